@@ -1,0 +1,71 @@
+import cors from "@fastify/cors";
+import Fastify, { type FastifyInstance } from "fastify";
+import { Server as SocketServer } from "socket.io";
+import { DevControl } from "./control";
+import { ok } from "./envelope";
+import { DevState, loadSeed, type Seed } from "./state";
+
+export const EXPOSED_HEADERS = ["X-Access-Token", "X-Refresh-Token"];
+
+export interface DevApiOptions {
+  port?: number;
+  seed?: Seed;
+  logger?: boolean;
+}
+
+export interface DevApi {
+  app: FastifyInstance;
+  io: SocketServer;
+  state: DevState;
+  control: DevControl;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The local stand-in for the marketplace backend, listening on loopback only. */
+export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi> {
+  const state = new DevState(options.seed ?? loadSeed());
+  const control = new DevControl(state);
+  const app = Fastify({ logger: options.logger ?? false });
+
+  // Every request header the client sends is allowed (the preflight's list is reflected back).
+  await app.register(cors, {
+    origin: true,
+    credentials: false,
+    methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"],
+    exposedHeaders: EXPOSED_HEADERS,
+    maxAge: 600,
+  });
+
+  app.addHook("preHandler", async (req, reply) => {
+    control.record(req);
+    if (await control.intercept(req, reply)) return reply;
+  });
+
+  control.routes(app);
+
+  app.get("/api/cargo/app-version", async () => ok(state.data.appVersion));
+
+  app.setNotFoundHandler(async (req, reply) => {
+    control.record(req);
+    reply.code(404);
+    return { success: false, message: `No route for ${req.method} ${req.url}`, error: "NOT_FOUND" };
+  });
+
+  await app.listen({ host: "127.0.0.1", port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : options.port;
+  const io = new SocketServer(app.server, { cors: { origin: true }, serveClient: false });
+
+  return {
+    app,
+    io,
+    state,
+    control,
+    url: `http://127.0.0.1:${port}`,
+    async close() {
+      io.close();
+      await app.close();
+    },
+  };
+}

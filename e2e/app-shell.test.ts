@@ -1,0 +1,75 @@
+import { expect, test } from "./support/fixtures";
+
+test.describe("language and direction at start", () => {
+  for (const { stored, lang, dir, title } of [
+    { stored: undefined, lang: "ar", dir: "rtl", title: "كورفو" },
+    { stored: "en", lang: "en", dir: "ltr", title: "Korvo" },
+    { stored: "tr", lang: "tr", dir: "ltr", title: "Korvo" },
+  ]) {
+    test(`stored language ${stored ?? "none"} starts in ${lang}, ${dir}`, async ({ app, page }) => {
+      await app.open(stored ? { language: stored } : {});
+      await expect(app.splashTitle()).toHaveText(title);
+      await expect(page.locator("html")).toHaveAttribute("dir", dir);
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+    });
+  }
+});
+
+test.describe("theme mode", () => {
+  for (const { mode, scheme, background } of [
+    { mode: undefined, scheme: "dark" as const, background: "rgb(245, 247, 243)" },
+    { mode: "dark", scheme: "light" as const, background: "rgb(14, 23, 19)" },
+    { mode: "system", scheme: "dark" as const, background: "rgb(14, 23, 19)" },
+    { mode: "system", scheme: "light" as const, background: "rgb(245, 247, 243)" },
+  ]) {
+    test(`theme_mode ${mode ?? "none"} with a ${scheme} device`, async ({ app, page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await app.open(mode ? { theme_mode: mode } : {});
+      await expect(app.splashTitle()).toBeVisible();
+      await expect(page.getByTestId("app-frame")).toHaveCSS("background-color", background);
+    });
+  }
+});
+
+test("without a push configuration, start-up logs the two push lines and still opens the splash", async ({
+  app,
+}) => {
+  await app.open();
+  await expect(app.splashTitle()).toBeVisible();
+  const pushLines = app.consoleLines.filter((line) => line.startsWith("[Firebase]"));
+  expect(pushLines).toHaveLength(2);
+  expect(pushLines[0]).toMatch(/^\[Firebase\] Init failed: /);
+  expect(pushLines[1]).toBe("[Firebase] Push notifications disabled. Add google-services.json to enable.");
+});
+
+test("a start-up failure shows the error and a retry instead of a blank page", async ({ app, page }) => {
+  let fail = true;
+  await page.route("**/app.env", (route) =>
+    fail ? route.fulfill({ status: 404, body: "" }) : route.fallback(),
+  );
+  await app.open();
+  const alert = page.getByRole("alert");
+  await expect(alert).toContainText("HTTP 404");
+  fail = false;
+  await alert.getByRole("button").click();
+  await expect(app.splashTitle()).toBeVisible();
+});
+
+test("on a wide window the app keeps a phone-sized frame in the middle", async ({ app, page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await app.open();
+  await expect(app.splashTitle()).toBeVisible();
+  const box = await page.getByTestId("app-frame").boundingBox();
+  expect(box?.width).toBe(480);
+  expect(Math.round(box?.x ?? 0)).toBe((1280 - 480) / 2);
+});
+
+test("no request leaves the machine for fonts or other assets", async ({ app, page }) => {
+  const hosts = new Set<string>();
+  page.on("request", (req) => hosts.add(new URL(req.url()).host));
+  await app.open();
+  await expect(app.splashTitle()).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const local = new Set([new URL(app.baseUrl).host, new URL(app.apiUrl).host]);
+  expect([...hosts].filter((h) => !local.has(h))).toEqual([]);
+});

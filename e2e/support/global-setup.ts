@@ -1,0 +1,20 @@
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { createDevApi } from "../../dev-api/server";
+import { serveBuiltApp } from "./static-server";
+
+const DIST = fileURLToPath(new URL("../../dist/", import.meta.url));
+
+/** Starts the stand-in API and the built app on free loopback ports for the whole run. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (!existsSync(`${DIST}index.html`))
+    throw new Error("dist/ is missing: run the build before the browser tests");
+  const api = await createDevApi();
+  const site = await serveBuiltApp(DIST, `API_URL=${api.url}\nMAIN_ASSETS_URL=${api.url}\n`);
+  process.env.E2E_BASE_URL = site.url;
+  process.env.E2E_API_URL = api.url;
+  return async () => {
+    await site.close();
+    await api.close();
+  };
+}

@@ -1,0 +1,87 @@
+// Helpers of the two set-up commands; plain Node, so they run before anything is installed.
+import { spawn, spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { delimiter, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const STAMP = join(ROOT, "node_modules", ".korvo-install-stamp");
+
+function lockHash() {
+  const lock = join(ROOT, "package-lock.json");
+  const pkg = join(ROOT, "package.json");
+  return createHash("sha256")
+    .update(readFileSync(pkg))
+    .update(existsSync(lock) ? readFileSync(lock) : "")
+    .digest("hex");
+}
+
+/** Installs the dependencies when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const wanted = lockHash();
+  if (existsSync(STAMP) && readFileSync(STAMP, "utf8").trim() === wanted) return;
+  console.log("Installing dependencies (first run, or package files changed)...");
+  const hasLock = existsSync(join(ROOT, "package-lock.json"));
+  const result = spawnSync("npm", [hasLock ? "ci" : "install", "--no-audit", "--no-fund"], {
+    cwd: ROOT,
+    stdio: "inherit",
+  });
+  if (result.status !== 0) {
+    console.error("Installing dependencies failed.");
+    process.exit(result.status ?? 1);
+  }
+  writeFileSync(STAMP, `${wanted}\n`);
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+const BROWSER_NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const name of BROWSER_NAMES) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Finds Chromium; on a Debian machine where we are root, installs the distribution's package. */
+export function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync("/etc/debian_version")) {
+    console.log("Chromium not found: installing the distribution's chromium package...");
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    spawnSync("apt-get", ["update"], { stdio: "inherit", env });
+    spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "chromium"], { stdio: "inherit", env });
+    found = findChromium();
+    if (found) return found;
+  }
+  console.error(
+    "Chromium was not found. Install Chromium (for example the 'chromium' package of your distribution)\n" +
+      "and put it on PATH, or set CHROMIUM_PATH to the browser's executable.",
+  );
+  process.exit(1);
+}
+
+/** Runs a command of the project's own tools, inheriting the terminal; resolves with its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: "inherit", ...options });
+    child.on("exit", (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+export function bin(name) {
+  return join(ROOT, "node_modules", ".bin", name);
+}

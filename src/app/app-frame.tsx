@@ -1,0 +1,61 @@
+import { Box } from "@mui/material";
+import { type PointerEvent, type ReactNode, useEffect, useRef } from "react";
+import type { LayoutScale } from "../core/theme/layout-scale";
+
+/** The widest the app's frame grows: on a desktop window it stays phone-sized and centred. */
+export const MAX_FRAME_WIDTH = 480;
+
+const EDITABLE = "input, textarea, select, [contenteditable=''], [contenteditable='true']";
+
+function isEditable(node: Element | null): boolean {
+  return !!node?.closest(EDITABLE);
+}
+
+/** A tap outside any field takes the focus (and the keyboard) away; the tap still reaches its target. */
+export function blurOnOutsideTap(event: PointerEvent<HTMLElement>): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && isEditable(active) && !isEditable(event.target as Element))
+    active.blur();
+}
+
+interface Props {
+  scale: LayoutScale;
+  children: ReactNode;
+}
+
+/** The phone-sized frame every page lives in; its size drives the design-unit scaling. */
+export function AppFrame({ scale, children }: Props) {
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => scale.resize(el.clientWidth, el.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [scale]);
+
+  return (
+    <Box sx={{ minHeight: "100dvh", display: "flex", justifyContent: "center", bgcolor: "action.hover" }}>
+      <Box
+        ref={ref}
+        data-testid="app-frame"
+        onPointerDownCapture={blurOnOutsideTap}
+        sx={{
+          position: "relative",
+          width: "100%",
+          maxWidth: MAX_FRAME_WIDTH,
+          height: "100dvh",
+          overflow: "hidden",
+          bgcolor: "background.default",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+import { CacheProvider } from "@emotion/react";
+import { CssBaseline } from "@mui/material";
+import { ThemeProvider } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { useEffect, useMemo } from "react";
+import { AppFlavor } from "../core/config/app-flavor";
+import { buildAppTheme } from "../core/theme/app-theme";
+import type { Appearance } from "../core/theme/appearance";
+import type { LayoutScale } from "../core/theme/layout-scale";
+import type { AppTranslations } from "../core/translations/app-translations";
+import { directionOf } from "../core/translations/languages";
+import { AppFrame } from "./app-frame";
+import { PageFrame } from "./page-frame";
+import { AppPages, INITIAL_ROUTE } from "./routes/app-pages";
+import { styleCacheFor } from "./rtl-cache";
+
+interface Props {
+  translations: AppTranslations;
+  appearance: Appearance;
+  scale: LayoutScale;
+}
+
+/** Sets the document's language and direction: the one place that does. */
+export function applyDocumentLanguage(doc: Document, language: string): void {
+  doc.documentElement.lang = language;
+  doc.documentElement.dir = directionOf(language);
+}
+
+/** The root view: theme, direction, scaling and the page frame around the current page. */
+export const KorvoApp = observer(function KorvoApp({ translations, appearance, scale }: Props) {
+  const language = translations.language;
+  const direction = directionOf(language);
+  const variant = appearance.variant;
+  const { width, height } = scale.factors;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the factors are what the theme is scaled by
+  const theme = useMemo(
+    () => buildAppTheme(variant, scale, direction),
+    [variant, direction, width, height, scale],
+  );
+
+  useEffect(() => {
+    applyDocumentLanguage(document, language);
+  }, [language]);
+
+  useEffect(() => {
+    document.title = AppFlavor.nameEn;
+  }, []);
+
+  const Page = AppPages[INITIAL_ROUTE]?.page;
+  return (
+    <CacheProvider value={styleCacheFor(direction)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <AppFrame scale={scale}>
+          <PageFrame language={language}>{Page && <Page />}</PageFrame>
+        </AppFrame>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+});

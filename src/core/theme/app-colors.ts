@@ -1,0 +1,115 @@
+/** Turns a 0xAARRGGBB colour into a CSS colour. */
+export function argb(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, "0")).join("")}`.toUpperCase();
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+/** A 0xAARRGGBB colour with its alpha replaced. */
+export function withAlpha(value: number, alpha: number): string {
+  return argb(((Math.round(alpha * 255) & 0xff) << 24) | (value & 0xffffff));
+}
+
+export interface ColorScheme {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  outline: string;
+  background: string;
+  onBackground: string;
+  scaffold: string;
+}
+
+export const LIGHT_SCHEME: ColorScheme = {
+  primary: argb(0xff0f6b4c),
+  onPrimary: argb(0xffffffff),
+  primaryContainer: argb(0xffe6f2ec),
+  secondary: argb(0xff7b1e44),
+  onSecondary: argb(0xffffffff),
+  secondaryContainer: argb(0xfff7e6ec),
+  error: argb(0xffdc2626),
+  onError: argb(0xffffffff),
+  surface: argb(0xffffffff),
+  onSurface: argb(0xff13201a),
+  outline: argb(0xffdce3dd),
+  background: argb(0xffffffff),
+  onBackground: argb(0xff000000),
+  scaffold: argb(0xfff5f7f3),
+};
+
+export const DARK_SCHEME: ColorScheme = {
+  primary: argb(0xff3cc27f),
+  onPrimary: argb(0xfff5f5f5),
+  primaryContainer: argb(0xff0a4f38),
+  secondary: argb(0xff7b1e44),
+  onSecondary: argb(0xffffffff),
+  secondaryContainer: argb(0xff5e1634),
+  error: argb(0xffdc2626),
+  onError: argb(0xffffffff),
+  surface: argb(0xff15211b),
+  onSurface: argb(0xffe8efea),
+  outline: argb(0xff24332b),
+  background: argb(0xff121212),
+  onBackground: argb(0xffffffff),
+  scaffold: argb(0xff0e1713),
+};
+
+/** The four colours the standard theme has no slot for. */
+export interface AppThemeColors {
+  primarySoft: string;
+  textMuted: string;
+  surfaceMuted: string;
+  divider: string;
+}
+
+export const AppThemeColorsLight: AppThemeColors = {
+  primarySoft: argb(0xffe6f2ec),
+  textMuted: argb(0xff8a968f),
+  surfaceMuted: argb(0xffedf1ec),
+  divider: argb(0xffe7ece8),
+};
+
+export const AppThemeColorsDark: AppThemeColors = {
+  primarySoft: withAlpha(0xff3cc27f, 0.15),
+  textMuted: argb(0xff9aaba1),
+  surfaceMuted: argb(0xff1c2b23),
+  divider: argb(0xff24332b),
+};
+
+/** Text colours by role. */
+export const TEXT_COLORS = {
+  light: {
+    primary: argb(0xff13201a),
+    secondary: argb(0xff56645c),
+    tertiary: argb(0xff8a968f),
+    onPrimary: argb(0xffffffff),
+  },
+  dark: {
+    primary: argb(0xffe8efea),
+    secondary: argb(0xff9aaba1),
+    tertiary: withAlpha(0xff9aaba1, 0.7),
+    onPrimary: argb(0xfff5f5f5),
+  },
+} as const;
+
+/** Shared colours of notices, chips and field marks. */
+export const AppColors = {
+  success: argb(0xff16a34a),
+  error: argb(0xffdc2626),
+  warning: argb(0xffd4a017),
+  info: argb(0xff2e6b9e),
+  brand: argb(0xff0f6b4c),
+  accent: argb(0xff7b1e44),
+  neutral: argb(0xff56645c),
+  noticeBackground: argb(0xff303030),
+} as const;

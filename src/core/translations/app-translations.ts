@@ -1,0 +1,120 @@
+import i18next, { type i18n } from "i18next";
+import { action, makeObservable, observable } from "mobx";
+import { FALLBACK_LANGUAGE, type Language, SUPPORTED_LANGUAGES, toLanguage } from "./languages";
+import { loadBuiltInTable, type TranslationTable } from "./table-loader";
+import { applyParams, type TranslationParams } from "./translate-params";
+
+const NS = "translation";
+
+export type TableLoader = (language: Language) => Promise<TranslationTable>;
+
+/**
+ * The translation tables: the built-in texts of each language with the server's overrides laid over
+ * them, the current language, and the lookup with its fallbacks (current language, then Arabic, then
+ * the key itself).
+ */
+export class AppTranslations {
+  /** Server overrides by language; replaced as a whole when the server's texts change. */
+  overrides: Record<string, TranslationTable> = {};
+  language: Language = FALLBACK_LANGUAGE;
+  /** Raised on every installation, so views that read texts render again. */
+  revision = 0;
+
+  private readonly builtIn = new Map<Language, TranslationTable>();
+  private readonly i18n: i18n;
+
+  constructor(private readonly loader: TableLoader = loadBuiltInTable) {
+    this.i18n = i18next.createInstance();
+    void this.i18n.init({
+      initAsync: false,
+      resources: {},
+      lng: FALLBACK_LANGUAGE,
+      fallbackLng: FALLBACK_LANGUAGE,
+      supportedLngs: [...SUPPORTED_LANGUAGES],
+      load: "languageOnly",
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+      showSupportNotice: false,
+    });
+    makeObservable(this, {
+      language: observable,
+      revision: observable,
+      install: action,
+      setLanguage: action,
+    });
+  }
+
+  /** Loads the tables of the starting language (and of the Arabic fallback) and installs them. */
+  async init(language: string): Promise<void> {
+    const lang = toLanguage(language) ?? FALLBACK_LANGUAGE;
+    await Promise.all([this.ensureLoaded(FALLBACK_LANGUAGE), this.ensureLoaded(lang)]);
+    this.setLanguage(lang);
+    this.install();
+  }
+
+  async ensureLoaded(language: Language): Promise<void> {
+    if (!this.builtIn.has(language)) this.builtIn.set(language, await this.loader(language));
+  }
+
+  /** Switches the language at run time, loading its table first. */
+  async changeLanguage(language: string): Promise<Language> {
+    const lang = toLanguage(language) ?? FALLBACK_LANGUAGE;
+    await this.ensureLoaded(lang);
+    this.setLanguage(lang);
+    this.install();
+    return lang;
+  }
+
+  setLanguage(language: Language): void {
+    this.language = language;
+    void this.i18n.changeLanguage(language);
+  }
+
+  /** Fresh tables of the three languages: built-in texts, then that language's overrides. */
+  keys(): Record<Language, TranslationTable> {
+    const out = {} as Record<Language, TranslationTable>;
+    for (const lang of SUPPORTED_LANGUAGES) {
+      out[lang] = { ...(this.builtIn.get(lang) ?? {}), ...(this.overrides[lang] ?? {}) };
+    }
+    return out;
+  }
+
+  /** Replaces each language's installed table as a whole, so a withdrawn override disappears. */
+  install(): void {
+    for (const [lang, table] of Object.entries(this.keys())) {
+      this.i18n.removeResourceBundle(lang, NS);
+      this.i18n.addResourceBundle(lang, NS, table, false, true);
+    }
+    this.revision += 1;
+  }
+
+  /** Replaces the server overrides and installs the tables again. */
+  setOverrides(overrides: Record<string, TranslationTable>): void {
+    this.overrides = overrides;
+    this.install();
+  }
+
+  has(key: string, language: Language = this.language): boolean {
+    return typeof this.i18n.getResource(language, NS, key) === "string";
+  }
+
+  /** The text of a key in the current language, else in Arabic, else the key itself. */
+  t(key: string, params?: TranslationParams): string {
+    void this.revision;
+    const lang = this.language;
+    const text =
+      (this.i18n.getResource(lang, NS, key) as string | undefined) ??
+      (this.i18n.getResource(FALLBACK_LANGUAGE, NS, key) as string | undefined) ??
+      key;
+    return applyParams(text, params);
+  }
+}
+
+/** The app's one set of translation tables. */
+export const appTranslations = new AppTranslations();
+
+/** Translation lookup with named "@" parameters. */
+export function tr(key: string, params?: TranslationParams): string {
+  return appTranslations.t(key, params);
+}

@@ -1,0 +1,19 @@
+export type TranslationParams = Record<string, string | number | boolean | null | undefined>;
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+/**
+ * Puts named values into a text where "@" + name stands, also inside a longer word ("@hh" with h=5 gives
+ * "5h"). Where one name starts another ("@m", "@min"), the longest given name wins, so neither corrupts
+ * the other; a value is never searched again for placeholders. Placeholders without a value stay.
+ */
+export function applyParams(text: string, params: TranslationParams | undefined): string {
+  if (!params) return text;
+  const names = Object.keys(params).filter((n) => n.length > 0);
+  if (names.length === 0) return text;
+  names.sort((a, b) => b.length - a.length);
+  const pattern = new RegExp(`@(${names.map(escapeRegExp).join("|")})`, "g");
+  return text.replace(pattern, (_, name: string) => String(params[name] ?? ""));
+}

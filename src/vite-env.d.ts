@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_FLAVOR?: string;
+  readonly VITE_DEFAULT_HOST?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_BUILD?: string;
+  readonly VITE_PUSH_API_KEY?: string;
+  readonly VITE_PUSH_SENDER_ID?: string;
+  readonly VITE_PUSH_PROJECT_ID?: string;
+  readonly VITE_PUSH_APP_ID_CUSTOMER?: string;
+  readonly VITE_PUSH_APP_ID_HUB?: string;
+  readonly VITE_PUSH_APP_ID_DRIVER?: string;
+  readonly VITE_PUSH_APP_ID_BUSINESS?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
