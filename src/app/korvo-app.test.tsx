@@ -1,0 +1,95 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryKeyValueBackend } from "../core/platform/key-value-backend";
+import { MemorySecureStore } from "../core/platform/secure-store";
+import { KeyValueStore } from "../core/services/key-value-store";
+import { StorageService } from "../core/services/storage-service";
+import { Appearance } from "../core/theme/appearance";
+import { LayoutScale } from "../core/theme/layout-scale";
+import { appTranslations } from "../core/translations/app-translations";
+import { blurOnOutsideTap } from "./app-frame";
+import { KorvoApp } from "./korvo-app";
+
+// Pages read the app's one set of tables; the overrides pin the texts this test looks for.
+const TEXTS = { ar: { app_name: "كورفو" }, en: { app_name: "Korvo (en)" }, tr: { app_name: "Korvo (tr)" } };
+
+afterEach(() => appTranslations.setOverrides({}));
+
+async function setup(kv: Record<string, string> = {}) {
+  const store = new KeyValueStore(
+    new MemoryKeyValueBackend(Object.fromEntries(Object.entries(kv).map(([k, v]) => [k, JSON.stringify(v)]))),
+  );
+  await store.open();
+  const storage = new StorageService(store, new MemorySecureStore());
+  const translations = appTranslations;
+  await translations.init(storage.language);
+  translations.setOverrides(TEXTS);
+  const appearance = new Appearance(storage, window);
+  return { translations, appearance };
+}
+
+describe("root view", () => {
+  it("flips the document's direction when the language changes, without a reload", async () => {
+    const { translations, appearance } = await setup();
+    render(<KorvoApp translations={translations} appearance={appearance} scale={new LayoutScale()} />);
+    expect(await screen.findByRole("heading", { name: "كورفو" })).toBeInTheDocument();
+    expect(document.documentElement).toHaveAttribute("dir", "rtl");
+    expect(document.documentElement).toHaveAttribute("lang", "ar");
+
+    await act(() => translations.changeLanguage("en"));
+    expect(await screen.findByRole("heading", { name: "Korvo (en)" })).toBeInTheDocument();
+    expect(document.documentElement).toHaveAttribute("dir", "ltr");
+    expect(document.documentElement).toHaveAttribute("lang", "en");
+  });
+
+  it.each([
+    ["dark", "dark"],
+    ["light", "light"],
+    ["sepia", "light"],
+  ])("stored theme mode %s gives the %s variant", async (stored, variant) => {
+    const { appearance } = await setup({ theme_mode: stored });
+    expect(appearance.variant).toBe(variant);
+  });
+
+  it("follows the device for the system theme mode", async () => {
+    const { appearance } = await setup({ theme_mode: "system" });
+    appearance.setSystemDark(true);
+    expect(appearance.variant).toBe("dark");
+    appearance.setSystemDark(false);
+    expect(appearance.variant).toBe("light");
+  });
+});
+
+describe("tap outside a field", () => {
+  it("takes the focus away while the tap still reaches the button", async () => {
+    const clicked = vi.fn();
+    render(
+      <div onPointerDownCapture={blurOnOutsideTap}>
+        <input aria-label="name" />
+        <button type="button" onClick={clicked}>
+          go
+        </button>
+      </div>,
+    );
+    const user = userEvent.setup();
+    const field = screen.getByLabelText("name");
+    await user.click(field);
+    expect(field).toHaveFocus();
+    await user.click(screen.getByRole("button", { name: "go" }));
+    expect(field).not.toHaveFocus();
+    expect(clicked).toHaveBeenCalledOnce();
+  });
+
+  it("keeps the focus when the tap lands on another field", async () => {
+    render(
+      <div onPointerDownCapture={blurOnOutsideTap}>
+        <input aria-label="first" />
+        <input aria-label="second" />
+      </div>,
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getByLabelText("first"));
+    await user.click(screen.getByLabelText("second"));
+    expect(screen.getByLabelText("second")).toHaveFocus();
+  });
+});

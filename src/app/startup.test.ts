@@ -1,0 +1,80 @@
+import { EnvConfig } from "../core/config/env-config";
+import { registry } from "../core/registry/registry";
+import { AppInfoService } from "../core/services/app-info-service";
+import { CrashReporting } from "../core/services/crash-reporting";
+import { KeyValueStore } from "../core/services/key-value-store";
+import { StorageService } from "../core/services/storage-service";
+import { Appearance } from "../core/theme/appearance";
+import { appTranslations } from "../core/translations/app-translations";
+import { memoryPlatform } from "../test/memory-platform";
+import { ErrorHooks } from "./error-hooks";
+import { runStartup } from "./startup";
+
+afterEach(() => registry.reset());
+
+function quietConsole() {
+  const log = vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  return log;
+}
+
+describe("start-up", () => {
+  it("without push logs exactly the two push lines and still brings every service up, in order", async () => {
+    const log = quietConsole();
+    const order: string[] = [];
+    const put = registry.put.bind(registry);
+    vi.spyOn(registry, "put").mockImplementation((type, instance, options) => {
+      order.push(type.name);
+      return put(type, instance, options);
+    });
+
+    const result = await runStartup(memoryPlatform({ kv: { language: "en" } }), window);
+
+    const pushLines = log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith("[Firebase]"));
+    expect(pushLines).toEqual([
+      "[Firebase] Init failed: Error: no push configuration in this build",
+      "[Firebase] Push notifications disabled. Add google-services.json to enable.",
+    ]);
+    expect(result.pushAvailable).toBe(false);
+    expect(order).toEqual([
+      KeyValueStore.name,
+      CrashReporting.name,
+      StorageService.name,
+      AppInfoService.name,
+      ErrorHooks.name,
+      Appearance.name,
+    ]);
+    expect(registry.find(CrashReporting).isEnabled).toBe(true);
+    expect(registry.find(AppInfoService).versionForHeader).toBe("1.2.3+45");
+    expect(EnvConfig.mainAssetsUrl).toBe("http://127.0.0.1:9/assets");
+    expect(appTranslations.language).toBe("en");
+  });
+
+  it("marks push available when the push service starts", async () => {
+    quietConsole();
+    const setBackgroundHandler = vi.fn();
+    const result = await runStartup(
+      memoryPlatform({ push: { initialize: async () => {}, setBackgroundHandler } }),
+      window,
+    );
+    expect(result.pushAvailable).toBe(true);
+    expect(setBackgroundHandler).toHaveBeenCalledOnce();
+  });
+
+  it("stops when the settings file cannot be read, before any service is registered", async () => {
+    quietConsole();
+    const platform = memoryPlatform({
+      fetch: (async () => new Response("", { status: 404 })) as typeof fetch,
+    });
+    await expect(runStartup(platform, window)).rejects.toThrow("HTTP 404");
+    expect(registry.isRegistered(StorageService)).toBe(false);
+  });
+
+  it("reads a corrupt stored value as absent instead of stopping", async () => {
+    quietConsole();
+    const platform = memoryPlatform();
+    await platform.keyValue.set("language", "{not json");
+    await runStartup(platform, window);
+    expect(registry.find(StorageService).language).toBe("ar");
+  });
+});
