@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${NAME}" is the settings file's own syntax
 import { parseDotenv } from "./dotenv";
 
 describe("parseDotenv", () => {
@@ -15,14 +16,22 @@ describe("parseDotenv", () => {
     ["escaped quote before '#' in double quotes", 'A="a \\" # b"', { A: 'a " # b' }],
     ["\\n in double quotes is a line break", 'A="one\\ntwo"', { A: "one\ntwo" }],
     ["\\n in single quotes stays", "A='one\\ntwo'", { A: "one\\ntwo" }],
-    ["$NAME and ${NAME} of earlier lines", "H=host\nA=$H/x\nB=${H}y\nC=\"$H:${H}\"", {
-      H: "host",
-      A: "host/x",
-      B: "hosty",
-      C: "host:host",
-    }],
-    ["an undefined or later name gives ''", "A=[$NOPE]\nB=${LATER}.\nLATER=1", { A: "[]", B: ".", LATER: "1" }],
-    ["a backslash keeps '$' literal", "H=host\nA=\\$H\nB=\"\\${H}\"", { H: "host", A: "$H", B: "${H}" }],
+    [
+      "$NAME and ${NAME} of earlier lines",
+      'H=host\nA=$H/x\nB=${H}y\nC="$H:${H}"',
+      {
+        H: "host",
+        A: "host/x",
+        B: "hosty",
+        C: "host:host",
+      },
+    ],
+    [
+      "an undefined or later name gives ''",
+      "A=[$NOPE]\nB=${LATER}.\nLATER=1",
+      { A: "[]", B: ".", LATER: "1" },
+    ],
+    ["a backslash keeps '$' literal", 'H=host\nA=\\$H\nB="\\${H}"', { H: "host", A: "$H", B: "${H}" }],
     ["a line without '=' ignored", "just text\nA=1\n\n", { A: "1" }],
     ["a line with an empty key ignored", "=1\nA=2", { A: "2" }],
     ["the first occurrence of a key wins", "A=1\nA=2\nexport A=3", { A: "1" }],

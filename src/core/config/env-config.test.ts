@@ -7,10 +7,13 @@ function fetchAnswering(status: number, body: string) {
 }
 
 describe("EnvSettings", () => {
-  it.each(["apiUrl", "mainAssetsUrl", "googleMapsApiKey"] as const)("reading %s before load throws", (name) => {
-    const settings = new EnvSettings();
-    expect(() => settings[name]).toThrow(SettingsNotLoadedError);
-  });
+  it.each(["apiUrl", "mainAssetsUrl", "googleMapsApiKey"] as const)(
+    "reading %s before load throws",
+    (name) => {
+      const settings = new EnvSettings();
+      expect(() => settings[name]).toThrow(SettingsNotLoadedError);
+    },
+  );
 
   it.each(["", "  \n\r\n\t"])("empty text %j is a load failure", (text) => {
     const settings = new EnvSettings();

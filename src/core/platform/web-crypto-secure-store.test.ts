@@ -16,7 +16,8 @@ const keysOf = (name: string) => createStore(`${name}-key`, "keys");
 function contents(value: unknown, out: { texts: string[]; bytes: Uint8Array[] } = { texts: [], bytes: [] }) {
   if (typeof value === "string") out.texts.push(value);
   else if (value instanceof ArrayBuffer) out.bytes.push(new Uint8Array(value));
-  else if (ArrayBuffer.isView(value)) out.bytes.push(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+  else if (ArrayBuffer.isView(value))
+    out.bytes.push(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
   else if (value && typeof value === "object") {
     for (const [k, v] of Object.entries(value)) {
       out.texts.push(k);

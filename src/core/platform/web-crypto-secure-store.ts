@@ -10,9 +10,14 @@ interface SealedValue {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+const tagOf = (value: unknown): string => Object.prototype.toString.call(value);
+
 function isSealed(value: unknown): value is SealedValue {
   const v = value as SealedValue | null;
-  return !!v && v.v === 1 && v.iv instanceof Uint8Array && v.data instanceof ArrayBuffer;
+  // Checked by tag, not instanceof: what IndexedDB and Web Crypto hand back may belong to another realm.
+  return (
+    !!v && v.v === 1 && tagOf(v.iv) === "[object Uint8Array]" && tagOf(v.data) === "[object ArrayBuffer]"
+  );
 }
 
 /**

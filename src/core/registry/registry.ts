@@ -22,7 +22,8 @@ interface Entry {
   instance: unknown;
   created: boolean;
   service: boolean;
-  owner: string | undefined;
+  /** The owners (routes) that use the instance; the first is the one it was created for. */
+  users: string[];
 }
 
 export class RegistryError extends Error {}
@@ -34,16 +35,40 @@ function hook(target: unknown, name: "onInit" | "onClose"): void {
 
 /**
  * The process-wide registry of services and controllers, found by class (and an optional tag).
- * Lazy entries are created on first lookup and remember the owner (a route) current at that moment,
- * so the owner's removal can dispose of them; services and permanent entries live on.
+ * Lazy entries are created on first lookup for the owner (a route) current at that moment; every owner
+ * that registers or looks one up while it is current uses it too. A controller is disposed of when its
+ * last owner is released, so a route that leaves the stack never takes down a controller another route
+ * on the stack still shows. Services and permanent entries live on.
  */
 export class Registry {
   private readonly entries = new Map<Type<unknown>, Map<string, Entry>>();
   private ownerResolver: () => string | undefined = () => undefined;
+  private activeOwner: string | undefined;
 
-  /** Tells the registry which owner a lazily created controller belongs to (the navigator sets it). */
+  /** Tells the registry which owner is current when no other is named (the navigator sets it). */
   setOwnerResolver(resolver: () => string | undefined): void {
     this.ownerResolver = resolver;
+  }
+
+  /** Runs `fn` with `owner` as the current owner: what it registers or looks up counts as used by it. */
+  withOwner<T>(owner: string, fn: () => T): T {
+    const previous = this.activeOwner;
+    this.activeOwner = owner;
+    try {
+      return fn();
+    } finally {
+      this.activeOwner = previous;
+    }
+  }
+
+  private currentOwner(): string | undefined {
+    return this.activeOwner ?? this.ownerResolver();
+  }
+
+  private use(entry: Entry): void {
+    if (entry.service || entry.kind === "permanent") return;
+    const owner = this.currentOwner();
+    if (owner !== undefined && !entry.users.includes(owner)) entry.users.push(owner);
   }
 
   private slot(type: Type<unknown>, tag = ""): Entry | undefined {
@@ -73,7 +98,7 @@ export class Registry {
       instance,
       created: true,
       service: options.service ?? false,
-      owner: undefined,
+      users: [],
     });
     hook(instance, "onInit");
     return instance;
@@ -93,14 +118,19 @@ export class Registry {
 
   /** Registers a factory used on first lookup; a type already registered is left unchanged. */
   lazyPut<T>(type: Type<T>, factory: () => T, options: RegisterOptions & { recreate?: boolean } = {}): void {
-    if (this.isRegistered(type, options.tag)) return;
+    const existing = this.slot(type, options.tag);
+    if (existing) {
+      // A second route's binding shares the live instance: it now uses it too.
+      if (existing.created && this.activeOwner !== undefined) this.use(existing);
+      return;
+    }
     this.setSlot(type, options.tag ?? "", {
       kind: options.recreate ? "recreated" : "lazy",
       factory,
       instance: undefined,
       created: false,
       service: options.service ?? false,
-      owner: undefined,
+      users: [],
     });
   }
 
@@ -112,8 +142,11 @@ export class Registry {
       if (!factory) throw new RegistryError(`${type.name} has no factory`);
       entry.instance = factory();
       entry.created = true;
-      entry.owner = entry.service ? undefined : this.ownerResolver();
+      entry.users = [];
+      this.use(entry);
       hook(entry.instance, "onInit");
+    } else if (this.activeOwner !== undefined) {
+      this.use(entry);
     }
     return entry.instance as T;
   }
@@ -134,26 +167,40 @@ export class Registry {
     return true;
   }
 
-  /** Disposes of every controller created while `owner` was current (a route leaving the stack). */
+  /**
+   * Releases an owner (a route leaving the stack): every controller it used and no other owner uses any
+   * more is disposed of.
+   */
   disposeOwnedBy(owner: string): void {
     for (const [type, byTag] of [...this.entries]) {
       for (const [tag, entry] of [...byTag]) {
-        if (entry.created && entry.owner === owner && entry.kind !== "permanent" && !entry.service) {
-          this.dispose(type, tag, entry, false);
-        }
+        const at = entry.users.indexOf(owner);
+        if (at < 0) continue;
+        entry.users.splice(at, 1);
+        if (entry.users.length === 0 && entry.created) this.dispose(type, tag, entry, false);
       }
     }
   }
 
-  /** Hands ownership of a live controller to another owner, so it outlives its creator's removal. */
+  /** Hands one owner's uses to another, so the controllers outlive the first owner's release. */
   transferOwnership(from: string, to: string): void {
     for (const byTag of this.entries.values()) {
-      for (const entry of byTag.values()) if (entry.owner === from) entry.owner = to;
+      for (const entry of byTag.values()) {
+        const at = entry.users.indexOf(from);
+        if (at < 0) continue;
+        if (entry.users.includes(to)) entry.users.splice(at, 1);
+        else entry.users[at] = to;
+      }
     }
   }
 
+  /** The owner a live controller was created for, while that owner still uses it. */
   ownerOf(type: Type<unknown>, tag?: string): string | undefined {
-    return this.slot(type, tag)?.owner;
+    return this.slot(type, tag)?.users[0];
+  }
+
+  usersOf(type: Type<unknown>, tag?: string): readonly string[] {
+    return this.slot(type, tag)?.users ?? [];
   }
 
   /** Closes everything; for tests and for a full restart. */
@@ -170,7 +217,7 @@ export class Registry {
     if (entry.kind === "recreated" && !drop) {
       entry.instance = undefined;
       entry.created = false;
-      entry.owner = undefined;
+      entry.users = [];
     } else {
       this.entries.get(type)?.delete(tag);
       if (this.entries.get(type)?.size === 0) this.entries.delete(type);

@@ -117,7 +117,8 @@ describe("StorageService", () => {
     expect(service.language).toBe("en");
     expect(service.loginIntent).toBe("personal");
     expect(service.persistedMode).toBeNull();
-    for (const key of ["access_token", "refresh_token", "user_data"]) expect(secure.data.has(key)).toBe(false);
+    for (const key of ["access_token", "refresh_token", "user_data"])
+      expect(secure.data.has(key)).toBe(false);
     await expect(service.isLoggedInSecure()).resolves.toBe(false);
     await expect(service.getUserData()).resolves.toBeNull();
   });

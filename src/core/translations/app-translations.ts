@@ -1,5 +1,5 @@
 import i18next, { type i18n } from "i18next";
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { FALLBACK_LANGUAGE, type Language, SUPPORTED_LANGUAGES, toLanguage } from "./languages";
 import { loadBuiltInTable, type TranslationTable } from "./table-loader";
 import { applyParams, type TranslationParams } from "./translate-params";
@@ -49,8 +49,7 @@ export class AppTranslations {
   async init(language: string): Promise<void> {
     const lang = toLanguage(language) ?? FALLBACK_LANGUAGE;
     await Promise.all([this.ensureLoaded(FALLBACK_LANGUAGE), this.ensureLoaded(lang)]);
-    this.setLanguage(lang);
-    this.install();
+    this.switchTo(lang);
   }
 
   async ensureLoaded(language: Language): Promise<void> {
@@ -61,9 +60,16 @@ export class AppTranslations {
   async changeLanguage(language: string): Promise<Language> {
     const lang = toLanguage(language) ?? FALLBACK_LANGUAGE;
     await this.ensureLoaded(lang);
-    this.setLanguage(lang);
-    this.install();
+    this.switchTo(lang);
     return lang;
+  }
+
+  /** One change for observers: no view sees the new language before its table is installed. */
+  private switchTo(language: Language): void {
+    runInAction(() => {
+      this.setLanguage(language);
+      this.install();
+    });
   }
 
   setLanguage(language: Language): void {

@@ -16,7 +16,23 @@ function tableOf(language: string): Table {
   return out;
 }
 
-const placeholders = (text: string) => [...new Set(text.match(/@[A-Za-z_][A-Za-z0-9_]*/g) ?? [])].sort();
+const tokens = (text: string) => new Set(text.match(/@[A-Za-z_][A-Za-z0-9_]*/g) ?? []);
+
+/**
+ * A key's parameter names, taken over all languages: a text may glue a unit to a placeholder ("@hh" for
+ * hours followed by "h"), so a token that merely extends another name is that name plus letters.
+ */
+function parameterNames(texts: string[]): string[] {
+  const all = [...new Set(texts.flatMap((t) => [...tokens(t)]))];
+  return all.filter((t) => !all.some((other) => other !== t && t.startsWith(other))).sort();
+}
+
+/** Why a text does not carry exactly the key's parameters, or null when it does. */
+function placeholderProblem(text: string, names: string[]): string | null {
+  const missing = names.filter((n) => !text.includes(n));
+  const foreign = [...tokens(text)].filter((t) => !names.some((n) => t.startsWith(n)));
+  return missing.length || foreign.length ? `missing ${missing.join(",")} foreign ${foreign.join(",")}` : null;
+}
 
 const tables = Object.fromEntries(SUPPORTED_LANGUAGES.map((l) => [l, tableOf(l)])) as Record<string, Table>;
 const arabic = tables.ar as Table;
@@ -37,11 +53,16 @@ describe("built-in translation tables", () => {
     expect(keys).toEqual(Object.keys(arabic).sort());
   });
 
-  it.each(SUPPORTED_LANGUAGES.filter((l) => l !== "ar"))("%s keeps every text's placeholders", (language) => {
-    const table = tables[language] as Table;
-    const differing = Object.keys(arabic).filter(
-      (key) => JSON.stringify(placeholders(arabic[key] ?? "")) !== JSON.stringify(placeholders(table[key] ?? "")),
-    );
+  it("keep every text's placeholders in all three languages", () => {
+    const differing: string[] = [];
+    for (const key of Object.keys(arabic)) {
+      const texts = SUPPORTED_LANGUAGES.map((l) => (tables[l] as Table)[key] ?? "");
+      const names = parameterNames(texts);
+      SUPPORTED_LANGUAGES.forEach((l, i) => {
+        const problem = placeholderProblem(texts[i] ?? "", names);
+        if (problem) differing.push(`${l} ${key}: ${problem}`);
+      });
+    }
     expect(differing).toEqual([]);
   });
 

@@ -1,0 +1,202 @@
+import { action, makeObservable, observable } from "mobx";
+import { type Registry, registry as defaultRegistry } from "../registry/registry";
+import { resolveRoute } from "./guard-chain";
+import { DEFAULT_DURATION_MS, DEFAULT_TRANSITION, type RouteDefinition, type RouteGuard } from "./route-definition";
+
+export interface StackEntry {
+  readonly id: string;
+  readonly name: string;
+  readonly args: unknown;
+  readonly route: RouteDefinition;
+  /** How this entry came in; the view animates it once and then clears the mark. */
+  entering: "push" | "replace" | null;
+  /** Resolves the opener's promise with the result the page was closed with. */
+  readonly settle: (result: unknown) => void;
+}
+
+export type NavigationEvent =
+  | { kind: "push"; entry: StackEntry }
+  | { kind: "replace"; entry: StackEntry }
+  | { kind: "pop"; entry: StackEntry; count: number };
+
+let nextId = 1;
+
+/**
+ * The stack of named routes. Opening a route runs its guards, then its binding with the new entry as the
+ * current owner, so the controllers it creates belong to that entry and are released when it leaves the
+ * stack. Pages under the top stay on the stack, and so stay mounted.
+ */
+export class AppNavigator {
+  stack: StackEntry[] = [];
+  /** Entries that left the stack and are still animating out. */
+  exiting: StackEntry[] = [];
+  /** Whether a view animates exits; without one, entries are released at once. */
+  viewAttached = false;
+
+  private readonly routes = new Map<string, RouteDefinition>();
+  private readonly guardCache = new Map<string, RouteGuard[]>();
+  private readonly listeners = new Set<(event: NavigationEvent) => void>();
+
+  constructor(
+    routes: RouteDefinition[],
+    private readonly registry: Registry = defaultRegistry,
+    /** Guards every route carries in front of its own. */
+    private readonly commonGuards: () => RouteGuard[] = () => [],
+  ) {
+    for (const route of routes) this.routes.set(route.name, route);
+    makeObservable<AppNavigator, "add" | "drop">(this, {
+      stack: observable.shallow,
+      exiting: observable.shallow,
+      add: action,
+      drop: action,
+      finishEntering: action,
+      finishExit: action,
+    });
+    this.registry.setOwnerResolver(() => this.current?.id);
+  }
+
+  get current(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  has(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  routeOf(name: string): RouteDefinition | undefined {
+    return this.routes.get(name);
+  }
+
+  onChange(listener: (event: NavigationEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private guardsOf(route: RouteDefinition): RouteGuard[] {
+    let guards = this.guardCache.get(route.name);
+    if (!guards) {
+      guards = [...this.commonGuards(), ...(route.guards?.() ?? [])];
+      this.guardCache.set(route.name, guards);
+    }
+    return guards;
+  }
+
+  /** Opens a route over the current one; resolves with the result the page is closed with. */
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.open(name, args, "push") as Promise<T | undefined>;
+  }
+
+  /** Opens a route in place of the current one. */
+  replace<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.open(name, args, "replace") as Promise<T | undefined>;
+  }
+
+  /** Opens a route and removes every other from the stack. */
+  clearTo<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.open(name, args, "clear") as Promise<T | undefined>;
+  }
+
+  /** Closes the current page; its opener's promise resolves with `result`. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop) return false;
+    this.drop(1, result);
+    return true;
+  }
+
+  /** Closes pages until the named route is on top. */
+  popUntil(name: string): void {
+    const index = this.stack.map((e) => e.name).lastIndexOf(name);
+    if (index < 0) return;
+    const count = this.stack.length - 1 - index;
+    if (count > 0) this.drop(count, undefined);
+  }
+
+  /** Closes pages until the stack is `depth` deep (the browser's back button). */
+  popToDepth(depth: number): void {
+    const count = this.stack.length - Math.max(1, depth);
+    if (count > 0) this.drop(count, undefined);
+  }
+
+  transitionOf(entry: StackEntry): { kind: NonNullable<RouteDefinition["transition"]>; duration: number } {
+    return {
+      kind: entry.route.transition ?? DEFAULT_TRANSITION,
+      duration: entry.route.duration ?? DEFAULT_DURATION_MS,
+    };
+  }
+
+  finishEntering(entry: StackEntry): void {
+    entry.entering = null;
+  }
+
+  /** Called by the view when an exit animation is over. */
+  finishExit(id: string): void {
+    const index = this.exiting.findIndex((e) => e.id === id);
+    if (index < 0) return;
+    this.exiting.splice(index, 1);
+    this.registry.disposeOwnedBy(id);
+  }
+
+  private open(name: string, args: unknown, mode: "push" | "replace" | "clear"): Promise<unknown> {
+    const resolved = resolveRoute(
+      name,
+      args,
+      (n) => this.routes.get(n),
+      (r) => this.guardsOf(r),
+    );
+    if (!resolved) {
+      console.warn(`[Navigator] no route named ${name}`);
+      return Promise.resolve(undefined);
+    }
+    let settle: (result: unknown) => void = () => {};
+    const result = new Promise<unknown>((resolve) => {
+      settle = resolve;
+    });
+    const entry: StackEntry = {
+      id: `r${nextId++}`,
+      name: resolved.route.name,
+      args: resolved.args,
+      route: resolved.route,
+      entering: this.stack.length === 0 ? null : mode === "push" ? "push" : "replace",
+      settle,
+    };
+    // The binding runs for the new entry: what it registers, or finds registered, is used by it.
+    const binding = resolved.route.binding?.();
+    if (binding) this.registry.withOwner(entry.id, () => binding.dependencies());
+    this.add(entry, mode);
+    return result;
+  }
+
+  private add(entry: StackEntry, mode: "push" | "replace" | "clear"): void {
+    const removed = mode === "push" ? [] : mode === "replace" ? this.stack.splice(-1, 1) : this.stack.splice(0);
+    this.stack.push(entry);
+    for (const old of removed) {
+      old.settle(undefined);
+      this.registry.disposeOwnedBy(old.id);
+    }
+    this.emit({ kind: mode === "push" ? "push" : "replace", entry });
+  }
+
+  private drop(count: number, result: unknown): void {
+    const removed = this.stack.splice(this.stack.length - count, count);
+    const top = removed[removed.length - 1];
+    removed.forEach((e) => {
+      e.settle(e === top ? result : undefined);
+    });
+    if (this.viewAttached && top) {
+      // Only the page that was showing animates out; the others go at once.
+      this.exiting.push(top);
+      for (const e of removed) if (e !== top) this.registry.disposeOwnedBy(e.id);
+    } else {
+      for (const e of removed) this.registry.disposeOwnedBy(e.id);
+    }
+    if (top) this.emit({ kind: "pop", entry: top, count });
+  }
+
+  private emit(event: NavigationEvent): void {
+    for (const listener of this.listeners) listener(event);
+  }
+}

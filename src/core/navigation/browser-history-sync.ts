@@ -1,0 +1,79 @@
+import type { AppNavigator } from "./app-navigator";
+
+interface HistoryState {
+  korvoDepth: number;
+}
+
+function depthOf(state: unknown): number | null {
+  const depth = (state as HistoryState | null)?.korvoDepth;
+  return typeof depth === "number" ? depth : null;
+}
+
+/**
+ * Mirrors the navigator's stack in the browser history, so the back button closes the current page.
+ * The address the app was opened with is kept for the link handling; the app itself always starts at
+ * its first route, so a typed address never skips what start-up decides.
+ */
+export class BrowserHistorySync {
+  readonly initialUrl: string;
+  private ignoredPops = 0;
+  private detach: (() => void) | null = null;
+
+  constructor(
+    private readonly navigator: AppNavigator,
+    private readonly win: Window = window,
+  ) {
+    this.initialUrl = win.location.href;
+  }
+
+  attach(): () => void {
+    const history = this.win.history;
+    const unlisten = this.navigator.onChange((event) => {
+      const depth = this.navigator.stack.length - 1;
+      const url = this.urlFor(this.navigator.current?.name ?? "/");
+      if (event.kind === "push") history.pushState({ korvoDepth: depth }, "", url);
+      else if (event.kind === "replace") history.replaceState({ korvoDepth: depth }, "", url);
+      else if (event.kind === "pop" && !this.handlingBrowserPop) {
+        // The app closed pages itself: step the browser back to match, and ignore the echo.
+        this.ignoredPops += 1;
+        history.go(-event.count);
+      }
+    });
+    const onPop = (e: PopStateEvent) => this.onBrowserPop(e.state);
+    this.win.addEventListener("popstate", onPop);
+    const current = this.navigator.current;
+    history.replaceState({ korvoDepth: Math.max(0, this.navigator.stack.length - 1) }, "", this.urlFor(current?.name ?? "/"));
+    this.detach = () => {
+      unlisten();
+      this.win.removeEventListener("popstate", onPop);
+    };
+    return this.detach;
+  }
+
+  private handlingBrowserPop = false;
+
+  private onBrowserPop(state: unknown): void {
+    if (this.ignoredPops > 0) {
+      this.ignoredPops -= 1;
+      return;
+    }
+    const depth = depthOf(state);
+    const top = this.navigator.stack.length - 1;
+    if (depth !== null && depth < top) {
+      this.handlingBrowserPop = true;
+      try {
+        this.navigator.popToDepth(depth + 1);
+      } finally {
+        this.handlingBrowserPop = false;
+      }
+      return;
+    }
+    // An entry from before the stack was cleared (or a forward step): it now stands for the current page.
+    this.win.history.replaceState({ korvoDepth: top }, "", this.urlFor(this.navigator.current?.name ?? "/"));
+  }
+
+  private urlFor(name: string): string {
+    const base = import.meta.env.BASE_URL.replace(/\/$/, "");
+    return `${base}${name}`;
+  }
+}

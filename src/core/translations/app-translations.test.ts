@@ -1,0 +1,120 @@
+import { autorun } from "mobx";
+import { AppTranslations } from "./app-translations";
+import type { Language } from "./languages";
+import type { TranslationTable } from "./table-loader";
+
+const TABLES: Record<Language, TranslationTable> = {
+  ar: {
+    greeting: "مرحبا",
+    only_ar: "بالعربية فقط",
+    "home.title": "الرئيسية",
+    orders: "@count طلبات",
+  },
+  en: { greeting: "Hello", "home.title": "Home", orders: "@count orders" },
+  tr: { greeting: "Merhaba" },
+};
+
+async function makeTranslations(language = "ar") {
+  const loader = vi.fn(async (lang: Language) => ({ ...TABLES[lang] }));
+  const translations = new AppTranslations(loader);
+  await translations.init(language);
+  return { translations, loader };
+}
+
+describe("AppTranslations", () => {
+  it.each<[string, string, string]>([
+    ["en", "greeting", "Hello"],
+    ["en", "home.title", "Home"],
+    ["en", "only_ar", "بالعربية فقط"],
+    ["en", "missing.key", "missing.key"],
+    ["ar", "greeting", "مرحبا"],
+    ["ar", "missing.key", "missing.key"],
+    ["tr", "greeting", "Merhaba"],
+    ["tr", "home.title", "الرئيسية"],
+  ])("in %s, %s reads %j", async (language, key, expected) => {
+    const { translations } = await makeTranslations(language);
+    expect(translations.t(key)).toBe(expected);
+  });
+
+  it.each<[string, Language]>([
+    ["en-US", "en"],
+    ["tr_TR", "tr"],
+    ["AR", "ar"],
+    ["fr", "ar"],
+    ["", "ar"],
+  ])("the locale %j selects %s", async (locale, expected) => {
+    const { translations } = await makeTranslations(locale);
+    expect(translations.language).toBe(expected);
+    expect(translations.t("greeting")).toBe(TABLES[expected].greeting);
+  });
+
+  it("changeLanguage loads a table once and switches to it", async () => {
+    const { translations, loader } = await makeTranslations("ar");
+    expect(translations.t("greeting")).toBe("مرحبا");
+    loader.mockClear();
+
+    await expect(translations.changeLanguage("en-GB")).resolves.toBe("en");
+    expect(translations.t("greeting")).toBe("Hello");
+    await translations.changeLanguage("ar");
+    await translations.changeLanguage("en");
+    expect(loader.mock.calls).toEqual([["en"]]);
+  });
+
+  it("puts parameters into the text", async () => {
+    const { translations } = await makeTranslations("en");
+    expect(translations.t("orders", { count: 3 })).toBe("3 orders");
+    await translations.changeLanguage("ar");
+    expect(translations.t("orders", { count: 3 })).toBe("3 طلبات");
+  });
+
+  describe("overrides", () => {
+    it("lay over their own language only", async () => {
+      const { translations } = await makeTranslations("en");
+      translations.setOverrides({ en: { greeting: "Hi there" } });
+      expect(translations.t("greeting")).toBe("Hi there");
+      expect(translations.t("home.title")).toBe("Home");
+
+      await translations.changeLanguage("ar");
+      expect(translations.t("greeting")).toBe("مرحبا");
+    });
+
+    it("an Arabic override of a key the language lacks is found from English", async () => {
+      const { translations } = await makeTranslations("en");
+      translations.setOverrides({ ar: { server_only: "من الخادم", greeting: "أهلا" } });
+      expect(translations.t("server_only")).toBe("من الخادم");
+      expect(translations.t("greeting")).toBe("Hello");
+      expect(translations.has("server_only")).toBe(false);
+      expect(translations.has("server_only", "ar")).toBe(true);
+    });
+
+    it("withdrawn overrides give back the built-in texts", async () => {
+      const { translations } = await makeTranslations("en");
+      translations.setOverrides({ en: { greeting: "Hi there", extra: "Extra" }, ar: { only_ar: "بديل" } });
+      expect(translations.t("extra")).toBe("Extra");
+
+      translations.setOverrides({});
+      expect(translations.t("greeting")).toBe("Hello");
+      expect(translations.t("only_ar")).toBe("بالعربية فقط");
+      expect(translations.t("extra")).toBe("extra");
+    });
+
+    it("survive a change of language", async () => {
+      const { translations } = await makeTranslations("ar");
+      translations.setOverrides({ tr: { greeting: "Selam" } });
+      await translations.changeLanguage("tr");
+      expect(translations.t("greeting")).toBe("Selam");
+    });
+  });
+
+  it("a view reading a text renders again when overrides or the language change", async () => {
+    const { translations } = await makeTranslations("en");
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      seen.push(translations.t("greeting"));
+    });
+    translations.setOverrides({ en: { greeting: "Hi there" } });
+    await translations.changeLanguage("tr");
+    stop();
+    expect(seen).toEqual(["Hello", "Hi there", "Merhaba"]);
+  });
+});
