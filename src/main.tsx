@@ -2,6 +2,7 @@ import "./core/theme/fonts.css";
 import { createRoot } from "react-dom/client";
 import { defaultPlatform } from "./app/app-platform";
 import { KorvoApp } from "./app/korvo-app";
+import { startNavigation } from "./app/root-navigation";
 import { runStartup } from "./app/startup";
 import { StartupErrorScreen } from "./app/startup-error-screen";
 import { registry } from "./core/registry/registry";
@@ -20,8 +21,14 @@ runStartup(defaultPlatform()).then(
         errorHooks.frameworkError(error, info.componentStack);
       },
     });
+    const { navigator } = startNavigation();
     root.render(
-      <KorvoApp translations={appTranslations} appearance={registry.find(Appearance)} scale={layoutScale} />,
+      <KorvoApp
+        translations={appTranslations}
+        appearance={registry.find(Appearance)}
+        scale={layoutScale}
+        navigator={navigator}
+      />,
     );
   },
   (error: unknown) => {

@@ -1,7 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { AppNavigator } from "../core/navigation/app-navigator";
 import { MemoryKeyValueBackend } from "../core/platform/key-value-backend";
 import { MemorySecureStore } from "../core/platform/secure-store";
+import { Registry } from "../core/registry/registry";
 import { KeyValueStore } from "../core/services/key-value-store";
 import { StorageService } from "../core/services/storage-service";
 import { Appearance } from "../core/theme/appearance";
@@ -9,6 +11,7 @@ import { LayoutScale } from "../core/theme/layout-scale";
 import { appTranslations } from "../core/translations/app-translations";
 import { blurOnOutsideTap } from "./app-frame";
 import { KorvoApp } from "./korvo-app";
+import { AppPages } from "./routes/app-pages";
 
 // Pages read the app's one set of tables; the overrides pin the texts this test looks for.
 const TEXTS = { ar: { app_name: "كورفو" }, en: { app_name: "Korvo (en)" }, tr: { app_name: "Korvo (tr)" } };
@@ -31,7 +34,16 @@ async function setup(kv: Record<string, string> = {}) {
 describe("root view", () => {
   it("flips the document's direction when the language changes, without a reload", async () => {
     const { translations, appearance } = await setup();
-    render(<KorvoApp translations={translations} appearance={appearance} scale={new LayoutScale()} />);
+    const navigator = new AppNavigator(AppPages.pages, new Registry());
+    void navigator.clearTo("/splash");
+    render(
+      <KorvoApp
+        translations={translations}
+        appearance={appearance}
+        scale={new LayoutScale()}
+        navigator={navigator}
+      />,
+    );
     expect(await screen.findByRole("heading", { name: "كورفو" })).toBeInTheDocument();
     expect(document.documentElement).toHaveAttribute("dir", "rtl");
     expect(document.documentElement).toHaveAttribute("lang", "ar");

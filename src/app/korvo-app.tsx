@@ -4,20 +4,21 @@ import { ThemeProvider } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
 import { AppFlavor } from "../core/config/app-flavor";
+import type { AppNavigator } from "../core/navigation/app-navigator";
 import { buildAppTheme } from "../core/theme/app-theme";
 import type { Appearance } from "../core/theme/appearance";
 import type { LayoutScale } from "../core/theme/layout-scale";
 import type { AppTranslations } from "../core/translations/app-translations";
 import { directionOf } from "../core/translations/languages";
 import { AppFrame } from "./app-frame";
-import { PageFrame } from "./page-frame";
-import { AppPages, INITIAL_ROUTE } from "./routes/app-pages";
+import { NavigatorView } from "./navigator-view";
 import { styleCacheFor } from "./rtl-cache";
 
 interface Props {
   translations: AppTranslations;
   appearance: Appearance;
   scale: LayoutScale;
+  navigator: AppNavigator;
 }
 
 /** Sets the document's language and direction: the one place that does. */
@@ -27,7 +28,7 @@ export function applyDocumentLanguage(doc: Document, language: string): void {
 }
 
 /** The root view: theme, direction, scaling and the page frame around the current page. */
-export const KorvoApp = observer(function KorvoApp({ translations, appearance, scale }: Props) {
+export const KorvoApp = observer(function KorvoApp({ translations, appearance, scale, navigator }: Props) {
   const language = translations.language;
   const direction = directionOf(language);
   const variant = appearance.variant;
@@ -46,13 +47,12 @@ export const KorvoApp = observer(function KorvoApp({ translations, appearance, s
     document.title = AppFlavor.nameEn;
   }, []);
 
-  const Page = AppPages[INITIAL_ROUTE]?.page;
   return (
     <CacheProvider value={styleCacheFor(direction)}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <AppFrame scale={scale}>
-          <PageFrame language={language}>{Page && <Page />}</PageFrame>
+          <NavigatorView navigator={navigator} language={language} />
         </AppFrame>
       </ThemeProvider>
     </CacheProvider>

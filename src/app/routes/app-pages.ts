@@ -1,13 +1,9 @@
-import { type ComponentType, lazy } from "react";
-
-export interface AppPage {
-  name: string;
-  page: ComponentType;
-}
+import { lazy } from "react";
+import type { RouteDefinition } from "../../core/navigation/route-definition";
 
 /** The route table; every page loads lazily. */
-export const AppPages: Record<string, AppPage> = {
-  "/splash": { name: "/splash", page: lazy(() => import("../pages/splash/splash-page")) },
+export const AppPages: { pages: RouteDefinition[] } = {
+  pages: [{ name: "/splash", page: lazy(() => import("../pages/splash/splash-page")) }],
 };
 
 export const INITIAL_ROUTE = "/splash";

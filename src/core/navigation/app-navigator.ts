@@ -1,7 +1,12 @@
-import { action, makeObservable, observable } from "mobx";
-import { type Registry, registry as defaultRegistry } from "../registry/registry";
+import { action, makeObservable, observable, observableShallow } from "mobx";
+import { registry as defaultRegistry, type Registry } from "../registry/registry";
 import { resolveRoute } from "./guard-chain";
-import { DEFAULT_DURATION_MS, DEFAULT_TRANSITION, type RouteDefinition, type RouteGuard } from "./route-definition";
+import {
+  DEFAULT_DURATION_MS,
+  DEFAULT_TRANSITION,
+  type RouteDefinition,
+  type RouteGuard,
+} from "./route-definition";
 
 export interface StackEntry {
   readonly id: string;
@@ -45,8 +50,8 @@ export class AppNavigator {
   ) {
     for (const route of routes) this.routes.set(route.name, route);
     makeObservable<AppNavigator, "add" | "drop">(this, {
-      stack: observable.shallow,
-      exiting: observable.shallow,
+      stack: observableShallow,
+      exiting: observableShallow,
       add: action,
       drop: action,
       finishEntering: action,
@@ -163,6 +168,7 @@ export class AppNavigator {
       entering: this.stack.length === 0 ? null : mode === "push" ? "push" : "replace",
       settle,
     };
+    makeObservable(entry, { entering: observable });
     // The binding runs for the new entry: what it registers, or finds registered, is used by it.
     const binding = resolved.route.binding?.();
     if (binding) this.registry.withOwner(entry.id, () => binding.dependencies());
@@ -171,7 +177,8 @@ export class AppNavigator {
   }
 
   private add(entry: StackEntry, mode: "push" | "replace" | "clear"): void {
-    const removed = mode === "push" ? [] : mode === "replace" ? this.stack.splice(-1, 1) : this.stack.splice(0);
+    const removed =
+      mode === "push" ? [] : mode === "replace" ? this.stack.splice(-1, 1) : this.stack.splice(0);
     this.stack.push(entry);
     for (const old of removed) {
       old.settle(undefined);

@@ -42,7 +42,11 @@ export class BrowserHistorySync {
     const onPop = (e: PopStateEvent) => this.onBrowserPop(e.state);
     this.win.addEventListener("popstate", onPop);
     const current = this.navigator.current;
-    history.replaceState({ korvoDepth: Math.max(0, this.navigator.stack.length - 1) }, "", this.urlFor(current?.name ?? "/"));
+    history.replaceState(
+      { korvoDepth: Math.max(0, this.navigator.stack.length - 1) },
+      "",
+      this.urlFor(current?.name ?? "/"),
+    );
     this.detach = () => {
       unlisten();
       this.win.removeEventListener("popstate", onPop);

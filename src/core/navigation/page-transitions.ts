@@ -37,7 +37,11 @@ type Direction = "rtl" | "ltr";
  * the same values run back, the entering page's position through the reversed ease-in where the page
  * enters that way.
  */
-export function planTransition(kind: TransitionKind, direction: Direction, phase: "push" | "pop"): TransitionPlan {
+export function planTransition(
+  kind: TransitionKind,
+  direction: Direction,
+  phase: "push" | "pop",
+): TransitionPlan {
   const pop = phase === "pop";
   const sign = direction === "rtl" ? -1 : 1;
   const flip = (frames: Keyframe[]) => (pop ? [...frames].reverse() : frames);
@@ -125,7 +129,10 @@ export function planTransition(kind: TransitionKind, direction: Direction, phase
         ],
       };
     default:
-      return { entering: [{ keyframes: flip([{ opacity: 0 }, { opacity: 1 }]), easing: EASE.easeOut }], covered: [] };
+      return {
+        entering: [{ keyframes: flip([{ opacity: 0 }, { opacity: 1 }]), easing: EASE.easeOut }],
+        covered: [],
+      };
   }
 }
 

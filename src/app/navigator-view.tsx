@@ -1,0 +1,110 @@
+import { Box } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useRef } from "react";
+import type { AppNavigator, StackEntry } from "../core/navigation/app-navigator";
+import { effectiveDuration, planTransition, runTransition } from "../core/navigation/page-transitions";
+import { RouteContext } from "../core/navigation/route-context";
+import { PageFrame } from "./page-frame";
+
+interface Props {
+  navigator: AppNavigator;
+  language: string;
+}
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches
+  );
+}
+
+/** Shows the stack: every page stays mounted, only the top one is visible and reachable. */
+export const NavigatorView = observer(function NavigatorView({ navigator, language }: Props) {
+  const theme = useTheme();
+  const elements = useRef(new Map<string, HTMLDivElement>());
+  const { stack, exiting } = navigator;
+  const top = stack[stack.length - 1];
+  const direction = theme.direction === "rtl" ? "rtl" : "ltr";
+
+  useLayoutEffect(() => {
+    navigator.viewAttached = true;
+    return () => {
+      navigator.viewAttached = false;
+    };
+  }, [navigator]);
+
+  // A new top page animates in over the page below it.
+  useLayoutEffect(() => {
+    if (!top?.entering) return;
+    const entry = top;
+    const below = stack[stack.length - 2];
+    const { kind, duration } = navigator.transitionOf(entry);
+    const plan = planTransition(kind, direction, "push");
+    void runTransition(
+      plan,
+      elements.current.get(entry.id) ?? null,
+      below ? (elements.current.get(below.id) ?? null) : null,
+      effectiveDuration(duration, prefersReducedMotion()),
+    ).then(() => navigator.finishEntering(entry));
+  }, [top, stack, navigator, direction]);
+
+  // A closed page animates out, revealing the page below, and is released when it is gone.
+  useLayoutEffect(() => {
+    for (const entry of exiting) {
+      const el = elements.current.get(entry.id);
+      if (!el || el.dataset.exiting) continue;
+      el.dataset.exiting = "1";
+      const { kind, duration } = navigator.transitionOf(entry);
+      const plan = planTransition(kind, direction, "pop");
+      void runTransition(
+        plan,
+        el,
+        top ? (elements.current.get(top.id) ?? null) : null,
+        effectiveDuration(duration, prefersReducedMotion()),
+        {
+          keepEnteringEnd: true,
+        },
+      ).then(() => navigator.finishExit(entry.id));
+    }
+  }, [exiting, top, navigator, direction]);
+
+  const shown: StackEntry[] = [...stack, ...exiting];
+  return (
+    <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+      {shown.map((entry, index) => {
+        const isTop = entry === top;
+        const isExiting = exiting.includes(entry);
+        const Page = entry.route.page;
+        // The page right under an animating one must stay visible while it moves.
+        const visible = isTop || isExiting || (top?.entering && stack[stack.length - 2] === entry);
+        return (
+          <Box
+            key={entry.id}
+            ref={(el: HTMLDivElement | null) => {
+              if (el) elements.current.set(entry.id, el);
+              else elements.current.delete(entry.id);
+            }}
+            data-route={entry.name}
+            aria-hidden={!isTop}
+            inert={!isTop}
+            sx={{
+              position: "absolute",
+              inset: 0,
+              zIndex: isExiting ? shown.length + 1 : index,
+              display: "flex",
+              flexDirection: "column",
+              bgcolor: "background.default",
+              visibility: visible ? "visible" : "hidden",
+            }}
+          >
+            <RouteContext.Provider value={entry}>
+              <PageFrame language={language}>
+                <Page />
+              </PageFrame>
+            </RouteContext.Provider>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+});
