@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { Server as SocketServer } from "socket.io";
 import { DevControl } from "./control";
 import { ok } from "./envelope";
+import { registerRemoteControl } from "./remote-control";
 import { DevState, loadSeed, type Seed } from "./state";
 
 export const EXPOSED_HEADERS = ["X-Access-Token", "X-Refresh-Token"];
@@ -45,6 +46,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   control.routes(app);
 
   app.get("/api/cargo/app-version", async () => ok(state.data.appVersion));
+  registerRemoteControl(app, state);
 
   app.setNotFoundHandler(async (req, reply) => {
     control.record(req);

@@ -4,6 +4,10 @@ export interface Seed {
   appVersion: Record<string, unknown>;
   users: Record<string, unknown>[];
   otpCode: string;
+  /** The answer of the feature-flags endpoint: {flags, offers}. */
+  featureFlags: Record<string, unknown>;
+  /** The remote configuration the app polls. */
+  remoteConfig: Record<string, unknown>;
 }
 
 const DEFAULT_FIXTURE = new URL("./fixtures/seed.json", import.meta.url);

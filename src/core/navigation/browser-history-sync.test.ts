@@ -1,0 +1,71 @@
+import { Registry } from "../registry/registry";
+import { AppNavigator } from "./app-navigator";
+import { BrowserHistorySync } from "./browser-history-sync";
+
+const Page = () => null;
+const routes = ["/splash", "/home", "/wallet", "/login"].map((name) => ({ name, page: Page }));
+
+function nextPop(): Promise<void> {
+  return new Promise((resolve) =>
+    window.addEventListener("popstate", () => setTimeout(resolve, 0), { once: true }),
+  );
+}
+
+async function setup(startAt = "/deep/link?x=1") {
+  window.history.replaceState(null, "", startAt);
+  const navigator = new AppNavigator(routes, new Registry());
+  const sync = new BrowserHistorySync(navigator, window);
+  void navigator.clearTo("/splash");
+  const detach = sync.attach();
+  return { navigator, sync, detach };
+}
+
+describe("browser history", () => {
+  let detach: () => void = () => {};
+  afterEach(() => detach());
+
+  it("starts at the first route and keeps the address the app was opened with", async () => {
+    const s = await setup();
+    detach = s.detach;
+    expect(s.sync.initialUrl).toMatch(/\/deep\/link\?x=1$/);
+    expect(window.location.pathname).toBe("/splash");
+  });
+
+  it("follows pushes, and the back button closes the current page", async () => {
+    const s = await setup();
+    detach = s.detach;
+    void s.navigator.push("/home");
+    void s.navigator.push("/wallet");
+    expect(window.location.pathname).toBe("/wallet");
+    const popped = nextPop();
+    window.history.back();
+    await popped;
+    expect(s.navigator.stack.map((e) => e.name)).toEqual(["/splash", "/home"]);
+    expect(window.location.pathname).toBe("/home");
+  });
+
+  it("steps the browser back when the app closes a page itself, without closing a second one", async () => {
+    const s = await setup();
+    detach = s.detach;
+    void s.navigator.push("/home");
+    void s.navigator.push("/wallet");
+    const echoed = nextPop();
+    s.navigator.pop();
+    await echoed;
+    expect(s.navigator.stack.map((e) => e.name)).toEqual(["/splash", "/home"]);
+    expect(window.location.pathname).toBe("/home");
+  });
+
+  it("keeps the current page when back lands on an entry from before the stack was cleared", async () => {
+    const s = await setup();
+    detach = s.detach;
+    void s.navigator.push("/home");
+    void s.navigator.push("/wallet");
+    void s.navigator.clearTo("/login");
+    const popped = nextPop();
+    window.history.back();
+    await popped;
+    expect(s.navigator.stack.map((e) => e.name)).toEqual(["/login"]);
+    expect(window.location.pathname).toBe("/login");
+  });
+});
