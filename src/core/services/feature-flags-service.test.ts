@@ -118,7 +118,8 @@ describe("free parcels offer", () => {
     ["not an object", null],
   ])("%j gives %s kg", (raw: unknown, kg) => {
     const fields = raw as Record<string, unknown>;
-    const value = typeof raw === "object" && fields.until === "TOMORROW" ? { ...fields, until: tomorrow() } : raw;
+    const value =
+      typeof raw === "object" && fields.until === "TOMORROW" ? { ...fields, until: tomorrow() } : raw;
     expect(FreeParcelsOffer.tryParse(value)?.kg ?? null).toBe(kg);
   });
 

@@ -31,7 +31,9 @@ function parameterNames(texts: string[]): string[] {
 function placeholderProblem(text: string, names: string[]): string | null {
   const missing = names.filter((n) => !text.includes(n));
   const foreign = [...tokens(text)].filter((t) => !names.some((n) => t.startsWith(n)));
-  return missing.length || foreign.length ? `missing ${missing.join(",")} foreign ${foreign.join(",")}` : null;
+  return missing.length || foreign.length
+    ? `missing ${missing.join(",")} foreign ${foreign.join(",")}`
+    : null;
 }
 
 const tables = Object.fromEntries(SUPPORTED_LANGUAGES.map((l) => [l, tableOf(l)])) as Record<string, Table>;
@@ -70,7 +72,10 @@ describe("built-in translation tables", () => {
     for (const language of SUPPORTED_LANGUAGES) {
       const table = tables[language] as Table;
       const empty = Object.keys(table).filter((key) => typeof table[key] !== "string" || table[key] === "");
-      expect(empty.filter((k) => k !== "developer_url"), language).toEqual([]);
+      expect(
+        empty.filter((k) => k !== "developer_url"),
+        language,
+      ).toEqual([]);
       if ("developer_url" in table) expect(table.developer_url).toBe("");
     }
   });
