@@ -64,6 +64,10 @@ export class AppNavigator {
     return this.stack[this.stack.length - 1];
   }
 
+  get currentRoute(): string | undefined {
+    return this.current?.name;
+  }
+
   get canPop(): boolean {
     return this.stack.length > 1;
   }

@@ -63,6 +63,11 @@ export class BrowserHistorySync {
     }
     const depth = depthOf(state);
     const top = this.navigator.stack.length - 1;
+    if (this.navigator.current?.route.blocksBack) {
+      // Undo the browser's step: this page is left only by what it waits for.
+      this.win.history.pushState({ korvoDepth: top }, "", this.urlFor(this.navigator.current.name));
+      return;
+    }
     if (depth !== null && depth < top) {
       this.handlingBrowserPop = true;
       try {

@@ -28,6 +28,8 @@ export interface RouteDefinition {
   transition?: TransitionKind;
   /** Milliseconds; the default is 400. */
   duration?: number;
+  /** The system back action does nothing on this page. */
+  blocksBack?: boolean;
 }
 
 export const DEFAULT_TRANSITION: TransitionKind = "fadeIn";

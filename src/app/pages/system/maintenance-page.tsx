@@ -1,0 +1,99 @@
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { registry } from "../../../core/registry/registry";
+import { RemoteControlService } from "../../../core/services/remote-control-service";
+import { AppColors, argb } from "../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { appTranslations, tr } from "../../../core/translations/app-translations";
+
+function formatUntil(until: Date, language: string): string {
+  const date = new Intl.DateTimeFormat(language, { dateStyle: "medium", numberingSystem: "latn" }).format(
+    until,
+  );
+  const time = new Intl.DateTimeFormat(language, {
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+    numberingSystem: "latn",
+  }).format(until);
+  return `${date} ${time}`;
+}
+
+/** Where the app waits while the server is under maintenance; it ends when maintenance ends. */
+const MaintenancePage = observer(function MaintenancePage() {
+  const theme = useTheme();
+  const [language] = useState(() => appTranslations.language);
+  const [checking, setChecking] = useState(false);
+  const service = RemoteControlService.maybe();
+  const info = service?.maintenance;
+  const message = info?.messageFor(language) ?? tr("maintenance_default_message");
+
+  const retry = async () => {
+    if (!service || checking) return;
+    setChecking(true);
+    try {
+      await service.load(true);
+    } finally {
+      setChecking(false);
+    }
+    if (!service.maintenance.active) void registry.tryFind(AppNavigator)?.clearTo("/splash");
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: "100%",
+        bgcolor: argb(0xfff5f7f3),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        gap: `${theme.units.h(16)}px`,
+        p: `${theme.units.w(24)}px`,
+      }}
+    >
+      <svg
+        width={theme.units.r(88)}
+        height={theme.units.r(88)}
+        viewBox="0 0 24 24"
+        aria-hidden
+        fill={AppColors.brand}
+      >
+        <path d="M22.7 19.3 13.6 10.2c.9-2.3.4-5-1.5-6.9-2-2-5-2.4-7.4-1.3l4.3 4.3-3 3-4.4-4.3C.4 7.4.9 10.4 2.9 12.4c1.9 1.9 4.6 2.4 6.9 1.5l9.1 9.1c.4.4 1 .4 1.4 0l2.3-2.3c.5-.4.5-1.1.1-1.4Z" />
+      </svg>
+      <Typography component="h1" sx={AppTextStyles.h2(theme, argb(0xff13201a))}>
+        {tr("maintenance_title")}
+      </Typography>
+      <Typography sx={AppTextStyles.bodyLarge(theme, argb(0xff56645c))}>{message}</Typography>
+      {info?.until && (
+        <Typography sx={AppTextStyles.bodyMedium(theme, argb(0xff56645c))}>
+          {tr("maintenance_until")}: <bdi>{formatUntil(info.until, language)}</bdi>
+        </Typography>
+      )}
+      <Box sx={{ flex: 1 }} />
+      <Button
+        variant="contained"
+        onClick={retry}
+        disabled={checking}
+        startIcon={checking ? <CircularProgress size={18} color="inherit" /> : <RefreshIcon />}
+      >
+        {tr("maintenance_retry")}
+      </Button>
+    </Box>
+  );
+});
+
+function RefreshIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden fill="currentColor">
+      <path d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35Z" />
+    </svg>
+  );
+}
+
+export default MaintenancePage;

@@ -1,0 +1,97 @@
+import { Box, Button, IconButton, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { useRouteArgs } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { RemoteControlService } from "../../../core/services/remote-control-service";
+import { AppColors, argb } from "../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+
+function surfaceOf(args: unknown): string {
+  const surface = (args as Record<string, unknown> | null)?.surface;
+  return typeof args === "object" && args !== null && typeof surface === "string" ? surface : "";
+}
+
+function goHome(): void {
+  void registry.tryFind(AppNavigator)?.clearTo("/home");
+}
+
+/** Where a user lands who opened a screen the server has paused. */
+const SurfaceUnavailablePage = observer(function SurfaceUnavailablePage() {
+  const theme = useTheme();
+  const args = useRouteArgs();
+  const [message] = useState(
+    () => RemoteControlService.maybe()?.messageFor(surfaceOf(args)) ?? tr("surface_unavailable_default"),
+  );
+  const back = () => {
+    const navigator = registry.tryFind(AppNavigator);
+    if (navigator?.canPop) navigator.pop();
+    else goHome();
+  };
+  const ink = argb(0xff13201a);
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: "100%", bgcolor: argb(0xfff5f7f3), display: "flex", flexDirection: "column" }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", minHeight: theme.units.h(56), px: 1 }}>
+        <IconButton aria-label={tr("back")} onClick={back} sx={{ color: ink }}>
+          <svg
+            width="24"
+            height="24"
+            viewBox="0 0 24 24"
+            aria-hidden
+            fill="currentColor"
+            style={{ transform: theme.direction === "rtl" ? "scaleX(-1)" : undefined }}
+          >
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2Z" />
+          </svg>
+        </IconButton>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          textAlign: "center",
+          gap: `${theme.units.h(16)}px`,
+          px: `${theme.units.w(24)}px`,
+          pb: `${theme.units.h(24)}px`,
+        }}
+      >
+        <svg
+          width={theme.units.r(88)}
+          height={theme.units.r(88)}
+          viewBox="0 0 24 24"
+          aria-hidden
+          fill={AppColors.accent}
+        >
+          <path d="M6 19h4V5H6v14Zm8-14v14h4V5h-4Z" />
+        </svg>
+        <Typography component="h1" sx={AppTextStyles.h2(theme, ink)}>
+          {tr("surface_unavailable_title")}
+        </Typography>
+        <Typography sx={AppTextStyles.bodyLarge(theme, argb(0xff56645c))}>{message}</Typography>
+        <Box sx={{ flex: 1 }} />
+        <Button variant="contained" onClick={goHome} startIcon={<HomeIcon />}>
+          {tr("back_to_home")}
+        </Button>
+      </Box>
+    </Box>
+  );
+});
+
+function HomeIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden fill="currentColor">
+      <path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8h5Z" />
+    </svg>
+  );
+}
+
+export default SurfaceUnavailablePage;
