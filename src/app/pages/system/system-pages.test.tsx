@@ -1,0 +1,108 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { Suspense } from "react";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { RouteContext } from "../../../core/navigation/route-context";
+import { ManualAppLifecycle } from "../../../core/platform/app-lifecycle";
+import { MemoryKeyValueBackend } from "../../../core/platform/key-value-backend";
+import { registry } from "../../../core/registry/registry";
+import { KeyValueStore } from "../../../core/services/key-value-store";
+import { RemoteControlService } from "../../../core/services/remote-control-service";
+import { appTranslations } from "../../../core/translations/app-translations";
+import { renderThemed } from "../../../test/render";
+import MaintenancePage from "./maintenance-page";
+import SurfaceUnavailablePage from "./surface-unavailable-page";
+
+const Page = () => null;
+
+async function setup(answers: Record<string, unknown>[], language = "ar") {
+  await appTranslations.changeLanguage(language);
+  appTranslations.setOverrides({});
+  const kv = new KeyValueStore(new MemoryKeyValueBackend());
+  await kv.open();
+  const queue = [...answers];
+  const navigator = new AppNavigator(
+    ["/splash", "/home", "/maintenance", "/unavailable", "/wallet"].map((name) => ({ name, page: Page })),
+    registry,
+  );
+  const service = new RemoteControlService({
+    api: { get: async () => ({ success: true, data: queue.shift() ?? {} }) },
+    kv,
+    lifecycle: new ManualAppLifecycle(),
+    translations: appTranslations,
+    flags: () => undefined,
+    routing: () => undefined,
+  });
+  await service.load(true);
+  registry.put(RemoteControlService, service, { service: true });
+  registry.put(AppNavigator, navigator, { service: true });
+  return { service, navigator };
+}
+
+afterEach(async () => {
+  registry.reset();
+  await appTranslations.changeLanguage("ar");
+});
+
+function showPage(ui: React.ReactNode, entry: unknown = null) {
+  return renderThemed(
+    <RouteContext.Provider value={entry as never}>
+      <Suspense>{ui}</Suspense>
+    </RouteContext.Provider>,
+  );
+}
+
+describe("maintenance page", () => {
+  it("shows the server's message in the first language that has one, and no time line without an end", async () => {
+    await setup([{ version: "1", maintenance: { active: true, message_en: "Back at noon" } }]);
+    showPage(<MaintenancePage />);
+    expect(screen.getByText("Back at noon")).toBeInTheDocument();
+    expect(screen.queryByText(/:/)).toBeNull();
+  });
+
+  it("shows the expected end, even one in the past", async () => {
+    await setup([{ version: "1", maintenance: { active: true, until: "2020-01-02T10:30:00Z" } }], "en");
+    showPage(<MaintenancePage />);
+    expect(screen.getByText(/2020/)).toBeInTheDocument();
+  });
+
+  it("stays while maintenance goes on, showing the new message, and restarts at the splash when it ends", async () => {
+    const { navigator } = await setup([
+      { version: "1", maintenance: { active: true, message_ar: "صيانة" } },
+      { version: "2", maintenance: { active: true, message_ar: "ما زالت الصيانة جارية" } },
+      { version: "3", maintenance: { active: false } },
+    ]);
+    void navigator.clearTo("/maintenance");
+    showPage(<MaintenancePage />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button"));
+    expect(await screen.findByText("ما زالت الصيانة جارية")).toBeInTheDocument();
+    expect(navigator.current?.name).toBe("/maintenance");
+    await user.click(screen.getByRole("button"));
+    await vi.waitFor(() => expect(navigator.current?.name).toBe("/splash"));
+  });
+});
+
+describe("surface unavailable page", () => {
+  it.each([
+    ["no arguments", undefined, "en", null],
+    ["a surface without a rule", { surface: "route:/nothing" }, "en", null],
+    ["a rule with a Turkish message only", { surface: "route:/wallet" }, "en", "Cüzdan bakımda"],
+  ])("with %s shows the right message", async (_, args, language, expected) => {
+    await setup(
+      [{ version: "1", surfaces: { "route:/wallet": { state: "disabled", message_tr: "Cüzdan bakımda" } } }],
+      language,
+    );
+    appTranslations.setOverrides({ en: { surface_unavailable_default: "Paused for now" } });
+    showPage(<SurfaceUnavailablePage />, { args });
+    expect(screen.getByText(expected ?? "Paused for now")).toBeInTheDocument();
+  });
+
+  it("goes home from its back button when it is the only page", async () => {
+    const { navigator } = await setup([]);
+    void navigator.clearTo("/unavailable");
+    showPage(<SurfaceUnavailablePage />, navigator.current);
+    await userEvent.setup().click(screen.getByRole("button", { name: appTranslations.t("back") }));
+    expect(navigator.current?.name).toBe("/home");
+  });
+});
