@@ -13,6 +13,8 @@ export interface FailureRule {
   times?: number;
   /** Delay before answering, for time-out tests. */
   delayMs?: number;
+  /** Drop the connection instead of answering, as an unreachable server would. */
+  abort?: boolean;
 }
 
 export interface RecordedRequest {
@@ -35,8 +37,14 @@ function matches(rule: FailureRule, method: string, path: string): boolean {
 export class DevControl {
   readonly rules: FailureRule[] = [];
   readonly requests: RecordedRequest[] = [];
+  private readonly resetListeners: (() => void)[] = [];
 
   constructor(private readonly state: DevState) {}
+
+  /** Parts of the stand-in that keep state of their own forget it on reset too. */
+  onReset(listener: () => void): void {
+    this.resetListeners.push(listener);
+  }
 
   record(req: FastifyRequest): void {
     const path = req.url.split("?")[0] ?? req.url;
@@ -62,6 +70,11 @@ export class DevControl {
     rule.times = (rule.times ?? 1) - 1;
     if (rule.times <= 0) this.rules.splice(index, 1);
     if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+    if (rule.abort) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return true;
+    }
     reply.code(rule.status).headers(rule.headers ?? {});
     await reply.send(rule.body ?? null);
     return true;
@@ -87,6 +100,7 @@ export class DevControl {
       this.rules.length = 0;
       this.requests.length = 0;
       this.state.reset();
+      for (const listener of this.resetListeners) listener();
       return { success: true };
     });
   }

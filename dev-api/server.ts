@@ -1,10 +1,14 @@
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Server as SocketServer } from "socket.io";
+import { registerAuthTokens, TokenStore } from "./auth-tokens";
 import { DevControl } from "./control";
+import { registerDocuments } from "./documents";
 import { ok } from "./envelope";
 import { registerRemoteControl } from "./remote-control";
+import { ReceivedReports, registerReports } from "./reports";
 import { DevState, loadSeed, type Seed } from "./state";
+import { registerUploads } from "./uploads";
 
 export const EXPOSED_HEADERS = ["X-Access-Token", "X-Refresh-Token"];
 
@@ -19,6 +23,8 @@ export interface DevApi {
   io: SocketServer;
   state: DevState;
   control: DevControl;
+  tokens: TokenStore;
+  reports: ReceivedReports;
   url: string;
   close(): Promise<void>;
 }
@@ -45,6 +51,13 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
 
   control.routes(app);
 
+  const tokens = new TokenStore();
+  const reports = new ReceivedReports();
+  registerAuthTokens(app, { state, control, tokens });
+  registerUploads(app, { control, tokens });
+  registerDocuments(app, { tokens });
+  registerReports(app, { control, reports });
+
   app.get("/api/cargo/app-version", async () => ok(state.data.appVersion));
   registerRemoteControl(app, state);
 
@@ -64,6 +77,8 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     io,
     state,
     control,
+    tokens,
+    reports,
     url: `http://127.0.0.1:${port}`,
     async close() {
       io.close();

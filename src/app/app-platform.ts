@@ -1,4 +1,5 @@
 import { SETTINGS_FILE_URL } from "../core/config/env-config";
+import { type AppLifecycle, DefaultAppLifecycle } from "../core/platform/app-lifecycle";
 import { ConsoleCrashReporter, type CrashReporter } from "../core/platform/crash-reporter";
 import type { KeyValueBackend } from "../core/platform/key-value-backend";
 import { type LocalNotifications, WebLocalNotifications } from "../core/platform/local-notifications";
@@ -18,6 +19,7 @@ export interface AppPlatform {
   packageInfo: PackageInfoSource;
   push: PushPlatform;
   notifications: LocalNotifications;
+  lifecycle: AppLifecycle;
 }
 
 export function defaultPlatform(): AppPlatform {
@@ -30,5 +32,6 @@ export function defaultPlatform(): AppPlatform {
     packageInfo: new DefaultPackageInfoSource(),
     push: new WebPushPlatform(),
     notifications: new WebLocalNotifications(),
+    lifecycle: new DefaultAppLifecycle(),
   };
 }

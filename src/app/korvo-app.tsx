@@ -10,9 +10,15 @@ import type { Appearance } from "../core/theme/appearance";
 import type { LayoutScale } from "../core/theme/layout-scale";
 import type { AppTranslations } from "../core/translations/app-translations";
 import { directionOf } from "../core/translations/languages";
+import { AppOverlays } from "../core/widgets/app-overlays";
+import { OfflineAware } from "../core/widgets/offline-aware";
 import { AppFrame } from "./app-frame";
+import { frameSlots } from "./frame-slots";
 import { NavigatorView } from "./navigator-view";
 import { styleCacheFor } from "./rtl-cache";
+
+// Every page shows the offline strip under it.
+frameSlots.offlineStrip = OfflineAware;
 
 interface Props {
   translations: AppTranslations;
@@ -53,6 +59,7 @@ export const KorvoApp = observer(function KorvoApp({ translations, appearance, s
         <CssBaseline />
         <AppFrame scale={scale}>
           <NavigatorView navigator={navigator} language={language} />
+          <AppOverlays />
         </AppFrame>
       </ThemeProvider>
     </CacheProvider>

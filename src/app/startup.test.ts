@@ -1,8 +1,14 @@
+import { ApiClient } from "../core/api/api-client";
 import { EnvConfig } from "../core/config/env-config";
+import { AppLifecycle } from "../core/platform/app-lifecycle";
 import { registry } from "../core/registry/registry";
 import { AppInfoService } from "../core/services/app-info-service";
+import { ClientErrorReporter } from "../core/services/client-error-reporter";
+import { ConnectivityService } from "../core/services/connectivity-service";
 import { CrashReporting } from "../core/services/crash-reporting";
+import { FeatureFlagsService } from "../core/services/feature-flags-service";
 import { KeyValueStore } from "../core/services/key-value-store";
+import { RemoteControlService } from "../core/services/remote-control-service";
 import { StorageService } from "../core/services/storage-service";
 import { Appearance } from "../core/theme/appearance";
 import { appTranslations } from "../core/translations/app-translations";
@@ -41,7 +47,13 @@ describe("start-up", () => {
       CrashReporting.name,
       StorageService.name,
       AppInfoService.name,
+      ConnectivityService.name,
+      ApiClient.name,
+      ClientErrorReporter.name,
       ErrorHooks.name,
+      AppLifecycle.name,
+      FeatureFlagsService.name,
+      RemoteControlService.name,
       Appearance.name,
     ]);
     expect(registry.find(CrashReporting).isEnabled).toBe(true);

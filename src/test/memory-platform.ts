@@ -1,4 +1,5 @@
 import type { AppPlatform } from "../app/app-platform";
+import { ManualAppLifecycle } from "../core/platform/app-lifecycle";
 import { ConsoleCrashReporter } from "../core/platform/crash-reporter";
 import { MemoryKeyValueBackend } from "../core/platform/key-value-backend";
 import { MemoryLocalNotifications } from "../core/platform/local-notifications";
@@ -29,6 +30,7 @@ export function memoryPlatform(overrides: Partial<AppPlatform> & { kv?: Record<s
     packageInfo: { read: async () => ({ version: "1.2.3", build: "45" }), patchNumber: async () => null },
     push: failingPush,
     notifications: new MemoryLocalNotifications(),
+    lifecycle: new ManualAppLifecycle(),
     ...rest,
   };
   return platform;

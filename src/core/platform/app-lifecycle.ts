@@ -5,17 +5,18 @@ export type LifecycleState = "resumed" | "paused";
 export type LifecycleListener = (state: LifecycleState) => void;
 
 /** Tells when the app comes to the foreground and when it leaves it. */
-export interface AppLifecycle {
-  readonly state: LifecycleState;
-  listen(listener: LifecycleListener): () => void;
+export abstract class AppLifecycle {
+  abstract readonly state: LifecycleState;
+  abstract listen(listener: LifecycleListener): () => void;
 }
 
 /** Native builds hear the platform's app state; a browser hears the page's visibility. */
-export class DefaultAppLifecycle implements AppLifecycle {
+export class DefaultAppLifecycle extends AppLifecycle {
   private current: LifecycleState;
   private readonly listeners = new Set<LifecycleListener>();
 
   constructor(doc: Document = document) {
+    super();
     this.current = doc.visibilityState === "hidden" ? "paused" : "resumed";
     if (Capacitor.isNativePlatform()) {
       void App.addListener("appStateChange", ({ isActive }) => this.set(isActive ? "resumed" : "paused"));
@@ -43,7 +44,7 @@ export class DefaultAppLifecycle implements AppLifecycle {
 }
 
 /** A lifecycle tests drive by hand. */
-export class ManualAppLifecycle implements AppLifecycle {
+export class ManualAppLifecycle extends AppLifecycle {
   state: LifecycleState = "resumed";
   private readonly listeners = new Set<LifecycleListener>();
 

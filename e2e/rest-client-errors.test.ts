@@ -1,0 +1,73 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+
+interface Report {
+  body: { where: string; message: string; stack: string; appVersion: string; platform: string };
+  headers: Record<string, string>;
+}
+
+/** The reports the stand-in received from this test's page, told apart by a header of its own. */
+async function reportsOf(apiUrl: string, marker: string): Promise<Report["body"][]> {
+  const res = await fetch(`${apiUrl}/__dev/client-errors`);
+  const { data } = (await res.json()) as { data: Report[] };
+  return data.filter((r) => r.headers["x-e2e-test"] === marker).map((r) => r.body);
+}
+
+/**
+ * A later rejection that must arrive too: reports go out one after another, so once it is in, any
+ * duplicate of the earlier report would have arrived before it.
+ */
+async function rejectAndWait(page: Page, apiUrl: string, marker: string, text: string): Promise<void> {
+  await page.evaluate((message) => {
+    void Promise.reject(new Error(message));
+  }, text);
+  await expect
+    .poll(async () => (await reportsOf(apiUrl, marker)).some((r) => r.message.includes(text)))
+    .toBe(true);
+}
+
+test.beforeEach(async ({ page }, testInfo) => {
+  await page.setExtraHTTPHeaders({ "x-e2e-test": testInfo.testId });
+});
+
+test("an unhandled rejection reaches the client-error endpoint once, as a platform error", async ({
+  app,
+  page,
+}, testInfo) => {
+  await app.open();
+  await expect(app.splashTitle()).toBeVisible();
+
+  await rejectAndWait(page, app.apiUrl, testInfo.testId, "late failure in a handler");
+  await rejectAndWait(page, app.apiUrl, testInfo.testId, "a second, later failure");
+
+  const reports = await reportsOf(app.apiUrl, testInfo.testId);
+  expect(reports.filter((r) => r.message.includes("late failure in a handler"))).toEqual([
+    {
+      where: "platform",
+      message: "Error: late failure in a handler",
+      stack: expect.stringContaining("late failure in a handler"),
+      appVersion: expect.stringMatching(/^\d+\.\d+\.\d+\+\d+$/),
+      platform: "android",
+    },
+  ]);
+});
+
+test("a page that fails to render reaches the client-error endpoint once, as a framework error", async ({
+  app,
+  page,
+}, testInfo) => {
+  // The page's code cannot be loaded, as on a flaky connection right after a release.
+  await page.route("**/assets/splash-page-*.js", (route) => route.abort("connectionreset"));
+  await app.open();
+  await expect(page.getByRole("alert")).toBeVisible();
+
+  await expect.poll(async () => (await reportsOf(app.apiUrl, testInfo.testId)).length).toBeGreaterThan(0);
+  await rejectAndWait(page, app.apiUrl, testInfo.testId, "after the render error");
+
+  const reports = await reportsOf(app.apiUrl, testInfo.testId);
+  const renderReports = reports.filter((r) => !r.message.includes("after the render error"));
+  expect(renderReports).toHaveLength(1);
+  expect(renderReports[0]).toMatchObject({ where: "react", platform: "android" });
+  expect(renderReports[0]?.message).toMatch(/splash-page/);
+  expect(reports.find((r) => r.message.includes("after the render error"))?.where).toBe("platform");
+});

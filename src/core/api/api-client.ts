@@ -1,0 +1,498 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type AxiosResponseTransformer,
+  type InternalAxiosRequestConfig,
+} from "axios";
+import { AppFlavor } from "../config/app-flavor";
+import { EnvConfig } from "../config/env-config";
+import type { SecureStore } from "../platform/secure-store";
+import type { AppInfoService } from "../services/app-info-service";
+import type { KeyValueStore } from "../services/key-value-store";
+import { appTranslations } from "../translations/app-translations";
+import type { JsonMap } from "./api-exception";
+import { AuthInterceptor, type AuthSession } from "./auth-interceptor";
+import { ErrorInterceptor, isMappedFailure } from "./error-interceptor";
+import { resolveContentType } from "./resolve-content-type";
+import { ResponseBody } from "./response-body";
+import { ServerException } from "./server-exception";
+import { TrustedOrigins } from "./trusted-origins";
+
+/**
+ * Browsers offer one total time-out per request, not separate connect, send and receive limits: each
+ * request gets the limit of its longest phase.
+ */
+export interface ApiTimeouts {
+  request: number;
+  upload: number;
+  refresh: number;
+  replay: number;
+}
+
+export const DEFAULT_TIMEOUTS: ApiTimeouts = {
+  request: 30_000,
+  upload: 120_000,
+  refresh: 30_000,
+  replay: 30_000,
+};
+
+/** The product word of the application ids and the UI toolkit of this client. */
+export const X_CLIENT = "korvo-react";
+
+const TOKEN_KEYS = ["access_token", "refresh_token"] as const;
+
+export interface ApiClientOptions {
+  secureStore: SecureStore;
+  /** Where earlier versions of the client kept the tokens; moved to the secure store by `init`. */
+  keyValue?: KeyValueStore;
+  appInfo?: AppInfoService;
+  appId?: string;
+  apiUrl?: () => string;
+  assetsUrl?: () => string;
+  language?: () => string;
+  timeouts?: Partial<ApiTimeouts>;
+}
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+export interface UploadOptions {
+  /** The name the file is sent under; a File's own name, else "file". */
+  fileName?: string;
+  additionalData?: Record<string, unknown>;
+  method?: string;
+  onSendProgress?: (sent: number, total: number) => void;
+  signal?: AbortSignal;
+}
+
+export type DriverTripSuspension = { ends_at: unknown; reason_code: unknown };
+
+function headerText(headers: unknown, name: string): string | null {
+  const value = AxiosHeaders.from(headers as AxiosHeaders).get(name);
+  if (Array.isArray(value)) return value.length === 1 ? String(value[0]) : null;
+  return typeof value === "string" ? value : null;
+}
+
+const decodeBody: AxiosResponseTransformer = (data, headers) =>
+  ResponseBody.decode(data, headerText(headers, "content-type"));
+
+function firstPresent(...values: unknown[]): unknown {
+  return values.find((v) => v !== undefined && v !== null);
+}
+
+/** Runs a hook that another part fills; its failures, sync or async, are not the client's. */
+function runHook(hook: () => unknown): void {
+  try {
+    const result = hook();
+    if (result instanceof Promise) result.catch(() => {});
+  } catch {
+    // ignored: a hook never changes what the request gives its caller
+  }
+}
+
+function formValue(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "object" && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * The one HTTP client of the app. It owns the session tokens, puts the fixed headers on every request
+ * and gives every answer as a JSON object; every failure arrives as one `ApiException`.
+ */
+export class ApiClient implements AuthSession {
+  /** Filled by the sign-in service: a 401 met a dead refresh token. */
+  static onSessionExpired: (() => unknown) | null = null;
+  /** Filled by the sign-in service: a new refresh token was stored. */
+  static onRefreshTokenSaved: ((refreshToken: string) => unknown) | null = null;
+  /** Filled by the trip-emergency controller while it lives. */
+  static onDriverTripSuspended: ((info: DriverTripSuspension) => unknown) | null = null;
+  /** Filled by the verification gate: a 403 said the account is not verified. */
+  static onAccountNotVerified: (() => unknown) | null = null;
+
+  refreshInFlight = false;
+  pendingRefresh: Promise<boolean> | null = null;
+  refreshFailedDefinitively = false;
+
+  private access: string | null = null;
+  private refresh: string | null = null;
+  private epoch = 0;
+  private http: AxiosInstance | null = null;
+  private readonly bare: AxiosInstance;
+  private defaultHeaders: Record<string, string> = {};
+  private tokenWrites: Promise<void> = Promise.resolve();
+  private readonly timeouts: ApiTimeouts;
+  private readonly trusted: TrustedOrigins;
+  private readonly apiUrl: () => string;
+  private readonly assetsUrl: () => string;
+
+  constructor(private readonly options: ApiClientOptions) {
+    this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+    this.apiUrl = options.apiUrl ?? (() => EnvConfig.apiUrl);
+    this.assetsUrl = options.assetsUrl ?? (() => EnvConfig.mainAssetsUrl);
+    this.trusted = new TrustedOrigins(this.apiUrl, this.assetsUrl);
+    // Refresh and replay go out on a client without interceptors, so their failures start nothing.
+    this.bare = axios.create({
+      responseType: "text",
+      transformResponse: [decodeBody],
+      transitional: { clarifyTimeoutError: true, forcedJSONParsing: false },
+    });
+  }
+
+  get accessToken(): string | null {
+    return this.access;
+  }
+
+  get refreshToken(): string | null {
+    return this.refresh;
+  }
+
+  /** Raised whenever the session is cleared; answers to older requests can no longer touch the tokens. */
+  get sessionEpoch(): number {
+    return this.epoch;
+  }
+
+  get headerLanguage(): string {
+    return (this.options.language ?? (() => appTranslations.language))();
+  }
+
+  get versionHeader(): string {
+    return this.options.appInfo?.versionForHeader ?? "0.0.0+0";
+  }
+
+  get patchHeader(): string {
+    return String(this.options.appInfo?.patchNumber ?? 0);
+  }
+
+  async init(): Promise<this> {
+    if (this.http) throw new Error("ApiClient is already initialised");
+    const { secureStore, keyValue } = this.options;
+    const [access, refresh] = await Promise.all(TOKEN_KEYS.map((key) => secureStore.read(key)));
+    const found: Record<(typeof TOKEN_KEYS)[number], string | null> = {
+      access_token: access ?? null,
+      refresh_token: refresh ?? null,
+    };
+    for (const key of TOKEN_KEYS) {
+      const legacy = keyValue?.getString(key);
+      if (keyValue && legacy !== undefined) {
+        // A session kept by an earlier version survives the move to the secure store.
+        found[key] = legacy;
+        await this.queueTokenWrite(() => secureStore.write(key, legacy));
+        await keyValue.remove(key);
+      }
+    }
+    this.access = found.access_token || null;
+    this.refresh = found.refresh_token || null;
+
+    this.defaultHeaders = this.buildDefaultHeaders();
+    const http = axios.create({
+      baseURL: this.apiUrl(),
+      timeout: this.timeouts.request,
+      headers: { ...this.defaultHeaders },
+      responseType: "text",
+      transformResponse: [decodeBody],
+      transitional: { clarifyTimeoutError: true, forcedJSONParsing: false },
+      paramsSerializer: { indexes: null },
+    });
+    const auth = new AuthInterceptor(this);
+    http.interceptors.request.use(auth.onRequest);
+    http.interceptors.response.use(auth.onResponse, auth.onError);
+    const errors = new ErrorInterceptor(() => this.startVerificationPrompt());
+    http.interceptors.response.use(undefined, errors.onError);
+    this.http = http;
+    return this;
+  }
+
+  private buildDefaultHeaders(): Record<string, string> {
+    return {
+      "Content-Type": "application/json",
+      Accept: "application/json",
+      "X-Client": X_CLIENT,
+      "X-App-Id": this.options.appId ?? AppFlavor.appId,
+      // The server knows the mobile platforms only; this client speaks for the Android app.
+      "X-Source-Platform": "android",
+      "X-App-Version": this.versionHeader,
+      [AuthInterceptor.PATCH_HEADER]: this.patchHeader,
+    };
+  }
+
+  private requireHttp(): AxiosInstance {
+    if (!this.http) throw new Error("ApiClient is used before init");
+    return this.http;
+  }
+
+  // Requests
+
+  get(path: string, init: { queryParameters?: JsonMap; options?: RequestOptions } = {}): Promise<JsonMap> {
+    return this.json({
+      method: "GET",
+      url: path,
+      params: init.queryParameters,
+      ...this.perRequest(init.options),
+    });
+  }
+
+  post(path: string, init: { data?: unknown; options?: RequestOptions } = {}): Promise<JsonMap> {
+    return this.json({ method: "POST", url: path, data: init.data, ...this.perRequest(init.options) });
+  }
+
+  put(path: string, data?: JsonMap): Promise<JsonMap> {
+    return this.json({ method: "PUT", url: path, data });
+  }
+
+  patch(path: string, data?: JsonMap): Promise<JsonMap> {
+    return this.json({ method: "PATCH", url: path, data });
+  }
+
+  delete(path: string, init: { data?: unknown; options?: RequestOptions } = {}): Promise<JsonMap> {
+    return this.json({ method: "DELETE", url: path, data: init.data, ...this.perRequest(init.options) });
+  }
+
+  /** A multipart upload of one file: the file field first, then `additionalData` as plain fields. */
+  uploadFile(path: string, file: Blob, fieldName: string, init: UploadOptions = {}): Promise<JsonMap> {
+    const given = init.fileName ?? (file instanceof File ? file.name : "");
+    const fileName = given.slice(given.lastIndexOf("/") + 1) || "file";
+    const form = new FormData();
+    form.append(fieldName, new Blob([file], { type: resolveContentType(fileName) }), fileName);
+    for (const [key, value] of Object.entries(init.additionalData ?? {})) form.append(key, formValue(value));
+    const progress = init.onSendProgress;
+    return this.json({
+      method: (init.method ?? "POST").toUpperCase(),
+      url: path,
+      data: form,
+      // Not JSON: the platform writes the multipart type with its boundary.
+      headers: { "Content-Type": "multipart/form-data" },
+      timeout: this.timeouts.upload,
+      signal: init.signal,
+      onUploadProgress: progress ? (event) => progress(event.loaded, event.total ?? file.size) : undefined,
+    });
+  }
+
+  /** GET of raw bytes (documents, banner images); a JSON error body raises its mapped exception. */
+  async downloadBytes(path: string, init: { queryParameters?: JsonMap } = {}): Promise<Uint8Array> {
+    const response = await this.send({
+      method: "GET",
+      url: path,
+      params: init.queryParameters,
+      headers: { Accept: "application/pdf" },
+      responseType: "arraybuffer",
+      transformResponse: [(data: unknown) => data],
+    });
+    return ResponseBody.toBytes(response.data);
+  }
+
+  /**
+   * A link to an uploaded file with the access token attached, for loaders that cannot send headers.
+   * Only links to the API's or the asset host's own origins are signed.
+   */
+  signUploadUrl(link: string): string {
+    const token = this.access;
+    if (!link || !token) return link;
+    if (!link.includes("/uploads/")) return link;
+    if (link.includes("token=") || link.includes("sig=")) return link;
+    if (!this.trusted.allows(link, this.assetsUrl())) return link;
+    const hash = link.indexOf("#");
+    const [base, fragment] = hash < 0 ? [link, ""] : [link.slice(0, hash), link.slice(hash)];
+    return `${base}${base.includes("?") ? "&" : "?"}token=${encodeURIComponent(token)}${fragment}`;
+  }
+
+  private perRequest(options: RequestOptions | undefined): AxiosRequestConfig {
+    return { headers: options?.headers, signal: options?.signal };
+  }
+
+  private async json(config: AxiosRequestConfig): Promise<JsonMap> {
+    const response = await this.send(config);
+    return ApiClient.extractData(response.data, response.status);
+  }
+
+  private async send(config: AxiosRequestConfig): Promise<AxiosResponse> {
+    const http = this.requireHttp();
+    try {
+      return await http.request(config);
+    } catch (error) {
+      if (isMappedFailure(error)) throw error.apiException;
+      // A raw HTTP failure carries the request's headers: it never leaves the client.
+      if (error instanceof AxiosError) throw new ErrorInterceptor().mapException(error);
+      throw error;
+    }
+  }
+
+  /** The decoded body as the JSON object callers read. */
+  static extractData(body: unknown, statusCode: number): JsonMap {
+    if (ResponseBody.isJsonObject(body)) return body;
+    if (typeof body === "string") throw new ServerException("Unexpected response format", { statusCode });
+    return { data: body ?? null };
+  }
+
+  // Tokens
+
+  /** Stores a new pair; without a refresh token the stored one stays. */
+  saveTokens(accessToken: string, refreshToken?: string | null): void {
+    const { secureStore } = this.options;
+    this.access = accessToken;
+    void this.queueTokenWrite(() => secureStore.write("access_token", accessToken));
+    if (!refreshToken) return;
+    this.refresh = refreshToken;
+    void this.queueTokenWrite(() => secureStore.write("refresh_token", refreshToken));
+    const hook = ApiClient.onRefreshTokenSaved;
+    if (hook) runHook(() => hook(refreshToken));
+  }
+
+  /** Stores a refresh token alone, so that `tryRefreshToken` can exchange it. */
+  seedRefreshTokenOnly(refreshToken: string): void {
+    if (!refreshToken) return;
+    const { secureStore } = this.options;
+    this.refresh = refreshToken;
+    void this.queueTokenWrite(() => secureStore.write("refresh_token", refreshToken));
+  }
+
+  clearTokens(): void {
+    const { secureStore } = this.options;
+    this.access = null;
+    this.refresh = null;
+    this.epoch += 1;
+    void this.queueTokenWrite(async () => {
+      await secureStore.delete("access_token");
+      await secureStore.delete("refresh_token");
+    });
+  }
+
+  /** Resolves when every token write started so far has reached the secure store. */
+  flushTokenWrites(): Promise<void> {
+    return this.tokenWrites;
+  }
+
+  /**
+   * Token writes run one after another in the order they were made, so a late write can never bring
+   * back a session that was cleared after it.
+   */
+  private queueTokenWrite(write: () => Promise<void>): Promise<void> {
+    this.tokenWrites = this.tokenWrites.then(write).catch((error: unknown) => {
+      console.warn("[ApiClient] token store write failed:", error instanceof Error ? error.name : "error");
+    });
+    return this.tokenWrites;
+  }
+
+  /** Exchanges the refresh token for a new pair; concurrent callers share one refresh. Never raises. */
+  async tryRefreshToken(): Promise<boolean> {
+    if (this.refreshInFlight && this.pendingRefresh) return this.pendingRefresh;
+    this.refreshFailedDefinitively = false;
+    const sent = this.refresh;
+    if (!sent) {
+      this.refreshFailedDefinitively = true;
+      return false;
+    }
+    this.refreshInFlight = true;
+    const pending = this.runRefresh(sent);
+    this.pendingRefresh = pending;
+    try {
+      return await pending;
+    } finally {
+      this.refreshInFlight = false;
+      this.pendingRefresh = null;
+    }
+  }
+
+  private async runRefresh(sent: string): Promise<boolean> {
+    const base = this.apiUrl();
+    // The refresh token never travels to a host that may not see it.
+    if (!this.trusted.allows(base)) return false;
+    try {
+      const response = await this.bare.post(
+        "/api/auth/refresh-token",
+        { refreshToken: sent },
+        { baseURL: base, headers: { ...this.defaultHeaders }, timeout: this.timeouts.refresh },
+      );
+      if (response.status !== 200) {
+        this.refreshFailedDefinitively = true;
+        return false;
+      }
+      const body: unknown = response.data;
+      if (!ResponseBody.isJsonObject(body)) return false;
+      const data = ResponseBody.isJsonObject(body.data) ? body.data : {};
+      const access = firstPresent(data.token, data.accessToken, body.token, body.accessToken);
+      const refresh = firstPresent(data.refreshToken, body.refreshToken);
+      if (typeof access !== "string" || access === "") {
+        this.refreshFailedDefinitively = true;
+        return false;
+      }
+      // A rotation or a new sign-in that arrived meanwhile wins.
+      if (this.refresh !== sent) return false;
+      this.saveTokens(access, typeof refresh === "string" ? refresh : null);
+      return true;
+    } catch (error) {
+      const status = error instanceof AxiosError ? error.response?.status : undefined;
+      this.refreshFailedDefinitively = status !== undefined && status >= 400 && status <= 499;
+      return false;
+    }
+  }
+
+  // The interceptor's side
+
+  isTrustedRequest(config: InternalAxiosRequestConfig): boolean {
+    return this.trusted.allows(this.requireHttp().getUri(config), this.apiUrl());
+  }
+
+  updateTokensFromHeaders(headers: unknown, config: InternalAxiosRequestConfig | undefined): void {
+    const note = config?.korvo;
+    // Tokens come only from our own origins, in answer to a request that carried the session's token,
+    // and only while that session lasts.
+    if (!note?.trusted || note.sentToken === null || note.epoch !== this.epoch) return;
+    const access = headerText(headers, "X-Access-Token");
+    const refresh = headerText(headers, "X-Refresh-Token");
+    if (access) this.saveTokens(access, refresh);
+    else if (refresh && this.access !== null) this.saveTokens(this.access, refresh);
+  }
+
+  replay(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const headers = AxiosHeaders.from(config.headers);
+    headers.set("Authorization", `Bearer ${this.access}`);
+    headers.delete("X-Refresh-Token");
+    const note = config.korvo ?? { epoch: this.epoch, trusted: true, sentToken: null };
+    return this.bare.request({
+      ...config,
+      headers,
+      timeout: this.timeouts.replay,
+      transformRequest: [(data: unknown) => data],
+      korvo: { ...note, sentToken: this.access },
+    });
+  }
+
+  endSession(epoch: number): void {
+    if (epoch !== this.epoch || (this.access === null && this.refresh === null)) return;
+    this.clearTokens();
+    const hook = ApiClient.onSessionExpired;
+    if (hook) runHook(hook);
+  }
+
+  reportDriverTripSuspended(info: DriverTripSuspension): void {
+    const hook = ApiClient.onDriverTripSuspended;
+    if (hook) runHook(() => hook(info));
+  }
+
+  private startVerificationPrompt(): void {
+    const hook = ApiClient.onAccountNotVerified;
+    if (hook) runHook(hook);
+  }
+
+  /** The text with the session's tokens and anything shaped like one blanked out, for reports. */
+  redact(text: string): string {
+    let out = text;
+    for (const token of [this.access, this.refresh]) {
+      if (token && token.length >= 8) out = out.split(token).join("[redacted]");
+    }
+    return ApiClient.redactTokenShapes(out);
+  }
+
+  static redactTokenShapes(text: string): string {
+    return text
+      .replace(/(Bearer\s+)[^\s"',;]+/gi, "$1[redacted]")
+      .replace(/([?&](?:token|sig)=)[^&#\s"']+/gi, "$1[redacted]")
+      .replace(/eyJ[\w-]*\.[\w-]+\.[\w-]*/g, "[redacted]");
+  }
+}

@@ -1,0 +1,279 @@
+// @vitest-environment node
+import { ApiClient } from "./api-client";
+import { ApiException } from "./api-exception";
+import { AuthException } from "./auth-exception";
+import { AuthInterceptor } from "./auth-interceptor";
+import { StandInSession } from "./testing/stand-in-session";
+import { ValidationException } from "./validation-exception";
+
+let standIn: StandInSession;
+beforeAll(async () => {
+  standIn = await StandInSession.start();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await standIn.call("/__dev/reset", {});
+});
+afterEach(() => {
+  ApiClient.onSessionExpired = null;
+  ApiClient.onDriverTripSuspended = null;
+});
+
+const ME = "/api/auth/me";
+const REFRESH = "/api/auth/refresh-token";
+
+function jwt(claims: unknown): string {
+  const part = (v: unknown) =>
+    Buffer.from(typeof v === "string" ? v : JSON.stringify(v)).toString("base64url");
+  return `${part({ alg: "HS256" })}.${part(claims)}.sig`;
+}
+
+async function settled<T>(promises: Promise<T>[]) {
+  return Promise.allSettled(promises);
+}
+
+describe("the expiry read from the access token", () => {
+  const exp = 1_700_000_061;
+  const token = jwt({ exp });
+  it.each<[string, string, number, boolean]>([
+    ["60.9 s ahead", token, exp * 1000 - 60_900, true],
+    ["exactly 61 s ahead", token, exp * 1000 - 61_000, false],
+    ["already past", token, exp * 1000 + 5_000, true],
+    ["with a decimal exp", jwt({ exp: exp + 0.5 }), exp * 1000, false],
+    ["without exp", jwt({ sub: "u" }), exp * 1000, false],
+    ["of two parts", "abc.def", exp * 1000, false],
+    ["whose payload is not JSON", `x.${Buffer.from("not json").toString("base64url")}.y`, exp * 1000, false],
+    ["whose payload is not base64", "x.%%%.y", exp * 1000, false],
+  ])("a token %s: expiring %s", (_name, value, now, expiring) => {
+    expect(AuthInterceptor.isTokenExpiringSoon(value, now)).toBe(expiring);
+  });
+
+  it("refreshes a token about to expire before the request, and leaves a fresh one alone", async () => {
+    const { client } = await standIn.client();
+    await standIn.signIn(client, { accessTtlSec: 30 });
+    const first = client.accessToken;
+    await client.get(ME);
+    expect(standIn.api.tokens.refreshCalls).toBe(1);
+    const [sent] = standIn.requests(ME);
+    expect(sent?.headers.authorization).toBe(`Bearer ${client.accessToken}`);
+    expect(client.accessToken).not.toBe(first);
+
+    await client.get(ME);
+    expect(standIn.api.tokens.refreshCalls).toBe(1);
+  });
+});
+
+describe("a 401 answer", () => {
+  it("twenty at once lead to exactly one refresh and twenty successful replays", async () => {
+    const { client } = await standIn.client();
+    await standIn.signIn(client);
+    standIn.api.tokens.revoke("access");
+
+    const results = await Promise.all(Array.from({ length: 20 }, () => client.get(ME)));
+
+    expect(results.every((r) => (r.data as { id: string }).id === "u-1001")).toBe(true);
+    expect(standIn.api.tokens.refreshCalls).toBe(1);
+    const sent = standIn.requests(ME);
+    expect(sent).toHaveLength(40);
+    const replays = sent.filter((r) => r.headers.authorization === `Bearer ${client.accessToken}`);
+    expect(replays).toHaveLength(20);
+  });
+
+  it("with a dead refresh token clears the session and calls the expiry hook once, however many fail", async () => {
+    const { client, secure } = await standIn.client();
+    await standIn.signIn(client);
+    standIn.api.tokens.revoke("all");
+    const expired = vi.fn();
+    ApiClient.onSessionExpired = expired;
+
+    const results = await settled(Array.from({ length: 20 }, () => client.get(ME)));
+
+    expect(results.every((r) => r.status === "rejected" && r.reason instanceof AuthException)).toBe(true);
+    expect(standIn.api.tokens.refreshCalls).toBe(1);
+    expect(expired).toHaveBeenCalledOnce();
+    expect([client.accessToken, client.refreshToken]).toEqual([null, null]);
+    await client.flushTokenWrites();
+    expect(secure.data.size).toBe(0);
+  });
+
+  it("whose refresh times out keeps the session", async () => {
+    const { client, secure } = await standIn.client({ timeouts: { refresh: 100 } });
+    const pair = await standIn.signIn(client);
+    standIn.api.tokens.revoke("access");
+    await standIn.answerNext({ path: REFRESH, status: 200, delayMs: 400 });
+    const expired = vi.fn();
+    ApiClient.onSessionExpired = expired;
+
+    const results = await settled([client.get(ME), client.get(ME)]);
+
+    expect(results.map((r) => r.status === "rejected" && r.reason instanceof AuthException)).toEqual([
+      true,
+      true,
+    ]);
+    expect(standIn.api.tokens.refreshCalls).toBe(1);
+    expect(client.refreshFailedDefinitively).toBe(false);
+    expect(expired).not.toHaveBeenCalled();
+    expect(client.refreshToken).toBe(pair.refreshToken);
+    await client.flushTokenWrites();
+    expect(secure.data.get("refresh_token")).toBe(pair.refreshToken);
+  });
+
+  it("of the wallet session is neither refreshed nor replayed", async () => {
+    const { client } = await standIn.client();
+    await standIn.signIn(client);
+    await standIn.answerNext({ path: ME, status: 401, body: { error: "WALLET_SESSION_EXPIRED" } });
+    const error = await client.get(ME).catch((e: unknown) => e);
+    expect((error as ApiException).constructor).toBe(ApiException);
+    expect(standIn.api.tokens.refreshCalls).toBe(0);
+    expect(standIn.requests(ME)).toHaveLength(1);
+  });
+
+  it("whose replay is refused on its own reports the replay's refusal, not the stale 401", async () => {
+    const { client } = await standIn.client();
+    await standIn.signIn(client);
+    await standIn.answerNext({ path: ME, status: 401, body: { error: "TOKEN_EXPIRED" } });
+    await standIn.answerNext({
+      path: ME,
+      status: 422,
+      body: { error: "PHONE_INVALID", errors: { phone: "x" } },
+    });
+    const error = await client.get(ME).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ValidationException);
+    expect(error).toMatchObject({ code: "PHONE_INVALID", errors: { phone: ["x"] } });
+  });
+
+  it("from another host starts no refresh", async () => {
+    const { client } = await standIn.client();
+    await standIn.signIn(client);
+    const foreign = `${standIn.url.replace("127.0.0.1", "localhost")}${ME}`;
+    const error = await client.get(foreign).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AuthException);
+    expect(standIn.api.tokens.refreshCalls).toBe(0);
+  });
+});
+
+describe("a 403 answer", () => {
+  it("of a suspended driver tells the trip-emergency hook and is not replayed", async () => {
+    const { client } = await standIn.client();
+    await standIn.signIn(client);
+    const suspended = vi.fn();
+    ApiClient.onDriverTripSuspended = suspended;
+    await standIn.answerNext({
+      path: ME,
+      status: 403,
+      body: { error: "DRIVER_TRIP_SUSPENDED", endsAt: "2030-01-01T00:00:00Z", reasonCode: "LATE" },
+    });
+    const error = await client.get(ME).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AuthException);
+    expect(suspended).toHaveBeenCalledWith({ ends_at: "2030-01-01T00:00:00Z", reason_code: "LATE" });
+    expect(standIn.api.tokens.refreshCalls).toBe(0);
+  });
+
+  it("never ends the session, even when the refresh token is dead", async () => {
+    const { client } = await standIn.client();
+    await standIn.signIn(client);
+    standIn.api.tokens.revoke("refresh");
+    ApiClient.onSessionExpired = vi.fn();
+    await standIn.answerNext({ path: ME, status: 403, body: { error: "FORBIDDEN" } });
+    await expect(client.get(ME)).rejects.toBeInstanceOf(AuthException);
+    expect(client.refreshFailedDefinitively).toBe(true);
+    expect(client.accessToken).not.toBeNull();
+    expect(ApiClient.onSessionExpired).not.toHaveBeenCalled();
+  });
+});
+
+describe("tryRefreshToken", () => {
+  it.each<[string, { status: number; body?: unknown; headers?: Record<string, string> }, boolean, boolean]>([
+    ["200 with data.accessToken", { status: 200, body: { data: { accessToken: "A.A.A" } } }, true, false],
+    ["200 with a top-level token", { status: 200, body: { token: "A.A.A" } }, true, false],
+    ["200 without a token", { status: 200, body: { success: true } }, false, true],
+    ["201 with a token", { status: 201, body: { data: { accessToken: "A.A.A" } } }, false, true],
+    ["400", { status: 400, body: { error: "INVALID_REQUEST_BODY" } }, false, true],
+    ["401", { status: 401, body: { error: "REFRESH_FAILED" } }, false, true],
+    ["500", { status: 500, body: { error: "SERVER_ERROR" } }, false, false],
+    [
+      "200 that is not JSON",
+      { status: 200, body: "ok", headers: { "content-type": "text/plain" } },
+      false,
+      false,
+    ],
+  ])("answered %s: refreshed %s, session dead %s", async (_name, answer, refreshed, dead) => {
+    const { client } = await standIn.client();
+    client.saveTokens("old.access.token", "old-refresh");
+    await standIn.answerNext({ path: REFRESH, ...answer });
+    await expect(client.tryRefreshToken()).resolves.toBe(refreshed);
+    expect(client.refreshFailedDefinitively).toBe(dead);
+    expect(client.accessToken).toBe(refreshed ? "A.A.A" : "old.access.token");
+    expect(client.refreshToken).toBe("old-refresh");
+    expect(standIn.requests(REFRESH)[0]?.body).toEqual({ refreshToken: "old-refresh" });
+    expect(standIn.requests(REFRESH)[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it("without a refresh token marks the session dead without asking", async () => {
+    const { client } = await standIn.client();
+    await expect(client.tryRefreshToken()).resolves.toBe(false);
+    expect(client.refreshFailedDefinitively).toBe(true);
+    expect(standIn.api.tokens.refreshCalls).toBe(0);
+  });
+
+  it("stores nothing when a new sign-in wins the race", async () => {
+    const { client } = await standIn.client();
+    const pair = await standIn.signIn(client);
+    await standIn.answerNext({
+      path: REFRESH,
+      status: 200,
+      body: { data: { accessToken: "late" } },
+      delayMs: 100,
+    });
+    const refreshing = client.tryRefreshToken();
+    client.saveTokens("new-sign-in", "new-refresh");
+    await expect(refreshing).resolves.toBe(false);
+    expect(client.refreshFailedDefinitively).toBe(false);
+    expect([client.accessToken, client.refreshToken]).toEqual(["new-sign-in", "new-refresh"]);
+    expect(pair.refreshToken).not.toBe("new-refresh");
+  });
+});
+
+describe("rotation headers", () => {
+  it("replace both tokens, on a failed answer too", async () => {
+    const { client, secure } = await standIn.client();
+    await standIn.signIn(client);
+    await standIn.call("/__dev/rotate-next", { path: "/api/cargo/nothing" });
+    await client.get("/api/cargo/nothing").catch(() => {});
+    await client.flushTokenWrites();
+    const rotated = standIn.api.tokens.verify("access", client.accessToken ?? "");
+    expect(rotated.ok).toBe(true);
+    expect(secure.data.get("access_token")).toBe(client.accessToken);
+    expect(secure.data.get("refresh_token")).toBe(client.refreshToken);
+  });
+
+  it("a refresh token alone keeps the access token, and changes nothing before a session exists", async () => {
+    const { client } = await standIn.client();
+    await standIn.call("/__dev/rotate-next", { path: ME, access: false });
+    await client.get(ME).catch(() => {});
+    expect([client.accessToken, client.refreshToken]).toEqual([null, null]);
+
+    const pair = await standIn.signIn(client);
+    await standIn.call("/__dev/rotate-next", { path: ME, access: false });
+    await client.get(ME);
+    expect(client.accessToken).toBe(pair.accessToken);
+    expect(client.refreshToken).not.toBe(pair.refreshToken);
+  });
+
+  it("of an answer that arrives after sign-out, or to a request without a token, bring no session", async () => {
+    const { client, secure } = await standIn.client();
+    await standIn.signIn(client);
+    const path = "/api/cargo/app-version";
+    await standIn.call("/__dev/rotate-next", { path, times: 2 });
+    await standIn.answerNext({ path, status: 200, body: {}, delayMs: 100 });
+    const late = client.get(path);
+    await vi.waitFor(() => expect(standIn.requests(path)).toHaveLength(1));
+    client.clearTokens();
+    await late;
+    await client.get(path);
+    await client.flushTokenWrites();
+    expect(standIn.requests(path)).toHaveLength(2);
+    expect([client.accessToken, client.refreshToken]).toEqual([null, null]);
+    expect(secure.data.size).toBe(0);
+  });
+});

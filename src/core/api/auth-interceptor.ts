@@ -1,0 +1,141 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { WALLET_SESSION_CODES } from "./error-interceptor";
+import { ResponseBody } from "./response-body";
+
+export const LANGUAGE_HEADERS = ["Accept-Language", "X-App-Lang", "language"] as const;
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** What the client notes on a request as it goes out. */
+export interface RequestNote {
+  /** The session generation the request was sent in; a cleared session starts a new one. */
+  epoch: number;
+  /** The access token the request carried, or null. */
+  sentToken: string | null;
+  /** Whether the request goes to an origin that may see the tokens. */
+  trusted: boolean;
+}
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    korvo?: RequestNote;
+  }
+}
+
+/** The parts of the REST client the interceptor works with. */
+export interface AuthSession {
+  readonly accessToken: string | null;
+  readonly refreshFailedDefinitively: boolean;
+  readonly sessionEpoch: number;
+  isTrustedRequest(config: InternalAxiosRequestConfig): boolean;
+  tryRefreshToken(): Promise<boolean>;
+  updateTokensFromHeaders(headers: unknown, config: InternalAxiosRequestConfig | undefined): void;
+  replay(config: InternalAxiosRequestConfig): Promise<AxiosResponse>;
+  /** Clears the tokens and tells the sign-in service, once per session. */
+  endSession(epoch: number): void;
+  readonly headerLanguage: string;
+  readonly versionHeader: string;
+  readonly patchHeader: string;
+  reportDriverTripSuspended(info: { ends_at: unknown; reason_code: unknown }): void;
+}
+
+function isMultipart(data: unknown): boolean {
+  return typeof FormData !== "undefined" && data instanceof FormData;
+}
+
+/**
+ * Puts the bearer token and the language and version headers on every request, takes rotated tokens
+ * from every answer, and on a 401 or 403 refreshes the tokens once and replays the request once.
+ */
+export class AuthInterceptor {
+  static readonly PATCH_HEADER = "X-App-Patch";
+
+  constructor(private readonly session: AuthSession) {}
+
+  /** A JWT whose "exp" is 60 s away or less (or past); anything unreadable counts as not expiring. */
+  static isTokenExpiringSoon(token: string, now: number = Date.now()): boolean {
+    try {
+      const parts = token.split(".");
+      if (parts.length !== 3) return false;
+      let payload = (parts[1] ?? "").replace(/-/g, "+").replace(/_/g, "/");
+      if (payload.length % 4 === 2) payload += "==";
+      else if (payload.length % 4 === 3) payload += "=";
+      const bytes = Uint8Array.from(atob(payload), (c) => c.charCodeAt(0));
+      const claims: unknown = JSON.parse(utf8.decode(bytes));
+      if (!ResponseBody.isJsonObject(claims)) return false;
+      const exp = claims.exp;
+      if (typeof exp !== "number" || !Number.isInteger(exp)) return false;
+      const remaining = Math.trunc((exp * 1000 - now) / 1000);
+      return remaining <= 60;
+    } catch {
+      return false;
+    }
+  }
+
+  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const trusted = this.session.isTrustedRequest(config);
+    let token = this.session.accessToken;
+    if (trusted && token && AuthInterceptor.isTokenExpiringSoon(token)) {
+      // A failed refresh does not stop the request: it goes with the old token and its 401 is handled.
+      if (await this.session.tryRefreshToken()) token = this.session.accessToken;
+    }
+    if (trusted && token) config.headers.set("Authorization", `Bearer ${token}`);
+    for (const name of LANGUAGE_HEADERS) config.headers.set(name, this.session.headerLanguage);
+    config.headers.set("X-App-Version", this.session.versionHeader);
+    config.headers.set(AuthInterceptor.PATCH_HEADER, this.session.patchHeader);
+    config.korvo = { epoch: this.session.sessionEpoch, sentToken: trusted ? token : null, trusted };
+    return config;
+  };
+
+  readonly onResponse = (response: AxiosResponse): AxiosResponse => {
+    this.session.updateTokensFromHeaders(response.headers, response.config);
+    return response;
+  };
+
+  readonly onError = async (error: unknown): Promise<AxiosResponse> => {
+    if (!(error instanceof AxiosError) || !error.config) throw error;
+    const { config, response } = error;
+    if (response) this.session.updateTokensFromHeaders(response.headers, config);
+    if (!response || (response.status !== 401 && response.status !== 403)) throw error;
+
+    const note = config.korvo;
+    // No token went to a foreign host, so a refresh cannot help; a request of an ended session is not
+    // replayed under whatever session exists now.
+    if (!note?.trusted || note.epoch !== this.session.sessionEpoch) throw error;
+
+    const body = ResponseBody.jsonObjectOf(response.data);
+    const code = body?.error;
+    if (typeof code === "string" && WALLET_SESSION_CODES.has(code)) throw error;
+    if (code === "DRIVER_TRIP_SUSPENDED") {
+      this.session.reportDriverTripSuspended({
+        ends_at: body?.endsAt ?? null,
+        reason_code: body?.reasonCode ?? null,
+      });
+      throw error;
+    }
+
+    // When another request's refresh already replaced the token this one carried, replay at once.
+    const current = this.session.accessToken;
+    const refreshed =
+      (current !== null && current !== "" && current !== note.sentToken) ||
+      (await this.session.tryRefreshToken());
+    if (refreshed) {
+      // An upload is not sent twice; the caller gets its mapped failure and may try again.
+      if (isMultipart(config.data)) throw error;
+      try {
+        const replayed = await this.session.replay(config);
+        this.session.updateTokensFromHeaders(replayed.headers, replayed.config);
+        return replayed;
+      } catch (replayError) {
+        if (replayError instanceof AxiosError && replayError.response) {
+          this.session.updateTokensFromHeaders(replayError.response.headers, replayError.config);
+        }
+        // The replay's own answer is what the server decided; the first 401 is stale by now.
+        throw replayError;
+      }
+    }
+    if (response.status === 401 && this.session.refreshFailedDefinitively)
+      this.session.endSession(note.epoch);
+    throw error;
+  };
+}
