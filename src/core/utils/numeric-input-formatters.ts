@@ -1,0 +1,42 @@
+import {
+  ArabicNumeralFormatter,
+  type EditFilter,
+  type EditValue,
+  NO_COMPOSING,
+} from "./arabic-numeral-formatter";
+
+/** Accepts digits with at most one "."; any other edit is refused and the field keeps its old text. */
+class DecimalDigitsFormatter implements EditFilter {
+  private static readonly pattern = /^\d*\.?\d*$/;
+
+  formatEditUpdate(oldValue: EditValue, newValue: EditValue): EditValue {
+    if (newValue.text === "" || DecimalDigitsFormatter.pattern.test(newValue.text)) return newValue;
+    return oldValue;
+  }
+}
+
+/** Removes every character but 0-9 and moves the caret with the text it stood after. */
+class DigitsOnlyFormatter implements EditFilter {
+  formatEditUpdate(_oldValue: EditValue, newValue: EditValue): EditValue {
+    const { text } = newValue;
+    const digits = text.replace(/[^0-9]/g, "");
+    if (digits === text) return newValue;
+    const shift = (offset: number) =>
+      offset < 0 ? offset : text.slice(0, offset).replace(/[^0-9]/g, "").length;
+    return {
+      text: digits,
+      selection: { base: shift(newValue.selection.base), extent: shift(newValue.selection.extent) },
+      composing: NO_COMPOSING,
+    };
+  }
+}
+
+/** The standard filter chains of numeric fields. */
+export const NumericInputFormatters = {
+  decimal(): EditFilter[] {
+    return [ArabicNumeralFormatter.shared, new DecimalDigitsFormatter()];
+  },
+  integer(): EditFilter[] {
+    return [ArabicNumeralFormatter.shared, new DigitsOnlyFormatter()];
+  },
+};
