@@ -8,6 +8,10 @@ import { RemoteControlService } from "../../../core/services/remote-control-serv
 import { AppColors, argb } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { SystemNoticeLayout } from "./system-notice-layout";
+
+const WRENCH =
+  "M22.7 19.3 13.6 10.2c.9-2.3.4-5-1.5-6.9-2-2-5-2.4-7.4-1.3l4.3 4.3-3 3-4.4-4.3C.4 7.4.9 10.4 2.9 12.4c1.9 1.9 4.6 2.4 6.9 1.5l9.1 9.1c.4.4 1 .4 1.4 0l2.3-2.3c.5-.4.5-1.1.1-1.4Z";
 
 function formatUntil(until: Date, language: string): string {
   const date = new Intl.DateTimeFormat(language, { dateStyle: "medium", numberingSystem: "latn" }).format(
@@ -45,45 +49,31 @@ const MaintenancePage = observer(function MaintenancePage() {
   return (
     <Box
       component="main"
-      sx={{
-        minHeight: "100%",
-        bgcolor: argb(0xfff5f7f3),
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        gap: `${theme.units.h(16)}px`,
-        p: `${theme.units.w(24)}px`,
-      }}
+      sx={{ minHeight: "100%", bgcolor: argb(0xfff5f7f3), display: "flex", flexDirection: "column" }}
     >
-      <svg
-        width={theme.units.r(88)}
-        height={theme.units.r(88)}
-        viewBox="0 0 24 24"
-        aria-hidden
-        fill={AppColors.brand}
-      >
-        <path d="M22.7 19.3 13.6 10.2c.9-2.3.4-5-1.5-6.9-2-2-5-2.4-7.4-1.3l4.3 4.3-3 3-4.4-4.3C.4 7.4.9 10.4 2.9 12.4c1.9 1.9 4.6 2.4 6.9 1.5l9.1 9.1c.4.4 1 .4 1.4 0l2.3-2.3c.5-.4.5-1.1.1-1.4Z" />
-      </svg>
-      <Typography component="h1" sx={AppTextStyles.h2(theme, argb(0xff13201a))}>
-        {tr("maintenance_title")}
-      </Typography>
-      <Typography sx={AppTextStyles.bodyLarge(theme, argb(0xff56645c))}>{message}</Typography>
-      {info?.until && (
-        <Typography sx={AppTextStyles.bodyMedium(theme, argb(0xff56645c))}>
-          {tr("maintenance_until")}: <bdi>{formatUntil(info.until, language)}</bdi>
-        </Typography>
-      )}
-      <Box sx={{ flex: 1 }} />
-      <Button
-        variant="contained"
-        onClick={retry}
-        disabled={checking}
-        startIcon={checking ? <CircularProgress size={18} color="inherit" /> : <RefreshIcon />}
-      >
-        {tr("maintenance_retry")}
-      </Button>
+      <SystemNoticeLayout
+        iconPath={WRENCH}
+        iconColor={AppColors.brand}
+        title={tr("maintenance_title")}
+        message={message}
+        details={
+          info?.until && (
+            <Typography sx={AppTextStyles.bodyMedium(theme, argb(0xff56645c))}>
+              {tr("maintenance_until")}: <bdi>{formatUntil(info.until, language)}</bdi>
+            </Typography>
+          )
+        }
+        action={
+          <Button
+            variant="contained"
+            onClick={retry}
+            disabled={checking}
+            startIcon={checking ? <CircularProgress size={18} color="inherit" /> : <RefreshIcon />}
+          >
+            {tr("maintenance_retry")}
+          </Button>
+        }
+      />
     </Box>
   );
 });

@@ -1,4 +1,4 @@
-import { Box, Button, IconButton, Typography } from "@mui/material";
+import { Box, Button, IconButton } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
@@ -7,8 +7,8 @@ import { useRouteArgs } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { RemoteControlService } from "../../../core/services/remote-control-service";
 import { AppColors, argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
+import { SystemNoticeLayout } from "./system-notice-layout";
 
 function surfaceOf(args: unknown): string {
   const surface = (args as Record<string, unknown> | null)?.surface;
@@ -51,37 +51,17 @@ const SurfaceUnavailablePage = observer(function SurfaceUnavailablePage() {
           </svg>
         </IconButton>
       </Box>
-      <Box
-        sx={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          textAlign: "center",
-          gap: `${theme.units.h(16)}px`,
-          px: `${theme.units.w(24)}px`,
-          pb: `${theme.units.h(24)}px`,
-        }}
-      >
-        <svg
-          width={theme.units.r(88)}
-          height={theme.units.r(88)}
-          viewBox="0 0 24 24"
-          aria-hidden
-          fill={AppColors.accent}
-        >
-          <path d="M6 19h4V5H6v14Zm8-14v14h4V5h-4Z" />
-        </svg>
-        <Typography component="h1" sx={AppTextStyles.h2(theme, ink)}>
-          {tr("surface_unavailable_title")}
-        </Typography>
-        <Typography sx={AppTextStyles.bodyLarge(theme, argb(0xff56645c))}>{message}</Typography>
-        <Box sx={{ flex: 1 }} />
-        <Button variant="contained" onClick={goHome} startIcon={<HomeIcon />}>
-          {tr("back_to_home")}
-        </Button>
-      </Box>
+      <SystemNoticeLayout
+        iconPath="M6 19h4V5H6v14Zm8-14v14h4V5h-4Z"
+        iconColor={AppColors.accent}
+        title={tr("surface_unavailable_title")}
+        message={message}
+        action={
+          <Button variant="contained" onClick={goHome} startIcon={<HomeIcon />}>
+            {tr("back_to_home")}
+          </Button>
+        }
+      />
     </Box>
   );
 });
