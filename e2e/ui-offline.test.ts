@@ -1,0 +1,31 @@
+import { expect, test } from "./support/fixtures";
+
+const OFFLINE = "No internet connection — we'll continue automatically when it's back";
+
+test("losing the connection shows the offline strip under the page; its return says Back online", async ({
+  app,
+  page,
+  context,
+}) => {
+  await app.open({ language: "en" });
+  await expect(app.splashTitle()).toBeVisible();
+  const strip = page.getByRole("status").filter({ hasText: OFFLINE });
+  await expect(strip).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(strip).toBeVisible();
+  // The strip closes the frame at the bottom, and the page above gives it the room.
+  const frame = await page.getByTestId("app-frame").boundingBox();
+  const band = await strip.boundingBox();
+  expect(frame && band && Math.round(band.y + band.height)).toBe(frame && Math.round(frame.y + frame.height));
+  // The page frame's content area, above the strip.
+  const shown = page.locator("[data-route='/splash'] > [dir] > div").first();
+  const pageBox = await shown.boundingBox();
+  expect(pageBox && band && Math.round(pageBox.y + pageBox.height)).toBeLessThanOrEqual(
+    band ? Math.round(band.y) : 0,
+  );
+
+  await context.setOffline(false);
+  await expect(strip).toHaveCount(0);
+  await expect(page.getByRole("alert").filter({ hasText: "Back online" })).toBeVisible();
+});

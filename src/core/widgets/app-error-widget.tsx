@@ -1,0 +1,50 @@
+import { Box, Button, Typography } from "@mui/material";
+import { AppColors } from "../theme/app-colors";
+import { AppTextStyles } from "../theme/app-text-styles";
+import { tr } from "../translations/app-translations";
+import { ErrorOutlineIcon } from "./app-icons";
+
+export interface AppErrorWidgetProps {
+  message?: string;
+  onRetry?: () => void;
+}
+
+/** A page whose data could not be loaded, with a way to try again. */
+export function AppErrorWidget({ message, onRetry }: AppErrorWidgetProps) {
+  return (
+    <Box
+      sx={(theme) => ({
+        height: "100%",
+        p: `${theme.units.w(32)}px`,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+      })}
+    >
+      <ErrorOutlineIcon
+        aria-hidden
+        sx={(theme) => ({ fontSize: theme.units.sp(64), color: AppColors.error })}
+      />
+      <Typography
+        sx={(theme) => ({
+          ...AppTextStyles.bodyLarge(theme, AppColors.neutral),
+          mt: `${theme.units.h(16)}px`,
+        })}
+      >
+        {message ?? tr("error_occurred")}
+      </Typography>
+      {onRetry && (
+        <Button
+          variant="contained"
+          size="small"
+          onClick={onRetry}
+          sx={(theme) => ({ mt: `${theme.units.h(24)}px`, width: theme.units.w(160) })}
+        >
+          {tr("retry")}
+        </Button>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,91 @@
+import type { ReactNode } from "react";
+import { registry } from "../registry/registry";
+import { AppColors } from "../theme/app-colors";
+import { tr } from "../translations/app-translations";
+import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon, InfoOutlineIcon, WarningIcon } from "./app-icons";
+import { SnackbarQueue, type SnackbarRequest, type SnackPosition } from "./snackbar-queue";
+
+export interface SnackbarOptions {
+  backgroundColor?: string;
+  /** Colour of the title, the message and the countdown bar. */
+  colorText?: string;
+  /** Milliseconds. */
+  duration?: number;
+  /** Shown at the leading edge. */
+  icon?: ReactNode;
+  margin?: number;
+  snackPosition?: SnackPosition;
+  /** Replaces the title text. */
+  titleText?: ReactNode;
+}
+
+export const SNACKBAR_DEFAULTS = {
+  duration: 4000,
+  colorText: "#FFFFFF",
+  backgroundColor: AppColors.noticeBackground,
+  snackPosition: "top" as SnackPosition,
+  margin: 8,
+};
+
+const white = (Icon: AppIcon) => <Icon sx={{ color: "#FFFFFF" }} />;
+
+/**
+ * The one way to show a short notice. A blank message shows nothing, and so does a call made before
+ * the notice host is on screen.
+ */
+export const AppSnackbar = {
+  show(title: string, message: string, options: SnackbarOptions = {}): void {
+    if (message.trim() === "") return;
+    const queue = registry.tryFind(SnackbarQueue);
+    if (!queue) return;
+    const request: SnackbarRequest = {
+      title,
+      message,
+      backgroundColor: options.backgroundColor ?? SNACKBAR_DEFAULTS.backgroundColor,
+      colorText: options.colorText ?? SNACKBAR_DEFAULTS.colorText,
+      duration: options.duration ?? SNACKBAR_DEFAULTS.duration,
+      icon: options.icon ?? null,
+      margin: options.margin ?? SNACKBAR_DEFAULTS.margin,
+      snackPosition: options.snackPosition ?? SNACKBAR_DEFAULTS.snackPosition,
+      titleText: options.titleText ?? null,
+    };
+    queue.enqueue(request);
+  },
+
+  /** Always the default duration. */
+  success(message: string): void {
+    AppSnackbar.show(tr("success"), message, {
+      backgroundColor: AppColors.success,
+      icon: white(CheckCircleIcon),
+    });
+  },
+
+  error(message: string, duration?: number): void {
+    AppSnackbar.show(tr("error"), message, {
+      backgroundColor: AppColors.error,
+      icon: white(ErrorOutlineIcon),
+      duration,
+    });
+  },
+
+  warning(message: string, duration?: number, icon: AppIcon = WarningIcon): void {
+    AppSnackbar.show(tr("warning"), message, {
+      backgroundColor: AppColors.warning,
+      icon: white(icon),
+      duration,
+    });
+  },
+
+  info(message: string, duration?: number): void {
+    AppSnackbar.show(tr("info"), message, {
+      backgroundColor: AppColors.info,
+      icon: white(InfoOutlineIcon),
+      duration,
+    });
+  },
+
+  /** Closes the notice that shows, if any. */
+  dismiss(): void {
+    registry.tryFind(SnackbarQueue)?.dismiss();
+  },
+};

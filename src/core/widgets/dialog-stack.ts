@@ -1,0 +1,78 @@
+import { action, makeObservable, observable, observableShallow } from "mobx";
+import type { ReactNode } from "react";
+
+export type OverlayKind = "dialog" | "sheet";
+
+/** One open dialog or sheet; `close` ends it with a result. */
+export class OverlayEntry {
+  open = true;
+
+  constructor(
+    readonly id: number,
+    readonly kind: OverlayKind,
+    readonly render: (close: (result: unknown) => void) => ReactNode,
+    /** The result when the user closes it any other way (outside tap, back). */
+    readonly dismissed: unknown,
+    private readonly settle: (result: unknown) => void,
+  ) {
+    makeObservable(this, { open: observable, close: action });
+  }
+
+  close = (result: unknown): void => {
+    if (!this.open) return;
+    this.open = false;
+    this.settle(result);
+  };
+
+  dismiss(): void {
+    this.close(this.dismissed);
+  }
+}
+
+/** The dialogs and sheets over the pages, the newest on top; each call waits for its result. */
+export class DialogStack {
+  entries: OverlayEntry[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeObservable(this, { entries: observableShallow, open: action, remove: action, onClose: action });
+  }
+
+  open<T>(kind: OverlayKind, render: (close: (result: T) => void) => ReactNode, dismissed: T): Promise<T> {
+    return new Promise<T>((resolve) => {
+      this.entries.push(
+        new OverlayEntry(
+          this.nextId++,
+          kind,
+          (close) => render(close as (result: T) => void),
+          dismissed,
+          (result) => resolve(result as T),
+        ),
+      );
+    });
+  }
+
+  get top(): OverlayEntry | undefined {
+    return this.entries.findLast((e) => e.open);
+  }
+
+  /** Closes the topmost open one as a back step would; answers whether there was one. */
+  dismissTop(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    top.dismiss();
+    return true;
+  }
+
+  /** Forgets an entry once it has finished closing. */
+  remove(entry: OverlayEntry): void {
+    const index = this.entries.indexOf(entry);
+    if (index >= 0) this.entries.splice(index, 1);
+  }
+
+  /** Ends every open one with its dismissed result; the host calls it when it leaves. */
+  onClose(): void {
+    for (const entry of this.entries) entry.dismiss();
+    this.entries.length = 0;
+  }
+}

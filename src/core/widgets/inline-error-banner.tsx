@@ -1,0 +1,56 @@
+import { Box, Button, Typography } from "@mui/material";
+import { AppColors, withAlpha } from "../theme/app-colors";
+import { AppTextStyles } from "../theme/app-text-styles";
+import { tr } from "../translations/app-translations";
+import { ErrorOutlineIcon } from "./app-icons";
+
+export interface InlineErrorBannerProps {
+  message: string;
+  onRetry?: () => void;
+}
+
+/** One section of a page that failed to load; screen readers announce it. */
+export function InlineErrorBanner({ message, onRetry }: InlineErrorBannerProps) {
+  return (
+    <Box
+      role="alert"
+      aria-label={tr("error")}
+      sx={(theme) => ({
+        mb: `${theme.units.h(12)}px`,
+        p: `${theme.units.w(12)}px`,
+        bgcolor: withAlpha(0xffdc2626, 0.1),
+        border: `1px solid ${withAlpha(0xffdc2626, 0.5)}`,
+        borderRadius: `${theme.units.r(10)}px`,
+        display: "flex",
+        alignItems: "flex-start",
+        gap: `${theme.units.w(8)}px`,
+      })}
+    >
+      <ErrorOutlineIcon
+        aria-hidden
+        sx={(theme) => ({ fontSize: theme.units.sp(20), color: AppColors.error })}
+      />
+      <Typography
+        sx={(theme) => ({ ...AppTextStyles.bodySmall(theme, AppColors.error), flex: 1, minWidth: 0 })}
+      >
+        {message}
+      </Typography>
+      <Button
+        variant="text"
+        fullWidth={false}
+        disabled={!onRetry}
+        onClick={onRetry}
+        sx={(theme) => ({
+          ...AppTextStyles.bodySmall(theme, AppColors.error),
+          fontWeight: 700,
+          minWidth: 0,
+          minHeight: 0,
+          p: `${theme.units.h(4)}px ${theme.units.w(8)}px`,
+          "&.Mui-disabled": { color: AppColors.error, opacity: 0.5 },
+        })}
+      >
+        {tr("retry")}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,233 @@
+import { Box, Button, Chip, CircularProgress, TextField, Typography } from "@mui/material";
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { AppColors, argb } from "../theme/app-colors";
+import { AppTextStyles } from "../theme/app-text-styles";
+import { tr } from "../translations/app-translations";
+import { FlagIcon, SendIcon } from "./app-icons";
+import { AppSnackbar } from "./app-snackbar";
+import { openOverlay } from "./dialog-host";
+import { type ContentReportSubmit, submitContentReport } from "./submit-content-report";
+
+export const REPORT_REASONS = ["spam", "harassment", "fraud", "inappropriate", "other"] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+export type ReportTargetType = "review" | "chat_conversation";
+
+export const REPORT_DETAILS_MAX = 500;
+
+export interface ReportTarget {
+  targetId: string;
+  targetType: ReportTargetType | (string & {});
+  title: string;
+}
+
+/** The chosen reason, the details and the request in flight of one open report sheet. */
+export class ReportContentState {
+  reason: ReportReason | null = null;
+  details = "";
+  submitting = false;
+  /** Set when the sheet leaves the screen: a late answer then changes nothing. */
+  private gone = false;
+
+  constructor(
+    private readonly target: ReportTarget,
+    private readonly send: ContentReportSubmit,
+    private readonly close: () => void,
+  ) {
+    makeObservable(this, {
+      reason: observable,
+      details: observable,
+      submitting: observable,
+      choose: action,
+      setDetails: action,
+    });
+  }
+
+  choose(reason: ReportReason): void {
+    this.reason = reason;
+  }
+
+  setDetails(details: string): void {
+    this.details = details.slice(0, REPORT_DETAILS_MAX);
+  }
+
+  leave(): void {
+    this.gone = true;
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    const reason = this.reason;
+    if (!reason) {
+      AppSnackbar.error(tr("report_reason_required"));
+      return;
+    }
+    runInAction(() => {
+      this.submitting = true;
+    });
+    let failure: string | null;
+    try {
+      failure = await this.send(this.details, reason, this.target.targetId, this.target.targetType);
+    } finally {
+      // Whatever happened, the button must not spin for good.
+      runInAction(() => {
+        this.submitting = false;
+      });
+    }
+    if (this.gone) return;
+    if (failure === null) {
+      this.close();
+      AppSnackbar.success(tr("report_content_sent"));
+    } else {
+      AppSnackbar.error(failure);
+    }
+  }
+}
+
+const ReportContentBody = observer(function ReportContentBody({
+  state,
+  title,
+}: {
+  state: ReportContentState;
+  title: string;
+}) {
+  useEffect(() => () => state.leave(), [state]);
+  return (
+    <Box
+      sx={(theme) => ({
+        px: `${theme.units.w(20)}px`,
+        pt: `${theme.units.h(16)}px`,
+        pb: `${theme.units.h(16)}px`,
+        overflowY: "auto",
+      })}
+    >
+      <Box sx={(theme) => ({ display: "flex", alignItems: "center", gap: `${theme.units.w(8)}px` })}>
+        <FlagIcon sx={(theme) => ({ fontSize: theme.units.sp(26), color: AppColors.error })} />
+        <Typography component="h2" sx={(theme) => AppTextStyles.h4(theme)}>
+          {title}
+        </Typography>
+      </Box>
+      <Typography
+        sx={(theme) => ({ ...AppTextStyles.caption(theme, AppColors.neutral), mt: `${theme.units.h(6)}px` })}
+      >
+        {tr("report_content_desc")}
+      </Typography>
+      <Typography
+        id="report-reason-label"
+        sx={(theme) => ({
+          ...AppTextStyles.label(theme),
+          mt: `${theme.units.h(16)}px`,
+          mb: `${theme.units.h(8)}px`,
+        })}
+      >
+        {tr("report_reason")}
+      </Typography>
+      <Box
+        role="radiogroup"
+        aria-labelledby="report-reason-label"
+        sx={(theme) => ({
+          display: "flex",
+          flexWrap: "wrap",
+          columnGap: `${theme.units.w(8)}px`,
+          rowGap: `${theme.units.h(8)}px`,
+        })}
+      >
+        {REPORT_REASONS.map((reason) => {
+          const chosen = state.reason === reason;
+          return (
+            <Chip
+              key={reason}
+              role="radio"
+              aria-checked={chosen}
+              label={tr(`content_reason_${reason}`)}
+              onClick={() => state.choose(reason)}
+              sx={(theme) => ({
+                bgcolor: chosen ? `color-mix(in srgb, ${AppColors.error} 12%, transparent)` : "#FFFFFF",
+                border: `1px solid ${chosen ? AppColors.error : argb(0xffdce3dd)}`,
+                borderRadius: `${theme.units.r(20)}px`,
+                color: chosen ? AppColors.error : argb(0xff13201a),
+                fontSize: theme.units.sp(12),
+                "&:hover": {
+                  bgcolor: chosen ? `color-mix(in srgb, ${AppColors.error} 16%, transparent)` : "#F4F4F4",
+                },
+              })}
+            />
+          );
+        })}
+      </Box>
+      <Typography
+        component="label"
+        htmlFor="report-details"
+        sx={(theme) => ({
+          ...AppTextStyles.label(theme),
+          display: "block",
+          mt: `${theme.units.h(16)}px`,
+          mb: `${theme.units.h(8)}px`,
+        })}
+      >
+        {tr("report_details_optional")}
+      </Typography>
+      <TextField
+        id="report-details"
+        fullWidth
+        multiline
+        rows={3}
+        value={state.details}
+        onChange={(e) => state.setDetails(e.target.value)}
+        placeholder={tr("report_details_hint")}
+        helperText={`${state.details.length}/${REPORT_DETAILS_MAX}`}
+        slotProps={{
+          htmlInput: { maxLength: REPORT_DETAILS_MAX },
+          formHelperText: { sx: { textAlign: "end", marginInline: 0 } },
+        }}
+        sx={(theme) => ({
+          "& .MuiOutlinedInput-root": {
+            borderRadius: `${theme.units.r(12)}px`,
+            padding: `${theme.units.h(12)}px ${theme.units.w(14)}px`,
+          },
+          "& .MuiOutlinedInput-input": { padding: 0 },
+        })}
+      />
+      <Button
+        variant="contained"
+        onClick={state.submitting ? undefined : () => void state.submit()}
+        disabled={state.submitting}
+        aria-busy={state.submitting}
+        startIcon={state.submitting ? undefined : <SendIcon />}
+        sx={(theme) => ({
+          mt: `${theme.units.h(16)}px`,
+          bgcolor: AppColors.error,
+          "&.Mui-disabled": { bgcolor: AppColors.error, color: "#FFFFFF", opacity: 0.8 },
+        })}
+      >
+        {state.submitting ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} /> : tr("submit_report")}
+      </Button>
+    </Box>
+  );
+});
+
+function ReportContentSheetView({
+  target,
+  send,
+  close,
+}: {
+  target: ReportTarget;
+  send: ContentReportSubmit;
+  close: () => void;
+}) {
+  const [state] = useState(() => new ReportContentState(target, send, close));
+  return <ReportContentBody state={state} title={target.title} />;
+}
+
+/** Lets a user report a review or a conversation to the administrators. */
+export const ReportContentSheet = {
+  /** Opens the sheet; ends when it closes, whether sent or not. */
+  show(target: ReportTarget, send: ContentReportSubmit = submitContentReport): Promise<void> {
+    return openOverlay<void>(
+      "sheet",
+      (close) => <ReportContentSheetView target={target} send={send} close={() => close()} />,
+      undefined,
+    );
+  },
+};

@@ -1,0 +1,77 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import type { ReactNode } from "react";
+
+export type SnackPosition = "top" | "bottom";
+
+/** Everything one bar shows, with every option filled. */
+export interface SnackbarRequest {
+  title: string;
+  message: string;
+  backgroundColor: string;
+  colorText: string;
+  /** Milliseconds the bar stays. */
+  duration: number;
+  icon: ReactNode | null;
+  margin: number;
+  snackPosition: SnackPosition;
+  titleText: ReactNode | null;
+}
+
+export interface QueuedSnackbar extends SnackbarRequest {
+  readonly id: number;
+}
+
+/** How long a closing bar takes to fade before the next one shows. */
+export const SNACKBAR_EXIT_MS = 200;
+
+/** The bars waiting and the one showing: one at a time, in call order. */
+export class SnackbarQueue {
+  current: QueuedSnackbar | null = null;
+  /** False while the current bar fades out. */
+  open = false;
+
+  private readonly waiting: QueuedSnackbar[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+
+  constructor() {
+    makeObservable<SnackbarQueue, "advance">(this, {
+      current: observableRef,
+      open: observable,
+      enqueue: action,
+      dismiss: action,
+      advance: action,
+    });
+  }
+
+  enqueue(request: SnackbarRequest): void {
+    this.waiting.push({ ...request, id: this.nextId++ });
+    if (!this.current) this.advance();
+  }
+
+  /** Closes the bar that shows; the next waiting one follows. */
+  dismiss(): void {
+    if (!this.current || !this.open) return;
+    this.clearTimer();
+    this.open = false;
+    this.timer = setTimeout(() => this.advance(), SNACKBAR_EXIT_MS);
+  }
+
+  private advance(): void {
+    this.clearTimer();
+    this.current = this.waiting.shift() ?? null;
+    this.open = this.current !== null;
+    if (this.current) this.timer = setTimeout(() => this.dismiss(), this.current.duration);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** Drops everything; the host calls it when it leaves. */
+  onClose(): void {
+    this.clearTimer();
+    this.waiting.length = 0;
+  }
+}
