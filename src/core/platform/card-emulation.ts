@@ -1,0 +1,37 @@
+/**
+ * The app's NFC channel to its native side: whether the phone can emulate a card (host card emulation)
+ * and opening the system's NFC settings. An answer of none means the native side gave nothing.
+ */
+export interface CardEmulation {
+  hasHceFeature(): Promise<boolean | null>;
+  openNfcSettings(): Promise<boolean | null>;
+}
+
+/** A browser can neither emulate a card nor open the system's NFC settings. */
+export class UnavailableCardEmulation implements CardEmulation {
+  async hasHceFeature(): Promise<boolean> {
+    return false;
+  }
+  async openNfcSettings(): Promise<boolean> {
+    return false;
+  }
+}
+
+/** Answers as told; a method given as an Error fails, as a native side without it would. */
+export class MemoryCardEmulation implements CardEmulation {
+  settingsOpened = 0;
+  constructor(
+    public hce: boolean | null | Error = false,
+    public settings: boolean | null | Error = false,
+  ) {}
+
+  async hasHceFeature(): Promise<boolean | null> {
+    if (this.hce instanceof Error) throw this.hce;
+    return this.hce;
+  }
+  async openNfcSettings(): Promise<boolean | null> {
+    this.settingsOpened += 1;
+    if (this.settings instanceof Error) throw this.settings;
+    return this.settings;
+  }
+}

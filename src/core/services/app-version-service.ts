@@ -1,0 +1,112 @@
+import type { ApiClient } from "../api/api-client";
+import { NetworkException } from "../api/network-exception";
+import { AppFlavor } from "../config/app-flavor";
+import { AppVersionInfo } from "../models/app-version-info";
+import { type InstallSource, UnknownInstallSource } from "../platform/install-source";
+import { BrowserLinkOpener, type LinkOpener } from "../platform/link-opener";
+import { isJsonObject } from "../utils/json-helpers";
+import type { AppInfoService } from "./app-info-service";
+import { WebHost } from "./web-host";
+
+export const APP_VERSION_PATH = "/api/cargo/app-version";
+const PLAY_STORE = "com.android.vending";
+
+export interface AppVersionServiceOptions {
+  api: Pick<ApiClient, "get">;
+  appInfo: Pick<AppInfoService, "appVersion">;
+  installSource?: InstallSource;
+  links?: LinkOpener;
+  /** The download page for apps installed outside the store. */
+  downloadPage?: () => string;
+}
+
+/** A store link opens only over a safe transport; a server-sent "javascript:" or file link never does. */
+function safeStoreLink(text: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol === "https:") return url;
+  const loopback = url.hostname === "127.0.0.1" || url.hostname === "localhost";
+  return url.protocol === "http:" && loopback ? url : null;
+}
+
+/**
+ * Asks the server whether this build must or may be updated, remembers whether the server could be
+ * reached, and opens the store or the download page for an update. Nothing here fails its caller.
+ */
+export class AppVersionService {
+  serverReachable = true;
+  private installer: string | null = null;
+  private installerRead: Promise<string | null> | null = null;
+
+  constructor(private readonly options: AppVersionServiceOptions) {}
+
+  get currentVersion(): string {
+    return this.options.appInfo.appVersion;
+  }
+
+  async checkVersion(): Promise<AppVersionInfo | null> {
+    let answer: Record<string, unknown>;
+    try {
+      answer = await this.options.api.get(APP_VERSION_PATH, {
+        queryParameters: {
+          platform: "android",
+          current_version: this.currentVersion,
+          app_id: AppFlavor.appId,
+        },
+      });
+    } catch (error) {
+      this.serverReachable = !(error instanceof NetworkException);
+      return null;
+    }
+    this.serverReachable = true;
+    if (!isJsonObject(answer.data)) return null;
+    try {
+      return AppVersionInfo.fromJson(answer.data);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether the last version check reached the server; it sends nothing itself. */
+  async pingServer(): Promise<boolean> {
+    return this.serverReachable;
+  }
+
+  /** The store's package name, read once per process; none when it cannot be read. */
+  private readInstaller(): Promise<string | null> {
+    this.installerRead ??= (async () => {
+      try {
+        this.installer = await (this.options.installSource ?? new UnknownInstallSource()).installerPackage();
+      } catch {
+        this.installer = null;
+      }
+      return this.installer;
+    })();
+    return this.installerRead;
+  }
+
+  async getInstallSourceLabelKey(): Promise<string> {
+    return (await this.readInstaller()) === PLAY_STORE ? "install_source_play" : "install_source_apk";
+  }
+
+  /** The store link for a store install; any other install updates from the web download page. */
+  async resolveDownloadUrl(storeUrl: string): Promise<string> {
+    if ((await this.readInstaller()) === PLAY_STORE) return storeUrl;
+    return (this.options.downloadPage ?? (() => WebHost.downloadPage))();
+  }
+
+  /** Opens the link outside the app; answers whether it opened. */
+  async openStore(url: string): Promise<boolean> {
+    const link = safeStoreLink(url.trim());
+    if (!link) return false;
+    try {
+      return await (this.options.links ?? new BrowserLinkOpener()).open(link.href, "external");
+    } catch {
+      return false;
+    }
+  }
+}

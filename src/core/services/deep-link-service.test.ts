@@ -1,0 +1,333 @@
+import { observable, runInAction } from "mobx";
+import { StandInSession } from "../api/testing/stand-in-session";
+import { AppNavigator } from "../navigation/app-navigator";
+import { MemoryIncomingLinks } from "../platform/incoming-links";
+import { MemoryKeyValueBackend } from "../platform/key-value-backend";
+import { registry } from "../registry/registry";
+import { appTranslations, tr } from "../translations/app-translations";
+import { SnackbarQueue } from "../widgets/snackbar-queue";
+import {
+  CONFIRM_DEPOSIT_PATH,
+  DeepLinkService,
+  type DeepLinkTarget,
+  HELD_LINK_DELAY_MS,
+  parseDeepLink,
+} from "./deep-link-service";
+import { KeyValueStore } from "./key-value-store";
+import { ReferralAttributionService } from "./referral-attribution-service";
+
+const WEB = "https://korvo.app";
+const PAGE = "http://127.0.0.1:5173";
+const ORIGINS = [WEB, PAGE];
+const ROUTES = [
+  "/splash",
+  "/home",
+  "/wallet",
+  "/wallet/deposit",
+  "/shipments/details",
+  "/shipments/my",
+  "/shipments/create",
+  "/trips/details",
+  "/tracking",
+  "/referral",
+];
+
+const open = (name: string, args?: Record<string, string>): DeepLinkTarget =>
+  args ? { kind: "route", name, args } : { kind: "route", name };
+
+const VALID: [string, DeepLinkTarget][] = [
+  ["dovavave://shipment/123", open("/shipments/details", { id: "123" })],
+  [`${WEB}/shipment/123`, open("/shipments/details", { id: "123" })],
+  ["https://KORVO.app/shipment/123/", open("/shipments/details", { id: "123" })],
+  // Empty segments are dropped: a base address with a trailing slash still makes a good link.
+  [`${WEB}//t/KRV-1234-AB12`, open("/tracking", { tracking_number: "KRV-1234-AB12" })],
+  ["dovavave://TR/77", open("/trips/details", { id: "77" })],
+  [`${WEB}/trip/9?from=share`, open("/trips/details", { id: "9" })],
+  [`${WEB}/t/krv-1234-ab12`, open("/tracking", { tracking_number: "KRV-1234-AB12" })],
+  ["dovavave:///track/KRV-0001-X", open("/tracking", { tracking_number: "KRV-0001-X" })],
+  [`${WEB}/t/KRV%2D1234%2DZZ`, open("/tracking", { tracking_number: "KRV-1234-ZZ" })],
+  [`${WEB}/i/krv-abc123`, { kind: "route", name: "/referral", referralCode: "KRV-ABC123" }],
+  ["dovavave://invite/KRV-ABC123", { kind: "route", name: "/referral", referralCode: "KRV-ABC123" }],
+  ["dovavave://home", open("/home")],
+  [`${WEB}/shipments`, open("/shipments/my")],
+  ["dovavave://create", open("/shipments/create")],
+  ["dovavave://wallet", open("/wallet")],
+  ["dovavave://wallet/deposit/other", open("/wallet")],
+  [`${PAGE}/t/KRV-1234-AB12`, open("/tracking", { tracking_number: "KRV-1234-AB12" })],
+  [`${WEB}/wallet/deposit/success?session_id=cs_1`, { kind: "deposit-success", sessionId: "cs_1" }],
+  ["dovavave://wallet/deposit/success", { kind: "deposit-success", sessionId: null }],
+  ["dovavave://wallet/deposit/cancel", { kind: "deposit-cancel" }],
+];
+
+const HOSTILE: [string, string][] = [
+  ["an unknown host", "https://evil.example/shipment/1"],
+  ["a look-alike host", "https://korvo.app.evil.example/shipment/1"],
+  ["user info before another host", "https://korvo.app@evil.example/shipment/1"],
+  ["the web host inside another host's path", "https://evil.example/https://korvo.app/shipment/1"],
+  ["the web host without TLS", "http://korvo.app/shipment/1"],
+  ["the web host on another port", "https://korvo.app:8443/shipment/1"],
+  ["a script link", "javascript:alert(1)"],
+  ["a script link shaped like an app link", "JavaScript://korvo.app/shipment/1%0Aalert(1)"],
+  ["a data link", "data:text/html,<script>alert(1)</script>"],
+  ["a scheme-relative link (doubled slashes)", "//evil.example/shipment/1"],
+  ["doubled slashes that move the host", "https:////evil.example/shipment/1"],
+  ["a plain word in another case", "dovavave://Home"],
+  ["an id with a letter", "dovavave://shipment/12a"],
+  ["an id in Arabic-Indic digits", "dovavave://shipment/١٢٣"],
+  ["tracking in the host of an app link", "dovavave://track/KRV-1234-AB"],
+  ["a referral code one short", `${WEB}/i/KRV-ABC12`],
+  ["an over-long referral code", `${WEB}/i/KRV-ABC1234`],
+  ["an over-long tracking year", `${WEB}/t/KRV-12345-AB`],
+  ["a right-to-left override in a tracking number", `${WEB}/t/KRV-1234-AB\u202E12`],
+  ["an encoded override in a tracking number", `${WEB}/t/KRV-1234-AB%E2%80%AE12`],
+  ["a right-to-left mark after a referral code", `${WEB}/i/KRV-ABC123\u200F`],
+  ["an override in a shipment id", "dovavave://shipment/12\u202E3"],
+  ["broken percent-encoding", `${WEB}/t/%E0%A4%A`],
+  ["the bare web host", `${WEB}/`],
+  ["a path of no pattern", `${WEB}/profile`],
+  ["not a link", "shipment/123"],
+];
+
+describe("parseDeepLink", () => {
+  it.each(VALID)("%s opens its screen", (link, target) => {
+    expect(parseDeepLink(link, ORIGINS)).toEqual(target);
+  });
+
+  it.each(HOSTILE)("%s opens nothing: %s", (_, link) => {
+    expect(parseDeepLink(link, ORIGINS)).toBeNull();
+  });
+});
+
+function setup(options: { launch?: string | Error | null; api?: StandInSession["client"] } = {}) {
+  const navigator = new AppNavigator(
+    ROUTES.map((name) => ({ name, page: () => null })),
+    registry,
+  );
+  registry.put(AppNavigator, navigator, { service: true });
+  void navigator.clearTo("/splash");
+  const links = new MemoryIncomingLinks(options.launch ?? null);
+  const queue = registry.put(SnackbarQueue, new SnackbarQueue(), { service: true });
+  return { navigator, links, queue };
+}
+
+async function withKeyValue(): Promise<KeyValueStore> {
+  const kv = new KeyValueStore(new MemoryKeyValueBackend());
+  await kv.open();
+  return registry.put(KeyValueStore, kv, { service: true });
+}
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => {
+  vi.useRealTimers();
+  DeepLinkService.onDepositReturned = null;
+  registry.reset();
+});
+
+describe("DeepLinkService holding links", () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it("holds a link until the first screen is chosen, then opens it 300 ms later", async () => {
+    const { navigator, links } = setup({ launch: "dovavave://shipment/123" });
+    const service = await new DeepLinkService({
+      links,
+      navigation: () => navigator,
+      api: () => undefined,
+    }).init();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(navigator.currentRoute).toBe("/splash");
+
+    void navigator.clearTo("/home");
+    service.markReady();
+    await vi.advanceTimersByTimeAsync(HELD_LINK_DELAY_MS - 1);
+    expect(navigator.currentRoute).toBe("/home");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.current).toMatchObject({ name: "/shipments/details", args: { id: "123" } });
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/home", "/shipments/details"]);
+  });
+
+  const routeLinks = VALID.flatMap(([link, target]) =>
+    target.kind === "route" ? [[link, target.name, target.args] as const] : [],
+  );
+
+  it.each(routeLinks)("%s opens %s only after the splash", async (link, name, args) => {
+    const { navigator, links } = setup();
+    const service = await new DeepLinkService({
+      links,
+      navigation: () => navigator,
+      api: () => undefined,
+      origins: ORIGINS,
+    }).init();
+    links.arrive(link);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(navigator.currentRoute).toBe("/splash");
+    service.markReady();
+    await vi.advanceTimersByTimeAsync(HELD_LINK_DELAY_MS);
+    expect(navigator.current).toMatchObject({ name, args });
+  });
+
+  it("opens nothing for any hostile link, before or after the splash", async () => {
+    const { navigator, links } = setup();
+    const service = await new DeepLinkService({
+      links,
+      navigation: () => navigator,
+      api: () => undefined,
+      origins: ORIGINS,
+    }).init();
+    for (const [, link] of HOSTILE) links.arrive(link);
+    service.markReady();
+    for (const [, link] of HOSTILE) links.arrive(link);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/splash"]);
+  });
+
+  it("keeps only the last of the links that arrive before, and opens later ones at once", async () => {
+    const { navigator, links } = setup();
+    const service = await new DeepLinkService({
+      links,
+      navigation: () => navigator,
+      api: () => undefined,
+    }).init();
+    links.arrive("dovavave://shipment/1");
+    links.arrive("https://evil.example/trip/1");
+    links.arrive("dovavave://trip/2");
+    service.markReady();
+    service.markReady();
+    await vi.advanceTimersByTimeAsync(HELD_LINK_DELAY_MS);
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/splash", "/trips/details"]);
+
+    links.arrive("dovavave://home");
+    expect(navigator.currentRoute).toBe("/trips/details");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigator.currentRoute).toBe("/home");
+  });
+
+  it("waits behind the app lock, also after the first screen is chosen", async () => {
+    const { navigator, links } = setup();
+    const service = await new DeepLinkService({
+      links,
+      navigation: () => navigator,
+      api: () => undefined,
+    }).init();
+    const state = observable({ locked: true });
+    service.setLockGate(() => state.locked);
+    service.markReady();
+    links.arrive("dovavave://wallet");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(navigator.currentRoute).toBe("/splash");
+
+    runInAction(() => {
+      state.locked = false;
+    });
+    await vi.advanceTimersByTimeAsync(HELD_LINK_DELAY_MS);
+    expect(navigator.currentRoute).toBe("/wallet");
+  });
+
+  it("holds a card-checkout return like any other link", async () => {
+    const { navigator, links } = setup();
+    const post = vi.fn(async () => ({ success: true }));
+    const service = await new DeepLinkService({
+      links,
+      navigation: () => navigator,
+      api: () => ({ post }),
+    }).init();
+    links.arrive("dovavave://wallet/deposit/success?session_id=cs_1");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(post).not.toHaveBeenCalled();
+    expect(navigator.currentRoute).toBe("/splash");
+    service.markReady();
+    await vi.advanceTimersByTimeAsync(HELD_LINK_DELAY_MS);
+    expect(post).toHaveBeenCalledWith(CONFIRM_DEPOSIT_PATH, { data: { sessionId: "cs_1" } });
+    expect(navigator.currentRoute).toBe("/wallet");
+  });
+
+  it("stores an invitation's code when the link arrives, and nothing for a code that does not fit", async () => {
+    const kv = await withKeyValue();
+    const { navigator, links } = setup();
+    await new DeepLinkService({ links, navigation: () => navigator, api: () => undefined }).init();
+    links.arrive(`${WEB}/i/KRV-ABC12`);
+    expect(kv.has("pending_referral_code")).toBe(false);
+    links.arrive(`${WEB}/i/krv-abc123`);
+    expect(ReferralAttributionService.pendingRef()).toBe("KRV-ABC123");
+  });
+
+  it("ignores a launch link that cannot be read, listens once however often it starts, and stops on close", async () => {
+    const { navigator, links } = setup({ launch: new Error("no launch intent") });
+    const service = new DeepLinkService({ links, navigation: () => navigator, api: () => undefined });
+    await service.init();
+    await service.init();
+    expect(links.listening).toBe(1);
+    service.onClose();
+    expect(links.listening).toBe(0);
+  });
+});
+
+describe("DeepLinkService card-checkout returns", () => {
+  let standIn: StandInSession;
+  beforeAll(async () => {
+    standIn = await StandInSession.start();
+  });
+  afterAll(() => standIn.close());
+  beforeEach(() => standIn.call("/__dev/reset", {}));
+
+  async function returnFrom(link: string, options: { signedIn?: boolean } = {}) {
+    const { navigator, links, queue } = setup();
+    const { client } = await standIn.client();
+    if (options.signedIn !== false) await standIn.signIn(client);
+    void navigator.clearTo("/home");
+    void navigator.push("/wallet");
+    void navigator.push("/wallet/deposit");
+    const service = new DeepLinkService({ links, navigation: () => navigator, api: () => client });
+    service.markReady();
+    const refreshed = vi.fn();
+    DeepLinkService.onDepositReturned = refreshed;
+    service.handle(link);
+    await vi.waitFor(() => expect(queue.current).not.toBeNull());
+    return { navigator, queue, refreshed };
+  }
+
+  it("confirms a paid checkout with the server, says so and returns to the wallet", async () => {
+    const { navigator, queue, refreshed } = await returnFrom(
+      `${WEB}/wallet/deposit/success?session_id=cs_42`,
+    );
+    expect(await standIn.call("/__dev/deposits")).toEqual([{ userId: "u-1001", sessionId: "cs_42" }]);
+    expect(queue.current).toMatchObject({
+      title: tr("deposit_success_title"),
+      message: tr("deposit_success_body"),
+      snackPosition: "bottom",
+    });
+    expect(refreshed).toHaveBeenCalledOnce();
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/home", "/wallet"]);
+  });
+
+  it.each<[string, string, Parameters<StandInSession["answerNext"]>[0] | null]>([
+    ["without a session id", "dovavave://wallet/deposit/success", null],
+    [
+      "when the server refuses",
+      "dovavave://wallet/deposit/success?session_id=cs_1",
+      { path: CONFIRM_DEPOSIT_PATH, status: 500 },
+    ],
+    [
+      "when the answer says it failed",
+      "dovavave://wallet/deposit/success?session_id=cs_1",
+      { path: CONFIRM_DEPOSIT_PATH, status: 200, body: { success: false, message: "not paid" } },
+    ],
+  ])("says the deposit is processing %s", async (_, link, rule) => {
+    if (rule) await standIn.answerNext(rule);
+    const { navigator, queue } = await returnFrom(link);
+    expect(queue.current).toMatchObject({ title: tr("deposit_processing_title") });
+    expect(navigator.currentRoute).toBe("/wallet");
+  });
+
+  it("says a cancelled checkout cost nothing, and lands on the wallet even when none was open", async () => {
+    const { navigator, links, queue } = setup();
+    const service = new DeepLinkService({ links, navigation: () => navigator, api: () => undefined });
+    service.markReady();
+    service.handle("dovavave://wallet/deposit/cancel");
+    await vi.waitFor(() => expect(queue.current).not.toBeNull());
+    expect(queue.current).toMatchObject({
+      title: tr("deposit_cancelled_title"),
+      message: tr("deposit_cancelled_body"),
+    });
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/wallet"]);
+  });
+});

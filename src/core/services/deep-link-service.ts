@@ -1,0 +1,275 @@
+import { action, computed, makeObservable, observable, observableRef, reaction } from "mobx";
+import type { ApiClient } from "../api/api-client";
+import { defaultIncomingLinks, type IncomingLinks } from "../platform/incoming-links";
+import { tr } from "../translations/app-translations";
+import { AppSnackbar } from "../widgets/app-snackbar";
+import { ReferralAttributionService } from "./referral-attribution-service";
+import { WebHost } from "./web-host";
+
+export const APP_SCHEME = "dovavave:";
+export const CONFIRM_DEPOSIT_PATH = "/api/wallet/stripe/confirm-deposit";
+/** How long a link held during start-up waits after the app is ready, so the first screen settles. */
+export const HELD_LINK_DELAY_MS = 300;
+
+const TRACKING_NUMBER = /^KRV-[0-9]{4}-[A-Z0-9]+$/;
+const DIGITS = /^[0-9]+$/;
+
+/** What a link asks for: a screen, or the end of a card checkout. */
+export type DeepLinkTarget =
+  | { kind: "route"; name: string; args?: Record<string, string>; referralCode?: string }
+  | { kind: "deposit-success"; sessionId: string | null }
+  | { kind: "deposit-cancel" };
+
+/** What opening a link needs of the navigation. */
+export interface LinkNavigation {
+  readonly currentRoute: string | undefined;
+  readonly canPop: boolean;
+  push(name: string, args?: unknown): unknown;
+  replace(name: string, args?: unknown): unknown;
+  pop(): boolean;
+}
+
+export interface DeepLinkServiceOptions {
+  links?: IncomingLinks;
+  navigation: () => LinkNavigation | undefined;
+  api: () => Pick<ApiClient, "post"> | undefined;
+  /** The http(s) origins whose links are the app's: the web host, and in a browser the app's own. */
+  origins?: readonly string[];
+}
+
+function decodeSegments(path: string): string[] | null {
+  try {
+    return path
+      .split("/")
+      .filter((s) => s !== "")
+      .map((s) => decodeURIComponent(s));
+  } catch {
+    return null;
+  }
+}
+
+function route(name: string, args?: Record<string, string>): DeepLinkTarget {
+  return args ? { kind: "route", name, args } : { kind: "route", name };
+}
+
+/** The screens of links whose first word alone names them (compared exactly). */
+const PLAIN_SCREENS: Record<string, string> = {
+  home: "/home",
+  shipments: "/shipments/my",
+  create: "/shipments/create",
+  wallet: "/wallet",
+};
+
+/**
+ * Reads a link of the app's own scheme, or an http(s) link of one of `origins`; anything else (other
+ * hosts, other schemes, a path that matches no pattern) is none.
+ */
+export function parseDeepLink(link: string, origins: readonly string[]): DeepLinkTarget | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  const ownScheme = url.protocol === APP_SCHEME;
+  const web = (url.protocol === "https:" || url.protocol === "http:") && origins.includes(url.origin);
+  if (!ownScheme && !web) return null;
+
+  const path = decodeSegments(url.pathname);
+  const host = ownScheme && url.host !== "" ? decodeSegments(url.host) : [];
+  if (!path || !host) return null;
+  const segments = [...host, ...path];
+  const [first, second, third] = segments;
+
+  if (first === "wallet" && second === "deposit" && third === "success") {
+    return { kind: "deposit-success", sessionId: url.searchParams.get("session_id") };
+  }
+  if (first === "wallet" && second === "deposit" && third === "cancel") return { kind: "deposit-cancel" };
+  if (first === "shipment" && second !== undefined && DIGITS.test(second)) {
+    return route("/shipments/details", { id: second });
+  }
+  const word = first?.toLowerCase();
+  if ((word === "trip" || word === "tr") && second !== undefined && DIGITS.test(second)) {
+    return route("/trips/details", { id: second });
+  }
+  if ((first === "i" || first === "invite") && second !== undefined) {
+    const code = second.trim().toUpperCase();
+    if (ReferralAttributionService.isValidCode(code))
+      return { kind: "route", name: "/referral", referralCode: code };
+  }
+  const plain = first !== undefined && Object.hasOwn(PLAIN_SCREENS, first) ? PLAIN_SCREENS[first] : undefined;
+  if (plain) return route(plain);
+
+  // Tracking links are read from the path alone: the host of an app-scheme link is no part of them.
+  const [trackWord, number] = path;
+  const track = trackWord?.toLowerCase();
+  if ((track === "track" || track === "t") && number !== undefined) {
+    const upper = number.toUpperCase();
+    if (TRACKING_NUMBER.test(upper)) return route("/tracking", { tracking_number: upper });
+  }
+  return null;
+}
+
+/** The app's own origin when it runs as a web page: the web host's links land there. */
+function pageOrigin(): string[] {
+  if (typeof window === "undefined") return [];
+  const { protocol, origin } = window.location;
+  return protocol === "https:" || protocol === "http:" ? [origin] : [];
+}
+
+/**
+ * Turns the links that open the app into screens. Every link waits until start-up has chosen the first
+ * screen and the app lock is open; of the links that wait, only the last is kept.
+ */
+export class DeepLinkService {
+  /** Filled by the wallet: a card checkout came back, so the balances may have changed. */
+  static onDepositReturned: (() => unknown) | null = null;
+
+  ready = false;
+  pending: DeepLinkTarget | null = null;
+  private lockGate: () => boolean = () => false;
+  private readonly links: IncomingLinks;
+  private readonly origins: readonly string[];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private unlisten: (() => void) | null = null;
+  private readonly stopWatching: () => void;
+
+  constructor(private readonly options: DeepLinkServiceOptions) {
+    this.links = options.links ?? defaultIncomingLinks();
+    this.origins = (options.origins ?? [WebHost.origin, ...pageOrigin()]).filter((o) => o !== "null");
+    makeObservable<DeepLinkService, "lockGate" | "hold" | "takePending">(this, {
+      ready: observable,
+      pending: observableRef,
+      lockGate: observableRef,
+      openable: computed,
+      markReady: action,
+      setLockGate: action,
+      hold: action,
+      takePending: action,
+    });
+    this.stopWatching = reaction(
+      () => this.openable,
+      (openable) => {
+        if (!openable) return;
+        const held = this.takePending();
+        if (held) this.later(HELD_LINK_DELAY_MS, () => this.open(held));
+      },
+    );
+  }
+
+  /** Whether a link may open now: the first screen is chosen and the app lock is not in the way. */
+  get openable(): boolean {
+    return this.ready && !this.lockGate();
+  }
+
+  /** Handles the link the app was launched with, then every link that arrives later. */
+  async init(): Promise<this> {
+    try {
+      const launch = await this.links.launchLink();
+      if (launch) this.handle(launch);
+    } catch {
+      // A launch link that cannot be read opens nothing.
+    }
+    this.unlisten?.();
+    this.unlisten = this.links.listen((link) => this.handle(link));
+    return this;
+  }
+
+  /** Start-up chose the first screen: a held link opens shortly, later ones at once. Once only. */
+  markReady(): void {
+    this.ready = true;
+  }
+
+  /** The app lock tells whether it stands in front of the screens (true while locked). */
+  setLockGate(locked: () => boolean): void {
+    this.lockGate = locked;
+  }
+
+  handle(link: string): void {
+    const target = parseDeepLink(link, this.origins);
+    if (!target) return;
+    if (target.kind === "route" && target.referralCode)
+      ReferralAttributionService.captureRef(target.referralCode);
+    if (this.openable) this.later(0, () => this.open(target));
+    else this.hold(target);
+  }
+
+  onClose(): void {
+    this.stopWatching();
+    this.unlisten?.();
+    this.unlisten = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private hold(target: DeepLinkTarget): void {
+    this.pending = target;
+  }
+
+  private takePending(): DeepLinkTarget | null {
+    const held = this.pending;
+    this.pending = null;
+    return held;
+  }
+
+  private later(ms: number, run: () => void | Promise<void>): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private async open(target: DeepLinkTarget): Promise<void> {
+    // The lock may have closed again while the link waited.
+    if (!this.openable) return this.hold(target);
+    const navigation = this.options.navigation();
+    if (!navigation) return;
+    try {
+      if (target.kind === "route") void navigation.push(target.name, target.args);
+      else if (target.kind === "deposit-success") await this.depositReturned(navigation, target.sessionId);
+      else this.depositCancelled(navigation);
+    } catch {
+      // A link that cannot be opened is dropped.
+    }
+  }
+
+  private async depositReturned(navigation: LinkNavigation, sessionId: string | null): Promise<void> {
+    let confirmed = false;
+    const api = this.options.api();
+    if (sessionId && api) {
+      try {
+        const answer = await api.post(CONFIRM_DEPOSIT_PATH, { data: { sessionId } });
+        // An answer that says it failed is no confirmation.
+        confirmed = answer.success !== false;
+      } catch {
+        confirmed = false;
+      }
+    }
+    const refresh = DeepLinkService.onDepositReturned;
+    if (refresh) {
+      try {
+        void Promise.resolve(refresh()).catch(() => {});
+      } catch {
+        // The wallet's refresh is not the link's concern.
+      }
+    }
+    if (confirmed) this.notice("deposit_success_title", "deposit_success_body");
+    else this.notice("deposit_processing_title", "deposit_processing_body");
+    this.returnToWallet(navigation);
+  }
+
+  private depositCancelled(navigation: LinkNavigation): void {
+    this.notice("deposit_cancelled_title", "deposit_cancelled_body");
+    this.returnToWallet(navigation);
+  }
+
+  private notice(title: string, body: string): void {
+    AppSnackbar.show(tr(title), tr(body), { snackPosition: "bottom" });
+  }
+
+  private returnToWallet(navigation: LinkNavigation): void {
+    while (navigation.canPop && navigation.currentRoute !== "/wallet") navigation.pop();
+    if (navigation.currentRoute !== "/wallet") void navigation.replace("/wallet");
+  }
+}
