@@ -1,0 +1,84 @@
+import type { FastifyInstance } from "fastify";
+import { requireUser, type TokenStore } from "./auth-tokens";
+import type { DevControl } from "./control";
+import { failure, ok } from "./envelope";
+import type { DevState } from "./state";
+
+interface Block {
+  blocked_id: string;
+  reason: string | null;
+  created_at: string;
+}
+
+/** The users each user blocked in chat. */
+export function registerChatBlocks(
+  app: FastifyInstance,
+  ctx: { state: DevState; tokens: TokenStore; control: DevControl },
+): void {
+  const blocks = new Map<string, Block[]>();
+  ctx.control.onReset(() => blocks.clear());
+  const listOf = (userId: string) => {
+    let list = blocks.get(userId);
+    if (!list) {
+      list = [];
+      blocks.set(userId, list);
+    }
+    return list;
+  };
+  const withUser = (block: Block) => {
+    const user = ctx.state.data.users.find((u) => String(u.id) === block.blocked_id);
+    return {
+      ...block,
+      user: user
+        ? { first_name: user.firstName ?? null, last_name: user.lastName ?? null, avatar_url: null }
+        : null,
+    };
+  };
+
+  app.get("/api/cargo/chat/blocks", async (req, reply) => {
+    const userId = await requireUser(ctx.tokens, req, reply);
+    if (userId === null) return reply;
+    return ok(listOf(userId).map(withUser));
+  });
+
+  app.post<{ Body: { blockedId?: unknown; reason?: unknown } | null }>(
+    "/api/cargo/chat/blocks",
+    async (req, reply) => {
+      const userId = await requireUser(ctx.tokens, req, reply);
+      if (userId === null) return reply;
+      const blockedId = req.body?.blockedId;
+      if (typeof blockedId !== "string" || blockedId === "") {
+        return reply.code(422).send(failure("VALIDATION_ERROR", "blockedId is required"));
+      }
+      const list = listOf(userId);
+      if (list.some((b) => b.blocked_id === blockedId)) {
+        return reply.code(409).send(failure("USER_ALREADY_BLOCKED", "This user is already blocked"));
+      }
+      const reason = typeof req.body?.reason === "string" ? req.body.reason : null;
+      const block = { blocked_id: blockedId, reason, created_at: new Date().toISOString() };
+      list.push(block);
+      return reply.code(201).send(ok(withUser(block)));
+    },
+  );
+
+  void app.register(async (scope) => {
+    // A client may mark a bodiless DELETE as JSON; an empty body then means none.
+    scope.removeContentTypeParser("application/json");
+    scope.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+      try {
+        done(null, body === "" ? null : JSON.parse(String(body)));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    });
+    scope.delete<{ Params: { id: string } }>("/api/cargo/chat/blocks/:id", async (req, reply) => {
+      const userId = await requireUser(ctx.tokens, req, reply);
+      if (userId === null) return reply;
+      const list = listOf(userId);
+      const at = list.findIndex((b) => b.blocked_id === req.params.id);
+      if (at < 0) return reply.code(404).send(failure("BLOCK_NOT_FOUND", "This user is not blocked"));
+      list.splice(at, 1);
+      return ok({ unblocked: true });
+    });
+  });
+}

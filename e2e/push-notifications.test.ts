@@ -1,0 +1,117 @@
+import type { Page } from "@playwright/test";
+import { expect, type KorvoApp, test } from "./support/fixtures";
+
+/** A user of this test alone, signed in with a fresh token pair, as the stand-in sees it. */
+async function tokensFor(
+  apiUrl: string,
+  userId: string,
+): Promise<{ accessToken: string; refreshToken: string }> {
+  const res = await fetch(`${apiUrl}/__dev/tokens`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userId }),
+  });
+  return ((await res.json()) as { data: { accessToken: string; refreshToken: string } }).data;
+}
+
+async function onlineDevices(apiUrl: string, userId: string): Promise<number> {
+  const res = await fetch(`${apiUrl}/__dev/push/registrations?userId=${encodeURIComponent(userId)}`);
+  const { data } = (await res.json()) as { data: { online: boolean }[] };
+  return data.filter((r) => r.online).length;
+}
+
+async function sendPush(apiUrl: string, userId: string, message: object): Promise<void> {
+  await fetch(`${apiUrl}/__dev/push`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userId, ...message }),
+  });
+}
+
+/** The browser reports the page as hidden, as when the user switched to another app. */
+async function hidePage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+}
+
+async function systemNotifications(page: Page): Promise<{ title: string; body: string; payload: unknown }[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const shown = (await registration?.getNotifications()) ?? [];
+    return shown.map((n) => ({
+      title: n.title,
+      body: n.body,
+      payload: (n.data as { payload?: unknown })?.payload,
+    }));
+  });
+}
+
+test.beforeEach(async ({ page, context }) => {
+  // The built app takes the stand-in's push only when its settings file asks for it.
+  await page.route("**/app.env", async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${await response.text()}\nSTAND_IN_PUSH=true\n` });
+  });
+  await context.grantPermissions(["notifications"]);
+});
+
+async function openSignedIn(app: KorvoApp, userId: string): Promise<string[]> {
+  const { accessToken, refreshToken } = await tokensFor(app.apiUrl, userId);
+  // A session kept in the device store moves to the secure store at start.
+  await app.open({ language: "en", access_token: accessToken, refresh_token: refreshToken });
+  await expect.poll(() => onlineDevices(app.apiUrl, userId), { timeout: 15_000 }).toBe(1);
+  return [accessToken, refreshToken];
+}
+
+test("a push while the app is open shows the in-app notice, and a tap opens its screen", async ({
+  app,
+  page,
+}, testInfo) => {
+  const userId = `e2e-push-${testInfo.testId}`;
+  const session = await openSignedIn(app, userId);
+
+  await sendPush(app.apiUrl, userId, {
+    data: { type: "shipment_status", shipmentId: "42" },
+    notification: { title: "Parcel moved", body: "KRV-2025-ABC is on its way" },
+  });
+  const notice = page.getByRole("alert").filter({ hasText: "KRV-2025-ABC is on its way" });
+  await expect(notice).toBeVisible();
+  await notice.getByRole("button", { name: "Parcel moved" }).click();
+
+  // The shipment's screen opens; until that page is built the navigator says it has no such route.
+  await expect
+    .poll(
+      () =>
+        new URL(page.url()).pathname === "/shipments/details" ||
+        app.consoleLines.includes("[Navigator] no route named /shipments/details"),
+    )
+    .toBe(true);
+  await expect(notice).toHaveCount(0);
+  expect(await systemNotifications(page)).toEqual([]);
+  const log = app.consoleLines.join("\n");
+  for (const token of session) expect(log).not.toContain(token);
+});
+
+test("a chat push while the page is hidden shows a system notification, and nothing else does", async ({
+  app,
+  page,
+}, testInfo) => {
+  const userId = `e2e-chat-${testInfo.testId}`;
+  await openSignedIn(app, userId);
+  await hidePage(page);
+
+  await sendPush(app.apiUrl, userId, {
+    data: { type: "shipment_status", shipmentId: "7", title: "Not shown" },
+  });
+  await sendPush(app.apiUrl, userId, {
+    data: { type: "chat_message", conversation_id: "5" },
+    notification: { title: "Samer", body: "Are you home?" },
+  });
+
+  await expect
+    .poll(() => systemNotifications(page), { timeout: 10_000 })
+    .toEqual([{ title: "Samer", body: "Are you home?", payload: "chat:5" }]);
+  await expect(page.getByRole("alert").filter({ hasText: "Are you home?" })).toHaveCount(0);
+});
