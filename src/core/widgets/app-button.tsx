@@ -1,0 +1,176 @@
+import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { AppColors } from "../theme/app-colors";
+import { AppTextStyles } from "../theme/app-text-styles";
+import type { AppIcon } from "./app-icons";
+import { FitToWidth } from "./fit-to-width";
+import { KitHaptics } from "./kit-haptics";
+
+export type AppButtonVariant = "primary" | "accent" | "outlined";
+
+/** The shortest time a tapped button stays closed to further taps. */
+export const TAP_GUARD_MS = 600;
+
+export interface AppButtonProps {
+  label: string;
+  /** None draws the disabled look. An action that returns a promise keeps the button closed until it ends. */
+  onPressed: (() => unknown) | null | undefined;
+  variant?: AppButtonVariant;
+  isLoading?: boolean;
+  isSmall?: boolean;
+  isOutlined?: boolean;
+  icon?: AppIcon;
+  /** Logical pixels; none fills the available width. */
+  width?: number;
+  color?: string;
+  /** Only used together with `color`. */
+  textColor?: string;
+}
+
+interface ButtonScheme {
+  fill: string;
+  text: string;
+}
+
+export function resolveScheme(variant: AppButtonVariant, color?: string, textColor?: string): ButtonScheme {
+  if (color) return { fill: color, text: textColor ?? (variant === "outlined" ? color : "#FFFFFF") };
+  if (variant === "accent") return { fill: AppColors.accent, text: "#FFFFFF" };
+  if (variant === "outlined") return { fill: AppColors.brand, text: AppColors.brand };
+  return { fill: AppColors.brand, text: "#FFFFFF" };
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === "function";
+}
+
+const FAILED = Symbol("failed");
+
+/**
+ * Where the failure of an action that returned a promise goes: on, unhandled, to the app's
+ * uncaught-error reporting, as it would without the button in between. Tests look at it here.
+ */
+export const ButtonActionFailures = {
+  report: (error: unknown): void => {
+    void Promise.reject(error);
+  },
+};
+
+/**
+ * The call-to-action button. A tap gives a light tick and runs the action once: further taps are
+ * ignored for 600 ms, and for as long as an action that returns a promise is still running.
+ */
+export function AppButton({
+  label,
+  onPressed,
+  variant = "primary",
+  isLoading = false,
+  isSmall = false,
+  isOutlined = false,
+  icon: Icon,
+  width,
+  color,
+  textColor,
+}: AppButtonProps) {
+  const theme = useTheme();
+  const { w, h, r, sp } = theme.units;
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const [pressed, setPressed] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const effective = isOutlined ? "outlined" : variant;
+  const scheme = resolveScheme(effective, color, textColor);
+  const disabled = !onPressed;
+  const fill = disabled ? alpha(scheme.fill, 0.38) : scheme.fill;
+  const ink = disabled ? alpha(scheme.text, 0.6) : scheme.text;
+  const takesTaps = !disabled && !isLoading && !busy;
+
+  const handleTap = () => {
+    if (busyRef.current || !onPressed || isLoading) return;
+    busyRef.current = true;
+    setBusy(true);
+    KitHaptics.play("light");
+    const minimum = new Promise((resolve) => setTimeout(resolve, TAP_GUARD_MS));
+    let running: PromiseLike<unknown> = Promise.resolve();
+    try {
+      const result = onPressed();
+      if (isThenable(result)) running = result;
+    } finally {
+      const ended = Promise.resolve(running).then(
+        () => null,
+        (error: unknown) => ({ [FAILED]: error }),
+      );
+      void Promise.all([minimum, ended]).then(([, outcome]) => {
+        busyRef.current = false;
+        if (mounted.current) setBusy(false);
+        if (outcome) ButtonActionFailures.report(outcome[FAILED]);
+      });
+    }
+  };
+
+  const textStyle = isSmall ? AppTextStyles.label(theme, ink) : AppTextStyles.button(theme, ink);
+  let content: ReactNode;
+  if (isLoading) {
+    content = <CircularProgress size={w(22)} thickness={5} sx={{ color: ink }} aria-hidden />;
+  } else {
+    content = (
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: `${w(8)}px`,
+          minWidth: 0,
+        }}
+      >
+        {Icon && <Icon sx={{ fontSize: sp(20), color: ink, flexShrink: 0 }} />}
+        <FitToWidth>
+          <Typography component="span" sx={{ ...textStyle, whiteSpace: "nowrap" }}>
+            {label}
+          </Typography>
+        </FitToWidth>
+      </Box>
+    );
+  }
+
+  const outlined = effective === "outlined";
+  return (
+    <ButtonBase
+      onClick={handleTap}
+      disabled={disabled}
+      aria-busy={isLoading || undefined}
+      aria-label={isLoading ? label : undefined}
+      data-pressed={pressed || undefined}
+      onPointerDown={() => takesTaps && setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      sx={{
+        width: width ?? "100%",
+        height: h(isSmall ? 40 : 48),
+        px: `${w(12)}px`,
+        borderRadius: `${r(6)}px`,
+        bgcolor: outlined ? "transparent" : fill,
+        borderStyle: outlined ? "solid" : "none",
+        borderWidth: outlined ? "1.4px" : 0,
+        borderColor: fill,
+        color: ink,
+        boxShadow: "none",
+        transform: pressed && takesTaps ? "scale(0.96)" : "scale(1)",
+        transition: "transform 140ms ease-out",
+        cursor: takesTaps ? "pointer" : "default",
+        "&.Mui-disabled": { color: ink },
+      }}
+    >
+      {content}
+    </ButtonBase>
+  );
+}

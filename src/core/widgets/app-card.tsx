@@ -1,0 +1,98 @@
+import { Card, CardActionArea } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { type ReactNode, useRef } from "react";
+import { KitHaptics } from "./kit-haptics";
+
+export const LONG_PRESS_MS = 500;
+
+export interface AppCardProps {
+  children: ReactNode;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  /** CSS padding; 16 w on every side when none. */
+  padding?: string | number;
+  /** CSS margin; none when not given. */
+  margin?: string | number;
+  color?: string;
+  /** A CSS border; a hairline in the outline colour when none. */
+  border?: string;
+  /** Translucent, blurring what lies behind it. */
+  glass?: boolean;
+}
+
+/** The standard rounded container; tappable and long-pressable when given the actions. */
+export function AppCard({
+  children,
+  onTap,
+  onLongPress,
+  padding,
+  margin,
+  color,
+  border,
+  glass = false,
+}: AppCardProps) {
+  const theme = useTheme();
+  const { w, r } = theme.units;
+  const dark = theme.palette.mode === "dark";
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+
+  const background =
+    color ?? (glass ? alpha(theme.scheme.surface, dark ? 0.55 : 0.72) : theme.scheme.surface);
+  const outline = theme.scheme.outline || theme.scheme.onBackground;
+  const inner = padding ?? `${w(16)}px`;
+
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const startPress = () => {
+    longPressed.current = false;
+    if (!onLongPress) return;
+    cancel();
+    timer.current = setTimeout(() => {
+      longPressed.current = true;
+      KitHaptics.play("medium");
+      onLongPress();
+    }, LONG_PRESS_MS);
+  };
+  const tap = () => {
+    if (longPressed.current) return;
+    if (!onTap) return;
+    KitHaptics.play("selection");
+    onTap();
+  };
+
+  const interactive = !!(onTap || onLongPress);
+  return (
+    <Card
+      elevation={0}
+      sx={{
+        m: margin ?? 0,
+        borderRadius: `${r(8)}px`,
+        overflow: "hidden",
+        bgcolor: background,
+        border: border ?? `0.5px solid ${alpha(outline, 0.4)}`,
+        boxShadow: `0 1px 1px rgba(0,0,0,${dark ? 0.1 : 0.04}), 0 4px 12px rgba(0,0,0,${dark ? 0.18 : 0.05})`,
+        backdropFilter: glass ? "blur(16px)" : undefined,
+        WebkitBackdropFilter: glass ? "blur(16px)" : undefined,
+      }}
+    >
+      {interactive ? (
+        <CardActionArea
+          onClick={tap}
+          onPointerDown={startPress}
+          onPointerUp={cancel}
+          onPointerLeave={cancel}
+          onPointerCancel={cancel}
+          onContextMenu={(e) => onLongPress && e.preventDefault()}
+          sx={{ p: inner, borderRadius: "inherit" }}
+        >
+          {children}
+        </CardActionArea>
+      ) : (
+        <div style={{ padding: typeof inner === "number" ? `${inner}px` : inner }}>{children}</div>
+      )}
+    </Card>
+  );
+}

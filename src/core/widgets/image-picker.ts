@@ -1,0 +1,35 @@
+import { CanvasImageEncoder, type EncodeLimits, type ImageEncoder } from "../platform/image-encoder";
+import {
+  DefaultPhotoSource,
+  type PhotoOrigin,
+  type PhotoSource,
+  type RawPhoto,
+} from "../platform/photo-source";
+
+export interface ImagePickerFacilities {
+  source: PhotoSource;
+  encoder: ImageEncoder;
+}
+
+let facilities: ImagePickerFacilities | null = null;
+
+function jpegName(name: string): string {
+  const base = name.split("/").pop() || "photo";
+  return base.includes(".") ? base.replace(/\.[^.]*$/, ".jpg") : `${base}.jpg`;
+}
+
+/** Takes or picks one photo and writes it again by the app, fitted to the limits, as JPEG. */
+export const ImagePicker = {
+  /** Replaces the camera and the encoder (tests); none restores the device's. */
+  replaceFacilities(replacement: ImagePickerFacilities | null): void {
+    facilities = replacement;
+  },
+
+  /** The photo ready to send, or null when the user cancelled. */
+  async pick(origin: PhotoOrigin, limits: EncodeLimits): Promise<RawPhoto | null> {
+    facilities ??= { source: new DefaultPhotoSource(), encoder: new CanvasImageEncoder() };
+    const raw = await facilities.source.pick(origin);
+    if (!raw) return null;
+    return { blob: await facilities.encoder.encode(raw.blob, limits), name: jpegName(raw.name) };
+  },
+};

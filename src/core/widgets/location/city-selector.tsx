@@ -1,0 +1,126 @@
+import { InputAdornment, TextField } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { registry } from "../../registry/registry";
+import { LocationService } from "../../services/location-service";
+import { tr } from "../../translations/app-translations";
+import { isJsonObject, type JsonMap, textForm, toDouble } from "../../utils/json-helpers";
+import { pickRefName } from "../../utils/locale-helper";
+import { openOverlay } from "../dialog-host";
+import { ArrowDropDownIcon } from "../maps/map-ui-icons";
+import { openMapLocationPicker } from "../maps/open-map-location-picker";
+import { CityPickerSheet } from "./city-picker-sheet";
+
+export const OPEN_MAP = "OPEN_MAP";
+
+export interface CitySelectorProps {
+  label: string;
+  /** The place label the form already holds. */
+  value?: string | null;
+  hint?: string | null;
+  onSelected: (location: JsonMap) => void;
+  /** Where the map picker opens. */
+  startLat?: number | null;
+  startLng?: number | null;
+}
+
+function firstText(record: JsonMap, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = record[key];
+    if (value === undefined || value === null) continue;
+    const text = textForm(value);
+    if (text !== "") return text;
+  }
+  return "";
+}
+
+/** "Governorate - District - Place" of a picked location, leaving out the empty parts. */
+export function composeSelectorLabel(location: JsonMap): string {
+  return [
+    firstText(location, ["_governorate_name_localized", "_governorate_name_ar", "_governorate_name"]),
+    firstText(location, ["_district_name_localized", "_district_name_ar", "_district_name"]),
+    pickRefName(location),
+  ]
+    .filter((part) => part !== "")
+    .join(" - ");
+}
+
+function locationService(): LocationService {
+  const found = registry.tryFind(LocationService);
+  if (found) return found;
+  return registry.put(LocationService, new LocationService(), { service: true });
+}
+
+/**
+ * A point picked on the map (it has no "id") is completed with the nearest server location, whose keys
+ * win; without usable coordinates, or when the lookup gives nothing, the pick stays as it is.
+ */
+export async function completeMapPick(
+  pick: JsonMap,
+  nearest: (lat: number, lng: number) => Promise<JsonMap | null> = (lat, lng) =>
+    locationService().fetchNearestCity(lat, lng),
+): Promise<JsonMap> {
+  if (pick.id !== undefined && pick.id !== null) return pick;
+  const lat = toDouble(pick._picked_lat ?? pick.lat);
+  const lng = toDouble(pick._picked_lng ?? pick.lng);
+  if (lat === null || lng === null) return pick;
+  const city = await nearest(lat, lng);
+  if (!isJsonObject(city) || city.id === undefined || city.id === null) return pick;
+  return { ...pick, ...city };
+}
+
+/** The form field that asks for a city: the picker sheet, or the map picker from it. */
+export function CitySelector({ label, value, hint, onSelected, startLat, startLng }: CitySelectorProps) {
+  const [firstValue] = useState(value ?? null);
+  const [picked, setPicked] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleResult = async (result: JsonMap) => {
+    const location = await completeMapPick(result);
+    const text = composeSelectorLabel(location);
+    onSelected(location);
+    if (mounted.current) setPicked(text);
+  };
+
+  const showPicker = async () => {
+    const closed = await openOverlay<JsonMap | typeof OPEN_MAP | undefined>(
+      "sheet",
+      (close) => <CityPickerSheet onPicked={(result) => close(result)} onOpenMap={() => close(OPEN_MAP)} />,
+      undefined,
+    );
+    if (closed === OPEN_MAP) {
+      if (!mounted.current) return;
+      const fromMap = await openMapLocationPicker(startLat, startLng);
+      if (fromMap) await handleResult(fromMap);
+      return;
+    }
+    if (isJsonObject(closed)) await handleResult(closed);
+  };
+
+  const shown = picked ?? firstValue ?? value ?? "";
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={shown}
+      placeholder={hint ?? tr("select_governorate")}
+      onClick={() => void showPicker()}
+      slotProps={{
+        inputLabel: { shrink: true },
+        htmlInput: { readOnly: true, style: { cursor: "pointer" } },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <ArrowDropDownIcon />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,61 @@
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { argb, withAlpha } from "../../theme/app-colors";
+import { tr } from "../../translations/app-translations";
+import { WarningIcon } from "../app-icons";
+import { openOverlay } from "../dialog-host";
+
+const AMBER = 0xffd4a017;
+
+/** Asks the user to confirm a picked door location; true only when confirmed. */
+export async function showLocationConfirmDialog(
+  cityLabel: string,
+  address: string,
+  warning?: string | null,
+): Promise<boolean> {
+  const answer = await openOverlay<boolean>(
+    "dialog",
+    (close) => (
+      <>
+        <DialogTitle>{tr("location_confirm_title")}</DialogTitle>
+        <DialogContent>
+          <Typography variant="h4" component="p">
+            {cityLabel}
+          </Typography>
+          {address !== "" && (
+            <Typography variant="body2" sx={{ color: "text.secondary", mt: 0.5 }}>
+              {address}
+            </Typography>
+          )}
+          {warning && (
+            <Box
+              role="alert"
+              sx={{
+                mt: 1.5,
+                p: 1.25,
+                display: "flex",
+                gap: 1,
+                alignItems: "flex-start",
+                border: `1px solid ${argb(AMBER)}`,
+                bgcolor: withAlpha(AMBER, 0.1),
+                borderRadius: 1,
+              }}
+            >
+              <WarningIcon sx={{ color: argb(AMBER), fontSize: 20 }} />
+              <Typography variant="body2">{warning}</Typography>
+            </Box>
+          )}
+        </DialogContent>
+        <DialogActions>
+          <Button variant="text" fullWidth={false} onClick={() => close(false)}>
+            {tr("location_confirm_edit")}
+          </Button>
+          <Button variant="contained" fullWidth={false} onClick={() => close(true)}>
+            {tr("location_confirm_ok")}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    false,
+  );
+  return answer === true;
+}

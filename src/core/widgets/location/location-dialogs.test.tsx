@@ -1,0 +1,118 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { renderThemed } from "../../../test/render";
+import { FlavorInfo, QkApp } from "../../config/app-flavor";
+import { ManualAppLifecycle } from "../../platform/app-lifecycle";
+import { MemoryGeolocationPlatform } from "../../platform/geolocation-platform";
+import { MemoryKeyValueBackend } from "../../platform/key-value-backend";
+import { registry } from "../../registry/registry";
+import { KeyValueStore } from "../../services/key-value-store";
+import { LOCATION_DENIED_FOREVER, LocationService } from "../../services/location-service";
+import { appTranslations } from "../../translations/app-translations";
+import { DialogHost } from "../dialog-host";
+import { showLocationConfirmDialog } from "./location-confirm-dialog";
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => registry.reset());
+
+async function serviceWith(platform: MemoryGeolocationPlatform, flavor = QkApp.customer) {
+  const kv = new KeyValueStore(new MemoryKeyValueBackend());
+  await kv.open();
+  return new LocationService({
+    platform,
+    lifecycle: new ManualAppLifecycle(),
+    keyValue: () => kv,
+    api: () => undefined,
+    flavor: new FlavorInfo(flavor),
+  });
+}
+
+describe("the permission dialogs", () => {
+  it("a blocked right: the explanation and the way to the settings show, and the call fails cleanly", async () => {
+    const platform = new MemoryGeolocationPlatform();
+    platform.permission = "deniedForever";
+    const service = await serviceWith(platform);
+    const user = userEvent.setup();
+    renderThemed(<DialogHost />);
+    let outcome!: Promise<unknown>;
+    act(() => {
+      outcome = service.getCurrentLocation({ interactive: true }).catch((error: Error) => error.message);
+    });
+    const dialog = await screen.findByRole("dialog", { name: "Location access blocked" });
+    expect(dialog).toHaveTextContent("Allow it in your device settings");
+    await user.click(within(dialog).getByRole("button", { name: "Open settings" }));
+    await expect(outcome).resolves.toBe(LOCATION_DENIED_FOREVER);
+    expect(platform.asked).toEqual(["appSettings"]);
+  });
+
+  it("the rationale's later button ends the flow without a system prompt", async () => {
+    const platform = new MemoryGeolocationPlatform();
+    platform.permission = "denied";
+    const service = await serviceWith(platform);
+    const user = userEvent.setup();
+    renderThemed(<DialogHost />);
+    let outcome!: Promise<unknown>;
+    act(() => {
+      outcome = service.getCurrentLocation({ interactive: true }).catch((error: Error) => error.message);
+    });
+    const dialog = await screen.findByRole("dialog", { name: "Allow location access" });
+    await user.click(within(dialog).getByRole("button", { name: "Later" }));
+    await expect(outcome).resolves.toBe("Location permission was denied.");
+    expect(platform.asked).toEqual([]);
+  });
+
+  it("the driver app's disclosure: agreeing stores the flag and the prompt follows", async () => {
+    const platform = new MemoryGeolocationPlatform();
+    platform.permission = "denied";
+    const service = await serviceWith(platform, QkApp.driver);
+    const user = userEvent.setup();
+    renderThemed(<DialogHost />);
+    let outcome!: Promise<unknown>;
+    act(() => {
+      outcome = service.getCurrentLocation({ interactive: true });
+    });
+    const dialog = await screen.findByRole("dialog", { name: "Allow background location" });
+    expect(within(dialog).queryByText(/Allow all the time/)).not.toBeInTheDocument();
+    await user.click(within(dialog).getByRole("button", { name: "Allow" }));
+    await outcome;
+    expect(platform.asked).toEqual(["prompt"]);
+  });
+});
+
+describe("the location confirm dialog", () => {
+  it.each([
+    ["an empty address and no warning: only the city line", "", null, 0],
+    ["an address and a warning", "Mezzeh street 5", "The point is 12 km from the city centre", 1],
+  ])("%s", async (_, address, warning, alerts) => {
+    const user = userEvent.setup();
+    renderThemed(<DialogHost />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = showLocationConfirmDialog("Damascus - Mezzeh", address, warning);
+    });
+    const dialog = await screen.findByRole("dialog", { name: "Is this the right location?" });
+    expect(dialog).toHaveTextContent("Damascus - Mezzeh");
+    expect(within(dialog).queryAllByRole("alert")).toHaveLength(alerts);
+    if (address) expect(dialog).toHaveTextContent(address);
+    await user.click(within(dialog).getByRole("button", { name: "Confirm location" }));
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it("answers false for edit and for closing any other way", async () => {
+    const user = userEvent.setup();
+    renderThemed(<DialogHost />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = showLocationConfirmDialog("Homs", "");
+    });
+    await user.click(await screen.findByRole("button", { name: "Edit" }));
+    await expect(answer).resolves.toBe(false);
+    act(() => {
+      answer = showLocationConfirmDialog("Homs", "");
+    });
+    await screen.findByRole("dialog");
+    await user.keyboard("{Escape}");
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+  });
+});

@@ -1,0 +1,48 @@
+import { Box, ButtonBase, Typography } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { defaultGeolocationPlatform } from "../../platform/geolocation-platform";
+import { registry } from "../../registry/registry";
+import { DriverPresenceService } from "../../services/driver-presence-service";
+import { argb, withAlpha } from "../../theme/app-colors";
+import { tr } from "../../translations/app-translations";
+import { LocationOffIcon } from "../maps/map-ui-icons";
+
+const AMBER = 0xffd4a017;
+
+/** Shown while the driver's presence reports fail; a tap leads to the app's settings page. */
+export const LocationErrorBanner = observer(function LocationErrorBanner() {
+  const presence = registry.tryFind(DriverPresenceService);
+  if (!presence?.lastError) return null;
+  return (
+    <ButtonBase
+      role="alert"
+      onClick={() =>
+        void defaultGeolocationPlatform()
+          .openAppSettings()
+          .catch(() => false)
+      }
+      sx={{
+        width: "100%",
+        display: "flex",
+        alignItems: "flex-start",
+        justifyContent: "flex-start",
+        gap: 1.5,
+        p: 1.5,
+        textAlign: "start",
+        borderRadius: 3,
+        border: `1px solid ${withAlpha(AMBER, 0.4)}`,
+        bgcolor: withAlpha(AMBER, 0.12),
+      }}
+    >
+      <LocationOffIcon sx={{ color: argb(AMBER) }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="body2" sx={{ fontWeight: 700 }}>
+          {tr("location_permission_needed_title")}
+        </Typography>
+        <Typography variant="body2" sx={{ color: "text.secondary" }}>
+          {tr("location_permission_needed_desc")}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+});

@@ -1,0 +1,62 @@
+import type * as L from "leaflet";
+import type { GeoPoint } from "../../services/geo-math";
+import type { MarkerIcon } from "./marker-icon";
+
+/** A marker the map keeps in step with its list, by id. */
+export interface MapMarker {
+  readonly id: string;
+  readonly position: GeoPoint;
+  /** The default pin when absent. */
+  readonly icon?: MarkerIcon;
+  /** Degrees clockwise; the marker is drawn flat and turned. */
+  readonly rotation?: number;
+  readonly title?: string;
+  readonly zIndex?: number;
+  readonly onTap?: () => void;
+}
+
+/** A point of the heat layer with its weight (1 when absent). */
+export type HeatPoint = readonly [lat: number, lng: number, weight?: number];
+
+/** A marker moved by hand, frame by frame, without a render of the map's owner. */
+export interface MarkerHandle {
+  setPosition(position: GeoPoint): void;
+  setRotation(degrees: number): void;
+  setIcon(icon: MarkerIcon): void;
+  remove(): void;
+}
+
+/** What a screen may do with its map once it is there. */
+export interface MapController {
+  /** The Leaflet map itself, for layers this view does not offer. */
+  readonly map: L.Map;
+  animateCamera(point: GeoPoint, zoom: number): void;
+  moveCamera(point: GeoPoint, zoom: number): void;
+  fitPoints(points: readonly GeoPoint[], paddingPx?: number): void;
+  placeMarker(
+    position: GeoPoint,
+    icon: MarkerIcon,
+    options?: { rotation?: number; zIndex?: number },
+  ): MarkerHandle;
+}
+
+export interface MapViewProps {
+  /** The camera when the map opens; later changes move nothing (use the controller). */
+  center: GeoPoint;
+  zoom: number;
+  /** False: a still map (lite mode) that takes no gestures and no touches. */
+  interactive?: boolean;
+  markers?: readonly MapMarker[];
+  /** Groups nearby markers into clusters. */
+  clusterMarkers?: boolean;
+  /** The cluster icon for a count; the plugin's own when absent. */
+  clusterIcon?: (count: number) => MarkerIcon;
+  heat?: readonly HeatPoint[];
+  /** The device's own position, drawn as a dot. */
+  myLocation?: GeoPoint | null;
+  /** Pixels kept clear at the top for the screen's own controls. */
+  topInset?: number;
+  onTap?: (point: GeoPoint) => void;
+  onReady?: (controller: MapController) => void;
+  label?: string;
+}

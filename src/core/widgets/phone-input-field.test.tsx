@@ -1,0 +1,215 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { renderThemed } from "../../test/render";
+import { Country } from "../models/country";
+import { appTranslations } from "../translations/app-translations";
+import { CountryFlagBadge } from "./country-flag-badge";
+import { CountryPickerField } from "./country-picker-field";
+import { CountryPickerSheet, searchCountries } from "./country-picker-sheet";
+import { DialogHost } from "./dialog-host";
+import { OperatingCountrySource } from "./operating-country-source";
+import { composePhone, PhoneInputField, seedPhone } from "./phone-input-field";
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => {
+  OperatingCountrySource.provider = null;
+});
+
+const byCode = (code: string) => Country.all.find((c) => c.code === code) as Country;
+const SY = byCode("SY");
+const strip = (text: string | null) => text?.replace(/[\u2066-\u2069]/g, "") ?? null;
+
+describe("seeding from a written number", () => {
+  it.each([
+    ["+963-944-123-456", "SY", "944123456"],
+    ["00963 944 123 456", "SY", "944123456"],
+    ["0096", "SY", "096"],
+    ["0944123456", "SY", "944123456"],
+    ["+1 202 555 0143", "US", "2025550143"],
+    ["+963", "SY", "963"],
+    ["+٩٦٣٩٤٤١٢٣٤٥٦", "SY", "944123456"],
+    ["+90 532 123 4567", "TR", "5321234567"],
+    ["   ", "SY", ""],
+  ])("%j seeds %s with %j", (initial, code, local) => {
+    const seeded = seedPhone(initial, SY);
+    expect(seeded.country.code).toBe(code);
+    expect(seeded.local).toBe(local);
+  });
+
+  it("a national number belongs to the fallback country", () => {
+    expect(seedPhone("0791234567", byCode("JO"))).toEqual({ country: byCode("JO"), local: "791234567" });
+  });
+});
+
+describe("composition", () => {
+  const rules = { required: true, allowEmpty: false };
+  it.each([
+    ["0944123456", SY, "+963944123456", null],
+    ["00944123456", SY, "+963944123456", null],
+    ["94412", SY, null, "4 more digits needed"],
+    ["944123456", byCode("LB"), null, "1 too many digits"],
+    ["", SY, null, "This field is required"],
+  ])("%j in %s gives %s (%s)", (typed, country, e164, error) => {
+    expect(composePhone(typed, country, rules)).toEqual({ e164, error });
+  });
+
+  it("allowEmpty wins over required; an empty optional number has no error", () => {
+    expect(composePhone("", SY, { required: true, allowEmpty: true })).toEqual({ e164: null, error: null });
+    expect(composePhone("", SY, { required: false, allowEmpty: false })).toEqual({ e164: null, error: null });
+  });
+});
+
+describe("country search", () => {
+  it.each([
+    ["96", ["SY", "IQ", "JO", "LB", "SA", "KW", "OM", "YE"]],
+    ["٩٦٣", ["SY"]],
+    ["TR", ["TR", "AT", "AU"]],
+    ["  ", Country.all.map((c) => c.code)],
+    ["zzz", []],
+  ])("%j lists %j", (query, codes) => {
+    expect(searchCountries(query).map((c) => c.code)).toEqual(codes);
+  });
+});
+
+function Owner({ initial, onValue }: { initial?: string; onValue: (v: string | null) => void }) {
+  const [, setValue] = useState<string | null>(null);
+  return (
+    <PhoneInputField
+      label="Phone"
+      initialValue={initial}
+      onChanged={(v) => {
+        setValue(v);
+        onValue(v);
+      }}
+    />
+  );
+}
+
+const phoneBox = () => screen.getByRole("textbox", { name: "Phone" }) as HTMLInputElement;
+
+describe("PhoneInputField", () => {
+  it("reports a seeded number after the first frame, without any edit", () => {
+    const onValue = vi.fn();
+    renderThemed(<Owner initial="+963-944-123-456" onValue={onValue} />);
+    expect(onValue).toHaveBeenLastCalledWith("+963944123456");
+    expect(phoneBox()).toHaveValue("944123456");
+  });
+
+  it("drops the trunk zero of a typed national number; a short one reports nothing and says how many are missing", async () => {
+    const onValue = vi.fn();
+    renderThemed(<Owner onValue={onValue} />);
+    await userEvent.type(phoneBox(), "0944123456");
+    expect(onValue).toHaveBeenLastCalledWith("+963944123456");
+    await userEvent.clear(phoneBox());
+    await userEvent.type(phoneBox(), "94412");
+    expect(onValue).toHaveBeenLastCalledWith(null);
+    expect(screen.getByRole("alert")).toHaveTextContent("4 more digits needed");
+  });
+
+  it("converts Arabic digits, keeps digits only and at most digits + 2 characters", async () => {
+    const onValue = vi.fn();
+    renderThemed(<Owner onValue={onValue} />);
+    await userEvent.type(phoneBox(), "00-٩٤٤ 123 456789");
+    expect(phoneBox()).toHaveValue("00944123456");
+    expect(onValue).toHaveBeenLastCalledWith("+963944123456");
+  });
+
+  it("shows the help line with the country's dial code and digit count while there is no error", () => {
+    renderThemed(<Owner onValue={() => {}} initial="+963944123456" />);
+    expect(strip(screen.getByText(/Country code/).textContent)).toBe(
+      "Country code +963 · enter 9 digits without leading 0",
+    );
+    expect(phoneBox()).toHaveAttribute("placeholder", "9XX XXX XXX");
+    expect(phoneBox().closest("[dir]")).toHaveAttribute("dir", "ltr");
+  });
+
+  it("starts in the operating country", () => {
+    OperatingCountrySource.provider = () => "jo";
+    renderThemed(<Owner onValue={() => {}} />);
+    expect(screen.getByRole("button", { name: /Jordan \+962/ })).toBeInTheDocument();
+  });
+
+  it("switching to a country with fewer digits shows the excess at once; the typed digits stay", async () => {
+    const onValue = vi.fn();
+    renderThemed(
+      <>
+        <Owner onValue={onValue} initial="+963944123456" />
+        <DialogHost />
+      </>,
+    );
+    await userEvent.click(screen.getByRole("button", { name: /Syria/ }));
+    await userEvent.click(screen.getByRole("option", { name: /Lebanon/ }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("1 too many digits");
+    expect(onValue).toHaveBeenLastCalledWith(null);
+    expect(phoneBox()).toHaveValue("944123456");
+  });
+
+  it("drops a choice that arrives after the field left the screen", async () => {
+    const onValue = vi.fn();
+    const view = renderThemed(
+      <>
+        <Owner onValue={onValue} />
+        <DialogHost />
+      </>,
+    );
+    await userEvent.click(screen.getByRole("button", { name: /Syria/ }));
+    const row = screen.getByRole("option", { name: /Lebanon/ });
+    onValue.mockClear();
+    view.rerender(<DialogHost />);
+    await userEvent.click(row);
+    expect(onValue).not.toHaveBeenCalled();
+  });
+});
+
+describe("CountryPickerSheet and CountryPickerField", () => {
+  it("marks the current country and ends with the tapped one, or null when dismissed", async () => {
+    renderThemed(<DialogHost />);
+    let picked: Promise<Country | null> = Promise.resolve(null);
+    act(() => {
+      picked = CountryPickerSheet.show(SY);
+    });
+    const current = screen.getByRole("option", { selected: true });
+    expect(within(current).getByText("Syria")).toBeInTheDocument();
+    await userEvent.type(screen.getByRole("textbox", { name: "Search for a country..." }), "Jor");
+    expect(screen.getAllByRole("option")).toHaveLength(1);
+    await userEvent.click(screen.getByRole("option", { name: /Jordan/ }));
+    await expect(picked).resolves.toBe(byCode("JO"));
+
+    act(() => {
+      picked = CountryPickerSheet.show();
+    });
+    await userEvent.keyboard("{Escape}");
+    await expect(picked).resolves.toBeNull();
+  });
+
+  it("the field shows the chosen code in any case and reports a new pick in lower case", async () => {
+    const onChanged = vi.fn();
+    renderThemed(
+      <>
+        <CountryPickerField label="Country" value="SY" onChanged={onChanged} />
+        <DialogHost />
+      </>,
+    );
+    expect(screen.getByRole("button", { name: "Country: Syria" })).toHaveTextContent("SY");
+    await userEvent.click(screen.getByRole("button", { name: "Country: Syria" }));
+    await userEvent.click(screen.getByRole("option", { name: /Jordan/ }));
+    expect(onChanged).toHaveBeenCalledWith("jo");
+  });
+
+  it.each(["", "xx"])("the field with %j selects nothing", (value) => {
+    renderThemed(<CountryPickerField label="Country" value={value} onChanged={() => {}} />);
+    expect(screen.getByRole("button", { name: "Country: Select Country" })).toBeInTheDocument();
+  });
+
+  it.each(["syria", "Syria", "SY"])("the badge for %j draws the Syrian flag", (code) => {
+    renderThemed(<CountryFlagBadge code={code} flag="assets/images/flags/sy.svg" size={20} />);
+    expect(screen.getByRole("img", { name: "علم سوريا" })).toHaveAttribute("width", "28");
+  });
+
+  it("the badge of another country is its emoji", () => {
+    renderThemed(<CountryFlagBadge code="LB" flag="🇱🇧" size={20} />);
+    expect(screen.getByText("🇱🇧")).toBeInTheDocument();
+    expect(screen.queryByRole("img")).toBeNull();
+  });
+});
