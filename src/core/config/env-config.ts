@@ -43,6 +43,19 @@ export class EnvSettings {
   get googleMapsApiKey(): string {
     return this.read("GOOGLE_MAPS_API_KEY") ?? "";
   }
+  /** The map tiles' address template ({z}, {x}, {y}); empty: maps draw no tiles. */
+  get mapTileUrl(): string {
+    return this.read("MAP_TILE_URL") ?? "";
+  }
+  get mapTileAttribution(): string {
+    return this.read("MAP_TILE_ATTRIBUTION") ?? "";
+  }
+  get mapsRoutesHost(): string {
+    return this.read("MAPS_ROUTES_HOST") ?? "https://routes.googleapis.com";
+  }
+  get mapsWebHost(): string {
+    return this.read("MAPS_WEB_HOST") ?? "https://maps.googleapis.com";
+  }
 }
 
 export const EnvConfig = new EnvSettings();

@@ -73,6 +73,10 @@ describe("the permission dialogs", () => {
     });
     const dialog = await screen.findByRole("dialog", { name: "Allow background location" });
     expect(within(dialog).queryByText(/Allow all the time/)).not.toBeInTheDocument();
+    // A tap beside it does not close it.
+    const container = document.querySelector(".MuiDialog-container");
+    if (container) await user.click(container);
+    expect(screen.getByRole("dialog", { name: "Allow background location" })).toBeInTheDocument();
     await user.click(within(dialog).getByRole("button", { name: "Allow" }));
     await outcome;
     expect(platform.asked).toEqual(["prompt"]);

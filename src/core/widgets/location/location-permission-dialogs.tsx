@@ -1,5 +1,6 @@
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import type { LocationDialogs } from "../../services/location-service";
+import { ModalOutsideTapGuard } from "../../services/modal-outside-tap-guard";
 import { tr } from "../../translations/app-translations";
 import { openOverlay } from "../dialog-host";
 
@@ -45,6 +46,7 @@ export class OverlayLocationDialogs implements LocationDialogs {
       "dialog",
       (close) => (
         <>
+          <ModalOutsideTapGuard />
           <DialogTitle>{t("bg_location_title")}</DialogTitle>
           <DialogContent>
             <DialogContentText>{t("bg_location_body")}</DialogContentText>

@@ -160,7 +160,8 @@ describe("markerIdSignature", () => {
       () => markerIdSignature(list, id),
       (signature) => seen.push(signature),
     );
-    list[0]!.name = "b";
+    const first = list[0];
+    if (first) first.name = "b";
     list.push({ id: 2, name: "c" });
     list.replace([
       { id: 1, name: "x" },
@@ -219,6 +220,12 @@ function away(from: { lat: number; lng: number }, km: number, bearing = 45) {
   return { lat: (lat2 * 180) / Math.PI, lng: (lng2 * 180) / Math.PI };
 }
 
+/** Where the marker stands; it always has a position once a fix came. */
+function here(marker: AnimatedVehicleMarker) {
+  if (!marker.position) throw new Error("no position yet");
+  return marker.position;
+}
+
 describe("AnimatedVehicleMarker", () => {
   const START = { lat: 33.5, lng: 36.3 };
 
@@ -243,11 +250,11 @@ describe("AnimatedVehicleMarker", () => {
     const target = away(START, 1.999);
     marker.onFix(target);
     frames.run(750);
-    const half = GeoMath.haversineKm(START, marker.position!);
+    const half = GeoMath.haversineKm(START, here(marker));
     expect(half).toBeGreaterThan(0.9);
     expect(half).toBeLessThan(1.1);
     frames.run(800);
-    expect(marker.position!.lat).toBeCloseTo(target.lat, 9);
+    expect(here(marker).lat).toBeCloseTo(target.lat, 9);
     expect(marker.bearing).toBeCloseTo(45, 0);
     expect(frames.pending).toBe(0);
   });
@@ -269,12 +276,12 @@ describe("AnimatedVehicleMarker", () => {
     marker.onFix(START);
     marker.onFix(away(START, 1, 90));
     frames.run(750);
-    const midway = marker.position!;
+    const midway = here(marker);
     const midHeading = marker.bearing;
     marker.onFix(away(midway, 0.5, 0));
     frames.step();
-    expect(marker.position!.lat).toBeCloseTo(midway.lat, 9);
-    expect(marker.position!.lng).toBeCloseTo(midway.lng, 9);
+    expect(here(marker).lat).toBeCloseTo(midway.lat, 9);
+    expect(here(marker).lng).toBeCloseTo(midway.lng, 9);
     expect(marker.bearing).toBeCloseTo(midHeading, 6);
     frames.run(1600);
     expect(marker.bearing).toBeCloseTo(0, 0);

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from "fastify";
+import { requireUser, type TokenStore } from "./auth-tokens";
+import type { DevControl } from "./control";
+import { failure, ok } from "./envelope";
+
+export interface PresenceEvent {
+  userId: string;
+  kind: "presence" | "off";
+  body: unknown;
+  at: string;
+}
+
+const NUMBER_FIELDS = ["lat", "lng", "accuracyM", "speedMps", "headingDeg"] as const;
+
+/** What a presence post must hold; the reason it is refused, or null. */
+function invalidPresence(body: unknown): string | null {
+  if (typeof body !== "object" || body === null) return "a JSON body is required";
+  const record = body as Record<string, unknown>;
+  for (const key of NUMBER_FIELDS) {
+    if (typeof record[key] !== "number" || !Number.isFinite(record[key])) return `${key} must be a number`;
+  }
+  if (Math.abs(record.lat as number) > 90 || Math.abs(record.lng as number) > 180)
+    return "lat/lng out of range";
+  if (typeof record.isAvailable !== "boolean" || typeof record.isMocked !== "boolean")
+    return "isAvailable and isMocked must be booleans";
+  return null;
+}
+
+/**
+ * The driver presence endpoints. Every post is kept per user; "/__dev/presence" gives them (of one user
+ * with ?userId=) so tests can check the heartbeat without other tests' traffic.
+ */
+export function registerDriverPresence(
+  app: FastifyInstance,
+  ctx: { control: DevControl; tokens: TokenStore },
+): void {
+  const { control, tokens } = ctx;
+  const events: PresenceEvent[] = [];
+  control.onReset(() => {
+    events.length = 0;
+  });
+
+  app.post("/api/cargo/driver/presence", async (req, reply) => {
+    const userId = await requireUser(tokens, req, reply);
+    if (userId === null) return reply;
+    const problem = invalidPresence(req.body);
+    if (problem) return reply.code(400).send(failure("INVALID_PRESENCE", problem));
+    events.push({ userId, kind: "presence", body: req.body, at: new Date().toISOString() });
+    return ok({ online: true, isAvailable: (req.body as { isAvailable: boolean }).isAvailable });
+  });
+
+  app.post("/api/cargo/driver/presence/off", async (req, reply) => {
+    const userId = await requireUser(tokens, req, reply);
+    if (userId === null) return reply;
+    events.push({ userId, kind: "off", body: null, at: new Date().toISOString() });
+    return ok({ online: false });
+  });
+
+  app.get<{ Querystring: { userId?: string } }>("/__dev/presence", async (req) => {
+    const userId = req.query.userId;
+    return ok(userId ? events.filter((e) => e.userId === userId) : events);
+  });
+}

@@ -1,0 +1,348 @@
+import { makeObservable, observableRef, runInAction } from "mobx";
+import { ApiClient } from "../api/api-client";
+import { AppFlavor, type FlavorInfo } from "../config/app-flavor";
+import { AppLifecycle, DefaultAppLifecycle } from "../platform/app-lifecycle";
+import {
+  defaultGeolocationPlatform,
+  type GeolocationPlatform,
+  type GeoPosition,
+  type LocationAccuracy,
+} from "../platform/geolocation-platform";
+import { registry } from "../registry/registry";
+import { copyJsonMap, isJsonObject, type JsonMap } from "../utils/json-helpers";
+import { coordinateText } from "../utils/link-launcher";
+import { OverlayLocationDialogs } from "../widgets/location/location-permission-dialogs";
+import { GeoMath, projectOnSegment, type SegmentProjection } from "./geo-math";
+import { type PlaceMap, reverseGeocodeArabic } from "./google-geocoder";
+import { KeyValueStore } from "./key-value-store";
+
+export const LOCATION_SERVICES_OFF = "Location services are disabled. Please enable GPS.";
+export const LOCATION_DENIED = "Location permission was denied.";
+export const LOCATION_DENIED_FOREVER =
+  "Location permission is permanently denied. Please enable it in device settings.";
+
+const DISCLOSURE_FLAG = "location_disclosure_shown_v1";
+const FIX_TIME_LIMIT_MS = 15_000;
+
+/** The foreground permission flow failed; the message is one of the three texts above. */
+export class LocationPermissionError extends Error {}
+
+/** The dialogs of the permission flows; the overlay host shows them. */
+export interface LocationDialogs {
+  /**
+   * A title, a body and an action button beside "later": true for the action (after running it), false
+   * for "later", undefined when closed any other way.
+   */
+  fix(title: string, body: string, action: string, run?: () => unknown): Promise<boolean | undefined>;
+  /** The background-location disclosure; true only when the user agrees. */
+  disclosure(hint: string | null): Promise<boolean>;
+}
+
+/** The current position named: the nearest server location and the reverse-geocoded address. */
+export interface ResolvedPlace {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly nearestCity: JsonMap | null;
+  readonly formattedAddress: string | null;
+}
+
+type Get = Pick<ApiClient, "get">;
+
+export interface LocationServiceOptions {
+  platform?: GeolocationPlatform;
+  lifecycle?: AppLifecycle;
+  keyValue?: () => KeyValueStore;
+  api?: () => Get | undefined;
+  dialogs?: LocationDialogs;
+  flavor?: FlavorInfo;
+  geocode?: (lat: number, lng: number) => Promise<PlaceMap | null>;
+  translate?: (key: string) => string;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The one place that asks the device for its position and for the right to read it. The foreground and
+ * background permission flows run one at a time and never overlap: a caller that comes while a flow runs
+ * shares its outcome.
+ */
+export class LocationService {
+  /** The last fix any caller got; read it to avoid a new fix. */
+  lastKnownPosition: GeoPosition | null = null;
+
+  private foregroundFlow: Promise<void> | null = null;
+  private backgroundFlow: Promise<boolean> | null = null;
+  private disclosureInProgress: Promise<boolean> | null = null;
+  private sdkInt: number | null = null;
+
+  private readonly platform: GeolocationPlatform;
+  private readonly lifecycle: AppLifecycle;
+  private readonly keyValue: () => KeyValueStore;
+  private readonly api: () => Get | undefined;
+  private readonly dialogs: LocationDialogs;
+  private readonly flavor: FlavorInfo;
+  private readonly geocode: (lat: number, lng: number) => Promise<PlaceMap | null>;
+
+  constructor(options: LocationServiceOptions = {}) {
+    this.platform = options.platform ?? defaultGeolocationPlatform();
+    this.lifecycle = options.lifecycle ?? registry.tryFind(AppLifecycle) ?? new DefaultAppLifecycle();
+    this.keyValue = options.keyValue ?? (() => registry.find(KeyValueStore));
+    this.api = options.api ?? (() => registry.tryFind(ApiClient));
+    this.dialogs = options.dialogs ?? new OverlayLocationDialogs(options.translate);
+    this.flavor = options.flavor ?? AppFlavor;
+    this.geocode = options.geocode ?? ((lat, lng) => reverseGeocodeArabic(lat, lng));
+    makeObservable(this, { lastKnownPosition: observableRef });
+  }
+
+  static calculateDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    return GeoMath.haversineKmRaw(lat1, lng1, lat2, lng2);
+  }
+
+  static projectOnSegment(
+    aLat: number,
+    aLng: number,
+    bLat: number,
+    bLng: number,
+    pLat: number,
+    pLng: number,
+  ): SegmentProjection {
+    return projectOnSegment(aLat, aLng, bLat, bLng, pLat, pLng);
+  }
+
+  /** True when a permission request came back refused so fast that no prompt can have been shown. */
+  static answeredWithoutUi(elapsedMs: number, granted: boolean): boolean {
+    return !granted && elapsedMs < 1500;
+  }
+
+  /** One fix after the foreground permission flow; dialogs only when `interactive`. */
+  async getCurrentLocation(
+    options: { accuracy?: LocationAccuracy; interactive?: boolean } = {},
+  ): Promise<GeoPosition> {
+    await this.ensurePermissions(options.interactive ?? false);
+    const fix = await this.platform.getCurrentPosition({
+      accuracy: options.accuracy ?? "high",
+      distanceFilter: 0,
+      timeLimitMs: FIX_TIME_LIMIT_MS,
+    });
+    runInAction(() => {
+      this.lastKnownPosition = fix;
+    });
+    return fix;
+  }
+
+  /** Whether the right is already there; shows and asks nothing. */
+  async hasForegroundPermissionGranted(): Promise<boolean> {
+    try {
+      if (!(await this.platform.isLocationServiceEnabled())) return false;
+      const permission = await this.platform.checkPermission();
+      return permission === "whileInUse" || permission === "always";
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether the app may read the location all the time; never raises. */
+  ensureBackgroundPermission(): Promise<boolean> {
+    if (this.backgroundFlow) return this.backgroundFlow;
+    const flow: Promise<boolean> = (async () => {
+      const foreground = this.foregroundFlow;
+      if (foreground) await foreground.catch(() => undefined);
+      try {
+        return await this.ensureBackgroundNow();
+      } catch (error) {
+        console.log(`[LocationService] background permission failed: ${error}`);
+        return false;
+      }
+    })().finally(() => {
+      if (this.backgroundFlow === flow) this.backgroundFlow = null;
+    });
+    this.backgroundFlow = flow;
+    return flow;
+  }
+
+  /** The current position with its nearest server location and address; null on any failure. */
+  async resolveCurrentPlace(): Promise<ResolvedPlace | null> {
+    try {
+      const fix = await this.getCurrentLocation();
+      const [nearest, place] = await Promise.all([
+        this.fetchNearestCity(fix.latitude, fix.longitude),
+        this.geocode(fix.latitude, fix.longitude),
+      ]);
+      const address = place?.formatted_address;
+      return {
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        nearestCity: nearest,
+        formattedAddress: typeof address === "string" ? address : null,
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  /** The server location nearest to a point, with its governorate names; null on any failure. */
+  async fetchNearestCity(lat: number, lng: number): Promise<JsonMap | null> {
+    try {
+      const api = this.api();
+      if (!api) return null;
+      const answer = await api.get("/api/cargo/locations/nearest", {
+        queryParameters: { lat: coordinateText(lat), lng: coordinateText(lng) },
+      });
+      if (!isJsonObject(answer.data)) return null;
+      const city = copyJsonMap(answer.data);
+      if (city._governorate_name_ar === undefined || city._governorate_name_ar === null)
+        city._governorate_name_ar = city.state_ar ?? null;
+      if (city._governorate_name === undefined || city._governorate_name === null)
+        city._governorate_name = city.state_en ?? null;
+      return city;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Opens the app's page of the device settings; answers whether it opened. */
+  openAppSettings(): Promise<boolean> {
+    return this.platform.openAppSettings().catch(() => false);
+  }
+
+  // The foreground flow
+
+  private ensurePermissions(interactive: boolean): Promise<void> {
+    if (this.foregroundFlow) return this.foregroundFlow;
+    const flow: Promise<void> = (async () => {
+      const background = this.backgroundFlow;
+      if (background) await background.catch(() => undefined);
+      await this.ensurePermissionsNow(interactive);
+    })().finally(() => {
+      if (this.foregroundFlow === flow) this.foregroundFlow = null;
+    });
+    this.foregroundFlow = flow;
+    return flow;
+  }
+
+  private async ensurePermissionsNow(interactive: boolean): Promise<void> {
+    const platform = this.platform;
+    if (!(await platform.isLocationServiceEnabled())) {
+      if (interactive) await this.gpsOffDialog();
+      throw new LocationPermissionError(LOCATION_SERVICES_OFF);
+    }
+    let permission = await platform.checkPermission();
+    if (permission === "denied") {
+      if (interactive && !(this.flavor.isDriver && !this.disclosureShown)) {
+        const agreed = await this.dialogs.fix(
+          "location_rationale_title",
+          "location_rationale_body",
+          "continue",
+        );
+        if (agreed !== true) throw new LocationPermissionError(LOCATION_DENIED);
+      }
+      if (!(await this.prominentDisclosureBeforeFirstPrompt()))
+        throw new LocationPermissionError(LOCATION_DENIED);
+      permission = await platform.requestPermission();
+      if (permission === "denied") throw new LocationPermissionError(LOCATION_DENIED);
+    }
+    if (permission === "deniedForever") {
+      if (interactive) await this.blockedDialog();
+      throw new LocationPermissionError(LOCATION_DENIED_FOREVER);
+    }
+  }
+
+  // The disclosure
+
+  private get disclosureShown(): boolean {
+    return this.keyValue().getBool(DISCLOSURE_FLAG) === true;
+  }
+
+  private set disclosureShown(value: boolean) {
+    void this.keyValue().write(DISCLOSURE_FLAG, value);
+  }
+
+  /** Only the driver app explains itself before the first prompt, and only until the user agreed once. */
+  private prominentDisclosureBeforeFirstPrompt(): Promise<boolean> {
+    if (!this.flavor.isDriver || this.disclosureShown) return Promise.resolve(true);
+    return this.showPrimingDisclosure();
+  }
+
+  private showPrimingDisclosure(): Promise<boolean> {
+    if (this.disclosureInProgress) return this.disclosureInProgress;
+    const shown: Promise<boolean> = (async () => {
+      const agreed = await this.dialogs.disclosure(null);
+      if (agreed) this.disclosureShown = true;
+      return agreed;
+    })().finally(() => {
+      if (this.disclosureInProgress === shown) this.disclosureInProgress = null;
+    });
+    this.disclosureInProgress = shown;
+    return shown;
+  }
+
+  // The background flow
+
+  private async ensureBackgroundNow(): Promise<boolean> {
+    const platform = this.platform;
+    if (!(await platform.isLocationServiceEnabled())) {
+      await this.gpsOffDialog();
+      return false;
+    }
+    if ((await platform.alwaysStatus()) === "granted") return true;
+    if ((await platform.whenInUseStatus()) !== "granted") {
+      if (!(await this.prominentDisclosureBeforeFirstPrompt())) return false;
+      const answer = await platform.requestWhenInUse();
+      if (answer === "permanentlyDenied") await this.blockedDialog();
+      if (answer !== "granted") return false;
+      await this.settleAfterSystemPrompt();
+    }
+    const sdk = await this.androidSdkInt();
+    const settingsRoute = sdk >= 30;
+    if (!(await this.dialogs.disclosure(settingsRoute ? "bg_location_settings_hint" : null))) return false;
+    this.disclosureShown = true;
+    if (!settingsRoute) {
+      const started = Date.now();
+      const granted = (await platform.requestAlways()) === "granted";
+      if (granted) return true;
+      if (!LocationService.answeredWithoutUi(Date.now() - started, granted)) return false;
+    }
+    if (!(await this.openAppSettings())) return false;
+    await this.waitUntilBackFromSettings();
+    return (await platform.alwaysStatus()) === "granted";
+  }
+
+  private async androidSdkInt(): Promise<number> {
+    if (this.sdkInt === null) {
+      try {
+        this.sdkInt = await this.platform.androidSdkInt();
+      } catch {
+        this.sdkInt = 30;
+      }
+    }
+    return this.sdkInt;
+  }
+
+  private get resumed(): boolean {
+    return this.lifecycle.state === "resumed";
+  }
+
+  /** The system prompt pauses the app; wait until it is back, then a moment more. */
+  private async settleAfterSystemPrompt(): Promise<void> {
+    for (let i = 0; i < 20 && !this.resumed; i++) await sleep(100);
+    await sleep(400);
+  }
+
+  /** First see the app leave for the settings page (up to 3 s), then wait up to 180 s for its return. */
+  private async waitUntilBackFromSettings(): Promise<void> {
+    for (let i = 0; i < 30 && this.resumed; i++) await sleep(100);
+    for (let i = 0; i < 1800 && !this.resumed; i++) await sleep(100);
+  }
+
+  private gpsOffDialog(): Promise<unknown> {
+    return this.dialogs.fix("location_gps_off_title", "location_gps_off_body", "location_open_gps", () =>
+      this.platform.openLocationSettings(),
+    );
+  }
+
+  private blockedDialog(): Promise<unknown> {
+    return this.dialogs.fix("location_blocked_title", "location_blocked_body", "open_settings", () =>
+      this.openAppSettings(),
+    );
+  }
+}
