@@ -97,6 +97,20 @@ export class TokenStore {
     if (kind === "refresh" || kind === "all") this.grants.refresh.clear();
   }
 
+  /** Ends one token: a signed-out device keeps nothing that still works. */
+  revokeToken(kind: Kind, token: string): void {
+    const verdict = this.verify(kind, token);
+    if (verdict.ok && verdict.jti) this.grants[kind].delete(verdict.jti);
+  }
+
+  /** Ends every session of one user, leaving the other users signed in. */
+  revokeUser(userId: string, kind: Kind | "all" = "all"): void {
+    for (const k of ["access", "refresh"] as const) {
+      if (kind !== "all" && kind !== k) continue;
+      for (const [jti, grant] of this.grants[k]) if (grant.userId === userId) this.grants[k].delete(jti);
+    }
+  }
+
   get active(): Record<Kind, number> {
     return { access: this.grants.access.size, refresh: this.grants.refresh.size };
   }

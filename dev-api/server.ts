@@ -1,10 +1,18 @@
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Server as SocketServer } from "socket.io";
+import { type AccountState, registerAccount } from "./account";
 import { registerAuthTokens, TokenStore } from "./auth-tokens";
+import { registerChatBlocks } from "./chat-blocks";
 import { DevControl } from "./control";
 import { registerDocuments } from "./documents";
+import { registerDriverPresence } from "./driver-presence";
 import { ok } from "./envelope";
+import { registerLocations } from "./locations";
+import { registerMapServices } from "./map-services";
+import { registerPlatformServices } from "./platform-services";
+import { type DevPush, registerPush } from "./push";
+import { type DevRealtime, registerRealtime } from "./realtime";
 import { registerRemoteControl } from "./remote-control";
 import { ReceivedReports, registerReports } from "./reports";
 import { DevState, loadSeed, type Seed } from "./state";
@@ -16,6 +24,8 @@ export interface DevApiOptions {
   port?: number;
   seed?: Seed;
   logger?: boolean;
+  /** Where the one-time codes sent are printed; the console when not given. */
+  otpLog?: (line: string) => void;
 }
 
 export interface DevApi {
@@ -25,6 +35,9 @@ export interface DevApi {
   control: DevControl;
   tokens: TokenStore;
   reports: ReceivedReports;
+  account: AccountState;
+  push: DevPush;
+  realtime: DevRealtime;
   url: string;
   close(): Promise<void>;
 }
@@ -54,12 +67,20 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const tokens = new TokenStore();
   const reports = new ReceivedReports();
   registerAuthTokens(app, { state, control, tokens });
+  const account = registerAccount(app, { state, control, tokens, log: options.otpLog });
   registerUploads(app, { control, tokens });
   registerDocuments(app, { tokens });
   registerReports(app, { control, reports });
+  registerLocations(app);
+  registerDriverPresence(app, { control, tokens });
+  registerMapServices(app);
 
   app.get("/api/cargo/app-version", async () => ok(state.data.appVersion));
   registerRemoteControl(app, state);
+  registerPlatformServices(app, { state, control, tokens });
+  const push = registerPush(app, { tokens, control });
+  const realtime = registerRealtime(app, { tokens, control });
+  registerChatBlocks(app, { state, tokens, control });
 
   app.setNotFoundHandler(async (req, reply) => {
     control.record(req);
@@ -71,6 +92,8 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : options.port;
   const io = new SocketServer(app.server, { cors: { origin: true }, serveClient: false });
+  push.attach(io);
+  realtime.attach(io);
 
   return {
     app,
@@ -79,6 +102,9 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     control,
     tokens,
     reports,
+    account,
+    push,
+    realtime,
     url: `http://127.0.0.1:${port}`,
     async close() {
       io.close();

@@ -1,16 +1,18 @@
 import { expect, test } from "./support/fixtures";
 
 test.describe("language and direction at start", () => {
+  // The splash shows the brand, the same in every language; the page it leads to is in the language.
   for (const { stored, lang, dir, title } of [
-    { stored: undefined, lang: "ar", dir: "rtl", title: "كورفو" },
-    { stored: "en", lang: "en", dir: "ltr", title: "Korvo" },
-    { stored: "tr", lang: "tr", dir: "ltr", title: "Korvo" },
+    { stored: undefined, lang: "ar", dir: "rtl", title: "أرسل طرودك" },
+    { stored: "en", lang: "en", dir: "ltr", title: "Send Your Packages" },
+    { stored: "tr", lang: "tr", dir: "ltr", title: "Paketlerinizi gönderin" },
   ]) {
     test(`stored language ${stored ?? "none"} starts in ${lang}, ${dir}`, async ({ app, page }) => {
       await app.open(stored ? { language: stored } : {});
-      await expect(app.splashTitle()).toHaveText(title);
+      await expect(app.splashTitle()).toHaveText("كورفو");
       await expect(page.locator("html")).toHaveAttribute("dir", dir);
       await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      await expect(page.getByRole("heading", { name: title })).toBeVisible({ timeout: 10_000 });
     });
   }
 });

@@ -25,6 +25,8 @@ test("the first start reports the installation once; the next start does not", a
     deviceModel: expect.any(String),
     osVersion: expect.any(String),
     appVersion: expect.stringMatching(/^\d+\.\d+\.\d+/),
+    // No operating country chosen yet: the default one.
+    country: "sy",
     language: "en",
   });
 

@@ -29,7 +29,9 @@ children[1].stdout.on("data", (chunk) => {
   Korvo is running.
     App:           http://127.0.0.1:${APP_PORT}/   (open it at phone size, for example the browser's device mode)
     Stand-in API:  http://127.0.0.1:${API_PORT}/
-  Sample account of the stand-in: phone +963 944 123 456, one-time code 123456.
+  Sign in with any phone number; each one-time code appears in this console as
+    "[dev-api] one-time code for <number>: <code>" and at http://127.0.0.1:${API_PORT}/__dev/otp?phone=<number>.
+  For demos, DEV_API_OTP_CODE=123456 npm start makes every code 123456.
   Press Ctrl+C to stop.
 `);
   }

@@ -29,16 +29,18 @@ const steps = [
     bin("vitest"),
     ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitReport}`],
   ],
-  ["build", bin("vite"), ["build"]],
+  // The browser tests also screenshot the component gallery, which only a VITE_GALLERY=1 build holds;
+  // `npm run build` makes the production build without it.
+  ["build", bin("vite"), ["build"], { VITE_GALLERY: "1" }],
   ["end-to-end tests", bin("playwright"), ["test"]],
 ];
 
 let failedStep = null;
-for (const [name, command, args] of steps) {
+for (const [name, command, args, extraEnv = {}] of steps) {
   console.log(`\n=== ${name} ===`);
   if (name === "unit tests") rmSync(unitReport, { force: true });
   if (name === "end-to-end tests") rmSync(e2eReport, { force: true });
-  const code = await run(command, args, { env: { ...env, E2E_JSON_REPORT: e2eReport } });
+  const code = await run(command, args, { env: { ...env, ...extraEnv, E2E_JSON_REPORT: e2eReport } });
   if (name === "unit tests") {
     const r = readJson(unitReport);
     if (r) {

@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_APP_ID_HUB?: string;
   readonly VITE_PUSH_APP_ID_DRIVER?: string;
   readonly VITE_PUSH_APP_ID_BUSINESS?: string;
+  readonly VITE_PUSH_VAPID_KEY?: string;
+  readonly VITE_GALLERY?: string;
 }
 
 interface ImportMeta {

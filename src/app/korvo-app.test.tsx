@@ -14,7 +14,11 @@ import { KorvoApp } from "./korvo-app";
 import { AppPages } from "./routes/app-pages";
 
 // Pages read the app's one set of tables; the overrides pin the texts this test looks for.
-const TEXTS = { ar: { app_name: "كورفو" }, en: { app_name: "Korvo (en)" }, tr: { app_name: "Korvo (tr)" } };
+const TEXTS = {
+  ar: { onboarding_title_1: "كورفو" },
+  en: { onboarding_title_1: "Korvo (en)" },
+  tr: { onboarding_title_1: "Korvo (tr)" },
+};
 
 afterEach(() => appTranslations.setOverrides({}));
 
@@ -35,7 +39,8 @@ describe("root view", () => {
   it("flips the document's direction when the language changes, without a reload", async () => {
     const { translations, appearance } = await setup();
     const navigator = new AppNavigator(AppPages.pages, new Registry());
-    void navigator.clearTo("/splash");
+    // The splash shows the brand, which reads the same in every language; the next page is translated.
+    void navigator.clearTo("/onboarding");
     render(
       <KorvoApp
         translations={translations}

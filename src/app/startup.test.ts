@@ -1,14 +1,24 @@
+import { AuthController } from "../controllers/auth-controller";
 import { ApiClient } from "../core/api/api-client";
 import { EnvConfig } from "../core/config/env-config";
 import { AppLifecycle } from "../core/platform/app-lifecycle";
+import { MemoryPushMessaging } from "../core/platform/push-messaging";
 import { registry } from "../core/registry/registry";
 import { AppInfoService } from "../core/services/app-info-service";
+import { AppVersionService } from "../core/services/app-version-service";
+import { AuthService } from "../core/services/auth-service";
 import { ClientErrorReporter } from "../core/services/client-error-reporter";
 import { ConnectivityService } from "../core/services/connectivity-service";
 import { CrashReporting } from "../core/services/crash-reporting";
+import { DeepLinkService } from "../core/services/deep-link-service";
 import { FeatureFlagsService } from "../core/services/feature-flags-service";
 import { KeyValueStore } from "../core/services/key-value-store";
+import { NfcCapabilityService } from "../core/services/nfc-capability-service";
+import { NotificationService } from "../core/services/notification-service";
+import { NotificationSocketService } from "../core/services/notification-socket-service";
+import { OperatingCountryService } from "../core/services/operating-country-service";
 import { RemoteControlService } from "../core/services/remote-control-service";
+import { ShipmentWidgetService } from "../core/services/shipment-widget-service";
 import { StorageService } from "../core/services/storage-service";
 import { Appearance } from "../core/theme/appearance";
 import { appTranslations } from "../core/translations/app-translations";
@@ -51,10 +61,18 @@ describe("start-up", () => {
       ApiClient.name,
       ClientErrorReporter.name,
       ErrorHooks.name,
+      AppVersionService.name,
       AppLifecycle.name,
       FeatureFlagsService.name,
       RemoteControlService.name,
+      AuthService.name,
+      OperatingCountryService.name,
       Appearance.name,
+      AuthController.name,
+      ShipmentWidgetService.name,
+      NotificationSocketService.name,
+      NfcCapabilityService.name,
+      DeepLinkService.name,
     ]);
     expect(registry.find(CrashReporting).isEnabled).toBe(true);
     expect(registry.find(AppInfoService).versionForHeader).toBe("1.2.3+45");
@@ -71,6 +89,26 @@ describe("start-up", () => {
     );
     expect(result.pushAvailable).toBe(true);
     expect(setBackgroundHandler).toHaveBeenCalledOnce();
+  });
+
+  it("with push, registers the notification service first, then the widget and the notification socket", async () => {
+    quietConsole();
+    const order: string[] = [];
+    const put = registry.put.bind(registry);
+    vi.spyOn(registry, "put").mockImplementation((type, instance, options) => {
+      order.push(type.name);
+      return put(type, instance, options);
+    });
+    const messaging = new MemoryPushMessaging();
+    await runStartup(
+      memoryPlatform({ push: { initialize: async () => {}, setBackgroundHandler: () => {}, messaging } }),
+      window,
+    );
+    const ours = [NotificationService.name, ShipmentWidgetService.name, NotificationSocketService.name];
+    expect(order.filter((name) => ours.includes(name))).toEqual(ours);
+    expect(order.indexOf(NotificationService.name)).toBeGreaterThan(order.indexOf(AuthController.name));
+    // The service came up: it asked for the permission.
+    expect(messaging.permissionRequests).toBe(1);
   });
 
   it("stops when the settings file cannot be read, before any service is registered", async () => {

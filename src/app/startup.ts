@@ -1,23 +1,39 @@
+import { AuthController } from "../controllers/auth-controller";
+import { HomeController } from "../controllers/home-controller";
+import { VerificationGate } from "../controllers/verification-gate";
 import { ApiClient } from "../core/api/api-client";
 import { AppFlavor } from "../core/config/app-flavor";
 import { EnvConfig } from "../core/config/env-config";
 import { DefaultFirebaseOptions } from "../core/config/push-options";
 import { AppNavigator } from "../core/navigation/app-navigator";
 import { AppLifecycle } from "../core/platform/app-lifecycle";
+import { BrowserHomeWidgetBridge } from "../core/platform/home-widget-bridge";
 import { registry } from "../core/registry/registry";
 import { AppInfoService } from "../core/services/app-info-service";
 import { AppInstallService } from "../core/services/app-install-service";
+import { AppVersionService } from "../core/services/app-version-service";
+import { AuthService } from "../core/services/auth-service";
 import { handleBackgroundMessage } from "../core/services/background-push-handler";
 import { ClientErrorReporter } from "../core/services/client-error-reporter";
 import { ConnectivityService } from "../core/services/connectivity-service";
 import { CrashReporting } from "../core/services/crash-reporting";
+import { DeepLinkService } from "../core/services/deep-link-service";
 import { FeatureFlagsService } from "../core/services/feature-flags-service";
+import { foregroundNotifications } from "../core/services/in-app-notifications";
 import { KeyValueStore } from "../core/services/key-value-store";
+import { NfcCapabilityService } from "../core/services/nfc-capability-service";
+import { NotificationService } from "../core/services/notification-service";
+import { NotificationSocketService } from "../core/services/notification-socket-service";
+import { OperatingCountryLink } from "../core/services/operating-country-link";
+import { OperatingCountryService } from "../core/services/operating-country-service";
+import { registerOptionalController } from "../core/services/optional-controllers";
 import { RemoteControlService } from "../core/services/remote-control-service";
+import { ShipmentWidgetService } from "../core/services/shipment-widget-service";
 import { StorageService } from "../core/services/storage-service";
 import { Appearance } from "../core/theme/appearance";
 import { appTranslations } from "../core/translations/app-translations";
 import { AppSnackbar } from "../core/widgets/app-snackbar";
+import { OperatingCountrySource } from "../core/widgets/operating-country-source";
 import type { AppPlatform } from "./app-platform";
 import { ErrorHooks } from "./error-hooks";
 
@@ -87,6 +103,7 @@ export async function runStartup(platform: AppPlatform, target: Window = window)
   errorHooks.sink = (source, error, stack) => void clientErrors.reportToServer(source, error, stack);
   errorHooks.install(target);
   registry.put(ErrorHooks, errorHooks, { service: true });
+  registry.put(AppVersionService, new AppVersionService({ api, appInfo }), { service: true });
 
   registry.put(AppLifecycle, platform.lifecycle, { service: true });
   const flags = await registry.register(
@@ -108,11 +125,77 @@ export async function runStartup(platform: AppPlatform, target: Window = window)
       }),
   );
 
+  await registry.register(AuthService, () => new AuthService(registry));
+  const countries = await registry.register(
+    OperatingCountryService,
+    () => new OperatingCountryService(registry),
+  );
+  // The location pieces and the kit read the operating country through these links.
+  OperatingCountryLink.find = () => countries;
+  OperatingCountrySource.provider = () => countries.currentIso2;
+
   // The root view's state: the appearance read from the store.
   registry.put(Appearance, new Appearance(storage, target), { service: true });
 
-  // The install report belongs after the sign-in services once they exist; nobody waits for it.
-  void new AppInstallService({ storage, appInfo, client: api }).reportInstallIfNeeded();
+  // Nobody waits for the install report.
+  void new AppInstallService({
+    storage,
+    appInfo,
+    client: api,
+    countryIso2: () => countries.currentIso2,
+  }).reportInstallIfNeeded();
+  registry.put(AuthController, new AuthController(registry));
+
+  // Push, the widget and the notification socket; the socket follows the signed-in flag.
+  const auth = registry.find(AuthService);
+  const signedIn = () => auth.isLoggedIn;
+  registerOptionalController("HomeController", { type: HomeController });
+  registerOptionalController("VerificationGate", { value: () => VerificationGate });
+  const messaging = platform.push.messaging;
+  if (pushAvailable && messaging) {
+    await registry.register(
+      NotificationService,
+      () =>
+        new NotificationService({
+          messaging,
+          localNotifications: foregroundNotifications(platform.notifications),
+          packageInfo: platform.packageInfo,
+          api,
+          storage,
+          navigator: () => registry.tryFind(AppNavigator),
+          isSignedIn: signedIn,
+        }),
+    );
+  }
+  await registry.register(
+    ShipmentWidgetService,
+    () => new ShipmentWidgetService({ bridge: new BrowserHomeWidgetBridge() }),
+  );
+  await registry.register(
+    NotificationSocketService,
+    () =>
+      new NotificationSocketService({
+        apiUrl: () => EnvConfig.apiUrl,
+        // The stored token, once every write the REST client started has landed.
+        accessToken: async () => {
+          await api.flushTokenWrites();
+          return storage.getAccessToken();
+        },
+        refreshTokens: () => api.tryRefreshToken(),
+        signedIn,
+      }),
+  );
+
+  // Every sign-in registers the device again.
+  await registry.register(
+    NfcCapabilityService,
+    () => new NfcCapabilityService({ api, kv: keyValue, lifecycle: platform.lifecycle, appInfo, signedIn }),
+  );
+  // Links wait for the first screen; the navigator is built after start-up.
+  await registry.register(
+    DeepLinkService,
+    () => new DeepLinkService({ navigation: () => registry.tryFind(AppNavigator), api: () => api }),
+  );
 
   return { pushAvailable, errorHooks };
 }

@@ -1,10 +1,82 @@
 import { lazy } from "react";
 import type { RouteDefinition } from "../../core/navigation/route-definition";
+import { AuthBinding } from "../bindings/auth-binding";
+import { HomeBinding } from "../bindings/home-binding";
+import { OperatingCountryBinding } from "../bindings/operating-country-binding";
+
+/**
+ * The component gallery is part of development and test builds only (`VITE_GALLERY=1`, which the
+ * test run's build sets); in a production build this is false and the page is not even bundled.
+ */
+export const GALLERY_ENABLED: boolean = import.meta.env.DEV || import.meta.env.VITE_GALLERY === "1";
+export const GALLERY_ROUTE = "/dev/gallery";
+
+const devPages: RouteDefinition[] = GALLERY_ENABLED
+  ? [{ name: GALLERY_ROUTE, page: lazy(() => import("../pages/dev/component-gallery-page")) }]
+  : [];
+
+/** Routes that are no route of the app: they exist in development and test builds only. */
+export const DEV_ONLY_ROUTES: ReadonlySet<string> = new Set(devPages.map((r) => r.name));
 
 /** The route table; every page loads lazily. */
 export const AppPages: { pages: RouteDefinition[] } = {
   pages: [
     { name: "/splash", page: lazy(() => import("../pages/splash/splash-page")) },
+    {
+      name: "/onboarding",
+      page: lazy(() => import("../pages/onboarding/onboarding-page")),
+      transition: "elegantFade",
+      duration: 400,
+    },
+    {
+      name: "/login",
+      page: lazy(() => import("../pages/login/login-page")),
+      binding: () => new AuthBinding(),
+      transition: "elegantFade",
+      duration: 400,
+    },
+    {
+      name: "/otp",
+      page: lazy(() => import("../pages/login/otp-page")),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/complete-profile",
+      page: lazy(() => import("../pages/profile/complete-profile-page")),
+      binding: () => new HomeBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+      blocksBack: true,
+    },
+    {
+      name: "/mode-selector",
+      page: lazy(() => import("../pages/onboarding/mode-selector-page")),
+      binding: () => new HomeBinding(),
+      transition: "elegantFade",
+      duration: 400,
+    },
+    {
+      name: "/onboarding/select-country",
+      page: lazy(() => import("../pages/onboarding/select-country-page")),
+      binding: () => new OperatingCountryBinding(),
+      transition: "elegantFade",
+      duration: 400,
+    },
+    {
+      // The business app's own home page and binding come with the business feature.
+      name: "/home",
+      page: lazy(() => import("../pages/home/home-page")),
+      binding: () => new HomeBinding(),
+      transition: "elegantFade",
+      duration: 400,
+      blocksBack: true,
+    },
+    {
+      name: "/force-update",
+      page: lazy(() => import("../pages/update/force-update-page")),
+      blocksBack: true,
+    },
     { name: "/maintenance", page: lazy(() => import("../pages/system/maintenance-page")), blocksBack: true },
     {
       name: "/unavailable",
@@ -12,7 +84,14 @@ export const AppPages: { pages: RouteDefinition[] } = {
       transition: "elegantFade",
       duration: 400,
     },
+    ...devPages,
   ],
 };
 
-export const INITIAL_ROUTE = "/splash";
+function galleryAddressed(): boolean {
+  if (!GALLERY_ENABLED || typeof location === "undefined") return false;
+  return location.pathname === `${import.meta.env.BASE_URL.replace(/\/$/, "")}${GALLERY_ROUTE}`;
+}
+
+/** The first route; the gallery's own address opens the gallery instead, where it is built in. */
+export const INITIAL_ROUTE = galleryAddressed() ? GALLERY_ROUTE : "/splash";

@@ -1,53 +1,41 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
+import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { AppFlavor } from "../../../core/config/app-flavor";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
+import { useEffect, useRef, useState } from "react";
+import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
+import { QkLogoAnimation } from "../../widgets/qk-logo-animation";
+import { SplashDecision } from "./splash-decision";
 
-/** The first page: the brand while the app decides where the user goes. */
+/** The first page: the animated logo while the app decides, once, where the user goes. */
 const SplashPage = observer(function SplashPage() {
-  const theme = useTheme();
-  const { h, r } = theme.units;
+  const [decision, setDecision] = useState<SplashDecision | null>(null);
+  const logoEnded = useRef(false);
+
+  useEffect(() => {
+    // One decision per showing of the page; a page that leaves decides nothing more.
+    const next = new SplashDecision();
+    if (logoEnded.current) next.logoDone();
+    setDecision(next);
+    void next.run();
+    return () => next.dispose();
+  }, []);
+
+  const onLogoDone = () => {
+    logoEnded.current = true;
+    decision?.logoDone();
+  };
+
   return (
     <Box
       component="main"
-      aria-busy="true"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: `${h(16)}px`,
-        bgcolor: "primary.main",
-        color: "primary.contrastText",
-      }}
+      aria-busy={decision?.phase !== "failed"}
+      sx={{ height: "100%", position: "relative" }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: r(96),
-          height: r(96),
-          borderRadius: `${r(24)}px`,
-          bgcolor: "secondary.main",
-          display: "grid",
-          placeItems: "center",
-          fontSize: r(48),
-          fontWeight: 800,
-        }}
-      >
-        K
-      </Box>
-      <Typography component="h1" sx={AppTextStyles.h1(theme, theme.palette.primary.contrastText)}>
-        {tr("app_name")}
-      </Typography>
-      {AppFlavor.splashSubtitleAr && (
-        <Typography sx={AppTextStyles.bodyLarge(theme, theme.palette.primary.contrastText)}>
-          {AppFlavor.splashSubtitleAr}
-        </Typography>
+      <QkLogoAnimation onDone={onLogoDone} />
+      {decision?.phase === "failed" && (
+        <Box sx={{ position: "absolute", inset: 0, bgcolor: "background.default" }}>
+          <AppErrorWidget onRetry={() => void decision.retry()} />
+        </Box>
       )}
-      <CircularProgress color="inherit" size={r(28)} aria-label={tr("loading")} />
     </Box>
   );
 });

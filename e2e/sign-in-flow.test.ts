@@ -1,0 +1,174 @@
+import {
+  arabicIndic,
+  codeSentTo,
+  freshSyrianNumber,
+  type Lang,
+  numbersSentFor,
+  shot,
+  textsOf,
+  topPage,
+  watchPageErrors,
+} from "./sign-in-support";
+import { expect, test } from "./support/fixtures";
+
+for (const lang of ["ar", "en"] as const satisfies Lang[]) {
+  const t = textsOf(lang);
+  const dir = lang === "ar" ? "rtl" : "ltr";
+
+  test(`[${lang}] a new user goes from the onboarding to home, and stays signed in after a reload`, async ({
+    app,
+    page,
+  }, info) => {
+    test.setTimeout(60_000);
+    const failures = watchPageErrors(page);
+    const phone = freshSyrianNumber();
+    await app.open({ language: lang });
+    await expect(page.getByRole("heading", { name: "كورفو" })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("dir", dir);
+    await page.waitForTimeout(1500);
+    await shot(page, info, lang, "01-splash");
+
+    // The onboarding: three pages, then the sign-in.
+    const onboarding = topPage(page, "/onboarding");
+    await expect(onboarding.getByRole("heading", { name: t("onboarding_title_1") })).toBeVisible({
+      timeout: 10_000,
+    });
+    await shot(page, info, lang, "02-onboarding-1");
+    await onboarding.getByRole("button", { name: t("next") }).click();
+    await expect(onboarding.getByRole("heading", { name: t("onboarding_title_2") })).toBeInViewport({
+      ratio: 1,
+    });
+    // The button takes one tap at a time, as a person taps.
+    await expect(async () => {
+      await onboarding.getByRole("button", { name: t("next") }).click({ timeout: 1000 });
+      await expect(onboarding.getByRole("button", { name: t("get_started") })).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expect(onboarding.getByRole("heading", { name: t("onboarding_title_3") })).toBeInViewport({
+      ratio: 1,
+    });
+    // The pager has come to rest on the last page.
+    const pager = onboarding.getByTestId("onboarding-pager");
+    await expect.poll(() => pager.evaluate((el) => Math.abs(el.scrollLeft) / el.clientWidth)).toBe(2);
+    await shot(page, info, lang, "03-onboarding-3");
+    await expect(async () => {
+      await onboarding.getByRole("button", { name: t("get_started") }).click({ timeout: 1000 });
+      await expect(topPage(page, "/login")).toBeVisible({ timeout: 1000 });
+    }).toPass();
+
+    // The number typed on an Arabic keyboard arrives as E.164.
+    const login = topPage(page, "/login");
+    await expect(login.getByRole("heading", { name: t("login_welcome") })).toBeVisible();
+    const field = login.getByRole("textbox", { name: t("phone_number") });
+    await field.pressSequentially(arabicIndic(phone.typed));
+    await expect(field).toHaveValue(phone.typed);
+    await shot(page, info, lang, "04-login");
+    await login.getByRole("button", { name: t("send_otp") }).click();
+
+    const otp = topPage(page, "/otp");
+    await expect(otp.getByTestId("otp-phone")).toHaveText(phone.e164);
+    await expect(otp.getByText(t("resend_in", { seconds: 60 }))).toBeVisible();
+    await expect(otp.getByText(t("resend_in", { seconds: 58 }))).toBeVisible({ timeout: 4000 });
+    expect(await numbersSentFor(app, phone.e164)).toEqual([phone.e164]);
+    await shot(page, info, lang, "05-otp");
+
+    // A wrong code keeps the page with the server's reason.
+    const code = await codeSentTo(app, phone.e164);
+    const wrong = code === "000000" ? "111111" : "000000";
+    const cells = otp.getByRole("textbox", { name: t("verify_otp") });
+    await cells.pressSequentially(wrong);
+    await expect(otp.getByRole("alert")).toHaveText(t("api_err_otp_invalid"));
+    await shot(page, info, lang, "06-otp-wrong");
+    await cells.fill("");
+    await cells.pressSequentially(code);
+
+    // A new user completes the profile; the Syrian number picks Syria as the operating country.
+    const profile = topPage(page, "/complete-profile");
+    await expect(profile.getByRole("heading", { name: t("complete_profile_title") })).toBeVisible();
+    await profile.getByRole("button", { name: t("save") }).click();
+    await expect(profile.getByText(t("required_field")).first()).toBeVisible();
+    await profile.getByRole("textbox", { name: t("first_name") }).fill(lang === "ar" ? "ليلى" : "Layla");
+    await profile.getByRole("textbox", { name: t("last_name") }).fill(lang === "ar" ? "حداد" : "Haddad");
+    await shot(page, info, lang, "07-complete-profile");
+    const modes = topPage(page, "/mode-selector");
+    await expect(async () => {
+      await profile.getByRole("button", { name: t("save") }).click({ timeout: 1000 });
+      await expect(modes.getByRole("heading", { name: t("select_mode") })).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await modes.getByRole("button", { name: new RegExp(t("mode_receiver")) }).click();
+    await modes
+      .getByRole("button", { name: new RegExp(t("mode_sender")) })
+      .first()
+      .click();
+    await expect(
+      modes.getByRole("button", { name: t("continue_as", { mode: t("mode_sender") }) }),
+    ).toBeVisible();
+    await shot(page, info, lang, "08-mode-selector");
+    await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_sender") }) }).click();
+
+    // A sender who is not verified yet is offered the verification and may do it later.
+    const prompt = page.getByRole("dialog");
+    await expect(prompt.getByText(t("onboarding_verify_create_shipment_desc"))).toBeVisible();
+    await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
+    await shot(page, info, lang, "09-verify-prompt");
+    await prompt.getByRole("button", { name: t("later") }).click();
+
+    const home = topPage(page, "/home");
+    await expect(home.getByRole("heading", { name: lang === "ar" ? "ليلى" : "Layla" })).toBeVisible();
+    await expect(home.getByText(t("welcome"))).toBeVisible();
+    await shot(page, info, lang, "10-home");
+
+    await page.reload();
+    await expect(
+      topPage(page, "/home").getByRole("heading", { name: lang === "ar" ? "ليلى" : "Layla" }),
+    ).toBeVisible({
+      timeout: 10_000,
+    });
+    expect(failures).toEqual([]);
+  });
+
+  test(`[${lang}] a number of a country the app does not serve picks the operating country`, async ({
+    app,
+    page,
+  }, info) => {
+    test.setTimeout(60_000);
+    const failures = watchPageErrors(page);
+    const rest = String(Math.floor(Math.random() * 10_000_000)).padStart(7, "0");
+    const e164 = `+49151${rest}`;
+    await app.open({ language: lang, onboarding_seen: true });
+
+    const login = topPage(page, "/login");
+    await expect(login.getByRole("heading", { name: t("login_welcome") })).toBeVisible({ timeout: 10_000 });
+    await login.getByRole("button", { name: /\+963/ }).click();
+    const sheet = page.getByRole("presentation").last();
+    await sheet.getByRole("textbox").fill(lang === "ar" ? "ألمانيا" : "Germany");
+    await sheet.getByText(lang === "ar" ? "ألمانيا" : "Germany").click();
+    await expect(login.getByRole("button", { name: /\+49/ })).toBeVisible();
+    await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(`0151${rest}`);
+    await shot(page, info, lang, "11-login-other-country");
+    await login.getByRole("button", { name: t("send_otp") }).click();
+
+    const otp = topPage(page, "/otp");
+    await expect(otp.getByTestId("otp-phone")).toHaveText(e164);
+    // Only Syrian numbers are offered the SMS channel.
+    await expect(otp.getByRole("button", { name: t("try_sms_instead") })).toHaveCount(0);
+    await otp.getByRole("textbox", { name: t("verify_otp") }).pressSequentially(await codeSentTo(app, e164));
+
+    const profile = topPage(page, "/complete-profile");
+    await profile.getByRole("button", { name: t("skip") }).click();
+
+    const countries = topPage(page, "/onboarding/select-country");
+    await expect(countries.getByRole("heading", { name: t("select_your_country_title") })).toBeVisible();
+    await expect(countries.getByRole("heading", { name: t("country_group_gcc") })).toBeVisible();
+    await shot(page, info, lang, "12-select-country");
+    await countries.getByRole("button", { name: lang === "ar" ? /لبنان/ : /Lebanon/ }).click();
+
+    const modes = topPage(page, "/mode-selector");
+    await modes.getByRole("button", { name: new RegExp(t("mode_receiver")) }).click();
+    await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_receiver") }) }).click();
+    // A receiver has no first action to verify for: straight home, greeted by the app's name.
+    await expect(topPage(page, "/home").getByRole("heading", { name: t("app_name") })).toBeVisible();
+    const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.operating_country"));
+    expect(stored).toBe('"lebanon"');
+    expect(failures).toEqual([]);
+  });
+}

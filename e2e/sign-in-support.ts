@@ -1,0 +1,118 @@
+import { readdirSync, readFileSync } from "node:fs";
+import type { Page, TestInfo } from "@playwright/test";
+import { expect, type KorvoApp } from "./support/fixtures";
+
+export type Lang = "ar" | "en";
+
+const TABLES = new URL("../src/core/translations/tables/", import.meta.url);
+
+/** The app's own texts of a language, so the steps find what a user reads. */
+export function textsOf(lang: Lang): (key: string, params?: Record<string, string | number>) => string {
+  const dir = new URL(`${lang}/`, TABLES);
+  const table: Record<string, string> = {};
+  for (const file of readdirSync(dir))
+    Object.assign(table, JSON.parse(readFileSync(new URL(file, dir), "utf8")));
+  return (key, params = {}) => {
+    let text = table[key] ?? key;
+    for (const [name, value] of Object.entries(params)) text = text.replaceAll(`@${name}`, String(value));
+    return text;
+  };
+}
+
+/** A Syrian mobile number of its own per test, as typed (with the trunk zero) and in E.164. */
+export function freshSyrianNumber(): { typed: string; e164: string } {
+  const rest = String(Math.floor(Math.random() * 10_000_000)).padStart(7, "0");
+  return { typed: `093${rest}`, e164: `+96393${rest}` };
+}
+
+/** The digits as an Arabic keyboard types them. */
+export function arabicIndic(digits: string): string {
+  return digits.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+}
+
+async function devGet<T>(app: KorvoApp, path: string): Promise<T> {
+  const res = await fetch(`${app.apiUrl}${path}`);
+  return ((await res.json()) as { data: T }).data;
+}
+
+export async function devPost(app: KorvoApp, path: string, body: unknown): Promise<void> {
+  await fetch(`${app.apiUrl}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+}
+
+/** The code the stand-in sent last to the number. */
+export async function codeSentTo(app: KorvoApp, e164: string): Promise<string> {
+  let code = "";
+  await expect
+    .poll(async () => {
+      code =
+        (await devGet<{ code?: string } | null>(app, `/__dev/otp?phone=${encodeURIComponent(e164)}`))?.code ??
+        "";
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** The phone numbers the stand-in received in send-code requests. */
+export async function numbersSentFor(app: KorvoApp, e164: string): Promise<string[]> {
+  const sent = await devGet<{ body: { phoneNumber?: string } }[]>(
+    app,
+    "/__dev/requests?path=/api/auth/send-verification-code",
+  );
+  return sent.map((r) => r.body?.phoneNumber ?? "").filter((n) => n === e164);
+}
+
+/** A screenshot of the step, kept with the test's output for review. */
+export async function shot(page: Page, info: TestInfo, lang: Lang, step: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${lang}-${step}.png`) });
+}
+
+/** The page on top of the stack, as the navigator marks it. */
+export function topPage(page: Page, route: string) {
+  return page.locator(`[data-route='${route}'][aria-hidden='false']`);
+}
+
+/**
+ * Signs a new number in through the pages, from the sign-in page to the mode selector, with the given
+ * first name. The onboarding is taken as seen.
+ */
+export async function signInNewUser(
+  app: KorvoApp,
+  page: Page,
+  lang: Lang,
+  number: { typed: string; e164: string },
+  firstName: string,
+) {
+  const t = textsOf(lang);
+  const login = topPage(page, "/login");
+  const field = login.getByRole("textbox", { name: t("phone_number") });
+  await expect(field).toBeVisible({ timeout: 10_000 });
+  await field.fill("");
+  await field.pressSequentially(number.typed);
+  await login.getByRole("button", { name: t("send_otp") }).click();
+  const otp = topPage(page, "/otp");
+  await otp
+    .getByRole("textbox", { name: t("verify_otp") })
+    .pressSequentially(await codeSentTo(app, number.e164));
+  const profile = topPage(page, "/complete-profile");
+  const first = profile.getByRole("textbox", { name: t("first_name") });
+  // A new user starts with an empty form, whoever used the device before.
+  await expect(first).toHaveValue("");
+  await first.fill(firstName);
+  await profile.getByRole("textbox", { name: t("last_name") }).fill("Test");
+  await profile.getByRole("button", { name: t("save") }).click();
+  await expect(
+    topPage(page, "/mode-selector").getByRole("heading", { name: t("select_mode") }),
+  ).toBeVisible();
+}
+
+/** Collects the page's uncaught failures: every step must run without one. */
+export function watchPageErrors(page: Page): string[] {
+  const failures: string[] = [];
+  page.on("pageerror", (error) => failures.push(String(error.stack ?? error)));
+  return failures;
+}

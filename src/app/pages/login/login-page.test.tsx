@@ -1,0 +1,88 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { AuthController } from "../../../controllers/auth-controller";
+import { startSignInHarness } from "../../../controllers/testing/sign-in-harness";
+import { StandInSession } from "../../../core/api/testing/stand-in-session";
+import { ManualAppLifecycle } from "../../../core/platform/app-lifecycle";
+import { MemoryKeyValueBackend } from "../../../core/platform/key-value-backend";
+import { registry } from "../../../core/registry/registry";
+import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
+import { KeyValueStore } from "../../../core/services/key-value-store";
+import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { renderThemed } from "../../../test/render";
+import LoginPage, { forcedIntent } from "./login-page";
+
+let standIn: StandInSession;
+beforeAll(async () => {
+  standIn = await StandInSession.start();
+  await appTranslations.init("en");
+});
+afterAll(() => standIn.close());
+afterEach(() => registry.reset());
+
+async function page(flags: Record<string, boolean> = {}) {
+  await startSignInHarness(standIn);
+  const kv = new KeyValueStore(new MemoryKeyValueBackend());
+  await kv.open();
+  const service = new FeatureFlagsService(
+    { get: async () => ({ success: true, data: { flags } }) },
+    kv,
+    new ManualAppLifecycle(),
+  );
+  await service.load();
+  registry.put(FeatureFlagsService, service, { service: true });
+  const controller = registry.put(AuthController, new AuthController(registry));
+  renderThemed(<LoginPage />);
+  return controller;
+}
+
+describe("the login page", () => {
+  it("turns Arabic-Indic digits into 0-9 and keeps letters and blanks out of the number", async () => {
+    const controller = await page();
+    const field = screen.getByRole("textbox", { name: tr("phone_number") });
+    fireEvent.change(field, { target: { value: "٠٩٤٤ab ۱۲٣" } });
+    await waitFor(() => expect(field).toHaveValue("0944123"));
+    expect(controller.phone).toBe("0944123");
+  });
+
+  it.each([
+    [{}, 2, "personal"],
+    [{ "login.company": false }, 0, "personal"],
+    [{ "login.personal": false }, 0, "company"],
+    [{ "login.personal": false, "login.company": false }, 0, "company"],
+  ])("flags %j: %s tabs, intent %s", async (flags, tabs, intent) => {
+    const controller = await page(flags);
+    expect(screen.queryAllByRole("tab")).toHaveLength(tabs);
+    await waitFor(() => expect(controller.loginIntent).toBe(intent));
+  });
+
+  it("a tab sets the intent", async () => {
+    const controller = await page();
+    fireEvent.click(screen.getByRole("tab", { name: tr("login_intent_company") }));
+    expect(controller.loginIntent).toBe("company");
+    expect(screen.getByRole("tab", { name: tr("login_intent_company") })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+  });
+
+  it("shows a failed send under the field and stays", async () => {
+    await page();
+    await standIn.answerNext({ path: "/api/auth/send-verification-code", status: 0, abort: true });
+    fireEvent.change(screen.getByRole("textbox", { name: tr("phone_number") }), {
+      target: { value: "944123456" },
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: tr("send_otp") }));
+    });
+    expect(await screen.findByRole("alert")).toHaveTextContent(tr("no_internet"));
+  });
+});
+
+it.each([
+  [true, true, null],
+  [true, false, "personal"],
+  [false, true, "company"],
+  [false, false, "company"],
+])("with personal %s and company %s the intent is %s", (personal, company, intent) => {
+  expect(forcedIntent(personal, company)).toBe(intent);
+});

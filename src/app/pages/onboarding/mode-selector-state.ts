@@ -1,0 +1,108 @@
+import { action, makeObservable, observable, reaction } from "mobx";
+import { HomeController } from "../../../controllers/home-controller";
+import { OnboardingFlow } from "../../../controllers/onboarding-flow";
+import { AppFlavor, type FlavorInfo } from "../../../core/config/app-flavor";
+import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
+import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
+
+/** The modes that have a card, in the page's order; "quick_orders_driver" has none. */
+export const MODE_CARDS = ["sender", "driver", "in_city_driver", "center", "receiver"] as const;
+export type ModeCard = (typeof MODE_CARDS)[number];
+
+/**
+ * The mode selector's own state: the selected mode, whether it is being entered, and the modes the
+ * flavour and the server's flags leave open. A single open mode is entered without asking.
+ */
+export class ModeSelectorState {
+  selected: string | null = null;
+  busy = false;
+
+  private shown = true;
+  private stopWatching: (() => void) | null = null;
+
+  constructor(
+    private readonly registry: Registry = appRegistry,
+    private readonly flavor: FlavorInfo = AppFlavor,
+  ) {
+    makeObservable(this, { selected: observable, busy: observable, select: action, setBusy: action });
+  }
+
+  private get flags(): FeatureFlagsService | undefined {
+    return this.registry.tryFind(FeatureFlagsService);
+  }
+
+  private enabled(mode: string): boolean {
+    const flags = this.flags;
+    return flags ? flags.isModeEnabled(mode) : this.flavor.allows(mode);
+  }
+
+  /** The flavour's modes that are open, in the flavour's order. */
+  get openModes(): string[] {
+    return this.flavor.modes.filter((mode) => this.enabled(mode));
+  }
+
+  /** The cards to show, in the page's order. */
+  get cards(): ModeCard[] {
+    return MODE_CARDS.filter((mode) => this.enabled(mode));
+  }
+
+  select(mode: string | null): void {
+    this.selected = mode;
+  }
+
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+  }
+
+  /** When the page opens: preselect, follow the flags, and after the first frame maybe go on alone. */
+  start(): void {
+    const open = this.openModes;
+    if (open.length > 0) this.select(open[0] ?? null);
+    const flags = this.flags;
+    if (flags) {
+      this.stopWatching = reaction(
+        () => flags.flags,
+        () => this._enterIfSingleRoleOpened(),
+      );
+    }
+  }
+
+  afterFirstFrame(): void {
+    if (this.openModes.length === 1) {
+      void this.continue();
+      return;
+    }
+    void this.flags?.load();
+  }
+
+  /** A reload that opens exactly one mode while nothing is chosen enters it. */
+  private _enterIfSingleRoleOpened(): void {
+    if (!this.shown || this.selected !== null || this.busy) return;
+    const open = this.openModes;
+    if (open.length !== 1) return;
+    this.select(open[0] ?? null);
+    void this.continue();
+  }
+
+  async continue(): Promise<void> {
+    const mode = this.selected;
+    if (mode === null || this.busy) return;
+    this.setBusy(true);
+    try {
+      this.registry.tryFind(HomeController)?.switchMode(mode);
+      await OnboardingFlow.startForMode(mode, this.registry);
+    } finally {
+      if (this.shown) this.setBusy(false);
+    }
+  }
+
+  retryFlags(): void {
+    void this.flags?.load();
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.stopWatching?.();
+    this.stopWatching = null;
+  }
+}

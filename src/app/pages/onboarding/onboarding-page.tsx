@@ -1,0 +1,140 @@
+import { Box, Button, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { useRef, useState } from "react";
+import { AppFlavor, type FlavorInfo, QkApp } from "../../../core/config/app-flavor";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { registry } from "../../../core/registry/registry";
+import { StorageService } from "../../../core/services/storage-service";
+import { AppColors } from "../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import { AppButton } from "../../../core/widgets/app-button";
+import { ONBOARDING_PICTURES } from "./onboarding-pictures";
+
+const PREFIX: Record<QkApp, string> = {
+  [QkApp.customer]: "",
+  [QkApp.hub]: "hub_",
+  [QkApp.driver]: "driver_",
+  [QkApp.business]: "business_",
+};
+
+/** The three introduction pages of a flavour: their title and text keys. */
+export function onboardingPagesFor(flavor: FlavorInfo = AppFlavor) {
+  const prefix = PREFIX[flavor.current];
+  return [1, 2, 3].map((n) => ({
+    titleKey: `onboarding_${prefix}title_${n}`,
+    descriptionKey: `onboarding_${prefix}desc_${n}`,
+  }));
+}
+
+/** Stores that the introduction was seen and opens the sign-in page. */
+function complete(): void {
+  registry.tryFind(StorageService)?.markOnboardingSeen();
+  void registry.tryFind(AppNavigator)?.clearTo("/login");
+}
+
+/** "/onboarding": three swipeable pages shown once before the first sign-in. */
+const OnboardingPage = observer(function OnboardingPage() {
+  const theme = useTheme();
+  const { w, h, r } = theme.units;
+  const [pages] = useState(() => onboardingPagesFor());
+  const [current, setCurrent] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const last = current === pages.length - 1;
+
+  // In right-to-left layouts the pager scrolls towards negative offsets.
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const index = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
+    if (index !== current) setCurrent(Math.min(pages.length - 1, Math.max(0, index)));
+  };
+  const onNext = () => {
+    const el = pager.current;
+    if (last || !el) {
+      complete();
+      return;
+    }
+    const sign = theme.direction === "rtl" ? -1 : 1;
+    el.scrollTo({ left: sign * (current + 1) * el.clientWidth, behavior: "smooth" });
+    setCurrent(current + 1);
+  };
+
+  return (
+    <Box component="main" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", px: `${w(8)}px`, pt: `${h(8)}px` }}>
+        <Button variant="text" fullWidth={false} onClick={complete} sx={{ color: theme.appColors.textMuted }}>
+          {tr("skip")}
+        </Button>
+      </Box>
+      <Box
+        ref={pager}
+        onScroll={onScroll}
+        data-testid="onboarding-pager"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          overflowX: "auto",
+          overflowY: "hidden",
+          scrollSnapType: "x mandatory",
+          scrollbarWidth: "none",
+          "&::-webkit-scrollbar": { display: "none" },
+        }}
+      >
+        {pages.map((page, index) => {
+          const Picture = ONBOARDING_PICTURES[index] ?? ONBOARDING_PICTURES[0];
+          return (
+            <Box
+              key={page.titleKey}
+              aria-hidden={index !== current}
+              sx={{
+                flex: "0 0 100%",
+                scrollSnapAlign: "start",
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                justifyContent: "center",
+                textAlign: "center",
+                px: `${w(32)}px`,
+                gap: `${h(16)}px`,
+              }}
+            >
+              <Box sx={{ width: r(250), height: r(250), maxHeight: "45vh" }}>
+                {Picture && <Picture label={tr(page.titleKey)} />}
+              </Box>
+              <Typography component="h1" sx={AppTextStyles.h2(theme)}>
+                {tr(page.titleKey)}
+              </Typography>
+              <Typography sx={AppTextStyles.bodyLarge(theme, theme.appColors.textMuted)}>
+                {tr(page.descriptionKey)}
+              </Typography>
+            </Box>
+          );
+        })}
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "center", gap: `${w(6)}px`, py: `${h(20)}px` }} aria-hidden>
+        {pages.map((page, index) => (
+          <Box
+            key={page.titleKey}
+            data-testid="onboarding-dot"
+            data-current={index === current}
+            sx={{
+              width: w(index === current ? 28 : 8),
+              height: h(8),
+              borderRadius: `${r(4)}px`,
+              bgcolor: index === current ? AppColors.brand : theme.scheme.outline,
+              transition: "width 300ms, background-color 300ms",
+            }}
+          />
+        ))}
+      </Box>
+      <Box sx={{ px: `${w(24)}px`, pb: `${h(32)}px` }}>
+        <AppButton label={tr(last ? "get_started" : "next")} onPressed={onNext} />
+      </Box>
+    </Box>
+  );
+});
+
+export default OnboardingPage;

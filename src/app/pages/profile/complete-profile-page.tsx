@@ -1,0 +1,119 @@
+import { Box, Button, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { AppColors } from "../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import { NavSafe } from "../../../core/utils/safe-navigation";
+import { AppButton } from "../../../core/widgets/app-button";
+import { AppTextField } from "../../../core/widgets/app-text-field";
+import { EmailIcon, PersonIcon, PersonOutlinedIcon } from "../../widgets/account-icons";
+import { CompleteProfileForm, type ProfileField } from "./complete-profile-form";
+
+/** "/complete-profile": the names and an optional e-mail of a new user, or a skip for now. */
+const CompleteProfilePage = observer(function CompleteProfilePage() {
+  const theme = useTheme();
+  const { w, h, r, sp } = theme.units;
+  const [form] = useState(() => new CompleteProfileForm());
+  const errorOf = (field: ProfileField) => form.fieldErrors[field] ?? form.checkErrors[field] ?? null;
+  const save = async () => {
+    await NavSafe.dismissKeyboard();
+    await form.save();
+  };
+
+  return (
+    <Box component="main" sx={{ height: "100%", overflowY: "auto" }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+        sx={{
+          px: `${w(24)}px`,
+          py: `${h(32)}px`,
+          display: "flex",
+          flexDirection: "column",
+          gap: `${h(16)}px`,
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            alignSelf: "center",
+            width: r(88),
+            height: r(88),
+            borderRadius: "50%",
+            display: "grid",
+            placeItems: "center",
+            bgcolor: alpha(AppColors.brand, 0.12),
+          }}
+        >
+          <PersonIcon sx={{ fontSize: sp(44), color: AppColors.brand }} />
+        </Box>
+        <Box sx={{ textAlign: "center" }}>
+          <Typography component="h1" sx={AppTextStyles.h2(theme)}>
+            {tr("complete_profile_title")}
+          </Typography>
+          <Typography sx={{ ...AppTextStyles.bodyMedium(theme), mt: `${h(6)}px` }}>
+            {tr("complete_profile_subtitle")}
+          </Typography>
+        </Box>
+        <AppTextField
+          label={tr("first_name")}
+          hint={tr("first_name")}
+          value={form.firstName}
+          onChanged={(text) => form.setField("first_name", text)}
+          errorText={errorOf("first_name")}
+          prefixIcon={PersonIcon}
+          keyboardType="name"
+          textCapitalization="words"
+          textInputAction="next"
+        />
+        <AppTextField
+          label={tr("last_name")}
+          hint={tr("last_name")}
+          value={form.lastName}
+          onChanged={(text) => form.setField("last_name", text)}
+          errorText={errorOf("last_name")}
+          prefixIcon={PersonOutlinedIcon}
+          keyboardType="name"
+          textCapitalization="words"
+          textInputAction="next"
+        />
+        <AppTextField
+          label={`${tr("email")} (${tr("optional")})`}
+          hint={tr("email")}
+          value={form.email}
+          onChanged={(text) => form.setField("email", text)}
+          onSubmitted={() => void save()}
+          errorText={errorOf("email")}
+          prefixIcon={EmailIcon}
+          keyboardType="email"
+          textInputAction="done"
+        />
+        <Box sx={{ minHeight: h(20), textAlign: "center" }}>
+          {form.generalError !== null && (
+            <Typography role="alert" sx={{ color: AppColors.error, fontSize: sp(14) }}>
+              {form.generalError}
+            </Typography>
+          )}
+        </Box>
+        <AppButton label={tr("save")} isLoading={form.saving} onPressed={form.saving ? null : save} />
+        <Button
+          variant="text"
+          fullWidth={false}
+          disabled={form.saving}
+          onClick={() => void form.skip()}
+          sx={{ alignSelf: "center", color: theme.appColors.textMuted }}
+        >
+          {tr("skip")}
+        </Button>
+      </Box>
+    </Box>
+  );
+});
+
+export default CompleteProfilePage;

@@ -1,0 +1,232 @@
+import { startSignInHarness } from "../../../controllers/testing/sign-in-harness";
+import { StandInSession } from "../../../core/api/testing/stand-in-session";
+import { AppVersionInfo } from "../../../core/models/app-version-info";
+import { registry } from "../../../core/registry/registry";
+import { AppVersionService } from "../../../core/services/app-version-service";
+import { ConnectivityService } from "../../../core/services/connectivity-service";
+import { DeepLinkService } from "../../../core/services/deep-link-service";
+import { RemoteControlService } from "../../../core/services/remote-control-service";
+import { SoftUpdateDialog } from "../update/soft-update-dialog";
+import { LOGO_WAIT_MS, SplashDecision, UNREACHABLE_TIP_MS } from "./splash-decision";
+
+let standIn: StandInSession;
+beforeAll(async () => {
+  standIn = await StandInSession.start();
+});
+afterAll(() => standIn.close());
+afterEach(() => {
+  vi.useRealTimers();
+  registry.reset();
+});
+
+const version = (json: Record<string, unknown>) =>
+  AppVersionInfo.fromJson({ latest_version: "2.0.0", ...json });
+
+interface World {
+  kv?: Record<string, unknown>;
+  secure?: Record<string, string>;
+  version?: AppVersionInfo | null | Promise<AppVersionInfo | null>;
+  maintenance?: boolean;
+  reachable?: boolean;
+  online?: boolean;
+}
+
+async function world(w: World = {}) {
+  const h = await startSignInHarness(standIn, { kv: w.kv, secure: w.secure });
+  const checkVersion = vi.fn(() => Promise.resolve(w.version ?? null));
+  registry.put(
+    AppVersionService,
+    { checkVersion, pingServer: async () => w.reachable ?? true } as unknown as AppVersionService,
+    { service: true },
+  );
+  registry.put(ConnectivityService, { isOnline: w.online ?? true } as ConnectivityService, { service: true });
+  if (w.maintenance) {
+    registry.put(RemoteControlService, { maintenance: { active: true } } as unknown as RemoteControlService, {
+      service: true,
+    });
+  }
+  const markReady = vi.fn();
+  registry.put(DeepLinkService, { markReady } as unknown as DeepLinkService, { service: true });
+  const offer = vi.spyOn(SoftUpdateDialog, "offerIfDue").mockImplementation(() => {});
+  const decision = new SplashDecision(registry);
+  return { ...h, decision, markReady, offer, checkVersion };
+}
+
+let nextUser = 1;
+
+/** A user of the stand-in of its own, signed in on the device with the given stored record. */
+async function signedInUser(user: Record<string, unknown>, preferences?: Record<string, unknown>) {
+  const id = `u-splash-${nextUser++}`;
+  standIn.api.state.data.users.push({
+    id,
+    phoneNumber: `+9639440${String(nextUser).padStart(5, "0")}`,
+    ...user,
+    preferences,
+  });
+  const { accessToken } = standIn.api.tokens.issuePair(id);
+  return { access_token: accessToken, user_data: JSON.stringify({ ...user, id }) };
+}
+
+const COMPLETE = { firstName: "Sami" };
+
+describe("where the splash sends the user", () => {
+  it.each<[string, () => Promise<World>, string, boolean]>([
+    [
+      "an update is required (before maintenance and everything else)",
+      async () => ({ version: version({ update_required: true }), maintenance: true }),
+      "/force-update",
+      false,
+    ],
+    [
+      "maintenance",
+      async () => ({ maintenance: true, kv: { onboarding_seen: true } }),
+      "/maintenance",
+      false,
+    ],
+    [
+      "a signed-in user who never saw the onboarding",
+      async () => ({ secure: await signedInUser(COMPLETE) }),
+      "/onboarding",
+      true,
+    ],
+    ["no session", async () => ({ kv: { onboarding_seen: true } }), "/login", true],
+    [
+      "a stored record without a first name",
+      async () => ({ kv: { onboarding_seen: true }, secure: await signedInUser({ first_name: " " }) }),
+      "/complete-profile",
+      true,
+    ],
+    [
+      "no operating country, here or on the server",
+      async () => ({ kv: { onboarding_seen: true }, secure: await signedInUser(COMPLETE) }),
+      "/onboarding/select-country",
+      true,
+    ],
+    [
+      "the country on the server and no mode",
+      async () => ({
+        kv: { onboarding_seen: true },
+        secure: await signedInUser(COMPLETE, { operating_country: "lebanon" }),
+      }),
+      "/mode-selector",
+      true,
+    ],
+    [
+      "a country and a mode on the device",
+      async () => ({
+        kv: { onboarding_seen: true, operating_country: "syria", user_mode: "sender" },
+        secure: await signedInUser(COMPLETE),
+      }),
+      "/home",
+      true,
+    ],
+  ])("%s: %s", async (_label, make, route, released) => {
+    const w = await world(await make());
+    w.decision.logoDone();
+    await w.decision.run();
+    expect(w.navigator.stack.map((e) => e.name)).toEqual([route]);
+    expect(w.markReady).toHaveBeenCalledTimes(released ? 1 : 0);
+    expect(w.offer).toHaveBeenCalledTimes(released ? 1 : 0);
+  });
+
+  it("passes the version record to the forced-update page", async () => {
+    const info = version({ update_required: true });
+    const w = await world({ version: info });
+    w.decision.logoDone();
+    await w.decision.run();
+    expect(w.navigator.current?.args).toBe(info);
+  });
+
+  it("offers the optional update with the version record once the user is routed", async () => {
+    const info = version({ update_available: true });
+    const w = await world({ version: info, kv: { onboarding_seen: true } });
+    w.decision.logoDone();
+    await w.decision.run();
+    expect(w.offer).toHaveBeenCalledWith(info);
+  });
+
+  it("resumes an approved held action: home, and the action is gone", async () => {
+    const w = await world({
+      kv: { onboarding_seen: true, operating_country: "syria", pending_onboarding_action: "create_shipment" },
+      secure: await signedInUser({ ...COMPLETE, isVerified: true }),
+    });
+    w.decision.logoDone();
+    await w.decision.run();
+    expect(w.navigator.currentRoute).toBe("/home");
+    expect(w.storage.pendingOnboardingAction).toBeNull();
+  });
+});
+
+describe("a decision that fails", () => {
+  it("shows the error state, and a retry decides again", async () => {
+    const w = await world({ kv: { onboarding_seen: true }, secure: await signedInUser(COMPLETE) });
+    const read = vi.spyOn(w.storage, "getUserData").mockRejectedValueOnce(new Error("store locked"));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    w.decision.logoDone();
+    await w.decision.run();
+    expect(w.decision.phase).toBe("failed");
+    expect(w.navigator.currentRoute).toBe("/splash");
+    expect(w.markReady).not.toHaveBeenCalled();
+
+    read.mockRestore();
+    await w.decision.retry();
+    expect(w.decision.phase).toBe("deciding");
+    expect(w.navigator.currentRoute).toBe("/onboarding/select-country");
+    expect(w.markReady).toHaveBeenCalledOnce();
+  });
+});
+
+describe("when the splash decides", () => {
+  it.each([
+    ["a logo that never ends: at the time limit", null, 0, LOGO_WAIT_MS],
+    ["a quick version check and a logo ending at 2.5 s: with the logo", 2500, 1000, 2500],
+    ["a version check of 10 s: after it", 2100, 10_000, 10_000],
+  ])("%s", async (_label, logoMs, versionMs, decidedAt) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const w = await world({ kv: { onboarding_seen: true } });
+    // The version check starts with the run; its answer is timed from then.
+    w.checkVersion.mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(null), versionMs)),
+    );
+    if (logoMs !== null) setTimeout(() => w.decision.logoDone(), logoMs);
+    void w.decision.run();
+    await vi.advanceTimersByTimeAsync(decidedAt - 50);
+    expect(w.navigator.currentRoute).toBe("/splash");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(w.navigator.currentRoute).toBe("/login");
+  });
+
+  it("tells an online user who cannot reach the server to try without a VPN, and goes on", async () => {
+    const w = await world({ kv: { onboarding_seen: true }, reachable: false, online: true });
+    const enqueue = vi.spyOn(w.snackbars, "enqueue");
+    w.decision.logoDone();
+    await w.decision.run();
+    expect(enqueue.mock.calls[0]?.[0]).toMatchObject({
+      title: "server_unreachable_title",
+      message: "server_unreachable_vpn_tip",
+      duration: UNREACHABLE_TIP_MS,
+    });
+    expect(w.navigator.currentRoute).toBe("/login");
+  });
+
+  it.each([
+    ["offline", { reachable: false, online: false }],
+    ["the server reached", { reachable: true, online: true }],
+  ])("shows no tip when %s", async (_label, state) => {
+    const w = await world({ kv: { onboarding_seen: true }, ...state });
+    const enqueue = vi.spyOn(w.snackbars, "enqueue");
+    w.decision.logoDone();
+    await w.decision.run();
+    expect(enqueue).not.toHaveBeenCalled();
+  });
+
+  it("decides nothing once the page has gone", async () => {
+    const w = await world({ kv: { onboarding_seen: true } });
+    w.decision.logoDone();
+    const running = w.decision.run();
+    w.decision.dispose();
+    await running;
+    expect(w.navigator.currentRoute).toBe("/splash");
+    expect(w.markReady).not.toHaveBeenCalled();
+  });
+});

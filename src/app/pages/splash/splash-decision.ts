@@ -1,0 +1,154 @@
+import { action, makeObservable, observable } from "mobx";
+import { AuthController, isProfileIncomplete } from "../../../controllers/auth-controller";
+import { OnboardingFlow } from "../../../controllers/onboarding-flow";
+import type { AppVersionInfo } from "../../../core/models/app-version-info";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
+import { AppVersionService } from "../../../core/services/app-version-service";
+import { ConnectivityService } from "../../../core/services/connectivity-service";
+import { DeepLinkService } from "../../../core/services/deep-link-service";
+import { OperatingCountryService } from "../../../core/services/operating-country-service";
+import { RemoteControlService } from "../../../core/services/remote-control-service";
+import { StorageService } from "../../../core/services/storage-service";
+import { tr } from "../../../core/translations/app-translations";
+import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { SoftUpdateDialog } from "../update/soft-update-dialog";
+
+/** The longest the splash waits for its logo. */
+export const LOGO_WAIT_MS = 3000;
+export const UNREACHABLE_TIP_MS = 8000;
+
+export type SplashPhase = "deciding" | "failed";
+
+/**
+ * The splash page's one decision of where the user goes: an update, maintenance, the onboarding, the
+ * profile, the operating country, home, or the sign-in. A failure while deciding shows an error with a
+ * retry instead of leaving the user on the logo.
+ */
+export class SplashDecision {
+  phase: SplashPhase = "deciding";
+
+  private decided = false;
+  private version: AppVersionInfo | null = null;
+  private disposed = false;
+  private logoFinished: () => void = () => {};
+  private readonly logoSignal = new Promise<void>((resolve) => {
+    this.logoFinished = resolve;
+  });
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly registry: Registry = appRegistry) {
+    makeObservable<SplashDecision, "setPhase">(this, { phase: observable, setPhase: action });
+  }
+
+  private setPhase(phase: SplashPhase): void {
+    this.phase = phase;
+  }
+
+  /** The logo's animation ended; later calls change nothing. */
+  logoDone(): void {
+    this.logoFinished();
+  }
+
+  /** The page left the screen: nothing more is decided or opened. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** Runs once per page; a failure turns into the error state. */
+  async run(): Promise<void> {
+    const versions = this.registry.tryFind(AppVersionService);
+    const checking = (versions?.checkVersion() ?? Promise.resolve(null)).catch(() => null);
+    await Promise.race([
+      this.logoSignal,
+      new Promise<void>((resolve) => {
+        this.timer = setTimeout(resolve, LOGO_WAIT_MS);
+      }),
+    ]);
+    if (this.disposed) return;
+    const version = await checking;
+    this.version = version;
+    if (this.disposed || this.decided) return;
+    await this._maybeShowUnreachableTip(versions);
+    if (this.disposed || this.decided) return;
+    this.decided = true;
+    await this._decide(version);
+  }
+
+  /** After a failure: decide again from the start of the decision. */
+  async retry(): Promise<void> {
+    if (this.disposed || this.phase !== "failed") return;
+    this.setPhase("deciding");
+    await this._decide(this.version);
+  }
+
+  private async _decide(version: AppVersionInfo | null): Promise<void> {
+    try {
+      // The page is replaced by then; what follows the decision still happens.
+      if (!(await this._route(version))) return;
+      this.registry.tryFind(DeepLinkService)?.markReady();
+      SoftUpdateDialog.offerIfDue(version);
+    } catch (error) {
+      console.error("[Splash] the start decision failed:", error);
+      if (!this.disposed) this.setPhase("failed");
+    }
+  }
+
+  /** Opens the first real page; true when waiting links may follow it. */
+  private async _route(version: AppVersionInfo | null): Promise<boolean> {
+    const open = (route: string, args?: unknown) => {
+      if (!this.disposed) void this.registry.tryFind(AppNavigator)?.clearTo(route, args);
+    };
+    if (version?.updateRequired) {
+      open("/force-update", version);
+      return false;
+    }
+    if (this.registry.tryFind(RemoteControlService)?.maintenance.active) {
+      open("/maintenance");
+      return false;
+    }
+    const storage = this.registry.find(StorageService);
+    const signedIn = await storage.isLoggedInSecure();
+    if (!storage.onboardingSeen) {
+      open("/onboarding");
+      return true;
+    }
+    if (!signedIn) {
+      // Biometric sign-in is offered here once it exists.
+      open("/login");
+      return true;
+    }
+    if (isProfileIncomplete(await storage.getUserData())) {
+      open("/complete-profile");
+      return true;
+    }
+    // The app lock's cold-start gate ("/unlock") comes here once it exists.
+    const countries = this.registry.tryFind(OperatingCountryService);
+    if (countries && !countries.hasSelected) {
+      await countries.hydrateFromServer();
+      if (!countries.hasSelected) {
+        open("/onboarding/select-country");
+        return true;
+      }
+    }
+    if (this.disposed) return false;
+    if (!(await OnboardingFlow.resumeIfApproved(this.registry))) {
+      await AuthController.routeToHomeByIntent(this.registry);
+    }
+    return true;
+  }
+
+  private async _maybeShowUnreachableTip(versions: AppVersionService | undefined): Promise<void> {
+    try {
+      if (!versions || this.registry.tryFind(ConnectivityService)?.isOnline !== true) return;
+      if (await versions.pingServer()) return;
+      AppSnackbar.show(tr("server_unreachable_title"), tr("server_unreachable_vpn_tip"), {
+        duration: UNREACHABLE_TIP_MS,
+      });
+    } catch {
+      // The tip is a courtesy; it never holds up the decision.
+    }
+  }
+}

@@ -1,0 +1,21 @@
+import { AuthGuard } from "../../core/navigation/auth-guard";
+import { RoleGuard } from "../../core/navigation/role-guard";
+import { AppPages } from "./app-pages";
+import { EXPECTED_ROUTES } from "./expected-routes";
+
+const expected = new Map(EXPECTED_ROUTES.map((r) => [r.name, r]));
+
+describe("the guards each declared route carries", () => {
+  it.each(AppPages.pages.filter((r) => expected.has(r.name)).map((r) => [r.name, r] as const))(
+    "%s: its modes and its sign-in check are those of its row",
+    (name, route) => {
+      const row = expected.get(name);
+      const guards = route.guards?.() ?? [];
+      const roles = guards.find((g): g is RoleGuard => g instanceof RoleGuard);
+      expect(roles ? [...roles.allowedModes].sort() : null).toEqual(
+        row?.roles ? [...row.roles].sort() : null,
+      );
+      expect(guards.some((g) => g instanceof AuthGuard)).toBe(row?.signIn ?? false);
+    },
+  );
+});

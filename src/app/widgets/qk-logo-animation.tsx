@@ -1,0 +1,381 @@
+import { Box, Typography } from "@mui/material";
+import { useLayoutEffect, useRef } from "react";
+import { AppFlavor } from "../../core/config/app-flavor";
+import { argb, withAlpha } from "../../core/theme/app-colors";
+import { FONT_DISPLAY } from "../../core/theme/app-text-styles";
+
+export const LOGO_DURATION_MS = 2100;
+const MARK_SIZE = 132;
+
+const DEEP_GREEN = 0xff0a4f38;
+const BRAND_GREEN = 0xff0f6b4c;
+const LIGHT_GREEN = 0xff3cc27f;
+
+type Curve = (x: number) => number;
+
+export const Curves = {
+  linear: (x: number) => x,
+  easeOut: (x: number) => 1 - (1 - x) * (1 - x),
+  easeOutCubic: (x: number) => 1 - (1 - x) ** 3,
+  easeInOut: (x: number) => (x < 0.5 ? 2 * x * x : 1 - (-2 * x + 2) ** 2 / 2),
+  easeInOutCubic: (x: number) => (x < 0.5 ? 4 * x ** 3 : 1 - (-2 * x + 2) ** 3 / 2),
+  easeOutExpo: (x: number) => (x >= 1 ? 1 : 1 - 2 ** (-10 * x)),
+  elasticOut: (x: number) => {
+    if (x <= 0 || x >= 1) return x <= 0 ? 0 : 1;
+    return 2 ** (-10 * x) * Math.sin(((x * 10 - 0.75) * 2 * Math.PI) / 3) + 1;
+  },
+} satisfies Record<string, Curve>;
+
+/** The progress of one piece whose window is a..b of the whole run. */
+export function seg(t: number, a: number, b: number, curve: Curve = Curves.linear): number {
+  if (t <= a) return 0;
+  if (t >= b) return 1;
+  return curve((t - a) / (b - a));
+}
+
+/** How far each piece of the picture is at overall progress t. */
+export function logoFrame(t: number) {
+  const arrow = seg(t, 0.6, 0.8, Curves.elasticOut);
+  const shine = seg(t, 0.74, 0.94, Curves.easeInOut);
+  const word = seg(t, 0.7, 1.0, Curves.easeOutCubic);
+  return {
+    glow: seg(t, 0, 0.35, Curves.easeOutCubic),
+    tiles: 0.065 * seg(t, 0.05, 0.45),
+    scale: 0.92 + 0.08 * seg(t, 0, 0.9, Curves.easeOutCubic),
+    top: seg(t, 0.1, 0.36, Curves.easeOutExpo),
+    band: seg(t, 0.28, 0.54, Curves.easeInOutCubic),
+    bottom: seg(t, 0.46, 0.66, Curves.easeOutCubic),
+    arrow,
+    speedLines: t > 0.6 ? 0.9 * (1 - seg(t, 0.7, 0.92)) : 0,
+    speedReach: 10 + 14 * seg(t, 0.6, 0.74, Curves.easeOut),
+    shine: shine > 0 && shine < 1 ? shine : null,
+    word,
+  };
+}
+
+// The mark in its 100 x 100 design box: a top bar, a bottom bar, the band joining the top bar's right
+// end to the bottom bar's left end, and an arrow head past the bottom bar's right end.
+const TOP = { x: 16, y: 18, w: 68, h: 14 };
+const BOTTOM = { x: 16, y: 68, w: 60, h: 14 };
+const BAND: [number, number][] = [
+  [64, 32],
+  [84, 32],
+  [36, 68],
+  [16, 68],
+];
+const BAND_START: [number, number] = [74, 32];
+const BAND_END: [number, number] = [26, 68];
+const ARROW: [number, number][] = [
+  [76, 59],
+  [94, 75],
+  [76, 91],
+];
+
+function rounded(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
+  ctx.beginPath();
+  ctx.roundRect(x, y, w, h, r);
+  ctx.fill();
+}
+
+function polygon(ctx: CanvasRenderingContext2D, points: [number, number][]) {
+  ctx.beginPath();
+  for (const [i, [x, y]] of points.entries()) {
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  }
+  ctx.closePath();
+  ctx.fill();
+}
+
+/** The moving backdrop: a growing glow and a faint drifting tile pattern. */
+export function paintBackdrop(ctx: CanvasRenderingContext2D, width: number, height: number, t: number): void {
+  const f = logoFrame(t);
+  ctx.clearRect(0, 0, width, height);
+  const cx = width / 2;
+  const cy = height * 0.44;
+  const radius = Math.max(width, height) * (0.35 + 0.45 * f.glow);
+  const glow = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
+  glow.addColorStop(0, withAlpha(BRAND_GREEN, 0.95 * f.glow));
+  glow.addColorStop(1, withAlpha(DEEP_GREEN, 0));
+  ctx.fillStyle = glow;
+  ctx.beginPath();
+  ctx.arc(cx, cy, radius, 0, Math.PI * 2);
+  ctx.fill();
+  if (f.tiles <= 0) return;
+  const shift = 18 * t;
+  for (let y = -44; y < height + 44; y += 44) {
+    for (let x = -44; x < width + 44; x += 44) {
+      const oy = y - shift;
+      ctx.fillStyle = withAlpha(0xffffffff, 0.55 * f.tiles);
+      rounded(ctx, x + 2, oy + 3, 18, 16, 4);
+      rounded(ctx, x + 24, oy + 25, 18, 16, 4);
+      ctx.fillStyle = withAlpha(LIGHT_GREEN, f.tiles);
+      rounded(ctx, x + 25, oy + 2, 16, 18, 4);
+      rounded(ctx, x + 3, oy + 24, 16, 18, 4);
+    }
+  }
+}
+
+/** The mark, drawn piece by piece, with the closing shine over its own pixels only. */
+export function paintMark(ctx: CanvasRenderingContext2D, size: number, t: number): void {
+  const f = logoFrame(t);
+  ctx.clearRect(0, 0, size, size);
+  ctx.save();
+  const scale = (size / 100) * f.scale;
+  ctx.translate(size / 2, size / 2);
+  ctx.scale(scale, scale);
+  ctx.translate(-50, -50);
+
+  if (f.top > 0) {
+    // Grows leftwards from the bar's right end.
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(TOP.x + TOP.w * (1 - f.top), TOP.y - 1, TOP.w * f.top + 1, TOP.h + 2);
+    ctx.clip();
+    ctx.fillStyle = "#FFFFFF";
+    rounded(ctx, TOP.x, TOP.y, TOP.w, TOP.h, 3);
+    ctx.restore();
+  }
+  if (f.band > 0) {
+    const [sx, sy] = BAND_START;
+    const dx = BAND_END[0] - sx;
+    const dy = BAND_END[1] - sy;
+    const length = Math.hypot(dx, dy);
+    ctx.save();
+    ctx.translate(sx, sy);
+    ctx.rotate(Math.atan2(dy, dx));
+    ctx.beginPath();
+    ctx.rect(-10, -60, f.band * length + 14, 120);
+    ctx.rotate(-Math.atan2(dy, dx));
+    ctx.translate(-sx, -sy);
+    ctx.clip();
+    ctx.fillStyle = argb(LIGHT_GREEN);
+    polygon(ctx, BAND);
+    ctx.restore();
+  }
+  if (f.bottom > 0) {
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(BOTTOM.x - 1, BOTTOM.y - 1, BOTTOM.w * f.bottom + 1, BOTTOM.h + 2);
+    ctx.clip();
+    ctx.fillStyle = "#FFFFFF";
+    rounded(ctx, BOTTOM.x, BOTTOM.y, BOTTOM.w, BOTTOM.h, 3);
+    ctx.restore();
+  }
+  if (f.arrow > 0) {
+    ctx.save();
+    ctx.translate(76, 75);
+    ctx.scale(f.arrow, f.arrow);
+    ctx.translate(-76, -75);
+    ctx.fillStyle = "#FFFFFF";
+    polygon(ctx, ARROW);
+    ctx.restore();
+  }
+  if (f.shine !== null) {
+    const left = 160 * f.shine - 30;
+    const band = ctx.createLinearGradient(left, 0, left + 26, 0);
+    band.addColorStop(0, "rgba(255,255,255,0)");
+    band.addColorStop(0.5, "rgba(255,255,255,0.75)");
+    band.addColorStop(1, "rgba(255,255,255,0)");
+    ctx.globalCompositeOperation = "source-atop";
+    ctx.fillStyle = band;
+    ctx.fillRect(left, -10, 26, 120);
+    ctx.globalCompositeOperation = "source-over";
+  }
+  if (f.arrow > 0 && f.speedLines > 0) {
+    ctx.strokeStyle = withAlpha(LIGHT_GREEN, f.speedLines);
+    ctx.lineWidth = 2.2;
+    ctx.lineCap = "round";
+    for (const [y, reach] of [
+      [70, 0.65],
+      [75, 1],
+      [80, 0.65],
+    ] as const) {
+      ctx.beginPath();
+      ctx.moveTo(11, y);
+      ctx.lineTo(11 - reach * f.speedReach, y);
+      ctx.stroke();
+    }
+  }
+  ctx.restore();
+}
+
+function sizeCanvas(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+): CanvasRenderingContext2D | null {
+  const ratio = window.devicePixelRatio || 1;
+  canvas.width = Math.round(width * ratio);
+  canvas.height = Math.round(height * ratio);
+  const ctx = canvas.getContext("2d");
+  ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return ctx;
+}
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches
+  );
+}
+
+const frame: (cb: (now: number) => void) => number =
+  typeof window !== "undefined" && typeof window.requestAnimationFrame === "function"
+    ? (cb) => window.requestAnimationFrame(cb)
+    : (cb) => Number(setTimeout(() => cb(performance.now()), 16));
+const cancelFrame = (id: number) =>
+  typeof window.cancelAnimationFrame === "function" ? window.cancelAnimationFrame(id) : clearTimeout(id);
+
+/**
+ * The splash screen's brand animation: the mark drawn piece by piece over a moving backdrop, then the
+ * product's name. It plays once, holds its last frame and calls `onDone` once when it ends; with
+ * animations switched off it shows the last frame at once.
+ */
+export function QkLogoAnimation({ onDone }: { onDone: () => void }) {
+  const root = useRef<HTMLDivElement>(null);
+  const backdrop = useRef<HTMLCanvasElement>(null);
+  const mark = useRef<HTMLCanvasElement>(null);
+  const wordmark = useRef<HTMLDivElement>(null);
+  const nameLine = useRef<HTMLParagraphElement>(null);
+  const done = useRef(onDone);
+  done.current = onDone;
+
+  useLayoutEffect(() => {
+    const box = root.current;
+    if (!box || !backdrop.current || !mark.current) return;
+    let width = box.clientWidth;
+    let height = box.clientHeight;
+    let backCtx = sizeCanvas(backdrop.current, width, height);
+    const markCtx = sizeCanvas(mark.current, MARK_SIZE, MARK_SIZE);
+    let t = 0;
+    const paint = () => {
+      if (backCtx) paintBackdrop(backCtx, width, height, t);
+      if (markCtx) paintMark(markCtx, MARK_SIZE, t);
+      const w = logoFrame(t).word;
+      if (wordmark.current) {
+        wordmark.current.style.opacity = String(w);
+        wordmark.current.style.transform = `translateY(${14 * (1 - w)}px)`;
+      }
+      if (nameLine.current) nameLine.current.style.letterSpacing = `${2 + 5 * w}px`;
+    };
+    const resize =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => {
+            if (!backdrop.current) return;
+            width = box.clientWidth;
+            height = box.clientHeight;
+            backCtx = sizeCanvas(backdrop.current, width, height);
+            paint();
+          })
+        : null;
+    resize?.observe(box);
+
+    let handle = 0;
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      done.current();
+    };
+    if (prefersReducedMotion()) {
+      t = 1;
+      paint();
+      handle = frame(finish);
+    } else {
+      let start: number | null = null;
+      const step = (now: number) => {
+        start ??= now;
+        t = Math.min(1, (now - start) / LOGO_DURATION_MS);
+        paint();
+        if (t < 1) handle = frame(step);
+        else finish();
+      };
+      paint();
+      handle = frame(step);
+    }
+    return () => {
+      // Gone before the end: no signal.
+      finished = true;
+      cancelFrame(handle);
+      resize?.disconnect();
+    };
+  }, []);
+
+  return (
+    <Box
+      ref={root}
+      sx={{ position: "relative", height: "100%", overflow: "hidden", bgcolor: argb(DEEP_GREEN) }}
+    >
+      <Box
+        component="canvas"
+        ref={backdrop}
+        aria-hidden
+        sx={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+      />
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          pt: "env(safe-area-inset-top)",
+          pb: "env(safe-area-inset-bottom)",
+        }}
+      >
+        <Box component="canvas" ref={mark} aria-hidden sx={{ width: MARK_SIZE, height: MARK_SIZE }} />
+        <Box ref={wordmark} sx={{ mt: "26px", textAlign: "center", opacity: 0 }}>
+          <Typography
+            component="h1"
+            lang="ar"
+            dir="rtl"
+            sx={{
+              color: "#FFFFFF",
+              fontFamily: FONT_DISPLAY,
+              fontSize: 30,
+              fontWeight: 800,
+              lineHeight: 1.2,
+              fontVariationSettings: "'wght' 800",
+            }}
+          >
+            كورفو
+          </Typography>
+          {AppFlavor.splashSubtitleAr && (
+            <Typography
+              lang="ar"
+              dir="rtl"
+              sx={{
+                mt: "2px",
+                color: "rgba(255,255,255,0.88)",
+                fontFamily: FONT_DISPLAY,
+                fontSize: 18,
+                fontWeight: 500,
+                lineHeight: 1.3,
+                fontVariationSettings: "'wght' 500",
+              }}
+            >
+              {AppFlavor.splashSubtitleAr}
+            </Typography>
+          )}
+          <Typography
+            ref={nameLine}
+            dir="ltr"
+            sx={{
+              mt: "6px",
+              color: argb(LIGHT_GREEN),
+              fontFamily: FONT_DISPLAY,
+              fontSize: 13,
+              fontWeight: 600,
+              letterSpacing: "2px",
+              textTransform: "uppercase",
+              fontVariationSettings: "'wght' 600",
+            }}
+          >
+            {AppFlavor.nameEn}
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

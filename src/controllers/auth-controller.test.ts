@@ -1,0 +1,247 @@
+import { StandInSession } from "../core/api/testing/stand-in-session";
+import { FlavorInfo, QkApp } from "../core/config/app-flavor";
+import { Country } from "../core/models/country";
+import { registry } from "../core/registry/registry";
+import { NotificationService } from "../core/services/notification-service";
+import { appTranslations, tr } from "../core/translations/app-translations";
+import { PhoneE164 } from "../core/utils/phone-e164";
+import { AuthController, composeE164 } from "./auth-controller";
+import { settle, startSignInHarness } from "./testing/sign-in-harness";
+
+let standIn: StandInSession;
+beforeAll(async () => {
+  standIn = await StandInSession.start();
+  await appTranslations.init("en");
+});
+afterAll(() => standIn.close());
+beforeEach(() => standIn.api.control.requests.splice(0));
+afterEach(() => registry.reset());
+
+/** A push service that only counts what it is asked. */
+function fakePush() {
+  const push = { registerToken: vi.fn(async () => {}), unregisterToken: vi.fn(async () => {}) };
+  registry.put(NotificationService, push as unknown as NotificationService, { service: true });
+  return push;
+}
+
+let nextPhone = 100;
+/** A national number of its own per test: the stand-in keeps its users. */
+const freshNational = () => `0944${String(nextPhone++).padStart(6, "0")}`;
+
+async function controllerOn(route: string, kv: Record<string, unknown> = {}) {
+  const h = await startSignInHarness(standIn, { kv });
+  const controller = registry.put(AuthController, new AuthController(registry));
+  void h.navigator.clearTo(route);
+  return { ...h, controller };
+}
+
+async function signIn(c: AuthController, national: string) {
+  c.setPhone(national);
+  await c.startLogin();
+  c.setOtp(standIn.api.account.lastCode(c.fullPhone)?.code ?? "");
+  await c.verifyOtp();
+  await settle();
+}
+
+describe("the number and the code are checked before anything is sent", () => {
+  it.each([
+    ["", "phone_required"],
+    ["   ", "phone_required"],
+    ["012345", "invalid_phone_format"],
+    ["123456789012345", "invalid_phone_format"],
+    ["9441234", null],
+    ["0944123456", null],
+  ])("number %j gives %s", async (national, key) => {
+    const { controller, navigator } = await controllerOn("/login");
+    controller.setPhone(national);
+    await controller.startLogin();
+    const sent = standIn.requests("/api/auth/send-verification-code");
+    expect(controller.error).toBe(key === null ? null : tr(key));
+    expect(sent).toHaveLength(key === null ? 1 : 0);
+    expect(navigator.currentRoute).toBe(key === null ? "/otp" : "/login");
+  });
+
+  it("sends one E.164 form whether or not the trunk zero was typed", async () => {
+    const { controller } = await controllerOn("/login");
+    for (const national of ["0944123456", "944123456", "00944123456"]) {
+      controller.setPhone(national);
+      await controller.sendOtp();
+    }
+    const numbers = standIn.requests("/api/auth/send-verification-code").map((r) => r.body);
+    expect(numbers.map((b) => (b as { phoneNumber: string }).phoneNumber)).toEqual([
+      "+963944123456",
+      "+963944123456",
+      "+963944123456",
+    ]);
+  });
+
+  it.each([
+    ["+963", "0944123456"],
+    ["963", "944 123 456"],
+    ["+90", "0532-111-2233"],
+    ["+1", "(415) 555 0100"],
+  ])("composes %s %j exactly as the app's phone rule does", (code, national) => {
+    expect(composeE164(code, national)).toBe(PhoneE164.compose(code, national));
+  });
+
+  it.each([
+    ["", "otp_required"],
+    ["12345", "invalid_otp"],
+    ["12a456", "invalid_otp"],
+    ["1234567", "invalid_otp"],
+  ])("code %j gives %s without a request", async (otp, key) => {
+    const { controller } = await controllerOn("/otp");
+    controller.setPhone("944123456");
+    controller.setOtp(otp);
+    await controller.verifyOtp();
+    expect(controller.error).toBe(tr(key));
+    expect(standIn.requests("/api/auth/verify-code")).toHaveLength(0);
+  });
+});
+
+describe("failures stay on the page with a text", () => {
+  it("a send without network shows no_internet and does not open the code page", async () => {
+    const { controller, navigator } = await controllerOn("/login");
+    await standIn.answerNext({ path: "/api/auth/send-verification-code", status: 0, abort: true });
+    controller.setPhone("944123456");
+    await controller.startLogin();
+    expect(controller.error).toBe(tr("no_internet"));
+    expect(navigator.currentRoute).toBe("/login");
+    expect(controller.loading).toBe(false);
+  });
+
+  it("a wrong code shows the server's reason and takes no session", async () => {
+    const { controller, navigator, auth } = await controllerOn("/login");
+    controller.setPhone(freshNational());
+    await controller.startLogin();
+    controller.setOtp("000000");
+    await controller.verifyOtp();
+    expect(controller.error).toBe("The verification code is incorrect");
+    expect(navigator.currentRoute).toBe("/otp");
+    expect(auth.isLoggedIn).toBe(false);
+  });
+
+  it("an answer that signs nobody in is a failure, not a sign-in", async () => {
+    const { controller, navigator, auth } = await controllerOn("/otp");
+    controller.setPhone("944123456");
+    controller.setOtp("123456");
+    await standIn.answerNext({
+      path: "/api/auth/verify-code",
+      status: 200,
+      body: { success: true, data: {} },
+    });
+    await controller.verifyOtp();
+    await settle();
+    expect(controller.error).toBe(tr("error_unknown"));
+    expect(navigator.currentRoute).toBe("/otp");
+    expect(auth.isLoggedIn).toBe(false);
+  });
+});
+
+describe("where a signed-in user lands", () => {
+  it("a new user goes to complete the profile, and the push token is registered", async () => {
+    const { controller, navigator } = await controllerOn("/login");
+    const push = fakePush();
+    await signIn(controller, freshNational());
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/complete-profile"]);
+    expect(push.registerToken).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["no country anywhere", {}, false, "/onboarding/select-country"],
+    ["the country on the server, no mode", {}, true, "/mode-selector"],
+    [
+      "a country on the device and a stored mode",
+      { operating_country: "syria", user_mode: "receiver" },
+      false,
+      "/home",
+    ],
+  ])("a complete profile with %s lands on %s", async (_label, kv, onServer, route) => {
+    const { controller, navigator, auth, countries } = await controllerOn("/login", kv);
+    const national = freshNational();
+    // A first sign-in creates the user; a profile and maybe a country are then set on the server.
+    await signIn(controller, national);
+    const pair = standIn.api.tokens.issuePair(String(auth.currentUser?.id));
+    await fetch(`${standIn.url}/api/user/profile`, {
+      method: "PUT",
+      headers: { "content-type": "application/json", authorization: `Bearer ${pair.accessToken}` },
+      body: JSON.stringify({ first_name: "Rami", last_name: "Aziz" }),
+    });
+    if (onServer) {
+      await fetch(`${standIn.url}/api/cargo/me/preferences`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${pair.accessToken}` },
+        body: JSON.stringify({ operating_country: "jordan", preferred_currency: "JOD" }),
+      });
+    }
+    await signIn(controller, national);
+    expect(navigator.stack.map((e) => e.name)).toEqual([route]);
+    if (onServer) expect(countries.country).toBe("jordan");
+  });
+});
+
+describe("routeToHomeByIntent", () => {
+  it.each<[string, QkApp, string, Record<string, unknown>, string]>([
+    ["business app, personal", QkApp.business, "personal", {}, "/home"],
+    ["business app, company", QkApp.business, "company", {}, "/home"],
+    ["company intent", QkApp.customer, "company", { user_mode: "sender" }, "/company/profile"],
+    ["stored receiver", QkApp.customer, "personal", { user_mode: "receiver" }, "/home"],
+    ["nothing stored", QkApp.customer, "personal", {}, "/mode-selector"],
+    ["a mode of another app", QkApp.customer, "personal", { user_mode: "driver" }, "/mode-selector"],
+    [
+      "quick orders in the driver app",
+      QkApp.driver,
+      "personal",
+      { user_mode: "quick_orders_driver" },
+      "/mode-selector",
+    ],
+    ["in-city driver in the driver app", QkApp.driver, "personal", { user_mode: "in_city_driver" }, "/home"],
+  ])("%s lands on %s", async (_label, app, intent, kv, route) => {
+    const { controller, navigator } = await controllerOn("/otp", kv);
+    controller.setLoginIntent(intent as "personal" | "company");
+    await AuthController.routeToHomeByIntent(registry, new FlavorInfo(app));
+    expect(navigator.stack.map((e) => e.name)).toEqual([route]);
+  });
+});
+
+describe("sign-out", () => {
+  it("without network still ends on the sign-in page with the typed state cleared", async () => {
+    const { controller, navigator, auth, storage } = await controllerOn("/login");
+    const push = fakePush();
+    await signIn(controller, freshNational());
+    controller.setSelectedCountry(Country.all[3] as Country);
+    controller.setLoginIntent("company");
+    await standIn.answerNext({ path: "/api/auth/logout", status: 0, abort: true });
+
+    await controller.logout();
+
+    expect(push.unregisterToken).toHaveBeenCalledOnce();
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/login"]);
+    expect(controller).toMatchObject({
+      phone: "",
+      otp: "",
+      user: null,
+      loading: false,
+      loginIntent: "company",
+    });
+    expect(controller.selectedCountry.code).toBe("LB");
+    expect(auth.isLoggedIn).toBe(false);
+    expect(await storage.isLoggedInSecure()).toBe(false);
+  });
+
+  it("a stored session the server rejects at start is dropped from the typed state", async () => {
+    const h = await startSignInHarness(standIn, { secure: { access_token: "revoked" } });
+    const controller = new AuthController(registry);
+    controller.setPhone("944123456");
+    await controller.checkAuth();
+    expect(controller).toMatchObject({ phone: "", user: null, loading: false });
+    expect(h.auth.isLoggedIn).toBe(false);
+  });
+});
+
+it("keeps the sign-in intent on the device", async () => {
+  const { controller, storage } = await controllerOn("/login", { login_intent: "company" });
+  expect(controller.loginIntent).toBe("company");
+  controller.setLoginIntent("personal");
+  expect(storage.loginIntent).toBe("personal");
+});

@@ -1,0 +1,297 @@
+import { action, makeObservable, observable, observableRef, reaction } from "mobx";
+import { ApiErrorMessages } from "../core/api/api-error-messages";
+import { ApiException, type JsonMap } from "../core/api/api-exception";
+import { AuthException } from "../core/api/auth-exception";
+import { NetworkException } from "../core/api/network-exception";
+import { AppFlavor, type FlavorInfo, type LoginIntent, QkApp } from "../core/config/app-flavor";
+import { Country } from "../core/models/country";
+import { AppNavigator } from "../core/navigation/app-navigator";
+import { registry as appRegistry, type Registry } from "../core/registry/registry";
+import { AuthService } from "../core/services/auth-service";
+import { NotificationService } from "../core/services/notification-service";
+import { OperatingCountryService } from "../core/services/operating-country-service";
+import { StorageService } from "../core/services/storage-service";
+import { tr } from "../core/translations/app-translations";
+import { NavSafe } from "../core/utils/safe-navigation";
+
+/** The national number as the check sees it: trunk zeros dropped, 7 to 14 digits, the first not 0. */
+const NATIONAL_PATTERN = /^[1-9]\d{6,13}$/;
+const OTP_PATTERN = /^\d{6}$/;
+/** The stored modes that lead straight home; "quick_orders_driver" goes through the mode selector. */
+const HOME_MODES: readonly string[] = ["sender", "driver", "in_city_driver", "center", "receiver"];
+
+/** Whether a user record lacks the first name that a complete profile has. */
+export function isProfileIncomplete(user: JsonMap | null | undefined): boolean {
+  if (!user) return true;
+  const first = user.firstName ?? user.first_name;
+  return typeof first !== "string" || first.trim() === "";
+}
+
+/**
+ * The dial code and the national number as typed, in the one E.164 form the app sends and keys on:
+ * "+", the code, the digits without trunk zeros. (The same rule as `PhoneE164.compose`, without pulling
+ * its numbering-plan library onto the first screen.)
+ */
+export function composeE164(dialCode: string, national: string): string {
+  const digits = national.replace(/[^0-9]/g, "").replace(/^0+/, "");
+  return `${dialCode.startsWith("+") ? dialCode : `+${dialCode}`}${digits}`;
+}
+
+function navigator(registry: Registry): AppNavigator | undefined {
+  return registry.tryFind(AppNavigator);
+}
+
+/**
+ * The phone sign-in: what the login and code pages hold, the checks of the number and the code, the
+ * end of a sign-in and the choice of the landing page, and signing out.
+ */
+export class AuthController {
+  phone = "";
+  otp = "";
+  loading = false;
+  error: string | null = null;
+  user: JsonMap | null = null;
+  selectedCountry: Country = Country.defaultCountry;
+  loginIntent: LoginIntent = "personal";
+
+  private readonly auth: AuthService;
+  private readonly storage: StorageService;
+  private readonly disposers: (() => void)[] = [];
+
+  constructor(private readonly registry: Registry = appRegistry) {
+    this.auth = registry.find(AuthService);
+    this.storage = registry.find(StorageService);
+    makeObservable<AuthController, "_set">(this, {
+      phone: observable,
+      otp: observable,
+      loading: observable,
+      error: observable,
+      user: observableRef,
+      selectedCountry: observableRef,
+      loginIntent: observable,
+      setPhone: action,
+      setOtp: action,
+      setSelectedCountry: action,
+      setLoginIntent: action,
+      _set: action,
+    });
+  }
+
+  onInit(): void {
+    void this.checkAuth().catch(() => {});
+    this.disposers.push(
+      reaction(
+        () => this.auth.currentUser,
+        (user) => this._set({ user }),
+        { fireImmediately: true },
+      ),
+    );
+    this.setLoginIntent(this.storage.loginIntent);
+    this.disposers.push(
+      reaction(
+        () => this.loginIntent,
+        (intent) => {
+          this.storage.loginIntent = intent;
+        },
+      ),
+    );
+  }
+
+  onClose(): void {
+    for (const dispose of this.disposers.splice(0)) dispose();
+  }
+
+  get currentUser(): JsonMap | null {
+    return this.user;
+  }
+
+  get currentUserId(): string | null {
+    const user = this.user;
+    if (!user) return null;
+    const id = user.id ?? user.userId ?? user.user_id;
+    return id === undefined || id === null ? null : String(id);
+  }
+
+  get hasError(): boolean {
+    return this.error !== null;
+  }
+
+  /** The number the code goes to, in the one form the app stores and sends. */
+  get fullPhone(): string {
+    return composeE164(this.selectedCountry.dialCode, this.phone.trim());
+  }
+
+  setPhone(phone: string): void {
+    this.phone = phone;
+  }
+
+  setOtp(otp: string): void {
+    this.otp = otp;
+  }
+
+  setSelectedCountry(country: Country): void {
+    this.selectedCountry = country;
+  }
+
+  setLoginIntent(intent: LoginIntent): void {
+    this.loginIntent = intent;
+  }
+
+  private _set(patch: Partial<Pick<AuthController, "loading" | "error" | "user" | "phone" | "otp">>): void {
+    Object.assign(this, patch);
+  }
+
+  /** Re-reads the stored session's user; a session the server rejects is dropped. */
+  async checkAuth(): Promise<void> {
+    this._set({ loading: true, error: null });
+    try {
+      if (await this.storage.isLoggedInSecure()) {
+        await this.auth.getMe();
+        this._set({ user: this.auth.currentUser });
+      }
+    } catch (error) {
+      if (error instanceof AuthException) await this._clearLocalState();
+      else if (!(error instanceof ApiException)) throw error;
+    } finally {
+      this._set({ loading: false });
+    }
+  }
+
+  /** The full number, or none with the reason in `error`. */
+  private _buildFullPhone(): string | null {
+    const phone = this.phone.trim();
+    if (phone === "") {
+      this._set({ error: tr("phone_required") });
+      return null;
+    }
+    if (!NATIONAL_PATTERN.test(phone.replace(/^0+/, ""))) {
+      this._set({ error: tr("invalid_phone_format") });
+      return null;
+    }
+    return this.fullPhone;
+  }
+
+  async startLogin(): Promise<void> {
+    if (this._buildFullPhone() === null) return;
+    await this.sendOtp();
+    if (this.error === null) void navigator(this.registry)?.push("/otp");
+  }
+
+  async sendOtp(method = "auto"): Promise<void> {
+    const fullPhone = this._buildFullPhone();
+    if (fullPhone === null) return;
+    this._set({ loading: true, error: null });
+    try {
+      await this.auth.sendOtp(method, fullPhone);
+    } catch (error) {
+      this._fail(error);
+    } finally {
+      this._set({ loading: false });
+    }
+  }
+
+  async verifyOtp(): Promise<void> {
+    const otp = this.otp.trim();
+    if (otp === "") {
+      this._set({ error: tr("otp_required") });
+      return;
+    }
+    if (!OTP_PATTERN.test(otp)) {
+      this._set({ error: tr("invalid_otp") });
+      return;
+    }
+    this._set({ loading: true, error: null });
+    try {
+      await this.auth.verifyOtp(otp, this.fullPhone);
+      await this.finalizeLoggedIn();
+    } catch (error) {
+      this._fail(error);
+    } finally {
+      this._set({ loading: false });
+    }
+  }
+
+  /** REST failures become the page's error line; anything else is a fault and goes on. */
+  private _fail(error: unknown): void {
+    if (error instanceof NetworkException) this._set({ error: tr("no_internet") });
+    else if (error instanceof ApiException) this._set({ error: ApiErrorMessages.localize(error) });
+    else throw error;
+  }
+
+  /** After a session exists: the profile, the operating country, then the landing page. */
+  async finalizeLoggedIn(_promptForPinIfMissing = true): Promise<void> {
+    const user = this.auth.currentUser;
+    this._set({ user });
+    // The notification inbox of an earlier user is dropped and reloaded here once it exists.
+    await this.registry.tryFind(NotificationService)?.registerToken();
+    const nav = navigator(this.registry);
+    if (isProfileIncomplete(user)) {
+      void nav?.clearTo("/complete-profile");
+      return;
+    }
+    const countries = this.registry.tryFind(OperatingCountryService);
+    if (countries && !countries.hasSelected) {
+      await countries.hydrateFromServer();
+      if (!countries.hasSelected) {
+        void nav?.clearTo("/onboarding/select-country");
+        return;
+      }
+    }
+    // The local PIN's active phone and the biometric sign-in offer (with `fullPhone`) come here once
+    // those services exist.
+    await AuthController.routeToHomeByIntent(this.registry);
+  }
+
+  /** The one place that picks where a signed-in user lands; every branch replaces the whole stack. */
+  static async routeToHomeByIntent(
+    registry: Registry = appRegistry,
+    flavor: FlavorInfo = AppFlavor,
+  ): Promise<void> {
+    await NavSafe.dismissKeyboard();
+    const nav = navigator(registry);
+    const intent = registry.tryFind(AuthController)?.loginIntent ?? "personal";
+    if (flavor.current === QkApp.business) {
+      void nav?.clearTo("/home");
+      return;
+    }
+    if (intent === "company") {
+      // With the companies feature, `CompanyController.fetchMyCompany` sends a merchant to
+      // "/merchant/dashboard" instead.
+      void nav?.clearTo("/company/profile");
+      return;
+    }
+    const stored = registry.find(StorageService).persistedMode;
+    const home = stored !== null && HOME_MODES.includes(stored) && flavor.allows(stored);
+    void nav?.clearTo(home ? "/home" : "/mode-selector");
+  }
+
+  /** Signs out on this device; always ends on "/login" with the local state cleared. */
+  async logout(): Promise<void> {
+    await this._signOut(() => this.auth.logout());
+  }
+
+  async logoutAllDevices(): Promise<void> {
+    // Biometric sign-in of this user's phone is switched off here once it exists.
+    await this._signOut(() => this.auth.logoutAllDevices());
+  }
+
+  private async _signOut(serverSide: () => Promise<void>): Promise<void> {
+    this._set({ loading: true, error: null });
+    try {
+      await this.registry.tryFind(NotificationService)?.unregisterToken();
+      await serverSide();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    } finally {
+      await this._clearLocalState();
+      this._set({ loading: false });
+      void navigator(this.registry)?.clearTo("/login");
+    }
+  }
+
+  /** Forgets the typed number and code and the user; the country and the intent stay. */
+  private async _clearLocalState(): Promise<void> {
+    this._set({ user: null, phone: "", otp: "" });
+    // The local PIN's active session and the notification inbox are cleared here once they exist.
+  }
+}

@@ -1,0 +1,128 @@
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { HourglassIcon, VerifiedUserOutlinedIcon } from "../app/widgets/account-icons";
+import { AppNavigator } from "../core/navigation/app-navigator";
+import { registry as appRegistry, type Registry } from "../core/registry/registry";
+import { AuthService } from "../core/services/auth-service";
+import { ModalOutsideTapGuard } from "../core/services/modal-outside-tap-guard";
+import { StorageService } from "../core/services/storage-service";
+import { argb } from "../core/theme/app-colors";
+import { tr } from "../core/translations/app-translations";
+import { openOverlay } from "../core/widgets/dialog-host";
+import { VerificationGate, VerificationState } from "./verification-gate";
+
+const AMBER = argb(0xffd4a017);
+
+const ACTIONS: Record<string, string> = {
+  center: "register_center",
+  driver: "create_trip",
+  sender: "create_shipment",
+  in_city_driver: "driver_feed",
+  quick_orders_driver: "driver_feed",
+};
+
+function go(registry: Registry, route: string): void {
+  void registry.tryFind(AppNavigator)?.clearTo(route);
+}
+
+function PromptBody({ icon, title, body }: { icon: ReactNode; title: string; body: string }) {
+  return (
+    <>
+      <Box sx={{ display: "grid", placeItems: "center", pt: 3 }}>{icon}</Box>
+      <DialogTitle sx={{ textAlign: "center" }}>{title}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ textAlign: "center" }}>{body}</Typography>
+      </DialogContent>
+    </>
+  );
+}
+
+/**
+ * What follows the choice of a mode: a mode whose first action needs a verified identity holds that
+ * action, on the device, until the verification is approved; every other case goes home.
+ */
+export const OnboardingFlow = {
+  _actionForMode(mode: string): string | null {
+    return ACTIONS[mode] ?? null;
+  },
+
+  async startForMode(mode: string, registry: Registry = appRegistry): Promise<void> {
+    const action = OnboardingFlow._actionForMode(mode);
+    if (!action) {
+      go(registry, "/home");
+      return;
+    }
+    const state = await VerificationGate.getState(registry);
+    // The session may have ended while the state was read: the sign-in page is up by then.
+    if (registry.tryFind(AuthService)?.isLoggedIn !== true) return;
+    if (state === VerificationState.verified) go(registry, "/home");
+    else if (state === VerificationState.pending) await OnboardingFlow._showPendingPrompt(action, registry);
+    else await OnboardingFlow._showVerifyPrompt(action, registry);
+  },
+
+  /** True when an approved held action was found and home was opened. */
+  async resumeIfApproved(registry: Registry = appRegistry): Promise<boolean> {
+    const storage = registry.find(StorageService);
+    if (!storage.pendingOnboardingAction) return false;
+    if ((await VerificationGate.getState(registry)) !== VerificationState.verified) return false;
+    storage.pendingOnboardingAction = null;
+    go(registry, "/home");
+    return true;
+  },
+
+  async _showVerifyPrompt(action: string, registry: Registry): Promise<void> {
+    const storage = registry.find(StorageService);
+    const choice = await openOverlay<"later" | "verify" | null>(
+      "dialog",
+      (close) => (
+        <>
+          <ModalOutsideTapGuard />
+          <PromptBody
+            icon={<VerifiedUserOutlinedIcon sx={{ fontSize: 48, color: AMBER }} />}
+            title={tr("onboarding_verify_title")}
+            body={tr(`onboarding_verify_${action}_desc`)}
+          />
+          <DialogActions sx={{ justifyContent: "space-between", px: 3, pb: 2 }}>
+            <Button variant="text" fullWidth={false} onClick={() => close("later")}>
+              {tr("later")}
+            </Button>
+            <Button variant="contained" fullWidth={false} onClick={() => close("verify")}>
+              {tr("identity_verify_now")}
+            </Button>
+          </DialogActions>
+        </>
+      ),
+      null,
+    );
+    if (choice === "verify") {
+      storage.pendingOnboardingAction = action;
+      go(registry, "/verification");
+    } else if (choice === "later") {
+      storage.pendingOnboardingAction = null;
+      go(registry, "/home");
+    }
+  },
+
+  async _showPendingPrompt(action: string, registry: Registry): Promise<void> {
+    registry.find(StorageService).pendingOnboardingAction = action;
+    const choice = await openOverlay<"ok" | null>(
+      "dialog",
+      (close) => (
+        <>
+          <PromptBody
+            icon={<HourglassIcon sx={{ fontSize: 48, color: AMBER }} />}
+            title={tr("verification_pending")}
+            body={tr(`onboarding_pending_${action}_desc`)}
+          />
+          <DialogActions sx={{ justifyContent: "center", pb: 2 }}>
+            <Button variant="contained" fullWidth={false} onClick={() => close("ok")}>
+              {tr("ok")}
+            </Button>
+          </DialogActions>
+        </>
+      ),
+      null,
+    );
+    if (choice === "ok") go(registry, "/home");
+  },
+};

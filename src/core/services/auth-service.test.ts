@@ -1,0 +1,277 @@
+import { startSignInHarness } from "../../controllers/testing/sign-in-harness";
+import type { ApiClient } from "../api/api-client";
+import { ApiException } from "../api/api-exception";
+import { ServerException } from "../api/server-exception";
+import { StandInSession } from "../api/testing/stand-in-session";
+import { FlavorInfo, QkApp } from "../config/app-flavor";
+import { registry } from "../registry/registry";
+import { AuthService, EXPIRY_GUARD_MS } from "./auth-service";
+import { TrackingService } from "./tracking-service";
+
+let standIn: StandInSession;
+beforeAll(async () => {
+  standIn = await StandInSession.start();
+});
+afterAll(() => standIn.close());
+beforeEach(() => standIn.api.control.requests.splice(0));
+afterEach(() => {
+  vi.useRealTimers();
+  registry.reset();
+});
+
+const DRIVER_APP = new FlavorInfo(QkApp.driver);
+
+async function signedInHarness(phone: string, kv: Record<string, unknown> = {}, flavor?: FlavorInfo) {
+  const h = await startSignInHarness(standIn, { kv, flavor });
+  await h.auth.sendOtp("auto", phone);
+  await h.auth.verifyOtp(standIn.api.account.lastCode(phone)?.code ?? "", phone);
+  await h.api.flushTokenWrites();
+  return h;
+}
+
+/** A tracking service that records what it was asked, and whether a token still existed then. */
+function fakeTracking(api: ApiClient) {
+  const calls: string[] = [];
+  const fake = {
+    disarm: async () => calls.push(api.accessToken ? "disarm with token" : "disarm without token"),
+  };
+  registry.put(TrackingService, fake as unknown as TrackingService, { service: true });
+  return calls;
+}
+
+describe("taking a session from the code check", () => {
+  it("signs in with the number in E.164, keeps the tokens only in the secure store and the record", async () => {
+    const phone = "+963944700001";
+    const h = await signedInHarness(phone);
+    const [sent] = standIn.requests("/api/auth/send-verification-code");
+    // The code requests speak Arabic whatever the interface language ("en" here).
+    expect(sent?.body).toEqual({ phoneNumber: phone, method: "auto", language: "ar", appId: "korvo" });
+    expect(standIn.requests("/api/auth/verify-code")[0]?.body).toMatchObject({
+      phoneNumber: phone,
+      language: "ar",
+    });
+    expect(h.auth.isLoggedIn).toBe(true);
+    expect(h.auth.currentUser).toMatchObject({ phoneNumber: phone });
+    expect(await h.secure.read("access_token")).toBe(h.api.accessToken);
+    expect(await h.secure.read("refresh_token")).toBe(h.api.refreshToken);
+    expect(JSON.parse((await h.secure.read("user_data")) ?? "{}")).toMatchObject({ phoneNumber: phone });
+    expect(h.kv.keys().filter((k) => k.includes("token"))).toEqual([]);
+  });
+
+  it.each([
+    ["accessToken without token", { accessToken: "acc-1", refreshToken: "ref-1", user: { id: 1 } }, "acc-1"],
+    ["a token beside accessToken", { token: "tok-1", accessToken: "acc-1", user: { id: 1 } }, "tok-1"],
+  ])("takes the session from %s", async (_label, data, expected) => {
+    const h = await startSignInHarness(standIn);
+    await standIn.answerNext({ path: "/api/auth/verify-code", status: 200, body: { success: true, data } });
+    await h.auth.verifyOtp("123456", "+963944700002");
+    expect(h.api.accessToken).toBe(expected);
+    expect(h.auth.isLoggedIn).toBe(true);
+  });
+
+  it.each([
+    ["an empty token, whatever accessToken holds", { token: "", accessToken: "acc-1", user: { id: 1 } }],
+    ["no data", undefined],
+    ["no token at all", { user: { id: 1 } }],
+  ])("fails on an answer with %s and stays signed out", async (_label, data) => {
+    const h = await startSignInHarness(standIn);
+    await standIn.answerNext({ path: "/api/auth/verify-code", status: 200, body: { success: true, data } });
+    await expect(h.auth.verifyOtp("123456", "+963944700003")).rejects.toBeInstanceOf(ServerException);
+    expect(h.auth.isLoggedIn).toBe(false);
+    expect(h.api.accessToken).toBeNull();
+    expect(await h.secure.read("access_token")).toBeNull();
+  });
+
+  it("fetches the user once from /me when the answer has none, before the check completes", async () => {
+    const h = await startSignInHarness(standIn);
+    const pair = standIn.api.tokens.issuePair("u-1001");
+    await standIn.answerNext({
+      path: "/api/auth/verify-code",
+      status: 200,
+      body: { success: true, data: { token: pair.accessToken, refreshToken: pair.refreshToken } },
+    });
+    await h.auth.verifyOtp("123456", "+963944123456");
+    expect(standIn.requests("/api/auth/me")).toHaveLength(1);
+    expect(h.auth.currentUser).toMatchObject({ id: "u-1001", firstName: "سامر" });
+  });
+
+  it("keeps the stored refresh token when the answer brings an empty one", async () => {
+    const h = await startSignInHarness(standIn, {});
+    await h.secure.write("refresh_token", "earlier-refresh");
+    await standIn.answerNext({
+      path: "/api/auth/verify-code",
+      status: 200,
+      body: { success: true, data: { token: "acc-2", refreshToken: "", user: { id: 2 } } },
+    });
+    await h.auth.verifyOtp("123456", "+963944700004");
+    await h.api.flushTokenWrites();
+    expect(await h.secure.read("access_token")).toBe("acc-2");
+    expect(await h.secure.read("refresh_token")).toBe("earlier-refresh");
+  });
+
+  it("fails with a type error on a token of the wrong type", async () => {
+    const h = await startSignInHarness(standIn);
+    await standIn.answerNext({
+      path: "/api/auth/verify-code",
+      status: 200,
+      body: { success: true, data: { token: 42 } },
+    });
+    await expect(h.auth.verifyOtp("123456", "+963944700005")).rejects.toBeInstanceOf(TypeError);
+    expect(h.auth.isLoggedIn).toBe(false);
+  });
+});
+
+describe("start with a stored session", () => {
+  it("is signed in with the stored record at once, then takes the server's fresh record", async () => {
+    const pair = standIn.api.tokens.issuePair("u-1001");
+    const again = await startSignInHarness(standIn, {
+      secure: { access_token: pair.accessToken, user_data: JSON.stringify({ id: "u-1001" }) },
+    });
+    expect(again.auth.isLoggedIn).toBe(true);
+    expect(again.auth.currentUser).toEqual({ id: "u-1001" });
+    await vi.waitFor(() => expect(again.auth.currentUser).toMatchObject({ firstName: "سامر" }));
+  });
+
+  it("keeps the stored record when the server cannot be reached", async () => {
+    await standIn.answerNext({ path: "/api/auth/me", status: 0, abort: true });
+    const h = await startSignInHarness(standIn, {
+      secure: { access_token: "stale", user_data: JSON.stringify({ id: "u-9", firstName: "Rana" }) },
+    });
+    await vi.waitFor(() => expect(standIn.requests("/api/auth/me")).toHaveLength(1));
+    expect(h.auth.currentUser).toEqual({ id: "u-9", firstName: "Rana" });
+    expect(h.auth.isLoggedIn).toBe(true);
+  });
+});
+
+describe("session expiry", () => {
+  it("ends a revoked session once for a burst of failing requests: one sign-in page, one notice", async () => {
+    const phone = "+963944700010";
+    const h = await signedInHarness(phone, { user_mode: "sender" });
+    void h.navigator.clearTo("/home");
+    const enqueue = vi.spyOn(h.snackbars, "enqueue");
+    const navigations: string[] = [];
+    h.navigator.onChange((e) => navigations.push(e.entry.name));
+    h.kv.write("draft_shipment", { receiver: "+963944999999" });
+    h.kv.write("pending_referral_code", "KRV-ABC123");
+
+    await standIn.call("/__dev/tokens/revoke-user", { phoneNumber: phone });
+    const results = await Promise.allSettled([h.auth.getMe(), h.auth.getMe(), h.auth.getMe()]);
+
+    expect(results.every((r) => r.status === "rejected")).toBe(true);
+    await vi.waitFor(() => expect(h.kv.keys()).not.toContain("pending_referral_code"));
+    expect(navigations).toEqual(["/login"]);
+    expect(enqueue).toHaveBeenCalledOnce();
+    expect(enqueue.mock.calls[0]?.[0]).toMatchObject({
+      title: "session_expired",
+      message: "session_expired_body",
+      duration: 5000,
+      snackPosition: "top",
+    });
+    expect(h.auth.isLoggedIn).toBe(false);
+    expect(h.auth.currentUser).toBeNull();
+    expect(await h.secure.read("user_data")).toBeNull();
+    // Nothing of this user is left for the next one.
+    expect(h.kv.keys()).not.toContain("draft_shipment");
+    expect(h.kv.keys()).not.toContain("pending_referral_code");
+  });
+
+  it("handles expiries within the guard time once, and a later one only when a session exists again", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const h = await startSignInHarness(standIn, { secure: { access_token: "stored" } });
+    const enqueue = vi.spyOn(h.snackbars, "enqueue");
+    await Promise.all([h.auth.expireSession(), h.auth.expireSession(), h.auth.expireSession()]);
+    expect(enqueue).toHaveBeenCalledTimes(1);
+
+    vi.advanceTimersByTime(EXPIRY_GUARD_MS + 1000);
+    // Signed out in memory and on the device: nothing to expire.
+    await h.auth.expireSession();
+    expect(enqueue).toHaveBeenCalledTimes(1);
+
+    await h.secure.write("access_token", "new");
+    await h.auth.expireSession();
+    expect(enqueue).toHaveBeenCalledTimes(2);
+  });
+
+  it("on the sign-in page already clears the session and tells why without navigating", async () => {
+    const h = await startSignInHarness(standIn, { secure: { access_token: "stored" } });
+    void h.navigator.clearTo("/login");
+    const navigations: string[] = [];
+    h.navigator.onChange((e) => navigations.push(e.entry.name));
+    const enqueue = vi.spyOn(h.snackbars, "enqueue");
+    await h.auth.expireSession();
+    expect(navigations).toEqual([]);
+    expect(enqueue).toHaveBeenCalledOnce();
+    expect(await h.secure.read("access_token")).toBeNull();
+  });
+
+  it("stops driver tracking in a driving mode", async () => {
+    const h = await startSignInHarness(standIn, {
+      kv: { user_mode: "driver" },
+      secure: { access_token: "x" },
+      flavor: DRIVER_APP,
+    });
+    const calls = fakeTracking(h.api);
+    await h.auth.expireSession();
+    expect(calls).toEqual(["disarm without token"]);
+  });
+});
+
+describe("sign-out", () => {
+  it.each([
+    ["with a network", false],
+    ["without a network", true],
+  ])("%s clears the tokens, the session, the drafts and the user, tracking first", async (_l, offline) => {
+    const phone = offline ? "+963944700021" : "+963944700022";
+    const h = await signedInHarness(phone, { user_mode: "in_city_driver" }, DRIVER_APP);
+    const calls = fakeTracking(h.api);
+    const refresh = h.api.refreshToken;
+    h.kv.write("draft_trip", { from: "Homs" });
+    if (offline) await standIn.answerNext({ path: "/api/auth/logout", status: 0, abort: true });
+
+    await h.auth.logout();
+    await h.api.flushTokenWrites();
+
+    expect(calls).toEqual(["disarm with token"]);
+    expect(standIn.requests("/api/auth/logout")[0]?.body).toEqual({ refreshToken: refresh });
+    expect(h.api.accessToken).toBeNull();
+    for (const key of ["access_token", "refresh_token", "user_data"])
+      expect(await h.secure.read(key)).toBeNull();
+    expect(h.kv.keys()).not.toContain("draft_trip");
+    expect(h.kv.keys()).not.toContain("user_mode");
+    expect(h.auth).toMatchObject({ isLoggedIn: false, currentUser: null });
+  });
+
+  it("does not touch tracking outside the driving modes", async () => {
+    const h = await signedInHarness("+963944700023", { user_mode: "sender" });
+    const calls = fakeTracking(h.api);
+    await h.auth.logout();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("e-mail verification", () => {
+  it("sends the e-mail trimmed and in lower case with the user's phone", async () => {
+    const h = await signedInHarness("+963944700030");
+    await h.auth.sendEmailVerification("  Lina.H@Example.COM ", "tr").catch(() => {});
+    expect(standIn.requests("/api/auth/send-email-verification")[0]?.body).toEqual({
+      phoneNumber: "+963944700030",
+      email: "lina.h@example.com",
+      language: "tr",
+    });
+  });
+
+  it("refuses without a phone on the session, before any request", async () => {
+    const h = await startSignInHarness(standIn);
+    h.auth.setCurrentUser({ id: 5, phone: "+963944700031" });
+    const failure = await h.auth.sendEmailVerification("a@b.co", "ar").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ code: "AUTH_TOKEN_MISSING", statusCode: 401 });
+    expect(standIn.requests("/api/auth/send-email-verification")).toHaveLength(0);
+  });
+});
+
+it("is initialised once; a second init is a fault", async () => {
+  const h = await startSignInHarness(standIn);
+  await expect(h.auth.init()).rejects.toThrow("already initialised");
+  await expect(new AuthService(registry).sendOtp("auto", "+963944700040")).rejects.toThrow("before init");
+});

@@ -1,0 +1,278 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { ApiClient } from "../api/api-client";
+import { ApiException, type JsonMap } from "../api/api-exception";
+import { ServerException } from "../api/server-exception";
+import { AppNavigator } from "../navigation/app-navigator";
+import { registry as appRegistry, type Registry } from "../registry/registry";
+import { tr } from "../translations/app-translations";
+import { UserPhone } from "../utils/user-phone";
+import { AppSnackbar } from "../widgets/app-snackbar";
+import { ReferralAttributionService } from "./referral-attribution-service";
+import { StorageService } from "./storage-service";
+import { TrackingService } from "./tracking-service";
+
+const DRIVER_LIKE_MODES: readonly string[] = ["driver", "quick_orders_driver", "in_city_driver"];
+/** Expiries this close together are one expiry. */
+export const EXPIRY_GUARD_MS = 3000;
+export const SESSION_EXPIRED_NOTICE_MS = 5000;
+
+function isObject(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** An optional object: absent or null is none, anything but an object is a broken answer. */
+function optionalObject(value: unknown, name: string): JsonMap | null {
+  if (value === undefined || value === null) return null;
+  if (!isObject(value)) throw new TypeError(`"${name}" must be an object`);
+  return value;
+}
+
+function optionalText(value: unknown, name: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new TypeError(`"${name}" must be a text`);
+  return value;
+}
+
+/**
+ * The client side of the signed-in session: the signed-in flag, the user's record, the requests of the
+ * phone sign-in and the e-mail check, and the two ways a session ends (sign-out and expiry).
+ */
+export class AuthService {
+  isLoggedIn = false;
+  currentUser: JsonMap | null = null;
+
+  private _apiRef: ApiClient | null = null;
+  private _storageRef: StorageService | null = null;
+  private _expiring = false;
+  private _expiryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly registry: Registry = appRegistry) {
+    makeObservable<AuthService, "_setSession">(this, {
+      isLoggedIn: observable,
+      currentUser: observableRef,
+      setCurrentUser: action,
+      setLoggedIn: action,
+      _setSession: action,
+    });
+  }
+
+  private get _api(): ApiClient {
+    if (!this._apiRef) throw new Error("AuthService is used before init");
+    return this._apiRef;
+  }
+
+  private get _storage(): StorageService {
+    if (!this._storageRef) throw new Error("AuthService is used before init");
+    return this._storageRef;
+  }
+
+  async init(): Promise<this> {
+    if (this._apiRef || this._storageRef) throw new Error("AuthService is already initialised");
+    this._apiRef = this.registry.find(ApiClient);
+    this._storageRef = this.registry.find(StorageService);
+    this.setLoggedIn(await this._storage.isLoggedInSecure());
+    ApiClient.onSessionExpired = () => this.expireSession();
+    ApiClient.onRefreshTokenSaved = (token) => this._keepBiometricLoginCurrent(token);
+    if (this.isLoggedIn) {
+      const stored = await this._storage.getUserData();
+      if (stored) this.setCurrentUser(stored);
+      void this.getMe().catch(() => {});
+    }
+    return this;
+  }
+
+  /** Replaces the signed-in user's record (pages that save the profile do too). */
+  setCurrentUser(user: JsonMap | null): void {
+    this.currentUser = user;
+  }
+
+  /** For the biometric sign-in, which takes its session through a token refresh. */
+  setLoggedIn(value: boolean): void {
+    this.isLoggedIn = value;
+  }
+
+  private _setSession(loggedIn: boolean, user: JsonMap | null): void {
+    this.isLoggedIn = loggedIn;
+    this.currentUser = user;
+  }
+
+  // Sign-in requests
+
+  async sendOtp(method: string, fullPhone: string): Promise<JsonMap> {
+    return this._api.post("/api/auth/send-verification-code", {
+      data: { phoneNumber: fullPhone, method, language: "ar", appId: "korvo" },
+    });
+  }
+
+  /**
+   * Checks the code and takes the session from the answer. An answer that signs nobody in is a
+   * failure: a caller must never go on as if signed in.
+   */
+  async verifyOtp(code: string, fullPhone: string): Promise<JsonMap> {
+    const answer = await this._api.post("/api/auth/verify-code", {
+      data: { phoneNumber: fullPhone, code, language: "ar" },
+    });
+    if (!(await this._hydrateSessionFromResponse(answer))) {
+      throw new ServerException("The verification answer carried no session");
+    }
+    return answer;
+  }
+
+  async getMe(): Promise<JsonMap> {
+    const answer = await this._api.get("/api/auth/me");
+    const data = optionalObject(answer.data, "data");
+    const user = data ? (optionalObject(data.user, "user") ?? data) : null;
+    if (user) {
+      this.setCurrentUser(user);
+      await this._storage.saveUserData(user);
+    }
+    return answer;
+  }
+
+  async sendEmailVerification(email: string, languageCode: string): Promise<JsonMap> {
+    const phoneNumber = this._requireCurrentPhone();
+    return this._api.post("/api/auth/send-email-verification", {
+      data: { phoneNumber, email: this._normalizeEmail(email), language: languageCode },
+    });
+  }
+
+  async verifyEmailCode(code: string, email: string): Promise<JsonMap> {
+    const phoneNumber = this._requireCurrentPhone();
+    const answer = await this._api.post("/api/auth/verify-email-code", {
+      data: { phoneNumber, email: this._normalizeEmail(email), code },
+    });
+    await this._hydrateSessionFromResponse(answer);
+    return answer;
+  }
+
+  /** Whether a session was taken: only an answer with a non-empty access token carries one. */
+  private async _hydrateSessionFromResponse(answer: JsonMap): Promise<boolean> {
+    const data = optionalObject(answer.data, "data");
+    if (!data) return false;
+    const token = optionalText(data.token, "token");
+    const access = token ?? optionalText(data.accessToken, "accessToken");
+    if (!access) return false;
+    const refresh = optionalText(data.refreshToken, "refreshToken");
+    const user = optionalObject(data.user, "user");
+    this._api.saveTokens(access, refresh);
+    await this._storage.saveTokens(access, refresh);
+    this.setLoggedIn(true);
+    if (!user) {
+      await this.getMe();
+    } else {
+      this.setCurrentUser(user);
+      await this._storage.saveUserData(user);
+    }
+    return true;
+  }
+
+  // Ending the session
+
+  /** Signs out on this device; never fails: the local clean-up runs also without a network. */
+  async logout(): Promise<void> {
+    try {
+      const refreshToken = await this._storage.getRefreshToken();
+      await this._api.post("/api/auth/logout", { data: { refreshToken: refreshToken ?? null } });
+    } catch {
+      // The server may be unreachable or the session already gone: this device signs out anyway.
+    }
+    await this._handleAuthFailure();
+  }
+
+  async logoutAllDevices(): Promise<void> {
+    try {
+      await this._api.post("/api/auth/logout-all-devices");
+    } catch {
+      // As for logout: the local clean-up must run.
+    }
+    await this._handleAuthFailure();
+  }
+
+  /** The local sign-out: tracking first, while the tokens and the mode still exist, then the rest. */
+  private async _handleAuthFailure(): Promise<void> {
+    await this._goOfflineIfDriver(this._storage.currentMode);
+    this._api.clearTokens();
+    await this._storage.clearAll();
+    await this._clearLeftovers();
+    this._setSession(false, null);
+  }
+
+  /**
+   * The refresh token is dead: wipe the session, open the sign-in page and say why, once for a burst
+   * of failing requests. Like a sign-out it also stops tracking and drops the drafts and the pending
+   * referral code, so nothing of this user is left for the next one on the device.
+   */
+  async expireSession(): Promise<void> {
+    if (this._expiring) return;
+    if (!this.isLoggedIn && this.currentUser === null && !(await this._storage.isLoggedInSecure())) return;
+    this._expiring = true;
+    if (this._expiryTimer) clearTimeout(this._expiryTimer);
+    this._expiryTimer = setTimeout(() => {
+      this._expiring = false;
+      this._expiryTimer = null;
+    }, EXPIRY_GUARD_MS);
+    const mode = this._storage.currentMode;
+    this._api.clearTokens();
+    // Signed out at once, before the stores are wiped: flows still running see it on their next step.
+    this._setSession(false, null);
+    await this._storage.clearAll();
+    await this._goOfflineIfDriver(mode);
+    await this._clearLeftovers();
+    const navigator = this.registry.tryFind(AppNavigator);
+    if (navigator && navigator.currentRoute !== "/login") void navigator.clearTo("/login");
+    AppSnackbar.dismiss();
+    AppSnackbar.show(tr("session_expired"), tr("session_expired_body"), {
+      snackPosition: "top",
+      duration: SESSION_EXPIRED_NOTICE_MS,
+    });
+  }
+
+  /** Stops driver tracking in the driving modes; a failure never blocks the sign-out. */
+  private async _goOfflineIfDriver(mode: string): Promise<void> {
+    if (!DRIVER_LIKE_MODES.includes(mode)) return;
+    try {
+      await this.registry.tryFind(TrackingService)?.disarm();
+    } catch {
+      // Going offline is best effort.
+    }
+  }
+
+  /** What other parts keep per user besides the session: the form drafts and the referral code. */
+  private async _clearLeftovers(): Promise<void> {
+    try {
+      // Loaded when a session ends: the drafts' dialogs are not part of the first screen.
+      const { DraftService } = await import("./draft-service");
+      await DraftService.clearAll();
+    } catch {
+      // A draft that stays must not keep the session alive.
+    }
+    ReferralAttributionService.clearPending();
+  }
+
+  /** Keeps the token that biometric sign-in stores in step with the server's rotations. */
+  private _keepBiometricLoginCurrent(_refreshToken: string): void {
+    const phone = UserPhone.of(this.currentUser);
+    if (!phone) return;
+    // `BiometricLoginService.updateRefreshTokenFor(phone, token)` goes here once biometric sign-in exists.
+  }
+
+  private _requireCurrentPhone(): string {
+    const user = this.currentUser ?? {};
+    const raw = user.phoneNumber ?? user.phone_number;
+    const phone = typeof raw === "string" ? raw : "";
+    if (phone) return phone;
+    throw new ApiException("Missing phone on session", { statusCode: 401, code: "AUTH_TOKEN_MISSING" });
+  }
+
+  private _normalizeEmail(email: string): string {
+    return email.trim().toLowerCase();
+  }
+
+  /** Stops the expiry guard's timer (tests, and a process that shuts down). */
+  onClose(): void {
+    if (this._expiryTimer) clearTimeout(this._expiryTimer);
+    this._expiryTimer = null;
+    if (ApiClient.onSessionExpired) ApiClient.onSessionExpired = null;
+    if (ApiClient.onRefreshTokenSaved) ApiClient.onRefreshTokenSaved = null;
+  }
+}
