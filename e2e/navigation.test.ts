@@ -1,0 +1,68 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+
+const SIGNED_OUT = { onboarding_seen: true, language: "en" };
+
+/** Sends the page to the background and back, which makes the app refresh its remote configuration. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    set("hidden");
+    set("visible");
+  });
+}
+
+test("back closes the pushed page and the page under it kept its scroll and its typed text", async ({
+  app,
+  page,
+}) => {
+  await page.setViewportSize({ width: 375, height: 480 });
+  await app.open(SIGNED_OUT);
+  const phone = page.getByRole("textbox").first();
+  await phone.fill("944555123");
+  const scroller = page.locator('[data-route="/login"] main');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const scrolled = await scroller.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+
+  await page.getByRole("button", { name: "Send code" }).click();
+  await expect(page).toHaveURL(/\/otp$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('[data-route="/otp"]')).toHaveCount(0);
+  await expect(phone).toHaveValue(/944 ?555 ?123/);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+});
+
+test("the server's texts and paused screens take effect at the next refresh, without a reload", async ({
+  app,
+  page,
+}) => {
+  let config: Record<string, unknown> = { version: "nav-1", surfaces: {}, texts: {} };
+  await page.route("**/api/cargo/feature-flags/config", (route) =>
+    route.fulfill({ json: { success: true, data: config } }),
+  );
+  await app.open(SIGNED_OUT);
+  await expect(page.getByRole("heading", { name: "Welcome to Korvo" })).toBeVisible();
+
+  config = {
+    version: "nav-2",
+    surfaces: { "route:/otp": { state: "disabled", message_en: "Codes are paused for a moment" } },
+    texts: { en: { login_welcome: "Welcome back to Korvo" } },
+  };
+  await leaveAndReturn(page);
+  await expect(page.getByRole("heading", { name: "Welcome back to Korvo" })).toBeVisible();
+
+  await page.getByRole("textbox").first().fill("944555123");
+  await page.getByRole("button", { name: "Send code" }).click();
+  await expect(page).toHaveURL(/\/unavailable$/);
+  await expect(page.getByText("Codes are paused for a moment")).toBeVisible();
+
+  config = { version: "nav-3", surfaces: {}, texts: {} };
+  await leaveAndReturn(page);
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Welcome to Korvo" })).toBeVisible();
+});
