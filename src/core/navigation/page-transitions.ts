@@ -144,9 +144,9 @@ export async function runTransition(
   durationMs: number,
   options: { keepEnteringEnd?: boolean } = {},
 ): Promise<() => void> {
-  const run = (el: HTMLElement | null, specs: AnimationSpec[]) =>
+  const run = (el: HTMLElement | null, cases: AnimationSpec[]) =>
     el && typeof el.animate === "function"
-      ? specs.map((s) =>
+      ? cases.map((s) =>
           el.animate(s.keyframes, {
             duration: durationMs * (s.durationFactor ?? 1),
             easing: s.easing,

@@ -15,7 +15,7 @@ export interface AppTextStyle {
 
 type Role = keyof (typeof TEXT_COLORS)["light"];
 
-interface StyleSpec {
+interface StyleLook {
   size: number;
   weight: number;
   lineHeight: number;
@@ -23,7 +23,7 @@ interface StyleSpec {
   role: Role;
 }
 
-const SPECS = {
+const STYLES = {
   h1: { size: 28, weight: 700, lineHeight: 1.3, display: true, role: "primary" },
   h2: { size: 24, weight: 700, lineHeight: 1.3, display: true, role: "primary" },
   h3: { size: 20, weight: 600, lineHeight: 1.4, display: true, role: "primary" },
@@ -34,27 +34,27 @@ const SPECS = {
   label: { size: 14, weight: 500, lineHeight: 1.4, display: false, role: "secondary" },
   caption: { size: 11, weight: 400, lineHeight: 1.4, display: false, role: "tertiary" },
   button: { size: 16, weight: 700, lineHeight: 1.25, display: false, role: "onPrimary" },
-} as const satisfies Record<string, StyleSpec>;
+} as const satisfies Record<string, StyleLook>;
 
-export type AppTextStyleName = keyof typeof SPECS;
+export type AppTextStyleName = keyof typeof STYLES;
 
-function make(spec: StyleSpec, theme: Theme, color?: string): AppTextStyle {
+function make(look: StyleLook, theme: Theme, color?: string): AppTextStyle {
   const palette = theme.palette.mode === "dark" ? TEXT_COLORS.dark : TEXT_COLORS.light;
   const style: AppTextStyle = {
-    fontSize: theme.units.sp(spec.size),
-    fontWeight: spec.weight,
-    lineHeight: spec.lineHeight,
-    fontFamily: spec.display ? FONT_DISPLAY : FONT_SANS,
-    color: color ?? palette[spec.role],
+    fontSize: theme.units.sp(look.size),
+    fontWeight: look.weight,
+    lineHeight: look.lineHeight,
+    fontFamily: look.display ? FONT_DISPLAY : FONT_SANS,
+    color: color ?? palette[look.role],
   };
-  if (spec.display) style.fontVariationSettings = `"wght" ${spec.weight}`;
+  if (look.display) style.fontVariationSettings = `"wght" ${look.weight}`;
   return style;
 }
 
 /** The app's text styles; without a colour each takes its role's colour in the theme in force. */
 export const AppTextStyles = Object.fromEntries(
-  Object.entries(SPECS).map(([name, spec]) => [
+  Object.entries(STYLES).map(([name, look]) => [
     name,
-    (theme: Theme, color?: string) => make(spec, theme, color),
+    (theme: Theme, color?: string) => make(look, theme, color),
   ]),
 ) as Record<AppTextStyleName, (theme: Theme, color?: string) => AppTextStyle>;

@@ -54,7 +54,7 @@ interface FieldSpec {
 }
 
 interface LongFormProps {
-  specs: FieldSpec[];
+  cases: FieldSpec[];
   scroller: RefObject<HTMLDivElement | null>;
   refs: RefObject<HTMLDivElement | null>[];
   keys: FieldKey[];
@@ -62,18 +62,18 @@ interface LongFormProps {
   onPage: () => void;
 }
 
-function LongForm({ specs, scroller, refs, keys, helper, onPage }: LongFormProps) {
+function LongForm({ cases, scroller, refs, keys, helper, onPage }: LongFormProps) {
   const [flagged, setFlagged] = useState<ReadonlySet<FieldKey>>(new Set());
   return (
     <div ref={scroller} data-testid="form-scroller" style={{ overflowY: "auto" }}>
-      {specs.map((spec, i) => (
+      {cases.map((look, i) => (
         <RequiredFieldWrapper
-          key={spec.label}
+          key={look.label}
           fieldRef={refs[i]}
           hasError={flagged.has(keys[i] as FieldKey)}
           errorText="This field is required"
         >
-          <div data-y={spec.y}>{spec.label}</div>
+          <div data-y={look.y}>{look.label}</div>
         </RequiredFieldWrapper>
       ))}
       <button
@@ -93,22 +93,22 @@ function LongForm({ specs, scroller, refs, keys, helper, onPage }: LongFormProps
 
 /** A long form in a scroll area, with a "Next" button that checks it. */
 function renderForm(
-  specs: FieldSpec[],
+  cases: FieldSpec[],
   options: { keyFor?: (ref: RefObject<HTMLDivElement | null>, i: number) => FieldKey } = {},
 ) {
   layOut();
   const scroller = createRef<HTMLDivElement>();
   const helper = new FormValidationHelper(scroller);
-  const refs = specs.map(() => createRef<HTMLDivElement>());
+  const refs = cases.map(() => createRef<HTMLDivElement>());
   const keys = refs.map((ref, i) => options.keyFor?.(ref, i) ?? ref);
-  specs.forEach((spec, i) => {
-    helper.register(() => spec.valid ?? false, keys[i] as FieldKey, spec.label);
+  cases.forEach((look, i) => {
+    helper.register(() => look.valid ?? false, keys[i] as FieldKey, look.label);
   });
   const onPage = vi.fn();
 
   renderThemed(
     <>
-      <LongForm specs={specs} scroller={scroller} refs={refs} keys={keys} helper={helper} onPage={onPage} />
+      <LongForm cases={cases} scroller={scroller} refs={refs} keys={keys} helper={helper} onPage={onPage} />
       <FieldAttentionHost />
       <SnackbarHost />
     </>,

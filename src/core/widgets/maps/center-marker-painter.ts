@@ -60,7 +60,7 @@ export class CenterMarkerSpec implements CenterMarkerFields {
     Object.freeze(this);
   }
 
-  /** Identifies the bitmap this spec gives, so callers keep one per distinct look. */
+  /** Identifies the bitmap this look gives, so callers keep one per distinct look. */
   get cacheKey(): string {
     return [
       decimal(this.bodyColor),
@@ -113,7 +113,7 @@ function centredText(
 }
 
 export async function drawCenterMarker(
-  spec: CenterMarkerSpec,
+  look: CenterMarkerSpec,
   surfaceFor: SurfaceFactory = canvasSurface,
 ): Promise<MarkerIcon> {
   const surface = surfaceFor(120, 120);
@@ -124,28 +124,28 @@ export async function drawCenterMarker(
     pen.fillStyle = "rgba(0, 0, 0, 0.22)";
     pen.fill();
   });
-  circle(pen, 60, 48, 46, argb(spec.ringColor));
-  circle(pen, 60, 48, 40, argb(spec.bodyColor), { color: WHITE, width: 3 });
-  surface.glyph(MapGlyphs.warehouse, 60, 48, 48, argb(spec.glyphColor));
-  const count = spec.badgeCount ?? 0;
+  circle(pen, 60, 48, 46, argb(look.ringColor));
+  circle(pen, 60, 48, 40, argb(look.bodyColor), { color: WHITE, width: 3 });
+  surface.glyph(MapGlyphs.warehouse, 60, 48, 48, argb(look.glyphColor));
+  const count = look.badgeCount ?? 0;
   if (count > 0) {
-    circle(pen, 22, 22, 16, argb(spec.countBadgeColor), { color: WHITE, width: 2.5 });
+    circle(pen, 22, 22, 16, argb(look.countBadgeColor), { color: WHITE, width: 2.5 });
     centredText(surface, countLabel(count), 22, 22, WHITE, font(800, 14));
   }
-  if (spec.isHot) {
-    circle(pen, 100, 20, 14, argb(spec.hotBadgeColor), { color: WHITE, width: 2.5 });
+  if (look.isHot) {
+    circle(pen, 100, 20, 14, argb(look.hotBadgeColor), { color: WHITE, width: 2.5 });
     surface.glyph(MapGlyphs.flame, 100, 20, 19.6, WHITE);
   }
   pen.beginPath();
   pen.roundRect(8, 90, 104, 30, 15);
   pen.fillStyle = WHITE;
   pen.fill();
-  pen.strokeStyle = argb(spec.pillBorderColor);
+  pen.strokeStyle = argb(look.pillBorderColor);
   pen.lineWidth = 2;
   pen.stroke();
   pen.font = font(800, 16);
   pen.letterSpacing = "-0.2px";
-  centredText(surface, fitText(pen, spec.pillText, 96), 60, 105, argb(spec.pillTextColor), font(800, 16));
+  centredText(surface, fitText(pen, look.pillText, 96), 60, 105, argb(look.pillTextColor), font(800, 16));
   return encode(surface, 120, 120, [0.5, 0.5]);
 }
 

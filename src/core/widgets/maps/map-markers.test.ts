@@ -45,7 +45,7 @@ function fakeSurfaces(png: Uint8Array = new Uint8Array([137, 80, 78, 71])) {
   return { factory, made };
 }
 
-const SPEC = {
+const LOOK = {
   bodyColor: 0xff0f6b4c,
   ringColor: 0xffffffff,
   glyphColor: 0xffffffff,
@@ -72,12 +72,12 @@ describe("center markers", () => {
   });
 
   it("key a look by its colours in decimal ARGB, telling an absent count (-1) from 0", () => {
-    const absent = new CenterMarkerSpec(SPEC);
+    const absent = new CenterMarkerSpec(LOOK);
     expect(absent.cacheKey).toBe(
       "4279200588|4294967295|-1|4292617766|false|4292124695|مركز حمص|4279200588|4279443482",
     );
-    expect(new CenterMarkerSpec({ ...SPEC, badgeCount: 0 }).cacheKey.split("|")[2]).toBe("0");
-    expect(new CenterMarkerSpec({ ...SPEC, isHot: true }).cacheKey).not.toBe(absent.cacheKey);
+    expect(new CenterMarkerSpec({ ...LOOK, badgeCount: 0 }).cacheKey.split("|")[2]).toBe("0");
+    expect(new CenterMarkerSpec({ ...LOOK, isHot: true }).cacheKey).not.toBe(absent.cacheKey);
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe("center markers", () => {
     [12, ["10+"]],
   ])("draw a count badge for %j only when above 0", async (badgeCount, badge) => {
     const { factory, made } = fakeSurfaces();
-    const icon = await drawCenterMarker(new CenterMarkerSpec({ ...SPEC, badgeCount }), factory);
+    const icon = await drawCenterMarker(new CenterMarkerSpec({ ...LOOK, badgeCount }), factory);
     expect(made[0]?.texts).toEqual([...badge, "مركز حمص"]);
     expect([icon.width, icon.height]).toEqual([120 / MARKER_PIXEL_RATIO, 120 / MARKER_PIXEL_RATIO]);
     expect(icon.url.startsWith("data:image/png;base64,")).toBe(true);
@@ -95,7 +95,7 @@ describe("center markers", () => {
 
   it("fail to the caller when the drawing gives no image", async () => {
     const { factory } = fakeSurfaces(new Uint8Array());
-    await expect(drawCenterMarker(new CenterMarkerSpec(SPEC), factory)).rejects.toThrow();
+    await expect(drawCenterMarker(new CenterMarkerSpec(LOOK), factory)).rejects.toThrow();
   });
 });
 
