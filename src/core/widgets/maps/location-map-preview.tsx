@@ -23,7 +23,8 @@ const twoLines = {
   overflow: "hidden",
 };
 
-const bar = {
+/** The dark caption bar along the bottom of a small map. */
+export const mapCaptionBar = {
   position: "absolute",
   insetInline: 0,
   bottom: 0,
@@ -93,7 +94,7 @@ export function LocationMapPreview({
             />
             <ButtonBase
               onClick={() => void UrlLauncherHelper.openInMaps(lat, lng, address)}
-              sx={{ ...bar, justifyContent: "flex-start", textAlign: "start" }}
+              sx={{ ...mapCaptionBar, justifyContent: "flex-start", textAlign: "start" }}
             >
               <PlaceIcon fontSize="small" />
               <Typography variant="body2" sx={{ ...twoLines, flex: 1, minWidth: 0 }}>
@@ -128,7 +129,7 @@ export function LocationMapPreview({
               <MapIcon />
               <Typography variant="body2">{tr("tap_to_load_map")}</Typography>
             </Box>
-            <Box sx={bar}>
+            <Box sx={mapCaptionBar}>
               <PlaceIcon fontSize="small" />
               <Typography variant="body2" sx={{ ...twoLines, textAlign: "start" }}>
                 {shown}

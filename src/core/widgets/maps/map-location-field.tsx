@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 import { tr } from "../../translations/app-translations";
 import type { JsonMap } from "../../utils/json-helpers";
 import { AppSnackbar } from "../app-snackbar";
+import { mapCaptionBar } from "./location-map-preview";
 import { MapLocationFieldState } from "./map-location-field-state";
 import type { PickedPlace } from "./map-location-picker-controller";
 import { LockIcon, MapIcon, PlaceIcon } from "./map-ui-icons";
@@ -76,21 +77,7 @@ export const MapLocationField = observer(function MapLocationField(props: MapLoc
           interactive={false}
           markers={[{ id: "picked", position: point, icon: PICKED_POINT_PIN }]}
         />
-        <Box
-          sx={{
-            position: "absolute",
-            insetInline: 0,
-            bottom: 0,
-            zIndex: 500,
-            display: "flex",
-            alignItems: "center",
-            gap: 1,
-            px: 1.5,
-            py: 1,
-            bgcolor: "rgba(0, 0, 0, 0.62)",
-            color: "#FFFFFF",
-          }}
-        >
+        <Box sx={mapCaptionBar}>
           <PlaceIcon fontSize="small" />
           <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {placeText}
