@@ -1,22 +1,29 @@
+import { AppLockController } from "../../controllers/app-lock-controller";
 import { HomeController } from "../../controllers/home-controller";
 import { ApiClient } from "../../core/api/api-client";
 import type { Binding } from "../../core/navigation/route-definition";
 import { registry as appRegistry, type Registry } from "../../core/registry/registry";
 import { ChatBlockService } from "../../core/services/chat-block-service";
 import { DriverPresenceService } from "../../core/services/driver-presence-service";
+import { LocalPinService } from "../../core/services/local-pin-service";
 import { LocationService } from "../../core/services/location-service";
+import { StorageService } from "../../core/services/storage-service";
 import { TrackingService } from "../../core/services/tracking-service";
 
 /**
  * What the whole app shares, registered once when the root view starts, each created on first use.
- * (The chat socket, the hand-off, notification, support and chat controllers, the local PIN, biometric
- * sign-in and the app lock join here as they are wired.)
+ * (The chat socket, the hand-off, notification, support and chat controllers and biometric sign-in join
+ * here as they are wired.)
  */
 export class InitialBinding implements Binding {
   constructor(private readonly registry: Registry = appRegistry) {}
 
   dependencies(): void {
     const r = this.registry;
+    r.lazyPut(LocalPinService, () => new LocalPinService(r.find(StorageService).secureStore), {
+      service: true,
+    });
+    r.lazyPut(AppLockController, () => new AppLockController(r), { service: true });
     r.lazyPut(LocationService, () => new LocationService(), { service: true });
     r.lazyPut(DriverPresenceService, () => new DriverPresenceService(), { service: true, recreate: true });
     r.lazyPut(TrackingService, () => new TrackingService(), { service: true, recreate: true });

@@ -73,6 +73,13 @@ export const AppPages: { pages: RouteDefinition[] } = {
       blocksBack: true,
     },
     {
+      name: "/unlock",
+      page: lazy(() => import("../pages/unlock/unlock-page")),
+      transition: "fadeIn",
+      duration: 350,
+      blocksBack: true,
+    },
+    {
       name: "/force-update",
       page: lazy(() => import("../pages/update/force-update-page")),
       blocksBack: true,

@@ -25,6 +25,7 @@ export const SIGN_IN_ROUTES = [
   "/onboarding/select-country",
   "/mode-selector",
   "/home",
+  "/unlock",
   "/verification",
   "/company/profile",
   "/vehicles/add",

@@ -1,3 +1,4 @@
+import { AppLockController } from "../../../controllers/app-lock-controller";
 import { startSignInHarness } from "../../../controllers/testing/sign-in-harness";
 import { StandInSession } from "../../../core/api/testing/stand-in-session";
 import { AppVersionInfo } from "../../../core/models/app-version-info";
@@ -127,6 +128,23 @@ describe("where the splash sends the user", () => {
     expect(w.navigator.stack.map((e) => e.name)).toEqual([route]);
     expect(w.markReady).toHaveBeenCalledTimes(released ? 1 : 0);
     expect(w.offer).toHaveBeenCalledTimes(released ? 1 : 0);
+  });
+
+  it.each([
+    [false, true, "/unlock"],
+    [true, true, "/home"],
+    [false, false, "/home"],
+  ])("with the app lock unlocked %s and its gate %s: %s", async (unlocked, gates, route) => {
+    const w = await world({
+      kv: { onboarding_seen: true, operating_country: "syria", user_mode: "sender" },
+      secure: await signedInUser(COMPLETE),
+    });
+    const lock = { unlocked, shouldGateOnColdStart: async () => gates, engage: vi.fn() };
+    registry.put(AppLockController, lock as unknown as AppLockController, { service: true });
+    w.decision.logoDone();
+    await w.decision.run();
+    expect(w.navigator.stack.map((e) => e.name)).toEqual([route]);
+    expect(lock.engage).toHaveBeenCalledTimes(route === "/unlock" ? 1 : 0);
   });
 
   it("passes the version record to the forced-update page", async () => {

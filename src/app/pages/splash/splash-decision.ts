@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { AppLockController, UNLOCK_ROUTE } from "../../../controllers/app-lock-controller";
 import { AuthController, isProfileIncomplete } from "../../../controllers/auth-controller";
 import { OnboardingFlow } from "../../../controllers/onboarding-flow";
 import type { AppVersionInfo } from "../../../core/models/app-version-info";
@@ -124,7 +125,14 @@ export class SplashDecision {
       open("/complete-profile");
       return true;
     }
-    // The app lock's cold-start gate ("/unlock") comes here once it exists.
+    const lock = this.registry.tryFind(AppLockController);
+    if (lock && !lock.unlocked && (await lock.shouldGateOnColdStart())) {
+      if (this.disposed) return false;
+      // Links wait behind the lock's gate until the PIN is entered.
+      lock.engage();
+      open(UNLOCK_ROUTE);
+      return true;
+    }
     const countries = this.registry.tryFind(OperatingCountryService);
     if (countries && !countries.hasSelected) {
       await countries.hydrateFromServer();

@@ -1,0 +1,148 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { AppLockController } from "../../../controllers/app-lock-controller";
+import { AuthController } from "../../../controllers/auth-controller";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { AppLifecycle, DefaultAppLifecycle } from "../../../core/platform/app-lifecycle";
+import { MemorySecureStore } from "../../../core/platform/secure-store";
+import { Registry } from "../../../core/registry/registry";
+import { LocalPinService } from "../../../core/services/local-pin-service";
+import { StorageService } from "../../../core/services/storage-service";
+import { tr } from "../../../core/translations/app-translations";
+import { renderThemed } from "../../../test/render";
+import UnlockPage from "./unlock-page";
+import { formatRemaining, UnlockPageState } from "./unlock-page-state";
+
+const PHONE = "+963944123456";
+const PIN = "4831";
+
+async function setup(failures = 0) {
+  const registry = new Registry();
+  const store = new MemorySecureStore();
+  const pins = new LocalPinService(store, globalThis.crypto, 3);
+  await pins.createPin(PIN, PHONE);
+  store.data.set(`pin_failed_attempts_${PHONE}`, String(failures));
+  const lock = { markUnlocked: vi.fn() };
+  const auth = { logout: vi.fn(async () => {}) };
+  registry.put(LocalPinService, pins, { service: true });
+  registry.put(AppLockController, lock as unknown as AppLockController, { service: true });
+  registry.put(AuthController, auth as unknown as AuthController, { service: true });
+  const home = vi.spyOn(AuthController, "routeToHomeByIntent").mockResolvedValue();
+  const state = new UnlockPageState(registry);
+  renderThemed(<UnlockPage state={state} />);
+  return { store, state, lock, auth, home };
+}
+
+async function type(code: string) {
+  for (const digit of code) fireEvent.click(screen.getByRole("button", { name: digit }));
+  await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+}
+
+const digitKey = () => screen.getByRole("button", { name: "5" });
+
+describe("UnlockPage", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it("a correct PIN unlocks and goes home", async () => {
+    const { lock, home } = await setup(2);
+    await type(PIN);
+    await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
+    expect(lock.markUnlocked).toHaveBeenCalledTimes(1);
+  });
+
+  it("a wrong PIN after three failures tells the attempts left", async () => {
+    const { state, home } = await setup(3);
+    await type("1111");
+    const text = `${tr("local_pin_incorrect")} (${tr("local_pin_attempts_left", { n: "1" })})`;
+    expect(screen.getByRole("alert").textContent).toBe(text);
+    expect(state.digits).toBe("");
+    expect(home).not.toHaveBeenCalled();
+  });
+
+  it("the fifth failure counts down the lock and then frees the keys without a message", async () => {
+    vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval"] });
+    const { state } = await setup(4);
+    await type("1111");
+    expect(screen.queryByRole("alert")).toBeNull();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole("timer").textContent).toBe(tr("local_pin_locked_until", { time: "04:59" }));
+    expect(digitKey()).toBeDisabled();
+    fireEvent.click(digitKey());
+    expect(state.digits).toBe("");
+
+    act(() => vi.advanceTimersByTime(300_000));
+    expect(screen.queryByRole("timer")).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(digitKey()).toBeEnabled();
+  });
+
+  it("the fifteenth failure disables the keypad; sign out and reset removes the PIN", async () => {
+    const { store, auth } = await setup(14);
+    await type("1111");
+    expect(screen.getByRole("alert").textContent).toBe(tr("local_pin_requires_reset"));
+    expect(digitKey()).toBeDisabled();
+    fireEvent.click(screen.getByRole("button", { name: tr("app_lock_logout_to_reset") }));
+    await waitFor(() => expect(auth.logout).toHaveBeenCalledTimes(1));
+    expect(store.data.has(`local_pin_hash_${PHONE}`)).toBe(false);
+  });
+
+  it("ignores a fifth digit and backspace on an empty entry", async () => {
+    const { state } = await setup();
+    const submit = vi.spyOn(state, "_submit").mockResolvedValue();
+    state._onBack();
+    expect(state.digits).toBe("");
+    for (const d of "12345") state._onTap(d);
+    expect(state.digits).toBe("1234");
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [299_000, "04:59"],
+    [60_000, "01:00"],
+    [5_000, "00:05"],
+  ])("writes %i ms left as %s", (ms, text) => {
+    expect(formatRemaining(new Date(1_000_000 + ms), 1_000_000)).toBe(text);
+  });
+});
+
+describe("the app lock over a hidden page", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("asks for the PIN again after the page was hidden longer than the limit", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    let visibility: DocumentVisibilityState = "visible";
+    vi.spyOn(document, "visibilityState", "get").mockImplementation(() => visibility);
+    const setVisibility = (next: DocumentVisibilityState) => {
+      visibility = next;
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    const registry = new Registry();
+    const store = new MemorySecureStore();
+    const pins = new LocalPinService(store, globalThis.crypto, 3);
+    await pins.createPin(PIN, PHONE);
+    const nav = { currentRoute: "/home", push: vi.fn(async () => undefined) };
+    registry.put(AppLifecycle, new DefaultAppLifecycle(document), { service: true });
+    registry.put(AppNavigator, nav as unknown as AppNavigator, { service: true });
+    registry.put(LocalPinService, pins, { service: true });
+    registry.put(StorageService, { resolveAppLockOnOpen: () => true } as unknown as StorageService, {
+      service: true,
+    });
+    registry.lazyPut(AppLockController, () => new AppLockController(registry), { service: true });
+    const lock = registry.find(AppLockController);
+    lock.markUnlocked();
+
+    for (const [ms, opens] of [
+      [29_000, 0],
+      [31_000, 1],
+    ] as const) {
+      setVisibility("hidden");
+      vi.advanceTimersByTime(ms);
+      setVisibility("visible");
+      await waitFor(() => expect(nav.push).toHaveBeenCalledTimes(opens));
+    }
+    expect(nav.push).toHaveBeenCalledWith("/unlock");
+    expect(lock.unlocked).toBe(false);
+  });
+});
