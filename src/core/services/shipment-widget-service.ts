@@ -53,6 +53,28 @@ function safeFilePart(id: string): string {
   return id.replace(/[^A-Za-z0-9_-]/g, "_");
 }
 
+/** The shipment fields of a widget that shows no shipment. */
+const NO_SHIPMENT: Record<string, WidgetValue> = {
+  widget_shipment_id: "",
+  widget_tracking_number: "",
+  widget_origin: "",
+  widget_destination: "",
+  widget_step: 0,
+  widget_terminal: WidgetTerminalState.none,
+  widget_status_label: "",
+  widget_eta_label: "",
+  widget_terminal_label: "",
+};
+
+/** The banner fields of a widget that shows no banner. */
+const NO_BANNER: Record<string, WidgetValue> = {
+  widget_banner_image_path: "",
+  widget_banner_image_url: "",
+  widget_banner_headline: "",
+  widget_banner_subtitle: "",
+  widget_banner_link_url: "",
+};
+
 /**
  * Decides what the home-screen widget shows (the user's most recent active shipment, else a banner,
  * else nothing) and writes it to the widget's store. Nothing here fails towards its callers.
@@ -138,21 +160,9 @@ export class ShipmentWidgetService {
 
   async clear(): Promise<void> {
     await this.write({
-      widget_shipment_id: "",
-      widget_tracking_number: "",
-      widget_origin: "",
-      widget_destination: "",
-      widget_step: 0,
-      widget_terminal: WidgetTerminalState.none,
-      widget_status_label: "",
-      widget_eta_label: "",
-      widget_terminal_label: "",
+      ...NO_SHIPMENT,
       ...this.commonKeys(),
-      widget_banner_image_path: "",
-      widget_banner_image_url: "",
-      widget_banner_headline: "",
-      widget_banner_subtitle: "",
-      widget_banner_link_url: "",
+      ...NO_BANNER,
     });
   }
 
@@ -165,15 +175,7 @@ export class ShipmentWidgetService {
     if (!headline) return this.clear();
     const imagePath = (await this.ensureBannerImageCached(banner)) ?? "";
     await this.write({
-      widget_shipment_id: "",
-      widget_tracking_number: "",
-      widget_origin: "",
-      widget_destination: "",
-      widget_step: 0,
-      widget_terminal: WidgetTerminalState.none,
-      widget_status_label: "",
-      widget_eta_label: "",
-      widget_terminal_label: "",
+      ...NO_SHIPMENT,
       ...this.commonKeys(),
       widget_banner_image_path: imagePath,
       widget_banner_image_url: textOf(banner, "image_url") ?? "",
