@@ -1,7 +1,11 @@
 import { StandInSession } from "../core/api/testing/stand-in-session";
 import { FlavorInfo, QkApp } from "../core/config/app-flavor";
 import { Country } from "../core/models/country";
+import { MemoryBiometricAuthenticator } from "../core/platform/biometric-authenticator";
 import { registry } from "../core/registry/registry";
+import { BiometricAuthService } from "../core/services/biometric-auth-service";
+import { BiometricLoginService } from "../core/services/biometric-login-service";
+import { LocalPinService } from "../core/services/local-pin-service";
 import { NotificationService } from "../core/services/notification-service";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { PhoneE164 } from "../core/utils/phone-e164";
@@ -244,4 +248,95 @@ it("keeps the sign-in intent on the device", async () => {
   expect(controller.loginIntent).toBe("company");
   controller.setLoginIntent("personal");
   expect(storage.loginIntent).toBe("personal");
+});
+
+describe("biometric sign-in and the local PIN around a sign-in", () => {
+  let nextKnown = 1;
+
+  /** A user the stand-in already knows with a complete profile, signing in on a device with a mode. */
+  async function known(o: { available?: boolean; accept?: boolean; prompt?: boolean } = {}) {
+    const h = await startSignInHarness(standIn, { kv: { operating_country: "syria", user_mode: "sender" } });
+    const national = `0955${String(nextKnown++).padStart(6, "0")}`;
+    const phone = composeE164("+963", national);
+    standIn.api.state.data.users.push({ id: `u-offer-${nextKnown}`, phoneNumber: phone, firstName: "Lina" });
+    const logins = registry.put(BiometricLoginService, new BiometricLoginService(h.secure), {
+      service: true,
+    });
+    const device = new MemoryBiometricAuthenticator();
+    device.available = o.available ?? true;
+    device.defaultAnswer = o.prompt ?? true;
+    registry.put(BiometricAuthService, new BiometricAuthService(device), { service: true });
+    const pins = registry.put(LocalPinService, new LocalPinService(h.secure, globalThis.crypto, 3), {
+      service: true,
+    });
+    const offer = vi.fn(async () => o.accept ?? true);
+    const controller = registry.put(AuthController, new AuthController(registry, offer));
+    void h.navigator.clearTo("/login");
+    return { ...h, controller, national, phone, logins, device, pins, offer };
+  }
+
+  it("offers once per phone, then signs in by fingerprint next time and keeps the app lock's phone", async () => {
+    const w = await known();
+    await signIn(w.controller, w.national);
+    expect(w.navigator.currentRoute).toBe("/home");
+    expect(w.offer).toHaveBeenCalledOnce();
+    expect(w.device.reasons).toEqual([tr("bio_login_reason")]);
+    expect(await w.logins.isEnabledFor(w.phone)).toBe(true);
+    expect(await w.logins.getRefreshTokenFor(w.phone)).toBe(w.api.refreshToken);
+    expect(await w.pins.getActivePhone()).toBe(w.phone);
+
+    await w.controller.logout();
+    expect(await w.pins.getActivePhone()).toBeNull();
+    // Sign-out keeps biometric sign-in; the next code sign-in makes no second offer.
+    expect(await w.logins.isEnabledFor(w.phone)).toBe(true);
+    await signIn(w.controller, w.national);
+    expect(w.offer).toHaveBeenCalledOnce();
+
+    // After a biometric sign-in nothing was typed; the PIN's phone comes from the user's record.
+    await w.controller.logout();
+    w.auth.setLoggedIn(true);
+    w.auth.setCurrentUser({ id: "x", phoneNumber: w.phone, firstName: "Lina" });
+    await w.controller.finalizeLoggedIn(false);
+    await settle();
+    expect(await w.pins.getActivePhone()).toBe(w.phone);
+    expect(w.offer).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, { available?: boolean; accept?: boolean; prompt?: boolean }, boolean]>([
+    ["the user declines", { accept: false }, true],
+    ["the prompt after accepting fails", { prompt: false }, true],
+    ["the device has no biometrics", { available: false }, false],
+  ])("leaves it off when %s (asked: %s)", async (_label, o, asked) => {
+    const w = await known(o);
+    await signIn(w.controller, w.national);
+    expect(w.navigator.currentRoute).toBe("/home");
+    expect(await w.logins.isEnabledFor(w.phone)).toBe(false);
+    expect(await w.logins.hasAskedFor(w.phone)).toBe(asked);
+    expect(w.offer).toHaveBeenCalledTimes(o.available === false ? 0 : 1);
+  });
+
+  it("makes no offer without a refresh token in the session", async () => {
+    const w = await known();
+    await standIn.answerNext({
+      path: "/api/auth/verify-code",
+      status: 200,
+      body: { success: true, data: { token: "a-token", user: { phoneNumber: w.phone, firstName: "Lina" } } },
+    });
+    w.controller.setPhone(w.national);
+    w.controller.setOtp("123456");
+    await w.controller.verifyOtp();
+    await settle();
+    expect(w.offer).not.toHaveBeenCalled();
+    expect(await w.logins.hasAskedFor(w.phone)).toBe(false);
+  });
+
+  it("signing out of all devices turns biometric sign-in off for the user's phone", async () => {
+    const w = await known();
+    await signIn(w.controller, w.national);
+    expect(await w.logins.isEnabledFor(w.phone)).toBe(true);
+    await w.controller.logoutAllDevices();
+    expect(w.navigator.stack.map((e) => e.name)).toEqual(["/login"]);
+    expect(await w.logins.isEnabledFor(w.phone)).toBe(false);
+    expect(await w.logins.hasAnyEnabled()).toBe(false);
+  });
 });

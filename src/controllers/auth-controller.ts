@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, reaction } from "mobx";
+import { ApiClient } from "../core/api/api-client";
 import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException, type JsonMap } from "../core/api/api-exception";
 import { AuthException } from "../core/api/auth-exception";
@@ -8,11 +9,15 @@ import { Country } from "../core/models/country";
 import { AppNavigator } from "../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
+import { BiometricAuthService } from "../core/services/biometric-auth-service";
+import { BiometricLoginService } from "../core/services/biometric-login-service";
+import { LocalPinService } from "../core/services/local-pin-service";
 import { NotificationService } from "../core/services/notification-service";
 import { OperatingCountryService } from "../core/services/operating-country-service";
 import { StorageService } from "../core/services/storage-service";
 import { tr } from "../core/translations/app-translations";
 import { NavSafe } from "../core/utils/safe-navigation";
+import { UserPhone } from "../core/utils/user-phone";
 
 /** The national number as the check sees it: trunk zeros dropped, 7 to 14 digits, the first not 0. */
 const NATIONAL_PATTERN = /^[1-9]\d{6,13}$/;
@@ -37,6 +42,12 @@ export function composeE164(dialCode: string, national: string): string {
   return `${dialCode.startsWith("+") ? dialCode : `+${dialCode}`}${digits}`;
 }
 
+/** Asks the user whether to sign in with biometrics next time; the dialog loads only when it is shown. */
+export type BiometricOffer = () => Promise<boolean>;
+
+const showBiometricOffer: BiometricOffer = async () =>
+  (await import("../app/pages/login/biometric-offer-dialog")).BiometricOfferDialog.show();
+
 function navigator(registry: Registry): AppNavigator | undefined {
   return registry.tryFind(AppNavigator);
 }
@@ -58,7 +69,10 @@ export class AuthController {
   private readonly storage: StorageService;
   private readonly disposers: (() => void)[] = [];
 
-  constructor(private readonly registry: Registry = appRegistry) {
+  constructor(
+    private readonly registry: Registry = appRegistry,
+    private readonly offerBiometricLogin: BiometricOffer = showBiometricOffer,
+  ) {
     this.auth = registry.find(AuthService);
     this.storage = registry.find(StorageService);
     makeObservable<AuthController, "_set">(this, {
@@ -219,7 +233,7 @@ export class AuthController {
   }
 
   /** After a session exists: the profile, the operating country, then the landing page. */
-  async finalizeLoggedIn(_promptForPinIfMissing = true): Promise<void> {
+  async finalizeLoggedIn(promptForPinIfMissing = true): Promise<void> {
     const user = this.auth.currentUser;
     this._set({ user });
     // The notification inbox of an earlier user is dropped and reloaded here once it exists.
@@ -237,9 +251,29 @@ export class AuthController {
         return;
       }
     }
-    // The local PIN's active phone and the biometric sign-in offer (with `fullPhone`) come here once
-    // those services exist.
+    // After a biometric sign-in nothing was typed: the phone is the user's own, so the local PIN and
+    // with it the app lock stay in force.
+    const signInPhone = this.phone.trim() !== "" ? this.fullPhone : UserPhone.of(user);
+    const pins = this.registry.tryFind(LocalPinService);
+    if (pins && signInPhone) await pins.setActivePhone(signInPhone);
+    if (promptForPinIfMissing && signInPhone) await this._maybeOfferBiometricLogin(signInPhone);
     await AuthController.routeToHomeByIntent(this.registry);
+  }
+
+  /** Offers biometric sign-in once per phone, when the device can prompt and a session token exists. */
+  private async _maybeOfferBiometricLogin(phone: string): Promise<void> {
+    const logins = this.registry.tryFind(BiometricLoginService);
+    const biometric = this.registry.tryFind(BiometricAuthService);
+    if (!logins || !biometric) return;
+    if (await logins.isEnabledFor(phone)) return;
+    if (await logins.hasAskedFor(phone)) return;
+    if (!(await biometric.isAvailable())) return;
+    const refreshToken = this.registry.tryFind(ApiClient)?.refreshToken;
+    if (!refreshToken) return;
+    await logins.markAskedFor(phone);
+    if (!(await this.offerBiometricLogin())) return;
+    if (!(await biometric.authenticate(tr("bio_login_reason")))) return;
+    await logins.enable(phone, refreshToken, this.user);
   }
 
   /** The one place that picks where a signed-in user lands; every branch replaces the whole stack. */
@@ -270,12 +304,22 @@ export class AuthController {
     await this._signOut(() => this.auth.logout());
   }
 
+  /** Signs out everywhere; biometric sign-in of this user's phone ends with it. */
   async logoutAllDevices(): Promise<void> {
-    // Biometric sign-in of this user's phone is switched off here once it exists.
-    await this._signOut(() => this.auth.logoutAllDevices());
+    // Taken first: the server-side step empties the user.
+    const phone = UserPhone.of(this.user);
+    await this._signOut(
+      () => this.auth.logoutAllDevices(),
+      () => this._clearBiometricLoginForCurrentUser(phone),
+    );
   }
 
-  private async _signOut(serverSide: () => Promise<void>): Promise<void> {
+  private async _clearBiometricLoginForCurrentUser(phone: string | null): Promise<void> {
+    const logins = this.registry.tryFind(BiometricLoginService);
+    if (logins && phone) await logins.disable(phone);
+  }
+
+  private async _signOut(serverSide: () => Promise<void>, afterServer?: () => Promise<void>): Promise<void> {
     this._set({ loading: true, error: null });
     try {
       await this.registry.tryFind(NotificationService)?.unregisterToken();
@@ -283,15 +327,20 @@ export class AuthController {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     } finally {
-      await this._clearLocalState();
-      this._set({ loading: false });
-      void navigator(this.registry)?.clearTo("/login");
+      try {
+        await afterServer?.();
+      } finally {
+        await this._clearLocalState();
+        this._set({ loading: false });
+        void navigator(this.registry)?.clearTo("/login");
+      }
     }
   }
 
   /** Forgets the typed number and code and the user; the country and the intent stay. */
   private async _clearLocalState(): Promise<void> {
     this._set({ user: null, phone: "", otp: "" });
-    // The local PIN's active session and the notification inbox are cleared here once they exist.
+    await this.registry.tryFind(LocalPinService)?.clearActiveSession();
+    // The notification inbox is cleared here once it exists.
   }
 }

@@ -61,6 +61,7 @@ export const STORAGE_KEY_TABLE = [
   { key: "bio_login_user_data", store: "secure", perPhone: true, absent: "none" },
   { key: "bio_login_asked", store: "secure", perPhone: true, absent: "false" },
   { key: "bio_login_active_phone", store: "secure", absent: "none" },
+  { key: "bio_webauthn_credential_id", store: "secure", absent: "none (made at the first prompt)" },
 ] as const satisfies readonly StorageKeyEntry[];
 
 export type StorageKey = (typeof STORAGE_KEY_TABLE)[number]["key"];

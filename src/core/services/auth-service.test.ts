@@ -6,6 +6,7 @@ import { StandInSession } from "../api/testing/stand-in-session";
 import { FlavorInfo, QkApp } from "../config/app-flavor";
 import { registry } from "../registry/registry";
 import { AuthService, EXPIRY_GUARD_MS } from "./auth-service";
+import { BiometricLoginService } from "./biometric-login-service";
 import { TrackingService } from "./tracking-service";
 
 let standIn: StandInSession;
@@ -246,6 +247,49 @@ describe("sign-out", () => {
     const calls = fakeTracking(h.api);
     await h.auth.logout();
     expect(calls).toEqual([]);
+  });
+});
+
+describe("the token biometric sign-in keeps", () => {
+  async function withBiometricLogin(phone: string, on: boolean) {
+    const h = await signedInHarness(phone);
+    const logins = registry.put(BiometricLoginService, new BiometricLoginService(h.secure), {
+      service: true,
+    });
+    if (on) await logins.enable(phone, h.api.refreshToken ?? "");
+    return { ...h, logins };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ["on: every rotation is kept", true],
+    ["off: nothing is written", false],
+  ])("%s", async (_label, on) => {
+    const phone = on ? "+963944700041" : "+963944700042";
+    const h = await withBiometricLogin(phone, on);
+    expect(await h.api.tryRefreshToken()).toBe(true);
+    await settle();
+    expect(h.secure.data.get(`bio_login_refresh_token_${phone}`) ?? null).toBe(
+      on ? h.api.refreshToken : null,
+    );
+  });
+
+  it("a failing store does not fail the rotation", async () => {
+    const h = await withBiometricLogin("+963944700043", true);
+    vi.spyOn(h.logins, "updateRefreshTokenFor").mockRejectedValue(new Error("keystore"));
+    expect(await h.api.tryRefreshToken()).toBe(true);
+  });
+
+  it.each([
+    ["on: sign-out leaves it working for the fingerprint", true],
+    ["off: sign-out hands the token in", false],
+  ])("%s", async (_label, on) => {
+    const phone = on ? "+963944700044" : "+963944700045";
+    const h = await withBiometricLogin(phone, on);
+    const refresh = h.api.refreshToken as string;
+    await h.auth.logout();
+    expect(standIn.requests("/api/auth/logout")[0]?.body).toEqual({ refreshToken: on ? null : refresh });
+    expect(standIn.api.tokens.exchange(refresh) !== null).toBe(on);
   });
 });
 

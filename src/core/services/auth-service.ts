@@ -7,6 +7,7 @@ import { registry as appRegistry, type Registry } from "../registry/registry";
 import { tr } from "../translations/app-translations";
 import { UserPhone } from "../utils/user-phone";
 import { AppSnackbar } from "../widgets/app-snackbar";
+import { BiometricLoginService } from "./biometric-login-service";
 import { ReferralAttributionService } from "./referral-attribution-service";
 import { StorageService } from "./storage-service";
 import { TrackingService } from "./tracking-service";
@@ -168,11 +169,18 @@ export class AuthService {
 
   // Ending the session
 
-  /** Signs out on this device; never fails: the local clean-up runs also without a network. */
+  /**
+   * Signs out on this device; never fails: the local clean-up runs also without a network. A refresh
+   * token that biometric sign-in keeps for this user is not handed in, or the server would end it and
+   * the fingerprint could never sign the user in again.
+   */
   async logout(): Promise<void> {
     try {
       const refreshToken = await this._storage.getRefreshToken();
-      await this._api.post("/api/auth/logout", { data: { refreshToken: refreshToken ?? null } });
+      const kept = await this._isKeptForBiometricLogin(refreshToken);
+      await this._api.post("/api/auth/logout", {
+        data: { refreshToken: kept ? null : (refreshToken ?? null) },
+      });
     } catch {
       // The server may be unreachable or the session already gone: this device signs out anyway.
     }
@@ -250,10 +258,22 @@ export class AuthService {
   }
 
   /** Keeps the token that biometric sign-in stores in step with the server's rotations. */
-  private _keepBiometricLoginCurrent(_refreshToken: string): void {
+  private _keepBiometricLoginCurrent(refreshToken: string): void {
+    const biometric = this.registry.tryFind(BiometricLoginService);
     const phone = UserPhone.of(this.currentUser);
-    if (!phone) return;
-    // `BiometricLoginService.updateRefreshTokenFor(phone, token)` goes here once biometric sign-in exists.
+    if (!biometric || !phone) return;
+    void biometric.updateRefreshTokenFor(phone, refreshToken).catch(() => {});
+  }
+
+  private async _isKeptForBiometricLogin(refreshToken: string | null): Promise<boolean> {
+    const biometric = this.registry.tryFind(BiometricLoginService);
+    const phone = UserPhone.of(this.currentUser);
+    if (!biometric || !phone || !refreshToken) return false;
+    try {
+      return (await biometric.getRefreshTokenFor(phone)) === refreshToken;
+    } catch {
+      return false;
+    }
   }
 
   private _requireCurrentPhone(): string {

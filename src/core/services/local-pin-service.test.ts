@@ -195,3 +195,67 @@ describe("LocalPinService", () => {
     expect(Object.fromEntries(store.data)).toEqual({ ...moved, ...kept });
   });
 });
+
+describe("unlocking with biometrics", () => {
+  afterEach(() => vi.useRealTimers());
+
+  async function withBiometricUnlock(failures: number) {
+    const { store, pins } = setup();
+    await pins.createPin(PIN, PHONE);
+    store.data.set(`biometric_enabled_${PHONE}`, "true");
+    // The count before the last failure, then the failure itself through the ladder.
+    store.data.set(`pin_failed_attempts_${PHONE}`, String(failures - 1));
+    await pins.verifyPin(WRONG);
+    return { store, pins };
+  }
+
+  it.each([
+    ["after three failures it verifies and starts the count again", 3, "local_pin_verified", "0"],
+    ["during the time lock it gives the same lock", 5, "local_pin_locked", "5"],
+    ["in the reset-required state it gives the reset", 15, "local_pin_requires_reset", "15"],
+  ])("%s", async (_label, failures, key, countAfter) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 11, 21, 10, 0, 0));
+    const { store, pins } = await withBiometricUnlock(failures);
+    const lockBefore = store.data.get(`pin_lock_until_${PHONE}`);
+    vi.setSystemTime(Date.now() + 60_000);
+    const result = await pins.unlockWithBiometric();
+    expect(result.messageKey).toBe(key);
+    expect(result.success).toBe(key === "local_pin_verified");
+    expect(store.data.get(`pin_failed_attempts_${PHONE}`)).toBe(countAfter);
+    if (key === "local_pin_locked") {
+      expect(result.lockedUntil?.getTime()).toBe(new Date(lockBefore as string).getTime());
+    }
+    // No readable PIN is ever left behind for it.
+    expect([...store.data.values()]).not.toContain(PIN);
+  });
+
+  it("after the lock has passed it verifies", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 11, 21, 10, 0, 0));
+    const { pins } = await withBiometricUnlock(5);
+    vi.setSystemTime(Date.now() + 301_000);
+    expect((await pins.unlockWithBiometric()).messageKey).toBe("local_pin_verified");
+    expect(brief(await pins.verifyPin(WRONG)).left).toBe(4);
+  });
+
+  it.each<[string, (store: MemorySecureStore, pins: LocalPinService) => Promise<void>, string]>([
+    [
+      "biometric unlock is off",
+      async (store) => void store.data.delete(`biometric_enabled_${PHONE}`),
+      "local_pin_not_saved",
+    ],
+    ["no PIN exists", async (_store, pins) => void (await pins.removePin()), "local_pin_not_saved"],
+    ["nobody is active", async (_store, pins) => pins.clearActiveSession(), "local_pin_not_saved"],
+    [
+      "the store fails",
+      async (store) => void vi.spyOn(store, "write").mockRejectedValue(new Error("keystore")),
+      "local_pin_error",
+    ],
+  ])("refuses when %s", async (_label, arrange, key) => {
+    const { store, pins } = await withBiometricUnlock(1);
+    await arrange(store, pins);
+    const result = await pins.unlockWithBiometric();
+    expect(result).toMatchObject({ success: false, messageKey: key });
+  });
+});

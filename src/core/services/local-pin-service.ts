@@ -189,6 +189,31 @@ export class LocalPinService {
     }
   }
 
+  /**
+   * Answers for a successful biometric prompt as a verification of the right PIN would, under the same
+   * ladder: a time lock or the reset-required state gives the same answer, otherwise the failure count
+   * starts again. No PIN is kept for this; biometric unlock must be on for the active phone.
+   */
+  async unlockWithBiometric(): Promise<PinVerifyResult> {
+    try {
+      if (!(await this.getActivePhone())) return outcome("local_pin_not_saved");
+      const lock = await this._checkLock();
+      if (lock.requiresOtp)
+        return outcome("local_pin_requires_reset", { locked: true, requiresReset: true, attemptsLeft: 0 });
+      if (!lock.canAttempt)
+        return outcome("local_pin_locked", { locked: true, lockedUntil: lock.lockedUntil, attemptsLeft: 0 });
+      if (!(await this.isPinEnabled()) || (await this.read("biometric_enabled")) !== "true") {
+        return outcome("local_pin_not_saved");
+      }
+      await this.write("pin_failed_attempts", "0");
+      await this.remove("pin_lock_until");
+      await this.remove("pin_for_biometric");
+      return outcome("local_pin_verified", { success: true });
+    } catch {
+      return outcome("local_pin_error");
+    }
+  }
+
   async removePin(): Promise<boolean> {
     try {
       if (!(await this.getActivePhone())) return false;
@@ -200,8 +225,8 @@ export class LocalPinService {
   }
 
   /**
-   * The PIN for a biometric unlock. The PIN is never kept readable, so there is none to give: the
-   * biometric unlock needs its own secret from the biometric sign-in service instead.
+   * The PIN for a biometric unlock. The PIN is never kept readable, so there is none to give: a
+   * biometric unlock goes through `unlockWithBiometric` instead.
    */
   async getPinForBiometric(): Promise<string | null> {
     await this.getActivePhone();

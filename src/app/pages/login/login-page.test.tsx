@@ -1,10 +1,15 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { AuthController } from "../../../controllers/auth-controller";
-import { startSignInHarness } from "../../../controllers/testing/sign-in-harness";
+import { SIGN_IN_ROUTES, startSignInHarness } from "../../../controllers/testing/sign-in-harness";
 import { StandInSession } from "../../../core/api/testing/stand-in-session";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { ManualAppLifecycle } from "../../../core/platform/app-lifecycle";
+import { MemoryBiometricAuthenticator } from "../../../core/platform/biometric-authenticator";
 import { MemoryKeyValueBackend } from "../../../core/platform/key-value-backend";
+import type { MemorySecureStore } from "../../../core/platform/secure-store";
 import { registry } from "../../../core/registry/registry";
+import { BiometricAuthService } from "../../../core/services/biometric-auth-service";
+import { BiometricLoginService } from "../../../core/services/biometric-login-service";
 import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
 import { KeyValueStore } from "../../../core/services/key-value-store";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
@@ -19,8 +24,14 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 afterEach(() => registry.reset());
 
-async function page(flags: Record<string, boolean> = {}) {
-  await startSignInHarness(standIn);
+async function page(
+  flags: Record<string, boolean> = {},
+  before?: (secure: MemorySecureStore) => Promise<void>,
+) {
+  const h = await startSignInHarness(standIn, {
+    routes: [...SIGN_IN_ROUTES, "/biometric-login"].map((name) => ({ name, page: () => null })),
+  });
+  await before?.(h.secure);
   const kv = new KeyValueStore(new MemoryKeyValueBackend());
   await kv.open();
   const service = new FeatureFlagsService(
@@ -75,6 +86,37 @@ describe("the login page", () => {
       fireEvent.click(screen.getByRole("button", { name: tr("send_otp") }));
     });
     expect(await screen.findByRole("alert")).toHaveTextContent(tr("no_internet"));
+  });
+});
+
+describe("the biometric sign-in entry", () => {
+  const PHONE = "+963944123456";
+
+  it.each([
+    ["on, with a device that can prompt", true, true, true],
+    ["on, without enrolled biometrics", true, false, false],
+    ["off", false, true, false],
+  ])("with biometric sign-in %s: shown %s", async (_label, on, available, shown) => {
+    await page({}, async (secure) => {
+      const logins = registry.put(BiometricLoginService, new BiometricLoginService(secure), {
+        service: true,
+      });
+      if (on) await logins.enable(PHONE, "rt-1");
+      const device = new MemoryBiometricAuthenticator();
+      device.available = available;
+      registry.put(BiometricAuthService, new BiometricAuthService(device), { service: true });
+    });
+    const entry = () => screen.queryByRole("button", { name: tr("bio_login_button") });
+    if (shown) {
+      fireEvent.click(await screen.findByRole("button", { name: tr("bio_login_button") }));
+      await waitFor(() =>
+        expect(registry.find(AppNavigator).stack.map((e) => e.name)).toContain("/biometric-login"),
+      );
+    } else {
+      await act(async () => {});
+      expect(entry()).toBeNull();
+      expect(screen.queryByText(tr("or"))).toBeNull();
+    }
   });
 });
 

@@ -1,12 +1,14 @@
 import { Box, ButtonBase, Link, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import type { LoginIntent } from "../../../core/config/app-flavor";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
+import { BiometricAuthService } from "../../../core/services/biometric-auth-service";
+import { BiometricLoginService } from "../../../core/services/biometric-login-service";
 import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
 import { AppColors, argb } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
@@ -19,6 +21,7 @@ import { CountryPickerSheet } from "../../../core/widgets/country-picker-sheet";
 import { ArrowDownIcon } from "../../../core/widgets/kit-icons";
 import { QkAppIcon } from "../../../core/widgets/qk-app-icon";
 import { BusinessIcon, PersonIcon } from "../../widgets/account-icons";
+import { FingerprintIcon } from "./biometric-icons";
 
 const PHONE_FILTERS = NumericInputFormatters.integer();
 
@@ -133,6 +136,51 @@ const PhoneField = observer(function PhoneField({ controller }: { controller: Au
   );
 });
 
+/** Whether biometric sign-in is on for the last phone that used it and the device can prompt now. */
+async function biometricSignInReady(): Promise<boolean> {
+  const logins = registry.tryFind(BiometricLoginService);
+  const biometric = registry.tryFind(BiometricAuthService);
+  if (!logins || !biometric) return false;
+  try {
+    return (await logins.hasAnyEnabled()) && (await biometric.isAvailable());
+  } catch {
+    return false;
+  }
+}
+
+/** The way to biometric sign-in below the form; hidden, it takes no space. */
+function BiometricLoginEntry() {
+  const theme = useTheme();
+  const { h, sp } = theme.units;
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void biometricSignInReady().then((ready) => {
+      if (shown) setVisible(ready);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  if (!visible) return null;
+  const line = { flex: 1, height: "1px", bgcolor: theme.scheme.outline };
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <Box sx={line} />
+        <Typography sx={{ fontSize: sp(13), color: theme.appColors.textMuted }}>{tr("or")}</Typography>
+        <Box sx={line} />
+      </Box>
+      <AppButton
+        label={tr("bio_login_button")}
+        icon={FingerprintIcon}
+        isOutlined
+        onPressed={() => void registry.tryFind(AppNavigator)?.push("/biometric-login")}
+      />
+    </Box>
+  );
+}
+
 /** "/login": the sign-in intent, the phone number with its country, and the request for a code. */
 const LoginPage = observer(function LoginPage() {
   const theme = useTheme();
@@ -177,6 +225,7 @@ const LoginPage = observer(function LoginPage() {
           isLoading={controller.loading}
           onPressed={controller.loading ? null : () => controller.startLogin()}
         />
+        <BiometricLoginEntry />
         <Typography sx={{ textAlign: "center", fontSize: sp(12), color: theme.appColors.textMuted }}>
           {tr("login_consent_prefix")}
           <Link

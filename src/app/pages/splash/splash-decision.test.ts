@@ -1,14 +1,17 @@
 import { AppLockController } from "../../../controllers/app-lock-controller";
-import { startSignInHarness } from "../../../controllers/testing/sign-in-harness";
+import { SIGN_IN_ROUTES, startSignInHarness } from "../../../controllers/testing/sign-in-harness";
 import { StandInSession } from "../../../core/api/testing/stand-in-session";
 import { AppVersionInfo } from "../../../core/models/app-version-info";
+import { MemoryBiometricAuthenticator } from "../../../core/platform/biometric-authenticator";
 import { registry } from "../../../core/registry/registry";
 import { AppVersionService } from "../../../core/services/app-version-service";
+import { BiometricAuthService } from "../../../core/services/biometric-auth-service";
+import { BiometricLoginService } from "../../../core/services/biometric-login-service";
 import { ConnectivityService } from "../../../core/services/connectivity-service";
 import { DeepLinkService } from "../../../core/services/deep-link-service";
 import { RemoteControlService } from "../../../core/services/remote-control-service";
 import { SoftUpdateDialog } from "../update/soft-update-dialog";
-import { LOGO_WAIT_MS, SplashDecision, UNREACHABLE_TIP_MS } from "./splash-decision";
+import { BIOMETRIC_CHECK_MS, LOGO_WAIT_MS, SplashDecision, UNREACHABLE_TIP_MS } from "./splash-decision";
 
 let standIn: StandInSession;
 beforeAll(async () => {
@@ -33,7 +36,11 @@ interface World {
 }
 
 async function world(w: World = {}) {
-  const h = await startSignInHarness(standIn, { kv: w.kv, secure: w.secure });
+  const h = await startSignInHarness(standIn, {
+    kv: w.kv,
+    secure: w.secure,
+    routes: [...SIGN_IN_ROUTES, "/biometric-login"].map((name) => ({ name, page: () => null })),
+  });
   const checkVersion = vi.fn(() => Promise.resolve(w.version ?? null));
   registry.put(
     AppVersionService,
@@ -172,6 +179,38 @@ describe("where the splash sends the user", () => {
     await w.decision.run();
     expect(w.navigator.currentRoute).toBe("/home");
     expect(w.storage.pendingOnboardingAction).toBeNull();
+  });
+});
+
+describe("a signed-out user with biometric sign-in", () => {
+  const PHONE = "+963944123456";
+  const ON = { bio_login_active_phone: PHONE, [`bio_login_enabled_${PHONE}`]: "true" };
+
+  it.each<[string, string, Record<string, string>, number | null]>([
+    ["on, the device answering at once", "/biometric-login", ON, 0],
+    ["on, the device answering within 2 s", "/biometric-login", ON, 1900],
+    ["on, the device answering after 3 s", "/login", ON, 3000],
+    ["on, the device without enrolled biometrics", "/login", ON, null],
+    [
+      "on for a phone that is no longer the active one",
+      "/login",
+      { ...ON, bio_login_active_phone: "+90555" },
+      0,
+    ],
+    ["never turned on", "/login", {}, 0],
+  ])("%s: %s", async (_label, route, secure, answerMs) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const w = await world({ kv: { onboarding_seen: true }, secure });
+    const device = new MemoryBiometricAuthenticator();
+    device.available = () =>
+      new Promise((resolve) => setTimeout(() => resolve(answerMs !== null), answerMs ?? 0));
+    registry.put(BiometricAuthService, new BiometricAuthService(device), { service: true });
+    registry.put(BiometricLoginService, new BiometricLoginService(w.secure), { service: true });
+    w.decision.logoDone();
+    void w.decision.run();
+    await vi.advanceTimersByTimeAsync(BIOMETRIC_CHECK_MS + 1500);
+    expect(w.navigator.stack.map((e) => e.name)).toEqual([route]);
+    expect(w.markReady).toHaveBeenCalledOnce();
   });
 });
 

@@ -6,6 +6,8 @@ import type { AppVersionInfo } from "../../../core/models/app-version-info";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
 import { AppVersionService } from "../../../core/services/app-version-service";
+import { BiometricAuthService } from "../../../core/services/biometric-auth-service";
+import { BiometricLoginService } from "../../../core/services/biometric-login-service";
 import { ConnectivityService } from "../../../core/services/connectivity-service";
 import { DeepLinkService } from "../../../core/services/deep-link-service";
 import { OperatingCountryService } from "../../../core/services/operating-country-service";
@@ -18,13 +20,15 @@ import { SoftUpdateDialog } from "../update/soft-update-dialog";
 /** The longest the splash waits for its logo. */
 export const LOGO_WAIT_MS = 3000;
 export const UNREACHABLE_TIP_MS = 8000;
+/** The longest the splash waits to learn whether the device can prompt for biometrics. */
+export const BIOMETRIC_CHECK_MS = 2000;
 
 export type SplashPhase = "deciding" | "failed";
 
 /**
  * The splash page's one decision of where the user goes: an update, maintenance, the onboarding, the
- * profile, the operating country, home, or the sign-in. A failure while deciding shows an error with a
- * retry instead of leaving the user on the logo.
+ * profile, the operating country, home, biometric sign-in or the code sign-in. A failure while deciding
+ * shows an error with a retry instead of leaving the user on the logo.
  */
 export class SplashDecision {
   phase: SplashPhase = "deciding";
@@ -117,8 +121,8 @@ export class SplashDecision {
       return true;
     }
     if (!signedIn) {
-      // Biometric sign-in is offered here once it exists.
-      open("/login");
+      const biometric = await this._canSignInBiometrically();
+      open(biometric ? "/biometric-login" : "/login");
       return true;
     }
     if (isProfileIncomplete(await storage.getUserData())) {
@@ -146,6 +150,28 @@ export class SplashDecision {
       await AuthController.routeToHomeByIntent(this.registry);
     }
     return true;
+  }
+
+  /** Biometric sign-in is on for the last phone that used it and the device answers within 2 s. */
+  private async _canSignInBiometrically(): Promise<boolean> {
+    const logins = this.registry.tryFind(BiometricLoginService);
+    const biometric = this.registry.tryFind(BiometricAuthService);
+    if (!logins || !biometric) return false;
+    try {
+      if (!(await logins.hasAnyEnabled())) return false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<boolean>((resolve) => {
+        timer = setTimeout(() => resolve(false), BIOMETRIC_CHECK_MS);
+      });
+      try {
+        return await Promise.race([biometric.isAvailable(), late]);
+      } finally {
+        clearTimeout(timer);
+      }
+    } catch {
+      // A store or device that cannot answer leaves the code sign-in.
+      return false;
+    }
   }
 
   private async _maybeShowUnreachableTip(versions: AppVersionService | undefined): Promise<void> {

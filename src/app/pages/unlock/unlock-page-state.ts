@@ -2,7 +2,8 @@ import { action, makeObservable, observable } from "mobx";
 import { AppLockController } from "../../../controllers/app-lock-controller";
 import { AuthController } from "../../../controllers/auth-controller";
 import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
-import { LocalPinService, PIN_LENGTH } from "../../../core/services/local-pin-service";
+import { BiometricAuthService } from "../../../core/services/biometric-auth-service";
+import { LocalPinService, PIN_LENGTH, type PinVerifyResult } from "../../../core/services/local-pin-service";
 import { tr } from "../../../core/translations/app-translations";
 
 /** Remaining lock time as minutes within the hour and seconds, each two digits ("14:59"). */
@@ -28,7 +29,7 @@ export class UnlockPageState {
   private disposed = false;
 
   constructor(private readonly registry: Registry = appRegistry) {
-    makeObservable<UnlockPageState, "setBusy" | "applyResult" | "tick">(this, {
+    makeObservable<UnlockPageState, "setBusy" | "applyResult" | "tick" | "setBiometricOffered">(this, {
       digits: observable,
       errorText: observable,
       busy: observable,
@@ -39,6 +40,7 @@ export class UnlockPageState {
       _onTap: action,
       _onBack: action,
       setBusy: action,
+      setBiometricOffered: action,
       applyResult: action,
       tick: action,
     });
@@ -66,13 +68,21 @@ export class UnlockPageState {
   }
 
   async _checkBiometric(): Promise<void> {
-    // Biometric unlock joins here with the biometric service: ask `isBiometricEnabled`, then the
-    // service's `isAvailable`, set `biometricOffered` and run `_tryBiometric` at once.
+    if (!(await this.registry.find(LocalPinService).isBiometricEnabled())) return;
+    const biometric = this.registry.tryFind(BiometricAuthService);
+    const available = (await biometric?.isAvailable()) ?? false;
+    if (this.disposed) return;
+    this.setBiometricOffered(available);
+    if (available) await this._tryBiometric();
   }
 
+  /** A successful prompt is answered by the PIN service under the same ladder as a typed PIN. */
   async _tryBiometric(): Promise<void> {
-    // Biometric unlock joins here: a successful prompt must yield a secret to verify; the PIN itself
-    // is never kept readable, so `getPinForBiometric` gives nothing and the keypad stays in use.
+    const biometric = this.registry.tryFind(BiometricAuthService);
+    if (!biometric || this.busy) return;
+    const verified = await biometric.authenticate(tr("app_lock_unlock_message"));
+    if (!verified || this.disposed) return;
+    await this._verify(() => this.registry.find(LocalPinService).unlockWithBiometric());
   }
 
   _onTap(digit: string): void {
@@ -88,10 +98,15 @@ export class UnlockPageState {
     this.errorText = null;
   }
 
-  async _submit(pin: string): Promise<void> {
+  _submit(pin: string): Promise<void> {
+    return this._verify(() => this.registry.find(LocalPinService).verifyPin(pin));
+  }
+
+  /** One verification at a time, typed or biometric; a result after the page closed is dropped. */
+  private async _verify(run: () => Promise<PinVerifyResult>): Promise<void> {
     if (this.busy) return;
     this.setBusy(true);
-    const result = await this.registry.find(LocalPinService).verifyPin(pin);
+    const result = await run();
     if (this.disposed) return;
     this.setBusy(false);
     if (result.success) {
@@ -140,6 +155,10 @@ export class UnlockPageState {
 
   private setBusy(busy: boolean): void {
     this.busy = busy;
+  }
+
+  private setBiometricOffered(offered: boolean): void {
+    this.biometricOffered = offered;
   }
 
   private applyResult(requiresReset: boolean, lockEnd: Date | null, errorText: () => string): void {

@@ -3,8 +3,10 @@ import { AppLockController } from "../../../controllers/app-lock-controller";
 import { AuthController } from "../../../controllers/auth-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { AppLifecycle, DefaultAppLifecycle } from "../../../core/platform/app-lifecycle";
+import { MemoryBiometricAuthenticator } from "../../../core/platform/biometric-authenticator";
 import { MemorySecureStore } from "../../../core/platform/secure-store";
 import { Registry } from "../../../core/registry/registry";
+import { BiometricAuthService } from "../../../core/services/biometric-auth-service";
 import { LocalPinService } from "../../../core/services/local-pin-service";
 import { StorageService } from "../../../core/services/storage-service";
 import { tr } from "../../../core/translations/app-translations";
@@ -15,12 +17,16 @@ import { formatRemaining, UnlockPageState } from "./unlock-page-state";
 const PHONE = "+963944123456";
 const PIN = "4831";
 
-async function setup(failures = 0) {
+async function setup(failures = 0, biometric?: { unlockOn: boolean; device: MemoryBiometricAuthenticator }) {
   const registry = new Registry();
   const store = new MemorySecureStore();
   const pins = new LocalPinService(store, globalThis.crypto, 3);
   await pins.createPin(PIN, PHONE);
   store.data.set(`pin_failed_attempts_${PHONE}`, String(failures));
+  if (biometric?.unlockOn) store.data.set(`biometric_enabled_${PHONE}`, "true");
+  if (biometric) {
+    registry.put(BiometricAuthService, new BiometricAuthService(biometric.device), { service: true });
+  }
   const lock = { markUnlocked: vi.fn() };
   const auth = { logout: vi.fn(async () => {}) };
   registry.put(LocalPinService, pins, { service: true });
@@ -104,6 +110,61 @@ describe("UnlockPage", () => {
     [5_000, "00:05"],
   ])("writes %i ms left as %s", (ms, text) => {
     expect(formatRemaining(new Date(1_000_000 + ms), 1_000_000)).toBe(text);
+  });
+});
+
+describe("biometric unlock", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const device = (available: boolean, ...answers: boolean[]) => {
+    const d = new MemoryBiometricAuthenticator();
+    d.available = available;
+    d.answers.push(...answers);
+    d.defaultAnswer = false;
+    return d;
+  };
+  const biometricButton = () => screen.queryByRole("button", { name: tr("app_lock_use_biometric") });
+
+  it("with it on and a device that can prompt, the page prompts at once and unlocks without typing", async () => {
+    const d = device(true, true);
+    const { lock, home, store } = await setup(2, { unlockOn: true, device: d });
+    await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
+    expect(lock.markUnlocked).toHaveBeenCalledTimes(1);
+    expect(d.reasons).toEqual([tr("app_lock_unlock_message")]);
+    expect(store.data.get(`pin_failed_attempts_${PHONE}`)).toBe("0");
+  });
+
+  it.each([
+    ["biometric unlock is off", false, true],
+    ["the device cannot prompt", true, false],
+  ])("offers only the keypad when %s", async (_label, unlockOn, available) => {
+    const d = device(available, true);
+    const { home } = await setup(0, { unlockOn, device: d });
+    await act(async () => {});
+    expect(biometricButton()).toBeNull();
+    expect(d.reasons).toEqual([]);
+    expect(home).not.toHaveBeenCalled();
+  });
+
+  it("a cancelled prompt leaves the keypad in use, and the button prompts again", async () => {
+    const d = device(true, false, true);
+    const { home } = await setup(0, { unlockOn: true, device: d });
+    await waitFor(() => expect(biometricButton()).toBeEnabled());
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(digitKey()).toBeEnabled();
+    expect(home).not.toHaveBeenCalled();
+    fireEvent.click(biometricButton() as HTMLElement);
+    await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
+    expect(d.reasons).toHaveLength(2);
+  });
+
+  it("while the reset is required a successful prompt gets the same answer, not an unlock", async () => {
+    const d = device(true, true);
+    const { home } = await setup(15, { unlockOn: true, device: d });
+    await waitFor(() => expect(screen.getByRole("alert").textContent).toBe(tr("local_pin_requires_reset")));
+    expect(digitKey()).toBeDisabled();
+    expect(biometricButton()).toBeEnabled();
+    expect(home).not.toHaveBeenCalled();
   });
 });
 

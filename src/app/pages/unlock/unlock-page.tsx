@@ -5,6 +5,7 @@ import { useEffect, useState } from "react";
 import { AppColors } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
 import { PinPad } from "../../../core/widgets/pin-pad";
+import { FingerprintIcon } from "../login/biometric-icons";
 import { UnlockPageState } from "./unlock-page-state";
 
 const LockIcon = createSvgIcon(
@@ -57,7 +58,17 @@ const UnlockPage = observer(function UnlockPage({ state: given }: { state?: Unlo
         )}
         {state.busy && <CircularProgress size={24} aria-label={tr("app_lock_unlock_title")} />}
       </Box>
-      {/* The biometric button ("app_lock_use_biometric") joins here with the biometric service. */}
+      {state.biometricOffered && (
+        <Button
+          variant="outlined"
+          disabled={state.busy}
+          startIcon={<FingerprintIcon />}
+          onClick={() => void state._tryBiometric()}
+          sx={{ mb: "8px" }}
+        >
+          {tr("app_lock_use_biometric")}
+        </Button>
+      )}
       <Button variant="text" disabled={state.busy} onClick={() => void state._logoutAndReset()}>
         {tr("app_lock_logout_to_reset")}
       </Button>
