@@ -278,13 +278,6 @@ export function registerAccount(
     return ok(user.preferences);
   });
 
-  app.get("/api/verification/identity/status", async (req, reply) => {
-    const userId = await requireUser(tokens, req, reply);
-    if (userId === null) return reply;
-    const record = byId(userId)?.verification;
-    return ok(record ? { hasVerification: true, verification: record } : { hasVerification: false });
-  });
-
   app.get<{ Querystring: { phone?: string } }>("/__dev/otp", async (req, reply) => {
     const phone = queriedPhone(req.query.phone);
     const issued = account.lastCode(phone);
@@ -308,18 +301,6 @@ export function registerAccount(
     if (!user) return reply.code(404).send(failure("USER_NOT_FOUND", "No such user"));
     return ok(user);
   });
-
-  app.post<{ Body: { phoneNumber?: string; verification?: Record<string, unknown> | null } | null }>(
-    "/__dev/users/verification",
-    async (req, reply) => {
-      const user = byPhone(text(req.body?.phoneNumber));
-      if (!user) return reply.code(404).send(failure("USER_NOT_FOUND", "No such user"));
-      const verification = req.body?.verification ?? null;
-      user.verification = verification;
-      user.isVerified = ["approved", "verified"].includes(text(verification?.status));
-      return ok(user);
-    },
-  );
 
   app.post<{ Body: { phoneNumber?: string; userId?: string } | null }>(
     "/__dev/tokens/revoke-user",

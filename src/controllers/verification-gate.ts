@@ -1,6 +1,9 @@
 import type { JsonMap } from "../core/api/api-exception";
+import { AppNavigator } from "../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
+import { findOptionalController } from "../core/services/optional-controllers";
+import { DialogStack } from "../core/widgets/dialog-stack";
 import { ProfileController } from "./profile-controller";
 import { VerificationController } from "./verification-controller";
 
@@ -17,6 +20,13 @@ export enum VerificationState {
 export function isVerifiedFromUserData(user: JsonMap | null | undefined): boolean {
   if (!user) return false;
   return user.isVerified === true || user.is_verified === true || user.verified === true;
+}
+
+// The dialogs are drawn only when needed: they stay out of the first screen.
+const loadDialogs = () => import("./verification-dialogs");
+
+function dialogOpen(registry: Registry): boolean {
+  return registry.tryFind(DialogStack)?.top !== undefined;
 }
 
 /** Tells whether the signed-in user is verified, from the cheapest source that knows. */
@@ -50,17 +60,80 @@ export const VerificationGate = {
     return (await VerificationGate.getState(registry)) === VerificationState.verified;
   },
 
-  /** Re-reads every source of the state side by side. (The user's company joins with the companies feature.) */
+  /** Before a submission: true when verified, else the state's dialog and false. */
+  async checkAndGate(registry: Registry = appRegistry): Promise<boolean> {
+    const state = await VerificationGate.getState(registry);
+    if (state === VerificationState.verified) return true;
+    VerificationGate.showForState(state, registry);
+    return false;
+  },
+
+  /** When a page opens: an unverified user is taken off the page (when it has one under it) and told why. */
+  async popIfNotVerified(registry: Registry = appRegistry): Promise<boolean> {
+    const state = await VerificationGate.getState(registry);
+    if (state === VerificationState.verified) return true;
+    const navigator = registry.tryFind(AppNavigator);
+    if (navigator?.canPop) navigator.pop();
+    VerificationGate.showForState(state, registry);
+    return false;
+  },
+
+  /**
+   * The server refused an action of an unverified account. Several refusals at once show one dialog,
+   * and none shows over another dialog.
+   */
+  async maybeShowVerificationRequired(registry: Registry = appRegistry): Promise<void> {
+    const navigator = registry.tryFind(AppNavigator);
+    if (!navigator?.current || !registry.isRegistered(DialogStack)) return;
+    if (dialogOpen(registry)) return;
+    const state = await VerificationGate.getState(registry);
+    if (state === VerificationState.verified) return;
+    const dialogs = await loadDialogs();
+    // Tested again right before opening, in the same turn as the opening itself.
+    if (dialogOpen(registry)) return;
+    dialogs.showForState(state, registry);
+  },
+
+  showForState(state: VerificationState, registry: Registry = appRegistry): void {
+    if (state === VerificationState.verified) return;
+    void loadDialogs().then((dialogs) => dialogs.showForState(state, registry));
+  },
+
+  showVerificationRequired(registry: Registry = appRegistry): void {
+    VerificationGate.showForState(VerificationState.notVerified, registry);
+  },
+  showVerificationPending(registry: Registry = appRegistry): void {
+    VerificationGate.showForState(VerificationState.pending, registry);
+  },
+  showVerificationIncomplete(registry: Registry = appRegistry): void {
+    VerificationGate.showForState(VerificationState.incomplete, registry);
+  },
+  showVerificationRejected(registry: Registry = appRegistry): void {
+    VerificationGate.showForState(VerificationState.rejected, registry);
+  },
+
+  /** The administrator's note on the current verification, or "". */
+  adminNote(registry: Registry = appRegistry): string {
+    if (!registry.isRegistered(VerificationController)) return "";
+    return registry.find(VerificationController).adminNotes ?? "";
+  },
+
+  /** Re-reads every source of the state side by side; a failed user read is let go. */
   async refreshEverywhere(
-    _options: { includeCompany?: boolean } = {},
+    options: { includeCompany?: boolean } = {},
     registry: Registry = appRegistry,
   ): Promise<void> {
+    const company =
+      (options.includeCompany ?? true)
+        ? findOptionalController<{ fetchMyCompany(): Promise<unknown> }>("CompanyController", registry)
+        : undefined;
     await Promise.all([
       registry
         .tryFind(AuthService)
         ?.getMe()
         .catch(() => {}),
       registry.tryFind(VerificationController)?.checkStatus(),
+      company?.fetchMyCompany(),
     ]);
   },
 };

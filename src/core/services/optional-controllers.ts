@@ -18,6 +18,8 @@ export const OPTIONAL_CONTROLLER_NAMES = [
   "ReferralController",
   "HomeController",
   "BusinessController",
+  "CompanyController",
+  "TripEmergencyController",
 ] as const;
 export type ControllerName = (typeof OPTIONAL_CONTROLLER_NAMES)[number];
 

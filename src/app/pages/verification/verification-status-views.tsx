@@ -1,0 +1,296 @@
+import { Box, Button, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { type VerificationController, VerificationStep } from "../../../controllers/verification-controller";
+import { isVerifiedFromUserData } from "../../../controllers/verification-gate";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { registry } from "../../../core/registry/registry";
+import { AuthService } from "../../../core/services/auth-service";
+import { AppColors, withAlpha } from "../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import { NavSafe } from "../../../core/utils/safe-navigation";
+import { AppButton } from "../../../core/widgets/app-button";
+import type { AppIcon } from "../../../core/widgets/app-icons";
+import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import {
+  BlockIcon,
+  CalendarIcon,
+  ClockIcon,
+  EditNoteIcon,
+  EventAvailableIcon,
+  FocusFrameIcon,
+  RouteIcon,
+  ShieldIcon,
+  SunIcon,
+  TruckIcon,
+  VerifiedIcon,
+} from "../../../core/widgets/verification-icons";
+import { HeadsetIcon, HourglassIcon, PersonIcon, StorefrontIcon } from "../../widgets/account-icons";
+import { StoredPhotoImage } from "./verification-images";
+
+export type StatusViewKind = "notStarted" | "pending" | "incomplete" | "rejected" | "approved";
+
+/** Which view the record calls for; a user whose data says verified is approved whatever the record. */
+export function statusViewOf(
+  controller: VerificationController,
+  user: Record<string, unknown> | null,
+): StatusViewKind {
+  if (isVerifiedFromUserData(user) || controller.isVerified) return "approved";
+  if (controller.status === "incomplete") return "incomplete";
+  if (controller.isPending) return "pending";
+  if (controller.status === "rejected") return "rejected";
+  return "notStarted";
+}
+
+const VIEW_COLORS: Record<StatusViewKind, number> = {
+  notStarted: 0xff2e6b9e,
+  pending: 0xffd4a017,
+  incomplete: 0xffd4a017,
+  rejected: 0xffdc2626,
+  approved: 0xff16a34a,
+};
+
+/** A tinted, framed box of one colour with a heading. */
+function TintedCard({ color, heading, children }: { color: number; heading: string; children: ReactNode }) {
+  const theme = useTheme();
+  const { w, h, r } = theme.units;
+  return (
+    <Box
+      sx={{
+        p: `${w(14)}px`,
+        borderRadius: `${r(12)}px`,
+        bgcolor: withAlpha(color, 0.08),
+        border: `1px solid ${withAlpha(color, 0.4)}`,
+        display: "flex",
+        flexDirection: "column",
+        gap: `${h(8)}px`,
+      }}
+    >
+      <Typography sx={{ ...AppTextStyles.label(theme), fontWeight: 700, color: withAlpha(color, 1) }}>
+        {heading}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function IconLines({ color, lines }: { color: number; lines: [AppIcon, string][] }) {
+  const theme = useTheme();
+  return (
+    <>
+      {lines.map(([Icon, key]) => (
+        <Box key={key} sx={{ display: "flex", alignItems: "center", gap: `${theme.units.w(10)}px` }}>
+          <Icon aria-hidden sx={{ fontSize: theme.units.sp(20), color: withAlpha(color, 1) }} />
+          <Typography sx={AppTextStyles.bodyMedium(theme)}>{tr(key)}</Typography>
+        </Box>
+      ))}
+    </>
+  );
+}
+
+function NoteText({ note }: { note: string }) {
+  const theme = useTheme();
+  return <Typography sx={{ ...AppTextStyles.bodyMedium(theme), whiteSpace: "pre-wrap" }}>{note}</Typography>;
+}
+
+function StoredPhotos({ controller }: { controller: VerificationController }) {
+  const theme = useTheme();
+  const { w, h } = theme.units;
+  const column = (label: string, url: string | null) => (
+    <Box sx={{ flex: 1, minWidth: 0 }} data-testid={`stored-${label}`}>
+      {url && (
+        <>
+          <Typography sx={{ ...AppTextStyles.caption(theme), mb: "4px" }}>{tr(label)}</Typography>
+          <StoredPhotoImage url={url} height={h(110)} alt={tr(label)} />
+        </>
+      )}
+    </Box>
+  );
+  return (
+    <Box sx={{ display: "flex", gap: `${w(12)}px` }} data-testid="stored-photos">
+      {column("id_photo", controller.idImageUrl)}
+      {column("face_photo", controller.faceImageUrl)}
+    </Box>
+  );
+}
+
+function ContactSupport() {
+  return (
+    <Button
+      variant="text"
+      fullWidth={false}
+      startIcon={<HeadsetIcon />}
+      sx={{ alignSelf: "center" }}
+      onClick={() => void registry.tryFind(AppNavigator)?.push("/support")}
+    >
+      {tr("contact_support")}
+    </Button>
+  );
+}
+
+async function refreshPending(controller: VerificationController): Promise<void> {
+  await controller.checkStatus();
+  if (controller.errorMessage) AppSnackbar.error(controller.errorMessage);
+  else if (controller.isPending) {
+    AppSnackbar.show(tr("verification_pending"), tr("verification_pending_desc"), {
+      backgroundColor: AppColors.warning,
+    });
+  }
+}
+
+/** The status step: where the verification stands and what the user can do about it. */
+export const VerificationStatusView = observer(function VerificationStatusView({
+  controller,
+}: {
+  controller: VerificationController;
+}) {
+  const theme = useTheme();
+  const { w, h, sp } = theme.units;
+  const user = registry.tryFind(AuthService)?.currentUser ?? null;
+  const kind = statusViewOf(controller, user);
+  const color = VIEW_COLORS[kind];
+  const note = controller.adminNotes?.trim() ? (controller.adminNotes ?? "") : "";
+
+  let icon: AppIcon;
+  let title: string;
+  let description: string | null;
+  let body: ReactNode = null;
+  let primary: ReactNode;
+  switch (kind) {
+    case "approved":
+      icon = VerifiedIcon;
+      title = "verification_approved";
+      description = "verification_approved_desc";
+      body = (
+        <TintedCard color={color} heading={tr("verified_you_can_now")}>
+          <IconLines
+            color={color}
+            lines={[
+              [TruckIcon, "verified_feature_create_shipment"],
+              [RouteIcon, "verified_feature_create_trip"],
+              [StorefrontIcon, "verified_feature_register_center"],
+              [CalendarIcon, "verified_feature_trip_schedule"],
+            ]}
+          />
+        </TintedCard>
+      );
+      primary = <AppButton label={tr("continue")} onPressed={() => NavSafe.back()} />;
+      break;
+    case "incomplete":
+      icon = EditNoteIcon;
+      title = "verification_incomplete";
+      description = "verification_incomplete_desc";
+      body = (
+        <>
+          {note && (
+            <TintedCard color={color} heading={tr("verification_incomplete_admin_reason")}>
+              <NoteText note={controller.adminNotes ?? ""} />
+            </TintedCard>
+          )}
+          {(controller.idImageUrl || controller.faceImageUrl) && <StoredPhotos controller={controller} />}
+        </>
+      );
+      primary = (
+        <AppButton
+          label={tr("verification_incomplete_edit_resubmit")}
+          onPressed={() => controller.startResubmit()}
+        />
+      );
+      break;
+    case "pending":
+      icon = HourglassIcon;
+      title = "verification_pending";
+      description = "verification_pending_desc";
+      body = (
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: `${w(10)}px`,
+            p: `${w(12)}px`,
+            borderRadius: `${theme.units.r(10)}px`,
+            bgcolor: withAlpha(color, 0.08),
+            border: `1px solid ${withAlpha(color, 0.4)}`,
+          }}
+        >
+          <ClockIcon aria-hidden sx={{ fontSize: sp(20), color: AppColors.warning }} />
+          <Typography sx={{ ...AppTextStyles.bodySmall(theme), flex: 1 }}>
+            {tr("verification_pending_sla")}
+          </Typography>
+        </Box>
+      );
+      primary = (
+        <AppButton
+          label={tr("refresh")}
+          isLoading={controller.isLoading}
+          onPressed={() => refreshPending(controller)}
+        />
+      );
+      break;
+    case "rejected":
+      icon = BlockIcon;
+      title = "verification_rejected";
+      description = note ? null : "verification_rejected_desc";
+      body = (
+        <>
+          {note && (
+            <TintedCard color={color} heading={tr("rejection_reason")}>
+              <NoteText note={controller.adminNotes ?? ""} />
+            </TintedCard>
+          )}
+          <TintedCard color={0xff2e6b9e} heading={tr("rejection_tips_title")}>
+            <IconLines
+              color={0xff2e6b9e}
+              lines={[
+                [SunIcon, "rejection_tip_lighting"],
+                [FocusFrameIcon, "rejection_tip_focus"],
+                [EventAvailableIcon, "rejection_tip_expiry"],
+                [PersonIcon, "rejection_tip_name_match"],
+              ]}
+            />
+          </TintedCard>
+        </>
+      );
+      primary = <AppButton label={tr("try_again")} onPressed={() => controller.resetForm()} />;
+      break;
+    default:
+      icon = ShieldIcon;
+      title = "identity_verification_required";
+      description = "verify_identity_desc";
+      primary = (
+        <AppButton
+          label={tr("get_started")}
+          onPressed={() => controller.goToStep(VerificationStep.docType)}
+        />
+      );
+  }
+  const Icon = icon;
+  const withSupport = kind === "pending" || kind === "incomplete" || kind === "rejected";
+  return (
+    <Box
+      data-testid={`status-${kind}`}
+      sx={{
+        px: `${w(20)}px`,
+        py: `${h(24)}px`,
+        display: "flex",
+        flexDirection: "column",
+        gap: `${h(16)}px`,
+      }}
+    >
+      <Box sx={{ textAlign: "center" }}>
+        <Icon aria-hidden sx={{ fontSize: sp(80), color: withAlpha(color, 1) }} />
+        <Typography component="h2" sx={{ ...AppTextStyles.h2(theme), color: withAlpha(color, 1), mt: "8px" }}>
+          {tr(title)}
+        </Typography>
+        {description && (
+          <Typography sx={{ ...AppTextStyles.bodyMedium(theme), mt: "6px" }}>{tr(description)}</Typography>
+        )}
+      </Box>
+      {body}
+      {primary}
+      {withSupport && <ContactSupport />}
+    </Box>
+  );
+});
