@@ -4,6 +4,7 @@ import { Server as SocketServer } from "socket.io";
 import { type AccountState, registerAccount } from "./account";
 import { registerAuthTokens, TokenStore } from "./auth-tokens";
 import { registerChatBlocks } from "./chat-blocks";
+import { registerContracts } from "./contracts";
 import { DevControl } from "./control";
 import { registerDocuments } from "./documents";
 import { registerDriverPresence } from "./driver-presence";
@@ -17,6 +18,7 @@ import { registerRemoteControl } from "./remote-control";
 import { ReceivedReports, registerReports } from "./reports";
 import { DevState, loadSeed, type Seed } from "./state";
 import { registerUploads } from "./uploads";
+import { registerVerification } from "./verification";
 
 export const EXPOSED_HEADERS = ["X-Access-Token", "X-Refresh-Token"];
 
@@ -81,6 +83,8 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const push = registerPush(app, { tokens, control });
   const realtime = registerRealtime(app, { tokens, control });
   registerChatBlocks(app, { state, tokens, control });
+  registerContracts(app, { state, control, tokens, log: options.otpLog });
+  registerVerification(app, { state, control, tokens });
 
   app.setNotFoundHandler(async (req, reply) => {
     control.record(req);

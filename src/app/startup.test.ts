@@ -1,4 +1,5 @@
 import { AuthController } from "../controllers/auth-controller";
+import { ContractController } from "../controllers/contract-controller";
 import { ApiClient } from "../core/api/api-client";
 import { EnvConfig } from "../core/config/env-config";
 import { AppLifecycle } from "../core/platform/app-lifecycle";
@@ -69,6 +70,7 @@ describe("start-up", () => {
       OperatingCountryService.name,
       Appearance.name,
       AuthController.name,
+      ContractController.name,
       ShipmentWidgetService.name,
       NotificationSocketService.name,
       NfcCapabilityService.name,

@@ -1,4 +1,5 @@
 import { AuthController } from "../controllers/auth-controller";
+import { ContractController } from "../controllers/contract-controller";
 import { HomeController } from "../controllers/home-controller";
 import { VerificationGate } from "../controllers/verification-gate";
 import { ApiClient } from "../core/api/api-client";
@@ -145,12 +146,15 @@ export async function runStartup(platform: AppPlatform, target: Window = window)
     countryIso2: () => countries.currentIso2,
   }).reportInstallIfNeeded();
   registry.put(AuthController, new AuthController(registry));
+  registry.put(ContractController, new ContractController(registry));
 
   // Push, the widget and the notification socket; the socket follows the signed-in flag.
   const auth = registry.find(AuthService);
   const signedIn = () => auth.isLoggedIn;
   registerOptionalController("HomeController", { type: HomeController });
   registerOptionalController("VerificationGate", { value: () => VerificationGate });
+  // A 403 "ACCOUNT_NOT_VERIFIED" tells the user what is missing.
+  ApiClient.onAccountNotVerified = () => VerificationGate.maybeShowVerificationRequired();
   const messaging = platform.push.messaging;
   if (pushAvailable && messaging) {
     await registry.register(

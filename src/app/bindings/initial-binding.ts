@@ -2,7 +2,10 @@ import { AppLockController } from "../../controllers/app-lock-controller";
 import { HomeController } from "../../controllers/home-controller";
 import { ApiClient } from "../../core/api/api-client";
 import type { Binding } from "../../core/navigation/route-definition";
+import { BiometricWebAuthn } from "../../core/platform/biometric-web-authn";
 import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { BiometricAuthService } from "../../core/services/biometric-auth-service";
+import { BiometricLoginService } from "../../core/services/biometric-login-service";
 import { ChatBlockService } from "../../core/services/chat-block-service";
 import { DriverPresenceService } from "../../core/services/driver-presence-service";
 import { LocalPinService } from "../../core/services/local-pin-service";
@@ -12,8 +15,8 @@ import { TrackingService } from "../../core/services/tracking-service";
 
 /**
  * What the whole app shares, registered once when the root view starts, each created on first use.
- * (The chat socket, the hand-off, notification, support and chat controllers and biometric sign-in join
- * here as they are wired.)
+ * (The chat socket, the hand-off, notification, support and chat controllers join here as they
+ * are wired.)
  */
 export class InitialBinding implements Binding {
   constructor(private readonly registry: Registry = appRegistry) {}
@@ -24,6 +27,14 @@ export class InitialBinding implements Binding {
       service: true,
     });
     r.lazyPut(AppLockController, () => new AppLockController(r), { service: true });
+    r.lazyPut(
+      BiometricAuthService,
+      () => new BiometricAuthService(new BiometricWebAuthn(r.find(StorageService).secureStore)),
+      { service: true },
+    );
+    r.lazyPut(BiometricLoginService, () => new BiometricLoginService(r.find(StorageService).secureStore), {
+      service: true,
+    });
     r.lazyPut(LocationService, () => new LocationService(), { service: true });
     r.lazyPut(DriverPresenceService, () => new DriverPresenceService(), { service: true, recreate: true });
     r.lazyPut(TrackingService, () => new TrackingService(), { service: true, recreate: true });

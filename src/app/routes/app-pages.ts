@@ -1,8 +1,10 @@
 import { lazy } from "react";
 import type { RouteDefinition } from "../../core/navigation/route-definition";
 import { AuthBinding } from "../bindings/auth-binding";
+import { ContractBinding } from "../bindings/contract-binding";
 import { HomeBinding } from "../bindings/home-binding";
 import { OperatingCountryBinding } from "../bindings/operating-country-binding";
+import { VerificationBinding } from "../bindings/verification-binding";
 
 /**
  * The component gallery is part of development and test builds only (`VITE_GALLERY=1`, which the
@@ -42,6 +44,14 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 350,
     },
     {
+      // The back gesture here turns biometric sign-in off and opens "/login" (the page handles it).
+      name: "/biometric-login",
+      page: lazy(() => import("../pages/login/biometric-login-page")),
+      transition: "elegantFade",
+      duration: 400,
+      blocksBack: true,
+    },
+    {
       name: "/complete-profile",
       page: lazy(() => import("../pages/profile/complete-profile-page")),
       binding: () => new HomeBinding(),
@@ -64,6 +74,34 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 400,
     },
     {
+      name: "/contract/sign",
+      page: lazy(() => import("../pages/contract/contract-sign-page")),
+      binding: () => new ContractBinding(),
+      transition: "elegantModal",
+      duration: 450,
+    },
+    {
+      name: "/contract/driver",
+      page: lazy(() => import("../pages/contract/driver-contract-page")),
+      binding: () => new ContractBinding(),
+      transition: "elegantZoom",
+      duration: 400,
+    },
+    {
+      name: "/contract/sender",
+      page: lazy(() => import("../pages/contract/sender-contract-page")),
+      binding: () => new ContractBinding(),
+      transition: "elegantZoom",
+      duration: 400,
+    },
+    {
+      name: "/contract/center",
+      page: lazy(() => import("../pages/contract/center-contract-page")),
+      binding: () => new ContractBinding(),
+      transition: "elegantZoom",
+      duration: 400,
+    },
+    {
       // The business app's own home page and binding come with the business feature.
       name: "/home",
       page: lazy(() => import("../pages/home/home-page")),
@@ -71,6 +109,13 @@ export const AppPages: { pages: RouteDefinition[] } = {
       transition: "elegantFade",
       duration: 400,
       blocksBack: true,
+    },
+    {
+      name: "/verification",
+      page: lazy(() => import("../pages/verification/verification-page")),
+      binding: () => new VerificationBinding(),
+      transition: "elegantSlide",
+      duration: 350,
     },
     {
       name: "/unlock",

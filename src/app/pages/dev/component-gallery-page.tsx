@@ -2,6 +2,9 @@ import { Box, Button, Stack, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef, useState } from "react";
+import { ContractGate } from "../../../core/middleware/contract-gate";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { registry } from "../../../core/registry/registry";
 import { AppColors, argb } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
@@ -539,6 +542,35 @@ const Feedback = observer(function Feedback() {
   );
 });
 
+/** Runs the sender contract gate as a gated action would, and shows its answer. */
+function ContractGateTrial() {
+  const [answer, setAnswer] = useState<string>("");
+  return (
+    <Box data-gallery-trigger="contract-gate" sx={{ px: "16px", py: "12px", bgcolor: "background.paper" }}>
+      <Button
+        variant="text"
+        fullWidth={false}
+        onClick={async () => {
+          setAnswer("…");
+          setAnswer(String(await ContractGate.ensure("sender")));
+        }}
+      >
+        ContractGate.ensure("sender")
+      </Button>
+      <Button
+        variant="text"
+        fullWidth={false}
+        onClick={() => void registry.tryFind(AppNavigator)?.push("/contract/sender")}
+      >
+        /contract/sender
+      </Button>
+      <Typography role="status" aria-label="contract gate answer" dir="ltr">
+        {answer}
+      </Typography>
+    </Box>
+  );
+}
+
 /** Every component of the kit in its states; built into development and test builds only. */
 const ComponentGalleryPage = observer(function ComponentGalleryPage() {
   const language = appTranslations.language;
@@ -577,6 +609,7 @@ const ComponentGalleryPage = observer(function ComponentGalleryPage() {
       <SurfacesAndIcon />
       <BadgesAndNotes />
       <Feedback />
+      <ContractGateTrial />
     </Box>
   );
 });

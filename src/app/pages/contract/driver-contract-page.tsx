@@ -1,0 +1,11 @@
+import { observer } from "mobx-react-lite";
+import { tr } from "../../../core/translations/app-translations";
+import { LorryIcon } from "../../widgets/account-icons";
+import { ContractPageScaffold } from "./contract-page-scaffold";
+
+/** "/contract/driver": the driver contract. */
+export const DriverContractPage = observer(function DriverContractPage() {
+  return <ContractPageScaffold type="driver" title={tr("contract_driver_title")} icon={LorryIcon} />;
+});
+
+export default DriverContractPage;

@@ -1,0 +1,11 @@
+import { observer } from "mobx-react-lite";
+import { tr } from "../../../core/translations/app-translations";
+import { ParcelBoxIcon } from "../../widgets/account-icons";
+import { ContractPageScaffold } from "./contract-page-scaffold";
+
+/** "/contract/sender": the sender contract. */
+export const SenderContractPage = observer(function SenderContractPage() {
+  return <ContractPageScaffold type="sender" title={tr("contract_sender_title")} icon={ParcelBoxIcon} />;
+});
+
+export default SenderContractPage;
