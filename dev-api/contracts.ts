@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requireUser, type TokenStore } from "./auth-tokens";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
@@ -188,6 +188,28 @@ export function registerContracts(
     return user ? String(user.id) : null;
   };
   const badType = () => failure("INVALID_CONTRACT_TYPE", "type must be driver, sender or center");
+  /** Who asks to sign which type, or null once the refusal is sent: both signing steps refuse alike. */
+  const signable = async (
+    req: FastifyRequest<{ Body: Record<string, unknown> | null }>,
+    reply: FastifyReply,
+  ): Promise<{ userId: string; type: ContractType } | null> => {
+    const userId = await requireUser(tokens, req, reply);
+    if (userId === null) return null;
+    const type = req.body?.type;
+    if (!isType(type)) {
+      await reply.code(400).send(badType());
+      return null;
+    }
+    if (!contracts.isEnabled(userId)) {
+      await reply.code(409).send(failure("CONTRACTS_NOT_ENABLED", "Contracts are switched off"));
+      return null;
+    }
+    if (contracts.signedAt.has(`${userId}/${type}`)) {
+      await reply.code(409).send(failure("CONTRACT_ALREADY_SIGNED", "Already signed"));
+      return null;
+    }
+    return { userId, type };
+  };
 
   app.get<{ Querystring: { type?: string; lang?: string } }>(
     "/api/cargo/contracts/status",
@@ -210,16 +232,9 @@ export function registerContracts(
   app.post<{ Body: Record<string, unknown> | null }>(
     "/api/cargo/contracts/request-otp",
     async (req, reply) => {
-      const userId = await requireUser(tokens, req, reply);
-      if (userId === null) return reply;
-      const type = req.body?.type;
-      if (!isType(type)) return reply.code(400).send(badType());
-      if (!contracts.isEnabled(userId)) {
-        return reply.code(409).send(failure("CONTRACTS_NOT_ENABLED", "Contracts are switched off"));
-      }
-      if (contracts.signedAt.has(`${userId}/${type}`)) {
-        return reply.code(409).send(failure("CONTRACT_ALREADY_SIGNED", "Already signed"));
-      }
+      const asked = await signable(req, reply);
+      if (asked === null) return reply;
+      const { userId, type } = asked;
       // The code goes to the account's own number, never to one the request names.
       contracts.issue(userId, type, phoneOfUser(userId));
       return ok({ sent: true, channel: "whatsapp", expiresIn: CODE_TTL_MS / 1000 });
@@ -227,16 +242,9 @@ export function registerContracts(
   );
 
   app.post<{ Body: Record<string, unknown> | null }>("/api/cargo/contracts/sign", async (req, reply) => {
-    const userId = await requireUser(tokens, req, reply);
-    if (userId === null) return reply;
-    const type = req.body?.type;
-    if (!isType(type)) return reply.code(400).send(badType());
-    if (!contracts.isEnabled(userId)) {
-      return reply.code(409).send(failure("CONTRACTS_NOT_ENABLED", "Contracts are switched off"));
-    }
-    if (contracts.signedAt.has(`${userId}/${type}`)) {
-      return reply.code(409).send(failure("CONTRACT_ALREADY_SIGNED", "Already signed"));
-    }
+    const asked = await signable(req, reply);
+    if (asked === null) return reply;
+    const { userId, type } = asked;
     const code = typeof req.body?.otpCode === "string" ? req.body.otpCode.trim() : "";
     if (code === "") return reply.code(422).send(failure("OTP_REQUIRED", "otpCode is required"));
     const refused = contracts.check(userId, type, code);

@@ -3,7 +3,7 @@ import { registry } from "../core/registry/registry";
 import { argb } from "../core/theme/app-colors";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { ContractController } from "./contract-controller";
-import { startSignInHarness } from "./testing/sign-in-harness";
+import { signedInForContracts } from "./contract-testing";
 
 const USER = { id: "u-1001", phoneNumber: "+963944123456", firstName: "Samer" };
 const STATUS = "/api/cargo/contracts/status";
@@ -20,10 +20,7 @@ afterEach(() => {
 });
 
 async function setup(user: Record<string, unknown> | null = USER) {
-  await standIn.call("/__dev/reset", {});
-  const h = await startSignInHarness(standIn);
-  await standIn.signIn(h.api);
-  h.auth.setCurrentUser(user);
+  const h = await signedInForContracts(standIn, { user });
   const controller = registry.put(ContractController, new ContractController(registry));
   const enqueue = vi.spyOn(h.snackbars, "enqueue");
   return { ...h, controller, enqueue };

@@ -7,6 +7,7 @@ import type { RawPhoto } from "../core/platform/photo-source";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
 import { tr } from "../core/translations/app-translations";
+import { isJsonObject } from "../core/utils/json-helpers";
 import { parseIsoDateTime } from "../core/utils/parse-iso-date-time";
 import { isVerifiedFromUserData } from "./verification-gate";
 
@@ -78,10 +79,6 @@ export function readAsDataUri(photo: RawPhoto): Promise<string> {
     };
     reader.readAsDataURL(photo.blob);
   });
-}
-
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string {
@@ -318,7 +315,7 @@ export class VerificationController {
     try {
       const answer = await this.api.get(IDENTITY_STATUS_PATH);
       const data = answer.data;
-      if (isObject(data) && data.hasVerification === true && isObject(data.verification)) {
+      if (isJsonObject(data) && data.hasVerification === true && isJsonObject(data.verification)) {
         this.applyRecord(data.verification);
         return;
       }

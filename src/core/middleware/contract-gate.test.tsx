@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { ContractController } from "../../controllers/contract-controller";
-import { SIGN_IN_ROUTES, settle, startSignInHarness } from "../../controllers/testing/sign-in-harness";
+import { signedInForContracts } from "../../controllers/contract-testing";
+import { settle } from "../../controllers/testing/sign-in-harness";
 import { renderThemed } from "../../test/render";
 import { StandInSession } from "../api/testing/stand-in-session";
 import { registry } from "../registry/registry";
@@ -9,13 +10,6 @@ import { DialogHost } from "../widgets/dialog-host";
 import { ContractGate } from "./contract-gate";
 
 const STATUS = "/api/cargo/contracts/status";
-const Page = () => null;
-const ROUTES = [...SIGN_IN_ROUTES, "/contract/driver", "/contract/sender", "/contract/center"].map(
-  (name) => ({
-    name,
-    page: Page,
-  }),
-);
 
 let standIn: StandInSession;
 beforeAll(async () => {
@@ -29,10 +23,9 @@ afterEach(() => {
 });
 
 async function setup() {
-  await standIn.call("/__dev/reset", {});
-  const h = await startSignInHarness(standIn, { routes: ROUTES });
-  await standIn.signIn(h.api);
-  h.auth.setCurrentUser({ id: "u-1001", phoneNumber: "+963944123456" });
+  const h = await signedInForContracts(standIn, {
+    extraRoutes: ["/contract/driver", "/contract/sender", "/contract/center"],
+  });
   await settle();
   return h;
 }

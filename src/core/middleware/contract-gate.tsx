@@ -1,15 +1,15 @@
 import { Box, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { ContractController } from "../../controllers/contract-controller";
 import { AppNavigator } from "../navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../registry/registry";
-import { AppColors } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { currentLang } from "../utils/locale-helper";
 import { AppButton } from "../widgets/app-button";
 import { openOverlay } from "../widgets/dialog-host";
 import { ForwardArrowIcon } from "../widgets/kit-icons";
+import { TintedIconCircle } from "../widgets/tinted-icon-circle";
 import { ContractIcon } from "./contract-icons";
 
 /** The contract page of a mode; an unknown word reads the driver contract. */
@@ -25,7 +25,7 @@ function requiredTextOf(mode: string): string {
 
 function ContractPromptSheet({ mode, close }: { mode: string; close: (answer: boolean) => void }) {
   const theme = useTheme();
-  const { w, h, r, sp } = theme.units;
+  const { w, h } = theme.units;
   return (
     <Box
       role="dialog"
@@ -42,20 +42,7 @@ function ContractPromptSheet({ mode, close }: { mode: string; close: (answer: bo
       }}
     >
       <Box aria-hidden sx={{ width: w(40), height: 4, borderRadius: 2, bgcolor: theme.scheme.outline }} />
-      <Box
-        aria-hidden
-        sx={{
-          mt: `${h(8)}px`,
-          width: r(64),
-          height: r(64),
-          borderRadius: "50%",
-          display: "grid",
-          placeItems: "center",
-          bgcolor: alpha(AppColors.brand, 0.1),
-        }}
-      >
-        <ContractIcon sx={{ fontSize: sp(32), color: AppColors.brand }} />
-      </Box>
+      <TintedIconCircle icon={ContractIcon} size={64} sx={{ mt: `${h(8)}px` }} />
       <Typography id="contract-prompt-title" component="h2" sx={AppTextStyles.h3(theme)}>
         {tr("contract_sign")}
       </Typography>

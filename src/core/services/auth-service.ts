@@ -5,6 +5,7 @@ import { ServerException } from "../api/server-exception";
 import { AppNavigator } from "../navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../registry/registry";
 import { tr } from "../translations/app-translations";
+import { isJsonObject } from "../utils/json-helpers";
 import { UserPhone } from "../utils/user-phone";
 import { AppSnackbar } from "../widgets/app-snackbar";
 import { BiometricLoginService } from "./biometric-login-service";
@@ -17,14 +18,10 @@ const DRIVER_LIKE_MODES: readonly string[] = ["driver", "quick_orders_driver", "
 export const EXPIRY_GUARD_MS = 3000;
 export const SESSION_EXPIRED_NOTICE_MS = 5000;
 
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** An optional object: absent or null is none, anything but an object is a broken answer. */
 function optionalObject(value: unknown, name: string): JsonMap | null {
   if (value === undefined || value === null) return null;
-  if (!isObject(value)) throw new TypeError(`"${name}" must be an object`);
+  if (!isJsonObject(value)) throw new TypeError(`"${name}" must be an object`);
   return value;
 }
 

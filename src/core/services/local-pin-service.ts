@@ -167,21 +167,13 @@ export class LocalPinService {
 
   async verifyPin(pin: string): Promise<PinVerifyResult> {
     try {
-      if (!(await this.getActivePhone())) return outcome("local_pin_not_saved");
-      const lock = await this._checkLock();
-      if (lock.requiresOtp)
-        return outcome("local_pin_requires_reset", { locked: true, requiresReset: true, attemptsLeft: 0 });
-      if (!lock.canAttempt)
-        return outcome("local_pin_locked", { locked: true, lockedUntil: lock.lockedUntil, attemptsLeft: 0 });
+      const refused = await this._refuseAttempt();
+      if (refused) return refused;
       const stored = await this.read("local_pin_hash");
       const salt = await this.read("local_pin_salt");
       if (stored === null || salt === null) return outcome("local_pin_not_saved");
       if (sameText(await this._hashPin(pin, salt), stored)) {
-        await this.write("pin_failed_attempts", "0");
-        await this.remove("pin_lock_until");
-        // Any readable copy of the PIN left by an older installation goes at the first success.
-        await this.remove("pin_for_biometric");
-        return outcome("local_pin_verified", { success: true });
+        return await this._acceptAttempt();
       }
       return await this._handleFailedAttempt();
     } catch {
@@ -196,19 +188,12 @@ export class LocalPinService {
    */
   async unlockWithBiometric(): Promise<PinVerifyResult> {
     try {
-      if (!(await this.getActivePhone())) return outcome("local_pin_not_saved");
-      const lock = await this._checkLock();
-      if (lock.requiresOtp)
-        return outcome("local_pin_requires_reset", { locked: true, requiresReset: true, attemptsLeft: 0 });
-      if (!lock.canAttempt)
-        return outcome("local_pin_locked", { locked: true, lockedUntil: lock.lockedUntil, attemptsLeft: 0 });
+      const refused = await this._refuseAttempt();
+      if (refused) return refused;
       if (!(await this.isPinEnabled()) || (await this.read("biometric_enabled")) !== "true") {
         return outcome("local_pin_not_saved");
       }
-      await this.write("pin_failed_attempts", "0");
-      await this.remove("pin_lock_until");
-      await this.remove("pin_for_biometric");
-      return outcome("local_pin_verified", { success: true });
+      return await this._acceptAttempt();
     } catch {
       return outcome("local_pin_error");
     }
@@ -301,6 +286,25 @@ export class LocalPinService {
       // An unreadable lock lets the attempt go on, as the ladder says.
     }
     return { canAttempt: true, lockedUntil: null, requiresOtp: false };
+  }
+
+  /** The answer for an attempt that may not go on: no active phone, a time lock or a required reset. */
+  private async _refuseAttempt(): Promise<PinVerifyResult | null> {
+    if (!(await this.getActivePhone())) return outcome("local_pin_not_saved");
+    const lock = await this._checkLock();
+    if (lock.requiresOtp)
+      return outcome("local_pin_requires_reset", { locked: true, requiresReset: true, attemptsLeft: 0 });
+    if (!lock.canAttempt)
+      return outcome("local_pin_locked", { locked: true, lockedUntil: lock.lockedUntil, attemptsLeft: 0 });
+    return null;
+  }
+
+  private async _acceptAttempt(): Promise<PinVerifyResult> {
+    await this.write("pin_failed_attempts", "0");
+    await this.remove("pin_lock_until");
+    // Any readable copy of the PIN left by an older installation goes at the first success.
+    await this.remove("pin_for_biometric");
+    return outcome("local_pin_verified", { success: true });
   }
 
   private async _handleFailedAttempt(): Promise<PinVerifyResult> {

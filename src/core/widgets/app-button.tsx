@@ -1,11 +1,12 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { AppColors } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import type { AppIcon } from "./app-icons";
 import { FitToWidth } from "./fit-to-width";
 import { KitHaptics } from "./kit-haptics";
+import { useMountedRef } from "./use-mounted-ref";
 
 export type AppButtonVariant = "primary" | "accent" | "outlined";
 
@@ -76,15 +77,8 @@ export function AppButton({
   const { w, h, r, sp } = theme.units;
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [pressed, setPressed] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const effective = isOutlined ? "outlined" : variant;
   const scheme = resolveScheme(effective, color, textColor);

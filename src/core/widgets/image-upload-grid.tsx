@@ -1,7 +1,7 @@
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import { argb } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
@@ -10,6 +10,7 @@ import { AuthNetworkImage } from "./auth-network-image";
 import { AddPhotoIcon, CloseIcon } from "./kit-icons";
 import { LocalPhotoImage } from "./local-photo-image";
 import { PhotoSourceSheet } from "./photo-source-sheet";
+import { useMountedRef } from "./use-mounted-ref";
 
 export const GRID_PICK_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 80 };
 
@@ -35,13 +36,7 @@ export const ImageUploadGrid = observer(function ImageUploadGrid({
   const { w, h, r } = theme.units;
   const latest = useRef<readonly string[]>(images);
   latest.current = images;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const report = (next: string[]) => {
     latest.current = next;

@@ -2,7 +2,7 @@ import { Box, ButtonBase, CircularProgress, IconButton, Typography } from "@mui/
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { ApiClient } from "../api/api-client";
 import { ApiErrorMessages } from "../api/api-error-messages";
 import { ApiException } from "../api/api-exception";
@@ -17,6 +17,7 @@ import { ImagePicker } from "./image-picker";
 import { AddPhotoIcon, CloseIcon } from "./kit-icons";
 import { LocalPhotoImage } from "./local-photo-image";
 import { PhotoSourceSheet } from "./photo-source-sheet";
+import { useMountedRef } from "./use-mounted-ref";
 
 export const UPLOAD_IMAGE_PATH = "/api/cargo/upload/image";
 export const SINGLE_PICK_LIMITS = { maxWidth: 2000, maxHeight: 2000, quality: 85 };
@@ -70,13 +71,7 @@ export const SingleImagePicker = observer(function SingleImagePicker({
   /** Share of the photo sent so far, 0 to 100; null until the first report. */
   const [sent, setSent] = useState<number | null>(null);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const pickFrom = async (origin: PhotoOrigin) => {
     const photo = await ImagePicker.pick(origin, SINGLE_PICK_LIMITS);

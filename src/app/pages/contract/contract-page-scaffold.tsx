@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useLayoutEffect } from "react";
 import { ContractController } from "../../../controllers/contract-controller";
 import { LockIcon, VerifiedIcon } from "../../../core/middleware/contract-icons";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
@@ -19,7 +19,10 @@ import type { AppIcon } from "../../../core/widgets/app-icons";
 import { InfoOutlineIcon } from "../../../core/widgets/app-icons";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { CentredColumn } from "../../../core/widgets/centred-column";
 import { ChatIcon, CloseIcon } from "../../../core/widgets/kit-icons";
+import { TintedIconCircle } from "../../../core/widgets/tinted-icon-circle";
+import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 
 /** Reads the same in every language, so it is no translation. */
 export const CLOSE_LABEL = "إغلاق";
@@ -35,45 +38,17 @@ function textOf(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  const theme = useTheme();
-  const { w, h } = theme.units;
-  return (
-    <Box
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: `${h(12)}px`,
-        px: `${w(32)}px`,
-        textAlign: "center",
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /** One contract type's page: the contract text, whether and when it was signed, and the way to sign it. */
 export const ContractPageScaffold = observer(function ContractPageScaffold({
   type,
   title,
-  icon: Icon,
+  icon,
 }: ContractPageScaffoldProps) {
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
   const controller = useFind(ContractController);
   const entry = useRouteEntry();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // Before the first paint, so the page never flashes the disabled state while the status loads.
   useLayoutEffect(() => {
@@ -98,18 +73,18 @@ export const ContractPageScaffold = observer(function ContractPageScaffold({
     body = <AppLoading />;
   } else if (controller.enabled !== true) {
     body = (
-      <Centred>
+      <CentredColumn gap={12}>
         <LockIcon sx={{ fontSize: sp(56), color: theme.appColors.textMuted }} />
         <Typography sx={AppTextStyles.bodyLarge(theme)}>{tr("contract_not_enabled")}</Typography>
-      </Centred>
+      </CentredColumn>
     );
   } else if (!contract) {
     body = (
-      <Centred>
+      <CentredColumn gap={12}>
         <Typography role="alert" sx={AppTextStyles.bodyLarge(theme)}>
           {controller.error ?? tr("error_occurred")}
         </Typography>
-      </Centred>
+      </CentredColumn>
     );
   } else {
     const signed = controller.isSigned(type);
@@ -127,19 +102,7 @@ export const ContractPageScaffold = observer(function ContractPageScaffold({
         }}
       >
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: `${h(8)}px` }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: r(72),
-              height: r(72),
-              borderRadius: "50%",
-              display: "grid",
-              placeItems: "center",
-              bgcolor: alpha(AppColors.brand, 0.1),
-            }}
-          >
-            <Icon sx={{ fontSize: sp(36), color: AppColors.brand }} />
-          </Box>
+          <TintedIconCircle icon={icon} size={72} />
           <Typography component="h2" sx={{ ...AppTextStyles.h3(theme), textAlign: "center" }}>
             {textOf(contract.title) ?? title}
           </Typography>

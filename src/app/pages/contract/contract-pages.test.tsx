@@ -2,7 +2,8 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { ContractController } from "../../../controllers/contract-controller";
-import { SIGN_IN_ROUTES, settle, startSignInHarness } from "../../../controllers/testing/sign-in-harness";
+import { CONTRACT_USER, signedInForContracts } from "../../../controllers/contract-testing";
+import { settle } from "../../../controllers/testing/sign-in-harness";
 import { StandInSession } from "../../../core/api/testing/stand-in-session";
 import type { StackEntry } from "../../../core/navigation/app-navigator";
 import { RouteContext } from "../../../core/navigation/route-context";
@@ -17,12 +18,7 @@ import { SenderContractPage } from "./sender-contract-page";
 
 const STATUS = "/api/cargo/contracts/status";
 const SIGN = "/api/cargo/contracts/sign";
-const USER_ID = "u-1001";
-const Page = () => null;
-const ROUTES = [...SIGN_IN_ROUTES, "/contract/sender", "/contract/sign"].map((name) => ({
-  name,
-  page: Page,
-}));
+const USER_ID = String(CONTRACT_USER.id);
 
 let standIn: StandInSession;
 beforeAll(async () => {
@@ -35,13 +31,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-type Harness = Awaited<ReturnType<typeof startSignInHarness>>;
+type Harness = Awaited<ReturnType<typeof signedInForContracts>>;
 
 async function setup(): Promise<Harness & { controller: ContractController }> {
-  await standIn.call("/__dev/reset", {});
-  const h = await startSignInHarness(standIn, { routes: ROUTES });
-  await standIn.signIn(h.api);
-  h.auth.setCurrentUser({ id: USER_ID, phoneNumber: "+963944123456" });
+  const h = await signedInForContracts(standIn, { extraRoutes: ["/contract/sender", "/contract/sign"] });
   await settle();
   const controller = registry.put(ContractController, new ContractController(registry));
   return { ...h, controller };

@@ -1,7 +1,7 @@
 import { Box, DialogActions, DialogContent, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { ContractController } from "../../../controllers/contract-controller";
 import { GavelIcon, LockIcon, RefreshIcon, VerifiedIcon } from "../../../core/middleware/contract-icons";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
@@ -11,6 +11,7 @@ import { ModalOutsideTapGuard } from "../../../core/services/modal-outside-tap-g
 import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
+import { isJsonObject } from "../../../core/utils/json-helpers";
 import { currentLang } from "../../../core/utils/locale-helper";
 import { NumericInputFormatters } from "../../../core/utils/numeric-input-formatters";
 import { AppButton } from "../../../core/widgets/app-button";
@@ -19,14 +20,16 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { openOverlay } from "../../../core/widgets/dialog-host";
 import { ChatIcon, CheckIcon } from "../../../core/widgets/kit-icons";
+import { TintedIconCircle } from "../../../core/widgets/tinted-icon-circle";
+import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 
 export const CODE_LENGTH = 6;
 const CODE_FILTERS = NumericInputFormatters.integer();
 
 /** The contract type the page was opened for; the driver contract when the arguments name none. */
 export function signTypeOf(args: unknown): string {
-  if (typeof args === "object" && args !== null && !Array.isArray(args)) {
-    const type = (args as { type?: unknown }).type;
+  if (isJsonObject(args)) {
+    const type = args.type;
     if (typeof type === "string") return type;
   }
   return "driver";
@@ -62,20 +65,13 @@ function showSignedDialog(): Promise<void> {
 /** "/contract/sign": the six-digit code sent over WhatsApp, which signs the contract. */
 export const ContractSignPage = observer(function ContractSignPage() {
   const theme = useTheme();
-  const { w, h, r, sp } = theme.units;
+  const { w, h, sp } = theme.units;
   const controller = useFind(ContractController);
   const entry = useRouteEntry();
   const args = useRouteArgs();
   const [type] = useState(() => signTypeOf(args));
   const [code, setCode] = useState("");
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const isTop = () => {
     const navigator = registry.tryFind(AppNavigator);
@@ -111,21 +107,7 @@ export const ContractSignPage = observer(function ContractSignPage() {
           gap: `${h(16)}px`,
         }}
       >
-        <Box
-          aria-hidden
-          sx={{
-            alignSelf: "center",
-            flexShrink: 0,
-            width: r(80),
-            height: r(80),
-            borderRadius: "50%",
-            display: "grid",
-            placeItems: "center",
-            bgcolor: alpha(AppColors.brand, 0.1),
-          }}
-        >
-          <ChatIcon sx={{ fontSize: sp(40), color: AppColors.brand }} />
-        </Box>
+        <TintedIconCircle icon={ChatIcon} size={80} sx={{ alignSelf: "center", flexShrink: 0 }} />
         <Box sx={{ textAlign: "center" }}>
           <Typography component="h2" sx={AppTextStyles.h3(theme)}>
             {tr("contract_enter_otp")}

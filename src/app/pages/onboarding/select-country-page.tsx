@@ -14,6 +14,7 @@ import { AppButton } from "../../../core/widgets/app-button";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { CentredColumn } from "../../../core/widgets/centred-column";
 import { CountryFlagBadge } from "../../../core/widgets/country-flag-badge";
 import { CheckIcon, GlobeIcon } from "../../../core/widgets/kit-icons";
 import { CloudOffIcon } from "../../widgets/account-icons";
@@ -100,22 +101,11 @@ const SelectCountryPage = observer(function SelectCountryPage() {
     body = <AppLoading />;
   } else if (controller.error !== null && controller.countries.length === 0) {
     body = (
-      <Box
-        sx={{
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: `${h(16)}px`,
-          px: `${w(32)}px`,
-          textAlign: "center",
-        }}
-      >
+      <CentredColumn gap={16}>
         <CloudOffIcon sx={{ fontSize: sp(64), color: theme.appColors.textMuted }} />
         <Typography sx={AppTextStyles.bodyLarge(theme)}>{tr("failed_to_load_countries")}</Typography>
         <AppButton label={tr("retry")} width={w(160)} onPressed={() => controller.fetch()} />
-      </Box>
+      </CentredColumn>
     );
   } else if (controller.countries.length > 0) {
     body = (

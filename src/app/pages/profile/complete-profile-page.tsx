@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { AppColors } from "../../../core/theme/app-colors";
@@ -8,13 +8,14 @@ import { tr } from "../../../core/translations/app-translations";
 import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppTextField } from "../../../core/widgets/app-text-field";
+import { TintedIconCircle } from "../../../core/widgets/tinted-icon-circle";
 import { EmailIcon, PersonIcon, PersonOutlinedIcon } from "../../widgets/account-icons";
 import { CompleteProfileForm, type ProfileField } from "./complete-profile-form";
 
 /** "/complete-profile": the names and an optional e-mail of a new user, or a skip for now. */
 const CompleteProfilePage = observer(function CompleteProfilePage() {
   const theme = useTheme();
-  const { w, h, r, sp } = theme.units;
+  const { w, h, sp } = theme.units;
   const [form] = useState(() => new CompleteProfileForm());
   const errorOf = (field: ProfileField) => form.fieldErrors[field] ?? form.checkErrors[field] ?? null;
   const save = async () => {
@@ -39,20 +40,7 @@ const CompleteProfilePage = observer(function CompleteProfilePage() {
           gap: `${h(16)}px`,
         }}
       >
-        <Box
-          aria-hidden
-          sx={{
-            alignSelf: "center",
-            width: r(88),
-            height: r(88),
-            borderRadius: "50%",
-            display: "grid",
-            placeItems: "center",
-            bgcolor: alpha(AppColors.brand, 0.12),
-          }}
-        >
-          <PersonIcon sx={{ fontSize: sp(44), color: AppColors.brand }} />
-        </Box>
+        <TintedIconCircle icon={PersonIcon} size={88} tint={0.12} sx={{ alignSelf: "center" }} />
         <Box sx={{ textAlign: "center" }}>
           <Typography component="h1" sx={AppTextStyles.h2(theme)}>
             {tr("complete_profile_title")}

@@ -28,6 +28,8 @@ import {
   VerifiedIcon,
 } from "../../../core/widgets/verification-icons";
 import { HeadsetIcon, HourglassIcon, PersonIcon, StorefrontIcon } from "../../widgets/account-icons";
+import { TintedNotice } from "./tinted-notice";
+import { VerificationHeading } from "./verification-heading";
 import { StoredPhotoImage } from "./verification-images";
 
 export type StatusViewKind = "notStarted" | "pending" | "incomplete" | "rejected" | "approved";
@@ -147,7 +149,7 @@ export const VerificationStatusView = observer(function VerificationStatusView({
   controller: VerificationController;
 }) {
   const theme = useTheme();
-  const { w, h, sp } = theme.units;
+  const { w, h } = theme.units;
   const user = registry.tryFind(AuthService)?.currentUser ?? null;
   const kind = statusViewOf(controller, user);
   const color = VIEW_COLORS[kind];
@@ -204,22 +206,9 @@ export const VerificationStatusView = observer(function VerificationStatusView({
       title = "verification_pending";
       description = "verification_pending_desc";
       body = (
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: `${w(10)}px`,
-            p: `${w(12)}px`,
-            borderRadius: `${theme.units.r(10)}px`,
-            bgcolor: withAlpha(color, 0.08),
-            border: `1px solid ${withAlpha(color, 0.4)}`,
-          }}
-        >
-          <ClockIcon aria-hidden sx={{ fontSize: sp(20), color: AppColors.warning }} />
-          <Typography sx={{ ...AppTextStyles.bodySmall(theme), flex: 1 }}>
-            {tr("verification_pending_sla")}
-          </Typography>
-        </Box>
+        <TintedNotice icon={ClockIcon} color={AppColors.warning}>
+          {tr("verification_pending_sla")}
+        </TintedNotice>
       );
       primary = (
         <AppButton
@@ -266,7 +255,6 @@ export const VerificationStatusView = observer(function VerificationStatusView({
         />
       );
   }
-  const Icon = icon;
   const withSupport = kind === "pending" || kind === "incomplete" || kind === "rejected";
   return (
     <Box
@@ -279,15 +267,13 @@ export const VerificationStatusView = observer(function VerificationStatusView({
         gap: `${h(16)}px`,
       }}
     >
-      <Box sx={{ textAlign: "center" }}>
-        <Icon aria-hidden sx={{ fontSize: sp(80), color: withAlpha(color, 1) }} />
-        <Typography component="h2" sx={{ ...AppTextStyles.h2(theme), color: withAlpha(color, 1), mt: "8px" }}>
-          {tr(title)}
-        </Typography>
-        {description && (
-          <Typography sx={{ ...AppTextStyles.bodyMedium(theme), mt: "6px" }}>{tr(description)}</Typography>
-        )}
-      </Box>
+      <VerificationHeading
+        icon={icon}
+        color={withAlpha(color, 1)}
+        titleColor={withAlpha(color, 1)}
+        title={tr(title)}
+        text={description === null ? null : tr(description)}
+      />
       {body}
       {primary}
       {withSupport && <ContactSupport />}

@@ -14,6 +14,7 @@ import { AppTextField } from "../../../core/widgets/app-text-field";
 import { InlineErrorBanner } from "../../../core/widgets/inline-error-banner";
 import { CameraIcon, DeleteIcon } from "../../../core/widgets/kit-icons";
 import { PhotoSourceSheet } from "../../../core/widgets/photo-source-sheet";
+import { TintedIconCircle } from "../../../core/widgets/tinted-icon-circle";
 import {
   BadgeIcon,
   CalendarIcon,
@@ -27,7 +28,9 @@ import {
   VerifiedUserIcon,
 } from "../../../core/widgets/verification-icons";
 import { PersonIcon, PersonOutlinedIcon } from "../../widgets/account-icons";
+import { TintedNotice } from "./tinted-notice";
 import { EARLIEST_BIRTH_DATE, initialPickerDate, readPickedDate, todayText } from "./verification-date";
+import { VerificationHeading } from "./verification-heading";
 import { PickedPhotoImage, StoredPhotoImage } from "./verification-images";
 import { VerificationPhotoPicker } from "./verification-photo-picker";
 
@@ -127,7 +130,7 @@ function Column({ children }: { children: ReactNode }) {
 
 export const IntroStep = observer(function IntroStep({ controller }: { controller: VerificationController }) {
   const theme = useTheme();
-  const { w, r, sp } = theme.units;
+  const { w } = theme.units;
   const lines: [AppIcon, string][] = [
     [BadgeIcon, "verify_step_1"],
     [CameraIcon, "verify_step_2"],
@@ -139,31 +142,15 @@ export const IntroStep = observer(function IntroStep({ controller }: { controlle
       {controller.errorMessage && (
         <InlineErrorBanner message={controller.errorMessage} onRetry={() => void controller.checkStatus()} />
       )}
-      <Box sx={{ textAlign: "center" }}>
-        <VerifiedUserIcon aria-hidden sx={{ fontSize: sp(80), color: AppColors.brand }} />
-        <Typography component="h2" sx={{ ...AppTextStyles.h2(theme), mt: "8px" }}>
-          {tr("verify_identity_title")}
-        </Typography>
-        <Typography sx={{ ...AppTextStyles.bodyMedium(theme), mt: "6px" }}>
-          {tr("verify_identity_desc")}
-        </Typography>
-      </Box>
+      <VerificationHeading
+        icon={VerifiedUserIcon}
+        color={AppColors.brand}
+        title={tr("verify_identity_title")}
+        text={tr("verify_identity_desc")}
+      />
       {lines.map(([Icon, key]) => (
         <Box key={key} sx={{ display: "flex", alignItems: "center", gap: `${w(12)}px` }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: r(40),
-              height: r(40),
-              flexShrink: 0,
-              borderRadius: "50%",
-              display: "grid",
-              placeItems: "center",
-              bgcolor: alpha(AppColors.brand, 0.1),
-            }}
-          >
-            <Icon sx={{ fontSize: sp(20), color: AppColors.brand }} />
-          </Box>
+          <TintedIconCircle icon={Icon} size={40} sx={{ flexShrink: 0 }} />
           <Typography sx={AppTextStyles.bodyLarge(theme)}>{tr(key)}</Typography>
         </Box>
       ))}
@@ -486,7 +473,7 @@ export const ReviewStep = observer(function ReviewStep({
   controller: VerificationController;
 }) {
   const theme = useTheme();
-  const { w, h, r, sp } = theme.units;
+  const { w, h, sp } = theme.units;
   const complete = controller.isIdImageReady && controller.isFaceImageReady;
   useEffect(() => {
     // A photo went missing on the way: the wizard starts again at the document photo.
@@ -505,22 +492,9 @@ export const ReviewStep = observer(function ReviewStep({
   return (
     <Column>
       <StepHeader title={tr("review_submission")} text={tr("review_submission_desc")} />
-      <Box
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: `${w(10)}px`,
-          p: `${w(12)}px`,
-          borderRadius: `${r(10)}px`,
-          bgcolor: alpha(AppColors.success, 0.08),
-          border: `1px solid ${alpha(AppColors.success, 0.4)}`,
-        }}
-      >
-        <SyncIcon aria-hidden sx={{ fontSize: sp(20), color: AppColors.success }} />
-        <Typography sx={{ ...AppTextStyles.bodySmall(theme), color: AppColors.success, flex: 1 }}>
-          {tr("verification_sync_notice")}
-        </Typography>
-      </Box>
+      <TintedNotice icon={SyncIcon} color={AppColors.success} textColor={AppColors.success}>
+        {tr("verification_sync_notice")}
+      </TintedNotice>
       <ReviewRow label={tr("doc_type_label")} value={tr(`doc_${controller.selectedDocType}`)} />
       <Box sx={{ display: "flex", gap: `${w(12)}px` }}>
         <ReviewPhoto label={tr("id_photo")} picked={controller.idImage} stored={controller.idImageUrl} />

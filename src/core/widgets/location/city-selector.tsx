@@ -1,5 +1,5 @@
 import { InputAdornment, TextField } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { registry } from "../../registry/registry";
 import { LocationService } from "../../services/location-service";
 import { tr } from "../../translations/app-translations";
@@ -8,6 +8,7 @@ import { pickRefName } from "../../utils/locale-helper";
 import { openOverlay } from "../dialog-host";
 import { ArrowDropDownIcon } from "../maps/map-ui-icons";
 import { openMapLocationPicker } from "../maps/open-map-location-picker";
+import { useMountedRef } from "../use-mounted-ref";
 import { CityPickerSheet } from "./city-picker-sheet";
 
 export const OPEN_MAP = "OPEN_MAP";
@@ -72,13 +73,7 @@ export async function completeMapPick(
 export function CitySelector({ label, value, hint, onSelected, startLat, startLng }: CitySelectorProps) {
   const [firstValue] = useState(value ?? null);
   const [picked, setPicked] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const handleResult = async (result: JsonMap) => {
     const location = await completeMapPick(result);

@@ -1,9 +1,10 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useState } from "react";
 import { tr } from "../../translations/app-translations";
 import type { JsonMap } from "../../utils/json-helpers";
 import { AppSnackbar } from "../app-snackbar";
+import { useMountedRef } from "../use-mounted-ref";
 import { mapCaptionBar } from "./location-map-preview";
 import { MapLocationFieldState } from "./map-location-field-state";
 import type { PickedPlace } from "./map-location-picker-controller";
@@ -37,13 +38,7 @@ const lines = (count: number) => ({
 export const MapLocationField = observer(function MapLocationField(props: MapLocationFieldProps) {
   const { label, enabled } = props;
   const [state] = useState(() => new MapLocationFieldState(props));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the state follows exactly these arguments
   useLayoutEffect(() => {
     state.update(props);
