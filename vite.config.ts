@@ -23,5 +23,7 @@ export default defineConfig({
     setupFiles: ["./src/test/setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "dev-api/**/*.test.ts", "build/**/*.test.ts"],
     restoreMocks: true,
+    // The longest UI walks take about 3 s alone; a busy machine must not turn them into failures.
+    testTimeout: 15_000,
   },
 });
