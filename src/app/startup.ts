@@ -167,6 +167,12 @@ export async function runStartup(platform: AppPlatform, target: Window = window)
           api,
           storage,
           navigator: () => registry.tryFind(AppNavigator),
+          // Taps wait behind the splash and the app lock, as links do.
+          whenOpenable: (open) => {
+            const links = registry.tryFind(DeepLinkService);
+            if (links) links.whenOpenable(open);
+            else open();
+          },
           isSignedIn: signedIn,
         }),
     );

@@ -222,6 +222,31 @@ describe("DeepLinkService holding links", () => {
     expect(navigator.currentRoute).toBe("/wallet");
   });
 
+  it("holds a tapped notification behind the first screen and the lock, keeping only the last", async () => {
+    const { navigator, links } = setup();
+    const service = await new DeepLinkService({
+      links,
+      navigation: () => navigator,
+      api: () => undefined,
+    }).init();
+    const state = observable({ locked: true });
+    service.setLockGate(() => state.locked);
+    const opened: string[] = [];
+    service.whenOpenable(() => opened.push("first"));
+    service.markReady();
+    service.whenOpenable(() => opened.push("second"));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(opened).toEqual([]);
+
+    runInAction(() => {
+      state.locked = false;
+    });
+    await vi.advanceTimersByTimeAsync(HELD_LINK_DELAY_MS);
+    expect(opened).toEqual(["second"]);
+    service.whenOpenable(() => opened.push("now"));
+    expect(opened).toEqual(["second", "now"]);
+  });
+
   it("holds a card-checkout return like any other link", async () => {
     const { navigator, links } = setup();
     const post = vi.fn(async () => ({ success: true }));

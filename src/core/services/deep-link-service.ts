@@ -127,6 +127,8 @@ export class DeepLinkService {
 
   ready = false;
   pending: DeepLinkTarget | null = null;
+  /** A screen another source (a tapped notification) wants to open once links may open. */
+  private pendingOpen: (() => void) | null = null;
   private lockGate: () => boolean = () => false;
   private readonly links: IncomingLinks;
   private readonly origins: readonly string[];
@@ -153,6 +155,9 @@ export class DeepLinkService {
         if (!openable) return;
         const held = this.takePending();
         if (held) this.later(HELD_LINK_DELAY_MS, () => this.open(held));
+        const open = this.pendingOpen;
+        this.pendingOpen = null;
+        if (open) this.later(HELD_LINK_DELAY_MS, () => this.whenOpenable(open));
       },
     );
   }
@@ -183,6 +188,15 @@ export class DeepLinkService {
   /** The app lock tells whether it stands in front of the screens (true while locked). */
   setLockGate(locked: () => boolean): void {
     this.lockGate = locked;
+  }
+
+  /**
+   * Runs `open` now when links may open, else once they may: a notification tapped behind the app lock
+   * or before the first screen waits like a link. Of the openers that wait, only the last is kept.
+   */
+  whenOpenable(open: () => void): void {
+    if (this.openable) open();
+    else this.pendingOpen = open;
   }
 
   handle(link: string): void {

@@ -11,6 +11,7 @@ interface Setup {
   post?: (path: string, body: unknown) => Promise<unknown>;
   controllers?: Partial<Record<ControllerName, object>>;
   currentRoute?: string;
+  whenOpenable?: (open: () => void) => void;
 }
 
 async function start(setup: Setup = {}) {
@@ -44,6 +45,7 @@ async function start(setup: Setup = {}) {
     storage,
     navigator: () => navigator,
     isSignedIn: () => setup.signedIn ?? false,
+    whenOpenable: setup.whenOpenable,
     routing: { find: <T>(name: ControllerName) => setup.controllers?.[name] as T | undefined },
   });
   await service.init();
@@ -362,6 +364,18 @@ describe("taps", () => {
     local.tap("chat:17");
     local.tap(null);
     expect(opened).toEqual([["/chat/room", { conversationId: 17 }]]);
+  });
+
+  it("wait, like a dispatch offer, until screens may open (the lock and the first screen)", async () => {
+    const held: (() => void)[] = [];
+    const { messaging, local, opened } = await start({ whenOpenable: (open) => held.push(open) });
+    messaging.opened.emit(message({ type: "chat_message", conversation_id: "3" }));
+    local.tap("chat:17");
+    messaging.messages.emit(message({ type: "dispatch_offer", title: "Offer", orderId: "31" }));
+    await flush();
+    expect(opened).toEqual([]);
+    for (const open of held) open();
+    expect(opened.map(([route]) => route)).toEqual(["/chat/room", "/chat/room", "/driver/dispatch-offer"]);
   });
 
   it("stop reaching the service once it is closed", async () => {

@@ -46,6 +46,8 @@ export interface NotificationServiceDeps {
   api: { post(path: string, init?: { data?: unknown }): Promise<unknown> };
   storage: { readonly pushNotificationsEnabled: boolean };
   navigator: () => RouteOpener | undefined;
+  /** Holds a screen back until the first screen is chosen and the app lock is open; none opens at once. */
+  whenOpenable?: (open: () => void) => void;
   /** Whether a user is signed in. */
   isSignedIn: () => boolean;
   routing?: RoutingContext;
@@ -239,9 +241,11 @@ export class NotificationService {
   private routeDispatchOffer(data: PushData): void {
     const args = dispatchOfferArgs(data);
     if (!args) return;
-    const navigator = this.deps.navigator();
-    if (!navigator || navigator.currentRoute === DISPATCH_OFFER_ROUTE) return;
-    navigator.push(DISPATCH_OFFER_ROUTE, args);
+    this.gated(() => {
+      const navigator = this.deps.navigator();
+      if (!navigator || navigator.currentRoute === DISPATCH_OFFER_ROUTE) return;
+      navigator.push(DISPATCH_OFFER_ROUTE, args);
+    });
   }
 
   /** Reloads the points and referral controllers for the points and referral kinds. */
@@ -278,6 +282,11 @@ export class NotificationService {
 
   private open(result: RouteResult | null): void {
     if (!result) return;
-    this.deps.navigator()?.push(result.route, result.args ?? undefined);
+    this.gated(() => this.deps.navigator()?.push(result.route, result.args ?? undefined));
+  }
+
+  private gated(open: () => void): void {
+    if (this.deps.whenOpenable) this.deps.whenOpenable(open);
+    else open();
   }
 }
