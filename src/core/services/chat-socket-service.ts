@@ -1,13 +1,8 @@
-import { action, type IReactionDisposer, makeObservable, observable, reaction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { ChatMessage } from "../../models/chat-message";
-import {
-  type RealtimeSocket,
-  type RealtimeSocketFactory,
-  type RealtimeSocketSettings,
-  socketIoConnection,
-} from "../platform/realtime-socket";
+import type { RealtimeSocket, RealtimeSocketSettings } from "../platform/realtime-socket";
 import { copyJsonMap, isJsonObject, type JsonMap } from "../utils/json-helpers";
-import { type SessionSource, tokenChangedOrRefreshed } from "./notification-socket-service";
+import { SessionSocket, type SessionSocketDeps } from "./session-socket";
 
 export const CHAT_NAMESPACE = "/chat";
 
@@ -46,9 +41,7 @@ export class BroadcastStream<T> {
   }
 }
 
-export interface ChatSocketDeps extends SessionSource {
-  socketFactory?: RealtimeSocketFactory;
-}
+export type ChatSocketDeps = SessionSocketDeps;
 
 /**
  * Keeps the real-time connection to "/chat" while a user is signed in: republishes the server's chat
@@ -64,34 +57,33 @@ export class ChatSocketService {
   /** The rooms to be in, in the order they were joined. */
   readonly joinedConversations = new Set<number>();
 
-  private socket: RealtimeSocket | null = null;
-  private connecting: Promise<void> | null = null;
-  private watcher: IReactionDisposer | null = null;
-  private presented: string | null = null;
-  /** Raised by every disconnect, so an opening that began before it is dropped. */
-  private epoch = 0;
+  private readonly connection: SessionSocket;
 
   constructor(private readonly deps: ChatSocketDeps) {
+    // An existing connection, up or still coming back, is kept: its rooms are joined on every connect.
+    this.connection = new SessionSocket(deps, {
+      namespace: CHAT_NAMESPACE,
+      settings: CHAT_SOCKET_SETTINGS,
+      replacePending: false,
+      bind: (socket) => this.bind(socket),
+    });
     makeObservable<ChatSocketService, "setConnected">(this, {
       connected: observable,
       setConnected: action,
     });
   }
 
+  private get socket(): RealtimeSocket | null {
+    return this.connection.socket;
+  }
+
   onInit(): void {
-    this.watcher = reaction(
-      () => this.deps.signedIn(),
-      (signedIn) => {
-        if (signedIn) void this.connect();
-        else this.disconnect();
-      },
-    );
+    this.connection.follow(() => this.disconnect());
     if (this.deps.signedIn()) void this.connect();
   }
 
   onClose(): void {
-    this.watcher?.();
-    this.watcher = null;
+    this.connection.stopFollowing();
     this.disconnect();
     for (const stream of [this.onMessageNew, this.onMessageRead, this.onTyping, this.onConversationUpdated]) {
       stream.close();
@@ -100,19 +92,12 @@ export class ChatSocketService {
 
   /** Opens the connection when a token is held; sign-in calls it. */
   connect(): Promise<void> {
-    this.connecting ??= this.open().finally(() => {
-      this.connecting = null;
-    });
-    return this.connecting;
+    return this.connection.connect();
   }
 
   /** Closes the connection and forgets the joined rooms; sign-out calls it. */
   disconnect(): void {
-    this.epoch += 1;
-    if (this.socket) {
-      this.socket.dispose();
-      this.socket = null;
-    }
+    this.connection.disconnect();
     this.joinedConversations.clear();
     this.setConnected(false);
   }
@@ -154,23 +139,7 @@ export class ChatSocketService {
     if (this.socket?.connected) this.socket.emitWithIgnoredAck("conversation:join", { conversationId });
   }
 
-  private async open(): Promise<void> {
-    if (this.socket) return;
-    const epoch = this.epoch;
-    const token = await this.deps.accessToken();
-    if (!token || this.socket || epoch !== this.epoch) return;
-    const socket = (this.deps.socketFactory ?? socketIoConnection)({
-      ...CHAT_SOCKET_SETTINGS,
-      transports: [...CHAT_SOCKET_SETTINGS.transports],
-      baseUrl: this.deps.apiUrl(),
-      namespace: CHAT_NAMESPACE,
-      auth: async () => {
-        this.presented = await this.deps.accessToken();
-        return { token: this.presented };
-      },
-      retryAfterRefusal: () => tokenChangedOrRefreshed(this.deps, this.presented),
-    });
-    this.socket = socket;
+  private bind(socket: RealtimeSocket): void {
     socket.on("connect", () => {
       this.setConnected(true);
       for (const id of this.joinedConversations) this.emitJoin(id);
@@ -185,6 +154,5 @@ export class ChatSocketService {
     republish("typing:start", this.onTyping, { is_typing: true });
     republish("typing:stop", this.onTyping, { is_typing: false });
     republish("conversation:updated", this.onConversationUpdated);
-    socket.connect();
   }
 }

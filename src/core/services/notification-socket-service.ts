@@ -1,11 +1,6 @@
-import { type IReactionDisposer, reaction } from "mobx";
-import {
-  type RealtimeSocket,
-  type RealtimeSocketFactory,
-  type RealtimeSocketSettings,
-  socketIoConnection,
-} from "../platform/realtime-socket";
+import type { RealtimeSocket, RealtimeSocketSettings } from "../platform/realtime-socket";
 import { copyJsonMap, isJsonObject, type JsonMap } from "../utils/json-helpers";
+import { SessionSocket, type SessionSocketDeps } from "./session-socket";
 
 export const NOTIFICATIONS_NAMESPACE = "/notifications";
 
@@ -18,19 +13,7 @@ export const NOTIFICATION_SOCKET_SETTINGS = {
   reconnectionAttempts: Number.POSITIVE_INFINITY,
 } as const satisfies Partial<RealtimeSocketSettings>;
 
-export interface SessionSource {
-  apiUrl: () => string;
-  /** The current access token, read at every connect and reconnect. */
-  accessToken: () => Promise<string | null>;
-  /** Asks for a fresh token pair; true when one was stored. */
-  refreshTokens: () => Promise<boolean>;
-  /** Whether a user is signed in; the connection follows it where it is observable. */
-  signedIn: () => boolean;
-}
-
-export interface NotificationSocketDeps extends SessionSource {
-  socketFactory?: RealtimeSocketFactory;
-}
+export type NotificationSocketDeps = SessionSocketDeps;
 
 type ListName = "onNew" | "onRead" | "onReadAll" | "onCleared" | "onShipmentMutated";
 
@@ -46,71 +29,45 @@ export class NotificationSocketService {
   readonly onCleared: ((payload: JsonMap | null) => void)[] = [];
   readonly onShipmentMutated: (() => void)[] = [];
 
-  private socket: RealtimeSocket | null = null;
-  private connecting: Promise<void> | null = null;
-  private watcher: IReactionDisposer | null = null;
-  /** The token the last handshake presented, to tell whether a refusal can be retried. */
-  private presented: string | null = null;
-  /** Raised by every disconnect, so an opening that began before it is dropped. */
-  private epoch = 0;
+  private readonly connection: SessionSocket;
+  private readonly signedIn: () => boolean;
 
-  constructor(private readonly deps: NotificationSocketDeps) {}
+  constructor(deps: NotificationSocketDeps) {
+    this.connection = new SessionSocket(deps, {
+      namespace: NOTIFICATIONS_NAMESPACE,
+      settings: NOTIFICATION_SOCKET_SETTINGS,
+      replacePending: true,
+      bind: (socket) => this.bind(socket),
+    });
+    this.signedIn = deps.signedIn;
+  }
 
   get isConnected(): boolean {
-    return this.socket?.connected ?? false;
+    return this.connection.socket?.connected ?? false;
   }
 
   async init(): Promise<this> {
-    if (this.deps.signedIn()) await this.connect();
-    this.watcher = reaction(
-      () => this.deps.signedIn(),
-      (signedIn) => {
-        if (signedIn) void this.connect();
-        else this.disconnect();
-      },
-    );
+    if (this.signedIn()) await this.connect();
+    this.connection.follow();
     return this;
   }
 
   onClose(): void {
-    this.watcher?.();
-    this.watcher = null;
+    this.connection.stopFollowing();
     this.disconnect();
   }
 
   /** Opens the connection when a token is held; sign-in calls it. */
   connect(): Promise<void> {
-    this.connecting ??= this.open().finally(() => {
-      this.connecting = null;
-    });
-    return this.connecting;
+    return this.connection.connect();
   }
 
   /** Closes the connection; sign-out calls it. */
   disconnect(): void {
-    this.epoch += 1;
-    this.socket?.dispose();
-    this.socket = null;
+    this.connection.disconnect();
   }
 
-  private async open(): Promise<void> {
-    if (this.socket?.connected) return;
-    const epoch = this.epoch;
-    const token = await this.deps.accessToken();
-    if (!token || epoch !== this.epoch) return;
-    // A connection still trying to come back is replaced, never doubled.
-    this.disconnect();
-    const socket = (this.deps.socketFactory ?? socketIoConnection)({
-      ...NOTIFICATION_SOCKET_SETTINGS,
-      transports: [...NOTIFICATION_SOCKET_SETTINGS.transports],
-      baseUrl: this.deps.apiUrl(),
-      namespace: NOTIFICATIONS_NAMESPACE,
-      auth: async () => {
-        this.presented = await this.deps.accessToken();
-        return { token: this.presented };
-      },
-      retryAfterRefusal: () => this.tokenChangedOrRefreshed(),
-    });
+  private bind(socket: RealtimeSocket): void {
     socket.on("connect", () => this.dispatch("onShipmentMutated", "reconnect", undefined));
     socket.on("notification:new", (payload) => {
       if (isJsonObject(payload)) this.dispatch("onNew", "onNew", copyJsonMap(payload));
@@ -127,12 +84,6 @@ export class NotificationSocketService {
       this.dispatch("onCleared", "onCleared", isJsonObject(payload) ? copyJsonMap(payload) : null),
     );
     socket.on("shipment:mutated", () => this.dispatch("onShipmentMutated", "onShipmentMutated", undefined));
-    this.socket = socket;
-    socket.connect();
-  }
-
-  private async tokenChangedOrRefreshed(): Promise<boolean> {
-    return tokenChangedOrRefreshed(this.deps, this.presented);
   }
 
   private dispatch(list: ListName, label: string, value: unknown): void {
@@ -144,19 +95,4 @@ export class NotificationSocketService {
       }
     }
   }
-}
-
-/**
- * After the server refused a token: worth trying again when another token is held by now, or when a
- * refresh brings one.
- */
-export async function tokenChangedOrRefreshed(
-  session: SessionSource,
-  refused: string | null,
-): Promise<boolean> {
-  const current = await session.accessToken();
-  if (current && current !== refused) return true;
-  if (!(await session.refreshTokens())) return false;
-  const fresh = await session.accessToken();
-  return !!fresh && fresh !== refused;
 }
