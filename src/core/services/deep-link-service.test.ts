@@ -116,6 +116,19 @@ async function withKeyValue(): Promise<KeyValueStore> {
   return registry.put(KeyValueStore, kv, { service: true });
 }
 
+/** A started service behind an app lock that the test opens with `state.locked = false`. */
+async function lockedService() {
+  const { navigator, links } = setup();
+  const service = await new DeepLinkService({
+    links,
+    navigation: () => navigator,
+    api: () => undefined,
+  }).init();
+  const state = observable({ locked: true });
+  service.setLockGate(() => state.locked);
+  return { navigator, links, service, state };
+}
+
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {
   vi.useRealTimers();
@@ -202,14 +215,7 @@ describe("DeepLinkService holding links", () => {
   });
 
   it("waits behind the app lock, also after the first screen is chosen", async () => {
-    const { navigator, links } = setup();
-    const service = await new DeepLinkService({
-      links,
-      navigation: () => navigator,
-      api: () => undefined,
-    }).init();
-    const state = observable({ locked: true });
-    service.setLockGate(() => state.locked);
+    const { navigator, links, service, state } = await lockedService();
     service.markReady();
     links.arrive("dovavave://wallet");
     await vi.advanceTimersByTimeAsync(10_000);
@@ -223,14 +229,7 @@ describe("DeepLinkService holding links", () => {
   });
 
   it("holds a tapped notification behind the first screen and the lock, keeping only the last", async () => {
-    const { navigator, links } = setup();
-    const service = await new DeepLinkService({
-      links,
-      navigation: () => navigator,
-      api: () => undefined,
-    }).init();
-    const state = observable({ locked: true });
-    service.setLockGate(() => state.locked);
+    const { service, state } = await lockedService();
     const opened: string[] = [];
     service.whenOpenable(() => opened.push("first"));
     service.markReady();
