@@ -1,15 +1,23 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { firstScreenSize } from "./build/first-screen-size.ts";
 import { serviceWorker } from "./build/service-worker.ts";
+import { startupTablesPlugin } from "./build/startup-tables.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react(), firstScreenSize(250), serviceWorker("src/sw/service-worker.ts")],
+  plugins: [
+    react(),
+    startupTablesPlugin(fileURLToPath(new URL("./src/core/translations/tables", import.meta.url))),
+    // The stored choices are read before the splash paints: their store's web code comes at once.
+    firstScreenSize(200, [/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+    serviceWorker("src/sw/service-worker.ts"),
+  ],
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
     "import.meta.env.VITE_APP_BUILD": JSON.stringify(process.env.VITE_APP_BUILD ?? "1"),

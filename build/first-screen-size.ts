@@ -8,11 +8,15 @@ interface ChunkLike {
   source?: string | Uint8Array;
   isEntry?: boolean;
   imports?: string[];
-  viteMetadata?: { importedCss?: Set<string> };
+  moduleIds?: string[];
+  facadeModuleId?: string | null;
 }
 
-/** The files the first screen loads: the entry and everything it imports statically. */
-export function firstScreenFiles(bundle: Record<string, ChunkLike>): string[] {
+/**
+ * The files the first screen loads: the entry and everything it imports statically, and the chunks
+ * named by `preloaded` (the page asks for those at once, beside the entry) with their imports.
+ */
+export function firstScreenFiles(bundle: Record<string, ChunkLike>, preloaded: string[] = []): string[] {
   const seen = new Set<string>();
   const visit = (name: string) => {
     const chunk = bundle[name];
@@ -22,27 +26,60 @@ export function firstScreenFiles(bundle: Record<string, ChunkLike>): string[] {
   };
   for (const chunk of Object.values(bundle))
     if (chunk.type === "chunk" && chunk.isEntry) visit(chunk.fileName);
+  for (const name of preloaded) visit(name);
   return [...seen];
 }
 
-/** Prints the gzip size of the first screen's JavaScript and fails the build above the limit. */
-export function firstScreenSize(limitKb: number): Plugin {
+/** The chunks whose own module matches one of the patterns: what the first screen reaches for at once. */
+export function chunksMatching(bundle: Record<string, ChunkLike>, patterns: RegExp[]): string[] {
+  return Object.values(bundle)
+    .filter(
+      (c) =>
+        c.type === "chunk" &&
+        !c.isEntry &&
+        patterns.some((p) => p.test((c.facadeModuleId ?? "").replaceAll("\\", "/"))),
+    )
+    .map((c) => c.fileName);
+}
+
+export function gzipKb(bundle: Record<string, ChunkLike>, files: string[]): number {
+  let total = 0;
+  for (const name of files) {
+    const chunk = bundle[name];
+    const text = chunk?.code ?? chunk?.source ?? "";
+    total += gzipSync(typeof text === "string" ? Buffer.from(text) : text).length;
+  }
+  return total / 1024;
+}
+
+/**
+ * Preloads the chunks the first screen would otherwise discover one by one (the modules matching
+ * `preload`), then prints the gzip size of all the JavaScript the first screen loads and fails the
+ * build above the limit.
+ */
+export function firstScreenSize(limitKb: number, preload: RegExp[] = []): Plugin {
   return {
     name: "first-screen-size",
     apply: "build",
-    generateBundle(_, bundle) {
-      const files = firstScreenFiles(bundle as unknown as Record<string, ChunkLike>);
-      let total = 0;
-      for (const name of files) {
-        const chunk = (bundle as unknown as Record<string, ChunkLike>)[name];
-        const text = chunk?.code ?? chunk?.source ?? "";
-        total += gzipSync(typeof text === "string" ? Buffer.from(text) : text).length;
-      }
-      const kb = total / 1024;
-      const line = `first screen JavaScript: ${kb.toFixed(1)} KB gzip in ${files.length} files (limit ${limitKb} KB)`;
-      if (kb > limitKb) this.error(line);
-      this.info(line);
-      console.log(line);
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = (ctx.bundle ?? {}) as unknown as Record<string, ChunkLike>;
+        const preloaded = chunksMatching(bundle, preload);
+        const files = firstScreenFiles(bundle, preloaded);
+        const kb = gzipKb(bundle, files);
+        const line = `first screen JavaScript: ${kb.toFixed(1)} KB gzip in ${files.length} files (limit ${limitKb} KB)`;
+        console.log(line);
+        if (kb > limitKb) throw new Error(line);
+        const entry = new Set(firstScreenFiles(bundle));
+        return files
+          .filter((name) => !entry.has(name))
+          .map((name) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `/${name}` },
+            injectTo: "head" as const,
+          }));
+      },
     },
   };
 }

@@ -38,6 +38,8 @@ test("without a push configuration, start-up logs the two push lines and still o
 }) => {
   await app.open();
   await expect(app.splashTitle()).toBeVisible();
+  // The rest of start-up runs behind the splash; its decision opens the next page.
+  await expect(app.page.getByRole("heading", { name: "أرسل طرودك" })).toBeVisible({ timeout: 10_000 });
   const pushLines = app.consoleLines.filter((line) => line.startsWith("[Firebase]"));
   expect(pushLines).toHaveLength(2);
   expect(pushLines[0]).toMatch(/^\[Firebase\] Init failed: /);
@@ -74,4 +76,61 @@ test("no request leaves the machine for fonts or other assets", async ({ app, pa
   await page.evaluate(() => document.fonts.ready);
   const local = new Set([new URL(app.baseUrl).host, new URL(app.apiUrl).host]);
   expect([...hosts].filter((h) => !local.has(h))).toEqual([]);
+});
+
+test.describe("the first screen", () => {
+  test("the splash paints before the rest of start-up has loaded, and the decision waits for it", async ({
+    app,
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/assets/complete-startup-*.js", async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await app.open();
+    await expect(app.splashTitle()).toBeVisible();
+    // Far past the logo's run: without the rest of start-up nothing is decided.
+    await page.waitForTimeout(3500);
+    await expect(page.locator("[data-route]")).toHaveAttribute("data-route", "/splash");
+    release();
+    await expect(page.getByRole("heading", { name: "أرسل طرودك" })).toBeVisible({ timeout: 10_000 });
+  });
+
+  test("the settings file is read once", async ({ app, page }) => {
+    const reads: string[] = [];
+    page.on("request", (req) => {
+      if (new URL(req.url()).pathname === "/app.env") reads.push(req.url());
+    });
+    await app.open();
+    await expect(page.getByRole("heading", { name: "أرسل طرودك" })).toBeVisible({ timeout: 10_000 });
+    expect(reads).toHaveLength(1);
+  });
+
+  test("a stored English start shows nothing right to left, nor Arabic besides the brand", async ({
+    app,
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: { dir: string; arabic: string[] }[] = [];
+      (window as unknown as { __frames: typeof seen }).__frames = seen;
+      const look = () => {
+        const root = document.getElementById("root");
+        if (root?.textContent) {
+          const arabic = (root.textContent.match(/[\u0600-\u06FF]+/g) ?? []).filter((w) => w !== "كورفو");
+          seen.push({ dir: document.documentElement.dir, arabic });
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await app.open({ language: "en" });
+    await expect(page.getByRole("heading", { name: "Send Your Packages" })).toBeVisible({ timeout: 10_000 });
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: { dir: string; arabic: string[] }[] }).__frames,
+    );
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.filter((f) => f.dir !== "ltr" || f.arabic.length > 0)).toEqual([]);
+  });
 });

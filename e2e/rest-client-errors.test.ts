@@ -35,7 +35,8 @@ test("an unhandled rejection reaches the client-error endpoint once, as a platfo
   page,
 }, testInfo) => {
   await app.open();
-  await expect(app.splashTitle()).toBeVisible();
+  // Past the splash: start-up has installed the error hooks.
+  await expect(page.getByRole("heading", { name: "أرسل طرودك" })).toBeVisible({ timeout: 10_000 });
 
   await rejectAndWait(page, app.apiUrl, testInfo.testId, "late failure in a handler");
   await rejectAndWait(page, app.apiUrl, testInfo.testId, "a second, later failure");
@@ -57,7 +58,7 @@ test("a page that fails to render reaches the client-error endpoint once, as a f
   page,
 }, testInfo) => {
   // The page's code cannot be loaded, as on a flaky connection right after a release.
-  await page.route("**/assets/splash-page-*.js", (route) => route.abort("connectionreset"));
+  await page.route("**/assets/onboarding-page-*.js", (route) => route.abort("connectionreset"));
   await app.open();
   await expect(page.getByRole("alert")).toBeVisible();
 
@@ -68,6 +69,6 @@ test("a page that fails to render reaches the client-error endpoint once, as a f
   const renderReports = reports.filter((r) => !r.message.includes("after the render error"));
   expect(renderReports).toHaveLength(1);
   expect(renderReports[0]).toMatchObject({ where: "react", platform: "android" });
-  expect(renderReports[0]?.message).toMatch(/splash-page/);
+  expect(renderReports[0]?.message).toMatch(/onboarding-page/);
   expect(reports.find((r) => r.message.includes("after the render error"))?.where).toBe("platform");
 });

@@ -8,7 +8,8 @@ test("losing the connection shows the offline strip under the page; its return s
   context,
 }) => {
   await app.open({ language: "en" });
-  await expect(app.splashTitle()).toBeVisible();
+  // Start-up done: the connectivity service and the notices are up.
+  await expect(page.getByRole("heading", { name: "Send Your Packages" })).toBeVisible({ timeout: 10_000 });
   const strip = page.getByRole("status").filter({ hasText: OFFLINE });
   await expect(strip).toHaveCount(0);
 
@@ -19,7 +20,7 @@ test("losing the connection shows the offline strip under the page; its return s
   const band = await strip.boundingBox();
   expect(frame && band && Math.round(band.y + band.height)).toBe(frame && Math.round(frame.y + frame.height));
   // The page frame's content area, above the strip.
-  const shown = page.locator("[data-route='/splash'] > [dir] > div").first();
+  const shown = page.locator("[data-route='/onboarding'] > [dir] > div").first();
   const pageBox = await shown.boundingBox();
   expect(pageBox && band && Math.round(pageBox.y + pageBox.height)).toBeLessThanOrEqual(
     band ? Math.round(band.y) : 0,

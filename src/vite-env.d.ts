@@ -19,3 +19,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module "virtual:startup-tables" {
+  /** Each language's texts of the first screens, by key. */
+  const tables: Record<string, Record<string, string>>;
+  export default tables;
+}

@@ -4,10 +4,9 @@ import { ConsoleCrashReporter, type CrashReporter } from "../core/platform/crash
 import type { KeyValueBackend } from "../core/platform/key-value-backend";
 import { type LocalNotifications, WebLocalNotifications } from "../core/platform/local-notifications";
 import { DefaultPackageInfoSource, type PackageInfoSource } from "../core/platform/package-info";
-import { PreferencesKeyValueBackend } from "../core/platform/preferences-key-value-backend";
 import { type PushPlatform, WebPushPlatform } from "../core/platform/push-platform";
 import type { SecureStore } from "../core/platform/secure-store";
-import { WebCryptoSecureStore } from "../core/platform/web-crypto-secure-store";
+import { defaultStores, type PlatformStores } from "./platform-stores";
 
 /** The device facilities start-up brings up; tests hand in memory versions. */
 export interface AppPlatform {
@@ -22,12 +21,12 @@ export interface AppPlatform {
   lifecycle: AppLifecycle;
 }
 
-export function defaultPlatform(): AppPlatform {
+export function defaultPlatform(stores: PlatformStores = defaultStores()): AppPlatform {
   return {
     settingsUrl: SETTINGS_FILE_URL,
     fetch: (...args) => fetch(...args),
-    keyValue: new PreferencesKeyValueBackend(),
-    secureStore: new WebCryptoSecureStore(),
+    keyValue: stores.keyValue,
+    secureStore: stores.secureStore,
     crashReporter: new ConsoleCrashReporter(),
     packageInfo: new DefaultPackageInfoSource(),
     push: new WebPushPlatform(),

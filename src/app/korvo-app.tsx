@@ -2,7 +2,7 @@ import { CacheProvider } from "@emotion/react";
 import { CssBaseline } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo } from "react";
+import { lazy, Suspense, useEffect, useMemo } from "react";
 import { AppFlavor } from "../core/config/app-flavor";
 import type { AppNavigator } from "../core/navigation/app-navigator";
 import { buildAppTheme } from "../core/theme/app-theme";
@@ -10,12 +10,16 @@ import type { Appearance } from "../core/theme/appearance";
 import type { LayoutScale } from "../core/theme/layout-scale";
 import type { AppTranslations } from "../core/translations/app-translations";
 import { directionOf } from "../core/translations/languages";
-import { AppOverlays } from "../core/widgets/app-overlays";
 import { OfflineAware } from "../core/widgets/offline-aware";
 import { AppFrame } from "./app-frame";
 import { frameSlots } from "./frame-slots";
 import { NavigatorView } from "./navigator-view";
 import { styleCacheFor } from "./rtl-cache";
+
+// Dialogs, sheets and notices come with their own chunk, behind the first paint.
+const AppOverlays = lazy(() =>
+  import("../core/widgets/app-overlays").then(({ AppOverlays }) => ({ default: AppOverlays })),
+);
 
 // Every page shows the offline strip under it.
 frameSlots.offlineStrip = OfflineAware;
@@ -59,7 +63,9 @@ export const KorvoApp = observer(function KorvoApp({ translations, appearance, s
         <CssBaseline />
         <AppFrame scale={scale}>
           <NavigatorView navigator={navigator} language={language} />
-          <AppOverlays />
+          <Suspense fallback={null}>
+            <AppOverlays />
+          </Suspense>
         </AppFrame>
       </ThemeProvider>
     </CacheProvider>

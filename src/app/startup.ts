@@ -38,6 +38,18 @@ import { OperatingCountrySource } from "../core/widgets/operating-country-source
 import type { AppPlatform } from "./app-platform";
 import { ErrorHooks } from "./error-hooks";
 
+/** What the first screen already brought up, so start-up uses it instead of doing it again. */
+export interface EarlyStart {
+  /** The settings file, asked for as the page opened. */
+  settings: Promise<void>;
+  /** The key-value store, open. */
+  keyValue: KeyValueStore;
+  /** Over that store and the platform's secure store. */
+  storage: StorageService;
+  /** The theme the first screen is drawn with. */
+  appearance: Appearance;
+}
+
 export interface StartupResult {
   pushAvailable: boolean;
   errorHooks: ErrorHooks;
@@ -47,12 +59,16 @@ export interface StartupResult {
  * Brings the app up in a fixed order, each step finished before the next, so every service finds its
  * dependencies registered and initialised.
  */
-export async function runStartup(platform: AppPlatform, target: Window = window): Promise<StartupResult> {
+export async function runStartup(
+  platform: AppPlatform,
+  target: Window = window,
+  early?: EarlyStart,
+): Promise<StartupResult> {
   // The settings file ships with the app; without it nothing can reach the server.
-  await EnvConfig.load(platform.settingsUrl, platform.fetch);
+  await (early?.settings ?? EnvConfig.load(platform.settingsUrl, platform.fetch));
 
-  const keyValue = new KeyValueStore(platform.keyValue);
-  await keyValue.open();
+  const keyValue = early?.keyValue ?? new KeyValueStore(platform.keyValue);
+  if (!keyValue.isOpen) await keyValue.open();
   registry.put(KeyValueStore, keyValue, { service: true });
   // Named time zones come with the browser's Intl data; nothing to load.
 
@@ -80,7 +96,7 @@ export async function runStartup(platform: AppPlatform, target: Window = window)
 
   const storage = await registry.register(
     StorageService,
-    () => new StorageService(keyValue, platform.secureStore),
+    () => early?.storage ?? new StorageService(keyValue, platform.secureStore),
   );
   // The tables come first: the remote configuration lays its overrides over them.
   await appTranslations.init(storage.language);
@@ -136,7 +152,7 @@ export async function runStartup(platform: AppPlatform, target: Window = window)
   OperatingCountrySource.provider = () => countries.currentIso2;
 
   // The root view's state: the appearance read from the store.
-  registry.put(Appearance, new Appearance(storage, target), { service: true });
+  registry.put(Appearance, early?.appearance ?? new Appearance(storage, target), { service: true });
 
   // Nobody waits for the install report.
   void new AppInstallService({

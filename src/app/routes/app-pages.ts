@@ -6,12 +6,9 @@ import { HomeBinding } from "../bindings/home-binding";
 import { OperatingCountryBinding } from "../bindings/operating-country-binding";
 import { VerificationBinding } from "../bindings/verification-binding";
 
-/**
- * The component gallery is part of development and test builds only (`VITE_GALLERY=1`, which the
- * test run's build sets); in a production build this is false and the page is not even bundled.
- */
-export const GALLERY_ENABLED: boolean = import.meta.env.DEV || import.meta.env.VITE_GALLERY === "1";
-export const GALLERY_ROUTE = "/dev/gallery";
+import { GALLERY_ENABLED, GALLERY_ROUTE, SPLASH_ROUTE } from "./initial-route";
+
+export { GALLERY_ENABLED, GALLERY_ROUTE, INITIAL_ROUTE } from "./initial-route";
 
 const devPages: RouteDefinition[] = GALLERY_ENABLED
   ? [{ name: GALLERY_ROUTE, page: lazy(() => import("../pages/dev/component-gallery-page")) }]
@@ -20,10 +17,10 @@ const devPages: RouteDefinition[] = GALLERY_ENABLED
 /** Routes that are no route of the app: they exist in development and test builds only. */
 export const DEV_ONLY_ROUTES: ReadonlySet<string> = new Set(devPages.map((r) => r.name));
 
-/** The route table; every page loads lazily. */
+/** The route table; every page but the first loads lazily. */
 export const AppPages: { pages: RouteDefinition[] } = {
   pages: [
-    { name: "/splash", page: lazy(() => import("../pages/splash/splash-page")) },
+    SPLASH_ROUTE,
     {
       name: "/onboarding",
       page: lazy(() => import("../pages/onboarding/onboarding-page")),
@@ -139,11 +136,3 @@ export const AppPages: { pages: RouteDefinition[] } = {
     ...devPages,
   ],
 };
-
-function galleryAddressed(): boolean {
-  if (!GALLERY_ENABLED || typeof location === "undefined") return false;
-  return location.pathname === `${import.meta.env.BASE_URL.replace(/\/$/, "")}${GALLERY_ROUTE}`;
-}
-
-/** The first route; the gallery's own address opens the gallery instead, where it is built in. */
-export const INITIAL_ROUTE = galleryAddressed() ? GALLERY_ROUTE : "/splash";

@@ -12,11 +12,19 @@ export class SettingsNotLoadedError extends Error {
 /** The settings file read at start-up (API base, asset base, maps key). */
 export class EnvSettings {
   private values: Map<string, string> | null = null;
+  private raw = "";
 
   /** Parses the file's text; an empty file is a load failure, like a missing one. */
   loadFromText(text: string): void {
     if (!text.trim()) throw new Error("The settings file is empty");
     this.values = parseDotenv(text);
+    this.raw = text;
+  }
+
+  /** The file as it was read, for settings only some builds look at. */
+  get text(): string {
+    if (!this.values) throw new SettingsNotLoadedError();
+    return this.raw;
   }
 
   async load(url: string, fetchImpl: typeof fetch = fetch): Promise<void> {

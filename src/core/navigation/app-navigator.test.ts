@@ -176,3 +176,24 @@ describe("bindings", () => {
     expect(permanent.closed).toBe(0);
   });
 });
+
+describe("AppNavigator before the rest of the route table has loaded", () => {
+  it("knows only the first route; added routes open, with the guards set since, and a known name keeps its page", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const First = () => null;
+    const navigator = new AppNavigator([{ name: "/splash", page: First }], new Registry());
+    void navigator.clearTo("/splash");
+    void navigator.push("/home");
+    expect(navigator.currentRoute).toBe("/splash");
+
+    navigator.addRoutes([
+      { name: "/splash", page: Page },
+      { name: "/home", page: Page },
+      { name: "/maintenance", page: Page },
+    ]);
+    navigator.setCommonGuards(() => [guard(0, (r) => (r === "/home" ? { name: "/maintenance" } : null))]);
+    void navigator.push("/home");
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/splash", "/maintenance"]);
+    expect(navigator.routeOf("/splash")?.page).toBe(First);
+  });
+});

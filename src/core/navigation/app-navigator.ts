@@ -46,7 +46,7 @@ export class AppNavigator {
     routes: RouteDefinition[],
     private readonly registry: Registry = defaultRegistry,
     /** Guards every route carries in front of its own. */
-    private readonly commonGuards: () => RouteGuard[] = () => [],
+    private commonGuards: () => RouteGuard[] = () => [],
   ) {
     for (const route of routes) this.routes.set(route.name, route);
     makeObservable<AppNavigator, "add" | "drop">(this, {
@@ -58,6 +58,20 @@ export class AppNavigator {
       finishExit: action,
     });
     this.registry.setOwnerResolver(() => this.current?.id);
+  }
+
+  /**
+   * Adds routes once the code behind them has loaded (the first screen opens before the rest of the
+   * table is there); a name already known keeps its definition.
+   */
+  addRoutes(routes: RouteDefinition[]): void {
+    for (const route of routes) if (!this.routes.has(route.name)) this.routes.set(route.name, route);
+  }
+
+  /** Sets the guards every route carries from now on; routes opened before are not guarded again. */
+  setCommonGuards(guards: () => RouteGuard[]): void {
+    this.commonGuards = guards;
+    this.guardCache.clear();
   }
 
   get current(): StackEntry | undefined {

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { parseDotenv } from "../config/dotenv";
-import { EnvConfig, SETTINGS_FILE_URL } from "../config/env-config";
+import { EnvConfig } from "../config/env-config";
 import type { PushOptions } from "../config/push-options";
 import { CapacitorPushMessaging } from "./capacitor-push-messaging";
 import type { PushMessaging } from "./push-messaging";
@@ -43,8 +43,8 @@ export const STAND_IN_PUSH_SETTING = "STAND_IN_PUSH";
  */
 export async function standInPushWanted(
   apiUrl: string,
-  readSettings: () => Promise<string> = async () =>
-    (await fetch(SETTINGS_FILE_URL, { cache: "no-store" })).text(),
+  // The file start-up read; it is not asked for a second time.
+  readSettings: () => Promise<string> = async () => EnvConfig.text,
   development: boolean = import.meta.env.DEV,
 ): Promise<boolean> {
   let host: string;

@@ -118,3 +118,55 @@ describe("AppTranslations", () => {
     expect(seen).toEqual(["Hello", "Hi there", "Merhaba"]);
   });
 });
+
+describe("AppTranslations before the full tables", () => {
+  const STARTUP = { ar: { greeting: "مرحبا" }, en: { greeting: "Hello" } };
+
+  function pendingLoader() {
+    const pending = new Map<Language, (table: TranslationTable) => void>();
+    const loader = vi.fn(
+      (lang: Language) =>
+        new Promise<TranslationTable>((resolve) => {
+          pending.set(lang, resolve);
+        }),
+    );
+    const finish = (lang: Language) => pending.get(lang)?.({ ...TABLES[lang] });
+    return { loader, finish };
+  }
+
+  it("shows the start-up texts in the stored language at once, then the full tables with the same texts", async () => {
+    const { loader, finish } = pendingLoader();
+    const translations = new AppTranslations(loader);
+    expect(translations.startWith("en", STARTUP)).toBe("en");
+    expect([translations.language, translations.t("greeting"), translations.t("home.title")]).toEqual([
+      "en",
+      "Hello",
+      "home.title",
+    ]);
+    const ready = translations.init("en");
+    finish("ar");
+    finish("en");
+    await ready;
+    expect([translations.t("greeting"), translations.t("home.title"), translations.t("only_ar")]).toEqual([
+      "Hello",
+      "Home",
+      "بالعربية فقط",
+    ]);
+  });
+
+  it("callers that come while a table loads share the one load, and a failed load is tried again", async () => {
+    let fail = true;
+    const loader = vi.fn(async (lang: Language) => {
+      if (fail) throw new Error("offline");
+      return { ...TABLES[lang] };
+    });
+    const translations = new AppTranslations(loader);
+    const first = [translations.init("ar"), translations.init("ar")];
+    await expect(Promise.all(first)).rejects.toThrow("offline");
+    expect(loader).toHaveBeenCalledTimes(1);
+    fail = false;
+    await translations.init("ar");
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(translations.t("greeting")).toBe("مرحبا");
+  });
+});

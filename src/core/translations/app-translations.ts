@@ -21,6 +21,9 @@ export class AppTranslations {
   revision = 0;
 
   private readonly builtIn = new Map<Language, TranslationTable>();
+  /** The first screens' texts, shown until the full table of their language has loaded. */
+  private readonly startup = new Map<Language, TranslationTable>();
+  private readonly loading = new Map<Language, Promise<void>>();
   private readonly i18n: i18n;
 
   constructor(private readonly loader: TableLoader = loadBuiltInTable) {
@@ -52,8 +55,38 @@ export class AppTranslations {
     this.switchTo(lang);
   }
 
-  async ensureLoaded(language: Language): Promise<void> {
-    if (!this.builtIn.has(language)) this.builtIn.set(language, await this.loader(language));
+  /**
+   * Shows the first screens at once in the stored language, from the small start-up tables; `init`
+   * then lays the full tables over them, with the same texts, so nothing visibly changes.
+   */
+  startWith(language: string, tables: Partial<Record<string, TranslationTable>>): Language {
+    const lang = toLanguage(language) ?? FALLBACK_LANGUAGE;
+    for (const code of SUPPORTED_LANGUAGES) {
+      const table = tables[code];
+      if (table) this.startup.set(code, table);
+    }
+    this.switchTo(lang);
+    return lang;
+  }
+
+  /** Loads a language's full table once; callers that come while it loads share the one load. */
+  ensureLoaded(language: Language): Promise<void> {
+    if (this.builtIn.has(language)) return Promise.resolve();
+    let load = this.loading.get(language);
+    if (!load) {
+      load = this.loader(language).then(
+        (table) => {
+          this.builtIn.set(language, table);
+        },
+        (error: unknown) => {
+          // A failed load may be tried again.
+          this.loading.delete(language);
+          throw error;
+        },
+      );
+      this.loading.set(language, load);
+    }
+    return load;
   }
 
   /** Switches the language at run time, loading its table first. */
@@ -81,7 +114,11 @@ export class AppTranslations {
   keys(): Record<Language, TranslationTable> {
     const out = {} as Record<Language, TranslationTable>;
     for (const lang of SUPPORTED_LANGUAGES) {
-      out[lang] = { ...(this.builtIn.get(lang) ?? {}), ...(this.overrides[lang] ?? {}) };
+      out[lang] = {
+        ...(this.startup.get(lang) ?? {}),
+        ...(this.builtIn.get(lang) ?? {}),
+        ...(this.overrides[lang] ?? {}),
+      };
     }
     return out;
   }

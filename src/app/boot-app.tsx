@@ -1,0 +1,65 @@
+import startupTables from "virtual:startup-tables";
+import { createRoot } from "react-dom/client";
+import { EnvConfig, SETTINGS_FILE_URL } from "../core/config/env-config";
+import { registry } from "../core/registry/registry";
+import { KeyValueStore } from "../core/services/key-value-store";
+import { StorageService } from "../core/services/storage-service";
+import { Appearance } from "../core/theme/appearance";
+import { layoutScale } from "../core/theme/layout-scale";
+import { appTranslations } from "../core/translations/app-translations";
+import { ErrorHooks } from "./error-hooks";
+import { applyDocumentLanguage, KorvoApp } from "./korvo-app";
+import { defaultStores } from "./platform-stores";
+import { startNavigation } from "./root-navigation";
+import { StartupErrorScreen } from "./startup-error-screen";
+import { StartupSignal } from "./startup-signal";
+
+/**
+ * Paints the splash as soon as this first script has run, in the stored language and theme, then loads
+ * and runs the rest of start-up while the logo plays; the splash's decision waits for it. A failure
+ * anywhere ends on the error screen with a retry.
+ */
+export async function bootApp(container: HTMLElement, win: Window = window): Promise<void> {
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) => {
+      console.error(error);
+      // Reported once start-up has installed the hooks.
+      registry.tryFind(ErrorHooks)?.frameworkError(error, info.componentStack);
+    },
+  });
+  const fail = (error: unknown) => {
+    console.error("[Startup] failed:", error);
+    root.render(<StartupErrorScreen error={error} onRetry={() => win.location.reload()} />);
+  };
+  try {
+    // Asked for at once, read once; start-up waits for it before anything needs the server.
+    const settings = EnvConfig.load(SETTINGS_FILE_URL);
+    settings.catch(() => {});
+    const stores = defaultStores();
+    const keyValue = new KeyValueStore(stores.keyValue);
+    await keyValue.open();
+    const storage = new StorageService(keyValue, stores.secureStore);
+    const language = appTranslations.startWith(storage.language, startupTables);
+    // Before the first paint, so a stored English or Turkish never shows right to left.
+    applyDocumentLanguage(win.document, language);
+    const appearance = new Appearance(storage, win);
+    const navigation = startNavigation(win);
+    const { navigator } = navigation;
+    root.render(
+      <KorvoApp
+        translations={appTranslations}
+        appearance={appearance}
+        scale={layoutScale}
+        navigator={navigator}
+      />,
+    );
+    // The full tables, behind the first paint; start-up's own wait for them joins these loads.
+    void appTranslations.init(language).catch(() => {});
+    const work = import("./complete-startup").then(({ completeStartup }) =>
+      completeStartup(stores, { settings, keyValue, storage, appearance }, navigation, win),
+    );
+    await StartupSignal.hold(work).catch(fail);
+  } catch (error) {
+    fail(error);
+  }
+}

@@ -1,0 +1,31 @@
+import type { AppNavigator } from "../core/navigation/app-navigator";
+import type { BrowserHistorySync } from "../core/navigation/browser-history-sync";
+import { RemoteControlGuard } from "../core/navigation/remote-control-guard";
+import { registry } from "../core/registry/registry";
+import { defaultPlatform } from "./app-platform";
+import { InitialBinding } from "./bindings/initial-binding";
+import type { PlatformStores } from "./platform-stores";
+import { AppPages } from "./routes/app-pages";
+import { INITIAL_ROUTE, SPLASH_ROUTE } from "./routes/initial-route";
+import { type EarlyStart, runStartup, type StartupResult } from "./startup";
+
+/**
+ * The start-up work the first screen does not need, loaded and run while the splash plays: the
+ * services in their order, then what the whole app shares, the rest of the route table and its guards.
+ */
+export async function completeStartup(
+  stores: PlatformStores,
+  early: EarlyStart,
+  { navigator, history }: { navigator: AppNavigator; history: BrowserHistorySync },
+  target: Window = window,
+): Promise<StartupResult> {
+  const result = await runStartup(defaultPlatform(stores), target, early);
+  new InitialBinding(registry).dependencies();
+  navigator.addRoutes(AppPages.pages);
+  navigator.setCommonGuards(() => [new RemoteControlGuard(registry)]);
+  // The launch link has been read: the address may now follow the stack.
+  history.attach();
+  // The gallery's own address waited for its route.
+  if (INITIAL_ROUTE !== SPLASH_ROUTE.name) void navigator.clearTo(INITIAL_ROUTE);
+  return result;
+}

@@ -1,0 +1,68 @@
+import startupTables from "virtual:startup-tables";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { PageErrorBoundary } from "../../app/page-error-boundary";
+import OnboardingPage, { onboardingPagesFor } from "../../app/pages/onboarding/onboarding-page";
+import { StartupErrorScreen } from "../../app/startup-error-screen";
+import { renderThemed } from "../../test/render";
+import { FlavorInfo, QkApp } from "../config/app-flavor";
+import { registry } from "../registry/registry";
+import { ConnectivityService } from "../services/connectivity-service";
+import { AppErrorWidget } from "../widgets/app-error-widget";
+import { OfflineAware } from "../widgets/offline-aware";
+import { appTranslations } from "./app-translations";
+import { SUPPORTED_LANGUAGES } from "./languages";
+import { STARTUP_KEYS } from "./startup-keys";
+import { loadBuiltInTable } from "./table-loader";
+
+afterEach(() => {
+  registry.reset();
+  Reflect.deleteProperty(Element.prototype, "scrollTo");
+});
+
+function Broken(): never {
+  throw new Error("broken page");
+}
+
+describe("the start-up tables", () => {
+  it("hold every text the first screens look up, in every flavour", async () => {
+    const looked = new Set<string>();
+    const t = appTranslations.t.bind(appTranslations);
+    vi.spyOn(appTranslations, "t").mockImplementation((key, params) => {
+      looked.add(key);
+      return t(key, params);
+    });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    // jsdom lays nothing out; the pager only needs the call to exist.
+    Element.prototype.scrollTo = () => {};
+    registry.put(ConnectivityService, Object.assign(new ConnectivityService(), { isOnline: false }));
+
+    renderThemed(<StartupErrorScreen error={new Error("no settings")} onRetry={() => {}} />);
+    renderThemed(<AppErrorWidget onRetry={() => {}} />);
+    renderThemed(<OfflineAware />);
+    renderThemed(
+      <PageErrorBoundary>
+        <Broken />
+      </PageErrorBoundary>,
+    );
+    renderThemed(<OnboardingPage />);
+    // Through to the last page, whose button reads differently.
+    for (let i = 0; i < 2; i++) await act(async () => fireEvent.click(screen.getAllByRole("button").at(-1)!));
+    for (const flavor of [QkApp.customer, QkApp.hub, QkApp.driver, QkApp.business])
+      for (const page of onboardingPagesFor(new FlavorInfo(flavor)))
+        for (const key of [page.titleKey, page.descriptionKey]) looked.add(key);
+
+    expect(looked.size).toBeGreaterThan(10);
+    expect([...looked].filter((key) => !STARTUP_KEYS.includes(key))).toEqual([]);
+  });
+
+  it.each(SUPPORTED_LANGUAGES)(
+    "in %s have each start-up key with its full table's very text",
+    async (language) => {
+      const full = await loadBuiltInTable(language);
+      const table = startupTables[language] ?? {};
+      const expected = Object.fromEntries(STARTUP_KEYS.map((key) => [key, full[key]]));
+      expect(Object.values(expected).every((text) => typeof text === "string" && text.length > 0)).toBe(true);
+      expect(table).toEqual(expected);
+    },
+  );
+});
