@@ -14,8 +14,9 @@ export default defineConfig({
   plugins: [
     react(),
     startupTablesPlugin(fileURLToPath(new URL("./src/core/translations/tables", import.meta.url))),
-    // The stored choices are read before the splash paints: their store's web code comes at once.
-    firstScreenSize(200, [/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+    // The stored choices are read before the splash paints, and start-up asks the other plugins at
+    // once: their small web code comes beside the first script instead of one after another.
+    firstScreenSize(200, [/@capacitor\/(preferences|app|device|network)\/dist\/esm\/web\.js$/]),
     serviceWorker("src/sw/service-worker.ts"),
   ],
   define: {

@@ -1,13 +1,27 @@
 import type { AppNavigator } from "../core/navigation/app-navigator";
 import type { BrowserHistorySync } from "../core/navigation/browser-history-sync";
+import { isLazyPage } from "../core/navigation/lazy-page";
 import { RemoteControlGuard } from "../core/navigation/remote-control-guard";
 import { registry } from "../core/registry/registry";
+import type { StorageService } from "../core/services/storage-service";
 import { defaultPlatform } from "./app-platform";
 import { InitialBinding } from "./bindings/initial-binding";
 import type { PlatformStores } from "./platform-stores";
 import { AppPages } from "./routes/app-pages";
 import { INITIAL_ROUTE, SPLASH_ROUTE } from "./routes/initial-route";
 import { type EarlyStart, runStartup, type StartupResult } from "./startup";
+
+/** Fetches the code of the page the splash most likely opens while the logo plays, so none waits. */
+async function warmLikelyPage(storage: StorageService): Promise<void> {
+  const name = !storage.onboardingSeen
+    ? "/onboarding"
+    : (await storage.isLoggedInSecure().catch(() => false))
+      ? "/home"
+      : "/login";
+  const page = AppPages.pages.find((route) => route.name === name)?.page;
+  // A failure shows when the page opens.
+  if (page && isLazyPage(page)) page.preload().catch(() => {});
+}
 
 /**
  * The start-up work the first screen does not need, loaded and run while the splash plays: the
@@ -19,6 +33,7 @@ export async function completeStartup(
   { navigator, history }: { navigator: AppNavigator; history: BrowserHistorySync },
   target: Window = window,
 ): Promise<StartupResult> {
+  void warmLikelyPage(early.storage);
   const result = await runStartup(defaultPlatform(stores), target, early);
   new InitialBinding(registry).dependencies();
   navigator.addRoutes(AppPages.pages);

@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyPage } from "../../core/navigation/lazy-page";
 import type { RouteDefinition } from "../../core/navigation/route-definition";
 import { AuthBinding } from "../bindings/auth-binding";
 import { ContractBinding } from "../bindings/contract-binding";
@@ -11,7 +11,7 @@ import { GALLERY_ENABLED, GALLERY_ROUTE, SPLASH_ROUTE } from "./initial-route";
 export { GALLERY_ENABLED, GALLERY_ROUTE, INITIAL_ROUTE } from "./initial-route";
 
 const devPages: RouteDefinition[] = GALLERY_ENABLED
-  ? [{ name: GALLERY_ROUTE, page: lazy(() => import("../pages/dev/component-gallery-page")) }]
+  ? [{ name: GALLERY_ROUTE, page: lazyPage(() => import("../pages/dev/component-gallery-page")) }]
   : [];
 
 /** Routes that are no route of the app: they exist in development and test builds only. */
@@ -23,34 +23,34 @@ export const AppPages: { pages: RouteDefinition[] } = {
     SPLASH_ROUTE,
     {
       name: "/onboarding",
-      page: lazy(() => import("../pages/onboarding/onboarding-page")),
+      page: lazyPage(() => import("../pages/onboarding/onboarding-page")),
       transition: "elegantFade",
       duration: 400,
     },
     {
       name: "/login",
-      page: lazy(() => import("../pages/login/login-page")),
+      page: lazyPage(() => import("../pages/login/login-page")),
       binding: () => new AuthBinding(),
       transition: "elegantFade",
       duration: 400,
     },
     {
       name: "/otp",
-      page: lazy(() => import("../pages/login/otp-page")),
+      page: lazyPage(() => import("../pages/login/otp-page")),
       transition: "elegantSlide",
       duration: 350,
     },
     {
       // The back gesture here turns biometric sign-in off and opens "/login" (the page handles it).
       name: "/biometric-login",
-      page: lazy(() => import("../pages/login/biometric-login-page")),
+      page: lazyPage(() => import("../pages/login/biometric-login-page")),
       transition: "elegantFade",
       duration: 400,
       blocksBack: true,
     },
     {
       name: "/complete-profile",
-      page: lazy(() => import("../pages/profile/complete-profile-page")),
+      page: lazyPage(() => import("../pages/profile/complete-profile-page")),
       binding: () => new HomeBinding(),
       transition: "elegantSlide",
       duration: 350,
@@ -58,42 +58,42 @@ export const AppPages: { pages: RouteDefinition[] } = {
     },
     {
       name: "/mode-selector",
-      page: lazy(() => import("../pages/onboarding/mode-selector-page")),
+      page: lazyPage(() => import("../pages/onboarding/mode-selector-page")),
       binding: () => new HomeBinding(),
       transition: "elegantFade",
       duration: 400,
     },
     {
       name: "/onboarding/select-country",
-      page: lazy(() => import("../pages/onboarding/select-country-page")),
+      page: lazyPage(() => import("../pages/onboarding/select-country-page")),
       binding: () => new OperatingCountryBinding(),
       transition: "elegantFade",
       duration: 400,
     },
     {
       name: "/contract/sign",
-      page: lazy(() => import("../pages/contract/contract-sign-page")),
+      page: lazyPage(() => import("../pages/contract/contract-sign-page")),
       binding: () => new ContractBinding(),
       transition: "elegantModal",
       duration: 450,
     },
     {
       name: "/contract/driver",
-      page: lazy(() => import("../pages/contract/driver-contract-page")),
+      page: lazyPage(() => import("../pages/contract/driver-contract-page")),
       binding: () => new ContractBinding(),
       transition: "elegantZoom",
       duration: 400,
     },
     {
       name: "/contract/sender",
-      page: lazy(() => import("../pages/contract/sender-contract-page")),
+      page: lazyPage(() => import("../pages/contract/sender-contract-page")),
       binding: () => new ContractBinding(),
       transition: "elegantZoom",
       duration: 400,
     },
     {
       name: "/contract/center",
-      page: lazy(() => import("../pages/contract/center-contract-page")),
+      page: lazyPage(() => import("../pages/contract/center-contract-page")),
       binding: () => new ContractBinding(),
       transition: "elegantZoom",
       duration: 400,
@@ -101,7 +101,7 @@ export const AppPages: { pages: RouteDefinition[] } = {
     {
       // The business app's own home page and binding come with the business feature.
       name: "/home",
-      page: lazy(() => import("../pages/home/home-page")),
+      page: lazyPage(() => import("../pages/home/home-page")),
       binding: () => new HomeBinding(),
       transition: "elegantFade",
       duration: 400,
@@ -109,27 +109,31 @@ export const AppPages: { pages: RouteDefinition[] } = {
     },
     {
       name: "/verification",
-      page: lazy(() => import("../pages/verification/verification-page")),
+      page: lazyPage(() => import("../pages/verification/verification-page")),
       binding: () => new VerificationBinding(),
       transition: "elegantSlide",
       duration: 350,
     },
     {
       name: "/unlock",
-      page: lazy(() => import("../pages/unlock/unlock-page")),
+      page: lazyPage(() => import("../pages/unlock/unlock-page")),
       transition: "fadeIn",
       duration: 350,
       blocksBack: true,
     },
     {
       name: "/force-update",
-      page: lazy(() => import("../pages/update/force-update-page")),
+      page: lazyPage(() => import("../pages/update/force-update-page")),
       blocksBack: true,
     },
-    { name: "/maintenance", page: lazy(() => import("../pages/system/maintenance-page")), blocksBack: true },
+    {
+      name: "/maintenance",
+      page: lazyPage(() => import("../pages/system/maintenance-page")),
+      blocksBack: true,
+    },
     {
       name: "/unavailable",
-      page: lazy(() => import("../pages/system/surface-unavailable-page")),
+      page: lazyPage(() => import("../pages/system/surface-unavailable-page")),
       transition: "elegantFade",
       duration: 400,
     },

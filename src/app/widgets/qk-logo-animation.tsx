@@ -87,31 +87,83 @@ function polygon(ctx: CanvasRenderingContext2D, points: [number, number][]) {
   ctx.fill();
 }
 
-/** The moving backdrop: a growing glow and a faint drifting tile pattern. */
-export function paintBackdrop(ctx: CanvasRenderingContext2D, width: number, height: number, t: number): void {
+// The tile pattern repeats every TILE px and rises by TILE_DRIFT px over the whole run.
+const TILE = 44;
+export const TILE_DRIFT = 18;
+// The glow's radius, as a share of the screen's longer side, at the start and at its fullest.
+const GLOW_FROM = 0.35;
+const GLOW_TO = 0.8;
+
+/**
+ * How the backdrop's two layers stand at progress t: the glow, drawn once at its fullest, is scaled
+ * and faded to the frame's radius and strength; the tiles, drawn once at full strength, are faded in
+ * and raised. Only the compositor does work per frame.
+ */
+export function backdropFrame(t: number) {
   const f = logoFrame(t);
-  ctx.clearRect(0, 0, width, height);
+  return {
+    glowScale: (GLOW_FROM + (GLOW_TO - GLOW_FROM) * f.glow) / GLOW_TO,
+    glowOpacity: f.glow,
+    tileOpacity: f.tiles,
+    tileShift: TILE_DRIFT * t,
+  };
+}
+
+/**
+ * The glow layer's box on a width x height screen: its corner (x, y), its size, and the glow's centre
+ * inside it, which is also the point it is scaled about.
+ */
+export function glowBox(width: number, height: number) {
+  const radius = Math.max(width, height) * GLOW_TO;
   const cx = width / 2;
   const cy = height * 0.44;
-  const radius = Math.max(width, height) * (0.35 + 0.45 * f.glow);
-  const glow = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
-  glow.addColorStop(0, withAlpha(BRAND_GREEN, 0.95 * f.glow));
-  glow.addColorStop(1, withAlpha(DEEP_GREEN, 0));
-  ctx.fillStyle = glow;
-  ctx.beginPath();
-  ctx.arc(cx, cy, radius, 0, Math.PI * 2);
-  ctx.fill();
-  if (f.tiles <= 0) return;
-  const shift = 18 * t;
-  for (let y = -44; y < height + 44; y += 44) {
-    for (let x = -44; x < width + 44; x += 44) {
-      const oy = y - shift;
-      ctx.fillStyle = withAlpha(0xffffffff, 0.55 * f.tiles);
-      rounded(ctx, x + 2, oy + 3, 18, 16, 4);
-      rounded(ctx, x + 24, oy + 25, 18, 16, 4);
-      ctx.fillStyle = withAlpha(LIGHT_GREEN, f.tiles);
-      rounded(ctx, x + 25, oy + 2, 16, 18, 4);
-      rounded(ctx, x + 3, oy + 24, 16, 18, 4);
+  // Shrunk the most, the layer must still reach every screen edge the glow reaches; past the glow's
+  // rim it is clear, so it need not go further.
+  const least = GLOW_FROM / GLOW_TO;
+  const left = Math.min(cx / least, radius);
+  const right = Math.min((width - cx) / least, radius);
+  const up = Math.min(cy / least, radius);
+  const down = Math.min((height - cy) / least, radius);
+  return { x: cx - left, y: cy - up, width: left + right, height: up + down, cx: left, cy: up, radius };
+}
+
+/**
+ * The backdrop's still layers for a width x height screen, painted once per size: the glow at its
+ * fullest into its layer's box, and the tiles at full strength into a layer TILE_DRIFT px taller than
+ * the screen, so that raised to the end it still reaches the bottom edge.
+ */
+export function paintBackdrop(
+  glowCtx: CanvasRenderingContext2D | null,
+  tileCtx: CanvasRenderingContext2D | null,
+  width: number,
+  height: number,
+): void {
+  if (glowCtx) {
+    const { cx, cy, radius, ...box } = glowBox(width, height);
+    glowCtx.clearRect(0, 0, box.width, box.height);
+    // Both stops scale with the layer's opacity alike (the outer one is clear), so the faded layer
+    // shows what a fainter gradient would.
+    const glow = glowCtx.createRadialGradient(cx, cy, 0, cx, cy, radius);
+    glow.addColorStop(0, withAlpha(BRAND_GREEN, 0.95));
+    glow.addColorStop(1, withAlpha(DEEP_GREEN, 0));
+    glowCtx.fillStyle = glow;
+    glowCtx.beginPath();
+    glowCtx.arc(cx, cy, radius, 0, Math.PI * 2);
+    glowCtx.fill();
+  }
+  if (tileCtx) {
+    const tall = height + TILE_DRIFT;
+    tileCtx.clearRect(0, 0, width, tall);
+    // The tiles never overlap, so the layer's opacity fades each one as its own alpha would.
+    for (let y = 0; y < tall; y += TILE) {
+      for (let x = 0; x < width; x += TILE) {
+        tileCtx.fillStyle = withAlpha(0xffffffff, 0.55);
+        rounded(tileCtx, x + 2, y + 3, 18, 16, 4);
+        rounded(tileCtx, x + 24, y + 25, 18, 16, 4);
+        tileCtx.fillStyle = argb(LIGHT_GREEN);
+        rounded(tileCtx, x + 25, y + 2, 16, 18, 4);
+        rounded(tileCtx, x + 3, y + 24, 16, 18, 4);
+      }
     }
   }
 }
@@ -233,7 +285,8 @@ const cancelFrame = (id: number) =>
  */
 export function QkLogoAnimation({ onDone }: { onDone: () => void }) {
   const root = useRef<HTMLDivElement>(null);
-  const backdrop = useRef<HTMLCanvasElement>(null);
+  const glowLayer = useRef<HTMLCanvasElement>(null);
+  const tileLayer = useRef<HTMLCanvasElement>(null);
   const mark = useRef<HTMLCanvasElement>(null);
   const wordmark = useRef<HTMLDivElement>(null);
   const nameLine = useRef<HTMLParagraphElement>(null);
@@ -242,14 +295,39 @@ export function QkLogoAnimation({ onDone }: { onDone: () => void }) {
 
   useLayoutEffect(() => {
     const box = root.current;
-    if (!box || !backdrop.current || !mark.current) return;
-    let width = box.clientWidth;
-    let height = box.clientHeight;
-    let backCtx = sizeCanvas(backdrop.current, width, height);
+    const glow = glowLayer.current;
+    const tiles = tileLayer.current;
+    if (!box || !glow || !tiles || !mark.current) return;
+    let width = -1;
+    let height = -1;
+    const layOut = () => {
+      if (box.clientWidth === width && box.clientHeight === height) return;
+      width = box.clientWidth;
+      height = box.clientHeight;
+      const area = glowBox(width, height);
+      Object.assign(glow.style, {
+        left: `${area.x}px`,
+        top: `${area.y}px`,
+        width: `${area.width}px`,
+        height: `${area.height}px`,
+        transformOrigin: `${area.cx}px ${area.cy}px`,
+      });
+      paintBackdrop(
+        sizeCanvas(glow, area.width, area.height),
+        sizeCanvas(tiles, width, height + TILE_DRIFT),
+        width,
+        height,
+      );
+    };
+    layOut();
     const markCtx = sizeCanvas(mark.current, MARK_SIZE, MARK_SIZE);
     let t = 0;
     const paint = () => {
-      if (backCtx) paintBackdrop(backCtx, width, height, t);
+      const b = backdropFrame(t);
+      glow.style.opacity = String(b.glowOpacity);
+      glow.style.transform = `scale(${b.glowScale})`;
+      tiles.style.opacity = String(b.tileOpacity);
+      tiles.style.transform = `translateY(${-b.tileShift}px)`;
       if (markCtx) paintMark(markCtx, MARK_SIZE, t);
       const w = logoFrame(t).word;
       if (wordmark.current) {
@@ -258,16 +336,8 @@ export function QkLogoAnimation({ onDone }: { onDone: () => void }) {
       }
       if (nameLine.current) nameLine.current.style.letterSpacing = `${2 + 5 * w}px`;
     };
-    const resize =
-      typeof ResizeObserver === "function"
-        ? new ResizeObserver(() => {
-            if (!backdrop.current) return;
-            width = box.clientWidth;
-            height = box.clientHeight;
-            backCtx = sizeCanvas(backdrop.current, width, height);
-            paint();
-          })
-        : null;
+    // The observer also reports the first size, which is already painted.
+    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(layOut) : null;
     resize?.observe(box);
 
     let handle = 0;
@@ -308,9 +378,23 @@ export function QkLogoAnimation({ onDone }: { onDone: () => void }) {
     >
       <Box
         component="canvas"
-        ref={backdrop}
+        ref={glowLayer}
         aria-hidden
-        sx={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+        sx={{ position: "absolute", opacity: 0, willChange: "transform, opacity" }}
+      />
+      <Box
+        component="canvas"
+        ref={tileLayer}
+        aria-hidden
+        sx={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          width: "100%",
+          height: `calc(100% + ${TILE_DRIFT}px)`,
+          opacity: 0,
+          willChange: "transform, opacity",
+        }}
       />
       <Box
         sx={{
