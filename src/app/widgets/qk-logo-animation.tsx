@@ -97,7 +97,7 @@ const GLOW_TO = 0.8;
 /**
  * How the backdrop's two layers stand at progress t: the glow, drawn once at its fullest, is scaled
  * and faded to the frame's radius and strength; the tiles, drawn once at full strength, are faded in
- * and raised. Only the compositor does work per frame.
+ * and raised. Nothing is drawn per frame.
  */
 export function backdropFrame(t: number) {
   const f = logoFrame(t);
@@ -141,8 +141,8 @@ export function paintBackdrop(
   if (glowCtx) {
     const { cx, cy, radius, ...box } = glowBox(width, height);
     glowCtx.clearRect(0, 0, box.width, box.height);
-    // Both stops scale with the layer's opacity alike (the outer one is clear), so the faded layer
-    // shows what a fainter gradient would.
+    // The colours between the stops do not depend on the inner alpha and the outer stop is clear, so
+    // fading the layer gives the pixels a fainter inner stop would.
     const glow = glowCtx.createRadialGradient(cx, cy, 0, cx, cy, radius);
     glow.addColorStop(0, withAlpha(BRAND_GREEN, 0.95));
     glow.addColorStop(1, withAlpha(DEEP_GREEN, 0));

@@ -3,6 +3,7 @@ import { AppNavigator } from "./app-navigator";
 import type { Binding, Redirect, RouteDefinition, RouteGuard } from "./route-definition";
 
 const Page = () => null;
+const First = () => null;
 
 class SharedController {
   closed = 0;
@@ -180,7 +181,6 @@ describe("bindings", () => {
 describe("AppNavigator before the rest of the route table has loaded", () => {
   it("knows only the first route; added routes open, with the guards set since, and a known name keeps its page", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    const First = () => null;
     const navigator = new AppNavigator([{ name: "/splash", page: First }], new Registry());
     void navigator.clearTo("/splash");
     void navigator.push("/home");

@@ -46,7 +46,10 @@ describe("the start-up tables", () => {
     );
     renderThemed(<OnboardingPage />);
     // Through to the last page, whose button reads differently.
-    for (let i = 0; i < 2; i++) await act(async () => fireEvent.click(screen.getAllByRole("button").at(-1)!));
+    for (let i = 0; i < 2; i++) {
+      const next = screen.getAllByRole("button").at(-1);
+      if (next) await act(async () => fireEvent.click(next));
+    }
     for (const flavor of [QkApp.customer, QkApp.hub, QkApp.driver, QkApp.business])
       for (const page of onboardingPagesFor(new FlavorInfo(flavor)))
         for (const key of [page.titleKey, page.descriptionKey]) looked.add(key);
