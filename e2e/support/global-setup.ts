@@ -3,7 +3,10 @@ import { fileURLToPath } from "node:url";
 import { createDevApi } from "../../dev-api/server";
 import { serveBuiltApp } from "./static-server";
 
-const DIST = fileURLToPath(new URL("../../dist/", import.meta.url));
+// E2E_DIST lets a build in another folder be tested, so two builds need not share dist/.
+const DIST = process.env.E2E_DIST
+  ? `${process.env.E2E_DIST.replace(/\/$/, "")}/`
+  : fileURLToPath(new URL("../../dist/", import.meta.url));
 
 /** Starts the stand-in API and the built app on free loopback ports for the whole run. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
