@@ -1,6 +1,68 @@
 import { act } from "@testing-library/react";
 import { renderThemed } from "../../test/render";
-import { LOGO_DURATION_MS, logoFrame, QkLogoAnimation, seg } from "./qk-logo-animation";
+import {
+  backdropFrame,
+  GLOW_RESOLUTION,
+  glowBox,
+  LOGO_DURATION_MS,
+  logoFrame,
+  paintBackdrop,
+  QkLogoAnimation,
+  seg,
+} from "./qk-logo-animation";
+
+/** A 2D context that draws nothing and keeps what the backdrop painters ask of it. */
+function fakeContext() {
+  const log = {
+    gradients: [] as number[][],
+    stops: [] as [number, string][],
+    rects: [] as { x: number; y: number; w: number; h: number; fill: string }[],
+    clears: 0,
+  };
+  const ctx = {
+    fillStyle: "" as unknown,
+    clearRect: () => {
+      log.clears++;
+    },
+    createRadialGradient: (...args: number[]) => {
+      log.gradients.push(args);
+      return { addColorStop: (at: number, color: string) => log.stops.push([at, color]) };
+    },
+    createLinearGradient: () => ({ addColorStop() {} }),
+    roundRect: (x: number, y: number, w: number, h: number) =>
+      log.rects.push({ x, y, w, h, fill: String(ctx.fillStyle) }),
+    ...Object.fromEntries(
+      [
+        "setTransform",
+        "save",
+        "restore",
+        "translate",
+        "scale",
+        "rotate",
+        "beginPath",
+        "closePath",
+        "moveTo",
+        "lineTo",
+        "rect",
+        "arc",
+        "clip",
+        "fill",
+        "fillRect",
+        "stroke",
+      ].map((name) => [name, () => {}]),
+    ),
+  };
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, log };
+}
+
+/** The colour's rgb and alpha, from "#RRGGBB" or "rgba(r, g, b, a)". */
+function parseColor(color: string): { rgb: number[]; alpha: number } {
+  if (color.startsWith("#")) {
+    return { rgb: [1, 3, 5].map((i) => Number.parseInt(color.slice(i, i + 2), 16)), alpha: 1 };
+  }
+  const [r = 0, g = 0, b = 0, a = Number.NaN] = (color.match(/[\d.]+/g) ?? []).map(Number);
+  return { rgb: [r, g, b], alpha: a };
+}
 
 describe("the logo's timeline", () => {
   it.each([
@@ -23,6 +85,70 @@ describe("the logo's timeline", () => {
 
   it("at the end the speed lines and the shine are gone, the wordmark and the mark are full", () => {
     expect(logoFrame(1)).toMatchObject({ speedLines: 0, shine: null, word: 1, scale: 1, arrow: 1 });
+  });
+});
+
+describe("the backdrop's still layers", () => {
+  const [width, height] = [375, 812];
+  const glow = fakeContext();
+  const tiles = fakeContext();
+  paintBackdrop(glow.ctx, tiles.ctx, width, height);
+  const tileAlpha = (rgb: number[]) =>
+    parseColor(tiles.log.rects.find((r) => `${parseColor(r.fill).rgb}` === `${rgb}`)?.fill ?? "").alpha;
+  const painted = {
+    radius: glow.log.gradients[0]?.[5] ?? Number.NaN,
+    inner: parseColor(glow.log.stops[0]?.[1] ?? "").alpha,
+    white: tileAlpha([255, 255, 255]),
+    green: tileAlpha([60, 194, 127]),
+  };
+
+  // What the frame drew when it painted the whole backdrop itself: the glow's radius as a share of the
+  // longer side and its inner alpha, the white and the green tiles' alpha, and how far the tiles rose.
+  it.each([
+    [0, 0.35, 0, 0, 0, 0],
+    [0.175, 0.74375, 0.83125, 0.01117, 0.0203125, 3.15],
+    [0.5, 0.8, 0.95, 0.03575, 0.065, 9],
+    [1, 0.8, 0.95, 0.03575, 0.065, 18],
+  ])(
+    "at t=%s, scaled and faded, they show what the frame drew itself",
+    (t, reach, inner, whiteAlpha, greenAlpha, shift) => {
+      const f = backdropFrame(t);
+      expect((painted.radius * f.glowScale) / Math.max(width, height)).toBeCloseTo(reach, 5);
+      expect(painted.inner * f.glowOpacity).toBeCloseTo(inner, 2);
+      expect(painted.white * f.tileOpacity).toBeCloseTo(whiteAlpha, 3);
+      expect(painted.green * f.tileOpacity).toBeCloseTo(greenAlpha, 3);
+      expect(f.tileShift).toBeCloseTo(shift);
+    },
+  );
+
+  it("the glow runs from the brand green to a clear deep green around the point it is scaled about", () => {
+    expect(glow.log.stops.map(([at, color]) => [at, parseColor(color)])).toEqual([
+      [0, { rgb: [15, 107, 76], alpha: expect.closeTo(0.95, 2) }],
+      [1, { rgb: [10, 79, 56], alpha: 0 }],
+    ]);
+    const box = glowBox(width, height);
+    const [x0, y0, r0, x1, y1] = glow.log.gradients[0] ?? [];
+    expect([x0, y0, r0, x1, y1]).toEqual([box.cx, box.cy, 0, box.cx, box.cy]);
+    expect([box.x + box.cx, box.y + box.cy]).toEqual([width / 2, height * 0.44]);
+  });
+
+  // Shrunk, the layer must still cover every part of the screen its glow reaches, or its edges show.
+  it.each([
+    [375, 812],
+    [812, 375],
+    [768, 1024],
+    [300, 300],
+  ])("on a %s x %s screen the scaled glow layer covers the glow's reach on it", (w, h) => {
+    const box = glowBox(w, h);
+    for (const t of [0, 0.01, 0.05, 0.1, 0.2, 0.35, 1]) {
+      const s = backdropFrame(t).glowScale;
+      const [cx, cy] = [w / 2, h * 0.44];
+      const reach = box.radius * s;
+      expect(cx - s * box.cx).toBeLessThanOrEqual(Math.max(0, cx - reach) + 1e-9);
+      expect(cx + s * (box.width - box.cx)).toBeGreaterThanOrEqual(Math.min(w, cx + reach) - 1e-9);
+      expect(cy - s * box.cy).toBeLessThanOrEqual(Math.max(0, cy - reach) + 1e-9);
+      expect(cy + s * (box.height - box.cy)).toBeGreaterThanOrEqual(Math.min(h, cy + reach) - 1e-9);
+    }
   });
 });
 
@@ -70,5 +196,117 @@ describe("QkLogoAnimation", () => {
   it("in the customer app shows the Arabic name and the display name, no subtitle", () => {
     const view = renderThemed(<QkLogoAnimation onDone={() => {}} />);
     expect(view.container.textContent).toBe("كورفوKorvo");
+  });
+});
+
+describe("QkLogoAnimation's backdrop", () => {
+  let screen = { width: 375, height: 812 };
+  let observers: ResizeObserverCallback[] = [];
+  let contexts: Map<HTMLCanvasElement, ReturnType<typeof fakeContext>>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal("devicePixelRatio", 2);
+    screen = { width: 375, height: 812 };
+    observers = [];
+    contexts = new Map();
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(() => screen.width);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(() => screen.height);
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {
+          observers.push(report);
+        }
+        // As browsers do, the first size is reported as soon as it is watched.
+        observe() {
+          this.report([], this as unknown as ResizeObserver);
+        }
+        disconnect() {}
+      },
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      const made = contexts.get(this) ?? fakeContext();
+      contexts.set(this, made);
+      return made.ctx;
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const resizeTo = (width: number, height: number) => {
+    screen = { width, height };
+    for (const report of observers) report([], {} as ResizeObserver);
+  };
+
+  /** Back to front: the glow, the tiles, the mark. */
+  const layers = (view: ReturnType<typeof renderThemed>) => {
+    const [glow, tiles, mark] = Array.from(view.container.querySelectorAll("canvas"), (canvas) => ({
+      canvas,
+      log: contexts.get(canvas)?.log ?? fakeContext().log,
+    }));
+    if (!glow || !tiles || !mark) throw new Error("expected the glow, tile and mark canvases");
+    return { glow, tiles, mark };
+  };
+
+  it("paints its still layers once per screen size while the mark is redrawn every frame", async () => {
+    const view = renderThemed(<QkLogoAnimation onDone={() => {}} />);
+    const { glow, tiles, mark } = layers(view);
+    const stillPaints = () => [glow.log.gradients.length, tiles.log.clears];
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    const [markFrames, early] = [mark.log.clears, glow.canvas.style.transform];
+    await act(() => vi.advanceTimersByTimeAsync(1200));
+    expect(stillPaints()).toEqual([1, 1]);
+    expect(mark.log.clears).toBeGreaterThan(markFrames + 40);
+    expect(glow.canvas.style.transform).not.toBe(early);
+
+    act(() => resizeTo(375, 812));
+    expect(stillPaints()).toEqual([1, 1]);
+    act(() => resizeTo(812, 375));
+    expect(stillPaints()).toEqual([2, 2]);
+    // Tiles sharp at the screen's pixel ratio, their layer taller by their whole rise; the soft glow at
+    // a fixed low resolution whatever the screen's.
+    expect([tiles.canvas.width, tiles.canvas.height]).toEqual([812 * 2, (375 + 18) * 2]);
+    expect(glow.canvas.width).toBe(Math.round(glowBox(812, 375).width * GLOW_RESOLUTION));
+  });
+
+  it("ends with the glow at its fullest about its centre and the tiles faded in and raised by 18 px", async () => {
+    const view = renderThemed(<QkLogoAnimation onDone={() => {}} />);
+    await act(() => vi.advanceTimersByTimeAsync(LOGO_DURATION_MS + 100));
+    const { glow, tiles } = layers(view);
+    const box = glowBox(375, 812);
+    expect(glow.canvas.style).toMatchObject({
+      opacity: "1",
+      transform: "scale(1)",
+      left: `${box.x}px`,
+      top: `${box.y}px`,
+      transformOrigin: `${box.cx}px ${box.cy}px`,
+    });
+    expect(tiles.canvas.style).toMatchObject({ opacity: "0.065", transform: "translateY(-18px)" });
+  });
+
+  it("raised from 0 to 18 px, the tiles repeat unbroken over the whole screen, on the same grid", () => {
+    // Sizes off the 44 px period, so that the layer's right and bottom edges cut through tiles.
+    screen = { width: 100, height: 130 };
+    const { tiles } = layers(renderThemed(<QkLogoAnimation onDone={() => {}} />));
+    const [layerWidth, layerHeight] = [tiles.canvas.width / 2, tiles.canvas.height / 2];
+    const fillAt = (x: number, y: number) =>
+      x < layerWidth && y < layerHeight
+        ? (tiles.log.rects.find((r) => x >= r.x && x < r.x + r.w && y >= r.y && y < r.y + r.h)?.fill ?? null)
+        : null;
+    // The tile the old per-frame drawing put at a point: its grid started at the screen's corner.
+    const cell = (x: number, y: number) => fillAt((x % 44) + 44, (y % 44) + 44);
+    expect(new Set(tiles.log.rects.map((r) => r.fill)).size).toBe(2);
+    for (const shift of [0, 7.5, 18]) {
+      for (let y = 0.5; y < 130; y += 1) {
+        for (let x = 0.5; x < 100; x += 1) {
+          if (fillAt(x, y + shift) !== cell(x, y + shift)) throw new Error(`${x},${y} at ${shift} px`);
+        }
+      }
+    }
   });
 });

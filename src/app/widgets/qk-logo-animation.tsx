@@ -252,12 +252,18 @@ export function paintMark(ctx: CanvasRenderingContext2D, size: number, t: number
   ctx.restore();
 }
 
+/**
+ * The glow is a soft gradient several screens large: a quarter of a CSS pixel per pixel looks the
+ * same once stretched, and keeps its layer small on a phone with little memory.
+ */
+export const GLOW_RESOLUTION = 0.25;
+
 function sizeCanvas(
   canvas: HTMLCanvasElement,
   width: number,
   height: number,
+  ratio = window.devicePixelRatio || 1,
 ): CanvasRenderingContext2D | null {
-  const ratio = window.devicePixelRatio || 1;
   canvas.width = Math.round(width * ratio);
   canvas.height = Math.round(height * ratio);
   const ctx = canvas.getContext("2d");
@@ -313,7 +319,7 @@ export function QkLogoAnimation({ onDone }: { onDone: () => void }) {
         transformOrigin: `${area.cx}px ${area.cy}px`,
       });
       paintBackdrop(
-        sizeCanvas(glow, area.width, area.height),
+        sizeCanvas(glow, area.width, area.height, GLOW_RESOLUTION),
         sizeCanvas(tiles, width, height + TILE_DRIFT),
         width,
         height,
