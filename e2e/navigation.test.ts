@@ -19,7 +19,8 @@ test("back closes the pushed page and the page under it kept its scroll and its 
   app,
   page,
 }) => {
-  await page.setViewportSize({ width: 375, height: 480 });
+  // Low enough that the sign-in page scrolls.
+  await page.setViewportSize({ width: 375, height: 400 });
   await app.open(SIGNED_OUT);
   const phone = page.getByRole("textbox").first();
   await phone.fill("944555123");

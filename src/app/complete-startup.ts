@@ -10,6 +10,7 @@ import type { PlatformStores } from "./platform-stores";
 import { AppPages } from "./routes/app-pages";
 import { INITIAL_ROUTE, SPLASH_ROUTE } from "./routes/initial-route";
 import { type EarlyStart, runStartup, type StartupResult } from "./startup";
+import { unknownRouteNotice } from "./unknown-route-notice";
 
 /** Fetches the code of the page the splash most likely opens while the logo plays, so none waits. */
 async function warmLikelyPage(storage: StorageService): Promise<void> {
@@ -37,6 +38,8 @@ export async function completeStartup(
   const result = await runStartup(defaultPlatform(stores), target, early);
   new InitialBinding(registry).dependencies();
   navigator.addRoutes(AppPages.pages);
+  // The whole table is in: a name it lacks is now a fault, never a silent tap.
+  navigator.onUnknownRoute = unknownRouteNotice(registry);
   navigator.setCommonGuards(() => [new RemoteControlGuard(registry)]);
   // The launch link has been read: the address may now follow the stack.
   history.attach();

@@ -10,7 +10,7 @@ import { NotificationService } from "../core/services/notification-service";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { PhoneE164 } from "../core/utils/phone-e164";
 import { AuthController, composeE164 } from "./auth-controller";
-import { settle, startSignInHarness } from "./testing/sign-in-harness";
+import { SIGN_IN_ROUTES, settle, startSignInHarness } from "./testing/sign-in-harness";
 
 let standIn: StandInSession;
 beforeAll(async () => {
@@ -206,6 +206,29 @@ describe("routeToHomeByIntent", () => {
     await AuthController.routeToHomeByIntent(registry, new FlavorInfo(app));
     expect(navigator.stack.map((e) => e.name)).toEqual([route]);
   });
+
+  it.each([
+    [{ user_mode: "sender" }, "/home"],
+    [{}, "/mode-selector"],
+  ])(
+    "company intent in a build without the company pages (stored %j): told once, lands on %s",
+    async (kv, route) => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { navigator } = await startSignInHarness(standIn, {
+        kv,
+        routes: SIGN_IN_ROUTES.filter((name) => name !== "/company/profile").map((name) => ({
+          name,
+          page: () => null,
+        })),
+      });
+      const unknown = vi.fn();
+      navigator.onUnknownRoute = unknown;
+      registry.put(AuthController, new AuthController(registry)).setLoginIntent("company");
+      await AuthController.routeToHomeByIntent(registry, new FlavorInfo(QkApp.customer));
+      expect(navigator.stack.map((e) => e.name)).toEqual([route]);
+      expect(unknown.mock.calls).toEqual([["/company/profile"]]);
+    },
+  );
 });
 
 describe("sign-out", () => {

@@ -24,6 +24,7 @@ const NATIONAL_PATTERN = /^[1-9]\d{6,13}$/;
 const OTP_PATTERN = /^\d{6}$/;
 /** The stored modes that lead straight home; "quick_orders_driver" goes through the mode selector. */
 const HOME_MODES: readonly string[] = ["sender", "driver", "in_city_driver", "center", "receiver"];
+const COMPANY_HOME = "/company/profile";
 
 /** Whether a user record lacks the first name that a complete profile has. */
 export function isProfileIncomplete(user: JsonMap | null | undefined): boolean {
@@ -291,7 +292,21 @@ export class AuthController {
     if (intent === "company") {
       // With the companies feature, `CompanyController.fetchMyCompany` sends a merchant to
       // "/merchant/dashboard" instead.
-      void nav?.clearTo("/company/profile");
+      if (!nav || nav.has(COMPANY_HOME)) {
+        void nav?.clearTo(COMPANY_HOME);
+        return;
+      }
+      // A build without the company pages: the fault is reported, and the user still lands somewhere.
+      nav.reportUnknownRoute(COMPANY_HOME);
+    }
+    AuthController.routeToModeHome(registry, flavor);
+  }
+
+  /** The home of the stored mode, else the mode selector; the landing when no other page can open. */
+  static routeToModeHome(registry: Registry = appRegistry, flavor: FlavorInfo = AppFlavor): void {
+    const nav = navigator(registry);
+    if (flavor.current === QkApp.business) {
+      void nav?.clearTo("/home");
       return;
     }
     const stored = registry.find(StorageService).persistedMode;

@@ -1,10 +1,14 @@
+import { AppLockController } from "../../controllers/app-lock-controller";
+import { AuthController } from "../../controllers/auth-controller";
 import { HomeController } from "../../controllers/home-controller";
 import { ProfileController } from "../../controllers/profile-controller";
-import { startSignInHarness } from "../../controllers/testing/sign-in-harness";
+import { settle, startSignInHarness } from "../../controllers/testing/sign-in-harness";
 import { VerificationController } from "../../controllers/verification-controller";
 import { StandInSession } from "../../core/api/testing/stand-in-session";
+import { AppLifecycle, ManualAppLifecycle } from "../../core/platform/app-lifecycle";
 import { registry } from "../../core/registry/registry";
 import { ChatBlockService } from "../../core/services/chat-block-service";
+import { LocalPinService } from "../../core/services/local-pin-service";
 import { TrackingService } from "../../core/services/tracking-service";
 import { HomeBinding } from "./home-binding";
 import { InitialBinding } from "./initial-binding";
@@ -45,5 +49,47 @@ describe("bindings", () => {
     expect(registry.find(VerificationController)).toBeInstanceOf(VerificationController);
     void navigator.clearTo("/login");
     expect(registry.find(ProfileController)).not.toBe(profile);
+  });
+});
+
+describe("the app lock", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("is there from start-up: after a sign-in by code and a new PIN, 30 s in the background lock the app", async () => {
+    const { navigator, api } = await startSignInHarness(standIn, {
+      kv: { onboarding_seen: true, operating_country: "syria", user_mode: "sender" },
+    });
+    const lifecycle = new ManualAppLifecycle();
+    registry.put(AppLifecycle, lifecycle, { service: true });
+    // Nothing looks the lock up on this road: the splash's signed-in branch never runs.
+    new InitialBinding(registry).dependencies();
+
+    standIn.api.state.data.users.push({ id: "u-lock-1", phoneNumber: "+963944777001", firstName: "Lina" });
+    const auth = registry.put(AuthController, new AuthController(registry));
+    auth.setPhone("944777001");
+    await auth.startLogin();
+    auth.setOtp(standIn.api.account.lastCode(auth.fullPhone)?.code ?? "");
+    await auth.verifyOtp();
+    await settle();
+    expect(navigator.currentRoute).toBe("/home");
+    expect(api.accessToken).toBeTruthy();
+
+    const away = async (ms: number) => {
+      lifecycle.emit("paused");
+      vi.setSystemTime(Date.now() + ms);
+      lifecycle.emit("resumed");
+      await settle();
+    };
+    vi.useFakeTimers({ toFake: ["Date"] });
+    // Without a PIN nothing locks.
+    await away(60_000);
+    expect(navigator.currentRoute).toBe("/home");
+
+    expect(await registry.find(LocalPinService).createPin("4826", auth.fullPhone)).toBe(true);
+    await away(29_000);
+    expect(navigator.currentRoute).toBe("/home");
+    await away(30_000);
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/home", "/unlock"]);
+    expect(registry.find(AppLockController).engaged).toBe(true);
   });
 });

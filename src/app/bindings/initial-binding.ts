@@ -14,27 +14,16 @@ import { StorageService } from "../../core/services/storage-service";
 import { TrackingService } from "../../core/services/tracking-service";
 
 /**
- * What the whole app shares, registered once when the root view starts, each created on first use.
- * (The chat socket, the hand-off, notification, support and chat controllers join here as they
- * are wired.)
+ * What the whole app shares, registered once when the root view starts: the location and home pieces
+ * on first use, the PIN, biometric and app-lock pieces at once, so the lock watches every road into the
+ * app from the start. (The chat socket, the hand-off, notification, support and chat controllers join
+ * here as they are wired.)
  */
 export class InitialBinding implements Binding {
   constructor(private readonly registry: Registry = appRegistry) {}
 
   dependencies(): void {
     const r = this.registry;
-    r.lazyPut(LocalPinService, () => new LocalPinService(r.find(StorageService).secureStore), {
-      service: true,
-    });
-    r.lazyPut(AppLockController, () => new AppLockController(r), { service: true });
-    r.lazyPut(
-      BiometricAuthService,
-      () => new BiometricAuthService(new BiometricWebAuthn(r.find(StorageService).secureStore)),
-      { service: true },
-    );
-    r.lazyPut(BiometricLoginService, () => new BiometricLoginService(r.find(StorageService).secureStore), {
-      service: true,
-    });
     r.lazyPut(LocationService, () => new LocationService(), { service: true });
     r.lazyPut(DriverPresenceService, () => new DriverPresenceService(), { service: true, recreate: true });
     r.lazyPut(TrackingService, () => new TrackingService(), { service: true, recreate: true });
@@ -43,5 +32,11 @@ export class InitialBinding implements Binding {
       service: true,
       recreate: true,
     });
+    const secure = r.find(StorageService).secureStore;
+    r.put(LocalPinService, new LocalPinService(secure), { service: true });
+    r.put(BiometricAuthService, new BiometricAuthService(new BiometricWebAuthn(secure)), { service: true });
+    r.put(BiometricLoginService, new BiometricLoginService(secure), { service: true });
+    // After the PIN service and the storage it reads.
+    r.put(AppLockController, new AppLockController(r), { service: true });
   }
 }

@@ -67,12 +67,19 @@ describe("navigator stack", () => {
     expect(navigator.pop()).toBe(false);
   });
 
-  it("opens nothing for an unknown route", async () => {
+  it("opens nothing for an unknown route, and tells of every such push, replace or redirect", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const { navigator } = setup();
+    const { navigator } = setup([
+      { name: "/wallet", page: Page, guards: () => [guard(0, () => ({ name: "/wallet/gone" }))] },
+    ]);
+    const unknown = vi.fn();
+    navigator.onUnknownRoute = unknown;
     await expect(navigator.push("/nowhere")).resolves.toBeUndefined();
+    await expect(navigator.replace("/elsewhere")).resolves.toBeUndefined();
+    void navigator.clearTo("/wallet");
     expect(names(navigator)).toEqual(["/splash"]);
-    expect(warn).toHaveBeenCalled();
+    expect(unknown.mock.calls).toEqual([["/nowhere"], ["/elsewhere"], ["/wallet"]]);
+    expect(warn).toHaveBeenCalledTimes(3);
   });
 });
 

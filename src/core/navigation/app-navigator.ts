@@ -37,6 +37,11 @@ export class AppNavigator {
   exiting: StackEntry[] = [];
   /** Whether a view animates exits; without one, entries are released at once. */
   viewAttached = false;
+  /**
+   * Told of every push or replace to a name the table does not hold. Start-up sets it once the whole
+   * table is in: from then on such a name is a fault of the app, reported and shown to the user.
+   */
+  onUnknownRoute: ((name: string) => void) | null = null;
 
   private readonly routes = new Map<string, RouteDefinition>();
   private readonly guardCache = new Map<string, RouteGuard[]>();
@@ -88,6 +93,12 @@ export class AppNavigator {
 
   has(name: string): boolean {
     return this.routes.has(name);
+  }
+
+  /** A navigation to a name the table does not hold: never silent. */
+  reportUnknownRoute(name: string): void {
+    console.warn(`[Navigator] no route named ${name}`);
+    this.onUnknownRoute?.(name);
   }
 
   routeOf(name: string): RouteDefinition | undefined {
@@ -171,7 +182,7 @@ export class AppNavigator {
       (r) => this.guardsOf(r),
     );
     if (!resolved) {
-      console.warn(`[Navigator] no route named ${name}`);
+      this.reportUnknownRoute(name);
       return Promise.resolve(undefined);
     }
     let settle: (result: unknown) => void = () => {};

@@ -27,9 +27,13 @@ afterEach(() => registry.reset());
 async function page(
   flags: Record<string, boolean> = {},
   before?: (secure: MemorySecureStore) => Promise<void>,
+  extraRoutes: string[] = [],
 ) {
   const h = await startSignInHarness(standIn, {
-    routes: [...SIGN_IN_ROUTES, "/biometric-login"].map((name) => ({ name, page: () => null })),
+    routes: [...SIGN_IN_ROUTES, "/biometric-login", ...extraRoutes].map((name) => ({
+      name,
+      page: () => null,
+    })),
   });
   await before?.(h.secure);
   const kv = new KeyValueStore(new MemoryKeyValueBackend());
@@ -74,6 +78,22 @@ describe("the login page", () => {
       "aria-selected",
       "true",
     );
+  });
+
+  it("names the terms and the privacy policy as plain text while their pages are not in the app", async () => {
+    await page();
+    for (const key of ["terms_of_service", "privacy_policy"]) {
+      expect(screen.getByText(tr(key)).closest("button, a")).toBeNull();
+    }
+  });
+
+  it.each([
+    ["/terms-of-service", "terms_of_service"],
+    ["/privacy-policy", "privacy_policy"],
+  ])("opens %s over the sign-in once the page exists", async (route, key) => {
+    await page({}, undefined, ["/terms-of-service", "/privacy-policy"]);
+    fireEvent.click(screen.getByRole("button", { name: tr(key) }));
+    expect(registry.find(AppNavigator).stack.map((e) => e.name)).toEqual(["/splash", route]);
   });
 
   it("shows a failed send under the field and stays", async () => {

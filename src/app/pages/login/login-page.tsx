@@ -181,13 +181,28 @@ function BiometricLoginEntry() {
   );
 }
 
+/** A legal text's name in the consent line: a link to its page once the app has that page, else plain. */
+function ConsentLink({ route, label }: { route: string; label: string }) {
+  const nav = registry.tryFind(AppNavigator);
+  if (!nav?.has(route)) return <span>{label}</span>;
+  return (
+    <Link
+      component="button"
+      type="button"
+      underline="always"
+      sx={{ color: AppColors.brand, textDecorationColor: AppColors.brand, cursor: "pointer" }}
+      onClick={() => void nav.push(route)}
+    >
+      {label}
+    </Link>
+  );
+}
+
 /** "/login": the sign-in intent, the phone number with its country, and the request for a code. */
 const LoginPage = observer(function LoginPage() {
   const theme = useTheme();
   const { w, h, sp } = theme.units;
   const controller = useFind(AuthController);
-  const open = (route: string) => void registry.tryFind(AppNavigator)?.push(route);
-  const linkSx = { color: AppColors.brand, textDecorationColor: AppColors.brand, cursor: "pointer" };
 
   return (
     <Box component="main" sx={{ height: "100%", overflowY: "auto" }}>
@@ -228,25 +243,9 @@ const LoginPage = observer(function LoginPage() {
         <BiometricLoginEntry />
         <Typography sx={{ textAlign: "center", fontSize: sp(12), color: theme.appColors.textMuted }}>
           {tr("login_consent_prefix")}
-          <Link
-            component="button"
-            type="button"
-            underline="always"
-            sx={linkSx}
-            onClick={() => open("/terms-of-service")}
-          >
-            {tr("terms_of_service")}
-          </Link>
+          <ConsentLink route="/terms-of-service" label={tr("terms_of_service")} />
           {tr("login_consent_and")}
-          <Link
-            component="button"
-            type="button"
-            underline="always"
-            sx={linkSx}
-            onClick={() => open("/privacy-policy")}
-          >
-            {tr("privacy_policy")}
-          </Link>
+          <ConsentLink route="/privacy-policy" label={tr("privacy_policy")} />
           {tr("login_consent_suffix")}
         </Typography>
       </Box>

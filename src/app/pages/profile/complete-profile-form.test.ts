@@ -153,3 +153,52 @@ describe("after the profile", () => {
     expect(navigator.currentRoute).toBe("/onboarding/select-country");
   });
 });
+
+describe("what was typed is kept until saved or signed out", () => {
+  const typeNames = (form: CompleteProfileForm) => {
+    form.setField("first_name", "Rami");
+    form.setField("last_name", "Aziz");
+  };
+  const named = (form: CompleteProfileForm) => [form.firstName, form.lastName, form.email];
+
+  it("survives a failed save and a reload, and goes once the server has it", async () => {
+    const { form, kv } = await newUser();
+    typeNames(form);
+    await standIn.answerNext({ path: "/api/user/profile", status: 0, abort: true });
+    await form.save();
+    expect(form.generalError).toBe(tr("no_internet"));
+
+    // The page opened anew, as after a reload.
+    const reopened = new CompleteProfileForm(registry);
+    expect(named(reopened)).toEqual(["Rami", "Aziz", ""]);
+    await reopened.save();
+    expect(profileRequests().at(-1)?.body).toEqual({ first_name: "Rami", last_name: "Aziz" });
+    expect(kv.keys().filter((key) => key.startsWith("draft_"))).toEqual([]);
+    expect(named(new CompleteProfileForm(registry))).toEqual(["", "", ""]);
+  });
+
+  it("fields emptied again leave no draft", async () => {
+    const { form, kv } = await newUser();
+    form.setField("email", "r@mail.com");
+    form.setField("email", "  ");
+    expect(kv.keys().filter((key) => key.startsWith("draft_"))).toEqual([]);
+  });
+
+  it.each([
+    ["a sign-out", async (h: Awaited<ReturnType<typeof newUser>>) => h.auth.logout()],
+    [
+      "another user signing in on the device",
+      async (h: Awaited<ReturnType<typeof newUser>>) => {
+        const other = `+963944${String(next++).padStart(6, "0")}`;
+        await h.auth.sendOtp("auto", other);
+        await h.auth.verifyOtp(standIn.api.account.lastCode(other)?.code ?? "", other);
+      },
+    ],
+  ])("is not offered after %s", async (_label, change) => {
+    const h = await newUser();
+    typeNames(h.form);
+    await change(h);
+    await settle();
+    expect(named(new CompleteProfileForm(registry))).toEqual(["", "", ""]);
+  });
+});

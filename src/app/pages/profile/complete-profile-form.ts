@@ -12,6 +12,7 @@ import { ValidationException } from "../../../core/api/validation-exception";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
+import { DraftService } from "../../../core/services/draft-service";
 import { OperatingCountryService } from "../../../core/services/operating-country-service";
 import { StorageService } from "../../../core/services/storage-service";
 import { tr } from "../../../core/translations/app-translations";
@@ -19,6 +20,8 @@ import { tr } from "../../../core/translations/app-translations";
 export type ProfileField = "first_name" | "last_name" | "email";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The draft's kind; each user's own, so nobody is offered another's names. */
+const DRAFT_KIND = "complete_profile";
 const FIELD_KEYS: Record<string, ProfileField> = {
   firstName: "first_name",
   first_name: "first_name",
@@ -35,6 +38,10 @@ function isObject(value: unknown): value is JsonMap {
 export function extractUser(answer: JsonMap): JsonMap | null {
   if (isObject(answer.data)) return isObject(answer.data.user) ? answer.data.user : answer.data;
   return isObject(answer.user) ? answer.user : null;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : "";
 }
 
 /** The digits of a phone without its international prefix ("+" or "00"). */
@@ -58,7 +65,18 @@ export class CompleteProfileForm {
   /** The checks' messages, shown after a save was tried. */
   checkErrors: Partial<Record<ProfileField, string>> = {};
 
+  /** What was typed is kept as a draft until the profile is saved or the user signs out. */
+  private readonly draftKind: string;
+
   constructor(private readonly registry: Registry = appRegistry) {
+    const id = registry.tryFind(AuthService)?.currentUser?.id;
+    this.draftKind = id === undefined || id === null ? DRAFT_KIND : `${DRAFT_KIND}_${id}`;
+    const draft = DraftService.load(this.draftKind);
+    if (draft) {
+      this.firstName = textOf(draft.first_name);
+      this.lastName = textOf(draft.last_name);
+      this.email = textOf(draft.email);
+    }
     makeObservable<CompleteProfileForm, "_set">(this, {
       firstName: observable,
       lastName: observable,
@@ -87,6 +105,14 @@ export class CompleteProfileForm {
       const { [field]: _dropped, ...rest } = this.fieldErrors;
       this.fieldErrors = rest;
     }
+    this._keepDraft();
+  }
+
+  /** Written at every change: a reload, a closed app or a lost connection loses nothing typed. */
+  private _keepDraft(): void {
+    const fields = { first_name: this.firstName, last_name: this.lastName, email: this.email };
+    if (DraftService.isMeaningful(fields)) DraftService.save(this.draftKind, fields);
+    else DraftService.clear(this.draftKind);
   }
 
   /** The checks run only on save. */
@@ -113,6 +139,7 @@ export class CompleteProfileForm {
         this.registry.find(AuthService).setCurrentUser(user);
         await this.registry.find(StorageService).saveUserData(user);
       }
+      DraftService.clear(this.draftKind);
       await this._routeAfterProfileSaved();
     } catch (error) {
       this._fail(error);

@@ -1,5 +1,7 @@
+import { observable, runInAction } from "mobx";
 import { AppLockController } from "../../../controllers/app-lock-controller";
-import { SIGN_IN_ROUTES, startSignInHarness } from "../../../controllers/testing/sign-in-harness";
+import { SIGN_IN_ROUTES, settle, startSignInHarness } from "../../../controllers/testing/sign-in-harness";
+import { NetworkException } from "../../../core/api/network-exception";
 import { StandInSession } from "../../../core/api/testing/stand-in-session";
 import { AppVersionInfo } from "../../../core/models/app-version-info";
 import { MemoryBiometricAuthenticator } from "../../../core/platform/biometric-authenticator";
@@ -27,6 +29,8 @@ const version = (json: Record<string, unknown>) =>
   AppVersionInfo.fromJson({ latest_version: "2.0.0", ...json });
 
 interface World {
+  /** Routes the table lacks. */
+  without?: string[];
   kv?: Record<string, unknown>;
   secure?: Record<string, string>;
   version?: AppVersionInfo | null | Promise<AppVersionInfo | null>;
@@ -39,15 +43,23 @@ async function world(w: World = {}) {
   const h = await startSignInHarness(standIn, {
     kv: w.kv,
     secure: w.secure,
-    routes: [...SIGN_IN_ROUTES, "/biometric-login"].map((name) => ({ name, page: () => null })),
+    routes: [...SIGN_IN_ROUTES, "/biometric-login"]
+      .filter((name) => !w.without?.includes(name))
+      .map((name) => ({ name, page: () => null })),
   });
+  const unknownRoutes = vi.fn();
+  h.navigator.onUnknownRoute = unknownRoutes;
   const checkVersion = vi.fn(() => Promise.resolve(w.version ?? null));
   registry.put(
     AppVersionService,
     { checkVersion, pingServer: async () => w.reachable ?? true } as unknown as AppVersionService,
     { service: true },
   );
-  registry.put(ConnectivityService, { isOnline: w.online ?? true } as ConnectivityService, { service: true });
+  const connectivity = registry.put(
+    ConnectivityService,
+    observable({ isOnline: w.online ?? true }) as ConnectivityService,
+    { service: true },
+  );
   if (w.maintenance) {
     registry.put(RemoteControlService, { maintenance: { active: true } } as unknown as RemoteControlService, {
       service: true,
@@ -57,7 +69,7 @@ async function world(w: World = {}) {
   registry.put(DeepLinkService, { markReady } as unknown as DeepLinkService, { service: true });
   const offer = vi.spyOn(SoftUpdateDialog, "offerIfDue").mockImplementation(() => {});
   const decision = new SplashDecision(registry);
-  return { ...h, decision, markReady, offer, checkVersion };
+  return { ...h, decision, markReady, offer, checkVersion, connectivity, unknownRoutes };
 }
 
 let nextUser = 1;
@@ -230,6 +242,121 @@ describe("a decision that fails", () => {
     expect(w.decision.phase).toBe("deciding");
     expect(w.navigator.currentRoute).toBe("/onboarding/select-country");
     expect(w.markReady).toHaveBeenCalledOnce();
+  });
+});
+
+describe("a target the route table lacks", () => {
+  it.each<[string, () => Promise<World>, string, string]>([
+    [
+      "no onboarding page, no session: the sign-in",
+      async () => ({ without: ["/onboarding"] }),
+      "/onboarding",
+      "/login",
+    ],
+    [
+      "no profile page, a mode stored: its home",
+      async () => ({
+        without: ["/complete-profile"],
+        kv: { onboarding_seen: true, user_mode: "sender" },
+        secure: await signedInUser({ first_name: "" }),
+      }),
+      "/complete-profile",
+      "/home",
+    ],
+    [
+      "no country page, no mode: the mode selector",
+      async () => ({
+        without: ["/onboarding/select-country"],
+        kv: { onboarding_seen: true },
+        secure: await signedInUser(COMPLETE),
+      }),
+      "/onboarding/select-country",
+      "/mode-selector",
+    ],
+  ])("%s", async (_label, make, missing, landing) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const w = await world(await make());
+    w.decision.logoDone();
+    await w.decision.run();
+    expect(w.navigator.stack.map((e) => e.name)).toEqual([landing]);
+    expect(w.unknownRoutes.mock.calls).toEqual([[missing]]);
+    expect(w.markReady).toHaveBeenCalledOnce();
+  });
+
+  it("ends on the error state, with a retry, when not even the landing opens", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const w = await world({ without: ["/onboarding", "/login"] });
+    w.decision.logoDone();
+    await w.decision.run();
+    expect(w.decision.phase).toBe("failed");
+    expect(w.navigator.currentRoute).toBe("/splash");
+    expect(w.markReady).not.toHaveBeenCalled();
+  });
+});
+
+describe("a decision that fails for lack of a connection", () => {
+  it.each<[string, boolean, Error]>([
+    ["a network failure", true, new NetworkException("offline")],
+    ["any failure while the device is offline", false, new Error("chunk not loaded")],
+  ])("%s says so, and decides again once the device is back online", async (_label, online, failure) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const w = await world({ kv: { onboarding_seen: true }, secure: await signedInUser(COMPLETE), online });
+    const read = vi.spyOn(w.storage, "getUserData").mockRejectedValueOnce(failure);
+    w.decision.logoDone();
+    await w.decision.run();
+    expect(w.decision.phase).toBe("offline");
+    expect(w.navigator.currentRoute).toBe("/splash");
+
+    runInAction(() => {
+      w.connectivity.isOnline = false;
+    });
+    await settle();
+    expect(w.navigator.currentRoute).toBe("/splash");
+    runInAction(() => {
+      w.connectivity.isOnline = true;
+    });
+    await settle();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(w.decision.phase).toBe("deciding");
+    expect(w.navigator.currentRoute).toBe("/onboarding/select-country");
+    expect(w.markReady).toHaveBeenCalledOnce();
+  });
+
+  it("a failure of another kind while online keeps the plain error and waits for the retry", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const w = await world({ kv: { onboarding_seen: true }, secure: await signedInUser(COMPLETE) });
+    vi.spyOn(w.storage, "getUserData").mockRejectedValueOnce(new Error("store locked"));
+    w.decision.logoDone();
+    await w.decision.run();
+    runInAction(() => {
+      w.connectivity.isOnline = false;
+    });
+    runInAction(() => {
+      w.connectivity.isOnline = true;
+    });
+    await settle();
+    expect(w.decision.phase).toBe("failed");
+    expect(w.navigator.currentRoute).toBe("/splash");
+  });
+
+  it("a page that has gone decides nothing when the connection returns", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const w = await world({
+      kv: { onboarding_seen: true },
+      secure: await signedInUser(COMPLETE),
+      online: false,
+    });
+    const read = vi.spyOn(w.storage, "getUserData").mockRejectedValueOnce(new NetworkException("offline"));
+    w.decision.logoDone();
+    await w.decision.run();
+    w.decision.dispose();
+    runInAction(() => {
+      w.connectivity.isOnline = true;
+    });
+    await settle();
+    expect(read).toHaveBeenCalledOnce();
+    expect(w.navigator.currentRoute).toBe("/splash");
   });
 });
 

@@ -1,7 +1,8 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, reaction } from "mobx";
 import { AppLockController, UNLOCK_ROUTE } from "../../../controllers/app-lock-controller";
 import { AuthController, isProfileIncomplete } from "../../../controllers/auth-controller";
 import { OnboardingFlow } from "../../../controllers/onboarding-flow";
+import { NetworkException } from "../../../core/api/network-exception";
 import type { AppVersionInfo } from "../../../core/models/app-version-info";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
@@ -23,12 +24,16 @@ export const UNREACHABLE_TIP_MS = 8000;
 /** The longest the splash waits to learn whether the device can prompt for biometrics. */
 export const BIOMETRIC_CHECK_MS = 2000;
 
-export type SplashPhase = "deciding" | "failed";
+/** "offline": the decision failed for lack of a connection, and runs again when it returns. */
+export type SplashPhase = "deciding" | "failed" | "offline";
+
+const SPLASH = "/splash";
 
 /**
  * The splash page's one decision of where the user goes: an update, maintenance, the onboarding, the
- * profile, the operating country, home, biometric sign-in or the code sign-in. A failure while deciding
- * shows an error with a retry instead of leaving the user on the logo.
+ * profile, the operating country, home, biometric sign-in or the code sign-in. A target the route table
+ * lacks lands on the mode's home, or the sign-in without a session; a failure while deciding shows an
+ * error with a retry instead of leaving the user on the logo.
  */
 export class SplashDecision {
   phase: SplashPhase = "deciding";
@@ -41,6 +46,7 @@ export class SplashDecision {
     this.logoFinished = resolve;
   });
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private stopWaitingForNetwork: (() => void) | null = null;
 
   constructor(private readonly registry: Registry = appRegistry) {
     makeObservable<SplashDecision, "setPhase">(this, { phase: observable, setPhase: action });
@@ -60,6 +66,7 @@ export class SplashDecision {
     this.disposed = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    this._stopWaitingForNetwork();
   }
 
   /** Runs once per page; a failure turns into the error state. */
@@ -84,7 +91,8 @@ export class SplashDecision {
 
   /** After a failure: decide again from the start of the decision. */
   async retry(): Promise<void> {
-    if (this.disposed || this.phase !== "failed") return;
+    if (this.disposed || this.phase === "deciding") return;
+    this._stopWaitingForNetwork();
     this.setPhase("deciding");
     await this._decide(this.version);
   }
@@ -92,13 +100,47 @@ export class SplashDecision {
   private async _decide(version: AppVersionInfo | null): Promise<void> {
     try {
       // The page is replaced by then; what follows the decision still happens.
-      if (!(await this._route(version))) return;
+      const released = await this._route(version);
+      if (this._stillOnSplash()) await this._landWhereverPossible();
+      if (!released) return;
       this.registry.tryFind(DeepLinkService)?.markReady();
       SoftUpdateDialog.offerIfDue(version);
     } catch (error) {
       console.error("[Splash] the start decision failed:", error);
-      if (!this.disposed) this.setPhase("failed");
+      if (!this.disposed) this._fail(error);
     }
+  }
+
+  /** Nothing opened, and the page is still up: the decision's target is not in the route table. */
+  private _stillOnSplash(): boolean {
+    return !this.disposed && this.registry.tryFind(AppNavigator)?.currentRoute === SPLASH;
+  }
+
+  /** The mode's home with a session, else the sign-in; a fault when even that cannot open. */
+  private async _landWhereverPossible(): Promise<void> {
+    if (await this.registry.find(StorageService).isLoggedInSecure())
+      AuthController.routeToModeHome(this.registry);
+    else void this.registry.tryFind(AppNavigator)?.clearTo("/login");
+    if (this._stillOnSplash()) throw new Error("the splash found no page to open");
+  }
+
+  private _fail(error: unknown): void {
+    const connectivity = this.registry.tryFind(ConnectivityService);
+    const offline = error instanceof NetworkException || connectivity?.isOnline === false;
+    this.setPhase(offline ? "offline" : "failed");
+    if (!offline || !connectivity) return;
+    // Decides again by itself once the device is back on a network.
+    this.stopWaitingForNetwork = reaction(
+      () => connectivity.isOnline,
+      (online) => {
+        if (online) void this.retry();
+      },
+    );
+  }
+
+  private _stopWaitingForNetwork(): void {
+    this.stopWaitingForNetwork?.();
+    this.stopWaitingForNetwork = null;
   }
 
   /** Opens the first real page; true when waiting links may follow it. */

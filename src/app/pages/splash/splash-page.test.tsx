@@ -1,10 +1,12 @@
 import { act } from "@testing-library/react";
+import { NetworkException } from "../../../core/api/network-exception";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { MemoryKeyValueBackend } from "../../../core/platform/key-value-backend";
 import { MemorySecureStore } from "../../../core/platform/secure-store";
 import { registry } from "../../../core/registry/registry";
 import { KeyValueStore } from "../../../core/services/key-value-store";
 import { StorageService } from "../../../core/services/storage-service";
+import { tr } from "../../../core/translations/app-translations";
 import { renderThemed } from "../../../test/render";
 import { StartupSignal } from "../../startup-signal";
 import { LOGO_DURATION_MS } from "../../widgets/qk-logo-animation";
@@ -23,6 +25,7 @@ async function newUserApp() {
       [
         { name: "/splash", page: Page },
         { name: "/onboarding", page: Page },
+        { name: "/login", page: Page },
       ],
       registry,
     ),
@@ -64,6 +67,26 @@ describe("SplashPage", () => {
     expect(clearTo).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(clearTo).toHaveBeenCalledWith("/onboarding", undefined);
+  });
+
+  it.each([
+    ["for lack of a connection, says so", new NetworkException("offline"), "no_internet"],
+    ["otherwise, shows the plain error", new Error("store locked"), "error_occurred"],
+  ])("a decision that fails %s, with a retry", async (_label, failure, key) => {
+    const clearTo = await newUserApp();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const storage = registry.find(StorageService);
+    storage.markOnboardingSeen();
+    const signedIn = vi.spyOn(storage, "isLoggedInSecure").mockRejectedValueOnce(failure);
+    const view = renderThemed(<SplashPage />);
+    await act(() => vi.advanceTimersByTimeAsync(LOGO_DURATION_MS + 3000));
+    expect(view.getByText(tr(key))).toBeInTheDocument();
+    expect(clearTo).not.toHaveBeenCalled();
+
+    await act(async () => view.getByRole("button", { name: tr("retry") }).click());
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(signedIn).toHaveBeenCalledTimes(2);
+    expect(clearTo).toHaveBeenCalledWith("/login", undefined);
   });
 
   it("decides nothing when start-up fails: its error screen takes the app's place", async () => {

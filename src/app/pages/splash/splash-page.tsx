@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { tr } from "../../../core/translations/app-translations";
 import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { StartupSignal } from "../../startup-signal";
 import { QkLogoAnimation } from "../../widgets/qk-logo-animation";
@@ -12,25 +13,44 @@ import type { SplashDecision } from "./splash-decision";
  */
 const SplashPage = observer(function SplashPage() {
   const [decision, setDecision] = useState<SplashDecision | null>(null);
+  // The decision's own code did not load (offline, say): asked for again on a retry or a new connection.
+  const [unloaded, setUnloaded] = useState(false);
+  const loadAgain = useRef<() => void>(() => {});
   const logoEnded = useRef(false);
 
   useEffect(() => {
     // One decision per showing of the page; a page that leaves decides nothing more.
     let next: SplashDecision | null = null;
     let gone = false;
-    Promise.all([StartupSignal.ready(), import("./splash-decision")]).then(
-      ([, { SplashDecision }]) => {
-        if (gone) return;
-        next = new SplashDecision();
-        if (logoEnded.current) next.logoDone();
-        setDecision(next);
-        void next.run();
-      },
-      // A failed start-up shows its own error screen in place of the app.
-      () => {},
-    );
+    const load = () => {
+      window.removeEventListener("online", load);
+      setUnloaded(false);
+      StartupSignal.ready().then(
+        () =>
+          import("./splash-decision").then(
+            ({ SplashDecision }) => {
+              if (gone) return;
+              next = new SplashDecision();
+              if (logoEnded.current) next.logoDone();
+              setDecision(next);
+              void next.run();
+            },
+            (error: unknown) => {
+              console.error("[Splash] the decision did not load:", error);
+              if (gone) return;
+              setUnloaded(true);
+              window.addEventListener("online", load);
+            },
+          ),
+        // A failed start-up shows its own error screen in place of the app.
+        () => {},
+      );
+    };
+    loadAgain.current = load;
+    load();
     return () => {
       gone = true;
+      window.removeEventListener("online", load);
       next?.dispose();
     };
   }, []);
@@ -40,16 +60,16 @@ const SplashPage = observer(function SplashPage() {
     decision?.logoDone();
   };
 
+  const phase = unloaded ? (navigator.onLine ? "failed" : "offline") : decision?.phase;
+  const failed = phase === "failed" || phase === "offline";
+  const retry = () => (unloaded ? loadAgain.current() : void decision?.retry());
+
   return (
-    <Box
-      component="main"
-      aria-busy={decision?.phase !== "failed"}
-      sx={{ height: "100%", position: "relative" }}
-    >
+    <Box component="main" aria-busy={!failed} sx={{ height: "100%", position: "relative" }}>
       <QkLogoAnimation onDone={onLogoDone} />
-      {decision?.phase === "failed" && (
+      {failed && (
         <Box sx={{ position: "absolute", inset: 0, bgcolor: "background.default" }}>
-          <AppErrorWidget onRetry={() => void decision.retry()} />
+          <AppErrorWidget message={phase === "offline" ? tr("no_internet") : undefined} onRetry={retry} />
         </Box>
       )}
     </Box>

@@ -1,0 +1,105 @@
+import type { Page } from "@playwright/test";
+import {
+  codeSentTo,
+  freshSyrianNumber,
+  type Lang,
+  shot,
+  textsOf,
+  topPage,
+  watchPageErrors,
+} from "./sign-in-support";
+import { expect, test } from "./support/fixtures";
+
+/** This page alone sees the company sign-in switched on; the stand-in's own answer leaves it off. */
+async function companyTabOn(page: Page): Promise<void> {
+  await page.route("**/api/cargo/feature-flags", (route) =>
+    route.request().method() !== "GET"
+      ? route.fallback()
+      : route.fulfill({
+          status: 200,
+          contentType: "application/json",
+          headers: { "access-control-allow-origin": "*" },
+          body: JSON.stringify({ success: true, data: { flags: { "login.company": true }, offers: {} } }),
+        }),
+  );
+}
+
+/** The client-error reports this page sends about routes the app does not have. */
+function unknownRouteReports(page: Page): string[] {
+  const reports: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() !== "POST" || !request.url().endsWith("/api/cargo/client-errors")) return;
+    const message = String(request.postDataJSON()?.message ?? "");
+    if (message.includes("no route named")) reports.push(message);
+  });
+  return reports;
+}
+
+for (const lang of ["ar", "en"] as const satisfies Lang[]) {
+  const t = textsOf(lang);
+
+  test(`[${lang}] the sign-in shows no tab, link or landing that leads nowhere`, async ({
+    app,
+    page,
+  }, info) => {
+    const failures = watchPageErrors(page);
+    await app.open({ language: lang, onboarding_seen: true });
+    const login = topPage(page, "/login");
+    await expect(login.getByRole("heading", { name: t("login_welcome") })).toBeVisible({ timeout: 10_000 });
+    // The stand-in leaves the company sign-in off until the company pages exist.
+    await expect(login.getByRole("tab")).toHaveCount(0);
+    // The legal texts have no page yet: their names are there, as plain text.
+    for (const key of ["terms_of_service", "privacy_policy"]) {
+      await expect(login.getByText(t(key), { exact: true })).toBeVisible();
+      await expect(login.getByRole("button", { name: t(key) })).toHaveCount(0);
+      await expect(login.getByRole("link", { name: t(key) })).toHaveCount(0);
+    }
+    await shot(page, info, lang, "dead-ends-01-login");
+    expect(failures).toEqual([]);
+  });
+
+  test(`[${lang}] a company sign-in in a build without the company pages is told, and still lands`, async ({
+    app,
+    page,
+  }, info) => {
+    test.setTimeout(60_000);
+    const failures = watchPageErrors(page);
+    const reports = unknownRouteReports(page);
+    await companyTabOn(page);
+    const phone = freshSyrianNumber();
+    await app.open({ language: lang, onboarding_seen: true });
+
+    const login = topPage(page, "/login");
+    await login.getByRole("tab", { name: t("login_intent_company") }).click();
+    await expect(login.getByRole("tab", { name: t("login_intent_company") })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(phone.typed);
+    await login.getByRole("button", { name: t("send_otp") }).click();
+    await topPage(page, "/otp")
+      .getByRole("textbox", { name: t("verify_otp") })
+      .pressSequentially(await codeSentTo(app, phone.e164));
+    const profile = topPage(page, "/complete-profile");
+    await profile.getByRole("textbox", { name: t("first_name") }).fill("Nour");
+    await profile.getByRole("textbox", { name: t("last_name") }).fill("Test");
+    await profile.getByRole("button", { name: t("save") }).click();
+
+    // The company page is missing: the error notice, one report, and the mode selector all the same.
+    const selector = topPage(page, "/mode-selector");
+    await expect(selector.getByRole("heading", { name: t("select_mode") })).toBeVisible({ timeout: 10_000 });
+    const notice = page.getByRole("alert").filter({ hasText: t("something_went_wrong") });
+    await expect(notice).toBeVisible();
+    await expect.poll(() => reports.length).toBe(1);
+    expect(reports[0]).toContain("/company/profile");
+    await page.waitForTimeout(400);
+    await shot(page, info, lang, "dead-ends-02-company-landing");
+
+    // A cold start with the company intent stored reaches a page too.
+    await page.reload();
+    await expect(selector.getByRole("heading", { name: t("select_mode") })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => reports.length).toBe(2);
+    await shot(page, info, lang, "dead-ends-03-cold-start");
+    expect(failures).toEqual([]);
+  });
+}
