@@ -1,14 +1,20 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { appShell } from "./build/app-shell.ts";
+import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
 import { firstScreenSize } from "./build/first-screen-size.ts";
-import { serviceWorker } from "./build/service-worker.ts";
 import { startupTablesPlugin } from "./build/startup-tables.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
+
+// What an offline start opens: the splash, the sign-in road, the home frame and the system pages the
+// splash can land on, and the start-up code and texts behind them. Later features load when first opened.
+const shell = appShell([/\/src\/app\/pages\/(splash|onboarding|login|profile|home|unlock|update|system)\//]);
 
 export default defineConfig({
   plugins: [
@@ -17,7 +23,21 @@ export default defineConfig({
     // The stored choices are read before the splash paints, and start-up asks the other plugins at
     // once: their small web code comes beside the first script instead of one after another.
     firstScreenSize(200, [/@capacitor\/(preferences|app|device|network)\/dist\/esm\/web\.js$/]),
-    serviceWorker("src/sw/service-worker.ts"),
+    contentSecurityPolicyPlugin(fileURLToPath(new URL("./public/app.env", import.meta.url))),
+    shell.plugin,
+    // Our own worker, with the shell's list written into it; the app registers it itself.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/sw",
+      filename: "service-worker.ts",
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ["**/*.{html,env,js,css,woff2,woff,svg,png,ico,webmanifest}"],
+        rollupFormat: "iife",
+        manifestTransforms: [shell.manifestTransform],
+      },
+    }),
   ],
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),

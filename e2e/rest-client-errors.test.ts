@@ -1,5 +1,9 @@
 import type { Page } from "@playwright/test";
+import { freshSyrianNumber, signInNewUser } from "./sign-in-support";
 import { expect, test } from "./support/fixtures";
+
+// The host's failures must reach the page here: the worker's kept copy of the shell would stand in for them.
+test.use({ serviceWorkers: "block" });
 
 interface Report {
   body: { where: string; message: string; stack: string; appVersion: string; platform: string };

@@ -27,7 +27,29 @@ export class KorvoApp {
   }
 }
 
-export const test = base.extend<{ app: KorvoApp }>({
+export const test = base.extend<{ app: KorvoApp; policyViolations: string[] }>({
+  // Every page of every test runs under the built page's content security policy: anything it blocks
+  // fails the test that caused it.
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding("__korvoPolicyViolation", (_source, line: string) => {
+        violations.push(line);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (event) => {
+          const report = (window as unknown as { __korvoPolicyViolation(line: string): void })
+            .__korvoPolicyViolation;
+          report(
+            `${event.effectiveDirective} blocked ${event.blockedURI || "inline code"} on ${event.documentURI}`,
+          );
+        });
+      });
+      await use(violations);
+      expect(violations, "content security policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
   app: async ({ page }, use) => {
     const baseUrl = process.env.E2E_BASE_URL;
     const apiUrl = process.env.E2E_API_URL;

@@ -15,6 +15,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const api = await createDevApi();
   const site = await serveBuiltApp(DIST, `API_URL=${api.url}\nMAIN_ASSETS_URL=${api.url}\n`);
   process.env.E2E_BASE_URL = site.url;
+  // Tests that serve the build from a copy of their own start from here.
+  process.env.E2E_BUILD_DIR = DIST;
   process.env.E2E_API_URL = api.url;
   return async () => {
     await site.close();

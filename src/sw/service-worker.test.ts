@@ -13,6 +13,7 @@ const openWindow = vi.fn(async () => null);
 let windows: FakeWindow[] = [];
 
 beforeAll(async () => {
+  vi.stubGlobal("self", globalThis);
   vi.stubGlobal("registration", { scope: "https://app.example/", showNotification });
   vi.stubGlobal("clients", {
     matchAll: async () => windows,

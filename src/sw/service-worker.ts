@@ -1,8 +1,10 @@
-// The app's service worker: push messages while no page of the app is visible, and taps on the app's
-// notifications. It runs apart from the app and shares none of its state or services.
+// The app's service worker: the app shell for starts without a connection, push messages while no page
+// of the app is visible, and taps on the app's notifications. It runs apart from the app and shares none
+// of its state or services.
 import type { LocalNotification, LocalNotifications } from "../core/platform/local-notifications";
 import type { PushPlatform } from "../core/platform/push-platform";
 import { handleBackgroundMessage } from "../core/services/background-push-handler";
+import { serveAppShell } from "./app-shell";
 import { readPushBody, type ServiceWorkerNote } from "./sw-protocol";
 
 // The worker's own types, kept to what it uses (the DOM library describes pages, not workers).
@@ -95,6 +97,10 @@ async function onNotificationClick(event: NotificationClickEvent): Promise<void>
   await client.focus();
   tell(client, { type: "korvo:notification-tap", payload });
 }
+
+// The build writes the shell's files here; a development worker has none and keeps nothing.
+const shell = (self as unknown as { __WB_MANIFEST?: Parameters<typeof serveAppShell>[0] }).__WB_MANIFEST;
+if (shell) serveAppShell(shell);
 
 scope.addEventListener("install", (event) => event.waitUntil(scope.skipWaiting()));
 scope.addEventListener("activate", (event) => event.waitUntil(scope.clients.claim()));

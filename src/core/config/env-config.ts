@@ -1,7 +1,8 @@
 import { parseDotenv } from "./dotenv";
+import { BUILT_IN_HOST, MAPS_ROUTES_DEFAULT_HOST, MAPS_WEB_DEFAULT_HOST } from "./settings-defaults";
 
 /** The backend's own web host, used when the settings file names none. */
-const DEFAULT_HOST: string = import.meta.env.VITE_DEFAULT_HOST || "https://korvo.app";
+const DEFAULT_HOST: string = import.meta.env.VITE_DEFAULT_HOST || BUILT_IN_HOST;
 
 export class SettingsNotLoadedError extends Error {
   constructor() {
@@ -59,10 +60,10 @@ export class EnvSettings {
     return this.read("MAP_TILE_ATTRIBUTION") ?? "";
   }
   get mapsRoutesHost(): string {
-    return this.read("MAPS_ROUTES_HOST") ?? "https://routes.googleapis.com";
+    return this.read("MAPS_ROUTES_HOST") ?? MAPS_ROUTES_DEFAULT_HOST;
   }
   get mapsWebHost(): string {
-    return this.read("MAPS_WEB_HOST") ?? "https://maps.googleapis.com";
+    return this.read("MAPS_WEB_HOST") ?? MAPS_WEB_DEFAULT_HOST;
   }
 }
 

@@ -1,7 +1,9 @@
 import { isServiceWorkerNote, type ServiceWorkerNote } from "../../sw/sw-protocol";
 
 // Development serves the worker's source as a module; the build emits one plain script.
-const WORKER_URL = import.meta.env.DEV ? "/src/sw/service-worker.ts" : `${import.meta.env.BASE_URL}sw.js`;
+const WORKER_URL = import.meta.env.DEV
+  ? "/src/sw/service-worker.ts"
+  : `${import.meta.env.BASE_URL}service-worker.js`;
 
 let registering: Promise<ServiceWorkerRegistration | null> | null = null;
 

@@ -1,0 +1,105 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { serveBuiltApp } from "./support/static-server";
+
+const OFFLINE = "No internet connection — we'll continue automatically when it's back";
+
+/** The worker has kept the shell and answers this page's requests. */
+async function shellKept(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+}
+
+test.describe("the app shell without a connection", () => {
+  for (const [lang, onboarding] of [
+    ["ar", "أرسل طرودك"],
+    ["en", "Send Your Packages"],
+  ] as const) {
+    test(`a reload opens the app, splash then page, instead of the browser's error page (${lang})`, async ({
+      app,
+      page,
+      context,
+    }) => {
+      await app.open({ language: lang });
+      await expect(page.getByRole("heading", { name: onboarding })).toBeVisible({ timeout: 10_000 });
+      await shellKept(page);
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(app.splashTitle()).toBeVisible();
+      await expect(page.getByRole("heading", { name: onboarding })).toBeVisible({ timeout: 10_000 });
+      if (lang === "en") await expect(page.getByRole("status").filter({ hasText: OFFLINE })).toBeVisible();
+
+      // Any address of the app opens it from the shell, not only the one that was open.
+      await page.goto(new URL("/login", app.baseUrl).toString());
+      await expect(app.splashTitle()).toBeVisible();
+      await expect(page.getByRole("heading", { name: onboarding })).toBeVisible({ timeout: 10_000 });
+    });
+  }
+});
+
+test.describe("a new build", () => {
+  let folder: string;
+  test.beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), "korvo-shell-"));
+  });
+  test.afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  test("replaces the kept shell on the next visit, so a start without a connection opens the new one", async ({
+    app,
+    page,
+    context,
+  }) => {
+    const dist = process.env.E2E_BUILD_DIR;
+    if (!dist) throw new Error("the global setup names the build under test");
+    cpSync(dist, folder, { recursive: true });
+    const site = await serveBuiltApp(`${folder}/`, `API_URL=${app.apiUrl}\nMAIN_ASSETS_URL=${app.apiUrl}\n`);
+    const nextBuild = page.locator('meta[name="build"][content="next"]');
+    try {
+      await app.open({ language: "en" }, `${site.url}/`);
+      await expect(page.getByRole("heading", { name: "Send Your Packages" })).toBeVisible({
+        timeout: 10_000,
+      });
+      await shellKept(page);
+
+      // The next build: another page, and the worker's list says so.
+      const html = join(folder, "index.html");
+      const nextPage = readFileSync(html, "utf8").replace(
+        "</title>",
+        '</title>\n    <meta name="build" content="next" />',
+      );
+      writeFileSync(html, nextPage);
+      const worker = join(folder, "service-worker.js");
+      const listed = /"revision":"[0-9a-f]+","url":"index.html"/;
+      const code = readFileSync(worker, "utf8");
+      if (!listed.test(code)) throw new Error("the worker does not list the page");
+      writeFileSync(worker, code.replace(listed, '"revision":"0000next","url":"index.html"'));
+
+      // The next visit, online: the browser finds the new worker, which keeps the new shell and takes over.
+      await page.addInitScript(() => {
+        const flag = window as unknown as { __workerChanged?: boolean };
+        navigator.serviceWorker.addEventListener("controllerchange", () => {
+          flag.__workerChanged = true;
+        });
+      });
+      await page.goto(`${site.url}/`);
+      await expect(nextBuild).toHaveCount(1);
+      await page.waitForFunction(
+        () => (window as unknown as { __workerChanged?: boolean }).__workerChanged === true,
+        null,
+        { timeout: 15_000 },
+      );
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(nextBuild).toHaveCount(1);
+      await expect(page.getByRole("heading", { name: "Send Your Packages" })).toBeVisible({
+        timeout: 10_000,
+      });
+    } finally {
+      await site.close();
+    }
+  });
+});
