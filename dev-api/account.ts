@@ -302,12 +302,14 @@ export function registerAccount(
     return ok(user);
   });
 
-  app.post<{ Body: { phoneNumber?: string; userId?: string } | null }>(
+  app.post<{ Body: { phoneNumber?: string; userId?: string; kind?: string } | null }>(
     "/__dev/tokens/revoke-user",
     async (req, reply) => {
       const user = req.body?.userId ? byId(req.body.userId) : byPhone(text(req.body?.phoneNumber));
       if (!user) return reply.code(404).send(failure("USER_NOT_FOUND", "No such user"));
-      tokens.revokeUser(String(user.id));
+      const kind = req.body?.kind;
+      // "access" leaves the refresh tokens working: the next request refreshes instead of ending.
+      tokens.revokeUser(String(user.id), kind === "access" || kind === "refresh" ? kind : "all");
       return ok(tokens.active);
     },
   );

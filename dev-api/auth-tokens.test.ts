@@ -87,6 +87,56 @@ describe("stand-in tokens", () => {
   });
 });
 
+describe("stand-in tokens of one user, for tests that share the stand-in", () => {
+  const OTHER = { id: "u-2002", phoneNumber: "+963944000002" };
+  const lifetime = (token: string) => {
+    const claims = JSON.parse(Buffer.from(token.split(".")[1] ?? "", "base64url").toString());
+    return claims.exp - claims.iat;
+  };
+  const stats = async (query: string) =>
+    (await (await fetch(`${api.url}/__dev/tokens?${query}`)).json()).data;
+
+  it("gives the named user's new tokens their own lifetime and counts that user's refreshes, used-up tokens too", async () => {
+    api.state.data.users.push({ ...OTHER });
+    const set = await post("/__dev/token-settings", { phoneNumber: "+963944123456", accessTtlSec: 45 });
+    expect(set.body.data).toEqual({ accessTtlSec: 45 });
+    const mine = (await post("/__dev/tokens", { userId: "u-1001" })).body.data;
+    const theirs = (await post("/__dev/tokens", { userId: OTHER.id })).body.data;
+    expect([lifetime(mine.accessToken), lifetime(theirs.accessToken)]).toEqual([45, 900]);
+
+    const renewed = await post("/api/auth/refresh-token", { refreshToken: mine.refreshToken });
+    expect(lifetime(renewed.body.data.accessToken)).toBe(45);
+    const spent = await post("/api/auth/refresh-token", { refreshToken: mine.refreshToken });
+    expect(spent.status).toBe(401);
+    await post("/api/auth/refresh-token", { refreshToken: "forged.token.value" });
+
+    expect(await stats("phone=%2B963944123456")).toMatchObject({ userRefreshCalls: 2, refreshCalls: 3 });
+    expect(await stats(`userId=${OTHER.id}`)).toMatchObject({ userRefreshCalls: 0 });
+    expect((await fetch(`${api.url}/__dev/tokens?phone=%2B1555`)).status).toBe(404);
+    expect((await post("/__dev/answer-delay", { phoneNumber: "+1555", delayMs: 10 })).status).toBe(404);
+  });
+
+  it("delays the answers of the named user only, refused ones too", async () => {
+    api.state.data.users.push({ ...OTHER });
+    const mine = (await post("/__dev/tokens", { userId: "u-1001" })).body.data;
+    const theirs = (await post("/__dev/tokens", { userId: OTHER.id })).body.data;
+    await post("/__dev/answer-delay", { userId: "u-1001", delayMs: 300 });
+    await post("/__dev/tokens/revoke-user", { userId: "u-1001", kind: "access" });
+
+    const order: string[] = [];
+    await Promise.all([
+      me(mine.accessToken).then((r) => order.push(`mine ${r.status}`)),
+      me(theirs.accessToken).then((r) => order.push(`theirs ${r.status}`)),
+    ]);
+    expect(order).toEqual(["theirs 200", "mine 401"]);
+
+    // Only the access tokens were revoked: the refresh token still renews the session.
+    expect((await post("/api/auth/refresh-token", { refreshToken: mine.refreshToken })).status).toBe(200);
+    await post("/__dev/answer-delay", { userId: "u-1001", delayMs: 0 });
+    expect(await stats("userId=u-1001")).toMatchObject({ answerDelayMs: 0 });
+  });
+});
+
 describe("stand-in reports, uploads and documents", () => {
   it("keeps what the client-error and install endpoints received until reset", async () => {
     await post("/api/cargo/client-errors", { where: "react", message: "boom" }, { "x-test": "t1" });

@@ -39,16 +39,24 @@ const base64url = (data: Buffer | string) => Buffer.from(data).toString("base64u
 
 /**
  * The stand-in's session tokens: signed JWTs with an expiry, a list of the ones still valid (so tests
- * can revoke them), refresh tokens used once, and a counter of refresh calls.
+ * can revoke them), refresh tokens used once, and counters of refresh calls. Tests that share one
+ * stand-in set lifetimes and answer delays for their own user only, and count that user's refreshes.
  */
 export class TokenStore {
   settings: TokenSettings = { ...DEFAULT_SETTINGS };
   refreshCalls = 0;
   readonly rotations: RotationRule[] = [];
+  /** Lifetimes of one user's new tokens, over `settings`. */
+  readonly userSettings = new Map<string, Partial<TokenSettings>>();
+  /** How long the answers to one user's requests wait. */
+  readonly answerDelays = new Map<string, number>();
+  /** Refresh calls per user of the presented token, used up or not. */
+  readonly userRefreshCalls = new Map<string, number>();
   private readonly secret = randomBytes(32);
   private readonly grants: Record<Kind, Map<string, Grant>> = { access: new Map(), refresh: new Map() };
 
-  constructor(private readonly now: () => number = Date.now) {}
+  // Read at each use, so a test that moves the clock moves it for the stand-in too.
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   private sign(kind: Kind, userId: string, ttlSec: number): string {
     const jti = randomUUID();
@@ -62,22 +70,41 @@ export class TokenStore {
   }
 
   issuePair(userId: string, ttl: Partial<TokenSettings> = {}): TokenPair {
+    const own = this.userSettings.get(userId) ?? {};
     return {
-      accessToken: this.sign("access", userId, ttl.accessTtlSec ?? this.settings.accessTtlSec),
-      refreshToken: this.sign("refresh", userId, ttl.refreshTtlSec ?? this.settings.refreshTtlSec),
+      accessToken: this.sign(
+        "access",
+        userId,
+        ttl.accessTtlSec ?? own.accessTtlSec ?? this.settings.accessTtlSec,
+      ),
+      refreshToken: this.sign(
+        "refresh",
+        userId,
+        ttl.refreshTtlSec ?? own.refreshTtlSec ?? this.settings.refreshTtlSec,
+      ),
     };
   }
 
-  verify(kind: Kind, token: string): Verdict & { jti?: string } {
+  /** The claims of a token this store signed, valid or not; a string reason for one it did not. */
+  private signedClaims(token: string): { kind?: Kind; jti?: string; sub?: unknown } | string {
     const [head, body, signature] = token.split(".");
-    if (!head || !body || !signature) return { ok: false, code: "TOKEN_INVALID", message: "Malformed token" };
+    if (!head || !body || !signature) return "Malformed token";
     const expected = createHmac("sha256", this.secret).update(`${head}.${body}`).digest();
     const given = Buffer.from(signature, "base64url");
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-      return { ok: false, code: "TOKEN_INVALID", message: "Invalid token" };
-    }
-    const claims = JSON.parse(Buffer.from(body, "base64url").toString("utf8")) as { kind: Kind; jti: string };
-    const grant = claims.kind === kind ? this.grants[kind].get(claims.jti) : undefined;
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return "Invalid token";
+    return JSON.parse(Buffer.from(body, "base64url").toString("utf8")) as { kind: Kind; jti: string };
+  }
+
+  /** The user a token was signed for, whether it is still valid or not; none for a forged one. */
+  ownerOf(token: string): string | null {
+    const claims = this.signedClaims(token);
+    return typeof claims === "object" && typeof claims.sub === "string" ? claims.sub : null;
+  }
+
+  verify(kind: Kind, token: string): Verdict & { jti?: string } {
+    const claims = this.signedClaims(token);
+    if (typeof claims === "string") return { ok: false, code: "TOKEN_INVALID", message: claims };
+    const grant = claims.kind === kind && claims.jti ? this.grants[kind].get(claims.jti) : undefined;
     if (!grant || grant.exp * 1000 <= this.now()) {
       return { ok: false, code: "TOKEN_EXPIRED", message: "Token expired" };
     }
@@ -119,6 +146,9 @@ export class TokenStore {
     this.settings = { ...DEFAULT_SETTINGS };
     this.refreshCalls = 0;
     this.rotations.length = 0;
+    this.userSettings.clear();
+    this.answerDelays.clear();
+    this.userRefreshCalls.clear();
     this.revoke("all");
   }
 }
@@ -169,6 +199,32 @@ export function registerAuthTokens(
     if (req.method === "POST" && pathOf(req) === "/api/auth/refresh-token") tokens.refreshCalls += 1;
   });
 
+  // Before the failure rules and the handlers: a delayed user is delayed whatever the answer is.
+  app.addHook("preValidation", async (req) => {
+    const path = pathOf(req);
+    if (path.startsWith("/__dev/") || req.method === "OPTIONS") return;
+    const isRefresh = req.method === "POST" && path === "/api/auth/refresh-token";
+    const presented = isRefresh
+      ? (req.body as { refreshToken?: unknown } | null)?.refreshToken
+      : bearerOf(req);
+    const userId = typeof presented === "string" ? tokens.ownerOf(presented) : null;
+    if (userId === null) return;
+    if (isRefresh) tokens.userRefreshCalls.set(userId, (tokens.userRefreshCalls.get(userId) ?? 0) + 1);
+    const delay = tokens.answerDelays.get(userId);
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+  });
+
+  const userNamed = (body: { userId?: unknown; phoneNumber?: unknown } | null | undefined) =>
+    body?.userId !== undefined || body?.phoneNumber !== undefined;
+  /** The user a test control names by "userId" or "phoneNumber"; none when there is no such user. */
+  const namedUser = (body: { userId?: unknown; phoneNumber?: unknown } | null | undefined): string | null => {
+    if (!userNamed(body)) return null;
+    const user = state.data.users.find((u) =>
+      body?.userId !== undefined ? String(u.id) === String(body.userId) : u.phoneNumber === body?.phoneNumber,
+    );
+    return user ? String(user.id) : null;
+  };
+
   app.addHook("onSend", async (req, reply, payload) => {
     const path = pathOf(req);
     if (path.startsWith("/__dev/") || req.method === "OPTIONS") return payload;
@@ -208,16 +264,49 @@ export function registerAuthTokens(
     return ok(tokens.issuePair(userId ?? firstUserId(), { accessTtlSec, refreshTtlSec }));
   });
 
-  app.get("/__dev/tokens", async () =>
-    ok({ refreshCalls: tokens.refreshCalls, settings: tokens.settings, active: tokens.active }),
+  app.get<{ Querystring: { userId?: string; phone?: string } }>("/__dev/tokens", async (req, reply) => {
+    const stats = { refreshCalls: tokens.refreshCalls, settings: tokens.settings, active: tokens.active };
+    const { userId, phone } = req.query;
+    if (userId === undefined && phone === undefined) return ok(stats);
+    const user = namedUser({ userId, phoneNumber: phone });
+    if (user === null) return reply.code(404).send(failure("USER_NOT_FOUND", "No such user"));
+    return ok({
+      ...stats,
+      userId: user,
+      userRefreshCalls: tokens.userRefreshCalls.get(user) ?? 0,
+      userSettings: tokens.userSettings.get(user) ?? {},
+      answerDelayMs: tokens.answerDelays.get(user) ?? 0,
+    });
+  });
+
+  app.post<{ Body: Partial<TokenSettings> & { userId?: string; phoneNumber?: string } }>(
+    "/__dev/token-settings",
+    async (req, reply) => {
+      const { accessTtlSec, refreshTtlSec } = req.body ?? {};
+      let target: Partial<TokenSettings> = tokens.settings;
+      if (userNamed(req.body)) {
+        const user = namedUser(req.body);
+        if (user === null) return reply.code(404).send(failure("USER_NOT_FOUND", "No such user"));
+        target = tokens.userSettings.get(user) ?? {};
+        tokens.userSettings.set(user, target);
+      }
+      if (typeof accessTtlSec === "number" && accessTtlSec > 0) target.accessTtlSec = accessTtlSec;
+      if (typeof refreshTtlSec === "number" && refreshTtlSec > 0) target.refreshTtlSec = refreshTtlSec;
+      return ok(target);
+    },
   );
 
-  app.post<{ Body: Partial<TokenSettings> }>("/__dev/token-settings", async (req) => {
-    const { accessTtlSec, refreshTtlSec } = req.body ?? {};
-    if (typeof accessTtlSec === "number") tokens.settings.accessTtlSec = accessTtlSec;
-    if (typeof refreshTtlSec === "number") tokens.settings.refreshTtlSec = refreshTtlSec;
-    return ok(tokens.settings);
-  });
+  app.post<{ Body: { userId?: string; phoneNumber?: string; delayMs?: unknown } }>(
+    "/__dev/answer-delay",
+    async (req, reply) => {
+      const user = namedUser(req.body);
+      if (user === null) return reply.code(404).send(failure("USER_NOT_FOUND", "No such user"));
+      const delay = req.body?.delayMs;
+      if (typeof delay === "number" && delay > 0) tokens.answerDelays.set(user, Math.min(delay, 30_000));
+      else tokens.answerDelays.delete(user);
+      return ok({ userId: user, delayMs: tokens.answerDelays.get(user) ?? 0 });
+    },
+  );
 
   app.post<{ Body: { kind?: Kind | "all" } }>("/__dev/tokens/revoke", async (req) => {
     tokens.revoke(req.body?.kind ?? "all");

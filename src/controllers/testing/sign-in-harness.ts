@@ -5,6 +5,7 @@ import { AppNavigator } from "../../core/navigation/app-navigator";
 import type { RouteDefinition } from "../../core/navigation/route-definition";
 import { MemoryKeyValueBackend } from "../../core/platform/key-value-backend";
 import { MemorySecureStore } from "../../core/platform/secure-store";
+import { MemorySessionHub } from "../../core/platform/session-channel";
 import { registry } from "../../core/registry/registry";
 import { AppInfoService } from "../../core/services/app-info-service";
 import { AuthService } from "../../core/services/auth-service";
@@ -47,6 +48,8 @@ export interface HarnessOptions {
   language?: string;
   /** The build flavour the stored mode is checked against; the customer app when not given. */
   flavor?: FlavorInfo;
+  /** The other tabs' end of the session channel; a hub of this tab alone when not given. */
+  sessionHub?: MemorySessionHub;
 }
 
 /**
@@ -86,7 +89,11 @@ export async function startSignInHarness(standIn: StandInSession, options: Harne
         language: () => options.language ?? "en",
       }),
   );
-  const auth = await registry.register(AuthService, () => new AuthService(registry));
+  const sessionHub = options.sessionHub ?? new MemorySessionHub();
+  const auth = await registry.register(
+    AuthService,
+    () => new AuthService(registry, () => sessionHub.channel()),
+  );
   const countries = await registry.register(
     OperatingCountryService,
     () => new OperatingCountryService(registry),
@@ -95,7 +102,7 @@ export async function startSignInHarness(standIn: StandInSession, options: Harne
   const navigator = registry.put(AppNavigator, new AppNavigator(routes, registry), { service: true });
   const snackbars = registry.put(SnackbarQueue, new SnackbarQueue(), { service: true });
   void navigator.clearTo("/splash");
-  return { kv, backend, secure, storage, api, auth, countries, navigator, snackbars };
+  return { kv, backend, secure, storage, api, auth, countries, navigator, snackbars, sessionHub };
 }
 
 /** Asks the stand-in for a code for the number and gives the code it sent. */

@@ -9,7 +9,9 @@ import axios, {
 } from "axios";
 import { AppFlavor } from "../config/app-flavor";
 import { EnvConfig } from "../config/env-config";
+import type { CrossTabLock } from "../platform/cross-tab-lock";
 import type { SecureStore } from "../platform/secure-store";
+import { WebLocksCrossTabLock } from "../platform/web-locks-cross-tab-lock";
 import type { AppInfoService } from "../services/app-info-service";
 import type { KeyValueStore } from "../services/key-value-store";
 import { appTranslations } from "../translations/app-translations";
@@ -44,6 +46,14 @@ export const X_CLIENT = "korvo-react";
 
 const TOKEN_KEYS = ["access_token", "refresh_token"] as const;
 
+/** Held while a tab refreshes or ends the session that all tabs of the browser profile share. */
+export const SESSION_LOCK = "korvo-session-tokens";
+
+interface TokenPair {
+  access: string | null;
+  refresh: string | null;
+}
+
 export interface ApiClientOptions {
   secureStore: SecureStore;
   /** Where earlier versions of the client kept the tokens; moved to the secure store by `init`. */
@@ -54,6 +64,8 @@ export interface ApiClientOptions {
   assetsUrl?: () => string;
   language?: () => string;
   timeouts?: Partial<ApiTimeouts>;
+  /** Coordinates the tabs that share the stored session; the browser's Web Locks when not given. */
+  lock?: CrossTabLock;
 }
 
 export interface RequestOptions {
@@ -108,6 +120,8 @@ function formValue(value: unknown): string {
 export class ApiClient implements AuthSession {
   /** Filled by the sign-in service: a 401 met a dead refresh token. */
   static onSessionExpired: (() => unknown) | null = null;
+  /** Filled by the sign-in service: another tab signed out or ended the session this tab held. */
+  static onSessionEndedElsewhere: (() => unknown) | null = null;
   /** Filled by the sign-in service: a new refresh token was stored. */
   static onRefreshTokenSaved: ((refreshToken: string) => unknown) | null = null;
   /** Filled by the trip-emergency controller while it lives. */
@@ -126,6 +140,9 @@ export class ApiClient implements AuthSession {
   private readonly bare: AxiosInstance;
   private defaultHeaders: Record<string, string> = {};
   private tokenWrites: Promise<void> = Promise.resolve();
+  /** Cleared when a token write fails: the store then no longer tells what this tab holds. */
+  private storeInStep = true;
+  private readonly lock: CrossTabLock;
   private readonly timeouts: ApiTimeouts;
   private readonly trusted: TrustedOrigins;
   private readonly apiUrl: () => string;
@@ -136,6 +153,7 @@ export class ApiClient implements AuthSession {
     this.apiUrl = options.apiUrl ?? (() => EnvConfig.apiUrl);
     this.assetsUrl = options.assetsUrl ?? (() => EnvConfig.mainAssetsUrl);
     this.trusted = new TrustedOrigins(this.apiUrl, this.assetsUrl);
+    this.lock = options.lock ?? new WebLocksCrossTabLock();
     // Refresh and replay go out on a client without interceptors, so their failures start nothing.
     this.bare = axios.create({
       responseType: "text",
@@ -373,22 +391,28 @@ export class ApiClient implements AuthSession {
    */
   private queueTokenWrite(write: () => Promise<void>): Promise<void> {
     this.tokenWrites = this.tokenWrites.then(write).catch((error: unknown) => {
+      this.storeInStep = false;
       console.warn("[ApiClient] token store write failed:", error instanceof Error ? error.name : "error");
     });
     return this.tokenWrites;
   }
 
-  /** Exchanges the refresh token for a new pair; concurrent callers share one refresh. Never raises. */
+  /**
+   * Exchanges the refresh token for a new pair; concurrent callers share one refresh. Never raises.
+   * Refresh tokens are single-use and every tab of the browser profile holds the same pair, so the
+   * tabs refresh one at a time, each first reading the store again: a pair another tab stored is taken
+   * instead of sending a token that tab has already used up.
+   */
   async tryRefreshToken(): Promise<boolean> {
     if (this.refreshInFlight && this.pendingRefresh) return this.pendingRefresh;
     this.refreshFailedDefinitively = false;
-    const sent = this.refresh;
-    if (!sent) {
+    const held = this.refresh;
+    if (!held) {
       this.refreshFailedDefinitively = true;
       return false;
     }
     this.refreshInFlight = true;
-    const pending = this.runRefresh(sent);
+    const pending = this.lock.run(SESSION_LOCK, () => this.refreshInStepWithStore(held));
     this.pendingRefresh = pending;
     try {
       return await pending;
@@ -396,6 +420,93 @@ export class ApiClient implements AuthSession {
       this.refreshInFlight = false;
       this.pendingRefresh = null;
     }
+  }
+
+  /** Runs under the session lock; `held` is the refresh token this tab held when the refresh began. */
+  private async refreshInStepWithStore(held: string): Promise<boolean> {
+    const stored = await this.readStoredPair();
+    // A rotation or a new sign-in in this tab won meanwhile; a sign-out leaves nothing to refresh.
+    if (this.refresh !== held) {
+      this.refreshFailedDefinitively = this.refresh === null;
+      return false;
+    }
+    if (stored) {
+      if (!stored.refresh) {
+        // Signed out in another tab: this tab's copy must not bring the session back.
+        this.refreshFailedDefinitively = true;
+        return false;
+      }
+      if (this.takeNewerPair(stored) && this.access && !AuthInterceptor.isTokenExpiringSoon(this.access))
+        return true;
+    }
+    const sent = this.refresh;
+    if (await this.runRefresh(sent)) {
+      // The tab that waits for the lock next reads this pair.
+      await this.flushTokenWrites();
+      return true;
+    }
+    if (!this.refreshFailedDefinitively) return false;
+    // Refused: a pair that another tab stored meanwhile (a rotation, a new sign-in) may still hold.
+    const after = await this.readStoredPair();
+    if (after?.refresh && after.access && after.refresh !== sent && this.takeNewerPair(after)) {
+      this.refreshFailedDefinitively = false;
+      return true;
+    }
+    return false;
+  }
+
+  /** The pair the secure store holds now, after this tab's own writes; none when it cannot tell. */
+  private async readStoredPair(): Promise<TokenPair | null> {
+    await this.flushTokenWrites();
+    if (!this.storeInStep) return null;
+    try {
+      const { secureStore } = this.options;
+      const [access, refresh] = await Promise.all(TOKEN_KEYS.map((key) => secureStore.read(key)));
+      return { access: access || null, refresh: refresh || null };
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Takes a stored pair that differs from the one held, without writing it back (the tab that stored
+   * it has kept the biometric sign-in data current). True when anything was taken.
+   */
+  private takeNewerPair(stored: TokenPair): boolean {
+    if (stored.refresh && stored.refresh !== this.refresh) {
+      this.access = stored.access;
+      this.refresh = stored.refresh;
+      return true;
+    }
+    // Another tab's rotation of the access token alone; a tab that holds none (a refresh token just
+    // seeded for biometric sign-in) refreshes instead of taking whatever access token lies there.
+    if (stored.access && this.access !== null && stored.access !== this.access) {
+      this.access = stored.access;
+      return true;
+    }
+    return false;
+  }
+
+  /** Drops this tab's tokens and leaves the store alone: it no longer holds them, or another tab owns it. */
+  private forgetTokens(): void {
+    this.access = null;
+    this.refresh = null;
+    this.epoch += 1;
+  }
+
+  /**
+   * Another tab ended the session: this tab lets go of its tokens too. The store is cleared only while
+   * it still holds this tab's pair. True when it holds another session (a newer sign-in) instead.
+   */
+  followEndedSession(): Promise<boolean> {
+    return this.lock.run(SESSION_LOCK, async () => {
+      const stored = await this.readStoredPair();
+      const newer = !!stored?.refresh && stored.refresh !== this.refresh;
+      if (stored?.refresh && !newer) this.clearTokens();
+      else this.forgetTokens();
+      await this.flushTokenWrites();
+      return newer;
+    });
   }
 
   private async runRefresh(sent: string): Promise<boolean> {
@@ -463,11 +574,30 @@ export class ApiClient implements AuthSession {
     });
   }
 
-  endSession(epoch: number): void {
+  /**
+   * Ends the session after a refused refresh, only while the store still holds the refused token: a
+   * newer pair another tab stored is taken instead, and a store another tab has emptied is left alone.
+   */
+  async endSession(epoch: number): Promise<void> {
     if (epoch !== this.epoch || (this.access === null && this.refresh === null)) return;
-    this.clearTokens();
-    const hook = ApiClient.onSessionExpired;
-    if (hook) runHook(hook);
+    await this.lock.run(SESSION_LOCK, async () => {
+      if (epoch !== this.epoch) return;
+      const stored = await this.readStoredPair();
+      if (stored?.refresh && stored.refresh !== this.refresh) {
+        this.takeNewerPair(stored);
+        return;
+      }
+      if (stored && !stored.refresh && this.refresh !== null) {
+        this.forgetTokens();
+        const hook = ApiClient.onSessionEndedElsewhere;
+        if (hook) runHook(hook);
+        return;
+      }
+      this.clearTokens();
+      await this.flushTokenWrites();
+      const hook = ApiClient.onSessionExpired;
+      if (hook) runHook(hook);
+    });
   }
 
   reportDriverTripSuspended(info: DriverTripSuspension): void {
@@ -496,3 +626,4 @@ export class ApiClient implements AuthSession {
       .replace(/eyJ[\w-]*\.[\w-]+\.[\w-]*/g, "[redacted]");
   }
 }
+

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { MemoryCrossTabLock } from "../platform/cross-tab-lock";
+import { MemorySecureStore } from "../platform/secure-store";
 import { ApiClient } from "./api-client";
 import { ApiException } from "./api-exception";
 import { AuthException } from "./auth-exception";
@@ -15,7 +17,9 @@ beforeEach(async () => {
   await standIn.call("/__dev/reset", {});
 });
 afterEach(() => {
+  vi.useRealTimers();
   ApiClient.onSessionExpired = null;
+  ApiClient.onSessionEndedElsewhere = null;
   ApiClient.onDriverTripSuspended = null;
 });
 
@@ -44,6 +48,13 @@ describe("the expiry read from the access token", () => {
     ["of two parts", "abc.def", exp * 1000, false],
     ["whose payload is not JSON", `x.${Buffer.from("not json").toString("base64url")}.y`, exp * 1000, false],
     ["whose payload is not base64", "x.%%%.y", exp * 1000, false],
+    // A short life moves the line to half of it: a 45 s token is refreshed once, 22.5 s before its end.
+    ["of 45 s, 23 s ahead", jwt({ iat: exp - 45, exp }), exp * 1000 - 23_000, false],
+    ["of 45 s, 22.9 s ahead", jwt({ iat: exp - 45, exp }), exp * 1000 - 22_900, true],
+    ["of 10 min, 60.9 s ahead", jwt({ iat: exp - 600, exp }), exp * 1000 - 60_900, true],
+    ["of 2 min, 61 s ahead", jwt({ iat: exp - 120, exp }), exp * 1000 - 61_000, false],
+    ["with a decimal iat, 50 s ahead", jwt({ iat: exp - 44.5, exp }), exp * 1000 - 50_000, true],
+    ["issued after its expiry, 50 s ahead", jwt({ iat: exp + 10, exp }), exp * 1000 - 50_000, true],
   ])("a token %s: expiring %s", (_name, value, now, expiring) => {
     expect(AuthInterceptor.isTokenExpiringSoon(value, now)).toBe(expiring);
   });
@@ -52,6 +63,8 @@ describe("the expiry read from the access token", () => {
     const { client } = await standIn.client();
     await standIn.signIn(client, { accessTtlSec: 30 });
     const first = client.accessToken;
+    // 20 s into its 30 s life: within half of it of the end.
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 20_000 });
     await client.get(ME);
     expect(standIn.api.tokens.refreshCalls).toBe(1);
     const [sent] = standIn.requests(ME);
@@ -275,5 +288,252 @@ describe("rotation headers", () => {
     expect(standIn.requests(path)).toHaveLength(2);
     expect([client.accessToken, client.refreshToken]).toEqual([null, null]);
     expect(secure.data.size).toBe(0);
+  });
+});
+
+describe("tabs that share the stored session", () => {
+  type Pair = { accessToken: string; refreshToken: string };
+  const ACCESS = "access_token";
+  const REFRESH_KEY = "refresh_token";
+
+  /** Tabs of one browser profile: one secure store, one lock; each tab read the pair as it opened. */
+  async function openTabs(count: number, pair: Pair | null) {
+    const store = new MemorySecureStore();
+    const lock = new MemoryCrossTabLock();
+    if (pair) {
+      await store.write(ACCESS, pair.accessToken);
+      await store.write(REFRESH_KEY, pair.refreshToken);
+    }
+    const tabs: ApiClient[] = [];
+    for (let i = 0; i < count; i++) tabs.push((await standIn.client({ secureStore: store, lock })).client);
+    return { store, tabs };
+  }
+
+  /** A token the stand-in would refuse, whose own claims say it ends 10 s from now. */
+  const endingSoon = () =>
+    jwt({ iat: Math.floor(Date.now() / 1000) - 290, exp: Math.floor(Date.now() / 1000) + 10 });
+
+  function watchHooks() {
+    const hooks = { expired: vi.fn(), elsewhere: vi.fn() };
+    ApiClient.onSessionExpired = hooks.expired;
+    ApiClient.onSessionEndedElsewhere = hooks.elsewhere;
+    return hooks;
+  }
+
+  it("reloaded at once after the access token was revoked: one refresh, every request replayed, one pair", async () => {
+    const pair = standIn.api.tokens.issuePair("u-1001");
+    const { store, tabs } = await openTabs(3, pair);
+    standIn.api.tokens.revokeToken("access", pair.accessToken);
+    const hooks = watchHooks();
+
+    const answers = await Promise.all(tabs.flatMap((tab) => [tab.get(ME), tab.get(ME)]));
+
+    expect(answers.map((a) => (a.data as { id: string }).id)).toEqual(Array(6).fill("u-1001"));
+    expect(standIn.api.tokens.refreshCalls).toBe(1);
+    const stored = store.data.get(ACCESS);
+    expect(tabs.map((tab) => tab.accessToken)).toEqual([stored, stored, stored]);
+    expect(standIn.api.tokens.verify("refresh", store.data.get(REFRESH_KEY) ?? "").ok).toBe(true);
+    expect(hooks.expired).not.toHaveBeenCalled();
+  });
+
+  interface Case {
+    /** What the tab holds: its access token revoked (its request meets a 401), or about to expire. */
+    held: "revoked" | "ending";
+    /** What another tab left in the store before the request. */
+    stored: "same" | "newer" | "newer, ending" | "nothing";
+    /** What the refresh answers, when one is sent. */
+    refresh?: "refused" | "refused while another tab stores a newer pair";
+    refreshedWith: ("held" | "newer")[];
+    answered: boolean;
+    storeAfter: "a new pair" | "the newer pair" | "nothing";
+    hook: "none" | "expired" | "elsewhere";
+  }
+
+  it.each<[string, Case]>([
+    [
+      "its own pair: refreshed and replayed",
+      {
+        held: "revoked",
+        stored: "same",
+        refreshedWith: ["held"],
+        answered: true,
+        storeAfter: "a new pair",
+        hook: "none",
+      },
+    ],
+    [
+      "a newer pair: taken and replayed, nothing refreshed",
+      {
+        held: "revoked",
+        stored: "newer",
+        refreshedWith: [],
+        answered: true,
+        storeAfter: "the newer pair",
+        hook: "none",
+      },
+    ],
+    [
+      "a newer pair about to expire: refreshed with the newer refresh token",
+      {
+        held: "revoked",
+        stored: "newer, ending",
+        refreshedWith: ["newer"],
+        answered: true,
+        storeAfter: "a new pair",
+        hook: "none",
+      },
+    ],
+    [
+      "its own pair, whose refresh is refused: the session ends",
+      {
+        held: "revoked",
+        stored: "same",
+        refresh: "refused",
+        refreshedWith: ["held"],
+        answered: false,
+        storeAfter: "nothing",
+        hook: "expired",
+      },
+    ],
+    [
+      "its own pair, refused while another tab stores a newer one: the newer one is replayed",
+      {
+        held: "revoked",
+        stored: "same",
+        refresh: "refused while another tab stores a newer pair",
+        refreshedWith: ["held"],
+        answered: true,
+        storeAfter: "the newer pair",
+        hook: "none",
+      },
+    ],
+    [
+      "nothing, as another tab signed out: no refresh, nothing written back",
+      {
+        held: "revoked",
+        stored: "nothing",
+        refreshedWith: [],
+        answered: false,
+        storeAfter: "nothing",
+        hook: "elsewhere",
+      },
+    ],
+    [
+      "a newer pair, before a request whose token is about to expire: taken, nothing refreshed",
+      {
+        held: "ending",
+        stored: "newer",
+        refreshedWith: [],
+        answered: true,
+        storeAfter: "the newer pair",
+        hook: "none",
+      },
+    ],
+    [
+      "its own pair about to expire: refreshed before the request",
+      {
+        held: "ending",
+        stored: "same",
+        refreshedWith: ["held"],
+        answered: true,
+        storeAfter: "a new pair",
+        hook: "none",
+      },
+    ],
+  ])("a tab meeting %s", async (_name, c) => {
+    const issued = standIn.api.tokens.issuePair("u-1001");
+    const held: Pair = c.held === "ending" ? { ...issued, accessToken: endingSoon() } : issued;
+    const { store, tabs } = await openTabs(1, held);
+    const [tab] = tabs as [ApiClient];
+    if (c.held === "revoked") standIn.api.tokens.revokeToken("access", held.accessToken);
+    const newer = standIn.api.tokens.issuePair("u-1001");
+    if (c.stored === "nothing") {
+      await store.delete(ACCESS);
+      await store.delete(REFRESH_KEY);
+    } else if (c.stored !== "same") {
+      await store.write(ACCESS, c.stored === "newer" ? newer.accessToken : endingSoon());
+      await store.write(REFRESH_KEY, newer.refreshToken);
+    }
+    if (c.refresh)
+      await standIn.answerNext({ path: REFRESH, status: 401, body: { error: "REFRESH_FAILED" } });
+    if (c.refresh === "refused while another tab stores a newer pair") {
+      const record = standIn.api.control.record.bind(standIn.api.control);
+      vi.spyOn(standIn.api.control, "record").mockImplementation((req) => {
+        record(req);
+        if (req.url === REFRESH) {
+          void store.write(ACCESS, newer.accessToken);
+          void store.write(REFRESH_KEY, newer.refreshToken);
+        }
+      });
+    }
+    const hooks = watchHooks();
+
+    const outcome = await tab.get(ME).then(
+      () => true,
+      (error: unknown) => (error instanceof AuthException ? false : error),
+    );
+
+    expect(outcome).toBe(c.answered);
+    const names = new Map([
+      [held.refreshToken, "held"],
+      [newer.refreshToken, "newer"],
+    ]);
+    expect(
+      standIn.requests(REFRESH).map((r) => names.get((r.body as { refreshToken: string }).refreshToken)),
+    ).toEqual(c.refreshedWith);
+    const [access, refresh] = [store.data.get(ACCESS), store.data.get(REFRESH_KEY)];
+    if (c.storeAfter === "nothing") expect([access, refresh]).toEqual([undefined, undefined]);
+    else if (c.storeAfter === "the newer pair")
+      expect([access, refresh]).toEqual([newer.accessToken, newer.refreshToken]);
+    else {
+      expect(standIn.api.tokens.verify("access", access ?? "").ok).toBe(true);
+      expect([held.refreshToken, newer.refreshToken]).not.toContain(refresh);
+    }
+    if (c.storeAfter !== "nothing") expect([tab.accessToken, tab.refreshToken]).toEqual([access, refresh]);
+    else expect([tab.accessToken, tab.refreshToken]).toEqual([null, null]);
+    expect([hooks.expired.mock.calls.length, hooks.elsewhere.mock.calls.length]).toEqual([
+      c.hook === "expired" ? 1 : 0,
+      c.hook === "elsewhere" ? 1 : 0,
+    ]);
+  });
+
+  it.each<[string, "own" | "newer" | "nothing", boolean, "the tab's pair" | "the newer pair" | "nothing"]>([
+    ["still holds this tab's pair: it is cleared", "own", false, "nothing"],
+    ["holds a newer sign-in: it is left alone", "newer", true, "the newer pair"],
+    ["was emptied by the other tab: it stays empty", "nothing", false, "nothing"],
+  ])("when another tab ended the session and the store %s", async (_name, stored, newerAnswer, after) => {
+    const own = standIn.api.tokens.issuePair("u-1001");
+    const newer = standIn.api.tokens.issuePair("u-1001");
+    const { store, tabs } = await openTabs(1, own);
+    const [tab] = tabs as [ApiClient];
+    if (stored === "newer") {
+      await store.write(ACCESS, newer.accessToken);
+      await store.write(REFRESH_KEY, newer.refreshToken);
+    } else if (stored === "nothing") store.data.clear();
+
+    await expect(tab.followEndedSession()).resolves.toBe(newerAnswer);
+
+    expect([tab.accessToken, tab.refreshToken]).toEqual([null, null]);
+    expect([store.data.get(ACCESS), store.data.get(REFRESH_KEY)]).toEqual(
+      after === "the newer pair" ? [newer.accessToken, newer.refreshToken] : [undefined, undefined],
+    );
+    await tab.get(ME).catch(() => {});
+    expect(standIn.requests(ME)[0]?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe("short-lived tokens", () => {
+  it("of 45 s are refreshed once in their life over a minute of requests, one a second", async () => {
+    standIn.api.tokens.settings.accessTtlSec = 45;
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ["Date"], now: start });
+    const { client } = await standIn.client();
+    await standIn.signIn(client);
+    for (let second = 0; second < 60; second++) {
+      vi.setSystemTime(start + second * 1000);
+      await client.get(ME);
+    }
+    // At 23 s and at 46 s: each token is renewed in the second half of its life, and only then.
+    expect(standIn.api.tokens.refreshCalls).toBe(2);
   });
 });

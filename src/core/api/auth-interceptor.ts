@@ -32,7 +32,7 @@ export interface AuthSession {
   updateTokensFromHeaders(headers: unknown, config: InternalAxiosRequestConfig | undefined): void;
   replay(config: InternalAxiosRequestConfig): Promise<AxiosResponse>;
   /** Clears the tokens and tells the sign-in service, once per session. */
-  endSession(epoch: number): void;
+  endSession(epoch: number): Promise<void>;
   readonly headerLanguage: string;
   readonly versionHeader: string;
   readonly patchHeader: string;
@@ -52,7 +52,11 @@ export class AuthInterceptor {
 
   constructor(private readonly session: AuthSession) {}
 
-  /** A JWT whose "exp" is 60 s away or less (or past); anything unreadable counts as not expiring. */
+  /**
+   * A JWT whose "exp" is at most 60 s away (or past), or half its own lifetime ("exp" less "iat") when
+   * that is shorter, so a short-lived token is refreshed once in its life and not before every request.
+   * Anything unreadable counts as not expiring.
+   */
   static isTokenExpiringSoon(token: string, now: number = Date.now()): boolean {
     try {
       const parts = token.split(".");
@@ -66,7 +70,9 @@ export class AuthInterceptor {
       const exp = claims.exp;
       if (typeof exp !== "number" || !Number.isInteger(exp)) return false;
       const remaining = Math.trunc((exp * 1000 - now) / 1000);
-      return remaining <= 60;
+      const iat = claims.iat;
+      const lifetime = typeof iat === "number" && Number.isInteger(iat) && iat < exp ? exp - iat : null;
+      return remaining <= (lifetime === null ? 60 : Math.min(60, lifetime / 2));
     } catch {
       return false;
     }
@@ -135,7 +141,7 @@ export class AuthInterceptor {
       }
     }
     if (response.status === 401 && this.session.refreshFailedDefinitively)
-      this.session.endSession(note.epoch);
+      await this.session.endSession(note.epoch);
     throw error;
   };
 }

@@ -86,6 +86,18 @@ describe("WebCryptoSecureStore", () => {
     await expect(new WebCryptoSecureStore(name).read("access_token")).resolves.toBe(SECRET);
   });
 
+  it("two tabs that open a new store at the same moment end up with one key", async () => {
+    const name = uniqueName();
+    const [first, second] = [new WebCryptoSecureStore(name), new WebCryptoSecureStore(name)];
+    await Promise.all([
+      first.write("access_token", "from the first"),
+      second.write("refresh_token", "from the second"),
+    ]);
+    await expect(second.read("access_token")).resolves.toBe("from the first");
+    await expect(first.read("refresh_token")).resolves.toBe("from the second");
+    await expect(entries(keysOf(name))).resolves.toHaveLength(1);
+  });
+
   it("keeps no readable secret in IndexedDB, and its key cannot be exported", async () => {
     const name = uniqueName();
     const store = new WebCryptoSecureStore(name);

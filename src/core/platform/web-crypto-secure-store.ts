@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from "idb-keyval";
+import { createStore, del, get, set, type UseStore, update } from "idb-keyval";
 import type { SecureStore } from "./secure-store";
 
 interface SealedValue {
@@ -43,8 +43,9 @@ export class WebCryptoSecureStore implements SecureStore {
         "encrypt",
         "decrypt",
       ]);
-      await set("master", created, this.keys);
-      return created;
+      // Two tabs may create a key at once: the first stored wins, in one transaction, and both use it.
+      await update<CryptoKey>("master", (stored) => stored ?? created, this.keys);
+      return (await get<CryptoKey>("master", this.keys)) ?? created;
     })().catch((error: unknown) => {
       this.keyPromise = null;
       throw error;

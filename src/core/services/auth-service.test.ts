@@ -1,12 +1,14 @@
-import { startSignInHarness } from "../../controllers/testing/sign-in-harness";
+import { settle, startSignInHarness } from "../../controllers/testing/sign-in-harness";
 import type { ApiClient } from "../api/api-client";
 import { ApiException } from "../api/api-exception";
 import { ServerException } from "../api/server-exception";
 import { StandInSession } from "../api/testing/stand-in-session";
 import { FlavorInfo, QkApp } from "../config/app-flavor";
+import type { MemorySessionHub, SessionNotice } from "../platform/session-channel";
 import { registry } from "../registry/registry";
 import { AuthService, EXPIRY_GUARD_MS } from "./auth-service";
 import { BiometricLoginService } from "./biometric-login-service";
+import { LocalPinService } from "./local-pin-service";
 import { TrackingService } from "./tracking-service";
 
 let standIn: StandInSession;
@@ -247,6 +249,129 @@ describe("sign-out", () => {
     const calls = fakeTracking(h.api);
     await h.auth.logout();
     expect(calls).toEqual([]);
+  });
+});
+
+describe("the other tabs of the browser profile", () => {
+  /** Another tab's end of the session channel, and what it heard. */
+  function otherTab(hub: MemorySessionHub) {
+    const channel = hub.channel();
+    const heard: SessionNotice[] = [];
+    channel.listen((notice) => heard.push(notice));
+    return { channel, heard };
+  }
+
+  /** What a tab's wipe leaves: the shared secure and key-value entries of the session are gone. */
+  async function wipedAsAnotherTabWould(h: Awaited<ReturnType<typeof signedInHarness>>) {
+    for (const key of ["access_token", "refresh_token", "user_data", "pin_active_phone"])
+      await h.secure.delete(key);
+    for (const key of ["user_mode", "login_intent"]) await h.backend.remove(key);
+  }
+
+  it.each([
+    ["a sign-out", "signed-out", (auth: AuthService) => auth.logout()],
+    ["a sign-out of every device", "signed-out", (auth: AuthService) => auth.logoutAllDevices()],
+    ["an expiry", "expired", (auth: AuthService) => auth.expireSession()],
+  ] as const)("hear of %s here once the wipe has reached the device", async (_name, notice, end) => {
+    const h = await signedInHarness(notice === "expired" ? "+963944700051" : "+963944700052", {
+      user_mode: "sender",
+    });
+    const other = otherTab(h.sessionHub);
+    let storedWhenHeard: unknown[] = [];
+    other.channel.listen(() => {
+      storedWhenHeard = [
+        h.secure.data.get("access_token"),
+        h.secure.data.get("refresh_token"),
+        h.backend.data.get("user_mode"),
+      ];
+    });
+
+    await end(h.auth);
+    await vi.waitFor(() => expect(other.heard).toEqual([notice]));
+    expect(storedWhenHeard).toEqual([undefined, undefined, undefined]);
+  });
+
+  it.each([
+    ["signed out", "signed-out", 0],
+    ["saw the session expire", "expired", 1],
+  ] as const)(
+    "follow one that %s: signed out, the sign-in page, %s notice, nothing asked of the server",
+    async (_name, notice, notices) => {
+      const phone = notice === "expired" ? "+963944700053" : "+963944700054";
+      const h = await signedInHarness(phone, { user_mode: "driver" }, DRIVER_APP);
+      const pins = registry.put(LocalPinService, new LocalPinService(h.secure), { service: true });
+      await pins.setActivePhone(phone);
+      const calls = fakeTracking(h.api);
+      void h.navigator.clearTo("/home");
+      const navigations: string[] = [];
+      h.navigator.onChange((e) => navigations.push(e.entry.name));
+      const enqueue = vi.spyOn(h.snackbars, "enqueue");
+      standIn.api.control.requests.splice(0);
+
+      await wipedAsAnotherTabWould(h);
+      otherTab(h.sessionHub).channel.post(notice);
+
+      await vi.waitFor(() => expect(navigations).toEqual(["/login"]));
+      expect(h.auth).toMatchObject({ isLoggedIn: false, currentUser: null });
+      expect([h.api.accessToken, h.api.refreshToken]).toEqual([null, null]);
+      expect(calls).toEqual(["disarm with token"]);
+      // What the other tab removed is no longer in this tab's memory either.
+      expect(h.kv.keys()).not.toContain("user_mode");
+      expect(await pins.getActivePhone()).toBe(notice === "signed-out" ? null : phone);
+      expect(enqueue).toHaveBeenCalledTimes(notices);
+      expect(standIn.api.control.requests).toEqual([]);
+      expect(h.secure.data.get("access_token")).toBeUndefined();
+    },
+  );
+
+  it("leave the shared entries alone when they already hold a newer sign-in", async () => {
+    const phone = "+963944700055";
+    const h = await signedInHarness(phone, { user_mode: "sender" });
+    const pins = registry.put(LocalPinService, new LocalPinService(h.secure), { service: true });
+    await pins.setActivePhone(phone);
+    const newer = standIn.api.tokens.issuePair("u-1001");
+    await h.secure.write("access_token", newer.accessToken);
+    await h.secure.write("refresh_token", newer.refreshToken);
+
+    otherTab(h.sessionHub).channel.post("signed-out");
+
+    await vi.waitFor(() => expect(h.auth.isLoggedIn).toBe(false));
+    await settle();
+    expect([h.api.accessToken, h.api.refreshToken]).toEqual([null, null]);
+    expect([h.secure.data.get("access_token"), h.secure.data.get("refresh_token")]).toEqual([
+      newer.accessToken,
+      newer.refreshToken,
+    ]);
+    expect(h.secure.data.get("pin_active_phone")).toBe(phone);
+  });
+
+  it("are not followed by a tab that is signed out already", async () => {
+    const h = await startSignInHarness(standIn);
+    void h.navigator.clearTo("/otp");
+    const navigations: string[] = [];
+    h.navigator.onChange((e) => navigations.push(e.entry.name));
+    otherTab(h.sessionHub).channel.post("expired");
+    await settle();
+    expect(navigations).toEqual([]);
+  });
+
+  it("signed out before this tab's next request: the request ends this tab's session without a notice", async () => {
+    const phone = "+963944700056";
+    const h = await signedInHarness(phone, { user_mode: "sender" });
+    void h.navigator.clearTo("/home");
+    const navigations: string[] = [];
+    h.navigator.onChange((e) => navigations.push(e.entry.name));
+    const enqueue = vi.spyOn(h.snackbars, "enqueue");
+    await wipedAsAnotherTabWould(h);
+    await standIn.call("/__dev/tokens/revoke-user", { phoneNumber: phone, kind: "access" });
+
+    await expect(h.auth.getMe()).rejects.toBeInstanceOf(ApiException);
+
+    await vi.waitFor(() => expect(navigations).toEqual(["/login"]));
+    expect(h.auth.isLoggedIn).toBe(false);
+    expect(enqueue).not.toHaveBeenCalled();
+    expect(standIn.requests("/api/auth/refresh-token")).toEqual([]);
+    expect(h.secure.data.get("refresh_token")).toBeUndefined();
   });
 });
 

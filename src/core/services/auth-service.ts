@@ -3,12 +3,15 @@ import { ApiClient } from "../api/api-client";
 import { ApiException, type JsonMap } from "../api/api-exception";
 import { ServerException } from "../api/server-exception";
 import { AppNavigator } from "../navigation/app-navigator";
+import { BroadcastSessionChannel } from "../platform/broadcast-session-channel";
+import type { SessionChannel, SessionNotice } from "../platform/session-channel";
 import { registry as appRegistry, type Registry } from "../registry/registry";
 import { tr } from "../translations/app-translations";
 import { isJsonObject } from "../utils/json-helpers";
 import { UserPhone } from "../utils/user-phone";
 import { AppSnackbar } from "../widgets/app-snackbar";
 import { BiometricLoginService } from "./biometric-login-service";
+import { LocalPinService } from "./local-pin-service";
 import { ReferralAttributionService } from "./referral-attribution-service";
 import { StorageService } from "./storage-service";
 import { TrackingService } from "./tracking-service";
@@ -33,7 +36,8 @@ function optionalText(value: unknown, name: string): string | null {
 
 /**
  * The client side of the signed-in session: the signed-in flag, the user's record, the requests of the
- * phone sign-in and the e-mail check, and the two ways a session ends (sign-out and expiry).
+ * phone sign-in and the e-mail check, and the two ways a session ends (sign-out and expiry). The tabs of
+ * one browser profile share the session: when it ends in one, the others follow.
  */
 export class AuthService {
   isLoggedIn = false;
@@ -43,8 +47,14 @@ export class AuthService {
   private _storageRef: StorageService | null = null;
   private _expiring = false;
   private _expiryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _channel: SessionChannel | null = null;
+  private _stopListening: (() => void) | null = null;
+  private _following: Promise<void> = Promise.resolve();
 
-  constructor(private readonly registry: Registry = appRegistry) {
+  constructor(
+    private readonly registry: Registry = appRegistry,
+    private readonly openChannel: () => SessionChannel = () => new BroadcastSessionChannel(),
+  ) {
     makeObservable<AuthService, "_setSession">(this, {
       isLoggedIn: observable,
       currentUser: observableRef,
@@ -70,7 +80,10 @@ export class AuthService {
     this._storageRef = this.registry.find(StorageService);
     this.setLoggedIn(await this._storage.isLoggedInSecure());
     ApiClient.onSessionExpired = () => this.expireSession();
+    ApiClient.onSessionEndedElsewhere = () => this._followOtherTab(null);
     ApiClient.onRefreshTokenSaved = (token) => this._keepBiometricLoginCurrent(token);
+    this._channel = this.openChannel();
+    this._stopListening = this._channel.listen((notice) => void this._followOtherTab(notice));
     if (this.isLoggedIn) {
       const stored = await this._storage.getUserData();
       if (stored) this.setCurrentUser(stored);
@@ -200,6 +213,7 @@ export class AuthService {
     await this._storage.clearAll();
     await this._clearLeftovers();
     this._setSession(false, null);
+    await this._tellOtherTabs("signed-out");
   }
 
   /**
@@ -223,13 +237,65 @@ export class AuthService {
     await this._storage.clearAll();
     await this._goOfflineIfDriver(mode);
     await this._clearLeftovers();
+    this._openLogin();
+    this._showExpiredNotice();
+    await this._tellOtherTabs("expired");
+  }
+
+  private _openLogin(): void {
     const navigator = this.registry.tryFind(AppNavigator);
     if (navigator && navigator.currentRoute !== "/login") void navigator.clearTo("/login");
+  }
+
+  private _showExpiredNotice(): void {
     AppSnackbar.dismiss();
     AppSnackbar.show(tr("session_expired"), tr("session_expired_body"), {
       snackPosition: "top",
       duration: SESSION_EXPIRED_NOTICE_MS,
     });
+  }
+
+  /** Sent once this tab's wipe has reached the device, so the tabs that hear it read the wiped stores. */
+  private async _tellOtherTabs(notice: SessionNotice): Promise<void> {
+    await this._api.flushTokenWrites();
+    await this._storage.keyValue.flush();
+    this._channel?.post(notice);
+  }
+
+  /**
+   * Another tab signed out or saw the session expire (`notice`), or this tab found the stored session
+   * gone (none): this tab follows without asking the server, which the other tab has told already. The
+   * stores were wiped there; what this tab keeps of them in memory is dropped or read again, and the
+   * shared entries are left alone when they already hold a newer sign-in. One at a time.
+   */
+  private _followOtherTab(notice: SessionNotice | null): Promise<void> {
+    this._following = this._following
+      .then(() => this._follow(notice))
+      .catch((error: unknown) => console.warn("[AuthService] following another tab failed:", error));
+    return this._following;
+  }
+
+  private async _follow(notice: SessionNotice | null): Promise<void> {
+    const api = this._api;
+    let newerSession = false;
+    if (this.isLoggedIn || api.accessToken !== null || api.refreshToken !== null) {
+      await this._goOfflineIfDriver(this._storage.currentMode);
+      newerSession = await api.followEndedSession();
+      this._setSession(false, null);
+      try {
+        const kv = this._storage.keyValue;
+        await kv.flush();
+        await kv.open();
+      } catch {
+        // The entries the other tab removed stay in this tab's memory until its next start.
+      }
+      this._openLogin();
+      if (notice === "expired") this._showExpiredNotice();
+    }
+    // As a sign-out in this tab would, the PIN's phone goes too; an expiry keeps it.
+    if (notice === "signed-out" && !newerSession) {
+      await this.registry.tryFind(LocalPinService)?.clearActiveSession();
+    }
   }
 
   /** Stops driver tracking in the driving modes; a failure never blocks the sign-out. */
@@ -290,6 +356,11 @@ export class AuthService {
     if (this._expiryTimer) clearTimeout(this._expiryTimer);
     this._expiryTimer = null;
     if (ApiClient.onSessionExpired) ApiClient.onSessionExpired = null;
+    if (ApiClient.onSessionEndedElsewhere) ApiClient.onSessionEndedElsewhere = null;
     if (ApiClient.onRefreshTokenSaved) ApiClient.onRefreshTokenSaved = null;
+    this._stopListening?.();
+    this._stopListening = null;
+    this._channel?.close();
+    this._channel = null;
   }
 }

@@ -2,6 +2,7 @@ import { Box, Button, Stack, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef, useState } from "react";
+import { AuthController } from "../../../controllers/auth-controller";
 import { ContractGate } from "../../../core/middleware/contract-gate";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
@@ -571,6 +572,21 @@ function ContractGateTrial() {
   );
 }
 
+/** Signs out as a settings page will; no built page offers it yet, and the other tabs must follow. */
+function SignOutTrial() {
+  return (
+    <Box data-gallery-trigger="sign-out" sx={{ px: "16px", py: "12px", bgcolor: "background.paper" }}>
+      <Button
+        variant="text"
+        fullWidth={false}
+        onClick={() => void registry.tryFind(AuthController)?.logout()}
+      >
+        {tr("logout")}
+      </Button>
+    </Box>
+  );
+}
+
 /** Every component of the kit in its states; built into development and test builds only. */
 const ComponentGalleryPage = observer(function ComponentGalleryPage() {
   const language = appTranslations.language;
@@ -610,6 +626,7 @@ const ComponentGalleryPage = observer(function ComponentGalleryPage() {
       <BadgesAndNotes />
       <Feedback />
       <ContractGateTrial />
+      <SignOutTrial />
     </Box>
   );
 });
