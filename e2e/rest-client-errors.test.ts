@@ -76,3 +76,54 @@ test("a page that fails to render reaches the client-error endpoint once, as a f
   expect(renderReports[0]?.message).toMatch(/onboarding-page/);
   expect(reports.find((r) => r.message.includes("after the render error"))?.where).toBe("platform");
 });
+
+test("an uncaught error carrying the live token leaves no token in the console or in any report", async ({
+  app,
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  const tokens = new Set<string>();
+  page.on("request", (request) => {
+    const bearer = /^Bearer (.+)$/.exec(request.headers().authorization ?? "")?.[1];
+    if (bearer) tokens.add(bearer);
+  });
+  const seen: string[] = [];
+  page.on("console", (msg) => seen.push(msg.text()));
+  page.on("pageerror", (error) => seen.push(String(error.stack ?? error)));
+  await app.open({ language: "en", onboarding_seen: true });
+  await signInNewUser(app, page, "en", freshSyrianNumber(), "Redacted");
+  await expect.poll(() => tokens.size).toBeGreaterThan(0);
+  const [token] = [...tokens].slice(-1) as [string];
+
+  await page.evaluate((live) => {
+    setTimeout(() => {
+      throw new Error(`GET /api/auth/me failed (Authorization: Bearer ${live})`);
+    });
+  }, token);
+  await expect
+    .poll(async () => (await reportsOf(app.apiUrl, testInfo.testId)).some((r) => r.message.includes("/me")))
+    .toBe(true);
+  await page.evaluate((live) => {
+    void Promise.reject(new Error(`refresh refused for ${live}`));
+  }, token);
+  await expect
+    .poll(async () =>
+      (await reportsOf(app.apiUrl, testInfo.testId)).some((r) => r.message.includes("refused")),
+    )
+    .toBe(true);
+
+  const reports = await reportsOf(app.apiUrl, testInfo.testId);
+  expect(reports.map((r) => r.message)).toEqual(
+    expect.arrayContaining([
+      "Error: GET /api/auth/me failed (Authorization: Bearer [redacted])",
+      "Error: refresh refused for [redacted]",
+    ]),
+  );
+  // The crash record on the console, and the redacted line that stands in for the browser's own.
+  await expect
+    .poll(() => seen.filter((line) => line.includes("[redacted]")).length)
+    .toBeGreaterThanOrEqual(4);
+  const everything = JSON.stringify([seen, reports]);
+  for (const live of tokens) expect(everything).not.toContain(live);
+  expect(everything).not.toContain(token.split(".")[2]);
+});

@@ -34,6 +34,7 @@ import { ShipmentWidgetService } from "../core/services/shipment-widget-service"
 import { StorageService } from "../core/services/storage-service";
 import { Appearance } from "../core/theme/appearance";
 import { appTranslations } from "../core/translations/app-translations";
+import { redactSecrets } from "../core/utils/redact-secrets";
 import { AppSnackbar } from "../core/widgets/app-snackbar";
 import { OperatingCountrySource } from "../core/widgets/operating-country-source";
 import type { AppPlatform } from "./app-platform";
@@ -73,7 +74,10 @@ export async function runStartup(
   registry.put(KeyValueStore, keyValue, { service: true });
   // Named time zones come with the browser's Intl data; nothing to load.
 
-  const crash = new CrashReporting(platform.crashReporter);
+  // Crash records, the console and the server reports blank out the same secrets: the REST client's
+  // live tokens once it exists, token shapes always.
+  const redact = (text: string) => registry.tryFind(ApiClient)?.redact(text) ?? redactSecrets(text);
+  const crash = new CrashReporting(platform.crashReporter, redact);
   // Mark that the push service came up; only the push registrations read it.
   let pushAvailable = false;
   try {
@@ -117,7 +121,7 @@ export async function runStartup(
     { service: true },
   );
 
-  const errorHooks = new ErrorHooks(crash);
+  const errorHooks = new ErrorHooks(crash, redact);
   errorHooks.sink = (source, error, stack) => void clientErrors.reportToServer(source, error, stack);
   errorHooks.install(target);
   registry.put(ErrorHooks, errorHooks, { service: true });

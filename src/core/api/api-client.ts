@@ -15,6 +15,7 @@ import { WebLocksCrossTabLock } from "../platform/web-locks-cross-tab-lock";
 import type { AppInfoService } from "../services/app-info-service";
 import type { KeyValueStore } from "../services/key-value-store";
 import { appTranslations } from "../translations/app-translations";
+import { redactSecrets } from "../utils/redact-secrets";
 import type { JsonMap } from "./api-exception";
 import { AuthInterceptor, type AuthSession } from "./auth-interceptor";
 import { ErrorInterceptor, isMappedFailure } from "./error-interceptor";
@@ -612,18 +613,6 @@ export class ApiClient implements AuthSession {
 
   /** The text with the session's tokens and anything shaped like one blanked out, for reports. */
   redact(text: string): string {
-    let out = text;
-    for (const token of [this.access, this.refresh]) {
-      if (token && token.length >= 8) out = out.split(token).join("[redacted]");
-    }
-    return ApiClient.redactTokenShapes(out);
-  }
-
-  static redactTokenShapes(text: string): string {
-    return text
-      .replace(/(Bearer\s+)[^\s"',;]+/gi, "$1[redacted]")
-      .replace(/([?&](?:token|sig)=)[^&#\s"']+/gi, "$1[redacted]")
-      .replace(/eyJ[\w-]*\.[\w-]+\.[\w-]*/g, "[redacted]");
+    return redactSecrets(text, [this.access, this.refresh]);
   }
 }
-

@@ -1,5 +1,6 @@
 import type { ApiClient } from "../api/api-client";
 import type { PackageInfoSource } from "../platform/package-info";
+import { errorText } from "../utils/redact-secrets";
 import type { CrashReporting } from "./crash-reporting";
 
 export const CLIENT_ERRORS_PATH = "/api/cargo/client-errors";
@@ -12,17 +13,6 @@ export interface ClientErrorReporterOptions {
   /** The REST client when it is registered, else undefined. */
   client: () => ClientErrorTransport | undefined;
   crash?: CrashReporting;
-}
-
-function textOf(error: unknown): string {
-  try {
-    if (error instanceof Error) return error.toString();
-    if (typeof error === "string") return error;
-    if (typeof error === "object" && error !== null) return JSON.stringify(error) ?? String(error);
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
 }
 
 /**
@@ -48,7 +38,7 @@ export class ClientErrorReporter {
         data: {
           where,
           // Reports leave the device: no token may travel with them.
-          message: client.redact(textOf(error)),
+          message: client.redact(errorText(error)),
           stack: client.redact(stackText),
           appVersion: this.version,
           platform: "android",

@@ -1,10 +1,18 @@
 import { ConsoleCrashReporter, type CrashReporter } from "../platform/crash-reporter";
+import { redactError, redactSecrets } from "../utils/redact-secrets";
 
 /** Crash reports of the app; stays off when its own start fails. */
 export class CrashReporting {
   private enabled = false;
 
-  constructor(private readonly reporter: CrashReporter = new ConsoleCrashReporter()) {}
+  /**
+   * `redact` blanks secrets out of every text a record carries; it must be the one the server reports
+   * use, so that the live tokens are known to both.
+   */
+  constructor(
+    private readonly reporter: CrashReporter = new ConsoleCrashReporter(),
+    private readonly redact: (text: string) => string = (text) => redactSecrets(text),
+  ) {}
 
   get isEnabled(): boolean {
     return this.enabled;
@@ -28,7 +36,13 @@ export class CrashReporting {
   ): Promise<void> {
     if (!this.enabled) return;
     try {
-      await this.reporter.recordError(error, stack, options);
+      // The crash service keeps what it is given, and the console stand-in prints it: neither may see
+      // a token, nor the original object with whatever else it carries.
+      await this.reporter.recordError(
+        redactError(error, this.redact),
+        stack === undefined ? undefined : this.redact(stack),
+        options,
+      );
     } catch {
       // A crash report that cannot be written must not raise a second error.
     }
