@@ -159,3 +159,95 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     expect(failures).toEqual([]);
   });
 }
+
+test("[en] the document photo asks for the rear camera, the face photo for the front one; a large stored photo is decoded at its box's width", async ({
+  app,
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  const t = textsOf("en");
+  const failures = watchPageErrors(page);
+  let token = "";
+  page.on("request", (request) => {
+    token = /^Bearer (.+)$/.exec(request.headers().authorization ?? "")?.[1] ?? token;
+  });
+  const number = freshSyrianNumber();
+  await app.open({ language: "en", onboarding_seen: true });
+  await signInNewUser(app, page, "en", number, "Samer");
+
+  // The administrator asked for new photos; the stored one is 2400 x 1600.
+  const stored = await page.evaluate(
+    async ({ api, bearer }) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 2400;
+      canvas.height = 1600;
+      const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+      for (let i = 0; i < 24; i++) {
+        ctx.fillStyle = i % 2 ? "#0F6B4C" : "#E8B931";
+        ctx.fillRect(i * 100, 0, 100, 1600);
+      }
+      const blob = (await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/png"))) as Blob;
+      const form = new FormData();
+      form.append("image", blob, "document.png");
+      const res = await fetch(`${api}/api/cargo/upload/image`, {
+        method: "POST",
+        body: form,
+        headers: { Authorization: `Bearer ${bearer}` },
+      });
+      return ((await res.json()) as { data: { url: string } }).data.url;
+    },
+    { api: app.apiUrl, bearer: token },
+  );
+  await devPost(app, "/__dev/users/verification", {
+    phoneNumber: number.e164,
+    verification: {
+      status: "incomplete",
+      documentType: "passport",
+      idImageUrl: stored,
+      faceImageUrl: stored,
+      adminNotes: "Too dark",
+    },
+  });
+  const modes = topPage(page, "/mode-selector");
+  await modes
+    .getByRole("button", { name: new RegExp(t("mode_sender")) })
+    .first()
+    .click();
+  await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_sender") }) }).click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: t("identity_verify_now") })
+    .click();
+  const wizard = topPage(page, "/verification");
+  await expect(wizard.getByTestId("status-incomplete")).toBeVisible();
+  await wizard.getByRole("button", { name: t("verification_incomplete_edit_resubmit") }).click();
+  await wizard.getByRole("button", { name: t("doc_passport") }).click();
+
+  // The box has no width of its own: 600 pixels at this screen's ratio of 1, the height in proportion.
+  const photo = wizard.getByRole("img", { name: t("id_photo") });
+  await expect(photo).toBeVisible();
+  expect(
+    await photo.evaluate((el) => [
+      el.tagName,
+      (el as HTMLCanvasElement).width,
+      (el as HTMLCanvasElement).height,
+    ]),
+  ).toEqual(["CANVAS", 600, 400]);
+  await shot(page, info, "en", "stored-photo-decoded");
+
+  const cameraAsked = async (opener: string) => {
+    const chooser = page.waitForEvent("filechooser");
+    await wizard.getByRole("button", { name: opener }).click();
+    await page.getByRole("button", { name: t("take_photo") }).click();
+    const picked = await chooser;
+    const capture = await picked.element().getAttribute("capture");
+    await picked.setFiles({ name: "taken.png", mimeType: "image/png", buffer: PNG });
+    return capture;
+  };
+  expect(await cameraAsked(t("retake"))).toBe("environment");
+  await wizard.getByRole("button", { name: t("next") }).click();
+  await expect(wizard.getByText(t("step_of", { current: 3, total: "5" }))).toBeVisible();
+  expect(await cameraAsked(t("retake"))).toBe("user");
+  await expect(wizard.getByRole("img", { name: t("face_photo") })).toBeVisible();
+  expect(failures).toEqual([]);
+});

@@ -1,3 +1,6 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { FlavorInfo, type ModeWord, parseFlavor, QkApp } from "./app-flavor";
 
 describe("FlavorInfo", () => {
@@ -68,5 +71,36 @@ describe("parseFlavor", () => {
     [undefined, QkApp.customer],
   ])("%j builds %s", (raw, expected) => {
     expect(parseFlavor(raw)).toBe(expected);
+  });
+});
+
+describe("the flavours' icon images", () => {
+  // The tests run from the project folder.
+  const PUBLIC = join(process.cwd(), "public");
+
+  /** The pixel size a PNG file states in its header, or null when it is not a PNG. */
+  function pngSize(path: string): [number, number] | null {
+    const bytes = readFileSync(join(PUBLIC, path));
+    if (bytes.subarray(0, 8).toString("hex") !== "89504e470d0a1a0a") return null;
+    return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  }
+
+  it.each(Object.values(QkApp))("%s ships its in-app icon and the web manifest's icons", (app) => {
+    const icon = new FlavorInfo(app).iconAsset;
+    const base = icon.replace(/\.png$/, "");
+    expect([icon, `${base}_192.png`, `${base}_512.png`, `${base}_maskable.png`].map(pngSize)).toEqual([
+      [512, 512],
+      [192, 192],
+      [512, 512],
+      [512, 512],
+    ]);
+  });
+
+  it("no two flavours share an icon", () => {
+    const files = Object.values(QkApp).map((app) =>
+      readFileSync(join(PUBLIC, new FlavorInfo(app).iconAsset)),
+    );
+    const digests = new Set(files.map((bytes) => createHash("sha256").update(bytes).digest("hex")));
+    expect(digests.size).toBe(files.length);
   });
 });

@@ -76,6 +76,11 @@ export class Country {
     Object.freeze(this);
   }
 
+  /** The name in an interface language: Arabic for "ar", the English name for the others. */
+  nameIn(language: string): string {
+    return language === "ar" ? this.nameAr : this.nameEn;
+  }
+
   static readonly all: readonly Country[] = Object.freeze(ROWS.map((row) => new Country(...row)));
 
   static readonly defaultCountry: Country = Country.all[0] as Country;

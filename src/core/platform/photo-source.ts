@@ -1,7 +1,15 @@
-import { Camera, CameraErrorCode, MediaTypeSelection } from "@capacitor/camera";
+import { Camera, CameraDirection, CameraErrorCode, MediaTypeSelection } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
 
 export type PhotoOrigin = "camera" | "gallery";
+
+/** Which camera a photo is taken with: the rear one for documents and parcels, the front one for a face. */
+export type CameraFacing = "rear" | "front";
+
+export interface PhotoRequest {
+  /** The camera to offer; the rear one when not given. The gallery ignores it. */
+  facing?: CameraFacing;
+}
 
 /** A photo as the device hands it over, before the app resizes it. */
 export interface RawPhoto {
@@ -11,7 +19,7 @@ export interface RawPhoto {
 
 /** Lets the user take a photo or pick one from the gallery; none when the user cancels. */
 export interface PhotoSource {
-  pick(origin: PhotoOrigin): Promise<RawPhoto | null>;
+  pick(origin: PhotoOrigin, request?: PhotoRequest): Promise<RawPhoto | null>;
 }
 
 const CANCELLED: ReadonlySet<string> = new Set([
@@ -28,15 +36,20 @@ function nameOf(path: string, fallback: string): string {
 export class DefaultPhotoSource implements PhotoSource {
   constructor(private readonly doc: Document = document) {}
 
-  pick(origin: PhotoOrigin): Promise<RawPhoto | null> {
-    return Capacitor.isNativePlatform() ? this.pickNative(origin) : this.pickFromInput(origin);
+  pick(origin: PhotoOrigin, request: PhotoRequest = {}): Promise<RawPhoto | null> {
+    const facing = request.facing ?? "rear";
+    return Capacitor.isNativePlatform()
+      ? this.pickNative(origin, facing)
+      : this.pickFromInput(origin, facing);
   }
 
-  private async pickNative(origin: PhotoOrigin): Promise<RawPhoto | null> {
+  private async pickNative(origin: PhotoOrigin, facing: CameraFacing): Promise<RawPhoto | null> {
     let webPath: string | undefined;
     try {
       if (origin === "camera") {
-        webPath = (await Camera.takePhoto({ quality: 100, correctOrientation: true })).webPath;
+        const cameraDirection = facing === "front" ? CameraDirection.Front : CameraDirection.Rear;
+        webPath = (await Camera.takePhoto({ quality: 100, correctOrientation: true, cameraDirection }))
+          .webPath;
       } else {
         const { results } = await Camera.chooseFromGallery({
           mediaType: MediaTypeSelection.Photo,
@@ -53,12 +66,13 @@ export class DefaultPhotoSource implements PhotoSource {
     return { blob, name: nameOf(webPath, "photo.jpg") };
   }
 
-  private pickFromInput(origin: PhotoOrigin): Promise<RawPhoto | null> {
+  private pickFromInput(origin: PhotoOrigin, facing: CameraFacing): Promise<RawPhoto | null> {
     return new Promise((resolve) => {
       const input = this.doc.createElement("input");
       input.type = "file";
       input.accept = "image/*";
-      if (origin === "camera") input.setAttribute("capture", "environment");
+      // A phone's browser opens the camera that "capture" names; a desktop one offers a file.
+      if (origin === "camera") input.setAttribute("capture", facing === "front" ? "user" : "environment");
       input.hidden = true;
       const done = (photo: RawPhoto | null) => {
         input.remove();
@@ -78,9 +92,12 @@ export class DefaultPhotoSource implements PhotoSource {
 /** Hands over the photos it was given, in order, then none; for tests. */
 export class MemoryPhotoSource implements PhotoSource {
   readonly asked: PhotoOrigin[] = [];
+  /** The camera asked for with each pick. */
+  readonly facings: CameraFacing[] = [];
   constructor(private readonly photos: (RawPhoto | null)[] = []) {}
-  async pick(origin: PhotoOrigin): Promise<RawPhoto | null> {
+  async pick(origin: PhotoOrigin, request: PhotoRequest = {}): Promise<RawPhoto | null> {
     this.asked.push(origin);
+    this.facings.push(request.facing ?? "rear");
     return this.photos.shift() ?? null;
   }
 }

@@ -61,22 +61,32 @@ describe("feature flags", () => {
     expect([service.cashPaymentEnabled, service.walletPaymentEnabled]).toEqual([true, true]);
   });
 
-  it("keep flags and cache on an empty set, but still take the offer from the answer", async () => {
-    const tomorrow = new Date(Date.now() + DAY).toISOString();
-    const { service, kv, lifecycle } = await setup(
-      [
-        answer({ flags: {}, offers: { free_small_parcels: { active: true, max_kg: "5", until: tomorrow } } }),
-        answer({ flags: {}, offers: {} }),
-      ],
-      { "payment.cash": false },
-    );
-    expect(service.cashPaymentEnabled).toBe(false);
-    expect(service.freeParcelsOffer?.kg).toBe(5);
-    lifecycle.emit("resumed");
-    await new Promise((r) => setTimeout(r, 0));
-    expect(service.freeParcelsOffer).toBeNull();
-    expect(kv.read("feature_flags_v1")).toEqual({ "payment.cash": false });
-  });
+  it.each([
+    ["offers without the free-parcels entry", { flags: {}, offers: {} }, { "payment.cash": false }],
+    ["no offers at all", { flags: {} }, { "payment.cash": false }],
+    ["flags and no offers", { flags: { "payment.wallet": true } }, { "payment.wallet": true }],
+  ])(
+    "take the offer from every answer: %s clears a previous one; an empty flag set changes no flag",
+    async (_, later, cached) => {
+      const tomorrow = new Date(Date.now() + DAY).toISOString();
+      const { service, kv, lifecycle } = await setup(
+        [
+          answer({
+            flags: {},
+            offers: { free_small_parcels: { active: true, max_kg: "5", until: tomorrow } },
+          }),
+          answer(later),
+        ],
+        { "payment.cash": false },
+      );
+      expect(service.cashPaymentEnabled).toBe(false);
+      expect(service.freeParcelsOffer?.kg).toBe(5);
+      lifecycle.emit("resumed");
+      await new Promise((r) => setTimeout(r, 0));
+      expect(service.freeParcelsOffer).toBeNull();
+      expect(kv.read("feature_flags_v1")).toEqual(cached);
+    },
+  );
 
   it("keep the previous offer when a later request fails", async () => {
     const tomorrow = new Date(Date.now() + DAY).toISOString();

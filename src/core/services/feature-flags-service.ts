@@ -100,7 +100,8 @@ export class FeatureFlagsService {
       const answer = await this.api.get(FLAGS_PATH);
       const data = answer.data;
       if (!isObject(data)) return;
-      if (isObject(data.offers)) this.setOffer(FreeParcelsOffer.tryParse(data.offers.free_small_parcels));
+      // Every answer decides the offer: one without a live offer, or without offers at all, ends it.
+      this.setOffer(isObject(data.offers) ? FreeParcelsOffer.tryParse(data.offers.free_small_parcels) : null);
       if (!isObject(data.flags)) return;
       const next = toFlags(data.flags);
       if (next.size === 0) return;

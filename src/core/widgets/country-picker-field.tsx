@@ -42,7 +42,7 @@ export const CountryPickerField = observer(function CountryPickerField({
       <Typography sx={{ ...AppTextStyles.label(theme), mb: `${h(4)}px` }}>{label}</Typography>
       <ButtonBase
         onClick={() => void open()}
-        aria-label={`${label}: ${selected ? selected.nameEn : tr("select_country")}`}
+        aria-label={`${label}: ${selected ? selected.nameIn(currentLang()) : tr("select_country")}`}
         sx={{
           width: "100%",
           justifyContent: "flex-start",
@@ -58,7 +58,7 @@ export const CountryPickerField = observer(function CountryPickerField({
           <>
             <CountryFlagBadge code={selected.code} flag={selected.flag} size={22} />
             <Typography sx={{ ...AppTextStyles.bodyMedium(theme), flex: "0 1 auto", minWidth: 0 }} noWrap>
-              {currentLang() === "ar" ? selected.nameAr : selected.nameEn}
+              {selected.nameIn(currentLang())}
             </Typography>
             <Typography sx={AppTextStyles.caption(theme, grey)}>{selected.code}</Typography>
           </>

@@ -9,7 +9,7 @@ import { appTranslations } from "../translations/app-translations";
 import { UrlLauncherHelper } from "../utils/link-launcher";
 import { AppAvatar, initialsOf } from "./app-avatar";
 import { AuthImageCache, authImageCache } from "./auth-image-cache";
-import { AuthNetworkImage, authImageSource } from "./auth-network-image";
+import { AuthNetworkImage, authImageSource, decodeWidthFor } from "./auth-network-image";
 import { ContactRow } from "./contact-row";
 import { DeveloperCredit } from "./developer-credit";
 import { RatingStars, starFill } from "./rating-stars";
@@ -116,7 +116,80 @@ describe("AuthNetworkImage", () => {
     cache.peek("a");
     await cache.load("c", "c");
     expect(decode).toHaveBeenCalledTimes(3);
-    expect([cache.peek("a"), cache.peek("b"), cache.peek("c")]).toEqual(["a?t", null, "c"]);
+    expect([cache.peek("a"), cache.peek("b"), cache.peek("c")].map((ready) => ready?.src ?? null)).toEqual([
+      "a?t",
+      null,
+      "c",
+    ]);
+  });
+});
+
+describe("the decode width of uploaded images", () => {
+  it.each([
+    [100, 3, false, 300],
+    [10, 2, false, 64],
+    [undefined, 3, false, 1400],
+    [Number.POSITIVE_INFINITY, 1, false, 600],
+    [Number.NaN, 2, false, 1200],
+    [333.3, 1.5, false, 500],
+    [100, 3, true, null],
+  ])(
+    "a box %s wide at pixel ratio %s (full resolution: %s) decodes %s pixels wide",
+    (width, ratio, full, px) => {
+      expect(decodeWidthFor(width, ratio, full)).toBe(px);
+    },
+  );
+
+  it("the component asks the decoder for its box's device pixels, or the image's own size at full resolution", async () => {
+    vi.spyOn(window, "devicePixelRatio", "get").mockReturnValue(3);
+    const asked: (number | null)[] = [];
+    authImageCache.decoder = async (_, width) => {
+      asked.push(width);
+      return null;
+    };
+    await act(async () => {
+      renderThemed(<AuthNetworkImage url={`${API}/uploads/small.jpg`} width={100} height={80} alt="small" />);
+      renderThemed(<AuthNetworkImage url={`${API}/uploads/big.jpg`} fullResolution alt="big" />);
+    });
+    expect(screen.getAllByRole("img", { name: /small|big/ })).toHaveLength(2);
+    expect(asked).toEqual([300, null]);
+  });
+
+  describe("with images scaled down to bitmaps", () => {
+    class FakeBitmap {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+    }
+    beforeEach(() => vi.stubGlobal("ImageBitmap", FakeBitmap));
+    afterEach(() => vi.unstubAllGlobals());
+
+    it("a bitmap serves views as narrow as it or narrower; a wider view decodes again and takes its place", async () => {
+      const decode = vi.fn(async (_: string, width: number | null) => new FakeBitmap(width ?? 4000, 10));
+      const cache = new AuthImageCache(decode);
+      await cache.load("a", "a?t", 300);
+      expect(cache.peek("a", 200)?.bitmap).toMatchObject({ width: 300 });
+      expect(cache.peek("a", 600)).toBeNull();
+      await Promise.all([cache.load("a", "a?t", 600), cache.load("a", "a?t", 500)]);
+      expect(decode.mock.calls.map((call) => call[1])).toEqual([300, 600]);
+      expect(cache.peek("a", 300)?.bitmap).toMatchObject({ width: 600 });
+      expect(cache.peek("a", null)).toBeNull();
+    });
+
+    it("the component draws a bitmap on a canvas labelled as the image", async () => {
+      const drawImage = vi.fn();
+      vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({
+        drawImage,
+      } as unknown as CanvasRenderingContext2D);
+      const bitmap = new FakeBitmap(64, 48);
+      authImageCache.decoder = async () => bitmap;
+      renderThemed(<AuthNetworkImage url={`${API}/uploads/c.jpg`} width={20} height={15} alt="Parcel" />);
+      const canvas = await screen.findByRole("img", { name: "Parcel" });
+      expect(canvas.tagName).toBe("CANVAS");
+      expect([(canvas as HTMLCanvasElement).width, (canvas as HTMLCanvasElement).height]).toEqual([64, 48]);
+      expect(drawImage).toHaveBeenCalledWith(bitmap, 0, 0);
+    });
   });
 });
 

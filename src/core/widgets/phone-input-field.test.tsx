@@ -124,6 +124,20 @@ describe("PhoneInputField", () => {
     expect(phoneBox().closest("[dir]")).toHaveAttribute("dir", "ltr");
   });
 
+  it.each([
+    ["ar", "اختر البلد: سوريا +963"],
+    ["en", "Select Country: Syria +963"],
+    ["tr", "Ülke Seçin: Syria +963"],
+  ])("in %s the dial-code button is labelled %j", async (language, name) => {
+    await appTranslations.changeLanguage(language);
+    try {
+      renderThemed(<Owner onValue={() => {}} />);
+      expect(screen.getByRole("button", { name })).toBeInTheDocument();
+    } finally {
+      await appTranslations.changeLanguage("en");
+    }
+  });
+
   it("starts in the operating country", () => {
     OperatingCountrySource.provider = () => "jo";
     renderThemed(<Owner onValue={() => {}} />);

@@ -7,6 +7,7 @@ import { argb } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { ArabicNumeralFormatter, type EditFilter, type EditValue } from "../utils/arabic-numeral-formatter";
+import { currentLang } from "../utils/locale-helper";
 import { NumericInputFormatters } from "../utils/numeric-input-formatters";
 import { CountryFlag } from "./country-flag";
 import { CountryPickerSheet } from "./country-picker-sheet";
@@ -189,7 +190,7 @@ export const PhoneInputField = observer(function PhoneInputField({
       >
         <ButtonBase
           onClick={() => void pick()}
-          aria-label={`${tr("select_country")}: ${country.nameEn} ${country.dialCode}`}
+          aria-label={`${tr("select_country")}: ${country.nameIn(currentLang())} ${country.dialCode}`}
           sx={{ gap: `${w(6)}px`, px: `${w(12)}px`, py: `${h(12)}px`, flexShrink: 0 }}
         >
           <CountryFlag country={country} size={24} />

@@ -70,6 +70,19 @@ describe("the login page", () => {
     await waitFor(() => expect(controller.loginIntent).toBe(intent));
   });
 
+  it.each([
+    ["ar", "اختر البلد: سوريا +963"],
+    ["en", "Select Country: Syria +963"],
+  ])("in %s the dial-code button is labelled %j", async (language, name) => {
+    await appTranslations.changeLanguage(language);
+    try {
+      await page();
+      expect(screen.getByRole("button", { name })).toBeInTheDocument();
+    } finally {
+      await appTranslations.changeLanguage("en");
+    }
+  });
+
   it("a tab sets the intent", async () => {
     const controller = await page();
     fireEvent.click(screen.getByRole("tab", { name: tr("login_intent_company") }));

@@ -13,6 +13,7 @@ import { FeatureFlagsService } from "../../../core/services/feature-flags-servic
 import { AppColors, argb } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
+import { currentLang } from "../../../core/utils/locale-helper";
 import { NumericInputFormatters } from "../../../core/utils/numeric-input-formatters";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppTextField } from "../../../core/widgets/app-text-field";
@@ -104,7 +105,7 @@ const PhoneField = observer(function PhoneField({ controller }: { controller: Au
   const prefix = (
     <ButtonBase
       onClick={() => void pick()}
-      aria-label={`${country.nameEn} ${country.dialCode}`}
+      aria-label={`${tr("select_country")}: ${country.nameIn(currentLang())} ${country.dialCode}`}
       sx={{ gap: `${w(6)}px`, py: `${h(4)}px`, borderRadius: 1 }}
     >
       <CountryFlag country={country} size={w(28)} />

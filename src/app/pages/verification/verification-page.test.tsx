@@ -37,17 +37,19 @@ async function openPage(options: { verification?: Record<string, unknown>; step?
 
 /** The pictures the picker hands over next, each measured as fitting the limits. */
 function pickerGives(...photos: RawPhoto[]) {
+  const source = new MemoryPhotoSource(photos);
   VerificationPhotoPicker.replaceFacilities({
-    source: new MemoryPhotoSource(photos),
+    source,
     encoder: new MemoryImageEncoder(),
     measure: async () => ({ width: 800, height: 600 }),
   });
+  return source;
 }
 
-/** Answers the photo-source sheet with the gallery. */
-async function chooseGallery(h: Awaited<ReturnType<typeof openPage>>) {
+/** Answers the photo-source sheet with the gallery, or the camera. */
+async function chooseGallery(h: Awaited<ReturnType<typeof openPage>>, choice = "gallery") {
   await vi.waitFor(() => expect(h.dialogs.top).toBeDefined());
-  act(() => h.dialogs.top?.close("gallery"));
+  act(() => h.dialogs.top?.close(choice));
   await act(() => settle());
 }
 
@@ -109,6 +111,18 @@ describe("the steps", () => {
     expect(nextButton()).toBeEnabled();
     fireEvent.click(screen.getByRole("button", { name: tr("delete") }));
     expect(nextButton()).toBeDisabled();
+  });
+
+  it.each([
+    [VerificationStep.idUpload, "tap_to_upload_id", "rear", "id_photo"],
+    [VerificationStep.faceCapture, "tap_to_capture_face", "front", "face_photo"],
+  ])("on %s the camera asked for is the %s one", async (step, tap, facing, alt) => {
+    const h = await openPage({ step });
+    const source = pickerGives(photo("taken.jpg"));
+    fireEvent.click(screen.getByRole("button", { name: tr(tap) }));
+    await chooseGallery(h, "camera");
+    expect(await screen.findByRole("img", { name: tr(alt) })).toBeInTheDocument();
+    expect([source.asked, source.facings]).toEqual([["camera"], [facing]]);
   });
 
   it("a photo the server holds shows the hint and retake, without delete", async () => {

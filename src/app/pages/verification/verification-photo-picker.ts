@@ -6,6 +6,7 @@ import {
 import {
   DefaultPhotoSource,
   type PhotoOrigin,
+  type PhotoRequest,
   type PhotoSource,
   type RawPhoto,
 } from "../../../core/platform/photo-source";
@@ -49,13 +50,13 @@ export const VerificationPhotoPicker = {
     facilities = replacement;
   },
 
-  async pick(origin: PhotoOrigin): Promise<RawPhoto | null> {
+  async pick(origin: PhotoOrigin, request: PhotoRequest = {}): Promise<RawPhoto | null> {
     facilities ??= {
       source: new DefaultPhotoSource(),
       encoder: new CanvasImageEncoder(),
       measure: measureWithBrowser,
     };
-    const raw = await facilities.source.pick(origin);
+    const raw = await facilities.source.pick(origin, request);
     if (!raw) return null;
     const size = await facilities.measure(raw.blob);
     const { maxWidth, maxHeight } = VERIFICATION_PICK_LIMITS;

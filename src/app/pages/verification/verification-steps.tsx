@@ -237,7 +237,8 @@ const PHOTO_TEXTS: Record<
 async function pickPhoto(controller: VerificationController, kind: PhotoKind): Promise<void> {
   const choice = await PhotoSourceSheet.show({ withRemove: false });
   if (choice !== "gallery" && choice !== "camera") return;
-  const photo = await VerificationPhotoPicker.pick(choice);
+  // The document is photographed with the rear camera, the face with the front one.
+  const photo = await VerificationPhotoPicker.pick(choice, { facing: kind === "face" ? "front" : "rear" });
   if (!photo) return;
   const refusal = kind === "id" ? await controller.setIdImage(photo) : await controller.setFaceImage(photo);
   if (refusal) AppSnackbar.error(refusal);
