@@ -2,17 +2,20 @@
 import { spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { delimiter, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const STAMP = join(ROOT, "node_modules", ".korvo-install-stamp");
 
+/** What decides the installed packages: the lock and the dependency lists (not the scripts). */
 function lockHash() {
   const lock = join(ROOT, "package-lock.json");
-  const pkg = join(ROOT, "package.json");
+  const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8"));
+  const wanted = ["dependencies", "devDependencies", "optionalDependencies", "overrides"].map((k) => pkg[k]);
   return createHash("sha256")
-    .update(readFileSync(pkg))
+    .update(JSON.stringify(wanted))
     .update(existsSync(lock) ? readFileSync(lock) : "")
     .digest("hex");
 }
@@ -84,4 +87,21 @@ export function run(command, args, options = {}) {
 
 export function bin(name) {
   return join(ROOT, "node_modules", ".bin", name);
+}
+
+/** Whether a loopback port can be listened on now; only a port in use counts as taken. */
+export function isPortFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", (error) => resolve(error.code !== "EADDRINUSE"));
+    probe.listen({ host: "127.0.0.1", port, exclusive: true }, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** The first free loopback port from `from` on, skipping `avoid`; null when none of the next 50 is. */
+export async function firstFreePort(from, avoid = []) {
+  for (let port = from; port < Math.min(from + 50, 65536); port++) {
+    if (!avoid.includes(port) && (await isPortFree(port))) return port;
+  }
+  return null;
 }
