@@ -7,6 +7,8 @@ import { appShell } from "./build/app-shell.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
 import { firstScreenSize } from "./build/first-screen-size.ts";
 import { startupTablesPlugin } from "./build/startup-tables.ts";
+import { webManifest } from "./build/web-manifest.ts";
+import { parseFlavor } from "./src/core/config/app-flavor.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -14,7 +16,14 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 
 // What an offline start opens: the splash, the sign-in road, the home frame and the system pages the
 // splash can land on, and the start-up code and texts behind them. Later features load when first opened.
-const shell = appShell([/\/src\/app\/pages\/(splash|onboarding|login|profile|home|unlock|update|system)\//]);
+const flavorIcons = new RegExp(
+  `^assets/icons/qk/icon_${parseFlavor(process.env.VITE_FLAVOR)}(_\\w+)?\\.png$`,
+);
+const shell = appShell(
+  [/\/src\/app\/pages\/(splash|onboarding|login|profile|home|unlock|update|system)\//],
+  // The sign-in page shows the flavour's own icon.
+  [flavorIcons],
+);
 
 export default defineConfig({
   plugins: [
@@ -31,7 +40,7 @@ export default defineConfig({
       srcDir: "src/sw",
       filename: "service-worker.ts",
       injectRegister: false,
-      manifest: false,
+      manifest: webManifest(process.env.VITE_FLAVOR),
       injectManifest: {
         globPatterns: ["**/*.{html,env,js,css,woff2,woff,svg,png,ico,webmanifest}"],
         rollupFormat: "iife",

@@ -52,7 +52,11 @@ const SHELL_FILES = /^[^/]+\.(html|env|svg|png|ico|webmanifest)$|\.woff2?$/;
  * Works out the app shell while the app is bundled, and gives the service worker's precache list that
  * shell only. A shell file the list lacks fails the build, so the list can never quietly shrink.
  */
-export function appShell(firstScreens: RegExp[]): { plugin: Plugin; manifestTransform: ManifestTransform } {
+export function appShell(
+  firstScreens: RegExp[],
+  /** Further files the shell holds, such as this flavour's own icons. */
+  extraFiles: RegExp[] = [],
+): { plugin: Plugin; manifestTransform: ManifestTransform } {
   let chunks: string[] | null = null;
   return {
     plugin: {
@@ -65,7 +69,9 @@ export function appShell(firstScreens: RegExp[]): { plugin: Plugin; manifestTran
     manifestTransform: async (entries) => {
       if (!chunks) throw new Error("the app shell was not worked out: the app-shell plugin did not run");
       const wanted = new Set(chunks);
-      const manifest = entries.filter((entry) => wanted.has(entry.url) || SHELL_FILES.test(entry.url));
+      const manifest = entries.filter(
+        (entry) => wanted.has(entry.url) || [SHELL_FILES, ...extraFiles].some((p) => p.test(entry.url)),
+      );
       const listed = new Set(manifest.map((entry) => entry.url));
       const missing = [...wanted, "index.html", "app.env"].filter((name) => !listed.has(name));
       if (missing.length > 0) throw new Error(`the precache list lacks shell files: ${missing.join(", ")}`);

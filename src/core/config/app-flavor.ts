@@ -93,5 +93,8 @@ export class FlavorInfo {
   }
 }
 
-/** The flavour of this build, fixed by `VITE_FLAVOR` at build time. */
-export const AppFlavor = new FlavorInfo(parseFlavor(import.meta.env.VITE_FLAVOR));
+/**
+ * The flavour of this build, fixed by `VITE_FLAVOR` at build time (the build's own configuration reads
+ * this file too, where there is no `import.meta.env`).
+ */
+export const AppFlavor = new FlavorInfo(parseFlavor(import.meta.env?.VITE_FLAVOR));
