@@ -1,4 +1,5 @@
 import startupTables from "virtual:startup-tables";
+import { type ReactNode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { EnvConfig, SETTINGS_FILE_URL } from "../core/config/env-config";
 import { registry } from "../core/registry/registry";
@@ -13,6 +14,18 @@ import { defaultStores } from "./platform-stores";
 import { startNavigation } from "./root-navigation";
 import { StartupErrorScreen } from "./startup-error-screen";
 import { StartupSignal } from "./startup-signal";
+
+/** Set when the first screen is on screen and the rest of start-up begins to load. */
+export const FIRST_SCREEN_MARK = "first-screen";
+
+/** Calls `then` once, after the first frame with its children has been painted. */
+function AfterFirstPaint({ then, children }: { then: () => void; children: ReactNode }) {
+  useEffect(() => {
+    // The frame callback comes before that frame's paint; the task after it, once it is painted.
+    requestAnimationFrame(() => setTimeout(then, 0));
+  }, [then]);
+  return children;
+}
 
 /**
  * Paints the splash as soon as this first script has run, in the stored language and theme, then loads
@@ -45,20 +58,34 @@ export async function bootApp(container: HTMLElement, win: Window = window): Pro
     const appearance = new Appearance(storage, win);
     const navigation = startNavigation(win);
     const { navigator } = navigation;
+    let painted: () => void = () => {};
+    const firstPaint = new Promise<void>((resolve) => {
+      painted = resolve;
+    });
+    // Held before the splash mounts, so its decision waits for what starts once it is on screen.
+    const work = firstPaint.then(() => {
+      win.performance?.mark?.(FIRST_SCREEN_MARK);
+      // The decision's code comes beside the rest of start-up, not after it.
+      void import("./pages/splash/splash-decision").catch(() => {});
+      // The full tables; start-up's own wait for them joins these loads.
+      void appTranslations.init(language).catch(() => {});
+      return import("./complete-startup").then(({ completeStartup }) =>
+        completeStartup(stores, { settings, keyValue, storage, appearance }, navigation, win),
+      );
+    });
+    const started = StartupSignal.hold(work);
     root.render(
-      <KorvoApp
-        translations={appTranslations}
-        appearance={appearance}
-        scale={layoutScale}
-        navigator={navigator}
-      />,
+      <AfterFirstPaint then={painted}>
+        <KorvoApp
+          translations={appTranslations}
+          appearance={appearance}
+          scale={layoutScale}
+          navigator={navigator}
+          overlaysAfter={firstPaint}
+        />
+      </AfterFirstPaint>,
     );
-    // The full tables, behind the first paint; start-up's own wait for them joins these loads.
-    void appTranslations.init(language).catch(() => {});
-    const work = import("./complete-startup").then(({ completeStartup }) =>
-      completeStartup(stores, { settings, keyValue, storage, appearance }, navigation, win),
-    );
-    await StartupSignal.hold(work).catch(fail);
+    await started.catch(fail);
   } catch (error) {
     fail(error);
   }

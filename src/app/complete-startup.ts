@@ -2,6 +2,7 @@ import type { AppNavigator } from "../core/navigation/app-navigator";
 import type { BrowserHistorySync } from "../core/navigation/browser-history-sync";
 import { isLazyPage } from "../core/navigation/lazy-page";
 import { RemoteControlGuard } from "../core/navigation/remote-control-guard";
+import { appServiceWorker } from "../core/platform/service-worker";
 import { registry } from "../core/registry/registry";
 import type { StorageService } from "../core/services/storage-service";
 import { defaultPlatform } from "./app-platform";
@@ -43,6 +44,14 @@ export async function completeStartup(
   navigator.setCommonGuards(() => [new RemoteControlGuard(registry)]);
   // The launch link has been read: the address may now follow the stack.
   history.attach();
+  // The worker keeps the app shell for starts without a connection, and the browser looks for a new
+  // build at every visit. Its download would compete with the first screens on a slow link, so it
+  // starts once the splash has handed over; it then takes most files from the browser's cache.
+  const handedOver = navigator.onChange(() => {
+    if (navigator.currentRoute === SPLASH_ROUTE.name) return;
+    handedOver();
+    void appServiceWorker();
+  });
   // The gallery's own address waited for its route.
   if (INITIAL_ROUTE !== SPLASH_ROUTE.name) void navigator.clearTo(INITIAL_ROUTE);
   return result;

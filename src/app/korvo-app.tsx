@@ -2,7 +2,7 @@ import { CacheProvider } from "@emotion/react";
 import { CssBaseline } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect, useMemo } from "react";
+import { lazy, Suspense, useEffect, useMemo, useState } from "react";
 import { AppFlavor } from "../core/config/app-flavor";
 import type { AppNavigator } from "../core/navigation/app-navigator";
 import { buildAppTheme } from "../core/theme/app-theme";
@@ -29,6 +29,8 @@ interface Props {
   appearance: Appearance;
   scale: LayoutScale;
   navigator: AppNavigator;
+  /** The dialog and notice layers' code is asked for once this settles (the first paint); at once without. */
+  overlaysAfter?: Promise<unknown>;
 }
 
 /** Sets the document's language and direction: the one place that does. */
@@ -38,7 +40,14 @@ export function applyDocumentLanguage(doc: Document, language: string): void {
 }
 
 /** The root view: theme, direction, scaling and the page frame around the current page. */
-export const KorvoApp = observer(function KorvoApp({ translations, appearance, scale, navigator }: Props) {
+export const KorvoApp = observer(function KorvoApp({
+  translations,
+  appearance,
+  scale,
+  navigator,
+  overlaysAfter,
+}: Props) {
+  const [overlays, setOverlays] = useState(!overlaysAfter);
   const language = translations.language;
   const direction = directionOf(language);
   const variant = appearance.variant;
@@ -57,15 +66,24 @@ export const KorvoApp = observer(function KorvoApp({ translations, appearance, s
     document.title = AppFlavor.nameEn;
   }, []);
 
+  useEffect(() => {
+    overlaysAfter?.then(
+      () => setOverlays(true),
+      () => {},
+    );
+  }, [overlaysAfter]);
+
   return (
     <CacheProvider value={styleCacheFor(direction)}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <AppFrame scale={scale}>
           <NavigatorView navigator={navigator} language={language} />
-          <Suspense fallback={null}>
-            <AppOverlays />
-          </Suspense>
+          {overlays && (
+            <Suspense fallback={null}>
+              <AppOverlays />
+            </Suspense>
+          )}
         </AppFrame>
       </ThemeProvider>
     </CacheProvider>

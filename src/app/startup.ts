@@ -9,7 +9,6 @@ import { DefaultFirebaseOptions } from "../core/config/push-options";
 import { AppNavigator } from "../core/navigation/app-navigator";
 import { AppLifecycle } from "../core/platform/app-lifecycle";
 import { BrowserHomeWidgetBridge } from "../core/platform/home-widget-bridge";
-import { appServiceWorker } from "../core/platform/service-worker";
 import { registry } from "../core/registry/registry";
 import { AppInfoService } from "../core/services/app-info-service";
 import { AppInstallService } from "../core/services/app-install-service";
@@ -227,9 +226,6 @@ export async function runStartup(
     DeepLinkService,
     () => new DeepLinkService({ navigation: () => registry.tryFind(AppNavigator), api: () => api }),
   );
-  // The worker keeps the app shell for starts without a connection; the browser looks for a new build
-  // at every visit. Behind the first screen, whose files it then takes from the browser's cache.
-  void appServiceWorker();
 
   return { pushAvailable, errorHooks };
 }

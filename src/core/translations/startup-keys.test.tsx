@@ -1,7 +1,8 @@
 import startupTables from "virtual:startup-tables";
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { PageErrorBoundary } from "../../app/page-error-boundary";
 import OnboardingPage, { onboardingPagesFor } from "../../app/pages/onboarding/onboarding-page";
+import SplashPage from "../../app/pages/splash/splash-page";
 import { StartupErrorScreen } from "../../app/startup-error-screen";
 import { renderThemed } from "../../test/render";
 import { FlavorInfo, QkApp } from "../config/app-flavor";
@@ -13,6 +14,11 @@ import { appTranslations } from "./app-translations";
 import { SUPPORTED_LANGUAGES } from "./languages";
 import { STARTUP_KEYS } from "./startup-keys";
 import { loadBuiltInTable } from "./table-loader";
+
+// Offline before the splash's decision code has arrived: the splash says so with the start-up texts.
+vi.mock("../../app/pages/splash/splash-decision", () => {
+  throw new Error("offline");
+});
 
 afterEach(() => {
   registry.reset();
@@ -44,6 +50,10 @@ describe("the start-up tables", () => {
         <Broken />
       </PageErrorBoundary>,
     );
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const splash = renderThemed(<SplashPage />);
+    expect(await within(splash.container).findByRole("button")).toBeInTheDocument();
+    splash.unmount();
     renderThemed(<OnboardingPage />);
     // Through to the last page, whose button reads differently.
     for (let i = 0; i < 2; i++) {

@@ -8,6 +8,7 @@ export const STARTUP_KEYS: readonly string[] = [
   "retry",
   "something_went_wrong",
   "offline_strip",
+  "no_internet",
   "skip",
   "next",
   "get_started",

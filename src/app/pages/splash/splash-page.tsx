@@ -16,6 +16,9 @@ const SplashPage = observer(function SplashPage() {
   // The decision's own code did not load (offline, say): asked for again on a retry or a new connection.
   const [unloaded, setUnloaded] = useState(false);
   const loadAgain = useRef<() => void>(() => {});
+  // Read by the logo's end as it happens, not as of the last render: the end may come between the
+  // decision's creation and the render that shows it.
+  const current = useRef<SplashDecision | null>(null);
   const logoEnded = useRef(false);
 
   useEffect(() => {
@@ -31,6 +34,7 @@ const SplashPage = observer(function SplashPage() {
             ({ SplashDecision }) => {
               if (gone) return;
               next = new SplashDecision();
+              current.current = next;
               if (logoEnded.current) next.logoDone();
               setDecision(next);
               void next.run();
@@ -57,7 +61,7 @@ const SplashPage = observer(function SplashPage() {
 
   const onLogoDone = () => {
     logoEnded.current = true;
-    decision?.logoDone();
+    current.current?.logoDone();
   };
 
   const phase = unloaded ? (navigator.onLine ? "failed" : "offline") : decision?.phase;

@@ -1,0 +1,767 @@
+// `npm run bench:startup [-- --runs N --dist DIR]`: the production build's start-up on a low-end phone
+// over a slow mobile network, next to a static twin of the same two first screens, and the longest
+// main-thread task of each route change on a new user's way to home. With --dist it measures that
+// build instead of building this checkout. A measurement: it fails only when a page never came up or
+// the way to home could not be walked.
+import { spawn, spawnSync } from "node:child_process";
+import { copyFileSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  errors,
+  type Locator,
+  type Page,
+} from "playwright-core";
+import { createDevApi, type DevApi } from "../dev-api/server";
+import { freshSyrianNumber, textsOf } from "../e2e/sign-in-support";
+import { type StaticSite, serveBuiltApp } from "../e2e/support/static-server";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const WORK = join(ROOT, "node_modules", ".tmp", "bench-startup");
+const REPORT = join(ROOT, "node_modules", ".tmp", "bench-startup.json");
+const TWIN_SOURCE = join(ROOT, "bench", "startup-twin");
+const FONTS = join(ROOT, "node_modules", "@fontsource-variable", "cairo", "files");
+const TWIN_FONTS = ["cairo-arabic-wght-normal.woff2", "cairo-latin-wght-normal.woff2"];
+
+const VIEWPORT = { width: 375, height: 812 };
+const CPU_SLOWDOWN = 4;
+// A slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (bytes per second here).
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
+const QUIET_MS = 1000;
+// Long-task entries reach the observer a little after the task ends.
+const REPORT_SLACK_MS = 300;
+const ONBOARDING_TIMEOUT_MS = 60_000;
+const QUIET_TIMEOUT_MS = 30_000;
+const SETTLE_MS = 1000;
+const STEP_TIMEOUT_MS = 20_000;
+const CLOSE_TIMEOUT_MS = 5000;
+
+const t = textsOf("ar");
+const PARAGRAPH = t("onboarding_desc_1");
+
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+interface PageMarks {
+  longTasks: LongTask[];
+  lcp: number | null;
+  lcpElement: string | null;
+  paragraphAt: number | null;
+}
+
+declare global {
+  interface Window {
+    __startupMarks?: PageMarks;
+  }
+}
+
+/**
+ * Runs in every document before its own scripts, the same in the app and the twin: records long tasks,
+ * the largest contentful paint, and when the first onboarding paragraph was first painted. The paragraph
+ * counts from the first frame in which an element holding its text is rendered (not hidden, not fully
+ * transparent, inside the viewport); the time is taken in a task queued from that frame's
+ * requestAnimationFrame, so once the main thread has done the frame's style, layout and paint.
+ */
+function observeStartup(paragraph: string): void {
+  const marks: PageMarks = { longTasks: [], lcp: null, lcpElement: null, paragraphAt: null };
+  window.__startupMarks = marks;
+  performance.setResourceTimingBufferSize(5000);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    const last = list.getEntries().at(-1) as (PerformanceEntry & { element?: Element | null }) | undefined;
+    if (!last) return;
+    marks.lcp = last.startTime;
+    const el = last.element;
+    marks.lcpElement = el
+      ? `${el.tagName.toLowerCase()} "${(el.textContent ?? "").trim().slice(0, 30)}"`
+      : null;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+
+  let candidate: Element | null = null;
+  let polling = false;
+  const holder = (node: Node): Element | null => {
+    if (!(node.textContent ?? "").includes(paragraph)) return null;
+    if (node.nodeType === Node.TEXT_NODE) return node.parentElement;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode())
+      if ((text.textContent ?? "").includes(paragraph)) return text.parentElement;
+    return node instanceof Element ? node : null;
+  };
+  const rendered = (el: Element): boolean => {
+    if (!el.isConnected || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+  };
+  const poll = () => {
+    if (polling) return;
+    polling = true;
+    const frame = () => {
+      if (marks.paragraphAt !== null) return;
+      if (candidate && rendered(candidate)) {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          marks.paragraphAt ??= performance.now();
+        };
+        after.port2.postMessage(null);
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  new MutationObserver((records) => {
+    if (marks.paragraphAt !== null) return;
+    for (const record of records) {
+      const nodes = record.type === "characterData" ? [record.target] : [...record.addedNodes];
+      for (const node of nodes) {
+        const found = holder(node);
+        if (found) {
+          candidate = found;
+          poll();
+          return;
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** The observer as page source; tsx names inner functions through a helper the page lacks. */
+function startupObserver(): { content: string } {
+  return { content: `var __name = (f) => f;\n(${observeStartup})(${JSON.stringify(PARAGRAPH)});` };
+}
+
+/**
+ * First-interactive: the first moment at or after the onboarding paragraph's paint that is followed by
+ * one quiet second (no long task running in it). It is the paint itself when no long task follows
+ * within a second; else the end of the last long task before such a quiet second. Applied alike to the
+ * app and the twin.
+ */
+function firstInteractive(paintedAt: number, tasks: readonly LongTask[], quietMs = QUIET_MS): number {
+  let at = paintedAt;
+  for (const task of [...tasks].sort((a, b) => a.start - b.start)) {
+    const end = task.start + task.duration;
+    if (end <= at) continue;
+    if (task.start >= at + quietMs) break;
+    at = end;
+  }
+  return at;
+}
+
+function median(values: readonly number[]): number | null {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Resolves with the promise, or with undefined once the time is up. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return Promise.race([promise.catch(() => undefined), sleep(ms).then(() => undefined)]);
+}
+
+// ---- options, build, servers, browser -------------------------------------------------------------
+
+interface Options {
+  runs: number;
+  dist: string | null;
+}
+
+function parseOptions(argv: string[]): Options {
+  const options: Options = { runs: 9, dist: null };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = argv[i + 1];
+    if (arg === "--runs" && value) {
+      options.runs = Number(value);
+      i++;
+    } else if (arg === "--dist" && value) {
+      options.dist = resolve(value);
+      i++;
+    } else {
+      throw new Error(`unknown argument ${arg}; use --runs N and --dist DIR`);
+    }
+  }
+  if (!Number.isInteger(options.runs) || options.runs < 7)
+    throw new Error("--runs takes a whole number, at least 7, so that the medians mean something");
+  return options;
+}
+
+function buildApp(outDir: string): Promise<void> {
+  console.log("Building the production app...");
+  return new Promise((done, fail) => {
+    const child = spawn(
+      join(ROOT, "node_modules", ".bin", "vite"),
+      ["build", "--outDir", outDir, "--emptyOutDir"],
+      { cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] },
+    );
+    let output = "";
+    child.stdout.on("data", (chunk) => {
+      output += chunk;
+    });
+    child.stderr.on("data", (chunk) => {
+      output += chunk;
+    });
+    child.on("exit", (code) => {
+      if (code !== 0) {
+        process.stderr.write(output);
+        fail(new Error(`the build failed (exit code ${code})`));
+        return;
+      }
+      for (const line of output.split("\n"))
+        if (/first screen|built in/i.test(line)) console.log(`  ${line.trim()}`);
+      done();
+    });
+  });
+}
+
+/** The twin with the same font files the app bundles, ready to serve. */
+function prepareTwin(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(TWIN_SOURCE, dir, { recursive: true });
+  mkdirSync(join(dir, "fonts"), { recursive: true });
+  for (const font of TWIN_FONTS) copyFileSync(join(FONTS, font), join(dir, "fonts", font));
+}
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
+    return configured;
+  }
+  const found = spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
+  if (!found) throw new Error("Chromium was not found: put chromium on PATH or set CHROMIUM_PATH");
+  return found;
+}
+
+/**
+ * The page's workers (the service worker above all, which fetches its precache on the first visit) get
+ * the same network: each is caught paused as it starts and let go once throttled. Chromium throttles
+ * every target on its own, so the page and its worker do not share one link.
+ */
+function throttleWorkers(cdp: CDPSession): Promise<unknown> {
+  let id = 0;
+  cdp.on("Target.attachedToTarget", ({ sessionId }) => {
+    const send = (method: string, params: object = {}) =>
+      cdp.send("Target.sendMessageToTarget", {
+        sessionId,
+        message: JSON.stringify({ id: ++id, method, params }),
+      });
+    void send("Network.enable")
+      .then(() => send("Network.emulateNetworkConditions", SLOW_NETWORK))
+      .finally(() => send("Runtime.runIfWaitingForDebugger"))
+      .catch(() => {});
+  });
+  return cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+}
+
+async function throttled(page: Page, context: BrowserContext, network: boolean): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+    await throttleWorkers(cdp);
+  }
+  return cdp;
+}
+
+// ---- cold loads ------------------------------------------------------------------------------------
+
+type Kind = "app" | "twin";
+
+interface ScriptFile {
+  url: string;
+  bytes: number;
+  startTime: number;
+  responseEnd: number;
+}
+
+interface Load {
+  kind: Kind;
+  run: number;
+  lcp: number | null;
+  lcpElement: string | null;
+  fcp: number | null;
+  paragraphAt: number;
+  firstInteractive: number | null;
+  longTasks: number;
+  longTaskMs: number;
+  scripts: ScriptFile[];
+  firstScreenJs: { bytes: number; files: number };
+  jsByInteractive: { bytes: number; files: number };
+}
+
+class LoadFailure extends Error {}
+
+async function coldLoad(browser: Browser, url: string, kind: Kind, run: number): Promise<Load> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(startupObserver());
+    const page = await context.newPage();
+    const cdp = await throttled(page, context, true);
+    const scriptUrls = new Map<string, string>();
+    const scriptBytes = new Map<string, number>();
+    cdp.on("Network.responseReceived", (e) => {
+      if (e.type === "Script" || /javascript/.test(e.response.mimeType))
+        scriptUrls.set(e.requestId, e.response.url);
+    });
+    cdp.on("Network.loadingFinished", (e) => {
+      const file = scriptUrls.get(e.requestId);
+      if (file) scriptBytes.set(file, (scriptBytes.get(file) ?? 0) + e.encodedDataLength);
+    });
+
+    await page.goto(url, { waitUntil: "commit" });
+    try {
+      await page.waitForFunction(() => window.__startupMarks?.paragraphAt != null, null, {
+        timeout: ONBOARDING_TIMEOUT_MS,
+        polling: 250,
+      });
+    } catch (error) {
+      if (!(error instanceof errors.TimeoutError)) throw error;
+      throw new LoadFailure(
+        `${kind} load ${run}: the onboarding page's first paragraph never showed within ${ONBOARDING_TIMEOUT_MS / 1000} s`,
+      );
+    }
+
+    let marks = await readMarks(page);
+    let interactive: number | null = null;
+    for (;;) {
+      const at = firstInteractive(marks.paragraphAt as number, marks.longTasks);
+      if (marks.now >= at + QUIET_MS + REPORT_SLACK_MS) {
+        interactive = at;
+        break;
+      }
+      if (marks.now - (marks.paragraphAt as number) > QUIET_TIMEOUT_MS) break;
+      await sleep(250);
+      marks = await readMarks(page);
+    }
+
+    const timing = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
+      // The app marks when its first screen is painted and the rest of start-up begins to load; a
+      // build without the mark painted its first screen only after loading everything, at its FCP.
+      firstScreen: performance.getEntriesByName("first-screen", "mark")[0]?.startTime ?? null,
+      resources: performance.getEntriesByType("resource").map((e) => ({
+        url: e.name,
+        startTime: e.startTime,
+        responseEnd: (e as PerformanceResourceTiming).responseEnd,
+      })),
+    }));
+    const scripts: ScriptFile[] = [];
+    for (const [file, bytes] of scriptBytes) {
+      const entry = timing.resources.find((r) => r.url === file);
+      if (entry)
+        scripts.push({ url: file, bytes, startTime: entry.startTime, responseEnd: entry.responseEnd });
+    }
+    const sum = (files: ScriptFile[]) => ({
+      bytes: files.reduce((n, f) => n + f.bytes, 0),
+      files: files.length,
+    });
+    const upTo = interactive ?? Number.POSITIVE_INFINITY;
+    const counted = marks.longTasks.filter((task) => task.start < upTo);
+    return {
+      kind,
+      run,
+      lcp: marks.lcp,
+      lcpElement: marks.lcpElement,
+      fcp: timing.fcp,
+      paragraphAt: marks.paragraphAt as number,
+      firstInteractive: interactive,
+      longTasks: counted.length,
+      longTaskMs: counted.reduce((n, task) => n + task.duration, 0),
+      scripts,
+      firstScreenJs: sum(
+        scripts.filter((s) => {
+          const at = timing.firstScreen ?? timing.fcp;
+          return at !== null && s.startTime < at;
+        }),
+      ),
+      jsByInteractive: sum(scripts.filter((s) => s.responseEnd <= upTo)),
+    };
+  } finally {
+    await within(context.close(), CLOSE_TIMEOUT_MS);
+  }
+}
+
+async function readMarks(page: Page): Promise<PageMarks & { now: number }> {
+  return page.evaluate(() => {
+    const marks = window.__startupMarks as PageMarks;
+    return { ...marks, longTasks: [...marks.longTasks], now: performance.now() };
+  });
+}
+
+// ---- the sign-in road ------------------------------------------------------------------------------
+
+interface RoadStep {
+  change: string;
+  longestTaskMs: number;
+  tasks: number;
+}
+
+/** The page on top of the navigator's stack. */
+function topPage(page: Page, route: string): Locator {
+  return page.locator(`[data-route='${route}'][aria-hidden='false']`);
+}
+
+/** A button of the page on top, by the text it shows. */
+function button(page: Page, route: string, text: string): Locator {
+  return topPage(page, route).locator("button", { hasText: text });
+}
+
+interface HeadingWanted {
+  route: string;
+  /** Any heading of the page when null. */
+  text: string | null;
+  /** Whole inside the screen's width, for the pager's pages. */
+  inView?: boolean;
+}
+
+/**
+ * Which of the headings shows first, on the page on top. Asked with a plain query every 100 ms rather
+ * than through Playwright's role engine, whose own work on a slowed main thread would show up as the
+ * app's long tasks.
+ */
+async function firstShown(page: Page, wanted: HeadingWanted[]): Promise<number> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  for (;;) {
+    const found = await page.evaluate((list) => {
+      return list.findIndex(({ route, text, inView }) => {
+        const top = document.querySelector(`[data-route='${route}'][aria-hidden='false']`);
+        if (!top) return false;
+        return [...top.querySelectorAll("h1, h2, h3, [role='heading']")].some((h) => {
+          if (text !== null && h.textContent?.trim() !== text) return false;
+          const box = h.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return false;
+          return !inView || (box.left >= -1 && box.right <= innerWidth + 1);
+        });
+      });
+    }, wanted);
+    if (found >= 0) return found;
+    if (Date.now() > deadline)
+      throw new Error(
+        `no heading showed: ${wanted.map((w) => `${w.route} "${w.text ?? "any"}"`).join(" or ")}`,
+      );
+    await sleep(100);
+  }
+}
+
+async function codeSentTo(apiUrl: string, e164: string): Promise<string> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  for (;;) {
+    const res = await fetch(`${apiUrl}/__dev/otp?phone=${encodeURIComponent(e164)}`);
+    const code = ((await res.json()) as { data?: { code?: string } | null }).data?.code ?? "";
+    if (/^\d{6}$/.test(code)) return code;
+    if (Date.now() > deadline) throw new Error(`no one-time code was sent to ${e164}`);
+    await sleep(200);
+  }
+}
+
+/**
+ * A new user from the splash to home at 4x CPU on an unthrottled network, with the app's own texts.
+ * For each route change: the longest task between the user's action and the next page being settled
+ * (one second after its heading shows).
+ */
+async function walkSignIn(browser: Browser, appUrl: string, apiUrl: string): Promise<RoadStep[]> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(startupObserver());
+    const page = await context.newPage();
+    await throttled(page, context, false);
+    const steps: RoadStep[] = [];
+    const now = () => page.evaluate(() => performance.now());
+    /** Acts, waits for one of the headings, and records the step; resolves with which heading showed. */
+    const change = async (
+      act: () => Promise<unknown>,
+      wanted: [string, HeadingWanted][],
+    ): Promise<number> => {
+      // A page being opened counts from its own start; its clock begins there.
+      const from = page.url() === "about:blank" ? 0 : await now();
+      await act();
+      const which = await firstShown(
+        page,
+        wanted.map(([, heading]) => heading),
+      );
+      await sleep(SETTLE_MS);
+      const until = await now();
+      const tasks = (await readMarks(page)).longTasks.filter(
+        (task) => task.start + task.duration > from && task.start < until,
+      );
+      const longestTaskMs = Math.max(0, ...tasks.map((task) => task.duration));
+      const name = (wanted[which] as [string, HeadingWanted])[0];
+      steps.push({ change: name, longestTaskMs, tasks: tasks.length });
+      console.log(`  ${name.padEnd(48)} ${ms(longestTaskMs).padStart(6)} ms`);
+      return which;
+    };
+
+    console.log("\nSign-in road of a new user (4x CPU, no network throttle): longest task per route change");
+    await change(
+      () => page.goto(appUrl, { waitUntil: "commit" }),
+      [["open -> /splash -> /onboarding", { route: "/onboarding", text: t("onboarding_title_1") }]],
+    );
+    await change(
+      () => button(page, "/onboarding", t("next")).click(),
+      [
+        [
+          "/onboarding page 1 -> 2 (pager)",
+          { route: "/onboarding", text: t("onboarding_title_2"), inView: true },
+        ],
+      ],
+    );
+    await change(
+      () => button(page, "/onboarding", t("next")).click(),
+      [
+        [
+          "/onboarding page 2 -> 3 (pager)",
+          { route: "/onboarding", text: t("onboarding_title_3"), inView: true },
+        ],
+      ],
+    );
+    await change(
+      () => button(page, "/onboarding", t("get_started")).click(),
+      [["/onboarding -> /login", { route: "/login", text: t("login_welcome") }]],
+    );
+
+    const phone = freshSyrianNumber();
+    await topPage(page, "/login")
+      .getByRole("textbox", { name: t("phone_number") })
+      .pressSequentially(phone.typed);
+    await change(
+      () => button(page, "/login", t("send_otp")).click(),
+      [["/login -> /otp", { route: "/otp", text: t("verify_otp") }]],
+    );
+
+    // The code goes in digit by digit; the last one opens the next page.
+    const code = await codeSentTo(apiUrl, phone.e164);
+    await topPage(page, "/otp")
+      .getByRole("textbox", { name: t("verify_otp") })
+      .pressSequentially(code.slice(0, -1));
+    await change(
+      () => page.keyboard.press(code.slice(-1)),
+      [["/otp -> /complete-profile", { route: "/complete-profile", text: t("complete_profile_title") }]],
+    );
+
+    const profile = topPage(page, "/complete-profile");
+    await profile.getByRole("textbox", { name: t("first_name") }).fill("ليلى");
+    await profile.getByRole("textbox", { name: t("last_name") }).fill("حداد");
+    const modes: HeadingWanted = { route: "/mode-selector", text: t("select_mode") };
+    // A Syrian number picks Syria as the operating country by itself; others are asked for it.
+    const asked = await change(
+      () => button(page, "/complete-profile", t("save")).click(),
+      [
+        ["/complete-profile -> /mode-selector", modes],
+        [
+          "/complete-profile -> /onboarding/select-country",
+          { route: "/onboarding/select-country", text: t("select_your_country_title") },
+        ],
+      ],
+    );
+    if (asked === 1)
+      await change(
+        () => topPage(page, "/onboarding/select-country").locator("button", { hasText: "سوريا" }).click(),
+        [["/onboarding/select-country -> /mode-selector", modes]],
+      );
+
+    await button(page, "/mode-selector", t("mode_receiver")).first().click();
+    await change(
+      () => button(page, "/mode-selector", t("continue_as", { mode: t("mode_receiver") })).click(),
+      [["/mode-selector -> /home", { route: "/home", text: null }]],
+    );
+    return steps;
+  } finally {
+    await within(context.close(), CLOSE_TIMEOUT_MS);
+  }
+}
+
+// ---- report ----------------------------------------------------------------------------------------
+
+const ms = (value: number | null) => (value === null ? "-" : value.toFixed(0));
+const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+
+function summarise(loads: Load[], kind: Kind) {
+  const of = loads.filter((load) => load.kind === kind);
+  const pick = (get: (load: Load) => number | null) =>
+    median(of.map(get).filter((value): value is number => value !== null));
+  return {
+    loads: of.length,
+    lcp: pick((load) => load.lcp),
+    firstInteractive: pick((load) => load.firstInteractive),
+    longTasks: pick((load) => load.longTasks),
+    longTaskMs: pick((load) => load.longTaskMs),
+    paragraphAt: pick((load) => load.paragraphAt),
+    fcp: pick((load) => load.fcp),
+    firstScreenJsBytes: pick((load) => load.firstScreenJs.bytes),
+    firstScreenJsFiles: pick((load) => load.firstScreenJs.files),
+    jsByInteractiveBytes: pick((load) => load.jsByInteractive.bytes),
+    jsByInteractiveFiles: pick((load) => load.jsByInteractive.files),
+  };
+}
+
+function printTable(app: ReturnType<typeof summarise>, twin: ReturnType<typeof summarise>, runs: number) {
+  const ratio = (a: number | null, b: number | null) => (a !== null && b ? (a / b).toFixed(2) : "-");
+  const rows: [string, string, string, string][] = [
+    ["LCP (ms)", ms(app.lcp), ms(twin.lcp), ratio(app.lcp, twin.lcp)],
+    [
+      "first-interactive (ms)",
+      ms(app.firstInteractive),
+      ms(twin.firstInteractive),
+      ratio(app.firstInteractive, twin.firstInteractive),
+    ],
+    ["long tasks to first-interactive", ms(app.longTasks), ms(twin.longTasks), ""],
+    ["  their total (ms)", ms(app.longTaskMs), ms(twin.longTaskMs), ""],
+    ["onboarding paragraph painted (ms)", ms(app.paragraphAt), ms(twin.paragraphAt), ""],
+    ["first contentful paint (ms)", ms(app.fcp), ms(twin.fcp), ""],
+  ];
+  console.log(
+    `\nStart-up, medians of ${runs} cold loads each (4x CPU, 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, gzip)`,
+  );
+  console.log(`${"".padEnd(36)}${"app".padStart(9)}${"twin".padStart(9)}${"app/twin".padStart(10)}`);
+  for (const [name, a, b, r] of rows)
+    console.log(`${name.padEnd(36)}${a.padStart(9)}${b.padStart(9)}${r.padStart(10)}`);
+  console.log(
+    `\nFirst-screen JavaScript (app, requested before its first screen was painted): ` +
+      `${kib(app.firstScreenJsBytes ?? 0)} KiB gzip in ${ms(app.firstScreenJsFiles)} files`,
+  );
+  console.log(
+    `JavaScript loaded by first-interactive (app): ` +
+      `${kib(app.jsByInteractiveBytes ?? 0)} KiB gzip in ${ms(app.jsByInteractiveFiles)} files`,
+  );
+}
+
+// ---- main ------------------------------------------------------------------------------------------
+
+async function main(): Promise<number> {
+  const options = parseOptions(process.argv.slice(2));
+  const dist = options.dist ?? join(WORK, "dist");
+  if (options.dist) {
+    if (!existsSync(join(dist, "index.html"))) throw new Error(`no built app in ${dist}`);
+    console.log(`Measuring the build in ${dist}`);
+  } else {
+    await buildApp(dist);
+  }
+  const twinDir = join(WORK, "twin");
+  prepareTwin(twinDir);
+
+  const started: { api?: DevApi; app?: StaticSite; twin?: StaticSite; browser?: Browser } = {};
+  const stop = async () => {
+    await within(started.browser?.close() ?? Promise.resolve(), CLOSE_TIMEOUT_MS);
+    await within(started.app?.close() ?? Promise.resolve(), CLOSE_TIMEOUT_MS);
+    await within(started.twin?.close() ?? Promise.resolve(), CLOSE_TIMEOUT_MS);
+    await within(started.api?.close() ?? Promise.resolve(), CLOSE_TIMEOUT_MS);
+  };
+  for (const signal of ["SIGINT", "SIGTERM"] as const)
+    process.once(signal, () => {
+      void stop().then(() => process.exit(130));
+    });
+
+  const failures: string[] = [];
+  const loads: Load[] = [];
+  let road: RoadStep[] = [];
+  try {
+    started.api = await createDevApi({ otpLog: () => {} });
+    const settings = `API_URL=${started.api.url}\nMAIN_ASSETS_URL=${started.api.url}\n`;
+    started.app = await serveBuiltApp(`${dist}/`, settings, { gzip: true });
+    started.twin = await serveBuiltApp(`${twinDir}/`, "", { gzip: true });
+    started.browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        "--disable-gpu",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    });
+
+    const urls: Record<Kind, string> = { app: `${started.app.url}/`, twin: `${started.twin.url}/` };
+    console.log(`\n${options.runs} cold loads each of the app and the twin, alternating`);
+    for (let run = 1; run <= options.runs; run++) {
+      for (const kind of ["app", "twin"] as const) {
+        try {
+          const load = await coldLoad(started.browser, urls[kind], kind, run);
+          loads.push(load);
+          console.log(
+            `  ${kind.padEnd(4)} ${String(run).padStart(2)}: LCP ${ms(load.lcp)} ms, paragraph ${ms(load.paragraphAt)} ms, ` +
+              `first-interactive ${ms(load.firstInteractive)} ms, ${load.longTasks} long tasks (${ms(load.longTaskMs)} ms)`,
+          );
+        } catch (error) {
+          if (!(error instanceof LoadFailure)) throw error;
+          failures.push(error.message);
+          console.log(`  ${error.message}`);
+        }
+      }
+    }
+
+    const app = summarise(loads, "app");
+    const twin = summarise(loads, "twin");
+    printTable(app, twin, options.runs);
+
+    try {
+      road = await walkSignIn(started.browser, urls.app, started.api.url);
+      console.log(
+        `  ${"maximum".padEnd(48)} ${ms(Math.max(0, ...road.map((s) => s.longestTaskMs))).padStart(6)} ms`,
+      );
+    } catch (error) {
+      failures.push(`sign-in road: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`);
+      console.log(`  ${failures.at(-1)}`);
+    }
+
+    writeFileSync(
+      REPORT,
+      `${JSON.stringify(
+        {
+          measuredAt: new Date().toISOString(),
+          dist,
+          runs: options.runs,
+          conditions: { cpuSlowdown: CPU_SLOWDOWN, network: SLOW_NETWORK, viewport: VIEWPORT },
+          medians: { app, twin },
+          ratios: {
+            lcp: app.lcp !== null && twin.lcp ? app.lcp / twin.lcp : null,
+            firstInteractive:
+              app.firstInteractive !== null && twin.firstInteractive
+                ? app.firstInteractive / twin.firstInteractive
+                : null,
+          },
+          signInRoad: road,
+          signInRoadMaxMs: Math.max(0, ...road.map((s) => s.longestTaskMs)),
+          loads,
+          failures,
+        },
+        null,
+        2,
+      )}\n`,
+    );
+    console.log(`\nFigures written to ${REPORT}`);
+  } finally {
+    await stop();
+  }
+  if (failures.length > 0) {
+    console.error(`\nNot everything could be measured:\n  ${failures.join("\n  ")}`);
+    return 1;
+  }
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
