@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { appShell } from "./build/app-shell.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
+import { earlyScript } from "./build/early-script.ts";
 import { firstScreenSize } from "./build/first-screen-size.ts";
 import { startupTablesPlugin } from "./build/startup-tables.ts";
 import { webManifest } from "./build/web-manifest.ts";
@@ -28,6 +29,8 @@ const shell = appShell(
 export default defineConfig({
   plugins: [
     react(),
+    // The splash's logo starts playing from its own small script, long before the app's has arrived.
+    earlyScript(fileURLToPath(new URL("./index.html", import.meta.url)), "src/boot-splash.ts"),
     startupTablesPlugin(fileURLToPath(new URL("./src/core/translations/tables", import.meta.url))),
     // The stored choices are read before the splash paints, and start-up asks the other plugins at
     // once: their small web code comes beside the first script instead of one after another.

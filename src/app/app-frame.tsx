@@ -1,9 +1,10 @@
 import { Box } from "@mui/material";
 import { type PointerEvent, type ReactNode, useEffect, useRef } from "react";
 import type { LayoutScale } from "../core/theme/layout-scale";
+import { MAX_FRAME_WIDTH } from "./max-frame-width";
 
-/** The widest the app's frame grows: on a desktop window it stays phone-sized and centred. */
-export const MAX_FRAME_WIDTH = 480;
+// Also read by the boot script, which must not load this file's framework.
+export { MAX_FRAME_WIDTH };
 
 const EDITABLE = "input, textarea, select, [contenteditable=''], [contenteditable='true']";
 

@@ -10,6 +10,7 @@ import {
   QkLogoAnimation,
   seg,
 } from "./qk-logo-animation";
+import { offerBootLogo, QkLogoPainter } from "./qk-logo-painter";
 
 /** A 2D context that draws nothing and keeps what the backdrop painters ask of it. */
 function fakeContext() {
@@ -191,6 +192,53 @@ describe("QkLogoAnimation", () => {
     view.unmount();
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(onDone).not.toHaveBeenCalled();
+  });
+
+  describe("with a logo the boot script started", () => {
+    const bootLogo = (ranMs: number) => {
+      const layer = document.createElement("div");
+      document.body.append(layer);
+      const painter = new QkLogoPainter();
+      layer.append(painter.element);
+      painter.start();
+      offerBootLogo(painter, () => layer.remove());
+      return { painter, layer, ran: act(() => vi.advanceTimersByTimeAsync(ranMs)) };
+    };
+
+    it.each([
+      ["still running: onDone at its own end, not a full run later", 1500, 700],
+      ["already ended: onDone at once", LOGO_DURATION_MS + 500, 0],
+    ])("takes it over %s", async (_, ranMs, leftMs) => {
+      const boot = bootLogo(ranMs);
+      await boot.ran;
+      const onDone = vi.fn();
+      const view = renderThemed(<QkLogoAnimation onDone={onDone} />);
+      // The same running logo, moved out of the boot layer, which is gone.
+      expect(boot.painter.element.parentElement?.parentElement).toBe(view.container);
+      expect(view.container.querySelectorAll("canvas")).toHaveLength(3);
+      expect(boot.layer.isConnected).toBe(false);
+      if (leftMs > 0) {
+        await act(() => vi.advanceTimersByTimeAsync(leftMs - 100));
+        expect(onDone).not.toHaveBeenCalled();
+        await act(() => vi.advanceTimersByTimeAsync(200));
+      }
+      expect(onDone).toHaveBeenCalledOnce();
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      expect(onDone).toHaveBeenCalledOnce();
+    });
+
+    it("is taken once: a later showing of the splash plays its own run", async () => {
+      const boot = bootLogo(500);
+      await boot.ran;
+      renderThemed(<QkLogoAnimation onDone={() => {}} />).unmount();
+      const onDone = vi.fn();
+      const again = renderThemed(<QkLogoAnimation onDone={onDone} />);
+      expect(again.container.contains(boot.painter.element)).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(LOGO_DURATION_MS - 100));
+      expect(onDone).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(onDone).toHaveBeenCalledOnce();
+    });
   });
 
   it("in the customer app shows the Arabic name and the display name, no subtitle", () => {
