@@ -44,6 +44,8 @@ export default defineConfig({
       filename: "service-worker.ts",
       injectRegister: false,
       manifest: webManifest(process.env.VITE_FLAVOR),
+      // The shell's list already holds the flavour's icons, with their revisions.
+      includeManifestIcons: false,
       injectManifest: {
         globPatterns: ["**/*.{html,env,js,css,woff2,woff,svg,png,ico,webmanifest}"],
         rollupFormat: "iife",
