@@ -52,12 +52,22 @@ export function gzipKb(bundle: Record<string, ChunkLike>, files: string[]): numb
   return total / 1024;
 }
 
+/** The id of the page's list of what it fetches once its first screen is painted. */
+export const AFTER_FIRST_SCREEN_ID = "after-first-screen";
+
 /**
  * Preloads the chunks the first screen would otherwise discover one by one (the modules matching
  * `preload`), then prints the gzip size of all the JavaScript the first screen loads and fails the
- * build above the limit.
+ * build above the limit. The chunks of the modules matching `afterFirstScreen` (and what they import)
+ * are listed in the page, for its first script to fetch as soon as the first screen is painted.
  */
-export function firstScreenSize(limitKb: number, preload: RegExp[] = []): Plugin {
+export function firstScreenSize(
+  limitKb: number,
+  preload: RegExp[] = [],
+  afterFirstScreen: RegExp[] = [],
+  /** Fetched after those: the slow link serves the code that runs first before these. */
+  thenAfter: RegExp[] = [],
+): Plugin {
   return {
     name: "first-screen-size",
     apply: "build",
@@ -72,13 +82,29 @@ export function firstScreenSize(limitKb: number, preload: RegExp[] = []): Plugin
         console.log(line);
         if (kb > limitKb) throw new Error(line);
         const entry = new Set(firstScreenFiles(bundle));
-        return files
-          .filter((name) => !entry.has(name))
-          .map((name) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `/${name}` },
+        const first = new Set(files);
+        const group = (patterns: RegExp[], skip: Set<string>) =>
+          firstScreenFiles(bundle, chunksMatching(bundle, patterns)).filter(
+            (name) => !skip.has(name) && bundle[name]?.type === "chunk",
+          );
+        const code = group(afterFirstScreen, first);
+        const data = group(thenAfter, new Set([...first, ...code]));
+        const later = [code, data].map((names) => names.map((name) => `/${name}`));
+        return [
+          ...files
+            .filter((name) => !entry.has(name))
+            .map((name) => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: `/${name}` },
+              injectTo: "head" as const,
+            })),
+          {
+            tag: "script",
+            attrs: { type: "application/json", id: AFTER_FIRST_SCREEN_ID },
+            children: JSON.stringify(later),
             injectTo: "head" as const,
-          }));
+          },
+        ];
       },
     },
   };

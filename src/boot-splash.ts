@@ -1,7 +1,73 @@
 // The page's first, tiny script: the splash's logo starts playing while the app's own code is still on
 // its way, and the splash page takes it over, running, once it mounts.
+import { markFirstScreen } from "./app/first-screen-mark";
 import { MAX_FRAME_WIDTH } from "./app/max-frame-width";
 import { offerBootLogo, QkLogoPainter, withdrawBootLogo } from "./app/widgets/qk-logo-painter";
+
+/**
+ * Asks for what start-up needs next, beside the app's own script: the build lists it in the page as
+ * groups, each asked for once the one before has arrived, so the code that runs first comes first.
+ */
+function fetchWhatComesNext(doc: Document): void {
+  let groups: unknown;
+  try {
+    groups = JSON.parse(doc.getElementById("after-first-screen")?.textContent ?? "[]");
+  } catch {
+    return;
+  }
+  if (!Array.isArray(groups)) return;
+  const fetchGroup = (index: number) => {
+    const files = groups[index];
+    if (!Array.isArray(files)) return;
+    const loads = files
+      .filter((href): href is string => typeof href === "string" && href.startsWith("/"))
+      .map(
+        (href) =>
+          new Promise<void>((settle) => {
+            const link = doc.createElement("link");
+            link.rel = "modulepreload";
+            link.crossOrigin = "";
+            link.href = href;
+            link.onload = link.onerror = () => settle();
+            doc.head.append(link);
+          }),
+      );
+    void Promise.all(loads).then(() => fetchGroup(index + 1));
+  };
+  fetchGroup(0);
+}
+
+/** The longest the next files wait for the app's script to arrive. */
+const NEXT_FILES_WAIT_MS = 3000;
+
+/**
+ * Once the app's own script has arrived, which has the link to itself: what comes next then loads
+ * while that script runs, without taking the slow link's room from it.
+ */
+function whenAppScriptArrived(doc: Document, then: () => void): void {
+  const scripts = Array.from(doc.querySelectorAll<HTMLScriptElement>("script[type=module][src]"));
+  const app = scripts.at(-1)?.src;
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    then();
+  };
+  const arrived = (list: PerformanceEntryList) => list.some((entry) => entry.name === app);
+  const observer =
+    typeof PerformanceObserver === "function" && app
+      ? new PerformanceObserver((list) => {
+          if (arrived(list.getEntries())) once();
+        })
+      : null;
+  try {
+    observer?.observe({ type: "resource", buffered: true });
+  } catch {
+    once();
+  }
+  setTimeout(once, NEXT_FILES_WAIT_MS);
+}
 
 function showBootLogo(doc: Document): void {
   const root = doc.getElementById("root");
@@ -26,6 +92,9 @@ function showBootLogo(doc: Document): void {
   layer.append(logo.element);
   doc.body.append(layer);
   logo.start();
+  // The frame callback comes before that frame's paint; the task after it, once it is painted.
+  requestAnimationFrame(() => setTimeout(() => markFirstScreen(window), 0));
+  whenAppScriptArrived(doc, () => fetchWhatComesNext(doc));
 
   let adopted = false;
   const watch = new MutationObserver(() => {

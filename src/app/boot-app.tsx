@@ -9,14 +9,12 @@ import { Appearance } from "../core/theme/appearance";
 import { layoutScale } from "../core/theme/layout-scale";
 import { appTranslations } from "../core/translations/app-translations";
 import { ErrorHooks } from "./error-hooks";
+import { markFirstScreen } from "./first-screen-mark";
 import { applyDocumentLanguage, KorvoApp } from "./korvo-app";
 import { defaultStores } from "./platform-stores";
 import { startNavigation } from "./root-navigation";
 import { StartupErrorScreen } from "./startup-error-screen";
 import { StartupSignal } from "./startup-signal";
-
-/** Set when the first screen is on screen and the rest of start-up begins to load. */
-export const FIRST_SCREEN_MARK = "first-screen";
 
 /** Calls `then` once, after the first frame with its children has been painted. */
 function AfterFirstPaint({ then, children }: { then: () => void; children: ReactNode }) {
@@ -62,17 +60,14 @@ export async function bootApp(container: HTMLElement, win: Window = window): Pro
     const firstPaint = new Promise<void>((resolve) => {
       painted = resolve;
     });
-    // Held before the splash mounts, so its decision waits for what starts once it is on screen.
-    const work = firstPaint.then(() => {
-      win.performance?.mark?.(FIRST_SCREEN_MARK);
-      // The decision's code comes beside the rest of start-up, not after it.
-      void import("./pages/splash/splash-decision").catch(() => {});
-      // The full tables; start-up's own wait for them joins these loads.
-      void appTranslations.init(language).catch(() => {});
-      return import("./complete-startup").then(({ completeStartup }) =>
-        completeStartup(stores, { settings, keyValue, storage, appearance }, navigation, win),
-      );
-    });
+    // The splash's logo is on screen already (the page's first script paints it) or about to be: the
+    // rest of start-up and the decision's code start loading now; start-up asks for the full tables.
+    void firstPaint.then(() => markFirstScreen(win));
+    void import("./pages/splash/splash-decision").catch(() => {});
+    const work = import("./complete-startup").then(({ completeStartup }) =>
+      completeStartup(stores, { settings, keyValue, storage, appearance }, navigation, win),
+    );
+    // Held before the splash mounts, so its decision waits for it.
     const started = StartupSignal.hold(work);
     root.render(
       <AfterFirstPaint then={painted}>

@@ -102,8 +102,11 @@ export async function runStartup(
     StorageService,
     () => early?.storage ?? new StorageService(keyValue, platform.secureStore),
   );
-  // The tables come first: the remote configuration lays its overrides over them.
-  await appTranslations.init(storage.language);
+  // The full tables load while the services come up (the first screens have their own small tables);
+  // the remote configuration's overrides are laid over whatever is installed, and again once these
+  // arrive. Start-up is done only when they have.
+  const tables = appTranslations.init(storage.language);
+  tables.catch(() => {});
   const appInfo = await registry.register(AppInfoService, () => new AppInfoService(platform.packageInfo));
   await registry.register(ConnectivityService, () => new ConnectivityService());
   const api = await registry.register(
@@ -227,5 +230,6 @@ export async function runStartup(
     () => new DeepLinkService({ navigation: () => registry.tryFind(AppNavigator), api: () => api }),
   );
 
+  await tables;
   return { pushAvailable, errorHooks };
 }
