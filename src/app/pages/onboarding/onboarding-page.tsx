@@ -41,14 +41,23 @@ const OnboardingPage = observer(function OnboardingPage() {
   const [pages] = useState(() => onboardingPagesFor());
   const [current, setCurrent] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+  // The page "next" scrolls to: the scroll passing the pages before it changes nothing on the way.
+  const heading = useRef<number | null>(null);
   const last = current === pages.length - 1;
 
   // In right-to-left layouts the pager scrolls towards negative offsets.
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
-    const index = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
-    if (index !== current) setCurrent(Math.min(pages.length - 1, Math.max(0, index)));
+    const index = Math.min(
+      pages.length - 1,
+      Math.max(0, Math.round(Math.abs(el.scrollLeft) / el.clientWidth)),
+    );
+    if (heading.current !== null) {
+      if (index === heading.current) heading.current = null;
+      return;
+    }
+    if (index !== current) setCurrent(index);
   };
   const onNext = () => {
     const el = pager.current;
@@ -57,6 +66,7 @@ const OnboardingPage = observer(function OnboardingPage() {
       return;
     }
     const sign = theme.direction === "rtl" ? -1 : 1;
+    heading.current = current + 1;
     el.scrollTo({ left: sign * (current + 1) * el.clientWidth, behavior: "smooth" });
     setCurrent(current + 1);
   };
@@ -71,6 +81,11 @@ const OnboardingPage = observer(function OnboardingPage() {
       <Box
         ref={pager}
         onScroll={onScroll}
+        onScrollEnd={() => {
+          // Wherever the scroll stopped (a swipe may have cut in), the page shown there counts.
+          heading.current = null;
+          onScroll();
+        }}
         data-testid="onboarding-pager"
         sx={{
           flex: 1,
