@@ -5,6 +5,7 @@ import { RemoteControlGuard } from "../core/navigation/remote-control-guard";
 import { appServiceWorker } from "../core/platform/service-worker";
 import { registry } from "../core/registry/registry";
 import type { StorageService } from "../core/services/storage-service";
+import { appTranslations } from "../core/translations/app-translations";
 import { defaultPlatform } from "./app-platform";
 import { InitialBinding } from "./bindings/initial-binding";
 import type { PlatformStores } from "./platform-stores";
@@ -53,6 +54,9 @@ export async function completeStartup(
     void appServiceWorker();
   });
   // The gallery's own address waited for its route.
-  if (INITIAL_ROUTE !== SPLASH_ROUTE.name) void navigator.clearTo(INITIAL_ROUTE);
+  if (INITIAL_ROUTE !== SPLASH_ROUTE.name) {
+    await appTranslations.loaded();
+    void navigator.clearTo(INITIAL_ROUTE);
+  }
   return result;
 }

@@ -104,7 +104,8 @@ export async function runStartup(
   );
   // The full tables load while the services come up (the first screens have their own small tables);
   // the remote configuration's overrides are laid over whatever is installed, and again once these
-  // arrive. Start-up is done only when they have.
+  // arrive. When the first screen already shows in the stored language, start-up does not wait for
+  // them: the splash's decision does, before it opens a page.
   const tables = appTranslations.init(storage.language);
   tables.catch(() => {});
   const appInfo = await registry.register(AppInfoService, () => new AppInfoService(platform.packageInfo));
@@ -230,6 +231,6 @@ export async function runStartup(
     () => new DeepLinkService({ navigation: () => registry.tryFind(AppNavigator), api: () => api }),
   );
 
-  await tables;
+  if (!early) await tables;
   return { pushAvailable, errorHooks };
 }

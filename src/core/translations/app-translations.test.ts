@@ -154,6 +154,18 @@ describe("AppTranslations before the full tables", () => {
     ]);
   });
 
+  it("once loaded, has the full tables of the current language and of Arabic installed", async () => {
+    const { loader, finish } = pendingLoader();
+    const translations = new AppTranslations(loader);
+    translations.startWith("tr", STARTUP);
+    const loaded = translations.loaded();
+    finish("ar");
+    finish("tr");
+    await loaded;
+    expect([translations.t("greeting"), translations.t("home.title")]).toEqual(["Merhaba", "الرئيسية"]);
+    expect(loader.mock.calls.map(([lang]) => lang).sort()).toEqual(["ar", "tr"]);
+  });
+
   it("callers that come while a table loads share the one load, and a failed load is tried again", async () => {
     let fail = true;
     const loader = vi.fn(async (lang: Language) => {

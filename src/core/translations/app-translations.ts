@@ -89,6 +89,17 @@ export class AppTranslations {
     return load;
   }
 
+  /**
+   * Resolves once the full tables of the current language and of Arabic are installed, loading what
+   * is missing; fails when a table cannot be loaded, and a later call tries again.
+   */
+  async loaded(): Promise<void> {
+    const wanted = [FALLBACK_LANGUAGE, this.language];
+    const missing = wanted.some((lang) => !this.builtIn.has(lang));
+    await Promise.all(wanted.map((lang) => this.ensureLoaded(lang)));
+    if (missing) runInAction(() => this.install());
+  }
+
   /** Switches the language at run time, loading its table first. */
   async changeLanguage(language: string): Promise<Language> {
     const lang = toLanguage(language) ?? FALLBACK_LANGUAGE;

@@ -12,6 +12,7 @@ import { BiometricLoginService } from "../../../core/services/biometric-login-se
 import { ConnectivityService } from "../../../core/services/connectivity-service";
 import { DeepLinkService } from "../../../core/services/deep-link-service";
 import { RemoteControlService } from "../../../core/services/remote-control-service";
+import { appTranslations } from "../../../core/translations/app-translations";
 import { SoftUpdateDialog } from "../update/soft-update-dialog";
 import { BIOMETRIC_CHECK_MS, LOGO_WAIT_MS, SplashDecision, UNREACHABLE_TIP_MS } from "./splash-decision";
 
@@ -20,6 +21,11 @@ beforeAll(async () => {
   standIn = await StandInSession.start();
 });
 afterAll(() => standIn.close());
+// The full texts count as there; the tests that are about them say otherwise.
+let textsLoaded: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  textsLoaded = vi.spyOn(appTranslations, "loaded").mockResolvedValue();
+});
 afterEach(() => {
   vi.useRealTimers();
   registry.reset();
@@ -242,6 +248,27 @@ describe("a decision that fails", () => {
     expect(w.decision.phase).toBe("deciding");
     expect(w.navigator.currentRoute).toBe("/onboarding/select-country");
     expect(w.markReady).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the full texts", () => {
+  it("are waited for before the first real page opens; one that cannot load fails, and a retry loads again", async () => {
+    const w = await world({});
+    let arrive: () => void = () => {};
+    textsLoaded
+      .mockRejectedValueOnce(new Error("the tables did not load"))
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (arrive = resolve)));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    w.decision.logoDone();
+    await w.decision.run();
+    expect([w.decision.phase, w.navigator.currentRoute]).toEqual(["failed", "/splash"]);
+
+    const retried = w.decision.retry();
+    await settle();
+    expect(w.navigator.currentRoute).toBe("/splash");
+    arrive();
+    await retried;
+    expect(w.navigator.currentRoute).toBe("/onboarding");
   });
 });
 

@@ -14,7 +14,7 @@ import { DeepLinkService } from "../../../core/services/deep-link-service";
 import { OperatingCountryService } from "../../../core/services/operating-country-service";
 import { RemoteControlService } from "../../../core/services/remote-control-service";
 import { StorageService } from "../../../core/services/storage-service";
-import { tr } from "../../../core/translations/app-translations";
+import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { SoftUpdateDialog } from "../update/soft-update-dialog";
 
@@ -99,6 +99,8 @@ export class SplashDecision {
 
   private async _decide(version: AppVersionInfo | null): Promise<void> {
     try {
+      // The first real page never shows without its texts (the splash needs only its own few).
+      await appTranslations.loaded();
       // The page is replaced by then; what follows the decision still happens.
       const released = await this._route(version);
       if (this._stillOnSplash()) await this._landWhereverPossible();
