@@ -34,13 +34,16 @@ export default defineConfig({
     startupTablesPlugin(fileURLToPath(new URL("./src/core/translations/tables", import.meta.url))),
     // The stored choices are read before the splash paints, and start-up asks the other plugins at
     // once: their small web code comes beside the first script instead of one after another.
-    // Once the logo is painted, the rest of start-up, the splash's decision and the Arabic tables (every
-    // language falls back to them) are fetched beside the app's own script, not after it has run.
+    // Once the app's own script has arrived, the rest of start-up, the splash's decision and the Arabic
+    // tables (every language falls back to them) are fetched while it runs, not after.
     firstScreenSize(
       200,
       [/@capacitor\/(preferences|app|device|network)\/dist\/esm\/web\.js$/],
-      [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/splash\/splash-decision\.ts$/],
-      [/\/src\/core\/translations\/tables\/ar\/[^/]+\.json$/],
+      [
+        /\/src\/app\/complete-startup\.ts$/,
+        /\/src\/app\/pages\/splash\/splash-decision\.ts$/,
+        /\/src\/core\/translations\/tables\/ar\/[^/]+\.json$/,
+      ],
     ),
     contentSecurityPolicyPlugin(fileURLToPath(new URL("./public/app.env", import.meta.url))),
     shell.plugin,

@@ -31,8 +31,8 @@ describe("what the page fetches once its first screen is painted", () => {
     "ar.js": chunk("ar.js", "/src/tables/ar/a.json", ["services.js"]),
   };
 
-  it("lists the code, then the tables, each without what came before", () => {
-    const plugin = firstScreenSize(200, [/preferences\/dist\/esm\/web\.js$/], [/complete-startup/], [/ar\//]);
+  it("lists those chunks and what they import, without what the first screen has already loaded", () => {
+    const plugin = firstScreenSize(200, [/preferences\/dist\/esm\/web\.js$/], [/complete-startup/, /ar\//]);
     const hook = plugin.transformIndexHtml as {
       handler: (
         html: string,
@@ -45,6 +45,6 @@ describe("what the page fetches once its first screen is painted", () => {
       { rel: "modulepreload", crossorigin: true, href: "/web.js" },
     ]);
     const list = tags.find((t) => t.tag === "script");
-    expect(JSON.parse(list?.children ?? "null")).toEqual([["/startup.js", "/services.js"], ["/ar.js"]]);
+    expect(JSON.parse(list?.children ?? "null")).toEqual(["/startup.js", "/services.js", "/ar.js"]);
   });
 });

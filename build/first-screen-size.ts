@@ -65,8 +65,6 @@ export function firstScreenSize(
   limitKb: number,
   preload: RegExp[] = [],
   afterFirstScreen: RegExp[] = [],
-  /** Fetched after those: the slow link serves the code that runs first before these. */
-  thenAfter: RegExp[] = [],
 ): Plugin {
   return {
     name: "first-screen-size",
@@ -83,13 +81,9 @@ export function firstScreenSize(
         if (kb > limitKb) throw new Error(line);
         const entry = new Set(firstScreenFiles(bundle));
         const first = new Set(files);
-        const group = (patterns: RegExp[], skip: Set<string>) =>
-          firstScreenFiles(bundle, chunksMatching(bundle, patterns)).filter(
-            (name) => !skip.has(name) && bundle[name]?.type === "chunk",
-          );
-        const code = group(afterFirstScreen, first);
-        const data = group(thenAfter, new Set([...first, ...code]));
-        const later = [code, data].map((names) => names.map((name) => `/${name}`));
+        const later = firstScreenFiles(bundle, chunksMatching(bundle, afterFirstScreen))
+          .filter((name) => !first.has(name) && bundle[name]?.type === "chunk")
+          .map((name) => `/${name}`);
         return [
           ...files
             .filter((name) => !entry.has(name))

@@ -4,37 +4,23 @@ import { markFirstScreen } from "./app/first-screen-mark";
 import { MAX_FRAME_WIDTH } from "./app/max-frame-width";
 import { offerBootLogo, QkLogoPainter, withdrawBootLogo } from "./app/widgets/qk-logo-painter";
 
-/**
- * Asks for what start-up needs next, beside the app's own script: the build lists it in the page as
- * groups, each asked for once the one before has arrived, so the code that runs first comes first.
- */
+/** Asks for what start-up needs next (the build lists it in the page), beside the app's own script. */
 function fetchWhatComesNext(doc: Document): void {
-  let groups: unknown;
+  let files: unknown;
   try {
-    groups = JSON.parse(doc.getElementById("after-first-screen")?.textContent ?? "[]");
+    files = JSON.parse(doc.getElementById("after-first-screen")?.textContent ?? "[]");
   } catch {
     return;
   }
-  if (!Array.isArray(groups)) return;
-  const fetchGroup = (index: number) => {
-    const files = groups[index];
-    if (!Array.isArray(files)) return;
-    const loads = files
-      .filter((href): href is string => typeof href === "string" && href.startsWith("/"))
-      .map(
-        (href) =>
-          new Promise<void>((settle) => {
-            const link = doc.createElement("link");
-            link.rel = "modulepreload";
-            link.crossOrigin = "";
-            link.href = href;
-            link.onload = link.onerror = () => settle();
-            doc.head.append(link);
-          }),
-      );
-    void Promise.all(loads).then(() => fetchGroup(index + 1));
-  };
-  fetchGroup(0);
+  if (!Array.isArray(files)) return;
+  for (const href of files) {
+    if (typeof href !== "string" || !href.startsWith("/")) continue;
+    const link = doc.createElement("link");
+    link.rel = "modulepreload";
+    link.crossOrigin = "";
+    link.href = href;
+    doc.head.append(link);
+  }
 }
 
 /** The longest the next files wait for the app's script to arrive. */
