@@ -42,7 +42,7 @@ export function chunksMatching(bundle: Record<string, ChunkLike>, patterns: RegE
     .map((c) => c.fileName);
 }
 
-export function gzipKb(bundle: Record<string, ChunkLike>, files: string[]): number {
+function gzipKb(bundle: Record<string, ChunkLike>, files: string[]): number {
   let total = 0;
   for (const name of files) {
     const chunk = bundle[name];

@@ -1,6 +1,6 @@
 // The page's first, tiny script: the splash's logo starts playing while the app's own code is still on
 // its way, and the splash page takes it over, running, once it mounts.
-import { markFirstScreen } from "./app/first-screen-mark";
+import { afterNextPaint, markFirstScreen } from "./app/first-screen-mark";
 import { MAX_FRAME_WIDTH } from "./app/max-frame-width";
 import { offerBootLogo, QkLogoPainter, withdrawBootLogo } from "./app/widgets/qk-logo-painter";
 
@@ -78,8 +78,7 @@ function showBootLogo(doc: Document): void {
   layer.append(logo.element);
   doc.body.append(layer);
   logo.start();
-  // The frame callback comes before that frame's paint; the task after it, once it is painted.
-  requestAnimationFrame(() => setTimeout(() => markFirstScreen(window), 0));
+  afterNextPaint(() => markFirstScreen(window));
   whenAppScriptArrived(doc, () => fetchWhatComesNext(doc));
 
   let adopted = false;

@@ -9,7 +9,7 @@ import { Appearance } from "../core/theme/appearance";
 import { layoutScale } from "../core/theme/layout-scale";
 import { appTranslations } from "../core/translations/app-translations";
 import { ErrorHooks } from "./error-hooks";
-import { markFirstScreen } from "./first-screen-mark";
+import { afterNextPaint, markFirstScreen } from "./first-screen-mark";
 import { applyDocumentLanguage, KorvoApp } from "./korvo-app";
 import { defaultStores } from "./platform-stores";
 import { startNavigation } from "./root-navigation";
@@ -18,17 +18,14 @@ import { StartupSignal } from "./startup-signal";
 
 /** Calls `then` once, after the first frame with its children has been painted. */
 function AfterFirstPaint({ then, children }: { then: () => void; children: ReactNode }) {
-  useEffect(() => {
-    // The frame callback comes before that frame's paint; the task after it, once it is painted.
-    requestAnimationFrame(() => setTimeout(then, 0));
-  }, [then]);
+  useEffect(() => afterNextPaint(then), [then]);
   return children;
 }
 
 /**
- * Paints the splash as soon as this first script has run, in the stored language and theme, then loads
- * and runs the rest of start-up while the logo plays; the splash's decision waits for it. A failure
- * anywhere ends on the error screen with a retry.
+ * Shows the root view at once, in the stored language and theme, with the splash taking over the logo
+ * the page's first script started; loads and runs the rest of start-up while the logo plays, and the
+ * splash's decision waits for it. A failure anywhere ends on the error screen with a retry.
  */
 export async function bootApp(container: HTMLElement, win: Window = window): Promise<void> {
   const root = createRoot(container, {
@@ -61,9 +58,8 @@ export async function bootApp(container: HTMLElement, win: Window = window): Pro
       painted = resolve;
     });
     // The splash's logo is on screen already (the page's first script paints it) or about to be: the
-    // rest of start-up and the decision's code start loading now; start-up asks for the full tables.
+    // rest of start-up starts loading now; start-up asks for the full tables.
     void firstPaint.then(() => markFirstScreen(win));
-    void import("./pages/splash/splash-decision").catch(() => {});
     const work = import("./complete-startup").then(({ completeStartup }) =>
       completeStartup(stores, { settings, keyValue, storage, appearance }, navigation, win),
     );

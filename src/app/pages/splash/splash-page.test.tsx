@@ -6,7 +6,7 @@ import { MemorySecureStore } from "../../../core/platform/secure-store";
 import { registry } from "../../../core/registry/registry";
 import { KeyValueStore } from "../../../core/services/key-value-store";
 import { StorageService } from "../../../core/services/storage-service";
-import { tr } from "../../../core/translations/app-translations";
+import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { renderThemed } from "../../../test/render";
 import { StartupSignal } from "../../startup-signal";
 import { LOGO_DURATION_MS } from "../../widgets/qk-logo-animation";
@@ -36,6 +36,8 @@ async function newUserApp() {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The full texts count as there: what is timed here is the logo and start-up.
+  vi.spyOn(appTranslations, "loaded").mockResolvedValue();
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
 });
 afterEach(() => {

@@ -8,8 +8,8 @@ import { QkLogoAnimation } from "../../widgets/qk-logo-animation";
 import type { SplashDecision } from "./splash-decision";
 
 /**
- * The first page: the animated logo while the app decides, once, where the user goes. The logo paints
- * with the first script; the decision, and the code behind it, come once start-up has finished.
+ * The first page: the animated logo while the app decides, once, where the user goes. The decision
+ * comes once start-up has finished.
  */
 const SplashPage = observer(function SplashPage() {
   const [decision, setDecision] = useState<SplashDecision | null>(null);
