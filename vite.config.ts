@@ -34,15 +34,19 @@ export default defineConfig({
     startupTablesPlugin(fileURLToPath(new URL("./src/core/translations/tables", import.meta.url))),
     // The stored choices are read before the splash paints, and start-up asks the other plugins at
     // once: their small web code comes beside the first script instead of one after another.
-    // Once the app's own script has arrived, the rest of start-up, the splash's decision and the Arabic
-    // tables (every language falls back to them) are fetched while it runs, not after.
+    // Once the app's own script has arrived: the rest of start-up, the splash's decision and a new
+    // user's first page, then, once those are in, the Arabic tables (every language falls back to
+    // them). Start-up's code gets the slow link to itself and runs while the tables arrive.
     firstScreenSize(
       200,
       [/@capacitor\/(preferences|app|device|network)\/dist\/esm\/web\.js$/],
       [
-        /\/src\/app\/complete-startup\.ts$/,
-        /\/src\/app\/pages\/splash\/splash-decision\.ts$/,
-        /\/src\/core\/translations\/tables\/ar\/[^/]+\.json$/,
+        [
+          /\/src\/app\/complete-startup\.ts$/,
+          /\/src\/app\/pages\/splash\/splash-decision\.ts$/,
+          /\/src\/app\/pages\/onboarding\/onboarding-page\.tsx$/,
+        ],
+        [/\/src\/core\/translations\/tables\/ar\/[^/]+\.json$/],
       ],
     ),
     contentSecurityPolicyPlugin(fileURLToPath(new URL("./public/app.env", import.meta.url))),

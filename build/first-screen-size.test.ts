@@ -31,8 +31,12 @@ describe("what the page fetches once its first screen is painted", () => {
     "ar.js": chunk("ar.js", "/src/tables/ar/a.json", ["services.js"]),
   };
 
-  it("lists those chunks and what they import, without what the first screen has already loaded", () => {
-    const plugin = firstScreenSize(200, [/preferences\/dist\/esm\/web\.js$/], [/complete-startup/, /ar\//]);
+  it("lists those chunks and what they import by stage, without what an earlier one or the first screen loaded", () => {
+    const plugin = firstScreenSize(
+      200,
+      [/preferences\/dist\/esm\/web\.js$/],
+      [[/complete-startup/], [/ar\//]],
+    );
     const hook = plugin.transformIndexHtml as {
       handler: (
         html: string,
@@ -45,6 +49,6 @@ describe("what the page fetches once its first screen is painted", () => {
       { rel: "modulepreload", crossorigin: true, href: "/web.js" },
     ]);
     const list = tags.find((t) => t.tag === "script");
-    expect(JSON.parse(list?.children ?? "null")).toEqual(["/startup.js", "/services.js", "/ar.js"]);
+    expect(JSON.parse(list?.children ?? "null")).toEqual([["/startup.js", "/services.js"], ["/ar.js"]]);
   });
 });

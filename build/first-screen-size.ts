@@ -58,13 +58,14 @@ export const AFTER_FIRST_SCREEN_ID = "after-first-screen";
 /**
  * Preloads the chunks the first screen would otherwise discover one by one (the modules matching
  * `preload`), then prints the gzip size of all the JavaScript the first screen loads and fails the
- * build above the limit. The chunks of the modules matching `afterFirstScreen` (and what they import)
- * are listed in the page, for its first script to fetch as soon as the first screen is painted.
+ * build above the limit. The chunks of the modules matching each stage of `afterFirstScreen` (and what
+ * they import) are listed in the page, stage by stage, for its first script to fetch once the app's
+ * script has arrived: a stage once the one before it is in.
  */
 export function firstScreenSize(
   limitKb: number,
   preload: RegExp[] = [],
-  afterFirstScreen: RegExp[] = [],
+  afterFirstScreen: RegExp[][] = [],
 ): Plugin {
   return {
     name: "first-screen-size",
@@ -80,10 +81,15 @@ export function firstScreenSize(
         console.log(line);
         if (kb > limitKb) throw new Error(line);
         const entry = new Set(firstScreenFiles(bundle));
-        const first = new Set(files);
-        const later = firstScreenFiles(bundle, chunksMatching(bundle, afterFirstScreen))
-          .filter((name) => !first.has(name) && bundle[name]?.type === "chunk")
-          .map((name) => `/${name}`);
+        const listed = new Set(files);
+        const later = afterFirstScreen.map((stage) =>
+          firstScreenFiles(bundle, chunksMatching(bundle, stage))
+            .filter((name) => !listed.has(name) && bundle[name]?.type === "chunk")
+            .map((name) => {
+              listed.add(name);
+              return `/${name}`;
+            }),
+        );
         return [
           ...files
             .filter((name) => !entry.has(name))

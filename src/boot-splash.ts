@@ -2,26 +2,9 @@
 // its way, and the splash page takes it over, running, once it mounts.
 import { afterNextPaint, markFirstScreen } from "./app/first-screen-mark";
 import { MAX_FRAME_WIDTH } from "./app/max-frame-width";
+import { fetchWhatComesNext } from "./app/staged-preload";
 import { offerBootLogo, QkLogoPainter, withdrawBootLogo } from "./app/widgets/qk-logo-painter";
-
-/** Asks for what start-up needs next (the build lists it in the page), beside the app's own script. */
-function fetchWhatComesNext(doc: Document): void {
-  let files: unknown;
-  try {
-    files = JSON.parse(doc.getElementById("after-first-screen")?.textContent ?? "[]");
-  } catch {
-    return;
-  }
-  if (!Array.isArray(files)) return;
-  for (const href of files) {
-    if (typeof href !== "string" || !href.startsWith("/")) continue;
-    const link = doc.createElement("link");
-    link.rel = "modulepreload";
-    link.crossOrigin = "";
-    link.href = href;
-    doc.head.append(link);
-  }
-}
+import { fetchSettingsEarly } from "./core/config/early-settings";
 
 /** The longest the next files wait for the app's script to arrive. */
 const NEXT_FILES_WAIT_MS = 3000;
@@ -79,7 +62,7 @@ function showBootLogo(doc: Document): void {
   doc.body.append(layer);
   logo.start();
   afterNextPaint(() => markFirstScreen(window));
-  whenAppScriptArrived(doc, () => fetchWhatComesNext(doc));
+  whenAppScriptArrived(doc, () => void fetchWhatComesNext(doc));
 
   let adopted = false;
   const watch = new MutationObserver(() => {
@@ -99,4 +82,5 @@ function showBootLogo(doc: Document): void {
   });
 }
 
+fetchSettingsEarly();
 showBootLogo(document);

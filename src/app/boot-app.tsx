@@ -1,6 +1,7 @@
 import startupTables from "virtual:startup-tables";
 import { type ReactNode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
+import { settingsFetch } from "../core/config/early-settings";
 import { EnvConfig, SETTINGS_FILE_URL } from "../core/config/env-config";
 import { registry } from "../core/registry/registry";
 import { KeyValueStore } from "../core/services/key-value-store";
@@ -40,8 +41,9 @@ export async function bootApp(container: HTMLElement, win: Window = window): Pro
     root.render(<StartupErrorScreen error={error} onRetry={() => win.location.reload()} />);
   };
   try {
-    // Asked for at once, read once; start-up waits for it before anything needs the server.
-    const settings = EnvConfig.load(SETTINGS_FILE_URL);
+    // Asked for as the page opened (or now), read once; start-up waits for it before anything needs the
+    // server.
+    const settings = EnvConfig.load(SETTINGS_FILE_URL, settingsFetch);
     settings.catch(() => {});
     const stores = defaultStores();
     const keyValue = new KeyValueStore(stores.keyValue);

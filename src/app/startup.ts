@@ -128,7 +128,8 @@ export async function runStartup(
   errorHooks.sink = (source, error, stack) => void clientErrors.reportToServer(source, error, stack);
   errorHooks.install(target);
   registry.put(ErrorHooks, errorHooks, { service: true });
-  registry.put(AppVersionService, new AppVersionService({ api, appInfo }), { service: true });
+  // The splash's decision needs the answer first of all: it is asked for now, not when the decision runs.
+  registry.put(AppVersionService, new AppVersionService({ api, appInfo }), { service: true }).checkAhead();
 
   registry.put(AppLifecycle, platform.lifecycle, { service: true });
   const flags = await registry.register(

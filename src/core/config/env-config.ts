@@ -68,4 +68,4 @@ export class EnvSettings {
 }
 
 export const EnvConfig = new EnvSettings();
-export const SETTINGS_FILE_URL = `${import.meta.env.BASE_URL}app.env`;
+export { SETTINGS_FILE_URL } from "./early-settings";

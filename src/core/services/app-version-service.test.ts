@@ -65,6 +65,18 @@ describe("AppVersionService.checkVersion", () => {
     await versions.checkVersion();
     expect(await versions.pingServer()).toBe(true);
   });
+
+  it("answers the first check with the one asked ahead, and asks afresh after it", async () => {
+    await standIn.call("/__dev/app-version", { latest_version: "2.0.0", update_available: true });
+    const versions = await service();
+    versions.checkAhead();
+    versions.checkAhead();
+    expect((await versions.checkVersion())?.latestVersion).toBe("2.0.0");
+    expect(standIn.requests(APP_VERSION_PATH)).toHaveLength(1);
+    await standIn.call("/__dev/app-version", { latest_version: "3.0.0", update_available: true });
+    expect((await versions.checkVersion())?.latestVersion).toBe("3.0.0");
+    expect(standIn.requests(APP_VERSION_PATH)).toHaveLength(2);
+  });
 });
 
 describe("AppVersionService install source and store", () => {

@@ -41,6 +41,7 @@ export class AppVersionService {
   serverReachable = true;
   private installer: string | null = null;
   private installerRead: Promise<string | null> | null = null;
+  private earlyCheck: Promise<AppVersionInfo | null> | null = null;
 
   constructor(private readonly options: AppVersionServiceOptions) {}
 
@@ -48,7 +49,21 @@ export class AppVersionService {
     return this.options.appInfo.appVersion;
   }
 
-  async checkVersion(): Promise<AppVersionInfo | null> {
+  /**
+   * Asks now, while start-up goes on; the next `checkVersion` answers with this check instead of asking
+   * again, so the splash's decision does not wait a second round trip.
+   */
+  checkAhead(): void {
+    this.earlyCheck ??= this.ask();
+  }
+
+  checkVersion(): Promise<AppVersionInfo | null> {
+    const early = this.earlyCheck;
+    this.earlyCheck = null;
+    return early ?? this.ask();
+  }
+
+  private async ask(): Promise<AppVersionInfo | null> {
     let answer: Record<string, unknown>;
     try {
       answer = await this.options.api.get(APP_VERSION_PATH, {

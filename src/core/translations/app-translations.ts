@@ -138,7 +138,8 @@ export class AppTranslations {
   install(): void {
     for (const [lang, table] of Object.entries(this.keys())) {
       this.i18n.removeResourceBundle(lang, NS);
-      this.i18n.addResourceBundle(lang, NS, table, false, true);
+      // Each table is a fresh object already: no copy of its thousands of texts.
+      this.i18n.addResourceBundle(lang, NS, table, false, true, { silent: false, skipCopy: true });
     }
     this.revision += 1;
   }

@@ -1,0 +1,56 @@
+import { fetchWhatComesNext } from "./staged-preload";
+
+function pageListing(stages: unknown): Document {
+  const doc = document.implementation.createHTMLDocument("");
+  const list = doc.createElement("script");
+  list.type = "application/json";
+  list.id = "after-first-screen";
+  list.textContent = typeof stages === "string" ? stages : JSON.stringify(stages);
+  doc.head.append(list);
+  return doc;
+}
+
+const asked = (doc: Document) =>
+  Array.from(doc.querySelectorAll<HTMLLinkElement>("link[rel=modulepreload]")).map((l) =>
+    l.getAttribute("href"),
+  );
+
+const settle = (doc: Document, href: string, event: "load" | "error") =>
+  doc.querySelector(`link[href="${href}"]`)?.dispatchEvent(new Event(event));
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+describe("fetchWhatComesNext", () => {
+  it("asks for a stage only once every file of the one before has loaded or failed", async () => {
+    const doc = pageListing([
+      ["/a.js", "/b.js"],
+      ["/t1.js", "/t2.js"],
+    ]);
+    const done = fetchWhatComesNext(doc);
+    expect(asked(doc)).toEqual(["/a.js", "/b.js"]);
+    settle(doc, "/a.js", "load");
+    await flush();
+    expect(asked(doc)).toEqual(["/a.js", "/b.js"]);
+    settle(doc, "/b.js", "error");
+    await flush();
+    expect(asked(doc)).toEqual(["/a.js", "/b.js", "/t1.js", "/t2.js"]);
+    settle(doc, "/t1.js", "load");
+    settle(doc, "/t2.js", "load");
+    await done;
+  });
+
+  it.each([
+    ["a list that is not JSON", "[[", []],
+    ["a list that is not an array", { a: 1 }, []],
+    [
+      "entries that are no same-site paths",
+      [["https://elsewhere.example/x.js", "//elsewhere.example/y.js", 7, "/ok.js"]],
+      ["/ok.js"],
+    ],
+  ])("ignores %s", async (_case, stages, expected) => {
+    const doc = pageListing(stages);
+    void fetchWhatComesNext(doc);
+    await flush();
+    expect(asked(doc)).toEqual(expected);
+  });
+});

@@ -1,0 +1,21 @@
+/** The settings file, beside the app. */
+export const SETTINGS_FILE_URL = `${import.meta.env.BASE_URL}app.env`;
+
+let early: Promise<Response> | null = null;
+
+/**
+ * Asks for the settings file as the page opens, before the app's own script has arrived: on a slow
+ * link that script and what follows it would otherwise hold the request back behind them.
+ */
+export function fetchSettingsEarly(fetchImpl: typeof fetch = fetch): void {
+  early ??= fetchImpl(SETTINGS_FILE_URL, { cache: "no-store" });
+  early.catch(() => {});
+}
+
+/** Reads the settings file: the early request's answer once, else the network. */
+export const settingsFetch: typeof fetch = (input, init) => {
+  const answer = early;
+  early = null;
+  if (answer && String(input) === SETTINGS_FILE_URL) return answer;
+  return fetch(input, init);
+};
