@@ -611,7 +611,14 @@ function summarise(loads: Load[], kind: Kind) {
     firstScreenJsFiles: pick((load) => load.firstScreenJs.files),
     jsByInteractiveBytes: pick((load) => load.jsByInteractive.bytes),
     jsByInteractiveFiles: pick((load) => load.jsByInteractive.files),
+    lcpElement: mostCommon(of.map((load) => load.lcpElement ?? "none")),
   };
+}
+
+function mostCommon(values: string[]): string {
+  const counts = new Map<string, number>();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? "none";
 }
 
 function printTable(app: ReturnType<typeof summarise>, twin: ReturnType<typeof summarise>, runs: number) {
@@ -626,7 +633,12 @@ function printTable(app: ReturnType<typeof summarise>, twin: ReturnType<typeof s
     ],
     ["long tasks to first-interactive", ms(app.longTasks), ms(twin.longTasks), ""],
     ["  their total (ms)", ms(app.longTaskMs), ms(twin.longTaskMs), ""],
-    ["onboarding paragraph painted (ms)", ms(app.paragraphAt), ms(twin.paragraphAt), ""],
+    [
+      "onboarding paragraph painted (ms)",
+      ms(app.paragraphAt),
+      ms(twin.paragraphAt),
+      ratio(app.paragraphAt, twin.paragraphAt),
+    ],
     ["first contentful paint (ms)", ms(app.fcp), ms(twin.fcp), ""],
   ];
   console.log(
@@ -635,6 +647,9 @@ function printTable(app: ReturnType<typeof summarise>, twin: ReturnType<typeof s
   console.log(`${"".padEnd(36)}${"app".padStart(9)}${"twin".padStart(9)}${"app/twin".padStart(10)}`);
   for (const [name, a, b, r] of rows)
     console.log(`${name.padEnd(36)}${a.padStart(9)}${b.padStart(9)}${r.padStart(10)}`);
+  // A page that fades in is no LCP candidate while it is transparent: the largest element may then be
+  // the splash's, which is why the paragraph's paint is measured on its own.
+  console.log(`LCP element: app ${app.lcpElement}, twin ${twin.lcpElement}`);
   console.log(
     `\nFirst-screen JavaScript (app, requested before its first screen was painted): ` +
       `${kib(app.firstScreenJsBytes ?? 0)} KiB gzip in ${ms(app.firstScreenJsFiles)} files`,

@@ -1,5 +1,6 @@
 import { Box } from "@mui/material";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 
 /**
  * Shows its content on one line at its own size, and shrinks it as a whole (never wrapping, never
@@ -15,14 +16,17 @@ export function FitToWidth({ children, maxHeight }: { children: ReactNode; maxHe
     const box = outer.current;
     const content = inner.current;
     if (!box || !content) return;
+    // Measured when the observer reports, after the frame's own layout: measuring here would lay the
+    // whole page out once more, in the middle of its first render. The new scale still shows in that
+    // same frame.
     const measure = () => {
       const needW = content.scrollWidth;
       const needH = content.scrollHeight;
       const byWidth = needW > 0 && box.clientWidth > 0 ? box.clientWidth / needW : 1;
       const byHeight = maxHeight && needH > 0 ? maxHeight / needH : 1;
-      setScale(Math.min(1, byWidth, byHeight));
+      const next = Math.min(1, byWidth, byHeight);
+      flushSync(() => setScale(next));
     };
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     observer.observe(content);
