@@ -1,8 +1,27 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
+import { type Element, type Middleware, RULESET } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 
 let rtl: EmotionCache | null = null;
 let ltr: EmotionCache | null = null;
+
+// Every text the mirroring rewrites holds one of these (sides, directions, resize cursors, four-value
+// boxes and colours, radii, shadows, background positions, translations).
+const MIRRORABLE = /left|right|ltr|rtl|resize|margin|padding|border|-color|background|shadow|translate/i;
+
+function mayMirror(element: Element): boolean {
+  if (MIRRORABLE.test(element.value)) return true;
+  return Array.isArray(element.children) && element.children.some(mayMirror);
+}
+
+/**
+ * The mirroring plugin, skipping the rules it would hand back unchanged: mirroring a rule prints it,
+ * runs a dozen patterns over it and parses it again, which a page's first render pays for every rule.
+ */
+export const mirrorRules: Middleware = (element, index, children, callback) => {
+  if (element.type === RULESET && !mayMirror(element)) return undefined;
+  return rtlPlugin(element, index, children, callback);
+};
 
 /**
  * One style cache per direction; the right-to-left one mirrors every rule. No vendor prefixer: the
@@ -11,7 +30,7 @@ let ltr: EmotionCache | null = null;
  */
 export function styleCacheFor(direction: "rtl" | "ltr"): EmotionCache {
   if (direction === "rtl") {
-    rtl ??= createCache({ key: "qkrtl", stylisPlugins: [rtlPlugin] });
+    rtl ??= createCache({ key: "qkrtl", stylisPlugins: [mirrorRules] });
     return rtl;
   }
   ltr ??= createCache({ key: "qkltr", stylisPlugins: [] });

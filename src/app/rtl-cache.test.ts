@@ -1,0 +1,43 @@
+import type { StylisPlugin } from "@emotion/cache";
+import createCache from "@emotion/cache";
+import { serializeStyles } from "@emotion/serialize";
+import rtlPlugin from "stylis-plugin-rtl";
+import { mirrorRules } from "./rtl-cache";
+
+/** The rules a cache with `plugin` writes for `styles` under one class. */
+function rulesOf(plugin: StylisPlugin, styles: string): string[] {
+  const cache = createCache({ key: "t", stylisPlugins: [plugin] });
+  const rules: string[] = [];
+  const sheet = { insert: (rule: string) => rules.push(rule) } as unknown as Parameters<
+    typeof cache.insert
+  >[2];
+  cache.insert(".x", serializeStyles([styles]), sheet, false);
+  return rules;
+}
+
+describe("mirrorRules", () => {
+  it.each([
+    ["sides", "margin-left:8px;padding-right:4px;left:0;text-align:left;float:right;"],
+    ["four-value boxes", "margin:1px 2px 3px 4px;padding:1px 2px 3px 4px;border-width:1px 2px 3px 4px;"],
+    ["four colours and radii", "border-color:red green blue black;border-radius:1px 2px 3px 4px;"],
+    [
+      "shadows and translations",
+      "box-shadow:2px 0 4px #000;text-shadow:1px 1px red;transform:translateX(10px);",
+    ],
+    ["background positions", "background-position:10% 50%;background:url(a.png) 0 0 no-repeat;"],
+    ["direction and cursors", "direction:ltr;cursor:e-resize;"],
+    ["nothing to mirror", "color:#222;font-size:16px;display:flex;gap:8px;opacity:.5;"],
+    ["nested rules", "color:red;&:hover{margin-left:2px;}&::placeholder{color:grey;}"],
+    [
+      "media and keyframes",
+      "@media (min-width:600px){padding-left:3px;color:red;}animation:k 1s;@keyframes k{from{left:0}to{left:10px}}",
+    ],
+    ["a kept side", "/* @noflip */ margin-left:4px;"],
+  ])("writes the same rules as mirroring everything: %s", (_case, styles) => {
+    expect(rulesOf(mirrorRules, styles)).toEqual(rulesOf(rtlPlugin as StylisPlugin, styles));
+  });
+
+  it("still mirrors", () => {
+    expect(rulesOf(mirrorRules, "margin-left:8px;").join("")).toContain("margin-right:8px");
+  });
+});
