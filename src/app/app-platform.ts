@@ -2,10 +2,12 @@ import { SETTINGS_FILE_URL } from "../core/config/env-config";
 import { type AppLifecycle, DefaultAppLifecycle } from "../core/platform/app-lifecycle";
 import { ConsoleCrashReporter, type CrashReporter } from "../core/platform/crash-reporter";
 import type { KeyValueBackend } from "../core/platform/key-value-backend";
-import { type LocalNotifications, WebLocalNotifications } from "../core/platform/local-notifications";
+import type { LocalNotifications } from "../core/platform/local-notifications";
 import { DefaultPackageInfoSource, type PackageInfoSource } from "../core/platform/package-info";
-import { type PushPlatform, WebPushPlatform } from "../core/platform/push-platform";
+import type { PushPlatform } from "../core/platform/push-platform";
 import type { SecureStore } from "../core/platform/secure-store";
+import { WebLocalNotifications } from "../core/platform/web-local-notifications";
+import { WebPushPlatform } from "../core/platform/web-push-platform";
 import { defaultStores, type PlatformStores } from "./platform-stores";
 
 /** The device facilities start-up brings up; tests hand in memory versions. */

@@ -1,11 +1,7 @@
-import {
-  PushNotConfiguredError,
-  STAND_IN_PUSH_SETTING,
-  standInPushWanted,
-  WebPushPlatform,
-} from "./push-platform";
+import { PushNotConfiguredError } from "./push-platform";
 import { backoffDelay, socketAddress } from "./realtime-socket";
 import { StandInPushMessaging } from "./stand-in-push-messaging";
+import { STAND_IN_PUSH_SETTING, standInPushWanted, WebPushPlatform } from "./web-push-platform";
 
 const settings = (text: string) => async () => text;
 
