@@ -21,6 +21,7 @@ import { OperatingCountryService } from "../core/services/operating-country-serv
 import { RemoteControlService } from "../core/services/remote-control-service";
 import { ShipmentWidgetService } from "../core/services/shipment-widget-service";
 import { StorageService } from "../core/services/storage-service";
+import { UserPrompts } from "../core/services/user-prompts";
 import { Appearance } from "../core/theme/appearance";
 import { appTranslations } from "../core/translations/app-translations";
 import { memoryPlatform } from "../test/memory-platform";
@@ -55,6 +56,7 @@ describe("start-up", () => {
     expect(result.pushAvailable).toBe(false);
     expect(order).toEqual([
       KeyValueStore.name,
+      UserPrompts.name,
       CrashReporting.name,
       StorageService.name,
       AppInfoService.name,

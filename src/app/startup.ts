@@ -20,7 +20,6 @@ import { ConnectivityService } from "../core/services/connectivity-service";
 import { CrashReporting } from "../core/services/crash-reporting";
 import { DeepLinkService } from "../core/services/deep-link-service";
 import { FeatureFlagsService } from "../core/services/feature-flags-service";
-import { foregroundNotifications } from "../core/services/in-app-notifications";
 import { KeyValueStore } from "../core/services/key-value-store";
 import { NfcCapabilityService } from "../core/services/nfc-capability-service";
 import { NotificationService } from "../core/services/notification-service";
@@ -31,11 +30,14 @@ import { registerOptionalController } from "../core/services/optional-controller
 import { RemoteControlService } from "../core/services/remote-control-service";
 import { ShipmentWidgetService } from "../core/services/shipment-widget-service";
 import { StorageService } from "../core/services/storage-service";
+import { UserPrompts } from "../core/services/user-prompts";
 import { Appearance } from "../core/theme/appearance";
 import { appTranslations } from "../core/translations/app-translations";
 import { redactSecrets } from "../core/utils/redact-secrets";
 import { AppSnackbar } from "../core/widgets/app-snackbar";
+import { foregroundNotifications } from "../core/widgets/in-app-notifications";
 import { OperatingCountrySource } from "../core/widgets/operating-country-source";
+import { OverlayUserPrompts } from "../core/widgets/overlay-user-prompts";
 import type { AppPlatform } from "./app-platform";
 import { ErrorHooks } from "./error-hooks";
 
@@ -71,6 +73,8 @@ export async function runStartup(
   const keyValue = early?.keyValue ?? new KeyValueStore(platform.keyValue);
   if (!keyValue.isOpen) await keyValue.open();
   registry.put(KeyValueStore, keyValue, { service: true });
+  // The services' notices and questions show in the kit's notice bar and dialogs.
+  registry.put(UserPrompts, new OverlayUserPrompts(), { service: true });
   // Named time zones come with the browser's Intl data; nothing to load.
 
   // Crash records, the console and the server reports blank out the same secrets: the REST client's

@@ -12,6 +12,8 @@ import { AuthService } from "../../core/services/auth-service";
 import { KeyValueStore } from "../../core/services/key-value-store";
 import { OperatingCountryService } from "../../core/services/operating-country-service";
 import { StorageService } from "../../core/services/storage-service";
+import { UserPrompts } from "../../core/services/user-prompts";
+import { OverlayUserPrompts } from "../../core/widgets/overlay-user-prompts";
 import { SnackbarQueue } from "../../core/widgets/snackbar-queue";
 
 const Page = () => null;
@@ -101,6 +103,7 @@ export async function startSignInHarness(standIn: StandInSession, options: Harne
   const routes = options.routes ?? SIGN_IN_ROUTES.map((name) => ({ name, page: Page }));
   const navigator = registry.put(AppNavigator, new AppNavigator(routes, registry), { service: true });
   const snackbars = registry.put(SnackbarQueue, new SnackbarQueue(), { service: true });
+  registry.put(UserPrompts, new OverlayUserPrompts(), { service: true });
   void navigator.clearTo("/splash");
   return { kv, backend, secure, storage, api, auth, countries, navigator, snackbars, sessionHub };
 }

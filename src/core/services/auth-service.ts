@@ -9,12 +9,12 @@ import { registry as appRegistry, type Registry } from "../registry/registry";
 import { tr } from "../translations/app-translations";
 import { isJsonObject } from "../utils/json-helpers";
 import { UserPhone } from "../utils/user-phone";
-import { AppSnackbar } from "../widgets/app-snackbar";
 import { BiometricLoginService } from "./biometric-login-service";
 import { LocalPinService } from "./local-pin-service";
 import { ReferralAttributionService } from "./referral-attribution-service";
 import { StorageService } from "./storage-service";
 import { TrackingService } from "./tracking-service";
+import { userPrompts } from "./user-prompts";
 
 const DRIVER_LIKE_MODES: readonly string[] = ["driver", "quick_orders_driver", "in_city_driver"];
 /** Expiries this close together are one expiry. */
@@ -248,8 +248,9 @@ export class AuthService {
   }
 
   private _showExpiredNotice(): void {
-    AppSnackbar.dismiss();
-    AppSnackbar.show(tr("session_expired"), tr("session_expired_body"), {
+    const prompts = userPrompts(this.registry);
+    prompts.dismissNotice();
+    prompts.notice(tr("session_expired"), tr("session_expired_body"), {
       snackPosition: "top",
       duration: SESSION_EXPIRED_NOTICE_MS,
     });

@@ -5,6 +5,7 @@ import { MemoryIncomingLinks } from "../platform/incoming-links";
 import { MemoryKeyValueBackend } from "../platform/key-value-backend";
 import { registry } from "../registry/registry";
 import { appTranslations, tr } from "../translations/app-translations";
+import { OverlayUserPrompts } from "../widgets/overlay-user-prompts";
 import { SnackbarQueue } from "../widgets/snackbar-queue";
 import {
   CONFIRM_DEPOSIT_PATH,
@@ -15,6 +16,7 @@ import {
 } from "./deep-link-service";
 import { KeyValueStore } from "./key-value-store";
 import { ReferralAttributionService } from "./referral-attribution-service";
+import { UserPrompts } from "./user-prompts";
 
 const WEB = "https://korvo.app";
 const PAGE = "http://127.0.0.1:5173";
@@ -107,6 +109,7 @@ function setup(options: { launch?: string | Error | null; api?: StandInSession["
   void navigator.clearTo("/splash");
   const links = new MemoryIncomingLinks(options.launch ?? null);
   const queue = registry.put(SnackbarQueue, new SnackbarQueue(), { service: true });
+  registry.put(UserPrompts, new OverlayUserPrompts(), { service: true });
   return { navigator, links, queue };
 }
 

@@ -2,8 +2,8 @@ import { action, computed, makeObservable, observable, observableRef, reaction }
 import type { ApiClient } from "../api/api-client";
 import { defaultIncomingLinks, type IncomingLinks } from "../platform/incoming-links";
 import { tr } from "../translations/app-translations";
-import { AppSnackbar } from "../widgets/app-snackbar";
 import { ReferralAttributionService } from "./referral-attribution-service";
+import { userPrompts } from "./user-prompts";
 import { WebHost } from "./web-host";
 
 export const APP_SCHEME = "dovavave:";
@@ -279,7 +279,7 @@ export class DeepLinkService {
   }
 
   private notice(title: string, body: string): void {
-    AppSnackbar.show(tr(title), tr(body), { snackPosition: "bottom" });
+    userPrompts().notice(tr(title), tr(body), { snackPosition: "bottom" });
   }
 
   private returnToWallet(navigation: LinkNavigation): void {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { type DraftFields, DraftService } from "./draft-service";
+import { userPrompts } from "./user-prompts";
 
 /** A form's fields are kept this long after the last change before they are written. */
 export const DRAFT_SAVE_DELAY_MS = 2000;
@@ -81,8 +82,7 @@ export class DraftAutoSave {
     if (!this.keeps) return null;
     const draft = DraftService.load(this.draftKey);
     if (!draft) return null;
-    if (DraftService.isMeaningful(draft, this.ignored) && (await DraftService.showRestoreDialog()))
-      return draft;
+    if (DraftService.isMeaningful(draft, this.ignored) && (await userPrompts().restoreDraft())) return draft;
     DraftService.clear(this.draftKey);
     return null;
   }

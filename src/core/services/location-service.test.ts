@@ -7,9 +7,9 @@ import {
   LOCATION_DENIED,
   LOCATION_DENIED_FOREVER,
   LOCATION_SERVICES_OFF,
-  type LocationDialogs,
   LocationService,
 } from "./location-service";
+import type { LocationDialogs } from "./user-prompts";
 
 /** Dialogs that answer from a script and keep what they were asked to show. */
 class ScriptedDialogs implements LocationDialogs {

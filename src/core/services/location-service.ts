@@ -11,10 +11,10 @@ import {
 import { registry } from "../registry/registry";
 import { copyJsonMap, isJsonObject, type JsonMap } from "../utils/json-helpers";
 import { coordinateText } from "../utils/link-launcher";
-import { OverlayLocationDialogs } from "../widgets/location/location-permission-dialogs";
 import { GeoMath, projectOnSegment, type SegmentProjection } from "./geo-math";
 import { type PlaceMap, reverseGeocodeArabic } from "./google-geocoder";
 import { KeyValueStore } from "./key-value-store";
+import { type LocationDialogs, userPrompts } from "./user-prompts";
 
 export const LOCATION_SERVICES_OFF = "Location services are disabled. Please enable GPS.";
 export const LOCATION_DENIED = "Location permission was denied.";
@@ -26,17 +26,6 @@ const FIX_TIME_LIMIT_MS = 15_000;
 
 /** The foreground permission flow failed; the message is one of the three texts above. */
 export class LocationPermissionError extends Error {}
-
-/** The dialogs of the permission flows; the overlay host shows them. */
-export interface LocationDialogs {
-  /**
-   * A title, a body and an action button beside "later": true for the action (after running it), false
-   * for "later", undefined when closed any other way.
-   */
-  fix(title: string, body: string, action: string, run?: () => unknown): Promise<boolean | undefined>;
-  /** The background-location disclosure; true only when the user agrees. */
-  disclosure(hint: string | null): Promise<boolean>;
-}
 
 /** The current position named: the nearest server location and the reverse-geocoded address. */
 export interface ResolvedPlace {
@@ -53,10 +42,10 @@ export interface LocationServiceOptions {
   lifecycle?: AppLifecycle;
   keyValue?: () => KeyValueStore;
   api?: () => Get | undefined;
+  /** The dialogs of the permission flows; by default the registered prompts' (the overlay host's). */
   dialogs?: LocationDialogs;
   flavor?: FlavorInfo;
   geocode?: (lat: number, lng: number) => Promise<PlaceMap | null>;
-  translate?: (key: string) => string;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -79,7 +68,7 @@ export class LocationService {
   private readonly lifecycle: AppLifecycle;
   private readonly keyValue: () => KeyValueStore;
   private readonly api: () => Get | undefined;
-  private readonly dialogs: LocationDialogs;
+  private readonly ownDialogs: LocationDialogs | undefined;
   private readonly flavor: FlavorInfo;
   private readonly geocode: (lat: number, lng: number) => Promise<PlaceMap | null>;
 
@@ -88,10 +77,14 @@ export class LocationService {
     this.lifecycle = options.lifecycle ?? registry.tryFind(AppLifecycle) ?? new DefaultAppLifecycle();
     this.keyValue = options.keyValue ?? (() => registry.find(KeyValueStore));
     this.api = options.api ?? (() => registry.tryFind(ApiClient));
-    this.dialogs = options.dialogs ?? new OverlayLocationDialogs(options.translate);
+    this.ownDialogs = options.dialogs;
     this.flavor = options.flavor ?? AppFlavor;
     this.geocode = options.geocode ?? ((lat, lng) => reverseGeocodeArabic(lat, lng));
     makeObservable(this, { lastKnownPosition: observableRef });
+  }
+
+  private get dialogs(): LocationDialogs {
+    return this.ownDialogs ?? userPrompts().location;
   }
 
   static calculateDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {

@@ -6,10 +6,11 @@ import { MemoryKeyValueBackend } from "../platform/key-value-backend";
 import { MemorySecureStore } from "../platform/secure-store";
 import { DriverPresenceService } from "./driver-presence-service";
 import { KeyValueStore } from "./key-value-store";
-import { type LocationDialogs, LocationService } from "./location-service";
+import { LocationService } from "./location-service";
 import { StorageService } from "./storage-service";
 import { TrackingMode, TrackingService, trackingModeRank } from "./tracking-service";
 import type { TripLocationController } from "./trip-location-link";
+import type { LocationDialogs } from "./user-prompts";
 
 const dialogs: LocationDialogs = { fix: async () => true, disclosure: async () => true };
 

@@ -11,6 +11,7 @@ import { LOCATION_DENIED_FOREVER, LocationService } from "../../services/locatio
 import { appTranslations } from "../../translations/app-translations";
 import { DialogHost } from "../dialog-host";
 import { showLocationConfirmDialog } from "./location-confirm-dialog";
+import { OverlayLocationDialogs } from "./location-permission-dialogs";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());
@@ -23,6 +24,7 @@ async function serviceWith(platform: MemoryGeolocationPlatform, flavor = QkApp.c
     lifecycle: new ManualAppLifecycle(),
     keyValue: () => kv,
     api: () => undefined,
+    dialogs: new OverlayLocationDialogs(),
     flavor: new FlavorInfo(flavor),
   });
 }

@@ -1,6 +1,6 @@
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
-import type { LocationDialogs } from "../../services/location-service";
 import { ModalOutsideTapGuard } from "../../services/modal-outside-tap-guard";
+import type { LocationDialogs } from "../../services/user-prompts";
 import { tr } from "../../translations/app-translations";
 import { openOverlay } from "../dialog-host";
 

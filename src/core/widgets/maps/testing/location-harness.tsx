@@ -15,6 +15,7 @@ import { DriverPresenceService } from "../../../services/driver-presence-service
 import { KeyValueStore } from "../../../services/key-value-store";
 import { LocationService } from "../../../services/location-service";
 import { TrackingService } from "../../../services/tracking-service";
+import { UserPrompts } from "../../../services/user-prompts";
 import { buildAppTheme } from "../../../theme/app-theme";
 import { layoutScale } from "../../../theme/layout-scale";
 import { appTranslations } from "../../../translations/app-translations";
@@ -23,6 +24,7 @@ import type { JsonMap } from "../../../utils/json-helpers";
 import { AppOverlays } from "../../app-overlays";
 import { CitySelector } from "../../location/city-selector";
 import { LocationErrorBanner } from "../../location/location-error-banner";
+import { OverlayUserPrompts } from "../../overlay-user-prompts";
 import { LocationMapPreview } from "../location-map-preview";
 import { MapLocationField } from "../map-location-field";
 import type { MapMarker } from "../map-types";
@@ -124,6 +126,7 @@ async function start(): Promise<void> {
   const token = params.get("token");
   if (token) api.saveTokens(token);
   registry.put(ApiClient, api, { service: true });
+  registry.put(UserPrompts, new OverlayUserPrompts(), { service: true });
   registry.put(LocationService, new LocationService(), { service: true });
   const presence = registry.put(DriverPresenceService, new DriverPresenceService(), { service: true });
   const tracking = registry.put(TrackingService, new TrackingService(), { service: true });

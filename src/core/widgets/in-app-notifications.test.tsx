@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { renderThemed } from "../../test/render";
 import { type LocalNotification, MemoryLocalNotifications } from "../platform/local-notifications";
 import { registry } from "../registry/registry";
-import { SnackbarHost } from "../widgets/snackbar-host";
 import { foregroundNotifications, InAppNotifications } from "./in-app-notifications";
+import { SnackbarHost } from "./snackbar-host";
 
 afterEach(() => registry.reset());
 

@@ -6,7 +6,7 @@ import type {
   NotificationChannel,
   NotificationTapHandler,
 } from "../platform/local-notifications";
-import { AppSnackbar } from "../widgets/app-snackbar";
+import { AppSnackbar } from "./app-snackbar";
 
 /** The whole notice is the tap target; the title stays its visible text. */
 function NoticeTitle({ title, label, onOpen }: { title: string; label: string; onOpen: () => void }) {

@@ -1,0 +1,56 @@
+import { registry as appRegistry, type Registry } from "../registry/registry";
+
+/** What a notice may set; the kit's notice bar fills in the rest. */
+export interface NoticeOptions {
+  backgroundColor?: string;
+  /** Colour of the title, the message and the countdown bar. */
+  colorText?: string;
+  /** Milliseconds. */
+  duration?: number;
+  snackPosition?: "top" | "bottom";
+}
+
+/** The dialogs of the location permission flows. */
+export interface LocationDialogs {
+  /**
+   * A title, a body and an action button beside "later": true for the action (after running it), false
+   * for "later", undefined when closed any other way.
+   */
+  fix(title: string, body: string, action: string, run?: () => unknown): Promise<boolean | undefined>;
+  /** The background-location disclosure; true only when the user agrees. */
+  disclosure(hint: string | null): Promise<boolean>;
+}
+
+/**
+ * The notices and questions that services and controllers put to the user. They draw nothing
+ * themselves: the app registers the kit's at start-up (tests their own), so they never depend on it.
+ */
+export abstract class UserPrompts {
+  /** A short notice; a blank message shows nothing. */
+  abstract notice(title: string, message: string, options?: NoticeOptions): void;
+  /** Closes the notice that shows, if any. */
+  abstract dismissNotice(): void;
+  /** True when the user restores a kept draft; false for discarding, the back action, or no screen. */
+  abstract restoreDraft(): Promise<boolean>;
+  abstract readonly location: LocationDialogs;
+}
+
+/** With no screen to ask on: nothing shows and every question comes back closed. */
+class NoPrompts extends UserPrompts {
+  notice(): void {}
+  dismissNotice(): void {}
+  async restoreDraft(): Promise<boolean> {
+    return false;
+  }
+  readonly location: LocationDialogs = {
+    fix: async () => undefined,
+    disclosure: async () => false,
+  };
+}
+
+const NO_PROMPTS = new NoPrompts();
+
+/** The registered prompts, or none while the app has registered none. */
+export function userPrompts(registry: Registry = appRegistry): UserPrompts {
+  return registry.tryFind(UserPrompts) ?? NO_PROMPTS;
+}
