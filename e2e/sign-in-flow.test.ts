@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import {
   arabicIndic,
   codeSentTo,
@@ -10,6 +11,40 @@ import {
   watchPageErrors,
 } from "./sign-in-support";
 import { expect, test } from "./support/fixtures";
+
+/**
+ * Whether what has the focus shows it: a ring of at least 2 pixels, or for a text field the frame its
+ * own field draws (the toolkit marks the field focused; the code boxes mark the current box).
+ */
+function focusShows(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return "nothing has the focus";
+    const name = `${el.tagName} ${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 40)}`;
+    if (el.matches("input, textarea")) {
+      const framed = el.closest(".Mui-focused") ?? el.parentElement?.querySelector("[data-state='current']");
+      return framed ? null : `${name}: no focus frame`;
+    }
+    const style = getComputedStyle(el);
+    return style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) >= 2
+      ? null
+      : `${name}: no focus ring`;
+  });
+}
+
+/** Presses Tab until the focus is on the control of that name; every stop on the way must show it. */
+async function tabTo(page: Page, name: string | RegExp): Promise<void> {
+  const focused = page.locator(":focus");
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press("Tab");
+    expect(await focusShows(page)).toBeNull();
+    const label = await focused.evaluate(
+      (el) => el.getAttribute("aria-label") ?? el.getAttribute("placeholder") ?? el.textContent ?? "",
+    );
+    if (typeof name === "string" ? label.trim() === name : name.test(label)) return;
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
@@ -123,6 +158,77 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     ).toBeVisible({
       timeout: 10_000,
     });
+    expect(failures).toEqual([]);
+  });
+
+  test(`[${lang}] the keyboard alone walks the road to home; each page announces itself, each stop shows it`, async ({
+    app,
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const failures = watchPageErrors(page);
+    const phone = freshSyrianNumber();
+    await app.open({ language: lang });
+
+    // Each new page takes the focus on its heading, so a screen reader reads where the user is.
+    const onboarding = topPage(page, "/onboarding");
+    await expect(onboarding.getByRole("heading", { name: t("onboarding_title_1") })).toBeFocused({
+      timeout: 10_000,
+    });
+    await tabTo(page, t("next"));
+    await page.keyboard.press("Enter");
+    await expect(onboarding.getByRole("heading", { name: t("onboarding_title_2") })).toBeInViewport({
+      ratio: 1,
+    });
+    // The button takes one press at a time, as a person presses.
+    await expect(async () => {
+      await page.keyboard.press("Enter");
+      await expect(onboarding.getByRole("button", { name: t("get_started") })).toBeFocused({ timeout: 1000 });
+    }).toPass();
+    const login = topPage(page, "/login");
+    await expect(async () => {
+      await page.keyboard.press("Enter");
+      await expect(login).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expect(login.getByRole("heading", { name: t("login_welcome") })).toBeFocused();
+    await tabTo(page, /\+963/);
+    // The country sheet opens and closes from the keyboard; the focus comes back to its button.
+    await page.keyboard.press("Enter");
+    const sheet = page.getByRole("dialog", { name: t("select_country") });
+    await expect(sheet).toBeVisible();
+    await tabTo(page, t("search_country"));
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+    await expect(login.getByRole("button", { name: /\+963/ })).toBeFocused();
+    await tabTo(page, "9XX XXX XXX");
+    await page.keyboard.type(phone.typed);
+    await tabTo(page, t("send_otp"));
+    await page.keyboard.press("Enter");
+
+    // The code page gives its field the focus, as the page says it does.
+    const otp = topPage(page, "/otp");
+    const cells = otp.getByRole("textbox", { name: t("verify_otp") });
+    await expect(cells).toBeFocused();
+    expect(await focusShows(page)).toBeNull();
+    await page.keyboard.type(await codeSentTo(app, phone.e164));
+
+    const profile = topPage(page, "/complete-profile");
+    await expect(profile.getByRole("heading", { name: t("complete_profile_title") })).toBeFocused();
+    await tabTo(page, t("first_name"));
+    await page.keyboard.type("Layla");
+    await tabTo(page, t("last_name"));
+    await page.keyboard.type("Haddad");
+    await tabTo(page, t("save"));
+    await page.keyboard.press("Enter");
+
+    const modes = topPage(page, "/mode-selector");
+    await expect(modes.getByRole("heading", { name: t("select_mode") })).toBeFocused();
+    await tabTo(page, new RegExp(t("mode_receiver")));
+    await page.keyboard.press("Enter");
+    await tabTo(page, t("continue_as", { mode: t("mode_receiver") }));
+    await page.keyboard.press("Enter");
+
+    await expect(topPage(page, "/home").getByRole("heading", { name: "Layla" })).toBeFocused();
     expect(failures).toEqual([]);
   });
 

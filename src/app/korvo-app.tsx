@@ -10,6 +10,7 @@ import type { Appearance } from "../core/theme/appearance";
 import type { LayoutScale } from "../core/theme/layout-scale";
 import type { AppTranslations } from "../core/translations/app-translations";
 import { directionOf } from "../core/translations/languages";
+import { FocusRingStyles } from "../core/widgets/focus-ring";
 import { OfflineAware } from "../core/widgets/offline-aware";
 import { AppFrame } from "./app-frame";
 import { frameSlots } from "./frame-slots";
@@ -77,6 +78,7 @@ export const KorvoApp = observer(function KorvoApp({
     <CacheProvider value={styleCacheFor(direction)}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
+        <FocusRingStyles />
         <AppFrame scale={scale}>
           <NavigatorView navigator={navigator} language={language} />
           {overlays && (

@@ -1,10 +1,11 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef } from "react";
+import { type FocusEvent, useEffect, useLayoutEffect, useRef } from "react";
 import type { AppNavigator, StackEntry } from "../core/navigation/app-navigator";
 import { effectiveDuration, planTransition, runTransition } from "../core/navigation/page-transitions";
 import { RouteContext } from "../core/navigation/route-context";
+import { focusNewPage } from "./page-focus";
 import { PageFrame } from "./page-frame";
 
 interface Props {
@@ -25,6 +26,9 @@ export const NavigatorView = observer(function NavigatorView({ navigator, langua
   const { stack, exiting } = navigator;
   const top = stack[stack.length - 1];
   const direction = theme.direction === "rtl" ? "rtl" : "ltr";
+  // The page shown when the app opened keeps the focus where the browser put it; every later one takes it.
+  const shownTop = useRef(top?.id);
+  const lastFocused = useRef(new Map<string, Element>());
 
   useLayoutEffect(() => {
     navigator.viewAttached = true;
@@ -68,9 +72,27 @@ export const NavigatorView = observer(function NavigatorView({ navigator, langua
     }
   }, [exiting, top, navigator, direction]);
 
+  // A page that comes to the top takes the focus, so that a screen reader announces it: back where it
+  // was on that page, else on its heading.
+  useEffect(() => {
+    const before = shownTop.current;
+    shownTop.current = top?.id;
+    const live = new Set(stack.map((e) => e.id));
+    for (const id of lastFocused.current.keys()) if (!live.has(id)) lastFocused.current.delete(id);
+    if (!top || before === undefined || before === top.id) return;
+    const page = elements.current.get(top.id);
+    if (!page) return;
+    return focusNewPage(page, { restore: lastFocused.current.get(top.id) });
+  }, [top, stack]);
+
+  const rememberFocus = (event: FocusEvent<HTMLElement>) => {
+    const id = (event.target as Element).closest<HTMLElement>("[data-entry]")?.dataset.entry;
+    if (id) lastFocused.current.set(id, event.target);
+  };
+
   const shown: StackEntry[] = [...stack, ...exiting];
   return (
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+    <Box sx={{ position: "relative", flex: 1, minHeight: 0 }} onFocus={rememberFocus}>
       {shown.map((entry, index) => {
         const isTop = entry === top;
         const isExiting = exiting.includes(entry);
@@ -85,6 +107,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator, langua
               else elements.current.delete(entry.id);
             }}
             data-route={entry.name}
+            data-entry={entry.id}
             aria-hidden={!isTop}
             inert={!isTop}
             sx={{

@@ -12,6 +12,7 @@ export const STARTUP_KEYS: readonly string[] = [
   "skip",
   "next",
   "get_started",
+  "onboarding_pager_label",
   ...ONBOARDING_PREFIXES.flatMap((prefix) =>
     [1, 2, 3].flatMap((n) => [`onboarding_${prefix}title_${n}`, `onboarding_${prefix}desc_${n}`]),
   ),

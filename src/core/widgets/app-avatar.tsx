@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { AppColors, argb, withAlpha } from "../theme/app-colors";
+import { tr } from "../translations/app-translations";
 import { AuthNetworkImage } from "./auth-network-image";
 
 /** The first letters of the first two words of a name, upper-cased; "?" for a blank name. */
@@ -44,7 +45,7 @@ export function AppAvatar({
   return (
     <Box
       role="img"
-      aria-label={name}
+      aria-label={name.trim() || tr("profile_photo")}
       sx={{
         width: side,
         height: side,

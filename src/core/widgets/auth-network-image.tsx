@@ -51,6 +51,14 @@ export function authImageSource(url: string): { address: string; src: string } {
   return { address, src: api ? api.signUploadUrl(address) : address };
 }
 
+/**
+ * An image with a text alternative is an image of that name; one without is decoration, hidden from
+ * assistive technology rather than an image nobody can name.
+ */
+function named(alt: string) {
+  return alt ? { role: "img", "aria-label": alt } : { "aria-hidden": true };
+}
+
 type Phase = { kind: "loading" } | { kind: "ready"; image: ReadyImage } | { kind: "failed" };
 
 /** A scaled-down image, drawn from its bitmap; it fills its box as an image element would. */
@@ -79,8 +87,7 @@ function BitmapImage({
     <Box
       component="canvas"
       ref={canvas}
-      role="img"
-      aria-label={alt || undefined}
+      {...named(alt)}
       sx={{ width: width ?? "100%", height: height ?? "100%", objectFit: fit, display: "block" }}
     />
   );
@@ -148,14 +155,19 @@ export function AuthNetworkImage({
   if (phase.kind === "failed") {
     if (errorView !== undefined) return <>{errorView}</>;
     return (
-      <Box sx={box} role="img" aria-label={alt || undefined} data-testid="image-failed">
+      <Box sx={box} {...named(alt)} data-testid="image-failed">
         <BrokenImageIcon sx={{ fontSize: 24, color: dark ? withAlpha(0xff9aaba1, 0.5) : argb(0xff8a968f) }} />
       </Box>
     );
   }
   return (
     <Box sx={box} data-testid="image-loading">
-      <CircularProgress size={18} thickness={4.4} aria-label={alt || undefined} />
+      <CircularProgress
+        size={18}
+        thickness={4.4}
+        aria-label={alt || undefined}
+        aria-hidden={!alt || undefined}
+      />
     </Box>
   );
 }

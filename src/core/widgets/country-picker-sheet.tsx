@@ -8,7 +8,8 @@ import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { ArabicNumeralFormatter } from "../utils/arabic-numeral-formatter";
 import { CountryFlag } from "./country-flag";
-import { openOverlay } from "./dialog-host";
+import { openOverlay, useOverlayTitleId } from "./dialog-host";
+import { focusRing } from "./focus-ring";
 import { SearchIcon } from "./kit-icons";
 
 export const SHEET_MIN = 0.4;
@@ -41,6 +42,7 @@ const Sheet = observer(function Sheet({
   const [fraction, setFraction] = useState(SHEET_START);
   const drag = useRef<{ y: number; fraction: number } | null>(null);
   const shown = searchCountries(query);
+  const titleId = useOverlayTitleId();
 
   const onDown = (event: PointerEvent<HTMLDivElement>) => {
     drag.current = { y: event.clientY, fraction };
@@ -74,7 +76,7 @@ const Sheet = observer(function Sheet({
       >
         <Box sx={{ width: w(40), height: 4, borderRadius: 2, bgcolor: argb(0xffdce3dd) }} />
       </Box>
-      <Typography component="h2" sx={{ ...AppTextStyles.h3(theme), px: `${w(16)}px` }}>
+      <Typography id={titleId} component="h2" sx={{ ...AppTextStyles.h3(theme), px: `${w(16)}px` }}>
         {tr("select_country")}
       </Typography>
       <Box sx={{ px: `${w(16)}px`, py: `${h(12)}px` }}>
@@ -87,6 +89,7 @@ const Sheet = observer(function Sheet({
           inputProps={{ "aria-label": tr("search_country"), inputMode: "text" }}
           sx={{
             bgcolor: theme.appColors.surfaceMuted,
+            "&.Mui-focused": focusRing(theme),
             borderRadius: `${r(12)}px`,
             px: `${w(12)}px`,
             py: `${h(6)}px`,

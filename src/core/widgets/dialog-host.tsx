@@ -1,9 +1,29 @@
-import { Dialog, Drawer } from "@mui/material";
+import { Dialog, Drawer, Typography, type TypographyProps } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { useEffect, useState } from "react";
+import { createContext, useContext, useEffect, useId, useState } from "react";
 import { registry } from "../registry/registry";
 import { DialogStack, type OverlayEntry, type OverlayKind } from "./dialog-stack";
+
+const OverlayTitleId = createContext<string | undefined>(undefined);
+
+/**
+ * The id the title of the dialog or sheet being drawn takes: assistive technology names the overlay
+ * by it. A `DialogTitle` takes it by itself.
+ */
+export function useOverlayTitleId(): string | undefined {
+  return useContext(OverlayTitleId);
+}
+
+/** A heading that names the dialog or sheet it stands in. */
+export function OverlayTitle(props: TypographyProps) {
+  return <Typography component="h2" {...props} id={useOverlayTitleId()} />;
+}
+
+export interface OverlayOptions {
+  /** The overlay's name for assistive technology when it shows no title. */
+  label?: string;
+}
 
 /**
  * Opens a dialog or a sheet on the app's host and waits for its result. Without a host on screen it
@@ -13,9 +33,10 @@ export function openOverlay<T>(
   kind: OverlayKind,
   render: (close: (result: T) => void) => ReactNode,
   dismissed: T,
+  options: OverlayOptions = {},
 ): Promise<T> {
   const stack = registry.tryFind(DialogStack);
-  return stack ? stack.open(kind, render, dismissed) : Promise.resolve(dismissed);
+  return stack ? stack.open(kind, render, dismissed, options.label) : Promise.resolve(dismissed);
 }
 
 const OverlayView = observer(function OverlayView({
@@ -25,8 +46,12 @@ const OverlayView = observer(function OverlayView({
   stack: DialogStack;
   entry: OverlayEntry;
 }) {
+  const titleId = useId();
   const onExited = () => stack.remove(entry);
-  const content = entry.render(entry.close);
+  const content = (
+    <OverlayTitleId.Provider value={titleId}>{entry.render(entry.close)}</OverlayTitleId.Provider>
+  );
+  const name = entry.label ? { "aria-label": entry.label } : { "aria-labelledby": titleId };
   if (entry.kind === "sheet") {
     return (
       <Drawer
@@ -36,6 +61,7 @@ const OverlayView = observer(function OverlayView({
         slotProps={{
           transition: { onExited },
           paper: {
+            ...name,
             sx: (theme) => ({
               maxHeight: "100%",
               borderRadius: `${theme.units.r(20)}px ${theme.units.r(20)}px 0 0`,
@@ -56,7 +82,8 @@ const OverlayView = observer(function OverlayView({
       onClose={() => entry.dismiss()}
       fullWidth
       maxWidth="xs"
-      slotProps={{ transition: { onExited } }}
+      aria-labelledby={titleId}
+      slotProps={{ transition: { onExited }, paper: entry.label ? { "aria-label": entry.label } : undefined }}
     >
       {content}
     </Dialog>

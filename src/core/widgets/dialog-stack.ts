@@ -14,6 +14,8 @@ export class OverlayEntry {
     /** The result when the user closes it any other way (outside tap, back). */
     readonly dismissed: unknown,
     private readonly settle: (result: unknown) => void,
+    /** Its name for assistive technology when it shows no title. */
+    readonly label?: string,
   ) {
     makeObservable(this, { open: observable, close: action });
   }
@@ -38,7 +40,12 @@ export class DialogStack {
     makeObservable(this, { entries: observableShallow, open: action, remove: action, onClose: action });
   }
 
-  open<T>(kind: OverlayKind, render: (close: (result: T) => void) => ReactNode, dismissed: T): Promise<T> {
+  open<T>(
+    kind: OverlayKind,
+    render: (close: (result: T) => void) => ReactNode,
+    dismissed: T,
+    label?: string,
+  ): Promise<T> {
     return new Promise<T>((resolve) => {
       this.entries.push(
         new OverlayEntry(
@@ -47,6 +54,7 @@ export class DialogStack {
           (close) => render(close as (result: T) => void),
           dismissed,
           (result) => resolve(result as T),
+          label,
         ),
       );
     });

@@ -1,11 +1,13 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderThemed } from "../../test/render";
 import { ApiClient } from "../api/api-client";
 import { ApiException } from "../api/api-exception";
 import { registry } from "../registry/registry";
 import { appTranslations } from "../translations/app-translations";
+import { CountryPickerSheet } from "./country-picker-sheet";
 import { DialogHost } from "./dialog-host";
+import { PhotoSourceSheet } from "./photo-source-sheet";
 import { ReportContentSheet, ReportContentState } from "./report-content-sheet";
 import { showConfirmDialog } from "./show-confirm-dialog";
 import { showTextPromptDialog } from "./show-text-prompt-dialog";
@@ -65,6 +67,36 @@ describe("showConfirmDialog", () => {
 
   it("answers false at once when no host is on screen", async () => {
     await expect(showConfirmDialog("Sure?")).resolves.toBe(false);
+  });
+});
+
+describe("bottom sheets", () => {
+  it.each([
+    ["the country picker", "Select Country", () => CountryPickerSheet.show()],
+    ["the photo source", "Choose the photo source", () => PhotoSourceSheet.show({ withRemove: false })],
+    [
+      "a report",
+      "Report review",
+      () => ReportContentSheet.show({ targetId: "r1", targetType: "review", title: "Report review" }),
+    ],
+  ])("%s is a dialog named %j", async (_, name, open) => {
+    const user = mountHosts();
+    const { promise } = opened<unknown>(open);
+    expect(await screen.findByRole("dialog", { name })).toBeInTheDocument();
+    await user.keyboard("{Escape}");
+    await promise;
+  });
+
+  it.each([
+    [false, ["Choose from gallery", "Take Photo"]],
+    [true, ["Choose from gallery", "Take Photo", "Remove image"]],
+  ])("the photo source with remove %s lists one button per item", async (withRemove, buttons) => {
+    mountHosts();
+    opened(() => PhotoSourceSheet.show({ withRemove }));
+    const list = within(await screen.findByRole("dialog")).getByRole("list");
+    const items = within(list).getAllByRole("listitem");
+    expect(items.map((item) => within(item).getByRole("button").textContent)).toEqual(buttons);
+    expect(list.children).toHaveLength(items.length);
   });
 });
 

@@ -1,5 +1,9 @@
+import { act, screen } from "@testing-library/react";
+import { renderThemed } from "../../test/render";
+import { registry } from "../registry/registry";
 import { LayoutScale } from "../theme/layout-scale";
-import { attentionLayout } from "./field-attention";
+import { appTranslations } from "../translations/app-translations";
+import { ATTENTION_TIMEOUT_MS, attentionLayout, FieldAttention, FieldAttentionHost } from "./field-attention";
 
 const units = new LayoutScale();
 const overlay = { width: 375, height: 812 };
@@ -33,5 +37,46 @@ describe("attentionLayout", () => {
     expect([below.groupTop(0), below.groupTop(1)]).toEqual([100 + 56 + 6 + 4, 100 + 56 + 6 + 12]);
     const above = attentionLayout(at(100, 700), units);
     expect([above.groupTop(0), above.groupTop(1)]).toEqual([700 - 6 - 40 - 34 - 8, 700 - 6 - 40 - 34 - 16]);
+  });
+});
+
+describe("the attention layer", () => {
+  beforeAll(() => appTranslations.init("en"));
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    registry.reset();
+  });
+
+  function showPage() {
+    renderThemed(
+      <>
+        <label>
+          Phone
+          <input />
+        </label>
+        <FieldAttentionHost />
+      </>,
+    );
+    return { layer: screen.getByTestId("attention-overlay"), field: screen.getByRole("textbox") };
+  }
+
+  it("stays out of the layout while it points at nothing, so nothing on the page is covered", () => {
+    const { layer } = showPage();
+    expect(layer).not.toBeVisible();
+    expect(screen.getByRole("status")).toBeEmptyDOMElement();
+  });
+
+  it("shows while it points at a field, announces it and goes again when dismissed", () => {
+    const { layer, field } = showPage();
+    act(() => FieldAttention.pointAt(field, "Phone"));
+    expect(layer).toBeVisible();
+    expect(screen.getByTestId("attention-ring")).toBeInTheDocument();
+    expect(screen.getByRole("status")).toHaveTextContent("Please fill in the field: Phone");
+
+    act(() => vi.advanceTimersByTime(ATTENTION_TIMEOUT_MS));
+    expect(layer).not.toBeVisible();
+    expect(screen.queryByTestId("attention-ring")).toBeNull();
+    expect(screen.getByRole("status")).toBeEmptyDOMElement();
   });
 });

@@ -71,6 +71,15 @@ function scrollParentOf(element: Element): HTMLElement | null {
   return null;
 }
 
+/** The box a layer kept out of the layout (display: none) takes once it shows. */
+function measureHidden(layer: HTMLElement): DOMRect {
+  const inline = layer.style.display;
+  layer.style.display = "block";
+  const box = layer.getBoundingClientRect();
+  layer.style.display = inline;
+  return box;
+}
+
 /** The app's one attention overlay: the layer the host draws into, and the pointer showing on it. */
 export class FieldAttentionOverlay {
   element: HTMLElement | null = null;
@@ -112,7 +121,7 @@ export const FieldAttention = {
     FieldAttention.dismiss();
 
     const box = element.getBoundingClientRect();
-    const frame = layer.getBoundingClientRect();
+    const frame = measureHidden(layer);
     const dir = element.closest("[dir]")?.getAttribute("dir");
     const target: AttentionTarget = {
       rect: { left: box.left - frame.left, top: box.top - frame.top, width: box.width, height: box.height },
@@ -233,11 +242,6 @@ function AttentionLayer({ target }: { target: AttentionTarget }) {
         {below ? iconView : pillView}
         {below ? pillView : iconView}
       </Box>
-      {target.label && (
-        <Box role="status" aria-live="assertive" dir={target.direction} sx={visuallyHidden}>
-          {`${tr("please_fill_field")}: ${target.label}`}
-        </Box>
-      )}
     </Box>
   );
 }
@@ -266,19 +270,29 @@ export const FieldAttentionHost = observer(function FieldAttentionHost() {
     };
   }, [overlay]);
 
+  const shown = overlay.shown;
+  // While it shows nothing the layer is out of the layout: a page under an empty layer would be
+  // covered for hit tests and assistive technology alike.
   return (
-    <Box
-      ref={ref}
-      data-testid="attention-overlay"
-      aria-hidden={overlay.shown ? undefined : true}
-      sx={(theme) => ({
-        position: "absolute",
-        inset: 0,
-        pointerEvents: "none",
-        zIndex: theme.zIndex.tooltip,
-      })}
-    >
-      {overlay.shown && <AttentionLayer target={overlay.shown} />}
-    </Box>
+    <>
+      <Box
+        ref={ref}
+        data-testid="attention-overlay"
+        aria-hidden
+        sx={(theme) => ({
+          display: shown ? "block" : "none",
+          position: "absolute",
+          inset: 0,
+          pointerEvents: "none",
+          zIndex: theme.zIndex.tooltip,
+        })}
+      >
+        {shown && <AttentionLayer target={shown} />}
+      </Box>
+      {/* Kept in the page so that screen readers hear what is put into it. */}
+      <Box role="status" aria-live="assertive" dir={shown?.direction} sx={visuallyHidden}>
+        {shown?.label ? `${tr("please_fill_field")}: ${shown.label}` : ""}
+      </Box>
+    </>
   );
 });

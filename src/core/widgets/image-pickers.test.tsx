@@ -233,14 +233,28 @@ describe("ImageUploadGrid", () => {
     await userEvent.click(screen.getAllByRole("button", { name: "Remove photo" })[1] as HTMLElement);
     expect(screen.getByText("4/5")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: /Add Photos/ })).toBeInTheDocument();
-    expect(screen.getAllByRole("listitem")).toHaveLength(4);
+    expect(screen.getAllByRole("button", { name: "Remove photo" })).toHaveLength(4);
   });
 
   it("with room for one and no photo shows only the add tile and 0/1", () => {
     renderThemed(<Owner initial={[]} max={1} />);
     expect(screen.getByText("0/1")).toBeInTheDocument();
-    expect(screen.queryAllByRole("listitem")).toHaveLength(0);
+    expect(screen.queryAllByRole("button", { name: "Remove photo" })).toHaveLength(0);
     expect(screen.getByRole("button", { name: /Add Photos/ })).toBeInTheDocument();
+  });
+
+  it.each([
+    [["a.jpg", "b.jpg"], 5, 3],
+    [["a.jpg"], 1, 1],
+    [[], 1, 1],
+  ])("with %j of %d the list holds %d items, the add tile's button in one of them", (initial, max, count) => {
+    renderThemed(<Owner initial={initial} max={max} />);
+    const list = screen.getByRole("list");
+    const items = within(list).getAllByRole("listitem");
+    expect(items).toHaveLength(count);
+    expect(list.children).toHaveLength(count);
+    const add = screen.queryByRole("button", { name: /Add Photos/ });
+    if (add) expect(add.closest("[role='listitem']")).toBe(items[0]);
   });
 
   it("keeps a picked photo on the device, resized, and adds its path", async () => {

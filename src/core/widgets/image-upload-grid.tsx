@@ -81,19 +81,21 @@ export const ImageUploadGrid = observer(function ImageUploadGrid({
         }}
       >
         {images.length < maxImages && (
-          <ButtonBase
-            onClick={() => void showPicker()}
-            sx={{
-              ...tile,
-              flexDirection: "column",
-              gap: `${h(4)}px`,
-              bgcolor: theme.appColors.surfaceMuted,
-              border: `1px solid ${argb(0xffdce3dd)}`,
-            }}
-          >
-            <AddPhotoIcon sx={{ fontSize: 28, color: "text.secondary" }} />
-            <Typography sx={AppTextStyles.caption(theme)}>{tr("add_images")}</Typography>
-          </ButtonBase>
+          <Box role="listitem" sx={{ display: "flex", flexShrink: 0 }}>
+            <ButtonBase
+              onClick={() => void showPicker()}
+              sx={{
+                ...tile,
+                flexDirection: "column",
+                gap: `${h(4)}px`,
+                bgcolor: theme.appColors.surfaceMuted,
+                border: `1px solid ${argb(0xffdce3dd)}`,
+              }}
+            >
+              <AddPhotoIcon sx={{ fontSize: 28, color: "text.secondary" }} />
+              <Typography sx={AppTextStyles.caption(theme)}>{tr("add_images")}</Typography>
+            </ButtonBase>
+          </Box>
         )}
         {images.map((image, index) => (
           <Box

@@ -96,6 +96,19 @@ describe("AuthNetworkImage", () => {
     expect(decoder.asked).toHaveLength(1);
   });
 
+  it.each([
+    ["while loading", null],
+    ["once loaded", true],
+    ["when it fails", false],
+  ] as const)("without a text alternative is hidden from assistive technology %s", async (_, loads) => {
+    const decoder = controlledDecoder();
+    const { container } = renderThemed(<AuthNetworkImage url={url} />);
+    if (loads !== null) await decoder.settle(url, loads);
+    expect(screen.queryByRole("img")).toBeNull();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(container).not.toBeEmptyDOMElement();
+  });
+
   it("on failure shows the broken-image box, or the given error view; the next view tries again", async () => {
     const decoder = controlledDecoder();
     const view = renderThemed(<AuthNetworkImage url={url} />);
@@ -190,6 +203,17 @@ describe("the decode width of uploaded images", () => {
       expect([(canvas as HTMLCanvasElement).width, (canvas as HTMLCanvasElement).height]).toEqual([64, 48]);
       expect(drawImage).toHaveBeenCalledWith(bitmap, 0, 0);
     });
+
+    it("a bitmap with no text alternative is hidden from assistive technology", async () => {
+      vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({
+        drawImage: vi.fn(),
+      } as unknown as CanvasRenderingContext2D);
+      authImageCache.decoder = async () => new FakeBitmap(64, 48);
+      const { container } = renderThemed(<AuthNetworkImage url={`${API}/uploads/d.jpg`} width={20} />);
+      await act(async () => {});
+      expect(container.querySelector("canvas")).toHaveAttribute("aria-hidden", "true");
+      expect(screen.queryByRole("img")).toBeNull();
+    });
   });
 });
 
@@ -202,6 +226,15 @@ describe("AppAvatar", () => {
     ["محمد علي", "مع"],
   ])("%j gives the initials %j", (name, initials) => {
     expect(initialsOf(name)).toBe(initials);
+  });
+
+  it.each([
+    ["Omar Khaled", "Omar Khaled"],
+    ["   ", "Profile photo"],
+    ["", "Profile photo"],
+  ])("with the name %j is an image named %j", (name, label) => {
+    renderThemed(<AppAvatar name={name} size={40} />);
+    expect(screen.getByRole("img", { name: label })).toBeInTheDocument();
   });
 
   it("falls back to the initials when the picture fails", async () => {

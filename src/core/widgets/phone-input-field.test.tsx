@@ -127,7 +127,7 @@ describe("PhoneInputField", () => {
   it.each([
     ["ar", "اختر البلد: سوريا +963"],
     ["en", "Select Country: Syria +963"],
-    ["tr", "Ülke Seçin: Syria +963"],
+    ["tr", "Ülke Seçin: Suriye +963"],
   ])("in %s the dial-code button is labelled %j", async (language, name) => {
     await appTranslations.changeLanguage(language);
     try {
@@ -218,12 +218,36 @@ describe("CountryPickerSheet and CountryPickerField", () => {
 
   it.each(["syria", "Syria", "SY"])("the badge for %j draws the Syrian flag", (code) => {
     renderThemed(<CountryFlagBadge code={code} flag="assets/images/flags/sy.svg" size={20} />);
-    expect(screen.getByRole("img", { name: "علم سوريا" })).toHaveAttribute("width", "28");
+    const flag = screen.getByRole("img", { name: "Flag of Syria" });
+    expect(flag.tagName.toLowerCase()).toBe("svg");
+    expect(flag).toHaveAttribute("width", "28");
   });
 
   it("the badge of another country is its emoji", () => {
     renderThemed(<CountryFlagBadge code="LB" flag="🇱🇧" size={20} />);
-    expect(screen.getByText("🇱🇧")).toBeInTheDocument();
+    expect(screen.getByRole("img", { name: "Flag of Lebanon" })).toHaveTextContent("🇱🇧");
+  });
+
+  it.each([
+    ["ar", "syria", undefined, "علم سوريا"],
+    ["en", "LB", undefined, "Flag of Lebanon"],
+    ["tr", "SY", undefined, "Suriye bayrağı"],
+    ["tr", "lb", undefined, "Lübnan bayrağı"],
+    // The name the page shows wins, as for the server's operating countries.
+    ["en", "lebanon", "Lebanon", "Flag of Lebanon"],
+  ])("in %s the badge for %j (shown as %j) is named %j", async (language, code, name, label) => {
+    await appTranslations.changeLanguage(language);
+    try {
+      renderThemed(<CountryFlagBadge code={code} flag="🇱🇧" size={20} name={name} />);
+      expect(screen.getByRole("img", { name: label })).toBeInTheDocument();
+    } finally {
+      await appTranslations.changeLanguage("en");
+    }
+  });
+
+  it("a badge of a country it cannot name is hidden from assistive technology", () => {
+    const { container } = renderThemed(<CountryFlagBadge code="lebanon" flag="🇱🇧" size={20} />);
     expect(screen.queryByRole("img")).toBeNull();
+    expect(container.firstElementChild).toHaveAttribute("aria-hidden", "true");
   });
 });

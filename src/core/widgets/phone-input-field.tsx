@@ -10,6 +10,7 @@ import { ArabicNumeralFormatter, type EditFilter, type EditValue } from "../util
 import { currentLang } from "../utils/locale-helper";
 import { NumericInputFormatters } from "../utils/numeric-input-formatters";
 import { CountryFlag } from "./country-flag";
+import { countryName } from "./country-name";
 import { CountryPickerSheet } from "./country-picker-sheet";
 import { ArrowDownIcon } from "./kit-icons";
 import { ltrIsolate } from "./ltr-text";
@@ -190,7 +191,7 @@ export const PhoneInputField = observer(function PhoneInputField({
       >
         <ButtonBase
           onClick={() => void pick()}
-          aria-label={`${tr("select_country")}: ${country.nameIn(currentLang())} ${country.dialCode}`}
+          aria-label={`${tr("select_country")}: ${countryName(country, currentLang())} ${country.dialCode}`}
           sx={{ gap: `${w(6)}px`, px: `${w(12)}px`, py: `${h(12)}px`, flexShrink: 0 }}
         >
           <CountryFlag country={country} size={24} />

@@ -1,8 +1,9 @@
-import { List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { List, ListItemIcon, ListItemText } from "@mui/material";
 import { AppColors } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { openOverlay } from "./dialog-host";
 import { CameraIcon, DeleteIcon, GalleryIcon } from "./kit-icons";
+import { ListRowButton } from "./list-row-button";
 
 export type PhotoSourceChoice = "gallery" | "camera" | "remove";
 
@@ -13,29 +14,31 @@ export const PhotoSourceSheet = {
       "sheet",
       (close) => (
         <List sx={{ py: "12px" }}>
-          <ListItemButton onClick={() => close("gallery")}>
+          <ListRowButton onClick={() => close("gallery")}>
             <ListItemIcon>
               <GalleryIcon />
             </ListItemIcon>
             <ListItemText primary={tr("choose_from_gallery")} />
-          </ListItemButton>
-          <ListItemButton onClick={() => close("camera")}>
+          </ListRowButton>
+          <ListRowButton onClick={() => close("camera")}>
             <ListItemIcon>
               <CameraIcon />
             </ListItemIcon>
             <ListItemText primary={tr("take_photo")} />
-          </ListItemButton>
+          </ListRowButton>
           {options.withRemove && (
-            <ListItemButton onClick={() => close("remove")} sx={{ color: AppColors.error }}>
+            <ListRowButton onClick={() => close("remove")} sx={{ color: AppColors.error }}>
               <ListItemIcon>
                 <DeleteIcon sx={{ color: AppColors.error }} />
               </ListItemIcon>
               <ListItemText primary={tr("remove_image")} />
-            </ListItemButton>
+            </ListRowButton>
           )}
         </List>
       ),
       null,
+      // The sheet shows no title of its own.
+      { label: tr("photo_source_title") },
     );
   },
 };

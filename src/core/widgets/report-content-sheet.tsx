@@ -7,7 +7,7 @@ import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { FlagIcon, SendIcon } from "./app-icons";
 import { AppSnackbar } from "./app-snackbar";
-import { openOverlay } from "./dialog-host";
+import { openOverlay, useOverlayTitleId } from "./dialog-host";
 import { type ContentReportSubmit, submitContentReport } from "./submit-content-report";
 
 export const REPORT_REASONS = ["spam", "harassment", "fraud", "inappropriate", "other"] as const;
@@ -93,6 +93,7 @@ const ReportContentBody = observer(function ReportContentBody({
   title: string;
 }) {
   useEffect(() => () => state.leave(), [state]);
+  const titleId = useOverlayTitleId();
   return (
     <Box
       sx={(theme) => ({
@@ -104,7 +105,7 @@ const ReportContentBody = observer(function ReportContentBody({
     >
       <Box sx={(theme) => ({ display: "flex", alignItems: "center", gap: `${theme.units.w(8)}px` })}>
         <FlagIcon sx={(theme) => ({ fontSize: theme.units.sp(26), color: AppColors.error })} />
-        <Typography component="h2" sx={(theme) => AppTextStyles.h4(theme)}>
+        <Typography id={titleId} component="h2" sx={(theme) => AppTextStyles.h4(theme)}>
           {title}
         </Typography>
       </Box>
@@ -201,7 +202,11 @@ const ReportContentBody = observer(function ReportContentBody({
           "&.Mui-disabled": { bgcolor: AppColors.error, color: "#FFFFFF", opacity: 0.8 },
         })}
       >
-        {state.submitting ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} /> : tr("submit_report")}
+        {state.submitting ? (
+          <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label={tr("loading")} />
+        ) : (
+          tr("submit_report")
+        )}
       </Button>
     </Box>
   );

@@ -18,7 +18,7 @@ import { AppButton } from "../../../core/widgets/app-button";
 import { AppCard } from "../../../core/widgets/app-card";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
-import { openOverlay } from "../../../core/widgets/dialog-host";
+import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
 import { ChatIcon, CheckIcon } from "../../../core/widgets/kit-icons";
 import { TintedIconCircle } from "../../../core/widgets/tinted-icon-circle";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
@@ -43,9 +43,9 @@ function SignedDialog({ close }: { close: () => void }) {
       <ModalOutsideTapGuard />
       <DialogContent sx={{ textAlign: "center", pt: `${h(24)}px` }}>
         <VerifiedIcon sx={{ fontSize: sp(64), color: AppColors.success }} />
-        <Typography component="h2" sx={{ ...AppTextStyles.h3(theme), mt: `${h(8)}px` }}>
+        <OverlayTitle sx={{ ...AppTextStyles.h3(theme), mt: `${h(8)}px` }}>
           {tr("contract_signed")}
-        </Typography>
+        </OverlayTitle>
         <Typography sx={{ ...AppTextStyles.bodyMedium(theme), mt: `${h(8)}px` }}>
           {tr("contract_signed_success")}
         </Typography>

@@ -1,7 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, Typography } from "@mui/material";
 import { AppColors } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
-import { openOverlay } from "../../../core/widgets/dialog-host";
+import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
 import { FaceIcon, FingerprintIcon } from "./biometric-icons";
 
 /** The offer after a sign-in by code to sign in with biometrics next time; an outside tap is a no. */
@@ -13,9 +13,9 @@ export const BiometricOfferDialog = {
         <>
           <DialogContent sx={{ textAlign: "center", pt: "24px" }}>
             <FaceIcon sx={{ fontSize: 56, color: AppColors.info }} />
-            <Typography component="h2" variant="h6" sx={{ mt: "12px", fontWeight: 700 }}>
+            <OverlayTitle variant="h6" sx={{ mt: "12px", fontWeight: 700 }}>
               {tr("bio_login_enable_title")}
-            </Typography>
+            </OverlayTitle>
             <Typography sx={{ mt: "8px" }}>{tr("bio_login_enable_body")}</Typography>
           </DialogContent>
           <DialogActions sx={{ justifyContent: "center", gap: "8px", pb: "20px" }}>

@@ -18,6 +18,7 @@ import { NumericInputFormatters } from "../../../core/utils/numeric-input-format
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { CountryFlag } from "../../../core/widgets/country-flag";
+import { countryName } from "../../../core/widgets/country-name";
 import { CountryPickerSheet } from "../../../core/widgets/country-picker-sheet";
 import { ArrowDownIcon } from "../../../core/widgets/kit-icons";
 import { QkAppIcon } from "../../../core/widgets/qk-app-icon";
@@ -105,7 +106,7 @@ const PhoneField = observer(function PhoneField({ controller }: { controller: Au
   const prefix = (
     <ButtonBase
       onClick={() => void pick()}
-      aria-label={`${tr("select_country")}: ${country.nameIn(currentLang())} ${country.dialCode}`}
+      aria-label={`${tr("select_country")}: ${countryName(country, currentLang())} ${country.dialCode}`}
       sx={{ gap: `${w(6)}px`, py: `${h(4)}px`, borderRadius: 1 }}
     >
       <CountryFlag country={country} size={w(28)} />

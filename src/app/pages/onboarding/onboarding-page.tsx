@@ -87,6 +87,10 @@ const OnboardingPage = observer(function OnboardingPage() {
           onScroll();
         }}
         data-testid="onboarding-pager"
+        // A scrolling area a keyboard can reach and scroll, and a screen reader can name.
+        role="region"
+        aria-label={tr("onboarding_pager_label")}
+        tabIndex={0}
         sx={{
           flex: 1,
           minHeight: 0,

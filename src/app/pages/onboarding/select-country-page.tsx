@@ -64,7 +64,7 @@ const CountryTile = observer(function CountryTile({
         border: `${selected ? 1.5 : 1}px solid ${selected ? AppColors.brand : theme.scheme.outline}`,
       }}
     >
-      <CountryFlagBadge code={country.key} flag={country.flag} size={28} />
+      <CountryFlagBadge code={country.key} flag={country.flag} size={28} name={country.name} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, fontSize: sp(15), color: theme.palette.text.primary }}>
           {country.name}

@@ -68,7 +68,9 @@ const MaintenancePage = observer(function MaintenancePage() {
             variant="contained"
             onClick={retry}
             disabled={checking}
-            startIcon={checking ? <CircularProgress size={18} color="inherit" /> : <RefreshIcon />}
+            startIcon={
+              checking ? <CircularProgress size={18} color="inherit" aria-hidden /> : <RefreshIcon />
+            }
           >
             {tr("maintenance_retry")}
           </Button>

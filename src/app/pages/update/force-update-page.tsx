@@ -79,7 +79,7 @@ const ForceUpdatePage = observer(function ForceUpdatePage() {
         variant="contained"
         onClick={openStore}
         disabled={opening}
-        startIcon={opening ? <CircularProgress size={18} color="inherit" /> : <OpenInNewIcon />}
+        startIcon={opening ? <CircularProgress size={18} color="inherit" aria-hidden /> : <OpenInNewIcon />}
       >
         {tr("force_update_open_store")}
       </Button>

@@ -73,7 +73,9 @@ function SoftUpdateContent({ info, close }: { info: AppVersionInfo; close: () =>
             variant="contained"
             onClick={updateNow}
             disabled={opening}
-            startIcon={opening ? <CircularProgress size={18} color="inherit" /> : <OpenInNewIcon />}
+            startIcon={
+              opening ? <CircularProgress size={18} color="inherit" aria-hidden /> : <OpenInNewIcon />
+            }
           >
             {tr("update_available_update_now")}
           </Button>

@@ -76,8 +76,14 @@ describe("the wizard's frame", () => {
   ])("on %s the progress reads %s of 5", async (step, position) => {
     await openPage({ step });
     const text = position === null ? null : tr("step_of", { current: position, total: "5" });
-    if (text) expect(screen.getByText(text)).toBeInTheDocument();
-    else expect(screen.queryByText(/of 5/)).not.toBeInTheDocument();
+    if (text) {
+      expect(screen.getByText(text)).toBeInTheDocument();
+      // The bar itself is named by that text.
+      expect(screen.getByRole("progressbar", { name: text })).toHaveAttribute(
+        "aria-valuenow",
+        String(position),
+      );
+    } else expect(screen.queryByText(/of 5/)).not.toBeInTheDocument();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { Box, Button, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { type VerificationController, VerificationStep } from "../../../controllers/verification-controller";
 import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
@@ -73,13 +73,15 @@ const GREY = "#9E9E9E";
 export function StepProgress({ position }: { position: number }) {
   const theme = useTheme();
   const { w, h, r } = theme.units;
+  const label = useId();
   return (
     <Box sx={{ px: `${w(20)}px`, pt: `${h(12)}px`, pb: `${h(4)}px` }}>
-      <Typography sx={{ ...AppTextStyles.bodySmall(theme), mb: `${h(6)}px` }}>
+      <Typography id={label} sx={{ ...AppTextStyles.bodySmall(theme), mb: `${h(6)}px` }}>
         {tr("step_of", { current: position, total: String(PROGRESS_TOTAL) })}
       </Typography>
       <Box
         role="progressbar"
+        aria-labelledby={label}
         aria-valuemin={0}
         aria-valuemax={PROGRESS_TOTAL}
         aria-valuenow={position}

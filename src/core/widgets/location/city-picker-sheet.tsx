@@ -5,7 +5,6 @@ import {
   IconButton,
   InputAdornment,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   TextField,
@@ -18,6 +17,8 @@ import { argb, withAlpha } from "../../theme/app-colors";
 import { tr } from "../../translations/app-translations";
 import type { JsonMap } from "../../utils/json-helpers";
 import { CheckCircleIcon } from "../app-icons";
+import { useOverlayTitleId } from "../dialog-host";
+import { ListRowButton } from "../list-row-button";
 import {
   ArrowBackIcon,
   ArrowForwardIcon,
@@ -117,6 +118,7 @@ export const CityPickerSheet = observer(function CityPickerSheet({
   deps,
 }: CityPickerSheetProps) {
   const [state] = useState(() => new CityPickerController(onPicked, deps));
+  const titleId = useOverlayTitleId();
   const [height, setHeight] = useState(START_HEIGHT);
   const drag = useRef<{ y: number; height: number } | null>(null);
 
@@ -166,7 +168,7 @@ export const CityPickerSheet = observer(function CityPickerSheet({
             const Icon = coding.searchIcon;
             const subtitle = state.resultSubtitle(record);
             return (
-              <ListItemButton key={String(record.id)} onClick={() => state.selectSearchResult(record)}>
+              <ListRowButton key={String(record.id)} onClick={() => state.selectSearchResult(record)}>
                 <ListItemIcon>
                   <Icon sx={{ color: argb(coding.color) }} />
                 </ListItemIcon>
@@ -174,7 +176,7 @@ export const CityPickerSheet = observer(function CityPickerSheet({
                   primary={<NameWithBadge name={state.shownName(record)} type={record.type} />}
                   secondary={subtitle || undefined}
                 />
-              </ListItemButton>
+              </ListRowButton>
             );
           })}
         </List>
@@ -186,13 +188,13 @@ export const CityPickerSheet = observer(function CityPickerSheet({
       ) : (
         <List aria-label={tr("select_governorate")}>
           {state.governorates.map((record) => (
-            <ListItemButton key={String(record.id)} onClick={() => void state.selectGovernorate(record)}>
+            <ListRowButton key={String(record.id)} onClick={() => void state.selectGovernorate(record)}>
               <ListItemIcon>
                 <LocationCityIcon color="primary" />
               </ListItemIcon>
               <ListItemText primary={state.shownName(record)} secondary={other(record)} />
               <ChevronEndIcon sx={{ color: "text.secondary" }} />
-            </ListItemButton>
+            </ListRowButton>
           ))}
         </List>
       );
@@ -203,13 +205,13 @@ export const CityPickerSheet = observer(function CityPickerSheet({
       ) : (
         <List aria-label={tr("select_city")}>
           {state.districts.map((record) => (
-            <ListItemButton key={String(record.id)} onClick={() => state.selectDistrict(record)}>
+            <ListRowButton key={String(record.id)} onClick={() => state.selectDistrict(record)}>
               <ListItemIcon>
                 <BuildingIcon color="primary" />
               </ListItemIcon>
               <ListItemText primary={state.shownName(record)} secondary={other(record)} />
               {state.childrenOf(record).length > 0 && <ChevronEndIcon sx={{ color: "text.secondary" }} />}
-            </ListItemButton>
+            </ListRowButton>
           ))}
         </List>
       );
@@ -217,7 +219,7 @@ export const CityPickerSheet = observer(function CityPickerSheet({
     const district = state.district ?? {};
     body = (
       <List aria-label={tr("select_town_village")}>
-        <ListItemButton onClick={() => state.confirmSelection(district)}>
+        <ListRowButton onClick={() => state.confirmSelection(district)}>
           <ListItemIcon>
             <CheckCircleIcon color="primary" />
           </ListItemIcon>
@@ -226,7 +228,7 @@ export const CityPickerSheet = observer(function CityPickerSheet({
             secondary={tr("shipment_in_city")}
           />
           <ArrowForwardIcon sx={{ color: "text.secondary" }} />
-        </ListItemButton>
+        </ListRowButton>
         <Box component="li" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1 }}>
           <Divider sx={{ flex: 1 }} />
           <Typography variant="caption" sx={{ color: "text.secondary" }}>
@@ -243,7 +245,7 @@ export const CityPickerSheet = observer(function CityPickerSheet({
             const coding = typeCoding(record.type);
             const Icon = coding.listIcon;
             return (
-              <ListItemButton key={String(record.id)} onClick={() => state.confirmSelection(record)}>
+              <ListRowButton key={String(record.id)} onClick={() => state.confirmSelection(record)}>
                 <ListItemIcon>
                   <Icon sx={{ color: argb(coding.color) }} />
                 </ListItemIcon>
@@ -251,7 +253,7 @@ export const CityPickerSheet = observer(function CityPickerSheet({
                   primary={<NameWithBadge name={state.shownName(record)} type={record.type} />}
                   secondary={other(record)}
                 />
-              </ListItemButton>
+              </ListRowButton>
             );
           })
         )}
@@ -260,11 +262,7 @@ export const CityPickerSheet = observer(function CityPickerSheet({
   }
 
   return (
-    <Box
-      role="dialog"
-      aria-label={state.title}
-      sx={{ height: `${height}dvh`, display: "flex", flexDirection: "column", minHeight: 0 }}
-    >
+    <Box sx={{ height: `${height}dvh`, display: "flex", flexDirection: "column", minHeight: 0 }}>
       <Box
         aria-hidden
         onPointerDown={onDragStart}
@@ -283,7 +281,13 @@ export const CityPickerSheet = observer(function CityPickerSheet({
             </IconButton>
           </Tooltip>
         )}
-        <Typography variant="h4" component="h2" sx={{ flex: 1, minWidth: 0, px: level > 1 ? 0 : 1 }} noWrap>
+        <Typography
+          id={titleId}
+          variant="h4"
+          component="h2"
+          sx={{ flex: 1, minWidth: 0, px: level > 1 ? 0 : 1 }}
+          noWrap
+        >
           {state.title}
         </Typography>
         <Tooltip title={tr("pick_on_map")}>

@@ -2,25 +2,25 @@ import {
   Box,
   Button,
   CircularProgress,
-  Divider,
   Fab,
   IconButton,
   InputBase,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   Paper,
   Typography,
 } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { Fragment, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { registry } from "../../registry/registry";
 import type { GeoPoint } from "../../services/geo-math";
 import { LocationService } from "../../services/location-service";
 import { AppColors } from "../../theme/app-colors";
 import { tr } from "../../translations/app-translations";
 import { TouchAppIcon } from "../app-icons";
+import { focusRing } from "../focus-ring";
+import { ListRowButton } from "../list-row-button";
 import {
   MapLocationPickerController,
   type MapLocationPickerDeps,
@@ -104,7 +104,7 @@ export const MapLocationPicker = observer(function MapLocationPicker({
             onChange={(event) => state.onSearchChanged(event.target.value)}
             onClick={() => state.revealSuggestions()}
             inputProps={{ "aria-label": tr("search_location"), enterKeyHint: "search" }}
-            sx={{ flex: 1, py: 1 }}
+            sx={(theme) => ({ flex: 1, py: 1, "&.Mui-focused": { ...focusRing(theme), outlineOffset: -2 } })}
           />
           {state.searching ? (
             <CircularProgress size={20} sx={{ mx: 1.25 }} aria-label={tr("loading")} />
@@ -121,24 +121,23 @@ export const MapLocationPicker = observer(function MapLocationPicker({
           <Paper elevation={4} sx={(theme) => ({ mt: 1, maxHeight: theme.units.h(280), overflowY: "auto" })}>
             <List dense disablePadding aria-label={tr("search_location")}>
               {state.suggestions.map((suggestion, index) => (
-                <Fragment key={String(suggestion.place_id)}>
-                  {index > 0 && <Divider component="li" />}
-                  <ListItemButton
-                    onClick={() => {
-                      blurSearch();
-                      void state.selectSuggestion(suggestion);
-                    }}
-                  >
-                    <ListItemIcon sx={{ minWidth: 36 }}>
-                      <PlaceIcon fontSize="small" />
-                    </ListItemIcon>
-                    <ListItemText
-                      primary={suggestion.main_text}
-                      secondary={suggestion.secondary_text}
-                      slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
-                    />
-                  </ListItemButton>
-                </Fragment>
+                <ListRowButton
+                  key={String(suggestion.place_id)}
+                  divider={index < state.suggestions.length - 1}
+                  onClick={() => {
+                    blurSearch();
+                    void state.selectSuggestion(suggestion);
+                  }}
+                >
+                  <ListItemIcon sx={{ minWidth: 36 }}>
+                    <PlaceIcon fontSize="small" />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={suggestion.main_text}
+                    secondary={suggestion.secondary_text}
+                    slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+                  />
+                </ListRowButton>
               ))}
             </List>
           </Paper>
@@ -162,7 +161,7 @@ export const MapLocationPicker = observer(function MapLocationPicker({
           color: "text.primary",
         })}
       >
-        {state.locating ? <CircularProgress size={18} /> : <MyLocationIcon />}
+        {state.locating ? <CircularProgress size={18} aria-hidden /> : <MyLocationIcon />}
       </Fab>
 
       {!selected && !state.showSuggestions && (

@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from "@mui/material";
 import { lazy, Suspense } from "react";
+import { tr } from "../../translations/app-translations";
 import { openOverlay } from "../dialog-host";
 import type { MapLocationPickerDeps, PickedPlace } from "./map-location-picker-controller";
 
@@ -21,7 +22,7 @@ export function openMapLocationPicker(
       <Suspense
         fallback={
           <Box sx={{ height: "100dvh", display: "grid", placeItems: "center" }}>
-            <CircularProgress />
+            <CircularProgress aria-label={tr("loading")} />
           </Box>
         }
       >
@@ -29,5 +30,7 @@ export function openMapLocationPicker(
       </Suspense>
     ),
     null,
+    // A full-screen map with no title: named after what it is for.
+    { label: tr("pick_on_map") },
   );
 }
