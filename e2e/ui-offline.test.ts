@@ -10,6 +10,10 @@ test("losing the connection shows the offline strip under the page; its return s
   await app.open({ language: "en" });
   // Start-up done: the connectivity service and the notices are up.
   await expect(page.getByRole("heading", { name: "Send Your Packages" })).toBeVisible({ timeout: 10_000 });
+  // The page shows as it starts to fade in; its boxes are measured once it stands still.
+  await page.waitForFunction(
+    () => document.querySelector("[data-route='/onboarding']")?.getAnimations().length === 0,
+  );
   const strip = page.getByRole("status").filter({ hasText: OFFLINE });
   await expect(strip).toHaveCount(0);
 
