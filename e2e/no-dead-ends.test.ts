@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import {
   codeSentTo,
+  companyTabOn,
   freshSyrianNumber,
   type Lang,
   shot,
@@ -9,20 +10,6 @@ import {
   watchPageErrors,
 } from "./sign-in-support";
 import { expect, test } from "./support/fixtures";
-
-/** This page alone sees the company sign-in switched on; the stand-in's own answer leaves it off. */
-async function companyTabOn(page: Page): Promise<void> {
-  await page.route("**/api/cargo/feature-flags", (route) =>
-    route.request().method() !== "GET"
-      ? route.fallback()
-      : route.fulfill({
-          status: 200,
-          contentType: "application/json",
-          headers: { "access-control-allow-origin": "*" },
-          body: JSON.stringify({ success: true, data: { flags: { "login.company": true }, offers: {} } }),
-        }),
-  );
-}
 
 /** The client-error reports this page sends about routes the app does not have. */
 function unknownRouteReports(page: Page): string[] {

@@ -116,3 +116,17 @@ export function watchPageErrors(page: Page): string[] {
   page.on("pageerror", (error) => failures.push(String(error.stack ?? error)));
   return failures;
 }
+
+/** This page alone sees the company sign-in switched on; the stand-in's own answer leaves it off. */
+export async function companyTabOn(page: Page): Promise<void> {
+  await page.route("**/api/cargo/feature-flags", (route) =>
+    route.request().method() !== "GET"
+      ? route.fallback()
+      : route.fulfill({
+          status: 200,
+          contentType: "application/json",
+          headers: { "access-control-allow-origin": "*" },
+          body: JSON.stringify({ success: true, data: { flags: { "login.company": true }, offers: {} } }),
+        }),
+  );
+}

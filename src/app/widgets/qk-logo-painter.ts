@@ -408,6 +408,9 @@ export class QkLogoPainter {
       this.wordmark,
     );
     this.nameLine.dir = "ltr";
+    // The product's Latin name as the logo draws it over its backdrop: a logotype, which the contrast
+    // rules leave to the brand (and the browser tests' contrast measure leaves out).
+    this.nameLine.dataset.logotype = "";
     this.nameLine.textContent = AppFlavor.nameEn;
     this.element = root;
   }
