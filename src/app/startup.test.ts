@@ -1,5 +1,6 @@
 import { AuthController } from "../controllers/auth-controller";
 import { ContractController } from "../controllers/contract-controller";
+import { FlowPrompts } from "../controllers/flow-prompts";
 import { ApiClient } from "../core/api/api-client";
 import { EnvConfig } from "../core/config/env-config";
 import { AppLifecycle } from "../core/platform/app-lifecycle";
@@ -71,6 +72,7 @@ describe("start-up", () => {
       AuthService.name,
       OperatingCountryService.name,
       Appearance.name,
+      FlowPrompts.name,
       AuthController.name,
       ContractController.name,
       ShipmentWidgetService.name,

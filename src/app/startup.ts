@@ -1,5 +1,6 @@
 import { AuthController } from "../controllers/auth-controller";
 import { ContractController } from "../controllers/contract-controller";
+import { FlowPrompts } from "../controllers/flow-prompts";
 import { HomeController } from "../controllers/home-controller";
 import { VerificationGate } from "../controllers/verification-gate";
 import { ApiClient } from "../core/api/api-client";
@@ -40,6 +41,7 @@ import { OperatingCountrySource } from "../core/widgets/operating-country-source
 import { OverlayUserPrompts } from "../core/widgets/overlay-user-prompts";
 import type { AppPlatform } from "./app-platform";
 import { ErrorHooks } from "./error-hooks";
+import { PagePrompts } from "./page-prompts";
 
 /** What the first screen already brought up, so start-up uses it instead of doing it again. */
 export interface EarlyStart {
@@ -174,6 +176,8 @@ export async function runStartup(
     client: api,
     countryIso2: () => countries.currentIso2,
   }).reportInstallIfNeeded();
+  // The controllers' questions open the pages' dialogs.
+  registry.put(FlowPrompts, new PagePrompts(), { service: true });
   registry.put(AuthController, new AuthController(registry));
   registry.put(ContractController, new ContractController(registry));
 

@@ -18,6 +18,7 @@ import { StorageService } from "../core/services/storage-service";
 import { tr } from "../core/translations/app-translations";
 import { NavSafe } from "../core/utils/safe-navigation";
 import { UserPhone } from "../core/utils/user-phone";
+import { flowPrompts } from "./flow-prompts";
 
 /** The national number as the check sees it: trunk zeros dropped, 7 to 14 digits, the first not 0. */
 const NATIONAL_PATTERN = /^[1-9]\d{6,13}$/;
@@ -43,11 +44,8 @@ export function composeE164(dialCode: string, national: string): string {
   return `${dialCode.startsWith("+") ? dialCode : `+${dialCode}`}${digits}`;
 }
 
-/** Asks the user whether to sign in with biometrics next time; the dialog loads only when it is shown. */
+/** Asks the user whether to sign in with biometrics next time. */
 export type BiometricOffer = () => Promise<boolean>;
-
-const showBiometricOffer: BiometricOffer = async () =>
-  (await import("../app/pages/login/biometric-offer-dialog")).BiometricOfferDialog.show();
 
 function navigator(registry: Registry): AppNavigator | undefined {
   return registry.tryFind(AppNavigator);
@@ -72,7 +70,7 @@ export class AuthController {
 
   constructor(
     private readonly registry: Registry = appRegistry,
-    private readonly offerBiometricLogin: BiometricOffer = showBiometricOffer,
+    private readonly offerBiometricLogin: BiometricOffer = () => flowPrompts(registry).offerBiometricLogin(),
   ) {
     this.auth = registry.find(AuthService);
     this.storage = registry.find(StorageService);
