@@ -44,6 +44,9 @@ export function composeE164(dialCode: string, national: string): string {
   return `${dialCode.startsWith("+") ? dialCode : `+${dialCode}`}${digits}`;
 }
 
+/** How a biometric sign-in's exchange of the kept token ended. */
+export type BiometricResume = "signedIn" | "expired" | "left";
+
 /** Asks the user whether to sign in with biometrics next time. */
 export type BiometricOffer = () => Promise<boolean>;
 
@@ -257,6 +260,45 @@ export class AuthController {
     if (pins && signInPhone) await pins.setActivePhone(signInPhone);
     if (promptForPinIfMissing && signInPhone) await this._maybeOfferBiometricLogin(signInPhone);
     await AuthController.routeToHomeByIntent(this.registry);
+  }
+
+  /**
+   * Biometric sign-in: trades the phone's kept refresh token for a new session and keeps that. "expired"
+   * when none is kept or the server refuses it; "left" when `wanted` says nobody waits any more (once
+   * the server has answered: nothing is kept then, or once the session is kept).
+   */
+  async resumeBiometricSession(phone: string, wanted: () => boolean): Promise<BiometricResume> {
+    const logins = this.registry.find(BiometricLoginService);
+    const token = await logins.getRefreshTokenFor(phone);
+    if (!token) return "expired";
+    const api = this.registry.find(ApiClient);
+    api.seedRefreshTokenOnly(token);
+    const refreshed = await api.tryRefreshToken();
+    if (!wanted()) return "left";
+    if (!refreshed) return "expired";
+    const access = api.accessToken;
+    const refresh = api.refreshToken;
+    if (access) await this.storage.saveTokens(access, refresh);
+    if (refresh) await logins.updateRefreshTokenFor(phone, refresh);
+    this.auth.setLoggedIn(true);
+    try {
+      await this.auth.getMe();
+    } catch {
+      // The session stands. Without the server's record the copy kept with biometric sign-in stands
+      // in, or a complete profile would be taken for an empty one.
+      const kept = await logins.getUserDataFor(phone);
+      if (this.auth.currentUser === null && kept) {
+        this.auth.setCurrentUser(kept);
+        await this.storage.saveUserData(kept);
+      }
+    }
+    return wanted() ? "signedIn" : "left";
+  }
+
+  /** Biometric sign-in ends for the phone (when there is one) and the session tokens tried are dropped. */
+  async endBiometricSession(phone: string | null): Promise<void> {
+    if (phone) await this.registry.find(BiometricLoginService).disable(phone);
+    this.registry.find(ApiClient).clearTokens();
   }
 
   /** Offers biometric sign-in once per phone, when the device can prompt and a session token exists. */

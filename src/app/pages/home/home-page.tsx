@@ -2,13 +2,13 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { HomeController } from "../../../controllers/home-controller";
-import type { JsonMap } from "../../../core/api/api-exception";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
+import type { JsonMap } from "../../../core/utils/json-helpers";
 import { AppBottomNav } from "../../../core/widgets/app-bottom-nav";
 import { QkAppIcon } from "../../../core/widgets/qk-app-icon";
 

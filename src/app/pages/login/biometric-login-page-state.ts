@@ -1,12 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
 import { AuthController } from "../../../controllers/auth-controller";
-import { ApiClient } from "../../../core/api/api-client";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
-import { AuthService } from "../../../core/services/auth-service";
 import { BiometricAuthService } from "../../../core/services/biometric-auth-service";
 import { BiometricLoginService } from "../../../core/services/biometric-login-service";
-import { StorageService } from "../../../core/services/storage-service";
 import { tr } from "../../../core/translations/app-translations";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { KitHaptics } from "../../../core/widgets/kit-haptics";
@@ -113,44 +110,19 @@ export class BiometricLoginPageState {
     if (!phone) return;
     this.setState("refreshing");
     KitHaptics.play("light");
-    const token = await this.logins.getRefreshTokenFor(phone);
-    if (!token) {
+    const controller = this.registry.find(AuthController);
+    const outcome = await controller.resumeBiometricSession(phone, () => this.shown);
+    if (outcome === "expired") {
       await this._fallbackExpired();
       return;
     }
-    const api = this.registry.find(ApiClient);
-    api.seedRefreshTokenOnly(token);
-    const refreshed = await api.tryRefreshToken();
-    if (!this.shown) return;
-    if (!refreshed) {
-      await this._fallbackExpired();
-      return;
-    }
-    const access = api.accessToken;
-    const refresh = api.refreshToken;
-    if (access) await this.registry.find(StorageService).saveTokens(access, refresh);
-    if (refresh) await this.logins.updateRefreshTokenFor(phone, refresh);
-    const auth = this.registry.find(AuthService);
-    auth.setLoggedIn(true);
-    try {
-      await auth.getMe();
-    } catch {
-      // The session stands. Without the server's record the copy kept with biometric sign-in stands
-      // in, or a complete profile would be taken for an empty one.
-      const kept = await this.logins.getUserDataFor(phone);
-      if (auth.currentUser === null && kept) {
-        auth.setCurrentUser(kept);
-        await this.registry.find(StorageService).saveUserData(kept);
-      }
-    }
-    if (!this.shown) return;
+    if (outcome === "left") return;
     this.setState("success");
-    await this.registry.find(AuthController).finalizeLoggedIn(false);
+    await controller.finalizeLoggedIn(false);
   }
 
   async _fallbackExpired(): Promise<void> {
-    if (this.phone) await this.logins.disable(this.phone);
-    this.registry.find(ApiClient).clearTokens();
+    await this.registry.find(AuthController).endBiometricSession(this.phone);
     if (!this.shown) return;
     this.setState("expired");
     await new Promise((resolve) => setTimeout(resolve, EXPIRED_FALLBACK_MS));

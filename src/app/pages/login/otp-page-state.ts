@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import type { AuthController } from "../../../controllers/auth-controller";
-import { type ClipboardReader, defaultClipboardReader } from "../../../core/platform/clipboard-reader";
+import { ClipboardService } from "../../../core/services/clipboard-service";
 
 export const RESEND_SECONDS = 60;
 /** A run of exactly six digits standing alone. */
@@ -17,7 +17,7 @@ export class OtpPageState {
 
   constructor(
     private readonly controller: AuthController,
-    private readonly clipboard: ClipboardReader = defaultClipboardReader(),
+    private readonly clipboard: Pick<typeof ClipboardService, "readTextIfAllowed"> = ClipboardService,
   ) {
     makeObservable<OtpPageState, "tick">(this, {
       code: observable,

@@ -1,44 +1,19 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { AuthController } from "../../../controllers/auth-controller";
-import { AccountNotVerifiedException } from "../../../core/api/account-not-verified-exception";
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiErrorMessages } from "../../../core/api/api-error-messages";
-import { ApiException, type JsonMap } from "../../../core/api/api-exception";
-import { ApiTimeoutException } from "../../../core/api/api-timeout-exception";
-import { AuthException } from "../../../core/api/auth-exception";
-import { NetworkException } from "../../../core/api/network-exception";
-import { RateLimitException } from "../../../core/api/rate-limit-exception";
-import { ValidationException } from "../../../core/api/validation-exception";
+import { ProfileCompletion, type ProfileField } from "../../../controllers/profile-completion";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
 import { DraftService } from "../../../core/services/draft-service";
 import { OperatingCountryService } from "../../../core/services/operating-country-service";
-import { StorageService } from "../../../core/services/storage-service";
 import { tr } from "../../../core/translations/app-translations";
+import type { JsonMap } from "../../../core/utils/json-helpers";
 
-export type ProfileField = "first_name" | "last_name" | "email";
+export type { ProfileField };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The draft's kind; each user's own, so nobody is offered another's names. */
 const DRAFT_KIND = "complete_profile";
-const FIELD_KEYS: Record<string, ProfileField> = {
-  firstName: "first_name",
-  first_name: "first_name",
-  lastName: "last_name",
-  last_name: "last_name",
-  email: "email",
-};
-
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** The user record in a profile answer: data.user, else data, else the top-level user. */
-export function extractUser(answer: JsonMap): JsonMap | null {
-  if (isObject(answer.data)) return isObject(answer.data.user) ? answer.data.user : answer.data;
-  return isObject(answer.user) ? answer.user : null;
-}
 
 function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -133,12 +108,7 @@ export class CompleteProfileForm {
       const body: JsonMap = { first_name: this.firstName.trim(), last_name: this.lastName.trim() };
       const email = this.email.trim();
       if (email !== "") body.email = email;
-      const answer = await this.registry.find(ApiClient).put("/api/user/profile", body);
-      const user = extractUser(answer);
-      if (user) {
-        this.registry.find(AuthService).setCurrentUser(user);
-        await this.registry.find(StorageService).saveUserData(user);
-      }
+      await ProfileCompletion.save(body, this.registry);
       DraftService.clear(this.draftKind);
       await this._routeAfterProfileSaved();
     } catch (error) {
@@ -154,36 +124,8 @@ export class CompleteProfileForm {
   }
 
   private _fail(error: unknown): void {
-    if (error instanceof NetworkException) this._set({ generalError: tr("no_internet") });
-    else if (error instanceof ApiTimeoutException) this._set({ generalError: tr("api_err_timeout") });
-    else if (error instanceof AuthException || error instanceof AccountNotVerifiedException) {
-      void this.registry.tryFind(AppNavigator)?.clearTo("/login");
-    } else if (error instanceof ValidationException) {
-      if (!this._applyFieldErrors(error)) this._set({ generalError: ApiErrorMessages.localize(error) });
-    } else if (error instanceof RateLimitException) {
-      this._set({ generalError: ApiErrorMessages.localize(error) });
-    } else if (error instanceof ApiException) {
-      if (error.code === "EMAIL_IN_USE" || error.statusCode === 409) {
-        this._set({ fieldErrors: { email: ApiErrorMessages.localize(error) } });
-      } else {
-        this._set({ generalError: ApiErrorMessages.localize(error) });
-      }
-    } else {
-      throw error;
-    }
-  }
-
-  /** Places the server's first message per known field; false when none could be placed. */
-  private _applyFieldErrors(error: ValidationException): boolean {
-    const placed: Partial<Record<ProfileField, string>> = {};
-    for (const [name, messages] of Object.entries(error.errors ?? {})) {
-      const key = FIELD_KEYS[name];
-      const first = Array.isArray(messages) ? (messages[0] ?? "") : "";
-      if (key && first) placed[key] = first;
-    }
-    if (Object.keys(placed).length === 0) return false;
-    this._set({ fieldErrors: placed, generalError: null });
-    return true;
+    const refusal = ProfileCompletion.refusal(error, this.registry);
+    this._set({ generalError: refusal.generalError ?? null, fieldErrors: refusal.fieldErrors ?? {} });
   }
 
   private async _routeAfterProfileSaved(): Promise<void> {
