@@ -102,7 +102,7 @@ describe("focus after a page change", () => {
     show();
     await act(async () => void open(navigator));
     const heading = screen.getByRole("heading", { name: "Details" });
-    expect(focused()).toBe(heading);
+    await waitFor(() => expect(focused()).toBe(heading));
     expect(heading).toHaveAttribute("tabindex", "-1");
   });
 
@@ -110,7 +110,7 @@ describe("focus after a page change", () => {
     show();
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "Open details" }));
-    expect(focused()).toBe(screen.getByRole("heading", { name: "Details" }));
+    await waitFor(() => expect(focused()).toBe(screen.getByRole("heading", { name: "Details" })));
     await user.click(screen.getByRole("button", { name: "Back" }));
     await waitFor(() => expect(focused()).toBe(screen.getByRole("button", { name: "Open details" })));
   });
@@ -118,13 +118,15 @@ describe("focus after a page change", () => {
   it("leaves the focus on a field the new page focused itself", async () => {
     show();
     await act(async () => void navigator.push("/code"));
+    // Past the moment the page change places the focus itself.
+    await act(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10))));
     expect(focused()).toBe(screen.getByRole("textbox", { name: "Code" }));
   });
 
   it("takes the heading of the slide shown, not of the hidden ones", async () => {
     show();
     await act(async () => void navigator.push("/slides"));
-    expect(focused()).toBe(screen.getByRole("heading", { name: "One" }));
+    await waitFor(() => expect(focused()).toBe(screen.getByRole("heading", { name: "One" })));
   });
 
   it("waits for a page still loading, then moves to its heading", async () => {
@@ -140,7 +142,7 @@ describe("focus after a page change", () => {
     show("/home", "ar");
     await act(async () => void navigator.push("/details"));
     const heading = screen.getByRole("heading", { name: "Details" });
-    expect(focused()).toBe(heading);
+    await waitFor(() => expect(focused()).toBe(heading));
     expect(heading.closest("[dir]")).toHaveAttribute("dir", "rtl");
   });
 });

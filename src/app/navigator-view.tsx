@@ -5,6 +5,7 @@ import { type FocusEvent, useEffect, useLayoutEffect, useRef } from "react";
 import type { AppNavigator, StackEntry } from "../core/navigation/app-navigator";
 import { effectiveDuration, planTransition, runTransition } from "../core/navigation/page-transitions";
 import { RouteContext } from "../core/navigation/route-context";
+import { afterNextPaint } from "./first-screen-mark";
 import { focusNewPage } from "./page-focus";
 import { PageFrame } from "./page-frame";
 
@@ -82,7 +83,18 @@ export const NavigatorView = observer(function NavigatorView({ navigator, langua
     if (!top || before === undefined || before === top.id) return;
     const page = elements.current.get(top.id);
     if (!page) return;
-    return focusNewPage(page, { restore: lastFocused.current.get(top.id) });
+    const restore = lastFocused.current.get(top.id);
+    // After the new page's first paint: focusing lays the page out, which would otherwise happen
+    // a second time inside the task that renders it.
+    let stop: (() => void) | null = null;
+    let left = false;
+    afterNextPaint(() => {
+      if (!left) stop = focusNewPage(page, { restore });
+    });
+    return () => {
+      left = true;
+      stop?.();
+    };
   }, [top, stack]);
 
   const rememberFocus = (event: FocusEvent<HTMLElement>) => {
