@@ -2,6 +2,7 @@ import { AuthController } from "../controllers/auth-controller";
 import { ContractController } from "../controllers/contract-controller";
 import { FlowPrompts } from "../controllers/flow-prompts";
 import { HomeController } from "../controllers/home-controller";
+import { VerificationController } from "../controllers/verification-controller";
 import { VerificationGate } from "../controllers/verification-gate";
 import { ApiClient } from "../core/api/api-client";
 import { AppFlavor } from "../core/config/app-flavor";
@@ -186,6 +187,9 @@ export async function runStartup(
   const signedIn = () => auth.isLoggedIn;
   registerOptionalController("HomeController", { type: HomeController });
   registerOptionalController("VerificationGate", { value: () => VerificationGate });
+  // An approved verification resumes the action held at onboarding; the flow loads when it is needed.
+  VerificationController.onApproved = async (r) =>
+    (await import("../controllers/onboarding-flow")).OnboardingFlow.resumeIfApproved(r);
   // A 403 "ACCOUNT_NOT_VERIFIED" tells the user what is missing.
   ApiClient.onAccountNotVerified = () => VerificationGate.maybeShowVerificationRequired();
   const messaging = platform.push.messaging;

@@ -8,7 +8,7 @@ import { AuthService } from "../core/services/auth-service";
 import { StorageService } from "../core/services/storage-service";
 import { tr } from "../core/translations/app-translations";
 import { IDENTITY_STATUS_PATH } from "./verification-controller";
-import { isVerifiedFromUserData } from "./verification-gate";
+import { isVerifiedFromUserData } from "./verification-state";
 
 function isObject(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);

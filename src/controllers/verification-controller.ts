@@ -9,7 +9,7 @@ import { AuthService } from "../core/services/auth-service";
 import { tr } from "../core/translations/app-translations";
 import { isJsonObject } from "../core/utils/json-helpers";
 import { parseIsoDateTime } from "../core/utils/parse-iso-date-time";
-import { isVerifiedFromUserData } from "./verification-gate";
+import { isVerifiedFromUserData } from "./verification-state";
 
 export const IDENTITY_STATUS_PATH = "/api/verification/identity/status";
 export const MANUAL_VERIFICATION_PATH = "/api/verification/manual-verification";
@@ -126,6 +126,12 @@ export class VerificationController {
   dateOfBirth = "";
   nationality = DEFAULT_NATIONALITY;
 
+  /**
+   * What an approval sets going: the onboarding flow's held action, which start-up hands in. The flow is
+   * not imported here, as it reads the verification state itself.
+   */
+  static onApproved: ((registry: Registry) => Promise<unknown>) | null = null;
+
   private readonly api: ApiClient;
   private readonly disposers: (() => void)[] = [];
 
@@ -170,12 +176,7 @@ export class VerificationController {
       reaction(
         () => this.status,
         (status) => {
-          // Loaded when needed: the flow's dialogs are not part of the first screen.
-          if (status === "approved") {
-            void import("./onboarding-flow")
-              .then(({ OnboardingFlow }) => OnboardingFlow.resumeIfApproved(this.registry))
-              .catch(() => {});
-          }
+          if (status === "approved") void VerificationController.onApproved?.(this.registry)?.catch(() => {});
         },
       ),
     );

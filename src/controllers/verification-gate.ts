@@ -1,4 +1,3 @@
-import type { JsonMap } from "../core/api/api-exception";
 import { AppNavigator } from "../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
@@ -6,21 +5,9 @@ import { findOptionalController } from "../core/services/optional-controllers";
 import { DialogStack } from "../core/widgets/dialog-stack";
 import { ProfileController } from "./profile-controller";
 import { VerificationController } from "./verification-controller";
+import { isVerifiedFromUserData, VerificationState } from "./verification-state";
 
-/** Where the user's identity verification stands, best first. */
-export enum VerificationState {
-  verified = "verified",
-  pending = "pending",
-  incomplete = "incomplete",
-  rejected = "rejected",
-  notVerified = "notVerified",
-}
-
-/** Only the boolean true under one of the three keys counts. */
-export function isVerifiedFromUserData(user: JsonMap | null | undefined): boolean {
-  if (!user) return false;
-  return user.isVerified === true || user.is_verified === true || user.verified === true;
-}
+export { isVerifiedFromUserData, VerificationState };
 
 // The dialogs are drawn only when needed: they stay out of the first screen.
 const loadDialogs = () => import("./verification-dialogs");

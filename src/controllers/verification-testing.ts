@@ -2,6 +2,7 @@ import type { StandInSession } from "../core/api/testing/stand-in-session";
 import type { RawPhoto } from "../core/platform/photo-source";
 import { registry } from "../core/registry/registry";
 import { DialogStack } from "../core/widgets/dialog-stack";
+import { OnboardingFlow } from "./onboarding-flow";
 import { settle, startSignInHarness } from "./testing/sign-in-harness";
 import { VerificationController } from "./verification-controller";
 
@@ -16,6 +17,7 @@ export async function signedInForVerification(
   options: { verification?: Record<string, unknown>; controller?: boolean; route?: string } = {},
 ) {
   const h = await startSignInHarness(standIn);
+  VerificationController.onApproved = (r) => OnboardingFlow.resumeIfApproved(r);
   const phone = `+9639447${String(nextPhone++).padStart(5, "0")}`;
   await h.auth.sendOtp("auto", phone);
   await h.auth.verifyOtp(standIn.api.account.lastCode(phone)?.code ?? "", phone);
