@@ -1,5 +1,5 @@
 import { Geolocation, type Position } from "@capacitor/geolocation";
-import { GeoMath } from "../services/geo-math";
+import { GeoMath } from "../utils/geo-math";
 
 /** A position fix as the rest of the app reads it. */
 export interface GeoPosition {

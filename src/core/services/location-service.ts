@@ -9,9 +9,9 @@ import {
   type LocationAccuracy,
 } from "../platform/geolocation-platform";
 import { registry } from "../registry/registry";
+import { GeoMath, projectOnSegment, type SegmentProjection } from "../utils/geo-math";
 import { copyJsonMap, isJsonObject, type JsonMap } from "../utils/json-helpers";
 import { coordinateText } from "../utils/link-launcher";
-import { GeoMath, projectOnSegment, type SegmentProjection } from "./geo-math";
 import { type PlaceMap, reverseGeocodeArabic } from "./google-geocoder";
 import { KeyValueStore } from "./key-value-store";
 import { type LocationDialogs, userPrompts } from "./user-prompts";

@@ -1,5 +1,5 @@
+import type { GeoPoint } from "../utils/geo-math";
 import { isJsonObject, type JsonMap, toDouble } from "../utils/json-helpers";
-import type { GeoPoint } from "./geo-math";
 import { type PlaceMap, parseGooglePlaceResult } from "./google-geocoder";
 import { defaultMapsWebAccess, fetchJson, type MapsWebAccess } from "./maps-web-access";
 

@@ -1,4 +1,4 @@
-import type { GeoPoint } from "./geo-math";
+import type { GeoPoint } from "../utils/geo-math";
 import { walkPolyline } from "./maps-service";
 
 /** A map point: the latitude clamped into -90..90, the longitude wrapped into -180..180. */

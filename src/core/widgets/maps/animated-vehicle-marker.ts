@@ -1,4 +1,4 @@
-import { GeoMath, type GeoPoint } from "../../services/geo-math";
+import { GeoMath, type GeoPoint } from "../../utils/geo-math";
 
 /** The host screen's frame clock. */
 export interface FrameClock {

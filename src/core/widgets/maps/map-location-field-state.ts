@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { GeoPoint } from "../../services/geo-math";
+import type { GeoPoint } from "../../utils/geo-math";
 import { type JsonMap, readString } from "../../utils/json-helpers";
 import { pickRefName } from "../../utils/locale-helper";
 

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { registry } from "../../registry/registry";
-import type { GeoPoint } from "../../services/geo-math";
 import { type PlaceMap, reverseGeocodeArabic } from "../../services/google-geocoder";
 import { LocationService } from "../../services/location-service";
 import { defaultMapsWebAccess, type MapsWebAccess } from "../../services/maps-web-access";
@@ -11,6 +10,7 @@ import {
 } from "../../services/operating-country-link";
 import { PlaceSearch, type PlaceSuggestion } from "../../services/place-search";
 import { tr } from "../../translations/app-translations";
+import type { GeoPoint } from "../../utils/geo-math";
 import { AppSnackbar } from "../app-snackbar";
 
 /** What the picker hands back: the resolved place's keys, the point, and both governorate texts. */

@@ -14,10 +14,10 @@ import {
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { registry } from "../../registry/registry";
-import type { GeoPoint } from "../../services/geo-math";
 import { LocationService } from "../../services/location-service";
 import { AppColors } from "../../theme/app-colors";
 import { tr } from "../../translations/app-translations";
+import type { GeoPoint } from "../../utils/geo-math";
 import { TouchAppIcon } from "../app-icons";
 import { focusRing } from "../focus-ring";
 import { ListRowButton } from "../list-row-button";

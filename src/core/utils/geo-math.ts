@@ -1,4 +1,4 @@
-import { isJsonObject, toDouble } from "../utils/json-helpers";
+import { isJsonObject, toDouble } from "./json-helpers";
 
 /** A point on the earth in degrees; Leaflet's coordinate literal has the same shape. */
 export interface GeoPoint {

@@ -1,5 +1,5 @@
+import { LocationService } from "../services/location-service";
 import { cityCentroid, GeoMath, projectOnSegment } from "./geo-math";
-import { LocationService } from "./location-service";
 
 const DAMASCUS = { lat: 33.5138, lng: 36.2765 };
 const ALEPPO = { lat: 36.2021, lng: 37.1343 };
