@@ -27,14 +27,21 @@ interface Props {
 /** The phone-sized frame every page lives in; its size drives the design-unit scaling. */
 export function AppFrame({ scale, children }: Props) {
   const ref = useRef<HTMLDivElement>(null);
+  const rem = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const measure = () => scale.resize(el.clientWidth, el.clientHeight);
+    const probe = rem.current;
+    if (!el || !probe) return;
+    const measure = () => {
+      scale.resize(el.clientWidth, el.clientHeight);
+      scale.setRootTextSize(probe.getBoundingClientRect().width);
+    };
     measure();
+    // The probe is 1rem wide: it resizes when the browser's text size setting changes.
     const observer = new ResizeObserver(measure);
     observer.observe(el);
+    observer.observe(probe);
     return () => observer.disconnect();
   }, [scale]);
 
@@ -55,6 +62,11 @@ export function AppFrame({ scale, children }: Props) {
           flexDirection: "column",
         }}
       >
+        <Box
+          ref={rem}
+          aria-hidden
+          sx={{ position: "absolute", width: "1rem", height: 0, visibility: "hidden", pointerEvents: "none" }}
+        />
         {children}
       </Box>
     </Box>

@@ -52,11 +52,11 @@ export const KorvoApp = observer(function KorvoApp({
   const language = translations.language;
   const direction = directionOf(language);
   const variant = appearance.variant;
-  const { width, height } = scale.factors;
+  const { width, height, text } = scale.factors;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the factors are what the theme is scaled by
   const theme = useMemo(
     () => buildAppTheme(variant, scale, direction),
-    [variant, direction, width, height, scale],
+    [variant, direction, width, height, text, scale],
   );
 
   useEffect(() => {

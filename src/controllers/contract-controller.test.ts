@@ -1,6 +1,6 @@
 import { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
-import { argb } from "../core/theme/app-colors";
+import { AppColors, argb } from "../core/theme/app-colors";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { ContractController } from "./contract-controller";
 import { signedInForContracts } from "./contract-testing";
@@ -146,7 +146,7 @@ describe("ContractController signing", () => {
     expect(enqueue.mock.calls[0]?.[0]).toMatchObject({
       title: tr("contract_otp_sent_title"),
       message: tr("contract_otp_sent_msg"),
-      backgroundColor: argb(0xff16a34a),
+      backgroundColor: AppColors.success,
       colorText: argb(0xffffffff),
       snackPosition: "bottom",
     });
@@ -191,7 +191,7 @@ describe("ContractController signing", () => {
       expect(enqueue.mock.calls[0]?.[0]).toMatchObject({
         title: tr("error"),
         message: tr("api_err_contracts_not_enabled"),
-        backgroundColor: argb(0xffdc2626),
+        backgroundColor: AppColors.error,
         colorText: argb(0xffffffff),
       });
       expect([controller.requestingOtp, controller.signing]).toEqual([false, false]);

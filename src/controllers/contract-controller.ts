@@ -4,7 +4,7 @@ import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException, type JsonMap } from "../core/api/api-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
-import { argb } from "../core/theme/app-colors";
+import { AppColors, argb } from "../core/theme/app-colors";
 import { tr } from "../core/translations/app-translations";
 import { isJsonObject, textForm } from "../core/utils/json-helpers";
 import { parseIsoDateTime } from "../core/utils/parse-iso-date-time";
@@ -15,8 +15,8 @@ const STATUS_PATH = "/api/cargo/contracts/status";
 const REQUEST_OTP_PATH = "/api/cargo/contracts/request-otp";
 const SIGN_PATH = "/api/cargo/contracts/sign";
 
-const NOTICE_GREEN = argb(0xff16a34a);
-const NOTICE_RED = argb(0xffdc2626);
+const NOTICE_GREEN = AppColors.success;
+const NOTICE_RED = AppColors.error;
 const WHITE = argb(0xffffffff);
 
 /** Whose records the controller holds: the user's id, else the phone number; none while signed out. */

@@ -6,12 +6,9 @@ import { registry as appRegistry, type Registry } from "../core/registry/registr
 import { AuthService } from "../core/services/auth-service";
 import { ModalOutsideTapGuard } from "../core/services/modal-outside-tap-guard";
 import { StorageService } from "../core/services/storage-service";
-import { argb } from "../core/theme/app-colors";
 import { tr } from "../core/translations/app-translations";
 import { openOverlay } from "../core/widgets/dialog-host";
 import { VerificationGate, VerificationState } from "./verification-gate";
-
-const AMBER = argb(0xffd4a017);
 
 const ACTIONS: Record<string, string> = {
   center: "register_center",
@@ -78,7 +75,7 @@ export const OnboardingFlow = {
         <>
           <ModalOutsideTapGuard />
           <PromptBody
-            icon={<VerifiedUserOutlinedIcon sx={{ fontSize: 48, color: AMBER }} />}
+            icon={<VerifiedUserOutlinedIcon sx={{ fontSize: 48, color: "warning.main" }} />}
             title={tr("onboarding_verify_title")}
             body={tr(`onboarding_verify_${action}_desc`)}
           />
@@ -110,7 +107,7 @@ export const OnboardingFlow = {
       (close) => (
         <>
           <PromptBody
-            icon={<HourglassIcon sx={{ fontSize: 48, color: AMBER }} />}
+            icon={<HourglassIcon sx={{ fontSize: 48, color: "warning.main" }} />}
             title={tr("verification_pending")}
             body={tr(`onboarding_pending_${action}_desc`)}
           />

@@ -1,9 +1,10 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { alpha } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { HourglassIcon, VerifiedUserOutlinedIcon } from "../app/widgets/account-icons";
 import { AppNavigator } from "../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
-import { AppColors, withAlpha } from "../core/theme/app-colors";
+import { AppColors, toneOf } from "../core/theme/app-colors";
 import { tr } from "../core/translations/app-translations";
 import type { AppIcon } from "../core/widgets/app-icons";
 import { openOverlay } from "../core/widgets/dialog-host";
@@ -66,12 +67,12 @@ export function AdminNoteBox({ note }: { note: string }) {
       sx={(theme) => ({
         mt: `${theme.units.h(12)}px`,
         p: `${theme.units.w(12)}px`,
-        bgcolor: withAlpha(0xffd4a017, 0.1),
-        border: `1px solid ${withAlpha(0xffd4a017, 0.5)}`,
+        bgcolor: alpha(theme.tones.warning, 0.1),
+        border: `1px solid ${alpha(theme.tones.warning, 0.5)}`,
         borderRadius: `${theme.units.r(10)}px`,
       })}
     >
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: AppColors.warning, mb: "4px" }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: "warning.main", mb: "4px" }}>
         {tr("verification_incomplete_admin_reason")}
       </Typography>
       <Typography sx={{ fontSize: 14, whiteSpace: "pre-wrap" }}>{note}</Typography>
@@ -111,7 +112,7 @@ function DialogBody({
   return (
     <>
       <Box sx={{ display: "grid", placeItems: "center", pt: 3 }}>
-        <Icon aria-hidden sx={{ fontSize: 48, color: layout.color }} />
+        <Icon aria-hidden sx={(theme) => ({ fontSize: 48, color: toneOf(theme, layout.color) })} />
       </Box>
       <DialogTitle sx={{ textAlign: "center" }}>{tr(layout.title)}</DialogTitle>
       <DialogContent>

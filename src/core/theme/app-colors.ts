@@ -37,7 +37,7 @@ export const LIGHT_SCHEME: ColorScheme = {
   secondary: argb(0xff7b1e44),
   onSecondary: argb(0xffffffff),
   secondaryContainer: argb(0xfff7e6ec),
-  error: argb(0xffdc2626),
+  error: argb(0xffc32020),
   onError: argb(0xffffffff),
   surface: argb(0xffffffff),
   onSurface: argb(0xff13201a),
@@ -54,8 +54,9 @@ export const DARK_SCHEME: ColorScheme = {
   secondary: argb(0xff7b1e44),
   onSecondary: argb(0xffffffff),
   secondaryContainer: argb(0xff5e1634),
-  error: argb(0xffdc2626),
-  onError: argb(0xffffffff),
+  // Error text must read on the dark surfaces, so the red is lighter and what sits on it dark.
+  error: argb(0xffe76969),
+  onError: argb(0xff13201a),
   surface: argb(0xff15211b),
   onSurface: argb(0xffe8efea),
   outline: argb(0xff24332b),
@@ -74,7 +75,7 @@ export interface AppThemeColors {
 
 export const AppThemeColorsLight: AppThemeColors = {
   primarySoft: argb(0xffe6f2ec),
-  textMuted: argb(0xff8a968f),
+  textMuted: argb(0xff616c66),
   surfaceMuted: argb(0xffedf1ec),
   divider: argb(0xffe7ece8),
 };
@@ -86,30 +87,66 @@ export const AppThemeColorsDark: AppThemeColors = {
   divider: argb(0xff24332b),
 };
 
-/** Text colours by role. */
+/**
+ * Text colours by role. Every shade reads at 4.5:1 on the surfaces of its theme (app-colors.test.ts
+ * holds the table).
+ */
 export const TEXT_COLORS = {
   light: {
     primary: argb(0xff13201a),
     secondary: argb(0xff56645c),
-    tertiary: argb(0xff8a968f),
+    tertiary: argb(0xff616c66),
     onPrimary: argb(0xffffffff),
   },
   dark: {
     primary: argb(0xffe8efea),
     secondary: argb(0xff9aaba1),
-    tertiary: withAlpha(0xff9aaba1, 0.7),
+    tertiary: withAlpha(0xff9aaba1, 0.82),
     onPrimary: argb(0xfff5f5f5),
   },
 } as const;
 
-/** Shared colours of notices, chips and field marks. */
+/**
+ * Shared colours of notices, chips and field marks: fills under white text, and text and icons on the
+ * light surfaces. On a theme's own surfaces take `theme.tones`, which has the dark theme's shades.
+ */
 export const AppColors = {
-  success: argb(0xff16a34a),
-  error: argb(0xffdc2626),
-  warning: argb(0xffd4a017),
-  info: argb(0xff2e6b9e),
+  success: argb(0xff107535),
+  error: argb(0xffc32020),
+  warning: argb(0xff81620e),
+  info: argb(0xff2e6a9d),
   brand: argb(0xff0f6b4c),
   accent: argb(0xff7b1e44),
   neutral: argb(0xff56645c),
   noticeBackground: argb(0xff303030),
 } as const;
+
+export type Tone = Exclude<keyof typeof AppColors, "noticeBackground">;
+
+/** The shared colours as text and icons on each theme's surfaces and on their own light tints. */
+export const TONES: Record<"light" | "dark", Record<Tone, string>> = {
+  light: {
+    success: AppColors.success,
+    error: AppColors.error,
+    warning: AppColors.warning,
+    info: AppColors.info,
+    brand: AppColors.brand,
+    accent: AppColors.accent,
+    neutral: AppColors.neutral,
+  },
+  dark: {
+    success: argb(0xff17a84c),
+    error: DARK_SCHEME.error,
+    warning: argb(0xffd4a017),
+    info: argb(0xff5798ce),
+    brand: DARK_SCHEME.primary,
+    accent: argb(0xffdb6d9a),
+    neutral: TEXT_COLORS.dark.secondary,
+  },
+};
+
+/** A colour of `AppColors` in the shade of the theme in force; any other colour as it is. */
+export function toneOf(theme: { tones: Record<Tone, string> }, colour: string): string {
+  const tone = (Object.keys(TONES.light) as Tone[]).find((t) => AppColors[t] === colour.toUpperCase());
+  return tone ? theme.tones[tone] : colour;
+}

@@ -8,6 +8,8 @@ import {
   DARK_SCHEME,
   LIGHT_SCHEME,
   TEXT_COLORS,
+  TONES,
+  type Tone,
 } from "./app-colors";
 import { type AppSpacing, appSpacing } from "./app-spacing";
 import { FONT_DISPLAY, FONT_SANS } from "./app-text-styles";
@@ -23,12 +25,15 @@ export interface ThemeUnits {
 declare module "@mui/material/styles" {
   interface Theme {
     appColors: AppThemeColors;
+    /** The shared colours (`AppColors`) in the shade that reads as text on this theme's surfaces. */
+    tones: Record<Tone, string>;
     units: ThemeUnits;
     spacingTokens: AppSpacing;
     scheme: ColorScheme;
   }
   interface ThemeOptions {
     appColors?: AppThemeColors;
+    tones?: Record<Tone, string>;
     units?: ThemeUnits;
     spacingTokens?: AppSpacing;
     scheme?: ColorScheme;
@@ -43,6 +48,7 @@ export function buildAppTheme(variant: ThemeVariant, scale: LayoutScale, directi
   const s = dark ? DARK_SCHEME : LIGHT_SCHEME;
   const extra = dark ? AppThemeColorsDark : AppThemeColorsLight;
   const text = dark ? TEXT_COLORS.dark : TEXT_COLORS.light;
+  const tones = TONES[variant];
   const spacing = appSpacing(scale);
   const { w, h, r, sp } = scale;
   const pick = (light: number, darkValue: number) => argb(dark ? darkValue : light);
@@ -58,6 +64,7 @@ export function buildAppTheme(variant: ThemeVariant, scale: LayoutScale, directi
   return createTheme({
     direction,
     appColors: extra,
+    tones,
     units: { w, h, r, sp },
     spacingTokens: spacing,
     scheme: s,
@@ -66,6 +73,9 @@ export function buildAppTheme(variant: ThemeVariant, scale: LayoutScale, directi
       primary: { main: s.primary, contrastText: s.onPrimary },
       secondary: { main: s.secondary, contrastText: s.onSecondary },
       error: { main: s.error, contrastText: s.onError },
+      success: { main: tones.success },
+      warning: { main: tones.warning },
+      info: { main: tones.info },
       background: { default: s.scaffold, paper: s.surface },
       text: { primary: text.primary, secondary: text.secondary, disabled: text.tertiary },
       divider: extra.divider,
@@ -118,7 +128,7 @@ export function buildAppTheme(variant: ThemeVariant, scale: LayoutScale, directi
               borderColor: pick(0xffdce3dd, 0xff24332b),
             },
             "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderWidth: 1.5, borderColor: focusBorder },
-            "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderWidth: 2, borderColor: argb(0xffdc2626) },
+            "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderWidth: 2, borderColor: s.error },
             "&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline": { borderWidth: 2.5 },
           },
           input: {
@@ -126,6 +136,10 @@ export function buildAppTheme(variant: ThemeVariant, scale: LayoutScale, directi
             "&::placeholder": { fontSize: sp(14), color: extra.textMuted },
           },
         },
+      },
+      // Every bare input's hint in the muted text colour; the toolkit's own is a faint current colour.
+      MuiInputBase: {
+        styleOverrides: { input: { "&::placeholder": { color: extra.textMuted, opacity: 1 } } },
       },
       MuiInputLabel: {
         styleOverrides: { root: { fontSize: sp(14), color: pick(0xff56645c, 0xff9aaba1) } },
@@ -150,7 +164,7 @@ export function buildAppTheme(variant: ThemeVariant, scale: LayoutScale, directi
           root: {
             color: extra.textMuted,
             "& .MuiBottomNavigationAction-label": { fontSize: sp(11), fontWeight: 400 },
-            "&.Mui-selected": { color: focusBorder },
+            "&.Mui-selected": { color: dark ? tones.accent : tones.brand },
             "&.Mui-selected .MuiBottomNavigationAction-label": { fontSize: sp(11), fontWeight: 600 },
           },
         },
@@ -182,7 +196,15 @@ export function buildAppTheme(variant: ThemeVariant, scale: LayoutScale, directi
           },
         },
       },
-      MuiDialog: { styleOverrides: { paper: { borderRadius: spacing.radiusXl } } },
+      MuiDialog: {
+        // The margin is a layout length: on a zoomed, narrow page it leaves room for the larger text.
+        // No elevation tint: in the dark theme it lightens the paper under the primary text buttons.
+        styleOverrides: {
+          paper: { borderRadius: spacing.radiusXl, "--_dialogMargin": `${w(32)}px`, backgroundImage: "none" },
+        },
+      },
+      // Buttons whose labels no longer fit side by side go one under the other.
+      MuiDialogActions: { styleOverrides: { root: { flexWrap: "wrap", rowGap: h(8) } } },
     },
   });
 }

@@ -16,7 +16,9 @@ describe("LayoutScale", () => {
   it.each<[string, number, number, { w: number; h: number; r: number; sp: number }]>([
     ["412 x 915", 412, 915, { w: 412 / 375, h: 915 / 812, r: 412 / 375, sp: 412 / 375 }],
     ["412 x 600 (split screen)", 412, 600, { w: 412 / 375, h: 700 / 812, r: 700 / 812, sp: 412 / 375 }],
-    ["320 x 568", 320, 568, { w: 320 / 375, h: 700 / 812, r: 320 / 375, sp: 320 / 375 }],
+    // Text never shrinks below its design size: a zoomed page is narrow in CSS pixels.
+    ["320 x 568", 320, 568, { w: 320 / 375, h: 700 / 812, r: 320 / 375, sp: 1 }],
+    ["187.5 x 406 (a 375 phone at 200 % zoom)", 187.5, 406, { w: 0.5, h: 700 / 812, r: 0.5, sp: 1 }],
     ["800 x 1280", 800, 1280, { w: 800 / 375, h: 1280 / 812, r: 1280 / 812, sp: 800 / 375 }],
   ])("on %s", (_name, width, height, factor) => {
     const scale = scaled(width, height);
@@ -24,6 +26,26 @@ describe("LayoutScale", () => {
     expect(scale.h(10)).toBeCloseTo(10 * factor.h, 10);
     expect(scale.r(4)).toBeCloseTo(4 * factor.r, 10);
     expect(scale.sp(16)).toBeCloseTo(16 * factor.sp, 10);
+  });
+
+  it.each<[string, number, number, number]>([
+    ["the default text size", 16, 375, 1],
+    ["a larger text size", 20, 375, 1.25],
+    ["a larger text size on a wide frame", 20, 412, (412 / 375) * 1.25],
+    ["a smaller text size", 12, 375, 0.75],
+    ["a larger text size at 200 % zoom", 24, 187.5, 1.5],
+  ])("text follows the browser's text size: %s", (_name, rootPx, width, factor) => {
+    const scale = scaled(width, 812);
+    scale.setRootTextSize(rootPx);
+    expect(scale.sp(16)).toBeCloseTo(16 * factor, 10);
+    expect(scale.w(16)).toBeCloseTo((16 * width) / 375, 10);
+  });
+
+  it.each([0, -4, Number.NaN, Number.POSITIVE_INFINITY])("keeps the last text size when given %s", (px) => {
+    const scale = new LayoutScale();
+    scale.setRootTextSize(20);
+    scale.setRootTextSize(px);
+    expect(scale.rootTextSize).toBe(20);
   });
 
   it("r takes the smaller of the width and height factors", () => {
@@ -46,7 +68,8 @@ describe("LayoutScale", () => {
     const seen: number[] = [];
     const stop = autorun(() => seen.push(scale.sp(375)));
     scale.resize(412, 915);
+    scale.setRootTextSize(20);
     stop();
-    expect(seen).toEqual([375, 412]);
+    expect(seen).toEqual([375, 412, 515]);
   });
 });

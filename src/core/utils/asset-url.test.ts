@@ -1,4 +1,5 @@
 import { EnvConfig } from "../config/env-config";
+import { AppColors } from "../theme/app-colors";
 import { pickAvatarUrl, resolveAssetUrl } from "./asset-url";
 import { statusBackground, statusColor } from "./status-helpers";
 
@@ -37,11 +38,11 @@ describe("pickAvatarUrl", () => {
 
 describe("status colours", () => {
   it.each<[string, string]>([
-    ["Delivered", "#16A34A"],
-    ["closed", "#16A34A"],
-    ["EXCEPTION_TERMINAL", "#DC2626"],
-    ["IN_PROGRESS", "#D4A017"],
-    ["pending_warehouse_confirmation", "#D4A017"],
+    ["Delivered", AppColors.success],
+    ["closed", AppColors.success],
+    ["EXCEPTION_TERMINAL", AppColors.error],
+    ["IN_PROGRESS", AppColors.warning],
+    ["pending_warehouse_confirmation", AppColors.warning],
     ["open", "#0F6B4C"],
     ["draft", "#56645C"],
     ["", "#56645C"],
@@ -50,6 +51,6 @@ describe("status colours", () => {
   });
 
   it("gives the same colour at 0.12 opacity as background", () => {
-    expect(statusBackground("rejected")).toBe("rgba(220, 38, 38, 0.122)");
+    expect(statusBackground("rejected")).toBe("rgba(195, 32, 32, 0.12)");
   });
 });

@@ -1,12 +1,14 @@
-import { argb, withAlpha } from "../theme/app-colors";
+import { alpha } from "@mui/material/styles";
+import { AppColors } from "../theme/app-colors";
 
-const GREEN = 0xff16a34a;
-const RED = 0xffdc2626;
-const AMBER = 0xffd4a017;
-const DEEP_GREEN = 0xff0f6b4c;
-const GREY = 0xff56645c;
+// The shared shades, which read as text on their own tint.
+const GREEN = AppColors.success;
+const RED = AppColors.error;
+const AMBER = AppColors.warning;
+const DEEP_GREEN = AppColors.brand;
+const GREY = AppColors.neutral;
 
-const COLOURS: ReadonlyMap<string, number> = new Map([
+const COLOURS: ReadonlyMap<string, string> = new Map([
   ...["approved", "completed", "confirmed", "resolved", "closed", "delivered", "success"].map(
     (s) => [s, GREEN] as const,
   ),
@@ -19,16 +21,16 @@ const COLOURS: ReadonlyMap<string, number> = new Map([
   ...["open", "active"].map((s) => [s, DEEP_GREEN] as const),
 ]);
 
-function colourOf(status: string): number {
+function colourOf(status: string): string {
   return COLOURS.get(status.toLowerCase()) ?? GREY;
 }
 
 /** One colour per status word, whatever its letter case; grey for words outside the table. */
 export function statusColor(status: string): string {
-  return argb(colourOf(status));
+  return colourOf(status);
 }
 
 /** The status colour at opacity 0.12, for chip backgrounds. */
 export function statusBackground(status: string): string {
-  return withAlpha(colourOf(status), 0.12);
+  return alpha(colourOf(status), 0.12);
 }

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppColors, argb, withAlpha } from "../theme/app-colors";
+import { argb, withAlpha } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { AuthNetworkImage } from "./auth-network-image";
 
@@ -33,7 +33,7 @@ export function AppAvatar({
         height: "100%",
         display: "grid",
         placeItems: "center",
-        color: AppColors.brand,
+        color: theme.tones.brand,
         fontWeight: 600,
         fontSize: theme.units.sp(0.4 * size),
         lineHeight: 1,

@@ -1,6 +1,5 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppColors } from "../theme/app-colors";
 
 /** A coloured text pill. */
 export function AppBadge({
@@ -23,7 +22,7 @@ export function AppBadge({
         py: `${h(4)}px`,
         borderRadius: `${r(20)}px`,
         bgcolor: backgroundColor ?? theme.appColors.primarySoft,
-        color: textColor ?? AppColors.brand,
+        color: textColor ?? theme.tones.brand,
         fontSize: sp(12),
         fontWeight: 600,
         lineHeight: 1.3,

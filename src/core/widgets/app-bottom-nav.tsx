@@ -122,7 +122,7 @@ function NavItem({
   const theme = useTheme();
   const { w, h, sp } = theme.units;
   const selected = index === currentIndex;
-  const color = selected ? AppColors.brand : argb(theme.palette.mode === "dark" ? 0xff9aaba1 : 0xff13201a);
+  const color = selected ? theme.tones.brand : argb(theme.palette.mode === "dark" ? 0xff9aaba1 : 0xff13201a);
   const Shown = selected ? SelectedIcon : Icon;
   return (
     <ButtonBase
@@ -178,7 +178,7 @@ function NavItem({
           height: h(2),
           width: selected ? w(20) : 0,
           borderRadius: 999,
-          bgcolor: AppColors.brand,
+          bgcolor: theme.tones.brand,
           transition: "width 250ms ease-out",
         }}
       />

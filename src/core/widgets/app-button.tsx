@@ -1,7 +1,7 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useRef, useState } from "react";
-import { AppColors } from "../theme/app-colors";
+import { AppColors, toneOf } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import type { AppIcon } from "./app-icons";
 import { FitToWidth } from "./fit-to-width";
@@ -81,7 +81,12 @@ export function AppButton({
   const [pressed, setPressed] = useState(false);
 
   const effective = isOutlined ? "outlined" : variant;
-  const scheme = resolveScheme(effective, color, textColor);
+  const resolved = resolveScheme(effective, color, textColor);
+  // An outline and its text are drawn on the page itself, so they take the theme's shade.
+  const scheme =
+    effective === "outlined"
+      ? { fill: toneOf(theme, resolved.fill), text: toneOf(theme, resolved.text) }
+      : resolved;
   const disabled = !onPressed;
   const fill = disabled ? alpha(scheme.fill, 0.38) : scheme.fill;
   const ink = disabled ? alpha(scheme.text, 0.6) : scheme.text;

@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from "@mui/material";
-import { AppColors, argb, withAlpha } from "../theme/app-colors";
+import { argb, withAlpha } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import type { AppIcon } from "./app-icons";
 import { entrance } from "./entrance";
@@ -41,7 +41,7 @@ export function AppEmptyState({ icon: Icon, title, subtitle, actionLabel, onActi
             ]),
           })}
         >
-          <Icon sx={(theme) => ({ fontSize: theme.units.sp(40), color: AppColors.brand })} />
+          <Icon sx={(theme) => ({ fontSize: theme.units.sp(40), color: theme.tones.brand })} />
         </Box>
         <Typography
           component="h2"

@@ -1,5 +1,4 @@
 import { Box, Button, Typography } from "@mui/material";
-import { AppColors } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { ErrorOutlineIcon } from "./app-icons";
@@ -25,11 +24,11 @@ export function AppErrorWidget({ message, onRetry }: AppErrorWidgetProps) {
     >
       <ErrorOutlineIcon
         aria-hidden
-        sx={(theme) => ({ fontSize: theme.units.sp(64), color: AppColors.error })}
+        sx={(theme) => ({ fontSize: theme.units.sp(64), color: theme.tones.error })}
       />
       <Typography
         sx={(theme) => ({
-          ...AppTextStyles.bodyLarge(theme, AppColors.neutral),
+          ...AppTextStyles.bodyLarge(theme, theme.tones.neutral),
           mt: `${theme.units.h(16)}px`,
         })}
       >

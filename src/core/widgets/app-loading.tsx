@@ -1,5 +1,4 @@
 import { Box, CircularProgress, useTheme } from "@mui/material";
-import { AppColors } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 
 /** The ring is drawn in a 44-unit box: this thickness gives a stroke of 3 at any size. */
@@ -15,7 +14,7 @@ export function AppLoading() {
         aria-label={tr("loading")}
         size={size}
         thickness={strokeOf(size)}
-        sx={{ color: AppColors.brand }}
+        sx={{ color: theme.tones.brand }}
       />
     </Box>
   );

@@ -51,8 +51,6 @@ export interface AppTextFieldProps {
   textCapitalization?: TextCapitalization;
 }
 
-const MUTED = argb(0xff8a968f);
-
 /** The input attributes of each keyboard; never type=number, which drops Arabic-Indic digits. */
 type InputMode = "text" | "email" | "tel" | "numeric" | "decimal";
 const KEYBOARDS: Record<KeyboardKind, { type: string; inputMode: InputMode; autoComplete?: string }> = {
@@ -165,7 +163,7 @@ export function AppTextField({
 
   const start = PrefixIcon ? (
     <InputAdornment position="start">
-      <PrefixIcon sx={{ fontSize: 22, color: MUTED }} />
+      <PrefixIcon sx={{ fontSize: 22, color: theme.appColors.textMuted }} />
     </InputAdornment>
   ) : prefix ? (
     <InputAdornment position="start" sx={{ height: "auto", maxHeight: "none" }}>
@@ -176,10 +174,10 @@ export function AppTextField({
     <InputAdornment position="end">
       {onSuffixTap ? (
         <IconButton edge="end" onClick={onSuffixTap} aria-label={suffixLabel} disabled={!enabled}>
-          <SuffixIcon sx={{ fontSize: 22, color: MUTED }} />
+          <SuffixIcon sx={{ fontSize: 22, color: theme.appColors.textMuted }} />
         </IconButton>
       ) : (
-        <SuffixIcon sx={{ fontSize: 22, color: MUTED }} />
+        <SuffixIcon sx={{ fontSize: 22, color: theme.appColors.textMuted }} />
       )}
     </InputAdornment>
   ) : suffix ? (
@@ -248,7 +246,7 @@ export function AppTextField({
           "& .MuiOutlinedInput-input": {
             ...AppTextStyles.bodyLarge(theme),
             padding: multiline ? 0 : `${w(16)}px`,
-            "&::placeholder": { ...AppTextStyles.bodyMedium(theme, MUTED), opacity: 1 },
+            "&::placeholder": { ...AppTextStyles.bodyMedium(theme, theme.appColors.textMuted), opacity: 1 },
           },
           "& .MuiInputAdornment-positionStart": { marginInlineStart: `${w(4)}px` },
         }}

@@ -1,7 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { argb } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { InfoOutlineIcon } from "./app-icons";
@@ -24,7 +23,7 @@ export const CargoCurrencyPicker = observer(function CargoCurrencyPicker({
 }) {
   const theme = useTheme();
   const { w, h } = theme.units;
-  const grey = argb(0xff56645c);
+  const grey = theme.palette.text.secondary;
   return (
     <Box>
       {showLabel && (

@@ -1,6 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderThemed } from "../../test/render";
+import { AppColors } from "../theme/app-colors";
 import { appTranslations } from "../translations/app-translations";
 import { CargoCurrencyPicker } from "./cargo-currency-picker";
 import { CountdownChip, countdownColor } from "./countdown-chip";
@@ -11,9 +12,9 @@ import { SelectableFilterChip } from "./selectable-filter-chip";
 const NOW = new Date("2026-03-01T10:00:00Z").getTime();
 const MIN = 60_000;
 const HOUR = 60 * MIN;
-const GREEN = "#16A34A";
-const AMBER = "#D4A017";
-const RED = "#DC2626";
+const GREEN = AppColors.success;
+const AMBER = AppColors.warning;
+const RED = AppColors.error;
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => vi.useRealTimers());

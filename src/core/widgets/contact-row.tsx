@@ -1,7 +1,6 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { AppColors, argb } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { UrlLauncherHelper } from "../utils/link-launcher";
@@ -29,7 +28,7 @@ export const ContactRow = observer(function ContactRow({
   const reachable = hasPhone(phone);
   const shownName = name?.trim() ? name.trim() : reachable ? phone.trim() : "—";
   const nameIsPhone = !name?.trim() && reachable;
-  const grey = argb(0xff56645c);
+  const grey = theme.palette.text.secondary;
 
   const action = (Icon: AppIcon, color: string, spoken: string, run: () => void) => (
     <ButtonBase
@@ -65,10 +64,15 @@ export const ContactRow = observer(function ContactRow({
         </Typography>
       </Box>
       <Box sx={{ display: "flex", gap: `${w(6)}px` }}>
-        {action(PhoneIcon, AppColors.brand, tr("call"), () => void UrlLauncherHelper.dialPhone(phone ?? ""))}
+        {action(
+          PhoneIcon,
+          theme.tones.brand,
+          tr("call"),
+          () => void UrlLauncherHelper.dialPhone(phone ?? ""),
+        )}
         {action(
           ChatIcon,
-          AppColors.success,
+          theme.tones.success,
           tr("whatsapp"),
           () => void UrlLauncherHelper.openWhatsApp(phone ?? "", { message }),
         )}

@@ -2,7 +2,7 @@ import { Box } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer } from "react";
-import { AppColors } from "../theme/app-colors";
+import { AppColors, toneOf } from "../theme/app-colors";
 import { appTranslations } from "../translations/app-translations";
 import { Formatters } from "../utils/formatters";
 import { OperatingCountrySource } from "./operating-country-source";
@@ -28,7 +28,7 @@ export const CountdownChip = observer(function CountdownChip({ deadline }: { dea
   if (!deadline) return null;
   const country = OperatingCountrySource.currentIso2() ?? "sy";
   const language = appTranslations.language || "ar";
-  const color = countdownColor(deadline);
+  const color = toneOf(theme, countdownColor(deadline));
   return (
     <Box
       component="span"

@@ -30,7 +30,7 @@ export const CountryPickerField = observer(function CountryPickerField({
   const theme = useTheme();
   const { w, h, r } = theme.units;
   const selected = countryOfCode(value);
-  const grey = argb(0xff8a968f);
+  const grey = theme.appColors.textMuted;
 
   const open = async () => {
     const picked = await CountryPickerSheet.show(selected);

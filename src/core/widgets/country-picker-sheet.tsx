@@ -3,7 +3,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type PointerEvent, useRef, useState } from "react";
 import { Country } from "../models/country";
-import { AppColors, argb } from "../theme/app-colors";
+import { argb } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { ArabicNumeralFormatter } from "../utils/arabic-numeral-formatter";
@@ -85,7 +85,9 @@ const Sheet = observer(function Sheet({
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           placeholder={tr("search_country")}
-          startAdornment={<SearchIcon sx={{ color: argb(0xff8a968f), marginInlineEnd: `${w(8)}px` }} />}
+          startAdornment={
+            <SearchIcon sx={{ color: theme.appColors.textMuted, marginInlineEnd: `${w(8)}px` }} />
+          }
           inputProps={{ "aria-label": tr("search_country"), inputMode: "text" }}
           sx={{
             bgcolor: theme.appColors.surfaceMuted,
@@ -100,7 +102,7 @@ const Sheet = observer(function Sheet({
       <Box role="listbox" aria-label={tr("select_country")} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {shown.map((country) => {
           const selected = current?.code === country.code;
-          const green = AppColors.brand;
+          const green = theme.tones.brand;
           return (
             <ListItemButton
               key={country.code}
@@ -118,9 +120,14 @@ const Sheet = observer(function Sheet({
                 <Typography sx={AppTextStyles.bodyLarge(theme, selected ? green : undefined)}>
                   {country.nameAr}
                 </Typography>
-                <Typography sx={AppTextStyles.caption(theme, argb(0xff8a968f))}>{country.nameEn}</Typography>
+                <Typography sx={AppTextStyles.caption(theme, theme.appColors.textMuted)}>
+                  {country.nameEn}
+                </Typography>
               </Box>
-              <Typography dir="ltr" sx={AppTextStyles.bodyMedium(theme, selected ? green : argb(0xff56645c))}>
+              <Typography
+                dir="ltr"
+                sx={AppTextStyles.bodyMedium(theme, selected ? green : theme.palette.text.secondary)}
+              >
                 {country.dialCode}
               </Typography>
             </ListItemButton>

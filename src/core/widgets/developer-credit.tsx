@@ -2,7 +2,6 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { BrowserLinkOpener, type LinkOpener } from "../platform/link-opener";
-import { argb } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { CodeIcon, OpenInNewIcon } from "./kit-icons";
@@ -22,10 +21,9 @@ function linkOf(text: string): URL | null {
 const DeveloperCreditView = observer(function DeveloperCreditView() {
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
-  const dark = theme.palette.mode === "dark";
   const link = linkOf(tr("developer_url"));
-  const muted = argb(dark ? 0xff9aaba1 : 0xff8a968f);
-  const green = argb(dark ? 0xff3cc27f : 0xff0f6b4c);
+  const muted = theme.appColors.textMuted;
+  const green = theme.tones.brand;
 
   const content = (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>

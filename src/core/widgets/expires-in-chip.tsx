@@ -2,7 +2,7 @@ import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer } from "react";
-import { AppColors } from "../theme/app-colors";
+import { AppColors, toneOf } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { TimerIcon } from "./kit-icons";
@@ -57,7 +57,8 @@ export const ExpiresInChip = observer(function ExpiresInChip(props: ExpiresInChi
   const { w, h, r, sp } = theme.units;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const now = Date.now();
-  const look = expiresInLook(props, now);
+  const found = expiresInLook(props, now);
+  const look = found && { ...found, color: toneOf(theme, found.color) };
   const remaining = props.expiresAt ? props.expiresAt.getTime() - now : -1;
 
   useEffect(() => {

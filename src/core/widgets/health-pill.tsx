@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppColors } from "../theme/app-colors";
+import { AppColors, toneOf } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 
 /** The pill's text: the label, and " · " and the detail when there is one. */
@@ -11,7 +11,7 @@ export function healthPillText(label: string, detail?: string | null): string {
 /** A status pill with an optional detail. */
 export function HealthPill({
   label,
-  color = AppColors.error,
+  color: given = AppColors.error,
   detail,
 }: {
   label: string;
@@ -20,6 +20,7 @@ export function HealthPill({
 }) {
   const theme = useTheme();
   const { w, h, r } = theme.units;
+  const color = toneOf(theme, given);
   return (
     <Box
       component="span"

@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppColors } from "../theme/app-colors";
+import { AppColors, toneOf } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { AppCard } from "./app-card";
 import type { AppIcon } from "./app-icons";
@@ -9,7 +9,7 @@ import type { AppIcon } from "./app-icons";
 export function InfoNoteCard({
   icon: Icon,
   text,
-  accent = AppColors.brand,
+  accent: given = AppColors.brand,
 }: {
   icon: AppIcon;
   text: string;
@@ -17,6 +17,7 @@ export function InfoNoteCard({
 }) {
   const theme = useTheme();
   const { w, sp } = theme.units;
+  const accent = toneOf(theme, given);
   return (
     <AppCard color={alpha(accent, 0.06)} border={`1px solid ${alpha(accent, 0.3)}`}>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: `${w(10)}px` }}>

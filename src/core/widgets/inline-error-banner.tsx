@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from "@mui/material";
-import { AppColors, withAlpha } from "../theme/app-colors";
+import { alpha } from "@mui/material/styles";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { ErrorOutlineIcon } from "./app-icons";
@@ -18,8 +18,8 @@ export function InlineErrorBanner({ message, onRetry }: InlineErrorBannerProps) 
       sx={(theme) => ({
         mb: `${theme.units.h(12)}px`,
         p: `${theme.units.w(12)}px`,
-        bgcolor: withAlpha(0xffdc2626, 0.1),
-        border: `1px solid ${withAlpha(0xffdc2626, 0.5)}`,
+        bgcolor: alpha(theme.tones.error, 0.1),
+        border: `1px solid ${alpha(theme.tones.error, 0.5)}`,
         borderRadius: `${theme.units.r(10)}px`,
         display: "flex",
         alignItems: "flex-start",
@@ -28,10 +28,10 @@ export function InlineErrorBanner({ message, onRetry }: InlineErrorBannerProps) 
     >
       <ErrorOutlineIcon
         aria-hidden
-        sx={(theme) => ({ fontSize: theme.units.sp(20), color: AppColors.error })}
+        sx={(theme) => ({ fontSize: theme.units.sp(20), color: theme.tones.error })}
       />
       <Typography
-        sx={(theme) => ({ ...AppTextStyles.bodySmall(theme, AppColors.error), flex: 1, minWidth: 0 })}
+        sx={(theme) => ({ ...AppTextStyles.bodySmall(theme, theme.tones.error), flex: 1, minWidth: 0 })}
       >
         {message}
       </Typography>
@@ -41,12 +41,12 @@ export function InlineErrorBanner({ message, onRetry }: InlineErrorBannerProps) 
         disabled={!onRetry}
         onClick={onRetry}
         sx={(theme) => ({
-          ...AppTextStyles.bodySmall(theme, AppColors.error),
+          ...AppTextStyles.bodySmall(theme, theme.tones.error),
           fontWeight: 700,
           minWidth: 0,
           minHeight: 0,
           p: `${theme.units.h(4)}px ${theme.units.w(8)}px`,
-          "&.Mui-disabled": { color: AppColors.error, opacity: 0.5 },
+          "&.Mui-disabled": { color: theme.tones.error, opacity: 0.5 },
         })}
       >
         {tr("retry")}

@@ -1,7 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { AppColors, argb } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { InfoOutlineIcon } from "./app-icons";
@@ -23,8 +22,8 @@ export const MissingRequirementsHint = observer(function MissingRequirementsHint
     <Box aria-live="polite">
       {missing.length > 0 && (
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: `${w(6)}px`, mt: `${h(8)}px` }}>
-          <InfoOutlineIcon sx={{ fontSize: sp(16), color: AppColors.warning, flexShrink: 0 }} />
-          <Typography sx={AppTextStyles.caption(theme, argb(0xff56645c))}>
+          <InfoOutlineIcon sx={{ fontSize: sp(16), color: theme.tones.warning, flexShrink: 0 }} />
+          <Typography sx={AppTextStyles.caption(theme, theme.palette.text.secondary)}>
             {missingRequirementsText(missing)}
           </Typography>
         </Box>

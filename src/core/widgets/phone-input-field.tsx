@@ -3,7 +3,6 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useId, useMemo, useReducer, useRef, useState } from "react";
 import { Country } from "../models/country";
-import { argb } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { ArabicNumeralFormatter, type EditFilter, type EditValue } from "../utils/arabic-numeral-formatter";
@@ -167,7 +166,7 @@ export const PhoneInputField = observer(function PhoneInputField({
   };
 
   const shownError = error.current;
-  const muted = argb(0xff8a968f);
+  const muted = theme.appColors.textMuted;
   return (
     <Box>
       <Typography
@@ -196,7 +195,7 @@ export const PhoneInputField = observer(function PhoneInputField({
         >
           <CountryFlag country={country} size={24} />
           <Typography sx={AppTextStyles.bodyLarge(theme)}>{country.dialCode}</Typography>
-          <ArrowDownIcon sx={{ fontSize: 18, color: argb(0xff56645c) }} />
+          <ArrowDownIcon sx={{ fontSize: 18, color: theme.palette.text.secondary }} />
         </ButtonBase>
         <Box
           aria-hidden

@@ -1,5 +1,4 @@
 import { List, ListItemIcon, ListItemText } from "@mui/material";
-import { AppColors } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { openOverlay } from "./dialog-host";
 import { CameraIcon, DeleteIcon, GalleryIcon } from "./kit-icons";
@@ -27,9 +26,9 @@ export const PhotoSourceSheet = {
             <ListItemText primary={tr("take_photo")} />
           </ListRowButton>
           {options.withRemove && (
-            <ListRowButton onClick={() => close("remove")} sx={{ color: AppColors.error }}>
+            <ListRowButton onClick={() => close("remove")} sx={{ color: "error.main" }}>
               <ListItemIcon>
-                <DeleteIcon sx={{ color: AppColors.error }} />
+                <DeleteIcon sx={{ color: "error.main" }} />
               </ListItemIcon>
               <ListItemText primary={tr("remove_image")} />
             </ListRowButton>

@@ -104,13 +104,16 @@ const ReportContentBody = observer(function ReportContentBody({
       })}
     >
       <Box sx={(theme) => ({ display: "flex", alignItems: "center", gap: `${theme.units.w(8)}px` })}>
-        <FlagIcon sx={(theme) => ({ fontSize: theme.units.sp(26), color: AppColors.error })} />
+        <FlagIcon sx={(theme) => ({ fontSize: theme.units.sp(26), color: theme.tones.error })} />
         <Typography id={titleId} component="h2" sx={(theme) => AppTextStyles.h4(theme)}>
           {title}
         </Typography>
       </Box>
       <Typography
-        sx={(theme) => ({ ...AppTextStyles.caption(theme, AppColors.neutral), mt: `${theme.units.h(6)}px` })}
+        sx={(theme) => ({
+          ...AppTextStyles.caption(theme, theme.tones.neutral),
+          mt: `${theme.units.h(6)}px`,
+        })}
       >
         {tr("report_content_desc")}
       </Typography>
@@ -144,13 +147,13 @@ const ReportContentBody = observer(function ReportContentBody({
               label={tr(`content_reason_${reason}`)}
               onClick={() => state.choose(reason)}
               sx={(theme) => ({
-                bgcolor: chosen ? `color-mix(in srgb, ${AppColors.error} 12%, transparent)` : "#FFFFFF",
-                border: `1px solid ${chosen ? AppColors.error : argb(0xffdce3dd)}`,
+                bgcolor: chosen ? `color-mix(in srgb, ${theme.tones.error} 12%, transparent)` : "#FFFFFF",
+                border: `1px solid ${chosen ? theme.tones.error : argb(0xffdce3dd)}`,
                 borderRadius: `${theme.units.r(20)}px`,
-                color: chosen ? AppColors.error : argb(0xff13201a),
+                color: chosen ? theme.tones.error : argb(0xff13201a),
                 fontSize: theme.units.sp(12),
                 "&:hover": {
-                  bgcolor: chosen ? `color-mix(in srgb, ${AppColors.error} 16%, transparent)` : "#F4F4F4",
+                  bgcolor: chosen ? `color-mix(in srgb, ${theme.tones.error} 16%, transparent)` : "#F4F4F4",
                 },
               })}
             />

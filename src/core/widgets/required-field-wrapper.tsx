@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
+import { alpha } from "@mui/material/styles";
 import type { ReactNode, Ref } from "react";
-import { AppColors, withAlpha } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { ErrorOutlineIcon } from "./app-icons";
 
@@ -22,9 +22,9 @@ export function RequiredFieldWrapper({ fieldRef, hasError, errorText, children }
       sx={(theme) =>
         hasError
           ? {
-              border: `2.5px solid ${AppColors.error}`,
+              border: `2.5px solid ${theme.tones.error}`,
               borderRadius: `${theme.units.r(14)}px`,
-              boxShadow: `0 0 12px 1px ${withAlpha(0xffdc2626, 0.35)}`,
+              boxShadow: `0 0 12px 1px ${alpha(theme.tones.error, 0.35)}`,
               p: `${theme.units.w(10)}px`,
               display: "flex",
               flexDirection: "column",
@@ -40,7 +40,7 @@ export function RequiredFieldWrapper({ fieldRef, hasError, errorText, children }
             mt: `${theme.units.h(8)}px`,
             px: `${theme.units.w(8)}px`,
             py: `${theme.units.h(6)}px`,
-            bgcolor: withAlpha(0xffdc2626, 0.1),
+            bgcolor: alpha(theme.tones.error, 0.1),
             borderRadius: `${theme.units.r(8)}px`,
             display: "flex",
             alignItems: "flex-start",
@@ -49,11 +49,11 @@ export function RequiredFieldWrapper({ fieldRef, hasError, errorText, children }
         >
           <ErrorOutlineIcon
             aria-hidden
-            sx={(theme) => ({ fontSize: theme.units.sp(18), color: AppColors.error, flexShrink: 0 })}
+            sx={(theme) => ({ fontSize: theme.units.sp(18), color: theme.tones.error, flexShrink: 0 })}
           />
           <Typography
             sx={(theme) => ({
-              ...AppTextStyles.bodySmall(theme, AppColors.error),
+              ...AppTextStyles.bodySmall(theme, theme.tones.error),
               fontWeight: 600,
               fontSize: theme.units.sp(13),
               minWidth: 0,

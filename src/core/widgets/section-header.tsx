@@ -1,6 +1,5 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { argb } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import type { AppIcon } from "./app-icons";
 
@@ -46,7 +45,11 @@ export function SectionHeader({
           {title}
         </Typography>
         <Typography
-          sx={{ ...AppTextStyles.bodySmall(theme, argb(0xff56645c)), lineHeight: 1.4, mt: `${h(2)}px` }}
+          sx={{
+            ...AppTextStyles.bodySmall(theme, theme.palette.text.secondary),
+            lineHeight: 1.4,
+            mt: `${h(2)}px`,
+          }}
         >
           {subtitle}
         </Typography>

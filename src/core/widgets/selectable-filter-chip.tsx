@@ -1,6 +1,5 @@
 import { Chip } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppColors } from "../theme/app-colors";
 import { CheckIcon } from "./kit-icons";
 import { selectableChipBorder, selectedChipFill } from "./selectable-chip-border";
 import type { SelectableChipProps } from "./selectable-choice-chip";
@@ -16,7 +15,7 @@ export function SelectableFilterChip({ label, selected, onSelected }: Selectable
       onClick={() => onSelected(!selected)}
       icon={
         selected ? (
-          <CheckIcon data-testid="chip-check" sx={{ fontSize: 16, "&&": { color: AppColors.brand } }} />
+          <CheckIcon data-testid="chip-check" sx={{ fontSize: 16, "&&": { color: theme.tones.brand } }} />
         ) : undefined
       }
       sx={{

@@ -1,5 +1,4 @@
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
-import { AppColors } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { openOverlay } from "./dialog-host";
 
@@ -17,12 +16,7 @@ export function showConfirmDialog(message: string, options: { title?: string } =
           <Button variant="text" fullWidth={false} onClick={() => close(false)}>
             {tr("cancel")}
           </Button>
-          <Button
-            variant="text"
-            fullWidth={false}
-            sx={{ color: AppColors.error }}
-            onClick={() => close(true)}
-          >
+          <Button variant="text" fullWidth={false} sx={{ color: "error.main" }} onClick={() => close(true)}>
             {tr("confirm")}
           </Button>
         </DialogActions>

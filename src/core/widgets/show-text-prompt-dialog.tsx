@@ -2,7 +2,6 @@ import { Button, DialogActions, DialogContent, DialogTitle, TextField } from "@m
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { AppColors } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { openOverlay } from "./dialog-host";
 
@@ -84,7 +83,7 @@ const TextPromptBody = observer(function TextPromptBody({
         <Button variant="text" fullWidth={false} onClick={() => close(null)}>
           {tr("cancel")}
         </Button>
-        <Button variant="text" fullWidth={false} sx={{ color: AppColors.brand }} onClick={submit}>
+        <Button variant="text" fullWidth={false} sx={{ color: "primary.main" }} onClick={submit}>
           {options.confirmText ?? tr("ok")}
         </Button>
       </DialogActions>

@@ -149,7 +149,7 @@ export const SingleImagePicker = observer(function SingleImagePicker({
               <AddPhotoIcon sx={{ fontSize: 32, color: AppColors.brand }} />
               <Typography
                 sx={{
-                  ...AppTextStyles.caption(theme, argb(0xff56645c)),
+                  ...AppTextStyles.caption(theme, theme.palette.text.secondary),
                   textAlign: "center",
                   display: "-webkit-box",
                   WebkitLineClamp: 2,

@@ -1,7 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { argb } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { InfoOutlineIcon } from "./app-icons";
@@ -11,7 +10,7 @@ export const SypInlineNote = observer(function SypInlineNote({ currency }: { cur
   const theme = useTheme();
   const { w, h, sp } = theme.units;
   if (currency.toUpperCase() !== "SYP") return null;
-  const grey = argb(0xff56645c);
+  const grey = theme.palette.text.secondary;
   return (
     <Box sx={{ display: "flex", alignItems: "flex-start", gap: `${w(4)}px`, py: `${h(4)}px` }}>
       <InfoOutlineIcon sx={{ fontSize: sp(12), color: grey, mt: "2px", flexShrink: 0 }} />

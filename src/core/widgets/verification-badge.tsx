@@ -1,6 +1,5 @@
 import { Box, Typography } from "@mui/material";
 import type { JsonMap } from "../api/api-exception";
-import { AppColors } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { VerifiedIcon } from "./verification-icons";
@@ -26,13 +25,13 @@ export function VerificationBadge({ verified, size = 14, showLabel = true }: Ver
       <VerifiedIcon
         aria-label={showLabel ? undefined : tr("verified")}
         aria-hidden={showLabel ? true : undefined}
-        sx={(theme) => ({ fontSize: theme.units.sp(size), color: AppColors.success })}
+        sx={(theme) => ({ fontSize: theme.units.sp(size), color: theme.tones.success })}
       />
       {showLabel && (
         <Typography
           component="span"
           sx={(theme) => ({
-            ...AppTextStyles.caption(theme, AppColors.success),
+            ...AppTextStyles.caption(theme, theme.tones.success),
             ms: `${theme.units.w(4)}px`,
           })}
         >

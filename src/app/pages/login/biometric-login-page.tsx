@@ -110,7 +110,7 @@ const BiometricLoginPage = observer(function BiometricLoginPage({
       <Typography component="h1" sx={{ ...AppTextStyles.h2(theme), mt: `${h(12)}px` }}>
         {state.statusTitle}
       </Typography>
-      {name && <Typography sx={{ ...AppTextStyles.h3(theme), color: AppColors.brand }}>{name}</Typography>}
+      {name && <Typography sx={{ ...AppTextStyles.h3(theme), color: "primary.main" }}>{name}</Typography>}
       <Typography role="status" sx={AppTextStyles.bodyMedium(theme)}>
         {state.statusSubtitle}
       </Typography>

@@ -192,7 +192,7 @@ function ConsentLink({ route, label }: { route: string; label: string }) {
       component="button"
       type="button"
       underline="always"
-      sx={{ color: AppColors.brand, textDecorationColor: AppColors.brand, cursor: "pointer" }}
+      sx={(t) => ({ color: t.tones.brand, textDecorationColor: t.tones.brand, cursor: "pointer" })}
       onClick={() => void nav.push(route)}
     >
       {label}
@@ -233,7 +233,7 @@ const LoginPage = observer(function LoginPage() {
         <IntentTabs controller={controller} />
         <PhoneField controller={controller} />
         {controller.error !== null && (
-          <Typography role="alert" sx={{ color: AppColors.error, textAlign: "center", fontSize: sp(14) }}>
+          <Typography role="alert" sx={{ color: "error.main", textAlign: "center", fontSize: sp(14) }}>
             {controller.error}
           </Typography>
         )}

@@ -4,7 +4,6 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { useFind } from "../../../core/navigation/route-context";
-import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { AppButton } from "../../../core/widgets/app-button";
@@ -53,7 +52,7 @@ const ResendTimer = observer(function ResendTimer({ state }: { state: OtpPageSta
     <Button
       variant="text"
       fullWidth={false}
-      sx={{ color: AppColors.brand, alignSelf: "center" }}
+      sx={{ color: "primary.main", alignSelf: "center" }}
       onClick={() => state.resend()}
     >
       {tr("resend_otp")}
@@ -89,14 +88,14 @@ const OtpPage = observer(function OtpPage() {
             gap: `${h(18)}px`,
           }}
         >
-          <SmsIcon aria-hidden sx={{ alignSelf: "center", fontSize: sp(72), color: AppColors.brand }} />
+          <SmsIcon aria-hidden sx={{ alignSelf: "center", fontSize: sp(72), color: "primary.main" }} />
           <Typography sx={{ ...AppTextStyles.bodyLarge(theme), textAlign: "center" }}>
             {tr("otp_sent")}
           </Typography>
           <Typography
             dir="ltr"
             data-testid="otp-phone"
-            sx={{ ...AppTextStyles.h4(theme, AppColors.brand), textAlign: "center" }}
+            sx={{ ...AppTextStyles.h4(theme, theme.tones.brand), textAlign: "center" }}
           >
             {controller.fullPhone}
           </Typography>
@@ -110,7 +109,7 @@ const OtpPage = observer(function OtpPage() {
             />
           </Box>
           {controller.error !== null && (
-            <Typography role="alert" sx={{ color: AppColors.error, textAlign: "center", fontSize: sp(14) }}>
+            <Typography role="alert" sx={{ color: "error.main", textAlign: "center", fontSize: sp(14) }}>
               {controller.error}
             </Typography>
           )}
@@ -127,7 +126,7 @@ const OtpPage = observer(function OtpPage() {
               disabled={controller.loading}
               startIcon={<SmsIcon />}
               onClick={() => state.trySms()}
-              sx={{ color: AppColors.brand, alignSelf: "center", textAlign: "center" }}
+              sx={{ color: "primary.main", alignSelf: "center", textAlign: "center" }}
             >
               {tr("try_sms_instead")}
             </Button>

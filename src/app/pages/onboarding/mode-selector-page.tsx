@@ -26,7 +26,8 @@ const ICONS: Record<ModeCard, AppIcon> = {
   center: StorefrontIcon,
   receiver: CallReceivedIcon,
 };
-const GRADIENT = `linear-gradient(135deg, ${AppColors.brand}, ${argb(0xff3cc27f)})`;
+// The light end is the lightest green white text still reads on.
+const GRADIENT = `linear-gradient(135deg, ${AppColors.brand}, ${argb(0xff267c51)})`;
 
 const ModeCardView = observer(function ModeCardView({
   mode,
@@ -52,8 +53,8 @@ const ModeCardView = observer(function ModeCardView({
         gap: `${w(14)}px`,
         p: `${w(16)}px`,
         borderRadius: `${r(16)}px`,
-        background: featured ? GRADIENT : selected ? argb(0xffe6f2ec) : theme.scheme.surface,
-        border: `${selected ? 2 : 1}px solid ${selected ? AppColors.brand : theme.scheme.outline}`,
+        background: featured ? GRADIENT : selected ? theme.appColors.primarySoft : theme.scheme.surface,
+        border: `${selected ? 2 : 1}px solid ${selected ? theme.tones.brand : theme.scheme.outline}`,
         transition: "background 200ms, border-color 200ms",
       }}
     >
@@ -68,7 +69,7 @@ const ModeCardView = observer(function ModeCardView({
           bgcolor: featured ? "rgba(255,255,255,0.2)" : alpha(AppColors.brand, 0.1),
         }}
       >
-        <Icon sx={{ fontSize: sp(26), color: featured ? "#FFFFFF" : AppColors.brand }} />
+        <Icon sx={{ fontSize: sp(26), color: featured ? "#FFFFFF" : theme.tones.brand }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: sp(16), color: text }}>{tr(`mode_${mode}`)}</Typography>
@@ -78,7 +79,7 @@ const ModeCardView = observer(function ModeCardView({
           {tr(`mode_${mode}_desc`)}
         </Typography>
       </Box>
-      {selected && <CheckIcon sx={{ fontSize: sp(24), color: featured ? "#FFFFFF" : AppColors.brand }} />}
+      {selected && <CheckIcon sx={{ fontSize: sp(24), color: featured ? "#FFFFFF" : theme.tones.brand }} />}
     </ButtonBase>
   );
 });

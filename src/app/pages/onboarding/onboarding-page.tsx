@@ -114,7 +114,9 @@ const OnboardingPage = observer(function OnboardingPage() {
                 display: "flex",
                 flexDirection: "column",
                 alignItems: "center",
-                justifyContent: "center",
+                // Text larger than the page (zoomed) scrolls instead of being cut at either end.
+                justifyContent: "safe center",
+                overflowY: "auto",
                 textAlign: "center",
                 px: `${w(32)}px`,
                 gap: `${h(16)}px`,

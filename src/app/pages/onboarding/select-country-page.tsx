@@ -61,7 +61,7 @@ const CountryTile = observer(function CountryTile({
         py: `${h(12)}px`,
         borderRadius: `${r(12)}px`,
         bgcolor: selected ? alpha(AppColors.brand, 0.08) : theme.scheme.surface,
-        border: `${selected ? 1.5 : 1}px solid ${selected ? AppColors.brand : theme.scheme.outline}`,
+        border: `${selected ? 1.5 : 1}px solid ${selected ? theme.tones.brand : theme.scheme.outline}`,
       }}
     >
       <CountryFlagBadge code={country.key} flag={country.flag} size={28} name={country.name} />
@@ -75,7 +75,7 @@ const CountryTile = observer(function CountryTile({
           </Box>
         </Typography>
       </Box>
-      {selected && <CheckIcon sx={{ color: AppColors.brand, fontSize: sp(22) }} />}
+      {selected && <CheckIcon sx={{ color: theme.tones.brand, fontSize: sp(22) }} />}
     </ButtonBase>
   );
 });
@@ -112,7 +112,7 @@ const SelectCountryPage = observer(function SelectCountryPage() {
       <Box sx={{ px: `${w(16)}px`, pt: `${h(settings ? 16 : 32)}px`, pb: `${h(32)}px` }}>
         {!settings && (
           <Box sx={{ textAlign: "center", mb: `${h(20)}px` }}>
-            <GlobeIcon sx={{ fontSize: sp(56), color: AppColors.brand }} />
+            <GlobeIcon sx={{ fontSize: sp(56), color: theme.tones.brand }} />
             <Typography component="h1" sx={{ ...AppTextStyles.h2(theme), mt: `${h(8)}px` }}>
               {tr("select_your_country_title")}
             </Typography>

@@ -2,7 +2,6 @@ import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { NavSafe } from "../../../core/utils/safe-navigation";
@@ -84,7 +83,7 @@ const CompleteProfilePage = observer(function CompleteProfilePage() {
         />
         <Box sx={{ minHeight: h(20), textAlign: "center" }}>
           {form.generalError !== null && (
-            <Typography role="alert" sx={{ color: AppColors.error, fontSize: sp(14) }}>
+            <Typography role="alert" sx={{ color: "error.main", fontSize: sp(14) }}>
               {form.generalError}
             </Typography>
           )}

@@ -1,6 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { toneOf } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import type { AppIcon } from "../../../core/widgets/app-icons";
 
@@ -13,8 +14,9 @@ export interface TintedNoticeProps {
 }
 
 /** A one-line notice in a framed box tinted with its colour. */
-export function TintedNotice({ icon: Icon, color, textColor, children }: TintedNoticeProps) {
+export function TintedNotice({ icon: Icon, color: given, textColor, children }: TintedNoticeProps) {
   const theme = useTheme();
+  const color = toneOf(theme, given);
   const { w, r, sp } = theme.units;
   return (
     <Box
@@ -32,7 +34,7 @@ export function TintedNotice({ icon: Icon, color, textColor, children }: TintedN
       <Typography
         sx={{
           ...AppTextStyles.bodySmall(theme),
-          ...(textColor !== undefined && { color: textColor }),
+          ...(textColor !== undefined && { color: toneOf(theme, textColor) }),
           flex: 1,
         }}
       >

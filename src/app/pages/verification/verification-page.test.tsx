@@ -7,6 +7,7 @@ import { EnvConfig } from "../../../core/config/env-config";
 import { MemoryImageEncoder } from "../../../core/platform/image-encoder";
 import { MemoryPhotoSource, type RawPhoto } from "../../../core/platform/photo-source";
 import { registry } from "../../../core/registry/registry";
+import { AppColors } from "../../../core/theme/app-colors";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { renderThemed } from "../../../test/render";
 import { initialPickerDate, readPickedDate } from "./verification-date";
@@ -153,7 +154,7 @@ describe("the steps", () => {
     expect(enqueue.mock.calls[0]?.[0]).toMatchObject({
       title: tr("error"),
       message: tr("error_image_too_large", { max: "5" }),
-      backgroundColor: "#DC2626",
+      backgroundColor: AppColors.error,
     });
     expect(h.controller.idImagePath).toBe("kept.jpg");
   });

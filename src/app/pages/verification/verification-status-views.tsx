@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { type VerificationController, VerificationStep } from "../../../controllers/verification-controller";
@@ -7,7 +7,7 @@ import { isVerifiedFromUserData } from "../../../controllers/verification-gate";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
-import { AppColors, withAlpha } from "../../../core/theme/app-colors";
+import { AppColors, toneOf } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { NavSafe } from "../../../core/utils/safe-navigation";
@@ -46,16 +46,16 @@ export function statusViewOf(
   return "notStarted";
 }
 
-const VIEW_COLORS: Record<StatusViewKind, number> = {
-  notStarted: 0xff2e6b9e,
-  pending: 0xffd4a017,
-  incomplete: 0xffd4a017,
-  rejected: 0xffdc2626,
-  approved: 0xff16a34a,
+const VIEW_COLORS: Record<StatusViewKind, string> = {
+  notStarted: AppColors.info,
+  pending: AppColors.warning,
+  incomplete: AppColors.warning,
+  rejected: AppColors.error,
+  approved: AppColors.success,
 };
 
 /** A tinted, framed box of one colour with a heading. */
-function TintedCard({ color, heading, children }: { color: number; heading: string; children: ReactNode }) {
+function TintedCard({ color, heading, children }: { color: string; heading: string; children: ReactNode }) {
   const theme = useTheme();
   const { w, h, r } = theme.units;
   return (
@@ -63,28 +63,26 @@ function TintedCard({ color, heading, children }: { color: number; heading: stri
       sx={{
         p: `${w(14)}px`,
         borderRadius: `${r(12)}px`,
-        bgcolor: withAlpha(color, 0.08),
-        border: `1px solid ${withAlpha(color, 0.4)}`,
+        bgcolor: alpha(color, 0.08),
+        border: `1px solid ${alpha(color, 0.4)}`,
         display: "flex",
         flexDirection: "column",
         gap: `${h(8)}px`,
       }}
     >
-      <Typography sx={{ ...AppTextStyles.label(theme), fontWeight: 700, color: withAlpha(color, 1) }}>
-        {heading}
-      </Typography>
+      <Typography sx={{ ...AppTextStyles.label(theme), fontWeight: 700, color }}>{heading}</Typography>
       {children}
     </Box>
   );
 }
 
-function IconLines({ color, lines }: { color: number; lines: [AppIcon, string][] }) {
+function IconLines({ color, lines }: { color: string; lines: [AppIcon, string][] }) {
   const theme = useTheme();
   return (
     <>
       {lines.map(([Icon, key]) => (
         <Box key={key} sx={{ display: "flex", alignItems: "center", gap: `${theme.units.w(10)}px` }}>
-          <Icon aria-hidden sx={{ fontSize: theme.units.sp(20), color: withAlpha(color, 1) }} />
+          <Icon aria-hidden sx={{ fontSize: theme.units.sp(20), color }} />
           <Typography sx={AppTextStyles.bodyMedium(theme)}>{tr(key)}</Typography>
         </Box>
       ))}
@@ -152,7 +150,7 @@ export const VerificationStatusView = observer(function VerificationStatusView({
   const { w, h } = theme.units;
   const user = registry.tryFind(AuthService)?.currentUser ?? null;
   const kind = statusViewOf(controller, user);
-  const color = VIEW_COLORS[kind];
+  const color = toneOf(theme, VIEW_COLORS[kind]);
   const note = controller.adminNotes?.trim() ? (controller.adminNotes ?? "") : "";
 
   let icon: AppIcon;
@@ -229,9 +227,9 @@ export const VerificationStatusView = observer(function VerificationStatusView({
               <NoteText note={controller.adminNotes ?? ""} />
             </TintedCard>
           )}
-          <TintedCard color={0xff2e6b9e} heading={tr("rejection_tips_title")}>
+          <TintedCard color={theme.tones.info} heading={tr("rejection_tips_title")}>
             <IconLines
-              color={0xff2e6b9e}
+              color={theme.tones.info}
               lines={[
                 [SunIcon, "rejection_tip_lighting"],
                 [FocusFrameIcon, "rejection_tip_focus"],
@@ -269,8 +267,8 @@ export const VerificationStatusView = observer(function VerificationStatusView({
     >
       <VerificationHeading
         icon={icon}
-        color={withAlpha(color, 1)}
-        titleColor={withAlpha(color, 1)}
+        color={color}
+        titleColor={color}
         title={tr(title)}
         text={description === null ? null : tr(description)}
       />

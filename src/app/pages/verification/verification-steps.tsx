@@ -146,7 +146,7 @@ export const IntroStep = observer(function IntroStep({ controller }: { controlle
       )}
       <VerificationHeading
         icon={VerifiedUserIcon}
-        color={AppColors.brand}
+        color={theme.tones.brand}
         title={tr("verify_identity_title")}
         text={tr("verify_identity_desc")}
       />
@@ -189,23 +189,23 @@ export const DocTypeStep = observer(function DocTypeStep({
               gap: `${w(12)}px`,
               p: `${h(16)}px ${w(16)}px`,
               borderRadius: `${r(12)}px`,
-              border: selected ? `2px solid ${AppColors.brand}` : "1px solid #E0E0E0",
-              bgcolor: selected ? alpha(AppColors.brand, 0.06) : "background.paper",
+              border: selected ? `2px solid ${theme.tones.brand}` : "1px solid #E0E0E0",
+              bgcolor: selected ? alpha(theme.tones.brand, 0.06) : "background.paper",
               textAlign: "start",
             }}
           >
-            <Icon aria-hidden sx={{ fontSize: sp(28), color: selected ? AppColors.brand : GREY }} />
+            <Icon aria-hidden sx={{ fontSize: sp(28), color: selected ? theme.tones.brand : GREY }} />
             <Typography
               sx={{
                 ...AppTextStyles.bodyLarge(theme),
                 flex: 1,
                 fontWeight: 600,
-                color: selected ? AppColors.brand : undefined,
+                color: selected ? theme.tones.brand : undefined,
               }}
             >
               {tr(type.label)}
             </Typography>
-            {selected && <CheckCircleIcon aria-hidden sx={{ fontSize: sp(22), color: AppColors.brand }} />}
+            {selected && <CheckCircleIcon aria-hidden sx={{ fontSize: sp(22), color: theme.tones.brand }} />}
           </ButtonBase>
         );
       })}
@@ -277,7 +277,7 @@ export const PhotoStep = observer(function PhotoStep({
             variant="text"
             fullWidth={false}
             startIcon={<DeleteIcon />}
-            sx={{ color: AppColors.error }}
+            sx={{ color: "error.main" }}
             onClick={() => void (kind === "id" ? controller.setIdImage(null) : controller.setFaceImage(null))}
           >
             {tr("delete")}
@@ -485,7 +485,7 @@ export const ReviewStep = observer(function ReviewStep({
   if (!complete) {
     return (
       <Box sx={{ display: "grid", placeItems: "center", py: `${h(48)}px` }}>
-        <CircularProgress aria-label={tr("loading")} sx={{ color: AppColors.brand }} />
+        <CircularProgress aria-label={tr("loading")} sx={{ color: "primary.main" }} />
       </Box>
     );
   }
@@ -511,7 +511,7 @@ export const ReviewStep = observer(function ReviewStep({
       <ReviewRow label={tr("date_of_birth")} value={controller.dateOfBirth} />
       <ReviewRow label={tr("nationality_field")} value={controller.nationality} />
       {controller.errorMessage && (
-        <Typography role="alert" sx={{ color: AppColors.error, textAlign: "center", fontSize: sp(14) }}>
+        <Typography role="alert" sx={{ color: "error.main", textAlign: "center", fontSize: sp(14) }}>
           {controller.errorMessage}
         </Typography>
       )}

@@ -11,9 +11,10 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
+import { alpha } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import { argb, withAlpha } from "../../theme/app-colors";
+import { AppColors, argb, toneOf } from "../../theme/app-colors";
 import { tr } from "../../translations/app-translations";
 import type { JsonMap } from "../../utils/json-helpers";
 import { CheckCircleIcon } from "../app-icons";
@@ -38,19 +39,24 @@ type TypeIcon = typeof PlaceIcon;
 
 interface TypeCoding {
   badge: string | null;
-  color: number;
+  color: string;
   listIcon: TypeIcon;
   searchIcon: TypeIcon;
 }
 
 const TYPE_CODING: Record<string, TypeCoding> = {
-  city: { badge: "type_city", color: 0xff2e6b9e, listIcon: PlaceIcon, searchIcon: BuildingIcon },
-  town: { badge: "type_town", color: 0xffd4a017, listIcon: PlaceIcon, searchIcon: PlaceIcon },
-  village: { badge: "type_village", color: 0xff16a34a, listIcon: VillageIcon, searchIcon: VillageIcon },
+  city: { badge: "type_city", color: AppColors.info, listIcon: PlaceIcon, searchIcon: BuildingIcon },
+  town: { badge: "type_town", color: AppColors.warning, listIcon: PlaceIcon, searchIcon: PlaceIcon },
+  village: {
+    badge: "type_village",
+    color: AppColors.success,
+    listIcon: VillageIcon,
+    searchIcon: VillageIcon,
+  },
 };
 const OTHER_TYPE: TypeCoding = {
   badge: null,
-  color: 0xff8a968f,
+  color: argb(0xff8a968f),
   listIcon: PlaceIcon,
   searchIcon: BuildingIcon,
 };
@@ -82,8 +88,8 @@ function NameWithBadge({ name, type }: { name: string; type: unknown }) {
             borderRadius: 1,
             fontSize: 11,
             fontWeight: 700,
-            color: argb(coding.color),
-            bgcolor: withAlpha(coding.color, 0.12),
+            color: (theme) => toneOf(theme, coding.color),
+            bgcolor: (theme) => alpha(toneOf(theme, coding.color), 0.12),
           }}
         >
           {tr(coding.badge)}
@@ -170,7 +176,7 @@ export const CityPickerSheet = observer(function CityPickerSheet({
             return (
               <ListRowButton key={String(record.id)} onClick={() => state.selectSearchResult(record)}>
                 <ListItemIcon>
-                  <Icon sx={{ color: argb(coding.color) }} />
+                  <Icon sx={{ color: coding.color }} />
                 </ListItemIcon>
                 <ListItemText
                   primary={<NameWithBadge name={state.shownName(record)} type={record.type} />}
@@ -247,7 +253,7 @@ export const CityPickerSheet = observer(function CityPickerSheet({
             return (
               <ListRowButton key={String(record.id)} onClick={() => state.confirmSelection(record)}>
                 <ListItemIcon>
-                  <Icon sx={{ color: argb(coding.color) }} />
+                  <Icon sx={{ color: coding.color }} />
                 </ListItemIcon>
                 <ListItemText
                   primary={<NameWithBadge name={state.shownName(record)} type={record.type} />}

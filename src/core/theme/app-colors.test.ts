@@ -1,0 +1,170 @@
+import { alpha, decomposeColor } from "@mui/material/styles";
+import { AppColors, argb, TEXT_COLORS, TONES, type Tone, toneOf } from "./app-colors";
+import { buildAppTheme, type ThemeVariant } from "./app-theme";
+import { LayoutScale } from "./layout-scale";
+
+type Rgba = [number, number, number, number];
+
+function rgba(colour: string): Rgba {
+  const { values, type } = decomposeColor(colour);
+  const [r, g, b, a] = values;
+  return [r, g, b, type === "rgba" ? (a ?? 1) : 1];
+}
+
+/** `top` painted over an opaque `under`. */
+function over(top: string, under: string): Rgba {
+  const [r, g, b, a] = rgba(top);
+  const u = rgba(under);
+  return [r * a + u[0] * (1 - a), g * a + u[1] * (1 - a), b * a + u[2] * (1 - a), 1];
+}
+
+// WCAG 2.x relative luminance and contrast ratio, unrounded.
+function luminance([r, g, b]: Rgba): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The opaque colour of `top` over `under`, as CSS. */
+function flat(top: string, under: string): string {
+  const [r, g, b] = over(top, under);
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+function contrast(fg: string, bg: string): number {
+  const ground = flat(bg, "#FFFFFF");
+  const a = luminance(over(fg, ground));
+  const b = luminance(rgba(ground));
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+const BODY = 4.5;
+
+interface Case {
+  variant: ThemeVariant;
+  role: string;
+  fg: string;
+  on: string;
+  bg: string;
+}
+
+/** The surfaces text sits on in one theme, as the kit paints them. */
+function surfacesOf(variant: ThemeVariant): Record<string, string> {
+  const theme = buildAppTheme(variant, new LayoutScale(), "ltr");
+  const s = theme.scheme;
+  const page = s.scaffold;
+  const dark = variant === "dark";
+  return {
+    page,
+    surface: s.surface,
+    "muted surface": theme.appColors.surfaceMuted,
+    "field fill": flat(dark ? alpha(s.surface, 0.3) : alpha(theme.appColors.surfaceMuted, 0.5), page),
+    "soft primary": flat(dark ? alpha(AppColors.brand, 0.25) : theme.appColors.primarySoft, page),
+    "selected row": flat(alpha(AppColors.brand, 0.08), s.surface),
+  };
+}
+
+function textCases(variant: ThemeVariant): Case[] {
+  const theme = buildAppTheme(variant, new LayoutScale(), "ltr");
+  const text = TEXT_COLORS[variant];
+  const roles: Record<string, string> = {
+    "primary text": text.primary,
+    "secondary text": text.secondary,
+    "tertiary text": text.tertiary,
+    "muted text": theme.appColors.textMuted,
+    ...Object.fromEntries(Object.entries(theme.tones).map(([tone, colour]) => [`${tone} tone`, colour])),
+  };
+  const surfaces = surfacesOf(variant);
+  return Object.entries(roles).flatMap(([role, fg]) =>
+    Object.entries(surfaces).map(([on, bg]) => ({ variant, role, fg, on, bg })),
+  );
+}
+
+/** A tone's text on its own 10 or 12 % tint (chips, banners, notices) over the page and a card. */
+function tintCases(variant: ThemeVariant): Case[] {
+  const s = buildAppTheme(variant, new LayoutScale(), "ltr").scheme;
+  return (Object.entries(TONES[variant]) as [Tone, string][]).flatMap(([tone, fg]) =>
+    [0.1, 0.12].flatMap((a) =>
+      (
+        [
+          ["page", s.scaffold],
+          ["surface", s.surface],
+        ] as const
+      ).map(([name, under]) => ({
+        variant,
+        role: `${tone} tone`,
+        fg,
+        on: `its ${a} tint on the ${name}`,
+        bg: flat(alpha(fg, a), under),
+      })),
+    ),
+  );
+}
+
+/** Text drawn on a filled shape: buttons, snack bars, the app bar, chips. */
+function fillCases(variant: ThemeVariant): Case[] {
+  const theme = buildAppTheme(variant, new LayoutScale(), "ltr");
+  const dark = variant === "dark";
+  const fills: [string, string, string][] = [
+    ["on error", theme.scheme.onError, theme.scheme.error],
+    ["button text", "#FFFFFF", argb(0xff7b1e44)],
+    ["app bar text", dark ? argb(0xffe8efea) : "#FFFFFF", dark ? theme.scheme.surface : AppColors.brand],
+    ["chip label", dark ? argb(0xffe8efea) : AppColors.brand, dark ? argb(0xff1c2b23) : argb(0xffe6f2ec)],
+    ...(Object.entries(AppColors) as [string, string][]).map(([name, fill]): [string, string, string] => [
+      `white on the ${name} fill`,
+      "#FFFFFF",
+      fill,
+    ]),
+  ];
+  return fills.map(([role, fg, bg]) => ({ variant, role, fg, on: bg, bg }));
+}
+
+const VARIANTS: ThemeVariant[] = ["light", "dark"];
+const CASES = VARIANTS.flatMap((v) => [...textCases(v), ...tintCases(v), ...fillCases(v)]);
+
+describe("colour contrast", () => {
+  it.each<[string, string, number]>([
+    ["#000000", "#FFFFFF", 21],
+    ["#777777", "#FFFFFF", 4.48],
+    ["rgba(0, 0, 0, 0.5)", "#FFFFFF", 3.98],
+  ])("the measure: %s on %s is %s:1", (fg, bg, ratio) => {
+    expect(contrast(fg, bg)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each(CASES.map((c) => [c.variant, c.role, c.fg, c.on, c.bg] as const))(
+    "%s theme: %s (%s) on %s reads at 4.5:1",
+    (_variant, _role, fg, _on, bg) => {
+      expect(contrast(fg, bg)).toBeGreaterThanOrEqual(BODY);
+    },
+  );
+
+  it("the theme's status palette is its tones", () => {
+    for (const variant of VARIANTS) {
+      const theme = buildAppTheme(variant, new LayoutScale(), "ltr");
+      expect(theme.tones).toEqual(TONES[variant]);
+      expect([theme.palette.success.main, theme.palette.warning.main, theme.palette.info.main]).toEqual([
+        theme.tones.success,
+        theme.tones.warning,
+        theme.tones.info,
+      ]);
+      expect(theme.palette.error.main).toBe(theme.tones.error);
+    }
+  });
+});
+
+describe("toneOf", () => {
+  const dark = buildAppTheme("dark", new LayoutScale(), "ltr");
+  const light = buildAppTheme("light", new LayoutScale(), "ltr");
+
+  it.each<[string, string, string, string]>([
+    ["the error colour", AppColors.error, TONES.dark.error, AppColors.error],
+    ["the brand colour, in lower case", AppColors.brand.toLowerCase(), TONES.dark.brand, AppColors.brand],
+    ["the neutral grey", AppColors.neutral, TEXT_COLORS.dark.secondary, AppColors.neutral],
+    ["a colour of its own", "#123456", "#123456", "#123456"],
+  ])("gives %s in each theme's shade", (_name, colour, inDark, inLight) => {
+    expect(toneOf(dark, colour)).toBe(inDark);
+    expect(toneOf(light, colour)).toBe(inLight);
+  });
+});
