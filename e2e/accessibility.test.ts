@@ -1,0 +1,523 @@
+import { writeFileSync } from "node:fs";
+import type { Page, TestInfo } from "@playwright/test";
+import {
+  codeSentTo,
+  companyTabOn,
+  devPost,
+  freshSyrianNumber,
+  type Lang,
+  shot,
+  signInNewUser,
+  textsOf,
+  topPage,
+  watchPageErrors,
+} from "./sign-in-support";
+import { axeFindings, contrastFailures, settle } from "./support/accessibility-audit";
+import { expect, type KorvoApp, test } from "./support/fixtures";
+
+// A 2 x 2 PNG for the photo steps.
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGPgz/bhz/Zh4M/2ubJAHAAXRgPeQYqqEQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** Answers this page's remote configuration with the given parts; the other tests share the stand-in. */
+async function remoteConfig(page: Page, config: Record<string, unknown>): Promise<void> {
+  await page.route("**/api/cargo/feature-flags/config", (route) =>
+    route.fulfill({ json: { success: true, data: { version: `a11y-${Date.now()}`, ...config } } }),
+  );
+}
+
+/** Answers this page's version check with the given verdict. */
+async function versionVerdict(page: Page, verdict: Record<string, unknown>): Promise<void> {
+  await page.route("**/api/cargo/app-version?*", (route) =>
+    route.fulfill({ json: { success: true, data: verdict } }),
+  );
+}
+
+/**
+ * The ways to each page a user can reach. A step either starts from a fresh tab or goes on from the page
+ * the step before it ended on; each ends with its page showing.
+ */
+class Road {
+  readonly t: ReturnType<typeof textsOf>;
+  readonly number = freshSyrianNumber();
+
+  constructor(
+    readonly app: KorvoApp,
+    readonly page: Page,
+    readonly lang: Lang,
+  ) {
+    this.t = textsOf(lang);
+  }
+
+  /** Opens the app in the system's theme, so the audit can turn the dark theme on in place. */
+  open(storage: Record<string, unknown> = {}, path = "/") {
+    return this.app.open({ language: this.lang, theme_mode: "system", ...storage }, path);
+  }
+
+  private on(route: string) {
+    return topPage(this.page, route);
+  }
+
+  async splash() {
+    // The logo stays until the version check answers: held, the audit sees the splash itself.
+    await this.page.route("**/api/cargo/app-version?*", () => {});
+    // Without motion the logo shows its last frame, the one it rests on, at once.
+    await this.page.emulateMedia({ reducedMotion: "reduce" });
+    await this.open();
+    await expect(this.page.getByRole("heading", { name: "كورفو" })).toBeVisible();
+  }
+
+  async onboarding() {
+    await this.open();
+    await expect(
+      this.on("/onboarding").getByRole("heading", { name: this.t("onboarding_title_1") }),
+    ).toBeVisible({
+      timeout: 10_000,
+    });
+  }
+
+  /** From one onboarding page to the next one. */
+  async nextOnboarding(shown: 2 | 3) {
+    const onboarding = this.on("/onboarding");
+    // The button takes one tap at a time, as a person taps.
+    await expect(async () => {
+      await onboarding.getByRole("button", { name: this.t("next") }).click({ timeout: 1000 });
+      await expect(
+        onboarding.getByRole("heading", { name: this.t(`onboarding_title_${shown}`) }),
+      ).toBeInViewport({
+        ratio: 1,
+        timeout: 1000,
+      });
+    }).toPass();
+  }
+
+  async login(path = "/") {
+    await this.open({ onboarding_seen: true }, path);
+    await expect(this.on("/login").getByRole("heading", { name: this.t("login_welcome") })).toBeVisible({
+      timeout: 10_000,
+    });
+  }
+
+  async companyLogin() {
+    await companyTabOn(this.page);
+    await this.login();
+    await expect(this.on("/login").getByRole("tab").first()).toBeVisible();
+  }
+
+  async countrySheet() {
+    await this.login();
+    await this.on("/login").getByRole("button", { name: /\+963/ }).click();
+    await expect(this.page.getByRole("presentation").last().getByRole("textbox")).toBeVisible();
+  }
+
+  /** The code page for this test's number, or for a German one, which the app does not serve. */
+  async code(country: "syria" | "germany" = "syria") {
+    await this.login();
+    const login = this.on("/login");
+    let typed = this.number.typed;
+    if (country === "germany") {
+      const rest = this.number.e164.slice(-7);
+      const name = this.lang === "ar" ? "ألمانيا" : "Germany";
+      await login.getByRole("button", { name: /\+963/ }).click();
+      const sheet = this.page.getByRole("presentation").last();
+      await sheet.getByRole("textbox").fill(name);
+      await sheet.getByText(name).click();
+      await expect(login.getByRole("button", { name: /\+49/ })).toBeVisible();
+      typed = `0151${rest}`;
+      this.number.e164 = `+49151${rest}`;
+    }
+    await login.getByRole("textbox", { name: this.t("phone_number") }).pressSequentially(typed);
+    await login.getByRole("button", { name: this.t("send_otp") }).click();
+    await expect(this.codeField()).toBeVisible();
+  }
+
+  private codeField() {
+    return this.on("/otp").getByRole("textbox", { name: this.t("verify_otp") });
+  }
+
+  async wrongCode() {
+    const code = await codeSentTo(this.app, this.number.e164);
+    await this.codeField().pressSequentially(code === "000000" ? "111111" : "000000");
+    await expect(this.on("/otp").getByRole("alert")).toBeVisible();
+  }
+
+  /** From the code page: the right code, and the new user's profile form. */
+  async profile() {
+    await this.codeField().fill("");
+    await this.codeField().pressSequentially(await codeSentTo(this.app, this.number.e164));
+    await expect(
+      this.on("/complete-profile").getByRole("heading", { name: this.t("complete_profile_title") }),
+    ).toBeVisible();
+  }
+
+  async profileRefused() {
+    const profile = this.on("/complete-profile");
+    await profile.getByRole("button", { name: this.t("save") }).click();
+    await expect(profile.getByText(this.t("required_field")).first()).toBeVisible();
+  }
+
+  async countries() {
+    await this.code("germany");
+    await this.profile();
+    await this.on("/complete-profile")
+      .getByRole("button", { name: this.t("skip") })
+      .click();
+    await expect(
+      this.on("/onboarding/select-country").getByRole("heading", {
+        name: this.t("select_your_country_title"),
+      }),
+    ).toBeVisible();
+  }
+
+  /** From the profile form: saved, and the mode selector with the sender picked. */
+  async modes() {
+    const profile = this.on("/complete-profile");
+    await profile.getByRole("textbox", { name: this.t("first_name") }).fill("Samer");
+    await profile.getByRole("textbox", { name: this.t("last_name") }).fill("Test");
+    await profile.getByRole("button", { name: this.t("save") }).click();
+    await this.pickMode("mode_sender");
+  }
+
+  private async pickMode(mode: "mode_sender" | "mode_receiver") {
+    const modes = this.on("/mode-selector");
+    await modes
+      .getByRole("button", { name: new RegExp(this.t(mode)) })
+      .first()
+      .click();
+    await expect(
+      modes.getByRole("button", { name: this.t("continue_as", { mode: this.t(mode) }) }),
+    ).toBeVisible();
+  }
+
+  private async continueAs(mode: "mode_sender" | "mode_receiver") {
+    await this.on("/mode-selector")
+      .getByRole("button", { name: this.t("continue_as", { mode: this.t(mode) }) })
+      .click();
+  }
+
+  async home() {
+    await this.open({ onboarding_seen: true });
+    await signInNewUser(this.app, this.page, this.lang, this.number, "Samer");
+    await this.pickMode("mode_receiver");
+    await this.continueAs("mode_receiver");
+    await expect(this.on("/home").getByRole("heading", { name: "Samer" })).toBeVisible();
+  }
+
+  /** From the mode selector: the verification prompt a sender meets. */
+  async identityPrompt() {
+    await this.continueAs("mode_sender");
+    await expect(
+      this.page.getByRole("dialog").getByRole("button", { name: this.t("identity_verify_now") }),
+    ).toBeVisible();
+  }
+
+  wizard() {
+    return this.on("/verification");
+  }
+
+  async wizardIntro() {
+    await this.page
+      .getByRole("dialog")
+      .getByRole("button", { name: this.t("identity_verify_now") })
+      .click();
+    await expect(this.wizard().getByRole("heading", { name: this.t("verify_identity_title") })).toBeVisible();
+  }
+
+  async docType() {
+    await this.wizard()
+      .getByRole("button", { name: this.t("get_started") })
+      .click();
+    await expect(this.wizard().getByText(this.t("select_doc_type"))).toBeVisible();
+  }
+
+  async idPhoto() {
+    await this.wizard()
+      .getByRole("button", { name: this.t("doc_passport") })
+      .click();
+    await expect(this.wizard().getByRole("button", { name: this.t("tap_to_upload_id") })).toBeVisible();
+  }
+
+  async photoSourceSheet(opener = "tap_to_upload_id") {
+    await this.wizard()
+      .getByRole("button", { name: this.t(opener) })
+      .click();
+    await expect(this.page.getByRole("button", { name: this.t("choose_from_gallery") })).toBeVisible();
+  }
+
+  /** From the photo source sheet: a picture from the gallery. */
+  private async pickFromSheet(name: string) {
+    const chooser = this.page.waitForEvent("filechooser");
+    await this.page.getByRole("button", { name: this.t("choose_from_gallery") }).click();
+    await (await chooser).setFiles({ name, mimeType: "image/png", buffer: PNG });
+  }
+
+  async idPhotoPicked() {
+    await this.pickFromSheet("front.png");
+    await expect(this.wizard().getByRole("img", { name: this.t("id_photo") })).toBeVisible();
+  }
+
+  async facePhoto() {
+    await this.wizard()
+      .getByRole("button", { name: this.t("next") })
+      .click();
+    await expect(this.wizard().getByRole("button", { name: this.t("tap_to_capture_face") })).toBeVisible();
+  }
+
+  async personalDetails() {
+    await this.photoSourceSheet("tap_to_capture_face");
+    await this.pickFromSheet("selfie.png");
+    await this.wizard()
+      .getByRole("button", { name: this.t("next") })
+      .click();
+    await expect(this.wizard().getByRole("textbox", { name: this.t("first_name") })).toBeVisible();
+  }
+
+  async review() {
+    const wizard = this.wizard();
+    const first = wizard.getByRole("textbox", { name: this.t("first_name") });
+    if (!(await first.inputValue())) await first.fill("Samer");
+    const last = wizard.getByRole("textbox", { name: this.t("last_name") });
+    if (!(await last.inputValue())) await last.fill("Test");
+    await wizard.getByTestId("date-of-birth-picker").fill("1990-03-05", { force: true });
+    await expect(async () => {
+      await wizard.getByRole("button", { name: this.t("next") }).click({ timeout: 1000 });
+      await expect(wizard.getByText(this.t("review_submission"))).toBeVisible({ timeout: 1000 });
+    }).toPass();
+  }
+
+  async pending() {
+    await this.wizard()
+      .getByRole("button", { name: this.t("submit_verification") })
+      .click();
+    await expect(this.wizard().getByTestId("status-pending")).toBeVisible();
+  }
+
+  /** From the pending view: the administrator asks for a change, and "refresh" brings it in. */
+  async incomplete() {
+    await devPost(this.app, "/__dev/verification/state", {
+      phoneNumber: this.number.e164,
+      status: "incomplete",
+      adminNotes: "Please retake the selfie",
+    });
+    await this.wizard()
+      .getByRole("button", { name: this.t("refresh") })
+      .click();
+    await expect(this.wizard().getByTestId("status-incomplete")).toBeVisible();
+  }
+
+  /** A sender whose document the administrator has refused opens the wizard. */
+  async rejected() {
+    await this.open({ onboarding_seen: true });
+    await signInNewUser(this.app, this.page, this.lang, this.number, "Samer");
+    await devPost(this.app, "/__dev/users/verification", {
+      phoneNumber: this.number.e164,
+      verification: { status: "rejected", documentType: "passport", adminNotes: "The document has expired" },
+    });
+    await this.pickMode("mode_sender");
+    await this.identityPrompt();
+    await this.page
+      .getByRole("dialog")
+      .getByRole("button", { name: this.t("identity_verify_now") })
+      .click();
+    await expect(this.wizard().getByTestId("status-rejected")).toBeVisible();
+  }
+
+  async maintenance() {
+    await remoteConfig(this.page, {
+      maintenance: {
+        active: true,
+        message_ar: "نعمل على تحسين الخدمة",
+        message_en: "We are improving the service",
+      },
+    });
+    await this.open({ onboarding_seen: true });
+    await expect(this.page.getByRole("heading", { name: this.t("maintenance_title") })).toBeVisible({
+      timeout: 10_000,
+    });
+  }
+
+  async pausedScreen() {
+    await remoteConfig(this.page, { surfaces: { "route:/otp": { state: "disabled" } } });
+    await this.login();
+    const login = this.on("/login");
+    await login.getByRole("textbox", { name: this.t("phone_number") }).pressSequentially(this.number.typed);
+    await login.getByRole("button", { name: this.t("send_otp") }).click();
+    await expect(this.page.getByText(this.t("surface_unavailable_default"))).toBeVisible();
+  }
+
+  async forcedUpdate() {
+    await versionVerdict(this.page, {
+      latest_version: "9.0.0",
+      update_required: true,
+      update_available: true,
+    });
+    await this.open({ onboarding_seen: true });
+    await expect(this.page.getByRole("button", { name: this.t("force_update_open_store") })).toBeVisible({
+      timeout: 10_000,
+    });
+  }
+
+  async updateOffered() {
+    await versionVerdict(this.page, { latest_version: "9.1.0", update_available: true });
+    await this.open({ onboarding_seen: true });
+    await expect(this.page.getByRole("button", { name: this.t("update_available_later") })).toBeVisible({
+      timeout: 10_000,
+    });
+  }
+
+  /** A sign-in whose next page this build lacks: the error notice over the mode selector. */
+  async missingRoute() {
+    await companyTabOn(this.page);
+    await this.open({ onboarding_seen: true });
+    await this.on("/login")
+      .getByRole("tab", { name: this.t("login_intent_company") })
+      .click();
+    await signInNewUser(this.app, this.page, this.lang, this.number, "Nour");
+    await expect(
+      this.page.getByRole("alert").filter({ hasText: this.t("something_went_wrong") }),
+    ).toBeVisible();
+  }
+
+  async gallery() {
+    await this.open({}, "/dev/gallery");
+    const title = this.lang === "ar" ? "معرض المكوّنات" : "Component gallery";
+    await expect(this.page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+  }
+}
+
+interface AuditedPage {
+  page: string;
+  /** Goes on from the page of that row, in the same tab; without it the row starts from a fresh tab. */
+  after?: string;
+  reach: (road: Road) => Promise<void>;
+}
+
+/**
+ * Every page a user can reach, and how: a new page is one more row. Each row is audited in Arabic and
+ * English, its contrast measured in the light and the dark theme. A row that goes on from another one
+ * is audited in that row's test, so a long road is walked once.
+ */
+const PAGES: AuditedPage[] = [
+  { page: "splash", reach: (r) => r.splash() },
+  { page: "onboarding 1", reach: (r) => r.onboarding() },
+  { page: "onboarding 2", after: "onboarding 1", reach: (r) => r.nextOnboarding(2) },
+  { page: "onboarding 3", after: "onboarding 2", reach: (r) => r.nextOnboarding(3) },
+  { page: "login", reach: (r) => r.login() },
+  { page: "login, company tab", reach: (r) => r.companyLogin() },
+  { page: "login, country sheet", reach: (r) => r.countrySheet() },
+  { page: "code", reach: (r) => r.code() },
+  { page: "code, wrong code", after: "code", reach: (r) => r.wrongCode() },
+  { page: "profile", after: "code, wrong code", reach: (r) => r.profile() },
+  { page: "profile, empty fields refused", after: "profile", reach: (r) => r.profileRefused() },
+  { page: "mode selector", after: "profile, empty fields refused", reach: (r) => r.modes() },
+  { page: "identity prompt", after: "mode selector", reach: (r) => r.identityPrompt() },
+  { page: "wizard, introduction", after: "identity prompt", reach: (r) => r.wizardIntro() },
+  { page: "wizard, document type", after: "wizard, introduction", reach: (r) => r.docType() },
+  { page: "wizard, document photo", after: "wizard, document type", reach: (r) => r.idPhoto() },
+  { page: "wizard, photo source sheet", after: "wizard, document photo", reach: (r) => r.photoSourceSheet() },
+  {
+    page: "wizard, document photo picked",
+    after: "wizard, photo source sheet",
+    reach: (r) => r.idPhotoPicked(),
+  },
+  { page: "wizard, face photo", after: "wizard, document photo picked", reach: (r) => r.facePhoto() },
+  { page: "wizard, personal details", after: "wizard, face photo", reach: (r) => r.personalDetails() },
+  { page: "wizard, review", after: "wizard, personal details", reach: (r) => r.review() },
+  { page: "wizard, pending", after: "wizard, review", reach: (r) => r.pending() },
+  { page: "wizard, incomplete", after: "wizard, pending", reach: (r) => r.incomplete() },
+  { page: "wizard, rejected", reach: (r) => r.rejected() },
+  { page: "operating country", reach: (r) => r.countries() },
+  { page: "home", reach: (r) => r.home() },
+  { page: "maintenance", reach: (r) => r.maintenance() },
+  { page: "paused screen", reach: (r) => r.pausedScreen() },
+  { page: "forced update", reach: (r) => r.forcedUpdate() },
+  { page: "update offered", reach: (r) => r.updateOffered() },
+  { page: "route the build lacks", reach: (r) => r.missingRoute() },
+  { page: "unknown address", reach: (r) => r.login("/no-such-page") },
+  { page: "gallery", reach: (r) => r.gallery() },
+];
+
+/** The rows as roads: each starts from a fresh tab and holds the rows that go on from it, in order. */
+function roads(pages: AuditedPage[]): AuditedPage[][] {
+  const next = new Map<string, AuditedPage>();
+  for (const row of pages) {
+    if (!row.after) continue;
+    if (!pages.some((p) => p.page === row.after))
+      throw new Error(`${row.page} goes on from a row that is missing`);
+    if (next.has(row.after)) throw new Error(`two rows go on from ${row.after}`);
+    next.set(row.after, row);
+  }
+  return pages
+    .filter((row) => !row.after)
+    .map((root) => {
+      const road = [root];
+      for (let at = next.get(root.page); at; at = next.get(at.page)) road.push(at);
+      return road;
+    });
+}
+
+interface PageFinding {
+  page: string;
+  theme: string;
+  rule: string;
+  impact: string;
+  detail: string;
+  targets: string[];
+}
+
+/** The page as it is now, in both themes: axe's findings and the texts that are too faint. */
+async function audit(page: Page, name: string, lang: Lang, info: TestInfo): Promise<PageFinding[]> {
+  const slug = name.replace(/[^a-z0-9]+/gi, "-");
+  const found: PageFinding[] = [];
+  for (const theme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await settle(page);
+    await shot(page, info, lang, `${slug}-${theme}`);
+    // The whole rule set once; in the dark theme what the colours change.
+    for (const f of await axeFindings(page, theme === "dark" ? ["color-contrast"] : undefined))
+      found.push({ page: name, theme, rule: f.rule, impact: f.impact, detail: f.help, targets: f.targets });
+    for (const c of await contrastFailures(page))
+      found.push({
+        page: name,
+        theme,
+        rule: "text-contrast",
+        impact: "serious",
+        detail: `"${c.text}" ${c.foreground} on ${c.background} is ${c.ratio}:1, needs ${c.required}:1`,
+        targets: [c.where],
+      });
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+  return found;
+}
+
+for (const lang of ["ar", "en"] as const satisfies Lang[]) {
+  for (const road of roads(PAGES)) {
+    const title = road.length > 1 ? `${road[0]?.page} … ${road[road.length - 1]?.page}` : road[0]?.page;
+    test(`[${lang}] ${title}: no serious or critical accessibility fault, every text readable in both themes`, async ({
+      app,
+      page,
+    }, info) => {
+      test.setTimeout(30_000 + 15_000 * road.length);
+      const failures = watchPageErrors(page);
+      const way = new Road(app, page, lang);
+      const found: PageFinding[] = [];
+      for (const row of road) {
+        await test.step(row.page, async () => {
+          await row.reach(way);
+          found.push(...(await audit(page, row.page, lang, info)));
+        });
+      }
+      writeFileSync(info.outputPath("findings.json"), JSON.stringify({ lang, found }, null, 2));
+      expect(
+        found.map(
+          (f) =>
+            `${f.page} [${lang}, ${f.theme}] ${f.rule} (${f.impact}): ${f.detail}\n    at ${f.targets.join("\n    at ")}`,
+        ),
+        "serious or critical accessibility findings",
+      ).toEqual([]);
+      expect(failures).toEqual([]);
+    });
+  }
+}
