@@ -8,6 +8,15 @@ const NS = "translation";
 
 export type TableLoader = (language: Language) => Promise<TranslationTable>;
 
+type AddBundleWithOptions = (
+  lng: string,
+  ns: string,
+  resources: TranslationTable,
+  deep: boolean,
+  overwrite: boolean,
+  options: { silent: boolean; skipCopy: boolean },
+) => unknown;
+
 /**
  * The translation tables: the built-in texts of each language with the server's overrides laid over
  * them, the current language, and the lookup with its fallbacks (current language, then Arabic, then
@@ -138,8 +147,12 @@ export class AppTranslations {
   install(): void {
     for (const [lang, table] of Object.entries(this.keys())) {
       this.i18n.removeResourceBundle(lang, NS);
-      // Each table is a fresh object already: no copy of its thousands of texts.
-      this.i18n.addResourceBundle(lang, NS, table, false, true, { silent: false, skipCopy: true });
+      // Each table is a fresh object already: no copy of its thousands of texts. (The typings stop
+      // short of the options argument the call takes.)
+      (this.i18n.addResourceBundle as AddBundleWithOptions).call(this.i18n, lang, NS, table, false, true, {
+        silent: false,
+        skipCopy: true,
+      });
     }
     this.revision += 1;
   }
