@@ -9,6 +9,7 @@ import { tr } from "../../../core/translations/app-translations";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { CodeCellsInput } from "../../../core/widgets/code-cells-input";
+import { afterNextPaint } from "../../first-screen-mark";
 import { SmsIcon } from "../../widgets/account-icons";
 import { OtpPageState } from "./otp-page-state";
 
@@ -70,8 +71,15 @@ const OtpPage = observer(function OtpPage() {
   const longPress = useLongPress(() => void state.pasteFromClipboard());
 
   useEffect(() => {
-    field.current?.querySelector("input")?.focus();
-    return () => state.dispose();
+    // Once the page has been painted: focusing earlier lays it out a second time while it renders.
+    let left = false;
+    afterNextPaint(() => {
+      if (!left) field.current?.querySelector("input")?.focus();
+    });
+    return () => {
+      left = true;
+      state.dispose();
+    };
   }, [state]);
 
   return (
