@@ -4,12 +4,12 @@ import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException, type JsonMap } from "../core/api/api-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
+import { userPrompts } from "../core/services/user-prompts";
 import { AppColors, argb } from "../core/theme/app-colors";
 import { tr } from "../core/translations/app-translations";
 import { isJsonObject, textForm } from "../core/utils/json-helpers";
 import { parseIsoDateTime } from "../core/utils/parse-iso-date-time";
 import { UserPhone } from "../core/utils/user-phone";
-import { AppSnackbar } from "../core/widgets/app-snackbar";
 
 const STATUS_PATH = "/api/cargo/contracts/status";
 const REQUEST_OTP_PATH = "/api/cargo/contracts/request-otp";
@@ -124,7 +124,7 @@ export class ContractController {
       const phone = UserPhone.of(this.registry.tryFind(AuthService)?.currentUser);
       if (phone) body.phoneNumber = phone;
       await this.api.post(REQUEST_OTP_PATH, { data: body });
-      AppSnackbar.show(tr("contract_otp_sent_title"), tr("contract_otp_sent_msg"), {
+      userPrompts(this.registry).notice(tr("contract_otp_sent_title"), tr("contract_otp_sent_msg"), {
         backgroundColor: NOTICE_GREEN,
         colorText: WHITE,
         snackPosition: "bottom",
@@ -160,7 +160,7 @@ export class ContractController {
     }
     const text = ApiErrorMessages.localize(error);
     this._set({ error: text });
-    AppSnackbar.show(tr("error"), text, { backgroundColor: NOTICE_RED, colorText: WHITE });
+    userPrompts(this.registry).notice(tr("error"), text, { backgroundColor: NOTICE_RED, colorText: WHITE });
   }
 
   hasRecord(type: string): boolean {
