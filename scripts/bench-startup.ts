@@ -58,6 +58,8 @@ interface PageMarks {
   lcp: number | null;
   lcpElement: string | null;
   paragraphAt: number | null;
+  /** When the first onboarding page was put into the document (the app's pages carry their route). */
+  onboardingAt: number | null;
 }
 
 declare global {
@@ -74,7 +76,13 @@ declare global {
  * requestAnimationFrame, so once the main thread has done the frame's style, layout and paint.
  */
 function observeStartup(paragraph: string): void {
-  const marks: PageMarks = { longTasks: [], lcp: null, lcpElement: null, paragraphAt: null };
+  const marks: PageMarks = {
+    longTasks: [],
+    lcp: null,
+    lcpElement: null,
+    paragraphAt: null,
+    onboardingAt: null,
+  };
   window.__startupMarks = marks;
   performance.setResourceTimingBufferSize(5000);
   new PerformanceObserver((list) => {
@@ -124,6 +132,8 @@ function observeStartup(paragraph: string): void {
     requestAnimationFrame(frame);
   };
   new MutationObserver((records) => {
+    if (marks.onboardingAt === null && document.querySelector("[data-route='/onboarding']"))
+      marks.onboardingAt = performance.now();
     if (marks.paragraphAt !== null) return;
     for (const record of records) {
       const nodes = record.type === "characterData" ? [record.target] : [...record.addedNodes];
@@ -414,7 +424,13 @@ interface RoadStep {
   change: string;
   longestTaskMs: number;
   tasks: number;
+  /** The page's own loading, before its first route change: not itself a route change. */
+  loading?: boolean;
 }
+
+/** The longest of the road's route changes, the loading of the page left out. */
+const longestChange = (road: RoadStep[]) =>
+  Math.max(0, ...road.filter((s) => !s.loading).map((s) => s.longestTaskMs));
 
 /** The page on top of the navigator's stack. */
 function topPage(page: Page, route: string): Locator {
@@ -488,10 +504,16 @@ async function walkSignIn(browser: Browser, appUrl: string, apiUrl: string): Pro
     const steps: RoadStep[] = [];
     const now = () => page.evaluate(() => performance.now());
     /** Acts, waits for one of the headings, and records the step; resolves with which heading showed. */
-    const change = async (
+    const record = (name: string, tasks: LongTask[], loading = false) => {
+      const longestTaskMs = Math.max(0, ...tasks.map((task) => task.duration));
+      steps.push({ change: name, longestTaskMs, tasks: tasks.length, ...(loading ? { loading } : {}) });
+      console.log(`  ${name.padEnd(48)} ${ms(longestTaskMs).padStart(6)} ms`);
+    };
+    /** Acts, waits for one of the headings; resolves with which heading showed and the step's tasks. */
+    const settle = async (
       act: () => Promise<unknown>,
       wanted: [string, HeadingWanted][],
-    ): Promise<number> => {
+    ): Promise<{ which: number; name: string; tasks: LongTask[]; marks: PageMarks }> => {
       // A page being opened counts from its own start; its clock begins there.
       const from = page.url() === "about:blank" ? 0 : await now();
       await act();
@@ -501,20 +523,32 @@ async function walkSignIn(browser: Browser, appUrl: string, apiUrl: string): Pro
       );
       await sleep(SETTLE_MS);
       const until = await now();
-      const tasks = (await readMarks(page)).longTasks.filter(
-        (task) => task.start + task.duration > from && task.start < until,
-      );
-      const longestTaskMs = Math.max(0, ...tasks.map((task) => task.duration));
-      const name = (wanted[which] as [string, HeadingWanted])[0];
-      steps.push({ change: name, longestTaskMs, tasks: tasks.length });
-      console.log(`  ${name.padEnd(48)} ${ms(longestTaskMs).padStart(6)} ms`);
-      return which;
+      const marks = await readMarks(page);
+      const tasks = marks.longTasks.filter((task) => task.start + task.duration > from && task.start < until);
+      return { which, name: (wanted[which] as [string, HeadingWanted])[0], tasks, marks };
+    };
+    const change = async (act: () => Promise<unknown>, wanted: [string, HeadingWanted][]) => {
+      const step = await settle(act, wanted);
+      record(step.name, step.tasks);
+      return step.which;
     };
 
     console.log("\nSign-in road of a new user (4x CPU, no network throttle): longest task per route change");
-    await change(
+    // The opening: the page's loading up to the moment the onboarding page goes in, then the splash's
+    // route change, whose tasks are those that end after it.
+    const opening = await settle(
       () => page.goto(appUrl, { waitUntil: "commit" }),
-      [["open -> /splash -> /onboarding", { route: "/onboarding", text: t("onboarding_title_1") }]],
+      [["/splash -> /onboarding", { route: "/onboarding", text: t("onboarding_title_1") }]],
+    );
+    const inAt = opening.marks.onboardingAt ?? 0;
+    record(
+      "open -> /splash (the page loading)",
+      opening.tasks.filter((task) => task.start + task.duration <= inAt),
+      true,
+    );
+    record(
+      opening.name,
+      opening.tasks.filter((task) => task.start + task.duration > inAt),
     );
     await change(
       () => button(page, "/onboarding", t("next")).click(),
@@ -729,9 +763,7 @@ async function main(): Promise<number> {
 
     try {
       road = await walkSignIn(started.browser, urls.app, started.api.url);
-      console.log(
-        `  ${"maximum".padEnd(48)} ${ms(Math.max(0, ...road.map((s) => s.longestTaskMs))).padStart(6)} ms`,
-      );
+      console.log(`  ${"maximum of the route changes".padEnd(48)} ${ms(longestChange(road)).padStart(6)} ms`);
     } catch (error) {
       failures.push(`sign-in road: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`);
       console.log(`  ${failures.at(-1)}`);
@@ -754,7 +786,7 @@ async function main(): Promise<number> {
                 : null,
           },
           signInRoad: road,
-          signInRoadMaxMs: Math.max(0, ...road.map((s) => s.longestTaskMs)),
+          signInRoadMaxMs: longestChange(road),
           loads,
           failures,
         },
