@@ -8,7 +8,8 @@ import { OnboardingFlow } from "./onboarding-flow";
 import { ProfileController } from "./profile-controller";
 import { settle, startSignInHarness } from "./testing/sign-in-harness";
 import { VerificationController } from "./verification-controller";
-import { VerificationGate, VerificationState } from "./verification-gate";
+import { VerificationGate } from "./verification-gate";
+import { VerificationState } from "./verification-state";
 
 let standIn: StandInSession;
 beforeAll(async () => {

@@ -1,14 +1,10 @@
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
-import type { ReactNode } from "react";
-import { HourglassIcon, VerifiedUserOutlinedIcon } from "../app/widgets/account-icons";
 import { AppNavigator } from "../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
-import { ModalOutsideTapGuard } from "../core/services/modal-outside-tap-guard";
 import { StorageService } from "../core/services/storage-service";
-import { tr } from "../core/translations/app-translations";
-import { openOverlay } from "../core/widgets/dialog-host";
-import { VerificationGate, VerificationState } from "./verification-gate";
+import { flowPrompts } from "./flow-prompts";
+import { VerificationGate } from "./verification-gate";
+import { VerificationState } from "./verification-state";
 
 const ACTIONS: Record<string, string> = {
   center: "register_center",
@@ -20,18 +16,6 @@ const ACTIONS: Record<string, string> = {
 
 function go(registry: Registry, route: string): void {
   void registry.tryFind(AppNavigator)?.clearTo(route);
-}
-
-function PromptBody({ icon, title, body }: { icon: ReactNode; title: string; body: string }) {
-  return (
-    <>
-      <Box sx={{ display: "grid", placeItems: "center", pt: 3 }}>{icon}</Box>
-      <DialogTitle sx={{ textAlign: "center" }}>{title}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ textAlign: "center" }}>{body}</Typography>
-      </DialogContent>
-    </>
-  );
 }
 
 /**
@@ -69,28 +53,7 @@ export const OnboardingFlow = {
 
   async _showVerifyPrompt(action: string, registry: Registry): Promise<void> {
     const storage = registry.find(StorageService);
-    const choice = await openOverlay<"later" | "verify" | null>(
-      "dialog",
-      (close) => (
-        <>
-          <ModalOutsideTapGuard />
-          <PromptBody
-            icon={<VerifiedUserOutlinedIcon sx={{ fontSize: 48, color: "warning.main" }} />}
-            title={tr("onboarding_verify_title")}
-            body={tr(`onboarding_verify_${action}_desc`)}
-          />
-          <DialogActions sx={{ justifyContent: "space-between", px: 3, pb: 2 }}>
-            <Button variant="text" fullWidth={false} onClick={() => close("later")}>
-              {tr("later")}
-            </Button>
-            <Button variant="contained" fullWidth={false} onClick={() => close("verify")}>
-              {tr("identity_verify_now")}
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      null,
-    );
+    const choice = await flowPrompts(registry).onboardingVerify(action);
     if (choice === "verify") {
       storage.pendingOnboardingAction = action;
       go(registry, "/verification");
@@ -102,24 +65,7 @@ export const OnboardingFlow = {
 
   async _showPendingPrompt(action: string, registry: Registry): Promise<void> {
     registry.find(StorageService).pendingOnboardingAction = action;
-    const choice = await openOverlay<"ok" | null>(
-      "dialog",
-      (close) => (
-        <>
-          <PromptBody
-            icon={<HourglassIcon sx={{ fontSize: 48, color: "warning.main" }} />}
-            title={tr("verification_pending")}
-            body={tr(`onboarding_pending_${action}_desc`)}
-          />
-          <DialogActions sx={{ justifyContent: "center", pb: 2 }}>
-            <Button variant="contained" fullWidth={false} onClick={() => close("ok")}>
-              {tr("ok")}
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      null,
-    );
+    const choice = await flowPrompts(registry).onboardingPending(action);
     if (choice === "ok") go(registry, "/home");
   },
 };

@@ -10,7 +10,8 @@ import { renderThemed } from "../test/render";
 import { SuspensionGate } from "./suspension-gate";
 import { settle } from "./testing/sign-in-harness";
 import { VerificationController } from "./verification-controller";
-import { VerificationGate, VerificationState } from "./verification-gate";
+import { VerificationGate } from "./verification-gate";
+import { VerificationState } from "./verification-state";
 import { signedInForVerification } from "./verification-testing";
 
 let standIn: StandInSession;

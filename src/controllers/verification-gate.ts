@@ -2,18 +2,19 @@ import { AppNavigator } from "../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
 import { findOptionalController } from "../core/services/optional-controllers";
-import { DialogStack } from "../core/widgets/dialog-stack";
+import { flowPrompts, type VerificationDialog } from "./flow-prompts";
 import { ProfileController } from "./profile-controller";
 import { VerificationController } from "./verification-controller";
 import { isVerifiedFromUserData, VerificationState } from "./verification-state";
 
-export { isVerifiedFromUserData, VerificationState };
-
-// The dialogs are drawn only when needed: they stay out of the first screen.
-const loadDialogs = () => import("./verification-dialogs");
-
-function dialogOpen(registry: Registry): boolean {
-  return registry.tryFind(DialogStack)?.top !== undefined;
+/** Opens the state's dialog at once and, when the user asks for it, the verification page after it. */
+async function openDialog(
+  show: VerificationDialog,
+  state: VerificationState,
+  registry: Registry,
+): Promise<void> {
+  const choice = await show(state, registry);
+  if (choice === "open") void registry.tryFind(AppNavigator)?.push("/verification");
 }
 
 /** Tells whether the signed-in user is verified, from the cheapest source that knows. */
@@ -71,19 +72,23 @@ export const VerificationGate = {
    */
   async maybeShowVerificationRequired(registry: Registry = appRegistry): Promise<void> {
     const navigator = registry.tryFind(AppNavigator);
-    if (!navigator?.current || !registry.isRegistered(DialogStack)) return;
-    if (dialogOpen(registry)) return;
+    const prompts = flowPrompts(registry);
+    if (!navigator?.current || !prompts.hasDialogHost()) return;
+    if (prompts.isShowingDialog()) return;
     const state = await VerificationGate.getState(registry);
     if (state === VerificationState.verified) return;
-    const dialogs = await loadDialogs();
+    // The dialogs are drawn only when needed: they stay out of the first screen.
+    const show = await prompts.verificationDialog();
     // Tested again right before opening, in the same turn as the opening itself.
-    if (dialogOpen(registry)) return;
-    dialogs.showForState(state, registry);
+    if (prompts.isShowingDialog()) return;
+    void openDialog(show, state, registry);
   },
 
   showForState(state: VerificationState, registry: Registry = appRegistry): void {
     if (state === VerificationState.verified) return;
-    void loadDialogs().then((dialogs) => dialogs.showForState(state, registry));
+    void flowPrompts(registry)
+      .verificationDialog()
+      .then((show) => openDialog(show, state, registry));
   },
 
   showVerificationRequired(registry: Registry = appRegistry): void {

@@ -1,3 +1,4 @@
+import { PagePrompts } from "../../app/page-prompts";
 import { ApiClient } from "../../core/api/api-client";
 import type { StandInSession } from "../../core/api/testing/stand-in-session";
 import type { FlavorInfo } from "../../core/config/app-flavor";
@@ -15,6 +16,7 @@ import { StorageService } from "../../core/services/storage-service";
 import { UserPrompts } from "../../core/services/user-prompts";
 import { OverlayUserPrompts } from "../../core/widgets/overlay-user-prompts";
 import { SnackbarQueue } from "../../core/widgets/snackbar-queue";
+import { FlowPrompts } from "../flow-prompts";
 
 const Page = () => null;
 
@@ -104,6 +106,7 @@ export async function startSignInHarness(standIn: StandInSession, options: Harne
   const navigator = registry.put(AppNavigator, new AppNavigator(routes, registry), { service: true });
   const snackbars = registry.put(SnackbarQueue, new SnackbarQueue(), { service: true });
   registry.put(UserPrompts, new OverlayUserPrompts(), { service: true });
+  registry.put(FlowPrompts, new PagePrompts(registry), { service: true });
   void navigator.clearTo("/splash");
   return { kv, backend, secure, storage, api, auth, countries, navigator, snackbars, sessionHub };
 }

@@ -1,17 +1,16 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { HourglassIcon, VerifiedUserOutlinedIcon } from "../app/widgets/account-icons";
-import { AppNavigator } from "../core/navigation/app-navigator";
-import { registry as appRegistry, type Registry } from "../core/registry/registry";
-import { AppColors, toneOf } from "../core/theme/app-colors";
-import { tr } from "../core/translations/app-translations";
-import type { AppIcon } from "../core/widgets/app-icons";
-import { openOverlay } from "../core/widgets/dialog-host";
-import { BlockIcon, EditNoteIcon } from "../core/widgets/verification-icons";
-import { VerificationGate, VerificationState } from "./verification-gate";
-
-type Choice = "close" | "open";
+import type { VerificationChoice } from "../../../controllers/flow-prompts";
+import { VerificationGate } from "../../../controllers/verification-gate";
+import { VerificationState } from "../../../controllers/verification-state";
+import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
+import { AppColors, toneOf } from "../../../core/theme/app-colors";
+import { tr } from "../../../core/translations/app-translations";
+import type { AppIcon } from "../../../core/widgets/app-icons";
+import { openOverlay } from "../../../core/widgets/dialog-host";
+import { BlockIcon, EditNoteIcon } from "../../../core/widgets/verification-icons";
+import { HourglassIcon, VerifiedUserOutlinedIcon } from "../../widgets/account-icons";
 
 interface DialogLayout {
   icon: AppIcon;
@@ -87,7 +86,7 @@ function DialogBody({
 }: {
   layout: DialogLayout;
   note: string;
-  close: (c: Choice) => void;
+  close: (c: VerificationChoice) => void;
 }) {
   const Icon = layout.icon;
   let actions: ReactNode;
@@ -126,21 +125,17 @@ function DialogBody({
   );
 }
 
-/**
- * Opens the dialog of a state at once (in the caller's turn) and, when the user asks for it, the
- * verification page after the dialog has closed. Resolves once the dialog is answered.
- */
-export async function showForState(
+/** Opens the dialog of a state at once (in the caller's turn); resolves once the dialog is answered. */
+export function showForState(
   state: VerificationState,
   registry: Registry = appRegistry,
-): Promise<void> {
-  if (state === VerificationState.verified) return;
+): Promise<VerificationChoice> {
+  if (state === VerificationState.verified) return Promise.resolve("close");
   const layout = DIALOGS[state];
   const note = layout.withNote ? VerificationGate.adminNote(registry).trim() : "";
-  const choice = await openOverlay<Choice>(
+  return openOverlay<VerificationChoice>(
     "dialog",
     (close) => <DialogBody layout={layout} note={note} close={close} />,
     "close",
   );
-  if (choice === "open") void registry.tryFind(AppNavigator)?.push("/verification");
 }

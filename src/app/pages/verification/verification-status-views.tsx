@@ -3,7 +3,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { type VerificationController, VerificationStep } from "../../../controllers/verification-controller";
-import { isVerifiedFromUserData } from "../../../controllers/verification-gate";
+import { isVerifiedFromUserData } from "../../../controllers/verification-state";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
