@@ -27,6 +27,12 @@ describe("mirrorRules", () => {
     ["background positions", "background-position:10% 50%;background:url(a.png) 0 0 no-repeat;"],
     ["direction and cursors", "direction:ltr;cursor:e-resize;"],
     ["nothing to mirror", "color:#222;font-size:16px;display:flex;gap:8px;opacity:.5;"],
+    [
+      "boxes the same both ways",
+      "margin:0 auto;padding:8px 16px 4px;border:1px solid red;border-radius:4px;",
+    ],
+    ["four values in functions", "border-color:rgb(1, 2, 3) red blue green;margin:calc(1px + 2px) 0 0 4px;"],
+    ["spaced notation", "margin : 1px 2px 3px 4px;border-radius : 1px 2px;"],
     ["nested rules", "color:red;&:hover{margin-left:2px;}&::placeholder{color:grey;}"],
     [
       "media and keyframes",

@@ -5,9 +5,18 @@ import rtlPlugin from "stylis-plugin-rtl";
 let rtl: EmotionCache | null = null;
 let ltr: EmotionCache | null = null;
 
-// Every text the mirroring rewrites holds one of these (sides, directions, resize cursors, four-value
-// boxes and colours, radii, shadows, background positions, translations).
-const MIRRORABLE = /left|right|ltr|rtl|resize|margin|padding|border|-color|background|shadow|translate/i;
+// Every text the mirroring rewrites holds one of these: sides, directions and resize cursors; boxes,
+// widths, styles and colours given as four values (fewer are the same both ways round); radii given as
+// two or more; shadows, background positions and translations.
+const MIRRORABLE = new RegExp(
+  [
+    "left|right|ltr|rtl|resize",
+    "(?:margin|padding|border-width|border-style|-color)\\s*:[^;]*\\s[^;]*\\s[^;]*\\s",
+    "border-radius\\s*:[^;]*\\s",
+    "background|shadow|translate",
+  ].join("|"),
+  "i",
+);
 
 function mayMirror(element: Element): boolean {
   if (MIRRORABLE.test(element.value)) return true;
