@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { useEffect, useState } from "react";
-import type { RawPhoto } from "../../../core/platform/photo-source";
+import type { RawPhoto } from "../../../core/services/verification-photo-picker";
 import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
 
 /** A photo just picked on the device, drawn from its bytes. */

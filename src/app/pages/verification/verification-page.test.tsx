@@ -7,12 +7,12 @@ import { EnvConfig } from "../../../core/config/env-config";
 import { MemoryImageEncoder } from "../../../core/platform/image-encoder";
 import { MemoryPhotoSource, type RawPhoto } from "../../../core/platform/photo-source";
 import { registry } from "../../../core/registry/registry";
+import { VerificationPhotoPicker } from "../../../core/services/verification-photo-picker";
 import { AppColors } from "../../../core/theme/app-colors";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { renderThemed } from "../../../test/render";
 import { initialPickerDate, readPickedDate } from "./verification-date";
 import VerificationPage from "./verification-page";
-import { VerificationPhotoPicker } from "./verification-photo-picker";
 
 let standIn: StandInSession;
 beforeAll(async () => {

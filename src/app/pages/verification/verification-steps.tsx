@@ -3,6 +3,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { type VerificationController, VerificationStep } from "../../../controllers/verification-controller";
+import { VerificationPhotoPicker } from "../../../core/services/verification-photo-picker";
 import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
@@ -32,7 +33,6 @@ import { TintedNotice } from "./tinted-notice";
 import { EARLIEST_BIRTH_DATE, initialPickerDate, readPickedDate, todayText } from "./verification-date";
 import { VerificationHeading } from "./verification-heading";
 import { PickedPhotoImage, StoredPhotoImage } from "./verification-images";
-import { VerificationPhotoPicker } from "./verification-photo-picker";
 
 /** The document types, in the order the cards show them. */
 export const DOCUMENT_TYPES: readonly { id: string; icon: string; label: string }[] = [

@@ -1,15 +1,14 @@
-import {
-  CanvasImageEncoder,
-  type EncodeLimits,
-  type ImageEncoder,
-} from "../../../core/platform/image-encoder";
+import { CanvasImageEncoder, type EncodeLimits, type ImageEncoder } from "../platform/image-encoder";
 import {
   DefaultPhotoSource,
   type PhotoOrigin,
   type PhotoRequest,
   type PhotoSource,
   type RawPhoto,
-} from "../../../core/platform/photo-source";
+} from "../platform/photo-source";
+
+// What a pick gives, for the pages that show it.
+export type { RawPhoto };
 
 /** The picker's setting for identity photos: quality 85, within 1024 by 1024 pixels. */
 export const VERIFICATION_PICK_LIMITS: EncodeLimits = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
