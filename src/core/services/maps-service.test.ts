@@ -1,9 +1,9 @@
 import { EnvSettings } from "../config/env-config";
-import { OperatingCountrySource } from "../widgets/operating-country-source";
 import { parseGooglePlaceResult, reverseGeocodeArabic } from "./google-geocoder";
 import { MapsService, parseRoutesDuration } from "./maps-service";
 import type { MapsWebAccess } from "./maps-web-access";
 import { currentCountryIso2, OperatingCountryLink } from "./operating-country-link";
+import { OperatingCountrySource } from "./operating-country-source";
 import { PlaceSearch } from "./place-search";
 import { decodePolyline, mapPoint } from "./polyline-decoder";
 

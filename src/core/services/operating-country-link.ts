@@ -1,5 +1,5 @@
 import type { GeoPoint } from "../utils/geo-math";
-import { OperatingCountrySource } from "../widgets/operating-country-source";
+import { OperatingCountrySource } from "./operating-country-source";
 
 /** What the location pieces read of the user's operating country. */
 export interface OperatingCountryFacts {

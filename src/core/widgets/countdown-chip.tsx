@@ -2,10 +2,10 @@ import { Box } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer } from "react";
+import { OperatingCountrySource } from "../services/operating-country-source";
 import { AppColors, toneOf } from "../theme/app-colors";
 import { appTranslations } from "../translations/app-translations";
 import { Formatters } from "../utils/formatters";
-import { OperatingCountrySource } from "./operating-country-source";
 
 export const COUNTDOWN_TICK_MS = 60_000;
 

@@ -3,12 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { renderThemed } from "../../test/render";
 import { Country } from "../models/country";
+import { OperatingCountrySource } from "../services/operating-country-source";
 import { appTranslations } from "../translations/app-translations";
 import { CountryFlagBadge } from "./country-flag-badge";
 import { CountryPickerField } from "./country-picker-field";
 import { CountryPickerSheet, searchCountries } from "./country-picker-sheet";
 import { DialogHost } from "./dialog-host";
-import { OperatingCountrySource } from "./operating-country-source";
 import { composePhone, PhoneInputField, seedPhone } from "./phone-input-field";
 
 beforeAll(() => appTranslations.init("en"));

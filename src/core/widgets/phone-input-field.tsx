@@ -3,6 +3,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useId, useMemo, useReducer, useRef, useState } from "react";
 import { Country } from "../models/country";
+import { OperatingCountrySource } from "../services/operating-country-source";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { ArabicNumeralFormatter, type EditFilter, type EditValue } from "../utils/arabic-numeral-formatter";
@@ -13,7 +14,6 @@ import { countryName } from "./country-name";
 import { CountryPickerSheet } from "./country-picker-sheet";
 import { ArrowDownIcon } from "./kit-icons";
 import { ltrIsolate } from "./ltr-text";
-import { OperatingCountrySource } from "./operating-country-source";
 import { useFilteredInput } from "./use-filtered-input";
 
 /** Refuses text beyond `max` characters: a full field keeps its text, a longer paste is cut. */

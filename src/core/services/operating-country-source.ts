@@ -1,7 +1,7 @@
 /**
- * Where the kit learns the user's operating country. The operating-country service of the account
- * entry fills `provider` when it starts; until then (and when it answers nothing) the kit uses Syria.
- * A provider that reads observable state makes the components that ask follow it.
+ * Where the kit and the services learn the user's operating country. The operating-country service of
+ * the account entry fills `provider` when it starts; until then (and when it answers nothing) the kit
+ * uses Syria. A provider that reads observable state makes the components that ask follow it.
  */
 export const OperatingCountrySource = {
   provider: null as (() => string | null | undefined) | null,
