@@ -9,8 +9,6 @@ import { OperatingCountryService } from "../../../core/services/operating-countr
 import { tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 
-export type { ProfileField };
-
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The draft's kind; each user's own, so nobody is offered another's names. */
 const DRAFT_KIND = "complete_profile";

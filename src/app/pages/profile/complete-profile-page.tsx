@@ -2,6 +2,7 @@ import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import type { ProfileField } from "../../../controllers/profile-completion";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { NavSafe } from "../../../core/utils/safe-navigation";
@@ -9,7 +10,7 @@ import { AppButton } from "../../../core/widgets/app-button";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { TintedIconCircle } from "../../../core/widgets/tinted-icon-circle";
 import { EmailIcon, PersonIcon, PersonOutlinedIcon } from "../../widgets/account-icons";
-import { CompleteProfileForm, type ProfileField } from "./complete-profile-form";
+import { CompleteProfileForm } from "./complete-profile-form";
 
 /** "/complete-profile": the names and an optional e-mail of a new user, or a skip for now. */
 const CompleteProfilePage = observer(function CompleteProfilePage() {
