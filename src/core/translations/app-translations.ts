@@ -8,15 +8,6 @@ const NS = "translation";
 
 export type TableLoader = (language: Language) => Promise<TranslationTable>;
 
-type AddBundleWithOptions = (
-  lng: string,
-  ns: string,
-  resources: TranslationTable,
-  deep: boolean,
-  overwrite: boolean,
-  options: { silent: boolean; skipCopy: boolean },
-) => unknown;
-
 /**
  * The translation tables: the built-in texts of each language with the server's overrides laid over
  * them, the current language, and the lookup with its fallbacks (current language, then Arabic, then
@@ -130,30 +121,25 @@ export class AppTranslations {
     void this.i18n.changeLanguage(language);
   }
 
-  /** Fresh tables of the three languages: built-in texts, then that language's overrides. */
+  /**
+   * The tables of the three languages: the full built-in texts (else the start-up ones, which are the
+   * same texts), with that language's overrides laid over them. Without overrides a language's table
+   * is its built-in one itself: thousands of texts are not copied at every installation.
+   */
   keys(): Record<Language, TranslationTable> {
     const out = {} as Record<Language, TranslationTable>;
     for (const lang of SUPPORTED_LANGUAGES) {
-      out[lang] = {
-        ...(this.startup.get(lang) ?? {}),
-        ...(this.builtIn.get(lang) ?? {}),
-        ...(this.overrides[lang] ?? {}),
-      };
+      const base = this.builtIn.get(lang) ?? this.startup.get(lang) ?? {};
+      const overrides = this.overrides[lang];
+      out[lang] = overrides && Object.keys(overrides).length > 0 ? { ...base, ...overrides } : base;
     }
     return out;
   }
 
   /** Replaces each language's installed table as a whole, so a withdrawn override disappears. */
   install(): void {
-    for (const [lang, table] of Object.entries(this.keys())) {
-      this.i18n.removeResourceBundle(lang, NS);
-      // Each table is a fresh object already: no copy of its thousands of texts. (The typings stop
-      // short of the options argument the call takes.)
-      (this.i18n.addResourceBundle as AddBundleWithOptions).call(this.i18n, lang, NS, table, false, true, {
-        silent: false,
-        skipCopy: true,
-      });
-    }
+    // Each table goes to the store as it is; nothing changes one once installed.
+    for (const [lang, table] of Object.entries(this.keys())) this.i18n.store.data[lang] = { [NS]: table };
     this.revision += 1;
   }
 
