@@ -25,6 +25,7 @@ describe("mirrorRules", () => {
       "box-shadow:2px 0 4px #000;text-shadow:1px 1px red;transform:translateX(10px);",
     ],
     ["background positions", "background-position:10% 50%;background:url(a.png) 0 0 no-repeat;"],
+    ["background shorthands", "background:10% 0 #fff;background-position-x:20%;background-color:#fff;"],
     ["direction and cursors", "direction:ltr;cursor:e-resize;"],
     ["nothing to mirror", "color:#222;font-size:16px;display:flex;gap:8px;opacity:.5;"],
     [

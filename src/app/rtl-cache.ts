@@ -13,7 +13,7 @@ const MIRRORABLE = new RegExp(
     "left|right|ltr|rtl|resize",
     "(?:margin|padding|border-width|border-style|-color)\\s*:[^;]*\\s[^;]*\\s[^;]*\\s",
     "border-radius\\s*:[^;]*\\s",
-    "background|shadow|translate",
+    "background(?:-position(?:-x)?)?\\s*:|shadow|translate",
   ].join("|"),
   "i",
 );
