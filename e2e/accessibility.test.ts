@@ -12,7 +12,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { axeFindings, contrastFailures, settle } from "./support/accessibility-audit";
+import { axeFindings, contrastFailures, showTheme } from "./support/accessibility-audit";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 
 // A 2 x 2 PNG for the photo steps.
@@ -472,8 +472,7 @@ async function audit(page: Page, name: string, lang: Lang, info: TestInfo): Prom
   const slug = name.replace(/[^a-z0-9]+/gi, "-");
   const found: PageFinding[] = [];
   for (const theme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: theme });
-    await settle(page);
+    await showTheme(page, theme);
     await shot(page, info, lang, `${slug}-${theme}`);
     // The whole rule set once; in the dark theme what the colours change.
     for (const f of await axeFindings(page, theme === "dark" ? ["color-contrast"] : undefined))
@@ -488,7 +487,7 @@ async function audit(page: Page, name: string, lang: Lang, info: TestInfo): Prom
         targets: [c.where],
       });
   }
-  await page.emulateMedia({ colorScheme: "light" });
+  await showTheme(page, "light");
   return found;
 }
 

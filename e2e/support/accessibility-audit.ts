@@ -318,13 +318,34 @@ export function contrastFailures(page: Page): Promise<ContrastFailure[]> {
   });
 }
 
-/** Waits until the page is at rest: no transition or finite animation still running. */
+/** Waits until the page is at rest: no transition or finite animation running, twice in a row. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
+  const still = () =>
     document
       .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  // A frame or two for what the last change has still to paint; the page's own clock may be held.
-  await page.waitForTimeout(50);
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity);
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForFunction(still);
+    // A render the last change has still to make may start a transition; the page's own clock may be held.
+    await page.waitForTimeout(100);
+    if (await page.evaluate(still)) return;
+  }
+}
+
+/**
+ * Shows the page in the light or the dark theme, for an app that follows the system's: the switch has
+ * arrived once the page's background has changed, and its transitions have ended.
+ */
+export async function showTheme(page: Page, theme: "light" | "dark"): Promise<void> {
+  const shown = await page.evaluate(() => ({
+    dark: matchMedia("(prefers-color-scheme: dark)").matches,
+    background: getComputedStyle(document.body).backgroundColor,
+  }));
+  await page.emulateMedia({ colorScheme: theme });
+  if (shown.dark !== (theme === "dark"))
+    await page.waitForFunction(
+      (before) => getComputedStyle(document.body).backgroundColor !== before,
+      shown.background,
+    );
+  await settle(page);
 }
