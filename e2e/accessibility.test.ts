@@ -8,18 +8,13 @@ import {
   type Lang,
   shot,
   signInNewUser,
+  TINY_PNG,
   textsOf,
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
 import { axeFindings, contrastFailures, showTheme } from "./support/accessibility-audit";
 import { expect, type KorvoApp, test } from "./support/fixtures";
-
-// A 2 x 2 PNG for the photo steps.
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGPgz/bhz/Zh4M/2ubJAHAAXRgPeQYqqEQAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 /** Answers this page's remote configuration with the given parts; the other tests share the stand-in. */
 async function remoteConfig(page: Page, config: Record<string, unknown>): Promise<void> {
@@ -250,7 +245,7 @@ class Road {
   private async pickFromSheet(name: string) {
     const chooser = this.page.waitForEvent("filechooser");
     await this.page.getByRole("button", { name: this.t("choose_from_gallery") }).click();
-    await (await chooser).setFiles({ name, mimeType: "image/png", buffer: PNG });
+    await (await chooser).setFiles({ name, mimeType: "image/png", buffer: TINY_PNG });
   }
 
   async idPhotoPicked() {

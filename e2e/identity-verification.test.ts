@@ -5,18 +5,14 @@ import {
   type Lang,
   shot,
   signInNewUser,
+  TINY_PNG,
   textsOf,
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 
-// A 2 x 2 PNG; padded after its end it stays a small picture in a large file.
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGPgz/bhz/Zh4M/2ubJAHAAXRgPeQYqqEQAAAABJRU5ErkJggg==",
-  "base64",
-);
-const OVERSIZED = Buffer.concat([PNG, Buffer.alloc(6 * 1024 * 1024)]);
+const OVERSIZED = Buffer.concat([TINY_PNG, Buffer.alloc(6 * 1024 * 1024)]);
 
 type Lookup = ReturnType<typeof textsOf>;
 
@@ -47,7 +43,7 @@ async function walkToSubmission(
   const wizard = topPage(page, "/verification");
   if (options.fromDocType) await wizard.getByRole("button", { name: t("doc_passport") }).click();
   const photo = async (way: PhotoWay, opener: string, name: string) => {
-    if (way === "pick") await pickPhoto(page, t, opener, name, PNG);
+    if (way === "pick") await pickPhoto(page, t, opener, name, TINY_PNG);
     if (way === "stored") await expect(wizard.getByText(t("verification_existing_image_hint"))).toBeVisible();
   };
   await photo(options.id, t("tap_to_upload_id"), "front.png");
@@ -117,7 +113,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
 
     // A document photo, then an oversized one that is refused while the first stays.
     await expect(wizard.getByRole("button", { name: t("next") })).toBeDisabled();
-    await pickPhoto(page, t, t("tap_to_upload_id"), "front.png", PNG);
+    await pickPhoto(page, t, t("tap_to_upload_id"), "front.png", TINY_PNG);
     await expect(wizard.getByRole("img", { name: t("id_photo") })).toBeVisible();
     await pickPhoto(page, t, t("retake"), "huge.png", OVERSIZED);
     await expect(page.getByText(t("error_image_too_large", { max: "5" }))).toBeVisible();
@@ -241,7 +237,7 @@ test("[en] the document photo asks for the rear camera, the face photo for the f
     await page.getByRole("button", { name: t("take_photo") }).click();
     const picked = await chooser;
     const capture = await picked.element().getAttribute("capture");
-    await picked.setFiles({ name: "taken.png", mimeType: "image/png", buffer: PNG });
+    await picked.setFiles({ name: "taken.png", mimeType: "image/png", buffer: TINY_PNG });
     return capture;
   };
   expect(await cameraAsked(t("retake"))).toBe("environment");

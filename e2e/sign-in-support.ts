@@ -130,3 +130,9 @@ export async function companyTabOn(page: Page): Promise<void> {
         }),
   );
 }
+
+/** A 2 x 2 PNG for the photo steps; padded after its end it stays a small picture in a large file. */
+export const TINY_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGPgz/bhz/Zh4M/2ubJAHAAXRgPeQYqqEQAAAABJRU5ErkJggg==",
+  "base64",
+);

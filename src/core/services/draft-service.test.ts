@@ -1,4 +1,4 @@
-import { MemoryKeyValueBackend } from "../platform/key-value-backend";
+import { memoryKeyValueStore, storedDraft } from "../../test/memory-key-value-store";
 import { registry } from "../registry/registry";
 import { appTranslations } from "../translations/app-translations";
 import { DRAFT_SAVE_DELAY_MS, DraftAutoSave } from "./draft-auto-save";
@@ -6,19 +6,11 @@ import { DraftService, SAVED_AT_KEY } from "./draft-service";
 import { KeyValueStore } from "./key-value-store";
 
 async function store(entries: Record<string, unknown> = {}): Promise<KeyValueStore> {
-  const kv = new KeyValueStore(
-    new MemoryKeyValueBackend(
-      Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)])),
-    ),
-  );
-  await kv.open();
+  const kv = await memoryKeyValueStore(entries);
   return registry.put(KeyValueStore, kv, { service: true });
 }
 
-const stored = (kv: KeyValueStore, kind: string) => {
-  const raw = kv.getString(`draft_${kind}`);
-  return raw === undefined ? undefined : (JSON.parse(raw) as Record<string, unknown>);
-};
+const stored = storedDraft;
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

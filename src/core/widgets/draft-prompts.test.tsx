@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
+import { memoryKeyValueStore, storedDraft } from "../../test/memory-key-value-store";
 import { renderThemed } from "../../test/render";
-import { MemoryKeyValueBackend } from "../platform/key-value-backend";
 import { registry } from "../registry/registry";
 import { useDraftAutoSave } from "../services/draft-auto-save";
 import { DraftService } from "../services/draft-service";
@@ -16,20 +16,12 @@ import { OverlayUserPrompts } from "./overlay-user-prompts";
 import { SnackbarQueue } from "./snackbar-queue";
 
 async function store(entries: Record<string, unknown> = {}): Promise<KeyValueStore> {
-  const kv = new KeyValueStore(
-    new MemoryKeyValueBackend(
-      Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)])),
-    ),
-  );
-  await kv.open();
+  const kv = await memoryKeyValueStore(entries);
   registry.put(UserPrompts, new OverlayUserPrompts(), { service: true });
   return registry.put(KeyValueStore, kv, { service: true });
 }
 
-const stored = (kv: KeyValueStore, kind: string) => {
-  const raw = kv.getString(`draft_${kind}`);
-  return raw === undefined ? undefined : (JSON.parse(raw) as Record<string, unknown>);
-};
+const stored = storedDraft;
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {
