@@ -375,6 +375,28 @@ class Road {
     ).toBeVisible();
   }
 
+  /** The contract gate's sheet, run from the gallery by a signed-in user who has signed nothing. */
+  async contractPrompt() {
+    await this.open({ onboarding_seen: true });
+    await signInNewUser(this.app, this.page, this.lang, this.number, "Contracts");
+    await this.page.goto(new URL("/dev/gallery", this.app.baseUrl).toString());
+    await this.on("/dev/gallery").getByRole("button", { name: 'ContractGate.ensure("sender")' }).click();
+    await expect(this.page.getByRole("dialog", { name: this.t("contract_sign") })).toBeVisible();
+  }
+
+  /** From the gate's sheet: the sender's contract. */
+  async contractPage() {
+    await this.page
+      .getByRole("dialog", { name: this.t("contract_sign") })
+      .getByRole("button", { name: this.t("contract_agree_continue") })
+      .click();
+    const contract = this.on("/contract/sender");
+    await expect(
+      contract.getByRole("heading", { level: 1, name: this.t("contract_sender_title") }),
+    ).toBeVisible();
+    await expect(contract).toHaveCSS("opacity", "1");
+  }
+
   async gallery() {
     await this.open({}, "/dev/gallery");
     const title = this.lang === "ar" ? "معرض المكوّنات" : "Component gallery";
@@ -432,6 +454,8 @@ const PAGES: AuditedPage[] = [
   { page: "route the build lacks", reach: (r) => r.missingRoute() },
   { page: "unknown address", reach: (r) => r.login("/no-such-page") },
   { page: "gallery", reach: (r) => r.gallery() },
+  { page: "contract prompt", reach: (r) => r.contractPrompt() },
+  { page: "sender contract", after: "contract prompt", reach: (r) => r.contractPage() },
 ];
 
 /** The rows as roads: each starts from a fresh tab and holds the rows that go on from it, in order. */

@@ -7,7 +7,7 @@ import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { currentLang } from "../utils/locale-helper";
 import { AppButton } from "../widgets/app-button";
-import { openOverlay } from "../widgets/dialog-host";
+import { OverlayTitle, openOverlay } from "../widgets/dialog-host";
 import { ForwardArrowIcon } from "../widgets/kit-icons";
 import { TintedIconCircle } from "../widgets/tinted-icon-circle";
 import { ContractIcon } from "./contract-icons";
@@ -28,8 +28,6 @@ function ContractPromptSheet({ mode, close }: { mode: string; close: (answer: bo
   const { w, h } = theme.units;
   return (
     <Box
-      role="dialog"
-      aria-labelledby="contract-prompt-title"
       sx={{
         overflowY: "auto",
         px: `${w(24)}px`,
@@ -43,9 +41,8 @@ function ContractPromptSheet({ mode, close }: { mode: string; close: (answer: bo
     >
       <Box aria-hidden sx={{ width: w(40), height: 4, borderRadius: 2, bgcolor: theme.scheme.outline }} />
       <TintedIconCircle icon={ContractIcon} size={64} sx={{ mt: `${h(8)}px` }} />
-      <Typography id="contract-prompt-title" component="h2" sx={AppTextStyles.h3(theme)}>
-        {tr("contract_sign")}
-      </Typography>
+      {/* The sheet is the dialog; its title names it. */}
+      <OverlayTitle sx={AppTextStyles.h3(theme)}>{tr("contract_sign")}</OverlayTitle>
       <Typography sx={{ ...AppTextStyles.bodyMedium(theme), textAlign: "center" }}>
         {requiredTextOf(mode)}
       </Typography>

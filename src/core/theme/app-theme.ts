@@ -186,15 +186,9 @@ export function buildAppTheme(variant: ThemeVariant, scale: LayoutScale, directi
       },
       MuiSnackbarContent: { styleOverrides: { root: { borderRadius: spacing.radiusMd } } },
       MuiDrawer: {
-        styleOverrides: {
-          anchorBottom: {
-            "& .MuiDrawer-paper": {
-              backgroundColor: s.surface,
-              borderRadius: "24px 24px 0 0",
-              backgroundImage: "none",
-            },
-          },
-        },
+        // No elevation tint on sheets either: in the dark theme it lightened the paper under muted text
+        // below 4.5:1. (The sheet's colour and corners come with the sheet itself.)
+        styleOverrides: { paper: { backgroundImage: "none" } },
       },
       MuiDialog: {
         // The margin is a layout length: on a zoomed, narrow page it leaves room for the larger text.
