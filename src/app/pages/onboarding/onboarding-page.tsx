@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useRef, useState } from "react";
+import { type ComponentType, startTransition, useEffect, useRef, useState } from "react";
 import { AppFlavor, type FlavorInfo, QkApp } from "../../../core/config/app-flavor";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
@@ -10,6 +10,7 @@ import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { AppButton } from "../../../core/widgets/app-button";
+import { afterNextPaint } from "../../first-screen-mark";
 import { ONBOARDING_PICTURES } from "./onboarding-pictures";
 
 const PREFIX: Record<QkApp, string> = {
@@ -34,6 +35,33 @@ function complete(): void {
   void registry.tryFind(AppNavigator)?.clearTo("/login");
 }
 
+/** One introduction page's picture and texts; drawn again only when its texts change. */
+const Slide = observer(function Slide({
+  picture: Picture,
+  titleKey,
+  descriptionKey,
+}: {
+  picture: ComponentType<{ label: string }> | undefined;
+  titleKey: string;
+  descriptionKey: string;
+}) {
+  const theme = useTheme();
+  const { r } = theme.units;
+  return (
+    <>
+      <Box sx={{ width: r(250), height: r(250), maxHeight: "45vh" }}>
+        {Picture && <Picture label={tr(titleKey)} />}
+      </Box>
+      <Typography component="h1" sx={AppTextStyles.h2(theme)}>
+        {tr(titleKey)}
+      </Typography>
+      <Typography sx={AppTextStyles.bodyLarge(theme, theme.appColors.textMuted)}>
+        {tr(descriptionKey)}
+      </Typography>
+    </>
+  );
+});
+
 /** "/onboarding": three swipeable pages shown once before the first sign-in. */
 const OnboardingPage = observer(function OnboardingPage() {
   const theme = useTheme();
@@ -44,6 +72,17 @@ const OnboardingPage = observer(function OnboardingPage() {
   // The page "next" scrolls to: the scroll passing the pages before it changes nothing on the way.
   const heading = useRef<number | null>(null);
   const last = current === pages.length - 1;
+  // The pages not shown yet come in after the first one has been painted, in a task of their own.
+  const [othersShown, setOthersShown] = useState(false);
+  useEffect(() => {
+    let left = false;
+    afterNextPaint(() => {
+      if (!left) startTransition(() => setOthersShown(true));
+    });
+    return () => {
+      left = true;
+    };
+  }, []);
 
   // In right-to-left layouts the pager scrolls towards negative offsets.
   const onScroll = () => {
@@ -122,15 +161,9 @@ const OnboardingPage = observer(function OnboardingPage() {
                 gap: `${h(16)}px`,
               }}
             >
-              <Box sx={{ width: r(250), height: r(250), maxHeight: "45vh" }}>
-                {Picture && <Picture label={tr(page.titleKey)} />}
-              </Box>
-              <Typography component="h1" sx={AppTextStyles.h2(theme)}>
-                {tr(page.titleKey)}
-              </Typography>
-              <Typography sx={AppTextStyles.bodyLarge(theme, theme.appColors.textMuted)}>
-                {tr(page.descriptionKey)}
-              </Typography>
+              {(index === current || othersShown) && (
+                <Slide picture={Picture} titleKey={page.titleKey} descriptionKey={page.descriptionKey} />
+              )}
             </Box>
           );
         })}
