@@ -1,0 +1,457 @@
+import { runInAction } from "mobx";
+import type { ApiClient } from "../core/api/api-client";
+import { StandInSession } from "../core/api/testing/stand-in-session";
+import type { ModeWord } from "../core/config/app-flavor";
+import { MemoryPhotoStore } from "../core/platform/photo-store";
+import { registry } from "../core/registry/registry";
+import { NotificationSocketService } from "../core/services/notification-socket-service";
+import type { StorageService } from "../core/services/storage-service";
+import { appTranslations, tr } from "../core/translations/app-translations";
+import { LocalPhotos } from "../core/utils/picked-photos";
+import { ShipmentBbox } from "../models/shipment-bbox";
+import { signedInForContracts } from "./contract-testing";
+import { ShipmentController } from "./shipment-controller";
+
+const MY = "/api/cargo/shipments/my";
+const CREATE = "/api/cargo/shipments";
+const UPLOAD = "/api/cargo/upload/image";
+
+let standIn: StandInSession;
+beforeAll(async () => {
+  standIn = await StandInSession.start();
+  await appTranslations.init("en");
+});
+afterAll(() => standIn.close());
+afterEach(() => {
+  registry.reset();
+  LocalPhotos.replaceFacilities(null);
+  vi.restoreAllMocks();
+});
+
+const rows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, status: "pending" }));
+const answer = (path: string, body: unknown) => standIn.answerNext({ path, status: 200, body });
+const offline = (path: string) => standIn.answerNext({ path, status: 200, abort: true });
+
+async function setup(user: Record<string, unknown> | null = { id: 42 }, mode: ModeWord = "sender") {
+  const h = await signedInForContracts(standIn, { user });
+  vi.spyOn(h.storage as StorageService, "currentMode", "get").mockReturnValue(mode);
+  const controller = registry.put(ShipmentController, new ShipmentController(registry));
+  // The first load starts at once; let it end before the test speaks for the server.
+  await vi.waitFor(() => expect(controller.loading).toBe(false));
+  return { ...h, controller, api: h.api as ApiClient };
+}
+
+describe("ShipmentController lists", () => {
+  it.each([
+    ["sender", "sender"],
+    ["receiver", "receiver"],
+    ["driver", "driver"],
+    ["in_city_driver", "sender"],
+    ["center", "sender"],
+  ] as const)("in mode %s asks for and keeps a tab as role %s", async (mode, role) => {
+    const { controller, kv } = await setup({ id: 42 }, mode);
+    await answer(MY, { data: rows(2) });
+    await controller.fetchBucket("active");
+    expect(standIn.requests(MY).at(-1)?.query).toEqual({
+      role,
+      page: "1",
+      limit: "20",
+      status: "active",
+    });
+    expect(kv.read(`offline_bucket_42_${role}_active`)).toEqual(rows(2));
+  });
+
+  it("pages a tab by 20: a full page has more, an empty next page ends it and keeps the rows", async () => {
+    const { controller } = await setup();
+    await answer(MY, { data: rows(20) });
+    await controller.fetchBucket("delivered");
+    expect(controller.bucketHasMore.get("delivered")).toBe(true);
+    await answer(MY, { data: rows(5, 21) });
+    await controller.loadMoreBucket("delivered");
+    expect(standIn.requests(MY).at(-1)?.query).toMatchObject({ page: "2", status: "delivered" });
+    expect(controller.bucketList("delivered").length).toBe(25);
+    expect(controller.bucketHasMore.get("delivered")).toBe(false);
+    const before = standIn.requests(MY).length;
+    await controller.loadMoreBucket("delivered");
+    expect(standIn.requests(MY).length).toBe(before);
+  });
+
+  it.each([
+    ["rows on the tab", rows(3), null, 3, null],
+    ["an empty tab with a stored copy", [], rows(2, 9), 2, null],
+    ["an empty tab without a copy", [], null, 0, "no_internet"],
+  ])("without network, %s", async (_label, shown, copy, count, errorKey) => {
+    const { controller, kv } = await setup();
+    if (copy) await kv.write("offline_bucket_42_sender_archive", copy);
+    controller.bucketList("archive").replace(shown);
+    await offline(MY);
+    await controller.fetchBucket("archive");
+    expect(controller.bucketList("archive").length).toBe(count);
+    expect(controller.bucketError("archive").get()).toBe(errorKey && tr(errorKey));
+    expect(controller.error).toBe(errorKey && tr(errorKey));
+    expect(controller.bucketLoading("archive").get()).toBe(false);
+  });
+
+  it("a server failure words the tab's error; a silent load leaves the shared error alone", async () => {
+    const { controller } = await setup();
+    await standIn.answerNext({ path: MY, status: 500, body: { error: "SERVER_ERROR" } });
+    await controller.fetchBucket("active", true);
+    expect(controller.bucketError("active").get()).toEqual(expect.any(String));
+    expect(controller.error).toBeNull();
+  });
+
+  it("the available tab is the open shipments list, asked within a viewport when one is given", async () => {
+    const { controller } = await setup();
+    await answer("/api/cargo/shipments/pending", { data: rows(2) });
+    await controller.fetchBucket("available");
+    expect(controller.bucketList("available")).toBe(controller.availableShipments);
+    expect(controller.availableShipments.length).toBe(2);
+    expect(controller.bucketLists.has("available")).toBe(false);
+    await answer("/api/cargo/shipments/pending", { data: [] });
+    await controller.fetchAllAvailableShipments(new ShipmentBbox(33.4, 36.2, 33.6, 36.4));
+    expect(standIn.requests("/api/cargo/shipments/pending").at(-1)?.query).toEqual({
+      sw_lat: "33.4",
+      sw_lng: "36.2",
+      ne_lat: "33.6",
+      ne_lng: "36.4",
+    });
+  });
+
+  it("keeps the ongoing trips, then the paused ones, for bundles", async () => {
+    const { controller } = await setup();
+    const trips = [
+      { id: 1, status: "active" },
+      { id: 2, status: "paused" },
+      { id: 3, status: "completed" },
+      { id: 4, status: "in_progress" },
+    ];
+    await answer("/api/cargo/trips/my", { data: trips });
+    await controller.fetchDriverActiveTrips();
+    expect(controller.driverTripsForBundleEligibility().map((t) => t.id)).toEqual([1, 4, 2]);
+  });
+});
+
+describe("ShipmentController lifecycle", () => {
+  it("counts each shipment change the socket tells, reloads on a new country, and stops when closed", async () => {
+    const socket = registry.put(
+      NotificationSocketService,
+      new NotificationSocketService({
+        apiUrl: () => standIn.url,
+        accessToken: async () => null,
+        refreshTokens: async () => false,
+        signedIn: () => false,
+      }),
+      { service: true },
+    );
+    const { controller, countries } = await setup();
+    const tell = () => {
+      for (const listener of [...socket.onShipmentMutated]) listener();
+    };
+    tell();
+    tell();
+    expect(controller.listsRevision).toBe(2);
+    const before = standIn.requests(MY).length;
+    runInAction(() => {
+      countries.revision += 1;
+    });
+    await vi.waitFor(() => expect(standIn.requests(MY).length).toBe(before + 1));
+    controller.onClose();
+    tell();
+    expect(controller.listsRevision).toBe(2);
+    expect(socket.onShipmentMutated).toHaveLength(0);
+  });
+});
+
+describe("ShipmentController details and offline copies", () => {
+  const details = (id: number) => `/api/cargo/shipments/${id}`;
+
+  it("a silent refresh of an unchanged shipment writes nothing; a loud one replaces everything", async () => {
+    const { controller, kv } = await setup();
+    await answer(MY, { data: [{ id: 7, status: "pending" }] });
+    await controller.fetchMyShipments();
+    const shipment = { id: 7, status: "claimed", tracking_number: "KRV-1234-ABCD" };
+    await answer(details(7), { data: shipment });
+    await controller.fetchShipmentDetails(7);
+    const shown = controller.selectedShipment;
+    expect(controller.shipments[0]).toEqual(shipment);
+    await kv.remove("offline_shipment_42_7");
+    await answer(details(7), { data: shipment });
+    await controller.fetchShipmentDetails("7", true);
+    expect(controller.selectedShipment).toBe(shown);
+    expect(kv.read("offline_shipment_42_7")).toBeUndefined();
+    await answer(details(7), { data: shipment });
+    await controller.fetchShipmentDetails("7");
+    expect(controller.selectedShipment).not.toBe(shown);
+    expect(kv.read("offline_shipment_42_7")).toEqual(shipment);
+  });
+
+  it("keeps the 40 most recent copies and moves a reopened one to the front", async () => {
+    const { controller, kv } = await setup();
+    for (let id = 1; id <= 41; id++) {
+      await answer(details(id), { data: { id, status: "pending" } });
+      await controller.fetchShipmentDetails(id);
+    }
+    await answer(details(5), { data: { id: 5, status: "claimed" } });
+    await controller.fetchShipmentDetails(5);
+    const index = kv.read("offline_shipment_ids_42") as string[];
+    expect(index.length).toBe(40);
+    expect(index.slice(0, 2)).toEqual(["5", "41"]);
+    expect(new Set(index).size).toBe(40);
+    expect(kv.read("offline_shipment_42_1")).toBeUndefined();
+    expect(kv.read("offline_shipment_42_2")).toEqual({ id: 2, status: "pending" });
+  });
+
+  it.each([
+    ["nothing shown, a copy", null, true, "A", null],
+    ["nothing shown, no copy", null, false, null, "no_internet"],
+    ["another shipment with a status shown", "B", true, "B", "no_internet"],
+    ["the same shipment shown", "A", true, "A", null],
+  ])("offline details with %s", async (_label, shownId, withCopy, expectId, errorKey) => {
+    const { controller, kv } = await setup();
+    if (withCopy) await kv.write("offline_shipment_42_A", { id: "A", status: "pending", from: "copy" });
+    if (shownId) {
+      await answer("/api/cargo/shipments/*", { data: { id: shownId, status: "claimed" } });
+      await controller.fetchShipmentDetails(shownId);
+    }
+    await standIn.answerNext({ path: "/api/cargo/shipments/A", status: 200, abort: true });
+    await controller.fetchShipmentDetails("A");
+    expect(controller.selectedShipment?.id ?? null).toBe(expectId);
+    expect(controller.error).toBe(errorKey && tr(errorKey));
+  });
+
+  it("writes and reads copies per user: another user sees neither the lists nor the copies", async () => {
+    const { controller, auth, kv } = await setup({ id: 42 });
+    await answer(MY, { data: rows(3) });
+    await controller.fetchBucket("active");
+    await answer(details(3), { data: { id: 3, status: "claimed", receiver_name: "Lina" } });
+    await controller.fetchShipmentDetails(3);
+    auth.setCurrentUser({ id: 7 });
+    expect(controller.bucketList("active").length).toBe(0);
+    expect(controller.selectedShipment).toBeNull();
+
+    await offline(MY);
+    await controller.fetchBucket("active");
+    await offline("/api/cargo/shipments/3");
+    await controller.fetchShipmentDetails(3);
+    expect(controller.bucketList("active").length).toBe(0);
+    expect(controller.selectedShipment).toBeNull();
+    expect(controller.error).toBe(tr("no_internet"));
+    expect(kv.keys().filter((k) => k.includes("_7_"))).toEqual([]);
+
+    auth.setCurrentUser({ userId: 42 });
+    await offline(MY);
+    await controller.fetchBucket("active");
+    await offline("/api/cargo/shipments/3");
+    await controller.fetchShipmentDetails(3);
+    expect(controller.bucketList("active").map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(controller.selectedShipment).toMatchObject({ receiver_name: "Lina" });
+  });
+
+  it("drops an answer that arrives after the user changed", async () => {
+    const { controller, auth, kv, api } = await setup({ id: 42 });
+    let release: (value: Record<string, unknown>) => void = () => {};
+    vi.spyOn(api, "get").mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
+    const load = controller.fetchBucket("incoming");
+    auth.setCurrentUser({ id: 7 });
+    release({ data: rows(4) });
+    await load;
+    expect(controller.bucketList("incoming").length).toBe(0);
+    expect(kv.keys().filter((k) => k.startsWith("offline_bucket_"))).toEqual([]);
+  });
+
+  it("with no user the scope is empty", async () => {
+    const { controller, kv } = await setup(null);
+    await answer(details(7), { data: { id: 7, status: "pending" } });
+    await controller.fetchShipmentDetails(7);
+    expect(kv.read("offline_shipment__7")).toEqual({ id: 7, status: "pending" });
+  });
+});
+
+describe("ShipmentController reads take any answer", () => {
+  // A small generator of arbitrary JSON, seeded so a failure can be replayed.
+  function randomJson(seed: number) {
+    let s = seed;
+    const next = () => {
+      s = (s * 1103515245 + 12345) % 2147483648;
+      return s / 2147483648;
+    };
+    const value = (depth: number): unknown => {
+      const pick = Math.floor(next() * (depth > 3 ? 5 : 8));
+      switch (pick) {
+        case 0:
+          return null;
+        case 1:
+          return next() > 0.5;
+        case 2:
+          return Math.floor(next() * 1000) - 500;
+        case 3:
+          return ["", "pending", "__proto__", "17"][Math.floor(next() * 4)];
+        case 4:
+          return undefined;
+        case 5:
+        case 6:
+          return Array.from({ length: Math.floor(next() * 4) }, () => value(depth + 1));
+        default: {
+          const keys = ["data", "id", "status", "active", "claimed", "delivered", "url", "constructor"];
+          return Object.fromEntries(keys.filter(() => next() > 0.5).map((k) => [k, value(depth + 1)]));
+        }
+      }
+    };
+    return () => value(0);
+  }
+
+  it("no reader throws on 300 random answers and the lists stay lists", async () => {
+    const { controller, api, kv } = await setup();
+    const nextJson = randomJson(20261227);
+    vi.spyOn(api, "get").mockImplementation(async () => ({ data: nextJson() }) as Record<string, unknown>);
+    for (let i = 0; i < 300; i++) {
+      await kv.write("offline_bucket_42_sender_all", nextJson() as never);
+      await controller.fetchMyShipments();
+      await controller.fetchBucket("all");
+      await controller.loadMoreBucket("all");
+      await controller.fetchAllAvailableShipments();
+      await controller.fetchDriverShipmentsGrouped();
+      await controller.fetchDriverActiveTrips();
+      await controller.fetchShipmentDetails(i % 5);
+      await controller.fetchShipmentsForTrip(1);
+      await controller.lookupByShortCode(" krv1 ");
+    }
+    for (const list of [controller.shipments, controller.bucketList("all"), controller.availableShipments])
+      expect(list.every((r) => typeof r === "object" && r !== null && !Array.isArray(r))).toBe(true);
+    const grouped = controller.driverGrouped;
+    if (grouped) expect(Object.values(grouped).every(Array.isArray)).toBe(true);
+  });
+});
+
+describe("ShipmentController.createShipment", () => {
+  async function withPhotos(paths: string[]) {
+    const store = new MemoryPhotoStore();
+    for (const p of paths) await store.write(p, new Blob([p], { type: "image/jpeg" }));
+    LocalPhotos.replaceFacilities({ source: null as never, encoder: null as never, store, now: () => 1 });
+    return store;
+  }
+
+  it("uploads the local photos in order with their progress, keeps the URLs and posts once", async () => {
+    await withPhotos(["picked_photos/a.jpg", "picked_photos/b.jpg"]);
+    const { controller, api } = await setup();
+    const progress: (string | null)[] = [];
+    const upload = api.uploadFile.bind(api);
+    vi.spyOn(api, "uploadFile").mockImplementation((...args) => {
+      progress.push(controller.uploadProgress);
+      return upload(...args);
+    });
+    await answer(CREATE, { success: true, data: { id: 901, status: "pending" } });
+    const body: Record<string, unknown> = {
+      images: ["http://cdn/x.jpg", "picked_photos/a.jpg", "picked_photos/b.jpg"],
+      promoCode: null,
+      weight: 10,
+    };
+    const created = await controller.createShipment(body);
+    expect(created).toEqual({ id: 901, status: "pending" });
+    expect(progress).toEqual([
+      tr("uploading_photo_n_of_m", { n: 2, m: 3 }),
+      tr("uploading_photo_n_of_m", { n: 3, m: 3 }),
+    ]);
+    const sent = standIn.requests(CREATE).at(-1)?.body as Record<string, unknown>;
+    expect(sent.images).toEqual([
+      "http://cdn/x.jpg",
+      controller.uploadedPhotoUrls.get("picked_photos/a.jpg"),
+      controller.uploadedPhotoUrls.get("picked_photos/b.jpg"),
+    ]);
+    expect(sent).not.toHaveProperty("promoCode");
+    expect(sent.weight).toBe(10);
+    expect(body).not.toHaveProperty("promoCode");
+    expect(controller.shipments[0]).toEqual(created);
+    expect([controller.creating, controller.uploadProgress, controller.error]).toEqual([false, null, null]);
+  });
+
+  it("keeps one idempotency key over retries until a shipment exists, and uploads no photo twice", async () => {
+    await withPhotos(["picked_photos/a.jpg"]);
+    const { controller } = await setup();
+    const body: Record<string, unknown> = {};
+    // The wizard writes its local photo paths into the body again on every submit.
+    const submit = () => controller.createShipment(Object.assign(body, { images: ["picked_photos/a.jpg"] }));
+    await standIn.answerNext({ path: CREATE, status: 200, abort: true });
+    expect(await submit()).toBeNull();
+    expect(controller.error).toBe(tr("no_internet"));
+    await answer(CREATE, { success: true, message: "ok" });
+    expect(await submit()).toBeNull();
+    expect(controller.error).toBe(tr("unexpected_server_response"));
+    expect(controller.shipments.length).toBe(0);
+    await answer(CREATE, { success: true, data: { id: 5 } });
+    expect(await submit()).toEqual({ id: 5 });
+
+    const keys = standIn.requests(CREATE).map((r) => (r.body as Record<string, unknown>).idempotencyKey);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(standIn.requests(UPLOAD)).toHaveLength(1);
+    expect(body).not.toHaveProperty("idempotencyKey");
+
+    await answer(CREATE, { success: true, data: { id: 6 } });
+    await controller.createShipment({ images: ["picked_photos/a.jpg"] });
+    const last = standIn.requests(CREATE).at(-1)?.body as Record<string, unknown>;
+    expect(last.idempotencyKey).not.toBe(keys[0]);
+  });
+
+  it.each([
+    [
+      "a photo gone from the device",
+      ["a", "gone", "b"],
+      false,
+      "photo_file_missing_retake",
+      ["IMAGES_MISSING"],
+      1,
+    ],
+    ["an upload answer without a URL", ["a", "b"], true, "photo_upload_failed_retry", [], 2],
+  ])(
+    "stops before the creation on %s, keeping earlier uploads",
+    async (_l, names, badSecond, key, codes, tries) => {
+      await withPhotos(["picked_photos/a.jpg", "picked_photos/b.jpg"]);
+      const { controller, api } = await setup();
+      const upload = api.uploadFile.bind(api);
+      let calls = 0;
+      vi.spyOn(api, "uploadFile").mockImplementation(async (...args) => {
+        calls += 1;
+        return badSecond && calls === 2 ? { success: true, data: { size: 3 } } : upload(...args);
+      });
+      const images = names.map((n) => `picked_photos/${n}.jpg`);
+      expect(await controller.createShipment({ images })).toBeNull();
+      expect(controller.error).toBe(tr(key));
+      expect(controller.fieldErrors).toEqual(codes);
+      expect(calls).toBe(tries);
+      expect(standIn.requests(CREATE)).toHaveLength(0);
+      expect([...controller.uploadedPhotoUrls.keys()]).toEqual(["picked_photos/a.jpg"]);
+      expect([controller.creating, controller.uploadProgress]).toEqual([false, null]);
+    },
+  );
+
+  it("a refusal by field gives its codes to the wizard", async () => {
+    const { controller } = await setup();
+    await standIn.answerNext({
+      path: CREATE,
+      status: 422,
+      body: { success: false, code: "VALIDATION_ERROR", details: ["RECEIVER_PHONE_INVALID"] },
+    });
+    expect(await controller.createShipment({ receiver_phone: "123" })).toBeNull();
+    expect(controller.fieldErrors).toEqual(["RECEIVER_PHONE_INVALID"]);
+    expect(controller.error).toEqual(expect.any(String));
+  });
+
+  it("refuses a second creation while one runs, touching nothing", async () => {
+    const { controller } = await setup();
+    await answer(CREATE, { data: { id: 1 } });
+    const first = controller.createShipment({ a: 1 });
+    expect(await controller.createShipment({ b: 2 })).toBeNull();
+    expect(controller.creating).toBe(true);
+    expect(await first).toEqual({ id: 1 });
+    expect(standIn.requests(CREATE)).toHaveLength(1);
+  });
+
+  it("an images value that is not a list is the caller's fault and is thrown, clearing the mark", async () => {
+    const { controller } = await setup();
+    await expect(controller.createShipment({ images: "a.jpg" })).rejects.toThrow(TypeError);
+    expect(controller.creating).toBe(false);
+  });
+});

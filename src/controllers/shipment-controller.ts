@@ -1,0 +1,739 @@
+import {
+  type IObservableArray,
+  type IObservableValue,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from "mobx";
+import { ApiClient } from "../core/api/api-client";
+import { ApiEndpoints } from "../core/api/api-endpoints";
+import { ApiErrorMessages } from "../core/api/api-error-messages";
+import { ApiException } from "../core/api/api-exception";
+import { NetworkException } from "../core/api/network-exception";
+import { registry as appRegistry, type Registry } from "../core/registry/registry";
+import { AuthService } from "../core/services/auth-service";
+import type { JsonValue, KeyValueStore } from "../core/services/key-value-store";
+import { NotificationSocketService } from "../core/services/notification-socket-service";
+import { OperatingCountryService } from "../core/services/operating-country-service";
+import { registerOptionalController } from "../core/services/optional-controllers";
+import { ShipmentWidgetService } from "../core/services/shipment-widget-service";
+import { StorageService } from "../core/services/storage-service";
+import { tr } from "../core/translations/app-translations";
+import {
+  asJsonMap,
+  copyJsonMap,
+  isJsonObject,
+  type JsonMap,
+  textForm,
+  valueAt,
+} from "../core/utils/json-helpers";
+import { registerLocaleDependentReload } from "../core/utils/locale-helper";
+import { LocalPhotos } from "../core/utils/picked-photos";
+import type { ShipmentBbox } from "../models/shipment-bbox";
+
+const MY_PATH = "/api/cargo/shipments/my";
+const PENDING_PATH = "/api/cargo/shipments/pending";
+const GROUPED_PATH = "/api/cargo/shipments/driver/grouped";
+const MY_TRIPS_PATH = "/api/cargo/trips/my";
+const CREATE_PATH = "/api/cargo/shipments";
+const UPLOAD_PATH = "/api/cargo/upload/image";
+
+const PAGE_SIZE = 20;
+const MAX_DETAIL_COPIES = 40;
+const AVAILABLE = "available";
+
+export type ShipmentRow = JsonMap;
+export interface DriverGrouped {
+  active: ShipmentRow[];
+  claimed: ShipmentRow[];
+  delivered: ShipmentRow[];
+}
+
+/** Copies of the object rows of a list answer; none when the value is not a list. */
+function rowsOf(value: unknown): ShipmentRow[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter(isJsonObject).map(copyJsonMap);
+}
+
+function idText(value: unknown): string {
+  return value === undefined || value === null ? "" : textForm(value);
+}
+
+function hasStatus(row: ShipmentRow): boolean {
+  const status = valueAt(row, "status");
+  return status !== undefined && status !== null;
+}
+
+function statusText(row: ShipmentRow): string {
+  return hasStatus(row) ? textForm(row.status) : "";
+}
+
+function shallowList(): IObservableArray<ShipmentRow> {
+  return observable.array<ShipmentRow>([], { deep: false });
+}
+
+/**
+ * The client's shipment state: the user's lists, the open shipments a driver may claim, the driver's
+ * work, the shipment on the details screen and the tabs of the list pages, with offline copies of the
+ * tabs and of recently opened shipments per user. Rows are the server's maps as they came.
+ */
+export class ShipmentController {
+  readonly shipments = shallowList();
+  selectedShipment: ShipmentRow | null = null;
+  readonly availableShipments = shallowList();
+  driverGrouped: DriverGrouped | null = null;
+  driverActiveTrips: ShipmentRow[] = [];
+  driverPausedTrips: ShipmentRow[] = [];
+  suggestedBundles: ShipmentRow[] = [];
+  bundlesLoading = false;
+  activeBundles: ShipmentRow[] = [];
+  activeBundlesLoading = false;
+  bundleActing = false;
+  loading = false;
+  creating = false;
+  acting = false;
+  error: string | null = null;
+  listsRevision = 0;
+  fieldErrors: string[] = [];
+  uploadProgress: string | null = null;
+
+  /** Local photo path -> the URL of its upload, so a retry never sends a photo twice. */
+  readonly uploadedPhotoUrls = new Map<string, string>();
+  readonly bucketLists = new Map<string, IObservableArray<ShipmentRow>>();
+  readonly bucketLoadingFlags = new Map<string, IObservableValue<boolean>>();
+  readonly bucketErrors = new Map<string, IObservableValue<string | null>>();
+  readonly bucketPages = new Map<string, number>();
+  readonly bucketHasMore = new Map<string, boolean>();
+  countryWatcher: IReactionDisposer | null = null;
+
+  private readonly api: ApiClient;
+  private readonly store: KeyValueStore | null;
+  private userWatcher: IReactionDisposer | null = null;
+  private socketListener: (() => void) | null = null;
+  /** Changes with the signed-in user; an answer asked for under another user is dropped. */
+  private userEpoch = 0;
+
+  constructor(private readonly registry: Registry = appRegistry) {
+    this.api = registry.find(ApiClient);
+    this.store = registry.tryFind(StorageService)?.keyValue ?? null;
+    makeObservable(this, {
+      selectedShipment: observableRef,
+      driverGrouped: observableRef,
+      driverActiveTrips: observableRef,
+      driverPausedTrips: observableRef,
+      suggestedBundles: observableRef,
+      bundlesLoading: observable,
+      activeBundles: observableRef,
+      activeBundlesLoading: observable,
+      bundleActing: observable,
+      loading: observable,
+      creating: observable,
+      acting: observable,
+      error: observable,
+      listsRevision: observable,
+      fieldErrors: observableRef,
+      uploadProgress: observable,
+    });
+    this.bumpShipmentListsRevision = this.bumpShipmentListsRevision.bind(this);
+  }
+
+  onInit(): void {
+    const auth = this.registry.tryFind(AuthService);
+    if (auth) {
+      // One user's shipments never show to the next user of the device.
+      this.userWatcher = reaction(
+        () => this._scope(),
+        (now, before) => {
+          if (now !== before) this._forgetUser();
+        },
+      );
+    }
+    this.runDetached(this.fetchMyShipments());
+    const countries = this.registry.tryFind(OperatingCountryService);
+    if (countries) {
+      this.countryWatcher = reaction(
+        () => countries.revision,
+        () => this.runDetached(this.fetchMyShipments()),
+      );
+    }
+    const socket = this.registry.tryFind(NotificationSocketService);
+    if (socket) {
+      this.socketListener = this.bumpShipmentListsRevision;
+      socket.onShipmentMutated.push(this.socketListener);
+    }
+  }
+
+  onClose(): void {
+    this.countryWatcher?.();
+    this.countryWatcher = null;
+    this.userWatcher?.();
+    this.userWatcher = null;
+    // A closed controller must not keep counting for a socket that outlives it.
+    const socket = this.registry.tryFind(NotificationSocketService);
+    if (socket && this.socketListener) {
+      const at = socket.onShipmentMutated.indexOf(this.socketListener);
+      if (at >= 0) socket.onShipmentMutated.splice(at, 1);
+    }
+    this.socketListener = null;
+  }
+
+  get hasError(): boolean {
+    return this.error !== null && this.error !== "";
+  }
+
+  /** The user's own shipments, as the home-screen widget reads them. */
+  get myShipments(): readonly ShipmentRow[] {
+    return this.shipments;
+  }
+
+  private runDetached(work: Promise<unknown>): void {
+    work.catch((error) => console.log(`[ShipmentController] background load failed: ${error}`));
+  }
+
+  private _set(
+    patch: Partial<Pick<ShipmentController, "loading" | "error" | "creating" | "uploadProgress">>,
+  ): void {
+    runInAction(() => Object.assign(this, patch));
+  }
+
+  /** The text of a failure under the "no_internet" rule; other failures are thrown on. */
+  private noInternetText(error: unknown): string {
+    if (error instanceof NetworkException) return tr("no_internet");
+    if (error instanceof ApiException) return ApiErrorMessages.localize(error);
+    throw error;
+  }
+
+  private localizedText(error: unknown): string {
+    if (error instanceof ApiException) return ApiErrorMessages.localize(error);
+    throw error;
+  }
+
+  // ---- role, query, scope ----
+
+  private _role(): "sender" | "receiver" | "driver" {
+    try {
+      const mode = this.registry.tryFind(StorageService)?.currentMode;
+      if (mode === "receiver") return "receiver";
+      if (mode === "driver") return "driver";
+    } catch {
+      // An unreadable mode counts as the sender's.
+    }
+    return "sender";
+  }
+
+  _myShipmentsQuery(page: number, status?: string): JsonMap {
+    const query: JsonMap = { role: this._role(), page, limit: PAGE_SIZE };
+    if (status !== undefined) query.status = status;
+    return query;
+  }
+
+  /** Whose copies these are: the signed-in user's id, else its userId; empty without a user. */
+  _scope(): string {
+    try {
+      const user = this.registry.tryFind(AuthService)?.currentUser;
+      if (!user) return "";
+      const id = valueAt(user, "id") ?? valueAt(user, "userId");
+      return id === undefined || id === null ? "" : textForm(id);
+    } catch {
+      return "";
+    }
+  }
+
+  private _forgetUser(): void {
+    this.userEpoch += 1;
+    runInAction(() => {
+      this.shipments.clear();
+      this.availableShipments.clear();
+      this.selectedShipment = null;
+      this.driverGrouped = null;
+      this.driverActiveTrips = [];
+      this.driverPausedTrips = [];
+      this.suggestedBundles = [];
+      this.activeBundles = [];
+      this.error = null;
+      this.fieldErrors = [];
+      for (const list of this.bucketLists.values()) list.clear();
+      for (const box of this.bucketErrors.values()) box.set(null);
+    });
+    this.bucketPages.clear();
+    this.bucketHasMore.clear();
+    this.uploadedPhotoUrls.clear();
+  }
+
+  // ---- buckets ----
+
+  bucketList(bucket: string): IObservableArray<ShipmentRow> {
+    if (bucket === AVAILABLE) return this.availableShipments;
+    let list = this.bucketLists.get(bucket);
+    if (!list) {
+      list = shallowList();
+      this.bucketLists.set(bucket, list);
+    }
+    return list;
+  }
+
+  bucketLoading(bucket: string): IObservableValue<boolean> {
+    let flag = this.bucketLoadingFlags.get(bucket);
+    if (!flag) {
+      flag = observable.box(false);
+      this.bucketLoadingFlags.set(bucket, flag);
+    }
+    return flag;
+  }
+
+  bucketError(bucket: string): IObservableValue<string | null> {
+    let box = this.bucketErrors.get(bucket);
+    if (!box) {
+      box = observable.box<string | null>(null);
+      this.bucketErrors.set(bucket, box);
+    }
+    return box;
+  }
+
+  // ---- reads ----
+
+  async fetchMyShipments(): Promise<void> {
+    const epoch = this.userEpoch;
+    this._set({ loading: true, error: null });
+    try {
+      const answer = await this.api.get(MY_PATH, { queryParameters: this._myShipmentsQuery(1) });
+      if (epoch === this.userEpoch) this._applyShipmentList(answer);
+    } catch (error) {
+      const text = this.noInternetText(error);
+      if (epoch === this.userEpoch) this._set({ error: text });
+    } finally {
+      this._set({ loading: false });
+    }
+  }
+
+  _applyShipmentList(answer: JsonMap): void {
+    const rows = rowsOf(valueAt(answer, "data"));
+    if (!rows) return;
+    runInAction(() => this.shipments.replace(rows));
+    this._syncHomeWidget();
+  }
+
+  async fetchBucket(bucket: string, silent = false): Promise<void> {
+    if (bucket === AVAILABLE) return this.fetchAvailableBucket(silent);
+    const list = this.bucketList(bucket);
+    const flag = this.bucketLoading(bucket);
+    const errorBox = this.bucketError(bucket);
+    const epoch = this.userEpoch;
+    if (!silent) runInAction(() => flag.set(true));
+    this.bucketPages.set(bucket, 1);
+    try {
+      const answer = await this.api.get(MY_PATH, { queryParameters: this._myShipmentsQuery(1, bucket) });
+      if (epoch !== this.userEpoch) return;
+      const rows = rowsOf(valueAt(answer, "data"));
+      runInAction(() => {
+        if (rows) list.replace(rows);
+        errorBox.set(null);
+      });
+      if (rows) {
+        this.bucketHasMore.set(bucket, rows.length >= PAGE_SIZE);
+        this._saveBucketOffline(bucket, rows);
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (epoch !== this.userEpoch) return;
+      if (error instanceof NetworkException) {
+        if (list.length === 0) {
+          const copy = this._readBucketOffline(bucket);
+          if (copy && copy.length > 0) runInAction(() => list.replace(copy));
+        }
+        if (list.length === 0) {
+          const text = tr("no_internet");
+          runInAction(() => errorBox.set(text));
+          if (!silent) this._set({ error: text });
+        }
+      } else {
+        const text = ApiErrorMessages.localize(error);
+        runInAction(() => errorBox.set(text));
+        if (!silent) this._set({ error: text });
+      }
+    } finally {
+      if (!silent) runInAction(() => flag.set(false));
+    }
+  }
+
+  private async fetchAvailableBucket(silent: boolean): Promise<void> {
+    const flag = this.bucketLoading(AVAILABLE);
+    if (!silent) runInAction(() => flag.set(true));
+    this._set({ error: null });
+    try {
+      await this.fetchAllAvailableShipments();
+      const text = this.error;
+      runInAction(() => this.bucketError(AVAILABLE).set(text));
+    } finally {
+      if (!silent) runInAction(() => flag.set(false));
+    }
+  }
+
+  async loadMoreBucket(bucket: string): Promise<void> {
+    if (bucket === AVAILABLE || this.bucketHasMore.get(bucket) !== true) return;
+    const flag = this.bucketLoading(bucket);
+    if (flag.get()) return;
+    const list = this.bucketList(bucket);
+    const epoch = this.userEpoch;
+    runInAction(() => flag.set(true));
+    const page = this.bucketPages.get(bucket) ?? 1;
+    try {
+      const answer = await this.api.get(MY_PATH, {
+        queryParameters: this._myShipmentsQuery(page + 1, bucket),
+      });
+      if (epoch !== this.userEpoch) return;
+      const rows = rowsOf(valueAt(answer, "data"));
+      if (rows) {
+        runInAction(() => list.push(...rows));
+        this.bucketHasMore.set(bucket, rows.length >= PAGE_SIZE);
+        this.bucketPages.set(bucket, page + 1);
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    } finally {
+      runInAction(() => flag.set(false));
+    }
+  }
+
+  async fetchAllAvailableShipments(bbox?: ShipmentBbox | null): Promise<void> {
+    const epoch = this.userEpoch;
+    this._set({ loading: true, error: null });
+    try {
+      const answer = await this.api.get(PENDING_PATH, bbox ? { queryParameters: bbox.toQueryParams() } : {});
+      const rows = rowsOf(valueAt(answer, "data"));
+      if (rows && epoch === this.userEpoch) runInAction(() => this.availableShipments.replace(rows));
+    } catch (error) {
+      const text = this.localizedText(error);
+      if (epoch === this.userEpoch) this._set({ error: text });
+    } finally {
+      this._set({ loading: false });
+    }
+  }
+
+  async fetchDriverShipmentsGrouped(silent = false): Promise<void> {
+    const epoch = this.userEpoch;
+    if (!silent) this._set({ loading: true, error: null });
+    try {
+      const answer = await this.api.get(GROUPED_PATH);
+      const data = valueAt(answer, "data");
+      if (isJsonObject(data) && epoch === this.userEpoch) {
+        const grouped: DriverGrouped = {
+          active: rowsOf(valueAt(data, "active")) ?? [],
+          claimed: rowsOf(valueAt(data, "claimed")) ?? [],
+          delivered: rowsOf(valueAt(data, "delivered")) ?? [],
+        };
+        runInAction(() => {
+          this.driverGrouped = grouped;
+        });
+      }
+    } catch (error) {
+      if (error instanceof ApiException && !silent && epoch === this.userEpoch)
+        this._set({ error: ApiErrorMessages.localize(error) });
+    } finally {
+      if (!silent) this._set({ loading: false });
+    }
+  }
+
+  async fetchDriverActiveTrips(): Promise<void> {
+    const epoch = this.userEpoch;
+    this._set({ loading: true, error: null });
+    try {
+      const answer = await this.api.get(MY_TRIPS_PATH);
+      const rows = rowsOf(valueAt(answer, "data"));
+      if (rows && epoch === this.userEpoch) {
+        runInAction(() => {
+          this.driverActiveTrips = rows.filter((t) => ["active", "in_progress"].includes(statusText(t)));
+          this.driverPausedTrips = rows.filter((t) => statusText(t) === "paused");
+        });
+      }
+    } catch (error) {
+      let text: string;
+      if (error instanceof ApiException) text = this.noInternetText(error);
+      else text = error instanceof Error ? error.message : String(error);
+      if (epoch === this.userEpoch) this._set({ error: text });
+    } finally {
+      this._set({ loading: false });
+    }
+  }
+
+  driverTripsForBundleEligibility(): ShipmentRow[] {
+    return [...this.driverActiveTrips, ...this.driverPausedTrips];
+  }
+
+  async fetchShipmentDetails(shipmentId: string | number, silent = false): Promise<void> {
+    const id = idText(shipmentId);
+    const epoch = this.userEpoch;
+    if (!silent) this._set({ loading: true });
+    this._set({ error: null });
+    try {
+      const answer = await this.api.get(ApiEndpoints.shipmentById(id));
+      if (epoch !== this.userEpoch) return;
+      const data = valueAt(answer, "data");
+      if (!isJsonObject(data)) return;
+      if (silent && this._sameJson(this.selectedShipment, data)) return;
+      const shipment = copyJsonMap(data);
+      runInAction(() => {
+        this.selectedShipment = shipment;
+      });
+      this._replaceInList(id, shipment);
+      this._saveDetailOffline(id, shipment);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (epoch !== this.userEpoch) return;
+      if (!(error instanceof NetworkException)) {
+        this._set({ error: ApiErrorMessages.localize(error) });
+        return;
+      }
+      const copy = this._readDetailOffline(id);
+      const shown = this.selectedShipment;
+      if (!copy || (shown && hasStatus(shown) && idText(shown.id) !== id)) {
+        this._set({ error: tr("no_internet") });
+      } else if (!shown || !hasStatus(shown)) {
+        runInAction(() => {
+          this.selectedShipment = copy;
+        });
+      }
+    } finally {
+      if (!silent) this._set({ loading: false });
+    }
+  }
+
+  async refreshShipmentEverywhere(shipmentId: string | number): Promise<void> {
+    await this.fetchShipmentDetails(shipmentId, true);
+    await Promise.allSettled([this.fetchDriverShipmentsGrouped(), this.fetchMyShipments()]);
+    this.bumpShipmentListsRevision();
+  }
+
+  async fetchShipmentsForTrip(tripId: string | number): Promise<ShipmentRow[]> {
+    this._set({ loading: true, error: null });
+    try {
+      const answer = await this.api.get(ApiEndpoints.shipmentsForTrip(idText(tripId)));
+      return rowsOf(valueAt(answer, "data")) ?? [];
+    } catch (error) {
+      this._set({ error: this.localizedText(error) });
+      return [];
+    } finally {
+      this._set({ loading: false });
+    }
+  }
+
+  async lookupByShortCode(code: string): Promise<ShipmentRow | null> {
+    this._set({ loading: true, error: null });
+    try {
+      const answer = await this.api.get(ApiEndpoints.shipmentLookupByShortCode(code.trim().toUpperCase()));
+      const data = valueAt(answer, "data");
+      return isJsonObject(data) ? copyJsonMap(data) : null;
+    } catch (error) {
+      this._set({ error: this.noInternetText(error) });
+      return null;
+    } finally {
+      this._set({ loading: false });
+    }
+  }
+
+  bumpShipmentListsRevision(): void {
+    runInAction(() => {
+      this.listsRevision += 1;
+    });
+  }
+
+  // ---- local replacement ----
+
+  _replaceInList(shipmentId: string, shipment: ShipmentRow): void {
+    const at = this.shipments.findIndex((row) => idText(row.id) === shipmentId);
+    if (at < 0) return;
+    runInAction(() => {
+      this.shipments[at] = shipment;
+    });
+    this._syncHomeWidget();
+  }
+
+  _updateLocalShipment(shipmentId: string, status: string): void {
+    runInAction(() => {
+      const at = this.shipments.findIndex((row) => idText(row.id) === shipmentId);
+      if (at >= 0) this.shipments[at] = { ...this.shipments[at], status };
+      const shown = this.selectedShipment;
+      if (shown && idText(shown.id) === shipmentId) this.selectedShipment = { ...shown, status };
+    });
+    this._syncHomeWidget();
+  }
+
+  _syncHomeWidget(): void {
+    const widget = this.registry.tryFind(ShipmentWidgetService);
+    if (widget) this.runDetached(widget.syncFromController());
+  }
+
+  _sameJson(a: unknown, b: unknown): boolean {
+    if (a === undefined || a === null) return false;
+    try {
+      return JSON.stringify(a) === JSON.stringify(b);
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- offline copies ----
+
+  private bucketKey(bucket: string): string {
+    return `offline_bucket_${this._scope()}_${this._role()}_${bucket}`;
+  }
+
+  private detailKey(scope: string, shipmentId: string): string {
+    return `offline_shipment_${scope}_${shipmentId}`;
+  }
+
+  private write(key: string, value: unknown): void {
+    try {
+      this.store?.write(key, value as JsonValue).catch(() => {});
+    } catch {
+      // A copy that cannot be kept is only a lost copy.
+    }
+  }
+
+  /** Reads a stored value, also when an older build kept it as JSON text. */
+  private read(key: string): unknown {
+    const value = this.store?.read(key);
+    if (typeof value !== "string") return value;
+    try {
+      return JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+
+  _readBucketOffline(bucket: string): ShipmentRow[] | null {
+    return rowsOf(this.read(this.bucketKey(bucket)));
+  }
+
+  _saveBucketOffline(bucket: string, rows: readonly ShipmentRow[]): void {
+    this.write(this.bucketKey(bucket), rows);
+  }
+
+  _readDetailOffline(shipmentId: string): ShipmentRow | null {
+    const value = this.read(this.detailKey(this._scope(), shipmentId));
+    return isJsonObject(value) ? copyJsonMap(value) : null;
+  }
+
+  _saveDetailOffline(shipmentId: string, shipment: ShipmentRow): void {
+    const scope = this._scope();
+    const indexKey = `offline_shipment_ids_${scope}`;
+    const stored = this.read(indexKey);
+    const ids = (Array.isArray(stored) ? stored : [])
+      .filter((v) => typeof v === "string" || typeof v === "number")
+      .map(String)
+      .filter((v) => v !== shipmentId);
+    ids.unshift(shipmentId);
+    this.write(this.detailKey(scope, shipmentId), shipment);
+    while (ids.length > MAX_DETAIL_COPIES) {
+      const dropped = ids.pop() as string;
+      try {
+        this.store?.remove(this.detailKey(scope, dropped)).catch(() => {});
+      } catch {
+        // As for writes.
+      }
+    }
+    this.write(indexKey, ids);
+  }
+
+  // ---- creation ----
+
+  /**
+   * Uploads the photos still on the device, posts the shipment and puts it at the top of my shipments.
+   * The body is the wizard's map and is changed in place: photo URLs, null keys dropped, and the
+   * submission's "idempotencyKey", which stays in the map over retries until a shipment exists, so a
+   * retry after a lost answer never creates a second shipment. None on every failure.
+   */
+  async createShipment(body: JsonMap): Promise<ShipmentRow | null> {
+    if (this.creating) return null;
+    const epoch = this.userEpoch;
+    runInAction(() => {
+      this.creating = true;
+      this.error = null;
+      this.fieldErrors = [];
+    });
+    try {
+      const urls = await this.uploadImages(valueAt(body, "images"));
+      if (urls === null) return null;
+      if (urls.length > 0) body.images = urls;
+
+      const nullKeys = Object.keys(body).filter((key) => body[key] === null);
+      console.debug(`[ShipmentController] stripped ${nullKeys.length} null keys: [${nullKeys.join(", ")}]`);
+      for (const key of nullKeys) delete body[key];
+      const key = valueAt(body, "idempotencyKey");
+      if (typeof key !== "string" || key.trim() === "") body.idempotencyKey = crypto.randomUUID();
+
+      const answer = await this.api.post(CREATE_PATH, { data: body });
+      const data = valueAt(answer, "data");
+      if (!isJsonObject(data)) {
+        // The shipment may exist all the same: the kept key makes the retry return it.
+        this._set({ error: tr("unexpected_server_response") });
+        return null;
+      }
+      delete body.idempotencyKey;
+      const shipment = copyJsonMap(data);
+      if (epoch === this.userEpoch) runInAction(() => this.shipments.unshift(shipment));
+      return shipment;
+    } catch (error) {
+      if (error instanceof NetworkException) {
+        this._set({ error: tr("no_internet") });
+        return null;
+      }
+      if (!(error instanceof ApiException)) throw error;
+      const codes = ApiErrorMessages.validationCodesOf(error);
+      runInAction(() => {
+        this.error = ApiErrorMessages.localize(error);
+        this.fieldErrors = codes;
+      });
+      return null;
+    } finally {
+      this._set({ uploadProgress: null, creating: false });
+    }
+  }
+
+  /** The URL list of "images" (empty when there is nothing to change); none after a failure it words. */
+  private async uploadImages(images: unknown): Promise<string[] | null> {
+    if (images === undefined || images === null) return [];
+    if (!Array.isArray(images)) throw new TypeError("images is not a list");
+    const urls: string[] = [];
+    for (const [index, value] of images.entries()) {
+      const entry = textForm(value);
+      if (entry.startsWith("http")) {
+        urls.push(entry);
+        continue;
+      }
+      const cached = this.uploadedPhotoUrls.get(entry);
+      if (cached) {
+        urls.push(cached);
+        continue;
+      }
+      const file = await LocalPhotos.read(entry).catch(() => null);
+      if (!file) {
+        runInAction(() => {
+          this.error = tr("photo_file_missing_retake");
+          this.fieldErrors = ["IMAGES_MISSING"];
+        });
+        return null;
+      }
+      this._set({ uploadProgress: tr("uploading_photo_n_of_m", { n: index + 1, m: images.length }) });
+      const answer = await this.api.uploadFile(UPLOAD_PATH, file, "image", { fileName: entry });
+      const url = asJsonMap(valueAt(answer, "data")).url;
+      if (typeof url !== "string" || url === "") {
+        this._set({ error: tr("photo_upload_failed_retry") });
+        return null;
+      }
+      this.uploadedPhotoUrls.set(entry, url);
+      urls.push(url);
+    }
+    this._set({ uploadProgress: null });
+    return urls;
+  }
+}
+
+registerOptionalController("ShipmentController", { type: ShipmentController });
+registerLocaleDependentReload("ShipmentController", {
+  type: ShipmentController,
+  reload: (controller) => controller.fetchMyShipments(),
+});
