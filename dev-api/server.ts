@@ -16,6 +16,7 @@ import { type DevPush, registerPush } from "./push";
 import { type DevRealtime, registerRealtime } from "./realtime";
 import { registerRemoteControl } from "./remote-control";
 import { ReceivedReports, registerReports } from "./reports";
+import { registerShipments, type ShipmentStore } from "./shipments";
 import { DevState, loadSeed, type Seed } from "./state";
 import { registerUploads } from "./uploads";
 import { registerVerification } from "./verification";
@@ -40,6 +41,7 @@ export interface DevApi {
   account: AccountState;
   push: DevPush;
   realtime: DevRealtime;
+  shipments: ShipmentStore;
   url: string;
   close(): Promise<void>;
 }
@@ -85,6 +87,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerChatBlocks(app, { state, tokens, control });
   registerContracts(app, { state, control, tokens, log: options.otpLog });
   registerVerification(app, { state, control, tokens });
+  const shipments = registerShipments(app, { state, control, tokens, realtime });
 
   app.setNotFoundHandler(async (req, reply) => {
     control.record(req);
@@ -109,6 +112,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     account,
     push,
     realtime,
+    shipments,
     url: `http://127.0.0.1:${port}`,
     async close() {
       io.close();
