@@ -222,8 +222,12 @@ describe("stand-in shipment creation", () => {
     }
   });
 
-  it("needs a signed-in sender", async () => {
+  it("needs a signed-in sender whose identity is verified", async () => {
     expect((await call("POST", "/api/cargo/shipments", creation(), null)).status).toBe(401);
+    addUsers({ ...STRANGER, isVerified: false });
+    const refused = await call("POST", "/api/cargo/shipments", creation(), STRANGER.id);
+    expect([refused.status, refused.json.error]).toEqual([403, "ACCOUNT_NOT_VERIFIED"]);
+    expect(api.shipments.rows).toHaveLength(0);
   });
 });
 

@@ -546,6 +546,10 @@ export function registerShipments(
     const earlier = key ? store.byIdempotencyKey(userId, key) : undefined;
     if (earlier) return ok(viewOf(earlier, users()));
 
+    // The app's gate is a courtesy; the server is where an unverified sender is stopped.
+    if (sender.isVerified !== true) {
+      return reply.code(403).send(failure("ACCOUNT_NOT_VERIFIED", "Verify your identity first"));
+    }
     const errors = validateCreation(body, typeof sender.phoneNumber === "string" ? sender.phoneNumber : null);
     const codes = Object.values(errors);
     if (codes.length > 0) {
