@@ -2,6 +2,7 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Server as SocketServer } from "socket.io";
 import { type AccountState, registerAccount } from "./account";
+import { registerGoodsAccounts } from "./accounts";
 import { registerAuthTokens, TokenStore } from "./auth-tokens";
 import { registerChatBlocks } from "./chat-blocks";
 import { registerContracts } from "./contracts";
@@ -9,9 +10,11 @@ import { DevControl } from "./control";
 import { registerDocuments } from "./documents";
 import { registerDriverPresence } from "./driver-presence";
 import { ok } from "./envelope";
+import { registerLanes } from "./lanes";
 import { registerLocations } from "./locations";
 import { registerMapServices } from "./map-services";
 import { registerPlatformServices } from "./platform-services";
+import { type DevPricing, registerPricing } from "./pricing";
 import { type DevPush, registerPush } from "./push";
 import { type DevRealtime, registerRealtime } from "./realtime";
 import { registerRemoteControl } from "./remote-control";
@@ -41,6 +44,7 @@ export interface DevApi {
   account: AccountState;
   push: DevPush;
   realtime: DevRealtime;
+  pricing: DevPricing;
   shipments: ShipmentStore;
   url: string;
   close(): Promise<void>;
@@ -87,6 +91,9 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerChatBlocks(app, { state, tokens, control });
   registerContracts(app, { state, control, tokens, log: options.otpLog });
   registerVerification(app, { state, control, tokens });
+  const pricing = registerPricing(app, { state, control, tokens });
+  registerGoodsAccounts(app, { state, control, tokens });
+  registerLanes(app, { control, tokens });
   const shipments = registerShipments(app, { state, control, tokens, realtime });
 
   app.setNotFoundHandler(async (req, reply) => {
@@ -112,6 +119,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     account,
     push,
     realtime,
+    pricing,
     shipments,
     url: `http://127.0.0.1:${port}`,
     async close() {

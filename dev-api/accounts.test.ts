@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { createDevApi, type DevApi } from "./server";
+
+let api: DevApi;
+let token: string;
+beforeEach(async () => {
+  api = await createDevApi({ otpLog: () => {} });
+  token = api.tokens.issuePair("u-1001").accessToken;
+});
+afterEach(() => api.close());
+
+type Answer = { data?: unknown; error?: string; errors?: Record<string, string[]> };
+async function call(method: string, path: string, body?: unknown, auth: string | null = token) {
+  const headers: Record<string, string> = auth ? { authorization: `Bearer ${auth}` } : {};
+  if (body !== undefined) headers["content-type"] = "application/json";
+  const res = await fetch(`${api.url}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Answer };
+}
+const PATH = "/api/cargo/goods-payment/accounts";
+
+describe("stand-in goods-payment accounts", () => {
+  it("creates, updates in place and deletes a sender's own accounts", async () => {
+    expect((await call("GET", PATH, undefined, null)).status).toBe(401);
+    const first = await call("POST", PATH, { label: " Bank ", accountNumber: " 123 ", holderName: "Samer" });
+    expect(first.json.data).toMatchObject({
+      id: 1,
+      label: "Bank",
+      account_number: "123",
+      holder_name: "Samer",
+      qr_image_url: null,
+    });
+    await call("POST", PATH, { label: "Wallet", qrImageUrl: "/uploads/qr/1.png" });
+    await call("PUT", `${PATH}/1`, { label: "Main bank", accountNumber: "456" });
+    expect(((await call("GET", PATH)).json.data as { label: string }[]).map((a) => a.label)).toEqual([
+      "Main bank",
+      "Wallet",
+    ]);
+    expect((await call("DELETE", `${PATH}/1`)).status).toBe(200);
+    expect((await call("DELETE", `${PATH}/1`)).status).toBe(404);
+    // Another sender sees none of them and cannot change them.
+    const other = api.tokens.issuePair("u-2002").accessToken;
+    expect((await call("GET", PATH, undefined, other)).json.data).toEqual([]);
+    expect((await call("PUT", `${PATH}/2`, { label: "x", accountNumber: "1" }, other)).status).toBe(404);
+  });
+
+  it.each([
+    ["neither a number nor a QR image", { label: "Bank" }, { accountNumber: ["required"] }],
+    [
+      "a QR image outside uploads and the web",
+      { label: "x", qrImageUrl: "file:///etc/passwd" },
+      { qrImageUrl: ["invalid_value"] },
+    ],
+    ["a label too long", { label: "x".repeat(81), accountNumber: "1" }, { label: ["value_too_large"] }],
+  ])("refuses %s with 422", async (_label, body, errors) => {
+    expect(await call("POST", PATH, body)).toMatchObject({
+      status: 422,
+      json: { error: "VALIDATION_ERROR", errors },
+    });
+  });
+
+  it("lets a test set a user's accounts by phone", async () => {
+    const set = await call(
+      "POST",
+      "/__dev/goods-payment/accounts",
+      {
+        phone: "+963944123456",
+        accounts: [{ label: "Syriatel Cash", accountNumber: "0944123456" }],
+      },
+      null,
+    );
+    expect(set.status).toBe(200);
+    expect((await call("GET", PATH)).json.data).toMatchObject([
+      { label: "Syriatel Cash", account_number: "0944123456" },
+    ]);
+    expect(
+      (await call("POST", "/__dev/goods-payment/accounts", { phone: "+10000", accounts: [] }, null)).status,
+    ).toBe(404);
+    expect(
+      (await call("POST", "/__dev/goods-payment/accounts", { userId: "u-1001", accounts: "x" }, null)).status,
+    ).toBe(400);
+  });
+});
