@@ -94,7 +94,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const pricing = registerPricing(app, { state, control, tokens });
   registerGoodsAccounts(app, { state, control, tokens });
   registerLanes(app, { control, tokens });
-  const shipments = registerShipments(app, { state, control, tokens, realtime });
+  const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
 
   app.setNotFoundHandler(async (req, reply) => {
     control.record(req);

@@ -115,6 +115,36 @@ describe("stand-in shipment creation", () => {
     expect(last.json.data).toMatchObject({ _pickup_location_picked: true, price: 1 });
   });
 
+  it("prices the shipment as the quote did for the same parcel, promo included", async () => {
+    const input = {
+      originCityId: 1001,
+      destCityId: 3001,
+      pickupLat: 33.51,
+      pickupLng: 36.29,
+      packageType: "small_package",
+      weightKg: 2,
+      pickupMethod: "door",
+      deliveryMethod: "center",
+      paymentMethod: "cash",
+      currency: "SYP",
+      speedKey: "express",
+      promoCode: "welcome10",
+      catalog_item_key: "phone",
+    };
+    const quote = (await call("POST", "/api/cargo/pricing/quote", input)).json.data as Record<
+      string,
+      unknown
+    >;
+    expect(quote.promo_applied).toBeTruthy();
+    const row = rowOf(await call("POST", "/api/cargo/shipments", creation()));
+    expect([row.price, row.currency]).toEqual([quote.total, quote.currency]);
+    // Its sender may now apply the code to it; nobody else may.
+    const apply = { code: "WELCOME10", shipmentId: row.id, orderAmount: quote.subtotal, currency: "SYP" };
+    addUsers(STRANGER);
+    expect((await call("POST", "/api/cargo/promos/apply", apply, STRANGER.id)).status).toBe(404);
+    expect((await call("POST", "/api/cargo/promos/apply", apply)).status).toBe(200);
+  });
+
   it("keeps the sender's offered price when waiting for offers", async () => {
     const res = await call("POST", "/api/cargo/shipments", creation({ wait_for_offers: true, price: 42.5 }));
     expect(rowOf(res)).toMatchObject({ price: 42.5, wait_for_offers: true });
