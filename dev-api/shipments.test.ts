@@ -172,6 +172,13 @@ describe("stand-in shipment creation", () => {
       "DELIVERY_CENTER_REQUIRED",
     ],
     ["no delivery city", { delivery_city_id: undefined }, "delivery_city_id", "DELIVERY_CITY_REQUIRED"],
+    ["a pickup city nobody knows", { pickup_city_id: 999_999 }, "pickup_city_id", "PICKUP_CITY_NOT_FOUND"],
+    [
+      "a delivery center nobody knows",
+      { delivery_center_id: 77 },
+      "delivery_center_id",
+      "DELIVERY_CENTER_NOT_FOUND",
+    ],
     ["an unknown payment method", { payment_method: "card" }, "payment_method", "PAYMENT_METHOD_INVALID"],
     ["waiting for offers without a price", { wait_for_offers: true, price: null }, "price", "PRICE_REQUIRED"],
     [

@@ -2,6 +2,7 @@ import { randomInt } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { ShipmentStatusBuckets } from "../src/core/services/shipment-status-buckets";
 import { requireUser, type TokenStore } from "./auth-tokens";
+import { devCenter, devCity } from "./centers";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import type { DevRealtime } from "./realtime";
@@ -151,6 +152,12 @@ export function quoteInputOf(body: Body): QuoteInput {
   return input;
 }
 
+/** Whether an id names one of the stand-in's places or centers. */
+function known(id: unknown, find: (id: number) => unknown): boolean {
+  const n = numberOf(id);
+  return n !== null && Number.isInteger(n) && find(n) !== undefined;
+}
+
 /**
  * The creation body's checks: each failing field gives a code that starts with the field's name, so
  * the wizard can find the step that holds it.
@@ -193,10 +200,15 @@ export function validateCreation(body: Body, senderPhone: string | null): Record
       fail(`${side}_method`, `${side.toUpperCase()}_METHOD_INVALID`);
       continue;
     }
-    if (!hasTrip && !present(body[`${side}_city_id`]))
-      fail(`${side}_city_id`, `${side.toUpperCase()}_CITY_REQUIRED`);
-    if (method === "center" && !present(body[`${side}_center_id`]))
+    const cityId = body[`${side}_city_id`];
+    if (!hasTrip && !present(cityId)) fail(`${side}_city_id`, `${side.toUpperCase()}_CITY_REQUIRED`);
+    else if (present(cityId) && !known(cityId, devCity))
+      fail(`${side}_city_id`, `${side.toUpperCase()}_CITY_NOT_FOUND`);
+    const centerId = body[`${side}_center_id`];
+    if (method === "center" && !present(centerId))
       fail(`${side}_center_id`, `${side.toUpperCase()}_CENTER_REQUIRED`);
+    else if (method === "center" && !known(centerId, devCenter))
+      fail(`${side}_center_id`, `${side.toUpperCase()}_CENTER_NOT_FOUND`);
     if (method === "door") {
       const lat = numberOf(body[`${side}_lat`]);
       const lng = numberOf(body[`${side}_lng`]);
