@@ -1,0 +1,590 @@
+import { registry } from "../../../core/registry/registry";
+import { DRAFT_SAVE_DELAY_MS } from "../../../core/services/draft-auto-save";
+import { KeyValueStore } from "../../../core/services/key-value-store";
+import { UserPrompts } from "../../../core/services/user-prompts";
+import { PricingBreakdown } from "../../../models/pricing-breakdown";
+import { PricingCatalogItem } from "../../../models/pricing-catalog-item";
+import { memoryKeyValueStore, storedDraft } from "../../../test/memory-key-value-store";
+import {
+  CreateShipmentPageState,
+  stepForServerField,
+  type WizardHooks,
+  type WizardOptions,
+} from "./create-shipment-page-state";
+
+const phone = PricingCatalogItem.fromJson({
+  item_key: "phone",
+  label_ar: "هاتف",
+  label_en: "Phone",
+  package_type: "small",
+  package_type_min_kg: 0.1,
+  package_type_max_kg: 2,
+});
+const quoteOf = (total: number) => ({ breakdown: PricingBreakdown.fromJson({ total, currency: "SYP" }) });
+
+function wizard(options: WizardOptions = {}): CreateShipmentPageState {
+  return new CreateShipmentPageState(options);
+}
+
+/** A wizard whose parcel step has an item, two photos and a description. */
+function withParcel(state: CreateShipmentPageState): CreateShipmentPageState {
+  // As choosing the item does: the state's value and the form's keys.
+  state.set("category", "small");
+  state.setField("category", "small");
+  state.setField("packageType", "small");
+  state.set("catalogItem", phone);
+  state.set("images", ["a.jpg", "b.jpg"]);
+  state.setText("description", "A phone");
+  return state;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  registry.reset();
+});
+
+describe("opening", () => {
+  it.each([
+    ["no trip, flags on", null, {}, "center", "center", "company", "SYP"],
+    [
+      "no trip, center pickup off",
+      null,
+      { "shipment.pickup_from_center": false },
+      "door",
+      "center",
+      "company",
+      "SYP",
+    ],
+    ["trip without a mode", { id: 7 }, {}, "door", "door", "company", "SYP"],
+    [
+      "trip with an unknown mode",
+      { id: 7, pickup_delivery_mode: "boat" },
+      {},
+      "door",
+      "door",
+      "company",
+      "SYP",
+    ],
+    [
+      "centers-only trip",
+      { id: 7, pickupDeliveryMode: "centers_only" },
+      {},
+      "center",
+      "center",
+      "company",
+      "SYP",
+    ],
+    ["trip with all modes", { id: 7, pickup_delivery_mode: "all" }, {}, "center", "center", "company", "SYP"],
+    [
+      "driver-priced trip",
+      { id: 7, price_per_kg: "1500", currency: "usd" },
+      {},
+      "door",
+      "door",
+      "driver",
+      "USD",
+    ],
+    [
+      "driver price, empty currency",
+      { id: 7, price_per_kg: 3, currency: " " },
+      {},
+      "door",
+      "door",
+      "driver",
+      "SYP",
+    ],
+    ["price per kg 0", { id: 7, price_per_kg: 0, currency: "USD" }, {}, "door", "door", "company", "SYP"],
+  ])("%s", (_, trip, flags: Record<string, boolean>, pickup, delivery, source, currency) => {
+    const state = wizard({ trip, isFlagOn: (f) => flags[f] ?? true });
+    expect([state.pickupMethod, state.deliveryMethod, state.pricingSource, state.currency]).toEqual([
+      pickup,
+      delivery,
+      source,
+      currency,
+    ]);
+    expect(state.formData.trip_id).toBe(trip ? 7 : undefined);
+  });
+
+  it("takes the trip's points, text numbers parsed and unparsable ones left out", () => {
+    const state = wizard({
+      trip: {
+        id: 3,
+        origin_lat: "33.5",
+        pickup_lng: 36.3,
+        destination_lat: "x",
+        delivery_lat: 36.2,
+        delivery_lng: 37.1,
+      },
+    });
+    expect(state.formData).toMatchObject({
+      pickup_lat: 33.5,
+      pickup_lng: 36.3,
+      delivery_lat: 36.2,
+      delivery_lng: 37.1,
+    });
+  });
+
+  it("starts the receiver on the operating country's row, or on Syria when the table lacks it", () => {
+    const countries = ["SY", "TR", "LB"];
+    expect(wizard({ receiverCountries: countries, operatingCountry: "tr" }).receiverCountryIndex).toBe(1);
+    expect(wizard({ receiverCountries: countries, operatingCountry: "FR" }).receiverCountryIndex).toBe(0);
+  });
+
+  it("a flag switched off later turns center into door, never door into center", () => {
+    const flags: Record<string, boolean> = {};
+    const state = wizard({ isFlagOn: (f) => flags[f] ?? true });
+    state.set("deliveryMethod", "door");
+    flags["shipment.pickup_from_center"] = false;
+    state.applyMethodFeatureFlags();
+    expect([state.pickupMethod, state.deliveryMethod]).toEqual(["door", "door"]);
+  });
+});
+
+describe("step checks", () => {
+  const parcelItem: [string, (s: CreateShipmentPageState) => void, string | null][] = [
+    ["no item chosen", (s) => s.set("category", ""), "catalog"],
+    [
+      "no photos, no description",
+      (s) => {
+        s.set("images", []);
+        s.setText("description", "");
+      },
+      "images",
+    ],
+    ["photos and a blank description", (s) => s.setText("description", "   "), "description"],
+    ["all there", () => {}, null],
+  ];
+  it.each(parcelItem)("parcel item: %s", (_, change, field) => {
+    const state = withParcel(wizard());
+    state.goToStep(1);
+    change(state);
+    const check = state.validateCurrentStep();
+    expect(check.ok ? null : check.field).toBe(field);
+    const flagged = Object.entries(state.errors)
+      .filter(([, on]) => on)
+      .map(([k]) => k);
+    expect(flagged).toEqual(field ? [field] : []);
+  });
+
+  it.each([
+    ["0", "weight_kg"],
+    ["-1", "weight_kg"],
+    ["abc", "weight_kg"],
+    ["", "weight_kg"],
+    ["2.5", "weight_out_of_range_toast"],
+    ["0.05", null],
+    ["2", null],
+  ])("parcel weight %j", (weight, notice) => {
+    const state = withParcel(wizard());
+    state.goToStep(1);
+    state.set("parcelSubStep", 1);
+    state.setText("weight", weight);
+    const check = state.validateCurrentStep();
+    expect(check.ok ? null : check.notice?.key).toBe(notice);
+    expect(state.errors.weight).toBe(notice !== null);
+  });
+
+  it("names the item and its band in the out-of-band notice, in the screen's language", () => {
+    const state = withParcel(wizard({ language: "en" }));
+    state.goToStep(1);
+    state.set("parcelSubStep", 1);
+    state.setText("weight", "9");
+    expect(state.validateCurrentStep()).toMatchObject({
+      ok: false,
+      notice: { key: "weight_out_of_range_toast", params: { item: "Phone", band: "0.1–2 kg" } },
+    });
+  });
+
+  it("leaves the weight's own validators to the parcel form", () => {
+    const validateForm = vi.fn(() => false);
+    const state = withParcel(wizard({ hooks: { validateForm } }));
+    state.goToStep(1);
+    state.set("parcelSubStep", 1);
+    state.setText("weight", "1");
+    expect(state.validateCurrentStep()).toMatchObject({ ok: false, field: null });
+    expect(validateForm).toHaveBeenCalledWith("parcel");
+  });
+
+  const center = { id: 5 };
+  it.each([
+    ["pickup, nothing chosen", null, 0, {}, ["pickupCity", "pickupCenter"]],
+    ["pickup, trip: only the center", { id: 1, pickup_delivery_mode: "all" }, 0, {}, ["pickupCenter"]],
+    ["pickup at a center", null, 0, { pickupCityName: "Damascus", pickupCenter: center }, []],
+    [
+      "door pickup with a point",
+      null,
+      0,
+      { pickupCityName: "Damascus", pickupMethod: "door", pickup_lat: 33 },
+      [],
+    ],
+    [
+      "door pickup without a point",
+      null,
+      0,
+      { pickupCityName: "Damascus", pickupMethod: "door" },
+      ["pickupCenter"],
+    ],
+    ["delivery, nothing chosen", null, 1, {}, ["deliveryCity", "deliveryCenter"]],
+    ["delivery at a center", null, 1, { deliveryCityName: "Aleppo", deliveryCenter: center }, []],
+  ])("shipping: %s", (_, trip, sub, entries: Record<string, unknown>, flagged) => {
+    const state = wizard({ trip });
+    for (const [key, value] of Object.entries(entries)) {
+      if (key.includes("_")) state.setField(key, value);
+      else state.set(key as "pickupCityName", value as string);
+    }
+    state.goToStep(2);
+    state.set("pickupDeliverySubStep", sub);
+    const check = state.validateCurrentStep();
+    expect(check.ok ? [] : [check.field]).toEqual(flagged.slice(0, 1));
+    expect(
+      Object.entries(state.errors)
+        .filter(([, on]) => on)
+        .map(([k]) => k),
+    ).toEqual(flagged);
+  });
+
+  it("refuses a door delivery whose point was never placed on the map", () => {
+    const state = wizard();
+    state.set("deliveryCityName", "Aleppo");
+    state.set("deliveryMethod", "door");
+    state.setField("delivery_lat", 36.2);
+    state.goToStep(2);
+    state.set("pickupDeliverySubStep", 1);
+    expect(state.validateCurrentStep()).toMatchObject({
+      ok: false,
+      field: "deliveryLocation",
+      notice: { key: "pick_location_required" },
+    });
+    state.setField("_delivery_location_picked", true);
+    expect(state.validateCurrentStep().ok).toBe(true);
+  });
+
+  it.each([
+    ["company, quote, no price", "company", false, quoteOf(9000), "", true],
+    ["company, no quote, no price", "company", false, null, "", false],
+    ["company, no quote, typed price", "company", false, null, "5000", true],
+    ["waiting for offers with a quote but no price", "company", true, quoteOf(9000), "", false],
+    ["waiting for offers with a price", "company", true, null, "12", true],
+    ["driver pricing, nothing", "driver", false, null, "", true],
+  ])("pricing: %s", (_, source, wait, quote, price, ok) => {
+    const state = wizard({ quote: quote ?? { breakdown: null } });
+    state.set("pricingSource", source);
+    state.goToStep(3);
+    state.set("waitForOffers", wait);
+    state.setText("price", price);
+    const check = state.validateCurrentStep();
+    expect(check.ok).toBe(ok);
+    expect(state.errors.price).toBe(!ok);
+  });
+
+  it("refuses the last step while the goods or availability answers are missing, whatever the price", () => {
+    const state = wizard({ trip: { id: 1, price_per_kg: 5 }, hooks: { validatePaymentForms: () => false } });
+    state.goToStep(3);
+    expect(state.validateCurrentStep()).toEqual({ ok: false, field: null, notice: null });
+  });
+
+  it.each([
+    ["Receiver_Phone", 0],
+    ["sender_phone", 0],
+    ["weight_kg", 1],
+    ["photos", 1],
+    ["pickup_city_id", 2],
+    ["destination", 2],
+    ["paid_by", 3],
+    ["goods_amount", 3],
+    ["notes", null],
+    ["", null],
+    [null, null],
+  ])("the server's field %j belongs to step %j", (field, step) => {
+    expect(stepForServerField(field)).toBe(step);
+  });
+});
+
+describe("navigation", () => {
+  /** A wizard that passes every check. */
+  function complete(hooks: WizardHooks = {}): CreateShipmentPageState {
+    const state = withParcel(wizard({ quote: quoteOf(100), hooks }));
+    state.setText("weight", "1");
+    state.set("pickupCityName", "Damascus");
+    state.set("deliveryCityName", "Aleppo");
+    state.set("pickupCenter", { id: 1 });
+    state.set("deliveryCenter", { id: 2 });
+    return state;
+  }
+  const where = (s: CreateShipmentPageState) => [s.step, s.parcelSubStep, s.pickupDeliverySubStep];
+
+  it("Next walks every sub-step to the last step and Back walks them again", async () => {
+    const state = complete();
+    const forth: number[][] = [];
+    for (let i = 0; i < 6; i++) {
+      await state.nextStep();
+      forth.push(where(state));
+    }
+    expect(forth).toEqual([
+      [1, 0, 0],
+      [1, 1, 0],
+      [2, 1, 0],
+      [2, 1, 1],
+      [3, 1, 1],
+      [3, 1, 1],
+    ]);
+    const back: number[][] = [];
+    for (let i = 0; i < 6; i++) {
+      state.previousStep();
+      back.push(where(state));
+    }
+    expect(back).toEqual([
+      [2, 1, 1],
+      [2, 1, 0],
+      [1, 1, 0],
+      [1, 0, 0],
+      [0, 0, 0],
+      [0, 0, 0],
+    ]);
+  });
+
+  it("a refused check keeps the wizard where it is", async () => {
+    const state = complete();
+    state.goToStep(1);
+    state.set("images", []);
+    expect(await state.nextStep()).toMatchObject({ ok: false, field: "images" });
+    expect(where(state)).toEqual([1, 0, 0]);
+  });
+
+  it.each([
+    ["pickup", 0, "pickupMethod", [2, 0, 0]],
+    ["delivery", 1, "deliveryMethod", [2, 0, 1]],
+  ] as const)(
+    "a door %s point left unconfirmed keeps the sub-step",
+    async (side, sub, method, [step, , shipping]) => {
+      const confirmDoorLocation = vi.fn(async () => false);
+      const state = complete({ confirmDoorLocation });
+      state.set(method, "door");
+      state.setField(`${side}_lat`, 33);
+      state.setField("_delivery_location_picked", true);
+      state.goToStep(2);
+      state.set("pickupDeliverySubStep", sub);
+      await state.nextStep();
+      expect(confirmDoorLocation).toHaveBeenCalledWith(side);
+      expect([state.step, state.pickupDeliverySubStep]).toEqual([step, shipping]);
+    },
+  );
+
+  it("entering the last step asks for a quote, and checks the wallet once when paying from it", () => {
+    const triggerPricingQuote = vi.fn();
+    const checkWalletBalance = vi.fn();
+    const state = wizard({ hooks: { triggerPricingQuote, checkWalletBalance } });
+    state.goToStep(3);
+    expect([triggerPricingQuote.mock.calls.length, checkWalletBalance.mock.calls.length]).toEqual([1, 0]);
+    state.set("paymentMethod", "wallet");
+    state.goToStep(3);
+    state.set("walletBalanceLoading", true);
+    state.goToStep(3);
+    expect([triggerPricingQuote.mock.calls.length, checkWalletBalance.mock.calls.length]).toEqual([3, 1]);
+  });
+});
+
+describe("watchers", () => {
+  it("waiting for offers takes the quote's total as the price, pays cash by the sender, and clears it again", () => {
+    const state = wizard({ quote: quoteOf(12345.5), hooks: { cashCurrencyForCountry: () => "USD" } });
+    state.set("paymentMethod", "wallet");
+    state.set("paidBy", "receiver");
+    state.errors.price = true;
+    state.set("waitForOffers", true);
+    expect([state.texts.price, state.formData.price, state.currency]).toEqual(["12345.50", 12345.5, "USD"]);
+    expect([state.paymentMethod, state.paidBy, state.errors.price]).toEqual(["cash", "sender", false]);
+    state.set("waitForOffers", false);
+    expect([state.texts.price, "price" in state.formData]).toEqual(["", false]);
+  });
+
+  it("keeps a price the sender typed when waiting for offers is turned on", () => {
+    const state = wizard({ quote: quoteOf(900) });
+    state.setText("price", "700");
+    state.set("waitForOffers", true);
+    expect(state.texts.price).toBe("700");
+  });
+
+  it("choosing center pickup ends waiting for offers", () => {
+    const maybeAutoPrefetchLocation = vi.fn();
+    const state = wizard({ hooks: { maybeAutoPrefetchLocation } });
+    state.set("pickupMethod", "door");
+    state.set("waitForOffers", true);
+    state.set("pickupMethod", "center");
+    expect(state.waitForOffers).toBe(false);
+    expect(maybeAutoPrefetchLocation).toHaveBeenCalledTimes(1);
+  });
+
+  it("a new currency forgets the wallet balance and checks it again on the last step", () => {
+    const checkWalletBalance = vi.fn();
+    const state = wizard({ hooks: { checkWalletBalance } });
+    state.set("paymentMethod", "wallet");
+    state.set("walletBalance", 50);
+    state.goToStep(3);
+    checkWalletBalance.mockClear();
+    state.set("currency", "USD");
+    expect(state.walletBalance).toBeNull();
+    expect(checkWalletBalance).toHaveBeenCalledTimes(1);
+  });
+
+  it("copies the texts into the form data, numbers parsed and door addresses only for door methods", () => {
+    const state = wizard();
+    state.setText("receiver_name", " Ali ");
+    state.setText("weight", "2.5");
+    state.setText("length_cm", "x");
+    state.setText("pickup_address", "Street 1");
+    state.setText("delivery_address", "Street 2");
+    state.set("deliveryMethod", "door");
+    state.syncTextsToData();
+    expect(state.formData).toMatchObject({
+      receiver_name: " Ali ",
+      weight: 2.5,
+      delivery_address: "Street 2",
+    });
+    expect(["length_cm", "pickup_address"].filter((k) => k in state.formData)).toEqual([]);
+  });
+});
+
+describe("draft", () => {
+  async function store(): Promise<KeyValueStore> {
+    return registry.put(KeyValueStore, await memoryKeyValueStore(), { service: true });
+  }
+  function answerRestore(yes: boolean) {
+    registry.put(UserPrompts, { restoreDraft: async () => yes } as unknown as UserPrompts, { service: true });
+  }
+
+  it.each([
+    ["plain", null, "shipment"],
+    ["for trip 42", { id: 42, pickup_delivery_mode: "all" }, "shipment_trip_42"],
+  ])("a closed %s wizard with entries keeps them under its own kind", async (_, trip, kind) => {
+    const kv = await store();
+    const state = wizard({ trip });
+    state.setText("receiver_name", "Ali");
+    state.dispose();
+    expect(storedDraft(kv, kind)).toMatchObject({ receiver_name: "Ali" });
+    expect(storedDraft(kv, kind === "shipment" ? "shipment_trip_42" : "shipment")).toBeUndefined();
+  });
+
+  it.each([
+    ["nothing touched", () => {}],
+    ["a trip wizard untouched", () => {}, { id: 9, price_per_kg: 4, currency: "usd" }],
+    [
+      "choices back at their start",
+      (s: CreateShipmentPageState) => {
+        s.set("pickupMethod", "door");
+        s.set("pickupMethod", "center");
+        s.setText("receiver_name", "A");
+        s.setText("receiver_phone", "");
+        s.setText("receiver_name", "");
+      },
+    ],
+  ])(
+    "leaves no draft when closed with %s",
+    async (_, change, trip: Record<string, unknown> | null = null) => {
+      const kv = await store();
+      const kind = trip ? `shipment_trip_${trip.id}` : "shipment";
+      await kv.write(`draft_${kind}`, JSON.stringify({ receiver_name: "old" }));
+      vi.useFakeTimers();
+      const state = wizard({ trip, operatingCountry: "SY" });
+      change(state);
+      state.onFieldChanged();
+      vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS);
+      state.dispose();
+      expect(storedDraft(kv, kind)).toBeUndefined();
+    },
+  );
+
+  it("saves 2 s after the last change", async () => {
+    const kv = await store();
+    vi.useFakeTimers();
+    const state = wizard();
+    state.setText("description", "Books");
+    state.onFieldChanged();
+    vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS - 1);
+    expect(storedDraft(kv, "shipment")).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(storedDraft(kv, "shipment")).toMatchObject({ description: "Books" });
+  });
+
+  it("round trip: what a closed wizard saved comes back into the next one", async () => {
+    const kv = await store();
+    const countries = ["SY", "TR"];
+    const first = withParcel(wizard({ receiverCountries: countries }));
+    first.setText("weight", "1.5");
+    first.setText("receiver_phone", "944123456");
+    first.set("receiverCountryIndex", 1);
+    first.set("isFragile", true);
+    first.set("deliveryMethod", "door");
+    first.setText("delivery_address", "Old town");
+    first.set("pickupCityName", "Damascus");
+    first.set("paymentMethod", "wallet");
+    first.set("currency", "USD");
+    first.setField("catalog_item_key", "phone");
+    first.pricingOptions.speedKey = "express";
+    first.dispose();
+    expect(storedDraft(kv, "shipment")).toMatchObject({ _receiver_phone_country_code: "TR" });
+
+    answerRestore(true);
+    const next = wizard({ receiverCountries: countries });
+    expect(await next.checkDraft((key) => (key === "phone" ? phone : null))).toBe(true);
+    expect(next.texts).toMatchObject({
+      weight: "1.5",
+      receiver_phone: "944123456",
+      delivery_address: "Old town",
+    });
+    expect([next.category, next.catalogItem, next.images]).toEqual(["small", phone, ["a.jpg", "b.jpg"]]);
+    expect([next.receiverCountryIndex, next.isFragile, next.deliveryMethod, next.pickupCityName]).toEqual([
+      1,
+      true,
+      "door",
+      "Damascus",
+    ]);
+    expect([next.paymentMethod, next.currency, next.pricingOptions.speedKey]).toEqual([
+      "wallet",
+      "USD",
+      "express",
+    ]);
+  });
+
+  it("restores only the values it knows and never the trip", () => {
+    const state = wizard();
+    state.set("isFragile", true);
+    state.restoreFromDraft({
+      trip_id: 5,
+      currency: "TRY",
+      payment_method: "card",
+      paid_by: "nobody",
+      pricing_source: "driver",
+      is_fragile: false,
+      _images: "a.jpg",
+      _pricing_options: { speedKey: "express", rocket: true },
+    });
+    expect(state.formData.trip_id).toBeUndefined();
+    expect([state.currency, state.paymentMethod, state.paidBy, state.pricingSource]).toEqual([
+      "SYP",
+      "cash",
+      "sender",
+      "company",
+    ]);
+    expect([state.isFragile, state.images, state.pricingOptions.rocket]).toEqual([true, [], undefined]);
+    expect(state.pricingOptions.speedKey).toBe("express");
+  });
+
+  it("a declined offer drops the draft", async () => {
+    const kv = await store();
+    await kv.write("draft_shipment", JSON.stringify({ receiver_name: "Ali" }));
+    answerRestore(false);
+    const state = wizard();
+    expect(await state.checkDraft()).toBe(false);
+    expect(state.texts.receiver_name).toBe("");
+    expect(storedDraft(kv, "shipment")).toBeUndefined();
+  });
+
+  it("nothing is saved once the shipment was created", async () => {
+    const kv = await store();
+    const state = wizard();
+    state.setText("receiver_name", "Ali");
+    state.drafts.markDraftSubmitted();
+    state.dispose();
+    expect(storedDraft(kv, "shipment")).toBeUndefined();
+  });
+});
