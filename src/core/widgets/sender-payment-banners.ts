@@ -1,0 +1,99 @@
+import { resolveViewerRole } from "./shipment-viewer-role";
+
+type Shipment = Readonly<Record<string, unknown>>;
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** The status as text; none when the map has none. */
+function statusOf(s: Shipment): string | null {
+  return present(s.status) ? String(s.status) : null;
+}
+
+const PAID = ["held", "paid", "refunded"];
+
+export function isCashAndSenderPays(s: Shipment): boolean {
+  return s.payment_method === "cash" && s.paid_by === "sender";
+}
+
+export function isCashAndReceiverPays(s: Shipment): boolean {
+  return s.payment_method === "cash" && s.paid_by === "receiver";
+}
+
+export function isCashConfirmed(s: Shipment): boolean {
+  return present(s.cash_paid_confirmed_at);
+}
+
+const SENDER_CASH_STATUSES = [
+  "awaiting_sender_approval",
+  "claimed",
+  "accepted",
+  "approaching_pickup",
+  "arriving_pickup",
+  "at_pickup",
+];
+
+/** The sender owes cash before pickup; at a center drop-off already while the shipment is published. */
+export function senderMustConfirmCash(s: Shipment): boolean {
+  if (!isCashAndSenderPays(s) || isCashConfirmed(s)) return false;
+  const status = statusOf(s);
+  if (status === null) return false;
+  if (status === "pending") return s.pickup_method === "center";
+  return SENDER_CASH_STATUSES.includes(status);
+}
+
+const RECEIVER_CASH_STATUSES = [
+  "picked_up",
+  "in_transit",
+  "at_center",
+  "out_for_delivery",
+  "at_delivery",
+  "arriving_delivery",
+  "approaching_delivery",
+];
+
+export function receiverMustConfirmCash(s: Shipment): boolean {
+  if (!isCashAndReceiverPays(s) || isCashConfirmed(s)) return false;
+  const status = statusOf(s);
+  return status !== null && RECEIVER_CASH_STATUSES.includes(status);
+}
+
+/** Whatever the status: the driver takes no parcel whose sender's cash nobody confirmed. */
+export function driverBlockedByCashAtPickup(s: Shipment): boolean {
+  return isCashAndSenderPays(s) && !isCashConfirmed(s);
+}
+
+export function driverBlockedByCashAtDelivery(s: Shipment): boolean {
+  return isCashAndReceiverPays(s) && !isCashConfirmed(s);
+}
+
+/** A sender's published wallet shipment whose money has not been taken yet. */
+export function isPendingWalletShipmentForSender(s: Shipment, role?: string | null): boolean {
+  if (resolveViewerRole(role) !== "sender" || s.payment_method !== "wallet") return false;
+  const payment = present(s.payment_status) ? String(s.payment_status) : null;
+  if (payment !== null && PAID.includes(payment)) return false;
+  return statusOf(s) === "pending";
+}
+
+export function senderNeedsPayment(s: Shipment, role?: string | null): boolean {
+  return isPendingWalletShipmentForSender(s, role);
+}
+
+/**
+ * The status a party is shown: a sender sees a published shipment as unfunded while its wallet
+ * payment is missing, then as waiting for the center drop-off until the center takes it in.
+ */
+export function effectiveShipmentStatus(s: Shipment, role?: string | null): string {
+  const status = statusOf(s) ?? "pending";
+  if (status !== "pending") return status;
+  if (isPendingWalletShipmentForSender(s, role)) return "pending_unfunded";
+  if (
+    resolveViewerRole(role) === "sender" &&
+    s.pickup_method === "center" &&
+    present(s.pickup_center_id) &&
+    !present(s.at_center_at)
+  )
+    return "pending_warehouse_intake";
+  return "pending";
+}

@@ -1,0 +1,115 @@
+import { act, screen } from "@testing-library/react";
+import { HomeController } from "../../controllers/home-controller";
+import { renderThemed } from "../../test/render";
+import { registry } from "../registry/registry";
+import { argb, withAlpha } from "../theme/app-colors";
+import { appTranslations } from "../translations/app-translations";
+import { StatusBadge, statusBadgeLook } from "./status-badge";
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => registry.delete(HomeController, undefined, { force: true }));
+
+const AMBER = 0xffd4a017;
+const RED = 0xffdc2626;
+const BLUE = 0xff2e6b9e;
+const MUTED = 0xff8a968f;
+
+describe("statusBadgeLook", () => {
+  it.each([
+    ["pending", "sender", "Waiting for a driver", AMBER, 0xfffdf6e3, withAlpha(AMBER, 0.15), false],
+    [
+      "awaiting_sender_approval",
+      "driver",
+      "Awaiting sender approval",
+      AMBER,
+      0xfffdf6e3,
+      withAlpha(AMBER, 0.15),
+      true,
+    ],
+    ["pending_unfunded", "driver", "Awaiting your payment", RED, 0xfffee2e2, withAlpha(RED, 0.15), false],
+    ["at_center", "sender", "At the cargo center", BLUE, 0xffe1edf7, withAlpha(BLUE, 0.15), true],
+    [
+      "picked_up",
+      "driver",
+      "You have it — start the trip",
+      0xff6b4c8a,
+      0xfff3e5f5,
+      withAlpha(0xff6b4c8a, 0.15),
+      true,
+    ],
+    ["in_transit", "receiver", "In transit", 0xff0f6b4c, 0xffe6f2ec, withAlpha(0xff0a4f38, 0.3), true],
+    ["arrived_city", "center", "__label__", 0xff0d8b8b, 0xffe0f7fa, withAlpha(0xff0d8b8b, 0.15), true],
+    ["delivered", "receiver", "__label__", 0xff16a34a, 0xffdcfce7, withAlpha(0xff16a34a, 0.15), false],
+    [
+      "returned_to_sender",
+      "receiver",
+      "__label__",
+      0xff999999,
+      0xffedf1ec,
+      withAlpha(0xff999999, 0.15),
+      false,
+    ],
+    ["cancelled", "driver", "Cancelled", 0xff999999, 0xffedf1ec, withAlpha(0xff999999, 0.15), false],
+    ["disputed", "sender", "In dispute", RED, 0xfffee2e2, withAlpha(RED, 0.15), false],
+    ["in_progress", "driver", "In Progress", 0xff0f6b4c, 0xffe6f2ec, withAlpha(0xff0a4f38, 0.3), true],
+    ["active", "driver", "__trip_status_active", 0xff16a34a, 0xffdcfce7, withAlpha(0xff16a34a, 0.15), true],
+    ["paused", "driver", "__trip_status_paused", AMBER, 0xfffdf6e3, withAlpha(AMBER, 0.15), false],
+    ["expired", "sender", "Expired", MUTED, 0xffedf1ec, argb(0xff1c2b23), false],
+    ["approaching_pickup", "sender", "Approaching pickup", MUTED, 0xffedf1ec, argb(0xff1c2b23), false],
+    ["rejected", "driver", "__label__", MUTED, 0xffedf1ec, argb(0xff1c2b23), false],
+  ])("%s for a %s", (status, role, label, fg, light, dark, pulsing) => {
+    const look = statusBadgeLook(status, role, false);
+    if (label === "__label__") expect(look.label).toBe(appTranslations.t(`status_${status}`));
+    else if (label.startsWith("__")) expect(look.label).toBe(appTranslations.t(label.slice(2)));
+    else expect(look.label).toBe(label);
+    expect(look.label).not.toMatch(/^(trip_)?status_/);
+    expect(look).toMatchObject({ foreground: argb(fg), background: argb(light), pulsing });
+    const night = statusBadgeLook(status, role, true);
+    expect(night.background).toBe(dark);
+    // Words without a colour of their own are lighter at night, to stay readable.
+    const unstyled = ["approaching_pickup", "rejected"].includes(status);
+    expect(night.foreground).toBe(argb(unstyled ? 0xff9aaba1 : fg));
+  });
+
+  it("an unknown word shows the lookup's answer on the muted pill", () => {
+    expect(statusBadgeLook("teleported", "sender", false)).toEqual({
+      label: "status_teleported",
+      foreground: argb(MUTED),
+      background: argb(0xffedf1ec),
+      pulsing: false,
+    });
+  });
+});
+
+describe("StatusBadge", () => {
+  it.each([
+    [undefined, "Waiting for a driver"],
+    ["driver", "Available — claim it"],
+  ])("without a role follows the current mode (%s)", (mode, text) => {
+    if (mode) registry.put(HomeController, { currentMode: mode } as HomeController);
+    renderThemed(<StatusBadge status="pending" />);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it("pulses only while the shipment moves, in both themes", () => {
+    const { container, unmount } = renderThemed(
+      <StatusBadge status="in_transit" viewerRole="receiver" />,
+      "dark",
+    );
+    expect(container.querySelector("[data-pulsing]")).not.toBeNull();
+    unmount();
+    const still = renderThemed(<StatusBadge status="delivered" viewerRole="sender" />);
+    expect(still.container.querySelector("[data-pulsing]")).toBeNull();
+  });
+
+  it("changes its text with the language", async () => {
+    renderThemed(<StatusBadge status="pending" viewerRole="sender" />);
+    await act(() => appTranslations.changeLanguage("ar"));
+    try {
+      expect(screen.getByText(appTranslations.t("status_pending_sender"))).toBeInTheDocument();
+      expect(screen.queryByText("Waiting for a driver")).toBeNull();
+    } finally {
+      await act(() => appTranslations.changeLanguage("en"));
+    }
+  });
+});
