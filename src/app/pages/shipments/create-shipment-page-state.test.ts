@@ -20,6 +20,11 @@ const phone = PricingCatalogItem.fromJson({
   package_type_min_kg: 0.1,
   package_type_max_kg: 2,
 });
+const COUNTRIES = [
+  { code: "SY", dialCode: "+963" },
+  { code: "TR", dialCode: "+90" },
+  { code: "LB", dialCode: "+961" },
+];
 const quoteOf = (total: number) => ({ breakdown: PricingBreakdown.fromJson({ total, currency: "SYP" }) });
 
 function wizard(options: WizardOptions = {}): CreateShipmentPageState {
@@ -125,9 +130,8 @@ describe("opening", () => {
   });
 
   it("starts the receiver on the operating country's row, or on Syria when the table lacks it", () => {
-    const countries = ["SY", "TR", "LB"];
-    expect(wizard({ receiverCountries: countries, operatingCountry: "tr" }).receiverCountryIndex).toBe(1);
-    expect(wizard({ receiverCountries: countries, operatingCountry: "FR" }).receiverCountryIndex).toBe(0);
+    expect(wizard({ receiverCountries: COUNTRIES, operatingCountry: "tr" }).receiverCountryIndex).toBe(1);
+    expect(wizard({ receiverCountries: COUNTRIES, operatingCountry: "FR" }).receiverCountryIndex).toBe(0);
   });
 
   it("a flag switched off later turns center into door, never door into center", () => {
@@ -384,6 +388,102 @@ describe("navigation", () => {
   });
 });
 
+describe("the sweep before submission", () => {
+  /** Everything filled: the receiver, the parcel, both centers, a quote. */
+  function ready(options: WizardOptions = {}): CreateShipmentPageState {
+    const state = withParcel(
+      wizard({
+        quote: quoteOf(100),
+        receiverCountries: COUNTRIES,
+        senderPhone: () => "+963 944 123 456",
+        ...options,
+      }),
+    );
+    state.setText("receiver_name", "Ali");
+    state.setText("receiver_phone", "0933111222");
+    state.setText("weight", "1");
+    state.set("pickupCityName", "Damascus");
+    state.set("deliveryCityName", "Aleppo");
+    state.set("pickupCenter", { id: 1 });
+    state.set("deliveryCenter", { id: 2 });
+    state.goToStep(3);
+    return state;
+  }
+
+  it.each([
+    ["complete", () => {}, null, null, null],
+    ["a one-letter name", (s) => s.setText("receiver_name", " A "), 0, ["receiver_name_too_short"], null],
+    [
+      "a short phone",
+      (s) => s.setText("receiver_phone", "93"),
+      0,
+      ["receiver_phone", "invalid_phone_format"],
+      null,
+    ],
+    [
+      "the sender's own phone",
+      (s) => s.setText("receiver_phone", "0944-123-456"),
+      0,
+      ["receiver_phone_cannot_be_sender"],
+      null,
+    ],
+    [
+      "the same digits in another country",
+      (s) => {
+        s.setText("receiver_phone", "944123456");
+        s.set("receiverCountryIndex", 1);
+      },
+      null,
+      null,
+      null,
+    ],
+    ["no photos", (s) => s.set("images", []), 1, null, "images"],
+    ["no weight", (s) => s.setText("weight", " "), 1, null, "weight"],
+    ["no delivery center", (s) => s.set("deliveryCenter", null), 2, null, "deliveryCenter"],
+  ] as [string, (s: CreateShipmentPageState) => void, number | null, string[] | null, string | null][])(
+    "%s",
+    (_, change, step, reason, field) => {
+      const state = ready();
+      change(state);
+      const result = state.validateAllPriorSteps();
+      if (step === null) return expect(result).toEqual({ ok: true });
+      expect(result).toMatchObject({ ok: false, step, reason });
+      expect(state.step).toBe(step);
+      if (field) expect(result.ok || result.check).toMatchObject({ ok: false, field });
+    },
+  );
+
+  it("lands on the weight sub-step for a missing weight, and on delivery for a missing delivery center", () => {
+    const state = ready();
+    state.setText("weight", "0");
+    state.validateAllPriorSteps();
+    expect([state.step, state.parcelSubStep]).toEqual([1, 1]);
+    state.setText("weight", "1");
+    state.set("deliveryCenter", null);
+    state.validateAllPriorSteps();
+    expect([state.step, state.pickupDeliverySubStep, state.errors.deliveryCenter]).toEqual([2, 1, true]);
+  });
+
+  it.each([
+    ["no quote, no price", {}, false],
+    ["waiting for offers", { waitForOffers: true }, true],
+    ["driver pricing", { pricingSource: "driver" }, true],
+  ])("the price: %s", (_, patch: Record<string, unknown>, ok) => {
+    const state = ready({ quote: { breakdown: null } });
+    for (const [key, value] of Object.entries(patch)) state.set(key as "waitForOffers", value as boolean);
+    const result = state.validateAllPriorSteps();
+    expect(result.ok).toBe(ok);
+    if (!ok) expect([state.step, state.errors.price]).toEqual([3, true]);
+  });
+
+  it("goes back to the last step while a payment question is unanswered", () => {
+    const state = ready({ hooks: { paymentFormsAnswered: () => false, validatePaymentForms: () => false } });
+    state.goToStep(0);
+    expect(state.validateAllPriorSteps()).toMatchObject({ ok: false, step: 3 });
+    expect(state.step).toBe(3);
+  });
+});
+
 describe("watchers", () => {
   it("waiting for offers takes the quote's total as the price, pays cash by the sender, and clears it again", () => {
     const state = wizard({ quote: quoteOf(12345.5), hooks: { cashCurrencyForCountry: () => "USD" } });
@@ -507,8 +607,7 @@ describe("draft", () => {
 
   it("round trip: what a closed wizard saved comes back into the next one", async () => {
     const kv = await store();
-    const countries = ["SY", "TR"];
-    const first = withParcel(wizard({ receiverCountries: countries }));
+    const first = withParcel(wizard({ receiverCountries: COUNTRIES }));
     first.setText("weight", "1.5");
     first.setText("receiver_phone", "944123456");
     first.set("receiverCountryIndex", 1);
@@ -524,7 +623,7 @@ describe("draft", () => {
     expect(storedDraft(kv, "shipment")).toMatchObject({ _receiver_phone_country_code: "TR" });
 
     answerRestore(true);
-    const next = wizard({ receiverCountries: countries });
+    const next = wizard({ receiverCountries: COUNTRIES });
     expect(await next.checkDraft((key) => (key === "phone" ? phone : null))).toBe(true);
     expect(next.texts).toMatchObject({
       weight: "1.5",

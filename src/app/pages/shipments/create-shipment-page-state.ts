@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, reaction } from "mob
 import type { PricingQuoteController } from "../../../controllers/pricing-quote-controller";
 import { DraftAutoSave } from "../../../core/services/draft-auto-save";
 import type { DraftFields } from "../../../core/services/draft-service";
+import { PhoneE164 } from "../../../core/utils/phone-e164";
 import { readNum } from "../../../core/utils/type-coerce";
 import { PickupDeliveryMode } from "../../../models/pickup-delivery-mode";
 import type { PricingCatalogItem } from "../../../models/pricing-catalog-item";
@@ -118,6 +119,21 @@ export function initialPricingOptions(): PricingOptions {
 }
 
 export type JsonRecord = Record<string, unknown>;
+
+export interface ReceiverCountry {
+  /** ISO 3166 code, upper case. */
+  code: string;
+  dialCode: string;
+}
+
+const SYRIA: ReceiverCountry = { code: "SY", dialCode: "+963" };
+
+/**
+ * The result of the sweep before submission. A refusal names where the wizard went back to; `reason`
+ * (translation keys joined by ": ") explains a refused receiver, other refusals carry their step check.
+ */
+export type SweepResult =
+  { ok: true } | { ok: false; step: number; reason: readonly string[] | null; check: StepCheck | null };
 export type Side = "pickup" | "delivery";
 
 /**
@@ -129,6 +145,8 @@ export interface WizardHooks {
   validateForm?: (form: "receiver" | "parcel" | "pickupDelivery") => boolean;
   /** Goods collection and availability answers of the last step. */
   validatePaymentForms?: () => boolean;
+  /** Whether both the goods collection and the availability questions were answered. */
+  paymentFormsAnswered?: () => boolean;
   confirmDoorLocation?: (side: Side) => Promise<boolean>;
   triggerPricingQuote?: () => void;
   checkWalletBalance?: () => void;
@@ -147,8 +165,10 @@ export interface WizardOptions {
   hooks?: WizardHooks;
   /** The item's label in the language of the screen, for the out-of-band notice. */
   language?: string;
-  /** ISO codes of the receiver country table, by row; row 0 is Syria. */
-  receiverCountries?: readonly string[];
+  /** The receiver country table, by row; row 0 is Syria. */
+  receiverCountries?: readonly ReceiverCountry[];
+  /** The signed-in sender's phone, so the receiver cannot be the sender. */
+  senderPhone?: () => string | null;
   /** The operating country, whose row the receiver's country starts on when the table has it. */
   operatingCountry?: string | null;
 }
@@ -255,7 +275,8 @@ export class CreateShipmentPageState {
   private readonly quote: Pick<PricingQuoteController, "breakdown"> | null;
   private readonly isFlagOn: (flag: string) => boolean;
   private readonly language: string;
-  private readonly receiverCountries: readonly string[];
+  private readonly receiverCountries: readonly ReceiverCountry[];
+  private readonly senderPhone: () => string | null;
   private readonly watchers: (() => void)[] = [];
   /** The draft of a wizard nobody has typed into yet; entries still equal to it make no draft. */
   private startDraft: DraftFields = {};
@@ -266,7 +287,8 @@ export class CreateShipmentPageState {
     this.isFlagOn = options.isFlagOn ?? (() => true);
     this.hooks = options.hooks ?? {};
     this.language = options.language ?? "ar";
-    this.receiverCountries = options.receiverCountries ?? ["SY"];
+    this.receiverCountries = options.receiverCountries ?? [SYRIA];
+    this.senderPhone = options.senderPhone ?? (() => null);
     const home = this.countryRow(options.operatingCountry);
     if (home !== null) this.receiverCountryIndex = home;
     const mode = PickupDeliveryMode.coerce(this.trip?.pickup_delivery_mode ?? this.trip?.pickupDeliveryMode);
@@ -320,6 +342,7 @@ export class CreateShipmentPageState {
       previousStep: action,
       syncTextsToData: action,
       restoreFromDraft: action,
+      validateAllPriorSteps: action,
       setStep: action,
     });
 
@@ -332,8 +355,12 @@ export class CreateShipmentPageState {
 
   private countryRow(code: unknown): number | null {
     if (typeof code !== "string") return null;
-    const row = this.receiverCountries.indexOf(code.toUpperCase());
+    const row = this.receiverCountries.findIndex((c) => c.code === code.toUpperCase());
     return row < 0 ? null : row;
+  }
+
+  get receiverCountry(): ReceiverCountry {
+    return this.receiverCountries[this.receiverCountryIndex] ?? SYRIA;
   }
 
   /** The draft's kind: one per trip, and the plain wizard's own. */
@@ -597,6 +624,69 @@ export class CreateShipmentPageState {
     if (back === 2) this.pickupDeliverySubStep = 1;
   }
 
+  /** Why the receiver cannot be sent to, as translation keys; none when it can. */
+  receiverRefusal(): readonly string[] | null {
+    if (this.texts.receiver_name.trim().length < 2) return ["receiver_name_too_short"];
+    const { dialCode } = this.receiverCountry;
+    const phone = this.texts.receiver_phone;
+    if (!PhoneE164.isValidLocal(dialCode, phone)) return ["receiver_phone", "invalid_phone_format"];
+    const digits = (text: string) => text.replace(/[^0-9]/g, "");
+    const sender = this.senderPhone();
+    if (sender && digits(sender) === digits(PhoneE164.compose(dialCode, phone)))
+      return ["receiver_phone_cannot_be_sender"];
+    return null;
+  }
+
+  /** Just before submission: every step complete, else back to the first incomplete one, marked. */
+  validateAllPriorSteps(): SweepResult {
+    const back = (
+      step: number,
+      check: StepCheck | null,
+      reason: readonly string[] | null = null,
+    ): SweepResult => ({
+      ok: false,
+      step,
+      reason,
+      check,
+    });
+    const reason = this.receiverRefusal();
+    if (reason) {
+      this.goToStep(0);
+      // The page runs the receiver form once the step is shown, marking its fields.
+      return back(0, null, reason);
+    }
+    if (this.texts.description.trim() === "" || this.images.length === 0 || this.category === "") {
+      this.goToStep(1);
+      return back(1, this.validateCurrentStep());
+    }
+    if (!((numberOf(this.texts.weight) ?? 0) > 0)) {
+      this.goToStep(1);
+      this.parcelSubStep = 1;
+      return back(1, this.validateCurrentStep());
+    }
+    for (const sub of [0, 1]) {
+      const failed = this.shippingFailures(sub);
+      if (failed.length === 0) continue;
+      this.goToStep(2);
+      this.pickupDeliverySubStep = sub;
+      return back(2, this.validateCurrentStep());
+    }
+    if (!(this.hooks.paymentFormsAnswered?.() ?? true)) {
+      this.goToStep(3);
+      return back(3, this.validateCurrentStep());
+    }
+    const priced =
+      this.pricingSource === "driver" ||
+      this.waitForOffers ||
+      this.quote?.breakdown != null ||
+      (numberOf(this.texts.price) ?? 0) > 0;
+    if (!priced) {
+      this.goToStep(3);
+      return back(3, this.validateCurrentStep());
+    }
+    return { ok: true };
+  }
+
   /** Copies the text inputs into the form data: numbers parsed, the door addresses only for door methods. */
   syncTextsToData(): void {
     for (const field of TEXT_FIELDS) {
@@ -626,7 +716,7 @@ export class CreateShipmentPageState {
       requires_cooling: this.requiresCooling,
       pickup_open_now_only: this.pickupOpenNowOnly,
       delivery_open_now_only: this.deliveryOpenNowOnly,
-      _receiver_phone_country_code: this.receiverCountries[this.receiverCountryIndex] ?? "SY",
+      _receiver_phone_country_code: this.receiverCountry.code,
       _pricing_options: { ...this.pricingOptions },
     });
     return draft;
