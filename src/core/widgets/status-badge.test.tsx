@@ -1,13 +1,36 @@
+import { decomposeColor } from "@mui/material/styles";
 import { act, screen } from "@testing-library/react";
 import { HomeController } from "../../controllers/home-controller";
 import { renderThemed } from "../../test/render";
 import { registry } from "../registry/registry";
 import { argb, withAlpha } from "../theme/app-colors";
 import { appTranslations } from "../translations/app-translations";
+import { SHIPMENT_STATUS_WORDS } from "./shipment-status-texts";
 import { StatusBadge, statusBadgeLook } from "./status-badge";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.delete(HomeController, undefined, { force: true }));
+
+type Rgb = [number, number, number];
+
+/** `top`, maybe translucent, painted over an opaque `under`. */
+function over(top: string, under: Rgb): Rgb {
+  const { values, type } = decomposeColor(top);
+  const a = type === "rgba" ? (values[3] ?? 1) : 1;
+  return [0, 1, 2].map((i) => (values[i] ?? 0) * a + under[i] * (1 - a)) as Rgb;
+}
+
+function luminance(c: Rgb): number {
+  const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(c[0]) + 0.7152 * lin(c[1]) + 0.0722 * lin(c[2]);
+}
+
+function contrast(fg: string, bg: string, page: string): number {
+  const ground = over(bg, over(page, [0, 0, 0]));
+  const a = luminance(over(fg, ground));
+  const b = luminance(ground);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
 
 const AMBER = 0xffd4a017;
 const RED = 0xffdc2626;
@@ -63,18 +86,35 @@ describe("statusBadgeLook", () => {
     else if (label.startsWith("__")) expect(look.label).toBe(appTranslations.t(label.slice(2)));
     else expect(look.label).toBe(label);
     expect(look.label).not.toMatch(/^(trip_)?status_/);
-    expect(look).toMatchObject({ foreground: argb(fg), background: argb(light), pulsing });
+    expect(look).toMatchObject({ dot: argb(fg), background: argb(light), pulsing });
     const night = statusBadgeLook(status, role, true);
-    expect(night.background).toBe(dark);
-    // Words without a colour of their own are lighter at night, to stay readable.
-    const unstyled = ["approaching_pickup", "rejected"].includes(status);
-    expect(night.foreground).toBe(argb(unstyled ? 0xff9aaba1 : fg));
+    expect(night).toMatchObject({ dot: argb(fg), background: dark, pulsing });
+  });
+
+  const EVERY = [
+    ...SHIPMENT_STATUS_WORDS,
+    "disputed",
+    "active",
+    "completed",
+    "in_progress",
+    "paused",
+    "awaiting_takeover",
+    "teleported",
+  ];
+  it.each(EVERY)("the label of %s reads at 4.5:1 on its pill in both themes", (status) => {
+    const day = statusBadgeLook(status, "sender", false);
+    expect(contrast(day.foreground, day.background, "#FFFFFF")).toBeGreaterThanOrEqual(4.5);
+    const night = statusBadgeLook(status, "sender", true);
+    // Dark pages and cards.
+    for (const under of ["#0E1713", "#15211B"])
+      expect(contrast(night.foreground, night.background, under)).toBeGreaterThanOrEqual(4.5);
   });
 
   it("an unknown word shows the lookup's answer on the muted pill", () => {
     expect(statusBadgeLook("teleported", "sender", false)).toEqual({
       label: "status_teleported",
-      foreground: argb(MUTED),
+      foreground: argb(0xff56645c),
+      dot: argb(MUTED),
       background: argb(0xffedf1ec),
       pulsing: false,
     });

@@ -16,16 +16,29 @@ const GREEN = 0xff16a34a;
 const GREY = 0xff999999;
 const MUTED = 0xff8a968f;
 
-/** Foreground, light background, and the dark background as a colour and its opacity. */
-type Tone = readonly [fg: number, light: number, dark: number, darkAlpha: number];
+/**
+ * The status colour (the dot), its light tint, its dark tint and opacity, and the label's shade in
+ * each theme: the status colours themselves read under 4.5:1 on their tints, so the text takes a
+ * deeper shade by day and a lighter one at night.
+ */
+type Tone = readonly [
+  dot: number,
+  light: number,
+  dark: number,
+  darkAlpha: number,
+  dayText: number,
+  nightText: number,
+];
 
-const AMBER_TONE: Tone = [AMBER, 0xfffdf6e3, AMBER, 0.15];
-const RED_TONE: Tone = [RED, 0xfffee2e2, RED, 0.15];
-const BLUE_TONE: Tone = [BLUE, 0xffe1edf7, BLUE, 0.15];
-const BRAND_TONE: Tone = [BRAND, 0xffe6f2ec, 0xff0a4f38, 0.3];
-const GREEN_TONE: Tone = [GREEN, 0xffdcfce7, GREEN, 0.15];
-const GREY_TONE: Tone = [GREY, 0xffedf1ec, GREY, 0.15];
-const MUTED_TONE: Tone = [MUTED, 0xffedf1ec, 0xff1c2b23, 1];
+const AMBER_TONE: Tone = [AMBER, 0xfffdf6e3, AMBER, 0.15, 0xff81620e, AMBER];
+const RED_TONE: Tone = [RED, 0xfffee2e2, RED, 0.15, 0xffc32020, 0xffe76969];
+const BLUE_TONE: Tone = [BLUE, 0xffe1edf7, BLUE, 0.15, BLUE, 0xff5798ce];
+const PURPLE_TONE: Tone = [PURPLE, 0xfff3e5f5, PURPLE, 0.15, PURPLE, 0xffb49ad0];
+const BRAND_TONE: Tone = [BRAND, 0xffe6f2ec, 0xff0a4f38, 0.3, BRAND, 0xffe8efea];
+const TEAL_TONE: Tone = [TEAL, 0xffe0f7fa, TEAL, 0.15, 0xff0a6868, 0xff4cc2c2];
+const GREEN_TONE: Tone = [GREEN, 0xffdcfce7, GREEN, 0.15, 0xff107535, 0xff22c55e];
+const GREY_TONE: Tone = [GREY, 0xffedf1ec, GREY, 0.15, 0xff56645c, 0xff9aaba1];
+const MUTED_TONE: Tone = [MUTED, 0xffedf1ec, 0xff1c2b23, 1, 0xff56645c, 0xff9aaba1];
 
 /** The tone of each status and, where the label ignores the role, its fixed key. */
 interface Look {
@@ -39,9 +52,9 @@ const LOOKS: ReadonlyMap<string, Look> = new Map<string, Look>([
   ),
   ["pending_unfunded", { tone: RED_TONE, key: "status_pending_unfunded" }],
   ...["accepted", "claimed", "at_center"].map((s) => [s, { tone: BLUE_TONE }] as const),
-  ["picked_up", { tone: [PURPLE, 0xfff3e5f5, PURPLE, 0.15] }],
+  ["picked_up", { tone: PURPLE_TONE }],
   ...["in_transit", "out_for_delivery"].map((s) => [s, { tone: BRAND_TONE }] as const),
-  ["arrived_city", { tone: [TEAL, 0xffe0f7fa, TEAL, 0.15] }],
+  ["arrived_city", { tone: TEAL_TONE }],
   ["delivered", { tone: GREEN_TONE }],
   ["returned_to_sender", { tone: GREY_TONE }],
   ["cancelled", { tone: GREY_TONE, key: "status_cancelled" }],
@@ -70,7 +83,10 @@ const MOVING: ReadonlySet<string> = new Set([
 
 export interface StatusBadgeLook {
   label: string;
+  /** The label's colour. */
   foreground: string;
+  /** The dot's colour: the status colour itself. */
+  dot: string;
   background: string;
   pulsing: boolean;
 }
@@ -82,10 +98,11 @@ export function statusBadgeLook(
   dark: boolean,
 ): StatusBadgeLook {
   const look = LOOKS.get(status);
-  const [fg, light, darkBg, darkAlpha] = look?.tone ?? MUTED_TONE;
+  const [dot, light, darkBg, darkAlpha, dayText, nightText] = look?.tone ?? MUTED_TONE;
   return {
     label: look?.key ? tr(look.key) : resolveStatusLabel(status, resolveViewerRole(role)),
-    foreground: argb(dark && !look ? 0xff9aaba1 : fg),
+    foreground: argb(dark ? nightText : dayText),
+    dot: argb(dot),
     background: dark ? withAlpha(darkBg, darkAlpha) : argb(light),
     pulsing: MOVING.has(status),
   };
@@ -135,7 +152,7 @@ export const StatusBadge = observer(function StatusBadge({
           width: dot,
           height: dot,
           borderRadius: "50%",
-          bgcolor: look.foreground,
+          bgcolor: look.dot,
           ...(look.pulsing && {
             "&::before": {
               content: '""',
@@ -145,7 +162,7 @@ export const StatusBadge = observer(function StatusBadge({
               width: dot,
               height: dot,
               borderRadius: "50%",
-              bgcolor: look.foreground,
+              bgcolor: look.dot,
               animation: `${halo} 1400ms linear infinite`,
               "@media (prefers-reduced-motion: reduce)": { animation: "none", opacity: 0 },
             },
