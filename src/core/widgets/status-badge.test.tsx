@@ -17,7 +17,7 @@ type Rgb = [number, number, number];
 function over(top: string, under: Rgb): Rgb {
   const { values, type } = decomposeColor(top);
   const a = type === "rgba" ? (values[3] ?? 1) : 1;
-  return [0, 1, 2].map((i) => (values[i] ?? 0) * a + under[i] * (1 - a)) as Rgb;
+  return [0, 1, 2].map((i) => (values[i] ?? 0) * a + (under[i] ?? 0) * (1 - a)) as Rgb;
 }
 
 function luminance(c: Rgb): number {
