@@ -1,3 +1,4 @@
+import { observable, observableRef, runInAction } from "mobx";
 import { registry } from "../../../core/registry/registry";
 import { DRAFT_SAVE_DELAY_MS } from "../../../core/services/draft-auto-save";
 import { KeyValueStore } from "../../../core/services/key-value-store";
@@ -549,8 +550,54 @@ describe("draft", () => {
     return registry.put(KeyValueStore, await memoryKeyValueStore(), { service: true });
   }
   function answerRestore(yes: boolean) {
-    registry.put(UserPrompts, { restoreDraft: async () => yes } as unknown as UserPrompts, { service: true });
+    const notice = vi.fn();
+    registry.put(UserPrompts, { restoreDraft: async () => yes, notice } as unknown as UserPrompts, {
+      service: true,
+    });
+    return notice;
   }
+  function catalogOf(items: readonly PricingCatalogItem[]) {
+    return observable(
+      {
+        items,
+        findByKey(key: string) {
+          return this.items.find((item) => item.itemKey === key) ?? null;
+        },
+      },
+      { items: observableRef, findByKey: false },
+    );
+  }
+  const book = PricingCatalogItem.fromJson({ item_key: "book", package_type: "small" });
+
+  it.each([
+    ["is gone from the loaded catalog", [book], null, true],
+    ["is gone once the catalog loads", [], [book], true],
+    ["turns up once the catalog loads", [], [book, phone], false],
+  ])(
+    "a draft whose item %s",
+    (_, first: PricingCatalogItem[], later: PricingCatalogItem[] | null, dropped) => {
+      const notice = answerRestore(true);
+      const reapplyCatalogItem = vi.fn();
+      const catalog = catalogOf(first);
+      const state = wizard({ catalog, hooks: { reapplyCatalogItem } });
+      state.restoreFromDraft({ category: "small", catalog_item_key: "phone", content_key: "electronics" });
+      if (later) {
+        runInAction(() => {
+          catalog.items = later;
+        });
+        runInAction(() => {
+          catalog.items = [...later];
+        });
+      }
+      expect(["catalog_item_key" in state.formData, "content_key" in state.formData]).toEqual([
+        !dropped,
+        !dropped,
+      ]);
+      expect(notice).toHaveBeenCalledTimes(dropped ? 1 : 0);
+      expect(state.catalogItem).toBe(dropped ? null : phone);
+      expect(reapplyCatalogItem).toHaveBeenCalledTimes(dropped ? 0 : 1);
+    },
+  );
 
   it.each([
     ["plain", null, "shipment"],
@@ -623,8 +670,14 @@ describe("draft", () => {
     expect(storedDraft(kv, "shipment")).toMatchObject({ _receiver_phone_country_code: "TR" });
 
     answerRestore(true);
-    const next = wizard({ receiverCountries: COUNTRIES });
-    expect(await next.checkDraft((key) => (key === "phone" ? phone : null))).toBe(true);
+    const reapplyCatalogItem = vi.fn();
+    const next = wizard({
+      receiverCountries: COUNTRIES,
+      catalog: catalogOf([phone]),
+      hooks: { reapplyCatalogItem },
+    });
+    expect(await next.checkDraft()).toBe(true);
+    expect(reapplyCatalogItem).toHaveBeenCalledWith(phone);
     expect(next.texts).toMatchObject({
       weight: "1.5",
       receiver_phone: "944123456",
@@ -667,6 +720,20 @@ describe("draft", () => {
     expect([state.isFragile, state.images, state.pricingOptions.rocket]).toEqual([true, [], undefined]);
     expect(state.pricingOptions.speedKey).toBe("express");
   });
+
+  it.each([
+    ["door", true],
+    ["center", false],
+  ])(
+    "a restored wait for offers with %s pickup stays %j, as if the pickup had just been chosen",
+    (method, waits) => {
+      const maybeAutoPrefetchLocation = vi.fn();
+      const state = wizard({ hooks: { maybeAutoPrefetchLocation } });
+      state.restoreFromDraft({ wait_for_offers: true, pickup_method: method });
+      expect(state.waitForOffers).toBe(waits);
+      expect(maybeAutoPrefetchLocation).toHaveBeenCalledTimes(waits ? 0 : 1);
+    },
+  );
 
   it("a declined offer drops the draft", async () => {
     const kv = await store();

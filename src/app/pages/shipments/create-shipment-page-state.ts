@@ -1,7 +1,10 @@
 import { action, makeObservable, observable, observableRef, reaction } from "mobx";
+import type { PricingCatalogController } from "../../../controllers/pricing-catalog-controller";
 import type { PricingQuoteController } from "../../../controllers/pricing-quote-controller";
 import { DraftAutoSave } from "../../../core/services/draft-auto-save";
 import type { DraftFields } from "../../../core/services/draft-service";
+import { userPrompts } from "../../../core/services/user-prompts";
+import { tr } from "../../../core/translations/app-translations";
 import { PhoneE164 } from "../../../core/utils/phone-e164";
 import { readNum } from "../../../core/utils/type-coerce";
 import { PickupDeliveryMode } from "../../../models/pickup-delivery-mode";
@@ -63,6 +66,8 @@ export interface StepNotice {
 export type StepCheck = { ok: true } | { ok: false; field: WizardFieldKey | null; notice: StepNotice | null };
 
 const PASS: StepCheck = { ok: true };
+/** The sender did not confirm a door point: nothing to mark, the wizard stays. */
+const STAYED: StepCheck = { ok: false, field: null, notice: null };
 
 /** The text inputs of the wizard, named by the form-data key each one fills. */
 export type WizardTextField =
@@ -154,6 +159,8 @@ export interface WizardHooks {
   cashCurrencyForCountry?: (country: unknown) => string | null;
   /** The page's scroll to the top of the step now shown. */
   scrollActiveToTop?: () => void;
+  /** A restored catalog item is applied again: its defaults fill what is still empty. */
+  reapplyCatalogItem?: (item: PricingCatalogItem) => void;
 }
 
 export interface WizardOptions {
@@ -167,6 +174,8 @@ export interface WizardOptions {
   language?: string;
   /** The receiver country table, by row; row 0 is Syria. */
   receiverCountries?: readonly ReceiverCountry[];
+  /** The parcel catalog a restored draft's item is looked up in. */
+  catalog?: Pick<PricingCatalogController, "items" | "findByKey"> | null;
   /** The signed-in sender's phone, so the receiver cannot be the sender. */
   senderPhone?: () => string | null;
   /** The operating country, whose row the receiver's country starts on when the table has it. */
@@ -277,6 +286,9 @@ export class CreateShipmentPageState {
   private readonly language: string;
   private readonly receiverCountries: readonly ReceiverCountry[];
   private readonly senderPhone: () => string | null;
+  private readonly catalog: Pick<PricingCatalogController, "items" | "findByKey"> | null;
+  private catalogWatcher: (() => void) | null = null;
+  private closed = false;
   private readonly watchers: (() => void)[] = [];
   /** The draft of a wizard nobody has typed into yet; entries still equal to it make no draft. */
   private startDraft: DraftFields = {};
@@ -289,6 +301,7 @@ export class CreateShipmentPageState {
     this.language = options.language ?? "ar";
     this.receiverCountries = options.receiverCountries ?? [SYRIA];
     this.senderPhone = options.senderPhone ?? (() => null);
+    this.catalog = options.catalog ?? null;
     const home = this.countryRow(options.operatingCountry);
     if (home !== null) this.receiverCountryIndex = home;
     const mode = PickupDeliveryMode.coerce(this.trip?.pickup_delivery_mode ?? this.trip?.pickupDeliveryMode);
@@ -427,9 +440,7 @@ export class CreateShipmentPageState {
       reaction(
         () => this.pickupMethod,
         (method) => {
-          if (method !== "center") return;
-          if (this.waitForOffers) this.set("waitForOffers", false);
-          this.hooks.maybeAutoPrefetchLocation?.();
+          if (method === "center") this.onPickupCenterChosen();
         },
       ),
       reaction(
@@ -441,6 +452,11 @@ export class CreateShipmentPageState {
         },
       ),
     );
+  }
+
+  private onPickupCenterChosen(): void {
+    if (this.waitForOffers) this.set("waitForOffers", false);
+    this.hooks.maybeAutoPrefetchLocation?.();
   }
 
   private onWaitForOffersChanged(on: boolean): void {
@@ -569,7 +585,7 @@ export class CreateShipmentPageState {
       return PASS;
     }
     if (this.step === 2 && this.pickupDeliverySubStep < 1) {
-      if (this.pickupMethod === "door" && !(await this.confirmDoor("pickup"))) return check;
+      if (this.pickupMethod === "door" && !(await this.confirmDoor("pickup"))) return STAYED;
       this.setStep({ pickupDeliverySubStep: this.pickupDeliverySubStep + 1 });
       return PASS;
     }
@@ -752,15 +768,15 @@ export class CreateShipmentPageState {
   }
 
   /** Offers the saved draft of this kind; an accepted one is applied. True when it was. */
-  async checkDraft(findCatalogItem?: (key: string) => PricingCatalogItem | null): Promise<boolean> {
+  async checkDraft(): Promise<boolean> {
     const draft = await this.drafts.loadAndPromptDraft();
-    if (!draft) return false;
-    this.restoreFromDraft(draft, findCatalogItem);
+    if (!draft || this.closed) return false;
+    this.restoreFromDraft(draft);
     return true;
   }
 
   /** Applies a saved draft; values of the wrong kind are dropped. */
-  restoreFromDraft(draft: DraftFields, findCatalogItem?: (key: string) => PricingCatalogItem | null): void {
+  restoreFromDraft(draft: DraftFields): void {
     for (const field of TEXT_FIELDS) {
       const value = draft[field];
       this.texts[field] = value === undefined || value === null ? "" : String(value);
@@ -772,9 +788,7 @@ export class CreateShipmentPageState {
     else delete this.formData.trip_id;
     if (typeof draft.category === "string") this.category = draft.category;
     const itemKey = draft.catalog_item_key;
-    if (typeof itemKey === "string" && itemKey !== "" && findCatalogItem) {
-      this.catalogItem = findCatalogItem(itemKey);
-    }
+    if (typeof itemKey === "string" && itemKey !== "") this.restoreCatalogItem(itemKey);
     if (draft.is_fragile === true) this.isFragile = true;
     if (draft.requires_cooling === true) this.requiresCooling = true;
     const country = this.countryRow(draft._receiver_phone_country_code);
@@ -799,15 +813,65 @@ export class CreateShipmentPageState {
     const options = draft._pricing_options;
     if (typeof options === "object" && options !== null && !Array.isArray(options)) {
       for (const key of Object.keys(this.pricingOptions)) {
-        if (key in options) this.pricingOptions[key] = (options as PricingOptions)[key] ?? null;
+        const value: unknown = (options as Record<string, unknown>)[key];
+        if (value === null || typeof value === "string" || typeof value === "boolean")
+          this.pricingOptions[key] = value;
       }
     }
     this.applyMethodFeatureFlags();
+    if (this.catalogItem) this.hooks.reapplyCatalogItem?.(this.catalogItem);
+    // As if the sender had just chosen the restored pickup method.
+    if (this.pickupMethod === "center") this.onPickupCenterChosen();
+  }
+
+  /** The draft's item, when the catalog still has it; once the catalog is loaded, a gone item is cleared. */
+  private restoreCatalogItem(key: string): void {
+    const catalog = this.catalog;
+    if (!catalog) return;
+    const found = catalog.findByKey(key);
+    if (found) {
+      this.catalogItem = found;
+      return;
+    }
+    if (catalog.items.length > 0) {
+      this.dropCatalogItem();
+      return;
+    }
+    this.catalogWatcher?.();
+    this.catalogWatcher = reaction(
+      () => catalog.items,
+      (items) => {
+        if (items.length === 0 || this.catalogItem) return;
+        this.catalogWatcher?.();
+        this.catalogWatcher = null;
+        const item = catalog.findByKey(key);
+        if (item) {
+          this.set("catalogItem", item);
+          this.hooks.reapplyCatalogItem?.(item);
+        } else if (this.formData.catalog_item_key === key) {
+          this.dropCatalogItem();
+        }
+      },
+    );
+  }
+
+  private dropCatalogItem(): void {
+    action(() => {
+      delete this.formData.catalog_item_key;
+      delete this.formData.content_key;
+    })();
+    userPrompts().notice(
+      tr("draft_adjusted_title"),
+      tr("draft_adjusted_message", { fields: tr("catalog_item") }),
+    );
   }
 
   /** The page closed: the watchers stop and the draft is written. */
   dispose(): void {
     this.saveDraftNow();
+    this.closed = true;
     for (const stop of this.watchers.splice(0)) stop();
+    this.catalogWatcher?.();
+    this.catalogWatcher = null;
   }
 }
