@@ -1,7 +1,13 @@
 import { observable, observableRef, runInAction } from "mobx";
+import { PricingCatalogController } from "../../../controllers/pricing-catalog-controller";
+import { PricingChoicesController } from "../../../controllers/pricing-choices-controller";
+import { PricingQuoteController } from "../../../controllers/pricing-quote-controller";
+import { ApiClient } from "../../../core/api/api-client";
 import { registry } from "../../../core/registry/registry";
 import { DRAFT_SAVE_DELAY_MS } from "../../../core/services/draft-auto-save";
+import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
 import { KeyValueStore } from "../../../core/services/key-value-store";
+import { OperatingCountryService } from "../../../core/services/operating-country-service";
 import { UserPrompts } from "../../../core/services/user-prompts";
 import { PricingBreakdown } from "../../../models/pricing-breakdown";
 import { PricingCatalogItem } from "../../../models/pricing-catalog-item";
@@ -142,6 +148,41 @@ describe("opening", () => {
     flags["shipment.pickup_from_center"] = false;
     state.applyMethodFeatureFlags();
     expect([state.pickupMethod, state.deliveryMethod]).toEqual(["door", "door"]);
+  });
+});
+
+describe("opening through the registry", () => {
+  it("owns a quote controller while open, keeps the catalog and options for the next wizard, applies loaded flags", async () => {
+    const flags: Record<string, boolean> = {};
+    let loaded = () => {};
+    const api = { get: () => new Promise(() => {}), post: () => new Promise(() => {}) };
+    registry.put(ApiClient, api as unknown as ApiClient, { service: true });
+    registry.put(
+      FeatureFlagsService,
+      {
+        isOn: (f: string) => flags[f] ?? true,
+        load: () => new Promise<void>((resolve) => (loaded = resolve)),
+      } as unknown as FeatureFlagsService,
+      { service: true },
+    );
+    registry.put(OperatingCountryService, { currentIso2: "LB" } as unknown as OperatingCountryService, {
+      service: true,
+    });
+    const state = CreateShipmentPageState.open({ receiverCountries: COUNTRIES });
+    const quote = registry.find(PricingQuoteController);
+    expect([state.receiverCountryIndex, state.deliveryMethod]).toEqual([2, "center"]);
+    flags["shipment.delivery_to_center"] = false;
+    loaded();
+    await Promise.resolve();
+    expect(state.deliveryMethod).toBe("door");
+    state.dispose();
+    expect(registry.isRegistered(PricingQuoteController)).toBe(false);
+    expect([PricingCatalogController, PricingChoicesController].map((t) => registry.isRegistered(t))).toEqual(
+      [true, true],
+    );
+    const next = CreateShipmentPageState.open();
+    expect(registry.find(PricingQuoteController)).not.toBe(quote);
+    next.dispose();
   });
 });
 

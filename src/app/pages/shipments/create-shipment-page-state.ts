@@ -1,8 +1,12 @@
 import { action, makeObservable, observable, observableRef, reaction } from "mobx";
-import type { PricingCatalogController } from "../../../controllers/pricing-catalog-controller";
-import type { PricingQuoteController } from "../../../controllers/pricing-quote-controller";
+import { PricingCatalogController } from "../../../controllers/pricing-catalog-controller";
+import { PricingChoicesController } from "../../../controllers/pricing-choices-controller";
+import { PricingQuoteController } from "../../../controllers/pricing-quote-controller";
+import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
 import { DraftAutoSave } from "../../../core/services/draft-auto-save";
 import type { DraftFields } from "../../../core/services/draft-service";
+import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
+import { OperatingCountryService } from "../../../core/services/operating-country-service";
 import { userPrompts } from "../../../core/services/user-prompts";
 import { tr } from "../../../core/translations/app-translations";
 import { PhoneE164 } from "../../../core/utils/phone-e164";
@@ -289,6 +293,8 @@ export class CreateShipmentPageState {
   private readonly catalog: Pick<PricingCatalogController, "items" | "findByKey"> | null;
   private catalogWatcher: (() => void) | null = null;
   private closed = false;
+  /** What the opening took from the registry, given back on close. */
+  private release: () => void = () => {};
   private readonly watchers: (() => void)[] = [];
   /** The draft of a wizard nobody has typed into yet; entries still equal to it make no draft. */
   private startDraft: DraftFields = {};
@@ -374,6 +380,44 @@ export class CreateShipmentPageState {
 
   get receiverCountry(): ReceiverCountry {
     return this.receiverCountries[this.receiverCountryIndex] ?? SYRIA;
+  }
+
+  /**
+   * The wizard as it opens: its own quote controller in the registry, the catalog and options kept for
+   * every wizard, the method flags applied now and again once they have loaded.
+   */
+  static open(
+    options: Omit<WizardOptions, "quote" | "catalog" | "isFlagOn" | "operatingCountry"> = {},
+    registry: Registry = appRegistry,
+  ): CreateShipmentPageState {
+    const flags = registry.tryFind(FeatureFlagsService);
+    registry.delete(PricingQuoteController, undefined, { force: true });
+    const quote = registry.put(PricingQuoteController, new PricingQuoteController(registry));
+    const catalog =
+      registry.tryFind(PricingCatalogController) ??
+      registry.put(PricingCatalogController, new PricingCatalogController(registry));
+    if (!registry.isRegistered(PricingChoicesController))
+      registry.put(PricingChoicesController, new PricingChoicesController(registry));
+    const state = new CreateShipmentPageState({
+      ...options,
+      quote,
+      catalog,
+      isFlagOn: (flag) => flags?.isOn(flag) ?? true,
+      operatingCountry: registry.tryFind(OperatingCountryService)?.currentIso2 ?? null,
+    });
+    state.release = () => {
+      if (registry.tryFind(PricingQuoteController) === quote)
+        registry.delete(PricingQuoteController, undefined, { force: true });
+      else quote.onClose();
+    };
+    void flags?.load().then(
+      () => {
+        if (!state.closed) state.applyMethodFeatureFlags();
+      },
+      // The flags already held stay in force.
+      () => {},
+    );
+    return state;
   }
 
   /** The draft's kind: one per trip, and the plain wizard's own. */
@@ -873,5 +917,6 @@ export class CreateShipmentPageState {
     for (const stop of this.watchers.splice(0)) stop();
     this.catalogWatcher?.();
     this.catalogWatcher = null;
+    this.release();
   }
 }
