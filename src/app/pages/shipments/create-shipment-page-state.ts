@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, reaction } from "mobx";
+import { action, makeObservable, observable, observableRef, observableShallow, reaction } from "mobx";
 import { PricingCatalogController } from "../../../controllers/pricing-catalog-controller";
 import { PricingChoicesController } from "../../../controllers/pricing-choices-controller";
 import { PricingQuoteController } from "../../../controllers/pricing-quote-controller";
@@ -318,7 +318,7 @@ export class CreateShipmentPageState {
     this.drafts = new DraftAutoSave({ draftKey: this.draftKey, ignoredKeys: DRAFT_IGNORED_KEYS });
 
     makeObservable<CreateShipmentPageState, "setStep">(this, {
-      formData: observable,
+      formData: observableShallow,
       texts: observable,
       step: observable,
       parcelSubStep: observable,
