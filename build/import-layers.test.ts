@@ -20,9 +20,9 @@ function refusedFiles(files: Record<string, string>): string[] {
     // The copy is not a repository: nothing to read an ignore file from.
     config.vcs = { enabled: false };
     writeFileSync(join(root, "biome.json"), JSON.stringify(config));
-    for (const [path, specifier] of Object.entries(files)) {
+    for (const [path, imported] of Object.entries(files)) {
       mkdirSync(dirname(join(root, path)), { recursive: true });
-      writeFileSync(join(root, path), `import { it } from "${specifier}";\nexport const used = it;\n`);
+      writeFileSync(join(root, path), `import { it } from "${imported}";\nexport const used = it;\n`);
     }
     let out: string;
     try {
@@ -81,8 +81,8 @@ const CASES: [string, string, boolean][] = [
 ];
 
 describe("the import layers", () => {
-  const refused = refusedFiles(Object.fromEntries(CASES.map(([file, spec]) => [file, spec])));
-  it.each(CASES)("%s importing %s is refused: %s", (file, _spec, expected) => {
+  const refused = refusedFiles(Object.fromEntries(CASES.map(([file, imported]) => [file, imported])));
+  it.each(CASES)("%s importing %s is refused: %s", (file, _imported, expected) => {
     expect(refused.includes(file)).toBe(expected);
   });
 });

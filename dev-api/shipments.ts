@@ -1,6 +1,7 @@
 import { randomInt } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { ShipmentStatusBuckets } from "../src/core/services/shipment-status-buckets";
+import { SHIPMENT_STATUS_WORDS } from "../src/models/shipment-status-words";
 import { requireUser, type TokenStore } from "./auth-tokens";
 import { devCenter, devCity } from "./centers";
 import type { DevControl } from "./control";
@@ -13,29 +14,9 @@ type Body = Record<string, unknown>;
 type User = Record<string, unknown>;
 
 /** The words the server stores; "pending_unfunded" and "pending_warehouse_intake" are the client's own. */
-export const SERVER_STATUSES = [
-  "pending",
-  "claimed",
-  "awaiting_sender_approval",
-  "accepted",
-  "approaching_pickup",
-  "arriving_pickup",
-  "at_pickup",
-  "picked_up",
-  "in_transit",
-  "arrived_city",
-  "at_center",
-  "out_for_delivery",
-  "approaching_delivery",
-  "arriving_delivery",
-  "at_delivery",
-  "delivered",
-  "return_requested",
-  "returned_to_sender",
-  "cancelled",
-  "rejected",
-  "expired",
-] as const;
+export const SERVER_STATUSES = SHIPMENT_STATUS_WORDS.filter(
+  (status) => status !== "pending_unfunded" && status !== "pending_warehouse_intake",
+);
 
 export const LIST_ROLES = ["sender", "receiver", "driver"] as const;
 type ListRole = (typeof LIST_ROLES)[number];

@@ -1,0 +1,34 @@
+/** Every status a shipment can be in, in the order of its life. */
+export const SHIPMENT_STATUS_WORDS = [
+  "pending",
+  "pending_unfunded",
+  "pending_warehouse_intake",
+  "claimed",
+  "awaiting_sender_approval",
+  "accepted",
+  "approaching_pickup",
+  "arriving_pickup",
+  "at_pickup",
+  "picked_up",
+  "in_transit",
+  "arrived_city",
+  "at_center",
+  "out_for_delivery",
+  "approaching_delivery",
+  "arriving_delivery",
+  "at_delivery",
+  "delivered",
+  "return_requested",
+  "returned_to_sender",
+  "cancelled",
+  "rejected",
+  "expired",
+] as const;
+
+export type ShipmentStatusWord = (typeof SHIPMENT_STATUS_WORDS)[number];
+
+const KNOWN: ReadonlySet<string> = new Set(SHIPMENT_STATUS_WORDS);
+
+export function isShipmentStatusWord(status: string): status is ShipmentStatusWord {
+  return KNOWN.has(status);
+}
