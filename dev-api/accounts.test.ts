@@ -1,5 +1,7 @@
 // @vitest-environment node
+
 import { createDevApi, type DevApi } from "./server";
+import { jsonCall } from "./testing/json-call";
 
 let api: DevApi;
 let token: string;
@@ -10,16 +12,8 @@ beforeEach(async () => {
 afterEach(() => api.close());
 
 type Answer = { data?: unknown; error?: string; errors?: Record<string, string[]> };
-async function call(method: string, path: string, body?: unknown, auth: string | null = token) {
-  const headers: Record<string, string> = auth ? { authorization: `Bearer ${auth}` } : {};
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(`${api.url}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Answer };
-}
+const call = (method: string, path: string, body?: unknown, auth: string | null = token) =>
+  jsonCall<Answer>(api.url, method, path, body, auth);
 const PATH = "/api/cargo/goods-payment/accounts";
 
 describe("stand-in goods-payment accounts", () => {

@@ -1,5 +1,7 @@
 // @vitest-environment node
+
 import { createDevApi, type DevApi } from "./server";
+import { jsonCall } from "./testing/json-call";
 
 let api: DevApi;
 let token: string;
@@ -10,16 +12,8 @@ beforeEach(async () => {
 afterEach(() => api.close());
 
 type Answer = { data?: unknown; error?: string };
-async function call(method: string, path: string, body?: unknown, auth: string | null = token) {
-  const headers: Record<string, string> = auth ? { authorization: `Bearer ${auth}` } : {};
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(`${api.url}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Answer };
-}
+const call = (method: string, path: string, body?: unknown, auth: string | null = token) =>
+  jsonCall<Answer>(api.url, method, path, body, auth);
 
 describe("stand-in international lanes", () => {
   it("gives the six corridors into Syria, a departure in the future or none", async () => {

@@ -2,6 +2,7 @@
 import fc from "fast-check";
 import { computeQuote, MIN_FLOOR_USD, PER_KG_USD } from "./pricing";
 import { createDevApi, type DevApi } from "./server";
+import { jsonCall } from "./testing/json-call";
 
 const DAMASCUS = 1001;
 const ALEPPO = 3001;
@@ -239,20 +240,10 @@ describe("stand-in pricing endpoints", () => {
   });
   afterEach(() => api.close());
 
-  async function call(method: string, path: string, body?: unknown, auth: string | null = token) {
-    const headers: Record<string, string> = auth ? { authorization: `Bearer ${auth}` } : {};
-    if (body !== undefined) headers["content-type"] = "application/json";
-    const res = await fetch(`${api.url}${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return {
-      status: res.status,
-      // biome-ignore lint/suspicious/noExplicitAny: the answers are read as the client reads JSON
-      json: (await res.json()) as { success: boolean; data?: any; error?: string; errors?: unknown },
-    };
-  }
+  // biome-ignore lint/suspicious/noExplicitAny: the answers are read as the client reads JSON
+  type Answer = { success: boolean; data?: any; error?: string; errors?: unknown };
+  const call = (method: string, path: string, body?: unknown, auth: string | null = token) =>
+    jsonCall<Answer>(api.url, method, path, body, auth);
   const route = { originCityId: DAMASCUS, destCityId: ALEPPO, weightKg: 2, currency: "SYP" };
 
   it("quotes for a signed-in sender and refuses bad input with 422 and field codes", async () => {
