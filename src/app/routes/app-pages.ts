@@ -1,9 +1,13 @@
 import { lazyPage } from "../../core/navigation/lazy-page";
+import { RoleGuard } from "../../core/navigation/role-guard";
 import type { RouteDefinition } from "../../core/navigation/route-definition";
+import { SingleShipmentTypeRedirect } from "../../core/navigation/single-shipment-type-redirect";
 import { AuthBinding } from "../bindings/auth-binding";
 import { ContractBinding } from "../bindings/contract-binding";
 import { HomeBinding } from "../bindings/home-binding";
 import { OperatingCountryBinding } from "../bindings/operating-country-binding";
+import { ShipmentBinding } from "../bindings/shipment-binding";
+import { TrackingBinding } from "../bindings/tracking-binding";
 import { VerificationBinding } from "../bindings/verification-binding";
 
 import { GALLERY_ENABLED, GALLERY_ROUTE, SPLASH_ROUTE } from "./initial-route";
@@ -136,6 +140,69 @@ export const AppPages: { pages: RouteDefinition[] } = {
       page: lazyPage(() => import("../pages/system/surface-unavailable-page")),
       transition: "elegantFade",
       duration: 400,
+    },
+    {
+      name: "/shipment/type",
+      page: lazyPage(() => import("../pages/shipments/shipment-type-picker-page")),
+      guards: () => [new RoleGuard(["sender"]), new SingleShipmentTypeRedirect()],
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/shipments/create",
+      page: lazyPage(() => import("../pages/shipments/create-shipment-page")),
+      binding: () => new ShipmentBinding(),
+      guards: () => [new RoleGuard(["sender"])],
+      transition: "elegantModal",
+      duration: 450,
+    },
+    {
+      name: "/shipment/international/route",
+      page: lazyPage(() => import("../pages/shipments/international-route-picker-page")),
+      guards: () => [new RoleGuard(["sender"])],
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/shipment/international/category",
+      page: lazyPage(() => import("../pages/shipments/shipment-category-picker-page")),
+      guards: () => [new RoleGuard(["sender"])],
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/shipments/details",
+      page: lazyPage(() => import("../pages/shipments/shipment-details-page")),
+      binding: () => new ShipmentBinding(),
+      transition: "elegantZoom",
+      duration: 400,
+    },
+    {
+      name: "/tracking",
+      page: lazyPage(() => import("../pages/tracking/tracking-page")),
+      binding: () => new TrackingBinding(),
+      transition: "elegantZoom",
+      duration: 400,
+    },
+    {
+      name: "/tracking/search",
+      page: lazyPage(() => import("../pages/tracking/tracking-search-page")),
+      binding: () => new TrackingBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/tracking/timeline",
+      page: lazyPage(() => import("../pages/tracking/tracking-timeline-page")),
+      binding: () => new TrackingBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/rating",
+      page: lazyPage(() => import("../pages/tracking/rate-shipment-page")),
+      transition: "elegantModal",
+      duration: 450,
     },
     ...devPages,
   ],

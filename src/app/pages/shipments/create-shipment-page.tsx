@@ -1,0 +1,6 @@
+import { AppLoading } from "../../../core/widgets/app-loading";
+
+/** Placeholder while the page is being built. */
+export default function CreateShipmentPage() {
+  return <AppLoading />;
+}
