@@ -1,0 +1,7 @@
+import { observer } from "mobx-react-lite";
+import type { WizardStepProps } from "./wizard-step-hooks";
+
+/** Placeholder while the step is being built. */
+export const PickupDeliveryStep = observer(function PickupDeliveryStep(_props: WizardStepProps) {
+  return null;
+});
