@@ -1,0 +1,68 @@
+import { Box, ButtonBase, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { AppTextStyles } from "../../../../core/theme/app-text-styles";
+import { appTranslations } from "../../../../core/translations/app-translations";
+import { Formatters } from "../../../../core/utils/formatters";
+import type { AppIcon } from "../../../../core/widgets/app-icons";
+
+/** One price the sender may post, with its amount; a tap chooses it. */
+export function PriceChoiceCard({
+  title,
+  subtitle,
+  amount,
+  currency,
+  icon: Icon,
+  accent,
+  onTap,
+}: {
+  title: string;
+  subtitle: string;
+  amount: number;
+  currency: string;
+  icon: AppIcon;
+  accent: string;
+  onTap: () => void;
+}) {
+  const theme = useTheme();
+  const { w, h, r, sp } = theme.units;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: "100%",
+        justifyContent: "flex-start",
+        textAlign: "start",
+        gap: `${w(12)}px`,
+        p: `${w(12)}px`,
+        borderRadius: `${r(12)}px`,
+        bgcolor: alpha(accent, 0.08),
+        border: `1.2px solid ${alpha(accent, 0.4)}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: w(38),
+          height: w(38),
+          flexShrink: 0,
+          borderRadius: "50%",
+          bgcolor: alpha(accent, 0.15),
+          display: "grid",
+          placeItems: "center",
+        }}
+      >
+        <Icon sx={{ fontSize: sp(20), color: accent }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ ...AppTextStyles.label(theme, theme.palette.text.primary), fontWeight: 700 }}>
+          {title}
+        </Typography>
+        <Typography sx={{ ...AppTextStyles.caption(theme, theme.palette.text.secondary), mt: `${h(2)}px` }}>
+          {subtitle}
+        </Typography>
+      </Box>
+      <Typography dir="ltr" sx={{ ...AppTextStyles.label(theme, accent), fontSize: sp(17), fontWeight: 700 }}>
+        {Formatters.currency(amount, currency, { locale: appTranslations.language || "ar" })}
+      </Typography>
+    </ButtonBase>
+  );
+}
