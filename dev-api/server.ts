@@ -19,6 +19,7 @@ import { type DevPush, registerPush } from "./push";
 import { type DevRealtime, registerRealtime } from "./realtime";
 import { registerRemoteControl } from "./remote-control";
 import { ReceivedReports, registerReports } from "./reports";
+import { registerShipmentExtras } from "./shipment-extras";
 import { registerShipments, type ShipmentStore } from "./shipments";
 import { DevState, loadSeed, type Seed } from "./state";
 import { registerUploads } from "./uploads";
@@ -95,6 +96,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerGoodsAccounts(app, { state, control, tokens });
   registerLanes(app, { control, tokens });
   const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
+  registerShipmentExtras(app, { state, control, tokens, shipments });
 
   app.setNotFoundHandler(async (req, reply) => {
     control.record(req);
