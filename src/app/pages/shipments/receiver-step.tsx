@@ -1,7 +1,173 @@
+import { Box, Button, ButtonBase, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
-import type { WizardStepProps } from "./wizard-step-hooks";
+import { useRef, useState } from "react";
+import { AuthController } from "../../../controllers/auth-controller";
+import type { Country } from "../../../core/models/country";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { registry } from "../../../core/registry/registry";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import { ArabicNumeralFormatter } from "../../../core/utils/arabic-numeral-formatter";
+import { currentLang } from "../../../core/utils/locale-helper";
+import { AppForm, AppFormState } from "../../../core/widgets/app-form";
+import { AppTextField } from "../../../core/widgets/app-text-field";
+import { CountryFlag } from "../../../core/widgets/country-flag";
+import { countryName } from "../../../core/widgets/country-name";
+import { CountryPickerSheet } from "../../../core/widgets/country-picker-sheet";
+import { ArrowDownIcon, PersonIcon, PhoneIcon } from "../../../core/widgets/kit-icons";
+import { SectionHeader } from "../../../core/widgets/section-header";
+import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
+import type { CreateShipmentPageState } from "./create-shipment-page-state";
+import {
+  RECEIVER_COUNTRIES,
+  readReceiverPhoneInput,
+  receiverCountryIdx,
+  receiverNameError,
+  receiverPhoneError,
+  senderPhoneOf,
+} from "./receiver-phone-input";
+import { useFormValidator, type WizardStepProps } from "./wizard-step-hooks";
 
-/** Placeholder while the step is being built. */
-export const ReceiverStep = observer(function ReceiverStep(_props: WizardStepProps) {
-  return null;
+const VerifiedUserIcon = createSvgIcon(
+  <path d="M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5zm-2 16-4-4 1.41-1.41L10 14.17l6.59-6.59L18 9z" />,
+  "VerifiedUser",
+);
+const ContactCardIcon = createSvgIcon(
+  <path d="M20 3H4c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-8 3c1.65 0 3 1.35 3 3s-1.35 3-3 3-3-1.35-3-3 1.35-3 3-3m6 12H6v-1.53c0-2.5 3.97-3.58 6-3.58s6 1.08 6 3.58z" />,
+  "ContactCard",
+);
+
+// Phone fields turn Arabic-Indic digits into Latin ones as they are typed.
+const PHONE_FILTERS = [ArabicNumeralFormatter.shared];
+
+function senderPhone(): string | null {
+  return senderPhoneOf(registry.tryFind(AuthController)?.currentUser);
+}
+
+function rowCountry(row: number): Country {
+  return (RECEIVER_COUNTRIES[row] ?? RECEIVER_COUNTRIES[0]) as Country;
+}
+
+/** Typed or pasted text of the phone field: a number with its country code selects that country. */
+export function applyReceiverPhoneInput(state: CreateShipmentPageState, typed: string): void {
+  const reading = readReceiverPhoneInput(typed);
+  if (reading.row !== null && reading.row !== state.receiverCountryIndex)
+    state.set("receiverCountryIndex", reading.row);
+  state.setText("receiver_phone", reading.digits);
+  state.onFieldChanged();
+}
+
+const VerifyLaterBanner = observer(function VerifyLaterBanner() {
+  const theme = useTheme();
+  const { w, h, r, sp } = theme.units;
+  const accent = theme.tones.info;
+  return (
+    <Box
+      sx={{
+        p: `${w(12)}px`,
+        borderRadius: `${r(12)}px`,
+        bgcolor: alpha(accent, 0.06),
+        border: `1px solid ${alpha(accent, 0.3)}`,
+        display: "flex",
+        alignItems: "center",
+        gap: `${w(10)}px`,
+        mb: `${h(16)}px`,
+      }}
+    >
+      <VerifiedUserIcon sx={{ fontSize: sp(22), color: accent, flexShrink: 0 }} />
+      <Typography sx={{ ...AppTextStyles.bodySmall(theme, accent), flex: 1, minWidth: 0 }}>
+        {tr("verify_later_create_hint")}
+      </Typography>
+      <Button
+        size="small"
+        onClick={() => void registry.tryFind(AppNavigator)?.push("/verification")}
+        sx={{ flexShrink: 0 }}
+      >
+        {tr("verify_now")}
+      </Button>
+    </Box>
+  );
+});
+
+/** Step 0 of the wizard: who receives the parcel, a name and a mobile number with its country. */
+export const ReceiverStep = observer(function ReceiverStep({ state }: WizardStepProps) {
+  const theme = useTheme();
+  const { w, h, r } = theme.units;
+  const [form] = useState(() => new AppFormState());
+  const mounted = useMountedRef();
+  const country = rowCountry(state.receiverCountryIndex);
+  const latestCountry = useRef(country);
+  latestCountry.current = country;
+  useFormValidator(state, "receiver", () => form.validate());
+
+  const pickCountry = async () => {
+    const chosen = await CountryPickerSheet.show(latestCountry.current);
+    if (!chosen || !mounted.current) return;
+    const row = receiverCountryIdx(chosen.code);
+    if (row < 0) return;
+    state.set("receiverCountryIndex", row);
+    state.onFieldChanged();
+  };
+
+  return (
+    <AppForm state={form}>
+      <Box sx={{ p: `${w(16)}px` }}>
+        {state.showVerifyHint && <VerifyLaterBanner />}
+        <SectionHeader
+          icon={ContactCardIcon}
+          color={theme.tones.brand}
+          title={tr("receiver")}
+          subtitle={tr("receiver_section_hint")}
+        />
+        <Box sx={{ mt: `${h(16)}px` }}>
+          <AppTextField
+            label={tr("receiver_name")}
+            hint={tr("receiver_name")}
+            prefixIcon={PersonIcon}
+            keyboardType="name"
+            textInputAction="next"
+            value={state.texts.receiver_name}
+            onChanged={(text) => {
+              state.setText("receiver_name", text);
+              state.onFieldChanged();
+            }}
+            validator={(text) => {
+              const key = receiverNameError(text);
+              return key ? tr(key) : null;
+            }}
+          />
+        </Box>
+        <Box sx={{ mt: `${h(16)}px` }}>
+          <AppTextField
+            label={tr("receiver_phone")}
+            hint={tr("receiver_phone_hint")}
+            prefix={
+              <ButtonBase
+                onClick={() => void pickCountry()}
+                aria-label={`${tr("select_country")}: ${countryName(country, currentLang())} ${country.dialCode}`}
+                sx={{ gap: `${w(4)}px`, px: `${w(6)}px`, py: `${h(8)}px`, borderRadius: `${r(8)}px` }}
+              >
+                <CountryFlag country={country} size={22} />
+                <Typography dir="ltr" sx={AppTextStyles.bodyLarge(theme)}>
+                  {country.dialCode}
+                </Typography>
+                <ArrowDownIcon sx={{ fontSize: 18, color: theme.palette.text.secondary }} />
+              </ButtonBase>
+            }
+            suffixIcon={PhoneIcon}
+            keyboardType="phone"
+            inputFormatters={PHONE_FILTERS}
+            value={state.texts.receiver_phone}
+            onChanged={(text) => applyReceiverPhoneInput(state, text)}
+            validator={(text) => {
+              const key = receiverPhoneError(text, latestCountry.current.dialCode, senderPhone());
+              return key ? tr(key) : null;
+            }}
+          />
+        </Box>
+      </Box>
+    </AppForm>
+  );
 });
