@@ -13,6 +13,8 @@ import { PhoneE164 } from "../../../core/utils/phone-e164";
 import { readNum } from "../../../core/utils/type-coerce";
 import { PickupDeliveryMode } from "../../../models/pickup-delivery-mode";
 import type { PricingCatalogItem } from "../../../models/pricing-catalog-item";
+import { type AvailabilityPayload, AvailabilityWindowForm } from "./availability-window-form";
+import { GoodsCollectForm, type GoodsCollectPayload } from "./goods-collect-form";
 
 export const LAST_STEP = 3;
 export const STEP_LABEL_KEYS = [
@@ -284,6 +286,9 @@ export class CreateShipmentPageState {
   readonly tripOffersCenterDelivery: boolean;
   readonly hooks: WizardHooks;
   readonly drafts: DraftAutoSave;
+  /** The last step's two questions: goods collection and how long drivers see the shipment. */
+  readonly availability = new AvailabilityWindowForm();
+  private goods: GoodsCollectForm | null = null;
 
   private readonly quote: Pick<PricingQuoteController, "breakdown"> | null;
   private readonly isFlagOn: (flag: string) => boolean;
@@ -376,6 +381,17 @@ export class CreateShipmentPageState {
     if (typeof code !== "string") return null;
     const row = this.receiverCountries.findIndex((c) => c.code === code.toUpperCase());
     return row < 0 ? null : row;
+  }
+
+  /** Made on first use, in the currency the wizard has then. */
+  get goodsForm(): GoodsCollectForm {
+    this.goods ??= new GoodsCollectForm(this.currency);
+    return this.goods;
+  }
+
+  /** What the last step's two questions add to the body. */
+  paymentPayload(): { availability: AvailabilityPayload; goodsCollect: GoodsCollectPayload | null } {
+    return { availability: this.availability.toPayload(), goodsCollect: this.goodsForm.toPayload() };
   }
 
   get receiverCountry(): ReceiverCountry {
@@ -778,6 +794,8 @@ export class CreateShipmentPageState {
       delivery_open_now_only: this.deliveryOpenNowOnly,
       _receiver_phone_country_code: this.receiverCountry.code,
       _pricing_options: { ...this.pricingOptions },
+      _goods_collect: { ...this.goodsForm.toDraft() },
+      _availability: { ...this.availability.toDraft() },
     });
     return draft;
   }
@@ -862,6 +880,8 @@ export class CreateShipmentPageState {
           this.pricingOptions[key] = value;
       }
     }
+    this.goodsForm.restore(draft._goods_collect);
+    this.availability.restore(draft._availability);
     this.applyMethodFeatureFlags();
     if (this.catalogItem) this.hooks.reapplyCatalogItem?.(this.catalogItem);
     // As if the sender had just chosen the restored pickup method.
