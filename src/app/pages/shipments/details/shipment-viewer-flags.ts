@@ -1,0 +1,344 @@
+import { senderNeedsPayment } from "../../../../core/widgets/sender-payment-banners";
+
+type Shipment = Readonly<Record<string, unknown>>;
+
+/** Who is looking at the details screen. */
+export interface ShipmentViewer {
+  /** The signed-in user's id as text, or none. */
+  userId: string | null;
+  /** The signed-in user's phone (E.164), or none. */
+  userPhone?: string | null;
+  /** The current mode word ("sender", "receiver", "driver", "center", ...). */
+  mode: string | null;
+  /** The operator's own center id; read only in center mode. */
+  myCenterId?: string | number | null;
+}
+
+/** Every rule of the details screen is decided from these. */
+export interface ShipmentViewerFlags {
+  userId: string | null;
+  userPhone: string | null;
+  mode: string;
+  status: string;
+  senderIdMatches: boolean;
+  receiverIdMatches: boolean;
+  isSender: boolean;
+  isReceiver: boolean;
+  isDriverMode: boolean;
+  isCenterMode: boolean;
+  myCenterId: string | null;
+  atPickupCenter: boolean;
+  atDeliveryCenter: boolean;
+  isCenterOperator: boolean;
+  isShipmentDriver: boolean;
+  isAssignedDriver: boolean;
+  driverIsNotSender: boolean;
+  isOpenPending: boolean;
+  pendingInviteId: number | null;
+  hasPendingInvite: boolean;
+  canClaim: boolean;
+  canAccept: boolean;
+  driverEngaged: boolean;
+  driverHoldsParcel: boolean;
+  hubLat: number | null;
+  hubLng: number | null;
+  carryingToHub: boolean;
+  driverEmitsNfc: boolean;
+  centerEmitsNfc: boolean;
+  senderReadsNfc: boolean;
+  receiverReadsNfc: boolean;
+  viewerRoleWord: "sender" | "driver" | "other";
+  nextAction: NextDriverAction | null;
+}
+
+/** Places on the screen the next-action bar scrolls to. */
+export type DetailsAnchor = "claim" | "accept" | "pickup" | "delivery" | "goodsPayment";
+
+/** The element id a card puts on the element the bar points at. */
+export function detailsAnchorId(anchor: DetailsAnchor): string {
+  return `shipment-anchor-${anchor}`;
+}
+
+export interface NextDriverAction {
+  /** Translation key of the button it names. */
+  label: "claim_shipment" | "accept_shipment" | "confirm_pickup" | "confirm_delivery";
+  anchor: DetailsAnchor;
+}
+
+/** What every card of the details screen is given. */
+export interface ShipmentSectionProps {
+  shipment: Shipment;
+  flags: ShipmentViewerFlags;
+  /** Asks the server for the shipment again; silent keeps the loading flag alone. */
+  refresh?: (silent: boolean) => void;
+}
+
+export const STATUS_GROUPS = {
+  beforePickup: ["pending", "accepted", "claimed", "awaiting_sender_approval", "expired"],
+  onTheRoad: [
+    "approaching_pickup",
+    "arriving_pickup",
+    "at_pickup",
+    "picked_up",
+    "in_transit",
+    "at_center",
+    "out_for_delivery",
+    "at_delivery",
+    "arriving_delivery",
+    "approaching_delivery",
+  ],
+  closed: ["delivered", "cancelled", "returned_to_sender", "return_requested", "rejected"],
+  driverKnown: [
+    "claimed",
+    "awaiting_sender_approval",
+    "accepted",
+    "approaching_pickup",
+    "arriving_pickup",
+    "at_pickup",
+    "picked_up",
+    "in_transit",
+    "at_center",
+    "out_for_delivery",
+    "at_delivery",
+    "arriving_delivery",
+    "approaching_delivery",
+  ],
+  pickupPhase: ["accepted", "approaching_pickup", "arriving_pickup", "at_pickup"],
+  carrying: [
+    "picked_up",
+    "in_transit",
+    "at_center",
+    "out_for_delivery",
+    "at_delivery",
+    "arriving_delivery",
+    "approaching_delivery",
+  ],
+  legCarrying: ["picked_up", "in_transit", "approaching_delivery", "arriving_delivery", "at_delivery"],
+} as const satisfies Record<string, readonly string[]>;
+
+export type StatusGroup = keyof typeof STATUS_GROUPS;
+
+export function statusInGroup(status: string, group: StatusGroup): boolean {
+  return (STATUS_GROUPS[group] as readonly string[]).includes(status);
+}
+
+/** Statuses the 10 s refresh leaves alone: nothing changes in them any more. */
+const NOT_REFRESHED = ["delivered", "cancelled", "returned_to_sender", "rejected"];
+
+/** A return asked for still moves (the driver confirms or withdraws it), so it keeps being asked. */
+export function refreshesPeriodically(status: string): boolean {
+  return !NOT_REFRESHED.includes(status);
+}
+
+// The driver is busy with the shipment from the claim until delivery; the approach to the pickup and
+// the legs through a center count too, so the sender's address and the receiver's phone stay shown.
+const ENGAGED = [
+  "claimed",
+  "accepted",
+  "approaching_pickup",
+  "arriving_pickup",
+  "at_pickup",
+  "picked_up",
+  "in_transit",
+  "at_center",
+  "out_for_delivery",
+  "at_delivery",
+  "arriving_delivery",
+  "approaching_delivery",
+  "delivered",
+];
+const HOLDS_PARCEL = [
+  "picked_up",
+  "in_transit",
+  "out_for_delivery",
+  "at_delivery",
+  "arriving_delivery",
+  "approaching_delivery",
+  "delivered",
+];
+const SENDER_READS_NFC = [
+  "pending",
+  "accepted",
+  "claimed",
+  "at_pickup",
+  "arriving_pickup",
+  "approaching_pickup",
+];
+const RECEIVER_READS_NFC = [
+  "in_transit",
+  "at_delivery",
+  "arriving_delivery",
+  "out_for_delivery",
+  "at_center",
+];
+const PICKUP_ACTION = ["accepted", "approaching_pickup", "arriving_pickup", "at_pickup"];
+const DELIVERY_ACTION = STATUS_GROUPS.carrying as readonly string[];
+
+/** An id in its text form; none when missing, so a missing id never matches. */
+export function idText(value: unknown): string | null {
+  if (typeof value === "string") return value.length > 0 ? value : null;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value === "bigint") return String(value);
+  return null;
+}
+
+function sameId(value: unknown, id: string | null): boolean {
+  return id !== null && idText(value) === id;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function numberOf(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+function integerOf(value: unknown): number | null {
+  if (typeof value === "number") return Number.isInteger(value) ? value : null;
+  if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return null;
+}
+
+const DRIVER_KEYS = [
+  ["driver_id", "driverId"],
+  ["claimed_by", "claimedBy"],
+  ["pickup_leg_driver_id", "pickupLegDriverId"],
+  ["delivery_leg_driver_id", "deliveryLegDriverId"],
+  ["trunk_driver_id", "trunkDriverId"],
+] as const;
+
+/** The user is one of the shipment's drivers: its driver, claimant, or a leg's or the trunk's driver. */
+export function isShipmentDriverOf(shipment: Shipment, userId: string | null): boolean {
+  if (userId === null || userId === "") return false;
+  return DRIVER_KEYS.some(([snake, camel]) => {
+    const value = present(shipment[snake]) ? shipment[snake] : shipment[camel];
+    return sameId(value, userId);
+  });
+}
+
+function emits(nfc: unknown, side: "driver" | "center"): boolean {
+  if (!isMap(nfc)) return false;
+  const entry = nfc[side];
+  return isMap(entry) && entry.emit === true;
+}
+
+/** The viewer flags of one shipment; odd values count as absent and never throw. */
+export function shipmentViewerFlags(input: unknown, viewer: ShipmentViewer): ShipmentViewerFlags {
+  const s: Shipment = isMap(input) ? input : {};
+  const userId = viewer.userId === null || viewer.userId === "" ? null : viewer.userId;
+  const mode = viewer.mode ?? "";
+  const status = typeof s.status === "string" ? s.status : "";
+  const inStatus = (list: readonly string[]) => list.includes(status);
+
+  const senderIdMatches = sameId(s.sender_id, userId);
+  const receiverIdMatches = sameId(s.receiver_id, userId);
+  const isSender = mode === "sender" && senderIdMatches;
+  const isReceiver = mode === "receiver" && receiverIdMatches;
+  const isDriverMode = mode === "driver";
+  const isCenterMode = mode === "center";
+  const myCenterId = isCenterMode ? idText(viewer.myCenterId) : null;
+  const atPickupCenter = sameId(s.pickup_center_id, myCenterId);
+  const atDeliveryCenter = sameId(s.delivery_center_id, myCenterId);
+  const isShipmentDriver = isShipmentDriverOf(s, userId);
+  const isAssignedDriver = isDriverMode && isShipmentDriver;
+  const driverIsNotSender = isDriverMode && userId !== null && !senderIdMatches;
+  const isOpenPending = status === "pending" && !present(s.trip_id) && !present(s.claimed_by);
+  const invite = s.my_direct_request_invite;
+  const pendingInviteId = isMap(invite) && invite.status === "pending" ? integerOf(invite.id) : null;
+  const hasPendingInvite = isDriverMode && pendingInviteId !== null;
+  const canClaim = isOpenPending && driverIsNotSender && !hasPendingInvite;
+  const canAccept =
+    isDriverMode &&
+    !hasPendingInvite &&
+    ((status === "claimed" && isShipmentDriver) ||
+      (status === "pending" && present(s.trip_id) && sameId(s.driver_id, userId)));
+  const driverEngaged = isAssignedDriver && inStatus(ENGAGED);
+  const driverHoldsParcel = isAssignedDriver && inStatus(HOLDS_PARCEL);
+  const hubLat = numberOf(s.pickup_hub_lat);
+  const hubLng = numberOf(s.pickup_hub_lng);
+  const carryingToHub =
+    userId !== null &&
+    present(s.pickup_main_hub_id) &&
+    hubLat !== null &&
+    hubLng !== null &&
+    sameId(s.pickup_leg_driver_id, userId) &&
+    statusInGroup(status, "legCarrying");
+  const viewerRoleWord = senderIdMatches ? "sender" : sameId(s.driver_id, userId) ? "driver" : "other";
+
+  let nextAction: NextDriverAction | null = null;
+  if (isDriverMode) {
+    if (canClaim) nextAction = { label: "claim_shipment", anchor: "claim" };
+    else if (canAccept) nextAction = { label: "accept_shipment", anchor: "accept" };
+    else if (isAssignedDriver && inStatus(PICKUP_ACTION))
+      nextAction = { label: "confirm_pickup", anchor: "pickup" };
+    else if (isAssignedDriver && s.delivery_method !== "center" && inStatus(DELIVERY_ACTION)) {
+      nextAction = { label: "confirm_delivery", anchor: "delivery" };
+    }
+  }
+
+  return {
+    userId,
+    userPhone: viewer.userPhone ?? null,
+    mode,
+    status,
+    senderIdMatches,
+    receiverIdMatches,
+    isSender,
+    isReceiver,
+    isDriverMode,
+    isCenterMode,
+    myCenterId,
+    atPickupCenter,
+    atDeliveryCenter,
+    isCenterOperator: atPickupCenter || atDeliveryCenter,
+    isShipmentDriver,
+    isAssignedDriver,
+    driverIsNotSender,
+    isOpenPending,
+    pendingInviteId,
+    hasPendingInvite,
+    canClaim,
+    canAccept,
+    driverEngaged,
+    driverHoldsParcel,
+    hubLat,
+    hubLng,
+    carryingToHub,
+    driverEmitsNfc: emits(s.counterparty_nfc, "driver"),
+    centerEmitsNfc: emits(s.counterparty_nfc, "center"),
+    senderReadsNfc: isSender && inStatus(SENDER_READS_NFC),
+    receiverReadsNfc: isReceiver && inStatus(RECEIVER_READS_NFC),
+    viewerRoleWord,
+    nextAction,
+  };
+}
+
+function trackingNumberOf(s: Shipment): string {
+  const value = present(s.tracking_number) ? s.tracking_number : s.trackingNumber;
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+}
+
+/** The app bar's share action: the shipment's own sender, while it is still on its way. */
+export function canShareWithReceiver(s: Shipment, flags: ShipmentViewerFlags): boolean {
+  return flags.isSender && !statusInGroup(flags.status, "closed") && trackingNumberOf(s).trim() !== "";
+}
+
+/** The app bar's find-a-driver action: the sender of a pending door pickup that owes no wallet payment. */
+export function canFindDriver(s: Shipment, flags: ShipmentViewerFlags): boolean {
+  return (
+    flags.isSender &&
+    flags.status === "pending" &&
+    s.pickup_method !== "center" &&
+    !senderNeedsPayment(s, flags.mode)
+  );
+}
