@@ -1,0 +1,161 @@
+import { fireEvent, screen, within } from "@testing-library/react";
+import { appTranslations } from "../translations/app-translations";
+import type { JsonMap } from "../utils/json-helpers";
+import {
+  CenterSelector,
+  type CenterSelectorProps,
+  centerDistanceText,
+  cheapestTotal,
+} from "./center-selector";
+import { renderKit } from "./kit-testing";
+
+beforeAll(() => appTranslations.init("en"));
+
+const center = (id: number, extra: JsonMap = {}): JsonMap => ({
+  id,
+  name_ar: `مركز ${id}`,
+  name: `Center ${id}`,
+  address: `Street ${id}`,
+  is_open_now: true,
+  ...extra,
+});
+
+function renderSelector(props: Partial<CenterSelectorProps> = {}) {
+  const calls = { selected: [] as JsonMap[], openNow: [] as boolean[], retried: 0, alternative: 0 };
+  const view = renderKit(
+    <CenterSelector
+      centers={[]}
+      title="Select Pickup Center"
+      onSelected={(c) => calls.selected.push(c)}
+      loading={false}
+      hasReference
+      noReferenceText="Pick a point first"
+      emptyText="Nothing near"
+      openNowOnly={false}
+      onOpenNowChanged={(on) => calls.openNow.push(on)}
+      alternativeLabel="Door instead"
+      onAlternative={() => calls.alternative++}
+      onRetryEstimate={() => calls.retried++}
+      {...props}
+    />,
+  );
+  return { view, calls };
+}
+
+const rows = () => within(screen.getByRole("list", { name: "Select Pickup Center" })).getAllByRole("button");
+
+describe("cheapestTotal", () => {
+  it.each([
+    ["two of three share the minimum", [10, 12.5, 10], 10],
+    ["all equal: no mark", [8, 8], null],
+    ["a single estimate: no mark", [9], null],
+    ["currencies are not compared", [9, 7], 7],
+    ["rows without an estimate take no part", [undefined, 4, "3", 6], 4],
+  ])("%s", (_name, totals, expected) => {
+    const list = totals.map((t, i) => center(i, t === undefined ? {} : { _estimated_total: t }));
+    expect(cheapestTotal(list)).toBe(expected);
+  });
+});
+
+describe("centerDistanceText", () => {
+  it.each([
+    [3.44, "3.4 km"],
+    [undefined, null],
+    [Number.MAX_VALUE, null],
+  ])("%s km reads %s", (km, text) => {
+    expect(centerDistanceText(center(1, km === undefined ? {} : { _distance_km: km }))).toBe(text);
+  });
+});
+
+describe("CenterSelector", () => {
+  it("keeps the given order and marks every cheapest row, with its price chip", () => {
+    const centers = [
+      center(3, { _estimated_total: 10, _estimated_currency: "SYP" }),
+      center(1, { _estimated_total: 12.5 }),
+      center(2, { _estimated_total: 10, _distance_km: 2.04 }),
+      center(4),
+    ];
+    renderSelector({ centers });
+    const shown = rows();
+    expect(shown.map((r) => within(r).getByText(/^مركز/).textContent)).toEqual([
+      "مركز 3",
+      "مركز 1",
+      "مركز 2",
+      "مركز 4",
+    ]);
+    const marked = shown.map((r) => within(r).queryByRole("img", { name: "Cheapest" }) !== null);
+    expect(marked).toEqual([true, false, true, false]);
+    expect(within(shown[0] as HTMLElement).getByText("≈ 10.00 SYP")).toBeInTheDocument();
+    // No currency given: the estimate is in dollars.
+    expect(within(shown[1] as HTMLElement).getByText("≈ 12.50 USD")).toBeInTheDocument();
+    expect(within(shown[2] as HTMLElement).getByText("2.0 km")).toBeInTheDocument();
+    expect(within(shown[3] as HTMLElement).queryByText(/≈/)).toBeNull();
+  });
+
+  it("selects by id as text, and a tap hands the row's center back", () => {
+    const { calls } = renderSelector({ centers: [center(1), center(2)], selected: { id: "2" } });
+    expect(rows().map((r) => r.getAttribute("aria-pressed"))).toEqual(["false", "true"]);
+    fireEvent.click(rows()[0] as HTMLElement);
+    expect(calls.selected.map((c) => c.id)).toEqual([1]);
+  });
+
+  it("marks closed centers, warns about a closed choice and shows packaging only when asked", () => {
+    const closed = center(1, { is_open_now: false, offers_packaging: true });
+    renderSelector({ centers: [closed, center(2)], selected: closed, showPackagingNote: true });
+    expect(within(rows()[0] as HTMLElement).getByText("Closed now")).toBeInTheDocument();
+    expect(within(rows()[1] as HTMLElement).queryByText("Closed now")).toBeNull();
+    expect(screen.getByText(/This center is currently closed/)).toBeInTheDocument();
+    expect(screen.getByText(/offers packaging at its own store price/)).toBeInTheDocument();
+    expect(within(rows()[0] as HTMLElement).getByText("Packaging available")).toBeInTheDocument();
+  });
+
+  it("shows the nearby count and radius only when both came", () => {
+    renderSelector({
+      centers: [
+        center(1, { _estimated_nearby_count: 14, _estimated_radius_km: 5.4 }),
+        center(2, { _estimated_nearby_count: 3 }),
+      ],
+    });
+    expect(within(rows()[0] as HTMLElement).getByText("14 shipments waiting within 5km")).toBeInTheDocument();
+    expect(within(rows()[1] as HTMLElement).queryByText(/shipments waiting/)).toBeNull();
+  });
+
+  it("a spinner alone while loading, even with rows", () => {
+    renderSelector({ centers: [center(1)], loading: true });
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.queryByRole("list")).toBeNull();
+  });
+
+  it("an estimate failure shows with a retry over the rows, never over an empty list", () => {
+    const { calls, view } = renderSelector({ centers: [center(1)], estimateError: "Could not estimate" });
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(calls.retried).toBe(1);
+    view.unmount();
+    renderSelector({ centers: [], estimateError: "Could not estimate" });
+    expect(screen.queryByText("Could not estimate")).toBeNull();
+  });
+
+  it.each([
+    ["no reference: the prompt, no actions", false, true, "Pick a point first", [] as string[]],
+    ["filter on: show all and the door", true, true, "Nothing near", ["Show all centers", "Door instead"]],
+    ["filter off: only the door", true, false, "Nothing near", ["Door instead"]],
+  ])("empty list, %s", (_name, hasReference, openNowOnly, text, buttons) => {
+    const { calls } = renderSelector({ hasReference, openNowOnly });
+    expect(screen.getByText(text)).toBeInTheDocument();
+    const actions = screen.queryAllByRole("button").map((b) => b.textContent);
+    expect(actions.filter((t) => t !== "Open now")).toEqual(buttons);
+    if (buttons.includes("Show all centers")) {
+      fireEvent.click(screen.getByRole("button", { name: "Show all centers" }));
+      expect(calls.openNow).toEqual([false]);
+    }
+  });
+
+  it("the open-now chip toggles, and is absent without its action", () => {
+    const { calls, view } = renderSelector({ openNowOnly: true });
+    fireEvent.click(screen.getByRole("button", { name: "Open now" }));
+    expect(calls.openNow).toEqual([false]);
+    view.unmount();
+    renderSelector({ onOpenNowChanged: undefined });
+    expect(screen.queryByRole("button", { name: "Open now" })).toBeNull();
+  });
+});
