@@ -3,7 +3,10 @@ import { AppNavigator } from "./app-navigator";
 import { BrowserHistorySync } from "./browser-history-sync";
 
 const Page = () => null;
-const routes = ["/splash", "/home", "/wallet", "/login"].map((name) => ({ name, page: Page }));
+const routes = ["/splash", "/home", "/wallet", "/login", "/shipments/details"].map((name) => ({
+  name,
+  page: Page,
+}));
 
 function nextPop(): Promise<void> {
   return new Promise((resolve) =>
@@ -67,5 +70,22 @@ describe("browser history", () => {
     await popped;
     expect(s.navigator.stack.map((e) => e.name)).toEqual(["/login"]);
     expect(window.location.pathname).toBe("/login");
+  });
+
+  it("shows a shipment at its link address, with no shipment data in the history", async () => {
+    const s = await setup();
+    detach = s.detach;
+    void s.navigator.push("/home");
+    void s.navigator.push("/shipments/details", { id: "17", receiver_phone: "+963944000111" });
+    expect(window.location.pathname).toBe("/shipment/17");
+    expect(window.history.state).toEqual({ korvoDepth: 2, korvoLink: true });
+    void s.navigator.push("/wallet");
+    const popped = nextPop();
+    window.history.back();
+    await popped;
+    expect(window.location.pathname).toBe("/shipment/17");
+    void s.navigator.replace("/shipments/details", { status: "pending" });
+    expect(window.location.pathname).toBe("/shipments/details");
+    expect(window.history.state).toEqual({ korvoDepth: 2 });
   });
 });

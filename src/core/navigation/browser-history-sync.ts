@@ -1,7 +1,10 @@
-import type { AppNavigator } from "./app-navigator";
+import type { AppNavigator, StackEntry } from "./app-navigator";
+import { routeLinkForm } from "./route-link-forms";
 
 interface HistoryState {
   korvoDepth: number;
+  /** The address is a link the app opens again on reload. */
+  korvoLink?: true;
 }
 
 function depthOf(state: unknown): number | null {
@@ -30,9 +33,11 @@ export class BrowserHistorySync {
     const history = this.win.history;
     const unlisten = this.navigator.onChange((event) => {
       const depth = this.navigator.stack.length - 1;
-      const url = this.urlFor(this.navigator.current?.name ?? "/");
-      if (event.kind === "push") history.pushState({ korvoDepth: depth }, "", url);
-      else if (event.kind === "replace") history.replaceState({ korvoDepth: depth }, "", url);
+      const current = this.navigator.current;
+      const url = this.urlFor(current);
+      const state = this.stateFor(depth, current);
+      if (event.kind === "push") history.pushState(state, "", url);
+      else if (event.kind === "replace") history.replaceState(state, "", url);
       else if (event.kind === "pop" && !this.handlingBrowserPop) {
         // The app closed pages itself: step the browser back to match, and ignore the echo.
         this.ignoredPops += 1;
@@ -43,9 +48,9 @@ export class BrowserHistorySync {
     this.win.addEventListener("popstate", onPop);
     const current = this.navigator.current;
     history.replaceState(
-      { korvoDepth: Math.max(0, this.navigator.stack.length - 1) },
+      this.stateFor(Math.max(0, this.navigator.stack.length - 1), current),
       "",
-      this.urlFor(current?.name ?? "/"),
+      this.urlFor(current),
     );
     this.detach = () => {
       unlisten();
@@ -65,7 +70,11 @@ export class BrowserHistorySync {
     const top = this.navigator.stack.length - 1;
     if (this.navigator.current?.route.blocksBack) {
       // Undo the browser's step: this page is left only by what it waits for.
-      this.win.history.pushState({ korvoDepth: top }, "", this.urlFor(this.navigator.current.name));
+      this.win.history.pushState(
+        this.stateFor(top, this.navigator.current),
+        "",
+        this.urlFor(this.navigator.current),
+      );
       return;
     }
     if (depth !== null && depth < top) {
@@ -78,11 +87,23 @@ export class BrowserHistorySync {
       return;
     }
     // An entry from before the stack was cleared (or a forward step): it now stands for the current page.
-    this.win.history.replaceState({ korvoDepth: top }, "", this.urlFor(this.navigator.current?.name ?? "/"));
+    this.win.history.replaceState(
+      this.stateFor(top, this.navigator.current),
+      "",
+      this.urlFor(this.navigator.current),
+    );
   }
 
-  private urlFor(name: string): string {
+  private stateFor(depth: number, entry: StackEntry | undefined): HistoryState {
+    return entry && routeLinkForm(entry.name, entry.args) !== null
+      ? { korvoDepth: depth, korvoLink: true }
+      : { korvoDepth: depth };
+  }
+
+  /** A page with a link form shows that link; any other shows its route name. */
+  private urlFor(entry: StackEntry | undefined): string {
     const base = import.meta.env.BASE_URL.replace(/\/$/, "");
-    return `${base}${name}`;
+    const path = entry ? (routeLinkForm(entry.name, entry.args) ?? entry.name) : "/";
+    return `${base}${path}`;
   }
 }

@@ -48,6 +48,11 @@ describe("BrowserIncomingLinks", () => {
     window.history.replaceState({ korvoDepth: 2 }, "", "/wallet");
     expect(await new BrowserIncomingLinks().launchLink()).toBeNull();
   });
+
+  it("reopens a page the app wrote when its address is a link", async () => {
+    window.history.replaceState({ korvoDepth: 2, korvoLink: true }, "", "/shipment/17");
+    expect(await new BrowserIncomingLinks().launchLink()).toBe(`${window.location.origin}/shipment/17`);
+  });
 });
 
 describe("browser NFC", () => {

@@ -8,14 +8,18 @@ export interface IncomingLinks {
   listen(listener: (link: string) => void): () => void;
 }
 
-/** The history state the navigator's browser mirror writes on its own entries. */
+/**
+ * An entry the navigator's browser mirror wrote for a page without a link of its own; an entry it
+ * marked as a link (a shipment's address) opens that page again.
+ */
 function isAppEntry(state: unknown): boolean {
-  return typeof (state as { korvoDepth?: unknown } | null)?.korvoDepth === "number";
+  const entry = state as { korvoDepth?: unknown; korvoLink?: unknown } | null;
+  return typeof entry?.korvoDepth === "number" && entry.korvoLink !== true;
 }
 
 /**
  * A browser opens the app at the address of the link itself; a reload of a page the app wrote into the
- * history is not a link. Nothing arrives later: a new link loads the page again.
+ * history is not a link, unless that page's address is one. Nothing arrives later: a new link loads the page again.
  */
 export class BrowserIncomingLinks implements IncomingLinks {
   constructor(private readonly win: Window = window) {}
