@@ -58,8 +58,8 @@ describe("price quote rules", () => {
   it("takes the center savings off as negative lines of the transport part", () => {
     const door = quote({ weightKg: 5 });
     const center = quote({ weightKg: 5, pickupMethod: "center", deliveryMethod: "center" });
-    const pickup = line(center, "center_pickup");
-    const delivery = line(center, "center_delivery");
+    const pickup = line(center, "pickup_from_center");
+    const delivery = line(center, "delivery_to_center");
     expect([pickup?.negative, delivery?.negative]).toEqual([true, true]);
     expect(pickup?.amount).toBeCloseTo(-door.subtotal * 0.15, 1);
     expect(delivery?.amount).toBeCloseTo(-door.subtotal * 0.2, 1);

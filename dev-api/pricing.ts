@@ -216,7 +216,7 @@ export function computeQuote(input: unknown, context: QuoteContext = {}): QuoteR
     1 - num(choice(sidesList, key)?.multiplier ?? 1);
   if (body.pickupMethod === "center") {
     add(
-      "center_pickup",
+      "pickup_from_center",
       "التسليم في مركز",
       "Handed in at a center",
       -transport * saving(PICKUP_SIDES, "from_center"),
@@ -224,7 +224,7 @@ export function computeQuote(input: unknown, context: QuoteContext = {}): QuoteR
   }
   if (body.deliveryMethod === "center") {
     add(
-      "center_delivery",
+      "delivery_to_center",
       "الاستلام من مركز",
       "Collected at a center",
       -transport * saving(DELIVERY_SIDES, "to_center"),
