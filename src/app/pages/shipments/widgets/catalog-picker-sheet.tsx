@@ -1,0 +1,306 @@
+import { Box, CircularProgress, IconButton, InputBase, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { createSvgIcon } from "@mui/material/utils";
+import { observer } from "mobx-react-lite";
+import { memo, type PointerEvent, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { catalogItemMatches, catalogSearchTerm } from "../../../../controllers/filter-catalog-items";
+import { PricingCatalogController } from "../../../../controllers/pricing-catalog-controller";
+import { registry } from "../../../../core/registry/registry";
+import { argb } from "../../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../../core/theme/app-text-styles";
+import { tr } from "../../../../core/translations/app-translations";
+import { openOverlay, useOverlayTitleId } from "../../../../core/widgets/dialog-host";
+import { CloseIcon, SearchIcon, StarIcon } from "../../../../core/widgets/kit-icons";
+import type { PricingCatalogItem } from "../../../../models/pricing-catalog-item";
+import { formatItemWeight } from "./weight-band";
+
+export const BoxIcon = createSvgIcon(
+  <path d="M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-5 12H9v-2h6zm5-7H4V4h16z" />,
+  "Inventory",
+);
+
+export const SHEET_MIN = 0.5;
+export const SHEET_START = 0.85;
+export const SHEET_MAX = 0.95;
+
+/** One line of the sheet's list: a group's header, or an item under it. */
+export type CatalogSheetRow =
+  { kind: "header"; key: string; label: string } | { kind: "item"; key: string; item: PricingCatalogItem };
+
+/**
+ * What the list shows for a query: a search lists the matching items flat, in order; an empty one
+ * groups them, the popular items first and again under their own categories, in the categories' order.
+ */
+export function catalogSheetRows(
+  items: readonly PricingCatalogItem[],
+  categories: readonly string[],
+  query: string,
+): CatalogSheetRow[] {
+  const term = catalogSearchTerm(query);
+  const matching = term === "" ? items : items.filter((item) => catalogItemMatches(item, term));
+  const itemRow = (item: PricingCatalogItem, group: string): CatalogSheetRow => ({
+    kind: "item",
+    key: `${group}:${item.itemKey}:${item.id}`,
+    item,
+  });
+  if (term !== "") return matching.map((item) => itemRow(item, ""));
+  const rows: CatalogSheetRow[] = [];
+  const group = (name: string, members: readonly PricingCatalogItem[]) => {
+    if (members.length === 0) return;
+    rows.push({ kind: "header", key: `#${name}`, label: `catalog_group_${name}` });
+    for (const item of members) rows.push(itemRow(item, name));
+  };
+  group(
+    "popular",
+    matching.filter((item) => item.isPopular),
+  );
+  const byCategory = new Map<string, PricingCatalogItem[]>();
+  for (const item of matching) {
+    const list = byCategory.get(item.category);
+    if (list) list.push(item);
+    else byCategory.set(item.category, [item]);
+  }
+  for (const category of new Set(categories)) group(category, byCategory.get(category) ?? []);
+  return rows;
+}
+
+const ItemTile = memo(function ItemTile({
+  item,
+  language,
+  kg,
+  onPick,
+}: {
+  item: PricingCatalogItem;
+  language: string;
+  kg: string;
+  onPick: (item: PricingCatalogItem) => void;
+}) {
+  const weight =
+    !item.isCustom && item.defaultWeightKg > 0 ? `~${formatItemWeight(item.defaultWeightKg)} ${kg}` : null;
+  return (
+    <button type="button" className="catalog-tile" onClick={() => onPick(item)}>
+      <span className="catalog-tile-icon" aria-hidden>
+        {item.icon || "📦"}
+      </span>
+      <span className="catalog-tile-text">
+        <span className="catalog-tile-label">{item.label(language)}</span>
+        {weight && <span className="catalog-tile-weight">{weight}</span>}
+      </span>
+      {item.isPopular && <StarIcon className="catalog-tile-star" aria-hidden />}
+    </button>
+  );
+});
+
+export interface CatalogPickerSheetProps {
+  language: string;
+  controller: PricingCatalogController;
+  onPick: (item: PricingCatalogItem) => void;
+  onClose: () => void;
+}
+
+/** The parcel catalog as a searchable list; a tap picks an item. */
+export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
+  language,
+  controller,
+  onPick,
+  onClose,
+}: CatalogPickerSheetProps) {
+  const theme = useTheme();
+  const { w, h, r, sp } = theme.units;
+  const titleId = useOverlayTitleId();
+  const [query, setQuery] = useState("");
+  // The field follows every key at once; the list may lag a key behind while a long one is drawn.
+  const shownQuery = useDeferredValue(query);
+  const [fraction, setFraction] = useState(SHEET_START);
+  const drag = useRef<{ y: number; fraction: number } | null>(null);
+  const { items, categories, loading } = controller;
+  const rows = useMemo(
+    () => catalogSheetRows(items, categories, shownQuery),
+    [items, categories, shownQuery],
+  );
+  const kg = tr("kg");
+  const green = theme.tones.brand;
+
+  useEffect(() => {
+    if (controller.items.length === 0 && !controller.loading) void controller.load();
+  }, [controller]);
+
+  const onDown = (event: PointerEvent<HTMLDivElement>) => {
+    drag.current = { y: event.clientY, fraction };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onMove = (event: PointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    if (!start) return;
+    const next = start.fraction - (event.clientY - start.y) / window.innerHeight;
+    setFraction(Math.min(SHEET_MAX, Math.max(SHEET_MIN, next)));
+  };
+  const onUp = () => {
+    drag.current = null;
+  };
+
+  let body: React.ReactNode;
+  if (loading && items.length === 0) {
+    body = (
+      <Box sx={{ display: "grid", placeItems: "center", py: `${h(32)}px` }}>
+        <CircularProgress size={40} aria-label={tr("pick_item_title")} />
+      </Box>
+    );
+  } else if (rows.length === 0) {
+    body = (
+      <Typography
+        sx={{ ...AppTextStyles.bodyMedium(theme, theme.appColors.textMuted), textAlign: "center", py: 4 }}
+      >
+        {tr("pick_item_empty")}
+      </Typography>
+    );
+  } else {
+    body = rows.map((row) =>
+      row.kind === "header" ? (
+        <h3 key={row.key} className="catalog-group">
+          {tr(row.label)}
+        </h3>
+      ) : (
+        <ItemTile key={row.key} item={row.item} language={language} kg={kg} onPick={onPick} />
+      ),
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        height: `${fraction * 100}vh`,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "#FFFFFF",
+        color: argb(0xff1a1c1a),
+      }}
+    >
+      <Box
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+        sx={{ py: `${h(10)}px`, display: "grid", placeItems: "center", cursor: "grab", touchAction: "none" }}
+      >
+        <Box sx={{ width: w(40), height: 4, borderRadius: 2, bgcolor: argb(0xffdce3dd) }} />
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px`, px: `${w(16)}px` }}>
+        <BoxIcon sx={{ color: green, fontSize: sp(24) }} />
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ ...AppTextStyles.h4(theme, argb(0xff1a1c1a)), flex: 1, minWidth: 0 }}
+        >
+          {tr("pick_item_title")}
+        </Typography>
+        <IconButton aria-label={tr("close")} onClick={onClose} edge="end">
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Box sx={{ px: `${w(16)}px`, py: `${h(8)}px` }}>
+        <InputBase
+          fullWidth
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          placeholder={tr("pick_item_hint")}
+          startAdornment={
+            <SearchIcon sx={{ color: theme.appColors.textMuted, marginInlineEnd: `${w(8)}px` }} />
+          }
+          inputProps={{ "aria-label": tr("pick_item_hint"), type: "search", enterKeyHint: "search" }}
+          sx={{
+            border: `1px solid ${argb(0xffdce3dd)}`,
+            borderRadius: `${r(12)}px`,
+            px: `${w(12)}px`,
+            py: `${h(4)}px`,
+            ...AppTextStyles.bodyMedium(theme, argb(0xff1a1c1a)),
+            "&.Mui-focused": { borderColor: green },
+          }}
+        />
+      </Box>
+      <Box
+        role="list"
+        aria-label={tr("pick_item_title")}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          px: `${w(16)}px`,
+          pb: `${h(16)}px`,
+          display: "flex",
+          flexDirection: "column",
+          gap: `${h(6)}px`,
+          // One rule set for every tile, so a long catalog costs no style work per tile.
+          "& .catalog-group": {
+            ...AppTextStyles.bodyMedium(theme, green),
+            fontSize: sp(13),
+            fontWeight: 700,
+            m: 0,
+            mt: `${h(8)}px`,
+          },
+          "& .catalog-tile": {
+            display: "flex",
+            alignItems: "center",
+            gap: `${w(10)}px`,
+            width: "100%",
+            p: `${w(10)}px`,
+            bgcolor: "#FFFFFF",
+            border: `1px solid ${argb(0xffdce3dd)}`,
+            borderRadius: `${r(12)}px`,
+            cursor: "pointer",
+            textAlign: "start",
+            font: "inherit",
+            color: "inherit",
+            contentVisibility: "auto",
+            containIntrinsicSize: `auto ${h(60)}px`,
+            "&:focus-visible": { outline: `2px solid ${green}`, outlineOffset: 2 },
+            "&:active": { bgcolor: alpha(green, 0.06) },
+          },
+          "& .catalog-tile-icon": {
+            width: w(38),
+            height: w(38),
+            flexShrink: 0,
+            display: "grid",
+            placeItems: "center",
+            borderRadius: `${r(10)}px`,
+            bgcolor: alpha(green, 0.08),
+            fontSize: sp(20),
+          },
+          "& .catalog-tile-text": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" },
+          "& .catalog-tile-label": { fontSize: sp(13), fontWeight: 600 },
+          "& .catalog-tile-weight": { fontSize: sp(11), color: argb(0xff56645c) },
+          "& .catalog-tile-star": { color: argb(0xffffa000), fontSize: sp(20), flexShrink: 0 },
+        }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+});
+
+/** The catalog controller every opening shares: the registered one, else one kept for the app's life. */
+export function catalogControllerForSheet(): PricingCatalogController {
+  return (
+    registry.tryFind(PricingCatalogController) ??
+    registry.put(PricingCatalogController, new PricingCatalogController(registry))
+  );
+}
+
+export const CatalogPickerSheet = {
+  /** Opens over the page; ends with the tapped item, or null when the sheet is closed without one. */
+  show(language: string): Promise<PricingCatalogItem | null> {
+    const controller = catalogControllerForSheet();
+    return openOverlay<PricingCatalogItem | null>(
+      "sheet",
+      (close) => (
+        <CatalogPickerSheetView
+          language={language}
+          controller={controller}
+          onPick={close}
+          onClose={() => close(null)}
+        />
+      ),
+      null,
+    );
+  },
+};
