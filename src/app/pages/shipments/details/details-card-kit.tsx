@@ -1,0 +1,172 @@
+// DetailsCardKit: the frame, readers and links the shipment details cards share.
+import { Box, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { AppNavigator } from "../../../../core/navigation/app-navigator";
+import { registry } from "../../../../core/registry/registry";
+import { toneOf } from "../../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../../core/theme/app-text-styles";
+import { Formatters } from "../../../../core/utils/formatters";
+import { currentLang } from "../../../../core/utils/locale-helper";
+import { AppCard } from "../../../../core/widgets/app-card";
+import type { AppIcon } from "../../../../core/widgets/app-icons";
+
+export type Shipment = Readonly<Record<string, unknown>>;
+
+export function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** A value in its text form, or none; maps and lists are no text. */
+export function textOf(value: unknown): string | null {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value === "boolean") return String(value);
+  return null;
+}
+
+/** The first key whose value reads as text. */
+export function firstText(s: Shipment, keys: readonly string[]): string | null {
+  for (const key of keys) {
+    const text = Object.hasOwn(s, key) ? textOf(s[key]) : null;
+    if (text !== null) return text;
+  }
+  return null;
+}
+
+/** A number, or a text that reads as one; anything else is none. */
+export function toDouble(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** The currency code of a record: its own in upper case, "USD" when it has none. */
+export function currencyCodeOf(record: Shipment): string {
+  const code = textOf(record.currency)?.trim() ?? "";
+  return code === "" ? "USD" : code.toUpperCase();
+}
+
+export function money(amount: number, code: string): string {
+  return Formatters.currency(amount, code, { locale: currentLang() });
+}
+
+/**
+ * The shipment's price for display: the first of the final, the agreed and the estimated price that is
+ * above 0 (a final price of 0 is a price not set yet, not a free parcel), empty when none is.
+ */
+export function formatPriceLabel(s: Shipment): string {
+  for (const key of ["final_price", "price", "estimated_price"]) {
+    const value = toDouble(s[key]);
+    if (value !== null && value > 0) return money(value, currencyCodeOf(s));
+  }
+  return "";
+}
+
+/** Whether a page or sheet of this name is in the app yet: a control opening one that is not is left out. */
+export function routeExists(name: string): boolean {
+  return registry.tryFind(AppNavigator)?.has(name) ?? false;
+}
+
+export function openRoute(name: string, args?: unknown): Promise<unknown> {
+  const navigator = registry.tryFind(AppNavigator);
+  return navigator ? navigator.push(name, args) : Promise.resolve(undefined);
+}
+
+/** A card tinted with its accent at about a tenth, bordered with it. */
+export function TintedCard({
+  accent: given,
+  children,
+  tint = 0.1,
+  border = 0.4,
+  testId,
+}: {
+  accent: string;
+  children: ReactNode;
+  tint?: number;
+  border?: number;
+  testId?: string;
+}) {
+  const theme = useTheme();
+  const accent = toneOf(theme, given);
+  return (
+    <Box data-testid={testId}>
+      <AppCard color={alpha(accent, tint)} border={`1px solid ${alpha(accent, border)}`}>
+        {children}
+      </AppCard>
+    </Box>
+  );
+}
+
+/** An icon and a title side by side in one colour. */
+export function CardTitle({
+  icon: Icon,
+  title,
+  color: given,
+}: {
+  icon: AppIcon;
+  title: string;
+  color: string;
+}) {
+  const theme = useTheme();
+  const color = toneOf(theme, given);
+  const { w, sp } = theme.units;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
+      <Icon sx={{ fontSize: sp(22), color, flexShrink: 0 }} />
+      <Typography component="h3" sx={{ ...AppTextStyles.h4(theme, color), flex: 1, minWidth: 0 }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Secondary text under a title. */
+export function CardText({ children, top = 6 }: { children: ReactNode; top?: number }) {
+  const theme = useTheme();
+  return (
+    <Typography
+      sx={{ ...AppTextStyles.bodySmall(theme, theme.tones.neutral), mt: `${theme.units.h(top)}px` }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/** A label at the start and its value at the end of one row, with an optional line below. */
+export function DetailRow({
+  label,
+  value,
+  subtitle,
+}: {
+  label: string;
+  value: string;
+  subtitle?: string | null;
+}) {
+  const theme = useTheme();
+  const { h, w } = theme.units;
+  return (
+    <Box sx={{ py: `${h(4)}px` }}>
+      <Box sx={{ display: "flex", alignItems: "flex-start", gap: `${w(12)}px` }}>
+        <Typography sx={{ ...AppTextStyles.bodyMedium(theme), flex: 1 }}>{label}</Typography>
+        <Typography sx={{ ...AppTextStyles.label(theme), textAlign: "end", overflowWrap: "anywhere" }}>
+          {value}
+        </Typography>
+      </Box>
+      {subtitle ? (
+        <Typography sx={{ ...AppTextStyles.caption(theme, theme.tones.neutral), mt: `${h(2)}px` }}>
+          {subtitle}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+/** Space between a card's parts. */
+export function Gap({ size }: { size: number }) {
+  const theme = useTheme();
+  return <Box sx={{ height: `${theme.units.h(size)}px` }} />;
+}

@@ -1,0 +1,140 @@
+// DriverBanners: where the assigned driver collects the cash and takes the parcel.
+import { Box, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { AppColors } from "../../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../../core/theme/app-text-styles";
+import { tr } from "../../../../core/translations/app-translations";
+import {
+  currentLang,
+  pickShipmentDeliveryCenterName,
+  pickShipmentPickupCenterName,
+} from "../../../../core/utils/locale-helper";
+import type { AppIcon } from "../../../../core/widgets/app-icons";
+import { isCashConfirmed } from "../../../../core/widgets/sender-payment-banners";
+import { PaymentsIcon, WarehouseIcon } from "./details-card-icons";
+import {
+  CardText,
+  CardTitle,
+  firstText,
+  formatPriceLabel,
+  present,
+  type Shipment,
+  TintedCard,
+} from "./details-card-kit";
+import { type ShipmentSectionProps, statusInGroup } from "./shipment-viewer-flags";
+
+// The theme's readable shades of green and amber: the banner's text is drawn in its accent.
+const GREEN = AppColors.success;
+const AMBER = AppColors.warning;
+
+export type DriverBanner =
+  | { kind: "info"; key: string; title: string; body: string; accent: string; icon: AppIcon }
+  | { kind: "center"; key: string; title: string; description: string; centerName: string; centerId: string };
+
+/** The banners that apply, in their order; a center banner may stand beside a cash banner. */
+export function driverBanners(s: Shipment): DriverBanner[] {
+  const status = typeof s.status === "string" ? s.status : "";
+  const pickupPhase = statusInGroup(status, "pickupPhase");
+  const carrying = statusInGroup(status, "carrying");
+  const price = formatPriceLabel(s);
+  const confirmed = isCashConfirmed(s);
+  const accent = confirmed ? GREEN : AMBER;
+  const body = (hintKey: string) =>
+    confirmed ? price : [price, tr(hintKey)].filter((p) => p !== "").join(" • ");
+  const out: DriverBanner[] = [];
+  const cash = s.payment_method === "cash";
+  if (cash && s.paid_by === "sender" && pickupPhase) {
+    out.push({
+      kind: "info",
+      key: "cash-sender",
+      title: tr("driver_collect_cash_from_sender"),
+      body: body("driver_cash_blocked_pickup_hint"),
+      accent,
+      icon: PaymentsIcon,
+    });
+  }
+  if (cash && s.paid_by === "receiver" && carrying) {
+    out.push({
+      kind: "info",
+      key: "cash-receiver",
+      title: tr("driver_collect_cash_from_receiver"),
+      body: body("driver_cash_blocked_delivery_hint"),
+      accent,
+      icon: PaymentsIcon,
+    });
+  }
+  if (s.pickup_method === "center" && present(s.pickup_center_id) && pickupPhase) {
+    out.push({
+      kind: "center",
+      key: "pickup-center",
+      title: tr("driver_pickup_at_center_title"),
+      description: tr("driver_pickup_at_center_desc"),
+      centerName: pickShipmentPickupCenterName(s) ?? "",
+      centerId: firstText(s, ["pickup_center_id"]) ?? "",
+    });
+  }
+  if (s.delivery_method === "center" && present(s.delivery_center_id) && carrying) {
+    out.push({
+      kind: "center",
+      key: "delivery-center",
+      title: tr("driver_deliver_to_center_title"),
+      description: tr("driver_deliver_to_center_desc"),
+      centerName: pickShipmentDeliveryCenterName(s) ?? "",
+      centerId: firstText(s, ["delivery_center_id"]) ?? "",
+    });
+  }
+  if (
+    s.delivery_method === "door" &&
+    present(s.diverted_to_center_id) &&
+    !present(s.diverted_to_center_at) &&
+    carrying
+  ) {
+    const nameKeys =
+      currentLang() === "ar" ? ["diverted_center_name_ar", "diverted_center_name"] : ["diverted_center_name"];
+    out.push({
+      kind: "center",
+      key: "diverted-center",
+      title: tr("driver_drop_at_diverted_title"),
+      description: tr("driver_drop_at_diverted_desc"),
+      centerName: firstText(s, nameKeys) ?? "",
+      centerId: firstText(s, ["diverted_to_center_id"]) ?? "",
+    });
+  }
+  return out;
+}
+
+function CenterName({ name }: { name: string }) {
+  const theme = useTheme();
+  if (name.trim() === "") return null;
+  return (
+    <Typography sx={{ ...AppTextStyles.label(theme, theme.tones.brand), mt: `${theme.units.h(6)}px` }}>
+      {name}
+    </Typography>
+  );
+}
+
+/** Only for the driver who carries the shipment; nothing when no banner applies. */
+export function DriverBanners({ shipment, flags }: ShipmentSectionProps) {
+  const theme = useTheme();
+  if (!flags.isAssignedDriver) return null;
+  const banners = driverBanners(shipment);
+  if (banners.length === 0) return null;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: `${theme.units.h(12)}px` }}>
+      {banners.map((b) =>
+        b.kind === "info" ? (
+          <TintedCard key={b.key} accent={b.accent} testId={`driver-banner-${b.key}`}>
+            <CardTitle icon={b.icon} title={b.title} color={b.accent} />
+            {b.body !== "" ? <CardText>{b.body}</CardText> : null}
+          </TintedCard>
+        ) : (
+          <TintedCard key={b.key} accent={AppColors.brand} testId={`driver-banner-${b.key}`}>
+            <CardTitle icon={WarehouseIcon} title={b.title} color={AppColors.brand} />
+            <CardText>{b.description}</CardText>
+            <CenterName name={b.centerName} />
+          </TintedCard>
+        ),
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,72 @@
+import { screen } from "@testing-library/react";
+import { ApiException } from "../../../../core/api/api-exception";
+import { registry } from "../../../../core/registry/registry";
+import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { Formatters } from "../../../../core/utils/formatters";
+import { renderCard, scriptApi, shipmentOf, type ViewerName } from "./details-cards-testing";
+import { DriverPayoutCard } from "./driver-payout-card";
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => registry.reset());
+
+const EARNINGS = { amount: 200, platform_fee: "20", driver_payout: 180, currency: "syp", status: "held" };
+const money = (n: number, code = "SYP") => Formatters.currency(n, code, { locale: "en" });
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("DriverPayoutCard", () => {
+  it("shows the server's figures in the earnings currency, with the held state", async () => {
+    scriptApi((_m, path) =>
+      path.includes("/earnings/") ? { data: EARNINGS } : { data: { applied: false } },
+    );
+    renderCard(DriverPayoutCard, shipmentOf({ status: "accepted" }), "driver");
+    expect(await screen.findByText(tr("driver_payout_status_held"))).toBeInTheDocument();
+    expect(screen.getByText(money(200))).toBeInTheDocument();
+    expect(screen.getByText(`- ${money(20)}`)).toBeInTheDocument();
+    expect(screen.getByText(money(180))).toBeInTheDocument();
+    expect(screen.queryByText(tr("affiliation_breakdown_title"))).toBeNull();
+  });
+
+  it("adds the company's share when it applies, in the card's currency when it has none", async () => {
+    scriptApi((_m, path) =>
+      path.includes("/earnings/")
+        ? { data: EARNINGS }
+        : { data: { applied: true, full_slice: 180, fee: 36, net_slice: 144, fee_rate: 0.2 } },
+    );
+    renderCard(DriverPayoutCard, shipmentOf(), "driver");
+    expect(await screen.findByText(tr("affiliation_breakdown_title"))).toBeInTheDocument();
+    expect(screen.getByText(money(144))).toBeInTheDocument();
+    expect(screen.getByText(tr("affiliation_breakdown_fee", { rate: "20" }))).toBeInTheDocument();
+  });
+
+  it.each([
+    ["404", new ApiException("gone", { statusCode: 404 })],
+    ["403", new ApiException("no", { statusCode: 403 })],
+    ["500", new ApiException("down", { statusCode: 500 })],
+    ["no record", { data: "x" }],
+  ])("an earnings answer of %s shows nothing and asks no breakdown", async (_name, answer) => {
+    const calls = scriptApi(() => answer);
+    const { container } = renderCard(DriverPayoutCard, shipmentOf(), "driver");
+    await settle();
+    expect(container).toBeEmptyDOMElement();
+    expect(calls.map((c) => c.path)).toEqual(["/api/cargo/earnings/by-shipment/17"]);
+  });
+
+  it("an unknown state word takes the neutral look with its own key", async () => {
+    scriptApi(() => ({ data: { ...EARNINGS, status: "processing" } }));
+    renderCard(DriverPayoutCard, shipmentOf(), "driver");
+    expect(await screen.findByText(tr("driver_payout_status_processing"))).toBeInTheDocument();
+  });
+
+  it.each<[string, ViewerName, Record<string, unknown>]>([
+    ["another driver", "otherDriver", {}],
+    ["the sender", "sender", {}],
+    ["the driver in the in-city mode", "driverInCity", {}],
+    ["a shipment without an id", "driver", { id: null }],
+  ])("is absent for %s, without a request", async (_name, viewer, extra) => {
+    const calls = scriptApi(() => ({ data: EARNINGS }));
+    const { container } = renderCard(DriverPayoutCard, shipmentOf(extra), viewer);
+    await settle();
+    expect(container).toBeEmptyDOMElement();
+    expect(calls).toHaveLength(0);
+  });
+});
