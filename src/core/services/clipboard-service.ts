@@ -1,3 +1,4 @@
+import { Clipboard } from "@capacitor/clipboard";
 import { type ClipboardReader, defaultClipboardReader } from "../platform/clipboard-reader";
 
 let reader: ClipboardReader | null = null;
@@ -8,5 +9,15 @@ export const ClipboardService = {
   readTextIfAllowed(): Promise<string | null> {
     reader ??= defaultClipboardReader();
     return reader.readTextIfAllowed();
+  },
+
+  /** Puts plain text on the clipboard; answers whether the platform took it. */
+  async writeText(text: string): Promise<boolean> {
+    try {
+      await Clipboard.write({ string: text });
+      return true;
+    } catch {
+      return false;
+    }
   },
 };
