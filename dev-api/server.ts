@@ -20,8 +20,10 @@ import { type DevRealtime, registerRealtime } from "./realtime";
 import { registerRemoteControl } from "./remote-control";
 import { ReceivedReports, registerReports } from "./reports";
 import { registerShipmentExtras } from "./shipment-extras";
+import { registerShipmentSeeds } from "./shipment-seeds";
 import { registerShipments, type ShipmentStore } from "./shipments";
 import { DevState, loadSeed, type Seed } from "./state";
+import { registerTracking } from "./tracking";
 import { registerUploads } from "./uploads";
 import { registerVerification } from "./verification";
 
@@ -33,6 +35,8 @@ export interface DevApiOptions {
   logger?: boolean;
   /** Where the one-time codes sent are printed; the console when not given. */
   otpLog?: (line: string) => void;
+  /** Starts (and resets) with the sample shipments, one per status; tests start without them. */
+  seedShipments?: boolean;
 }
 
 export interface DevApi {
@@ -97,6 +101,8 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerLanes(app, { control, tokens });
   const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
   registerShipmentExtras(app, { state, control, tokens, shipments });
+  registerShipmentSeeds(app, { state, control, shipments, withShipments: options.seedShipments });
+  registerTracking(app, { state, control, tokens, shipments });
 
   app.setNotFoundHandler(async (req, reply) => {
     control.record(req);
