@@ -1,0 +1,132 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { PricingCatalogController } from "../../../controllers/pricing-catalog-controller";
+import { ApiClient } from "../../../core/api/api-client";
+import { registry } from "../../../core/registry/registry";
+import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { DialogHost } from "../../../core/widgets/dialog-host";
+import { PricingCatalogItem } from "../../../models/pricing-catalog-item";
+import { renderThemed } from "../../../test/render";
+import { CreateShipmentPageState } from "./create-shipment-page-state";
+import { ParcelStep } from "./parcel-step";
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => registry.reset());
+
+const laptop = PricingCatalogItem.fromJson({
+  id: 1,
+  item_key: "laptop",
+  category: "electronics",
+  label_ar: "حاسوب محمول",
+  label_en: "Laptop",
+  search_aliases_ar: "لابتوب كمبيوتر",
+  icon: "💻",
+  package_type: "small_package",
+  default_weight_kg: 2,
+  package_type_min_kg: 1,
+  package_type_max_kg: 3,
+});
+
+function open(subStep = 0) {
+  registry.put(ApiClient, { get: () => new Promise(() => {}) } as unknown as ApiClient);
+  const catalog = registry.put(PricingCatalogController, new PricingCatalogController(registry));
+  act(() => {
+    catalog.items = [laptop];
+    catalog.categories = ["electronics"];
+  });
+  const state = new CreateShipmentPageState({ catalog });
+  act(() => {
+    state.goToStep(1);
+    state.set("parcelSubStep", subStep);
+  });
+  renderThemed(
+    <>
+      <ParcelStep state={state} />
+      <DialogHost />
+    </>,
+  );
+  const validate = () => {
+    let valid = true;
+    act(() => {
+      valid = state.hooks.validateForm?.("parcel") ?? true;
+    });
+    return valid;
+  };
+  return { state, validate };
+}
+
+describe("the parcel step's first sub-step", () => {
+  it("with no item the tile invites a pick; an item found by its Arabic alias fills the step", async () => {
+    const { state } = open();
+    const tile = screen.getByRole("button", { name: new RegExp(tr("pick_item_cta")) });
+    expect(tile).toHaveTextContent("📦");
+    expect(tile).toHaveTextContent(tr("pick_item_cta"));
+    expect(tile).toHaveTextContent(tr("pick_item_hint"));
+    fireEvent.click(tile);
+    fireEvent.change(await screen.findByLabelText(tr("pick_item_hint")), { target: { value: "لابتوب" } });
+    fireEvent.click(await screen.findByRole("button", { name: /Laptop/ }));
+    const chosen = await screen.findByRole("button", { name: /Laptop/ });
+    expect(chosen).toHaveTextContent("💻");
+    expect(chosen).toHaveTextContent("~2 kg");
+    expect(state.formData.catalog_item_key).toBe("laptop");
+    expect(screen.getByLabelText(tr("package_description"))).toHaveValue("Laptop");
+  });
+
+  it("marks what the step check found missing, and typing a description clears its mark", () => {
+    const { state } = open();
+    act(() => {
+      state.validateCurrentStep();
+    });
+    expect(screen.getByText(`${tr("please_fill_field")}: ${tr("field_category")}`)).toBeInTheDocument();
+    act(() => state.setError("description"));
+    fireEvent.change(screen.getByLabelText(tr("package_description")), { target: { value: "Books" } });
+    expect(state.errors.description).toBe(false);
+    expect(state.formData.description).toBe("Books");
+  });
+});
+
+describe("the parcel step's weight sub-step", () => {
+  it("the band panel follows the typed weight, Arabic-Indic digits included", () => {
+    const { state } = open(1);
+    act(() => state.set("catalogItem", laptop));
+    const weight = screen.getByLabelText(tr("weight_kg"));
+    fireEvent.change(weight, { target: { value: "٢٫٥" } });
+    expect(weight).toHaveValue("2.5");
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.change(weight, { target: { value: "4" } });
+    expect(screen.getByRole("alert")).toHaveTextContent(tr("change_item_cta"));
+    expect(state.validateCurrentStep()).toMatchObject({
+      ok: false,
+      notice: { key: "weight_out_of_range_toast" },
+    });
+  });
+
+  it.each([
+    ["a dimension above 300 cm", "2", "300.5", false, "value_too_large"],
+    ["a dimension of 0", "2", "0", false, "invalid_value"],
+    ["a weight that is no number", "x", "", false, "invalid_value"],
+    ["good values, an empty dimension", "2", "", true, null],
+  ])("on Next, %s", (_case, weightText, lengthText, valid, shown) => {
+    const { state, validate } = open(1);
+    fireEvent.change(screen.getByLabelText(tr("weight_kg")), { target: { value: weightText } });
+    fireEvent.change(screen.getByLabelText(`${tr("length")} (${tr("optional")})`), {
+      target: { value: lengthText },
+    });
+    expect(validate()).toBe(valid);
+    if (shown) expect(screen.getByText(tr(shown))).toBeInTheDocument();
+    if (lengthText === "") expect("length_cm" in state.formData).toBe(false);
+  });
+
+  it("fragile and cooling go into the form and the draft", () => {
+    const { state } = open(1);
+    fireEvent.click(screen.getByLabelText(tr("fragile")));
+    expect(state.isFragile).toBe(true);
+    expect(state.buildDraftData()).toMatchObject({ is_fragile: true, requires_cooling: false });
+    expect(state.formData.is_fragile).toBe(true);
+  });
+
+  it("a restored item is applied again while the step is shown", () => {
+    const { state } = open(1);
+    act(() => state.hooks.reapplyCatalogItem?.(laptop));
+    expect(screen.getByLabelText(tr("weight_kg"))).toHaveValue("2");
+  });
+});
