@@ -368,7 +368,92 @@ export function viewOf(s: Shipment, users: User[]): Shipment {
   for (const key of PRIVATE_KEYS) delete view[key];
   const receiver = users.find((u) => present(u.phoneNumber) && u.phoneNumber === s.receiver_phone);
   view.receiver_id = receiver ? receiver.id : null;
+  // The client reads the delivery side under the receiver's keys.
+  for (const [to, from] of [
+    ["receiver_address", "delivery_address"],
+    ["receiver_lat", "delivery_lat"],
+    ["receiver_lng", "delivery_lng"],
+  ] as const) {
+    if (!present(view[to]) && present(view[from])) view[to] = view[from];
+  }
   return view;
+}
+
+/** A user the stand-in knows as a driver: one with a vehicle, or marked as one. */
+export function isDriverUser(user: User | undefined): boolean {
+  if (!user) return false;
+  return user.is_driver === true || (Array.isArray(user.vehicles) && user.vehicles.length > 0);
+}
+
+/** The user runs the pickup or the delivery center of the shipment. */
+export function operatesCenterOf(s: Shipment, user: User | undefined): boolean {
+  const center = user?.center_id;
+  if (!present(center)) return false;
+  return [s.pickup_center_id, s.delivery_center_id].some((c) => present(c) && String(c) === String(center));
+}
+
+/** What a driver who is no party may know before taking a shipment. */
+function hiddenFromStrangers(key: string): boolean {
+  return /phone|address|landmark/.test(key) || key === "short_code" || key === "shortCode";
+}
+
+function coarse(value: unknown): unknown {
+  const n = numberOf(value);
+  return n === null ? value : Math.round(n * 100) / 100;
+}
+
+/** An open shipment as any driver sees it: no phones, addresses or code; points to about a kilometre. */
+export function openView(s: Shipment, users: User[]): Shipment {
+  const view = viewOf(s, users);
+  for (const key of Object.keys(view)) {
+    if (hiddenFromStrangers(key)) delete view[key];
+    else if (/(^|_)(lat|lng)$/.test(key)) view[key] = coarse(view[key]);
+  }
+  delete view.status_history;
+  delete view.receiver_id;
+  return view;
+}
+
+/**
+ * The row as this reader may see it: its parties, drivers and the operators of its centers see all of
+ * it; any other driver sees an open shipment without private details; everyone else nothing.
+ */
+export function readerView(s: Shipment, user: User | undefined, users: User[]): Shipment | null {
+  if (partyRoles(s, user).length > 0 || operatesCenterOf(s, user)) return viewOf(s, users);
+  if (isDriverUser(user) && s.status === "pending" && isOpen(s)) return openView(s, users);
+  return null;
+}
+
+/** The driver's keys a shipment carries once that driver has it. */
+export function driverFields(driver: User): Shipment {
+  const vehicles = Array.isArray(driver.vehicles) ? (driver.vehicles as Record<string, unknown>[]) : [];
+  const vehicle = vehicles[0] ?? {};
+  const name = [driver.firstName, driver.lastName].filter((p) => present(p)).join(" ");
+  return {
+    driver_id: driver.id,
+    driver_name: name || null,
+    driver_phone: driver.phoneNumber ?? null,
+    driver_verified: driver.isVerified === true,
+    vehicle_brand: vehicle.vehicle_brand ?? null,
+    vehicle_model: vehicle.vehicle_model ?? null,
+    vehicle_color: vehicle.vehicle_color ?? null,
+    plate_number: vehicle.plate_number ?? null,
+    vehicle_year: vehicle.vehicle_year ?? null,
+  };
+}
+
+/** The time stamps a status brings, the earlier ones kept. */
+function stampsFor(status: string, at: string, row: Shipment): Shipment {
+  const stamps: Shipment = {};
+  const stamp = (key: string) => {
+    if (!present(row[key])) stamps[key] = at;
+  };
+  if (status === "claimed" || status === "awaiting_sender_approval") stamp("claimed_at");
+  if (status === "picked_up") stamp("picked_up_at");
+  if (status === "at_center") stamp("at_center_at");
+  if (status === "delivered") stamp("delivered_at");
+  if (status === "cancelled") stamp("cancelled_at");
+  return stamps;
 }
 
 /** Whether a row belongs under a bucket word, by the rule the client's tabs use; any other word is a status. */
@@ -602,7 +687,10 @@ export function registerShipments(
       const rows = store.rows
         .filter((s) => s.status === "pending" && isOpen(s) && inBox(s))
         .sort((a, b) => Number(b.id) - Number(a.id));
-      return ok(rows.map((s) => viewOf(s, users())));
+      const user = userById(userId);
+      return ok(
+        rows.map((s) => (partyRoles(s, user).length > 0 ? viewOf(s, users()) : openView(s, users()))),
+      );
     },
   );
 
@@ -627,19 +715,26 @@ export function registerShipments(
     if (userId === null) return reply;
     const code = req.params.code.trim().toUpperCase();
     const row = store.rows.find((s) => s.short_code === code || s.tracking_number === code);
-    if (!row || partyRoles(row, userById(userId)).length === 0) return notFound(reply);
+    const user = userById(userId);
+    // A code finds only a shipment the reader is part of: it is how a party's code is checked.
+    if (!row || (partyRoles(row, user).length === 0 && !operatesCenterOf(row, user))) return notFound(reply);
     return ok(viewOf(row, users()));
   });
 
   app.get<{ Params: { id: string } }>("/api/cargo/shipments/:id", async (req, reply) => {
-    const party = await partyOf(req, reply, req.params.id);
-    if (party === null) return reply;
-    return ok(viewOf(party.row, users()));
+    const userId = await requireUser(tokens, req, reply);
+    if (userId === null) return reply;
+    for (const row of store.expireDue()) await mutated(row);
+    const row = store.find(req.params.id);
+    const view = row ? readerView(row, userById(userId), users()) : null;
+    return view ? ok(view) : notFound(reply);
   });
 
   app.get<{ Params: { id: string } }>("/api/cargo/shipments/:id/share-link", async (req, reply) => {
     const party = await partyOf(req, reply, req.params.id);
     if (party === null) return reply;
+    if (!party.roles.includes("sender"))
+      return reply.code(403).send(failure("NOT_SHIPMENT_SENDER", "Only the sender shares the link"));
     const tracking = encodeURIComponent(String(party.row.tracking_number));
     return ok({ url: `${PUBLIC_TRACKING_BASE}/t/${tracking}` });
   });
@@ -730,6 +825,86 @@ export function registerShipments(
         });
       }
     }
+    return ok(viewOf(row, users()));
+  });
+
+  const statusError = (reply: FastifyReply) =>
+    reply.code(400).send(failure("BAD_STATUS", `status must be one of ${SERVER_STATUSES.join(", ")}`));
+
+  // A status as the server would move it, stamped at the given time (now when none).
+  app.post<{ Params: { id: string }; Body: { status?: unknown; at?: unknown; note?: unknown } | null }>(
+    "/__dev/shipments/:id/status",
+    async (req, reply) => {
+      const row = store.find(req.params.id);
+      if (!row) return notFound(reply);
+      const status = req.body?.status;
+      if (!(SERVER_STATUSES as readonly unknown[]).includes(status)) return statusError(reply);
+      const at = Date.parse(String(req.body?.at ?? ""));
+      const when = Number.isNaN(at) ? now() : new Date(at).toISOString();
+      const history = row.status_history as Record<string, unknown>[];
+      const entry: Record<string, unknown> = { status, at: when };
+      if (typeof req.body?.note === "string") entry.note = req.body.note;
+      Object.assign(row, stampsFor(String(status), when, row), { status, updated_at: when });
+      history.push(entry);
+      await mutated(row);
+      return ok(viewOf(row, users()));
+    },
+  );
+
+  // The whole history at once; the last entry's status becomes the shipment's.
+  app.put<{ Params: { id: string }; Body: { history?: unknown } | null }>(
+    "/__dev/shipments/:id/history",
+    async (req, reply) => {
+      const row = store.find(req.params.id);
+      if (!row) return notFound(reply);
+      const history = req.body?.history;
+      const valid =
+        Array.isArray(history) &&
+        history.length > 0 &&
+        history.every(
+          (h) =>
+            isObject(h) &&
+            (SERVER_STATUSES as readonly unknown[]).includes(h.status) &&
+            !Number.isNaN(Date.parse(String(h.at))),
+        );
+      if (!valid)
+        return reply
+          .code(400)
+          .send(failure("BAD_HISTORY", "history is a list of {status, at} with known statuses and times"));
+      const entries = (history as Record<string, unknown>[]).map((h) => ({ ...h }));
+      const last = entries[entries.length - 1] as Record<string, unknown>;
+      Object.assign(row, { status_history: entries, status: last.status, updated_at: now() });
+      await mutated(row);
+      return ok(viewOf(row, users()));
+    },
+  );
+
+  // A driver takes the shipment, as the matching would have done; accepted unless a status is given.
+  app.post<{
+    Params: { id: string };
+    Body: { driverId?: unknown; phone?: unknown; status?: unknown; claimedAt?: unknown } | null;
+  }>("/__dev/shipments/:id/assign", async (req, reply) => {
+    const row = store.find(req.params.id);
+    if (!row) return notFound(reply);
+    const body = req.body ?? {};
+    const phone = queriedPhone(body.phone);
+    const driver =
+      typeof body.driverId === "string"
+        ? userById(body.driverId)
+        : users().find((u) => phone !== "" && u.phoneNumber === phone);
+    if (!driver || !isDriverUser(driver))
+      return reply
+        .code(404)
+        .send(failure("DRIVER_NOT_FOUND", "No driver with a vehicle by that id or phone"));
+    const status = body.status ?? "accepted";
+    if (!(SERVER_STATUSES as readonly unknown[]).includes(status)) return statusError(reply);
+    const claimed = Date.parse(String(body.claimedAt ?? ""));
+    const claimedAt = Number.isNaN(claimed) ? now() : new Date(claimed).toISOString();
+    const before = row.status;
+    Object.assign(row, driverFields(driver), { claimed_by: driver.id, claimed_at: claimedAt });
+    store.patch(row, { status });
+    if (status === before) (row.status_history as unknown[]).push({ status, at: row.updated_at });
+    await mutated(row);
     return ok(viewOf(row, users()));
   });
 
