@@ -2,6 +2,8 @@
 
 import { createElement, type ReactElement } from "react";
 import { ApiClient } from "../../../../core/api/api-client";
+import { AppNavigator } from "../../../../core/navigation/app-navigator";
+import type { RouteDefinition } from "../../../../core/navigation/route-definition";
 import { registry } from "../../../../core/registry/registry";
 import { renderThemed } from "../../../../test/render";
 import { type ShipmentViewerFlags, shipmentViewerFlags } from "./shipment-viewer-flags";
@@ -104,4 +106,17 @@ export function oddShipment(seed: number, keys: readonly string[]): Json {
     odd[key] = values[i % values.length];
   });
   return odd;
+}
+
+/** A navigator that knows these routes; keeps what was opened and answers each with `result`. */
+export function registerRoutes(names: readonly string[], result: unknown = undefined) {
+  const routes = names.map((name) => ({ name, page: () => null }) as unknown as RouteDefinition);
+  const navigator = new AppNavigator(routes, registry);
+  const opened: { name: string; args: unknown }[] = [];
+  navigator.push = ((name: string, args?: unknown) => {
+    opened.push({ name, args });
+    return Promise.resolve(result);
+  }) as AppNavigator["push"];
+  registry.put(AppNavigator, navigator, { service: true });
+  return opened;
 }
