@@ -1,6 +1,272 @@
-import { AppLoading } from "../../../core/widgets/app-loading";
+import { Box } from "@mui/material";
+import { keyframes, useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { createElement, useEffect, useRef, useState } from "react";
+import { PricingQuoteController } from "../../../controllers/pricing-quote-controller";
+import { PromoController } from "../../../controllers/promo-controller";
+import { ShipmentController } from "../../../controllers/shipment-controller";
+import { VerificationGate } from "../../../controllers/verification-gate";
+import { ContractGate } from "../../../core/middleware/contract-gate";
+import { Country } from "../../../core/models/country";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { AuthService } from "../../../core/services/auth-service";
+import { ClientErrorReporter } from "../../../core/services/client-error-reporter";
+import { AppColors } from "../../../core/theme/app-colors";
+import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { cashCurrencyForCountry } from "../../../core/utils/cash-currency";
+import { FormValidationHelper, nextFrame } from "../../../core/utils/form-validation-helper";
+import { isJsonObject } from "../../../core/utils/json-helpers";
+import { LocalPhotos } from "../../../core/utils/picked-photos";
+import { ShipmentRules } from "../../../core/utils/shipment-rules";
+import { UserPhone } from "../../../core/utils/user-phone";
+import { AppButton } from "../../../core/widgets/app-button";
+import { ErrorOutlineIcon } from "../../../core/widgets/app-icons";
+import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { FieldAttention } from "../../../core/widgets/field-attention";
+import { BackChevronIcon, ForwardArrowIcon } from "../../../core/widgets/kit-icons";
+import { StepIndicator } from "../../../core/widgets/step-indicator";
+import {
+  CreateShipmentPageState,
+  FIELD_LABEL_KEYS,
+  type JsonRecord,
+  LAST_STEP,
+  STEP_LABEL_KEYS,
+  type StepCheck,
+} from "./create-shipment-page-state";
+import { ParcelStep } from "./parcel-step";
+import { PickupDeliveryStep } from "./pickup-delivery-step";
+import { askPriceChoice } from "./price-choice-dialog";
+import { PricingPaymentStep } from "./pricing-payment-step";
+import { ReceiverStep } from "./receiver-step";
+import { type SubmissionScreen, submitShipment } from "./submit-shipment";
+import { findWizardField, type WizardAnchor } from "./wizard-field-anchor";
+import { runWizardOpening } from "./wizard-opening";
 
-/** Placeholder while the page is being built. */
-export default function CreateShipmentPage() {
-  return <AppLoading />;
+const STEPS = [ReceiverStep, ParcelStep, PickupDeliveryStep, PricingPaymentStep] as const;
+const slideIn = keyframes`from { opacity: 0; transform: translateX(var(--wizard-from)); } to { opacity: 1; transform: none; }`;
+
+type Notice = "error" | "warning" | "info";
+const NOTICE_COLOURS: Record<Notice, string> = {
+  error: AppColors.error,
+  warning: AppColors.warning,
+  info: AppColors.info,
+};
+
+function showNotice(kind: Notice, title: string, text: string, duration: number): void {
+  AppSnackbar.show(title, text, {
+    backgroundColor: kind === "error" ? argbRed : NOTICE_COLOURS[kind],
+    colorText: "#FFFFFF",
+    icon: createElement(ErrorOutlineIcon, { sx: { color: "#FFFFFF" } }),
+    snackPosition: "top",
+    duration,
+    margin: 12,
+  });
 }
+// The bounce and failure notices' red.
+const argbRed = "#DC2626";
+
+/** "/shipments/create": the four-step wizard of a new shipment, opened plain or for a trip. */
+const CreateShipmentPage = observer(function CreateShipmentPage() {
+  const theme = useTheme();
+  const { w, h } = theme.units;
+  const args = useRouteArgs<unknown>();
+  const shipments = useFind(ShipmentController);
+  const scrollers = useRef<(HTMLElement | null)[]>([null, null, null, null]);
+  const shown = useRef(true);
+  const [direction, setDirection] = useState<1 | -1>(1);
+
+  const [state] = useState(() => {
+    const created = CreateShipmentPageState.open({
+      trip: isJsonObject(args) ? { ...args } : null,
+      language: appTranslations.language || "ar",
+      receiverCountries: Country.all,
+      senderPhone: () => UserPhone.of(registry.tryFind(AuthService)?.currentUser),
+    });
+    Object.assign(created.hooks, {
+      scrollActiveToTop: () => {
+        FieldAttention.dismiss();
+        void nextFrame().then(() => {
+          const view = scrollers.current[created.step];
+          if (shown.current && view && view.scrollTop > 0) view.scrollTop = 0;
+        });
+      },
+      cashCurrencyForCountry,
+    });
+    return created;
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    void runWizardOpening(state, {
+      existingPhotos: (paths) => LocalPhotos.existing(paths),
+      isVerified: () => VerificationGate.isVerified(),
+      isShown: () => shown.current,
+    });
+    // A reload or a closed tab skips the close below: the draft is written as soon as the page hides.
+    const onHide = () => {
+      if (document.visibilityState === "hidden") state.saveDraftNow();
+    };
+    const onPageHide = () => state.saveDraftNow();
+    document.addEventListener("visibilitychange", onHide);
+    window.addEventListener("pagehide", onPageHide);
+    return () => {
+      shown.current = false;
+      document.removeEventListener("visibilitychange", onHide);
+      window.removeEventListener("pagehide", onPageHide);
+      state.dispose();
+    };
+  }, [state]);
+
+  const anchorOf = (field: WizardAnchor) => ({
+    get current() {
+      return findWizardField(scrollers.current[state.step] ?? null, field);
+    },
+  });
+  const stepScroller = () => ({ current: scrollers.current[state.step] ?? null });
+
+  /** A failed check's notice, then its field brought into view and pointed at. */
+  const showCheck = (check: StepCheck) => {
+    if (check.ok || !check.notice) return;
+    const text = tr(check.notice.key, check.notice.params);
+    FormValidationHelper.showMissingFieldMessage(text);
+    const field = check.field;
+    if (field) {
+      const label = tr(FIELD_LABEL_KEYS[field]);
+      void nextFrame()
+        .then(() => new Promise((resolve) => setTimeout(resolve, 60)))
+        .then(() => {
+          if (shown.current) void FormValidationHelper.revealKey(anchorOf(field), stepScroller(), { label });
+        });
+    }
+  };
+
+  const screen: SubmissionScreen = {
+    showCheck,
+    explainBounce: (reason) => {
+      showNotice("error", tr("shipment_not_created_yet"), reason, 5000);
+      void nextFrame().then(() => {
+        if (shown.current) state.hooks.validateForm?.("receiver");
+      });
+    },
+    revealField: (field, label) => {
+      void nextFrame().then(() => {
+        if (shown.current) void FormValidationHelper.revealKey(anchorOf(field), stepScroller(), { label });
+      });
+    },
+    notice: showNotice,
+  };
+
+  const next = async () => {
+    AppSnackbar.dismiss();
+    setDirection(1);
+    const check = await state.nextStep();
+    if (!check.ok) showCheck(check);
+  };
+  const back = () => {
+    AppSnackbar.dismiss();
+    setDirection(-1);
+    state.previousStep();
+  };
+  const submit = () =>
+    submitShipment(state, {
+      shipments,
+      quote: () => registry.tryFind(PricingQuoteController)?.breakdown ?? null,
+      checkVerification: () => VerificationGate.checkAndGate(),
+      ensureContract: () => ContractGate.ensure("sender"),
+      askPriceChoice,
+      applyPromo: async (code, id, currency, amount) => {
+        const promos =
+          registry.tryFind(PromoController) ?? registry.put(PromoController, new PromoController());
+        return (await promos.applyPromo(code, id, currency, amount))
+          ? null
+          : promos.error || tr("api_err_unknown");
+      },
+      existingPhotos: (paths) => LocalPhotos.existing(paths),
+      pickupCodeIsUseful: (shipment) => ShipmentRules.pickupCodeIsUseful(shipment),
+      hasRoute: (name) => registry.tryFind(AppNavigator)?.has(name) ?? false,
+      replace: (name, routeArgs: JsonRecord) => void registry.tryFind(AppNavigator)?.replace(name, routeArgs),
+      paymentPayload: () => state.paymentPayload(),
+      report: (error) =>
+        void registry
+          .tryFind(ClientErrorReporter)
+          ?.report(error, error instanceof Error ? (error.stack ?? null) : null)
+          .catch(() => {}),
+      screen,
+    });
+
+  const step = state.step;
+  const creating = shipments.creating;
+  const progress = shipments.uploadProgress;
+
+  return (
+    <Box component="main" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <AppPageBar title={tr("create_shipment")} />
+      <StepIndicator
+        currentStep={step}
+        totalSteps={STEP_LABEL_KEYS.length}
+        labels={STEP_LABEL_KEYS.map((key) => tr(key))}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
+        {STEPS.map((Step, index) => (
+          <Box
+            // biome-ignore lint/suspicious/noArrayIndexKey: the four steps are positions
+            key={index}
+            ref={(el: HTMLElement | null) => {
+              scrollers.current[index] = el;
+            }}
+            hidden={index !== step}
+            inert={index !== step}
+            data-wizard-step={index}
+            sx={{
+              position: "absolute",
+              inset: 0,
+              overflowY: "auto",
+              px: `${w(16)}px`,
+              py: `${h(16)}px`,
+              "--wizard-from": `${(theme.direction === "rtl" ? -1 : 1) * direction * 40}px`,
+              "&:not([hidden])": { animation: `${slideIn} 350ms ease-in-out` },
+              "@media (prefers-reduced-motion: reduce)": { "&:not([hidden])": { animation: "none" } },
+            }}
+          >
+            <Step state={state} />
+          </Box>
+        ))}
+      </Box>
+      <Box
+        component="nav"
+        aria-label={tr(STEP_LABEL_KEYS[step] ?? "receiver")}
+        sx={{
+          bgcolor: "background.paper",
+          boxShadow: "0 -2px 8px rgba(0,0,0,0.08)",
+          px: `${w(16)}px`,
+          pt: `${h(12)}px`,
+          pb: `calc(${h(12)}px + env(safe-area-inset-bottom, 0px))`,
+          display: "flex",
+          gap: `${w(12)}px`,
+        }}
+      >
+        {step > 0 && (
+          <Box sx={{ flex: 1 }}>
+            <AppButton label={tr("back")} variant="outlined" icon={BackChevronIcon} onPressed={back} />
+          </Box>
+        )}
+        <Box sx={{ flex: 1 }}>
+          {step < LAST_STEP ? (
+            <AppButton label={tr("next")} icon={ForwardArrowIcon} onPressed={next} />
+          ) : (
+            <AppButton
+              label={progress ?? tr("create_shipment")}
+              isLoading={creating && progress === null}
+              onPressed={creating ? null : submit}
+            />
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+export default CreateShipmentPage;
