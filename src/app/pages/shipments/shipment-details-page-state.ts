@@ -1,0 +1,102 @@
+import { computed, makeObservable, runInAction } from "mobx";
+import type { ShipmentController } from "../../../controllers/shipment-controller";
+import type { AppLifecycle } from "../../../core/platform/app-lifecycle";
+import { AutoRefreshMixin } from "../../../core/utils/auto-refresh";
+import {
+  idText,
+  refreshesPeriodically,
+  type ShipmentViewer,
+  type ShipmentViewerFlags,
+  shipmentViewerFlags,
+} from "./details/shipment-viewer-flags";
+
+export const DETAILS_REFRESH_MS = 10_000;
+
+export type DetailsBody = "loading" | "empty" | "shown";
+
+type Controller = Pick<
+  ShipmentController,
+  "selectedShipment" | "loading" | "error" | "fetchShipmentDetails" | "fetchDriverActiveTrips"
+>;
+
+function isStringKeyedMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && value.constructor === Object;
+}
+
+/**
+ * The details screen's state outside its view: the route argument, the first load, the 10 s refresh
+ * while the app is in front, and the viewer flags of the shipment shown. The shipment itself stays the
+ * controller's.
+ */
+export class ShipmentDetailsPageState {
+  fromTripEdit = false;
+  private readonly refresher: AutoRefreshMixin;
+  private firstLoad: (() => void) | null = null;
+  private started = false;
+
+  constructor(
+    readonly controller: Controller,
+    private readonly viewer: () => ShipmentViewer,
+    lifecycle?: AppLifecycle,
+  ) {
+    this.refresher = new AutoRefreshMixin(
+      { onAutoRefresh: () => this.onAutoRefresh(), autoRefreshInterval: DETAILS_REFRESH_MS },
+      lifecycle,
+    );
+    makeObservable(this, { flags: computed, body: computed });
+  }
+
+  /**
+   * Reads the route argument: a map becomes the shown shipment at once and its id is asked for after
+   * the first frame; anything else shows what the controller already holds.
+   */
+  open(args: unknown): void {
+    if (typeof args === "object" && args !== null && (args as Record<string, unknown>).fromTripEdit === true)
+      this.fromTripEdit = true;
+    if (!isStringKeyedMap(args)) return;
+    const shipment = { ...args };
+    delete shipment.fromTripEdit;
+    runInAction(() => {
+      this.controller.selectedShipment = shipment;
+    });
+    const id = idText(shipment.id);
+    this.firstLoad = () => {
+      if (id !== null) void this.controller.fetchShipmentDetails(id, false);
+      // The trips only matter to a driver's pickup.
+      if (this.viewer().mode === "driver") void this.controller.fetchDriverActiveTrips();
+    };
+  }
+
+  /** After the first frame: the first load, then the timer. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const load = this.firstLoad;
+    this.firstLoad = null;
+    load?.();
+    this.refresher.start();
+  }
+
+  dispose(): void {
+    this.refresher.dispose();
+    this.started = false;
+  }
+
+  async onAutoRefresh(): Promise<void> {
+    const shown = this.controller.selectedShipment;
+    const id = shown ? idText(shown.id) : null;
+    if (!shown || id === null) return;
+    const status = typeof shown.status === "string" ? shown.status : "";
+    if (!refreshesPeriodically(status)) return;
+    await this.controller.fetchShipmentDetails(id, true);
+  }
+
+  get flags(): ShipmentViewerFlags {
+    return shipmentViewerFlags(this.controller.selectedShipment ?? {}, this.viewer());
+  }
+
+  get body(): DetailsBody {
+    if (this.controller.selectedShipment) return "shown";
+    return this.controller.loading ? "loading" : "empty";
+  }
+}
