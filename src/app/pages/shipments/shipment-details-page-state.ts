@@ -1,6 +1,5 @@
 import { computed, makeObservable, runInAction } from "mobx";
 import type { ShipmentController } from "../../../controllers/shipment-controller";
-import type { AppLifecycle } from "../../../core/platform/app-lifecycle";
 import { AutoRefreshMixin } from "../../../core/utils/auto-refresh";
 import {
   idText,
@@ -13,6 +12,8 @@ import {
 export const DETAILS_REFRESH_MS = 10_000;
 
 export type DetailsBody = "loading" | "empty" | "shown";
+
+type Lifecycle = ConstructorParameters<typeof AutoRefreshMixin>[1];
 
 type Controller = Pick<
   ShipmentController,
@@ -37,7 +38,7 @@ export class ShipmentDetailsPageState {
   constructor(
     readonly controller: Controller,
     private readonly viewer: () => ShipmentViewer,
-    lifecycle?: AppLifecycle,
+    lifecycle?: Lifecycle,
   ) {
     this.refresher = new AutoRefreshMixin(
       { onAutoRefresh: () => this.onAutoRefresh(), autoRefreshInterval: DETAILS_REFRESH_MS },
