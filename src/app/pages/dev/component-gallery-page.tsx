@@ -65,6 +65,7 @@ import { SkeletonCard } from "../../../core/widgets/skeleton-card";
 import { SkeletonLoader } from "../../../core/widgets/skeleton-loader";
 import { StepIndicator } from "../../../core/widgets/step-indicator";
 import { SypInlineNote } from "../../../core/widgets/syp-inline-note";
+import { StartTripRequiredDialog } from "../shipments/details/start-trip-required-dialog";
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -513,6 +514,18 @@ const Feedback = observer(function Feedback() {
           }
         >
           {tr("submit_report")}
+        </Button>
+        <Button
+          variant="text"
+          fullWidth={false}
+          onClick={() =>
+            void StartTripRequiredDialog.show(
+              { id: 1, origin_city: "دمشق", destination_city: "حلب", plate_number: "123456" },
+              () => new Promise((done) => setTimeout(() => done(null), 800)),
+            )
+          }
+        >
+          {tr("start_trip_required_title")}
         </Button>
       </Row>
       <Box sx={{ height: 80, display: "flex" }}>
