@@ -192,10 +192,14 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
 interface Options {
   runs: number;
   dist: string | null;
+  /** How many times the sign-in road is walked; each walk is printed, then each change's worst. */
+  walks: number;
+  /** Only the sign-in road, no cold loads. */
+  roadOnly: boolean;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { runs: 9, dist: null };
+  const options: Options = { runs: 9, dist: null, walks: 1, roadOnly: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = argv[i + 1];
@@ -205,10 +209,17 @@ function parseOptions(argv: string[]): Options {
     } else if (arg === "--dist" && value) {
       options.dist = resolve(value);
       i++;
+    } else if (arg === "--walks" && value) {
+      options.walks = Number(value);
+      i++;
+    } else if (arg === "--road-only") {
+      options.roadOnly = true;
     } else {
-      throw new Error(`unknown argument ${arg}; use --runs N and --dist DIR`);
+      throw new Error(`unknown argument ${arg}; use --runs N, --dist DIR, --walks N and --road-only`);
     }
   }
+  if (!Number.isInteger(options.walks) || options.walks < 1)
+    throw new Error("--walks takes a whole number, at least 1");
   if (!Number.isInteger(options.runs) || options.runs < 7)
     throw new Error("--runs takes a whole number, at least 7, so that the medians mean something");
   return options;
@@ -694,6 +705,19 @@ function printTable(app: ReturnType<typeof summarise>, twin: ReturnType<typeof s
   );
 }
 
+/** Each route change's median and worst over several walks of the road. */
+function printWorstOfWalks(walks: RoadStep[][]): void {
+  const byChange = new Map<string, number[]>();
+  for (const walk of walks)
+    for (const step of walk)
+      byChange.set(step.change, [...(byChange.get(step.change) ?? []), step.longestTaskMs]);
+  console.log(`\nLongest task per route change over ${walks.length} walks: median, worst`);
+  for (const [change, values] of byChange)
+    console.log(
+      `  ${change.padEnd(48)} ${ms(median(values)).padStart(6)} ${ms(Math.max(...values)).padStart(6)} ms`,
+    );
+}
+
 // ---- main ------------------------------------------------------------------------------------------
 
 async function main(): Promise<number> {
@@ -739,8 +763,9 @@ async function main(): Promise<number> {
     });
 
     const urls: Record<Kind, string> = { app: `${started.app.url}/`, twin: `${started.twin.url}/` };
-    console.log(`\n${options.runs} cold loads each of the app and the twin, alternating`);
-    for (let run = 1; run <= options.runs; run++) {
+    const runs = options.roadOnly ? 0 : options.runs;
+    if (runs > 0) console.log(`\n${runs} cold loads each of the app and the twin, alternating`);
+    for (let run = 1; run <= runs; run++) {
       for (const kind of ["app", "twin"] as const) {
         try {
           const load = await coldLoad(started.browser, urls[kind], kind, run);
@@ -759,15 +784,24 @@ async function main(): Promise<number> {
 
     const app = summarise(loads, "app");
     const twin = summarise(loads, "twin");
-    printTable(app, twin, options.runs);
+    if (runs > 0) printTable(app, twin, runs);
 
-    try {
-      road = await walkSignIn(started.browser, urls.app, started.api.url);
-      console.log(`  ${"maximum of the route changes".padEnd(48)} ${ms(longestChange(road)).padStart(6)} ms`);
-    } catch (error) {
-      failures.push(`sign-in road: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`);
-      console.log(`  ${failures.at(-1)}`);
+    const walks: RoadStep[][] = [];
+    for (let walk = 1; walk <= options.walks; walk++) {
+      try {
+        road = await walkSignIn(started.browser, urls.app, started.api.url);
+        walks.push(road);
+        console.log(
+          `  ${"maximum of the route changes".padEnd(48)} ${ms(longestChange(road)).padStart(6)} ms`,
+        );
+      } catch (error) {
+        failures.push(
+          `sign-in road: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`,
+        );
+        console.log(`  ${failures.at(-1)}`);
+      }
     }
+    if (walks.length > 1) printWorstOfWalks(walks);
 
     writeFileSync(
       REPORT,
@@ -787,6 +821,7 @@ async function main(): Promise<number> {
           },
           signInRoad: road,
           signInRoadMaxMs: longestChange(road),
+          signInWalks: walks,
           loads,
           failures,
         },

@@ -1,11 +1,12 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { type ReactNode, useRef, useState } from "react";
+import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 import { AppColors, toneOf } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import type { AppIcon } from "./app-icons";
 import { FitToWidth } from "./fit-to-width";
 import { KitHaptics } from "./kit-haptics";
+import { startPressRipple } from "./press-ripple";
 import { useMountedRef } from "./use-mounted-ref";
 
 export type AppButtonVariant = "primary" | "accent" | "outlined";
@@ -78,7 +79,8 @@ export function AppButton({
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useMountedRef();
-  const [pressed, setPressed] = useState(false);
+  // The press is drawn on the element itself (scale and ink), so a tap renders nothing until its action.
+  const release = useRef<(() => void) | null>(null);
 
   const effective = isOutlined ? "outlined" : variant;
   const resolved = resolveScheme(effective, color, textColor);
@@ -115,6 +117,19 @@ export function AppButton({
     }
   };
 
+  const press = (event: PointerEvent<HTMLElement>) => {
+    if (!takesTaps) return;
+    const el = event.currentTarget;
+    release.current?.();
+    release.current = startPressRipple(el, event.clientX, event.clientY);
+    el.setAttribute("data-pressed", "true");
+  };
+  const unpress = (event: PointerEvent<HTMLElement>) => {
+    event.currentTarget.removeAttribute("data-pressed");
+    release.current?.();
+    release.current = null;
+  };
+
   const textStyle = isSmall ? AppTextStyles.label(theme, ink) : AppTextStyles.button(theme, ink);
   let content: ReactNode;
   if (isLoading) {
@@ -147,11 +162,12 @@ export function AppButton({
       disabled={disabled}
       aria-busy={isLoading || undefined}
       aria-label={isLoading ? label : undefined}
-      data-pressed={pressed || undefined}
-      onPointerDown={() => takesTaps && setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      data-busy={busy || undefined}
+      disableRipple
+      onPointerDown={press}
+      onPointerUp={unpress}
+      onPointerCancel={unpress}
+      onPointerLeave={unpress}
       sx={{
         width: width ?? "100%",
         height: h(isSmall ? 40 : 48),
@@ -163,9 +179,12 @@ export function AppButton({
         borderColor: fill,
         color: ink,
         boxShadow: "none",
-        transform: pressed && takesTaps ? "scale(0.96)" : "scale(1)",
+        // The same rule in every state: a press or a busy spell inserts no style of its own.
+        transform: "scale(1)",
         transition: "transform 140ms ease-out",
-        cursor: takesTaps ? "pointer" : "default",
+        cursor: "pointer",
+        "&[data-pressed]:not([aria-busy], [data-busy])": { transform: "scale(0.96)" },
+        "&[aria-busy], &[data-busy], &.Mui-disabled": { cursor: "default" },
         "&.Mui-disabled": { color: ink },
       }}
     >

@@ -1,6 +1,5 @@
 import { Box } from "@mui/material";
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { flushSync } from "react-dom";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 
 /**
  * Shows its content on one line at its own size, and shrinks it as a whole (never wrapping, never
@@ -10,7 +9,6 @@ import { flushSync } from "react-dom";
 export function FitToWidth({ children, maxHeight }: { children: ReactNode; maxHeight?: number }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
 
   useLayoutEffect(() => {
     const box = outer.current;
@@ -18,14 +16,15 @@ export function FitToWidth({ children, maxHeight }: { children: ReactNode; maxHe
     if (!box || !content) return;
     // Measured when the observer reports, after the frame's own layout: measuring here would lay the
     // whole page out once more, in the middle of its first render. The new scale still shows in that
-    // same frame.
+    // same frame. The scale is set on the element itself: as a style rule, every width a label meets
+    // would render the content again and insert a rule of its own.
     const measure = () => {
       const needW = content.scrollWidth;
       const needH = content.scrollHeight;
       const byWidth = needW > 0 && box.clientWidth > 0 ? box.clientWidth / needW : 1;
       const byHeight = maxHeight && needH > 0 ? maxHeight / needH : 1;
       const next = Math.min(1, byWidth, byHeight);
-      flushSync(() => setScale(next));
+      content.style.transform = next < 1 ? `scale(${next})` : "";
     };
     const observer = new ResizeObserver(measure);
     observer.observe(box);
@@ -44,7 +43,6 @@ export function FitToWidth({ children, maxHeight }: { children: ReactNode; maxHe
           flexShrink: 0,
           whiteSpace: maxHeight ? "normal" : "nowrap",
           width: maxHeight ? "100%" : undefined,
-          transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: "center",
         }}
       >
