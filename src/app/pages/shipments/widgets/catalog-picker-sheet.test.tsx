@@ -6,7 +6,7 @@ import { appTranslations, tr } from "../../../../core/translations/app-translati
 import { DialogHost } from "../../../../core/widgets/dialog-host";
 import { PricingCatalogItem } from "../../../../models/pricing-catalog-item";
 import { renderThemed } from "../../../../test/render";
-import { CatalogPickerSheet, catalogSheetRows } from "./catalog-picker-sheet";
+import { CatalogPickerSheet, catalogSheetRows, rowOffsets, visibleRows } from "./catalog-picker-sheet";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());
@@ -67,6 +67,29 @@ describe("the sheet's list", () => {
   });
 });
 
+describe("drawing only the rows in view", () => {
+  const rows = catalogSheetRows(ITEMS, CATEGORIES, "");
+  const { tops, height } = rowOffsets(rows, 60, 30);
+
+  it("places each row under the one before by its kind's height", () => {
+    expect(tops.slice(0, 4)).toEqual([0, 30, 90, 150]);
+    expect(height).toBe(4 * 30 + 6 * 60);
+  });
+
+  it.each([
+    ["the top, no overscan", 0, 100, 0, { first: 0, end: 3 }],
+    ["a row cut at the top stays", 100, 60, 0, { first: 2, end: 4 }],
+    ["overscan widens both sides", 150, 30, 60, { first: 2, end: 5 }],
+    ["past the end", 10_000, 100, 0, { first: 9, end: 10 }],
+  ])("%s", (_case, scrollTop, view, overscan, range) => {
+    expect(visibleRows(tops, scrollTop, view, overscan)).toEqual(range);
+  });
+
+  it("an empty list draws nothing", () => {
+    expect(visibleRows([], 0, 800, 400)).toEqual({ first: 0, end: 0 });
+  });
+});
+
 function catalogWith(items: readonly PricingCatalogItem[], reply: () => Promise<unknown>) {
   registry.put(ApiClient, { get: reply } as unknown as ApiClient);
   const controller = new PricingCatalogController(registry);
@@ -106,6 +129,24 @@ describe("the sheet", () => {
     expect(await screen.findByText(tr("pick_item_empty"))).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: tr("close") }));
     await expect(picked).resolves.toBeNull();
+  });
+
+  it("a long catalog draws the rows in view, and the later ones once scrolled to", async () => {
+    const many = Array.from({ length: 200 }, (_, i) => item(`thing${i}`, "food"));
+    catalogWith(many, () => new Promise(() => {}));
+    renderThemed(<DialogHost />);
+    act(() => void CatalogPickerSheet.show("en"));
+    const sheet = await screen.findByRole("list", { name: tr("pick_item_title") });
+    const drawn = within(sheet).getAllByRole("button").length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    expect(within(sheet).queryByText("THING199")).toBeNull();
+    act(() => {
+      sheet.scrollTop = 100_000;
+      fireEvent.scroll(sheet);
+    });
+    expect(within(sheet).getByText("THING199")).toBeInTheDocument();
+    expect(within(sheet).queryByText("THING0")).toBeNull();
   });
 
   it("an empty catalog loads on opening and shows progress until the items come", async () => {

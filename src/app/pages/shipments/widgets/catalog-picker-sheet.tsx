@@ -64,21 +64,67 @@ export function catalogSheetRows(
   return rows;
 }
 
+/** The top of every row and the list's full height, for rows of two fixed heights. */
+export function rowOffsets(
+  rows: readonly CatalogSheetRow[],
+  tileSlot: number,
+  headerSlot: number,
+): { tops: number[]; height: number } {
+  const tops: number[] = [];
+  let top = 0;
+  for (const row of rows) {
+    tops.push(top);
+    top += row.kind === "header" ? headerSlot : tileSlot;
+  }
+  return { tops, height: top };
+}
+
+/** The rows [first, end) that stand within the view, widened by `overscan` pixels on both sides. */
+export function visibleRows(
+  tops: readonly number[],
+  scrollTop: number,
+  viewHeight: number,
+  overscan: number,
+): { first: number; end: number } {
+  const from = scrollTop - overscan;
+  const to = scrollTop + viewHeight + overscan;
+  // The last row that starts at or above `from`.
+  let lo = 0;
+  let hi = tops.length - 1;
+  let first = 0;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if ((tops[mid] as number) <= from) {
+      first = mid;
+      lo = mid + 1;
+    } else hi = mid - 1;
+  }
+  let end = first;
+  while (end < tops.length && (tops[end] as number) < to) end++;
+  return { first, end };
+}
+
+// Before the list has been measured (and where nothing is, as in tests), a phone's screen is assumed.
+const ASSUMED_VIEW_PX = 800;
+const OVERSCAN_PX = 400;
+
 const ItemTile = memo(function ItemTile({
   item,
   language,
   kg,
   onPick,
+  top,
 }: {
   item: PricingCatalogItem;
   language: string;
   kg: string;
   onPick: (item: PricingCatalogItem) => void;
+  top: number;
 }) {
   const weight =
     !item.isCustom && item.defaultWeightKg > 0 ? `~${formatItemWeight(item.defaultWeightKg)} ${kg}` : null;
   return (
-    <button type="button" className="catalog-tile" onClick={() => onPick(item)}>
+    <button type="button" className="catalog-tile" style={{ top }} onClick={() => onPick(item)}>
       <span className="catalog-tile-icon" aria-hidden>
         {item.icon || "📦"}
       </span>
@@ -91,9 +137,12 @@ const ItemTile = memo(function ItemTile({
   );
 });
 
+/** What the sheet reads of the catalog controller. */
+export type CatalogSource = Pick<PricingCatalogController, "items" | "categories" | "loading" | "load">;
+
 export interface CatalogPickerSheetProps {
   language: string;
-  controller: PricingCatalogController;
+  controller: CatalogSource;
   onPick: (item: PricingCatalogItem) => void;
   onClose: () => void;
 }
@@ -120,6 +169,30 @@ export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
   );
   const kg = tr("kg");
   const green = theme.tones.brand;
+  const tileHeight = Math.round(w(58));
+  const tileSlot = tileHeight + Math.round(h(6));
+  const headerSlot = Math.round(h(34));
+  const offsets = useMemo(() => rowOffsets(rows, tileSlot, headerSlot), [rows, tileSlot, headerSlot]);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewHeight, setViewHeight] = useState(ASSUMED_VIEW_PX);
+
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const measure = () => setViewHeight(list.clientHeight > 0 ? list.clientHeight : ASSUMED_VIEW_PX);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, []);
+
+  // A new search starts at the top of its list.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the shown list changes
+  useEffect(() => {
+    if (listRef.current) listRef.current.scrollTop = 0;
+    setScrollTop(0);
+  }, [rows]);
 
   useEffect(() => {
     if (controller.items.length === 0 && !controller.loading) void controller.load();
@@ -155,14 +228,21 @@ export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
       </Typography>
     );
   } else {
-    body = rows.map((row) =>
-      row.kind === "header" ? (
-        <h3 key={row.key} className="catalog-group">
-          {tr(row.label)}
-        </h3>
-      ) : (
-        <ItemTile key={row.key} item={row.item} language={language} kg={kg} onPick={onPick} />
-      ),
+    // Only the rows in view are drawn: a key stroke never rebuilds a thousand tiles.
+    const { first, end } = visibleRows(offsets.tops, scrollTop, viewHeight, OVERSCAN_PX);
+    body = (
+      <Box sx={{ position: "relative", height: offsets.height }}>
+        {rows.slice(first, end).map((row, i) => {
+          const top = offsets.tops[first + i] as number;
+          return row.kind === "header" ? (
+            <h3 key={row.key} className="catalog-group" style={{ top }}>
+              {tr(row.label)}
+            </h3>
+          ) : (
+            <ItemTile key={row.key} item={row.item} language={language} kg={kg} onPick={onPick} top={top} />
+          );
+        })}
+      </Box>
     );
   }
 
@@ -219,31 +299,39 @@ export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
         />
       </Box>
       <Box
+        ref={listRef}
         role="list"
         aria-label={tr("pick_item_title")}
+        onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
         sx={{
           flex: 1,
           minHeight: 0,
           overflowY: "auto",
           px: `${w(16)}px`,
           pb: `${h(16)}px`,
-          display: "flex",
-          flexDirection: "column",
-          gap: `${h(6)}px`,
           // One rule set for every tile, so a long catalog costs no style work per tile.
           "& .catalog-group": {
             ...AppTextStyles.bodyMedium(theme, green),
             fontSize: sp(13),
             fontWeight: 700,
             m: 0,
-            mt: `${h(8)}px`,
+            position: "absolute",
+            insetInline: 0,
+            height: headerSlot,
+            display: "flex",
+            alignItems: "flex-end",
+            pb: `${h(6)}px`,
+            boxSizing: "border-box",
           },
           "& .catalog-tile": {
+            position: "absolute",
+            insetInline: 0,
+            height: tileHeight,
+            boxSizing: "border-box",
             display: "flex",
             alignItems: "center",
             gap: `${w(10)}px`,
-            width: "100%",
-            p: `${w(10)}px`,
+            px: `${w(10)}px`,
             bgcolor: "#FFFFFF",
             border: `1px solid ${argb(0xffdce3dd)}`,
             borderRadius: `${r(12)}px`,
@@ -251,8 +339,6 @@ export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
             textAlign: "start",
             font: "inherit",
             color: "inherit",
-            contentVisibility: "auto",
-            containIntrinsicSize: `auto ${h(60)}px`,
             "&:focus-visible": { outline: `2px solid ${green}`, outlineOffset: 2 },
             "&:active": { bgcolor: alpha(green, 0.06) },
           },
@@ -267,6 +353,11 @@ export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
             fontSize: sp(20),
           },
           "& .catalog-tile-text": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" },
+          "& .catalog-tile-label, & .catalog-tile-weight": {
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          },
           "& .catalog-tile-label": { fontSize: sp(13), fontWeight: 600 },
           "& .catalog-tile-weight": { fontSize: sp(11), color: argb(0xff56645c) },
           "& .catalog-tile-star": { color: argb(0xffffa000), fontSize: sp(20), flexShrink: 0 },
