@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { GOODS_PAYMENT_ACCOUNTS_PATH } from "../../../controllers/goods-payment-controller";
+import { PRICING_OPTIONS_PATH } from "../../../controllers/pricing-choices-controller";
+import {
+  PRICING_QUOTE_PATH,
+  PricingQuoteController,
+  QUOTE_DEBOUNCE_MS,
+} from "../../../controllers/pricing-quote-controller";
+import { ApiClient } from "../../../core/api/api-client";
+import { ApiException } from "../../../core/api/api-exception";
+import { registry } from "../../../core/registry/registry";
+import { appTranslations } from "../../../core/translations/app-translations";
+import { renderThemed } from "../../../test/render";
+import { CreateShipmentPageState } from "./create-shipment-page-state";
+import { PricingPaymentStep } from "./pricing-payment-step";
+
+type Json = Record<string, unknown>;
+const t = (key: string, params?: Record<string, string>) => appTranslations.t(key, params);
+
+/** The stand-in's few answers the step needs; the quote answers what the test says. */
+class FakeApi {
+  readonly quotes: Json[] = [];
+  quoteReply: (body: Json) => Json = () => ({
+    success: true,
+    data: { currency: "USD", total: 15, lines: [] },
+  });
+  accounts: Json[] = [{ id: 3, label: "Sham Cash", account_number: "0933" }];
+  async get(path: string): Promise<Json> {
+    if (path === PRICING_OPTIONS_PATH)
+      return {
+        success: true,
+        data: {
+          content: [{ key: "normal", label_ar: "عادي", label_en: "Normal" }],
+          speed: [
+            { key: "normal", label_ar: "عادي", label_en: "Normal" },
+            { key: "express", label_ar: "سريع", label_en: "Express" },
+          ],
+        },
+      };
+    if (path === GOODS_PAYMENT_ACCOUNTS_PATH) return { success: true, data: this.accounts };
+    throw new Error(`unexpected GET ${path}`);
+  }
+  async post(path: string, init: { data?: unknown } = {}): Promise<Json> {
+    if (path !== PRICING_QUOTE_PATH) throw new Error(`unexpected POST ${path}`);
+    const body = init.data as Json;
+    this.quotes.push(body);
+    return this.quoteReply(body);
+  }
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+  });
+}
+
+function setup(trip: Json | null = null) {
+  const api = new FakeApi();
+  registry.put(ApiClient, api as unknown as ApiClient);
+  registry.put(PricingQuoteController, new PricingQuoteController(registry));
+  const state = new CreateShipmentPageState({ trip });
+  runInAction(() => Object.assign(state.formData, { pickup_city_id: 1, delivery_city_id: 2, weight: 2 }));
+  state.set("step", 3);
+  renderThemed(<PricingPaymentStep state={state} />);
+  return { api, state };
+}
+
+beforeAll(() => appTranslations.init("en"));
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  registry.reset();
+});
+
+describe("the pricing and payment step", () => {
+  it("quotes live and shows the coupon the quote applied", async () => {
+    const { api } = setup();
+    api.quoteReply = (body) => ({
+      success: true,
+      data: {
+        currency: "USD",
+        total: body.promoCode === "WELCOME10" ? 13.5 : 15,
+        lines: [],
+        ...(body.promoCode === "WELCOME10"
+          ? { promo_applied: { id: 1, code: "WELCOME10", discount: 1.5 } }
+          : {}),
+      },
+    });
+    await settle(QUOTE_DEBOUNCE_MS);
+    expect(screen.getByTestId("quote-total")).toHaveTextContent("15 $");
+
+    fireEvent.change(screen.getByPlaceholderText(t("coupon_input_hint")), {
+      target: { value: " welcome10 " },
+    });
+    fireEvent.click(screen.getByRole("button", { name: t("coupon_apply_button") }));
+    await settle(QUOTE_DEBOUNCE_MS);
+    expect(api.quotes.at(-1)).toMatchObject({ originCityId: 1, destCityId: 2, promoCode: "WELCOME10" });
+    expect(screen.getByTestId("quote-total")).toHaveTextContent("13.5 $");
+    expect(
+      screen.getByText(t("pricing_promo_applied", { code: "WELCOME10", amount: "1.5", currency: "USD" })),
+    ).toBeInTheDocument();
+  });
+
+  it("a refused coupon is named, and a failed quote shows the error hint instead of the old price", async () => {
+    const { api } = setup();
+    await settle(QUOTE_DEBOUNCE_MS);
+    api.quoteReply = () => ({
+      success: true,
+      data: { currency: "USD", total: 15, promo_error: "PROMO_NOT_FOUND" },
+    });
+    fireEvent.change(screen.getByPlaceholderText(t("coupon_input_hint")), { target: { value: "nope" } });
+    fireEvent.click(screen.getByRole("button", { name: t("coupon_apply_button") }));
+    await settle(QUOTE_DEBOUNCE_MS);
+    expect(screen.getByText(t("api_err_promo_not_found"))).toBeInTheDocument();
+
+    api.quoteReply = () => {
+      throw new ApiException("boom", { statusCode: 500 });
+    };
+    fireEvent.click(screen.getByRole("radio", { name: "Express" }));
+    await settle(QUOTE_DEBOUNCE_MS);
+    expect(
+      within(screen.getByTestId("pricing-live-card")).getByText(t("pricing_error_hint")),
+    ).toBeInTheDocument();
+    expect(screen.queryByTestId("quote-total")).toBeNull();
+  });
+
+  it("shows the page's method when the page changes it, so it never shows the wallet while cash is sent", async () => {
+    const { state } = setup();
+    await settle();
+    fireEvent.click(screen.getByRole("radio", { name: new RegExp(t("wallet_payment")) }));
+    expect([state.paymentMethod, state.paidBy]).toEqual(["wallet", "sender"]);
+    // A refused wallet session falls back to cash.
+    act(() =>
+      runInAction(() => {
+        state.paymentMethod = "cash";
+      }),
+    );
+    await settle();
+    expect(screen.getByRole("radio", { name: new RegExp(t("cash_payment")) })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    expect(screen.getByRole("radio", { name: new RegExp(t("wallet_payment")) })).toHaveAttribute(
+      "aria-checked",
+      "false",
+    );
+  });
+
+  it("a trip with its own price shows the driver's card with both questions under it, asks no quote, and checks them", async () => {
+    const { api, state } = setup({ id: 9, price_per_kg: 3, currency: "USD" });
+    act(() => state.setText("weight", "2.5"));
+    await settle(QUOTE_DEBOUNCE_MS);
+    expect(api.quotes).toEqual([]);
+    expect(screen.getByTestId("driver-price-total")).toHaveTextContent("7.5 $");
+    expect(screen.queryByText(t("pricing_source_label"))).toBeNull();
+
+    const check = () => {
+      let ok: boolean | undefined;
+      act(() => {
+        ok = state.hooks.validatePaymentForms?.();
+      });
+      return ok;
+    };
+    expect(state.hooks.paymentFormsAnswered?.()).toBe(false);
+    expect(check()).toBe(false);
+    expect(screen.getByTestId("goods-section")).toHaveAttribute("data-flagged", "true");
+    fireEvent.click(screen.getByRole("radio", { name: t("gp_answer_no") }));
+    expect(check()).toBe(false);
+    expect(screen.getByTestId("availability-section")).toHaveAttribute("data-flagged", "true");
+    fireEvent.click(screen.getByRole("radio", { name: t("avail_week") }));
+    expect(check()).toBe(true);
+    expect(state.paymentPayload()).toEqual({ availability: { availableDays: 7 }, goodsCollect: null });
+  });
+
+  it("goods collection: yes loads the accounts and ticks them; an unticked one stays off in the body", async () => {
+    const { api, state } = setup();
+    api.accounts = [
+      { id: 3, label: "Sham Cash", account_number: "0933" },
+      { id: 5, label: "Bank", holder_name: "Samer", qr_image_url: "q.png" },
+    ];
+    await settle();
+    fireEvent.click(screen.getByRole("radio", { name: t("gp_answer_yes") }));
+    await settle();
+    expect(screen.getByText(`Samer · ${t("gp_has_qr")}`)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("checkbox", { name: /Sham Cash/ }));
+    fireEvent.change(screen.getByLabelText(new RegExp(t("gp_goods_amount"))), { target: { value: "٢٠" } });
+    expect(state.paymentPayload().goodsCollect).toEqual({ amount: 20, currency: "SYP", accountIds: [5] });
+  });
+});
