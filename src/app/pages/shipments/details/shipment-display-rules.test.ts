@@ -1,0 +1,133 @@
+import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import {
+  claimAge,
+  coarseCoord,
+  destinationName,
+  locationText,
+  maskPhone,
+  originName,
+  packageQrPayload,
+  paidByLabel,
+  shipmentCurrency,
+  shipmentPrices,
+  wasAutoCancelled,
+} from "./shipment-display-rules";
+
+beforeAll(() => appTranslations.init("en"));
+
+describe("display rules of the details cards", () => {
+  it.each([
+    ["Damascus", null, "Damascus"],
+    [null, "Baghdad St", "Baghdad St"],
+    ["Damascus", "Baghdad St", "Damascus - Baghdad St"],
+    [undefined, "", "-"],
+    [{ ar: "x" }, null, "-"],
+  ])("location of %j and %j is %j", (city, address, text) => {
+    expect(locationText(city, address)).toBe(text);
+  });
+
+  it.each([
+    ["0944123456", "******3456"],
+    ["1234", "1234"],
+    ["", ""],
+    [null, ""],
+    [963944123456, "********3456"],
+  ])("%j masked is %j", (phone, masked) => {
+    expect(maskPhone(phone)).toBe(masked);
+  });
+
+  it.each([
+    [33.51349, 33.51],
+    [33.515, 33.52],
+    ["33.515", 33.52],
+    [-36.295, -36.3],
+    ["north", null],
+    [null, null],
+  ])("%j to two decimals is %j", (value, coarse) => {
+    expect(coarseCoord(value)).toBe(coarse);
+  });
+
+  it.each([
+    [{ currency: "syp" }, "SYP", 0, null],
+    [{ currency: "  ", price: "120" }, "USD", 120, null],
+    [{ estimated_price: 90, price: 120, final_price: "100" }, "USD", 90, 100],
+  ])("payment of %j", (s, currency, estimate, final) => {
+    expect(shipmentCurrency(s)).toBe(currency);
+    expect(shipmentPrices(s)).toEqual({ estimate, final });
+  });
+
+  it("shows an unknown payer word unchanged and names the route's ends by their fallbacks", () => {
+    expect([paidByLabel("receiver"), paidByLabel("company"), paidByLabel(null)]).toEqual([
+      tr("paid_by_receiver"),
+      "company",
+      "",
+    ]);
+    expect([originName({ pickup_center_name: "Hub" }), destinationName({})]).toEqual(["Hub", "-"]);
+  });
+
+  it.each([
+    [
+      { tracking_number: "KRV-1234-AB12", short_code: "482913" },
+      { t: "KRV-1234-AB12", s: "482913" },
+    ],
+    [{ shortCode: "77" }, { t: "", s: "77" }],
+    [
+      { tracking_number: 'KRV"},"x":"1', short_code: "5\\" },
+      { t: 'KRV"},"x":"1', s: "5\\" },
+    ],
+  ])("the package QR of %j reads back exactly", (s, read) => {
+    const payload = packageQrPayload(s);
+    expect(JSON.parse(payload)).toEqual(read);
+    expect(payload).not.toMatch(/\s/);
+  });
+});
+
+describe("claim age", () => {
+  const at = Date.parse("2026-03-05T10:00:00Z");
+  it.each([
+    [0, { key: "claim_age_just_now" }],
+    [59_000, { key: "claim_age_just_now" }],
+    [60_000, { key: "claim_age_minutes", n: 1 }],
+    [59 * 60_000 + 59_000, { key: "claim_age_minutes", n: 59 }],
+    [60 * 60_000, { key: "claim_age_hours", n: 1 }],
+    [150 * 60_000, { key: "claim_age_hours", n: 2 }],
+    [-5 * 60_000, { key: "claim_age_just_now" }],
+  ])("%i ms after the claim: %j", (elapsed, age) => {
+    expect(claimAge("2026-03-05T10:00:00Z", at + elapsed)).toEqual(age);
+  });
+
+  it("reads a time without a zone as UTC, whatever the device's zone", () => {
+    expect(claimAge("2026-03-05T10:00:00", at + 2 * 60_000)).toEqual({ key: "claim_age_minutes", n: 2 });
+  });
+
+  it.each([[""], ["soon"], [null], [12]])("%j shows nothing", (value) => {
+    expect(claimAge(value, at)).toBeNull();
+  });
+});
+
+describe("auto-cancel", () => {
+  const cancelled = (history: unknown) => ({ status: "cancelled", status_history: history });
+  it.each([
+    [cancelled([{ status: "cancelled", note: "auto_cancel_no_pickup" }]), true],
+    [
+      cancelled([
+        { status: "cancelled", note: "auto_cancel_no_pickup" },
+        { status: "cancelled", note: "sender" },
+      ]),
+      false,
+    ],
+    [
+      cancelled([
+        { status: "cancelled", note: "sender" },
+        "x",
+        { status: "cancelled", note: "auto_cancel_no_pickup" },
+        3,
+      ]),
+      true,
+    ],
+    [cancelled("no list"), false],
+    [{ status: "pending", status_history: [{ status: "cancelled", note: "auto_cancel_no_pickup" }] }, false],
+  ])("%j: %s", (s, auto) => {
+    expect(wasAutoCancelled(s)).toBe(auto);
+  });
+});

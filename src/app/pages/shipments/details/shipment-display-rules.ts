@@ -1,0 +1,131 @@
+import { tr } from "../../../../core/translations/app-translations";
+import { parseDate } from "../../../../core/utils/json-helpers";
+
+type Shipment = Readonly<Record<string, unknown>>;
+
+function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** A number, or a text that reads as one; anything else is none. */
+export function lenientNumber(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** City and address as one line: either alone, both joined, "-" for neither. */
+export function locationText(city: unknown, address: unknown): string {
+  const c = textOf(city);
+  const a = textOf(address);
+  if (c !== "" && a !== "") return `${c} - ${a}`;
+  return c !== "" ? c : a !== "" ? a : "-";
+}
+
+/** All but the last four characters starred; four or fewer shown as they are. */
+export function maskPhone(phone: unknown): string {
+  const text = textOf(phone);
+  if (text.length <= 4) return text;
+  return `${"*".repeat(text.length - 4)}${text.slice(-4)}`;
+}
+
+/** A point to about a kilometre: two decimals, halves away from zero. */
+export function coarseCoord(value: unknown): number | null {
+  const n = lenientNumber(value);
+  if (n === null) return null;
+  const scaled = Math.abs(n) * 100;
+  // Correct the binary representation's drift (33.515 * 100 is 3351.4999...).
+  const rounded = Math.round(Number(scaled.toPrecision(12)));
+  return (Math.sign(n) * rounded) / 100;
+}
+
+export function paymentMethodLabel(method: unknown): string {
+  if (method === "cash") return tr("cash_payment");
+  if (method === "wallet") return tr("wallet_payment");
+  return textOf(method);
+}
+
+export function paidByLabel(payer: unknown): string {
+  if (payer === "sender") return tr("paid_by_sender");
+  if (payer === "receiver") return tr("paid_by_receiver");
+  return textOf(payer);
+}
+
+/** The shipment's currency in upper case; "USD" when it has none. */
+export function shipmentCurrency(s: Shipment): string {
+  const raw = textOf(s.currency);
+  return raw.trim() === "" ? "USD" : raw.toUpperCase();
+}
+
+/** The estimate (else the price, else 0) and the final price when there is one. */
+export function shipmentPrices(s: Shipment): { estimate: number; final: number | null } {
+  return {
+    estimate: lenientNumber(s.estimated_price) ?? lenientNumber(s.price) ?? 0,
+    final: lenientNumber(s.final_price),
+  };
+}
+
+export function originName(s: Shipment): string {
+  return textOf(s.pickup_city) || textOf(s.origin_city) || textOf(s.pickup_center_name) || "-";
+}
+
+export function destinationName(s: Shipment): string {
+  return textOf(s.receiver_city) || textOf(s.destination_city) || textOf(s.delivery_center_name) || "-";
+}
+
+/** The short code under either spelling; empty when none. */
+export function shortCodeOf(s: Shipment): string {
+  return textOf(s.short_code) || textOf(s.shortCode);
+}
+
+export function trackingNumberOf(s: Shipment): string {
+  return textOf(s.tracking_number) || textOf(s.trackingNumber);
+}
+
+/**
+ * The package QR the scanning pages read: {"t": tracking number, "s": short code}, written as JSON so a
+ * quote or a backslash in either value cannot break it.
+ */
+export function packageQrPayload(s: Shipment): string {
+  return JSON.stringify({ t: textOf(s.tracking_number), s: shortCodeOf(s) });
+}
+
+/** The images of a shipment: its "images" list (else "photos") of addresses, blanks dropped. */
+export function shipmentImages(s: Shipment): string[] {
+  const list = Array.isArray(s.images) ? s.images : Array.isArray(s.photos) ? s.photos : [];
+  return list.filter((i): i is string => typeof i === "string" && i.trim() !== "");
+}
+
+export type ClaimAge =
+  | { key: "claim_age_just_now" }
+  | { key: "claim_age_minutes"; n: number }
+  | { key: "claim_age_hours"; n: number };
+
+/** How long ago a claim was made; a time without a zone is the server's UTC. None when unreadable. */
+export function claimAge(claimedAt: unknown, now: number): ClaimAge | null {
+  if (typeof claimedAt !== "string" || claimedAt.trim() === "") return null;
+  const at = parseDate(claimedAt.trim());
+  if (!at) return null;
+  const elapsed = now - at.getTime();
+  const minutes = Math.trunc(elapsed / 60_000);
+  if (minutes < 1) return { key: "claim_age_just_now" };
+  const hours = Math.trunc(elapsed / 3_600_000);
+  return hours < 1 ? { key: "claim_age_minutes", n: minutes } : { key: "claim_age_hours", n: hours };
+}
+
+/** The newest cancelled entry of the history says whether nobody picked the parcel up in time. */
+export function wasAutoCancelled(s: Shipment): boolean {
+  if (s.status !== "cancelled" || !Array.isArray(s.status_history)) return false;
+  for (let i = s.status_history.length - 1; i >= 0; i--) {
+    const entry = s.status_history[i];
+    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) continue;
+    const map = entry as Record<string, unknown>;
+    if (map.status === "cancelled") return textOf(map.note) === "auto_cancel_no_pickup";
+  }
+  return false;
+}
