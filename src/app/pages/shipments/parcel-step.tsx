@@ -19,6 +19,7 @@ import { dimensionFieldError, MAX_PHOTOS, parcelNumber, weightFieldError } from 
 import { CatalogPickerSheet } from "./widgets/catalog-picker-sheet";
 import { formatItemWeight, weightBandStatus } from "./widgets/weight-band";
 import { SwapIcon, WeightBandPanel } from "./widgets/weight-band-panel";
+import { wizardFieldAnchor } from "./wizard-field-anchor";
 import { useFormValidator, useWizardHooks, type WizardStepProps } from "./wizard-step-hooks";
 
 function clearFlag(state: CreateShipmentPageState, field: "images" | "description" | "weight"): void {
@@ -156,39 +157,48 @@ export const ParcelStep = observer(function ParcelStep({ state }: WizardStepProp
   const first = (
     <>
       <SubStepHeader number={1} title={tr("package_info")} />
-      <RequiredFieldWrapper hasError={errors.catalog} errorText={missing("field_category")}>
-        <CatalogTile state={state} onOpen={() => void openCatalogPicker()} />
-      </RequiredFieldWrapper>
-      <Gap>
-        <RequiredFieldWrapper hasError={errors.images} errorText={missing("shipment_images")}>
-          <Typography
-            sx={{ ...AppTextStyles.bodySmall(theme, theme.appColors.textMuted), mb: `${theme.units.h(8)}px` }}
-          >
-            {tr("shipment_photo_why")}
-          </Typography>
-          <ImageUploadGrid
-            images={state.images}
-            maxImages={MAX_PHOTOS}
-            onChanged={(images) => {
-              state.set("images", images);
-              if (images.length > 0 && state.errors.images) clearFlag(state, "images");
-              state.onFieldChanged();
-            }}
-          />
+      <Box {...wizardFieldAnchor("catalog")}>
+        <RequiredFieldWrapper hasError={errors.catalog} errorText={missing("field_category")}>
+          <CatalogTile state={state} onOpen={() => void openCatalogPicker()} />
         </RequiredFieldWrapper>
+      </Box>
+      <Gap>
+        <Box {...wizardFieldAnchor("images")}>
+          <RequiredFieldWrapper hasError={errors.images} errorText={missing("shipment_images")}>
+            <Typography
+              sx={{
+                ...AppTextStyles.bodySmall(theme, theme.appColors.textMuted),
+                mb: `${theme.units.h(8)}px`,
+              }}
+            >
+              {tr("shipment_photo_why")}
+            </Typography>
+            <ImageUploadGrid
+              images={state.images}
+              maxImages={MAX_PHOTOS}
+              onChanged={(images) => {
+                state.set("images", images);
+                if (images.length > 0 && state.errors.images) clearFlag(state, "images");
+                state.onFieldChanged();
+              }}
+            />
+          </RequiredFieldWrapper>
+        </Box>
       </Gap>
       <Gap>
-        <RequiredFieldWrapper hasError={errors.description} errorText={missing("package_description")}>
-          <AppTextField
-            label={tr("package_description")}
-            hint={tr("package_description_hint")}
-            maxLines={2}
-            value={texts.description}
-            onChanged={typed("description", () => {
-              if (state.errors.description) clearFlag(state, "description");
-            })}
-          />
-        </RequiredFieldWrapper>
+        <Box {...wizardFieldAnchor("description")}>
+          <RequiredFieldWrapper hasError={errors.description} errorText={missing("package_description")}>
+            <AppTextField
+              label={tr("package_description")}
+              hint={tr("package_description_hint")}
+              maxLines={2}
+              value={texts.description}
+              onChanged={typed("description", () => {
+                if (state.errors.description) clearFlag(state, "description");
+              })}
+            />
+          </RequiredFieldWrapper>
+        </Box>
       </Gap>
     </>
   );
@@ -197,23 +207,25 @@ export const ParcelStep = observer(function ParcelStep({ state }: WizardStepProp
   const second = (
     <>
       <SubStepHeader number={2} title={tr("weight_and_dimensions")} />
-      <RequiredFieldWrapper hasError={errors.weight} errorText={missing("weight_kg")}>
-        <AppTextField
-          label={tr("weight_kg")}
-          hint="0"
-          keyboardType="decimal"
-          value={texts.weight}
-          onChanged={typed("weight", () => {
-            if (state.errors.weight) clearFlag(state, "weight");
-          })}
-          validator={(text) => translated(weightFieldError(text))}
-        />
-        <WeightBandPanel
-          item={state.catalogItem}
-          status={weightBandStatus(state.catalogItem, weight)}
-          onChangeItem={() => void openCatalogPicker()}
-        />
-      </RequiredFieldWrapper>
+      <Box {...wizardFieldAnchor("weight")}>
+        <RequiredFieldWrapper hasError={errors.weight} errorText={missing("weight_kg")}>
+          <AppTextField
+            label={tr("weight_kg")}
+            hint="0"
+            keyboardType="decimal"
+            value={texts.weight}
+            onChanged={typed("weight", () => {
+              if (state.errors.weight) clearFlag(state, "weight");
+            })}
+            validator={(text) => translated(weightFieldError(text))}
+          />
+          <WeightBandPanel
+            item={state.catalogItem}
+            status={weightBandStatus(state.catalogItem, weight)}
+            onChangeItem={() => void openCatalogPicker()}
+          />
+        </RequiredFieldWrapper>
+      </Box>
       <Gap>
         <Box sx={{ display: "flex", gap: `${w(8)}px` }}>
           {(

@@ -5,7 +5,6 @@ import {
   receiverCountryIdx,
   receiverNameError,
   receiverPhoneError,
-  senderPhoneOf,
 } from "./receiver-phone-input";
 
 const row = (code: string) => receiverCountryIdx(code);
@@ -63,7 +62,7 @@ describe("the phone rule", () => {
   });
 });
 
-describe("the name rule and the sender's phone", () => {
+describe("the name rule and the country rows", () => {
   it.each([
     ["", "required_field"],
     ["A", "required_field"],
@@ -71,16 +70,6 @@ describe("the name rule and the sender's phone", () => {
     [" Al ", null],
   ])("%j gives %j", (name, expected) => {
     expect(receiverNameError(name)).toBe(expected);
-  });
-
-  it.each([
-    [{ phoneNumber: "+963911111111", phone: "+1" }, "+963911111111"],
-    [{ phone_number: "+963922222222", phone: "+1" }, "+963922222222"],
-    [{ phone: 963933333333 }, "963933333333"],
-    [{ name: "x" }, null],
-    [null, null],
-  ])("%j reads %j", (user, phone) => {
-    expect(senderPhoneOf(user)).toBe(phone);
   });
 
   it("country codes are found in upper case; an unknown one is -1", () => {

@@ -76,16 +76,6 @@ export function readReceiverPhoneInput(
   return { row: null, digits: allDigits };
 }
 
-/** The receiver's sender check reads the signed-in user's phone from these keys, first present wins. */
-export function senderPhoneOf(user: Record<string, unknown> | null | undefined): string | null {
-  if (!user) return null;
-  for (const key of ["phoneNumber", "phone_number", "phone"]) {
-    const value = user[key];
-    if (value !== undefined && value !== null) return String(value);
-  }
-  return null;
-}
-
 /** The phone field's check: a translation key of what is wrong, or null when the number is accepted. */
 export function receiverPhoneError(
   text: string,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AuthController } from "../../../controllers/auth-controller";
 import { registry } from "../../../core/registry/registry";
+import { AuthService } from "../../../core/services/auth-service";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { renderThemed } from "../../../test/render";
 import { CreateShipmentPageState } from "./create-shipment-page-state";
@@ -12,8 +12,7 @@ beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());
 
 function open(sender: string | null = null) {
-  if (sender)
-    registry.put(AuthController, { currentUser: { phoneNumber: sender } } as unknown as AuthController);
+  if (sender) registry.put(AuthService, { currentUser: { phoneNumber: sender } } as unknown as AuthService);
   const state = new CreateShipmentPageState({ receiverCountries: RECEIVER_COUNTRIES });
   renderThemed(<ReceiverStep state={state} />);
   const phone = screen.getByLabelText(tr("receiver_phone"));

@@ -3,14 +3,15 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
-import { AuthController } from "../../../controllers/auth-controller";
 import type { Country } from "../../../core/models/country";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
+import { AuthService } from "../../../core/services/auth-service";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { ArabicNumeralFormatter } from "../../../core/utils/arabic-numeral-formatter";
 import { currentLang } from "../../../core/utils/locale-helper";
+import { UserPhone } from "../../../core/utils/user-phone";
 import { AppForm, AppFormState } from "../../../core/widgets/app-form";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { CountryFlag } from "../../../core/widgets/country-flag";
@@ -26,8 +27,8 @@ import {
   receiverCountryIdx,
   receiverNameError,
   receiverPhoneError,
-  senderPhoneOf,
 } from "./receiver-phone-input";
+import { wizardFieldAnchor } from "./wizard-field-anchor";
 import { useFormValidator, type WizardStepProps } from "./wizard-step-hooks";
 
 const VerifiedUserIcon = createSvgIcon(
@@ -43,7 +44,7 @@ const ContactCardIcon = createSvgIcon(
 const PHONE_FILTERS = [ArabicNumeralFormatter.shared];
 
 function senderPhone(): string | null {
-  return senderPhoneOf(registry.tryFind(AuthController)?.currentUser);
+  return UserPhone.of(registry.tryFind(AuthService)?.currentUser);
 }
 
 function rowCountry(row: number): Country {
@@ -121,7 +122,7 @@ export const ReceiverStep = observer(function ReceiverStep({ state }: WizardStep
           title={tr("receiver")}
           subtitle={tr("receiver_section_hint")}
         />
-        <Box sx={{ mt: `${h(16)}px` }}>
+        <Box {...wizardFieldAnchor("receiver_name")} sx={{ mt: `${h(16)}px` }}>
           <AppTextField
             label={tr("receiver_name")}
             hint={tr("receiver_name")}
@@ -139,7 +140,7 @@ export const ReceiverStep = observer(function ReceiverStep({ state }: WizardStep
             }}
           />
         </Box>
-        <Box sx={{ mt: `${h(16)}px` }}>
+        <Box {...wizardFieldAnchor("receiver_phone")} sx={{ mt: `${h(16)}px` }}>
           <AppTextField
             label={tr("receiver_phone")}
             hint={tr("receiver_phone_hint")}
