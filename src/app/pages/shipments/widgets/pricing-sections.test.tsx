@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { observable, observableRef, runInAction } from "mobx";
+import type { PricingQuoteController } from "../../../../controllers/pricing-quote-controller";
+import { appTranslations } from "../../../../core/translations/app-translations";
+import { PricingBreakdown } from "../../../../models/pricing-breakdown";
+import { renderThemed } from "../../../../test/render";
+import { AvailabilityWindowForm } from "../availability-window-form";
+import { AvailabilityWindowSection } from "./availability-window-section";
+import { PricingLiveCard } from "./pricing-live-card";
+
+const t = (key: string, params?: Record<string, string>) => appTranslations.t(key, params);
+beforeAll(() => appTranslations.init("en"));
+
+function quoteOf(
+  json: Record<string, unknown> | null,
+  patch: { loading?: boolean; error?: string | null } = {},
+) {
+  return observable(
+    {
+      breakdown: json ? PricingBreakdown.fromJson({ currency: "USD", ...json }) : null,
+      loading: patch.loading ?? false,
+      error: patch.error ?? null,
+    },
+    { breakdown: observableRef },
+  ) as unknown as PricingQuoteController;
+}
+
+describe("the live price card", () => {
+  it.each([
+    ["nothing yet", quoteOf(null), () => [t("pricing_waiting_hint")], () => [t("final_price")]],
+    [
+      "a failed re-quote hides the old price",
+      quoteOf({ total: 9 }, { error: "x" }),
+      () => [t("pricing_error_hint")],
+      () => ["9 $"],
+    ],
+    [
+      "a sponsored total of 0",
+      quoteOf({ total: 0, sponsored: { amount: 4 } }),
+      () => [t("free_price_label")],
+      () => [],
+    ],
+    ["a total of 0 nobody sponsors", quoteOf({ total: 0 }), () => ["0 $"], () => [t("free_price_label")]],
+    [
+      "discounts below zero",
+      quoteOf({ total: 8, subtotal: 10, discounts: -2 }),
+      () => [t("pricing_subtotal_before_discount"), t("pricing_discounts_label"), "10 $"],
+      () => [],
+    ],
+    [
+      "discounts of exactly 0",
+      quoteOf({ total: 8, subtotal: 8, discounts: 0 }),
+      () => ["8 $"],
+      () => [t("pricing_discounts_label")],
+    ],
+    [
+      "only the volumetric note",
+      quoteOf({ total: 5, lines: [{ key: "volumetric_note", label_en: "Charged by size", amount: 0 }] }),
+      () => ["Charged by size", t("pricing_show_details", { count: "0" })],
+      () => [],
+    ],
+    [
+      "the floor applied",
+      quoteOf({ total: 5, min_floor: 5, min_floor_applied: true }),
+      () => [t("pricing_min_floor_applied", { amount: "5 $" })],
+      () => [],
+    ],
+  ])("%s", (_name, quote, shown, hidden) => {
+    renderThemed(<PricingLiveCard quote={quote} />);
+    const card = screen.getByTestId("pricing-live-card");
+    for (const text of shown()) expect(card).toHaveTextContent(text);
+    for (const text of hidden()) expect(card).not.toHaveTextContent(text);
+  });
+
+  it("lists the lines signed, discounts in green, once opened; the old quote stays under a spinner while a new one loads", () => {
+    const quote = quoteOf({
+      total: 13.5,
+      lines: [
+        { key: "base", label_en: "Base", amount: 15 },
+        { key: "promo", label_en: "Promo", amount: -1.5, negative: true },
+      ],
+    });
+    renderThemed(<PricingLiveCard quote={quote} />);
+    expect(screen.queryByText("-1.5 $")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: t("pricing_show_details", { count: "2" }) }));
+    expect(screen.getByText("+15 $")).toBeInTheDocument();
+    expect(screen.getByText("-1.5 $")).toBeInTheDocument();
+    act(() =>
+      runInAction(() => {
+        (quote as { loading: boolean }).loading = true;
+      }),
+    );
+    expect(screen.getByTestId("quote-total")).toHaveTextContent("13.5 $");
+    expect(screen.getByLabelText(t("loading"))).toBeInTheDocument();
+  });
+});
+
+describe("the availability section", () => {
+  it("starts unanswered; a week after a date clears the date, and a failed check marks it until a choice", () => {
+    const form = new AvailabilityWindowForm();
+    const changed = vi.fn();
+    renderThemed(<AvailabilityWindowSection form={form} onChanged={changed} />);
+    const chips = () => screen.getAllByRole("radio").filter((c) => c.getAttribute("aria-checked") === "true");
+    expect(chips()).toEqual([]);
+    expect(screen.getByRole("radio", { name: t("avail_before_date") })).toBeInTheDocument();
+
+    act(() => {
+      form.validate(() => {});
+    });
+    expect(screen.getByTestId("availability-section")).toHaveAttribute("data-flagged", "true");
+    act(() => form.chooseDate(new Date(2030, 0, 5)));
+    expect(screen.getByTestId("availability-section")).not.toHaveAttribute("data-flagged");
+    expect(chips().map((c) => c.textContent)).toEqual([t("avail_until_date", { date: "Jan 5, 2030" })]);
+    fireEvent.click(screen.getByRole("radio", { name: t("avail_week") }));
+    expect(chips().map((c) => c.textContent)).toEqual([t("avail_week")]);
+    expect(screen.getByRole("radio", { name: t("avail_before_date") })).toHaveAttribute(
+      "aria-checked",
+      "false",
+    );
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+});
