@@ -26,6 +26,7 @@ import { PaymentStepSection } from "./widgets/payment-step-section";
 import { PricingOptionsSection } from "./widgets/pricing-options-section";
 import { CalculatorIcon, GavelIcon, HandshakeIcon, PriceChangeIcon } from "./widgets/wizard-icons";
 import { WizardMethodCard } from "./widgets/wizard-method-card";
+import { wizardFieldAnchor } from "./wizard-field-anchor";
 import type { WizardStepProps } from "./wizard-step-hooks";
 import { useWizardHooks } from "./wizard-step-hooks";
 
@@ -171,7 +172,7 @@ const OfferedPrice = observer(function OfferedPrice({ state }: WizardStepProps) 
         hasError={state.errors.price}
         errorText={`${tr("please_fill_field")}: ${tr("shipment_price")}`}
       >
-        <Box data-field="price">
+        <Box {...wizardFieldAnchor("price")}>
           <AppTextField
             label={tr("shipment_price")}
             hint={tr("price_hint")}
