@@ -7,6 +7,7 @@ import { appShell } from "./build/app-shell.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
 import { earlyScript } from "./build/early-script.ts";
 import { firstScreenSize } from "./build/first-screen-size.ts";
+import { lazyChunkSize } from "./build/lazy-chunk-size.ts";
 import { startupTablesPlugin } from "./build/startup-tables.ts";
 import { webManifest } from "./build/web-manifest.ts";
 import { parseFlavor } from "./src/core/config/app-flavor.ts";
@@ -49,6 +50,15 @@ export default defineConfig({
         [/\/src\/core\/translations\/tables\/ar\/[^/]+\.json$/],
       ],
     ),
+    // What opening the shipment wizard from home loads, maps and date pickers apart.
+    lazyChunkSize("shipment wizard", /\/src\/app\/pages\/shipments\/create-shipment-page\.tsx$/, 120, {
+      apart: [
+        /\/node_modules\/leaflet/,
+        /\/src\/core\/widgets\/maps\//,
+        /\/node_modules\/@mui\/x-date-pickers\//,
+      ],
+      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+    }),
     contentSecurityPolicyPlugin(fileURLToPath(new URL("./public/app.env", import.meta.url))),
     shell.plugin,
     // Our own worker, with the shell's list written into it; the app registers it itself.

@@ -1,4 +1,5 @@
 import { PhoneE164 } from "./phone-e164";
+import { PhoneNumbering } from "./phone-numbering";
 import { UserPhone } from "./user-phone";
 
 describe("PhoneE164.compose", () => {
@@ -26,7 +27,7 @@ describe("PhoneE164.isValidLocal", () => {
   });
 });
 
-describe("PhoneE164.normalize", () => {
+describe("PhoneNumbering.normalize", () => {
   it.each<[string, string, string | null]>([
     ["0944 123 456", "+963", "+963944123456"],
     ["+963 944 123 456", "+90", "+963944123456"],
@@ -36,12 +37,12 @@ describe("PhoneE164.normalize", () => {
     ["12", "+963", null],
     ["call me", "+963", null],
   ])("%j with %j gives %j", (text, dial, expected) => {
-    expect(PhoneE164.normalize(text, dial)).toBe(expected);
+    expect(PhoneNumbering.normalize(text, dial)).toBe(expected);
   });
 
   it("tells numbers of the numbering plan from mere digit strings", () => {
-    expect(PhoneE164.isValidNumber("+963944123456")).toBe(true);
-    expect(PhoneE164.isValidNumber("+963000000")).toBe(false);
+    expect(PhoneNumbering.isValidNumber("+963944123456")).toBe(true);
+    expect(PhoneNumbering.isValidNumber("+963000000")).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { keyframes, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { createElement, useEffect, useRef, useState } from "react";
+import { type ComponentType, createElement, Suspense, useEffect, useRef, useState } from "react";
 import { PricingQuoteController } from "../../../controllers/pricing-quote-controller";
 import { PromoController } from "../../../controllers/promo-controller";
 import { ShipmentController } from "../../../controllers/shipment-controller";
@@ -9,6 +9,7 @@ import { VerificationGate } from "../../../controllers/verification-gate";
 import { ContractGate } from "../../../core/middleware/contract-gate";
 import { Country } from "../../../core/models/country";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { lazyPage } from "../../../core/navigation/lazy-page";
 import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
@@ -23,6 +24,7 @@ import { ShipmentRules } from "../../../core/utils/shipment-rules";
 import { UserPhone } from "../../../core/utils/user-phone";
 import { AppButton } from "../../../core/widgets/app-button";
 import { ErrorOutlineIcon } from "../../../core/widgets/app-icons";
+import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { FieldAttention } from "../../../core/widgets/field-attention";
@@ -36,16 +38,48 @@ import {
   STEP_LABEL_KEYS,
   type StepCheck,
 } from "./create-shipment-page-state";
-import { ParcelStep } from "./parcel-step";
-import { PickupDeliveryStep } from "./pickup-delivery-step";
 import { askPriceChoice } from "./price-choice-dialog";
-import { PricingPaymentStep } from "./pricing-payment-step";
 import { ReceiverStep } from "./receiver-step";
 import { type SubmissionScreen, submitShipment } from "./submit-shipment";
 import { findWizardField, type WizardAnchor } from "./wizard-field-anchor";
 import { runWizardOpening } from "./wizard-opening";
+import type { WizardStepProps } from "./wizard-step-hooks";
 
-const STEPS = [ReceiverStep, ParcelStep, PickupDeliveryStep, PricingPaymentStep] as const;
+const lazyStep = (load: () => Promise<ComponentType<WizardStepProps>>) =>
+  lazyPage(() =>
+    load().then((step) => ({ default: step as ComponentType })),
+  ) as unknown as ComponentType<WizardStepProps> & {
+    preload(): Promise<unknown>;
+  };
+// The first step comes with the wizard; the others load beside it while the sender fills it in.
+const LATER_STEPS = [
+  lazyStep(() => import("./parcel-step").then((m) => m.ParcelStep)),
+  lazyStep(() => import("./pickup-delivery-step").then((m) => m.PickupDeliveryStep)),
+  lazyStep(() => import("./pricing-payment-step").then((m) => m.PricingPaymentStep)),
+];
+const STEPS: readonly ComponentType<WizardStepProps>[] = [ReceiverStep, ...LATER_STEPS];
+
+/** Tells when its step has mounted, and so has plugged its hooks into the wizard. */
+function Mounted({ onMounted }: { onMounted: () => void }) {
+  useEffect(() => onMounted(), [onMounted]);
+  return null;
+}
+
+/** Resolves once all four steps have mounted. */
+function stepsMounted(): { promise: Promise<void>; mark: (index: number) => void } {
+  const done = new Set<number>();
+  let resolve: () => void = () => {};
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return {
+    promise,
+    mark: (index) => {
+      done.add(index);
+      if (done.size === STEPS.length) resolve();
+    },
+  };
+}
 const slideIn = keyframes`from { opacity: 0; transform: translateX(var(--wizard-from)); } to { opacity: 1; transform: none; }`;
 
 type Notice = "error" | "warning" | "info";
@@ -77,6 +111,7 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
   const scrollers = useRef<(HTMLElement | null)[]>([null, null, null, null]);
   const shown = useRef(true);
   const [direction, setDirection] = useState<1 | -1>(1);
+  const [mounted] = useState(stepsMounted);
 
   const [state] = useState(() => {
     const created = CreateShipmentPageState.open({
@@ -101,6 +136,8 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
   useEffect(() => {
     shown.current = true;
     void runWizardOpening(state, {
+      // The draft's restore and the opening's lookups go through the steps' hooks.
+      sectionsReady: () => mounted.promise,
       existingPhotos: (paths) => LocalPhotos.existing(paths),
       isVerified: () => VerificationGate.isVerified(),
       isShown: () => shown.current,
@@ -118,7 +155,7 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
       window.removeEventListener("pagehide", onPageHide);
       state.dispose();
     };
-  }, [state]);
+  }, [state, mounted]);
 
   const anchorOf = (field: WizardAnchor) => ({
     get current() {
@@ -231,7 +268,10 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
               "@media (prefers-reduced-motion: reduce)": { "&:not([hidden])": { animation: "none" } },
             }}
           >
-            <Step state={state} />
+            <Suspense fallback={<AppLoading />}>
+              <Step state={state} />
+              <Mounted onMounted={() => mounted.mark(index)} />
+            </Suspense>
           </Box>
         ))}
       </Box>

@@ -1,6 +1,8 @@
 import type { CreateShipmentPageState } from "./create-shipment-page-state";
 
 export interface WizardOpeningPorts {
+  /** Resolves once the step sections have plugged in their hooks. */
+  sectionsReady?: () => Promise<void>;
   /** The photos still usable: links always, kept photos while their file is there. */
   existingPhotos: (paths: readonly string[]) => Promise<string[]>;
   isVerified: () => Promise<boolean>;
@@ -16,6 +18,8 @@ export async function runWizardOpening(
   state: CreateShipmentPageState,
   ports: WizardOpeningPorts,
 ): Promise<void> {
+  await ports.sectionsReady?.();
+  if (!ports.isShown()) return;
   const restored = await state.checkDraft();
   if (restored && state.images.length > 0) {
     const kept = await ports.existingPhotos(state.images);
