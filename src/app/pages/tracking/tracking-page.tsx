@@ -1,6 +1,619 @@
-import { AppLoading } from "../../../core/widgets/app-loading";
+import { Box, CircularProgress, Fab, IconButton, Tooltip, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { HomeController } from "../../../controllers/home-controller";
+import {
+  type DriverLocation,
+  TrackingController,
+  trackingNumberOf,
+} from "../../../controllers/tracking-controller";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { OperatingCountryService } from "../../../core/services/operating-country-service";
+import { mapPoint } from "../../../core/services/polyline-decoder";
+import { argb } from "../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import { GeoMath, type GeoPoint } from "../../../core/utils/geo-math";
+import {
+  firstPresent,
+  isJsonObject,
+  type JsonMap,
+  textForm,
+  valueAt,
+} from "../../../core/utils/json-helpers";
+import { pickLocalized } from "../../../core/utils/locale-helper";
+import { NavSafe } from "../../../core/utils/safe-navigation";
+import { AppButton } from "../../../core/widgets/app-button";
+import { InfoOutlineIcon } from "../../../core/widgets/app-icons";
+import { GlassAppBar } from "../../../core/widgets/glass-app-bar";
+import { PersonIcon, TimerIcon } from "../../../core/widgets/kit-icons";
+import { AnimatedVehicleMarker } from "../../../core/widgets/maps/animated-vehicle-marker";
+import { MapIcons } from "../../../core/widgets/maps/map-icons";
+import type { MapController, MapMarker, MarkerHandle } from "../../../core/widgets/maps/map-types";
+import { MapView } from "../../../core/widgets/maps/map-view";
+import { defaultPin, type MarkerIcon } from "../../../core/widgets/maps/marker-icon";
+import { resolveNextStepHint } from "../../../core/widgets/shipment-status-texts";
+import { StatusBadge } from "../../../core/widgets/status-badge";
+import {
+  FullscreenIcon,
+  LocationSearchingIcon,
+  PlaceIcon,
+  SearchOffIcon,
+  StraightenIcon,
+  TimelineIcon,
+  TruckIcon,
+} from "./tracking-icons";
+import type { TrackingLayers } from "./tracking-map-layers";
+import {
+  driverLocationFreshness,
+  FINISHED_STATUSES,
+  formatRemainingKm,
+  formatRemainingMinutes,
+} from "./tracking-texts";
 
-/** Placeholder while the page is being built. */
-export default function TrackingPage() {
-  return <AppLoading />;
+const BRAND = argb(0xff0f6b4c);
+const BAR = 56;
+/** A fix farther than this from the truck is jumped to, not glided. */
+const JUMP_KM = 2;
+/** At most about 12 repaints a second during a glide; the last one always. */
+const REPAINT_MS = 80;
+const CONFETTI_MS = 3000;
+const CONFETTI_COLOURS = ["#FF6D00", "#00C853", "#1976D2", "#FFC400", "#D81B60"];
+const FALLBACK_CENTER: GeoPoint = { lat: 34.8, lng: 36.7 };
+const PICKUP_PIN = defaultPin(120);
+const DELIVERY_PIN = defaultPin(0);
+
+function statusOf(shipment: JsonMap | null): string {
+  const status = shipment ? valueAt(shipment, "status") : null;
+  return status === undefined || status === null ? "" : textForm(status);
 }
+
+/**
+ * The truck on the map: the kit's vehicle glides between fixes; repaints are thinned out and go to the
+ * map's marker and lines directly, never through a render of the page.
+ */
+class LiveTruck {
+  map: MapController | null = null;
+  layers: TrackingLayers | null = null;
+  handle: MarkerHandle | null = null;
+  icon: MarkerIcon = defaultPin(30);
+  moveFrom: GeoPoint | null = null;
+  target: GeoPoint | null = null;
+  delivery: GeoPoint | null = null;
+  state: HTMLElement | null = null;
+  onFirstPaint: (() => void) | null = null;
+  private lastPaint = 0;
+  readonly vehicle = new AnimatedVehicleMarker(() => this.frame(), undefined, JUMP_KM);
+
+  fix(location: DriverLocation): void {
+    const point = mapPoint(location.latitude, location.longitude);
+    const before = this.vehicle.position;
+    const glides = before !== null && GeoMath.haversineKm(before, point) <= JUMP_KM;
+    // A fix under a metre from the truck is no move (the kit ignores it too).
+    if (glides && GeoMath.haversineKm(before, point) < 0.001) return;
+    this.moveFrom = glides ? before : point;
+    this.target = point;
+    this.vehicle.onFix(point);
+  }
+
+  private frame(): void {
+    const at = this.vehicle.position;
+    if (!at) return;
+    const now = performance.now();
+    const last =
+      this.target !== null && Math.abs(at.lat - this.target.lat) + Math.abs(at.lng - this.target.lng) < 1e-9;
+    if (!last && now - this.lastPaint < REPAINT_MS) return;
+    this.lastPaint = now;
+    this.paint();
+  }
+
+  paint(): void {
+    const at = this.vehicle.position;
+    if (!at) return;
+    const bearing = this.vehicle.bearing;
+    if (this.map) {
+      if (this.handle) {
+        this.handle.setPosition(at);
+        this.handle.setRotation(bearing);
+      } else this.handle = this.map.placeMarker(at, this.icon, { rotation: bearing, zIndex: 1000 });
+    }
+    this.layers?.setTrail(this.moveFrom, at);
+    if (this.delivery)
+      this.layers?.setGeofence(this.delivery, GeoMath.haversineKm(at, this.delivery) * 1000 <= 300);
+    if (this.state) {
+      this.state.dataset.carLat = at.lat.toFixed(6);
+      this.state.dataset.carLng = at.lng.toFixed(6);
+      this.state.dataset.carBearing = bearing.toFixed(1);
+    }
+    const first = this.onFirstPaint;
+    this.onFirstPaint = null;
+    first?.();
+  }
+
+  setIcon(icon: MarkerIcon): void {
+    this.icon = icon;
+    this.handle?.setIcon(icon);
+  }
+
+  dispose(): void {
+    this.vehicle.dispose();
+    this.layers?.dispose();
+    this.handle?.remove();
+    this.handle = null;
+    this.layers = null;
+    this.map = null;
+  }
+}
+
+/** Plays the delivery celebration: the library loads the first time a delivery is seen. */
+async function playConfetti(canvas: HTMLCanvasElement): Promise<void> {
+  const { default: confetti } = await import("canvas-confetti");
+  // No worker: the page's policy runs only its own scripts.
+  const fire = confetti.create(canvas, { resize: true, useWorker: false });
+  const until = Date.now() + CONFETTI_MS;
+  const burst = () => {
+    void fire({
+      particleCount: 24,
+      spread: 360,
+      startVelocity: 20,
+      gravity: 0.25 * 4,
+      decay: 0.95,
+      scalar: 1.4,
+      origin: { x: 0.5, y: 0 },
+      colors: CONFETTI_COLOURS,
+      disableForReducedMotion: true,
+    });
+    if (Date.now() < until) setTimeout(burst, 250);
+  };
+  burst();
+}
+
+const Banner = ({ text }: { text: string }) => {
+  const theme = useTheme();
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        p: 1.25,
+        borderRadius: 3,
+        bgcolor: alpha("#FFFFFF", 0.95),
+        boxShadow: "0 2px 8px rgba(0,0,0,0.12)",
+        color: "#13201A",
+      }}
+    >
+      <LocationSearchingIcon sx={{ color: BRAND, fontSize: 20 }} />
+      <Typography sx={{ ...AppTextStyles.caption(theme, "#13201A"), WebkitLineClamp: 2 }}>{text}</Typography>
+    </Box>
+  );
+};
+
+const LiveEtaPill = observer(function LiveEtaPill({ controller }: { controller: TrackingController }) {
+  const minutes = formatRemainingMinutes(controller.remainingMinutes);
+  const freshness = driverLocationFreshness(controller.shipment);
+  return (
+    <Box
+      data-testid="tracking-eta"
+      sx={{
+        display: "inline-flex",
+        flexDirection: "column",
+        px: 1.75,
+        py: 1,
+        borderRadius: 999,
+        bgcolor: alpha(BRAND, 0.95),
+        color: "#FFFFFF",
+        transition: "all 350ms ease-out",
+        maxWidth: "100%",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <TruckIcon sx={{ fontSize: 18 }} />
+        <Typography noWrap sx={{ fontWeight: 600, fontSize: 14, color: "#FFFFFF" }}>
+          {`${tr("eta_arriving_in")} ${minutes ?? tr("arriving_soon")}`}
+        </Typography>
+        <Box component="span" sx={{ px: 1, borderRadius: 999, bgcolor: alpha("#FFFFFF", 0.2), fontSize: 12 }}>
+          {formatRemainingKm(controller.remainingKm)}
+        </Box>
+      </Box>
+      {freshness && (
+        <Typography sx={{ fontSize: 11, color: alpha("#FFFFFF", 0.85), paddingInlineStart: "26px" }}>
+          {freshness}
+        </Typography>
+      )}
+    </Box>
+  );
+});
+
+const LiveMap = observer(function LiveMap({
+  controller,
+  truck,
+  hasCar,
+}: {
+  controller: TrackingController;
+  truck: LiveTruck;
+  hasCar: boolean;
+}) {
+  const c = controller;
+  const [layersReady, setLayersReady] = useState(false);
+  const fitted = useRef(false);
+  const hasRoute = c.hasRoute;
+  const pickup = hasRoute ? { lat: c.pickupLat as number, lng: c.pickupLng as number } : null;
+  const delivery = hasRoute ? { lat: c.deliveryLat as number, lng: c.deliveryLng as number } : null;
+  const key = pickup && delivery ? `${pickup.lat},${pickup.lng},${delivery.lat},${delivery.lng}` : "";
+  truck.delivery = delivery;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the markers change with the route's ends only
+  const markers = useMemo<MapMarker[]>(
+    () =>
+      pickup && delivery
+        ? [
+            { id: "pickup", position: pickup, icon: PICKUP_PIN, title: tr("pickup_location") },
+            { id: "delivery", position: delivery, icon: DELIVERY_PIN, title: tr("delivery_location") },
+          ]
+        : [],
+    [key],
+  );
+
+  const fit = (force = false) => {
+    const map = truck.map;
+    if (!map || !pickup || !delivery || (fitted.current && !force)) return;
+    fitted.current = true;
+    map.fitPoints([pickup, delivery], 60);
+  };
+
+  // The road, or the straight pair when the server sent none.
+  const route = c.routePolyline;
+  useEffect(() => {
+    if (!layersReady) return;
+    truck.layers?.setRoute(route.length > 0 ? route : pickup && delivery ? [pickup, delivery] : []);
+    if (truck.vehicle.position) truck.paint();
+    fit();
+  });
+
+  const status = statusOf(c.shipment);
+  const finished = FINISHED_STATUSES.includes(status);
+  const center =
+    pickup && delivery
+      ? { lat: (pickup.lat + delivery.lat) / 2, lng: (pickup.lng + delivery.lng) / 2 }
+      : null;
+  const fallback = registry.tryFind(OperatingCountryService)?.currentCenter ?? FALLBACK_CENTER;
+  let overlay: ReactNode = null;
+  if (!hasRoute) overlay = <Banner text={tr("route_unavailable")} />;
+  else if (!hasCar && !finished) overlay = <Banner text={tr("driver_location_unavailable")} />;
+  else if (hasCar) overlay = <LiveEtaPill controller={c} />;
+
+  return (
+    <Box sx={{ position: "relative", flex: 3, minHeight: 0 }}>
+      <MapView
+        center={center ?? fallback}
+        zoom={7}
+        markers={markers}
+        topInset={BAR}
+        label={tr("live_tracking")}
+        onReady={(map) => {
+          truck.map = map;
+          void import("./tracking-map-layers").then(({ createTrackingLayers }) => {
+            if (truck.map !== map) return;
+            truck.layers = createTrackingLayers(map.map);
+            setLayersReady(true);
+          });
+        }}
+      />
+      <Box
+        sx={{
+          position: "absolute",
+          top: `calc(env(safe-area-inset-top, 0px) + ${BAR + 12}px)`,
+          insetInline: 12,
+          zIndex: 500,
+          display: "flex",
+          justifyContent: "center",
+          pointerEvents: "none",
+          "& > *": { pointerEvents: "auto" },
+        }}
+      >
+        {overlay}
+      </Box>
+      {hasRoute && (
+        <Tooltip title={tr("map_view")}>
+          <Fab
+            size="small"
+            aria-label={tr("map_view")}
+            onClick={() => fit(true)}
+            sx={{ position: "absolute", bottom: 12, insetInlineEnd: 12, zIndex: 500, bgcolor: "#FFFFFF" }}
+          >
+            <FullscreenIcon sx={{ color: BRAND }} />
+          </Fab>
+        </Tooltip>
+      )}
+    </Box>
+  );
+});
+
+function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 0.75 }}>
+      <Box sx={{ color: BRAND, display: "flex" }}>{icon}</Box>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography sx={AppTextStyles.caption(theme)}>{label}</Typography>
+        <Typography noWrap sx={AppTextStyles.bodyMedium(theme)}>
+          {value}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function text(shipment: JsonMap, keys: string[]): string {
+  const value = firstPresent(shipment, keys);
+  return value === null ? "" : textForm(value);
+}
+
+const InfoPanel = observer(function InfoPanel({ controller }: { controller: TrackingController }) {
+  const theme = useTheme();
+  const s = controller.shipment ?? {};
+  const status = statusOf(s);
+  const finished = FINISHED_STATUSES.includes(status);
+  const pickupCity = pickLocalized(s, "pickup_city", "pickup_city") ?? text(s, ["pickupCity"]);
+  const deliveryCity = pickLocalized(s, "receiver_city", "receiver_city") ?? text(s, ["receiverCity"]);
+  return (
+    <Box
+      component="section"
+      sx={{
+        flex: 2,
+        minHeight: 0,
+        overflowY: "auto",
+        bgcolor: theme.scheme.surface,
+        borderRadius: "20px 20px 0 0",
+        boxShadow: "0 -4px 16px rgba(0,0,0,0.08)",
+        mt: "-16px",
+        position: "relative",
+        zIndex: 600,
+        px: 2,
+        pt: 2,
+        pb: 3,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
+        <Typography
+          component="h2"
+          dir="ltr"
+          noWrap
+          data-testid="tracking-number"
+          sx={{ ...AppTextStyles.h3(theme), flex: 1, minWidth: 0, textAlign: "start" }}
+        >
+          {trackingNumberOf(s) ?? ""}
+        </Typography>
+        <StatusBadge status={status} />
+      </Box>
+      <Box sx={{ border: `1px solid ${theme.scheme.outline}`, borderRadius: 3, px: 1.5, py: 0.5 }}>
+        <InfoRow
+          icon={<PersonIcon fontSize="small" />}
+          label={tr("sender")}
+          value={text(s, ["sender_name", "senderName"])}
+        />
+        <InfoRow icon={<PlaceIcon fontSize="small" />} label={tr("pickup_location")} value={pickupCity} />
+        <InfoRow icon={<PlaceIcon fontSize="small" />} label={tr("delivery_location")} value={deliveryCity} />
+        {!finished && (
+          <>
+            <InfoRow
+              icon={<StraightenIcon fontSize="small" />}
+              label={tr("remaining_distance_est")}
+              value={formatRemainingKm(controller.remainingKm)}
+            />
+            <InfoRow
+              icon={<TimerIcon fontSize="small" />}
+              label={tr("remaining_time_est")}
+              value={formatRemainingMinutes(controller.remainingMinutes) ?? controller.eta ?? "-"}
+            />
+          </>
+        )}
+      </Box>
+      <Typography
+        sx={{
+          ...AppTextStyles.caption(theme, argb(0xff6b7770)),
+          fontStyle: "italic",
+          textAlign: "center",
+          mt: 1.5,
+        }}
+      >
+        {tr("tracking_approximate_note")}
+      </Typography>
+    </Box>
+  );
+});
+
+function ErrorView() {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 1.5,
+        px: 3,
+      }}
+    >
+      <SearchOffIcon sx={{ fontSize: 72, color: argb(0xff56645c) }} />
+      <Typography component="h2" sx={{ ...AppTextStyles.h3(theme), textAlign: "center" }}>
+        {tr("shipment_not_found")}
+      </Typography>
+      <Typography sx={{ ...AppTextStyles.bodySmall(theme), textAlign: "center" }}>
+        {tr("check_tracking_number")}
+      </Typography>
+      <AppButton
+        label={tr("back")}
+        isSmall
+        width={160}
+        onPressed={() => NavSafe.back({ fallback: "/home" })}
+      />
+    </Box>
+  );
+}
+
+/** "/tracking": one shipment live on a map, its arrival estimate and its figures. */
+const TrackingPage = observer(function TrackingPage() {
+  const theme = useTheme();
+  const controller = useFind(TrackingController);
+  const args = useRouteArgs<unknown>();
+  const [truck] = useState(() => new LiveTruck());
+  const [hasCar, setHasCar] = useState(false);
+  const confettiCanvas = useRef<HTMLCanvasElement>(null);
+  const stateRef = useRef<HTMLDivElement>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per page
+  useEffect(() => {
+    truck.onFirstPaint = () => setHasCar(true);
+    let alive = true;
+    void MapIcons.circleGlyph().then((icon) => alive && truck.setIcon(icon));
+    let lastStatus: string | null = null;
+    let plays = 0;
+    const stopShipment = reaction(
+      () => controller.shipment,
+      (shipment) => {
+        const status = shipment ? valueAt(shipment, "status") : null;
+        if (status === undefined || status === null) return;
+        const word = textForm(status);
+        if (word === "delivered" && lastStatus !== "delivered" && confettiCanvas.current) {
+          plays += 1;
+          confettiCanvas.current.dataset.plays = String(plays);
+          void playConfetti(confettiCanvas.current).catch(() => {});
+        }
+        lastStatus = word;
+      },
+    );
+    const stopFix = reaction(
+      () => controller.driverLocation,
+      (location) => {
+        if (location) truck.fix(location);
+      },
+    );
+    // What to show: the number of the arguments, unless its shipment and route are already here.
+    const frame = requestAnimationFrame(() => {
+      const number = isJsonObject(args) ? firstPresent(args, ["tracking_number", "trackingNumber"]) : null;
+      const wanted = number === null ? "" : textForm(number);
+      if (wanted === "") return;
+      const same = trackingNumberOf(controller.shipment) === wanted && controller.routePolyline.length > 0;
+      if (!same) void controller.trackByNumber(wanted);
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+      stopShipment();
+      stopFix();
+      truck.dispose();
+    };
+  }, []);
+
+  useEffect(() => {
+    truck.state = stateRef.current;
+  });
+
+  const c = controller;
+  const s = c.shipment;
+  let body: ReactNode;
+  if (c.isLoading && !s)
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <CircularProgress size={40} aria-label={tr("loading")} />
+      </Box>
+    );
+  else if (c.error && !s) body = <ErrorView />;
+  else if (!s)
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <Typography sx={AppTextStyles.bodyMedium(theme)}>{tr("shipment_not_found")}</Typography>
+      </Box>
+    );
+  else {
+    const role = registry.tryFind(HomeController)?.currentMode === "sender" ? "sender" : "receiver";
+    const hint = resolveNextStepHint(statusOf(s), role);
+    body = (
+      <>
+        {hint && (
+          <Box
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: 1,
+              px: 2,
+              py: 1,
+              mt: `calc(env(safe-area-inset-top, 0px) + ${BAR}px)`,
+              bgcolor: argb(0xffe6f2ec),
+              color: BRAND,
+              position: "relative",
+              zIndex: 600,
+            }}
+          >
+            <InfoOutlineIcon sx={{ fontSize: 18 }} />
+            <Typography sx={{ fontSize: 13, color: BRAND }}>{hint}</Typography>
+          </Box>
+        )}
+        <LiveMap controller={c} truck={truck} hasCar={hasCar} />
+        <InfoPanel controller={c} />
+      </>
+    );
+  }
+
+  return (
+    <Box
+      ref={stateRef}
+      data-testid="tracking-page"
+      sx={{
+        position: "relative",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        overflow: "hidden",
+      }}
+    >
+      <Box sx={{ position: "absolute", top: 0, insetInline: 0, zIndex: 700 }}>
+        <GlassAppBar
+          title={
+            <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600 }}>
+              {tr("live_tracking")}
+            </Typography>
+          }
+          actions={
+            s ? (
+              <Tooltip title={tr("tracking_timeline")}>
+                <IconButton
+                  aria-label={tr("tracking_timeline")}
+                  onClick={() => void registry.tryFind(AppNavigator)?.push("/tracking/timeline")}
+                >
+                  <TimelineIcon />
+                </IconButton>
+              </Tooltip>
+            ) : null
+          }
+        />
+      </Box>
+      {body}
+      <Box
+        component="canvas"
+        ref={confettiCanvas}
+        aria-hidden
+        data-testid="tracking-confetti"
+        sx={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          pointerEvents: "none",
+          zIndex: 800,
+        }}
+      />
+    </Box>
+  );
+});
+
+export default TrackingPage;
