@@ -1,0 +1,105 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { ApiException } from "../api/api-exception";
+import { appTranslations } from "../translations/app-translations";
+import { TAP_GUARD_MS } from "./app-button";
+import { AvailabilityCard, availabilityCardApplies, availabilityCardPhase } from "./availability-card";
+import { emergencyRefundTexts } from "./emergency-refund-notice";
+import { renderKit } from "./kit-testing";
+
+const t = (key: string, params?: Record<string, string>) => appTranslations.t(key, params);
+beforeAll(() => appTranslations.init("en"));
+
+const refund = (json: Record<string, unknown>, shipment: Record<string, unknown> = {}) => ({
+  currency: "USD",
+  ...shipment,
+  pricing_breakdown_json: { emergency_speed_refund: json },
+});
+
+describe("the emergency refund notice", () => {
+  it.each([
+    [
+      "driver, numbers",
+      refund({ amount: 5 }, { price: 20 }),
+      "driver",
+      (): string | null =>
+        t("emergency_refund_driver_collect", { reduced: "15.00", original: "20.00", currency: "USD" }),
+    ],
+    [
+      "driver, a price given as text",
+      refund({ amount: 5 }, { price: "20" }),
+      "driver",
+      (): string | null =>
+        t("emergency_refund_driver_collect", { reduced: "—", original: "20", currency: "USD" }),
+    ],
+    [
+      "sender, no channel",
+      refund({ amount: 5, currency: "SYP" }),
+      "sender",
+      (): string | null => t("emergency_refund_sender_pending", { amount: "5.00", currency: "SYP" }),
+    ],
+    [
+      "sender, paid out",
+      refund({ amount: 5, channel: "wallet" }),
+      "sender",
+      (): string | null => t("emergency_refund_sender_paid", { amount: "5.00", currency: "USD" }),
+    ],
+    ["a receiver", refund({ amount: 5 }), "receiver", (): string | null => null],
+    ["a center", refund({ amount: 5 }), "center", (): string | null => null],
+    ["no amount", refund({ channel: "wallet" }), "sender", (): string | null => null],
+    ["a breakdown that is no map", { pricing_breakdown_json: "x" }, "sender", (): string | null => null],
+  ])("%s", (_name, shipment, role, body) => {
+    expect(emergencyRefundTexts(shipment, role)?.body ?? null).toBe(body());
+  });
+});
+
+describe("the availability card", () => {
+  const now = new Date("2030-01-10T12:00:00Z");
+  const inHours = (h: number) => new Date(now.getTime() + h * 3600_000).toISOString();
+
+  it.each([
+    [{ status: "expired" }, true],
+    [{ status: "pending", available_until: inHours(5) }, true],
+    [{ status: "pending", available_until: inHours(5), claimed_by: 4 }, false],
+    [{ status: "pending" }, false],
+    [{ status: "in_transit", available_until: inHours(5) }, false],
+  ])("%j is given the card: %s", (shipment, applies) => {
+    expect(availabilityCardApplies(shipment)).toBe(applies);
+  });
+
+  it.each([
+    [{ status: "pending", available_until: inHours(23) }, "soon"],
+    [{ status: "pending", available_until: inHours(25) }, "visible"],
+    [{ status: "pending", available_until: inHours(-1) }, "soon"],
+    [{ status: "expired" }, "expired"],
+  ])("%j reads %s", (shipment, phase) => {
+    expect(availabilityCardPhase(shipment, now).phase).toBe(phase);
+  });
+
+  it("republishes an expired shipment for 3 days once, and a refusal leaves the button pressable", async () => {
+    vi.useFakeTimers();
+    let finish: (() => void) | null = null;
+    const extend = vi.fn(
+      (_days: number) =>
+        new Promise<void>((resolve, reject) => {
+          finish =
+            extend.mock.calls.length === 1
+              ? () => reject(new ApiException("no", { statusCode: 409 }))
+              : resolve;
+        }),
+    );
+    const changed = vi.fn();
+    renderKit(
+      <AvailabilityCard shipment={{ status: "expired", id: 7 }} extend={extend} onChanged={changed} />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: t("avail_republish") }));
+    fireEvent.click(screen.getByRole("button"));
+    expect(extend.mock.calls).toEqual([[3]]);
+    await act(async () => finish?.());
+    expect(changed).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(TAP_GUARD_MS));
+    fireEvent.click(screen.getByRole("button", { name: t("avail_republish") }));
+    await act(async () => finish?.());
+    expect(changed).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+});
