@@ -1,6 +1,204 @@
+import { Box, IconButton, Tooltip, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { createSvgIcon } from "@mui/material/utils";
+import { observer } from "mobx-react-lite";
+import { useEffect, useLayoutEffect, useState } from "react";
+import { AuthController } from "../../../controllers/auth-controller";
+import { HomeController } from "../../../controllers/home-controller";
+import { ShipmentController } from "../../../controllers/shipment-controller";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { ClipboardService } from "../../../core/services/clipboard-service";
+import { AppColors } from "../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import { NavSafe } from "../../../core/utils/safe-navigation";
+import { AppButton } from "../../../core/widgets/app-button";
+import { ErrorOutlineIcon } from "../../../core/widgets/app-icons";
 import { AppLoading } from "../../../core/widgets/app-loading";
+import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { ShareWithReceiverSheet } from "./details/share-with-receiver-sheet";
+import { type DetailsPageActions, ShipmentDetailsSections } from "./details/shipment-details-sections";
+import { shortCodeOf, trackingNumberOf } from "./details/shipment-display-rules";
+import { NextActionBar } from "./details/shipment-info-cards";
+import {
+  canFindDriver,
+  canShareWithReceiver,
+  detailsAnchorId,
+  type ShipmentViewer,
+} from "./details/shipment-viewer-flags";
+import { ShipmentDetailsPageState } from "./shipment-details-page-state";
 
-/** Placeholder while the page is being built. */
-export default function ShipmentDetailsPage() {
-  return <AppLoading />;
+const FIND_DRIVER_ROUTE = "/shipments/find-driver";
+
+const ShareIcon = createSvgIcon(
+  <path d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92 1.61 0 2.92-1.31 2.92-2.92s-1.31-2.92-2.92-2.92z" />,
+  "Share",
+);
+const PersonSearchIcon = createSvgIcon(
+  <path d="M10 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h10.1c-.06-.33-.1-.66-.1-1 0-1.66.67-3.16 1.76-4.24C12.45 14.28 11.17 14 10 14zm9.71 4.29c.18-.35.29-.75.29-1.17 0-1.38-1.12-2.5-2.5-2.5S15 15.74 15 17.12s1.12 2.5 2.5 2.5c.42 0 .82-.11 1.17-.29L20.29 21 21.7 19.59l-1.99-1.3z" />,
+  "PersonSearch",
+);
+
+function currentViewer(): ShipmentViewer {
+  const auth = registry.tryFind(AuthController);
+  const phone = auth?.currentUser?.phoneNumber;
+  return {
+    userId: auth?.currentUserId ?? null,
+    userPhone: typeof phone === "string" ? phone : null,
+    mode: registry.tryFind(HomeController)?.currentMode ?? null,
+    myCenterId: null,
+  };
 }
+
+function openRoute(name: string, args: unknown): void {
+  void registry.tryFind(AppNavigator)?.push(name, args);
+}
+
+async function copy(textToCopy: string, title: string, message: string, success: boolean): Promise<void> {
+  if (!(await ClipboardService.writeText(textToCopy))) return;
+  AppSnackbar.show(tr(title), message, success ? { backgroundColor: AppColors.success } : {});
+}
+
+const AppBarActions = observer(function AppBarActions({ state }: { state: ShipmentDetailsPageState }) {
+  const shipment = state.controller.selectedShipment;
+  if (!shipment) return null;
+  const flags = state.flags;
+  const share = canShareWithReceiver(shipment, flags);
+  const findDriver =
+    canFindDriver(shipment, flags) && (registry.tryFind(AppNavigator)?.has(FIND_DRIVER_ROUTE) ?? false);
+  return (
+    <>
+      {share && (
+        <Tooltip title={tr("share_with_receiver_title")}>
+          <IconButton
+            aria-label={tr("share_with_receiver_title")}
+            sx={{ color: "inherit" }}
+            onClick={() => {
+              const name = typeof shipment.receiver_name === "string" ? shipment.receiver_name : "";
+              void ShareWithReceiverSheet.show({
+                shipmentId: shipment.id ?? shipment.shipment_id,
+                trackingNumber: trackingNumberOf(shipment),
+                receiverPhone: typeof shipment.receiver_phone === "string" ? shipment.receiver_phone : "",
+                receiverName: name === "" ? null : name,
+                shipment,
+              });
+            }}
+          >
+            <ShareIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+      {findDriver && (
+        <Tooltip title={tr("find_driver_title")}>
+          <IconButton
+            aria-label={tr("find_driver_title")}
+            sx={{ color: "inherit" }}
+            onClick={() => openRoute(FIND_DRIVER_ROUTE, shipment)}
+          >
+            <PersonSearchIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+    </>
+  );
+});
+
+/** The next step's bar, only while the button it points at is on the list. */
+const NextAction = observer(function NextAction({ state }: { state: ShipmentDetailsPageState }) {
+  const next = state.flags.nextAction;
+  const anchor = next ? detailsAnchorId(next.anchor) : null;
+  const [present, setPresent] = useState(false);
+  useLayoutEffect(() => {
+    setPresent(anchor !== null && document.getElementById(anchor) !== null);
+  });
+  if (!next || !anchor || !present) return null;
+  return (
+    <NextActionBar
+      label={tr(next.label)}
+      onTap={() => document.getElementById(anchor)?.scrollIntoView({ behavior: "smooth", block: "center" })}
+    />
+  );
+});
+
+const NotFound = observer(function NotFound({ state }: { state: ShipmentDetailsPageState }) {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        p: 3,
+      }}
+    >
+      <ErrorOutlineIcon sx={{ fontSize: 56, color: theme.tones.error }} />
+      <Typography role="alert" sx={{ ...AppTextStyles.bodyMedium(theme), textAlign: "center" }}>
+        {state.controller.error ?? tr("shipment_not_found")}
+      </Typography>
+      <AppButton label={tr("back")} width={200} onPressed={() => NavSafe.back({ fallback: "/home" })} />
+    </Box>
+  );
+});
+
+const Body = observer(function Body({
+  state,
+  page,
+}: {
+  state: ShipmentDetailsPageState;
+  page: DetailsPageActions;
+}) {
+  const body = state.body;
+  const shipment = state.controller.selectedShipment;
+  if (body === "loading") return <AppLoading />;
+  if (body === "empty" || !shipment) return <NotFound state={state} />;
+  return (
+    <>
+      <Box component="main" sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2, pb: 10 }}>
+        <ShipmentDetailsSections props={{ shipment, flags: state.flags }} page={page} />
+      </Box>
+      <NextAction state={state} />
+    </>
+  );
+});
+
+/** One shipment for every party: what each may see and do, kept fresh while it is on screen. */
+export function ShipmentDetailsPage() {
+  const args = useRouteArgs();
+  const controller = useFind(ShipmentController);
+  const [state] = useState(() => {
+    const created = new ShipmentDetailsPageState(controller, currentViewer);
+    created.open(args);
+    return created;
+  });
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const [page] = useState<DetailsPageActions>(() => ({
+    get fromTripEdit() {
+      return state.fromTripEdit;
+    },
+    copyTrackingNumber: () => {
+      const number = trackingNumberOf(state.controller.selectedShipment ?? {});
+      void copy(number, "copied", number, false);
+    },
+    copyCode: () => {
+      void copy(`#${shortCodeOf(state.controller.selectedShipment ?? {})}`, "done", tr("code_copied"), true);
+    },
+    openRoute,
+  }));
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+      <AppPageBar title={tr("shipment_details")} actions={<AppBarActions state={state} />} />
+      <Body state={state} page={page} />
+    </Box>
+  );
+}
+
+export default ShipmentDetailsPage;

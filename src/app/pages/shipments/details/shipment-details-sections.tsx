@@ -1,0 +1,192 @@
+// ShipmentDetailsSections: the body of the details screen, its sections in order, each under its rule.
+import { Box } from "@mui/material";
+import { Fragment, type ReactNode } from "react";
+import { ShipmentRules } from "../../../../core/utils/shipment-rules";
+import { EmergencyRefundNotice } from "../../../../core/widgets/emergency-refund-notice";
+import { DisputeButton, RateDriverButton } from "./after-delivery-buttons";
+import { AtCenterCard } from "./at-center-card";
+import { CashPrepayCard } from "./cash-prepay-card";
+import { ClaimApprovalCard } from "./claim-approval-card";
+import { routeExists } from "./details-card-kit";
+import { DivertedToCenterCard } from "./diverted-to-center-card";
+import { DriverBanners } from "./driver-banners";
+import { DriverPayoutCard } from "./driver-payout-card";
+import { FindDriverCard } from "./find-driver-card";
+import { PresenceBanner } from "./presence-banner";
+import { ReceiverDeliveryOtpCard } from "./receiver-delivery-otp-card";
+import { RedirectBanners } from "./redirect-banners";
+import { shortCodeOf } from "./shipment-display-rules";
+import {
+  BonusBanner,
+  DriverDetailsCard,
+  HeaderCard,
+  LifecycleCard,
+  LiveTrackingButton,
+  PackageCodeCard,
+  PackageDescriptionCard,
+  PaymentCard,
+  PhotoStrip,
+  PickupOverviewCard,
+  ReceiverCard,
+  RouteCard,
+  SenderDetailsCard,
+  TripEditedBanner,
+} from "./shipment-info-cards";
+import { ShipmentRatingsSection } from "./shipment-ratings-section";
+import { idText, type ShipmentSectionProps, statusInGroup } from "./shipment-viewer-flags";
+import { TakeFromCenterCard } from "./take-from-center-card";
+import { TakeToCenterCard } from "./take-to-center-card";
+
+/** What the page hands the body besides the shipment and the flags. */
+export interface DetailsPageActions {
+  fromTripEdit: boolean;
+  copyTrackingNumber(): void;
+  copyCode(): void;
+  openRoute(name: string, args: unknown): void;
+}
+
+const LABEL_ROUTE = "/shipments/label";
+const TRACKING_ROUTE = "/tracking";
+
+interface Section {
+  key: string;
+  when: (p: ShipmentSectionProps) => boolean;
+  render: (p: ShipmentSectionProps, page: DetailsPageActions) => ReactNode;
+}
+
+const always = () => true;
+
+/** The sections in their order. A card that decides for itself is given every time and may show nothing. */
+export const DETAILS_SECTIONS: readonly Section[] = [
+  {
+    key: "trip-edited",
+    when: ({ flags }) => flags.isSender && statusInGroup(flags.status, "beforePickup"),
+    render: (_p, page) => (page.fromTripEdit ? <TripEditedBanner /> : null),
+  },
+  {
+    key: "emergency-refund",
+    when: always,
+    render: ({ shipment, flags }) => (
+      <EmergencyRefundNotice shipment={{ ...shipment }} role={flags.viewerRoleWord} />
+    ),
+  },
+  {
+    key: "header",
+    when: always,
+    render: (p, page) => <HeaderCard {...p} copyTrackingNumber={page.copyTrackingNumber} />,
+  },
+  { key: "lifecycle", when: always, render: (p) => <LifecycleCard {...p} /> },
+  { key: "bonus", when: always, render: (p) => <BonusBanner {...p} /> },
+  {
+    key: "package-code",
+    when: ({ shipment, flags }) =>
+      (flags.isSender || flags.isReceiver) &&
+      shortCodeOf(shipment) !== "" &&
+      ShipmentRules.pickupCodeIsUseful({ ...shipment }),
+    render: ({ shipment }, page) => (
+      <PackageCodeCard
+        shipment={shipment}
+        copyCode={page.copyCode}
+        openLabel={routeExists(LABEL_ROUTE) ? () => page.openRoute(LABEL_ROUTE, { ...shipment }) : null}
+      />
+    ),
+  },
+  { key: "route", when: always, render: (p) => <RouteCard {...p} /> },
+  {
+    key: "pickup-overview",
+    when: ({ flags }) => flags.isDriverMode && !flags.driverEngaged,
+    render: (p) => <PickupOverviewCard {...p} />,
+  },
+  {
+    key: "sender-details",
+    when: ({ flags }) => flags.driverEngaged,
+    render: (p) => <SenderDetailsCard {...p} />,
+  },
+  {
+    key: "description",
+    when: always,
+    render: ({ shipment }) => <PackageDescriptionCard shipment={shipment} />,
+  },
+  { key: "at-center", when: always, render: (p) => <AtCenterCard {...p} /> },
+  { key: "redirects", when: always, render: (p) => <RedirectBanners {...p} /> },
+  { key: "photos", when: always, render: ({ shipment }) => <PhotoStrip shipment={shipment} /> },
+  { key: "receiver", when: always, render: (p) => <ReceiverCard {...p} /> },
+  { key: "payment", when: always, render: (p) => <PaymentCard {...p} /> },
+  {
+    key: "sender-cash",
+    when: ({ flags }) => flags.isSender,
+    render: (p) => <CashPrepayCard {...p} side="sender" />,
+  },
+  { key: "take-to-center", when: always, render: (p) => <TakeToCenterCard {...p} /> },
+  { key: "find-driver", when: always, render: (p) => <FindDriverCard {...p} /> },
+  {
+    key: "driver-details",
+    when: ({ shipment, flags }) =>
+      (flags.isSender || flags.isReceiver || (flags.isCenterMode && flags.isCenterOperator)) &&
+      shipment.driver_name !== undefined &&
+      shipment.driver_name !== null &&
+      statusInGroup(flags.status, "driverKnown"),
+    render: (p) => <DriverDetailsCard {...p} />,
+  },
+  { key: "claim-approval", when: always, render: (p) => <ClaimApprovalCard {...p} /> },
+  { key: "rate-driver", when: always, render: (p) => <RateDriverButton {...p} /> },
+  { key: "dispute", when: always, render: (p) => <DisputeButton {...p} /> },
+  {
+    key: "ratings",
+    when: ({ shipment, flags }) => flags.status === "delivered" && idText(shipment.id) !== null,
+    render: ({ shipment, flags }) => {
+      const id = idText(shipment.id) ?? "";
+      return <ShipmentRatingsSection key={`ratings-${id}`} shipmentId={id} viewerId={flags.userId} />;
+    },
+  },
+  {
+    key: "driver-payout",
+    when: ({ shipment, flags }) => flags.isAssignedDriver && idText(shipment.id) !== null,
+    render: (p) => <DriverPayoutCard {...p} />,
+  },
+  {
+    key: "driver-banners",
+    when: ({ flags }) => flags.isAssignedDriver,
+    render: (p) => <DriverBanners {...p} />,
+  },
+  { key: "presence", when: always, render: (p) => <PresenceBanner {...p} /> },
+  {
+    key: "receiver-cash",
+    when: ({ flags }) => flags.isReceiver,
+    render: (p) => <CashPrepayCard {...p} side="receiver" />,
+  },
+  { key: "take-from-center", when: always, render: (p) => <TakeFromCenterCard {...p} /> },
+  {
+    key: "delivery-code",
+    when: ({ shipment, flags }) =>
+      flags.isReceiver &&
+      (flags.status === "at_delivery" || flags.status === "arriving_delivery") &&
+      idText(shipment.id) !== null,
+    render: (p) => <ReceiverDeliveryOtpCard {...p} />,
+  },
+  { key: "diverted", when: always, render: (p) => <DivertedToCenterCard {...p} /> },
+  {
+    key: "live-tracking",
+    when: ({ flags }) => statusInGroup(flags.status, "onTheRoad") && routeExists(TRACKING_ROUTE),
+    render: ({ shipment }, page) => (
+      <LiveTrackingButton onOpen={() => page.openRoute(TRACKING_ROUTE, { ...shipment })} />
+    ),
+  },
+];
+
+/** The sections whose rule holds, in order; a card that throws on odd data would stop the whole list. */
+export function ShipmentDetailsSections({
+  props,
+  page,
+}: {
+  props: ShipmentSectionProps;
+  page: DetailsPageActions;
+}) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+      {DETAILS_SECTIONS.filter((section) => section.when(props)).map((section) => (
+        <Fragment key={section.key}>{section.render(props, page)}</Fragment>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { Profiler } from "react";
+import { AuthController } from "../../../controllers/auth-controller";
+import { HomeController } from "../../../controllers/home-controller";
+import { ShipmentController } from "../../../controllers/shipment-controller";
+import type { StackEntry } from "../../../core/navigation/app-navigator";
+import { RouteContext } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { renderThemed } from "../../../test/render";
+import { scriptApi } from "./details/details-cards-testing";
+import { ShipmentDetailsPage } from "./shipment-details-page";
+import { DETAILS_REFRESH_MS } from "./shipment-details-page-state";
+
+beforeAll(() => appTranslations.init("en"));
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  registry.reset();
+});
+
+const SHIPMENT = {
+  id: 17,
+  status: "accepted",
+  tracking_number: "KRV-2026-AB12",
+  short_code: "482913",
+  sender_id: "42",
+  driver_id: "7",
+  receiver_name: "Lina",
+  receiver_phone: "+963955000111",
+  pickup_city: "Damascus",
+  pickup_address: "Baghdad St 12",
+  pickup_lat: 33.51349,
+  pickup_lng: 36.29218,
+  receiver_city: "Aleppo",
+  payment_method: "cash",
+  paid_by: "sender",
+  price: 120,
+  currency: "usd",
+};
+
+function mount(userId: string, mode: string, args: unknown, answer: () => Record<string, unknown> | Error) {
+  const calls = scriptApi((_m, path) =>
+    path === "/api/cargo/shipments/17" ? answer() : new Error(`no ${path}`),
+  );
+  registry.put(
+    AuthController,
+    { currentUserId: userId, currentUser: { id: userId } } as unknown as AuthController,
+    {
+      service: true,
+    },
+  );
+  registry.put(HomeController, { currentMode: mode } as unknown as HomeController, { service: true });
+  const controller = registry.put(ShipmentController, new ShipmentController(registry), { service: true });
+  let commits = 0;
+  const entry = { id: "e1", name: "/shipments/details", args } as unknown as StackEntry;
+  renderThemed(
+    <RouteContext.Provider value={entry}>
+      <Profiler id="details" onRender={() => (commits += 1)}>
+        <ShipmentDetailsPage />
+      </Profiler>
+    </RouteContext.Provider>,
+  );
+  return { calls, controller, commits: () => commits };
+}
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+describe("ShipmentDetailsPage", () => {
+  it("shows the sender the shipment, its code and share action; an unchanged refresh rebuilds nothing", async () => {
+    let answer: Record<string, unknown> = SHIPMENT;
+    const page = mount("42", "sender", { id: "17" }, () => ({ data: answer }));
+    await settle();
+    expect(screen.getByText("KRV-2026-AB12")).toBeInTheDocument();
+    expect(screen.getByText("#482913")).toBeInTheDocument();
+    expect(screen.getByText("+963955000111")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: tr("share_with_receiver_title") })).toBeInTheDocument();
+    const before = page.commits();
+    await act(() => vi.advanceTimersByTimeAsync(DETAILS_REFRESH_MS));
+    expect(page.calls.filter((c) => c.path === "/api/cargo/shipments/17")).toHaveLength(2);
+    expect(page.commits()).toBe(before);
+    answer = { ...SHIPMENT, status: "picked_up" };
+    await act(() => vi.advanceTimersByTimeAsync(DETAILS_REFRESH_MS));
+    expect(page.commits()).toBeGreaterThan(before);
+    expect(page.controller.selectedShipment?.status).toBe("picked_up");
+  });
+
+  it("shows a driver who has not taken an open shipment only its area, and no share", async () => {
+    const open = { ...SHIPMENT, status: "pending", driver_id: null };
+    mount("9", "driver", open, () => ({ data: open }));
+    await settle();
+    expect(screen.getByText(tr("pickup_overview_title"))).toBeInTheDocument();
+    expect(screen.queryByText(tr("sender_details"))).toBeNull();
+    expect(screen.getByText("*********0111")).toBeInTheDocument();
+    expect(screen.queryByText("#482913")).toBeNull();
+    expect(screen.queryByRole("button", { name: tr("share_with_receiver_title") })).toBeNull();
+  });
+
+  it("without an argument or a shipment shows not found and asks nothing; back is offered", async () => {
+    const page = mount("42", "sender", undefined, () => ({ data: SHIPMENT }));
+    await settle();
+    expect(screen.getByRole("alert")).toHaveTextContent(tr("shipment_not_found"));
+    expect(page.calls.filter((c) => c.path.startsWith("/api/cargo/shipments/1"))).toEqual([]);
+    expect(screen.getAllByRole("button", { name: tr("back") })).toHaveLength(2);
+  });
+
+  it("keeps odd shipment data from stopping the screen", async () => {
+    const odd = {
+      id: 17,
+      status: ["x"],
+      sender_id: { a: 1 },
+      short_code: 5,
+      images: "no",
+      weight: "heavy",
+      status_history: 3,
+    };
+    mount("42", "sender", odd, () => ({ data: odd }));
+    await settle();
+    expect(screen.getByText(tr("package_description"))).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(tr("tracking_number")) }));
+  });
+});
