@@ -32,6 +32,13 @@ const steps = [
   // The browser tests also screenshot the component gallery, which only a VITE_GALLERY=1 build holds;
   // `npm run build` makes the production build without it.
   ["build", bin("vite"), ["build"], { VITE_GALLERY: "1" }],
+  // The drivers' browser flows run in the driver app.
+  [
+    "driver build",
+    bin("vite"),
+    ["build", "--outDir", "dist-driver"],
+    { VITE_GALLERY: "1", VITE_FLAVOR: "driver" },
+  ],
   ["end-to-end tests", bin("playwright"), ["test"]],
 ];
 

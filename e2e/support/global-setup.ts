@@ -13,13 +13,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(`${DIST}index.html`))
     throw new Error("dist/ is missing: run the build before the browser tests");
   const api = await createDevApi();
-  const site = await serveBuiltApp(DIST, `API_URL=${api.url}\nMAIN_ASSETS_URL=${api.url}\n`);
+  const settings = `API_URL=${api.url}\nMAIN_ASSETS_URL=${api.url}\n`;
+  const site = await serveBuiltApp(DIST, settings);
   process.env.E2E_BASE_URL = site.url;
+  // The driver app, built beside the customer one (dist-driver/ next to dist/), for the drivers' flows.
+  const driverDist = process.env.E2E_DRIVER_DIST ?? `${DIST.replace(/\/$/, "")}-driver/`;
+  const driverSite = existsSync(`${driverDist}index.html`) ? await serveBuiltApp(driverDist, settings) : null;
+  if (driverSite) process.env.E2E_DRIVER_BASE_URL = driverSite.url;
   // Tests that serve the build from a copy of their own start from here.
   process.env.E2E_BUILD_DIR = DIST;
   process.env.E2E_API_URL = api.url;
   return async () => {
     await site.close();
+    await driverSite?.close();
     await api.close();
   };
 }
