@@ -1,0 +1,110 @@
+import { fireEvent, screen } from "@testing-library/react";
+import { registry } from "../../../../core/registry/registry";
+import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import { renderThemed } from "../../../../test/render";
+import { registerRoutes, renderCard, shipmentOf, type ViewerName } from "./details-cards-testing";
+import {
+  ILLEGAL_REASONS,
+  ReportIllegalLink,
+  ReportIllegalSheetBody,
+  ReportIllegalState,
+  SUPPORT_ROUTE,
+} from "./report-illegal-shipment";
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => {
+  vi.restoreAllMocks();
+  registry.reset();
+});
+
+function sheet(answer: string | null = null) {
+  const send = vi.fn(async () => answer);
+  const close = vi.fn();
+  const state = new ReportIllegalState("17", send, close);
+  const error = vi.spyOn(AppSnackbar, "error").mockImplementation(() => {});
+  const success = vi.spyOn(AppSnackbar, "success").mockImplementation(() => {});
+  return { state, send, close, error, success };
+}
+
+describe("ReportIllegalLink", () => {
+  it.each<[ViewerName, boolean]>([
+    ["sender", true],
+    ["receiver", true],
+    ["otherDriver", true],
+    ["driverInCity", false],
+    ["receiverAsSender", false],
+    ["signedOut", false],
+  ])("%s: %s", (viewer, shown) => {
+    renderCard(
+      ReportIllegalLink,
+      shipmentOf({ sender_id: viewer === "receiverAsSender" ? "u-8" : "u-1" }),
+      viewer,
+    );
+    expect(screen.queryByRole("button", { name: tr("report_illegal_shipment") }) !== null).toBe(shown);
+  });
+});
+
+describe("ReportIllegalState", () => {
+  it("without a reason warns and sends nothing", async () => {
+    const { state, send, error } = sheet();
+    await state.submit();
+    expect(error).toHaveBeenCalledWith(tr("report_reason_required"));
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["blank details go as none", "   ", null],
+    ["details are trimmed", "  two boxes  ", "two boxes"],
+  ])("%s", async (_name, typed, sent) => {
+    const { state, send } = sheet();
+    state.choose("other");
+    state.setDetails(typed);
+    await state.submit();
+    expect(send).toHaveBeenCalledWith("17", "other", sent);
+  });
+
+  it("keeps at most 500 characters", () => {
+    const { state } = sheet();
+    state.setDetails("x".repeat(600));
+    expect(state.details).toHaveLength(500);
+  });
+
+  it.each([
+    ["with the support page", [SUPPORT_ROUTE], [SUPPORT_ROUTE]],
+    ["before the support page exists", [], []],
+  ])("a taken report closes the sheet, thanks, and opens support %s", async (_name, routes, opened) => {
+    const navigated = registerRoutes(routes);
+    const { state, close, success } = sheet(null);
+    state.choose("drugs");
+    await state.submit();
+    expect(close).toHaveBeenCalled();
+    expect(success).toHaveBeenCalledWith(tr("report_sent_success"));
+    expect(navigated.map((n) => n.name)).toEqual(opened);
+  });
+
+  it("a refused report keeps the sheet and what was typed", async () => {
+    const { state, close, error } = sheet("Invalid reason");
+    state.choose("fraud");
+    state.setDetails("note");
+    await state.submit();
+    expect(close).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith("Invalid reason");
+    expect([state.reason, state.details, state.submitting]).toEqual(["fraud", "note", false]);
+  });
+});
+
+describe("ReportIllegalSheetBody", () => {
+  it("offers the eight reasons; tapping the chosen one keeps it chosen", () => {
+    const { state } = sheet();
+    renderThemed(<ReportIllegalSheetBody state={state} />);
+    const chips = screen.getAllByRole("radio");
+    expect(chips.map((c) => c.textContent)).toEqual(ILLEGAL_REASONS.map((r) => tr(`report_reason_${r}`)));
+    fireEvent.click(screen.getByRole("radio", { name: tr("report_reason_weapons") }));
+    fireEvent.click(screen.getByRole("radio", { name: tr("report_reason_weapons") }));
+    expect(screen.getByRole("radio", { name: tr("report_reason_weapons") })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+  });
+});
