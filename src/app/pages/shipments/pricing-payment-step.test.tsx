@@ -103,7 +103,7 @@ describe("the pricing and payment step", () => {
     ).toBeInTheDocument();
   });
 
-  it("a refused coupon is named, and a failed quote shows the error hint instead of the old price", async () => {
+  it("a refused coupon is named, and a failed quote shows the error hint instead of the old price and its coupon answer", async () => {
     const { api } = setup();
     await settle(QUOTE_DEBOUNCE_MS);
     api.quoteReply = () => ({
@@ -124,6 +124,8 @@ describe("the pricing and payment step", () => {
       within(screen.getByTestId("pricing-live-card")).getByText(t("pricing_error_hint")),
     ).toBeInTheDocument();
     expect(screen.queryByTestId("quote-total")).toBeNull();
+    // The old quote's word on the code no longer stands either.
+    expect(screen.queryByText(t("api_err_promo_not_found"))).toBeNull();
   });
 
   it("shows the page's method when the page changes it, so it never shows the wallet while cash is sent", async () => {

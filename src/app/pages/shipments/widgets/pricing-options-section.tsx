@@ -94,7 +94,8 @@ const CouponRow = observer(function CouponRow({
     setCode("");
     onSet("promoCode", null);
   };
-  const status = couponStatus(quote.breakdown);
+  // A failed quote says nothing of the code: the old quote's answer no longer stands.
+  const status = quote.error === null ? couponStatus(quote.breakdown) : null;
   return (
     <Box>
       <Box dir="ltr" sx={{ display: "flex", gap: `${w(8)}px`, alignItems: "center" }}>
