@@ -193,12 +193,15 @@ describe("TrackingController readers and figures", () => {
   it("normalises a timeline, and an empty one falls back to the status history", async () => {
     const { controller, replies } = setup([
       shipment({
-        timeline: [{ event: "picked_up", at: "2026-01-01T10:00:00Z", note: null, description: "d" }, 7],
+        timeline: [
+          { event: "picked_up", at: "2026-01-01T10:00:00Z", note: null, description: "d", is_current: true },
+          7,
+        ],
       }),
     ]);
     await controller.trackByNumber("KRV-1234-ABCD");
     expect(controller.statusHistory).toEqual([
-      { status: "picked_up", timestamp: "2026-01-01T10:00:00Z", description: "d" },
+      { status: "picked_up", timestamp: "2026-01-01T10:00:00Z", description: "d", is_current: true },
     ]);
     replies.splice(0, 1, shipment({ timeline: [], status_history: [{ status: "pending", at: "x" }] }));
     await controller.trackByNumber("KRV-1234-ABCD");

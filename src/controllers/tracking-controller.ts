@@ -277,7 +277,9 @@ export class TrackingController {
           status: firstPresent(e, ["event", "status"]),
           timestamp: firstPresent(e, ["at", "timestamp"]),
         };
-        for (const key of ["note", "description"]) if (present(valueAt(e, key))) entry[key] = e[key];
+        // The timeline marks its present step; the flag is kept so the history can show it.
+        for (const key of ["note", "description", "is_current"])
+          if (present(valueAt(e, key))) entry[key] = e[key];
         return entry;
       });
       return;

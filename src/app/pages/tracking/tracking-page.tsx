@@ -234,10 +234,12 @@ const LiveMap = observer(function LiveMap({
   controller,
   truck,
   hasCar,
+  hint,
 }: {
   controller: TrackingController;
   truck: LiveTruck;
   hasCar: boolean;
+  hint: ReactNode;
 }) {
   const c = controller;
   const [layersReady, setLayersReady] = useState(false);
@@ -260,11 +262,18 @@ const LiveMap = observer(function LiveMap({
     [key],
   );
 
-  const fit = (force = false) => {
+  const fitRoute = (force = false) => {
     const map = truck.map;
     if (!map || !pickup || !delivery || (fitted.current && !force)) return;
     fitted.current = true;
-    map.fitPoints([pickup, delivery], 60);
+    // Room at the top for the bar, the hint and the arrival pill over the map.
+    map.map.fitBounds(
+      [
+        [pickup.lat, pickup.lng],
+        [delivery.lat, delivery.lng],
+      ],
+      { paddingTopLeft: [60, 190], paddingBottomRight: [60, 60] },
+    );
   };
 
   // The road, or the straight pair when the server sent none.
@@ -273,7 +282,7 @@ const LiveMap = observer(function LiveMap({
     if (!layersReady) return;
     truck.layers?.setRoute(route.length > 0 ? route : pickup && delivery ? [pickup, delivery] : []);
     if (truck.vehicle.position) truck.paint();
-    fit();
+    fitRoute();
   });
 
   const status = statusOf(c.shipment);
@@ -286,7 +295,8 @@ const LiveMap = observer(function LiveMap({
   let overlay: ReactNode = null;
   if (!hasRoute) overlay = <Banner text={tr("route_unavailable")} />;
   else if (!hasCar && !finished) overlay = <Banner text={tr("driver_location_unavailable")} />;
-  else if (hasCar) overlay = <LiveEtaPill controller={c} />;
+  // A finished shipment arrives nowhere any more.
+  else if (hasCar && !finished) overlay = <LiveEtaPill controller={c} />;
 
   return (
     <Box sx={{ position: "relative", flex: 3, minHeight: 0 }}>
@@ -308,23 +318,22 @@ const LiveMap = observer(function LiveMap({
       <Box
         sx={{
           position: "absolute",
-          top: `calc(env(safe-area-inset-top, 0px) + ${BAR + 12}px)`,
-          insetInline: 12,
+          top: `calc(env(safe-area-inset-top, 0px) + ${BAR}px)`,
+          insetInline: 0,
           zIndex: 500,
-          display: "flex",
-          justifyContent: "center",
           pointerEvents: "none",
           "& > *": { pointerEvents: "auto" },
         }}
       >
-        {overlay}
+        {hint}
+        <Box sx={{ display: "flex", justifyContent: "center", px: "12px", mt: "12px" }}>{overlay}</Box>
       </Box>
       {hasRoute && (
         <Tooltip title={tr("map_view")}>
           <Fab
             size="small"
             aria-label={tr("map_view")}
-            onClick={() => fit(true)}
+            onClick={() => fitRoute(true)}
             sx={{ position: "absolute", bottom: 12, insetInlineEnd: 12, zIndex: 500, bgcolor: "#FFFFFF" }}
           >
             <FullscreenIcon sx={{ color: BRAND }} />
@@ -539,26 +548,31 @@ const TrackingPage = observer(function TrackingPage() {
     const hint = resolveNextStepHint(statusOf(s), role);
     body = (
       <>
-        {hint && (
-          <Box
-            sx={{
-              display: "flex",
-              alignItems: "center",
-              gap: 1,
-              px: 2,
-              py: 1,
-              mt: `calc(env(safe-area-inset-top, 0px) + ${BAR}px)`,
-              bgcolor: argb(0xffe6f2ec),
-              color: BRAND,
-              position: "relative",
-              zIndex: 600,
-            }}
-          >
-            <InfoOutlineIcon sx={{ fontSize: 18 }} />
-            <Typography sx={{ fontSize: 13, color: BRAND }}>{hint}</Typography>
-          </Box>
-        )}
-        <LiveMap controller={c} truck={truck} hasCar={hasCar} />
+        <LiveMap
+          controller={c}
+          truck={truck}
+          hasCar={hasCar}
+          hint={
+            hint ? (
+              <Box
+                sx={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 1,
+                  px: 2,
+                  py: 1,
+                  bgcolor: argb(0xffe6f2ec),
+                  color: BRAND,
+                  position: "relative",
+                  zIndex: 600,
+                }}
+              >
+                <InfoOutlineIcon sx={{ fontSize: 18 }} />
+                <Typography sx={{ fontSize: 13, color: BRAND }}>{hint}</Typography>
+              </Box>
+            ) : null
+          }
+        />
         <InfoPanel controller={c} />
       </>
     );

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, MenuItem, TextField, Typography } from "@mui/material";
+import { Box, CircularProgress, MenuItem, Select, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -52,16 +52,18 @@ const ActiveShipments = observer(function ActiveShipments({
       {controller.isLoadingTrackable && list.length === 0 ? (
         <CircularProgress size={20} aria-label={tr("loading")} />
       ) : (
-        <TextField
-          select
+        <Select
           fullWidth
+          displayEmpty
           value=""
-          label={tr("select_active_shipment_hint")}
-          onChange={(e) => track(e.target.value)}
-          slotProps={{
-            input: { startAdornment: <TruckIcon sx={{ color: BRAND, marginInlineEnd: 1 }} /> },
-            select: { renderValue: (value) => <bdi>{String(value)}</bdi> },
-          }}
+          onChange={(e) => track(String(e.target.value))}
+          startAdornment={<TruckIcon sx={{ color: BRAND, marginInlineEnd: 1 }} />}
+          renderValue={() => (
+            <Typography component="span" sx={AppTextStyles.bodyMedium(theme, MUTED)}>
+              {tr("select_active_shipment_hint")}
+            </Typography>
+          )}
+          SelectDisplayProps={{ "aria-label": tr("select_from_active") }}
         >
           {list.map((s) => (
             <MenuItem key={s.number} value={s.number} sx={{ display: "block" }}>
@@ -75,7 +77,7 @@ const ActiveShipments = observer(function ActiveShipments({
               )}
             </MenuItem>
           ))}
-        </TextField>
+        </Select>
       )}
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, my: 3 }}>
         <Box sx={{ flex: 1, height: "1px", bgcolor: alpha(theme.scheme.outline, 0.4) }} />
@@ -122,7 +124,6 @@ const TrackingSearchPage = observer(function TrackingSearchPage() {
         <Typography sx={{ ...AppTextStyles.label(theme), mb: 1 }}>{tr("enter_tracking_number")}</Typography>
         <Box dir="ltr">
           <AppTextField
-            label={tr("enter_tracking_number")}
             hint={tr("tracking_number_hint")}
             prefixIcon={QrCodeIcon}
             value={text}
