@@ -67,6 +67,7 @@ export function scriptApi(handler: Handler) {
   const api = {
     get: (path: string) => answer("GET", path),
     post: (path: string, init: { data?: unknown } = {}) => answer("POST", path, init.data),
+    signUploadUrl: (link: string) => link,
   };
   registry.put(ApiClient, api as unknown as ApiClient, { service: true });
   return calls;
