@@ -59,6 +59,11 @@ export default defineConfig({
       ],
       before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
+    // What a tracking link loads over a first visit's onboarding, the map and the confetti apart.
+    lazyChunkSize("live tracking", /\/src\/app\/pages\/tracking\/tracking-page\.tsx$/, 35, {
+      apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//, /\/node_modules\/canvas-confetti\//],
+      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/onboarding\/onboarding-page\.tsx$/],
+    }),
     contentSecurityPolicyPlugin(fileURLToPath(new URL("./public/app.env", import.meta.url))),
     shell.plugin,
     // Our own worker, with the shell's list written into it; the app registers it itself.
