@@ -92,6 +92,12 @@ export class ShipmentDetailsPageState {
     await this.controller.fetchShipmentDetails(id, true);
   }
 
+  /** Asks for the shown shipment again, for a card that changed it. */
+  readonly refresh = (silent: boolean): void => {
+    const id = idText(this.controller.selectedShipment?.id);
+    if (id !== null) void this.controller.fetchShipmentDetails(id, silent);
+  };
+
   get flags(): ShipmentViewerFlags {
     return shipmentViewerFlags(this.controller.selectedShipment ?? {}, this.viewer());
   }

@@ -160,7 +160,10 @@ const Body = observer(function Body({
   return (
     <>
       <Box component="main" sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2, pb: 10 }}>
-        <ShipmentDetailsSections props={{ shipment, flags: state.flags }} page={page} />
+        <ShipmentDetailsSections
+          props={{ shipment, flags: state.flags, refresh: state.refresh }}
+          page={page}
+        />
       </Box>
       <NextAction state={state} />
     </>

@@ -5,16 +5,23 @@ import { ShipmentRules } from "../../../../core/utils/shipment-rules";
 import { EmergencyRefundNotice } from "../../../../core/widgets/emergency-refund-notice";
 import { DisputeButton, RateDriverButton } from "./after-delivery-buttons";
 import { AtCenterCard } from "./at-center-card";
+import { CarrierCard } from "./carrier-card";
 import { CashPrepayCard } from "./cash-prepay-card";
 import { ClaimApprovalCard } from "./claim-approval-card";
+import { ContactCard } from "./contact-card";
 import { routeExists } from "./details-card-kit";
+import { DirectRequestBanner } from "./direct-request-banner";
+import { DispatchStageNotice } from "./dispatch-stage-notice";
 import { DivertedToCenterCard } from "./diverted-to-center-card";
 import { DriverBanners } from "./driver-banners";
 import { DriverPayoutCard } from "./driver-payout-card";
+import { DriverProximityBanner } from "./driver-proximity-banner";
 import { FindDriverCard } from "./find-driver-card";
+import { NextStopDirections } from "./next-stop-directions";
 import { PresenceBanner } from "./presence-banner";
 import { ReceiverDeliveryOtpCard } from "./receiver-delivery-otp-card";
 import { RedirectBanners } from "./redirect-banners";
+import { ReportIllegalLink } from "./report-illegal-shipment";
 import { shortCodeOf } from "./shipment-display-rules";
 import {
   BonusBanner,
@@ -36,6 +43,7 @@ import { ShipmentRatingsSection } from "./shipment-ratings-section";
 import { idText, type ShipmentSectionProps, statusInGroup } from "./shipment-viewer-flags";
 import { TakeFromCenterCard } from "./take-from-center-card";
 import { TakeToCenterCard } from "./take-to-center-card";
+import { WaitingSenderApprovalCard } from "./waiting-sender-approval-card";
 
 /** What the page hands the body besides the shipment and the flags. */
 export interface DetailsPageActions {
@@ -77,6 +85,8 @@ export const DETAILS_SECTIONS: readonly Section[] = [
   },
   { key: "lifecycle", when: always, render: (p) => <LifecycleCard {...p} /> },
   { key: "bonus", when: always, render: (p) => <BonusBanner {...p} /> },
+  { key: "contact", when: always, render: (p) => <ContactCard {...p} /> },
+  { key: "carrier", when: always, render: (p) => <CarrierCard {...p} /> },
   {
     key: "package-code",
     when: ({ shipment, flags }) =>
@@ -149,7 +159,16 @@ export const DETAILS_SECTIONS: readonly Section[] = [
     when: ({ flags }) => flags.isAssignedDriver,
     render: (p) => <DriverBanners {...p} />,
   },
+  {
+    key: "proximity",
+    when: ({ flags }) => flags.isDriverMode,
+    render: (p) => <DriverProximityBanner {...p} />,
+  },
+  { key: "waiting-approval", when: always, render: (p) => <WaitingSenderApprovalCard {...p} /> },
   { key: "presence", when: always, render: (p) => <PresenceBanner {...p} /> },
+  { key: "next-stop", when: always, render: (p) => <NextStopDirections {...p} /> },
+  { key: "direct-request", when: always, render: (p) => <DirectRequestBanner {...p} /> },
+  { key: "dispatch-stage", when: always, render: (p) => <DispatchStageNotice {...p} /> },
   {
     key: "receiver-cash",
     when: ({ flags }) => flags.isReceiver,
@@ -172,6 +191,7 @@ export const DETAILS_SECTIONS: readonly Section[] = [
       <LiveTrackingButton onOpen={() => page.openRoute(TRACKING_ROUTE, { ...shipment })} />
     ),
   },
+  { key: "report", when: always, render: (p) => <ReportIllegalLink {...p} /> },
 ];
 
 /** The sections whose rule holds, in order; a card that throws on odd data would stop the whole list. */
