@@ -15,6 +15,7 @@ import { PickupDeliveryMode } from "../../../models/pickup-delivery-mode";
 import type { PricingCatalogItem } from "../../../models/pricing-catalog-item";
 import { type AvailabilityPayload, AvailabilityWindowForm } from "./availability-window-form";
 import { GoodsCollectForm, type GoodsCollectPayload } from "./goods-collect-form";
+import { formatWeightBand, weightBandStatus } from "./widgets/weight-band";
 
 export const LAST_STEP = 3;
 export const STEP_LABEL_KEYS = [
@@ -199,13 +200,6 @@ function firstNumber(trip: JsonRecord, ...keys: string[]): number | null {
     if (n !== null) return n;
   }
   return null;
-}
-
-/** Bands are written without needless decimals: "2–10 kg", "from 30 kg". */
-export function formatWeightBand(item: PricingCatalogItem): string {
-  const fmt = (n: number) => String(Number(n.toFixed(2)));
-  if (!Number.isFinite(item.packageTypeMaxKg)) return `${fmt(item.packageTypeMinKg)}+ kg`;
-  return `${fmt(item.packageTypeMinKg)}–${fmt(item.packageTypeMaxKg)} kg`;
 }
 
 const STEP_FIELD_PREFIXES: readonly (readonly string[])[] = [
@@ -604,7 +598,8 @@ export class CreateShipmentPageState {
     const weight = numberOf(this.texts.weight);
     if (weight === null || weight <= 0) return this.refuse("weight");
     const item = this.catalogItem;
-    if (item && weight > item.packageTypeMaxKg) {
+    // Only above the band is refused: below it, or any weight of a custom item, is the sender's word.
+    if (item && weightBandStatus(item, weight) === "above") {
       return this.refuse("weight", {
         key: "weight_out_of_range_toast",
         params: { item: item.label(this.language), band: formatWeightBand(item) },

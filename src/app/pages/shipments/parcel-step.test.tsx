@@ -101,6 +101,26 @@ describe("the parcel step's weight sub-step", () => {
   });
 
   it.each([
+    ["an item's band", laptop, "4", false],
+    [
+      "a custom item's band, which it has none of",
+      PricingCatalogItem.fromJson({ is_custom: true, package_type_max_kg: 3 }),
+      "40",
+      true,
+    ],
+    ["a weight below the band", laptop, "0.5", true],
+  ])("Next weighs the weight against %s", (_case, chosen, text, passes) => {
+    const { state } = open(1);
+    act(() => state.set("catalogItem", chosen));
+    fireEvent.change(screen.getByLabelText(tr("weight_kg")), { target: { value: text } });
+    let check: ReturnType<typeof state.validateCurrentStep> = { ok: true };
+    act(() => {
+      check = state.validateCurrentStep();
+    });
+    expect(check.ok).toBe(passes);
+  });
+
+  it.each([
     ["a dimension above 300 cm", "2", "300.5", false, "value_too_large"],
     ["a dimension of 0", "2", "0", false, "invalid_value"],
     ["a weight that is no number", "x", "", false, "invalid_value"],

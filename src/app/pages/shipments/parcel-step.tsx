@@ -227,7 +227,7 @@ export const ParcelStep = observer(function ParcelStep({ state }: WizardStepProp
         </RequiredFieldWrapper>
       </Box>
       <Gap>
-        <Box sx={{ display: "flex", gap: `${w(8)}px` }}>
+        <Box sx={{ display: "flex", alignItems: "flex-end", gap: `${w(8)}px` }}>
           {(
             [
               ["length_cm", "length"],

@@ -72,22 +72,22 @@ const VerifyLaterBanner = observer(function VerifyLaterBanner() {
         bgcolor: alpha(accent, 0.06),
         border: `1px solid ${alpha(accent, 0.3)}`,
         display: "flex",
-        alignItems: "center",
+        alignItems: "flex-start",
         gap: `${w(10)}px`,
         mb: `${h(16)}px`,
       }}
     >
       <VerifiedUserIcon sx={{ fontSize: sp(22), color: accent, flexShrink: 0 }} />
-      <Typography sx={{ ...AppTextStyles.bodySmall(theme, accent), flex: 1, minWidth: 0 }}>
-        {tr("verify_later_create_hint")}
-      </Typography>
-      <Button
-        size="small"
-        onClick={() => void registry.tryFind(AppNavigator)?.push("/verification")}
-        sx={{ flexShrink: 0 }}
-      >
-        {tr("verify_now")}
-      </Button>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={AppTextStyles.bodySmall(theme, accent)}>{tr("verify_later_create_hint")}</Typography>
+        <Button
+          size="small"
+          onClick={() => void registry.tryFind(AppNavigator)?.push("/verification")}
+          sx={{ mt: `${h(4)}px`, marginInlineStart: `-${w(8)}px` }}
+        >
+          {tr("verify_now")}
+        </Button>
+      </Box>
     </Box>
   );
 });

@@ -71,7 +71,9 @@ export function WeightBandPanel({ item, status, onChangeItem }: WeightBandPanelP
         {tr("weight_overage_policy")}
       </Typography>
       {above && (
-        <Box sx={{ paddingInlineStart: indent, mt: `${h(4)}px` }}>
+        <Box
+          sx={{ paddingInlineStart: indent, mt: `${h(4)}px`, display: "flex", justifyContent: "flex-start" }}
+        >
           <Button size="small" startIcon={<SwapIcon />} onClick={onChangeItem}>
             {tr("change_item_cta")}
           </Button>
