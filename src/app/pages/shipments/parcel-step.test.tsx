@@ -8,6 +8,7 @@ import { PricingCatalogItem } from "../../../models/pricing-catalog-item";
 import { renderThemed } from "../../../test/render";
 import { CreateShipmentPageState } from "./create-shipment-page-state";
 import { ParcelStep } from "./parcel-step";
+import { approximateWeight } from "./widgets/weight-band";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());
@@ -66,7 +67,7 @@ describe("the parcel step's first sub-step", () => {
     fireEvent.click(await screen.findByRole("button", { name: /Laptop/ }));
     const chosen = await screen.findByRole("button", { name: /Laptop/ });
     expect(chosen).toHaveTextContent("💻");
-    expect(chosen).toHaveTextContent("~2 kg");
+    expect(chosen).toHaveTextContent(approximateWeight(2));
     expect(state.formData.catalog_item_key).toBe("laptop");
     expect(screen.getByLabelText(tr("package_description"))).toHaveValue("Laptop");
   });

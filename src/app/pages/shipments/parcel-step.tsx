@@ -17,7 +17,7 @@ import { applyCatalogItem } from "./apply-catalog-item";
 import type { CreateShipmentPageState, WizardTextField } from "./create-shipment-page-state";
 import { dimensionFieldError, MAX_PHOTOS, parcelNumber, weightFieldError } from "./parcel-field-rules";
 import { CatalogPickerSheet } from "./widgets/catalog-picker-sheet";
-import { formatItemWeight, weightBandStatus } from "./widgets/weight-band";
+import { approximateWeight, weightBandStatus } from "./widgets/weight-band";
 import { SwapIcon, WeightBandPanel } from "./widgets/weight-band-panel";
 import { wizardFieldAnchor } from "./wizard-field-anchor";
 import { useFormValidator, useWizardHooks, type WizardStepProps } from "./wizard-step-hooks";
@@ -64,7 +64,7 @@ function SubStepHeader({ number, title }: { number: number; title: string }) {
 export function catalogTileSubtitle(item: PricingCatalogItem | null): string {
   if (!item) return tr("pick_item_hint");
   if (item.isCustom || !(item.defaultWeightKg > 0)) return tr("pick_item_none");
-  return `~${formatItemWeight(item.defaultWeightKg)} ${tr("kg")}`;
+  return approximateWeight(item.defaultWeightKg);
 }
 
 const CatalogTile = observer(function CatalogTile({

@@ -7,6 +7,7 @@ import { DialogHost } from "../../../../core/widgets/dialog-host";
 import { PricingCatalogItem } from "../../../../models/pricing-catalog-item";
 import { renderThemed } from "../../../../test/render";
 import { CatalogPickerSheet, catalogSheetRows, rowOffsets, visibleRows } from "./catalog-picker-sheet";
+import { approximateWeight } from "./weight-band";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());
@@ -110,7 +111,7 @@ describe("the sheet", () => {
       picked = CatalogPickerSheet.show("en");
     });
     const sheet = await screen.findByRole("list", { name: tr("pick_item_title") });
-    expect(within(sheet).getByText("~0.5 kg")).toBeInTheDocument();
+    expect(within(sheet).getByText(approximateWeight(0.5))).toBeInTheDocument();
     fireEvent.change(screen.getByLabelText(tr("pick_item_hint")), { target: { value: "موبايل" } });
     const tiles = await within(sheet).findAllByRole("button");
     expect(tiles).toHaveLength(1);

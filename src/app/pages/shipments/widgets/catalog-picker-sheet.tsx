@@ -12,7 +12,7 @@ import { tr } from "../../../../core/translations/app-translations";
 import { openOverlay, useOverlayTitleId } from "../../../../core/widgets/dialog-host";
 import { CloseIcon, SearchIcon, StarIcon } from "../../../../core/widgets/kit-icons";
 import type { PricingCatalogItem } from "../../../../models/pricing-catalog-item";
-import { formatItemWeight } from "./weight-band";
+import { approximateWeight } from "./weight-band";
 
 export const BoxIcon = createSvgIcon(
   <path d="M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-5 12H9v-2h6zm5-7H4V4h16z" />,
@@ -111,18 +111,15 @@ const OVERSCAN_PX = 400;
 const ItemTile = memo(function ItemTile({
   item,
   language,
-  kg,
   onPick,
   top,
 }: {
   item: PricingCatalogItem;
   language: string;
-  kg: string;
   onPick: (item: PricingCatalogItem) => void;
   top: number;
 }) {
-  const weight =
-    !item.isCustom && item.defaultWeightKg > 0 ? `~${formatItemWeight(item.defaultWeightKg)} ${kg}` : null;
+  const weight = !item.isCustom && item.defaultWeightKg > 0 ? approximateWeight(item.defaultWeightKg) : null;
   return (
     <button type="button" className="catalog-tile" style={{ top }} onClick={() => onPick(item)}>
       <span className="catalog-tile-icon" aria-hidden>
@@ -167,7 +164,6 @@ export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
     () => catalogSheetRows(items, categories, shownQuery),
     [items, categories, shownQuery],
   );
-  const kg = tr("kg");
   const green = theme.tones.brand;
   const tileHeight = Math.round(w(58));
   const tileSlot = tileHeight + Math.round(h(6));
@@ -239,7 +235,7 @@ export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
               {tr(row.label)}
             </h3>
           ) : (
-            <ItemTile key={row.key} item={row.item} language={language} kg={kg} onPick={onPick} top={top} />
+            <ItemTile key={row.key} item={row.item} language={language} onPick={onPick} top={top} />
           );
         })}
       </Box>

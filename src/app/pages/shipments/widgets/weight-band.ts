@@ -1,4 +1,5 @@
 import { tr } from "../../../../core/translations/app-translations";
+import { ltrIsolate } from "../../../../core/widgets/ltr-text";
 import type { PricingCatalogItem } from "../../../../models/pricing-catalog-item";
 
 /** Where a weight stands against an item's band; the order of the tests decides. */
@@ -32,4 +33,9 @@ export function formatWeightBand(item: PricingCatalogItem): string {
 /** A catalog weight as the tile and the sheet show it: whole from 1 kg up, one decimal below. */
 export function formatItemWeight(kg: number): string {
   return kg >= 1 ? kg.toFixed(0) : kg.toFixed(1);
+}
+
+/** "~2 kg"; the "~" stays before the number in right-to-left text too. */
+export function approximateWeight(kg: number): string {
+  return `${ltrIsolate(`~${formatItemWeight(kg)}`)} ${tr("kg")}`;
 }
