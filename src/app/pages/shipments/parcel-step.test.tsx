@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { PricingCatalogController } from "../../../controllers/pricing-catalog-controller";
 import { ApiClient } from "../../../core/api/api-client";
 import { registry } from "../../../core/registry/registry";
+import { FeatureFlagsService, FreeParcelsOffer } from "../../../core/services/feature-flags-service";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { DialogHost } from "../../../core/widgets/dialog-host";
 import { PricingCatalogItem } from "../../../models/pricing-catalog-item";
@@ -143,6 +144,14 @@ describe("the parcel step's weight sub-step", () => {
     expect(state.isFragile).toBe(true);
     expect(state.buildDraftData()).toMatchObject({ is_fragile: true, requires_cooling: false });
     expect(state.formData.is_fragile).toBe(true);
+  });
+
+  it("the free-parcels offer shows while it lasts, and a tap on it leads to the weight", () => {
+    const offer = new FreeParcelsOffer(1, new Date(Date.now() + 86_400_000));
+    registry.put(FeatureFlagsService, { freeParcelsOffer: offer } as unknown as FeatureFlagsService);
+    open(1);
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(offer.label) }));
+    expect(screen.getByLabelText(tr("weight_kg"))).toHaveFocus();
   });
 
   it("a restored item is applied again while the step is shown", () => {

@@ -2,13 +2,14 @@ import { Box, ButtonBase, FormControlLabel, Switch, Typography } from "@mui/mate
 import { alpha, useTheme } from "@mui/material/styles";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { argb } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { currentLang } from "../../../core/utils/locale-helper";
 import { AppForm, AppFormState } from "../../../core/widgets/app-form";
 import { AppTextField } from "../../../core/widgets/app-text-field";
+import { FreeParcelsBanner } from "../../../core/widgets/free-parcels-banner";
 import { ImageUploadGrid } from "../../../core/widgets/image-upload-grid";
 import { RequiredFieldWrapper } from "../../../core/widgets/required-field-wrapper";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
@@ -137,6 +138,7 @@ export const ParcelStep = observer(function ParcelStep({ state }: WizardStepProp
   const { w } = theme.units;
   const [form] = useState(() => new AppFormState());
   const mounted = useMountedRef();
+  const weightBlock = useRef<HTMLDivElement | null>(null);
   useFormValidator(state, "parcel", () => form.validate());
   useWizardHooks(state, {
     reapplyCatalogItem: (item: PricingCatalogItem) => applyCatalogItem(state, item, currentLang()),
@@ -207,7 +209,11 @@ export const ParcelStep = observer(function ParcelStep({ state }: WizardStepProp
   const second = (
     <>
       <SubStepHeader number={2} title={tr("weight_and_dimensions")} />
-      <Box {...wizardFieldAnchor("weight")}>
+      {/* The offer is for light parcels: a tap leads to the weight it depends on. */}
+      <Box sx={{ mb: `${theme.units.h(12)}px`, "&:empty": { display: "none" } }}>
+        <FreeParcelsBanner compact onTap={() => weightBlock.current?.querySelector("input")?.focus()} />
+      </Box>
+      <Box ref={weightBlock} {...wizardFieldAnchor("weight")}>
         <RequiredFieldWrapper hasError={errors.weight} errorText={missing("weight_kg")}>
           <AppTextField
             label={tr("weight_kg")}
