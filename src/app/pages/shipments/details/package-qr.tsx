@@ -13,7 +13,7 @@ function inFinder(x: number, y: number, size: number): boolean {
   );
 }
 
-/** The QR of `text`; `size` in CSS pixels, with a quiet zone of two modules on white. */
+/** The QR of `text`; `size` in CSS pixels, with the standard quiet zone of four modules on white. */
 export const PackageQr = memo(function PackageQr({
   text,
   size,
@@ -42,7 +42,7 @@ export const PackageQr = memo(function PackageQr({
     ];
     return { n, path: dots.join(""), eyes };
   }, [text]);
-  const quiet = 2;
+  const quiet = 4;
   const box = drawing.n + quiet * 2;
   return (
     <svg
