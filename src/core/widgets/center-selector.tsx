@@ -312,54 +312,58 @@ function CenterRow({
           )}
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, flexShrink: 0 }}>
-          {closed && (
-            <Box
-              component="span"
-              sx={{
-                px: 0.75,
-                py: 0.25,
-                borderRadius: 1,
-                fontSize: theme.typography.caption.fontSize,
-                color: argb(0xff8a6500),
-                bgcolor: withAlpha(AMBER, 0.16),
-              }}
-            >
-              {tr("center_closed_now_badge")}
-            </Box>
-          )}
-          {distance && (
-            <Typography variant="caption" sx={{ color: "text.secondary", whiteSpace: "nowrap" }}>
-              {distance}
-            </Typography>
-          )}
-          {estimate && (
-            <>
-              {cheapest && (
-                <Tooltip title={tr("cheapest_badge")}>
-                  <StarIcon
-                    titleAccess={tr("cheapest_badge")}
-                    sx={{ color: AppColors.brand, fontSize: 18 }}
-                  />
-                </Tooltip>
-              )}
-              <Tooltip title={tr("price_estimate_tooltip")}>
+          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 0.5 }}>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
+              {closed && (
                 <Box
                   component="span"
                   sx={{
                     px: 0.75,
                     py: 0.25,
-                    borderRadius: 2,
+                    borderRadius: 1,
                     fontSize: theme.typography.caption.fontSize,
-                    fontWeight: 600,
-                    color: AppColors.brand,
-                    bgcolor: alpha(AppColors.brand, 0.1),
+                    color: argb(0xff8a6500),
+                    bgcolor: withAlpha(AMBER, 0.16),
                   }}
                 >
-                  <LtrText>{estimate}</LtrText>
+                  {tr("center_closed_now_badge")}
                 </Box>
-              </Tooltip>
-            </>
-          )}
+              )}
+              {distance && (
+                <Typography variant="caption" sx={{ color: "text.secondary", whiteSpace: "nowrap" }}>
+                  {distance}
+                </Typography>
+              )}
+            </Box>
+            {estimate && (
+              <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+                {cheapest && (
+                  <Tooltip title={tr("cheapest_badge")}>
+                    <StarIcon
+                      titleAccess={tr("cheapest_badge")}
+                      sx={{ color: AppColors.brand, fontSize: 18 }}
+                    />
+                  </Tooltip>
+                )}
+                <Tooltip title={tr("price_estimate_tooltip")}>
+                  <Box
+                    component="span"
+                    sx={{
+                      px: 0.75,
+                      py: 0.25,
+                      borderRadius: 2,
+                      fontSize: theme.typography.caption.fontSize,
+                      fontWeight: 600,
+                      color: AppColors.brand,
+                      bgcolor: alpha(AppColors.brand, 0.1),
+                    }}
+                  >
+                    <LtrText>{estimate}</LtrText>
+                  </Box>
+                </Tooltip>
+              </Box>
+            )}
+          </Box>
           {selected && <CheckIcon sx={{ color: AppColors.brand, fontSize: 20 }} />}
         </Box>
       </ButtonBase>

@@ -339,12 +339,29 @@ describe("the current position", () => {
   });
 
   it.each([
-    ["already allowed: looks silently", true, 1],
-    ["not allowed: asks nothing", false, 0],
-  ])("the opening's guess, %s", async (_name, permission, lookups) => {
-    const f = open({ permission });
+    ["already allowed: looks silently", true, null, null, 1],
+    ["not allowed: asks nothing", false, null, null, 0],
+    ["a city already chosen stays", true, ALEPPO, null, 0],
+    ["a trip's origin stays", true, null, { id: 4, pickup_delivery_mode: "all" }, 0],
+  ])("the silent guess, %s", async (_name, permission, city, trip, lookups) => {
+    const f = open({ permission, trip: trip ?? undefined });
+    if (city) f.actions.applyCitySelection("pickup", city);
+    f.place.mockResolvedValue(at(DAMASCUS));
     await f.actions.maybeAutoPrefetchLocation();
     expect(f.place).toHaveBeenCalledTimes(lookups);
     expect(f.failures).toBe(0);
+    if (city) expect(f.state.formData.pickup_city_id).toBe(city.id);
+  });
+
+  it("choosing the center pickup again guesses only while the pickup has no city", async () => {
+    const f = open();
+    f.state.hooks.maybeAutoPrefetchLocation = () => void f.actions.maybeAutoPrefetchLocation();
+    f.actions.applyCitySelection("pickup", ALEPPO);
+    f.place.mockResolvedValue(at(DAMASCUS));
+    f.actions.setMethod("pickup", "door");
+    f.actions.setMethod("pickup", "center");
+    await settle();
+    expect(f.place).not.toHaveBeenCalled();
+    expect(f.state.formData.pickup_city_id).toBe(ALEPPO.id);
   });
 });

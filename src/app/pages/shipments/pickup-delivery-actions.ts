@@ -366,8 +366,12 @@ export class PickupDeliveryActions {
     this.changed();
   }
 
-  /** The current position, silently, when the right to read it is already there; never fails. */
+  /**
+   * The current position, silently, when the right to read it is already there; never fails. Only while
+   * the pickup has no city: a guess must not replace the city the sender chose, nor a trip's origin.
+   */
   async maybeAutoPrefetchLocation(): Promise<void> {
+    if (this.state.trip !== null || this.state.pickupCityName !== "") return;
     try {
       const location = this.ports.registeredLocation();
       if (!location || !(await location.hasForegroundPermissionGranted()) || !this.ports.isOpen()) return;
