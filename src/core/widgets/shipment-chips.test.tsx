@@ -1,0 +1,120 @@
+import { fireEvent, screen } from "@testing-library/react";
+import { appTranslations } from "../translations/app-translations";
+import { AvailableShipmentCard, cardPrice } from "./available-shipment-card";
+import { renderKit } from "./kit-testing";
+import {
+  DriverEarnings,
+  DriverEarningsChip,
+  MethodChip,
+  PaymentChip,
+  speedBadgeFromKey,
+} from "./shipment-chips";
+
+const t = (key: string, params?: Record<string, string>) => appTranslations.t(key, params);
+beforeAll(() => appTranslations.init("en"));
+
+describe("driver earnings", () => {
+  it.each([
+    [
+      "a share of 0 falls back to the dollar share",
+      DriverEarnings.fromShipment({ driver_share: 0, driver_share_usd: 12, currency: "SYP" }),
+      { amount: 12, currency: "USD" },
+    ],
+    ["no share at all", DriverEarnings.fromShipment({}), { amount: null, currency: null }],
+    [
+      "a share given as text counts as absent",
+      DriverEarnings.fromShipment({ driver_share: "12", currency: "SYP" }),
+      { amount: null, currency: null },
+    ],
+    [
+      "an offer's shipment without a currency",
+      DriverEarnings.fromOffer({ offered_price_driver_share: 7, currency: "EUR", shipment: {} }),
+      { amount: 7, currency: "EUR" },
+    ],
+    [
+      "an offer's shipment currency wins",
+      DriverEarnings.fromOffer({
+        offered_price_driver_share: 7,
+        currency: "EUR",
+        shipment: { currency: "SYP" },
+      }),
+      { amount: 7, currency: "SYP" },
+    ],
+    [
+      "a bundle",
+      DriverEarnings.fromBundle({ total_driver_earnings: 30, currency: "USD" }),
+      { amount: 30, currency: "USD" },
+    ],
+  ])("%s", (_name, earnings, expected) => {
+    expect(earnings).toEqual(expected);
+  });
+
+  it("a chip without a currency formats in dollars; none without an amount above 0", () => {
+    const { container, rerender } = renderKit(<DriverEarningsChip amount={5} currency={null} />);
+    expect(container).toHaveTextContent(t("driver_earn_estimate", { amount: "5 $" }));
+    rerender(<DriverEarningsChip amount={0} currency="USD" />);
+    expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe("chips", () => {
+  it.each([
+    [<MethodChip key="1" method="door" pickup />, () => t("pickup_from_door")],
+    [<MethodChip key="2" method="center" pickup={false} />, () => t("deliver_to_center")],
+    [<MethodChip key="3" method="drone" pickup />, () => ""],
+    [<PaymentChip key="4" method="cash" />, () => t("cash_required_chip")],
+    [<PaymentChip key="5" method="card" />, () => ""],
+    [speedBadgeFromKey("fast"), () => t("speed_fast")],
+    [speedBadgeFromKey("urgent"), () => t("speed_urgent")],
+    [speedBadgeFromKey("economy"), () => ""],
+    [speedBadgeFromKey(null), () => ""],
+  ])("%#: reads %j", (chip, text) => {
+    const { container } = renderKit(chip);
+    expect(container.textContent).toBe(text());
+  });
+});
+
+describe("the driver's shipment card", () => {
+  it.each([
+    [
+      { wait_for_offers: true, price: 0 },
+      { price: null, propose: true },
+    ],
+    [
+      { wait_for_offers: true, price: "150", currency: "USD" },
+      { price: "150 $", propose: true },
+    ],
+    [
+      { price: "abc", currency: "USD" },
+      { price: "0 $", propose: false },
+    ],
+    [{ currency: "USD" }, { price: null, propose: false }],
+  ])("prices %j as %j", (shipment, expected) => {
+    expect(cardPrice(shipment)).toEqual(expected);
+  });
+
+  it("in selection mode has no claim button and a tap toggles; without a toggle a tap does nothing", () => {
+    const toggle = vi.fn();
+    const tap = vi.fn();
+    const shipment = { tracking_number: "KRV-1234-AB", pickup_method: "door", payment_method: "other" };
+    const { rerender } = renderKit(
+      <AvailableShipmentCard
+        shipment={shipment}
+        onClaim={() => {}}
+        onTap={tap}
+        selectionMode
+        selected
+        onSelectionToggle={toggle}
+      />,
+    );
+    expect(screen.queryByRole("button", { name: t("claim_shipment") })).toBeNull();
+    expect(screen.getByText(t("pickup_from_door"))).toBeInTheDocument();
+    fireEvent.click(screen.getByText("KRV-1234-AB"));
+    expect(toggle).toHaveBeenCalledWith(false);
+    rerender(<AvailableShipmentCard shipment={shipment} onClaim={() => {}} onTap={tap} selectionMode />);
+    fireEvent.click(screen.getByText("KRV-1234-AB"));
+    expect(tap).not.toHaveBeenCalled();
+    rerender(<AvailableShipmentCard shipment={shipment} onClaim={() => {}} onTap={tap} claiming />);
+    expect(screen.getByRole("button", { name: t("claiming") })).toBeDisabled();
+  });
+});
