@@ -55,9 +55,9 @@ export function AtCenterCard({ shipment: s }: ShipmentSectionProps) {
         <CardTitle icon={WarehouseIcon} title={tr("at_center_title")} color={theme.tones.brand} />
         <Gap size={12} />
         {received !== null ? (
-          <DetailRow label={tr("at_center_received")} value={formatTimestamp(received)} />
+          <DetailRow label={tr("at_center_received")} value={formatTimestamp(received)} ltr />
         ) : null}
-        {shelf !== "" ? <DetailRow label={tr("at_center_shelf")} value={shelf} /> : null}
+        {shelf !== "" ? <DetailRow label={tr("at_center_shelf")} value={shelf} ltr /> : null}
         {weighed !== null ? (
           <DetailRow
             label={tr("at_center_weighed")}

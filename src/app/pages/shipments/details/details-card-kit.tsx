@@ -141,10 +141,13 @@ export function DetailRow({
   label,
   value,
   subtitle,
+  ltr = false,
 }: {
   label: string;
   value: string;
   subtitle?: string | null;
+  /** Keeps a date, a code or a number in its own order in right-to-left text. */
+  ltr?: boolean;
 }) {
   const theme = useTheme();
   const { h, w } = theme.units;
@@ -153,7 +156,7 @@ export function DetailRow({
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: `${w(12)}px` }}>
         <Typography sx={{ ...AppTextStyles.bodyMedium(theme), flex: 1 }}>{label}</Typography>
         <Typography sx={{ ...AppTextStyles.label(theme), textAlign: "end", overflowWrap: "anywhere" }}>
-          {value}
+          {ltr ? <bdi dir="ltr">{value}</bdi> : value}
         </Typography>
       </Box>
       {subtitle ? (

@@ -68,6 +68,11 @@ export function NextStopDirections({ shipment, flags }: ShipmentSectionProps) {
         target="_blank"
         rel="noopener noreferrer"
         aria-description={stop.place}
+        sx={(theme) => ({
+          bgcolor: theme.tones.brand,
+          color: "#FFFFFF",
+          "&:hover": { bgcolor: theme.tones.brand, filter: "brightness(1.1)" },
+        })}
       >
         {tr(stop.label)}
       </Button>
