@@ -276,7 +276,7 @@ export const PricingPaymentStep = observer(function PricingPaymentStep({ state }
   useWizardHooks(state, {
     triggerPricingQuote: () =>
       triggerPricingQuote(state, { quote, centers: registry.tryFind(CenterController) ?? null }),
-    cashCurrencyForCountry,
+    // The cash currency rule is the page's for the wizard's whole life, not only while this step shows.
     validatePaymentForms: () =>
       state.goodsForm.validate(flagMissingField()) && state.availability.validate(flagMissingField()),
     paymentFormsAnswered: () => state.goodsForm.questionAnswered && state.availability.answered,
