@@ -143,6 +143,8 @@ function DeliveryCodeBody({ shipmentId }: { shipmentId: string }) {
               fontSize: sp(36),
               fontWeight: 900,
               letterSpacing: `${w(10)}px`,
+              // The spacing follows the last digit too; as much before the first keeps the code centred.
+              paddingInlineStart: `${w(10)}px`,
             }}
           >
             {state.code}
