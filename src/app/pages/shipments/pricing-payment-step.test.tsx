@@ -190,4 +190,26 @@ describe("the pricing and payment step", () => {
     fireEvent.change(screen.getByLabelText(new RegExp(t("gp_goods_amount"))), { target: { value: "٢٠" } });
     expect(state.paymentPayload().goodsCollect).toEqual({ amount: 20, currency: "SYP", accountIds: [5] });
   });
+
+  it.each([
+    ["1000000", false],
+    ["0", false],
+    ["999999", true],
+  ])("an offered price of %s passes the step's check: %s", async (text, passes) => {
+    const { state } = setup();
+    await settle();
+    act(() => {
+      state.set("pickupMethod", "door");
+      state.set("waitForOffers", true);
+      state.goodsForm.answer(false);
+      state.availability.chooseDays(2);
+    });
+    fireEvent.change(screen.getByLabelText(t("shipment_price")), { target: { value: text } });
+    let ok: boolean | undefined;
+    act(() => {
+      ok = state.hooks.validatePaymentForms?.();
+    });
+    expect(ok).toBe(passes);
+    expect(state.errors.price).toBe(!passes);
+  });
 });

@@ -16,6 +16,7 @@ import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { CargoCurrencyPicker } from "../../../core/widgets/cargo-currency-picker";
 import { RequiredFieldWrapper } from "../../../core/widgets/required-field-wrapper";
+import type { CreateShipmentPageState } from "./create-shipment-page-state";
 import { flagMissingField } from "./goods-collect-form";
 import type { PaymentPair } from "./payment-choice";
 import { triggerPricingQuote } from "./pricing-quote-input";
@@ -26,7 +27,7 @@ import { PaymentStepSection } from "./widgets/payment-step-section";
 import { PricingOptionsSection } from "./widgets/pricing-options-section";
 import { CalculatorIcon, GavelIcon, HandshakeIcon, PriceChangeIcon } from "./widgets/wizard-icons";
 import { WizardMethodCard } from "./widgets/wizard-method-card";
-import { wizardFieldAnchor } from "./wizard-field-anchor";
+import { findWizardField, wizardFieldAnchor } from "./wizard-field-anchor";
 import type { WizardStepProps } from "./wizard-step-hooks";
 import { useWizardHooks } from "./wizard-step-hooks";
 
@@ -201,6 +202,25 @@ const OfferedPrice = observer(function OfferedPrice({ state }: WizardStepProps) 
   );
 });
 
+/**
+ * An offered price that was typed but is out of bounds (0, text, above 999999) is refused here: the
+ * wizard's own check only asks for a number above 0, and the field would send nothing at all.
+ */
+function offeredPriceStands(state: CreateShipmentPageState): boolean {
+  const text = state.texts.price;
+  if (!state.waitForOffers || state.pricingSource === "driver" || text.trim() === "") return true;
+  const error = offeredPriceError(text);
+  if (error === null) return true;
+  state.setError("price");
+  const anchor = {
+    get current() {
+      return findWizardField(document, "price");
+    },
+  };
+  flagMissingField()(anchor, tr("shipment_price"), `${tr("shipment_price")}: ${tr(error)}`);
+  return false;
+}
+
 /** The step's two questions; a trip with its own price asks them under the driver's card. */
 const PaymentQuestions = observer(function PaymentQuestions({ state }: WizardStepProps) {
   const changed = () => state.onFieldChanged();
@@ -278,7 +298,9 @@ export const PricingPaymentStep = observer(function PricingPaymentStep({ state }
       triggerPricingQuote(state, { quote, centers: registry.tryFind(CenterController) ?? null }),
     // The cash currency rule is the page's for the wizard's whole life, not only while this step shows.
     validatePaymentForms: () =>
-      state.goodsForm.validate(flagMissingField()) && state.availability.validate(flagMissingField()),
+      state.goodsForm.validate(flagMissingField()) &&
+      state.availability.validate(flagMissingField()) &&
+      offeredPriceStands(state),
     paymentFormsAnswered: () => state.goodsForm.questionAnswered && state.availability.answered,
   });
 
