@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { GOODS_PAYMENT_ACCOUNTS_PATH } from "../../../controllers/goods-payment-controller";
 import { PRICING_OPTIONS_PATH } from "../../../controllers/pricing-choices-controller";
@@ -211,5 +211,21 @@ describe("the pricing and payment step", () => {
     });
     expect(ok).toBe(passes);
     expect(state.errors.price).toBe(!passes);
+  });
+
+  it("accounts already loaded by an earlier wizard tick nothing until yes, so an untouched wizard leaves no draft", async () => {
+    const first = setup();
+    await settle();
+    fireEvent.click(screen.getByRole("radio", { name: t("gp_answer_yes") }));
+    await settle();
+    cleanup();
+    const state = new CreateShipmentPageState();
+    renderThemed(<PricingPaymentStep state={state} />);
+    await settle();
+    expect(first.api.accounts.length).toBeGreaterThan(0);
+    expect(state.hasEntries()).toBe(false);
+    fireEvent.click(screen.getByRole("radio", { name: t("gp_answer_yes") }));
+    expect(state.paymentPayload().goodsCollect).toBeNull();
+    expect(state.goodsForm.toDraft().accountIds).toEqual([3]);
   });
 });

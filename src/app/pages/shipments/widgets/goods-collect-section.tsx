@@ -40,10 +40,14 @@ export const GoodsCollectSection = observer(function GoodsCollectSection({
   const grey = theme.palette.text.secondary;
 
   useEffect(() => {
+    // Ticks follow the list only once the sender wants collection: a wizard left untouched keeps its
+    // start values, and so leaves no draft behind.
     const stop = reaction(
-      () => controller.accounts.map((a) => a.id),
-      (ids) => form.syncDefaults(ids),
-      { fireImmediately: controller.accounts.length > 0 },
+      () => (form.enabled ? controller.accounts.map((a) => a.id) : null),
+      (ids) => {
+        if (ids) form.syncDefaults(ids);
+      },
+      { fireImmediately: true },
     );
     if (form.enabled) ensureAccounts(controller);
     return stop;
