@@ -1,11 +1,14 @@
-import { screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
+import { registry } from "../../../../core/registry/registry";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { Formatters } from "../../../../core/utils/formatters";
 import { formatPriceLabel } from "./details-card-kit";
-import { renderCard, shipmentOf, type ViewerName } from "./details-cards-testing";
-import { DriverBanners, driverBanners } from "./driver-banners";
+import { registerRoutes, renderCard, shipmentOf, type ViewerName } from "./details-cards-testing";
+import { centerSubset, DriverBanners, driverBanners } from "./driver-banners";
+import { CENTER_DETAILS_ROUTE } from "./take-to-center-card";
 
 beforeAll(() => appTranslations.init("en"));
+afterEach(() => registry.reset());
 
 const cashBySender = { payment_method: "cash", paid_by: "sender", price: 120, currency: "syp" };
 const cashByReceiver = { payment_method: "cash", paid_by: "receiver", price: 50 };
@@ -94,5 +97,60 @@ describe("DriverBanners", () => {
   ])("the cash banner shows to %s: %s", (viewer, shown) => {
     renderCard(DriverBanners, shipmentOf({ ...cashBySender, status: "at_pickup" }), viewer);
     expect(screen.queryByText(tr("driver_collect_cash_from_sender")) !== null).toBe(shown);
+  });
+});
+
+describe("center banners", () => {
+  const atCenter = {
+    status: "at_pickup",
+    pickup_method: "center",
+    pickup_center_id: 5,
+    pickup_center_name: "Mezzeh hub",
+  };
+
+  it("reads the center's facts under its prefix, each as it is", () => {
+    expect(
+      centerSubset({ pickup_center_phone: "+963111", pickup_center_is_open_now: false }, "pickup_center"),
+    ).toEqual({
+      operating_hours: null,
+      is_24_hours: null,
+      is_open_now: false,
+      next_open_at: null,
+      phone: "+963111",
+      whatsapp: null,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ["open", { pickup_center_is_open_now: true, pickup_center_phone: "+963111222" }, false, false],
+    [
+      "closed with a phone",
+      { pickup_center_is_open_now: false, pickup_center_phone: "+963 111 222" },
+      true,
+      true,
+    ],
+    ["closed without a phone", { pickup_center_is_open_now: false }, true, false],
+  ])("%s", (_name, facts, closedLine, call) => {
+    renderCard(DriverBanners, shipmentOf({ ...atCenter, ...facts }), "driver");
+    expect(screen.queryByText(tr("center_closed_now_badge")) !== null).toBe(closedLine);
+    const link = screen.queryByRole("link", { name: tr("driver_call_center_owner") });
+    expect(link !== null).toBe(call);
+    if (link) expect(link).toHaveAttribute("href", "tel:+963111222");
+  });
+
+  it.each([
+    [
+      "opens the center's page once it exists",
+      [CENTER_DETAILS_ROUTE],
+      [{ name: CENTER_DETAILS_ROUTE, args: { id: "5" } }],
+    ],
+    ["is no button before", [], []],
+  ])("the banner %s", (_name, routes, expected) => {
+    const opened = registerRoutes(routes);
+    renderCard(DriverBanners, shipmentOf(atCenter), "driver");
+    const button = screen.queryByRole("button", { name: /Mezzeh hub/ });
+    expect(button !== null).toBe(expected.length > 0);
+    if (button) fireEvent.click(button);
+    expect(opened).toEqual(expected);
   });
 });

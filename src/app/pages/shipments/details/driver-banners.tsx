@@ -1,15 +1,18 @@
 // DriverBanners: where the assigned driver collects the cash and takes the parcel.
-import { Box, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppColors } from "../../../../core/theme/app-colors";
+import { AppColors, toneOf } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
+import { isCenterOpenNow } from "../../../../core/utils/center-hours";
+import type { JsonMap } from "../../../../core/utils/json-helpers";
 import {
   currentLang,
   pickShipmentDeliveryCenterName,
   pickShipmentPickupCenterName,
 } from "../../../../core/utils/locale-helper";
 import type { AppIcon } from "../../../../core/widgets/app-icons";
+import { PhoneIcon } from "../../../../core/widgets/kit-icons";
 import { isCashConfirmed } from "../../../../core/widgets/sender-payment-banners";
 import { PaymentsIcon, WarehouseIcon } from "./details-card-icons";
 import {
@@ -17,11 +20,14 @@ import {
   CardTitle,
   firstText,
   formatPriceLabel,
+  openRoute,
   present,
+  routeExists,
   type Shipment,
   TintedCard,
 } from "./details-card-kit";
 import { type ShipmentSectionProps, statusInGroup } from "./shipment-viewer-flags";
+import { CENTER_DETAILS_ROUTE } from "./take-to-center-card";
 
 // The theme's readable shades of green and amber: the banner's text is drawn in its accent.
 const GREEN = AppColors.success;
@@ -29,7 +35,24 @@ const AMBER = AppColors.warning;
 
 export type DriverBanner =
   | { kind: "info"; key: string; title: string; body: string; accent: string; icon: AppIcon }
-  | { kind: "center"; key: string; title: string; description: string; centerName: string; centerId: string };
+  | {
+      kind: "center";
+      key: string;
+      title: string;
+      description: string;
+      centerName: string;
+      centerId: string;
+      facts: Record<string, unknown>;
+    };
+
+const FACTS = ["operating_hours", "is_24_hours", "is_open_now", "next_open_at", "phone", "whatsapp"];
+
+/** The center's opening facts under a prefix ("pickup_center_phone", ...), each copied as it is. */
+export function centerSubset(s: Shipment, prefix: string): Record<string, unknown> {
+  return Object.fromEntries(
+    FACTS.map((fact) => [fact, Object.hasOwn(s, `${prefix}_${fact}`) ? s[`${prefix}_${fact}`] : null]),
+  );
+}
 
 /** The banners that apply, in their order; a center banner may stand beside a cash banner. */
 export function driverBanners(s: Shipment): DriverBanner[] {
@@ -71,6 +94,7 @@ export function driverBanners(s: Shipment): DriverBanner[] {
       description: tr("driver_pickup_at_center_desc"),
       centerName: pickShipmentPickupCenterName(s) ?? "",
       centerId: firstText(s, ["pickup_center_id"]) ?? "",
+      facts: centerSubset(s, "pickup_center"),
     });
   }
   if (s.delivery_method === "center" && present(s.delivery_center_id) && carrying) {
@@ -81,6 +105,7 @@ export function driverBanners(s: Shipment): DriverBanner[] {
       description: tr("driver_deliver_to_center_desc"),
       centerName: pickShipmentDeliveryCenterName(s) ?? "",
       centerId: firstText(s, ["delivery_center_id"]) ?? "",
+      facts: centerSubset(s, "delivery_center"),
     });
   }
   if (
@@ -98,18 +123,66 @@ export function driverBanners(s: Shipment): DriverBanner[] {
       description: tr("driver_drop_at_diverted_desc"),
       centerName: firstText(s, nameKeys) ?? "",
       centerId: firstText(s, ["diverted_to_center_id"]) ?? "",
+      facts: centerSubset(s, "diverted_center"),
     });
   }
   return out;
 }
 
-function CenterName({ name }: { name: string }) {
+type CenterBannerData = Extract<DriverBanner, { kind: "center" }>;
+
+/** Sends the driver to a center; while it is closed, says so and offers its phone. */
+function CenterBanner({ banner: b }: { banner: CenterBannerData }) {
   const theme = useTheme();
-  if (name.trim() === "") return null;
+  const closed = !isCenterOpenNow(b.facts as JsonMap);
+  const tone = closed ? AppColors.warning : AppColors.brand;
+  const phone = firstText(b.facts, ["phone"])?.trim() ?? "";
+  const opensPage = b.centerId !== "" && routeExists(CENTER_DETAILS_ROUTE);
+  const body = (
+    <>
+      <CardTitle icon={WarehouseIcon} title={b.title} color={tone} />
+      <CardText>{b.description}</CardText>
+      {b.centerName.trim() !== "" ? (
+        <Typography sx={{ ...AppTextStyles.label(theme, toneOf(theme, tone)), mt: `${theme.units.h(6)}px` }}>
+          {b.centerName}
+        </Typography>
+      ) : null}
+      {closed ? (
+        <>
+          <Typography
+            sx={{ ...AppTextStyles.label(theme, toneOf(theme, tone)), mt: `${theme.units.h(6)}px` }}
+          >
+            {tr("center_closed_now_badge")}
+          </Typography>
+          <CardText>{tr("driver_call_center_first_hint")}</CardText>
+        </>
+      ) : null}
+    </>
+  );
   return (
-    <Typography sx={{ ...AppTextStyles.label(theme, theme.tones.brand), mt: `${theme.units.h(6)}px` }}>
-      {name}
-    </Typography>
+    <TintedCard accent={tone} testId={`driver-banner-${b.key}`}>
+      {opensPage ? (
+        <ButtonBase
+          onClick={() => void openRoute(CENTER_DETAILS_ROUTE, { id: b.centerId })}
+          sx={{ display: "block", width: "100%", textAlign: "start" }}
+        >
+          {body}
+        </ButtonBase>
+      ) : (
+        body
+      )}
+      {closed && phone !== "" ? (
+        <Button
+          variant="contained"
+          fullWidth
+          href={`tel:${phone.replace(/[^0-9+]/g, "")}`}
+          startIcon={<PhoneIcon />}
+          sx={{ mt: `${theme.units.h(12)}px`, bgcolor: toneOf(theme, AppColors.warning), color: "#FFFFFF" }}
+        >
+          {tr("driver_call_center_owner")}
+        </Button>
+      ) : null}
+    </TintedCard>
   );
 }
 
@@ -128,11 +201,7 @@ export function DriverBanners({ shipment, flags }: ShipmentSectionProps) {
             {b.body !== "" ? <CardText>{b.body}</CardText> : null}
           </TintedCard>
         ) : (
-          <TintedCard key={b.key} accent={AppColors.brand} testId={`driver-banner-${b.key}`}>
-            <CardTitle icon={WarehouseIcon} title={b.title} color={AppColors.brand} />
-            <CardText>{b.description}</CardText>
-            <CenterName name={b.centerName} />
-          </TintedCard>
+          <CenterBanner key={b.key} banner={b} />
         ),
       )}
     </Box>
