@@ -118,7 +118,7 @@ describe("choosing a city", () => {
     ]);
   });
 
-  it("a city without a centre keeps the point, drops the old centre and searches nothing", async () => {
+  it("a city without a centre drops the old city's point and centre, and is searched by its id alone", async () => {
     const f = open();
     f.actions.applyCitySelection("delivery", ALEPPO);
     f.actions.applyMapPick("delivery", { _picked_lat: ALEPPO.lat + northBy(40), _picked_lng: ALEPPO.lng });
@@ -126,8 +126,9 @@ describe("choosing a city", () => {
     f.searches.length = 0;
     f.actions.applyCitySelection("delivery", { id: 9, name: "Nowhere" });
     await settle();
-    expect(f.searches).toEqual([]);
-    expect(f.state.formData).not.toHaveProperty("_delivery_city_centroid_lat");
+    expect(f.searches).toEqual([{ side: "delivery", lat: null, lng: null, cityId: 9, open: false }]);
+    for (const key of ["delivery_lat", "_delivery_location_picked", "_delivery_city_centroid_lat"])
+      expect(f.state.formData).not.toHaveProperty(key);
     expect(f.state.formData).toMatchObject({ receiver_country: "sy", delivery_city_id: 9 });
     // Measured against Aleppo the point would be 40 km off; against an unknown centre it is unknown.
     expect(f.actions.pickedDistanceFromCityKm("delivery")).toBeNull();

@@ -169,13 +169,13 @@ export class PickupDeliveryActions {
       if (side === "pickup") s.pickupCenter = null;
       else s.deliveryCenter = null;
       s.setField(k.centerId, null);
-      if (centre) {
-        s.setField(k.lat, centre[0]);
-        s.setField(k.lng, centre[1]);
-        s.setField(k.picked, null);
-      }
+      // The point moves to the new city's centre; without one, the old city's point must not stay.
+      s.setField(k.lat, centre?.[0] ?? null);
+      s.setField(k.lng, centre?.[1] ?? null);
+      s.setField(k.picked, null);
     })();
-    if (centre && reload) void this.refreshNearby(side);
+    // Without a centre the search goes by the city alone, so no center of the old city stays listed.
+    if (reload) void this.refreshNearby(side);
     this.changed();
   }
 
