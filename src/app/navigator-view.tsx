@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { observer } from "mobx-react-lite";
-import { type FocusEvent, useEffect, useLayoutEffect, useRef } from "react";
+import { reaction } from "mobx";
+import { type FocusEvent, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AppNavigator, StackEntry } from "../core/navigation/app-navigator";
 import { effectiveDuration, planTransition, runTransition } from "../core/navigation/page-transitions";
 import { RouteContext } from "../core/navigation/route-context";
@@ -20,11 +20,57 @@ function prefersReducedMotion(): boolean {
   );
 }
 
+/** What the view shows of the navigator: its stack, the pages leaving, and whether the top one is entering. */
+interface Shown {
+  stack: StackEntry[];
+  exiting: StackEntry[];
+  entering: StackEntry["entering"];
+}
+
+function shownOf(navigator: AppNavigator): Shown {
+  const stack = navigator.stack.slice();
+  return { stack, exiting: navigator.exiting.slice(), entering: stack.at(-1)?.entering ?? null };
+}
+
+const sameEntries = (a: StackEntry[], b: StackEntry[]) =>
+  a.length === b.length && a.every((entry, i) => entry === b[i]);
+
+const sameShown = (a: Shown, b: Shown) =>
+  a.entering === b.entering && sameEntries(a.stack, b.stack) && sameEntries(a.exiting, b.exiting);
+
+/**
+ * The navigator's state, followed as a transition: a new page renders in slices the browser can cut
+ * in between, so the tap that opened it gets its frame first and no single task draws a whole page.
+ */
+function useShown(navigator: AppNavigator): Shown {
+  const [shown, setShown] = useState(() => shownOf(navigator));
+  useLayoutEffect(() => {
+    // The lists keep their identity while their pages do: effects keyed on them run on real changes only.
+    const follow = (next: Shown) =>
+      startTransition(() =>
+        setShown((current) =>
+          sameShown(current, next)
+            ? current
+            : {
+                stack: sameEntries(current.stack, next.stack) ? current.stack : next.stack,
+                exiting: sameEntries(current.exiting, next.exiting) ? current.exiting : next.exiting,
+                entering: next.entering,
+              },
+        ),
+      );
+    const stop = reaction(() => shownOf(navigator), follow, { equals: sameShown });
+    // A change between the first render and now.
+    follow(shownOf(navigator));
+    return stop;
+  }, [navigator]);
+  return shown;
+}
+
 /** Shows the stack: every page stays mounted, only the top one is visible and reachable. */
-export const NavigatorView = observer(function NavigatorView({ navigator, language }: Props) {
+export function NavigatorView({ navigator, language }: Props) {
   const theme = useTheme();
   const elements = useRef(new Map<string, HTMLDivElement>());
-  const { stack, exiting } = navigator;
+  const { stack, exiting, entering } = useShown(navigator);
   const top = stack[stack.length - 1];
   const direction = theme.direction === "rtl" ? "rtl" : "ltr";
   // The page shown when the app opened keeps the focus where the browser put it; every later one takes it.
@@ -40,7 +86,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator, langua
 
   // A new top page animates in over the page below it.
   useLayoutEffect(() => {
-    if (!top?.entering) return;
+    if (!top || !entering) return;
     const entry = top;
     const below = stack[stack.length - 2];
     const { kind, duration } = navigator.transitionOf(entry);
@@ -51,7 +97,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator, langua
       below ? (elements.current.get(below.id) ?? null) : null,
       effectiveDuration(duration, prefersReducedMotion()),
     ).then(() => navigator.finishEntering(entry));
-  }, [top, stack, navigator, direction]);
+  }, [top, entering, stack, navigator, direction]);
 
   // A closed page animates out, revealing the page below, and is released when it is gone.
   useLayoutEffect(() => {
@@ -110,7 +156,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator, langua
         const isExiting = exiting.includes(entry);
         const Page = entry.route.page;
         // The page right under an animating one must stay visible while it moves.
-        const visible = isTop || isExiting || (top?.entering && stack[stack.length - 2] === entry);
+        const visible = isTop || isExiting || (entering && stack[stack.length - 2] === entry);
         return (
           <Box
             key={entry.id}
@@ -142,4 +188,4 @@ export const NavigatorView = observer(function NavigatorView({ navigator, langua
       })}
     </Box>
   );
-});
+}

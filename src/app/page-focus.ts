@@ -1,4 +1,5 @@
 // Where the keyboard and screen-reader focus goes when another page comes to the top of the stack.
+import { afterNextPaint } from "./first-screen-mark";
 
 const HEADINGS = ["h1", "h2, h3, h4, h5, h6, [role='heading']"];
 const HIDDEN = "[aria-hidden='true'], [inert], [hidden]";
@@ -57,11 +58,20 @@ export function focusNewPage(page: HTMLElement, options: PageFocusOptions = {}):
 
   const focusAtStart = document.activeElement;
   let stopped = false;
-  const observer = new MutationObserver(() => {
+  let waiting = false;
+  // Tried once the new content has been painted: focusing lays the page out, which right after the
+  // content went in would be a second layout of it before its first paint.
+  const tryAgain = () => {
+    waiting = false;
     if (stopped) return;
     // The user took the focus somewhere meanwhile: it stays there.
     if (document.activeElement !== focusAtStart && document.activeElement !== document.body) return stop();
     if (place()) stop();
+  };
+  const observer = new MutationObserver(() => {
+    if (stopped || waiting) return;
+    waiting = true;
+    afterNextPaint(tryAgain);
   });
   const stop = () => {
     stopped = true;

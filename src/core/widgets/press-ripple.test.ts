@@ -22,6 +22,8 @@ function host() {
   };
 }
 
+const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
+
 afterEach(() => {
   delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
   document.body.innerHTML = "";
@@ -32,27 +34,36 @@ describe("startPressRipple", () => {
     // pointer in the host's own coordinates, the farthest corner's distance
     ["from a corner", 10, 20, 108],
     ["from the middle", 60, 40, 54],
-  ])("grows %s to reach the farthest corner", (_, x, y, radius) => {
+  ])("grows %s to reach the farthest corner", async (_, x, y, radius) => {
     const { el } = host();
     startPressRipple(el, x, y);
+    await nextFrame();
     const ink = el.querySelector<HTMLElement>("span[aria-hidden] > span");
     expect(ink?.style.width).toBe(`${2 * radius}px`);
     expect(ink?.style.left).toBe(`${x - 10 - radius}px`);
     expect(ink?.style.top).toBe(`${y - 20 - radius}px`);
   });
 
-  it("is taken away once released and faded, and a second release does nothing", async () => {
-    const { el, animate, finishAll } = host();
-    const release = startPressRipple(el, 30, 30);
-    release();
-    release();
-    expect(animate).toHaveBeenCalledTimes(2);
-    expect(el.children).toHaveLength(1);
-    finishAll();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(el.children).toHaveLength(0);
-  });
+  it.each([
+    ["after", true],
+    ["before", false],
+  ])(
+    "released %s it is drawn, it fades and is taken away; a second release does nothing",
+    async (_, drawnFirst) => {
+      const { el, animate, finishAll } = host();
+      const release = startPressRipple(el, 30, 30);
+      if (drawnFirst) await nextFrame();
+      release();
+      release();
+      if (!drawnFirst) await nextFrame();
+      expect(animate).toHaveBeenCalledTimes(2);
+      expect(el.children).toHaveLength(1);
+      finishAll();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(el.children).toHaveLength(0);
+    },
+  );
 
   it("draws nothing where elements cannot animate", () => {
     const el = document.createElement("button");

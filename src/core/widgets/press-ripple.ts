@@ -13,7 +13,27 @@ const EASE = "cubic-bezier(0.4, 0, 0.2, 1)";
  */
 export function startPressRipple(host: HTMLElement, clientX: number, clientY: number): () => void {
   if (typeof host.animate !== "function") return () => {};
-  // Read before anything is written, while the layout is still clean.
+  let layer: HTMLElement | null = null;
+  let released = false;
+  const fade = (drawn: HTMLElement) => {
+    const out = drawn.animate([{ opacity: 1 }, { opacity: 0 }], { duration: FADE_MS, fill: "forwards" });
+    const remove = () => drawn.remove();
+    out.finished.then(remove, remove);
+  };
+  // Drawn in the next frame: measuring the button in the pointer's own event would lay out at once
+  // whatever that event changed, a second time before the frame does it anyway.
+  requestAnimationFrame(() => {
+    layer = draw(host, clientX, clientY);
+    if (released) fade(layer);
+  });
+  return () => {
+    if (released) return;
+    released = true;
+    if (layer) fade(layer);
+  };
+}
+
+function draw(host: HTMLElement, clientX: number, clientY: number): HTMLElement {
   const box = host.getBoundingClientRect();
   const x = Math.round(clientX - box.left);
   const y = Math.round(clientY - box.top);
@@ -46,12 +66,5 @@ export function startPressRipple(host: HTMLElement, clientX: number, clientY: nu
     easing: EASE,
     fill: "forwards",
   });
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    const fade = layer.animate([{ opacity: 1 }, { opacity: 0 }], { duration: FADE_MS, fill: "forwards" });
-    const remove = () => layer.remove();
-    fade.finished.then(remove, remove);
-  };
+  return layer;
 }

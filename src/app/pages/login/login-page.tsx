@@ -22,6 +22,7 @@ import { countryName } from "../../../core/widgets/country-name";
 import { CountryPickerSheet } from "../../../core/widgets/country-picker-sheet";
 import { ArrowDownIcon } from "../../../core/widgets/kit-icons";
 import { QkAppIcon } from "../../../core/widgets/qk-app-icon";
+import { usePreloadNextPages } from "../../preload-next-pages";
 import { BusinessIcon, PersonIcon } from "../../widgets/account-icons";
 import { FingerprintIcon } from "./biometric-icons";
 
@@ -200,9 +201,32 @@ function ConsentLink({ route, label }: { route: string; label: string }) {
   );
 }
 
+/** The request's failure and its button: what a request changes, drawn again without the page. */
+const SendCode = observer(function SendCode({ controller }: { controller: AuthController }) {
+  const { sp } = useTheme().units;
+  return (
+    <>
+      {controller.error !== null && (
+        <Typography role="alert" sx={{ color: "error.main", textAlign: "center", fontSize: sp(14) }}>
+          {controller.error}
+        </Typography>
+      )}
+      <AppButton
+        label={tr("send_otp")}
+        isLoading={controller.loading}
+        onPressed={controller.loading ? null : () => controller.startLogin()}
+      />
+    </>
+  );
+});
+
+// Where a requested code leads.
+const NEXT_PAGES = ["/otp"];
+
 /** "/login": the sign-in intent, the phone number with its country, and the request for a code. */
 const LoginPage = observer(function LoginPage() {
   const theme = useTheme();
+  usePreloadNextPages(NEXT_PAGES);
   const { w, h, sp } = theme.units;
   const controller = useFind(AuthController);
 
@@ -232,16 +256,7 @@ const LoginPage = observer(function LoginPage() {
         </Box>
         <IntentTabs controller={controller} />
         <PhoneField controller={controller} />
-        {controller.error !== null && (
-          <Typography role="alert" sx={{ color: "error.main", textAlign: "center", fontSize: sp(14) }}>
-            {controller.error}
-          </Typography>
-        )}
-        <AppButton
-          label={tr("send_otp")}
-          isLoading={controller.loading}
-          onPressed={controller.loading ? null : () => controller.startLogin()}
-        />
+        <SendCode controller={controller} />
         <BiometricLoginEntry />
         <Typography sx={{ textAlign: "center", fontSize: sp(12), color: theme.appColors.textMuted }}>
           {tr("login_consent_prefix")}

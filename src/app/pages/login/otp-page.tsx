@@ -10,6 +10,7 @@ import { AppButton } from "../../../core/widgets/app-button";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { CodeCellsInput } from "../../../core/widgets/code-cells-input";
 import { afterNextPaint } from "../../first-screen-mark";
+import { usePreloadNextPages } from "../../preload-next-pages";
 import { SmsIcon } from "../../widgets/account-icons";
 import { OtpPageState } from "./otp-page-state";
 
@@ -61,9 +62,13 @@ const ResendTimer = observer(function ResendTimer({ state }: { state: OtpPageSta
   );
 });
 
+// Where a new and a returning user go once the code is right.
+const NEXT_PAGES = ["/complete-profile", "/home"];
+
 /** "/otp": the six-digit code, its resend after a countdown, and the SMS channel for Syrian numbers. */
 const OtpPage = observer(function OtpPage() {
   const theme = useTheme();
+  usePreloadNextPages(NEXT_PAGES);
   const { w, h, sp } = theme.units;
   const controller = useFind(AuthController);
   const [state] = useState(() => new OtpPageState(controller));

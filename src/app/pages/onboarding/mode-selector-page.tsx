@@ -9,6 +9,7 @@ import { AppButton } from "../../../core/widgets/app-button";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import type { AppIcon } from "../../../core/widgets/app-icons";
 import { CheckIcon } from "../../../core/widgets/kit-icons";
+import { usePreloadNextPages } from "../../preload-next-pages";
 import {
   CallReceivedIcon,
   LorryIcon,
@@ -84,9 +85,13 @@ const ModeCardView = observer(function ModeCardView({
   );
 });
 
+// Where a chosen mode leads.
+const NEXT_PAGES = ["/home"];
+
 /** "/mode-selector": the mode a personal user acts in, among those the app and the server leave open. */
 const ModeSelectorPage = observer(function ModeSelectorPage() {
   const theme = useTheme();
+  usePreloadNextPages(NEXT_PAGES);
   const { w, h } = theme.units;
   const [state] = useState(() => new ModeSelectorState());
 

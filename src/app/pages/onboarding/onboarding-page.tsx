@@ -11,6 +11,7 @@ import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { AppButton } from "../../../core/widgets/app-button";
 import { afterNextPaint } from "../../first-screen-mark";
+import { usePreloadNextPages } from "../../preload-next-pages";
 import { ONBOARDING_PICTURES } from "./onboarding-pictures";
 
 const PREFIX: Record<QkApp, string> = {
@@ -62,9 +63,13 @@ const Slide = observer(function Slide({
   );
 });
 
+// Where the introduction leads.
+const NEXT_PAGES = ["/login"];
+
 /** "/onboarding": three swipeable pages shown once before the first sign-in. */
 const OnboardingPage = observer(function OnboardingPage() {
   const theme = useTheme();
+  usePreloadNextPages(NEXT_PAGES);
   const { w, h, r } = theme.units;
   const [pages] = useState(() => onboardingPagesFor());
   const [current, setCurrent] = useState(0);

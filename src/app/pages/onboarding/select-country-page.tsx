@@ -17,6 +17,7 @@ import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { CentredColumn } from "../../../core/widgets/centred-column";
 import { CountryFlagBadge } from "../../../core/widgets/country-flag-badge";
 import { CheckIcon, GlobeIcon } from "../../../core/widgets/kit-icons";
+import { usePreloadNextPages } from "../../preload-next-pages";
 import { CloudOffIcon } from "../../widgets/account-icons";
 
 export const REGIONS = ["levant", "gcc", "turkey", "other"] as const;
@@ -80,9 +81,13 @@ const CountryTile = observer(function CountryTile({
   );
 });
 
+// Where a chosen country leads.
+const NEXT_PAGES = ["/mode-selector"];
+
 /** "/onboarding/select-country": the operating country, once during onboarding and later from settings. */
 const SelectCountryPage = observer(function SelectCountryPage() {
   const theme = useTheme();
+  usePreloadNextPages(NEXT_PAGES);
   const { w, h, sp } = theme.units;
   const controller = useFind(OperatingCountryController);
   const settings = isSettingsMode(useRouteArgs());
