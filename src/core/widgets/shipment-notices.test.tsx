@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import { observable, observableRef, runInAction } from "mobx";
 import { ApiException } from "../api/api-exception";
+import { registry } from "../registry/registry";
+import { FeatureFlagsService, FreeParcelsOffer } from "../services/feature-flags-service";
 import { appTranslations } from "../translations/app-translations";
 import { TAP_GUARD_MS } from "./app-button";
 import { AvailabilityCard, availabilityCardApplies, availabilityCardPhase } from "./availability-card";
 import { emergencyRefundTexts } from "./emergency-refund-notice";
+import { FreeParcelsBanner } from "./free-parcels-banner";
 import { renderKit } from "./kit-testing";
 
 const t = (key: string, params?: Record<string, string>) => appTranslations.t(key, params);
@@ -101,5 +105,35 @@ describe("the availability card", () => {
     await act(async () => finish?.());
     expect(changed).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
+  });
+});
+
+describe("the free parcels banner", () => {
+  afterEach(() => registry.reset());
+
+  it("shows a live offer, in full with the driver line, and goes with an offer that ended", () => {
+    const flags = observable(
+      {
+        freeParcelsOffer: new FreeParcelsOffer(2, new Date(Date.now() + 3600_000)) as FreeParcelsOffer | null,
+      },
+      { freeParcelsOffer: observableRef },
+    );
+    registry.put(FeatureFlagsService, flags as unknown as FeatureFlagsService);
+    const tap = vi.fn();
+    const { container } = renderKit(<FreeParcelsBanner onTap={tap} />);
+    expect(container).toHaveTextContent(t("free_parcels_driver_on_us"));
+    fireEvent.click(screen.getByRole("button"));
+    expect(tap).toHaveBeenCalled();
+    act(() =>
+      runInAction(() => {
+        flags.freeParcelsOffer = new FreeParcelsOffer(2, new Date(Date.now() - 1000));
+      }),
+    );
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it("without the flags service shows nothing", () => {
+    const { container } = renderKit(<FreeParcelsBanner onTap={() => {}} />);
+    expect(container).toBeEmptyDOMElement();
   });
 });
