@@ -1,9 +1,18 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { registry } from "../../../../core/registry/registry";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { renderThemed } from "../../../../test/render";
 import { AtCenterCard, formatTimestamp, weightMismatch } from "./at-center-card";
-import { type Json, registerRoutes, renderCard, shipmentOf } from "./details-cards-testing";
+import {
+  flagsOf,
+  type Json,
+  registerRoutes,
+  renderCard,
+  shipmentOf,
+  type ViewerName,
+} from "./details-cards-testing";
 import { DETAILS_ROUTE, RedirectBanners } from "./redirect-banners";
+import { RefusalCard, type RefusalSide, refusalBody } from "./refusal-card";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());
@@ -99,5 +108,36 @@ describe("RedirectBanners", () => {
     renderCard(RedirectBanners, shipmentOf(fields), "receiver");
     fireEvent.click(screen.getByText(tr(key)));
     expect(opened).toEqual([{ name: DETAILS_ROUTE, args: { id } }]);
+  });
+});
+
+describe("RefusalCard", () => {
+  const refused = {
+    pickup_refused_at: "2025-01-01T00:00:00Z",
+    pickup_refused_reason: "Liquids",
+    pickup_refused_center_name: "Mezzeh hub",
+    delivery_refused_at: "2025-01-02T00:00:00Z",
+    delivery_refused_by_center_name: "Aleppo hub",
+  };
+  it.each<[string, RefusalSide, string, string]>([
+    ["pickup, the second name key", "pickup", "Mezzeh hub", "Liquids"],
+    ["delivery, no reason", "delivery", "Aleppo hub", ""],
+  ])("body for %s", (_name, side, center, reason) => {
+    expect(refusalBody(refused, side)).toBe(
+      tr("handle_refusal_banner_body").replaceAll("{center}", center).replaceAll("{reason}", reason),
+    );
+  });
+
+  it.each<[string, ViewerName, RefusalSide, Json, boolean]>([
+    ["the sender, pickup", "sender", "pickup", refused, true],
+    ["the sender, delivery", "sender", "delivery", refused, true],
+    ["the sender in receiver mode: still the sender", "senderAsReceiver", "pickup", refused, true],
+    ["the receiver", "receiver", "pickup", refused, false],
+    ["nothing refused", "sender", "pickup", {}, false],
+  ])("%s", (_name, viewer, side, fields, shown) => {
+    const shipment = shipmentOf(fields);
+    renderThemed(<RefusalCard shipment={shipment} flags={flagsOf(shipment, viewer)} side={side} />);
+    expect(screen.queryByTestId(`refusal-card-${side}`) !== null).toBe(shown);
+    expect(screen.queryByRole("button")).toBeNull();
   });
 });

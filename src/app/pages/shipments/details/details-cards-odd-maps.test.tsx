@@ -28,7 +28,9 @@ import { NextStopDirections } from "./next-stop-directions";
 import { PresenceBanner } from "./presence-banner";
 import { ReceiverDeliveryOtpCard } from "./receiver-delivery-otp-card";
 import { RedirectBanners } from "./redirect-banners";
+import { RefusalCard } from "./refusal-card";
 import { ReportIllegalLink } from "./report-illegal-shipment";
+import { ShowQrToDriverCard } from "./show-qr-to-driver-card";
 import { TakeFromCenterCard } from "./take-from-center-card";
 import { TakeToCenterCard } from "./take-to-center-card";
 import { WaitingSenderApprovalCard } from "./waiting-sender-approval-card";
@@ -129,6 +131,8 @@ const CARDS: [string, FunctionComponent<Record<string, unknown>>][] = (
     ["DriverProximityBanner", DriverProximityBanner],
     ["NextStopDirections", NextStopDirections],
     ["ReportIllegalLink", ReportIllegalLink],
+    ["ShowQrToDriverCard", ShowQrToDriverCard],
+    ["RefusalCard", (p: never) => createElement(RefusalCard, { ...(p as object), side: "pickup" } as never)],
   ] as const
 ).map(([name, card]) => [name, card as unknown as FunctionComponent<Record<string, unknown>>]);
 

@@ -22,6 +22,7 @@ export const VIEWERS = {
   driver: { userId: DRIVER_ID, mode: "driver" },
   otherDriver: { userId: OTHER_ID, mode: "driver" },
   receiverAsSender: { userId: RECEIVER_ID, mode: "sender" },
+  senderAsReceiver: { userId: SENDER_ID, mode: "receiver" },
   driverInCity: { userId: DRIVER_ID, mode: "in_city_driver" },
   signedOut: { userId: null, mode: null },
 } as const;

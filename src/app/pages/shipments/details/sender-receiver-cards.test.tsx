@@ -16,6 +16,7 @@ import {
 } from "./details-cards-testing";
 import { DivertedToCenterCard } from "./diverted-to-center-card";
 import { FIND_DRIVER_ROUTE, FindDriverCard } from "./find-driver-card";
+import { ShowQrToDriverCard } from "./show-qr-to-driver-card";
 import { TakeFromCenterCard } from "./take-from-center-card";
 import { CENTER_DETAILS_ROUTE, TakeToCenterCard } from "./take-to-center-card";
 
@@ -240,5 +241,18 @@ describe("DivertedToCenterCard", () => {
     renderCard(DivertedToCenterCard, shipmentOf({ ...diverted, ...names }), "receiver");
     expect(screen.getByText(shown)).toBeInTheDocument();
     await appTranslations.init("en");
+  });
+});
+
+describe("ShowQrToDriverCard", () => {
+  it.each<[string, Json, ViewerName, boolean]>([
+    ["the sender of an accepted door pickup", { status: "accepted", pickup_method: "door" }, "sender", true],
+    ["a center pickup", { status: "accepted", pickup_method: "center" }, "sender", false],
+    ["before a driver accepted", { status: "pending", pickup_method: "door" }, "sender", false],
+    ["the driver", { status: "accepted", pickup_method: "door" }, "driver", false],
+  ])("%s: %s", (_name, fields, viewer, shown) => {
+    renderCard(ShowQrToDriverCard, shipmentOf(fields), viewer);
+    expect(screen.queryByTestId("show-qr-to-driver-card") !== null).toBe(shown);
+    if (shown) expect(screen.getByText("KRV-1234-ABCD")).toBeInTheDocument();
   });
 });
