@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Fab, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { reaction } from "mobx";
+import { compareStructural, computed, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { HomeController } from "../../../controllers/home-controller";
@@ -66,6 +66,13 @@ const CONFETTI_COLOURS = ["#FF6D00", "#00C853", "#1976D2", "#FFC400", "#D81B60"]
 const FALLBACK_CENTER: GeoPoint = { lat: 34.8, lng: 36.7 };
 const PICKUP_PIN = defaultPin(120);
 const DELIVERY_PIN = defaultPin(0);
+
+/** A derived value the component re-renders for only when it changes in content, not on every poll. */
+function useComputed<T>(derive: () => T): T {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the derivation reads observables, made once
+  const value = useMemo(() => computed(derive, { equals: compareStructural }), []);
+  return value.get();
+}
 
 function statusOf(shipment: JsonMap | null): string {
   const status = shipment ? valueAt(shipment, "status") : null;
@@ -195,8 +202,11 @@ const Banner = ({ text }: { text: string }) => {
 };
 
 const LiveEtaPill = observer(function LiveEtaPill({ controller }: { controller: TrackingController }) {
-  const minutes = formatRemainingMinutes(controller.remainingMinutes);
-  const freshness = driverLocationFreshness(controller.shipment);
+  const { minutes, km, freshness } = useComputed(() => ({
+    minutes: formatRemainingMinutes(controller.remainingMinutes),
+    km: formatRemainingKm(controller.remainingKm),
+    freshness: driverLocationFreshness(controller.shipment),
+  }));
   return (
     <Box
       data-testid="tracking-eta"
@@ -218,7 +228,7 @@ const LiveEtaPill = observer(function LiveEtaPill({ controller }: { controller: 
           {`${tr("eta_arriving_in")} ${minutes ?? tr("arriving_soon")}`}
         </Typography>
         <Box component="span" sx={{ px: 1, borderRadius: 999, bgcolor: alpha("#FFFFFF", 0.2), fontSize: 12 }}>
-          {formatRemainingKm(controller.remainingKm)}
+          {km}
         </Box>
       </Box>
       {freshness && (
@@ -244,9 +254,14 @@ const LiveMap = observer(function LiveMap({
   const c = controller;
   const [layersReady, setLayersReady] = useState(false);
   const fitted = useRef(false);
-  const hasRoute = c.hasRoute;
-  const pickup = hasRoute ? { lat: c.pickupLat as number, lng: c.pickupLng as number } : null;
-  const delivery = hasRoute ? { lat: c.deliveryLat as number, lng: c.deliveryLng as number } : null;
+  const geo = useComputed(() => ({
+    pickup: c.hasRoute ? { lat: c.pickupLat as number, lng: c.pickupLng as number } : null,
+    delivery: c.hasRoute ? { lat: c.deliveryLat as number, lng: c.deliveryLng as number } : null,
+    route: c.routePolyline.map((p) => ({ lat: p.lat, lng: p.lng })),
+    status: statusOf(c.shipment),
+  }));
+  const { pickup, delivery } = geo;
+  const hasRoute = pickup !== null && delivery !== null;
   const key = pickup && delivery ? `${pickup.lat},${pickup.lng},${delivery.lat},${delivery.lng}` : "";
   truck.delivery = delivery;
 
@@ -277,7 +292,7 @@ const LiveMap = observer(function LiveMap({
   };
 
   // The road, or the straight pair when the server sent none.
-  const route = c.routePolyline;
+  const route = geo.route;
   useEffect(() => {
     if (!layersReady) return;
     truck.layers?.setRoute(route.length > 0 ? route : pickup && delivery ? [pickup, delivery] : []);
@@ -285,8 +300,7 @@ const LiveMap = observer(function LiveMap({
     fitRoute();
   });
 
-  const status = statusOf(c.shipment);
-  const finished = FINISHED_STATUSES.includes(status);
+  const finished = FINISHED_STATUSES.includes(geo.status);
   const center =
     pickup && delivery
       ? { lat: (pickup.lat + delivery.lat) / 2, lng: (pickup.lng + delivery.lng) / 2 }
@@ -366,11 +380,19 @@ function text(shipment: JsonMap, keys: string[]): string {
 
 const InfoPanel = observer(function InfoPanel({ controller }: { controller: TrackingController }) {
   const theme = useTheme();
-  const s = controller.shipment ?? {};
-  const status = statusOf(s);
-  const finished = FINISHED_STATUSES.includes(status);
-  const pickupCity = pickLocalized(s, "pickup_city", "pickup_city") ?? text(s, ["pickupCity"]);
-  const deliveryCity = pickLocalized(s, "receiver_city", "receiver_city") ?? text(s, ["receiverCity"]);
+  const v = useComputed(() => {
+    const s = controller.shipment ?? {};
+    return {
+      number: trackingNumberOf(s) ?? "",
+      status: statusOf(s),
+      sender: text(s, ["sender_name", "senderName"]),
+      pickupCity: pickLocalized(s, "pickup_city", "pickup_city") ?? text(s, ["pickupCity"]),
+      deliveryCity: pickLocalized(s, "receiver_city", "receiver_city") ?? text(s, ["receiverCity"]),
+      km: formatRemainingKm(controller.remainingKm),
+      time: formatRemainingMinutes(controller.remainingMinutes) ?? controller.eta ?? "-",
+    };
+  });
+  const finished = FINISHED_STATUSES.includes(v.status);
   return (
     <Box
       component="section"
@@ -397,30 +419,26 @@ const InfoPanel = observer(function InfoPanel({ controller }: { controller: Trac
           data-testid="tracking-number"
           sx={{ ...AppTextStyles.h3(theme), flex: 1, minWidth: 0, textAlign: "start" }}
         >
-          {trackingNumberOf(s) ?? ""}
+          {v.number}
         </Typography>
-        <StatusBadge status={status} />
+        <StatusBadge status={v.status} />
       </Box>
       <Box sx={{ border: `1px solid ${theme.scheme.outline}`, borderRadius: 3, px: 1.5, py: 0.5 }}>
+        <InfoRow icon={<PersonIcon fontSize="small" />} label={tr("sender")} value={v.sender} />
+        <InfoRow icon={<PlaceIcon fontSize="small" />} label={tr("pickup_location")} value={v.pickupCity} />
         <InfoRow
-          icon={<PersonIcon fontSize="small" />}
-          label={tr("sender")}
-          value={text(s, ["sender_name", "senderName"])}
+          icon={<PlaceIcon fontSize="small" />}
+          label={tr("delivery_location")}
+          value={v.deliveryCity}
         />
-        <InfoRow icon={<PlaceIcon fontSize="small" />} label={tr("pickup_location")} value={pickupCity} />
-        <InfoRow icon={<PlaceIcon fontSize="small" />} label={tr("delivery_location")} value={deliveryCity} />
         {!finished && (
           <>
             <InfoRow
               icon={<StraightenIcon fontSize="small" />}
               label={tr("remaining_distance_est")}
-              value={formatRemainingKm(controller.remainingKm)}
+              value={v.km}
             />
-            <InfoRow
-              icon={<TimerIcon fontSize="small" />}
-              label={tr("remaining_time_est")}
-              value={formatRemainingMinutes(controller.remainingMinutes) ?? controller.eta ?? "-"}
-            />
+            <InfoRow icon={<TimerIcon fontSize="small" />} label={tr("remaining_time_est")} value={v.time} />
           </>
         )}
       </Box>
@@ -528,16 +546,21 @@ const TrackingPage = observer(function TrackingPage() {
   });
 
   const c = controller;
-  const s = c.shipment;
+  const view = useComputed(() => ({
+    shown: c.shipment !== null,
+    loading: c.isLoading,
+    failed: c.error !== null,
+    status: statusOf(c.shipment),
+  }));
   let body: ReactNode;
-  if (c.isLoading && !s)
+  if (view.loading && !view.shown)
     body = (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
         <CircularProgress size={40} aria-label={tr("loading")} />
       </Box>
     );
-  else if (c.error && !s) body = <ErrorView />;
-  else if (!s)
+  else if (view.failed && !view.shown) body = <ErrorView />;
+  else if (!view.shown)
     body = (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
         <Typography sx={AppTextStyles.bodyMedium(theme)}>{tr("shipment_not_found")}</Typography>
@@ -545,7 +568,7 @@ const TrackingPage = observer(function TrackingPage() {
     );
   else {
     const role = registry.tryFind(HomeController)?.currentMode === "sender" ? "sender" : "receiver";
-    const hint = resolveNextStepHint(statusOf(s), role);
+    const hint = resolveNextStepHint(view.status, role);
     body = (
       <>
         <LiveMap
@@ -598,7 +621,7 @@ const TrackingPage = observer(function TrackingPage() {
             </Typography>
           }
           actions={
-            s ? (
+            view.shown ? (
               <Tooltip title={tr("tracking_timeline")}>
                 <IconButton
                   aria-label={tr("tracking_timeline")}

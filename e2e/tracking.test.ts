@@ -1,0 +1,261 @@
+import type { Page } from "@playwright/test";
+import {
+  freshSyrianNumber,
+  type Lang,
+  shot,
+  signInNewUser,
+  textsOf,
+  topPage,
+  watchPageErrors,
+} from "./sign-in-support";
+import { expect, type KorvoApp, test } from "./support/fixtures";
+
+const SENDER = "u-1001";
+const DAMASCUS = { pickup_lat: 33.5138, pickup_lng: 36.2765, pickup_city: "Damascus" };
+const HOMS = { delivery_lat: 34.7324, delivery_lng: 36.7137, delivery_city: "Homs", receiver_city: "Homs" };
+
+async function dev<T = Record<string, unknown>>(app: KorvoApp, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${app.apiUrl}${path}`, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await res.json()) as { data: T }).data;
+}
+
+/** A shipment of the seeded sender on its way from Damascus to Homs, its driver a quarter of the way. */
+async function travelling(app: KorvoApp, fields: Record<string, unknown> = {}) {
+  const row = await dev(app, "POST", "/__dev/shipments", {
+    userId: SENDER,
+    shipment: {
+      status: "in_transit",
+      sender_name: "سامر الحلبي",
+      receiver_phone: "+963955000111",
+      driver_id: "u-driver-e2e",
+      ...DAMASCUS,
+      ...HOMS,
+      ...fields,
+    },
+  });
+  const number = String(row.tracking_number);
+  await drive(app, number, 0.25);
+  return { id: String(row.id), number, shortCode: String(row.short_code) };
+}
+
+const drive = (app: KorvoApp, trackingNumber: string, progress: number) =>
+  dev(app, "POST", "/__dev/tracking/drive", { trackingNumber, progress });
+
+/** When the stand-in saw each public look-up of a number, in seconds. */
+async function lookupTimes(app: KorvoApp, number: string): Promise<number[]> {
+  const rows = await dev<{ at: string }[]>(
+    app,
+    "GET",
+    `/__dev/requests?path=/api/cargo/shipments/track/${number}`,
+  );
+  return rows.map((r) => Date.parse(r.at) / 1000);
+}
+
+/** The map has fitted the route and stopped moving. */
+async function settled(scope: ReturnType<typeof topPage>) {
+  await expect(scope.getByTestId("map-view")).not.toHaveAttribute("data-zoom", "7");
+  await scope.page().waitForTimeout(700);
+}
+
+/** The truck's painted positions while it moves, as the page marks them. */
+function watchTruck(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __truck: number[] };
+    w.__truck = [];
+    const target = document.querySelector(
+      "[data-route='/tracking'] [data-testid='tracking-page']",
+    ) as HTMLElement;
+    new MutationObserver(() => w.__truck.push(Number(target.dataset.carLat))).observe(target, {
+      attributes: true,
+      attributeFilter: ["data-car-lat"],
+    });
+  });
+}
+
+for (const lang of ["ar", "en"] as Lang[]) {
+  const t = textsOf(lang);
+
+  test.describe(`public tracking (${lang})`, () => {
+    test("a signed-out visitor follows the truck from the link to the delivery", async ({
+      app,
+      page,
+    }, info) => {
+      test.setTimeout(150_000);
+      const errors = watchPageErrors(page);
+      const s = await travelling(app);
+      const answers: string[] = [];
+      page.on("response", async (res) => {
+        if (res.url().includes("/api/cargo/shipments/track/")) answers.push(await res.text().catch(() => ""));
+      });
+      await app.open({ language: lang }, `/t/${s.number}`);
+      const tracking = topPage(page, "/tracking");
+      await expect(tracking.getByTestId("tracking-number")).toHaveText(s.number, { timeout: 15_000 });
+      expect(new URL(page.url()).pathname).toBe(`/t/${s.number}`);
+      await expect(tracking.locator(`[title="${t("pickup_location")}"]`)).toHaveCount(1);
+      await expect(tracking.locator(`[title="${t("delivery_location")}"]`)).toHaveCount(1);
+      // The road, the ring round the delivery point and the truck's trail are drawn on the map.
+      await expect(tracking.locator(".leaflet-overlay-pane path")).not.toHaveCount(0);
+      await expect(tracking.getByTestId("tracking-eta")).toContainText(t("eta_arriving_in"));
+      await expect(tracking.getByText(t("driver_location_updated_just_now"))).toBeVisible();
+      await expect(tracking.locator("[data-status='in_transit']")).toBeVisible();
+      const page0 = tracking.getByTestId("tracking-page");
+      const start = Number(await page0.getAttribute("data-car-lat"));
+      await settled(tracking);
+      await shot(page, info, lang, "1-live");
+
+      // The stand-in moves the vehicle a kilometre on: the next poll brings it and the truck glides there.
+      await watchTruck(page);
+      const moved = (await drive(app, s.number, 0.26)).driver_location as { latitude: number };
+      await expect
+        .poll(() => page0.getAttribute("data-car-lat"), { timeout: 13_000 })
+        .toBe(moved.latitude.toFixed(6));
+      const painted = await page.evaluate(() => (window as unknown as { __truck: number[] }).__truck);
+      const between = painted.filter((lat) => lat > start + 1e-6 && lat < moved.latitude - 1e-6);
+      expect(between.length, `painted ${painted.join(", ")}`).toBeGreaterThanOrEqual(3);
+      expect([...painted].sort((a, b) => a - b)).toEqual(painted);
+
+      // Two failed polls: the next gap is 20 s; the success after them brings back 10 s.
+      const before = (await lookupTimes(app, s.number)).length;
+      await dev(app, "POST", "/__dev/tracking/fail", { trackingNumber: s.number, times: 2 });
+      await expect
+        .poll(async () => (await lookupTimes(app, s.number)).length, { timeout: 60_000 })
+        .toBe(before + 4);
+      const times = (await lookupTimes(app, s.number)).slice(before - 1);
+      const gaps = times.slice(1).map((at, i) => at - (times[i] ?? 0));
+      expect(gaps.map(Math.round)).toEqual(
+        [10, 10, 20, 10].map((g) => expect.closeTo(g, 0) as unknown as number),
+      );
+      await expect(tracking.getByTestId("tracking-number")).toHaveText(s.number);
+
+      // Delivered: one celebration, and the polls stop.
+      await dev(app, "PATCH", `/__dev/shipments/${s.id}`, { status: "delivered" });
+      const confetti = tracking.getByTestId("tracking-confetti");
+      await expect(confetti).toHaveAttribute("data-plays", "1", { timeout: 13_000 });
+      await expect(tracking.locator("[data-status='delivered']")).toBeVisible();
+      await expect(tracking.getByText(t("remaining_distance_est"))).toHaveCount(0);
+      await shot(page, info, lang, "2-delivered");
+      const polls = (await lookupTimes(app, s.number)).length;
+      await page.waitForTimeout(11_000);
+      expect((await lookupTimes(app, s.number)).length).toBe(polls);
+      await expect(confetti).toHaveAttribute("data-plays", "1");
+
+      for (const body of answers) {
+        expect(body).not.toContain(s.shortCode);
+        expect(body).not.toContain("+963");
+        expect(body).not.toContain("phone");
+      }
+
+      await tracking.getByRole("button", { name: t("tracking_timeline") }).click();
+      const timeline = topPage(page, "/tracking/timeline");
+      await expect(timeline.getByText(t("status_in_transit"))).toBeVisible();
+      await expect(timeline.getByText(t("status_delivered"))).toBeVisible();
+      await shot(page, info, lang, "3-timeline");
+      await timeline.getByRole("button", { name: t("back") }).click();
+
+      await page.reload();
+      await expect(topPage(page, "/tracking").getByTestId("tracking-number")).toHaveText(s.number, {
+        timeout: 15_000,
+      });
+      expect(new URL(page.url()).pathname).toBe(`/t/${s.number}`);
+      expect(JSON.stringify(await page.evaluate(() => history.state))).not.toContain("status");
+      expect(errors).toEqual([]);
+    });
+
+    test("an unknown number says the shipment is not found", async ({ app, page }, info) => {
+      await app.open({ language: lang }, "/t/KRV-0000-ZZZZ");
+      const tracking = topPage(page, "/tracking");
+      await expect(tracking.getByRole("heading", { name: t("shipment_not_found") })).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(tracking.getByText(t("check_tracking_number"))).toBeVisible();
+      await shot(page, info, lang, "not-found");
+    });
+
+    test("a receiver goes from the bottom navigation to an incoming shipment's live map", async ({
+      app,
+      page,
+    }, info) => {
+      test.setTimeout(90_000);
+      const errors = watchPageErrors(page);
+      const number = freshSyrianNumber();
+      const incoming = await travelling(app, { receiver_phone: number.e164 });
+      await app.open({ language: lang, onboarding_seen: true });
+      await signInNewUser(app, page, lang, number, "Lina");
+      const modes = topPage(page, "/mode-selector");
+      await modes
+        .getByRole("button", { name: new RegExp(t("mode_receiver")) })
+        .first()
+        .click();
+      await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_receiver") }) }).click();
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("create") })
+        .click();
+
+      const search = topPage(page, "/tracking/search");
+      await expect(search.getByRole("heading", { name: t("track_shipment") })).toBeVisible();
+      const track = search.getByRole("button", { name: t("track") });
+      await expect(track).toBeDisabled();
+      await search.getByRole("textbox", { name: t("tracking_number_hint") }).fill("   ");
+      await expect(track).toBeDisabled();
+      await shot(page, info, lang, "4-search");
+      await search.getByRole("combobox").click();
+      await page.getByRole("option", { name: new RegExp(incoming.number) }).click();
+      const tracking = topPage(page, "/tracking");
+      await expect(tracking.getByTestId("tracking-number")).toHaveText(incoming.number);
+      await expect(tracking.getByTestId("tracking-eta")).toBeVisible();
+      await settled(tracking);
+      await shot(page, info, lang, "5-incoming-live");
+
+      expect(errors).toEqual([]);
+    });
+
+    test("after delivery the receiver rates the driver once; a second time is refused", async ({
+      app,
+      page,
+    }, info) => {
+      test.setTimeout(90_000);
+      const errors = watchPageErrors(page);
+      const number = freshSyrianNumber();
+      const delivered = await travelling(app, {
+        receiver_phone: number.e164,
+        status: "delivered",
+        delivery_method: "door",
+      });
+      await app.open({ language: lang, onboarding_seen: true });
+      await signInNewUser(app, page, lang, number, "Lina");
+      await dev(app, "POST", "/__dev/verification/state", { phoneNumber: number.e164, status: "approved" });
+      const modes = topPage(page, "/mode-selector");
+      await modes
+        .getByRole("button", { name: new RegExp(t("mode_receiver")) })
+        .first()
+        .click();
+      await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_receiver") }) }).click();
+      await expect(topPage(page, "/home")).toBeVisible();
+
+      const rate = async () => {
+        await page.goto(new URL(`/shipment/${delivered.id}`, app.baseUrl).toString());
+        await topPage(page, "/shipments/details")
+          .getByRole("button", { name: t("rate_driver") })
+          .click();
+        return topPage(page, "/rating");
+      };
+      let rating = await rate();
+      await rating.getByRole("button", { name: "4/5" }).click();
+      await rating.getByRole("textbox", { name: t("write_review") }).fill("سريع ولطيف");
+      await shot(page, info, lang, "6-rating");
+      await rating.getByRole("button", { name: t("submit") }).click();
+      const details = topPage(page, "/shipments/details");
+      await expect(details.getByText(t("rating_your_rating_title"))).toBeVisible();
+      await shot(page, info, lang, "7-rated");
+
+      rating = await rate();
+      await expect(rating.getByText(t("rating_already_submitted"))).toBeVisible();
+      await shot(page, info, lang, "8-already-rated");
+      expect(errors).toEqual([]);
+    });
+  });
+}
