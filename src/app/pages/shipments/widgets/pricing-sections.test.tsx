@@ -6,6 +6,7 @@ import { PricingBreakdown } from "../../../../models/pricing-breakdown";
 import { renderThemed } from "../../../../test/render";
 import { AvailabilityWindowForm } from "../availability-window-form";
 import { AvailabilityWindowSection } from "./availability-window-section";
+import { PaymentStepSection } from "./payment-step-section";
 import { PricingLiveCard } from "./pricing-live-card";
 
 const t = (key: string, params?: Record<string, string>) => appTranslations.t(key, params);
@@ -118,5 +119,51 @@ describe("the availability section", () => {
       "false",
     );
     expect(changed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the payment section", () => {
+  function show(off: string[], currency = "SYP", cashCurrency: string | null = "SYP") {
+    const onChanged = vi.fn();
+    renderThemed(
+      <PaymentStepSection
+        method="cash"
+        paidBy="sender"
+        currency={currency}
+        cashCurrency={cashCurrency}
+        allowWallet
+        isFlagOn={(flag) => !off.includes(flag)}
+        onChanged={onChanged}
+        walletBalance={null}
+        quoteTotal={null}
+        walletChecking={false}
+      />,
+    );
+    return onChanged;
+  }
+  const tile = (key: string) => screen.getByRole("radio", { name: new RegExp(t(key)) });
+
+  it("with cash and the wallet off keeps cash, dimmed and inert, and offers no payer", () => {
+    const onChanged = show(["payment.cash", "payment.wallet"]);
+    expect(onChanged).toHaveBeenLastCalledWith({ method: "cash", paidBy: "sender" });
+    expect(tile("cash_payment")).toHaveAttribute("aria-disabled", "true");
+    expect(screen.queryByRole("radio", { name: new RegExp(t("wallet_payment")) })).toBeNull();
+    expect(screen.queryByText(t("paid_by"))).toBeNull();
+  });
+
+  it("dollars picked up where cash is pounds: cash is named local only, the wallet is reported once", () => {
+    const onChanged = show([], "USD", "SYP");
+    expect(tile("cash_payment")).toHaveTextContent(t("cash_payment_local_only", { currency: "SYP" }));
+    expect(onChanged.mock.calls).toEqual([[{ method: "wallet", paidBy: "sender" }]]);
+    expect(tile("wallet_payment")).toHaveAttribute("aria-checked", "true");
+    expect(screen.getByText(t("wallet_payment_note"))).toBeInTheDocument();
+  });
+
+  it("picking the wallet while the receiver paid reports the wallet paid by the sender", () => {
+    const onChanged = show([]);
+    fireEvent.click(tile("paid_by_receiver"));
+    expect(onChanged).toHaveBeenLastCalledWith({ method: "cash", paidBy: "receiver" });
+    fireEvent.click(tile("wallet_payment"));
+    expect(onChanged).toHaveBeenLastCalledWith({ method: "wallet", paidBy: "sender" });
   });
 });
