@@ -55,6 +55,7 @@ describe("tracking texts", () => {
     // Beirut keeps winter time (UTC+2); Damascus, the default, is UTC+3 all year.
     expect(timelineTimestamp(at, { pickup_country: "lb" })).toMatch(/12:00|١٢:٠٠/);
     expect(timelineTimestamp(at, null)).toMatch(/13:00|١٣:٠٠/);
+    expect(timelineTimestamp(at, null)).toMatch(/Jan/);
     expect(timelineTimestamp({}, null)).toBe("");
     expect(timelineTimestamp({ timestamp: "yesterday" }, null)).toBe("");
   });

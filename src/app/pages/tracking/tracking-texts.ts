@@ -60,12 +60,15 @@ export function timelineTitle(entry: JsonMap): string {
   return "";
 }
 
-/** A timeline entry's moment on the clock of the shipment's country, in the formatter's own locale. */
+/** A timeline entry's moment on the clock of the shipment's country, in the reader's language. */
 export function timelineTimestamp(entry: JsonMap, shipment: JsonMap | null): string {
   const raw = valueAt(entry, "timestamp");
   if (raw === undefined || raw === null || raw === "") return "";
   const date = parseDate(raw);
   if (!date || Number.isNaN(date.getTime())) return "";
   const country = shipment ? firstPresent(shipment, ["pickupCountry", "pickup_country"]) : null;
-  return Formatters.dateTimeInCountry(date, country === null ? "sy" : textForm(country));
+  // In the language on screen: an English reader is not shown Arabic month names.
+  return Formatters.dateTimeInCountry(date, country === null ? "sy" : textForm(country), {
+    locale: appTranslations.language,
+  });
 }
