@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { ApiClient } from "../core/api/api-client";
 import { NetworkException } from "../core/api/network-exception";
 import { ServerException } from "../core/api/server-exception";
@@ -252,6 +253,38 @@ describe("TrackingController readers and figures", () => {
     expect(controller.projectedCar).toEqual({ lat: 0, lng: 0.25, progress: 0.25 });
     expect(controller.totalRouteKm).toBeCloseTo(111.19, 1);
     expect(controller.remainingKm).toBeCloseTo(111.19 * 0.75, 1);
+  });
+
+  it("reads any odd value under its keys without failing, giving numbers or nothing", async () => {
+    const keys = [
+      "status",
+      "pickup_lat",
+      "pickupLng",
+      "receiver_lat",
+      "receiver_lng",
+      "distance_km",
+      "estimated_duration_minutes",
+      "progress_percent",
+      "route_polyline",
+      "eta",
+      "driverLocation",
+      "driver_lat",
+      "driver_lng",
+      "timeline",
+      "status_history",
+    ];
+    await fc.assert(
+      fc.asyncProperty(fc.dictionary(fc.constantFrom(...keys), fc.jsonValue()), async (fields) => {
+        const { controller } = setup([{ data: { tracking_number: "KRV-1", ...fields } }]);
+        await controller.trackByNumber("KRV-1");
+        controller.stopLiveTracking();
+        for (const figure of [controller.remainingKm, controller.remainingMinutes, controller.totalRouteKm])
+          expect(figure === null || Number.isFinite(figure)).toBe(true);
+        expect(Array.isArray(controller.statusHistory)).toBe(true);
+        registry.reset();
+      }),
+      { numRuns: 150 },
+    );
   });
 });
 
