@@ -14,10 +14,20 @@ afterEach(() => vi.clearAllMocks());
 const bySender = { payment_method: "cash", paid_by: "sender", price: 120, status: "accepted" };
 const byReceiver = { payment_method: "cash", paid_by: "receiver", price: 50, status: "in_transit" };
 
-function show(fields: Json, viewer: ViewerName, side: CashSide, confirm?: () => Promise<unknown>) {
+function show(
+  fields: Json,
+  viewer: ViewerName,
+  side: CashSide,
+  confirm: (() => Promise<unknown>) | null = vi.fn(),
+) {
   const shipment = shipmentOf(fields);
   return renderThemed(
-    <CashPrepayCard shipment={shipment} flags={flagsOf(shipment, viewer)} side={side} confirm={confirm} />,
+    <CashPrepayCard
+      shipment={shipment}
+      flags={flagsOf(shipment, viewer)}
+      side={side}
+      confirm={confirm ?? undefined}
+    />,
   );
 }
 
@@ -66,9 +76,9 @@ describe("CashPrepayCard", () => {
     expect(cashPrepayTexts(fields, side).title).toBe(title);
   });
 
-  it("offers no button until it is given the confirm action", () => {
-    show(bySender, "sender", "sender");
-    expect(screen.queryByRole("button")).toBeNull();
+  it("is absent until it is given the confirm action it asks the payer to tap", () => {
+    show(bySender, "sender", "sender", null);
+    expect(screen.queryByTestId("cash-prepay-sender")).toBeNull();
   });
 
   it("without a price shows no amount and asks with an empty amount", async () => {

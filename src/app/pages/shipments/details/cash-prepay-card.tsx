@@ -37,7 +37,7 @@ export function cashPrepayShows(s: Shipment, flags: ShipmentSectionProps["flags"
 
 export interface CashPrepayCardProps extends ShipmentSectionProps {
   side: CashSide;
-  /** Records the payment and reports the result; without it the card offers no button yet. */
+  /** Records the payment and reports the result; the card, which asks for that tap, waits for it. */
   confirm?: () => Promise<unknown>;
 }
 
@@ -45,13 +45,13 @@ export function CashPrepayCard({ shipment, flags, side, confirm }: CashPrepayCar
   const theme = useTheme();
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
-  if (!cashPrepayShows(shipment, flags, side)) return null;
+  if (!confirm || !cashPrepayShows(shipment, flags, side)) return null;
   const amount = formatPriceLabel(shipment);
   const texts = cashPrepayTexts(shipment, side);
   const amber = toneOf(theme, AppColors.warning);
 
   const confirmPaid = async () => {
-    if (busy || !confirm) return;
+    if (busy) return;
     const yes = await showConfirmDialog(tr("cash_prepay_confirm_question", { amount }), {
       title: tr("cash_prepay_confirm_cta"),
     });
@@ -73,18 +73,14 @@ export function CashPrepayCard({ shipment, flags, side, confirm }: CashPrepayCar
         </Typography>
       ) : null}
       <CardText>{tr(texts.description)}</CardText>
-      {confirm ? (
-        <>
-          <Gap size={12} />
-          <AppButton
-            label={tr("cash_prepay_confirm_cta")}
-            icon={CheckIcon}
-            color={amber}
-            isLoading={busy}
-            onPressed={confirmPaid}
-          />
-        </>
-      ) : null}
+      <Gap size={12} />
+      <AppButton
+        label={tr("cash_prepay_confirm_cta")}
+        icon={CheckIcon}
+        color={amber}
+        isLoading={busy}
+        onPressed={confirmPaid}
+      />
     </TintedCard>
   );
 }

@@ -20,14 +20,14 @@ export function offeredPrice(s: Shipment): { label: string; amount: string } | n
 }
 
 export interface ClaimApprovalCardProps extends ShipmentSectionProps {
-  /** The decisions; each button waits for its action, and is absent without it. */
+  /** The decisions; the card, which asks for one, waits for them, and each button for its own. */
   approve?: () => Promise<unknown>;
   reject?: () => Promise<unknown>;
 }
 
 export function ClaimApprovalCard({ shipment, flags, approve, reject }: ClaimApprovalCardProps) {
   const theme = useTheme();
-  if (!flags.isSender || flags.status !== "awaiting_sender_approval") return null;
+  if (!(approve || reject) || !flags.isSender || flags.status !== "awaiting_sender_approval") return null;
   const { w, h, sp, r } = theme.units;
   const brand = toneOf(theme, theme.tones.brand);
   const price = offeredPrice(shipment);
@@ -64,29 +64,27 @@ export function ClaimApprovalCard({ shipment, flags, approve, reject }: ClaimApp
             <Typography sx={AppTextStyles.h4(theme, brand)}>{price.amount}</Typography>
           </Box>
         ) : null}
-        {approve || reject ? (
-          <Box sx={{ display: "flex", gap: `${w(8)}px`, mt: `${h(12)}px` }}>
-            {reject ? (
-              <Box sx={{ flex: 1 }}>
-                <AppButton
-                  label={tr("reject")}
-                  variant="outlined"
-                  color={theme.tones.error}
-                  onPressed={ask("confirm_reject_claim", reject)}
-                />
-              </Box>
-            ) : null}
-            {approve ? (
-              <Box sx={{ flex: 1 }}>
-                <AppButton
-                  label={tr("approve")}
-                  icon={CheckIcon}
-                  onPressed={ask("confirm_approve_claim", approve)}
-                />
-              </Box>
-            ) : null}
-          </Box>
-        ) : null}
+        <Box sx={{ display: "flex", gap: `${w(8)}px`, mt: `${h(12)}px` }}>
+          {reject ? (
+            <Box sx={{ flex: 1 }}>
+              <AppButton
+                label={tr("reject")}
+                variant="outlined"
+                color={theme.tones.error}
+                onPressed={ask("confirm_reject_claim", reject)}
+              />
+            </Box>
+          ) : null}
+          {approve ? (
+            <Box sx={{ flex: 1 }}>
+              <AppButton
+                label={tr("approve")}
+                icon={CheckIcon}
+                onPressed={ask("confirm_approve_claim", approve)}
+              />
+            </Box>
+          ) : null}
+        </Box>
       </AppCard>
     </Box>
   );

@@ -117,7 +117,11 @@ const CARDS: [string, FunctionComponent<Record<string, unknown>>][] = (
     ["TakeToCenterCard", TakeToCenterCard],
     ["TakeFromCenterCard", TakeFromCenterCard],
     ["FindDriverCard", FindDriverCard],
-    ["ClaimApprovalCard", ClaimApprovalCard],
+    [
+      "ClaimApprovalCard",
+      (p: never) =>
+        createElement(ClaimApprovalCard, { ...(p as object), approve: async () => true } as never),
+    ],
     ["RateDriverButton", RateDriverButton],
     ["DisputeButton", DisputeButton],
     ["DivertedToCenterCard", DivertedToCenterCard],

@@ -50,6 +50,7 @@ describe("PresenceBanner", () => {
   });
 
   it("the delivery texts at delivery", () => {
+    registerRoutes(ROUTES);
     renderCard(
       PresenceBanner,
       shipmentOf({ presence_status: "requested", presence_phase: "delivery" }),
@@ -95,11 +96,15 @@ describe("PresenceBanner", () => {
     expect(opened[0]?.args).toEqual({ id: "17", phase: "pickup", ...extra, ...tracking });
   });
 
-  it("lays out no button while its page is not in the app", () => {
+  it.each<[string, Json, ViewerName, string | null]>([
+    ["the sender's confirm card", { presence_status: "requested" }, "sender", null],
+    ["the driver's decide card", { presence_status: "reschedule_proposed" }, "driver", null],
+    ["the driver's waiting card, which asks nothing", { presence_status: "requested" }, "driver", "waiting"],
+  ])("before its page is in the app: %s", (_name, fields, viewer, kind) => {
     registerRoutes([]);
-    renderCard(PresenceBanner, shipmentOf({ presence_status: "requested" }), "sender");
-    expect(screen.getByTestId("presence-banner-confirm")).toBeInTheDocument();
-    expect(screen.queryByRole("button")).toBeNull();
+    const { container } = renderCard(PresenceBanner, shipmentOf(fields), viewer);
+    if (kind) expect(screen.getByTestId(`presence-banner-${kind}`)).toBeInTheDocument();
+    else expect(container).toBeEmptyDOMElement();
   });
 
   it.each([

@@ -96,11 +96,12 @@ export function presenceCard(
 export function PresenceBanner({ shipment, flags }: ShipmentSectionProps) {
   const theme = useTheme();
   const card = presenceCard(shipment, flags);
-  if (!card) return null;
+  // A card that asks the viewer to act waits for the page where they act.
+  if (!card || (card.action && !routeExists(card.action.route))) return null;
   const { w, h, sp, r } = theme.units;
   const tone = toneOf(theme, card.tone);
   const Icon = card.icon;
-  const action = card.action && routeExists(card.action.route) ? card.action : null;
+  const action = card.action;
   return (
     <Box
       data-testid={`presence-banner-${card.kind}`}

@@ -130,7 +130,8 @@ describe("ClaimApprovalCard", () => {
     ["receiver", "awaiting_sender_approval", false],
     ["driver", "awaiting_sender_approval", false],
   ])("%s at %s: %s", (viewer, status, shown) => {
-    renderCard(ClaimApprovalCard, shipmentOf({ status }), viewer);
+    const s = shipmentOf({ status });
+    renderThemed(<ClaimApprovalCard shipment={s} flags={flagsOf(s, viewer)} approve={vi.fn()} />);
     expect(screen.queryByTestId("claim-approval-card") !== null).toBe(shown);
   });
 
@@ -150,9 +151,9 @@ describe("ClaimApprovalCard", () => {
     expect(action).toHaveBeenCalledTimes(runs);
   });
 
-  it("without its actions it shows the request and no buttons", () => {
+  it("is absent until it is given a decision to run", () => {
     renderCard(ClaimApprovalCard, shipmentOf({ status: "awaiting_sender_approval" }), "sender");
-    expect(screen.queryAllByRole("button")).toHaveLength(0);
+    expect(screen.queryByTestId("claim-approval-card")).toBeNull();
   });
 });
 
