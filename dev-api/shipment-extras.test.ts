@@ -143,10 +143,6 @@ describe("vehicles and reports", () => {
     );
     expect((await call("GET", "/api/cargo/vehicles/my")).json.data).toEqual([]);
     expect((await call("GET", "/api/cargo/vehicles/my", undefined, null)).status).toBe(401);
-    await call("POST", "/__dev/users/vehicles", { phone: RECEIVER.phoneNumber, vehicles: [{ id: 9 }] }, null);
-    expect((await call("GET", "/api/cargo/vehicles/my", undefined, RECEIVER.id)).json.data).toEqual([
-      { id: 9 },
-    ]);
   });
 
   it.each([

@@ -203,16 +203,6 @@ export function registerShipmentExtras(
     },
   );
   app.get("/__dev/illegal-reports", async () => ok(extras.reports));
-  // Gives a user vehicles, so a new account can act as a driver.
-  app.post<{ Body: { phone?: unknown; vehicles?: unknown } | null }>(
-    "/__dev/users/vehicles",
-    async (req, reply) => {
-      const user = (state.data.users as User[]).find((u) => u.phoneNumber === req.body?.phone);
-      if (!user) return reply.code(404).send(failure("USER_NOT_FOUND", "No such user"));
-      user.vehicles = Array.isArray(req.body?.vehicles) ? req.body.vehicles : [];
-      return ok(user.vehicles);
-    },
-  );
 
   return extras;
 }
