@@ -142,6 +142,29 @@ describe("stand-in party projection", () => {
   });
 });
 
+describe("stand-in driver of a test", () => {
+  it("makes a number a driver with a vehicle that a shipment can be assigned to; a bad number is refused", async () => {
+    const call = await start();
+    const made = await call("POST", "/__dev/seeds/driver", { phoneNumber: "+963930001122" }, null);
+    const driver = made.json.data as Row;
+    expect(driver).toMatchObject({ phoneNumber: "+963930001122", firstName: "Fadi", isVerified: true });
+    const row = (await call("POST", "/__dev/shipments", { userId: SENDER, shipment: {} }, null)).json
+      .data as Row;
+    const assigned = await call(
+      "POST",
+      `/__dev/shipments/${row.id}/assign`,
+      { phone: "+963930001122" },
+      null,
+    );
+    expect(assigned.json.data).toMatchObject({
+      driver_id: driver.id,
+      status: "accepted",
+      vehicle_model: "Bongo",
+    });
+    expect((await call("POST", "/__dev/seeds/driver", { phoneNumber: "0930001122" }, null)).status).toBe(400);
+  });
+});
+
 describe("stand-in status controls", () => {
   it("moves the status at a given time and replaces the history; unknown words are refused", async () => {
     const call = await start();

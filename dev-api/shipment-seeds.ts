@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { SHIPMENT_STATUS_WORDS } from "../src/models/shipment-status-words";
 import type { DevControl } from "./control";
-import { ok } from "./envelope";
+import { failure, ok } from "./envelope";
 import { driverFields, SERVER_STATUSES, type Shipment, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
 
@@ -151,5 +151,27 @@ export function registerShipmentSeeds(
   });
 
   app.post("/__dev/seeds/shipments", async () => ok(seedShipments()));
+
+  // A driver of its own for a test: a new number with a finished profile and the first sample vehicle.
+  app.post<{ Body: { phoneNumber?: unknown; firstName?: unknown } | null }>(
+    "/__dev/seeds/driver",
+    async (req, reply) => {
+      const phone = typeof req.body?.phoneNumber === "string" ? req.body.phoneNumber.trim() : "";
+      if (!/^\+[1-9]\d{6,14}$/.test(phone))
+        return reply.code(400).send(failure("PHONE_INVALID", "phoneNumber is an E.164 number"));
+      const users = state.data.users as User[];
+      let user = users.find((u) => u.phoneNumber === phone);
+      if (!user) {
+        user = { id: `u-d${phone.slice(1)}`, phoneNumber: phone, lastName: "Driver", isVerified: true };
+        users.push(user);
+      }
+      const vehicle = structuredClone((SEED_DRIVERS[0] as Person).vehicles) as unknown[];
+      Object.assign(user, {
+        firstName: typeof req.body?.firstName === "string" ? req.body.firstName : "Fadi",
+        vehicles: vehicle,
+      });
+      return ok(user);
+    },
+  );
   return { seedShipments };
 }

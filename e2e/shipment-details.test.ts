@@ -14,8 +14,6 @@ import {
 import { expect, type KorvoApp, test } from "./support/fixtures";
 
 const RECEIVER_PHONE = "+963955000111";
-/** The seeded drivers with a vehicle, one per language so the parallel runs ask codes of different numbers. */
-const DRIVER_PHONES = { ar: "+963955000201", en: "+963955000202" } as const;
 const SEED_SENDER = "u-1001";
 
 type Row = Record<string, unknown>;
@@ -141,7 +139,10 @@ for (const lang of ["ar", "en"] as const) {
         throw new Error("the driver app is served beside the customer app: build it to dist-driver/");
       const t = textsOf(lang);
       const failures = watchPageErrors(page);
-      const driverPhone = DRIVER_PHONES[lang];
+      // A driver of this test's own, so no other test asks a code of the same number.
+      const driver = freshSyrianNumber();
+      const driverPhone = driver.e164;
+      await devCall(app, "POST", "/__dev/seeds/driver", { phoneNumber: driverPhone });
       const made = await devCall(app, "POST", "/__dev/shipments", {
         userId: SEED_SENDER,
         shipment: {
@@ -160,9 +161,7 @@ for (const lang of ["ar", "en"] as const) {
       await page.clock.install({ time: new Date() });
       await app.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite}/`);
       const login = topPage(page, "/login");
-      await login
-        .getByRole("textbox", { name: t("phone_number") })
-        .pressSequentially(`0${driverPhone.slice(4)}`);
+      await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(driver.typed);
       await login.getByRole("button", { name: t("send_otp") }).click();
       const res = await fetch(`${app.apiUrl}/__dev/otp?phone=${encodeURIComponent(driverPhone)}`);
       const otp = ((await res.json()) as { data: { code: string } }).data.code;

@@ -1,8 +1,9 @@
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useState } from "react";
+import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { HomeController } from "../../../controllers/home-controller";
 import { ShipmentController } from "../../../controllers/shipment-controller";
@@ -146,6 +147,35 @@ const NotFound = observer(function NotFound({ state }: { state: ShipmentDetailsP
   );
 });
 
+/**
+ * The sections of the shown shipment. A new answer is drawn as a transition, so a long list of cards
+ * is built in slices between frames instead of in one long task.
+ */
+function snapshot(state: ShipmentDetailsPageState) {
+  return { shipment: state.controller.selectedShipment, flags: state.flags };
+}
+
+function ShownSections({ state, page }: { state: ShipmentDetailsPageState; page: DetailsPageActions }) {
+  const [shown, setShown] = useState(() => snapshot(state));
+  useEffect(
+    () =>
+      reaction(
+        () => snapshot(state),
+        (next) => startTransition(() => setShown(next)),
+        { equals: (a, b) => a.shipment === b.shipment && a.flags === b.flags },
+      ),
+    [state],
+  );
+  const props = useMemo(
+    () => (shown.shipment ? { shipment: shown.shipment, flags: shown.flags, refresh: state.refresh } : null),
+    [shown, state],
+  );
+  if (!props) return null;
+  return <MemoSections props={props} page={page} />;
+}
+
+const MemoSections = memo(ShipmentDetailsSections);
+
 const Body = observer(function Body({
   state,
   page,
@@ -154,16 +184,12 @@ const Body = observer(function Body({
   page: DetailsPageActions;
 }) {
   const body = state.body;
-  const shipment = state.controller.selectedShipment;
   if (body === "loading") return <AppLoading />;
-  if (body === "empty" || !shipment) return <NotFound state={state} />;
+  if (body === "empty") return <NotFound state={state} />;
   return (
     <>
       <Box component="main" sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2, pb: 10 }}>
-        <ShipmentDetailsSections
-          props={{ shipment, flags: state.flags, refresh: state.refresh }}
-          page={page}
-        />
+        <ShownSections state={state} page={page} />
       </Box>
       <NextAction state={state} />
     </>
