@@ -142,7 +142,8 @@ async function main(): Promise<void> {
   const runs = Number(option("--runs") ?? 3);
   if (!Number.isInteger(runs) || runs < 1) throw new Error("--runs takes a whole number, at least 1");
   const given = option("--dist");
-  const dist = given ? resolve(given) : (console.log("Building the app..."), buildApp());
+  if (!given) console.log("Building the app...");
+  const dist = given ? resolve(given) : buildApp();
   const devApi = await createDevApi({ otpLog: () => {} });
   const site = await serveBuiltApp(
     `${dist.replace(/\/$/, "")}/`,

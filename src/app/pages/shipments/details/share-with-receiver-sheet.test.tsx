@@ -79,7 +79,10 @@ describe("ShareWithReceiverSheet", () => {
     const opened: string[] = [];
     UrlLauncherHelper.replaceOpener({
       canOpen: async () => true,
-      open: async (url) => (opened.push(url), true),
+      open: async (url) => {
+        opened.push(url);
+        return true;
+      },
     });
     const { dialogs, calls } = await openSheet(" +963 955 000 111 ", { data: { url: `${LINK}?r=9` } });
     expect(await screen.findByText(`${LINK}?r=9`)).toBeInTheDocument();
