@@ -120,6 +120,19 @@ describe("CenterSelector", () => {
     expect(within(rows()[1] as HTMLElement).queryByText(/shipments waiting/)).toBeNull();
   });
 
+  it("odd values from the server draw a row without failing", () => {
+    const odd: JsonMap[] = [
+      { id: 1, name_ar: { x: 1 }, address: 12, _estimated_total: "9", _distance_km: "3", is_open_now: "no" },
+      { id: 2, name: null, city: "Homs", _estimated_total: Number.NaN, operating_hours: [1, 2] },
+      { id: 3, _estimated_nearby_count: "4", _estimated_radius_km: 2, operating_hours: { friday: 5 } },
+    ];
+    renderSelector({ centers: odd, selected: { id: 2 } });
+    expect(rows()).toHaveLength(3);
+    expect(within(rows()[1] as HTMLElement).getByText("Homs")).toBeInTheDocument();
+    expect(screen.queryByText(/≈/)).toBeNull();
+    expect(screen.queryByText(/km/)).toBeNull();
+  });
+
   it("a spinner alone while loading, even with rows", () => {
     renderSelector({ centers: [center(1)], loading: true });
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
