@@ -3,6 +3,7 @@
 // under 50 ms; it prints the longest task and the time until the list showed the new search, per key.
 import { spawnSync } from "node:child_process";
 import { existsSync, rmSync } from "node:fs";
+import { availableParallelism, loadavg } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
@@ -89,13 +90,12 @@ function observe(): void {
   }).observe({ type: "longtask", buffered: true });
 }
 
-/** The moment the sheet's list last changed. */
+/** The moment the sheet's list last changed: the search field's text is a property, no mutation. */
 function watchList(): void {
-  const list = document.querySelector("[role='list']");
-  if (!list) throw new Error("the sheet shows no list");
+  // Rows come and go, and a search without matches replaces the list by its notice.
   new MutationObserver(() => {
     window.__listChangedAt = performance.now();
-  }).observe(list, { childList: true, subtree: true, characterData: true });
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
 }
 
 async function press(page: Page, key: string): Promise<void> {
@@ -147,6 +147,9 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   const runs = option("--runs", 3);
+  // Other work on the machine stretches tasks as much as the page's own code does.
+  const load = () => loadavg()[0]?.toFixed(1) ?? "?";
+  const loadBefore = load();
   console.log("Building the catalog sheet harness...");
   await buildHarness();
   const site = await serveBuiltApp(OUT, "");
@@ -193,9 +196,12 @@ async function main(): Promise<void> {
       `  ${stroke.label.padEnd(28)} ${stroke.key.padEnd(2)}  long task ${task.padStart(6)}; list updated after ${update}`,
     );
   }
+  console.log(
+    `\nMachine load (1 min) before and after: ${loadBefore}, ${load()} on ${availableParallelism()} cores.`,
+  );
   if (allUpdates.length > 0)
     console.log(
-      `\nKey to list updated: median ${median(allUpdates).toFixed(0)} ms, slowest ${Math.max(...allUpdates).toFixed(0)} ms.`,
+      `Key to list updated: median ${median(allUpdates).toFixed(0)} ms, slowest ${Math.max(...allUpdates).toFixed(0)} ms.`,
     );
   const over = all.flat().filter((s) => s.longestTaskMs > BUDGET_MS).length;
   console.log(

@@ -142,9 +142,10 @@ describe("the sheet", () => {
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(60);
     expect(within(sheet).queryByText("THING199")).toBeNull();
+    const scroller = sheet.parentElement as HTMLElement;
     act(() => {
-      sheet.scrollTop = 100_000;
-      fireEvent.scroll(sheet);
+      scroller.scrollTop = 100_000;
+      fireEvent.scroll(scroller);
     });
     expect(within(sheet).getByText("THING199")).toBeInTheDocument();
     expect(within(sheet).queryByText("THING0")).toBeNull();

@@ -2,7 +2,7 @@ import { Box, CircularProgress, IconButton, InputBase, Typography } from "@mui/m
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
-import { memo, type PointerEvent, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type PointerEvent, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { catalogItemMatches, catalogSearchTerm } from "../../../../controllers/filter-catalog-items";
 import { PricingCatalogController } from "../../../../controllers/pricing-catalog-controller";
 import { registry } from "../../../../core/registry/registry";
@@ -121,16 +121,18 @@ const ItemTile = memo(function ItemTile({
 }) {
   const weight = !item.isCustom && item.defaultWeightKg > 0 ? approximateWeight(item.defaultWeightKg) : null;
   return (
-    <button type="button" className="catalog-tile" style={{ top }} onClick={() => onPick(item)}>
-      <span className="catalog-tile-icon" aria-hidden>
-        {item.icon || "📦"}
-      </span>
-      <span className="catalog-tile-text">
-        <span className="catalog-tile-label">{item.label(language)}</span>
-        {weight && <span className="catalog-tile-weight">{weight}</span>}
-      </span>
-      {item.isPopular && <StarIcon className="catalog-tile-star" aria-hidden />}
-    </button>
+    <li className="catalog-row" style={{ top }}>
+      <button type="button" className="catalog-tile" onClick={() => onPick(item)}>
+        <span className="catalog-tile-icon" aria-hidden>
+          {item.icon || "📦"}
+        </span>
+        <span className="catalog-tile-text">
+          <span className="catalog-tile-label">{item.label(language)}</span>
+          {weight && <span className="catalog-tile-weight">{weight}</span>}
+        </span>
+        {item.isPopular && <StarIcon className="catalog-tile-star" aria-hidden />}
+      </button>
+    </li>
   );
 });
 
@@ -144,26 +146,21 @@ export interface CatalogPickerSheetProps {
   onClose: () => void;
 }
 
-/** The parcel catalog as a searchable list; a tap picks an item. */
-export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
+/** The list region: redrawn only when the shown rows change, never for the key that is still deferred. */
+const CatalogList = memo(function CatalogList({
+  rows,
+  firstLoad,
   language,
-  controller,
   onPick,
-  onClose,
-}: CatalogPickerSheetProps) {
+}: {
+  rows: readonly CatalogSheetRow[];
+  /** The first load runs and nothing is held yet. */
+  firstLoad: boolean;
+  language: string;
+  onPick: (item: PricingCatalogItem) => void;
+}) {
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
-  const titleId = useOverlayTitleId();
-  const [query, setQuery] = useState("");
-  // The field follows every key at once; the list may lag a key behind while a long one is drawn.
-  const shownQuery = useDeferredValue(query);
-  const [fraction, setFraction] = useState(SHEET_START);
-  const drag = useRef<{ y: number; fraction: number } | null>(null);
-  const { items, categories, loading } = controller;
-  const rows = useMemo(
-    () => catalogSheetRows(items, categories, shownQuery),
-    [items, categories, shownQuery],
-  );
   const green = theme.tones.brand;
   const tileHeight = Math.round(w(58));
   const tileSlot = tileHeight + Math.round(h(6));
@@ -190,26 +187,8 @@ export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
     setScrollTop(0);
   }, [rows]);
 
-  useEffect(() => {
-    if (controller.items.length === 0 && !controller.loading) void controller.load();
-  }, [controller]);
-
-  const onDown = (event: PointerEvent<HTMLDivElement>) => {
-    drag.current = { y: event.clientY, fraction };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onMove = (event: PointerEvent<HTMLDivElement>) => {
-    const start = drag.current;
-    if (!start) return;
-    const next = start.fraction - (event.clientY - start.y) / window.innerHeight;
-    setFraction(Math.min(SHEET_MAX, Math.max(SHEET_MIN, next)));
-  };
-  const onUp = () => {
-    drag.current = null;
-  };
-
   let body: React.ReactNode;
-  if (loading && items.length === 0) {
+  if (firstLoad) {
     body = (
       <Box sx={{ display: "grid", placeItems: "center", py: `${h(32)}px` }}>
         <CircularProgress size={40} aria-label={tr("pick_item_title")} />
@@ -227,13 +206,17 @@ export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
     // Only the rows in view are drawn: a key stroke never rebuilds a thousand tiles.
     const { first, end } = visibleRows(offsets.tops, scrollTop, viewHeight, OVERSCAN_PX);
     body = (
-      <Box sx={{ position: "relative", height: offsets.height }}>
+      <Box
+        component="ul"
+        aria-label={tr("pick_item_title")}
+        sx={{ position: "relative", height: offsets.height, listStyle: "none", m: 0, p: 0 }}
+      >
         {rows.slice(first, end).map((row, i) => {
           const top = offsets.tops[first + i] as number;
           return row.kind === "header" ? (
-            <h3 key={row.key} className="catalog-group" style={{ top }}>
-              {tr(row.label)}
-            </h3>
+            <li key={row.key} className="catalog-row" style={{ top }}>
+              <h3 className="catalog-group">{tr(row.label)}</h3>
+            </li>
           ) : (
             <ItemTile key={row.key} item={row.item} language={language} onPick={onPick} top={top} />
           );
@@ -241,6 +224,153 @@ export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
       </Box>
     );
   }
+
+  return (
+    <Box
+      ref={listRef}
+      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        px: `${w(16)}px`,
+        pb: `${h(16)}px`,
+        // One rule set for every tile, so a long catalog costs no style work per tile.
+        "& .catalog-row": { position: "absolute", insetInline: 0 },
+        "& .catalog-group": {
+          ...AppTextStyles.bodyMedium(theme, green),
+          fontSize: sp(13),
+          fontWeight: 700,
+          m: 0,
+          height: headerSlot,
+          display: "flex",
+          alignItems: "flex-end",
+          pb: `${h(6)}px`,
+          boxSizing: "border-box",
+        },
+        "& .catalog-tile": {
+          height: tileHeight,
+          boxSizing: "border-box",
+          display: "flex",
+          alignItems: "center",
+          gap: `${w(10)}px`,
+          px: `${w(10)}px`,
+          bgcolor: "#FFFFFF",
+          border: `1px solid ${argb(0xffdce3dd)}`,
+          borderRadius: `${r(12)}px`,
+          cursor: "pointer",
+          textAlign: "start",
+          font: "inherit",
+          color: "inherit",
+          "&:focus-visible": { outline: `2px solid ${green}`, outlineOffset: 2 },
+          "&:active": { bgcolor: alpha(green, 0.06) },
+        },
+        "& .catalog-tile-icon": {
+          width: w(38),
+          height: w(38),
+          flexShrink: 0,
+          display: "grid",
+          placeItems: "center",
+          borderRadius: `${r(10)}px`,
+          bgcolor: alpha(green, 0.08),
+          fontSize: sp(20),
+        },
+        "& .catalog-tile-text": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" },
+        "& .catalog-tile-label, & .catalog-tile-weight": {
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        },
+        "& .catalog-tile-label": { fontSize: sp(13), fontWeight: 600 },
+        "& .catalog-tile-weight": { fontSize: sp(11), color: argb(0xff56645c) },
+        "& .catalog-tile-star": { color: argb(0xffffa000), fontSize: sp(20), flexShrink: 0 },
+      }}
+    >
+      {body}
+    </Box>
+  );
+});
+
+/**
+ * The search field keeps its own text, so a key stroke redraws the field alone at once; the list
+ * follows in a transition, which the browser may interrupt for the next key.
+ */
+const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
+  const theme = useTheme();
+  const { w, h, r } = theme.units;
+  const [text, setText] = useState("");
+  return (
+    <Box sx={{ px: `${w(16)}px`, py: `${h(8)}px` }}>
+      <InputBase
+        fullWidth
+        value={text}
+        onChange={(e) => {
+          const next = e.target.value;
+          setText(next);
+          startTransition(() => onQuery(next));
+        }}
+        placeholder={tr("pick_item_hint")}
+        startAdornment={
+          <SearchIcon sx={{ color: theme.appColors.textMuted, marginInlineEnd: `${w(8)}px` }} />
+        }
+        inputProps={{ "aria-label": tr("pick_item_hint"), type: "search", enterKeyHint: "search" }}
+        sx={{
+          border: `1px solid ${argb(0xffdce3dd)}`,
+          borderRadius: `${r(12)}px`,
+          px: `${w(12)}px`,
+          py: `${h(4)}px`,
+          ...AppTextStyles.bodyMedium(theme, argb(0xff1a1c1a)),
+          "&.Mui-focused": { borderColor: theme.tones.brand },
+        }}
+      />
+    </Box>
+  );
+});
+
+/** The parcel catalog as a searchable list; a tap picks an item. */
+export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
+  language,
+  controller,
+  onPick,
+  onClose,
+}: CatalogPickerSheetProps) {
+  const theme = useTheme();
+  const { w, h, sp } = theme.units;
+  const titleId = useOverlayTitleId();
+  const [query, setQuery] = useState("");
+  const [fraction, setFraction] = useState(SHEET_START);
+  const drag = useRef<{ y: number; fraction: number } | null>(null);
+  const { items, categories, loading } = controller;
+  const rows = useMemo(() => catalogSheetRows(items, categories, query), [items, categories, query]);
+  const green = theme.tones.brand;
+  useEffect(() => {
+    if (controller.items.length === 0 && !controller.loading) void controller.load();
+  }, [controller]);
+
+  // Each item's search text is built once, on its first search: while the sheet idles, not on the first key.
+  useEffect(() => {
+    if (items.length === 0) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 50));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => {
+      for (const item of items) catalogItemMatches(item, "\u0000");
+    });
+    return () => cancel(handle);
+  }, [items]);
+
+  const onDown = (event: PointerEvent<HTMLDivElement>) => {
+    drag.current = { y: event.clientY, fraction };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onMove = (event: PointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    if (!start) return;
+    const next = start.fraction - (event.clientY - start.y) / window.innerHeight;
+    setFraction(Math.min(SHEET_MAX, Math.max(SHEET_MIN, next)));
+  };
+  const onUp = () => {
+    drag.current = null;
+  };
 
   return (
     <Box
@@ -274,93 +404,13 @@ export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
           <CloseIcon />
         </IconButton>
       </Box>
-      <Box sx={{ px: `${w(16)}px`, py: `${h(8)}px` }}>
-        <InputBase
-          fullWidth
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-          placeholder={tr("pick_item_hint")}
-          startAdornment={
-            <SearchIcon sx={{ color: theme.appColors.textMuted, marginInlineEnd: `${w(8)}px` }} />
-          }
-          inputProps={{ "aria-label": tr("pick_item_hint"), type: "search", enterKeyHint: "search" }}
-          sx={{
-            border: `1px solid ${argb(0xffdce3dd)}`,
-            borderRadius: `${r(12)}px`,
-            px: `${w(12)}px`,
-            py: `${h(4)}px`,
-            ...AppTextStyles.bodyMedium(theme, argb(0xff1a1c1a)),
-            "&.Mui-focused": { borderColor: green },
-          }}
-        />
-      </Box>
-      <Box
-        ref={listRef}
-        role="list"
-        aria-label={tr("pick_item_title")}
-        onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          px: `${w(16)}px`,
-          pb: `${h(16)}px`,
-          // One rule set for every tile, so a long catalog costs no style work per tile.
-          "& .catalog-group": {
-            ...AppTextStyles.bodyMedium(theme, green),
-            fontSize: sp(13),
-            fontWeight: 700,
-            m: 0,
-            position: "absolute",
-            insetInline: 0,
-            height: headerSlot,
-            display: "flex",
-            alignItems: "flex-end",
-            pb: `${h(6)}px`,
-            boxSizing: "border-box",
-          },
-          "& .catalog-tile": {
-            position: "absolute",
-            insetInline: 0,
-            height: tileHeight,
-            boxSizing: "border-box",
-            display: "flex",
-            alignItems: "center",
-            gap: `${w(10)}px`,
-            px: `${w(10)}px`,
-            bgcolor: "#FFFFFF",
-            border: `1px solid ${argb(0xffdce3dd)}`,
-            borderRadius: `${r(12)}px`,
-            cursor: "pointer",
-            textAlign: "start",
-            font: "inherit",
-            color: "inherit",
-            "&:focus-visible": { outline: `2px solid ${green}`, outlineOffset: 2 },
-            "&:active": { bgcolor: alpha(green, 0.06) },
-          },
-          "& .catalog-tile-icon": {
-            width: w(38),
-            height: w(38),
-            flexShrink: 0,
-            display: "grid",
-            placeItems: "center",
-            borderRadius: `${r(10)}px`,
-            bgcolor: alpha(green, 0.08),
-            fontSize: sp(20),
-          },
-          "& .catalog-tile-text": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" },
-          "& .catalog-tile-label, & .catalog-tile-weight": {
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          },
-          "& .catalog-tile-label": { fontSize: sp(13), fontWeight: 600 },
-          "& .catalog-tile-weight": { fontSize: sp(11), color: argb(0xff56645c) },
-          "& .catalog-tile-star": { color: argb(0xffffa000), fontSize: sp(20), flexShrink: 0 },
-        }}
-      >
-        {body}
-      </Box>
+      <SearchField onQuery={setQuery} />
+      <CatalogList
+        rows={rows}
+        firstLoad={loading && items.length === 0}
+        language={language}
+        onPick={onPick}
+      />
     </Box>
   );
 });
