@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { runInAction } from "mobx";
 import {
   CenterController,
   NEAREST_CENTERS_PATH,
@@ -122,9 +123,37 @@ describe("the pickup and delivery step", () => {
     expect(within(babTouma).getByText("Closed now")).toBeInTheDocument();
   });
 
+  it("an estimate failure's retry asks at once with the wizard's current input", async () => {
+    const { api, centers, state } = open();
+    state.setText("weight", "3");
+    state.syncTextsToData();
+    await act(() => {
+      void centers.fetchNearbyCenters("pickup", 33.5138, 36.2765, 1001);
+    });
+    await api.last(NEAREST_CENTERS_PATH).answer({ data: DAMASCUS_CENTERS });
+    const asked = api.calls.filter((c) => c.path === QUOTE_CENTERS_PATH).length;
+    act(() =>
+      runInAction(() => {
+        centers.pickupEstimateError = "No connection";
+      }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    const posts = api.calls.filter((c) => c.path === QUOTE_CENTERS_PATH);
+    expect(posts).toHaveLength(asked + 1);
+    expect(posts.at(-1)?.body).toMatchObject({
+      originCityId: 1001,
+      destCityId: 3001,
+      weightKg: 3,
+      side: "pickup",
+      centerIds: [501, 502],
+    });
+  });
+
   it("a chosen center is written into the form, and its flag clears", async () => {
     const { api, centers, state } = open();
-    state.errors.pickupCenter = true;
+    runInAction(() => {
+      state.errors.pickupCenter = true;
+    });
     await act(() => {
       void centers.fetchNearbyCenters("pickup", 33.5138, 36.2765, 1001);
     });
