@@ -190,6 +190,9 @@ for (const lang of ["ar", "en"] as const) {
       await page.clock.fastForward(10_000);
       await expect(details.getByText(t("driver_collect_cash_from_sender"))).toBeVisible({ timeout: 15_000 });
       await expect(details.getByText(t("driver_payout_status_held"))).toBeVisible();
+      // Now that the driver has a shipment to carry, the app may ask for the location again.
+      await later.click({ timeout: 3000 }).catch(() => {});
+      await expect(page.getByRole("dialog")).toHaveCount(0);
       await details.getByText(t("driver_payout_status_held")).scrollIntoViewIfNeeded();
       await shot(page, info, lang, "5-driver-accepted");
       expect(failures).toEqual([]);
