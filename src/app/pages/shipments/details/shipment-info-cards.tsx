@@ -168,7 +168,12 @@ function CenterCreatedNote({ shipment }: { shipment: Shipment }) {
 export function nextStepHint(shipment: Shipment, mode: string): string | null {
   const status = effectiveShipmentStatus(shipment, mode);
   const method = text(shipment.pickup_method) || text(shipment.pickupMethod);
-  if (mode === "sender" && status === "pending" && method === "center") {
+  // A center pickup shows the sender as waiting for the drop-off, which is when the center's name helps.
+  if (
+    mode === "sender" &&
+    (status === "pending" || status === "pending_warehouse_intake") &&
+    method === "center"
+  ) {
     const center = text(shipment.pickup_center_name);
     return center !== ""
       ? tr("next_step_sender_pending_center_named", { center })
