@@ -249,6 +249,7 @@ const CatalogList = memo(function CatalogList({
           boxSizing: "border-box",
         },
         "& .catalog-tile": {
+          width: "100%",
           height: tileHeight,
           boxSizing: "border-box",
           display: "flex",
