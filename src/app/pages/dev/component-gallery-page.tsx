@@ -520,7 +520,14 @@ const Feedback = observer(function Feedback() {
           fullWidth={false}
           onClick={() =>
             void StartTripRequiredDialog.show(
-              { id: 1, origin_city: "دمشق", destination_city: "حلب", plate_number: "123456" },
+              {
+                id: 1,
+                origin_city_name_ar: "دمشق",
+                origin_city_name_en: "Damascus",
+                destination_city_name_ar: "حلب",
+                destination_city_name_en: "Aleppo",
+                plate_number: "123456",
+              },
               () => new Promise((done) => setTimeout(() => done(null), 800)),
             )
           }

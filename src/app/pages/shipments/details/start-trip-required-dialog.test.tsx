@@ -27,6 +27,12 @@ describe("tripSummaryRows", () => {
   ])("%s", (_name, trip, rows) => {
     expect(Object.fromEntries(tripSummaryRows(trip).map((r) => [r.key, r.text]))).toEqual(rows);
   });
+
+  it("points the route's arrow along the reading direction", () => {
+    const trip = { origin_city: "Damascus", destination_city: "Aleppo" };
+    expect(tripSummaryRows(trip, "ltr")[0]?.text).toBe("Damascus → Aleppo");
+    expect(tripSummaryRows(trip, "rtl")[0]?.text).toBe("Damascus ← Aleppo");
+  });
 });
 
 describe("StartTripRequiredDialog", () => {

@@ -45,11 +45,14 @@ export function tripDateText(value: unknown): string {
   return Formatters.dateTimeInCountry(at, country, { locale: currentLang() });
 }
 
-/** The summary's rows that have something to show. */
-export function tripSummaryRows(trip: Shipment): { key: string; text: string }[] {
+/** The summary's rows that have something to show; the route's arrow points along the reading direction. */
+export function tripSummaryRows(
+  trip: Shipment,
+  direction: "rtl" | "ltr" = "rtl",
+): { key: string; text: string }[] {
   const route = [tripPlaceText(trip, "origin"), tripPlaceText(trip, "destination")].filter((t) => t !== "");
   const rows = [
-    { key: "route", text: route.join(" ← ") },
+    { key: "route", text: route.join(direction === "rtl" ? " ← " : " → ") },
     { key: "departure", text: tripDateText(trip.departure_date) },
     { key: "vehicle", text: firstText(trip, ["plate_number"]) ?? "" },
   ];
@@ -110,7 +113,7 @@ function DialogBody({
             gap: `${h(8)}px`,
           }}
         >
-          {tripSummaryRows(trip).map((row) => {
+          {tripSummaryRows(trip, theme.direction).map((row) => {
             const Icon = ICONS[row.key as keyof typeof ICONS];
             return (
               <Box key={row.key} sx={{ display: "flex", alignItems: "flex-start", gap: `${w(8)}px` }}>
