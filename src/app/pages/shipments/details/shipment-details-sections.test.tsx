@@ -1,0 +1,134 @@
+import { cleanup, screen } from "@testing-library/react";
+import { registry } from "../../../../core/registry/registry";
+import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { renderThemed } from "../../../../test/render";
+import {
+  flagsOf,
+  oddShipment,
+  randomJson,
+  registerRoutes,
+  scriptApi,
+  shipmentOf,
+  VIEWERS,
+  type ViewerName,
+} from "./details-cards-testing";
+import { type DetailsPageActions, ShipmentDetailsSections } from "./shipment-details-sections";
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => registry.reset());
+
+const page: DetailsPageActions = {
+  fromTripEdit: true,
+  copyTrackingNumber: () => {},
+  copyCode: () => {},
+  openRoute: () => {},
+};
+
+const KEYS = [
+  "id",
+  "status",
+  "sender_id",
+  "receiver_id",
+  "driver_id",
+  "claimed_by",
+  "trip_id",
+  "tracking_number",
+  "short_code",
+  "pickup_method",
+  "delivery_method",
+  "pickup_lat",
+  "pickup_lng",
+  "receiver_phone",
+  "price",
+  "currency",
+  "payment_method",
+  "paid_by",
+  "status_history",
+  "images",
+  "carrier",
+  "driver_name",
+  "my_direct_request_invite",
+  "bonus_share",
+  "created_by_center",
+  "pickup_date",
+  "eta_minutes",
+];
+
+function renderFor(shipment: Record<string, unknown>, viewer: ViewerName) {
+  return renderThemed(
+    <ShipmentDetailsSections props={{ shipment, flags: flagsOf(shipment, viewer) }} page={page} />,
+  );
+}
+
+describe("details sections", () => {
+  it("build for every viewer from odd maps without throwing", () => {
+    scriptApi(() => ({ data: null }));
+    for (let seed = 1; seed <= 40; seed++) {
+      const odd = seed % 2 ? oddShipment(seed, KEYS) : (randomJson(seed) as Record<string, unknown>);
+      for (const viewer of Object.keys(VIEWERS) as ViewerName[]) {
+        expect(() => renderFor(odd, viewer)).not.toThrow();
+        cleanup();
+      }
+    }
+  });
+
+  it.each<[string, Record<string, unknown>, ViewerName, string, boolean]>([
+    [
+      "the sender sees the package code",
+      { short_code: "482913", pickup_method: "center" },
+      "sender",
+      "#482913",
+      true,
+    ],
+    [
+      "a carrier makes the code useless",
+      { short_code: "482913", pickup_method: "center", carrier: { name: "X" } },
+      "sender",
+      "#482913",
+      false,
+    ],
+    [
+      "another driver never sees the code",
+      { short_code: "482913", pickup_method: "center" },
+      "otherDriver",
+      "#482913",
+      false,
+    ],
+    [
+      "the trip-edited banner before pickup",
+      { status: "accepted" },
+      "sender",
+      "shipment_trip_edited_banner_title",
+      true,
+    ],
+    ["not after pickup", { status: "in_transit" }, "sender", "shipment_trip_edited_banner_title", false],
+    [
+      "live tracking on the road, for any viewer",
+      { status: "in_transit" },
+      "otherDriver",
+      "live_tracking",
+      true,
+    ],
+    ["no live tracking while claimed", { status: "claimed" }, "sender", "live_tracking", false],
+    [
+      "the engaged driver sees the sender",
+      { status: "approaching_pickup" },
+      "driver",
+      "sender_details",
+      true,
+    ],
+    [
+      "an in-city driver gets no pickup area",
+      { status: "pending", driver_id: null },
+      "driverInCity",
+      "pickup_overview_title",
+      false,
+    ],
+  ])("%s", (_name, fields, viewer, text, shown) => {
+    scriptApi(() => ({ data: null }));
+    registerRoutes(["/tracking"]);
+    renderFor(shipmentOf(fields), viewer);
+    const wanted = text.startsWith("#") ? text : tr(text);
+    expect(screen.queryAllByText(wanted).length > 0).toBe(shown);
+  });
+});
