@@ -212,5 +212,52 @@ for (const lang of ["ar", "en"] as Lang[]) {
 
       expect(errors).toEqual([]);
     });
+
+    test("after delivery the receiver rates the driver once; a second time is refused", async ({
+      app,
+      page,
+    }, info) => {
+      test.setTimeout(90_000);
+      const errors = watchPageErrors(page);
+      const number = freshSyrianNumber();
+      const delivered = await travelling(app, {
+        receiver_phone: number.e164,
+        status: "delivered",
+        delivery_method: "door",
+      });
+      await app.open({ language: lang, onboarding_seen: true });
+      await signInNewUser(app, page, lang, number, "Lina");
+      await dev(app, "POST", "/__dev/verification/state", { phoneNumber: number.e164, status: "approved" });
+      const modes = topPage(page, "/mode-selector");
+      await modes
+        .getByRole("button", { name: new RegExp(t("mode_receiver")) })
+        .first()
+        .click();
+      await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_receiver") }) }).click();
+      await expect(topPage(page, "/home")).toBeVisible();
+
+      const rate = async () => {
+        await page.goto(new URL(`/shipment/${delivered.id}`, app.baseUrl).toString());
+        await topPage(page, "/shipments/details")
+          .getByRole("button", { name: t("rate_driver") })
+          .click();
+        return topPage(page, "/rating");
+      };
+      let rating = await rate();
+      await rating.getByRole("button", { name: "4/5" }).click();
+      await rating.getByRole("textbox", { name: t("write_review") }).fill("سريع ولطيف");
+      await shot(page, info, lang, "6-rating");
+      await rating.getByRole("button", { name: t("submit") }).click();
+      const details = topPage(page, "/shipments/details");
+      await expect(details.getByText(t("rating_your_rating_title"))).toBeVisible();
+      await expect(page.locator("[data-route='/rating']")).toHaveCount(0);
+      await details.getByText(t("rating_your_rating_title")).scrollIntoViewIfNeeded();
+      await shot(page, info, lang, "7-rated");
+
+      rating = await rate();
+      await expect(rating.getByText(t("rating_already_submitted"))).toBeVisible();
+      await shot(page, info, lang, "8-already-rated");
+      expect(errors).toEqual([]);
+    });
   });
 }

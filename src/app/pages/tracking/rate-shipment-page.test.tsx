@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiClient } from "../../../core/api/api-client";
 import { ServerException } from "../../../core/api/server-exception";
-import type { StackEntry } from "../../../core/navigation/app-navigator";
+import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
 import { RouteContext } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
@@ -167,5 +167,34 @@ describe("ShipmentRatingsSection", () => {
     section(null);
     fireEvent.click(await screen.findByRole("button", { name: tr("retry") }));
     await waitFor(() => expect(sent.length).toBe(2));
+  });
+
+  it("lists the rating just given once its screen is on top again", async () => {
+    const ratings: Json[] = [];
+    const sent: { method: string; path: string }[] = [];
+    registry.put(ApiClient, {
+      get: async (path: string) => {
+        sent.push({ method: "GET", path });
+        return { data: [...ratings] };
+      },
+    } as unknown as ApiClient);
+    const navigator = new AppNavigator(
+      ["/shipments/details", "/rating"].map((name) => ({ name, page: () => null })),
+      registry,
+    );
+    registry.put(AppNavigator, navigator);
+    void navigator.push("/shipments/details");
+    const details = navigator.current as StackEntry;
+    renderThemed(
+      <RouteContext.Provider value={details}>
+        <ShipmentRatingsSection shipmentId="17" viewerId="u-2" />
+      </RouteContext.Provider>,
+    );
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(screen.queryByText(tr("rating_your_rating_title"))).toBeNull();
+    void navigator.push("/rating");
+    ratings.push({ id: 1, rater_id: "u-2", rater_role: "receiver", overall_rating: 4 });
+    act(() => void navigator.pop(true));
+    expect(await screen.findByText(tr("rating_your_rating_title"))).toBeInTheDocument();
   });
 });

@@ -2,6 +2,8 @@ import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { RatingController } from "../../../../controllers/rating-controller";
+import { AppNavigator } from "../../../../core/navigation/app-navigator";
+import { useRouteEntry } from "../../../../core/navigation/route-context";
 import { registry } from "../../../../core/registry/registry";
 import { argb } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
@@ -51,6 +53,16 @@ export function ShipmentRatingsSection({
     const frame = requestAnimationFrame(() => void load());
     return () => cancelAnimationFrame(frame);
   }, [load]);
+
+  // Back on this screen from the rating page: the rating just given is listed without a reload.
+  const entry = useRouteEntry();
+  useEffect(() => {
+    const navigator = registry.tryFind(AppNavigator);
+    if (!navigator || !entry) return;
+    return navigator.onChange((event) => {
+      if (event.kind === "pop" && navigator.current?.id === entry.id) void load();
+    });
+  }, [entry, load]);
 
   if (loading)
     return (
