@@ -738,6 +738,47 @@ describe("draft", () => {
     ]);
   });
 
+  it("a restored door point stays placed: the shipping step's marks come back, checked", () => {
+    const state = wizard();
+    state.restoreFromDraft({
+      delivery_method: "door",
+      delivery_lat: 33.5,
+      delivery_lng: 36.2,
+      _delivery_location_picked: true,
+      _delivery_city_centroid_lat: 36.2,
+      _pickup_location_picked: "yes",
+      _pickup_city_centroid_lng: Number.NaN,
+      _something_else: 1,
+    });
+    expect(state.formData).toMatchObject({
+      _delivery_location_picked: true,
+      _delivery_city_centroid_lat: 36.2,
+    });
+    expect(
+      ["_pickup_location_picked", "_pickup_city_centroid_lng", "_something_else"].filter(
+        (k) => k in state.formData,
+      ),
+    ).toEqual([]);
+    // The delivery sub-step passes without asking for the point again.
+    state.set("deliveryCityName", "Aleppo");
+    state.goToStep(2);
+    state.set("pickupDeliverySubStep", 1);
+    expect(state.validateCurrentStep()).toEqual({ ok: true });
+  });
+
+  it.each([
+    ["an applied coupon", "WELCOME10", "WELCOME10"],
+    ["a blank one", "  ", undefined],
+    ["one of the wrong kind", 10, undefined],
+  ])("the draft's options bring back %s", (_n, promoCode, restored) => {
+    const state = wizard();
+    state.restoreFromDraft({ _pricing_options: { contentKey: "documents", promoCode } });
+    expect([state.pricingOptions.contentKey, state.pricingOptions.promoCode]).toEqual([
+      "documents",
+      restored,
+    ]);
+  });
+
   it("restores only the values it knows and never the trip", () => {
     const state = wizard();
     state.set("isFragile", true);

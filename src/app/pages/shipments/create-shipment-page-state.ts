@@ -217,6 +217,16 @@ export function stepForServerField(field: string | null | undefined): number | n
   return step < 0 ? null : step;
 }
 
+/** The "_" keys of the pickup and delivery step that a restored draft keeps: placed points, city centres. */
+const RESTORED_MARKS = [
+  "_pickup_location_picked",
+  "_delivery_location_picked",
+  "_pickup_city_centroid_lat",
+  "_pickup_city_centroid_lng",
+  "_delivery_city_centroid_lat",
+  "_delivery_city_centroid_lng",
+] as const;
+
 /** Keys a draft may hold at their start values without being worth keeping. */
 export const DRAFT_IGNORED_KEYS = [
   "payment_method",
@@ -841,6 +851,12 @@ export class CreateShipmentPageState {
     for (const [key, value] of Object.entries(draft)) {
       if (!key.startsWith("_") && key !== "trip_id") this.formData[key] = value;
     }
+    // The shipping step's own marks: without them a restored door point counts as never placed.
+    for (const key of RESTORED_MARKS) {
+      const value = draft[key];
+      if (typeof value === "boolean" || (typeof value === "number" && Number.isFinite(value)))
+        this.formData[key] = value;
+    }
     if (this.trip?.id !== undefined && this.trip?.id !== null) this.formData.trip_id = this.trip.id;
     else delete this.formData.trip_id;
     if (typeof draft.category === "string") this.category = draft.category;
@@ -874,6 +890,9 @@ export class CreateShipmentPageState {
         if (value === null || typeof value === "string" || typeof value === "boolean")
           this.pricingOptions[key] = value;
       }
+      // An applied coupon is no start option, yet the sender entered it: it comes back too.
+      const promo: unknown = (options as Record<string, unknown>).promoCode;
+      if (typeof promo === "string" && promo.trim() !== "") this.pricingOptions.promoCode = promo.trim();
     }
     this.goodsForm.restore(draft._goods_collect);
     this.availability.restore(draft._availability);

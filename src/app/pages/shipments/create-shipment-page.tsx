@@ -41,6 +41,7 @@ import {
 import { askPriceChoice } from "./price-choice-dialog";
 import { ReceiverStep } from "./receiver-step";
 import { type SubmissionScreen, submitShipment } from "./submit-shipment";
+import { PriceStrip } from "./widgets/price-strip";
 import { findWizardField, type WizardAnchor } from "./wizard-field-anchor";
 import { runWizardOpening } from "./wizard-opening";
 import type { WizardStepProps } from "./wizard-step-hooks";
@@ -285,24 +286,28 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
           pt: `${h(12)}px`,
           pb: `calc(${h(12)}px + env(safe-area-inset-bottom, 0px))`,
           display: "flex",
-          gap: `${w(12)}px`,
+          flexDirection: "column",
+          gap: `${h(10)}px`,
         }}
       >
-        {step > 0 && (
-          <Box sx={{ flex: 1 }}>
-            <AppButton label={tr("back")} variant="outlined" icon={BackChevronIcon} onPressed={back} />
-          </Box>
-        )}
-        <Box sx={{ flex: 1 }}>
-          {step < LAST_STEP ? (
-            <AppButton label={tr("next")} icon={ForwardArrowIcon} onPressed={next} />
-          ) : (
-            <AppButton
-              label={progress ?? tr("create_shipment")}
-              isLoading={creating && progress === null}
-              onPressed={creating ? null : submit}
-            />
+        {step === LAST_STEP && <PriceStrip state={state} />}
+        <Box sx={{ display: "flex", gap: `${w(12)}px` }}>
+          {step > 0 && (
+            <Box sx={{ flex: 1 }}>
+              <AppButton label={tr("back")} variant="outlined" icon={BackChevronIcon} onPressed={back} />
+            </Box>
           )}
+          <Box sx={{ flex: 1 }}>
+            {step < LAST_STEP ? (
+              <AppButton label={tr("next")} icon={ForwardArrowIcon} onPressed={next} />
+            ) : (
+              <AppButton
+                label={progress ?? tr("create_shipment")}
+                isLoading={creating && progress === null}
+                onPressed={creating ? null : submit}
+              />
+            )}
+          </Box>
         </Box>
       </Box>
     </Box>
