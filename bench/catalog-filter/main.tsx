@@ -17,7 +17,7 @@ declare global {
 }
 
 const { items, categories } = catalogSheetItems(1000);
-const controller = { items, categories, loading: false, load: async () => {} };
+const controller = { items, categories, loading: false, error: null, load: async () => {} };
 
 await appTranslations.init("ar");
 const root = document.getElementById("root") as HTMLElement;

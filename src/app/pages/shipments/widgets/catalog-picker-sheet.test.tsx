@@ -151,6 +151,21 @@ describe("the sheet", () => {
     expect(within(sheet).queryByText("THING0")).toBeNull();
   });
 
+  it("a failed load says so, not that nothing matched, and a retry loads again", async () => {
+    const get = vi
+      .fn()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValueOnce({ data: { items: [{ item_key: "tv", label_en: "Television" }] } });
+    registry.put(ApiClient, { get } as unknown as ApiClient);
+    renderThemed(<DialogHost />);
+    act(() => void CatalogPickerSheet.show("en"));
+    const retry = await screen.findByRole("button", { name: tr("retry") });
+    expect(screen.queryByText(tr("pick_item_empty"))).toBeNull();
+    fireEvent.click(retry);
+    expect(await screen.findByText("Television")).toBeInTheDocument();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
   it("an empty catalog loads on opening and shows progress until the items come", async () => {
     let answer: (value: unknown) => void = () => {};
     const get = vi.fn(() => new Promise((resolve) => (answer = resolve)));

@@ -2,13 +2,23 @@ import { Box, CircularProgress, IconButton, InputBase, Typography } from "@mui/m
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
-import { memo, type PointerEvent, startTransition, useEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type PointerEvent,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { catalogItemMatches, catalogSearchTerm } from "../../../../controllers/filter-catalog-items";
 import { PricingCatalogController } from "../../../../controllers/pricing-catalog-controller";
 import { registry } from "../../../../core/registry/registry";
 import { argb } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
+import { AppErrorWidget } from "../../../../core/widgets/app-error-widget";
 import { openOverlay, useOverlayTitleId } from "../../../../core/widgets/dialog-host";
 import { CloseIcon, SearchIcon, StarIcon } from "../../../../core/widgets/kit-icons";
 import type { PricingCatalogItem } from "../../../../models/pricing-catalog-item";
@@ -137,7 +147,10 @@ const ItemTile = memo(function ItemTile({
 });
 
 /** What the sheet reads of the catalog controller. */
-export type CatalogSource = Pick<PricingCatalogController, "items" | "categories" | "loading" | "load">;
+export type CatalogSource = Pick<
+  PricingCatalogController,
+  "items" | "categories" | "loading" | "error" | "load"
+>;
 
 export interface CatalogPickerSheetProps {
   language: string;
@@ -150,12 +163,17 @@ export interface CatalogPickerSheetProps {
 const CatalogList = memo(function CatalogList({
   rows,
   firstLoad,
+  failure,
+  onRetry,
   language,
   onPick,
 }: {
   rows: readonly CatalogSheetRow[];
   /** The first load runs and nothing is held yet. */
   firstLoad: boolean;
+  /** Why the catalog could not be loaded, while nothing is held. */
+  failure: string | null;
+  onRetry: () => void;
   language: string;
   onPick: (item: PricingCatalogItem) => void;
 }) {
@@ -194,6 +212,9 @@ const CatalogList = memo(function CatalogList({
         <CircularProgress size={40} aria-label={tr("pick_item_title")} />
       </Box>
     );
+  } else if (failure !== null) {
+    // A catalog that could not be loaded is not an empty search.
+    body = <AppErrorWidget message={failure} onRetry={onRetry} />;
   } else if (rows.length === 0) {
     body = (
       <Typography
@@ -344,6 +365,7 @@ export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
   const { items, categories, loading } = controller;
   const rows = useMemo(() => catalogSheetRows(items, categories, query), [items, categories, query]);
   const green = theme.tones.brand;
+  const retry = useCallback(() => void controller.load(), [controller]);
   useEffect(() => {
     if (controller.items.length === 0 && !controller.loading) void controller.load();
   }, [controller]);
@@ -409,6 +431,8 @@ export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
       <CatalogList
         rows={rows}
         firstLoad={loading && items.length === 0}
+        failure={!loading && items.length === 0 ? controller.error : null}
+        onRetry={retry}
         language={language}
         onPick={onPick}
       />
