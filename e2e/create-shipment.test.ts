@@ -1,9 +1,12 @@
-import type { Page } from "@playwright/test";
+import type { Page, TestInfo } from "@playwright/test";
 import {
+  arabicIndic,
+  devPost,
   freshSyrianNumber,
   type Lang,
   shot,
   signInNewUser,
+  TINY_PNG,
   textsOf,
   topPage,
   watchPageErrors,
@@ -27,6 +30,149 @@ async function newSender(app: KorvoApp, page: Page, lang: Lang) {
   await verify.getByRole("button", { name: t("later") }).click();
   await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
   return number;
+}
+
+type Texts = ReturnType<typeof textsOf>;
+
+/** What the stand-in received in the last creation. */
+async function lastBody(app: KorvoApp): Promise<Record<string, unknown>> {
+  const res = await fetch(`${app.apiUrl}/__dev/shipments/last-body`);
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+/** Picks a city in the city sheet the field opens: the governorate, its city, then the city itself. */
+async function pickCity(page: Page, t: Texts, field: string, city: RegExp) {
+  await topPage(page, "/shipments/create")
+    .getByRole("textbox", { name: t(field) })
+    .click();
+  await page
+    .getByRole("list", { name: t("select_governorate") })
+    .getByRole("button", { name: city })
+    .click();
+  await page
+    .getByRole("list", { name: t("select_city") })
+    .getByRole("button", { name: city })
+    .first()
+    .click();
+  await page
+    .getByRole("list", { name: t("select_town_village") })
+    .getByRole("button", { name: new RegExp(`^${t("confirm_city")} `) })
+    .click();
+}
+
+/**
+ * Fills the wizard as a new sender would, up to the last step, checking the refusals on the way: the
+ * sender's own number, a weight above the item's band.
+ */
+async function fillWizard(page: Page, lang: Lang, info: TestInfo, own: { typed: string }) {
+  const t = textsOf(lang);
+  const wizard = topPage(page, "/shipments/create");
+  const bar = wizard.getByRole("navigation");
+  // The button takes no second tap within 600 ms of the last one, as a hurried thumb's would not.
+  let last = 0;
+  const next = async () => {
+    const wait = last + 650 - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+    await bar.getByRole("button", { name: t("next") }).click();
+    last = Date.now();
+  };
+
+  // Receiver: a pasted international number picks its country, the sender's own number is refused,
+  // Arabic-Indic digits are read.
+  await wizard.getByRole("textbox", { name: t("receiver_name") }).fill("رامي الحلبي");
+  const phone = wizard.getByRole("textbox", { name: t("receiver_phone") });
+  await phone.fill("+90 532 123 45 67");
+  await expect(wizard.getByRole("button", { name: /\+90$/ })).toBeVisible();
+  await phone.fill("+963 955 123 456");
+  await expect(wizard.getByRole("button", { name: /\+963$/ })).toBeVisible();
+  await expect(phone).toHaveValue("955123456");
+  await phone.fill("");
+  await phone.pressSequentially(arabicIndic(own.typed.slice(1)));
+  await expect(phone).toHaveValue(own.typed.slice(1));
+  await next();
+  await expect(wizard.getByText(t("receiver_phone_cannot_be_sender"))).toBeVisible();
+  await phone.fill("");
+  await phone.pressSequentially(arabicIndic("955123456"));
+  await expect(phone).toHaveValue("955123456");
+  await shot(page, info, lang, "20-receiver");
+  await next();
+
+  // Parcel: an item found by its Arabic name, two photos, a description.
+  await expect(wizard.getByRole("list", { name: t("package_info") })).toBeVisible();
+  await wizard.locator("[data-wizard-field='catalog'] button").first().click();
+  await page.getByRole("searchbox").fill("لابتوب");
+  await page.locator(".catalog-tile").first().click();
+  for (const name of ["front.png", "back.png"]) {
+    const chooser = page.waitForEvent("filechooser");
+    await wizard.getByRole("button", { name: t("add_images") }).click();
+    await page.getByText(t("choose_from_gallery")).click();
+    await (await chooser).setFiles({ name, mimeType: "image/png", buffer: TINY_PNG });
+  }
+  await expect(wizard.locator("[data-wizard-field='images'] img")).toHaveCount(2);
+  await wizard.getByRole("textbox", { name: t("package_description") }).fill("لابتوب في علبته");
+  await shot(page, info, lang, "21-parcel");
+  await next();
+  const weight = wizard.getByRole("textbox", { name: t("weight_kg") });
+  await weight.fill("");
+  await weight.pressSequentially(arabicIndic("9"));
+  await next();
+  // Above the laptop's band: still on the weight.
+  await expect(weight).toBeVisible();
+  await expect(page.getByRole("alert").filter({ hasText: t("please_fill_field") })).toBeVisible();
+  await shot(page, info, lang, "22-weight-refused");
+  await weight.fill("2");
+  await next();
+
+  // Pickup at a Damascus center.
+  await pickCity(page, t, "pickup_city", new RegExp(`^${lang === "ar" ? "دمشق" : "Damascus"}`));
+  const centers = wizard.getByRole("list", { name: t("select_pickup_center") });
+  await centers.getByRole("button").first().click();
+  await next();
+
+  // Door delivery in Aleppo at the device's position, in Damascus.
+  await pickCity(page, t, "delivery_city", new RegExp(`^${lang === "ar" ? "حلب" : "Aleppo"}`));
+  await wizard
+    .getByRole("radio")
+    .filter({ hasText: t("deliver_to_door") })
+    .click();
+  await wizard.getByRole("button", { name: t("delivery_location") }).click();
+  const picker = page.getByTestId("map-location-picker");
+  await picker.getByRole("button", { name: t("my_location") }).click();
+  await page
+    .getByTestId("map-picker-card")
+    .getByRole("button", { name: t("confirm_location") })
+    .click();
+  await expect(picker).toHaveCount(0);
+  await shot(page, info, lang, "24-delivery");
+
+  // With both ends known the pickup centers carry their estimates, the cheapest marked.
+  await bar.getByRole("button", { name: t("back") }).click();
+  const cheapest = centers.locator("li[data-cheapest]");
+  await expect(cheapest).toHaveCount(1);
+  await expect(cheapest.getByRole("img", { name: t("cheapest_badge") })).toBeVisible();
+  await cheapest.getByRole("button").click();
+  await expect(cheapest.getByRole("button")).toHaveAttribute("aria-pressed", "true");
+  await shot(page, info, lang, "23-pickup");
+  await next();
+  // The door point lies far from Aleppo: the sender is asked to look again.
+  await next();
+  const aleppo = lang === "ar" ? "حلب - حلب" : "Aleppo - Aleppo";
+  const far = page.getByRole("dialog").filter({ hasText: t("location_confirm_mismatch", { city: aleppo }) });
+  await expect(far).toBeVisible();
+  await shot(page, info, lang, "25-far-point");
+  await far.getByRole("button", { name: t("location_confirm_ok") }).click();
+
+  // Price and payment: the live quote, the coupon applied, the two questions answered.
+  await expect(wizard.getByRole("list", { name: t("pricing_and_payment") })).toBeVisible();
+  await wizard.getByPlaceholder(t("coupon_input_hint")).fill("welcome10");
+  await wizard.getByRole("button", { name: t("coupon_apply_button") }).click();
+  await expect(
+    wizard.getByText(new RegExp(t("pricing_promo_applied").split("@")[0] as string)),
+  ).toBeVisible();
+  await wizard.getByText(t("gp_answer_no"), { exact: true }).click();
+  await wizard.getByText(t("avail_3_days"), { exact: true }).click();
+  await expect(wizard.getByTestId("price-strip")).toBeVisible();
+  await shot(page, info, lang, "26-pricing");
 }
 
 /** Home's create slot. */
@@ -170,6 +316,118 @@ for (const lang of ["ar", "en"] as const) {
     ).toBeVisible();
     await expect(goods).toHaveCSS("opacity", "1");
     await shot(page, info, lang, "12-category-picker");
+    expect(errors).toEqual([]);
+  });
+}
+
+/** The signing code the stand-in sent for the user's sender contract. */
+async function contractCode(app: KorvoApp, e164: string): Promise<string> {
+  let code = "";
+  await expect
+    .poll(async () => {
+      const res = await fetch(
+        `${app.apiUrl}/__dev/contracts/otp?phone=${encodeURIComponent(e164)}&type=sender`,
+      );
+      code = res.ok ? ((await res.json()) as { data: { code: string } }).data.code : "";
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** Walks a restored wizard from its first step to its last, each step as the draft left it. */
+async function walkToPricing(page: Page, lang: Lang) {
+  const t = textsOf(lang);
+  const wizard = topPage(page, "/shipments/create");
+  const bar = wizard.getByRole("navigation");
+  for (const [i, step] of [
+    "package_info",
+    "package_info",
+    "shipment_shipping",
+    "shipment_shipping",
+  ].entries()) {
+    await page.waitForTimeout(650);
+    await bar.getByRole("button", { name: t("next") }).click();
+    await expect(wizard.getByRole("list", { name: t(step) })).toBeVisible();
+    // The photos came back from the device's store.
+    if (i === 0) await expect(wizard.locator("[data-wizard-field='images'] img")).toHaveCount(2);
+  }
+  await page.waitForTimeout(650);
+  await bar.getByRole("button", { name: t("next") }).click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: t("location_confirm_ok") })
+    .click();
+  await expect(wizard.getByRole("list", { name: t("pricing_and_payment") })).toBeVisible();
+}
+
+for (const lang of ["ar", "en"] as const) {
+  test(`[${lang}] a new sender fills the wizard, is stopped for verification, gets the draft back with its photos after a reload, signs the contract and lands on the shipment`, async ({
+    app,
+    page,
+    context,
+  }, info) => {
+    test.setTimeout(150_000);
+    const errors = watchPageErrors(page);
+    const t = textsOf(lang);
+    // The device stands in Damascus.
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
+    const number = await newSender(app, page, lang);
+    await createSlot(page, lang).click();
+    await fillWizard(page, lang, info, number);
+
+    const wizard = topPage(page, "/shipments/create");
+    const submit = wizard.getByRole("navigation").getByRole("button", { name: t("create_shipment") });
+    await submit.click();
+    // Not verified yet: the gate's dialog, nothing sent.
+    const gate = page.getByRole("dialog");
+    await expect(gate.getByRole("button", { name: t("cancel") })).toBeVisible();
+    await shot(page, info, lang, "27-verification");
+    await gate.getByRole("button", { name: t("cancel") }).click();
+
+    await devPost(app, "/__dev/verification/state", { phoneNumber: number.e164, status: "approved" });
+    await page.reload();
+    await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
+    await createSlot(page, lang).click();
+    const offer = page.getByRole("dialog").filter({ hasText: t("draft_found") });
+    await expect(offer).toBeVisible();
+    await shot(page, info, lang, "28-draft-offer");
+    await offer.getByRole("button", { name: t("draft_restore") }).click();
+    await expect(wizard.getByRole("textbox", { name: t("receiver_name") })).toHaveValue("رامي الحلبي");
+    await walkToPricing(page, lang);
+
+    await page.waitForTimeout(650);
+    await submit.click();
+    const prompt = page.getByRole("dialog", { name: t("contract_sign") });
+    await prompt.getByRole("button", { name: t("contract_agree_continue") }).click();
+    const contract = topPage(page, "/contract/sender");
+    await contract.getByRole("button", { name: t("contract_send_whatsapp_code") }).click();
+    const sign = topPage(page, "/contract/sign");
+    await sign.getByPlaceholder("______").pressSequentially(await contractCode(app, number.e164));
+    await sign.getByRole("button", { name: t("contract_confirm_sign") }).click();
+    await page
+      .getByRole("dialog")
+      .filter({ hasText: t("contract_signed_success") })
+      .getByRole("button", { name: t("done") })
+      .click();
+
+    // Created: the details replace the wizard, and the stand-in holds what was sent.
+    await expect(topPage(page, "/shipments/details")).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator("[data-route='/shipments/create']")).toHaveCount(0);
+    const body = await lastBody(app);
+    expect(body.receiver_phone).toBe("+963955123456");
+    expect(body.images).toEqual([expect.stringMatching(/^http/), expect.stringMatching(/^http/)]);
+    expect(body.promoCode).toBe("WELCOME10");
+    expect(body.price).toEqual(expect.any(Number));
+    await shot(page, info, lang, "29-details");
+
+    // Reopened, the wizard offers nothing: the draft went with the submission.
+    await page.goBack();
+    await expect(topPage(page, "/home")).toBeVisible();
+    await createSlot(page, lang).click();
+    await expect(wizard.getByRole("textbox", { name: t("receiver_name") })).toHaveValue("");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 }
