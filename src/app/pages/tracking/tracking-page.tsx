@@ -227,7 +227,7 @@ const LiveEtaPill = observer(function LiveEtaPill({ controller }: { controller: 
         <Typography noWrap sx={{ fontWeight: 600, fontSize: 14, color: "#FFFFFF" }}>
           {`${tr("eta_arriving_in")} ${minutes ?? tr("arriving_soon")}`}
         </Typography>
-        <Box component="span" sx={{ px: 1, borderRadius: 999, bgcolor: alpha("#FFFFFF", 0.2), fontSize: 12 }}>
+        <Box component="span" sx={{ px: 1, borderRadius: 999, bgcolor: "rgba(0, 0, 0, 0.22)", fontSize: 12 }}>
           {km}
         </Box>
       </Box>
