@@ -12,6 +12,7 @@ import { currentLang } from "../../../../core/utils/locale-helper";
 import { AppButton } from "../../../../core/widgets/app-button";
 import { AppCard } from "../../../../core/widgets/app-card";
 import { WarningIcon } from "../../../../core/widgets/app-icons";
+import { AuthNetworkImage } from "../../../../core/widgets/auth-network-image";
 import { CountdownChip } from "../../../../core/widgets/countdown-chip";
 import { PersonIcon, PhoneIcon } from "../../../../core/widgets/kit-icons";
 import { LtrText } from "../../../../core/widgets/ltr-text";
@@ -21,7 +22,7 @@ import { effectiveShipmentStatus } from "../../../../core/widgets/sender-payment
 import { resolveNextStepHint } from "../../../../core/widgets/shipment-status-texts";
 import { StatusBadge } from "../../../../core/widgets/status-badge";
 import { CalendarIcon, CarIcon, CopyIcon, PinIcon, RouteIcon, TruckIcon } from "./details-card-icons";
-import { CardTitle, DetailRow, Gap } from "./details-card-kit";
+import { CardTitle, DetailRow, Gap, openRoute, routeExists } from "./details-card-kit";
 import { PackageQr } from "./package-qr";
 import {
   coarseCoord,
@@ -305,13 +306,9 @@ export function PhotoStrip({ shipment }: { shipment: Shipment }) {
       <Gap size={8} />
       <Box sx={{ display: "flex", gap: 1, overflowX: "auto", height: 160 }}>
         {images.map((src) => (
-          <Box
-            key={src}
-            component="img"
-            src={src}
-            alt={tr("shipment_images")}
-            sx={{ width: 160, height: 160, objectFit: "cover", borderRadius: 1, flexShrink: 0 }}
-          />
+          <Box key={src} sx={{ width: 160, height: 160, borderRadius: 1, overflow: "hidden", flexShrink: 0 }}>
+            <AuthNetworkImage url={src} width={160} height={160} alt={tr("shipment_images")} />
+          </Box>
         ))}
       </Box>
     </Card>
@@ -370,13 +367,35 @@ export function NavigateButton({
   );
 }
 
-function CenterLine({ name }: { name: string }) {
+const CENTER_DETAILS_ROUTE = "/centers/details";
+
+/** The center a side goes through; a link to its page once the app has one. */
+function CenterLine({ id, name }: { id: unknown; name: string }) {
   const theme = useTheme();
   if (name === "") return null;
-  return (
-    <Typography sx={{ ...AppTextStyles.caption(theme, theme.tones.neutral), ps: "34px", mt: 0.5 }} noWrap>
+  const centerId = text(id);
+  const link = centerId !== "" && routeExists(CENTER_DETAILS_ROUTE);
+  const label = (
+    <Typography
+      noWrap
+      sx={{
+        ...AppTextStyles.caption(theme, link ? theme.tones.brand : theme.tones.neutral),
+        textDecoration: link ? "underline" : "none",
+      }}
+    >
       {name}
     </Typography>
+  );
+  return (
+    <Box sx={{ ps: "34px", mt: 0.5 }}>
+      {link ? (
+        <ButtonBase onClick={() => void openRoute(CENTER_DETAILS_ROUTE, { id: centerId })}>
+          {label}
+        </ButtonBase>
+      ) : (
+        label
+      )}
+    </Box>
   );
 }
 
@@ -408,7 +427,9 @@ export function RouteCard({ shipment }: ShipmentSectionProps) {
           </Typography>
         </Box>
       </Box>
-      {shipment.pickup_method === "center" && <CenterLine name={text(shipment.pickup_center_name)} />}
+      {shipment.pickup_method === "center" && (
+        <CenterLine id={shipment.pickup_center_id} name={text(shipment.pickup_center_name)} />
+      )}
       <Divider sx={{ my: 1 }} />
       <Box sx={{ display: "flex", gap: 1.25 }}>
         <PinIcon sx={{ color: theme.tones.error, fontSize: 22 }} />
@@ -419,7 +440,9 @@ export function RouteCard({ shipment }: ShipmentSectionProps) {
           </Typography>
         </Box>
       </Box>
-      {shipment.delivery_method === "center" && <CenterLine name={text(shipment.delivery_center_name)} />}
+      {shipment.delivery_method === "center" && (
+        <CenterLine id={shipment.delivery_center_id} name={text(shipment.delivery_center_name)} />
+      )}
     </Card>
   );
 }
