@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { renderCard, shipmentOf } from "./details-cards-testing";
-import { LifecycleCard, nextStepHint, ReceiverCard } from "./shipment-info-cards";
+import { LifecycleCard, nextStepHint, ReceiverCard, RouteCard } from "./shipment-info-cards";
 
 beforeAll(() => appTranslations.init("en"));
 
@@ -67,5 +67,23 @@ describe("lifecycle card", () => {
     const { container } = renderCard(LifecycleCard, shipmentOf(fields), "sender");
     if (key === null) expect(container).toBeEmptyDOMElement();
     else expect(screen.getByText(tr(key))).toBeInTheDocument();
+  });
+});
+
+describe("route card", () => {
+  it("shows a missing origin as '-' before the address, and each side's method", () => {
+    renderCard(
+      RouteCard,
+      shipmentOf({
+        pickup_address: "Baghdad St",
+        pickup_method: "door",
+        delivery_method: "center",
+        receiver_city: "Aleppo",
+      }),
+      "sender",
+    );
+    expect(screen.getByText("- - Baghdad St")).toBeInTheDocument();
+    expect(screen.getByText(tr("pickup_from_door"))).toBeInTheDocument();
+    expect(screen.getByText(tr("deliver_to_center"))).toBeInTheDocument();
   });
 });

@@ -19,6 +19,7 @@ import { LtrText } from "../../../../core/widgets/ltr-text";
 import { LocationMapPreview } from "../../../../core/widgets/maps/location-map-preview";
 import { RouteLabel } from "../../../../core/widgets/route-label";
 import { effectiveShipmentStatus } from "../../../../core/widgets/sender-payment-banners";
+import { MethodChip, speedBadgeFromKey } from "../../../../core/widgets/shipment-chips";
 import { resolveNextStepHint } from "../../../../core/widgets/shipment-status-texts";
 import { StatusBadge } from "../../../../core/widgets/status-badge";
 import { CalendarIcon, CarIcon, CopyIcon, PinIcon, RouteIcon, TruckIcon } from "./details-card-icons";
@@ -108,6 +109,7 @@ export function HeaderCard({ shipment, flags, copyTrackingNumber }: ShipmentSect
   return (
     <Card testId="details-header">
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        {speedBadgeFromKey(text(shipment.speed_key))}
         <StatusBadge status={status} viewerRole={flags.mode} />
       </Box>
       <Gap size={12} />
@@ -423,9 +425,12 @@ export function RouteCard({ shipment }: ShipmentSectionProps) {
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={AppTextStyles.caption(theme, theme.tones.neutral)}>{tr("from")}</Typography>
           <Typography sx={AppTextStyles.bodyMedium(theme)}>
-            {locationText(origin === "-" ? null : origin, shipment.pickup_address)}
+            {locationText(origin, shipment.pickup_address)}
           </Typography>
         </Box>
+      </Box>
+      <Box sx={{ ps: "34px", mt: 0.5 }}>
+        <MethodChip method={text(shipment.pickup_method)} pickup />
       </Box>
       {shipment.pickup_method === "center" && (
         <CenterLine id={shipment.pickup_center_id} name={text(shipment.pickup_center_name)} />
@@ -436,9 +441,12 @@ export function RouteCard({ shipment }: ShipmentSectionProps) {
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={AppTextStyles.caption(theme, theme.tones.neutral)}>{tr("to")}</Typography>
           <Typography sx={AppTextStyles.bodyMedium(theme)}>
-            {locationText(destination === "-" ? null : destination, shipment.receiver_address)}
+            {locationText(destination, shipment.receiver_address)}
           </Typography>
         </Box>
+      </Box>
+      <Box sx={{ ps: "34px", mt: 0.5 }}>
+        <MethodChip method={text(shipment.delivery_method)} pickup={false} />
       </Box>
       {shipment.delivery_method === "center" && (
         <CenterLine id={shipment.delivery_center_id} name={text(shipment.delivery_center_name)} />
