@@ -2,6 +2,7 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Server as SocketServer } from "socket.io";
 import { type AccountState, registerAccount } from "./account";
+import { registerAccountSettings } from "./account-settings";
 import { registerGoodsAccounts } from "./accounts";
 import { registerAuthTokens, TokenStore } from "./auth-tokens";
 import { registerChatBlocks } from "./chat-blocks";
@@ -94,6 +95,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const push = registerPush(app, { tokens, control });
   const realtime = registerRealtime(app, { tokens, control });
   registerChatBlocks(app, { state, tokens, control });
+  registerAccountSettings(app, { state, tokens, control });
   registerContracts(app, { state, control, tokens, log: options.otpLog });
   registerVerification(app, { state, control, tokens });
   const pricing = registerPricing(app, { state, control, tokens });
