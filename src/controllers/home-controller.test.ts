@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 import { StandInSession } from "../core/api/testing/stand-in-session";
 import { FlavorInfo, type ModeWord, QkApp } from "../core/config/app-flavor";
 import { registry } from "../core/registry/registry";
@@ -66,6 +67,9 @@ describe("switching", () => {
   ])("ignores %s where it cannot be switched to", async (mode, flavor) => {
     const h = await home(flavor);
     h.calls.length = 0;
+    // The start's own dashboard load is no answer to the switch.
+    await settle();
+    standIn.api.control.requests.splice(0);
     const before = h.controller.currentMode;
     h.controller.switchMode(mode);
     await settle();
@@ -120,5 +124,197 @@ describe("switching", () => {
     await settle();
     expect(h.calls).toEqual(calls);
     expect([...role()]).toEqual(inCityRole ? ['{"enabled":true}'] : []);
+  });
+});
+
+/** A REST client whose answers the test hands out one by one, in any order. */
+function heldApi() {
+  const waiting: { key: string; resolve: (a: unknown) => void; reject: (e: unknown) => void }[] = [];
+  const keyOf = (path: string, query?: Record<string, unknown>) =>
+    query?.role ? `${path}?role=${String(query.role)}` : path;
+  const api = {
+    get: vi.fn(
+      (path: string, init: { queryParameters?: Record<string, unknown> } = {}) =>
+        new Promise<Record<string, unknown>>((resolve, reject) => {
+          waiting.push({ key: keyOf(path, init.queryParameters), resolve: resolve as never, reject });
+        }),
+    ),
+    put: vi.fn(async () => ({})),
+  };
+  /** Answers the oldest waiting request for that key. */
+  const answer = async (key: string, body: unknown) => {
+    const at = waiting.findIndex((w) => w.key === key);
+    if (at < 0) throw new Error(`nothing waits for ${key}; waiting: ${waiting.map((w) => w.key)}`);
+    const [held] = waiting.splice(at, 1);
+    held?.resolve(body);
+    await settle();
+  };
+  const fail = async (key: string) => {
+    const at = waiting.findIndex((w) => w.key === key);
+    const [held] = waiting.splice(at, 1);
+    held?.reject(new Error("offline"));
+    await settle();
+  };
+  return { api, answer, fail, waiting };
+}
+
+async function dashboardHome(flavor: FlavorInfo, kv: Record<string, unknown> = {}) {
+  const h = await startSignInHarness(standIn, { kv, flavor });
+  const held = heldApi();
+  const controller = new HomeController({
+    registry,
+    flavor,
+    tracking: recordingTracking().tracking,
+    api: held.api as never,
+  });
+  return { ...h, ...held, controller };
+}
+
+const SENDER_TRIPS = "/api/cargo/trips";
+const SENDER_SHIPMENTS = "/api/cargo/shipments/my?role=sender";
+
+describe("the dashboard lists", () => {
+  it.each<[string, string, string[], Record<string, unknown>, unknown[], unknown[]]>([
+    [
+      "a sender",
+      "sender",
+      [SENDER_TRIPS, SENDER_SHIPMENTS],
+      {
+        [SENDER_TRIPS]: { data: [{ id: 1 }] },
+        [SENDER_SHIPMENTS]: { data: [{ id: 7 }, "not a map", { id: 8 }] },
+      },
+      [{ id: 1 }],
+      [{ id: 7 }, { id: 8 }],
+    ],
+    [
+      "a driver, whose shipments are the active group",
+      "driver",
+      ["/api/cargo/trips/my", "/api/cargo/shipments/driver/grouped"],
+      {
+        "/api/cargo/trips/my": { data: [{ id: 2 }] },
+        "/api/cargo/shipments/driver/grouped": { data: { active: [{ id: 9 }], claimed: [{ id: 10 }] } },
+      },
+      [{ id: 2 }],
+      [{ id: 9 }],
+    ],
+    [
+      "a receiver",
+      "receiver",
+      ["/api/cargo/shipments/my?role=receiver"],
+      { "/api/cargo/shipments/my?role=receiver": { data: [{ id: 3 }] } },
+      [],
+      [{ id: 3 }],
+    ],
+    [
+      "answers that carry no list",
+      "sender",
+      [SENDER_TRIPS, SENDER_SHIPMENTS],
+      { [SENDER_TRIPS]: { data: { id: 1 } }, [SENDER_SHIPMENTS]: { data: null } },
+      [{ id: "before" }],
+      [{ id: "before" }],
+    ],
+  ])("%s asks its reads and keeps what they carry", async (_l, mode, asked, answers, trips, shipments) => {
+    const flavor = mode === "driver" ? new MixedFlavor(QkApp.customer) : new FlavorInfo(QkApp.customer);
+    const h = await dashboardHome(flavor, { user_mode: mode });
+    h.controller.currentMode = mode;
+    h.controller.dashboardTrips = [{ id: "before" }];
+    h.controller.dashboardShipments = [{ id: "before" }];
+    const done = h.controller.fetchDashboard();
+    await settle();
+    expect(h.waiting.map((w) => w.key).sort()).toEqual([...asked].sort());
+    for (const [key, body] of Object.entries(answers)) await h.answer(key, body);
+    await done;
+    expect(h.controller.dashboardTrips).toEqual(trips);
+    expect(h.controller.dashboardShipments).toEqual(shipments);
+    expect(h.controller.loading).toBe(false);
+  });
+
+  it("in-city modes empty both lists without asking", async () => {
+    const h = await dashboardHome(new FlavorInfo(QkApp.driver), { user_mode: "in_city_driver" });
+    h.controller.onInit();
+    await settle();
+    expect(h.waiting).toEqual([]);
+    expect(h.controller).toMatchObject({ dashboardTrips: [], dashboardShipments: [], loading: false });
+  });
+
+  it("a failed read keeps the list it would have replaced and still ends loading", async () => {
+    const h = await dashboardHome(new FlavorInfo(QkApp.customer));
+    h.controller.dashboardShipments = [{ id: "kept" }];
+    const done = h.controller.fetchDashboard();
+    await settle();
+    await h.answer(SENDER_TRIPS, { data: [{ id: 1 }] });
+    await h.fail(SENDER_SHIPMENTS);
+    await done;
+    expect(h.controller.dashboardShipments).toEqual([{ id: "kept" }]);
+    expect(h.controller.dashboardTrips).toEqual([{ id: 1 }]);
+    expect(h.controller.loading).toBe(false);
+  });
+
+  it("only the latest load writes the lists and ends loading, whichever answers first", async () => {
+    const h = await dashboardHome(new FlavorInfo(QkApp.customer));
+    h.controller.onInit(); // the sender's load, held
+    await settle();
+    h.controller.switchMode("receiver"); // a later load for the receiver
+    await settle();
+    // The older sender load answers first: nothing changes, the newer one still runs.
+    await h.answer(SENDER_TRIPS, { data: [{ id: "trip" }] });
+    await h.answer(SENDER_SHIPMENTS, { data: [{ id: "sent" }] });
+    expect(h.controller.dashboardShipments).toEqual([]);
+    expect(h.controller.dashboardTrips).toEqual([]);
+    expect(h.controller.loading).toBe(true);
+    await h.answer("/api/cargo/shipments/my?role=receiver", { data: [{ id: "incoming" }] });
+    expect(h.controller.dashboardShipments).toEqual([{ id: "incoming" }]);
+    expect(h.controller.loading).toBe(false);
+
+    // And the other way round: a newer load's answer is not overwritten by an older one arriving late.
+    const first = h.controller.fetchDashboard();
+    await settle();
+    const second = h.controller.fetchDashboard();
+    await settle();
+    await h.answer("/api/cargo/shipments/my?role=receiver", { data: [{ id: "old" }] });
+    expect(h.controller.loading).toBe(true);
+    await h.answer("/api/cargo/shipments/my?role=receiver", { data: [{ id: "new" }] });
+    await Promise.all([first, second]);
+    expect(h.controller.dashboardShipments).toEqual([{ id: "new" }]);
+    expect(h.controller.loading).toBe(false);
+  });
+
+  it("a revision of the shipment lists reloads the dashboard", async () => {
+    const h = await startSignInHarness(standIn, { flavor: new FlavorInfo(QkApp.customer) });
+    const held = heldApi();
+    const lists = observable({ listsRevision: 0 });
+    const controller = new HomeController({
+      registry,
+      flavor: new FlavorInfo(QkApp.customer),
+      api: held.api as never,
+      shipments: () => lists,
+    });
+    void h;
+    controller.onInit();
+    await settle();
+    expect(held.waiting).toHaveLength(2);
+    runInAction(() => (lists.listsRevision += 1));
+    await settle();
+    expect(held.waiting).toHaveLength(4);
+    controller.onClose();
+    runInAction(() => (lists.listsRevision += 1));
+    await settle();
+    expect(held.waiting).toHaveLength(4);
+  });
+});
+
+describe("overlapping switches", () => {
+  it("a driver switch overtaken during its vehicle check is dropped", async () => {
+    const h = await dashboardHome(new MixedFlavor(QkApp.customer));
+    void h.navigator.clearTo("/home");
+    h.controller.switchMode("driver"); // waits for the vehicle check
+    await settle();
+    h.controller.switchMode("receiver"); // completes at once
+    await settle();
+    expect(h.controller.currentMode).toBe("receiver");
+    await h.answer("/api/cargo/vehicles/my", { data: [] });
+    expect(h.controller.currentMode).toBe("receiver");
+    expect(h.storage.persistedMode).toBe("receiver");
+    expect(h.navigator.currentRoute).toBe("/home");
   });
 });

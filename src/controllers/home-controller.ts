@@ -1,10 +1,25 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import {
+  action,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from "mobx";
 import { ApiClient } from "../core/api/api-client";
 import { AppFlavor, type FlavorInfo, type ModeWord } from "../core/config/app-flavor";
 import { AppNavigator } from "../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
+import { findOptionalController } from "../core/services/optional-controllers";
 import { StorageService } from "../core/services/storage-service";
 import { TrackingService } from "../core/services/tracking-service";
+import { isJsonObject as isJsonMap, type JsonMap } from "../core/utils/json-helpers";
+
+/** What the dashboard reads of the shipment lists. */
+export interface ShipmentListsRevision {
+  readonly listsRevision: number;
+}
 
 const DRIVER_FAMILY: readonly string[] = ["driver", "quick_orders_driver", "in_city_driver"];
 const IN_CITY_FAMILY: readonly string[] = ["quick_orders_driver", "in_city_driver"];
@@ -29,6 +44,17 @@ export interface HomeControllerOptions {
   flavor?: FlavorInfo;
   /** Driver tracking; the registered `TrackingService` when not given. */
   tracking?: () => DriverTracking | undefined;
+  /** The REST client; the registered one when not given. */
+  api?: Pick<ApiClient, "get" | "put">;
+  /** The shipment lists whose revision reloads the dashboard; looked up when not given. */
+  shipments?: () => ShipmentListsRevision | undefined;
+}
+
+/** The maps of an answer's "data" list, or none when "data" is no list. */
+function listOf(answer: JsonMap | null): JsonMap[] | null {
+  const data = answer?.data;
+  if (!Array.isArray(data)) return null;
+  return data.filter(isJsonMap).map((item) => ({ ...item }));
 }
 
 /** Runs a side effect that must never hold up or break the switch. */
@@ -48,23 +74,40 @@ function quietly(run: () => unknown): void {
 export class HomeController {
   currentMode: string;
   modeChipsExpanded = false;
+  dashboardTrips: JsonMap[] = [];
+  dashboardShipments: JsonMap[] = [];
+  loading = false;
+  error: string | null = null;
+
+  /** The number of the latest dashboard load and of the latest switch; older ones give way. */
+  private loadSeq = 0;
+  private switchSeq = 0;
+  private workers: IReactionDisposer[] = [];
+  private readonly shipments: () => ShipmentListsRevision | undefined;
 
   private readonly registry: Registry;
   private readonly flavor: FlavorInfo;
   private readonly tracking: () => DriverTracking | undefined;
-  private readonly api: ApiClient;
+  private readonly api: Pick<ApiClient, "get" | "put">;
   private readonly storage: StorageService;
 
   constructor(options: HomeControllerOptions = {}) {
     this.registry = options.registry ?? appRegistry;
     this.flavor = options.flavor ?? AppFlavor;
     this.tracking = options.tracking ?? (() => this.registry.tryFind(TrackingService));
-    this.api = this.registry.find(ApiClient);
+    this.api = options.api ?? this.registry.find(ApiClient);
     this.storage = this.registry.find(StorageService);
+    this.shipments =
+      options.shipments ??
+      (() => findOptionalController<ShipmentListsRevision>("ShipmentController", this.registry));
     this.currentMode = "sender";
     makeObservable<HomeController, "_completeSwitch">(this, {
       currentMode: observable,
       modeChipsExpanded: observable,
+      dashboardTrips: observableRef,
+      dashboardShipments: observableRef,
+      loading: observable,
+      error: observable,
       setModeChipsExpanded: action,
       _completeSwitch: action,
     });
@@ -79,6 +122,80 @@ export class HomeController {
     if (DRIVER_FAMILY.includes(mode)) {
       const tracking = this.tracking();
       if (tracking) quietly(() => tracking.recoverOnBoot());
+    }
+    void this.fetchDashboard();
+    const shipments = this.shipments();
+    if (shipments) {
+      this.workers.push(
+        reaction(
+          () => shipments.listsRevision,
+          () => void this.fetchDashboard(),
+        ),
+      );
+    }
+  }
+
+  onClose(): void {
+    for (const dispose of this.workers) dispose();
+    this.workers = [];
+  }
+
+  /** Any failure reads as no answer. */
+  private async _safeGet(path: string, query?: JsonMap): Promise<JsonMap | null> {
+    try {
+      const answer = await this.api.get(path, query ? { queryParameters: query } : {});
+      return isJsonMap(answer) ? answer : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Reloads the lists of the current mode. Loads may overlap (a switch, a pull, a revision): only the
+   * latest one writes the lists and ends `loading`, so an older, slower answer never overwrites a
+   * newer mode's lists.
+   */
+  async fetchDashboard(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const mode = this.currentMode;
+    runInAction(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const latest = () => seq === this.loadSeq;
+    try {
+      let trips: JsonMap[] | null = null;
+      let shipments: JsonMap[] | null = null;
+      if (IN_CITY_FAMILY.includes(mode)) {
+        trips = [];
+        shipments = [];
+      } else if (mode === "sender") {
+        const [t, s] = await Promise.all([
+          this._safeGet("/api/cargo/trips", { status: "active", limit: 20 }),
+          this._safeGet("/api/cargo/shipments/my", { role: "sender", limit: 20 }),
+        ]);
+        trips = listOf(t);
+        shipments = listOf(s);
+      } else if (mode === "driver") {
+        const [t, g] = await Promise.all([
+          this._safeGet("/api/cargo/trips/my"),
+          this._safeGet("/api/cargo/shipments/driver/grouped"),
+        ]);
+        trips = listOf(t);
+        const grouped = g?.data;
+        shipments = isJsonMap(grouped) ? listOf({ data: grouped.active }) : null;
+      } else {
+        const role = mode === "receiver" ? "receiver" : "center";
+        if (latest()) runInAction(() => (this.dashboardTrips = []));
+        shipments = listOf(await this._safeGet("/api/cargo/shipments/my", { role, limit: 20 }));
+      }
+      if (!latest()) return;
+      runInAction(() => {
+        if (trips) this.dashboardTrips = trips;
+        if (shipments) this.dashboardShipments = shipments;
+      });
+    } finally {
+      if (latest()) runInAction(() => (this.loading = false));
     }
   }
 
@@ -109,15 +226,16 @@ export class HomeController {
   switchMode(mode: string): void {
     if (!(SWITCHABLE_MODES as readonly string[]).includes(mode)) return;
     if (!this.flavor.allows(mode)) return;
+    const seq = ++this.switchSeq;
     if (DRIVER_FAMILY.includes(mode)) {
-      void this._ensureVehicleThenSwitch(mode);
+      void this._ensureVehicleThenSwitch(mode, seq);
       return;
     }
     this._completeSwitch(mode);
   }
 
   /** A driver without a vehicle is switched, then sent to register one. */
-  private async _ensureVehicleThenSwitch(mode: string): Promise<void> {
+  private async _ensureVehicleThenSwitch(mode: string, seq: number): Promise<void> {
     let noVehicle = false;
     try {
       const answer = await this.api.get("/api/cargo/vehicles/my");
@@ -125,6 +243,8 @@ export class HomeController {
     } catch {
       // A failed check still switches.
     }
+    // A later switch asked while the check ran wins; this one is dropped.
+    if (seq !== this.switchSeq) return;
     this._completeSwitch(mode);
     if (noVehicle) void this.registry.tryFind(AppNavigator)?.push("/vehicles/add");
   }
@@ -143,6 +263,7 @@ export class HomeController {
     if (IN_CITY_FAMILY.includes(mode)) {
       quietly(() => this.api.put("/api/cargo/me/driver/in-city-role", { enabled: true }));
     }
-    // The dashboard lists and the notification inbox reload here once they exist.
+    void this.fetchDashboard();
+    // The notification inbox follows the mode once it exists.
   }
 }
