@@ -70,7 +70,10 @@ export function registerAccountSettings(
         .code(409)
         .send(failure("DELETE_REQUEST_PENDING", "A deletion request is already under review"));
     }
-    mine.deletion = { reason: typeof reason === "string" && reason.trim() ? reason.trim() : null, requestedAt: new Date().toISOString() };
+    mine.deletion = {
+      reason: typeof reason === "string" && reason.trim() ? reason.trim() : null,
+      requestedAt: new Date().toISOString(),
+    };
     return reply.code(201).send(ok({ status: "pending", requestedAt: mine.deletion.requestedAt }));
   });
 
@@ -81,7 +84,9 @@ export function registerAccountSettings(
     if (typeof theme !== "string" || !THEMES.has(theme)) {
       return reply
         .code(422)
-        .send(failure("VALIDATION_ERROR", "Check the fields", { errors: { theme: ["light, dark or auto"] } }));
+        .send(
+          failure("VALIDATION_ERROR", "Check the fields", { errors: { theme: ["light, dark or auto"] } }),
+        );
     }
     of(userId).theme = theme;
     return ok({ theme });
