@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from "idb-keyval";
+import { clear, createStore, del, get, set, type UseStore } from "idb-keyval";
 
 /** The app's own folder of photo files, by path. */
 export interface PhotoStore {
@@ -6,6 +6,8 @@ export interface PhotoStore {
   read(path: string): Promise<Blob | null>;
   write(path: string, photo: Blob): Promise<void>;
   remove(path: string): Promise<void>;
+  /** Every photo gone, as when the user who took them signs out. */
+  clear(): Promise<void>;
 }
 
 /** Photos kept in IndexedDB: they survive restarts, in the browser and in the app's web view alike. */
@@ -29,6 +31,9 @@ export class IdbPhotoStore implements PhotoStore {
   async remove(path: string): Promise<void> {
     await del(path, this.db());
   }
+  async clear(): Promise<void> {
+    await clear(this.db());
+  }
 }
 
 /** Keeps photos in memory; can be told to fail; for tests. */
@@ -48,5 +53,8 @@ export class MemoryPhotoStore implements PhotoStore {
   }
   async remove(path: string): Promise<void> {
     this.files.delete(path);
+  }
+  async clear(): Promise<void> {
+    this.files.clear();
   }
 }

@@ -6,6 +6,7 @@ import { StandInSession } from "../api/testing/stand-in-session";
 import { FlavorInfo, QkApp } from "../config/app-flavor";
 import type { MemorySessionHub, SessionNotice } from "../platform/session-channel";
 import { registry } from "../registry/registry";
+import { LocalPhotos } from "../utils/picked-photos";
 import { AuthService, EXPIRY_GUARD_MS } from "./auth-service";
 import { BiometricLoginService } from "./biometric-login-service";
 import { LocalPinService } from "./local-pin-service";
@@ -223,26 +224,31 @@ describe("sign-out", () => {
   it.each([
     ["with a network", false],
     ["without a network", true],
-  ])("%s clears the tokens, the session, the drafts and the user, tracking first", async (_l, offline) => {
-    const phone = offline ? "+963944700021" : "+963944700022";
-    const h = await signedInHarness(phone, { user_mode: "in_city_driver" }, DRIVER_APP);
-    const calls = fakeTracking(h.api);
-    const refresh = h.api.refreshToken;
-    h.kv.write("draft_trip", { from: "Homs" });
-    if (offline) await standIn.answerNext({ path: "/api/auth/logout", status: 0, abort: true });
+  ])(
+    "%s clears the tokens, the session, the drafts with their photos and the user, tracking first",
+    async (_l, offline) => {
+      const phone = offline ? "+963944700021" : "+963944700022";
+      const h = await signedInHarness(phone, { user_mode: "in_city_driver" }, DRIVER_APP);
+      const calls = fakeTracking(h.api);
+      const refresh = h.api.refreshToken;
+      h.kv.write("draft_trip", { from: "Homs" });
+      const photo = await LocalPhotos.persist({ blob: new Blob(["pixels"]), name: "parcel.jpg" });
+      if (offline) await standIn.answerNext({ path: "/api/auth/logout", status: 0, abort: true });
 
-    await h.auth.logout();
-    await h.api.flushTokenWrites();
+      await h.auth.logout();
+      await h.api.flushTokenWrites();
 
-    expect(calls).toEqual(["disarm with token"]);
-    expect(standIn.requests("/api/auth/logout")[0]?.body).toEqual({ refreshToken: refresh });
-    expect(h.api.accessToken).toBeNull();
-    for (const key of ["access_token", "refresh_token", "user_data"])
-      expect(await h.secure.read(key)).toBeNull();
-    expect(h.kv.keys()).not.toContain("draft_trip");
-    expect(h.kv.keys()).not.toContain("user_mode");
-    expect(h.auth).toMatchObject({ isLoggedIn: false, currentUser: null });
-  });
+      expect(calls).toEqual(["disarm with token"]);
+      expect(standIn.requests("/api/auth/logout")[0]?.body).toEqual({ refreshToken: refresh });
+      expect(h.api.accessToken).toBeNull();
+      for (const key of ["access_token", "refresh_token", "user_data"])
+        expect(await h.secure.read(key)).toBeNull();
+      expect(h.kv.keys()).not.toContain("draft_trip");
+      expect(await LocalPhotos.existing([photo])).toEqual([]);
+      expect(h.kv.keys()).not.toContain("user_mode");
+      expect(h.auth).toMatchObject({ isLoggedIn: false, currentUser: null });
+    },
+  );
 
   it("does not touch tracking outside the driving modes", async () => {
     const h = await signedInHarness("+963944700023", { user_mode: "sender" });

@@ -318,6 +318,13 @@ export class AuthService {
     } catch {
       // A draft that stays must not keep the session alive.
     }
+    try {
+      // The drafts' photos go with them.
+      const { LocalPhotos } = await import("../utils/picked-photos");
+      await LocalPhotos.clearAll();
+    } catch {
+      // Nor must a photo that stays.
+    }
     ReferralAttributionService.clearPending();
   }
 

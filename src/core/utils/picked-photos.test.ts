@@ -75,6 +75,19 @@ describe("LocalPhotos.existing", () => {
   });
 });
 
+describe("LocalPhotos.clearAll", () => {
+  it("forgets kept photos and those that could not be kept; links stay links", async () => {
+    const { store } = device();
+    const kept = await LocalPhotos.persist(photo("a.jpg"));
+    store.failWrites = true;
+    const unkept = await LocalPhotos.persist(photo("b.jpg"));
+    expect(await LocalPhotos.existing([kept, unkept])).toEqual([kept, unkept]);
+    await LocalPhotos.clearAll();
+    expect(await LocalPhotos.existing([kept, unkept, "https://cdn/c.jpg"])).toEqual(["https://cdn/c.jpg"]);
+    expect(await LocalPhotos.read(unkept)).toBeNull();
+  });
+});
+
 describe("LocalPhotos.pick", () => {
   it("resizes and re-encodes what the user picked before keeping it as JPEG", async () => {
     const { encoder, store, source } = device({ photos: [photo("shot.png")] });
@@ -100,5 +113,8 @@ describe("IdbPhotoStore", () => {
     expect(await reopened.has("picked_photos/none.jpg")).toBe(false);
     await reopened.remove("picked_photos/1-a_x.jpg");
     expect(await reopened.read("picked_photos/1-a_x.jpg")).toBeNull();
+    await reopened.write("picked_photos/2-b_y.jpg", new Blob(["more"]));
+    await new IdbPhotoStore().clear();
+    expect(await reopened.has("picked_photos/2-b_y.jpg")).toBe(false);
   });
 });

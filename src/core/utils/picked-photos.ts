@@ -95,6 +95,12 @@ export const LocalPhotos = {
     return paths.filter((_, i) => kept[i]);
   },
 
+  /** Forgets every kept photo: a user who signs out leaves none of them to the next. */
+  async clearAll(): Promise<void> {
+    unsaved.clear();
+    await device().store.clear();
+  },
+
   /** The photo kept at a path, for showing or uploading. */
   async read(path: string): Promise<Blob | null> {
     return unsaved.get(path) ?? (await device().store.read(path));
