@@ -7,7 +7,6 @@ import type { DevState } from "./state";
 
 /** The server's phone form: "+", then 7 to 15 digits, the first not 0. */
 const E164 = /^\+[1-9]\d{6,14}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const CODE_TTL_MS = 5 * 60_000;
 const MAX_ATTEMPTS = 5;
 
@@ -130,7 +129,7 @@ const invalidPhone = () =>
   });
 
 /**
- * Sign-in by one-time code and the account around it: the current user, the profile, sign-out, the
+ * Sign-in by one-time code and the account around it: the current user, sign-out, the
  * countries offered and the user's operating-country preference. A user is created on first sign-in.
  * Test surface: "/__dev/otp" (the last code sent to a number), "/__dev/otp-settings" (fix the code),
  * "/__dev/countries" (replace the list), "/__dev/users" (a user by phone), "/__dev/tokens/revoke-user".
@@ -207,30 +206,6 @@ export function registerAccount(
     if (userId === null) return reply;
     tokens.revokeUser(userId);
     return ok({ signedOut: true });
-  });
-
-  app.put<{ Body: Record<string, unknown> | null }>("/api/user/profile", async (req, reply) => {
-    const userId = await requireUser(tokens, req, reply);
-    if (userId === null) return reply;
-    const user = byId(userId);
-    if (!user) return reply.code(404).send(failure("USER_NOT_FOUND", "No such user"));
-    const body = req.body ?? {};
-    const errors: Record<string, string[]> = {};
-    const first = text(body.first_name ?? body.firstName);
-    const last = text(body.last_name ?? body.lastName);
-    if ("first_name" in body && !first) errors.first_name = ["First name is required"];
-    const email = "email" in body ? text(body.email).toLowerCase() : null;
-    if (email !== null && email !== "" && !EMAIL.test(email)) errors.email = ["Invalid e-mail address"];
-    if (Object.keys(errors).length > 0) {
-      return reply.code(422).send(failure("VALIDATION_ERROR", "Check the fields", { errors }));
-    }
-    if (email && users().some((u) => u !== user && u.email === email)) {
-      return reply.code(409).send(failure("EMAIL_IN_USE", "This e-mail belongs to another account"));
-    }
-    if ("first_name" in body || "firstName" in body) user.firstName = first;
-    if ("last_name" in body || "lastName" in body) user.lastName = last;
-    if (email !== null) user.email = email || null;
-    return ok({ user });
   });
 
   // The names come in the app's language, as the real server sends them.

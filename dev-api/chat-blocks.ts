@@ -10,7 +10,7 @@ interface Block {
   created_at: string;
 }
 
-/** The users each user blocked in chat. */
+/** The users each user blocked in chat. Test surface: POST "/__dev/chat/blocks" seeds a block. */
 export function registerChatBlocks(
   app: FastifyInstance,
   ctx: { state: DevState; tokens: TokenStore; control: DevControl },
@@ -58,6 +58,21 @@ export function registerChatBlocks(
       const block = { blocked_id: blockedId, reason, created_at: new Date().toISOString() };
       list.push(block);
       return reply.code(201).send(ok(withUser(block)));
+    },
+  );
+
+  app.post<{ Body: { phone?: unknown; blockedPhone?: unknown; reason?: unknown } | null }>(
+    "/__dev/chat/blocks",
+    async (req, reply) => {
+      const byPhone = (value: unknown) => ctx.state.data.users.find((u) => u.phoneNumber === value);
+      const user = byPhone(req.body?.phone);
+      const blocked = byPhone(req.body?.blockedPhone);
+      if (!user || !blocked)
+        return reply.code(404).send(failure("USER_NOT_FOUND", "Both numbers must be users"));
+      const reason = typeof req.body?.reason === "string" ? req.body.reason : null;
+      const block = { blocked_id: String(blocked.id), reason, created_at: new Date().toISOString() };
+      listOf(String(user.id)).push(block);
+      return ok(withUser(block));
     },
   );
 

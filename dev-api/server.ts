@@ -16,6 +16,7 @@ import { registerLocations } from "./locations";
 import { registerMapServices } from "./map-services";
 import { registerPlatformServices } from "./platform-services";
 import { type DevPricing, registerPricing } from "./pricing";
+import { registerProfile } from "./profile";
 import { type DevPush, registerPush } from "./push";
 import { type DevRealtime, registerRealtime } from "./realtime";
 import { registerRemoteControl } from "./remote-control";
@@ -104,7 +105,8 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
   registerShipmentExtras(app, { state, control, tokens, shipments });
   registerShipmentSeeds(app, { state, control, shipments, withShipments: options.seedShipments });
-  registerTracking(app, { state, control, tokens, shipments });
+  const tracking = registerTracking(app, { state, control, tokens, shipments });
+  registerProfile(app, { state, control, tokens, shipments, ratings: tracking.ratings });
 
   app.setNotFoundHandler(async (req, reply) => {
     control.record(req);
