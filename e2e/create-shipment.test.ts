@@ -64,7 +64,7 @@ async function pickCity(page: Page, t: Texts, field: string, city: RegExp) {
  * Fills the wizard as a new sender would, up to the last step, checking the refusals on the way: the
  * sender's own number, a weight above the item's band.
  */
-async function fillWizard(page: Page, lang: Lang, info: TestInfo, own: { typed: string }) {
+async function fillWizard(page: Page, lang: Lang, info: TestInfo, own: { typed: string }, quoted = true) {
   const t = textsOf(lang);
   const wizard = topPage(page, "/shipments/create");
   const bar = wizard.getByRole("navigation");
@@ -159,16 +159,19 @@ async function fillWizard(page: Page, lang: Lang, info: TestInfo, own: { typed: 
   const aleppo = lang === "ar" ? "حلب - حلب" : "Aleppo - Aleppo";
   const far = page.getByRole("dialog").filter({ hasText: t("location_confirm_mismatch", { city: aleppo }) });
   await expect(far).toBeVisible();
+  await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
   await shot(page, info, lang, "25-far-point");
   await far.getByRole("button", { name: t("location_confirm_ok") }).click();
 
   // Price and payment: the live quote, the coupon applied, the two questions answered.
   await expect(wizard.getByRole("list", { name: t("pricing_and_payment") })).toBeVisible();
-  await wizard.getByPlaceholder(t("coupon_input_hint")).fill("welcome10");
-  await wizard.getByRole("button", { name: t("coupon_apply_button") }).click();
-  await expect(
-    wizard.getByText(new RegExp(t("pricing_promo_applied").split("@")[0] as string)),
-  ).toBeVisible();
+  if (quoted) {
+    await wizard.getByPlaceholder(t("coupon_input_hint")).fill("welcome10");
+    await wizard.getByRole("button", { name: t("coupon_apply_button") }).click();
+    await expect(
+      wizard.getByText(new RegExp(t("pricing_promo_applied").split("@")[0] as string)),
+    ).toBeVisible();
+  }
   await wizard.getByText(t("gp_answer_no"), { exact: true }).click();
   await wizard.getByText(t("avail_3_days"), { exact: true }).click();
   await expect(wizard.getByTestId("price-strip")).toBeVisible();
@@ -383,6 +386,7 @@ for (const lang of ["ar", "en"] as const) {
     // Not verified yet: the gate's dialog, nothing sent.
     const gate = page.getByRole("dialog");
     await expect(gate.getByRole("button", { name: t("cancel") })).toBeVisible();
+    await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
     await shot(page, info, lang, "27-verification");
     await gate.getByRole("button", { name: t("cancel") }).click();
 
@@ -392,6 +396,7 @@ for (const lang of ["ar", "en"] as const) {
     await createSlot(page, lang).click();
     const offer = page.getByRole("dialog").filter({ hasText: t("draft_found") });
     await expect(offer).toBeVisible();
+    await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
     await shot(page, info, lang, "28-draft-offer");
     await offer.getByRole("button", { name: t("draft_restore") }).click();
     await expect(wizard.getByRole("textbox", { name: t("receiver_name") })).toHaveValue("رامي الحلبي");
@@ -420,6 +425,8 @@ for (const lang of ["ar", "en"] as const) {
     expect(body.images).toEqual([expect.stringMatching(/^http/), expect.stringMatching(/^http/)]);
     expect(body.promoCode).toBe("WELCOME10");
     expect(body.price).toEqual(expect.any(Number));
+    await expect(topPage(page, "/shipments/details")).toHaveCSS("opacity", "1");
+    await page.waitForTimeout(500);
     await shot(page, info, lang, "29-details");
 
     // Reopened, the wizard offers nothing: the draft went with the submission.
@@ -431,3 +438,150 @@ for (const lang of ["ar", "en"] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+test("[en] refusals on the way: a failed quote says so, a failed upload is retried without sending a photo twice, a refused receiver phone goes back to its step", async ({
+  app,
+  page,
+  context,
+}, info) => {
+  test.setTimeout(150_000);
+  const errors = watchPageErrors(page);
+  const lang = "en";
+  const t = textsOf(lang);
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
+  const number = await newSender(app, page, lang);
+  // Verified and without contracts: this test is about what the server refuses.
+  await devPost(app, "/__dev/verification/state", { phoneNumber: number.e164, status: "approved" });
+  await devPost(app, "/__dev/contracts/enabled", { enabled: false, phone: number.e164 });
+
+  // Every quote fails while the sender reaches the last step.
+  await page.route("**/api/cargo/pricing/quote", (route) =>
+    route.fulfill({ status: 500, json: { success: false, message: "down" } }),
+  );
+  await createSlot(page, lang).click();
+  await fillWizard(page, lang, info, number, false);
+  const wizard = topPage(page, "/shipments/create");
+  await expect(wizard.getByText(t("pricing_error_hint"))).toBeVisible();
+  await shot(page, info, lang, "40-quote-failed");
+  await page.unroute("**/api/cargo/pricing/quote");
+  // Another content type asks again; the stand-in answers now.
+  await wizard.getByText("Documents", { exact: true }).first().click();
+  await expect(wizard.getByText(t("pricing_error_hint"))).toHaveCount(0);
+
+  // The second photo's upload fails once.
+  const uploads: string[] = [];
+  let failNext = 1;
+  await page.route("**/api/cargo/upload/image", async (route) => {
+    const name = /front|back/.exec(route.request().postDataBuffer()?.toString("latin1") ?? "")?.[0] ?? "?";
+    uploads.push(name);
+    if (name === "back" && failNext-- > 0) return route.fulfill({ status: 500, json: { success: false } });
+    return route.fallback();
+  });
+  // The server refuses the receiver's phone once.
+  let refuse = 1;
+  await page.route("**/api/cargo/shipments", (route) => {
+    if (route.request().method() !== "POST" || refuse-- <= 0) return route.fallback();
+    return route.fulfill({
+      status: 422,
+      json: {
+        success: false,
+        code: "VALIDATION_ERROR",
+        message: "Check the fields",
+        errors: { receiver_phone: ["RECEIVER_PHONE_INVALID"] },
+        details: ["RECEIVER_PHONE_INVALID"],
+      },
+    });
+  });
+  const submit = wizard.getByRole("navigation").getByRole("button", { name: t("create_shipment") });
+  await submit.click();
+  await expect(page.getByRole("alert").filter({ hasText: t("error") })).toBeVisible();
+  await expect(wizard.getByRole("list", { name: t("pricing_and_payment") })).toBeVisible();
+  await page.waitForTimeout(650);
+  await submit.click();
+  // Refused on the receiver's phone: back on the first step.
+  await expect(wizard.getByRole("list", { name: t("receiver") })).toBeVisible();
+  await expect(page.getByRole("alert").filter({ hasText: t("error") })).toBeVisible();
+  // The phone field is pointed at once its step has slid in.
+  await expect(page.getByText(t("tap_here"))).toBeVisible();
+  await shot(page, info, lang, "41-phone-refused");
+  expect(uploads).toEqual(["front", "back", "back"]);
+
+  await walkToPricing(page, lang);
+  await page.waitForTimeout(650);
+  await submit.click();
+  await expect(topPage(page, "/shipments/details")).toBeVisible({ timeout: 15_000 });
+  // Both photos had gone up already: none was sent again.
+  expect(uploads).toEqual(["front", "back", "back"]);
+  expect((await lastBody(app)).images).toEqual([
+    expect.stringMatching(/^http/),
+    expect.stringMatching(/^http/),
+  ]);
+  expect(errors).toEqual([]);
+});
+
+test("[en] a reload at once keeps what was typed; after a sign-out another number finds no draft and no photo", async ({
+  app,
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  const errors = watchPageErrors(page);
+  const lang = "en";
+  const t = textsOf(lang);
+  await newSender(app, page, lang);
+  await createSlot(page, lang).click();
+  const wizard = topPage(page, "/shipments/create");
+  await wizard.getByRole("textbox", { name: t("receiver_name") }).fill("Rami Halabi");
+  // Reloaded before the 2 s save: the hidden page wrote the draft.
+  await page.reload();
+  await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
+  await createSlot(page, lang).click();
+  const offer = page.getByRole("dialog").filter({ hasText: t("draft_found") });
+  await offer.getByRole("button", { name: t("draft_restore") }).click();
+  await expect(wizard.getByRole("textbox", { name: t("receiver_name") })).toHaveValue("Rami Halabi");
+  await wizard.getByRole("textbox", { name: t("receiver_phone") }).fill("955123456");
+  await wizard
+    .getByRole("navigation")
+    .getByRole("button", { name: t("next") })
+    .click();
+  const chooser = page.waitForEvent("filechooser");
+  await wizard.getByRole("button", { name: t("add_images") }).click();
+  await page.getByText(t("choose_from_gallery")).click();
+  await (await chooser).setFiles({ name: "front.png", mimeType: "image/png", buffer: TINY_PNG });
+  await expect(wizard.locator("[data-wizard-field='images'] img")).toHaveCount(1);
+  const keptPhotos = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open("korvo-photos");
+          open.onsuccess = () => {
+            const count = open.result.transaction("files").objectStore("files").count();
+            count.onsuccess = () => resolve(count.result);
+          };
+        }),
+    );
+  expect(await keptPhotos()).toBe(1);
+
+  // Signed out (the gallery offers it until a settings page does), a new number signs in.
+  await page.goto(new URL("/dev/gallery", app.baseUrl).toString());
+  await page.getByRole("button", { name: t("logout") }).click();
+  await expect(topPage(page, "/login")).toBeVisible();
+  expect(await keptPhotos()).toBe(0);
+  const other = freshSyrianNumber();
+  await signInNewUser(app, page, lang, other, "Lina");
+  const modes = topPage(page, "/mode-selector");
+  await modes
+    .getByRole("button", { name: new RegExp(t("mode_sender")) })
+    .first()
+    .click();
+  await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_sender") }) }).click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: t("later") })
+    .click();
+  await createSlot(page, lang).click();
+  await expect(wizard.getByRole("textbox", { name: t("receiver_name") })).toHaveValue("");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await shot(page, info, lang, "50-other-number");
+  expect(errors).toEqual([]);
+});

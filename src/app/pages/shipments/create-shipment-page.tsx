@@ -81,6 +81,10 @@ function stepsMounted(): { promise: Promise<void>; mark: (index: number) => void
     },
   };
 }
+const SLIDE_MS = 350;
+/** After the step just shown has slid into place, so a pointer lands on its field. */
+const afterSlide = () =>
+  nextFrame().then(() => new Promise<void>((resolve) => setTimeout(resolve, SLIDE_MS + 30)));
 const slideIn = keyframes`from { opacity: 0; transform: translateX(var(--wizard-from)); } to { opacity: 1; transform: none; }`;
 
 type Notice = "error" | "warning" | "info";
@@ -165,32 +169,32 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
   });
   const stepScroller = () => ({ current: scrollers.current[state.step] ?? null });
 
-  /** A failed check's notice, then its field brought into view and pointed at. */
-  const showCheck = (check: StepCheck) => {
+  /** A failed check's notice, then its field brought into view and pointed at once `ready`. */
+  const showCheck = (check: StepCheck, ready: () => Promise<void>) => {
     if (check.ok || !check.notice) return;
     const text = tr(check.notice.key, check.notice.params);
     FormValidationHelper.showMissingFieldMessage(text);
     const field = check.field;
-    if (field) {
-      const label = tr(FIELD_LABEL_KEYS[field]);
-      void nextFrame()
-        .then(() => new Promise((resolve) => setTimeout(resolve, 60)))
-        .then(() => {
-          if (shown.current) void FormValidationHelper.revealKey(anchorOf(field), stepScroller(), { label });
-        });
-    }
+    if (!field) return;
+    const label = tr(FIELD_LABEL_KEYS[field]);
+    void ready().then(() => {
+      if (shown.current) void FormValidationHelper.revealKey(anchorOf(field), stepScroller(), { label });
+    });
   };
+  const soon = () => nextFrame().then(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 
   const screen: SubmissionScreen = {
-    showCheck,
+    // The sweep may have gone back a step: its view slides in first.
+    showCheck: (check) => showCheck(check, afterSlide),
     explainBounce: (reason) => {
       showNotice("error", tr("shipment_not_created_yet"), reason, 5000);
-      void nextFrame().then(() => {
+      // Once the receiver's step has slid in, its form marks and points at its own fields.
+      void afterSlide().then(() => {
         if (shown.current) state.hooks.validateForm?.("receiver");
       });
     },
     revealField: (field, label) => {
-      void nextFrame().then(() => {
+      void afterSlide().then(() => {
         if (shown.current) void FormValidationHelper.revealKey(anchorOf(field), stepScroller(), { label });
       });
     },
@@ -201,7 +205,7 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
     AppSnackbar.dismiss();
     setDirection(1);
     const check = await state.nextStep();
-    if (!check.ok) showCheck(check);
+    if (!check.ok) showCheck(check, soon);
   };
   const back = () => {
     AppSnackbar.dismiss();
@@ -265,7 +269,7 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
               px: `${w(16)}px`,
               py: `${h(16)}px`,
               "--wizard-from": `${(theme.direction === "rtl" ? -1 : 1) * direction * 40}px`,
-              "&:not([hidden])": { animation: `${slideIn} 350ms ease-in-out` },
+              "&:not([hidden])": { animation: `${slideIn} ${SLIDE_MS}ms ease-in-out` },
               "@media (prefers-reduced-motion: reduce)": { "&:not([hidden])": { animation: "none" } },
             }}
           >
