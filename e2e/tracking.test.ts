@@ -118,6 +118,12 @@ for (const lang of ["ar", "en"] as Lang[]) {
       expect(between.length, `painted ${painted.join(", ")}`).toBeGreaterThanOrEqual(3);
       expect([...painted].sort((a, b) => a - b)).toEqual(painted);
 
+      // Without a share sheet the live link is copied, and the notice shows it.
+      await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+      await tracking.getByRole("button", { name: t("share_tracking_link") }).click();
+      await expect(page.getByText(`/t/${s.number}`)).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`/t/${s.number}`);
+
       // Two failed polls: the next gap is 20 s; the success after them brings back 10 s.
       const before = (await lookupTimes(app, s.number)).length;
       await dev(app, "POST", "/__dev/tracking/fail", { trackingNumber: s.number, times: 2 });

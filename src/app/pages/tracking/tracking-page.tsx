@@ -29,6 +29,7 @@ import { pickLocalized } from "../../../core/utils/locale-helper";
 import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppButton } from "../../../core/widgets/app-button";
 import { InfoOutlineIcon } from "../../../core/widgets/app-icons";
+import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { GlassAppBar } from "../../../core/widgets/glass-app-bar";
 import { PersonIcon, TimerIcon } from "../../../core/widgets/kit-icons";
 import { AnimatedVehicleMarker } from "../../../core/widgets/maps/animated-vehicle-marker";
@@ -43,6 +44,7 @@ import {
   LocationSearchingIcon,
   PlaceIcon,
   SearchOffIcon,
+  ShareIcon,
   StraightenIcon,
   TimelineIcon,
   TruckIcon,
@@ -154,6 +156,22 @@ class LiveTruck {
     this.layers = null;
     this.map = null;
   }
+}
+
+/** Shares the live link of the shown shipment: the receiver's link from the server, else the public page. */
+async function shareLiveLink(shipment: JsonMap | null): Promise<void> {
+  const number = trackingNumberOf(shipment);
+  if (!shipment || !number) return;
+  // Loaded on the first tap: most visitors only watch.
+  const [{ fetchReceiverShareUrl }, { ShareService }] = await Promise.all([
+    import("../../../core/services/shipment-share-link"),
+    import("../../../core/services/share-service"),
+  ]);
+  const link = await fetchReceiverShareUrl(firstPresent(shipment, ["id", "shipment_id"]), number);
+  if (link === "") return;
+  const outcome = await ShareService.shareText(`${tr("share_tracking_message")}\n${link}`);
+  if (outcome === "copied") AppSnackbar.show(tr("copied"), link);
+  if (outcome === "failed") AppSnackbar.show(tr("error"), tr("something_went_wrong"));
 }
 
 /** Plays the delivery celebration: the library loads the first time a delivery is seen. */
@@ -622,14 +640,24 @@ const TrackingPage = observer(function TrackingPage() {
           }
           actions={
             view.shown ? (
-              <Tooltip title={tr("tracking_timeline")}>
-                <IconButton
-                  aria-label={tr("tracking_timeline")}
-                  onClick={() => void registry.tryFind(AppNavigator)?.push("/tracking/timeline")}
-                >
-                  <TimelineIcon />
-                </IconButton>
-              </Tooltip>
+              <>
+                <Tooltip title={tr("tracking_timeline")}>
+                  <IconButton
+                    aria-label={tr("tracking_timeline")}
+                    onClick={() => void registry.tryFind(AppNavigator)?.push("/tracking/timeline")}
+                  >
+                    <TimelineIcon />
+                  </IconButton>
+                </Tooltip>
+                <Tooltip title={tr("share_tracking_link")}>
+                  <IconButton
+                    aria-label={tr("share_tracking_link")}
+                    onClick={() => void shareLiveLink(controller.shipment)}
+                  >
+                    <ShareIcon />
+                  </IconButton>
+                </Tooltip>
+              </>
             ) : null
           }
         />
