@@ -8,6 +8,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -349,26 +350,24 @@ const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: st
   );
 });
 
-/** The parcel catalog as a searchable list; a tap picks an item. */
-export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
-  language,
+/** The search's results: the one part of the sheet a key stroke redraws, in a transition. */
+const CatalogResults = observer(function CatalogResults({
   controller,
+  language,
   onPick,
-  onClose,
-}: CatalogPickerSheetProps) {
-  const theme = useTheme();
-  const { w, h, sp } = theme.units;
-  const titleId = useOverlayTitleId();
+  connect,
+}: {
+  controller: CatalogSource;
+  language: string;
+  onPick: (item: PricingCatalogItem) => void;
+  /** Hands the search field the way to set the query shown here. */
+  connect: (setQuery: (query: string) => void) => void;
+}) {
   const [query, setQuery] = useState("");
-  const [fraction, setFraction] = useState(SHEET_START);
-  const drag = useRef<{ y: number; fraction: number } | null>(null);
-  const { items, categories, loading } = controller;
+  useLayoutEffect(() => connect(setQuery), [connect]);
+  const { items, categories, loading, error } = controller;
   const rows = useMemo(() => catalogSheetRows(items, categories, query), [items, categories, query]);
-  const green = theme.tones.brand;
   const retry = useCallback(() => void controller.load(), [controller]);
-  useEffect(() => {
-    if (controller.items.length === 0 && !controller.loading) void controller.load();
-  }, [controller]);
 
   // Each item's search text is built once, on its first search: while the sheet idles, not on the first key.
   useEffect(() => {
@@ -380,6 +379,35 @@ export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
     });
     return () => cancel(handle);
   }, [items]);
+
+  return (
+    <CatalogList
+      rows={rows}
+      firstLoad={loading && items.length === 0}
+      failure={!loading && items.length === 0 ? error : null}
+      onRetry={retry}
+      language={language}
+      onPick={onPick}
+    />
+  );
+});
+
+/** The parcel catalog as a searchable list; a tap picks an item. */
+export function CatalogPickerSheetView({ language, controller, onPick, onClose }: CatalogPickerSheetProps) {
+  const theme = useTheme();
+  const { w, h, sp } = theme.units;
+  const titleId = useOverlayTitleId();
+  const [fraction, setFraction] = useState(SHEET_START);
+  const drag = useRef<{ y: number; fraction: number } | null>(null);
+  const green = theme.tones.brand;
+  const setResultsQuery = useRef<(query: string) => void>(() => {});
+  const connect = useCallback((set: (query: string) => void) => {
+    setResultsQuery.current = set;
+  }, []);
+  const onQuery = useCallback((query: string) => setResultsQuery.current(query), []);
+  useEffect(() => {
+    if (controller.items.length === 0 && !controller.loading) void controller.load();
+  }, [controller]);
 
   const onDown = (event: PointerEvent<HTMLDivElement>) => {
     drag.current = { y: event.clientY, fraction };
@@ -427,18 +455,11 @@ export const CatalogPickerSheetView = observer(function CatalogPickerSheetView({
           <CloseIcon />
         </IconButton>
       </Box>
-      <SearchField onQuery={setQuery} />
-      <CatalogList
-        rows={rows}
-        firstLoad={loading && items.length === 0}
-        failure={!loading && items.length === 0 ? controller.error : null}
-        onRetry={retry}
-        language={language}
-        onPick={onPick}
-      />
+      <SearchField onQuery={onQuery} />
+      <CatalogResults controller={controller} language={language} onPick={onPick} connect={connect} />
     </Box>
   );
-});
+}
 
 /** The catalog controller every opening shares: the registered one, else one kept for the app's life. */
 export function catalogControllerForSheet(): PricingCatalogController {
