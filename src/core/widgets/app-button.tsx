@@ -1,6 +1,6 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { type MouseEvent, type PointerEvent, type ReactNode, useDeferredValue, useRef } from "react";
 import { AppColors, toneOf } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import type { AppIcon } from "./app-icons";
@@ -76,7 +76,7 @@ export function AppButton({
 }: AppButtonProps) {
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
-  const [busy, setBusy] = useState(false);
+  // Busy is kept on the element, not in state: the tap then renders nothing of the button's own.
   const busyRef = useRef(false);
   const mounted = useMountedRef();
   // The press is drawn on the element itself (scale and ink), so a tap renders nothing until its action.
@@ -90,14 +90,19 @@ export function AppButton({
       ? { fill: toneOf(theme, resolved.fill), text: toneOf(theme, resolved.text) }
       : resolved;
   const disabled = !onPressed;
-  const fill = disabled ? alpha(scheme.fill, 0.38) : scheme.fill;
-  const ink = disabled ? alpha(scheme.text, 0.6) : scheme.text;
-  const takesTaps = !disabled && !isLoading && !busy;
+  // A change of look (faded, spinner) is drawn in a render of its own, after the tap that caused it:
+  // the tap's task then holds only the action. What the button does follows the props at once.
+  const looksDisabled = useDeferredValue(disabled);
+  const showsSpinner = useDeferredValue(isLoading);
+  const fill = looksDisabled ? alpha(scheme.fill, 0.38) : scheme.fill;
+  const ink = looksDisabled ? alpha(scheme.text, 0.6) : scheme.text;
+  const takesTaps = !disabled && !isLoading;
 
-  const handleTap = () => {
+  const handleTap = (event: MouseEvent<HTMLElement>) => {
     if (busyRef.current || !onPressed || isLoading) return;
+    const el = event.currentTarget;
     busyRef.current = true;
-    setBusy(true);
+    el.setAttribute("data-busy", "true");
     KitHaptics.play("light");
     const minimum = new Promise((resolve) => setTimeout(resolve, TAP_GUARD_MS));
     let running: PromiseLike<unknown> = Promise.resolve();
@@ -111,14 +116,14 @@ export function AppButton({
       );
       void Promise.all([minimum, ended]).then(([, outcome]) => {
         busyRef.current = false;
-        if (mounted.current) setBusy(false);
+        if (mounted.current) el.removeAttribute("data-busy");
         if (outcome) ButtonActionFailures.report(outcome[FAILED]);
       });
     }
   };
 
   const press = (event: PointerEvent<HTMLElement>) => {
-    if (!takesTaps) return;
+    if (!takesTaps || busyRef.current) return;
     const el = event.currentTarget;
     release.current?.();
     release.current = startPressRipple(el, event.clientX, event.clientY);
@@ -132,7 +137,7 @@ export function AppButton({
 
   const textStyle = isSmall ? AppTextStyles.label(theme, ink) : AppTextStyles.button(theme, ink);
   let content: ReactNode;
-  if (isLoading) {
+  if (showsSpinner) {
     content = <CircularProgress size={w(22)} thickness={5} sx={{ color: ink }} aria-hidden />;
   } else {
     content = (
@@ -162,7 +167,6 @@ export function AppButton({
       disabled={disabled}
       aria-busy={isLoading || undefined}
       aria-label={isLoading ? label : undefined}
-      data-busy={busy || undefined}
       disableRipple
       onPointerDown={press}
       onPointerUp={unpress}

@@ -85,6 +85,20 @@ const ModeCardView = observer(function ModeCardView({
   );
 });
 
+/** The way on with the chosen mode: a choice or the request redraws it, not the page. */
+const ContinueButton = observer(function ContinueButton({ state }: { state: ModeSelectorState }) {
+  const selected = state.selected;
+  return (
+    <AppButton
+      label={
+        selected === null ? tr("select_mode_first") : tr("continue_as", { mode: tr(`mode_${selected}`) })
+      }
+      isLoading={state.busy}
+      onPressed={selected === null ? null : () => state.continue()}
+    />
+  );
+});
+
 // Where a chosen mode leads.
 const NEXT_PAGES = ["/home"];
 
@@ -119,7 +133,6 @@ const ModeSelectorPage = observer(function ModeSelectorPage() {
       </Box>
     );
   }
-  const selected = state.selected;
   return (
     <Box component="main" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <Box
@@ -142,13 +155,7 @@ const ModeSelectorPage = observer(function ModeSelectorPage() {
         </Box>
       </Box>
       <Box sx={{ px: `${w(20)}px`, pb: `${h(28)}px`, pt: `${h(8)}px` }}>
-        <AppButton
-          label={
-            selected === null ? tr("select_mode_first") : tr("continue_as", { mode: tr(`mode_${selected}`) })
-          }
-          isLoading={state.busy}
-          onPressed={selected === null ? null : () => state.continue()}
-        />
+        <ContinueButton state={state} />
       </Box>
     </Box>
   );

@@ -24,6 +24,13 @@ function phoneDigits(user: JsonMap | null): string {
   return text.replace(/[^\d+]/g, "").replace(/^(\+|00)/, "");
 }
 
+type Messages = Partial<Record<ProfileField, string>>;
+
+function sameMessages(a: Messages, b: Messages): boolean {
+  const keys = Object.keys(a) as ProfileField[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
 /**
  * The profile form a new user fills after the first sign-in: first and last name and an optional
  * e-mail, saved to the profile; then the sign-in goes on to the operating country and home.
@@ -95,13 +102,18 @@ export class CompleteProfileForm {
     if (this.lastName.trim() === "") errors.last_name = tr("required_field");
     const email = this.email.trim();
     if (email !== "" && !EMAIL.test(email)) errors.email = tr("invalid_email");
-    this._set({ checkErrors: errors });
+    // The same messages keep their object: each field is drawn again only when its own changes.
+    if (!sameMessages(errors, this.checkErrors)) this._set({ checkErrors: errors });
     return Object.keys(errors).length === 0;
   }
 
   async save(): Promise<void> {
     if (this.saving || !this._check()) return;
-    this._set({ saving: true, generalError: null, fieldErrors: {} });
+    this._set({
+      saving: true,
+      generalError: null,
+      ...(Object.keys(this.fieldErrors).length > 0 ? { fieldErrors: {} } : {}),
+    });
     try {
       const body: JsonMap = { first_name: this.firstName.trim(), last_name: this.lastName.trim() };
       const email = this.email.trim();
