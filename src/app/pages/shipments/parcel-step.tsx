@@ -287,7 +287,7 @@ export const ParcelStep = observer(function ParcelStep({ state }: WizardStepProp
 
   return (
     <AppForm state={form}>
-      <Box sx={{ p: `${w(16)}px` }}>{state.parcelSubStep === 1 ? second : first}</Box>
+      <Box>{state.parcelSubStep === 1 ? second : first}</Box>
     </AppForm>
   );
 });

@@ -114,7 +114,7 @@ export const ReceiverStep = observer(function ReceiverStep({ state }: WizardStep
 
   return (
     <AppForm state={form}>
-      <Box sx={{ p: `${w(16)}px` }}>
+      <Box>
         {state.showVerifyHint && <VerifyLaterBanner />}
         <SectionHeader
           icon={ContactCardIcon}
