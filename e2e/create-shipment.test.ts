@@ -4,6 +4,7 @@ import {
   devPost,
   freshSyrianNumber,
   type Lang,
+  newSender,
   shot,
   signInNewUser,
   TINY_PNG,
@@ -12,25 +13,6 @@ import {
   watchPageErrors,
 } from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
-
-/** Signs a new number in as a sender and lands on home. */
-async function newSender(app: KorvoApp, page: Page, lang: Lang) {
-  const t = textsOf(lang);
-  const number = freshSyrianNumber();
-  await app.open({ onboarding_seen: true, language: lang });
-  await signInNewUser(app, page, lang, number, "Samer");
-  const modes = topPage(page, "/mode-selector");
-  await modes
-    .getByRole("button", { name: new RegExp(t("mode_sender")) })
-    .first()
-    .click();
-  await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_sender") }) }).click();
-  // A new sender is asked to verify; later.
-  const verify = page.getByRole("dialog");
-  await verify.getByRole("button", { name: t("later") }).click();
-  await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
-  return number;
-}
 
 type Texts = ReturnType<typeof textsOf>;
 

@@ -4,9 +4,8 @@ import { PNG } from "pngjs";
 import {
   devPost,
   freshSyrianNumber,
-  type Lang,
+  newSender,
   shot,
-  signInNewUser,
   textsOf,
   topPage,
   watchPageErrors,
@@ -25,26 +24,6 @@ async function devCall(app: KorvoApp, method: string, path: string, body?: unkno
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return ((await res.json()) as { data: Row }).data;
-}
-
-/** Signs a new number in as a sender and lands on home. */
-async function newSender(app: KorvoApp, page: Page, lang: Lang) {
-  const t = textsOf(lang);
-  const number = freshSyrianNumber();
-  await app.open({ onboarding_seen: true, language: lang });
-  await signInNewUser(app, page, lang, number, "Samer");
-  const modes = topPage(page, "/mode-selector");
-  await modes
-    .getByRole("button", { name: new RegExp(t("mode_sender")) })
-    .first()
-    .click();
-  await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_sender") }) }).click();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: t("later") })
-    .click();
-  await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
-  return number;
 }
 
 /** Reads the QR drawn in the element as a phone camera would. */

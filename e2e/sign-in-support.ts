@@ -110,6 +110,34 @@ export async function signInNewUser(
   ).toBeVisible();
 }
 
+/**
+ * Signs a new number in as a sender and lands on home, the verification asked for left for later; the
+ * device storage takes the given entries too.
+ */
+export async function newSender(
+  app: KorvoApp,
+  page: Page,
+  lang: Lang,
+  storage: Record<string, unknown> = {},
+): Promise<{ typed: string; e164: string }> {
+  const t = textsOf(lang);
+  const number = freshSyrianNumber();
+  await app.open({ onboarding_seen: true, language: lang, ...storage });
+  await signInNewUser(app, page, lang, number, "Samer");
+  const modes = topPage(page, "/mode-selector");
+  await modes
+    .getByRole("button", { name: new RegExp(t("mode_sender")) })
+    .first()
+    .click();
+  await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_sender") }) }).click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: t("later") })
+    .click();
+  await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
+  return number;
+}
+
 /** Collects the page's uncaught failures: every step must run without one. */
 export function watchPageErrors(page: Page): string[] {
   const failures: string[] = [];
