@@ -11,6 +11,7 @@ import { DevControl } from "./control";
 import { registerDocuments } from "./documents";
 import { registerDriverPresence } from "./driver-presence";
 import { ok } from "./envelope";
+import { registerHome } from "./home";
 import { registerLanes } from "./lanes";
 import { registerLocations } from "./locations";
 import { registerMapServices } from "./map-services";
@@ -107,6 +108,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerShipmentSeeds(app, { state, control, shipments, withShipments: options.seedShipments });
   const tracking = registerTracking(app, { state, control, tokens, shipments });
   registerProfile(app, { state, control, tokens, shipments, ratings: tracking.ratings });
+  registerHome(app, { state, control, tokens, shipments });
 
   app.setNotFoundHandler(async (req, reply) => {
     control.record(req);

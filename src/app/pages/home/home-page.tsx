@@ -1,7 +1,9 @@
-import { Box, ButtonBase, Typography } from "@mui/material";
+import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { HomeController } from "../../../controllers/home-controller";
+import { QkSurfaces } from "../../../core/config/qk-surfaces";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
@@ -9,8 +11,19 @@ import { AuthService } from "../../../core/services/auth-service";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
+import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppBottomNav } from "../../../core/widgets/app-bottom-nav";
+import { FreeParcelsBanner } from "../../../core/widgets/free-parcels-banner";
+import { HomeSkeleton } from "../../../core/widgets/home-skeleton";
 import { QkAppIcon } from "../../../core/widgets/qk-app-icon";
+import { QkSurface } from "../../../core/widgets/qk-surface";
+import { homeRouteBuilt, openHomeRoute } from "./home-links";
+import { ActiveShipments, DriverTrips, NearbyTrips } from "./home-lists";
+import { ModeSwitcher } from "./mode-switcher";
+import { QuickActionsBlock } from "./quick-actions-block";
+import { VerificationBanner } from "./verification-banner";
+import { HomeBentoGrid } from "./widgets/home-bento-grid";
+import { HomeServerSections } from "./widgets/home-server-sections";
 
 /** The greeting's name: the first name, else the name, else the app's name. */
 export function greetingName(user: JsonMap | null | undefined): string {
@@ -73,17 +86,162 @@ const HomeHeader = observer(function HomeHeader() {
   );
 });
 
+/** Back on home never leaves it: it asks whether to close the app. */
+function useExitOnBack(): void {
+  useEffect(() => {
+    const onPop = (e: PopStateEvent) => {
+      const navigator = registry.tryFind(AppNavigator);
+      if (navigator?.current?.name !== "/home") return;
+      // A step back from a page above home lands on home's own entry; only a step past it asks.
+      const depth = (e.state as { korvoDepth?: unknown } | null)?.korvoDepth;
+      const homeDepth = navigator.stack.length - 1;
+      if (typeof depth === "number" && depth >= homeDepth) return;
+      void NavSafe.confirmAppExit();
+    };
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }, []);
+}
+
+const PULL_DISTANCE = 64;
+
+/** Pull down at the top of the list to reload the dashboard; the indicator turns until it is done. */
+function usePullToRefresh(refresh: () => Promise<void>) {
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const start = useRef<number | null>(null);
+  const handlers = {
+    onPointerDown: (e: PointerEvent<HTMLElement>) => {
+      start.current = e.currentTarget.scrollTop <= 0 && !refreshing ? e.clientY : null;
+    },
+    onPointerMove: (e: PointerEvent<HTMLElement>) => {
+      if (start.current === null) return;
+      setPull(Math.max(0, Math.min(PULL_DISTANCE * 1.5, e.clientY - start.current)));
+    },
+    onPointerUp: () => {
+      const armed = start.current !== null && pull >= PULL_DISTANCE;
+      start.current = null;
+      setPull(0);
+      if (!armed) return;
+      setRefreshing(true);
+      void refresh().finally(() => setRefreshing(false));
+    },
+    onPointerCancel: () => {
+      start.current = null;
+      setPull(0);
+    },
+  };
+  return { pull, refreshing, handlers };
+}
+
+/** The blocks of the mode, top to bottom; each block leaves itself out when it has nothing to show. */
+const HomeBody = observer(function HomeBody({ home }: { home: HomeController }) {
+  const mode = home.currentMode;
+  const inCity = mode === "in_city_driver" || mode === "quick_orders_driver";
+  let lists: ReactNode = null;
+  if (mode === "sender") {
+    lists =
+      home.dashboardShipments.length > 0 ? (
+        <ActiveShipments home={home} title="my_shipments" empty="no_active_shipments" route="/shipments/my" />
+      ) : (
+        <NearbyTrips home={home} />
+      );
+  } else if (mode === "driver") {
+    lists = (
+      <>
+        {home.dashboardTrips.length > 0 ? <DriverTrips home={home} /> : null}
+        {home.dashboardShipments.length > 0 ? (
+          <ActiveShipments
+            home={home}
+            title="active_shipments"
+            empty="no_active_shipments"
+            route="/shipments/driver"
+            args={{ tab: 1 }}
+          />
+        ) : null}
+      </>
+    );
+  } else if (mode === "center") {
+    lists = (
+      <ActiveShipments
+        home={home}
+        title="center_shipments"
+        empty="no_center_shipments"
+        route="/centers/shipments"
+      />
+    );
+  }
+  return (
+    <>
+      <HomeHeader />
+      <HomeServerSections position="top" mode={mode} />
+      <VerificationBanner />
+      <QkSurface surface={QkSurfaces.homeModeChips}>
+        <ModeSwitcher home={home} />
+      </QkSurface>
+      <HomeServerSections position="after_modes" mode={mode} />
+      {mode === "sender" && homeRouteBuilt("/shipment/type") ? (
+        <QkSurface surface={QkSurfaces.homeFreeParcelsBanner}>
+          <Box sx={{ mt: "12px" }}>
+            <FreeParcelsBanner onTap={() => openHomeRoute("/shipment/type")} />
+          </Box>
+        </QkSurface>
+      ) : null}
+      {inCity ? null : (
+        <QkSurface surface={QkSurfaces.homeBento}>
+          <HomeBentoGrid home={home} />
+        </QkSurface>
+      )}
+      <QuickActionsBlock home={home} />
+      <HomeServerSections position="after_actions" mode={mode} />
+      {lists}
+      <HomeServerSections position="bottom" mode={mode} />
+    </>
+  );
+});
+
 /** "/home": the page every sign-in and mode switch ends on, with the bottom navigation. */
 const HomePage = observer(function HomePage() {
   const theme = useTheme();
   const { w } = theme.units;
   const home = useFind(HomeController);
+  useExitOnBack();
+  const { pull, refreshing, handlers } = usePullToRefresh(() => home.fetchDashboard());
+  const skeleton = home.loading && home.dashboardTrips.length === 0;
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: `${w(16)}px`, pb: "24px" }}>
-        <HomeHeader />
-      </Box>
+      {skeleton ? (
+        <Box component="main" sx={{ flex: 1, minHeight: 0 }} aria-busy="true">
+          <HomeSkeleton />
+        </Box>
+      ) : (
+        <Box
+          component="main"
+          {...handlers}
+          data-testid="home-list"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            px: `${w(16)}px`,
+            pb: "24px",
+            touchAction: "pan-y",
+          }}
+        >
+          {pull > 0 || refreshing ? (
+            <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
+              <CircularProgress
+                size={24}
+                sx={{ color: "#0F6B4C" }}
+                variant={refreshing ? "indeterminate" : "determinate"}
+                value={Math.min(100, (pull / PULL_DISTANCE) * 100)}
+              />
+            </Box>
+          ) : null}
+          <HomeBody home={home} />
+        </Box>
+      )}
       <AppBottomNav
         currentIndex={0}
         mode={home.currentMode}
