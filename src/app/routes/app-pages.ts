@@ -1,3 +1,4 @@
+import { AuthGuard } from "../../core/navigation/auth-guard";
 import { lazyPage } from "../../core/navigation/lazy-page";
 import { RoleGuard } from "../../core/navigation/role-guard";
 import type { RouteDefinition } from "../../core/navigation/route-definition";
@@ -203,6 +204,49 @@ export const AppPages: { pages: RouteDefinition[] } = {
       page: lazyPage(() => import("../pages/tracking/rate-shipment-page")),
       transition: "elegantModal",
       duration: 450,
+    },
+    {
+      name: "/settings",
+      page: lazyPage(() => import("../pages/settings/settings-page")),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/settings/notifications",
+      page: lazyPage(() => import("../pages/settings/notif-prefs-page")),
+      guards: () => [new AuthGuard()],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/help",
+      page: lazyPage(() => import("../pages/help/help-page")),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/prohibited-items",
+      page: lazyPage(() => import("../pages/help/prohibited-items-page")),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/privacy-policy",
+      page: lazyPage(() => import("../pages/help/privacy-policy-page")),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/terms-of-service",
+      page: lazyPage(() => import("../pages/help/terms-of-service-page")),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/server-error/details",
+      page: lazyPage(() => import("../pages/admin/server-error-details-page")),
+      transition: "elegantSlide",
+      duration: 350,
     },
     ...devPages,
   ],

@@ -104,6 +104,11 @@ export const UrlLauncherHelper = {
     if (!(await launch(`tel:${number}`, "default", true))) failSnackbar("dial_failed");
   },
 
+  /** Opens the link when something can; answers whether it opened, and says nothing either way. */
+  openQuietly(link: string, mode: LinkMode = "external"): Promise<boolean> {
+    return launch(link.trim(), mode, true);
+  },
+
   async openUrl(address: string): Promise<void> {
     const link = address.trim();
     if (link === "") return;

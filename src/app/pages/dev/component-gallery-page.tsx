@@ -66,6 +66,7 @@ import { SkeletonLoader } from "../../../core/widgets/skeleton-loader";
 import { StepIndicator } from "../../../core/widgets/step-indicator";
 import { SypInlineNote } from "../../../core/widgets/syp-inline-note";
 import { StartTripRequiredDialog } from "../shipments/details/start-trip-required-dialog";
+import { AccountPagesTrial } from "./account-pages-trial";
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -647,6 +648,7 @@ const ComponentGalleryPage = observer(function ComponentGalleryPage() {
       <Feedback />
       <ContractGateTrial />
       <SignOutTrial />
+      <AccountPagesTrial />
     </Box>
   );
 });

@@ -1,0 +1,172 @@
+import type { Page } from "@playwright/test";
+import {
+  devPost,
+  freshSyrianNumber,
+  type Lang,
+  shot,
+  signInNewUser,
+  textsOf,
+  topPage,
+  watchPageErrors,
+} from "./sign-in-support";
+import { expect, type KorvoApp, test } from "./support/fixtures";
+
+async function devGet<T>(app: KorvoApp, path: string): Promise<T> {
+  const res = await fetch(`${app.apiUrl}${path}`);
+  return ((await res.json()) as { data: T }).data;
+}
+
+/** A user of this test alone, signed in with a fresh token pair; the app opens on the given address. */
+async function openSignedIn(app: KorvoApp, userId: string, lang: Lang, path = "/dev/gallery") {
+  const res = await fetch(`${app.apiUrl}/__dev/tokens`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userId }),
+  });
+  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string } };
+  await app.open(
+    {
+      language: lang,
+      onboarding_seen: true,
+      access_token: data.accessToken,
+      refresh_token: data.refreshToken,
+    },
+    path,
+  );
+  return data.accessToken;
+}
+
+/** The account pages no built page links yet open from the development gallery. */
+async function openFromGallery(page: Page, route: string) {
+  const gallery = topPage(page, "/dev/gallery");
+  await gallery
+    .locator("[data-gallery-trigger='account-pages']")
+    .getByRole("button", { name: route })
+    .click();
+  return topPage(page, route);
+}
+
+for (const lang of ["ar", "en"] as const satisfies Lang[]) {
+  const t = textsOf(lang);
+  const other: Lang = lang === "ar" ? "en" : "ar";
+
+  test(`[${lang}] signed out, the sign-in page's terms and privacy links open the legal texts`, async ({
+    app,
+    page,
+  }, info) => {
+    const failures = watchPageErrors(page);
+    await app.open({ language: lang, onboarding_seen: true });
+    const login = topPage(page, "/login");
+    await login.getByRole("button", { name: t("terms_of_service") }).click();
+    const terms = topPage(page, "/terms-of-service");
+    await expect(terms.getByRole("heading", { name: t("terms_intro_title") })).toBeVisible();
+    await expect(terms.getByRole("heading", { level: 2 })).toHaveCount(12);
+    await expect(terms.getByText(t("terms_last_updated"))).toBeVisible();
+    await shot(page, info, lang, "legal-01-terms");
+    await terms.getByRole("button", { name: t("back") }).click();
+    await topPage(page, "/login")
+      .getByRole("button", { name: t("privacy_policy") })
+      .click();
+    const privacy = topPage(page, "/privacy-policy");
+    await expect(privacy.getByRole("heading", { level: 2 })).toHaveCount(11);
+    await expect(privacy.getByRole("heading", { level: 2 }).first()).toHaveText(t("privacy_intro_title"));
+    await shot(page, info, lang, "legal-02-privacy");
+    expect(failures).toEqual([]);
+  });
+
+  test(`[${lang}] settings: the other language flips the direction at once and after a reload; System is sent as "auto"; refused saves flip back in red`, async ({
+    app,
+    page,
+  }, info) => {
+    test.setTimeout(60_000);
+    const failures = watchPageErrors(page);
+    const phone = freshSyrianNumber();
+    await app.open({ language: lang, onboarding_seen: true });
+    await signInNewUser(app, page, lang, phone, "Settings");
+    await app.open({ language: lang, onboarding_seen: true }, "/dev/gallery");
+    const putOf = (path: string) =>
+      page.waitForRequest((r) => r.method() === "PUT" && new URL(r.url()).pathname === path);
+    let settings = await openFromGallery(page, "/settings");
+    await expect(settings.getByRole("heading", { name: t("language") })).toBeVisible();
+    await shot(page, info, lang, "settings-01-open");
+
+    // The theme: System reaches the server as "auto", and the page stays usable.
+    const themePut = putOf("/api/user/theme");
+    await settings.getByRole("button", { name: t("system_mode") }).click();
+    expect((await themePut).postDataJSON()).toEqual({ theme: "auto" });
+
+    // A refused sound-alerts save puts the switch back and says why in red.
+    await devPost(app, "/__dev/fail-next", { method: "PUT", path: "/api/cargo/me/alert-prefs", status: 500 });
+    const alerts = settings.getByRole("switch", { name: t("shipment_sound_alerts") });
+    await expect(alerts).toBeChecked();
+    await alerts.click();
+    const notice = page.getByRole("alert").filter({ hasText: t("error") });
+    await expect(notice).toBeVisible();
+    await expect(alerts).toBeChecked();
+    await shot(page, info, lang, "settings-02-alerts-refused");
+
+    // Notification kinds: a refused save reads the server's values back, then "save_failed".
+    await settings.getByRole("button", { name: new RegExp(t("notif_prefs_title")) }).click();
+    const prefs = topPage(page, "/settings/notifications");
+    const updates = prefs.getByRole("switch", { name: t("notif_prefs_transactional_title") });
+    await expect(updates).toBeChecked();
+    await devPost(app, "/__dev/fail-next", { method: "PUT", path: "/api/cargo/me/notif-prefs", status: 500 });
+    await updates.click();
+    await expect(page.getByRole("alert").filter({ hasText: t("save_failed") })).toBeVisible();
+    await expect(updates).toBeChecked();
+    await prefs.getByRole("switch", { name: t("notif_prefs_marketing_title") }).click();
+    await expect
+      .poll(() =>
+        devGet<{ notif: Record<string, boolean> }>(
+          app,
+          `/__dev/account-settings?phone=${encodeURIComponent(phone.e164)}`,
+        ),
+      )
+      .toMatchObject({ notif: { notif_marketing: false, notif_transactional: true } });
+    await shot(page, info, lang, "settings-03-notification-kinds");
+    await prefs.getByRole("button", { name: t("back") }).click();
+
+    // The other language: every text and the direction at once, and again after a reload.
+    settings = topPage(page, "/settings");
+    const languagePut = putOf("/api/user/profile");
+    await settings
+      .getByRole("button", { name: textsOf(other)(other === "ar" ? "arabic" : "english") })
+      .click();
+    const dir = other === "ar" ? "rtl" : "ltr";
+    await expect(page.locator("html")).toHaveAttribute("dir", dir);
+    await expect(settings.getByRole("heading", { name: textsOf(other)("language") })).toBeVisible();
+    expect((await languagePut).postDataJSON()).toEqual({ language: other });
+    // The server took it: no notice that the choice stayed on the device only.
+    await expect(page.getByText(textsOf(other)("preference_sync_failed"))).toHaveCount(0);
+    await shot(page, info, lang, "settings-04-other-language");
+    // A fresh load of the app (the first page's seeding script would write the old language back).
+    const again = await page.context().newPage();
+    await again.goto(app.baseUrl);
+    await expect(again.locator("html")).toHaveAttribute("dir", dir);
+    await expect(again.locator("html")).toHaveAttribute("lang", other);
+    await expect(again.locator("[data-route]:not([data-route='/splash'])[aria-hidden='false']")).toBeVisible({
+      timeout: 15_000,
+    });
+    await shot(again, info, lang, "settings-05-after-reload");
+    expect(failures).toEqual([]);
+  });
+
+  test(`[${lang}] help leads to the eight prohibited items, weapons first and cash last`, async ({
+    app,
+    page,
+  }, info) => {
+    const failures = watchPageErrors(page);
+    await openSignedIn(app, `e2e-help-${lang}-${info.testId}`, lang);
+    const help = await openFromGallery(page, "/help");
+    await expect(help.getByRole("button", { name: t("contact_support") })).toBeVisible();
+    await expect(help.getByRole("button", { name: t("whatsapp_support") })).toBeVisible();
+    await shot(page, info, lang, "help-01");
+    await help.getByRole("button", { name: t("prohibited_items") }).click();
+    const items = topPage(page, "/prohibited-items").getByRole("listitem");
+    await expect(items).toHaveCount(8);
+    await expect(items.first()).toHaveText(t("prohibited_weapons"));
+    await expect(items.last()).toHaveText(t("prohibited_cash"));
+    await shot(page, info, lang, "help-02-prohibited");
+    expect(failures).toEqual([]);
+  });
+}

@@ -1,0 +1,72 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { ApiClient } from "../../../core/api/api-client";
+import { ApiException } from "../../../core/api/api-exception";
+import { registry } from "../../../core/registry/registry";
+import { appTranslations } from "../../../core/translations/app-translations";
+import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
+import { renderThemed } from "../../../test/render";
+import NotifPrefsPage from "./notif-prefs-page";
+
+const WARNING = /turning off shipment updates/;
+
+async function setup(get: () => unknown, put: () => Promise<unknown>) {
+  await appTranslations.changeLanguage("en");
+  const gets: number[] = [];
+  registry.put(
+    ApiClient,
+    {
+      get: async () => {
+        gets.push(1);
+        const out = get();
+        if (out instanceof Error) throw out;
+        return out;
+      },
+      put,
+    } as unknown as ApiClient,
+    { service: true },
+  );
+  const snacks = registry.put(SnackbarQueue, new SnackbarQueue(), { service: true });
+  renderThemed(<NotifPrefsPage />);
+  return { snacks, gets };
+}
+
+afterEach(async () => {
+  registry.reset();
+  await appTranslations.changeLanguage("ar");
+});
+
+describe("notification preferences page", () => {
+  it("warns at once when shipment updates go off; a refusal brings the server's value back, then says so in red", async () => {
+    let release: (v: unknown) => void = () => {};
+    const { snacks } = await setup(
+      () => ({ data: { notif_marketing: false } }),
+      () => new Promise((_r, reject) => (release = reject)),
+    );
+    const updates = await screen.findByRole("switch", { name: "Shipment updates" });
+    expect(screen.getByRole("switch", { name: "Offers & tips" })).not.toBeChecked();
+    await userEvent.click(updates);
+    expect(screen.getByText(WARNING)).toBeInTheDocument();
+    for (const name of ["Shipment updates", "Offers & tips", "WhatsApp", "App notifications"]) {
+      expect(screen.getByRole("switch", { name })).toBeDisabled();
+    }
+    release(new ApiException("no", { statusCode: 500 }));
+    await waitFor(() => expect(snacks.current?.message).toBe("Failed to save — try again"));
+    expect(snacks.current?.title).toBe("Error");
+    expect(screen.getByRole("switch", { name: "Shipment updates" })).toBeChecked();
+    expect(screen.queryByText(WARNING)).toBeNull();
+  });
+
+  it("a load that fails shows the error view, and retry reads again", async () => {
+    let answer: unknown = { data: { channel_fcm: "true" } };
+    const { gets } = await setup(
+      () => answer,
+      async () => ({}),
+    );
+    expect(await screen.findByText("Failed to load")).toBeInTheDocument();
+    answer = { data: null };
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByRole("switch", { name: "App notifications" })).toBeChecked();
+    expect(gets).toHaveLength(2);
+  });
+});
