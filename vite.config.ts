@@ -59,6 +59,10 @@ export default defineConfig({
       ],
       before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
+    // What home loads over start-up.
+    lazyChunkSize("home", /\/src\/app\/pages\/home\/home-page\.tsx$/, 60, {
+      before: [/\/src\/app\/complete-startup\.ts$/],
+    }),
     // What a tracking link loads over a first visit's onboarding, the map and the confetti apart.
     lazyChunkSize("live tracking", /\/src\/app\/pages\/tracking\/tracking-page\.tsx$/, 35, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//, /\/node_modules\/canvas-confetti\//],
