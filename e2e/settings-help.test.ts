@@ -169,4 +169,58 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await shot(page, info, lang, "help-02-prohibited");
     expect(failures).toEqual([]);
   });
+
+  test(`[${lang}] a "server_error_alert" push opens the report; a copied value of 81 characters shows as 80 and "…"`, async ({
+    app,
+    page,
+    context,
+  }, info) => {
+    const failures = watchPageErrors(page);
+    await page.route("**/app.env", async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: `${await response.text()}\nSTAND_IN_PUSH=true\n` });
+    });
+    await context.grantPermissions(["notifications", "clipboard-read", "clipboard-write"]);
+    const userId = `e2e-server-error-${lang}-${info.testId}`;
+    await openSignedIn(app, userId, lang, "/");
+    await expect
+      .poll(
+        async () =>
+          (await devGet<{ online: boolean }[]>(app, `/__dev/push/registrations?userId=${userId}`)).length,
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBeGreaterThan(0);
+    const body = `Timeout calling the pricing service for +963944123456 ${"x".repeat(27)}`;
+    expect(body).toHaveLength(81);
+    await devPost(app, "/__dev/push", {
+      userId,
+      data: {
+        type: "server_error_alert",
+        title: "500 on quote",
+        body,
+        route: "/api/cargo/pricing/quote",
+        method: "POST",
+        timestamp: "2026-12-27T06:30:00Z",
+        userId: "u-1001",
+      },
+      notification: { title: "500 on quote", body },
+    });
+    const notice = page.getByRole("alert").filter({ hasText: "Timeout calling" });
+    await notice.getByRole("button", { name: "500 on quote" }).click();
+    const report = topPage(page, "/server-error/details");
+    await expect(report.getByText(t("server_error_heading"))).toBeVisible();
+    await expect(report.getByText("POST /api/cargo/pricing/quote")).toBeVisible();
+    await expect(report.getByText("+963944123456", { exact: true })).toBeVisible();
+    await expect(report.getByRole("button", { name: t("server_error_whatsapp_user") })).toBeVisible();
+    await shot(page, info, lang, "server-error-01-report");
+    await report.getByRole("button", { name: `${t("copy")} ${t("server_error_field_body")}` }).click();
+    await expect(page.getByRole("alert").filter({ hasText: t("copied") })).toContainText(
+      `${body.slice(0, 80)}…`,
+    );
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(body);
+    await shot(page, info, lang, "server-error-02-copied");
+    expect(failures).toEqual([]);
+  });
 }

@@ -87,6 +87,7 @@ const ServerErrorDetailsPage = observer(function ServerErrorDetailsPage() {
                     {field.label}
                   </Typography>
                   <Typography
+                    dir="auto"
                     sx={{ userSelect: "text", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
                     data-testid="server-error-field-value"
                   >
