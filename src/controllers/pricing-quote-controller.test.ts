@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { ApiClient } from "../core/api/api-client";
 import { ApiException } from "../core/api/api-exception";
 import { NetworkException } from "../core/api/network-exception";
@@ -169,6 +170,42 @@ describe("PricingQuoteController", () => {
     expect([controller.breakdown?.total, controller.error, controller.loading]).toEqual([5, text(), false]);
     ask(INPUT);
     expect(controller.error).toBeNull();
+  });
+
+  it("reads random replies without failing: loading ends, and a quote is either read or the last one kept with a reason", async () => {
+    const line = fc.dictionary(
+      fc.constantFrom("key", "label", "label_ar", "amount", "negative"),
+      fc.jsonValue(),
+    );
+    const data = fc.dictionary(
+      fc.constantFrom("currency", "lines", "total", "subtotal", "promo_applied", "promo_error", "sponsored"),
+      fc.oneof(fc.jsonValue(), fc.array(line)),
+    );
+    const reply = fc.oneof(
+      fc.dictionary(fc.string(), fc.jsonValue()),
+      fc.record({ success: fc.boolean(), data }),
+    );
+    await fc.assert(
+      fc.asyncProperty(reply, async (answer) => {
+        const { api, controller, ask } = setup();
+        ask(INPUT);
+        await api.calls[0]?.answer(quote(5));
+        ask({ ...INPUT, weightKg: 6 });
+        await api.calls[1]?.answer(answer as Record<string, unknown>);
+        const d = (answer as { data?: unknown }).data;
+        const isMap = d !== null && typeof d === "object" && !Array.isArray(d);
+        const lines = isMap ? (d as { lines?: unknown }).lines : undefined;
+        const unreadable = isMap && lines !== undefined && lines !== null && !Array.isArray(lines);
+        expect(controller.loading).toBe(false);
+        expect(Number.isFinite(controller.breakdown?.total)).toBe(true);
+        // A readable quote replaces the last; unreadable lines keep it with a reason; no quote keeps it.
+        const read = isMap && !unreadable;
+        expect(controller.lastInput).toEqual(read ? { ...INPUT, weightKg: 6 } : INPUT);
+        expect(controller.error !== null).toBe(unreadable);
+        registry.reset();
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it("clear forgets the quote and drops the reply still on its way", async () => {
