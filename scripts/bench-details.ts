@@ -19,18 +19,14 @@ const REFRESH_MS = 10_000;
 const SETTLE_MS = 600;
 const VIEWPORT = { width: 375, height: 812 };
 const SEED_SENDER = "u-1001";
-// The statuses the shipment moves through, one per changed refresh.
+// The statuses the shipment moves through, one per changed refresh (each takes two real 10 s ticks).
 const STATUSES = [
   "accepted",
   "approaching_pickup",
-  "arriving_pickup",
   "at_pickup",
   "picked_up",
   "in_transit",
-  "at_center",
   "out_for_delivery",
-  "approaching_delivery",
-  "arriving_delivery",
 ];
 
 const t = textsOf("ar");
@@ -160,7 +156,6 @@ async function main(): Promise<void> {
         localStorage.setItem("CapacitorStorage.language", JSON.stringify("ar"));
       });
       const page = await context.newPage();
-      await page.clock.install({ time: new Date() });
       await page.addInitScript(observe);
       const number = freshSyrianNumber();
       await signInAsReceiver(page, site.url, devApi.url, number.e164, number.typed);
@@ -188,7 +183,6 @@ async function main(): Promise<void> {
       await page.evaluate(watchDetails);
       // The observer must see a long task when there is one, or "none" would mean nothing.
       const known = await page.evaluate(() => window.__tasks?.length ?? 0);
-      // The page's clock is the test's, so the task is made of work, not of waiting for a time.
       await page.evaluate(() => {
         requestAnimationFrame(() => {
           let x = 0;
@@ -203,30 +197,44 @@ async function main(): Promise<void> {
           `the page reports no long tasks (${known} then ${after}), so the measurement would be blind`,
         );
 
+      // The page's own timer asks every 10 s; a request reaching the stand-in marks each tick.
+      const asked = () => devApi.control.requests.filter((r) => r.path === shipmentPath).length;
+      const nextTick = async () => {
+        const count = asked();
+        const until = Date.now() + 3 * REFRESH_MS;
+        while (asked() === count) {
+          if (Date.now() > until) throw new Error("the screen stopped refreshing");
+          await page.waitForTimeout(100);
+        }
+      };
+      await nextTick();
       for (const status of STATUSES.slice(1)) {
-        // One refresh with nothing new: the page must not change.
-        await page.waitForTimeout(SETTLE_MS);
-        const quiet = await page.evaluate(() => window.__mutations ?? 0);
-        await page.clock.runFor(REFRESH_MS);
-        await page.waitForTimeout(SETTLE_MS);
-        unchanged.push((await page.evaluate(() => window.__mutations ?? 0)) - quiet);
-
+        // The status moves right after a tick, so the next tick brings it.
         await api(devApi.url, "POST", `/__dev/shipments/${made.id}/status`, { status });
-        // The page's clock is the test's, so tasks are told apart by their order, not their times.
+        // What the stand-in's change notice sets off on other screens settles before the tick.
+        await nextTick();
         const seen = await page.evaluate(() => window.__tasks?.length ?? 0);
-        const asked = () => devApi.control.requests.filter((r) => r.path === shipmentPath).length;
-        const askedBefore = asked();
-        await page.clock.runFor(REFRESH_MS);
         const before = Date.now();
-        await details
-          .getByText(t(`status_${status}`))
-          .first()
-          .waitFor({ timeout: 30_000 });
+        await page.waitForFunction(
+          (label) =>
+            document
+              .querySelector(
+                "[data-route='/shipments/details'][aria-hidden='false'] [data-testid='details-header']",
+              )
+              ?.textContent?.includes(label) ?? false,
+          t(`status_${status}`),
+          { polling: 250, timeout: REFRESH_MS },
+        );
         const redrawMs = Date.now() - before;
-        if (asked() === askedBefore) throw new Error("the refresh asked nothing");
         await page.waitForTimeout(SETTLE_MS);
         const tasks = await page.evaluate((from) => (window.__tasks ?? []).slice(from), seen);
         changed.push({ status, longestTaskMs: Math.max(0, ...tasks.map((x) => x.duration)), redrawMs });
+
+        // The tick after it brings nothing new: the page must not change.
+        const quiet = await page.evaluate(() => window.__mutations ?? 0);
+        await nextTick();
+        await page.waitForTimeout(SETTLE_MS);
+        unchanged.push((await page.evaluate(() => window.__mutations ?? 0)) - quiet);
       }
       await context.close();
     }
