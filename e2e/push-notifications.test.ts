@@ -80,14 +80,9 @@ test("a push while the app is open shows the in-app notice, and a tap opens its 
   await expect(notice).toBeVisible();
   await notice.getByRole("button", { name: "Parcel moved" }).click();
 
-  // The shipment's screen opens; until that page is built the navigator says it has no such route.
-  await expect
-    .poll(
-      () =>
-        new URL(page.url()).pathname === "/shipments/details" ||
-        app.consoleLines.includes("[Navigator] no route named /shipments/details"),
-    )
-    .toBe(true);
+  // The shipment's screen opens, at its own address.
+  await expect(page.locator("[data-route='/shipments/details'][aria-hidden='false']")).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/shipment/42");
   await expect(notice).toHaveCount(0);
   expect(await systemNotifications(page)).toEqual([]);
   const log = app.consoleLines.join("\n");
