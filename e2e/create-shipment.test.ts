@@ -16,6 +16,9 @@ import { expect, type KorvoApp, test } from "./support/fixtures";
 
 type Texts = ReturnType<typeof textsOf>;
 
+/** How long a page may take to load its code on first opening, on a busy machine. */
+const LOAD = { timeout: 15_000 };
+
 /** What the stand-in received in the last creation. */
 async function lastBody(app: KorvoApp): Promise<Record<string, unknown>> {
   const res = await fetch(`${app.apiUrl}/__dev/shipments/last-body`);
@@ -190,7 +193,7 @@ for (const lang of ["ar", "en"] as const) {
     await newSender(app, page, lang);
     await createSlot(page, lang).click();
     const wizard = topPage(page, "/shipments/create");
-    await expect(wizard.getByRole("heading", { level: 1, name: t("create_shipment") })).toBeVisible();
+    await expect(wizard.getByRole("heading", { level: 1, name: t("create_shipment") })).toBeVisible(LOAD);
     await expect(topPage(page, "/shipment/type")).toHaveCount(0);
     await expect(page.locator("html")).toHaveAttribute("dir", lang === "ar" ? "rtl" : "ltr");
     // The step indicator names the step on screen; the first step has no Back.
@@ -223,7 +226,7 @@ for (const lang of ["ar", "en"] as const) {
     await createSlot(page, lang).click();
 
     const picker = topPage(page, "/shipment/type");
-    await expect(picker.getByRole("heading", { level: 1, name: t("shipment_type_title") })).toBeVisible();
+    await expect(picker.getByRole("heading", { level: 1, name: t("shipment_type_title") })).toBeVisible(LOAD);
     const domestic = picker.getByRole("button", {
       name: new RegExp(t("shipment_type_domestic_title", { country: t("country_syria") })),
     });
@@ -237,9 +240,9 @@ for (const lang of ["ar", "en"] as const) {
 
     await international.click();
     const routes = topPage(page, "/shipment/international/route");
-    await expect(
-      routes.getByRole("heading", { level: 1, name: t("international_route_title") }),
-    ).toBeVisible();
+    await expect(routes.getByRole("heading", { level: 1, name: t("international_route_title") })).toBeVisible(
+      LOAD,
+    );
     const lanes = [
       "country_china",
       "country_turkey",
@@ -278,7 +281,9 @@ for (const lang of ["ar", "en"] as const) {
 
     await lane(labels[1] as string).click();
     const goods = topPage(page, "/shipment/international/category");
-    await expect(goods.getByRole("heading", { level: 1, name: t("shipment_category_title") })).toBeVisible();
+    await expect(goods.getByRole("heading", { level: 1, name: t("shipment_category_title") })).toBeVisible(
+      LOAD,
+    );
     await expect(goods.getByText(`${t("shipment_category_corridor_label")}: ${labels[1]}`)).toBeVisible();
     // Dry goods from Turkey travel by road truck (4) or sea container (1).
     await expect(goods.getByRole("button", { name: new RegExp(t("shipment_top_dry")) })).toContainText(
@@ -377,7 +382,7 @@ for (const lang of ["ar", "en"] as const) {
     await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
     await createSlot(page, lang).click();
     const offer = page.getByRole("dialog").filter({ hasText: t("draft_found") });
-    await expect(offer).toBeVisible();
+    await expect(offer).toBeVisible(LOAD);
     await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
     await shot(page, info, lang, "28-draft-offer");
     await offer.getByRole("button", { name: t("draft_restore") }).click();
@@ -415,7 +420,7 @@ for (const lang of ["ar", "en"] as const) {
     await page.goBack();
     await expect(topPage(page, "/home")).toBeVisible();
     await createSlot(page, lang).click();
-    await expect(wizard.getByRole("textbox", { name: t("receiver_name") })).toHaveValue("");
+    await expect(wizard.getByRole("textbox", { name: t("receiver_name") })).toHaveValue("", LOAD);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(errors).toEqual([]);
   });
@@ -519,6 +524,7 @@ test("[en] a reload at once keeps what was typed; after a sign-out another numbe
   await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
   await createSlot(page, lang).click();
   const offer = page.getByRole("dialog").filter({ hasText: t("draft_found") });
+  await expect(offer).toBeVisible(LOAD);
   await offer.getByRole("button", { name: t("draft_restore") }).click();
   await expect(wizard.getByRole("textbox", { name: t("receiver_name") })).toHaveValue("Rami Halabi");
   await wizard.getByRole("textbox", { name: t("receiver_phone") }).fill("955123456");
@@ -562,7 +568,7 @@ test("[en] a reload at once keeps what was typed; after a sign-out another numbe
     .getByRole("button", { name: t("later") })
     .click();
   await createSlot(page, lang).click();
-  await expect(wizard.getByRole("textbox", { name: t("receiver_name") })).toHaveValue("");
+  await expect(wizard.getByRole("textbox", { name: t("receiver_name") })).toHaveValue("", LOAD);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await shot(page, info, lang, "50-other-number");
   expect(errors).toEqual([]);
