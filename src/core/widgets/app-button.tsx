@@ -167,7 +167,9 @@ export function AppButton({
       disabled={disabled}
       aria-busy={isLoading || undefined}
       aria-label={isLoading ? label : undefined}
+      // The ink is drawn above; these also keep the toolkit from mounting its own ink layer at a press.
       disableRipple
+      disableTouchRipple
       onPointerDown={press}
       onPointerUp={unpress}
       onPointerCancel={unpress}

@@ -101,7 +101,7 @@ const OnboardingPage = observer(function OnboardingPage() {
       if (index === heading.current) heading.current = null;
       return;
     }
-    if (index !== current) setCurrent(index);
+    if (index !== current) startTransition(() => setCurrent(index));
   };
   const onNext = () => {
     const el = pager.current;
@@ -112,7 +112,8 @@ const OnboardingPage = observer(function OnboardingPage() {
     const sign = theme.direction === "rtl" ? -1 : 1;
     heading.current = current + 1;
     el.scrollTo({ left: sign * (current + 1) * el.clientWidth, behavior: "smooth" });
-    setCurrent(current + 1);
+    // The page's dots, labels and hidden slides follow in a render after the tap, while it scrolls.
+    startTransition(() => setCurrent(current + 1));
   };
 
   return (
