@@ -170,6 +170,24 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     expect(failures).toEqual([]);
   });
 
+  test(`[${lang}] about: the version, the links that are set, and the notice left to right`, async ({
+    app,
+    page,
+  }, info) => {
+    const failures = watchPageErrors(page);
+    await openSignedIn(app, `e2e-about-${lang}-${info.testId}`, lang);
+    const about = await openFromGallery(page, "/about");
+    await expect(about.getByText(t("onboarding_desc_1"))).toBeVisible();
+    await expect(about.getByRole("button", { name: t("download_android") })).toBeVisible();
+    await expect(about.getByRole("button", { name: t("download_apk_direct") })).toBeVisible();
+    // The iOS store and the channels have no links yet: no rows for them.
+    await expect(about.getByRole("button", { name: t("download_ios") })).toHaveCount(0);
+    await expect(about.getByRole("button", { name: t("whatsapp_drivers_channel") })).toHaveCount(0);
+    await expect(about.getByText(t("legal_entity"), { exact: false })).toHaveAttribute("dir", "ltr");
+    await shot(page, info, lang, "about-01");
+    expect(failures).toEqual([]);
+  });
+
   test(`[${lang}] a "server_error_alert" push opens the report; a copied value of 81 characters shows as 80 and "…"`, async ({
     app,
     page,

@@ -4,15 +4,11 @@ import { SupportContacts } from "../../../core/config/support-contacts";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { tr } from "../../../core/translations/app-translations";
-import { UrlLauncherHelper, WHATSAPP_HOST } from "../../../core/utils/link-launcher";
+import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { BlockIcon, ChatIcon, SupportAgentIcon } from "./help-icons";
 import { MenuSection } from "./menu-rows";
-
-/** The click-to-chat link of a number: its digits only. */
-export function whatsAppLink(number: string): string {
-  return `${WHATSAPP_HOST}/${number.replace(/\D/g, "")}`;
-}
+import { whatsAppLink } from "./whatsapp-link";
 
 /** Where to read what may not be shipped, and the two ways to reach support. */
 const HelpPage = observer(function HelpPage() {
