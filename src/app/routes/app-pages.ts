@@ -243,6 +243,12 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 350,
     },
     {
+      name: "/about",
+      page: lazyPage(() => import("../pages/help/about-page")),
+      transition: "elegantFade",
+      duration: 400,
+    },
+    {
       name: "/server-error/details",
       page: lazyPage(() => import("../pages/admin/server-error-details-page")),
       transition: "elegantSlide",
