@@ -89,17 +89,18 @@ const HomeHeader = observer(function HomeHeader() {
 /** Back on home never leaves it: it asks whether to close the app. */
 function useExitOnBack(): void {
   useEffect(() => {
-    const onPop = (e: PopStateEvent) => {
-      const navigator = registry.tryFind(AppNavigator);
-      if (navigator?.current?.name !== "/home") return;
-      // A step back from a page above home lands on home's own entry; only a step past it asks.
-      const depth = (e.state as { korvoDepth?: unknown } | null)?.korvoDepth;
-      const homeDepth = navigator.stack.length - 1;
-      if (typeof depth === "number" && depth >= homeDepth) return;
-      void NavSafe.confirmAppExit();
+    // Read before the history mirror handles the step: only a step back taken while home is on top
+    // is an attempt to leave; a step back from a page above home lands on home.
+    let asking = false;
+    const onPop = () => {
+      if (asking || registry.tryFind(AppNavigator)?.current?.name !== "/home") return;
+      asking = true;
+      void NavSafe.confirmAppExit().finally(() => {
+        asking = false;
+      });
     };
-    window.addEventListener("popstate", onPop);
-    return () => window.removeEventListener("popstate", onPop);
+    window.addEventListener("popstate", onPop, { capture: true });
+    return () => window.removeEventListener("popstate", onPop, { capture: true });
   }, []);
 }
 

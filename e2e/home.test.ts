@@ -1,0 +1,243 @@
+import type { Page } from "@playwright/test";
+import { devPost, type Lang, newSender, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
+import { expect, test } from "./support/fixtures";
+
+/** Counts the sender dashboard's two reads this page sends. */
+function countDashboardReads(page: Page): { trips: number; shipments: number } {
+  const seen = { trips: 0, shipments: 0 };
+  page.on("request", (req) => {
+    const url = new URL(req.url());
+    if (url.pathname === "/api/cargo/trips" && url.searchParams.get("status") === "active") seen.trips += 1;
+    if (url.pathname === "/api/cargo/shipments/my" && url.searchParams.get("role") === "sender")
+      seen.shipments += 1;
+  });
+  return seen;
+}
+
+/** This page alone gets the given remote configuration (sections, surface rules). */
+async function remoteConfig(page: Page, config: Record<string, unknown>): Promise<void> {
+  await page.route("**/api/cargo/feature-flags/config", (route) =>
+    route.fulfill({ json: { success: true, data: { version: `home-${Date.now()}`, ...config } } }),
+  );
+}
+
+/** A drag down from the top of home's list, as a finger pulls to refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const list = topPage(page, "/home").getByTestId("home-list");
+  const box = await list.boundingBox();
+  if (!box) throw new Error("home's list is not on screen");
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 30);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 120; dy += 10) await page.mouse.move(x, box.y + 30 + dy);
+  await page.mouse.up();
+}
+
+for (const lang of ["ar", "en"] as Lang[]) {
+  const t = textsOf(lang);
+
+  test.describe(`home (${lang})`, () => {
+    test("the sender's home: directions, bento, three rows, the sheet, a pull, back and a reload", async ({
+      app,
+      page,
+      context,
+    }, info) => {
+      test.setTimeout(120_000);
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      const errors = watchPageErrors(page);
+      const number = await newSender(app, page, lang);
+      await devPost(app, "/__dev/seeds/home-sender", { phoneNumber: number.e164 });
+      const home = topPage(page, "/home");
+      await expect(page.locator("html")).toHaveAttribute("dir", lang === "ar" ? "rtl" : "ltr");
+
+      // A pull sends both reads and brings the seeded shipments.
+      const reads = countDashboardReads(page);
+      await pullToRefresh(page);
+      await expect.poll(() => ({ ...reads })).toEqual({ trips: 1, shipments: 1 });
+      const rows = home.getByTestId("home-shipment-row");
+      await expect(rows).toHaveCount(3, { timeout: 10_000 });
+
+      // The directions, outgoing chosen.
+      await expect(home.getByRole("button", { name: new RegExp(t("outgoing_shipments")) })).toHaveAttribute(
+        "aria-pressed",
+        "true",
+      );
+      // The bento puts the first shipment in front and counts both lists.
+      const bento = home.getByTestId("home-bento");
+      await expect(bento.getByTestId("bento-tracking")).toHaveText(/^KRV-/);
+      await expect(bento.getByTestId("bento-count")).toHaveText(["2", "5"]);
+      // Rows skip the two waiting for the warehouse.
+      await expect(rows.nth(0)).toContainText("Books for Aleppo");
+      await expect(rows.nth(2)).toContainText("Olive oil");
+      await shot(page, info, lang, "01-home");
+
+      // A long press opens the sheet; copy puts the number on the clipboard and says so.
+      const first = rows.nth(0);
+      const tracking = ((await first.locator("p").first().textContent()) ?? "").trim();
+      expect(tracking).toMatch(/^KRV-/);
+      const rowBox = await first.boundingBox();
+      if (!rowBox) throw new Error("no row");
+      await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      const sheet = page.getByRole("dialog");
+      await expect(sheet.getByRole("button", { name: t("action_share") })).toBeEnabled();
+      await shot(page, info, lang, "02-sheet");
+      await sheet.getByRole("button", { name: t("action_copy_tracking") }).click();
+      await expect(page.getByText(tracking, { exact: true }).last()).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(tracking);
+      await shot(page, info, lang, "03-copied");
+
+      // Share hands the number on (a browser without a share sheet copies it), once the notice is gone.
+      await expect(page.getByText(tracking, { exact: true })).toHaveCount(1, { timeout: 10_000 });
+      await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await page
+        .getByRole("dialog")
+        .getByRole("button", { name: t("action_share") })
+        .click();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+
+      // A row opens the shipment's details; back returns to home.
+      await rows.nth(1).click();
+      await expect(topPage(page, "/shipments/details")).toBeVisible({ timeout: 15_000 });
+      await page.goBack();
+      await expect(home).toBeVisible();
+
+      // Back on home asks before closing; cancel stays.
+      await page.goBack();
+      const exit = page.getByRole("dialog");
+      await expect(exit.getByText(t("confirm_exit_title"))).toBeVisible();
+      await shot(page, info, lang, "04-exit");
+      await exit.getByRole("button", { name: t("cancel") }).click();
+      await expect(exit).toHaveCount(0);
+      await expect(home).toBeVisible();
+      await expect(rows).toHaveCount(3);
+
+      // "Incoming" switches and survives a reload.
+      await home.getByRole("button", { name: new RegExp(t("incoming_shipments")) }).click();
+      const incoming = () =>
+        topPage(page, "/home").getByRole("button", { name: new RegExp(t("incoming_shipments")) });
+      await expect(incoming()).toHaveAttribute("aria-pressed", "true");
+      await page.reload();
+      await expect(incoming()).toHaveAttribute("aria-pressed", "true", { timeout: 20_000 });
+      await shot(page, info, lang, "05-incoming-after-reload");
+      expect(errors).toEqual([]);
+    });
+
+    test("server sections at four positions, their links, and the bento's rules", async ({
+      app,
+      page,
+    }, info) => {
+      test.setTimeout(120_000);
+      const errors = watchPageErrors(page);
+      await remoteConfig(page, {
+        surfaces: {},
+        home_sections: [
+          { id: 1, kind: "notice", position: "top", title_ar: "إشعار في الأعلى", title_en: "Notice on top" },
+          { id: 2, kind: "card", position: "after_modes", title_ar: "للمستلمين فقط", modes: ["receiver"] },
+          {
+            id: 3,
+            kind: "link",
+            position: "after_actions",
+            title_ar: "عنوان عربي فقط",
+            link_type: "url",
+            link_value: "javascript:alert(1)",
+          },
+          { id: 4, kind: "card", position: "bottom", title_ar: "في الأسفل", title_en: "At the bottom" },
+          { id: 5, kind: "card", position: "nowhere", title_en: "Never shown" },
+        ],
+      });
+      await newSender(app, page, lang);
+      const home = topPage(page, "/home");
+      const positions = () =>
+        home.locator("[data-sections]").evaluateAll((els) => els.map((e) => e.getAttribute("data-sections")));
+      await expect(home.locator("[data-section='1']")).toContainText(
+        lang === "ar" ? "إشعار في الأعلى" : "Notice on top",
+      );
+      // The Arabic-only title shows in English too.
+      await expect(home.locator("[data-section='3']")).toContainText("عنوان عربي فقط");
+      await expect(home.locator("[data-section='4']")).toBeVisible();
+      await expect(home.getByText("Never shown")).toHaveCount(0);
+      await expect(home.locator("[data-section='2']")).toHaveCount(0);
+      expect(await positions()).toEqual(["top", "after_actions", "bottom"]);
+      // A javascript: link is no link: nothing to tap, nothing runs.
+      let dialogs = 0;
+      page.on("dialog", () => {
+        dialogs += 1;
+      });
+      await expect(home.locator("[data-section='3'] button")).toHaveCount(0);
+      await home.locator("[data-section='3']").click();
+      expect(dialogs).toBe(0);
+      await expect(home).toBeVisible();
+      await shot(page, info, lang, "06-sections");
+
+      // The receivers-only section shows after the directions once "Incoming" is chosen.
+      await home.getByRole("button", { name: new RegExp(t("incoming_shipments")) }).click();
+      await expect(home.locator("[data-section='2']")).toContainText("للمستلمين فقط");
+      expect(await positions()).toEqual(["top", "after_modes", "after_actions", "bottom"]);
+      await shot(page, info, lang, "07-receiver-section");
+
+      // The bento: hidden removes it, disabled dims it and a tap says why.
+      await page.unroute("**/api/cargo/feature-flags/config");
+      await remoteConfig(page, {
+        surfaces: { "feature:home.bento": { state: "hidden" } },
+        home_sections: [],
+      });
+      await page.reload();
+      await expect(topPage(page, "/home").getByTestId("home-quick-actions")).toBeVisible({ timeout: 20_000 });
+      await expect(topPage(page, "/home").getByTestId("home-bento")).toHaveCount(0);
+      await page.unroute("**/api/cargo/feature-flags/config");
+      await remoteConfig(page, {
+        surfaces: { "feature:home.bento": { state: "disabled" } },
+        home_sections: [],
+      });
+      await page.reload();
+      const paused = topPage(page, "/home").locator("[data-surface='feature:home.bento']");
+      await expect(paused).toHaveAttribute("data-surface-state", "disabled", { timeout: 20_000 });
+      await expect(paused).toHaveCSS("opacity", "0.45");
+      // The pause cover is announced as disabled; a finger still taps it.
+      await paused.getByRole("button", { name: t("surface_unavailable_title") }).click({ force: true });
+      await expect(page.getByText(t("surface_unavailable_title")).last()).toBeVisible();
+      await shot(page, info, lang, "08-bento-paused");
+      expect(errors).toEqual([]);
+    });
+
+    test("the verification banner: a rejection's note opens the flow, a review shows the pending dialog", async ({
+      app,
+      page,
+    }, info) => {
+      test.setTimeout(120_000);
+      const errors = watchPageErrors(page);
+      const number = await newSender(app, page, lang);
+      await devPost(app, "/__dev/verification/state", {
+        phoneNumber: number.e164,
+        status: "rejected",
+        adminNotes: "   The photo is blurred   ",
+      });
+      await page.reload();
+      const banner = topPage(page, "/home").getByTestId("verification-banner");
+      await expect(banner).toHaveAttribute("data-state", "rejected", { timeout: 20_000 });
+      await expect(banner).toContainText(t("verification_rejected"));
+      await expect(banner.locator("p").nth(1)).toHaveText("The photo is blurred");
+      await shot(page, info, lang, "09-rejected");
+      await banner.click();
+      await expect(topPage(page, "/verification")).toBeVisible({ timeout: 15_000 });
+      await page.goBack();
+
+      await devPost(app, "/__dev/verification/state", { phoneNumber: number.e164, status: "pending_review" });
+      await page.reload();
+      const pending = topPage(page, "/home").getByTestId("verification-banner");
+      await expect(pending).toHaveAttribute("data-state", "pending", { timeout: 20_000 });
+      await pending.click();
+      const dialog = page.getByRole("dialog");
+      await expect(dialog.getByText(t("verification_pending_desc"))).toBeVisible();
+      await expect(topPage(page, "/home")).toBeVisible();
+      await shot(page, info, lang, "10-pending-dialog");
+      expect(errors).toEqual([]);
+    });
+  });
+}
