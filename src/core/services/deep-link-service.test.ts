@@ -32,6 +32,7 @@ const ROUTES = [
   "/trips/details",
   "/tracking",
   "/referral",
+  "/security/pin-setup",
 ];
 
 const open = (name: string, args?: Record<string, string>): DeepLinkTarget =>
@@ -59,6 +60,7 @@ const VALID: [string, DeepLinkTarget][] = [
   [`${WEB}/wallet/deposit/success?session_id=cs_1`, { kind: "deposit-success", sessionId: "cs_1" }],
   ["dovavave://wallet/deposit/success", { kind: "deposit-success", sessionId: null }],
   ["dovavave://wallet/deposit/cancel", { kind: "deposit-cancel" }],
+  [`${PAGE}/security/pin-setup`, open("/security/pin-setup")],
 ];
 
 const HOSTILE: [string, string][] = [

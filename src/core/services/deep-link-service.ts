@@ -97,6 +97,9 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     if (ReferralAttributionService.isValidCode(code))
       return { kind: "route", name: "/referral", referralCode: code };
   }
+  // No screen links the PIN setup: its address is the way there.
+  if (first === "security" && second === "pin-setup" && third === undefined)
+    return route("/security/pin-setup");
   const plain = first !== undefined && Object.hasOwn(PLAIN_SCREENS, first) ? PLAIN_SCREENS[first] : undefined;
   if (plain) return route(plain);
 

@@ -25,6 +25,12 @@ export const ImagePicker = {
     facilities = replacement;
   },
 
+  /** The photo exactly as picked (its own type and size), or null when the user cancelled. */
+  async pickOriginal(origin: PhotoOrigin): Promise<RawPhoto | null> {
+    facilities ??= { source: new DefaultPhotoSource(), encoder: new CanvasImageEncoder() };
+    return facilities.source.pick(origin);
+  },
+
   /** The photo ready to send, or null when the user cancelled. */
   async pick(origin: PhotoOrigin, limits: EncodeLimits): Promise<RawPhoto | null> {
     facilities ??= { source: new DefaultPhotoSource(), encoder: new CanvasImageEncoder() };

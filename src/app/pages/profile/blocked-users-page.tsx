@@ -1,0 +1,100 @@
+import { Box, Button, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect } from "react";
+import { useFind } from "../../../core/navigation/route-context";
+import { ChatBlockService } from "../../../core/services/chat-block-service";
+import { argb } from "../../../core/theme/app-colors";
+import { tr } from "../../../core/translations/app-translations";
+import { AppAvatar } from "../../../core/widgets/app-avatar";
+import { AppCard } from "../../../core/widgets/app-card";
+import { AppEmptyState } from "../../../core/widgets/app-empty-state";
+import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
+import { AppLoading } from "../../../core/widgets/app-loading";
+import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
+import { BlockIcon, RefreshIcon } from "../../../core/widgets/verification-icons";
+
+/** The users blocked in chat; each can be unblocked without a question. */
+const BlockedUsersPage = observer(function BlockedUsersPage() {
+  const theme = useTheme();
+  const blocks = useFind(ChatBlockService);
+  const mounted = useMountedRef();
+  useEffect(() => {
+    void blocks.fetchBlocks();
+  }, [blocks]);
+
+  const unblock = async (id: string, name: string) => {
+    const done = await blocks.unblockUser(id);
+    if (!mounted.current) return;
+    if (done) AppSnackbar.success(tr("unblock_done", { name }));
+    else AppSnackbar.error(blocks.error ?? tr("error"));
+  };
+
+  const list = blocks.blocks;
+  let body: ReactNode;
+  if (blocks.loading && list.length === 0) body = <AppLoading />;
+  else if (blocks.error && list.length === 0)
+    body = <AppErrorWidget message={blocks.error} onRetry={() => void blocks.fetchBlocks()} />;
+  else if (list.length === 0)
+    body = (
+      <AppEmptyState icon={BlockIcon} title={tr("blocked_users_empty")} subtitle={tr("blocked_users_desc")} />
+    );
+  else
+    body = (
+      <Box
+        component="ul"
+        sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: "10px" }}
+      >
+        {list.map((b) => (
+          <Box component="li" key={b.blockedId}>
+            <AppCard>
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+                <AppAvatar imageUrl={b.avatarUrl} name={b.displayName} size={40} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 600 }} noWrap>
+                    {b.displayName}
+                  </Typography>
+                  {b.reason?.trim() && (
+                    <Typography sx={{ fontSize: 12, color: argb(0xff56645c) }}>{b.reason}</Typography>
+                  )}
+                </Box>
+                <Button
+                  variant="text"
+                  fullWidth={false}
+                  sx={{ color: argb(0xff0f6b4c) }}
+                  onClick={() => void unblock(b.blockedId, b.displayName)}
+                >
+                  {tr("unblock")}
+                </Button>
+              </Box>
+            </AppCard>
+          </Box>
+        ))}
+      </Box>
+    );
+  return (
+    <Box component="main" sx={{ minHeight: "100%", bgcolor: theme.scheme.background }}>
+      <AppPageBar
+        title={tr("blocked_users")}
+        centerTitle
+        actions={
+          list.length > 0 && (
+            <Button
+              variant="text"
+              fullWidth={false}
+              aria-label={tr("refresh")}
+              onClick={() => void blocks.fetchBlocks()}
+            >
+              <RefreshIcon />
+            </Button>
+          )
+        }
+      />
+      {body}
+    </Box>
+  );
+});
+
+export default BlockedUsersPage;
