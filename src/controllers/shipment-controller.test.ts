@@ -163,6 +163,24 @@ describe("ShipmentController lifecycle", () => {
   });
 });
 
+describe("ShipmentController availability", () => {
+  it("asks for the days and raises a refusal with the server's code", async () => {
+    const { controller } = await setup();
+    const path = "/api/cargo/shipments/9/availability";
+    await answer(path, { success: true, data: { id: 9 } });
+    await controller.extendAvailability(9, 2);
+    expect(standIn.requests(path).at(-1)?.body).toEqual({ days: 2 });
+    await standIn.answerNext({
+      path,
+      status: 409,
+      body: { success: false, error: "SHIPMENT_NOT_EXTENDABLE" },
+    });
+    await expect(controller.extendAvailability("9", 3)).rejects.toMatchObject({
+      code: "SHIPMENT_NOT_EXTENDABLE",
+    });
+  });
+});
+
 describe("ShipmentController details and offline copies", () => {
   const details = (id: number) => `/api/cargo/shipments/${id}`;
 

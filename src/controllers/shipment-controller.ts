@@ -463,6 +463,14 @@ export class ShipmentController {
     return [...this.driverActiveTrips, ...this.driverPausedTrips];
   }
 
+  /**
+   * Keeps an untaken shipment offered to drivers for more days, or republishes an expired one; the
+   * server's refusal is raised to the caller, which reloads the shipment after a success.
+   */
+  async extendAvailability(shipmentId: string | number, days: number): Promise<void> {
+    await this.api.post(ApiEndpoints.shipmentAvailability(idText(shipmentId)), { data: { days } });
+  }
+
   async fetchShipmentDetails(shipmentId: string | number, silent = false): Promise<void> {
     const id = idText(shipmentId);
     const epoch = this.userEpoch;

@@ -221,6 +221,10 @@ export function ShipmentDetailsPage() {
       void copy(`#${shortCodeOf(state.controller.selectedShipment ?? {})}`, "done", tr("code_copied"), true);
     },
     openRoute,
+    extendAvailability: async (days: number) => {
+      const id = state.controller.selectedShipment?.id;
+      if (typeof id === "string" || typeof id === "number") await controller.extendAvailability(id, days);
+    },
   }));
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>

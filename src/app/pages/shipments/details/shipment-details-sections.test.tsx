@@ -1,4 +1,4 @@
-import { cleanup, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { registry } from "../../../../core/registry/registry";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { renderThemed } from "../../../../test/render";
@@ -22,6 +22,7 @@ const page: DetailsPageActions = {
   copyTrackingNumber: () => {},
   copyCode: () => {},
   openRoute: () => {},
+  extendAvailability: async () => {},
 };
 
 const KEYS = [
@@ -131,5 +132,29 @@ describe("details sections", () => {
     renderFor(shipmentOf(fields), viewer);
     const wanted = text.startsWith("#") ? text : tr(text);
     expect(screen.queryAllByText(wanted).length > 0).toBe(shown);
+  });
+
+  it("lets the sender republish an expired shipment, then asks for it again; the receiver gets no card", async () => {
+    scriptApi(() => ({ data: null }));
+    const extended: number[] = [];
+    const refreshed: boolean[] = [];
+    const expired = shipmentOf({ status: "expired", driver_id: null });
+    const actions = { ...page, extendAvailability: async (days: number) => void extended.push(days) };
+    renderThemed(
+      <ShipmentDetailsSections
+        props={{
+          shipment: expired,
+          flags: flagsOf(expired, "sender"),
+          refresh: (silent) => refreshed.push(silent),
+        }}
+        page={actions}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: tr("avail_republish") }));
+    await waitFor(() => expect(refreshed).toEqual([true]));
+    expect(extended).toEqual([3]);
+    cleanup();
+    renderFor(expired, "receiver");
+    expect(screen.queryByTestId("availability-card")).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 import { Box } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
 import { ShipmentRules } from "../../../../core/utils/shipment-rules";
+import { AvailabilityCard, availabilityCardApplies } from "../../../../core/widgets/availability-card";
 import { EmergencyRefundNotice } from "../../../../core/widgets/emergency-refund-notice";
 import { DisputeButton, RateDriverButton } from "./after-delivery-buttons";
 import { AtCenterCard } from "./at-center-card";
@@ -51,6 +52,8 @@ export interface DetailsPageActions {
   copyTrackingNumber(): void;
   copyCode(): void;
   openRoute(name: string, args: unknown): void;
+  /** Offers the untaken shipment to drivers for more days; a refusal is raised. */
+  extendAvailability(days: number): Promise<void>;
 }
 
 const LABEL_ROUTE = "/shipments/label";
@@ -122,6 +125,17 @@ export const DETAILS_SECTIONS: readonly Section[] = [
   { key: "photos", when: always, render: ({ shipment }) => <PhotoStrip shipment={shipment} /> },
   { key: "receiver", when: always, render: (p) => <ReceiverCard {...p} /> },
   { key: "payment", when: always, render: (p) => <PaymentCard {...p} /> },
+  {
+    key: "availability",
+    when: ({ shipment, flags }) => flags.senderIdMatches && availabilityCardApplies({ ...shipment }),
+    render: ({ shipment, refresh }, page) => (
+      <AvailabilityCard
+        shipment={{ ...shipment }}
+        extend={page.extendAvailability}
+        onChanged={() => refresh?.(true)}
+      />
+    ),
+  },
   {
     key: "sender-cash",
     when: ({ flags }) => flags.isSender,
