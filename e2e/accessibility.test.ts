@@ -6,6 +6,7 @@ import {
   devPost,
   freshSyrianNumber,
   type Lang,
+  newSender,
   shot,
   signInNewUser,
   TINY_PNG,
@@ -23,6 +24,34 @@ async function remoteConfig(page: Page, config: Record<string, unknown>): Promis
   );
 }
 
+/** This page alone sees international shipping switched on; the stand-in's flags stay as seeded. */
+async function internationalOn(page: Page): Promise<void> {
+  await page.route("**/api/cargo/feature-flags", async (route) => {
+    if (route.request().method() !== "GET") return route.fallback();
+    // A test that ends while an answer is on its way closes the page under it: nothing to answer then.
+    await route
+      .fetch()
+      .then(async (answer) => {
+        const json = (await answer.json()) as { data: { flags: Record<string, boolean> } };
+        json.data.flags["shipment.scope_international"] = true;
+        await route.fulfill({ response: answer, json });
+      })
+      .catch(() => {});
+  });
+}
+
+/** A page's code loads on its first opening, slowly on a busy machine. */
+const LOAD = { timeout: 15_000 };
+
+async function devData(app: KorvoApp, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${app.apiUrl}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
 /** Answers this page's version check with the given verdict. */
 async function versionVerdict(page: Page, verdict: Record<string, unknown>): Promise<void> {
   await page.route("**/api/cargo/app-version?*", (route) =>
@@ -37,6 +66,9 @@ async function versionVerdict(page: Page, verdict: Record<string, unknown>): Pro
 class Road {
   readonly t: ReturnType<typeof textsOf>;
   readonly number = freshSyrianNumber();
+  /** The sender a row signed in through home, once one has. */
+  sender = freshSyrianNumber();
+  delivered: Record<string, unknown> = {};
 
   constructor(
     readonly app: KorvoApp,
@@ -397,6 +429,316 @@ class Road {
     await expect(contract).toHaveCSS("opacity", "1");
   }
 
+  /** The bottom bar's centre button on home. */
+  private async centreButton() {
+    await this.on("/home")
+      .getByRole("button", { name: this.t("create"), exact: true })
+      .click();
+  }
+
+  private shipmentWizard() {
+    return this.on("/shipments/create");
+  }
+
+  /** The wizard's Next, which takes no second tap within 600 ms of the last one. */
+  private async wizardNext() {
+    await this.page.waitForTimeout(650);
+    await this.shipmentWizard()
+      .getByRole("navigation")
+      .getByRole("button", { name: this.t("next") })
+      .click();
+  }
+
+  /** A new sender opens the wizard from home: its first step, the receiver. */
+  async newShipment() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    await this.centreButton();
+    const wizard = this.shipmentWizard();
+    await expect(wizard.getByRole("list", { name: this.t("receiver") })).toBeVisible(LOAD);
+    await expect(wizard).toHaveCSS("opacity", "1");
+  }
+
+  /** From the receiver step: a receiver, and the parcel step. */
+  async shipmentParcel() {
+    const wizard = this.shipmentWizard();
+    await wizard.getByRole("textbox", { name: this.t("receiver_name") }).fill("رامي الحلبي");
+    await wizard.getByRole("textbox", { name: this.t("receiver_phone") }).fill("955123456");
+    await this.wizardNext();
+    await expect(wizard.getByRole("list", { name: this.t("package_info") })).toBeVisible();
+  }
+
+  async catalogSheet() {
+    await this.shipmentWizard().locator("[data-wizard-field='catalog'] button").first().click();
+    await expect(this.page.locator(".catalog-tile").first()).toBeVisible(LOAD);
+  }
+
+  /** From the catalog sheet: a laptop, two photos and a description. */
+  async parcelPhotos() {
+    await this.page.getByRole("searchbox").fill("لابتوب");
+    await this.page.locator(".catalog-tile").first().click();
+    const wizard = this.shipmentWizard();
+    for (const name of ["front.png", "back.png"]) {
+      const chooser = this.page.waitForEvent("filechooser");
+      await wizard.getByRole("button", { name: this.t("add_images") }).click();
+      await this.page.getByText(this.t("choose_from_gallery")).click();
+      await (await chooser).setFiles({ name, mimeType: "image/png", buffer: TINY_PNG });
+    }
+    await expect(wizard.locator("[data-wizard-field='images'] img")).toHaveCount(2);
+    await wizard.getByRole("textbox", { name: this.t("package_description") }).fill("لابتوب في علبته");
+  }
+
+  async parcelWeight() {
+    await this.wizardNext();
+    await expect(this.shipmentWizard().getByRole("textbox", { name: this.t("weight_kg") })).toBeVisible();
+  }
+
+  /** Picks a city in the city sheet the field opens: the governorate, its city, then the city itself. */
+  private async pickCity(field: string, city: RegExp) {
+    await this.shipmentWizard()
+      .getByRole("textbox", { name: this.t(field) })
+      .click();
+    await this.page
+      .getByRole("list", { name: this.t("select_governorate") })
+      .getByRole("button", { name: city })
+      .click();
+    await this.page
+      .getByRole("list", { name: this.t("select_city") })
+      .getByRole("button", { name: city })
+      .first()
+      .click();
+    await this.page
+      .getByRole("list", { name: this.t("select_town_village") })
+      .getByRole("button", { name: new RegExp(`^${this.t("confirm_city")} `) })
+      .click();
+  }
+
+  /** From the weight: the shipping step with a Damascus center picked for the pickup. */
+  async shipmentPickup() {
+    const weight = this.shipmentWizard().getByRole("textbox", { name: this.t("weight_kg") });
+    await weight.fill("2");
+    await this.wizardNext();
+    await this.pickCity("pickup_city", new RegExp(`^${this.lang === "ar" ? "دمشق" : "Damascus"}`));
+    await this.shipmentWizard()
+      .getByRole("list", { name: this.t("select_pickup_center") })
+      .getByRole("button")
+      .first()
+      .click();
+  }
+
+  /** From the pickup: an Aleppo center for the delivery, and the last step. */
+  async shipmentPricing() {
+    await this.wizardNext();
+    await this.pickCity("delivery_city", new RegExp(`^${this.lang === "ar" ? "حلب" : "Aleppo"}`));
+    const wizard = this.shipmentWizard();
+    await wizard
+      .getByRole("list", { name: this.t("select_delivery_center") })
+      .getByRole("button")
+      .first()
+      .click();
+    await this.wizardNext();
+    await expect(wizard.getByRole("list", { name: this.t("pricing_and_payment") })).toBeVisible();
+    await wizard.getByText(this.t("gp_answer_no"), { exact: true }).click();
+    await wizard.getByText(this.t("avail_3_days"), { exact: true }).click();
+    await expect(wizard.getByTestId("price-strip")).toBeVisible();
+  }
+
+  /** From the last step: the unverified sender's submission stops at the verification dialog. */
+  async shipmentVerification() {
+    await this.page.waitForTimeout(650);
+    await this.shipmentWizard()
+      .getByRole("navigation")
+      .getByRole("button", { name: this.t("create_shipment") })
+      .click();
+    await expect(this.page.getByRole("dialog").getByRole("button", { name: this.t("cancel") })).toBeVisible();
+    await expect(this.page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
+  }
+
+  /** From the verification dialog: back home after a reload, the wizard offers the draft. */
+  async draftOffer() {
+    await this.page
+      .getByRole("dialog")
+      .getByRole("button", { name: this.t("cancel") })
+      .click();
+    await this.page.reload();
+    await expect(this.on("/home")).toBeVisible({ timeout: 15_000 });
+    await this.centreButton();
+    await expect(this.page.getByRole("dialog").filter({ hasText: this.t("draft_found") })).toBeVisible(LOAD);
+    await expect(this.page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
+  }
+
+  /** With international shipping on, the create button asks which kind of shipment. */
+  async shipmentType() {
+    await internationalOn(this.page);
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    await this.centreButton();
+    const picker = this.on("/shipment/type");
+    await expect(picker.getByRole("heading", { level: 1, name: this.t("shipment_type_title") })).toBeVisible(
+      LOAD,
+    );
+    await expect(picker).toHaveCSS("opacity", "1");
+  }
+
+  private laneLabel() {
+    return this.t("corridor_route_label", {
+      origin: this.t("country_turkey"),
+      destination: this.t("country_syria"),
+    });
+  }
+
+  async internationalRoute() {
+    await this.on("/shipment/type")
+      .getByRole("button", { name: new RegExp(this.t("shipment_type_international_title")) })
+      .click();
+    const routes = this.on("/shipment/international/route");
+    await expect(routes.getByRole("button", { name: new RegExp(`^${this.laneLabel()}`) })).toBeVisible(LOAD);
+    await expect(routes).toHaveCSS("opacity", "1");
+  }
+
+  private details() {
+    return this.on("/shipments/details");
+  }
+
+  /** Opens a shipment at its own address and waits for its number. */
+  private async openShipment(made: Record<string, unknown>) {
+    await this.page.goto(new URL(`/shipment/${made.id}`, this.app.baseUrl).toString());
+    await expect(this.details().getByText(String(made.tracking_number)).first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(this.details()).toHaveCSS("opacity", "1");
+  }
+
+  /** A new sender's new shipment, waiting to be brought to the center. */
+  async senderDetails() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    const made = await devData(this.app, "/__dev/shipments", {
+      phone: this.sender.e164,
+      shipment: {
+        pickup_method: "center",
+        pickup_center_id: 503,
+        pickup_center_name: "مركز حلب",
+        pickup_city: "دمشق",
+        receiver_city: "حلب",
+        receiver_name: "Lina",
+        receiver_phone: "+963955000111",
+        price: 150000,
+        currency: "SYP",
+      },
+    });
+    await this.openShipment(made);
+  }
+
+  async shareSheet() {
+    await this.page.getByRole("button", { name: this.t("share_with_receiver_title") }).click();
+    const sheet = this.page.getByRole("dialog", { name: this.t("share_with_receiver_title") });
+    await expect(sheet.getByRole("button", { name: this.t("share_send_on_whatsapp") })).toBeVisible();
+    await expect(this.page.locator(".MuiDrawer-paper, .MuiDialog-container").last()).toHaveCSS(
+      "transform",
+      /none|matrix\(1, 0, 0, 1, 0, 0\)/,
+    );
+  }
+
+  /** A new receiver, verified, signed in through the pages, from the mode selector to home. */
+  private async newReceiver() {
+    await this.open({ onboarding_seen: true });
+    await signInNewUser(this.app, this.page, this.lang, this.number, "Lina");
+    await devPost(this.app, "/__dev/verification/state", {
+      phoneNumber: this.number.e164,
+      status: "approved",
+    });
+    await this.pickMode("mode_receiver");
+    await this.continueAs("mode_receiver");
+    await expect(this.on("/home")).toBeVisible({ timeout: 15_000 });
+  }
+
+  /** A new receiver's search, from the bottom bar's centre button. */
+  async trackingSearch() {
+    await this.newReceiver();
+    await this.centreButton();
+    await expect(
+      this.on("/tracking/search").getByRole("heading", { name: this.t("track_shipment") }),
+    ).toBeVisible(LOAD);
+  }
+
+  /** The receiver's own shipment as the driver nears the door: the delivery code card. */
+  async receiverDetails() {
+    const made = await devData(this.app, "/__dev/shipments", {
+      userId: "u-1001",
+      shipment: { status: "arriving_delivery", receiver_phone: this.number.e164, driver_id: "u-driver-e2e" },
+    });
+    await devPost(this.app, `/__dev/shipments/${made.id}/delivery-otp`, { code: "482913" });
+    await this.openShipment(made);
+    const card = this.details().getByTestId("receiver-delivery-otp-card");
+    await expect(card.getByTestId("delivery-code")).toHaveText("482913");
+  }
+
+  /** The receiver's delivered shipment, its ratings section at the bottom. */
+  async deliveredDetails() {
+    this.delivered = await devData(this.app, "/__dev/shipments", {
+      userId: "u-1001",
+      shipment: {
+        status: "delivered",
+        delivery_method: "door",
+        receiver_phone: this.number.e164,
+        driver_id: "u-driver-e2e",
+        pickup_lat: 33.5138,
+        pickup_lng: 36.2765,
+        delivery_lat: 34.7324,
+        delivery_lng: 36.7137,
+      },
+    });
+    await this.openShipment(this.delivered);
+    const rate = this.details().getByRole("button", { name: this.t("rate_driver") });
+    await rate.scrollIntoViewIfNeeded();
+    await expect(rate).toBeVisible();
+  }
+
+  async rating() {
+    await this.details()
+      .getByRole("button", { name: this.t("rate_driver") })
+      .click();
+    const rating = this.on("/rating");
+    await expect(rating.getByRole("button", { name: "4/5" })).toBeVisible(LOAD);
+    await expect(rating).toHaveCSS("opacity", "1");
+  }
+
+  /** A signed-out visitor follows a shipment on its way from its public link. */
+  async liveTracking() {
+    const made = await devData(this.app, "/__dev/shipments", {
+      userId: "u-1001",
+      shipment: {
+        status: "in_transit",
+        pickup_lat: 33.51,
+        pickup_lng: 36.28,
+        delivery_lat: 34.73,
+        delivery_lng: 36.71,
+        driver_id: "x",
+      },
+    });
+    const number = String(made.tracking_number);
+    await devPost(this.app, "/__dev/tracking/drive", { trackingNumber: number, progress: 0.3 });
+    await this.open({}, `/t/${number}`);
+    const tracking = this.on("/tracking");
+    await expect(tracking.getByTestId("tracking-eta")).toBeVisible({ timeout: 15_000 });
+    // The map has fitted the route.
+    await expect(tracking.getByTestId("map-view")).not.toHaveAttribute("data-zoom", "7");
+  }
+
+  async trackingTimeline() {
+    await this.on("/tracking")
+      .getByRole("button", { name: this.t("tracking_timeline") })
+      .click();
+    const timeline = this.on("/tracking/timeline");
+    await expect(timeline.getByText(this.t("status_in_transit")).first()).toBeVisible(LOAD);
+    await expect(timeline).toHaveCSS("opacity", "1");
+  }
+
+  async trackingNotFound() {
+    await this.open({}, "/t/KRV-0000-ZZZZ");
+    await expect(
+      this.on("/tracking").getByRole("heading", { name: this.t("shipment_not_found") }),
+    ).toBeVisible({ timeout: 15_000 });
+  }
+
   async gallery() {
     await this.open({}, "/dev/gallery");
     const title = this.lang === "ar" ? "معرض المكوّنات" : "Component gallery";
@@ -456,6 +798,46 @@ const PAGES: AuditedPage[] = [
   { page: "gallery", reach: (r) => r.gallery() },
   { page: "contract prompt", reach: (r) => r.contractPrompt() },
   { page: "sender contract", after: "contract prompt", reach: (r) => r.contractPage() },
+  { page: "new shipment, receiver", reach: (r) => r.newShipment() },
+  { page: "new shipment, parcel", after: "new shipment, receiver", reach: (r) => r.shipmentParcel() },
+  { page: "new shipment, catalog sheet", after: "new shipment, parcel", reach: (r) => r.catalogSheet() },
+  {
+    page: "new shipment, parcel photos",
+    after: "new shipment, catalog sheet",
+    reach: (r) => r.parcelPhotos(),
+  },
+  { page: "new shipment, weight", after: "new shipment, parcel photos", reach: (r) => r.parcelWeight() },
+  { page: "new shipment, shipping", after: "new shipment, weight", reach: (r) => r.shipmentPickup() },
+  {
+    page: "new shipment, pricing and payment",
+    after: "new shipment, shipping",
+    reach: (r) => r.shipmentPricing(),
+  },
+  {
+    page: "new shipment, verification dialog",
+    after: "new shipment, pricing and payment",
+    reach: (r) => r.shipmentVerification(),
+  },
+  {
+    page: "new shipment, draft offer",
+    after: "new shipment, verification dialog",
+    reach: (r) => r.draftOffer(),
+  },
+  { page: "shipment type", reach: (r) => r.shipmentType() },
+  { page: "international route", after: "shipment type", reach: (r) => r.internationalRoute() },
+  { page: "shipment details, sender", reach: (r) => r.senderDetails() },
+  { page: "shipment details, share sheet", after: "shipment details, sender", reach: (r) => r.shareSheet() },
+  { page: "tracking search", reach: (r) => r.trackingSearch() },
+  { page: "shipment details, delivery code", after: "tracking search", reach: (r) => r.receiverDetails() },
+  {
+    page: "shipment details, delivered, ratings",
+    after: "shipment details, delivery code",
+    reach: (r) => r.deliveredDetails(),
+  },
+  { page: "rating", after: "shipment details, delivered, ratings", reach: (r) => r.rating() },
+  { page: "live tracking", reach: (r) => r.liveTracking() },
+  { page: "tracking timeline", after: "live tracking", reach: (r) => r.trackingTimeline() },
+  { page: "tracking, not found", reach: (r) => r.trackingNotFound() },
 ];
 
 /** The rows as roads: each starts from a fresh tab and holds the rows that go on from it, in order. */

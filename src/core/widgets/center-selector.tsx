@@ -2,7 +2,7 @@ import { Box, Button, ButtonBase, Chip, CircularProgress, Tooltip, Typography } 
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import type { ReactNode } from "react";
-import { AppColors, argb, withAlpha } from "../theme/app-colors";
+import { argb, withAlpha } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { isCenterOpenNow } from "../utils/center-hours";
 import { type JsonMap, textForm, valueAt } from "../utils/json-helpers";
@@ -11,9 +11,7 @@ import { CheckIcon, StarIcon } from "./kit-icons";
 import { LtrText } from "./ltr-text";
 
 const GREEN = 0xff0f6b4c;
-const GREY = 0xff56645c;
 const AMBER = 0xffd4a017;
-const SELECTED_BG = 0xffe6f2ec;
 
 const StoreIcon = createSvgIcon(
   <path d="M20 4H4v2h16V4zm1 10v-2l-1-5H4l-1 5v2h1v6h10v-6h4v6h2v-6h1zm-9 4H6v-4h6v4z" />,
@@ -130,6 +128,7 @@ export function CenterSelector(props: CenterSelectorProps) {
     estimateError,
     showPackagingNote = false,
   } = props;
+  const theme = useTheme();
   const cheapest = cheapestTotal(centers);
 
   let body: ReactNode;
@@ -217,15 +216,20 @@ export function CenterSelector(props: CenterSelectorProps) {
         {onOpenNowChanged && (
           <Chip
             icon={
-              <ClockIcon sx={{ fontSize: 18, color: `${argb(openNowOnly ? GREEN : GREY)} !important` }} />
+              <ClockIcon
+                sx={{
+                  fontSize: 18,
+                  color: `${openNowOnly ? theme.tones.brand : theme.tones.neutral} !important`,
+                }}
+              />
             }
             label={tr("center_open_now_filter")}
             variant={openNowOnly ? "filled" : "outlined"}
             aria-pressed={openNowOnly}
             onClick={() => onOpenNowChanged(!openNowOnly)}
             sx={{
-              color: argb(openNowOnly ? GREEN : GREY),
-              bgcolor: openNowOnly ? withAlpha(GREEN, 0.12) : undefined,
+              color: openNowOnly ? theme.tones.brand : theme.tones.neutral,
+              bgcolor: openNowOnly ? alpha(theme.tones.brand, 0.12) : undefined,
               fontWeight: openNowOnly ? 600 : 400,
             }}
           />
@@ -288,10 +292,10 @@ function CenterRow({
           display: "flex",
           alignItems: "center",
           textAlign: "start",
-          bgcolor: selected ? argb(SELECTED_BG) : "transparent",
+          bgcolor: selected ? theme.appColors.primarySoft : "transparent",
         }}
       >
-        <StoreIcon sx={{ color: selected ? AppColors.brand : argb(GREY), flexShrink: 0 }} />
+        <StoreIcon sx={{ color: selected ? theme.tones.brand : theme.tones.neutral, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="body1" sx={{ ...line, fontWeight: selected ? 600 : 400 }}>
             {name}
@@ -305,7 +309,7 @@ function CenterRow({
             </Typography>
           )}
           {packaging && (
-            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: AppColors.brand }}>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: theme.tones.brand }}>
               <BoxIcon sx={{ fontSize: 14 }} />
               <Typography variant="caption">{tr("center_supports_packaging_badge")}</Typography>
             </Box>
@@ -322,8 +326,9 @@ function CenterRow({
                     py: 0.25,
                     borderRadius: 1,
                     fontSize: theme.typography.caption.fontSize,
-                    color: argb(0xff8a6500),
-                    bgcolor: withAlpha(AMBER, 0.16),
+                    // The warning shade reads on this faint tint over a selected row too.
+                    color: theme.tones.warning,
+                    bgcolor: withAlpha(AMBER, 0.12),
                   }}
                 >
                   {tr("center_closed_now_badge")}
@@ -341,7 +346,7 @@ function CenterRow({
                   <Tooltip title={tr("cheapest_badge")}>
                     <StarIcon
                       titleAccess={tr("cheapest_badge")}
-                      sx={{ color: AppColors.brand, fontSize: 18 }}
+                      sx={{ color: theme.tones.brand, fontSize: 18 }}
                     />
                   </Tooltip>
                 )}
@@ -354,8 +359,8 @@ function CenterRow({
                       borderRadius: 2,
                       fontSize: theme.typography.caption.fontSize,
                       fontWeight: 600,
-                      color: AppColors.brand,
-                      bgcolor: alpha(AppColors.brand, 0.1),
+                      color: theme.tones.brand,
+                      bgcolor: alpha(theme.tones.brand, 0.1),
                     }}
                   >
                     <LtrText>{estimate}</LtrText>
@@ -364,7 +369,7 @@ function CenterRow({
               </Box>
             )}
           </Box>
-          {selected && <CheckIcon sx={{ color: AppColors.brand, fontSize: 20 }} />}
+          {selected && <CheckIcon sx={{ color: theme.tones.brand, fontSize: 20 }} />}
         </Box>
       </ButtonBase>
     </Box>

@@ -210,7 +210,7 @@ export default function RateShipmentPage() {
     body = (
       <Box sx={{ p: 3, display: "flex", flexDirection: "column", gap: 2 }}>
         {args.trackingNumber !== "" && (
-          <Typography sx={AppTextStyles.bodySmall(theme, argb(0xff56645c))}>
+          <Typography sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}>
             {`${tr("rating_tracking_number")}: `}
             <bdi>{args.trackingNumber}</bdi>
           </Typography>

@@ -462,7 +462,7 @@ const InfoPanel = observer(function InfoPanel({ controller }: { controller: Trac
       </Box>
       <Typography
         sx={{
-          ...AppTextStyles.caption(theme, argb(0xff6b7770)),
+          ...AppTextStyles.caption(theme, theme.appColors.textMuted),
           fontStyle: "italic",
           textAlign: "center",
           mt: 1.5,

@@ -16,7 +16,7 @@ import {
 import { catalogItemMatches, catalogSearchTerm } from "../../../../controllers/filter-catalog-items";
 import { PricingCatalogController } from "../../../../controllers/pricing-catalog-controller";
 import { registry } from "../../../../core/registry/registry";
-import { argb } from "../../../../core/theme/app-colors";
+import { AppThemeColorsLight, argb, TONES } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import { AppErrorWidget } from "../../../../core/widgets/app-error-widget";
@@ -180,7 +180,8 @@ const CatalogList = memo(function CatalogList({
 }) {
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
-  const green = theme.tones.brand;
+  // The sheet is white in both themes, so it takes the light theme's shades.
+  const green = TONES.light.brand;
   const tileHeight = Math.round(w(58));
   const tileSlot = tileHeight + Math.round(h(6));
   const headerSlot = Math.round(h(34));
@@ -334,7 +335,7 @@ const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: st
         }}
         placeholder={tr("pick_item_hint")}
         startAdornment={
-          <SearchIcon sx={{ color: theme.appColors.textMuted, marginInlineEnd: `${w(8)}px` }} />
+          <SearchIcon sx={{ color: AppThemeColorsLight.textMuted, marginInlineEnd: `${w(8)}px` }} />
         }
         inputProps={{ "aria-label": tr("pick_item_hint"), type: "search", enterKeyHint: "search" }}
         sx={{
@@ -343,7 +344,8 @@ const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: st
           px: `${w(12)}px`,
           py: `${h(4)}px`,
           ...AppTextStyles.bodyMedium(theme, argb(0xff1a1c1a)),
-          "&.Mui-focused": { borderColor: theme.tones.brand },
+          "& input::placeholder": { color: AppThemeColorsLight.textMuted, opacity: 1 },
+          "&.Mui-focused": { borderColor: TONES.light.brand },
         }}
       />
     </Box>
@@ -399,7 +401,8 @@ export function CatalogPickerSheetView({ language, controller, onPick, onClose }
   const titleId = useOverlayTitleId();
   const [fraction, setFraction] = useState(SHEET_START);
   const drag = useRef<{ y: number; fraction: number } | null>(null);
-  const green = theme.tones.brand;
+  // The sheet is white in both themes, so it takes the light theme's shades.
+  const green = TONES.light.brand;
   const setResultsQuery = useRef<(query: string) => void>(() => {});
   const connect = useCallback((set: (query: string) => void) => {
     setResultsQuery.current = set;

@@ -85,7 +85,8 @@ export function WizardMethodCard({
             py: `${h(2)}px`,
             borderRadius: `${r(10)}px`,
             bgcolor: alpha(theme.tones.success, 0.12),
-            ...AppTextStyles.caption(theme, theme.tones.success),
+            // On the success tint over a selected card, the brand shade is the green that still reads.
+            ...AppTextStyles.caption(theme, brand),
             fontWeight: 600,
           }}
         >
