@@ -151,6 +151,48 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     expect(failures).toEqual([]);
   });
 
+  test(`[${lang}] a deletion request from the settings' danger card stays pending after a reload`, async ({
+    app,
+    page,
+  }, info) => {
+    test.setTimeout(60_000);
+    const failures = watchPageErrors(page);
+    const phone = freshSyrianNumber();
+    await app.open({ language: lang, onboarding_seen: true });
+    await signInNewUser(app, page, lang, phone, "Leaving");
+    await app.open({ language: lang, onboarding_seen: true }, "/dev/gallery");
+    const settings = await openFromGallery(page, "/settings");
+    await settings.getByRole("button", { name: t("delete_account") }).click();
+    const form = topPage(page, "/profile/delete-account");
+    await form.getByRole("textbox", { name: t("reason_optional") }).fill("Moving abroad");
+    await shot(page, info, lang, "delete-01-form");
+    await form.getByRole("button", { name: t("request_delete_account") }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByText(t("confirm_delete_account"))).toBeVisible();
+    await dialog.getByRole("button", { name: t("delete_account") }).click();
+    await expect(form.getByTestId("delete_account_pending_banner")).toBeVisible();
+    await expect(form.getByText(t("delete_request_pending_title"))).toBeVisible();
+    await shot(page, info, lang, "delete-02-pending");
+    const held = await devGet<{ deletion: { reason: string } | null }>(
+      app,
+      `/__dev/account-settings?phone=${encodeURIComponent(phone.e164)}`,
+    );
+    expect(held.deletion?.reason).toBe("Moving abroad");
+
+    // A fresh load of the app: the pending view comes back at once.
+    await app.open({ language: lang, onboarding_seen: true }, "/dev/gallery");
+    const reopened = await openFromGallery(page, "/profile/delete-account");
+    await expect(reopened.getByTestId("delete_account_pending_banner")).toBeVisible();
+    await expect(reopened.getByRole("button", { name: t("request_delete_account") })).toHaveCount(0);
+    await shot(page, info, lang, "delete-03-after-reload");
+    await reopened
+      .getByRole("button", { name: t("back") })
+      .last()
+      .click();
+    await expect(topPage(page, "/dev/gallery")).toBeVisible();
+    expect(failures).toEqual([]);
+  });
+
   test(`[${lang}] help leads to the eight prohibited items, weapons first and cash last`, async ({
     app,
     page,
