@@ -7,6 +7,7 @@ import { AuthBinding } from "../bindings/auth-binding";
 import { ContractBinding } from "../bindings/contract-binding";
 import { HomeBinding } from "../bindings/home-binding";
 import { OperatingCountryBinding } from "../bindings/operating-country-binding";
+import { ProfileBinding } from "../bindings/profile-binding";
 import { ShipmentBinding } from "../bindings/shipment-binding";
 import { TrackingBinding } from "../bindings/tracking-binding";
 import { VerificationBinding } from "../bindings/verification-binding";
@@ -215,6 +216,13 @@ export const AppPages: { pages: RouteDefinition[] } = {
       name: "/settings/notifications",
       page: lazyPage(() => import("../pages/settings/notif-prefs-page")),
       guards: () => [new AuthGuard()],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/profile/delete-account",
+      page: lazyPage(() => import("../pages/profile/delete-account-page")),
+      binding: () => new ProfileBinding(),
       transition: "elegantSlide",
       duration: 350,
     },
