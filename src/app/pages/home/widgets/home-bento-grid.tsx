@@ -8,6 +8,7 @@ import { tr } from "../../../../core/translations/app-translations";
 import { Formatters } from "../../../../core/utils/formatters";
 import type { JsonMap } from "../../../../core/utils/json-helpers";
 import { pickLocalized } from "../../../../core/utils/locale-helper";
+import { FitToWidth } from "../../../../core/widgets/fit-to-width";
 import { KitHaptics } from "../../../../core/widgets/kit-haptics";
 import { AddIcon, ForwardArrowIcon, ParcelIcon } from "../../../../core/widgets/kit-icons";
 import { effectiveShipmentStatus } from "../../../../core/widgets/sender-payment-banners";
@@ -124,9 +125,13 @@ function PrimaryTile({ item, mode }: { item: JsonMap | null; mode: string }) {
     body = (
       <>
         <Typography sx={caption}>{tr(driver ? "my_trips" : "nearby_trips")}</Typography>
-        <Typography noWrap sx={strong}>
-          {origin} → {destination}
-        </Typography>
+        <FitToWidth>
+          <Box sx={{ display: "inline-flex", alignItems: "center", gap: "6px", whiteSpace: "nowrap" }}>
+            <Typography sx={strong}>{origin}</Typography>
+            <ForwardArrowIcon sx={{ color: "#FFFFFF" }} aria-hidden />
+            <Typography sx={strong}>{destination}</Typography>
+          </Box>
+        </FitToWidth>
         {date ? <Typography sx={{ ...caption, color: "#FFFFFF" }}>{date}</Typography> : null}
       </>
     );
@@ -135,9 +140,11 @@ function PrimaryTile({ item, mode }: { item: JsonMap | null; mode: string }) {
     body = (
       <>
         <Typography sx={caption}>{tr("active_shipments")}</Typography>
-        <Typography noWrap dir="ltr" sx={{ ...strong, textAlign: "start" }} data-testid="bento-tracking">
-          {text(item.tracking_number)}
-        </Typography>
+        <FitToWidth>
+          <Typography dir="ltr" sx={{ ...strong, whiteSpace: "nowrap" }} data-testid="bento-tracking">
+            {text(item.tracking_number)}
+          </Typography>
+        </FitToWidth>
         {description ? (
           <Typography noWrap sx={{ ...AppTextStyles.bodySmall(theme), color: "#FFFFFF" }}>
             {description}

@@ -1,0 +1,131 @@
+import { cleanup, screen, within } from "@testing-library/react";
+import fc from "fast-check";
+import { observable, runInAction } from "mobx";
+import type { HomeController } from "../../../controllers/home-controller";
+import { RemoteConfig } from "../../../core/models/remote-config";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { registry } from "../../../core/registry/registry";
+import { tr } from "../../../core/translations/app-translations";
+import { registerSurfaceRules, renderKit } from "../../../core/widgets/kit-testing";
+import { ActiveShipments, NearbyTrips } from "./home-lists";
+import { HomeBentoGrid } from "./widgets/home-bento-grid";
+import { HomeServerSections } from "./widgets/home-server-sections";
+
+const Page = () => null;
+
+function withRoutes(...names: string[]): void {
+  registry.put(AppNavigator, new AppNavigator(names.map((name) => ({ name, page: Page }))));
+}
+
+function fakeHome(mode: string, shipments: unknown[], trips: unknown[]): HomeController {
+  return observable({ currentMode: mode, dashboardShipments: shipments, dashboardTrips: trips }) as never;
+}
+
+function renderBlocks(home: HomeController) {
+  return renderKit(
+    <>
+      <HomeServerSections position="top" mode={home.currentMode} />
+      <HomeBentoGrid home={home} />
+      <ActiveShipments home={home} title="my_shipments" empty="no_active_shipments" route="/shipments/my" />
+      <NearbyTrips home={home} />
+    </>,
+  );
+}
+
+afterEach(() => {
+  cleanup();
+  registry.reset();
+});
+
+describe("home blocks over what the server sends", () => {
+  // The keys the blocks read, with any JSON under them.
+  const item = fc.dictionary(
+    fc.constantFrom(
+      "id",
+      "tracking_number",
+      "description",
+      "status",
+      "speed_key",
+      "origin_city",
+      "originCity",
+      "destination_city_name_en",
+      "departure_date",
+      "available_space",
+      "pickup_method",
+    ),
+    fc.jsonValue(),
+  );
+  const section = fc.dictionary(
+    fc.constantFrom(
+      "id",
+      "kind",
+      "position",
+      "title_ar",
+      "title_en",
+      "body_ar",
+      "image_url",
+      "link_type",
+      "link_value",
+      "modes",
+      "sort_order",
+    ),
+    fc.jsonValue(),
+  );
+
+  it("any lists and sections draw without failing", () => {
+    withRoutes("/home", "/shipments/details", "/tracking");
+    const rules = registerSurfaceRules();
+    fc.assert(
+      fc.property(
+        fc.constantFrom("sender", "receiver", "driver", "center", "pilot"),
+        fc.array(item, { maxLength: 5 }),
+        fc.array(item, { maxLength: 5 }),
+        fc.array(
+          section.map((s) => ({ ...s, position: "top" })),
+          { maxLength: 4 },
+        ),
+        (mode, shipments, trips, sections) => {
+          runInAction(() => {
+            rules.service.config = RemoteConfig.fromJson({ version: "x", home_sections: sections });
+          });
+          renderBlocks(fakeHome(mode, shipments, trips));
+          cleanup();
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+});
+
+describe("entries whose page is missing", () => {
+  const shipments = [
+    { id: 1, tracking_number: "KRV-1", status: "pending_warehouse_intake" },
+    { id: 2, tracking_number: "KRV-2", status: "pending", description: "Books" },
+  ];
+
+  it("the counts show but lead nowhere, and there is no View All, while the lists' pages are missing", () => {
+    withRoutes("/home", "/shipments/details");
+    renderBlocks(fakeHome("sender", shipments, [{ id: 5, originCity: "Homs" }]));
+    const bento = screen.getByTestId("home-bento");
+    expect(
+      within(bento)
+        .getAllByTestId("bento-count")
+        .map((n) => n.textContent),
+    ).toEqual(["1", "2"]);
+    // Only the large tile, which opens the first shipment's details, is a button.
+    expect(within(bento).getAllByRole("button")).toHaveLength(1);
+    expect(screen.queryAllByRole("button", { name: tr("view_all") })).toHaveLength(0);
+    // The row waiting for the warehouse is left out of the preview.
+    expect(screen.getAllByTestId("home-shipment-row").map((r) => r.textContent)).toEqual([
+      expect.stringContaining("KRV-2"),
+    ]);
+  });
+
+  it("once the list pages exist, the counts and View All lead to them", () => {
+    withRoutes("/home", "/shipments/details", "/shipments/my", "/trips/browse");
+    renderBlocks(fakeHome("sender", shipments, []));
+    expect(within(screen.getByTestId("home-bento")).getAllByRole("button")).toHaveLength(3);
+    // Both previews drawn here: the shipments and the nearby trips.
+    expect(screen.getAllByRole("button", { name: tr("view_all") })).toHaveLength(2);
+  });
+});
