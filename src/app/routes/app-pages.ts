@@ -8,6 +8,7 @@ import { ContractBinding } from "../bindings/contract-binding";
 import { HomeBinding } from "../bindings/home-binding";
 import { OperatingCountryBinding } from "../bindings/operating-country-binding";
 import { ProfileBinding } from "../bindings/profile-binding";
+import { SecurityBinding } from "../bindings/security-binding";
 import { ShipmentBinding } from "../bindings/shipment-binding";
 import { TrackingBinding } from "../bindings/tracking-binding";
 import { VerificationBinding } from "../bindings/verification-binding";
@@ -261,6 +262,46 @@ export const AppPages: { pages: RouteDefinition[] } = {
       page: lazyPage(() => import("../pages/admin/server-error-details-page")),
       transition: "elegantSlide",
       duration: 350,
+    },
+    {
+      name: "/profile",
+      page: lazyPage(() => import("../pages/profile/profile-page")),
+      binding: () => new ProfileBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/profile/edit",
+      page: lazyPage(() => import("../pages/profile/edit-profile-page")),
+      binding: () => new ProfileBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/profile/driver",
+      page: lazyPage(() => import("../pages/profile/driver-profile-page")),
+      transition: "elegantZoom",
+      duration: 400,
+    },
+    {
+      name: "/settings/blocked",
+      page: lazyPage(() => import("../pages/profile/blocked-users-page")),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/security",
+      page: lazyPage(() => import("../pages/profile/security-page")),
+      binding: () => new SecurityBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/security/pin-setup",
+      page: lazyPage(() => import("../pages/profile/auth-pin-setup-page")),
+      binding: () => new SecurityBinding(),
+      transition: "elegantModal",
+      duration: 450,
     },
     ...devPages,
   ],

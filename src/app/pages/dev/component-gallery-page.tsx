@@ -586,6 +586,23 @@ function ContractGateTrial() {
       >
         /contract/sender
       </Button>
+      {/* Shipment details will open the driver's card; until then it opens from here. */}
+      <Button
+        variant="text"
+        fullWidth={false}
+        onClick={() =>
+          void registry.tryFind(AppNavigator)?.push("/profile/driver", {
+            driver_id: "u-2101",
+            driver_name: say("فادي النجار", "Fadi Al-Najjar"),
+            driver_rating: 3.5,
+            completed_deliveries: 12,
+            driver_bio: say("أوصل بين دمشق وحلب منذ 2019", "Driving Damascus to Aleppo since 2019"),
+            is_verified: true,
+          })
+        }
+      >
+        /profile/driver
+      </Button>
       <Typography role="status" aria-label="contract gate answer" dir="ltr">
         {answer}
       </Typography>
