@@ -525,16 +525,35 @@ class Road {
       .click();
   }
 
-  /** From the pickup: an Aleppo center for the delivery, and the last step. */
-  async shipmentPricing() {
+  /** From the pickup: the delivery at an Aleppo center. */
+  async shipmentDelivery() {
     await this.wizardNext();
     await this.pickCity("delivery_city", new RegExp(`^${this.lang === "ar" ? "حلب" : "Aleppo"}`));
-    const wizard = this.shipmentWizard();
-    await wizard
+    await this.shipmentWizard()
       .getByRole("list", { name: this.t("select_delivery_center") })
       .getByRole("button")
       .first()
       .click();
+  }
+
+  /** From the delivery: back on the pickup, whose centers now carry their estimates, the cheapest marked. */
+  async pickupEstimates() {
+    await this.page.waitForTimeout(650);
+    await this.shipmentWizard()
+      .getByRole("navigation")
+      .getByRole("button", { name: this.t("back") })
+      .click();
+    const cheapest = this.shipmentWizard()
+      .getByRole("list", { name: this.t("select_pickup_center") })
+      .locator("li[data-cheapest]");
+    await expect(cheapest.getByRole("img", { name: this.t("cheapest_badge") })).toBeVisible(LOAD);
+  }
+
+  /** From the pickup with its estimates: on past the delivery to the last step, both questions answered. */
+  async shipmentPricing() {
+    const wizard = this.shipmentWizard();
+    await this.wizardNext();
+    await expect(wizard.getByRole("list", { name: this.t("select_delivery_center") })).toBeVisible();
     await this.wizardNext();
     await expect(wizard.getByRole("list", { name: this.t("pricing_and_payment") })).toBeVisible();
     await wizard.getByText(this.t("gp_answer_no"), { exact: true }).click();
@@ -671,7 +690,7 @@ class Road {
     await expect(card.getByTestId("delivery-code")).toHaveText("482913");
   }
 
-  /** The receiver's delivered shipment, its ratings section at the bottom. */
+  /** The receiver's delivered shipment, the driver still to be rated. */
   async deliveredDetails() {
     this.delivered = await devData(this.app, "/__dev/shipments", {
       userId: "u-1001",
@@ -721,6 +740,18 @@ class Road {
     await expect(tracking.getByTestId("tracking-eta")).toBeVisible({ timeout: 15_000 });
     // The map has fitted the route.
     await expect(tracking.getByTestId("map-view")).not.toHaveAttribute("data-zoom", "7");
+  }
+
+  /** From the rating page: four stars and a review given, the details list them in their ratings section. */
+  async rated() {
+    const rating = this.on("/rating");
+    await rating.getByRole("button", { name: "4/5" }).click();
+    await rating.getByRole("textbox", { name: this.t("write_review") }).fill("سريع ولطيف");
+    await rating.getByRole("button", { name: this.t("submit") }).click();
+    const mine = this.details().getByText(this.t("rating_your_rating_title"));
+    await expect(mine).toBeVisible(LOAD);
+    await mine.scrollIntoViewIfNeeded();
+    await expect(this.details()).toHaveCSS("opacity", "1");
   }
 
   async trackingTimeline() {
@@ -808,9 +839,15 @@ const PAGES: AuditedPage[] = [
   },
   { page: "new shipment, weight", after: "new shipment, parcel photos", reach: (r) => r.parcelWeight() },
   { page: "new shipment, shipping", after: "new shipment, weight", reach: (r) => r.shipmentPickup() },
+  { page: "new shipment, delivery", after: "new shipment, shipping", reach: (r) => r.shipmentDelivery() },
+  {
+    page: "new shipment, pickup estimates",
+    after: "new shipment, delivery",
+    reach: (r) => r.pickupEstimates(),
+  },
   {
     page: "new shipment, pricing and payment",
-    after: "new shipment, shipping",
+    after: "new shipment, pickup estimates",
     reach: (r) => r.shipmentPricing(),
   },
   {
@@ -830,11 +867,12 @@ const PAGES: AuditedPage[] = [
   { page: "tracking search", reach: (r) => r.trackingSearch() },
   { page: "shipment details, delivery code", after: "tracking search", reach: (r) => r.receiverDetails() },
   {
-    page: "shipment details, delivered, ratings",
+    page: "shipment details, delivered",
     after: "shipment details, delivery code",
     reach: (r) => r.deliveredDetails(),
   },
-  { page: "rating", after: "shipment details, delivered, ratings", reach: (r) => r.rating() },
+  { page: "rating", after: "shipment details, delivered", reach: (r) => r.rating() },
+  { page: "shipment details, ratings", after: "rating", reach: (r) => r.rated() },
   { page: "live tracking", reach: (r) => r.liveTracking() },
   { page: "tracking timeline", after: "live tracking", reach: (r) => r.trackingTimeline() },
   { page: "tracking, not found", reach: (r) => r.trackingNotFound() },
