@@ -134,6 +134,42 @@ describe("details sections", () => {
     expect(screen.queryAllByText(wanted).length > 0).toBe(shown);
   });
 
+  it.each<[string, Record<string, unknown>, ViewerName, string[]]>([
+    [
+      "refused at both ends: the sender gets both refusal cards, pickup first, after the description",
+      {
+        status: "at_center",
+        pickup_refused_at: "2026-01-02T10:00:00Z",
+        delivery_refused_at: "2026-01-03T10:00:00Z",
+      },
+      "sender",
+      ["package-description", "refusal-card-pickup", "refusal-card-delivery", "receiver-card"],
+    ],
+    [
+      "the sender in receiver mode still sees the refusal",
+      { status: "at_center", delivery_refused_at: "2026-01-03T10:00:00Z" },
+      "senderAsReceiver",
+      ["package-description", "refusal-card-delivery", "receiver-card"],
+    ],
+    ["the receiver gets no refusal card", { pickup_refused_at: "2026-01-02T10:00:00Z" }, "receiver", []],
+    [
+      "an accepted door pickup: the sender shows the driver the QR before the driver's details",
+      { status: "accepted", pickup_method: "door", driver_name: "Sami" },
+      "sender",
+      ["payment-card", "show-qr-to-driver-card", "driver-details"],
+    ],
+    ["no driver QR for a center pickup", { status: "accepted", pickup_method: "center" }, "sender", []],
+    ["the driver is not shown the QR", { status: "accepted", pickup_method: "door" }, "driver", []],
+  ])("places %s", (_name, fields, viewer, order) => {
+    scriptApi(() => ({ data: null }));
+    const { container } = renderFor(shipmentOf(fields), viewer);
+    const placed = [...container.querySelectorAll<HTMLElement>("[data-testid]")]
+      .map((el) => el.dataset.testid ?? "")
+      .filter((id) => order.includes(id) || /^(refusal-card|show-qr-to-driver)/.test(id));
+    // With no card of these, the neighbours alone are not asked for.
+    expect(order.length ? placed : placed.filter((id) => /^(refusal-card|show-qr)/.test(id))).toEqual(order);
+  });
+
   it("lets the sender republish an expired shipment, then asks for it again; the receiver gets no card", async () => {
     scriptApi(() => ({ data: null }));
     const extended: number[] = [];

@@ -22,6 +22,7 @@ import { NextStopDirections } from "./next-stop-directions";
 import { PresenceBanner } from "./presence-banner";
 import { ReceiverDeliveryOtpCard } from "./receiver-delivery-otp-card";
 import { RedirectBanners } from "./redirect-banners";
+import { RefusalCard } from "./refusal-card";
 import { ReportIllegalLink } from "./report-illegal-shipment";
 import { shortCodeOf } from "./shipment-display-rules";
 import {
@@ -42,6 +43,7 @@ import {
 } from "./shipment-info-cards";
 import { ShipmentRatingsSection } from "./shipment-ratings-section";
 import { idText, type ShipmentSectionProps, statusInGroup } from "./shipment-viewer-flags";
+import { ShowQrToDriverCard } from "./show-qr-to-driver-card";
 import { TakeFromCenterCard } from "./take-from-center-card";
 import { TakeToCenterCard } from "./take-to-center-card";
 import { WaitingSenderApprovalCard } from "./waiting-sender-approval-card";
@@ -121,6 +123,9 @@ export const DETAILS_SECTIONS: readonly Section[] = [
     render: ({ shipment }) => <PackageDescriptionCard shipment={shipment} />,
   },
   { key: "at-center", when: always, render: (p) => <AtCenterCard {...p} /> },
+  // Pickup first: a shipment refused at both ends shows both cards.
+  { key: "refusal-pickup", when: always, render: (p) => <RefusalCard {...p} side="pickup" /> },
+  { key: "refusal-delivery", when: always, render: (p) => <RefusalCard {...p} side="delivery" /> },
   { key: "redirects", when: always, render: (p) => <RedirectBanners {...p} /> },
   { key: "photos", when: always, render: ({ shipment }) => <PhotoStrip shipment={shipment} /> },
   { key: "receiver", when: always, render: (p) => <ReceiverCard {...p} /> },
@@ -143,6 +148,7 @@ export const DETAILS_SECTIONS: readonly Section[] = [
   },
   { key: "take-to-center", when: always, render: (p) => <TakeToCenterCard {...p} /> },
   { key: "find-driver", when: always, render: (p) => <FindDriverCard {...p} /> },
+  { key: "show-qr-to-driver", when: always, render: (p) => <ShowQrToDriverCard {...p} /> },
   {
     key: "driver-details",
     when: ({ shipment, flags }) =>
