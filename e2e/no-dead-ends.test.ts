@@ -35,11 +35,15 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(login.getByRole("heading", { name: t("login_welcome") })).toBeVisible({ timeout: 10_000 });
     // The stand-in leaves the company sign-in off until the company pages exist.
     await expect(login.getByRole("tab")).toHaveCount(0);
-    // The legal texts have no page yet: their names are there, as plain text.
-    for (const key of ["terms_of_service", "privacy_policy"]) {
-      await expect(login.getByText(t(key), { exact: true })).toBeVisible();
-      await expect(login.getByRole("button", { name: t(key) })).toHaveCount(0);
-      await expect(login.getByRole("link", { name: t(key) })).toHaveCount(0);
+    // The legal texts' names lead to their pages.
+    for (const [key, route] of [
+      ["terms_of_service", "/terms-of-service"],
+      ["privacy_policy", "/privacy-policy"],
+    ] as const) {
+      await login.getByRole("button", { name: t(key) }).click();
+      await expect(topPage(page, route).getByRole("heading", { level: 1, name: t(key) })).toBeVisible();
+      await topPage(page, route).getByRole("button", { name: t("back") }).click();
+      await expect(login).toBeVisible();
     }
     await shot(page, info, lang, "dead-ends-01-login");
     expect(failures).toEqual([]);
