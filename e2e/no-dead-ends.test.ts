@@ -42,7 +42,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     ] as const) {
       await login.getByRole("button", { name: t(key) }).click();
       await expect(topPage(page, route).getByRole("heading", { level: 1, name: t(key) })).toBeVisible();
-      await topPage(page, route).getByRole("button", { name: t("back") }).click();
+      await topPage(page, route)
+        .getByRole("button", { name: t("back") })
+        .click();
       await expect(login).toBeVisible();
     }
     await shot(page, info, lang, "dead-ends-01-login");
