@@ -60,10 +60,15 @@ export function money(amount: number, code: string): string {
  */
 export function formatPriceLabel(s: Shipment): string {
   for (const key of ["final_price", "price", "estimated_price"]) {
-    const value = toDouble(s[key]);
-    if (value !== null && value > 0) return money(value, currencyCodeOf(s));
+    const label = priceText(toDouble(s[key]), currencyCodeOf(s));
+    if (label !== "") return label;
   }
   return "";
+}
+
+/** An amount shown as a price; empty when it is missing or not above 0, which is no price yet. */
+export function priceText(amount: number | null, code: string): string {
+  return amount !== null && amount > 0 ? money(amount, code) : "";
 }
 
 /** Whether a page or sheet of this name is in the app yet: a control opening one that is not is left out. */

@@ -1,7 +1,8 @@
 import { screen } from "@testing-library/react";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { formatPriceLabel, money } from "./details-card-kit";
 import { renderCard, shipmentOf } from "./details-cards-testing";
-import { LifecycleCard, nextStepHint, ReceiverCard, RouteCard } from "./shipment-info-cards";
+import { LifecycleCard, nextStepHint, PaymentCard, ReceiverCard, RouteCard } from "./shipment-info-cards";
 
 beforeAll(() => appTranslations.init("en"));
 
@@ -85,5 +86,25 @@ describe("route card", () => {
     expect(screen.getByText("- - Baghdad St")).toBeInTheDocument();
     expect(screen.getByText(tr("pickup_from_door"))).toBeInTheDocument();
     expect(screen.getByText(tr("deliver_to_center"))).toBeInTheDocument();
+  });
+});
+
+describe("payment card", () => {
+  // The cash and driver banners read the price through formatPriceLabel; both follow one rule.
+  it.each<[string, Record<string, unknown>, number[], number | null]>([
+    ["a price of 0 is no price", { price: 0 }, [], null],
+    ["a negative estimate is no price", { estimated_price: -5, price: "0" }, [], null],
+    ["a final price of 0 keeps the estimate", { estimated_price: 90, final_price: 0 }, [90], 90],
+    ["the estimate and the final price", { estimated_price: 90, final_price: "100" }, [90, 100], 100],
+    ["a numeric text", { price: "12.5" }, [12.5], 12.5],
+  ])("%s", (_name, fields, shown, price) => {
+    const s = shipmentOf({ currency: "usd", payment_method: "cash", ...fields });
+    const { container } = renderCard(PaymentCard, s, "sender");
+    const text = container.textContent ?? "";
+    expect(text).toContain(tr("cash_payment"));
+    expect(text.includes(tr("estimated_price")) || text.includes(tr("final_price"))).toBe(shown.length > 0);
+    for (const amount of shown) expect(text).toContain(money(amount, "USD"));
+    expect(screen.queryByText(money(0, "USD"))).toBeNull();
+    expect(formatPriceLabel(s)).toBe(price === null ? "" : money(price, "USD"));
   });
 });

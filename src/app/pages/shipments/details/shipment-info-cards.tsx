@@ -23,7 +23,7 @@ import { MethodChip, speedBadgeFromKey } from "../../../../core/widgets/shipment
 import { resolveNextStepHint } from "../../../../core/widgets/shipment-status-texts";
 import { StatusBadge } from "../../../../core/widgets/status-badge";
 import { CalendarIcon, CarIcon, CopyIcon, PinIcon, RouteIcon, TruckIcon } from "./details-card-icons";
-import { CardTitle, DetailRow, Gap, openRoute, routeExists } from "./details-card-kit";
+import { CardTitle, DetailRow, Gap, openRoute, priceText, routeExists } from "./details-card-kit";
 import { PackageQr } from "./package-qr";
 import {
   coarseCoord,
@@ -582,20 +582,23 @@ export function PaymentCard({ shipment }: ShipmentSectionProps) {
   const theme = useTheme();
   const currency = shipmentCurrency(shipment);
   const { estimate, final } = shipmentPrices(shipment);
-  const money = (n: number) => Formatters.currency(n, currency, { locale: currentLang() });
+  const estimateText = priceText(estimate, currency);
+  const finalText = priceText(final, currency);
   return (
     <Card testId="payment-card">
       <Typography component="h3" sx={AppTextStyles.h4(theme)}>
         {tr("payment")}
       </Typography>
       <Gap size={12} />
-      <DetailRow
-        label={tr("estimated_price")}
-        value={money(estimate)}
-        subtitle={tr("price_per_shipment_hint")}
-      />
-      {final !== null && (
-        <DetailRow label={tr("final_price")} value={money(final)} subtitle={tr("price_per_shipment_hint")} />
+      {estimateText !== "" && (
+        <DetailRow
+          label={tr("estimated_price")}
+          value={estimateText}
+          subtitle={tr("price_per_shipment_hint")}
+        />
+      )}
+      {finalText !== "" && (
+        <DetailRow label={tr("final_price")} value={finalText} subtitle={tr("price_per_shipment_hint")} />
       )}
       <DetailRow label={tr("payment_method")} value={paymentMethodLabel(shipment.payment_method)} />
       {text(shipment.paid_by) !== "" && (
