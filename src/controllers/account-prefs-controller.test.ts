@@ -151,6 +151,36 @@ describe("notification preferences", () => {
     expect(prefs.notifPrefs.channel_fcm).toBe(false);
   });
 
+  it("random JSON answers leave both pages with booleans and never throw", async () => {
+    let seed = 7;
+    const rand = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const keys = [...NOTIF_PREF_KEYS, "shipment_alerts_muted", "shipmentAlertsMuted", "data", "x"];
+    const value = (depth: number): unknown => {
+      const r = rand();
+      if (depth > 2 || r < 0.15) return null;
+      if (r < 0.3) return rand() < 0.5;
+      if (r < 0.45) return Math.floor(rand() * 3) - 1;
+      if (r < 0.6) return ["true", "", "false", "yes"][Math.floor(rand() * 4)];
+      if (r < 0.75) return [value(depth + 1), value(depth + 1)];
+      const out: Record<string, unknown> = {};
+      for (const key of keys) if (rand() < 0.5) out[key] = value(depth + 1);
+      return out;
+    };
+    for (let i = 0; i < 200; i++) {
+      const answer = value(0);
+      fakeApi(() => answer);
+      const prefs = new AccountPrefsController();
+      await prefs.loadNotifPrefs();
+      await prefs.loadAlertPref();
+      expect(typeof prefs.alertsMuted).toBe("boolean");
+      expect(prefs.notifLoading).toBe(false);
+      expect(Object.values(prefs.notifPrefs).every((v) => typeof v === "boolean")).toBe(true);
+    }
+  });
+
   it("random answers never throw out of the load", async () => {
     const samples: unknown[] = [
       null,

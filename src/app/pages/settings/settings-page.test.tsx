@@ -16,7 +16,7 @@ import { Appearance } from "../../../core/theme/appearance";
 import { LayoutScale } from "../../../core/theme/layout-scale";
 import { appTranslations } from "../../../core/translations/app-translations";
 import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
-import SettingsPage from "./settings-page";
+import SettingsPage, { countrySubtitle } from "./settings-page";
 
 type Call = { method: string; path: string; body?: unknown };
 
@@ -152,5 +152,26 @@ describe("settings page", () => {
     for (const absent of ["Terms of Service", "Delete Account", /Security Settings/, /Blocked users/]) {
       expect(screen.queryByRole("button", { name: absent })).toBeNull();
     }
+  });
+});
+
+describe("the country row's subtitle", () => {
+  it.each([
+    ["syria", "SYP", "syria · SYP"],
+    ["syria", null, "syria"],
+    ["syria", "", "syria"],
+    [
+      null,
+      "SYP",
+      "We tailor trips, centers, and prices to the country you pick. You can change this later from Settings.",
+    ],
+    [
+      null,
+      null,
+      "We tailor trips, centers, and prices to the country you pick. You can change this later from Settings.",
+    ],
+  ])("%s and %s", async (country, currency, subtitle) => {
+    await appTranslations.changeLanguage("en");
+    expect(countrySubtitle(country, currency)).toBe(subtitle);
   });
 });
