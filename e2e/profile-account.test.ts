@@ -1,15 +1,34 @@
 import type { Page } from "@playwright/test";
 import {
+  codeSentTo,
   devPost,
+  freshSyrianNumber,
   type Lang,
   newSender,
   shot,
+  signInNewUser,
   TINY_PNG,
   textsOf,
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, test } from "./support/fixtures";
+import { expect, KorvoApp, test } from "./support/fixtures";
+
+/** A fingerprint reader that always recognises its owner (Chromium's virtual authenticator). */
+async function addFingerprintReader(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable");
+  await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+}
 
 async function devGet<T>(apiUrl: string, path: string): Promise<T> {
   const res = await fetch(`${apiUrl}${path}`);
@@ -182,6 +201,136 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await setVisibility(page, "visible");
     await expect(topPage(page, "/unlock").getByText(t("app_lock_unlock_title"))).toBeVisible();
     await shot(page, info, lang, "pin-04-lock");
+    expect(failures).toEqual([]);
+  });
+
+  test(`[${lang}] security, blocked users and a driver's card: biometric sign-in on, unblocking the last user, 3.5 stars, sign-out everywhere`, async ({
+    app,
+    page,
+    browser,
+  }, info) => {
+    test.setTimeout(120_000);
+    const failures = watchPageErrors(page);
+    await addFingerprintReader(page);
+    // WebAuthn takes no IP address as the site's name: the app is opened as "localhost".
+    const site = app.baseUrl.replace("127.0.0.1", "localhost");
+    const number = freshSyrianNumber();
+    await app.open({ language: lang, onboarding_seen: true }, `${site}/`);
+    await signInNewUser(app, page, lang, number, "Secure");
+    const modes = topPage(page, "/mode-selector");
+    await modes
+      .getByRole("button", { name: new RegExp(t("mode_sender")) })
+      .first()
+      .click();
+    await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_sender") }) }).click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: t("later") })
+      .click();
+    await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
+
+    await topPage(page, "/home")
+      .getByRole("button", { name: t("profile") })
+      .first()
+      .click();
+    await topPage(page, "/profile")
+      .getByRole("button", { name: t("settings") })
+      .click();
+    await topPage(page, "/settings")
+      .getByRole("button", { name: new RegExp(t("security_settings")) })
+      .click();
+    const security = topPage(page, "/security");
+    const toggle = security.getByRole("switch", { name: t("bio_login_enable_title") });
+    await expect(toggle).not.toBeChecked();
+    await toggle.click();
+    await expect(page.getByText(t("biometric_enabled_success"))).toBeVisible({ timeout: 10_000 });
+    await expect(toggle).toBeChecked();
+    await shot(page, info, lang, "security-01-biometric-on");
+    await security.getByRole("button", { name: t("back") }).click();
+
+    // Two blocks; unblocking both leaves the empty list.
+    const others = [freshSyrianNumber(), freshSyrianNumber()];
+    for (const other of others) {
+      await fetch(`${app.apiUrl}/api/auth/send-verification-code`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ phoneNumber: other.e164, method: "auto" }),
+      });
+      await fetch(`${app.apiUrl}/api/auth/verify-code`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ phoneNumber: other.e164, code: await codeSentTo(app, other.e164) }),
+      });
+      await devPost(app, "/__dev/chat/blocks", {
+        phone: number.e164,
+        blockedPhone: other.e164,
+        reason: "spam",
+      });
+    }
+    await topPage(page, "/settings")
+      .getByRole("button", { name: new RegExp(t("blocked_users")) })
+      .click();
+    const blocked = topPage(page, "/settings/blocked");
+    const unblock = blocked.getByRole("button", { name: t("unblock") });
+    await expect(unblock).toHaveCount(2);
+    await shot(page, info, lang, "blocked-01-list");
+    await unblock.first().click();
+    await expect(unblock).toHaveCount(1);
+    await unblock.click();
+    await expect(blocked.getByText(t("blocked_users_empty"))).toBeVisible();
+    await shot(page, info, lang, "blocked-02-empty");
+    await blocked.getByRole("button", { name: t("back") }).click();
+
+    // A driver's public card, opened from the gallery until shipment details link it.
+    await page.goto(`${site}/dev/gallery`);
+    await page.getByRole("button", { name: "/profile/driver" }).click();
+    const driver = topPage(page, "/profile/driver");
+    const stars = driver.getByRole("img", { name: "3.5 / 5" });
+    await expect(stars.locator("[data-fill]")).toHaveCount(5);
+    const fills = await stars
+      .locator("[data-fill]")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("data-fill")));
+    expect(fills).toEqual(["full", "full", "full", "half", "empty"]);
+    await expect(driver.getByText(t("reviews_empty"))).toBeVisible();
+    await shot(page, info, lang, "driver-01-card");
+
+    // A second browser signed in as the same user is signed out with this one.
+    const other = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page2 = await other.newPage();
+    const app2 = new KorvoApp(page2, app.baseUrl, app.apiUrl);
+    await app2.open({ language: lang, onboarding_seen: true });
+    const login2 = topPage(page2, "/login");
+    await login2.getByRole("textbox", { name: t("phone_number") }).pressSequentially(number.typed);
+    await login2.getByRole("button", { name: t("send_otp") }).click();
+    await topPage(page2, "/otp")
+      .getByRole("textbox", { name: t("verify_otp") })
+      .pressSequentially(await codeSentTo(app, number.e164));
+    await expect(topPage(page2, "/login")).toHaveCount(0);
+    await expect(topPage(page2, "/otp")).toHaveCount(0, { timeout: 10_000 });
+
+    await page.goto(`${site}/`);
+    await topPage(page, "/home")
+      .getByRole("button", { name: t("profile") })
+      .first()
+      .click();
+    await topPage(page, "/profile")
+      .getByRole("button", { name: t("settings") })
+      .click();
+    await topPage(page, "/settings")
+      .getByRole("button", { name: new RegExp(t("security_settings")) })
+      .click();
+    await topPage(page, "/security")
+      .getByRole("button", { name: t("logout_all_devices") })
+      .click();
+    await shot(page, info, lang, "security-02-logout-all");
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: t("confirm") })
+      .click();
+    await expect(topPage(page, "/login")).toBeVisible({ timeout: 15_000 });
+    await page2.reload();
+    await expect(topPage(page2, "/login")).toBeVisible({ timeout: 15_000 });
+    await other.close();
     expect(failures).toEqual([]);
   });
 }
