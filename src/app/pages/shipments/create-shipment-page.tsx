@@ -40,6 +40,7 @@ import {
 } from "./create-shipment-page-state";
 import { askPriceChoice } from "./price-choice-dialog";
 import { ReceiverStep } from "./receiver-step";
+import { stepNoticeText } from "./step-notice-text";
 import { type SubmissionScreen, submitShipment } from "./submit-shipment";
 import { PriceStrip } from "./widgets/price-strip";
 import { findWizardField, type WizardAnchor } from "./wizard-field-anchor";
@@ -171,9 +172,10 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
 
   /** A failed check's notice, then its field brought into view and pointed at once `ready`. */
   const showCheck = (check: StepCheck, ready: () => Promise<void>) => {
-    if (check.ok || !check.notice) return;
-    const text = tr(check.notice.key, check.notice.params);
-    FormValidationHelper.showMissingFieldMessage(text);
+    const notice = stepNoticeText(check);
+    if (check.ok || !notice) return;
+    if (notice.missing) FormValidationHelper.showMissingFieldMessage(notice.text);
+    else showNotice("error", notice.title ?? tr("error"), notice.text, 3000);
     const field = check.field;
     if (!field) return;
     const label = tr(FIELD_LABEL_KEYS[field]);
