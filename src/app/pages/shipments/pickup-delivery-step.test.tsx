@@ -173,6 +173,18 @@ describe("the pickup and delivery step", () => {
     expect(state.pickupCenter).toMatchObject({ id: 502 });
   });
 
+  it("names each delivery method by its title and tells which one is chosen", () => {
+    const { state } = open();
+    act(() => state.set("pickupDeliverySubStep", 1));
+    const group = screen.getByRole("radiogroup", { name: appTranslations.t("delivery_method") });
+    const door = within(group).getByRole("radio", { name: "Deliver to their door" });
+    const center = within(group).getByRole("radio", { name: "Receiver picks up" });
+    expect([center, door].map((r) => r.getAttribute("aria-checked"))).toEqual(["true", "false"]);
+    fireEvent.click(door);
+    expect([center, door].map((r) => r.getAttribute("aria-checked"))).toEqual(["false", "true"]);
+    expect(door).toHaveAccessibleDescription(appTranslations.t("deliver_to_door_desc"));
+  });
+
   it("switching delivery to the door shows the map field, and plugs the door check into the wizard", async () => {
     const { state } = open();
     act(() => state.set("pickupDeliverySubStep", 1));

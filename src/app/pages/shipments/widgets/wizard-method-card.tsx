@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
+import { useId } from "react";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import type { AppIcon } from "../../../../core/widgets/app-icons";
 
@@ -32,10 +33,14 @@ export function WizardMethodCard({
   const grey = theme.palette.text.secondary;
   const fill = selected ? (dark ? alpha(brand, 0.18) : "#E6F2EC") : theme.scheme.surface;
   const border = selected ? `2px solid ${brand}` : `1px solid ${dark ? alpha(grey, 0.5) : "#DCE3DD"}`;
+  // Named by its title alone; the hint and the saving describe it.
+  const id = useId();
   return (
     <ButtonBase
       role="radio"
       aria-checked={selected}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={badge ? `${id}-hint ${id}-badge` : `${id}-hint`}
       aria-disabled={!enabled || undefined}
       disabled={!enabled}
       onClick={enabled ? (onTap ?? undefined) : undefined}
@@ -59,6 +64,7 @@ export function WizardMethodCard({
     >
       <Icon sx={{ fontSize: sp(28), color: selected ? brand : grey }} />
       <Typography
+        id={`${id}-title`}
         sx={{
           ...AppTextStyles.label(theme, selected ? brand : theme.palette.text.primary),
           fontWeight: selected ? 600 : 400,
@@ -67,6 +73,7 @@ export function WizardMethodCard({
         {title}
       </Typography>
       <Typography
+        id={`${id}-hint`}
         sx={{
           ...AppTextStyles.caption(theme, grey),
           display: "-webkit-box",
@@ -80,6 +87,7 @@ export function WizardMethodCard({
       {badge && (
         <Box
           component="span"
+          id={`${id}-badge`}
           sx={{
             px: `${w(8)}px`,
             py: `${h(2)}px`,
