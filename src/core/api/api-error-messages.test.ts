@@ -192,6 +192,44 @@ describe("ApiErrorMessages.localize", () => {
   });
 });
 
+describe("ApiErrorMessages.localize of a 422 that names its fields", () => {
+  const refused = (codes: string[], errors: Record<string, string[]>, code: string | null = "ZZ_CHECK") =>
+    new ValidationException(SECRET, { statusCode: 422, code, errors, extras: { validationCodes: codes } });
+
+  it.each<[string, ApiException, string]>([
+    [
+      "an untranslated code: the field's own message from the server",
+      refused(["RECEIVER_PHONE_CANNOT_BE_SENDER"], {
+        receiver_phone: ["The receiver cannot be the sender"],
+      }),
+      "The receiver cannot be the sender",
+    ],
+    [
+      "an untranslated code listed as the field's only text: the field's label, invalid",
+      refused(["RECEIVER_PHONE_CANNOT_BE_SENDER"], { receiver_phone: ["RECEIVER_PHONE_CANNOT_BE_SENDER"] }),
+      "Receiver Phone: One of the values is invalid",
+    ],
+    [
+      "a field found by the code's beginning, its id dropped for the label",
+      refused(["DELIVERY_CITY_ZZ_REQUIRED"], { delivery_city_id: [] }, null),
+      "Delivery city: A required field is missing",
+    ],
+    [
+      "a code with its own text keeps it over the server's words",
+      refused(["PHONE_INVALID"], { phone: ["bad phone"] }),
+      "Enter a valid phone number",
+    ],
+    [
+      "a field of no label and no words: the code's shape decides, as before",
+      refused(["ZZ_WOBBLE"], { zz_thing: ["ZZ_WOBBLE"] }, null),
+      "An unexpected error occurred",
+    ],
+  ])("%s", (_name, error, text) => {
+    expect(ApiErrorMessages.localize(error)).toBe(text);
+    expect(ApiErrorMessages.localize(error)).not.toContain(SECRET);
+  });
+});
+
 describe("ApiErrorMessages.localizeCode", () => {
   it.each<[string | null, string]>([
     [null, "An unexpected error occurred"],
