@@ -3,6 +3,7 @@ import type { Page, TestInfo } from "@playwright/test";
 import {
   codeSentTo,
   companyTabOn,
+  devCall,
   devPost,
   freshSyrianNumber,
   type Lang,
@@ -42,15 +43,6 @@ async function internationalOn(page: Page): Promise<void> {
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
-
-async function devData(app: KorvoApp, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${app.apiUrl}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
 
 /** Answers this page's version check with the given verdict. */
 async function versionVerdict(page: Page, verdict: Record<string, unknown>): Promise<void> {
@@ -629,7 +621,7 @@ class Road {
   /** A new sender's new shipment, waiting to be brought to the center. */
   async senderDetails() {
     this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
-    const made = await devData(this.app, "/__dev/shipments", {
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
       phone: this.sender.e164,
       shipment: {
         pickup_method: "center",
@@ -680,7 +672,7 @@ class Road {
 
   /** The receiver's own shipment as the driver nears the door: the delivery code card. */
   async receiverDetails() {
-    const made = await devData(this.app, "/__dev/shipments", {
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
       userId: "u-1001",
       shipment: { status: "arriving_delivery", receiver_phone: this.number.e164, driver_id: "u-driver-e2e" },
     });
@@ -692,7 +684,7 @@ class Road {
 
   /** The receiver's delivered shipment, the driver still to be rated. */
   async deliveredDetails() {
-    this.delivered = await devData(this.app, "/__dev/shipments", {
+    this.delivered = await devCall(this.app, "POST", "/__dev/shipments", {
       userId: "u-1001",
       shipment: {
         status: "delivered",
@@ -722,7 +714,7 @@ class Road {
 
   /** A signed-out visitor follows a shipment on its way from its public link. */
   async liveTracking() {
-    const made = await devData(this.app, "/__dev/shipments", {
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
       userId: "u-1001",
       shipment: {
         status: "in_transit",

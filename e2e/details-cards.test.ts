@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  devCall,
   freshSyrianNumber,
   type Lang,
   shot,
@@ -11,15 +12,6 @@ import {
 import { expect, type KorvoApp, test } from "./support/fixtures";
 
 const SENDER = "u-1001";
-
-async function dev<T = Record<string, unknown>>(app: KorvoApp, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${app.apiUrl}${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-}
 
 /** A new receiver through the sign-in pages; the number the sender sends to. */
 async function newReceiver(app: KorvoApp, page: Page, lang: Lang): Promise<string> {
@@ -46,17 +38,17 @@ for (const lang of ["ar", "en"] as const) {
     const t = textsOf(lang);
     await page.clock.install();
     const receiverPhone = await newReceiver(app, page, lang);
-    const row = await dev(app, "POST", "/__dev/shipments", {
+    const row = await devCall(app, "POST", "/__dev/shipments", {
       userId: SENDER,
       shipment: { status: "arriving_delivery", receiver_phone: receiverPhone, driver_id: "u-driver-e2e" },
     });
-    await dev(app, "POST", `/__dev/shipments/${row.id}/delivery-otp`, { code: "482913" });
+    await devCall(app, "POST", `/__dev/shipments/${row.id}/delivery-otp`, { code: "482913" });
     await page.goto(new URL(`/shipment/${row.id}`, app.baseUrl).toString());
     const card = topPage(page, "/shipments/details").getByTestId("receiver-delivery-otp-card");
     await expect(card.getByTestId("delivery-code")).toHaveText("482913", { timeout: 15_000 });
     await card.scrollIntoViewIfNeeded();
     await shot(page, info, lang, "delivery-code");
-    await dev(app, "POST", `/__dev/shipments/${row.id}/delivery-otp`, { code: "551177" });
+    await devCall(app, "POST", `/__dev/shipments/${row.id}/delivery-otp`, { code: "551177" });
     await page.clock.runFor(15_000);
     await expect(card.getByTestId("delivery-code")).toHaveText("482913");
     await page.clock.runFor(5_000);

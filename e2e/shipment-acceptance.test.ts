@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  devCall,
   freshSyrianNumber,
   type Lang,
   shot,
@@ -14,18 +15,11 @@ const SENDER = "u-1001";
 
 type Row = Record<string, unknown>;
 
-async function dev(app: KorvoApp, method: string, path: string, body?: unknown): Promise<Row> {
-  const res = await fetch(`${app.apiUrl}${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: Row }).data;
-}
-
 /** A user's own request to the stand-in, with a fresh session of theirs. */
 async function asUser(app: KorvoApp, userId: string, path: string): Promise<{ status: number; json: Row }> {
-  const { accessToken } = (await dev(app, "POST", "/__dev/tokens", { userId })) as { accessToken: string };
+  const { accessToken } = (await devCall(app, "POST", "/__dev/tokens", { userId })) as {
+    accessToken: string;
+  };
   const res = await fetch(`${app.apiUrl}${path}`, { headers: { authorization: `Bearer ${accessToken}` } });
   return { status: res.status, json: (await res.json()) as Row };
 }
@@ -43,7 +37,7 @@ async function newReceiver(app: KorvoApp, page: Page, lang: Lang): Promise<{ e16
     .click();
   await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_receiver") }) }).click();
   await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
-  const user = await dev(app, "GET", `/__dev/users?phone=${encodeURIComponent(number.e164)}`);
+  const user = await devCall(app, "GET", `/__dev/users?phone=${encodeURIComponent(number.e164)}`);
   return { e164: number.e164, id: String(user.id) };
 }
 
@@ -70,20 +64,22 @@ for (const lang of ["ar", "en"] as const) {
     const errors = watchPageErrors(page);
     const t = textsOf(lang);
     const receiver = await newReceiver(app, page, lang);
-    const driver = await dev(app, "POST", "/__dev/seeds/driver", { phoneNumber: freshSyrianNumber().e164 });
-    const made = await dev(app, "POST", "/__dev/shipments", {
+    const driver = await devCall(app, "POST", "/__dev/seeds/driver", {
+      phoneNumber: freshSyrianNumber().e164,
+    });
+    const made = await devCall(app, "POST", "/__dev/shipments", {
       userId: SENDER,
       shipment: { pickup_city: "دمشق", receiver_city: "حلب", receiver_phone: receiver.e164 },
     });
-    await dev(app, "POST", `/__dev/shipments/${made.id}/assign`, {
+    await devCall(app, "POST", `/__dev/shipments/${made.id}/assign`, {
       driverId: driver.id,
       status: "arriving_delivery",
     });
-    await dev(app, "POST", `/__dev/shipments/${made.id}/delivery-otp`, { code: "407215" });
+    await devCall(app, "POST", `/__dev/shipments/${made.id}/delivery-otp`, { code: "407215" });
     const tracking = String(made.tracking_number);
 
     await expect.poll(() => onlineDevices(app, receiver.id), { timeout: 15_000 }).toBe(1);
-    await dev(app, "POST", "/__dev/push", {
+    await devCall(app, "POST", "/__dev/push", {
       userId: receiver.id,
       data: { type: "shipment_status", shipmentId: String(made.id) },
       notification: { title: "Korvo", body: `${tracking} is at your door` },

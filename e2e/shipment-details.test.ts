@@ -2,6 +2,7 @@ import type { Page, TestInfo } from "@playwright/test";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
 import {
+  devCall,
   devPost,
   freshSyrianNumber,
   newSender,
@@ -10,21 +11,10 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
 
 const RECEIVER_PHONE = "+963955000111";
 const SEED_SENDER = "u-1001";
-
-type Row = Record<string, unknown>;
-
-async function devCall(app: KorvoApp, method: string, path: string, body?: unknown): Promise<Row> {
-  const res = await fetch(`${app.apiUrl}${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: Row }).data;
-}
 
 /** Reads the QR drawn in the element as a phone camera would. */
 async function readQr(page: Page, selector: ReturnType<Page["locator"]>): Promise<string | null> {

@@ -35,6 +35,21 @@ async function devGet<T>(app: KorvoApp, path: string): Promise<T> {
   return ((await res.json()) as { data: T }).data;
 }
 
+/** Calls one of the stand-in's controls and returns its answer's data. */
+export async function devCall<T = Record<string, unknown>>(
+  app: KorvoApp,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const res = await fetch(`${app.apiUrl}${path}`, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await res.json()) as { data: T }).data;
+}
+
 export async function devPost(app: KorvoApp, path: string, body: unknown): Promise<void> {
   await fetch(`${app.apiUrl}${path}`, {
     method: "POST",

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  devCall,
   freshSyrianNumber,
   type Lang,
   shot,
@@ -14,18 +15,9 @@ const SENDER = "u-1001";
 const DAMASCUS = { pickup_lat: 33.5138, pickup_lng: 36.2765, pickup_city: "Damascus" };
 const HOMS = { delivery_lat: 34.7324, delivery_lng: 36.7137, delivery_city: "Homs", receiver_city: "Homs" };
 
-async function dev<T = Record<string, unknown>>(app: KorvoApp, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${app.apiUrl}${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-}
-
 /** A shipment of the seeded sender on its way from Damascus to Homs, its driver a quarter of the way. */
 async function travelling(app: KorvoApp, fields: Record<string, unknown> = {}) {
-  const row = await dev(app, "POST", "/__dev/shipments", {
+  const row = await devCall(app, "POST", "/__dev/shipments", {
     userId: SENDER,
     shipment: {
       status: "in_transit",
@@ -43,11 +35,11 @@ async function travelling(app: KorvoApp, fields: Record<string, unknown> = {}) {
 }
 
 const drive = (app: KorvoApp, trackingNumber: string, progress: number) =>
-  dev(app, "POST", "/__dev/tracking/drive", { trackingNumber, progress });
+  devCall(app, "POST", "/__dev/tracking/drive", { trackingNumber, progress });
 
 /** When the stand-in saw each public look-up of a number, in seconds. */
 async function lookupTimes(app: KorvoApp, number: string): Promise<number[]> {
-  const rows = await dev<{ at: string }[]>(
+  const rows = await devCall<{ at: string }[]>(
     app,
     "GET",
     `/__dev/requests?path=/api/cargo/shipments/track/${number}`,
@@ -126,7 +118,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
 
       // Two failed polls: the next gap is 20 s; the success after them brings back 10 s.
       const before = (await lookupTimes(app, s.number)).length;
-      await dev(app, "POST", "/__dev/tracking/fail", { trackingNumber: s.number, times: 2 });
+      await devCall(app, "POST", "/__dev/tracking/fail", { trackingNumber: s.number, times: 2 });
       await expect
         .poll(async () => (await lookupTimes(app, s.number)).length, { timeout: 60_000 })
         .toBe(before + 4);
@@ -138,7 +130,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
       await expect(tracking.getByTestId("tracking-number")).toHaveText(s.number);
 
       // Delivered: one celebration, and the polls stop.
-      await dev(app, "PATCH", `/__dev/shipments/${s.id}`, { status: "delivered" });
+      await devCall(app, "PATCH", `/__dev/shipments/${s.id}`, { status: "delivered" });
       const confetti = tracking.getByTestId("tracking-confetti");
       await expect(confetti).toHaveAttribute("data-plays", "1", { timeout: 13_000 });
       await expect(tracking.locator("[data-status='delivered']")).toBeVisible();
@@ -233,7 +225,10 @@ for (const lang of ["ar", "en"] as Lang[]) {
       });
       await app.open({ language: lang, onboarding_seen: true });
       await signInNewUser(app, page, lang, number, "Lina");
-      await dev(app, "POST", "/__dev/verification/state", { phoneNumber: number.e164, status: "approved" });
+      await devCall(app, "POST", "/__dev/verification/state", {
+        phoneNumber: number.e164,
+        status: "approved",
+      });
       const modes = topPage(page, "/mode-selector");
       await modes
         .getByRole("button", { name: new RegExp(t("mode_receiver")) })
