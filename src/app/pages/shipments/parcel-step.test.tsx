@@ -103,6 +103,21 @@ describe("the parcel step's weight sub-step", () => {
   });
 
   it.each([
+    ["an empty weight is named as missing", "", true],
+    ["a weight above the band is not: the panel says why", "4", false],
+  ])("a refused weight: %s", (_case, text, named) => {
+    const { state } = open(1);
+    act(() => state.set("catalogItem", laptop));
+    fireEvent.change(screen.getByLabelText(tr("weight_kg")), { target: { value: text } });
+    act(() => {
+      state.validateCurrentStep();
+    });
+    expect(state.errors.weight).toBe(true);
+    const line = screen.queryByText(`${tr("please_fill_field")}: ${tr("weight_kg")}`);
+    expect(line !== null).toBe(named);
+  });
+
+  it.each([
     ["an item's band", laptop, "4", false],
     [
       "a custom item's band, which it has none of",

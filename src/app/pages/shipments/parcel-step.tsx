@@ -214,7 +214,11 @@ export const ParcelStep = observer(function ParcelStep({ state }: WizardStepProp
         <FreeParcelsBanner compact onTap={() => weightBlock.current?.querySelector("input")?.focus()} />
       </Box>
       <Box ref={weightBlock} {...wizardFieldAnchor("weight")}>
-        <RequiredFieldWrapper hasError={errors.weight} errorText={missing("weight_kg")}>
+        {/* Above the band the panel says why; the weight is there, so nothing is "missing". */}
+        <RequiredFieldWrapper
+          hasError={errors.weight}
+          errorText={weightBandStatus(state.catalogItem, weight) === "above" ? null : missing("weight_kg")}
+        >
           <AppTextField
             label={tr("weight_kg")}
             hint="0"
