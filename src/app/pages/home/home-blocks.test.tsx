@@ -22,12 +22,19 @@ function fakeHome(mode: string, shipments: unknown[], trips: unknown[]): HomeCon
 }
 
 function renderBlocks(home: HomeController) {
+  const { currentMode: mode, dashboardShipments: shipments, dashboardTrips: trips } = home;
   return renderKit(
     <>
-      <HomeServerSections position="top" mode={home.currentMode} />
-      <HomeBentoGrid home={home} />
-      <ActiveShipments home={home} title="my_shipments" empty="no_active_shipments" route="/shipments/my" />
-      <NearbyTrips home={home} />
+      <HomeServerSections position="top" mode={mode} />
+      <HomeBentoGrid mode={mode} shipments={shipments} trips={trips} />
+      <ActiveShipments
+        shipments={shipments}
+        mode={mode}
+        title="my_shipments"
+        empty="no_active_shipments"
+        route="/shipments/my"
+      />
+      <NearbyTrips trips={trips} />
     </>,
   );
 }

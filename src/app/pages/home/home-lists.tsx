@@ -1,7 +1,6 @@
 import { Box, Button, List, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import type { HomeController } from "../../../controllers/home-controller";
 import { QkSurfaces } from "../../../core/config/qk-surfaces";
 import { ClipboardService } from "../../../core/services/clipboard-service";
 import { ShareService } from "../../../core/services/share-service";
@@ -132,19 +131,21 @@ function ShipmentRow({ shipment, mode }: { shipment: JsonMap; mode: string }) {
 
 /** The shipment preview of a mode: three rows, the full list behind "View All". */
 export const ActiveShipments = observer(function ActiveShipments({
-  home,
+  shipments,
+  mode,
   title,
   empty,
   route,
   args,
 }: {
-  home: HomeController;
+  shipments: readonly JsonMap[];
+  mode: string;
   title: string;
   empty: string;
   route: string;
   args?: JsonMap;
 }) {
-  const rows = previewShipments(home.dashboardShipments);
+  const rows = previewShipments(shipments);
   return (
     <QkSurface surface={QkSurfaces.homeActiveShipments}>
       <Box data-testid="home-shipments">
@@ -152,7 +153,7 @@ export const ActiveShipments = observer(function ActiveShipments({
         {rows.length === 0 ? (
           <EmptyCard>{tr(empty)}</EmptyCard>
         ) : (
-          rows.map((s, i) => <ShipmentRow key={text(s.id) || i} shipment={s} mode={home.currentMode} />)
+          rows.map((s, i) => <ShipmentRow key={text(s.id) || i} shipment={s} mode={mode} />)
         )}
       </Box>
     </QkSurface>
@@ -216,8 +217,8 @@ function TripRow({ trip, nearby }: { trip: JsonMap; nearby: boolean }) {
 }
 
 /** A driver's own trips, three of them. */
-export const DriverTrips = observer(function DriverTrips({ home }: { home: HomeController }) {
-  const rows = home.dashboardTrips.slice(0, 3);
+export const DriverTrips = observer(function DriverTrips({ trips }: { trips: readonly JsonMap[] }) {
+  const rows = trips.slice(0, 3);
   return (
     <Box data-testid="home-driver-trips">
       <BlockTitle title={tr("my_trips")} route="/trips/my" />
@@ -231,8 +232,8 @@ export const DriverTrips = observer(function DriverTrips({ home }: { home: HomeC
 });
 
 /** A sender without shipments sees the trips about to leave, and a way to post a shipment anyway. */
-export const NearbyTrips = observer(function NearbyTrips({ home }: { home: HomeController }) {
-  const rows = home.dashboardTrips.slice(0, 3);
+export const NearbyTrips = observer(function NearbyTrips({ trips }: { trips: readonly JsonMap[] }) {
+  const rows = trips.slice(0, 3);
   return (
     <QkSurface surface={QkSurfaces.homeNearbyTrips}>
       <Box data-testid="home-nearby-trips">

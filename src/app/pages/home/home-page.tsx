@@ -1,7 +1,7 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type PointerEvent, type ReactNode, useDeferredValue, useEffect, useRef, useState } from "react";
 import { HomeController } from "../../../controllers/home-controller";
 import { QkSurfaces } from "../../../core/config/qk-surfaces";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
@@ -105,6 +105,8 @@ function useExitOnBack(): void {
 }
 
 const PULL_DISTANCE = 64;
+const DRIVER_LIST_ARGS = { tab: 1 };
+const openShipmentType = () => openHomeRoute("/shipment/type");
 
 /** Pull down at the top of the list to reload the dashboard; the indicator turns until it is done. */
 function usePullToRefresh(refresh: () => Promise<void>) {
@@ -137,27 +139,37 @@ function usePullToRefresh(refresh: () => Promise<void>) {
 
 /** The blocks of the mode, top to bottom; each block leaves itself out when it has nothing to show. */
 const HomeBody = observer(function HomeBody({ home }: { home: HomeController }) {
-  const mode = home.currentMode;
+  // The blocks redraw for a new mode or new lists between frames, so a switch never holds up a tap.
+  const mode = useDeferredValue(home.currentMode);
+  const shipments = useDeferredValue(home.dashboardShipments);
+  const trips = useDeferredValue(home.dashboardTrips);
   const inCity = mode === "in_city_driver" || mode === "quick_orders_driver";
   let lists: ReactNode = null;
   if (mode === "sender") {
     lists =
-      home.dashboardShipments.length > 0 ? (
-        <ActiveShipments home={home} title="my_shipments" empty="no_active_shipments" route="/shipments/my" />
+      shipments.length > 0 ? (
+        <ActiveShipments
+          shipments={shipments}
+          mode={mode}
+          title="my_shipments"
+          empty="no_active_shipments"
+          route="/shipments/my"
+        />
       ) : (
-        <NearbyTrips home={home} />
+        <NearbyTrips trips={trips} />
       );
   } else if (mode === "driver") {
     lists = (
       <>
-        {home.dashboardTrips.length > 0 ? <DriverTrips home={home} /> : null}
-        {home.dashboardShipments.length > 0 ? (
+        {trips.length > 0 ? <DriverTrips trips={trips} /> : null}
+        {shipments.length > 0 ? (
           <ActiveShipments
-            home={home}
+            shipments={shipments}
+            mode={mode}
             title="active_shipments"
             empty="no_active_shipments"
             route="/shipments/driver"
-            args={{ tab: 1 }}
+            args={DRIVER_LIST_ARGS}
           />
         ) : null}
       </>
@@ -165,7 +177,8 @@ const HomeBody = observer(function HomeBody({ home }: { home: HomeController }) 
   } else if (mode === "center") {
     lists = (
       <ActiveShipments
-        home={home}
+        shipments={shipments}
+        mode={mode}
         title="center_shipments"
         empty="no_center_shipments"
         route="/centers/shipments"
@@ -184,16 +197,16 @@ const HomeBody = observer(function HomeBody({ home }: { home: HomeController }) 
       {mode === "sender" && homeRouteBuilt("/shipment/type") ? (
         <QkSurface surface={QkSurfaces.homeFreeParcelsBanner}>
           <Box sx={{ mt: "12px" }}>
-            <FreeParcelsBanner onTap={() => openHomeRoute("/shipment/type")} />
+            <FreeParcelsBanner onTap={openShipmentType} />
           </Box>
         </QkSurface>
       ) : null}
       {inCity ? null : (
         <QkSurface surface={QkSurfaces.homeBento}>
-          <HomeBentoGrid home={home} />
+          <HomeBentoGrid mode={mode} shipments={shipments} trips={trips} />
         </QkSurface>
       )}
-      <QuickActionsBlock home={home} />
+      <QuickActionsBlock mode={mode} hasShipments={shipments.length > 0} />
       <HomeServerSections position="after_actions" mode={mode} />
       {lists}
       <HomeServerSections position="bottom" mode={mode} />
@@ -208,7 +221,9 @@ const HomePage = observer(function HomePage() {
   const home = useFind(HomeController);
   useExitOnBack();
   const { pull, refreshing, handlers } = usePullToRefresh(() => home.fetchDashboard());
-  const skeleton = home.loading && home.dashboardTrips.length === 0;
+  // The placeholder stands in only while nothing is listed yet: a mode switch keeps the page it has
+  // (drawing the whole page anew on every switch blocked the main thread, and the page flickered).
+  const skeleton = home.loading && home.dashboardTrips.length === 0 && home.dashboardShipments.length === 0;
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>

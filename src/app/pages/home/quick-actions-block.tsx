@@ -2,7 +2,6 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
-import type { HomeController } from "../../../controllers/home-controller";
 import { QkSurfaces } from "../../../core/config/qk-surfaces";
 import { SurfaceState } from "../../../core/models/surface-state";
 import { registry } from "../../../core/registry/registry";
@@ -83,12 +82,18 @@ function Tile({ tile }: { tile: QuickAction }) {
 }
 
 /** The mode's shortcut tiles; the block is left out when none of its pages is built yet. */
-export const QuickActionsBlock = observer(function QuickActionsBlock({ home }: { home: HomeController }) {
+export const QuickActionsBlock = observer(function QuickActionsBlock({
+  mode,
+  hasShipments,
+}: {
+  mode: string;
+  hasShipments: boolean;
+}) {
   const theme = useTheme();
   const flags = registry.tryFind(FeatureFlagsService);
   const tiles = visibleQuickActions(
-    quickActionsFor(home.currentMode, {
-      hasDashboardShipments: home.dashboardShipments.length > 0,
+    quickActionsFor(mode, {
+      hasDashboardShipments: hasShipments,
       centersUsable:
         !!flags && flags.centersEnabled && (flags.pickupFromCenterEnabled || flags.deliveryToCenterEnabled),
       internationalScope: flags?.isOn("shipment.scope_international") ?? false,

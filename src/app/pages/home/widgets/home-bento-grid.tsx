@@ -2,7 +2,6 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import type { HomeController } from "../../../../controllers/home-controller";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import { Formatters } from "../../../../core/utils/formatters";
@@ -215,12 +214,17 @@ function CountTile(props: {
 }
 
 /** The first shipment or trip in front, and the counts of both lists beside it. */
-export const HomeBentoGrid = observer(function HomeBentoGrid({ home }: { home: HomeController }) {
+export const HomeBentoGrid = observer(function HomeBentoGrid({
+  mode,
+  shipments,
+  trips,
+}: {
+  mode: string;
+  shipments: readonly JsonMap[];
+  trips: readonly JsonMap[];
+}) {
   const theme = useTheme();
   const { h } = theme.units;
-  const mode = home.currentMode;
-  const shipments = home.dashboardShipments;
-  const trips = home.dashboardTrips;
   const driver = mode === "driver";
   if (mode === "center") {
     // The centre overview and its trips tile come with the centre network's pages.

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { memo, type ReactNode, useState } from "react";
 import { QkSurfaces } from "../../../../core/config/qk-surfaces";
 import type { HomeSection } from "../../../../core/models/home-section";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
@@ -68,7 +68,8 @@ function SectionImage({ url, radius, box }: { url: string; radius: number; box: 
   );
 }
 
-function SectionTile({ section }: { section: HomeSection }) {
+// A section redraws only when the configuration gives a new one (a mode switch keeps the others).
+const SectionTile = memo(function SectionTile({ section }: { section: HomeSection }) {
   const theme = useTheme();
   const { w, r } = theme.units;
   const lang = currentLang();
@@ -163,7 +164,7 @@ function SectionTile({ section }: { section: HomeSection }) {
       )}
     </Box>
   );
-}
+});
 
 /** The server's own cards at one position of home, for the mode; none without the rules service. */
 export const HomeServerSections = observer(function HomeServerSections({
