@@ -2,7 +2,14 @@ import { screen } from "@testing-library/react";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { formatPriceLabel, money } from "./details-card-kit";
 import { renderCard, shipmentOf } from "./details-cards-testing";
-import { LifecycleCard, nextStepHint, PaymentCard, ReceiverCard, RouteCard } from "./shipment-info-cards";
+import {
+  DriverDetailsCard,
+  LifecycleCard,
+  nextStepHint,
+  PaymentCard,
+  ReceiverCard,
+  RouteCard,
+} from "./shipment-info-cards";
 
 beforeAll(() => appTranslations.init("en"));
 
@@ -106,5 +113,27 @@ describe("payment card", () => {
     for (const amount of shown) expect(text).toContain(money(amount, "USD"));
     expect(screen.queryByText(money(0, "USD"))).toBeNull();
     expect(formatPriceLabel(s)).toBe(price === null ? "" : money(price, "USD"));
+  });
+});
+
+describe("numbers in right-to-left text", () => {
+  // Unisolated, Arabic text shows a masked phone as "4567*****" and a plate's parts swapped.
+  it.each<[string, typeof DriverDetailsCard, Record<string, unknown>, string]>([
+    [
+      "the driver's masked phone",
+      DriverDetailsCard,
+      { driver_name: "Fadi", driver_phone: "+963944114567" },
+      "*********4567",
+    ],
+    [
+      "the plate number",
+      DriverDetailsCard,
+      { driver_name: "Fadi", vehicle_brand: "Kia", plate_number: "DAM-482913" },
+      "DAM-482913",
+    ],
+    ["the receiver's masked phone", ReceiverCard, { receiver_phone: "+963955000111" }, "*********0111"],
+  ])("%s reads left to right", (_name, Card, fields, shown) => {
+    renderCard(Card, shipmentOf({ status: "in_transit", ...fields }), "receiver");
+    expect(screen.getByText(shown).closest("[dir='ltr']")).not.toBeNull();
   });
 });

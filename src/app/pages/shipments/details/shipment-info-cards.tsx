@@ -633,7 +633,7 @@ export function DriverDetailsCard({ shipment }: ShipmentSectionProps) {
         </Typography>
       )}
       {shipment.driver_phone != null && (
-        <DetailRow label={tr("driver_phone")} value={maskPhone(shipment.driver_phone)} />
+        <DetailRow label={tr("driver_phone")} value={maskPhone(shipment.driver_phone)} ltr />
       )}
       {hasVehicle && (
         <>
@@ -644,7 +644,7 @@ export function DriverDetailsCard({ shipment }: ShipmentSectionProps) {
             <DetailRow label={tr("vehicle_color")} value={text(shipment.vehicle_color)} />
           )}
           {shipment.plate_number != null && (
-            <DetailRow label={tr("plate_number")} value={text(shipment.plate_number)} />
+            <DetailRow label={tr("plate_number")} value={text(shipment.plate_number)} ltr />
           )}
           {shipment.vehicle_year != null && (
             <DetailRow label={tr("vehicle_year")} value={text(shipment.vehicle_year)} />
