@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import { Fragment } from "react";
 import { AppColors, argb } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
@@ -24,9 +24,12 @@ export function StepIndicator({
 }) {
   const theme = useTheme();
   const { w, h, sp } = theme.units;
-  const green = AppColors.brand;
-  const pale = argb(0xffdce3dd);
-  const grey = argb(0xff56645c);
+  const dark = theme.palette.mode === "dark";
+  // The dark theme's surface and its readable greens and greys; the light colours are the kit's own.
+  const green = dark ? theme.tones.brand : AppColors.brand;
+  const pale = dark ? alpha(theme.appColors.textMuted, 0.3) : argb(0xffdce3dd);
+  const grey = dark ? theme.appColors.textMuted : argb(0xff56645c);
+  const onGreen = dark ? theme.scheme.surface : "#FFFFFF";
   const count = Math.max(1, totalSteps);
   return (
     <Box
@@ -35,7 +38,7 @@ export function StepIndicator({
       sx={{
         m: 0,
         listStyle: "none",
-        bgcolor: "#FFFFFF",
+        bgcolor: dark ? theme.scheme.surface : "#FFFFFF",
         px: `${w(16)}px`,
         py: `${h(16)}px`,
         boxShadow: "0 2px 4px rgba(0,0,0,0.04)",
@@ -89,12 +92,12 @@ export function StepIndicator({
                 }}
               >
                 {state === "done" ? (
-                  <CheckIcon sx={{ fontSize: sp(16), color: "#FFFFFF" }} />
+                  <CheckIcon sx={{ fontSize: sp(16), color: onGreen }} />
                 ) : (
                   <Typography
                     component="span"
                     sx={{
-                      ...AppTextStyles.bodySmall(theme, on ? "#FFFFFF" : grey),
+                      ...AppTextStyles.bodySmall(theme, on ? onGreen : grey),
                       fontWeight: on ? 700 : 600,
                     }}
                   >
