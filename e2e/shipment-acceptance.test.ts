@@ -3,6 +3,7 @@ import {
   devCall,
   freshSyrianNumber,
   type Lang,
+  newSender,
   shot,
   signInNewUser,
   textsOf,
@@ -106,6 +107,38 @@ for (const lang of ["ar", "en"] as const) {
     const asked = await asUser(app, String(driver.id), path);
     expect(asked.status).toBe(403);
     expect(JSON.stringify(asked.json)).not.toContain("407215");
+    expect(errors).toEqual([]);
+  });
+}
+
+for (const lang of ["ar", "en"] as const) {
+  test(`[${lang}] the wizard closed by its own back lands on home without asking to leave the app`, async ({
+    app,
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const errors = watchPageErrors(page);
+    const t = textsOf(lang);
+    await newSender(app, page, lang);
+    await topPage(page, "/home")
+      .getByRole("button", { name: new RegExp(`^(${t("nav_create")}|${t("nav_create_shipment")})$`) })
+      .click();
+    const wizard = topPage(page, "/shipments/create");
+    await expect(wizard.getByRole("heading", { level: 1, name: t("create_shipment") })).toBeVisible({
+      timeout: 15_000,
+    });
+    await wizard
+      .getByRole("button", { name: t("back") })
+      .first()
+      .click();
+    await expect(topPage(page, "/home")).toBeVisible();
+    // The browser's echo of the app's own step is no back press on home.
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/home");
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    // A back press on home itself still asks.
+    await page.goBack();
+    await expect(page.getByRole("dialog").getByText(t("confirm_exit_title"))).toBeVisible();
     expect(errors).toEqual([]);
   });
 }

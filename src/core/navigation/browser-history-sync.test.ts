@@ -52,11 +52,33 @@ describe("browser history", () => {
     detach = s.detach;
     void s.navigator.push("/home");
     void s.navigator.push("/wallet");
-    const echoed = nextPop();
     s.navigator.pop();
-    await echoed;
+    expect(s.sync.echoPending).toBe(true);
+    await vi.waitFor(() => expect(s.sync.echoPending).toBe(false));
     expect(s.navigator.stack.map((e) => e.name)).toEqual(["/splash", "/home"]);
     expect(window.location.pathname).toBe("/home");
+  });
+
+  it("keeps the echo of the app's own step from other listeners; a back press still reaches them", async () => {
+    const s = await setup();
+    detach = s.detach;
+    void s.navigator.push("/home");
+    void s.navigator.push("/wallet");
+    const heard: string[] = [];
+    const listen = () => heard.push(s.navigator.current?.name ?? "");
+    window.addEventListener("popstate", listen, { capture: true });
+    try {
+      s.navigator.pop();
+      await vi.waitFor(() => expect(s.sync.echoPending).toBe(false));
+      expect(heard).toEqual([]);
+      void s.navigator.push("/wallet");
+      const popped = nextPop();
+      window.history.back();
+      await popped;
+      expect(heard).toEqual(["/wallet"]);
+    } finally {
+      window.removeEventListener("popstate", listen, { capture: true });
+    }
   });
 
   it("keeps the current page when back lands on an entry from before the stack was cleared", async () => {

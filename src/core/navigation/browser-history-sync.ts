@@ -44,7 +44,16 @@ export class BrowserHistorySync {
         history.go(-event.count);
       }
     });
+    // The echo of a step the app took itself is no back press: it is taken first (this listener is
+    // registered at start-up) and no other listener hears it; home would take it for leaving the app.
+    const onEcho = (e: PopStateEvent) => {
+      if (this.ignoredPops === 0) return;
+      this.ignoredPops -= 1;
+      e.stopImmediatePropagation();
+    };
+    // A real step is followed after the other listeners, which see the page it was taken on.
     const onPop = (e: PopStateEvent) => this.onBrowserPop(e.state);
+    this.win.addEventListener("popstate", onEcho, { capture: true });
     this.win.addEventListener("popstate", onPop);
     const current = this.navigator.current;
     history.replaceState(
@@ -54,6 +63,7 @@ export class BrowserHistorySync {
     );
     this.detach = () => {
       unlisten();
+      this.win.removeEventListener("popstate", onEcho, { capture: true });
       this.win.removeEventListener("popstate", onPop);
     };
     return this.detach;
@@ -61,11 +71,12 @@ export class BrowserHistorySync {
 
   private handlingBrowserPop = false;
 
+  /** A step the app took itself has still to come back from the browser. */
+  get echoPending(): boolean {
+    return this.ignoredPops > 0;
+  }
+
   private onBrowserPop(state: unknown): void {
-    if (this.ignoredPops > 0) {
-      this.ignoredPops -= 1;
-      return;
-    }
     const depth = depthOf(state);
     const top = this.navigator.stack.length - 1;
     if (this.navigator.current?.route.blocksBack) {
