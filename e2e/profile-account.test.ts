@@ -166,6 +166,22 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       .click();
     await expect(topPage(page, "/profile").getByTestId("profile-name")).toHaveText("Rana Test");
     await shot(page, info, lang, "profile-09-offline-record");
+
+    // Signing out asks first; cancel stays.
+    const logout = topPage(page, "/profile").getByRole("button", { name: t("logout") });
+    await logout.click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: t("cancel") })
+      .click();
+    await expect(topPage(page, "/profile")).toBeVisible();
+    await logout.click();
+    await shot(page, info, lang, "profile-10-logout-asks");
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: t("logout") })
+      .click();
+    await expect(topPage(page, "/login")).toBeVisible({ timeout: 15_000 });
     expect(failures).toEqual([]);
   });
 

@@ -23,8 +23,8 @@ import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { PersonIcon, PersonOutlinedIcon, StarIcon } from "../../../core/widgets/kit-icons";
 import { LtrText } from "../../../core/widgets/ltr-text";
 import { QkSurface } from "../../../core/widgets/qk-surface";
-import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import { CarIcon, TruckIcon, VerifiedIcon, VerifiedUserIcon } from "../../../core/widgets/verification-icons";
+import { askConfirm } from "./profile-dialogs";
 import {
   HelpIcon,
   InventoryIcon,
@@ -89,7 +89,13 @@ async function addWidgetToHome(): Promise<void> {
 }
 
 async function confirmLogout(): Promise<void> {
-  if (!(await showConfirmDialog(tr("logout_confirm"), { title: tr("logout") }))) return;
+  const yes = await askConfirm({
+    title: tr("logout"),
+    message: tr("logout_confirm"),
+    confirmLabel: tr("logout"),
+    color: RED,
+  });
+  if (!yes) return;
   void registry.tryFind(AuthController)?.logout();
 }
 
