@@ -384,7 +384,8 @@ function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={AppTextStyles.caption(theme)}>{label}</Typography>
         <Typography noWrap sx={AppTextStyles.bodyMedium(theme)}>
-          {value}
+          {/* A label over nothing reads as a page that failed to load. */}
+          {value.trim() === "" ? "-" : value}
         </Typography>
       </Box>
     </Box>
@@ -396,7 +397,11 @@ function text(shipment: JsonMap, keys: string[]): string {
   return value === null ? "" : textForm(value);
 }
 
-const InfoPanel = observer(function InfoPanel({ controller }: { controller: TrackingController }) {
+export const TrackingInfoPanel = observer(function TrackingInfoPanel({
+  controller,
+}: {
+  controller: TrackingController;
+}) {
   const theme = useTheme();
   const v = useComputed(() => {
     const s = controller.shipment ?? {};
@@ -614,7 +619,7 @@ const TrackingPage = observer(function TrackingPage() {
             ) : null
           }
         />
-        <InfoPanel controller={c} />
+        <TrackingInfoPanel controller={c} />
       </>
     );
   }
