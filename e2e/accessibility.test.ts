@@ -605,6 +605,18 @@ class Road {
     await expect(routes).toHaveCSS("opacity", "1");
   }
 
+  async internationalCategory() {
+    await this.on("/shipment/international/route")
+      .getByRole("button", { name: new RegExp(`^${this.laneLabel()}`) })
+      .click();
+    const goods = this.on("/shipment/international/category");
+    await expect(
+      goods.getByRole("heading", { level: 1, name: this.t("shipment_category_title") }),
+    ).toBeVisible(LOAD);
+    await expect(goods.getByRole("button", { name: new RegExp(this.t("shipment_top_dry")) })).toBeVisible();
+    await expect(goods).toHaveCSS("opacity", "1");
+  }
+
   private details() {
     return this.on("/shipments/details");
   }
@@ -854,6 +866,7 @@ const PAGES: AuditedPage[] = [
   },
   { page: "shipment type", reach: (r) => r.shipmentType() },
   { page: "international route", after: "shipment type", reach: (r) => r.internationalRoute() },
+  { page: "international category", after: "international route", reach: (r) => r.internationalCategory() },
   { page: "shipment details, sender", reach: (r) => r.senderDetails() },
   { page: "shipment details, share sheet", after: "shipment details, sender", reach: (r) => r.shareSheet() },
   { page: "tracking search", reach: (r) => r.trackingSearch() },

@@ -17,6 +17,7 @@ import { ShipmentSubcategory, type ShipmentTop } from "../../../core/constants/s
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useRouteArgs } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
+import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
@@ -65,7 +66,8 @@ function TopChip({
         py: `${h(10)}px`,
         px: 1,
         borderRadius: "14px",
-        bgcolor: selected ? theme.tones.brand : theme.appColors.primarySoft,
+        // The deep brand green in both themes: white reads on it (the dark theme's green is too light).
+        bgcolor: selected ? AppColors.brand : theme.appColors.primarySoft,
         color: ink,
       }}
     >
@@ -96,7 +98,7 @@ function Pill({ text, tone }: { text: string; tone: "muted" | "green" | "amber" 
   const theme = useTheme();
   const look = {
     muted: { color: theme.appColors.textMuted, bg: theme.appColors.surfaceMuted },
-    green: { color: theme.tones.success, bg: theme.appColors.primarySoft },
+    green: { color: theme.tones.brand, bg: theme.appColors.primarySoft },
     amber: { color: theme.tones.warning, bg: "rgba(212,160,23,0.15)" },
   }[tone];
   return (
