@@ -32,6 +32,10 @@ describe("account settings of the stand-in", () => {
     ["PUT", "/api/cargo/me/notif-prefs", { notif_other: true }],
     ["PUT", "/api/cargo/me/notif-prefs", {}],
     ["POST", "/api/user/delete-request", { reason: 7 }],
+    ["PUT", "/api/cargo/me/driver/cross-pool", { maxPickupDistanceKm: 36 }],
+    ["PUT", "/api/cargo/me/driver/cross-pool", { maxPickupDistanceKm: 205 }],
+    ["PUT", "/api/cargo/me/driver/cross-pool", { maxPickupDistanceKm: "20" }],
+    ["PUT", "/api/cargo/me/driver/cross-pool", { showCrossPool: 1 }],
   ])("%s %s %j is refused with 422", async (method, path, body) => {
     expect((await call(method, path, body)).status).toBe(422);
   });
@@ -56,6 +60,11 @@ describe("account settings of the stand-in", () => {
       notif_marketing: true,
       channel_whatsapp: false,
       channel_fcm: true,
+    });
+    await call("PUT", "/api/cargo/me/driver/cross-pool", { maxPickupDistanceKm: 35 });
+    expect((await call("GET", "/api/cargo/me/driver/cross-pool")).json.data).toEqual({
+      showCrossPool: false,
+      maxPickupDistanceKm: 35,
     });
     const seen = await call(
       "GET",

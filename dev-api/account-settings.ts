@@ -12,6 +12,7 @@ interface Settings {
   shipmentAlertsMuted: boolean;
   notif: Record<(typeof NOTIF_KEYS)[number], boolean>;
   deletion: { reason: string | null; requestedAt: string } | null;
+  crossPool: { showCrossPool: boolean; maxPickupDistanceKm: number };
 }
 
 function fresh(): Settings {
@@ -20,6 +21,7 @@ function fresh(): Settings {
     shipmentAlertsMuted: false,
     notif: { notif_transactional: true, notif_marketing: true, channel_whatsapp: true, channel_fcm: true },
     deletion: null,
+    crossPool: { showCrossPool: false, maxPickupDistanceKm: 50 },
   };
 }
 
@@ -29,7 +31,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 
 /**
  * The account's server-kept settings: theme, sound alerts, notification kinds and channels, and the
- * deletion request that the operator reviews. "/__dev/account-settings" shows them, and
+ * deletion request that the operator reviews, and a driver's cross-pool reach. "/__dev/account-settings" shows them, and
  * "/__dev/account-deletion/clear" forgets a pending deletion.
  */
 export function registerAccountSettings(
@@ -136,6 +138,44 @@ export function registerAccountSettings(
     const mine = of(userId);
     for (const key of keys) mine.notif[key as (typeof NOTIF_KEYS)[number]] = body?.[key] as boolean;
     return ok({ ...mine.notif });
+  });
+
+  app.get("/api/cargo/me/driver/cross-pool", async (req, reply) => {
+    const userId = await requireUser(ctx.tokens, req, reply);
+    if (userId === null) return reply;
+    return ok({ ...of(userId).crossPool });
+  });
+
+  // A distance is 5 to 200 km in steps of 5, as the slider offers.
+  app.put<{ Body: unknown }>("/api/cargo/me/driver/cross-pool", async (req, reply) => {
+    const userId = await requireUser(ctx.tokens, req, reply);
+    if (userId === null) return reply;
+    const body = isMap(req.body) ? req.body : {};
+    const errors: Record<string, string[]> = {};
+    const keys = Object.keys(body);
+    if (keys.length === 0) errors.body = ["Send showCrossPool or maxPickupDistanceKm"];
+    for (const key of keys) {
+      const value = body[key];
+      if (key === "showCrossPool") {
+        if (typeof value !== "boolean") errors[key] = ["Must be true or false"];
+      } else if (key === "maxPickupDistanceKm") {
+        if (
+          typeof value !== "number" ||
+          !Number.isInteger(value) ||
+          value < 5 ||
+          value > 200 ||
+          value % 5 !== 0
+        ) {
+          errors[key] = ["5 to 200 in steps of 5"];
+        }
+      } else errors[key] = ["Unknown preference"];
+    }
+    if (Object.keys(errors).length > 0) {
+      return reply.code(422).send(failure("VALIDATION_ERROR", "Check the fields", { errors }));
+    }
+    const mine = of(userId);
+    Object.assign(mine.crossPool, body);
+    return ok({ ...mine.crossPool });
   });
 
   app.get<{ Querystring: Record<string, unknown> }>("/__dev/account-settings", async (req, reply) => {

@@ -17,7 +17,13 @@ async function devGet<T>(app: KorvoApp, path: string): Promise<T> {
 }
 
 /** A user of this test alone, signed in with a fresh token pair; the app opens on the given address. */
-async function openSignedIn(app: KorvoApp, userId: string, lang: Lang, path = "/dev/gallery") {
+async function openSignedIn(
+  app: KorvoApp,
+  userId: string,
+  lang: Lang,
+  path = "/dev/gallery",
+  storage: Record<string, unknown> = {},
+) {
   const res = await fetch(`${app.apiUrl}/__dev/tokens`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -30,6 +36,7 @@ async function openSignedIn(app: KorvoApp, userId: string, lang: Lang, path = "/
       onboarding_seen: true,
       access_token: data.accessToken,
       refresh_token: data.refreshToken,
+      ...storage,
     },
     path,
   );
@@ -281,6 +288,71 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     );
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(body);
     await shot(page, info, lang, "server-error-02-copied");
+    expect(failures).toEqual([]);
+  });
+
+  test(`[${lang}] driver app, in the city: the cross-pool tile opens the page; the slider waits for the switch, and a drag to 35 sends one PUT`, async ({
+    app,
+    page,
+  }, info) => {
+    test.setTimeout(60_000);
+    const driverSite = process.env.E2E_DRIVER_BASE_URL;
+    test.skip(!driverSite, "no driver build next to the customer build");
+    const failures = watchPageErrors(page);
+    const phone = freshSyrianNumber();
+    const res = await fetch(`${app.apiUrl}/__dev/seeds/driver`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ phoneNumber: phone.e164 }),
+    });
+    const driver = ((await res.json()) as { data: { id: string } }).data;
+    await openSignedIn(app, driver.id, lang, `${driverSite}/`, {
+      user_mode: "in_city_driver",
+      operating_country: "syria",
+      operating_country_currency: "SYP",
+      operating_country_flag: "🇸🇾",
+    });
+    const home = topPage(page, "/home");
+    // A driver is asked about background location first.
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: t("bg_location_deny") })
+      .click();
+    await home.getByRole("button", { name: t("driver_cross_pool_tile") }).click();
+    const settings = topPage(page, "/driver/cross-pool");
+    const slider = settings.getByRole("slider");
+    await expect(slider).toBeDisabled();
+    await settings.getByRole("switch", { name: t("driver_cross_pool_toggle_label") }).click();
+    await expect(slider).toBeEnabled();
+    await expect(settings.getByTestId("cross-pool-distance")).toHaveText("50 km");
+
+    const puts: unknown[] = [];
+    page.on("request", (r) => {
+      if (
+        r.method() === "PUT" &&
+        r.url().endsWith("/api/cargo/me/driver/cross-pool") &&
+        r.postDataJSON()?.maxPickupDistanceKm !== undefined
+      )
+        puts.push(r.postDataJSON());
+    });
+    // 35 km lies at (35 - 5) / 195 of the track, from its start (the right in Arabic).
+    const box = await settings.locator(".MuiSlider-root").boundingBox();
+    if (!box) throw new Error("no slider");
+    const at = (km: number) => {
+      const share = (km - 5) / 195;
+      return box.x + (lang === "ar" ? 1 - share : share) * box.width;
+    };
+    const thumb = settings.locator(".MuiSlider-thumb");
+    const start = await thumb.boundingBox();
+    if (!start) throw new Error("no thumb");
+    await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(at(30), box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(at(35), box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect(settings.getByTestId("cross-pool-distance")).toHaveText("35 km");
+    await expect.poll(() => puts).toEqual([{ maxPickupDistanceKm: 35 }]);
+    await shot(page, info, lang, "cross-pool-01-35km");
     expect(failures).toEqual([]);
   });
 }
