@@ -5,6 +5,7 @@ import type { RouteDefinition } from "../../core/navigation/route-definition";
 import { SingleShipmentTypeRedirect } from "../../core/navigation/single-shipment-type-redirect";
 import { AuthBinding } from "../bindings/auth-binding";
 import { ContractBinding } from "../bindings/contract-binding";
+import { DeliveryOrdersBinding } from "../bindings/delivery-orders-binding";
 import { HomeBinding } from "../bindings/home-binding";
 import { OperatingCountryBinding } from "../bindings/operating-country-binding";
 import { ProfileBinding } from "../bindings/profile-binding";
@@ -302,6 +303,14 @@ export const AppPages: { pages: RouteDefinition[] } = {
       binding: () => new SecurityBinding(),
       transition: "elegantModal",
       duration: 450,
+    },
+    {
+      name: "/driver/cross-pool",
+      page: lazyPage(() => import("../pages/driver/driver-cross-pool-settings-page")),
+      binding: () => new DeliveryOrdersBinding(),
+      guards: () => [new RoleGuard(["driver", "quick_orders_driver", "in_city_driver"])],
+      transition: "elegantSlide",
+      duration: 400,
     },
     ...devPages,
   ],
