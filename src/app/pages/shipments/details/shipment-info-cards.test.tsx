@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { formatPriceLabel, money } from "./details-card-kit";
-import { renderCard, shipmentOf } from "./details-cards-testing";
+import { renderCard, shipmentOf, type ViewerName } from "./details-cards-testing";
 import {
   DriverDetailsCard,
   LifecycleCard,
@@ -93,6 +93,28 @@ describe("route card", () => {
     expect(screen.getByText("- - Baghdad St")).toBeInTheDocument();
     expect(screen.getByText(tr("pickup_from_door"))).toBeInTheDocument();
     expect(screen.getByText(tr("deliver_to_center"))).toBeInTheDocument();
+  });
+
+  const addressed = {
+    pickup_city: "Damascus",
+    pickup_address: "Baghdad St 4",
+    receiver_city: "Aleppo",
+    receiver_address: "Qatana St 9",
+  };
+  it.each<[string, string, ViewerName, boolean, boolean]>([
+    ["the sender", "accepted", "sender", true, true],
+    ["the receiver", "in_transit", "receiver", true, true],
+    ["a driver awaiting approval", "awaiting_sender_approval", "driver", false, false],
+    ["another driver looking at an open one", "pending", "otherDriver", false, false],
+    ["the driver on the way to the pickup", "approaching_pickup", "driver", true, false],
+    ["the driver holding the parcel", "in_transit", "driver", true, true],
+  ])("%s (%s) sees the addresses it may", (_name, status, viewer, pickup, delivery) => {
+    const { container } = renderCard(RouteCard, shipmentOf({ ...addressed, status }), viewer);
+    const text = container.textContent ?? "";
+    expect(text.includes("Baghdad St 4")).toBe(pickup);
+    expect(text.includes("Qatana St 9")).toBe(delivery);
+    expect(text).toContain("Damascus");
+    expect(text).toContain("Aleppo");
   });
 });
 

@@ -401,10 +401,14 @@ function CenterLine({ id, name }: { id: unknown; name: string }) {
   );
 }
 
-export function RouteCard({ shipment }: ShipmentSectionProps) {
+export function RouteCard({ shipment, flags }: ShipmentSectionProps) {
   const theme = useTheme();
   const origin = originName(shipment);
   const destination = destinationName(shipment);
+  // The same privacy as the pickup overview and the receiver card: a driver who has not taken the
+  // shipment sees the cities only, and the delivery address once the parcel is in hand.
+  const pickupAddress = flags.isDriverMode && !flags.driverEngaged ? null : shipment.pickup_address;
+  const deliveryAddress = !flags.isDriverMode || flags.driverHoldsParcel ? shipment.receiver_address : null;
   return (
     <Card testId="route-card">
       <Box
@@ -424,9 +428,7 @@ export function RouteCard({ shipment }: ShipmentSectionProps) {
         <PinIcon sx={{ color: theme.tones.brand, fontSize: 22 }} />
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={AppTextStyles.caption(theme, theme.tones.neutral)}>{tr("from")}</Typography>
-          <Typography sx={AppTextStyles.bodyMedium(theme)}>
-            {locationText(origin, shipment.pickup_address)}
-          </Typography>
+          <Typography sx={AppTextStyles.bodyMedium(theme)}>{locationText(origin, pickupAddress)}</Typography>
         </Box>
       </Box>
       <Box sx={{ ps: "34px", mt: 0.5 }}>
@@ -441,7 +443,7 @@ export function RouteCard({ shipment }: ShipmentSectionProps) {
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={AppTextStyles.caption(theme, theme.tones.neutral)}>{tr("to")}</Typography>
           <Typography sx={AppTextStyles.bodyMedium(theme)}>
-            {locationText(destination, shipment.receiver_address)}
+            {locationText(destination, deliveryAddress)}
           </Typography>
         </Box>
       </Box>
