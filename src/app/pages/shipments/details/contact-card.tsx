@@ -64,18 +64,19 @@ export function contactButtons(
   const talk = (key: string, icon: AppIcon, id: string | null) => {
     if (chat && id !== null) out.push({ kind: "chat", key, icon, recipientId: id });
   };
-  const receiverOrWhatsApp = (icon: AppIcon) => {
+  const receiverOrWhatsApp = (icon: AppIcon, phoneShown: boolean) => {
     if (receiver !== null) talk("contact_receiver", icon, receiver);
-    // A receiver without an account (or not reachable by chat yet) is reached on WhatsApp.
-    if ((receiver === null || !chat) && whatsapp !== null)
+    // A receiver without an account (or not reachable by chat yet) is reached on WhatsApp; the link
+    // carries the whole number, so only to a viewer the receiver card shows that number to.
+    if ((receiver === null || !chat) && whatsapp !== null && phoneShown)
       out.push({ kind: "whatsapp", key: "whatsapp_receiver", href: whatsapp });
   };
   if (flags.isSender) {
     talk("contact_driver", TruckIcon, driver);
-    receiverOrWhatsApp(PersonIcon);
+    receiverOrWhatsApp(PersonIcon, true);
   } else if (flags.isAssignedDriver) {
     talk("contact_sender", PersonIcon, sender);
-    receiverOrWhatsApp(PinIcon);
+    receiverOrWhatsApp(PinIcon, flags.driverHoldsParcel);
   } else if (flags.isReceiver) {
     talk("contact_sender", PersonIcon, sender);
     talk("contact_driver", TruckIcon, driver);

@@ -62,6 +62,28 @@ describe("contactButtons", () => {
     ],
     ["receiver viewing in sender mode", {}, "receiverAsSender", true, []],
     ["an unrelated driver", {}, "otherDriver", true, []],
+    // The receiver card masks the number until the parcel is in hand; the link would give it away.
+    [
+      "driver awaiting approval, no chat",
+      { status: "awaiting_sender_approval", receiver_phone: "+963955111222" },
+      "driver",
+      false,
+      [],
+    ],
+    [
+      "driver on the way to the pickup, no chat",
+      { status: "approaching_pickup", receiver_phone: "+963955111222" },
+      "driver",
+      false,
+      [],
+    ],
+    [
+      "driver holding the parcel, no chat",
+      { status: "in_transit", receiver_phone: "+963955111222" },
+      "driver",
+      false,
+      ["whatsapp_receiver"],
+    ],
   ])("%s", (_name, fields, viewer, chat, expected) => {
     expect(keys(fields, viewer, chat)).toEqual(expected);
   });
