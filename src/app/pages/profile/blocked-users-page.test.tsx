@@ -1,0 +1,58 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { ApiErrorMessages } from "../../../core/api/api-error-messages";
+import { ApiException, type JsonMap } from "../../../core/api/api-exception";
+import { registry } from "../../../core/registry/registry";
+import { ChatBlockService } from "../../../core/services/chat-block-service";
+import { tr } from "../../../core/translations/app-translations";
+import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
+import { renderThemed } from "../../../test/render";
+import BlockedUsersPage from "./blocked-users-page";
+
+const refused = new ApiException("refused", { statusCode: 500, code: "CHAT_UNBLOCK_FAILED" });
+
+/** The blocks endpoint over a list; the ids in `failing` cannot be unblocked. */
+function showWith(list: JsonMap[], failing: string[] = []) {
+  const api = {
+    get: async () => ({ data: list }),
+    post: async () => ({}),
+    delete: async (path: string) => {
+      if (failing.some((id) => path.endsWith(`/${id}`))) throw refused;
+      return {};
+    },
+  };
+  registry.put(ChatBlockService, new ChatBlockService(api));
+  registry.put(SnackbarQueue, new SnackbarQueue());
+  renderThemed(<BlockedUsersPage />);
+}
+
+const notice = () => registry.find(SnackbarQueue).current;
+const unblockButtons = () => screen.queryAllByRole("button", { name: tr("unblock") });
+
+afterEach(() => registry.reset());
+
+describe("the blocked users", () => {
+  it("shows the empty state once the last user is unblocked, and names the user by id when they have no name", async () => {
+    showWith([{ blocked_id: "u-7", reason: "", user: { first_name: " ", last_name: null } }]);
+    const card = await screen.findByText("u-7");
+    // An empty reason draws no reason line under the name.
+    expect(card.parentElement?.children).toHaveLength(1);
+    await act(async () => fireEvent.click(unblockButtons()[0] as HTMLElement));
+    expect(screen.getByText(tr("blocked_users_empty"))).toBeTruthy();
+    expect(notice()?.message).toBe(tr("unblock_done", { name: "u-7" }));
+  });
+
+  it("keeps the card of a refused unblock and says why", async () => {
+    showWith(
+      [
+        { blocked_id: "u-1", reason: "spam", user: { first_name: "Omar", last_name: "Aziz" } },
+        { blocked_id: "u-2", user: { first_name: "Lina" } },
+      ],
+      ["u-1"],
+    );
+    expect(await screen.findByText("spam")).toBeTruthy();
+    await act(async () => fireEvent.click(unblockButtons()[0] as HTMLElement));
+    expect(screen.getByText("Omar Aziz")).toBeTruthy();
+    expect(unblockButtons()).toHaveLength(2);
+    expect(notice()?.message).toBe(ApiErrorMessages.localize(refused));
+  });
+});
