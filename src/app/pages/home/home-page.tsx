@@ -17,6 +17,7 @@ import { FreeParcelsBanner } from "../../../core/widgets/free-parcels-banner";
 import { HomeSkeleton } from "../../../core/widgets/home-skeleton";
 import { QkAppIcon } from "../../../core/widgets/qk-app-icon";
 import { QkSurface } from "../../../core/widgets/qk-surface";
+import { InboxBell, SupportButton } from "./header-buttons";
 import { homeRouteBuilt, openHomeRoute } from "./home-links";
 import { ActiveShipments, DriverTrips, NearbyTrips } from "./home-lists";
 import { ModeSwitcher } from "./mode-switcher";
@@ -59,7 +60,7 @@ const HomeHeader = observer(function HomeHeader() {
       <QkAppIcon size={w(36)} />
     </Box>
   );
-  // The profile, support and inbox buttons join the header with their pages.
+  // The profile, support and inbox buttons show once their pages exist.
   return (
     <Box
       component="header"
@@ -82,6 +83,9 @@ const HomeHeader = observer(function HomeHeader() {
           {greetingName(user)}
         </Typography>
       </Box>
+      {/* The support chat brings its unread count with it. */}
+      <SupportButton unread={noUnread} />
+      <InboxBell />
     </Box>
   );
 });
@@ -105,6 +109,7 @@ function useExitOnBack(): void {
 }
 
 const PULL_DISTANCE = 64;
+const noUnread = () => 0;
 const DRIVER_LIST_ARGS = { tab: 1 };
 const openShipmentType = () => openHomeRoute("/shipment/type");
 
