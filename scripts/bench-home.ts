@@ -4,6 +4,7 @@
 // for more than 50 ms. With --dist it measures that build.
 import { spawnSync } from "node:child_process";
 import { existsSync, rmSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
@@ -165,6 +166,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
   const switches: { to: string; longestTaskMs: number; shownMs: number }[] = [];
   let sectionsShown = 0;
+  const idleTaps: number[] = [];
   try {
     await api(devApi.url, "POST", "/__dev/home/trips", trips());
     await api(devApi.url, "POST", "/__dev/remote-config", {
@@ -225,6 +227,14 @@ async function main(): Promise<void> {
           .getByRole("button", { name: new RegExp(t("outgoing_shipments")) })
           .elementHandle(),
       };
+      // A tap on the direction already chosen switches nothing: what any tap costs on this machine.
+      for (let i = 0; i < 3; i++) {
+        const seen = await page.evaluate(() => window.__tasks?.length ?? 0);
+        await buttons.outgoing_shipments?.evaluate((b) => (b as HTMLElement).click());
+        await page.waitForTimeout(SETTLE_MS);
+        const tasks = await page.evaluate((from) => (window.__tasks ?? []).slice(from), seen);
+        idleTaps.push(Math.max(0, ...tasks.map((x) => x.duration)));
+      }
       for (let i = 0; i < SWITCHES; i++) {
         const to = i % 2 === 0 ? "incoming_shipments" : "outgoing_shipments";
         const button = buttons[to];
@@ -279,6 +289,12 @@ async function main(): Promise<void> {
       `  to ${to.padEnd(20)} longest task ${worst > 0 ? `${worst.toFixed(0)} ms` : "none"}; lists shown after ${shown[Math.floor(shown.length / 2)]} ms (median), ${shown[shown.length - 1]} ms (slowest)`,
     );
   }
+  const idle = Math.max(0, ...idleTaps);
+  console.log(
+    `  a tap that switches nothing: longest task ${idle > 0 ? `${idle.toFixed(0)} ms` : "none"}; load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(" ")} on ${cpus().length} cores`,
+  );
   const over = switches.filter((s) => s.longestTaskMs > BUDGET_MS).length;
   if (over > 0) {
     console.log(
