@@ -304,7 +304,8 @@ function CenterRow({
             {place}
           </Typography>
           {finite(count) && finite(radius) && (
-            <Typography variant="caption" component="p" sx={{ ...line, color: "text.secondary" }}>
+            // Wraps rather than losing its radius beside a wide estimate.
+            <Typography variant="caption" component="p" sx={{ color: "text.secondary", textWrap: "balance" }}>
               {tr("nearby_shipments_within_km", { count: String(count), km: radius.toFixed(0) })}
             </Typography>
           )}
