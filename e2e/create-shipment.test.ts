@@ -103,9 +103,10 @@ async function fillWizard(page: Page, lang: Lang, info: TestInfo, own: { typed: 
   await next();
   // Above the laptop's band: still on the weight.
   await expect(weight).toBeVisible();
-  // Said as it is: the weight is there, only out of the band.
+  // Said as it is under the field's name (the band panel says it too): the weight is there, only out of the band.
   const outOfBand = page
     .getByRole("alert")
+    .filter({ hasText: t("weight_kg") })
     .filter({ hasText: (t("weight_out_of_range_toast").split("@")[0] as string).trim() });
   await expect(outOfBand).toBeVisible();
   await expect(outOfBand).not.toContainText(t("please_fill_field"));
@@ -207,6 +208,11 @@ for (const lang of ["ar", "en"] as const) {
     await expect(bar.getByRole("button", { name: t("back") })).toHaveCount(0);
     await expect(wizard).toHaveCSS("opacity", "1");
     await shot(page, info, lang, "01-wizard-receiver");
+    // The verify-later hint's text takes the banner's width, its button under it.
+    const hint = await wizard.getByText(t("verify_later_create_hint")).boundingBox();
+    const verify = await wizard.getByRole("button", { name: t("verify_now") }).boundingBox();
+    expect(hint?.width).toBeGreaterThan(220);
+    expect(verify?.y).toBeGreaterThanOrEqual((hint?.y ?? 0) + (hint?.height ?? 0) - 1);
 
     await bar.getByRole("button", { name: t("next") }).click();
     // Still on the receiver, its empty name marked.
