@@ -51,6 +51,8 @@ for (const lang of ["ar", "en"] as Lang[]) {
       await expect(page.locator("html")).toHaveAttribute("dir", lang === "ar" ? "rtl" : "ltr");
 
       // A pull sends both reads and brings the seeded shipments.
+      // The first load has ended (the grid replaced the placeholder) before the pull.
+      await expect(home.getByTestId("home-bento")).toBeVisible({ timeout: 15_000 });
       const reads = countDashboardReads(page);
       await pullToRefresh(page);
       await expect.poll(() => ({ ...reads })).toEqual({ trips: 1, shipments: 1 });
