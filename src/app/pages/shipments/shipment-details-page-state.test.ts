@@ -37,8 +37,8 @@ afterEach(() => vi.useRealTimers());
 describe("details page state", () => {
   it("shows the partial map at once and asks its id after the first frame, then every 10 s", async () => {
     const { controller, state } = setup();
-    state.open({ id: 17 });
-    expect([state.body, controller.selectedShipment]).toEqual(["shown", { id: 17 }]);
+    state.open({ id: 17, status: "pending" });
+    expect([state.body, controller.selectedShipment]).toEqual(["shown", { id: 17, status: "pending" }]);
     expect(controller.fetches).toEqual([]);
     state.start();
     expect(controller.fetches).toEqual([["17", false]]);
@@ -72,11 +72,27 @@ describe("details page state", () => {
     const { controller, state } = setup("driver");
     state.open({ id: "5", fromTripEdit: true });
     state.start();
-    expect([state.fromTripEdit, controller.selectedShipment, controller.trips]).toEqual([
-      true,
-      { id: "5" },
-      1,
-    ]);
+    expect([state.fromTripEdit, controller.selectedShipment, controller.trips]).toEqual([true, null, 1]);
+  });
+
+  it.each([
+    ["an answer", { id: "42", status: "in_transit" }, "shown"],
+    ["a refusal (404, 403)", null, "empty"],
+  ])("a bare id shows loading, never a blank shipment, until %s", async (_, answer, body) => {
+    const { controller, state } = setup();
+    // The previous shipment is not shown under the new id.
+    controller.selectedShipment = { id: "7", status: "delivered" };
+    let release = () => {};
+    controller.hold = new Promise((r) => {
+      release = r;
+    });
+    controller.answer = answer;
+    state.open({ id: "42" });
+    expect([state.body, controller.selectedShipment]).toEqual(["loading", null]);
+    state.start();
+    expect(state.body).toBe("loading");
+    release();
+    await vi.waitFor(() => expect(state.body).toBe(body));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { computed, makeObservable, runInAction } from "mobx";
+import { computed, makeObservable, observable, runInAction } from "mobx";
 import type { ShipmentController } from "../../../controllers/shipment-controller";
 import { AutoRefreshMixin } from "../../../core/utils/auto-refresh";
 import {
@@ -31,6 +31,8 @@ function isStringKeyedMap(value: unknown): value is Record<string, unknown> {
  */
 export class ShipmentDetailsPageState {
   fromTripEdit = false;
+  /** A bare id was opened and its first answer has not come yet. */
+  awaitingFirst = false;
   private readonly refresher: AutoRefreshMixin;
   private firstLoad: (() => void) | null = null;
   private started = false;
@@ -44,12 +46,12 @@ export class ShipmentDetailsPageState {
       { onAutoRefresh: () => this.onAutoRefresh(), autoRefreshInterval: DETAILS_REFRESH_MS },
       lifecycle,
     );
-    makeObservable(this, { flags: computed, body: computed });
+    makeObservable(this, { awaitingFirst: observable, flags: computed, body: computed });
   }
 
   /**
-   * Reads the route argument: a map becomes the shown shipment at once and its id is asked for after
-   * the first frame; anything else shows what the controller already holds.
+   * Reads the route argument: a shipment's map shows at once, a bare id shows the loading state; either
+   * is asked for after the first frame. Anything else shows what the controller already holds.
    */
   open(args: unknown): void {
     if (typeof args === "object" && args !== null && (args as Record<string, unknown>).fromTripEdit === true)
@@ -57,12 +59,22 @@ export class ShipmentDetailsPageState {
     if (!isStringKeyedMap(args)) return;
     const shipment = { ...args };
     delete shipment.fromTripEdit;
-    runInAction(() => {
-      this.controller.selectedShipment = shipment;
-    });
     const id = idText(shipment.id);
+    // A bare id (a push, a link) is no shipment to show: its blank status would read as a new one,
+    // and a refused read would leave it standing. It waits for the answer instead.
+    const whole = typeof shipment.status === "string" && shipment.status !== "";
+    runInAction(() => {
+      if (whole) this.controller.selectedShipment = shipment;
+      else if (idText(this.controller.selectedShipment?.id) !== id) this.controller.selectedShipment = null;
+      this.awaitingFirst = !whole && id !== null;
+    });
     this.firstLoad = () => {
-      if (id !== null) void this.controller.fetchShipmentDetails(id, false);
+      if (id !== null)
+        void this.controller.fetchShipmentDetails(id, false).finally(() =>
+          runInAction(() => {
+            this.awaitingFirst = false;
+          }),
+        );
       // The trips only matter to a driver's pickup.
       if (this.viewer().mode === "driver") void this.controller.fetchDriverActiveTrips();
     };
@@ -104,6 +116,6 @@ export class ShipmentDetailsPageState {
 
   get body(): DetailsBody {
     if (this.controller.selectedShipment) return "shown";
-    return this.controller.loading ? "loading" : "empty";
+    return this.controller.loading || this.awaitingFirst ? "loading" : "empty";
   }
 }

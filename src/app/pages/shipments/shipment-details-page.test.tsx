@@ -71,7 +71,8 @@ describe("ShipmentDetailsPage", () => {
     let answer: Record<string, unknown> = SHIPMENT;
     const page = mount("42", "sender", { id: "17" }, () => ({ data: answer }));
     await settle();
-    expect(screen.getByText("KRV-2026-AB12")).toBeInTheDocument();
+    // The number shows in the header and again on the package code card.
+    expect(screen.getAllByText("KRV-2026-AB12").length).toBeGreaterThan(0);
     expect(screen.getByText("#482913")).toBeInTheDocument();
     expect(screen.getByText("+963955000111")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: tr("share_with_receiver_title") })).toBeInTheDocument();
