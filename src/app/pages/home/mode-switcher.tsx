@@ -70,7 +70,10 @@ const ShipmentDirections = observer(function ShipmentDirections({ home }: { home
               <Typography noWrap sx={{ ...AppTextStyles.label(theme), color: text, fontWeight: 700 }}>
                 {tr(d.title)}
               </Typography>
-              <Typography noWrap sx={{ ...AppTextStyles.caption(theme), color: alpha(text, 0.75) }}>
+              <Typography
+                noWrap
+                sx={{ ...AppTextStyles.caption(theme), color: alpha(text, selected ? 0.85 : 0.75) }}
+              >
                 {tr(d.hint)}
               </Typography>
             </Box>

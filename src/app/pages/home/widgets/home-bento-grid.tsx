@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { AppColors } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import { Formatters } from "../../../../core/utils/formatters";
@@ -15,7 +16,8 @@ import { StatusBadge } from "../../../../core/widgets/status-badge";
 import { homeRouteBuilt, openHomeRoute } from "../home-links";
 import { RouteIcon, SearchIcon, TruckIcon } from "./home-icons";
 
-const GRADIENT = "linear-gradient(135deg, #0F6B4C 0%, #3CC27F 100%)";
+// The light end stays dark enough that white text reads at 4.5:1 wherever it falls on the tile.
+const GRADIENT = `linear-gradient(135deg, ${AppColors.brand} 0%, #137A55 100%)`;
 
 /** The item the large tile puts in front: the first shipment, else the first trip. */
 export function pickPrimaryItem(shipments: readonly JsonMap[], trips: readonly JsonMap[]): JsonMap | null {
@@ -113,7 +115,7 @@ function PrimaryTile({ item, mode }: { item: JsonMap | null; mode: string }) {
   const driver = mode === "driver";
   const receiver = mode === "receiver";
   const target = primaryTarget(item, mode);
-  const caption = { ...AppTextStyles.caption(theme), color: alpha("#FFFFFF", 0.8) };
+  const caption = { ...AppTextStyles.caption(theme), color: alpha("#FFFFFF", 0.9) };
   const strong = { ...AppTextStyles.h3(theme), color: "#FFFFFF" };
   let body: ReactNode;
   if (item && item._kind === "trip") {
