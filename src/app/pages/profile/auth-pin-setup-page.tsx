@@ -55,7 +55,9 @@ const AuthPinSetupPage = observer(function AuthPinSetupPage() {
         <Typography component="h2" sx={{ ...AppTextStyles.h3(theme), fontWeight: 700 }}>
           {tr(f.title)}
         </Typography>
-        <Typography sx={{ ...AppTextStyles.bodyMedium(theme, argb(0xff56645c)), textAlign: "center" }}>
+        <Typography
+          sx={{ ...AppTextStyles.bodyMedium(theme, theme.palette.text.secondary), textAlign: "center" }}
+        >
           {tr(f.subtitle)}
         </Typography>
         <PinPad

@@ -4,7 +4,6 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { useFind } from "../../../core/navigation/route-context";
 import { ChatBlockService } from "../../../core/services/chat-block-service";
-import { argb } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
 import { AppAvatar } from "../../../core/widgets/app-avatar";
 import { AppCard } from "../../../core/widgets/app-card";
@@ -57,13 +56,13 @@ const BlockedUsersPage = observer(function BlockedUsersPage() {
                     {b.displayName}
                   </Typography>
                   {b.reason?.trim() && (
-                    <Typography sx={{ fontSize: 12, color: argb(0xff56645c) }}>{b.reason}</Typography>
+                    <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{b.reason}</Typography>
                   )}
                 </Box>
                 <Button
                   variant="text"
                   fullWidth={false}
-                  sx={{ color: argb(0xff0f6b4c) }}
+                  sx={{ color: (theme) => theme.tones.brand }}
                   onClick={() => void unblock(b.blockedId, b.displayName)}
                 >
                   {tr("unblock")}

@@ -51,7 +51,9 @@ const ReviewsSection = observer(function ReviewsSection({ userId }: { userId: st
     return (
       <AppCard>
         {title}
-        <Typography sx={AppTextStyles.bodyMedium(theme, argb(0xff56645c))}>{tr("reviews_empty")}</Typography>
+        <Typography sx={AppTextStyles.bodyMedium(theme, theme.palette.text.secondary)}>
+          {tr("reviews_empty")}
+        </Typography>
       </AppCard>
     );
   return (

@@ -76,7 +76,12 @@ const Avatar = observer(function Avatar({ profile }: { profile: ProfileControlle
       aria-label={tr("change_photo")}
       sx={{ alignSelf: "center", borderRadius: "50%", position: "relative" }}
     >
-      <AppAvatar imageUrl={resolveAssetUrl(profile.avatarUrl)} name={profile.displayName} size={100} />
+      <AppAvatar
+        imageUrl={resolveAssetUrl(profile.avatarUrl)}
+        name={profile.displayName}
+        size={100}
+        decorative
+      />
       <Box
         sx={{
           position: "absolute",
@@ -145,7 +150,7 @@ const EmailCard = observer(function EmailCard({ card }: { card: EmailConfirmatio
           </Box>
         )}
       </Box>
-      <Typography sx={AppTextStyles.bodySmall(theme, argb(0xff56645c))}>
+      <Typography sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}>
         {tr("email_verification_subtitle")}
       </Typography>
       <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }} data-testid="edit-profile-email-field">

@@ -12,7 +12,7 @@ import { useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
 import { ShipmentWidgetService } from "../../../core/services/shipment-widget-service";
-import { argb } from "../../../core/theme/app-colors";
+import { AppColors, argb } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { resolveAssetUrl } from "../../../core/utils/asset-url";
@@ -181,7 +181,9 @@ const StatsCard = observer(function StatsCard({ profile }: { profile: ProfileCon
             <Typography sx={{ ...AppTextStyles.h3(theme), fontWeight: 700 }}>
               <bdi>{f.value}</bdi>
             </Typography>
-            <Typography sx={AppTextStyles.bodySmall(theme, argb(0xff56645c))}>{tr(f.label)}</Typography>
+            <Typography sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}>
+              {tr(f.label)}
+            </Typography>
           </Box>
         );
       })}
@@ -201,8 +203,8 @@ const VerificationCard = observer(function VerificationCard({ profile }: { profi
     },
   );
   const look = VERIFICATION_LOOK[state];
-  const color = argb(look.color);
   const dark = theme.palette.mode === "dark";
+  const color = dark ? theme.tones[look.tone] : AppColors[look.tone];
   const filled = state !== VerificationState.verified;
   const fg = filled ? "#fff" : color;
   return (
@@ -320,7 +322,11 @@ const ProfilePage = observer(function ProfilePage() {
           <Box sx={{ p: 0.75, borderRadius: 2, bgcolor: argb(0xfffee2e2), display: "grid" }}>
             <LogoutIcon sx={{ color: RED }} fontSize="small" />
           </Box>
-          <Typography sx={{ color: RED, fontWeight: 600 }}>{tr("logout")}</Typography>
+          <Typography
+            sx={{ color: theme.palette.mode === "dark" ? theme.tones.error : RED, fontWeight: 600 }}
+          >
+            {tr("logout")}
+          </Typography>
         </ButtonBase>
       </Box>
     </Box>

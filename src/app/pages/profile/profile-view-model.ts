@@ -1,5 +1,6 @@
 import { VerificationState } from "../../../controllers/verification-state";
 import { QkSurfaces } from "../../../core/config/qk-surfaces";
+import type { Tone } from "../../../core/theme/app-colors";
 import type { UserStats } from "../../../models/user-stats";
 
 export type StatIcon = "shipping" | "wallet" | "inventory" | "check" | "received" | "send" | "pending";
@@ -72,12 +73,13 @@ export function resolveVerificationState(
   return VerificationState.notVerified;
 }
 
-export const VERIFICATION_LOOK: Record<VerificationState, { color: number; subtitle: string }> = {
-  [VerificationState.verified]: { color: 0xff16a34a, subtitle: "verified" },
-  [VerificationState.pending]: { color: 0xff2e6b9e, subtitle: "verification_pending" },
-  [VerificationState.incomplete]: { color: 0xffd4a017, subtitle: "verification_incomplete" },
-  [VerificationState.rejected]: { color: 0xffdc2626, subtitle: "verification_rejected" },
-  [VerificationState.notVerified]: { color: 0xffd4a017, subtitle: "verify_now" },
+/** The card's tone: a fill under white text in the light theme, the text on the dark theme's surface. */
+export const VERIFICATION_LOOK: Record<VerificationState, { tone: Tone; subtitle: string }> = {
+  [VerificationState.verified]: { tone: "success", subtitle: "verified" },
+  [VerificationState.pending]: { tone: "info", subtitle: "verification_pending" },
+  [VerificationState.incomplete]: { tone: "warning", subtitle: "verification_incomplete" },
+  [VerificationState.rejected]: { tone: "error", subtitle: "verification_rejected" },
+  [VerificationState.notVerified]: { tone: "warning", subtitle: "verify_now" },
 };
 
 export type MenuIcon =

@@ -67,7 +67,7 @@ const SecurityPage = observer(function SecurityPage() {
             <Box component="label" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1.5 }}>
               <Box sx={{ flex: 1 }}>
                 <Typography sx={{ fontWeight: 600 }}>{tr("bio_login_enable_title")}</Typography>
-                <Typography sx={AppTextStyles.bodySmall(theme, argb(0xff56645c))}>
+                <Typography sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}>
                   {tr("bio_login_enable_body")}
                 </Typography>
               </Box>
@@ -79,8 +79,8 @@ const SecurityPage = observer(function SecurityPage() {
             </Box>
           ) : (
             <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1.5 }}>
-              <InfoOutlineIcon sx={{ color: argb(0xff56645c) }} fontSize="small" />
-              <Typography sx={AppTextStyles.bodyMedium(theme, argb(0xff56645c))}>
+              <InfoOutlineIcon sx={{ color: theme.palette.text.secondary }} fontSize="small" />
+              <Typography sx={AppTextStyles.bodyMedium(theme, theme.palette.text.secondary)}>
                 {tr("biometric_unavailable")}
               </Typography>
             </Box>
@@ -99,7 +99,11 @@ const SecurityPage = observer(function SecurityPage() {
           <Box sx={{ p: 0.75, borderRadius: 2, bgcolor: argb(0xfffee2e2), display: "grid" }}>
             <LogoutIcon sx={{ color: RED }} fontSize="small" />
           </Box>
-          <Typography sx={{ color: RED, fontWeight: 600 }}>{tr("logout_all_devices")}</Typography>
+          <Typography
+            sx={{ color: theme.palette.mode === "dark" ? theme.tones.error : RED, fontWeight: 600 }}
+          >
+            {tr("logout_all_devices")}
+          </Typography>
         </ButtonBase>
       </Box>
     </Box>
