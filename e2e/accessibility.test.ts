@@ -774,6 +774,214 @@ class Road {
     ).toBeVisible({ timeout: 15_000 });
   }
 
+  /** From home: the header's Profile button. */
+  private async toProfile() {
+    await this.on("/home")
+      .getByRole("button", { name: this.t("profile") })
+      .first()
+      .click();
+    await expect(this.on("/profile").getByTestId("profile-name")).toBeVisible(LOAD);
+  }
+
+  /** From the profile: one of its menu rows. */
+  private async fromProfile(title: string, route: string) {
+    await this.on("/profile")
+      .getByRole("button", { name: new RegExp(this.t(title)) })
+      .first()
+      .click();
+    return this.on(route);
+  }
+
+  private async back(route: string) {
+    await this.on(route)
+      .getByRole("button", { name: this.t("back") })
+      .last()
+      .click();
+  }
+
+  /** A new sender's profile, one other user blocked for the blocked list later on. */
+  async accountProfile() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    const other = freshSyrianNumber();
+    await devPost(this.app, "/api/auth/send-verification-code", { phoneNumber: other.e164, method: "auto" });
+    await devPost(this.app, "/api/auth/verify-code", {
+      phoneNumber: other.e164,
+      code: await codeSentTo(this.app, other.e164),
+    });
+    await devPost(this.app, "/__dev/chat/blocks", {
+      phone: this.sender.e164,
+      blockedPhone: other.e164,
+      reason: "spam",
+    });
+    await this.toProfile();
+  }
+
+  async editProfile() {
+    const edit = await this.fromProfile("edit_profile", "/profile/edit");
+    await expect(edit.getByRole("textbox", { name: this.t("first_name") })).toBeVisible(LOAD);
+  }
+
+  /** From the profile's edit page: back, then Settings → Security. */
+  async security() {
+    await this.back("/profile/edit");
+    await this.fromProfile("settings", "/settings");
+    await this.on("/settings")
+      .getByRole("button", { name: new RegExp(this.t("security_settings")) })
+      .click();
+    await expect(
+      this.on("/security").getByRole("button", { name: this.t("logout_all_devices") }),
+    ).toBeVisible(LOAD);
+  }
+
+  /** From security: back to the settings, then the blocked users, one of them. */
+  async blockedUsers() {
+    await this.back("/security");
+    await this.on("/settings")
+      .getByRole("button", { name: new RegExp(this.t("blocked_users")) })
+      .click();
+    await expect(this.on("/settings/blocked").getByRole("button", { name: this.t("unblock") })).toHaveCount(
+      1,
+      LOAD,
+    );
+  }
+
+  /** The PIN setup by its address, signed in. */
+  async pinSetup() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    await this.app.open({}, "/security/pin-setup");
+    await expect(
+      this.on("/security/pin-setup").getByRole("heading", { name: this.t("enter_new_pin") }),
+    ).toBeVisible(LOAD);
+  }
+
+  /** A driver's card with 3.5 stars, from the gallery. */
+  async driverProfile() {
+    await this.gallery();
+    await this.page.getByRole("button", { name: "/profile/driver" }).click();
+    await expect(this.on("/profile/driver").getByRole("img", { name: "3.5 / 5" })).toBeVisible(LOAD);
+  }
+
+  /** A new sender's settings, from the profile. */
+  async settings() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    await this.toProfile();
+    const settings = await this.fromProfile("settings", "/settings");
+    await expect(settings.getByRole("heading", { name: this.t("language") })).toBeVisible(LOAD);
+  }
+
+  async notificationKinds() {
+    await this.on("/settings")
+      .getByRole("button", { name: new RegExp(this.t("notif_prefs_title")) })
+      .click();
+    await expect(
+      this.on("/settings/notifications").getByRole("switch", {
+        name: this.t("notif_prefs_transactional_title"),
+      }),
+    ).toBeChecked(LOAD);
+  }
+
+  /** From the notification kinds: back, then the settings' danger card. */
+  async deleteAccount() {
+    await this.back("/settings/notifications");
+    await this.on("/settings")
+      .getByRole("button", { name: this.t("delete_account") })
+      .click();
+    await expect(
+      this.on("/profile/delete-account").getByRole("textbox", { name: this.t("reason_optional") }),
+    ).toBeVisible(LOAD);
+  }
+
+  /** A new sender's help, from the profile. */
+  async help() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    await this.toProfile();
+    const help = await this.fromProfile("help", "/help");
+    await expect(help.getByRole("button", { name: this.t("contact_support") })).toBeVisible(LOAD);
+  }
+
+  async prohibitedItems() {
+    await this.on("/help")
+      .getByRole("button", { name: this.t("prohibited_items") })
+      .click();
+    await expect(this.on("/prohibited-items").getByRole("listitem")).toHaveCount(8, LOAD);
+  }
+
+  /** From the prohibited items: back to the profile, then About. */
+  async about() {
+    await this.back("/prohibited-items");
+    await this.back("/help");
+    const about = await this.fromProfile("about", "/about");
+    await expect(about.getByText(this.t("onboarding_desc_1"))).toBeVisible(LOAD);
+  }
+
+  /** Signed out: the sign-in page's terms link. */
+  async termsFromLogin() {
+    await this.login();
+    await this.on("/login")
+      .getByRole("button", { name: this.t("terms_of_service") })
+      .click();
+    await expect(
+      this.on("/terms-of-service").getByRole("heading", { name: this.t("terms_intro_title") }),
+    ).toBeVisible(LOAD);
+  }
+
+  /** From the terms: back to the sign-in page and its privacy link. */
+  async privacyFromLogin() {
+    await this.back("/terms-of-service");
+    await this.on("/login")
+      .getByRole("button", { name: this.t("privacy_policy") })
+      .click();
+    await expect(
+      this.on("/privacy-policy").getByRole("heading", { name: this.t("privacy_intro_title") }),
+    ).toBeVisible(LOAD);
+  }
+
+  /** A monitoring push's report, opened from its notice. */
+  async serverError() {
+    await this.page.route("**/app.env", async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: `${await response.text()}\nSTAND_IN_PUSH=true\n` });
+    });
+    await this.page.context().grantPermissions(["notifications"]);
+    const userId = `a11y-server-error-${this.number.e164.slice(1)}`;
+    const { accessToken, refreshToken } = await devCall<{ accessToken: string; refreshToken: string }>(
+      this.app,
+      "POST",
+      "/__dev/tokens",
+      { userId },
+    );
+    await this.open({ onboarding_seen: true, access_token: accessToken, refresh_token: refreshToken });
+    await expect
+      .poll(
+        async () =>
+          (await devCall<unknown[]>(this.app, "GET", `/__dev/push/registrations?userId=${userId}`)).length,
+        LOAD,
+      )
+      .toBeGreaterThan(0);
+    const body = "Timeout calling the pricing service";
+    await devPost(this.app, "/__dev/push", {
+      userId,
+      data: {
+        type: "server_error_alert",
+        title: "500 on quote",
+        body,
+        route: "/api/cargo/pricing/quote",
+        method: "POST",
+        timestamp: "2026-12-27T06:30:00Z",
+        userId: "u-1001",
+      },
+      notification: { title: "500 on quote", body },
+    });
+    await this.page
+      .getByRole("alert")
+      .filter({ hasText: body })
+      .getByRole("button", { name: "500 on quote" })
+      .click();
+    await expect(this.on("/server-error/details").getByText(this.t("server_error_heading"))).toBeVisible(
+      LOAD,
+    );
+  }
+
   async gallery() {
     await this.open({}, "/dev/gallery");
     const title = this.lang === "ar" ? "معرض المكوّنات" : "Component gallery";
@@ -881,6 +1089,35 @@ const PAGES: AuditedPage[] = [
   { page: "live tracking", reach: (r) => r.liveTracking() },
   { page: "tracking timeline", after: "live tracking", reach: (r) => r.trackingTimeline() },
   { page: "tracking, not found", reach: (r) => r.trackingNotFound() },
+  { page: "account, profile", reach: (r) => r.accountProfile() },
+  { page: "account, edit profile", after: "account, profile", reach: (r) => r.editProfile() },
+  { page: "account, security", after: "account, edit profile", reach: (r) => r.security() },
+  { page: "account, blocked users", after: "account, security", reach: (r) => r.blockedUsers() },
+  { page: "account, PIN setup", reach: (r) => r.pinSetup() },
+  { page: "account, driver card", reach: (r) => r.driverProfile() },
+  {
+    page: "account, notification kinds",
+    reach: async (r) => {
+      await r.settings();
+      await r.notificationKinds();
+    },
+  },
+  { page: "account, delete account", after: "account, notification kinds", reach: (r) => r.deleteAccount() },
+  {
+    page: "account, prohibited items",
+    reach: async (r) => {
+      await r.help();
+      await r.prohibitedItems();
+    },
+  },
+  { page: "account, about", after: "account, prohibited items", reach: (r) => r.about() },
+  { page: "account, terms of service signed out", reach: (r) => r.termsFromLogin() },
+  {
+    page: "account, privacy policy signed out",
+    after: "account, terms of service signed out",
+    reach: (r) => r.privacyFromLogin(),
+  },
+  { page: "account, server error report", reach: (r) => r.serverError() },
 ];
 
 /** The rows as roads: each starts from a fresh tab and holds the rows that go on from it, in order. */
