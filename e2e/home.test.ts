@@ -180,7 +180,8 @@ for (const lang of ["ar", "en"] as Lang[]) {
       // The receivers-only section shows after the directions once "Incoming" is chosen.
       await home.getByRole("button", { name: new RegExp(t("incoming_shipments")) }).click();
       await expect(home.locator("[data-section='2']")).toContainText("للمستلمين فقط");
-      expect(await positions()).toEqual(["top", "after_modes", "after_actions", "bottom"]);
+      // The blocks below the first screen follow a frame later.
+      await expect.poll(positions).toEqual(["top", "after_modes", "after_actions", "bottom"]);
       await shot(page, info, lang, "07-receiver-section");
 
       // The bento: hidden removes it, disabled dims it and a tap says why.

@@ -1,4 +1,4 @@
-import { observable, runInAction } from "mobx";
+import { observable, reaction, runInAction } from "mobx";
 import { StandInSession } from "../core/api/testing/stand-in-session";
 import { FlavorInfo, type ModeWord, QkApp } from "../core/config/app-flavor";
 import { registry } from "../core/registry/registry";
@@ -219,14 +219,22 @@ describe("the dashboard lists", () => {
     h.controller.currentMode = mode;
     h.controller.dashboardTrips = [{ id: "before" }];
     h.controller.dashboardShipments = [{ id: "before" }];
+    // What the page would see: the shipments arrive with the end of the load, never a redraw before it.
+    const seen: [boolean, unknown][] = [];
+    const stop = reaction(
+      () => [h.controller.loading, h.controller.dashboardShipments] as [boolean, unknown],
+      (state) => seen.push(state),
+    );
     const done = h.controller.fetchDashboard();
     await settle();
     expect(h.waiting.map((w) => w.key).sort()).toEqual([...asked].sort());
     for (const [key, body] of Object.entries(answers)) await h.answer(key, body);
     await done;
+    stop();
     expect(h.controller.dashboardTrips).toEqual(trips);
     expect(h.controller.dashboardShipments).toEqual(shipments);
     expect(h.controller.loading).toBe(false);
+    expect(seen.filter(([loading, list]) => loading && list !== seen[0]?.[1])).toEqual([]);
   });
 
   it("in-city modes empty both lists without asking", async () => {

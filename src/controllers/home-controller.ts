@@ -190,12 +190,14 @@ export class HomeController {
         shipments = listOf(await this._safeGet("/api/cargo/shipments/my", { role, limit: 20 }));
       }
       if (!latest()) return;
+      // The lists and the end of the load in one change: the page redraws once per answer.
       runInAction(() => {
         if (trips) this.dashboardTrips = trips;
         if (shipments) this.dashboardShipments = shipments;
+        this.loading = false;
       });
     } finally {
-      if (latest()) runInAction(() => (this.loading = false));
+      if (latest() && this.loading) runInAction(() => (this.loading = false));
     }
   }
 

@@ -1,10 +1,11 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, type ReactNode, useDeferredValue, useEffect, useRef, useState } from "react";
+import { type PointerEvent, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { HomeController } from "../../../controllers/home-controller";
 import { QkSurfaces } from "../../../core/config/qk-surfaces";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
 import { useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
@@ -22,6 +23,7 @@ import { homeRouteBuilt, openHomeRoute } from "./home-links";
 import { ActiveShipments, DriverTrips, NearbyTrips } from "./home-lists";
 import { ModeSwitcher } from "./mode-switcher";
 import { QuickActionsBlock } from "./quick-actions-block";
+import { type DashboardView, useDashboardView } from "./use-dashboard-view";
 import { VerificationBanner } from "./verification-banner";
 import { HomeBentoGrid } from "./widgets/home-bento-grid";
 import { HomeServerSections } from "./widgets/home-server-sections";
@@ -93,18 +95,16 @@ const HomeHeader = observer(function HomeHeader() {
 /** Back on home never leaves it: it asks whether to close the app. */
 function useExitOnBack(): void {
   useEffect(() => {
-    // Read before the history mirror handles the step: only a step back taken while home is on top
-    // is an attempt to leave; a step back from a page above home lands on home.
+    // The history mirror tells a back press on home itself from a step back that closed a page above
+    // it (the order of the browser's own listeners cannot tell them apart).
     let asking = false;
-    const onPop = () => {
-      if (asking || registry.tryFind(AppNavigator)?.current?.name !== "/home") return;
+    return registry.tryFind(BrowserHistorySync)?.onBlockedBack((entry) => {
+      if (asking || entry.name !== "/home") return;
       asking = true;
       void NavSafe.confirmAppExit().finally(() => {
         asking = false;
       });
-    };
-    window.addEventListener("popstate", onPop, { capture: true });
-    return () => window.removeEventListener("popstate", onPop, { capture: true });
+    });
   }, []);
 }
 
@@ -118,17 +118,22 @@ function usePullToRefresh(refresh: () => Promise<void>) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const start = useRef<number | null>(null);
+  // The release reads the drag's own distance: a quick drag ends before its moves are drawn.
+  const pulled = useRef(0);
   const handlers = {
     onPointerDown: (e: PointerEvent<HTMLElement>) => {
       start.current = e.currentTarget.scrollTop <= 0 && !refreshing ? e.clientY : null;
+      pulled.current = 0;
     },
     onPointerMove: (e: PointerEvent<HTMLElement>) => {
       if (start.current === null) return;
-      setPull(Math.max(0, Math.min(PULL_DISTANCE * 1.5, e.clientY - start.current)));
+      pulled.current = Math.max(0, Math.min(PULL_DISTANCE * 1.5, e.clientY - start.current));
+      setPull(pulled.current);
     },
     onPointerUp: () => {
-      const armed = start.current !== null && pull >= PULL_DISTANCE;
+      const armed = start.current !== null && pulled.current >= PULL_DISTANCE;
       start.current = null;
+      pulled.current = 0;
       setPull(0);
       if (!armed) return;
       setRefreshing(true);
@@ -142,12 +147,27 @@ function usePullToRefresh(refresh: () => Promise<void>) {
   return { pull, refreshing, handlers };
 }
 
+/** True from the frame after the first paint on, set as a transition. */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => startTransition(() => setPainted(true)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /** The blocks of the mode, top to bottom; each block leaves itself out when it has nothing to show. */
-const HomeBody = observer(function HomeBody({ home }: { home: HomeController }) {
-  // The blocks redraw for a new mode or new lists between frames, so a switch never holds up a tap.
-  const mode = useDeferredValue(home.currentMode);
-  const shipments = useDeferredValue(home.dashboardShipments);
-  const trips = useDeferredValue(home.dashboardTrips);
+const HomeBody = observer(function HomeBody({ home, view }: { home: HomeController; view: DashboardView }) {
+  const { mode, shipments, trips } = view;
+  // The blocks below the first screen mount after it is painted: one task for all of them was too long.
+  const lower = useAfterFirstPaint();
   const inCity = mode === "in_city_driver" || mode === "quick_orders_driver";
   let lists: ReactNode = null;
   if (mode === "sender") {
@@ -211,10 +231,14 @@ const HomeBody = observer(function HomeBody({ home }: { home: HomeController }) 
           <HomeBentoGrid mode={mode} shipments={shipments} trips={trips} />
         </QkSurface>
       )}
-      <QuickActionsBlock mode={mode} hasShipments={shipments.length > 0} />
-      <HomeServerSections position="after_actions" mode={mode} />
-      {lists}
-      <HomeServerSections position="bottom" mode={mode} />
+      {lower ? (
+        <>
+          <QuickActionsBlock mode={mode} hasShipments={shipments.length > 0} />
+          <HomeServerSections position="after_actions" mode={mode} />
+          {lists}
+          <HomeServerSections position="bottom" mode={mode} />
+        </>
+      ) : null}
     </>
   );
 });
@@ -224,11 +248,13 @@ const HomePage = observer(function HomePage() {
   const theme = useTheme();
   const { w } = theme.units;
   const home = useFind(HomeController);
+  // The blocks follow the mode and the answers as transitions, so a switch never holds up a tap.
+  const view = useDashboardView(home);
   useExitOnBack();
   const { pull, refreshing, handlers } = usePullToRefresh(() => home.fetchDashboard());
   // The placeholder stands in only while nothing is listed yet: a mode switch keeps the page it has
   // (drawing the whole page anew on every switch blocked the main thread, and the page flickered).
-  const skeleton = home.loading && home.dashboardTrips.length === 0 && home.dashboardShipments.length === 0;
+  const skeleton = view.loading && view.trips.length === 0 && view.shipments.length === 0;
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -260,13 +286,13 @@ const HomePage = observer(function HomePage() {
               />
             </Box>
           ) : null}
-          <HomeBody home={home} />
+          <HomeBody home={home} view={view} />
         </Box>
       )}
       <AppBottomNav
         currentIndex={0}
-        mode={home.currentMode}
-        onTap={(index) => openOver(AppBottomNav.routeFor(index, home.currentMode))}
+        mode={view.mode}
+        onTap={(index) => openOver(AppBottomNav.routeFor(index, view.mode))}
       />
     </Box>
   );
