@@ -913,5 +913,12 @@ export function registerShipments(
     return ok(store.lastBody);
   });
 
+  // The row as stored, whoever asks: tests compare it with what the app showed.
+  app.get<{ Params: { id: string } }>("/__dev/shipments/:id", async (req, reply) => {
+    const row = store.find(req.params.id);
+    if (!row) return reply.code(404).send(failure("NOT_FOUND", "No such shipment"));
+    return ok(row);
+  });
+
   return store;
 }

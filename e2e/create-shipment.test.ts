@@ -15,6 +15,7 @@ import {
 import { expect, type KorvoApp, test } from "./support/fixtures";
 
 type Texts = ReturnType<typeof textsOf>;
+type Row = Record<string, unknown>;
 
 /** How long a page may take to load its code on first opening, on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -181,10 +182,14 @@ function createSlot(page: Page, lang: Lang) {
 async function internationalOn(page: Page): Promise<void> {
   await page.route("**/api/cargo/feature-flags", async (route) => {
     if (route.request().method() !== "GET") return route.fallback();
-    const answer = await route.fetch();
-    const json = (await answer.json()) as { data: { flags: Record<string, boolean> } };
-    json.data.flags["shipment.scope_international"] = true;
-    return route.fulfill({ response: answer, json });
+    try {
+      const answer = await route.fetch();
+      const json = (await answer.json()) as { data: { flags: Record<string, boolean> } };
+      json.data.flags["shipment.scope_international"] = true;
+      await route.fulfill({ response: answer, json });
+    } catch {
+      // The page reloaded or closed while its flags were on their way: nothing is waiting for them.
+    }
   });
 }
 
@@ -423,6 +428,12 @@ for (const lang of ["ar", "en"] as const) {
     expect(body.images).toEqual([expect.stringMatching(/^http/), expect.stringMatching(/^http/)]);
     expect(body.promoCode).toBe("WELCOME10");
     expect(body.price).toEqual(expect.any(Number));
+    // What the stand-in keeps: its own price from the quote, which is the one the wizard showed and sent.
+    const id = new URL(page.url()).pathname.split("/").pop();
+    const stored = ((await (await fetch(`${app.apiUrl}/__dev/shipments/${id}`)).json()) as { data: Row })
+      .data;
+    expect([stored.price, stored.receiver_phone]).toEqual([body.price, "+963955123456"]);
+    expect(stored.price).toBeGreaterThan(0);
     await expect(topPage(page, "/shipments/details")).toHaveCSS("opacity", "1");
     await page.waitForTimeout(500);
     await shot(page, info, lang, "29-details");
@@ -500,8 +511,12 @@ test("[en] refusals on the way: a failed quote says so, a failed upload is retri
   // Refused on the receiver's phone: back on the first step.
   await expect(wizard.getByRole("list", { name: t("receiver") })).toBeVisible();
   await expect(page.getByRole("alert").filter({ hasText: t("error") })).toBeVisible();
-  // The phone field is pointed at once its step has slid in.
+  // The phone field is pointed at once its step has slid in, and marked.
   await expect(page.getByText(t("tap_here"))).toBeVisible();
+  await expect(wizard.getByRole("textbox", { name: t("receiver_phone") })).toHaveAttribute(
+    "aria-invalid",
+    "true",
+  );
   await shot(page, info, lang, "41-phone-refused");
   expect(uploads).toEqual(["front", "back", "back"]);
 

@@ -3,10 +3,10 @@ import { AppNavigator } from "./app-navigator";
 import { BrowserHistorySync } from "./browser-history-sync";
 
 const Page = () => null;
-const routes = ["/splash", "/home", "/wallet", "/login", "/shipments/details"].map((name) => ({
-  name,
-  page: Page,
-}));
+const routes = [
+  ...["/splash", "/home", "/wallet", "/login", "/shipments/details"].map((name) => ({ name, page: Page })),
+  { name: "/locked", page: Page, blocksBack: true },
+];
 
 function nextPop(): Promise<void> {
   return new Promise((resolve) =>
@@ -78,6 +78,43 @@ describe("browser history", () => {
       expect(heard).toEqual(["/wallet"]);
     } finally {
       window.removeEventListener("popstate", listen, { capture: true });
+    }
+  });
+
+  it("gives a page opened while the browser still steps back its own entry, which back then closes", async () => {
+    const s = await setup();
+    detach = s.detach;
+    void s.navigator.push("/home");
+    void s.navigator.push("/wallet");
+    s.navigator.pop();
+    void s.navigator.push("/login");
+    await vi.waitFor(() => expect(s.sync.echoPending).toBe(false));
+    await vi.waitFor(() => expect(window.location.pathname).toBe("/login"));
+    const popped = nextPop();
+    window.history.back();
+    await popped;
+    expect(s.navigator.stack.map((e) => e.name)).toEqual(["/splash", "/home"]);
+    expect(window.location.pathname).toBe("/home");
+  });
+
+  it("tells a back press on a page that blocks it, not a step back that closed a page above it", async () => {
+    const s = await setup();
+    detach = s.detach;
+    void s.navigator.push("/locked");
+    void s.navigator.push("/wallet");
+    const heard: string[] = [];
+    const stop = s.sync.onBlockedBack((entry) => heard.push(entry.name));
+    try {
+      let popped = nextPop();
+      window.history.back();
+      await popped;
+      expect([heard, s.navigator.current?.name]).toEqual([[], "/locked"]);
+      popped = nextPop();
+      window.history.back();
+      await popped;
+      expect([heard, s.navigator.stack.map((e) => e.name)]).toEqual([["/locked"], ["/splash", "/locked"]]);
+    } finally {
+      stop();
     }
   });
 

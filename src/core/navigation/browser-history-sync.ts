@@ -17,6 +17,9 @@ function depthOf(state: unknown): number | null {
  * The address the app was opened with is kept for the link handling; the app itself always starts at
  * its first route, so a typed address never skips what start-up decides.
  */
+/** How long the browser's own step back may take before the changes after it go ahead. */
+const ECHO_WAIT_MS = 1000;
+
 export class BrowserHistorySync {
   readonly initialUrl: string;
   private ignoredPops = 0;
@@ -36,12 +39,15 @@ export class BrowserHistorySync {
       const current = this.navigator.current;
       const url = this.urlFor(current);
       const state = this.stateFor(depth, current);
-      if (event.kind === "push") history.pushState(state, "", url);
-      else if (event.kind === "replace") history.replaceState(state, "", url);
+      if (event.kind === "push") this.mirror(() => history.pushState(state, "", url));
+      else if (event.kind === "replace") this.mirror(() => history.replaceState(state, "", url));
       else if (event.kind === "pop" && !this.handlingBrowserPop) {
         // The app closed pages itself: step the browser back to match, and ignore the echo.
-        this.ignoredPops += 1;
-        history.go(-event.count);
+        this.mirror(() => {
+          this.ignoredPops += 1;
+          history.go(-event.count);
+          this.armEchoTimeout();
+        });
       }
     });
     // The echo of a step the app took itself is no back press: it is taken first (this listener is
@@ -50,6 +56,7 @@ export class BrowserHistorySync {
       if (this.ignoredPops === 0) return;
       this.ignoredPops -= 1;
       e.stopImmediatePropagation();
+      if (this.ignoredPops === 0) this.flushWaiting();
     };
     // A real step is followed after the other listeners, which see the page it was taken on.
     const onPop = (e: PopStateEvent) => this.onBrowserPop(e.state);
@@ -63,6 +70,7 @@ export class BrowserHistorySync {
     );
     this.detach = () => {
       unlisten();
+      if (this.echoTimer !== null) clearTimeout(this.echoTimer);
       this.win.removeEventListener("popstate", onEcho, { capture: true });
       this.win.removeEventListener("popstate", onPop);
     };
@@ -70,6 +78,45 @@ export class BrowserHistorySync {
   }
 
   private handlingBrowserPop = false;
+  /** Changes made while the browser still walks back: applied once it has arrived. */
+  private waiting: (() => void)[] = [];
+  private echoTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * The browser steps back later than it is told to: a push or replace made before it arrives would
+   * land on the entry it leaves, and the page shown would have no entry of its own.
+   */
+  private mirror(change: () => void): void {
+    if (this.ignoredPops > 0) this.waiting.push(change);
+    else change();
+  }
+
+  private flushWaiting(): void {
+    if (this.echoTimer !== null) clearTimeout(this.echoTimer);
+    this.echoTimer = null;
+    while (this.waiting.length > 0 && this.ignoredPops === 0) this.waiting.shift()?.();
+  }
+
+  /** A step back past the first entry never comes back: the changes do not wait for it for ever. */
+  private armEchoTimeout(): void {
+    if (this.echoTimer !== null) clearTimeout(this.echoTimer);
+    this.echoTimer = setTimeout(() => {
+      this.echoTimer = null;
+      this.ignoredPops = 0;
+      this.flushWaiting();
+    }, ECHO_WAIT_MS);
+  }
+
+  private readonly blockedBackListeners = new Set<(entry: StackEntry) => void>();
+
+  /**
+   * Hears a back press on a page that blocks it (home asks whether to leave the app). A step back that
+   * closes a page above it, or the echo of the app's own step, is no such press.
+   */
+  onBlockedBack(listener: (entry: StackEntry) => void): () => void {
+    this.blockedBackListeners.add(listener);
+    return () => this.blockedBackListeners.delete(listener);
+  }
 
   /** A step the app took itself has still to come back from the browser. */
   get echoPending(): boolean {
@@ -81,6 +128,8 @@ export class BrowserHistorySync {
     const top = this.navigator.stack.length - 1;
     if (this.navigator.current?.route.blocksBack) {
       // Undo the browser's step: this page is left only by what it waits for.
+      const entry = this.navigator.current;
+      for (const listener of [...this.blockedBackListeners]) listener(entry);
       this.win.history.pushState(
         this.stateFor(top, this.navigator.current),
         "",

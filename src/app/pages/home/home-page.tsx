@@ -147,27 +147,28 @@ function usePullToRefresh(refresh: () => Promise<void>) {
   return { pull, refreshing, handlers };
 }
 
-/** True from the frame after the first paint on, set as a transition. */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
+/** How many of `count` stages are mounted: one at first, one more after each paint, as transitions. */
+function useStages(count: number): number {
+  const [shown, setShown] = useState(1);
   useEffect(() => {
+    if (shown >= count) return;
     let timer = 0;
     const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => startTransition(() => setPainted(true)));
+      timer = window.setTimeout(() => startTransition(() => setShown((n) => n + 1)));
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
-  return painted;
+  }, [shown, count]);
+  return shown;
 }
 
 /** The blocks of the mode, top to bottom; each block leaves itself out when it has nothing to show. */
 const HomeBody = observer(function HomeBody({ home, view }: { home: HomeController; view: DashboardView }) {
   const { mode, shipments, trips } = view;
-  // The blocks below the first screen mount after it is painted: one task for all of them was too long.
-  const lower = useAfterFirstPaint();
+  // The blocks mount a few at a time, each after the paint of those above: one task for all was too long.
+  const stage = useStages(4);
   const inCity = mode === "in_city_driver" || mode === "quick_orders_driver";
   let lists: ReactNode = null;
   if (mode === "sender") {
@@ -218,23 +219,27 @@ const HomeBody = observer(function HomeBody({ home, view }: { home: HomeControll
       <QkSurface surface={QkSurfaces.homeModeChips}>
         <ModeSwitcher home={home} />
       </QkSurface>
-      <HomeServerSections position="after_modes" mode={mode} />
-      {mode === "sender" && homeRouteBuilt("/shipment/type") ? (
+      {stage >= 2 ? <HomeServerSections position="after_modes" mode={mode} /> : null}
+      {stage >= 2 && mode === "sender" && homeRouteBuilt("/shipment/type") ? (
         <QkSurface surface={QkSurfaces.homeFreeParcelsBanner}>
           <Box sx={{ mt: "12px" }}>
             <FreeParcelsBanner onTap={openShipmentType} />
           </Box>
         </QkSurface>
       ) : null}
-      {inCity ? null : (
+      {stage < 2 || inCity ? null : (
         <QkSurface surface={QkSurfaces.homeBento}>
           <HomeBentoGrid mode={mode} shipments={shipments} trips={trips} />
         </QkSurface>
       )}
-      {lower ? (
+      {stage >= 3 ? (
         <>
           <QuickActionsBlock mode={mode} hasShipments={shipments.length > 0} />
           <HomeServerSections position="after_actions" mode={mode} />
+        </>
+      ) : null}
+      {stage >= 4 ? (
+        <>
           {lists}
           <HomeServerSections position="bottom" mode={mode} />
         </>

@@ -274,6 +274,8 @@ export class CreateShipmentPageState {
   pickupOpenNowOnly = false;
   deliveryOpenNowOnly = false;
   showVerifyHint = false;
+  /** A text field the server refused, with the server's word; typing in it clears the mark. */
+  serverRefusal: { key: WizardTextField; text: string } | null = null;
   pricingOptions: PricingOptions = initialPricingOptions();
   currency = "SYP";
   pricingSource = "company";
@@ -354,6 +356,7 @@ export class CreateShipmentPageState {
       pickupOpenNowOnly: observable,
       deliveryOpenNowOnly: observable,
       showVerifyHint: observable,
+      serverRefusal: observableRef,
       pricingOptions: observable,
       currency: observable,
       pricingSource: observable,
@@ -453,6 +456,7 @@ export class CreateShipmentPageState {
 
   setText(field: WizardTextField, value: string): void {
     this.texts[field] = value;
+    if (this.serverRefusal?.key === field) this.serverRefusal = null;
   }
 
   setField(key: string, value: unknown): void {

@@ -92,6 +92,11 @@ const VerifyLaterBanner = observer(function VerifyLaterBanner() {
   );
 });
 
+/** The server's word on a field it refused, until the sender types in it. */
+function refusedText(state: CreateShipmentPageState, key: "receiver_name" | "receiver_phone"): string | null {
+  return state.serverRefusal?.key === key ? state.serverRefusal.text : null;
+}
+
 /** Step 0 of the wizard: who receives the parcel, a name and a mobile number with its country. */
 export const ReceiverStep = observer(function ReceiverStep({ state }: WizardStepProps) {
   const theme = useTheme();
@@ -130,6 +135,7 @@ export const ReceiverStep = observer(function ReceiverStep({ state }: WizardStep
             keyboardType="name"
             textInputAction="next"
             value={state.texts.receiver_name}
+            errorText={refusedText(state, "receiver_name")}
             onChanged={(text) => {
               state.setText("receiver_name", text);
               state.onFieldChanged();
@@ -161,6 +167,7 @@ export const ReceiverStep = observer(function ReceiverStep({ state }: WizardStep
             keyboardType="phone"
             inputFormatters={PHONE_FILTERS}
             value={state.texts.receiver_phone}
+            errorText={refusedText(state, "receiver_phone")}
             onChanged={(text) => applyReceiverPhoneInput(state, text)}
             validator={(text) => {
               const key = receiverPhoneError(text, latestCountry.current.dialCode, senderPhone());

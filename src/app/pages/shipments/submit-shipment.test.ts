@@ -213,6 +213,23 @@ describe("a refused creation", () => {
     expect(p.replace).not.toHaveBeenCalled();
   });
 
+  it("marks a refused text field with the server's word until the sender types in it", async () => {
+    const quote = { breakdown: quoteOf(100) };
+    const state = ready(quote);
+    const { p, shipments } = ports(quote, [null]);
+    shipments.createShipment.mockImplementationOnce(async () => {
+      shipments.error = "Check the fields";
+      shipments.fieldErrors = ["RECEIVER_PHONE_INVALID"];
+      return null;
+    });
+    await submitShipment(state, p);
+    expect(state.serverRefusal).toEqual({ key: "receiver_phone", text: "Check the fields" });
+    state.setText("receiver_name", "Rami");
+    expect(state.serverRefusal).not.toBeNull();
+    state.setText("receiver_phone", "0933 111 223");
+    expect(state.serverRefusal).toBeNull();
+  });
+
   it("a vanished photo keeps the others, marks the photos on the parcel's first sub-step", async () => {
     const quote = { breakdown: quoteOf(100) };
     const state = ready(quote);

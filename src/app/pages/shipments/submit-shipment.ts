@@ -9,7 +9,9 @@ import {
   type JsonRecord,
   type StepCheck,
   stepForServerField,
+  TEXT_FIELDS,
   type WizardFieldKey,
+  type WizardTextField,
 } from "./create-shipment-page-state";
 
 /** What the last step's sections add to the body: the availability window and the goods collection. */
@@ -214,6 +216,8 @@ async function onRefused(state: CreateShipmentPageState, ports: SubmissionPorts)
         if (anchor.sub !== null && step === 1) state.parcelSubStep = anchor.sub;
         if (anchor.sub !== null && step === 2) state.pickupDeliverySubStep = anchor.sub;
         if (Object.hasOwn(state.errors, anchor.field)) state.setError(anchor.field as WizardFieldKey);
+        else if ((TEXT_FIELDS as readonly string[]).includes(anchor.field))
+          state.serverRefusal = { key: anchor.field as WizardTextField, text: error };
       })();
       ports.screen.revealField(anchor.field, tr(anchor.label));
     }
