@@ -27,7 +27,8 @@ export function StepIndicator({
   const dark = theme.palette.mode === "dark";
   // The dark theme's surface and its readable greens and greys; the light colours are the kit's own.
   const green = dark ? theme.tones.brand : AppColors.brand;
-  const pale = dark ? alpha(theme.appColors.textMuted, 0.3) : argb(0xffdce3dd);
+  // An upcoming step's grey number sits on this tint: at 15 % it still reads at 4.5:1 (30 % gave 3.8:1).
+  const pale = dark ? alpha(theme.appColors.textMuted, 0.15) : argb(0xffdce3dd);
   const grey = dark ? theme.appColors.textMuted : argb(0xff56645c);
   const onGreen = dark ? theme.scheme.surface : "#FFFFFF";
   const count = Math.max(1, totalSteps);
