@@ -1,3 +1,4 @@
+import { CARRYING_STATUSES } from "../../models/shipment-status-words";
 import { resolveViewerRole } from "./shipment-viewer-role";
 
 type Shipment = Readonly<Record<string, unknown>>;
@@ -43,15 +44,8 @@ export function senderMustConfirmCash(s: Shipment): boolean {
   return SENDER_CASH_STATUSES.includes(status);
 }
 
-const RECEIVER_CASH_STATUSES = [
-  "picked_up",
-  "in_transit",
-  "at_center",
-  "out_for_delivery",
-  "at_delivery",
-  "arriving_delivery",
-  "approaching_delivery",
-];
+// The receiver owes the cash while the driver carries the parcel to them.
+const RECEIVER_CASH_STATUSES: readonly string[] = CARRYING_STATUSES;
 
 export function receiverMustConfirmCash(s: Shipment): boolean {
   if (!isCashAndReceiverPays(s) || isCashConfirmed(s)) return false;

@@ -1,4 +1,5 @@
 import { senderNeedsPayment } from "../../../../core/widgets/sender-payment-banners";
+import { CARRYING_STATUSES, ON_THE_ROAD_STATUSES } from "../../../../models/shipment-status-words";
 
 type Shipment = Readonly<Record<string, unknown>>;
 
@@ -75,44 +76,11 @@ export interface ShipmentSectionProps {
 
 export const STATUS_GROUPS = {
   beforePickup: ["pending", "accepted", "claimed", "awaiting_sender_approval", "expired"],
-  onTheRoad: [
-    "approaching_pickup",
-    "arriving_pickup",
-    "at_pickup",
-    "picked_up",
-    "in_transit",
-    "at_center",
-    "out_for_delivery",
-    "at_delivery",
-    "arriving_delivery",
-    "approaching_delivery",
-  ],
+  onTheRoad: ON_THE_ROAD_STATUSES,
   closed: ["delivered", "cancelled", "returned_to_sender", "return_requested", "rejected"],
-  driverKnown: [
-    "claimed",
-    "awaiting_sender_approval",
-    "accepted",
-    "approaching_pickup",
-    "arriving_pickup",
-    "at_pickup",
-    "picked_up",
-    "in_transit",
-    "at_center",
-    "out_for_delivery",
-    "at_delivery",
-    "arriving_delivery",
-    "approaching_delivery",
-  ],
+  driverKnown: ["claimed", "awaiting_sender_approval", "accepted", ...ON_THE_ROAD_STATUSES],
   pickupPhase: ["accepted", "approaching_pickup", "arriving_pickup", "at_pickup"],
-  carrying: [
-    "picked_up",
-    "in_transit",
-    "at_center",
-    "out_for_delivery",
-    "at_delivery",
-    "arriving_delivery",
-    "approaching_delivery",
-  ],
+  carrying: CARRYING_STATUSES,
   legCarrying: ["picked_up", "in_transit", "approaching_delivery", "arriving_delivery", "at_delivery"],
 } as const satisfies Record<string, readonly string[]>;
 
@@ -132,21 +100,7 @@ export function refreshesPeriodically(status: string): boolean {
 
 // The driver is busy with the shipment from the claim until delivery; the approach to the pickup and
 // the legs through a center count too, so the sender's address and the receiver's phone stay shown.
-const ENGAGED = [
-  "claimed",
-  "accepted",
-  "approaching_pickup",
-  "arriving_pickup",
-  "at_pickup",
-  "picked_up",
-  "in_transit",
-  "at_center",
-  "out_for_delivery",
-  "at_delivery",
-  "arriving_delivery",
-  "approaching_delivery",
-  "delivered",
-];
+const ENGAGED: readonly string[] = ["claimed", "accepted", ...ON_THE_ROAD_STATUSES, "delivered"];
 const HOLDS_PARCEL = [
   "picked_up",
   "in_transit",
