@@ -1095,6 +1095,8 @@ const PAGES: AuditedPage[] = [
   { page: "account, blocked users", after: "account, security", reach: (r) => r.blockedUsers() },
   { page: "account, PIN setup", reach: (r) => r.pinSetup() },
   { page: "account, driver card", reach: (r) => r.driverProfile() },
+  { page: "account, settings", reach: (r) => r.settings() },
+  { page: "account, help", reach: (r) => r.help() },
   {
     page: "account, notification kinds",
     reach: async (r) => {

@@ -1,8 +1,9 @@
-import { Box, Divider, List, ListItem, ListItemButton, Typography } from "@mui/material";
+import { Box, List, ListItem, ListItemButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { Fragment, type ReactNode } from "react";
 import { argb } from "../../../core/theme/app-colors";
 import type { AppIcon } from "../../../core/widgets/app-icons";
+import { listRowSeparators } from "../../../core/widgets/list-row-separators";
 
 export interface MenuRow {
   key: string;
@@ -47,10 +48,9 @@ export function MenuSection({
           </Typography>
         </Box>
       )}
-      <List disablePadding>
-        {rows.map((row, index) => (
+      <List disablePadding sx={listRowSeparators(theme.palette.divider, 72)}>
+        {rows.map((row) => (
           <Fragment key={row.key}>
-            {index > 0 && <Divider component="li" sx={{ mx: 2, ms: 9 }} />}
             {(row.wrap ?? ((r: ReactNode) => r))(<MenuRowView row={row} dark={dark} />)}
           </Fragment>
         ))}

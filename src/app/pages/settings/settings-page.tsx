@@ -1,4 +1,4 @@
-import { Box, Divider, List, ListItem, ListItemButton, Switch, Typography } from "@mui/material";
+import { Box, List, ListItem, ListItemButton, Switch, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
@@ -26,6 +26,7 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { CountryFlagBadge } from "../../../core/widgets/country-flag-badge";
 import { ForwardChevronIcon, GlobeIcon } from "../../../core/widgets/kit-icons";
+import { listRowSeparators } from "../../../core/widgets/list-row-separators";
 import { QkSurface } from "../../../core/widgets/qk-surface";
 import {
   AccountIcon,
@@ -79,7 +80,9 @@ function Section({
           </Typography>
         </Box>
       )}
-      <List disablePadding>{children}</List>
+      <List disablePadding sx={listRowSeparators(theme.palette.divider)}>
+        {children}
+      </List>
     </Box>
   );
 }
@@ -205,9 +208,8 @@ const SettingsPage = observer(function SettingsPage() {
 
   const links = settingsLinks((route) => navigator()?.has(route) === true);
   const linkRows = (group: (typeof links)[keyof typeof links]) =>
-    group.map((link, index) => (
+    group.map((link) => (
       <QkSurface key={link.route} surface={QkSurfaces.route(link.route)}>
-        {index > 0 && <Divider component="li" sx={{ mx: 2 }} />}
         <Row
           label={tr(link.title)}
           subtitle={link.subtitle ? tr(link.subtitle) : undefined}
@@ -294,7 +296,6 @@ const SettingsPage = observer(function SettingsPage() {
               />
             }
           />
-          {links.notifications.length > 0 && <Divider component="li" />}
           {linkRows(links.notifications)}
         </Section>
 
