@@ -1,7 +1,7 @@
-import { Box, Button, Chip, CircularProgress, TextField, Typography } from "@mui/material";
+import { Box, Button, Chip, CircularProgress, type SvgIconProps, TextField, Typography } from "@mui/material";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { type ComponentType, type ReactElement, useEffect, useState } from "react";
 import { AppColors, argb } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
@@ -22,18 +22,23 @@ export interface ReportTarget {
   title: string;
 }
 
+/** Sends a report; none when it was taken, else the user's text of the refusal. */
+export type SendReport<R extends string> = (reason: R, details: string) => Promise<string | null>;
+
 /** The chosen reason, the details and the request in flight of one open report sheet. */
-export class ReportContentState {
-  reason: ReportReason | null = null;
+export class ReportSheetState<R extends string = string> {
+  reason: R | null = null;
   details = "";
   submitting = false;
   /** Set when the sheet leaves the screen: a late answer then changes nothing. */
   private gone = false;
 
   constructor(
-    private readonly target: ReportTarget,
-    private readonly send: ContentReportSubmit,
+    private readonly send: SendReport<R>,
     private readonly close: () => void,
+    /** Translation key of the message once the report was taken. */
+    private readonly sentKey: string,
+    private readonly afterSent?: () => void,
   ) {
     makeObservable(this, {
       reason: observable,
@@ -44,7 +49,7 @@ export class ReportContentState {
     });
   }
 
-  choose(reason: ReportReason): void {
+  choose(reason: R): void {
     this.reason = reason;
   }
 
@@ -68,7 +73,7 @@ export class ReportContentState {
     });
     let failure: string | null;
     try {
-      failure = await this.send(this.details, reason, this.target.targetId, this.target.targetType);
+      failure = await this.send(reason, this.details);
     } finally {
       // Whatever happened, the button must not spin for good.
       runInAction(() => {
@@ -78,20 +83,46 @@ export class ReportContentState {
     if (this.gone) return;
     if (failure === null) {
       this.close();
-      AppSnackbar.success(tr("report_content_sent"));
+      AppSnackbar.success(tr(this.sentKey));
+      this.afterSent?.();
     } else {
+      // The sheet stays open with what was typed, to send again.
       AppSnackbar.error(failure);
     }
   }
 }
 
-const ReportContentBody = observer(function ReportContentBody({
+export class ReportContentState extends ReportSheetState<ReportReason> {
+  constructor(target: ReportTarget, send: ContentReportSubmit, close: () => void) {
+    super(
+      (reason, details) => send(details, reason, target.targetId, target.targetType),
+      close,
+      "report_content_sent",
+    );
+  }
+}
+
+export interface ReportSheetBodyProps<R extends string> {
+  state: ReportSheetState<R>;
+  title: string;
+  description: string;
+  reasons: readonly R[];
+  reasonLabel: (reason: R) => string;
+  icon: ComponentType<SvgIconProps>;
+  /** Starts the ids of the reason group's label and the details field. */
+  idPrefix: string;
+}
+
+/** The sheet's content: a reason to choose, optional details and the send button. */
+export const ReportSheetBody = observer(function ReportSheetBody({
   state,
   title,
-}: {
-  state: ReportContentState;
-  title: string;
-}) {
+  description,
+  reasons,
+  reasonLabel,
+  icon: Icon,
+  idPrefix,
+}: ReportSheetBodyProps<string>) {
   useEffect(() => () => state.leave(), [state]);
   const titleId = useOverlayTitleId();
   return (
@@ -104,7 +135,7 @@ const ReportContentBody = observer(function ReportContentBody({
       })}
     >
       <Box sx={(theme) => ({ display: "flex", alignItems: "center", gap: `${theme.units.w(8)}px` })}>
-        <FlagIcon sx={(theme) => ({ fontSize: theme.units.sp(26), color: theme.tones.error })} />
+        <Icon sx={(theme) => ({ fontSize: theme.units.sp(26), color: theme.tones.error })} />
         <Typography id={titleId} component="h2" sx={(theme) => AppTextStyles.h4(theme)}>
           {title}
         </Typography>
@@ -115,10 +146,10 @@ const ReportContentBody = observer(function ReportContentBody({
           mt: `${theme.units.h(6)}px`,
         })}
       >
-        {tr("report_content_desc")}
+        {description}
       </Typography>
       <Typography
-        id="report-reason-label"
+        id={`${idPrefix}-reason-label`}
         sx={(theme) => ({
           ...AppTextStyles.label(theme),
           mt: `${theme.units.h(16)}px`,
@@ -129,7 +160,7 @@ const ReportContentBody = observer(function ReportContentBody({
       </Typography>
       <Box
         role="radiogroup"
-        aria-labelledby="report-reason-label"
+        aria-labelledby={`${idPrefix}-reason-label`}
         sx={(theme) => ({
           display: "flex",
           flexWrap: "wrap",
@@ -137,14 +168,14 @@ const ReportContentBody = observer(function ReportContentBody({
           rowGap: `${theme.units.h(8)}px`,
         })}
       >
-        {REPORT_REASONS.map((reason) => {
+        {reasons.map((reason) => {
           const chosen = state.reason === reason;
           return (
             <Chip
               key={reason}
               role="radio"
               aria-checked={chosen}
-              label={tr(`content_reason_${reason}`)}
+              label={reasonLabel(reason)}
               onClick={() => state.choose(reason)}
               sx={(theme) => ({
                 bgcolor: chosen ? `color-mix(in srgb, ${theme.tones.error} 12%, transparent)` : "#FFFFFF",
@@ -162,7 +193,7 @@ const ReportContentBody = observer(function ReportContentBody({
       </Box>
       <Typography
         component="label"
-        htmlFor="report-details"
+        htmlFor={`${idPrefix}-details`}
         sx={(theme) => ({
           ...AppTextStyles.label(theme),
           display: "block",
@@ -173,7 +204,7 @@ const ReportContentBody = observer(function ReportContentBody({
         {tr("report_details_optional")}
       </Typography>
       <TextField
-        id="report-details"
+        id={`${idPrefix}-details`}
         fullWidth
         multiline
         rows={3}
@@ -213,7 +244,7 @@ const ReportContentBody = observer(function ReportContentBody({
       </Button>
     </Box>
   );
-});
+}) as <R extends string>(props: ReportSheetBodyProps<R>) => ReactElement;
 
 function ReportContentSheetView({
   target,
@@ -225,7 +256,17 @@ function ReportContentSheetView({
   close: () => void;
 }) {
   const [state] = useState(() => new ReportContentState(target, send, close));
-  return <ReportContentBody state={state} title={target.title} />;
+  return (
+    <ReportSheetBody
+      state={state}
+      title={target.title}
+      description={tr("report_content_desc")}
+      reasons={REPORT_REASONS}
+      reasonLabel={(reason) => tr(`content_reason_${reason}`)}
+      icon={FlagIcon}
+      idPrefix="report"
+    />
+  );
 }
 
 /** Lets a user report a review or a conversation to the administrators. */
