@@ -1,25 +1,29 @@
 // `npm run bench:catalog-filter [-- --runs N]`: the parcel catalog sheet over 1,000 items, typed into
 // key by key in Chromium at 4x CPU slowdown. Each key stroke's longest main-thread task must stay at or
 // under 50 ms; it prints the longest task and the time until the list showed the new search, per key.
-import { spawnSync } from "node:child_process";
-import { existsSync, rmSync } from "node:fs";
+import { rmSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { build } from "vite";
 import { serveBuiltApp } from "../e2e/support/static-server";
+import {
+  BUDGET_MS,
+  benchContext,
+  CPU_SLOWDOWN,
+  countOption,
+  launchChromium,
+  observeLongTasks,
+  ROOT,
+  throttleCpu,
+} from "./bench-support";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const HARNESS = join(ROOT, "bench", "catalog-filter");
 const OUT = join(ROOT, "node_modules", ".tmp", "bench-catalog-filter");
-const CPU_SLOWDOWN = 4;
-const BUDGET_MS = 50;
 // A quick typist: a key every 120 ms; after the last key of a word the list has time to settle.
 const KEY_GAP_MS = 120;
 const SETTLE_MS = 800;
-const VIEWPORT = { width: 375, height: 812 };
 
 /** What is typed, in order: "⌫" is a backspace, "⌧" empties the field at once. */
 /** `first`: what the first tile shows once the word is typed, so a sheet that stopped filtering fails. */
@@ -42,28 +46,8 @@ interface Stroke {
 
 declare global {
   interface Window {
-    __tasks?: { start: number; duration: number }[];
     __listChangedAt?: number;
   }
-}
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  if (at < 0) return fallback;
-  const value = Number(process.argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} takes a whole number, at least 1`);
-  return value;
-}
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
-    return configured;
-  }
-  const found = spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
-  if (!found) throw new Error("Chromium was not found: put chromium on PATH or set CHROMIUM_PATH");
-  return found;
 }
 
 async function buildHarness(): Promise<void> {
@@ -80,14 +64,6 @@ async function buildHarness(): Promise<void> {
     },
     build: { outDir: OUT, emptyOutDir: true, target: "es2022" },
   });
-}
-
-/** Long tasks, recorded inside the page from its start. */
-function observe(): void {
-  window.__tasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__tasks?.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: "longtask", buffered: true });
 }
 
 /** The moment the sheet's list last changed: the search field's text is a property, no mutation. */
@@ -146,22 +122,21 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const runs = option("--runs", 3);
+  const runs = countOption("--runs", 3);
   // Other work on the machine stretches tasks as much as the page's own code does.
   const load = () => loadavg()[0]?.toFixed(1) ?? "?";
   const loadBefore = load();
   console.log("Building the catalog sheet harness...");
   await buildHarness();
   const site = await serveBuiltApp(OUT, "");
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
+  const browser = await launchChromium();
   const all: Stroke[][] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+      const context = await benchContext(browser, false);
       const page = await context.newPage();
-      await page.addInitScript(observe);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      await page.addInitScript(observeLongTasks);
+      await throttleCpu(context, page);
       await page.goto(site.url);
       await page.locator(".catalog-tile").first().waitFor({ timeout: 60_000 });
       const tiles = await page.locator(".catalog-tile").count();

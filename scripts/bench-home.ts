@@ -2,118 +2,36 @@
 // sender with 20 shipments (and 20 incoming ones), 20 active trips and 12 server sections switches
 // between outgoing and incoming; each switch redraws the dashboard and must not block the main thread
 // for more than 50 ms. With --dist it measures that build.
-import { spawnSync } from "node:child_process";
-import { existsSync, rmSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "playwright-core";
-import { createDevApi } from "../dev-api/server";
 import { freshSyrianNumber, textsOf } from "../e2e/sign-in-support";
-import { serveBuiltApp } from "../e2e/support/static-server";
+import {
+  api,
+  BUDGET_MS,
+  benchContext,
+  buildApp,
+  CPU_SLOWDOWN,
+  checkLongTasksSeen,
+  countOption,
+  launchChromium,
+  longestTaskSince,
+  observeLongTasks,
+  option,
+  ROOT,
+  serveAppWithDevApi,
+  signUpInArabic,
+  tasksSoFar,
+  throttleCpu,
+} from "./bench-support";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const OUT = join(ROOT, "node_modules", ".tmp", "bench-home");
-const CPU_SLOWDOWN = 4;
-const BUDGET_MS = 50;
 const SETTLE_MS = 800;
 const SWITCHES = 10;
-const VIEWPORT = { width: 375, height: 812 };
 const SEED_SENDER = "u-1001";
 const POSITIONS = ["top", "after_modes", "after_actions", "bottom"];
 const KINDS = ["notice", "card", "link"];
 
 const t = textsOf("ar");
-
-declare global {
-  interface Window {
-    __tasks?: { start: number; duration: number }[];
-  }
-}
-
-function option(name: string): string | null {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? null : (process.argv[at + 1] ?? null);
-}
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
-    return configured;
-  }
-  const found = spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
-  if (!found) throw new Error("Chromium was not found: put chromium on PATH or set CHROMIUM_PATH");
-  return found;
-}
-
-function buildApp(): string {
-  rmSync(OUT, { recursive: true, force: true });
-  const vite = join(ROOT, "node_modules", ".bin", "vite");
-  const result = spawnSync(vite, ["build", "--outDir", OUT, "--emptyOutDir"], {
-    cwd: ROOT,
-    stdio: "inherit",
-  });
-  if (result.status !== 0) throw new Error("the build failed");
-  return OUT;
-}
-
-/** Long tasks, recorded inside the page from its start. */
-function observe(): void {
-  window.__tasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__tasks?.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: "longtask", buffered: true });
-}
-
-async function api(
-  base: string,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<Record<string, unknown>> {
-  const res = await fetch(`${base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
-async function signInAsSender(page: Page, appUrl: string, apiUrl: string, e164: string, typed: string) {
-  const on = (route: string) => page.locator(`[data-route='${route}'][aria-hidden='false']`);
-  await page.goto(appUrl);
-  await on("/login")
-    .getByRole("textbox", { name: t("phone_number") })
-    .pressSequentially(typed, { timeout: 60_000 });
-  await on("/login")
-    .getByRole("button", { name: t("send_otp") })
-    .click();
-  let code = "";
-  for (let i = 0; i < 50 && code === ""; i++) {
-    const res = await fetch(`${apiUrl}/__dev/otp?phone=${encodeURIComponent(e164)}`);
-    code = res.ok ? ((await res.json()) as { data: { code: string } }).data.code : "";
-    if (code === "") await new Promise((r) => setTimeout(r, 200));
-  }
-  await on("/otp")
-    .getByRole("textbox", { name: t("verify_otp") })
-    .pressSequentially(code);
-  const profile = on("/complete-profile");
-  await profile.getByRole("textbox", { name: t("first_name") }).fill("Samer", { timeout: 60_000 });
-  await profile.getByRole("textbox", { name: t("last_name") }).fill("Bench");
-  await profile.getByRole("button", { name: t("save") }).click();
-  const modes = on("/mode-selector");
-  await modes
-    .getByRole("button", { name: new RegExp(t("mode_sender")) })
-    .first()
-    .click({ timeout: 60_000 });
-  await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_sender") }) }).click();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: t("later") })
-    .click({ timeout: 60_000 });
-  await on("/home").waitFor({ timeout: 60_000 });
-}
 
 function trips(): Record<string, unknown>[] {
   const cities = [
@@ -153,17 +71,12 @@ function sections(): Record<string, unknown>[] {
 }
 
 async function main(): Promise<void> {
-  const runs = Number(option("--runs") ?? 3);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error("--runs takes a whole number, at least 1");
+  const runs = countOption("--runs", 3);
   const given = option("--dist");
   if (!given) console.log("Building the app...");
-  const dist = given ? resolve(given) : buildApp();
-  const devApi = await createDevApi({ otpLog: () => {} });
-  const site = await serveBuiltApp(
-    `${dist.replace(/\/$/, "")}/`,
-    `API_URL=${devApi.url}\nMAIN_ASSETS_URL=${devApi.url}\n`,
-  );
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
+  const dist = given ? resolve(given) : buildApp(OUT);
+  const { devApi, site, close } = await serveAppWithDevApi(dist);
+  const browser = await launchChromium();
   const switches: { to: string; longestTaskMs: number; shownMs: number }[] = [];
   let sectionsShown = 0;
   const idleTaps: number[] = [];
@@ -174,15 +87,15 @@ async function main(): Promise<void> {
       home_sections: sections(),
     });
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
-      await context.addInitScript(() => {
-        localStorage.setItem("CapacitorStorage.onboarding_seen", "true");
-        localStorage.setItem("CapacitorStorage.language", JSON.stringify("ar"));
-      });
+      const context = await benchContext(browser, true);
       const page = await context.newPage();
-      await page.addInitScript(observe);
+      await page.addInitScript(observeLongTasks);
       const number = freshSyrianNumber();
-      await signInAsSender(page, site.url, devApi.url, number.e164, number.typed);
+      await signUpInArabic(page, site.url, devApi.url, {
+        ...number,
+        firstName: "Samer",
+        mode: "mode_sender",
+      });
       for (let i = 0; i < 20; i++) {
         await api(devApi.url, "POST", "/__dev/shipments", {
           phone: number.e164,
@@ -198,24 +111,9 @@ async function main(): Promise<void> {
       const home = page.locator("[data-route='/home'][aria-hidden='false']");
       await home.getByTestId("home-shipment-row").first().waitFor({ timeout: 60_000 });
       sectionsShown = await home.locator("[data-section]").count();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      await throttleCpu(context, page);
       await page.waitForTimeout(SETTLE_MS);
-      // The observer must see a long task when there is one, or "none" would mean nothing.
-      const known = await page.evaluate(() => window.__tasks?.length ?? 0);
-      await page.evaluate(() => {
-        requestAnimationFrame(() => {
-          let x = 0;
-          for (let i = 0; i < 20_000_000; i++) x += i % 7;
-          document.body.dataset.benchWork = String(x);
-        });
-      });
-      await page.waitForTimeout(SETTLE_MS);
-      const after = await page.evaluate(() => (window.__tasks ? window.__tasks.length : -1));
-      if (after <= known)
-        throw new Error(
-          `the page reports no long tasks (${known} then ${after}), so the measurement would be blind`,
-        );
+      await checkLongTasksSeen(page, SETTLE_MS);
 
       // Found before the clock starts: the test tool's own search for a button by its name runs in
       // the page and would be measured with it.
@@ -229,16 +127,15 @@ async function main(): Promise<void> {
       };
       // A tap on the direction already chosen switches nothing: what any tap costs on this machine.
       for (let i = 0; i < 3; i++) {
-        const seen = await page.evaluate(() => window.__tasks?.length ?? 0);
+        const seen = await tasksSoFar(page);
         await buttons.outgoing_shipments?.evaluate((b) => (b as HTMLElement).click());
         await page.waitForTimeout(SETTLE_MS);
-        const tasks = await page.evaluate((from) => (window.__tasks ?? []).slice(from), seen);
-        idleTaps.push(Math.max(0, ...tasks.map((x) => x.duration)));
+        idleTaps.push(await longestTaskSince(page, seen));
       }
       for (let i = 0; i < SWITCHES; i++) {
         const to = i % 2 === 0 ? "incoming_shipments" : "outgoing_shipments";
         const button = buttons[to];
-        const seen = await page.evaluate(() => window.__tasks?.length ?? 0);
+        const seen = await tasksSoFar(page);
         const before = Date.now();
         await button?.evaluate((b) => (b as HTMLElement).click());
         await page.waitForFunction(
@@ -267,15 +164,13 @@ async function main(): Promise<void> {
         );
         const shownMs = Date.now() - before;
         await page.waitForTimeout(SETTLE_MS);
-        const tasks = await page.evaluate((from) => (window.__tasks ?? []).slice(from), seen);
-        switches.push({ to, longestTaskMs: Math.max(0, ...tasks.map((x) => x.duration)), shownMs });
+        switches.push({ to, longestTaskMs: await longestTaskSince(page, seen), shownMs });
       }
       await context.close();
     }
   } finally {
     await browser.close();
-    await site.close();
-    await devApi.close();
+    await close();
   }
 
   console.log(

@@ -5,17 +5,13 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
 import { createDevApi } from "../dev-api/server";
 import { serveBuiltApp } from "../e2e/support/static-server";
+import { BUDGET_MS, CPU_SLOWDOWN, chromiumPath, ROOT, throttleCpu, VIEWPORT } from "./bench-support";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const OUT = join(ROOT, "node_modules", ".tmp", "bench-tracking");
-const CPU_SLOWDOWN = 4;
-const BUDGET_MS = 50;
 const POLL_WAIT_MS = 14_000;
-const VIEWPORT = { width: 375, height: 812 };
 const STEP = 0.004;
 
 interface Glide {
@@ -40,14 +36,6 @@ function parseOptions(argv: string[]): { glides: number; dist: string | null } {
   if (!Number.isInteger(options.glides) || options.glides < 3)
     throw new Error("--glides takes a whole number, at least 3");
   return options;
-}
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  const found = spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
-  if (!found) throw new Error("Chromium was not found: put chromium on PATH or set CHROMIUM_PATH");
-  return found;
 }
 
 function buildApp(outDir: string): void {
@@ -175,8 +163,7 @@ async function main(): Promise<number> {
 
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await throttleCpu(context, page);
     await page.goto(`${site.url}/t/${number}`);
     await page.waitForFunction(
       () => document.querySelector<HTMLElement>("[data-testid='tracking-page']")?.dataset.carLat,
