@@ -3,10 +3,9 @@
 // main-thread task of each route change on a new user's way to home. With --dist it measures that
 // build instead of building this checkout. A measurement: it fails only when a page never came up or
 // the way to home could not be walked.
-import { spawn, spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { copyFileSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 import {
   type Browser,
   type BrowserContext,
@@ -19,16 +18,14 @@ import {
 import { createDevApi, type DevApi } from "../dev-api/server";
 import { freshSyrianNumber, textsOf } from "../e2e/sign-in-support";
 import { type StaticSite, serveBuiltApp } from "../e2e/support/static-server";
+import { CPU_SLOWDOWN, chromiumPath, ROOT, VIEWPORT } from "./bench-support";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const WORK = join(ROOT, "node_modules", ".tmp", "bench-startup");
 const REPORT = join(ROOT, "node_modules", ".tmp", "bench-startup.json");
 const TWIN_SOURCE = join(ROOT, "bench", "startup-twin");
 const FONTS = join(ROOT, "node_modules", "@fontsource-variable", "cairo", "files");
 const TWIN_FONTS = ["cairo-arabic-wght-normal.woff2", "cairo-latin-wght-normal.woff2"];
 
-const VIEWPORT = { width: 375, height: 812 };
-const CPU_SLOWDOWN = 4;
 // A slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (bytes per second here).
 const SLOW_NETWORK = {
   offline: false,
@@ -259,17 +256,6 @@ function prepareTwin(dir: string): void {
   cpSync(TWIN_SOURCE, dir, { recursive: true });
   mkdirSync(join(dir, "fonts"), { recursive: true });
   for (const font of TWIN_FONTS) copyFileSync(join(FONTS, font), join(dir, "fonts", font));
-}
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
-    return configured;
-  }
-  const found = spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
-  if (!found) throw new Error("Chromium was not found: put chromium on PATH or set CHROMIUM_PATH");
-  return found;
 }
 
 /**
