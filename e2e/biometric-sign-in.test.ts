@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  addFingerprintReader,
   codeSentTo,
   devPost,
   freshSyrianNumber,
@@ -11,22 +12,6 @@ import {
   watchPageErrors,
 } from "./sign-in-support";
 import { expect, test } from "./support/fixtures";
-
-/** A fingerprint reader that always recognises its owner (Chromium's virtual authenticator). */
-async function addFingerprintReader(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("WebAuthn.enable");
-  await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-}
 
 /**
  * The session leaves the device as a sign-out leaves it (tokens, stored user, the PIN's phone, the

@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from "@playwright/test";
 import {
   arabicIndic,
+  continueAsSender,
   devPost,
   freshSyrianNumber,
   type Lang,
@@ -583,16 +584,7 @@ test("[en] a reload at once keeps what was typed; after a sign-out another numbe
   expect(await keptPhotos()).toBe(0);
   const other = freshSyrianNumber();
   await signInNewUser(app, page, lang, other, "Lina");
-  const modes = topPage(page, "/mode-selector");
-  await modes
-    .getByRole("button", { name: new RegExp(t("mode_sender")) })
-    .first()
-    .click();
-  await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_sender") }) }).click();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: t("later") })
-    .click();
+  await continueAsSender(page, lang);
   await createSlot(page, lang).click();
   await expect(wizard.getByRole("textbox", { name: t("receiver_name") })).toHaveValue("", LOAD);
   await expect(page.getByRole("dialog")).toHaveCount(0);

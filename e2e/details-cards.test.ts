@@ -1,33 +1,7 @@
-import type { Page } from "@playwright/test";
-import {
-  devCall,
-  freshSyrianNumber,
-  type Lang,
-  shot,
-  signInNewUser,
-  textsOf,
-  topPage,
-  watchPageErrors,
-} from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { devCall, newReceiver, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
+import { expect, test } from "./support/fixtures";
 
 const SENDER = "u-1001";
-
-/** A new receiver through the sign-in pages; the number the sender sends to. */
-async function newReceiver(app: KorvoApp, page: Page, lang: Lang): Promise<string> {
-  const t = textsOf(lang);
-  const number = freshSyrianNumber();
-  await app.open({ onboarding_seen: true, language: lang });
-  await signInNewUser(app, page, lang, number, "Lina");
-  const selector = topPage(page, "/mode-selector");
-  await selector
-    .getByRole("button", { name: new RegExp(t("mode_receiver")) })
-    .first()
-    .click();
-  await selector.getByRole("button", { name: t("continue_as", { mode: t("mode_receiver") }) }).click();
-  await expect(topPage(page, "/home")).toBeVisible({ timeout: 10_000 });
-  return number.e164;
-}
 
 for (const lang of ["ar", "en"] as const) {
   test(`the receiver reads the delivery code, kept current every 20 s (${lang})`, async ({
@@ -37,7 +11,7 @@ for (const lang of ["ar", "en"] as const) {
     const failures = watchPageErrors(page);
     const t = textsOf(lang);
     await page.clock.install();
-    const receiverPhone = await newReceiver(app, page, lang);
+    const receiverPhone = (await newReceiver(app, page, lang)).e164;
     const row = await devCall(app, "POST", "/__dev/shipments", {
       userId: SENDER,
       shipment: { status: "arriving_delivery", receiver_phone: receiverPhone, driver_id: "u-driver-e2e" },

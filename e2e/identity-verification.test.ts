@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  continueAsSender,
   devPost,
   freshSyrianNumber,
   type Lang,
@@ -93,16 +94,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const number = freshSyrianNumber();
     await app.open({ language: lang, onboarding_seen: true });
     await signInNewUser(app, page, lang, number, "Samer");
-    const modes = topPage(page, "/mode-selector");
-    await modes
-      .getByRole("button", { name: new RegExp(t("mode_sender")) })
-      .first()
-      .click();
-    await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_sender") }) }).click();
-    await page
-      .getByRole("dialog")
-      .getByRole("button", { name: t("identity_verify_now") })
-      .click();
+    await continueAsSender(page, lang, "identity_verify_now");
 
     const wizard = topPage(page, "/verification");
     await expect(wizard.getByRole("heading", { name: t("verify_identity_title") })).toBeVisible();

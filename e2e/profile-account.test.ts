@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import {
+  addFingerprintReader,
   codeSentTo,
+  continueAsSender,
   devPost,
   freshSyrianNumber,
   type Lang,
@@ -13,22 +15,6 @@ import {
   watchPageErrors,
 } from "./sign-in-support";
 import { expect, KorvoApp, test } from "./support/fixtures";
-
-/** A fingerprint reader that always recognises its owner (Chromium's virtual authenticator). */
-async function addFingerprintReader(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("WebAuthn.enable");
-  await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-}
 
 async function devGet<T>(apiUrl: string, path: string): Promise<T> {
   const res = await fetch(`${apiUrl}${path}`);
@@ -233,16 +219,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const number = freshSyrianNumber();
     await app.open({ language: lang, onboarding_seen: true }, `${site}/`);
     await signInNewUser(app, page, lang, number, "Secure");
-    const modes = topPage(page, "/mode-selector");
-    await modes
-      .getByRole("button", { name: new RegExp(t("mode_sender")) })
-      .first()
-      .click();
-    await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_sender") }) }).click();
-    await page
-      .getByRole("dialog")
-      .getByRole("button", { name: t("later") })
-      .click();
+    await continueAsSender(page, lang);
     await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
 
     await topPage(page, "/home")

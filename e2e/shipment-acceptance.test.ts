@@ -3,9 +3,9 @@ import {
   devCall,
   freshSyrianNumber,
   type Lang,
+  newReceiver,
   newSender,
   shot,
-  signInNewUser,
   textsOf,
   topPage,
   watchPageErrors,
@@ -25,19 +25,13 @@ async function asUser(app: KorvoApp, userId: string, path: string): Promise<{ st
   return { status: res.status, json: (await res.json()) as Row };
 }
 
-/** A new receiver through the sign-in pages, landed on home. */
-async function newReceiver(app: KorvoApp, page: Page, lang: Lang): Promise<{ e164: string; id: string }> {
-  const t = textsOf(lang);
-  const number = freshSyrianNumber();
-  await app.open({ onboarding_seen: true, language: lang });
-  await signInNewUser(app, page, lang, number, "Lina");
-  const modes = topPage(page, "/mode-selector");
-  await modes
-    .getByRole("button", { name: new RegExp(t("mode_receiver")) })
-    .first()
-    .click();
-  await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_receiver") }) }).click();
-  await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
+/** A new receiver landed on home, with their id at the stand-in. */
+async function newReceiverWithId(
+  app: KorvoApp,
+  page: Page,
+  lang: Lang,
+): Promise<{ e164: string; id: string }> {
+  const number = await newReceiver(app, page, lang);
   const user = await devCall(app, "GET", `/__dev/users?phone=${encodeURIComponent(number.e164)}`);
   return { e164: number.e164, id: String(user.id) };
 }
@@ -64,7 +58,7 @@ for (const lang of ["ar", "en"] as const) {
     test.setTimeout(90_000);
     const errors = watchPageErrors(page);
     const t = textsOf(lang);
-    const receiver = await newReceiver(app, page, lang);
+    const receiver = await newReceiverWithId(app, page, lang);
     const driver = await devCall(app, "POST", "/__dev/seeds/driver", {
       phoneNumber: freshSyrianNumber().e164,
     });

@@ -135,22 +135,70 @@ export async function newSender(
   lang: Lang,
   storage: Record<string, unknown> = {},
 ): Promise<{ typed: string; e164: string }> {
-  const t = textsOf(lang);
   const number = freshSyrianNumber();
   await app.open({ onboarding_seen: true, language: lang, ...storage });
   await signInNewUser(app, page, lang, number, "Samer");
-  const modes = topPage(page, "/mode-selector");
-  await modes
-    .getByRole("button", { name: new RegExp(t("mode_sender")) })
-    .first()
-    .click();
-  await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_sender") }) }).click();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: t("later") })
-    .click();
+  await continueAsSender(page, lang);
   await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
   return number;
+}
+
+/** Picks a mode on the mode selector and goes on with it. */
+export async function chooseMode(
+  page: Page,
+  lang: Lang,
+  mode: "mode_sender" | "mode_receiver",
+): Promise<void> {
+  const t = textsOf(lang);
+  const modes = topPage(page, "/mode-selector");
+  await modes
+    .getByRole("button", { name: new RegExp(t(mode)) })
+    .first()
+    .click();
+  await modes.getByRole("button", { name: t("continue_as", { mode: t(mode) }) }).click();
+}
+
+/** Goes on as a sender, answering the verification offered to a new one (later, by default). */
+export async function continueAsSender(
+  page: Page,
+  lang: Lang,
+  answer: "later" | "identity_verify_now" = "later",
+): Promise<void> {
+  await chooseMode(page, lang, "mode_sender");
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: textsOf(lang)(answer) })
+    .click();
+}
+
+/** A new receiver through the sign-in pages, landed on home. */
+export async function newReceiver(
+  app: KorvoApp,
+  page: Page,
+  lang: Lang,
+): Promise<{ typed: string; e164: string }> {
+  const number = freshSyrianNumber();
+  await app.open({ onboarding_seen: true, language: lang });
+  await signInNewUser(app, page, lang, number, "Lina");
+  await chooseMode(page, lang, "mode_receiver");
+  await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
+  return number;
+}
+
+/** A fingerprint reader that always recognises its owner (Chromium's virtual authenticator). */
+export async function addFingerprintReader(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable");
+  await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
 }
 
 /** Collects the page's uncaught failures: every step must run without one. */
