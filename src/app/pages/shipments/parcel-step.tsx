@@ -18,6 +18,7 @@ import { applyCatalogItem } from "./apply-catalog-item";
 import type { CreateShipmentPageState, WizardTextField } from "./create-shipment-page-state";
 import { dimensionFieldError, MAX_PHOTOS, parcelNumber, weightFieldError } from "./parcel-field-rules";
 import { CatalogPickerSheet } from "./widgets/catalog-picker-sheet";
+import { SubStepHeader } from "./widgets/sub-step-header";
 import { approximateWeight, weightBandStatus } from "./widgets/weight-band";
 import { SwapIcon, WeightBandPanel } from "./widgets/weight-band-panel";
 import { wizardFieldAnchor } from "./wizard-field-anchor";
@@ -31,35 +32,6 @@ function clearFlag(state: CreateShipmentPageState, field: "images" | "descriptio
 
 const missing = (fieldKey: string) => `${tr("please_fill_field")}: ${tr(fieldKey)}`;
 const translated = (key: string | null) => (key ? tr(key) : null);
-
-/** The sub-step's number out of two, then its title. */
-function SubStepHeader({ number, title }: { number: number; title: string }) {
-  const theme = useTheme();
-  const { w, h, r, sp } = theme.units;
-  const green = theme.tones.brand;
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px`, mb: `${h(16)}px` }}>
-      <Box
-        component="span"
-        dir="ltr"
-        sx={{
-          px: `${w(8)}px`,
-          py: `${h(2)}px`,
-          borderRadius: `${r(10)}px`,
-          bgcolor: alpha(green, 0.1),
-          color: green,
-          fontSize: sp(12),
-          fontWeight: 700,
-        }}
-      >
-        {`${number} / 2`}
-      </Box>
-      <Typography component="h2" sx={{ ...AppTextStyles.h4(theme), fontSize: sp(16) }}>
-        {title}
-      </Typography>
-    </Box>
-  );
-}
 
 /** What the catalog tile says under the item's name. */
 export function catalogTileSubtitle(item: PricingCatalogItem | null): string {
@@ -158,7 +130,7 @@ export const ParcelStep = observer(function ParcelStep({ state }: WizardStepProp
 
   const first = (
     <>
-      <SubStepHeader number={1} title={tr("package_info")} />
+      <SubStepHeader position={1} title={tr("package_info")} />
       <Box {...wizardFieldAnchor("catalog")}>
         <RequiredFieldWrapper hasError={errors.catalog} errorText={missing("field_category")}>
           <CatalogTile state={state} onOpen={() => void openCatalogPicker()} />
@@ -208,7 +180,7 @@ export const ParcelStep = observer(function ParcelStep({ state }: WizardStepProp
   const weight = parcelNumber(texts.weight);
   const second = (
     <>
-      <SubStepHeader number={2} title={tr("weight_and_dimensions")} />
+      <SubStepHeader position={2} title={tr("weight_and_dimensions")} />
       {/* The offer is for light parcels: a tap leads to the weight it depends on. */}
       <Box sx={{ mb: `${theme.units.h(12)}px`, "&:empty": { display: "none" } }}>
         <FreeParcelsBanner compact onTap={() => weightBlock.current?.querySelector("input")?.focus()} />

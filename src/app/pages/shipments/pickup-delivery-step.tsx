@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -10,7 +10,6 @@ import { PricingQuoteController } from "../../../controllers/pricing-quote-contr
 import { type Registry, registry } from "../../../core/registry/registry";
 import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
 import { LocationService } from "../../../core/services/location-service";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { type JsonMap, textForm } from "../../../core/utils/json-helpers";
 import { AppForm, AppFormState } from "../../../core/widgets/app-form";
@@ -28,6 +27,7 @@ import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import type { CreateShipmentPageState, Side } from "./create-shipment-page-state";
 import { PickupDeliveryActions, type SideMethod } from "./pickup-delivery-actions";
 import { buildPricingInput, triggerPricingQuote } from "./pricing-quote-input";
+import { SubStepHeader } from "./widgets/sub-step-header";
 import { UseMyLocationButton } from "./widgets/use-my-location-button";
 import { WizardMethodCard } from "./widgets/wizard-method-card";
 import { useFormValidator, useWizardHooks, type WizardStepProps } from "./wizard-step-hooks";
@@ -100,39 +100,6 @@ function restoreSavedCenters(
   return () => {
     for (const stop of stops) stop();
   };
-}
-
-function SubProgressHeader({ title, position }: { title: string; position: 1 | 2 }) {
-  const theme = useTheme();
-  const { w, h, r, sp } = theme.units;
-  const green = theme.tones.brand;
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px`, mb: `${h(16)}px` }}>
-      <Box
-        component="span"
-        dir="ltr"
-        sx={{
-          px: `${w(8)}px`,
-          py: `${h(2)}px`,
-          borderRadius: `${r(10)}px`,
-          bgcolor: alpha(green, 0.1),
-          color: green,
-          fontSize: sp(12),
-          fontWeight: 700,
-          flexShrink: 0,
-        }}
-      >
-        {`${position} / 2`}
-      </Box>
-      <Typography
-        component="h2"
-        noWrap
-        sx={{ ...AppTextStyles.h4(theme), fontSize: sp(16), minWidth: 0, flex: 1 }}
-      >
-        {title}
-      </Typography>
-    </Box>
-  );
 }
 
 function Gap({ children }: { children: ReactNode }) {
@@ -248,10 +215,7 @@ const SideView = observer(function SideView({
 
   return (
     <Box>
-      <SubProgressHeader
-        title={tr(pickup ? "pickup_details" : "delivery_details")}
-        position={pickup ? 1 : 2}
-      />
+      <SubStepHeader title={tr(pickup ? "pickup_details" : "delivery_details")} position={pickup ? 1 : 2} />
       {state.trip === null && (
         <Box data-wizard-field={pickup ? "pickupCity" : "deliveryCity"} sx={{ mb: 2 }}>
           <RequiredFieldWrapper

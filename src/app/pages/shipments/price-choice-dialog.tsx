@@ -1,19 +1,10 @@
-import {
-  Box,
-  Button,
-  ButtonBase,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-} from "@mui/material";
-import { useTheme } from "@mui/material/styles";
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { createSvgIcon } from "@mui/material/utils";
 import { ModalOutsideTapGuard } from "../../../core/services/modal-outside-tap-guard";
 import { AppColors } from "../../../core/theme/app-colors";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
+import { tr } from "../../../core/translations/app-translations";
 import { openOverlay } from "../../../core/widgets/dialog-host";
+import { PriceChoiceCard } from "./widgets/price-choice-card";
 
 const OfferIcon = createSvgIcon(
   <path d="m21.41 11.58-9-9C12.05 2.22 11.55 2 11 2H4c-1.1 0-2 .9-2 2v7c0 .55.22 1.05.59 1.42l9 9c.36.36.86.58 1.41.58s1.05-.22 1.41-.59l7-7c.37-.36.59-.86.59-1.41s-.23-1.06-.59-1.42M5.5 7C4.67 7 4 6.33 4 5.5S4.67 4 5.5 4 7 4.67 7 5.5 6.33 7 5.5 7" />,
@@ -27,65 +18,6 @@ const EditIcon = createSvgIcon(
   <path d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z" />,
   "Edit",
 );
-
-function PriceChoiceCard({
-  title,
-  subtitle,
-  amount,
-  currency,
-  icon: Icon,
-  accent,
-  onTap,
-}: {
-  title: string;
-  subtitle: string;
-  amount: number;
-  currency: string;
-  icon: typeof EditIcon;
-  accent: string;
-  onTap: () => void;
-}) {
-  const theme = useTheme();
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: "100%",
-        display: "flex",
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: 2,
-        border: `1px solid ${theme.appColors.divider}`,
-        textAlign: "start",
-        justifyContent: "flex-start",
-      }}
-    >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: "50%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: `color-mix(in srgb, ${accent} 14%, transparent)`,
-          flexShrink: 0,
-        }}
-      >
-        <Icon sx={{ color: accent }} aria-hidden />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-        <Typography variant="body2" sx={{ color: theme.appColors.textMuted }}>
-          {subtitle}
-        </Typography>
-      </Box>
-      <Typography dir="ltr" sx={{ fontWeight: 700, color: accent, whiteSpace: "nowrap" }}>
-        {Formatters.currency(amount, currency, { locale: appTranslations.language || "ar" })}
-      </Typography>
-    </ButtonBase>
-  );
-}
 
 /** Which price to post when the company's quote and the sender's own price differ; none when cancelled. */
 export function askPriceChoice(

@@ -10,7 +10,7 @@ import { requiredLabel } from "../../../../core/utils/form-validation-helper";
 import { currencyTokenFor } from "../../../../core/utils/formatters";
 import { NumericInputFormatters } from "../../../../core/utils/numeric-input-formatters";
 import { AppButton } from "../../../../core/widgets/app-button";
-import { InfoOutlineIcon } from "../../../../core/widgets/app-icons";
+import { type AppIcon, InfoOutlineIcon } from "../../../../core/widgets/app-icons";
 import { AppTextField } from "../../../../core/widgets/app-text-field";
 import { SelectableChoiceChip } from "../../../../core/widgets/selectable-choice-chip";
 import type { GoodsCollectForm } from "../goods-collect-form";
@@ -23,6 +23,26 @@ function ensureAccounts(controller: GoodsPaymentController): void {
 }
 
 /** Whether the receiver pays the goods' price into the sender's accounts; with yes, how much and where. */
+/** A tinted line of advice under the fields, its icon in the same tone. */
+function Hint({ icon: Icon, tone, tint, text }: { icon: AppIcon; tone: string; tint: number; text: string }) {
+  const theme = useTheme();
+  const { w, r, sp } = theme.units;
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        gap: `${w(8)}px`,
+        p: `${w(10)}px`,
+        borderRadius: `${r(10)}px`,
+        bgcolor: alpha(tone, tint),
+      }}
+    >
+      <Icon sx={{ fontSize: sp(18), color: tone, flexShrink: 0 }} />
+      <Typography sx={AppTextStyles.bodySmall(theme, tone)}>{text}</Typography>
+    </Box>
+  );
+}
+
 export const GoodsCollectSection = observer(function GoodsCollectSection({
   form,
   currencies,
@@ -143,20 +163,7 @@ export const GoodsCollectSection = observer(function GoodsCollectSection({
               />
             ))}
           </Box>
-          <Box
-            sx={{
-              display: "flex",
-              gap: `${w(8)}px`,
-              p: `${w(10)}px`,
-              borderRadius: `${r(10)}px`,
-              bgcolor: alpha(theme.tones.warning, 0.1),
-            }}
-          >
-            <LightbulbIcon sx={{ fontSize: sp(18), color: theme.tones.warning, flexShrink: 0 }} />
-            <Typography sx={AppTextStyles.bodySmall(theme, theme.tones.warning)}>
-              {tr("gp_coordinate_tip")}
-            </Typography>
-          </Box>
+          <Hint icon={LightbulbIcon} tone={theme.tones.warning} tint={0.1} text={tr("gp_coordinate_tip")} />
           <Box ref={form.accountsKey as RefObject<HTMLDivElement | null>}>
             <Typography sx={{ ...AppTextStyles.label(theme, theme.palette.text.primary), fontWeight: 600 }}>
               {requiredLabel(tr("gp_pick_accounts"))}
@@ -217,20 +224,7 @@ export const GoodsCollectSection = observer(function GoodsCollectSection({
               })
             )}
           </Box>
-          <Box
-            sx={{
-              display: "flex",
-              gap: `${w(8)}px`,
-              p: `${w(10)}px`,
-              borderRadius: `${r(10)}px`,
-              bgcolor: alpha(theme.tones.info, 0.08),
-            }}
-          >
-            <InfoOutlineIcon sx={{ fontSize: sp(18), color: theme.tones.info, flexShrink: 0 }} />
-            <Typography sx={AppTextStyles.bodySmall(theme, theme.tones.info)}>
-              {tr("gp_how_it_works")}
-            </Typography>
-          </Box>
+          <Hint icon={InfoOutlineIcon} tone={theme.tones.info} tint={0.08} text={tr("gp_how_it_works")} />
         </Box>
       )}
     </Box>
