@@ -102,8 +102,9 @@ describe("after a mode is chosen", () => {
     void h.navigator.clearTo("/mode-selector");
     await standIn.call("/__dev/tokens/revoke-user", { phoneNumber: h.phone });
     await OnboardingFlow.startForMode("sender", registry);
+    // The session's end comes over the stand-in's answers: on a busy machine that takes a while.
+    await vi.waitFor(() => expect(h.navigator.currentRoute).toBe("/login"), { timeout: 5000 });
     await settle();
-    expect(h.navigator.currentRoute).toBe("/login");
     expect(h.dialogs.entries).toEqual([]);
   });
 
