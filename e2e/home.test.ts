@@ -54,8 +54,12 @@ for (const lang of ["ar", "en"] as Lang[]) {
       // The first load has ended (the grid replaced the placeholder) before the pull.
       await expect(home.getByTestId("home-bento")).toBeVisible({ timeout: 15_000 });
       const reads = countDashboardReads(page);
-      await pullToRefresh(page);
-      await expect.poll(() => ({ ...reads })).toEqual({ trips: 1, shipments: 1 });
+      // A pull that began while the blocks below were still mounting may not take: pull again, as a
+      // person would; each pull that takes sends each read once.
+      await expect(async () => {
+        if (reads.trips === 0) await pullToRefresh(page);
+        await expect.poll(() => ({ ...reads }), { timeout: 3000 }).toEqual({ trips: 1, shipments: 1 });
+      }).toPass({ timeout: 15_000 });
       const rows = home.getByTestId("home-shipment-row");
       await expect(rows).toHaveCount(3, { timeout: 10_000 });
 

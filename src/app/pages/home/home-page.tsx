@@ -128,6 +128,10 @@ function usePullToRefresh(refresh: () => Promise<void>) {
     onPointerMove: (e: PointerEvent<HTMLElement>) => {
       if (start.current === null) return;
       pulled.current = Math.max(0, Math.min(PULL_DISTANCE * 1.5, e.clientY - start.current));
+      // Once it is a pull (not a tap), the list keeps the pointer until it is let go: a quick drag
+      // leaves the list before it ends.
+      if (pulled.current > 8 && !e.currentTarget.hasPointerCapture?.(e.pointerId))
+        e.currentTarget.setPointerCapture?.(e.pointerId);
       setPull(pulled.current);
     },
     onPointerUp: () => {
