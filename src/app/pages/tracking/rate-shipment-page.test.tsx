@@ -53,7 +53,8 @@ describe("RateShipmentPage", () => {
     api({ [CAN]: reply });
     open({ id: 17, tracking_number: "KRV-1234-ABCD" });
     expect(await screen.findByRole("heading", { name: tr(title) })).toBeInTheDocument();
-    expect(screen.getByText(tr("your_rating"))).toBeInTheDocument();
+    // The form follows the heading once the eligibility has been read.
+    expect(await screen.findByText(tr("your_rating"))).toBeInTheDocument();
     expect(screen.getByText("KRV-1234-ABCD")).toBeInTheDocument();
   });
 
