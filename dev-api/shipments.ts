@@ -7,6 +7,7 @@ import { devCenter, devCity } from "./centers";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import type { DevRealtime } from "./realtime";
+import { shipmentAccess } from "./shipment-access";
 import type { DevState } from "./state";
 
 export type Shipment = Record<string, unknown>;
@@ -19,7 +20,7 @@ export const SERVER_STATUSES = SHIPMENT_STATUS_WORDS.filter(
 );
 
 export const LIST_ROLES = ["sender", "receiver", "driver"] as const;
-type ListRole = (typeof LIST_ROLES)[number];
+export type ListRole = (typeof LIST_ROLES)[number];
 
 /** The public tracking site the share link points at. */
 export const PUBLIC_TRACKING_BASE = "https://korvo.app";
@@ -573,41 +574,10 @@ export function registerShipments(
     return total === null ? fallbackPrice(input) : { total, currency: String(quote.data.currency ?? "USD") };
   };
 
-  const users = () => state.data.users as User[];
-  const userById = (id: string) => users().find((u) => String(u.id) === id);
+  const access = shipmentAccess({ state, tokens, realtime }, store);
+  const { users, userById, mutated, partyOf } = access;
   const notFound = (reply: FastifyReply) =>
     reply.code(404).send(failure("SHIPMENT_NOT_FOUND", "No such shipment"));
-
-  /** Tells every party of the row; the payload is a hint, the client reloads. */
-  const mutated = async (row: Shipment) => {
-    const parties = users().filter((u) => partyRoles(row, u).length > 0);
-    for (const user of parties) {
-      await realtime.emit("/notifications", { userId: String(user.id) }, "shipment:mutated", {
-        shipment_id: row.id,
-        status: row.status,
-      });
-    }
-  };
-
-  /** The signed-in user and the row they are a party to; null once a refusal is sent. */
-  const partyOf = async (
-    req: Parameters<typeof requireUser>[1],
-    reply: FastifyReply,
-    id: string,
-  ): Promise<{ user: User; row: Shipment; roles: ListRole[] } | null> => {
-    const userId = await requireUser(tokens, req, reply);
-    if (userId === null) return null;
-    for (const row of store.expireDue()) await mutated(row);
-    const user = userById(userId);
-    const row = store.find(id);
-    const roles = row ? partyRoles(row, user) : [];
-    // Someone else's shipment is as absent as a missing one.
-    if (!row || !user || roles.length === 0) {
-      await notFound(reply);
-      return null;
-    }
-    return { user, row, roles };
-  };
 
   app.post<{ Body: unknown }>("/api/cargo/shipments", async (req, reply) => {
     const userId = await requireUser(tokens, req, reply);
