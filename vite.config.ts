@@ -7,7 +7,7 @@ import { appShell } from "./build/app-shell.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
 import { earlyScript } from "./build/early-script.ts";
 import { firstScreenSize } from "./build/first-screen-size.ts";
-import { lazyChunkSize } from "./build/lazy-chunk-size.ts";
+import { lazyChunkSize, lazyChunkSizeEach } from "./build/lazy-chunk-size.ts";
 import { startupTablesPlugin } from "./build/startup-tables.ts";
 import { webManifest } from "./build/web-manifest.ts";
 import { parseFlavor } from "./src/core/config/app-flavor.ts";
@@ -63,6 +63,30 @@ export default defineConfig({
     lazyChunkSize("home", /\/src\/app\/pages\/home\/home-page\.tsx$/, 60, {
       before: [/\/src\/app\/complete-startup\.ts$/],
     }),
+    // What each account page loads when opened from home.
+    lazyChunkSizeEach(
+      "account pages",
+      {
+        "/profile": /\/src\/app\/pages\/profile\/profile-page\.tsx$/,
+        "/profile/edit": /\/src\/app\/pages\/profile\/edit-profile-page\.tsx$/,
+        "/profile/driver": /\/src\/app\/pages\/profile\/driver-profile-page\.tsx$/,
+        "/profile/delete-account": /\/src\/app\/pages\/profile\/delete-account-page\.tsx$/,
+        "/security": /\/src\/app\/pages\/profile\/security-page\.tsx$/,
+        "/security/pin-setup": /\/src\/app\/pages\/profile\/auth-pin-setup-page\.tsx$/,
+        "/settings": /\/src\/app\/pages\/settings\/settings-page\.tsx$/,
+        "/settings/notifications": /\/src\/app\/pages\/settings\/notif-prefs-page\.tsx$/,
+        "/settings/blocked": /\/src\/app\/pages\/profile\/blocked-users-page\.tsx$/,
+        "/driver/cross-pool": /\/src\/app\/pages\/driver\/driver-cross-pool-settings-page\.tsx$/,
+        "/server-error/details": /\/src\/app\/pages\/admin\/server-error-details-page\.tsx$/,
+        "/help": /\/src\/app\/pages\/help\/help-page\.tsx$/,
+        "/about": /\/src\/app\/pages\/help\/about-page\.tsx$/,
+        "/terms-of-service": /\/src\/app\/pages\/help\/terms-of-service-page\.tsx$/,
+        "/privacy-policy": /\/src\/app\/pages\/help\/privacy-policy-page\.tsx$/,
+        "/prohibited-items": /\/src\/app\/pages\/help\/prohibited-items-page\.tsx$/,
+      },
+      70,
+      { before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/] },
+    ),
     // What a tracking link loads over a first visit's onboarding, the map and the confetti apart.
     lazyChunkSize("live tracking", /\/src\/app\/pages\/tracking\/tracking-page\.tsx$/, 35, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//, /\/node_modules\/canvas-confetti\//],

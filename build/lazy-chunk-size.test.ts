@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { lazyChunkFiles, lazyChunkSize } from "./lazy-chunk-size";
+import { lazyChunkFiles, lazyChunkSize, lazyChunkSizeEach } from "./lazy-chunk-size";
 
 const chunk = (
   fileName: string,
@@ -55,5 +55,27 @@ describe("a lazy page's chunks", () => {
     expect(() => run(100, WIZARD)).not.toThrow();
     expect(() => run(0.01, WIZARD)).toThrow(/wizard JavaScript: .* KB gzip in 4 files \(limit 0.01 KB\)/);
     expect(() => run(100, /nothing-here/)).toThrow(/no chunk/);
+  });
+
+  it("hold each of several pages to one limit, naming the page that goes over", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const pages = { "/shipments/create": WIZARD, "/tracking": /tracking-page\.tsx$/ };
+    const run = (limit: number, only = pages) =>
+      (lazyChunkSizeEach("account pages", only, limit).generateBundle as (o: unknown, b: unknown) => void)(
+        {},
+        bundle,
+      );
+    // The wizard brings four small files, tracking three.
+    expect(() => run(10)).not.toThrow();
+    expect(log).toHaveBeenLastCalledWith(
+      expect.stringMatching(
+        /^account pages JavaScript: at most .* KB gzip \(\/shipments\/create\) for each of 2 pages \(limit 10 KB\)$/,
+      ),
+    );
+    expect(() => run(0.01)).toThrow(
+      /account pages JavaScript: \/shipments\/create .* KB gzip in 4 files \(limit 0.01 KB\)/,
+    );
+    expect(() => run(10, { ...pages, "/gone": /nothing-here/ })).toThrow(/account pages \/gone: no chunk/);
   });
 });

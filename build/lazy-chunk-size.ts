@@ -59,6 +59,39 @@ export function lazyChunkFiles(
   });
 }
 
+interface Measured {
+  files: number;
+  kb: number;
+  sizes: { name: string; kb: number }[];
+}
+
+function measure(
+  bundle: Record<string, ChunkLike>,
+  label: string,
+  page: RegExp,
+  options: { apart?: RegExp[]; before?: RegExp[] },
+): Measured {
+  const files = lazyChunkFiles(bundle, page, options);
+  if (files.length === 0) throw new Error(`${label}: no chunk of ${page} in the build`);
+  const sizes = files.map((name) => ({
+    name,
+    kb: gzipSync(Buffer.from(bundle[name]?.code ?? "")).length / 1024,
+  }));
+  return { files: files.length, kb: sizes.reduce((sum, file) => sum + file.kb, 0), sizes };
+}
+
+/** Over the limit: what weighs most, so the cause is plain from the build's own output. */
+function fail(line: string, sizes: Measured["sizes"]): never {
+  const heaviest = sizes
+    .sort((a, b) => b.kb - a.kb)
+    .slice(0, 8)
+    .map((file) => `  ${file.kb.toFixed(1)} KB ${file.name}`);
+  const message = [line, ...heaviest].join("\n");
+  // Printed as well: a later plugin's failure can hide the build's first error.
+  console.error(message);
+  throw new Error(message);
+}
+
 /** Prints the gzip size of what a lazy page loads and fails the build above the limit. */
 export function lazyChunkSize(
   label: string,
@@ -70,26 +103,49 @@ export function lazyChunkSize(
     name: `lazy-chunk-size:${label}`,
     apply: "build",
     generateBundle(_options, output) {
-      const bundle = output as unknown as Record<string, ChunkLike>;
-      const files = lazyChunkFiles(bundle, page, options);
-      if (files.length === 0) throw new Error(`${label}: no chunk of ${page} in the build`);
-      const sizes = files.map((name) => ({
-        name,
-        kb: gzipSync(Buffer.from(bundle[name]?.code ?? "")).length / 1024,
-      }));
-      const kb = sizes.reduce((sum, file) => sum + file.kb, 0);
-      const line = `${label} JavaScript: ${kb.toFixed(1)} KB gzip in ${files.length} files (limit ${limitKb} KB)`;
+      const { files, kb, sizes } = measure(
+        output as unknown as Record<string, ChunkLike>,
+        label,
+        page,
+        options,
+      );
+      const line = `${label} JavaScript: ${kb.toFixed(1)} KB gzip in ${files} files (limit ${limitKb} KB)`;
       console.log(line);
-      if (kb <= limitKb) return;
-      // Over the limit: what weighs most, so the cause is plain from the build's own output.
-      const heaviest = sizes
-        .sort((a, b) => b.kb - a.kb)
-        .slice(0, 8)
-        .map((file) => `  ${file.kb.toFixed(1)} KB ${file.name}`);
-      const message = [line, ...heaviest].join("\n");
-      // Printed as well: a later plugin's failure can hide the build's first error.
-      console.error(message);
-      throw new Error(message);
+      if (kb > limitKb) fail(line, sizes);
+    },
+  };
+}
+
+/**
+ * The same limit for each of several lazy pages, each opened on its own: prints the heaviest and
+ * fails the build on the first page above the limit.
+ */
+export function lazyChunkSizeEach(
+  label: string,
+  pages: Record<string, RegExp>,
+  limitKb: number,
+  options: { apart?: RegExp[]; before?: RegExp[] } = {},
+): Plugin {
+  return {
+    name: `lazy-chunk-size:${label}`,
+    apply: "build",
+    generateBundle(_options, output) {
+      const bundle = output as unknown as Record<string, ChunkLike>;
+      const measured = Object.entries(pages).map(([name, page]) => ({
+        name,
+        ...measure(bundle, `${label} ${name}`, page, options),
+      }));
+      const over = measured.find((m) => m.kb > limitKb);
+      if (over) {
+        fail(
+          `${label} JavaScript: ${over.name} ${over.kb.toFixed(1)} KB gzip in ${over.files} files (limit ${limitKb} KB)`,
+          over.sizes,
+        );
+      }
+      const heaviest = measured.reduce((a, b) => (b.kb > a.kb ? b : a));
+      console.log(
+        `${label} JavaScript: at most ${heaviest.kb.toFixed(1)} KB gzip (${heaviest.name}) for each of ${measured.length} pages (limit ${limitKb} KB)`,
+      );
     },
   };
 }
