@@ -23,6 +23,7 @@ import { type DevRealtime, registerRealtime } from "./realtime";
 import { registerRemoteControl } from "./remote-control";
 import { ReceivedReports, registerReports } from "./reports";
 import { registerShipmentExtras } from "./shipment-extras";
+import { registerShipmentReturns } from "./shipment-returns";
 import { registerShipmentSeeds } from "./shipment-seeds";
 import { registerShipments, type ShipmentStore } from "./shipments";
 import { DevState, loadSeed, type Seed } from "./state";
@@ -105,6 +106,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerLanes(app, { control, tokens });
   const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
   registerShipmentExtras(app, { state, control, tokens, shipments });
+  registerShipmentReturns(app, { state, tokens, realtime, shipments });
   registerShipmentSeeds(app, { state, control, shipments, withShipments: options.seedShipments });
   const tracking = registerTracking(app, { state, control, tokens, shipments });
   registerProfile(app, { state, control, tokens, shipments, ratings: tracking.ratings });
