@@ -116,6 +116,25 @@ describe("getCurrentLocation", () => {
     expect(platform.requests).toHaveLength(0);
   });
 
+  it("offers the last fix as recent only while it is younger than the age asked for", async () => {
+    vi.useFakeTimers({ now: new Date("2026-03-01T10:00:00Z") });
+    try {
+      const { service, platform } = await setup();
+      expect(service.recentPosition(120_000)).toBeNull();
+      platform.position = memoryFix(33.5, 36.3);
+      await service.getCurrentLocation();
+      vi.setSystemTime(new Date("2026-03-01T10:01:59Z"));
+      expect(service.recentPosition(120_000)?.latitude).toBe(33.5);
+      vi.setSystemTime(new Date("2026-03-01T10:02:00Z"));
+      expect(service.recentPosition(120_000)).toBeNull();
+      // A clock set back makes the age unknown, and an unknown age is no proof either.
+      vi.setSystemTime(new Date("2026-03-01T09:00:00Z"));
+      expect(service.recentPosition(120_000)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("passes the platform's own failure on, such as the time limit", async () => {
     const { service, platform } = await setup();
     platform.position = new Error("Timeout expired");

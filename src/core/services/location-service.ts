@@ -58,6 +58,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class LocationService {
   /** The last fix any caller got; read it to avoid a new fix. */
   lastKnownPosition: GeoPosition | null = null;
+  /** When that fix was taken, in milliseconds since the epoch. */
+  lastKnownAt: number | null = null;
 
   private foregroundFlow: Promise<void> | null = null;
   private backgroundFlow: Promise<boolean> | null = null;
@@ -119,8 +121,17 @@ export class LocationService {
     });
     runInAction(() => {
       this.lastKnownPosition = fix;
+      this.lastKnownAt = Date.now();
     });
     return fix;
+  }
+
+  /** The last fix when it is younger than the given age, else none: an old place is no proof of where one is. */
+  recentPosition(maxAgeMs: number): GeoPosition | null {
+    const at = this.lastKnownAt;
+    if (this.lastKnownPosition === null || at === null) return null;
+    const age = Date.now() - at;
+    return age >= 0 && age < maxAgeMs ? this.lastKnownPosition : null;
   }
 
   /** Whether the right is already there; shows and asks nothing. */
