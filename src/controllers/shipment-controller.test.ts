@@ -1,5 +1,7 @@
 import { runInAction } from "mobx";
 import type { ApiClient } from "../core/api/api-client";
+import { ApiErrorMessages } from "../core/api/api-error-messages";
+import { ApiException } from "../core/api/api-exception";
 import { StandInSession } from "../core/api/testing/stand-in-session";
 import type { ModeWord } from "../core/config/app-flavor";
 import { MemoryPhotoStore } from "../core/platform/photo-store";
@@ -471,5 +473,332 @@ describe("ShipmentController.createShipment", () => {
     const { controller } = await setup();
     await expect(controller.createShipment({ images: "a.jpg" })).rejects.toThrow(TypeError);
     expect(controller.creating).toBe(false);
+  });
+});
+
+describe("ShipmentController follow-up actions", () => {
+  const at = (id: number | string, action: string) => `/api/cargo/shipments/${id}/${action}`;
+  type Ops = ShipmentController;
+
+  /** Shipments 7 and 8 listed, the given one shown. */
+  async function withShown(shownId: number) {
+    const h = await setup();
+    await answer(MY, {
+      data: [
+        { id: 7, status: "pending" },
+        { id: 8, status: "pending" },
+      ],
+    });
+    await h.controller.fetchMyShipments();
+    await answer(`/api/cargo/shipments/${shownId}`, { data: { id: shownId, status: "pending" } });
+    await h.controller.fetchShipmentDetails(shownId);
+    return h;
+  }
+
+  it.each([
+    ["acceptShipment", "accept", 7, true, 1, (c: Ops) => c.acceptShipment(7)],
+    ["acceptShipment", "accept", 8, false, 1, (c: Ops) => c.acceptShipment(7)],
+    ["rejectShipment", "reject", 8, false, 1, (c: Ops) => c.rejectShipment("7")],
+    ["approveClaim", "approve-claim", 8, true, 1, (c: Ops) => c.approveClaim(7)],
+    ["rejectClaim", "reject-claim", 8, true, 1, (c: Ops) => c.rejectClaim(7)],
+    [
+      "recordDeliveryAttempt",
+      "delivery-attempt",
+      7,
+      true,
+      0,
+      (c: Ops) => c.recordDeliveryAttempt(7, null, null, null, "address_wrong"),
+    ],
+    [
+      "requestReturn",
+      "request-return",
+      8,
+      false,
+      1,
+      (c: Ops) => c.requestReturn(7, null, null, null, "damaged"),
+    ],
+    ["cancelReturnRequest", "cancel-return-request", 7, true, 1, (c: Ops) => c.cancelReturnRequest(7)],
+  ] as const)(
+    "%s while %i is shown: the answer is listed, shown: %s, revision + %i",
+    async (_op, action, shownId, shown, bump, run) => {
+      const { controller } = await withShown(shownId);
+      const before = controller.listsRevision;
+      const reply = { id: 7, status: "from_server" };
+      await answer(at(7, action), { success: true, data: reply });
+      expect(await run(controller)).toBe(true);
+      expect(controller.shipments[0]).toEqual(reply);
+      expect(controller.shipments[1]).toEqual({ id: 8, status: "pending" });
+      expect(controller.selectedShipment).toEqual(shown ? reply : { id: shownId, status: "pending" });
+      expect(controller.listsRevision - before).toBe(bump);
+      expect([controller.loading, controller.error]).toEqual([false, null]);
+    },
+  );
+
+  it.each([
+    ["cancelShipment", "cancel", "cancelled", (c: Ops) => c.cancelShipment(7)],
+    [
+      "requestReturn",
+      "request-return",
+      "return_requested",
+      (c: Ops) => c.requestReturn(7, null, null, "", "x"),
+    ],
+    ["cancelReturnRequest", "cancel-return-request", "picked_up", (c: Ops) => c.cancelReturnRequest(7)],
+  ] as const)(
+    "%s without a shipment in the answer marks it %s, listed and shown, as copies",
+    async (_op, action, status, run) => {
+      const { controller } = await withShown(7);
+      const listed = controller.shipments[0];
+      const shown = controller.selectedShipment;
+      const widget = vi.spyOn(controller, "_syncHomeWidget");
+      const before = controller.listsRevision;
+      await answer(at(7, action), { success: true, message: "ok" });
+      expect(await run(controller)).toBe(true);
+      expect(controller.shipments[0]).toEqual({ id: 7, status });
+      expect(controller.selectedShipment).toEqual({ id: 7, status });
+      expect(controller.shipments[0]).not.toBe(listed);
+      expect(controller.selectedShipment).not.toBe(shown);
+      expect([listed?.status, shown?.status]).toEqual(["pending", "pending"]);
+      expect(widget).toHaveBeenCalled();
+      expect(controller.listsRevision).toBe(before + 1);
+    },
+  );
+
+  it.each([
+    ["a release with blanks only", (c: Ops) => c.releaseShipment(7, "   "), "release-by-driver", undefined],
+    [
+      "a release with a reason",
+      (c: Ops) => c.releaseShipment(7, " car broke down "),
+      "release-by-driver",
+      { reason: "car broke down" },
+    ],
+    ["the sender's cash", (c: Ops) => c.confirmCashPaid(7, true), "sender-prepay-confirm", undefined],
+    ["the receiver's cash", (c: Ops) => c.confirmCashPaid(7, false), "receiver-prepay-confirm", undefined],
+    ["a diversion", (c: Ops) => c.divertToCenter(12, 7), "divert-to-center", { centerId: 12 }],
+    ["a cancelled diversion", (c: Ops) => c.cancelDivert(7), "cancel-divert", undefined],
+    [
+      "a refusal's answer, the map unchanged",
+      (c: Ops) =>
+        c.resolveCenterRefusal(
+          { side: "pickup", option: "door", pickupLat: 33.5, pickupLng: 36.3, pickupAddress: " Mezzeh " },
+          7,
+        ),
+      "resolve-center-refusal",
+      { side: "pickup", option: "door", pickupLat: 33.5, pickupLng: 36.3, pickupAddress: " Mezzeh " },
+    ],
+    [
+      "an attempt without notes or position",
+      (c: Ops) => c.recordDeliveryAttempt(7, null, null, "  ", "no_answer"),
+      "delivery-attempt",
+      { reason: "no_answer" },
+    ],
+    [
+      "an attempt with notes and position ('notes')",
+      (c: Ops) => c.recordDeliveryAttempt(7, 33.5, 0, " gate shut ", "no_answer"),
+      "delivery-attempt",
+      { reason: "no_answer", notes: "gate shut", lat: 33.5, lng: 0 },
+    ],
+    [
+      "a return request with a note and position ('note')",
+      (c: Ops) => c.requestReturn(7, 33.5, 36.3, " broken ", "damaged"),
+      "request-return",
+      { reason: "damaged", note: "broken", lat: 33.5, lng: 36.3 },
+    ],
+    [
+      "a return request, a position that is no number left out",
+      (c: Ops) => c.requestReturn(7, Number.NaN, 36.3, null, "damaged"),
+      "request-return",
+      { reason: "damaged", lng: 36.3 },
+    ],
+    [
+      "a report with details",
+      (c: Ops) => c.reportIllegalShipment(7, "drugs", "  two boxes "),
+      "report-illegal",
+      { reason: "drugs", details: "two boxes" },
+    ],
+    [
+      "a report with blank details",
+      (c: Ops) => c.reportIllegalShipment(7, "drugs", "   "),
+      "report-illegal",
+      { reason: "drugs" },
+    ],
+    [
+      "a report without details",
+      (c: Ops) => c.reportIllegalShipment(7, "other"),
+      "report-illegal",
+      { reason: "other" },
+    ],
+  ] as const)("sends %s", async (_label, run, action, body) => {
+    const { controller } = await withShown(7);
+    await answer(at(7, action), { success: true, data: { id: 7, status: "pending" } });
+    expect(await run(controller)).toBeTruthy();
+    const sent = standIn.requests(at(7, action));
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.method).toBe("POST");
+    if (body === undefined) expect(sent[0]?.body ?? undefined).toBeUndefined();
+    else expect(sent[0]?.body).toEqual(body);
+  });
+
+  it.each([
+    ["releaseShipment", "release-by-driver", (c: Ops) => c.releaseShipment(7, "late")],
+    ["confirmCashPaid", "sender-prepay-confirm", (c: Ops) => c.confirmCashPaid(7, true)],
+    ["divertToCenter", "divert-to-center", (c: Ops) => c.divertToCenter(3, 7)],
+  ] as const)(
+    "%s fetches the shipment again after the request and counts a change",
+    async (_op, action, run) => {
+      const { controller } = await withShown(7);
+      const before = controller.listsRevision;
+      await answer(at(7, action), { success: true });
+      await answer("/api/cargo/shipments/7", { data: { id: 7, status: "refetched" } });
+      expect(await run(controller)).toBe(true);
+      expect(controller.selectedShipment).toEqual({ id: 7, status: "refetched" });
+      expect(controller.listsRevision).toBeGreaterThan(before);
+    },
+  );
+
+  it.each([
+    ["acceptShipment", "accept", false, (c: Ops) => c.acceptShipment(7)],
+    ["cancelShipment", "cancel", false, (c: Ops) => c.cancelShipment(7)],
+    ["releaseShipment", "release-by-driver", false, (c: Ops) => c.releaseShipment(7, "late")],
+    ["divertToCenter", "divert-to-center", false, (c: Ops) => c.divertToCenter(3, 7)],
+    ["reportIllegalShipment", "report-illegal", false, (c: Ops) => c.reportIllegalShipment(7, "spam")],
+    [
+      "resolveCenterRefusal",
+      "resolve-center-refusal",
+      null,
+      (c: Ops) => c.resolveCenterRefusal({ side: "pickup" }, 7),
+    ],
+  ] as const)(
+    "%s refused keeps the server's word and changes nothing",
+    async (_op, action, refusedAnswer, run) => {
+      const { controller } = await withShown(7);
+      const before = controller.listsRevision;
+      await standIn.answerNext({
+        path: at(7, action),
+        status: 409,
+        body: { success: false, error: "INVALID_STATUS" },
+      });
+      expect(await run(controller)).toBe(refusedAnswer);
+      expect(controller.error).toEqual(expect.any(String));
+      expect(controller.error).not.toBe("");
+      expect(controller.loading).toBe(false);
+      expect(controller.selectedShipment).toEqual({ id: 7, status: "pending" });
+      expect(controller.listsRevision).toBe(before);
+    },
+  );
+
+  it.each([
+    ["an empty id", ""],
+    ["a blank id", "  "],
+  ])("%s is refused here with its own text, unsent", async (_label, id) => {
+    const { controller } = await setup();
+    const calls = standIn.api.control.requests.length;
+    expect(await controller.acceptShipment(id)).toBe(false);
+    expect(await controller.reportIllegalShipment(id, "drugs")).toBe(false);
+    expect(await controller.resolveCenterRefusal({}, id)).toBeNull();
+    expect(controller.error).toBe(tr("api_err_invalid_shipment_id"));
+    expect(standIn.api.control.requests.length).toBe(calls);
+  });
+
+  it("a wallet top-up refusal of the refusal answer reaches the caller, worded and not busy", async () => {
+    const { controller } = await withShown(7);
+    await standIn.answerNext({
+      path: at(7, "resolve-center-refusal"),
+      status: 402,
+      body: { success: false, error: "WALLET_TOPUP_REQUIRED", details: { delta: 4.5, currency: "USD" } },
+    });
+    const seen = await controller
+      .resolveCenterRefusal({ side: "receiver", option: "door" }, 7)
+      .catch((e) => e);
+    expect(seen).toBeInstanceOf(ApiException);
+    expect(seen.code).toBe("WALLET_TOPUP_REQUIRED");
+    expect(controller.error).toBe(ApiErrorMessages.localize(seen));
+    expect(controller.loading).toBe(false);
+
+    await answer(at(7, "resolve-center-refusal"), { success: true, data: { newPrice: 9 } });
+    expect(await controller.resolveCenterRefusal({ side: "receiver", option: "door" }, 7)).toEqual({
+      newPrice: 9,
+    });
+    await answer(at(7, "resolve-center-refusal"), { success: true, data: "done" });
+    expect(await controller.resolveCenterRefusal({ side: "receiver", option: "door" }, 7)).toBeNull();
+  });
+
+  describe("confirmReturn", () => {
+    async function withPhoto() {
+      const store = new MemoryPhotoStore();
+      await store.write("picked_photos/r.jpg", new Blob(["r"], { type: "image/jpeg" }));
+      LocalPhotos.replaceFacilities({ source: null as never, encoder: null as never, store, now: () => 1 });
+      const h = await withShown(7);
+      const uploads: unknown[][] = [];
+      return { ...h, uploads };
+    }
+
+    it.each([
+      ["data.url", { url: "https://cdn/u.jpg", imageUrl: "https://cdn/i.jpg" }, "https://cdn/u.jpg"],
+      ["data.imageUrl without data.url", { imageUrl: "https://cdn/i.jpg" }, "https://cdn/i.jpg"],
+      ["data.path after an empty url", { url: "", path: "/uploads/p.jpg" }, "/uploads/p.jpg"],
+      ["data as text", "https://cdn/t.jpg", "https://cdn/t.jpg"],
+    ])("uploads the photo as a return, then confirms with %s", async (_label, data, url) => {
+      const { controller, api } = await withPhoto();
+      const upload = vi.spyOn(api, "uploadFile").mockResolvedValue({ success: true, data });
+      await answer(at(7, "confirm-return"), { success: true, data: { id: 7, status: "returned_to_sender" } });
+      expect(await controller.confirmReturn(7, 33.5, 36.3, "picked_photos/r.jpg")).toBe(true);
+      expect(upload).toHaveBeenCalledWith(
+        UPLOAD,
+        expect.any(Blob),
+        "image",
+        expect.objectContaining({
+          additionalData: { type: "return", shipmentId: "7" },
+        }),
+      );
+      expect(standIn.requests(at(7, "confirm-return"))[0]?.body).toEqual({
+        photoUrl: url,
+        lat: 33.5,
+        lng: 36.3,
+      });
+      expect(controller.selectedShipment).toEqual({ id: 7, status: "returned_to_sender" });
+    });
+
+    it("sends the photo through the real upload and marks the shipment when the answer has none", async () => {
+      const { controller } = await withPhoto();
+      const before = controller.listsRevision;
+      await answer(at(7, "confirm-return"), { success: true });
+      const file = new File(["x"], "door.jpg", { type: "image/jpeg" });
+      expect(await controller.confirmReturn("7", null, null, file)).toBe(true);
+      expect(standIn.requests(UPLOAD)).toHaveLength(1);
+      const sent = standIn.requests(at(7, "confirm-return"))[0]?.body as Record<string, unknown>;
+      expect(Object.keys(sent)).toEqual(["photoUrl"]);
+      expect(sent.photoUrl).toEqual(expect.stringMatching(/\S/));
+      expect(controller.selectedShipment?.status).toBe("returned_to_sender");
+      expect(controller.shipments[0]?.status).toBe("returned_to_sender");
+      expect(controller.listsRevision).toBe(before + 1);
+    });
+
+    it.each([
+      ["an answer without a URL", { success: true, data: { size: 3 } }, "upload_failed"],
+      ["an answer whose data is a list", { success: true, data: ["https://cdn/x.jpg"] }, "upload_failed"],
+      ["a photo gone from the device", null, "upload_failed"],
+    ])("with %s sends no confirmation", async (_label, uploadAnswer, key) => {
+      const { controller, api } = await withPhoto();
+      vi.spyOn(api, "uploadFile").mockResolvedValue(uploadAnswer ?? {});
+      const path = uploadAnswer ? "picked_photos/r.jpg" : "picked_photos/gone.jpg";
+      expect(await controller.confirmReturn(7, null, null, path)).toBe(false);
+      expect(controller.error).toBe(tr(key));
+      expect(standIn.requests(at(7, "confirm-return"))).toHaveLength(0);
+      expect([controller.loading, controller.selectedShipment?.status]).toEqual([false, "pending"]);
+    });
+
+    it("a refused upload is worded and sends no confirmation", async () => {
+      const { controller } = await withPhoto();
+      await standIn.answerNext({
+        path: UPLOAD,
+        status: 413,
+        body: { success: false, error: "FILE_TOO_LARGE" },
+      });
+      expect(await controller.confirmReturn(7, null, null, "picked_photos/r.jpg")).toBe(false);
+      expect(controller.error).toEqual(expect.any(String));
+      expect(controller.error).not.toBe(tr("upload_failed"));
+      expect(standIn.requests(at(7, "confirm-return"))).toHaveLength(0);
+      expect(controller.loading).toBe(false);
+    });
   });
 });

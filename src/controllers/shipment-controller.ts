@@ -44,6 +44,7 @@ const UPLOAD_PATH = "/api/cargo/upload/image";
 const PAGE_SIZE = 20;
 const MAX_DETAIL_COPIES = 40;
 const AVAILABLE = "available";
+const WALLET_TOPUP_REQUIRED = "WALLET_TOPUP_REQUIRED";
 
 export type ShipmentRow = JsonMap;
 export interface DriverGrouped {
@@ -73,6 +74,31 @@ function statusText(row: ShipmentRow): string {
 
 function shallowList(): IObservableArray<ShipmentRow> {
   return observable.array<ShipmentRow>([], { deep: false });
+}
+
+/** Puts the trimmed text under key unless it is empty. */
+function withText(body: JsonMap, key: string, text: string | null | undefined): void {
+  const trimmed = text?.trim() ?? "";
+  if (trimmed !== "") body[key] = trimmed;
+}
+
+/** Puts "lat" and "lng" each when it is a real number. */
+function withPosition(body: JsonMap, lat: number | null | undefined, lng: number | null | undefined): void {
+  if (typeof lat === "number" && Number.isFinite(lat)) body.lat = lat;
+  if (typeof lng === "number" && Number.isFinite(lng)) body.lng = lng;
+}
+
+/** The photo URL of an upload answer: data's url, imageUrl or path, or data itself when it is text. */
+function uploadedUrl(answer: JsonMap): string {
+  const data = valueAt(answer, "data");
+  // Only text is a URL: another value in its place is a malformed answer.
+  if (typeof data === "string") return data.trim();
+  if (!isJsonObject(data)) return "";
+  for (const key of ["url", "imageUrl", "path"]) {
+    const value = valueAt(data, key);
+    if (typeof value === "string" && value.trim() !== "") return value.trim();
+  }
+  return "";
 }
 
 /**
@@ -644,6 +670,244 @@ export class ShipmentController {
       }
     }
     this.write(indexKey, ids);
+  }
+
+  // ---- follow-up actions ----
+
+  /**
+   * One follow-up request: busy flag, cleared error, the server's refusal kept as its localized text
+   * with `refused` as the answer; other failures are thrown on. An empty id is refused here, unsent.
+   */
+  private async _followUp<T>(
+    shipmentId: string | number,
+    refused: T,
+    work: (id: string) => Promise<T>,
+    passOn: (error: ApiException) => boolean = () => false,
+  ): Promise<T> {
+    const id = idText(shipmentId).trim();
+    if (id === "") {
+      this._set({ error: tr("api_err_invalid_shipment_id") });
+      return refused;
+    }
+    this._set({ loading: true, error: null });
+    try {
+      return await work(id);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this._set({ error: ApiErrorMessages.localize(error) });
+      if (passOn(error)) throw error;
+      return refused;
+    } finally {
+      this._set({ loading: false });
+    }
+  }
+
+  /** The answer's shipment replaces the listed one, and the shown one when it is that shipment. */
+  private _takeAnswer(id: string, data: unknown): boolean {
+    if (!isJsonObject(data)) return false;
+    const shipment = copyJsonMap(data);
+    this._replaceInList(id, shipment);
+    const shown = this.selectedShipment;
+    if (shown && idText(shown.id) === id)
+      runInAction(() => {
+        this.selectedShipment = shipment;
+      });
+    return true;
+  }
+
+  private async _postAndTake(path: string, id: string, body?: JsonMap, bump = true): Promise<boolean> {
+    const answer = await this.api.post(path, body === undefined ? {} : { data: body });
+    this._takeAnswer(id, valueAt(answer, "data"));
+    if (bump) this.bumpShipmentListsRevision();
+    return true;
+  }
+
+  private async _postAndRefresh(path: string, id: string, body?: JsonMap): Promise<JsonMap> {
+    const answer = await this.api.post(path, body === undefined ? {} : { data: body });
+    await this.refreshShipmentEverywhere(id);
+    return answer;
+  }
+
+  acceptShipment(shipmentId: string | number): Promise<boolean> {
+    return this._followUp(shipmentId, false, (id) => this._postAndTake(ApiEndpoints.acceptShipment(id), id));
+  }
+
+  rejectShipment(shipmentId: string | number): Promise<boolean> {
+    return this._followUp(shipmentId, false, (id) => this._postAndTake(ApiEndpoints.rejectShipment(id), id));
+  }
+
+  cancelShipment(shipmentId: string | number): Promise<boolean> {
+    return this._followUp(shipmentId, false, async (id) => {
+      await this.api.post(ApiEndpoints.cancelShipment(id));
+      this._updateLocalShipment(id, "cancelled");
+      this.bumpShipmentListsRevision();
+      return true;
+    });
+  }
+
+  approveClaim(shipmentId: string | number): Promise<boolean> {
+    return this._followUp(shipmentId, false, (id) => this._decideClaim(ApiEndpoints.approveClaim(id), id));
+  }
+
+  rejectClaim(shipmentId: string | number): Promise<boolean> {
+    return this._followUp(shipmentId, false, (id) => this._decideClaim(ApiEndpoints.rejectClaim(id), id));
+  }
+
+  /** The answer becomes the shown shipment whichever was shown: the sender decided on this one. */
+  private async _decideClaim(path: string, id: string): Promise<boolean> {
+    const data = valueAt(await this.api.post(path), "data");
+    if (isJsonObject(data)) {
+      const shipment = copyJsonMap(data);
+      runInAction(() => {
+        this.selectedShipment = shipment;
+      });
+      this._replaceInList(id, shipment);
+    }
+    this.bumpShipmentListsRevision();
+    return true;
+  }
+
+  /** The driver gives the shipment back; the reason goes only when there is one. */
+  releaseShipment(shipmentId: string | number, reason: string | null): Promise<boolean> {
+    return this._followUp(shipmentId, false, async (id) => {
+      const trimmed = reason?.trim() ?? "";
+      const path = ApiEndpoints.releaseShipmentByDriver(id);
+      await this.api.post(path, trimmed === "" ? {} : { data: { reason: trimmed } });
+      await this.fetchShipmentDetails(id, true);
+      this.bumpShipmentListsRevision();
+      return true;
+    });
+  }
+
+  /** A party's word that the cash prepayment was paid (the sender's) or received (the receiver's). */
+  confirmCashPaid(shipmentId: string | number, asSender: boolean): Promise<boolean> {
+    return this._followUp(shipmentId, false, async (id) => {
+      const path = asSender ? ApiEndpoints.senderPrepayConfirm(id) : ApiEndpoints.receiverPrepayConfirm(id);
+      await this._postAndRefresh(path, id);
+      return true;
+    });
+  }
+
+  cancelDivert(shipmentId: string | number): Promise<boolean> {
+    return this._followUp(shipmentId, false, async (id) => {
+      await this._postAndRefresh(ApiEndpoints.cancelShipmentDivert(id), id);
+      return true;
+    });
+  }
+
+  divertToCenter(centerId: number, shipmentId: string | number): Promise<boolean> {
+    return this._followUp(shipmentId, false, async (id) => {
+      await this._postAndRefresh(ApiEndpoints.divertShipmentToCenter(id), id, { centerId });
+      return true;
+    });
+  }
+
+  /**
+   * The sender's answer to a center's refusal; the answer's data, or none after a refusal. A refusal
+   * for want of wallet money is thrown on so the caller can offer the deposit (its extras hold
+   * "delta" and "currency").
+   */
+  resolveCenterRefusal(choice: JsonMap, shipmentId: string | number): Promise<JsonMap | null> {
+    return this._followUp<JsonMap | null>(
+      shipmentId,
+      null,
+      async (id) => {
+        const answer = await this._postAndRefresh(ApiEndpoints.resolveCenterRefusal(id), id, choice);
+        const data = valueAt(answer, "data");
+        return isJsonObject(data) ? copyJsonMap(data) : null;
+      },
+      (error) => error.code === WALLET_TOPUP_REQUIRED,
+    );
+  }
+
+  /** A failed delivery, kept with where it happened; the lists' revision stays. */
+  recordDeliveryAttempt(
+    shipmentId: string | number,
+    lat: number | null,
+    lng: number | null,
+    notes: string | null,
+    reason: string,
+  ): Promise<boolean> {
+    return this._followUp(shipmentId, false, (id) => {
+      const body: JsonMap = { reason };
+      withText(body, "notes", notes);
+      withPosition(body, lat, lng);
+      return this._postAndTake(ApiEndpoints.shipmentDeliveryAttempt(id), id, body, false);
+    });
+  }
+
+  reportIllegalShipment(
+    shipmentId: string | number,
+    reason: string,
+    details: string | null = null,
+  ): Promise<boolean> {
+    return this._followUp(shipmentId, false, async (id) => {
+      const body: JsonMap = { reason };
+      withText(body, "details", details);
+      await this.api.post(ApiEndpoints.reportIllegalShipment(id), { data: body });
+      return true;
+    });
+  }
+
+  requestReturn(
+    shipmentId: string | number,
+    lat: number | null,
+    lng: number | null,
+    note: string | null,
+    reason: string,
+  ): Promise<boolean> {
+    return this._followUp(shipmentId, false, async (id) => {
+      const body: JsonMap = { reason };
+      withText(body, "note", note);
+      withPosition(body, lat, lng);
+      const answer = await this.api.post(ApiEndpoints.requestReturn(id), { data: body });
+      return this._takeOrMark(id, answer, "return_requested");
+    });
+  }
+
+  cancelReturnRequest(shipmentId: string | number): Promise<boolean> {
+    return this._followUp(shipmentId, false, async (id) => {
+      const answer = await this.api.post(ApiEndpoints.cancelReturnRequest(id));
+      return this._takeOrMark(id, answer, "picked_up");
+    });
+  }
+
+  /**
+   * The driver hands the parcel back: the photo is uploaded first and its URL sent with the
+   * confirmation; no confirmation goes without a URL. `photo` is a kept photo's path or the file.
+   */
+  confirmReturn(
+    shipmentId: string | number,
+    lat: number | null,
+    lng: number | null,
+    photo: string | Blob,
+  ): Promise<boolean> {
+    return this._followUp(shipmentId, false, async (id) => {
+      const file = typeof photo === "string" ? await LocalPhotos.read(photo).catch(() => null) : photo;
+      const url = file
+        ? uploadedUrl(
+            await this.api.uploadFile(UPLOAD_PATH, file, "image", {
+              fileName: typeof photo === "string" ? photo : file instanceof File ? file.name : "return.jpg",
+              additionalData: { type: "return", shipmentId: id },
+            }),
+          )
+        : "";
+      if (url === "") {
+        this._set({ error: tr("upload_failed") });
+        return false;
+      }
+      const body: JsonMap = { photoUrl: url };
+      withPosition(body, lat, lng);
+      const answer = await this.api.post(ApiEndpoints.confirmReturn(id), { data: body });
+      return this._takeOrMark(id, answer, "returned_to_sender");
+    });
+  }
+
+  /** Without a shipment in the answer the status is set here, so screens show the change at once. */
+  private _takeOrMark(id: string, answer: JsonMap, status: string): boolean {
+    if (!this._takeAnswer(id, valueAt(answer, "data"))) this._updateLocalShipment(id, status);
+    this.bumpShipmentListsRevision();
+    return true;
   }
 
   // ---- creation ----

@@ -2,7 +2,7 @@ import { ApiClient } from "../core/api/api-client";
 import { ApiException } from "../core/api/api-exception";
 import { NetworkException } from "../core/api/network-exception";
 import { registry } from "../core/registry/registry";
-import { appTranslations, tr } from "../core/translations/app-translations";
+import { appTranslations } from "../core/translations/app-translations";
 import { ShipmentExtrasController } from "./shipment-extras-controller";
 
 type Json = Record<string, unknown>;
@@ -72,32 +72,5 @@ describe("receiverDeliveryCode", () => {
     expect(result).toMatchObject(expected);
     if (!result.ok) expect(result.error).not.toBe("");
     expect(api.calls[0]?.path).toBe("/api/cargo/shipments/17/delivery-otp/mine");
-  });
-});
-
-describe("reportIllegalShipment", () => {
-  it.each([
-    ["details trimmed", "  two boxes ", { reason: "drugs", details: "two boxes" }],
-    ["blank details left out", "   ", { reason: "drugs" }],
-    ["no details", null, { reason: "drugs" }],
-  ])("%s", async (_name, details, body) => {
-    const { api, controller } = setup({ data: { reported: true } });
-    expect(await controller.reportIllegalShipment("17", "drugs", details)).toBeNull();
-    expect(api.calls).toEqual([
-      { method: "POST", path: "/api/cargo/shipments/17/report-illegal", data: body },
-    ]);
-  });
-
-  it("an empty id is refused here with its own key's text, without a request", async () => {
-    const { api, controller } = setup({ data: {} });
-    const text = await controller.reportIllegalShipment("", "drugs", null);
-    expect(text).toBe(tr("api_err_invalid_shipment_id"));
-    expect(text).not.toBe(tr("error_unknown"));
-    expect(api.calls).toHaveLength(0);
-  });
-
-  it("a refusal gives the user's text", async () => {
-    const { controller } = setup(refused(422, "INVALID_REASON"));
-    expect(await controller.reportIllegalShipment("17", "spam", null)).toBeTruthy();
   });
 });

@@ -23,9 +23,8 @@ function emptyIdText(): string {
 }
 
 /**
- * The reads and the report of the shipment details cards that belong to no list: the driver's earnings
- * and company share, the receiver's delivery code, an illegal-shipment report. Holds no state; each
- * card keeps what it is given.
+ * The reads of the shipment details cards that belong to no list: the driver's earnings and company
+ * share, the receiver's delivery code. Holds no state; each card keeps what it is given.
  */
 export class ShipmentExtrasController {
   private readonly api: ApiClient;
@@ -81,25 +80,6 @@ export class ShipmentExtrasController {
         ok: false,
         error: error instanceof ApiException ? ApiErrorMessages.localize(error) : tr("error_occurred"),
       };
-    }
-  }
-
-  /** None when the report was taken; else the user's text of the refusal. */
-  async reportIllegalShipment(
-    shipmentId: string,
-    reason: string,
-    details: string | null,
-  ): Promise<string | null> {
-    if (shipmentId.trim() === "") return emptyIdText();
-    const body: JsonMap = { reason };
-    const trimmed = details?.trim() ?? "";
-    if (trimmed !== "") body.details = trimmed;
-    try {
-      await this.api.post(ApiEndpoints.reportIllegalShipment(shipmentId), { data: body });
-      return null;
-    } catch (error) {
-      if (error instanceof ApiException) return ApiErrorMessages.localize(error) || tr("error");
-      throw error;
     }
   }
 }

@@ -2,7 +2,8 @@
 import { Box, Button } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
-import { ShipmentExtrasController } from "../../../../controllers/shipment-extras-controller";
+import { ShipmentController } from "../../../../controllers/shipment-controller";
+import { registry } from "../../../../core/registry/registry";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import { openOverlay } from "../../../../core/widgets/dialog-host";
@@ -31,8 +32,10 @@ export type SendIllegalReport = (
   details: string | null,
 ) => Promise<string | null>;
 
-const sendThroughController: SendIllegalReport = (id, reason, details) =>
-  ShipmentExtrasController.to().reportIllegalShipment(id, reason, details);
+const sendThroughController: SendIllegalReport = async (id, reason, details) => {
+  const shipments = registry.find(ShipmentController);
+  return (await shipments.reportIllegalShipment(id, reason, details)) ? null : (shipments.error ?? "");
+};
 
 /** One open sheet's choice, text and request; a new sheet starts empty. */
 export class ReportIllegalState extends ReportSheetState<IllegalReason> {
