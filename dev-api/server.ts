@@ -22,6 +22,7 @@ import { type DevPush, registerPush } from "./push";
 import { type DevRealtime, registerRealtime } from "./realtime";
 import { registerRemoteControl } from "./remote-control";
 import { ReceivedReports, registerReports } from "./reports";
+import { registerShipmentActions } from "./shipment-actions";
 import { registerShipmentExtras } from "./shipment-extras";
 import { registerShipmentReturns } from "./shipment-returns";
 import { registerShipmentSeeds } from "./shipment-seeds";
@@ -107,6 +108,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
   registerShipmentExtras(app, { state, control, tokens, shipments });
   registerShipmentReturns(app, { state, tokens, realtime, shipments });
+  registerShipmentActions(app, { state, tokens, realtime, shipments });
   registerShipmentSeeds(app, { state, control, shipments, withShipments: options.seedShipments });
   const tracking = registerTracking(app, { state, control, tokens, shipments });
   registerProfile(app, { state, control, tokens, shipments, ratings: tracking.ratings });
