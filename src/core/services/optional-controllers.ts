@@ -1,7 +1,8 @@
 import { type Registry, registry, type Type } from "../registry/registry";
 
 /**
- * The controllers and gates that push messages and the home-screen widget refresh or read, by name.
+ * The controllers and gates that push messages, the home-screen widget and home's blocks refresh or
+ * read, by name.
  * Each enters itself here with `registerOptionalController` once it exists; until then every step that
  * names it is skipped, as when it is not registered.
  */
@@ -20,6 +21,10 @@ export const OPTIONAL_CONTROLLER_NAMES = [
   "BusinessController",
   "CompanyController",
   "TripEmergencyController",
+  "CargoCommissionController",
+  "HandoffSessionController",
+  "CompanyDriverController",
+  "DeliveryLookupSheet",
 ] as const;
 export type ControllerName = (typeof OPTIONAL_CONTROLLER_NAMES)[number];
 

@@ -18,13 +18,17 @@ import { FreeParcelsBanner } from "../../../core/widgets/free-parcels-banner";
 import { HomeSkeleton } from "../../../core/widgets/home-skeleton";
 import { QkAppIcon } from "../../../core/widgets/qk-app-icon";
 import { QkSurface } from "../../../core/widgets/qk-surface";
+import { CenterCashBanner } from "./center-cash-banner";
 import { InboxBell, SupportButton } from "./header-buttons";
 import { homeRouteBuilt, openHomeRoute } from "./home-links";
 import { ActiveShipments, DriverTrips, NearbyTrips } from "./home-lists";
+import { IncomingHandoffsCard } from "./incoming-handoffs-card";
 import { ModeSwitcher } from "./mode-switcher";
 import { QuickActionsBlock } from "./quick-actions-block";
 import { type DashboardView, useDashboardView } from "./use-dashboard-view";
 import { VerificationBanner } from "./verification-banner";
+import { CashDepositBanner } from "./widgets/cash-deposit-banner";
+import { CenterCreateForCustomerCta } from "./widgets/center-create-for-customer-cta";
 import { HomeBentoGrid } from "./widgets/home-bento-grid";
 import { HomeServerSections } from "./widgets/home-server-sections";
 
@@ -220,10 +224,19 @@ const HomeBody = observer(function HomeBody({ home, view }: { home: HomeControll
       <HomeHeader />
       <HomeServerSections position="top" mode={mode} />
       <VerificationBanner />
+      {/* The cash and center blocks leave themselves out until their pages and controllers exist. */}
+      {mode === "driver" ? <CashDepositBanner perspective="driver" /> : null}
+      {mode === "center" ? <CenterCashBanner /> : null}
       <QkSurface surface={QkSurfaces.homeModeChips}>
         <ModeSwitcher home={home} />
       </QkSurface>
       {stage >= 2 ? <HomeServerSections position="after_modes" mode={mode} /> : null}
+      {stage >= 2 && mode === "center" ? (
+        <>
+          <IncomingHandoffsCard />
+          <CenterCreateForCustomerCta />
+        </>
+      ) : null}
       {stage >= 2 && mode === "sender" && homeRouteBuilt("/shipment/type") ? (
         <QkSurface surface={QkSurfaces.homeFreeParcelsBanner}>
           <Box sx={{ mt: "12px" }}>

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import type { ComponentType } from "react";
+import { type ComponentType, useEffect } from "react";
 import { QkSurfaces } from "../../../core/config/qk-surfaces";
 import { SurfaceState } from "../../../core/models/surface-state";
 import { registry } from "../../../core/registry/registry";
@@ -10,9 +10,27 @@ import { RemoteControlService } from "../../../core/services/remote-control-serv
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { DISABLED_SURFACE_OPACITY, QkSurface } from "../../../core/widgets/qk-surface";
+import { homeCardSources } from "./home-card-sources";
 import { openHomeRoute } from "./home-links";
-import { type QuickAction, quickActionsFor, tilePaused, visibleQuickActions } from "./quick-actions";
-import { InboxIcon, PinIcon, RouteIcon, SearchIcon, TileIcon, TruckIcon } from "./widgets/home-icons";
+import {
+  centerFactsOf,
+  type QuickAction,
+  quickActionsFor,
+  tilePaused,
+  visibleQuickActions,
+} from "./quick-actions";
+import {
+  AddBoxIcon,
+  AssignmentDoneIcon,
+  InboxIcon,
+  PinIcon,
+  QrScannerIcon,
+  RouteIcon,
+  SearchIcon,
+  TileIcon,
+  TruckIcon,
+  WalletIcon,
+} from "./widgets/home-icons";
 
 const ICONS: Record<string, ComponentType<{ sx?: object }>> = {
   pin: PinIcon,
@@ -20,6 +38,10 @@ const ICONS: Record<string, ComponentType<{ sx?: object }>> = {
   route: RouteIcon,
   truck: TruckIcon,
   search: SearchIcon,
+  wallet: WalletIcon,
+  qr: QrScannerIcon,
+  add: AddBoxIcon,
+  assignment: AssignmentDoneIcon,
 };
 
 function surfaceOf(key: string): SurfaceState {
@@ -36,7 +58,8 @@ function Tile({ tile }: { tile: QuickAction }) {
       RemoteControlService.maybe()?.explain(QkSurfaces.route(tile.route));
       return;
     }
-    openHomeRoute(tile.route, tile.args);
+    if (tile.onTap) tile.onTap();
+    else openHomeRoute(tile.route, tile.args);
   };
   return (
     <ButtonBase
@@ -91,15 +114,23 @@ export const QuickActionsBlock = observer(function QuickActionsBlock({
 }) {
   const theme = useTheme();
   const flags = registry.tryFind(FeatureFlagsService);
+  const driverTiles = mode === "driver" || mode === "in_city_driver" || mode === "quick_orders_driver";
+  const centerTiles = !driverTiles && mode !== "sender" && mode !== "receiver";
+  const centers = centerTiles ? homeCardSources.myCenters() : null;
+  const sheet = mode === "driver" ? homeCardSources.deliveryLookup() : null;
+  // The centre tiles come as my centres load: asked after each drawing, the load runs once.
+  useEffect(() => {
+    centers?.bootstrapMyCenters().catch((error: unknown) => console.warn("[home] my centers:", error));
+  });
   const tiles = visibleQuickActions(
     quickActionsFor(mode, {
       hasDashboardShipments: hasShipments,
       centersUsable:
         !!flags && flags.centersEnabled && (flags.pickupFromCenterEnabled || flags.deliveryToCenterEnabled),
       internationalScope: flags?.isOn("shipment.scope_international") ?? false,
-      // Company drivers' tiles and the centre tiles follow their controllers.
-      companyDriver: false,
-      centers: null,
+      companyDriver: driverTiles && homeCardSources.companyDriver()?.isCompanyDriver === true,
+      centers: centers ? centerFactsOf(centers.myCenters, centers.myCentersError) : null,
+      deliveryLookup: sheet ? () => sheet.show() : null,
     }),
     surfaceOf,
   );

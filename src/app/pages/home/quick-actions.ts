@@ -8,8 +8,10 @@ import { homeRouteBuilt } from "./home-links";
 export interface QuickAction {
   label: string;
   icon: string;
+  /** "" for a tile with its own action. */
   route: string;
   args?: JsonMap;
+  onTap?: () => void;
 }
 
 /** What the tiles depend on besides the mode. */
@@ -20,7 +22,37 @@ export interface QuickActionFacts {
   internationalScope: boolean;
   companyDriver: boolean;
   /** The user's centres; none while no centre controller keeps them. */
-  centers: { has: boolean; failed: boolean; approved: boolean; owns: boolean; mainHub: boolean } | null;
+  centers: CenterFacts | null;
+  /** Opens the delivery lookup sheet; none while the sheet is missing. */
+  deliveryLookup: (() => void) | null;
+}
+
+export interface CenterFacts {
+  has: boolean;
+  /** None is listed and the last load of them failed. */
+  failed: boolean;
+  approved: boolean;
+  /** Some centre is the user's own (or managed), not only worked at. */
+  owns: boolean;
+  mainHub: boolean;
+}
+
+const textIs = (value: unknown, word: string) =>
+  (typeof value === "string" || typeof value === "number") && String(value) === word;
+
+/** What the centre tiles depend on, from the user's centres and the last load's error. */
+export function centerFactsOf(
+  centers: readonly JsonMap[],
+  loadError: string | null | undefined,
+): CenterFacts {
+  const has = centers.length > 0;
+  return {
+    has,
+    failed: !has && !!loadError,
+    approved: centers.some((c) => textIs(c.status, "approved")),
+    owns: centers.some((c) => !textIs(c._role, "operator")),
+    mainHub: centers.some((c) => textIs(c.center_type, "main")),
+  };
 }
 
 const tile = (label: string, icon: string, route: string, args?: JsonMap): QuickAction => ({
@@ -57,8 +89,10 @@ export function quickActionsFor(mode: string, facts: QuickActionFacts): QuickAct
         ...(facts.hasDashboardShipments ? [tile("my_disputes", "gavel", "/disputes/my")] : []),
       ];
     case "driver":
-      // "Deliver shipment" opens the delivery lookup sheet, which comes with custody hand-off.
       return [
+        ...(facts.deliveryLookup
+          ? [{ label: "action_deliver_shipment", icon: "assignment", route: "", onTap: facts.deliveryLookup }]
+          : []),
         tile("action_pickup_shipment", "inventory", "/shipments/driver", { tab: 1 }),
         tile("action_nearby_shipments", "near", "/shipments/driver", { tab: 0 }),
         tile("action_delivery_history", "history", "/shipments/driver"),
@@ -102,18 +136,20 @@ export type RouteSurface = (surface: string) => SurfaceState;
 
 /**
  * The tiles home shows: those whose page the build has, without the ones the server hid. A paused
- * route stays, dimmed (see `tilePaused`).
+ * route stays, dimmed (see `tilePaused`). A tile with its own action has no route for a rule to hide.
  */
 export function visibleQuickActions(
   tiles: readonly QuickAction[],
   surface: RouteSurface,
   registry?: Registry,
 ): QuickAction[] {
-  return tiles.filter(
-    (t) => homeRouteBuilt(t.route, registry) && surface(QkSurfaces.route(t.route)) !== SurfaceState.hidden,
+  return tiles.filter((t) =>
+    t.route === ""
+      ? t.onTap !== undefined
+      : homeRouteBuilt(t.route, registry) && surface(QkSurfaces.route(t.route)) !== SurfaceState.hidden,
   );
 }
 
 export function tilePaused(t: QuickAction, surface: RouteSurface): boolean {
-  return surface(QkSurfaces.route(t.route)) === SurfaceState.disabled;
+  return t.route !== "" && surface(QkSurfaces.route(t.route)) === SurfaceState.disabled;
 }
