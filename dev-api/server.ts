@@ -24,6 +24,7 @@ import { registerRemoteControl } from "./remote-control";
 import { ReceivedReports, registerReports } from "./reports";
 import { registerShipmentActions } from "./shipment-actions";
 import { registerShipmentExtras } from "./shipment-extras";
+import { registerShipmentPresence } from "./shipment-presence";
 import { registerShipmentReturns } from "./shipment-returns";
 import { registerShipmentSeeds } from "./shipment-seeds";
 import { registerShipments, type ShipmentStore } from "./shipments";
@@ -113,6 +114,15 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const tracking = registerTracking(app, { state, control, tokens, shipments });
   registerProfile(app, { state, control, tokens, shipments, ratings: tracking.ratings });
   registerHome(app, { state, control, tokens, shipments });
+  registerShipmentPresence(app, {
+    state,
+    control,
+    tokens,
+    realtime,
+    shipments,
+    push,
+    ratings: tracking.ratings,
+  });
 
   app.setNotFoundHandler(async (req, reply) => {
     control.record(req);
