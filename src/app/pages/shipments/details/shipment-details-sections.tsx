@@ -24,6 +24,13 @@ import { ReceiverDeliveryOtpCard } from "./receiver-delivery-otp-card";
 import { RedirectBanners } from "./redirect-banners";
 import { RefusalCard } from "./refusal-card";
 import { ReportIllegalLink } from "./report-illegal-shipment";
+import {
+  AcceptShipmentButton,
+  cashConfirm,
+  claimDecisions,
+  DriverReleaseButton,
+  SenderCancelButton,
+} from "./shipment-decisions";
 import { shortCodeOf } from "./shipment-display-rules";
 import {
   BonusBanner,
@@ -144,7 +151,7 @@ export const DETAILS_SECTIONS: readonly Section[] = [
   {
     key: "sender-cash",
     when: ({ flags }) => flags.isSender,
-    render: (p) => <CashPrepayCard {...p} side="sender" />,
+    render: (p) => <CashPrepayCard {...p} side="sender" confirm={cashConfirm(p.shipment, "sender")} />,
   },
   { key: "take-to-center", when: always, render: (p) => <TakeToCenterCard {...p} /> },
   { key: "find-driver", when: always, render: (p) => <FindDriverCard {...p} /> },
@@ -158,7 +165,13 @@ export const DETAILS_SECTIONS: readonly Section[] = [
       statusInGroup(flags.status, "driverKnown"),
     render: (p) => <DriverDetailsCard {...p} />,
   },
-  { key: "claim-approval", when: always, render: (p) => <ClaimApprovalCard {...p} /> },
+  {
+    key: "claim-approval",
+    when: always,
+    render: (p) => <ClaimApprovalCard {...p} {...claimDecisions(p.shipment)} />,
+  },
+  { key: "sender-cancel", when: always, render: (p) => <SenderCancelButton {...p} /> },
+  { key: "driver-release", when: always, render: (p) => <DriverReleaseButton {...p} /> },
   { key: "rate-driver", when: always, render: (p) => <RateDriverButton {...p} /> },
   { key: "dispute", when: always, render: (p) => <DisputeButton {...p} /> },
   {
@@ -185,6 +198,7 @@ export const DETAILS_SECTIONS: readonly Section[] = [
     render: (p) => <DriverProximityBanner {...p} />,
   },
   { key: "waiting-approval", when: always, render: (p) => <WaitingSenderApprovalCard {...p} /> },
+  { key: "accept", when: always, render: (p) => <AcceptShipmentButton {...p} /> },
   { key: "presence", when: always, render: (p) => <PresenceBanner {...p} /> },
   { key: "next-stop", when: always, render: (p) => <NextStopDirections {...p} /> },
   { key: "direct-request", when: always, render: (p) => <DirectRequestBanner {...p} /> },
@@ -192,7 +206,7 @@ export const DETAILS_SECTIONS: readonly Section[] = [
   {
     key: "receiver-cash",
     when: ({ flags }) => flags.isReceiver,
-    render: (p) => <CashPrepayCard {...p} side="receiver" />,
+    render: (p) => <CashPrepayCard {...p} side="receiver" confirm={cashConfirm(p.shipment, "receiver")} />,
   },
   { key: "take-from-center", when: always, render: (p) => <TakeFromCenterCard {...p} /> },
   {
