@@ -119,7 +119,9 @@ afterEach(() => {
 
 /** A change of the fakes' state, as their controllers would make it. */
 const change = (fn: () => void) => act(() => runInAction(fn));
-const bannerText = () => screen.queryByTestId("cash-deposit-banner")?.textContent ?? null;
+/** The banner's text without the marks that keep the amounts left to right. */
+const bannerText = () =>
+  screen.queryByTestId("cash-deposit-banner")?.textContent?.replace(/[\u2066\u2069]/g, "") ?? null;
 
 describe("CashDepositBanner", () => {
   it.each<[string, string[], boolean]>([

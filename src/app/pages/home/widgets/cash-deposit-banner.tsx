@@ -65,7 +65,8 @@ const Banner = observer(function Banner({
       <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
         <WalletIcon sx={{ color }} />
         <Typography sx={{ ...AppTextStyles.bodyMedium(theme), fontWeight: 700, color: ink }}>
-          {tr("cash_deposit_banner_title", { amount: formatCash(summary.totals) })}
+          {/* Isolated left to right: "1500.00 SYP + 20.00 USD" stays in its order in Arabic. */}
+          {tr("cash_deposit_banner_title", { amount: `\u2066${formatCash(summary.totals)}\u2069` })}
         </Typography>
       </Box>
       {earliestDeadline ? (
