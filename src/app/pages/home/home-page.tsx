@@ -134,8 +134,11 @@ function usePullToRefresh(refresh: () => Promise<void>) {
       pulled.current = Math.max(0, Math.min(PULL_DISTANCE * 1.5, e.clientY - start.current));
       // Once it is a pull (not a tap), the list keeps the pointer until it is let go: a quick drag
       // leaves the list before it ends.
-      if (pulled.current > 8 && !e.currentTarget.hasPointerCapture?.(e.pointerId))
+      if (pulled.current > 8 && !e.currentTarget.hasPointerCapture?.(e.pointerId)) {
         e.currentTarget.setPointerCapture?.(e.pointerId);
+        // A mouse drag selects the text it passes over: a pull is no selection.
+        window.getSelection()?.removeAllRanges();
+      }
       setPull(pulled.current);
     },
     onPointerUp: () => {
@@ -296,6 +299,7 @@ const HomePage = observer(function HomePage() {
             px: `${w(16)}px`,
             pb: "24px",
             touchAction: "pan-y",
+            userSelect: pull > 0 ? "none" : undefined,
           }}
         >
           {pull > 0 || refreshing ? (
