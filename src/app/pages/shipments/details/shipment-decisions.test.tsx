@@ -22,7 +22,7 @@ import {
   SenderCancelButton,
   ShipmentDecisions,
 } from "./shipment-decisions";
-import { detailsAnchorId } from "./shipment-viewer-flags";
+import { detailsAnchorId, type ShipmentSectionProps } from "./shipment-viewer-flags";
 
 vi.mock("../../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);
@@ -33,6 +33,9 @@ afterEach(() => {
   vi.clearAllMocks();
   registry.reset();
 });
+
+/** The observer button as a plain component, as the card helpers take it. */
+const Accept = (p: ShipmentSectionProps) => <AcceptShipmentButton {...p} />;
 
 const refused = new ApiException("refused", { statusCode: 409, code: "INVALID_STATUS" });
 
@@ -176,7 +179,7 @@ describe("decision buttons", () => {
     ["the sender", { status: "claimed" }, "sender", false],
   ])("accept, %s: %s, under the next-action anchor", async (_name, fields, viewer, shown) => {
     await withServer();
-    renderCard(AcceptShipmentButton, shipmentOf(fields), viewer);
+    renderCard(Accept, shipmentOf(fields), viewer);
     const button = screen.queryByRole("button", { name: tr("accept_shipment") });
     expect(button !== null).toBe(shown);
     if (button) expect(button.closest(`#${detailsAnchorId("accept")}`)).not.toBeNull();
@@ -199,7 +202,7 @@ describe("decision buttons", () => {
 
   it("without a controller no decision button is offered", () => {
     const shipment = shipmentOf({ status: "claimed" });
-    renderCard(AcceptShipmentButton, shipment, "driver");
+    renderCard(Accept, shipment, "driver");
     renderCard(DriverReleaseButton, shipment, "driver");
     renderCard(SenderCancelButton, shipment, "sender");
     expect(screen.queryAllByRole("button")).toHaveLength(0);
