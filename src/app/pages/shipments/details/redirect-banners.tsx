@@ -1,12 +1,23 @@
 // RedirectBanners: the links between a shipment redirected at a center and the one that continues it.
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
+import { AppColors } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
+import { AppButton } from "../../../../core/widgets/app-button";
 import { AppCard } from "../../../../core/widgets/app-card";
 import type { AppIcon } from "../../../../core/widgets/app-icons";
-import { HistoryIcon, SwapIcon } from "./details-card-icons";
-import { openRoute, present } from "./details-card-kit";
+import { HistoryIcon, RouteIcon as RouteSplitIcon, SwapIcon } from "./details-card-icons";
+import {
+  CardText,
+  CardTitle,
+  Gap,
+  openRoute,
+  present,
+  type Shipment,
+  TintedCard,
+  textOf,
+} from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";
 
 export const DETAILS_ROUTE = "/shipments/details";
@@ -58,5 +69,33 @@ export function RedirectBanners({ shipment: s }: ShipmentSectionProps) {
         />
       ) : null}
     </Box>
+  );
+}
+
+/**
+ * A parcel waiting for collection at its delivery center, not yet sent on: its sender or receiver may
+ * have it delivered on from there, whatever the mode.
+ */
+export function canRedirectFromCenter(s: Shipment, userId: string | null): boolean {
+  if (userId === null || userId === "") return false;
+  if (s.status !== "at_center" || s.delivery_method !== "center") return false;
+  if (!present(s.delivery_center_id) || present(s.redirected_to_shipment_id)) return false;
+  return [s.sender_id, s.receiver_id].some((id) => textOf(id) === userId);
+}
+
+export interface RedirectCenterCtaProps extends ShipmentSectionProps {
+  /** Opens the redirect sheet; the card shows only with it. */
+  redirect?: () => Promise<unknown>;
+}
+
+export function RedirectCenterCta({ shipment, flags, redirect }: RedirectCenterCtaProps) {
+  if (!redirect || !canRedirectFromCenter(shipment, flags.userId)) return null;
+  return (
+    <TintedCard accent={AppColors.brand} tint={0.08} border={0.25} testId="redirect-center-cta">
+      <CardTitle icon={RouteSplitIcon} title={tr("redirect_cta_title")} color={AppColors.brand} />
+      <CardText top={8}>{tr("redirect_cta_subtitle")}</CardText>
+      <Gap size={12} />
+      <AppButton label={tr("redirect_cta_button")} onPressed={redirect} />
+    </TintedCard>
   );
 }

@@ -8,11 +8,13 @@ import { DisputeButton, RateDriverButton } from "./after-delivery-buttons";
 import { AtCenterCard } from "./at-center-card";
 import { CarrierCard } from "./carrier-card";
 import { CashPrepayCard } from "./cash-prepay-card";
+import { cancelDivert, divertToCenter, handleRefusal, redirectFromCenter } from "./center-exception-actions";
 import { ClaimApprovalCard } from "./claim-approval-card";
 import { ContactCard } from "./contact-card";
 import { routeExists } from "./details-card-kit";
 import { DirectRequestBanner } from "./direct-request-banner";
 import { DispatchStageNotice } from "./dispatch-stage-notice";
+import { DivertToCenterOffer } from "./divert-to-center-offer";
 import { DivertedToCenterCard } from "./diverted-to-center-card";
 import { DriverBanners } from "./driver-banners";
 import { DriverPayoutCard } from "./driver-payout-card";
@@ -21,7 +23,7 @@ import { FindDriverCard } from "./find-driver-card";
 import { NextStopDirections } from "./next-stop-directions";
 import { PresenceBanner } from "./presence-banner";
 import { ReceiverDeliveryOtpCard } from "./receiver-delivery-otp-card";
-import { RedirectBanners } from "./redirect-banners";
+import { RedirectBanners, RedirectCenterCta } from "./redirect-banners";
 import { RefusalCard } from "./refusal-card";
 import { ReportIllegalLink } from "./report-illegal-shipment";
 import {
@@ -130,9 +132,24 @@ export const DETAILS_SECTIONS: readonly Section[] = [
     render: ({ shipment }) => <PackageDescriptionCard shipment={shipment} />,
   },
   { key: "at-center", when: always, render: (p) => <AtCenterCard {...p} /> },
+  {
+    key: "redirect-cta",
+    when: always,
+    render: (p) => <RedirectCenterCta {...p} redirect={() => redirectFromCenter(p.shipment)} />,
+  },
   // Pickup first: a shipment refused at both ends shows both cards.
-  { key: "refusal-pickup", when: always, render: (p) => <RefusalCard {...p} side="pickup" /> },
-  { key: "refusal-delivery", when: always, render: (p) => <RefusalCard {...p} side="delivery" /> },
+  {
+    key: "refusal-pickup",
+    when: always,
+    render: (p) => <RefusalCard {...p} side="pickup" handle={() => handleRefusal(p.shipment, "pickup")} />,
+  },
+  {
+    key: "refusal-delivery",
+    when: always,
+    render: (p) => (
+      <RefusalCard {...p} side="delivery" handle={() => handleRefusal(p.shipment, "delivery")} />
+    ),
+  },
   { key: "redirects", when: always, render: (p) => <RedirectBanners {...p} /> },
   { key: "photos", when: always, render: ({ shipment }) => <PhotoStrip shipment={shipment} /> },
   { key: "receiver", when: always, render: (p) => <ReceiverCard {...p} /> },
@@ -217,7 +234,16 @@ export const DETAILS_SECTIONS: readonly Section[] = [
       idText(shipment.id) !== null,
     render: (p) => <ReceiverDeliveryOtpCard {...p} />,
   },
-  { key: "diverted", when: always, render: (p) => <DivertedToCenterCard {...p} /> },
+  {
+    key: "diverted",
+    when: always,
+    render: (p) => <DivertedToCenterCard {...p} cancelDivert={() => cancelDivert(p.shipment)} />,
+  },
+  {
+    key: "divert-offer",
+    when: always,
+    render: (p) => <DivertToCenterOffer {...p} divert={() => divertToCenter(p.shipment)} />,
+  },
   {
     key: "live-tracking",
     when: ({ flags }) => statusInGroup(flags.status, "onTheRoad") && routeExists(TRACKING_ROUTE),
