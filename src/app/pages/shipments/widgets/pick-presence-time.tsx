@@ -1,0 +1,81 @@
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { MultiSectionDigitalClock } from "@mui/x-date-pickers/MultiSectionDigitalClock";
+import { ar } from "date-fns/locale/ar";
+import { enUS } from "date-fns/locale/en-US";
+import { tr as turkish } from "date-fns/locale/tr";
+import { useState } from "react";
+import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { openOverlay } from "../../../../core/widgets/dialog-host";
+
+const LOCALES = { ar, en: enUS, tr: turkish } as const;
+
+export interface ClockTime {
+  hour: number;
+  minute: number;
+}
+
+function PresenceClock({
+  initial,
+  hint,
+  close,
+}: {
+  initial: Date;
+  hint: string;
+  close: (time: ClockTime | null) => void;
+}) {
+  const [value, setValue] = useState<Date>(initial);
+  const language = appTranslations.language || "ar";
+  const locale = LOCALES[language as keyof typeof LOCALES] ?? ar;
+  // The column names are spoken: in the app's words, not the picker's English.
+  const localeText = {
+    hoursClockNumberText: (hours: string) => `${hours} ${tr("hours")}`,
+    minutesClockNumberText: (minutes: string) => `${minutes} ${tr("min")}`,
+    selectViewText: (view: string) => tr(view === "hours" ? "hours" : "min"),
+  };
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={locale} localeText={localeText}>
+      <DialogTitle>{tr("presence_reschedule_pick_cta")}</DialogTitle>
+      <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+        <Typography variant="body2" sx={{ color: "text.secondary", alignSelf: "stretch" }}>
+          {hint}
+        </Typography>
+        {/* Hours and minutes read the same in every language: the columns keep their order. */}
+        <div dir="ltr">
+          <MultiSectionDigitalClock
+            value={value}
+            onChange={(next) => {
+              if (next) setValue(next);
+            }}
+            ampm={false}
+            views={["hours", "minutes"]}
+            timeSteps={{ hours: 1, minutes: 1 }}
+          />
+        </div>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" fullWidth={false} onClick={() => close(null)}>
+          {tr("cancel")}
+        </Button>
+        <Button
+          variant="text"
+          fullWidth={false}
+          onClick={() => close({ hour: value.getHours(), minute: value.getMinutes() })}
+        >
+          {tr("ok")}
+        </Button>
+      </DialogActions>
+    </LocalizationProvider>
+  );
+}
+
+/** The app's time picker: an hour and a minute on the device's clock; none when dismissed. */
+export function pickPresenceTime(initial: Date, hint: string): Promise<ClockTime | null> {
+  return openOverlay<ClockTime | null>(
+    "dialog",
+    (close) => <PresenceClock initial={initial} hint={hint} close={close} />,
+    null,
+    { label: tr("presence_reschedule_pick_cta") },
+  );
+}
