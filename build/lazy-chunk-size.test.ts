@@ -60,7 +60,7 @@ describe("a lazy page's chunks", () => {
   it("hold each of several pages to one limit, naming the page that goes over", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const pages = { "/shipments/create": WIZARD, "/tracking": /tracking-page\.tsx$/ };
+    const pages: Record<string, RegExp> = { "/shipments/create": WIZARD, "/tracking": /tracking-page\.tsx$/ };
     const run = (limit: number, only = pages) =>
       (lazyChunkSizeEach("account pages", only, limit).generateBundle as (o: unknown, b: unknown) => void)(
         {},
