@@ -62,6 +62,8 @@ for (const lang of ["ar", "en"] as Lang[]) {
       }).toPass({ timeout: 15_000 });
       const rows = home.getByTestId("home-shipment-row");
       await expect(rows).toHaveCount(3, { timeout: 10_000 });
+      // A pull with a mouse selects nothing on its way.
+      expect(await page.evaluate(() => String(window.getSelection()))).toBe("");
 
       // The directions, outgoing chosen.
       await expect(home.getByRole("button", { name: new RegExp(t("outgoing_shipments")) })).toHaveAttribute(
@@ -112,6 +114,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
       await expect(topPage(page, "/shipments/details")).toBeVisible({ timeout: 15_000 });
       await page.goBack();
       await expect(home).toBeVisible();
+      await expect(page.locator("[data-route='/shipments/details']")).toHaveCount(0);
 
       // Back on home asks before closing; cancel stays.
       await page.goBack();
@@ -122,6 +125,13 @@ for (const lang of ["ar", "en"] as Lang[]) {
       await expect(exit).toHaveCount(0);
       await expect(home).toBeVisible();
       await expect(rows).toHaveCount(3);
+      // In a browser tab "Exit" closes the question only: the tab and home stay.
+      await page.goBack();
+      await exit.getByRole("button", { name: t("exit") }).click();
+      await expect(exit).toHaveCount(0);
+      await expect(home).toBeVisible();
+      await expect(rows).toHaveCount(3);
+      expect(page.isClosed()).toBe(false);
 
       // "Incoming" switches and survives a reload.
       await home.getByRole("button", { name: new RegExp(t("incoming_shipments")) }).click();
@@ -155,6 +165,33 @@ for (const lang of ["ar", "en"] as Lang[]) {
           },
           { id: 4, kind: "card", position: "bottom", title_ar: "في الأسفل", title_en: "At the bottom" },
           { id: 5, kind: "card", position: "nowhere", title_en: "Never shown" },
+          {
+            id: 6,
+            kind: "link",
+            position: "bottom",
+            title_ar: "مركز المساعدة",
+            title_en: "Help centre",
+            link_type: "route",
+            link_value: "/help",
+          },
+          {
+            id: 7,
+            kind: "link",
+            position: "bottom",
+            title_ar: "المحفظة",
+            title_en: "Wallet",
+            link_type: "route",
+            link_value: "/wallet",
+          },
+          {
+            id: 8,
+            kind: "link",
+            position: "bottom",
+            title_ar: "الأخبار",
+            title_en: "News",
+            link_type: "url",
+            link_value: "https://news.example.com/korvo",
+          },
         ],
       });
       await newSender(app, page, lang);
@@ -180,6 +217,20 @@ for (const lang of ["ar", "en"] as Lang[]) {
       expect(dialogs).toBe(0);
       await expect(home).toBeVisible();
       await shot(page, info, lang, "06-sections");
+      // A "route" link opens only a page of the app's table; one the app does not have is no link.
+      await expect(home.locator("[data-section='7'] button")).toHaveCount(0);
+      await home.locator("[data-section='6'] button").click();
+      await expect(topPage(page, "/help")).toBeVisible({ timeout: 15_000 });
+      await page.goBack();
+      await expect(topPage(page, "/home")).toBeVisible();
+      // A web address goes to the browser through the kit's launcher: a new window, the app stays.
+      await page.context().route("https://news.example.com/**", (route) => route.fulfill({ body: "news" }));
+      const popup = page.context().waitForEvent("page");
+      await home.locator("[data-section='8'] button").click();
+      const opened = await popup;
+      await opened.waitForURL("https://news.example.com/korvo", { waitUntil: "commit" });
+      await opened.close();
+      await expect(home).toBeVisible();
 
       // The receivers-only section shows after the directions once "Incoming" is chosen.
       await home.getByRole("button", { name: new RegExp(t("incoming_shipments")) }).click();

@@ -70,6 +70,10 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(stats.getByText("1", { exact: true })).toBeVisible();
     await expect(profile.getByText(number.e164.slice(1))).toBeVisible();
     await shot(page, info, lang, "profile-02-figures");
+    // A browser cannot pin the widget: the row says how to add it by hand.
+    await profile.getByRole("button", { name: t("add_widget_to_home") }).click();
+    await expect(page.getByRole("alert").filter({ hasText: t("add_widget_unsupported") })).toBeVisible();
+    await shot(page, info, lang, "profile-02b-add-widget");
 
     await profile.getByRole("button", { name: t("edit_profile") }).click();
     const edit = topPage(page, "/profile/edit");

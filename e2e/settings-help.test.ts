@@ -3,8 +3,8 @@ import {
   devPost,
   freshSyrianNumber,
   type Lang,
+  newSender,
   shot,
-  signInNewUser,
   textsOf,
   topPage,
   watchPageErrors,
@@ -43,12 +43,15 @@ async function openSignedIn(
   return data.accessToken;
 }
 
-/** The account pages no built page links yet open from the development gallery. */
-async function openFromGallery(page: Page, route: string) {
-  const gallery = topPage(page, "/dev/gallery");
-  await gallery
-    .locator("[data-gallery-trigger='account-pages']")
-    .getByRole("button", { name: route })
+/** From home through the profile's row of that name, as a user goes there. */
+async function openFromProfile(page: Page, lang: Lang, row: "settings" | "help" | "about", route: string) {
+  const t = textsOf(lang);
+  await topPage(page, "/home")
+    .getByRole("button", { name: t("profile") })
+    .first()
+    .click();
+  await topPage(page, "/profile")
+    .getByRole("button", { name: t(row) })
     .click();
   return topPage(page, route);
 }
@@ -87,13 +90,10 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   }, info) => {
     test.setTimeout(60_000);
     const failures = watchPageErrors(page);
-    const phone = freshSyrianNumber();
-    await app.open({ language: lang, onboarding_seen: true });
-    await signInNewUser(app, page, lang, phone, "Settings");
-    await app.open({ language: lang, onboarding_seen: true }, "/dev/gallery");
+    const phone = await newSender(app, page, lang);
     const putOf = (path: string) =>
       page.waitForRequest((r) => r.method() === "PUT" && new URL(r.url()).pathname === path);
-    let settings = await openFromGallery(page, "/settings");
+    let settings = await openFromProfile(page, lang, "settings", "/settings");
     await expect(settings.getByRole("heading", { name: t("language") })).toBeVisible();
     await shot(page, info, lang, "settings-01-open");
 
@@ -133,6 +133,20 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await shot(page, info, lang, "settings-03-notification-kinds");
     await prefs.getByRole("button", { name: t("back") }).click();
 
+    // Signed in, the legal texts open from the settings too.
+    await topPage(page, "/settings")
+      .getByRole("button", { name: t("terms_of_service") })
+      .click();
+    const terms = topPage(page, "/terms-of-service");
+    await expect(terms.getByRole("heading", { name: t("terms_intro_title") })).toBeVisible();
+    await terms.getByRole("button", { name: t("back") }).click();
+    await topPage(page, "/settings")
+      .getByRole("button", { name: t("privacy_policy") })
+      .click();
+    const privacy = topPage(page, "/privacy-policy");
+    await expect(privacy.getByRole("heading", { level: 2 }).first()).toHaveText(t("privacy_intro_title"));
+    await privacy.getByRole("button", { name: t("back") }).click();
+
     // The other language: every text and the direction at once, and again after a reload.
     settings = topPage(page, "/settings");
     const languagePut = putOf("/api/user/profile");
@@ -164,11 +178,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   }, info) => {
     test.setTimeout(60_000);
     const failures = watchPageErrors(page);
-    const phone = freshSyrianNumber();
-    await app.open({ language: lang, onboarding_seen: true });
-    await signInNewUser(app, page, lang, phone, "Leaving");
-    await app.open({ language: lang, onboarding_seen: true }, "/dev/gallery");
-    const settings = await openFromGallery(page, "/settings");
+    const phone = await newSender(app, page, lang);
+    const settings = await openFromProfile(page, lang, "settings", "/settings");
     await settings.getByRole("button", { name: t("delete_account") }).click();
     const form = topPage(page, "/profile/delete-account");
     await form.getByRole("textbox", { name: t("reason_optional") }).fill("Moving abroad");
@@ -186,9 +197,12 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     );
     expect(held.deletion?.reason).toBe("Moving abroad");
 
-    // A fresh load of the app: the pending view comes back at once.
-    await app.open({ language: lang, onboarding_seen: true }, "/dev/gallery");
-    const reopened = await openFromGallery(page, "/profile/delete-account");
+    // After a reload the pending view comes back at once.
+    await page.reload();
+    await (await openFromProfile(page, lang, "settings", "/settings"))
+      .getByRole("button", { name: t("delete_account") })
+      .click();
+    const reopened = topPage(page, "/profile/delete-account");
     await expect(reopened.getByTestId("delete_account_pending_banner")).toBeVisible();
     await expect(reopened.getByRole("button", { name: t("request_delete_account") })).toHaveCount(0);
     await shot(page, info, lang, "delete-03-after-reload");
@@ -196,7 +210,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       .getByRole("button", { name: t("back") })
       .last()
       .click();
-    await expect(topPage(page, "/dev/gallery")).toBeVisible();
+    await expect(topPage(page, "/settings")).toBeVisible();
     expect(failures).toEqual([]);
   });
 
@@ -205,8 +219,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     page,
   }, info) => {
     const failures = watchPageErrors(page);
-    await openSignedIn(app, `e2e-help-${lang}-${info.testId}`, lang);
-    const help = await openFromGallery(page, "/help");
+    await newSender(app, page, lang);
+    const help = await openFromProfile(page, lang, "help", "/help");
     await expect(help.getByRole("button", { name: t("contact_support") })).toBeVisible();
     await expect(help.getByRole("button", { name: t("whatsapp_support") })).toBeVisible();
     await shot(page, info, lang, "help-01");
@@ -224,8 +238,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     page,
   }, info) => {
     const failures = watchPageErrors(page);
-    await openSignedIn(app, `e2e-about-${lang}-${info.testId}`, lang);
-    const about = await openFromGallery(page, "/about");
+    await newSender(app, page, lang);
+    const about = await openFromProfile(page, lang, "about", "/about");
     await expect(about.getByText(t("onboarding_desc_1"))).toBeVisible();
     await expect(about.getByRole("button", { name: t("download_android") })).toBeVisible();
     await expect(about.getByRole("button", { name: t("download_apk_direct") })).toBeVisible();
@@ -306,6 +320,18 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       body: JSON.stringify({ phoneNumber: phone.e164 }),
     });
     const driver = ((await res.json()) as { data: { id: string } }).data;
+    // First the server pauses the page.
+    await page.route("**/api/cargo/feature-flags/config", (route) =>
+      route.fulfill({
+        json: {
+          success: true,
+          data: {
+            version: `paused-${Date.now()}`,
+            surfaces: { "route:/driver/cross-pool": { state: "disabled" } },
+          },
+        },
+      }),
+    );
     await openSignedIn(app, driver.id, lang, `${driverSite}/`, {
       user_mode: "in_city_driver",
       operating_country: "syria",
@@ -313,12 +339,27 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       operating_country_flag: "🇸🇾",
     });
     const home = topPage(page, "/home");
-    // A driver is asked about background location first.
-    await page
-      .getByRole("dialog")
-      .getByRole("button", { name: t("bg_location_deny") })
-      .click();
-    await home.getByRole("button", { name: t("driver_cross_pool_tile") }).click();
+    // A driver is asked about background location first, at every start.
+    const denyLocation = () =>
+      page
+        .getByRole("dialog")
+        .getByRole("button", { name: t("bg_location_deny") })
+        .click();
+    await denyLocation();
+    const tile = home.getByRole("button", { name: t("driver_cross_pool_tile") });
+    await expect(tile).toHaveCSS("opacity", "0.45");
+    // The paused tile is announced as disabled; a finger still taps it and hears why.
+    await expect(tile).toHaveAttribute("aria-disabled", "true");
+    await tile.click({ force: true });
+    await expect(page.getByText(t("surface_unavailable_title")).last()).toBeVisible();
+    await expect(topPage(page, "/driver/cross-pool")).toHaveCount(0);
+    await shot(page, info, lang, "cross-pool-00-paused");
+
+    await page.unroute("**/api/cargo/feature-flags/config");
+    await page.reload();
+    await denyLocation();
+    await expect(tile).toHaveCSS("opacity", "1");
+    await tile.click();
     const settings = topPage(page, "/driver/cross-pool");
     const slider = settings.getByRole("slider");
     await expect(slider).toBeDisabled();

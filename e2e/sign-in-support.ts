@@ -81,8 +81,24 @@ export async function numbersSentFor(app: KorvoApp, e164: string): Promise<strin
   return sent.map((r) => r.body?.phoneNumber ?? "").filter((n) => n === e164);
 }
 
-/** A screenshot of the step, kept with the test's output for review. */
+/**
+ * A screenshot of the step, kept with the test's output for review. Dialogs, notices and pages fade
+ * and slide in: the picture waits for the short moves under way (a notice's countdown line is no
+ * short move), at most a second and a half.
+ */
 export async function shot(page: Page, info: TestInfo, lang: Lang, step: string): Promise<void> {
+  const settled = page
+    .evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => Number(a.effect?.getComputedTiming().endTime ?? Infinity) <= 1000)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    )
+    .catch(() => undefined);
+  // A page under a fake clock may never finish them: the wait has its own real timer.
+  await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 1500))]);
   await page.screenshot({ path: info.outputPath(`${lang}-${step}.png`) });
 }
 
