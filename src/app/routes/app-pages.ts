@@ -182,6 +182,14 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 400,
     },
     {
+      name: "/shipments/return",
+      page: lazyPage(() => import("../pages/shipments/return-to-sender-page")),
+      binding: () => new ShipmentBinding(),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantModal",
+      duration: 450,
+    },
+    {
       name: "/tracking",
       page: lazyPage(() => import("../pages/tracking/tracking-page")),
       binding: () => new TrackingBinding(),

@@ -21,12 +21,7 @@ import { LocalPhotoImage } from "../../../core/widgets/local-photo-image";
 import { FollowUpSupport } from "./follow-up-support";
 import { ReasonTiles } from "./reason-tiles";
 import { AssignmentReturnIcon, UTurnIcon } from "./return-icons";
-import {
-  RETURN_NOTE_MAX,
-  RETURN_REASONS,
-  type ReturnOperations,
-  ReturnToSenderPageState,
-} from "./return-to-sender-page-state";
+import { RETURN_NOTE_MAX, RETURN_REASONS, ReturnToSenderPageState } from "./return-to-sender-page-state";
 
 /** The camera's photo, written again by the app at 80 % quality. */
 export const RETURN_PHOTO_LIMITS = { maxWidth: 1600, maxHeight: 1600, quality: 80 };
@@ -167,7 +162,7 @@ export function ReturnToSenderPage() {
   const controller = useFind(ShipmentController);
   const [state] = useState(
     () =>
-      new ReturnToSenderPageState(args, controller as unknown as ReturnOperations, {
+      new ReturnToSenderPageState(args, controller, {
         position: () => FollowUpSupport.currentPosition(),
         takePhoto: () => LocalPhotos.pick("camera", RETURN_PHOTO_LIMITS),
         close: (result) => {

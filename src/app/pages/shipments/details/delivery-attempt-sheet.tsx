@@ -206,7 +206,7 @@ function SheetView({
 }
 
 function controllerOperations(): AttemptOperations | null {
-  return (registry.tryFind(ShipmentController) as unknown as AttemptOperations | undefined) ?? null;
+  return registry.tryFind(ShipmentController) ?? null;
 }
 
 export const DeliveryAttemptSheet = {

@@ -75,9 +75,7 @@ interface CancelReturnOperations {
 /** Withdraws the return after asking; the controller puts the answer on the screen. */
 export async function cancelReturnRequest(
   shipmentId: string,
-  operations: CancelReturnOperations | undefined = registry.tryFind(ShipmentController) as unknown as
-    | CancelReturnOperations
-    | undefined,
+  operations: CancelReturnOperations | undefined = registry.tryFind(ShipmentController),
 ): Promise<void> {
   if (!operations || !(await showConfirmDialog(tr("confirm_cancel_return_request")))) return;
   let done: boolean;

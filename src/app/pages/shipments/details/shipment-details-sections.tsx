@@ -17,6 +17,7 @@ import { DispatchStageNotice } from "./dispatch-stage-notice";
 import { DivertToCenterOffer } from "./divert-to-center-offer";
 import { DivertedToCenterCard } from "./diverted-to-center-card";
 import { DriverBanners } from "./driver-banners";
+import { DeliveryAttemptButton, DriverReturnButtons } from "./driver-delivery-exceptions";
 import { DriverPayoutCard } from "./driver-payout-card";
 import { DriverProximityBanner } from "./driver-proximity-banner";
 import { FindDriverCard } from "./find-driver-card";
@@ -218,6 +219,8 @@ export const DETAILS_SECTIONS: readonly Section[] = [
   { key: "accept", when: always, render: (p) => <AcceptShipmentButton {...p} /> },
   { key: "presence", when: always, render: (p) => <PresenceBanner {...p} /> },
   { key: "next-stop", when: always, render: (p) => <NextStopDirections {...p} /> },
+  { key: "delivery-attempt", when: always, render: (p) => <DeliveryAttemptButton {...p} /> },
+  { key: "driver-return", when: always, render: (p) => <DriverReturnButtons {...p} /> },
   { key: "direct-request", when: always, render: (p) => <DirectRequestBanner {...p} /> },
   { key: "dispatch-stage", when: always, render: (p) => <DispatchStageNotice {...p} /> },
   {
