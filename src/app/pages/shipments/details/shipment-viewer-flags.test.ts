@@ -99,6 +99,12 @@ describe("viewer flags", () => {
       { driverEngaged: true, driverHoldsParcel: false },
     ],
     [
+      "a return asked for: engaged, so the sender's address shows to take it back",
+      { status: "return_requested", driver_id: "7" },
+      driver,
+      { driverEngaged: true, nextAction: null },
+    ],
+    [
       "out for delivery: holds the parcel",
       { status: "out_for_delivery", driver_id: "7" },
       driver,

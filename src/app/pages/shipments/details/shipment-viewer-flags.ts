@@ -100,7 +100,14 @@ export function refreshesPeriodically(status: string): boolean {
 
 // The driver is busy with the shipment from the claim until delivery; the approach to the pickup and
 // the legs through a center count too, so the sender's address and the receiver's phone stay shown.
-const ENGAGED: readonly string[] = ["claimed", "accepted", ...ON_THE_ROAD_STATUSES, "delivered"];
+// A parcel on its way back needs the sender's address as much.
+const ENGAGED: readonly string[] = [
+  "claimed",
+  "accepted",
+  ...ON_THE_ROAD_STATUSES,
+  "return_requested",
+  "delivered",
+];
 const HOLDS_PARCEL = [
   "picked_up",
   "in_transit",
