@@ -155,6 +155,7 @@ interface NearestQuery {
   lat?: string;
   lng?: string;
   city_id?: string;
+  cityId?: string;
   radius?: string;
   limit?: string;
   open_now?: string;
@@ -173,7 +174,9 @@ export function registerCenters(app: FastifyInstance): void {
     }
     const radius = Math.min(Math.max(Number(q.radius) || 50, 1), 500);
     const limit = Math.min(Math.max(Math.trunc(Number(q.limit)) || 50, 1), 100);
-    const cityId = q.city_id === undefined || q.city_id === "" ? null : Number(q.city_id);
+    // The wizard names the city "city_id", the exception sheets "cityId".
+    const cityText = q.city_id ?? q.cityId;
+    const cityId = cityText === undefined || cityText === "" ? null : Number(cityText);
     const city = cityId === null ? undefined : devCity(cityId);
     if (cityId !== null && !city) return ok([]);
 

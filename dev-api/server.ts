@@ -23,6 +23,7 @@ import { type DevRealtime, registerRealtime } from "./realtime";
 import { registerRemoteControl } from "./remote-control";
 import { ReceivedReports, registerReports } from "./reports";
 import { registerShipmentActions } from "./shipment-actions";
+import { registerShipmentCenterExceptions } from "./shipment-center-exceptions";
 import { registerShipmentExtras } from "./shipment-extras";
 import { registerShipmentPresence } from "./shipment-presence";
 import { registerShipmentReturns } from "./shipment-returns";
@@ -110,6 +111,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerShipmentExtras(app, { state, control, tokens, shipments });
   registerShipmentReturns(app, { state, tokens, realtime, shipments });
   registerShipmentActions(app, { state, tokens, realtime, shipments });
+  registerShipmentCenterExceptions(app, { state, control, tokens, realtime, shipments, pricing });
   registerShipmentSeeds(app, { state, control, shipments, withShipments: options.seedShipments });
   const tracking = registerTracking(app, { state, control, tokens, shipments });
   registerProfile(app, { state, control, tokens, shipments, ratings: tracking.ratings });
