@@ -125,6 +125,7 @@ for (const lang of ["ar", "en"] as const) {
         timeout: 15_000,
       });
       await expect(reopened.getByRole("button", { name: t("cancel_return_request") })).toBeVisible();
+      await reopened.getByRole("button", { name: t("cancel_return_request") }).scrollIntoViewIfNeeded();
       await shot(driver.page, info, lang, "4-driver-confirm-return-offered");
       await reopened.getByRole("button", { name: t("confirm_return") }).click();
 
