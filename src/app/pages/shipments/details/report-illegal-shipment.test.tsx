@@ -1,15 +1,18 @@
 import { fireEvent, screen } from "@testing-library/react";
+import { ShipmentController } from "../../../../controllers/shipment-controller";
+import { ApiException } from "../../../../core/api/api-exception";
 import { registry } from "../../../../core/registry/registry";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { renderThemed } from "../../../../test/render";
-import { registerRoutes, renderCard, shipmentOf, type ViewerName } from "./details-cards-testing";
+import { registerRoutes, renderCard, scriptApi, shipmentOf, type ViewerName } from "./details-cards-testing";
 import {
   ILLEGAL_REASONS,
   ReportIllegalLink,
   ReportIllegalSheetBody,
   ReportIllegalState,
   SUPPORT_ROUTE,
+  sendThroughController,
 } from "./report-illegal-shipment";
 
 beforeAll(() => appTranslations.init("en"));
@@ -91,6 +94,29 @@ describe("ReportIllegalState", () => {
     expect(close).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith("Invalid reason");
     expect([state.reason, state.details, state.submitting]).toEqual(["fraud", "note", false]);
+  });
+});
+
+describe("sendThroughController", () => {
+  it.each([
+    ["taken", { success: true }, null],
+    [
+      "refused, in the controller's words",
+      new ApiException("x", { statusCode: 422, code: "INVALID_REASON" }),
+      "worded",
+    ],
+  ])("%s", async (_name, answer, expected) => {
+    const calls = scriptApi(() => answer);
+    registry.put(ShipmentController, new ShipmentController(registry));
+    calls.length = 0;
+    const result = await sendThroughController("17", "drugs", "two boxes");
+    expect(calls.at(-1)).toMatchObject({
+      path: "/api/cargo/shipments/17/report-illegal",
+      data: { reason: "drugs", details: "two boxes" },
+    });
+    if (expected === null) expect(result).toBeNull();
+    else expect(result).toBe(registry.find(ShipmentController).error);
+    if (expected !== null) expect(result).toEqual(expect.stringMatching(/\S/));
   });
 });
 

@@ -32,7 +32,8 @@ export type SendIllegalReport = (
   details: string | null,
 ) => Promise<string | null>;
 
-const sendThroughController: SendIllegalReport = async (id, reason, details) => {
+/** Through the shipment controller: none when taken, else its refusal text (empty when it has none). */
+export const sendThroughController: SendIllegalReport = async (id, reason, details) => {
   const shipments = registry.find(ShipmentController);
   return (await shipments.reportIllegalShipment(id, reason, details)) ? null : (shipments.error ?? "");
 };
