@@ -17,7 +17,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const site = await serveBuiltApp(DIST, settings);
   process.env.E2E_BASE_URL = site.url;
   // The driver app, built beside the customer one (dist-driver/ next to dist/), for the drivers' flows.
-  const driverDist = process.env.E2E_DRIVER_DIST ?? `${DIST.replace(/\/$/, "")}-driver/`;
+  const driverDist = `${(process.env.E2E_DRIVER_DIST ?? `${DIST.replace(/\/$/, "")}-driver`).replace(/\/$/, "")}/`;
   const driverSite = existsSync(`${driverDist}index.html`) ? await serveBuiltApp(driverDist, settings) : null;
   if (driverSite) process.env.E2E_DRIVER_BASE_URL = driverSite.url;
   // Tests that serve the build from a copy of their own start from here.
