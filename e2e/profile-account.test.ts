@@ -207,6 +207,12 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await setVisibility(page, "visible");
     await expect(topPage(page, "/unlock").getByText(t("app_lock_unlock_title"))).toBeVisible();
     await shot(page, info, lang, "pin-04-lock");
+    // The lock asks at start too.
+    await page.reload();
+    await expect(topPage(page, "/unlock").getByText(t("app_lock_unlock_title"))).toBeVisible({
+      timeout: 20_000,
+    });
+    await shot(page, info, lang, "pin-05-lock-at-start");
     expect(failures).toEqual([]);
   });
 

@@ -153,7 +153,8 @@ const EmailCard = observer(function EmailCard({ card }: { card: EmailConfirmatio
       <Typography sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}>
         {tr("email_verification_subtitle")}
       </Typography>
-      <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }} data-testid="edit-profile-email-field">
+      {/* The button stands beside the input, not beside the caption above it. */}
+      <Box sx={{ display: "flex", gap: 1, alignItems: "flex-end" }} data-testid="edit-profile-email-field">
         <Box sx={{ flex: 1 }}>
           <AppTextField
             hint={tr("email")}
@@ -166,13 +167,15 @@ const EmailCard = observer(function EmailCard({ card }: { card: EmailConfirmatio
           />
         </Box>
         {!card.verified && (
-          <AppButton
-            label={tr("verify_email")}
-            onPressed={card.sendingCode ? null : () => card.send()}
-            isLoading={card.sendingCode}
-            isSmall
-            width={120}
-          />
+          <Box sx={{ mb: "7px" }}>
+            <AppButton
+              label={tr("verify_email")}
+              onPressed={card.sendingCode ? null : () => card.send()}
+              isLoading={card.sendingCode}
+              isSmall
+              width={120}
+            />
+          </Box>
         )}
       </Box>
       <Box data-testid="edit-profile-email-feedback" role="status">
