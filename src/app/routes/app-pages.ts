@@ -217,6 +217,24 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 450,
     },
     {
+      name: "/confirm-handoff",
+      page: lazyPage(() => import("../pages/shipments/confirm-handoff-page")),
+      transition: "elegantModal",
+      duration: 450,
+    },
+    {
+      name: "/confirm-presence",
+      page: lazyPage(() => import("../pages/shipments/confirm-presence-page")),
+      transition: "elegantModal",
+      duration: 450,
+    },
+    {
+      name: "/presence/reschedule-decide",
+      page: lazyPage(() => import("../pages/shipments/presence-reschedule-decide-page")),
+      transition: "elegantModal",
+      duration: 450,
+    },
+    {
       name: "/settings",
       page: lazyPage(() => import("../pages/settings/settings-page")),
       transition: "elegantSlide",

@@ -1,0 +1,243 @@
+import type { Browser, Locator, Page } from "@playwright/test";
+import {
+  devCall,
+  freshSyrianNumber,
+  type Lang,
+  newSender,
+  shot,
+  textsOf,
+  topPage,
+  watchPageErrors,
+} from "./sign-in-support";
+import { expect, KorvoApp, test } from "./support/fixtures";
+
+type Row = Record<string, unknown>;
+
+// Local time differs from UTC here, so a time shown in UTC would be caught.
+const ZONE = "Asia/Damascus";
+test.use({ timezoneId: ZONE });
+
+function driverSite(): string {
+  const site = process.env.E2E_DRIVER_BASE_URL;
+  if (!site) throw new Error("the driver app is served beside the customer app: build it to dist-driver/");
+  return site;
+}
+
+/** The built app takes the stand-in's push only when its settings file asks for it. */
+async function takeStandInPush(page: Page): Promise<void> {
+  await page.route("**/app.env", async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${await response.text()}\nSTAND_IN_PUSH=true\n` });
+  });
+  await page.context().grantPermissions(["notifications"]);
+}
+
+async function pushOnline(app: KorvoApp, userId: unknown): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const res = await fetch(`${app.apiUrl}/__dev/push/registrations?userId=${encodeURIComponent(String(userId))}`);
+        const { data } = (await res.json()) as { data: { online: boolean }[] };
+        return data.some((r) => r.online);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+/** The driver app in a browser of its own, signed in as a new driver. */
+async function newDriver(browser: Browser, app: KorvoApp, lang: Lang) {
+  const t = textsOf(lang);
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, timezoneId: ZONE });
+  const page = await context.newPage();
+  const failures = watchPageErrors(page);
+  const number = freshSyrianNumber();
+  await devCall(app, "POST", "/__dev/seeds/driver", { phoneNumber: number.e164 });
+  const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
+  await driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`);
+  const login = topPage(page, "/login");
+  await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(number.typed);
+  await login.getByRole("button", { name: t("send_otp") }).click();
+  const res = await fetch(`${app.apiUrl}/__dev/otp?phone=${encodeURIComponent(number.e164)}`);
+  const otp = ((await res.json()) as { data: { code: string } }).data.code;
+  await topPage(page, "/otp")
+    .getByRole("textbox", { name: t("verify_otp") })
+    .pressSequentially(otp);
+  await page.waitForURL((url) => !url.pathname.startsWith("/otp"), { timeout: 15_000 });
+  return { context, page, failures, e164: number.e164 };
+}
+
+/** The in-app notice of a push; a tap on its title opens what it is about. */
+async function tapNotice(page: Page, title: string, body: string): Promise<void> {
+  const notice = page.getByRole("alert").filter({ hasText: body });
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await notice.getByRole("button", { name: title }).click();
+}
+
+/** Picks an hour and a minute in the app's time picker. */
+async function pickTime(page: Page, lang: Lang, row: Locator, at: Date): Promise<void> {
+  const t = textsOf(lang);
+  await row.click();
+  const dialog = page.getByRole("dialog", { name: t("presence_reschedule_pick_cta") });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("option", { name: `${at.getHours()} ${t("hours")}`, exact: true }).click();
+  await dialog.getByRole("option", { name: `${at.getMinutes()} ${t("min")}`, exact: true }).click();
+  await dialog.getByRole("button", { name: t("ok") }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** A moment's hours and minutes in the test's zone, as the pages show them. */
+function zoned(at: Date): { hour: number; minute: number; text: string } {
+  const parts = new Intl.DateTimeFormat("en-GB", { timeZone: ZONE, hour: "2-digit", minute: "2-digit", hourCycle: "h23" })
+    .formatToParts(at)
+    .reduce<Record<string, string>>((acc, p) => Object.assign(acc, { [p.type]: p.value }), {});
+  return { hour: Number(parts.hour), minute: Number(parts.minute), text: `${parts.hour}:${parts.minute}` };
+}
+
+const rowOf = (app: KorvoApp, id: unknown) => devCall<Row>(app, "GET", `/__dev/shipments/${id}`);
+
+for (const lang of ["ar", "en"] as const) {
+  test.describe(`presence and hand-off confirmations (${lang})`, () => {
+    test.describe.configure({ timeout: 120_000 });
+
+    test("a pickup check: the sender proposes a time on a running trip, the driver accepts it", async ({
+      app,
+      page,
+      browser,
+    }, info) => {
+      const t = textsOf(lang);
+      const failures = watchPageErrors(page);
+      await takeStandInPush(page);
+      const sender = await newSender(app, page, lang);
+      const driver = await newDriver(browser, app, lang);
+      const made = await devCall(app, "POST", "/__dev/shipments", {
+        phone: sender.e164,
+        shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
+      });
+      await devCall(app, "POST", `/__dev/shipments/${made.id}/assign`, { phone: driver.e164, status: "accepted" });
+      await pushOnline(app, made.sender_id);
+
+      // The driver is already on the way: the sender may put the pickup off by ten minutes at most.
+      await devCall(app, "POST", `/__dev/shipments/${made.id}/presence`, {
+        phase: "pickup",
+        tripWasInProgress: true,
+        title: t("presence_title_pickup"),
+        body: t("presence_banner_counterparty_body_pickup"),
+      });
+      await tapNotice(page, t("presence_title_pickup"), t("presence_banner_counterparty_body_pickup"));
+      const presence = topPage(page, "/confirm-presence");
+      await expect(presence.getByRole("heading", { name: t("presence_header_title_pickup") })).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(presence.getByText(String(made.tracking_number))).toBeVisible();
+      await shot(page, info, lang, "1-presence-check");
+
+      await presence.getByRole("button", { name: t("presence_btn_propose_new_time") }).click();
+      await expect(presence.getByText(t("presence_reschedule_hint_in_progress", { min: 10 }))).toBeVisible();
+      const timeRow = presence.getByRole("button", { name: new RegExp(t("presence_reschedule_pick_cta")) });
+      const tooLate = new Date(Date.now() + 15 * 60_000);
+      const local = zoned(tooLate);
+      await pickTime(page, lang, timeRow, new Date(2000, 0, 1, local.hour, local.minute));
+      await expect(page.getByText(t("presence_reschedule_too_far", { min: 10 }))).toBeVisible();
+      await expect(presence.getByTestId("presence-chosen-time")).toHaveText(t("presence_reschedule_pick_cta"));
+      await shot(page, info, lang, "2-too-far");
+
+      const soon = new Date(Date.now() + 8 * 60_000);
+      const chosen = zoned(soon);
+      await pickTime(page, lang, timeRow, new Date(2000, 0, 1, chosen.hour, chosen.minute));
+      await expect(presence.getByTestId("presence-chosen-time")).toHaveText(chosen.text);
+      await shot(page, info, lang, "3-time-chosen");
+      await presence.getByRole("button", { name: t("presence_btn_send_new_time") }).click();
+      await expect(page.getByText(t("presence_response_sent"))).toBeVisible({ timeout: 15_000 });
+      await expect(presence).toHaveCount(0);
+      const proposed = await rowOf(app, made.id);
+      expect(proposed.presence_status).toBe("reschedule_proposed");
+      // Sent in UTC, the minute the sender picked on the local clock.
+      const sent = new Date(String(proposed.presence_reschedule_for));
+      expect(String(proposed.presence_reschedule_for)).toMatch(/Z$/);
+      expect(zoned(sent).text).toBe(chosen.text);
+
+      // The driver's details offer the decision; the page shows the time on the local clock.
+      await driver.page.goto(`${driverSite()}/shipment/${made.id}`);
+      await driver.page
+        .getByRole("dialog", { name: t("bg_location_title") })
+        .getByRole("button", { name: t("bg_location_deny") })
+        .click({ timeout: 8000 })
+        .catch(() => {});
+      const details = topPage(driver.page, "/shipments/details");
+      const banner = details.getByTestId("presence-banner-decide");
+      await expect(banner).toBeVisible({ timeout: 15_000 });
+      await banner.scrollIntoViewIfNeeded();
+      await shot(driver.page, info, lang, "4-driver-banner");
+      await banner.getByRole("button", { name: t("presence_banner_driver_decide_cta") }).click();
+      const decide = topPage(driver.page, "/presence/reschedule-decide");
+      await expect(decide.getByTestId("reschedule-decide-body")).toHaveText(
+        t("presence_reschedule_decide_body_with_tn_pickup", { tn: String(made.tracking_number), time: chosen.text }),
+      );
+      await shot(driver.page, info, lang, "5-driver-decides");
+      await decide.getByRole("button", { name: t("presence_btn_accept_wait") }).click();
+      await expect(driver.page.getByText(t("presence_reschedule_accepted"))).toBeVisible({ timeout: 15_000 });
+      await expect(decide).toHaveCount(0);
+      expect((await rowOf(app, made.id)).presence_status).toBe("reschedule_accepted");
+      await shot(driver.page, info, lang, "6-driver-accepted");
+
+      expect([...failures, ...driver.failures]).toEqual([]);
+      await driver.context.close();
+    });
+
+    test("a hand-off push with a cash price: refused without the tick, confirmed with it and four stars", async ({
+      app,
+      page,
+    }, info) => {
+      const t = textsOf(lang);
+      const failures = watchPageErrors(page);
+      await takeStandInPush(page);
+      const sender = await newSender(app, page, lang);
+      const made = await devCall(app, "POST", "/__dev/shipments", {
+        phone: sender.e164,
+        shipment: {
+          status: "picked_up",
+          driver_id: "u-driver-e2e",
+          price: 150000,
+          currency: "SYP",
+          payment_method: "cash",
+          paid_by: "sender",
+        },
+      });
+      await pushOnline(app, made.sender_id);
+      await devCall(app, "POST", `/__dev/shipments/${made.id}/confirmation-push`, {
+        role: "sender",
+        title: t("confirm_handoff_title_sender"),
+        body: t("confirm_handoff_amount_hint"),
+      });
+      await tapNotice(page, t("confirm_handoff_title_sender"), t("confirm_handoff_amount_hint"));
+      const handoff = topPage(page, "/confirm-handoff");
+      await expect(handoff.getByRole("heading", { name: t("confirm_handoff_amount_title") })).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(handoff.getByTestId("handoff-amount")).toContainText("150,000");
+      await shot(page, info, lang, "7-handoff");
+
+      const submit = handoff.getByRole("button", { name: t("submit"), exact: true });
+      await submit.click();
+      await expect(handoff.getByText(t("confirm_handoff_paid_required"))).toBeVisible();
+      await expect(
+        page.getByRole("alert").getByText(`${t("please_fill_field")}: ${t("confirm_handoff_paid_checkbox")}`),
+      ).toBeVisible();
+      await shot(page, info, lang, "8-handoff-no-tick");
+      expect((await rowOf(app, made.id)).handoff_confirmed_at ?? null).toBeNull();
+
+      await handoff.getByRole("checkbox", { name: t("confirm_handoff_paid_checkbox") }).check();
+      await handoff.getByRole("button", { name: "4/5" }).click();
+      await shot(page, info, lang, "9-handoff-filled");
+      await submit.click();
+      await expect(page.getByText(t("confirm_handoff_success"))).toBeVisible({ timeout: 15_000 });
+      await expect(handoff).toHaveCount(0);
+      const row = await rowOf(app, made.id);
+      expect(row.handoff_confirmed_at).toEqual(expect.any(String));
+      expect(row.sender_cash_paid_declared_at).toEqual(expect.any(String));
+      expect(row.cash_paid_confirmed_at).toBeNull();
+      expect(failures).toEqual([]);
+    });
+  });
+}
