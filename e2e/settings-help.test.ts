@@ -389,9 +389,13 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
     await page.mouse.down();
     await page.mouse.move(at(30), box.y + box.height / 2, { steps: 5 });
+    // The thumb's label follows the drag, and goes once the thumb is let go.
+    const label = settings.locator(".MuiSlider-valueLabelOpen");
+    await expect(label).toContainText("30 km");
     await page.mouse.move(at(35), box.y + box.height / 2, { steps: 5 });
     await page.mouse.up();
     await expect(settings.getByTestId("cross-pool-distance")).toHaveText("35 km");
+    await expect(label).toHaveCount(0);
     await expect.poll(() => puts).toEqual([{ maxPickupDistanceKm: 35 }]);
     await shot(page, info, lang, "cross-pool-01-35km");
     expect(failures).toEqual([]);

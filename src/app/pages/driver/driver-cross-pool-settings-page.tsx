@@ -1,7 +1,7 @@
 import { Box, Slider, Switch, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
 import { useFind } from "../../../core/navigation/route-context";
 import { argb, withAlpha } from "../../../core/theme/app-colors";
@@ -30,6 +30,7 @@ const DriverCrossPoolSettingsPage = observer(function DriverCrossPoolSettingsPag
   const shown = useRef(true);
   // The distance before the drag began: a refused save goes back there, not to the thumb's place.
   const dragStart = useRef<number | null>(null);
+  const [dragging, setDragging] = useState(false);
 
   useEffect(() => {
     shown.current = true;
@@ -93,15 +94,18 @@ const DriverCrossPoolSettingsPage = observer(function DriverCrossPoolSettingsPag
             step={STEP_KM}
             value={sliderValue(km)}
             disabled={!on}
-            valueLabelDisplay="auto"
+            // The label follows the thumb while it is dragged; left focused, it would cover the hint above.
+            valueLabelDisplay={dragging ? "on" : "off"}
             valueLabelFormat={kmText}
             aria-labelledby="cross-pool-distance-label"
             getAriaValueText={kmText}
             onChange={(_e, value) => {
+              setDragging(true);
               dragStart.current ??= orders.maxPickupDistanceKm;
               orders.setDistanceShown(value as number);
             }}
             onChangeCommitted={(_e, value) => {
+              setDragging(false);
               const start = dragStart.current ?? undefined;
               dragStart.current = null;
               void orders.updateCrossPoolPref(
