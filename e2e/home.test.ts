@@ -97,8 +97,10 @@ for (const lang of ["ar", "en"] as Lang[]) {
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(tracking);
       await shot(page, info, lang, "03-copied");
 
-      // Share hands the number on (a browser without a share sheet copies it), once the notice is gone.
+      // Share hands the number on (a browser without a share sheet copies it and says so), once the
+      // notice is gone.
       await expect(page.getByText(tracking, { exact: true })).toHaveCount(1, { timeout: 10_000 });
+      await page.evaluate(() => navigator.clipboard.writeText(""));
       await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2);
       await page.mouse.down();
       await page.waitForTimeout(700);
@@ -108,6 +110,8 @@ for (const lang of ["ar", "en"] as Lang[]) {
         .getByRole("button", { name: t("action_share") })
         .click();
       await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(page.getByRole("alert").filter({ hasText: t("copied") })).toContainText(tracking);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(tracking);
 
       // A row opens the shipment's details; back returns to home.
       await rows.nth(1).click();

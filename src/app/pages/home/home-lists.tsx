@@ -66,11 +66,11 @@ export function showShipmentActions(shipment: JsonMap): void {
     null,
     { label: number || tr("action_track") },
   ).then(async (choice) => {
+    const copied = () => AppSnackbar.show(tr("copied"), number, { duration: 2000, snackPosition: "bottom" });
     if (choice === "track") openHomeRoute("/tracking", shipment);
-    if (choice === "copy" && (await ClipboardService.writeText(number))) {
-      AppSnackbar.show(tr("copied"), number, { duration: 2000, snackPosition: "bottom" });
-    }
-    if (choice === "share") await ShareService.shareText(number);
+    if (choice === "copy" && (await ClipboardService.writeText(number))) copied();
+    // Without a share sheet (most desktop browsers) the number is copied instead: say so.
+    if (choice === "share" && (await ShareService.shareText(number)) === "copied") copied();
   });
 }
 
