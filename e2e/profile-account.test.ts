@@ -147,8 +147,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await profile.getByRole("button", { name: t("back") }).click();
     await expect(topPage(page, "/home")).toContainText("Rana");
 
-    // Without a connection the stored record still shows.
-    await page.route("**/api/auth/me", (route) => route.abort("internetdisconnected"));
+    // Without a connection the app opens from its kept shell and the stored record still shows.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+    await page.context().setOffline(true);
     await page.reload();
     await topPage(page, "/home")
       .getByRole("button", { name: t("profile") })
@@ -156,6 +157,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       .click();
     await expect(topPage(page, "/profile").getByTestId("profile-name")).toHaveText("Rana Test");
     await shot(page, info, lang, "profile-09-offline-record");
+    await page.context().setOffline(false);
 
     // Signing out asks first; cancel stays.
     const logout = topPage(page, "/profile").getByRole("button", { name: t("logout") });
