@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { VerificationState } from "../../../controllers/verification-state";
 import { UserStats } from "../../../models/user-stats";
 import { profileMenuSections, resolveVerificationState, statsForMode } from "./profile-view-model";
@@ -106,6 +107,42 @@ describe("the figures by mode", () => {
     ],
   ])("%s", (_label, mode, json, loading, expected) => {
     expect(values(mode, json, loading)).toEqual(expected);
+  });
+
+  it("are plain whole numbers whatever the server sends, however large", () => {
+    const figure = fc.oneof(
+      fc.double(),
+      fc.integer(),
+      fc.constantFrom(1e21, -1e21, Number.MAX_VALUE, 1.5e300, "1e400", "12abc", "٣", "1,234"),
+      fc.string(),
+      fc.constant(null),
+      fc.jsonValue(),
+    );
+    const part = fc.dictionary(
+      fc.constantFrom(
+        "total_shipments",
+        "totalShipments",
+        "delivered",
+        "cancelled",
+        "total_deliveries",
+        "total_earned",
+        "totalEarned",
+      ),
+      figure,
+    );
+    const stats = fc.oneof(
+      fc.dictionary(fc.constantFrom("sender", "driver", "quick_orders_driver", "center", "receiver"), part),
+      fc.jsonValue(),
+    );
+    const modes = ["sender", "receiver", "driver", "in_city_driver", "quick_orders_driver", "center"];
+    fc.assert(
+      fc.property(stats, fc.boolean(), (json, loading) => {
+        for (const mode of modes) {
+          for (const [, value] of values(mode, json, loading)) expect(value).toMatch(/^(—|-?\d+)$/);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

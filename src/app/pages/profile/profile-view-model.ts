@@ -22,7 +22,9 @@ function roundHalfAway(value: number): number {
  * plain digits (no grouping, no currency). Without figures, zeros.
  */
 export function statsForMode(mode: string, stats: UserStats | null, loading: boolean): StatFigure[] {
-  const show = (n: number) => (stats === null && loading ? "—" : String(Math.trunc(n) || 0));
+  // Through BigInt: String() writes a figure from 1e21 up in exponent form.
+  const show = (n: number) =>
+    stats === null && loading ? "—" : Number.isFinite(n) ? BigInt(Math.trunc(n)).toString() : "0";
   const s = stats;
   switch (mode) {
     case "quick_orders_driver":
