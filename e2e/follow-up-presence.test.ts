@@ -36,7 +36,9 @@ async function pushOnline(app: KorvoApp, userId: unknown): Promise<void> {
   await expect
     .poll(
       async () => {
-        const res = await fetch(`${app.apiUrl}/__dev/push/registrations?userId=${encodeURIComponent(String(userId))}`);
+        const res = await fetch(
+          `${app.apiUrl}/__dev/push/registrations?userId=${encodeURIComponent(String(userId))}`,
+        );
         const { data } = (await res.json()) as { data: { online: boolean }[] };
         return data.some((r) => r.online);
       },
@@ -75,20 +77,32 @@ async function tapNotice(page: Page, title: string, body: string): Promise<void>
 }
 
 /** Picks an hour and a minute in the app's time picker. */
-async function pickTime(page: Page, lang: Lang, row: Locator, at: Date): Promise<void> {
+async function pickTime(
+  page: Page,
+  lang: Lang,
+  row: Locator,
+  at: Date,
+  seen?: () => Promise<void>,
+): Promise<void> {
   const t = textsOf(lang);
   await row.click();
   const dialog = page.getByRole("dialog", { name: t("presence_reschedule_pick_cta") });
   await expect(dialog).toBeVisible();
   await dialog.getByRole("option", { name: `${at.getHours()} ${t("hours")}`, exact: true }).click();
   await dialog.getByRole("option", { name: `${at.getMinutes()} ${t("min")}`, exact: true }).click();
+  await seen?.();
   await dialog.getByRole("button", { name: t("ok") }).click();
   await expect(dialog).toBeHidden();
 }
 
 /** A moment's hours and minutes in the test's zone, as the pages show them. */
 function zoned(at: Date): { hour: number; minute: number; text: string } {
-  const parts = new Intl.DateTimeFormat("en-GB", { timeZone: ZONE, hour: "2-digit", minute: "2-digit", hourCycle: "h23" })
+  const parts = new Intl.DateTimeFormat("en-GB", {
+    timeZone: ZONE,
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+  })
     .formatToParts(at)
     .reduce<Record<string, string>>((acc, p) => Object.assign(acc, { [p.type]: p.value }), {});
   return { hour: Number(parts.hour), minute: Number(parts.minute), text: `${parts.hour}:${parts.minute}` };
@@ -114,7 +128,10 @@ for (const lang of ["ar", "en"] as const) {
         phone: sender.e164,
         shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
       });
-      await devCall(app, "POST", `/__dev/shipments/${made.id}/assign`, { phone: driver.e164, status: "accepted" });
+      await devCall(app, "POST", `/__dev/shipments/${made.id}/assign`, {
+        phone: driver.e164,
+        status: "accepted",
+      });
       await pushOnline(app, made.sender_id);
 
       // The driver is already on the way: the sender may put the pickup off by ten minutes at most.
@@ -139,14 +156,18 @@ for (const lang of ["ar", "en"] as const) {
       const local = zoned(tooLate);
       await pickTime(page, lang, timeRow, new Date(2000, 0, 1, local.hour, local.minute));
       await expect(page.getByText(t("presence_reschedule_too_far", { min: 10 }))).toBeVisible();
-      await expect(presence.getByTestId("presence-chosen-time")).toHaveText(t("presence_reschedule_pick_cta"));
+      await expect(presence.getByTestId("presence-chosen-time")).toHaveText(
+        t("presence_reschedule_pick_cta"),
+      );
       await shot(page, info, lang, "2-too-far");
 
       const soon = new Date(Date.now() + 8 * 60_000);
       const chosen = zoned(soon);
-      await pickTime(page, lang, timeRow, new Date(2000, 0, 1, chosen.hour, chosen.minute));
+      await pickTime(page, lang, timeRow, new Date(2000, 0, 1, chosen.hour, chosen.minute), () =>
+        shot(page, info, lang, "3-time-picker"),
+      );
       await expect(presence.getByTestId("presence-chosen-time")).toHaveText(chosen.text);
-      await shot(page, info, lang, "3-time-chosen");
+      await shot(page, info, lang, "3-time-chosen-b");
       await presence.getByRole("button", { name: t("presence_btn_send_new_time") }).click();
       await expect(page.getByText(t("presence_response_sent"))).toBeVisible({ timeout: 15_000 });
       await expect(presence).toHaveCount(0);
@@ -172,7 +193,10 @@ for (const lang of ["ar", "en"] as const) {
       await banner.getByRole("button", { name: t("presence_banner_driver_decide_cta") }).click();
       const decide = topPage(driver.page, "/presence/reschedule-decide");
       await expect(decide.getByTestId("reschedule-decide-body")).toHaveText(
-        t("presence_reschedule_decide_body_with_tn_pickup", { tn: String(made.tracking_number), time: chosen.text }),
+        t("presence_reschedule_decide_body_with_tn_pickup", {
+          tn: `\u2066${String(made.tracking_number)}\u2069`,
+          time: chosen.text,
+        }),
       );
       await shot(driver.page, info, lang, "5-driver-decides");
       await decide.getByRole("button", { name: t("presence_btn_accept_wait") }).click();

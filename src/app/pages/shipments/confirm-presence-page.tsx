@@ -14,6 +14,7 @@ import { InfoOutlineIcon } from "../../../core/widgets/app-icons";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { ltrIsolate } from "../../../core/widgets/ltr-text";
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import { ScheduleIcon } from "./details/details-card-icons";
@@ -228,7 +229,7 @@ export default function ConfirmPresencePage() {
                     "presence_header_body_with_tn_delivery",
                   ),
                   {
-                    tn: args.trackingNumber,
+                    tn: ltrIsolate(args.trackingNumber),
                   },
                 )
               : side("presence_header_body_pickup", "presence_header_body_delivery")}

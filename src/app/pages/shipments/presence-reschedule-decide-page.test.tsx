@@ -31,7 +31,11 @@ describe("PresenceRescheduleDecidePage", () => {
     [
       "a pickup with its number, in local time",
       { id: 17, rescheduleFor: UTC_TIME, trackingNumber: "KRV-1" },
-      () => tr("presence_reschedule_decide_body_with_tn_pickup", { tn: "KRV-1", time: local(UTC_TIME) }),
+      () =>
+        tr("presence_reschedule_decide_body_with_tn_pickup", {
+          tn: "\u2066KRV-1\u2069",
+          time: local(UTC_TIME),
+        }),
     ],
     [
       "a delivery without a time",

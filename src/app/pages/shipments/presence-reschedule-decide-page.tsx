@@ -11,6 +11,7 @@ import { AppButton } from "../../../core/widgets/app-button";
 import { AppCard } from "../../../core/widgets/app-card";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { ltrIsolate } from "../../../core/widgets/ltr-text";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import { clockText, phaseKey, presenceArgs } from "./presence-time";
 import { useCloseWithResult } from "./use-close-with-result";
@@ -69,7 +70,7 @@ export default function PresenceRescheduleDecidePage() {
             "presence_reschedule_decide_body_with_tn_delivery",
           ),
           {
-            tn: args.trackingNumber,
+            tn: ltrIsolate(args.trackingNumber),
             time,
           },
         )
