@@ -111,7 +111,7 @@ describe("DivertToCenterSheet", () => {
     expect(shown).toHaveBeenCalledWith(tr("done"), tr("divert_to_center_button"), expect.anything());
   });
 
-  it.each([
+  it.each<[string, string | null, () => string]>([
     ["the controller's text", "Center is full", () => "Center is full"],
     ["no text", null, () => tr("failed")],
   ])("a refused pick shows %s and every center can be picked again", async (_name, error, text) => {

@@ -9,7 +9,7 @@ import {
   textForm,
   toDouble,
 } from "../../../../core/utils/json-helpers";
-import { currentLang } from "../../../../core/utils/locale-helper";
+import { pickRefName } from "../../../../core/utils/locale-helper";
 import { unexpectedFailureText } from "./unexpected-failure";
 
 export interface NearbySearch {
@@ -75,14 +75,9 @@ export function centerIdOf(center: JsonMap): number | null {
   return null;
 }
 
-/** The Arabic name in Arabic when there is one, else the name, else a dash. */
+/** The name in the app's language (the Arabic one in Arabic), else the plain name, else a dash. */
 export function centerName(center: JsonMap): string {
-  const keys = currentLang() === "ar" ? ["name_ar", "name"] : ["name"];
-  for (const key of keys) {
-    const value = center[key];
-    if (typeof value === "string" && value.trim() !== "") return value;
-  }
-  return "—";
+  return pickRefName(center).trim() || "—";
 }
 
 export function centerAddress(center: JsonMap): string {
