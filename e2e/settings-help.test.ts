@@ -43,6 +43,9 @@ async function openSignedIn(
   return data.accessToken;
 }
 
+/** The kit's error notice, light theme. */
+const RED_NOTICE = "rgb(195, 32, 32)";
+
 /** From home through the profile's row of that name, as a user goes there. */
 async function openFromProfile(page: Page, lang: Lang, row: "settings" | "help" | "about", route: string) {
   const t = textsOf(lang);
@@ -109,6 +112,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await alerts.click();
     const notice = page.getByRole("alert").filter({ hasText: t("error") });
     await expect(notice).toBeVisible();
+    await expect(notice).toHaveCSS("background-color", RED_NOTICE);
     await expect(alerts).toBeChecked();
     await shot(page, info, lang, "settings-02-alerts-refused");
 
@@ -119,7 +123,10 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(updates).toBeChecked();
     await devPost(app, "/__dev/fail-next", { method: "PUT", path: "/api/cargo/me/notif-prefs", status: 500 });
     await updates.click();
-    await expect(page.getByRole("alert").filter({ hasText: t("save_failed") })).toBeVisible();
+    await expect(page.getByRole("alert").filter({ hasText: t("save_failed") })).toHaveCSS(
+      "background-color",
+      RED_NOTICE,
+    );
     await expect(updates).toBeChecked();
     await prefs.getByRole("switch", { name: t("notif_prefs_marketing_title") }).click();
     await expect
