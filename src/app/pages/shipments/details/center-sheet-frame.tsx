@@ -45,6 +45,8 @@ export function CenterSheetFrame({
         display: "flex",
         flexDirection: "column",
         gap: `${h(12)}px`,
+        // A long sheet scrolls; its blocks keep their height instead of being squeezed to fit.
+        "& > *": { flexShrink: 0 },
       }}
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", alignSelf: "center" }} />
