@@ -231,6 +231,13 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(help.getByRole("button", { name: t("contact_support") })).toBeVisible();
     await expect(help.getByRole("button", { name: t("whatsapp_support") })).toBeVisible();
     await shot(page, info, lang, "help-01");
+    // WhatsApp support opens the click-to-chat link of the support number, digits only, in a new window.
+    await page.context().route("https://wa.me/**", (route) => route.fulfill({ body: "chat" }));
+    const chat = page.context().waitForEvent("page");
+    await help.getByRole("button", { name: t("whatsapp_support") }).click();
+    const opened = await chat;
+    await opened.waitForURL("https://wa.me/963944000100", { waitUntil: "commit" });
+    await opened.close();
     await help.getByRole("button", { name: t("prohibited_items") }).click();
     const items = topPage(page, "/prohibited-items").getByRole("listitem");
     await expect(items).toHaveCount(8);
