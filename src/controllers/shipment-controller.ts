@@ -32,7 +32,9 @@ import {
 } from "../core/utils/json-helpers";
 import { registerLocaleDependentReload } from "../core/utils/locale-helper";
 import { LocalPhotos } from "../core/utils/picked-photos";
+import type { BulkClaimResult } from "../models/bulk-claim-result";
 import type { ShipmentBbox } from "../models/shipment-bbox";
+import { ShipmentClaims } from "./shipment-claims";
 
 const MY_PATH = "/api/cargo/shipments/my";
 const PENDING_PATH = "/api/cargo/shipments/pending";
@@ -137,6 +139,7 @@ export class ShipmentController {
 
   private readonly api: ApiClient;
   private readonly store: KeyValueStore | null;
+  private readonly claims: ShipmentClaims;
   private userWatcher: IReactionDisposer | null = null;
   private socketListener: (() => void) | null = null;
   /** Changes with the signed-in user; an answer asked for under another user is dropped. */
@@ -145,6 +148,7 @@ export class ShipmentController {
   constructor(private readonly registry: Registry = appRegistry) {
     this.api = registry.find(ApiClient);
     this.store = registry.tryFind(StorageService)?.keyValue ?? null;
+    this.claims = new ShipmentClaims(this, this.api, registry);
     makeObservable(this, {
       selectedShipment: observableRef,
       driverGrouped: observableRef,
@@ -204,6 +208,11 @@ export class ShipmentController {
       if (at >= 0) socket.onShipmentMutated.splice(at, 1);
     }
     this.socketListener = null;
+  }
+
+  /** A bundle's pickup-all or deliver-all is running. */
+  get bundleBulkBusy(): boolean {
+    return this.bundleActing;
   }
 
   get hasError(): boolean {
@@ -908,6 +917,97 @@ export class ShipmentController {
     if (!this._takeAnswer(id, valueAt(answer, "data"))) this._updateLocalShipment(id, status);
     this.bumpShipmentListsRevision();
     return true;
+  }
+
+  // ---- claims, bundles and offers ----
+
+  /** The answer's data (an empty map without one), or none after a refusal or while another claim runs. */
+  claimShipment(
+    shipmentId: string | number,
+    tripId: string | number,
+    offeredPrice?: number | null,
+  ): Promise<JsonMap | null> {
+    return this.claims.claimShipment(shipmentId, tripId, offeredPrice);
+  }
+
+  bulkClaimShipments(
+    shipmentIds: readonly string[],
+    tripId: string | number,
+    options: { bundleId?: string | null } = {},
+  ): Promise<BulkClaimResult> {
+    return this.claims.bulkClaimShipments(shipmentIds, tripId, options);
+  }
+
+  /** "cb:" and "db:" bundles are claimed whole; any other id claims its shipments in one bulk claim. */
+  claimBundle(
+    bundleId: string,
+    shipmentIds: readonly string[],
+    tripId: string | number,
+  ): Promise<BulkClaimResult> {
+    return this.claims.claimBundle(bundleId, shipmentIds, tripId);
+  }
+
+  _claimCenterPublishedBundle(n: string, tripId: string | number): Promise<BulkClaimResult> {
+    return this.claims._claimCenterPublishedBundle(n, tripId);
+  }
+
+  _claimDriverPublishedBundle(n: string, tripId: string | number): Promise<BulkClaimResult> {
+    return this.claims._claimDriverPublishedBundle(n, tripId);
+  }
+
+  /** A center's offer seen as a bundle ("cto:" or "cdo:"); any other id is refused unsent. */
+  acceptOffer(bundleId: string): Promise<BulkClaimResult> {
+    return this.claims.acceptOffer(bundleId);
+  }
+
+  fetchBundles(tripId?: string | number | null): Promise<void> {
+    return this.claims.fetchBundles(tripId);
+  }
+
+  fetchActiveBundles(): Promise<void> {
+    return this.claims.fetchActiveBundles();
+  }
+
+  /** `photoUrl` is an image already uploaded; none while another pickup or delivery runs or on a refusal. */
+  bulkPickupBundle(
+    bundleId: string,
+    otpCode: string | null,
+    photoUrl: string,
+  ): Promise<BulkClaimResult | null> {
+    return this.claims.bulkPickupBundle(bundleId, otpCode, photoUrl);
+  }
+
+  bulkDeliverBundle(
+    bundleId: string,
+    otpCode: string | null,
+    photoUrl: string,
+  ): Promise<BulkClaimResult | null> {
+    return this.claims.bulkDeliverBundle(bundleId, otpCode, photoUrl);
+  }
+
+  /** Fire and forget: never fails. */
+  recordBundleEvent(event: string, props: JsonMap = {}): Promise<void> {
+    return this.claims.recordBundleEvent(event, props);
+  }
+
+  submitShipmentOffer(
+    shipmentId: string | number,
+    offer: { tripId: string | number; offeredPrice: number; note?: string | null },
+  ): Promise<JsonMap | null> {
+    return this.claims.submitShipmentOffer(shipmentId, offer);
+  }
+
+  /** The driver's open offers; empty after a refusal. */
+  fetchMyShipmentOffers(): Promise<ShipmentRow[]> {
+    return this.claims.fetchMyShipmentOffers();
+  }
+
+  /** The driver withdraws an offer; the calling panel reloads its own list. */
+  cancelShipmentOffer(shipmentId: string | number, offerId: string | number): Promise<boolean> {
+    return this._followUp(shipmentId, false, async (id) => {
+      await this.api.delete(ApiEndpoints.cancelShipmentOffer(id, idText(offerId)));
+      return true;
+    });
   }
 
   // ---- creation ----
