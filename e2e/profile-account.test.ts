@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import {
   addFingerprintReader,
   codeSentTo,
@@ -24,6 +24,12 @@ async function devGet<T>(apiUrl: string, path: string): Promise<T> {
 async function typePin(page: Page, pin: string): Promise<void> {
   const keys = topPage(page, "/security/pin-setup").getByTestId("pin-keys");
   for (const digit of pin) await keys.getByRole("button", { name: digit, exact: true }).click();
+}
+
+/** A notice shown at the bottom of the 812-pixel screen. */
+async function atBottom(notice: Locator): Promise<void> {
+  await expect(notice).toBeVisible();
+  expect((await notice.boundingBox())?.y ?? 0).toBeGreaterThan(406);
 }
 
 /** The page goes to the background and comes back. */
@@ -72,7 +78,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await shot(page, info, lang, "profile-02-figures");
     // A browser cannot pin the widget: the row says how to add it by hand.
     await profile.getByRole("button", { name: t("add_widget_to_home") }).click();
-    await expect(page.getByRole("alert").filter({ hasText: t("add_widget_unsupported") })).toBeVisible();
+    await atBottom(page.getByRole("alert").filter({ hasText: t("add_widget_unsupported") }));
     await shot(page, info, lang, "profile-02b-add-widget");
 
     await profile.getByRole("button", { name: t("edit_profile") }).click();
@@ -201,6 +207,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await shot(page, info, lang, "pin-02-mismatch");
     await typePin(page, "5831");
     await expect(page.getByText(t("pin_setup_success"))).toBeVisible({ timeout: 10_000 });
+    await atBottom(page.getByRole("alert").filter({ hasText: t("pin_setup_success") }));
     await expect(topPage(page, "/home")).toBeVisible();
     await shot(page, info, lang, "pin-03-stored");
 
@@ -249,6 +256,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(toggle).not.toBeChecked();
     await toggle.click();
     await expect(page.getByText(t("biometric_enabled_success"))).toBeVisible({ timeout: 10_000 });
+    await atBottom(page.getByRole("alert").filter({ hasText: t("biometric_enabled_success") }));
     await expect(toggle).toBeChecked();
     await shot(page, info, lang, "security-01-biometric-on");
     await security.getByRole("button", { name: t("back") }).click();

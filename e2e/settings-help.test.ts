@@ -123,10 +123,10 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(updates).toBeChecked();
     await devPost(app, "/__dev/fail-next", { method: "PUT", path: "/api/cargo/me/notif-prefs", status: 500 });
     await updates.click();
-    await expect(page.getByRole("alert").filter({ hasText: t("save_failed") })).toHaveCSS(
-      "background-color",
-      RED_NOTICE,
-    );
+    const saveFailed = page.getByRole("alert").filter({ hasText: t("save_failed") });
+    await expect(saveFailed).toHaveCSS("background-color", RED_NOTICE);
+    // At the bottom of the screen.
+    expect((await saveFailed.boundingBox())?.y ?? 0).toBeGreaterThan(406);
     await expect(updates).toBeChecked();
     await prefs.getByRole("switch", { name: t("notif_prefs_marketing_title") }).click();
     await expect

@@ -21,7 +21,7 @@ const BRAND = argb(0xff0f6b4c);
 function closeWithSuccess(): void {
   // Opened by its address there may be nothing to go back to: home then.
   NavSafe.back({ fallback: "/home" });
-  AppSnackbar.show(tr("success"), tr("pin_setup_success"));
+  AppSnackbar.show(tr("success"), tr("pin_setup_success"), { snackPosition: "bottom" });
 }
 
 /**

@@ -85,7 +85,8 @@ async function addWidgetToHome(): Promise<void> {
   const widgets = registry.tryFind(ShipmentWidgetService);
   if (!widgets) return;
   const pinned = await widgets.requestPinToHomeScreen().catch(() => false);
-  if (!pinned) AppSnackbar.show(tr("add_widget_to_home"), tr("add_widget_unsupported"));
+  if (!pinned)
+    AppSnackbar.show(tr("add_widget_to_home"), tr("add_widget_unsupported"), { snackPosition: "bottom" });
 }
 
 async function confirmLogout(): Promise<void> {

@@ -28,9 +28,13 @@ async function toggleBiometricLogin(pins: AuthPinController, wanted: boolean): P
   const done = await pins.setBiometricLogin(wanted).catch(() => false);
   const notice = biometricToggleNotice(wanted, done);
   if (notice.failed) {
-    AppSnackbar.show(tr("error"), tr(notice.message), { backgroundColor: RED, colorText: "#fff" });
+    AppSnackbar.show(tr("error"), tr(notice.message), {
+      backgroundColor: RED,
+      colorText: "#fff",
+      snackPosition: "bottom",
+    });
   } else {
-    AppSnackbar.show(tr("success"), tr(notice.message));
+    AppSnackbar.show(tr("success"), tr(notice.message), { snackPosition: "bottom" });
   }
 }
 
