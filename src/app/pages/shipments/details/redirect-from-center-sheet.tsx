@@ -254,7 +254,7 @@ const RedirectForm = observer(function RedirectForm({
       </Block>
       <Block title={tr("redirect_payment")}>
         <CargoCurrencyPicker value={form.currency} onChanged={(code) => form.setCurrency(code)} />
-        <ChipRow label={tr("redirect_payment")}>
+        <ChipRow label={tr("payment_method")}>
           <SelectableChoiceChip
             label={tr("payment_cash")}
             selected={form.paymentMethod === "cash"}
@@ -266,14 +266,15 @@ const RedirectForm = observer(function RedirectForm({
             onSelected={() => form.setPaymentMethod("wallet")}
           />
         </ChipRow>
-        <ChipRow label={tr("paid_by_sender")}>
+        <ChipRow label={tr("paid_by")}>
           <SelectableChoiceChip
             label={tr("paid_by_sender")}
             selected={form.paidBy === "sender"}
             onSelected={() => form.setPayer("sender")}
           />
+          {/* A wallet is the sender's: the receiver's chip stays dimmed and out of reach meanwhile. */}
           <Box
-            aria-disabled={form.paymentMethod === "wallet" || undefined}
+            inert={form.paymentMethod === "wallet"}
             sx={form.paymentMethod === "wallet" ? { opacity: 0.4, pointerEvents: "none" } : undefined}
           >
             <SelectableChoiceChip
