@@ -77,7 +77,7 @@ export function CashPrepayCard({ shipment, flags, side, confirm }: CashPrepayCar
       <AppButton
         label={tr("cash_prepay_confirm_cta")}
         icon={CheckIcon}
-        color={amber}
+        color={AppColors.warning}
         isLoading={busy}
         onPressed={confirmPaid}
       />

@@ -112,7 +112,8 @@ export function PayoutView({ earnings, affiliation }: { earnings: Shipment; affi
           px: `${w(10)}px`,
           py: `${h(4)}px`,
           borderRadius: `${r(20)}px`,
-          bgcolor: alpha(color, 0.1),
+          // On the card's own tint a second tint leaves the small text too faint.
+          bgcolor: "background.paper",
           border: `1px solid ${alpha(color, 0.3)}`,
         }}
       >

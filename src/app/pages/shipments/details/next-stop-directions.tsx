@@ -1,5 +1,6 @@
 // NextStopDirections: the driver's way to the next stop (pickup, delivery or hub) as a directions link.
 import { Box, Button } from "@mui/material";
+import { AppColors } from "../../../../core/theme/app-colors";
 import { tr } from "../../../../core/translations/app-translations";
 import { coordinateText, MAPS_HOST } from "../../../../core/utils/link-launcher";
 import { pickLocalized, pickShipmentPickupHubName } from "../../../../core/utils/locale-helper";
@@ -68,11 +69,12 @@ export function NextStopDirections({ shipment, flags }: ShipmentSectionProps) {
         target="_blank"
         rel="noopener noreferrer"
         aria-description={stop.place}
-        sx={(theme) => ({
-          bgcolor: theme.tones.brand,
+        // The fill under white text in both themes: the dark theme's lighter green is for text only.
+        sx={{
+          bgcolor: AppColors.brand,
           color: "#FFFFFF",
-          "&:hover": { bgcolor: theme.tones.brand, filter: "brightness(1.1)" },
-        })}
+          "&:hover": { bgcolor: AppColors.brand, filter: "brightness(1.1)" },
+        }}
       >
         {tr(stop.label)}
       </Button>

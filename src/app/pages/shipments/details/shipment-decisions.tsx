@@ -8,7 +8,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { ShipmentController } from "../../../../controllers/shipment-controller";
 import { registry } from "../../../../core/registry/registry";
-import { AppColors, argb } from "../../../../core/theme/app-colors";
+import { AppColors } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import { AppButton } from "../../../../core/widgets/app-button";
@@ -246,7 +246,7 @@ const DriverReleaseSheetBody = observer(function DriverReleaseSheetBody({
           {tr("driver_cancel_before_pickup_title")}
         </Typography>
       </Box>
-      <Typography sx={{ ...AppTextStyles.caption(theme, argb(0xff56645c)), mt: `${h(6)}px` }}>
+      <Typography sx={{ ...AppTextStyles.caption(theme, theme.tones.neutral), mt: `${h(6)}px` }}>
         {tr("driver_cancel_before_pickup_subtitle")}
       </Typography>
       <Typography

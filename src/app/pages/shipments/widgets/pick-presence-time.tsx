@@ -6,6 +6,7 @@ import { ar } from "date-fns/locale/ar";
 import { enUS } from "date-fns/locale/en-US";
 import { tr as turkish } from "date-fns/locale/tr";
 import { useState } from "react";
+import { AppColors } from "../../../../core/theme/app-colors";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { openOverlay } from "../../../../core/widgets/dialog-host";
 
@@ -51,6 +52,14 @@ function PresenceClock({
             ampm={false}
             views={["hours", "minutes"]}
             timeSteps={{ hours: 1, minutes: 1 }}
+            // The picked hour and minute on the brand fill: the dark theme's own green is too pale under white.
+            sx={{
+              "& .MuiMultiSectionDigitalClockSection-item.Mui-selected": {
+                bgcolor: AppColors.brand,
+                color: "#FFFFFF",
+                "&:hover, &:focus-visible": { bgcolor: AppColors.brand },
+              },
+            }}
           />
         </div>
       </DialogContent>
