@@ -109,8 +109,8 @@ export function LocationMapPreview({
             </ButtonBase>
           </>
         ) : (
+          // Named by what it shows: the invitation and the address below it.
           <ButtonBase
-            aria-label={tr("tap_to_load_map")}
             onClick={() => setLoaded(true)}
             sx={{ position: "absolute", inset: 0, display: "block" }}
           >

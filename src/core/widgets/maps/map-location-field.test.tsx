@@ -109,9 +109,9 @@ function renderField(props: Partial<MapLocationFieldProps> = {}) {
 describe("the map location field", () => {
   it("stays locked until the form has a city, answering taps with a notice", async () => {
     const { pick, user } = renderField({ enabled: false, pickedLat: 33.5, pickedLng: 36.3 });
-    expect(screen.getByRole("button", { name: "Pickup point" })).toHaveTextContent("Select a city first");
+    expect(screen.getByRole("button", { name: /^Pickup point/ })).toHaveTextContent("Select a city first");
     expect(screen.queryByTestId("map-loading")).not.toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "Pickup point" }));
+    await user.click(screen.getByRole("button", { name: /^Pickup point/ }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Select a city first");
     expect(pick).not.toHaveBeenCalled();
   });
@@ -120,7 +120,7 @@ describe("the map location field", () => {
     const { pick, onPicked, user } = renderField({ pickedLat: 33.5, pickedLng: 36.3 });
     const result = { name_ar: "المزة", _governorate_name_ar: "دمشق", _picked_lat: 33.51, _picked_lng: 36.25 };
     pick.mockResolvedValueOnce(result as never);
-    await user.click(screen.getByRole("button", { name: "Pickup point" }));
+    await user.click(screen.getByRole("button", { name: /^Pickup point/ }));
     expect(pick).toHaveBeenCalledWith(33.5, 36.3);
     await waitFor(() => expect(onPicked).toHaveBeenCalledWith(result));
     expect(screen.getAllByText("دمشق - المزة")).toHaveLength(2);
@@ -129,10 +129,10 @@ describe("the map location field", () => {
 
   it("keeps everything when the picker returns nothing, and asks to pick without a point", async () => {
     const { pick, onPicked, user } = renderField();
-    expect(screen.getByRole("button", { name: "Pickup point" })).toHaveTextContent(
+    expect(screen.getByRole("button", { name: /^Pickup point/ })).toHaveTextContent(
       "Tap to pick the location on the map",
     );
-    await user.click(screen.getByRole("button", { name: "Pickup point" }));
+    await user.click(screen.getByRole("button", { name: /^Pickup point/ }));
     expect(pick).toHaveBeenCalledWith(null, null);
     expect(onPicked).not.toHaveBeenCalled();
   });
@@ -162,7 +162,7 @@ describe("the location preview", () => {
       <LocationMapPreview lat={33.5} lng={36.3} address="Mezzeh" title="Delivery" icon={<PlaceIcon />} />,
     );
     expect(screen.queryByTestId("map-view")).not.toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "Tap to load the map" }));
+    await user.click(screen.getByRole("button", { name: /^Tap to load the map/ }));
     expect(await screen.findByTestId("map-view")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: /Open in Maps/ }));
     await waitFor(() => expect(opener.opened).toHaveLength(1));

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useLayoutEffect, useState } from "react";
+import { type ReactNode, useId, useLayoutEffect, useState } from "react";
 import { tr } from "../../translations/app-translations";
 import type { JsonMap } from "../../utils/json-helpers";
 import { AppSnackbar } from "../app-snackbar";
@@ -39,6 +39,8 @@ export const MapLocationField = observer(function MapLocationField(props: MapLoc
   const { label, enabled } = props;
   const [state] = useState(() => new MapLocationFieldState(props));
   const mounted = useMountedRef();
+  const labelId = useId();
+  const shownId = useId();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the state follows exactly these arguments
   useLayoutEffect(() => {
     state.update(props);
@@ -60,8 +62,12 @@ export const MapLocationField = observer(function MapLocationField(props: MapLoc
   };
 
   let body: ReactNode;
-  if (!enabled) body = <Centered icon={<LockIcon />} text={tr("select_city_first")} />;
-  else if (!point) body = <Centered icon={<MapIcon />} text={tr("tap_to_pick_location")} />;
+  // The lock says the field waits for a city; its words stay at full strength to be read.
+  if (!enabled)
+    body = (
+      <Centered id={shownId} icon={<LockIcon sx={{ opacity: 0.55 }} />} text={tr("select_city_first")} />
+    );
+  else if (!point) body = <Centered id={shownId} icon={<MapIcon />} text={tr("tap_to_pick_location")} />;
   else
     body = (
       <>
@@ -72,7 +78,7 @@ export const MapLocationField = observer(function MapLocationField(props: MapLoc
           interactive={false}
           markers={[{ id: "picked", position: point, icon: PICKED_POINT_PIN }]}
         />
-        <Box sx={mapCaptionBar}>
+        <Box id={shownId} sx={mapCaptionBar}>
           <PlaceIcon fontSize="small" />
           <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {placeText}
@@ -85,12 +91,13 @@ export const MapLocationField = observer(function MapLocationField(props: MapLoc
     );
 
   return (
-    <Box sx={{ opacity: enabled ? 1 : 0.55 }}>
-      <Typography variant="body2" component="p" sx={{ fontWeight: 600, mb: 1 }}>
+    <Box>
+      <Typography id={labelId} variant="body2" component="p" sx={{ fontWeight: 600, mb: 1 }}>
         {label}
       </Typography>
+      {/* Named by the field's label and the words it shows, as a reader sees them. */}
       <ButtonBase
-        aria-label={label}
+        aria-labelledby={`${labelId} ${shownId}`}
         onClick={() => void openPicker()}
         sx={(theme) => ({
           position: "relative",
@@ -118,7 +125,7 @@ export const MapLocationField = observer(function MapLocationField(props: MapLoc
   );
 });
 
-function Centered({ icon, text }: { icon: ReactNode; text: string }) {
+function Centered({ id, icon, text }: { id: string; icon: ReactNode; text: string }) {
   return (
     <Box
       sx={{
@@ -133,7 +140,9 @@ function Centered({ icon, text }: { icon: ReactNode; text: string }) {
       }}
     >
       {icon}
-      <Typography variant="body2">{text}</Typography>
+      <Typography id={id} variant="body2">
+        {text}
+      </Typography>
     </Box>
   );
 }
