@@ -1,13 +1,18 @@
 import { ShipmentController } from "../../controllers/shipment-controller";
+import { TripController } from "../../controllers/trip-controller";
 import type { Binding } from "../../core/navigation/route-definition";
 import { registry as appRegistry, type Registry } from "../../core/registry/registry";
 
-/** The wizard and the details screen share one shipment controller, kept while any of them is open. */
+/**
+ * The wizard, the details screen and the driver's lists share one shipment controller, kept while any
+ * of them is open; the driver's claims read the trips beside it.
+ */
 export class ShipmentBinding implements Binding {
   constructor(private readonly registry: Registry = appRegistry) {}
 
   dependencies(): void {
     const r = this.registry;
     r.lazyPut(ShipmentController, () => new ShipmentController(r));
+    r.lazyPut(TripController, () => new TripController(r));
   }
 }
