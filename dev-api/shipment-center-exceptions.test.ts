@@ -252,7 +252,10 @@ describe("nearest centers", () => {
     ["cityId", 3001, [503, 504]],
     ["city_id", 3001, [503, 504]],
   ])("the city named %s", async (key, city, ids) => {
-    const res = await call("GET", `/api/cargo/centers/nearest?${key}=${city}&radius=25&limit=5&open_now=false`);
+    const res = await call(
+      "GET",
+      `/api/cargo/centers/nearest?${key}=${city}&radius=25&limit=5&open_now=false`,
+    );
     expect((res.json.data as unknown as Row[]).map((c) => c.id).sort()).toEqual(ids);
   });
 });
