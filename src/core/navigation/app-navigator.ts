@@ -22,7 +22,8 @@ export interface StackEntry {
 export type NavigationEvent =
   | { kind: "push"; entry: StackEntry }
   | { kind: "replace"; entry: StackEntry }
-  | { kind: "pop"; entry: StackEntry; count: number };
+  | { kind: "pop"; entry: StackEntry; count: number }
+  | { kind: "update"; entry: StackEntry };
 
 let nextId = 1;
 
@@ -153,6 +154,17 @@ export class AppNavigator {
   popToDepth(depth: number): void {
     const count = this.stack.length - Math.max(1, depth);
     if (count > 0) this.drop(count, undefined);
+  }
+
+  /**
+   * Gives an entry on the stack the arguments its page now stands for (a tab chosen on it), so its
+   * address follows; the page itself stays as it is.
+   */
+  updateArgs(id: string, args: unknown): void {
+    const entry = this.stack.find((e) => e.id === id);
+    if (!entry) return;
+    (entry as { args: unknown }).args = args;
+    this.emit({ kind: "update", entry });
   }
 
   transitionOf(entry: StackEntry): { kind: NonNullable<RouteDefinition["transition"]>; duration: number } {

@@ -4,7 +4,10 @@ import { BrowserHistorySync } from "./browser-history-sync";
 
 const Page = () => null;
 const routes = [
-  ...["/splash", "/home", "/wallet", "/login", "/shipments/details"].map((name) => ({ name, page: Page })),
+  ...["/splash", "/home", "/wallet", "/login", "/shipments/details", "/shipments/my"].map((name) => ({
+    name,
+    page: Page,
+  })),
   { name: "/locked", page: Page, blocksBack: true },
 ];
 
@@ -146,5 +149,20 @@ describe("browser history", () => {
     void s.navigator.replace("/shipments/details", { status: "pending" });
     expect(window.location.pathname).toBe("/shipments/details");
     expect(window.history.state).toEqual({ korvoDepth: 2 });
+  });
+
+  it("rewrites the address of the page on show when it takes new arguments, not of one below", async () => {
+    const s = await setup();
+    detach = s.detach;
+    void s.navigator.push("/shipments/my");
+    const lists = s.navigator.current;
+    expect(`${window.location.pathname}${window.location.search}`).toBe("/shipments/my");
+    s.navigator.updateArgs(lists?.id ?? "", { _tab: "archive" });
+    expect(`${window.location.pathname}${window.location.search}`).toBe("/shipments/my?tab=archive");
+    expect(window.history.state).toEqual({ korvoDepth: 1, korvoLink: true });
+    void s.navigator.push("/wallet");
+    s.navigator.updateArgs(lists?.id ?? "", { _tab: "all" });
+    expect(window.location.pathname).toBe("/wallet");
+    expect(s.navigator.stack[1]?.args).toEqual({ _tab: "all" });
   });
 });

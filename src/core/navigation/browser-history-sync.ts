@@ -41,7 +41,10 @@ export class BrowserHistorySync {
       const state = this.stateFor(depth, current);
       if (event.kind === "push") this.mirror(() => history.pushState(state, "", url));
       else if (event.kind === "replace") this.mirror(() => history.replaceState(state, "", url));
-      else if (event.kind === "pop" && !this.handlingBrowserPop) {
+      else if (event.kind === "update") {
+        // Only the page on show rewrites its address; one below keeps the entry it has.
+        if (event.entry === current) this.mirror(() => history.replaceState(state, "", url));
+      } else if (event.kind === "pop" && !this.handlingBrowserPop) {
         // The app closed pages itself: step the browser back to match, and ignore the echo.
         this.mirror(() => {
           this.ignoredPops += 1;

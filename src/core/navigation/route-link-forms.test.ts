@@ -25,9 +25,36 @@ describe("route link forms", () => {
       "/t/KRV-2026-AB12",
       { tracking_number: "KRV-2026-AB12" },
     ],
+    ["/shipments/my", { _tab: "delivered" }, "/shipments/my?tab=delivered", { _tab: "delivered" }],
+    ["/shipments/driver", { _tab: "active" }, "/shipments/driver?tab=active", { _tab: "active" }],
+    // A page opened for one trip stays so; an index beside the id opened it unlocked.
+    [
+      "/shipments/driver",
+      { id: 12, _tab: "completed" },
+      "/shipments/driver?tab=completed&trip=12",
+      { _tab: "completed", id: "12" },
+    ],
+    ["/shipments/driver", { id: "12", tab: 2 }, "/shipments/driver", undefined],
+    [
+      "/shipments/driver/map",
+      { initialFilter: "action_needed" },
+      "/shipments/driver/map?filter=action_needed",
+      { initialFilter: "action_needed" },
+    ],
   ])("%s with %j shows %s and reopens it", (name, args, address, reopened) => {
     expect(routeLinkForm(name, args)).toBe(address);
-    expect(parseDeepLink(`${ORIGIN}${address}`, [ORIGIN])).toEqual({ kind: "route", name, args: reopened });
+    expect(parseDeepLink(`${ORIGIN}${address}`, [ORIGIN])).toEqual(
+      reopened === undefined ? { kind: "route", name } : { kind: "route", name, args: reopened },
+    );
+  });
+
+  it.each([
+    ["/shipments/my?tab=../wallet", { kind: "route", name: "/shipments/my" }],
+    ["/shipments/driver?tab=Active&trip=1%2F2", { kind: "route", name: "/shipments/driver" }],
+    ["/shipments/driver/map?filter=", { kind: "route", name: "/shipments/driver/map" }],
+    ["/shipments/elsewhere", { kind: "route", name: "/shipments/my" }],
+  ])("reads %s leaving malformed words out", (address, target) => {
+    expect(parseDeepLink(`${ORIGIN}${address}`, [ORIGIN])).toEqual(target);
   });
 
   it.each([

@@ -5,6 +5,10 @@
  */
 const SHIPMENT_ID = /^[0-9]+$/;
 const TRACKING_NUMBER = /^KRV-[0-9]{4}-[A-Z0-9]+$/;
+/** A tab's or a filter's word, as the lists name their buckets. */
+export const LIST_WORD = /^[a-z_]{1,32}$/;
+/** A trip id as the server writes it. */
+export const TRIP_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 function field(args: unknown, ...keys: string[]): string | null {
   if (typeof args !== "object" || args === null) return null;
@@ -17,6 +21,14 @@ function field(args: unknown, ...keys: string[]): string | null {
   return null;
 }
 
+/** A list page's address: its path and the query of the words that are well formed. */
+function listLink(path: string, query: [string, string | null, RegExp][]): string {
+  const params = new URLSearchParams();
+  for (const [name, value, form] of query) if (value !== null && form.test(value)) params.set(name, value);
+  const text = params.toString();
+  return text === "" ? path : `${path}?${text}`;
+}
+
 export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string | null>> = {
   "/shipments/details": (args) => {
     const id = field(args, "id");
@@ -26,6 +38,15 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     const number = field(args, "tracking_number", "trackingNumber")?.toUpperCase() ?? null;
     return number !== null && TRACKING_NUMBER.test(number) ? `/t/${number}` : null;
   },
+  "/shipments/my": (args) => listLink("/shipments/my", [["tab", field(args, "_tab"), LIST_WORD]]),
+  // A trip id only stands for a page opened for that trip: a "tab" index beside it unlocks the page.
+  "/shipments/driver": (args) =>
+    listLink("/shipments/driver", [
+      ["tab", field(args, "_tab"), LIST_WORD],
+      ["trip", field(args, "tab") === null ? field(args, "id") : null, TRIP_ID],
+    ]),
+  "/shipments/driver/map": (args) =>
+    listLink("/shipments/driver/map", [["filter", field(args, "initialFilter"), LIST_WORD]]),
 };
 
 /** The link form of a page opened with these arguments, or none when it has no address of its own. */

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from "mobx";
 import type { ApiClient } from "../api/api-client";
+import { LIST_WORD, TRIP_ID } from "../navigation/route-link-forms";
 import { defaultIncomingLinks, type IncomingLinks } from "../platform/incoming-links";
 import { tr } from "../translations/app-translations";
 import { ReferralAttributionService } from "./referral-attribution-service";
@@ -52,6 +53,33 @@ function route(name: string, args?: Record<string, string>): DeepLinkTarget {
   return args ? { kind: "route", name, args } : { kind: "route", name };
 }
 
+/** The list pages whose address keeps their tab, filter or trip; a malformed word is left out. */
+function listRoute(segments: string[], query: URLSearchParams): DeepLinkTarget | null {
+  const [first, second, third, fourth] = segments;
+  if (first !== "shipments" || fourth !== undefined) return null;
+  const word = (name: string, form: RegExp) => {
+    const value = query.get(name);
+    return value !== null && form.test(value) ? value : null;
+  };
+  const args = (pairs: [string, string | null][]) => {
+    const kept = pairs.filter((p): p is [string, string] => p[1] !== null);
+    return kept.length > 0 ? Object.fromEntries(kept) : undefined;
+  };
+  if (second === "my" && third === undefined)
+    return route("/shipments/my", args([["_tab", word("tab", LIST_WORD)]]));
+  if (second === "driver" && third === undefined)
+    return route(
+      "/shipments/driver",
+      args([
+        ["_tab", word("tab", LIST_WORD)],
+        ["id", word("trip", TRIP_ID)],
+      ]),
+    );
+  if (second === "driver" && third === "map")
+    return route("/shipments/driver/map", args([["initialFilter", word("filter", LIST_WORD)]]));
+  return null;
+}
+
 /** The screens of links whose first word alone names them (compared exactly). */
 const PLAIN_SCREENS: Record<string, string> = {
   home: "/home",
@@ -97,6 +125,8 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     if (ReferralAttributionService.isValidCode(code))
       return { kind: "route", name: "/referral", referralCode: code };
   }
+  const lists = listRoute(segments, url.searchParams);
+  if (lists) return lists;
   // No screen links the PIN setup: its address is the way there.
   if (first === "security" && second === "pin-setup" && third === undefined)
     return route("/security/pin-setup");

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useState } from "react";
 import { HomeController } from "../../../controllers/home-controller";
 import { QkSurfaces } from "../../../core/config/qk-surfaces";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
@@ -18,6 +18,7 @@ import { FreeParcelsBanner } from "../../../core/widgets/free-parcels-banner";
 import { HomeSkeleton } from "../../../core/widgets/home-skeleton";
 import { QkAppIcon } from "../../../core/widgets/qk-app-icon";
 import { QkSurface } from "../../../core/widgets/qk-surface";
+import { PULL_DISTANCE, usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { CenterCashBanner } from "./center-cash-banner";
 import { InboxBell, SupportButton } from "./header-buttons";
 import { homeRouteBuilt, openHomeRoute } from "./home-links";
@@ -112,51 +113,9 @@ function useExitOnBack(): void {
   }, []);
 }
 
-const PULL_DISTANCE = 64;
 const noUnread = () => 0;
 const DRIVER_LIST_ARGS = { tab: 1 };
 const openShipmentType = () => openHomeRoute("/shipment/type");
-
-/** Pull down at the top of the list to reload the dashboard; the indicator turns until it is done. */
-function usePullToRefresh(refresh: () => Promise<void>) {
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const start = useRef<number | null>(null);
-  // The release reads the drag's own distance: a quick drag ends before its moves are drawn.
-  const pulled = useRef(0);
-  const handlers = {
-    onPointerDown: (e: PointerEvent<HTMLElement>) => {
-      start.current = e.currentTarget.scrollTop <= 0 && !refreshing ? e.clientY : null;
-      pulled.current = 0;
-    },
-    onPointerMove: (e: PointerEvent<HTMLElement>) => {
-      if (start.current === null) return;
-      pulled.current = Math.max(0, Math.min(PULL_DISTANCE * 1.5, e.clientY - start.current));
-      // Once it is a pull (not a tap), the list keeps the pointer until it is let go: a quick drag
-      // leaves the list before it ends.
-      if (pulled.current > 8 && !e.currentTarget.hasPointerCapture?.(e.pointerId)) {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        // A mouse drag selects the text it passes over: a pull is no selection.
-        window.getSelection()?.removeAllRanges();
-      }
-      setPull(pulled.current);
-    },
-    onPointerUp: () => {
-      const armed = start.current !== null && pulled.current >= PULL_DISTANCE;
-      start.current = null;
-      pulled.current = 0;
-      setPull(0);
-      if (!armed) return;
-      setRefreshing(true);
-      void refresh().finally(() => setRefreshing(false));
-    },
-    onPointerCancel: () => {
-      start.current = null;
-      setPull(0);
-    },
-  };
-  return { pull, refreshing, handlers };
-}
 
 /** How many of `count` stages are mounted: one at first, one more after each paint, as transitions. */
 function useStages(count: number): number {
