@@ -52,7 +52,7 @@ describe("where a bundle comes from", () => {
 describe("what the driver can do with a bundle", () => {
   const modeOf = (bundle: JsonMap, trips: unknown[]) => BundleHelpers.claimEligibility(bundle, trips);
 
-  it.each<[string, JsonMap, JsonMap[], ClaimMode, string[], boolean]>([
+  it.each<[string, JsonMap, unknown[], ClaimMode, string[], boolean]>([
     ["an offer without trips", { source: "center_trip_offer" }, [], "acceptOffer", [], false],
     ["a hand-over", { source: "driver_handoff", ...near }, [trip("in_progress")], "scanHandoff", [], false],
     [
