@@ -1,0 +1,198 @@
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { observable, runInAction } from "mobx";
+import { ShipmentController } from "../../../../controllers/shipment-controller";
+import { registry } from "../../../../core/registry/registry";
+import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import type { JsonMap } from "../../../../core/utils/json-helpers";
+import { renderThemed } from "../../../../test/render";
+import { roleShipmentTabs, type ShipmentTab } from "./role-shipment-tabs";
+import { ROLE_LISTS_REFRESH_MS, RoleShipmentsView, type RoleShipmentsViewProps } from "./role-shipments-view";
+import { Inventory2Icon } from "./shipment-list-icons";
+
+beforeAll(() => appTranslations.init("en"));
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  registry.reset();
+});
+
+const SENDER = "sender";
+const row = (id: number): JsonMap => ({ id, tracking_number: `KRV-2026-${id}`, status: "in_transit" });
+
+/** Buckets held as the controller holds them; every fetch is recorded, and answers what `answer` says. */
+function source(answer: (bucket: string) => JsonMap[] | string = () => []) {
+  const lists = new Map<string, ReturnType<typeof observable.array<JsonMap>>>();
+  const loading = new Map<string, ReturnType<typeof observable.box<boolean>>>();
+  const errors = new Map<string, ReturnType<typeof observable.box<string | null>>>();
+  const get = <T,>(map: Map<string, T>, key: string, make: () => T) => {
+    if (!map.has(key)) map.set(key, make());
+    return map.get(key) as T;
+  };
+  const fetches: [string, boolean][] = [];
+  const more: string[] = [];
+  const listFor = (b: string) => get(lists, b, () => observable.array<JsonMap>([], { deep: false }));
+  const loadingFor = (b: string) => get(loading, b, () => observable.box(false));
+  const errorFor = (b: string) => get(errors, b, () => observable.box<string | null>(null));
+  const props = {
+    listFor,
+    loadingFor,
+    errorFor,
+    fetchBucket: async (bucket: string, silent: boolean) => {
+      fetches.push([bucket, silent]);
+      if (!silent) runInAction(() => loadingFor(bucket).set(true));
+      await Promise.resolve();
+      const reply = answer(bucket);
+      runInAction(() => {
+        if (typeof reply === "string") errorFor(bucket).set(reply);
+        else {
+          listFor(bucket).replace(reply);
+          errorFor(bucket).set(null);
+        }
+        loadingFor(bucket).set(false);
+      });
+    },
+    loadMore: async (bucket: string) => {
+      more.push(bucket);
+    },
+  };
+  return { props, fetches, more, listFor, loadingFor, errorFor };
+}
+
+function view(
+  src: ReturnType<typeof source>,
+  extra: Partial<RoleShipmentsViewProps> = {},
+  tabs: readonly ShipmentTab[] = roleShipmentTabs.sender,
+) {
+  return renderThemed(
+    <RoleShipmentsView role={SENDER} tabs={tabs} emptyIcon={Inventory2Icon} {...src.props} {...extra} />,
+  );
+}
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+const tab = (key: string) => screen.getByRole("tab", { name: tr(key) });
+const shownPanel = () =>
+  screen.getAllByRole("tabpanel").find((p) => p.getAttribute("aria-hidden") === "false");
+
+describe("RoleShipmentsView", () => {
+  it.each([
+    [7, "shipment_tab_all", "all"],
+    [-1, "shipment_tab_action_needed", "action_needed"],
+    [1.5, "shipment_tab_action_needed", "action_needed"],
+  ])("opens on tab %d as %s", async (initialTab, key, bucket) => {
+    const src = source();
+    view(src, { initialTab });
+    await settle();
+    expect(tab(key)).toHaveAttribute("aria-selected", "true");
+    expect(src.fetches).toEqual([[bucket, false]]);
+  });
+
+  it("loads a tab once on its first showing; coming back shows its kept rows without a new load", async () => {
+    const src = source((b) => (b === "active" ? [row(1), row(2)] : []));
+    const told: string[] = [];
+    view(src, { onTabChanged: (b) => told.push(b) });
+    await settle();
+    fireEvent.click(tab("shipment_tab_active"));
+    expect(within(shownPanel() as HTMLElement).getByLabelText(tr("loading"))).toBeInTheDocument();
+    await settle();
+    expect(within(shownPanel() as HTMLElement).getAllByTestId("shipment-list-card")).toHaveLength(2);
+    fireEvent.click(tab("shipment_tab_delivered"));
+    await settle();
+    fireEvent.click(tab("shipment_tab_active"));
+    await settle();
+    expect(within(shownPanel() as HTMLElement).getAllByTestId("shipment-list-card")).toHaveLength(2);
+    expect(src.fetches).toEqual([
+      ["action_needed", false],
+      ["active", false],
+      ["delivered", false],
+    ]);
+    expect(told).toEqual(["active", "delivered", "active"]);
+  });
+
+  it("refreshes only the visible tab, silently: every 20 s and on every change of the shipment lists", async () => {
+    const lists = observable({ listsRevision: 0 });
+    registry.put(ShipmentController, lists as unknown as ShipmentController, { service: true });
+    const src = source();
+    view(src);
+    await settle();
+    fireEvent.click(tab("shipment_tab_archive"));
+    await settle();
+    src.fetches.length = 0;
+    await act(() => vi.advanceTimersByTimeAsync(ROLE_LISTS_REFRESH_MS));
+    runInAction(() => (lists.listsRevision += 1));
+    await settle();
+    expect(src.fetches).toEqual([
+      ["archive", true],
+      ["archive", true],
+    ]);
+  });
+
+  it("with no tabs has nothing to refresh", async () => {
+    const src = source();
+    view(src, {}, []);
+    await act(() => vi.advanceTimersByTimeAsync(ROLE_LISTS_REFRESH_MS * 2));
+    expect(src.fetches).toEqual([]);
+    expect(screen.queryAllByRole("tab")).toEqual([]);
+  });
+
+  it("scrolls with more than 3 tabs and stands fixed with 3", async () => {
+    const { container, unmount } = view(source());
+    expect(container.querySelector(".MuiTabs-scrollableX")).not.toBeNull();
+    unmount();
+    const three = view(source(), {}, roleShipmentTabs.sender.slice(0, 3));
+    expect(three.container.querySelector(".MuiTabs-scrollableX")).toBeNull();
+  });
+
+  it("shows rows over an error, and the error with a retry only while there are none", async () => {
+    let reply: JsonMap[] | string = [row(1)];
+    const src = source(() => reply);
+    view(src, { headerBuilder: () => <p>header</p> });
+    await settle();
+    reply = "Server down";
+    await act(() => src.props.fetchBucket("action_needed", true));
+    expect(screen.getAllByTestId("shipment-list-card")).toHaveLength(1);
+    expect(screen.queryByText("Server down")).toBeNull();
+    act(() => runInAction(() => src.listFor("action_needed").clear()));
+    expect(screen.getByText("Server down")).toBeInTheDocument();
+    expect(screen.getByText("header")).toBeInTheDocument();
+    reply = [row(3)];
+    fireEvent.click(screen.getByRole("button", { name: tr("retry") }));
+    await settle();
+    expect(src.fetches.at(-1)).toEqual(["action_needed", false]);
+    expect(screen.getAllByTestId("shipment-list-card")).toHaveLength(1);
+  });
+
+  it("puts the header above the rows and the empty state, never above the first spinner", async () => {
+    const src = source(() => [row(1), row(2)]);
+    view(src, { headerBuilder: (b) => <p>{`header ${b}`}</p>, filter: () => false });
+    expect(screen.queryByText("header action_needed")).toBeNull();
+    await settle();
+    // A filter that turns every row away leaves the empty state.
+    expect(screen.getByText("header action_needed")).toBeInTheDocument();
+    expect(screen.getByText(tr("no_shipments"))).toBeInTheDocument();
+    expect(screen.queryAllByTestId("shipment-list-card")).toEqual([]);
+  });
+
+  it("asks for the next page 400 px before the end, and not before", async () => {
+    const src = source(() => Array.from({ length: 20 }, (_, i) => row(i + 1)));
+    view(src);
+    await settle();
+    const list = screen.getByTestId("bucket-action_needed");
+    Object.defineProperty(list, "scrollHeight", { value: 3000, configurable: true });
+    Object.defineProperty(list, "clientHeight", { value: 700, configurable: true });
+    list.scrollTop = 1800;
+    fireEvent.scroll(list);
+    expect(src.more).toEqual([]);
+    list.scrollTop = 1900;
+    fireEvent.scroll(list);
+    expect(src.more).toEqual(["action_needed"]);
+  });
+
+  it("draws a page's own card where it gives one", async () => {
+    const src = source(() => [row(1), row(2)]);
+    view(src, { cardBuilder: (s) => (s.id === 1 ? <p>own card</p> : null) });
+    await settle();
+    expect(screen.getByText("own card")).toBeInTheDocument();
+    expect(screen.getAllByTestId("shipment-list-card")).toHaveLength(1);
+  });
+});

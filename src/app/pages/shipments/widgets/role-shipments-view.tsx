@@ -1,0 +1,234 @@
+import { Box, CircularProgress, Tab, Tabs } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { type IObservableValue, reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, type UIEvent, useCallback, useEffect, useRef, useState } from "react";
+import { ShipmentController } from "../../../../controllers/shipment-controller";
+import { AppNavigator } from "../../../../core/navigation/app-navigator";
+import { registry } from "../../../../core/registry/registry";
+import { tr } from "../../../../core/translations/app-translations";
+import { useAutoRefresh } from "../../../../core/utils/auto-refresh";
+import type { JsonMap } from "../../../../core/utils/json-helpers";
+import { AppEmptyState } from "../../../../core/widgets/app-empty-state";
+import { AppErrorWidget } from "../../../../core/widgets/app-error-widget";
+import type { AppIcon } from "../../../../core/widgets/app-icons";
+import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
+import { clampTabIndex, type ShipmentTab } from "./role-shipment-tabs";
+import { ShipmentListCard } from "./shipment-list-card";
+
+/** The visible tab refreshes itself this often while the app is in the foreground. */
+export const ROLE_LISTS_REFRESH_MS = 20_000;
+
+export interface RoleShipmentsViewProps {
+  role: string;
+  tabs: readonly ShipmentTab[];
+  /** Refreshes a bucket; silent means no spinner and no shared error. */
+  fetchBucket: (bucket: string, silent: boolean) => Promise<void>;
+  listFor: (bucket: string) => readonly JsonMap[];
+  loadingFor: (bucket: string) => IObservableValue<boolean>;
+  loadMore: (bucket: string) => Promise<void>;
+  /** A page's own card; none falls back to the list card. */
+  cardBuilder?: (shipment: JsonMap, bucket: string) => ReactNode | null;
+  /** Shown above a bucket's rows, its empty state and its error. */
+  headerBuilder?: (bucket: string) => ReactNode | null;
+  onTabChanged?: (bucket: string) => void;
+  /** Rows it gives false for are not shown. */
+  filter?: (shipment: JsonMap, bucket: string) => boolean;
+  errorFor?: (bucket: string) => IObservableValue<string | null> | null;
+  emptyTextKey?: string;
+  emptyIcon: AppIcon;
+  initialTab?: number;
+  /** How close to the end of a list, in pixels, the next page is asked for. */
+  loadMoreDistance?: number;
+}
+
+const openDetails = (shipment: JsonMap) =>
+  void registry.tryFind(AppNavigator)?.push("/shipments/details", shipment);
+
+type BucketProps = Omit<RoleShipmentsViewProps, "tabs" | "initialTab" | "onTabChanged" | "headerBuilder"> & {
+  bucket: string;
+  header: ReactNode | null;
+  shown: boolean;
+};
+
+/** One tab's list; it stays mounted once shown, so its rows and scroll position are kept. */
+const BucketView = observer(function BucketView(props: BucketProps) {
+  const { bucket, header, shown, fetchBucket, loadMore, loadMoreDistance = 400 } = props;
+  const theme = useTheme();
+  const loaded = useRef(false);
+  const { pull, refreshing, handlers } = usePullToRefresh(() => fetchBucket(bucket, false));
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a tab makes its first load once in its life
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void fetchBucket(bucket, false);
+  }, []);
+
+  const onScroll = (e: UIEvent<HTMLElement>) => {
+    const box = e.currentTarget;
+    if (box.scrollTop >= box.scrollHeight - box.clientHeight - loadMoreDistance) void loadMore(bucket);
+  };
+
+  const all = props.listFor(bucket);
+  const rows = props.filter ? all.filter((s) => props.filter?.(s, bucket) ?? true) : all;
+  const loading = props.loadingFor(bucket).get();
+  const error = props.errorFor?.(bucket)?.get() ?? null;
+  const hasError = error !== null && error.trim() !== "";
+
+  let body: ReactNode;
+  if (loading && rows.length === 0) {
+    return (
+      <Box sx={{ height: "100%", display: "grid", placeItems: "center" }} aria-busy="true">
+        <CircularProgress size={40} sx={{ color: theme.tones.brand }} aria-label={tr("loading")} />
+      </Box>
+    );
+  }
+  if (rows.length > 0) {
+    body = rows.map((shipment, index) => (
+      // Rows far off screen are laid out only when scrolled to: long lists stay smooth.
+      <Box
+        key={rowKey(shipment, index)}
+        sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 170px" }}
+      >
+        {props.cardBuilder?.(shipment, bucket) ?? (
+          <ShipmentListCard shipment={shipment} role={props.role} onTap={() => openDetails(shipment)} />
+        )}
+      </Box>
+    ));
+  } else if (hasError) {
+    body = (
+      <Box sx={{ pt: "60px" }}>
+        <AppErrorWidget message={error} onRetry={() => void fetchBucket(bucket, false)} />
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ pt: "80px" }}>
+        <AppEmptyState icon={props.emptyIcon} title={tr(props.emptyTextKey ?? "no_shipments")} />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      {...handlers}
+      onScroll={onScroll}
+      data-testid={`bucket-${bucket}`}
+      data-shown={shown}
+      sx={{ height: "100%", overflowY: "auto", touchAction: "pan-y", px: "16px", pt: "12px", pb: "24px" }}
+    >
+      {(pull > 0 || refreshing) && (
+        <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
+          <CircularProgress
+            size={24}
+            sx={{ color: theme.tones.brand }}
+            variant={refreshing ? "indeterminate" : "determinate"}
+            value={Math.min(100, (pull / 64) * 100)}
+          />
+        </Box>
+      )}
+      {header}
+      {body}
+    </Box>
+  );
+});
+
+function rowKey(shipment: JsonMap, index: number): string {
+  const id = shipment.id;
+  return typeof id === "string" || typeof id === "number" ? `id-${id}` : `at-${index}`;
+}
+
+/**
+ * A role's shipments in status tabs: each tab loads on its first showing, pages as it is scrolled,
+ * reloads on a pull; the visible tab refreshes every 20 s and whenever the shipment lists change.
+ */
+export const RoleShipmentsView = observer(function RoleShipmentsView(props: RoleShipmentsViewProps) {
+  const { tabs, fetchBucket, onTabChanged } = props;
+  const theme = useTheme();
+  const [state, setState] = useState(() => {
+    const index = clampTabIndex(props.initialTab ?? 0, tabs.length);
+    return { count: tabs.length, index, visited: new Set(tabs.length > 0 ? [index] : []) };
+  });
+  // Another number of tabs starts again at the first one.
+  let { index, visited } = state;
+  if (state.count !== tabs.length) {
+    index = 0;
+    visited = new Set(tabs.length > 0 ? [0] : []);
+    setState({ count: tabs.length, index, visited });
+  }
+  const current = tabs[index]?.bucket ?? null;
+  const currentRef = useRef(current);
+  currentRef.current = current;
+
+  const onAutoRefresh = useCallback(async () => {
+    const bucket = currentRef.current;
+    if (bucket !== null) await fetchBucket(bucket, true);
+  }, [fetchBucket]);
+  useAutoRefresh(onAutoRefresh, ROLE_LISTS_REFRESH_MS);
+
+  const refreshRef = useRef(onAutoRefresh);
+  refreshRef.current = onAutoRefresh;
+  useEffect(() => {
+    const shipments = registry.tryFind(ShipmentController);
+    if (!shipments) return;
+    return reaction(
+      () => shipments.listsRevision,
+      () => void refreshRef.current(),
+    );
+  }, []);
+
+  const select = (next: number) => {
+    if (next === index) return;
+    const bucket = tabs[next]?.bucket;
+    if (bucket === undefined) return;
+    setState((s) => ({ ...s, index: next, visited: new Set([...s.visited, next]) }));
+    onTabChanged?.(bucket);
+  };
+
+  return (
+    <Box sx={{ height: "100%", minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <Tabs
+        value={tabs.length > 0 ? index : false}
+        onChange={(_e, next: number) => select(next)}
+        variant={tabs.length > 3 ? "scrollable" : "fullWidth"}
+        scrollButtons={false}
+        sx={{ flex: "none", borderBottom: `1px solid ${theme.palette.divider}` }}
+      >
+        {tabs.map((t) => (
+          <Tab
+            key={t.bucket}
+            icon={<t.icon sx={{ fontSize: theme.units.sp(18) }} />}
+            label={tr(t.labelKey)}
+            sx={{ minHeight: 60, textTransform: "none" }}
+          />
+        ))}
+      </Tabs>
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {tabs.map((t, at) => {
+          if (!visited.has(at)) return null;
+          const shown = at === index;
+          return (
+            <Box
+              key={t.bucket}
+              role="tabpanel"
+              aria-hidden={!shown}
+              sx={{
+                position: "absolute",
+                inset: 0,
+                visibility: shown ? "visible" : "hidden",
+                pointerEvents: shown ? "auto" : "none",
+              }}
+            >
+              <BucketView
+                {...props}
+                bucket={t.bucket}
+                header={props.headerBuilder?.(t.bucket) ?? null}
+                shown={shown}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+});
