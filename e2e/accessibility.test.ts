@@ -16,7 +16,7 @@ import {
   watchPageErrors,
 } from "./sign-in-support";
 import { axeFindings, contrastFailures, showTheme } from "./support/accessibility-audit";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, KorvoApp, test } from "./support/fixtures";
 
 /** Answers this page's remote configuration with the given parts; the other tests share the stand-in. */
 async function remoteConfig(page: Page, config: Record<string, unknown>): Promise<void> {
@@ -982,6 +982,532 @@ class Road {
     );
   }
 
+  /** The driver app, served beside the customer one. */
+  private driverSite(): string {
+    const site = process.env.E2E_DRIVER_BASE_URL;
+    if (!site) throw new Error("the driver app is served beside the customer app: build it to dist-driver/");
+    return site;
+  }
+
+  /** A new driver signed in to the driver app in this tab, standing in Damascus. */
+  private async newDriver() {
+    await this.page.context().grantPermissions(["geolocation"]);
+    await this.page.context().setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
+    const driver = await devCall(this.app, "POST", "/__dev/seeds/driver", { phoneNumber: this.number.e164 });
+    const site = this.driverSite();
+    await new KorvoApp(this.page, site, this.app.apiUrl).open(
+      { onboarding_seen: true, language: this.lang, theme_mode: "system", user_mode: "driver" },
+      `${site}/`,
+    );
+    const login = this.on("/login");
+    await login.getByRole("textbox", { name: this.t("phone_number") }).pressSequentially(this.number.typed);
+    await login.getByRole("button", { name: this.t("send_otp") }).click();
+    await this.codeField().pressSequentially(await codeSentTo(this.app, this.number.e164));
+    await this.page.waitForURL((url) => !url.pathname.startsWith("/otp"), { timeout: 15_000 });
+    return driver;
+  }
+
+  /** A shipment of the sample sender, given to this tab's driver at that status. */
+  private async driversShipment(status: string, shipment: Record<string, unknown> = {}) {
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
+      userId: "u-1001",
+      shipment: {
+        pickup_city: "دمشق",
+        receiver_city: "حلب",
+        receiver_lat: 33.52,
+        receiver_lng: 36.3,
+        ...shipment,
+      },
+    });
+    await devCall(this.app, "POST", `/__dev/shipments/${made.id}/assign`, {
+      phone: this.number.e164,
+      status,
+    });
+    return made;
+  }
+
+  /** Opens a shipment in the driver app; the one-time question about background location is put off. */
+  private async openAsDriver(made: Record<string, unknown>) {
+    await this.page.goto(`${this.driverSite()}/shipment/${made.id}`);
+    await this.page
+      .getByRole("dialog", { name: this.t("bg_location_title") })
+      .getByRole("button", { name: this.t("bg_location_deny") })
+      .click({ timeout: 8000 })
+      .catch(() => {});
+    await expect(this.details().getByText(String(made.tracking_number)).first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(this.details()).toHaveCSS("opacity", "1");
+  }
+
+  /** A sheet or dialog that has finished sliding in. */
+  private async settledOverlay() {
+    await expect(this.page.locator(".MuiDrawer-paper, .MuiDialog-container").last()).toHaveCSS(
+      "transform",
+      /none|matrix\(1, 0, 0, 1, 0, 0\)/,
+    );
+  }
+
+  /** Scrolls a card of the details into view and waits for it. */
+  private async detailsCard(testId: string) {
+    const card = this.details().getByTestId(testId);
+    await expect(card).toBeVisible(LOAD);
+    await card.scrollIntoViewIfNeeded();
+    return card;
+  }
+
+  /** The yes/no question the app asks; "cancel" leaves it unanswered. */
+  private question(key: string) {
+    return this.page.getByRole("dialog").filter({ hasText: this.t(key) });
+  }
+
+  private async dismiss(key: string) {
+    await this.question(key)
+      .getByRole("button", { name: this.t("cancel"), exact: true })
+      .click();
+    await expect(this.page.getByRole("dialog")).toHaveCount(0);
+  }
+
+  /** A new sender's shipment, a driver's claim on it waiting for the sender. */
+  async claimApproval() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    const driver = freshSyrianNumber();
+    await devCall(this.app, "POST", "/__dev/seeds/driver", { phoneNumber: driver.e164 });
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
+      phone: this.sender.e164,
+      shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
+    });
+    await devCall(this.app, "POST", `/__dev/shipments/${made.id}/assign`, {
+      phone: driver.e164,
+      status: "awaiting_sender_approval",
+    });
+    await this.openShipment(made);
+    await this.detailsCard("claim-approval-card");
+  }
+
+  async claimQuestion() {
+    await this.details()
+      .getByTestId("claim-approval-card")
+      .getByRole("button", { name: this.t("approve") })
+      .click();
+    await expect(this.question("confirm_approve_claim")).toBeVisible();
+    await this.settledOverlay();
+  }
+
+  /** From the claim's question: declined, then the sender's cash shipment waiting at the center. */
+  async senderCash() {
+    await this.dismiss("confirm_approve_claim");
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
+      phone: this.sender.e164,
+      shipment: {
+        pickup_method: "center",
+        pickup_center_id: 501,
+        pickup_city: "دمشق",
+        receiver_city: "حلب",
+        price: 150000,
+        currency: "SYP",
+        payment_method: "cash",
+        paid_by: "sender",
+      },
+    });
+    await this.openShipment(made);
+    await this.detailsCard("cash-prepay-sender");
+  }
+
+  async cashQuestion() {
+    await this.details()
+      .getByTestId("cash-prepay-sender")
+      .getByRole("button", { name: this.t("cash_prepay_confirm_cta") })
+      .click();
+    await expect(this.page.getByRole("dialog", { name: this.t("cash_prepay_confirm_cta") })).toBeVisible();
+    await this.settledOverlay();
+  }
+
+  /** A new sender's shipment its pickup center refused: the sheet of what to do next. */
+  async refusalSheet() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
+      phone: this.sender.e164,
+      shipment: {
+        pickup_method: "center",
+        pickup_center_id: 501,
+        pickup_city: "دمشق",
+        pickup_lat: 33.5138,
+        pickup_lng: 36.2765,
+        receiver_city: "حلب",
+        price: 150000,
+        currency: "SYP",
+      },
+    });
+    await devPost(this.app, `/__dev/shipments/${made.id}/refusal`, {
+      side: "pickup",
+      reason: "Over capacity",
+    });
+    await this.openShipment(made);
+    const card = await this.detailsCard("refusal-card-pickup");
+    await card.getByRole("button", { name: this.t("handle_refusal_banner_cta") }).click();
+    const sheet = this.page.getByTestId("handle-refusal-sheet");
+    await expect(sheet.getByRole("radio").first()).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
+  async refusalDoor() {
+    const sheet = this.page.getByTestId("handle-refusal-sheet");
+    await sheet.getByRole("radio", { name: new RegExp(this.t("handle_refusal_choose_door_pickup")) }).click();
+    await expect(
+      sheet.getByRole("textbox", { name: this.t("handle_refusal_pickup_address_label") }),
+    ).toBeVisible();
+  }
+
+  /** A new sender's shipment whose driver waits at the pickup: the presence check's banner, then its page. */
+  async confirmPresence() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    const driver = freshSyrianNumber();
+    await devCall(this.app, "POST", "/__dev/seeds/driver", { phoneNumber: driver.e164 });
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
+      phone: this.sender.e164,
+      shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
+    });
+    await devCall(this.app, "POST", `/__dev/shipments/${made.id}/assign`, {
+      phone: driver.e164,
+      status: "accepted",
+    });
+    await devCall(this.app, "POST", `/__dev/shipments/${made.id}/presence`, {
+      phase: "pickup",
+      tripWasInProgress: false,
+    });
+    await this.openShipment(made);
+    const banner = await this.detailsCard("presence-banner-confirm");
+    await banner.getByRole("button", { name: this.t("presence_banner_counterparty_cta") }).click();
+    const presence = this.on("/confirm-presence");
+    await expect(presence.getByRole("button", { name: this.t("presence_btn_propose_new_time") })).toBeVisible(
+      LOAD,
+    );
+    await expect(presence).toHaveCSS("opacity", "1");
+  }
+
+  async presenceNewTime() {
+    const presence = this.on("/confirm-presence");
+    await presence.getByRole("button", { name: this.t("presence_btn_propose_new_time") }).click();
+    await expect(presence.getByTestId("presence-chosen-time")).toBeVisible();
+  }
+
+  /** The app takes the stand-in's push; the user's device has registered for it. */
+  private async standInPush() {
+    await this.page.route("**/app.env", async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: `${await response.text()}\nSTAND_IN_PUSH=true\n` });
+    });
+    await this.page.context().grantPermissions(["notifications"]);
+  }
+
+  private async pushOnline(userId: unknown) {
+    await expect
+      .poll(
+        async () =>
+          (
+            await devCall<{ online: boolean }[]>(
+              this.app,
+              "GET",
+              `/__dev/push/registrations?userId=${encodeURIComponent(String(userId))}`,
+            )
+          ).some((r) => r.online),
+        LOAD,
+      )
+      .toBe(true);
+  }
+
+  /** The confirmation push of the shipment, its notice tapped: the hand-off or receipt page. */
+  private async confirmationFromPush(made: Record<string, unknown>, role: "sender" | "receiver") {
+    const title = this.t(
+      role === "sender" ? "confirm_handoff_title_sender" : "confirm_handoff_title_receiver",
+    );
+    const body = `${String(made.tracking_number)} · ${title}`;
+    await devCall(this.app, "POST", `/__dev/shipments/${made.id}/confirmation-push`, { role, title, body });
+    const notice = this.page.getByRole("alert").filter({ hasText: body });
+    await expect(notice).toBeVisible(LOAD);
+    await notice.getByRole("button", { name: title }).click();
+    const handoff = this.on("/confirm-handoff");
+    await expect(handoff.getByRole("button", { name: this.t("submit"), exact: true })).toBeVisible(LOAD);
+    await expect(handoff.getByRole("button", { name: "4/5" })).toBeVisible();
+    await expect(handoff).toHaveCSS("opacity", "1");
+  }
+
+  /** A new sender's parcel handed to the driver, its price paid in cash: the page with the paid tick. */
+  async handoffWithCash() {
+    await this.standInPush();
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
+      phone: this.sender.e164,
+      shipment: {
+        status: "picked_up",
+        driver_id: "u-driver-e2e",
+        price: 150000,
+        currency: "SYP",
+        payment_method: "cash",
+        paid_by: "sender",
+      },
+    });
+    await this.pushOnline(made.sender_id);
+    await this.confirmationFromPush(made, "sender");
+    await expect(
+      this.on("/confirm-handoff").getByRole("checkbox", { name: this.t("confirm_handoff_paid_checkbox") }),
+    ).toBeVisible();
+  }
+
+  /** From the hand-off page: sent without the tick, which it names. */
+  async handoffTickMissing() {
+    const handoff = this.on("/confirm-handoff");
+    await handoff.getByRole("button", { name: this.t("submit"), exact: true }).click();
+    await expect(handoff.getByText(this.t("confirm_handoff_paid_required"))).toBeVisible();
+  }
+
+  /** From there: back, and the next shipment's hand-off, paid from the wallet, asks for no tick. */
+  async handoffWithoutCash() {
+    await this.back("/confirm-handoff");
+    await expect(this.on("/confirm-handoff")).toHaveCount(0);
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
+      phone: this.sender.e164,
+      shipment: {
+        status: "picked_up",
+        driver_id: "u-driver-e2e",
+        price: 150000,
+        currency: "SYP",
+        payment_method: "wallet",
+        paid_by: "sender",
+      },
+    });
+    await this.confirmationFromPush(made, "sender");
+    await expect(this.on("/confirm-handoff").getByRole("checkbox")).toHaveCount(0);
+  }
+
+  /** A new receiver's parcel delivered, the receiver paying in cash: the receipt page. */
+  async receiptWithCash() {
+    await this.standInPush();
+    await this.newReceiver();
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
+      userId: "u-1001",
+      shipment: {
+        status: "delivered",
+        receiver_phone: this.number.e164,
+        driver_id: "u-driver-e2e",
+        price: 150000,
+        currency: "SYP",
+        payment_method: "cash",
+        paid_by: "receiver",
+      },
+    });
+    const receiver = await devCall(
+      this.app,
+      "GET",
+      `/__dev/users?phone=${encodeURIComponent(this.number.e164)}`,
+    );
+    await this.pushOnline(receiver.id);
+    await this.confirmationFromPush(made, "receiver");
+    await expect(
+      this.on("/confirm-handoff").getByRole("checkbox", { name: this.t("confirm_handoff_paid_checkbox") }),
+    ).toBeVisible();
+  }
+
+  /** A new sender's parcel with an outside carrier: its card asks about the hand-over, then its page. */
+  async carrierHandoff() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
+      phone: this.sender.e164,
+      shipment: {
+        status: "picked_up",
+        price: 150000,
+        currency: "SYP",
+        carrier: { name: "Aramex", state: "booked", pickup_prompted: true },
+      },
+    });
+    await this.openShipment(made);
+    const card = await this.detailsCard("carrier-card");
+    await card.getByRole("button", { name: this.t("shipment_carrier_answer_cta_sender") }).click();
+    const handoff = this.on("/confirm-handoff");
+    await expect(
+      handoff.getByRole("button", { name: this.t("confirm_handoff_carrier_no_sender") }),
+    ).toBeVisible(LOAD);
+    await expect(handoff).toHaveCSS("opacity", "1");
+  }
+
+  /** From the carrier's question: handed over, and the rating the page asks for then. */
+  async carrierHandedOver() {
+    const handoff = this.on("/confirm-handoff");
+    await handoff.getByRole("button", { name: this.t("confirm_handoff_carrier_yes_sender") }).click();
+    await expect(handoff.getByRole("button", { name: this.t("submit"), exact: true })).toBeVisible();
+  }
+
+  /** A new receiver's door delivery on its way, cash to pay and a diversion allowed: both cards. */
+  async receiverCash() {
+    await this.newReceiver();
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
+      userId: "u-1001",
+      shipment: {
+        status: "in_transit",
+        delivery_method: "door",
+        receiver_phone: this.number.e164,
+        driver_id: "u-driver-e2e",
+        receiver_city: "دمشق",
+        delivery_lat: 33.52,
+        delivery_lng: 36.3,
+        price: 150000,
+        currency: "SYP",
+        payment_method: "cash",
+        paid_by: "receiver",
+      },
+    });
+    await devPost(this.app, `/__dev/shipments/${made.id}/can-divert`, { value: true });
+    await this.openShipment(made);
+    await this.detailsCard("divert-to-center-offer");
+    await this.detailsCard("cash-prepay-receiver");
+  }
+
+  async divertSheet() {
+    const offer = await this.detailsCard("divert-to-center-offer");
+    await offer.getByRole("button", { name: this.t("divert_to_center_button") }).click();
+    const sheet = this.page.getByRole("dialog").filter({ hasText: this.t("divert_to_center_subtitle") });
+    await expect(
+      sheet.getByRole("button", { name: this.t("divert_pick_center_button") }).first(),
+    ).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
+  /** A parcel waiting at the receiver's center: the redirect sheet, its quote shown. */
+  private async redirectSheetOf(shipment: Record<string, unknown>) {
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
+      userId: "u-1001",
+      shipment: {
+        receiver_phone: this.number.e164,
+        receiver_city: "دمشق",
+        price: 150000,
+        currency: "SYP",
+        weight: 2,
+        ...shipment,
+      },
+    });
+    await devPost(this.app, `/__dev/shipments/${made.id}/center-stay`, { centerId: 501, shelf: "A-3" });
+    await this.openShipment(made);
+    const cta = await this.detailsCard("redirect-center-cta");
+    await cta.getByRole("button", { name: this.t("redirect_cta_button") }).click();
+    await expect(this.page.getByRole("dialog").getByText(this.t("redirect_sheet_title")).first()).toBeVisible(
+      LOAD,
+    );
+  }
+
+  /** From the divert sheet: closed, then another parcel, waiting at its center, to send on. */
+  async redirectSheet() {
+    await this.page.keyboard.press("Escape");
+    await expect(this.page.getByRole("dialog")).toHaveCount(0);
+    await this.redirectSheetOf({ payment_method: "wallet", paid_by: "sender" });
+    await expect(
+      this.page.getByRole("dialog").getByRole("textbox", { name: this.t("delivery_address") }),
+    ).toBeVisible();
+    await this.settledOverlay();
+  }
+
+  /** From the redirect sheet: closed, then a parcel whose cash the receiver has not confirmed: the guard. */
+  async redirectGuard() {
+    await this.page.keyboard.press("Escape");
+    await expect(this.page.getByRole("dialog")).toHaveCount(0);
+    await this.redirectSheetOf({ payment_method: "cash", paid_by: "receiver" });
+    await expect(this.page.getByTestId("redirect-cash-guard")).toBeVisible();
+    await this.settledOverlay();
+  }
+
+  /** A new driver's accepted shipment: the sheet that gives it back with a reason. */
+  async releaseSheet() {
+    await this.newDriver();
+    const made = await this.driversShipment("accepted");
+    await this.openAsDriver(made);
+    const release = this.details().getByRole("button", { name: this.t("driver_cancel_before_pickup") });
+    await release.scrollIntoViewIfNeeded();
+    await release.click();
+    const sheet = this.page.getByRole("dialog", { name: this.t("driver_cancel_before_pickup_title") });
+    await expect(sheet.getByRole("textbox", { name: this.t("driver_cancel_reason_label") })).toBeVisible();
+    await this.settledOverlay();
+  }
+
+  /** From the release sheet: a reason too short, named. */
+  async releaseRefused() {
+    const sheet = this.page.getByRole("dialog", { name: this.t("driver_cancel_before_pickup_title") });
+    await sheet.getByRole("textbox", { name: this.t("driver_cancel_reason_label") }).fill("late");
+    await sheet.getByRole("button", { name: this.t("driver_cancel_confirm") }).click();
+    await expect(this.page.getByText(this.t("driver_cancel_reason_required")).first()).toBeVisible();
+  }
+
+  /** A new driver at the receiver's door: the failed attempt's sheet, a reason picked. */
+  async attemptSheet() {
+    await this.newDriver();
+    const made = await this.driversShipment("at_delivery");
+    await this.openAsDriver(made);
+    await this.details()
+      .getByRole("button", { name: this.t("delivery_attempt_button") })
+      .click();
+    const sheet = this.page.getByRole("dialog", { name: this.t("delivery_attempt_title") });
+    await sheet.getByRole("radio", { name: this.t("delivery_attempt_reason_address_wrong") }).click();
+    await expect(sheet.getByRole("button", { name: this.t("delivery_attempt_submit") })).toBeEnabled();
+    await this.settledOverlay();
+  }
+
+  /** From the attempt sheet: closed, then the return request of another shipment on its way. */
+  async returnRequest() {
+    await this.page.keyboard.press("Escape");
+    await expect(this.page.getByRole("dialog")).toHaveCount(0);
+    const made = await this.driversShipment("in_transit");
+    await this.openAsDriver(made);
+    await this.details()
+      .getByRole("button", { name: this.t("return_to_sender") })
+      .click();
+    const request = this.on("/shipments/return");
+    await expect(request.getByRole("heading", { name: this.t("return_to_sender") })).toBeVisible(LOAD);
+    await expect(request).toHaveCSS("opacity", "1");
+  }
+
+  async returnReasonMissing() {
+    const request = this.on("/shipments/return");
+    await request.getByRole("button", { name: this.t("submit_return_request") }).click();
+    await expect(this.page.getByText(this.t("return_reason_required")).first()).toBeVisible();
+  }
+
+  /** A new driver's shipment whose return was asked for: the confirmation with the parcel's photo. */
+  async returnConfirm() {
+    await this.newDriver();
+    const made = await this.driversShipment("return_requested");
+    await this.openAsDriver(made);
+    const confirm = this.details().getByRole("button", { name: this.t("confirm_return") });
+    await confirm.scrollIntoViewIfNeeded();
+    await confirm.click();
+    const page = this.on("/shipments/return");
+    await expect(page.getByRole("heading", { name: this.t("confirm_return") })).toBeVisible(LOAD);
+    await expect(page).toHaveCSS("opacity", "1");
+  }
+
+  async returnPhoto() {
+    const page = this.on("/shipments/return");
+    const chooser = this.page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: this.t("tap_to_take_photo") }).click();
+    await (await chooser).setFiles({ name: "parcel.png", mimeType: "image/png", buffer: TINY_PNG });
+    await expect(page.getByRole("img", { name: this.t("return_photo") })).toBeVisible();
+  }
+
+  /** A new driver's shipment whose sender proposed a new time: the banner's decision page. */
+  async rescheduleDecide() {
+    await this.newDriver();
+    const made = await this.driversShipment("accepted");
+    await devCall(this.app, "POST", `/__dev/shipments/${made.id}/presence`, { phase: "pickup" });
+    await devCall(this.app, "PATCH", `/__dev/shipments/${made.id}`, {
+      presence_status: "reschedule_proposed",
+      presence_reschedule_for: new Date(Date.now() + 8 * 60_000).toISOString(),
+    });
+    await this.openAsDriver(made);
+    const banner = await this.detailsCard("presence-banner-decide");
+    await banner.getByRole("button", { name: this.t("presence_banner_driver_decide_cta") }).click();
+    const decide = this.on("/presence/reschedule-decide");
+    await expect(decide.getByTestId("reschedule-decide-body")).toBeVisible(LOAD);
+    await expect(decide).toHaveCSS("opacity", "1");
+  }
+
   async gallery() {
     await this.open({}, "/dev/gallery");
     const title = this.lang === "ar" ? "معرض المكوّنات" : "Component gallery";
@@ -1120,6 +1646,81 @@ const PAGES: AuditedPage[] = [
     reach: (r) => r.privacyFromLogin(),
   },
   { page: "account, server error report", reach: (r) => r.serverError() },
+  { page: "shipment details, claim approval", reach: (r) => r.claimApproval() },
+  {
+    page: "claim approval, question",
+    after: "shipment details, claim approval",
+    reach: (r) => r.claimQuestion(),
+  },
+  {
+    page: "shipment details, sender's cash",
+    after: "claim approval, question",
+    reach: (r) => r.senderCash(),
+  },
+  {
+    page: "sender's cash, question",
+    after: "shipment details, sender's cash",
+    reach: (r) => r.cashQuestion(),
+  },
+  { page: "handle refusal sheet", reach: (r) => r.refusalSheet() },
+  { page: "handle refusal sheet, door", after: "handle refusal sheet", reach: (r) => r.refusalDoor() },
+  { page: "confirm presence", reach: (r) => r.confirmPresence() },
+  { page: "confirm presence, new time", after: "confirm presence", reach: (r) => r.presenceNewTime() },
+
+  { page: "confirm hand-off, sender paying cash", reach: (r) => r.handoffWithCash() },
+  {
+    page: "confirm hand-off, tick missing",
+    after: "confirm hand-off, sender paying cash",
+    reach: (r) => r.handoffTickMissing(),
+  },
+  {
+    page: "confirm hand-off, sender without cash",
+    after: "confirm hand-off, tick missing",
+    reach: (r) => r.handoffWithoutCash(),
+  },
+  { page: "confirm receipt, receiver paying cash", reach: (r) => r.receiptWithCash() },
+  { page: "confirm hand-off, carrier", reach: (r) => r.carrierHandoff() },
+  {
+    page: "confirm hand-off, carrier, handed over",
+    after: "confirm hand-off, carrier",
+    reach: (r) => r.carrierHandedOver(),
+  },
+  { page: "shipment details, receiver's cash and diversion", reach: (r) => r.receiverCash() },
+  {
+    page: "divert to center sheet",
+    after: "shipment details, receiver's cash and diversion",
+    reach: (r) => r.divertSheet(),
+  },
+  { page: "redirect from center sheet", after: "divert to center sheet", reach: (r) => r.redirectSheet() },
+  {
+    page: "redirect from center sheet, cash guard",
+    after: "redirect from center sheet",
+    reach: (r) => r.redirectGuard(),
+  },
+  { page: "driver, release sheet", reach: (r) => r.releaseSheet() },
+  {
+    page: "driver, release sheet, reason too short",
+    after: "driver, release sheet",
+    reach: (r) => r.releaseRefused(),
+  },
+  { page: "driver, delivery attempt sheet", reach: (r) => r.attemptSheet() },
+  {
+    page: "driver, return request",
+    after: "driver, delivery attempt sheet",
+    reach: (r) => r.returnRequest(),
+  },
+  {
+    page: "driver, return request, reason missing",
+    after: "driver, return request",
+    reach: (r) => r.returnReasonMissing(),
+  },
+  { page: "driver, return confirmation", reach: (r) => r.returnConfirm() },
+  {
+    page: "driver, return confirmation, photo",
+    after: "driver, return confirmation",
+    reach: (r) => r.returnPhoto(),
+  },
+  { page: "driver, reschedule decision", reach: (r) => r.rescheduleDecide() },
 ];
 
 /** The rows as roads: each starts from a fresh tab and holds the rows that go on from it, in order. */
