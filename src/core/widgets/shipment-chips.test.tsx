@@ -1,10 +1,13 @@
+import { getContrastRatio } from "@mui/material/styles";
 import { fireEvent, screen } from "@testing-library/react";
+import { ShipmentSpeed } from "../constants/shipment-speed";
 import { appTranslations } from "../translations/app-translations";
 import { AvailableShipmentCard, cardPrice } from "./available-shipment-card";
 import { renderKit } from "./kit-testing";
 import {
   DriverEarnings,
   DriverEarningsChip,
+  filledSpeedStops,
   MethodChip,
   PaymentChip,
   speedBadgeFromKey,
@@ -71,6 +74,15 @@ describe("chips", () => {
   ])("%#: reads %j", (chip, text) => {
     const { container } = renderKit(chip);
     expect(container.textContent).toBe(text());
+  });
+});
+
+describe("filled speed badges", () => {
+  // Small white caption text needs 4.5:1 wherever it lies on the gradient.
+  it.each([ShipmentSpeed.sameDay, ShipmentSpeed.urgent])("$key reads white text on both stops", (speed) => {
+    for (const stop of filledSpeedStops(speed)) {
+      expect(getContrastRatio("#FFFFFF", stop)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

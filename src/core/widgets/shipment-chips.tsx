@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { alpha, darken, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { ShipmentSpeed } from "../constants/shipment-speed";
 import { AppColors, argb } from "../theme/app-colors";
@@ -91,6 +91,15 @@ export function PaymentChip({ method }: { method: string | null | undefined }) {
   return null;
 }
 
+/**
+ * The fill of a same-day or urgent badge, darker than the speed's own colour: white caption text on the
+ * colour itself reads too faintly (same-day's orange is 3.5:1).
+ */
+export function filledSpeedStops(speed: ShipmentSpeed): [string, string] {
+  const colour = argb(speed.color);
+  return [darken(colour, 0.28), darken(colour, 0.2)];
+}
+
 /** The faster speeds only: express tinted, same-day and urgent filled. */
 export function SpeedBadge({ speed, dense = false }: { speed: ShipmentSpeed; dense?: boolean }) {
   const theme = useTheme();
@@ -113,7 +122,7 @@ export function SpeedBadge({ speed, dense = false }: { speed: ShipmentSpeed; den
         borderRadius: 999,
         ...(filled
           ? {
-              background: `linear-gradient(135deg, ${colour}, color-mix(in srgb, ${colour} 82%, white))`,
+              background: `linear-gradient(135deg, ${filledSpeedStops(speed).join(", ")})`,
               boxShadow: `0 2px 8px ${alpha(colour, 0.35)}`,
             }
           : { bgcolor: alpha(colour, 0.14), border: `1.2px solid ${alpha(colour, 0.55)}` }),
