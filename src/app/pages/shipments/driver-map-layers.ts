@@ -1,0 +1,361 @@
+import * as L from "leaflet";
+import { HeatLayer } from "leaflet.heat";
+import { type MarkerCluster, MarkerClusterGroup } from "leaflet.markercluster";
+import "leaflet.markercluster/dist/MarkerCluster.Default.css";
+import { argb } from "../../../core/theme/app-colors";
+import type { MarkerIcon } from "../../../core/widgets/maps/marker-icon";
+import type { DriverMapIconStore } from "./driver-map-icon-store";
+import {
+  type BundleMarker,
+  clusterCaption,
+  type DeliveryMarker,
+  fitMove,
+  type LatLng,
+  type MapBounds,
+  panZoom,
+  type ShipmentMarker,
+} from "./driver-map-rules";
+
+export interface DriverMapEvents {
+  onMarkerTap(marker: ShipmentMarker): void;
+  onClusterTap(location: LatLng, members: ShipmentMarker[]): void;
+  onDeliveryTap(marker: DeliveryMarker): void;
+  onBundleTap(marker: BundleMarker): void;
+  onMapTap(): void;
+  /** The camera stopped: the clusters are already redrawn. */
+  onCameraIdle(): void;
+}
+
+export interface ClusterTexts {
+  estimate(amount: string): string;
+  available: string;
+  deliveryTitle(trackingNumber: string): string;
+}
+
+/** Pixels of the map the screen's own overlays cover: the camera keeps its subjects clear of them. */
+export interface MapInsets {
+  top: number;
+  bottom: number;
+}
+
+const FIT_PADDING = 80;
+const CAMERA_SECONDS = 0.5;
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function iconOf(icon: MarkerIcon, label: string): L.DivIcon {
+  return L.divIcon({
+    html:
+      `<img src="${icon.url}" alt="${escapeHtml(label)}" draggable="false" ` +
+      `style="display:block;width:${icon.width}px;height:${icon.height}px">`,
+    className: "korvo-map-marker",
+    iconSize: [icon.width, icon.height],
+    iconAnchor: [icon.width * icon.anchorX, icon.height * icon.anchorY],
+  });
+}
+
+/** A cluster whose badge is still being drawn: the count in a plain circle. */
+function pendingClusterIcon(count: number, label: string): L.DivIcon {
+  const side = count >= 100 ? 43 : count >= 10 ? 40 : 37;
+  return L.divIcon({
+    html:
+      `<div role="img" aria-label="${escapeHtml(label)}" style="width:${side}px;height:${side}px;` +
+      `border-radius:50%;background:#0F6B4C;border:2px solid #fff;color:#fff;display:flex;` +
+      `align-items:center;justify-content:center;font:700 14px sans-serif">${count}</div>`,
+    className: "korvo-map-marker",
+    iconSize: [side, side],
+    iconAnchor: [side / 2, side / 2],
+  });
+}
+
+/** The plugin's group as the rest of Leaflet sees it. */
+type ClusterGroup = L.FeatureGroup & {
+  addLayers(layers: L.Layer[]): unknown;
+};
+
+const HEAT_GRADIENT = { 0: "rgba(51, 181, 229, 0)", 0.3: "#00C853", 0.6: "#FFC400", 0.9: "#FF6D00" };
+
+/**
+ * The driver map's layers over the kit's map: pickups in clusters, delivery flags, bundles, the
+ * selected route and the heat of pickups. Markers are kept by id and their icons swapped in place
+ * when drawn bitmaps arrive, so a redraw never rebuilds the clusters.
+ */
+export class DriverMapLayers {
+  private readonly clusters: ClusterGroup;
+  private readonly plain = L.layerGroup();
+  private readonly shipmentMarkers = new Map<
+    string,
+    { marker: L.Marker; data: ShipmentMarker; url: string }
+  >();
+  private readonly deliveries = new Map<string, { marker: L.Marker; data: DeliveryMarker; url: string }>();
+  private readonly bundleMarkers = new Map<string, { marker: L.Marker; data: BundleMarker; url: string }>();
+  private readonly pendingClusters = new Set<MarkerCluster>();
+  private readonly dataOf = new WeakMap<L.Layer, ShipmentMarker>();
+  private readonly onClick = () => this.events.onMapTap();
+  private readonly onMoveEnd = () => {
+    if (!this.disposed) this.events.onCameraIdle();
+  };
+  private route: L.Polyline | null = null;
+  private heat: L.Layer | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly map: L.Map,
+    private readonly icons: DriverMapIconStore,
+    private readonly texts: ClusterTexts,
+    private readonly events: DriverMapEvents,
+    private readonly insets: () => MapInsets,
+  ) {
+    this.clusters = new MarkerClusterGroup({
+      zoomToBoundsOnClick: false,
+      spiderfyOnMaxZoom: false,
+      showCoverageOnHover: false,
+      chunkedLoading: true,
+      chunkInterval: 30,
+      iconCreateFunction: (cluster: MarkerCluster) => this.clusterIcon(cluster),
+    } as never) as unknown as ClusterGroup;
+    this.clusters.on("clusterclick", (event: L.LeafletEvent) => {
+      const cluster = (event as L.LeafletEvent & { layer: MarkerCluster }).layer;
+      const at = cluster.getLatLng();
+      this.events.onClusterTap({ lat: at.lat, lng: at.lng }, this.membersOf(cluster));
+    });
+    this.clusters.addTo(map);
+    this.plain.addTo(map);
+    map.on("click", this.onClick);
+    map.on("moveend", this.onMoveEnd);
+  }
+
+  /** The pickups handed to the clustering; called only when their signature changes. */
+  setShipments(markers: readonly ShipmentMarker[]): void {
+    this.clusters.clearLayers();
+    this.pendingClusters.clear();
+    const next = new Map<string, { marker: L.Marker; data: ShipmentMarker; url: string }>();
+    const layers: L.Marker[] = [];
+    for (const data of markers) {
+      const kept = this.shipmentMarkers.get(data.id);
+      const icon = this.shipmentIcon(data);
+      let entry = kept;
+      if (entry) {
+        entry.data = data;
+        entry.marker.setLatLng([data.location.lat, data.location.lng]);
+        if (entry.url !== icon.url) {
+          entry.marker.setIcon(iconOf(icon, data.isBundleMember ? "" : data.title));
+          entry.url = icon.url;
+        }
+      } else {
+        const marker = L.marker([data.location.lat, data.location.lng], {
+          icon: iconOf(icon, data.isBundleMember ? "" : data.title),
+          title: data.isBundleMember ? "" : data.title,
+          keyboard: false,
+        });
+        entry = { marker, data, url: icon.url };
+        const own = entry;
+        marker.on("click", () => this.events.onMarkerTap(own.data));
+      }
+      next.set(data.id, entry);
+      this.dataOf.set(entry.marker, data);
+      layers.push(entry.marker);
+    }
+    this.shipmentMarkers.clear();
+    for (const [id, entry] of next) this.shipmentMarkers.set(id, entry);
+    this.clusters.addLayers(layers);
+  }
+
+  setDeliveries(markers: readonly DeliveryMarker[]): void {
+    this.sync(this.deliveries, markers, {
+      icon: () => this.icons.flagIcon(),
+      label: (m) => this.texts.deliveryTitle(m.trackingNumber),
+      zIndex: 0,
+      tap: (m) => this.events.onDeliveryTap(m),
+    });
+  }
+
+  setBundles(markers: readonly BundleMarker[]): void {
+    this.sync(this.bundleMarkers, markers, {
+      icon: (m) => this.icons.forBundle(m.count, m.value, m.singlePayment),
+      label: () => "",
+      zIndex: -1000,
+      tap: (m) => this.events.onBundleTap(m),
+    });
+  }
+
+  /** New bitmaps are in: markers and cluster badges take them where they still show a stand-in. */
+  refreshIcons(): void {
+    if (this.disposed) return;
+    for (const entry of this.shipmentMarkers.values()) {
+      const icon = this.shipmentIcon(entry.data);
+      if (icon.url === entry.url) continue;
+      entry.url = icon.url;
+      entry.marker.setIcon(iconOf(icon, entry.data.isBundleMember ? "" : entry.data.title));
+    }
+    for (const entry of this.deliveries.values()) {
+      const icon = this.icons.flagIcon();
+      if (icon.url === entry.url) continue;
+      entry.url = icon.url;
+      entry.marker.setIcon(iconOf(icon, this.texts.deliveryTitle(entry.data.trackingNumber)));
+    }
+    for (const entry of this.bundleMarkers.values()) {
+      const icon = this.icons.forBundle(entry.data.count, entry.data.value, entry.data.singlePayment);
+      if (icon.url === entry.url) continue;
+      entry.url = icon.url;
+      entry.marker.setIcon(iconOf(icon, ""));
+    }
+    for (const cluster of [...this.pendingClusters]) {
+      this.pendingClusters.delete(cluster);
+      if (cluster.getElement()) cluster.setIcon(this.clusterIcon(cluster));
+    }
+  }
+
+  setRoute(from: LatLng | null, to: LatLng | null, color: number): void {
+    this.route?.remove();
+    this.route = null;
+    if (!from || !to) return;
+    this.route = L.polyline(
+      [
+        [from.lat, from.lng],
+        [to.lat, to.lng],
+      ],
+      {
+        color: argb(color),
+        opacity: 0.75,
+        weight: 4,
+        lineCap: "round",
+        lineJoin: "round",
+        interactive: false,
+      },
+    ).addTo(this.map);
+    this.route.getElement()?.setAttribute("data-testid", "selected-route");
+  }
+
+  setHeat(points: readonly LatLng[] | null): void {
+    this.heat?.remove();
+    this.heat = null;
+    if (!points || points.length === 0) return;
+    const layer = new HeatLayer(
+      points.map((p) => [p.lat, p.lng, 1] as L.LatLngTuple) as never,
+      { radius: 48, maxZoom: 21, gradient: HEAT_GRADIENT } as never,
+    ) as unknown as L.Layer & { _canvas?: HTMLCanvasElement };
+    layer.addTo(this.map);
+    // The plugin has no opacity of its own.
+    if (layer._canvas) layer._canvas.style.opacity = "0.7";
+    this.heat = layer;
+  }
+
+  /** To a point at street level or closer, centred in the part of the map the overlays leave free. */
+  panTo(point: LatLng, zoom?: number): void {
+    const z = zoom ?? panZoom(this.map.getZoom());
+    const { top, bottom } = this.insets();
+    const projected = this.map.project([point.lat, point.lng], z).add([0, (bottom - top) / 2]);
+    this.map.flyTo(this.map.unproject(projected, z), z, { duration: CAMERA_SECONDS });
+  }
+
+  fitTo(points: readonly LatLng[]): void {
+    const move = fitMove(points);
+    if (move.kind === "none") return;
+    if (move.kind === "pan") {
+      this.panTo(move.to);
+      return;
+    }
+    const { top, bottom } = this.insets();
+    const b = move.bounds;
+    this.map.flyToBounds(
+      [
+        [b.south, b.west],
+        [b.north, b.east],
+      ],
+      {
+        paddingTopLeft: [FIT_PADDING, top + FIT_PADDING],
+        paddingBottomRight: [FIT_PADDING, bottom + FIT_PADDING],
+        duration: CAMERA_SECONDS,
+      },
+    );
+  }
+
+  /** The visible region, the part under the overlays included. */
+  currentBounds(): MapBounds | null {
+    if (this.disposed) return null;
+    const b = this.map.getBounds();
+    return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+  }
+
+  /** Shipments on one spot: as close as the map goes, then the caller lists them. */
+  zoomToSpot(point: LatLng): void {
+    this.map.setView([point.lat, point.lng], 19, { animate: false });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.map.off("moveend", this.onMoveEnd);
+    this.map.off("click", this.onClick);
+    this.clusters.remove();
+    this.plain.remove();
+    this.route?.remove();
+    this.heat?.remove();
+  }
+
+  private shipmentIcon(data: ShipmentMarker): MarkerIcon {
+    const own = this.icons.forShipment(data.ship, data.type);
+    if (!data.isBundleMember) return own;
+    return this.icons.invisibleIcon() ?? own;
+  }
+
+  private membersOf(cluster: MarkerCluster): ShipmentMarker[] {
+    const members: ShipmentMarker[] = [];
+    for (const marker of cluster.getAllChildMarkers()) {
+      const data = this.dataOf.get(marker as L.Layer);
+      if (data) members.push(data);
+    }
+    return members;
+  }
+
+  private clusterIcon(cluster: MarkerCluster): L.DivIcon {
+    const members = this.membersOf(cluster);
+    const count = cluster.getChildCount();
+    const caption = clusterCaption(
+      members.map((m) => m.ship),
+      this.texts,
+    );
+    const label = `${count} · ${caption}`;
+    const drawn = this.icons.forCluster(caption, count);
+    if (drawn) return iconOf(drawn, label);
+    this.pendingClusters.add(cluster);
+    return pendingClusterIcon(count, label);
+  }
+
+  private sync<T extends { id: string; location: LatLng }>(
+    kept: Map<string, { marker: L.Marker; data: T; url: string }>,
+    markers: readonly T[],
+    how: { icon: (m: T) => MarkerIcon; label: (m: T) => string; zIndex: number; tap: (m: T) => void },
+  ): void {
+    const seen = new Set<string>();
+    for (const data of markers) {
+      seen.add(data.id);
+      const icon = how.icon(data);
+      const entry = kept.get(data.id);
+      if (entry) {
+        entry.data = data;
+        entry.marker.setLatLng([data.location.lat, data.location.lng]);
+        if (entry.url !== icon.url) {
+          entry.url = icon.url;
+          entry.marker.setIcon(iconOf(icon, how.label(data)));
+        }
+        continue;
+      }
+      const marker = L.marker([data.location.lat, data.location.lng], {
+        icon: iconOf(icon, how.label(data)),
+        title: how.label(data),
+        zIndexOffset: how.zIndex,
+        keyboard: false,
+      });
+      const own = { marker, data, url: icon.url };
+      marker.on("click", () => how.tap(own.data));
+      kept.set(data.id, own);
+      this.plain.addLayer(marker);
+    }
+    for (const [id, entry] of kept) {
+      if (seen.has(id)) continue;
+      this.plain.removeLayer(entry.marker);
+      kept.delete(id);
+    }
+  }
+}

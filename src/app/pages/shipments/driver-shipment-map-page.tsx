@@ -1,0 +1,401 @@
+import { Box, Divider, Fab, Tooltip } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { computed, reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { ShipmentController } from "../../../controllers/shipment-controller";
+import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { DriverPresenceService } from "../../../core/services/driver-presence-service";
+import { LocationService } from "../../../core/services/location-service";
+import { OperatingCountryService } from "../../../core/services/operating-country-service";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import { isJsonObject, type JsonMap } from "../../../core/utils/json-helpers";
+import { AppLoading } from "../../../core/widgets/app-loading";
+import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
+import { GlassAppBar } from "../../../core/widgets/glass-app-bar";
+import type { MapController } from "../../../core/widgets/maps/map-types";
+import { MyLocationIcon } from "../../../core/widgets/maps/map-ui-icons";
+import { MapView } from "../../../core/widgets/maps/map-view";
+import { DriverMapIconStore } from "./driver-map-icon-store";
+import type { DriverMapLayers } from "./driver-map-layers";
+import { FlameIcon, FullscreenIcon, TruckIcon } from "./driver-map-page-icons";
+import {
+  assembleMap,
+  BRAND_GREEN,
+  countFor,
+  idText,
+  isSameSpot,
+  type LatLng,
+  MARKER_FILTERS,
+  type MarkerFilter,
+  markerPoint,
+  type ShipmentMarker,
+} from "./driver-map-rules";
+import { DriverMapSheet, FilterBar, SearchThisAreaPill, TileList, tilePoints } from "./driver-map-sheet";
+import { DriverShipmentMapState } from "./driver-shipment-map-state";
+import { MapSheetController } from "./map-sheet-controller";
+import { TOGGLE_MS } from "./map-sheet-snaps";
+
+const BRAND = "#0F6B4C";
+const MAROON = "#7B1E44";
+const FALLBACK_CENTER = { lat: 34.8, lng: 36.7 };
+/** Night colours for the map: the tiles are inverted and turned back to blue water and grey land. */
+const DARK_TILES = "invert(1) hue-rotate(180deg) brightness(0.85) contrast(0.9)";
+
+function showError(text: string): void {
+  AppSnackbar.show(tr("error"), text, {
+    backgroundColor: "#DC2626",
+    colorText: "#FFFFFF",
+    snackPosition: "top",
+  });
+}
+
+/** Opens the sheet of a shipment the driver tapped; the claim sheets plug in here. */
+type OpenShipment = (item: JsonMap, type: string) => void;
+const openShipmentSheet: OpenShipment = () => {};
+
+function ClusterSheet({
+  members,
+  onPick,
+}: {
+  members: readonly ShipmentMarker[];
+  onPick: (entry: JsonMap, type: string) => void;
+}) {
+  const theme = useTheme();
+  const entries = members.map((m) => ({ ...m.ship, _marker_type: m.type }));
+  return (
+    <Box data-testid="cluster-sheet" sx={{ height: "60vh", display: "flex", flexDirection: "column" }}>
+      <Box
+        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "rgba(0, 0, 0, 0.18)", mx: "auto", my: 1 }}
+      />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, pb: 1 }}>
+        <TruckIcon sx={{ color: BRAND }} />
+        <OverlayTitle sx={{ ...AppTextStyles.h4(theme), fontSize: theme.units.sp(15) }}>
+          {tr("cluster_shipments_count", { count: members.length })}
+        </OverlayTitle>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pt: 1.5 }}>
+        <TileList items={entries} selectedId={null} onTap={onPick} />
+      </Box>
+    </Box>
+  );
+}
+
+const FabColumn = observer(function FabColumn({
+  sheet,
+  heatOn,
+  onFitAll,
+  onHeat,
+  onMyLocation,
+}: {
+  sheet: MapSheetController;
+  heatOn: boolean;
+  onFitAll: () => void;
+  onHeat: () => void;
+  onMyLocation: () => void;
+}) {
+  const bottom = sheet.coveredPx() + 12;
+  void sheet.extent.get();
+  const button = (label: string, on: boolean, icon: ReactNode, tap: () => void) => (
+    <Tooltip title={label} placement="left">
+      <Fab
+        size="small"
+        aria-label={label}
+        aria-pressed={on}
+        onClick={tap}
+        sx={{
+          bgcolor: on ? MAROON : "#FFFFFF",
+          color: on ? "#FFFFFF" : BRAND,
+          "&:hover": { bgcolor: on ? MAROON : "#F2F5F4" },
+        }}
+      >
+        {icon}
+      </Fab>
+    </Tooltip>
+  );
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        insetInlineEnd: 12,
+        bottom,
+        zIndex: 550,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1,
+        transition: `bottom ${TOGGLE_MS}ms`,
+      }}
+    >
+      {button(tr("fit_all"), false, <FullscreenIcon />, onFitAll)}
+      {button(tr("shipment_hotspots"), heatOn, <FlameIcon />, onHeat)}
+      {button(tr("my_location"), false, <MyLocationIcon />, onMyLocation)}
+    </Box>
+  );
+});
+
+const SearchPill = observer(function SearchPill({ page }: { page: DriverShipmentMapState }) {
+  if (!page.showSearchPill) return null;
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
+      <SearchThisAreaPill onTap={() => void page.fetchForCurrentViewport()} />
+    </Box>
+  );
+});
+
+/**
+ * The driver's map of work: held, claimed and open shipments as clustered pickups with their delivery
+ * flags, the suggested bundles, a filter bar with counts, the search of the visible area and a sheet
+ * listing what the map shows.
+ */
+export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
+  const controller = useFind(ShipmentController);
+  const args = useRouteArgs<unknown>();
+  const theme = useTheme();
+  const dark = theme.palette.mode === "dark";
+  const host = useRef<HTMLDivElement>(null);
+  const top = useRef<HTMLDivElement>(null);
+  const layers = useRef<DriverMapLayers | null>(null);
+  const [page] = useState(
+    () =>
+      new DriverShipmentMapState(isJsonObject(args) ? args.initialFilter : undefined, controller, showError),
+  );
+  const [sheet] = useState(
+    () => new MapSheetController(() => host.current?.clientHeight ?? window.innerHeight),
+  );
+  const [icons] = useState(() => new DriverMapIconStore(() => layers.current?.refreshIcons()));
+  const [assembly] = useState(() =>
+    computed(() =>
+      assembleMap(
+        {
+          active: controller.driverGrouped?.active ?? [],
+          claimed: controller.driverGrouped?.claimed ?? [],
+          available: controller.availableShipments,
+          bundles: controller.suggestedBundles,
+        },
+        page.filter,
+        { claimed: tr("status_claimed"), available: tr("available_shipments") },
+      ),
+    ),
+  );
+  const [map, setMap] = useState<MapController | null>(null);
+
+  useEffect(() => {
+    void icons.buildBase(tr("destination"));
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        await Promise.all([
+          controller.fetchDriverShipmentsGrouped(),
+          controller.fetchAllAvailableShipments(),
+        ]);
+        const trip = controller.driverActiveTrips[0];
+        const tripId = trip ? idText(trip) : "";
+        void controller.fetchBundles(tripId === "" ? null : tripId);
+        if (controller.error && !page.isClosed) showError(controller.error);
+      })();
+      void registry
+        .tryFind(DriverPresenceService)
+        ?.ping({ force: true })
+        .catch(() => {});
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      page.close();
+      icons.close();
+    };
+  }, [controller, icons, page]);
+
+  const insets = () => ({ top: top.current?.offsetHeight ?? 0, bottom: sheet.coveredPx() });
+
+  const openShipment = (item: JsonMap, type: string) => openShipmentSheet(item, type);
+
+  /** A tile of the sheet or of a cluster's list. */
+  const onTileTap = (item: JsonMap, type: string) => {
+    const p = tilePoints(item);
+    if (p.pickupLat !== null && p.pickupLng !== null) {
+      const pickup = { lat: p.pickupLat, lng: p.pickupLng };
+      const dropoff = p.dropLat !== null && p.dropLng !== null ? { lat: p.dropLat, lng: p.dropLng } : null;
+      page.select(idText(item), type, pickup, dropoff);
+      if (dropoff) layers.current?.fitTo([pickup, dropoff]);
+      else layers.current?.panTo(pickup);
+    }
+    if (sheet.attached && sheet.current > 0.16) sheet.animateTo(0.14, TOGGLE_MS);
+    openShipment(item, type);
+  };
+
+  /** A pickup or delivery marker: only a shipment with both points is selected and opened. */
+  const onShipmentTap = (item: JsonMap, type: string) => {
+    const p = tilePoints(item);
+    if (p.pickupLat === null || p.pickupLng === null || p.dropLat === null || p.dropLng === null) return;
+    const pickup = { lat: p.pickupLat, lng: p.pickupLng };
+    const dropoff = { lat: p.dropLat, lng: p.dropLng };
+    page.select(idText(item), type, pickup, dropoff);
+    layers.current?.fitTo([pickup, dropoff]);
+    openShipment(item, type);
+  };
+
+  const showClusterSheet = (members: readonly ShipmentMarker[]) => {
+    if (page.isClosed) return;
+    void openOverlay<{ entry: JsonMap; type: string } | null>(
+      "sheet",
+      (close) => <ClusterSheet members={members} onPick={(entry, type) => close({ entry, type })} />,
+      null,
+    ).then((picked) => {
+      if (picked && !page.isClosed) onTileTap(picked.entry, picked.type);
+    });
+  };
+
+  const drillIntoCluster = (location: LatLng, members: ShipmentMarker[]) => {
+    const points = members.map((m) => m.location);
+    if (isSameSpot(points)) {
+      layers.current?.zoomToSpot(location);
+      showClusterSheet(members);
+    } else layers.current?.fitTo(points);
+  };
+
+  const centerOnSelf = async () => {
+    const location = registry.tryFind(LocationService);
+    if (!location) return;
+    try {
+      const at = location.lastKnownPosition ?? (await location.getCurrentLocation());
+      const point = markerPoint(at.latitude, at.longitude);
+      if (point) layers.current?.panTo(point);
+    } catch {
+      // No position: nothing to move to.
+    }
+  };
+
+  // The map's layers load with the clustering plugin once the map is there, and follow the lists.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the handlers read the page's state when called
+  useEffect(() => {
+    if (!map) return;
+    let live = true;
+    const stops: (() => void)[] = [];
+    void import("./driver-map-layers").then(({ DriverMapLayers }) => {
+      if (!live) return;
+      const made = new DriverMapLayers(
+        map.map,
+        icons,
+        {
+          // The amount keeps its reading order inside an Arabic caption.
+          estimate: (amount) => tr("driver_earn_estimate", { amount: `\u2066${amount}\u2069` }),
+          available: tr("available_shipments_tab"),
+          deliveryTitle: (n) => `${tr("delivery")}: ${n}`,
+        },
+        {
+          onMarkerTap: (m) => onShipmentTap(m.ship, m.type),
+          onClusterTap: drillIntoCluster,
+          onDeliveryTap: (m) => onShipmentTap(m.item, m.type),
+          onBundleTap: () => {},
+          onMapTap: () => page.clearSelection(),
+          onCameraIdle: () => page.onCameraIdle(() => layers.current?.currentBounds() ?? null),
+        },
+        insets,
+      );
+      layers.current = made;
+      let fitted = false;
+      stops.push(
+        reaction(
+          () => assembly.get().signature,
+          () => made.setShipments(assembly.get().clusterMarkers),
+          { fireImmediately: true },
+        ),
+        reaction(
+          () => assembly.get(),
+          (a) => {
+            made.setDeliveries(a.deliveryMarkers);
+            made.setBundles(a.bundleMarkers);
+            if (!fitted && a.allPoints.length > 0) {
+              fitted = true;
+              requestAnimationFrame(() => made.fitTo(a.allPoints));
+            }
+          },
+          { fireImmediately: true },
+        ),
+        reaction(
+          () => page.selection,
+          (s) => made.setRoute(s?.pickup ?? null, s?.dropoff ?? null, s?.color ?? BRAND_GREEN),
+          { fireImmediately: true },
+        ),
+        reaction(
+          () => (page.showHeatmap ? assembly.get().clusterMarkers.map((m) => m.location) : null),
+          (points) => made.setHeat(points),
+          { fireImmediately: true },
+        ),
+      );
+      // The first settled camera is the area the open shipments were fetched for.
+      page.onCameraIdle(() => made.currentBounds());
+    });
+    return () => {
+      live = false;
+      for (const stop of stops) stop();
+      layers.current?.dispose();
+      layers.current = null;
+    };
+  }, [map]);
+
+  const grouped = controller.driverGrouped;
+  if (controller.loading && grouped === null && controller.availableShipments.length === 0) {
+    return (
+      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <AppLoading />
+      </Box>
+    );
+  }
+
+  const a = assembly.get();
+  const counts = Object.fromEntries(MARKER_FILTERS.map((f) => [f, countFor(a.items, f)])) as Record<
+    MarkerFilter,
+    number
+  >;
+  const centre = registry.tryFind(OperatingCountryService)?.currentCenter ?? FALLBACK_CENTER;
+  return (
+    <Box
+      ref={host}
+      data-testid="driver-shipment-map"
+      sx={{
+        position: "relative",
+        height: "100%",
+        overflow: "hidden",
+        "& .leaflet-tile-pane": dark ? { filter: DARK_TILES } : {},
+      }}
+    >
+      <Box sx={{ position: "absolute", inset: 0 }}>
+        <MapView
+          center={centre}
+          zoom={6.5}
+          label={tr("driver_shipment_map")}
+          onReady={(controllerOfMap) => setMap(controllerOfMap)}
+        />
+      </Box>
+      <Box ref={top} sx={{ position: "absolute", top: 0, insetInline: 0, zIndex: 600 }}>
+        <GlassAppBar
+          title={tr("driver_shipment_map")}
+          backgroundColor={alpha(dark ? theme.scheme.surface : "#FFFFFF", 0.92)}
+        />
+        <FilterBar counts={counts} filter={page.filter} onFilter={(f) => page.setFilter(f)} />
+        <Box sx={{ position: "absolute", top: "100%", insetInline: 0 }}>
+          <SearchPill page={page} />
+        </Box>
+      </Box>
+      <FabColumn
+        sheet={sheet}
+        heatOn={page.showHeatmap}
+        onFitAll={() => layers.current?.fitTo(assembly.get().allPoints)}
+        onHeat={() => page.toggleHeatmap()}
+        onMyLocation={() => void centerOnSelf()}
+      />
+      <DriverMapSheet
+        items={a.sheetItems}
+        selectedId={page.selection?.id ?? null}
+        sheet={sheet}
+        onTileTap={onTileTap}
+      />
+    </Box>
+  );
+});
+
+export default DriverShipmentMapPage;
