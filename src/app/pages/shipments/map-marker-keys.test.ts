@@ -1,0 +1,72 @@
+import {
+  bundleCountText,
+  bundleIconSpec,
+  bundlePillText,
+  earningsBucket,
+  priceBucketUsd,
+  pricePillText,
+  shipmentIconSpec,
+  speedOfRank,
+} from "./map-marker-keys";
+
+describe("marker buckets", () => {
+  it.each([
+    [null, 0],
+    [Number.NaN, 0],
+    [-3, 0],
+    [0, 0],
+    [0.4, 1],
+    [24.5, 25],
+    [24.49, 24],
+    [200.4, 200],
+    [250, 200],
+    [1000, 200],
+  ])("price %s falls in %d", (price, bucket) => {
+    expect(priceBucketUsd(price)).toBe(bucket);
+  });
+
+  it.each([
+    [null, 0],
+    [0, 0],
+    [4.9, 0],
+    [5, 10],
+    [14.9, 10],
+    [15, 20],
+    [1234, 1000],
+  ])("earnings %s fall in %d", (value, bucket) => {
+    expect(earningsBucket(value)).toBe(bucket);
+  });
+});
+
+describe("marker keys", () => {
+  it.each([
+    [{}, "available", "available|1|0", "$?"],
+    [{ price_usd: 0.4, speed_rank: 3 }, "active", "active|3|1", "$1"],
+    [{ price_usd: "24.5", speed_rank: "5" }, "claimed", "claimed|5|25", "$25"],
+    [{ price_usd: 1000, speed_rank: 7 }, "available", "available|7|200", "$200"],
+    [{ price_usd: "abc", speed_rank: "fast" }, "available", "available|1|0", "$?"],
+  ])("%j as %s keys %s and shows %s", (ship, type, key, pill) => {
+    const spec = shipmentIconSpec(ship, type);
+    expect(spec.key).toBe(key);
+    expect(pricePillText(spec.bucket)).toBe(pill);
+  });
+
+  it.each([
+    [1, "economy"],
+    [3, "fast"],
+    [4, "same_day"],
+    [5, "urgent"],
+    [7, "normal"],
+  ])("rank %d is drawn as %s", (rank, key) => {
+    expect(speedOfRank(rank).key).toBe(key);
+  });
+
+  it.each([
+    [4, 59.6, false, "b|4|60|false", "4", "≈ $60"],
+    [99, 0, true, "b|99|0|true", "99", "$?"],
+    [100, 300, false, "b|100|200|false", "99+", "≈ $200"],
+  ])("a bundle of %d worth %d", (count, value, single, key, badge, pill) => {
+    const spec = bundleIconSpec(count, value, single);
+    expect([spec.key, bundleCountText(spec.count), bundlePillText(spec.bucket)]).toEqual([key, badge, pill]);
+  });
+});
