@@ -158,4 +158,23 @@ describe("vehicles and reports", () => {
     const kept = (await call("GET", "/__dev/illegal-reports", undefined, null)).json.data as unknown[];
     expect(kept).toHaveLength(status === 200 ? 1 : 0);
   });
+
+  it.each([
+    ["the receiver", RECEIVER.id, 200],
+    ["a driver who is not on it", DRIVER.id, 200],
+    ["a center's operator", "u-3005", 200],
+    ["a stranger", OTHER_DRIVER.id, 404],
+  ])("%s reporting answers %i", async (_who, userId, status) => {
+    api.state.data.users.push({ id: "u-3005", phoneNumber: "+963955999000", center_id: 4 });
+    const row = await make({ status: "pending" });
+    const res = await call(
+      "POST",
+      `/api/cargo/shipments/${row.id}/report-illegal`,
+      { reason: "drugs" },
+      userId,
+    );
+    expect(res.status).toBe(status);
+    const kept = (await call("GET", "/__dev/illegal-reports", undefined, null)).json.data as unknown[];
+    expect(kept).toHaveLength(status === 200 ? 1 : 0);
+  });
 });

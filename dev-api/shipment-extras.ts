@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { requireUser, type TokenStore } from "./auth-tokens";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
-import { partyRoles, type Shipment, type ShipmentStore } from "./shipments";
+import { isDriverUser, partyRoles, type Shipment, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
 
 type User = Record<string, unknown>;
@@ -172,6 +172,14 @@ export function registerShipmentExtras(
     async (req, reply) => {
       const found = await load(req, reply, req.params.id);
       if (found === null) return reply;
+      // Its parties, any driver and any center's staff may look at a shipment and report it; to anyone
+      // else it does not exist.
+      const { user, row } = found;
+      const mayReport =
+        partyRoles(row, user).length > 0 ||
+        isDriverUser(user) ||
+        (user?.center_id !== undefined && user?.center_id !== null);
+      if (!mayReport) return notFound(reply);
       const body = (req.body ?? {}) as Record<string, unknown>;
       if (!(ILLEGAL_REPORT_REASONS as readonly unknown[]).includes(body.reason))
         return reply
