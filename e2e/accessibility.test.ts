@@ -1186,7 +1186,18 @@ class Road {
     await expect(presence).toHaveCSS("opacity", "1");
   }
 
+  /** From the presence page: its cancel of the pickup asks first. */
+  async presenceCancelQuestion() {
+    await this.on("/confirm-presence")
+      .getByRole("button", { name: this.t("presence_btn_cancel_pickup") })
+      .click();
+    await expect(this.question("presence_cancel_pickup_confirm")).toBeVisible();
+    await this.settledOverlay();
+  }
+
+  /** From the cancel's question: not now, and a new time proposed instead. */
   async presenceNewTime() {
+    await this.dismiss("presence_cancel_pickup_confirm");
     const presence = this.on("/confirm-presence");
     await presence.getByRole("button", { name: this.t("presence_btn_propose_new_time") }).click();
     await expect(presence.getByTestId("presence-chosen-time")).toBeVisible();
@@ -1309,6 +1320,26 @@ class Road {
     ).toBeVisible();
   }
 
+  /** From the receipt page: back, and another parcel's receipt, paid by the sender, asks for no tick. */
+  async receiptWithoutCash() {
+    await this.back("/confirm-handoff");
+    await expect(this.on("/confirm-handoff")).toHaveCount(0);
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
+      userId: "u-1001",
+      shipment: {
+        status: "delivered",
+        receiver_phone: this.number.e164,
+        driver_id: "u-driver-e2e",
+        price: 150000,
+        currency: "SYP",
+        payment_method: "cash",
+        paid_by: "sender",
+      },
+    });
+    await this.confirmationFromPush(made, "receiver");
+    await expect(this.on("/confirm-handoff").getByRole("checkbox")).toHaveCount(0);
+  }
+
   /** A new sender's parcel with an outside carrier: its card asks about the hand-over, then its page. */
   async carrierHandoff() {
     this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
@@ -1331,8 +1362,25 @@ class Road {
     await expect(handoff).toHaveCSS("opacity", "1");
   }
 
-  /** From the carrier's question: handed over, and the rating the page asks for then. */
+  /** From the carrier's question: "no" asks first, with room for a comment. */
+  async carrierDenial() {
+    await this.on("/confirm-handoff")
+      .getByRole("button", { name: this.t("confirm_handoff_carrier_no_sender") })
+      .click();
+    const dialog = this.page.getByRole("dialog", {
+      name: this.t("confirm_handoff_carrier_no_confirm_title"),
+    });
+    await expect(dialog.getByRole("textbox")).toBeVisible();
+    await this.settledOverlay();
+  }
+
+  /** From the denial's question: not sent; handed over after all, and the rating the page asks for then. */
   async carrierHandedOver() {
+    await this.page
+      .getByRole("dialog", { name: this.t("confirm_handoff_carrier_no_confirm_title") })
+      .getByRole("button", { name: this.t("cancel"), exact: true })
+      .click();
+    await expect(this.page.getByRole("dialog")).toHaveCount(0);
     const handoff = this.on("/confirm-handoff");
     await handoff.getByRole("button", { name: this.t("confirm_handoff_carrier_yes_sender") }).click();
     await expect(handoff.getByRole("button", { name: this.t("submit"), exact: true })).toBeVisible();
@@ -1373,6 +1421,26 @@ class Road {
     await this.settledOverlay();
   }
 
+  /** From the divert sheet: the first center picked, the card of the diversion in its place. */
+  async diverted() {
+    await this.page
+      .getByRole("dialog")
+      .getByRole("button", { name: this.t("divert_pick_center_button") })
+      .first()
+      .click();
+    await expect(this.page.getByRole("dialog")).toHaveCount(0, LOAD);
+    await this.detailsCard("diverted-to-center-card");
+  }
+
+  async divertCancelQuestion() {
+    await this.details()
+      .getByTestId("diverted-to-center-card")
+      .getByRole("button", { name: this.t("divert_cancel_button") })
+      .click();
+    await expect(this.question("cancel_divert_confirm")).toBeVisible();
+    await this.settledOverlay();
+  }
+
   /** A parcel waiting at the receiver's center: the redirect sheet, its quote shown. */
   private async redirectSheetOf(shipment: Record<string, unknown>) {
     const made = await devCall(this.app, "POST", "/__dev/shipments", {
@@ -1395,10 +1463,9 @@ class Road {
     );
   }
 
-  /** From the divert sheet: closed, then another parcel, waiting at its center, to send on. */
+  /** From the diversion's cancel question: not now, then another parcel, waiting at its center, to send on. */
   async redirectSheet() {
-    await this.page.keyboard.press("Escape");
-    await expect(this.page.getByRole("dialog")).toHaveCount(0);
+    await this.dismiss("cancel_divert_confirm");
     await this.redirectSheetOf({ payment_method: "wallet", paid_by: "sender" });
     await expect(
       this.page.getByRole("dialog").getByRole("textbox", { name: this.t("delivery_address") }),
@@ -1665,7 +1732,16 @@ const PAGES: AuditedPage[] = [
   { page: "handle refusal sheet", reach: (r) => r.refusalSheet() },
   { page: "handle refusal sheet, door", after: "handle refusal sheet", reach: (r) => r.refusalDoor() },
   { page: "confirm presence", reach: (r) => r.confirmPresence() },
-  { page: "confirm presence, new time", after: "confirm presence", reach: (r) => r.presenceNewTime() },
+  {
+    page: "confirm presence, cancel question",
+    after: "confirm presence",
+    reach: (r) => r.presenceCancelQuestion(),
+  },
+  {
+    page: "confirm presence, new time",
+    after: "confirm presence, cancel question",
+    reach: (r) => r.presenceNewTime(),
+  },
 
   { page: "confirm hand-off, sender paying cash", reach: (r) => r.handoffWithCash() },
   {
@@ -1679,10 +1755,20 @@ const PAGES: AuditedPage[] = [
     reach: (r) => r.handoffWithoutCash(),
   },
   { page: "confirm receipt, receiver paying cash", reach: (r) => r.receiptWithCash() },
+  {
+    page: "confirm receipt, sender paid",
+    after: "confirm receipt, receiver paying cash",
+    reach: (r) => r.receiptWithoutCash(),
+  },
   { page: "confirm hand-off, carrier", reach: (r) => r.carrierHandoff() },
   {
-    page: "confirm hand-off, carrier, handed over",
+    page: "confirm hand-off, carrier, denial question",
     after: "confirm hand-off, carrier",
+    reach: (r) => r.carrierDenial(),
+  },
+  {
+    page: "confirm hand-off, carrier, handed over",
+    after: "confirm hand-off, carrier, denial question",
     reach: (r) => r.carrierHandedOver(),
   },
   { page: "shipment details, receiver's cash and diversion", reach: (r) => r.receiverCash() },
@@ -1691,7 +1777,17 @@ const PAGES: AuditedPage[] = [
     after: "shipment details, receiver's cash and diversion",
     reach: (r) => r.divertSheet(),
   },
-  { page: "redirect from center sheet", after: "divert to center sheet", reach: (r) => r.redirectSheet() },
+  { page: "shipment details, diverted", after: "divert to center sheet", reach: (r) => r.diverted() },
+  {
+    page: "diverted, cancel question",
+    after: "shipment details, diverted",
+    reach: (r) => r.divertCancelQuestion(),
+  },
+  {
+    page: "redirect from center sheet",
+    after: "diverted, cancel question",
+    reach: (r) => r.redirectSheet(),
+  },
   {
     page: "redirect from center sheet, cash guard",
     after: "redirect from center sheet",
