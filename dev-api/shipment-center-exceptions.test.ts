@@ -259,3 +259,41 @@ describe("nearest centers", () => {
     expect((res.json.data as unknown as Row[]).map((c) => c.id).sort()).toEqual(ids);
   });
 });
+
+describe("who hears of a center exception", () => {
+  const toldAbout = (emit: { mock: { calls: unknown[][] } }) =>
+    emit.mock.calls
+      .filter(([, , event]) => event === "shipment:mutated")
+      .map(([, to, , payload]) => [(to as { userId: string }).userId, (payload as Row).shipment_id]);
+
+  it.each([
+    ["divert-to-center", { centerId: 501 }, RECEIVER.id],
+    ["cancel-divert", undefined, RECEIVER.id],
+    ["resolve-center-refusal", { side: "pickup", option: "new_center", newCenterId: 502 }, SENDER],
+    [
+      "redirect-from-center",
+      {
+        destinationCityId: 1001,
+        destinationAddress: "Mezzeh, building 4",
+        destinationLat: 33.5,
+        destinationLng: 36.25,
+        destinationCountry: "SY",
+      },
+      RECEIVER.id,
+    ],
+  ] as const)("%s tells every party of the shipment", async (action, body, userId) => {
+    const row = await make({ status: "in_transit", delivery_method: "door", price: 10, currency: "USD" });
+    await dev(`/__dev/shipments/${row.id}/can-divert`, { value: true });
+    await dev(`/__dev/shipments/${row.id}/refusal`, { side: "pickup", centerId: 501 });
+    if (action === "cancel-divert")
+      await call("POST", `/api/cargo/shipments/${row.id}/divert-to-center`, { centerId: 501 }, RECEIVER.id);
+    if (action === "redirect-from-center")
+      await dev(`/__dev/shipments/${row.id}/center-stay`, { centerId: 503 });
+    const emit = vi.spyOn(api.realtime, "emit");
+    const res = await call("POST", `/api/cargo/shipments/${row.id}/${action}`, body, userId);
+    expect(res.status).toBe(200);
+    expect(toldAbout(emit)).toEqual(
+      expect.arrayContaining([SENDER, RECEIVER.id, DRIVER.id].map((u) => [u, row.id])),
+    );
+  });
+});

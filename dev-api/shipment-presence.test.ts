@@ -250,3 +250,52 @@ describe("hand-off and receipt confirmations", () => {
     );
   });
 });
+
+describe("who hears of a change", () => {
+  const told = (emit: { mock: { calls: unknown[][] } }) =>
+    emit.mock.calls
+      .filter(([, , event]) => event === "shipment:mutated")
+      .map(([, to]) => (to as { userId: string }).userId)
+      .sort();
+
+  it.each<[string, (id: unknown) => Promise<unknown>]>([
+    [
+      "a presence answer",
+      (id) => call("POST", `/api/cargo/shipments/${id}/presence/respond`, { confirmed: true }),
+    ],
+    [
+      "a hand-off confirmation",
+      (id) =>
+        call("POST", `/api/cargo/shipments/${id}/sender-confirm-handoff`, { rating: 5, rateeType: "driver" }),
+    ],
+    [
+      "a receipt denied",
+      (id) => call("POST", `/api/cargo/shipments/${id}/receiver-deny-receipt`, { comment: "x" }, RECEIVER.id),
+    ],
+  ])("%s tells every party; a refused one tells nobody", async (_name, act) => {
+    const row = await make({ payment_method: "wallet" });
+    await openCheck(row.id, "pickup");
+    const emit = vi.spyOn(api.realtime, "emit");
+    await call("POST", `/api/cargo/shipments/${row.id}/presence/respond`, { confirmed: true }, STRANGER.id);
+    expect(told(emit)).toEqual([]);
+    await act(row.id);
+    expect(told(emit)).toEqual([SENDER, RECEIVER.id, DRIVER.id].sort());
+  });
+
+  it("the driver's decision on a new time tells every party", async () => {
+    const row = await make();
+    await openCheck(row.id, "pickup", true);
+    await call("POST", `/api/cargo/shipments/${row.id}/presence/respond`, {
+      confirmed: false,
+      rescheduleProposedFor: ahead(8),
+    });
+    const emit = vi.spyOn(api.realtime, "emit");
+    await call(
+      "POST",
+      `/api/cargo/shipments/${row.id}/presence/reschedule-decide`,
+      { accept: true },
+      DRIVER.id,
+    );
+    expect(told(emit)).toEqual([SENDER, RECEIVER.id, DRIVER.id].sort());
+  });
+});
