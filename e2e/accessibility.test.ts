@@ -1273,6 +1273,23 @@ class Road {
     await expect(handoff.getByText(this.t("confirm_handoff_paid_required"))).toBeVisible();
   }
 
+  /** From the refusal: ticked and rated, and the server says no; the page tells why. */
+  async handoffRefused() {
+    const refused = "**/api/cargo/shipments/*/sender-confirm-handoff";
+    await this.page.route(refused, (route) =>
+      route.fulfill({
+        status: 403,
+        json: { success: false, error: "NOT_SHIPMENT_PARTY", message: "Not a party" },
+      }),
+    );
+    const handoff = this.on("/confirm-handoff");
+    await handoff.getByRole("checkbox", { name: this.t("confirm_handoff_paid_checkbox") }).check();
+    await handoff.getByRole("button", { name: "4/5" }).click();
+    await handoff.getByRole("button", { name: this.t("submit"), exact: true }).click();
+    await expect(handoff.getByRole("alert")).toBeVisible(LOAD);
+    await this.page.unroute(refused);
+  }
+
   /** From there: back, and the next shipment's hand-off, paid from the wallet, asks for no tick. */
   async handoffWithoutCash() {
     await this.back("/confirm-handoff");
@@ -1750,8 +1767,13 @@ const PAGES: AuditedPage[] = [
     reach: (r) => r.handoffTickMissing(),
   },
   {
-    page: "confirm hand-off, sender without cash",
+    page: "confirm hand-off, refused by the server",
     after: "confirm hand-off, tick missing",
+    reach: (r) => r.handoffRefused(),
+  },
+  {
+    page: "confirm hand-off, sender without cash",
+    after: "confirm hand-off, refused by the server",
     reach: (r) => r.handoffWithoutCash(),
   },
   { page: "confirm receipt, receiver paying cash", reach: (r) => r.receiptWithCash() },
