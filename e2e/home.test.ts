@@ -83,6 +83,8 @@ for (const lang of ["ar", "en"] as Lang[]) {
       const first = rows.nth(0);
       const tracking = ((await first.locator("p").first().textContent()) ?? "").trim();
       expect(tracking).toMatch(/^KRV-/);
+      // The press goes to the row's middle: the row stands clear of the bottom bar and its centre button.
+      await first.evaluate((row) => row.scrollIntoView({ block: "center" }));
       const rowBox = await first.boundingBox();
       if (!rowBox) throw new Error("no row");
       await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2);
