@@ -5,11 +5,13 @@ import { type AccountState, registerAccount } from "./account";
 import { registerAccountSettings } from "./account-settings";
 import { registerGoodsAccounts } from "./accounts";
 import { registerAuthTokens, TokenStore } from "./auth-tokens";
+import { registerBundles } from "./bundles";
 import { registerChatBlocks } from "./chat-blocks";
 import { registerContracts } from "./contracts";
 import { DevControl } from "./control";
 import { registerDocuments } from "./documents";
 import { registerDriverPresence } from "./driver-presence";
+import { registerDriverSeeds } from "./driver-seeds";
 import { ok } from "./envelope";
 import { registerHome } from "./home";
 import { registerLanes } from "./lanes";
@@ -24,6 +26,7 @@ import { registerRemoteControl } from "./remote-control";
 import { ReceivedReports, registerReports } from "./reports";
 import { registerShipmentActions } from "./shipment-actions";
 import { registerShipmentCenterExceptions } from "./shipment-center-exceptions";
+import { registerShipmentClaims } from "./shipment-claims";
 import { registerShipmentExtras } from "./shipment-extras";
 import { registerShipmentPresence } from "./shipment-presence";
 import { registerShipmentReturns } from "./shipment-returns";
@@ -31,6 +34,7 @@ import { registerShipmentSeeds } from "./shipment-seeds";
 import { registerShipments, type ShipmentStore } from "./shipments";
 import { DevState, loadSeed, type Seed } from "./state";
 import { registerTracking } from "./tracking";
+import { registerTrips } from "./trips";
 import { registerUploads } from "./uploads";
 import { registerVerification } from "./verification";
 
@@ -44,6 +48,8 @@ export interface DevApiOptions {
   otpLog?: (line: string) => void;
   /** Starts (and resets) with the sample shipments, one per status; tests start without them. */
   seedShipments?: boolean;
+  /** Starts (and resets) with the drivers' sample world: open shipments, drivers, trips and bundles. */
+  seedDriverWorld?: boolean;
 }
 
 export interface DevApi {
@@ -113,6 +119,18 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerShipmentActions(app, { state, tokens, realtime, shipments });
   registerShipmentCenterExceptions(app, { state, control, tokens, realtime, shipments, pricing });
   registerShipmentSeeds(app, { state, control, shipments, withShipments: options.seedShipments });
+  const trips = registerTrips(app, { state, control, tokens });
+  const claims = registerShipmentClaims(app, { state, control, tokens, realtime, shipments, trips });
+  const bundles = registerBundles(app, { state, control, tokens, shipments, trips, claims });
+  registerDriverSeeds(app, {
+    state,
+    control,
+    shipments,
+    trips,
+    claims,
+    bundles,
+    withWorld: options.seedDriverWorld,
+  });
   const tracking = registerTracking(app, { state, control, tokens, shipments });
   registerProfile(app, { state, control, tokens, shipments, ratings: tracking.ratings });
   registerHome(app, { state, control, tokens, shipments });
