@@ -299,3 +299,29 @@ describe("who hears of a change", () => {
     expect(told(emit)).toEqual([SENDER, RECEIVER.id, DRIVER.id].sort());
   });
 });
+
+describe("the driver's notice of a proposed time", () => {
+  it.each([
+    ["en", "A new time was proposed; open to decide"],
+    ["tr", "Yeni bir saat önerildi; karar vermek için açın"],
+    ["", "اقترح الطرف الآخر موعداً جديداً، افتح لتقرّر"],
+  ])("asked from an app in %j reads %j", async (lang, words) => {
+    const send = vi.spyOn(api.push, "send");
+    const row = await make();
+    await openCheck(row.id, "pickup");
+    send.mockClear();
+    const res = await fetch(`${api.url}/api/cargo/shipments/${row.id}/presence/respond`, {
+      method: "POST",
+      headers: {
+        authorization: `Bearer ${token(SENDER)}`,
+        "content-type": "application/json",
+        ...(lang ? { "x-app-lang": lang } : {}),
+      },
+      body: JSON.stringify({ confirmed: false, rescheduleProposedFor: ahead(30) }),
+    });
+    expect(res.status).toBe(200);
+    expect(send).toHaveBeenCalledWith(
+      expect.objectContaining({ userId: DRIVER.id, notification: expect.objectContaining({ body: words }) }),
+    );
+  });
+});

@@ -18,6 +18,13 @@ type Side = "sender" | "receiver";
 
 export const RATEE_TYPES = ["driver", "center", "carrier"] as const;
 
+/** The notice of a proposed time, as the driver reads it. */
+const RESCHEDULE_PUSH_TEXTS: Record<string, { title: string; body: string }> = {
+  ar: { title: "كورفو", body: "اقترح الطرف الآخر موعداً جديداً، افتح لتقرّر" },
+  en: { title: "Korvo", body: "A new time was proposed; open to decide" },
+  tr: { title: "Korvo", body: "Yeni bir saat önerildi; karar vermek için açın" },
+};
+
 /** Minutes ahead a new time may lie: little once the driver is on the way. */
 export function presenceWindowMinutes(row: Shipment): number {
   const flag = row.presence_trip_was_in_progress;
@@ -219,6 +226,9 @@ export function registerShipmentPresence(
         presence_reschedule_for: at,
         presence_answered_at: now(),
       });
+      // The real server words it in the driver's language; the stand-in takes the asking app's.
+      const words =
+        RESCHEDULE_PUSH_TEXTS[String(req.headers["x-app-lang"] ?? "")] ?? RESCHEDULE_PUSH_TEXTS.ar;
       await pushTo(
         userIn(row, "driver"),
         {
@@ -228,9 +238,9 @@ export function registerShipmentPresence(
           rescheduleFor: at,
           trackingNumber: row.tracking_number,
         },
-        undefined,
-        undefined,
-        "اقتُرح موعد جديد",
+        words.title,
+        words.body,
+        words.body,
       );
       return answer(row);
     },
