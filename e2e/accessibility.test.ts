@@ -1554,14 +1554,21 @@ class Road {
     await expect(this.page.getByText(this.t("return_reason_required")).first()).toBeVisible();
   }
 
-  /** A new driver's shipment whose return was asked for: the confirmation with the parcel's photo. */
-  async returnConfirm() {
+  /** A new driver's shipment whose return was asked for: its confirm and withdraw buttons. */
+  async returnRequested() {
     await this.newDriver();
     const made = await this.driversShipment("return_requested");
     await this.openAsDriver(made);
-    const confirm = this.details().getByRole("button", { name: this.t("confirm_return") });
-    await confirm.scrollIntoViewIfNeeded();
-    await confirm.click();
+    const withdraw = this.details().getByRole("button", { name: this.t("cancel_return_request") });
+    await withdraw.scrollIntoViewIfNeeded();
+    await expect(withdraw).toBeVisible();
+  }
+
+  /** From those buttons: the confirmation with the parcel's photo. */
+  async returnConfirm() {
+    await this.details()
+      .getByRole("button", { name: this.t("confirm_return") })
+      .click();
     const page = this.on("/shipments/return");
     await expect(page.getByRole("heading", { name: this.t("confirm_return") })).toBeVisible(LOAD);
     await expect(page).toHaveCSS("opacity", "1");
@@ -1832,7 +1839,12 @@ const PAGES: AuditedPage[] = [
     after: "driver, return request",
     reach: (r) => r.returnReasonMissing(),
   },
-  { page: "driver, return confirmation", reach: (r) => r.returnConfirm() },
+  { page: "shipment details, driver, return requested", reach: (r) => r.returnRequested() },
+  {
+    page: "driver, return confirmation",
+    after: "shipment details, driver, return requested",
+    reach: (r) => r.returnConfirm(),
+  },
   {
     page: "driver, return confirmation, photo",
     after: "driver, return confirmation",
