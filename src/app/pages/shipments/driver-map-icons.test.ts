@@ -16,7 +16,7 @@ function fakeSurfaces() {
       beginPath() {},
       arc() {},
       roundRect() {},
-      fill() {
+      fill(this: { fillStyle: unknown }) {
         record.fills.push(String(this.fillStyle));
       },
       stroke() {},

@@ -38,6 +38,8 @@ import { DriverMapSheet, FilterBar, SearchThisAreaPill, TileList, tilePoints } f
 import { DriverShipmentMapState } from "./driver-shipment-map-state";
 import { MapSheetController } from "./map-sheet-controller";
 import { TOGGLE_MS } from "./map-sheet-snaps";
+import { BundleSheet } from "./widgets/bundle-sheet";
+import { DriverShipmentActionSheet } from "./widgets/driver-shipment-action-sheet";
 
 const BRAND = "#0F6B4C";
 const MAROON = "#7B1E44";
@@ -52,10 +54,6 @@ function showError(text: string): void {
     snackPosition: "top",
   });
 }
-
-/** Opens the sheet of a shipment the driver tapped; the claim sheets plug in here. */
-type OpenShipment = (item: JsonMap, type: string) => void;
-const openShipmentSheet: OpenShipment = () => {};
 
 function ClusterSheet({
   members,
@@ -210,7 +208,11 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
 
   const insets = () => ({ top: top.current?.offsetHeight ?? 0, bottom: sheet.coveredPx() });
 
-  const openShipment = (item: JsonMap, type: string) => openShipmentSheet(item, type);
+  // The map's own bookkeeping key goes no further than this page.
+  const openShipment = (item: JsonMap, type: string) => {
+    const { _marker_type: _type, ...shipment } = item;
+    void DriverShipmentActionSheet.show(shipment, type);
+  };
 
   /** A tile of the sheet or of a cluster's list. */
   const onTileTap = (item: JsonMap, type: string) => {
@@ -289,7 +291,8 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
           onMarkerTap: (m) => onShipmentTap(m.ship, m.type),
           onClusterTap: drillIntoCluster,
           onDeliveryTap: (m) => onShipmentTap(m.item, m.type),
-          onBundleTap: () => {},
+          onBundleTap: (m) =>
+            void BundleSheet.show({ ...m.bundle }, controller.driverTripsForBundleEligibility()),
           onMapTap: () => page.clearSelection(),
           onCameraIdle: () => page.onCameraIdle(() => layers.current?.currentBounds() ?? null),
         },

@@ -1,0 +1,218 @@
+import type { Browser, Page } from "@playwright/test";
+import {
+  devCall,
+  freshSyrianNumber,
+  type Lang,
+  shot,
+  textsOf,
+  topPage,
+  watchPageErrors,
+} from "./sign-in-support";
+import { expect, KorvoApp, test } from "./support/fixtures";
+
+type Row = Record<string, unknown>;
+const SENDER = "+963944123456";
+
+function driverSite(): string {
+  const site = process.env.E2E_DRIVER_BASE_URL;
+  if (!site) throw new Error("the driver app is served beside the customer app: build it to dist-driver/");
+  return site;
+}
+
+/** The driver app in a browser of its own, signed in as a new driver. */
+async function newDriver(browser: Browser, app: KorvoApp, lang: Lang) {
+  const t = textsOf(lang);
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  const failures = watchPageErrors(page);
+  const number = freshSyrianNumber();
+  await devCall(app, "POST", "/__dev/seeds/driver", { phoneNumber: number.e164 });
+  const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
+  await driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`);
+  const login = topPage(page, "/login");
+  await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(number.typed);
+  await login.getByRole("button", { name: t("send_otp") }).click();
+  const res = await fetch(`${app.apiUrl}/__dev/otp?phone=${encodeURIComponent(number.e164)}`);
+  const otp = ((await res.json()) as { data: { code: string } }).data.code;
+  await topPage(page, "/otp")
+    .getByRole("textbox", { name: t("verify_otp") })
+    .pressSequentially(otp);
+  await page.waitForURL((url) => !url.pathname.startsWith("/otp"), { timeout: 15_000 });
+  return { context, page, failures, e164: number.e164 };
+}
+
+/** A spot of this run alone, far from the points other tests use. */
+function spot(): { lat: number; lng: number } {
+  return { lat: 35.2 + Math.random() * 0.6, lng: 38.2 + Math.random() * 0.6 };
+}
+
+async function shipment(app: KorvoApp, fields: Row): Promise<Row> {
+  return devCall<Row>(app, "POST", "/__dev/shipments", {
+    phone: SENDER,
+    shipment: { pickup_city: "حمص", receiver_city: "حلب", weight: 3, package_type: "documents", ...fields },
+  });
+}
+
+/** The map page, opened by its address with the list tab's word. */
+async function openMap(page: Page, lang: Lang, filter?: string) {
+  const t = textsOf(lang);
+  await page.goto(`${driverSite()}/shipments/driver/map${filter ? `?filter=${filter}` : ""}`);
+  const map = topPage(page, "/shipments/driver/map");
+  await expect(map.getByTestId("map-view")).toBeVisible({ timeout: 20_000 });
+  // The map's presence ping asks once about background location: put off.
+  await page
+    .getByRole("dialog", { name: t("bg_location_title") })
+    .getByRole("button", { name: t("bg_location_deny") })
+    .click({ timeout: 8000 })
+    .catch(() => {});
+  return map;
+}
+
+for (const lang of ["ar", "en"] as const) {
+  test.describe(`driver map (${lang})`, () => {
+    test.describe.configure({ timeout: 150_000 });
+
+    test("filters, clusters, a same-spot list, a tile's route and the search of a moved map", async ({
+      app,
+      browser,
+    }, info) => {
+      const t = textsOf(lang);
+      const driver = await newDriver(browser, app, lang);
+      const page = driver.page;
+      const home = spot();
+      // Two open shipments on one spot, worth $2.5K together, and one nearby without a share.
+      const pair = [];
+      for (let i = 0; i < 2; i++)
+        pair.push(
+          await shipment(app, {
+            pickup_lat: home.lat,
+            pickup_lng: home.lng,
+            driver_share_usd: 1234.5,
+            price_usd: 40,
+            speed_rank: 5,
+          }),
+        );
+      await shipment(app, { pickup_lat: home.lat + 0.02, pickup_lng: home.lng + 0.02, price_usd: 12 });
+      // The driver's claim waiting for the sender, with both points.
+      const claimed = await shipment(app, {
+        pickup_lat: home.lat - 0.05,
+        pickup_lng: home.lng - 0.05,
+        delivery_lat: home.lat + 0.3,
+        delivery_lng: home.lng + 0.3,
+      });
+      await devCall(app, "POST", `/__dev/shipments/${claimed.id}/assign`, {
+        phone: driver.e164,
+        status: "awaiting_sender_approval",
+      });
+
+      // The list's "action needed" tab opens the map on the driver's claims.
+      const map = await openMap(page, lang, "action_needed");
+      const chip = map
+        .getByRole("toolbar")
+        .getByRole("button", { name: new RegExp(t("claimed_shipments_tab")) });
+      await expect(chip).toHaveAttribute("aria-pressed", "true");
+      const sheet = map.getByTestId("driver-map-sheet");
+      const tiles = sheet.getByTestId("map-shipment-tile");
+      await expect(tiles).toHaveCount(1);
+      await expect(tiles.first()).toContainText(String(claimed.tracking_number));
+      await expect(tiles.first()).toContainText(t("status_claimed"));
+      // The first settled camera is the fetched area: no search offered.
+      await page.waitForTimeout(1500);
+      await expect(map.getByRole("button", { name: t("search_this_area") })).toHaveCount(0);
+      await shot(page, info, lang, "1-claimed-filter");
+
+      // A tile draws the route to its delivery point, selects the shipment and opens its sheet.
+      await tiles.first().click();
+      const actions = page.getByTestId("driver-shipment-action-sheet");
+      await expect(actions).toBeVisible();
+      await expect(actions).toContainText(String(claimed.tracking_number));
+      await shot(page, info, lang, "2-tile-sheet");
+      await page.keyboard.press("Escape");
+      await expect(actions).toHaveCount(0);
+      await expect(map.locator("[data-testid='selected-route']")).toHaveCount(1);
+      await expect(tiles.first()).toHaveAttribute("data-selected", "true");
+      await shot(page, info, lang, "3-tile-route");
+
+      // All shipments; zoomed out, nearby pickups merge into clusters captioned with their earnings.
+      await map
+        .getByRole("toolbar")
+        .getByRole("button", { name: new RegExp(`^${t("all")}`) })
+        .click();
+      await expect(map.locator("[data-testid='selected-route']")).toHaveCount(0);
+      const view = map.getByTestId("map-view");
+      const box = await view.boundingBox();
+      if (!box) throw new Error("no map");
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.3);
+      for (let i = 0; i < 3; i++) {
+        await page.mouse.wheel(0, 120);
+        await page.waitForTimeout(400);
+      }
+      await expect(map.locator("img[alt*='$']").first()).toBeVisible({ timeout: 10_000 });
+      await shot(page, info, lang, "4-clusters");
+
+      // The pair's tile pans to it: one cluster there; its tap zooms to 19 and lists both.
+      const pairTile = tiles.filter({ hasText: String(pair[0]?.tracking_number) });
+      await pairTile.scrollIntoViewIfNeeded();
+      await pairTile.click();
+      await page.keyboard.press("Escape");
+      await expect(actions).toHaveCount(0);
+      const pairCluster = map.locator("img[alt*='$2.5K']");
+      await expect(pairCluster).toBeVisible({ timeout: 10_000 });
+      await expect(pairCluster).toHaveAttribute("alt", /^2 · /);
+      await shot(page, info, lang, "5-same-spot-cluster");
+      await pairCluster.click();
+      await expect(view).toHaveAttribute("data-zoom", "19");
+      const list = page.getByTestId("cluster-sheet");
+      await expect(
+        list.getByRole("heading", { name: t("cluster_shipments_count", { count: 2 }) }),
+      ).toBeVisible();
+      await expect(list.getByTestId("map-shipment-tile")).toHaveCount(2);
+      await shot(page, info, lang, "6-cluster-list");
+      await page.keyboard.press("Escape");
+      await expect(list).toHaveCount(0);
+
+      // Zoomed back out, the map left the fetched area: searching it makes it the fetched one.
+      const pill = map.getByRole("button", { name: t("search_this_area") });
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.3);
+      for (let i = 0; i < 2; i++) {
+        await page.mouse.wheel(0, 120);
+        await page.waitForTimeout(400);
+      }
+      await expect(pill).toBeVisible({ timeout: 5000 });
+      await page.waitForTimeout(1000);
+      const boxOf = async (clicked: Promise<unknown>) => {
+        const asked = page.waitForRequest((r) => r.url().includes("/api/cargo/shipments/pending?"));
+        await clicked;
+        const query = new URL((await asked).url()).searchParams;
+        const [south, west, north, east] = ["sw_lat", "sw_lng", "ne_lat", "ne_lng"].map((k) =>
+          Number(query.get(k)),
+        ) as [number, number, number, number];
+        expect(south).toBeLessThan(north);
+        expect(west).toBeLessThan(east);
+        return { south, west, north, east };
+      };
+      const fetched = await boxOf(pill.click());
+      await expect(pill).toHaveCount(0);
+
+      // A pan by 40 % of the width offers the search again, which sends the moved area.
+      const y = box.y + box.height * 0.3;
+      await page.mouse.move(box.x + box.width * 0.7, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++)
+        await page.mouse.move(box.x + box.width * (0.7 - 0.04 * step), y);
+      await page.mouse.up();
+      await expect(pill).toBeVisible({ timeout: 5000 });
+      await page.waitForTimeout(1000);
+      await shot(page, info, lang, "7-search-pill");
+      const moved = await boxOf(pill.click());
+      const shift = (moved.west - fetched.west) / (fetched.east - fetched.west);
+      expect(shift).toBeGreaterThan(0.35);
+      expect(shift).toBeLessThan(0.6);
+      expect(Math.abs(moved.north - fetched.north) / (fetched.north - fetched.south)).toBeLessThan(0.02);
+      await expect(pill).toHaveCount(0);
+      await shot(page, info, lang, "8-searched");
+      expect(driver.failures).toEqual([]);
+      await driver.context.close();
+    });
+  });
+}
