@@ -133,6 +133,10 @@ describe("entries whose page is missing", () => {
     renderBlocks(fakeHome("sender", shipments, []));
     expect(within(screen.getByTestId("home-bento")).getAllByRole("button")).toHaveLength(3);
     // Both previews drawn here: the shipments and the nearby trips.
-    expect(screen.getAllByRole("button", { name: tr("view_all") })).toHaveLength(2);
+    const viewAll = screen.getAllByRole("button", { name: tr("view_all") });
+    expect(viewAll).toHaveLength(2);
+    // Beside its title, not across the row (the kit's buttons fill the width unless told): a full-width
+    // one squeezed "My Shipments" onto two lines.
+    for (const button of viewAll) expect(button).not.toHaveClass("MuiButton-fullWidth");
   });
 });

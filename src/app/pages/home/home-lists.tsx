@@ -84,7 +84,12 @@ function BlockTitle({ title, route, args }: { title: string; route: string; args
         {title}
       </Typography>
       {homeRouteBuilt(route) ? (
-        <Button variant="text" onClick={() => openHomeRoute(route, args)} sx={{ color: GREEN }}>
+        <Button
+          variant="text"
+          fullWidth={false}
+          onClick={() => openHomeRoute(route, args)}
+          sx={{ color: GREEN }}
+        >
           {tr("view_all")}
         </Button>
       ) : null}
