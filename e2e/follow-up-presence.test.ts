@@ -3,6 +3,7 @@ import {
   devCall,
   freshSyrianNumber,
   type Lang,
+  newReceiver,
   newSender,
   shot,
   textsOf,
@@ -48,11 +49,12 @@ async function pushOnline(app: KorvoApp, userId: unknown): Promise<void> {
 }
 
 /** The driver app in a browser of its own, signed in as a new driver. */
-async function newDriver(browser: Browser, app: KorvoApp, lang: Lang) {
+async function newDriver(browser: Browser, app: KorvoApp, lang: Lang, push = false) {
   const t = textsOf(lang);
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, timezoneId: ZONE });
   const page = await context.newPage();
   const failures = watchPageErrors(page);
+  if (push) await takeStandInPush(page);
   const number = freshSyrianNumber();
   await devCall(app, "POST", "/__dev/seeds/driver", { phoneNumber: number.e164 });
   const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
@@ -261,6 +263,114 @@ for (const lang of ["ar", "en"] as const) {
       expect(row.handoff_confirmed_at).toEqual(expect.any(String));
       expect(row.sender_cash_paid_declared_at).toEqual(expect.any(String));
       expect(row.cash_paid_confirmed_at).toBeNull();
+      expect(failures).toEqual([]);
+    });
+
+    test("a proposed time reaches the driver as a notice in the open app, which opens the decision", async ({
+      app,
+      page,
+      browser,
+    }, info) => {
+      const t = textsOf(lang);
+      const failures = watchPageErrors(page);
+      await takeStandInPush(page);
+      const sender = await newSender(app, page, lang);
+      const driver = await newDriver(browser, app, lang, true);
+      const made = await devCall(app, "POST", "/__dev/shipments", {
+        phone: sender.e164,
+        shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
+      });
+      await devCall(app, "POST", `/__dev/shipments/${made.id}/assign`, {
+        phone: driver.e164,
+        status: "accepted",
+      });
+      await pushOnline(app, made.sender_id);
+      await pushOnline(app, (await rowOf(app, made.id)).driver_id);
+
+      await devCall(app, "POST", `/__dev/shipments/${made.id}/presence`, {
+        phase: "pickup",
+        title: t("presence_title_pickup"),
+        body: t("presence_banner_counterparty_body_pickup"),
+      });
+      await tapNotice(page, t("presence_title_pickup"), t("presence_banner_counterparty_body_pickup"));
+      const presence = topPage(page, "/confirm-presence");
+      await presence.getByRole("button", { name: t("presence_btn_propose_new_time") }).click();
+      const chosen = zoned(new Date(Date.now() + 30 * 60_000));
+      await pickTime(
+        page,
+        lang,
+        presence.getByRole("button", { name: new RegExp(t("presence_reschedule_pick_cta")) }),
+        new Date(2000, 0, 1, chosen.hour, chosen.minute),
+      );
+      await presence.getByRole("button", { name: t("presence_btn_send_new_time") }).click();
+      await expect(page.getByText(t("presence_response_sent"))).toBeVisible({ timeout: 15_000 });
+
+      const notice =
+        lang === "ar"
+          ? "اقترح الطرف الآخر موعداً جديداً، افتح لتقرّر"
+          : "A new time was proposed; open to decide";
+      const notified = driver.page.getByRole("alert").filter({ hasText: notice });
+      await expect(notified).toBeVisible({ timeout: 15_000 });
+      await shot(driver.page, info, lang, "10-driver-notice");
+      await notified.getByRole("button", { name: lang === "ar" ? "كورفو" : "Korvo" }).click();
+      const decide = topPage(driver.page, "/presence/reschedule-decide");
+      await expect(decide.getByTestId("reschedule-decide-body")).toHaveText(
+        t("presence_reschedule_decide_body_with_tn_pickup", {
+          tn: `\u2066${String(made.tracking_number)}\u2069`,
+          time: chosen.text,
+        }),
+        { timeout: 15_000 },
+      );
+      await shot(driver.page, info, lang, "11-driver-decides-from-notice");
+      await decide.getByRole("button", { name: t("presence_btn_refuse_pass_pickup") }).click();
+      await expect(decide).toHaveCount(0, { timeout: 15_000 });
+      expect((await rowOf(app, made.id)).presence_status).toBe("reschedule_refused");
+
+      expect([...failures, ...driver.failures]).toEqual([]);
+      await driver.context.close();
+    });
+
+    test("a receipt push opens the receiver's confirmation, which rates the driver", async ({
+      app,
+      page,
+    }, info) => {
+      const t = textsOf(lang);
+      const failures = watchPageErrors(page);
+      await takeStandInPush(page);
+      const receiver = await newReceiver(app, page, lang);
+      const made = await devCall(app, "POST", "/__dev/shipments", {
+        userId: "u-1001",
+        shipment: {
+          status: "at_delivery",
+          driver_id: "u-driver-e2e",
+          receiver_phone: receiver.e164,
+          price: 40,
+          currency: "USD",
+          payment_method: "wallet",
+        },
+      });
+      await pushOnline(app, made.receiver_id);
+      await devCall(app, "POST", `/__dev/shipments/${made.id}/confirmation-push`, {
+        role: "receiver",
+        title: t("confirm_handoff_title_receiver"),
+        body: t("confirm_handoff_rating_title"),
+      });
+      await tapNotice(page, t("confirm_handoff_title_receiver"), t("confirm_handoff_rating_title"));
+      const receipt = topPage(page, "/confirm-handoff");
+      await expect(receipt.getByRole("heading", { name: t("confirm_handoff_rating_title") })).toBeVisible({
+        timeout: 15_000,
+      });
+      // No cash from this party: no tick is asked, only the stars.
+      await expect(receipt.getByRole("checkbox")).toHaveCount(0);
+      const submit = receipt.getByRole("button", { name: t("submit"), exact: true });
+      await submit.click();
+      await expect(receipt.getByText(t("confirm_handoff_rating_required"))).toBeVisible();
+      await shot(page, info, lang, "12-receipt-no-stars");
+      await receipt.getByRole("button", { name: "5/5" }).click();
+      await submit.click();
+      await expect(page.getByText(t("confirm_handoff_success"))).toBeVisible({ timeout: 15_000 });
+      await expect(receipt).toHaveCount(0);
+      expect((await rowOf(app, made.id)).receipt_confirmed_at).toEqual(expect.any(String));
       expect(failures).toEqual([]);
     });
   });
