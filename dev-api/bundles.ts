@@ -115,6 +115,8 @@ export interface DevBundles {
   readonly rows: Bundle[];
   readonly online: Set<string>;
   add(fields: Partial<Bundle> & { bundle_id: string; shipment_ids: unknown[] }): Bundle;
+  /** A shipment's own code for the pickup or the delivery, kept off its rows so no answer shows it. */
+  setCode(shipmentId: unknown, step: "pickup" | "deliver", code: string | null): void;
 }
 
 /**
@@ -124,7 +126,8 @@ export interface DevBundles {
  * and "/api/cargo/center-driver-offers/:n/accept" ("cdo:"), GET "/api/cargo/me/active-bundles", POST
  * "/api/cargo/bundles/:id/pickup-all" and ".../deliver-all" (one photo, one code: a member whose own
  * code differs fails), POST "/api/cargo/me/center/bundles/events". Test surface: POST "/__dev/bundles"
- * (a bundle as given), POST "/__dev/bundles/online" {driverId | phone, online}, GET "/__dev/bundles".
+ * (a bundle as given), POST "/__dev/bundles/online" {driverId | phone, online}, POST "/__dev/bundles/codes"
+ * {shipmentId, pickup?, deliver?} (a member's own code; null removes it), GET "/__dev/bundles".
  */
 export function registerBundles(
   app: FastifyInstance,
@@ -141,11 +144,18 @@ export function registerBundles(
   const rows: Bundle[] = [];
   const online = new Set<string>();
   const events: Body[] = [];
+  const codes = new Map<string, string>();
   control.onReset(() => {
     rows.length = 0;
     online.clear();
     events.length = 0;
+    codes.clear();
   });
+  const setCode: DevBundles["setCode"] = (shipmentId, step, code) => {
+    const key = `${String(shipmentId)}\n${step}`;
+    if (code === null || code === "") codes.delete(key);
+    else codes.set(key, code);
+  };
   const users = () => state.data.users as User[];
   const userById = (id: string) => users().find((u) => String(u.id) === id);
 
@@ -391,13 +401,12 @@ export function registerBundles(
         if (!members) return reply.code(404).send(failure("BUNDLE_NOT_FOUND", "No such bundle of yours"));
         const code = typeof body.otpCode === "string" ? body.otpCode.trim() : "";
         const due = step === "pickup" ? BEFORE_PICKUP : CARRYING;
-        const codeKey = step === "pickup" ? "pickup_otp" : "delivery_otp";
         const successful: Shipment[] = [];
         const failed: Body[] = [];
         const at = new Date().toISOString();
         for (const row of members.filter((r) => due.includes(String(r.status)))) {
-          const own = row[codeKey];
-          if (typeof own === "string" && own !== "" && own !== code) {
+          const own = codes.get(`${String(row.id)}\n${step}`);
+          if (own !== undefined && own !== code) {
             failed.push({ id: row.id, error: "INVALID_CODE", message: "The code does not match" });
             continue;
           }
@@ -442,7 +451,18 @@ export function registerBundles(
     return ok({ driverId: user.id, online: online.has(String(user.id)) });
   });
 
+  app.post<{ Body: unknown }>("/__dev/bundles/codes", async (req, reply) => {
+    const body = bodyOf(req.body);
+    if (!store.find(body.shipmentId))
+      return reply.code(404).send(failure("SHIPMENT_NOT_FOUND", "No such shipment"));
+    for (const step of ["pickup", "deliver"] as const) {
+      const code = body[step];
+      if (code === null || typeof code === "string") setCode(body.shipmentId, step, code);
+    }
+    return ok({ shipmentId: body.shipmentId });
+  });
+
   app.get("/__dev/bundles", async () => ok({ bundles: rows, events }));
 
-  return { rows, online, add };
+  return { rows, online, add, setCode };
 }

@@ -310,8 +310,8 @@ export function registerDriverSeeds(
           trip_id: long.id,
           bundle_id: bundleId,
           status: "accepted",
-          pickup_otp: codes[i] ?? null,
         });
+        bundles.setCode(row.id, "pickup", codes[i] ?? null);
         if (status !== "accepted") store.patch(row, { status, picked_up_at: departed });
       });
       bundles.add({

@@ -356,6 +356,8 @@ describe("active bundles", () => {
       ["cb:12", "pickup", 4],
       ["cb:13", "deliver", 2],
     ]);
+    // The member's own code is the sender's to give: no answer shows it to the driver.
+    expect(JSON.stringify(await active())).not.toContain("4321");
     const path = "/api/cargo/bundles/cb%3A12/pickup-all";
     const noPhoto = await as(driver("withTrips").id, "POST", path, { otpCode: "1111" });
     expect([noPhoto.status, noPhoto.json.error]).toEqual([422, "INVALID_PICKUP_PHOTO_URL"]);
