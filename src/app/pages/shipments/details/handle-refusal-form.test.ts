@@ -1,6 +1,7 @@
 import { ApiClient } from "../../../../core/api/api-client";
 import { ApiException } from "../../../../core/api/api-exception";
 import { registry } from "../../../../core/registry/registry";
+import { ClientErrorReporter } from "../../../../core/services/client-error-reporter";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import type { CenterExceptionOps } from "./center-exception-ops";
 import type { Json } from "./details-cards-testing";
@@ -206,11 +207,16 @@ describe("sending the choice", () => {
     expect(form.submitting).toBe(false);
   });
 
-  it("a failure that is no refusal ends the busy state and reads as the generic text", async () => {
+  it("a failure that is no refusal ends the busy state, reads as the generic text and is reported", async () => {
+    const report = vi.fn(async () => {});
+    registry.put(ClientErrorReporter, { reportToServer: report } as unknown as ClientErrorReporter, {
+      service: true,
+    });
     const form = ready();
     const result = await form.submit(ops(async () => Promise.reject(new TypeError("boom"))));
     expect(result).toEqual({ kind: "refused", message: tr("error_unknown") });
     expect(form.submitting).toBe(false);
+    expect(report).toHaveBeenCalledWith("handle_refusal.submit", expect.any(TypeError), expect.anything());
   });
 
   it("switching options while the choice is sent does nothing, and nothing is sent twice", async () => {
