@@ -243,6 +243,13 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 450,
     },
     {
+      name: "/shipments/my",
+      page: lazyPage(() => import("../pages/shipments/my-shipments-page")),
+      binding: () => new ShipmentBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
       name: "/settings",
       page: lazyPage(() => import("../pages/settings/settings-page")),
       transition: "elegantSlide",
