@@ -457,3 +457,70 @@ describe("recordBundleEvent", () => {
     });
   });
 });
+
+describe("against the stand-in's drivers' world", () => {
+  type World = {
+    drivers: { withTrips: { id: string; tripIds: number[] } };
+    openShipmentIds: string[];
+    offersShipmentIds: string[];
+  };
+
+  async function asWorldDriver() {
+    const h = await setup();
+    const world = await standIn.call<World>("/__dev/seeds/driver-world", {});
+    const driver = world.drivers.withTrips;
+    const pair = standIn.api.tokens.issuePair(driver.id);
+    h.api.saveTokens(pair.accessToken, pair.refreshToken);
+    const row = (id: string) => standIn.api.shipments.find(id) as Record<string, unknown>;
+    const fixedPrice = world.openShipmentIds.filter(
+      (id) => row(id).wait_for_offers === false && row(id).pricing_source === "company",
+    );
+    return { ...h, world, trip: driver.tripIds[0] as number, fixedPrice };
+  }
+
+  it("claims one and several: the rows leave the available list and the server holds them", async () => {
+    const { controller, trip, fixedPrice } = await asWorldDriver();
+    await controller.fetchAllAvailableShipments();
+    const before = controller.availableShipments.length;
+    const [one, two, three] = fixedPrice;
+    expect((await controller.claimShipment(one as string, trip))?.status).toBe("accepted");
+    await standIn.call("/__dev/claims/claim-as", { shipmentId: three, phone: "+963955600002" });
+    const result = await controller.bulkClaimShipments([two, three] as string[], trip);
+    expect([result.claimed, result.failed]).toEqual([1, 1]);
+    expect(controller.availableShipments.length).toBe(before - 2);
+    expect(standIn.api.shipments.find(two)?.trip_id).toBe(trip);
+  });
+
+  it("bundles: the trip's suggestions, a center bundle taken whole, the held ones picked up with one code", async () => {
+    const { controller, trip } = await asWorldDriver();
+    await controller.fetchBundles(String(trip));
+    expect(controller.suggestedBundles.map((b) => b.bundle_id)).toContain("cb:11");
+    expect((await controller.claimBundle("cb:11", [], trip)).claimed).toBe(3);
+    expect(controller.suggestedBundles.map((b) => b.bundle_id)).not.toContain("cb:11");
+    expect(await controller.acceptOffer("cdo:41")).toBe(BulkClaimResult.empty);
+    expect(controller.error).not.toBeNull();
+    await controller.fetchActiveBundles();
+    expect(controller.activeBundles.map((b) => b.next_action)).toEqual(["pickup", "pickup", "deliver"]);
+    const picked = await controller.bulkPickupBundle("cb:12", "1111", "https://img/p.jpg");
+    expect([picked?.claimed, picked?.failed]).toEqual([3, 1]);
+  });
+
+  it("an offer is sent, listed and withdrawn", async () => {
+    const { controller, trip, world } = await asWorldDriver();
+    const shipmentId = world.offersShipmentIds[0] as string;
+    const offer = await controller.submitShipmentOffer(shipmentId, { tripId: trip, offeredPrice: 12.5 });
+    expect(offer?.offered_price).toBe(12.5);
+    expect((await controller.fetchMyShipmentOffers()).length).toBe(1);
+    expect(await controller.cancelShipmentOffer(shipmentId, offer?.id as number)).toBe(true);
+    expect(await controller.fetchMyShipmentOffers()).toEqual([]);
+  });
+
+  it("the cash float held back names the amount and currency", async () => {
+    const { controller, trip, fixedPrice, enqueue } = await asWorldDriver();
+    await standIn.call("/__dev/claims/float", { enabled: true });
+    expect(await controller.claimShipment(fixedPrice[0] as string, trip)).toBeNull();
+    expect(enqueue.mock.calls[0]?.[0].message).toBe(
+      "You're holding 150000 SYP in cash. Deposit it at a center to continue.",
+    );
+  });
+});
