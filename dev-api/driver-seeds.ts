@@ -172,7 +172,8 @@ export function registerDriverSeeds(
     return rows;
   };
 
-  const world = async (phones: Record<Role, string>) => {
+  /** The whole world; `notify` tells the drivers and parties, which before the sockets exist none can hear. */
+  const world = async (phones: Record<Role, string>, notify = true) => {
     const sender = person(phones.sender, { firstName: "Salma", lastName: "Sender", isVerified: true });
     const poolSender = person(phones.poolSender, {
       firstName: "Karim",
@@ -326,10 +327,12 @@ export function registerDriverSeeds(
     const toPickUp = held("cb:12", 4, "accepted", [null, null, null, "4321"]);
     const onRoad = held("cb:13", 2, "in_transit", []);
 
-    const all = [...history, ...singles, ...toPickUp, ...onRoad, ...offered.flatMap((b) => b.shipment_ids)];
-    for (const row of all) {
-      const found = typeof row === "string" ? store.find(row) : row;
-      if (found) await claims.poolChanged(found);
+    if (notify) {
+      const all = [...history, ...singles, ...toPickUp, ...onRoad, ...offered.flatMap((b) => b.shipment_ids)];
+      for (const row of all) {
+        const found = typeof row === "string" ? store.find(row) : row;
+        if (found) await claims.poolChanged(found);
+      }
     }
     const who = (u: User) => ({ id: u.id, phone: u.phoneNumber });
     return {
@@ -348,10 +351,14 @@ export function registerDriverSeeds(
     };
   };
 
-  if (ctx.withWorld) void world({ ...DRIVER_WORLD_PHONES });
-  control.onReset(() => {
-    if (ctx.withWorld) void world({ ...DRIVER_WORLD_PHONES });
-  });
+  const seedQuietly = () => {
+    if (!ctx.withWorld) return;
+    world({ ...DRIVER_WORLD_PHONES }, false).catch((error) =>
+      console.error("[dev-api] drivers' world:", error),
+    );
+  };
+  seedQuietly();
+  control.onReset(seedQuietly);
 
   app.post<{ Body: unknown }>("/__dev/seeds/open-shipments", async (req, reply) => {
     const body = (req.body ?? {}) as Body;
