@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { Formatters } from "../../../../core/utils/formatters";
 import type { JsonMap } from "../../../../core/utils/json-helpers";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { renderThemed } from "../../../../test/render";
@@ -246,6 +247,9 @@ describe("the rules around the claim", () => {
     expect(body.vehicleType).toBe("");
     expect(body.acceptsRefrigeration).toBe(false);
     expect(departureNowText(new Date(987, 2, 4, 5, 6))).toBe("987-03-04T05:06:00");
+    // The server reads the zone-less time on the operating country's clock, whatever the phone's zone.
+    const syria = Formatters.toCountryTime(new Date("2026-12-27T22:05:00Z"), "sy");
+    expect(departureNowText(syria)).toBe("2026-12-28T01:05:00");
   });
 });
 

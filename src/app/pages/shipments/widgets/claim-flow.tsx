@@ -4,15 +4,19 @@ import { Box, Button, DialogActions, DialogContent, MenuItem, TextField, Typogra
 import { alpha, useTheme } from "@mui/material/styles";
 import { useState } from "react";
 import { AuthController } from "../../../../controllers/auth-controller";
+import { TripController } from "../../../../controllers/trip-controller";
+import { VehicleController } from "../../../../controllers/vehicle-controller";
 import { VerificationGate } from "../../../../controllers/verification-gate";
 import { VerificationState } from "../../../../controllers/verification-state";
 import { ContractGate } from "../../../../core/middleware/contract-gate";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../../../../core/registry/registry";
 import { ModalOutsideTapGuard } from "../../../../core/services/modal-outside-tap-guard";
+import { OperatingCountryService } from "../../../../core/services/operating-country-service";
 import { AppColors, toneOf } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
+import { Formatters } from "../../../../core/utils/formatters";
 import { type JsonMap, parseDecimalText } from "../../../../core/utils/json-helpers";
 import {
   legRoleOf,
@@ -105,7 +109,7 @@ const destinationCityId = (s: JsonMap) =>
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-/** The local time as the trip form writes it: 2026-12-27T09:05:00. */
+/** A clock's time as the trip form writes it: 2026-12-27T09:05:00. */
 export function departureNowText(now: Date): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}T${two(now.getHours())}:${two(now.getMinutes())}:00`;
 }
@@ -404,21 +408,6 @@ export function showClaimDialog(props: ClaimDialogProps): Promise<ClaimDialogRes
   );
 }
 
-/** Controllers that a later feature registers; looked up by name so the flow runs without them. */
-export interface TripCreationView {
-  readonly error: string | null;
-  createTrip(body: JsonMap): Promise<JsonMap | null>;
-}
-export interface VehicleListView {
-  readonly vehicles: readonly JsonMap[];
-  fetchMyVehicles(): Promise<void>;
-}
-export const ClaimFlowControllers: {
-  trips: ((registry: Registry) => TripCreationView | null) | null;
-  vehicles: ((registry: Registry) => VehicleListView | null) | null;
-  legClaim: ((shipment: JsonMap) => Promise<boolean>) | null;
-} = { trips: null, vehicles: null, legClaim: null };
-
 export function appClaimFlowPorts(registry: Registry = appRegistry): ClaimFlowPorts {
   const navigator = registry.tryFind(AppNavigator);
   const canCreate = navigator?.has(CREATE_TRIP_ROUTE) ?? false;
@@ -428,8 +417,7 @@ export function appClaimFlowPorts(registry: Registry = appRegistry): ClaimFlowPo
     ensureContract: () => ContractGate.ensure("driver", registry),
     isVerified: async () => (await VerificationGate.getState(registry)) === VerificationState.verified,
     vehicles: async () => {
-      const controller = ClaimFlowControllers.vehicles?.(registry) ?? null;
-      if (!controller) return [];
+      const controller = VehicleController.to(registry);
       if (controller.vehicles.length === 0 && !vehiclesLoaded) {
         vehiclesLoaded = true;
         await controller.fetchMyVehicles();
@@ -437,8 +425,8 @@ export function appClaimFlowPorts(registry: Registry = appRegistry): ClaimFlowPo
       return controller.vehicles;
     },
     createTrip: async (body) => {
-      const controller = ClaimFlowControllers.trips?.(registry) ?? null;
-      if (!controller) return { trip: null, error: null };
+      const controller =
+        registry.tryFind(TripController) ?? registry.put(TripController, new TripController(registry));
       const trip = await controller.createTrip(body);
       return { trip, error: controller.error };
     },
@@ -449,8 +437,10 @@ export function appClaimFlowPorts(registry: Registry = appRegistry): ClaimFlowPo
             await navigator.push(CREATE_TRIP_ROUTE, { returnAfterCreate: true, seed });
           }
         : null,
-    legClaim: ClaimFlowControllers.legClaim,
+    legClaim: null,
     showDialog: showClaimDialog,
-    now: () => new Date(),
+    // The server reads a departure without a zone on the operating country's clock, whatever the phone's.
+    now: () =>
+      Formatters.toCountryTime(new Date(), registry.tryFind(OperatingCountryService)?.currentIso2 ?? "sy"),
   };
 }
