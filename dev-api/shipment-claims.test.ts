@@ -500,3 +500,22 @@ describe("corridor", () => {
     expect(tripCovers({ origin_lat: 33.5 }, { dropoff_centroid: { lat: 35.52, lng: 35.79 } })).toBe(true);
   });
 });
+
+describe("the world at start", () => {
+  it("is there from the start and again after a reset", async () => {
+    const started = await createDevApi({ otpLog: () => {}, seedDriverWorld: true });
+    try {
+      const ids = async () =>
+        (
+          await jsonCall<{ data: { bundles: { bundle_id: string }[] } }>(started.url, "GET", "/__dev/bundles")
+        ).json.data.bundles.map((b) => b.bundle_id);
+      await vi.waitFor(async () => expect(await ids()).toContain("cb:11"));
+      await jsonCall(started.url, "POST", "/__dev/reset", {});
+      await vi.waitFor(async () =>
+        expect(await ids()).toEqual(["cb:11", "sg:7001", "db:21", "cto:31", "cdo:41", "cb:12", "cb:13"]),
+      );
+    } finally {
+      await started.close();
+    }
+  });
+});
