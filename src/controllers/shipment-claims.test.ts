@@ -339,6 +339,20 @@ describe("bundle lists", () => {
     expect(controller.suggestedBundles).toEqual([{ bundle_id: "for-b" }]);
   });
 
+  it.each([
+    ["fetchBundles", (c: ShipmentController) => c.suggestedBundles],
+    ["fetchActiveBundles", (c: ShipmentController) => c.activeBundles],
+  ] as const)("%s answered after another user signed in keeps nothing", async (op, list) => {
+    const { controller, api, auth } = await setup();
+    const load = held();
+    vi.spyOn(api, "get").mockReturnValueOnce(load.promise);
+    const loading = controller[op]();
+    auth.setCurrentUser({ id: 43 });
+    load.release({ data: { bundles: [{ bundle_id: "a" }], active_bundles: [{ bundle_id: "a" }] } });
+    await loading;
+    expect(list(controller)).toEqual([]);
+  });
+
   it("the same trip asked again during its load is not loaded twice", async () => {
     const { controller, api } = await setup();
     const first = held();

@@ -62,6 +62,8 @@ export class ShipmentClaims {
     private readonly shipments: ShipmentController,
     private readonly api: ApiClient,
     private readonly registry: Registry,
+    /** Changes with the signed-in user: a list asked for under another user is dropped. */
+    private readonly userEpoch: () => number = () => 0,
   ) {}
 
   private begin(): void {
@@ -273,6 +275,7 @@ export class ShipmentClaims {
     this.latestBundlesKey = key;
     if (this.shipments.bundlesLoading) return;
     this.bundlesKey = key;
+    const epoch = this.userEpoch();
     runInAction(() => {
       this.shipments.bundlesLoading = true;
     });
@@ -280,9 +283,10 @@ export class ShipmentClaims {
       const path = key !== "" ? ApiEndpoints.matchingBundlesForTrip(key) : SUGGESTED_BUNDLES_PATH;
       const answer = await this.api.get(path);
       const rows = objectRows(valueAt(dataOf(answer), "bundles")).map(copyJsonMap);
-      runInAction(() => {
-        this.shipments.suggestedBundles = rows;
-      });
+      if (epoch === this.userEpoch())
+        runInAction(() => {
+          this.shipments.suggestedBundles = rows;
+        });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       console.debug(`[ShipmentController] fetchBundles failed: ${error.message}`);
@@ -300,15 +304,17 @@ export class ShipmentClaims {
 
   async fetchActiveBundles(): Promise<void> {
     if (this.shipments.activeBundlesLoading) return;
+    const epoch = this.userEpoch();
     runInAction(() => {
       this.shipments.activeBundlesLoading = true;
     });
     try {
       const answer = await this.api.get(ACTIVE_BUNDLES_PATH);
       const rows = objectRows(valueAt(dataOf(answer), "active_bundles")).map(copyJsonMap);
-      runInAction(() => {
-        this.shipments.activeBundles = rows;
-      });
+      if (epoch === this.userEpoch())
+        runInAction(() => {
+          this.shipments.activeBundles = rows;
+        });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       console.debug(`[ShipmentController] fetchActiveBundles failed: ${error.message}`);

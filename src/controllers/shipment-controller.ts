@@ -148,7 +148,7 @@ export class ShipmentController {
   constructor(private readonly registry: Registry = appRegistry) {
     this.api = registry.find(ApiClient);
     this.store = registry.tryFind(StorageService)?.keyValue ?? null;
-    this.claims = new ShipmentClaims(this, this.api, registry);
+    this.claims = new ShipmentClaims(this, this.api, registry, () => this.userEpoch);
     makeObservable(this, {
       selectedShipment: observableRef,
       driverGrouped: observableRef,
