@@ -153,6 +153,44 @@ for (const lang of ["ar", "en"] as const) {
       await driver.context.close();
     });
 
+    test("an offers shipment opens its details, where the offer starts at the sender's 12.50 and keeps an edited decimal", async ({
+      app,
+      browser,
+    }, info) => {
+      const t = textsOf(lang);
+      const driver = await newDriver(browser, app, lang);
+      const page = driver.page;
+      const open = await openShipment(app, { wait_for_offers: true, price: 12.5 });
+      const map = await openAvailableMap(page, lang);
+      const actions = await openTile(page, map, String(open.tracking_number));
+      await actions.getByRole("button", { name: t("make_offer") }).click();
+      const details = topPage(page, "/shipments/details");
+      await details.getByRole("button", { name: t("make_offer") }).click();
+
+      const dialog = page.getByTestId("claim-dialog");
+      await expect(dialog.getByRole("heading", { name: t("send_offer") })).toBeVisible();
+      const price = dialog.getByRole("textbox", { name: t("enter_offered_price") });
+      await expect(price).toHaveValue("12.50");
+      await price.press("End");
+      await price.press("Backspace");
+      await price.press("Backspace");
+      await price.pressSequentially(lang === "ar" ? "٧٥" : "75");
+      await expect(price).toHaveValue("12.75");
+      await dialog.getByRole("textbox", { name: t("offer_note_label") }).fill("  today  ");
+      await shot(page, info, lang, "offer-dialog");
+      const sent = page.waitForRequest(
+        (r) => r.url().endsWith(`/shipments/${open.id}/offers`) && r.method() === "POST",
+      );
+      await dialog.getByRole("button", { name: t("send_offer") }).click();
+      const body = (await sent).postDataJSON() as Row;
+      expect(body.offeredPrice).toBe(12.75);
+      expect(body.note).toBe("today");
+      await expect(notice(page, t("offer_submitted"))).toBeVisible();
+      await shot(page, info, lang, "offer-submitted");
+      expect(driver.failures).toEqual([]);
+      await driver.context.close();
+    });
+
     test("an unverified driver without a trip is told there is none, and claims nothing", async ({
       app,
       browser,

@@ -10,6 +10,7 @@ import { CarrierCard } from "./carrier-card";
 import { CashPrepayCard } from "./cash-prepay-card";
 import { cancelDivert, divertToCenter, handleRefusal, redirectFromCenter } from "./center-exception-actions";
 import { ClaimApprovalCard } from "./claim-approval-card";
+import { ClaimShipmentButton } from "./claim-shipment-button";
 import { ContactCard } from "./contact-card";
 import { routeExists } from "./details-card-kit";
 import { DirectRequestBanner } from "./direct-request-banner";
@@ -216,6 +217,7 @@ export const DETAILS_SECTIONS: readonly Section[] = [
     render: (p) => <DriverProximityBanner {...p} />,
   },
   { key: "waiting-approval", when: always, render: (p) => <WaitingSenderApprovalCard {...p} /> },
+  { key: "claim", when: ({ flags }) => flags.canClaim, render: (p) => <ClaimShipmentButton {...p} /> },
   { key: "accept", when: always, render: (p) => <AcceptShipmentButton {...p} /> },
   { key: "presence", when: always, render: (p) => <PresenceBanner {...p} /> },
   { key: "next-stop", when: always, render: (p) => <NextStopDirections {...p} /> },
