@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import fc from "fast-check";
 import { observable, runInAction } from "mobx";
 import { AppColors } from "../../../../core/theme/app-colors";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
@@ -16,6 +17,7 @@ import {
   TRIP_CREATE_ROUTE,
   tripChipParts,
 } from "./bundle-sheet";
+import { bundleArbitrary, tripArbitrary } from "./bundle-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {
@@ -335,5 +337,18 @@ describe("the claim's outcome", () => {
     await flush();
     expect(notices).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
+  });
+});
+
+describe("odd server maps", () => {
+  it("never break the sheet", () => {
+    fc.assert(
+      fc.property(bundleArbitrary(), fc.array(tripArbitrary(), { maxLength: 3 }), (bundle, trips) => {
+        cleanup();
+        sheet(bundle, trips as JsonMap[]);
+        expect(screen.getByTestId("bundle-sheet")).toBeVisible();
+      }),
+      { numRuns: 40 },
+    );
   });
 });

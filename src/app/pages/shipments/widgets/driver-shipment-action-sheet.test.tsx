@@ -1,9 +1,11 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import fc from "fast-check";
 import { registry } from "../../../../core/registry/registry";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import type { JsonMap } from "../../../../core/utils/json-helpers";
 import { renderThemed } from "../../../../test/render";
 import { registerRoutes } from "../details/details-cards-testing";
+import { shipmentArbitrary } from "./bundle-testing";
 import { ClaimFlow } from "./claim-flow";
 import {
   actionSheetPrice,
@@ -92,5 +94,22 @@ describe("the summary", () => {
     const methods = within(screen.getByTestId("action-sheet-methods"));
     expect(methods.getByText(tr("cash_required_chip"))).toBeVisible();
     expect(methods.getByText(tr("pickup_from_door"))).toBeVisible();
+  });
+});
+
+describe("odd server maps", () => {
+  it("never break the sheet", () => {
+    fc.assert(
+      fc.property(
+        shipmentArbitrary(),
+        fc.constantFrom("available", "claimed", "active", ""),
+        (shipment, kind) => {
+          cleanup();
+          sheet(shipment, kind);
+          expect(screen.getByTestId("driver-shipment-action-sheet")).toBeVisible();
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 });
