@@ -19,8 +19,9 @@ type Side = "sender" | "receiver";
 export const RATEE_TYPES = ["driver", "center", "carrier"] as const;
 
 /** The notice of a proposed time, as the driver reads it. */
+const RESCHEDULE_PUSH_AR = { title: "كورفو", body: "اقترح الطرف الآخر موعداً جديداً، افتح لتقرّر" };
 const RESCHEDULE_PUSH_TEXTS: Record<string, { title: string; body: string }> = {
-  ar: { title: "كورفو", body: "اقترح الطرف الآخر موعداً جديداً، افتح لتقرّر" },
+  ar: RESCHEDULE_PUSH_AR,
   en: { title: "Korvo", body: "A new time was proposed; open to decide" },
   tr: { title: "Korvo", body: "Yeni bir saat önerildi; karar vermek için açın" },
 };
@@ -227,8 +228,7 @@ export function registerShipmentPresence(
         presence_answered_at: now(),
       });
       // The real server words it in the driver's language; the stand-in takes the asking app's.
-      const words =
-        RESCHEDULE_PUSH_TEXTS[String(req.headers["x-app-lang"] ?? "")] ?? RESCHEDULE_PUSH_TEXTS.ar;
+      const words = RESCHEDULE_PUSH_TEXTS[String(req.headers["x-app-lang"] ?? "")] ?? RESCHEDULE_PUSH_AR;
       await pushTo(
         userIn(row, "driver"),
         {
