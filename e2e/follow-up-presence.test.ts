@@ -90,8 +90,9 @@ async function pickTime(
   await row.click();
   const dialog = page.getByRole("dialog", { name: t("presence_reschedule_pick_cta") });
   await expect(dialog).toBeVisible();
-  await dialog.getByRole("option", { name: `${at.getHours()} ${t("hours")}`, exact: true }).click();
-  await dialog.getByRole("option", { name: `${at.getMinutes()} ${t("min")}`, exact: true }).click();
+  const two = (n: number) => String(n).padStart(2, "0");
+  await dialog.getByRole("option", { name: `${two(at.getHours())} ${t("hours")}`, exact: true }).click();
+  await dialog.getByRole("option", { name: `${two(at.getMinutes())} ${t("min")}`, exact: true }).click();
   await seen?.();
   await dialog.getByRole("button", { name: t("ok") }).click();
   await expect(dialog).toBeHidden();

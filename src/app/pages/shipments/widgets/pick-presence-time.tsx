@@ -1,4 +1,6 @@
+import { CacheProvider } from "@emotion/react";
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { type Theme, ThemeProvider } from "@mui/material/styles";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { MultiSectionDigitalClock } from "@mui/x-date-pickers/MultiSectionDigitalClock";
@@ -9,6 +11,9 @@ import { useState } from "react";
 import { AppColors } from "../../../../core/theme/app-colors";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { openOverlay } from "../../../../core/widgets/dialog-host";
+import { styleCacheFor } from "../../../rtl-cache";
+
+const leftToRight = (outer: Theme): Theme => ({ ...outer, direction: "ltr" });
 
 const LOCALES = { ar, en: enUS, tr: turkish } as const;
 
@@ -31,8 +36,9 @@ function PresenceClock({
   const locale = LOCALES[language as keyof typeof LOCALES] ?? ar;
   // The column names are spoken: in the app's words, not the picker's English.
   const localeText = {
-    hoursClockNumberText: (hours: string) => `${hours} ${tr("hours")}`,
-    minutesClockNumberText: (minutes: string) => `${minutes} ${tr("min")}`,
+    // Named as shown ("07", not "7"), so what is read out matches what is seen.
+    hoursClockNumberText: (hours: string) => `${hours.padStart(2, "0")} ${tr("hours")}`,
+    minutesClockNumberText: (minutes: string) => `${minutes.padStart(2, "0")} ${tr("min")}`,
     selectViewText: (view: string) => tr(view === "hours" ? "hours" : "min"),
   };
   return (
@@ -42,25 +48,31 @@ function PresenceClock({
         <Typography variant="body2" sx={{ color: "text.secondary", alignSelf: "stretch" }}>
           {hint}
         </Typography>
-        {/* Hours and minutes read the same in every language: the columns keep their order. */}
+        {/* Hours and minutes read the same in every language: the columns keep their order. The picker
+            reverses its columns itself under a right-to-left theme, which inside this box mirrored them,
+            and the mirrored styles put the divider on the outer side. */}
         <div dir="ltr">
-          <MultiSectionDigitalClock
-            value={value}
-            onChange={(next) => {
-              if (next) setValue(next);
-            }}
-            ampm={false}
-            views={["hours", "minutes"]}
-            timeSteps={{ hours: 1, minutes: 1 }}
-            // The picked hour and minute on the brand fill: the dark theme's own green is too pale under white.
-            sx={{
-              "& .MuiMultiSectionDigitalClockSection-item.Mui-selected": {
-                bgcolor: AppColors.brand,
-                color: "#FFFFFF",
-                "&:hover, &:focus-visible": { bgcolor: AppColors.brand },
-              },
-            }}
-          />
+          <CacheProvider value={styleCacheFor("ltr")}>
+            <ThemeProvider theme={leftToRight}>
+              <MultiSectionDigitalClock
+                value={value}
+                onChange={(next) => {
+                  if (next) setValue(next);
+                }}
+                ampm={false}
+                views={["hours", "minutes"]}
+                timeSteps={{ hours: 1, minutes: 1 }}
+                // The picked hour and minute on the brand fill: the dark theme's own green is too pale under white.
+                sx={{
+                  "& .MuiMultiSectionDigitalClockSection-item.Mui-selected": {
+                    bgcolor: AppColors.brand,
+                    color: "#FFFFFF",
+                    "&:hover, &:focus-visible": { bgcolor: AppColors.brand },
+                  },
+                }}
+              />
+            </ThemeProvider>
+          </CacheProvider>
         </div>
       </DialogContent>
       <DialogActions>
