@@ -12,6 +12,7 @@ import {
   sendRefusal,
   tripFor,
 } from "./shipment-claims";
+import { PLATFORM_FEE_RATE } from "./shipment-extras";
 import { isDriverUser, type Shipment, type ShipmentStore, viewOf } from "./shipments";
 import type { DevState } from "./state";
 import type { Trip, TripStore } from "./trips";
@@ -23,7 +24,6 @@ type Body = Record<string, unknown>;
 export type Bundle = Body & { bundle_id: string; shipment_ids: string[] };
 
 export const CORRIDOR_KM = 15;
-const DRIVER_SHARE = 0.8;
 const SOURCES: Record<string, string> = {
   "cb:": "center_published",
   "db:": "driver_published",
@@ -205,7 +205,7 @@ export function registerBundles(
       count: members.length,
       total_price: round2(total),
       total_weight: round2(weight),
-      total_driver_earnings: round2(total * DRIVER_SHARE),
+      total_driver_earnings: round2(total * (1 - PLATFORM_FEE_RATE)),
       currency: members[0]?.currency ?? bundle.currency ?? "USD",
       pickup_centroid: centroid(members, "pickup_lat", "pickup_lng"),
       dropoff_centroid: centroid(members, "delivery_lat", "delivery_lng"),
@@ -370,7 +370,7 @@ export function registerBundles(
       delivered_count: delivered,
       same_receiver: receivers.size === 1,
       total_price: round2(total),
-      total_driver_earnings: round2(total * DRIVER_SHARE),
+      total_driver_earnings: round2(total * (1 - PLATFORM_FEE_RATE)),
       currency: members[0]?.currency ?? "USD",
       members: members.map((r) => viewOf(r, users())),
     };

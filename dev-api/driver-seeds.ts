@@ -5,6 +5,7 @@ import type { DevBundles } from "./bundles";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import type { ShipmentClaims } from "./shipment-claims";
+import { PLATFORM_FEE_RATE } from "./shipment-extras";
 import { SEED_DRIVERS, SEED_SENDER_ID, seedShipment } from "./shipment-seeds";
 import { driverFields, SERVER_STATUSES, type Shipment, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
@@ -69,6 +70,7 @@ function openShipment(
   const pickup = alongRoad(from);
   const drop = alongRoad(to);
   const weight = Math.round((1 + random() * 29) * 10) / 10;
+  const price = Math.round(8 + random() * 50);
   return {
     sender_id: sender.id,
     sender_name: [sender.firstName, sender.lastName].filter(Boolean).join(" ") || null,
@@ -100,7 +102,8 @@ function openShipment(
     paid_by: "sender",
     pricing_source: "company",
     wait_for_offers: false,
-    price: Math.round(8 + random() * 50),
+    price,
+    driver_share: Math.round(price * (1 - PLATFORM_FEE_RATE) * 100) / 100,
     currency: "USD",
     available_until: new Date(Date.now() + 7 * DAY).toISOString(),
     ...fields,

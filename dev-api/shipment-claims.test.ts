@@ -415,7 +415,14 @@ describe("offers", () => {
   it("one open offer per driver, listed until withdrawn; only its driver withdraws it", async () => {
     const id = driver("withTrips").id;
     const sent = await send(id, { tripId: trip(LONG), offeredPrice: 12.5, note: " soon " });
-    expect(sent.json.data).toMatchObject({ offered_price: 12.5, note: "soon", status: "pending" });
+    expect(sent.json.data).toMatchObject({
+      offered_price: 12.5,
+      offered_price_driver_share: 11.25,
+      note: "soon",
+      status: "pending",
+    });
+    // A driver who is no party yet reads the shipment as any driver does: no addresses.
+    expect(sent.json.data.shipment).not.toHaveProperty("pickup_address");
     const twice = await send(id, { tripId: trip(LONG), offeredPrice: 13 });
     expect([twice.status, twice.json.error]).toEqual([409, "OFFER_ALREADY_PENDING"]);
     expect((await mine(id)).length).toBe(1);

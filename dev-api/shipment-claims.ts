@@ -5,9 +5,11 @@ import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import type { DevRealtime } from "./realtime";
 import { shipmentAccess } from "./shipment-access";
+import { PLATFORM_FEE_RATE } from "./shipment-extras";
 import {
   driverFields,
   isDriverUser,
+  openView,
   partyRoles,
   type Shipment,
   type ShipmentStore,
@@ -284,22 +286,16 @@ export function registerShipmentClaims(
 
   // ---- offers ----
 
+  /** The offer with its shipment as its driver may see it. */
   const offerView = (offer: Body): Body => {
     const row = store.find(offer.shipment_id);
-    return {
-      ...offer,
-      shipment: row
-        ? {
-            id: row.id,
-            tracking_number: row.tracking_number,
-            pickup_city: row.pickup_city ?? null,
-            delivery_city: row.delivery_city ?? null,
-            price: row.price ?? null,
-            currency: row.currency ?? null,
-            status: row.status,
-          }
-        : null,
-    };
+    const driver = userById(String(offer.driver_id));
+    const shipment = row
+      ? partyRoles(row, driver).length > 0
+        ? viewOf(row, users())
+        : openView(row, users())
+      : null;
+    return { ...offer, shipment };
   };
 
   app.post<{ Params: { id: string }; Body: unknown }>(
@@ -337,6 +333,7 @@ export function registerShipmentClaims(
         driver_verified: user.isVerified === true,
         trip_id: trip.id,
         offered_price: price,
+        offered_price_driver_share: round2(price * (1 - PLATFORM_FEE_RATE)),
         currency: row.currency ?? "USD",
         note: note || null,
         status: "pending",
