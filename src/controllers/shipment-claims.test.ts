@@ -135,6 +135,14 @@ describe("claimShipment", () => {
     expect([controller.availableShipments.length, controller.listsRevision]).toEqual([1, revision]);
   });
 
+  it("an empty shipment id is refused unsent with its own text", async () => {
+    const { controller, api } = await setup();
+    const post = vi.spyOn(api, "post");
+    expect(await controller.claimShipment("  ", 1)).toBeNull();
+    expect(post).not.toHaveBeenCalled();
+    expect([controller.error, controller.acting]).toEqual([tr("api_err_invalid_shipment_id"), false]);
+  });
+
   it("a failure that is no REST failure reaches the caller with the mark cleared", async () => {
     const { controller, api } = await setup();
     vi.spyOn(api, "post").mockRejectedValueOnce(new TypeError("boom"));
