@@ -268,6 +268,8 @@ export function registerDriverSeeds(
       open(0.2, 0.95, { wait_for_offers: true, price: 40 }),
       open(0.05, 0.8, { pricing_source: "driver" }),
       open(0.15, 0.6, { content_key: "electronics" }),
+      // Three at one door in Homs: a cluster no zoom can split.
+      ...[0, 1, 2].map(() => open(0.45, 0.95, { pickup_lat: CITIES.homs.lat, pickup_lng: CITIES.homs.lng })),
     ];
     const members = (n: number) =>
       Array.from({ length: n }, () => open(0.01 + random() * 0.05, 0.92 + random() * 0.08));

@@ -467,6 +467,14 @@ describe("seeds and the open pool", () => {
     expect(homs.every((s) => s.pickup_lat >= 34.5 && s.pickup_lat <= 35)).toBe(true);
   });
 
+  it("three open shipments share one spot, for a cluster no zoom splits", async () => {
+    const spots = world.openShipmentIds.map((id) => {
+      const row = api.shipments.find(id) as Record<string, unknown>;
+      return `${row.pickup_lat},${row.pickup_lng}`;
+    });
+    expect(spots.filter((spot) => spot === "34.7324,36.7137").length).toBe(3);
+  });
+
   it("seeds N open shipments along the road, the same ones for the same count", async () => {
     const seed = () =>
       jsonCall<{ data: { ids: number[] } }>(api.url, "POST", "/__dev/seeds/open-shipments", { count: 50 });
