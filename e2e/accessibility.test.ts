@@ -1203,6 +1203,16 @@ class Road {
     await expect(presence.getByTestId("presence-chosen-time")).toBeVisible();
   }
 
+  async presenceTimePicker() {
+    await this.on("/confirm-presence")
+      .getByRole("button", { name: new RegExp(this.t("presence_reschedule_pick_cta")) })
+      .click();
+    await expect(this.page.getByRole("dialog", { name: this.t("presence_reschedule_pick_cta") })).toBeVisible(
+      LOAD,
+    );
+    await this.settledOverlay();
+  }
+
   /** The app takes the stand-in's push; the user's device has registered for it. */
   private async standInPush() {
     await this.page.route("**/app.env", async (route) => {
@@ -1766,7 +1776,11 @@ const PAGES: AuditedPage[] = [
     after: "confirm presence, cancel question",
     reach: (r) => r.presenceNewTime(),
   },
-
+  {
+    page: "confirm presence, time picker",
+    after: "confirm presence, new time",
+    reach: (r) => r.presenceTimePicker(),
+  },
   { page: "confirm hand-off, sender paying cash", reach: (r) => r.handoffWithCash() },
   {
     page: "confirm hand-off, tick missing",
