@@ -282,6 +282,17 @@ describe("claimBundle and acceptOffer", () => {
     expect(controller.listsRevision).toBe(revision + 1);
   });
 
+  it("a suggested bundle whose id came as a number is claimed and dropped by its text", async () => {
+    const { controller } = await setup();
+    runInAction(() => {
+      controller.suggestedBundles = [{ bundle_id: 77 }];
+    });
+    await answer("/api/cargo/trips/7/bulk-claim", { data: { successful: [{ id: 1 }] } });
+    expect((await controller.claimBundle(77, ["1"], 7)).claimed).toBe(1);
+    expect(lastBody("/api/cargo/trips/7/bulk-claim")).toEqual({ shipmentIds: ["1"], bundleId: "77" });
+    expect(controller.suggestedBundles).toEqual([]);
+  });
+
   it.each(["cb:8", "s:1", "ct:1", ""])("acceptOffer of %j sends nothing", async (id) => {
     const { controller, api } = await setup();
     const post = vi.spyOn(api, "post");

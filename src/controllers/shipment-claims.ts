@@ -201,18 +201,18 @@ export class ShipmentClaims {
     }
   }
 
+  /** The id is read as text: a server may send a suggested bundle's id as a number. */
   async claimBundle(
-    bundleId: string,
+    bundleId: string | number,
     shipmentIds: readonly string[],
     tripId: string | number,
   ): Promise<BulkClaimResult> {
+    const id = idText(bundleId);
     let result: BulkClaimResult;
-    if (bundleId.startsWith("cb:"))
-      result = await this._claimCenterPublishedBundle(bundleId.slice(3), tripId);
-    else if (bundleId.startsWith("db:"))
-      result = await this._claimDriverPublishedBundle(bundleId.slice(3), tripId);
-    else result = await this.bulkClaimShipments(shipmentIds, tripId, { bundleId });
-    if (result.claimed > 0) this.dropSuggested(bundleId);
+    if (id.startsWith("cb:")) result = await this._claimCenterPublishedBundle(id.slice(3), tripId);
+    else if (id.startsWith("db:")) result = await this._claimDriverPublishedBundle(id.slice(3), tripId);
+    else result = await this.bulkClaimShipments(shipmentIds, tripId, { bundleId: id });
+    if (result.claimed > 0) this.dropSuggested(id);
     return result;
   }
 
@@ -245,17 +245,18 @@ export class ShipmentClaims {
     }
   }
 
-  async acceptOffer(bundleId: string): Promise<BulkClaimResult> {
+  async acceptOffer(bundleId: string | number): Promise<BulkClaimResult> {
     if (this.shipments.acting) return BulkClaimResult.empty;
+    const id = idText(bundleId);
     let path: string;
-    if (bundleId.startsWith("cto:")) path = ApiEndpoints.centerTripOfferAccept(bundleId.slice(4));
-    else if (bundleId.startsWith("cdo:")) path = ApiEndpoints.centerDriverOfferAccept(bundleId.slice(4));
+    if (id.startsWith("cto:")) path = ApiEndpoints.centerTripOfferAccept(id.slice(4));
+    else if (id.startsWith("cdo:")) path = ApiEndpoints.centerDriverOfferAccept(id.slice(4));
     else return BulkClaimResult.empty;
     this.begin();
     try {
       const answer = await this.api.post(path);
       const count = countOf(firstPresent(dataOf(answer), ["assignedCount", "claimedCount"]));
-      this.dropSuggested(bundleId);
+      this.dropSuggested(id);
       this.afterClaim();
       return new BulkClaimResult(count, 0);
     } catch (error) {

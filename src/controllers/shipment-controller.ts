@@ -940,7 +940,7 @@ export class ShipmentController {
 
   /** "cb:" and "db:" bundles are claimed whole; any other id claims its shipments in one bulk claim. */
   claimBundle(
-    bundleId: string,
+    bundleId: string | number,
     shipmentIds: readonly string[],
     tripId: string | number,
   ): Promise<BulkClaimResult> {
@@ -956,7 +956,7 @@ export class ShipmentController {
   }
 
   /** A center's offer seen as a bundle ("cto:" or "cdo:"); any other id is refused unsent. */
-  acceptOffer(bundleId: string): Promise<BulkClaimResult> {
+  acceptOffer(bundleId: string | number): Promise<BulkClaimResult> {
     return this.claims.acceptOffer(bundleId);
   }
 
