@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { ServerException } from "../../../../core/api/server-exception";
 import { registry } from "../../../../core/registry/registry";
 import { ClientErrorReporter } from "../../../../core/services/client-error-reporter";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
@@ -161,4 +162,29 @@ describe("DivertToCenterSheet", () => {
     );
     expect(await screen.findByText(tr("divert_no_centers_nearby"))).toBeTruthy();
   });
+
+  it.each<[string, Error, () => string, number]>([
+    [
+      "a refusal",
+      new ServerException("raw", { statusCode: 403, code: "NOT_SHIPMENT_PARTY" }),
+      () => tr("api_err_not_shipment_party"),
+      0,
+    ],
+    ["a fault that is no refusal", new TypeError("data.map is not a function"), () => tr("error_unknown"), 1],
+  ])(
+    "a list that fails with %s says so in words, never the raw text",
+    async (_name, failure, text, reported) => {
+      const report = vi.fn(async () => {});
+      registry.put(ClientErrorReporter, { reportToServer: report } as unknown as ClientErrorReporter, {
+        service: true,
+      });
+      await open(
+        fakeOps(async () => true),
+        failure,
+      );
+      expect(await screen.findByText(text())).toBeTruthy();
+      expect(screen.queryByText(failure.message)).toBeNull();
+      expect(report).toHaveBeenCalledTimes(reported);
+    },
+  );
 });
