@@ -86,6 +86,19 @@ describe("the centers offered", () => {
       expect(form.centersLoading).toBe(false);
     },
   );
+
+  it("a list that fails with a fault that is no refusal reads as the generic text and is reported", async () => {
+    const report = vi.fn(async () => {});
+    registry.put(ClientErrorReporter, { reportToServer: report } as unknown as ClientErrorReporter, {
+      service: true,
+    });
+    const api = { get: async () => Promise.reject(new TypeError("cannot read 'data'")) };
+    registry.put(ApiClient, api as unknown as ApiClient, { service: true });
+    const form = new HandleRefusalForm(PICKUP, "pickup");
+    await form.loadCenters();
+    expect([form.centersError, form.centersLoading, form.centers]).toEqual([tr("error_unknown"), false, []]);
+    expect(report).toHaveBeenCalledWith("handle_refusal.centers", expect.any(TypeError), expect.anything());
+  });
 });
 
 describe("the choice", () => {
