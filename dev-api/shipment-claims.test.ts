@@ -143,23 +143,34 @@ describe("claim rules", () => {
   });
 
   it.each([
-    ["every driver", {}, 402],
-    ["this driver", { driverId: "self" }, 402],
-    ["another driver", { driverId: "other" }, 200],
-    ["switched off", { enabled: false }, 200],
-  ])("the float ceiling held for %s answers %i", async (_label, rule, status) => {
-    const ids: Record<string, string> = { self: driver("withTrips").id, other: driver("noTrip").id };
-    const body = { ...rule, ...("driverId" in rule ? { driverId: ids[rule.driverId as string] } : {}) };
-    await jsonCall(api.url, "POST", "/__dev/claims/float", body);
-    const res = await claim(driver("withTrips").id, openWith({ pricing_source: "company" }).id, trip(LONG));
-    expect(res.status).toBe(status);
-    if (status === 402)
-      expect(res.json).toMatchObject({
-        error: "FLOAT_CEILING_EXCEEDED",
-        floatCurrent: 150000,
-        floatCurrency: "SYP",
-      });
-  });
+    ["every driver", [{}], 402],
+    ["this driver", [{ driverId: "self" }], 402],
+    ["another driver", [{ driverId: "other" }], 200],
+    ["every driver, then switched off", [{}, { enabled: false }], 200],
+    ["this driver, then every driver switched off", [{ driverId: "self" }, { enabled: false }], 402],
+    [
+      "this driver, then switched off for them",
+      [{ driverId: "self" }, { driverId: "self", enabled: false }],
+      200,
+    ],
+  ] as [string, Record<string, unknown>[], number][])(
+    "the float ceiling held for %s answers %i",
+    async (_label, rules, status) => {
+      const ids: Record<string, string> = { self: driver("withTrips").id, other: driver("noTrip").id };
+      for (const rule of rules) {
+        const body = { ...rule, ...("driverId" in rule ? { driverId: ids[rule.driverId as string] } : {}) };
+        await jsonCall(api.url, "POST", "/__dev/claims/float", body);
+      }
+      const res = await claim(driver("withTrips").id, openWith({ pricing_source: "company" }).id, trip(LONG));
+      expect(res.status).toBe(status);
+      if (status === 402)
+        expect(res.json).toMatchObject({
+          error: "FLOAT_CEILING_EXCEEDED",
+          floatCurrent: 150000,
+          floatCurrency: "SYP",
+        });
+    },
+  );
 
   it("tells the parties and every other driver that the pool changed", async () => {
     const emit = vi.spyOn(api.realtime, "emit");

@@ -30,14 +30,20 @@ export interface Refusal {
 export type ClaimOutcome =
   { ok: true; row: Shipment; warning: Body | null } | { ok: false; refusal: Refusal };
 
-/** The cash-float check the server runs before a claim; off unless a test switches it on. */
-export interface FloatSwitch {
-  enabled: boolean;
-  /** Only this driver is held back; every driver when null. */
-  driverId: string | null;
+/** The cash a driver holds over the ceiling. */
+export interface FloatLimit {
   floatCurrent: number;
   floatCurrency: string;
   floatMax: number;
+}
+
+/**
+ * The cash-float check the server runs before a claim; off unless a test switches it on, for one driver
+ * (so parallel tests do not meet each other's) or for every driver.
+ */
+export interface FloatSwitch {
+  everyone: FloatLimit | null;
+  readonly drivers: Map<string, FloatLimit>;
 }
 
 const OUTSIDE_SELECTION = "CONTENT_TYPE_OUTSIDE_SELECTION";
@@ -81,16 +87,13 @@ export function sendRefusal(reply: FastifyReply, refusal: Refusal) {
 
 /** The refusal of a driver held back by the cash float, or null. */
 export function floatRefusal(float: FloatSwitch, driverId: string): Refusal | null {
-  if (!float.enabled || (float.driverId !== null && float.driverId !== driverId)) return null;
+  const limit = float.drivers.get(driverId) ?? float.everyone;
+  if (!limit) return null;
   return {
     status: 402,
     code: "FLOAT_CEILING_EXCEEDED",
     message: "Deposit the cash you hold first",
-    extras: {
-      floatCurrent: float.floatCurrent,
-      floatCurrency: float.floatCurrency,
-      floatMax: float.floatMax,
-    },
+    extras: { ...limit },
   };
 }
 
@@ -174,7 +177,7 @@ export interface ShipmentClaims {
  * POST "/api/cargo/shipments/:id/claim", POST "/api/cargo/trips/:tripId/bulk-claim", and the offers:
  * POST and DELETE "/api/cargo/shipments/:id/offers[/:offerId]", GET "/api/cargo/shipments/me/offers".
  * Test surface: POST "/__dev/claims/float" {enabled, driverId | phone, floatCurrent, floatCurrency,
- * floatMax}; POST "/__dev/claims/claim-as" {shipmentId, driverId | phone} (another driver takes it onto
+ * floatMax} (for that driver, or for every driver without one); POST "/__dev/claims/claim-as" {shipmentId, driverId | phone} (another driver takes it onto
  * a trip of theirs, made when they have none); GET "/__dev/offers".
  */
 export function registerShipmentClaims(
@@ -191,18 +194,12 @@ export function registerShipmentClaims(
   const { control, tokens, realtime, shipments: store, trips } = ctx;
   const access = shipmentAccess(ctx, store);
   const { users, userById } = access;
-  const offFloat = (): FloatSwitch => ({
-    enabled: false,
-    driverId: null,
-    floatCurrent: 150_000,
-    floatCurrency: "SYP",
-    floatMax: 100_000,
-  });
-  const float = offFloat();
+  const float: FloatSwitch = { everyone: null, drivers: new Map() };
   const offers: Body[] = [];
   let nextOfferId = 501;
   control.onReset(() => {
-    Object.assign(float, offFloat());
+    float.everyone = null;
+    float.drivers.clear();
     offers.length = 0;
     nextOfferId = 501;
   });
@@ -388,14 +385,18 @@ export function registerShipmentClaims(
       if (!driver) return reply.code(404).send(failure("DRIVER_NOT_FOUND", "No such driver"));
       driverId = String(driver.id);
     }
-    Object.assign(float, {
-      enabled: body.enabled !== false,
-      driverId,
-      floatCurrent: numberOf(body.floatCurrent) ?? float.floatCurrent,
-      floatCurrency: typeof body.floatCurrency === "string" ? body.floatCurrency : float.floatCurrency,
-      floatMax: numberOf(body.floatMax) ?? float.floatMax,
-    });
-    return ok({ ...float });
+    const limit: FloatLimit | null =
+      body.enabled === false
+        ? null
+        : {
+            floatCurrent: numberOf(body.floatCurrent) ?? 150_000,
+            floatCurrency: typeof body.floatCurrency === "string" ? body.floatCurrency : "SYP",
+            floatMax: numberOf(body.floatMax) ?? 100_000,
+          };
+    if (driverId === null) float.everyone = limit;
+    else if (limit) float.drivers.set(driverId, limit);
+    else float.drivers.delete(driverId);
+    return ok({ driverId, limit });
   });
 
   app.post<{ Body: unknown }>("/__dev/claims/claim-as", async (req, reply) => {
