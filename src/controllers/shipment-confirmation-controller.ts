@@ -3,7 +3,7 @@ import { ApiEndpoints } from "../core/api/api-endpoints";
 import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
-import { ClientErrorReporter } from "../core/services/client-error-reporter";
+import { unexpectedFailureText } from "../core/services/unexpected-failure";
 import { tr } from "../core/translations/app-translations";
 import { copyJsonMap, isJsonObject, type JsonMap, valueAt } from "../core/utils/json-helpers";
 
@@ -97,10 +97,7 @@ export class ShipmentConfirmationController {
     } catch (error) {
       if (error instanceof ApiException) return { ok: false, error: ApiErrorMessages.localize(error) };
       if (error instanceof OwnFailure) return { ok: false, error: tr(error.textKey) };
-      void this.registry
-        .tryFind(ClientErrorReporter)
-        ?.reportToServer(where, error, error instanceof Error ? (error.stack ?? null) : null);
-      return { ok: false, error: tr("error_unknown") };
+      return { ok: false, error: unexpectedFailureText(where, error, this.registry) };
     }
   }
 }

@@ -1,8 +1,7 @@
 // FollowUpSupport: what the driver's follow-up pages and sheets share: the device position and an unforeseen failure.
 import { registry } from "../../../core/registry/registry";
-import { ClientErrorReporter } from "../../../core/services/client-error-reporter";
 import { LocationService } from "../../../core/services/location-service";
-import { tr } from "../../../core/translations/app-translations";
+import { unexpectedFailureText } from "../../../core/services/unexpected-failure";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 
 export interface Position {
@@ -44,9 +43,6 @@ export const FollowUpSupport = {
    */
   unexpected(where: string, error: unknown): void {
     console.error(`[${where}]`, error);
-    void registry
-      .tryFind(ClientErrorReporter)
-      ?.reportToServer(where, error, error instanceof Error ? (error.stack ?? null) : null);
-    AppSnackbar.error(tr("error_unknown"));
+    AppSnackbar.error(unexpectedFailureText(where, error));
   },
 };

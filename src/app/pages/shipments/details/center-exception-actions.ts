@@ -2,6 +2,7 @@
 import { ShipmentController } from "../../../../controllers/shipment-controller";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
 import { registry } from "../../../../core/registry/registry";
+import { unexpectedFailureText } from "../../../../core/services/unexpected-failure";
 import { AppColors } from "../../../../core/theme/app-colors";
 import { tr } from "../../../../core/translations/app-translations";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
@@ -11,7 +12,6 @@ import { DivertToCenterSheet } from "./divert-to-center-sheet";
 import { HandleRefusalSheet } from "./handle-refusal-sheet";
 import { DETAILS_ROUTE } from "./redirect-banners";
 import { RedirectFromCenterSheet } from "./redirect-from-center-sheet";
-import { unexpectedFailureText } from "./unexpected-failure";
 
 function ops(): CenterExceptionOps {
   return registry.find(ShipmentController);

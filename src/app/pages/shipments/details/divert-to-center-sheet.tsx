@@ -2,6 +2,7 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useState } from "react";
+import { unexpectedFailureText } from "../../../../core/services/unexpected-failure";
 import { AppColors } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
@@ -23,7 +24,6 @@ import {
   loadNearbyCenters,
   nearbyQuery,
 } from "./nearby-centers";
-import { unexpectedFailureText } from "./unexpected-failure";
 
 type Load =
   { state: "loading" } | { state: "failed"; error: string } | { state: "shown"; centers: JsonMap[] };

@@ -1,5 +1,6 @@
 // NearbyCenters: how the diversion and refusal sheets ask for the centers around a place and show one.
 import { CenterExceptionRequests } from "../../../../core/services/center-exception-requests";
+import { unexpectedFailureText } from "../../../../core/services/unexpected-failure";
 import { tr } from "../../../../core/translations/app-translations";
 import {
   copyJsonMap,
@@ -10,7 +11,6 @@ import {
   toDouble,
 } from "../../../../core/utils/json-helpers";
 import { pickRefName } from "../../../../core/utils/locale-helper";
-import { unexpectedFailureText } from "./unexpected-failure";
 
 export interface NearbySearch {
   lat: unknown;

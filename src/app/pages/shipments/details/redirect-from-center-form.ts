@@ -2,6 +2,7 @@
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { ShipmentSpeed } from "../../../../core/constants/shipment-speed";
 import type { RequestOutcome } from "../../../../core/services/center-exception-requests";
+import { unexpectedFailureText } from "../../../../core/services/unexpected-failure";
 import { tr } from "../../../../core/translations/app-translations";
 import {
   copyJsonMap,
@@ -14,7 +15,6 @@ import {
 } from "../../../../core/utils/json-helpers";
 import { composeCityLabel, currentLang } from "../../../../core/utils/locale-helper";
 import type { Shipment } from "./details-card-kit";
-import { unexpectedFailureText } from "./unexpected-failure";
 
 /** The speeds offered, slowest first. */
 export const REDIRECT_SPEEDS: readonly ShipmentSpeed[] = [
