@@ -178,7 +178,14 @@ export function registerDriverSeeds(
   };
 
   /** The whole world; `notify` tells the drivers and parties, which before the sockets exist none can hear. */
+  // Each world's bundles have ids of their own, so worlds seeded side by side never replace each other's.
+  let worlds = 0;
+  control.onReset(() => {
+    worlds = 0;
+  });
   const world = async (phones: Record<Role, string>, notify = true) => {
+    worlds += 1;
+    const id = (prefix: string, n: number) => `${prefix}${worlds}${n}`;
     const sender = person(phones.sender, { firstName: "Salma", lastName: "Sender", isVerified: true });
     const poolSender = person(phones.poolSender, {
       firstName: "Karim",
@@ -276,7 +283,7 @@ export function registerDriverSeeds(
     const ids = (rows: Shipment[]) => rows.map((r) => String(r.id));
     const ends = { pickup_label: label(CITIES.damascus), dropoff_label: label(CITIES.aleppo) };
     const offered = [
-      bundles.add({ bundle_id: "cb:11", shipment_ids: ids(members(3)), ...ends, badges: ["center"] }),
+      bundles.add({ bundle_id: id("cb:", 1), shipment_ids: ids(members(3)), ...ends, badges: ["center"] }),
       bundles.add({
         bundle_id: `sg:${long.id}`,
         route_basis: `trip:${long.id}`,
@@ -286,20 +293,20 @@ export function registerDriverSeeds(
         ...ends,
       }),
       bundles.add({
-        bundle_id: "db:21",
+        bundle_id: id("db:", 2),
         shipment_ids: ids(members(2)),
         publisher_id: (SEED_DRIVERS[1] as User).id,
         ...ends,
       }),
       bundles.add({
-        bundle_id: "cto:31",
+        bundle_id: id("cto:", 3),
         shipment_ids: ids(members(2)),
         trip_id: long.id,
         expires_at: new Date(Date.now() + 90_000).toISOString(),
         ...ends,
       }),
       bundles.add({
-        bundle_id: "cdo:41",
+        bundle_id: id("cdo:", 4),
         shipment_ids: ids(members(2)),
         driver_id: withTrips.id,
         requires_driver_online: true,
@@ -331,8 +338,8 @@ export function registerDriverSeeds(
       });
       return rows;
     };
-    const toPickUp = held("cb:12", 4, "accepted", [null, null, null, "4321"]);
-    const onRoad = held("cb:13", 2, "in_transit", []);
+    const toPickUp = held(id("cb:", 5), 4, "accepted", [null, null, null, "4321"]);
+    const onRoad = held(id("cb:", 6), 2, "in_transit", []);
 
     if (notify) {
       const all = [...history, ...singles, ...toPickUp, ...onRoad, ...offered.flatMap((b) => b.shipment_ids)];
@@ -354,7 +361,16 @@ export function registerDriverSeeds(
       openShipmentIds: ids(singles),
       offersShipmentIds: ids(singles.filter((s) => s.wait_for_offers === true)),
       bundles: offered.map((b) => b.bundle_id),
-      activeBundles: ["cb:12", "cb:13"],
+      activeBundles: [id("cb:", 5), id("cb:", 6)],
+      bundleIds: {
+        center: id("cb:", 1),
+        selectable: `sg:${long.id}`,
+        driverPublished: id("db:", 2),
+        tripOffer: id("cto:", 3),
+        driverOffer: id("cdo:", 4),
+        toPickUp: id("cb:", 5),
+        onRoad: id("cb:", 6),
+      },
     };
   };
 

@@ -19,6 +19,10 @@ type World = {
   >;
   openShipmentIds: string[];
   offersShipmentIds: string[];
+  bundleIds: Record<
+    "center" | "selectable" | "driverPublished" | "tripOffer" | "driverOffer" | "toPickUp" | "onRoad",
+    string
+  >;
 };
 let world: World;
 
@@ -286,7 +290,14 @@ describe("bundles", () => {
 
   it("offers every kind to the driver; a trip's list keeps those within its corridor", async () => {
     const all = await offeredIds("/api/cargo/matching/bundles/suggested");
-    expect(all).toEqual(["cb:11", `sg:${trip(LONG)}`, "db:21", "cto:31", "cdo:41"]);
+    const b = world.bundleIds;
+    expect(all).toEqual([b.center, b.selectable, b.driverPublished, b.tripOffer, b.driverOffer]);
+    expect([b.center, b.driverPublished, b.tripOffer, b.driverOffer]).toEqual([
+      "cb:11",
+      "db:12",
+      "cto:13",
+      "cdo:14",
+    ]);
     expect(await offeredIds(`/api/cargo/matching/bundles/for-trip/${trip(LONG)}`)).toEqual(all);
     expect(await offeredIds(`/api/cargo/matching/bundles/for-trip/${trip(SHORT)}`)).toEqual([]);
     const bundles = (await as(driver("withTrips").id, "GET", "/api/cargo/matching/bundles/suggested")).json
@@ -301,8 +312,8 @@ describe("bundles", () => {
 
   it.each([
     ["cb:11", (t: number) => `/api/cargo/me/trips/${t}/bundles/11/claim`, { assignedCount: 3 }],
-    ["db:21", (t: number) => `/api/cargo/me/trips/${t}/driver-bundles/21/claim`, { transferredCount: 2 }],
-    ["cto:31", () => "/api/cargo/center-trip-offers/31/accept", { assignedCount: 2 }],
+    ["db:12", (t: number) => `/api/cargo/me/trips/${t}/driver-bundles/12/claim`, { transferredCount: 2 }],
+    ["cto:13", () => "/api/cargo/center-trip-offers/13/accept", { assignedCount: 2 }],
   ])(
     "%s is taken whole once: it leaves the list and a second take loses the race",
     async (id, path, counts) => {
@@ -314,8 +325,26 @@ describe("bundles", () => {
     },
   );
 
+  it("a second world keeps the first one's bundles, each under ids of its own", async () => {
+    const phones = Object.fromEntries(
+      ["sender", "poolSender", "withTrips", "noTrip", "unverified", "paused"].map((role, i) => [
+        role,
+        `+9639556999${i}0`,
+      ]),
+    );
+    const second = (await jsonCall<{ data: World }>(api.url, "POST", "/__dev/seeds/driver-world", { phones }))
+      .json.data;
+    expect(second.bundleIds.center).toBe("cb:21");
+    expect(await offeredIds("/api/cargo/matching/bundles/suggested")).toEqual(
+      expect.arrayContaining([world.bundleIds.center, world.bundleIds.driverOffer, second.bundleIds.center]),
+    );
+    expect(await offeredIds("/api/cargo/matching/bundles/suggested")).not.toContain(
+      second.bundleIds.driverOffer,
+    );
+  });
+
   it("an offer needing an online driver waits until the driver is online", async () => {
-    const path = "/api/cargo/center-driver-offers/41/accept";
+    const path = "/api/cargo/center-driver-offers/14/accept";
     const offline = await as(driver("withTrips").id, "POST", path);
     expect([offline.status, offline.json.error]).toEqual([409, "DRIVER_ONLINE_REQUIRED"]);
     await jsonCall(api.url, "POST", "/__dev/bundles/online", { driverId: driver("withTrips").id });
@@ -364,12 +393,12 @@ describe("active bundles", () => {
 
   it("picks up all with one photo; a member whose own code differs fails alone", async () => {
     expect((await active()).map((b) => [b.bundle_id, b.next_action, b.count])).toEqual([
-      ["cb:12", "pickup", 4],
-      ["cb:13", "deliver", 2],
+      ["cb:15", "pickup", 4],
+      ["cb:16", "deliver", 2],
     ]);
     // The member's own code is the sender's to give: no answer shows it to the driver.
     expect(JSON.stringify(await active())).not.toContain("4321");
-    const path = "/api/cargo/bundles/cb%3A12/pickup-all";
+    const path = "/api/cargo/bundles/cb%3A15/pickup-all";
     const noPhoto = await as(driver("withTrips").id, "POST", path, { otpCode: "1111" });
     expect([noPhoto.status, noPhoto.json.error]).toEqual([422, "INVALID_PICKUP_PHOTO_URL"]);
     const res = await as(driver("withTrips").id, "POST", path, {
@@ -388,18 +417,18 @@ describe("active bundles", () => {
     });
     expect((withCode.json.data.successful as unknown[]).length).toBe(1);
     expect((await active()).map((b) => [b.bundle_id, b.next_action])).toEqual([
-      ["cb:12", "deliver"],
-      ["cb:13", "deliver"],
+      ["cb:15", "deliver"],
+      ["cb:16", "deliver"],
     ]);
   });
 
   it("delivers all; a finished bundle is no longer active, and another driver's is not found", async () => {
-    const res = await as(driver("withTrips").id, "POST", "/api/cargo/bundles/cb%3A13/deliver-all", {
+    const res = await as(driver("withTrips").id, "POST", "/api/cargo/bundles/cb%3A16/deliver-all", {
       photoUrl: "https://img/d.jpg",
     });
     expect((res.json.data.successful as unknown[]).length).toBe(2);
-    expect((await active()).map((b) => b.bundle_id)).toEqual(["cb:12"]);
-    const other = await as(driver("noTrip").id, "POST", "/api/cargo/bundles/cb%3A12/pickup-all", {
+    expect((await active()).map((b) => b.bundle_id)).toEqual(["cb:15"]);
+    const other = await as(driver("noTrip").id, "POST", "/api/cargo/bundles/cb%3A15/pickup-all", {
       photoUrl: "https://img/p.jpg",
     });
     expect([other.status, other.json.error]).toEqual([404, "BUNDLE_NOT_FOUND"]);
@@ -538,7 +567,7 @@ describe("the world at start", () => {
       await vi.waitFor(async () => expect(await ids()).toContain("cb:11"));
       await jsonCall(started.url, "POST", "/__dev/reset", {});
       await vi.waitFor(async () =>
-        expect(await ids()).toEqual(["cb:11", "sg:7001", "db:21", "cto:31", "cdo:41", "cb:12", "cb:13"]),
+        expect(await ids()).toEqual(["cb:11", "sg:7001", "db:12", "cto:13", "cdo:14", "cb:15", "cb:16"]),
       );
     } finally {
       await started.close();

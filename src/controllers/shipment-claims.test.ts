@@ -530,11 +530,11 @@ describe("against the stand-in's drivers' world", () => {
     expect(controller.suggestedBundles.map((b) => b.bundle_id)).toContain("cb:11");
     expect((await controller.claimBundle("cb:11", [], trip)).claimed).toBe(3);
     expect(controller.suggestedBundles.map((b) => b.bundle_id)).not.toContain("cb:11");
-    expect(await controller.acceptOffer("cdo:41")).toBe(BulkClaimResult.empty);
+    expect(await controller.acceptOffer("cdo:14")).toBe(BulkClaimResult.empty);
     expect(controller.error).not.toBeNull();
     await controller.fetchActiveBundles();
     expect(controller.activeBundles.map((b) => b.next_action)).toEqual(["pickup", "pickup", "deliver"]);
-    const picked = await controller.bulkPickupBundle("cb:12", "1111", "https://img/p.jpg");
+    const picked = await controller.bulkPickupBundle("cb:15", "1111", "https://img/p.jpg");
     expect([picked?.claimed, picked?.failed]).toEqual([3, 1]);
   });
 
