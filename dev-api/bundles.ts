@@ -416,7 +416,7 @@ export function registerBundles(
               ? { status: "picked_up", picked_up_at: at, pickup_photo_url: photo }
               : { status: "delivered", delivered_at: at, delivery_photo_url: photo },
           );
-          await claims.poolChanged(row);
+          await claims.partiesChanged(row);
           successful.push(viewOf(row, users()));
         }
         return ok({ successful, failed });

@@ -171,6 +171,8 @@ export interface ShipmentClaims {
   claim(driver: User | undefined, shipmentId: unknown, tripId: unknown): Promise<ClaimOutcome>;
   /** Tells the shipment's parties, and every driver when it joined or left the pool. */
   poolChanged(row: Shipment): Promise<void>;
+  /** Tells the shipment's parties only: a change that leaves the pool as it was. */
+  partiesChanged(row: Shipment): Promise<void>;
 }
 
 /**
@@ -422,5 +424,5 @@ export function registerShipmentClaims(
 
   app.get("/__dev/offers", async () => ok(offers.map(offerView)));
 
-  return { float, claim, poolChanged };
+  return { float, claim, poolChanged, partiesChanged: access.mutated };
 }
