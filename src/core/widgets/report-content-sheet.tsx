@@ -1,4 +1,5 @@
 import { Box, Button, Chip, CircularProgress, type SvgIconProps, TextField, Typography } from "@mui/material";
+import type { Theme } from "@mui/material/styles";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, type ReactElement, useEffect, useState } from "react";
@@ -9,6 +10,12 @@ import { FlagIcon, SendIcon } from "./app-icons";
 import { AppSnackbar } from "./app-snackbar";
 import { openOverlay, useOverlayTitleId } from "./dialog-host";
 import { type ContentReportSubmit, submitContentReport } from "./submit-content-report";
+
+/** The chosen reason's red tint; the dark theme's lighter red needs a fainter one to stay readable. */
+function chosenTint(theme: Theme, light: number, dark: number): string {
+  const share = theme.palette.mode === "dark" ? dark : light;
+  return `color-mix(in srgb, ${theme.tones.error} ${share}%, transparent)`;
+}
 
 export const REPORT_REASONS = ["spam", "harassment", "fraud", "inappropriate", "other"] as const;
 export type ReportReason = (typeof REPORT_REASONS)[number];
@@ -178,13 +185,13 @@ export const ReportSheetBody = observer(function ReportSheetBody({
               label={reasonLabel(reason)}
               onClick={() => state.choose(reason)}
               sx={(theme) => ({
-                bgcolor: chosen ? `color-mix(in srgb, ${theme.tones.error} 12%, transparent)` : "#FFFFFF",
+                bgcolor: chosen ? chosenTint(theme, 12, 8) : "#FFFFFF",
                 border: `1px solid ${chosen ? theme.tones.error : argb(0xffdce3dd)}`,
                 borderRadius: `${theme.units.r(20)}px`,
                 color: chosen ? theme.tones.error : argb(0xff13201a),
                 fontSize: theme.units.sp(12),
                 "&:hover": {
-                  bgcolor: chosen ? `color-mix(in srgb, ${theme.tones.error} 16%, transparent)` : "#F4F4F4",
+                  bgcolor: chosen ? chosenTint(theme, 16, 10) : "#F4F4F4",
                 },
               })}
             />
