@@ -1123,6 +1123,22 @@ class Road {
     await this.settledOverlay();
   }
 
+  /** From the cash question: not yet, then the details' report link and its sheet, a reason picked. */
+  async illegalReport() {
+    await this.page
+      .getByRole("dialog", { name: this.t("cash_prepay_confirm_cta") })
+      .getByRole("button", { name: this.t("cancel"), exact: true })
+      .click();
+    await expect(this.page.getByRole("dialog")).toHaveCount(0);
+    const link = this.details().getByRole("button", { name: this.t("report_illegal_shipment") });
+    await link.scrollIntoViewIfNeeded();
+    await link.click();
+    const sheet = this.page.getByRole("dialog", { name: this.t("report_illegal_shipment") });
+    await sheet.getByRole("radio").first().click();
+    await expect(sheet.getByRole("radio").first()).toHaveAttribute("aria-checked", "true");
+    await this.settledOverlay();
+  }
+
   /** A new sender's shipment its pickup center refused: the sheet of what to do next. */
   async refusalSheet() {
     this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
@@ -1762,6 +1778,11 @@ const PAGES: AuditedPage[] = [
     page: "sender's cash, question",
     after: "shipment details, sender's cash",
     reach: (r) => r.cashQuestion(),
+  },
+  {
+    page: "illegal shipment report sheet",
+    after: "sender's cash, question",
+    reach: (r) => r.illegalReport(),
   },
   { page: "handle refusal sheet", reach: (r) => r.refusalSheet() },
   { page: "handle refusal sheet, door", after: "handle refusal sheet", reach: (r) => r.refusalDoor() },
