@@ -1,6 +1,8 @@
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import {
+  codeSentTo,
   devCall,
+  freshSyrianNumber,
   type Lang,
   newReceiver,
   newSender,
@@ -9,7 +11,9 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, test } from "./support/fixtures";
+import { expect, KorvoApp, test } from "./support/fixtures";
+
+type Row = Record<string, unknown>;
 
 /** A sender's 45 shipments over the five tabs: 3 to act on, 25 under way, 8 delivered, 9 closed. */
 const SENDER_SHIPMENTS: [string, number][] = [
@@ -79,6 +83,82 @@ async function openMyShipments(page: Page, lang: Lang) {
   const lists = topPage(page, "/shipments/my");
   await expect(lists.getByRole("heading", { name: t("my_shipments") })).toBeVisible();
   return lists;
+}
+
+function driverSite(): string {
+  const site = process.env.E2E_DRIVER_BASE_URL;
+  if (!site) throw new Error("the driver app is served beside the customer app: build it to dist-driver/");
+  return site.replace(/\/$/, "");
+}
+
+/** Fresh numbers for every person of the stand-in's drivers' world, so each test has its own. */
+function worldPhones(): Record<string, string> {
+  const roles = ["sender", "poolSender", "withTrips", "noTrip", "unverified", "paused"];
+  return Object.fromEntries(roles.map((role) => [role, freshSyrianNumber().e164]));
+}
+
+/**
+ * The drivers' world's driver with two ongoing trips, signed in to the driver app in a browser of its
+ * own; the driver contract is taken as signed (its flow has browser tests of its own).
+ */
+async function worldDriver(browser: Browser, app: KorvoApp, lang: Lang) {
+  const t = textsOf(lang);
+  const phones = worldPhones();
+  const world = await devCall<{ drivers: { withTrips: { tripIds: string[] } } }>(
+    app,
+    "POST",
+    "/__dev/seeds/driver-world",
+    { phones },
+  );
+  await devCall(app, "POST", "/__dev/contracts/enabled", { phone: phones.withTrips, enabled: false });
+  // A driver on a trip who has let the app use the location: no question about it comes up.
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    geolocation: { latitude: 33.5138, longitude: 36.2765 },
+    permissions: ["geolocation"],
+  });
+  const page = await context.newPage();
+  const failures = watchPageErrors(page);
+  const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
+  await driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`);
+  const login = topPage(page, "/login");
+  const typed = `0${phones.withTrips.slice(4)}`;
+  await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(typed);
+  await login.getByRole("button", { name: t("send_otp") }).click();
+  await topPage(page, "/otp")
+    .getByRole("textbox", { name: t("verify_otp") })
+    .pressSequentially(await codeSentTo(app, phones.withTrips));
+  await expect(topPage(page, "/home")).toBeVisible({ timeout: 20_000 });
+  // The one-time question about background location, whenever it comes, is put off.
+  const question = page.getByRole("dialog", { name: t("bg_location_title") });
+  await page.addLocatorHandler(question, () =>
+    question.getByRole("button", { name: t("bg_location_deny") }).click(),
+  );
+  return { context, page, failures, phones, tripIds: world.drivers.withTrips.tripIds };
+}
+
+/** From the driver's home, as a driver goes: the active shipments tile. */
+async function openDriverShipments(page: Page, lang: Lang) {
+  const t = textsOf(lang);
+  await topPage(page, "/home")
+    .getByTestId("home-bento")
+    .getByRole("button", { name: new RegExp(t("active_shipments")) })
+    .filter({ has: page.getByTestId("bento-count") })
+    .click();
+  const lists = topPage(page, "/shipments/driver");
+  await expect(lists.getByRole("heading", { name: t("driver_shipments") })).toBeVisible();
+  return lists;
+}
+
+function driverList(page: Page) {
+  return topPage(page, "/shipments/driver").locator("[role=tabpanel][aria-hidden=false]");
+}
+
+/** The driver's available card of a shipment, by its tracking number. */
+function availableCard(page: Page, trackingNumber: string) {
+  return driverList(page)
+    .locator("div.MuiCard-root")
+    .filter({ has: page.getByText(trackingNumber, { exact: true }) });
 }
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
@@ -156,6 +236,129 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(lists.getByRole("button", { name: t("create_shipment") })).toHaveCount(0);
       await shot(page, info, lang, "lists-04-receiver");
       expect(failures).toEqual([]);
+    });
+    test("a driver claims from the available tab; the sender's list follows without a reload", async ({
+      app,
+      page,
+      browser,
+    }, info) => {
+      const failures = watchPageErrors(page);
+      const sender = await newSender(app, page, lang);
+      const made = await devCall<Row>(app, "POST", "/__dev/shipments", {
+        phone: sender.e164,
+        shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP", weight: 4 },
+      });
+      const number = String(made.tracking_number);
+      const lists = await openMyShipments(page, lang);
+      await lists.getByRole("tab", { name: t("shipment_tab_active") }).click();
+      const mine = shownList(page).getByTestId("shipment-list-card").filter({ hasText: number });
+      await expect(mine.locator("[data-status=pending]")).toBeVisible();
+
+      const driver = await worldDriver(browser, app, lang);
+      const work = await openDriverShipments(driver.page, lang);
+      // Home opens the active tab; the driver's claims wait on the available one.
+      await expect(work.getByRole("tab", { name: t("shipment_tab_active") })).toHaveAttribute(
+        "aria-selected",
+        "true",
+      );
+      await expect(driverList(driver.page).getByTestId("active-bundles-section")).toBeVisible();
+      await shot(driver.page, info, lang, "driver-01-active");
+      await work.getByRole("tab", { name: t("shipment_tab_available") }).click();
+      // Two ongoing trips: the tab offers the choice of the trip bundles and bulk claims go to.
+      await expect(
+        driverList(driver.page).getByRole("combobox", { name: t("select_trip_for_claim") }),
+      ).toBeVisible();
+      const card = availableCard(driver.page, number);
+      await card.scrollIntoViewIfNeeded();
+      await shot(driver.page, info, lang, "driver-02-available");
+      await card.getByRole("button", { name: t("claim_shipment"), exact: true }).click();
+      const dialog = driver.page.getByTestId("claim-dialog");
+      await expect(dialog).toBeVisible();
+      const confirm = driver.page.getByRole("dialog").getByRole("button", { name: t("claim_shipment") });
+      if (await confirm.isDisabled()) {
+        await dialog.getByRole("combobox", { name: t("select_trip_for_claim") }).click();
+        await driver.page.getByRole("option").first().click();
+      }
+      await confirm.click();
+      await expect(driver.page.getByText(t("claim_success"))).toBeVisible({ timeout: 15_000 });
+      await expect(card).toHaveCount(0);
+      await work.getByRole("tab", { name: t("shipment_tab_active") }).click();
+      // The active tab, shown before the claim, loads again when shown after it.
+      const held = driverList(driver.page).getByText(number, { exact: true });
+      await expect(held).toHaveCount(1, { timeout: 10_000 });
+      await held.scrollIntoViewIfNeeded();
+      await shot(driver.page, info, lang, "driver-03-claimed");
+
+      // The sender's open tab heard of the claim from the server and reloaded by itself.
+      await expect(mine.locator("[data-status=accepted]")).toBeVisible({ timeout: 15_000 });
+      await shot(page, info, lang, "driver-04-sender-follows");
+
+      // The driver's tab stays in the address: a reload opens it again.
+      await expect(driver.page).toHaveURL(/\/shipments\/driver\?tab=active$/);
+      await driver.page.reload();
+      await expect(
+        topPage(driver.page, "/shipments/driver").getByRole("tab", { name: t("shipment_tab_active") }),
+      ).toHaveAttribute("aria-selected", "true", { timeout: 20_000 });
+      expect(failures).toEqual([]);
+      expect(driver.failures).toEqual([]);
+      await driver.context.close();
+    });
+
+    test("a bulk claim of three, one taken meanwhile by another driver, reports 2 and 1", async ({
+      app,
+      page,
+      browser,
+    }, info) => {
+      const sender = await newSender(app, page, lang);
+      const made: string[] = [];
+      const ids: string[] = [];
+      for (let i = 0; i < 3; i += 1) {
+        const row = await devCall<Row>(app, "POST", "/__dev/shipments", {
+          phone: sender.e164,
+          shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 90000, currency: "SYP", weight: 2 },
+        });
+        made.push(String(row.tracking_number));
+        ids.push(String(row.id));
+      }
+      const driver = await worldDriver(browser, app, lang);
+      const work = await openDriverShipments(driver.page, lang);
+      await work.getByRole("tab", { name: t("shipment_tab_available") }).click();
+      const first = availableCard(driver.page, made[0] as string);
+      await first.scrollIntoViewIfNeeded();
+      // A long press starts the picking; then a tap picks.
+      const box = await first.boundingBox();
+      if (!box) throw new Error("the card is not on screen");
+      await driver.page.mouse.move(box.x + box.width / 2, box.y + 30);
+      await driver.page.mouse.down();
+      await driver.page.waitForTimeout(700);
+      await driver.page.mouse.up();
+      const bar = topPage(driver.page, "/shipments/driver").getByTestId("bulk-claim-bar");
+      await expect(bar.getByRole("button", { name: t("claim_n_shipments", { count: 1 }) })).toBeVisible();
+      for (const number of made.slice(1)) {
+        const card = availableCard(driver.page, number);
+        await card.scrollIntoViewIfNeeded();
+        await card.getByRole("checkbox").check();
+      }
+      await expect(bar.getByRole("button", { name: t("claim_n_shipments", { count: 3 }) })).toBeVisible();
+      // The bar stays with the available tab.
+      await work.getByRole("tab", { name: t("shipment_tab_completed") }).click();
+      await expect(bar).toHaveCount(0);
+      await work.getByRole("tab", { name: t("shipment_tab_available") }).click();
+      await shot(driver.page, info, lang, "driver-05-three-picked");
+
+      // Another driver takes the second one meanwhile.
+      await devCall(app, "POST", "/__dev/claims/claim-as", {
+        shipmentId: ids[1],
+        phone: driver.phones.paused,
+      });
+      await bar.getByRole("button", { name: t("claim_n_shipments", { count: 3 }) }).click();
+      await expect(driver.page.getByText(t("bulk_claim_done_body", { ok: 2, fail: 1 }))).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(bar).toHaveCount(0);
+      await shot(driver.page, info, lang, "driver-06-bulk-result");
+      expect(driver.failures).toEqual([]);
+      await driver.context.close();
     });
   });
 }

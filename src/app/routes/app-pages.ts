@@ -190,6 +190,14 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 450,
     },
     {
+      name: "/shipments/driver",
+      page: lazyPage(() => import("../pages/shipments/driver-shipments-page")),
+      binding: () => new ShipmentBinding(),
+      guards: () => [new RoleGuard(["driver", "quick_orders_driver", "in_city_driver"])],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
       name: "/shipments/driver/map",
       page: lazyPage(() => import("../pages/shipments/driver-shipment-map-page")),
       binding: () => new ShipmentBinding(),

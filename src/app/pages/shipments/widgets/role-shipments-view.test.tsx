@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { observable, runInAction } from "mobx";
+import { type IObservableArray, type IObservableValue, observable, runInAction } from "mobx";
 import { ShipmentController } from "../../../../controllers/shipment-controller";
 import { registry } from "../../../../core/registry/registry";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
@@ -22,9 +22,9 @@ const row = (id: number): JsonMap => ({ id, tracking_number: `KRV-2026-${id}`, s
 
 /** Buckets held as the controller holds them; every fetch is recorded, and answers what `answer` says. */
 function source(answer: (bucket: string) => JsonMap[] | string = () => []) {
-  const lists = new Map<string, ReturnType<typeof observable.array<JsonMap>>>();
-  const loading = new Map<string, ReturnType<typeof observable.box<boolean>>>();
-  const errors = new Map<string, ReturnType<typeof observable.box<string | null>>>();
+  const lists = new Map<string, IObservableArray<JsonMap>>();
+  const loading = new Map<string, IObservableValue<boolean>>();
+  const errors = new Map<string, IObservableValue<string | null>>();
   const get = <T,>(map: Map<string, T>, key: string, make: () => T) => {
     if (!map.has(key)) map.set(key, make());
     return map.get(key) as T;
@@ -32,7 +32,7 @@ function source(answer: (bucket: string) => JsonMap[] | string = () => []) {
   const fetches: [string, boolean][] = [];
   const more: string[] = [];
   const listFor = (b: string) => get(lists, b, () => observable.array<JsonMap>([], { deep: false }));
-  const loadingFor = (b: string) => get(loading, b, () => observable.box(false));
+  const loadingFor = (b: string) => get(loading, b, () => observable.box<boolean>(false));
   const errorFor = (b: string) => get(errors, b, () => observable.box<string | null>(null));
   const props = {
     listFor,
@@ -124,6 +124,28 @@ describe("RoleShipmentsView", () => {
     expect(src.fetches).toEqual([
       ["archive", true],
       ["archive", true],
+    ]);
+  });
+
+  it("refreshes a tab kept from before a change of the lists once, silently, when it is shown again", async () => {
+    const lists = observable({ listsRevision: 0 });
+    registry.put(ShipmentController, lists as unknown as ShipmentController, { service: true });
+    const src = source();
+    view(src);
+    await settle();
+    fireEvent.click(tab("shipment_tab_active"));
+    await settle();
+    src.fetches.length = 0;
+    runInAction(() => (lists.listsRevision += 1));
+    await settle();
+    fireEvent.click(tab("shipment_tab_action_needed"));
+    await settle();
+    fireEvent.click(tab("shipment_tab_active"));
+    fireEvent.click(tab("shipment_tab_action_needed"));
+    await settle();
+    expect(src.fetches).toEqual([
+      ["active", true],
+      ["action_needed", true],
     ]);
   });
 

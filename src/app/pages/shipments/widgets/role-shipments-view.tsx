@@ -168,20 +168,31 @@ export const RoleShipmentsView = observer(function RoleShipmentsView(props: Role
 
   const refreshRef = useRef(onAutoRefresh);
   refreshRef.current = onAutoRefresh;
+  // Tabs kept from before a change of the lists: each refreshes, silently, when shown again.
+  const stale = useRef(new Set<string>());
+  const visitedRef = useRef(visited);
+  visitedRef.current = visited;
   useEffect(() => {
     const shipments = registry.tryFind(ShipmentController);
     if (!shipments) return;
     return reaction(
       () => shipments.listsRevision,
-      () => void refreshRef.current(),
+      () => {
+        for (const at of visitedRef.current) {
+          const bucket = tabs[at]?.bucket;
+          if (bucket !== undefined && bucket !== currentRef.current) stale.current.add(bucket);
+        }
+        void refreshRef.current();
+      },
     );
-  }, []);
+  }, [tabs]);
 
   const select = (next: number) => {
     if (next === index) return;
     const bucket = tabs[next]?.bucket;
     if (bucket === undefined) return;
     setState((s) => ({ ...s, index: next, visited: new Set([...s.visited, next]) }));
+    if (stale.current.delete(bucket)) void fetchBucket(bucket, true);
     onTabChanged?.(bucket);
   };
 

@@ -64,3 +64,7 @@ export const TripOriginIcon = createSvgIcon(
   <path d="M2 12C2 6.48 6.48 2 12 2s10 4.48 10 10-4.48 10-10 10S2 17.52 2 12zm10 6c3.31 0 6-2.69 6-6s-2.69-6-6-6-6 2.69-6 6 2.69 6 6 6z" />,
   "TripOrigin",
 );
+export const WarehouseIcon = createSvgIcon(
+  <path d="M22 21V7L12 3 2 7v14h5v-9h10v9zm-11-2H9v2h2zm2-3h-2v2h2zm2 3h-2v2h2z" />,
+  "Warehouse",
+);
