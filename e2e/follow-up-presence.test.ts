@@ -1,28 +1,24 @@
-import type { Browser, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import {
   devCall,
-  freshSyrianNumber,
   type Lang,
+  newDriver,
   newReceiver,
   newSender,
+  openAsDriver,
   shot,
   textsOf,
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, test } from "./support/fixtures";
 
 type Row = Record<string, unknown>;
 
 // Local time differs from UTC here, so a time shown in UTC would be caught.
 const ZONE = "Asia/Damascus";
 test.use({ timezoneId: ZONE });
-
-function driverSite(): string {
-  const site = process.env.E2E_DRIVER_BASE_URL;
-  if (!site) throw new Error("the driver app is served beside the customer app: build it to dist-driver/");
-  return site;
-}
+const DRIVER_IN_ZONE = { context: { timezoneId: ZONE } };
 
 /** The built app takes the stand-in's push only when its settings file asks for it. */
 async function takeStandInPush(page: Page): Promise<void> {
@@ -46,29 +42,6 @@ async function pushOnline(app: KorvoApp, userId: unknown): Promise<void> {
       { timeout: 15_000 },
     )
     .toBe(true);
-}
-
-/** The driver app in a browser of its own, signed in as a new driver. */
-async function newDriver(browser: Browser, app: KorvoApp, lang: Lang, push = false) {
-  const t = textsOf(lang);
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, timezoneId: ZONE });
-  const page = await context.newPage();
-  const failures = watchPageErrors(page);
-  if (push) await takeStandInPush(page);
-  const number = freshSyrianNumber();
-  await devCall(app, "POST", "/__dev/seeds/driver", { phoneNumber: number.e164 });
-  const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
-  await driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`);
-  const login = topPage(page, "/login");
-  await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(number.typed);
-  await login.getByRole("button", { name: t("send_otp") }).click();
-  const res = await fetch(`${app.apiUrl}/__dev/otp?phone=${encodeURIComponent(number.e164)}`);
-  const otp = ((await res.json()) as { data: { code: string } }).data.code;
-  await topPage(page, "/otp")
-    .getByRole("textbox", { name: t("verify_otp") })
-    .pressSequentially(otp);
-  await page.waitForURL((url) => !url.pathname.startsWith("/otp"), { timeout: 15_000 });
-  return { context, page, failures, e164: number.e164 };
 }
 
 /** The in-app notice of a push; a tap on its title opens what it is about. */
@@ -126,7 +99,7 @@ for (const lang of ["ar", "en"] as const) {
       const failures = watchPageErrors(page);
       await takeStandInPush(page);
       const sender = await newSender(app, page, lang);
-      const driver = await newDriver(browser, app, lang);
+      const driver = await newDriver(browser, app, lang, DRIVER_IN_ZONE);
       const made = await devCall(app, "POST", "/__dev/shipments", {
         phone: sender.e164,
         shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
@@ -182,13 +155,7 @@ for (const lang of ["ar", "en"] as const) {
       expect(zoned(sent).text).toBe(chosen.text);
 
       // The driver's details offer the decision; the page shows the time on the local clock.
-      await driver.page.goto(`${driverSite()}/shipment/${made.id}`);
-      await driver.page
-        .getByRole("dialog", { name: t("bg_location_title") })
-        .getByRole("button", { name: t("bg_location_deny") })
-        .click({ timeout: 8000 })
-        .catch(() => {});
-      const details = topPage(driver.page, "/shipments/details");
+      const details = await openAsDriver(driver.page, lang, made.id);
       const banner = details.getByTestId("presence-banner-decide");
       await expect(banner).toBeVisible({ timeout: 15_000 });
       await banner.scrollIntoViewIfNeeded();
@@ -276,7 +243,7 @@ for (const lang of ["ar", "en"] as const) {
       const failures = watchPageErrors(page);
       await takeStandInPush(page);
       const sender = await newSender(app, page, lang);
-      const driver = await newDriver(browser, app, lang, true);
+      const driver = await newDriver(browser, app, lang, { ...DRIVER_IN_ZONE, beforeOpen: takeStandInPush });
       const made = await devCall(app, "POST", "/__dev/shipments", {
         phone: sender.e164,
         shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },

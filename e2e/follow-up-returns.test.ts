@@ -1,65 +1,20 @@
-import type { Browser, Page } from "@playwright/test";
 import {
   devCall,
-  freshSyrianNumber,
-  type Lang,
+  newDriver,
   newSender,
+  openAsDriver,
   shot,
   TINY_PNG,
   textsOf,
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, test } from "./support/fixtures";
 
 type Row = Record<string, unknown>;
 const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
-
-function driverSite(): string {
-  const site = process.env.E2E_DRIVER_BASE_URL;
-  if (!site) throw new Error("the driver app is served beside the customer app: build it to dist-driver/");
-  return site;
-}
-
-/** The driver app in a browser of its own, signed in as a new driver standing in Damascus. */
-async function newDriver(browser: Browser, app: KorvoApp, lang: Lang) {
-  const t = textsOf(lang);
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    geolocation: DAMASCUS,
-    permissions: ["geolocation"],
-  });
-  const page = await context.newPage();
-  const failures = watchPageErrors(page);
-  const number = freshSyrianNumber();
-  const user = await devCall(app, "POST", "/__dev/seeds/driver", { phoneNumber: number.e164 });
-  const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
-  await driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`);
-  const login = topPage(page, "/login");
-  await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(number.typed);
-  await login.getByRole("button", { name: t("send_otp") }).click();
-  const res = await fetch(`${app.apiUrl}/__dev/otp?phone=${encodeURIComponent(number.e164)}`);
-  const otp = ((await res.json()) as { data: { code: string } }).data.code;
-  await topPage(page, "/otp")
-    .getByRole("textbox", { name: t("verify_otp") })
-    .pressSequentially(otp);
-  await page.waitForURL((url) => !url.pathname.startsWith("/otp"), { timeout: 15_000 });
-  return { context, page, failures, id: String(user.id), e164: number.e164 };
-}
-
-/** Opens a shipment in the driver app; the one-time question about background location is put off. */
-async function openAsDriver(page: Page, lang: Lang, id: unknown) {
-  const t = textsOf(lang);
-  await page.goto(`${driverSite()}/shipment/${id}`);
-  await page
-    .getByRole("dialog", { name: t("bg_location_title") })
-    .getByRole("button", { name: t("bg_location_deny") })
-    .click({ timeout: 8000 })
-    .catch(() => {});
-  const details = topPage(page, "/shipments/details");
-  await expect(details.getByText(t("shipment_details"))).toBeVisible({ timeout: 15_000 });
-  return details;
-}
+/** The driver's browser stands in Damascus. */
+const STANDING_IN_DAMASCUS = { context: { geolocation: DAMASCUS, permissions: ["geolocation"] } };
 
 async function rowOf(app: KorvoApp, id: unknown): Promise<Row> {
   return devCall<Row>(app, "GET", `/__dev/shipments/${id}`);
@@ -77,7 +32,7 @@ for (const lang of ["ar", "en"] as const) {
       const t = textsOf(lang);
       const failures = watchPageErrors(page);
       const sender = await newSender(app, page, lang);
-      const driver = await newDriver(browser, app, lang);
+      const driver = await newDriver(browser, app, lang, STANDING_IN_DAMASCUS);
       const made = await devCall(app, "POST", "/__dev/shipments", {
         phone: sender.e164,
         shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
@@ -173,7 +128,7 @@ for (const lang of ["ar", "en"] as const) {
       browser,
     }, info) => {
       const t = textsOf(lang);
-      const driver = await newDriver(browser, app, lang);
+      const driver = await newDriver(browser, app, lang, STANDING_IN_DAMASCUS);
       const made = await devCall(app, "POST", "/__dev/shipments", {
         userId: "u-1001",
         shipment: { pickup_city: "دمشق", receiver_city: "حلب", receiver_lat: 33.52, receiver_lng: 36.3 },

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
-import type { Page, TestInfo } from "@playwright/test";
-import { expect, type KorvoApp } from "./support/fixtures";
+import type { Browser, BrowserContextOptions, Page, TestInfo } from "@playwright/test";
+import { expect, KorvoApp } from "./support/fixtures";
 
 export type Lang = "ar" | "en";
 
@@ -199,6 +199,58 @@ export async function newReceiver(
   await chooseMode(page, lang, "mode_receiver");
   await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
   return number;
+}
+
+/** Where the driver app is served, beside the customer app. */
+export function driverSite(): string {
+  const site = process.env.E2E_DRIVER_BASE_URL;
+  if (!site) throw new Error("the driver app is served beside the customer app: build it to dist-driver/");
+  return site;
+}
+
+/**
+ * The driver app in a browser of its own (a phone's screen, plus the given options), signed in as a new
+ * driver the stand-in seeds; `beforeOpen` readies the page before the app loads.
+ */
+export async function newDriver(
+  browser: Browser,
+  app: KorvoApp,
+  lang: Lang,
+  options: { context?: BrowserContextOptions; beforeOpen?: (page: Page) => Promise<void> } = {},
+) {
+  const t = textsOf(lang);
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, ...options.context });
+  const page = await context.newPage();
+  const failures = watchPageErrors(page);
+  await options.beforeOpen?.(page);
+  const number = freshSyrianNumber();
+  const user = await devCall(app, "POST", "/__dev/seeds/driver", { phoneNumber: number.e164 });
+  const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
+  await driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`);
+  const login = topPage(page, "/login");
+  await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(number.typed);
+  await login.getByRole("button", { name: t("send_otp") }).click();
+  const res = await fetch(`${app.apiUrl}/__dev/otp?phone=${encodeURIComponent(number.e164)}`);
+  const otp = ((await res.json()) as { data: { code: string } }).data.code;
+  await topPage(page, "/otp")
+    .getByRole("textbox", { name: t("verify_otp") })
+    .pressSequentially(otp);
+  await page.waitForURL((url) => !url.pathname.startsWith("/otp"), { timeout: 15_000 });
+  return { context, page, failures, id: String(user.id), e164: number.e164 };
+}
+
+/** Opens a shipment in the driver app; the one-time question about background location is put off. */
+export async function openAsDriver(page: Page, lang: Lang, id: unknown) {
+  const t = textsOf(lang);
+  await page.goto(`${driverSite()}/shipment/${id}`);
+  await page
+    .getByRole("dialog", { name: t("bg_location_title") })
+    .getByRole("button", { name: t("bg_location_deny") })
+    .click({ timeout: 8000 })
+    .catch(() => {});
+  const details = topPage(page, "/shipments/details");
+  await expect(details.getByText(t("shipment_details"))).toBeVisible({ timeout: 15_000 });
+  return details;
 }
 
 /** A fingerprint reader that always recognises its owner (Chromium's virtual authenticator). */
