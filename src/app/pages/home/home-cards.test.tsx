@@ -19,6 +19,7 @@ import { CenterCashBanner } from "./center-cash-banner";
 import { IncomingHandoffsCard } from "./incoming-handoffs-card";
 import { QuickActionsBlock } from "./quick-actions-block";
 import { CashDepositBanner } from "./widgets/cash-deposit-banner";
+import { obligation } from "./widgets/cash-deposit-testing";
 import { CenterCreateForCustomerCta } from "./widgets/center-create-for-customer-cta";
 
 const Page = () => null;
@@ -35,23 +36,6 @@ function withRoutes(routes: string[]) {
   const navigator = new AppNavigator(routes.map((name) => ({ name, page: Page })));
   registry.put(AppNavigator, navigator);
   return vi.spyOn(navigator, "push").mockResolvedValue(undefined as never);
-}
-
-function obligation(over: Partial<Omit<CashObligation, "isOverdue">> = {}): CashObligation {
-  const o = {
-    status: "open",
-    fromType: "driver",
-    amount: 100,
-    currency: "SYP",
-    depositDeadline: null,
-    ...over,
-  };
-  return {
-    ...o,
-    get isOverdue() {
-      return o.status === "open" && o.depositDeadline !== null && o.depositDeadline.getTime() < Date.now();
-    },
-  };
 }
 
 /** The earnings controller as the banner sees it; `calls` keeps what the banner asked of it. */

@@ -1,27 +1,12 @@
 import type { CashObligation } from "../../../../controllers/cargo-commission-controller-view";
 import { appTranslations } from "../../../../core/translations/app-translations";
 import { CASH_AMBER, CASH_RED, cashDepositSummary, formatCash, formatDeadline } from "./cash-deposit-summary";
+import { obligation } from "./cash-deposit-testing";
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 
-function obligation(over: Partial<Omit<CashObligation, "isOverdue">> = {}): CashObligation {
-  const o = {
-    status: "open",
-    fromType: "driver",
-    amount: 100,
-    currency: "SYP",
-    depositDeadline: null,
-    ...over,
-  };
-  return {
-    ...o,
-    get isOverdue() {
-      return o.status === "open" && o.depositDeadline !== null && o.depositDeadline.getTime() < Date.now();
-    },
-  };
-}
 const inFromNow = (ms: number) => new Date(NOW + ms);
 
 beforeAll(async () => {
