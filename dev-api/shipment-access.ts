@@ -20,6 +20,13 @@ export interface ShipmentAccess {
   userById(id: string): User | undefined;
   /** The signed-in user and the row they are a party to; null once a refusal is sent (404 for a stranger). */
   partyOf(req: AuthedRequest, reply: FastifyReply, id: string): Promise<ShipmentParty | null>;
+  /** As partyOf, and the party must hold one of the roles: another party is refused (403). */
+  partyIn(
+    req: AuthedRequest,
+    reply: FastifyReply,
+    id: string,
+    roles: readonly ListRole[],
+  ): Promise<ShipmentParty | null>;
   /** Tells every party of the row; the payload is a hint, the client reloads. */
   mutated(row: Shipment): Promise<void>;
   /** The row as its parties read it. */
@@ -59,5 +66,17 @@ export function shipmentAccess(
     return { user, row, roles };
   };
 
-  return { users, userById, partyOf, mutated, view: (row) => viewOf(row, users()) };
+  const partyIn = async (req: AuthedRequest, reply: FastifyReply, id: string, roles: readonly ListRole[]) => {
+    const party = await partyOf(req, reply, id);
+    if (party === null) return null;
+    if (!party.roles.some((r) => roles.includes(r))) {
+      await reply
+        .code(403)
+        .send(failure("NOT_SHIPMENT_PARTY", `Only the shipment's ${roles.join(" or ")} may do this`));
+      return null;
+    }
+    return party;
+  };
+
+  return { users, userById, partyOf, partyIn, mutated, view: (row) => viewOf(row, users()) };
 }

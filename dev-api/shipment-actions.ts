@@ -49,13 +49,7 @@ export function registerShipmentActions(
   /** A party holding the role; another party is told so, a stranger sees nothing (404). */
   const asRole = async (req: Req, reply: FastifyReply, role: ListRole): Promise<ShipmentParty | null> => {
     const id = (req.params as { id: string }).id;
-    const party = await access.partyOf(req, reply, id);
-    if (party === null) return null;
-    if (!party.roles.includes(role)) {
-      await refuse(reply, 403, "NOT_SHIPMENT_PARTY", `Only the shipment's ${role} may do this`);
-      return null;
-    }
-    return party;
+    return access.partyIn(req, reply, id, [role]);
   };
 
   const answer = async (row: Shipment, fields: Shipment) => {

@@ -7,7 +7,7 @@ import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import type { DevPricing } from "./pricing";
 import type { DevRealtime } from "./realtime";
-import { type ShipmentParty, shipmentAccess } from "./shipment-access";
+import { shipmentAccess } from "./shipment-access";
 import { fallbackPrice, type QuoteInput, type Shipment, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
 
@@ -88,10 +88,8 @@ export function registerShipmentCenterExceptions(
 ): void {
   const { shipments: store, pricing } = ctx;
   const access = shipmentAccess(ctx, store);
-  const { partyOf, mutated, view } = access;
+  const { partyIn, mutated, view } = access;
 
-  const forbidden = (reply: FastifyReply, message: string) =>
-    reply.code(403).send(failure("NOT_SHIPMENT_PARTY", message));
   const notFound = (reply: FastifyReply) =>
     reply.code(404).send(failure("SHIPMENT_NOT_FOUND", "No such shipment"));
 
@@ -133,28 +131,12 @@ export function registerShipmentCenterExceptions(
     return ok(view(row));
   };
 
-  /** The party, when they hold the role; a party without it is refused, a stranger sees nothing. */
-  const withRole = async (
-    req: Parameters<typeof partyOf>[0],
-    reply: FastifyReply,
-    id: string,
-    roles: readonly string[],
-  ): Promise<ShipmentParty | null> => {
-    const party = await partyOf(req, reply, id);
-    if (party === null) return null;
-    if (!party.roles.some((r) => roles.includes(r))) {
-      await forbidden(reply, `Only the ${roles.join(" or ")} may do this`);
-      return null;
-    }
-    return party;
-  };
-
   // ---- the receiver's diversion ----
 
   app.post<{ Params: { id: string }; Body: { centerId?: unknown } | null }>(
     "/api/cargo/shipments/:id/divert-to-center",
     async (req, reply) => {
-      const party = await withRole(req, reply, req.params.id, ["receiver"]);
+      const party = await partyIn(req, reply, req.params.id, ["receiver"]);
       if (party === null) return reply;
       const { row } = party;
       if (row.can_divert_to_center !== true || row.delivery_method !== "door")
@@ -179,7 +161,7 @@ export function registerShipmentCenterExceptions(
   );
 
   app.post<{ Params: { id: string } }>("/api/cargo/shipments/:id/cancel-divert", async (req, reply) => {
-    const party = await withRole(req, reply, req.params.id, ["receiver"]);
+    const party = await partyIn(req, reply, req.params.id, ["receiver"]);
     if (party === null) return reply;
     const { row } = party;
     if (!present(row.diverted_to_center_id) || row.can_cancel_divert !== true)
@@ -199,7 +181,7 @@ export function registerShipmentCenterExceptions(
   app.post<{ Params: { id: string }; Body: unknown }>(
     "/api/cargo/shipments/:id/resolve-center-refusal",
     async (req, reply) => {
-      const party = await withRole(req, reply, req.params.id, ["sender"]);
+      const party = await partyIn(req, reply, req.params.id, ["sender"]);
       if (party === null) return reply;
       const { row } = party;
       const body = isObject(req.body) ? req.body : {};
@@ -278,7 +260,7 @@ export function registerShipmentCenterExceptions(
   app.post<{ Params: { id: string }; Body: unknown }>(
     "/api/cargo/shipments/:id/redirect-from-center",
     async (req, reply) => {
-      const party = await withRole(req, reply, req.params.id, ["sender", "receiver"]);
+      const party = await partyIn(req, reply, req.params.id, ["sender", "receiver"]);
       if (party === null) return reply;
       const { row } = party;
       if (present(row.redirected_to_shipment_id))

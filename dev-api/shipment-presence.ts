@@ -104,20 +104,8 @@ export function registerShipmentPresence(
     refuse(reply, 403, "NOT_SHIPMENT_PARTY", "Only the shipment's party in that role does this");
 
   /** The signed-in party in the given role, or null once a refusal is sent. */
-  const partyAs = async (
-    req: Parameters<ShipmentAccess["partyOf"]>[0],
-    reply: FastifyReply,
-    role: ListRole,
-  ) => {
-    const { id } = req.params as { id: string };
-    const party = await access.partyOf(req, reply, id);
-    if (party === null) return null;
-    if (!party.roles.includes(role)) {
-      await notParty(reply);
-      return null;
-    }
-    return party;
-  };
+  const partyAs = (req: Parameters<ShipmentAccess["partyOf"]>[0], reply: FastifyReply, role: ListRole) =>
+    access.partyIn(req, reply, (req.params as { id: string }).id, [role]);
 
   const answer = async (row: Shipment) => {
     await access.mutated(row);

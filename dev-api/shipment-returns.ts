@@ -65,19 +65,11 @@ export function registerShipmentReturns(
   const refuse = (reply: FastifyReply, r: Refusal) => reply.code(r.status).send(failure(r.code, r.message));
 
   /** Only one of the shipment's drivers does any of this; another party is told so, a stranger sees nothing. */
-  const driverOf = async (
+  const driverOf = (
     req: Parameters<ShipmentAccess["partyOf"]>[0],
     reply: FastifyReply,
     id: string,
-  ): Promise<ShipmentParty | null> => {
-    const party = await access.partyOf(req, reply, id);
-    if (party === null) return null;
-    if (!party.roles.includes("driver")) {
-      await reply.code(403).send(failure("NOT_SHIPMENT_PARTY", "Only the shipment's driver may do this"));
-      return null;
-    }
-    return party;
-  };
+  ): Promise<ShipmentParty | null> => access.partyIn(req, reply, id, ["driver"]);
 
   const answer = async (row: Shipment, fields: Shipment) => {
     store.patch(row, fields);
