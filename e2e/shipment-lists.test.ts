@@ -104,7 +104,7 @@ function worldPhones(): Record<string, string> {
 async function worldDriver(browser: Browser, app: KorvoApp, lang: Lang) {
   const t = textsOf(lang);
   const phones = worldPhones();
-  const world = await devCall<{ drivers: { withTrips: { tripIds: string[] } } }>(
+  const world = await devCall<{ drivers: { withTrips: { tripIds: string[] } }; offersShipmentIds: string[] }>(
     app,
     "POST",
     "/__dev/seeds/driver-world",
@@ -134,7 +134,7 @@ async function worldDriver(browser: Browser, app: KorvoApp, lang: Lang) {
   await page.addLocatorHandler(question, () =>
     question.getByRole("button", { name: t("bg_location_deny") }).click(),
   );
-  return { context, page, failures, phones, tripIds: world.drivers.withTrips.tripIds };
+  return { context, page, failures, phones, world };
 }
 
 /** From the driver's home, as a driver goes: the active shipments tile. */
@@ -357,6 +357,49 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       });
       await expect(bar).toHaveCount(0);
       await shot(driver.page, info, lang, "driver-06-bulk-result");
+      expect(driver.failures).toEqual([]);
+      await driver.context.close();
+    });
+    test("a price offer shows in the open bids; withdrawing the last one hides them", async ({
+      app,
+      browser,
+    }, info) => {
+      const driver = await worldDriver(browser, app, lang);
+      const offered = await devCall<Row>(app, "GET", `/__dev/shipments/${driver.world.offersShipmentIds[0]}`);
+      const number = String(offered.tracking_number);
+      const work = await openDriverShipments(driver.page, lang);
+      await work.getByRole("tab", { name: t("shipment_tab_available") }).click();
+      const bids = driverList(driver.page).getByTestId("my-open-bids-banner");
+      const card = availableCard(driver.page, number);
+      await card.scrollIntoViewIfNeeded();
+      await card.getByRole("button", { name: t("claim_shipment"), exact: true }).click();
+      const dialog = driver.page.getByRole("dialog");
+      const send = dialog.getByRole("button", { name: t("send_offer") });
+      if (await send.isDisabled()) {
+        await dialog.getByRole("combobox", { name: t("select_trip_for_claim") }).click();
+        await driver.page.getByRole("option").first().click();
+      }
+      await send.click();
+      await expect(driver.page.getByText(t("offer_submitted"))).toBeVisible({ timeout: 15_000 });
+      // The banner of the page the offer was placed on counts it at once.
+      await bids.scrollIntoViewIfNeeded();
+      await expect(bids.getByText(t("my_open_bids_subtitle", { n: 1 }))).toBeVisible();
+      await shot(driver.page, info, lang, "bids-01-banner");
+      await bids.getByRole("button").click();
+      const sheet = driver.page.getByRole("dialog").filter({ hasText: t("my_open_bids_title") });
+      await expect(sheet.getByText(`#${number}`)).toBeVisible();
+      await shot(driver.page, info, lang, "bids-02-sheet");
+      await sheet.getByRole("button", { name: t("cancel_offer") }).click();
+      await driver.page
+        .getByRole("dialog")
+        .filter({ hasText: t("confirm_cancel_offer") })
+        .getByRole("button", { name: t("confirm"), exact: true })
+        .click();
+      await expect(driver.page.getByText(t("offer_cancelled_success"))).toBeVisible();
+      await expect(sheet.getByText(t("no_open_bids"))).toBeVisible();
+      await shot(driver.page, info, lang, "bids-03-withdrawn");
+      await driver.page.keyboard.press("Escape");
+      await expect(bids).toHaveCount(0);
       expect(driver.failures).toEqual([]);
       await driver.context.close();
     });

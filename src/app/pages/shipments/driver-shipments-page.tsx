@@ -90,7 +90,7 @@ const AvailableHeader = observer(function AvailableHeader({
 }) {
   return (
     <Box>
-      <MyOpenBidsBanner />
+      <MyOpenBidsBanner reloadKey={state.claimsDone} />
       <TripChooser state={state} controller={controller} />
       <BundlesSection tripId={state.selectedTripId} />
     </Box>
@@ -108,7 +108,9 @@ const AvailableCard = observer(function AvailableCard({
 }) {
   const id = text(shipment.id);
   const claim = () =>
-    void ClaimFlow.run(shipment, { preselectedTripId: state.tripLocked ? state.selectedTripId : null });
+    void ClaimFlow.run(shipment, { preselectedTripId: state.tripLocked ? state.selectedTripId : null }).then(
+      (done) => done && state.noteClaimDone(),
+    );
   return (
     <AvailableShipmentCard
       shipment={shipment}

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { useState } from "react";
 import { ShipmentController } from "../../../../controllers/shipment-controller";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
 import { registry } from "../../../../core/registry/registry";
@@ -50,10 +51,24 @@ describe("an offer's price and currency", () => {
   });
 });
 
+/** The banner under a page that places a bid with a button. */
+function Placing() {
+  const [key, setKey] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setKey((k) => k + 1)}>
+        placed
+      </button>
+      <MyOpenBidsBanner reloadKey={key} />
+    </>
+  );
+}
+
 function mount(
   lists: JsonMap[][],
   withdraw: () => Promise<boolean> = async () => true,
   error: string | null = null,
+  placing = false,
 ) {
   const fetches: number[] = [];
   const cancels: [string | number, string | number][] = [];
@@ -73,7 +88,7 @@ function mount(
   registry.put(AppNavigator, { push } as unknown as AppNavigator);
   renderThemed(
     <>
-      <MyOpenBidsBanner />
+      {placing ? <Placing /> : <MyOpenBidsBanner />}
       <DialogHost />
     </>,
   );
@@ -96,6 +111,16 @@ describe("MyOpenBidsBanner", () => {
     await settle();
     expect(screen.queryByTestId("my-open-bids-banner")).toBeNull();
     expect(fetches).toHaveLength(1);
+  });
+
+  it("loads again when its page gives another key, and shows the bid placed", async () => {
+    const page = mount([[], [OFFER]], async () => true, null, true);
+    await settle();
+    expect(screen.queryByTestId("my-open-bids-banner")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "placed" }));
+    await settle();
+    expect(page.fetches).toHaveLength(2);
+    expect(screen.getByText(tr("my_open_bids_subtitle", { n: 1 }))).toBeInTheDocument();
   });
 
   it("counts the bids and lists each with its price in its currency", async () => {
