@@ -115,7 +115,8 @@ const BucketView = observer(function BucketView(props: BucketProps) {
       onScroll={onScroll}
       data-testid={`bucket-${bucket}`}
       data-shown={shown}
-      sx={{ height: "100%", overflowY: "auto", touchAction: "pan-y", px: "16px", pt: "12px", pb: "24px" }}
+      // Room at the end for a page's floating button: the last card is never under it.
+      sx={{ height: "100%", overflowY: "auto", touchAction: "pan-y", px: "16px", pt: "12px", pb: "88px" }}
     >
       {(pull > 0 || refreshing) && (
         <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
