@@ -5,9 +5,11 @@ import {
   companyTabOn,
   devCall,
   devPost,
+  driverSite,
   freshSyrianNumber,
   type Lang,
   newSender,
+  openAsDriver,
   shot,
   signInNewUser,
   TINY_PNG,
@@ -982,19 +984,12 @@ class Road {
     );
   }
 
-  /** The driver app, served beside the customer one. */
-  private driverSite(): string {
-    const site = process.env.E2E_DRIVER_BASE_URL;
-    if (!site) throw new Error("the driver app is served beside the customer app: build it to dist-driver/");
-    return site;
-  }
-
   /** A new driver signed in to the driver app in this tab, standing in Damascus. */
   private async newDriver() {
     await this.page.context().grantPermissions(["geolocation"]);
     await this.page.context().setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
     const driver = await devCall(this.app, "POST", "/__dev/seeds/driver", { phoneNumber: this.number.e164 });
-    const site = this.driverSite();
+    const site = driverSite();
     await new KorvoApp(this.page, site, this.app.apiUrl).open(
       { onboarding_seen: true, language: this.lang, theme_mode: "system", user_mode: "driver" },
       `${site}/`,
@@ -1026,14 +1021,9 @@ class Road {
     return made;
   }
 
-  /** Opens a shipment in the driver app; the one-time question about background location is put off. */
+  /** Opens a shipment in the driver app, settled. */
   private async openAsDriver(made: Record<string, unknown>) {
-    await this.page.goto(`${this.driverSite()}/shipment/${made.id}`);
-    await this.page
-      .getByRole("dialog", { name: this.t("bg_location_title") })
-      .getByRole("button", { name: this.t("bg_location_deny") })
-      .click({ timeout: 8000 })
-      .catch(() => {});
+    await openAsDriver(this.page, this.lang, made.id);
     await expect(this.details().getByText(String(made.tracking_number)).first()).toBeVisible({
       timeout: 15_000,
     });
