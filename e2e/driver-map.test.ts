@@ -147,7 +147,7 @@ for (const lang of ["ar", "en"] as const) {
         await page.mouse.wheel(0, 120);
         await page.waitForTimeout(400);
       }
-      await expect(map.locator("img[alt*='$']").first()).toBeVisible({ timeout: 10_000 });
+      await expect(map.locator("img[aria-label*='$']").first()).toBeVisible({ timeout: 10_000 });
       await shot(page, info, lang, "4-clusters");
 
       // The pair's tile pans to it: one cluster there; its tap zooms to 19 and lists both.
@@ -156,9 +156,9 @@ for (const lang of ["ar", "en"] as const) {
       await pairTile.click();
       await page.keyboard.press("Escape");
       await expect(actions).toHaveCount(0);
-      const pairCluster = map.locator("img[alt*='$2.5K']");
+      const pairCluster = map.locator("img[aria-label*='$2.5K']");
       await expect(pairCluster).toBeVisible({ timeout: 10_000 });
-      await expect(pairCluster).toHaveAttribute("alt", /^2 · /);
+      await expect(pairCluster).toHaveAttribute("aria-label", /^2 · /);
       await shot(page, info, lang, "5-same-spot-cluster");
       await pairCluster.click();
       await expect(view).toHaveAttribute("data-zoom", "19");

@@ -3,6 +3,7 @@ import { drawClusterCountBadgeWithCaption } from "../../../core/widgets/maps/cen
 import { canvasSurface, type SurfaceFactory } from "../../../core/widgets/maps/drawing-surface";
 import { defaultPin, type MarkerIcon } from "../../../core/widgets/maps/marker-icon";
 import {
+  asBitmapIcon,
   drawBundleIcon,
   drawFlagIcon,
   drawInvisibleIcon,
@@ -106,27 +107,46 @@ export class DriverMapIconStore {
     return FALLBACK_PINS.bundle;
   }
 
+  hasCluster(caption: string, count: number): boolean {
+    return this.clusters.has(`${count}|${caption}`);
+  }
+
   /** A cluster's badge, or none while it is being drawn. */
   forCluster(caption: string, count: number): MarkerIcon | null {
     const key = `${count}|${caption}`;
     const drawn = this.clusters.get(key);
     if (drawn) return drawn;
-    this.schedule(`c:${key}`, async () => {
-      const { icon } = await drawClusterCountBadgeWithCaption(caption, count, this.surfaceFor);
-      this.clusters.set(key, icon);
-    });
+    // Badges stand for many shipments each: they are drawn before any single marker.
+    this.schedule(
+      `c:${key}`,
+      async () => {
+        const { icon } = await drawClusterCountBadgeWithCaption(caption, count, this.surfaceFor);
+        this.clusters.set(key, asBitmapIcon(icon));
+      },
+      true,
+    );
     return null;
   }
 
+  /** Ends the drawing and gives the bitmaps' memory back; the map must be gone by then. */
   close(): void {
     this.closed = true;
     this.queue.length = 0;
+    const base = this.base ? Object.values(this.base) : [];
+    for (const icon of [
+      ...base,
+      ...this.shipments.values(),
+      ...this.bundles.values(),
+      ...this.clusters.values(),
+    ])
+      if (icon.url.startsWith("blob:")) URL.revokeObjectURL(icon.url);
   }
 
-  private schedule(key: string, draw: () => Promise<void>): void {
+  private schedule(key: string, draw: () => Promise<void>, first = false): void {
     if (this.closed || this.queued.has(key)) return;
     this.queued.add(key);
-    this.queue.push({ key, draw });
+    if (first) this.queue.unshift({ key, draw });
+    else this.queue.push({ key, draw });
     if (!this.running) {
       this.running = true;
       this.yieldTask(() => void this.drain());

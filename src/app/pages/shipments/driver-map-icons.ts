@@ -28,6 +28,30 @@ const GOLD = 0xffd4a017;
 const GREEN = 0xff16a34a;
 const BRAND = 0xff0f6b4c;
 
+/**
+ * A marker icon of PNG bytes behind a short object address where the browser has them: thousands of
+ * markers then share one decoded picture and no page ever parses a long data address.
+ */
+export function bitmapIcon(
+  png: Uint8Array,
+  width: number,
+  height: number,
+  anchor: [number, number],
+): MarkerIcon {
+  const icon = markerIconFromPng(new Uint8Array(0), width, height, anchor);
+  if (typeof URL.createObjectURL !== "function") return markerIconFromPng(png, width, height, anchor);
+  return { ...icon, url: URL.createObjectURL(new Blob([png as BlobPart], { type: "image/png" })) };
+}
+
+/** The same for an icon drawn elsewhere as a PNG data address (read here: the page may fetch no data address). */
+export function asBitmapIcon(icon: MarkerIcon): MarkerIcon {
+  const prefix = "data:image/png;base64,";
+  if (!icon.url.startsWith(prefix) || typeof URL.createObjectURL !== "function") return icon;
+  const binary = atob(icon.url.slice(prefix.length));
+  const png = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  return { ...icon, url: URL.createObjectURL(new Blob([png as BlobPart], { type: "image/png" })) };
+}
+
 async function encode(
   surface: DrawingSurface,
   width: number,
@@ -36,7 +60,7 @@ async function encode(
 ): Promise<MarkerIcon> {
   const png = await surface.toPng();
   if (png.length === 0) throw new Error("the marker bitmap gave no image");
-  return markerIconFromPng(png, width, height, anchor);
+  return bitmapIcon(png, width, height, anchor);
 }
 
 function centred(surface: DrawingSurface, text: string, x: number, y: number, color: string, css: string) {

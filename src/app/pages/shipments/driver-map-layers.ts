@@ -4,6 +4,7 @@ import { type MarkerCluster, MarkerClusterGroup } from "leaflet.markercluster";
 import "leaflet.markercluster/dist/MarkerCluster.Default.css";
 import { argb } from "../../../core/theme/app-colors";
 import type { MarkerIcon } from "../../../core/widgets/maps/marker-icon";
+import { DeliveryFlagLayer } from "./delivery-flag-layer";
 import type { DriverMapIconStore } from "./driver-map-icon-store";
 import {
   type BundleMarker,
@@ -38,19 +39,24 @@ export interface MapInsets {
   bottom: number;
 }
 
+interface Entry {
+  marker: L.Marker;
+  data: ShipmentMarker;
+  url: string;
+}
+
 const FIT_PADDING = 80;
 const CAMERA_SECONDS = 0.5;
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function iconOf(icon: MarkerIcon, label: string): L.DivIcon {
-  return L.divIcon({
-    html:
-      `<img src="${icon.url}" alt="${escapeHtml(label)}" draggable="false" ` +
-      `style="display:block;width:${icon.width}px;height:${icon.height}px">`,
-    className: "korvo-map-marker",
+/** A bitmap marker as a plain image: no markup to parse, one decoded picture per address. */
+function iconOf(icon: MarkerIcon): L.Icon {
+  return L.icon({
+    iconUrl: icon.url,
     iconSize: [icon.width, icon.height],
     iconAnchor: [icon.width * icon.anchorX, icon.height * icon.anchorY],
+    className: "korvo-map-marker",
   });
 }
 
@@ -83,15 +89,22 @@ const HEAT_GRADIENT = { 0: "rgba(51, 181, 229, 0)", 0.3: "#00C853", 0.6: "#FFC40
 export class DriverMapLayers {
   private readonly clusters: ClusterGroup;
   private readonly plain = L.layerGroup();
-  private readonly shipmentMarkers = new Map<
-    string,
-    { marker: L.Marker; data: ShipmentMarker; url: string }
-  >();
-  private readonly deliveries = new Map<string, { marker: L.Marker; data: DeliveryMarker; url: string }>();
+  private readonly shipmentMarkers = new Map<string, Entry>();
+  /** The pickups shown by themselves (not inside a cluster): only they need their drawn bitmap. */
+  private readonly shown = new Set<Entry>();
+  private readonly flags = new DeliveryFlagLayer();
   private readonly bundleMarkers = new Map<string, { marker: L.Marker; data: BundleMarker; url: string }>();
   private readonly pendingClusters = new Set<MarkerCluster>();
   private readonly dataOf = new WeakMap<L.Layer, ShipmentMarker>();
-  private readonly onClick = () => this.events.onMapTap();
+  private readonly clusterTexts = new WeakMap<
+    MarkerCluster,
+    { count: number; caption: string; label: string }
+  >();
+  private readonly onClick = (event: L.LeafletMouseEvent) => {
+    const flag = this.flags.flagAt(event.containerPoint);
+    if (flag) this.events.onDeliveryTap(flag);
+    else this.events.onMapTap();
+  };
   private readonly onMoveEnd = () => {
     if (!this.disposed) this.events.onCameraIdle();
   };
@@ -111,8 +124,11 @@ export class DriverMapLayers {
       spiderfyOnMaxZoom: false,
       showCoverageOnHover: false,
       chunkedLoading: true,
+      // Clusters that split and merge in flight move hundreds of elements per frame on a slow phone.
+      animate: false,
       chunkInterval: 30,
       iconCreateFunction: (cluster: MarkerCluster) => this.clusterIcon(cluster),
+      clusterLabel: (cluster: MarkerCluster) => this.clusterText(cluster).label,
     } as never) as unknown as ClusterGroup;
     this.clusters.on("clusterclick", (event: L.LeafletEvent) => {
       const cluster = (event as L.LeafletEvent & { layer: MarkerCluster }).layer;
@@ -121,6 +137,8 @@ export class DriverMapLayers {
     });
     this.clusters.addTo(map);
     this.plain.addTo(map);
+    this.flags.setIcon(icons.flagIcon());
+    this.flags.addTo(map);
     map.on("click", this.onClick);
     map.on("moveend", this.onMoveEnd);
   }
@@ -129,28 +147,30 @@ export class DriverMapLayers {
   setShipments(markers: readonly ShipmentMarker[]): void {
     this.clusters.clearLayers();
     this.pendingClusters.clear();
-    const next = new Map<string, { marker: L.Marker; data: ShipmentMarker; url: string }>();
+    const next = new Map<string, Entry>();
     const layers: L.Marker[] = [];
     for (const data of markers) {
-      const kept = this.shipmentMarkers.get(data.id);
-      const icon = this.shipmentIcon(data);
-      let entry = kept;
+      let entry = this.shipmentMarkers.get(data.id);
       if (entry) {
         entry.data = data;
         entry.marker.setLatLng([data.location.lat, data.location.lng]);
-        if (entry.url !== icon.url) {
-          entry.marker.setIcon(iconOf(icon, data.isBundleMember ? "" : data.title));
-          entry.url = icon.url;
-        }
       } else {
+        // A stand-in first: the bitmap is asked for only once the marker shows by itself.
+        const icon = this.icons.typeIcon(data.type);
         const marker = L.marker([data.location.lat, data.location.lng], {
-          icon: iconOf(icon, data.isBundleMember ? "" : data.title),
+          icon: iconOf(icon),
           title: data.isBundleMember ? "" : data.title,
+          alt: data.isBundleMember ? "" : data.title,
           keyboard: false,
         });
-        entry = { marker, data, url: icon.url };
-        const own = entry;
+        const own: Entry = { marker, data, url: icon.url };
+        entry = own;
         marker.on("click", () => this.events.onMarkerTap(own.data));
+        marker.on("add", () => {
+          this.shown.add(own);
+          this.updateIcon(own);
+        });
+        marker.on("remove", () => this.shown.delete(own));
       }
       next.set(data.id, entry);
       this.dataOf.set(entry.marker, data);
@@ -162,12 +182,7 @@ export class DriverMapLayers {
   }
 
   setDeliveries(markers: readonly DeliveryMarker[]): void {
-    this.sync(this.deliveries, markers, {
-      icon: () => this.icons.flagIcon(),
-      label: (m) => this.texts.deliveryTitle(m.trackingNumber),
-      zIndex: 0,
-      tap: (m) => this.events.onDeliveryTap(m),
-    });
+    this.flags.setFlags(markers);
   }
 
   setBundles(markers: readonly BundleMarker[]): void {
@@ -179,30 +194,23 @@ export class DriverMapLayers {
     });
   }
 
-  /** New bitmaps are in: markers and cluster badges take them where they still show a stand-in. */
+  /** New bitmaps are in: shown markers and cluster badges take them where they still show a stand-in. */
   refreshIcons(): void {
     if (this.disposed) return;
-    for (const entry of this.shipmentMarkers.values()) {
-      const icon = this.shipmentIcon(entry.data);
-      if (icon.url === entry.url) continue;
-      entry.url = icon.url;
-      entry.marker.setIcon(iconOf(icon, entry.data.isBundleMember ? "" : entry.data.title));
-    }
-    for (const entry of this.deliveries.values()) {
-      const icon = this.icons.flagIcon();
-      if (icon.url === entry.url) continue;
-      entry.url = icon.url;
-      entry.marker.setIcon(iconOf(icon, this.texts.deliveryTitle(entry.data.trackingNumber)));
-    }
+    for (const entry of this.shown) this.updateIcon(entry);
+    this.flags.setIcon(this.icons.flagIcon());
     for (const entry of this.bundleMarkers.values()) {
       const icon = this.icons.forBundle(entry.data.count, entry.data.value, entry.data.singlePayment);
       if (icon.url === entry.url) continue;
       entry.url = icon.url;
-      entry.marker.setIcon(iconOf(icon, ""));
+      entry.marker.setIcon(iconOf(icon));
     }
     for (const cluster of [...this.pendingClusters]) {
+      const { caption, count } = this.clusterText(cluster);
+      if (!this.icons.hasCluster(caption, count)) continue;
       this.pendingClusters.delete(cluster);
-      if (cluster.getElement()) cluster.setIcon(this.clusterIcon(cluster));
+      // The cluster is its own icon: marked stale, it asks for its picture again.
+      if (cluster.getElement()) (cluster as unknown as { _updateIcon(): void })._updateIcon();
     }
   }
 
@@ -289,8 +297,16 @@ export class DriverMapLayers {
     this.map.off("click", this.onClick);
     this.clusters.remove();
     this.plain.remove();
+    this.flags.remove();
     this.route?.remove();
     this.heat?.remove();
+  }
+
+  private updateIcon(entry: Entry): void {
+    const icon = this.shipmentIcon(entry.data);
+    if (icon.url === entry.url) return;
+    entry.url = icon.url;
+    entry.marker.setIcon(iconOf(icon));
   }
 
   private shipmentIcon(data: ShipmentMarker): MarkerIcon {
@@ -308,16 +324,24 @@ export class DriverMapLayers {
     return members;
   }
 
-  private clusterIcon(cluster: MarkerCluster): L.DivIcon {
-    const members = this.membersOf(cluster);
+  /** A cluster's count and caption, worked out once per cluster and size. */
+  private clusterText(cluster: MarkerCluster): { count: number; caption: string; label: string } {
     const count = cluster.getChildCount();
+    const kept = this.clusterTexts.get(cluster);
+    if (kept && kept.count === count) return kept;
     const caption = clusterCaption(
-      members.map((m) => m.ship),
+      this.membersOf(cluster).map((m) => m.ship),
       this.texts,
     );
-    const label = `${count} · ${caption}`;
+    const made = { count, caption, label: `${count} · ${caption}` };
+    this.clusterTexts.set(cluster, made);
+    return made;
+  }
+
+  private clusterIcon(cluster: MarkerCluster): L.Icon | L.DivIcon {
+    const { count, caption, label } = this.clusterText(cluster);
     const drawn = this.icons.forCluster(caption, count);
-    if (drawn) return iconOf(drawn, label);
+    if (drawn) return iconOf(drawn);
     this.pendingClusters.add(cluster);
     return pendingClusterIcon(count, label);
   }
@@ -337,13 +361,14 @@ export class DriverMapLayers {
         entry.marker.setLatLng([data.location.lat, data.location.lng]);
         if (entry.url !== icon.url) {
           entry.url = icon.url;
-          entry.marker.setIcon(iconOf(icon, how.label(data)));
+          entry.marker.setIcon(iconOf(icon));
         }
         continue;
       }
       const marker = L.marker([data.location.lat, data.location.lng], {
-        icon: iconOf(icon, how.label(data)),
+        icon: iconOf(icon),
         title: how.label(data),
+        alt: how.label(data),
         zIndexOffset: how.zIndex,
         keyboard: false,
       });
