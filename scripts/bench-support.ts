@@ -50,13 +50,14 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
 }
 
-/** A production build into `out`, its output shown as it goes. */
-export function buildApp(out: string): string {
+/** A production build into `out`, its output shown as it goes; `env` picks a flavour and the like. */
+export function buildApp(out: string, env: Record<string, string> = {}): string {
   rmSync(out, { recursive: true, force: true });
   const vite = join(ROOT, "node_modules", ".bin", "vite");
   const result = spawnSync(vite, ["build", "--outDir", out, "--emptyOutDir"], {
     cwd: ROOT,
     stdio: "inherit",
+    env: { ...process.env, ...env },
   });
   if (result.status !== 0) throw new Error("the build failed");
   return out;
