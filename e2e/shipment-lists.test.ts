@@ -299,6 +299,15 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(
         topPage(driver.page, "/shipments/driver").getByRole("tab", { name: t("shipment_tab_active") }),
       ).toHaveAttribute("aria-selected", "true", { timeout: 20_000 });
+      // The map opens on the tab's shipments, and a reload of the map keeps that filter.
+      await topPage(driver.page, "/shipments/driver")
+        .getByRole("button", { name: t("driver_shipment_map") })
+        .click();
+      await expect(topPage(driver.page, "/shipments/driver/map")).toBeVisible();
+      await expect(driver.page).toHaveURL(/\/shipments\/driver\/map\?filter=active$/);
+      await driver.page.reload();
+      await expect(topPage(driver.page, "/shipments/driver/map")).toBeVisible({ timeout: 20_000 });
+      await expect(driver.page).toHaveURL(/\/shipments\/driver\/map\?filter=active$/);
       expect(failures).toEqual([]);
       expect(driver.failures).toEqual([]);
       await driver.context.close();
