@@ -5,6 +5,7 @@ import {
   newDriver,
   newSender,
   openAsDriver,
+  shipmentHeldBy,
   shot,
   textsOf,
   topPage,
@@ -44,15 +45,8 @@ for (const lang of ["ar", "en"] as const) {
       const failures = watchPageErrors(page);
       const sender = await newSender(app, page, lang);
       const driver = await newDriver(browser, app, lang);
-      const made = await devCall(app, "POST", "/__dev/shipments", {
-        phone: sender.e164,
-        shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
-      });
       // The driver's claim, as the matching would leave it: waiting for the sender.
-      await devCall(app, "POST", `/__dev/shipments/${made.id}/assign`, {
-        phone: driver.e164,
-        status: "awaiting_sender_approval",
-      });
+      const made = await shipmentHeldBy(app, sender, driver, "awaiting_sender_approval");
 
       const driverDetails = await openAsDriver(driver.page, lang, made.id);
       await expect(driverDetails.getByRole("heading", { name: t("waiting_sender_approval") })).toBeVisible();

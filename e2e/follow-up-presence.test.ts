@@ -6,6 +6,7 @@ import {
   newReceiver,
   newSender,
   openAsDriver,
+  shipmentHeldBy,
   shot,
   textsOf,
   topPage,
@@ -100,14 +101,7 @@ for (const lang of ["ar", "en"] as const) {
       await takeStandInPush(page);
       const sender = await newSender(app, page, lang);
       const driver = await newDriver(browser, app, lang, DRIVER_IN_ZONE);
-      const made = await devCall(app, "POST", "/__dev/shipments", {
-        phone: sender.e164,
-        shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
-      });
-      await devCall(app, "POST", `/__dev/shipments/${made.id}/assign`, {
-        phone: driver.e164,
-        status: "accepted",
-      });
+      const made = await shipmentHeldBy(app, sender, driver, "accepted");
       await pushOnline(app, made.sender_id);
 
       // The driver is already on the way: the sender may put the pickup off by ten minutes at most.
@@ -244,14 +238,7 @@ for (const lang of ["ar", "en"] as const) {
       await takeStandInPush(page);
       const sender = await newSender(app, page, lang);
       const driver = await newDriver(browser, app, lang, { ...DRIVER_IN_ZONE, beforeOpen: takeStandInPush });
-      const made = await devCall(app, "POST", "/__dev/shipments", {
-        phone: sender.e164,
-        shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
-      });
-      await devCall(app, "POST", `/__dev/shipments/${made.id}/assign`, {
-        phone: driver.e164,
-        status: "accepted",
-      });
+      const made = await shipmentHeldBy(app, sender, driver, "accepted");
       await pushOnline(app, made.sender_id);
       await pushOnline(app, (await rowOf(app, made.id)).driver_id);
 

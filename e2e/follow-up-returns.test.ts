@@ -3,6 +3,7 @@ import {
   newDriver,
   newSender,
   openAsDriver,
+  shipmentHeldBy,
   shot,
   TINY_PNG,
   textsOf,
@@ -33,14 +34,7 @@ for (const lang of ["ar", "en"] as const) {
       const failures = watchPageErrors(page);
       const sender = await newSender(app, page, lang);
       const driver = await newDriver(browser, app, lang, STANDING_IN_DAMASCUS);
-      const made = await devCall(app, "POST", "/__dev/shipments", {
-        phone: sender.e164,
-        shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
-      });
-      await devCall(app, "POST", `/__dev/shipments/${made.id}/assign`, {
-        phone: driver.e164,
-        status: "in_transit",
-      });
+      const made = await shipmentHeldBy(app, sender, driver, "in_transit");
 
       const details = await openAsDriver(driver.page, lang, made.id);
       await details.getByRole("button", { name: t("return_to_sender") }).click();

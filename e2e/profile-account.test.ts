@@ -3,10 +3,13 @@ import {
   addFingerprintReader,
   codeSentTo,
   continueAsSender,
+  devCall,
   devPost,
   freshSyrianNumber,
   type Lang,
   newSender,
+  openFromProfile,
+  openProfile,
   shot,
   signInNewUser,
   TINY_PNG,
@@ -15,11 +18,6 @@ import {
   watchPageErrors,
 } from "./sign-in-support";
 import { expect, KorvoApp, test } from "./support/fixtures";
-
-async function devGet<T>(apiUrl: string, path: string): Promise<T> {
-  const res = await fetch(`${apiUrl}${path}`);
-  return ((await res.json()) as { data: T }).data;
-}
 
 async function typePin(page: Page, pin: string): Promise<void> {
   const keys = topPage(page, "/security/pin-setup").getByTestId("pin-keys");
@@ -62,11 +60,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     for (const status of ["pending", "delivered", "cancelled"]) {
       await devPost(app, "/__dev/shipments", { phone: number.e164, shipment: { status } });
     }
-    await topPage(page, "/home")
-      .getByRole("button", { name: t("profile") })
-      .first()
-      .click();
-    const profile = topPage(page, "/profile");
+    const profile = await openProfile(page, lang);
     const stats = profile.getByTestId("profile-stats");
     await expect(stats).toContainText("—");
     await shot(page, info, lang, "profile-01-loading");
@@ -99,8 +93,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     };
     const uploadedSizes = async () =>
       (
-        await devGet<{ body: { files?: { size: number }[] } | null }[]>(
-          app.apiUrl,
+        await devCall<{ body: { files?: { size: number }[] } | null }[]>(
+          app,
+          "GET",
           "/__dev/requests?path=/api/user/profile",
         )
       ).flatMap((r) => (r.body?.files ?? []).map((f) => f.size));
@@ -131,8 +126,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await edit.getByRole("button", { name: t("verify_email") }).click();
     await expect(edit.getByTestId("edit-profile-email-feedback")).toHaveText(t("email_code_sent"));
     await shot(page, info, lang, "profile-06-email-code-sent");
-    const { code } = await devGet<{ code: string }>(
-      app.apiUrl,
+    const { code } = await devCall<{ code: string }>(
+      app,
+      "GET",
       `/__dev/email-code?phone=${encodeURIComponent(number.e164)}`,
     );
     await edit.getByRole("textbox", { name: t("email_verification") }).pressSequentially(code);
@@ -157,10 +153,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
     await page.context().setOffline(true);
     await page.reload();
-    await topPage(page, "/home")
-      .getByRole("button", { name: t("profile") })
-      .first()
-      .click();
+    await openProfile(page, lang);
     await expect(topPage(page, "/profile").getByTestId("profile-name")).toHaveText("Rana Test");
     await shot(page, info, lang, "profile-09-offline-record");
     await page.context().setOffline(false);
@@ -241,14 +234,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await continueAsSender(page, lang);
     await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
 
-    await topPage(page, "/home")
-      .getByRole("button", { name: t("profile") })
-      .first()
-      .click();
-    await topPage(page, "/profile")
-      .getByRole("button", { name: t("settings") })
-      .click();
-    await topPage(page, "/settings")
+    await (await openFromProfile(page, lang, "settings", "/settings"))
       .getByRole("button", { name: new RegExp(t("security_settings")) })
       .click();
     const security = topPage(page, "/security");
@@ -322,14 +308,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(topPage(page2, "/otp")).toHaveCount(0, { timeout: 10_000 });
 
     await page.goto(`${site}/`);
-    await topPage(page, "/home")
-      .getByRole("button", { name: t("profile") })
-      .first()
-      .click();
-    await topPage(page, "/profile")
-      .getByRole("button", { name: t("settings") })
-      .click();
-    await topPage(page, "/settings")
+    await (await openFromProfile(page, lang, "settings", "/settings"))
       .getByRole("button", { name: new RegExp(t("security_settings")) })
       .click();
     await topPage(page, "/security")

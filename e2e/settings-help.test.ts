@@ -1,20 +1,16 @@
-import type { Page } from "@playwright/test";
 import {
+  devCall,
   devPost,
   freshSyrianNumber,
   type Lang,
   newSender,
+  openFromProfile,
   shot,
   textsOf,
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
-
-async function devGet<T>(app: KorvoApp, path: string): Promise<T> {
-  const res = await fetch(`${app.apiUrl}${path}`);
-  return ((await res.json()) as { data: T }).data;
-}
 
 /** A user of this test alone, signed in with a fresh token pair; the app opens on the given address. */
 async function openSignedIn(
@@ -45,19 +41,6 @@ async function openSignedIn(
 
 /** The kit's error notice, light theme. */
 const RED_NOTICE = "rgb(195, 32, 32)";
-
-/** From home through the profile's row of that name, as a user goes there. */
-async function openFromProfile(page: Page, lang: Lang, row: "settings" | "help" | "about", route: string) {
-  const t = textsOf(lang);
-  await topPage(page, "/home")
-    .getByRole("button", { name: t("profile") })
-    .first()
-    .click();
-  await topPage(page, "/profile")
-    .getByRole("button", { name: t(row) })
-    .click();
-  return topPage(page, route);
-}
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
@@ -131,8 +114,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await prefs.getByRole("switch", { name: t("notif_prefs_marketing_title") }).click();
     await expect
       .poll(() =>
-        devGet<{ notif: Record<string, boolean> }>(
+        devCall<{ notif: Record<string, boolean> }>(
           app,
+          "GET",
           `/__dev/account-settings?phone=${encodeURIComponent(phone.e164)}`,
         ),
       )
@@ -198,8 +182,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(form.getByTestId("delete_account_pending_banner")).toBeVisible();
     await expect(form.getByText(t("delete_request_pending_title"))).toBeVisible();
     await shot(page, info, lang, "delete-02-pending");
-    const held = await devGet<{ deletion: { reason: string } | null }>(
+    const held = await devCall<{ deletion: { reason: string } | null }>(
       app,
+      "GET",
       `/__dev/account-settings?phone=${encodeURIComponent(phone.e164)}`,
     );
     expect(held.deletion?.reason).toBe("Moving abroad");
@@ -281,7 +266,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect
       .poll(
         async () =>
-          (await devGet<{ online: boolean }[]>(app, `/__dev/push/registrations?userId=${userId}`)).length,
+          (await devCall<{ online: boolean }[]>(app, "GET", `/__dev/push/registrations?userId=${userId}`))
+            .length,
         {
           timeout: 15_000,
         },

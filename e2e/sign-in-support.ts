@@ -201,6 +201,27 @@ export async function newReceiver(
   return number;
 }
 
+/** From home to the profile, through its button as a user goes there. */
+export async function openProfile(page: Page, lang: Lang) {
+  await topPage(page, "/home")
+    .getByRole("button", { name: textsOf(lang)("profile") })
+    .first()
+    .click();
+  return topPage(page, "/profile");
+}
+
+/** From home through the profile's row of that name. */
+export async function openFromProfile(
+  page: Page,
+  lang: Lang,
+  row: "settings" | "help" | "about",
+  route: string,
+) {
+  const profile = await openProfile(page, lang);
+  await profile.getByRole("button", { name: textsOf(lang)(row) }).click();
+  return topPage(page, route);
+}
+
 /** Where the driver app is served, beside the customer app. */
 export function driverSite(): string {
   const site = process.env.E2E_DRIVER_BASE_URL;
@@ -251,6 +272,39 @@ export async function openAsDriver(page: Page, lang: Lang, id: unknown) {
   const details = topPage(page, "/shipments/details");
   await expect(details.getByText(t("shipment_details"))).toBeVisible({ timeout: 15_000 });
   return details;
+}
+
+/** Picks a city in the open city sheet: the governorate, its city, then the city itself. */
+export async function pickCityInSheet(page: Page, lang: Lang, city: RegExp): Promise<void> {
+  const t = textsOf(lang);
+  await page
+    .getByRole("list", { name: t("select_governorate") })
+    .getByRole("button", { name: city })
+    .click();
+  await page
+    .getByRole("list", { name: t("select_city") })
+    .getByRole("button", { name: city })
+    .first()
+    .click();
+  await page
+    .getByRole("list", { name: t("select_town_village") })
+    .getByRole("button", { name: new RegExp(`^${t("confirm_city")} `) })
+    .click();
+}
+
+/** A Damascus to Aleppo shipment of the sender's at 150,000 SYP, held by the driver in the given status. */
+export async function shipmentHeldBy(
+  app: KorvoApp,
+  sender: { e164: string },
+  driver: { e164: string },
+  status: string,
+): Promise<Record<string, unknown>> {
+  const made = await devCall(app, "POST", "/__dev/shipments", {
+    phone: sender.e164,
+    shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
+  });
+  await devCall(app, "POST", `/__dev/shipments/${made.id}/assign`, { phone: driver.e164, status });
+  return made;
 }
 
 /** A fingerprint reader that always recognises its owner (Chromium's virtual authenticator). */
