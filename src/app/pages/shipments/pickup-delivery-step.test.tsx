@@ -190,7 +190,7 @@ describe("the pickup and delivery step", () => {
     act(() => state.set("pickupDeliverySubStep", 1));
     fireEvent.click(screen.getByRole("radio", { name: /Deliver to their door/ }));
     expect(state.deliveryMethod).toBe("door");
-    expect(screen.getByRole("button", { name: "Delivery destination" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /^Delivery destination/ })).toBeInTheDocument();
     expect(state.hooks.confirmDoorLocation).toBeTypeOf("function");
     expect(state.hooks.validateForm?.("pickupDelivery")).toBe(true);
   });
