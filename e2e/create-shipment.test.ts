@@ -6,6 +6,7 @@ import {
   freshSyrianNumber,
   type Lang,
   newSender,
+  pickCityInSheet,
   shot,
   signInNewUser,
   TINY_PNG,
@@ -15,7 +16,6 @@ import {
 } from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 
-type Texts = ReturnType<typeof textsOf>;
 type Row = Record<string, unknown>;
 
 /** How long a page may take to load its code on first opening, on a busy machine. */
@@ -27,24 +27,12 @@ async function lastBody(app: KorvoApp): Promise<Record<string, unknown>> {
   return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
 
-/** Picks a city in the city sheet the field opens: the governorate, its city, then the city itself. */
-async function pickCity(page: Page, t: Texts, field: string, city: RegExp) {
+/** Picks a city in the city sheet the field opens. */
+async function pickCity(page: Page, lang: Lang, field: string, city: RegExp) {
   await topPage(page, "/shipments/create")
-    .getByRole("textbox", { name: t(field) })
+    .getByRole("textbox", { name: textsOf(lang)(field) })
     .click();
-  await page
-    .getByRole("list", { name: t("select_governorate") })
-    .getByRole("button", { name: city })
-    .click();
-  await page
-    .getByRole("list", { name: t("select_city") })
-    .getByRole("button", { name: city })
-    .first()
-    .click();
-  await page
-    .getByRole("list", { name: t("select_town_village") })
-    .getByRole("button", { name: new RegExp(`^${t("confirm_city")} `) })
-    .click();
+  await pickCityInSheet(page, lang, city);
 }
 
 /**
@@ -117,13 +105,13 @@ async function fillWizard(page: Page, lang: Lang, info: TestInfo, own: { typed: 
   await next();
 
   // Pickup at a Damascus center.
-  await pickCity(page, t, "pickup_city", new RegExp(`^${lang === "ar" ? "دمشق" : "Damascus"}`));
+  await pickCity(page, lang, "pickup_city", new RegExp(`^${lang === "ar" ? "دمشق" : "Damascus"}`));
   const centers = wizard.getByRole("list", { name: t("select_pickup_center") });
   await centers.getByRole("button").first().click();
   await next();
 
   // Door delivery in Aleppo at the device's position, in Damascus.
-  await pickCity(page, t, "delivery_city", new RegExp(`^${lang === "ar" ? "حلب" : "Aleppo"}`));
+  await pickCity(page, lang, "delivery_city", new RegExp(`^${lang === "ar" ? "حلب" : "Aleppo"}`));
   await wizard
     .getByRole("radio")
     .filter({ hasText: t("deliver_to_door") })

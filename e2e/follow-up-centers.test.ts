@@ -4,6 +4,7 @@ import {
   type Lang,
   newReceiver,
   newSender,
+  pickCityInSheet,
   shot,
   textsOf,
   topPage,
@@ -48,22 +49,9 @@ async function pickMyLocation(page: Page, t: Texts) {
   await expect(picker).toHaveCount(0);
 }
 
-/** Damascus in the city sheet: the governorate, its city, then the city itself. */
-async function pickDamascus(page: Page, t: Texts, lang: Lang) {
-  const city = new RegExp(`^${lang === "ar" ? "دمشق" : "Damascus"}`);
-  await page
-    .getByRole("list", { name: t("select_governorate") })
-    .getByRole("button", { name: city })
-    .click();
-  await page
-    .getByRole("list", { name: t("select_city") })
-    .getByRole("button", { name: city })
-    .first()
-    .click();
-  await page
-    .getByRole("list", { name: t("select_town_village") })
-    .getByRole("button", { name: new RegExp(`^${t("confirm_city")} `) })
-    .click();
+/** Damascus in the city sheet. */
+function pickDamascus(page: Page, lang: Lang) {
+  return pickCityInSheet(page, lang, new RegExp(`^${lang === "ar" ? "دمشق" : "Damascus"}`));
 }
 
 for (const lang of ["ar", "en"] as const) {
@@ -187,7 +175,7 @@ for (const lang of ["ar", "en"] as const) {
     await expect(sheet.getByText(t("redirect_pick_destination_first"))).toBeVisible();
     const fill = async (on: Page, form: typeof sheet) => {
       await form.getByRole("textbox", { name: t("delivery_city") }).click();
-      await pickDamascus(on, t, lang);
+      await pickDamascus(on, lang);
       await form.getByRole("textbox", { name: t("delivery_address") }).fill("Mezzeh, building 4");
       await form.getByRole("button", { name: t("delivery_location") }).click();
       await pickMyLocation(on, t);
