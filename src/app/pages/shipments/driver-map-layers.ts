@@ -8,7 +8,8 @@ import { DeliveryFlagLayer } from "./delivery-flag-layer";
 import type { DriverMapIconStore } from "./driver-map-icon-store";
 import {
   type BundleMarker,
-  clusterCaption,
+  captionFor,
+  clusterEarnings,
   type DeliveryMarker,
   fitMove,
   type LatLng,
@@ -96,6 +97,7 @@ export class DriverMapLayers {
   private readonly bundleMarkers = new Map<string, { marker: L.Marker; data: BundleMarker; url: string }>();
   private readonly pendingClusters = new Set<MarkerCluster>();
   private readonly dataOf = new WeakMap<L.Layer, ShipmentMarker>();
+  private readonly clusterSums = new WeakMap<MarkerCluster, { count: number; sum: number | null }>();
   private readonly clusterTexts = new WeakMap<
     MarkerCluster,
     { count: number; caption: string; label: string }
@@ -324,18 +326,28 @@ export class DriverMapLayers {
     return members;
   }
 
-  /** A cluster's count and caption, worked out once per cluster and size. */
+  /** A cluster's count and caption, worked out once per cluster and size from its children's sums. */
   private clusterText(cluster: MarkerCluster): { count: number; caption: string; label: string } {
     const count = cluster.getChildCount();
     const kept = this.clusterTexts.get(cluster);
     if (kept && kept.count === count) return kept;
-    const caption = clusterCaption(
-      this.membersOf(cluster).map((m) => m.ship),
-      this.texts,
-    );
+    const caption = captionFor(this.earnings(cluster), this.texts);
     const made = { count, caption, label: `${count} · ${caption}` };
     this.clusterTexts.set(cluster, made);
     return made;
+  }
+
+  /** The earnings of a cluster: its child clusters' (kept) and its own markers'. */
+  private earnings(cluster: MarkerCluster): number | null {
+    const count = cluster.getChildCount();
+    const kept = this.clusterSums.get(cluster);
+    if (kept && kept.count === count) return kept.sum;
+    const tree = cluster as unknown as { _childClusters: MarkerCluster[]; _markers: L.Layer[] };
+    const parts: (number | null)[] = tree._childClusters.map((child) => this.earnings(child));
+    for (const marker of tree._markers) parts.push(this.dataOf.get(marker)?.share ?? null);
+    const sum = clusterEarnings(parts);
+    this.clusterSums.set(cluster, { count, sum });
+    return sum;
   }
 
   private clusterIcon(cluster: MarkerCluster): L.Icon | L.DivIcon {

@@ -69,6 +69,8 @@ export interface ShipmentMarker {
   readonly title: string;
   readonly isBundleMember: boolean;
   readonly location: LatLng;
+  /** "driver_share_usd" when it reads and is above 0, read once for the clusters' sums. */
+  readonly share: number | null;
 }
 
 export interface DeliveryMarker {
@@ -171,6 +173,7 @@ export function assembleMap(
           title: title(trackingOf(row)),
           isBundleMember: false,
           location: at,
+          share: shareOf(row),
         });
       items.push({ ...row, _marker_type: type });
     }
@@ -311,24 +314,35 @@ export function compactUsd(value: number): string {
   return `$${value.toFixed(2)}`;
 }
 
+/** What a shipment would earn the driver, when the server says and it is above 0. */
+export function shareOf(ship: JsonMap): number | null {
+  const share = coordinate(ship.driver_share_usd);
+  return share !== null && share > 0 ? share : null;
+}
+
 /** The sum a cluster's members would earn, none when no member has a usable share. */
-export function clusterEarnings(ships: readonly JsonMap[]): number | null {
+export function clusterEarnings(shares: readonly (number | null)[]): number | null {
   let sum = 0;
   let counted = false;
-  for (const ship of ships) {
-    const share = coordinate(ship.driver_share_usd);
-    if (share === null || !(share > 0)) continue;
+  for (const share of shares) {
+    if (share === null) continue;
     sum += share;
     counted = true;
   }
   return counted ? sum : null;
 }
 
-/** The caption under a cluster's count: the estimate when any member earns, else "available". */
-export function clusterCaption(
-  ships: readonly JsonMap[],
-  texts: { estimate: (amount: string) => string; available: string },
-): string {
-  const sum = clusterEarnings(ships);
+export interface CaptionTexts {
+  estimate: (amount: string) => string;
+  available: string;
+}
+
+/** The caption under a cluster's count for the sum its members earn: the estimate, else "available". */
+export function captionFor(sum: number | null, texts: CaptionTexts): string {
   return sum === null ? texts.available : texts.estimate(compactUsd(sum));
+}
+
+/** The caption of a cluster of these shipments. */
+export function clusterCaption(ships: readonly JsonMap[], texts: CaptionTexts): string {
+  return captionFor(clusterEarnings(ships.map(shareOf)), texts);
 }

@@ -38,8 +38,6 @@ import { DriverMapSheet, FilterBar, SearchThisAreaPill, TileList, tilePoints } f
 import { DriverShipmentMapState } from "./driver-shipment-map-state";
 import { MapSheetController } from "./map-sheet-controller";
 import { TOGGLE_MS } from "./map-sheet-snaps";
-import { BundleSheet } from "./widgets/bundle-sheet";
-import { DriverShipmentActionSheet } from "./widgets/driver-shipment-action-sheet";
 
 const BRAND = "#0F6B4C";
 const MAROON = "#7B1E44";
@@ -209,9 +207,17 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
   const insets = () => ({ top: top.current?.offsetHeight ?? 0, bottom: sheet.coveredPx() });
 
   // The map's own bookkeeping key goes no further than this page.
+  // The sheets and the claim flow behind them load with the first tap, not with the map.
   const openShipment = (item: JsonMap, type: string) => {
     const { _marker_type: _type, ...shipment } = item;
-    void DriverShipmentActionSheet.show(shipment, type);
+    void import("./widgets/driver-shipment-action-sheet").then(({ DriverShipmentActionSheet }) => {
+      if (!page.isClosed) void DriverShipmentActionSheet.show(shipment, type);
+    });
+  };
+  const openBundle = (bundle: JsonMap) => {
+    void import("./widgets/bundle-sheet").then(({ BundleSheet }) => {
+      if (!page.isClosed) void BundleSheet.show(bundle, controller.driverTripsForBundleEligibility());
+    });
   };
 
   /** A tile of the sheet or of a cluster's list. */
@@ -291,8 +297,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
           onMarkerTap: (m) => onShipmentTap(m.ship, m.type),
           onClusterTap: drillIntoCluster,
           onDeliveryTap: (m) => onShipmentTap(m.item, m.type),
-          onBundleTap: (m) =>
-            void BundleSheet.show({ ...m.bundle }, controller.driverTripsForBundleEligibility()),
+          onBundleTap: (m) => openBundle({ ...m.bundle }),
           onMapTap: () => page.clearSelection(),
           onCameraIdle: () => page.onCameraIdle(() => layers.current?.currentBounds() ?? null),
         },
