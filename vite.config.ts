@@ -92,6 +92,11 @@ export default defineConfig({
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//, /\/node_modules\/canvas-confetti\//],
       before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/onboarding\/onboarding-page\.tsx$/],
     }),
+    // What the driver map loads over home, the map's own libraries and the maps kit apart.
+    lazyChunkSize("driver map", /\/src\/app\/pages\/shipments\/driver-shipment-map-page\.tsx$/, 35, {
+      apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
+      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+    }),
     contentSecurityPolicyPlugin(fileURLToPath(new URL("./public/app.env", import.meta.url))),
     shell.plugin,
     // Our own worker, with the shell's list written into it; the app registers it itself.
