@@ -7,22 +7,14 @@ import type { DevRealtime } from "./realtime";
 import { type ShipmentAccess, type ShipmentParty, shipmentAccess } from "./shipment-access";
 import { driverFields, type ListRole, partyRoles, type Shipment, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
+import { bodyOf, present } from "./value-readers";
 
 export const BEFORE_PICKUP = ["pending", "accepted", "claimed", "awaiting_sender_approval", "expired"];
 const RELEASABLE = ["claimed", "awaiting_sender_approval", "accepted"];
 const RELEASE_REASON_MIN = 5;
 const RELEASE_REASON_MAX = 300;
 
-type Body = Record<string, unknown>;
 type Req = Parameters<ShipmentAccess["partyOf"]>[0];
-
-function bodyOf(value: unknown): Body {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Body) : {};
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
 
 /** Every key a driver's taking puts on a shipment, emptied: the shipment is open again. */
 function withoutDriver(): Shipment {

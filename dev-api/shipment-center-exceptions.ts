@@ -10,34 +10,9 @@ import type { DevRealtime } from "./realtime";
 import { shipmentAccess } from "./shipment-access";
 import { fallbackPrice, type QuoteInput, type Shipment, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
+import { isObject, numberOf, present, round2, textOf } from "./value-readers";
 
-type Body = Record<string, unknown>;
 type Side = "pickup" | "delivery";
-
-function isObject(value: unknown): value is Body {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function numberOf(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value.trim() : "";
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
-
-function round2(n: number): number {
-  return Math.round(n * 100) / 100;
-}
 
 const now = () => new Date().toISOString();
 

@@ -11,9 +11,9 @@ import { type ShipmentAccess, shipmentAccess } from "./shipment-access";
 import { type ListRole, partyRoles, type Shipment, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
 import type { DevRating } from "./tracking";
+import { type Body, isObject, present } from "./value-readers";
 
 type User = Record<string, unknown>;
-type Body = Record<string, unknown>;
 type Side = "sender" | "receiver";
 
 export const RATEE_TYPES = ["driver", "center", "carrier"] as const;
@@ -48,12 +48,6 @@ export function rescheduleProblem(text: unknown, row: Shipment, now = Date.now()
   if (at > now + presenceWindowMinutes(row) * 60_000) return "RESCHEDULE_TOO_FAR";
   return null;
 }
-
-function isObject(value: unknown): value is Body {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-const present = (value: unknown) => value !== undefined && value !== null && value !== "";
 
 /** What is wrong with a confirmation body for this party, or none. */
 export function confirmationProblem(body: Body, row: Shipment, side: Side): string | null {

@@ -7,6 +7,7 @@ import type { DevRealtime } from "./realtime";
 import { type ShipmentAccess, type ShipmentParty, shipmentAccess } from "./shipment-access";
 import type { Shipment, ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
+import { type Body, bodyOf } from "./value-readers";
 
 export const RETURN_REASONS = ["emergency", "receiver_not_available", "receiver_refused", "other"] as const;
 export const ATTEMPT_REASONS = [
@@ -19,12 +20,7 @@ export const ATTEMPT_REASONS = [
 const NOTE_MAX = 500;
 const CARRYING: ReadonlySet<string> = new Set(CARRYING_STATUSES);
 
-type Body = Record<string, unknown>;
 type Refusal = { status: number; code: string; message: string };
-
-function bodyOf(value: unknown): Body {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Body) : {};
-}
 
 /** An optional text of at most 500 characters; a refusal when it is something else. */
 function optionalText(body: Body, key: string): string | null | Refusal {

@@ -9,9 +9,9 @@ import { failure, ok } from "./envelope";
 import type { DevRealtime } from "./realtime";
 import { shipmentAccess } from "./shipment-access";
 import type { DevState } from "./state";
+import { type Body, isObject, numberOf, present, round2, textOf } from "./value-readers";
 
 export type Shipment = Record<string, unknown>;
-type Body = Record<string, unknown>;
 type User = Record<string, unknown>;
 
 /** The words the server stores; "pending_unfunded" and "pending_warehouse_intake" are the client's own. */
@@ -64,32 +64,6 @@ export const fallbackPrice: PriceFunction = (input) => {
   const syp = input.currency === "SYP";
   return { total: round2(syp ? usd * SYP_PER_USD : usd), currency: syp ? "SYP" : "USD" };
 };
-
-function round2(n: number): number {
-  return Math.round(n * 100) / 100;
-}
-
-/** A number, or a text that is one; null otherwise. */
-function numberOf(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value.trim() : "";
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
-
-function isObject(value: unknown): value is Body {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** A number given in a test's query: a "+" there often arrives as a blank. */
 function queriedPhone(value: unknown): string {
