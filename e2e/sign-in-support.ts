@@ -30,11 +30,6 @@ export function arabicIndic(digits: string): string {
   return digits.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 }
 
-async function devGet<T>(app: KorvoApp, path: string): Promise<T> {
-  const res = await fetch(`${app.apiUrl}${path}`);
-  return ((await res.json()) as { data: T }).data;
-}
-
 /** Calls one of the stand-in's controls and returns its answer's data. */
 export async function devCall<T = Record<string, unknown>>(
   app: KorvoApp,
@@ -64,8 +59,8 @@ export async function codeSentTo(app: KorvoApp, e164: string): Promise<string> {
   await expect
     .poll(async () => {
       code =
-        (await devGet<{ code?: string } | null>(app, `/__dev/otp?phone=${encodeURIComponent(e164)}`))?.code ??
-        "";
+        (await devCall<{ code?: string } | null>(app, "GET", `/__dev/otp?phone=${encodeURIComponent(e164)}`))
+          ?.code ?? "";
       return code;
     })
     .toMatch(/^\d{6}$/);
@@ -74,8 +69,9 @@ export async function codeSentTo(app: KorvoApp, e164: string): Promise<string> {
 
 /** The phone numbers the stand-in received in send-code requests. */
 export async function numbersSentFor(app: KorvoApp, e164: string): Promise<string[]> {
-  const sent = await devGet<{ body: { phoneNumber?: string } }[]>(
+  const sent = await devCall<{ body: { phoneNumber?: string } }[]>(
     app,
+    "GET",
     "/__dev/requests?path=/api/auth/send-verification-code",
   );
   return sent.map((r) => r.body?.phoneNumber ?? "").filter((n) => n === e164);
@@ -251,8 +247,11 @@ export async function newDriver(
   const login = topPage(page, "/login");
   await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(number.typed);
   await login.getByRole("button", { name: t("send_otp") }).click();
-  const res = await fetch(`${app.apiUrl}/__dev/otp?phone=${encodeURIComponent(number.e164)}`);
-  const otp = ((await res.json()) as { data: { code: string } }).data.code;
+  const { code: otp } = await devCall<{ code: string }>(
+    app,
+    "GET",
+    `/__dev/otp?phone=${encodeURIComponent(number.e164)}`,
+  );
   await topPage(page, "/otp")
     .getByRole("textbox", { name: t("verify_otp") })
     .pressSequentially(otp);
