@@ -11,7 +11,7 @@ export class DeliveryFlagLayer extends L.Layer {
   private canvas: HTMLCanvasElement | null = null;
   private flags: readonly DeliveryMarker[] = [];
   private icon: MarkerIcon | null = null;
-  private image: HTMLImageElement | null = null;
+  private image: CanvasImageSource | null = null;
   private topLeft = L.point(0, 0);
   /** The flags' points at zoom 0, worked out once per list: each redraw only scales them. */
   private projected: Float64Array | null = null;
@@ -28,10 +28,28 @@ export class DeliveryFlagLayer extends L.Layer {
     this.icon = icon;
     const image = new Image();
     image.onload = () => {
-      if (this.icon === icon) {
-        this.image = image;
-        this.schedule();
-      }
+      if (this.icon !== icon) return;
+      // Scaled once to the screen's pixels, so that each flag is a plain copy.
+      const ratio = window.devicePixelRatio || 1;
+      const sized =
+        typeof createImageBitmap === "function"
+          ? createImageBitmap(image, {
+              resizeWidth: Math.max(1, Math.round(icon.width * ratio)),
+              resizeHeight: Math.max(1, Math.round(icon.height * ratio)),
+              resizeQuality: "high",
+            })
+          : Promise.resolve(image);
+      void sized.then(
+        (bitmap) => {
+          if (this.icon !== icon) return;
+          this.image = bitmap;
+          this.schedule();
+        },
+        () => {
+          this.image = image;
+          this.schedule();
+        },
+      );
     };
     image.src = icon.url;
   }
