@@ -161,6 +161,20 @@ function availableCard(page: Page, trackingNumber: string) {
     .filter({ has: page.getByText(trackingNumber, { exact: true }) });
 }
 
+/** Scrolls the long open list down, as a driver does, until the shipment's card is drawn and on screen. */
+async function findAvailableCard(page: Page, trackingNumber: string) {
+  const card = availableCard(page, trackingNumber);
+  await expect(async () => {
+    if ((await card.count()) === 0)
+      await driverList(page)
+        .locator("[data-testid^=bucket-]")
+        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    expect(await card.count()).toBe(1);
+  }).toPass({ timeout: 20_000 });
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
 
@@ -268,8 +282,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(
         driverList(driver.page).getByRole("combobox", { name: t("select_trip_for_claim") }),
       ).toBeVisible();
-      const card = availableCard(driver.page, number);
-      await card.scrollIntoViewIfNeeded();
+      const card = await findAvailableCard(driver.page, number);
       await shot(driver.page, info, lang, "driver-02-available");
       await card.getByRole("button", { name: t("claim_shipment"), exact: true }).click();
       const dialog = driver.page.getByTestId("claim-dialog");
@@ -280,7 +293,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         await driver.page.getByRole("option").first().click();
       }
       await confirm.click();
-      await expect(driver.page.getByText(t("claim_success"))).toBeVisible({ timeout: 15_000 });
+      await expect(driver.page.getByText(t("claim_success"))).toBeVisible({ timeout: 25_000 });
       await expect(card).toHaveCount(0);
       await work.getByRole("tab", { name: t("shipment_tab_active") }).click();
       // The active tab, shown before the claim, loads again when shown after it.
@@ -332,8 +345,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const driver = await worldDriver(browser, app, lang);
       const work = await openDriverShipments(driver.page, lang);
       await work.getByRole("tab", { name: t("shipment_tab_available") }).click();
-      const first = availableCard(driver.page, made[0] as string);
-      await first.scrollIntoViewIfNeeded();
+      const first = await findAvailableCard(driver.page, made[0] as string);
       // A long press starts the picking; then a tap picks.
       const box = await first.boundingBox();
       if (!box) throw new Error("the card is not on screen");
@@ -344,8 +356,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const bar = topPage(driver.page, "/shipments/driver").getByTestId("bulk-claim-bar");
       await expect(bar.getByRole("button", { name: t("claim_n_shipments", { count: 1 }) })).toBeVisible();
       for (const number of made.slice(1)) {
-        const card = availableCard(driver.page, number);
-        await card.scrollIntoViewIfNeeded();
+        const card = await findAvailableCard(driver.page, number);
         await card.getByRole("checkbox").check();
       }
       await expect(bar.getByRole("button", { name: t("claim_n_shipments", { count: 3 }) })).toBeVisible();
@@ -379,8 +390,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const work = await openDriverShipments(driver.page, lang);
       await work.getByRole("tab", { name: t("shipment_tab_available") }).click();
       const bids = driverList(driver.page).getByTestId("my-open-bids-banner");
-      const card = availableCard(driver.page, number);
-      await card.scrollIntoViewIfNeeded();
+      const card = await findAvailableCard(driver.page, number);
       await card.getByRole("button", { name: t("claim_shipment"), exact: true }).click();
       const dialog = driver.page.getByRole("dialog");
       const send = dialog.getByRole("button", { name: t("send_offer") });

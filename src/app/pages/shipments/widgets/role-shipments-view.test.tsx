@@ -6,7 +6,12 @@ import { appTranslations, tr } from "../../../../core/translations/app-translati
 import type { JsonMap } from "../../../../core/utils/json-helpers";
 import { renderThemed } from "../../../../test/render";
 import { roleShipmentTabs, type ShipmentTab } from "./role-shipment-tabs";
-import { ROLE_LISTS_REFRESH_MS, RoleShipmentsView, type RoleShipmentsViewProps } from "./role-shipments-view";
+import {
+  ROLE_LISTS_REFRESH_MS,
+  ROWS_DRAWN_AT_ONCE,
+  RoleShipmentsView,
+  type RoleShipmentsViewProps,
+} from "./role-shipments-view";
 import { Inventory2Icon } from "./shipment-list-icons";
 
 beforeAll(() => appTranslations.init("en"));
@@ -208,6 +213,40 @@ describe("RoleShipmentsView", () => {
     list.scrollTop = 1900;
     fireEvent.scroll(list);
     expect(src.more).toEqual(["action_needed"]);
+  });
+
+  it("draws a long list a part at a time as it is scrolled to its end", async () => {
+    const src = source(() => Array.from({ length: 150 }, (_, i) => row(i + 1)));
+    view(src);
+    await settle();
+    const cards = () => screen.getAllByTestId("shipment-list-card").length;
+    expect(cards()).toBe(ROWS_DRAWN_AT_ONCE);
+    const list = screen.getByTestId("bucket-action_needed");
+    Object.defineProperty(list, "scrollHeight", { value: 9000, configurable: true });
+    Object.defineProperty(list, "clientHeight", { value: 700, configurable: true });
+    list.scrollTop = 8300;
+    fireEvent.scroll(list);
+    await settle();
+    expect(cards()).toBe(2 * ROWS_DRAWN_AT_ONCE);
+    fireEvent.scroll(list);
+    await settle();
+    expect(cards()).toBe(150);
+  });
+
+  it("shows a page that comes in at once, however far the list was drawn", async () => {
+    const src = source(() => Array.from({ length: ROWS_DRAWN_AT_ONCE }, (_, i) => row(i + 1)));
+    src.props.loadMore = async (bucket: string) => {
+      runInAction(() => src.listFor(bucket).push(...Array.from({ length: 20 }, (_, i) => row(500 + i))));
+    };
+    view(src);
+    await settle();
+    const list = screen.getByTestId("bucket-action_needed");
+    Object.defineProperty(list, "scrollHeight", { value: 9000, configurable: true });
+    Object.defineProperty(list, "clientHeight", { value: 700, configurable: true });
+    list.scrollTop = 8300;
+    fireEvent.scroll(list);
+    await settle();
+    expect(screen.getAllByTestId("shipment-list-card")).toHaveLength(ROWS_DRAWN_AT_ONCE + 20);
   });
 
   it("draws a page's own card where it gives one", async () => {

@@ -16,6 +16,9 @@ import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
 import { clampTabIndex, type ShipmentTab } from "./role-shipment-tabs";
 import { ShipmentListCard } from "./shipment-list-card";
 
+/** How many more rows a list draws each time it is scrolled to its end. */
+export const ROWS_DRAWN_AT_ONCE = 60;
+
 /** The visible tab refreshes itself this often while the app is in the foreground. */
 export const ROLE_LISTS_REFRESH_MS = 20_000;
 
@@ -65,13 +68,25 @@ const BucketView = observer(function BucketView(props: BucketProps) {
     void fetchBucket(bucket, false);
   }, []);
 
+  const all = props.listFor(bucket);
+  const matching = props.filter ? all.filter((s) => props.filter?.(s, bucket) ?? true) : all;
+  // A long list (the open shipments come in one answer) is drawn a part at a time as it is scrolled.
+  const [limit, setLimit] = useState(ROWS_DRAWN_AT_ONCE);
+  const rows = matching.length > limit ? matching.slice(0, limit) : matching;
+  const hidden = matching.length > limit;
+
   const onScroll = (e: UIEvent<HTMLElement>) => {
     const box = e.currentTarget;
-    if (box.scrollTop >= box.scrollHeight - box.clientHeight - loadMoreDistance) void loadMore(bucket);
+    if (box.scrollTop < box.scrollHeight - box.clientHeight - loadMoreDistance) return;
+    if (hidden) setLimit((drawn) => drawn + ROWS_DRAWN_AT_ONCE);
+    const before = all.length;
+    void loadMore(bucket).then(() => {
+      // A page that came in shows at once, however far the list was drawn.
+      const after = props.listFor(bucket).length;
+      if (after > before) setLimit((drawn) => Math.max(drawn, after));
+    });
   };
 
-  const all = props.listFor(bucket);
-  const rows = props.filter ? all.filter((s) => props.filter?.(s, bucket) ?? true) : all;
   const loading = props.loadingFor(bucket).get();
   const error = props.errorFor?.(bucket)?.get() ?? null;
   const hasError = error !== null && error.trim() !== "";
