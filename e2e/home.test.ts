@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { devPost, type Lang, newSender, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
+import {
+  devPost,
+  type Lang,
+  newSender,
+  remoteConfig,
+  shot,
+  textsOf,
+  topPage,
+  watchPageErrors,
+} from "./sign-in-support";
 import { expect, test } from "./support/fixtures";
 
 /** Counts the sender dashboard's two reads this page sends. */
@@ -12,13 +21,6 @@ function countDashboardReads(page: Page): { trips: number; shipments: number } {
       seen.shipments += 1;
   });
   return seen;
-}
-
-/** This page alone gets the given remote configuration (sections, surface rules). */
-async function remoteConfig(page: Page, config: Record<string, unknown>): Promise<void> {
-  await page.route("**/api/cargo/feature-flags/config", (route) =>
-    route.fulfill({ json: { success: true, data: { version: `home-${Date.now()}`, ...config } } }),
-  );
 }
 
 /** A drag down from the top of home's list, as a finger pulls to refresh. */

@@ -5,6 +5,7 @@ import {
   type Lang,
   newSender,
   openFromProfile,
+  remoteConfig,
   shot,
   textsOf,
   topPage,
@@ -321,17 +322,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     });
     const driver = ((await res.json()) as { data: { id: string } }).data;
     // First the server pauses the page.
-    await page.route("**/api/cargo/feature-flags/config", (route) =>
-      route.fulfill({
-        json: {
-          success: true,
-          data: {
-            version: `paused-${Date.now()}`,
-            surfaces: { "route:/driver/cross-pool": { state: "disabled" } },
-          },
-        },
-      }),
-    );
+    await remoteConfig(page, { surfaces: { "route:/driver/cross-pool": { state: "disabled" } } });
     await openSignedIn(app, driver.id, lang, `${driverSite}/`, {
       user_mode: "in_city_driver",
       operating_country: "syria",

@@ -343,6 +343,13 @@ export async function companyTabOn(page: Page): Promise<void> {
   );
 }
 
+/** This page alone gets the given remote configuration (sections, surface rules); others share the stand-in's. */
+export async function remoteConfig(page: Page, config: Record<string, unknown>): Promise<void> {
+  await page.route("**/api/cargo/feature-flags/config", (route) =>
+    route.fulfill({ json: { success: true, data: { version: `e2e-${Date.now()}`, ...config } } }),
+  );
+}
+
 /** A 2 x 2 PNG for the photo steps; padded after its end it stays a small picture in a large file. */
 export const TINY_PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGPgz/bhz/Zh4M/2ubJAHAAXRgPeQYqqEQAAAABJRU5ErkJggg==",
