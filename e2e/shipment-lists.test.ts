@@ -61,15 +61,18 @@ function shownList(page: Page) {
   return topPage(page, "/shipments/my").locator("[role=tabpanel][aria-hidden=false]");
 }
 
-/** Scrolls the list on show to its end until it holds `count` cards (each end asks for one more page). */
+/** Scrolls the list on show to its end, once per page, until it holds `count` cards and no more. */
 async function scrollUntil(page: Page, count: number): Promise<void> {
   const cards = shownList(page).getByTestId("shipment-list-card");
-  await expect(async () => {
+  for (;;) {
+    const before = await cards.count();
+    if (before >= count) break;
     await shownList(page)
       .locator("[data-testid^=bucket-]")
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    expect(await cards.count()).toBe(count);
-  }).toPass({ timeout: 15_000 });
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(before);
+  }
+  expect(await cards.count()).toBe(count);
 }
 
 /** From home, as a user goes: the shipments tile. */
