@@ -1,9 +1,11 @@
 import type { Browser, Page } from "@playwright/test";
 import {
+  codeSentTo,
   devCall,
   freshSyrianNumber,
   type Lang,
   shot,
+  TINY_PNG,
   textsOf,
   topPage,
   watchPageErrors,
@@ -101,7 +103,98 @@ async function openTile(page: Page, map: ReturnType<typeof topPage>, tracking: s
   return actions;
 }
 
-const notice = (page: Page, text: string) => page.getByRole("alert").filter({ hasText: text });
+const ROLES = ["sender", "poolSender", "withTrips", "noTrip", "unverified", "paused"];
+
+/**
+ * A drivers' world of this test's own numbers, its driver with two ongoing trips signed in (the contract
+ * taken as signed); the world also gives that driver two held bundles, one of four parcels to pick up.
+ */
+async function worldDriver(browser: Browser, app: KorvoApp, lang: Lang) {
+  const t = textsOf(lang);
+  const phones = Object.fromEntries(ROLES.map((role) => [role, freshSyrianNumber().e164])) as Record<
+    string,
+    string
+  >;
+  const world = await devCall<{ drivers: { withTrips: { id: string; tripIds: number[] } } }>(
+    app,
+    "POST",
+    "/__dev/seeds/driver-world",
+    { phones },
+  );
+  const phone = phones.withTrips as string;
+  await devCall(app, "POST", "/__dev/contracts/enabled", { phone, enabled: false });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  const failures = watchPageErrors(page);
+  const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
+  await driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`);
+  const login = topPage(page, "/login");
+  await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(`0${phone.slice(4)}`);
+  await login.getByRole("button", { name: t("send_otp") }).click();
+  await topPage(page, "/otp")
+    .getByRole("textbox", { name: t("verify_otp") })
+    .pressSequentially(await codeSentTo(app, phone));
+  await expect(topPage(page, "/home")).toBeVisible({ timeout: 20_000 });
+  // The one-time question about background location, whenever it comes, is put off.
+  const question = page.getByRole("dialog", { name: t("bg_location_title") });
+  await page.addLocatorHandler(question, () =>
+    question.getByRole("button", { name: t("bg_location_deny") }).click(),
+  );
+  return { context, page, failures, phone, driver: world.drivers.withTrips };
+}
+
+/** Open shipments picked up near Damascus and dropped near Homs: on the way of both of the world's trips. */
+async function bundleMembers(app: KorvoApp, count: number): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let i = 0; i < count; i++)
+    rows.push(
+      await openShipment(app, {
+        pickup_lat: 33.6 + i * 0.001,
+        pickup_lng: 36.31,
+        delivery_lat: 34.0,
+        delivery_lng: 36.44 + i * 0.001,
+        price: 10 + i,
+      }),
+    );
+  return rows;
+}
+
+/** A bundle of this test alone, found on the rail by its label. */
+async function offerBundle(app: KorvoApp, id: string, members: Row[], fields: Row = {}): Promise<string> {
+  const name = `${id.split(":")[0]}-${Math.floor(Math.random() * 1e6)}`;
+  await devCall(app, "POST", "/__dev/bundles", {
+    bundle_id: `${id}${name}`,
+    shipment_ids: members.map((m) => String(m.id)),
+    pickup_label: { ar: name, en: name },
+    dropoff_label: { ar: "حمص", en: "Homs" },
+    ...fields,
+  });
+  return name;
+}
+
+/** The driver's shipments from home's tile (it opens the active tab), then the tab asked for. */
+async function openDriverShipments(page: Page, lang: Lang, tab: string) {
+  const t = textsOf(lang);
+  await topPage(page, "/home")
+    .getByTestId("home-bento")
+    .getByRole("button", { name: new RegExp(t("active_shipments")) })
+    .filter({ has: page.getByTestId("bento-count") })
+    .click();
+  const work = topPage(page, "/shipments/driver");
+  const wanted = work.getByRole("tab", { name: t(`shipment_tab_${tab}`) });
+  await wanted.click();
+  await expect(wanted).toHaveAttribute("aria-selected", "true");
+  return work;
+}
+
+const railCard = (page: Page, name: string) =>
+  topPage(page, "/shipments/driver")
+    .getByTestId("bundles-section")
+    .getByTestId("bundle-card")
+    .filter({ hasText: name });
+
+// A notice over an open sheet sits behind the sheet's modal layer: found by its text, not its role.
+const notice = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 for (const lang of ["ar", "en"] as const) {
   test.describe(`driver claims (${lang})`, () => {
@@ -187,6 +280,132 @@ for (const lang of ["ar", "en"] as const) {
       expect(body.note).toBe("today");
       await expect(notice(page, t("offer_submitted"))).toBeVisible();
       await shot(page, info, lang, "offer-submitted");
+      expect(driver.failures).toEqual([]);
+      await driver.context.close();
+    });
+
+    test("bundles on the rail: a center's is claimed whole and leaves; a part of a selectable one sends the ticked ids", async ({
+      app,
+      browser,
+    }, info) => {
+      const t = textsOf(lang);
+      const driver = await worldDriver(browser, app, lang);
+      const page = driver.page;
+      const whole = await offerBundle(app, "cb:", await bundleMembers(app, 3));
+      const five = await bundleMembers(app, 5);
+      const part = await offerBundle(app, "sg:", five, { selectable: true, min_partial_size: 3 });
+      await openDriverShipments(page, lang, "available");
+
+      const card = railCard(page, whole);
+      await expect(card.getByRole("button")).toHaveText(t("bundle_cta_claim_n", { count: "3" }), {
+        timeout: 15_000,
+      });
+      await card.scrollIntoViewIfNeeded();
+      await shot(page, info, lang, "bundle-1-rail");
+      await card.getByRole("button").click();
+      const sheet = page.getByTestId("bundle-sheet");
+      await expect(sheet).toBeVisible();
+      // Both ongoing trips run that way: the sheet offers the choice.
+      await expect(sheet.getByRole("radiogroup").getByRole("radio")).toHaveCount(2);
+      await shot(page, info, lang, "bundle-2-sheet");
+      await sheet.getByRole("button", { name: t("bundle_cta_claim_n", { count: "3" }) }).click();
+      await expect(notice(page, t("bulk_claim_done_body", { ok: 3, fail: 0 }))).toBeVisible();
+      await expect(sheet).toHaveCount(0);
+      await expect(card).toHaveCount(0);
+
+      await railCard(page, part).getByRole("button").click();
+      await expect(sheet).toBeVisible();
+      const claim = (n: number) =>
+        sheet.getByRole("button", { name: t("bundle_cta_claim_n", { count: String(n) }) });
+      const untick = async (row: Row) =>
+        sheet.getByRole("checkbox", { name: String(row.tracking_number) }).click();
+      await untick(five[0] as Row);
+      await untick(five[1] as Row);
+      await expect(sheet).toContainText(t("bundle_selection_count", { selected: 3, total: 5 }));
+      await untick(five[2] as Row);
+      await expect(sheet).toContainText(t("bundle_selection_below_min", { min: 3 }));
+      await expect(claim(2)).toBeDisabled();
+      await shot(page, info, lang, "bundle-3-below-minimum");
+      await untick(five[0] as Row);
+      const sent = page.waitForRequest((r) => r.url().includes("/bulk-claim") && r.method() === "POST");
+      await claim(3).click();
+      const body = (await sent).postDataJSON() as { shipmentIds: string[]; bundleId: string };
+      expect(body.shipmentIds).toEqual([five[3], five[4], five[0]].map((r) => String(r?.id)));
+      expect(body.bundleId).toBe(`sg:${part}`);
+      await expect(notice(page, t("bulk_claim_done_body", { ok: 3, fail: 0 }))).toBeVisible();
+      expect(driver.failures).toEqual([]);
+      await driver.context.close();
+    });
+
+    test("a center's offer expiring in 90 s turns expired on the clock", async ({ app, browser }, info) => {
+      const t = textsOf(lang);
+      const driver = await worldDriver(browser, app, lang);
+      const page = driver.page;
+      // The rail shows the offers of the trip picked on the page: one for each of the two trips.
+      const members = await bundleMembers(app, 2);
+      const expires_at = new Date(Date.now() + 90_000).toISOString();
+      const name = await offerBundle(app, "cto:", members, { trip_id: driver.driver.tripIds[0], expires_at });
+      for (const trip of driver.driver.tripIds.slice(1))
+        await devCall(app, "POST", "/__dev/bundles", {
+          bundle_id: `cto:${name}-${trip}`,
+          shipment_ids: members.map((m) => String(m.id)),
+          pickup_label: { ar: name, en: name },
+          dropoff_label: { ar: "حمص", en: "Homs" },
+          trip_id: trip,
+          expires_at,
+        });
+      // Time runs on, and can jump ahead.
+      await page.clock.install();
+      await page.clock.resume();
+      await openDriverShipments(page, lang, "available");
+      await railCard(page, name).getByRole("button").click();
+      const sheet = page.getByTestId("bundle-sheet");
+      const accept = sheet.getByRole("button", { name: t("bundle_cta_accept_offer") });
+      await expect(accept).toBeEnabled();
+      await shot(page, info, lang, "offer-1-open");
+      await page.clock.fastForward("02:30");
+      const expired = sheet.getByRole("button", { name: t("bundle_expired") });
+      await expect(expired).toBeDisabled();
+      await shot(page, info, lang, "offer-2-expired");
+      await driver.context.close();
+    });
+
+    test("a held bundle's pickup needs a photo; one parcel's own code refused gives 3 and 1", async ({
+      app,
+      browser,
+    }, info) => {
+      const t = textsOf(lang);
+      const driver = await worldDriver(browser, app, lang);
+      const page = driver.page;
+      const work = await openDriverShipments(page, lang, "active");
+      const held = work
+        .getByTestId("active-bundles-section")
+        .getByTestId("active-bundle-card")
+        .filter({
+          has: page.getByRole("button", { name: t("bundle_cta_pickup_all", { count: "4" }) }),
+        });
+      await expect(held).toHaveCount(1, { timeout: 15_000 });
+      await shot(page, info, lang, "held-1-card");
+      await held.getByRole("button").click();
+      const sheet = page.getByTestId("bundle-action-sheet");
+      await expect(sheet.getByRole("heading", { name: t("bundle_pickup_sheet_title") })).toBeVisible();
+      await sheet.getByRole("button", { name: t("bundle_pickup_submit") }).click();
+      await expect(notice(page, t("bundle_photo_required"))).toBeVisible();
+      const chooser = page.waitForEvent("filechooser");
+      await sheet.getByRole("button", { name: new RegExp(t("bundle_pickup_photo_label")) }).click();
+      await page.getByRole("button", { name: t("choose_from_gallery") }).click();
+      await (await chooser).setFiles({ name: "parcels.png", mimeType: "image/png", buffer: TINY_PNG });
+      await expect(sheet.getByRole("img", { name: t("bundle_pickup_photo_label") })).toBeVisible();
+      await sheet
+        .getByRole("textbox", { name: t("bundle_pickup_otp_optional") })
+        .pressSequentially(lang === "ar" ? "١٢٣٤" : "1234");
+      await shot(page, info, lang, "held-2-sheet");
+      const sent = page.waitForRequest((r) => r.url().endsWith("/pickup-all"));
+      await sheet.getByRole("button", { name: t("bundle_pickup_submit") }).click();
+      expect(((await sent).postDataJSON() as Row).otpCode).toBe("1234");
+      await expect(notice(page, t("bulk_claim_done_body", { ok: 3, fail: 1 }))).toBeVisible();
+      await expect(sheet).toHaveCount(0);
+      await shot(page, info, lang, "held-3-done");
       expect(driver.failures).toEqual([]);
       await driver.context.close();
     });
