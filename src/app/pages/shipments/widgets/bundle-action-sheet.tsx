@@ -91,8 +91,8 @@ function MemberTile({ member, onTap }: { member: JsonMap; onTap: () => void }) {
         <ParcelOutlinedIcon sx={{ color: theme.tones.neutral, fontSize: sp(22) }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {tracking !== "" ? (
-            <Typography dir="ltr" sx={{ ...AppTextStyles.label(theme), fontWeight: 600, textAlign: "start" }}>
-              {tracking}
+            <Typography sx={{ ...AppTextStyles.label(theme), fontWeight: 600 }}>
+              <bdi dir="ltr">{tracking}</bdi>
             </Typography>
           ) : null}
           <Typography sx={AppTextStyles.bodySmall(theme, theme.tones.neutral)}>

@@ -142,8 +142,8 @@ export function BundleMemberRow({
       <ParcelOutlinedIcon sx={{ color: grey, fontSize: sp(20), mt: "2px" }} />
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: `${h(2)}px` }}>
         {tracking !== "" ? (
-          <Typography dir="ltr" sx={{ ...AppTextStyles.label(theme), fontWeight: 600, textAlign: "start" }}>
-            {tracking}
+          <Typography sx={{ ...AppTextStyles.label(theme), fontWeight: 600 }}>
+            <bdi dir="ltr">{tracking}</bdi>
           </Typography>
         ) : null}
         <RouteLabel

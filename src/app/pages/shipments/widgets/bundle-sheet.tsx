@@ -250,6 +250,8 @@ export const BundleSheetBody = observer(function BundleSheetBody({
   const spec = BundleCtaSpec.forEligibility(eligibility, totals.count);
   const suspended = ports.isSuspended();
   const amber = toneOf(theme, AppColors.warning);
+  // The chips' route points along the reading direction.
+  const arrow = theme.direction === "rtl" ? "←" : "→";
 
   const toggle = (id: string) =>
     setSelected((old) => {
@@ -485,7 +487,7 @@ export const BundleSheetBody = observer(function BundleSheetBody({
                 const parts = tripChipParts(trip);
                 const named = parts.origin !== "" || parts.destination !== "";
                 const label = named
-                  ? `${parts.origin} → ${parts.destination}${parts.date ? ` · ${parts.date}` : ""}`
+                  ? `${parts.origin} ${arrow} ${parts.destination}${parts.date ? ` · ${parts.date}` : ""}`
                   : parts.date || parts.id;
                 return (
                   <SelectableChoiceChip

@@ -133,10 +133,9 @@ function SheetBody({
         </OverlayTitle>
         {tracking !== "" ? (
           <Typography
-            dir="ltr"
             sx={{ ...AppTextStyles.bodySmall(theme, theme.tones.neutral), fontFamily: "monospace" }}
           >
-            {`#${tracking}`}
+            <bdi dir="ltr">{`#${tracking}`}</bdi>
           </Typography>
         ) : null}
       </Box>
