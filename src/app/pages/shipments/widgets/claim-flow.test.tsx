@@ -1,11 +1,16 @@
 import { fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { ShipmentController } from "../../../../controllers/shipment-controller";
+import { TripController } from "../../../../controllers/trip-controller";
+import { VehicleController } from "../../../../controllers/vehicle-controller";
+import { registry } from "../../../../core/registry/registry";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { Formatters } from "../../../../core/utils/formatters";
 import type { JsonMap } from "../../../../core/utils/json-helpers";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { renderThemed } from "../../../../test/render";
 import {
+  appClaimFlowPorts,
   autoTripBody,
   ClaimDialogBody,
   type ClaimDialogProps,
@@ -349,5 +354,27 @@ describe("the claim dialog", () => {
     expect(screen.getByTestId("claim-driver-price")).toHaveTextContent(tr("price_from_driver"));
     press(tr("send_offer"));
     expect(close).toHaveBeenCalledWith(ClaimDialogResult.submit(false, null, null, "7"));
+  });
+});
+
+describe("the app's own ports", () => {
+  afterEach(() => registry.reset());
+
+  it("load the vehicles once when none are known, and hand on the trip controller's refusal", async () => {
+    registry.put(ShipmentController, {} as ShipmentController);
+    const vehicles = { vehicles: [] as JsonMap[], fetchMyVehicles: vi.fn(async () => {}) };
+    registry.put(VehicleController, vehicles as unknown as VehicleController);
+    const trips = { error: "Verify your identity first", createTrip: vi.fn(async () => null) };
+    registry.put(TripController, trips as unknown as TripController);
+    const p = appClaimFlowPorts(registry);
+    expect(await p.vehicles()).toEqual([]);
+    expect(await p.vehicles()).toEqual([]);
+    expect(vehicles.fetchMyVehicles).toHaveBeenCalledTimes(1);
+    expect(await p.createTrip({ originCityId: 1 })).toEqual({
+      trip: null,
+      error: "Verify your identity first",
+    });
+    // No trip creation page in the app yet: the dialog offers no button to it.
+    expect(p.openCreateTrip).toBeNull();
   });
 });
