@@ -80,14 +80,17 @@ for (const lang of ["ar", "en"] as const) {
       const driver = await newDriver(browser, app, lang);
       const page = driver.page;
       const home = spot();
-      // Two open shipments on one spot, worth $2.5K together, and one nearby without a share.
+      // Two open shipments on one spot, worth $2.5K (ar) or $3.5K (en) together, and one nearby without a share.
+      // Every driver sees the whole pool, so the two languages' runs must not caption alike.
+      const share = lang === "ar" ? 1234.5 : 1734.5;
+      const pairCaption = lang === "ar" ? "$2.5K" : "$3.5K";
       const pair = [];
       for (let i = 0; i < 2; i++)
         pair.push(
           await shipment(app, {
             pickup_lat: home.lat,
             pickup_lng: home.lng,
-            driver_share_usd: 1234.5,
+            driver_share_usd: share,
             price_usd: 40,
             speed_rank: 5,
           }),
@@ -156,7 +159,7 @@ for (const lang of ["ar", "en"] as const) {
       await pairTile.click();
       await page.keyboard.press("Escape");
       await expect(actions).toHaveCount(0);
-      const pairCluster = map.locator("img[aria-label*='$2.5K']");
+      const pairCluster = map.locator(`img[aria-label*='${pairCaption}']`);
       await expect(pairCluster).toBeVisible({ timeout: 10_000 });
       await expect(pairCluster).toHaveAttribute("aria-label", /^2 · /);
       await shot(page, info, lang, "5-same-spot-cluster");
