@@ -3,7 +3,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ShipmentSpeed } from "../../../core/constants/shipment-speed";
-import { argb } from "../../../core/theme/app-colors";
+import { AppColors, argb } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { Formatters } from "../../../core/utils/formatters";
@@ -35,6 +35,11 @@ import {
 
 const BRAND = argb(BRAND_GREEN);
 const GREEN = "#16A34A";
+/** A status's words over its marker colour's tint: darker on a light card, lighter on a dark one, at 4.5:1. */
+const PILL_TEXT: Record<"light" | "dark", Record<string, string>> = {
+  light: { active: AppColors.info, claimed: "#6B4C8A", available: AppColors.success },
+  dark: { active: "#6AA6D8", claimed: "#B79CD6", available: "#3CC46C" },
+};
 /** Tiles are drawn this many at a time as the list scrolls, so a map of thousands opens at once. */
 const TILE_PAGE = 30;
 
@@ -82,8 +87,10 @@ export function categoryWeightLine(item: JsonMap): string {
   return parts.join(" · ");
 }
 
-function StatusPill({ color, label }: { color: number; label: string }) {
+function StatusPill({ type, color, label }: { type: string; color: number; label: string }) {
   const theme = useTheme();
+  const mode = theme.palette.mode === "dark" ? "dark" : "light";
+  const text = PILL_TEXT[mode][type] ?? theme.tones.brand;
   return (
     <Box
       component="span"
@@ -92,7 +99,7 @@ function StatusPill({ color, label }: { color: number; label: string }) {
         py: "2px",
         borderRadius: 999,
         bgcolor: alpha(argb(color), 0.12),
-        color: argb(color),
+        color: text,
         fontSize: theme.units.sp(11),
         fontWeight: 700,
         whiteSpace: "nowrap",
@@ -120,6 +127,8 @@ export function ShipmentTile({
   const caption = categoryWeightLine(item);
   const share = type === "available" ? driverShareLabel(item) : null;
   const speedKey = plainText(item.speed_key);
+  // The map's green is too faint for words on a white card.
+  const earnColor = theme.palette.mode === "dark" ? GREEN : AppColors.success;
   return (
     <Box data-testid="map-shipment-tile" data-selected={selected ? "true" : "false"} sx={{ mb: 1 }}>
       <AppCard
@@ -129,7 +138,7 @@ export function ShipmentTile({
       >
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: "6px" }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, width: "100%", minWidth: 0 }}>
-            <StatusPill color={color} label={statusLabelFor(type)} />
+            <StatusPill type={type} color={color} label={statusLabelFor(type)} />
             <Typography noWrap dir="ltr" sx={{ ...AppTextStyles.label(theme), flex: 1, minWidth: 0 }}>
               {plainText(item.tracking_number)}
             </Typography>
@@ -138,9 +147,9 @@ export function ShipmentTile({
           <RouteLabel origin={origin} destination={destination} />
           {caption !== "" && <Typography sx={AppTextStyles.caption(theme)}>{caption}</Typography>}
           {share !== null && (
-            <Box sx={{ display: "flex", alignItems: "center", gap: "4px", color: GREEN }}>
+            <Box sx={{ display: "flex", alignItems: "center", gap: "4px", color: earnColor }}>
               <PaymentsIcon sx={{ fontSize: theme.units.sp(16) }} />
-              <Typography sx={{ ...AppTextStyles.bodySmall(theme, GREEN), fontWeight: 600 }}>
+              <Typography sx={{ ...AppTextStyles.bodySmall(theme, earnColor), fontWeight: 600 }}>
                 {share}
               </Typography>
             </Box>
