@@ -336,7 +336,8 @@ function ClaimDialogBody({
                 <Typography sx={{ ...AppTextStyles.label(theme, amber), fontWeight: 600 }}>
                   {tr("claim_responsibility_warning_title")}
                 </Typography>
-                <Typography sx={AppTextStyles.bodySmall(theme)}>
+                {/* The faint caption grey falls under 4.5:1 on the dark amber tint. */}
+                <Typography sx={AppTextStyles.bodySmall(theme, theme.tones.neutral)}>
                   {tr("claim_responsibility_warning_body")}
                 </Typography>
               </Box>
