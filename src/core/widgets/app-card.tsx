@@ -18,7 +18,11 @@ export interface AppCardProps {
   border?: string;
   /** Translucent, blurring what lies behind it. */
   glass?: boolean;
+  /** Controls of their own below the tappable area: a button may not sit inside another. */
+  footer?: ReactNode;
 }
+
+const css = (length: string | number) => (typeof length === "number" ? `${length}px` : length);
 
 /** The standard rounded container; tappable and long-pressable when given the actions. */
 export function AppCard({
@@ -30,6 +34,7 @@ export function AppCard({
   color,
   border,
   glass = false,
+  footer,
 }: AppCardProps) {
   const theme = useTheme();
   const { w, r } = theme.units;
@@ -91,8 +96,9 @@ export function AppCard({
           {children}
         </CardActionArea>
       ) : (
-        <div style={{ padding: typeof inner === "number" ? `${inner}px` : inner }}>{children}</div>
+        <div style={{ padding: css(inner) }}>{children}</div>
       )}
+      {footer ? <div style={{ padding: `0 ${css(inner)} ${css(inner)}` }}>{footer}</div> : null}
     </Card>
   );
 }

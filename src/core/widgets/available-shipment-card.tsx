@@ -102,6 +102,17 @@ export function AvailableShipmentCard({
         color={selectionMode && selected ? alpha(brand, 0.08) : undefined}
         onTap={() => (selectionMode ? onSelectionToggle?.(!selected) : onTap())}
         onLongPress={onLongPress}
+        footer={
+          selectionMode ? null : claiming ? (
+            <AppButton
+              label={tr("claiming")}
+              onPressed={null}
+              icon={() => <CircularProgress size={16} thickness={4} sx={{ color: "#FFFFFF" }} />}
+            />
+          ) : (
+            <AppButton label={tr("claim_shipment")} onPressed={onClaim} />
+          )
+        }
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: `${w(6)}px`, flexWrap: "wrap" }}>
           {selectionMode && (
@@ -196,19 +207,6 @@ export function AvailableShipmentCard({
         <Box sx={{ mt: `${h(8)}px` }}>
           <DriverEarningsChip {...earnings} />
         </Box>
-        {!selectionMode && (
-          <Box sx={{ mt: `${h(10)}px` }} onClick={(e) => e.stopPropagation()}>
-            {claiming ? (
-              <AppButton
-                label={tr("claiming")}
-                onPressed={null}
-                icon={() => <CircularProgress size={16} thickness={4} sx={{ color: "#FFFFFF" }} />}
-              />
-            ) : (
-              <AppButton label={tr("claim_shipment")} onPressed={onClaim} />
-            )}
-          </Box>
-        )}
       </AppCard>
     </Box>
   );
