@@ -986,20 +986,50 @@ class Road {
 
   /** A new driver signed in to the driver app in this tab, standing in Damascus. */
   private async newDriver() {
+    const driver = await devCall(this.app, "POST", "/__dev/seeds/driver", { phoneNumber: this.number.e164 });
+    await this.signInDriver(this.number);
+    return driver;
+  }
+
+  /** The driver app in this tab, signed in with that driver's number, standing in Damascus. */
+  private async signInDriver(number: { typed: string; e164: string }) {
     await this.page.context().grantPermissions(["geolocation"]);
     await this.page.context().setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
-    const driver = await devCall(this.app, "POST", "/__dev/seeds/driver", { phoneNumber: this.number.e164 });
     const site = driverSite();
     await new KorvoApp(this.page, site, this.app.apiUrl).open(
       { onboarding_seen: true, language: this.lang, theme_mode: "system", user_mode: "driver" },
       `${site}/`,
     );
     const login = this.on("/login");
-    await login.getByRole("textbox", { name: this.t("phone_number") }).pressSequentially(this.number.typed);
+    await login.getByRole("textbox", { name: this.t("phone_number") }).pressSequentially(number.typed);
     await login.getByRole("button", { name: this.t("send_otp") }).click();
-    await this.codeField().pressSequentially(await codeSentTo(this.app, this.number.e164));
+    await this.codeField().pressSequentially(await codeSentTo(this.app, number.e164));
     await this.page.waitForURL((url) => !url.pathname.startsWith("/otp"), { timeout: 15_000 });
-    return driver;
+  }
+
+  /** Opens a page of the driver app by its address; the one-time question about background location is put off. */
+  private async openDriverPage(path: string) {
+    await this.page.goto(`${driverSite().replace(/\/$/, "")}${path}`);
+    await this.page
+      .getByRole("dialog", { name: this.t("bg_location_title") })
+      .getByRole("button", { name: this.t("bg_location_deny") })
+      .click({ timeout: 8000 })
+      .catch(() => {});
+  }
+
+  /**
+   * The drivers' world of the stand-in with numbers of this test's own, its driver of two ongoing trips
+   * signed in; the driver contract is taken as signed (its flow has browser tests of its own).
+   */
+  private async worldDriver() {
+    const roles = ["sender", "poolSender", "withTrips", "noTrip", "unverified", "paused"];
+    const numbers = Object.fromEntries(roles.map((role) => [role, freshSyrianNumber()]));
+    const phones = Object.fromEntries(roles.map((role) => [role, numbers[role]?.e164]));
+    await devCall(this.app, "POST", "/__dev/seeds/driver-world", { phones });
+    await devCall(this.app, "POST", "/__dev/contracts/enabled", { phone: phones.withTrips, enabled: false });
+    const driver = numbers.withTrips;
+    if (!driver) throw new Error("no driver in the world");
+    await this.signInDriver(driver);
   }
 
   /** A shipment of the sample sender, given to this tab's driver at that status. */
@@ -1615,6 +1645,176 @@ class Road {
     await expect(decide).toHaveCSS("opacity", "1");
   }
 
+  /** The driver map on the driver's claims, as the list's "action needed" tab opens it. */
+  async driverMapClaims() {
+    await this.newDriver();
+    const at = { lat: 35.2 + Math.random() * 0.6, lng: 38.2 + Math.random() * 0.6 };
+    const claimed = await this.driversShipment("awaiting_sender_approval", {
+      pickup_lat: at.lat,
+      pickup_lng: at.lng,
+      delivery_lat: at.lat + 0.3,
+      delivery_lng: at.lng + 0.3,
+    });
+    await this.openDriverPage("/shipments/driver/map?filter=action_needed");
+    const map = this.on("/shipments/driver/map");
+    await expect(map.getByTestId("driver-shipment-map")).toBeVisible(LOAD);
+    const tiles = map.getByTestId("driver-map-sheet").getByTestId("map-shipment-tile");
+    await expect(tiles).toHaveCount(1, LOAD);
+    await expect(tiles.first()).toContainText(String(claimed.tracking_number));
+  }
+
+  /** From the map: a tile's shipment, its action sheet. */
+  async mapActionSheet() {
+    await this.on("/shipments/driver/map").getByTestId("map-shipment-tile").first().click();
+    await expect(this.page.getByTestId("driver-shipment-action-sheet")).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
+  /** The driver map with two open shipments on one spot: its cluster's list. */
+  async mapClusterSheet() {
+    await this.newDriver();
+    const at = { lat: 35.2 + Math.random() * 0.6, lng: 38.2 + Math.random() * 0.6 };
+    const pair = [];
+    for (let i = 0; i < 2; i++)
+      pair.push(
+        await devCall(this.app, "POST", "/__dev/shipments", {
+          userId: "u-1001",
+          shipment: {
+            pickup_city: "حمص",
+            receiver_city: "حلب",
+            pickup_lat: at.lat,
+            pickup_lng: at.lng,
+            weight: 3,
+            driver_share_usd: 1234.5,
+            price_usd: 40,
+          },
+        }),
+      );
+    await this.openDriverPage("/shipments/driver/map");
+    const map = this.on("/shipments/driver/map");
+    await expect(map.getByTestId("driver-shipment-map")).toBeVisible(LOAD);
+    // The pair's tile takes the map to it, where both sit in one cluster.
+    const tile = map
+      .getByTestId("driver-map-sheet")
+      .getByTestId("map-shipment-tile")
+      .filter({ hasText: String(pair[0]?.tracking_number) });
+    await tile.scrollIntoViewIfNeeded(LOAD);
+    await tile.click();
+    await expect(this.page.getByTestId("driver-shipment-action-sheet")).toBeVisible(LOAD);
+    await this.page.keyboard.press("Escape");
+    await expect(this.page.getByTestId("driver-shipment-action-sheet")).toHaveCount(0);
+    const cluster = map.locator("img[aria-label*='$2.5K']");
+    await expect(cluster).toBeVisible(LOAD);
+    await cluster.click();
+    const list = this.page.getByTestId("cluster-sheet");
+    await expect(list.getByTestId("map-shipment-tile")).toHaveCount(2, LOAD);
+    await this.settledOverlay();
+  }
+
+  private driverList() {
+    return this.on("/shipments/driver").locator("[role=tabpanel][aria-hidden=false]");
+  }
+
+  /** The world's driver on the available tab: the trip chooser, the suggested bundles, the open shipments. */
+  async driverAvailable() {
+    await this.worldDriver();
+    await this.openDriverPage("/shipments/driver?tab=available");
+    const work = this.on("/shipments/driver");
+    await expect(work.getByRole("tab", { name: this.t("shipment_tab_available") })).toHaveAttribute(
+      "aria-selected",
+      "true",
+      LOAD,
+    );
+    // The long trip, to Aleppo, is the one the world's bundles run along.
+    await this.driverList()
+      .getByRole("combobox", { name: this.t("select_trip_for_claim") })
+      .click(LOAD);
+    await this.page
+      .getByRole("option")
+      .filter({ hasText: /Aleppo|حلب/ })
+      .click();
+    await expect(
+      this.driverList().getByTestId("bundles-section").getByTestId("bundle-card").first(),
+    ).toBeVisible(LOAD);
+    await expect(
+      this.driverList()
+        .getByRole("button", { name: this.t("claim_shipment"), exact: true })
+        .first(),
+    ).toBeVisible(LOAD);
+    await expect(work).toHaveCSS("opacity", "1");
+  }
+
+  /** From the available tab: a suggested bundle's sheet. */
+  async bundleSheet() {
+    await this.driverList()
+      .getByTestId("bundles-section")
+      .getByTestId("bundle-card")
+      .first()
+      .getByRole("button")
+      .click();
+    await expect(this.page.getByTestId("bundle-sheet")).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
+  /** The bundle sheet put away, an open shipment's claim: its confirmation. */
+  async claimDialog() {
+    await this.page.keyboard.press("Escape");
+    await expect(this.page.getByTestId("bundle-sheet")).toHaveCount(0);
+    await this.driverList()
+      .getByRole("button", { name: this.t("claim_shipment"), exact: true })
+      .first()
+      .click();
+    await expect(this.page.getByTestId("claim-dialog")).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
+  /** The claim left unconfirmed: the active tab with the bundles the driver holds. */
+  async driverActive() {
+    await this.page.keyboard.press("Escape");
+    await expect(this.page.getByTestId("claim-dialog")).toHaveCount(0);
+    await this.on("/shipments/driver")
+      .getByRole("tab", { name: this.t("shipment_tab_active") })
+      .click();
+    await expect(
+      this.driverList().getByTestId("active-bundles-section").getByTestId("active-bundle-card").first(),
+    ).toBeVisible(LOAD);
+  }
+
+  /** From the active tab: the held bundle's pickup sheet. */
+  async bundlePickupSheet() {
+    await this.driverList()
+      .getByTestId("active-bundle-card")
+      .getByRole("button", { name: this.t("bundle_cta_pickup_all", { count: "4" }) })
+      .click();
+    await expect(
+      this.page
+        .getByTestId("bundle-action-sheet")
+        .getByRole("heading", { name: this.t("bundle_pickup_sheet_title") }),
+    ).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
+  /** A new sender's shipments, from home's tile: the tabs with their cards. */
+  async myShipments() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    for (const status of ["pending", "in_transit", "delivered"])
+      await devCall(this.app, "POST", "/__dev/shipments", {
+        phone: this.sender.e164,
+        shipment: { status, pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
+      });
+    await this.on("/home")
+      .getByTestId("home-bento")
+      .getByRole("button", { name: new RegExp(this.t("my_shipments")) })
+      .click();
+    const lists = this.on("/shipments/my");
+    await expect(lists.getByRole("heading", { name: this.t("my_shipments") })).toBeVisible(LOAD);
+    await lists.getByRole("tab", { name: this.t("shipment_tab_all") }).click();
+    await expect(
+      lists.locator("[role=tabpanel][aria-hidden=false]").getByTestId("shipment-list-card"),
+    ).toHaveCount(3, LOAD);
+    await expect(lists).toHaveCSS("opacity", "1");
+  }
+
   async gallery() {
     await this.open({}, "/dev/gallery");
     const title = this.lang === "ar" ? "معرض المكوّنات" : "Component gallery";
@@ -1876,6 +2076,31 @@ const PAGES: AuditedPage[] = [
     reach: (r) => r.returnPhoto(),
   },
   { page: "driver, reschedule decision", reach: (r) => r.rescheduleDecide() },
+  { page: "driver map, claims", reach: (r) => r.driverMapClaims() },
+  { page: "driver map, action sheet", after: "driver map, claims", reach: (r) => r.mapActionSheet() },
+  { page: "driver map, cluster list", reach: (r) => r.mapClusterSheet() },
+  { page: "driver shipments, available", reach: (r) => r.driverAvailable() },
+  {
+    page: "driver shipments, bundle sheet",
+    after: "driver shipments, available",
+    reach: (r) => r.bundleSheet(),
+  },
+  {
+    page: "driver shipments, claim confirmation",
+    after: "driver shipments, bundle sheet",
+    reach: (r) => r.claimDialog(),
+  },
+  {
+    page: "driver shipments, active",
+    after: "driver shipments, claim confirmation",
+    reach: (r) => r.driverActive(),
+  },
+  {
+    page: "driver shipments, bundle pickup sheet",
+    after: "driver shipments, active",
+    reach: (r) => r.bundlePickupSheet(),
+  },
+  { page: "my shipments", reach: (r) => r.myShipments() },
 ];
 
 /** The rows as roads: each starts from a fresh tab and holds the rows that go on from it, in order. */
