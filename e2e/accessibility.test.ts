@@ -1025,11 +1025,19 @@ class Road {
     const roles = ["sender", "poolSender", "withTrips", "noTrip", "unverified", "paused"];
     const numbers = Object.fromEntries(roles.map((role) => [role, freshSyrianNumber()]));
     const phones = Object.fromEntries(roles.map((role) => [role, numbers[role]?.e164]));
-    await devCall(this.app, "POST", "/__dev/seeds/driver-world", { phones });
+    const world = await devCall<{ offersShipmentIds: string[] }>(
+      this.app,
+      "POST",
+      "/__dev/seeds/driver-world",
+      {
+        phones,
+      },
+    );
     await devCall(this.app, "POST", "/__dev/contracts/enabled", { phone: phones.withTrips, enabled: false });
     const driver = numbers.withTrips;
     if (!driver) throw new Error("no driver in the world");
     await this.signInDriver(driver);
+    return world;
   }
 
   /** A shipment of the sample sender, given to this tab's driver at that status. */
@@ -1794,6 +1802,52 @@ class Road {
     await this.settledOverlay();
   }
 
+  /** The world's driver on the available tab, a shipment waiting for offers claimed: the offer's confirmation. */
+  async offerDialog() {
+    const world = await this.worldDriver();
+    const offered = await devCall(this.app, "GET", `/__dev/shipments/${world.offersShipmentIds[0]}`);
+    await this.openDriverPage("/shipments/driver?tab=available");
+    const card = this.driverList()
+      .locator("div.MuiCard-root")
+      .filter({ has: this.page.getByText(String(offered.tracking_number), { exact: true }) });
+    // The open list is drawn a page at a time as it is scrolled.
+    await expect(async () => {
+      if ((await card.count()) === 0)
+        await this.driverList()
+          .locator("[data-testid^=bucket-]")
+          .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      expect(await card.count()).toBe(1);
+    }).toPass({ timeout: 20_000 });
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole("button", { name: this.t("claim_shipment"), exact: true }).click();
+    const dialog = this.page.getByTestId("claim-dialog");
+    await expect(dialog.getByRole("button", { name: this.t("send_offer") })).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
+  /** The offer sent: the page's open bids. */
+  async openBids() {
+    const dialog = this.page.getByRole("dialog");
+    const send = dialog.getByRole("button", { name: this.t("send_offer") });
+    if (await send.isDisabled()) {
+      await dialog.getByRole("combobox", { name: this.t("select_trip_for_claim") }).click();
+      await this.page.getByRole("option").first().click();
+    }
+    await send.click();
+    await expect(this.page.getByText(this.t("offer_submitted"))).toBeVisible(LOAD);
+    const bids = this.driverList().getByTestId("my-open-bids-banner");
+    await bids.scrollIntoViewIfNeeded(LOAD);
+    await expect(bids.getByText(this.t("my_open_bids_subtitle", { n: 1 }))).toBeVisible(LOAD);
+  }
+
+  /** From the open bids: their sheet with the offer and its withdrawal. */
+  async openBidsSheet() {
+    await this.driverList().getByTestId("my-open-bids-banner").getByRole("button").click();
+    const sheet = this.page.getByRole("dialog").filter({ hasText: this.t("my_open_bids_title") });
+    await expect(sheet.getByRole("button", { name: this.t("cancel_offer") })).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
   /** A new sender's shipments, from home's tile: the tabs with their cards. */
   async myShipments() {
     this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
@@ -2099,6 +2153,13 @@ const PAGES: AuditedPage[] = [
     page: "driver shipments, bundle pickup sheet",
     after: "driver shipments, active",
     reach: (r) => r.bundlePickupSheet(),
+  },
+  { page: "driver shipments, price offer", reach: (r) => r.offerDialog() },
+  { page: "driver shipments, open bids", after: "driver shipments, price offer", reach: (r) => r.openBids() },
+  {
+    page: "driver shipments, open bids sheet",
+    after: "driver shipments, open bids",
+    reach: (r) => r.openBidsSheet(),
   },
   { page: "my shipments", reach: (r) => r.myShipments() },
 ];
