@@ -65,6 +65,8 @@ describe("effective status", () => {
     ["a moving shipment", { ...wallet, status: "in_transit" }, "sender", "in_transit"],
     ["a capitalised wallet", { ...wallet, payment_method: "Wallet" }, "sender", "pending"],
     ["a status that is a number", { status: 3 }, "sender", "3"],
+    // String() throws on an object whose toString is no function; a server map must not break the card.
+    ["a status that is an odd map", { status: { toString: false } }, "sender", '{"toString":false}'],
   ])("%s", (_, shipment, role, status) => {
     expect(effectiveShipmentStatus(shipment, role)).toBe(status);
   });

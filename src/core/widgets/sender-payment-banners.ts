@@ -1,4 +1,5 @@
 import { CARRYING_STATUSES } from "../../models/shipment-status-words";
+import { textForm } from "../utils/json-helpers";
 import { resolveViewerRole } from "./shipment-viewer-role";
 
 type Shipment = Readonly<Record<string, unknown>>;
@@ -9,7 +10,8 @@ function present(value: unknown): boolean {
 
 /** The status as text; none when the map has none. */
 function statusOf(s: Shipment): string | null {
-  return present(s.status) ? String(s.status) : null;
+  // textForm: a server object under "status" must not break the card (String() can throw on one).
+  return present(s.status) ? textForm(s.status) : null;
 }
 
 const PAID = ["held", "paid", "refunded"];
