@@ -2,8 +2,10 @@ import type { Browser, Page } from "@playwright/test";
 import {
   codeSentTo,
   devCall,
+  driverSite,
   freshSyrianNumber,
   type Lang,
+  newDriver as newDriverApp,
   shot,
   TINY_PNG,
   textsOf,
@@ -18,35 +20,14 @@ const SENDER = "+963944123456";
 const HOMS = 4001;
 const ALEPPO = 3001;
 
-function driverSite(): string {
-  const site = process.env.E2E_DRIVER_BASE_URL;
-  if (!site) throw new Error("the driver app is served beside the customer app: build it to dist-driver/");
-  return site;
-}
-
 /** The driver app in a browser of its own, signed in as a new verified driver with a vehicle and no trip. */
-async function newDriver(browser: Browser, app: KorvoApp, lang: Lang, options: { contract?: boolean } = {}) {
-  const t = textsOf(lang);
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  const failures = watchPageErrors(page);
-  const number = freshSyrianNumber();
-  await devCall(app, "POST", "/__dev/seeds/driver", { phoneNumber: number.e164 });
-  // The contract's own flow is tested where it is asked for; here it is signed or switched off.
-  if (!options.contract)
-    await devCall(app, "POST", "/__dev/contracts/enabled", { enabled: false, phone: number.e164 });
-  const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
-  await driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`);
-  const login = topPage(page, "/login");
-  await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(number.typed);
-  await login.getByRole("button", { name: t("send_otp") }).click();
-  const res = await fetch(`${app.apiUrl}/__dev/otp?phone=${encodeURIComponent(number.e164)}`);
-  const otp = ((await res.json()) as { data: { code: string } }).data.code;
-  await topPage(page, "/otp")
-    .getByRole("textbox", { name: t("verify_otp") })
-    .pressSequentially(otp);
-  await page.waitForURL((url) => !url.pathname.startsWith("/otp"), { timeout: 15_000 });
-  return { context, page, failures, e164: number.e164 };
+function newDriver(browser: Browser, app: KorvoApp, lang: Lang, options: { contract?: boolean } = {}) {
+  return newDriverApp(browser, app, lang, {
+    // The contract's own flow is tested where it is asked for; here it is signed or switched off.
+    seeded: options.contract
+      ? undefined
+      : (e164) => devCall(app, "POST", "/__dev/contracts/enabled", { enabled: false, phone: e164 }),
+  });
 }
 
 /** A spot of this run alone, far from the points other tests use. */

@@ -1,45 +1,9 @@
-import type { Browser, Page } from "@playwright/test";
-import {
-  devCall,
-  freshSyrianNumber,
-  type Lang,
-  shot,
-  textsOf,
-  topPage,
-  watchPageErrors,
-} from "./sign-in-support";
-import { expect, KorvoApp, test } from "./support/fixtures";
+import type { Page } from "@playwright/test";
+import { devCall, driverSite, type Lang, newDriver, shot, textsOf, topPage } from "./sign-in-support";
+import { expect, type KorvoApp, test } from "./support/fixtures";
 
 type Row = Record<string, unknown>;
 const SENDER = "+963944123456";
-
-function driverSite(): string {
-  const site = process.env.E2E_DRIVER_BASE_URL;
-  if (!site) throw new Error("the driver app is served beside the customer app: build it to dist-driver/");
-  return site;
-}
-
-/** The driver app in a browser of its own, signed in as a new driver. */
-async function newDriver(browser: Browser, app: KorvoApp, lang: Lang) {
-  const t = textsOf(lang);
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  const failures = watchPageErrors(page);
-  const number = freshSyrianNumber();
-  await devCall(app, "POST", "/__dev/seeds/driver", { phoneNumber: number.e164 });
-  const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
-  await driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`);
-  const login = topPage(page, "/login");
-  await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(number.typed);
-  await login.getByRole("button", { name: t("send_otp") }).click();
-  const res = await fetch(`${app.apiUrl}/__dev/otp?phone=${encodeURIComponent(number.e164)}`);
-  const otp = ((await res.json()) as { data: { code: string } }).data.code;
-  await topPage(page, "/otp")
-    .getByRole("textbox", { name: t("verify_otp") })
-    .pressSequentially(otp);
-  await page.waitForURL((url) => !url.pathname.startsWith("/otp"), { timeout: 15_000 });
-  return { context, page, failures, e164: number.e164 };
-}
 
 /** A spot of this run alone, far from the points other tests use. */
 function spot(): { lat: number; lng: number } {

@@ -233,7 +233,12 @@ export async function newDriver(
   browser: Browser,
   app: KorvoApp,
   lang: Lang,
-  options: { context?: BrowserContextOptions; beforeOpen?: (page: Page) => Promise<void> } = {},
+  options: {
+    context?: BrowserContextOptions;
+    beforeOpen?: (page: Page) => Promise<void>;
+    /** Readies the seeded driver's account (its number given) before the app signs in. */
+    seeded?: (e164: string) => Promise<unknown>;
+  } = {},
 ) {
   const t = textsOf(lang);
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, ...options.context });
@@ -242,6 +247,7 @@ export async function newDriver(
   await options.beforeOpen?.(page);
   const number = freshSyrianNumber();
   const user = await devCall(app, "POST", "/__dev/seeds/driver", { phoneNumber: number.e164 });
+  await options.seeded?.(number.e164);
   const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
   await driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`);
   const login = topPage(page, "/login");
