@@ -19,6 +19,7 @@ import {
 } from "./sign-in-support";
 import { axeFindings, contrastFailures, showTheme } from "./support/accessibility-audit";
 import { expect, KorvoApp, test } from "./support/fixtures";
+import { drawnTile } from "./support/map-sheet";
 
 /** Answers this page's remote configuration with the given parts; the other tests share the stand-in. */
 async function remoteConfig(page: Page, config: Record<string, unknown>): Promise<void> {
@@ -1693,7 +1694,9 @@ class Road {
             pickup_lat: at.lat,
             pickup_lng: at.lng,
             weight: 3,
-            driver_share_usd: 1234.5,
+            // Captions of their own: the driver map flows caption their pairs $2.5K and $3.5K, and every
+            // driver sees the whole pool.
+            driver_share_usd: this.lang === "ar" ? 2234.5 : 2734.5,
             price_usd: 40,
           },
         }),
@@ -1702,16 +1705,16 @@ class Road {
     const map = this.on("/shipments/driver/map");
     await expect(map.getByTestId("driver-shipment-map")).toBeVisible(LOAD);
     // The pair's tile takes the map to it, where both sit in one cluster.
-    const tile = map
-      .getByTestId("driver-map-sheet")
-      .getByTestId("map-shipment-tile")
-      .filter({ hasText: String(pair[0]?.tracking_number) });
-    await tile.scrollIntoViewIfNeeded(LOAD);
+    const tile = await drawnTile(
+      this.page,
+      map.getByTestId("driver-map-sheet"),
+      String(pair[0]?.tracking_number),
+    );
     await tile.click();
     await expect(this.page.getByTestId("driver-shipment-action-sheet")).toBeVisible(LOAD);
     await this.page.keyboard.press("Escape");
     await expect(this.page.getByTestId("driver-shipment-action-sheet")).toHaveCount(0);
-    const cluster = map.locator("img[aria-label*='$2.5K']");
+    const cluster = map.locator(`img[aria-label*='${this.lang === "ar" ? "$4.5K" : "$5.5K"}']`);
     await expect(cluster).toBeVisible(LOAD);
     await cluster.click();
     const list = this.page.getByTestId("cluster-sheet");

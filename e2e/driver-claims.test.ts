@@ -13,6 +13,7 @@ import {
   watchPageErrors,
 } from "./sign-in-support";
 import { expect, KorvoApp, test } from "./support/fixtures";
+import { drawnTile } from "./support/map-sheet";
 
 type Row = Record<string, unknown>;
 const SENDER = "+963944123456";
@@ -73,11 +74,7 @@ async function openAvailableMap(page: Page, lang: Lang) {
 
 /** The action sheet of a shipment, from its tile in the map's sheet. */
 async function openTile(page: Page, map: ReturnType<typeof topPage>, tracking: string) {
-  const tile = map
-    .getByTestId("driver-map-sheet")
-    .getByTestId("map-shipment-tile")
-    .filter({ hasText: tracking });
-  await tile.scrollIntoViewIfNeeded();
+  const tile = await drawnTile(page, map.getByTestId("driver-map-sheet"), tracking);
   await tile.click();
   const actions = page.getByTestId("driver-shipment-action-sheet");
   await expect(actions).toBeVisible();

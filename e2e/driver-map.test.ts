@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { devCall, driverSite, type Lang, newDriver, shot, textsOf, topPage } from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
+import { drawnTile } from "./support/map-sheet";
 
 type Row = Record<string, unknown>;
 const SENDER = "+963944123456";
@@ -118,8 +119,7 @@ for (const lang of ["ar", "en"] as const) {
       await shot(page, info, lang, "4-clusters");
 
       // The pair's tile pans to it: one cluster there; its tap zooms to 19 and lists both.
-      const pairTile = tiles.filter({ hasText: String(pair[0]?.tracking_number) });
-      await pairTile.scrollIntoViewIfNeeded();
+      const pairTile = await drawnTile(page, sheet, String(pair[0]?.tracking_number));
       await pairTile.click();
       await page.keyboard.press("Escape");
       await expect(actions).toHaveCount(0);
