@@ -86,23 +86,23 @@ export class DriverMapIconStore {
   }
 
   forShipment(ship: JsonMap, type: string, fallback: MarkerIcon = this.typeIcon(type)): MarkerIcon {
-    const spec = shipmentIconSpec(ship, type);
-    const drawn = this.shipments.get(spec.key);
+    const look = shipmentIconSpec(ship, type);
+    const drawn = this.shipments.get(look.key);
     if (drawn) return drawn;
-    this.schedule(`s:${spec.key}`, async () => {
-      const icon = await drawShipmentIcon(spec.bucket, spec.rank, colorForType(type), this.surfaceFor);
-      this.shipments.set(spec.key, icon);
+    this.schedule(`s:${look.key}`, async () => {
+      const icon = await drawShipmentIcon(look.bucket, look.rank, colorForType(type), this.surfaceFor);
+      this.shipments.set(look.key, icon);
     });
     return fallback;
   }
 
   forBundle(count: number, value: number, singlePayment: boolean): MarkerIcon {
-    const spec = bundleIconSpec(count, value, singlePayment);
-    const drawn = this.bundles.get(spec.key);
+    const look = bundleIconSpec(count, value, singlePayment);
+    const drawn = this.bundles.get(look.key);
     if (drawn) return drawn;
-    this.schedule(`b:${spec.key}`, async () => {
-      const icon = await drawBundleIcon(spec.singlePayment, spec.count, spec.bucket, this.surfaceFor);
-      this.bundles.set(spec.key, icon);
+    this.schedule(`b:${look.key}`, async () => {
+      const icon = await drawBundleIcon(look.singlePayment, look.count, look.bucket, this.surfaceFor);
+      this.bundles.set(look.key, icon);
     });
     return FALLBACK_PINS.bundle;
   }

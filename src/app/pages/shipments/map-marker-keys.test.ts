@@ -46,9 +46,9 @@ describe("marker keys", () => {
     [{ price_usd: 1000, speed_rank: 7 }, "available", "available|7|200", "$200"],
     [{ price_usd: "abc", speed_rank: "fast" }, "available", "available|1|0", "$?"],
   ])("%j as %s keys %s and shows %s", (ship, type, key, pill) => {
-    const spec = shipmentIconSpec(ship, type);
-    expect(spec.key).toBe(key);
-    expect(pricePillText(spec.bucket)).toBe(pill);
+    const look = shipmentIconSpec(ship, type);
+    expect(look.key).toBe(key);
+    expect(pricePillText(look.bucket)).toBe(pill);
   });
 
   it.each([
@@ -66,7 +66,7 @@ describe("marker keys", () => {
     [99, 0, true, "b|99|0|true", "99", "$?"],
     [100, 300, false, "b|100|200|false", "99+", "≈ $200"],
   ])("a bundle of %d worth %d", (count, value, single, key, badge, pill) => {
-    const spec = bundleIconSpec(count, value, single);
-    expect([spec.key, bundleCountText(spec.count), bundlePillText(spec.bucket)]).toEqual([key, badge, pill]);
+    const look = bundleIconSpec(count, value, single);
+    expect([look.key, bundleCountText(look.count), bundlePillText(look.bucket)]).toEqual([key, badge, pill]);
   });
 });

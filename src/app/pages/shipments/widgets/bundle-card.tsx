@@ -119,10 +119,10 @@ export function BundleCard({
     Icon = icon ?? TouchAppIcon;
     color = ctaColor ?? AppColors.brand;
   } else if (trips) {
-    const spec = BundleCtaSpec.forEligibility(BundleHelpers.claimEligibility(bundle, trips), count);
-    label = spec.label;
-    Icon = spec.icon;
-    color = spec.color;
+    const action = BundleCtaSpec.forEligibility(BundleHelpers.claimEligibility(bundle, trips), count);
+    label = action.label;
+    Icon = action.icon;
+    color = action.color;
   } else {
     label = tr("bundle_cta_claim_n", { count: String(count) });
     Icon = icon ?? TouchAppIcon;

@@ -176,12 +176,12 @@ describe("the bundle's button", () => {
     ["acceptOffer", "bundle_cta_accept_offer", false],
     ["scanHandoff", "bundle_cta_scan_handoff", false],
   ])("%s reads %s", (mode, key, counted) => {
-    const spec = BundleCtaSpec.forEligibility(
+    const action = BundleCtaSpec.forEligibility(
       { mode, trips: [], blockingTrip: null, corridorMismatch: false },
       3,
     );
-    expect(spec.label).toBe(tr(key, counted ? { count: "3" } : undefined));
-    if (counted) expect(spec.label).toContain("3");
+    expect(action.label).toBe(tr(key, counted ? { count: "3" } : undefined));
+    if (counted) expect(action.label).toContain("3");
   });
 });
 

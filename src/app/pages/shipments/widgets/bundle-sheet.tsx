@@ -247,7 +247,7 @@ export const BundleSheetBody = observer(function BundleSheetBody({
   const chosenIndex =
     eligibility.trips.length > 0 ? Math.min(Math.max(tripIndex, 0), eligibility.trips.length - 1) : 0;
   const chosenTrip = eligibility.trips[chosenIndex] ?? null;
-  const spec = BundleCtaSpec.forEligibility(eligibility, totals.count);
+  const action = BundleCtaSpec.forEligibility(eligibility, totals.count);
   const suspended = ports.isSuspended();
   const amber = toneOf(theme, AppColors.warning);
   // The chips' route points along the reading direction.
@@ -311,7 +311,7 @@ export const BundleSheetBody = observer(function BundleSheetBody({
   };
 
   const filled = (label: string, enabled: boolean, onClick: () => void, busy = false) => {
-    const Icon = spec.icon;
+    const Icon = action.icon;
     return (
       <Button
         variant="contained"
@@ -321,7 +321,7 @@ export const BundleSheetBody = observer(function BundleSheetBody({
         startIcon={
           busy ? <CircularProgress size={16} sx={{ color: WHITE }} /> : <Icon sx={{ fontSize: 16 }} />
         }
-        sx={{ bgcolor: spec.color, color: WHITE, py: `${h(12)}px`, "&:hover": { bgcolor: spec.color } }}
+        sx={{ bgcolor: action.color, color: WHITE, py: `${h(12)}px`, "&:hover": { bgcolor: action.color } }}
       >
         {label}
       </Button>
@@ -334,12 +334,12 @@ export const BundleSheetBody = observer(function BundleSheetBody({
     case "claimUpcoming": {
       const tripId = chosenTrip ? textOrEmpty(chosenTrip.id) : "";
       const enabled = !shipments.acting && !suspended && tripId !== "" && !offline && meetsMinimum;
-      cta = filled(spec.label, enabled, () => void claim(tripId), shipments.acting);
+      cta = filled(action.label, enabled, () => void claim(tripId), shipments.acting);
       break;
     }
     case "createTrip":
       if (ports.hasRoute(TRIP_CREATE_ROUTE)) {
-        const Icon = spec.icon;
+        const Icon = action.icon;
         cta = (
           <Button
             variant="outlined"
@@ -347,7 +347,7 @@ export const BundleSheetBody = observer(function BundleSheetBody({
             startIcon={<Icon sx={{ fontSize: 16 }} />}
             sx={{ py: `${h(12)}px` }}
           >
-            {spec.label}
+            {action.label}
           </Button>
         );
       }
@@ -355,13 +355,13 @@ export const BundleSheetBody = observer(function BundleSheetBody({
     case "disabledResumeFirst": {
       const trip = eligibility.blockingTrip;
       if (trip && ports.hasRoute(TRIP_DETAILS_ROUTE))
-        cta = filled(spec.label, true, () => openBlockingTrip(trip));
+        cta = filled(action.label, true, () => openBlockingTrip(trip));
       break;
     }
     case "acceptOffer": {
       const enabled = !shipments.acting && !suspended && !offline && !expired;
       cta = filled(
-        expired ? tr("bundle_expired") : spec.label,
+        expired ? tr("bundle_expired") : action.label,
         enabled,
         () => void acceptOffer(),
         shipments.acting,
@@ -370,7 +370,7 @@ export const BundleSheetBody = observer(function BundleSheetBody({
     }
     case "scanHandoff":
       if (ports.hasRoute(HANDOFF_SCAN_ROUTE))
-        cta = filled(spec.label, !suspended, () => shutAnd(() => ports.open(HANDOFF_SCAN_ROUTE)));
+        cta = filled(action.label, !suspended, () => shutAnd(() => ports.open(HANDOFF_SCAN_ROUTE)));
       break;
   }
 
