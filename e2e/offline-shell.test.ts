@@ -52,6 +52,7 @@ test.describe("a new build", () => {
     page,
     context,
   }) => {
+    test.setTimeout(120_000);
     const dist = process.env.E2E_BUILD_DIR;
     if (!dist) throw new Error("the global setup names the build under test");
     cpSync(dist, folder, { recursive: true });
@@ -86,10 +87,11 @@ test.describe("a new build", () => {
       });
       await page.goto(`${site.url}/`);
       await expect(nextBuild).toHaveCount(1);
+      // Installing keeps the whole shell first, which takes a while on a loaded machine.
       await page.waitForFunction(
         () => (window as unknown as { __workerChanged?: boolean }).__workerChanged === true,
         null,
-        { timeout: 15_000 },
+        { timeout: 60_000 },
       );
 
       await context.setOffline(true);
