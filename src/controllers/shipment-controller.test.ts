@@ -802,3 +802,197 @@ describe("ShipmentController follow-up actions", () => {
     });
   });
 });
+
+describe("ShipmentController offers and direct requests", () => {
+  const at = (id: number | string, rest: string) => `/api/cargo/shipments/${id}/${rest}`;
+  const refuse = (path: string, status: number, error = "SOMETHING_WRONG") =>
+    standIn.answerNext({ path, status, body: { success: false, error } });
+
+  async function withListed() {
+    const h = await setup();
+    await answer(MY, {
+      data: [
+        { id: 7, status: "pending" },
+        { id: 8, status: "pending" },
+      ],
+    });
+    await h.controller.fetchMyShipments();
+    await answer(at(8, "").slice(0, -1), { data: { id: 8, status: "pending" } });
+    await h.controller.fetchShipmentDetails(8);
+    return h;
+  }
+
+  it.each([
+    [
+      "a list keeps its object rows",
+      200,
+      { data: [{ id: 1 }, "x", { id: 2 }] },
+      null,
+      [{ id: 1 }, { id: 2 }],
+    ],
+    ["data that is no list gives none", 200, { data: { id: 1 } }, null, []],
+    ["a 404 counts as no offers, without an error", 404, { error: "NOT_FOUND" }, null, []],
+  ] as const)("fetchShipmentOffers: %s", async (_label, status, body, error, list) => {
+    const { controller } = await setup();
+    await standIn.answerNext({ path: at(7, "offers"), status, body });
+    expect(await controller.fetchShipmentOffers(7)).toEqual({ error, list });
+    expect(controller.error).toBeNull();
+  });
+
+  it("fetchShipmentOffers answered 500 passes the worded failure in its result only", async () => {
+    const { controller } = await setup();
+    await refuse(at(7, "offers"), 500, "SERVER_ERROR");
+    const result = await controller.fetchShipmentOffers(7);
+    expect(result.list).toEqual([]);
+    expect(result.error).toEqual(expect.any(String));
+    expect(result.error).not.toBe("");
+    expect([controller.error, controller.loading]).toEqual([null, false]);
+  });
+
+  it("acceptShipmentOffer shows and lists the answer's shipment and bumps the revision", async () => {
+    const { controller } = await withListed();
+    const before = controller.listsRevision;
+    const reply = { id: 7, status: "accepted", price: 55 };
+    await answer(at(7, "offers/31/accept"), { data: reply });
+    expect(await controller.acceptShipmentOffer(7, 31)).toBe(true);
+    // The sender decided on shipment 7 although 8 was shown.
+    expect(controller.selectedShipment).toEqual(reply);
+    expect(controller.shipments.map((r) => r.status)).toEqual(["accepted", "pending"]);
+    expect(controller.listsRevision).toBe(before + 1);
+  });
+
+  it("acceptShipmentOffer bumps the revision even without a shipment in the answer", async () => {
+    const { controller } = await withListed();
+    const before = controller.listsRevision;
+    await answer(at(7, "offers/31/accept"), { success: true });
+    expect(await controller.acceptShipmentOffer(7, "31")).toBe(true);
+    expect(controller.selectedShipment).toEqual({ id: 8, status: "pending" });
+    expect(controller.listsRevision).toBe(before + 1);
+  });
+
+  type Ops = ShipmentController;
+  it.each([
+    ["rejectShipmentOffer", "offers/31/reject", "POST", (c: Ops) => c.rejectShipmentOffer(7, 31), null],
+    ["cancelShipmentOffer", "offers/31", "DELETE", (c: Ops) => c.cancelShipmentOffer(7, "31"), null],
+    [
+      "cancelDirectRequest with an id",
+      "cancel-direct-request",
+      "POST",
+      (c: Ops) => c.cancelDirectRequest(7, 12),
+      { inviteId: 12 },
+    ],
+    // An empty object, not an empty body: the server reads the body as JSON.
+    [
+      "cancelDirectRequest without an id",
+      "cancel-direct-request",
+      "POST",
+      (c: Ops) => c.cancelDirectRequest(7),
+      {},
+    ],
+    [
+      "declineDirectRequest",
+      "direct-requests/5/decline",
+      "POST",
+      (c: Ops) => c.declineDirectRequest(7, 5),
+      null,
+    ],
+  ] as const)("%s sends its request and changes nothing local", async (_op, rest, method, run, body) => {
+    const { controller } = await withListed();
+    const before = controller.listsRevision;
+    await standIn.answerNext({
+      path: at(7, rest),
+      status: 200,
+      method,
+      body: { data: { id: 7, status: "x" } },
+    });
+    expect(await run(controller)).toBe(true);
+    const sent = standIn.requests(at(7, rest)).at(-1);
+    expect([sent?.method, sent?.body]).toEqual([method, body]);
+    expect(controller.shipments.map((r) => r.status)).toEqual(["pending", "pending"]);
+    expect(controller.selectedShipment?.status).toBe("pending");
+    expect(controller.listsRevision).toBe(before);
+    expect([controller.loading, controller.error]).toEqual([false, null]);
+  });
+
+  it.each([
+    ["acceptShipmentOffer", "offers/31/accept", (c: Ops) => c.acceptShipmentOffer(7, 31)],
+    ["rejectShipmentOffer", "offers/31/reject", (c: Ops) => c.rejectShipmentOffer(7, 31)],
+    ["cancelDirectRequest", "cancel-direct-request", (c: Ops) => c.cancelDirectRequest(7, 3)],
+    ["acceptDirectRequest", "direct-requests/5/accept", (c: Ops) => c.acceptDirectRequest(7, 5)],
+    ["declineDirectRequest", "direct-requests/5/decline", (c: Ops) => c.declineDirectRequest(7, 5)],
+  ] as const)("%s refused words the error, answers false and changes nothing", async (_op, rest, run) => {
+    const { controller } = await withListed();
+    const before = controller.listsRevision;
+    await refuse(at(7, rest), 403, "FORBIDDEN");
+    expect(await run(controller)).toBe(false);
+    expect(controller.error).toEqual(expect.any(String));
+    expect(controller.loading).toBe(false);
+    expect(controller.listsRevision).toBe(before);
+    expect(controller.shipments.map((r) => r.status)).toEqual(["pending", "pending"]);
+  });
+
+  it.each([
+    ["the shown shipment", 8, { id: 8, status: "accepted" }],
+    ["another shipment", 7, { id: 8, status: "pending" }],
+  ] as const)(
+    "acceptDirectRequest on %s lists the answer, shows it only there, no bump",
+    async (_l, id, shown) => {
+      const { controller } = await withListed();
+      const before = controller.listsRevision;
+      await answer(at(id, "direct-requests/5/accept"), { data: { id, status: "accepted" } });
+      expect(await controller.acceptDirectRequest(id, 5)).toBe(true);
+      expect(controller.shipments.find((r) => r.id === id)?.status).toBe("accepted");
+      expect(controller.selectedShipment).toEqual(shown);
+      expect(controller.listsRevision).toBe(before);
+    },
+  );
+
+  it.each([
+    ["a trip", "t9", { driverId: 4, tripId: "t9" }],
+    ["no trip", undefined, { driverId: 4 }],
+    ["a null trip", null, { driverId: 4 }],
+  ] as const)("requestDriverForShipment with %s sends %j and lists the answer", async (_l, trip, body) => {
+    const { controller } = await withListed();
+    await answer(at(7, "request-driver"), { data: { id: 7, status: "pending", invited: true } });
+    const result = await controller.requestDriverForShipment(4, 7, trip);
+    expect(result.ok).toBe(true);
+    expect(result.error).toBeNull();
+    expect(standIn.requests(at(7, "request-driver")).at(-1)?.body).toEqual(body);
+    expect(controller.shipments[0]).toEqual({ id: 7, status: "pending", invited: true });
+    // The shown shipment is left to the details screen's own reload.
+    expect(controller.selectedShipment).toEqual({ id: 8, status: "pending" });
+  });
+
+  it.each([
+    ["409 reads the fixed conflict text", 409, "MAX_PENDING_INVITES_REACHED", true],
+    ["another refusal is worded from the server's code", 422, "DRIVER_NOT_COOLING_CAPABLE", false],
+  ] as const)("requestDriverForShipment: %s", async (_l, status, code, conflict) => {
+    const { controller } = await setup();
+    await refuse(at(7, "request-driver"), status, code);
+    const result = await controller.requestDriverForShipment(4, 7);
+    expect(result.ok).toBe(false);
+    expect(result.error).toBe(controller.error);
+    if (conflict) expect(result.error).toBe(tr("find_driver_request_conflict"));
+    else expect(result.error).not.toBe(tr("find_driver_request_conflict"));
+    expect(result.error).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ["a list", 200, { data: [{ id: 1, status: "pending" }, 3] }, [{ id: 1, status: "pending" }]],
+    ["a refusal", 403, { error: "FORBIDDEN" }, []],
+    ["data that is no list", 200, { data: "none" }, []],
+  ] as const)("fetchDirectRequests after %s", async (_l, status, body, expected) => {
+    const { controller } = await setup();
+    await standIn.answerNext({ path: at(7, "direct-requests"), status, body });
+    expect(await controller.fetchDirectRequests("7")).toEqual(expected);
+    expect(controller.error).toBeNull();
+  });
+
+  it("a list cut off by the network gives an empty list, not a failure", async () => {
+    const { controller } = await setup();
+    await offline(at(7, "direct-requests"));
+    expect(await controller.fetchDirectRequests(7)).toEqual([]);
+    await offline(at(7, "offers"));
+    expect((await controller.fetchShipmentOffers(7)).list).toEqual([]);
+  });
+});

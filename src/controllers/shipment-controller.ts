@@ -34,6 +34,7 @@ import { registerLocaleDependentReload } from "../core/utils/locale-helper";
 import { LocalPhotos } from "../core/utils/picked-photos";
 import type { BulkClaimResult } from "../models/bulk-claim-result";
 import type { ShipmentBbox } from "../models/shipment-bbox";
+import { ShipmentRequestResult } from "../models/shipment-request-result";
 import { ShipmentClaims } from "./shipment-claims";
 
 const MY_PATH = "/api/cargo/shipments/my";
@@ -1006,6 +1007,106 @@ export class ShipmentController {
   cancelShipmentOffer(shipmentId: string | number, offerId: string | number): Promise<boolean> {
     return this._followUp(shipmentId, false, async (id) => {
       await this.api.delete(ApiEndpoints.cancelShipmentOffer(id, idText(offerId)));
+      return true;
+    });
+  }
+
+  /**
+   * The offers of one shipment with the text of a refusal; a shipment without an offers resource
+   * (404) has none, without an error.
+   */
+  async fetchShipmentOffers(
+    shipmentId: string | number,
+  ): Promise<{ error: string | null; list: ShipmentRow[] }> {
+    try {
+      const answer = await this.api.get(ApiEndpoints.submitShipmentOffer(idText(shipmentId)));
+      return { error: null, list: rowsOf(valueAt(answer, "data")) ?? [] };
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (error.statusCode === 404) return { error: null, list: [] };
+      return { error: ApiErrorMessages.localize(error), list: [] };
+    }
+  }
+
+  /** The sender takes a driver's price: the answer's shipment is shown whichever one was. */
+  acceptShipmentOffer(shipmentId: string | number, offerId: string | number): Promise<boolean> {
+    return this._followUp(shipmentId, false, async (id) => {
+      const answer = await this.api.post(ApiEndpoints.acceptShipmentOffer(id, idText(offerId)));
+      const data = valueAt(answer, "data");
+      if (isJsonObject(data)) {
+        const shipment = copyJsonMap(data);
+        runInAction(() => {
+          this.selectedShipment = shipment;
+        });
+        this._replaceInList(id, shipment);
+      }
+      this.bumpShipmentListsRevision();
+      return true;
+    });
+  }
+
+  /** The calling panel reloads its own list. */
+  rejectShipmentOffer(shipmentId: string | number, offerId: string | number): Promise<boolean> {
+    return this._followUp(shipmentId, false, async (id) => {
+      await this.api.post(ApiEndpoints.rejectShipmentOffer(id, idText(offerId)));
+      return true;
+    });
+  }
+
+  /** Asks one driver, for one of his trips when given; a conflict (409) reads the same whatever the server said. */
+  async requestDriverForShipment(
+    driverId: string | number,
+    shipmentId: string | number,
+    tripId?: string | number | null,
+  ): Promise<ShipmentRequestResult> {
+    const id = idText(shipmentId);
+    this._set({ error: null });
+    try {
+      const body: JsonMap = { driverId };
+      if (tripId !== undefined && tripId !== null) body.tripId = tripId;
+      const answer = await this.api.post(ApiEndpoints.requestDriver(id), { data: body });
+      const data = valueAt(answer, "data");
+      if (isJsonObject(data)) this._replaceInList(id, copyJsonMap(data));
+      return ShipmentRequestResult.success;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      const text =
+        error.statusCode === 409 ? tr("find_driver_request_conflict") : ApiErrorMessages.localize(error);
+      this._set({ error: text });
+      return ShipmentRequestResult.refused(text);
+    }
+  }
+
+  /** The drivers asked for one shipment; empty after a refusal. */
+  async fetchDirectRequests(shipmentId: string | number): Promise<ShipmentRow[]> {
+    try {
+      const answer = await this.api.get(ApiEndpoints.listDirectRequests(idText(shipmentId)));
+      return rowsOf(valueAt(answer, "data")) ?? [];
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      return [];
+    }
+  }
+
+  /** Withdraws one request, or the open one when no id is given (an empty object, never an empty body). */
+  cancelDirectRequest(shipmentId: string | number, inviteId?: number | null): Promise<boolean> {
+    return this._followUp(shipmentId, false, async (id) => {
+      const body: JsonMap = typeof inviteId === "number" ? { inviteId } : {};
+      await this.api.post(ApiEndpoints.cancelDirectRequest(id), { data: body });
+      return true;
+    });
+  }
+
+  /** The invited driver takes the shipment; the lists are not told (the socket does it). */
+  acceptDirectRequest(shipmentId: string | number, requestId: number): Promise<boolean> {
+    return this._followUp(shipmentId, false, (id) =>
+      this._postAndTake(ApiEndpoints.acceptDirectRequest(id, String(requestId)), id, undefined, false),
+    );
+  }
+
+  declineDirectRequest(shipmentId: string | number, requestId: number): Promise<boolean> {
+    return this._followUp(shipmentId, false, async (id) => {
+      await this.api.post(ApiEndpoints.declineDirectRequest(id, String(requestId)));
       return true;
     });
   }
