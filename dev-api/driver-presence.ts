@@ -12,6 +12,14 @@ export interface PresenceEvent {
 
 const NUMBER_FIELDS = ["lat", "lng", "accuracyM", "speedMps", "headingDeg"] as const;
 
+/** Where drivers last said they were, for the endpoints that look for drivers near a point. */
+export interface DriverPresence {
+  /** The last position the user posted; null when they never did or went off since. */
+  lastPosition(userId: string): { lat: number; lng: number; at: string } | null;
+  /** Records a position as if the driver had posted it (seeds). */
+  place(userId: string, lat: number, lng: number): void;
+}
+
 /** What a presence post must hold; the reason it is refused, or null. */
 function invalidPresence(body: unknown): string | null {
   if (typeof body !== "object" || body === null) return "a JSON body is required";
@@ -33,7 +41,7 @@ function invalidPresence(body: unknown): string | null {
 export function registerDriverPresence(
   app: FastifyInstance,
   ctx: { control: DevControl; tokens: TokenStore },
-): void {
+): DriverPresence {
   const { control, tokens } = ctx;
   const events: PresenceEvent[] = [];
   control.onReset(() => {
@@ -60,4 +68,25 @@ export function registerDriverPresence(
     const userId = req.query.userId;
     return ok(userId ? events.filter((e) => e.userId === userId) : events);
   });
+
+  return {
+    lastPosition(userId) {
+      for (let i = events.length - 1; i >= 0; i--) {
+        const event = events[i] as PresenceEvent;
+        if (event.userId !== userId) continue;
+        if (event.kind === "off") return null;
+        const body = event.body as { lat: number; lng: number };
+        return { lat: body.lat, lng: body.lng, at: event.at };
+      }
+      return null;
+    },
+    place(userId, lat, lng) {
+      events.push({
+        userId,
+        kind: "presence",
+        body: { lat, lng, isAvailable: true },
+        at: new Date().toISOString(),
+      });
+    },
+  };
 }

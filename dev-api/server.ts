@@ -9,10 +9,12 @@ import { registerBundles } from "./bundles";
 import { registerChatBlocks } from "./chat-blocks";
 import { registerContracts } from "./contracts";
 import { DevControl } from "./control";
+import { registerDirectRequests } from "./direct-requests";
 import { registerDocuments } from "./documents";
 import { registerDriverPresence } from "./driver-presence";
 import { registerDriverSeeds } from "./driver-seeds";
 import { ok } from "./envelope";
+import { registerFindDrivers } from "./find-drivers";
 import { registerHome } from "./home";
 import { registerLanes } from "./lanes";
 import { registerLocations } from "./locations";
@@ -98,7 +100,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerDocuments(app, { tokens });
   registerReports(app, { control, reports });
   registerLocations(app);
-  registerDriverPresence(app, { control, tokens });
+  const presence = registerDriverPresence(app, { control, tokens });
   registerMapServices(app);
 
   app.get("/api/cargo/app-version", async () => ok(state.data.appVersion));
@@ -121,6 +123,8 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerShipmentSeeds(app, { state, control, shipments, withShipments: options.seedShipments });
   const trips = registerTrips(app, { state, control, tokens });
   const claims = registerShipmentClaims(app, { state, control, tokens, realtime, shipments, trips });
+  const directRequests = registerDirectRequests(app, { state, control, tokens, realtime, shipments, trips });
+  registerFindDrivers(app, { state, control, tokens, realtime, shipments, trips, presence, directRequests });
   const bundles = registerBundles(app, { state, control, tokens, shipments, trips, claims });
   registerDriverSeeds(app, {
     state,
