@@ -1,5 +1,6 @@
 import { tr } from "../../../../core/translations/app-translations";
 import { parseDate } from "../../../../core/utils/json-helpers";
+import { shipmentQrText } from "../../../../core/utils/shipment-qr-text";
 
 type Shipment = Readonly<Record<string, unknown>>;
 
@@ -87,12 +88,9 @@ export function trackingNumberOf(s: Shipment): string {
   return textOf(s.tracking_number) || textOf(s.trackingNumber);
 }
 
-/**
- * The package QR the scanning pages read: {"t": tracking number, "s": short code}, written as JSON so a
- * quote or a backslash in either value cannot break it.
- */
+/** The package QR the scanning pages read: {"t": tracking number, "s": short code}. */
 export function packageQrPayload(s: Shipment): string {
-  return JSON.stringify({ t: textOf(s.tracking_number), s: shortCodeOf(s) });
+  return shipmentQrText(s);
 }
 
 /** The images of a shipment: its "images" list (else "photos") of addresses, blanks dropped. */
