@@ -43,6 +43,7 @@ describe("the content security policy", () => {
         "https://web.maps.example",
       ],
       "worker-src": ["'self'"],
+      "frame-src": ["'self'", "blob:"],
       "object-src": ["'none'"],
       "base-uri": ["'self'"],
       "form-action": ["'self'"],

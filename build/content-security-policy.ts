@@ -72,6 +72,8 @@ export function contentSecurityPolicy(origins: SettingsOrigins): string {
     ["img-src", ["'self'", "data:", "blob:", ...origins.assets, ...origins.tiles, ...origins.mapsWeb]],
     ["connect-src", ["'self'", ...origins.api, ...origins.assets, ...origins.mapsRoutes, ...origins.mapsWeb]],
     ["worker-src", ["'self'"]],
+    // The label prints from a hidden frame of its PDF's blob address.
+    ["frame-src", ["'self'", "blob:"]],
     ["object-src", ["'none'"]],
     ["base-uri", ["'self'"]],
     ["form-action", ["'self'"]],
