@@ -9,6 +9,7 @@ import { registerBundles } from "./bundles";
 import { registerChatBlocks } from "./chat-blocks";
 import { registerContracts } from "./contracts";
 import { DevControl } from "./control";
+import { registerDirectRequestAnswers } from "./direct-request-answers";
 import { registerDirectRequests } from "./direct-requests";
 import { registerDocuments } from "./documents";
 import { registerDriverPresence } from "./driver-presence";
@@ -30,6 +31,7 @@ import { registerShipmentActions } from "./shipment-actions";
 import { registerShipmentCenterExceptions } from "./shipment-center-exceptions";
 import { registerShipmentClaims } from "./shipment-claims";
 import { registerShipmentExtras } from "./shipment-extras";
+import { registerShipmentOffers } from "./shipment-offers";
 import { registerShipmentPresence } from "./shipment-presence";
 import { registerShipmentReturns } from "./shipment-returns";
 import { registerShipmentSeeds } from "./shipment-seeds";
@@ -125,6 +127,8 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const claims = registerShipmentClaims(app, { state, control, tokens, realtime, shipments, trips });
   const directRequests = registerDirectRequests(app, { state, control, tokens, realtime, shipments, trips });
   registerFindDrivers(app, { state, control, tokens, realtime, shipments, trips, presence, directRequests });
+  registerDirectRequestAnswers(app, { state, tokens, realtime, shipments, trips, directRequests });
+  registerShipmentOffers(app, { state, control, tokens, realtime, shipments, trips, claims, directRequests });
   const bundles = registerBundles(app, { state, control, tokens, shipments, trips, claims });
   registerDriverSeeds(app, {
     state,

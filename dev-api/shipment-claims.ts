@@ -173,6 +173,10 @@ export interface ShipmentClaims {
   poolChanged(row: Shipment): Promise<void>;
   /** Tells the shipment's parties only: a change that leaves the pool as it was. */
   partiesChanged(row: Shipment): Promise<void>;
+  /** Every offer sent, oldest first; the sender's answers change them in place. */
+  readonly offers: Body[];
+  /** A driver's open offer on an open shipment, stored as the offers endpoint stores it. */
+  addOffer(row: Shipment, driver: User, tripId: unknown, price: number, note?: string): Body;
 }
 
 /**
@@ -285,6 +289,25 @@ export function registerShipmentClaims(
 
   // ---- offers ----
 
+  const addOffer = (row: Shipment, driver: User, tripId: unknown, price: number, note = ""): Body => {
+    const offer: Body = {
+      id: nextOfferId++,
+      shipment_id: row.id,
+      driver_id: String(driver.id),
+      driver_name: [driver.firstName, driver.lastName].filter(Boolean).join(" ") || null,
+      driver_verified: driver.isVerified === true,
+      trip_id: tripId,
+      offered_price: price,
+      offered_price_driver_share: round2(price * (1 - PLATFORM_FEE_RATE)),
+      currency: row.currency ?? "USD",
+      note: note || null,
+      status: "pending",
+      created_at: new Date().toISOString(),
+    };
+    offers.push(offer);
+    return offer;
+  };
+
   /** The offer with its shipment as its driver may see it. */
   const offerView = (offer: Body): Body => {
     const row = store.find(offer.shipment_id);
@@ -324,21 +347,7 @@ export function registerShipmentClaims(
       if (offers.some(mine))
         return reply.code(409).send(failure("OFFER_ALREADY_PENDING", "You already offered on this shipment"));
       const note = typeof body.note === "string" ? body.note.trim().slice(0, 500) : "";
-      const offer: Body = {
-        id: nextOfferId++,
-        shipment_id: row.id,
-        driver_id: userId,
-        driver_name: [user.firstName, user.lastName].filter(Boolean).join(" ") || null,
-        driver_verified: user.isVerified === true,
-        trip_id: trip.id,
-        offered_price: price,
-        offered_price_driver_share: round2(price * (1 - PLATFORM_FEE_RATE)),
-        currency: row.currency ?? "USD",
-        note: note || null,
-        status: "pending",
-        created_at: new Date().toISOString(),
-      };
-      offers.push(offer);
+      const offer = addOffer(row, user, trip.id, price, note);
       await access.mutated(row);
       return ok(offerView(offer));
     },
@@ -424,5 +433,5 @@ export function registerShipmentClaims(
 
   app.get("/__dev/offers", async () => ok(offers.map(offerView)));
 
-  return { float, claim, poolChanged, partiesChanged: access.mutated };
+  return { float, claim, poolChanged, partiesChanged: access.mutated, offers, addOffer };
 }
