@@ -370,6 +370,24 @@ describe("bundles", () => {
     expect(await offeredIds("/api/cargo/matching/bundles/suggested")).not.toContain("cto:99");
   });
 
+  it("an offer to the driver, expired, is refused as expired before it asks for an online driver", async () => {
+    const offer = api.shipments.rows.filter((r) => r.status === "pending").slice(-1)[0] as Record<
+      string,
+      unknown
+    >;
+    await jsonCall(api.url, "POST", "/__dev/bundles", {
+      bundle_id: "cdo:98",
+      shipment_ids: [offer.id],
+      driver_id: driver("withTrips").id,
+      requires_driver_online: true,
+      expires_at: new Date(Date.now() - 1000).toISOString(),
+    });
+    const res = await as(driver("withTrips").id, "POST", "/api/cargo/center-driver-offers/98/accept");
+    expect([res.status, res.json.error]).toEqual([409, "BUNDLE_EXPIRED"]);
+    expect(await offeredIds("/api/cargo/matching/bundles/suggested")).not.toContain("cdo:98");
+    expect(api.shipments.find(offer.id)?.status).toBe("pending");
+  });
+
   it("the selectable grouping is claimed in part through the bulk claim, carrying its id", async () => {
     const bundles = (await as(driver("withTrips").id, "GET", "/api/cargo/matching/bundles/suggested")).json
       .data?.bundles as { bundle_id: string; shipment_ids: string[] }[];
@@ -549,6 +567,19 @@ describe("corridor", () => {
     ["no centroids", {}, true],
   ])("%s: covered %s", (_label, bundle, covered) => {
     expect(tripCovers(damascusAleppo, bundle)).toBe(covered);
+  });
+
+  // A trip due north along 36° E: at 34.5° N a degree of longitude is about 91.8 km.
+  const northward = { origin_lat: 34, origin_lng: 36, destination_lat: 35, destination_lng: 36 };
+  const eastOfRoad = (km: number) => ({ lat: 34.5, lng: 36 + km / 91.76 });
+  it.each([
+    ["a pickup 14 km off the road", { pickup_centroid: eastOfRoad(14) }, true],
+    ["a pickup 16 km off the road", { pickup_centroid: eastOfRoad(16) }, false],
+    ["a drop-off 16 km off the road", { dropoff_centroid: eastOfRoad(16) }, false],
+    ["a pickup 14 km before the start", { pickup_centroid: { lat: 34 - 14 / 111.2, lng: 36 } }, true],
+    ["a drop-off 16 km past the end", { dropoff_centroid: { lat: 35 + 16 / 111.2, lng: 36 } }, false],
+  ])("the corridor is 15 km either side: %s is covered %s", (_label, bundle, covered) => {
+    expect(tripCovers(northward, bundle)).toBe(covered);
   });
 
   it("a trip without coordinates covers any bundle", () => {

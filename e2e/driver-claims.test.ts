@@ -12,6 +12,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
+import { NOTICE_FILL, noticeWith } from "./support/driver-world";
 import { expect, KorvoApp, test } from "./support/fixtures";
 import { drawnTile } from "./support/map-sheet";
 
@@ -290,6 +291,10 @@ for (const lang of ["ar", "en"] as const) {
       await expect(notice(page, t("bulk_claim_done_body", { ok: 3, fail: 0 }))).toBeVisible();
       await expect(sheet).toHaveCount(0);
       await expect(card).toHaveCount(0);
+      await expect(noticeWith(page, t("bulk_claim_done_body", { ok: 3, fail: 0 }))).toHaveCSS(
+        "background-color",
+        NOTICE_FILL.success,
+      );
 
       await railCard(page, part).getByRole("button").click();
       await expect(sheet).toBeVisible();
@@ -382,6 +387,10 @@ for (const lang of ["ar", "en"] as const) {
       await sheet.getByRole("button", { name: t("bundle_pickup_submit") }).click();
       expect(((await sent).postDataJSON() as Row).otpCode).toBe("1234");
       await expect(notice(page, t("bulk_claim_done_body", { ok: 3, fail: 1 }))).toBeVisible();
+      await expect(noticeWith(page, t("bulk_claim_done_body", { ok: 3, fail: 1 }))).toHaveCSS(
+        "background-color",
+        NOTICE_FILL.warning,
+      );
       await expect(sheet).toHaveCount(0);
       await shot(page, info, lang, "held-3-done");
       expect(driver.failures).toEqual([]);

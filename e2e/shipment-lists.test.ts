@@ -11,6 +11,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
+import { NOTICE_FILL, noticeWith } from "./support/driver-world";
 import { expect, KorvoApp, test } from "./support/fixtures";
 
 type Row = Record<string, unknown>;
@@ -378,6 +379,11 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(driver.page.getByText(t("bulk_claim_done_body", { ok: 2, fail: 1 }))).toBeVisible({
         timeout: 15_000,
       });
+      // Done in part: the amber notice.
+      await expect(noticeWith(driver.page, t("bulk_claim_done_body", { ok: 2, fail: 1 }))).toHaveCSS(
+        "background-color",
+        NOTICE_FILL.warning,
+      );
       await expect(bar).toHaveCount(0);
       await shot(driver.page, info, lang, "driver-06-bulk-result");
       expect(driver.failures).toEqual([]);

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import {
   bundleCountText,
   bundleIconSpec,
@@ -68,5 +69,24 @@ describe("marker keys", () => {
   ])("a bundle of %d worth %d", (count, value, single, key, badge, pill) => {
     const look = bundleIconSpec(count, value, single);
     expect([look.key, bundleCountText(look.count), bundlePillText(look.bucket)]).toEqual([key, badge, pill]);
+  });
+});
+
+describe("odd server data", () => {
+  it("any shipment map keys a drawable bitmap: a whole rank, a bucket of 0 to 200, a pill of dollars", () => {
+    fc.assert(
+      fc.property(
+        fc.dictionary(fc.string(), fc.jsonValue()),
+        fc.jsonValue(),
+        fc.jsonValue(),
+        (ship, rank, price) => {
+          const look = shipmentIconSpec({ ...ship, speed_rank: rank, price_usd: price }, "available");
+          expect(look.key).toBe(`available|${look.rank}|${look.bucket}`);
+          expect(Number.isInteger(look.rank)).toBe(true);
+          expect(Number.isInteger(look.bucket) && look.bucket >= 0 && look.bucket <= 200).toBe(true);
+          expect(pricePillText(look.bucket)).toMatch(/^\$(\?|\d{1,3})$/);
+        },
+      ),
+    );
   });
 });

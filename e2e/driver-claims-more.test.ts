@@ -1,0 +1,181 @@
+import type { Locator, Page } from "@playwright/test";
+import {
+  devCall,
+  driverSite,
+  type Lang,
+  newSender,
+  shot,
+  textsOf,
+  topPage,
+  watchPageErrors,
+} from "./sign-in-support";
+import { worldDriver } from "./support/driver-world";
+import { expect, type KorvoApp, test } from "./support/fixtures";
+
+type Row = Record<string, unknown>;
+
+/** An open shipment of the seeded sender between Homs and Aleppo, at a fixed company price. */
+async function openShipment(app: KorvoApp): Promise<Row> {
+  return devCall<Row>(app, "POST", "/__dev/shipments", {
+    phone: "+963944123456",
+    shipment: {
+      status: "pending",
+      pickup_city: "حمص",
+      receiver_city: "حلب",
+      sender_city_id: 4001,
+      receiver_city_id: 3001,
+      weight: 2,
+      price: 20,
+      currency: "USD",
+      package_type: "small_package",
+      content_key: "small_package",
+    },
+  });
+}
+
+const shownList = (page: Page, route: string) =>
+  topPage(page, route).locator("[role=tabpanel][aria-hidden=false]");
+
+/** Scrolls the long open list down, as a driver does, until the shipment's card is drawn and on screen. */
+async function findCard(page: Page, trackingNumber: string) {
+  const list = shownList(page, "/shipments/driver");
+  const card = list
+    .locator("div.MuiCard-root")
+    .filter({ has: page.getByText(trackingNumber, { exact: true }) });
+  await expect(async () => {
+    if ((await card.count()) === 0)
+      await list.locator("[data-testid^=bucket-]").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    expect(await card.count()).toBe(1);
+  }).toPass({ timeout: 20_000 });
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** Buttons of pages and flows not built yet: none may show, so no tap leads nowhere. */
+function laterWork(lang: Lang): string[] {
+  const t = textsOf(lang);
+  return [
+    "create_trip",
+    "bundle_start_trip_cta",
+    "trip_details",
+    "claim_leg",
+    "centers",
+    "handoff_drop_title",
+    "availability_online",
+    "availability_offline",
+  ].map((key) => t(key));
+}
+
+async function expectNoLaterWork(scope: Locator, lang: Lang) {
+  for (const name of laterWork(lang)) {
+    await expect(scope.getByRole("button", { name, exact: true })).toHaveCount(0);
+    await expect(scope.getByRole("switch", { name, exact: true })).toHaveCount(0);
+  }
+}
+
+for (const lang of ["ar", "en"] as const) {
+  const t = textsOf(lang);
+
+  test.describe(`driver claims, more (${lang})`, () => {
+    test.describe.configure({ timeout: 150_000 });
+
+    test("a list that fails to load says so and offers a retry, which brings the shipments", async ({
+      app,
+      page,
+    }, info) => {
+      const failures = watchPageErrors(page);
+      const sender = await newSender(app, page, lang);
+      for (let i = 0; i < 2; i++)
+        await devCall(app, "POST", "/__dev/shipments", {
+          phone: sender.e164,
+          shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
+        });
+      // The server fails this page's loads of the active tab until the user asks again.
+      let failing = true;
+      await page.route("**/api/cargo/shipments/my?*", (route) => {
+        const url = new URL(route.request().url());
+        if (!failing || url.searchParams.get("status") !== "active") return route.fallback();
+        return route.fulfill({
+          status: 500,
+          contentType: "application/json",
+          body: JSON.stringify({ success: false, error: "INTERNAL", message: "Server error" }),
+        });
+      });
+      await topPage(page, "/home")
+        .getByTestId("home-bento")
+        .getByRole("button", { name: new RegExp(t("my_shipments")) })
+        .click();
+      const lists = topPage(page, "/shipments/my");
+      await lists.getByRole("tab", { name: t("shipment_tab_active") }).click();
+      const retry = shownList(page, "/shipments/my").getByRole("button", { name: t("retry") });
+      await expect(retry).toBeVisible({ timeout: 15_000 });
+      await expect(shownList(page, "/shipments/my").getByTestId("shipment-list-card")).toHaveCount(0);
+      await shot(page, info, lang, "more-1-load-failed");
+      failing = false;
+      await retry.click();
+      await expect(shownList(page, "/shipments/my").getByTestId("shipment-list-card")).toHaveCount(2);
+      await expect(retry).toHaveCount(0);
+      await shot(page, info, lang, "more-2-retried");
+      expect(failures).toEqual([]);
+    });
+
+    test("a trip fixed by the address stays over a reload; a claim goes onto it and is still held after a reload", async ({
+      app,
+      browser,
+    }, info) => {
+      const driver = await worldDriver(browser, app, lang);
+      const page = driver.page;
+      const open = await openShipment(app);
+      const number = String(open.tracking_number);
+      // The second of the two ongoing trips, so the first one, the default, would be wrong.
+      const trip = String(driver.driver.tripIds[1]);
+      await page.goto(`${driverSite()}/shipments/driver?tab=available&trip=${trip}`);
+      const work = topPage(page, "/shipments/driver");
+      await expect(work.getByRole("tab", { name: t("shipment_tab_available") })).toHaveAttribute(
+        "aria-selected",
+        "true",
+        { timeout: 20_000 },
+      );
+      // A fixed trip leaves nothing to choose.
+      await expect(work.getByRole("combobox", { name: t("select_trip_for_claim") })).toHaveCount(0);
+      await page.reload();
+      await expect(page).toHaveURL(new RegExp(`/shipments/driver\\?tab=available&trip=${trip}$`));
+      await expect(work.getByRole("tab", { name: t("shipment_tab_available") })).toHaveAttribute(
+        "aria-selected",
+        "true",
+        { timeout: 20_000 },
+      );
+      await expect(work.getByRole("combobox", { name: t("select_trip_for_claim") })).toHaveCount(0);
+      await expectNoLaterWork(work, lang);
+
+      const card = await findCard(page, number);
+      await card.getByRole("button", { name: t("claim_shipment"), exact: true }).click();
+      const dialog = page.getByTestId("claim-dialog");
+      await expect(dialog).toBeVisible();
+      await expectNoLaterWork(dialog, lang);
+      await shot(page, info, lang, "more-3-locked-claim");
+      await dialog.getByRole("button", { name: t("claim_shipment") }).click();
+      await expect(page.getByText(t("claim_success"))).toBeVisible({ timeout: 15_000 });
+      const held = await devCall<Row>(app, "GET", `/__dev/shipments/${open.id}`);
+      expect(String(held.trip_id)).toBe(trip);
+
+      await work.getByRole("tab", { name: t("shipment_tab_active") }).click();
+      await expect(page).toHaveURL(new RegExp(`/shipments/driver\\?tab=active&trip=${trip}$`));
+      await page.reload();
+      const again = shownList(page, "/shipments/driver").getByText(number, { exact: true });
+      await expect(again).toHaveCount(1, { timeout: 20_000 });
+      await again.scrollIntoViewIfNeeded();
+      await expectNoLaterWork(work, lang);
+      await shot(page, info, lang, "more-4-held-after-reload");
+
+      // The map of the driver's shipments has no centers layer yet: no chip for it.
+      await work.getByRole("button", { name: t("driver_shipment_map") }).click();
+      const map = topPage(page, "/shipments/driver/map");
+      await expect(map.getByTestId("map-view")).toBeVisible({ timeout: 20_000 });
+      await expect(map.getByRole("toolbar")).toBeVisible();
+      await expectNoLaterWork(map, lang);
+      expect(driver.failures).toEqual([]);
+      await driver.context.close();
+    });
+  });
+}
