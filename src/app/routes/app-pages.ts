@@ -182,6 +182,13 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 400,
     },
     {
+      name: "/shipments/scan",
+      page: lazyPage(() => import("../pages/shipments/scan/scan-shipment-page")),
+      binding: () => new ShipmentBinding(),
+      transition: "elegantModal",
+      duration: 450,
+    },
+    {
       name: "/shipments/return",
       page: lazyPage(() => import("../pages/shipments/return-to-sender-page")),
       binding: () => new ShipmentBinding(),

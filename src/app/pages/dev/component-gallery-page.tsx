@@ -603,6 +603,14 @@ function ContractGateTrial() {
       >
         /profile/driver
       </Button>
+      {/* No screen links the shipment scanner yet; it opens from here. */}
+      <Button
+        variant="text"
+        fullWidth={false}
+        onClick={() => void registry.tryFind(AppNavigator)?.push("/shipments/scan")}
+      >
+        /shipments/scan
+      </Button>
       <Typography role="status" aria-label="contract gate answer" dir="ltr">
         {answer}
       </Typography>

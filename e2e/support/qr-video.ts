@@ -1,0 +1,53 @@
+import { writeFileSync } from "node:fs";
+import { type Browser, chromium } from "@playwright/test";
+import QRCode from "qrcode";
+
+const WIDTH = 640;
+const HEIGHT = 480;
+const FRAMES = 5;
+const QUIET = 4;
+
+/**
+ * A short Y4M video for Chromium's fake camera: white frames with the QR of `payload` in the middle
+ * (from qrcode's module matrix, scaled, with a quiet zone of four modules), or white only when none.
+ */
+export function writeQrVideo(path: string, payload: string | null): void {
+  const luma = new Uint8Array(WIDTH * HEIGHT).fill(255);
+  if (payload !== null) {
+    const modules = QRCode.create(payload, { errorCorrectionLevel: "L" }).modules;
+    const n = modules.size;
+    const scale = Math.floor((Math.min(WIDTH, HEIGHT) * 0.85) / (n + QUIET * 2));
+    const left = Math.floor((WIDTH - n * scale) / 2);
+    const top = Math.floor((HEIGHT - n * scale) / 2);
+    for (let y = 0; y < n; y++)
+      for (let x = 0; x < n; x++) {
+        if (!modules.get(x, y)) continue;
+        for (let dy = 0; dy < scale; dy++)
+          luma.fill(
+            0,
+            (top + y * scale + dy) * WIDTH + left + x * scale,
+            (top + y * scale + dy) * WIDTH + left + (x + 1) * scale,
+          );
+      }
+  }
+  const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2)).fill(128);
+  const frame = Buffer.concat([Buffer.from("FRAME\n"), luma, chroma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+}
+
+/**
+ * A browser of its own whose camera shows the video at `videoPath`; with `askUser` the camera
+ * permission is left to a prompt nobody answers, as when a user refuses it.
+ */
+export function launchWithCamera(videoPath: string, options: { askUser?: boolean } = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || undefined,
+    args: [
+      "--disable-gpu",
+      "--use-fake-device-for-media-stream",
+      ...(options.askUser ? [] : ["--use-fake-ui-for-media-stream"]),
+      `--use-file-for-fake-video-capture=${videoPath}`,
+    ],
+  });
+}
