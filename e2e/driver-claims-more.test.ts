@@ -3,13 +3,14 @@ import {
   devCall,
   driverSite,
   type Lang,
+  newDriver,
   newSender,
   shot,
   textsOf,
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { worldDriver } from "./support/driver-world";
+import { NOTICE_FILL, noticeWith, worldDriver } from "./support/driver-world";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 
 type Row = Record<string, unknown>;
@@ -117,6 +118,58 @@ for (const lang of ["ar", "en"] as const) {
       await expect(retry).toHaveCount(0);
       await shot(page, info, lang, "more-2-retried");
       expect(failures).toEqual([]);
+    });
+
+    test("a bulk claim of three while another driver, on a phone of his own, claims one: amber 2 and 1", async ({
+      app,
+      browser,
+    }, info) => {
+      const made = [await openShipment(app), await openShipment(app), await openShipment(app)];
+      const numbers = made.map((row) => String(row.tracking_number));
+      const driver = await worldDriver(browser, app, lang);
+      const page = driver.page;
+      await page.goto(`${driverSite()}/shipments/driver?tab=available`);
+      const bar = topPage(page, "/shipments/driver").getByTestId("bulk-claim-bar");
+      // A long press starts the picking; then a tap picks.
+      const first = await findCard(page, numbers[0] as string);
+      const box = await first.boundingBox();
+      if (!box) throw new Error("the card is not on screen");
+      await page.mouse.move(box.x + box.width / 2, box.y + 30);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      for (const number of numbers.slice(1))
+        await (await findCard(page, number)).getByRole("checkbox").check();
+      const claimThree = bar.getByRole("button", { name: t("claim_n_shipments", { count: 3 }) });
+      await expect(claimThree).toBeVisible();
+
+      // Another driver, with a vehicle and no trip yet, takes the second one from his own list.
+      const other = await newDriver(browser, app, lang, {
+        context: { geolocation: { latitude: 34.73, longitude: 36.71 }, permissions: ["geolocation"] },
+        seeded: (e164) => devCall(app, "POST", "/__dev/contracts/enabled", { enabled: false, phone: e164 }),
+      });
+      await other.page.goto(`${driverSite()}/shipments/driver?tab=available`);
+      const theirs = await findCard(other.page, numbers[1] as string);
+      await theirs.getByRole("button", { name: t("claim_shipment"), exact: true }).click();
+      const dialog = other.page.getByTestId("claim-dialog");
+      await expect(dialog).toContainText(t("auto_trip_claim_note"));
+      await dialog.getByRole("button", { name: t("claim_shipment") }).click();
+      await expect(other.page.getByText(t("claim_success"))).toBeVisible({ timeout: 15_000 });
+      await shot(other.page, info, lang, "more-5-other-driver-claimed");
+
+      await claimThree.click();
+      const result = noticeWith(page, t("bulk_claim_done_body", { ok: 2, fail: 1 }));
+      await expect(result).toBeVisible({ timeout: 15_000 });
+      await expect(result).toHaveCSS("background-color", NOTICE_FILL.warning);
+      await expect(bar).toHaveCount(0);
+      await shot(page, info, lang, "more-6-bulk-2-and-1");
+      const owners = await Promise.all(
+        made.map(async (row) => (await devCall<Row>(app, "GET", `/__dev/shipments/${row.id}`)).driver_id),
+      );
+      expect(owners.map(String)).toEqual([driver.driver.id, other.id, driver.driver.id].map(String));
+      expect([...driver.failures, ...other.failures]).toEqual([]);
+      await other.context.close();
+      await driver.context.close();
     });
 
     test("a trip fixed by the address stays over a reload; a claim goes onto it and is still held after a reload", async ({
