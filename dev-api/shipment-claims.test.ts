@@ -502,6 +502,33 @@ describe("offers", () => {
   });
 });
 
+describe("the driver's grouped shipments", () => {
+  it.each([
+    ["accepted", "active"],
+    ["in_transit", "active"],
+    ["claimed", "claimed"],
+    ["awaiting_sender_approval", "claimed"],
+    ["delivered", "delivered"],
+    ["cancelled", null],
+  ])("a shipment %s is listed under %s", async (status, group) => {
+    const id = driver("noTrip").id;
+    const row = openWith({ pricing_source: "company" });
+    await jsonCall(api.url, "POST", `/__dev/shipments/${row.id}/assign`, { driverId: id, status });
+    const groupsOf = async (userId: string) => {
+      const data = (await as(userId, "GET", "/api/cargo/shipments/driver/grouped")).json.data as Record<
+        string,
+        { id: unknown }[]
+      >;
+      return Object.entries(data)
+        .filter(([, rows]) => rows.some((r) => String(r.id) === String(row.id)))
+        .map(([name]) => name);
+    };
+    expect(await groupsOf(id)).toEqual(group === null ? [] : [group]);
+    // Another driver's lists never hold it.
+    expect(await groupsOf(driver("paused").id)).toEqual([]);
+  });
+});
+
 describe("seeds and the open pool", () => {
   it("the world's sender has 45 shipments over every tab; a box narrows the open ones", async () => {
     const sender = world.sender.id;
