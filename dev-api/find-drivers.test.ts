@@ -76,7 +76,7 @@ describe("drivers proposed for a shipment", () => {
       destination_lng: expect.any(Number),
       current_lat: expect.any(Number),
       current_lng: expect.any(Number),
-      vehicle_type: "refrigerated_truck",
+      vehicle_type: "truck",
       driver_rating: expect.any(Number),
       direct_request_pending: false,
       direct_request_invite_id: null,

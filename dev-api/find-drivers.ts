@@ -291,7 +291,7 @@ export function registerFindDrivers(
         vehicles: [
           {
             id: 9000 + worlds * 10 + n,
-            vehicle_type: cooling ? "refrigerated_truck" : "van",
+            vehicle_type: cooling ? "truck" : "van",
             plate_number: `DAM-7${world}${n}`,
             has_cooling: cooling,
           },

@@ -442,3 +442,37 @@ describe("the selected driver's road route", () => {
     expect(controller.routePolyline).toBe("newer");
   });
 });
+
+describe("a page opened from its address", () => {
+  const cases: [string, JsonMap, JsonMap | Error | null, JsonMap | null][] = [
+    [
+      "fetches the record it lacks",
+      { id: 41 },
+      { success: true, data: { id: 41, pickup_lat: 33.5, pickup_lng: 36.3 } },
+      { id: 41, pickup_lat: 33.5, pickup_lng: 36.3 },
+    ],
+    [
+      "keeps its record on a failure",
+      { id: 41 },
+      new ApiException("gone", { statusCode: 404, code: "SHIPMENT_NOT_FOUND" }),
+      { id: 41 },
+    ],
+    [
+      "ignores another shipment's answer",
+      { id: 41 },
+      { success: true, data: { id: 42, pickup_lat: 1, pickup_lng: 2 } },
+      { id: 41 },
+    ],
+    ["asks nothing with the pickup known", SHIPMENT, null, SHIPMENT],
+  ];
+  it.each(cases)("%s", async (_, given, reply, expected) => {
+    const { api, controller } = setup(given);
+    const done = controller.completeShipment();
+    if (reply === null) expect(api.calls).toEqual([]);
+    else if (reply instanceof Error) await api.last().fail(reply);
+    else await api.last().answer(reply);
+    await done;
+    if (reply !== null) expect(api.calls[0]?.path).toBe("/api/cargo/shipments/41");
+    expect(controller.shipment).toEqual(expected);
+  });
+});

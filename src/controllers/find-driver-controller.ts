@@ -167,6 +167,21 @@ export class FindDriverController {
     this._set({ [TIER_LIST_KEYS[tier]]: list });
   }
 
+  /**
+   * A page opened from its address knows only the shipment's id: the rest of the record (the pickup
+   * point above all) comes from the server. A failure leaves the record as it is.
+   */
+  async completeShipment(): Promise<void> {
+    const id = this.shipmentId;
+    if (id === null || pointOf(this.shipment, "pickup_lat", "pickup_lng")) return;
+    try {
+      const data = dataObject(await this.api.get(ApiEndpoints.shipmentById(id)));
+      if (data && textForm(data.id) === id) this.setShipment({ ...this.shipment, ...data });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
   async fetchAllTiers(shipmentId: string): Promise<void> {
     this._set({ loading: true, error: null });
     try {
