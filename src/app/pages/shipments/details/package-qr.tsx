@@ -19,14 +19,17 @@ export const PackageQr = memo(function PackageQr({
   size,
   color,
   label,
+  level = "M",
 }: {
   text: string;
   size: number;
   color: string;
   label: string;
+  /** Error correction; the printed label's link is drawn at "L". */
+  level?: "L" | "M";
 }) {
   const drawing = useMemo(() => {
-    const qr = QRCode.create(text, { errorCorrectionLevel: "M" });
+    const qr = QRCode.create(text, { errorCorrectionLevel: level });
     const n = qr.modules.size;
     const dots: string[] = [];
     for (let y = 0; y < n; y++) {
@@ -41,7 +44,7 @@ export const PackageQr = memo(function PackageQr({
       [0, n - FINDER],
     ];
     return { n, path: dots.join(""), eyes };
-  }, [text]);
+  }, [text, level]);
   const quiet = 4;
   const box = drawing.n + quiet * 2;
   return (
