@@ -1,10 +1,13 @@
 // ShipmentDetailsSections: the body of the details screen, its sections in order, each under its rule.
 import { Box } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
+import { ShipmentController } from "../../../../controllers/shipment-controller";
+import { registry } from "../../../../core/registry/registry";
 import { ShipmentRules } from "../../../../core/utils/shipment-rules";
 import { AvailabilityCard, availabilityCardApplies } from "../../../../core/widgets/availability-card";
 import { EmergencyRefundNotice } from "../../../../core/widgets/emergency-refund-notice";
 import { DisputeButton, RateDriverButton } from "./after-delivery-buttons";
+import { AskedDriversPanel } from "./asked-drivers-panel";
 import { AtCenterCard } from "./at-center-card";
 import { CarrierCard } from "./carrier-card";
 import { CashPrepayCard } from "./cash-prepay-card";
@@ -52,6 +55,7 @@ import {
   SenderDetailsCard,
   TripEditedBanner,
 } from "./shipment-info-cards";
+import { offersPanelApplies, ShipmentOffersPanel } from "./shipment-offers-panel";
 import { ShipmentRatingsSection } from "./shipment-ratings-section";
 import { idText, type ShipmentSectionProps, statusInGroup } from "./shipment-viewer-flags";
 import { ShowQrToDriverCard } from "./show-qr-to-driver-card";
@@ -174,6 +178,21 @@ export const DETAILS_SECTIONS: readonly Section[] = [
   },
   { key: "take-to-center", when: always, render: (p) => <TakeToCenterCard {...p} /> },
   { key: "find-driver", when: always, render: (p) => <FindDriverCard {...p} /> },
+  {
+    key: "asked-drivers",
+    when: ({ shipment, flags }) =>
+      flags.isSender && flags.status === "pending" && idText(shipment.id) !== null,
+    render: ({ shipment }) => {
+      const id = idText(shipment.id) ?? "";
+      return (
+        <AskedDriversPanel
+          key={`asked-${id}`}
+          shipmentId={id}
+          controller={registry.find(ShipmentController)}
+        />
+      );
+    },
+  },
   { key: "show-qr-to-driver", when: always, render: (p) => <ShowQrToDriverCard {...p} /> },
   {
     key: "driver-details",
@@ -183,6 +202,19 @@ export const DETAILS_SECTIONS: readonly Section[] = [
       shipment.driver_name !== null &&
       statusInGroup(flags.status, "driverKnown"),
     render: (p) => <DriverDetailsCard {...p} />,
+  },
+  {
+    key: "offers",
+    when: ({ shipment, flags }) => offersPanelApplies(shipment) && (flags.isSender || flags.isDriverMode),
+    render: ({ shipment, flags, refresh }) => (
+      <ShipmentOffersPanel
+        key={`offers-${idText(shipment.id) ?? ""}`}
+        shipment={shipment}
+        isSender={flags.isSender}
+        userId={flags.userId}
+        onChanged={() => refresh?.(false)}
+      />
+    ),
   },
   {
     key: "claim-approval",
