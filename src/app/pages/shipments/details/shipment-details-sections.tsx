@@ -16,6 +16,7 @@ import { ClaimApprovalCard } from "./claim-approval-card";
 import { ClaimShipmentButton } from "./claim-shipment-button";
 import { ContactCard } from "./contact-card";
 import { routeExists } from "./details-card-kit";
+import { directRequestAnswers } from "./direct-request-answers";
 import { DirectRequestBanner } from "./direct-request-banner";
 import { DispatchStageNotice } from "./dispatch-stage-notice";
 import { DivertToCenterOffer } from "./divert-to-center-offer";
@@ -255,7 +256,13 @@ export const DETAILS_SECTIONS: readonly Section[] = [
   { key: "next-stop", when: always, render: (p) => <NextStopDirections {...p} /> },
   { key: "delivery-attempt", when: always, render: (p) => <DeliveryAttemptButton {...p} /> },
   { key: "driver-return", when: always, render: (p) => <DriverReturnButtons {...p} /> },
-  { key: "direct-request", when: always, render: (p) => <DirectRequestBanner {...p} /> },
+  {
+    key: "direct-request",
+    when: always,
+    render: (p) => (
+      <DirectRequestBanner {...p} {...directRequestAnswers(p.shipment, () => p.refresh?.(false))} />
+    ),
+  },
   { key: "dispatch-stage", when: always, render: (p) => <DispatchStageNotice {...p} /> },
   {
     key: "receiver-cash",
