@@ -15,6 +15,9 @@ import { expect, type KorvoApp, test } from "./support/fixtures";
 
 type Row = Record<string, unknown>;
 
+// The failed load is made by the page's own routing, which a service worker's fetches would go around.
+test.use({ serviceWorkers: "block" });
+
 /** An open shipment of the seeded sender between Homs and Aleppo, at a fixed company price. */
 async function openShipment(app: KorvoApp): Promise<Row> {
   return devCall<Row>(app, "POST", "/__dev/shipments", {
@@ -85,13 +88,7 @@ for (const lang of ["ar", "en"] as const) {
       page,
     }, info) => {
       const failures = watchPageErrors(page);
-      const sender = await newSender(app, page, lang);
-      for (let i = 0; i < 2; i++)
-        await devCall(app, "POST", "/__dev/shipments", {
-          phone: sender.e164,
-          shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
-        });
-      // The server fails this page's loads of the active tab until the user asks again.
+      // The server fails every load of the active bucket until the user asks again.
       let failing = true;
       await page.route("**/api/cargo/shipments/my?*", (route) => {
         const url = new URL(route.request().url());
@@ -102,6 +99,12 @@ for (const lang of ["ar", "en"] as const) {
           body: JSON.stringify({ success: false, error: "INTERNAL", message: "Server error" }),
         });
       });
+      const sender = await newSender(app, page, lang);
+      for (let i = 0; i < 2; i++)
+        await devCall(app, "POST", "/__dev/shipments", {
+          phone: sender.e164,
+          shipment: { pickup_city: "دمشق", receiver_city: "حلب", price: 150000, currency: "SYP" },
+        });
       await topPage(page, "/home")
         .getByTestId("home-bento")
         .getByRole("button", { name: new RegExp(t("my_shipments")) })
