@@ -1,4 +1,5 @@
-// Reads a label PDF back as a printer would see it: its paper, its fonts and the text it shows.
+// Reads a label PDF back as a printer would see it: its paper, its fonts, the text it shows, its QR.
+import * as zxingModule from "@zxing/library";
 import {
   decodePDFRawStream,
   PDFArray,
@@ -125,5 +126,39 @@ export async function readLabelPdf(bytes: Uint8Array): Promise<LabelPdfReading> 
     fontFiles,
     qrModules: readQr(ops),
     operators: ops,
+  };
+}
+
+// Node's loader sees the package's CommonJS build as one default export; Vite's sees its names.
+const zxing = ((zxingModule as unknown as { default?: typeof zxingModule }).default ??
+  zxingModule) as typeof zxingModule;
+const {
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  QRCodeReader,
+  ResultMetadataType,
+  RGBLuminanceSource,
+} = zxing;
+
+/** Decodes a module grid as a camera would: scaled up, with a white margin; its text and level. */
+export function decodeQrModules(grid: boolean[][]): { text: string; level: unknown } {
+  const scale = 4;
+  const quiet = 4;
+  const side = (grid.length + 2 * quiet) * scale;
+  const pixels = new Uint8ClampedArray(side * side).fill(255);
+  grid.forEach((row, y) => {
+    row.forEach((dark, x) => {
+      if (!dark) return;
+      for (let dy = 0; dy < scale; dy++)
+        for (let dx = 0; dx < scale; dx++)
+          pixels[((y + quiet) * scale + dy) * side + (x + quiet) * scale + dx] = 0;
+    });
+  });
+  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(pixels, side, side)));
+  const result = new QRCodeReader().decode(bitmap, new Map([[DecodeHintType.PURE_BARCODE, true]]));
+  return {
+    text: result.getText(),
+    level: result.getResultMetadata().get(ResultMetadataType.ERROR_CORRECTION_LEVEL),
   };
 }

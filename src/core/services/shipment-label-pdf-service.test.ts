@@ -2,14 +2,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import fontkit from "@pdf-lib/fontkit";
-import {
-  BinaryBitmap,
-  DecodeHintType,
-  HybridBinarizer,
-  QRCodeReader,
-  ResultMetadataType,
-  RGBLuminanceSource,
-} from "@zxing/library";
 import { labelFileStem } from "../utils/label-file-stem";
 import {
   LABEL_FONT_FILES,
@@ -20,7 +12,7 @@ import {
   ShipmentLabelPdfService,
   startsRightToLeft,
 } from "./shipment-label-pdf-service";
-import { readLabelPdf } from "./shipment-label-pdf-service-testing";
+import { decodeQrModules, readLabelPdf } from "./shipment-label-pdf-service-testing";
 import { buildShipmentTrackingUrl } from "./shipment-share-link";
 
 const FONTS = join(__dirname, "../../../public");
@@ -42,28 +34,6 @@ const BASE: ShipmentLabelInput = {
 
 async function build(over: Partial<ShipmentLabelInput> = {}) {
   return readLabelPdf(await ShipmentLabelPdfService.build({ ...BASE, ...over }));
-}
-
-/** Decodes a module grid as a camera would: scaled up, with a white margin. */
-function decodeGrid(grid: boolean[][]) {
-  const scale = 4;
-  const quiet = 4;
-  const side = (grid.length + 2 * quiet) * scale;
-  const pixels = new Uint8ClampedArray(side * side).fill(255);
-  grid.forEach((row, y) => {
-    row.forEach((dark, x) => {
-      if (!dark) return;
-      for (let dy = 0; dy < scale; dy++)
-        for (let dx = 0; dx < scale; dx++)
-          pixels[((y + quiet) * scale + dy) * side + (x + quiet) * scale + dx] = 0;
-    });
-  });
-  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(pixels, side, side)));
-  const result = new QRCodeReader().decode(bitmap, new Map([[DecodeHintType.PURE_BARCODE, true]]));
-  return {
-    text: result.getText(),
-    level: result.getResultMetadata().get(ResultMetadataType.ERROR_CORRECTION_LEVEL),
-  };
 }
 
 beforeEach(() => {
@@ -183,7 +153,7 @@ describe("the label PDF", () => {
 
   it("carries the public tracking link as its QR, at level L, in the module grid it draws", async () => {
     const pdf = await build();
-    const decoded = decodeGrid(pdf.qrModules);
+    const decoded = decodeQrModules(pdf.qrModules);
     expect(decoded.text).toBe(buildShipmentTrackingUrl("KRV-2026-AB12"));
     expect(decoded.text).toMatch(/\/t\/KRV-2026-AB12$/);
     expect(decoded.level).toBe("L");

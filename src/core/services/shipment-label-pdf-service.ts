@@ -60,6 +60,18 @@ async function fetchAsset(path: string): Promise<Uint8Array> {
 }
 
 let cachedFonts: { regular: Uint8Array; bold: Uint8Array } | null = null;
+/** The kept fonts parsed once: each build reads its glyphs from the same parse instead of a new one. */
+const parsedFontCache = new WeakMap<Uint8Array, ReturnType<typeof fontkit.create>>();
+const parsedFonts: typeof fontkit = {
+  create(data: Uint8Array, postscriptName?: string) {
+    let font = parsedFontCache.get(data);
+    if (!font) {
+      font = fontkit.create(data, postscriptName);
+      parsedFontCache.set(data, font);
+    }
+    return font;
+  },
+};
 let readAsset: AssetReader = fetchAsset;
 
 /** The QR the label carries: the public tracking link at level L, as a module matrix. */
@@ -283,7 +295,7 @@ export const ShipmentLabelPdfService = {
     const fonts = await ShipmentLabelPdfService._ensureFonts();
     const format = ShipmentLabelPdfService.pageFormat;
     const doc = await PDFDocument.create();
-    doc.registerFontkit(fontkit);
+    doc.registerFontkit(parsedFonts);
     // Six capitals and "+" mark a subset, as readers of the file expect.
     const regular = await doc.embedFont(fonts.regular, {
       subset: true,

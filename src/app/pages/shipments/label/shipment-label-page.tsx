@@ -80,6 +80,8 @@ function ScreenFrame({ actions, children }: { actions?: React.ReactNode; childre
           display: "flex",
           flexDirection: "column",
           gap: 1.5,
+          // The cards keep their height; the page scrolls instead.
+          "& > *": { flexShrink: 0 },
         }}
       >
         {children}
