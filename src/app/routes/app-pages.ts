@@ -265,6 +265,13 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 350,
     },
     {
+      name: "/shipments/requests",
+      page: lazyPage(() => import("../pages/shipments/requests/shipment-requests-page")),
+      binding: () => new ShipmentBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
       name: "/settings",
       page: lazyPage(() => import("../pages/settings/settings-page")),
       transition: "elegantSlide",

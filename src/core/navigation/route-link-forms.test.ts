@@ -26,6 +26,7 @@ describe("route link forms", () => {
       { tracking_number: "KRV-2026-AB12" },
     ],
     ["/shipments/my", { _tab: "delivered" }, "/shipments/my?tab=delivered", { _tab: "delivered" }],
+    ["/shipments/requests", null, "/shipments/requests", undefined],
     ["/shipments/driver", { _tab: "active" }, "/shipments/driver?tab=active", { _tab: "active" }],
     // A page opened for one trip stays so; an index beside the id opened it unlocked.
     [

@@ -38,6 +38,7 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     const number = field(args, "tracking_number", "trackingNumber")?.toUpperCase() ?? null;
     return number !== null && TRACKING_NUMBER.test(number) ? `/t/${number}` : null;
   },
+  "/shipments/requests": () => "/shipments/requests",
   "/shipments/my": (args) => listLink("/shipments/my", [["tab", field(args, "_tab"), LIST_WORD]]),
   // A trip id only stands for a page opened for that trip: a "tab" index beside it unlocks the page.
   "/shipments/driver": (args) =>

@@ -75,6 +75,8 @@ function listRoute(segments: string[], query: URLSearchParams): DeepLinkTarget |
         ["id", word("trip", TRIP_ID)],
       ]),
     );
+  // No screen links the requests: a driver opens them by their address.
+  if (second === "requests" && third === undefined) return route("/shipments/requests");
   if (second === "driver" && third === "map")
     return route("/shipments/driver/map", args([["initialFilter", word("filter", LIST_WORD)]]));
   return null;
