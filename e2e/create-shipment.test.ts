@@ -409,9 +409,24 @@ for (const lang of ["ar", "en"] as const) {
       .getByRole("button", { name: t("done") })
       .click();
 
-    // Created: the details replace the wizard, and the stand-in holds what was sent.
-    await expect(topPage(page, "/shipments/details")).toBeVisible({ timeout: 15_000 });
+    // Created: a center pickup's code is useful, so the label replaces the wizard and offers the share
+    // sheet once; a reload keeps the label without the sheet, and the label leads on to the details.
+    const label = topPage(page, "/shipments/label");
+    await expect(label.getByTestId("label-code")).toBeVisible({ timeout: 15_000 });
     await expect(page.locator("[data-route='/shipments/create']")).toHaveCount(0);
+    const share = page.getByRole("dialog", { name: t("share_with_receiver_title") });
+    await expect(share).toBeVisible();
+    await shot(page, info, lang, "29-label-share");
+    await share.getByRole("button", { name: t("later") }).click();
+    await expect(share).toHaveCount(0);
+    await page.reload();
+    await expect(label.getByTestId("label-code")).toBeVisible(LOAD);
+    await expect(label).toHaveCSS("opacity", "1");
+    await expect(share).toHaveCount(0);
+    await shot(page, info, lang, "29-label-reloaded");
+    await label.getByRole("button", { name: t("view_my_shipment") }).click();
+    // The stand-in holds what was sent.
+    await expect(topPage(page, "/shipments/details")).toBeVisible({ timeout: 15_000 });
     const body = await lastBody(app);
     expect(body.receiver_phone).toBe("+963955123456");
     expect(body.images).toEqual([expect.stringMatching(/^http/), expect.stringMatching(/^http/)]);
@@ -425,7 +440,7 @@ for (const lang of ["ar", "en"] as const) {
     expect(stored.price).toBeGreaterThan(0);
     await expect(topPage(page, "/shipments/details")).toHaveCSS("opacity", "1");
     await page.waitForTimeout(500);
-    await shot(page, info, lang, "29-details");
+    await shot(page, info, lang, "30-details");
 
     // Reopened, the wizard offers nothing: the draft went with the submission.
     await page.goBack();
@@ -512,7 +527,8 @@ test("[en] refusals on the way: a failed quote says so, a failed upload is retri
   await walkToPricing(page, lang);
   await page.waitForTimeout(650);
   await submit.click();
-  await expect(topPage(page, "/shipments/details")).toBeVisible({ timeout: 15_000 });
+  // Created: the center pickup's label replaces the wizard.
+  await expect(topPage(page, "/shipments/label").getByTestId("label-code")).toBeVisible({ timeout: 15_000 });
   // Both photos had gone up already: none was sent again.
   expect(uploads).toEqual(["front", "back", "back"]);
   expect((await lastBody(app)).images).toEqual([

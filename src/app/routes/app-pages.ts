@@ -182,6 +182,12 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 400,
     },
     {
+      name: "/shipments/label",
+      page: lazyPage(() => import("../pages/shipments/label/shipment-label-page")),
+      transition: "elegantModal",
+      duration: 450,
+    },
+    {
       name: "/shipments/scan",
       page: lazyPage(() => import("../pages/shipments/scan/scan-shipment-page")),
       binding: () => new ShipmentBinding(),

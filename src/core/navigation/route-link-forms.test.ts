@@ -13,6 +13,13 @@ describe("route link forms", () => {
       { id: "17" },
     ],
     ["/shipments/details", { id: 17 }, "/shipment/17", { id: "17" }],
+    // The label's own keys and its data stay out of the address; a reload reads the shipment by id.
+    [
+      "/shipments/label",
+      { id: 17, short_code: "123456", _fresh_after_create: true, receiver_phone: "+963944000111" },
+      "/shipment/17/label",
+      { id: "17" },
+    ],
     [
       "/tracking",
       { tracking_number: "KRV-2026-AB12" },
@@ -63,6 +70,7 @@ describe("route link forms", () => {
     ["/shipments/details", { id: "" }],
     ["/shipments/details", {}],
     ["/shipments/details", null],
+    ["/shipments/label", { id: "12/../wallet", short_code: "123456" }],
     ["/tracking", { tracking_number: "KRV-2026-AB12/../x" }],
     ["/wallet", { id: "17" }],
   ])("%s with %j has no address of its own", (name, args) => {

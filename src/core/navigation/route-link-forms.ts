@@ -34,6 +34,11 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     const id = field(args, "id");
     return id !== null && SHIPMENT_ID.test(id) ? `/shipment/${id}` : null;
   },
+  // A reload reads the shipment again by its id; the page's own keys stay behind.
+  "/shipments/label": (args) => {
+    const id = field(args, "id");
+    return id !== null && SHIPMENT_ID.test(id) ? `/shipment/${id}/label` : null;
+  },
   "/tracking": (args) => {
     const number = field(args, "tracking_number", "trackingNumber")?.toUpperCase() ?? null;
     return number !== null && TRACKING_NUMBER.test(number) ? `/t/${number}` : null;

@@ -27,6 +27,7 @@ const ROUTES = [
   "/wallet",
   "/wallet/deposit",
   "/shipments/details",
+  "/shipments/label",
   "/shipments/my",
   "/shipments/requests",
   "/shipments/create",
@@ -43,6 +44,8 @@ const VALID: [string, DeepLinkTarget][] = [
   ["dovavave://shipment/123", open("/shipments/details", { id: "123" })],
   [`${WEB}/shipment/123`, open("/shipments/details", { id: "123" })],
   ["https://KORVO.app/shipment/123/", open("/shipments/details", { id: "123" })],
+  [`${WEB}/shipment/123/label`, open("/shipments/label", { id: "123" })],
+  [`${WEB}/shipment/123/label/x`, open("/shipments/details", { id: "123" })],
   // Empty segments are dropped: a base address with a trailing slash still makes a good link.
   [`${WEB}//t/KRV-1234-AB12`, open("/tracking", { tracking_number: "KRV-1234-AB12" })],
   ["dovavave://TR/77", open("/trips/details", { id: "77" })],

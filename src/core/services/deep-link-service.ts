@@ -116,6 +116,7 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
   }
   if (first === "wallet" && second === "deposit" && third === "cancel") return { kind: "deposit-cancel" };
   if (first === "shipment" && second !== undefined && DIGITS.test(second)) {
+    if (third === "label" && segments.length === 3) return route("/shipments/label", { id: second });
     return route("/shipments/details", { id: second });
   }
   const word = first?.toLowerCase();
