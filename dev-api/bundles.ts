@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { requireUser, type TokenStore } from "./auth-tokens";
 import type { DevControl } from "./control";
+import type { DriverPresence } from "./driver-presence";
 import { failure, ok } from "./envelope";
 import {
   floatRefusal,
@@ -138,11 +139,14 @@ export function registerBundles(
     shipments: ShipmentStore;
     trips: TripStore;
     claims: ShipmentClaims;
+    presence: DriverPresence;
   },
 ): DevBundles {
-  const { state, control, tokens, shipments: store, trips, claims } = ctx;
+  const { state, control, tokens, shipments: store, trips, claims, presence } = ctx;
   const rows: Bundle[] = [];
   const online = new Set<string>();
+  // A driver's presence post is what the server goes by: going online in the app counts, going off ends it.
+  presence.onPost((userId, isOnline) => (isOnline ? online.add(userId) : online.delete(userId)));
   const events: Body[] = [];
   const codes = new Map<string, string>();
   control.onReset(() => {

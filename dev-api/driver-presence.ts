@@ -18,6 +18,8 @@ export interface DriverPresence {
   lastPosition(userId: string): { lat: number; lng: number; at: string } | null;
   /** Records a position as if the driver had posted it (seeds). */
   place(userId: string, lat: number, lng: number): void;
+  /** Hears each driver's post: true for a presence, false for going off. */
+  onPost(listener: (userId: string, online: boolean) => void): void;
 }
 
 /** What a presence post must hold; the reason it is refused, or null. */
@@ -44,6 +46,7 @@ export function registerDriverPresence(
 ): DriverPresence {
   const { control, tokens } = ctx;
   const events: PresenceEvent[] = [];
+  const listeners: ((userId: string, online: boolean) => void)[] = [];
   control.onReset(() => {
     events.length = 0;
   });
@@ -54,6 +57,7 @@ export function registerDriverPresence(
     const problem = invalidPresence(req.body);
     if (problem) return reply.code(400).send(failure("INVALID_PRESENCE", problem));
     events.push({ userId, kind: "presence", body: req.body, at: new Date().toISOString() });
+    for (const listener of listeners) listener(userId, true);
     return ok({ online: true, isAvailable: (req.body as { isAvailable: boolean }).isAvailable });
   });
 
@@ -61,6 +65,7 @@ export function registerDriverPresence(
     const userId = await requireUser(tokens, req, reply);
     if (userId === null) return reply;
     events.push({ userId, kind: "off", body: null, at: new Date().toISOString() });
+    for (const listener of listeners) listener(userId, false);
     return ok({ online: false });
   });
 
@@ -79,6 +84,9 @@ export function registerDriverPresence(
         return { lat: body.lat, lng: body.lng, at: event.at };
       }
       return null;
+    },
+    onPost(listener) {
+      listeners.push(listener);
     },
     place(userId, lat, lng) {
       events.push({

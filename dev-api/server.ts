@@ -129,7 +129,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerFindDrivers(app, { state, control, tokens, realtime, shipments, trips, presence, directRequests });
   registerDirectRequestAnswers(app, { state, tokens, realtime, shipments, trips, directRequests });
   registerShipmentOffers(app, { state, control, tokens, realtime, shipments, trips, claims, directRequests });
-  const bundles = registerBundles(app, { state, control, tokens, shipments, trips, claims });
+  const bundles = registerBundles(app, { state, control, tokens, shipments, trips, claims, presence });
   registerDriverSeeds(app, {
     state,
     control,

@@ -354,6 +354,36 @@ describe("bundles", () => {
     expect(other.status).toBe(404);
   });
 
+  it("the driver's own presence post puts him online for it, and going off takes him off", async () => {
+    const id = driver("withTrips").id;
+    const seenOnline = async () =>
+      (
+        (await as(id, "GET", "/api/cargo/matching/bundles/suggested")).json.data.bundles as {
+          bundle_id: string;
+          driver_online?: boolean;
+        }[]
+      ).find((b) => b.bundle_id === "cdo:14")?.driver_online;
+    const fix = {
+      lat: 33.51,
+      lng: 36.28,
+      accuracyM: 8,
+      speedMps: 0,
+      headingDeg: 0,
+      isAvailable: true,
+      isMocked: false,
+    };
+    expect(await seenOnline()).toBe(false);
+    await as(id, "POST", "/api/cargo/driver/presence", fix);
+    expect(await seenOnline()).toBe(true);
+    await as(id, "POST", "/api/cargo/driver/presence/off");
+    expect(await seenOnline()).toBe(false);
+    const off = await as(id, "POST", "/api/cargo/center-driver-offers/14/accept");
+    expect([off.status, off.json.error]).toEqual([409, "DRIVER_ONLINE_REQUIRED"]);
+    await as(id, "POST", "/api/cargo/driver/presence", fix);
+    const on = await as(id, "POST", "/api/cargo/center-driver-offers/14/accept");
+    expect(on.json.data).toMatchObject({ assignedCount: 2 });
+  });
+
   it("an expired offer is refused and no longer offered", async () => {
     const offer = api.shipments.rows.filter((r) => r.status === "pending").slice(-1)[0] as Record<
       string,

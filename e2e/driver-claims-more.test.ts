@@ -175,6 +175,62 @@ for (const lang of ["ar", "en"] as const) {
       await driver.context.close();
     });
 
+    test("a center's offer for an online driver: going online in the sheet lets him accept it", async ({
+      app,
+      browser,
+    }, info) => {
+      const driver = await worldDriver(browser, app, lang, { serviceWorkers: "block" });
+      const page = driver.page;
+      // He lost the signal since home said he was there: the server sees him offline, and the page's own
+      // presence post on opening fails.
+      let signal = false;
+      await page.route("**/api/cargo/driver/presence", (route) =>
+        signal ? route.fallback() : route.fulfill({ status: 503, body: "" }),
+      );
+      await devCall(app, "POST", "/__dev/bundles/online", { driverId: driver.driver.id, online: false });
+      const members = [await openShipment(app), await openShipment(app)];
+      const name = `cdo-${Math.floor(Math.random() * 1e6)}`;
+      await devCall(app, "POST", "/__dev/bundles", {
+        bundle_id: `cdo:${name}`,
+        shipment_ids: members.map((m) => String(m.id)),
+        pickup_label: { ar: name, en: name },
+        dropoff_label: { ar: "حلب", en: "Aleppo" },
+        driver_id: driver.driver.id,
+        requires_driver_online: true,
+      });
+      // The long trip under way, from Damascus to Aleppo: the offer is on its way.
+      await page.goto(`${driverSite()}/shipments/driver?tab=available&trip=${driver.driver.tripIds[0]}`);
+      const card = topPage(page, "/shipments/driver")
+        .getByTestId("bundles-section")
+        .getByTestId("bundle-card")
+        .filter({ hasText: name });
+      await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
+      await card.getByRole("button").click();
+      const sheet = page.getByTestId("bundle-sheet");
+      const accept = sheet.getByRole("button", { name: t("bundle_cta_accept_offer") });
+      await expect(sheet).toContainText(t("bundle_go_online_msg"));
+      await expect(accept).toBeDisabled();
+      await shot(page, info, lang, "more-7-offline-offer");
+      signal = true;
+      await sheet.getByRole("button", { name: t("bundle_go_online_cta") }).click();
+      await expect(sheet).not.toContainText(t("bundle_go_online_msg"));
+      await accept.click();
+      const done = noticeWith(page, t("bulk_claim_done_body", { ok: 2, fail: 0 }));
+      await expect(done).toBeVisible({ timeout: 15_000 });
+      await expect(done).toHaveCSS("background-color", NOTICE_FILL.success);
+      await expect(sheet).toHaveCount(0);
+      await shot(page, info, lang, "more-8-online-accepted");
+      for (const member of members) {
+        const row = await devCall<Row>(app, "GET", `/__dev/shipments/${member.id}`);
+        expect([String(row.driver_id), String(row.trip_id)]).toEqual([
+          String(driver.driver.id),
+          String(driver.driver.tripIds[0]),
+        ]);
+      }
+      expect(driver.failures).toEqual([]);
+      await driver.context.close();
+    });
+
     test("a trip fixed by the address stays over a reload; a claim goes onto it and is still held after a reload", async ({
       app,
       browser,

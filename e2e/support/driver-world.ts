@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from "@playwright/test";
+import type { Browser, BrowserContextOptions, Locator, Page } from "@playwright/test";
 import {
   codeSentTo,
   devCall,
@@ -22,7 +22,12 @@ export interface DriverWorld {
  * A drivers' world of fresh numbers, its driver with two ongoing trips (a long one under way and a short
  * upcoming one) signed in to the driver app, the contract taken as signed.
  */
-export async function worldDriver(browser: Browser, app: KorvoApp, lang: Lang) {
+export async function worldDriver(
+  browser: Browser,
+  app: KorvoApp,
+  lang: Lang,
+  options: BrowserContextOptions = {},
+) {
   const t = textsOf(lang);
   const phones = Object.fromEntries(ROLES.map((role) => [role, freshSyrianNumber().e164])) as Record<
     string,
@@ -36,6 +41,7 @@ export async function worldDriver(browser: Browser, app: KorvoApp, lang: Lang) {
     viewport: { width: 375, height: 812 },
     geolocation: { latitude: 33.5138, longitude: 36.2765 },
     permissions: ["geolocation"],
+    ...options,
   });
   const page = await context.newPage();
   const failures = watchPageErrors(page);

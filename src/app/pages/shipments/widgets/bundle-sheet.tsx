@@ -425,8 +425,14 @@ export const BundleSheetBody = observer(function BundleSheetBody({
                 <Button
                   size="small"
                   variant="contained"
+                  fullWidth={false}
                   onClick={() => void goOnline()}
-                  sx={{ bgcolor: AppColors.warning, color: WHITE, "&:hover": { bgcolor: AppColors.warning } }}
+                  sx={{
+                    flexShrink: 0,
+                    bgcolor: AppColors.warning,
+                    color: WHITE,
+                    "&:hover": { bgcolor: AppColors.warning },
+                  }}
                 >
                   {tr("bundle_go_online_cta")}
                 </Button>
