@@ -140,3 +140,35 @@ for (const lang of ["ar", "en"] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+for (const lang of ["ar", "en"] as const) {
+  test(`[${lang}] a door pickup that no driver has taken has no label yet: its address says so and leads to the details`, async ({
+    app,
+    page,
+  }, info) => {
+    const errors = watchPageErrors(page);
+    const t = textsOf(lang);
+    const sender = await newSender(app, page, lang);
+    const made = await devCall(app, "POST", "/__dev/shipments", {
+      phone: sender.e164,
+      shipment: {
+        pickup_method: "door",
+        pickup_city: "دمشق",
+        receiver_city: "حلب",
+        price: 9000,
+        currency: "SYP",
+      },
+    });
+    await page.goto(new URL(`/shipment/${made.id}/label`, app.baseUrl).toString());
+    const label = topPage(page, "/shipments/label");
+    await expect(label.getByRole("heading", { name: t("label_not_yet_title") })).toBeVisible(LOAD);
+    await expect(label.getByTestId("label-card")).toHaveCount(0);
+    await expect(label).toHaveCSS("opacity", "1");
+    await shot(page, info, lang, "10-not-yet");
+    await label.getByRole("button", { name: t("label_not_yet_cta") }).click();
+    const details = topPage(page, "/shipments/details");
+    await expect(details.getByText(String(made.tracking_number)).first()).toBeVisible(LOAD);
+    await expect(page.locator("[data-route='/shipments/label']")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
