@@ -1,4 +1,7 @@
-import type { Browser, Page, TestInfo } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "@playwright/test";
 import { devCall, type Lang, newSender, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import { expect, KorvoApp, test } from "./support/fixtures";
 import { launchWithCamera, writeQrVideo } from "./support/qr-video";
@@ -51,18 +54,23 @@ async function detailsOpen(page: Page, number: string) {
   await expect(details).toHaveCSS("opacity", "1");
 }
 
+/**
+ * Runs with a browser whose camera plays a video file of the test's own. The file lives outside the
+ * test output, which another run of the browser tests empties when it starts.
+ */
 async function withCamera(
-  info: TestInfo,
   options: { askUser?: boolean },
   run: (browser: Browser, video: string) => Promise<void>,
 ) {
-  const video = info.outputPath("camera.y4m");
+  const dir = mkdtempSync(join(tmpdir(), "korvo-camera-"));
+  const video = join(dir, "camera.y4m");
   writeQrVideo(video, null);
   const browser = await launchWithCamera(video, options);
   try {
     await run(browser, video);
   } finally {
     await browser.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -74,7 +82,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
       app,
     }, info) => {
       test.setTimeout(120_000);
-      await withCamera(info, {}, async (browser) => {
+      await withCamera({}, async (browser) => {
         const { page, number, code } = await senderWithShipment(browser, app, lang);
         const errors = watchPageErrors(page);
         const scan = await openScan(page, app, lang);
@@ -110,7 +118,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
       app,
     }, info) => {
       test.setTimeout(120_000);
-      await withCamera(info, {}, async (browser, video) => {
+      await withCamera({}, async (browser, video) => {
         const { page, number, code } = await senderWithShipment(browser, app, lang);
         const errors = watchPageErrors(page);
 
@@ -140,7 +148,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
 
     test("with the camera refused, typing still finds the shipment", async ({ app }, info) => {
       test.setTimeout(120_000);
-      await withCamera(info, { askUser: true }, async (browser) => {
+      await withCamera({ askUser: true }, async (browser) => {
         const { page, number, code } = await senderWithShipment(browser, app, lang);
         const scan = await openScan(page, app, lang);
         await expect(scan.getByText(t("scan_camera_denied"))).toBeVisible({ timeout: 10_000 });
