@@ -97,8 +97,28 @@ describe("ShipmentOffersPanel", () => {
     expect(within(panel).getAllByTestId("offer-row")).toHaveLength(1);
     expect(within(panel).getByText("Driver 2")).toBeInTheDocument();
     expect(within(panel).getByText("4.6")).toBeInTheDocument();
-    expect(within(panel).getByText("Damascus → Aleppo · van · P1")).toBeInTheDocument();
+    expect(within(panel).getByTestId("offer-trip")).toHaveTextContent("Damascus → Aleppo · van · P1");
     expect(within(panel).getByText('"Leaving tonight"')).toBeInTheDocument();
+  });
+
+  it("in Arabic the trip's arrow points along the reading direction, each city kept whole", async () => {
+    fakeController([
+      offer(1, { trip: { origin_city: "دمشق", destination_city: "حلب", plate_number: "P1" } }),
+    ]);
+    renderThemed(<ShipmentOffersPanel shipment={SHIPMENT} {...sender} onChanged={vi.fn()} />, "light", "rtl");
+    const line = await screen.findByTestId("offer-trip");
+    expect(line).toHaveTextContent("دمشق ← حلب · P1");
+    expect([...line.querySelectorAll("bdi")].map((b) => b.textContent)).toEqual(["دمشق", "حلب", "P1"]);
+  });
+
+  it.each<[string, boolean, number]>([
+    ["the sender, who pays the price", true, 0],
+    ["the driver who offered", false, 1],
+  ])("the earnings chip shows to %s: %s", async (_l, isSender, chips) => {
+    fakeController([offer(1, { offered_price_driver_share: 850 })]);
+    show(SHIPMENT, { isSender, userId: "d1" });
+    await screen.findByTestId("offers-panel");
+    expect(screen.queryAllByText(/~/)).toHaveLength(chips);
   });
 
   it.each<[string, Json, Json, string]>([

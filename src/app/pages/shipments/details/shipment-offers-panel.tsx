@@ -2,7 +2,7 @@
 // rejects each, a driver withdraws his own.
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { Fragment, useCallback, useEffect, useRef, useState } from "react";
+import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ShipmentController } from "../../../../controllers/shipment-controller";
 import { registry } from "../../../../core/registry/registry";
 import { AppColors } from "../../../../core/theme/app-colors";
@@ -66,14 +66,35 @@ export function parseExpiresAt(value: unknown): Date | null {
   return Number.isNaN(at.getTime()) ? null : at;
 }
 
-/** "origin → destination · vehicle · plate", each missing piece left out with its separator. */
-export function tripSummary(trip: Record<string, unknown>): string {
+function tripParts(trip: Record<string, unknown>): { route: string[]; vehicleLine: string } {
   const text = (key: string) => nonBlank(trip[key]);
   const join = (parts: string[], by: string) => parts.filter((p) => p !== "").join(by);
   const vehicle = join([text("vehicle_type"), text("brand"), text("model")], " ");
-  const route = join([text("origin_city"), text("destination_city")], " → ");
-  const vehicleLine = join([vehicle, text("plate_number")], " · ");
-  return join([route, vehicleLine], " · ");
+  return {
+    route: [text("origin_city"), text("destination_city")].filter((p) => p !== ""),
+    vehicleLine: join([vehicle, text("plate_number")], " · "),
+  };
+}
+
+/** "origin → destination · vehicle · plate", each missing piece left out with its separator. */
+export function tripSummary(trip: Record<string, unknown>, arrow = "→"): string {
+  const { route, vehicleLine } = tripParts(trip);
+  return [route.join(` ${arrow} `), vehicleLine].filter((p) => p !== "").join(" · ");
+}
+
+/** The summary with each piece kept whole in either script, the arrow along the reading direction. */
+function TripSummaryText({ trip, rtl }: { trip: Record<string, unknown>; rtl: boolean }) {
+  const { route, vehicleLine } = tripParts(trip);
+  const arrow = rtl ? "←" : "→";
+  const pieces: ReactNode[] = [];
+  const [from, to] = route;
+  if (from !== undefined) pieces.push(<bdi key="from">{from}</bdi>);
+  if (to !== undefined) pieces.push(` ${arrow} `, <bdi key="to">{to}</bdi>);
+  if (vehicleLine !== "") {
+    if (pieces.length > 0) pieces.push(" · ");
+    pieces.push(<bdi key="vehicle">{vehicleLine}</bdi>);
+  }
+  return <>{pieces}</>;
 }
 
 function controller(): ShipmentController {
@@ -203,13 +224,14 @@ export function ShipmentOffersPanel({ shipment, isSender, userId, onChanged }: S
     const name = nonBlank(offer.driver_name);
     const rating = offer.driver_rating;
     const ratingNumber = toDouble(rating);
-    const trip = offer.trip;
-    const summary =
-      typeof trip === "object" && trip !== null && !Array.isArray(trip)
-        ? tripSummary(trip as Record<string, unknown>)
-        : "";
+    const trip =
+      typeof offer.trip === "object" && offer.trip !== null && !Array.isArray(offer.trip)
+        ? (offer.trip as Record<string, unknown>)
+        : null;
+    const summary = trip ? tripSummary(trip) : "";
     const note = nonBlank(offer.note);
-    const earnings = DriverEarnings.fromOffer(offer);
+    // The chip speaks to the driver ("you earn"): the sender pays the offered price.
+    const earnings = isSender ? { amount: null, currency: null } : DriverEarnings.fromOffer(offer);
     const expiresAt = parseExpiresAt(offer.expires_at);
     const ellipsis = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
     return (
@@ -257,7 +279,7 @@ export function ShipmentOffersPanel({ shipment, isSender, userId, onChanged }: S
                 data-testid="offer-trip"
                 sx={{ ...AppTextStyles.caption(theme, theme.tones.neutral), ...ellipsis, mt: `${h(2)}px` }}
               >
-                {summary}
+                {trip ? <TripSummaryText trip={trip} rtl={theme.direction === "rtl"} /> : null}
               </Typography>
             ) : null}
           </>
