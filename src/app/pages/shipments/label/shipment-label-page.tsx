@@ -219,7 +219,8 @@ export function LabelScreen({ map, ports }: { map: JsonMap; ports?: LabelActionP
   useEffect(() => {
     if (map._fresh_after_create !== true) return;
     map._fresh_after_create = false;
-    const frame = requestAnimationFrame(() => {
+    // After the first frame; a page closed by then offers nothing (the key is off either way).
+    requestAnimationFrame(() => {
       if (!mounted.current || args.trackingNumber === "") return;
       void ShareWithReceiverSheet.show({
         shipmentId: args.shipmentId,
@@ -229,7 +230,6 @@ export function LabelScreen({ map, ports }: { map: JsonMap; ports?: LabelActionP
         shipment: { ...map },
       });
     });
-    return () => cancelAnimationFrame(frame);
   }, []);
 
   const print = useCallback(async () => {
