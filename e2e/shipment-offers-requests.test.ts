@@ -89,6 +89,7 @@ for (const lang of ["ar", "en"] as const) {
       await expect(panel).toHaveCount(0, { timeout: 15_000 });
       await expect(details.getByRole("heading", { name: t("driver_details") })).toBeVisible();
       await expect(details.getByText("Khaled Driver")).toBeVisible();
+      await details.getByRole("heading", { name: t("driver_details") }).scrollIntoViewIfNeeded();
       await shot(page, info, lang, "3-offer-accepted");
 
       const row = await rowOf(app, id);
@@ -165,6 +166,7 @@ for (const lang of ["ar", "en"] as const) {
         timeout: 20_000,
       });
       await expect(panel).toHaveCount(0);
+      await details.getByRole("heading", { name: t("driver_details") }).scrollIntoViewIfNeeded();
       await shot(page, info, lang, "10-sender-sees-accepted");
       const row = await rowOf(app, id);
       expect([row.status, row.driver_id]).toEqual(["accepted", driver.id]);
