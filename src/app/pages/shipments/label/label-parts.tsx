@@ -124,7 +124,8 @@ export function MapPreview({ args }: { args: LabelArgs }) {
         />
       </Box>
       <Box sx={{ display: "flex", gap: 1.5, mt: 1 }}>
-        <MapLegendChip disc="#16A34A" letter="A" caption={tr("from")} city={args.pickupCity} />
+        {/* A darker green than the map's marker: white letters read at 4.5:1 on it. */}
+        <MapLegendChip disc="#15803D" letter="A" caption={tr("from")} city={args.pickupCity} />
         <MapLegendChip disc="#DC2626" letter="B" caption={tr("to")} city={args.receiverCity} />
       </Box>
     </Box>
