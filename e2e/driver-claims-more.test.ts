@@ -175,6 +175,64 @@ for (const lang of ["ar", "en"] as const) {
       await driver.context.close();
     });
 
+    test("a driver's published bundle and a center's offer for the trip, each taken whole from the rail", async ({
+      app,
+      browser,
+    }, info) => {
+      const driver = await worldDriver(browser, app, lang);
+      const page = driver.page;
+      const long = String(driver.driver.tripIds[0]);
+      const cases: [string, Row, string][] = [
+        ["db:", { publisher_id: driver.world.drivers.noTrip.id }, t("bundle_cta_claim_n", { count: "2" })],
+        ["cto:", { trip_id: Number(long) }, t("bundle_cta_accept_offer")],
+      ];
+      const made: [string, Row[], string][] = [];
+      for (const [prefix, fields, cta] of cases) {
+        const members = [await openShipment(app), await openShipment(app)];
+        const name = `${prefix.slice(0, -1)}-${Math.floor(Math.random() * 1e6)}`;
+        await devCall(app, "POST", "/__dev/bundles", {
+          bundle_id: `${prefix}${name}`,
+          shipment_ids: members.map((m) => String(m.id)),
+          pickup_label: { ar: name, en: name },
+          dropoff_label: { ar: "حلب", en: "Aleppo" },
+          ...fields,
+        });
+        made.push([name, members, cta]);
+      }
+      await page.goto(`${driverSite()}/shipments/driver?tab=available&trip=${long}`);
+      for (const [name, members, cta] of made) {
+        const card = topPage(page, "/shipments/driver")
+          .getByTestId("bundles-section")
+          .getByTestId("bundle-card")
+          .filter({ hasText: name });
+        await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
+        await card.getByRole("button", { name: cta }).click();
+        const sheet = page.getByTestId("bundle-sheet");
+        await expect(sheet).toBeVisible();
+        // A claim asks which trip (the short one comes first); a trip's offer goes onto its own.
+        const toAleppo = sheet.getByRole("radio", { name: /حلب|Aleppo/ });
+        if ((await sheet.getByRole("radio").count()) > 0) await toAleppo.check();
+        await shot(page, info, lang, `more-9-${name.split("-")[0]}-sheet`);
+        await sheet.getByRole("button", { name: cta }).click();
+        const done = noticeWith(page, t("bulk_claim_done_body", { ok: 2, fail: 0 }));
+        await expect(done).toBeVisible({ timeout: 15_000 });
+        await expect(done).toHaveCSS("background-color", NOTICE_FILL.success);
+        await expect(sheet).toHaveCount(0);
+        await expect(card).toHaveCount(0);
+        for (const member of members) {
+          const row = await devCall<Row>(app, "GET", `/__dev/shipments/${member.id}`);
+          expect([String(row.driver_id), String(row.trip_id)], name).toEqual([
+            String(driver.driver.id),
+            long,
+          ]);
+        }
+        // The notice of one take is gone before the next.
+        await expect(done).toHaveCount(0, { timeout: 10_000 });
+      }
+      expect(driver.failures).toEqual([]);
+      await driver.context.close();
+    });
+
     test("a center's offer for an online driver: going online in the sheet lets him accept it", async ({
       app,
       browser,

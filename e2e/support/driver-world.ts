@@ -14,7 +14,7 @@ import { expect, KorvoApp } from "./fixtures";
 const ROLES = ["sender", "poolSender", "withTrips", "noTrip", "unverified", "paused"];
 
 export interface DriverWorld {
-  drivers: { withTrips: { id: string; tripIds: number[] } };
+  drivers: { withTrips: { id: string; tripIds: number[] }; noTrip: { id: string } };
   openShipmentIds: string[];
 }
 
