@@ -105,7 +105,14 @@ describe("ShipmentRequestsPage", () => {
     async (button, action, question, notice, status) => {
       const success = vi.spyOn(AppSnackbar, "success");
       ask.mockResolvedValue(true);
-      const { posted } = await open([request(1), request(2)], async () => ({ data: { id: 1, status } }));
+      let answered = false;
+      const { posted } = await open(
+        async () => (answered ? [request(1, { status }), request(2)] : [request(1), request(2)]),
+        async () => {
+          answered = true;
+          return { data: { id: 1, status } };
+        },
+      );
       const first = cards()[0] as HTMLElement;
       await act(async () => fireEvent.click(within(first).getByRole("button", { name: tr(button) })));
       expect(ask).toHaveBeenCalledWith(tr(question), expect.objectContaining({ title: tr("confirm") }));
@@ -114,6 +121,22 @@ describe("ShipmentRequestsPage", () => {
       expect(cards().map((c) => within(c).getByRole("heading").textContent)).toEqual(["KRV-2"]);
     },
   );
+
+  it("a declined invitation, whose shipment stays pending for others, drops out with the list read again", async () => {
+    ask.mockResolvedValue(true);
+    let declined = false;
+    await open(
+      async () => (declined ? [request(2)] : [request(1), request(2)]),
+      async () => {
+        declined = true;
+        return { data: { id: 1, status: "pending" } };
+      },
+    );
+    await act(async () =>
+      fireEvent.click(within(cards()[0] as HTMLElement).getByRole("button", { name: tr("cancel") })),
+    );
+    expect(cards().map((c) => within(c).getByRole("heading").textContent)).toEqual(["KRV-2"]);
+  });
 
   it("a dismissed confirmation sends nothing", async () => {
     ask.mockResolvedValue(false);

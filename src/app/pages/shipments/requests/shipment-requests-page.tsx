@@ -46,15 +46,20 @@ export const REJECT_REQUEST: RequestAction = {
   done: "claim_rejected_success",
 };
 
-/** One confirmed action; the controller puts the server's row in place, so an answered one drops out. */
+/**
+ * One confirmed action. The controller puts the server's row in place; the list is read again too,
+ * since a declined invitation leaves its shipment pending for other drivers and would stay listed.
+ */
 export async function runRequestAction(
   controller: ShipmentController,
   action: RequestAction,
   id: string,
 ): Promise<void> {
   if (!(await showConfirmDialog(tr(action.confirm), { title: tr("confirm") }))) return;
-  if (await action.run(controller, id)) AppSnackbar.success(tr(action.done));
-  else if (controller.error) AppSnackbar.error(controller.error);
+  if (await action.run(controller, id)) {
+    AppSnackbar.success(tr(action.done));
+    void controller.fetchMyShipments();
+  } else if (controller.error) AppSnackbar.error(controller.error);
 }
 
 function RequestCard({ row, controller }: { row: Row; controller: ShipmentController }) {
