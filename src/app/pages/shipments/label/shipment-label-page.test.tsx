@@ -62,6 +62,7 @@ function setup() {
     canPop: true,
     has: () => false,
     popToDepth: vi.fn(),
+    clearTo: vi.fn(async () => undefined),
     push: vi.fn(async () => undefined),
     replace: vi.fn(async () => undefined),
   };
@@ -131,6 +132,24 @@ describe("ShipmentLabelPage", () => {
     await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
     expect(sheet).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["over other pages", true, "popToDepth"],
+    ["as the only page", false, "clearTo"],
+  ])(
+    "goes back to the first page on done and on to the details from 'view my shipment', opened %s",
+    async (_, canPop, step) => {
+      const { navigator } = setup();
+      navigator.canPop = canPop;
+      const args = { ...CREATED };
+      mountPage(args);
+      fireEvent.click(screen.getByRole("button", { name: tr("view_my_shipment") }));
+      await waitFor(() => expect(navigator.push).toHaveBeenCalledWith("/shipments/details", args));
+      fireEvent.click(screen.getByRole("button", { name: tr("done") }));
+      await waitFor(() => expect(navigator[step as "popToDepth" | "clearTo"]).toHaveBeenCalledTimes(2));
+      expect(navigator.push).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("opened from its address reads the shipment by id and offers no share sheet", async () => {
     const { sheet } = setup();

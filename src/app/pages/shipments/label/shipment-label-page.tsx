@@ -62,7 +62,9 @@ function navigator(): AppNavigator | undefined {
 async function toFirstThen(name?: string, args?: unknown): Promise<void> {
   const nav = navigator();
   if (!nav) return;
-  nav.popToDepth(1);
+  // The label as the only page (nothing under it) gives way to home, so "done" always leads somewhere.
+  if (nav.canPop) nav.popToDepth(1);
+  else await nav.clearTo("/home");
   if (name) await nav.push(name, args);
 }
 
