@@ -1,7 +1,9 @@
-// `npm run bench:driver-map [-- --shipments N --dist DIR]`: the driver map over 2,000 open shipments in
+// `npm run bench:driver-map [-- --shipments N --dist DIR --trace FILE [--trace-js]]`: the driver map over 2,000 open shipments in
 // Chromium at 4x CPU slowdown. The map opens, clusters them, is panned ten times and zoomed five steps;
 // no pan or zoom (until the map has settled, the clusters redrawn) may hold the main thread over 50 ms.
 // It prints each move's longest task, the opening's, and the machine's load, which skews every figure.
+// `--trace FILE` writes Chromium's performance trace of the moves, to open in the browser's tools
+// (`--trace-js` adds the script's samples).
 import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
@@ -134,6 +136,20 @@ async function main(): Promise<void> {
     clusters = await page.locator(`${MAP} .leaflet-marker-icon`).count();
     await checkLongTasksSeen(page, 600);
 
+    const trace = option("--trace");
+    if (trace)
+      await browser.startTracing(page, {
+        path: resolve(trace),
+        categories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "disabled-by-default-devtools.timeline.frame",
+          // The script's own samples too: heavier, so every figure of such a run is higher.
+          ...(process.argv.includes("--trace-js") ? ["disabled-by-default-v8.cpu_profiler"] : []),
+          "v8.execute",
+          "blink.user_timing",
+        ],
+      });
     const box = await page.locator(`${MAP} [data-testid='map-view']`).boundingBox();
     if (!box) throw new Error("the map has no size");
     const x = box.x + box.width / 2;
@@ -158,6 +174,7 @@ async function main(): Promise<void> {
         }),
       );
     }
+    if (trace) await browser.stopTracing();
     await context.close();
   } finally {
     await browser.close();

@@ -3,7 +3,6 @@ import { drawClusterCountBadgeWithCaption } from "../../../core/widgets/maps/cen
 import { canvasSurface, type SurfaceFactory } from "../../../core/widgets/maps/drawing-surface";
 import { defaultPin, type MarkerIcon } from "../../../core/widgets/maps/marker-icon";
 import {
-  asBitmapIcon,
   drawBundleIcon,
   drawFlagIcon,
   drawInvisibleIcon,
@@ -121,25 +120,17 @@ export class DriverMapIconStore {
       `c:${key}`,
       async () => {
         const { icon } = await drawClusterCountBadgeWithCaption(caption, count, this.surfaceFor);
-        this.clusters.set(key, asBitmapIcon(icon));
+        this.clusters.set(key, icon);
       },
       true,
     );
     return null;
   }
 
-  /** Ends the drawing and gives the bitmaps' memory back; the map must be gone by then. */
+  /** Ends the drawing: nothing more is drawn or announced. */
   close(): void {
     this.closed = true;
     this.queue.length = 0;
-    const base = this.base ? Object.values(this.base) : [];
-    for (const icon of [
-      ...base,
-      ...this.shipments.values(),
-      ...this.bundles.values(),
-      ...this.clusters.values(),
-    ])
-      if (icon.url.startsWith("blob:")) URL.revokeObjectURL(icon.url);
   }
 
   private schedule(key: string, draw: () => Promise<void>, first = false): void {

@@ -29,8 +29,9 @@ const GREEN = 0xff16a34a;
 const BRAND = 0xff0f6b4c;
 
 /**
- * A marker icon of PNG bytes behind a short object address where the browser has them: thousands of
- * markers then share one decoded picture and no page ever parses a long data address.
+ * A marker icon of PNG bytes as a data address. An image given a data address takes a fraction of the
+ * time one given an object address does (those are looked up in the browser's store on every use), and
+ * a zoom creates dozens of marker images at once.
  */
 export function bitmapIcon(
   png: Uint8Array,
@@ -38,18 +39,7 @@ export function bitmapIcon(
   height: number,
   anchor: [number, number],
 ): MarkerIcon {
-  const icon = markerIconFromPng(new Uint8Array(0), width, height, anchor);
-  if (typeof URL.createObjectURL !== "function") return markerIconFromPng(png, width, height, anchor);
-  return { ...icon, url: URL.createObjectURL(new Blob([png as BlobPart], { type: "image/png" })) };
-}
-
-/** The same for an icon drawn elsewhere as a PNG data address (read here: the page may fetch no data address). */
-export function asBitmapIcon(icon: MarkerIcon): MarkerIcon {
-  const prefix = "data:image/png;base64,";
-  if (!icon.url.startsWith(prefix) || typeof URL.createObjectURL !== "function") return icon;
-  const binary = atob(icon.url.slice(prefix.length));
-  const png = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  return { ...icon, url: URL.createObjectURL(new Blob([png as BlobPart], { type: "image/png" })) };
+  return markerIconFromPng(png, width, height, anchor);
 }
 
 async function encode(

@@ -133,10 +133,12 @@ const FabColumn = observer(function FabColumn({
   );
 });
 
+const PILL_BOX = { display: "flex", justifyContent: "center", mt: 1 } as const;
+
+/** Kept mounted and only hidden: its first showing, right after a move, then inserts no styles. */
 const SearchPill = observer(function SearchPill({ page }: { page: DriverShipmentMapState }) {
-  if (!page.showSearchPill) return null;
   return (
-    <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
+    <Box sx={PILL_BOX} style={page.showSearchPill ? undefined : { display: "none" }}>
       <SearchThisAreaPill onTap={() => void page.fetchForCurrentViewport()} />
     </Box>
   );
