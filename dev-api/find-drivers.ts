@@ -309,7 +309,8 @@ export function registerFindDrivers(
           })
         : null;
       if (offset) presence.place(String(driver.id), 33.52 + offset[0], 36.29 + offset[1]);
-      return { name, id: driver.id, phone: driverPhone, cooling, tripId: made?.id ?? null };
+      const fullName = `${name} Driver ${world}`;
+      return { name, fullName, id: driver.id, phone: driverPhone, cooling, tripId: made?.id ?? null };
     });
     return ok({
       shipmentIds: { door: door.id, cooled: cooled.id },

@@ -6,6 +6,7 @@ import { SingleShipmentTypeRedirect } from "../../core/navigation/single-shipmen
 import { AuthBinding } from "../bindings/auth-binding";
 import { ContractBinding } from "../bindings/contract-binding";
 import { DeliveryOrdersBinding } from "../bindings/delivery-orders-binding";
+import { FindDriverBinding } from "../bindings/find-driver-binding";
 import { HomeBinding } from "../bindings/home-binding";
 import { OperatingCountryBinding } from "../bindings/operating-country-binding";
 import { ProfileBinding } from "../bindings/profile-binding";
@@ -201,6 +202,14 @@ export const AppPages: { pages: RouteDefinition[] } = {
       guards: () => [new RoleGuard(["driver"])],
       transition: "elegantModal",
       duration: 450,
+    },
+    {
+      name: "/shipments/find-driver",
+      page: lazyPage(() => import("../pages/shipments/find-driver/find-driver-page")),
+      binding: () => new FindDriverBinding(),
+      guards: () => [new RoleGuard(["sender"])],
+      transition: "elegantSlide",
+      duration: 400,
     },
     {
       name: "/shipments/driver",

@@ -20,6 +20,13 @@ describe("route link forms", () => {
       "/shipment/17/label",
       { id: "17" },
     ],
+    // The whole shipment record opens the find-a-driver page; its address keeps only the id.
+    [
+      "/shipments/find-driver",
+      { id: 17, pickup_lat: 33.5, pickup_lng: 36.3, sender_phone: "+963944000111" },
+      "/shipment/17/find-driver",
+      { id: "17" },
+    ],
     [
       "/tracking",
       { tracking_number: "KRV-2026-AB12" },
@@ -71,6 +78,7 @@ describe("route link forms", () => {
     ["/shipments/details", {}],
     ["/shipments/details", null],
     ["/shipments/label", { id: "12/../wallet", short_code: "123456" }],
+    ["/shipments/find-driver", { id: "12?x=1" }],
     ["/tracking", { tracking_number: "KRV-2026-AB12/../x" }],
     ["/wallet", { id: "17" }],
   ])("%s with %j has no address of its own", (name, args) => {

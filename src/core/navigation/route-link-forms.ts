@@ -39,6 +39,11 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     const id = field(args, "id");
     return id !== null && SHIPMENT_ID.test(id) ? `/shipment/${id}/label` : null;
   },
+  // Only the id: a reload reads the shipment again, and its pickup with it.
+  "/shipments/find-driver": (args) => {
+    const id = field(args, "id");
+    return id !== null && SHIPMENT_ID.test(id) ? `/shipment/${id}/find-driver` : null;
+  },
   "/tracking": (args) => {
     const number = field(args, "tracking_number", "trackingNumber")?.toUpperCase() ?? null;
     return number !== null && TRACKING_NUMBER.test(number) ? `/t/${number}` : null;

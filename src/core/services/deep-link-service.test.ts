@@ -28,6 +28,7 @@ const ROUTES = [
   "/wallet/deposit",
   "/shipments/details",
   "/shipments/label",
+  "/shipments/find-driver",
   "/shipments/my",
   "/shipments/requests",
   "/shipments/create",
@@ -46,6 +47,8 @@ const VALID: [string, DeepLinkTarget][] = [
   ["https://KORVO.app/shipment/123/", open("/shipments/details", { id: "123" })],
   [`${WEB}/shipment/123/label`, open("/shipments/label", { id: "123" })],
   [`${WEB}/shipment/123/label/x`, open("/shipments/details", { id: "123" })],
+  [`${PAGE}/shipment/123/find-driver`, open("/shipments/find-driver", { id: "123" })],
+  [`${PAGE}/shipment/123/find-driver/x`, open("/shipments/details", { id: "123" })],
   // Empty segments are dropped: a base address with a trailing slash still makes a good link.
   [`${WEB}//t/KRV-1234-AB12`, open("/tracking", { tracking_number: "KRV-1234-AB12" })],
   ["dovavave://TR/77", open("/trips/details", { id: "77" })],

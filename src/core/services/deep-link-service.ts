@@ -117,6 +117,8 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
   if (first === "wallet" && second === "deposit" && third === "cancel") return { kind: "deposit-cancel" };
   if (first === "shipment" && second !== undefined && DIGITS.test(second)) {
     if (third === "label" && segments.length === 3) return route("/shipments/label", { id: second });
+    if (third === "find-driver" && segments.length === 3)
+      return route("/shipments/find-driver", { id: second });
     return route("/shipments/details", { id: second });
   }
   const word = first?.toLowerCase();

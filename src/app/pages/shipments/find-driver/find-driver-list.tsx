@@ -92,8 +92,8 @@ const DriverListCard = observer(function DriverListCard({
         sx={{ "&.Mui-checked": { color: AppColors.brand } }}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <AppCard onTap={onTap} border={border} padding={12}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+        <AppCard onTap={onTap} border={border} padding="12px">
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, width: "100%", textAlign: "start" }}>
             <DriverAvatar />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>

@@ -247,7 +247,8 @@ export const DriversMap = observer(function DriversMap({
             position: "absolute",
             insetInline: 0,
             bottom: 12,
-            height: STRIP_HEIGHT,
+            minHeight: STRIP_HEIGHT,
+            alignItems: "flex-end",
             zIndex: 1000,
             display: "flex",
             gap: "2%",
@@ -269,6 +270,7 @@ export const DriversMap = observer(function DriversMap({
                   transition: "transform 220ms",
                 }}
                 data-selected={i === selected ? "true" : undefined}
+                data-driver-name={driverNameOf(driver)}
               >
                 <DriverMapCard driver={driver} controller={controller} onTap={() => onDriverTap(driver)} />
               </Box>
@@ -350,19 +352,24 @@ const DriverMapCard = observer(function DriverMapCard({
     <AppCard
       glass
       onTap={onTap}
-      padding={12}
+      padding="12px"
       footer={
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: "12px", pb: "12px" }}>
           {km !== null && (
             <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
               <RulerIcon sx={{ fontSize: 16 }} aria-hidden />
-              <Typography variant="body2">{`${km.toFixed(1)} ${tr("km")}`}</Typography>
+              <Typography
+                variant="body2"
+                sx={{ whiteSpace: "nowrap" }}
+              >{`${km.toFixed(1)} ${tr("km")}`}</Typography>
             </Box>
           )}
           {minutes !== null && (
             <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
               <ClockIcon sx={{ fontSize: 16 }} aria-hidden />
-              <Typography variant="body2">{`${Math.trunc(minutes)} ${tr("min")}`}</Typography>
+              <Typography variant="body2" sx={{ whiteSpace: "nowrap" }}>
+                {`${Math.trunc(minutes)} ${tr("min")}`}
+              </Typography>
             </Box>
           )}
           <Box sx={{ flex: 1 }} />
@@ -401,25 +408,27 @@ const DriverMapCard = observer(function DriverMapCard({
         </Box>
       }
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <DriverAvatar />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 700 }}>
-              {name}
-            </Typography>
-            {invited && <PendingBadge />}
-          </Box>
-          {rating !== null && (
-            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-              <StarIcon sx={{ fontSize: 16, color: AppColors.warning }} aria-hidden />
-              <Typography variant="body2">{`${rating.toFixed(1)} (${Math.trunc(count ?? 0)})`}</Typography>
+      <Box sx={{ width: "100%", textAlign: "start" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <DriverAvatar />
+          <Box sx={{ minWidth: 0, flex: 1 }}>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontWeight: 700 }}>
+                {name}
+              </Typography>
+              {invited && <PendingBadge />}
             </Box>
-          )}
+            {rating !== null && (
+              <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+                <StarIcon sx={{ fontSize: 16, color: AppColors.warning }} aria-hidden />
+                <Typography variant="body2">{`${rating.toFixed(1)} (${Math.trunc(count ?? 0)})`}</Typography>
+              </Box>
+            )}
+          </Box>
         </Box>
+        {vehicle && <Typography variant="body2">{tr(`veh_${vehicle}`)}</Typography>}
+        {from && to && <RouteLabel origin={from} destination={to} />}
       </Box>
-      {vehicle && <Typography variant="body2">{tr(`veh_${vehicle}`)}</Typography>}
-      {from && to && <RouteLabel origin={from} destination={to} />}
     </AppCard>
   );
 });
