@@ -174,5 +174,51 @@ for (const lang of ["ar", "en"] as const) {
       expect(driver.failures).toEqual([]);
       await driver.context.close();
     });
+
+    test("the asked driver declines from his requests; it leaves his list and the sender's panel says so", async ({
+      app,
+      page,
+      browser,
+    }, info) => {
+      const t = textsOf(lang);
+      const sender = await newSender(app, page, lang);
+      const driver = await newDriver(browser, app, lang);
+      const world = await seed(app, sender.e164, { drivers: 0, waitForOffers: false });
+      const id = world.shipment.id;
+      await callAs(app, world.shipment.sender_id, "POST", `/api/cargo/shipments/${id}/request-driver`, {
+        driverId: driver.id,
+      });
+
+      await driver.page.goto(`${driverSite()}/shipments/requests`);
+      await driver.page
+        .getByRole("dialog", { name: t("bg_location_title") })
+        .getByRole("button", { name: t("bg_location_deny") })
+        .click({ timeout: 8000 })
+        .catch(() => {});
+      const requests = topPage(driver.page, "/shipments/requests");
+      const card = requests
+        .getByTestId("shipment-request-card")
+        .filter({ hasText: String(world.shipment.tracking_number) });
+      await expect(card).toBeVisible({ timeout: 15_000 });
+      await card.getByRole("button", { name: t("cancel") }).click();
+      const decline = await confirmDialog(driver.page, lang, "confirm_reject_shipment_request");
+      await shot(driver.page, info, lang, "11-driver-decline-dialog");
+      await decline.click();
+      await expect(driver.page.getByText(t("claim_rejected_success"))).toBeVisible({ timeout: 15_000 });
+      // The shipment stays open to other drivers, but no longer waits for this one.
+      await expect(card).toHaveCount(0, { timeout: 15_000 });
+      await shot(driver.page, info, lang, "12-driver-declined");
+
+      const details = await openAsSender(app, page, lang, id);
+      const row = details.getByTestId("asked-driver-row");
+      await expect(row.locator("[data-status]")).toHaveAttribute("data-status", "declined");
+      await expect(row).toContainText(t("asked_drivers_status_declined"));
+      await expect(row.getByRole("button", { name: t("asked_drivers_cancel_one") })).toHaveCount(0);
+      await row.scrollIntoViewIfNeeded();
+      await shot(page, info, lang, "13-sender-sees-declined");
+      expect((await rowOf(app, id)).status).toBe("pending");
+      expect(driver.failures).toEqual([]);
+      await driver.context.close();
+    });
   });
 }
