@@ -414,6 +414,8 @@ for (const lang of ["ar", "en"] as const) {
     const label = topPage(page, "/shipments/label");
     await expect(label.getByTestId("label-code")).toBeVisible({ timeout: 15_000 });
     await expect(page.locator("[data-route='/shipments/create']")).toHaveCount(0);
+    // The stand-in holds what was sent (read at once: other flows create shipments too).
+    const body = await lastBody(app);
     const share = page.getByRole("dialog", { name: t("share_with_receiver_title") });
     await expect(share).toBeVisible();
     await shot(page, info, lang, "29-label-share");
@@ -425,9 +427,7 @@ for (const lang of ["ar", "en"] as const) {
     await expect(share).toHaveCount(0);
     await shot(page, info, lang, "29-label-reloaded");
     await label.getByRole("button", { name: t("view_my_shipment") }).click();
-    // The stand-in holds what was sent.
     await expect(topPage(page, "/shipments/details")).toBeVisible({ timeout: 15_000 });
-    const body = await lastBody(app);
     expect(body.receiver_phone).toBe("+963955123456");
     expect(body.images).toEqual([expect.stringMatching(/^http/), expect.stringMatching(/^http/)]);
     expect(body.promoCode).toBe("WELCOME10");
