@@ -114,6 +114,25 @@ describe("the asked driver's answer", () => {
     expect((await call(driver(0), "POST", at(`/direct-requests/${request.id}/accept`))).status).toBe(409);
   });
 
+  it("an asked driver taking a shipment that waits for offers supersedes the open offers", async () => {
+    const offered = (
+      await jsonCall<{ data: Seeded & { offers: { id: number }[] } }>(
+        api.url,
+        "POST",
+        "/__dev/seeds/shipment-offers",
+        {
+          senderPhone: SENDER.phoneNumber,
+          drivers: 1,
+        },
+      )
+    ).json.data;
+    const id = offered.shipment.id as number;
+    await call(SENDER.id, "POST", `/api/cargo/shipments/${id}/request-driver`, { driverId: driver(0) });
+    expect((await call(driver(0), "POST", `/api/cargo/shipments/${id}/accept`)).status).toBe(200);
+    const offers = (await call(SENDER.id, "GET", `/api/cargo/shipments/${id}/offers`)).json.data as Row[];
+    expect(offers.map((o) => o.status)).toEqual(["superseded"]);
+  });
+
   it("a driver never asked still meets the shipment's own rules", async () => {
     await call(SENDER.id, "POST", at("/request-driver"), { driverId: driver(0) });
     expect((await call(driver(1), "POST", at("/accept"))).status).toBe(404);

@@ -6,6 +6,7 @@ import type { DirectRequest, DirectRequests } from "./direct-requests";
 import { failure, ok } from "./envelope";
 import type { DevRealtime } from "./realtime";
 import { shipmentAccess } from "./shipment-access";
+import type { ShipmentClaims } from "./shipment-claims";
 import {
   driverFields,
   inBucket,
@@ -54,9 +55,11 @@ export function registerDirectRequestAnswers(
     shipments: ShipmentStore;
     trips: TripStore;
     directRequests: DirectRequests;
+    /** Its open offers on a shipment an asked driver takes are superseded. */
+    claims?: ShipmentClaims;
   },
 ): void {
-  const { tokens, shipments: store, trips, directRequests: requests } = ctx;
+  const { tokens, shipments: store, trips, directRequests: requests, claims } = ctx;
   const access = shipmentAccess(ctx, store);
 
   const inviteOf = (request: DirectRequest) => ({ id: request.id, status: request.status });
@@ -89,8 +92,12 @@ export function registerDirectRequestAnswers(
     const at = new Date().toISOString();
     const others = requests.directRequestsFor(row.id).filter((r) => r.status === "pending" && r !== request);
     requests.setRequestStatus(request.id, "accepted");
-    // Another asked driver can no longer take it.
+    // Another asked driver can no longer take it, nor can a driver's offer.
     for (const other of others) Object.assign(other, { status: "superseded", updated_at: at });
+    const offers = (claims?.offers ?? []).filter(
+      (o) => String(o.shipment_id) === String(row.id) && o.status === "pending",
+    );
+    for (const offer of offers) Object.assign(offer, { status: "superseded", superseded_at: at });
     store.patch(row, {
       ...driverFields(driver),
       claimed_by: driver.id,

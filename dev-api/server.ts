@@ -127,7 +127,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const claims = registerShipmentClaims(app, { state, control, tokens, realtime, shipments, trips });
   const directRequests = registerDirectRequests(app, { state, control, tokens, realtime, shipments, trips });
   registerFindDrivers(app, { state, control, tokens, realtime, shipments, trips, presence, directRequests });
-  registerDirectRequestAnswers(app, { state, tokens, realtime, shipments, trips, directRequests });
+  registerDirectRequestAnswers(app, { state, tokens, realtime, shipments, trips, directRequests, claims });
   registerShipmentOffers(app, { state, control, tokens, realtime, shipments, trips, claims, directRequests });
   const bundles = registerBundles(app, { state, control, tokens, shipments, trips, claims, presence });
   registerDriverSeeds(app, {
