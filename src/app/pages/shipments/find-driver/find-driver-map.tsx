@@ -27,6 +27,7 @@ import {
   driverIdOf,
   driverNameOf,
   framingOf,
+  type LatLng,
   listsEqual,
   pickupOf,
   resultPoints,
@@ -43,6 +44,15 @@ export interface DriversMapProps {
   onDriverTap: (driver: JsonMap) => void;
   onRefresh: () => void;
   controller: FindDriverController;
+}
+
+/** Frames the points with the padding, and the card strip's height kept clear at the bottom. */
+function fitClearOfStrip(map: MapController, points: LatLng[], padding: number): void {
+  const bounds = L.latLngBounds(points.map((p) => [p.lat, p.lng] as L.LatLngTuple));
+  map.map.fitBounds(bounds, {
+    paddingTopLeft: [padding, padding],
+    paddingBottomRight: [padding, padding + STRIP_HEIGHT],
+  });
 }
 
 /** Draws the one line of the map over Leaflet directly: the kit's map has markers only. */
@@ -114,7 +124,7 @@ export const DriversMap = observer(function DriversMap({
       KitHaptics.play("selection");
       if (map) {
         const points = framingOf(driver, shipment);
-        if (points.length >= 2) map.fitPoints(points, 100);
+        if (points.length >= 2) fitClearOfStrip(map, points, 100);
         else if (points[0]) map.animateCamera(points[0], 14);
       }
       if (moveStrip) scrollStripTo(index);
@@ -148,7 +158,7 @@ export const DriversMap = observer(function DriversMap({
     if (!map) return;
     const points = resultPoints(drivers, shipment);
     if (points.length === 1 && points[0]) map.animateCamera(points[0], 13);
-    else if (points.length > 1) map.fitPoints(points, 80);
+    else if (points.length > 1) fitClearOfStrip(map, points, 80);
   };
 
   // Swiping the strip selects the card nearest its middle, without moving the strip again.
