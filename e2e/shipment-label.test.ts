@@ -137,6 +137,10 @@ for (const lang of ["ar", "en"] as const) {
     await expect(page.getByRole("dialog", { name: t("share_with_receiver_title") })).toHaveCount(0);
     await label.getByRole("main").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shot(page, info, lang, "04-reloaded-end");
+    // Finding a driver takes the label's place.
+    await label.getByRole("button", { name: t("find_driver_cta_post_create") }).click();
+    await expect(topPage(page, "/shipments/find-driver")).toBeVisible(LOAD);
+    await expect(page.locator("[data-route='/shipments/label']")).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 }
