@@ -5,6 +5,7 @@ import fontkit from "@pdf-lib/fontkit";
 import { labelFileStem } from "../utils/label-file-stem";
 import {
   LABEL_FONT_FILES,
+  LABEL_QR_QUIET_MODULES,
   labelBadges,
   labelQr,
   ROUTE_ARROW,
@@ -160,6 +161,17 @@ describe("the label PDF", () => {
     const qr = labelQr("KRV-2026-AB12");
     expect(qr.payload).toBe(decoded.text);
     expect(qr.level).toBe("L");
+  });
+
+  it("draws the QR in a centred 32 mm square, its modules inside a two-module white margin", async () => {
+    const pdf = await build();
+    const placed = pdf.operators.match(
+      /1 0 0 1 ([\d.]+) ([\d.]+) cm\n1 0 0 1 0 0 cm\n([\d.]+) 0 0 -[\d.]+ 0 0 cm/,
+    );
+    const [x, unit] = [Number(placed?.[1]), Number(placed?.[3])];
+    const n = pdf.qrModules.length;
+    expect(unit * (n + 2 * LABEL_QR_QUIET_MODULES)).toBeCloseTo(90.709, 2);
+    expect(x - LABEL_QR_QUIET_MODULES * unit).toBeCloseTo((141.732 - 90.709) / 2, 2);
   });
 
   it("fails to build without a tracking number (the QR has nothing to carry)", async () => {
