@@ -152,6 +152,18 @@ describe("loading the tiers", () => {
     expect(controller.error).not.toBe("");
   });
 
+  it("an older load answering last is dropped: the lists follow the timing chosen last", async () => {
+    const { api, maps, controller } = setup();
+    const today = controller.setTiming("today");
+    const all = controller.setTiming("all");
+    const [first, second] = api.calls;
+    await second?.answer(tiers([driver(1, { current_lat: 33.6, current_lng: 36.4 })]));
+    await all;
+    await first?.answer(tiers([driver(2)]));
+    await today;
+    expect([ids(controller.sameRoute), controller.loading, maps.matrices.length]).toEqual([[1], false, 1]);
+  });
+
   const timings: [string, string, boolean][] = [
     ["the timing in force", "all", false],
     ["a value outside the four", "yesterday", false],

@@ -82,6 +82,7 @@ export class FindDriverController {
   private _tierTimer: ReturnType<typeof setTimeout> | null = null;
   private _routeTimer: ReturnType<typeof setTimeout> | null = null;
   private _routeSeq = 0;
+  private _loadSeq = 0;
   private readonly api: ApiClient;
   private readonly maps: MapsService;
 
@@ -183,13 +184,17 @@ export class FindDriverController {
   }
 
   async fetchAllTiers(shipmentId: string): Promise<void> {
+    // Only the latest load counts: an older answer (another timing) arriving last would show the
+    // drivers of a filter no longer chosen.
+    this._loadSeq += 1;
+    const seq = this._loadSeq;
     this._set({ loading: true, error: null });
     try {
       const query: JsonMap = { tier: "all" };
       if (this.timing !== "all") query.timing = this.timing;
       const answer = await this.api.get(ApiEndpoints.findDrivers(shipmentId), { queryParameters: query });
       const data = dataObject(answer);
-      if (data) {
+      if (data && seq === this._loadSeq) {
         // Read all three first, so a bad element leaves every list as it was.
         const lists = FIND_DRIVER_TIERS.map((tier) => readList(data[tier], tier));
         runInAction(() => {
@@ -199,12 +204,15 @@ export class FindDriverController {
         });
       }
     } catch (error) {
-      this._set({
-        error: error instanceof ApiException ? ApiErrorMessages.localize(error) : failureText(error),
-      });
+      if (seq === this._loadSeq)
+        this._set({
+          error: error instanceof ApiException ? ApiErrorMessages.localize(error) : failureText(error),
+        });
     } finally {
-      this._set({ loading: false });
-      for (const tier of FIND_DRIVER_TIERS) void this.enrichTierWithDrivingDistance(tier);
+      if (seq === this._loadSeq) {
+        this._set({ loading: false });
+        for (const tier of FIND_DRIVER_TIERS) void this.enrichTierWithDrivingDistance(tier);
+      }
     }
   }
 
