@@ -1,7 +1,7 @@
 // AskedDriversPanel: the drivers a sender asked directly for this shipment, each request's state, and
 // the withdrawal of one still waiting.
 import { Box, IconButton, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { alpha, darken, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -164,6 +164,8 @@ const AskedDriverRow = observer(function AskedDriverRow({
       : status === "accepted"
         ? theme.tones.success
         : theme.tones.neutral;
+  // The chip's tint over the panel's green fill darkens it: the light theme's text goes a shade darker.
+  const label = theme.palette.mode === "dark" ? colour : darken(colour, 0.2);
   const driverId = textOf(request.driver_id) ?? "—";
   return (
     <Box
@@ -208,7 +210,7 @@ const AskedDriverRow = observer(function AskedDriverRow({
             bgcolor: alpha(colour, 0.12),
           }}
         >
-          <Typography component="span" sx={{ ...AppTextStyles.caption(theme, colour), fontWeight: 700 }}>
+          <Typography component="span" sx={{ ...AppTextStyles.caption(theme, label), fontWeight: 700 }}>
             {statusLabel(status)}
           </Typography>
         </Box>

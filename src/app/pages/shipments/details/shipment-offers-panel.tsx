@@ -268,7 +268,7 @@ export function ShipmentOffersPanel({ shipment, isSender, userId, onChanged }: S
               {rating !== undefined && rating !== null ? (
                 <Box sx={{ display: "inline-flex", alignItems: "center", gap: `${w(2)}px`, flexShrink: 0 }}>
                   <StarIcon sx={{ color: theme.tones.warning, fontSize: sp(16) }} />
-                  <Typography sx={AppTextStyles.caption(theme)}>
+                  <Typography sx={AppTextStyles.caption(theme, theme.tones.neutral)}>
                     {ratingNumber === null ? "" : ratingNumber.toFixed(1)}
                   </Typography>
                 </Box>
