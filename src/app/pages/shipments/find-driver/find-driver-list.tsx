@@ -1,5 +1,6 @@
 // The list view of the find-a-driver screen: one card per driver, with a box for the batch.
 import { Box, Checkbox, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { FindDriverController } from "../../../../controllers/find-driver-controller";
 import { AppColors } from "../../../../core/theme/app-colors";
@@ -61,6 +62,7 @@ const DriverListCard = observer(function DriverListCard({
   controller: FindDriverController;
   onTap: () => void;
 }) {
+  const theme = useTheme();
   const id = driverIdOf(driver);
   const name = driverNameOf(driver);
   const invited = controller.isInvited(driver);
@@ -113,7 +115,7 @@ const DriverListCard = observer(function DriverListCard({
               {departure && (
                 <Typography
                   variant="body2"
-                  sx={{ color: departure.isToday ? AppColors.success : AppColors.warning }}
+                  sx={{ color: departure.isToday ? theme.tones.success : theme.tones.warning }}
                 >
                   {departure.text}
                 </Typography>

@@ -1,6 +1,7 @@
 // FindDriverPage: the sender looks for a driver for one shipment, on a map or in a list, and asks up to
 // three of them directly.
 import { Box, Chip, IconButton, Tooltip, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import {
@@ -28,6 +29,7 @@ import { showOutcome } from "./find-driver-notices";
 import { openDriverSheet } from "./find-driver-sheet";
 
 const KeepPublicBanner = () => {
+  const theme = useTheme();
   const [open, setOpen] = useState(true);
   if (!open) return null;
   return (
@@ -46,7 +48,7 @@ const KeepPublicBanner = () => {
     >
       <GlobeIcon aria-hidden sx={{ color: AppColors.brand }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: AppColors.brand }}>
+        <Typography sx={{ fontWeight: 700, color: theme.tones.brand }}>
           {tr("find_driver_keep_public_title")}
         </Typography>
         <Typography variant="body2">{tr("find_driver_keep_public_body")}</Typography>
@@ -72,7 +74,8 @@ const TierChips = observer(function TierChips({ controller }: { controller: Find
             onClick={() => controller.scheduleTierChange(tier)}
             sx={{
               ...selectableChipBorder(selected),
-              bgcolor: selected ? "rgba(15,107,76,0.12)" : "#FFFFFF",
+              // Opaque: the dark text stays on a light chip over the dark theme's page too.
+              bgcolor: selected ? "#E2EDE9" : "#FFFFFF",
               color: "#1F2937",
               flexShrink: 0,
             }}

@@ -1,9 +1,11 @@
 // The driver sheet: who the driver is, their trip and departure, and the one action on them.
 import { Box, ButtonBase, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { FIND_DRIVER_TIERS, type FindDriverController } from "../../../../controllers/find-driver-controller";
 import { AppColors } from "../../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import type { JsonMap } from "../../../../core/utils/json-helpers";
 import { AppButton } from "../../../../core/widgets/app-button";
@@ -50,6 +52,7 @@ const DriverSheet = observer(function DriverSheet({
   controller: FindDriverController;
   close: () => void;
 }) {
+  const theme = useTheme();
   const record = liveRecord(controller, given);
   const id = driverIdOf(record);
   const name = driverNameOf(record);
@@ -114,7 +117,12 @@ const DriverSheet = observer(function DriverSheet({
             icon={<VehicleIcon aria-hidden sx={{ color: AppColors.brand }} />}
             label={tr("trip_route")}
           >
-            <RouteLabel origin={from} destination={to} />
+            {/* The sheet is white in either theme: the light theme's grey. */}
+            <RouteLabel
+              origin={from}
+              destination={to}
+              style={AppTextStyles.label(theme, AppColors.neutral)}
+            />
           </DetailRow>
         )}
         {km !== null && (
