@@ -64,6 +64,9 @@ class Road {
   /** The sender a row signed in through home, once one has. */
   sender = freshSyrianNumber();
   delivered: Record<string, unknown> = {};
+  /** The driver a row signed in, and the shipment a sender asked him to carry. */
+  driverId = "";
+  invited: Record<string, unknown> = {};
 
   constructor(
     readonly app: KorvoApp,
@@ -1872,6 +1875,229 @@ class Road {
     await expect(lists).toHaveCSS("opacity", "1");
   }
 
+  private label() {
+    return this.on("/shipments/label");
+  }
+
+  /** A new sender's center pickup, its label opened at its own address. */
+  async shipmentLabel() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
+      phone: this.sender.e164,
+      shipment: {
+        pickup_method: "center",
+        pickup_city: "دمشق",
+        receiver_city: "حلب",
+        receiver_name: "رامي الحلبي",
+        package_type: "small_package",
+        is_fragile: true,
+        price: 150000,
+        currency: "SYP",
+      },
+    });
+    await this.page.goto(new URL(`/shipment/${made.id}/label`, this.app.baseUrl).toString());
+    await expect(this.label().getByTestId("label-code")).toHaveText(`#${made.short_code}`, LOAD);
+    await expect(this.label()).toHaveCSS("opacity", "1");
+  }
+
+  /** From the label: a door pickup no driver has taken yet, at its label address. */
+  async labelNotYet() {
+    const made = await devCall(this.app, "POST", "/__dev/shipments", {
+      phone: this.sender.e164,
+      shipment: {
+        pickup_method: "door",
+        pickup_city: "دمشق",
+        receiver_city: "حلب",
+        price: 9000,
+        currency: "SYP",
+      },
+    });
+    await this.page.goto(new URL(`/shipment/${made.id}/label`, this.app.baseUrl).toString());
+    await expect(this.label().getByRole("heading", { name: this.t("label_not_yet_title") })).toBeVisible(
+      LOAD,
+    );
+    await expect(this.label()).toHaveCSS("opacity", "1");
+  }
+
+  private scan() {
+    return this.on("/shipments/scan");
+  }
+
+  /** A new sender's scan page, from the gallery, on a device without a camera: typing is left. */
+  async scanNoCamera() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    await this.page.goto(new URL("/dev/gallery", this.app.baseUrl).toString());
+    await this.page.getByRole("button", { name: "/shipments/scan" }).click();
+    await expect(this.scan().getByRole("heading", { name: this.t("scan_shipment") })).toBeVisible(LOAD);
+    await expect(
+      this.scan().getByText(
+        new RegExp(`${this.t("scan_camera_unavailable")}|${this.t("scan_camera_denied")}`),
+      ),
+    ).toBeVisible(LOAD);
+    await expect(this.scan()).toHaveCSS("opacity", "1");
+  }
+
+  /** From there: a code no shipment has, refused; the notice is held while the page is audited. */
+  async scanNotFound() {
+    // The notice leaves on a timer, and the audit waits for its countdown bar to end: the timers are held.
+    await this.page.clock.install();
+    await this.scan().getByRole("textbox").fill("q0q0q0q0");
+    await this.scan()
+      .getByRole("button", { name: this.t("search") })
+      .click();
+    await expect(this.page.getByRole("alert").getByText(this.t("shipment_not_found"))).toBeVisible(LOAD);
+  }
+
+  private findDriver() {
+    return this.on("/shipments/find-driver");
+  }
+
+  /** A new sender's door pickup among the stand-in's drivers: the find-a-driver map, its road line drawn. */
+  async findDriverMap() {
+    // The stand-in's map services, which the browser tests' settings leave out.
+    await this.page.route("**/app.env", async (route) => {
+      const response = await route.fetch();
+      const api = this.app.apiUrl;
+      const maps = [
+        "GOOGLE_MAPS_API_KEY=stand-in-key",
+        `MAP_TILE_URL=${api}/tiles/{z}/{x}/{y}.png`,
+        `MAPS_ROUTES_HOST=${api}`,
+        `MAPS_WEB_HOST=${api}`,
+      ];
+      await route.fulfill({ response, body: `${await response.text()}\n${maps.join("\n")}\n` });
+    });
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    const world = await devCall<{ shipmentIds: { door: number } }>(
+      this.app,
+      "POST",
+      "/__dev/seeds/find-driver-world",
+      { senderPhone: this.sender.e164 },
+    );
+    // A service worker would fetch the settings itself, past the route above.
+    await this.page.evaluate(async () => {
+      for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+    });
+    await this.page.goto(
+      new URL(`/shipment/${world.shipmentIds.door}/find-driver`, this.app.baseUrl).toString(),
+    );
+    const screen = this.findDriver();
+    await expect(
+      screen.locator(`.leaflet-marker-icon[title="${this.t("pickup_point_on_map")}"]`),
+    ).toBeVisible(LOAD);
+    await expect(screen.locator("path.route_polyline")).toBeVisible(LOAD);
+    await expect(screen).toHaveCSS("opacity", "1");
+  }
+
+  /** From the map: the list, the world's first driver ticked. */
+  async findDriverList() {
+    const screen = this.findDriver();
+    await screen.getByRole("button", { name: this.t("list_view") }).click();
+    const first = screen.getByTestId("find-driver-row").first().getByRole("checkbox");
+    await first.check();
+    await expect(first).toBeChecked();
+  }
+
+  /** From the list: a driver's sheet. */
+  async findDriverSheet() {
+    const row = this.findDriver().getByTestId("find-driver-row").nth(1);
+    const name = (await row.getByRole("checkbox").getAttribute("aria-label")) ?? "";
+    await row.getByText(name, { exact: true }).click();
+    await expect(this.page.getByTestId("find-driver-sheet").getByRole("heading", { name })).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
+  /** A call to the API as that user, as the app would make it. */
+  private async callAs(userId: unknown, method: string, path: string, body?: unknown) {
+    const pair = await devCall<{ accessToken: string }>(this.app, "POST", "/__dev/tokens", { userId });
+    const answer = await fetch(new URL(path, this.app.apiUrl), {
+      method,
+      headers: { authorization: `Bearer ${pair.accessToken}`, "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(answer.status).toBe(200);
+  }
+
+  /** A shipment of that sender with drivers on a trip each, an offer from each unless asked for none. */
+  private seedOffers(senderPhone: string, body: Record<string, unknown>) {
+    return devCall<{ shipment: Record<string, unknown>; drivers: { id: string }[] }>(
+      this.app,
+      "POST",
+      "/__dev/seeds/shipment-offers",
+      { senderPhone, ...body },
+    );
+  }
+
+  /** A new sender's shipment with two drivers' offers: the offers panel. */
+  async offersPanel() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    const world = await this.seedOffers(this.sender.e164, { prices: [80_000, 95_000] });
+    await this.openShipment(world.shipment);
+    const panel = await this.detailsCard("offers-panel");
+    await expect(panel.getByTestId("offer-row")).toHaveCount(2, LOAD);
+  }
+
+  /** From the offers: another shipment of the sender's, three drivers asked. */
+  async askedDriversPanel() {
+    const world = await this.seedOffers(this.sender.e164, { drivers: 3, waitForOffers: false });
+    await this.callAs(
+      world.shipment.sender_id,
+      "POST",
+      `/api/cargo/shipments/${world.shipment.id}/request-driver`,
+      {
+        driverIds: world.drivers.map((d) => d.id),
+      },
+    );
+    await this.openShipment(world.shipment);
+    const panel = await this.detailsCard("asked-drivers-panel");
+    await expect(panel.getByTestId("asked-driver-row")).toHaveCount(3, LOAD);
+  }
+
+  private requests() {
+    return this.on("/shipments/requests");
+  }
+
+  /** A new driver's requests, none yet. */
+  async requestsEmpty() {
+    const driver = await this.newDriver();
+    this.driverId = String(driver.id);
+    await this.openDriverPage("/shipments/requests");
+    await expect(this.requests().getByText(this.t("no_shipments"))).toBeVisible(LOAD);
+    await expect(this.requests()).toHaveCSS("opacity", "1");
+  }
+
+  /** From the empty list: a sender asks this driver directly, and the list, read again, holds it. */
+  async requestsInvited() {
+    const sender = freshSyrianNumber();
+    await devPost(this.app, "/api/auth/send-verification-code", { phoneNumber: sender.e164, method: "auto" });
+    await devPost(this.app, "/api/auth/verify-code", {
+      phoneNumber: sender.e164,
+      code: await codeSentTo(this.app, sender.e164),
+    });
+    const world = await this.seedOffers(sender.e164, { drivers: 0, waitForOffers: false });
+    this.invited = world.shipment;
+    await this.callAs(
+      world.shipment.sender_id,
+      "POST",
+      `/api/cargo/shipments/${world.shipment.id}/request-driver`,
+      {
+        driverId: this.driverId,
+      },
+    );
+    await this.openDriverPage("/shipments/requests");
+    const card = this.requests()
+      .getByTestId("shipment-request-card")
+      .filter({ hasText: String(world.shipment.tracking_number) });
+    await expect(card).toBeVisible(LOAD);
+    await expect(this.requests()).toHaveCSS("opacity", "1");
+  }
+
+  /** From the requests: the invitation's shipment, its banner to accept or decline. */
+  async directRequestBanner() {
+    await this.openAsDriver(this.invited);
+    const banner = await this.detailsCard("direct-request-banner");
+    await expect(banner.getByRole("button", { name: this.t("direct_request_accept") })).toBeVisible();
+  }
+
   async gallery() {
     await this.open({}, "/dev/gallery");
     const title = this.lang === "ar" ? "معرض المكوّنات" : "Component gallery";
@@ -2165,6 +2391,34 @@ const PAGES: AuditedPage[] = [
     reach: (r) => r.openBidsSheet(),
   },
   { page: "my shipments", reach: (r) => r.myShipments() },
+  { page: "shipment label", reach: (r) => r.shipmentLabel() },
+  { page: "shipment label, not yet", after: "shipment label", reach: (r) => r.labelNotYet() },
+  { page: "scan shipment, no camera", reach: (r) => r.scanNoCamera() },
+  { page: "scan shipment, not found", after: "scan shipment, no camera", reach: (r) => r.scanNotFound() },
+  { page: "find driver, map", reach: (r) => r.findDriverMap() },
+  { page: "find driver, list with a selection", after: "find driver, map", reach: (r) => r.findDriverList() },
+  {
+    page: "find driver, driver sheet",
+    after: "find driver, list with a selection",
+    reach: (r) => r.findDriverSheet(),
+  },
+  { page: "shipment details, offers", reach: (r) => r.offersPanel() },
+  {
+    page: "shipment details, asked drivers",
+    after: "shipment details, offers",
+    reach: (r) => r.askedDriversPanel(),
+  },
+  { page: "driver, shipment requests, none", reach: (r) => r.requestsEmpty() },
+  {
+    page: "driver, shipment requests",
+    after: "driver, shipment requests, none",
+    reach: (r) => r.requestsInvited(),
+  },
+  {
+    page: "shipment details, driver, direct request",
+    after: "driver, shipment requests",
+    reach: (r) => r.directRequestBanner(),
+  },
 ];
 
 /** The rows as roads: each starts from a fresh tab and holds the rows that go on from it, in order. */
