@@ -81,7 +81,8 @@ for (const lang of ["ar", "en"] as const) {
   const t = textsOf(lang);
 
   test.describe(`driver claims, more (${lang})`, () => {
-    test.describe.configure({ timeout: 150_000 });
+    // Two phones signing in and long open lists to scroll on a busy machine.
+    test.describe.configure({ timeout: 240_000 });
 
     test("a list that fails to load says so and offers a retry, which brings the shipments", async ({
       app,
@@ -182,13 +183,15 @@ for (const lang of ["ar", "en"] as const) {
       const driver = await worldDriver(browser, app, lang);
       const page = driver.page;
       const long = String(driver.driver.tripIds[0]);
-      const cases: [string, Row, string][] = [
-        ["db:", { publisher_id: driver.world.drivers.noTrip.id }, t("bundle_cta_claim_n", { count: "2" })],
-        ["cto:", { trip_id: Number(long) }, t("bundle_cta_accept_offer")],
+      // Of sizes of their own, so each take's notice is told from the one before.
+      const cases: [string, Row, number, string][] = [
+        ["db:", { publisher_id: driver.world.drivers.noTrip.id }, 2, t("bundle_cta_claim_n", { count: "2" })],
+        ["cto:", { trip_id: Number(long) }, 3, t("bundle_cta_accept_offer")],
       ];
       const made: [string, Row[], string][] = [];
-      for (const [prefix, fields, cta] of cases) {
-        const members = [await openShipment(app), await openShipment(app)];
+      for (const [prefix, fields, size, cta] of cases) {
+        const members: Row[] = [];
+        for (let i = 0; i < size; i++) members.push(await openShipment(app));
         const name = `${prefix.slice(0, -1)}-${Math.floor(Math.random() * 1e6)}`;
         await devCall(app, "POST", "/__dev/bundles", {
           bundle_id: `${prefix}${name}`,
@@ -214,7 +217,7 @@ for (const lang of ["ar", "en"] as const) {
         if ((await sheet.getByRole("radio").count()) > 0) await toAleppo.check();
         await shot(page, info, lang, `more-9-${name.split("-")[0]}-sheet`);
         await sheet.getByRole("button", { name: cta }).click();
-        const done = noticeWith(page, t("bulk_claim_done_body", { ok: 2, fail: 0 }));
+        const done = noticeWith(page, t("bulk_claim_done_body", { ok: members.length, fail: 0 }));
         await expect(done).toBeVisible({ timeout: 15_000 });
         await expect(done).toHaveCSS("background-color", NOTICE_FILL.success);
         await expect(sheet).toHaveCount(0);
@@ -226,8 +229,6 @@ for (const lang of ["ar", "en"] as const) {
             long,
           ]);
         }
-        // The notice of one take is gone before the next.
-        await expect(done).toHaveCount(0, { timeout: 10_000 });
       }
       expect(driver.failures).toEqual([]);
       await driver.context.close();

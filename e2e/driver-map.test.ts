@@ -121,6 +121,8 @@ for (const lang of ["ar", "en"] as const) {
       // The pair's tile pans to it: one cluster there; its tap zooms to 19 and lists both.
       const pairTile = await drawnTile(page, sheet, String(pair[0]?.tracking_number));
       await pairTile.click();
+      // The sheet's code loads with the first tap: closed only once it is open, or it opens over the map later.
+      await expect(actions).toBeVisible();
       await page.keyboard.press("Escape");
       await expect(actions).toHaveCount(0);
       const pairCluster = map.locator(`img[aria-label*='${pairCaption}']`);
