@@ -1919,12 +1919,58 @@ class Road {
     await expect(this.label()).toHaveCSS("opacity", "1");
   }
 
+  /**
+   * A verified sender whose contract is taken as signed (its flow has browser tests of its own) fills the
+   * wizard and creates a center pickup: the label takes its place and offers the share sheet once.
+   */
+  async labelShareSheet() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    await devPost(this.app, "/__dev/verification/state", {
+      phoneNumber: this.sender.e164,
+      status: "approved",
+    });
+    await devCall(this.app, "POST", "/__dev/contracts/enabled", { phone: this.sender.e164, enabled: false });
+    await this.page.reload();
+    await expect(this.on("/home")).toBeVisible({ timeout: 15_000 });
+    await this.centreButton();
+    const wizard = this.shipmentWizard();
+    await expect(wizard.getByRole("list", { name: this.t("receiver") })).toBeVisible(LOAD);
+    await this.shipmentParcel();
+    await this.catalogSheet();
+    await this.parcelPhotos();
+    await this.parcelWeight();
+    await this.shipmentPickup();
+    await this.shipmentDelivery();
+    await this.wizardNext();
+    await expect(wizard.getByRole("list", { name: this.t("pricing_and_payment") })).toBeVisible();
+    await wizard.getByText(this.t("gp_answer_no"), { exact: true }).click();
+    await wizard.getByText(this.t("avail_3_days"), { exact: true }).click();
+    await expect(wizard.getByTestId("price-strip")).toBeVisible();
+    await this.page.waitForTimeout(650);
+    await wizard
+      .getByRole("navigation")
+      .getByRole("button", { name: this.t("create_shipment") })
+      .click();
+    await expect(this.label().getByTestId("label-code")).toBeVisible(LOAD);
+    const sheet = this.page.getByRole("dialog", { name: this.t("share_with_receiver_title") });
+    await expect(sheet.getByRole("button", { name: this.t("share_send_on_whatsapp") })).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
   private scan() {
     return this.on("/shipments/scan");
   }
 
   /** A new sender's scan page, from the gallery, on a device without a camera: typing is left. */
   async scanNoCamera() {
+    // A notice leaves after its 4 s, and the audit waits for its countdown bar to end first: once asked
+    // to, the page keeps its notices (the next row's).
+    await this.page.addInitScript(() => {
+      const w = window as unknown as { __holdNotices: boolean };
+      const later = window.setTimeout.bind(window);
+      window.setTimeout = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
+        w.__holdNotices && ms === 4000 ? 0 : later(run, ms, ...rest)) as typeof window.setTimeout;
+    });
     this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
     await this.page.goto(new URL("/dev/gallery", this.app.baseUrl).toString());
     await this.page.getByRole("button", { name: "/shipments/scan" }).click();
@@ -1937,10 +1983,11 @@ class Road {
     await expect(this.scan()).toHaveCSS("opacity", "1");
   }
 
-  /** From there: a code no shipment has, refused; the notice is held while the page is audited. */
+  /** From there: a code no shipment has, refused; the notice stays while the page is audited. */
   async scanNotFound() {
-    // The notice leaves on a timer, and the audit waits for its countdown bar to end: the timers are held.
-    await this.page.clock.install();
+    await this.page.evaluate(() => {
+      (window as unknown as { __holdNotices: boolean }).__holdNotices = true;
+    });
     await this.scan().getByRole("textbox").fill("q0q0q0q0");
     await this.scan()
       .getByRole("button", { name: this.t("search") })
@@ -2110,6 +2157,8 @@ interface AuditedPage {
   /** Goes on from the page of that row, in the same tab; without it the row starts from a fresh tab. */
   after?: string;
   reach: (road: Road) => Promise<void>;
+  /** What walking to the page may take, when more than the usual 15 s. */
+  budget?: number;
 }
 
 /**
@@ -2393,6 +2442,11 @@ const PAGES: AuditedPage[] = [
   { page: "my shipments", reach: (r) => r.myShipments() },
   { page: "shipment label", reach: (r) => r.shipmentLabel() },
   { page: "shipment label, not yet", after: "shipment label", reach: (r) => r.labelNotYet() },
+  {
+    page: "shipment label, share sheet after creating",
+    budget: 60_000,
+    reach: (r) => r.labelShareSheet(),
+  },
   { page: "scan shipment, no camera", reach: (r) => r.scanNoCamera() },
   { page: "scan shipment, not found", after: "scan shipment, no camera", reach: (r) => r.scanNotFound() },
   { page: "find driver, map", reach: (r) => r.findDriverMap() },
@@ -2480,7 +2534,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       app,
       page,
     }, info) => {
-      test.setTimeout(30_000 + 15_000 * road.length);
+      test.setTimeout(30_000 + road.reduce((sum, row) => sum + (row.budget ?? 15_000), 0));
       const failures = watchPageErrors(page);
       const way = new Road(app, page, lang);
       const found: PageFinding[] = [];
