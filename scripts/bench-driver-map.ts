@@ -6,7 +6,7 @@
 // (`--trace-js` adds the script's samples).
 import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { freshSyrianNumber, textsOf } from "../e2e/sign-in-support";
 import {
   api,
@@ -35,6 +35,10 @@ const ZOOMS = 5;
 
 const t = textsOf("ar");
 const MAP = "[data-route='/shipments/driver/map'][aria-hidden='false']";
+const LIST = "[data-route='/shipments/driver'][aria-hidden='false']";
+const FLINGS = 10;
+/** One fling: eight wheel steps, about eleven cards of the list. */
+const FLING_PX = 2000;
 
 /** Open shipments over Syria, with the figures the markers carry. */
 async function seedShipments(apiUrl: string, count: number): Promise<void> {
@@ -100,14 +104,36 @@ async function measure(page: Page, what: string, act: () => Promise<void>): Prom
   return { what, longestTaskMs: await longestTaskSince(page, seen) };
 }
 
-async function main(): Promise<void> {
-  const count = countOption("--shipments", 2000);
-  const given = option("--dist");
-  if (!given) console.log("Building the driver app...");
-  const dist = given ? resolve(given) : buildApp(OUT, { VITE_FLAVOR: "driver" });
+/** With `--trace FILE`, a performance trace of a section's moves ("-map"/"-list" added when both run). */
+async function startTrace(browser: Browser, page: Page, section: string): Promise<boolean> {
+  const file = option("--trace");
+  if (!file) return false;
+  const path = option("--only") ? file : file.replace(/(\.json)?$/, `-${section}.json`);
+  await browser.startTracing(page, {
+    path: resolve(path),
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "disabled-by-default-devtools.timeline.frame",
+      // The script's own samples too: heavier, so every figure of such a run is higher.
+      ...(process.argv.includes("--trace-js") ? ["disabled-by-default-v8.cpu_profiler"] : []),
+      "v8.execute",
+      "blink.user_timing",
+    ],
+  });
+  return true;
+}
+
+interface Section {
+  opening: Move;
+  moves: Move[];
+  /** What the first view showed: the clusters and markers, or the rows drawn. */
+  shown: number;
+}
+
+/** The map over `count` open shipments: opened, panned ten times, zoomed five steps. */
+async function mapSection(browser: Browser, dist: string, count: number): Promise<Section> {
   const { devApi, site, close } = await serveAppWithDevApi(dist);
-  const browser = await launchChromium();
-  const loadBefore = loadavg();
   const moves: Move[] = [];
   let opening: Move;
   let clusters = 0;
@@ -136,20 +162,7 @@ async function main(): Promise<void> {
     clusters = await page.locator(`${MAP} .leaflet-marker-icon`).count();
     await checkLongTasksSeen(page, 600);
 
-    const trace = option("--trace");
-    if (trace)
-      await browser.startTracing(page, {
-        path: resolve(trace),
-        categories: [
-          "devtools.timeline",
-          "disabled-by-default-devtools.timeline",
-          "disabled-by-default-devtools.timeline.frame",
-          // The script's own samples too: heavier, so every figure of such a run is higher.
-          ...(process.argv.includes("--trace-js") ? ["disabled-by-default-v8.cpu_profiler"] : []),
-          "v8.execute",
-          "blink.user_timing",
-        ],
-      });
+    const trace = await startTrace(browser, page, "map");
     const box = await page.locator(`${MAP} [data-testid='map-view']`).boundingBox();
     if (!box) throw new Error("the map has no size");
     const x = box.x + box.width / 2;
@@ -177,29 +190,115 @@ async function main(): Promise<void> {
     if (trace) await browser.stopTracing();
     await context.close();
   } finally {
-    await browser.close();
     await close();
   }
+  return { opening, moves, shown: clusters };
+}
 
-  const loadAfter = loadavg();
-  console.log(
-    `\nDriver map over ${count} open shipments at ${CPU_SLOWDOWN}x CPU (the browser reports tasks over 50 ms):`,
-  );
+/** The available tab over `count` open shipments: opened, then flung down ten times. */
+async function listSection(browser: Browser, dist: string, count: number): Promise<Section> {
+  const { devApi, site, close } = await serveAppWithDevApi(dist);
+  const moves: Move[] = [];
+  let opening: Move;
+  let rows = 0;
+  try {
+    console.log(`Seeding ${count} open shipments...`);
+    await seedShipments(devApi.url, count);
+    const context = await benchContext(browser, true);
+    const page = await context.newPage();
+    await page.addInitScript(observeLongTasks);
+    await signInDriver(page, site.url, devApi.url);
+    await throttleCpu(context, page);
+    await checkLongTasksSeen(page, 600);
+    const list = page.locator(`${LIST} [data-testid='bucket-available']`);
+    opening = await measure(page, "opening", async () => {
+      await page.goto(`${site.url}/shipments/driver`);
+      await list.waitFor({ timeout: 120_000 });
+      await page
+        .getByRole("dialog", { name: t("bg_location_title") })
+        .getByRole("button", { name: t("bg_location_deny") })
+        .click({ timeout: 15_000 })
+        .catch(() => {});
+      await list
+        .getByRole("button", { name: t("claim_shipment") })
+        .first()
+        .waitFor({ timeout: 120_000 });
+    });
+    await page.waitForTimeout(3000);
+    rows = await list.getByRole("button", { name: t("claim_shipment") }).count();
+    await checkLongTasksSeen(page, 600);
+    const box = await list.boundingBox();
+    if (!box) throw new Error("the list has no size");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const trace = await startTrace(browser, page, "list");
+    for (let i = 0; i < FLINGS; i++) {
+      moves.push(
+        await measure(page, `fling ${i + 1}`, async () => {
+          for (let s = 0; s < 8; s++) await page.mouse.wheel(0, FLING_PX / 8);
+        }),
+      );
+    }
+    const last = await list.evaluate(
+      (el, label) => ({
+        top: el.scrollTop,
+        rows: [...el.querySelectorAll("button")].filter((b) => b.textContent?.trim() === label).length,
+      }),
+      t("claim_shipment"),
+    );
+    if (trace) await browser.stopTracing();
+    console.log(`  list scrolled to ${Math.round(last.top)} px, ${last.rows} rows drawn`);
+    await context.close();
+  } finally {
+    await close();
+  }
+  return { opening, moves, shown: rows };
+}
+
+function report(title: string, section: Section, shownWhat: string): boolean {
+  console.log(`\n${title} at ${CPU_SLOWDOWN}x CPU (the browser reports tasks over 50 ms):`);
   const show = (m: Move) =>
     console.log(
       `  ${m.what.padEnd(16)} longest task ${m.longestTaskMs > 0 ? `${m.longestTaskMs.toFixed(0)} ms` : "none"}`,
     );
-  show(opening);
-  console.log(`  clusters and markers in the first view: ${clusters}`);
-  for (const m of moves) show(m);
+  show(section.opening);
+  console.log(`  ${shownWhat}: ${section.shown}`);
+  for (const m of section.moves) show(m);
+  const over = section.moves.filter((m) => m.longestTaskMs > BUDGET_MS);
+  if (over.length > 0)
+    console.log(`FAIL: ${over.map((m) => m.what).join(", ")} held the main thread over ${BUDGET_MS} ms.`);
+  else console.log(`PASS: no move made a task over ${BUDGET_MS} ms.`);
+  return over.length === 0;
+}
+
+async function main(): Promise<void> {
+  const count = countOption("--shipments", 2000);
+  const rows = countOption("--rows", 1000);
+  const only = option("--only");
+  const given = option("--dist");
+  if (!given) console.log("Building the driver app...");
+  const dist = given ? resolve(given) : buildApp(OUT, { VITE_FLAVOR: "driver" });
+  const browser = await launchChromium();
+  const loadBefore = loadavg();
+  let map: Section | null = null;
+  let list: Section | null = null;
+  try {
+    if (only !== "list") map = await mapSection(browser, dist, count);
+    if (only !== "map") list = await listSection(browser, dist, rows);
+  } finally {
+    await browser.close();
+  }
+  const loadAfter = loadavg();
+  let passed = true;
+  if (map)
+    passed =
+      report(`Driver map over ${count} open shipments`, map, "clusters and markers in the first view") &&
+      passed;
+  if (list)
+    passed = report(`Available tab over ${rows} open shipments`, list, "cards in the first view") && passed;
   console.log(
     `Machine load (1 min) ${loadBefore[0]?.toFixed(1)} before, ${loadAfter[0]?.toFixed(1)} after, on ${cpus().length} cores.`,
   );
-  const over = moves.filter((m) => m.longestTaskMs > BUDGET_MS);
-  if (over.length > 0) {
-    console.log(`FAIL: ${over.map((m) => m.what).join(", ")} held the main thread over ${BUDGET_MS} ms.`);
-    process.exitCode = 1;
-  } else console.log(`PASS: no pan or zoom made a task over ${BUDGET_MS} ms.`);
+  if (!passed) process.exitCode = 1;
 }
 
 await main();

@@ -10,7 +10,7 @@ import {
 } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useState } from "react";
 import type { DeliveryLookupSheetView } from "../../../controllers/delivery-lookup-sheet-view";
 import { ShipmentController } from "../../../controllers/shipment-controller";
 import { QkSurfaces } from "../../../core/config/qk-surfaces";
@@ -38,6 +38,7 @@ import { ClaimFlow } from "./widgets/claim-flow";
 import { MyOpenBidsBanner } from "./widgets/my-open-bids-banner";
 import { roleShipmentTabs } from "./widgets/role-shipment-tabs";
 import { RoleShipmentsView } from "./widgets/role-shipments-view";
+import { sameShipment } from "./widgets/same-shipment";
 import { HandIcon, Inventory2Icon, WarehouseIcon } from "./widgets/shipment-list-icons";
 
 const DRIVER = "driver";
@@ -97,15 +98,17 @@ const AvailableHeader = observer(function AvailableHeader({
   );
 });
 
-const AvailableCard = observer(function AvailableCard({
-  shipment,
-  state,
-  controller,
-}: {
+interface AvailableCardProps {
   shipment: JsonMap;
   state: DriverShipmentsPageState;
   controller: ShipmentController;
-}) {
+}
+
+const AvailableCardView = observer(function AvailableCard({
+  shipment,
+  state,
+  controller,
+}: AvailableCardProps) {
   const id = text(shipment.id);
   const claim = () =>
     void ClaimFlow.run(shipment, { preselectedTripId: state.tripLocked ? state.selectedTripId : null }).then(
@@ -124,6 +127,13 @@ const AvailableCard = observer(function AvailableCard({
     />
   );
 });
+
+/** The list refreshes every 20 s with new maps: a card whose shipment holds the same is not drawn again. */
+const AvailableCard = memo(
+  AvailableCardView,
+  (a: AvailableCardProps, b: AvailableCardProps) =>
+    a.state === b.state && a.controller === b.controller && sameShipment(a.shipment, b.shipment),
+);
 
 const BulkClaimBar = observer(function BulkClaimBar({
   state,

@@ -9,6 +9,7 @@ import { roleShipmentTabs, type ShipmentTab } from "./role-shipment-tabs";
 import {
   ROLE_LISTS_REFRESH_MS,
   ROWS_DRAWN_AT_ONCE,
+  ROWS_DRAWN_MORE,
   RoleShipmentsView,
   type RoleShipmentsViewProps,
 } from "./role-shipments-view";
@@ -224,13 +225,27 @@ describe("RoleShipmentsView", () => {
     const list = screen.getByTestId("bucket-action_needed");
     Object.defineProperty(list, "scrollHeight", { value: 9000, configurable: true });
     Object.defineProperty(list, "clientHeight", { value: 700, configurable: true });
-    list.scrollTop = 8300;
+    // Two screens before the end, not three.
+    list.scrollTop = 9000 - 700 - 2100;
     fireEvent.scroll(list);
     await settle();
-    expect(cards()).toBe(2 * ROWS_DRAWN_AT_ONCE);
+    expect(cards()).toBe(ROWS_DRAWN_AT_ONCE);
+    list.scrollTop = 9000 - 700 - 1300;
     fireEvent.scroll(list);
     await settle();
-    expect(cards()).toBe(150);
+    expect(cards()).toBe(ROWS_DRAWN_AT_ONCE + ROWS_DRAWN_MORE);
+    const drawn = [cards()];
+    while (drawn.length < 40 && (drawn.at(-1) ?? 0) < 150) {
+      fireEvent.scroll(list);
+      await settle();
+      drawn.push(cards());
+    }
+    // A few more at each scroll near the end, never past the list.
+    const steps = Array.from({ length: drawn.length }, (_, i) =>
+      Math.min(150, ROWS_DRAWN_AT_ONCE + (i + 1) * ROWS_DRAWN_MORE),
+    );
+    expect(drawn).toEqual(steps);
+    expect(drawn.at(-1)).toBe(150);
   });
 
   it("shows a page that comes in at once, however far the list was drawn", async () => {

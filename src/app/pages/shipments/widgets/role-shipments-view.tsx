@@ -2,7 +2,15 @@ import { Box, CircularProgress, Tab, Tabs } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type IObservableValue, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type UIEvent, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { ShipmentController } from "../../../../controllers/shipment-controller";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
 import { registry } from "../../../../core/registry/registry";
@@ -16,8 +24,14 @@ import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
 import { clampTabIndex, type ShipmentTab } from "./role-shipment-tabs";
 import { ShipmentListCard } from "./shipment-list-card";
 
-/** How many more rows a list draws each time it is scrolled to its end. */
+/** How many rows a list draws at first. */
 export const ROWS_DRAWN_AT_ONCE = 60;
+
+/** How many more rows a list draws each time its end comes near: few, so that no drawing holds the page up. */
+export const ROWS_DRAWN_MORE = 3;
+
+/** More rows are drawn while this many screens of them are still ahead, before the end shows. */
+const SCREENS_DRAWN_AHEAD = 2;
 
 /** The visible tab refreshes itself this often while the app is in the foreground. */
 export const ROLE_LISTS_REFRESH_MS = 20_000;
@@ -73,12 +87,19 @@ const BucketView = observer(function BucketView(props: BucketProps) {
   // A long list (the open shipments come in one answer) is drawn a part at a time as it is scrolled.
   const [limit, setLimit] = useState(ROWS_DRAWN_AT_ONCE);
   const rows = matching.length > limit ? matching.slice(0, limit) : matching;
+  const asked = useRef(limit);
   const hidden = matching.length > limit;
 
   const onScroll = (e: UIEvent<HTMLElement>) => {
     const box = e.currentTarget;
-    if (box.scrollTop < box.scrollHeight - box.clientHeight - loadMoreDistance) return;
-    if (hidden) setLimit((drawn) => drawn + ROWS_DRAWN_AT_ONCE);
+    const ahead = box.scrollHeight - box.clientHeight - box.scrollTop;
+    // Drawn as a transition: the rows render in slices between frames, the scroll goes on meanwhile.
+    // One drawing at a time: scroll events while it renders ask for nothing more.
+    if (hidden && ahead < box.clientHeight * SCREENS_DRAWN_AHEAD && asked.current <= limit) {
+      asked.current = limit + ROWS_DRAWN_MORE;
+      startTransition(() => setLimit((drawn) => Math.max(drawn, asked.current)));
+    }
+    if (ahead > loadMoreDistance) return;
     const before = all.length;
     void loadMore(bucket).then(() => {
       // A page that came in shows at once, however far the list was drawn.
@@ -101,15 +122,12 @@ const BucketView = observer(function BucketView(props: BucketProps) {
   }
   if (rows.length > 0) {
     body = rows.map((shipment, index) => (
-      // Rows far off screen are laid out only when scrolled to: long lists stay smooth.
-      <Box
-        key={rowKey(shipment, index)}
-        sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 170px" }}
-      >
+      // Rows are laid out once, as they are drawn, a few at a time: scrolling then lays out nothing.
+      <div key={rowKey(shipment, index)}>
         {props.cardBuilder?.(shipment, bucket) ?? (
           <ShipmentListCard shipment={shipment} role={props.role} onTap={() => openDetails(shipment)} />
         )}
-      </Box>
+      </div>
     ));
   } else if (hasError) {
     body = (
