@@ -285,7 +285,8 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
     let live = true;
     const stops: (() => void)[] = [];
     void import("./driver-map-layers").then(({ DriverMapLayers }) => {
-      if (!live) return;
+      // The map view can be remade before this page hears of its new map: the old one is gone by then.
+      if (!live || !map.map.getPanes().mapPane) return;
       const made = new DriverMapLayers(
         map.map,
         icons,
