@@ -238,15 +238,16 @@ for (const lang of ["ar", "en"] as const) {
       app,
       browser,
     }, info) => {
-      const driver = await worldDriver(browser, app, lang, { serviceWorkers: "block" });
-      const page = driver.page;
-      // He lost the signal since home said he was there: the server sees him offline, and the page's own
-      // presence post on opening fails.
+      // No signal: every presence post fails (home's and the page's own), so the server never saw him online.
       let signal = false;
-      await page.route("**/api/cargo/driver/presence", (route) =>
-        signal ? route.fallback() : route.fulfill({ status: 503, body: "" }),
-      );
-      await devCall(app, "POST", "/__dev/bundles/online", { driverId: driver.driver.id, online: false });
+      const driver = await worldDriver(browser, app, lang, {
+        context: { serviceWorkers: "block" },
+        beforeOpen: (page) =>
+          page.route("**/api/cargo/driver/presence", (route) =>
+            signal ? route.fallback() : route.fulfill({ status: 503, body: "" }),
+          ),
+      });
+      const page = driver.page;
       const members = [await openShipment(app), await openShipment(app)];
       const name = `cdo-${Math.floor(Math.random() * 1e6)}`;
       await devCall(app, "POST", "/__dev/bundles", {

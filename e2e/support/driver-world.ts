@@ -26,7 +26,7 @@ export async function worldDriver(
   browser: Browser,
   app: KorvoApp,
   lang: Lang,
-  options: BrowserContextOptions = {},
+  options: { context?: BrowserContextOptions; beforeOpen?: (page: Page) => Promise<void> } = {},
 ) {
   const t = textsOf(lang);
   const phones = Object.fromEntries(ROLES.map((role) => [role, freshSyrianNumber().e164])) as Record<
@@ -41,10 +41,11 @@ export async function worldDriver(
     viewport: { width: 375, height: 812 },
     geolocation: { latitude: 33.5138, longitude: 36.2765 },
     permissions: ["geolocation"],
-    ...options,
+    ...options.context,
   });
   const page = await context.newPage();
   const failures = watchPageErrors(page);
+  await options.beforeOpen?.(page);
   const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
   await driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`);
   const login = topPage(page, "/login");
