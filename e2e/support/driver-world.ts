@@ -26,7 +26,7 @@ export async function worldDriver(
   browser: Browser,
   app: KorvoApp,
   lang: Lang,
-  options: { context?: BrowserContextOptions; beforeOpen?: (page: Page) => Promise<void> } = {},
+  options: { context?: BrowserContextOptions; beforeOpen?: (page: Page) => Promise<unknown> } = {},
 ) {
   const t = textsOf(lang);
   const phones = Object.fromEntries(ROLES.map((role) => [role, freshSyrianNumber().e164])) as Record<
