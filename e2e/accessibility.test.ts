@@ -957,13 +957,7 @@ class Road {
       { userId },
     );
     await this.open({ onboarding_seen: true, access_token: accessToken, refresh_token: refreshToken });
-    await expect
-      .poll(
-        async () =>
-          (await devCall<unknown[]>(this.app, "GET", `/__dev/push/registrations?userId=${userId}`)).length,
-        LOAD,
-      )
-      .toBeGreaterThan(0);
+    await this.pushOnline(userId);
     const body = "Timeout calling the pricing service";
     await devPost(this.app, "/__dev/push", {
       userId,

@@ -267,8 +267,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect
       .poll(
         async () =>
-          (await devCall<{ online: boolean }[]>(app, "GET", `/__dev/push/registrations?userId=${userId}`))
-            .length,
+          (
+            await devCall<{ online: boolean }[]>(app, "GET", `/__dev/push/registrations?userId=${userId}`)
+          ).filter((r) => r.online).length,
         {
           timeout: 15_000,
         },
