@@ -35,7 +35,8 @@ test("back closes the pushed page and the page under it kept its scroll and its 
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('[data-route="/otp"]')).toHaveCount(0);
   await expect(phone).toHaveValue(/944 ?555 ?123/);
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  // The page under comes back in the frame after the pop; on a loaded machine that frame is late.
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
 });
 
 test("the server's texts and paused screens take effect at the next refresh, without a reload", async ({
