@@ -248,6 +248,54 @@ describe("RoleShipmentsView", () => {
     expect(drawn.at(-1)).toBe(150);
   });
 
+  it("keeps a long drawn list to the rows near the view, a spacer standing for those far above", async () => {
+    const src = source(() => Array.from({ length: 150 }, (_, i) => row(i + 1)));
+    view(src);
+    await settle();
+    const list = screen.getByTestId("bucket-action_needed");
+    Object.defineProperty(list, "scrollHeight", { value: 9000, configurable: true });
+    Object.defineProperty(list, "clientHeight", { value: 700, configurable: true });
+    list.scrollTop = 8300;
+    for (let i = 0; i < 40 && screen.getAllByTestId("shipment-list-card").length < 150; i++) {
+      fireEvent.scroll(list);
+      await settle();
+    }
+    // Every row 100 px high, placed one under the other.
+    const isRow = (el: HTMLElement) =>
+      el.firstElementChild?.getAttribute("data-testid") === "shipment-list-card";
+    const height = (el: HTMLElement) =>
+      el.style.height ? Number.parseFloat(el.style.height) : isRow(el) ? 100 : 0;
+    const restore = [
+      vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+        return height(this);
+      }),
+      vi.spyOn(HTMLElement.prototype, "offsetTop", "get").mockImplementation(function (this: HTMLElement) {
+        let top = 0;
+        for (let at = this.previousElementSibling; at; at = at.previousElementSibling)
+          top += height(at as HTMLElement);
+        return top;
+      }),
+    ];
+    try {
+      const cards = () => screen.getAllByTestId("shipment-list-card").length;
+      const spacer = () => screen.queryByTestId("rows-above")?.style.height ?? null;
+      list.scrollTop = 10_000;
+      fireEvent.scroll(list);
+      await settle();
+      // Rows ending two screens (1,400 px) above the view or higher: 86 of them.
+      expect(cards()).toBe(150 - 86);
+      expect(spacer()).toBe("8600px");
+      // Coming back up draws them back a few at a time, the spacer shrinking by their heights.
+      list.scrollTop = 0;
+      fireEvent.scroll(list);
+      await settle();
+      expect(cards()).toBe(150 - 83);
+      expect(spacer()).toBe("8300px");
+    } finally {
+      for (const spy of restore) spy.mockRestore();
+    }
+  });
+
   it("shows a page that comes in at once, however far the list was drawn", async () => {
     const src = source(() => Array.from({ length: ROWS_DRAWN_AT_ONCE }, (_, i) => row(i + 1)));
     src.props.loadMore = async (bucket: string) => {

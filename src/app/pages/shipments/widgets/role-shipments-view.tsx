@@ -30,6 +30,16 @@ export const ROWS_DRAWN_AT_ONCE = 60;
 /** How many more rows a list draws each time its end comes near: few, so that no drawing holds the page up. */
 export const ROWS_DRAWN_MORE = 3;
 
+/** Past this many drawn rows, rows far above the view give way to a spacer of their height. */
+export const ROWS_BEFORE_WINDOW = 80;
+
+/** Rows let go at once when they are far above the view, and drawn back at once when it comes near them. */
+const ROWS_LET_GO = 10;
+const ROWS_DRAWN_BACK = 3;
+
+/** The height a row not measured yet is taken to have. */
+const ROW_HEIGHT_GUESS = 170;
+
 /** More rows are drawn while this many screens of them are still ahead, before the end shows. */
 const SCREENS_DRAWN_AHEAD = 2;
 
@@ -89,9 +99,46 @@ const BucketView = observer(function BucketView(props: BucketProps) {
   const rows = matching.length > limit ? matching.slice(0, limit) : matching;
   const asked = useRef(limit);
   const hidden = matching.length > limit;
+  // A long drawn list keeps only the rows near the view; those far above stand as a spacer of their height.
+  const [cut, setCut] = useState(0);
+  const askedCut = useRef(0);
+  const heights = useRef(new Map<string, number>());
+  const rowElements = useRef(new Map<string, HTMLDivElement>());
+  const spacer = useRef<HTMLDivElement>(null);
+  const from = rows.length > ROWS_BEFORE_WINDOW ? Math.min(cut, rows.length) : 0;
+  const keys = rows.map((shipment, index) => rowKey(shipment, index));
+  let spacerHeight = 0;
+  for (let i = 0; i < from; i++) spacerHeight += heights.current.get(keys[i] ?? "") ?? ROW_HEIGHT_GUESS;
+
+  /** Lets go of the rows two screens above the view, or draws some back as the view nears them. */
+  const moveWindow = (box: HTMLElement) => {
+    if (rows.length <= ROWS_BEFORE_WINDOW || askedCut.current !== cut) return;
+    const far = box.scrollTop - 2 * box.clientHeight;
+    let next = from;
+    while (next < rows.length - ROWS_DRAWN_MORE) {
+      const key = keys[next] ?? "";
+      const element = rowElements.current.get(key);
+      const height = element?.offsetHeight ?? 0;
+      // Not laid out (or not measurable): kept.
+      if (!element || height <= 0 || element.offsetTop + height > far) break;
+      heights.current.set(key, height);
+      next++;
+    }
+    let target = from;
+    if (next - from >= ROWS_LET_GO) target = next;
+    else if (
+      from > 0 &&
+      box.scrollTop < (spacer.current?.offsetTop ?? 0) + spacerHeight + 2 * box.clientHeight
+    )
+      target = Math.max(0, from - ROWS_DRAWN_BACK);
+    if (target === from) return;
+    askedCut.current = target;
+    startTransition(() => setCut(target));
+  };
 
   const onScroll = (e: UIEvent<HTMLElement>) => {
     const box = e.currentTarget;
+    moveWindow(box);
     const ahead = box.scrollHeight - box.clientHeight - box.scrollTop;
     // Drawn as a transition: the rows render in slices between frames, the scroll goes on meanwhile.
     // One drawing at a time: scroll events while it renders ask for nothing more.
@@ -121,14 +168,29 @@ const BucketView = observer(function BucketView(props: BucketProps) {
     );
   }
   if (rows.length > 0) {
-    body = rows.map((shipment, index) => (
-      // Rows are laid out once, as they are drawn, a few at a time: scrolling then lays out nothing.
-      <div key={rowKey(shipment, index)}>
-        {props.cardBuilder?.(shipment, bucket) ?? (
-          <ShipmentListCard shipment={shipment} role={props.role} onTap={() => openDetails(shipment)} />
-        )}
-      </div>
-    ));
+    const drawn = rows.slice(from).map((shipment, at) => {
+      const key = keys[from + at] ?? "";
+      return (
+        // Rows are laid out once, as they are drawn, a few at a time: scrolling then lays out nothing.
+        <div
+          key={key}
+          ref={(element) => {
+            if (element) rowElements.current.set(key, element);
+            else rowElements.current.delete(key);
+          }}
+        >
+          {props.cardBuilder?.(shipment, bucket) ?? (
+            <ShipmentListCard shipment={shipment} role={props.role} onTap={() => openDetails(shipment)} />
+          )}
+        </div>
+      );
+    });
+    body = (
+      <>
+        {from > 0 && <div ref={spacer} data-testid="rows-above" style={{ height: spacerHeight }} />}
+        {drawn}
+      </>
+    );
   } else if (hasError) {
     body = (
       <Box sx={{ pt: "60px" }}>
@@ -149,7 +211,16 @@ const BucketView = observer(function BucketView(props: BucketProps) {
       data-testid={`bucket-${bucket}`}
       data-shown={shown}
       // Room at the end for a page's floating button: the last card is never under it.
-      sx={{ height: "100%", overflowY: "auto", touchAction: "pan-y", px: "16px", pt: "12px", pb: "88px" }}
+      // The rows' offsets are then their places in the list, as the window over them reads them.
+      sx={{
+        position: "relative",
+        height: "100%",
+        overflowY: "auto",
+        touchAction: "pan-y",
+        px: "16px",
+        pt: "12px",
+        pb: "88px",
+      }}
     >
       {(pull > 0 || refreshing) && (
         <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
