@@ -179,6 +179,30 @@ describe("the trip to carry it", () => {
     expect(tripChipParts({ id: 9, departure_date: "nonsense" }).date).toBe("");
   });
 
+  const namedTrip = {
+    id: 3,
+    origin_city: "دمشق",
+    origin_city_name_ar: "دمشق",
+    origin_city_name_en: "Damascus",
+    destination_city: "حمص",
+    destination_city_name_en: "Homs",
+  };
+  it.each([
+    ["en", namedTrip, "Damascus", "Homs"],
+    ["ar", namedTrip, "دمشق", "حمص"],
+    ["en", { id: 4, origin: "Aleppo", destination_city: "Hama" }, "Aleppo", "Hama"],
+  ])(
+    "a chip in the %s app names the trip's cities in that language",
+    async (lang, trip, origin, destination) => {
+      await appTranslations.changeLanguage(lang);
+      try {
+        expect(tripChipParts(trip)).toMatchObject({ origin, destination });
+      } finally {
+        await appTranslations.changeLanguage("en");
+      }
+    },
+  );
+
   it("records which action it showed when opened", () => {
     const { shipments } = sheet({ bundle_id: "cb:4", route_basis: "center_published:4" }, [
       running,

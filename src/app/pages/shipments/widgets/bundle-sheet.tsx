@@ -13,7 +13,7 @@ import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import { Formatters } from "../../../../core/utils/formatters";
 import { type JsonMap, parseDate } from "../../../../core/utils/json-helpers";
-import { currentLang } from "../../../../core/utils/locale-helper";
+import { currentLang, pickLocalized } from "../../../../core/utils/locale-helper";
 import { CheckCircleIcon, InfoOutlineIcon } from "../../../../core/widgets/app-icons";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
@@ -124,7 +124,8 @@ export function tripChipParts(trip: JsonMap): {
   date: string;
   id: string;
 } {
-  const name = (a: string, b: string) => textOrEmpty(trip[a]) || textOrEmpty(trip[b]);
+  // A trip names its cities per language ("origin_city_name_en"); "origin_city" alone is the Arabic one.
+  const name = (a: string, b: string) => pickLocalized(trip, a, a) || textOrEmpty(trip[b]);
   const when = typeof trip.departure_date === "string" ? trip.departure_date : null;
   return {
     origin: name("origin_city", "origin"),
