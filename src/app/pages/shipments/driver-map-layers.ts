@@ -3,6 +3,7 @@ import { HeatLayer } from "leaflet.heat";
 import { type MarkerCluster, MarkerClusterGroup } from "leaflet.markercluster";
 import "leaflet.markercluster/dist/MarkerCluster.Default.css";
 import { argb } from "../../../core/theme/app-colors";
+import { tr } from "../../../core/translations/app-translations";
 import type { MarkerIcon } from "../../../core/widgets/maps/marker-icon";
 import { DeliveryFlagLayer } from "./delivery-flag-layer";
 import type { DriverMapIconStore } from "./driver-map-icon-store";
@@ -17,6 +18,7 @@ import {
   panZoom,
   type ShipmentMarker,
 } from "./driver-map-rules";
+import { BundleHelpers } from "./widgets/bundle-helpers";
 
 export interface DriverMapEvents {
   onMarkerTap(marker: ShipmentMarker): void;
@@ -48,6 +50,14 @@ interface Entry {
 
 const FIT_PADDING = 80;
 const CAMERA_SECONDS = 0.5;
+
+/** What a screen reader says of a bundle marker: its size and, when known, its two ends. */
+export function bundleMarkerLabel(data: BundleMarker): string {
+  const size = tr("active_bundle_label", { count: data.count });
+  const from = BundleHelpers.pickLabel(data.bundle, "pickup_label");
+  const to = BundleHelpers.pickLabel(data.bundle, "dropoff_label");
+  return from !== "" || to !== "" ? `${size}: ${from} → ${to}` : size;
+}
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -190,7 +200,7 @@ export class DriverMapLayers {
   setBundles(markers: readonly BundleMarker[]): void {
     this.sync(this.bundleMarkers, markers, {
       icon: (m) => this.icons.forBundle(m.count, m.value, m.singlePayment),
-      label: () => "",
+      label: bundleMarkerLabel,
       zIndex: -1000,
       tap: (m) => this.events.onBundleTap(m),
     });
@@ -374,6 +384,14 @@ export class DriverMapLayers {
         if (entry.url !== icon.url) {
           entry.url = icon.url;
           entry.marker.setIcon(iconOf(icon));
+        }
+        const label = how.label(data);
+        if (entry.marker.options.title !== label) {
+          // Leaflet names a marker's image only when it makes one; a kept image is renamed here.
+          Object.assign(entry.marker.options, { title: label, alt: label });
+          const image = entry.marker.getElement();
+          image?.setAttribute("title", label);
+          image?.setAttribute("alt", label);
         }
         continue;
       }

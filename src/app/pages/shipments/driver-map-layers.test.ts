@@ -1,0 +1,79 @@
+import * as L from "leaflet";
+import { appTranslations, tr } from "../../../core/translations/app-translations";
+import type { MarkerIcon } from "../../../core/widgets/maps/marker-icon";
+import type { DriverMapIconStore } from "./driver-map-icon-store";
+import { type ClusterTexts, type DriverMapEvents, DriverMapLayers } from "./driver-map-layers";
+import { type BundleMarker, bundleMarkerOf } from "./driver-map-rules";
+
+beforeAll(async () => {
+  // The clustering asks whether the pointer is coarse; jsdom has no media queries.
+  vi.stubGlobal("matchMedia", () => ({ matches: false }));
+  await appTranslations.init("en");
+});
+afterAll(() => vi.unstubAllGlobals());
+
+const icon: MarkerIcon = {
+  url: "data:image/png;base64,AA==",
+  width: 40,
+  height: 40,
+  anchorX: 0.5,
+  anchorY: 1,
+};
+const icons = {
+  flagIcon: () => icon,
+  forBundle: (count: number) => ({ ...icon, url: `data:image/png;base64,${count}` }),
+  typeIcon: () => icon,
+  hasCluster: () => false,
+} as unknown as DriverMapIconStore;
+const texts: ClusterTexts = { estimate: (a) => a, available: "", deliveryTitle: (n) => n };
+const events = {
+  onMarkerTap: vi.fn(),
+  onBundleTap: vi.fn(),
+  onClusterTap: vi.fn(),
+  onDeliveryTap: vi.fn(),
+  onMapTap: vi.fn(),
+  onCameraIdle: vi.fn(),
+} as unknown as DriverMapEvents;
+
+function layers() {
+  const box = document.createElement("div");
+  document.body.append(box);
+  const map = L.map(box, { zoomAnimation: false, maxZoom: 19 }).setView([34.7, 36.7], 9);
+  return new DriverMapLayers(map, icons, texts, events, () => ({ top: 0, bottom: 0 }));
+}
+
+const bundle = (fields: Record<string, unknown>): BundleMarker => {
+  const marker = bundleMarkerOf({ bundle_id: "cb:1", pickup_centroid: { lat: 34.7, lng: 36.7 }, ...fields });
+  if (!marker) throw new Error("not a bundle marker");
+  return marker;
+};
+const markerImages = () => [...document.querySelectorAll<HTMLImageElement>("img.korvo-map-marker")];
+
+describe("bundle markers on the driver map", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+  });
+
+  it.each([
+    [{ count: 4, pickup_label: "Damascus", dropoff_label: "Homs" }, "Damascus → Homs"],
+    [{ count: 3, pickup_label: { ar: "حلب", en: "Aleppo" } }, "Aleppo → "],
+    [{ count: 2 }, null],
+  ])("are named for a screen reader: %j", (fields, route) => {
+    const data = bundle(fields);
+    layers().setBundles([data]);
+    const [img] = markerImages();
+    const size = tr("active_bundle_label", { count: data.count });
+    const name = route ? `${size}: ${route}` : size;
+    expect(img?.getAttribute("alt")).toBe(name);
+    expect(img?.title).toBe(name);
+  });
+
+  it("take the new name when the same bundle comes back with more shipments", () => {
+    const view = layers();
+    view.setBundles([bundle({ count: 3 })]);
+    view.setBundles([bundle({ count: 5 })]);
+    const images = markerImages();
+    expect(images).toHaveLength(1);
+    expect(images[0]?.getAttribute("alt")).toBe(tr("active_bundle_label", { count: 5 }));
+  });
+});
