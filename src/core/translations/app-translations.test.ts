@@ -119,6 +119,32 @@ describe("AppTranslations", () => {
   });
 });
 
+describe("AppTranslations.plural", () => {
+  const PLURALS: Record<Language, TranslationTable> = {
+    ar: { bids: "@n عروض", bids_one: "عرض واحد", bids_two: "عرضان", bids_many: "@n عرضًا", plain: "@n شيء" },
+    en: { bids: "@n offers", bids_one: "@n offer" },
+    tr: {},
+  };
+
+  it.each<[string, number, string, string]>([
+    ["en", 1, "bids", "1 offer"],
+    ["en", 3, "bids", "3 offers"],
+    ["en", 0, "bids", "0 offers"],
+    ["ar", 1, "bids", "عرض واحد"],
+    ["ar", 2, "bids", "عرضان"],
+    ["ar", 5, "bids", "5 عروض"],
+    ["ar", 11, "bids", "11 عرضًا"],
+    ["tr", 1, "bids", "عرض واحد"],
+    ["tr", 11, "bids", "11 عرضًا"],
+    ["en", 2, "plain", "2 شيء"],
+    ["en", 1, "missing", "missing"],
+  ])("in %s, %d with %s reads %j", async (language, n, key, expected) => {
+    const translations = new AppTranslations(async (lang: Language) => ({ ...PLURALS[lang] }));
+    await translations.init(language);
+    expect(translations.plural(key, n, { n })).toBe(expected);
+  });
+});
+
 describe("AppTranslations before the full tables", () => {
   const STARTUP = { ar: { greeting: "مرحبا" }, en: { greeting: "Hello" } };
 

@@ -6,6 +6,16 @@ import { applyParams, type TranslationParams } from "./translate-params";
 
 const NS = "translation";
 
+const rulesByLanguage = new Map<string, Intl.PluralRules>();
+function pluralRules(language: string): Intl.PluralRules {
+  let rules = rulesByLanguage.get(language);
+  if (!rules) {
+    rules = new Intl.PluralRules(language);
+    rulesByLanguage.set(language, rules);
+  }
+  return rules;
+}
+
 export type TableLoader = (language: Language) => Promise<TranslationTable>;
 
 /**
@@ -153,6 +163,22 @@ export class AppTranslations {
     return typeof this.i18n.getResource(language, NS, key) === "string";
   }
 
+  /**
+   * The text of a key for a number, in i18next's plural forms ("key_one", "key_few"...): the form the
+   * language's rules give for `count`, else the key's plain text; the current language, then Arabic.
+   */
+  plural(key: string, count: number, params?: TranslationParams): string {
+    void this.revision;
+    for (const lang of new Set([this.language, FALLBACK_LANGUAGE])) {
+      const form = `${key}_${pluralRules(lang).select(count)}`;
+      const text =
+        (this.i18n.getResource(lang, NS, form) as string | undefined) ??
+        (this.i18n.getResource(lang, NS, key) as string | undefined);
+      if (text !== undefined) return applyParams(text, params);
+    }
+    return key;
+  }
+
   /** The text of a key in the current language, else in Arabic, else the key itself. */
   t(key: string, params?: TranslationParams): string {
     void this.revision;
@@ -171,4 +197,9 @@ export const appTranslations = new AppTranslations();
 /** Translation lookup with named "@" parameters. */
 export function tr(key: string, params?: TranslationParams): string {
   return appTranslations.t(key, params);
+}
+
+/** Translation lookup of a text that agrees with a number, with named "@" parameters. */
+export function trPlural(key: string, count: number, params?: TranslationParams): string {
+  return appTranslations.plural(key, count, params);
 }

@@ -120,13 +120,13 @@ describe("MyOpenBidsBanner", () => {
     fireEvent.click(screen.getByRole("button", { name: "placed" }));
     await settle();
     expect(page.fetches).toHaveLength(2);
-    expect(screen.getByText(tr("my_open_bids_subtitle", { n: 1 }))).toBeInTheDocument();
+    expect(screen.getByText("1 offer waiting for a reply")).toBeInTheDocument();
   });
 
   it("counts the bids and lists each with its price in its currency", async () => {
     mount([[OFFER, { ...OFFER, id: 32 }, { ...OFFER, id: 33, offered_price: "x", shipment: null }]]);
     await settle();
-    expect(screen.getByText(tr("my_open_bids_subtitle", { n: 3 }))).toBeInTheDocument();
+    expect(screen.getByText("3 offers waiting for a reply")).toBeInTheDocument();
     fireEvent.click(screen.getByText(tr("my_open_bids_title")));
     await settle();
     expect(screen.getAllByText(Formatters.currency(12.5, "SYP"))).toHaveLength(2);

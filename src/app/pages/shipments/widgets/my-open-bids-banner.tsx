@@ -8,7 +8,7 @@ import { AppNavigator } from "../../../../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../../../../core/registry/registry";
 import { AppColors } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
+import { tr, trPlural } from "../../../../core/translations/app-translations";
 import { Formatters } from "../../../../core/utils/formatters";
 import { copyJsonMap, isJsonObject, type JsonMap, textForm } from "../../../../core/utils/json-helpers";
 import { AppButton } from "../../../../core/widgets/app-button";
@@ -233,7 +233,7 @@ export const MyOpenBidsBanner = observer(function MyOpenBidsBanner({
             {tr("my_open_bids_title")}
           </Typography>
           <Typography sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}>
-            {tr("my_open_bids_subtitle", { n: offers.length })}
+            {trPlural("my_open_bids_subtitle", offers.length, { n: offers.length })}
           </Typography>
         </Box>
         <ForwardChevronIcon aria-hidden sx={{ fontSize: sp(20), color: theme.palette.text.secondary }} />
