@@ -411,7 +411,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(driver.page.getByText(t("offer_submitted"))).toBeVisible({ timeout: 15_000 });
       // The banner of the page the offer was placed on counts it at once.
       await bids.scrollIntoViewIfNeeded();
-      await expect(bids.getByText(t("my_open_bids_subtitle", { n: 1 }))).toBeVisible();
+      await expect(bids.getByText(t("my_open_bids_subtitle_one", { n: 1 }))).toBeVisible();
       await shot(driver.page, info, lang, "bids-01-banner");
       await bids.getByRole("button").click();
       const sheet = driver.page.getByRole("dialog").filter({ hasText: t("my_open_bids_title") });
