@@ -75,9 +75,19 @@ for (const lang of ["ar", "en"] as const) {
       await expect(marker(page, world.drivers.adel.fullName)).toBeVisible();
       const selectedName =
         (await screen.locator("[data-selected=true]").getAttribute("data-driver-name")) ?? "";
+      // Parallel flows' drivers stand on the same corridor and may share a name: of all markers exactly
+      // one is violet, and it bears the selected card's name.
       await expect
-        .poll(async () => (await marker(page, selectedName).innerHTML()).includes(VIOLET))
-        .toBe(true);
+        .poll(() =>
+          screen
+            .locator(".leaflet-marker-icon")
+            .evaluateAll(
+              (icons, violet) =>
+                icons.filter((i) => i.innerHTML.includes(violet)).map((i) => i.getAttribute("title")),
+              VIOLET,
+            ),
+        )
+        .toEqual([selectedName]);
       // The selected driver's road route: a solid line, no dashes.
       const road = screen.locator("path.route_polyline");
       await expect(road).toBeVisible({ timeout: 15_000 });
@@ -104,7 +114,7 @@ for (const lang of ["ar", "en"] as const) {
 
       // In the list three drivers may be chosen; a fourth is refused and stays unticked.
       await screen.getByRole("button", { name: t("list_view") }).click();
-      const box = (d: Driver) => screen.getByRole("checkbox", { name: d.fullName });
+      const box = (d: Driver) => screen.getByRole("checkbox", { name: d.fullName, exact: true });
       for (const d of [world.drivers.adel, world.drivers.bassam, world.drivers.ehab]) await box(d).check();
       await box(world.drivers.fares).click();
       await expect(page.getByText(t("find_driver_max_3_reached"))).toBeVisible();
