@@ -1837,7 +1837,7 @@ class Road {
     await expect(this.page.getByText(this.t("offer_submitted"))).toBeVisible(LOAD);
     const bids = this.driverList().getByTestId("my-open-bids-banner");
     await bids.scrollIntoViewIfNeeded(LOAD);
-    await expect(bids.getByText(this.t("my_open_bids_subtitle", { n: 1 }))).toBeVisible(LOAD);
+    await expect(bids.getByText(this.t("my_open_bids_subtitle_one", { n: 1 }))).toBeVisible(LOAD);
   }
 
   /** From the open bids: their sheet with the offer and its withdrawal. */
