@@ -10,6 +10,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
+import { actOnCard, longPress } from "./support/act-on-card";
 import { NOTICE_FILL, noticeWith, worldDriver } from "./support/driver-world";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 
@@ -40,21 +41,6 @@ async function openShipment(app: KorvoApp): Promise<Row> {
 const shownList = (page: Page, route: string) =>
   topPage(page, route).locator("[role=tabpanel][aria-hidden=false]");
 
-/** Scrolls the long open list down, as a driver does, until the shipment's card is drawn and on screen. */
-async function findCard(page: Page, trackingNumber: string) {
-  const list = shownList(page, "/shipments/driver");
-  const card = list
-    .locator("div.MuiCard-root")
-    .filter({ has: page.getByText(trackingNumber, { exact: true }) });
-  await expect(async () => {
-    if ((await card.count()) === 0)
-      await list.locator("[data-testid^=bucket-]").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    expect(await card.count()).toBe(1);
-  }).toPass({ timeout: 20_000 });
-  await card.scrollIntoViewIfNeeded();
-  return card;
-}
-
 /** Buttons of pages and flows not built yet: none may show, so no tap leads nowhere. */
 function laterWork(lang: Lang): string[] {
   const t = textsOf(lang);
@@ -79,6 +65,13 @@ async function expectNoLaterWork(scope: Locator, lang: Lang) {
 
 for (const lang of ["ar", "en"] as const) {
   const t = textsOf(lang);
+
+  /** The card's claim button opens the claim dialog; a try that already opened it is done. */
+  const openClaim = async (card: Locator, dialog: Locator) => {
+    if (!(await dialog.isVisible()))
+      await card.getByRole("button", { name: t("claim_shipment"), exact: true }).click({ timeout: 3_000 });
+    await expect(dialog).toBeVisible({ timeout: 5_000 });
+  };
 
   test.describe(`driver claims, more (${lang})`, () => {
     // Two phones signing in and long open lists to scroll on a busy machine.
@@ -135,15 +128,9 @@ for (const lang of ["ar", "en"] as const) {
       await page.goto(`${driverSite()}/shipments/driver?tab=available`);
       const bar = topPage(page, "/shipments/driver").getByTestId("bulk-claim-bar");
       // A long press starts the picking; then a tap picks.
-      const first = await findCard(page, numbers[0] as string);
-      const box = await first.boundingBox();
-      if (!box) throw new Error("the card is not on screen");
-      await page.mouse.move(box.x + box.width / 2, box.y + 30);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
+      await actOnCard(page, numbers[0] as string, (card) => longPress(page, card, bar));
       for (const number of numbers.slice(1))
-        await (await findCard(page, number)).getByRole("checkbox").check();
+        await actOnCard(page, number, (card) => card.getByRole("checkbox").check({ timeout: 3_000 }));
       const claimThree = bar.getByRole("button", { name: t("claim_n_shipments", { count: 3 }) });
       await expect(claimThree).toBeVisible();
 
@@ -153,9 +140,8 @@ for (const lang of ["ar", "en"] as const) {
         seeded: (e164) => devCall(app, "POST", "/__dev/contracts/enabled", { enabled: false, phone: e164 }),
       });
       await other.page.goto(`${driverSite()}/shipments/driver?tab=available`);
-      const theirs = await findCard(other.page, numbers[1] as string);
-      await theirs.getByRole("button", { name: t("claim_shipment"), exact: true }).click();
       const dialog = other.page.getByTestId("claim-dialog");
+      await actOnCard(other.page, numbers[1] as string, (card) => openClaim(card, dialog));
       await expect(dialog).toContainText(t("auto_trip_claim_note"));
       await dialog.getByRole("button", { name: t("claim_shipment") }).click();
       await expect(other.page.getByText(t("claim_success"))).toBeVisible({ timeout: 15_000 });
@@ -320,9 +306,8 @@ for (const lang of ["ar", "en"] as const) {
       await expect(work.getByRole("combobox", { name: t("select_trip_for_claim") })).toHaveCount(0);
       await expectNoLaterWork(work, lang);
 
-      const card = await findCard(page, number);
-      await card.getByRole("button", { name: t("claim_shipment"), exact: true }).click();
       const dialog = page.getByTestId("claim-dialog");
+      await actOnCard(page, number, (card) => openClaim(card, dialog));
       await expect(dialog).toBeVisible();
       await expectNoLaterWork(dialog, lang);
       await shot(page, info, lang, "more-3-locked-claim");

@@ -11,6 +11,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
+import { actOnCard, cardOf, longPress } from "./support/act-on-card";
 import { NOTICE_FILL, noticeWith } from "./support/driver-world";
 import { expect, KorvoApp, test } from "./support/fixtures";
 
@@ -158,27 +159,6 @@ function driverList(page: Page) {
   return topPage(page, "/shipments/driver").locator("[role=tabpanel][aria-hidden=false]");
 }
 
-/** The driver's available card of a shipment, by its tracking number. */
-function availableCard(page: Page, trackingNumber: string) {
-  return driverList(page)
-    .locator("div.MuiCard-root")
-    .filter({ has: page.getByText(trackingNumber, { exact: true }) });
-}
-
-/** Scrolls the long open list down, as a driver does, until the shipment's card is drawn and on screen. */
-async function findAvailableCard(page: Page, trackingNumber: string) {
-  const card = availableCard(page, trackingNumber);
-  await expect(async () => {
-    if ((await card.count()) === 0)
-      await driverList(page)
-        .locator("[data-testid^=bucket-]")
-        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    expect(await card.count()).toBe(1);
-  }).toPass({ timeout: 20_000 });
-  await card.scrollIntoViewIfNeeded();
-  return card;
-}
-
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
 
@@ -286,11 +266,17 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(
         driverList(driver.page).getByRole("combobox", { name: t("select_trip_for_claim") }),
       ).toBeVisible();
-      const card = await findAvailableCard(driver.page, number);
-      await shot(driver.page, info, lang, "driver-02-available");
-      await card.getByRole("button", { name: t("claim_shipment"), exact: true }).click();
+      const card = cardOf(driver.page, number);
       const dialog = driver.page.getByTestId("claim-dialog");
-      await expect(dialog).toBeVisible();
+      await actOnCard(driver.page, number, async (found) => {
+        if (!(await dialog.isVisible())) {
+          await shot(driver.page, info, lang, "driver-02-available");
+          await found
+            .getByRole("button", { name: t("claim_shipment"), exact: true })
+            .click({ timeout: 3_000 });
+        }
+        await expect(dialog).toBeVisible({ timeout: 5_000 });
+      });
       const confirm = driver.page.getByRole("dialog").getByRole("button", { name: t("claim_shipment") });
       if (await confirm.isDisabled()) {
         await dialog.getByRole("combobox", { name: t("select_trip_for_claim") }).click();
@@ -349,20 +335,12 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const driver = await worldDriver(browser, app, lang);
       const work = await openDriverShipments(driver.page, lang);
       await work.getByRole("tab", { name: t("shipment_tab_available") }).click();
-      const first = await findAvailableCard(driver.page, made[0] as string);
-      // A long press starts the picking; then a tap picks.
-      const box = await first.boundingBox();
-      if (!box) throw new Error("the card is not on screen");
-      await driver.page.mouse.move(box.x + box.width / 2, box.y + 30);
-      await driver.page.mouse.down();
-      await driver.page.waitForTimeout(700);
-      await driver.page.mouse.up();
       const bar = topPage(driver.page, "/shipments/driver").getByTestId("bulk-claim-bar");
+      // A long press starts the picking; then a tap picks.
+      await actOnCard(driver.page, made[0] as string, (card) => longPress(driver.page, card, bar));
       await expect(bar.getByRole("button", { name: t("claim_n_shipments", { count: 1 }) })).toBeVisible();
-      for (const number of made.slice(1)) {
-        const card = await findAvailableCard(driver.page, number);
-        await card.getByRole("checkbox").check();
-      }
+      for (const number of made.slice(1))
+        await actOnCard(driver.page, number, (card) => card.getByRole("checkbox").check({ timeout: 3_000 }));
       await expect(bar.getByRole("button", { name: t("claim_n_shipments", { count: 3 }) })).toBeVisible();
       // The bar stays with the available tab.
       await work.getByRole("tab", { name: t("shipment_tab_completed") }).click();
@@ -399,10 +377,15 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const work = await openDriverShipments(driver.page, lang);
       await work.getByRole("tab", { name: t("shipment_tab_available") }).click();
       const bids = driverList(driver.page).getByTestId("my-open-bids-banner");
-      const card = await findAvailableCard(driver.page, number);
-      await card.getByRole("button", { name: t("claim_shipment"), exact: true }).click();
       const dialog = driver.page.getByRole("dialog");
       const send = dialog.getByRole("button", { name: t("send_offer") });
+      await actOnCard(driver.page, number, async (card) => {
+        if (!(await send.isVisible()))
+          await card
+            .getByRole("button", { name: t("claim_shipment"), exact: true })
+            .click({ timeout: 3_000 });
+        await expect(send).toBeVisible({ timeout: 5_000 });
+      });
       if (await send.isDisabled()) {
         await dialog.getByRole("combobox", { name: t("select_trip_for_claim") }).click();
         await driver.page.getByRole("option").first().click();

@@ -253,14 +253,10 @@ export async function newDriver(
   const login = topPage(page, "/login");
   await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(number.typed);
   await login.getByRole("button", { name: t("send_otp") }).click();
-  const { code: otp } = await devCall<{ code: string }>(
-    app,
-    "GET",
-    `/__dev/otp?phone=${encodeURIComponent(number.e164)}`,
-  );
+  // The send-code request may still be on its way on a busy machine: the code is waited for.
   await topPage(page, "/otp")
     .getByRole("textbox", { name: t("verify_otp") })
-    .pressSequentially(otp);
+    .pressSequentially(await codeSentTo(app, number.e164));
   await page.waitForURL((url) => !url.pathname.startsWith("/otp"), { timeout: 15_000 });
   return { context, page, failures, id: String(user.id), e164: number.e164 };
 }
