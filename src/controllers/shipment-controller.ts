@@ -765,7 +765,13 @@ export class ShipmentController {
 
   /** The answer becomes the shown shipment whichever was shown: the sender decided on this one. */
   private async _decideClaim(path: string, id: string): Promise<boolean> {
-    const data = valueAt(await this.api.post(path), "data");
+    this._showDecided(id, await this.api.post(path));
+    return true;
+  }
+
+  /** A decision's answer is shown and listed whichever shipment was shown; every list reloads. */
+  private _showDecided(id: string, answer: unknown): void {
+    const data = valueAt(answer, "data");
     if (isJsonObject(data)) {
       const shipment = copyJsonMap(data);
       runInAction(() => {
@@ -774,7 +780,6 @@ export class ShipmentController {
       this._replaceInList(id, shipment);
     }
     this.bumpShipmentListsRevision();
-    return true;
   }
 
   /** The driver gives the shipment back; the reason goes only when there is one. */
@@ -1031,16 +1036,7 @@ export class ShipmentController {
   /** The sender takes a driver's price: the answer's shipment is shown whichever one was. */
   acceptShipmentOffer(shipmentId: string | number, offerId: string | number): Promise<boolean> {
     return this._followUp(shipmentId, false, async (id) => {
-      const answer = await this.api.post(ApiEndpoints.acceptShipmentOffer(id, idText(offerId)));
-      const data = valueAt(answer, "data");
-      if (isJsonObject(data)) {
-        const shipment = copyJsonMap(data);
-        runInAction(() => {
-          this.selectedShipment = shipment;
-        });
-        this._replaceInList(id, shipment);
-      }
-      this.bumpShipmentListsRevision();
+      this._showDecided(id, await this.api.post(ApiEndpoints.acceptShipmentOffer(id, idText(offerId))));
       return true;
     });
   }
