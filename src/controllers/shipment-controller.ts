@@ -770,7 +770,7 @@ export class ShipmentController {
   }
 
   /** A decision's answer is shown and listed whichever shipment was shown; every list reloads. */
-  private _showDecided(id: string, answer: unknown): void {
+  private _showDecided(id: string, answer: JsonMap): void {
     const data = valueAt(answer, "data");
     if (isJsonObject(data)) {
       const shipment = copyJsonMap(data);

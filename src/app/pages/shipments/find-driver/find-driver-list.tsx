@@ -7,12 +7,11 @@ import { AppColors } from "../../../../core/theme/app-colors";
 import { tr } from "../../../../core/translations/app-translations";
 import type { JsonMap } from "../../../../core/utils/json-helpers";
 import { AppCard } from "../../../../core/widgets/app-card";
-import { StarIcon } from "../../../../core/widgets/kit-icons";
 import { RouteLabel } from "../../../../core/widgets/route-label";
 import { departureLabelOf } from "./find-driver-departure";
 import { cityOf, driverIdOf, driverNameOf } from "./find-driver-map-rules";
 import { toggleWithNotice } from "./find-driver-notices";
-import { DriverAvatar, PendingBadge } from "./find-driver-parts";
+import { DriverAvatar, DriverNameLines } from "./find-driver-parts";
 
 /** The amber of a pending invitation, for borders (its text uses the darker warning tone). */
 const AMBER = "#D4A017";
@@ -67,8 +66,6 @@ const DriverListCard = observer(function DriverListCard({
   const name = driverNameOf(driver);
   const invited = controller.isInvited(driver);
   const selected = id !== null && controller.selectedDriverIds.has(id);
-  const rating = typeof driver.driver_rating === "number" ? driver.driver_rating : null;
-  const count = typeof driver.driver_rating_count === "number" ? Math.trunc(driver.driver_rating_count) : 0;
   const vehicle =
     typeof driver.vehicle_type === "string" && driver.vehicle_type !== "" ? driver.vehicle_type : null;
   const from = cityOf(driver, "origin_city");
@@ -98,18 +95,7 @@ const DriverListCard = observer(function DriverListCard({
           <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, width: "100%", textAlign: "start" }}>
             <DriverAvatar />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ fontWeight: 700 }}>
-                  {name}
-                </Typography>
-                {invited && <PendingBadge />}
-              </Box>
-              {rating !== null && (
-                <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-                  <StarIcon aria-hidden sx={{ fontSize: 16, color: AppColors.warning }} />
-                  <Typography variant="body2">{`${rating.toFixed(1)} (${count})`}</Typography>
-                </Box>
-              )}
+              <DriverNameLines driver={driver} invited={invited} />
               {vehicle && <Typography variant="body2">{tr(`veh_${vehicle}`)}</Typography>}
               {from && to && <RouteLabel origin={from} destination={to} />}
               {departure && (

@@ -8,11 +8,10 @@ import type { FindDriverController } from "../../../../controllers/find-driver-c
 import { currentCountryCenter } from "../../../../core/services/operating-country-link";
 import { AppColors } from "../../../../core/theme/app-colors";
 import { tr } from "../../../../core/translations/app-translations";
-import { type JsonMap, toDouble } from "../../../../core/utils/json-helpers";
+import type { JsonMap } from "../../../../core/utils/json-helpers";
 import { NavSafe } from "../../../../core/utils/safe-navigation";
 import { AppCard } from "../../../../core/widgets/app-card";
 import { KitHaptics } from "../../../../core/widgets/kit-haptics";
-import { StarIcon } from "../../../../core/widgets/kit-icons";
 import type { MapController, MapMarker } from "../../../../core/widgets/maps/map-types";
 import { ArrowBackIcon, SearchOffIcon } from "../../../../core/widgets/maps/map-ui-icons";
 import { MapView } from "../../../../core/widgets/maps/map-view";
@@ -33,7 +32,7 @@ import {
   resultPoints,
 } from "./find-driver-map-rules";
 import { showOutcome } from "./find-driver-notices";
-import { DriverAvatar, PendingBadge } from "./find-driver-parts";
+import { DriverAvatar, DriverNameLines } from "./find-driver-parts";
 
 const FALLBACK_CENTER = { lat: 34.8, lng: 36.7 };
 const STRIP_HEIGHT = 170;
@@ -330,9 +329,6 @@ const DriverMapCard = observer(function DriverMapCard({
   onTap: () => void;
 }) {
   const id = driverIdOf(driver);
-  const name = driverNameOf(driver);
-  const rating = typeof driver.driver_rating === "number" ? driver.driver_rating : null;
-  const count = toDouble(driver.driver_rating_count);
   const vehicle =
     typeof driver.vehicle_type === "string" && driver.vehicle_type !== "" ? driver.vehicle_type : null;
   const from = cityOf(driver, "origin_city");
@@ -422,18 +418,7 @@ const DriverMapCard = observer(function DriverMapCard({
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <DriverAvatar />
           <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontWeight: 700 }}>
-                {name}
-              </Typography>
-              {invited && <PendingBadge />}
-            </Box>
-            {rating !== null && (
-              <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-                <StarIcon sx={{ fontSize: 16, color: AppColors.warning }} aria-hidden />
-                <Typography variant="body2">{`${rating.toFixed(1)} (${Math.trunc(count ?? 0)})`}</Typography>
-              </Box>
-            )}
+            <DriverNameLines driver={driver} invited={invited} />
           </Box>
         </Box>
         {vehicle && <Typography variant="body2">{tr(`veh_${vehicle}`)}</Typography>}

@@ -2,7 +2,10 @@
 import { Box, Typography } from "@mui/material";
 import { AppColors } from "../../../../core/theme/app-colors";
 import { tr } from "../../../../core/translations/app-translations";
-import { PersonIcon } from "../../../../core/widgets/kit-icons";
+import type { JsonMap } from "../../../../core/utils/json-helpers";
+import { toDouble } from "../../../../core/utils/json-helpers";
+import { PersonIcon, StarIcon } from "../../../../core/widgets/kit-icons";
+import { driverNameOf } from "./find-driver-map-rules";
 
 export function DriverAvatar({ size = 40 }: { size?: number }) {
   return (
@@ -46,5 +49,27 @@ export function PendingBadge() {
         {tr("asked_drivers_status_pending")}
       </Typography>
     </Box>
+  );
+}
+
+/** The driver's name with the pending badge, and his rating with its count when he has one. */
+export function DriverNameLines({ driver, invited }: { driver: JsonMap; invited: boolean }) {
+  const rating = typeof driver.driver_rating === "number" ? driver.driver_rating : null;
+  const count = Math.trunc(toDouble(driver.driver_rating_count) ?? 0);
+  return (
+    <>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {driverNameOf(driver)}
+        </Typography>
+        {invited && <PendingBadge />}
+      </Box>
+      {rating !== null && (
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+          <StarIcon aria-hidden sx={{ fontSize: 16, color: AppColors.warning }} />
+          <Typography variant="body2">{`${rating.toFixed(1)} (${count})`}</Typography>
+        </Box>
+      )}
+    </>
   );
 }
