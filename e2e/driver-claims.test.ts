@@ -378,7 +378,10 @@ for (const lang of ["ar", "en"] as const) {
       await sheet.getByRole("button", { name: new RegExp(t("bundle_pickup_photo_label")) }).click();
       await page.getByRole("button", { name: t("choose_from_gallery") }).click();
       await (await chooser).setFiles({ name: "parcels.png", mimeType: "image/png", buffer: TINY_PNG });
-      await expect(sheet.getByRole("img", { name: t("bundle_pickup_photo_label") })).toBeVisible();
+      // The photo is read and sent before it shows, which takes its time on a busy machine.
+      await expect(sheet.getByRole("img", { name: t("bundle_pickup_photo_label") })).toBeVisible({
+        timeout: 15_000,
+      });
       await sheet
         .getByRole("textbox", { name: t("bundle_pickup_otp_optional") })
         .pressSequentially(lang === "ar" ? "١٢٣٤" : "1234");

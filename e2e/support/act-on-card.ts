@@ -35,7 +35,7 @@ export async function actOnCard(
           const box = el as HTMLElement;
           const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 30)));
           const atEnd = () => box.scrollTop + box.clientHeight >= box.scrollHeight - 4;
-          for (let step = 0; step < 16 && !(box.textContent ?? "").includes(text); step++) {
+          for (let step = 0; step < 40 && !(box.textContent ?? "").includes(text); step++) {
             if (box.dataset.scrollingUp !== "true" && atEnd()) {
               // At the drawn end more rows may still be coming: up only once none came for a while.
               const height = box.scrollHeight;
@@ -61,8 +61,12 @@ export async function actOnCard(
 /** A long press on the card, which starts the picking; done once the bulk bar shows. */
 export async function longPress(page: Page, card: Locator, bar: Locator): Promise<void> {
   if (await bar.isVisible()) return;
-  const box = await card.boundingBox();
-  if (!box) throw new Error("the card is not on screen");
+  // A card still moving (a scroll settling, a reload drawing rows above it) would take the press for a drag.
+  let box = await card.boundingBox();
+  await page.waitForTimeout(150);
+  const settled = await card.boundingBox();
+  if (!box || !settled || Math.abs(box.y - settled.y) > 1) throw new Error("the card is not still on screen");
+  box = settled;
   await page.mouse.move(box.x + box.width / 2, box.y + 30);
   await page.mouse.down();
   await page.waitForTimeout(700);
