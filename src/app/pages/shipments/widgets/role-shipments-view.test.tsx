@@ -285,12 +285,13 @@ describe("RoleShipmentsView", () => {
       // Rows ending two screens (1,400 px) above the view or higher: 86 of them.
       expect(cards()).toBe(150 - 86);
       expect(spacer()).toBe("8600px");
-      // Coming back up draws them back a few at a time, the spacer shrinking by their heights.
+      // Coming back up draws them back a few at a time, the spacer shrinking by their heights; a jump to
+      // the top sends a single scroll event, and the window goes on drawing until the top rows are there.
       list.scrollTop = 0;
       fireEvent.scroll(list);
-      await settle();
-      expect(cards()).toBe(150 - 83);
-      expect(spacer()).toBe("8300px");
+      for (let i = 0; i < 60 && spacer() !== null; i++) await settle();
+      expect(cards()).toBe(150);
+      expect(spacer()).toBeNull();
     } finally {
       for (const spy of restore) spy.mockRestore();
     }

@@ -136,6 +136,14 @@ const BucketView = observer(function BucketView(props: BucketProps) {
     startTransition(() => setCut(target));
   };
 
+  // One jump (a tap on the status bar, a hard fling) sends a single scroll event: after each change
+  // of the window, look again until the rows around the view are drawn.
+  const scroller = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each move of the window only
+  useEffect(() => {
+    if (scroller.current && cut > 0) moveWindow(scroller.current);
+  }, [cut]);
+
   const onScroll = (e: UIEvent<HTMLElement>) => {
     const box = e.currentTarget;
     moveWindow(box);
@@ -207,6 +215,7 @@ const BucketView = observer(function BucketView(props: BucketProps) {
   return (
     <Box
       {...handlers}
+      ref={scroller}
       onScroll={onScroll}
       data-testid={`bucket-${bucket}`}
       data-shown={shown}
