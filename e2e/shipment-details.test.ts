@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from "@playwright/test";
+import * as zxingModule from "@zxing/library";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
 import {
@@ -20,7 +21,32 @@ const SEED_SENDER = "u-1001";
 async function readQr(page: Page, selector: ReturnType<Page["locator"]>): Promise<string | null> {
   const png = PNG.sync.read(await selector.screenshot({ scale: "device" }));
   void page;
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
+  const read = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+  // Each reader misses a few codes in a hundred, by the code's mask; a phone's reader is a second one.
+  return read ?? readWithZxing(png);
+}
+
+// Node's loader sees the package's CommonJS build as one default export.
+const zxing = ((zxingModule as unknown as { default?: typeof zxingModule }).default ??
+  zxingModule) as typeof zxingModule;
+
+function readWithZxing(png: PNG): string | null {
+  const { width, height, data } = png;
+  const light = new Uint8ClampedArray(width * height);
+  for (let i = 0; i < light.length; i++)
+    light[i] = Math.round(
+      ((data[i * 4] ?? 0) * 299 + (data[i * 4 + 1] ?? 0) * 587 + (data[i * 4 + 2] ?? 0) * 114) / 1000,
+    );
+  try {
+    const bitmap = new zxing.BinaryBitmap(
+      new zxing.HybridBinarizer(new zxing.RGBLuminanceSource(light, width, height)),
+    );
+    return new zxing.QRCodeReader()
+      .decode(bitmap, new Map([[zxing.DecodeHintType.TRY_HARDER, true]]))
+      .getText();
+  } catch {
+    return null;
+  }
 }
 
 for (const lang of ["ar", "en"] as const) {
