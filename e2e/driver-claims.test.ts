@@ -1,19 +1,16 @@
 import type { Browser, Page } from "@playwright/test";
 import {
-  codeSentTo,
   devCall,
   driverSite,
-  freshSyrianNumber,
   type Lang,
   newDriver as newDriverApp,
   shot,
   TINY_PNG,
   textsOf,
   topPage,
-  watchPageErrors,
 } from "./sign-in-support";
-import { NOTICE_FILL, noticeWith } from "./support/driver-world";
-import { expect, KorvoApp, test } from "./support/fixtures";
+import { NOTICE_FILL, noticeWith, worldDriver } from "./support/driver-world";
+import { expect, type KorvoApp, test } from "./support/fixtures";
 import { drawnTile } from "./support/map-sheet";
 
 type Row = Record<string, unknown>;
@@ -80,46 +77,6 @@ async function openTile(page: Page, map: ReturnType<typeof topPage>, tracking: s
   const actions = page.getByTestId("driver-shipment-action-sheet");
   await expect(actions).toBeVisible();
   return actions;
-}
-
-const ROLES = ["sender", "poolSender", "withTrips", "noTrip", "unverified", "paused"];
-
-/**
- * A drivers' world of this test's own numbers, its driver with two ongoing trips signed in (the contract
- * taken as signed); the world also gives that driver two held bundles, one of four parcels to pick up.
- */
-async function worldDriver(browser: Browser, app: KorvoApp, lang: Lang) {
-  const t = textsOf(lang);
-  const phones = Object.fromEntries(ROLES.map((role) => [role, freshSyrianNumber().e164])) as Record<
-    string,
-    string
-  >;
-  const world = await devCall<{ drivers: { withTrips: { id: string; tripIds: number[] } } }>(
-    app,
-    "POST",
-    "/__dev/seeds/driver-world",
-    { phones },
-  );
-  const phone = phones.withTrips as string;
-  await devCall(app, "POST", "/__dev/contracts/enabled", { phone, enabled: false });
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  const failures = watchPageErrors(page);
-  const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
-  await driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`);
-  const login = topPage(page, "/login");
-  await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(`0${phone.slice(4)}`);
-  await login.getByRole("button", { name: t("send_otp") }).click();
-  await topPage(page, "/otp")
-    .getByRole("textbox", { name: t("verify_otp") })
-    .pressSequentially(await codeSentTo(app, phone));
-  await expect(topPage(page, "/home")).toBeVisible({ timeout: 20_000 });
-  // The one-time question about background location, whenever it comes, is put off.
-  const question = page.getByRole("dialog", { name: t("bg_location_title") });
-  await page.addLocatorHandler(question, () =>
-    question.getByRole("button", { name: t("bg_location_deny") }).click(),
-  );
-  return { context, page, failures, phone, driver: world.drivers.withTrips };
 }
 
 /** Open shipments picked up near Damascus and dropped near Homs: on the way of both of the world's trips. */
