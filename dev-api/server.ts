@@ -6,6 +6,7 @@ import { registerAccountSettings } from "./account-settings";
 import { registerGoodsAccounts } from "./accounts";
 import { registerAuthTokens, TokenStore } from "./auth-tokens";
 import { registerBundles } from "./bundles";
+import { registerCenterTripOffers } from "./center-trip-offers";
 import { registerChatBlocks } from "./chat-blocks";
 import { registerContracts } from "./contracts";
 import { DevControl } from "./control";
@@ -38,6 +39,7 @@ import { registerShipmentSeeds } from "./shipment-seeds";
 import { registerShipments, type ShipmentStore } from "./shipments";
 import { DevState, loadSeed, type Seed } from "./state";
 import { registerTracking } from "./tracking";
+import { registerTripShipments } from "./trip-shipments";
 import { registerTrips } from "./trips";
 import { registerUploads } from "./uploads";
 import { registerVerification } from "./verification";
@@ -124,12 +126,14 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerShipmentCenterExceptions(app, { state, control, tokens, realtime, shipments, pricing });
   registerShipmentSeeds(app, { state, control, shipments, withShipments: options.seedShipments });
   const trips = registerTrips(app, { state, control, tokens });
+  registerTripShipments(app, { state, tokens, trips, shipments });
   const claims = registerShipmentClaims(app, { state, control, tokens, realtime, shipments, trips });
   const directRequests = registerDirectRequests(app, { state, control, tokens, realtime, shipments, trips });
   registerFindDrivers(app, { state, control, tokens, realtime, shipments, trips, presence, directRequests });
   registerDirectRequestAnswers(app, { state, tokens, realtime, shipments, trips, directRequests, claims });
   registerShipmentOffers(app, { state, control, tokens, realtime, shipments, trips, claims, directRequests });
   const bundles = registerBundles(app, { state, control, tokens, shipments, trips, claims, presence });
+  registerCenterTripOffers(app, { tokens, trips, shipments, bundles });
   registerDriverSeeds(app, {
     state,
     control,

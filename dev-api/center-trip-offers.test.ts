@@ -1,0 +1,114 @@
+// @vitest-environment node
+import { createDevApi, type DevApi } from "./server";
+import { jsonCall } from "./testing/json-call";
+
+type Row = Record<string, unknown>;
+type Answer = { data: unknown; error?: string };
+
+const DRIVER = {
+  id: "u-cto-driver",
+  phoneNumber: "+963955710001",
+  firstName: "Omar",
+  isVerified: true,
+  vehicles: [{ id: 71, vehicle_type: "van", plate_number: "123456" }],
+};
+const STRANGER = { id: "u-cto-stranger", phoneNumber: "+963955710002", firstName: "Rami", is_driver: true };
+let api: DevApi;
+let tripId: number;
+
+const call = (userId: string, method: string, path: string, body?: unknown) =>
+  jsonCall<Answer>(api.url, method, path, body, api.tokens.issuePair(userId).accessToken);
+
+beforeEach(async () => {
+  api = await createDevApi({ otpLog: () => {} });
+  (api.state.data.users as Row[]).push(structuredClone(DRIVER), { ...STRANGER });
+  const trip = await call(DRIVER.id, "POST", "/api/cargo/trips", {
+    originCityId: 1001,
+    destinationCityId: 3001,
+    departureDate: new Date(Date.now() + 86_400_000).toISOString(),
+    vehicleId: 71,
+  });
+  tripId = (trip.json.data as Row).id as number;
+});
+afterEach(() => api.close());
+
+const addOffer = async (body: Row = {}) =>
+  (await jsonCall<{ data: Row }>(api.url, "POST", "/__dev/center-trip-offers", { tripId, count: 3, ...body }))
+    .json.data;
+const pending = async () =>
+  (await call(DRIVER.id, "GET", `/api/cargo/center-trip-offers/by-trip/${tripId}`)).json.data as Row[];
+const onTrip = async () =>
+  (await call(DRIVER.id, "GET", `/api/cargo/trips/${tripId}/shipments`)).json.data as Row[];
+
+describe("center offers on a trip", () => {
+  it("lists the trip's open offers to its driver only", async () => {
+    const offer = await addOffer({ note: "fragile first" });
+    expect(await pending()).toEqual([
+      expect.objectContaining({
+        id: offer.id,
+        note: "fragile first",
+        currency: "SYP",
+        total_driver_earnings: 135_000,
+      }),
+    ]);
+    expect((offer.shipment_ids as unknown[]).length).toBe(3);
+    const stranger = await call(STRANGER.id, "GET", `/api/cargo/center-trip-offers/by-trip/${tripId}`);
+    expect(stranger.status).toBe(403);
+    expect((await call(STRANGER.id, "POST", `/api/cargo/center-trip-offers/${offer.id}/reject`)).status).toBe(
+      403,
+    );
+  });
+
+  it("an accepted offer puts its shipments on the trip, once", async () => {
+    const offer = await addOffer();
+    expect(await onTrip()).toEqual([]);
+    const accepted = await call(DRIVER.id, "POST", `/api/cargo/center-trip-offers/${offer.id}/accept`);
+    expect(accepted.status).toBe(200);
+    const rows = await onTrip();
+    expect(rows.map((r) => r.id)).toEqual(offer.shipment_ids);
+    expect(rows.every((r) => r.driver_id === DRIVER.id && r.trip_id === tripId)).toBe(true);
+    expect(await pending()).toEqual([]);
+    const again = await call(DRIVER.id, "POST", `/api/cargo/center-trip-offers/${offer.id}/accept`);
+    expect(again.status).toBe(409);
+    expect((await call(DRIVER.id, "POST", `/api/cargo/center-trip-offers/${offer.id}/reject`)).status).toBe(
+      409,
+    );
+    const summary = (await call(DRIVER.id, "GET", `/api/cargo/trips/${tripId}/summary`)).json.data;
+    expect(summary).toMatchObject({ shipments: { delivered: 0, cancelled: 0, total: 3 } });
+  });
+
+  it("a rejected offer leaves the trip as it was", async () => {
+    const offer = await addOffer();
+    expect((await call(DRIVER.id, "POST", `/api/cargo/center-trip-offers/${offer.id}/reject`)).status).toBe(
+      200,
+    );
+    expect(await pending()).toEqual([]);
+    expect(await onTrip()).toEqual([]);
+  });
+});
+
+describe("the trip's summary", () => {
+  it("counts delivered and cancelled shipments and splits earnings and cash by currency", async () => {
+    const offer = await addOffer({ count: 3 });
+    await call(DRIVER.id, "POST", `/api/cargo/center-trip-offers/${offer.id}/accept`);
+    const [a, b, c] = offer.shipment_ids as number[];
+    const patch = (id: number | undefined, fields: Row) =>
+      jsonCall(api.url, "PATCH", `/__dev/shipments/${id}`, fields);
+    await patch(a, { status: "delivered" });
+    await patch(b, { status: "delivered", payment_method: "wallet", currency: "USD", driver_share: 12.5 });
+    await patch(c, { status: "cancelled" });
+    const summary = (await call(DRIVER.id, "GET", `/api/cargo/trips/${tripId}/summary`)).json.data;
+    expect(summary).toMatchObject({
+      shipments: { delivered: 2, cancelled: 1, total: 3 },
+      earnings: [
+        { currency: "SYP", total: 45_000, wallet_share: 0, cash_share: 45_000 },
+        { currency: "USD", total: 12.5, wallet_share: 12.5, cash_share: 0 },
+      ],
+      cash_in_hand: [{ currency: "SYP", amount: 50_000 }],
+      cash_owed_platform_this_trip: [{ currency: "SYP", amount: 5_000 }],
+      cash_owed_platform_total: [{ currency: "SYP", amount: 5_000 }],
+    });
+    expect((await call(STRANGER.id, "GET", `/api/cargo/trips/${tripId}/summary`)).status).toBe(403);
+    expect((await call(DRIVER.id, "GET", "/api/cargo/trips/999999/summary")).status).toBe(404);
+  });
+});

@@ -1,0 +1,170 @@
+// Stand-in offers of hub centers to put a batch of their shipments on a driver's trip.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { requireUser, type TokenStore } from "./auth-tokens";
+import type { Bundle, DevBundles } from "./bundles";
+import { failure, ok } from "./envelope";
+import { isOpenShipment } from "./shipment-claims";
+import { PLATFORM_FEE_RATE } from "./shipment-extras";
+import { SEED_SENDER_ID } from "./shipment-seeds";
+import type { Shipment, ShipmentStore } from "./shipments";
+import type { Trip, TripStore } from "./trips";
+
+type Offer = Record<string, unknown>;
+
+const HOUR = 3_600_000;
+const PREFIX = "cto:";
+const DEFAULT_CENTER = { id: 501, name: "مركز كورفو - دمشق" };
+
+function numberOf(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** An open parcel waiting at the center for a driver going the trip's way. */
+function centerParcel(trip: Trip, center: { id: number; name: string }, i: number): Shipment {
+  return {
+    status: "pending",
+    sender_id: SEED_SENDER_ID,
+    sender_name: "سامر الحلبي",
+    sender_phone: "+963944123456",
+    receiver_name: `مستلم ${i + 1}`,
+    receiver_phone: `+96393370${String(1000 + i).padStart(4, "0")}`,
+    category: "small_package",
+    package_type: "small_package",
+    description: "طرد من المركز",
+    weight: 3 + i,
+    quantity: 1,
+    pickup_city_id: trip.origin_city_id ?? null,
+    pickup_city: trip.origin_city ?? null,
+    pickup_lat: trip.origin_lat ?? null,
+    pickup_lng: trip.origin_lng ?? null,
+    delivery_city_id: trip.destination_city_id ?? null,
+    delivery_city: trip.destination_city ?? null,
+    receiver_city: trip.destination_city ?? null,
+    delivery_lat: trip.destination_lat ?? null,
+    delivery_lng: trip.destination_lng ?? null,
+    pickup_method: "center",
+    delivery_method: "door",
+    pickup_center_id: center.id,
+    pickup_center_name: center.name,
+    payment_method: "cash",
+    paid_by: "sender",
+    price: 50_000,
+    currency: "SYP",
+  };
+}
+
+/**
+ * GET "/api/cargo/center-trip-offers/by-trip/:tripId" (the trip's open offers, for its driver) and POST
+ * "/api/cargo/center-trip-offers/:n/reject". An offer is a center's bundle "cto:<n>" naming the trip;
+ * its accept (in the bundles) claims the members onto the trip. Test surface: POST
+ * "/__dev/center-trip-offers" {tripId, count?, note?, centerId?, centerName?} adds an offer of that many
+ * new open parcels at the center and answers it as the driver sees it.
+ */
+export function registerCenterTripOffers(
+  app: FastifyInstance,
+  ctx: { tokens: TokenStore; trips: TripStore; shipments: ShipmentStore; bundles: DevBundles },
+): void {
+  const { tokens, trips, shipments, bundles } = ctx;
+  let nextId = 9101;
+
+  const members = (bundle: Bundle) =>
+    bundle.shipment_ids
+      .map((id) => shipments.find(id))
+      .filter((r): r is Shipment => !!r && isOpenShipment(r));
+  const expired = (bundle: Bundle) => {
+    const at = Date.parse(String(bundle.expires_at ?? ""));
+    return !Number.isNaN(at) && at <= Date.now();
+  };
+  const isOpenOffer = (b: Bundle) =>
+    b.bundle_id.startsWith(PREFIX) && b.status === "open" && !expired(b) && members(b).length > 0;
+
+  /** The offer as its driver reads it: the open members, their earnings after the platform's fee. */
+  const offerView = (bundle: Bundle): Offer => {
+    const rows = members(bundle);
+    const total = rows.reduce((sum, r) => sum + (numberOf(r.price) ?? 0), 0);
+    return {
+      id: Number(bundle.bundle_id.slice(PREFIX.length)),
+      bundle_id: bundle.bundle_id,
+      trip_id: bundle.trip_id,
+      center_id: bundle.center_id ?? null,
+      center_name: bundle.center_name ?? null,
+      shipment_ids: rows.map((r) => r.id),
+      note: typeof bundle.note === "string" ? bundle.note : "",
+      total_driver_earnings: round2(total * (1 - PLATFORM_FEE_RATE)),
+      currency: rows[0]?.currency ?? bundle.currency ?? "USD",
+      expires_at: bundle.expires_at ?? null,
+      status: "pending",
+    };
+  };
+
+  /** The trip's driver, else an answer sent: 404 for an unknown trip, 403 for anyone else. */
+  const asDriver = async (req: FastifyRequest, reply: FastifyReply, trip: Trip | undefined) => {
+    const userId = await requireUser(tokens, req, reply);
+    if (userId === null) return false;
+    if (!trip) {
+      await reply.code(404).send(failure("TRIP_NOT_FOUND", "No such trip"));
+      return false;
+    }
+    if (String(trip.driver_id) !== userId) {
+      await reply.code(403).send(failure("NOT_TRIP_DRIVER", "Only the trip's driver may do this"));
+      return false;
+    }
+    return true;
+  };
+
+  app.get<{ Params: { tripId: string } }>(
+    "/api/cargo/center-trip-offers/by-trip/:tripId",
+    async (req, reply) => {
+      if (!(await asDriver(req, reply, trips.find(req.params.tripId)))) return reply;
+      const open = bundles.rows.filter((b) => isOpenOffer(b) && String(b.trip_id) === req.params.tripId);
+      return ok(open.map(offerView));
+    },
+  );
+
+  app.post<{ Params: { n: string } }>("/api/cargo/center-trip-offers/:n/reject", async (req, reply) => {
+    const bundle = bundles.rows.find((b) => b.bundle_id === `${PREFIX}${req.params.n}`);
+    if (!bundle) {
+      if ((await requireUser(tokens, req, reply)) === null) return reply;
+      return reply.code(404).send(failure("OFFER_NOT_FOUND", "No such offer"));
+    }
+    if (!(await asDriver(req, reply, trips.find(bundle.trip_id)))) return reply;
+    if (!isOpenOffer(bundle))
+      return reply.code(409).send(failure("OFFER_NOT_PENDING", "This offer is no longer open"));
+    bundle.status = "rejected";
+    return ok({ bundle_id: bundle.bundle_id, status: "rejected" });
+  });
+
+  app.post<{ Body: unknown }>("/__dev/center-trip-offers", async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const trip = trips.find(body.tripId);
+    if (!trip) return reply.code(404).send(failure("TRIP_NOT_FOUND", "No such trip"));
+    const count = Math.min(Math.max(Math.trunc(numberOf(body.count) ?? 3), 1), 20);
+    const center = {
+      id: numberOf(body.centerId) ?? DEFAULT_CENTER.id,
+      name: typeof body.centerName === "string" ? body.centerName : DEFAULT_CENTER.name,
+    };
+    const parcels = Array.from({ length: count }, (_, i) => shipments.add(centerParcel(trip, center, i)));
+    // Ids far from the seeds' own "cto:" bundles, so a test's offer never replaces one of them.
+    const bundle = bundles.add({
+      bundle_id: `${PREFIX}${nextId++}`,
+      shipment_ids: parcels.map((p) => p.id),
+      trip_id: trip.id,
+      center_id: center.id,
+      center_name: center.name,
+      note: typeof body.note === "string" ? body.note : "",
+      expires_at: new Date(Date.now() + 24 * HOUR).toISOString(),
+    });
+    return ok(offerView(bundle));
+  });
+}
