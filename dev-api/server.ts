@@ -39,6 +39,7 @@ import { registerShipmentSeeds } from "./shipment-seeds";
 import { registerShipments, type ShipmentStore } from "./shipments";
 import { DevState, loadSeed, type Seed } from "./state";
 import { registerTracking } from "./tracking";
+import { registerTripEmergencies } from "./trip-emergencies";
 import { registerTripShipments } from "./trip-shipments";
 import { registerTrips } from "./trips";
 import { registerUploads } from "./uploads";
@@ -127,6 +128,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerShipmentSeeds(app, { state, control, shipments, withShipments: options.seedShipments });
   const trips = registerTrips(app, { state, control, tokens });
   registerTripShipments(app, { state, tokens, trips, shipments });
+  registerTripEmergencies(app, { state, control, tokens, trips, shipments, presence, push, realtime });
   const claims = registerShipmentClaims(app, { state, control, tokens, realtime, shipments, trips });
   const directRequests = registerDirectRequests(app, { state, control, tokens, realtime, shipments, trips });
   registerFindDrivers(app, { state, control, tokens, realtime, shipments, trips, presence, directRequests });

@@ -1,5 +1,6 @@
 import { AppLockController } from "../../controllers/app-lock-controller";
 import { HomeController } from "../../controllers/home-controller";
+import { TripEmergencyController } from "../../controllers/trip-emergency-controller";
 import { ApiClient } from "../../core/api/api-client";
 import type { Binding } from "../../core/navigation/route-definition";
 import { BiometricWebAuthn } from "../../core/platform/biometric-web-authn";
@@ -38,5 +39,7 @@ export class InitialBinding implements Binding {
     r.put(BiometricLoginService, new BiometricLoginService(secure), { service: true });
     // After the PIN service and the storage it reads.
     r.put(AppLockController, new AppLockController(r), { service: true });
+    // From the start, so a suspension reported by any answer reaches every banner and gate.
+    r.put(TripEmergencyController, new TripEmergencyController(r), { service: true });
   }
 }
