@@ -158,7 +158,7 @@ export function registerCenterTripOffers(
     // Ids far from the seeds' own "cto:" bundles, so a test's offer never replaces one of them.
     const bundle = bundles.add({
       bundle_id: `${PREFIX}${nextId++}`,
-      shipment_ids: parcels.map((p) => p.id),
+      shipment_ids: parcels.map((p) => String(p.id)),
       trip_id: trip.id,
       center_id: center.id,
       center_name: center.name,
