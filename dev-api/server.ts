@@ -40,6 +40,7 @@ import { registerShipments, type ShipmentStore } from "./shipments";
 import { DevState, loadSeed, type Seed } from "./state";
 import { registerTracking } from "./tracking";
 import { registerTripEmergencies } from "./trip-emergencies";
+import { registerTripEndings } from "./trip-endings";
 import { registerTripShipments } from "./trip-shipments";
 import { registerTrips } from "./trips";
 import { registerUploads } from "./uploads";
@@ -129,6 +130,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const trips = registerTrips(app, { state, control, tokens });
   registerTripShipments(app, { state, tokens, trips, shipments });
   registerTripEmergencies(app, { state, control, tokens, trips, shipments, presence, push, realtime });
+  registerTripEndings(app, { trips, shipments, push, realtime });
   const claims = registerShipmentClaims(app, { state, control, tokens, realtime, shipments, trips });
   const directRequests = registerDirectRequests(app, { state, control, tokens, realtime, shipments, trips });
   registerFindDrivers(app, { state, control, tokens, realtime, shipments, trips, presence, directRequests });
