@@ -12,7 +12,7 @@ afterEach(() => registry.reset());
 const visit = <T>(
   entry: string,
   binding: { dependencies(): void },
-  type: abstract new (...a: never[]) => T,
+  type: Type<T>,
 ) =>
   registry.withOwner(entry, () => {
     binding.dependencies();
