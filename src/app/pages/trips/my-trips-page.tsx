@@ -16,6 +16,7 @@ import { AddIcon } from "../../../core/widgets/kit-icons";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { EventRepeatIcon, RouteIcon } from "./my-trips-icons";
 import { findTabWithWork, MY_TRIPS_TABS } from "./my-trips-tabs";
+import { DriverSuspensionBanner } from "./widgets/driver-suspension-banner";
 import { TripCard } from "./widgets/trip-card";
 
 /** The shown tab refreshes itself this often while the app is in the foreground. */
@@ -199,6 +200,7 @@ const MyTripsPage = observer(function MyTripsPage() {
           />
         ))}
       </Tabs>
+      <DriverSuspensionBanner />
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
         {MY_TRIPS_TABS.map((tab, at) => {
           if (!visited.has(at)) return null;
