@@ -1,0 +1,531 @@
+import { Box, CircularProgress, MenuItem, Select, Switch, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { VehicleController } from "../../../controllers/vehicle-controller";
+import { registry } from "../../../core/registry/registry";
+import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
+import { AppColors } from "../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import { type JsonMap, textForm, toInt } from "../../../core/utils/json-helpers";
+import { NumericInputFormatters } from "../../../core/utils/numeric-input-formatters";
+import { CheckCircleIcon, FlagIcon } from "../../../core/widgets/app-icons";
+import { AppTextField } from "../../../core/widgets/app-text-field";
+import { CargoCurrencyPicker } from "../../../core/widgets/cargo-currency-picker";
+import { ContentTypePicker } from "../../../core/widgets/content-type-picker";
+import { AddIcon } from "../../../core/widgets/kit-icons";
+import { CitySelector } from "../../../core/widgets/location/city-selector";
+import { MapLocationField } from "../../../core/widgets/maps/map-location-field";
+import { RequiredFieldWrapper } from "../../../core/widgets/required-field-wrapper";
+import { SectionHeader } from "../../../core/widgets/section-header";
+import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
+import { vehicleLabel } from "../../../models/vehicle";
+import {
+  TripBoxIcon,
+  TripCalendarIcon,
+  TripClockIcon,
+  TripCoinIcon,
+  TripCubeIcon,
+  TripNotesIcon,
+  TripOriginIcon,
+  TripRadioOffIcon,
+  TripRadioOnIcon,
+  TripRouteIcon,
+  TripScaleIcon,
+  TripSnowflakeIcon,
+  TripTruckIcon,
+  TripTuneIcon,
+  TripWeightIcon,
+} from "./create-trip-icons";
+import { type CreateTripPageState, TRIP_FIELD_LABEL_KEYS, type TripFieldKey } from "./create-trip-page-state";
+import {
+  NOTES_MAX,
+  PAYMENT_CHOICES,
+  PICKUP_DELIVERY_MODES,
+  ROUTE_DESCRIPTION_MAX,
+  sidePoint,
+  type TripNumericKey,
+  type TripSide,
+  tripNumericField,
+  WEIGHT_UNITS,
+} from "./trip-form-fields";
+
+export interface CreateTripStepProps {
+  state: CreateTripPageState;
+  onPickDate: () => void;
+  onPickTime: () => void;
+  /** Present only while the add-vehicle page exists. */
+  onAddVehicle: (() => void) | null;
+}
+
+const FIELD_ATTRIBUTE = "data-trip-field";
+const anchor = (field: TripFieldKey | "trip_origin_map" | "trip_destination_map") => ({
+  [FIELD_ATTRIBUTE]: field,
+});
+
+/** The element of a field inside a step's view, for the wizard to scroll to. */
+export function findTripField(root: ParentNode | null, field: TripFieldKey): HTMLElement | null {
+  return root?.querySelector<HTMLElement>(`[${FIELD_ATTRIBUTE}="${field}"]`) ?? null;
+}
+
+const missingText = (field: TripFieldKey) =>
+  `${tr("please_fill_field")}: ${tr(TRIP_FIELD_LABEL_KEYS[field])}`;
+
+function Gap({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return <Box sx={{ mt: `${theme.units.h(16)}px` }}>{children}</Box>;
+}
+
+function Caption({ title, hint }: { title: string; hint?: string }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ mb: `${theme.units.h(8)}px` }}>
+      <Typography component="h3" sx={AppTextStyles.label(theme)}>
+        {title}
+      </Typography>
+      {hint && (
+        <Typography sx={{ ...AppTextStyles.bodySmall(theme, theme.palette.text.secondary), lineHeight: 1.4 }}>
+          {hint}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+const CitySide = observer(function CitySide({ state, side }: { state: CreateTripPageState; side: TripSide }) {
+  const label = side === "origin" ? state.originLabel : state.destinationLabel;
+  void state.revision;
+  const point = sidePoint(state.form, side);
+  const cityId = state.form[`${side}CityId`];
+  return (
+    <>
+      <Box {...anchor(side)}>
+        <RequiredFieldWrapper hasError={state.marks[side]} errorText={missingText(side)}>
+          <CitySelector
+            key={`${side}-${label}`}
+            label={tr(side)}
+            hint={tr(`${side}_hint`)}
+            value={label === "" ? null : label}
+            startLat={point.lat}
+            startLng={point.lng}
+            onSelected={(city) => state.pickCity(side, city)}
+          />
+        </RequiredFieldWrapper>
+      </Box>
+      <Gap>
+        <Box {...anchor(side === "origin" ? "trip_origin_map" : "trip_destination_map")}>
+          <MapLocationField
+            label={tr(side)}
+            placeText={label || null}
+            pickedLat={point.lat}
+            pickedLng={point.lng}
+            enabled={label !== ""}
+            cityKey={cityId === undefined || cityId === null ? label : textForm(cityId)}
+            onPicked={(result) => state.pickPoint(side, result)}
+          />
+        </Box>
+      </Gap>
+    </>
+  );
+});
+
+export const OriginStep = observer(function OriginStep({
+  state,
+  onPickDate,
+  onPickTime,
+}: CreateTripStepProps) {
+  return (
+    <>
+      <SectionHeader
+        icon={TripOriginIcon}
+        color={AppColors.brand}
+        title={tr("trip_origin_step")}
+        subtitle={tr("trip_origin_step_hint")}
+      />
+      <Gap>
+        <CitySide state={state} side="origin" />
+      </Gap>
+      <Gap>
+        <Box {...anchor("date")}>
+          <RequiredFieldWrapper hasError={state.marks.date} errorText={missingText("date")}>
+            <AppTextField
+              label={tr("departure_date")}
+              hint={tr("departure_date_hint")}
+              value={state.dateText}
+              readOnly
+              onTap={onPickDate}
+              prefixIcon={TripCalendarIcon}
+            />
+          </RequiredFieldWrapper>
+        </Box>
+      </Gap>
+      <Gap>
+        <Box {...anchor("time")}>
+          <RequiredFieldWrapper
+            hasError={state.marks.time || state.marks.past}
+            errorText={state.marks.past ? tr("trip_departure_in_past") : missingText("time")}
+          >
+            <AppTextField
+              label={tr("departure_time")}
+              hint={tr("departure_time_hint")}
+              value={state.timeText}
+              readOnly
+              onTap={onPickTime}
+              prefixIcon={TripClockIcon}
+            />
+          </RequiredFieldWrapper>
+        </Box>
+      </Gap>
+    </>
+  );
+});
+
+export const DestinationStep = observer(function DestinationStep({ state }: CreateTripStepProps) {
+  return (
+    <>
+      <SectionHeader
+        icon={FlagIcon}
+        color={AppColors.brand}
+        title={tr("trip_destination_step")}
+        subtitle={tr("trip_destination_step_hint")}
+      />
+      <Gap>
+        <CitySide state={state} side="destination" />
+      </Gap>
+    </>
+  );
+});
+
+function BorderedBox({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
+  const theme = useTheme();
+  const { w, h, r } = theme.units;
+  return (
+    <Box
+      component={onTap ? "button" : "div"}
+      type={onTap ? "button" : undefined}
+      onClick={onTap}
+      sx={{
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        gap: `${w(10)}px`,
+        px: `${w(12)}px`,
+        py: `${h(12)}px`,
+        border: `1px solid ${alpha(theme.scheme.outline, 0.6)}`,
+        borderRadius: `${r(12)}px`,
+        bgcolor: "transparent",
+        font: "inherit",
+        color: "inherit",
+        textAlign: "start",
+        cursor: onTap ? "pointer" : "default",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+const VehicleBlock = observer(function VehicleBlock({ state, onAddVehicle }: CreateTripStepProps) {
+  const theme = useTheme();
+  const vehicles = registry.tryFind(VehicleController);
+  const list: readonly JsonMap[] = vehicles?.vehicles ?? [];
+  const loading = vehicles?.loading ?? false;
+  let body: ReactNode = null;
+  if (list.length === 0 && loading) {
+    body = <CircularProgress size={24} aria-label={tr("select_vehicle")} />;
+  } else if (list.length === 1 && list[0]) {
+    body = (
+      <BorderedBox>
+        <TripTruckIcon aria-hidden sx={{ color: theme.palette.text.secondary }} />
+        <Typography sx={{ flex: 1, minWidth: 0 }}>{vehicleLabel(list[0])}</Typography>
+        {state.vehicleId !== null && <CheckCircleIcon sx={{ color: AppColors.success }} />}
+      </BorderedBox>
+    );
+  } else if (list.length > 1) {
+    body = (
+      <Select
+        fullWidth
+        value={state.vehicleId === null ? "" : String(state.vehicleId)}
+        inputProps={{ "aria-label": tr("select_vehicle") }}
+        onChange={(event) => {
+          const chosen = list.find((v) => String(toInt(v.id)) === event.target.value);
+          if (chosen) state.applyVehicle(chosen);
+        }}
+      >
+        {list.map((vehicle) => (
+          <MenuItem key={textForm(vehicle.id)} value={String(toInt(vehicle.id))}>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
+              <TripTruckIcon aria-hidden sx={{ color: theme.palette.text.secondary }} />
+              <Typography noWrap>{vehicleLabel(vehicle)}</Typography>
+            </Box>
+          </MenuItem>
+        ))}
+      </Select>
+    );
+  } else if (onAddVehicle) {
+    body = (
+      <BorderedBox onTap={onAddVehicle}>
+        <AddIcon aria-hidden sx={{ color: AppColors.brand }} />
+        <Typography sx={{ color: AppColors.brand, fontWeight: 600 }}>{tr("add_vehicle")}</Typography>
+      </BorderedBox>
+    );
+  }
+  return (
+    <Box {...anchor("vehicle")}>
+      <RequiredFieldWrapper hasError={state.marks.vehicle} errorText={missingText("vehicle")}>
+        <Caption title={tr("select_vehicle")} hint={tr("select_vehicle_hint")} />
+        {body}
+      </RequiredFieldWrapper>
+    </Box>
+  );
+});
+
+const NUMERIC_ICONS: Record<TripNumericKey, typeof TripScaleIcon> = {
+  availableWeight: TripScaleIcon,
+  availableVolume: TripCubeIcon,
+  maxItemWeight: TripWeightIcon,
+  pricePerKg: TripCoinIcon,
+  pricePerItem: TripBoxIcon,
+};
+
+const NumericInput = observer(function NumericInput({
+  state,
+  field,
+}: {
+  state: CreateTripPageState;
+  field: TripNumericKey;
+}) {
+  const spec = tripNumericField(field);
+  const fault = state.numericError(field);
+  return (
+    <Gap>
+      <Box {...anchor(field)}>
+        <AppTextField
+          label={tr(spec.labelKey)}
+          hint={tr(spec.hintKey)}
+          value={state.texts[field]}
+          onChanged={(text) => state.setText(field, text)}
+          keyboardType="decimal"
+          inputFormatters={DECIMAL}
+          prefixIcon={NUMERIC_ICONS[field]}
+          errorText={fault ? tr(fault) : null}
+        />
+      </Box>
+    </Gap>
+  );
+});
+const DECIMAL = NumericInputFormatters.decimal();
+
+export const CapacityStep = observer(function CapacityStep(props: CreateTripStepProps) {
+  const { state } = props;
+  const theme = useTheme();
+  return (
+    <>
+      <SectionHeader
+        icon={TripTruckIcon}
+        color={AppColors.info}
+        title={tr("trip_capacity")}
+        subtitle={tr("trip_capacity_hint")}
+      />
+      <Gap>
+        <VehicleBlock {...props} />
+      </Gap>
+      <NumericInput state={state} field="availableWeight" />
+      <NumericInput state={state} field="availableVolume" />
+      <NumericInput state={state} field="maxItemWeight" />
+      <Gap>
+        <Caption title={tr("weight_unit")} />
+        <Box
+          role="radiogroup"
+          aria-label={tr("weight_unit")}
+          sx={{ display: "flex", gap: `${theme.units.w(8)}px` }}
+        >
+          {WEIGHT_UNITS.map((unit) => (
+            <SelectableChoiceChip
+              key={unit}
+              label={tr(`weight_unit_${unit}`)}
+              selected={state.weightUnit === unit}
+              onSelected={() => state.setChoice({ weightUnit: unit })}
+            />
+          ))}
+        </Box>
+      </Gap>
+      <Gap>
+        <CargoCurrencyPicker
+          value={state.currency}
+          onChanged={(code) => state.setChoice({ currency: code === "SYP" ? "SYP" : "USD" })}
+        />
+      </Gap>
+      <NumericInput state={state} field="pricePerKg" />
+      <NumericInput state={state} field="pricePerItem" />
+    </>
+  );
+});
+
+const MODE_TEXTS = {
+  all: ["pickup_delivery_mode_all", "pickup_delivery_mode_all_desc"],
+  door_only: ["pickup_delivery_mode_door_only", "pickup_delivery_mode_door_only_desc"],
+  centers_only: ["pickup_delivery_mode_centers_only", "pickup_delivery_mode_centers_only_desc"],
+} as const;
+
+function RadioTile({
+  title,
+  subtitle,
+  selected,
+  onSelected,
+}: {
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  onSelected: () => void;
+}) {
+  const theme = useTheme();
+  const { w, h, r } = theme.units;
+  const Icon = selected ? TripRadioOnIcon : TripRadioOffIcon;
+  return (
+    <Box
+      component="button"
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      onClick={onSelected}
+      sx={{
+        width: "100%",
+        display: "flex",
+        alignItems: "flex-start",
+        gap: `${w(10)}px`,
+        px: `${w(12)}px`,
+        py: `${h(10)}px`,
+        mb: `${h(8)}px`,
+        border: `${selected ? 2 : 1}px solid ${selected ? AppColors.brand : alpha(theme.scheme.outline, 0.6)}`,
+        borderRadius: `${r(12)}px`,
+        bgcolor: selected ? alpha(AppColors.brand, 0.06) : "transparent",
+        font: "inherit",
+        color: "inherit",
+        textAlign: "start",
+        cursor: "pointer",
+      }}
+    >
+      <Icon
+        aria-hidden
+        sx={{ color: selected ? AppColors.brand : theme.palette.text.secondary, mt: "2px" }}
+      />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
+        <Typography sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}>{subtitle}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export const ServiceStep = observer(function ServiceStep({ state }: CreateTripStepProps) {
+  const theme = useTheme();
+  const { w, h, r } = theme.units;
+  const locked = state.refrigeratedContent;
+  const on = locked || state.refrigerationSwitch;
+  const centers = registry.tryFind(FeatureFlagsService)?.isOn("service.centers") ?? false;
+  const modes = PICKUP_DELIVERY_MODES.filter((mode) => mode !== "centers_only" || centers);
+  return (
+    <>
+      <SectionHeader
+        icon={TripTuneIcon}
+        color={AppColors.warning}
+        title={tr("service_options")}
+        subtitle={tr("service_options_hint")}
+      />
+      <Gap>
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: `${w(10)}px`,
+            px: `${w(12)}px`,
+            py: `${h(10)}px`,
+            border: `1px solid ${alpha(theme.scheme.outline, 0.6)}`,
+            borderRadius: `${r(12)}px`,
+          }}
+        >
+          <TripSnowflakeIcon aria-hidden sx={{ color: on ? AppColors.brand : theme.palette.text.disabled }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography id="trip-refrigeration-title" sx={{ fontWeight: 600 }}>
+              {tr("trip_accepts_refrigeration")}
+            </Typography>
+            <Typography sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}>
+              {tr(
+                locked ? "trip_accepts_refrigeration_locked_by_content" : "trip_accepts_refrigeration_desc",
+              )}
+            </Typography>
+          </Box>
+          <Switch
+            checked={on}
+            readOnly={locked}
+            slotProps={{
+              input: { "aria-labelledby": "trip-refrigeration-title", "aria-disabled": locked || undefined },
+            }}
+            onChange={(_event, next) => state.toggleRefrigeration(next)}
+          />
+        </Box>
+      </Gap>
+      <Gap>
+        <Caption title={tr("accepted_categories")} hint={tr("accepted_categories_hint")} />
+        <ContentTypePicker selectedKeys={state.contentTypes} onChanged={() => state.fieldChanged()} />
+      </Gap>
+      <Gap>
+        <Caption title={tr("pickup_delivery_mode")} hint={tr("pickup_delivery_mode_hint")} />
+        <Box role="radiogroup" aria-label={tr("pickup_delivery_mode")}>
+          {modes.map((mode) => (
+            <RadioTile
+              key={mode}
+              title={tr(MODE_TEXTS[mode][0])}
+              subtitle={tr(MODE_TEXTS[mode][1])}
+              selected={state.pickupDeliveryMode === mode}
+              onSelected={() => state.setChoice({ pickupDeliveryMode: mode })}
+            />
+          ))}
+        </Box>
+      </Gap>
+      <Gap>
+        <Caption title={tr("accepted_payment_methods")} hint={tr("accepted_payment_methods_hint")} />
+        <Box
+          role="radiogroup"
+          aria-label={tr("accepted_payment_methods")}
+          sx={{ display: "flex", flexWrap: "wrap", gap: `${w(8)}px` }}
+        >
+          {PAYMENT_CHOICES.map((choice) => (
+            <SelectableChoiceChip
+              key={choice}
+              label={tr(`payment_choice_${choice}`)}
+              selected={state.paymentChoice === choice}
+              onSelected={() => state.setChoice({ paymentChoice: choice })}
+            />
+          ))}
+        </Box>
+      </Gap>
+      <Gap>
+        <AppTextField
+          label={tr("route_description")}
+          hint={tr("route_description_hint")}
+          value={state.texts.routeDescription}
+          onChanged={(text) => state.setText("routeDescription", text)}
+          maxLines={2}
+          maxLength={ROUTE_DESCRIPTION_MAX}
+          prefixIcon={TripRouteIcon}
+        />
+      </Gap>
+      <Gap>
+        <AppTextField
+          label={tr("notes")}
+          hint={tr("notes_hint")}
+          value={state.texts.notes}
+          onChanged={(text) => state.setText("notes", text)}
+          maxLines={3}
+          maxLength={NOTES_MAX}
+          prefixIcon={TripNotesIcon}
+        />
+      </Gap>
+    </>
+  );
+});
+
+export const CREATE_TRIP_STEPS = [OriginStep, DestinationStep, CapacityStep, ServiceStep] as const;
