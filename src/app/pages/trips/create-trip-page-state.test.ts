@@ -219,7 +219,7 @@ describe("the draft", () => {
     expect(storedDraft(kv, "trip")).toBeUndefined();
   });
 
-  it("a restored draft sends its other keys unchanged, with the departure as wall time", () => {
+  it("a restored draft sends its other keys unchanged, its numbers as numbers and the departure as wall time", () => {
     const { state } = open();
     state.restore({
       _selectedDate: "2025-11-06",
@@ -229,17 +229,17 @@ describe("the draft", () => {
       originCityId: 4,
       vehicleId: 7,
       vehicleType: "van",
-      availableWeight: 500,
-      pricePerKg: 2,
+      availableWeight: "500",
+      pricePerKg: " 2 ",
       weightUnit: "lb",
       legacyKey: "kept",
     });
-    state.fieldChanged();
     expect(state.createBody()).toMatchObject({
       departureDate: "2025-11-06T07:05:00",
       originCityId: 4,
       vehicleId: 7,
       availableWeight: 500,
+      pricePerKg: 2,
       weightUnit: "lb",
       legacyKey: "kept",
       acceptedPaymentMethods: ["cash"],

@@ -380,7 +380,9 @@ export class CreateTripPageState {
     return { ok: true };
   }
 
+  /** The map is rewritten from the inputs first: a restored draft's numbers go out as numbers. */
   createBody(): JsonMap {
+    applyFieldChange(this.form, this.inputs());
     return buildCreateTripBody(this.form, {
       dateText: this.dateText,
       timeText: this.timeText,
