@@ -185,8 +185,9 @@ export function AppButton({
         borderColor: fill,
         color: ink,
         boxShadow: "none",
-        // The same rule in every state: a press or a busy spell inserts no style of its own.
-        transform: "scale(1)",
+        // The same rule in every state: a press or a busy spell inserts no style of its own. No transform
+        // at rest: a standing one makes every button a paint layer of its own, repainted on each scroll.
+        transform: "none",
         transition: "transform 140ms ease-out",
         cursor: "pointer",
         "&[data-pressed]:not([aria-busy], [data-busy])": { transform: "scale(0.96)" },

@@ -1,7 +1,8 @@
-import { Card, CardActionArea } from "@mui/material";
+import { ButtonBase, Card } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { type ReactNode, useRef } from "react";
+import { type PointerEvent, type ReactNode, useRef } from "react";
 import { KitHaptics } from "./kit-haptics";
+import { startPressRipple } from "./press-ripple";
 
 export const LONG_PRESS_MS = 500;
 
@@ -47,12 +48,18 @@ export function AppCard({
   const outline = theme.scheme.outline || theme.scheme.onBackground;
   const inner = padding ?? `${w(16)}px`;
 
+  const release = useRef<(() => void) | null>(null);
+
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
+    release.current?.();
+    release.current = null;
   };
-  const startPress = () => {
+  const startPress = (event: PointerEvent<HTMLElement>) => {
     longPressed.current = false;
+    release.current?.();
+    release.current = startPressRipple(event.currentTarget, event.clientX, event.clientY);
     if (!onLongPress) return;
     cancel();
     timer.current = setTimeout(() => {
@@ -84,17 +91,28 @@ export function AppCard({
       }}
     >
       {interactive ? (
-        <CardActionArea
+        // A plain tap area: the ink is drawn only while pressed and the focus as a wash, so a card at rest
+        // holds no ripple or highlight layers of its own (long lists repaint them on every scroll).
+        <ButtonBase
+          disableRipple
+          disableTouchRipple
           onClick={tap}
           onPointerDown={startPress}
           onPointerUp={cancel}
           onPointerLeave={cancel}
           onPointerCancel={cancel}
           onContextMenu={(e) => onLongPress && e.preventDefault()}
-          sx={{ p: inner, borderRadius: "inherit" }}
+          sx={{
+            display: "block",
+            width: "100%",
+            textAlign: "inherit",
+            p: inner,
+            borderRadius: "inherit",
+            "&.Mui-focusVisible": { bgcolor: alpha(theme.scheme.onBackground, 0.12) },
+          }}
         >
           {children}
-        </CardActionArea>
+        </ButtonBase>
       ) : (
         <div style={{ padding: css(inner) }}>{children}</div>
       )}

@@ -102,7 +102,7 @@ describe("AppButton taps", () => {
     fireEvent.pointerDown(button("Go"));
     expect(button("Go")).toHaveStyle({ transform: "scale(0.96)" });
     fireEvent.pointerUp(button("Go"));
-    expect(button("Go")).toHaveStyle({ transform: "scale(1)" });
+    expect(button("Go")).toHaveStyle({ transform: "none" });
   });
 });
 
