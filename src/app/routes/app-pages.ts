@@ -13,6 +13,7 @@ import { ProfileBinding } from "../bindings/profile-binding";
 import { SecurityBinding } from "../bindings/security-binding";
 import { ShipmentBinding } from "../bindings/shipment-binding";
 import { TrackingBinding } from "../bindings/tracking-binding";
+import { TripBinding } from "../bindings/trip-binding";
 import { VerificationBinding } from "../bindings/verification-binding";
 
 import { GALLERY_ENABLED, GALLERY_ROUTE, SPLASH_ROUTE } from "./initial-route";
@@ -199,6 +200,14 @@ export const AppPages: { pages: RouteDefinition[] } = {
       name: "/shipments/return",
       page: lazyPage(() => import("../pages/shipments/return-to-sender-page")),
       binding: () => new ShipmentBinding(),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantModal",
+      duration: 450,
+    },
+    {
+      name: "/trips/wrapup",
+      page: lazyPage(() => import("../pages/trips/trip-wrapup-page")),
+      binding: () => new TripBinding(),
       guards: () => [new RoleGuard(["driver"])],
       transition: "elegantModal",
       duration: 450,
