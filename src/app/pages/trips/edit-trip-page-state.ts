@@ -3,7 +3,8 @@ import { ArabicNumeralFormatter } from "../../../core/utils/arabic-numeral-forma
 import { type JsonMap, textForm, toDouble, valueAt } from "../../../core/utils/json-helpers";
 import { paymentChoiceFromMethods } from "../../../core/utils/payment-methods";
 import { ContentTypePicker } from "../../../core/widgets/content-type-picker";
-import { TripPermissions } from "../../../models/trip-permissions";
+import { TripRecord } from "../../../models/trip";
+import type { TripPermissions } from "../../../models/trip-permissions";
 import {
   applyEditCityPick,
   changedEntries,
@@ -78,7 +79,7 @@ export class EditTripPageState {
   constructor(trip: JsonMap) {
     this.trip = trip;
     this.tripId = text(valueAt(trip, "id"));
-    this.permissions = TripPermissions.fromTripMap(trip);
+    this.permissions = TripRecord.permissions(trip);
     this.mode = editModeOf(this.permissions);
     this.originLabel = sideLabelOf(trip, "origin");
     this.destinationLabel = sideLabelOf(trip, "destination");

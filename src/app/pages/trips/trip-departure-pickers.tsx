@@ -18,19 +18,25 @@ const LOCALES = { ar, en: enUS, tr: turkish } as const;
 const localeOf = () => LOCALES[(appTranslations.language || "ar") as keyof typeof LOCALES] ?? ar;
 const leftToRight = (outer: Theme): Theme => ({ ...outer, direction: "ltr" });
 
-/** The departure day: from today to 90 days on, tomorrow first shown; none when dismissed. */
-export function pickDepartureDay(now: Date = new Date()): Promise<Date | null> {
+/** A day from today to `lastDay`, first shown on `initial` (kept inside that range); none when dismissed. */
+export function pickTripDay(options: {
+  now: Date;
+  titleKey: string;
+  lastDay: Date;
+  initial: Date;
+}): Promise<Date | null> {
+  const { now, titleKey, lastDay: last } = options;
   const first = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const last = new Date(now.getTime() + 7_776_000_000);
-  const tomorrow = new Date(now.getTime() + 86_400_000);
+  // A stored day already past (or beyond the range) cannot be offered: the nearest offered day shows.
+  const initial = new Date(Math.min(Math.max(options.initial.getTime(), first.getTime()), last.getTime()));
   return openOverlay<Date | null>(
     "dialog",
     (close) => (
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={localeOf()}>
-        <DialogTitle>{tr("departure_date")}</DialogTitle>
+        <DialogTitle>{tr(titleKey)}</DialogTitle>
         <DialogContent sx={{ px: 0 }}>
           <DateCalendar
-            defaultValue={tomorrow}
+            defaultValue={initial}
             minDate={first}
             maxDate={last}
             views={["day"]}
@@ -48,6 +54,16 @@ export function pickDepartureDay(now: Date = new Date()): Promise<Date | null> {
     ),
     null,
   );
+}
+
+/** The departure day: from today to 90 days on, tomorrow first shown; none when dismissed. */
+export function pickDepartureDay(now: Date = new Date()): Promise<Date | null> {
+  return pickTripDay({
+    now,
+    titleKey: "departure_date",
+    lastDay: new Date(now.getTime() + 7_776_000_000),
+    initial: new Date(now.getTime() + 86_400_000),
+  });
 }
 
 export interface DepartureClock {
@@ -112,12 +128,16 @@ function DepartureClockDialog({
   );
 }
 
-/** The departure time, first shown five minutes from now; none when dismissed. */
-export function pickDepartureTime(now: Date = new Date()): Promise<DepartureClock | null> {
-  const initial = new Date(now.getTime() + 5 * 60_000);
+/** A time of day, first shown at `initial`; none when dismissed. */
+export function pickTripClock(options: { initial: Date }): Promise<DepartureClock | null> {
   return openOverlay<DepartureClock | null>(
     "dialog",
-    (close) => <DepartureClockDialog initial={initial} close={close} />,
+    (close) => <DepartureClockDialog initial={options.initial} close={close} />,
     null,
   );
+}
+
+/** The departure time, first shown five minutes from now; none when dismissed. */
+export function pickDepartureTime(now: Date = new Date()): Promise<DepartureClock | null> {
+  return pickTripClock({ initial: new Date(now.getTime() + 5 * 60_000) });
 }
