@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { activeTripsFixture } from "./home";
 import { createDevApi, type DevApi } from "./server";
 import { jsonCall } from "./testing/json-call";
 
@@ -45,9 +46,9 @@ describe("the home stand-in", () => {
   });
 
   it.each<[string, unknown, number, number]>([
-    ["the fixture", undefined, 200, 2],
+    ["the fixture", activeTripsFixture(), 200, 2],
     ["no trips", [], 200, 0],
-    ["a body that is no list", { id: 1 }, 400, 2],
+    ["a body that is no list", { id: 1 }, 400, 0],
   ])("active trips: %s", async (_l, replace, status, count) => {
     if (replace !== undefined)
       expect((await jsonCall(api.url, "POST", "/__dev/home/trips", replace)).status).toBe(status);

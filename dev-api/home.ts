@@ -1,10 +1,11 @@
-// Stand-in reads of the home dashboard: the active trips (a fixture until trips land) and a sender's seed.
+// Stand-in seeds of the home dashboard: the active trips it lists (replaced for a test) and a sender's seed.
 import type { FastifyInstance } from "fastify";
-import { requireUser, type TokenStore } from "./auth-tokens";
+import type { TokenStore } from "./auth-tokens";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import type { ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
+import type { TripStore } from "./trips";
 
 type User = Record<string, unknown>;
 
@@ -51,30 +52,27 @@ export const HOME_SENDER_SHIPMENTS: Record<string, unknown>[] = [
 ];
 
 /**
- * Test surface: "/__dev/home/trips" (replace the active trips; an empty list for none),
+ * Test surface: "/__dev/home/trips" (the browse list answers these trips instead; an empty list for none),
  * "/__dev/seeds/home-sender" (five shipments for a number that signed in).
  */
 export function registerHome(
   app: FastifyInstance,
-  ctx: { state: DevState; control: DevControl; tokens: TokenStore; shipments: ShipmentStore },
+  ctx: {
+    state: DevState;
+    control: DevControl;
+    tokens: TokenStore;
+    shipments: ShipmentStore;
+    trips: TripStore;
+  },
 ): void {
-  const { state, tokens, shipments } = ctx;
-  let trips: Record<string, unknown>[] | null = null;
-
-  app.get<{ Querystring: { status?: string; limit?: string } }>("/api/cargo/trips", async (req, reply) => {
-    const userId = await requireUser(tokens, req, reply);
-    if (userId === null) return reply;
-    const limit = Math.min(100, Math.max(1, Math.trunc(Number(req.query.limit) || 20)));
-    const all = trips ?? activeTripsFixture();
-    const status = req.query.status;
-    return ok(all.filter((t) => !status || t.status === status).slice(0, limit));
-  });
+  const { state, shipments, trips } = ctx;
 
   app.post<{ Body: unknown }>("/__dev/home/trips", async (req, reply) => {
     if (!Array.isArray(req.body))
       return reply.code(400).send(failure("INVALID_REQUEST_BODY", "A list is required"));
-    trips = req.body.filter((t): t is Record<string, unknown> => typeof t === "object" && t !== null);
-    return ok(trips);
+    const rows = req.body.filter((t): t is Record<string, unknown> => typeof t === "object" && t !== null);
+    trips.browseOverride = rows;
+    return ok(rows);
   });
 
   app.post<{ Body: { phoneNumber?: unknown } | null }>("/__dev/seeds/home-sender", async (req, reply) => {

@@ -44,6 +44,7 @@ import { registerTripEndings } from "./trip-endings";
 import { registerTripShipments } from "./trip-shipments";
 import { registerTrips } from "./trips";
 import { registerUploads } from "./uploads";
+import { registerVehicles } from "./vehicles";
 import { registerVerification } from "./verification";
 
 export const EXPOSED_HEADERS = ["X-Access-Token", "X-Refresh-Token"];
@@ -127,7 +128,8 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerShipmentActions(app, { state, tokens, realtime, shipments });
   registerShipmentCenterExceptions(app, { state, control, tokens, realtime, shipments, pricing });
   registerShipmentSeeds(app, { state, control, shipments, withShipments: options.seedShipments });
-  const trips = registerTrips(app, { state, control, tokens });
+  const trips = registerTrips(app, { state, control, tokens, shipments, realtime });
+  registerVehicles(app, { state, tokens, trips });
   registerTripShipments(app, { state, tokens, trips, shipments });
   registerTripEmergencies(app, { state, control, tokens, trips, shipments, presence, push, realtime });
   registerTripEndings(app, { trips, shipments, push, realtime });
@@ -149,7 +151,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   });
   const tracking = registerTracking(app, { state, control, tokens, shipments });
   registerProfile(app, { state, control, tokens, shipments, ratings: tracking.ratings });
-  registerHome(app, { state, control, tokens, shipments });
+  registerHome(app, { state, control, tokens, shipments, trips });
   registerShipmentPresence(app, {
     state,
     control,

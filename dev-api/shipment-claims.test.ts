@@ -205,12 +205,14 @@ describe("trips", () => {
     expect(departureInstant(text, zone)?.toISOString() ?? null).toBe(instant);
   });
 
+  // A day ahead of any clock, so the departure is never in the past.
+  const day = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
   const autoTrip = {
     originCityId: 1001,
     originCity: "دمشق",
     destinationCityId: 3001,
     destinationCity: "حلب",
-    departureDate: "2026-12-27T10:00:00",
+    departureDate: `${day}T10:00:00`,
     vehicleId: 8002,
     vehicleType: "van",
     acceptsRefrigeration: false,
@@ -224,7 +226,7 @@ describe("trips", () => {
     expect(made.status).toBe(200);
     expect(made.json.data).toMatchObject({
       status: "active",
-      departure_date: "2026-12-27T07:00:00.000Z",
+      departure_date: `${day}T10:00:00+03:00`,
       origin_city_name_en: "Damascus",
       destination_lat: 36.2021,
     });
@@ -236,9 +238,9 @@ describe("trips", () => {
 
   it.each([
     ["an unverified driver", "unverified", autoTrip, 403, "ACCOUNT_NOT_VERIFIED"],
-    ["a vehicle not theirs", "noTrip", { ...autoTrip, vehicleId: 1 }, 422, "VALIDATION_ERROR"],
-    ["an unknown city", "noTrip", { ...autoTrip, destinationCityId: 5 }, 422, "VALIDATION_ERROR"],
-    ["no departure", "noTrip", { ...autoTrip, departureDate: "soon" }, 422, "VALIDATION_ERROR"],
+    ["a vehicle not theirs", "noTrip", { ...autoTrip, vehicleId: 1 }, 400, "VEHICLE_NOT_OWNED_BY_DRIVER"],
+    ["an unknown city", "noTrip", { ...autoTrip, destinationCityId: 5 }, 400, "MISSING_DESTINATION"],
+    ["no departure", "noTrip", { ...autoTrip, departureDate: "soon" }, 400, "INVALID_DEPARTURE_TIME"],
   ] as const)("refuses %s", async (_label, role, body, status, code) => {
     const res = await as(driver(role).id, "POST", "/api/cargo/trips", body);
     expect([res.status, res.json.error]).toEqual([status, code]);

@@ -1,4 +1,4 @@
-// Stand-in endpoints of the shipment details cards: delivery code, driver earnings, affiliation, vehicles, reports.
+// Stand-in endpoints of the shipment details cards: delivery code, driver earnings, affiliation, reports.
 import { randomInt } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { requireUser, type TokenStore } from "./auth-tokens";
@@ -159,13 +159,6 @@ export function registerShipmentExtras(
       });
     },
   );
-
-  app.get("/api/cargo/vehicles/my", async (req, reply) => {
-    const userId = await requireUser(tokens, req, reply);
-    if (userId === null) return reply;
-    const vehicles = userById(userId)?.vehicles;
-    return ok(Array.isArray(vehicles) ? vehicles : []);
-  });
 
   app.post<{ Params: { id: string }; Body: unknown }>(
     "/api/cargo/shipments/:id/report-illegal",
