@@ -213,6 +213,14 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 450,
     },
     {
+      name: "/trips/takeover-offers",
+      page: lazyPage(() => import("../pages/trips/takeover-offers-page")),
+      binding: () => new TripBinding(),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
       name: "/shipments/find-driver",
       page: lazyPage(() => import("../pages/shipments/find-driver/find-driver-page")),
       binding: () => new FindDriverBinding(),
