@@ -213,12 +213,20 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 450,
     },
     {
-      name: "/trips/takeover-offers",
-      page: lazyPage(() => import("../pages/trips/takeover-offers-page")),
+      name: "/trips/my",
+      page: lazyPage(() => import("../pages/trips/my-trips-page")),
       binding: () => new TripBinding(),
       guards: () => [new RoleGuard(["driver"])],
       transition: "elegantSlide",
-      duration: 400,
+      duration: 350,
+    },
+    {
+      name: "/trips/edit",
+      page: lazyPage(() => import("../pages/trips/edit-trip-page")),
+      binding: () => new TripBinding(),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantSlide",
+      duration: 350,
     },
     {
       name: "/shipments/find-driver",
