@@ -30,8 +30,12 @@ import {
 } from "./trip-details-cards";
 import { TripDetailsPageState } from "./trip-details-page-state";
 import { EditIcon, ShipmentsListIcon } from "./trip-icons";
+import { DriverSuspensionBanner } from "./widgets/driver-suspension-banner";
 import { PendingCenterOffersSection } from "./widgets/pending-center-offers-section";
+import { TripEmergencyBanner } from "./widgets/trip-emergency-banner";
+import { TripEmergencySheet } from "./widgets/trip-emergency-sheet";
 import { TripSummarySection } from "./widgets/trip-summary-section";
+import { TripWatchdogBanner } from "./widgets/trip-watchdog-banner";
 
 const EDIT_ROUTE = "/trips/edit";
 const SHIPMENTS_ROUTE = "/trips/shipments";
@@ -148,6 +152,12 @@ const BarActions = observer(function BarActions({
   );
 });
 
+function countsKey(trip: JsonMap): string {
+  return [CLAIMED_COUNT_KEYS, ACTIVE_COUNT_KEYS]
+    .map((keys) => TripRecord.shipmentCount(trip, keys))
+    .join(":");
+}
+
 function DriverActions({ trip, actions }: { trip: JsonMap; actions: TripDetailsActions }) {
   const status = TripRecord.status(trip);
   const id = TripRecord.id(trip) ?? "";
@@ -169,7 +179,10 @@ function DriverActions({ trip, actions }: { trip: JsonMap; actions: TripDetailsA
           onPressed={() => open(SHIPMENTS_ROUTE, trip)}
         />
       )}
-      {(status === "active" || status === "in_progress") && id !== "" && <TripSummarySection tripId={id} />}
+      {(status === "active" || status === "in_progress") && id !== "" && (
+        // Loaded once, but again when the trip's counts change (an accepted offer, a claim).
+        <TripSummarySection key={`${id}:${countsKey(trip)}`} tripId={id} />
+      )}
       {status === "active" && <AppButton label={tr("start_trip")} onPressed={() => void actions.start(id)} />}
       {routeExists(EDIT_ROUTE) && (
         <AppButton label={tr("edit_trip")} variant="outlined" onPressed={() => open(EDIT_ROUTE, trip)} />
@@ -179,7 +192,12 @@ function DriverActions({ trip, actions }: { trip: JsonMap; actions: TripDetailsA
           <Typography sx={{ fontSize: 13, color: TRIP_TONES.neutral }}>
             {tr(active <= 0 ? "trip_no_shipments_emergency_hint" : "trip_in_progress_use_emergency_hint")}
           </Typography>
-          {/* The emergency button ("trip_emergency_button", enabled while shipments are carried) goes here. */}
+          <AppButton
+            label={tr("trip_emergency_button")}
+            color={TRIP_TONES.error}
+            textColor="#FFFFFF"
+            onPressed={active > 0 && id !== "" ? () => void TripEmergencySheet.show(id) : null}
+          />
           {active === 0 && permissions.canCancel && (
             <AppButton
               label={tr("cancel_trip_button")}
@@ -209,8 +227,13 @@ const TripBody = observer(function TripBody({
   return (
     <Box component="main" sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2, pb: 10 }}>
       {terminal && <TerminalStatusBanner status={status} />}
-      {/* The watchdog banner (trip, driver view) and the emergency banner (trip, driver view) go here. */}
-      {/* In the driver view, the suspension banner goes here. */}
+      <Box
+        sx={{ display: "flex", flexDirection: "column", gap: 1.5, mb: 1.5, "&:empty": { display: "none" } }}
+      >
+        <TripWatchdogBanner trip={trip} driverView={driver} />
+        <TripEmergencyBanner trip={trip} driverView={driver} />
+      </Box>
+      {driver && <DriverSuspensionBanner />}
       <RouteCard trip={trip} />
       {driver && id !== null && !terminal && (
         <PendingCenterOffersSection key={id} tripId={id} onAccepted={() => actions.offerAccepted(id)} />
