@@ -41,6 +41,7 @@ import { DevState, loadSeed, type Seed } from "./state";
 import { registerTracking } from "./tracking";
 import { registerTripEmergencies } from "./trip-emergencies";
 import { registerTripEndings } from "./trip-endings";
+import { registerTripSeeds } from "./trip-seeds";
 import { registerTripShipments } from "./trip-shipments";
 import { registerTrips } from "./trips";
 import { registerUploads } from "./uploads";
@@ -130,6 +131,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerShipmentSeeds(app, { state, control, shipments, withShipments: options.seedShipments });
   const trips = registerTrips(app, { state, control, tokens, shipments, realtime });
   registerVehicles(app, { state, tokens, trips });
+  registerTripSeeds(app, { state, control, shipments, trips });
   registerTripShipments(app, { state, tokens, trips, shipments });
   registerTripEmergencies(app, { state, control, tokens, trips, shipments, presence, push, realtime });
   registerTripEndings(app, { trips, shipments, push, realtime });

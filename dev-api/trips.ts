@@ -101,7 +101,7 @@ export function zoneOfUser(user: User | undefined): string {
 }
 
 /** The names and point of a city the stand-in knows, under a trip end's keys. */
-function cityEnd(prefix: "origin" | "destination", id: unknown, name: unknown): Trip {
+export function cityEnd(prefix: "origin" | "destination", id: unknown, name: unknown): Trip {
   const n = numberOf(id);
   const city = n === null ? undefined : devCity(n);
   const given = typeof name === "string" ? name.trim() : "";
