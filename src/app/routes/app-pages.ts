@@ -205,6 +205,21 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 450,
     },
     {
+      name: "/trips/details",
+      page: lazyPage(() => import("../pages/trips/trip-details-page")),
+      binding: () => new TripBinding(),
+      transition: "elegantZoom",
+      duration: 400,
+    },
+    {
+      name: "/trips/shipments",
+      page: lazyPage(() => import("../pages/trips/trip-shipments-page")),
+      binding: () => new ShipmentBinding(),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
       name: "/trips/wrapup",
       page: lazyPage(() => import("../pages/trips/trip-wrapup-page")),
       binding: () => new TripBinding(),
