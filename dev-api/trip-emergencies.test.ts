@@ -128,7 +128,7 @@ describe("takeover", () => {
 
   it("a rejected offer leaves the driver's list", async () => {
     const tripId = await tripUnderWay();
-    await online(other().id);
+    await dev("/__dev/drivers/online", { userId: other().id });
     await declare(tripId, { kind: "cant_continue" });
     const [offer] = (await as(other().id, "GET", "/api/cargo/trips/takeover-offers")).json.data;
     await as(other().id, "POST", `/api/cargo/trips/takeover-offers/${offer?.id}/reject`);

@@ -92,7 +92,8 @@ const SUSPENDED_ACTIONS = [
  * driver's create, start and accept calls get 403 "DRIVER_TRIP_SUSPENDED".
  * Test surface: POST "/__dev/trips/:id/watchdog" {alerts, push?}, "/__dev/drivers/suspend"
  * {userId | phone, minutes?, endsAt?, reasonCode?, lift?}, "/__dev/trips/:id/hold-cash"
- * {trackingNumbers?, release?}; GET "/__dev/takeover-offers?tripId=".
+ * {trackingNumbers?, release?}, "/__dev/drivers/online" {userId, lat?, lng?}; GET
+ * "/__dev/takeover-offers?tripId=".
  */
 export function registerTripEmergencies(
   app: FastifyInstance,
@@ -491,6 +492,15 @@ export function registerTripEmergencies(
     };
     suspensions.set(userId, held);
     return ok(held);
+  });
+
+  // A driver counted as online where given (Damascus unless told), as his app's heartbeat would.
+  app.post<{ Body: unknown }>("/__dev/drivers/online", async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const user = typeof body.userId === "string" ? userById(body.userId) : undefined;
+    if (!user) return reply.code(404).send(failure("USER_NOT_FOUND", "No such user"));
+    presence.place(String(user.id), numberOf(body.lat) ?? 33.5138, numberOf(body.lng) ?? 36.2765);
+    return ok({ online: true });
   });
 
   app.post<{ Params: { id: string }; Body: unknown }>("/__dev/trips/:id/hold-cash", async (req, reply) => {
