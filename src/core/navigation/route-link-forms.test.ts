@@ -28,6 +28,12 @@ describe("route link forms", () => {
       { id: "17" },
     ],
     [
+      "/trips/details",
+      { id: 7001, status: "active", origin_city: "Damascus", fromWatchdog: "trip_stale_ping" },
+      "/trip/7001",
+      { id: "7001" },
+    ],
+    [
       "/tracking",
       { tracking_number: "KRV-2026-AB12" },
       "/t/KRV-2026-AB12",
@@ -79,6 +85,7 @@ describe("route link forms", () => {
     ["/shipments/details", null],
     ["/shipments/label", { id: "12/../wallet", short_code: "123456" }],
     ["/shipments/find-driver", { id: "12?x=1" }],
+    ["/trips/details", { id: "7001/../wallet" }],
     ["/tracking", { tracking_number: "KRV-2026-AB12/../x" }],
     ["/wallet", { id: "17" }],
   ])("%s with %j has no address of its own", (name, args) => {

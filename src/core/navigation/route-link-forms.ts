@@ -44,6 +44,11 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     const id = field(args, "id");
     return id !== null && SHIPMENT_ID.test(id) ? `/shipment/${id}/find-driver` : null;
   },
+  // A reload reads the trip again by its id; the rest of the trip map stays out of the address.
+  "/trips/details": (args) => {
+    const id = field(args, "id");
+    return id !== null && SHIPMENT_ID.test(id) ? `/trip/${id}` : null;
+  },
   "/tracking": (args) => {
     const number = field(args, "tracking_number", "trackingNumber")?.toUpperCase() ?? null;
     return number !== null && TRACKING_NUMBER.test(number) ? `/t/${number}` : null;
