@@ -419,6 +419,25 @@ const ROUND_TRIPS: [string, PushData, string | null, RouteResult | null][] = [
     to("/presence/reschedule-decide", { id: "5", phase: "pickup", rescheduleFor: "x" }),
   ],
   [
+    "a trip's end while the app is open",
+    { type: "trip_ended", tripId: "7", endReason: "cancelled_no_show", originCity: "Homs" },
+    'trip_ended:{"trip":{"id":"7","endReason":"cancelled_no_show","originCountry":null,"originCity":"Homs","originState":null,"destinationCountry":null,"destinationCity":null,"destinationState":null,"vehicleId":null,"currency":null}}',
+    to("/trips/wrapup", {
+      trip: {
+        id: "7",
+        endReason: "cancelled_no_show",
+        originCountry: null,
+        originCity: "Homs",
+        originState: null,
+        destinationCountry: null,
+        destinationCity: null,
+        destinationState: null,
+        vehicleId: null,
+        currency: null,
+      },
+    }),
+  ],
+  [
     "a wallet kind",
     { type: "refund_processed", shipmentId: "5" },
     "wallet:refund_processed",

@@ -202,6 +202,33 @@ function serverErrorArgs(d: PushData): Record<string, unknown> {
   return out;
 }
 
+const TRIP_END_KINDS = ["trip_completed", "trip_ended"];
+
+/** The wrap-up's trip from an end push: its id, why it ended and the keys a return trip starts from. */
+function tripEndArgs(d: PushData, kind: string): Record<string, unknown> {
+  const trip: Record<string, unknown> = {
+    id: present(d, "related_entity_id") ? valueAt(d, "related_entity_id") : (valueAt(d, "tripId") ?? null),
+    endReason: present(d, "endReason")
+      ? valueAt(d, "endReason")
+      : kind === "trip_completed"
+        ? "all_delivered"
+        : null,
+  };
+  for (const key of [
+    "originCountry",
+    "originCity",
+    "originState",
+    "destinationCountry",
+    "destinationCity",
+    "destinationState",
+    "vehicleId",
+    "currency",
+  ]) {
+    trip[key] = valueAt(d, key) ?? null;
+  }
+  return { trip };
+}
+
 function confirmHandoffArgs(kind: string, d: PushData): Record<string, unknown> {
   return copyPresent(
     d,
@@ -406,34 +433,7 @@ export const TAP_RULES: readonly TapRule[] = [
     kinds: ["payment_released", "settlement_held", "settlement_clawed_back"],
     resolve: () => go("/earnings/dashboard"),
   },
-  {
-    kinds: ["trip_completed", "trip_ended"],
-    resolve: (d, kind) => {
-      const trip: Record<string, unknown> = {
-        id: present(d, "related_entity_id")
-          ? valueAt(d, "related_entity_id")
-          : (valueAt(d, "tripId") ?? null),
-        endReason: present(d, "endReason")
-          ? valueAt(d, "endReason")
-          : kind === "trip_completed"
-            ? "all_delivered"
-            : null,
-      };
-      for (const key of [
-        "originCountry",
-        "originCity",
-        "originState",
-        "destinationCountry",
-        "destinationCity",
-        "destinationState",
-        "vehicleId",
-        "currency",
-      ]) {
-        trip[key] = valueAt(d, key) ?? null;
-      }
-      return go("/trips/wrapup", { trip });
-    },
-  },
+  { kinds: TRIP_END_KINDS, resolve: (d, kind) => go("/trips/wrapup", tripEndArgs(d, kind)) },
   {
     kinds: ["trip_stale_ping", "trip_off_corridor", "trip_overdue_arrival"],
     resolve: withId(relatedTripRef, "/trips/details", (kind) => ({ fromWatchdog: kind })),
@@ -536,6 +536,8 @@ export function resolveLocalNotificationPayload(data: PushData): string | null {
   if (kind === "server_error_alert") return `server_error:${JSON.stringify(serverErrorArgs(data))}`;
   if (HANDOFF_KINDS.includes(kind)) return `${kind}:${JSON.stringify(confirmHandoffArgs(kind, data))}`;
   if (kind === "presence_confirm_request") return `${kind}:${JSON.stringify(presenceConfirmArgs(data))}`;
+  // Shown while the app is open, the end notice opens the wrap-up as the system's own tap does.
+  if (TRIP_END_KINDS.includes(kind)) return `${kind}:${JSON.stringify(tripEndArgs(data, kind))}`;
   if (kind === "presence_reschedule_request")
     return `${kind}:${JSON.stringify(presenceRescheduleArgs(data))}`;
   if (resolveWalletNotificationRoute(kind)) return `wallet:${kind}`;
@@ -568,6 +570,8 @@ const DECODED_ROUTES: Readonly<Record<string, string>> = {
   receiver_confirm_receipt: "/confirm-handoff",
   presence_confirm_request: "/confirm-presence",
   presence_reschedule_request: "/presence/reschedule-decide",
+  trip_completed: "/trips/wrapup",
+  trip_ended: "/trips/wrapup",
 };
 
 /** The screen a tapped local notification opens, from its payload; null when it opens nothing. */
