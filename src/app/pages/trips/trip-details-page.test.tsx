@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { HomeController } from "../../../controllers/home-controller";
+import { PricingChoicesController } from "../../../controllers/pricing-choices-controller";
 import { ShipmentController } from "../../../controllers/shipment-controller";
 import { TripController } from "../../../controllers/trip-controller";
 import { ApiClient } from "../../../core/api/api-client";
@@ -245,5 +246,61 @@ describe("TripDetailsPage actions by mode and status", () => {
     await settle();
     expect(barButton("edit_trip")).toBeInTheDocument();
     expect(barButton("confirm_delete_trip")).toBeInTheDocument();
+  });
+});
+
+describe("TripDetailsPage cards", () => {
+  it.each<[string, string[], boolean]>([
+    ["a type the server names", ["documents", "mystery"], true],
+    ["only types the server does not name", ["mystery"], false],
+  ])("the cargo types card for %s: shown %s", async (_l, types, shown) => {
+    const options = {
+      isLoaded: true,
+      loading: false,
+      contentChoices: [{ key: "documents", labelAr: "وثائق", labelEn: "Documents" }],
+      labelFor: (_key: string, _ar: string, en: string) => en,
+    };
+    const trip = { ...TRIP, accepted_content_types: types };
+    registry.put(PricingChoicesController, options as unknown as PricingChoicesController);
+    show(trip, { answers: [{ data: trip }] });
+    await settle();
+    expect(screen.queryByRole("region", { name: tr("accepted_categories") }) !== null).toBe(shown);
+    if (shown) expect(screen.getByText("Documents")).toBeInTheDocument();
+  });
+
+  it.each<[string, Json, string[], string[]]>([
+    [
+      "no pickup mode reads as doors only; a cash-only trip shows one chip",
+      { accepted_payment_methods: "cash" },
+      ["pickup_delivery_mode_door_only", "payment_choice_cash"],
+      ["payment_choice_wallet"],
+    ],
+    [
+      "the camelCase mode is read too",
+      { pickupDeliveryMode: "centers_only" },
+      ["pickup_delivery_mode_centers_only", "payment_choice_cash", "payment_choice_wallet"],
+      ["pickup_delivery_mode_door_only"],
+    ],
+  ])("%s", async (_l, fields, shown, absent) => {
+    const trip = { ...TRIP, ...fields };
+    show(trip, { answers: [{ data: trip }] });
+    await settle();
+    for (const key of shown) expect(screen.getByText(tr(key))).toBeInTheDocument();
+    for (const key of absent) expect(screen.queryByText(tr(key))).toBeNull();
+  });
+
+  it("an unreadable departure is shown as it came and an empty capacity hides its row", async () => {
+    const trip = {
+      ...TRIP,
+      departure_date: "soon",
+      available_weight: 0,
+      weight_unit: "lb",
+      max_item_weight: 30,
+    };
+    show(trip, { answers: [{ data: trip }] });
+    await settle();
+    expect(screen.getByText("soon")).toBeInTheDocument();
+    expect(screen.queryByText(tr("available_weight"))).toBeNull();
+    expect(screen.getByText("30 lb")).toBeInTheDocument();
   });
 });
