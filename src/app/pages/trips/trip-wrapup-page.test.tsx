@@ -15,6 +15,8 @@ function open(args: unknown, routes: string[]) {
   const navigator = {
     push: vi.fn(async () => undefined),
     replace: vi.fn(async () => undefined),
+    clearTo: vi.fn(async () => undefined),
+    canPop: false,
     has: (name: string) => known.has(name),
   };
   registry.put(AppNavigator, navigator as unknown as AppNavigator);
@@ -75,5 +77,14 @@ describe("TripWrapupPage", () => {
     expect(screen.getByRole("heading", { name: tr("trip_summary_title_cancelled") })).toBeInTheDocument();
     expect(screen.getByTestId("wrapup-hero")).toHaveAttribute("data-hero", "cross");
     expect([button("trip_wrapup_action_return"), button("trip_wrapup_action_new")]).toEqual([null, null]);
+  });
+
+  it.each<[string, string[], string]>([
+    ["the driver's trips", ALL, "/trips/my"],
+    ["home while that page is not in the app", ["/trips/create"], "/home"],
+  ])("goes back, with nothing under it, to %s", (_name, routes, target) => {
+    const nav = open({ trip: { id: 7 } }, routes);
+    fireEvent.click(screen.getByRole("button", { name: tr("back") }));
+    expect(nav.clearTo).toHaveBeenCalledWith(target);
   });
 });

@@ -84,7 +84,10 @@ export const TripWrapupPage = observer(function TripWrapupPage() {
   const actions = wrapupActions(trip).filter(available);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "background.default" }}>
-      <AppPageBar title={tr(look.titleKey)} onBack={() => NavSafe.back({ fallback: "/trips/my" })} />
+      <AppPageBar
+        title={tr(look.titleKey)}
+        onBack={() => NavSafe.back({ fallback: available("my_trips") ? ROUTES.my_trips : "/home" })}
+      />
       <Box
         component="main"
         sx={{
