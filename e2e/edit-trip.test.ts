@@ -1,0 +1,89 @@
+import type { Page } from "@playwright/test";
+import { devCall, type Lang, shot, textsOf, topPage } from "./sign-in-support";
+import { noticeWith, worldDriver } from "./support/driver-world";
+import { expect, test } from "./support/fixtures";
+
+/** The trip under way, opened from My trips, then its edit page from the details page. */
+async function openEditOfTripUnderWay(page: Page, lang: Lang) {
+  const t = textsOf(lang);
+  const aleppo = lang === "ar" ? "حلب" : "Aleppo";
+  await topPage(page, "/home")
+    .getByTestId("home-driver-trips")
+    .getByRole("button", { name: t("view_all") })
+    .click();
+  const myTrips = topPage(page, "/trips/my");
+  await myTrips.getByRole("tab", { name: t("trip_tab_in_progress") }).click();
+  await myTrips.locator("[role=tabpanel][aria-hidden=false]").getByText(aleppo).click();
+  const details = topPage(page, "/trips/details");
+  await details.getByRole("button", { name: t("edit_trip_limited") }).click();
+  const edit = topPage(page, "/trips/edit");
+  await expect(edit.getByRole("heading", { name: t("edit_trip_limited") })).toBeVisible({ timeout: 15_000 });
+  return { edit, details };
+}
+
+for (const lang of ["ar", "en"] as Lang[]) {
+  test(`${lang}: editing a trip under way opens three fields and sends only their keys`, async ({
+    browser,
+    app,
+  }, testInfo) => {
+    const t = textsOf(lang);
+    const { context, page, failures } = await worldDriver(browser, app, lang);
+    const { edit } = await openEditOfTripUnderWay(page, lang);
+    await expect(edit.getByText(t("trip_edit_locked_in_progress"))).toBeVisible();
+    // Everything but notes, route description and arrival date is out of reach.
+    await expect(edit.locator("[data-locked]")).not.toHaveCount(0);
+    await expect(edit.locator("[data-locked] input")).not.toHaveCount(0);
+    for (const label of ["notes", "route_description", "arrival_date"]) {
+      await expect(edit.getByRole("textbox", { name: t(label) })).toBeEditable({
+        editable: label !== "arrival_date",
+      });
+    }
+    await shot(page, testInfo, lang, "edit-trip-restricted");
+
+    await edit.getByRole("textbox", { name: t("notes") }).fill("Call before you come");
+    await edit.getByRole("textbox", { name: t("route_description") }).fill("Via Homs and Hama");
+    await edit.getByRole("textbox", { name: t("arrival_date") }).click();
+    // Any day the picker offers other than the one it opens on.
+    const calendar = page.getByRole("dialog", { name: t("arrival_date") });
+    await calendar.locator("button[role=gridcell]:not([disabled]):not([aria-selected=true])").last().click();
+    await expect(calendar).toBeHidden();
+    await expect(edit.getByRole("textbox", { name: t("arrival_date") })).not.toHaveValue("");
+    await shot(page, testInfo, lang, "edit-trip-filled");
+
+    const sent = page.waitForRequest(
+      (r) => r.method() === "PUT" && /\/api\/cargo\/trips\/\d+$/.test(r.url()),
+    );
+    await edit.getByRole("button", { name: t("save_changes") }).click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    expect(Object.keys(body).sort()).toEqual(["estimatedArrivalDate", "notes", "routeDescription"]);
+    expect(body.notes).toBe("Call before you come");
+    expect(body.estimatedArrivalDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await expect(noticeWith(page, t("trip_updated"))).toBeVisible();
+    await expect(topPage(page, "/trips/edit")).toHaveCount(0);
+    await expect(topPage(page, "/trips/details").getByText("Call before you come")).toBeVisible();
+    await shot(page, testInfo, lang, "edit-trip-saved");
+
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+
+  test(`${lang}: a trip completed while it is being edited closes the edit page`, async ({
+    browser,
+    app,
+  }, testInfo) => {
+    const t = textsOf(lang);
+    const { context, page, failures, driver } = await worldDriver(browser, app, lang);
+    const { edit } = await openEditOfTripUnderWay(page, lang);
+    await edit.getByRole("textbox", { name: t("notes") }).fill("Almost there");
+    await devCall(app, "POST", "/__dev/trips/end", { tripId: driver.tripIds[0], push: false });
+
+    await edit.getByRole("button", { name: t("save_changes") }).click();
+    await expect(noticeWith(page, t("api_err_trip_locked_completed"))).toBeVisible({ timeout: 10_000 });
+    await shot(page, testInfo, lang, "edit-trip-completed-meanwhile");
+    await expect(topPage(page, "/trips/edit")).toHaveCount(0);
+    await expect(topPage(page, "/trips/details")).toBeVisible();
+
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+}
