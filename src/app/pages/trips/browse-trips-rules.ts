@@ -3,6 +3,7 @@
 import { isJsonObject, type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
 import { readDateTime } from "../../../core/utils/parse-iso-date-time";
 import { type MatchedTrip, matchScore, sectionTrips } from "../../../core/utils/trip-matching";
+import { SYRIA_GOVERNORATES } from "../../../core/widgets/location/city-picker-controller";
 import type { TripMap } from "../../../models/trip";
 
 export type WhenWindow = "any" | "today" | "tomorrow" | "week";
@@ -22,28 +23,6 @@ export interface BrowseSections {
   readonly matched: readonly MatchedTrip[];
   readonly others: readonly TripMap[];
 }
-
-/** Syria's governorates, for a country whose server sends none. */
-export const SYRIA_GOVERNORATES: readonly Governorate[] = Object.freeze(
-  (
-    [
-      [1, "Damascus", "دمشق"],
-      [2, "Rif Dimashq", "ريف دمشق"],
-      [3, "Aleppo", "حلب"],
-      [4, "Homs", "حمص"],
-      [5, "Hama", "حماة"],
-      [6, "Latakia", "اللاذقية"],
-      [7, "Tartus", "طرطوس"],
-      [8, "Idlib", "إدلب"],
-      [9, "Deir ez-Zor", "دير الزور"],
-      [10, "Al-Hasakah", "الحسكة"],
-      [11, "Ar-Raqqah", "الرقة"],
-      [12, "Daraa", "درعا"],
-      [13, "As-Suwayda", "السويداء"],
-      [14, "Quneitra", "القنيطرة"],
-    ] as const
-  ).map(([id, name, name_ar]) => Object.freeze({ id, name, name_ar })),
-);
 
 const given = (value: unknown) => value !== undefined && value !== null;
 

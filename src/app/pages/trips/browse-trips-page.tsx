@@ -1,0 +1,321 @@
+// BrowseTripsPage: a sender looks for a driver who already travels his way; trips for his pending
+// shipments come first, as a list or on a map, and the action sheet asks a trip's driver.
+import { Box, Chip, IconButton, InputAdornment, TextField, Tooltip } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { lazy, Suspense, useCallback, useEffect, useState } from "react";
+import { ShipmentController } from "../../../controllers/shipment-controller";
+import { TripController } from "../../../controllers/trip-controller";
+import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { AppColors } from "../../../core/theme/app-colors";
+import { tr } from "../../../core/translations/app-translations";
+import { useAutoRefresh } from "../../../core/utils/auto-refresh";
+import { isJsonObject, valueAt } from "../../../core/utils/json-helpers";
+import { matchScore } from "../../../core/utils/trip-matching";
+import { AppEmptyState } from "../../../core/widgets/app-empty-state";
+import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
+import { AppLoading } from "../../../core/widgets/app-loading";
+import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { KitHaptics } from "../../../core/widgets/kit-haptics";
+import {
+  ArrowDropDownIcon,
+  MapIcon,
+  PlaceIcon,
+  SearchOffIcon,
+} from "../../../core/widgets/maps/map-ui-icons";
+import type { TripMap } from "../../../models/trip";
+import { openRoute, routeExists } from "../shipments/details/details-card-kit";
+import { ListIcon } from "../shipments/find-driver/find-driver-icons";
+import { pickGovernorate } from "./browse-trips-governorate-sheet";
+import { SwapIcon } from "./browse-trips-icons";
+import { BrowseTripsList } from "./browse-trips-list";
+import {
+  type BrowseFilters,
+  filterAndSection,
+  type Governorate,
+  governorateFieldText,
+  governorateId,
+  pendingShipments,
+  WHEN_WINDOWS,
+  type WhenWindow,
+} from "./browse-trips-rules";
+import { DriverSuspensionBanner } from "./widgets/driver-suspension-banner";
+import { TRIP_DETAILS_ROUTE, TripActionSheet } from "./widgets/trip-action-sheet";
+
+// Leaflet loads with the map view only.
+const BrowseTripsMap = lazy(() => import("./browse-trips-map"));
+
+export const BROWSE_LIMIT = 100;
+export const BROWSE_REFRESH_MS = 20_000;
+const SHIPMENT_TYPE_ROUTE = "/shipment/type";
+
+const WHEN_KEYS: Record<WhenWindow, string> = {
+  any: "when_any",
+  today: "when_today",
+  tomorrow: "when_tomorrow",
+  week: "when_week",
+};
+
+function GovernorateField({
+  hint,
+  value,
+  onTap,
+  testId,
+}: {
+  hint: string;
+  value: Governorate | null;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <TextField
+      value={governorateFieldText(value)}
+      placeholder={hint}
+      size="small"
+      onClick={onTap}
+      slotProps={{
+        htmlInput: {
+          readOnly: true,
+          "aria-label": hint,
+          "data-testid": testId,
+          style: { cursor: "pointer" },
+        },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <PlaceIcon aria-hidden sx={{ fontSize: 20, color: AppColors.brand }} />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <ArrowDropDownIcon aria-hidden />
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        "& .MuiInputBase-root": { px: 1 },
+        "& .MuiInputBase-input": { px: 0, fontSize: 14, textOverflow: "ellipsis" },
+        "& .MuiInputAdornment-root": { mx: 0.25 },
+      }}
+    />
+  );
+}
+
+function SearchBar({
+  filters,
+  onChange,
+}: {
+  filters: BrowseFilters;
+  onChange: (next: Partial<BrowseFilters>) => void;
+}) {
+  const pick = async (end: "originGov" | "destGov") => {
+    const title = tr(end === "originGov" ? "from_governorate" : "to_governorate");
+    const row = await pickGovernorate(title, filters[end]);
+    if (row === null) return;
+    onChange({ [end]: governorateId(row) === null ? null : row });
+  };
+  return (
+    <Box sx={{ px: 2, pt: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+        <GovernorateField
+          hint={tr("from_governorate")}
+          value={filters.originGov}
+          onTap={() => void pick("originGov")}
+          testId="origin-governorate"
+        />
+        <Tooltip title={tr("swap_governorates")}>
+          <IconButton
+            aria-label={tr("swap_governorates")}
+            onClick={() => {
+              onChange({ originGov: filters.destGov, destGov: filters.originGov });
+              KitHaptics.play("selection");
+            }}
+          >
+            <SwapIcon />
+          </IconButton>
+        </Tooltip>
+        <GovernorateField
+          hint={tr("to_governorate")}
+          value={filters.destGov}
+          onTap={() => void pick("destGov")}
+          testId="destination-governorate"
+        />
+      </Box>
+      <Box
+        role="radiogroup"
+        sx={{ display: "flex", gap: 1, overflowX: "auto", scrollbarWidth: "none", pb: 0.5 }}
+      >
+        {WHEN_WINDOWS.map((when) => {
+          const selected = filters.when === when;
+          return (
+            <Chip
+              key={when}
+              role="radio"
+              aria-checked={selected}
+              label={tr(WHEN_KEYS[when])}
+              onClick={() => onChange({ when })}
+              sx={{
+                flexShrink: 0,
+                bgcolor: selected ? AppColors.brand : "background.paper",
+                color: selected ? "#FFFFFF" : "text.primary",
+                border: selected ? "1px solid transparent" : "1px solid #D1D5DB",
+                boxShadow: selected ? 2 : 0,
+                "&:hover": { bgcolor: selected ? AppColors.brand : undefined },
+              }}
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+const Content = observer(function Content({
+  trips,
+  filters,
+  showMap,
+  onRefresh,
+  onRetry,
+  onChange,
+}: {
+  trips: TripController;
+  filters: BrowseFilters;
+  showMap: boolean;
+  onRefresh: () => Promise<void>;
+  onRetry: () => void;
+  onChange: (next: Partial<BrowseFilters>) => void;
+}) {
+  const all = trips.browseResults;
+  // Worked out afresh on every render: the shipments' list changes in place.
+  const pending = pendingShipments(registry.tryFind(ShipmentController)?.shipments ?? []);
+  const sections = filterAndSection(all, filters, pending);
+  const score = useCallback(
+    (trip: TripMap) => matchScore(trip, filters.originGov, filters.destGov),
+    [filters.originGov, filters.destGov],
+  );
+  const onOpen = routeExists(TRIP_DETAILS_ROUTE)
+    ? (trip: TripMap) => void openRoute(TRIP_DETAILS_ROUTE, trip)
+    : undefined;
+  const onSend = (trip: TripMap) => void TripActionSheet.show(trip);
+
+  if (trips.loading && all.length === 0) return <AppLoading />;
+  if (trips.error && all.length === 0) return <AppErrorWidget message={trips.error} onRetry={onRetry} />;
+
+  const canCreate = routeExists(SHIPMENT_TYPE_ROUTE);
+  const anyway = canCreate
+    ? { actionLabel: tr("create_shipment_anyway"), onAction: () => void openRoute(SHIPMENT_TYPE_ROUTE) }
+    : {};
+  if (sections.matched.length === 0 && sections.others.length === 0) {
+    if (all.length === 0) {
+      return (
+        <AppEmptyState
+          icon={SearchOffIcon}
+          title={tr("empty_trips_title")}
+          subtitle={tr("empty_trips_desc")}
+          {...anyway}
+        />
+      );
+    }
+    if (filters.suitableOnly) {
+      return (
+        <AppEmptyState
+          icon={SearchOffIcon}
+          title={tr("no_suitable_trips_title")}
+          subtitle={tr("no_suitable_trips_desc")}
+          actionLabel={tr("show_all_trips")}
+          onAction={() => onChange({ suitableOnly: false })}
+        />
+      );
+    }
+    return (
+      <AppEmptyState
+        icon={SearchOffIcon}
+        title={tr("no_matching_trips_title")}
+        subtitle={tr("no_matching_trips_desc")}
+        {...anyway}
+      />
+    );
+  }
+  if (showMap) {
+    return (
+      <Suspense fallback={<Box sx={{ position: "absolute", inset: 0, bgcolor: "#E5E3DF" }} />}>
+        <BrowseTripsMap
+          sections={sections}
+          score={score}
+          onRefresh={() => void onRefresh()}
+          suitableOnly={filters.suitableOnly}
+          showSuitableToggle={pending.length > 0}
+          onToggleSuitable={() => onChange({ suitableOnly: !filters.suitableOnly })}
+          onTripTap={onSend}
+        />
+      </Suspense>
+    );
+  }
+  return (
+    <BrowseTripsList
+      sections={sections}
+      score={score}
+      onRefresh={onRefresh}
+      onOpen={onOpen}
+      onSend={onSend}
+    />
+  );
+});
+
+export const BrowseTripsPage = observer(function BrowseTripsPage() {
+  const trips = useFind(TripController);
+  const args = useRouteArgs<unknown>();
+  const [showMap, setShowMap] = useState(() => isJsonObject(args) && valueAt(args, "showMap") === true);
+  const [filters, setFilters] = useState<BrowseFilters>({
+    originGov: null,
+    destGov: null,
+    when: "any",
+    suitableOnly: false,
+  });
+  const onChange = useCallback((next: Partial<BrowseFilters>) => setFilters((f) => ({ ...f, ...next })), []);
+  const load = useCallback(() => trips.browseTrips(BROWSE_LIMIT), [trips]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+  useAutoRefresh(() => trips.browseTrips(BROWSE_LIMIT, true), BROWSE_REFRESH_MS);
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+      <AppPageBar
+        title={tr("browse_trips")}
+        actions={
+          <Tooltip title={tr(showMap ? "list_view" : "map_view")}>
+            <IconButton
+              aria-label={tr(showMap ? "list_view" : "map_view")}
+              onClick={() => setShowMap((m) => !m)}
+              sx={{ color: "inherit" }}
+            >
+              {showMap ? <ListIcon /> : <MapIcon />}
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <DriverSuspensionBanner />
+      <SearchBar filters={filters} onChange={onChange} />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, position: "relative", mt: 1, display: "flex", flexDirection: "column" }}
+      >
+        <Content
+          trips={trips}
+          filters={filters}
+          showMap={showMap}
+          onRefresh={load}
+          onRetry={() => void trips.browseTrips()}
+          onChange={onChange}
+        />
+      </Box>
+    </Box>
+  );
+});
+
+export default BrowseTripsPage;
