@@ -14,6 +14,7 @@ import { SecurityBinding } from "../bindings/security-binding";
 import { ShipmentBinding } from "../bindings/shipment-binding";
 import { TrackingBinding } from "../bindings/tracking-binding";
 import { TripBinding } from "../bindings/trip-binding";
+import { VehicleBinding } from "../bindings/vehicle-binding";
 import { VerificationBinding } from "../bindings/verification-binding";
 
 import { GALLERY_ENABLED, GALLERY_ROUTE, SPLASH_ROUTE } from "./initial-route";
@@ -250,6 +251,30 @@ export const AppPages: { pages: RouteDefinition[] } = {
       guards: () => [new RoleGuard(["sender"])],
       transition: "elegantSlide",
       duration: 400,
+    },
+    {
+      name: "/vehicles/my",
+      page: lazyPage(() => import("../pages/vehicles/my-vehicles-page")),
+      binding: () => new VehicleBinding(),
+      guards: () => [new RoleGuard(["driver", "quick_orders_driver", "in_city_driver", "center"])],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/vehicles/add",
+      page: lazyPage(() => import("../pages/vehicles/add-vehicle-page")),
+      binding: () => new VehicleBinding(),
+      guards: () => [new RoleGuard(["driver", "quick_orders_driver", "in_city_driver", "center"])],
+      transition: "elegantModal",
+      duration: 450,
+    },
+    {
+      name: "/vehicles/edit",
+      page: lazyPage(() => import("../pages/vehicles/edit-vehicle-page")),
+      binding: () => new VehicleBinding(),
+      guards: () => [new RoleGuard(["driver", "center"])],
+      transition: "elegantModal",
+      duration: 450,
     },
     {
       name: "/shipments/driver",

@@ -1,0 +1,153 @@
+import type { Browser, Page } from "@playwright/test";
+import { devCall, type Lang, newDriver, openProfile, shot, textsOf, topPage } from "./sign-in-support";
+import { expect, type KorvoApp, test } from "./support/fixtures";
+
+/** A new verified driver with the stand-in's sample vehicle, at home in the driver app, in Syria. */
+async function driverIn(browser: Browser, app: KorvoApp, lang: Lang) {
+  const t = textsOf(lang);
+  const driver = await newDriver(browser, app, lang, {
+    beforeOpen: (page) =>
+      page.addInitScript(() => {
+        const kept = {
+          operating_country: "syria",
+          operating_country_currency: "SYP",
+          operating_country_flag: "🇸🇾",
+        };
+        for (const [key, value] of Object.entries(kept))
+          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      }),
+    seeded: (e164) => devCall(app, "POST", "/__dev/contracts/enabled", { enabled: false, phone: e164 }),
+  });
+  // The one-time question about background location, whenever it comes, is put off.
+  const question = driver.page.getByRole("dialog", { name: t("bg_location_title") });
+  await driver.page.addLocatorHandler(question, () =>
+    question.getByRole("button", { name: t("bg_location_deny") }).click(),
+  );
+  return driver;
+}
+
+/** Switches from home through the mode chips, as a driver does. */
+async function switchMode(page: Page, lang: Lang, from: string, to: string): Promise<void> {
+  const t = textsOf(lang);
+  const home = topPage(page, "/home");
+  await home.getByRole("button", { name: t(from), exact: true }).click();
+  await home.getByRole("button", { name: t(to), exact: true }).click();
+}
+
+/** From home to the driver's vehicles, through the profile's row. */
+async function openMyVehicles(page: Page, lang: Lang) {
+  const profile = await openProfile(page, lang);
+  await profile.getByRole("button", { name: textsOf(lang)("my_vehicles") }).click();
+  return topPage(page, "/vehicles/my");
+}
+
+async function backHome(page: Page): Promise<void> {
+  while (!(await topPage(page, "/home").isVisible())) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+}
+
+test.describe.configure({ timeout: 120_000 });
+
+for (const lang of ["ar", "en"] as const) {
+  test(`a driver without vehicles is sent to add one, with its checks and its draft (${lang})`, async ({
+    app,
+    browser,
+  }, info) => {
+    const t = textsOf(lang);
+    const driver = await driverIn(browser, app, lang);
+    const { page } = driver;
+    await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
+
+    // The sample vehicle the stand-in gave him goes first, from his list.
+    let mine = await openMyVehicles(page, lang);
+    await mine
+      .getByRole("button", { name: t("delete") })
+      .first()
+      .click();
+    const ask = page.getByRole("dialog", { name: t("delete_vehicle") });
+    await expect(ask.getByText(t("delete_vehicle_confirm"))).toBeVisible();
+    await shot(page, info, lang, "01-delete-confirm");
+    await ask.getByRole("button", { name: t("yes") }).click();
+    await expect(page.getByText(t("vehicle_deleted"))).toBeVisible();
+    await expect(mine.getByText(t("no_vehicles"))).toBeVisible();
+    await shot(page, info, lang, "02-no-vehicles");
+    await backHome(page);
+
+    // Entering another driver mode without a vehicle lands on the add page.
+    await switchMode(page, lang, "mode_driver", "mode_in_city_driver");
+    const add = topPage(page, "/vehicles/add");
+    await expect(add.getByRole("heading", { name: t("add_vehicle") })).toBeVisible({ timeout: 10_000 });
+    await shot(page, info, lang, "03-add-vehicle");
+
+    // An empty save marks the type and the plate.
+    await add.getByRole("button", { name: t("add_vehicle") }).click();
+    await expect(add.getByText(t("vehicle_type_required"))).toBeVisible();
+    await expect(add.locator("[data-flagged]")).toHaveCount(2);
+    await expect(page.getByText(`${t("please_fill_field")}: ${t("vehicle_type")}`)).toBeVisible();
+    await shot(page, info, lang, "04-empty-save");
+
+    // Arabic-Indic digits become ASCII digits; the year 1949 is refused.
+    const digits = add.getByPlaceholder("123456");
+    await digits.pressSequentially("١٢٣");
+    await expect(digits).toHaveValue("123");
+    await add.getByRole("radio", { name: t("veh_van") }).click();
+    await add.getByRole("textbox", { name: t("vehicle_make") }).fill("Kia");
+    await add.getByRole("textbox", { name: t("vehicle_model") }).fill("Bongo");
+    await add.getByRole("textbox", { name: t("vehicle_year") }).pressSequentially("1949");
+    await add.getByRole("button", { name: t("governorate") }).click();
+    const homs = lang === "ar" ? "حمص" : "Homs";
+    await page.getByRole("option", { name: homs }).click();
+    await expect(add.getByRole("button", { name: `${t("governorate")}: ${homs}` })).toBeVisible();
+    await expect(add.locator("[data-flagged]")).toHaveCount(0);
+    await add.getByRole("button", { name: t("add_vehicle") }).click();
+    await expect(add.getByText(t("invalid_vehicle_year"))).toBeVisible();
+    await shot(page, info, lang, "05-year-refused");
+
+    // A reload keeps what was typed: entering the driver mode again offers the draft.
+    await page.reload();
+    await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
+    // The app's storage is seeded again on a reload, the driver mode with it: he enters the other one.
+    const home = topPage(page, "/home");
+    await expect(home.getByRole("button", { name: t("mode_driver"), exact: true })).toBeVisible();
+    await switchMode(page, lang, "mode_driver", "mode_in_city_driver");
+    const offer = page.getByRole("dialog", { name: t("draft_found") });
+    await expect(offer).toBeVisible({ timeout: 10_000 });
+    await shot(page, info, lang, "06-draft-offered");
+    await offer.getByRole("button", { name: t("draft_restore") }).click();
+    const again = topPage(page, "/vehicles/add");
+    await expect(again.getByRole("textbox", { name: t("vehicle_make") })).toHaveValue("Kia");
+    await expect(again.getByPlaceholder("123456")).toHaveValue("123");
+    await expect(again.getByRole("radio", { name: t("veh_van") })).toHaveAttribute("aria-checked", "true");
+    const year = again.getByRole("textbox", { name: t("vehicle_year") });
+    await expect(year).toHaveValue("1949");
+    await year.fill("2019");
+    await again.getByRole("button", { name: t("add_vehicle") }).click();
+    await expect(page.getByText(t("vehicle_added"))).toBeVisible();
+    await expect(topPage(page, "/home")).toBeVisible();
+    await shot(page, info, lang, "07-added");
+
+    // Back in the intercity mode (now with a vehicle, nothing opens), his list shows the new vehicle's
+    // make and model, then its plate and year.
+    await switchMode(page, lang, "mode_in_city_driver", "mode_driver");
+    await expect(topPage(page, "/home")).toBeVisible();
+    mine = await openMyVehicles(page, lang);
+    await expect(mine.getByText("Kia Bongo")).toBeVisible();
+    await expect(mine.getByText(`${homs} 123 - 2019`)).toBeVisible();
+    await shot(page, info, lang, "08-my-vehicles");
+
+    // Editing opens the form filled in from the vehicle; the list shows the change once it closes.
+    await mine.getByRole("button", { name: t("edit") }).click();
+    const edit = topPage(page, "/vehicles/edit");
+    await expect(edit.getByRole("textbox", { name: t("vehicle_model") })).toHaveValue("Bongo");
+    await expect(edit.getByRole("button", { name: `${t("governorate")}: ${homs}` })).toBeVisible();
+    await edit.getByRole("textbox", { name: t("vehicle_model") }).fill("Towner");
+    await shot(page, info, lang, "09-edit-vehicle");
+    await edit.getByRole("button", { name: t("save") }).click();
+    await expect(page.getByText(t("vehicle_updated"))).toBeVisible();
+    await expect(mine.getByText("Kia Towner")).toBeVisible();
+    expect(driver.failures).toEqual([]);
+    await driver.context.close();
+  });
+}
