@@ -44,6 +44,19 @@ for (const lang of ["ar", "en"] as Lang[]) {
     await expect(wrapup.getByRole("region", { name: t("trip_summary_shipments_title") })).toBeVisible();
     await shot(page, testInfo, lang, "wrapup-completed");
 
+    // The details open on top of the wrap-up; "My trips" takes its place.
+    await wrapup.getByRole("button", { name: t("trip_wrapup_action_details") }).click();
+    const details = topPage(page, "/trips/details");
+    await expect(details).toBeVisible();
+    await shot(page, testInfo, lang, "wrapup-details");
+    await details
+      .getByRole("button", { name: t("back") })
+      .first()
+      .click();
+    await wrapup.getByRole("button", { name: t("trip_wrapup_action_my_trips") }).click();
+    await expect(topPage(page, "/trips/my")).toBeVisible();
+    await expect(page.locator("[data-route='/trips/wrapup']")).toHaveCount(0);
+
     expect(failures).toEqual([]);
     await context.close();
   });
