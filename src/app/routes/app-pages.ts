@@ -253,6 +253,13 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 400,
     },
     {
+      name: "/trips/browse",
+      page: lazyPage(() => import("../pages/trips/browse-trips-page")),
+      binding: () => new TripBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
       name: "/vehicles/my",
       page: lazyPage(() => import("../pages/vehicles/my-vehicles-page")),
       binding: () => new VehicleBinding(),
