@@ -23,6 +23,18 @@ function countDashboardReads(page: Page): { trips: number; shipments: number } {
   return seen;
 }
 
+/** How many trips the last active-trips answer listed; other flows publish trips on the same stand-in. */
+function lastTripsAnswer(page: Page): { count: number | null } {
+  const last: { count: number | null } = { count: null };
+  page.on("response", async (res) => {
+    const url = new URL(res.url());
+    if (url.pathname !== "/api/cargo/trips" || url.searchParams.get("status") !== "active") return;
+    const body = (await res.json().catch(() => null)) as { data?: unknown } | null;
+    if (Array.isArray(body?.data)) last.count = body.data.length;
+  });
+  return last;
+}
+
 /** A drag down from the top of home's list, as a finger pulls to refresh. */
 async function pullToRefresh(page: Page): Promise<void> {
   const list = topPage(page, "/home").getByTestId("home-list");
@@ -56,6 +68,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
       // The first load has ended (the grid replaced the placeholder) before the pull.
       await expect(home.getByTestId("home-bento")).toBeVisible({ timeout: 15_000 });
       const reads = countDashboardReads(page);
+      const listed = lastTripsAnswer(page);
       // A pull that began while the blocks below were still mounting may not take: pull again, as a
       // person would; each pull that takes sends each read once.
       await expect(async () => {
@@ -75,7 +88,10 @@ for (const lang of ["ar", "en"] as Lang[]) {
       // The bento puts the first shipment in front and counts both lists.
       const bento = home.getByTestId("home-bento");
       await expect(bento.getByTestId("bento-tracking")).toHaveText(/^KRV-/);
-      await expect(bento.getByTestId("bento-count")).toHaveText(["2", "5"]);
+      // The trips tile counts what the server listed, and shows no number for none.
+      await expect.poll(() => listed.count).not.toBeNull();
+      const trips = listed.count ?? 0;
+      await expect(bento.getByTestId("bento-count")).toHaveText(trips > 0 ? [String(trips), "5"] : ["5"]);
       // Rows skip the two waiting for the warehouse.
       await expect(rows.nth(0)).toContainText("Books for Aleppo");
       await expect(rows.nth(2)).toContainText("Olive oil");
