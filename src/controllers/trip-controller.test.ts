@@ -122,6 +122,7 @@ describe("TripController", () => {
 
     it.each([
       ["a bare list", { data: [{ id: 5 }] }, [5]],
+      ["a list with an odd entry", { data: [{ id: 5 }, "junk", null] }, [5]],
       ["a map of trips", { data: { trips: [{ id: 5 }] } }, [5]],
       ["a map without trips", { data: { items: [{ id: 6 }] } }, [4]],
       ["no data", { ok: true }, [4]],

@@ -200,7 +200,8 @@ export class TripController implements TripLocationController {
           ? (valueAt(data, "trips") as unknown[])
           : null;
       if (items) {
-        const rows = rowsOf(items);
+        // Another driver's odd record is dropped rather than failing the sender's whole list.
+        const rows = items.filter(isJsonObject).map(copyJsonMap);
         runInAction(() => {
           this.browseResults = rows;
         });
