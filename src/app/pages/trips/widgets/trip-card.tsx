@@ -6,7 +6,7 @@ import { AppCard } from "../../../../core/widgets/app-card";
 import { RouteLabel } from "../../../../core/widgets/route-label";
 import { StatusBadge } from "../../../../core/widgets/status-badge";
 import { type TripMap, TripRecord } from "../../../../models/trip";
-import { PaymentsIcon, RouteIcon, ScaleIcon, WalletIcon, WarningIcon } from "../my-trips-icons";
+import { MoneyIcon, PaymentsIcon, RouteIcon, ScaleIcon, WalletIcon, WarningIcon } from "../my-trips-icons";
 import { type TripCardFact, tripCardFacts } from "./trip-card-facts";
 
 function Fact({ fact }: { fact: TripCardFact }) {
@@ -45,7 +45,7 @@ function Fact({ fact }: { fact: TripCardFact }) {
       );
     case "cash":
       return (
-        <PaymentsIcon role="img" aria-label={tr("payment_cash")} sx={{ fontSize: sp(14), color: muted }} />
+        <MoneyIcon role="img" aria-label={tr("payment_cash")} sx={{ fontSize: sp(14), color: muted }} />
       );
     case "wallet":
       return (
