@@ -44,9 +44,7 @@ function Fact({ fact }: { fact: TripCardFact }) {
         </Box>
       );
     case "cash":
-      return (
-        <MoneyIcon role="img" aria-label={tr("payment_cash")} sx={{ fontSize: sp(14), color: muted }} />
-      );
+      return <MoneyIcon role="img" aria-label={tr("payment_cash")} sx={{ fontSize: sp(14), color: muted }} />;
     case "wallet":
       return (
         <WalletIcon role="img" aria-label={tr("payment_wallet")} sx={{ fontSize: sp(14), color: muted }} />
