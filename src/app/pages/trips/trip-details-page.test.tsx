@@ -47,7 +47,13 @@ const ALL_ROUTES = ["/trips/edit", "/trips/shipments", "/shipments/driver", "/sh
  */
 function show(
   args: unknown,
-  options: { mode?: string; answers?: (Json | Error)[]; routes?: string[]; start?: () => Promise<Json> } = {},
+  options: {
+    mode?: string;
+    answers?: (Json | Error)[];
+    routes?: string[];
+    start?: () => Promise<Json>;
+    selected?: Json;
+  } = {},
 ) {
   const answers = options.answers ?? [{ data: TRIP }];
   const reads: string[] = [];
@@ -67,7 +73,8 @@ function show(
   registry.put(HomeController, home as unknown as HomeController);
   const lists = observable({ listsRevision: 0 });
   registry.put(ShipmentController, lists as unknown as ShipmentController);
-  registry.put(TripController, new TripController(registry));
+  const trips = registry.put(TripController, new TripController(registry));
+  if (options.selected) runInAction(() => (trips.selectedTrip = options.selected ?? null));
   const routes = new Set(options.routes ?? ALL_ROUTES);
   const navigator = { push: vi.fn(async () => undefined), has: (name: string) => routes.has(name) };
   registry.put(AppNavigator, navigator as unknown as AppNavigator);
@@ -107,6 +114,17 @@ describe("TripDetailsPage opening", () => {
     await settle();
     expect(screen.getByText("Aleppo")).toBeInTheDocument();
     expect(reads).toEqual(["/api/cargo/trips/42", "/api/cargo/trips/42"]);
+  });
+
+  it.each<[string, Json | undefined, boolean]>([
+    ["the trip the controller holds", TRIP, true],
+    ["the loading state without one", undefined, false],
+  ])("without an argument it shows %s and reads nothing", async (_l, selected, shown) => {
+    const { reads } = show(undefined, { selected });
+    await settle();
+    expect(screen.queryByText("Damascus") !== null).toBe(shown);
+    expect(screen.queryByRole("progressbar") !== null).toBe(!shown);
+    expect(reads).toEqual([]);
   });
 
   it("a whole trip shows at once and stays when its reload fails", async () => {
