@@ -228,7 +228,7 @@ describe("TripController", () => {
       expect(tracking.armTrip).not.toHaveBeenCalled();
     });
 
-    it("disposing of the controller hands tracking back; the link finds it while registered", async () => {
+    it("disposing of the controller hands tracking back; the link finds it while it runs", async () => {
       const controller = await trips();
       const tracking = fakeTracking(true);
       expect(findTripController()).toBe(controller);
@@ -237,6 +237,14 @@ describe("TripController", () => {
       expect(controller.broadcastingTripId).toBeNull();
       expect(tracking.demoteToPresenceOrOff).toHaveBeenCalledTimes(1);
       expect(findTripController()).toBeUndefined();
+    });
+
+    it("the link never creates a controller that is only registered", async () => {
+      await signedInForContracts(standIn);
+      registry.lazyPut(TripController, () => new TripController(registry));
+      expect(findTripController()).toBeUndefined();
+      const controller = registry.find(TripController);
+      expect(findTripController()).toBe(controller);
     });
   });
 

@@ -97,6 +97,7 @@ export class TripController implements TripLocationController {
   }
 
   onInit(): void {
+    liveController = this;
     this.runDetached(this.fetchTrips());
     const countries = this.registry.tryFind(OperatingCountryService);
     if (countries) {
@@ -112,6 +113,7 @@ export class TripController implements TripLocationController {
     if (this.broadcastingTripId !== null) this.stopLocationBroadcasting();
     this.countryWatcher?.();
     this.countryWatcher = null;
+    if (liveController === this) liveController = null;
   }
 
   /** One of the driver's own trips is being driven. */
@@ -387,9 +389,10 @@ export class TripController implements TripLocationController {
   }
 }
 
-// The tracking service and the ping badge find the live controller through this link.
-TripControllerLink.find = () =>
-  appRegistry.isRegistered(TripController) ? appRegistry.find(TripController) : undefined;
+// The tracking service and the ping badge find the running controller through this link; a lookup
+// never creates one (the badge asks while drawing).
+let liveController: TripController | null = null;
+TripControllerLink.find = () => liveController ?? undefined;
 
 registerLocaleDependentReload("TripController", {
   type: TripController,
