@@ -55,6 +55,14 @@ export const CONTENT_CHOICES: Choice[] = [
     multiplier: 1.3,
     requires_insurance: false,
   },
+  // Cold goods: a trip that takes them needs refrigeration.
+  {
+    key: "refrigerated",
+    label_ar: "مبرد",
+    label_en: "Refrigerated",
+    multiplier: 1.3,
+    requires_insurance: false,
+  },
   { key: "valuable", label_ar: "ثمين", label_en: "Valuable", multiplier: 1.5, requires_insurance: true },
 ];
 
