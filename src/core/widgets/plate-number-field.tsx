@@ -144,7 +144,7 @@ export function PlateNumberField({
       >
         {tr("plate_number")}
       </Typography>
-      <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "stretch", gap: 1 }}>
         <ButtonBase
           onClick={() => void open()}
           aria-label={`${tr("governorate")}${hasGovernorate ? `: ${governorate}` : ""}`}
