@@ -18,6 +18,7 @@ type User = Record<string, unknown>;
 export const EMERGENCY_KINDS = ["cant_continue", "continue_to_center", "paused_resume_tomorrow"];
 export const TAKEOVER_OFFER_MINUTES = 15;
 export const PAUSE_HOURS = 24;
+export const TAKEOVER_PUSH_BODY = "A trip on your corridor needs a takeover driver";
 const DONE_SHIPMENT_STATUSES = ["delivered", "cancelled", "returned", "expired", "rejected"];
 
 /** Watchdog alerts by the name `/__dev/` takes, with the trip key each stamps. */
@@ -266,6 +267,7 @@ export function registerTripEmergencies(
           await push.send({
             userId: String(driver.id),
             data: { type: "trip_takeover_offered", tripId: String(trip.id) },
+            notification: { title: "Korvo", body: TAKEOVER_PUSH_BODY },
           });
         }
         return ok({ trip_id: trip.id, status: trip.status, offers_sent: candidates.length });

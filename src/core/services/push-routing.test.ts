@@ -473,6 +473,18 @@ const ROUND_TRIPS: [string, PushData, string | null, RouteResult | null][] = [
     "shipment:12",
     to("/shipments/details", { id: "12" }),
   ],
+  [
+    "a takeover offer shown in the app",
+    { type: "trip_takeover_offered", tripId: "7" },
+    "trip_takeover_offered:{}",
+    to("/trips/takeover-offers", {}),
+  ],
+  [
+    "a watchdog alert shown in the app",
+    { type: "trip_stale_ping", tripId: "5", shipmentId: "12" },
+    'trip_stale_ping:{"id":"5","fromWatchdog":"trip_stale_ping"}',
+    to("/trips/details", { id: "5", fromWatchdog: "trip_stale_ping" }),
+  ],
   ["nothing to open", { type: "promo" }, null, null],
 ];
 

@@ -203,6 +203,8 @@ function serverErrorArgs(d: PushData): Record<string, unknown> {
 }
 
 const TRIP_END_KINDS = ["trip_completed", "trip_ended"];
+const TRIP_WATCHDOG_KINDS = ["trip_stale_ping", "trip_off_corridor", "trip_overdue_arrival"];
+const TRIP_ALERT_KINDS = ["trip_takeover_offered", ...TRIP_WATCHDOG_KINDS];
 
 /** The wrap-up's trip from an end push: its id, why it ended and the keys a return trip starts from. */
 function tripEndArgs(d: PushData, kind: string): Record<string, unknown> {
@@ -435,7 +437,7 @@ export const TAP_RULES: readonly TapRule[] = [
   },
   { kinds: TRIP_END_KINDS, resolve: (d, kind) => go("/trips/wrapup", tripEndArgs(d, kind)) },
   {
-    kinds: ["trip_stale_ping", "trip_off_corridor", "trip_overdue_arrival"],
+    kinds: TRIP_WATCHDOG_KINDS,
     resolve: withId(relatedTripRef, "/trips/details", (kind) => ({ fromWatchdog: kind })),
   },
   {
@@ -538,6 +540,11 @@ export function resolveLocalNotificationPayload(data: PushData): string | null {
   if (kind === "presence_confirm_request") return `${kind}:${JSON.stringify(presenceConfirmArgs(data))}`;
   // Shown while the app is open, the end notice opens the wrap-up as the system's own tap does.
   if (TRIP_END_KINDS.includes(kind)) return `${kind}:${JSON.stringify(tripEndArgs(data, kind))}`;
+  // Likewise a takeover offer and a trip's watchdog alert open the page the system's tap opens.
+  if (TRIP_ALERT_KINDS.includes(kind)) {
+    const tapped = resolveFcmTap(data);
+    return tapped ? `${kind}:${JSON.stringify(tapped.args ?? {})}` : null;
+  }
   if (kind === "presence_reschedule_request")
     return `${kind}:${JSON.stringify(presenceRescheduleArgs(data))}`;
   if (resolveWalletNotificationRoute(kind)) return `wallet:${kind}`;
@@ -572,6 +579,8 @@ const DECODED_ROUTES: Readonly<Record<string, string>> = {
   presence_reschedule_request: "/presence/reschedule-decide",
   trip_completed: "/trips/wrapup",
   trip_ended: "/trips/wrapup",
+  trip_takeover_offered: "/trips/takeover-offers",
+  ...Object.fromEntries(TRIP_WATCHDOG_KINDS.map((kind) => [kind, "/trips/details"])),
 };
 
 /** The screen a tapped local notification opens, from its payload; null when it opens nothing. */
