@@ -206,6 +206,16 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 450,
     },
     {
+      // The system back steps back through the wizard; the page itself hears it.
+      name: "/trips/create",
+      page: lazyPage(() => import("../pages/trips/create-trip-page")),
+      binding: () => new TripBinding(),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantModal",
+      duration: 450,
+      blocksBack: true,
+    },
+    {
       name: "/trips/details",
       page: lazyPage(() => import("../pages/trips/trip-details-page")),
       binding: () => new TripBinding(),
