@@ -1,0 +1,126 @@
+import type { Browser, BrowserContextOptions, Page, Request } from "@playwright/test";
+import {
+  devCall,
+  driverSite,
+  freshSyrianNumber,
+  type Lang,
+  newDriver,
+  shot,
+  textsOf,
+  topPage,
+} from "./sign-in-support";
+import { noticeWith } from "./support/driver-world";
+import { expect, type KorvoApp, test } from "./support/fixtures";
+
+const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
+
+/** The trip as its driver reads it from the stand-in. */
+async function tripAsDriver(app: KorvoApp, userId: string, tripId: number): Promise<Record<string, unknown>> {
+  const pair = await devCall<{ accessToken: string }>(app, "POST", "/__dev/tokens", { userId });
+  const res = await fetch(new URL(`/api/cargo/trips/${tripId}`, app.apiUrl), {
+    headers: { authorization: `Bearer ${pair.accessToken}` },
+  });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+interface TripWorld {
+  drivers: { second: { id: string; tripIds: { upcoming: number } } };
+}
+
+/**
+ * A new driver with one upcoming trip (the trips' world's second driver) signed in to the driver app; the
+ * one-time question about background location is put off.
+ */
+async function driverWithTrip(browser: Browser, app: KorvoApp, lang: Lang, context: BrowserContextOptions) {
+  const t = textsOf(lang);
+  let world: TripWorld | null = null;
+  const signedIn = await newDriver(browser, app, lang, {
+    context: { geolocation: DAMASCUS, ...context },
+    seeded: async (e164) => {
+      await devCall(app, "POST", "/__dev/contracts/enabled", { phone: e164, enabled: false });
+      world = await devCall<TripWorld>(app, "POST", "/__dev/seeds/trip-world", {
+        phones: { second: e164, first: freshSyrianNumber().e164, sender: freshSyrianNumber().e164 },
+      });
+    },
+  });
+  const question = signedIn.page.getByRole("dialog", { name: t("bg_location_title") });
+  await signedIn.page.addLocatorHandler(question, () =>
+    question.getByRole("button", { name: t("bg_location_deny") }).click(),
+  );
+  const driver = (world as TripWorld | null)?.drivers.second;
+  if (!driver) throw new Error("the trips' world was not seeded");
+  return { ...signedIn, driverId: driver.id, tripId: driver.tripIds.upcoming };
+}
+
+/** Opens the upcoming trip by its address and starts it. */
+async function start(page: Page, lang: Lang, tripId: number) {
+  const t = textsOf(lang);
+  await page.goto(`${driverSite()}/trip/${tripId}`);
+  const details = topPage(page, "/trips/details");
+  await expect(details.getByRole("button", { name: t("start_trip") })).toBeVisible({ timeout: 20_000 });
+  await details.getByRole("button", { name: t("start_trip") }).click();
+  await expect(noticeWith(page, t("trip_started"))).toBeVisible();
+  return details;
+}
+
+const isLocationPost = (tripId: number) => (r: Request) =>
+  r.method() === "POST" && new URL(r.url()).pathname === `/api/cargo/trips/${tripId}/location`;
+
+for (const lang of ["ar", "en"] as Lang[]) {
+  test.describe(`starting a trip (${lang})`, () => {
+    test("with the location granted, the trip goes under way and its positions reach the server", async ({
+      browser,
+      app,
+    }, info) => {
+      test.setTimeout(90_000);
+      const {
+        context,
+        page,
+        failures,
+        driverId,
+        tripId: upcoming,
+      } = await driverWithTrip(browser, app, lang, {
+        permissions: ["geolocation"],
+      });
+      const posted = page.waitForRequest(isLocationPost(upcoming), { timeout: 30_000 });
+      await start(page, lang, upcoming);
+      const body = (await posted).postDataJSON() as Record<string, unknown>;
+      expect(body).toMatchObject({ lat: DAMASCUS.latitude, lng: DAMASCUS.longitude, isMocked: false });
+      await expect
+        .poll(async () => (await tripAsDriver(app, driverId, upcoming)).current_lat, { timeout: 10_000 })
+        .toBe(DAMASCUS.latitude);
+      expect((await tripAsDriver(app, driverId, upcoming)).status).toBe("in_progress");
+      await shot(page, info, lang, "trip-started");
+      expect(failures).toEqual([]);
+      await context.close();
+    });
+
+    test("with the location refused, the trip still starts and says the position is not shared", async ({
+      browser,
+      app,
+    }, info) => {
+      test.setTimeout(90_000);
+      const t = textsOf(lang);
+      const {
+        context,
+        page,
+        failures,
+        driverId,
+        tripId: upcoming,
+      } = await driverWithTrip(browser, app, lang, {
+        permissions: [],
+      });
+      const posts: Request[] = [];
+      page.on("request", (r) => {
+        if (isLocationPost(upcoming)(r)) posts.push(r);
+      });
+      await start(page, lang, upcoming);
+      await expect(noticeWith(page, t("bg_location_denied"))).toBeVisible({ timeout: 20_000 });
+      await shot(page, info, lang, "trip-started-no-location");
+      expect((await tripAsDriver(app, driverId, upcoming)).status).toBe("in_progress");
+      expect(posts).toEqual([]);
+      expect(failures).toEqual([]);
+      await context.close();
+    });
+  });
+}
