@@ -1,26 +1,22 @@
-import { Box, CircularProgress, MenuItem, Select, Switch, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
-import { VehicleController } from "../../../controllers/vehicle-controller";
 import { registry } from "../../../core/registry/registry";
 import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
 import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
-import { type JsonMap, textForm, toInt } from "../../../core/utils/json-helpers";
+import { textForm } from "../../../core/utils/json-helpers";
 import { NumericInputFormatters } from "../../../core/utils/numeric-input-formatters";
-import { CheckCircleIcon, FlagIcon } from "../../../core/widgets/app-icons";
+import { FlagIcon } from "../../../core/widgets/app-icons";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { CargoCurrencyPicker } from "../../../core/widgets/cargo-currency-picker";
 import { ContentTypePicker } from "../../../core/widgets/content-type-picker";
-import { AddIcon } from "../../../core/widgets/kit-icons";
 import { CitySelector } from "../../../core/widgets/location/city-selector";
 import { MapLocationField } from "../../../core/widgets/maps/map-location-field";
 import { RequiredFieldWrapper } from "../../../core/widgets/required-field-wrapper";
 import { SectionHeader } from "../../../core/widgets/section-header";
 import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
-import { vehicleLabel } from "../../../models/vehicle";
 import {
   TripBoxIcon,
   TripCalendarIcon,
@@ -33,7 +29,6 @@ import {
   TripRadioOnIcon,
   TripRouteIcon,
   TripScaleIcon,
-  TripSnowflakeIcon,
   TripTruckIcon,
   TripTuneIcon,
   TripWeightIcon,
@@ -41,7 +36,6 @@ import {
 import { type CreateTripPageState, TRIP_FIELD_LABEL_KEYS, type TripFieldKey } from "./create-trip-page-state";
 import {
   NOTES_MAX,
-  PAYMENT_CHOICES,
   PICKUP_DELIVERY_MODES,
   ROUTE_DESCRIPTION_MAX,
   sidePoint,
@@ -50,6 +44,13 @@ import {
   tripNumericField,
   WEIGHT_UNITS,
 } from "./trip-form-fields";
+import {
+  PaymentChoiceChips,
+  RefrigerationSwitchRow,
+  TripFormCaption,
+  TripFormGap,
+  TripVehicleChooser,
+} from "./trip-form-pieces";
 
 export interface CreateTripStepProps {
   state: CreateTripPageState;
@@ -72,26 +73,8 @@ export function findTripField(root: ParentNode | null, field: TripFieldKey): HTM
 const missingText = (field: TripFieldKey) =>
   `${tr("please_fill_field")}: ${tr(TRIP_FIELD_LABEL_KEYS[field])}`;
 
-function Gap({ children }: { children: ReactNode }) {
-  const theme = useTheme();
-  return <Box sx={{ mt: `${theme.units.h(16)}px` }}>{children}</Box>;
-}
-
-function Caption({ title, hint }: { title: string; hint?: string }) {
-  const theme = useTheme();
-  return (
-    <Box sx={{ mb: `${theme.units.h(8)}px` }}>
-      <Typography component="h3" sx={AppTextStyles.label(theme)}>
-        {title}
-      </Typography>
-      {hint && (
-        <Typography sx={{ ...AppTextStyles.bodySmall(theme, theme.palette.text.secondary), lineHeight: 1.4 }}>
-          {hint}
-        </Typography>
-      )}
-    </Box>
-  );
-}
+const Gap = TripFormGap;
+const Caption = TripFormCaption;
 
 const CitySide = observer(function CitySide({ state, side }: { state: CreateTripPageState; side: TripSide }) {
   const label = side === "origin" ? state.originLabel : state.destinationLabel;
@@ -197,85 +180,16 @@ export const DestinationStep = observer(function DestinationStep({ state }: Crea
   );
 });
 
-function BorderedBox({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
-  const theme = useTheme();
-  const { w, h, r } = theme.units;
-  return (
-    <Box
-      component={onTap ? "button" : "div"}
-      type={onTap ? "button" : undefined}
-      onClick={onTap}
-      sx={{
-        width: "100%",
-        display: "flex",
-        alignItems: "center",
-        gap: `${w(10)}px`,
-        px: `${w(12)}px`,
-        py: `${h(12)}px`,
-        border: `1px solid ${alpha(theme.scheme.outline, 0.6)}`,
-        borderRadius: `${r(12)}px`,
-        bgcolor: "transparent",
-        font: "inherit",
-        color: "inherit",
-        textAlign: "start",
-        cursor: onTap ? "pointer" : "default",
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 const VehicleBlock = observer(function VehicleBlock({ state, onAddVehicle }: CreateTripStepProps) {
-  const theme = useTheme();
-  const vehicles = registry.tryFind(VehicleController);
-  const list: readonly JsonMap[] = vehicles?.vehicles ?? [];
-  const loading = vehicles?.loading ?? false;
-  let body: ReactNode = null;
-  if (list.length === 0 && loading) {
-    body = <CircularProgress size={24} aria-label={tr("select_vehicle")} />;
-  } else if (list.length === 1 && list[0]) {
-    body = (
-      <BorderedBox>
-        <TripTruckIcon aria-hidden sx={{ color: theme.palette.text.secondary }} />
-        <Typography sx={{ flex: 1, minWidth: 0 }}>{vehicleLabel(list[0])}</Typography>
-        {state.vehicleId !== null && <CheckCircleIcon sx={{ color: AppColors.success }} />}
-      </BorderedBox>
-    );
-  } else if (list.length > 1) {
-    body = (
-      <Select
-        fullWidth
-        value={state.vehicleId === null ? "" : String(state.vehicleId)}
-        inputProps={{ "aria-label": tr("select_vehicle") }}
-        onChange={(event) => {
-          const chosen = list.find((v) => String(toInt(v.id)) === event.target.value);
-          if (chosen) state.applyVehicle(chosen);
-        }}
-      >
-        {list.map((vehicle) => (
-          <MenuItem key={textForm(vehicle.id)} value={String(toInt(vehicle.id))}>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-              <TripTruckIcon aria-hidden sx={{ color: theme.palette.text.secondary }} />
-              <Typography noWrap>{vehicleLabel(vehicle)}</Typography>
-            </Box>
-          </MenuItem>
-        ))}
-      </Select>
-    );
-  } else if (onAddVehicle) {
-    body = (
-      <BorderedBox onTap={onAddVehicle}>
-        <AddIcon aria-hidden sx={{ color: AppColors.brand }} />
-        <Typography sx={{ color: AppColors.brand, fontWeight: 600 }}>{tr("add_vehicle")}</Typography>
-      </BorderedBox>
-    );
-  }
   return (
     <Box {...anchor("vehicle")}>
       <RequiredFieldWrapper hasError={state.marks.vehicle} errorText={missingText("vehicle")}>
         <Caption title={tr("select_vehicle")} hint={tr("select_vehicle_hint")} />
-        {body}
+        <TripVehicleChooser
+          vehicleId={state.vehicleId}
+          onPick={(vehicle) => state.applyVehicle(vehicle)}
+          onAddVehicle={onAddVehicle}
+        />
       </RequiredFieldWrapper>
     </Box>
   );
@@ -420,10 +334,6 @@ function RadioTile({
 }
 
 export const ServiceStep = observer(function ServiceStep({ state }: CreateTripStepProps) {
-  const theme = useTheme();
-  const { w, h, r } = theme.units;
-  const locked = state.refrigeratedContent;
-  const on = locked || state.refrigerationSwitch;
   const centers = registry.tryFind(FeatureFlagsService)?.isOn("service.centers") ?? false;
   const modes = PICKUP_DELIVERY_MODES.filter((mode) => mode !== "centers_only" || centers);
   return (
@@ -435,37 +345,12 @@ export const ServiceStep = observer(function ServiceStep({ state }: CreateTripSt
         subtitle={tr("service_options_hint")}
       />
       <Gap>
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: `${w(10)}px`,
-            px: `${w(12)}px`,
-            py: `${h(10)}px`,
-            border: `1px solid ${alpha(theme.scheme.outline, 0.6)}`,
-            borderRadius: `${r(12)}px`,
-          }}
-        >
-          <TripSnowflakeIcon aria-hidden sx={{ color: on ? AppColors.brand : theme.palette.text.disabled }} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography id="trip-refrigeration-title" sx={{ fontWeight: 600 }}>
-              {tr("trip_accepts_refrigeration")}
-            </Typography>
-            <Typography sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}>
-              {tr(
-                locked ? "trip_accepts_refrigeration_locked_by_content" : "trip_accepts_refrigeration_desc",
-              )}
-            </Typography>
-          </Box>
-          <Switch
-            checked={on}
-            readOnly={locked}
-            slotProps={{
-              input: { "aria-labelledby": "trip-refrigeration-title", "aria-disabled": locked || undefined },
-            }}
-            onChange={(_event, next) => state.toggleRefrigeration(next)}
-          />
-        </Box>
+        <RefrigerationSwitchRow
+          switchOn={state.refrigerationSwitch}
+          lockedOn={state.refrigeratedContent}
+          onToggle={(next) => state.toggleRefrigeration(next)}
+          titleId="trip-refrigeration-title"
+        />
       </Gap>
       <Gap>
         <Caption title={tr("accepted_categories")} hint={tr("accepted_categories_hint")} />
@@ -486,21 +371,10 @@ export const ServiceStep = observer(function ServiceStep({ state }: CreateTripSt
         </Box>
       </Gap>
       <Gap>
-        <Caption title={tr("accepted_payment_methods")} hint={tr("accepted_payment_methods_hint")} />
-        <Box
-          role="radiogroup"
-          aria-label={tr("accepted_payment_methods")}
-          sx={{ display: "flex", flexWrap: "wrap", gap: `${w(8)}px` }}
-        >
-          {PAYMENT_CHOICES.map((choice) => (
-            <SelectableChoiceChip
-              key={choice}
-              label={tr(`payment_choice_${choice}`)}
-              selected={state.paymentChoice === choice}
-              onSelected={() => state.setChoice({ paymentChoice: choice })}
-            />
-          ))}
-        </Box>
+        <PaymentChoiceChips
+          value={state.paymentChoice}
+          onSelect={(choice) => state.setChoice({ paymentChoice: choice })}
+        />
       </Gap>
       <Gap>
         <AppTextField

@@ -1,13 +1,4 @@
-import {
-  Box,
-  CircularProgress,
-  IconButton,
-  MenuItem,
-  Select,
-  Switch,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -21,7 +12,7 @@ import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
-import { type JsonMap, textForm, toDouble, toInt } from "../../../core/utils/json-helpers";
+import { toDouble } from "../../../core/utils/json-helpers";
 import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppCard } from "../../../core/widgets/app-card";
@@ -37,7 +28,6 @@ import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-ch
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import { VerificationGateOnEntry } from "../../../core/widgets/verification-gate-on-entry";
 import { TripRecord } from "../../../models/trip";
-import { vehicleLabel } from "../../../models/vehicle";
 import { confirmAndCancelTrip } from "./cancel-trip-flow";
 import {
   EDIT_LOCKS,
@@ -48,7 +38,6 @@ import {
   STATE_CHANGE_CODES,
 } from "./edit-trip-form";
 import {
-  AddIcon,
   CalendarIcon,
   ClockIcon,
   DeleteIcon,
@@ -59,36 +48,25 @@ import {
   PaymentsIcon,
   RouteIcon,
   ScaleIcon,
-  SnowflakeIcon,
-  TruckIcon,
 } from "./edit-trip-icons";
 import { type EditTextKey, EditTripPageState } from "./edit-trip-page-state";
 import { pickTripClock, pickTripDay } from "./trip-departure-pickers";
-import { clockText, isoDayText, PAYMENT_CHOICES, type TripSide } from "./trip-form-fields";
+import { clockText, isoDayText, type TripSide } from "./trip-form-fields";
+import {
+  PaymentChoiceChips,
+  RefrigerationSwitchRow,
+  TripFormCaption,
+  TripFormGap,
+  TripVehicleChooser,
+} from "./trip-form-pieces";
 
 const ADD_VEHICLE_ROUTE = "/vehicles/add";
 const DAY_MS = 86_400_000;
 /** The numbers take Arabic digits; nothing else is filtered on this form. */
 const close = () => NavSafe.back({ fallback: "/home" });
 
-function Gap({ children }: { children: ReactNode }) {
-  const theme = useTheme();
-  return <Box sx={{ mt: `${theme.units.h(16)}px` }}>{children}</Box>;
-}
-
-function Caption({ title, hint }: { title: string; hint?: string }) {
-  const theme = useTheme();
-  return (
-    <Box sx={{ mb: `${theme.units.h(8)}px` }}>
-      <Typography component="h3" sx={AppTextStyles.label(theme)}>
-        {title}
-      </Typography>
-      {hint && (
-        <Typography sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}>{hint}</Typography>
-      )}
-    </Box>
-  );
-}
+const Gap = TripFormGap;
+const Caption = TripFormCaption;
 
 /** A field the trip no longer lets change: dimmed, out of reach of touch and keyboard, with a lock. */
 function LockableField({
@@ -271,35 +249,6 @@ const ArrivalField = observer(function ArrivalField({ state }: { state: EditTrip
   );
 });
 
-function BorderedBox({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
-  const theme = useTheme();
-  const { w, h, r } = theme.units;
-  return (
-    <Box
-      component={onTap ? "button" : "div"}
-      type={onTap ? "button" : undefined}
-      onClick={onTap}
-      sx={{
-        width: "100%",
-        display: "flex",
-        alignItems: "center",
-        gap: `${w(10)}px`,
-        px: `${w(12)}px`,
-        py: `${h(12)}px`,
-        border: `1px solid ${alpha(theme.scheme.outline, 0.6)}`,
-        borderRadius: `${r(12)}px`,
-        bgcolor: "transparent",
-        font: "inherit",
-        color: "inherit",
-        textAlign: "start",
-        cursor: onTap ? "pointer" : "default",
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 const VehicleBlock = observer(function VehicleBlock({
   state,
   fieldRef,
@@ -307,55 +256,13 @@ const VehicleBlock = observer(function VehicleBlock({
   state: EditTripPageState;
   fieldRef: RefObject<HTMLDivElement | null>;
 }) {
-  const theme = useTheme();
   const vehicles = useFind(VehicleController);
   const mounted = useMountedRef();
-  const list: readonly JsonMap[] = vehicles.vehicles;
   const canAdd = registry.tryFind(AppNavigator)?.has(ADD_VEHICLE_ROUTE) === true;
   const addVehicle = async () => {
     await registry.tryFind(AppNavigator)?.push(ADD_VEHICLE_ROUTE);
     if (mounted.current) await vehicles.fetchMyVehicles();
   };
-  let body: ReactNode = null;
-  if (list.length === 0 && vehicles.loading) {
-    body = <CircularProgress size={40} aria-label={tr("select_vehicle")} />;
-  } else if (list.length === 1 && list[0]) {
-    body = (
-      <BorderedBox>
-        <TruckIcon aria-hidden sx={{ color: theme.palette.text.secondary }} />
-        <Typography sx={{ flex: 1, minWidth: 0 }}>{vehicleLabel(list[0])}</Typography>
-        {state.vehicleId !== null && <span aria-hidden>✓</span>}
-      </BorderedBox>
-    );
-  } else if (list.length > 1) {
-    body = (
-      <Select
-        fullWidth
-        value={state.vehicleId === null ? "" : String(state.vehicleId)}
-        inputProps={{ "aria-label": tr("select_vehicle") }}
-        onChange={(event) => {
-          const chosen = list.find((v) => String(toInt(v.id)) === event.target.value);
-          if (chosen) state.pickVehicle(chosen);
-        }}
-      >
-        {list.map((vehicle) => (
-          <MenuItem key={textForm(vehicle.id)} value={String(toInt(vehicle.id))}>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-              <TruckIcon aria-hidden sx={{ color: theme.palette.text.secondary }} />
-              <Typography noWrap>{vehicleLabel(vehicle)}</Typography>
-            </Box>
-          </MenuItem>
-        ))}
-      </Select>
-    );
-  } else if (canAdd) {
-    body = (
-      <BorderedBox onTap={() => void addVehicle()}>
-        <AddIcon aria-hidden sx={{ color: AppColors.brand }} />
-        <Typography sx={{ color: AppColors.brand, fontWeight: 600 }}>{tr("add_vehicle")}</Typography>
-      </BorderedBox>
-    );
-  }
   return (
     <LockableField state={state} lock={EDIT_LOCKS.vehicle}>
       <RequiredFieldWrapper
@@ -364,7 +271,11 @@ const VehicleBlock = observer(function VehicleBlock({
         errorText={`${tr("please_fill_field")}: ${tr("field_vehicle")}`}
       >
         <Caption title={tr("select_vehicle")} />
-        {body}
+        <TripVehicleChooser
+          vehicleId={state.vehicleId}
+          onPick={(vehicle) => state.pickVehicle(vehicle)}
+          onAddVehicle={canAdd ? () => void addVehicle() : null}
+        />
       </RequiredFieldWrapper>
     </LockableField>
   );
@@ -434,40 +345,16 @@ const NumberField = observer(function NumberField({
 });
 
 const ServiceFields = observer(function ServiceFields({ state }: { state: EditTripPageState }) {
-  const theme = useTheme();
-  const { w, h, r } = theme.units;
-  const lockedOn = state.refrigeratedContent;
-  const on = lockedOn || state.refrigerationSwitch;
   const text = (key: EditTextKey) => state.texts[key];
   return (
     <>
       <LockableField state={state} lock={EDIT_LOCKS.refrigeration}>
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: `${w(10)}px`,
-            px: `${w(12)}px`,
-            py: `${h(10)}px`,
-            border: `1px solid ${alpha(theme.scheme.outline, 0.6)}`,
-            borderRadius: `${r(12)}px`,
-          }}
-        >
-          <SnowflakeIcon aria-hidden sx={{ color: on ? AppColors.brand : theme.palette.text.disabled }} />
-          <Typography id="edit-trip-refrigeration" sx={{ flex: 1, fontWeight: 600 }}>
-            {tr("trip_accepts_refrigeration")}
-          </Typography>
-          <Switch
-            checked={on}
-            readOnly={lockedOn}
-            slotProps={{
-              input: { "aria-labelledby": "edit-trip-refrigeration", "aria-disabled": lockedOn || undefined },
-            }}
-            onChange={(_e, next) => {
-              if (!lockedOn) state.setRefrigerationSwitch(next);
-            }}
-          />
-        </Box>
+        <RefrigerationSwitchRow
+          switchOn={state.refrigerationSwitch}
+          lockedOn={state.refrigeratedContent}
+          onToggle={(on) => state.setRefrigerationSwitch(on)}
+          titleId="edit-trip-refrigeration"
+        />
       </LockableField>
       <Gap>
         <LockableField state={state} lock={EDIT_LOCKS.contentTypes}>
@@ -477,21 +364,10 @@ const ServiceFields = observer(function ServiceFields({ state }: { state: EditTr
       </Gap>
       <Gap>
         <LockableField state={state} lock={EDIT_LOCKS.payment}>
-          <Caption title={tr("accepted_payment_methods")} hint={tr("accepted_payment_methods_hint")} />
-          <Box
-            role="radiogroup"
-            aria-label={tr("accepted_payment_methods")}
-            sx={{ display: "flex", flexWrap: "wrap", gap: `${w(8)}px` }}
-          >
-            {PAYMENT_CHOICES.map((choice) => (
-              <SelectableChoiceChip
-                key={choice}
-                label={tr(`payment_choice_${choice}`)}
-                selected={state.paymentChoice === choice}
-                onSelected={() => state.setPaymentChoice(choice)}
-              />
-            ))}
-          </Box>
+          <PaymentChoiceChips
+            value={state.paymentChoice}
+            onSelect={(choice) => state.setPaymentChoice(choice)}
+          />
         </LockableField>
       </Gap>
       <Gap>
