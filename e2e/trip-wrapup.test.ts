@@ -44,6 +44,14 @@ for (const lang of ["ar", "en"] as Lang[]) {
     await expect(wrapup.getByRole("region", { name: t("trip_summary_shipments_title") })).toBeVisible();
     await shot(page, testInfo, lang, "wrapup-completed");
 
+    // The return trip starts the wizard with the two cities swapped.
+    await wrapup.getByRole("button", { name: t("trip_wrapup_action_return") }).click();
+    const wizard = topPage(page, "/trips/create");
+    await expect(wizard.getByRole("textbox", { name: t("origin"), exact: true })).toHaveValue("حمص");
+    await shot(page, testInfo, lang, "wrapup-return-trip");
+    await page.goBack();
+    await expect(wrapup).toBeVisible();
+
     // The details open on top of the wrap-up; "My trips" takes its place.
     await wrapup.getByRole("button", { name: t("trip_wrapup_action_details") }).click();
     const details = topPage(page, "/trips/details");
