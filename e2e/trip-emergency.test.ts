@@ -1,0 +1,275 @@
+import type { Browser, Page } from "@playwright/test";
+import { TAKEOVER_PUSH_BODY } from "../dev-api/trip-emergencies";
+import {
+  codeSentTo,
+  devCall,
+  driverSite,
+  type Lang,
+  shot,
+  textsOf,
+  topPage,
+  watchPageErrors,
+} from "./sign-in-support";
+import { noticeWith } from "./support/driver-world";
+import { expect, KorvoApp, test } from "./support/fixtures";
+
+type Person = { id: string; phone: string };
+interface TripWorld {
+  sender: Person;
+  drivers: {
+    first: Person & { tripIds: { upcoming: number; inProgress: number } };
+    second: Person & { tripIds: { upcoming: number } };
+  };
+}
+
+async function onlineDevices(app: KorvoApp, userId: string): Promise<number> {
+  const res = await fetch(`${app.apiUrl}/__dev/push/registrations?userId=${encodeURIComponent(userId)}`);
+  const { data } = (await res.json()) as { data: { online: boolean }[] };
+  return data.filter((r) => r.online).length;
+}
+
+/** A trips' world of its own: two drivers, the first on the road Damascus–Homs. */
+async function tripWorld(app: KorvoApp): Promise<TripWorld> {
+  const world = await devCall<TripWorld>(app, "POST", "/__dev/seeds/trip-world", {});
+  for (const driver of [world.drivers.first, world.drivers.second]) {
+    await devCall(app, "POST", "/__dev/contracts/enabled", { phone: driver.phone, enabled: false });
+  }
+  return world;
+}
+
+/** Parcels of the sender already on the trip, under way. */
+async function carried(app: KorvoApp, world: TripWorld, count: number): Promise<string[]> {
+  const numbers: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const row = await devCall<{ tracking_number: string }>(app, "POST", "/__dev/shipments", {
+      userId: world.sender.id,
+      shipment: {
+        trip_id: world.drivers.first.tripIds.inProgress,
+        driver_id: world.drivers.first.id,
+        status: "in_transit",
+        price: 10,
+        currency: "USD",
+      },
+    });
+    numbers.push(row.tracking_number);
+  }
+  return numbers;
+}
+
+/** The driver app in a browser of its own, signed in by the seeded number, location granted. */
+async function signedInDriver(
+  browser: Browser,
+  app: KorvoApp,
+  lang: Lang,
+  phone: string,
+  beforeOpen?: (page: Page) => Promise<unknown>,
+) {
+  const t = textsOf(lang);
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    geolocation: { latitude: 33.5138, longitude: 36.2765 },
+    // Push is allowed, so offers reach the phone.
+    permissions: ["geolocation", "notifications"],
+  });
+  const page = await context.newPage();
+  const failures = watchPageErrors(page);
+  await beforeOpen?.(page);
+  await new KorvoApp(page, driverSite(), app.apiUrl).open(
+    { onboarding_seen: true, language: lang, user_mode: "driver" },
+    `${driverSite()}/`,
+  );
+  const login = topPage(page, "/login");
+  await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(`0${phone.slice(4)}`);
+  await login.getByRole("button", { name: t("send_otp") }).click();
+  await topPage(page, "/otp")
+    .getByRole("textbox", { name: t("verify_otp") })
+    .pressSequentially(await codeSentTo(app, phone));
+  await expect(topPage(page, "/home")).toBeVisible({ timeout: 20_000 });
+  const question = page.getByRole("dialog", { name: t("bg_location_title") });
+  await page.addLocatorHandler(question, () =>
+    question.getByRole("button", { name: t("bg_location_deny") }).click(),
+  );
+  return { context, page, failures };
+}
+
+async function openTrip(page: Page, lang: Lang, id: number) {
+  await page.goto(`${driverSite()}/trip/${id}`);
+  const details = topPage(page, "/trips/details");
+  await expect(details.getByText(textsOf(lang)("trip_details"))).toBeVisible({ timeout: 20_000 });
+  return details;
+}
+
+/** Opens the emergency sheet from the details page and sends the chosen way out. */
+async function declare(page: Page, lang: Lang, title: string, confirm: boolean) {
+  const t = textsOf(lang);
+  await topPage(page, "/trips/details")
+    .getByRole("button", { name: t("trip_emergency_button") })
+    .click();
+  const sheet = page.getByRole("presentation").filter({ hasText: t("trip_emergency_title") });
+  await sheet.getByRole("button", { name: new RegExp(title) }).click();
+  await sheet.getByRole("button", { name: t("trip_emergency_confirm") }).click();
+  if (confirm)
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: t("confirm") })
+      .click();
+  return sheet;
+}
+
+for (const lang of ["ar", "en"] as Lang[]) {
+  test(`${lang}: a paused trip counts down and resumes; held cash blocks a takeover; the second driver takes it over, and an offer past its time turns red`, async ({
+    browser,
+    app,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    const t = textsOf(lang);
+    const world = await tripWorld(app);
+    const tripId = world.drivers.first.tripIds.inProgress;
+    const numbers = await carried(app, world, 7);
+    const first = await signedInDriver(browser, app, lang, world.drivers.first.phone);
+    const page = first.page;
+    const details = await openTrip(page, lang, tripId);
+
+    // Pause: the deadline is a day away and counts down to the second.
+    await declare(page, lang, t("trip_emergency_pause_title"), false);
+    await expect(noticeWith(page, t("trip_emergency_pause_success"))).toBeVisible();
+    const banner = details.getByRole("status").filter({ hasText: t("trip_paused_title") });
+    await expect(banner).toContainText(/2[34]:[0-5]\d:[0-5]\d/);
+    await shot(page, testInfo, lang, "paused");
+    await banner.getByRole("button", { name: t("trip_resume_now") }).click();
+    await expect(noticeWith(page, t("trip_resumed"))).toBeVisible();
+    await expect(banner).toBeHidden();
+
+    // Sender cash still with the driver: no takeover, and the dialog names the parcels.
+    await devCall(app, "POST", `/__dev/trips/${tripId}/hold-cash`, { trackingNumbers: numbers });
+    const sheet = await declare(page, lang, t("trip_emergency_cant_continue_title"), true);
+    const held = page.getByRole("dialog", { name: t("takeover_blocked_cash_held_title") });
+    await expect(held.getByRole("listitem")).toHaveCount(5);
+    await expect(held.getByRole("listitem").first()).toHaveText(`• ${numbers[0]}`);
+    await expect(held.getByText(t("takeover_blocked_cash_held_more", { n: 2 }))).toBeVisible();
+    await shot(page, testInfo, lang, "cash-held");
+    await held.getByRole("button", { name: t("got_it") }).click();
+    await expect(sheet.getByRole("button", { name: t("trip_emergency_confirm") })).toBeEnabled();
+    await sheet.getByRole("button", { name: t("cancel") }).click();
+
+    // Without the cash the trip goes out to the drivers online on the corridor; the second driver's
+    // phone hears of it, and on its clock the offer runs out after 15 minutes.
+    await devCall(app, "POST", `/__dev/trips/${tripId}/hold-cash`, { release: true });
+    const second = await signedInDriver(browser, app, lang, world.drivers.second.phone, async (p) => {
+      // The built app takes the stand-in's push only when its settings file asks for it.
+      await p.route("**/app.env", async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: `${await response.text()}\nSTAND_IN_PUSH=true\n` });
+      });
+      await p.clock.install();
+    });
+    await devCall(app, "POST", "/__dev/drivers/online", { userId: world.drivers.second.id });
+    await expect.poll(() => onlineDevices(app, world.drivers.second.id), { timeout: 15_000 }).toBe(1);
+    await declare(page, lang, t("trip_emergency_cant_continue_title"), true);
+    await expect(noticeWith(page, t("trip_emergency_cant_continue_success"))).toBeVisible();
+    await expect(
+      details.getByRole("status").filter({ hasText: t("trip_awaiting_takeover_title") }),
+    ).toBeVisible();
+    await shot(page, testInfo, lang, "awaiting-takeover");
+
+    const pushed = second.page.getByRole("alert").filter({ hasText: TAKEOVER_PUSH_BODY });
+    await pushed.getByRole("button", { name: "Korvo" }).click();
+    const offers = topPage(second.page, "/trips/takeover-offers");
+    const card = offers.getByRole("article", { name: t("takeover_offer_card_title") });
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    await expect(card).toContainText(t("takeover_offer_card_subtitle", { count: 7 }));
+    await expect(card).toContainText(t("takeover_offer_payout", { usd: "70.00" }));
+    const chip = card.getByTestId("takeover-countdown");
+    await expect(chip).toHaveText(/^1[45]:\d\d$/);
+    await shot(second.page, testInfo, lang, "takeover-offer");
+    const now = await second.page.evaluate(() => Date.now());
+    await second.page.clock.fastForward("16:00");
+    await expect(chip).toHaveText("00:00");
+    await expect(chip).toHaveCSS("color", "rgb(195, 32, 32)");
+    await expect(card.getByText(t("takeover_offer_expired_hint"))).toBeVisible();
+    await expect(card.getByRole("button", { name: t("accept") })).toBeDisabled();
+    await shot(second.page, testInfo, lang, "takeover-expired");
+
+    // Back on time, he takes it over: the trip becomes his, the first driver's ends.
+    await second.page.clock.setSystemTime(now + 2000);
+    await second.page.clock.runFor(2000);
+    await expect(card.getByRole("button", { name: t("accept") })).toBeEnabled();
+    await card.getByRole("button", { name: t("accept") }).click();
+    await second.page
+      .getByRole("dialog", { name: t("takeover_accept_confirm_title") })
+      .getByRole("button", { name: t("confirm") })
+      .click();
+    await expect(noticeWith(second.page, t("takeover_accepted_success"))).toBeVisible();
+    await expect(offers.getByText(t("takeover_offers_empty_title"))).toBeVisible();
+    await shot(second.page, testInfo, lang, "taken-over");
+    const trips = await devCall<Record<string, unknown>[]>(
+      app,
+      "GET",
+      `/__dev/takeover-offers?tripId=${tripId}`,
+    );
+    expect(trips.map((o) => o.status)).toContain("accepted");
+
+    expect(first.failures).toEqual([]);
+    expect(second.failures).toEqual([]);
+    await first.context.close();
+    await second.context.close();
+  });
+
+  test(`${lang}: a suspension refusing the start shows its banner at once, without a sign-out; the watchdog's ping is sent, or says it failed`, async ({
+    browser,
+    app,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const t = textsOf(lang);
+    const world = await tripWorld(app);
+    // The headless browser finds no fix of its own: the device's position is given.
+    const { context, page, failures } = await signedInDriver(
+      browser,
+      app,
+      lang,
+      world.drivers.first.phone,
+      (p) =>
+        p.addInitScript(() => {
+          const fix = {
+            coords: { latitude: 33.5138, longitude: 36.2765, accuracy: 8 },
+            timestamp: Date.now(),
+          };
+          navigator.geolocation.getCurrentPosition = (done) => done(fix as GeolocationPosition);
+        }),
+    );
+
+    const upcoming = await openTrip(page, lang, world.drivers.first.tripIds.upcoming);
+    await expect(upcoming.getByText(t("driver_suspension_title"))).toBeHidden();
+    await devCall(app, "POST", "/__dev/drivers/suspend", { userId: world.drivers.first.id, minutes: 125.5 });
+    await upcoming.getByRole("button", { name: t("start_trip") }).click();
+    const suspension = upcoming.getByRole("status").filter({ hasText: t("driver_suspension_title") });
+    await expect(suspension).toContainText(t("driver_suspension_remaining", { time: "02:05" }));
+    await expect(suspension).toContainText(t("driver_suspension_reason_emergency_no_show"));
+    await expect(page).toHaveURL(/\/trip\//);
+    await suspension.scrollIntoViewIfNeeded();
+    await shot(page, testInfo, lang, "suspended");
+    await devCall(app, "POST", "/__dev/drivers/suspend", { userId: world.drivers.first.id, lift: true });
+
+    const tripId = world.drivers.first.tripIds.inProgress;
+    await devCall(app, "POST", `/__dev/trips/${tripId}/watchdog`, { alerts: ["stale_ping"] });
+    const details = await openTrip(page, lang, tripId);
+    const alert = details.getByRole("alert").filter({ hasText: t("wd_stale_ping_title") });
+    await expect(alert).toBeVisible();
+    await shot(page, testInfo, lang, "watchdog-stale");
+    await alert.getByRole("button", { name: t("wd_send_location_now") }).click();
+    await expect(noticeWith(page, t("wd_location_sent"))).toBeVisible();
+    await expect(noticeWith(page, t("wd_location_sent"))).toBeHidden({ timeout: 10_000 });
+
+    await devCall(app, "POST", "/__dev/fail-next", {
+      path: `/api/cargo/trips/${tripId}/location`,
+      status: 400,
+      times: 3,
+      body: { success: false, error: "TRIP_NOT_IN_PROGRESS", message: "no" },
+    });
+    await alert.getByRole("button", { name: t("wd_send_location_now") }).click();
+    await expect(noticeWith(page, t("wd_location_send_failed"))).toBeVisible();
+    await shot(page, testInfo, lang, "watchdog-failed");
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+}
