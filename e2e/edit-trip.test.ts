@@ -3,23 +3,30 @@ import { devCall, type Lang, shot, textsOf, topPage } from "./sign-in-support";
 import { noticeWith, worldDriver } from "./support/driver-world";
 import { expect, test } from "./support/fixtures";
 
-/** The trip under way, opened from My trips, then its edit page from the details page. */
-async function openEditOfTripUnderWay(page: Page, lang: Lang) {
+/** A trip of the driver's, opened from My trips, then its edit page from the details page's bar. */
+async function openEdit(page: Page, lang: Lang, which: "underWay" | "upcoming" = "underWay") {
   const t = textsOf(lang);
-  const aleppo = lang === "ar" ? "حلب" : "Aleppo";
+  const underWay = which === "underWay";
+  const city = underWay ? (lang === "ar" ? "حلب" : "Aleppo") : lang === "ar" ? "حمص" : "Homs";
+  const title = t(underWay ? "edit_trip_limited" : "edit_trip");
   await topPage(page, "/home")
     .getByTestId("home-driver-trips")
     .getByRole("button", { name: t("view_all") })
     .click();
   const myTrips = topPage(page, "/trips/my");
-  await myTrips.getByRole("tab", { name: t("trip_tab_in_progress") }).click();
-  await myTrips.locator("[role=tabpanel][aria-hidden=false]").getByText(aleppo).click();
+  await myTrips
+    .getByRole("tab", { name: t(underWay ? "trip_tab_in_progress" : "trip_tab_upcoming") })
+    .click();
+  await myTrips.locator("[role=tabpanel][aria-hidden=false]").getByText(city).click();
   const details = topPage(page, "/trips/details");
-  await details.getByRole("button", { name: t("edit_trip_limited") }).click();
+  await details.getByRole("button", { name: title }).first().click();
   const edit = topPage(page, "/trips/edit");
-  await expect(edit.getByRole("heading", { name: t("edit_trip_limited") })).toBeVisible({ timeout: 15_000 });
+  await expect(edit.getByRole("heading", { name: title })).toBeVisible({ timeout: 15_000 });
   return { edit, details };
 }
+
+const isTripPut = (r: { method(): string; url(): string }) =>
+  r.method() === "PUT" && /\/api\/cargo\/trips\/\d+$/.test(r.url());
 
 for (const lang of ["ar", "en"] as Lang[]) {
   test(`${lang}: editing a trip under way opens three fields and sends only their keys`, async ({
@@ -28,7 +35,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
   }, testInfo) => {
     const t = textsOf(lang);
     const { context, page, failures } = await worldDriver(browser, app, lang);
-    const { edit } = await openEditOfTripUnderWay(page, lang);
+    const { edit } = await openEdit(page, lang);
     await expect(edit.getByText(t("trip_edit_locked_in_progress"))).toBeVisible();
     // Everything but notes, route description and arrival date is out of reach.
     await expect(edit.locator("[data-locked]")).not.toHaveCount(0);
@@ -67,13 +74,42 @@ for (const lang of ["ar", "en"] as Lang[]) {
     await context.close();
   });
 
+  test(`${lang}: a published trip saved with a new price and space sends those two, never its stored departure`, async ({
+    browser,
+    app,
+  }, testInfo) => {
+    const t = textsOf(lang);
+    const { context, page, failures } = await worldDriver(browser, app, lang);
+    const { edit } = await openEdit(page, lang, "upcoming");
+    await expect(edit.locator("[data-locked]")).toHaveCount(0);
+    await expect(edit.getByRole("textbox", { name: t("departure_date") })).not.toHaveValue("");
+    // The seeded trip names no space: the whole-trip form asks for one first.
+    await edit.getByRole("textbox", { name: t("price_per_kg") }).fill("٣٫٢٥");
+    await edit.getByRole("button", { name: t("edit_trip") }).click();
+    await expect(edit.getByText(`${t("please_fill_field")}: ${t("field_available_space")}`)).toBeVisible();
+    await shot(page, testInfo, lang, "edit-trip-full-space-missing");
+
+    await edit
+      .getByRole("radiogroup", { name: t("available_space") })
+      .getByRole("radio", { name: t("space_large"), exact: true })
+      .click();
+    const sent = page.waitForRequest(isTripPut);
+    await edit.getByRole("button", { name: t("edit_trip") }).click();
+    expect((await sent).postDataJSON()).toEqual({ availableSpace: "large", pricePerKg: 3.25 });
+    await expect(noticeWith(page, t("trip_updated"))).toBeVisible();
+    await expect(topPage(page, "/trips/edit")).toHaveCount(0);
+
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+
   test(`${lang}: a trip completed while it is being edited closes the edit page`, async ({
     browser,
     app,
   }, testInfo) => {
     const t = textsOf(lang);
     const { context, page, failures, driver } = await worldDriver(browser, app, lang);
-    const { edit } = await openEditOfTripUnderWay(page, lang);
+    const { edit } = await openEdit(page, lang);
     await edit.getByRole("textbox", { name: t("notes") }).fill("Almost there");
     await devCall(app, "POST", "/__dev/trips/end", { tripId: driver.tripIds[0], push: false });
 
