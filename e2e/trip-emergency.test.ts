@@ -100,13 +100,20 @@ async function openTrip(page: Page, lang: Lang, id: number) {
 }
 
 /** Opens the emergency sheet from the details page and sends the chosen way out. */
-async function declare(page: Page, lang: Lang, title: string, confirm: boolean) {
+async function declare(
+  page: Page,
+  lang: Lang,
+  title: string,
+  confirm: boolean,
+  shotOf?: () => Promise<void>,
+) {
   const t = textsOf(lang);
   await topPage(page, "/trips/details")
     .getByRole("button", { name: t("trip_emergency_button") })
     .click();
   const sheet = page.getByRole("presentation").filter({ hasText: t("trip_emergency_title") });
   await sheet.getByRole("button", { name: new RegExp(title) }).click();
+  if (shotOf) await shotOf();
   await sheet.getByRole("button", { name: t("trip_emergency_confirm") }).click();
   if (confirm)
     await page
@@ -131,10 +138,13 @@ for (const lang of ["ar", "en"] as Lang[]) {
     const details = await openTrip(page, lang, tripId);
 
     // Pause: the deadline is a day away and counts down to the second.
-    await declare(page, lang, t("trip_emergency_pause_title"), false);
+    await declare(page, lang, t("trip_emergency_pause_title"), false, () =>
+      shot(page, testInfo, lang, "emergency-sheet"),
+    );
     await expect(noticeWith(page, t("trip_emergency_pause_success"))).toBeVisible();
     const banner = details.getByRole("status").filter({ hasText: t("trip_paused_title") });
     await expect(banner).toContainText(/2[34]:[0-5]\d:[0-5]\d/);
+    await banner.scrollIntoViewIfNeeded();
     await shot(page, testInfo, lang, "paused");
     await banner.getByRole("button", { name: t("trip_resume_now") }).click();
     await expect(noticeWith(page, t("trip_resumed"))).toBeVisible();
@@ -170,6 +180,10 @@ for (const lang of ["ar", "en"] as Lang[]) {
     await expect(
       details.getByRole("status").filter({ hasText: t("trip_awaiting_takeover_title") }),
     ).toBeVisible();
+    await details
+      .getByRole("status")
+      .filter({ hasText: t("trip_awaiting_takeover_title") })
+      .scrollIntoViewIfNeeded();
     await shot(page, testInfo, lang, "awaiting-takeover");
 
     const pushed = second.page.getByRole("alert").filter({ hasText: TAKEOVER_PUSH_BODY });
