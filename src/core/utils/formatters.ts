@@ -126,22 +126,33 @@ function displayZone(date: Date): string | undefined {
   return date instanceof TZDate && date.timeZone ? date.timeZone : undefined;
 }
 
+// Making a formatter costs far more than using one, and long lists format a date per row.
+const DATE_FORMATS = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(
+  kind: "date" | "time",
+  language: string,
+  zone: string | undefined,
+): Intl.DateTimeFormat {
+  const key = `${kind}|${language}|${zone ?? ""}`;
+  let format = DATE_FORMATS.get(key);
+  if (!format) {
+    const fields: Intl.DateTimeFormatOptions =
+      kind === "date"
+        ? { year: "numeric", month: "short", day: "numeric" }
+        : { hour: "2-digit", minute: "2-digit", hourCycle: "h23" };
+    format = new Intl.DateTimeFormat(dateLocale(language), { ...fields, timeZone: zone });
+    DATE_FORMATS.set(key, format);
+  }
+  return format;
+}
+
 function formatDate(date: Date, language: string): string {
-  return new Intl.DateTimeFormat(dateLocale(language), {
-    year: "numeric",
-    month: "short",
-    day: "numeric",
-    timeZone: displayZone(date),
-  }).format(date);
+  return formatterFor("date", language, displayZone(date)).format(date);
 }
 
 function formatTime(date: Date, language: string): string {
-  return new Intl.DateTimeFormat(dateLocale(language), {
-    hour: "2-digit",
-    minute: "2-digit",
-    hourCycle: "h23",
-    timeZone: displayZone(date),
-  }).format(date);
+  return formatterFor("time", language, displayZone(date)).format(date);
 }
 
 function isKnownZone(zone: string): boolean {

@@ -2,7 +2,7 @@
 // the other trips, each as a card that opens the trip or the action sheet.
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import type { ReactNode } from "react";
+import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { AppColors } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
 import { Formatters } from "../../../core/utils/formatters";
@@ -58,6 +58,15 @@ function badgeFor(matched: readonly JsonMap[], score: number): ReactNode {
   return null;
 }
 
+interface CardProps {
+  trip: TripMap;
+  matched: readonly JsonMap[];
+  score: number;
+  /** Absent while the trip's page is not in the app. */
+  onOpen: ((trip: TripMap) => void) | undefined;
+  onSend: (trip: TripMap) => void;
+}
+
 function InfoItem({ Icon, text }: { Icon: AppIcon; text: string }) {
   // An item with nothing to say leaves its share of the row empty rather than a bare icon.
   if (text === "") return <Box sx={{ flex: 1 }} />;
@@ -71,20 +80,14 @@ function InfoItem({ Icon, text }: { Icon: AppIcon; text: string }) {
   );
 }
 
-export function BrowseTripCard({
+/** Drawn again only when its trip, its badge or its actions change: a new section order moves it as it is. */
+export const BrowseTripCard = memo(function BrowseTripCard({
   trip,
   matched,
   score,
   onOpen,
   onSend,
-}: {
-  trip: TripMap;
-  matched: readonly JsonMap[];
-  score: number;
-  /** Absent while the trip's page is not in the app. */
-  onOpen: (() => void) | undefined;
-  onSend: () => void;
-}) {
+}: CardProps) {
   const price = TripRecord.cardPricePerKg(trip, currentLang());
   const badge = badgeFor(matched, score);
   const head = (
@@ -143,14 +146,33 @@ export function BrowseTripCard({
       }}
     >
       {onOpen ? (
-        <ButtonBase onClick={onOpen} sx={{ borderRadius: 2, display: "block", textAlign: "start" }}>
+        <ButtonBase
+          onClick={() => onOpen(trip)}
+          sx={{ borderRadius: 2, display: "block", textAlign: "start" }}
+        >
           {body}
         </ButtonBase>
       ) : (
         body
       )}
-      <AppButton label={tr("send_my_shipment")} icon={SendIcon} variant="outlined" onPressed={onSend} />
+      <AppButton
+        label={tr("send_my_shipment")}
+        icon={SendIcon}
+        variant="outlined"
+        onPressed={() => onSend(trip)}
+      />
     </Box>
+  );
+}, sameCard);
+
+function sameCard(a: CardProps, b: CardProps): boolean {
+  return (
+    a.trip === b.trip &&
+    a.score === b.score &&
+    a.onOpen === b.onOpen &&
+    a.onSend === b.onSend &&
+    a.matched.length === b.matched.length &&
+    a.matched.every((s, i) => s === b.matched[i])
   );
 }
 
@@ -178,7 +200,48 @@ function SectionHeader({
   );
 }
 
-const keyOf = (trip: TripMap, i: number) => `${TripRecord.id(trip) ?? "none"}:${i}`;
+/** A trip's key: its id, or its place for a trip without one. */
+const keyOf = (trip: TripMap, i: number) => TripRecord.id(trip) ?? `#${i}`;
+
+/** Cards drawn at first and added each time the end of the list comes near. */
+const WINDOW = 6;
+
+type Row =
+  | { kind: "header"; key: string; node: ReactNode }
+  | { kind: "card"; key: string; trip: TripMap; matched: readonly JsonMap[] };
+
+const NONE: readonly JsonMap[] = [];
+
+function rowsOf(sections: BrowseSections): Row[] {
+  const { matched, others } = sections;
+  const rows: Row[] = [];
+  if (matched.length > 0)
+    rows.push({
+      kind: "header",
+      key: "h:matched",
+      node: (
+        <SectionHeader
+          Icon={SparkleIcon}
+          text={tr("trips_for_your_shipments")}
+          count={matched.length}
+          color={AppColors.success}
+        />
+      ),
+    });
+  matched.forEach((entry, i) => {
+    rows.push({ kind: "card", key: `m:${keyOf(entry.trip, i)}`, trip: entry.trip, matched: entry.shipments });
+  });
+  if (matched.length > 0 && others.length > 0)
+    rows.push({
+      kind: "header",
+      key: "h:others",
+      node: <SectionHeader Icon={RouteIcon} text={tr("other_trips")} count={others.length} color={GREY} />,
+    });
+  others.forEach((trip, i) => {
+    rows.push({ kind: "card", key: `o:${keyOf(trip, i)}`, trip, matched: NONE });
+  });
+  return rows;
+}
 
 export function BrowseTripsList({
   sections,
@@ -194,10 +257,31 @@ export function BrowseTripsList({
   onSend: (trip: TripMap) => void;
 }) {
   const { pull, refreshing, handlers } = usePullToRefresh(onRefresh);
-  const { matched, others } = sections;
+  const [shown, setShown] = useState(WINDOW);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const end = useRef<HTMLDivElement | null>(null);
+  const rows = rowsOf(sections);
+  const more = rows.length > shown;
+
+  // A long list is drawn a few cards at a time as the reader nears its end, so no change of the
+  // filters draws a hundred cards at once.
+  useEffect(() => {
+    const target = end.current;
+    if (!more || !target) return;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) startTransition(() => setShown((n) => n + WINDOW));
+      },
+      { root: scroller.current, rootMargin: "0px 0px 600px 0px" },
+    );
+    watcher.observe(target);
+    return () => watcher.disconnect();
+  }, [more]);
+
   return (
     <Box
       {...handlers}
+      ref={scroller}
       data-testid="browse-trips-list"
       sx={{
         height: "100%",
@@ -222,41 +306,23 @@ export function BrowseTripsList({
           />
         </Box>
       )}
-      {matched.length > 0 && (
-        <SectionHeader
-          Icon={SparkleIcon}
-          text={tr("trips_for_your_shipments")}
-          count={matched.length}
-          color={AppColors.success}
-        />
-      )}
-      {matched
-        .map((entry, i) => ({ entry, key: `m:${keyOf(entry.trip, i)}` }))
-        .map(({ entry, key }) => (
-          <BrowseTripCard
-            key={key}
-            trip={entry.trip}
-            matched={entry.shipments}
-            score={score(entry.trip)}
-            onOpen={onOpen && (() => onOpen(entry.trip))}
-            onSend={() => onSend(entry.trip)}
-          />
-        ))}
-      {matched.length > 0 && others.length > 0 && (
-        <SectionHeader Icon={RouteIcon} text={tr("other_trips")} count={others.length} color={GREY} />
-      )}
-      {others
-        .map((trip, i) => ({ trip, key: `o:${keyOf(trip, i)}` }))
-        .map(({ trip, key }) => (
-          <BrowseTripCard
-            key={key}
-            trip={trip}
-            matched={[]}
-            score={score(trip)}
-            onOpen={onOpen && (() => onOpen(trip))}
-            onSend={() => onSend(trip)}
-          />
-        ))}
+      {rows
+        .slice(0, shown)
+        .map((row) =>
+          row.kind === "header" ? (
+            <Box key={row.key}>{row.node}</Box>
+          ) : (
+            <BrowseTripCard
+              key={row.key}
+              trip={row.trip}
+              matched={row.matched}
+              score={score(row.trip)}
+              onOpen={onOpen}
+              onSend={onSend}
+            />
+          ),
+        )}
+      {more && <Box ref={end} aria-hidden sx={{ flex: "none", height: 1 }} />}
     </Box>
   );
 }

@@ -2,7 +2,7 @@
 // shipments come first, as a list or on a map, and the action sheet asks a trip's driver.
 import { Box, Chip, IconButton, InputAdornment, TextField, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useCallback, useEffect, useState } from "react";
+import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
 import { ShipmentController } from "../../../controllers/shipment-controller";
 import { TripController } from "../../../controllers/trip-controller";
 import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
@@ -10,7 +10,7 @@ import { registry } from "../../../core/registry/registry";
 import { AppColors } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
 import { useAutoRefresh } from "../../../core/utils/auto-refresh";
-import { isJsonObject, valueAt } from "../../../core/utils/json-helpers";
+import { isJsonObject, type JsonMap, valueAt } from "../../../core/utils/json-helpers";
 import { matchScore } from "../../../core/utils/trip-matching";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
@@ -31,6 +31,7 @@ import { SwapIcon } from "./browse-trips-icons";
 import { BrowseTripsList } from "./browse-trips-list";
 import {
   type BrowseFilters,
+  type BrowseSections,
   filterAndSection,
   type Governorate,
   governorateFieldText,
@@ -56,7 +57,7 @@ const WHEN_KEYS: Record<WhenWindow, string> = {
   week: "when_week",
 };
 
-function GovernorateField({
+const GovernorateField = memo(function GovernorateField({
   hint,
   value,
   onTap,
@@ -102,6 +103,17 @@ function GovernorateField({
       }}
     />
   );
+});
+
+async function pickEnd(
+  end: "originGov" | "destGov",
+  filters: BrowseFilters,
+  onChange: (next: Partial<BrowseFilters>) => void,
+): Promise<void> {
+  const title = tr(end === "originGov" ? "from_governorate" : "to_governorate");
+  const row = await pickGovernorate(title, filters[end]);
+  if (row === null) return;
+  onChange({ [end]: governorateId(row) === null ? null : row });
 }
 
 function SearchBar({
@@ -111,19 +123,18 @@ function SearchBar({
   filters: BrowseFilters;
   onChange: (next: Partial<BrowseFilters>) => void;
 }) {
-  const pick = async (end: "originGov" | "destGov") => {
-    const title = tr(end === "originGov" ? "from_governorate" : "to_governorate");
-    const row = await pickGovernorate(title, filters[end]);
-    if (row === null) return;
-    onChange({ [end]: governorateId(row) === null ? null : row });
-  };
+  // Stable taps: a change of the day redraws neither field.
+  const current = useRef(filters);
+  current.current = filters;
+  const pickOrigin = useCallback(() => void pickEnd("originGov", current.current, onChange), [onChange]);
+  const pickDestination = useCallback(() => void pickEnd("destGov", current.current, onChange), [onChange]);
   return (
     <Box sx={{ px: 2, pt: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
         <GovernorateField
           hint={tr("from_governorate")}
           value={filters.originGov}
-          onTap={() => void pick("originGov")}
+          onTap={pickOrigin}
           testId="origin-governorate"
         />
         <Tooltip title={tr("swap_governorates")}>
@@ -140,7 +151,7 @@ function SearchBar({
         <GovernorateField
           hint={tr("to_governorate")}
           value={filters.destGov}
-          onTap={() => void pick("destGov")}
+          onTap={pickDestination}
           testId="destination-governorate"
         />
       </Box>
@@ -173,6 +184,32 @@ function SearchBar({
   );
 }
 
+function sameRows(a: readonly JsonMap[], b: readonly JsonMap[]): boolean {
+  return a.length === b.length && a.every((row, i) => row === b[i]);
+}
+
+function useSections(all: readonly TripMap[], filters: BrowseFilters, pending: JsonMap[]): BrowseSections {
+  const last = useRef<{
+    all: readonly TripMap[];
+    filters: BrowseFilters;
+    pending: JsonMap[];
+    sections: BrowseSections;
+  } | null>(null);
+  const kept = last.current;
+  if (kept && kept.all === all && kept.filters === filters && sameRows(kept.pending, pending))
+    return kept.sections;
+  const sections = filterAndSection(all, filters, pending);
+  last.current = { all, filters, pending, sections };
+  return sections;
+}
+
+const openDetails = (trip: TripMap) => void openRoute(TRIP_DETAILS_ROUTE, trip);
+const sendFor = (trip: TripMap) => void TripActionSheet.show(trip);
+
+/** Another set of filters draws the list afresh from its top. */
+const listKey = (f: BrowseFilters) =>
+  [governorateId(f.originGov), governorateId(f.destGov), f.when, f.suitableOnly].join("|");
+
 const Content = observer(function Content({
   trips,
   filters,
@@ -189,17 +226,15 @@ const Content = observer(function Content({
   onChange: (next: Partial<BrowseFilters>) => void;
 }) {
   const all = trips.browseResults;
-  // Worked out afresh on every render: the shipments' list changes in place.
+  // The shipments' list changes in place: its pending rows are read on every render, and the
+  // sections worked out again only when the trips, the filters or those rows changed.
   const pending = pendingShipments(registry.tryFind(ShipmentController)?.shipments ?? []);
-  const sections = filterAndSection(all, filters, pending);
+  const sections = useSections(all, filters, pending);
   const score = useCallback(
     (trip: TripMap) => matchScore(trip, filters.originGov, filters.destGov),
     [filters.originGov, filters.destGov],
   );
-  const onOpen = routeExists(TRIP_DETAILS_ROUTE)
-    ? (trip: TripMap) => void openRoute(TRIP_DETAILS_ROUTE, trip)
-    : undefined;
-  const onSend = (trip: TripMap) => void TripActionSheet.show(trip);
+  const onOpen = routeExists(TRIP_DETAILS_ROUTE) ? openDetails : undefined;
 
   if (trips.loading && all.length === 0) return <AppLoading />;
   if (trips.error && all.length === 0) return <AppErrorWidget message={trips.error} onRetry={onRetry} />;
@@ -249,18 +284,19 @@ const Content = observer(function Content({
           suitableOnly={filters.suitableOnly}
           showSuitableToggle={pending.length > 0}
           onToggleSuitable={() => onChange({ suitableOnly: !filters.suitableOnly })}
-          onTripTap={onSend}
+          onTripTap={sendFor}
         />
       </Suspense>
     );
   }
   return (
     <BrowseTripsList
+      key={listKey(filters)}
       sections={sections}
       score={score}
       onRefresh={onRefresh}
       onOpen={onOpen}
-      onSend={onSend}
+      onSend={sendFor}
     />
   );
 });
@@ -277,6 +313,9 @@ export const BrowseTripsPage = observer(function BrowseTripsPage() {
   });
   const onChange = useCallback((next: Partial<BrowseFilters>) => setFilters((f) => ({ ...f, ...next })), []);
   const load = useCallback(() => trips.browseTrips(BROWSE_LIMIT), [trips]);
+  // The search bar answers a tap at once; the trips follow in time slices that never hold the page.
+  const shownFilters = useDeferredValue(filters);
+  const retry = useCallback(() => void trips.browseTrips(), [trips]);
 
   useEffect(() => {
     void load();
@@ -307,10 +346,10 @@ export const BrowseTripsPage = observer(function BrowseTripsPage() {
       >
         <Content
           trips={trips}
-          filters={filters}
+          filters={shownFilters}
           showMap={showMap}
           onRefresh={load}
-          onRetry={() => void trips.browseTrips()}
+          onRetry={retry}
           onChange={onChange}
         />
       </Box>
