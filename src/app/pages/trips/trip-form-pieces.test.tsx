@@ -58,7 +58,9 @@ describe("RefrigerationSwitchRow", () => {
     [false, true, false],
   ])("switch %s, held on %s: a tap reaches the form %s", (switchOn, lockedOn, reaches) => {
     const onToggle = vi.fn();
-    renderThemed(<RefrigerationSwitchRow switchOn={switchOn} lockedOn={lockedOn} onToggle={onToggle} titleId="t" />);
+    renderThemed(
+      <RefrigerationSwitchRow switchOn={switchOn} lockedOn={lockedOn} onToggle={onToggle} titleId="t" />,
+    );
     const control = screen.getByRole("switch", { name: tr("trip_accepts_refrigeration") });
     expect((control as HTMLInputElement).checked).toBe(switchOn || lockedOn);
     fireEvent.click(control);
