@@ -1,13 +1,24 @@
 import type { Browser, Page } from "@playwright/test";
-import { devCall, type Lang, newDriver, openProfile, shot, textsOf, topPage } from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import {
+  codeSentTo,
+  devCall,
+  driverSite,
+  freshSyrianNumber,
+  type Lang,
+  newDriver,
+  openProfile,
+  shot,
+  textsOf,
+  topPage,
+} from "./sign-in-support";
+import { expect, KorvoApp, test } from "./support/fixtures";
 
 /** A new verified driver with the stand-in's sample vehicle, at home in the driver app, in Syria. */
 async function driverIn(browser: Browser, app: KorvoApp, lang: Lang) {
   const t = textsOf(lang);
   const driver = await newDriver(browser, app, lang, {
-    beforeOpen: (page) =>
-      page.addInitScript(() => {
+    beforeOpen: async (page) => {
+      await page.addInitScript(() => {
         const kept = {
           operating_country: "syria",
           operating_country_currency: "SYP",
@@ -15,7 +26,8 @@ async function driverIn(browser: Browser, app: KorvoApp, lang: Lang) {
         };
         for (const [key, value] of Object.entries(kept))
           localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      }),
+      });
+    },
     seeded: (e164) => devCall(app, "POST", "/__dev/contracts/enabled", { enabled: false, phone: e164 }),
   });
   // The one-time question about background location, whenever it comes, is put off.
@@ -149,5 +161,51 @@ for (const lang of ["ar", "en"] as const) {
     await expect(mine.getByText("Kia Towner")).toBeVisible();
     expect(driver.failures).toEqual([]);
     await driver.context.close();
+  });
+}
+
+for (const lang of ["ar", "en"] as const) {
+  test(`a new verified driver choosing the driver mode lands on Add Vehicle over home (${lang})`, async ({
+    app,
+    browser,
+  }, info) => {
+    const t = textsOf(lang);
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    const number = freshSyrianNumber();
+    await new KorvoApp(page, driverSite(), app.apiUrl).open(
+      { onboarding_seen: true, language: lang },
+      `${driverSite()}/`,
+    );
+    const login = topPage(page, "/login");
+    await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(number.typed);
+    await login.getByRole("button", { name: t("send_otp") }).click();
+    await topPage(page, "/otp")
+      .getByRole("textbox", { name: t("verify_otp") })
+      .pressSequentially(await codeSentTo(app, number.e164));
+    const profile = topPage(page, "/complete-profile");
+    await profile.getByRole("textbox", { name: t("first_name") }).fill("Fadi");
+    await profile.getByRole("textbox", { name: t("last_name") }).fill("Test");
+    await profile.getByRole("button", { name: t("save") }).click();
+    const question = page.getByRole("dialog", { name: t("bg_location_title") });
+    await page.addLocatorHandler(question, () =>
+      question.getByRole("button", { name: t("bg_location_deny") }).click(),
+    );
+    const modes = topPage(page, "/mode-selector");
+    await expect(modes.getByRole("heading", { name: t("select_mode") })).toBeVisible();
+    // His identity is approved meanwhile, as an administrator would.
+    await devCall(app, "POST", "/__dev/verification/state", { phoneNumber: number.e164, status: "approved" });
+    await modes
+      .getByRole("button", { name: new RegExp(t("mode_driver")) })
+      .first()
+      .click();
+    await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_driver") }) }).click();
+    const add = topPage(page, "/vehicles/add");
+    await expect(add.getByRole("heading", { name: t("add_vehicle") })).toBeVisible({ timeout: 15_000 });
+    await shot(page, info, lang, "new-driver-add-vehicle");
+    // Home lies under it: leaving the page without a vehicle goes there.
+    await add.getByRole("button", { name: t("back") }).click();
+    await expect(topPage(page, "/home")).toBeVisible();
+    await context.close();
   });
 }

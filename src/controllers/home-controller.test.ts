@@ -174,6 +174,28 @@ const SENDER_TRIPS = "/api/cargo/trips";
 const SENDER_SHIPMENTS = "/api/cargo/shipments/my?role=sender";
 
 describe("the dashboard lists", () => {
+  it.each([
+    ["opens the add page itself", {}, { success: true, data: [] }, true, "/vehicles/add"],
+    [
+      "leaves the add page to its caller",
+      { openVehicleForm: false },
+      { success: true, data: [] },
+      true,
+      "/home",
+    ],
+    ["finds a vehicle", { openVehicleForm: false }, { success: true, data: [{ id: 1 }] }, false, "/home"],
+  ])(
+    "a driver switch that %s tells whether the driver has no vehicle",
+    async (_l, options, body, none, route) => {
+      const h = await home(new FlavorInfo(QkApp.driver));
+      void h.navigator.clearTo("/home");
+      await standIn.answerNext({ path: "/api/cargo/vehicles/my", status: 200, body });
+      expect(await h.controller.switchMode("in_city_driver", options)).toBe(none);
+      expect(h.controller.currentMode).toBe("in_city_driver");
+      expect(h.navigator.currentRoute).toBe(route);
+    },
+  );
+
   it.each<[string, string, string[], Record<string, unknown>, unknown[], unknown[]]>([
     [
       "a sender",

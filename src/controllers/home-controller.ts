@@ -224,20 +224,24 @@ export class HomeController {
     this.modeChipsExpanded = expanded;
   }
 
-  /** Asks for a switch; the work runs on its own, callers do not wait for it. */
-  switchMode(mode: string): void {
-    if (!(SWITCHABLE_MODES as readonly string[]).includes(mode)) return;
-    if (!this.flavor.allows(mode)) return;
+  /**
+   * Asks for a switch; the work runs on its own, callers need not wait for it. It ends once the switch
+   * is complete, telling whether the driver was found without a vehicle; the add page then opens,
+   * unless the caller opens it itself once its own navigation is done (`openVehicleForm` false).
+   */
+  switchMode(mode: string, options: { openVehicleForm?: boolean } = {}): Promise<boolean> {
+    if (!(SWITCHABLE_MODES as readonly string[]).includes(mode)) return Promise.resolve(false);
+    if (!this.flavor.allows(mode)) return Promise.resolve(false);
     const seq = ++this.switchSeq;
     if (DRIVER_FAMILY.includes(mode)) {
-      void this._ensureVehicleThenSwitch(mode, seq);
-      return;
+      return this._ensureVehicleThenSwitch(mode, seq, options.openVehicleForm !== false);
     }
     this._completeSwitch(mode);
+    return Promise.resolve(false);
   }
 
   /** A driver without a vehicle is switched, then sent to register one. */
-  private async _ensureVehicleThenSwitch(mode: string, seq: number): Promise<void> {
+  private async _ensureVehicleThenSwitch(mode: string, seq: number, openForm: boolean): Promise<boolean> {
     let noVehicle = false;
     try {
       const answer = await this.api.get("/api/cargo/vehicles/my");
@@ -246,9 +250,10 @@ export class HomeController {
       // A failed check still switches.
     }
     // A later switch asked while the check ran wins; this one is dropped.
-    if (seq !== this.switchSeq) return;
+    if (seq !== this.switchSeq) return false;
     this._completeSwitch(mode);
-    if (noVehicle) void this.registry.tryFind(AppNavigator)?.push("/vehicles/add");
+    if (noVehicle && openForm) void this.registry.tryFind(AppNavigator)?.push("/vehicles/add");
+    return noVehicle;
   }
 
   private _completeSwitch(mode: string): void {

@@ -1,6 +1,8 @@
 import { HomeController } from "../../../controllers/home-controller";
 import { OnboardingFlow } from "../../../controllers/onboarding-flow";
+import { VerificationGate } from "../../../controllers/verification-gate";
 import { FlavorInfo, QkApp } from "../../../core/config/app-flavor";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { ManualAppLifecycle } from "../../../core/platform/app-lifecycle";
 import { MemoryKeyValueBackend } from "../../../core/platform/key-value-backend";
 import { registry } from "../../../core/registry/registry";
@@ -8,7 +10,10 @@ import { FeatureFlagsService } from "../../../core/services/feature-flags-servic
 import { KeyValueStore } from "../../../core/services/key-value-store";
 import { ModeSelectorState } from "./mode-selector-state";
 
-afterEach(() => registry.reset());
+afterEach(() => {
+  registry.reset();
+  vi.restoreAllMocks();
+});
 
 /** Flags as the server answers them, reloadable with another answer. */
 async function flagsOf(app: QkApp, answers: Record<string, boolean>[]) {
@@ -61,7 +66,7 @@ describe("the mode selector", () => {
     state.start();
     state.afterFirstFrame();
     await vi.waitFor(() => expect(start).toHaveBeenCalledWith("sender", registry));
-    expect(switchMode).toHaveBeenCalledWith("sender");
+    expect(switchMode).toHaveBeenCalledWith("sender", { openVehicleForm: false });
     state.dispose();
   });
 
@@ -94,4 +99,32 @@ describe("the mode selector", () => {
     expect(state.busy).toBe(false);
     state.dispose();
   });
+
+  it.each([
+    ["without a vehicle, verified, on home", true, true, "/home", ["/vehicles/add"]],
+    ["with a vehicle", false, true, "/home", []],
+    ["without a vehicle, unverified", true, false, "/home", []],
+    ["without a vehicle, gone to verify", true, true, "/verification", []],
+  ])(
+    "a driver %s is sent to add a vehicle only after the onboarding's own step: %j",
+    async (_label, noVehicle, verified, landed, pushed) => {
+      const { flavor, switchMode, start } = await flagsOf(QkApp.driver, [{}]);
+      const navigator = { currentRoute: "/mode-selector", push: vi.fn(async (_route: string) => undefined) };
+      registry.put(AppNavigator, navigator as unknown as AppNavigator);
+      switchMode.mockResolvedValue(noVehicle);
+      start.mockImplementation(async () => {
+        // The onboarding's step clears the stack: an add page opened before it would be gone.
+        expect(navigator.push).not.toHaveBeenCalled();
+        navigator.currentRoute = landed;
+      });
+      vi.spyOn(VerificationGate, "isVerified").mockResolvedValue(verified);
+      const state = new ModeSelectorState(registry, flavor);
+      state.start();
+      state.select("driver");
+      await state.continue();
+      expect(switchMode).toHaveBeenCalledWith("driver", { openVehicleForm: false });
+      expect(navigator.push.mock.calls.map((c) => c[0])).toEqual(pushed);
+      state.dispose();
+    },
+  );
 });

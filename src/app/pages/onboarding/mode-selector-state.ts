@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, reaction } from "mobx";
 import { HomeController } from "../../../controllers/home-controller";
 import { OnboardingFlow } from "../../../controllers/onboarding-flow";
+import { VerificationGate } from "../../../controllers/verification-gate";
 import { AppFlavor, type FlavorInfo } from "../../../core/config/app-flavor";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
 import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
 
@@ -89,11 +91,24 @@ export class ModeSelectorState {
     if (mode === null || this.busy) return;
     this.setBusy(true);
     try {
-      this.registry.tryFind(HomeController)?.switchMode(mode);
+      // Where the mode leads comes first: the add vehicle page it may call for would be closed by it.
+      const noVehicle = this.registry.tryFind(HomeController)?.switchMode(mode, { openVehicleForm: false });
       await OnboardingFlow.startForMode(mode, this.registry);
+      if ((await noVehicle) === true) await this._openVehicleForm();
     } finally {
       if (this.shown) this.setBusy(false);
     }
+  }
+
+  /**
+   * A driver without a vehicle who landed on home registers one. An unverified one is not sent: the
+   * page would close at once and ask for the verification just put off.
+   */
+  private async _openVehicleForm(): Promise<void> {
+    const navigator = this.registry.tryFind(AppNavigator);
+    if (navigator?.currentRoute !== "/home") return;
+    if (!(await VerificationGate.isVerified(this.registry))) return;
+    if (navigator.currentRoute === "/home") void navigator.push("/vehicles/add");
   }
 
   retryFlags(): void {
