@@ -239,6 +239,14 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 450,
     },
     {
+      name: "/trips/takeover-offers",
+      page: lazyPage(() => import("../pages/trips/takeover-offers-page")),
+      binding: () => new TripBinding(),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
       name: "/trips/my",
       page: lazyPage(() => import("../pages/trips/my-trips-page")),
       binding: () => new TripBinding(),
