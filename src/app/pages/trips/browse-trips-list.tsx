@@ -245,12 +245,15 @@ function rowsOf(sections: BrowseSections): Row[] {
 
 export function BrowseTripsList({
   sections,
+  filterKey,
   score,
   onRefresh,
   onOpen,
   onSend,
 }: {
   sections: BrowseSections;
+  /** Other filters start the list again from its top, with the cards that stay kept as drawn. */
+  filterKey: string;
   score: (trip: TripMap) => number;
   onRefresh: () => Promise<void>;
   onOpen: ((trip: TripMap) => void) | undefined;
@@ -258,7 +261,15 @@ export function BrowseTripsList({
 }) {
   const { pull, refreshing, handlers } = usePullToRefresh(onRefresh);
   const [shown, setShown] = useState(WINDOW);
+  const [drawnFor, setDrawnFor] = useState(filterKey);
   const scroller = useRef<HTMLDivElement | null>(null);
+  if (drawnFor !== filterKey) {
+    setDrawnFor(filterKey);
+    setShown(WINDOW);
+  }
+  useEffect(() => {
+    if (filterKey !== "" && scroller.current) scroller.current.scrollTop = 0;
+  }, [filterKey]);
   const end = useRef<HTMLDivElement | null>(null);
   const rows = rowsOf(sections);
   const more = rows.length > shown;

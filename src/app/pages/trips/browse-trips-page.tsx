@@ -137,17 +137,15 @@ function SearchBar({
           onTap={pickOrigin}
           testId="origin-governorate"
         />
-        <Tooltip title={tr("swap_governorates")}>
-          <IconButton
-            aria-label={tr("swap_governorates")}
-            onClick={() => {
-              onChange({ originGov: filters.destGov, destGov: filters.originGov });
-              KitHaptics.play("selection");
-            }}
-          >
-            <SwapIcon />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          aria-label={tr("swap_governorates")}
+          onClick={() => {
+            onChange({ originGov: filters.destGov, destGov: filters.originGov });
+            KitHaptics.play("selection");
+          }}
+        >
+          <SwapIcon />
+        </IconButton>
         <GovernorateField
           hint={tr("to_governorate")}
           value={filters.destGov}
@@ -291,7 +289,7 @@ const Content = observer(function Content({
   }
   return (
     <BrowseTripsList
-      key={listKey(filters)}
+      filterKey={listKey(filters)}
       sections={sections}
       score={score}
       onRefresh={onRefresh}
