@@ -1,6 +1,7 @@
 import { TZDate } from "@date-fns/tz";
 import { appTranslations, tr } from "../translations/app-translations";
 import { calendarDay } from "./calendar-day";
+import { countryTimeZone } from "./country-time-zone";
 import { toDouble } from "./json-helpers";
 import { parseIsoDateTime } from "./parse-iso-date-time";
 
@@ -24,25 +25,6 @@ const CURRENCIES: Readonly<Record<string, CurrencyMeta>> = {
 };
 
 const NO_CURRENCY: CurrencyMeta = { symbol: "", nameKey: "" };
-
-const COUNTRY_ZONES: Readonly<Record<string, string>> = {
-  sy: "Asia/Damascus",
-  ae: "Asia/Dubai",
-  sa: "Asia/Riyadh",
-  lb: "Asia/Beirut",
-  jo: "Asia/Amman",
-  qa: "Asia/Qatar",
-  bh: "Asia/Bahrain",
-  kw: "Asia/Kuwait",
-  om: "Asia/Muscat",
-  tr: "Europe/Istanbul",
-  eg: "Africa/Cairo",
-  iq: "Asia/Baghdad",
-  ye: "Asia/Aden",
-  ps: "Asia/Hebron",
-};
-
-const DEFAULT_ZONE = "Asia/Damascus";
 
 const NOTE_CODES = new Set([
   "shipment_created",
@@ -155,22 +137,6 @@ function formatTime(date: Date, language: string): string {
   return formatterFor("time", language, displayZone(date)).format(date);
 }
 
-function isKnownZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat("en-US", { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The time zone of a country code; codes outside the table, and unknown zones, give Damascus. */
-function zoneFor(countryCode: string): string {
-  const code = countryCode.trim().toLowerCase();
-  const zone = Object.hasOwn(COUNTRY_ZONES, code) ? (COUNTRY_ZONES[code] as string) : DEFAULT_ZONE;
-  return isKnownZone(zone) ? zone : DEFAULT_ZONE;
-}
-
 function parseLocal(text: string | null | undefined): Date | null {
   return text ? parseIsoDateTime(text, "local") : null;
 }
@@ -247,7 +213,7 @@ export const Formatters = {
 
   /** The same instant on the clock of a country. */
   toCountryTime(date: Date, countryCode: string): TZDate {
-    return new TZDate(date.getTime(), zoneFor(countryCode));
+    return new TZDate(date.getTime(), countryTimeZone(countryCode));
   },
 
   dateTimeInCountry(date: Date, countryCode: string, options: { locale?: string } = {}): string {
