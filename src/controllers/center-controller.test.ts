@@ -2,22 +2,30 @@ import { ApiClient } from "../core/api/api-client";
 import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { NetworkException } from "../core/api/network-exception";
+import { ValidationException } from "../core/api/validation-exception";
+import type { PhotoStore } from "../core/platform/photo-store";
 import { registry } from "../core/registry/registry";
 import { LocationService } from "../core/services/location-service";
 import { appTranslations, tr } from "../core/translations/app-translations";
+import { LocalPhotos } from "../core/utils/picked-photos";
 import {
+  BLOCKING_CENTER_WAIT_MS,
   CENTER_ESTIMATE_DEBOUNCE_MS,
+  CENTER_PHOTO_UPLOAD_PATH,
   CENTERS_PATH,
   CenterController,
   type CenterSide,
+  MY_CENTERS_PATH,
+  MY_CENTERS_RETRY_MS,
   NEAREST_CENTERS_PATH,
+  NO_CENTER_REGISTERED,
   NO_DISTANCE,
   QUOTE_CENTERS_PATH,
 } from "./center-controller";
 
 type Json = Record<string, unknown>;
 interface Call {
-  method: "get" | "post";
+  method: "get" | "post" | "put" | "delete" | "upload";
   path: string;
   query?: Json;
   body?: Json;
@@ -52,6 +60,15 @@ class FakeApi {
   }
   post(path: string, init: { data?: unknown } = {}) {
     return this.record({ method: "post", path, body: init.data as Json });
+  }
+  put(path: string, data?: Json) {
+    return this.record({ method: "put", path, body: data });
+  }
+  delete(path: string) {
+    return this.record({ method: "delete", path });
+  }
+  uploadFile(path: string, file: Blob, field: string, init: { fileName?: string } = {}) {
+    return this.record({ method: "upload", path, body: { file, field, fileName: init.fileName } });
   }
   posts() {
     return this.calls.filter((c) => c.method === "post");
@@ -479,10 +496,426 @@ describe("CenterController and malformed replies", () => {
         controller.fetchCenters(),
         controller.fetchNearbyCenters("delivery", 1, 2, 3),
         controller.retryCenterEstimates(INPUT, "pickup"),
+        controller.fetchMyCenters(),
+        controller.fetchCenterDetails(1),
+        controller.fetchCenterRatings(1),
+        controller.fetchCenterStats("1"),
+        controller.fetchParentHub("1"),
+        controller.fetchHubChildren("1"),
+        controller.fetchBlockingCenter(),
       ];
       for (const call of api.calls.slice(1)) await call.answer(reply as Json);
       await expect(Promise.all(runs)).resolves.toBeDefined();
       expect([controller.busy, controller.nearbyDeliveryLoading]).toEqual([false, false]);
+    },
+  );
+});
+
+describe("CenterController my centers", () => {
+  const mine = (...rows: Json[]) => ({ data: rows });
+
+  it("a page drawn ten times while my centers load asks once; the answer ends the loads", async () => {
+    const { api, controller } = setup();
+    for (let i = 0; i < 10; i++) void controller.bootstrapMyCenters();
+    expect(api.calls.map((c) => [c.path, c.query])).toEqual([[MY_CENTERS_PATH, undefined]]);
+    await api.calls[0]?.answer({ data: "odd" });
+    // Not a list: the list stays empty, yet counts as loaded.
+    for (let i = 0; i < 3; i++) void controller.bootstrapMyCenters();
+    expect([api.calls.length, controller.myCentersFetched, controller.myCenters.length]).toEqual([
+      1,
+      true,
+      0,
+    ]);
+  });
+
+  it("after a failed load the bootstrap waits 20 s before asking again", async () => {
+    const { api, controller } = setup();
+    void controller.bootstrapMyCenters();
+    await api.calls[0]?.fail(new NetworkException("offline"));
+    expect([controller.myCentersError, controller.error, controller.busy]).toEqual([
+      tr("no_internet"),
+      tr("no_internet"),
+      false,
+    ]);
+    vi.advanceTimersByTime(MY_CENTERS_RETRY_MS - 1);
+    void controller.bootstrapMyCenters();
+    expect(api.calls).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    void controller.bootstrapMyCenters();
+    void controller.bootstrapMyCenters();
+    expect(api.calls).toHaveLength(2);
+    await api.calls[1]?.answer(mine({ id: 4, status: "approved" }));
+    expect([controller.myCentersError, controller.myCentersFailedAt, controller.myCenter?.id]).toEqual([
+      null,
+      null,
+      4,
+    ]);
+  });
+
+  it("a failed reload keeps the centers it had", async () => {
+    const { api, controller } = setup();
+    const first = controller.fetchMyCenters();
+    await api.calls[0]?.answer(mine({ id: 1 }));
+    await first;
+    const again = controller.fetchMyCenters();
+    const failure = new ApiException("boom", { statusCode: 500 });
+    await api.calls[1]?.fail(failure);
+    await again;
+    expect([controller.myCenters.map((c) => c.id), controller.myCentersError]).toEqual([
+      [1],
+      ApiErrorMessages.localize(failure),
+    ]);
+  });
+
+  it("callers that need my center's id share one load; without a center each asks anew", async () => {
+    const { api, controller } = setup();
+    const ids = [controller._ensureMyCenterId(), controller._ensureMyCenterId()];
+    expect(api.calls).toHaveLength(1);
+    await api.calls[0]?.answer(mine());
+    expect(await Promise.all(ids)).toEqual([null, null]);
+    const next = controller._ensureMyCenterId();
+    expect(api.calls).toHaveLength(2);
+    await api.calls[1]?.answer(mine({ id: 12 }, { id: 13 }));
+    expect(await next).toBe("12");
+    expect(await controller._ensureMyCenterId()).toBe("12");
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      "the second approved, none chosen",
+      [
+        { id: 1, status: "pending" },
+        { id: 2, status: "approved" },
+      ],
+      null,
+      2,
+    ],
+    ["a chosen id given as text by the server", [{ id: "12" }, { id: 13, status: "approved" }], 12, "12"],
+    ["a chosen id not among them", [{ id: 1 }, { id: 2, status: "approved" }], 99, 2],
+    ["none approved", [{ id: 1, status: "rejected" }, { id: 2 }], 99, 1],
+    ["no centers", [], 5, undefined],
+  ])("the active center with %s", async (_l, rows, chosen, expected) => {
+    const { api, controller } = setup();
+    const load = controller.fetchMyCenters();
+    await api.calls[0]?.answer({ data: rows });
+    await load;
+    controller.setActiveCenter(chosen);
+    expect(controller.activeCenter?.id).toBe(expected);
+    expect(controller.myCenter?.id).toBe(rows[0]?.id);
+  });
+});
+
+describe("CenterController registration", () => {
+  const blockingAnswer = async (reply: Json | Error) => {
+    const { api, controller } = setup();
+    const result = controller.fetchBlockingCenter();
+    expect([api.calls[0]?.path, api.calls[0]?.query]).toEqual([MY_CENTERS_PATH, { ownerOnly: "true" }]);
+    if (reply instanceof Error) await api.calls[0]?.fail(reply);
+    else await api.calls[0]?.answer(reply);
+    return result;
+  };
+
+  it.each([
+    ["an inactive pending one", [{ id: 1, status: "pending", is_active: false }], undefined],
+    ["a pending one without the flag", [{ id: 2, status: "pending" }], 2],
+    [
+      "a rejected one, then an approved one",
+      [
+        { id: 3, status: "rejected" },
+        { id: 4, status: "approved" },
+      ],
+      4,
+    ],
+    ["only rejected ones", [{ id: 5, status: "rejected" }], undefined],
+    ["a non-object, then a pending one", ["x", { id: 6, status: "pending", is_active: true }], 6],
+  ])("the center blocking a new one, among %s", async (_l, rows, expected) => {
+    expect((await blockingAnswer({ data: rows }))?.id).toBe(expected);
+  });
+
+  it.each([
+    ["no list", { data: { id: 1, status: "pending" } }],
+    ["a failure", new ApiException("x", { statusCode: 500 })],
+    ["a fault of the answer", new TypeError("unreadable")],
+  ])("%s blocks nothing and says nothing", async (_l, reply) => {
+    expect(await blockingAnswer(reply)).toBeNull();
+  });
+
+  it("a server slower than 4 s lets the form open, and its request is abandoned", async () => {
+    const { api, controller } = setup();
+    let result: unknown = "waiting";
+    void controller.fetchBlockingCenter().then((r) => {
+      result = r;
+    });
+    await vi.advanceTimersByTimeAsync(BLOCKING_CENTER_WAIT_MS - 1);
+    expect(result).toBe("waiting");
+    await vi.advanceTimersByTimeAsync(1);
+    expect([result, controller.error]).toEqual([null, null]);
+    await api.calls[0]?.answer({ data: [{ id: 1, status: "approved" }] });
+    expect(result).toBeNull();
+  });
+
+  function withPhotos(files: Record<string, Blob>) {
+    LocalPhotos.replaceFacilities({
+      store: { read: async (path: string) => files[path] ?? null } as unknown as PhotoStore,
+      source: {} as never,
+      encoder: {} as never,
+      now: () => 0,
+    });
+  }
+  afterEach(() => LocalPhotos.replaceFacilities(null));
+
+  it("uploads only the photos still on the device, in order, and sends their addresses", async () => {
+    const { api, controller } = setup();
+    const exterior = new Blob(["e"]);
+    const interior = new Blob(["i"]);
+    withPhotos({ "picked_photos/1_ext.jpg": exterior, "picked_photos/2_int.jpg": interior });
+    const payload = {
+      name: "Mezzeh",
+      storefront_photo_url: "https://cdn/shop.jpg",
+      exterior_photo_url: "picked_photos/1_ext.jpg",
+      interior_photo_url: "picked_photos/2_int.jpg",
+      surroundings_photo_url: "",
+    };
+    const done = controller.registerCenter(payload);
+    await settled();
+    await api.calls[0]?.answer({ data: { url: "https://cdn/ext.jpg" } });
+    await api.calls[1]?.answer({ data: {} });
+    expect(api.calls.slice(0, 2).map((c) => [c.method, c.path, c.body?.file, c.body?.field])).toEqual([
+      ["upload", CENTER_PHOTO_UPLOAD_PATH, exterior, "image"],
+      ["upload", CENTER_PHOTO_UPLOAD_PATH, interior, "image"],
+    ]);
+    await api.calls[2]?.answer({ data: { id: 9, status: "pending" } });
+    expect(await done).toBe(true);
+    expect(api.calls[2]?.body).toEqual({
+      name: "Mezzeh",
+      storefront_photo_url: "https://cdn/shop.jpg",
+      exterior_photo_url: "https://cdn/ext.jpg",
+      // An answer without an address leaves the path where it was.
+      interior_photo_url: "picked_photos/2_int.jpg",
+      surroundings_photo_url: "",
+    });
+    expect([api.calls[2]?.path, controller.myCenter?.id, controller.busy]).toEqual([CENTERS_PATH, 9, false]);
+  });
+
+  it("a photo the device lost stops the registration with a text, before anything is sent", async () => {
+    const { api, controller } = setup();
+    withPhotos({});
+    const ok = await controller.registerCenter({ exterior_photo_url: "picked_photos/gone.jpg" });
+    expect([ok, controller.error, api.calls.length, controller.busy]).toEqual([
+      false,
+      tr("photo_file_missing_retake"),
+      0,
+      false,
+    ]);
+  });
+
+  it.each([
+    ["an approved center", [{ id: 1, status: "approved" }], "center_exists_approved_desc"],
+    ["a pending one", [{ id: 1, status: "pending" }], "center_exists_pending_desc"],
+    ["none after all", [], "center_exists_pending_desc"],
+  ])("a 409 with %s on reload says which", async (_l, rows, key) => {
+    const { api, controller } = setup();
+    const done = controller.registerCenter({ name: "x" });
+    await settled();
+    await api.calls[0]?.fail(new ApiException("exists", { statusCode: 409, code: "CENTER_EXISTS" }));
+    expect(api.calls[1]?.path).toBe(MY_CENTERS_PATH);
+    await api.calls[1]?.answer({ data: rows });
+    expect([await done, controller.error, controller.busy]).toEqual([false, tr(key), false]);
+  });
+
+  it.each([
+    ["a refused field", new ValidationException("bad", { statusCode: 422, code: "INVALID_CITY" }), null],
+    ["no connection", new NetworkException("offline"), "no_internet"],
+    ["a server failure", new ApiException("x", { statusCode: 500 }), null],
+  ])("%s is worded and the registration refused", async (_l, failure, key) => {
+    const { api, controller } = setup();
+    const done = controller.registerCenter({ name: "x" });
+    await settled();
+    await api.calls[0]?.fail(failure);
+    expect(await done).toBe(false);
+    expect(controller.error).toBe(key ? tr(key) : ApiErrorMessages.localize(failure));
+  });
+
+  it("a registration tapped while another operation runs does nothing", async () => {
+    const { api, controller } = setup();
+    void controller.fetchMyCenters();
+    controller.error = "earlier";
+    expect(await controller.registerCenter({ name: "x" })).toBe(false);
+    expect([api.calls.length, controller.error]).toEqual([1, "earlier"]);
+  });
+
+  it("an edit without a center says so untranslated; a saved edit replaces the row in both lists", async () => {
+    const { api, controller } = setup();
+    expect(await controller.updateCenter({ name: "x" })).toBe(false);
+    expect([controller.error, api.calls.length]).toEqual([NO_CENTER_REGISTERED, 0]);
+    const load = controller.fetchMyCenters();
+    await api.calls[0]?.answer({ data: [{ id: 7, name: "old" }] });
+    await load;
+    const all = controller.fetchCenters();
+    await api.calls[1]?.answer({ data: [{ id: 6 }, { id: "7", name: "old" }] });
+    await all;
+    const done = controller.updateCenter({ name: "new" });
+    await settled();
+    expect([api.calls[2]?.method, api.calls[2]?.path, api.calls[2]?.body]).toEqual([
+      "put",
+      `${CENTERS_PATH}/7`,
+      { name: "new" },
+    ]);
+    await api.calls[2]?.answer({ data: { id: 7, name: "new" } });
+    expect(await done).toBe(true);
+    expect([controller.myCenters.map((c) => c.name), controller.centers.map((c) => c.name)]).toEqual([
+      ["new"],
+      [undefined, "new"],
+    ]);
+  });
+
+  it("deactivating the center whose details are open clears them", async () => {
+    const { api, controller } = setup();
+    const load = controller.fetchMyCenters();
+    await api.calls[0]?.answer({ data: [{ id: 7 }] });
+    await load;
+    const details = controller.fetchCenterDetails(7);
+    await api.calls[1]?.answer({ data: { id: "7", name: "Mezzeh" } });
+    await details;
+    const done = controller.deleteCenter();
+    await api.calls[2]?.answer({ data: null });
+    expect(await done).toBe(true);
+    expect([api.calls[2]?.method, controller.myCenters.length, controller.centerDetails]).toEqual([
+      "delete",
+      0,
+      null,
+    ]);
+  });
+});
+
+describe("CenterController details, ratings and hubs", () => {
+  it("a failed details load keeps what was shown and words the failure", async () => {
+    const { api, controller } = setup();
+    const first = controller.fetchCenterDetails("5");
+    await api.calls[0]?.answer({ data: { id: 5 } });
+    await first;
+    const second = controller.fetchCenterDetails("99");
+    const failure = new ApiException("missing", { statusCode: 404, code: "NOT_FOUND" });
+    await api.calls[1]?.fail(failure);
+    await second;
+    expect([controller.centerDetails?.id, controller.error, controller.busy]).toEqual([
+      5,
+      ApiErrorMessages.localize(failure),
+      false,
+    ]);
+  });
+
+  it.each([
+    ["no comment", null, { shipmentId: "77", rating: 4 }],
+    ["an empty comment", "", { shipmentId: "77", rating: 4 }],
+    ["a comment", "quick", { shipmentId: "77", rating: 4, comment: "quick" }],
+  ])("a rating with %s sends exactly this", async (_l, comment, body) => {
+    const { api, controller } = setup();
+    const done = controller.submitCenterRating("5", comment, 4, "77");
+    await api.calls[0]?.answer({ data: {} });
+    expect(await done).toBe(true);
+    expect([api.calls[0]?.path, api.calls[0]?.body]).toEqual([`${CENTERS_PATH}/5/rate`, body]);
+  });
+
+  it("a second rating is refused with the server's words", async () => {
+    const { api, controller } = setup();
+    const done = controller.submitCenterRating("5", null, 5, "77");
+    const failure = new ApiException("Already rated", { statusCode: 409, code: "ALREADY_RATED" });
+    await api.calls[0]?.fail(failure);
+    expect([await done, controller.error]).toEqual([false, ApiErrorMessages.localize(failure)]);
+  });
+
+  it.each([
+    ["a hub", { data: { hub: { id: 1, name: "Main" } } }, 1],
+    ["no hub", { data: { hub: null } }, undefined],
+    ["no object", { data: [] }, undefined],
+  ])("the parent hub from an answer with %s", async (_l, reply, expected) => {
+    const { api, controller } = setup();
+    controller.parentHub = { id: 0 };
+    const done = controller.fetchParentHub("5");
+    await api.calls[0]?.answer(reply);
+    await done;
+    expect(controller.parentHub?.id).toBe(expected);
+  });
+
+  it.each([
+    [
+      "ratings",
+      (c: CenterController) => c.fetchCenterRatings("5"),
+      (c: CenterController) => c.ratings.length,
+      0,
+    ],
+    [
+      "children",
+      (c: CenterController) => c.fetchHubChildren("5"),
+      (c: CenterController) => c.hubChildren.length,
+      0,
+    ],
+    ["figures", (c: CenterController) => c.fetchCenterStats("5"), (c: CenterController) => c.stats, null],
+  ])("a failed load of the %s empties them silently", async (_l, load, read, empty) => {
+    const { api, controller } = setup();
+    const first = load(controller);
+    await api.calls[0]?.answer({ data: [{ id: 1 }] });
+    await first;
+    const second = load(controller);
+    await api.calls[1]?.fail(new NetworkException("offline"));
+    await second;
+    expect([read(controller), controller.error]).toEqual([empty, null]);
+  });
+
+  it("the figures come from the info answer", async () => {
+    const { api, controller } = setup();
+    const done = controller.fetchCenterStats("5");
+    await api.calls[0]?.answer({ data: { delivered_today: 3, can_see_financials: false } });
+    await done;
+    expect([controller.stats?.deliveredToday, controller.stats?.canSeeFinancials]).toEqual([3, false]);
+  });
+
+  it("a parent pause sends the time in UTC, a reason only when given, and reloads the hub's children", async () => {
+    const { api, controller } = setup();
+    const load = controller.fetchMyCenters();
+    await api.calls[0]?.answer({ data: [{ id: 3, status: "approved", center_type: "main" }] });
+    await load;
+    const until = new Date(Date.UTC(2026, 0, 2, 10, 30));
+    const done = controller.setParentPause(8, until, "");
+    expect([api.calls[1]?.method, api.calls[1]?.path, api.calls[1]?.body]).toEqual([
+      "put",
+      `${CENTERS_PATH}/8/parent-pause`,
+      { until: "2026-01-02T10:30:00.000Z" },
+    ]);
+    await api.calls[1]?.answer({ data: {} });
+    expect(api.calls[2]?.path).toBe(`${CENTERS_PATH}/3/children`);
+    await api.calls[2]?.answer({ data: [{ id: 8 }] });
+    await done;
+    expect([controller.hubChildren.length, controller.busy]).toEqual([1, false]);
+  });
+
+  it("a refused parent pause reaches the caller and is worded", async () => {
+    const { api, controller } = setup();
+    const done = controller.clearParentPause(8);
+    const failure = new ApiException("no", { statusCode: 403, code: "FORBIDDEN" });
+    void api.calls[0]?.fail(failure);
+    await expect(done).rejects.toBe(failure);
+    expect([controller.error, controller.busy]).toEqual([ApiErrorMessages.localize(failure), false]);
+  });
+
+  it.each([
+    ["an answer", null, "ok"],
+    ["429", new ApiException("slow down", { statusCode: 429 }), "rate_limited"],
+    ["409", new ApiException("no hub", { statusCode: 409 }), "not_assigned"],
+    ["500", new ApiException("x", { statusCode: 500 }), "error"],
+    ["a fault", new TypeError("x"), "error"],
+  ])(
+    "a call for help answered with %s gives its word and leaves the error alone",
+    async (_l, failure, word) => {
+      const { api, controller } = setup();
+      controller.error = "earlier";
+      const done = controller.sendHubSos("5");
+      expect([controller.sosSending, api.calls[0]?.body]).toEqual([true, {}]);
+      if (failure) await api.calls[0]?.fail(failure);
+      else await api.calls[0]?.answer({ data: {} });
+      expect([await done, controller.error, controller.sosSending]).toEqual([word, "earlier", false]);
     },
   );
 });

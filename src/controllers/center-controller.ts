@@ -1,10 +1,20 @@
-import { type IObservableArray, makeObservable, observable, runInAction } from "mobx";
+import {
+  computed,
+  type IObservableArray,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from "mobx";
 import { ApiClient } from "../core/api/api-client";
+import { ApiEndpoints } from "../core/api/api-endpoints";
 import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { NetworkException } from "../core/api/network-exception";
+import { ValidationException } from "../core/api/validation-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { LocationService } from "../core/services/location-service";
+import { registerOptionalController } from "../core/services/optional-controllers";
 import { tr } from "../core/translations/app-translations";
 import {
   copyJsonMap,
@@ -17,10 +27,29 @@ import {
   valueAt,
 } from "../core/utils/json-helpers";
 import { coordinateText } from "../core/utils/link-launcher";
+import { registerLocaleDependentReload } from "../core/utils/locale-helper";
+import { LocalPhotos } from "../core/utils/picked-photos";
+import { CenterStatsModel } from "../models/center-stats-model";
+import type { MyCentersView } from "./my-centers-view";
 
 export const CENTERS_PATH = "/api/cargo/centers";
 export const NEAREST_CENTERS_PATH = "/api/cargo/centers/nearest";
 export const QUOTE_CENTERS_PATH = "/api/cargo/pricing/quote-centers";
+export const MY_CENTERS_PATH = "/api/cargo/centers/my";
+export const CENTER_PHOTO_UPLOAD_PATH = "/api/cargo/upload/image?type=centers";
+/** The photo keys of the center form, uploaded in this order. */
+export const CENTER_PHOTO_KEYS = [
+  "storefront_photo_url",
+  "exterior_photo_url",
+  "interior_photo_url",
+  "surroundings_photo_url",
+] as const;
+/** A slow server never keeps the registration form closed longer than this. */
+export const BLOCKING_CENTER_WAIT_MS = 4000;
+/** A failed load of my centers is not asked again by the bootstrap for this long. */
+export const MY_CENTERS_RETRY_MS = 20_000;
+/** The fixed text of an edit without a center (the server never words it). */
+export const NO_CENTER_REGISTERED = "No center registered";
 /** Estimates are asked once the price input has been still this long, per side. */
 export const CENTER_ESTIMATE_DEBOUNCE_MS = 400;
 /** One batched request per side covers at most this many of the nearest centers. */
@@ -30,6 +59,7 @@ export const NO_DISTANCE = Number.MAX_VALUE;
 
 export type CenterSide = "pickup" | "delivery";
 export type CenterRow = JsonMap;
+export type HubSosResult = "ok" | "rate_limited" | "not_assigned" | "error";
 
 /** A list answer held an element that is not an object. */
 class MalformedCenterList extends Error {
@@ -44,6 +74,13 @@ function rowsOf(data: unknown): CenterRow[] | null {
     return copyJsonMap(item);
   });
 }
+
+/** A photo of the form that the device no longer holds. */
+class MissingPhoto extends Error {
+  override name = "MissingPhoto";
+}
+
+const asMap = (value: unknown): JsonMap => (isJsonObject(value) ? value : {});
 
 /** An integer as it is, or a text holding one; anything else is no id. */
 function intId(value: unknown): number | null {
@@ -109,6 +146,24 @@ export class CenterController {
   deliveryCityId: number | null = null;
   pickupEstimateError: string | null = null;
   deliveryEstimateError: string | null = null;
+  readonly driverMapCenters: IObservableArray<CenterRow> = observable.array([], { deep: false });
+  driverMapLoading = false;
+  readonly myCenters: IObservableArray<CenterRow> = observable.array([], { deep: false });
+  readonly hubChildren: IObservableArray<CenterRow> = observable.array([], { deep: false });
+  readonly ratings: IObservableArray<CenterRow> = observable.array([], { deep: false });
+  readonly centerShipments: IObservableArray<CenterRow> = observable.array([], { deep: false });
+  centerDetails: CenterRow | null = null;
+  stats: CenterStatsModel | null = null;
+  parentHub: CenterRow | null = null;
+  sosSending = false;
+  activeCenterId: number | null = null;
+  myCentersError: string | null = null;
+  /** Plain: a load of my centers has succeeded once. */
+  myCentersFetched = false;
+  /** Plain: when the last load of my centers failed (device clock, ms). */
+  myCentersFailedAt: number | null = null;
+  /** Plain: the load of my centers that the bootstrap and the id lookups share. */
+  myCentersInFlight: Promise<void> | null = null;
   busy = false;
   error: string | null = null;
   /** Plain: the pending estimate of each side. */
@@ -121,9 +176,22 @@ export class CenterController {
   private readonly searchSeq: Record<CenterSide, number> = { pickup: 0, delivery: 0 };
   private readonly estimateSeq: Record<CenterSide, number> = { pickup: 0, delivery: 0 };
 
-  constructor(private readonly registry: Registry = appRegistry) {
+  constructor(
+    private readonly registry: Registry = appRegistry,
+    private readonly now: () => number = () => Date.now(),
+  ) {
     this.api = registry.find(ApiClient);
     makeObservable(this, {
+      driverMapLoading: observable,
+      centerDetails: observableRef,
+      stats: observableRef,
+      parentHub: observableRef,
+      sosSending: observable,
+      activeCenterId: observable,
+      myCentersError: observable,
+      myCenter: computed,
+      activeCenter: computed,
+      approvedCenters: computed,
       nearbyPickupLoading: observable,
       nearbyDeliveryLoading: observable,
       pickupLat: observable,
@@ -179,9 +247,40 @@ export class CenterController {
   /** The user text of a failure under the "no_internet" rule; a malformed list reads as unexpected. */
   private failureText(error: unknown): string {
     if (error instanceof NetworkException) return tr("no_internet");
+    return this.localizedText(error);
+  }
+
+  /** The user text of a failure, a network failure worded like any other; other failures pass on. */
+  private localizedText(error: unknown): string {
     if (error instanceof ApiException) return ApiErrorMessages.localize(error);
     if (error instanceof MalformedCenterList) return tr("unexpected_server_response");
     throw error;
+  }
+
+  /** A failure a silent read swallows: a server refusal or a malformed answer, never a fault of ours. */
+  private isServerFailure(error: unknown): boolean {
+    return error instanceof ApiException || error instanceof MalformedCenterList;
+  }
+
+  /** Runs a foreground operation: busy while it runs, the error cleared when it starts. */
+  private async foreground<T>(run: () => Promise<T>): Promise<T> {
+    runInAction(() => {
+      this.busy = true;
+      this.error = null;
+    });
+    try {
+      return await run();
+    } finally {
+      runInAction(() => {
+        this.busy = false;
+      });
+    }
+  }
+
+  private setError(text: string | null): void {
+    runInAction(() => {
+      this.error = text;
+    });
   }
 
   // ---- all centers ----
@@ -380,4 +479,440 @@ export class CenterController {
       });
     }
   }
+
+  // ---- the driver's map ----
+
+  async fetchDriverMapCenters(lat: number, lng: number): Promise<void> {
+    runInAction(() => {
+      this.driverMapLoading = true;
+    });
+    try {
+      const reply = await this.api.get(NEAREST_CENTERS_PATH, {
+        queryParameters: {
+          lat: coordinateText(lat),
+          lng: coordinateText(lng),
+          radius: "100.0",
+          limit: "30",
+          with_pending: "true",
+        },
+      });
+      const rows = rowsOf(reply.data) ?? [];
+      runInAction(() => this.driverMapCenters.replace(rows));
+    } catch (error) {
+      const text = this.failureText(error);
+      runInAction(() => {
+        this.error = text;
+        this.driverMapCenters.clear();
+      });
+    } finally {
+      runInAction(() => {
+        this.driverMapLoading = false;
+      });
+    }
+  }
+
+  // ---- my centers and the active center ----
+
+  get myCenter(): CenterRow | null {
+    return this.myCenters.at(0) ?? null;
+  }
+
+  get approvedCenters(): CenterRow[] {
+    return this.myCenters.filter((c) => textForm(valueAt(c, "status")) === "approved");
+  }
+
+  get activeCenter(): CenterRow | null {
+    const wanted = this.activeCenterId;
+    if (wanted !== null) {
+      const match = this.myCenters.find((c) => intId(valueAt(c, "id")) === wanted);
+      if (match) return match;
+    }
+    return this.approvedCenters.at(0) ?? this.myCenter;
+  }
+
+  get hasMyCenter(): boolean {
+    return this.myCenters.length > 0;
+  }
+
+  get hasError(): boolean {
+    return this.error !== null;
+  }
+
+  setActiveCenter(id: number | null): void {
+    runInAction(() => {
+      this.activeCenterId = id;
+    });
+  }
+
+  async fetchMyCenters(): Promise<void> {
+    await this.foreground(async () => {
+      try {
+        const reply = await this.api.get(MY_CENTERS_PATH);
+        const rows = rowsOf(reply.data);
+        runInAction(() => {
+          if (rows) this.myCenters.replace(rows);
+          this.myCentersError = null;
+        });
+        this.myCentersFailedAt = null;
+        this.myCentersFetched = true;
+      } catch (error) {
+        const text = this.failureText(error);
+        runInAction(() => {
+          this.error = text;
+          this.myCentersError = text;
+        });
+        this.myCentersFailedAt = this.now();
+      }
+    });
+  }
+
+  /** Starts the one shared load of my centers; callers that wait for it get no failure of its own kind. */
+  private sharedMyCentersLoad(): Promise<void> {
+    if (this.myCentersInFlight) return this.myCentersInFlight;
+    const load = this.fetchMyCenters().finally(() => {
+      if (this.myCentersInFlight === load) this.myCentersInFlight = null;
+    });
+    this.myCentersInFlight = load;
+    return load;
+  }
+
+  /** Loads my centers when nobody has yet; pages call it on every drawing, so it never waits. */
+  bootstrapMyCenters(): Promise<void> {
+    if (this.myCenters.length > 0 || this.myCentersFetched) return Promise.resolve();
+    const failedAt = this.myCentersFailedAt;
+    if (failedAt !== null && this.now() - failedAt < MY_CENTERS_RETRY_MS) return Promise.resolve();
+    if (this.myCentersInFlight) return Promise.resolve();
+    this.sharedMyCentersLoad().catch((error: unknown) =>
+      console.warn("[CenterController] my centers:", error),
+    );
+    return Promise.resolve();
+  }
+
+  async _ensureMyCenterId(): Promise<string | null> {
+    const first = this.myCenter;
+    if (first && !missing(valueAt(first, "id"))) return textForm(first.id);
+    await this.sharedMyCentersLoad();
+    const loaded = this.myCenter;
+    return loaded && !missing(valueAt(loaded, "id")) ? textForm(loaded.id) : null;
+  }
+
+  /** Every row of the list with that id, matched as text, becomes the new row in its place. */
+  private replaceRow(list: IObservableArray<CenterRow>, id: string, row: CenterRow): void {
+    const index = list.findIndex((c) => textForm(valueAt(c, "id")) === id);
+    if (index >= 0) list[index] = row;
+  }
+
+  private myCenterId(): string | null {
+    const first = this.myCenter;
+    return first && !missing(valueAt(first, "id")) ? textForm(first.id) : null;
+  }
+
+  // ---- registration and profile ----
+
+  /** The user's own pending or approved center, which a new registration would clash with; none on any failure. */
+  async fetchBlockingCenter(): Promise<CenterRow | null> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve(null);
+      }, BLOCKING_CENTER_WAIT_MS);
+    });
+    const ask = (async () => {
+      const reply = await this.api.get(MY_CENTERS_PATH, {
+        queryParameters: { ownerOnly: "true" },
+        options: { signal: abort.signal },
+      });
+      if (!Array.isArray(reply.data)) return null;
+      for (const row of reply.data) {
+        if (!isJsonObject(row) || row.is_active === false) continue;
+        const status = textForm(valueAt(row, "status"));
+        if (status === "pending" || status === "approved") return copyJsonMap(row);
+      }
+      return null;
+    })();
+    try {
+      return await Promise.race([ask, late]);
+    } catch {
+      // A server that fails must not keep the form closed.
+      return null;
+    } finally {
+      clearTimeout(timer);
+      ask.catch(() => undefined);
+    }
+  }
+
+  /**
+   * Uploads the payload's photos that are still files on the device and puts their addresses in their
+   * place; a photo the device no longer has is a failure of its own, worded for the user.
+   */
+  private async uploadCenterPhotos(payload: JsonMap): Promise<void> {
+    for (const key of CENTER_PHOTO_KEYS) {
+      const value = payload[key];
+      if (typeof value !== "string" || value === "" || value.startsWith("http")) continue;
+      const file = await LocalPhotos.read(value).catch(() => null);
+      if (!file) throw new MissingPhoto(value);
+      const answer = await this.api.uploadFile(CENTER_PHOTO_UPLOAD_PATH, file, "image", {
+        fileName: value.split("/").pop() ?? "photo.jpg",
+      });
+      const url = valueAt(asMap(answer.data), "url");
+      if (typeof url === "string") payload[key] = url;
+    }
+  }
+
+  async registerCenter(payload: JsonMap): Promise<boolean> {
+    if (this.busy) return false;
+    return this.foreground(async () => {
+      try {
+        await this.uploadCenterPhotos(payload);
+        const reply = await this.api.post(CENTERS_PATH, { data: payload });
+        const created = reply.data;
+        if (isJsonObject(created)) runInAction(() => this.myCenters.unshift(copyJsonMap(created)));
+        return true;
+      } catch (error) {
+        if (error instanceof MissingPhoto) {
+          this.setError(tr("photo_file_missing_retake"));
+          return false;
+        }
+        if (error instanceof ValidationException) {
+          this.setError(ApiErrorMessages.localize(error));
+        } else if (error instanceof NetworkException) {
+          this.setError(tr("no_internet"));
+        } else if (error instanceof ApiException && error.statusCode === 409) {
+          await this.fetchMyCenters().catch(() => undefined);
+          const first = this.myCenter;
+          const approved = first !== null && textForm(valueAt(first, "status")) === "approved";
+          this.setError(tr(approved ? "center_exists_approved_desc" : "center_exists_pending_desc"));
+        } else {
+          this.setError(this.localizedText(error));
+        }
+        return false;
+      }
+    });
+  }
+
+  async updateCenter(payload: JsonMap): Promise<boolean> {
+    const id = this.myCenterId();
+    if (id === null) {
+      this.setError(NO_CENTER_REGISTERED);
+      return false;
+    }
+    return this.foreground(async () => {
+      try {
+        await this.uploadCenterPhotos(payload);
+        const reply = await this.api.put(ApiEndpoints.centerById(id), payload);
+        const saved = reply.data;
+        if (isJsonObject(saved)) {
+          runInAction(() => {
+            this.replaceRow(this.myCenters, id, copyJsonMap(saved));
+            this.replaceRow(this.centers, id, copyJsonMap(saved));
+          });
+        }
+        return true;
+      } catch (error) {
+        this.setError(
+          error instanceof MissingPhoto ? tr("photo_file_missing_retake") : this.localizedText(error),
+        );
+        return false;
+      }
+    });
+  }
+
+  async deleteCenter(): Promise<boolean> {
+    const id = this.myCenterId();
+    if (id === null) {
+      this.setError(NO_CENTER_REGISTERED);
+      return false;
+    }
+    return this.foreground(async () => {
+      try {
+        await this.api.delete(ApiEndpoints.centerById(id));
+        const other = (c: CenterRow) => textForm(valueAt(c, "id")) !== id;
+        runInAction(() => {
+          this.myCenters.replace(this.myCenters.filter(other));
+          this.centers.replace(this.centers.filter(other));
+          this.centerShipments.clear();
+          if (this.centerDetails && !other(this.centerDetails)) this.centerDetails = null;
+        });
+        return true;
+      } catch (error) {
+        this.setError(this.failureText(error));
+        return false;
+      }
+    });
+  }
+
+  async pauseCenter(until: Date): Promise<boolean> {
+    return this.changePause((id) =>
+      this.api.put(ApiEndpoints.centerPause(id), { until: until.toISOString() }),
+    );
+  }
+
+  async resumeCenter(): Promise<boolean> {
+    return this.changePause((id) => this.api.delete(ApiEndpoints.centerPause(id)));
+  }
+
+  private async changePause(send: (id: string) => Promise<JsonMap>): Promise<boolean> {
+    const id = this.myCenterId();
+    if (id === null) return false;
+    return this.foreground(async () => {
+      try {
+        const reply = await send(id);
+        const saved = reply.data;
+        if (isJsonObject(saved)) {
+          runInAction(() => this.replaceRow(this.myCenters, textForm(saved.id), copyJsonMap(saved)));
+        }
+        return true;
+      } catch (error) {
+        this.setError(this.localizedText(error));
+        return false;
+      }
+    });
+  }
+
+  async fetchCenterDetails(id: unknown): Promise<void> {
+    await this.foreground(async () => {
+      try {
+        const reply = await this.api.get(ApiEndpoints.centerById(textForm(id)));
+        const data = reply.data;
+        if (isJsonObject(data)) {
+          runInAction(() => {
+            this.centerDetails = copyJsonMap(data);
+          });
+        }
+      } catch (error) {
+        this.setError(this.localizedText(error));
+      }
+    });
+  }
+
+  async fetchCenterStats(id: string): Promise<void> {
+    try {
+      const reply = await this.api.get(ApiEndpoints.centerInfo(id));
+      const data = reply.data;
+      if (isJsonObject(data)) {
+        const stats = CenterStatsModel.fromJson(copyJsonMap(data));
+        runInAction(() => {
+          this.stats = stats;
+        });
+      }
+    } catch (error) {
+      if (!this.isServerFailure(error)) throw error;
+      runInAction(() => {
+        this.stats = null;
+      });
+    }
+  }
+
+  async fetchCenterRatings(id: unknown): Promise<void> {
+    try {
+      const reply = await this.api.get(ApiEndpoints.centerRatings(textForm(id)));
+      const rows = rowsOf(reply.data);
+      if (rows) runInAction(() => this.ratings.replace(rows));
+    } catch (error) {
+      if (!this.isServerFailure(error)) throw error;
+      runInAction(() => this.ratings.clear());
+    }
+  }
+
+  async submitCenterRating(
+    centerId: string,
+    comment: string | null,
+    rating: number,
+    shipmentId: string,
+  ): Promise<boolean> {
+    const body: JsonMap = { shipmentId, rating };
+    if (comment !== null && comment !== "") body.comment = comment;
+    return this.foreground(async () => {
+      try {
+        await this.api.post(ApiEndpoints.centerRate(centerId), { data: body });
+        return true;
+      } catch (error) {
+        this.setError(this.localizedText(error));
+        return false;
+      }
+    });
+  }
+
+  // ---- hub relations ----
+
+  async fetchParentHub(id: string): Promise<void> {
+    let hub: CenterRow | null = null;
+    try {
+      const reply = await this.api.get(ApiEndpoints.centerParentHub(id));
+      const found = valueAt(asMap(reply.data), "hub");
+      hub = isJsonObject(found) ? copyJsonMap(found) : null;
+    } catch (error) {
+      if (!this.isServerFailure(error)) throw error;
+    }
+    runInAction(() => {
+      this.parentHub = hub;
+    });
+  }
+
+  async fetchHubChildren(id: string): Promise<void> {
+    let rows: CenterRow[] = [];
+    try {
+      const reply = await this.api.get(ApiEndpoints.centerHubChildren(id));
+      rows = rowsOf(reply.data) ?? [];
+    } catch (error) {
+      if (!this.isServerFailure(error)) throw error;
+    }
+    runInAction(() => this.hubChildren.replace(rows));
+  }
+
+  async setParentPause(childId: number, until: Date, reason: string | null): Promise<void> {
+    const body: JsonMap = { until: until.toISOString() };
+    if (reason !== null && reason !== "") body.reason = reason;
+    await this.changeParentPause(() => this.api.put(ApiEndpoints.centerParentPause(String(childId)), body));
+  }
+
+  async clearParentPause(childId: number): Promise<void> {
+    await this.changeParentPause(() => this.api.delete(ApiEndpoints.centerParentPause(String(childId))));
+  }
+
+  private async changeParentPause(send: () => Promise<JsonMap>): Promise<void> {
+    await this.foreground(async () => {
+      try {
+        await send();
+        const hub = this.activeCenter;
+        if (hub && !missing(valueAt(hub, "id"))) await this.fetchHubChildren(textForm(hub.id));
+      } catch (error) {
+        if (error instanceof ApiException) this.setError(ApiErrorMessages.localize(error));
+        throw error;
+      }
+    });
+  }
+
+  async sendHubSos(id: string): Promise<HubSosResult> {
+    runInAction(() => {
+      this.sosSending = true;
+    });
+    try {
+      await this.api.post(ApiEndpoints.centerHubSos(id), { data: {} });
+      return "ok";
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 429) return "rate_limited";
+      if (error instanceof ApiException && error.statusCode === 409) return "not_assigned";
+      return "error";
+    } finally {
+      runInAction(() => {
+        this.sosSending = false;
+      });
+    }
+  }
 }
+
+// Home finds the controller by name; looking it up creates one for the page that asks when none runs.
+registerOptionalController("CenterController", {
+  value: (): MyCentersView => {
+    if (!appRegistry.isRegistered(CenterController))
+      appRegistry.lazyPut(CenterController, () => new CenterController());
+    return appRegistry.find(CenterController);
+  },
+});
+registerLocaleDependentReload("CenterController", {
+  type: CenterController,
+  reload: (controller) => controller.fetchMyCenters(),
+});
