@@ -131,8 +131,10 @@ async function fillWizard(page: Page, lang: Lang, info: TestInfo, own: { typed: 
   const cheapest = centers.locator("li[data-cheapest]");
   await expect(cheapest).toHaveCount(1);
   await expect(cheapest.getByRole("img", { name: t("cheapest_badge") })).toBeVisible();
-  await cheapest.getByRole("button").click();
-  await expect(cheapest.getByRole("button")).toHaveAttribute("aria-pressed", "true");
+  // The row's own button; the details button sits beside it.
+  const cheapestRow = cheapest.locator("button[aria-pressed]");
+  await cheapestRow.click();
+  await expect(cheapestRow).toHaveAttribute("aria-pressed", "true");
   await shot(page, info, lang, "23-pickup");
   await next();
   // The door point lies far from Aleppo: the sender is asked to look again.

@@ -1,4 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react";
+import { AppNavigator } from "../navigation/app-navigator";
+import { registry } from "../registry/registry";
 import { appTranslations } from "../translations/app-translations";
 import type { JsonMap } from "../utils/json-helpers";
 import {
@@ -10,6 +12,10 @@ import {
 import { renderKit } from "./kit-testing";
 
 beforeAll(() => appTranslations.init("en"));
+afterEach(() => {
+  registry.reset();
+  vi.useRealTimers();
+});
 
 const center = (id: number, extra: JsonMap = {}): JsonMap => ({
   id,
@@ -42,7 +48,14 @@ function renderSelector(props: Partial<CenterSelectorProps> = {}) {
   return { view, calls };
 }
 
-const rows = () => within(screen.getByRole("list", { name: "Select Pickup Center" })).getAllByRole("button");
+// The row's own button, which carries the selection; the details button sits beside it.
+const CLOSED_NOTE =
+  "This center is currently closed — you can still create the shipment, the center will take it in once they reopen.";
+
+const rows = () =>
+  within(screen.getByRole("list", { name: "Select Pickup Center" }))
+    .getAllByRole("button")
+    .filter((b) => b.hasAttribute("aria-pressed"));
 
 describe("cheapestTotal", () => {
   it.each([
@@ -170,5 +183,92 @@ describe("CenterSelector", () => {
     view.unmount();
     renderSelector({ onOpenNowChanged: undefined });
     expect(screen.queryByRole("button", { name: "Open now" })).toBeNull();
+  });
+
+  describe("when a closed center opens", () => {
+    // Tuesday morning; the server says the center opens a day later, which is tomorrow in any zone.
+    const now = new Date("2026-03-03T10:00:00Z");
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(now);
+    });
+
+    it("the row and the note under a closed choice say it, joined to the note by a dot", () => {
+      const closed = center(1, { is_open_now: false, next_open_at: "2026-03-04T10:00:00Z" });
+      renderSelector({ centers: [closed, center(2)], selected: closed });
+      const opens = within(rows()[0] as HTMLElement).getByText(/^Opens tomorrow at \d\d:\d\d$/);
+      expect(within(rows()[1] as HTMLElement).queryByText(/^Opens/)).toBeNull();
+      expect(screen.getByText(`${CLOSED_NOTE} · ${opens.textContent}`)).toBeInTheDocument();
+    });
+
+    it.each([
+      ["no next opening", { is_open_now: false }],
+      ["an unreadable one", { is_open_now: false, next_open_at: "soon" }],
+    ])("with %s the note stands alone and the row has no opening line", (_name, extra) => {
+      const closed = center(1, extra);
+      renderSelector({ centers: [closed], selected: closed });
+      expect(screen.getByText(CLOSED_NOTE, { exact: true })).toBeInTheDocument();
+      expect(screen.queryByText(/Opens|·/)).toBeNull();
+    });
+
+    it("an open center shows no opening even when the server sent one", () => {
+      const open = center(1, { next_open_at: "2026-03-04T10:00:00Z" });
+      renderSelector({ centers: [open], selected: open });
+      expect(screen.queryByText(/Opens|currently closed/)).toBeNull();
+    });
+  });
+
+  describe("the details button", () => {
+    it("opens the center's page with its id as text, without selecting the row", () => {
+      const push = vi.fn(async () => undefined);
+      registry.put(AppNavigator, { has: (name: string) => name === "/centers/details", push } as never);
+      const { calls } = renderSelector({ centers: [center(7), center(8)] });
+      const buttons = screen.getAllByRole("button", { name: "View center details" });
+      expect(buttons).toHaveLength(2);
+      fireEvent.click(buttons[0] as HTMLElement);
+      expect(push).toHaveBeenCalledWith("/centers/details", { id: "7" });
+      expect(calls.selected).toEqual([]);
+    });
+
+    it("is left out while the app has no details page", () => {
+      registry.put(AppNavigator, { has: () => false, push: vi.fn() } as never);
+      renderSelector({ centers: [center(7)] });
+      expect(screen.queryByRole("button", { name: "View center details" })).toBeNull();
+    });
+  });
+
+  it.each([
+    ["the address", { address: "Street 9", city: "Homs" }, "Street 9"],
+    ["the city when the address is empty", { address: "", city: "Homs" }, "Homs"],
+    ["nothing when both are empty", { address: "", city: "" }, ""],
+  ])("the first subtitle line shows %s", (_name, extra, expected) => {
+    renderSelector({ centers: [center(9, extra)] });
+    const lines = within(rows()[0] as HTMLElement).getAllByText((_c, el) => el?.tagName === "P");
+    expect(lines[1]?.textContent).toBe(expected);
+  });
+
+  it("draws every record even when ids repeat or are missing", () => {
+    const odd: JsonMap[] = [{ id: 1, name: "A" }, { id: 1, name: "B" }, { name: "C" }, { name: "D" }];
+    const { view } = renderSelector({ centers: odd });
+    expect(rows().map((r) => within(r).getAllByText(/^[A-D]$/)[0]?.textContent)).toEqual([
+      "A",
+      "B",
+      "C",
+      "D",
+    ]);
+    // Drawn anew with one record fewer: no row of the old list lingers.
+    view.rerender(
+      <CenterSelector
+        centers={odd.slice(1)}
+        title="Select Pickup Center"
+        onSelected={() => {}}
+        loading={false}
+        hasReference
+        noReferenceText=""
+        emptyText=""
+        openNowOnly={false}
+      />,
+    );
+    expect(rows().map((r) => within(r).getAllByText(/^[A-D]$/)[0]?.textContent)).toEqual(["B", "C", "D"]);
   });
 });

@@ -1,10 +1,22 @@
-import { Box, Button, ButtonBase, Chip, CircularProgress, Tooltip, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  CircularProgress,
+  IconButton,
+  Tooltip,
+  Typography,
+} from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import type { ReactNode } from "react";
+import { AppNavigator } from "../navigation/app-navigator";
+import { registry } from "../registry/registry";
 import { argb, withAlpha } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { isCenterOpenNow } from "../utils/center-hours";
+import { centerNextOpenLabel } from "../utils/center-next-open-label";
 import { type JsonMap, textForm, valueAt } from "../utils/json-helpers";
 import { type AppIcon, InfoOutlineIcon } from "./app-icons";
 import { CheckIcon, StarIcon } from "./kit-icons";
@@ -53,6 +65,8 @@ export interface CenterSelectorProps {
 
 const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
+const CENTER_DETAILS_ROUTE = "/centers/details";
+
 /** The lowest estimated total when at least two totals differ; none otherwise. Currencies are not compared. */
 export function cheapestTotal(centers: readonly JsonMap[]): number | null {
   const totals = centers.map((c) => valueAt(c, "_estimated_total")).filter(finite);
@@ -74,6 +88,26 @@ function shownText(center: JsonMap, keys: readonly string[]): string {
 const centerName = (c: JsonMap) => shownText(c, ["name_ar", "name"]);
 const sameCenter = (a: JsonMap, b: JsonMap | null | undefined) =>
   !!b && valueAt(a, "id") !== undefined && textForm(valueAt(a, "id")) === textForm(valueAt(b, "id"));
+
+/** What the note under a closed choice says: that it is closed, and when it opens when that is known. */
+export function closedNoteText(center: JsonMap): string {
+  const next = centerNextOpenLabel(center);
+  return next ? `${tr("center_closed_now_note")} · ${next}` : tr("center_closed_now_note");
+}
+
+/**
+ * React keys of the rows: the id as text, made unique, so records that repeat an id or lack one are
+ * all drawn and never mistaken for one another.
+ */
+function rowKeys(centers: readonly JsonMap[]): string[] {
+  const seen = new Set<string>();
+  return centers.map((center, index) => {
+    const id = textForm(valueAt(center, "id"));
+    const key = seen.has(id) ? `${id}#${index}` : id;
+    seen.add(key);
+    return key;
+  });
+}
 
 /** "3.4 km"; none without a distance or for a center that has no position. */
 export function centerDistanceText(center: JsonMap): string | null {
@@ -130,6 +164,14 @@ export function CenterSelector(props: CenterSelectorProps) {
   } = props;
   const theme = useTheme();
   const cheapest = cheapestTotal(centers);
+  // The details link appears once the details page is in the app.
+  const navigator = registry.tryFind(AppNavigator);
+  const openDetails =
+    navigator?.has(CENTER_DETAILS_ROUTE) === true
+      ? (center: JsonMap) =>
+          void navigator.push(CENTER_DETAILS_ROUTE, { id: textForm(valueAt(center, "id")) })
+      : null;
+  const keys = rowKeys(centers);
 
   let body: ReactNode;
   if (loading) {
@@ -168,14 +210,15 @@ export function CenterSelector(props: CenterSelectorProps) {
           </Box>
         )}
         <Box component="ul" aria-label={props.title} sx={{ ...framed, m: 0, p: 0, listStyle: "none" }}>
-          {centers.map((center) => (
+          {centers.map((center, index) => (
             <CenterRow
-              key={textForm(valueAt(center, "id"))}
+              key={keys[index]}
               center={center}
               selected={sameCenter(center, selected)}
               cheapest={cheapest !== null && valueAt(center, "_estimated_total") === cheapest}
               showPackaging={showPackagingNote}
               onTap={() => props.onSelected(center)}
+              onDetails={openDetails ? () => openDetails(center) : null}
             />
           ))}
         </Box>
@@ -238,7 +281,7 @@ export function CenterSelector(props: CenterSelectorProps) {
       {body}
       {selected && !isCenterOpenNow(selected) && (
         <Note tone={AMBER} icon={ClockIcon}>
-          {tr("center_closed_now_note")}
+          {closedNoteText(selected)}
         </Note>
       )}
       {showPackagingNote && selected && valueAt(selected, "offers_packaging") === true && (
@@ -256,17 +299,20 @@ function CenterRow({
   cheapest,
   showPackaging,
   onTap,
+  onDetails,
 }: {
   center: JsonMap;
   selected: boolean;
   cheapest: boolean;
   showPackaging: boolean;
   onTap: () => void;
+  onDetails: (() => void) | null;
 }) {
   const theme = useTheme();
   const name = centerName(center);
   const place = shownText(center, ["address", "city"]);
   const closed = !isCenterOpenNow(center);
+  const opensAt = closed ? centerNextOpenLabel(center) : null;
   const distance = centerDistanceText(center);
   const estimate = centerEstimateText(center);
   const count = valueAt(center, "_estimated_nearby_count");
@@ -279,20 +325,26 @@ function CenterRow({
       component="li"
       data-selected={selected || undefined}
       data-cheapest={cheapest || undefined}
-      sx={{ "& + &": { borderTop: 1, borderColor: "divider" } }}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        bgcolor: selected ? theme.appColors.primarySoft : "transparent",
+        "& + &": { borderTop: 1, borderColor: "divider" },
+      }}
     >
       <ButtonBase
         onClick={onTap}
         aria-pressed={selected}
         sx={{
-          width: "100%",
-          px: 1.5,
+          flex: 1,
+          minWidth: 0,
+          pl: 1.5,
+          pr: onDetails ? 0.5 : 1.5,
           py: 1.25,
           gap: 1.25,
           display: "flex",
           alignItems: "center",
           textAlign: "start",
-          bgcolor: selected ? theme.appColors.primarySoft : "transparent",
         }}
       >
         <StoreIcon sx={{ color: selected ? theme.tones.brand : theme.tones.neutral, flexShrink: 0 }} />
@@ -303,6 +355,11 @@ function CenterRow({
           <Typography variant="body2" sx={{ ...line, color: "text.secondary" }}>
             {place}
           </Typography>
+          {opensAt && (
+            <Typography variant="body2" sx={{ ...line, color: theme.tones.warning }}>
+              {opensAt}
+            </Typography>
+          )}
           {finite(count) && finite(radius) && (
             // Wraps rather than losing its radius beside a wide estimate.
             <Typography variant="caption" component="p" sx={{ color: "text.secondary", textWrap: "balance" }}>
@@ -373,6 +430,18 @@ function CenterRow({
           {selected && <CheckIcon sx={{ color: theme.tones.brand, fontSize: 20 }} />}
         </Box>
       </ButtonBase>
+      {onDetails && (
+        // Beside the row's button, not inside it: a button holds no other.
+        <Tooltip title={tr("center_view_details_tooltip")}>
+          <IconButton
+            aria-label={tr("center_view_details_tooltip")}
+            onClick={onDetails}
+            sx={{ color: "text.secondary", mr: 0.5 }}
+          >
+            <InfoOutlineIcon />
+          </IconButton>
+        </Tooltip>
+      )}
     </Box>
   );
 }
