@@ -9,11 +9,7 @@ const api = { get: vi.fn(async () => ({ data: [] })) };
 beforeEach(() => registry.put(ApiClient, api as unknown as ApiClient, { service: true }));
 afterEach(() => registry.reset());
 
-const visit = <T>(
-  entry: string,
-  binding: { dependencies(): void },
-  type: Type<T>,
-) =>
+const visit = <T>(entry: string, binding: { dependencies(): void }, type: Type<T>) =>
   registry.withOwner(entry, () => {
     binding.dependencies();
     return registry.find(type);
