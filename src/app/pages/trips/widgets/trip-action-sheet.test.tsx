@@ -45,7 +45,7 @@ function withShipments(shipments: object[], request: () => Promise<ShipmentReque
   return asked;
 }
 
-function openSheet(trip: object = TRIP) {
+function openSheet(trip: Record<string, unknown> = TRIP) {
   renderThemed(
     <>
       <SnackbarHost />
