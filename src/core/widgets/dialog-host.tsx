@@ -23,6 +23,8 @@ export function OverlayTitle(props: TypographyProps) {
 export interface OverlayOptions {
   /** The overlay's name for assistive technology when it shows no title. */
   label?: string;
+  /** While this answers true, an outside tap, Escape or a back step leaves the overlay open. */
+  holdOpen?: () => boolean;
 }
 
 /**
@@ -36,7 +38,9 @@ export function openOverlay<T>(
   options: OverlayOptions = {},
 ): Promise<T> {
   const stack = registry.tryFind(DialogStack);
-  return stack ? stack.open(kind, render, dismissed, options.label) : Promise.resolve(dismissed);
+  return stack
+    ? stack.open(kind, render, dismissed, options.label, options.holdOpen)
+    : Promise.resolve(dismissed);
 }
 
 const OverlayView = observer(function OverlayView({

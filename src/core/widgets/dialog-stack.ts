@@ -16,6 +16,8 @@ export class OverlayEntry {
     private readonly settle: (result: unknown) => void,
     /** Its name for assistive technology when it shows no title. */
     readonly label?: string,
+    /** While this answers true, an outside tap or a back step leaves it open. */
+    private readonly holdOpen?: () => boolean,
   ) {
     makeObservable(this, { open: observable, close: action });
   }
@@ -26,8 +28,11 @@ export class OverlayEntry {
     this.settle(result);
   };
 
-  dismiss(): void {
+  /** Ends it with the dismissed result unless it is held open; answers whether it is still open. */
+  dismiss(): boolean {
+    if (this.open && this.holdOpen?.() === true) return true;
     this.close(this.dismissed);
+    return false;
   }
 }
 
@@ -45,6 +50,7 @@ export class DialogStack {
     render: (close: (result: T) => void) => ReactNode,
     dismissed: T,
     label?: string,
+    holdOpen?: () => boolean,
   ): Promise<T> {
     return new Promise<T>((resolve) => {
       this.entries.push(
@@ -55,6 +61,7 @@ export class DialogStack {
           dismissed,
           (result) => resolve(result as T),
           label,
+          holdOpen,
         ),
       );
     });
@@ -64,7 +71,10 @@ export class DialogStack {
     return this.entries.findLast((e) => e.open);
   }
 
-  /** Closes the topmost open one as a back step would; answers whether there was one. */
+  /**
+   * Closes the topmost open one as a back step would; answers whether there was one (a held one
+   * stays, and the back step is spent on it).
+   */
   dismissTop(): boolean {
     const top = this.top;
     if (!top) return false;
@@ -80,7 +90,8 @@ export class DialogStack {
 
   /** Ends every open one with its dismissed result; the host calls it when it leaves. */
   onClose(): void {
-    for (const entry of this.entries) entry.dismiss();
+    // The host is gone: even a held one ends, so no caller waits forever.
+    for (const entry of this.entries) entry.close(entry.dismissed);
     this.entries.length = 0;
   }
 }

@@ -6,7 +6,7 @@ import { ApiException } from "../api/api-exception";
 import { registry } from "../registry/registry";
 import { appTranslations } from "../translations/app-translations";
 import { CountryPickerSheet } from "./country-picker-sheet";
-import { DialogHost } from "./dialog-host";
+import { DialogHost, OverlayTitle, openOverlay } from "./dialog-host";
 import { PhotoSourceSheet } from "./photo-source-sheet";
 import { ReportContentSheet, ReportContentState } from "./report-content-sheet";
 import { showConfirmDialog } from "./show-confirm-dialog";
@@ -85,6 +85,23 @@ describe("bottom sheets", () => {
     expect(await screen.findByRole("dialog", { name })).toBeInTheDocument();
     await user.keyboard("{Escape}");
     await promise;
+  });
+
+  it("a sheet held open stays on Escape until it is released", async () => {
+    const user = mountHosts();
+    const held = { on: true };
+    const { promise, answered } = opened(() =>
+      openOverlay<string>("sheet", () => <OverlayTitle>Busy sheet</OverlayTitle>, "dismissed", {
+        holdOpen: () => held.on,
+      }),
+    );
+    await screen.findByRole("dialog", { name: "Busy sheet" });
+    await user.keyboard("{Escape}");
+    expect(screen.getByRole("dialog", { name: "Busy sheet" })).toBeInTheDocument();
+    expect(answered()).toBeNull();
+    held.on = false;
+    await user.keyboard("{Escape}");
+    await expect(promise).resolves.toBe("dismissed");
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { AppNavigator } from "../../../../core/navigation/app-navigator";
 import { registry } from "../../../../core/registry/registry";
 import { FeatureFlagsService } from "../../../../core/services/feature-flags-service";
 import { appTranslations } from "../../../../core/translations/app-translations";
+import { NavSafe } from "../../../../core/utils/safe-navigation";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { DialogHost } from "../../../../core/widgets/dialog-host";
 import { renderThemed } from "../../../../test/render";
@@ -109,6 +110,25 @@ describe("TripEmergencySheet", () => {
     await user.click(confirmButton());
     await waitFor(() => expect(notices).toEqual([`Error: ${error ?? "An unexpected error occurred"}`]));
     expect(result()).toBe("open");
+  });
+
+  it("stays through a back step while the declaration is out, then closes with its reply", async () => {
+    let answer!: (reply: { status: string }) => void;
+    fake.declareEmergency.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const { user, result } = openSheet();
+    await user.click(card(/I'll continue tomorrow/));
+    await user.click(confirmButton());
+    await waitFor(() => expect(fake.declareEmergency).toHaveBeenCalled());
+    act(() => NavSafe.back());
+    expect(screen.getByRole("dialog", { name: "Trip emergency" })).toBeInTheDocument();
+    expect(result()).toBe("open");
+    await act(async () => answer({ status: "paused" }));
+    await waitFor(() => expect(result()).toEqual({ status: "paused" }));
   });
 
   it("the center drop opens the drop page with the center and its parcels, once that page exists", async () => {

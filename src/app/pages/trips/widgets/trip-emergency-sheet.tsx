@@ -373,14 +373,33 @@ const SheetBody = observer(function SheetBody({ state }: { state: EmergencySheet
   );
 });
 
-function SheetHost({ tripId, close }: { tripId: string; close: (result: JsonMap | null) => void }) {
-  const [state] = useState(() => new EmergencySheetState(tripId, close));
+function SheetHost({
+  tripId,
+  close,
+  held,
+}: {
+  tripId: string;
+  close: (result: JsonMap | null) => void;
+  held: { state: EmergencySheetState | null };
+}) {
+  const [state] = useState(() => {
+    const created = new EmergencySheetState(tripId, close);
+    held.state = created;
+    return created;
+  });
   return <SheetBody state={state} />;
 }
 
 export const TripEmergencySheet = {
   /** Opens the sheet; the declaration's reply once it succeeded, else null. */
   show(tripId: string): Promise<JsonMap | null> {
-    return openOverlay<JsonMap | null>("sheet", (close) => <SheetHost tripId={tripId} close={close} />, null);
+    // While a declaration is out the sheet stays, so its center reply has somewhere to land.
+    const held: { state: EmergencySheetState | null } = { state: null };
+    return openOverlay<JsonMap | null>(
+      "sheet",
+      (close) => <SheetHost tripId={tripId} close={close} held={held} />,
+      null,
+      { holdOpen: () => held.state?.busy === true },
+    );
   },
 };
