@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import fc from "fast-check";
 import { AppNavigator } from "../navigation/app-navigator";
 import { registry } from "../registry/registry";
 import { appTranslations } from "../translations/app-translations";
@@ -270,5 +271,35 @@ describe("CenterSelector", () => {
       />,
     );
     expect(rows().map((r) => within(r).getAllByText(/^[A-D]$/)[0]?.textContent)).toEqual(["B", "C", "D"]);
+  });
+
+  it("any JSON the server sends as centers draws one row each, never failing", () => {
+    const keys = [
+      "id",
+      "name_ar",
+      "name",
+      "address",
+      "city",
+      "_distance_km",
+      "_estimated_total",
+      "_estimated_currency",
+      "_estimated_nearby_count",
+      "_estimated_radius_km",
+      "offers_packaging",
+      "is_open_now",
+      "is_24_hours",
+      "operating_hours",
+      "next_open_at",
+    ];
+    const record = fc.dictionary(fc.constantFrom(...keys), fc.jsonValue({ maxDepth: 2 }));
+    fc.assert(
+      fc.property(fc.array(record, { minLength: 1, maxLength: 4 }), fc.nat(), (centers, pick) => {
+        cleanup();
+        const selected = centers[pick % centers.length] as JsonMap;
+        renderSelector({ centers: centers as JsonMap[], selected, showPackagingNote: true });
+        expect(rows()).toHaveLength(centers.length);
+      }),
+      { numRuns: 60 },
+    );
   });
 });
