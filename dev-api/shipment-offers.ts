@@ -25,8 +25,8 @@ function tripSummary(trip: Trip | undefined, driver: User | undefined): Body | n
     origin_city: trip.origin_city ?? null,
     destination_city: trip.destination_city ?? null,
     vehicle_type: trip.vehicle_type ?? vehicle.vehicle_type ?? null,
-    brand: vehicle.vehicle_brand ?? null,
-    model: vehicle.vehicle_model ?? null,
+    brand: vehicle.vehicle_brand ?? vehicle.make ?? vehicle.brand ?? null,
+    model: vehicle.vehicle_model ?? vehicle.model ?? null,
     plate_number: vehicle.plate_number ?? null,
   };
 }
@@ -225,6 +225,8 @@ export function registerShipmentOffers(
           {
             id: `v-o${seedCount}`,
             vehicle_type: "van",
+            brand: "Kia",
+            model: "Bongo",
             vehicle_brand: "Kia",
             vehicle_model: "Bongo",
             plate_number: `DM-${1000 + seedCount}`,

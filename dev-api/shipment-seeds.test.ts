@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createDevApi, type DevApi } from "./server";
 import { SEED_DRIVERS, SEED_RECEIVER } from "./shipment-seeds";
-import { SERVER_STATUSES } from "./shipments";
+import { driverFields, SERVER_STATUSES } from "./shipments";
 import { jsonCall } from "./testing/json-call";
 
 let api: DevApi;
@@ -162,6 +162,30 @@ describe("stand-in driver of a test", () => {
       vehicle_model: "Bongo",
     });
     expect((await call("POST", "/__dev/seeds/driver", { phoneNumber: "0930001122" }, null)).status).toBe(400);
+  });
+
+  it("gives the driver's vehicle under the keys his vehicle list reads", async () => {
+    const call = await start();
+    const made = (await call("POST", "/__dev/seeds/driver", { phoneNumber: "+963930001133" }, null)).json
+      .data as Row;
+    const mine = await call("GET", "/api/cargo/vehicles/my", undefined, made.id as string);
+    expect(mine.json.data).toEqual([
+      expect.objectContaining({ brand: "Kia", model: "Bongo", year: 2019, plate_number: "DAM-482913" }),
+    ]);
+  });
+});
+
+describe("stand-in driver's keys on a shipment", () => {
+  it.each([
+    ["a seeded vehicle", { vehicle_brand: "Kia", vehicle_model: "Bongo", vehicle_year: 2019 }],
+    ["a vehicle the app registered, by make", { make: "Kia", brand: "Other", model: "Bongo", year: 2019 }],
+    ["a vehicle the app registered, by brand", { brand: "Kia", model: "Bongo", year: 2019 }],
+  ])("reads %s", (_, vehicle) => {
+    expect(driverFields({ id: "u-9", vehicles: [vehicle] })).toMatchObject({
+      vehicle_brand: "Kia",
+      vehicle_model: "Bongo",
+      vehicle_year: 2019,
+    });
   });
 });
 

@@ -32,6 +32,10 @@ export const SEED_DRIVERS: Person[] = [
       {
         id: 2101,
         vehicle_type: "van",
+        brand: "Kia",
+        model: "Bongo",
+        year: 2019,
+        color: "white",
         vehicle_brand: "Kia",
         vehicle_model: "Bongo",
         vehicle_color: "white",
@@ -50,6 +54,10 @@ export const SEED_DRIVERS: Person[] = [
       {
         id: 2102,
         vehicle_type: "truck",
+        brand: "Hyundai",
+        model: "Mighty",
+        year: 2016,
+        color: "blue",
         vehicle_brand: "Hyundai",
         vehicle_model: "Mighty",
         vehicle_color: "blue",

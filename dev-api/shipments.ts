@@ -409,11 +409,12 @@ export function driverFields(driver: User): Shipment {
     driver_name: name || null,
     driver_phone: driver.phoneNumber ?? null,
     driver_verified: driver.isVerified === true,
-    vehicle_brand: vehicle.vehicle_brand ?? null,
-    vehicle_model: vehicle.vehicle_model ?? null,
-    vehicle_color: vehicle.vehicle_color ?? null,
+    // Vehicles the app registers carry "make"/"brand", "model", "year" and "color" instead.
+    vehicle_brand: vehicle.vehicle_brand ?? vehicle.make ?? vehicle.brand ?? null,
+    vehicle_model: vehicle.vehicle_model ?? vehicle.model ?? null,
+    vehicle_color: vehicle.vehicle_color ?? vehicle.color ?? null,
     plate_number: vehicle.plate_number ?? null,
-    vehicle_year: vehicle.vehicle_year ?? null,
+    vehicle_year: vehicle.vehicle_year ?? vehicle.year ?? null,
   };
 }
 
