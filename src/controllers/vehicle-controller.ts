@@ -108,7 +108,9 @@ export class VehicleController {
     } catch (error) {
       if (error instanceof NetworkException) return this.fail(tr("no_internet"));
       if (error instanceof ApiException) return this.fail(ApiErrorMessages.localize(error));
-      return this.fail(error instanceof Error ? error.message : String(error));
+      // A programmer's message ("TypeError: …") is no text for the user: log it, show the generic one.
+      console.log(`[VehicleController] addVehicle failed: ${error}`);
+      return this.fail(tr("error_unknown"));
     } finally {
       this.end();
     }
