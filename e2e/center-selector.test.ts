@@ -200,6 +200,7 @@ for (const lang of ["ar", "en"] as const) {
     const door = w.getByRole("button", { name: t("use_door_pickup_instead") });
     await expect(showAll).toBeVisible();
     await expect(door).toBeVisible();
+    await door.scrollIntoViewIfNeeded();
     await shot(page, info, lang, "11-none-open");
 
     // Show all turns the filter off; the door stays offered.
