@@ -115,7 +115,13 @@ describe("takeover", () => {
       as(userId, "POST", `/api/cargo/trips/takeover-offers/${offer?.id}/accept`);
     expect((await accept(owner().id)).json.error).toBe("NOT_TAKEOVER_CANDIDATE");
     const taken = (await accept(other().id)).json.data;
-    expect(taken).toMatchObject({ driver_id: other().id, status: "in_progress", taken_over_from: tripId });
+    expect(taken).toMatchObject({
+      driver_id: other().id,
+      status: "in_progress",
+      taken_over_from: tripId,
+      active_shipments_count: 2,
+      permissions: { canEdit: true, canCancel: false, lockReason: "TRIP_LOCKED_IN_PROGRESS" },
+    });
     const moved = api.shipments.rows.filter((r) => String(r.trip_id) === String(taken.id));
     expect(moved.map((r) => r.driver_id)).toEqual([other().id, other().id]);
     expect((await accept(other().id)).json.error).toBe("TAKEOVER_NOT_OPEN");

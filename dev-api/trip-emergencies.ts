@@ -417,7 +417,7 @@ export function registerTripEmergencies(
       userId: String(old.driver_id),
       data: { type: "trip_ended", tripId: String(old.id), endReason: "cancelled_taken_over" },
     });
-    return ok(trip);
+    return ok(trips.view(trip, userId));
   });
 
   app.post<{ Params: { id: string } }>("/api/cargo/trips/takeover-offers/:id/reject", async (req, reply) => {
