@@ -190,8 +190,8 @@ for (const lang of ["ar", "en"] as const) {
     await toPickup(page, lang);
     const w = wizard(page);
 
-    // Latakia has no center at all, so none of its centers is open either.
-    await pickCity(page, lang, "pickup_city", new RegExp(`^${lang === "ar" ? "اللاذقية" : "Latakia"}`));
+    // Tartus has no center at all, so none of its centers is open either.
+    await pickCity(page, lang, "pickup_city", new RegExp(`^${lang === "ar" ? "طرطوس" : "Tartus"}`));
     const chip = w.getByRole("button", { name: t("center_open_now_filter") });
     await chip.click();
     await expect(chip).toHaveAttribute("aria-pressed", "true");
