@@ -236,6 +236,22 @@ describe("trip tracking", () => {
     expect(trip.updateLocation).toHaveBeenCalledTimes(2);
   });
 
+  it("a second trip armed over an open stream gets the last fix at once, even when no new fix comes", async () => {
+    const { tracking, platform, trip } = await setup({ mode: "driver" });
+    await tracking.armTrip("T-1");
+    await settle();
+    platform.emit(memoryFix(34, 37));
+    platform.position = new Error("Timeout expired");
+    await tracking.armTrip("T-2");
+    await settle();
+    expect(platform.streams).toHaveLength(1);
+    expect(trip.updateLocation.mock.calls.map((c) => c.slice(0, 3))).toEqual([
+      ["T-1", 33.5138, 36.2765],
+      ["T-1", 34, 37],
+      ["T-2", 34, 37],
+    ]);
+  });
+
   it("changes nothing and answers false when the background permission is refused", async () => {
     const { tracking, platform, snapshot } = await setup({ mode: "driver" });
     await tracking.armPresence(true);

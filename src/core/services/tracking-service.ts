@@ -92,6 +92,8 @@ export class TrackingService {
   private stream: PositionStream | null = null;
   private streamSettings: typeof STREAM_SETTINGS | null = null;
   private opening: Promise<void> | null = null;
+  /** The open stream's latest fix; a stream reports again only once the device moves. */
+  private lastStreamFix: GeoPosition | null = null;
 
   private readonly location: () => Locate;
   private readonly presence: () => DriverPresenceService | undefined;
@@ -130,11 +132,14 @@ export class TrackingService {
   /** Tracks a trip; false (and nothing changed) when the background permission is refused. */
   async armTrip(tripId: string): Promise<boolean> {
     if (!(await this.location().ensureBackgroundPermission())) return false;
+    const newTrip = this.mode !== TrackingMode.trip || this.tripId !== tripId;
     this.enter(TrackingMode.trip, tripId);
     this.presence()?.stopHeartbeat();
     await this.ensureService();
     await this.openStream();
     await this.persistDesiredState();
+    // A stream already open stays quiet until the device moves: the new trip gets where it is now.
+    if (newTrip && this.lastStreamFix) this.routeFix(this.lastStreamFix);
     this.seedOnce();
     return true;
   }
@@ -235,7 +240,10 @@ export class TrackingService {
       try {
         this.stream = await this.platform.watchPosition(
           { ...STREAM_SETTINGS },
-          (fix) => this.routeFix(fix),
+          (fix) => {
+            this.lastStreamFix = fix;
+            this.routeFix(fix);
+          },
           () => {},
         );
         this.streamSettings = { ...STREAM_SETTINGS };
@@ -253,6 +261,7 @@ export class TrackingService {
     const stream = this.stream;
     this.stream = null;
     this.streamSettings = null;
+    this.lastStreamFix = null;
     if (stream) await stream.close().catch(() => {});
   }
 
