@@ -204,7 +204,7 @@ function SectionHeader({
 const keyOf = (trip: TripMap, i: number) => TripRecord.id(trip) ?? `#${i}`;
 
 /** Cards drawn at first and added each time the end of the list comes near. */
-const WINDOW = 6;
+const WINDOW = 5;
 
 type Row =
   | { kind: "header"; key: string; node: ReactNode }
@@ -283,7 +283,7 @@ export function BrowseTripsList({
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) startTransition(() => setShown((n) => n + WINDOW));
       },
-      { root: scroller.current, rootMargin: "0px 0px 600px 0px" },
+      { root: scroller.current, rootMargin: "0px 0px 300px 0px" },
     );
     watcher.observe(target);
     return () => watcher.disconnect();

@@ -1,6 +1,6 @@
 // BrowseTripsPage: a sender looks for a driver who already travels his way; trips for his pending
 // shipments come first, as a list or on a map, and the action sheet asks a trip's driver.
-import { Box, Chip, IconButton, InputAdornment, TextField, Tooltip } from "@mui/material";
+import { Box, IconButton, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
 import { ShipmentController } from "../../../controllers/shipment-controller";
@@ -50,6 +50,45 @@ export const BROWSE_LIMIT = 100;
 export const BROWSE_REFRESH_MS = 20_000;
 const SHIPMENT_TYPE_ROUTE = "/shipment/type";
 
+const FIELD_SX = {
+  flex: 1,
+  minWidth: 0,
+  height: 40,
+  px: 1,
+  display: "flex",
+  alignItems: "center",
+  gap: 0.5,
+  borderRadius: 1,
+  border: "1px solid",
+  borderColor: "divider",
+  bgcolor: "background.paper",
+  font: "inherit",
+  fontSize: 14,
+  cursor: "pointer",
+} as const;
+
+const CHIP_BASE = {
+  flexShrink: 0,
+  height: 32,
+  px: 1.5,
+  borderRadius: 16,
+  font: "inherit",
+  fontSize: 13,
+  cursor: "pointer",
+  whiteSpace: "nowrap",
+} as const;
+
+const CHIP_SX = {
+  on: {
+    ...CHIP_BASE,
+    bgcolor: AppColors.brand,
+    color: "#FFFFFF",
+    border: "1px solid transparent",
+    boxShadow: 2,
+  },
+  off: { ...CHIP_BASE, bgcolor: "background.paper", color: "text.primary", border: "1px solid #D1D5DB" },
+} as const;
+
 const WHEN_KEYS: Record<WhenWindow, string> = {
   any: "when_any",
   today: "when_today",
@@ -68,40 +107,34 @@ const GovernorateField = memo(function GovernorateField({
   onTap: () => void;
   testId: string;
 }) {
+  const text = governorateFieldText(value);
+  // Drawn as a plain button in the look of a read-only field: a pick or a swap redraws it cheaply.
   return (
-    <TextField
-      value={governorateFieldText(value)}
-      placeholder={hint}
-      size="small"
+    <Box
+      component="button"
+      type="button"
       onClick={onTap}
-      slotProps={{
-        htmlInput: {
-          readOnly: true,
-          "aria-label": hint,
-          "data-testid": testId,
-          style: { cursor: "pointer" },
-        },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <PlaceIcon aria-hidden sx={{ fontSize: 20, color: AppColors.brand }} />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <ArrowDropDownIcon aria-hidden />
-            </InputAdornment>
-          ),
-        },
-      }}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        "& .MuiInputBase-root": { px: 1 },
-        "& .MuiInputBase-input": { px: 0, fontSize: 14, textOverflow: "ellipsis" },
-        "& .MuiInputAdornment-root": { mx: 0.25 },
-      }}
-    />
+      aria-label={text === "" ? hint : `${hint}: ${text}`}
+      data-testid={testId}
+      sx={FIELD_SX}
+    >
+      <PlaceIcon aria-hidden sx={{ fontSize: 20, color: AppColors.brand, flexShrink: 0 }} />
+      <Box
+        component="span"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+          textAlign: "start",
+          color: text === "" ? "text.secondary" : "text.primary",
+        }}
+      >
+        {text === "" ? hint : text}
+      </Box>
+      <ArrowDropDownIcon aria-hidden sx={{ flexShrink: 0, color: "text.secondary" }} />
+    </Box>
   );
 });
 
@@ -160,21 +193,18 @@ function SearchBar({
         {WHEN_WINDOWS.map((when) => {
           const selected = filters.when === when;
           return (
-            <Chip
+            // A plain button: the day changes often and a chip's ripple and styles cost more than it shows.
+            <Box
+              component="button"
+              type="button"
               key={when}
               role="radio"
               aria-checked={selected}
-              label={tr(WHEN_KEYS[when])}
               onClick={() => onChange({ when })}
-              sx={{
-                flexShrink: 0,
-                bgcolor: selected ? AppColors.brand : "background.paper",
-                color: selected ? "#FFFFFF" : "text.primary",
-                border: selected ? "1px solid transparent" : "1px solid #D1D5DB",
-                boxShadow: selected ? 2 : 0,
-                "&:hover": { bgcolor: selected ? AppColors.brand : undefined },
-              }}
-            />
+              sx={CHIP_SX[selected ? "on" : "off"]}
+            >
+              {tr(WHEN_KEYS[when])}
+            </Box>
           );
         })}
       </Box>
