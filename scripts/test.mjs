@@ -39,6 +39,8 @@ const steps = [
     ["build", "--outDir", "dist-driver"],
     { VITE_GALLERY: "1", VITE_FLAVOR: "driver" },
   ],
+  // The centers' browser flows run in the hub app.
+  ["hub build", bin("vite"), ["build", "--outDir", "dist-hub"], { VITE_GALLERY: "1", VITE_FLAVOR: "hub" }],
   ["end-to-end tests", bin("playwright"), ["test"]],
 ];
 

@@ -20,12 +20,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const driverDist = `${(process.env.E2E_DRIVER_DIST ?? `${DIST.replace(/\/$/, "")}-driver`).replace(/\/$/, "")}/`;
   const driverSite = existsSync(`${driverDist}index.html`) ? await serveBuiltApp(driverDist, settings) : null;
   if (driverSite) process.env.E2E_DRIVER_BASE_URL = driverSite.url;
+  // The hub app, built beside the customer one as dist-hub/, for the centers' flows.
+  const hubDist = `${(process.env.E2E_HUB_DIST ?? `${DIST.replace(/\/$/, "")}-hub`).replace(/\/$/, "")}/`;
+  const hubSite = existsSync(`${hubDist}index.html`) ? await serveBuiltApp(hubDist, settings) : null;
+  if (hubSite) process.env.E2E_HUB_BASE_URL = hubSite.url;
   // Tests that serve the build from a copy of their own start from here.
   process.env.E2E_BUILD_DIR = DIST;
   process.env.E2E_API_URL = api.url;
   return async () => {
     await site.close();
     await driverSite?.close();
+    await hubSite?.close();
     await api.close();
   };
 }
