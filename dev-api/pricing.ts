@@ -12,7 +12,7 @@ import {
   registerCatalog,
   SPEED_CHOICES,
 } from "./catalog";
-import { devCenter, devCity, registerCenters } from "./centers";
+import { centerEstimateFails, devCenter, devCity } from "./centers";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import { haversineKm, stateOf } from "./places";
@@ -318,7 +318,6 @@ export function registerPricing(
   const uses = new Map<string, PromoUse[]>();
   control.onReset(() => uses.clear());
   registerCatalog(app, { control });
-  registerCenters(app);
 
   const pricing: DevPricing = {
     usedCodes: (userId) => new Set((uses.get(userId) ?? []).map((u) => u.code)),
@@ -357,6 +356,7 @@ export function registerPricing(
     const results = ids.map((id) => {
       const c = typeof id === "number" ? devCenter(id) : undefined;
       if (!c) return { centerId: id, error: "CENTER_NOT_FOUND" };
+      if (centerEstimateFails(c.id)) return { centerId: c.id, error: "CENTER_NOT_PRICED" };
       const input =
         side === "pickup"
           ? { ...body, pickupMethod: "center", pickupLat: c.lat, pickupLng: c.lng }

@@ -7,6 +7,7 @@ import { registerGoodsAccounts } from "./accounts";
 import { registerAuthTokens, TokenStore } from "./auth-tokens";
 import { registerBundles } from "./bundles";
 import { registerCenterTripOffers } from "./center-trip-offers";
+import { registerCenters } from "./centers";
 import { registerChatBlocks } from "./chat-blocks";
 import { registerContracts } from "./contracts";
 import { DevControl } from "./control";
@@ -124,6 +125,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerGoodsAccounts(app, { state, control, tokens });
   registerLanes(app, { control, tokens });
   const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
+  registerCenters(app, { state, control, tokens, shipments });
   registerShipmentExtras(app, { state, control, tokens, shipments });
   registerShipmentReturns(app, { state, tokens, realtime, shipments });
   registerShipmentActions(app, { state, tokens, realtime, shipments });
