@@ -438,7 +438,7 @@ function row(c: StoredCenter, req: FastifyRequest, extra: Record<string, unknown
   const shown: Record<string, unknown> = { ...c };
   for (const key of PRIVATE_KEYS) delete shown[key];
   for (const key of PHOTO_KEYS) shown[key] = photoUrl(c[key], req);
-  return { ...shown, is_open_now: openNow(c), next_open_at: nextOpening(c), ...extra };
+  return { id: c.id, ...shown, is_open_now: openNow(c), next_open_at: nextOpening(c), ...extra };
 }
 
 const PHOTO_KEYS = [
