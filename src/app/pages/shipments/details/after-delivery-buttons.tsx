@@ -1,12 +1,13 @@
-// AfterDeliveryButtons: the sender or receiver rates the driver met at the door, or opens a dispute.
+// AfterDeliveryButtons: the sender or receiver rates the driver met at the door or the center the parcel
+// went through, or opens a dispute.
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { tr } from "../../../../core/translations/app-translations";
 import { AppButton } from "../../../../core/widgets/app-button";
 import { StarIcon } from "../../../../core/widgets/kit-icons";
-import { ReportIcon } from "./details-card-icons";
+import { ReportIcon, WarehouseIcon } from "./details-card-icons";
 import { firstText, openRoute, present, routeExists } from "./details-card-kit";
-import type { ShipmentSectionProps } from "./shipment-viewer-flags";
+import { idText, type ShipmentSectionProps } from "./shipment-viewer-flags";
 
 export const RATING_ROUTE = "/rating";
 export const DISPUTE_ROUTE = "/disputes/create";
@@ -24,6 +25,35 @@ export function RateDriverButton(props: ShipmentSectionProps) {
       label={tr("rate_driver")}
       icon={StarIcon}
       onPressed={() => openRoute(RATING_ROUTE, props.shipment)}
+    />
+  );
+}
+
+/**
+ * The center a party of a delivered shipment may rate: the sender's hand-in center (never the delivery
+ * one instead), else the receiver's collection center; none for a shipment without id.
+ */
+export function centerToRate({ shipment: s, flags }: ShipmentSectionProps): string | null {
+  if (flags.status !== "delivered" || idText(s.id) === null) return null;
+  if (flags.isSender && s.pickup_method === "center") return idText(s.pickup_center_id);
+  if (flags.isReceiver && s.delivery_method === "center") return idText(s.delivery_center_id);
+  return null;
+}
+
+export function RateCenterButton(props: ShipmentSectionProps) {
+  const centerId = centerToRate(props);
+  const shipmentId = idText(props.shipment.id);
+  if (centerId === null || shipmentId === null) return null;
+  return (
+    <AppButton
+      label={tr("rate_center_button")}
+      icon={WarehouseIcon}
+      variant="outlined"
+      onPressed={async () => {
+        // The sheet loads with its first use: the details page stays light.
+        const { RateCenterSheet } = await import("../../centers/widgets/rate-center-sheet");
+        await RateCenterSheet.show(centerId, shipmentId);
+      }}
     />
   );
 }

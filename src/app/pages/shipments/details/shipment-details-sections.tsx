@@ -6,7 +6,7 @@ import { registry } from "../../../../core/registry/registry";
 import { ShipmentRules } from "../../../../core/utils/shipment-rules";
 import { AvailabilityCard, availabilityCardApplies } from "../../../../core/widgets/availability-card";
 import { EmergencyRefundNotice } from "../../../../core/widgets/emergency-refund-notice";
-import { DisputeButton, RateDriverButton } from "./after-delivery-buttons";
+import { DisputeButton, RateCenterButton, RateDriverButton } from "./after-delivery-buttons";
 import { AskedDriversPanel } from "./asked-drivers-panel";
 import { AtCenterCard } from "./at-center-card";
 import { CarrierCard } from "./carrier-card";
@@ -225,6 +225,7 @@ export const DETAILS_SECTIONS: readonly Section[] = [
   { key: "sender-cancel", when: always, render: (p) => <SenderCancelButton {...p} /> },
   { key: "driver-release", when: always, render: (p) => <DriverReleaseButton {...p} /> },
   { key: "rate-driver", when: always, render: (p) => <RateDriverButton {...p} /> },
+  { key: "rate-center", when: always, render: (p) => <RateCenterButton {...p} /> },
   { key: "dispute", when: always, render: (p) => <DisputeButton {...p} /> },
   {
     key: "ratings",

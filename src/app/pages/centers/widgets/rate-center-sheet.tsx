@@ -1,0 +1,167 @@
+import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { makeAutoObservable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { CenterController } from "../../../../controllers/center-controller";
+import { registry } from "../../../../core/registry/registry";
+import { AppColors } from "../../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../../core/theme/app-text-styles";
+import { tr } from "../../../../core/translations/app-translations";
+import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
+import { RatingStars } from "../../../../core/widgets/rating-stars";
+
+export const RATE_COMMENT_MAX = 1000;
+
+/** What the sheet needs of the center controller. */
+export type RateOperations = Pick<CenterController, "submitCenterRating" | "error">;
+
+/** One opening of the sheet: the stars (5 until changed), the comment and the one submission. */
+export class RateCenterState {
+  rating = 5;
+  comment = "";
+  submitting = false;
+
+  constructor(
+    private readonly centerId: string,
+    private readonly shipmentId: string,
+    private readonly ops: RateOperations,
+    readonly close: (sent: boolean) => void,
+  ) {
+    makeAutoObservable<RateCenterState, "centerId" | "shipmentId" | "ops">(this, {
+      centerId: false,
+      shipmentId: false,
+      ops: false,
+      close: false,
+    });
+  }
+
+  setRating(stars: number): void {
+    if (!this.submitting) this.rating = Math.min(5, Math.max(1, Math.round(stars)));
+  }
+
+  setComment(text: string): void {
+    this.comment = text.slice(0, RATE_COMMENT_MAX);
+  }
+
+  /** Sends once; the sheet closes with the answer, whatever it is, and a notice says how it went. */
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    const comment = this.comment.trim();
+    const ok = await this.ops.submitCenterRating(
+      this.centerId,
+      comment === "" ? null : comment,
+      this.rating,
+      this.shipmentId,
+    );
+    const error = this.ops.error;
+    runInAction(() => this.close(ok));
+    if (ok) {
+      AppSnackbar.show(tr("success"), tr("rate_center_success"), {
+        snackPosition: "bottom",
+        colorText: AppColors.success,
+        backgroundColor: alpha(AppColors.success, 0.1),
+      });
+    } else {
+      AppSnackbar.show(tr("error"), error || tr("rate_center_failed"), {
+        snackPosition: "bottom",
+        colorText: AppColors.error,
+        backgroundColor: alpha(AppColors.error, 0.1),
+      });
+    }
+  }
+}
+
+export const RateCenterBody = observer(function RateCenterBody({ state }: { state: RateCenterState }) {
+  const theme = useTheme();
+  const busy = state.submitting;
+  return (
+    <Box sx={{ px: 2.5, pt: 1.5, pb: 2.5, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", alignSelf: "center" }} />
+      <Box sx={{ textAlign: "center" }}>
+        <OverlayTitle sx={{ fontSize: 18, fontWeight: 700 }}>{tr("rate_center_title")}</OverlayTitle>
+        <Typography sx={AppTextStyles.bodyMedium(theme)}>{tr("rate_center_subtitle")}</Typography>
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "center" }}>
+        <RatingStars rating={state.rating} size={36} interactive onChanged={(n) => state.setRating(n)} />
+      </Box>
+      <TextField
+        label={tr("comment_optional")}
+        multiline
+        minRows={2}
+        maxRows={4}
+        fullWidth
+        value={state.comment}
+        onChange={(e) => state.setComment(e.target.value)}
+        helperText={`${state.comment.length}/${RATE_COMMENT_MAX}`}
+        slotProps={{
+          htmlInput: { maxLength: RATE_COMMENT_MAX },
+          formHelperText: { sx: { textAlign: "end", marginInline: 0 } },
+        }}
+      />
+      <Box sx={{ display: "flex", gap: 1.5 }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={busy}
+          onClick={() => state.close(false)}
+          sx={{ minHeight: 48 }}
+        >
+          {tr("cancel")}
+        </Button>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={busy}
+          aria-busy={busy}
+          onClick={() => void state.submit()}
+          sx={{
+            minHeight: 48,
+            "&.Mui-disabled": { bgcolor: theme.tones.brand, color: "#FFFFFF", opacity: 0.8 },
+          }}
+        >
+          {busy ? (
+            <CircularProgress size={20} sx={{ color: "#FFFFFF" }} aria-label={tr("loading")} />
+          ) : (
+            tr("submit")
+          )}
+        </Button>
+      </Box>
+    </Box>
+  );
+});
+
+function RateCenterView(props: {
+  centerId: string;
+  shipmentId: string;
+  ops: RateOperations;
+  close: (sent: boolean) => void;
+}) {
+  const [state] = useState(
+    () => new RateCenterState(props.centerId, props.shipmentId, props.ops, props.close),
+  );
+  return <RateCenterBody state={state} />;
+}
+
+/** The rating of the center a shipment went through: true only when the server took it. */
+export const RateCenterSheet = {
+  async show(centerId: string, shipmentId: string): Promise<boolean> {
+    const own = registry.tryFind(CenterController) === undefined;
+    if (own) registry.lazyPut(CenterController, () => new CenterController(registry));
+    const controller = registry.find(CenterController);
+    const ops = controller;
+    try {
+      const sent = await openOverlay<boolean>(
+        "sheet",
+        (close) => <RateCenterView centerId={centerId} shipmentId={shipmentId} ops={ops} close={close} />,
+        false,
+      );
+      return sent === true;
+    } finally {
+      // One made for this sheet only goes with it.
+      if (own && registry.tryFind(CenterController) === ops) registry.delete(CenterController);
+    }
+  },
+};
