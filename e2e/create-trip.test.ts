@@ -270,3 +270,34 @@ for (const lang of ["ar", "en"] as const) {
     await driver.context.close();
   });
 }
+
+for (const lang of ["ar", "en"] as const) {
+  test(`a suspended driver's create is refused once and then goes dead, without a sign-out (${lang})`, async ({
+    app,
+    browser,
+  }, info: TestInfo) => {
+    test.setTimeout(120_000);
+    const t = textsOf(lang);
+    const driver = await driverIn(browser, app, lang);
+    const { page } = driver;
+    const wizard = await Wizard.open(page, lang);
+    await wizard.fillUpToServices(10);
+    await devCall(app, "POST", "/__dev/drivers/suspend", { userId: driver.id, minutes: 125.5 });
+    const posts: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST" && new URL(r.url()).pathname === "/api/cargo/trips") posts.push(r.url());
+    });
+    await wizard.create();
+    const create = wizard.view.getByRole("navigation").getByRole("button", { name: t("create_trip") });
+    await expect(create).toBeDisabled(LOAD);
+    const suspension = wizard.view.getByRole("status").filter({ hasText: t("driver_suspension_title") });
+    await expect(suspension).toContainText(t("driver_suspension_remaining", { time: "02:05" }));
+    await create.click({ force: true });
+    await shot(page, info, lang, "70-suspended");
+    expect(posts).toHaveLength(1);
+    await expect(wizard.view.getByRole("heading", { name: t("service_options") })).toBeVisible();
+    await devCall(app, "POST", "/__dev/drivers/suspend", { userId: driver.id, lift: true });
+    expect(driver.failures).toEqual([]);
+    await driver.context.close();
+  });
+}
