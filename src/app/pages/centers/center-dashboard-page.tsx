@@ -1,0 +1,563 @@
+import { Box, Button, ButtonBase, CircularProgress, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { CenterController } from "../../../controllers/center-controller";
+import { HandoffSessionController } from "../../../controllers/handoff-session-controller";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { useFind } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { KeyValueStore } from "../../../core/services/key-value-store";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import { type JsonMap, textForm } from "../../../core/utils/json-helpers";
+import { statusColor } from "../../../core/utils/status-helpers";
+import { AppCard } from "../../../core/widgets/app-card";
+import { AppEmptyState } from "../../../core/widgets/app-empty-state";
+import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
+import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { ForwardChevronIcon } from "../../../core/widgets/kit-icons";
+import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import type { HandoffSession } from "../../../models/handoff-session";
+import {
+  AddBoxIcon,
+  BadgeIcon,
+  CancelIcon,
+  CheckCircleIcon,
+  ContactlessIcon,
+  EditLocationIcon,
+  GroupIcon,
+  HourglassIcon,
+  ListIcon,
+  PrintIcon,
+  QrScannerIcon,
+  StoreIcon,
+  TruckIcon,
+  WalletIcon,
+} from "./center-dashboard-icons";
+import {
+  centerStatusOf,
+  type DashboardTile,
+  dashboardTiles,
+  incomingKindKey,
+  incomingSessions,
+  isMainHub,
+  isOperatorView,
+  isParentPaused,
+  isPaused,
+  PRINTER_RECO_DISMISSED,
+  showsPrinterCard,
+} from "./center-dashboard-state";
+import { PrinterSetupSheet } from "./printer-setup-sheet";
+import { CenterSummaryCard } from "./widgets/center-summary-card";
+
+const BRAND = "#0F6B4C";
+const RED = "#DC2626";
+const AMBER = "#D4A017";
+const GREY = "#56645C";
+export const REGISTER_ROUTE = "/centers/register";
+
+function routeExists(route: string): boolean {
+  return registry.tryFind(AppNavigator)?.has(route) ?? false;
+}
+
+function open(route: string, args?: unknown): void {
+  void registry.tryFind(AppNavigator)?.push(route, args);
+}
+
+/** A counted text; texts the server overrides may hold "%s" for the number. */
+function counted(key: string, count: number): string {
+  return tr(key, { arg0: count }).replaceAll("%s", String(count));
+}
+
+const idOf = (center: JsonMap | null) =>
+  center && center.id !== undefined && center.id !== null ? textForm(center.id) : null;
+
+/** The loads of the figures and the waiting hand-offs; none waits for another. */
+function startCenterLoads(centers: CenterController, handoffs: HandoffSessionController): void {
+  const quiet = (what: string) => (error: unknown) => console.warn(`[CenterDashboard] ${what}:`, error);
+  handoffs.fetchMyPendingForCenter().catch(quiet("pending"));
+  const id = idOf(centers.myCenter);
+  if (id !== null) centers.fetchCenterStats(id).catch(quiet("stats"));
+}
+
+/**
+ * Once after the first drawing: my centers when none are loaded, then the rest, while still shown.
+ * Answers whether that first load of my centers still runs: the controller's busy flag is shared with
+ * its other loads, and one of them ending must not show "no centers" before mine are in.
+ */
+function useDashboardBootstrap(centers: CenterController, handoffs: HandoffSessionController): boolean {
+  const [loading, setLoading] = useState(() => centers.myCenters.length === 0);
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      if (centers.myCenters.length === 0) {
+        await centers.fetchMyCenters().catch((error: unknown) => {
+          console.warn("[CenterDashboard] my centers:", error);
+        });
+        if (shown) setLoading(false);
+      }
+      if (shown) startCenterLoads(centers, handoffs);
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [centers, handoffs]);
+  return loading;
+}
+
+function Banner({ color, tint, children }: { color: string; tint: number; children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        bgcolor: alpha(color, tint),
+        borderRadius: `${theme.units.r(10)}px`,
+        px: 1.5,
+        py: 1,
+        mb: 1,
+        ...AppTextStyles.bodySmall(theme, color),
+        fontWeight: 600,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+const STATUS_ICONS: Record<string, ReactNode> = {
+  approved: <CheckCircleIcon fontSize="small" />,
+  rejected: <CancelIcon fontSize="small" />,
+};
+
+function HeaderCard({ center, centers }: { center: JsonMap; centers: CenterController }) {
+  const theme = useTheme();
+  const status = centerStatusOf(center);
+  const color = statusColor(status);
+  const parentPaused = isParentPaused(center);
+  const reasonOf = (value: unknown) =>
+    value === undefined || value === null || textForm(value) === "" ? "—" : textForm(value);
+  const resume = async () => {
+    if (await centers.resumeCenter()) AppSnackbar.success(tr("resume_center_success"));
+    else AppSnackbar.error(centers.error || tr("resume_center_failed"));
+  };
+  return (
+    <AppCard>
+      {parentPaused ? (
+        <Banner color={RED} tint={0.1}>
+          {tr("parent_pause_banner", { reason: reasonOf(center.parent_pause_reason) })}
+        </Banner>
+      ) : null}
+      {isPaused(center) ? (
+        <Banner color={AMBER} tint={0.12}>
+          <Box sx={{ flex: 1 }}>{tr("center_paused_banner", { reason: reasonOf(center.pause_reason) })}</Box>
+          <Button
+            variant="text"
+            fullWidth={false}
+            disabled={parentPaused || centers.busy}
+            onClick={() => void resume()}
+            sx={{ color: AMBER, minWidth: 0 }}
+          >
+            {tr("resume")}
+          </Button>
+        </Banner>
+      ) : null}
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+        <StoreIcon sx={{ color: BRAND }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <Typography
+              component="h2"
+              noWrap
+              sx={{ ...AppTextStyles.bodyLarge(theme), fontWeight: 700, minWidth: 0 }}
+            >
+              {textForm(center.name ?? "")}
+            </Typography>
+            {isMainHub(center) ? (
+              <Box
+                component="span"
+                sx={{
+                  ...AppTextStyles.caption(theme, AMBER),
+                  fontWeight: 700,
+                  bgcolor: alpha(AMBER, 0.15),
+                  borderRadius: 999,
+                  px: 1,
+                  flexShrink: 0,
+                }}
+              >
+                {tr("main_hub_badge")}
+              </Box>
+            ) : null}
+          </Box>
+          <Typography sx={AppTextStyles.bodySmall(theme, GREY)}>{textForm(center.address ?? "")}</Typography>
+        </Box>
+      </Box>
+      <Box
+        data-testid="center-status"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          mt: 1.5,
+          px: 1.5,
+          py: 1,
+          borderRadius: `${theme.units.r(10)}px`,
+          bgcolor: alpha(color, 0.1),
+          ...AppTextStyles.bodyMedium(theme, color),
+          fontWeight: 700,
+        }}
+      >
+        {STATUS_ICONS[status] ?? <HourglassIcon fontSize="small" />}
+        {tr(`center_${status}`)}
+      </Box>
+      {status === "rejected" ? (
+        <Box sx={{ mt: 1.5 }}>
+          {center.rejection_reason !== undefined && center.rejection_reason !== null ? (
+            <Box
+              data-testid="rejection-reason"
+              sx={{ bgcolor: alpha(RED, 0.08), borderRadius: `${theme.units.r(10)}px`, p: 1.5, mb: 1.5 }}
+            >
+              <Typography sx={{ ...AppTextStyles.caption(theme, RED), fontWeight: 700 }}>
+                {tr("rejection_reason")}
+              </Typography>
+              <Typography sx={AppTextStyles.bodyMedium(theme)}>
+                {textForm(center.rejection_reason)}
+              </Typography>
+            </Box>
+          ) : null}
+          {routeExists(REGISTER_ROUTE) ? (
+            <Button
+              variant="contained"
+              fullWidth
+              startIcon={<EditLocationIcon />}
+              onClick={() => open(REGISTER_ROUTE, { previousCenter: { ...center } })}
+            >
+              {tr("center_resubmit_cta")}
+            </Button>
+          ) : null}
+        </Box>
+      ) : null}
+    </AppCard>
+  );
+}
+
+const TILE_ICONS: Record<string, ReactNode> = {
+  qr: <QrScannerIcon />,
+  add: <AddBoxIcon />,
+  contactless: <ContactlessIcon />,
+  list: <ListIcon />,
+  edit: <EditLocationIcon />,
+  group: <GroupIcon />,
+  wallet: <WalletIcon />,
+  badge: <BadgeIcon />,
+};
+
+function ActionTile({ tile }: { tile: DashboardTile }) {
+  const theme = useTheme();
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      startIcon={TILE_ICONS[tile.icon]}
+      onClick={() => open(tile.route, tile.args)}
+      sx={{
+        aspectRatio: "3.2",
+        minHeight: 0,
+        justifyContent: "flex-start",
+        borderColor: alpha(BRAND, 0.4),
+        borderRadius: `${theme.units.r(12)}px`,
+        ...AppTextStyles.bodySmall(theme, BRAND),
+        fontWeight: 600,
+        px: 1.5,
+        "& .MuiButton-startIcon": { color: BRAND },
+      }}
+    >
+      <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        {tr(tile.label)}
+      </Box>
+    </Button>
+  );
+}
+
+function ActionArea({ center }: { center: JsonMap }) {
+  const theme = useTheme();
+  const tiles = dashboardTiles(center, routeExists);
+  const grid =
+    tiles.length > 0 ? (
+      <Box
+        data-testid="center-actions"
+        sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.25, mt: 1.5 }}
+      >
+        {tiles.map((tile) => (
+          <ActionTile key={tile.label} tile={tile} />
+        ))}
+      </Box>
+    ) : null;
+  if (!isOperatorView(center)) return grid;
+  return (
+    <Box>
+      {grid}
+      <Typography sx={{ ...AppTextStyles.bodySmall(theme, GREY), textAlign: "center", mt: 1.5 }}>
+        {tr("operator_mode_hint")}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The advice to get a label printer, until the owner says "Later" on this device. */
+export function PrinterRecommendationCard() {
+  const theme = useTheme();
+  const [store] = useState(() => registry.tryFind(KeyValueStore));
+  const [dismissed, setDismissed] = useState(() => store?.getBool(PRINTER_RECO_DISMISSED) === true);
+  if (dismissed || store?.getBool(PRINTER_RECO_DISMISSED) === true) return null;
+  const dismiss = () => {
+    store?.write(PRINTER_RECO_DISMISSED, true).catch((error: unknown) => {
+      console.warn("[CenterDashboard] printer advice:", error);
+    });
+    setDismissed(true);
+  };
+  return (
+    <Box
+      data-testid="printer-reco"
+      sx={{
+        mt: 1.5,
+        p: 2,
+        bgcolor: "#E6F2EC",
+        border: `1px solid ${alpha(BRAND, 0.2)}`,
+        borderRadius: `${theme.units.r(14)}px`,
+      }}
+    >
+      <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start" }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: `${theme.units.r(10)}px`,
+            bgcolor: alpha(BRAND, 0.12),
+            display: "grid",
+            placeItems: "center",
+            flexShrink: 0,
+          }}
+        >
+          <PrintIcon sx={{ color: BRAND }} />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ ...AppTextStyles.bodyMedium(theme), fontWeight: 700 }}>
+            {tr("printer_reco_title")}
+          </Typography>
+          <Typography sx={AppTextStyles.bodySmall(theme, GREY)}>{tr("printer_reco_body")}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: "flex", gap: 1, mt: 1.5, justifyContent: "flex-end" }}>
+        <Button
+          variant="contained"
+          fullWidth={false}
+          onClick={() => void PrinterSetupSheet.show()}
+          sx={{ bgcolor: BRAND }}
+        >
+          {tr("printer_reco_details")}
+        </Button>
+        <Button variant="text" fullWidth={false} onClick={dismiss} sx={{ color: GREY }}>
+          {tr("printer_reco_dismiss")}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function IncomingRow({ session }: { session: HandoffSession }) {
+  const theme = useTheme();
+  const tappable = routeExists("/handoff/preview");
+  const content = (
+    <>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ ...AppTextStyles.bodyMedium(theme), color: "inherit", fontWeight: 600 }}>
+          {tr(incomingKindKey(session))}
+        </Typography>
+        <Typography sx={AppTextStyles.bodySmall(theme, "#3D4A43")}>
+          {counted("incoming_handoff_packages", session.shipmentIds.length)}
+        </Typography>
+      </Box>
+      {tappable ? <ForwardChevronIcon fontSize="small" /> : null}
+    </>
+  );
+  const look = {
+    display: "flex",
+    alignItems: "center",
+    gap: 1,
+    p: 1.5,
+    borderRadius: `${theme.units.r(12)}px`,
+    bgcolor: "#E6F2EC",
+    color: "#1B2A22",
+    textAlign: "start",
+    justifyContent: "flex-start",
+  } as const;
+  return tappable ? (
+    <ButtonBase
+      data-testid="incoming-handoff-row"
+      onClick={() => open("/handoff/preview", { token: session.token })}
+      sx={look}
+    >
+      {content}
+    </ButtonBase>
+  ) : (
+    <Box data-testid="incoming-handoff-row" sx={look}>
+      {content}
+    </Box>
+  );
+}
+
+const IncomingHandoffsSection = observer(function IncomingHandoffsSection({
+  handoffs,
+}: {
+  handoffs: HandoffSessionController;
+}) {
+  const theme = useTheme();
+  const all = handoffs.pendingForCenter;
+  const kept = incomingSessions(all);
+  if (kept.length === 0) return all.length === 0 ? <Box sx={{ height: 16 }} /> : null;
+  return (
+    <Box data-testid="center-incoming" sx={{ mt: 1.5 }}>
+      <AppCard>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 1.5 }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: `${theme.units.r(10)}px`,
+              bgcolor: alpha(AMBER, 0.15),
+              display: "grid",
+              placeItems: "center",
+              flexShrink: 0,
+            }}
+          >
+            <TruckIcon sx={{ color: AMBER }} />
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography component="h2" sx={{ ...AppTextStyles.bodyMedium(theme), fontWeight: 700 }}>
+              {tr("incoming_handoff_title")}
+            </Typography>
+            <Typography sx={AppTextStyles.bodySmall(theme)}>
+              {counted("incoming_handoff_count", kept.length)}
+            </Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          {kept.map((session) => (
+            <IncomingRow key={`${session.id}:${session.token}`} session={session} />
+          ))}
+        </Box>
+        {routeExists("/handoff/scan") ? (
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<QrScannerIcon />}
+            onClick={() => open("/handoff/scan")}
+            sx={{ mt: 1.5 }}
+          >
+            {tr("incoming_handoff_scan_alt")}
+          </Button>
+        ) : null}
+      </AppCard>
+    </Box>
+  );
+});
+
+const SummarySection = observer(function SummarySection({ centers }: { centers: CenterController }) {
+  return centers.stats ? <CenterSummaryCard stats={centers.stats} /> : null;
+});
+
+function Dashboard({
+  center,
+  centers,
+  handoffs,
+}: {
+  center: JsonMap;
+  centers: CenterController;
+  handoffs: HandoffSessionController;
+}) {
+  const theme = useTheme();
+  const refresh = useCallback(async () => {
+    await centers.fetchMyCenters();
+    await handoffs.fetchMyPendingForCenter();
+    const id = idOf(centers.myCenter);
+    if (id !== null) await centers.fetchCenterStats(id).catch(() => undefined);
+  }, [centers, handoffs]);
+  const { pull, refreshing, handlers } = usePullToRefresh(refresh);
+  return (
+    <Box {...handlers} sx={{ height: "100%", overflowY: "auto", touchAction: "pan-y", p: 2, pb: 4 }}>
+      {pull > 0 || refreshing ? (
+        <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
+          <CircularProgress size={24} sx={{ color: theme.tones.brand }} aria-label={tr("loading")} />
+        </Box>
+      ) : null}
+      <HeaderCard center={center} centers={centers} />
+      <SummarySection centers={centers} />
+      <ActionArea center={center} />
+      {showsPrinterCard(center) ? <PrinterRecommendationCard /> : null}
+      <IncomingHandoffsSection handoffs={handoffs} />
+    </Box>
+  );
+}
+
+/** No center yet: the way to register one; a pull asks the server again. */
+function NoCenter({ reload }: { reload: () => Promise<void> }) {
+  const { handlers } = usePullToRefresh(reload);
+  return (
+    <Box {...handlers} sx={{ height: "100%", touchAction: "pan-y" }}>
+      <AppEmptyState
+        icon={StoreIcon}
+        title={tr("no_centers")}
+        {...(routeExists(REGISTER_ROUTE)
+          ? { actionLabel: tr("register_center"), onAction: () => open(REGISTER_ROUTE) }
+          : {})}
+      />
+    </Box>
+  );
+}
+
+/** "/centers/dashboard": the first of the user's centers, its status, figures, actions and waiting hand-offs. */
+const CenterDashboardPage = observer(function CenterDashboardPage() {
+  const theme = useTheme();
+  const centers = useFind(CenterController);
+  const [handoffs] = useState(() => {
+    if (!registry.isRegistered(HandoffSessionController))
+      registry.lazyPut(HandoffSessionController, () => new HandoffSessionController(registry));
+    return registry.find(HandoffSessionController);
+  });
+  const firstLoad = useDashboardBootstrap(centers, handoffs);
+  const reload = useRef(() => centers.fetchMyCenters()).current;
+
+  const center = centers.myCenter;
+  let body: ReactNode;
+  if ((centers.busy || firstLoad) && centers.myCenters.length === 0) {
+    body = (
+      <Box sx={{ height: "100%", display: "grid", placeItems: "center" }} aria-busy="true">
+        <CircularProgress size={40} sx={{ color: theme.tones.brand }} aria-label={tr("loading")} />
+      </Box>
+    );
+  } else if (!center && !centers.myCentersError) {
+    body = <NoCenter reload={reload} />;
+  } else if (!center) {
+    body = <AppErrorWidget message={centers.myCentersError ?? ""} onRetry={() => void reload()} />;
+  } else {
+    body = <Dashboard center={center} centers={centers} handoffs={handoffs} />;
+  }
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <AppPageBar title={tr("center_dashboard")} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        {body}
+      </Box>
+    </Box>
+  );
+});
+
+export default CenterDashboardPage;
