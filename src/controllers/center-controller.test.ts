@@ -433,6 +433,29 @@ describe("CenterController all centers", () => {
     expect([controller.busy, controller.error]).toEqual([false, null]);
   });
 
+  it.each([
+    ["not given: no position is asked", false, [2, 1], 0],
+    ["given: one fix, then nearest first", true, [1, 2], 1],
+  ])("with the location right %s", async (_what, granted, order, fixes) => {
+    const { api, controller } = setup();
+    const getCurrentLocation = vi.fn(async () => ({ latitude: 36.2, longitude: 37.15 }));
+    registry.put(LocationService, {
+      lastKnownPosition: null,
+      hasForegroundPermissionGranted: async () => granted,
+      getCurrentLocation,
+    } as unknown as LocationService);
+    const done = controller.fetchCenters();
+    await api.calls[0]?.answer({
+      data: [
+        { id: 2, lat: 33.5, lng: 36.3 },
+        { id: 1, lat: 36.2, lng: 37.1 },
+      ],
+    });
+    await done;
+    expect(controller.centers.map((c) => c.id)).toEqual(order);
+    expect(getCurrentLocation).toHaveBeenCalledTimes(fixes);
+  });
+
   it("without a position the list keeps the server's order", async () => {
     const { api, controller } = setup();
     registry.put(LocationService, {

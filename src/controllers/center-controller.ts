@@ -315,7 +315,11 @@ export class CenterController {
     try {
       const location = this.registry.tryFind(LocationService);
       if (!location) return;
-      const me = location.lastKnownPosition ?? (await location.getCurrentLocation());
+      // A list that loads by itself never prompts: without the right already given, no position is asked.
+      const me =
+        location.lastKnownPosition ??
+        ((await location.hasForegroundPermissionGranted()) ? await location.getCurrentLocation() : null);
+      if (!me) return;
       const rows = this.centers.slice();
       for (const center of rows) {
         const lat = toDouble(missing(center.lat) ? null : textForm(center.lat));
