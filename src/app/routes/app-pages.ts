@@ -4,6 +4,7 @@ import { RoleGuard } from "../../core/navigation/role-guard";
 import type { RouteDefinition } from "../../core/navigation/route-definition";
 import { SingleShipmentTypeRedirect } from "../../core/navigation/single-shipment-type-redirect";
 import { AuthBinding } from "../bindings/auth-binding";
+import { CenterBinding } from "../bindings/center-binding";
 import { ContractBinding } from "../bindings/contract-binding";
 import { DeliveryOrdersBinding } from "../bindings/delivery-orders-binding";
 import { FindDriverBinding } from "../bindings/find-driver-binding";
@@ -276,6 +277,22 @@ export const AppPages: { pages: RouteDefinition[] } = {
       binding: () => new TripBinding(),
       transition: "elegantSlide",
       duration: 350,
+    },
+    {
+      name: "/centers/register",
+      page: lazyPage(() => import("../pages/centers/register-center-page")),
+      binding: () => new CenterBinding(),
+      guards: () => [new RoleGuard(["center"])],
+      transition: "elegantModal",
+      duration: 450,
+    },
+    {
+      name: "/centers/edit",
+      page: lazyPage(() => import("../pages/centers/edit-center-page")),
+      binding: () => new CenterBinding(),
+      guards: () => [new RoleGuard(["center"])],
+      transition: "elegantModal",
+      duration: 450,
     },
     {
       name: "/vehicles/my",

@@ -73,9 +73,11 @@ export interface DepartureClock {
 
 function DepartureClockDialog({
   initial,
+  title,
   close,
 }: {
   initial: Date;
+  title: string | null;
   close: (time: DepartureClock | null) => void;
 }) {
   const [value, setValue] = useState<Date>(initial);
@@ -86,7 +88,7 @@ function DepartureClockDialog({
   };
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={localeOf()} localeText={localeText}>
-      <DialogTitle>{tr("departure_time")}</DialogTitle>
+      {title !== null && <DialogTitle>{title}</DialogTitle>}
       <DialogContent sx={{ display: "flex", justifyContent: "center" }}>
         {/* Hours then minutes in every language: the picker's own mirroring would swap the columns. */}
         <div dir="ltr">
@@ -128,11 +130,15 @@ function DepartureClockDialog({
   );
 }
 
-/** A time of day, first shown at `initial`; none when dismissed. */
-export function pickTripClock(options: { initial: Date }): Promise<DepartureClock | null> {
+/** A time of day, first shown at `initial`, headed by `title` (the departure time's when not given, none for null); none when dismissed. */
+export function pickTripClock(options: {
+  initial: Date;
+  title?: string | null;
+}): Promise<DepartureClock | null> {
+  const title = options.title === undefined ? tr("departure_time") : options.title;
   return openOverlay<DepartureClock | null>(
     "dialog",
-    (close) => <DepartureClockDialog initial={options.initial} close={close} />,
+    (close) => <DepartureClockDialog initial={options.initial} title={title} close={close} />,
     null,
   );
 }
