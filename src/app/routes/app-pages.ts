@@ -335,6 +335,13 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 400,
     },
     {
+      name: "/centers/details",
+      page: lazyPage(() => import("../pages/centers/center-details-page")),
+      binding: () => new CenterBinding(),
+      transition: "elegantZoom",
+      duration: 400,
+    },
+    {
       name: "/tracking",
       page: lazyPage(() => import("../pages/tracking/tracking-page")),
       binding: () => new TrackingBinding(),

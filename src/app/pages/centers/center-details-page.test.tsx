@@ -10,7 +10,13 @@ import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { renderThemed } from "../../../test/render";
-import { CenterDetailsPage, centerTitle, pausedUntil, serviceChips } from "./center-details-page";
+import {
+  CenterDetailsPage,
+  centerTitle,
+  pausedUntil,
+  reviewerLabel,
+  serviceChips,
+} from "./center-details-page";
 
 /** The "data" of an answer, or the failure. */
 type Answer = unknown;
@@ -179,6 +185,15 @@ describe("center details blocks", () => {
 });
 
 describe("center details readers", () => {
+  it.each([
+    ["sender", "review_by_sender"],
+    ["driver", "review_by_driver"],
+    ["toString", null],
+    [5, null],
+  ])("reviewer %s", (role, key) => {
+    expect(reviewerLabel(role)).toBe(key === null ? "" : tr(key));
+  });
+
   it.each([
     ["the display name wins", { center_display_name: "Shown", name: "Plain" }, "Shown"],
     ["a blank display name falls back", { center_display_name: " ", name_ar: "عربي" }, "عربي"],

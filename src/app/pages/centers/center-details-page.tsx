@@ -22,7 +22,6 @@ import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
 import { CallButton } from "../../../core/widgets/call-button";
 import { ChatIcon, PhoneIcon } from "../../../core/widgets/kit-icons";
 import { RatingStars } from "../../../core/widgets/rating-stars";
-import { ratingRoleLabel } from "../../../core/widgets/rating-tile";
 import { ReportContentSheet } from "../../../core/widgets/report-content-sheet";
 import {
   ArchiveIcon,
@@ -120,6 +119,17 @@ function maxStorageWeight(center: JsonMap): string | null {
   if (value === undefined || value === null || value === "null") return null;
   const shown = text(value).trim();
   return shown === "" ? null : shown;
+}
+
+const REVIEWERS: Readonly<Record<string, string>> = {
+  sender: "review_by_sender",
+  receiver: "review_by_receiver",
+  driver: "review_by_driver",
+};
+
+/** Who wrote a review; no text for any other role. */
+export function reviewerLabel(role: unknown): string {
+  return typeof role === "string" && Object.hasOwn(REVIEWERS, role) ? tr(REVIEWERS[role] as string) : "";
 }
 
 function Section({ children, testId }: { children: ReactNode; testId: string }) {
@@ -359,7 +369,7 @@ const RatingsSection = observer(function RatingsSection({
               <Box data-testid="center-review" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
                 <RatingStars rating={toDouble(valueAt(review, "rating")) ?? 0} size={16} />
                 <Typography sx={{ ...AppTextStyles.bodySmall(theme), flex: 1 }}>
-                  {ratingRoleLabel(typeof role === "string" ? role : "")}
+                  {reviewerLabel(role)}
                 </Typography>
                 {id !== "" && (
                   <Tooltip title={tr("report_review")}>
