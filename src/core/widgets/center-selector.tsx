@@ -356,7 +356,8 @@ function CenterRow({
             {place}
           </Typography>
           {opensAt && (
-            <Typography variant="body2" sx={{ ...line, color: theme.tones.warning }}>
+            // Wraps rather than losing its time beside the badges.
+            <Typography variant="body2" sx={{ color: theme.tones.warning, textWrap: "balance" }}>
               {opensAt}
             </Typography>
           )}
@@ -434,11 +435,12 @@ function CenterRow({
         // Beside the row's button, not inside it: a button holds no other.
         <Tooltip title={tr("center_view_details_tooltip")}>
           <IconButton
+            size="small"
             aria-label={tr("center_view_details_tooltip")}
             onClick={onDetails}
             sx={{ color: "text.secondary", mr: 0.5 }}
           >
-            <InfoOutlineIcon />
+            <InfoOutlineIcon fontSize="small" />
           </IconButton>
         </Tooltip>
       )}
