@@ -119,9 +119,10 @@ for (const lang of ["ar", "en"] as const) {
     // Each row measured from the city: one decimal and the unit.
     await expect(rows.first()).toContainText(new RegExp(`\\d+\\.\\d ${t("km")}`));
 
-    // A closed center chosen: the amber note says it will take the parcel in once it reopens, with the
-    // next opening the row names when it names one.
-    const closedRow = closed.first();
+    // Bab Touma, closed at all hours: chosen, the amber note says it will take the parcel in once it
+    // reopens, with the next opening the row names when it names one.
+    const closedRow = rows.filter({ hasText: "مركز باب توما" });
+    await expect(closedRow).toContainText(t("center_closed_now_badge"));
     await closedRow.locator("button[aria-pressed]").click();
     await expect(closedRow.locator("button[aria-pressed]")).toHaveAttribute("aria-pressed", "true");
     const opening = closedRow.getByText(/^(Opens|يفتح)/);
@@ -133,6 +134,16 @@ for (const lang of ["ar", "en"] as const) {
     await expect(note).toBeVisible();
     await note.scrollIntoViewIfNeeded();
     await shot(page, info, lang, "01-closed-chosen");
+
+    // The row's details button opens the center's page without choosing anything; back keeps the choice.
+    await closedRow.getByRole("button", { name: t("center_view_details_tooltip") }).click();
+    const details = topPage(page, "/centers/details");
+    await expect(details.getByRole("heading", { level: 1, name: t("center_details") })).toBeVisible(LOAD);
+    await expect(details.getByRole("heading", { level: 2, name: /باب توما|Bab Touma/ })).toBeVisible(LOAD);
+    await shot(page, info, lang, "01b-details");
+    await page.goBack();
+    await expect(details).toHaveCount(0, LOAD);
+    await expect(closedRow.locator("button[aria-pressed]")).toHaveAttribute("aria-pressed", "true");
 
     // Open now: the closed ones leave the list; off again, they are back.
     const chip = w.getByRole("button", { name: t("center_open_now_filter") });
