@@ -38,7 +38,7 @@ async function tripWorld(app: KorvoApp): Promise<TripWorld> {
 }
 
 /** Parcels of the sender already on the trip, under way. */
-async function carried(app: KorvoApp, world: TripWorld, count: number): Promise<string[]> {
+async function carried(app: KorvoApp, world: TripWorld, count: number, price: number): Promise<string[]> {
   const numbers: string[] = [];
   for (let i = 0; i < count; i++) {
     const row = await devCall<{ tracking_number: string }>(app, "POST", "/__dev/shipments", {
@@ -47,7 +47,7 @@ async function carried(app: KorvoApp, world: TripWorld, count: number): Promise<
         trip_id: world.drivers.first.tripIds.inProgress,
         driver_id: world.drivers.first.id,
         status: "in_transit",
-        price: 10,
+        price,
         currency: "USD",
       },
     });
@@ -132,16 +132,39 @@ for (const lang of ["ar", "en"] as Lang[]) {
     const t = textsOf(lang);
     const world = await tripWorld(app);
     const tripId = world.drivers.first.tripIds.inProgress;
-    const numbers = await carried(app, world, 7);
+    // Every driver online hears of every takeover: the payout tells this run's offer from a parallel one's.
+    const price = lang === "ar" ? 10 : 11;
+    const payout = `${7 * price}.00`;
+    const numbers = await carried(app, world, 7, price);
     const first = await signedInDriver(browser, app, lang, world.drivers.first.phone);
     const page = first.page;
     const details = await openTrip(page, lang, tripId);
 
-    // Pause: the deadline is a day away and counts down to the second.
-    await declare(page, lang, t("trip_emergency_pause_title"), false, () =>
+    // Pause: the deadline is a day away and counts down to the second. While the declaration is
+    // out, neither Escape nor a tap outside closes the sheet, so its answer always has a place to land.
+    let answer!: () => void;
+    const waiting = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const declaration = `**/api/cargo/trips/${tripId}/emergency`;
+    await page.route(
+      declaration,
+      async (route) => {
+        await waiting;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    const pausing = await declare(page, lang, t("trip_emergency_pause_title"), false, () =>
       shot(page, testInfo, lang, "emergency-sheet"),
     );
+    await page.keyboard.press("Escape");
+    await page.mouse.click(187, 30);
+    await expect(pausing.getByRole("button", { name: t("trip_emergency_confirm") })).toBeVisible();
+    await expect(pausing.getByRole("button", { name: t("cancel") })).toBeDisabled();
+    answer();
     await expect(noticeWith(page, t("trip_emergency_pause_success"))).toBeVisible();
+    await expect(pausing).toBeHidden();
     const banner = details.getByRole("status").filter({ hasText: t("trip_paused_title") });
     await expect(banner).toContainText(/2[34]:[0-5]\d:[0-5]\d/);
     await banner.scrollIntoViewIfNeeded();
@@ -189,10 +212,11 @@ for (const lang of ["ar", "en"] as Lang[]) {
     const pushed = second.page.getByRole("alert").filter({ hasText: TAKEOVER_PUSH_BODY });
     await pushed.getByRole("button", { name: "Korvo" }).click();
     const offers = topPage(second.page, "/trips/takeover-offers");
-    const card = offers.getByRole("article", { name: t("takeover_offer_card_title") });
+    const card = offers
+      .getByRole("article", { name: t("takeover_offer_card_title") })
+      .filter({ hasText: t("takeover_offer_payout", { usd: payout }) });
     await expect(card).toBeVisible({ timeout: 20_000 });
     await expect(card).toContainText(t("takeover_offer_card_subtitle", { count: 7 }));
-    await expect(card).toContainText(t("takeover_offer_payout", { usd: "70.00" }));
     const chip = card.getByTestId("takeover-countdown");
     await expect(chip).toHaveText(/^1[45]:\d\d$/);
     await shot(second.page, testInfo, lang, "takeover-offer");
@@ -214,7 +238,8 @@ for (const lang of ["ar", "en"] as Lang[]) {
       .getByRole("button", { name: t("confirm") })
       .click();
     await expect(noticeWith(second.page, t("takeover_accepted_success"))).toBeVisible();
-    await expect(offers.getByText(t("takeover_offers_empty_title"))).toBeVisible();
+    // His offer leaves the list (a parallel run's may still be there).
+    await expect(card).toHaveCount(0);
     await shot(second.page, testInfo, lang, "taken-over");
     const trips = await devCall<Record<string, unknown>[]>(
       app,
