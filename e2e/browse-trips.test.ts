@@ -4,17 +4,17 @@ import {
   driverSite,
   freshSyrianNumber,
   type Lang,
+  newDriver,
   newSender,
   shot,
   textsOf,
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { worldDriver } from "./support/driver-world";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 
-// The drivers' world's short trip runs from Damascus to Homs; the sender's parcels lie on it, near it,
-// nowhere known, and far off it (Latakia).
+// The driver's trip runs from Damascus to Homs; the sender's parcels lie on it, near it, nowhere known,
+// and far off it (Latakia).
 const DAMASCUS = { lat: 33.5138, lng: 36.2765 };
 const HOMS = { lat: 34.7324, lng: 36.7137 };
 const PARCELS = {
@@ -53,13 +53,38 @@ async function seedParcels(app: KorvoApp, phone: string): Promise<Record<Fit, st
 }
 
 /** A call to the stand-in as that user, as the app would make it. */
-async function callAs<T>(app: KorvoApp, userId: string, path: string): Promise<T> {
+async function callAs<T>(app: KorvoApp, userId: string, path: string, body?: unknown): Promise<T> {
   const pair = await devCall<{ accessToken: string }>(app, "POST", "/__dev/tokens", { userId });
   const answer = await fetch(new URL(path, app.apiUrl), {
-    headers: { authorization: `Bearer ${pair.accessToken}` },
+    method: body === undefined ? "GET" : "POST",
+    headers: { authorization: `Bearer ${pair.accessToken}`, "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   expect(answer.status).toBe(200);
   return ((await answer.json()) as { data: T }).data;
+}
+
+/**
+ * The driver publishes a trip from Damascus to Homs leaving in an hour and a half (Damascus' wall time):
+ * the browse list, earliest first and a hundred at most, has it near its top whatever other flows add.
+ */
+async function publishTrip(app: KorvoApp, driverId: string): Promise<string> {
+  const leaves = new Date(Date.now() + 90 * 60_000 + 3 * 3_600_000).toISOString().slice(0, 16);
+  const trip = await callAs<{ id: number }>(app, driverId, "/api/cargo/trips", {
+    originCityId: 1001,
+    originCity: "دمشق",
+    originLat: DAMASCUS.lat,
+    originLng: DAMASCUS.lng,
+    destinationCityId: 4001,
+    destinationCity: "حمص",
+    destinationLat: HOMS.lat,
+    destinationLng: HOMS.lng,
+    departureDate: `${leaves}:00`,
+    vehicleId: 2101,
+    availableWeight: 500,
+    pricePerKg: 1.5,
+  });
+  return String(trip.id);
 }
 
 /** From home, as a sender goes: the nearby trips tile. A reload first reads the shipments made meanwhile. */
@@ -136,8 +161,8 @@ for (const lang of ["ar", "en"] as const) {
     }, info: TestInfo) => {
       const t = textsOf(lang);
       const failures = watchPageErrors(page);
-      const driver = await worldDriver(browser, app, lang);
-      const tripId = String(driver.driver.tripIds[1]);
+      const driver = await newDriver(browser, app, lang);
+      const tripId = await publishTrip(app, driver.id);
       const sender = await newSender(app, page, lang);
       const parcels = await seedParcels(app, sender.e164);
 
@@ -198,6 +223,11 @@ for (const lang of ["ar", "en"] as const) {
       // The driver accepts it on his requests page; his trip then carries it.
       const requests = topPage(driver.page, "/shipments/requests");
       await driver.page.goto(`${driverSite()}/shipments/requests`);
+      await driver.page
+        .getByRole("dialog", { name: t("bg_location_title") })
+        .getByRole("button", { name: t("bg_location_deny") })
+        .click({ timeout: 8000 })
+        .catch(() => {});
       const request = requests.getByTestId("shipment-request-card").filter({ hasText: parcels.fit });
       await expect(request).toBeVisible(LOAD);
       await shot(driver.page, info, lang, "7-driver-requests");
@@ -209,7 +239,7 @@ for (const lang of ["ar", "en"] as const) {
       await expect(driver.page.getByText(t("shipment_accepted_success"))).toBeVisible(LOAD);
       const onTrip = await callAs<{ tracking_number?: string }[]>(
         app,
-        driver.driver.id,
+        driver.id,
         `/api/cargo/trips/${tripId}/shipments`,
       );
       expect(onTrip.map((s) => s.tracking_number)).toContain(parcels.fit);
