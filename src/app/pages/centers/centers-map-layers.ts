@@ -1,0 +1,225 @@
+import * as L from "leaflet";
+import { type MarkerCluster, MarkerClusterGroup } from "leaflet.markercluster";
+import "leaflet.markercluster/dist/MarkerCluster.Default.css";
+import { clusterBadgeSide } from "../../../core/widgets/maps/center-marker-painter";
+import { MARKER_PIXEL_RATIO, type MarkerIcon } from "../../../core/widgets/maps/marker-icon";
+import type { CenterItem, LatLng, MapBounds } from "./centers-map-rules";
+
+export interface CentersMapEvents {
+  onCenterTap(item: CenterItem): void;
+  onClusterTap(items: CenterItem[], position: LatLng): void;
+  /** The camera stopped moving. */
+  onCameraIdle(): void;
+}
+
+/** Where the screen's bars cover the map: fitted cameras keep their subjects clear of them. */
+export interface MapInsets {
+  top: number;
+  bottom: number;
+}
+
+export interface CenterIcons {
+  /** The pin of a look, or none while it is drawn. */
+  pin(lookKey: string): MarkerIcon | null;
+  /** A cluster badge for a count, or none while it is drawn. */
+  badge(count: number): MarkerIcon | null;
+}
+
+interface Entry {
+  marker: L.Marker;
+  item: CenterItem;
+  url: string;
+}
+
+const CAMERA_SECONDS = 0.5;
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function iconOf(icon: MarkerIcon): L.Icon {
+  return L.icon({
+    iconUrl: icon.url,
+    iconSize: [icon.width, icon.height],
+    iconAnchor: [icon.width * icon.anchorX, icon.height * icon.anchorY],
+    popupAnchor: [0, -icon.height * icon.anchorY],
+    className: "korvo-map-marker",
+  });
+}
+
+/** A badge still being drawn: its count in a plain teal circle of the drawn one's size. */
+function pendingBadge(count: number, label: string): L.DivIcon {
+  const side = clusterBadgeSide(count) / MARKER_PIXEL_RATIO;
+  return L.divIcon({
+    html:
+      `<div role="img" aria-label="${escapeHtml(label)}" style="width:${side}px;height:${side}px;` +
+      `border-radius:50%;background:#1E88A8;border:2px solid #fff;color:#fff;display:flex;` +
+      `align-items:center;justify-content:center;font:700 14px sans-serif">${count}</div>`,
+    className: "korvo-map-marker",
+    iconSize: [side, side],
+    iconAnchor: [side / 2, side / 2],
+  });
+}
+
+/** A drawn badge as an image named for screen readers. */
+function badgeIcon(icon: MarkerIcon, label: string): L.DivIcon {
+  return L.divIcon({
+    html: `<img src="${icon.url}" alt="${escapeHtml(label)}" role="img" aria-label="${escapeHtml(label)}" draggable="false" style="display:block;width:${icon.width}px;height:${icon.height}px">`,
+    className: "korvo-map-marker",
+    iconSize: [icon.width, icon.height],
+    iconAnchor: [icon.width * icon.anchorX, icon.height * icon.anchorY],
+  });
+}
+
+type ClusterGroup = L.FeatureGroup & { addLayers(layers: L.Layer[]): unknown; refreshClusters(): unknown };
+
+/**
+ * The centers as clustered pins over the kit's map. Markers are kept by id across new item lists and
+ * their pictures swapped in place when a drawn pin arrives, so a redraw never rebuilds the clusters.
+ */
+export class CentersMapLayers {
+  private readonly clusters: ClusterGroup;
+  private readonly entries = new Map<string, Entry>();
+  private readonly itemOf = new WeakMap<L.Layer, CenterItem>();
+  private readonly onMoveEnd = () => {
+    if (!this.disposed) this.events.onCameraIdle();
+  };
+  private readonly zoom: L.Control.Zoom;
+  private disposed = false;
+
+  constructor(
+    readonly map: L.Map,
+    private readonly icons: CenterIcons,
+    private readonly fallbackPin: MarkerIcon,
+    private readonly texts: { popup(item: CenterItem): string; clusterLabel(count: number): string },
+    private readonly events: CentersMapEvents,
+    private readonly insets: () => MapInsets,
+    zoom: { corner: L.ControlPosition; inTitle: string; outTitle: string },
+  ) {
+    this.zoom = L.control
+      .zoom({ position: zoom.corner, zoomInTitle: zoom.inTitle, zoomOutTitle: zoom.outTitle })
+      .addTo(map);
+    this.clusters = new MarkerClusterGroup({
+      zoomToBoundsOnClick: false,
+      spiderfyOnMaxZoom: false,
+      showCoverageOnHover: false,
+      chunkedLoading: true,
+      chunkInterval: 30,
+      // Clusters that split and merge in flight move many elements per frame on a slow phone.
+      animate: false,
+      iconCreateFunction: (cluster: MarkerCluster) => this.clusterIcon(cluster),
+    } as never) as unknown as ClusterGroup;
+    this.clusters.on("clusterclick", (event: L.LeafletEvent) => {
+      const cluster = (event as L.LeafletEvent & { layer: MarkerCluster }).layer;
+      const at = cluster.getLatLng();
+      this.events.onClusterTap(this.itemsOf(cluster), { lat: at.lat, lng: at.lng });
+    });
+    this.clusters.addTo(map);
+    map.on("moveend", this.onMoveEnd);
+  }
+
+  /** The items handed to the clustering; called only when their signature changes. */
+  setItems(items: readonly CenterItem[]): void {
+    this.clusters.clearLayers();
+    const next = new Map<string, Entry>();
+    const layers: L.Marker[] = [];
+    items.forEach((item, index) => {
+      // Records repeating an id, or lacking one, are each drawn.
+      const key = next.has(item.id) || item.id === "" ? `${item.id}#${index}` : item.id;
+      let entry = this.entries.get(key);
+      if (entry) {
+        entry.item = item;
+        entry.marker.setLatLng([item.location.lat, item.location.lng]);
+        this.updateIcon(entry);
+      } else {
+        const icon = this.icons.pin(item.lookKey) ?? this.fallbackPin;
+        const marker = L.marker([item.location.lat, item.location.lng], {
+          icon: iconOf(icon),
+          title: item.name,
+          alt: item.name,
+          keyboard: false,
+        });
+        const own: Entry = { marker, item, url: icon.url };
+        entry = own;
+        marker.bindPopup(() => this.texts.popup(own.item), { closeButton: false, autoPan: false });
+        marker.on("click", () => this.events.onCenterTap(own.item));
+      }
+      this.itemOf.set(entry.marker, item);
+      next.set(key, entry);
+      layers.push(entry.marker);
+    });
+    this.entries.clear();
+    for (const [key, entry] of next) this.entries.set(key, entry);
+    this.clusters.addLayers(layers);
+  }
+
+  /** New pictures are in: pins and badges still showing a stand-in take them. */
+  refreshIcons(): void {
+    if (this.disposed) return;
+    for (const entry of this.entries.values()) this.updateIcon(entry);
+    this.clusters.refreshClusters();
+  }
+
+  /** Animated to a point at a zoom; resolves once the camera rests. */
+  flyTo(point: LatLng, zoom: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.disposed) return resolve();
+      this.map.once("moveend", () => resolve());
+      this.map.flyTo([point.lat, point.lng], zoom, { duration: CAMERA_SECONDS });
+    });
+  }
+
+  fitTo(b: MapBounds, padding: number): void {
+    const { top, bottom } = this.insets();
+    this.map.flyToBounds(
+      [
+        [b.south, b.west],
+        [b.north, b.east],
+      ],
+      {
+        paddingTopLeft: [padding, top + padding],
+        paddingBottomRight: [padding, bottom + padding],
+        duration: CAMERA_SECONDS,
+      },
+    );
+  }
+
+  /** The visible region; none once the map is gone. */
+  currentBounds(): MapBounds | null {
+    if (this.disposed) return null;
+    const b = this.map.getBounds();
+    return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.map.off("moveend", this.onMoveEnd);
+    this.clusters.remove();
+    this.zoom.remove();
+  }
+
+  private updateIcon(entry: Entry): void {
+    const icon = this.icons.pin(entry.item.lookKey) ?? this.fallbackPin;
+    if (icon.url === entry.url) return;
+    entry.url = icon.url;
+    entry.marker.setIcon(iconOf(icon));
+  }
+
+  private itemsOf(cluster: MarkerCluster): CenterItem[] {
+    const items: CenterItem[] = [];
+    for (const marker of cluster.getAllChildMarkers()) {
+      const item = this.itemOf.get(marker as L.Layer);
+      if (item) items.push(item);
+    }
+    return items;
+  }
+
+  private clusterIcon(cluster: MarkerCluster): L.DivIcon {
+    const count = cluster.getChildCount();
+    const label = this.texts.clusterLabel(count);
+    const drawn = this.icons.badge(count);
+    return drawn ? badgeIcon(drawn, label) : pendingBadge(count, label);
+  }
+}
