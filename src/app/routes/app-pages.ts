@@ -335,6 +335,13 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 400,
     },
     {
+      name: "/centers/map",
+      page: lazyPage(() => import("../pages/centers/centers-map-page")),
+      binding: () => new CenterBinding(),
+      transition: "elegantFade",
+      duration: 400,
+    },
+    {
       name: "/centers/details",
       page: lazyPage(() => import("../pages/centers/center-details-page")),
       binding: () => new CenterBinding(),
