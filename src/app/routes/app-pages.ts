@@ -295,6 +295,14 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 450,
     },
     {
+      name: "/centers/dashboard",
+      page: lazyPage(() => import("../pages/centers/center-dashboard-page")),
+      binding: () => new CenterBinding(),
+      guards: () => [new RoleGuard(["center"])],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
       name: "/vehicles/my",
       page: lazyPage(() => import("../pages/vehicles/my-vehicles-page")),
       binding: () => new VehicleBinding(),
