@@ -19,6 +19,20 @@ for (const lang of ["ar", "en"] as Lang[]) {
       note: "Fragile boxes",
     });
 
+    // While the driver is suspended the offer waits: its Accept is dead, until the suspension ends.
+    await devCall(app, "POST", "/__dev/drivers/suspend", { userId: driver.id, minutes: 30 });
+    await page.goto(`${driverSite()}/trip/${upcoming}`);
+    const waiting = topPage(page, "/trips/details").getByRole("article", {
+      name: t("center_offer_title", { count: 2 }),
+    });
+    await expect(topPage(page, "/trips/details").getByText(t("driver_suspension_title"))).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(waiting.getByRole("button", { name: t("accept") })).toBeDisabled();
+    await expect(waiting.getByRole("button", { name: t("reject") })).toBeEnabled();
+    await shot(page, testInfo, lang, "center-offer-suspended");
+    await devCall(app, "POST", "/__dev/drivers/suspend", { userId: driver.id, lift: true });
+
     // The address carries the trip: a reload reads it again by its id.
     await page.goto(`${driverSite()}/trip/${upcoming}`);
     const details = topPage(page, "/trips/details");
