@@ -195,6 +195,11 @@ describe("stand-in centers: registration and edits", () => {
     await call("POST", `/__dev/centers/${center.id}/reject`, { reason: "Blurry" }, null);
     const second = await call("POST", "/api/cargo/centers", FORM);
     expect(second.status).toBe(201);
+    const mine = await call("GET", "/api/cargo/centers/my?ownerOnly=true");
+    expect(mine.json.data.map((c) => [c.id, c.status])).toEqual([
+      [second.json.data.id, "pending"],
+      [center.id, "rejected"],
+    ]);
     await call("POST", `/__dev/centers/${second.json.data.id}/approve`, {}, null);
     const listedIds = ids((await (await fetch(`${api.url}/api/cargo/centers`)).json()).data);
     expect([listedIds.includes(Number(second.json.data.id)), listedIds.includes(Number(center.id))]).toEqual([

@@ -789,7 +789,11 @@ export function registerCenters(
     const ownerOnly = req.query.ownerOnly === "true";
     const wait = ownerOnly ? (ownerOnlyDelay.get(userId) ?? 0) : 0;
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    const owned = live.filter((c) => ownedBy(c, userId)).map((c) => row(c, req, { _role: "owner" }));
+    // The newest first: a resubmission stands before the rejected center it replaces.
+    const owned = live
+      .filter((c) => ownedBy(c, userId))
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+      .map((c) => row(c, req, { _role: "owner" }));
     if (ownerOnly) return ok(owned);
     const staffed = live
       .filter((c) => !ownedBy(c, userId) && staff.get(c.id)?.has(userId))
