@@ -278,6 +278,15 @@ describe("stand-in centers: registration and edits", () => {
     expect((await call("GET", "/api/cargo/centers/my", undefined, null)).status).toBe(401);
   });
 
+  it("places a test's approved center away from the seeded cities' searches", async () => {
+    const call = signedIn();
+    const before = await Promise.all(["city_id=1001", "city_id=3001", "city_id=4001"].map(nearest));
+    const made = await call("POST", "/__dev/centers/own", { phoneNumber: NEWCOMER.phoneNumber }, null);
+    const after = await Promise.all(["city_id=1001", "city_id=3001", "city_id=4001"].map(nearest));
+    expect(after.map((r) => ids(r.json.data))).toEqual(before.map((r) => ids(r.json.data)));
+    expect(ids((await nearest("city_id=2201")).json.data)).toEqual([made.json.data.id]);
+  });
+
   it("shows a center not yet approved to its owner only, and an unknown one to nobody", async () => {
     const call = signedIn();
     await call("POST", "/__dev/centers/own", { phoneNumber: NEWCOMER.phoneNumber, status: "pending" }, null);

@@ -1013,14 +1013,15 @@ export function registerCenters(
     const status = req.body.status ?? "approved";
     const { fields } = readForm({ ...req.body }, false);
     const name = fields.name ?? `Test center ${seq + 1}`;
-    const created = seedCenter(fields.city_id ?? 1001, {
+    // Browser tests share one stand-in: a test's center lies away from every seeded city they search.
+    const created = seedCenter(fields.city_id ?? 2201, {
       id: ++seq,
       name_ar: name,
       name_en: name,
-      address: fields.address ?? "دمشق، شارع بغداد",
-      address_en: fields.address ?? "Damascus, Baghdad St",
-      lat: 33.52,
-      lng: 36.29,
+      address: fields.address ?? "جونية، الطريق العام",
+      address_en: fields.address ?? "Jounieh, Main road",
+      lat: 33.9808,
+      lng: 35.6178,
       operating_hours: "24h",
       is_24_hours: true,
       exterior_photo_url: "asset:mezzeh-front.png",
