@@ -24,22 +24,32 @@ async function tripAsDriver(app: KorvoApp, userId: string, tripId: number): Prom
 }
 
 interface TripWorld {
-  drivers: { second: { id: string; tripIds: { upcoming: number } } };
+  drivers: {
+    first: { id: string; tripIds: { upcoming: number; inProgress: number } };
+    second: { id: string; tripIds: { upcoming: number } };
+  };
 }
 
 /**
- * A new driver with one upcoming trip (the trips' world's second driver) signed in to the driver app; the
- * one-time question about background location is put off.
+ * A new driver with one upcoming trip (the trips' world's second driver; the first one also has a trip
+ * under way) signed in to the driver app; the one-time question about background location is put off.
  */
-async function driverWithTrip(browser: Browser, app: KorvoApp, lang: Lang, context: BrowserContextOptions) {
+async function driverWithTrip(
+  browser: Browser,
+  app: KorvoApp,
+  lang: Lang,
+  context: BrowserContextOptions,
+  role: "first" | "second" = "second",
+) {
   const t = textsOf(lang);
   let world: TripWorld | null = null;
   const signedIn = await newDriver(browser, app, lang, {
     context: { geolocation: DAMASCUS, ...context },
     seeded: async (e164) => {
       await devCall(app, "POST", "/__dev/contracts/enabled", { phone: e164, enabled: false });
+      const other = role === "first" ? "second" : "first";
       world = await devCall<TripWorld>(app, "POST", "/__dev/seeds/trip-world", {
-        phones: { second: e164, first: freshSyrianNumber().e164, sender: freshSyrianNumber().e164 },
+        phones: { [role]: e164, [other]: freshSyrianNumber().e164, sender: freshSyrianNumber().e164 },
       });
     },
   });
@@ -47,7 +57,7 @@ async function driverWithTrip(browser: Browser, app: KorvoApp, lang: Lang, conte
   await signedIn.page.addLocatorHandler(question, () =>
     question.getByRole("button", { name: t("bg_location_deny") }).click(),
   );
-  const driver = (world as TripWorld | null)?.drivers.second;
+  const driver = (world as TripWorld | null)?.drivers[role];
   if (!driver) throw new Error("the trips' world was not seeded");
   return { ...signedIn, driverId: driver.id, tripId: driver.tripIds.upcoming };
 }
@@ -91,6 +101,32 @@ for (const lang of ["ar", "en"] as Lang[]) {
         .toBe(DAMASCUS.latitude);
       expect((await tripAsDriver(app, driverId, upcoming)).status).toBe("in_progress");
       await shot(page, info, lang, "trip-started");
+      expect(failures).toEqual([]);
+      await context.close();
+    });
+
+    test("with a trip already under way, the next one started gets the position at once", async ({
+      browser,
+      app,
+    }) => {
+      test.setTimeout(90_000);
+      const {
+        context,
+        page,
+        failures,
+        driverId,
+        tripId: upcoming,
+      } = await driverWithTrip(browser, app, lang, { permissions: ["geolocation"] }, "first");
+      // The position stream is already open for the trip under way when the second one starts.
+      const posted = page.waitForRequest(isLocationPost(upcoming), { timeout: 30_000 });
+      await start(page, lang, upcoming);
+      expect((await posted).postDataJSON()).toMatchObject({
+        lat: DAMASCUS.latitude,
+        lng: DAMASCUS.longitude,
+      });
+      await expect
+        .poll(async () => (await tripAsDriver(app, driverId, upcoming)).current_lat, { timeout: 10_000 })
+        .toBe(DAMASCUS.latitude);
       expect(failures).toEqual([]);
       await context.close();
     });
