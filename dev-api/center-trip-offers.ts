@@ -7,26 +7,14 @@ import { isOpenShipment } from "./shipment-claims";
 import { PLATFORM_FEE_RATE } from "./shipment-extras";
 import { SEED_SENDER_ID } from "./shipment-seeds";
 import type { Shipment, ShipmentStore } from "./shipments";
-import type { Trip, TripStore } from "./trips";
+import { driverTripOf, type Trip, type TripStore } from "./trips";
+import { isObject, numberOf } from "./value-readers";
 
 type Offer = Record<string, unknown>;
 
 const HOUR = 3_600_000;
 const PREFIX = "cto:";
 const DEFAULT_CENTER = { id: 501, name: "مركز كورفو - دمشق" };
-
-function numberOf(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
@@ -109,24 +97,13 @@ export function registerCenterTripOffers(
   };
 
   /** The trip's driver, else an answer sent: 404 for an unknown trip, 403 for anyone else. */
-  const asDriver = async (req: FastifyRequest, reply: FastifyReply, trip: Trip | undefined) => {
-    const userId = await requireUser(tokens, req, reply);
-    if (userId === null) return false;
-    if (!trip) {
-      await reply.code(404).send(failure("TRIP_NOT_FOUND", "No such trip"));
-      return false;
-    }
-    if (String(trip.driver_id) !== userId) {
-      await reply.code(403).send(failure("NOT_TRIP_DRIVER", "Only the trip's driver may do this"));
-      return false;
-    }
-    return true;
-  };
+  const asDriver = async (req: FastifyRequest, reply: FastifyReply, tripId: unknown) =>
+    (await driverTripOf(tokens, trips, String(tripId), req, reply, "NOT_TRIP_DRIVER")) !== null;
 
   app.get<{ Params: { tripId: string } }>(
     "/api/cargo/center-trip-offers/by-trip/:tripId",
     async (req, reply) => {
-      if (!(await asDriver(req, reply, trips.find(req.params.tripId)))) return reply;
+      if (!(await asDriver(req, reply, req.params.tripId))) return reply;
       const open = bundles.rows.filter((b) => isOpenOffer(b) && String(b.trip_id) === req.params.tripId);
       return ok(open.map(offerView));
     },
@@ -138,7 +115,7 @@ export function registerCenterTripOffers(
       if ((await requireUser(tokens, req, reply)) === null) return reply;
       return reply.code(404).send(failure("OFFER_NOT_FOUND", "No such offer"));
     }
-    if (!(await asDriver(req, reply, trips.find(bundle.trip_id)))) return reply;
+    if (!(await asDriver(req, reply, bundle.trip_id))) return reply;
     if (!isOpenOffer(bundle))
       return reply.code(409).send(failure("OFFER_NOT_PENDING", "This offer is no longer open"));
     bundle.status = "rejected";

@@ -11,7 +11,8 @@ import type { DevPush } from "./push";
 import type { DevRealtime } from "./realtime";
 import { isDriverUser, type Shipment, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
-import type { Trip, TripStore } from "./trips";
+import { driverTripOf, type Trip, type TripStore } from "./trips";
+import { isObject, numberOf } from "./value-readers";
 
 type User = Record<string, unknown>;
 
@@ -58,19 +59,6 @@ export interface TripEmergencies {
   /** The user's suspension while it holds, else null. */
   suspensionOf(userId: string): Suspension | null;
   isSuspended(userId: string): boolean;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function numberOf(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
 }
 
 function bearerOf(req: FastifyRequest): string | null {
@@ -172,23 +160,8 @@ export function registerTripEmergencies(
   };
 
   /** The caller's own trip, or the refusal already sent. */
-  const ownTrip = async (
-    req: FastifyRequest<{ Params: { id: string } }>,
-    reply: FastifyReply,
-  ): Promise<{ userId: string; trip: Trip } | null> => {
-    const userId = await requireUser(tokens, req, reply);
-    if (userId === null) return null;
-    const trip = trips.find(req.params.id);
-    if (!trip) {
-      await reply.code(404).send(failure("TRIP_NOT_FOUND", "No such trip"));
-      return null;
-    }
-    if (String(trip.driver_id) !== userId) {
-      await reply.code(403).send(failure("NOT_TRIP_OWNER", "Only the trip's driver may do this"));
-      return null;
-    }
-    return { userId, trip };
-  };
+  const ownTrip = (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) =>
+    driverTripOf(tokens, trips, req.params.id, req, reply);
 
   const payoutOf = (rows: Shipment[]) => {
     let total = 0;

@@ -1,11 +1,11 @@
 // Stand-in reads of one trip's load for its driver: the shipments on it and the trip's figures.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { requireUser, type TokenStore } from "./auth-tokens";
-import { failure, ok } from "./envelope";
+import type { TokenStore } from "./auth-tokens";
+import { ok } from "./envelope";
 import { PLATFORM_FEE_RATE } from "./shipment-extras";
 import { type Shipment, type ShipmentStore, viewOf } from "./shipments";
 import type { DevState } from "./state";
-import type { Trip, TripStore } from "./trips";
+import { driverTripOf, type Trip, type TripStore } from "./trips";
 
 type User = Record<string, unknown>;
 
@@ -114,20 +114,8 @@ export function registerTripShipments(
   const { state, tokens, trips, shipments } = ctx;
   const users = () => state.data.users as User[];
 
-  const ownTrip = async (req: FastifyRequest, reply: FastifyReply, id: string) => {
-    const userId = await requireUser(tokens, req, reply);
-    if (userId === null) return null;
-    const trip = trips.find(id);
-    if (!trip) {
-      await reply.code(404).send(failure("TRIP_NOT_FOUND", "No such trip"));
-      return null;
-    }
-    if (String(trip.driver_id) !== userId) {
-      await reply.code(403).send(failure("NOT_TRIP_DRIVER", "Only the trip's driver may do this"));
-      return null;
-    }
-    return trip;
-  };
+  const ownTrip = async (req: FastifyRequest, reply: FastifyReply, id: string) =>
+    (await driverTripOf(tokens, trips, id, req, reply, "NOT_TRIP_DRIVER"))?.trip ?? null;
 
   app.get<{ Params: { id: string } }>("/api/cargo/trips/:id/shipments", async (req, reply) => {
     const trip = await ownTrip(req, reply, req.params.id);

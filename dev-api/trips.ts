@@ -9,6 +9,7 @@ import { stateOf } from "./places";
 import type { DevRealtime } from "./realtime";
 import { isDriverUser, type Shipment, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
+import { isObject, numberOf } from "./value-readers";
 
 export type Trip = Record<string, unknown>;
 type User = Record<string, unknown>;
@@ -35,17 +36,32 @@ const COUNTRY_ZONES: Record<string, string> = {
 const DEFAULT_ZONE = "Asia/Damascus";
 const WALL_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
 
-function numberOf(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
+const REFUSALS = {
+  NOT_TRIP_OWNER: "You are not the owner of this trip",
+  NOT_TRIP_DRIVER: "Only the trip's driver may do this",
+} as const;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/** The trip `id` when the caller drives it; otherwise null with the refusal sent: 404 for an unknown trip, 403 for anyone else. */
+export async function driverTripOf(
+  tokens: TokenStore,
+  trips: TripStore,
+  id: string,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  notDriverCode: keyof typeof REFUSALS = "NOT_TRIP_OWNER",
+): Promise<{ trip: Trip; userId: string } | null> {
+  const userId = await requireUser(tokens, req, reply);
+  if (userId === null) return null;
+  const trip = trips.find(id);
+  if (!trip) {
+    await reply.code(404).send(failure("TRIP_NOT_FOUND", "No such trip"));
+    return null;
+  }
+  if (String(trip.driver_id) !== userId) {
+    await reply.code(403).send(failure(notDriverCode, REFUSALS[notDriverCode]));
+    return null;
+  }
+  return { trip, userId };
 }
 
 /** Minutes the zone is ahead of UTC at that instant. */
@@ -494,23 +510,8 @@ export function registerTrips(
   };
 
   /** The trip of the path for its driver, or the refusal already sent. */
-  const ownTrip = async (
-    req: FastifyRequest<{ Params: { id: string } }>,
-    reply: FastifyReply,
-  ): Promise<{ trip: Trip; userId: string } | null> => {
-    const userId = await requireUser(tokens, req, reply);
-    if (userId === null) return null;
-    const trip = store.find(req.params.id);
-    if (!trip) {
-      reply.code(404).send(failure("TRIP_NOT_FOUND", "Trip not found"));
-      return null;
-    }
-    if (String(trip.driver_id) !== userId) {
-      reply.code(403).send(failure("NOT_TRIP_OWNER", "You are not the owner of this trip"));
-      return null;
-    }
-    return { trip, userId };
-  };
+  const ownTrip = (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) =>
+    driverTripOf(tokens, store, req.params.id, req, reply);
 
   app.get<{ Querystring: Record<string, string | undefined> }>("/api/cargo/trips", async (req, reply) => {
     const userId = await requireUser(tokens, req, reply);
