@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  devCall,
   devPost,
   freshSyrianNumber,
   type Lang,
@@ -30,6 +31,13 @@ async function newCenterUser(api: KorvoApp, page: Page, lang: Lang, options: { v
       verification: { status: "approved" },
     });
   }
+  if (options.verified === false) {
+    // An unverified user is offered the verification once in center mode: it is left for later.
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: textsOf(lang)("later") })
+      .click();
+  }
   await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
   return { app, number };
 }
@@ -47,6 +55,20 @@ async function contractCode(app: KorvoApp, e164: string): Promise<string> {
     })
     .toMatch(/^\d{6}$/);
   return code;
+}
+
+/**
+ * Home's list of the user's centers comes back empty (a list read before another device registered
+ * one), so home still offers the registration; the register page's own check reaches the stand-in.
+ */
+async function homeMissesTheCenter(page: Page) {
+  await page.route("**/api/cargo/centers/my**", (route) =>
+    new URL(route.request().url()).searchParams.has("ownerOnly")
+      ? route.continue()
+      : route.fulfill({ json: { success: true, data: [] } }),
+  );
+  await page.reload();
+  await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
 }
 
 const storedDraft = (page: Page) =>
@@ -153,6 +175,121 @@ for (const lang of ["en", "ar"] as const) {
       await done.getByRole("button", { name: t("ok") }).click();
       await expect(topPage(page, "/home")).toBeVisible();
       expect(await storedDraft(page)).toBeNull();
+    });
+
+    test("an unverified user is sent to the verification; going back leads home", async ({
+      app: api,
+      page,
+    }, info) => {
+      const t = textsOf(lang);
+      await newCenterUser(api, page, lang, { verified: false });
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("register_center") })
+        .click();
+      await expect(page.getByText(t("identity_verification_required_desc"))).toBeVisible();
+      await expect(topPage(page, "/verification")).toBeVisible({ timeout: 10_000 });
+      await shot(page, info, lang, "unverified");
+      await page.goBack();
+      await expect(topPage(page, "/home")).toBeVisible();
+      await expect(page.locator("[data-route='/centers/register']")).toHaveCount(0);
+    });
+
+    test("an owner of a pending center is stopped by its dialog, which only its button closes, and the page with it", async ({
+      app: api,
+      page,
+    }, info) => {
+      const t = textsOf(lang);
+      const { app, number } = await newCenterUser(api, page, lang);
+      await devPost(app, "/__dev/centers/own", { phoneNumber: number.e164, status: "pending" });
+      await homeMissesTheCenter(page);
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("register_center") })
+        .click();
+      const dialog = page.getByRole("dialog", { name: t("center_exists_pending_title") });
+      await expect(dialog).toBeVisible({ timeout: 10_000 });
+      await shot(page, info, lang, "pending-dialog");
+      await page.mouse.click(10, 10);
+      await page.keyboard.press("Escape");
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole("button", { name: t("ok") }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(topPage(page, "/home")).toBeVisible();
+      await expect(page.locator("[data-route='/centers/register']")).toHaveCount(0);
+    });
+
+    test("a check slower than 4 s opens the form anyway; the server's refusal shows the pending text and keeps the form", async ({
+      app: api,
+      page,
+    }, info) => {
+      test.setTimeout(90_000);
+      const t = textsOf(lang);
+      const { app, number } = await newCenterUser(api, page, lang);
+      await devPost(app, "/__dev/contracts/enabled", { enabled: false, phone: number.e164 });
+      await devPost(app, "/__dev/centers/own", { phoneNumber: number.e164, status: "pending" });
+      await devPost(app, "/__dev/centers/owner-only-delay", { phoneNumber: number.e164, delayMs: 5000 });
+      await homeMissesTheCenter(page);
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("register_center") })
+        .click();
+      const form = topPage(page, "/centers/register");
+      const submit = form.getByRole("button", { name: t("register_center") });
+      await expect(submit).toBeVisible({ timeout: 8000 });
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await form.getByRole("textbox", { name: `${t("center_name")} *` }).fill("Second hub");
+      await form.getByRole("textbox", { name: `${t("city")} *` }).click();
+      await pickCityInSheet(page, lang, new RegExp(`^${lang === "ar" ? "حلب" : "Aleppo"}`));
+      await form.getByRole("textbox", { name: `${t("center_address")} *` }).fill("Clock square");
+      await form
+        .getByRole("button", { name: t("add_images") })
+        .first()
+        .click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: t("choose_from_gallery") }).click();
+      await (await chooser).setFiles({ name: "front.png", mimeType: "image/png", buffer: TINY_PNG });
+      await expect(form.getByRole("button", { name: t("remove_photo") })).toHaveCount(1);
+      await submit.click();
+      await expect(page.getByText(t("center_exists_pending_desc"))).toBeVisible({ timeout: 15_000 });
+      await shot(page, info, lang, "refused-409");
+      await expect(form.getByRole("textbox", { name: `${t("center_name")} *` })).toHaveValue("Second hub");
+      await expect(form.getByRole("textbox", { name: `${t("center_address")} *` })).toHaveValue(
+        "Clock square",
+      );
+      await devPost(app, "/__dev/centers/owner-only-delay", { phoneNumber: number.e164, delayMs: 0 });
+    });
+
+    test("the owner edits his center: filled from it, Friday closed, saved without the type", async ({
+      app: api,
+      page,
+    }, info) => {
+      const t = textsOf(lang);
+      const { app, number } = await newCenterUser(api, page, lang);
+      const own = await devCall<{ id: number }>(app, "POST", "/__dev/centers/own", {
+        phoneNumber: number.e164,
+        status: "approved",
+        name: `Edit hub ${number.e164.slice(-4)}`,
+        center_type: "small",
+        operating_hours: { sunday: "09:00-17:00", friday: "10:00-14:00" },
+        is_24_hours: false,
+      });
+      await page.reload();
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("edit_center") })
+        .click();
+      const form = topPage(page, "/centers/edit");
+      await expect(form.getByRole("textbox", { name: `${t("center_name")} *` })).toHaveValue(
+        `Edit hub ${number.e164.slice(-4)}`,
+        { timeout: 10_000 },
+      );
+      await expect(form.getByText(t("center_type_label"))).toHaveCount(0);
+      await expect(form.locator("[data-day='friday']")).toContainText("10:00-14:00");
+      await form.getByRole("switch", { name: t("day_friday") }).uncheck();
+      await shot(page, info, lang, "edit");
+      await form.getByRole("button", { name: t("save_changes") }).click();
+      await expect(page.getByText(t("center_updated_message"))).toBeVisible({ timeout: 10_000 });
+      await expect(topPage(page, "/home")).toBeVisible();
+      const saved = await devCall<Record<string, unknown>>(app, "GET", `/__dev/centers/${own.id}`);
+      expect(saved.operating_hours).toEqual({ sunday: "09:00-17:00" });
+      expect(saved.center_type).toBe("small");
     });
   });
 }

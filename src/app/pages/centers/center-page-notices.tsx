@@ -1,5 +1,4 @@
 import { Box, Button, DialogActions, DialogContent, DialogContentText } from "@mui/material";
-import { alpha } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { argb } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
@@ -11,12 +10,15 @@ import { HourglassIcon, VerifiedIcon } from "./widgets/center-form-icons";
 const GREEN = argb(0xff16a34a);
 const RED = argb(0xffdc2626);
 const AMBER = argb(0xffd4a017);
+// The tone at 10 % over white, laid opaque: a notice over the form's button must stay readable.
+const RED_TINT = "#FBE9E9";
+const GREEN_TINT = "#E8F6ED";
 
 /** A failure of a center page: red text on the same red, at the bottom. */
 export function showCenterError(text: string): void {
   AppSnackbar.show(tr("error"), text, {
     colorText: RED,
-    backgroundColor: alpha(RED, 0.1),
+    backgroundColor: RED_TINT,
     snackPosition: "bottom",
     duration: 4000,
   });
@@ -25,7 +27,7 @@ export function showCenterError(text: string): void {
 export function showCenterSuccess(text: string): void {
   AppSnackbar.show(tr("success"), text, {
     colorText: GREEN,
-    backgroundColor: alpha(GREEN, 0.1),
+    backgroundColor: GREEN_TINT,
     snackPosition: "bottom",
     duration: 3000,
   });
