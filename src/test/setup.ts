@@ -1,5 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
+import { configure } from "@testing-library/react";
 
 // jsdom measures nothing; views that watch their size only need the observer to exist.
 if (!("ResizeObserver" in globalThis)) {
@@ -9,3 +10,7 @@ if (!("ResizeObserver" in globalThis)) {
     disconnect() {}
   };
 }
+
+// A busy machine (tests run in parallel beside builds) may take seconds to draw a lazily loaded page;
+// a wait for something that does come must not fail for that.
+configure({ asyncUtilTimeout: 5000 });

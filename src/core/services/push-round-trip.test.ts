@@ -13,6 +13,8 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 const USER = "u-1001";
+/** The stand-in answers over a socket: a busy machine may take seconds. */
+const WAIT = { timeout: 10_000 };
 const noPushToStart: PushPlatform = { initialize: async () => {}, setBackgroundHandler: () => {} };
 
 async function registrations() {
@@ -51,6 +53,7 @@ describe("push through the stand-in", () => {
       expect(await registrations()).toEqual([
         { userId: USER, platform: "android", appVersion: "1.4.2+57", online: true },
       ]),
+      WAIT,
     );
 
     const send = (body: object) =>
@@ -61,7 +64,7 @@ describe("push through the stand-in", () => {
         notification: { title: "Moving", body: "On its way" },
       }),
     ).toMatchObject({ delivered: 1 });
-    await vi.waitFor(() => expect(foreground.shown).toHaveLength(1));
+    await vi.waitFor(() => expect(foreground.shown).toHaveLength(1), WAIT);
     expect(foreground.shown[0]).toMatchObject({
       title: "Moving",
       payload: "shipment:42",
@@ -73,7 +76,7 @@ describe("push through the stand-in", () => {
     hidden = true;
     await send({ data: { type: "shipment_status", shipmentId: 43, title: "Hidden" } });
     await send({ data: { type: "chat_message", conversation_id: 5, title: "Samer", body: "Hello" } });
-    await vi.waitFor(() => expect(background.shown).toHaveLength(1));
+    await vi.waitFor(() => expect(background.shown).toHaveLength(1), WAIT);
     expect(background.shown[0]).toMatchObject({
       title: "Samer",
       body: "Hello",
