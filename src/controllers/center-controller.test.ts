@@ -496,6 +496,34 @@ describe("CenterController all centers", () => {
   });
 });
 
+describe("CenterController busy across overlapping operations", () => {
+  // The all-centers load of start-up ends while my centers still load: the owner must not see "no centers".
+  it.each([
+    ["all centers end first", 0, 1],
+    ["my centers end first", 1, 0],
+  ])("stays busy until the last one ends (%s)", async (_what, first, second) => {
+    const { api, controller } = setup();
+    const all = controller.fetchCenters();
+    const mine = controller.fetchMyCenters();
+    expect(api.calls.map((c) => c.path)).toEqual([CENTERS_PATH, MY_CENTERS_PATH]);
+    await api.calls[first]?.answer({ data: [] });
+    expect(controller.busy).toBe(true);
+    await api.calls[second]?.fail(new NetworkException("offline"));
+    await Promise.allSettled([all, mine]);
+    expect(controller.busy).toBe(false);
+  });
+
+  it("a registration refused while another load runs leaves that load busy", async () => {
+    const { api, controller } = setup();
+    const mine = controller.fetchMyCenters();
+    expect(await controller.registerCenter({ name: "x" })).toBe(false);
+    expect([controller.busy, api.calls.length]).toEqual([true, 1]);
+    await api.calls[0]?.answer({ data: [] });
+    await mine;
+    expect(controller.busy).toBe(false);
+  });
+});
+
 describe("CenterController and malformed replies", () => {
   // The REST client always gives an object; what its "data" holds is up to the server.
   const REPLIES: unknown[] = [

@@ -164,8 +164,10 @@ export class CenterController {
   myCentersFailedAt: number | null = null;
   /** Plain: the load of my centers that the bootstrap and the id lookups share. */
   myCentersInFlight: Promise<void> | null = null;
+  /** Set while any foreground operation runs; overlapping ones are counted so the first to end keeps the others' display. */
   busy = false;
   error: string | null = null;
+  private busyCount = 0;
   /** Plain: the pending estimate of each side. */
   readonly estimateDebounce: Record<CenterSide, ReturnType<typeof setTimeout> | null> = {
     pickup: null,
@@ -262,18 +264,28 @@ export class CenterController {
     return error instanceof ApiException || error instanceof MalformedCenterList;
   }
 
-  /** Runs a foreground operation: busy while it runs, the error cleared when it starts. */
-  private async foreground<T>(run: () => Promise<T>): Promise<T> {
+  private beginBusy(): void {
     runInAction(() => {
+      this.busyCount += 1;
       this.busy = true;
       this.error = null;
     });
+  }
+
+  private endBusy(): void {
+    runInAction(() => {
+      this.busyCount = Math.max(0, this.busyCount - 1);
+      this.busy = this.busyCount > 0;
+    });
+  }
+
+  /** Runs a foreground operation: busy while it runs, the error cleared when it starts. */
+  private async foreground<T>(run: () => Promise<T>): Promise<T> {
+    this.beginBusy();
     try {
       return await run();
     } finally {
-      runInAction(() => {
-        this.busy = false;
-      });
+      this.endBusy();
     }
   }
 
@@ -286,10 +298,7 @@ export class CenterController {
   // ---- all centers ----
 
   async fetchCenters(): Promise<void> {
-    runInAction(() => {
-      this.busy = true;
-      this.error = null;
-    });
+    this.beginBusy();
     try {
       const reply = await this.api.get(CENTERS_PATH);
       const rows = rowsOf(reply.data);
@@ -303,9 +312,7 @@ export class CenterController {
         this.error = text;
       });
     } finally {
-      runInAction(() => {
-        this.busy = false;
-      });
+      this.endBusy();
     }
   }
 
