@@ -1,5 +1,6 @@
 // Stand-in vehicles of drivers, kept on the user record ("vehicles"), and the capabilities granted a user.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isValidModelYear, VEHICLE_TYPES } from "../src/models/vehicle-types";
 import { requireUser, type TokenStore } from "./auth-tokens";
 import { failure, ok } from "./envelope";
 import type { DevState } from "./state";
@@ -8,19 +9,7 @@ import { type Body, isObject, numberOf } from "./value-readers";
 
 type User = Record<string, unknown>;
 
-export const VEHICLE_TYPES = [
-  "sedan",
-  "suv",
-  "pickup",
-  "van",
-  "truck",
-  "motorcycle",
-  "bicycle",
-  "tuktuk",
-  "accessibility",
-];
 const TEXT_KEYS = ["brand", "make", "model", "color", "plate_number", "governorate", "plate_digits"];
-const FIRST_YEAR = 1950;
 /** Trips that still need their vehicle. */
 const LIVE_TRIPS = ["active", "in_progress", "paused", "awaiting_takeover"];
 
@@ -32,7 +21,10 @@ function readVehicle(body: Body, creating: boolean): { fields: Body; codes: stri
   const fields: Body = {};
   const codes: string[] = [];
   if (body.vehicle_type !== undefined || creating) {
-    if (typeof body.vehicle_type === "string" && VEHICLE_TYPES.includes(body.vehicle_type))
+    if (
+      typeof body.vehicle_type === "string" &&
+      (VEHICLE_TYPES as readonly string[]).includes(body.vehicle_type)
+    )
       fields.vehicle_type = body.vehicle_type;
     else codes.push("VEHICLE_TYPE_INVALID");
   }
@@ -46,10 +38,8 @@ function readVehicle(body: Body, creating: boolean): { fields: Body; codes: stri
   if (creating && !plateKey(fields.plate_number)) codes.push("PLATE_NUMBER_REQUIRED");
   if (body.year !== undefined) {
     const year = numberOf(body.year);
-    const last = new Date().getFullYear() + 1;
     if (body.year === null) fields.year = null;
-    else if (year === null || !Number.isInteger(year) || year < FIRST_YEAR || year > last)
-      codes.push("VEHICLE_YEAR_OUT_OF_RANGE");
+    else if (year === null || !isValidModelYear(year)) codes.push("VEHICLE_YEAR_OUT_OF_RANGE");
     else fields.year = year;
   }
   return { fields, codes };
