@@ -246,10 +246,11 @@ describe("CenterCreateForCustomerCta", () => {
 });
 
 describe("IncomingHandoffsCard", () => {
-  const session = (token: string, role: string, shipments: number) =>
+  const session = (token: string, role: string, shipments: number, direction = "driver_to_center") =>
     HandoffSession.fromJson({
       token,
       initiator_role: role,
+      direction,
       status: "pending",
       shipment_ids: Array.from({ length: shipments }, (_, i) => i + 1),
     });
@@ -287,6 +288,23 @@ describe("IncomingHandoffsCard", () => {
     expect(push).toHaveBeenCalledWith("/handoff/preview", { token: "tok-b" });
     fireEvent.click(screen.getByRole("button", { name: "Scan QR from another device" }));
     expect(push).toHaveBeenLastCalledWith("/handoff/scan", undefined);
+  });
+
+  it("counts only what comes to the center, a cash deposit named before the organiser's unload", () => {
+    withRoutes(CARD_ROUTES);
+    fakeHandoffs([
+      session("out", "center", 4, "center_to_driver"),
+      session("cash", "organizer", 2, "driver_cash_to_center"),
+      session("drop", "driver", 1),
+    ]);
+    renderKit(<IncomingHandoffsCard />);
+    expect(screen.getByTestId("incoming-handoffs")).toHaveTextContent(
+      "2 session(s) awaiting your confirmation",
+    );
+    expect(screen.getAllByTestId("incoming-handoff-row").map((r) => r.textContent)).toEqual([
+      "Cash deposit from a driver2 packages",
+      "Driver drop-off1 packages",
+    ]);
   });
 
   it("a count text the server overrides with %s takes the number there", () => {

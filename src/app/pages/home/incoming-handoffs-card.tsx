@@ -7,6 +7,7 @@ import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { AppCard } from "../../../core/widgets/app-card";
 import { ForwardChevronIcon } from "../../../core/widgets/kit-icons";
+import { incomingKindKey, incomingSessions } from "../centers/center-dashboard-state";
 import { homeCardSources } from "./home-card-sources";
 import { homeRouteBuilt, openHomeRoute } from "./home-links";
 import { QrScannerIcon, TruckIcon } from "./widgets/home-icons";
@@ -28,7 +29,8 @@ const Card = observer(function Card({ handoff }: { handoff: HandoffSessionContro
       .catch((error: unknown) => console.warn("[IncomingHandoffsCard] pending:", error));
   }, [handoff]);
 
-  const sessions = handoff.pendingForCenter;
+  // Sessions that take parcels from the center are not a receipt; a cash deposit says so.
+  const sessions = incomingSessions(handoff.pendingForCenter);
   if (sessions.length === 0) return null;
   return (
     <Box data-testid="incoming-handoffs" sx={{ mt: `${h(12)}px` }}>
@@ -76,11 +78,7 @@ const Card = observer(function Card({ handoff }: { handoff: HandoffSessionContro
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ ...AppTextStyles.bodyMedium(theme), color: "inherit", fontWeight: 600 }}>
-                  {tr(
-                    session.initiatorRole === "organizer"
-                      ? "incoming_handoff_kind_container"
-                      : "incoming_handoff_kind_driver",
-                  )}
+                  {tr(incomingKindKey(session))}
                 </Typography>
                 <Typography sx={{ ...AppTextStyles.bodySmall(theme), color: "#3D4A43" }}>
                   {countedText("incoming_handoff_packages", session.shipmentIds.length)}
