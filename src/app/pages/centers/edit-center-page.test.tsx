@@ -78,7 +78,7 @@ describe("EditCenterPage", () => {
     [
       "the list failing",
       async () => {
-        throw new ServerException("Server down", 500);
+        throw new ServerException("Server down", { statusCode: 500 });
       },
       "retry",
     ],
@@ -106,7 +106,7 @@ describe("EditCenterPage", () => {
     const page = await open(
       async () => [MINE],
       async () => {
-        throw new ServerException("Center is paused", 500);
+        throw new ServerException("Center is paused", { statusCode: 500 });
       },
     );
     await save();
