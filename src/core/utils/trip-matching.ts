@@ -115,11 +115,13 @@ export function sectionTrips(
   score: (trip: JsonMap) => number,
   suitableOnly: boolean,
   pending: readonly JsonMap[],
+  /** A caller that sections the same trips and shipments often can answer from what it kept. */
+  matchesOf: (trip: JsonMap) => JsonMap[] = (trip) => matchedShipmentsForTrip(trip, pending),
 ): SectionedTrips {
   const matched: { entry: MatchedTrip; score: number; departure: number }[] = [];
   const others: { trip: JsonMap; score: number; departure: number }[] = [];
   for (const trip of trips) {
-    const shipments = matchedShipmentsForTrip(trip, pending);
+    const shipments = matchesOf(trip);
     if (shipments.length > 0) {
       matched.push({ entry: { shipments, trip }, score: score(trip), departure: departureMs(trip) });
     } else if (!suitableOnly) {

@@ -2,7 +2,7 @@
 // marked, and a way to clear it.
 import { Box, Button, CircularProgress, Divider, ListItemButton, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { Fragment, useEffect, useState } from "react";
+import { Fragment, memo, useEffect, useState } from "react";
 import { GovernorateRequests } from "../../../core/services/governorate-requests";
 import { currentCountryIso2 } from "../../../core/services/operating-country-link";
 import { AppColors } from "../../../core/theme/app-colors";
@@ -13,7 +13,8 @@ import { CheckIcon } from "../../../core/widgets/kit-icons";
 import { CityIcon } from "./browse-trips-icons";
 import { type Governorate, governorateId, governorateRows } from "./browse-trips-rules";
 
-function GovernorateSheet({
+// The sheet's host draws its content again as it closes: the rows stay as they are.
+const GovernorateSheet = memo(function GovernorateSheet({
   title,
   currentId,
   hasPick,
@@ -75,7 +76,7 @@ function GovernorateSheet({
                 const subtitle = typeof row.name === "string" ? row.name : "";
                 return (
                   <Fragment key={key}>
-                    {i > 0 && <Divider />}
+                    {i > 0 && <Divider aria-hidden />}
                     <ListItemButton
                       role="option"
                       aria-selected={selected}
@@ -101,7 +102,7 @@ function GovernorateSheet({
       </Box>
     </Box>
   );
-}
+});
 
 /**
  * The picked row; an empty record for "clear" (and for a row that has no id, which picks nothing);

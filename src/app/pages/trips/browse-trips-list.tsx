@@ -203,8 +203,11 @@ function SectionHeader({
 /** A trip's key: its id, or its place for a trip without one. */
 const keyOf = (trip: TripMap, i: number) => TripRecord.id(trip) ?? `#${i}`;
 
-/** Cards drawn at first and added each time the end of the list comes near. */
-const WINDOW = 5;
+/**
+ * Cards drawn at first and added each time the end of the list comes near: two at a time, so no
+ * frame lays out and paints more than two new cards.
+ */
+const STEP = 2;
 
 type Row =
   | { kind: "header"; key: string; node: ReactNode }
@@ -260,12 +263,12 @@ export function BrowseTripsList({
   onSend: (trip: TripMap) => void;
 }) {
   const { pull, refreshing, handlers } = usePullToRefresh(onRefresh);
-  const [shown, setShown] = useState(WINDOW);
+  const [shown, setShown] = useState(STEP);
   const [drawnFor, setDrawnFor] = useState(filterKey);
   const scroller = useRef<HTMLDivElement | null>(null);
   if (drawnFor !== filterKey) {
     setDrawnFor(filterKey);
-    setShown(WINDOW);
+    setShown(STEP);
   }
   useEffect(() => {
     if (filterKey !== "" && scroller.current) scroller.current.scrollTop = 0;
@@ -275,19 +278,21 @@ export function BrowseTripsList({
   const more = rows.length > shown;
 
   // A long list is drawn a few cards at a time as the reader nears its end, so no change of the
-  // filters draws a hundred cards at once.
+  // filters draws a hundred cards at once. Watched again after each step: a first report tells
+  // whether the end is still near, and the next two cards follow in a task of their own.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each step watches the end again
   useEffect(() => {
     const target = end.current;
     if (!more || !target) return;
     const watcher = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) startTransition(() => setShown((n) => n + WINDOW));
+        if (entries.some((e) => e.isIntersecting)) startTransition(() => setShown((n) => n + STEP));
       },
       { root: scroller.current, rootMargin: "0px 0px 300px 0px" },
     );
     watcher.observe(target);
     return () => watcher.disconnect();
-  }, [more]);
+  }, [more, shown]);
 
   return (
     <Box

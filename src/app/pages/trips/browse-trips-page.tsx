@@ -36,6 +36,7 @@ import {
   type Governorate,
   governorateFieldText,
   governorateId,
+  keptMatches,
   pendingShipments,
   WHEN_WINDOWS,
   type WhenWindow,
@@ -138,6 +139,39 @@ const GovernorateField = memo(function GovernorateField({
   );
 });
 
+// A plain button: the day changes often and a chip's ripple and styles cost more than it shows.
+// Only the two chips whose state changes are drawn again.
+const WhenChip = memo(function WhenChip({
+  when,
+  selected,
+  onChange,
+}: {
+  when: WhenWindow;
+  selected: boolean;
+  onChange: (next: Partial<BrowseFilters>) => void;
+}) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      onClick={() => onChange({ when })}
+      sx={CHIP_SX[selected ? "on" : "off"]}
+    >
+      {tr(WHEN_KEYS[when])}
+    </Box>
+  );
+});
+
+const SwapButton = memo(function SwapButton({ onTap }: { onTap: () => void }) {
+  return (
+    <IconButton aria-label={tr("swap_governorates")} onClick={onTap}>
+      <SwapIcon />
+    </IconButton>
+  );
+});
+
 async function pickEnd(
   end: "originGov" | "destGov",
   filters: BrowseFilters,
@@ -146,7 +180,13 @@ async function pickEnd(
   const title = tr(end === "originGov" ? "from_governorate" : "to_governorate");
   const row = await pickGovernorate(title, filters[end]);
   if (row === null) return;
+  // The sheet starts closing in this task; the pick is applied once that frame is drawn.
+  await afterNextFrame();
   onChange({ [end]: governorateId(row) === null ? null : row });
+}
+
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function SearchBar({
@@ -161,6 +201,11 @@ function SearchBar({
   current.current = filters;
   const pickOrigin = useCallback(() => void pickEnd("originGov", current.current, onChange), [onChange]);
   const pickDestination = useCallback(() => void pickEnd("destGov", current.current, onChange), [onChange]);
+  const swap = useCallback(() => {
+    const { originGov, destGov } = current.current;
+    onChange({ originGov: destGov, destGov: originGov });
+    KitHaptics.play("selection");
+  }, [onChange]);
   return (
     <Box sx={{ px: 2, pt: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
@@ -170,15 +215,7 @@ function SearchBar({
           onTap={pickOrigin}
           testId="origin-governorate"
         />
-        <IconButton
-          aria-label={tr("swap_governorates")}
-          onClick={() => {
-            onChange({ originGov: filters.destGov, destGov: filters.originGov });
-            KitHaptics.play("selection");
-          }}
-        >
-          <SwapIcon />
-        </IconButton>
+        <SwapButton onTap={swap} />
         <GovernorateField
           hint={tr("to_governorate")}
           value={filters.destGov}
@@ -190,23 +227,9 @@ function SearchBar({
         role="radiogroup"
         sx={{ display: "flex", gap: 1, overflowX: "auto", scrollbarWidth: "none", pb: 0.5 }}
       >
-        {WHEN_WINDOWS.map((when) => {
-          const selected = filters.when === when;
-          return (
-            // A plain button: the day changes often and a chip's ripple and styles cost more than it shows.
-            <Box
-              component="button"
-              type="button"
-              key={when}
-              role="radio"
-              aria-checked={selected}
-              onClick={() => onChange({ when })}
-              sx={CHIP_SX[selected ? "on" : "off"]}
-            >
-              {tr(WHEN_KEYS[when])}
-            </Box>
-          );
-        })}
+        {WHEN_WINDOWS.map((when) => (
+          <WhenChip key={when} when={when} selected={filters.when === when} onChange={onChange} />
+        ))}
       </Box>
     </Box>
   );
@@ -221,15 +244,38 @@ function useSections(all: readonly TripMap[], filters: BrowseFilters, pending: J
     all: readonly TripMap[];
     filters: BrowseFilters;
     pending: JsonMap[];
+    matches: (trip: TripMap) => JsonMap[];
     sections: BrowseSections;
   } | null>(null);
   const kept = last.current;
-  if (kept && kept.all === all && kept.filters === filters && sameRows(kept.pending, pending))
-    return kept.sections;
-  const sections = filterAndSection(all, filters, pending);
-  last.current = { all, filters, pending, sections };
+  const samePending = kept !== null && sameRows(kept.pending, pending);
+  if (kept && samePending && kept.all === all && kept.filters === filters) return kept.sections;
+  // The pairs of trip and shipment are matched again only when the shipments changed.
+  const matches = kept && samePending ? kept.matches : keptMatches(pending);
+  const sections = filterAndSection(all, filters, pending, new Date(), matches);
+  last.current = { all, filters, pending, matches, sections };
   return sections;
 }
+
+/** Kept out of a filter change's render: only the view toggle redraws the bar. */
+const PageBar = memo(function PageBar({ showMap, onToggle }: { showMap: boolean; onToggle: () => void }) {
+  return (
+    <AppPageBar
+      title={tr("browse_trips")}
+      actions={
+        <Tooltip title={tr(showMap ? "list_view" : "map_view")}>
+          <IconButton
+            aria-label={tr(showMap ? "list_view" : "map_view")}
+            onClick={onToggle}
+            sx={{ color: "inherit" }}
+          >
+            {showMap ? <ListIcon /> : <MapIcon />}
+          </IconButton>
+        </Tooltip>
+      }
+    />
+  );
+});
 
 const openDetails = (trip: TripMap) => void openRoute(TRIP_DETAILS_ROUTE, trip);
 const sendFor = (trip: TripMap) => void TripActionSheet.show(trip);
@@ -344,6 +390,7 @@ export const BrowseTripsPage = observer(function BrowseTripsPage() {
   // The search bar answers a tap at once; the trips follow in time slices that never hold the page.
   const shownFilters = useDeferredValue(filters);
   const retry = useCallback(() => void trips.browseTrips(), [trips]);
+  const toggleMap = useCallback(() => setShowMap((m) => !m), []);
 
   useEffect(() => {
     void load();
@@ -352,20 +399,7 @@ export const BrowseTripsPage = observer(function BrowseTripsPage() {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AppPageBar
-        title={tr("browse_trips")}
-        actions={
-          <Tooltip title={tr(showMap ? "list_view" : "map_view")}>
-            <IconButton
-              aria-label={tr(showMap ? "list_view" : "map_view")}
-              onClick={() => setShowMap((m) => !m)}
-              sx={{ color: "inherit" }}
-            >
-              {showMap ? <ListIcon /> : <MapIcon />}
-            </IconButton>
-          </Tooltip>
-        }
-      />
+      <PageBar showMap={showMap} onToggle={toggleMap} />
       <DriverSuspensionBanner />
       <SearchBar filters={filters} onChange={onChange} />
       <Box

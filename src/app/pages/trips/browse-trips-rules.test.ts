@@ -4,6 +4,7 @@ import {
   governorateFieldText,
   governorateId,
   governorateRows,
+  keptMatches,
   passesWhenFilter,
   pendingShipments,
   shipmentMatchText,
@@ -116,6 +117,26 @@ describe("filterAndSection", () => {
     const s = filterAndSection([toAleppo, onRoute, elsewhere], { ...none, when: "today" }, [shipment], NOW);
     expect(s.matched).toEqual([]);
     expect(s.others.map((t) => t.id)).toEqual([2]);
+  });
+
+  it("sections from kept matches as it does afresh, across filter changes", () => {
+    const trips = [toAleppo, onRoute, elsewhere];
+    const kept = keptMatches([shipment]);
+    for (const filters of [
+      none,
+      { ...none, when: "tomorrow" },
+      { ...none, originGov: damascus },
+      { ...none, suitableOnly: true },
+      { ...none, destGov: aleppo, when: "week" },
+    ] as const) {
+      expect(filterAndSection(trips, filters, [shipment], NOW, kept)).toEqual(
+        filterAndSection(trips, filters, [shipment], NOW),
+      );
+    }
+    // Matched once: the same answer for the trip every time after.
+    expect(kept(onRoute)).toBe(kept(onRoute));
+    expect(kept(onRoute)).toEqual([shipment]);
+    expect(kept(elsewhere)).toEqual([]);
   });
 });
 

@@ -2,7 +2,12 @@
 // pending, the departure window, and the governorate rows of the picker.
 import { isJsonObject, type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
 import { readDateTime } from "../../../core/utils/parse-iso-date-time";
-import { type MatchedTrip, matchScore, sectionTrips } from "../../../core/utils/trip-matching";
+import {
+  type MatchedTrip,
+  matchedShipmentsForTrip,
+  matchScore,
+  sectionTrips,
+} from "../../../core/utils/trip-matching";
 import { SYRIA_GOVERNORATES } from "../../../core/widgets/location/city-picker-controller";
 import type { TripMap } from "../../../models/trip";
 
@@ -77,12 +82,29 @@ export function filterAndSection(
   filters: BrowseFilters,
   pending: readonly JsonMap[],
   now: Date = new Date(),
+  matchesOf?: (trip: TripMap) => JsonMap[],
 ): BrowseSections {
   const { originGov, destGov, when, suitableOnly } = filters;
   const score = (trip: TripMap) => matchScore(trip, originGov, destGov);
   let kept = trips.filter((trip) => passesWhenFilter(trip, when, now));
   if (originGov || destGov) kept = kept.filter((trip) => score(trip) >= 1);
-  return sectionTrips(kept, score, suitableOnly, pending);
+  return sectionTrips(kept, score, suitableOnly, pending, matchesOf);
+}
+
+/**
+ * Which of the shipments each trip could carry, worked out once per trip: the filters only choose
+ * among the trips, so a change of them sections again without matching every pair again.
+ */
+export function keptMatches(pending: readonly JsonMap[]): (trip: TripMap) => JsonMap[] {
+  const kept = new WeakMap<TripMap, JsonMap[]>();
+  return (trip) => {
+    let found = kept.get(trip);
+    if (!found) {
+      found = matchedShipmentsForTrip(trip, pending);
+      kept.set(trip, found);
+    }
+    return found;
+  };
 }
 
 export type ShipmentMatchText =
