@@ -291,5 +291,54 @@ for (const lang of ["en", "ar"] as const) {
       expect(saved.operating_hours).toEqual({ sunday: "09:00-17:00" });
       expect(saved.center_type).toBe("small");
     });
+
+    test("a rejected center is fixed and submitted again from the dashboard: filled from it, no draft, sent without its id or status", async ({
+      app: api,
+      page,
+    }, info) => {
+      test.setTimeout(90_000);
+      const t = textsOf(lang);
+      const { app, number } = await newCenterUser(api, page, lang);
+      await devPost(app, "/__dev/contracts/enabled", { enabled: false, phone: number.e164 });
+      const name = `Rejected hub ${number.e164.slice(-4)}`;
+      const old = await devCall<{ id: number }>(app, "POST", "/__dev/centers/own", {
+        phoneNumber: number.e164,
+        status: "rejected",
+        name,
+        city_id: 1001,
+        city: "دمشق",
+        operating_hours: { sunday: "09:00-17:00", friday: "closed" },
+        is_24_hours: false,
+      });
+      await page.reload();
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("manage_my_center") })
+        .click();
+      const dashboard = topPage(page, "/centers/dashboard");
+      await dashboard.getByRole("button", { name: t("center_resubmit_cta") }).click({ timeout: 15_000 });
+      const form = topPage(page, "/centers/register");
+      await expect(form.getByRole("textbox", { name: `${t("center_name")} *` })).toHaveValue(name);
+      await expect(form.locator("[data-day='friday']")).toContainText(t("closed"));
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await shot(page, info, lang, "resubmit");
+      const sent = page.waitForRequest(
+        (r) => r.method() === "POST" && r.url().endsWith("/api/cargo/centers"),
+      );
+      await form.getByRole("button", { name: t("register_center") }).click();
+      const body = (await sent).postDataJSON() as Record<string, unknown>;
+      expect(body).not.toHaveProperty("id");
+      expect(body).not.toHaveProperty("status");
+      expect(body).toMatchObject({
+        name,
+        city_id: 1001,
+        operating_hours: { sunday: "09:00-17:00", friday: "closed" },
+      });
+      await expect(page.getByRole("dialog", { name: t("center_submitted_title") })).toBeVisible({
+        timeout: 15_000,
+      });
+      expect(await storedDraft(page)).toBeNull();
+      const before = await devCall<Record<string, unknown>>(app, "GET", `/__dev/centers/${old.id}`);
+      expect(before.status).toBe("rejected");
+    });
   });
 }
