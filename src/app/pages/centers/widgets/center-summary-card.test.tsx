@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import fc from "fast-check";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
 import { registry } from "../../../../core/registry/registry";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
@@ -94,5 +95,35 @@ describe("CenterSummaryCard", () => {
       expect(screen.getByTestId("center-summary")).toBeInTheDocument();
       cleanup();
     }
+  });
+
+  it("draws any JSON the server sends under the figures' names", () => {
+    const keys = [
+      "can_see_financials",
+      "cash_on_hand",
+      "cash_owed_to_drivers",
+      "earnings_today",
+      "earnings_this_month",
+      "incoming",
+      "on_shelf",
+      "outgoing",
+      "delivered_today",
+      "stale_count",
+      "pending_bundles",
+      "pending_handoff_sessions",
+      "pending_trip_offers",
+      "rating_avg",
+      "rating_count",
+      "total_kg",
+      "count",
+    ];
+    fc.assert(
+      fc.property(fc.dictionary(fc.constantFrom(...keys), fc.jsonValue({ maxDepth: 2 })), (json) => {
+        show(json as Record<string, unknown>, ["/centers/shipments"]);
+        expect(screen.getByTestId("center-summary")).toBeInTheDocument();
+        cleanup();
+      }),
+      { numRuns: 40 },
+    );
   });
 });
