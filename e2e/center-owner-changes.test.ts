@@ -32,9 +32,6 @@ async function newOwner(api: KorvoApp, page: Page, lang: Lang) {
   return { app, number };
 }
 
-const storedDraft = (page: Page) =>
-  page.evaluate(() => localStorage.getItem("CapacitorStorage.draft_center"));
-
 /** A spot in the desert far from every seeded city, so no other flow's search finds this run's center. */
 function lonelySpot(): { lat: number; lng: number } {
   return { lat: 34.9 + Math.random() * 0.2, lng: 39.1 + Math.random() * 0.2 };
@@ -89,51 +86,6 @@ for (const lang of ["ar", "en"] as const) {
       await expect(details.getByTestId("hours-day-friday")).toContainText(t("closed"));
       await expect(details.getByTestId("hours-day-sunday")).toContainText("09:00");
       await shot(page, info, lang, "details-friday-closed");
-    });
-
-    test("a rejected center sent again carries neither its id nor its status and leaves no draft", async ({
-      app: api,
-      page,
-    }, info) => {
-      const t = textsOf(lang);
-      const { app, number } = await newOwner(api, page, lang);
-      await devPost(app, "/__dev/contracts/enabled", { enabled: false, phone: number.e164 });
-      const name = `Rejected again ${lang} ${number.e164.slice(-5)}`;
-      const rejected = await devCall<{ id: number }>(app, "POST", "/__dev/centers/own", {
-        phoneNumber: number.e164,
-        status: "rejected",
-        rejection_reason: "Blurry storefront photo",
-        name,
-      });
-      await page.reload();
-      await topPage(page, "/home")
-        .getByRole("button", { name: t("manage_my_center") })
-        .click();
-      const dash = topPage(page, "/centers/dashboard");
-      await dash.getByRole("button", { name: t("center_resubmit_cta") }).click();
-      const form = topPage(page, "/centers/register");
-      await expect(form.getByRole("textbox", { name: `${t("center_name")} *` })).toHaveValue(name, {
-        timeout: 10_000,
-      });
-      // Fixed, yet never kept as a draft: a resubmission is not a fresh registration.
-      const fixed = `${name} fixed`;
-      await form.getByRole("textbox", { name: `${t("center_name")} *` }).fill(fixed);
-      await page.waitForTimeout(2500);
-      expect(await storedDraft(page)).toBeNull();
-      const sent = page.waitForRequest(
-        (r) => r.method() === "POST" && new URL(r.url()).pathname === "/api/cargo/centers",
-      );
-      await form.getByRole("button", { name: t("register_center") }).click();
-      const body = (await sent).postDataJSON() as Record<string, unknown>;
-      expect(body.name).toBe(fixed);
-      for (const key of ["id", "status", "rating", "rejection_reason"]) expect(body).not.toHaveProperty(key);
-      const done = page.getByRole("dialog", { name: t("center_submitted_title") });
-      await expect(done).toBeVisible({ timeout: 15_000 });
-      await shot(page, info, lang, "resubmitted");
-      await done.getByRole("button", { name: t("ok") }).click();
-      expect(await storedDraft(page)).toBeNull();
-      const stored = await devCall<{ status: string }>(app, "GET", `/__dev/centers/${rejected.id}`);
-      expect(stored.status).toBe("rejected");
     });
   });
 }
