@@ -340,5 +340,43 @@ for (const lang of ["en", "ar"] as const) {
       const before = await devCall<Record<string, unknown>>(app, "GET", `/__dev/centers/${old.id}`);
       expect(before.status).toBe("rejected");
     });
+
+    test("the single hours pickers start at 08:00 and 20:00; 24 hours clears them; a fourth phone replaces the add button", async ({
+      app: api,
+      page,
+    }, info) => {
+      const t = textsOf(lang);
+      await newCenterUser(api, page, lang);
+      const form = await openRegister(page, lang);
+      const opening = form.getByRole("textbox", { name: t("opening_time") });
+      const closing = form.getByRole("textbox", { name: t("closing_time") });
+      for (const [field, shown] of [
+        [opening, "08:00"],
+        [closing, "20:00"],
+      ] as const) {
+        await field.click();
+        await page
+          .getByRole("dialog")
+          .getByRole("button", { name: t("ok") })
+          .click();
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        await expect(field).toHaveValue(shown);
+      }
+      await shot(page, info, lang, "single-hours");
+      await form.getByRole("switch", { name: t("open_24_hours") }).check();
+      await expect(opening).toHaveCount(0);
+      await form.getByRole("switch", { name: t("open_24_hours") }).uncheck();
+      await expect(opening).toHaveValue("");
+      const add = form.getByRole("button", { name: t("center_phone_add_another") });
+      for (let i = 0; i < 4; i++) await add.click();
+      await expect(add).toHaveCount(0);
+      await expect(form.getByText(t("center_phones_max_reached", { n: "4" }))).toBeVisible();
+      await shot(page, info, lang, "four-phones");
+      await form
+        .getByRole("button", { name: t("remove") })
+        .first()
+        .click();
+      await expect(add).toBeVisible();
+    });
   });
 }
