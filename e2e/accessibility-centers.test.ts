@@ -1,0 +1,379 @@
+import { writeFileSync } from "node:fs";
+import type { Page, TestInfo } from "@playwright/test";
+import {
+  devCall,
+  devPost,
+  freshSyrianNumber,
+  type Lang,
+  newSender,
+  pickCityInSheet,
+  shot,
+  signInNewUser,
+  TINY_PNG,
+  textsOf,
+  topPage,
+  watchPageErrors,
+} from "./sign-in-support";
+import { axeFindings, contrastFailures, showTheme } from "./support/accessibility-audit";
+import { expect, KorvoApp, test } from "./support/fixtures";
+
+/** A page's code loads on its first opening, slowly on a busy machine. */
+const LOAD = { timeout: 15_000 };
+
+/** The seeded pair of centers on one spot in Homs. */
+const PAIR = { lat: 34.7308, lng: 36.7153 };
+
+type Texts = ReturnType<typeof textsOf>;
+
+function hubSite(): string {
+  const site = process.env.E2E_HUB_BASE_URL;
+  if (!site) throw new Error("the hub app is served beside the customer app: build it to dist-hub/");
+  return site;
+}
+
+/** A verified new user of the hub app on home, in the system's theme so the audit can switch it. */
+async function newHubUser(api: KorvoApp, page: Page, lang: Lang) {
+  const app = new KorvoApp(page, hubSite(), api.apiUrl);
+  const number = freshSyrianNumber();
+  await app.open({ onboarding_seen: true, language: lang, theme_mode: "system" });
+  await signInNewUser(app, page, lang, number, "Samer");
+  await devPost(app, "/__dev/users/verification", {
+    phoneNumber: number.e164,
+    verification: { status: "approved" },
+  });
+  await expect(topPage(page, "/home")).toBeVisible(LOAD);
+  return { app, number };
+}
+
+async function userId(app: KorvoApp, e164: string): Promise<string> {
+  const user = await devCall<{ id: string }>(app, "GET", `/__dev/users?phone=${encodeURIComponent(e164)}`);
+  return String(user.id);
+}
+
+/** The wizard's Next, which takes no second tap within 600 ms of the last one. */
+async function wizardNext(page: Page, t: Texts) {
+  await page.waitForTimeout(650);
+  await topPage(page, "/shipments/create")
+    .getByRole("navigation")
+    .getByRole("button", { name: t("next") })
+    .click();
+}
+
+interface PageFinding {
+  page: string;
+  theme: string;
+  rule: string;
+  impact: string;
+  detail: string;
+  targets: string[];
+}
+
+/** The page as it is now, in both themes: axe's findings and the texts that are too faint. */
+async function audit(page: Page, name: string, lang: Lang, info: TestInfo): Promise<PageFinding[]> {
+  const slug = name.replace(/[^a-z0-9]+/gi, "-");
+  const found: PageFinding[] = [];
+  for (const theme of ["light", "dark"] as const) {
+    await showTheme(page, theme);
+    await shot(page, info, lang, `${slug}-${theme}`);
+    for (const f of await axeFindings(page, theme === "dark" ? ["color-contrast"] : undefined))
+      found.push({ page: name, theme, rule: f.rule, impact: f.impact, detail: f.help, targets: f.targets });
+    for (const c of await contrastFailures(page))
+      found.push({
+        page: name,
+        theme,
+        rule: "text-contrast",
+        impact: "serious",
+        detail: `"${c.text}" ${c.foreground} on ${c.background} is ${c.ratio}:1, needs ${c.required}:1`,
+        targets: [c.where],
+      });
+  }
+  await showTheme(page, "light");
+  return found;
+}
+
+/** One sign-in walking several pages: each step ends with its page or sheet showing. */
+interface Flow {
+  title: string;
+  budget: number;
+  walk: (go: {
+    app: KorvoApp;
+    page: Page;
+    lang: Lang;
+    t: Texts;
+    look: (name: string) => Promise<void>;
+  }) => Promise<void>;
+}
+
+const FLOWS: Flow[] = [
+  {
+    title: "a sender's delivered shipment: the rate sheet, the center's page and its error view",
+    budget: 90_000,
+    walk: async ({ app, page, lang, t, look }) => {
+      const sender = await newSender(app, page, lang, { theme_mode: "system" });
+      const id = await userId(app, sender.e164);
+      const name = `${lang === "ar" ? "مركز الميدان" : "Midan center"} ${Date.now() % 100_000}`;
+      const center = await devCall<{ id: number }>(app, "POST", "/__dev/centers/own", {
+        phoneNumber: sender.e164,
+        name,
+        phone: "+963112223344",
+        is_24_hours: false,
+        operating_hours: { sunday: "09:00-17:00", friday: "closed", monday: "10:00-14:00" },
+        services: ["storage", "pickup"],
+        notes: lang === "ar" ? "الباب الخلفي بعد الساعة الخامسة" : "Back door after five",
+      });
+      const shipment = await devCall<{ id: number }>(app, "POST", "/__dev/shipments", {
+        userId: id,
+        shipment: {
+          status: "delivered",
+          pickup_method: "center",
+          pickup_center_id: center.id,
+          pickup_center_name: name,
+          delivery_method: "door",
+        },
+      });
+      await page.goto(new URL(`/shipment/${shipment.id}`, app.baseUrl).toString());
+      const details = topPage(page, "/shipments/details");
+      const rate = details.getByRole("button", { name: t("rate_center_button") });
+      await expect(rate).toBeVisible(LOAD);
+      await rate.scrollIntoViewIfNeeded();
+      await rate.click();
+      const sheet = page.getByRole("presentation").filter({ hasText: t("rate_center_title") });
+      await expect(sheet.getByRole("button", { pressed: true })).toHaveCount(5);
+      await look("rate center sheet");
+      await page.keyboard.press("Escape");
+      await expect(sheet).toHaveCount(0);
+
+      await details.getByRole("button", { name }).click();
+      const centerPage = topPage(page, "/centers/details");
+      await expect(centerPage.getByRole("heading", { name })).toBeVisible(LOAD);
+      await expect(centerPage.getByTestId(/^hours-day-/)).toHaveCount(7);
+      await look("center details");
+      await centerPage.getByTestId("center-actions").scrollIntoViewIfNeeded();
+      await look("center details, hours and actions");
+
+      // A center that is gone: the failure with its retry.
+      const goneName = lang === "ar" ? "مركز مغلق" : "Closed-down center";
+      const gone = await devCall<{ id: number }>(app, "POST", "/__dev/shipments", {
+        userId: id,
+        shipment: {
+          status: "pending",
+          pickup_method: "center",
+          pickup_center_id: 900_000 + Math.floor(Math.random() * 90_000),
+          pickup_center_name: goneName,
+        },
+      });
+      await page.goto(new URL(`/shipment/${gone.id}`, app.baseUrl).toString());
+      await topPage(page, "/shipments/details").getByRole("button", { name: goneName }).first().click();
+      await expect(topPage(page, "/centers/details").getByRole("button", { name: t("retry") })).toBeVisible(
+        LOAD,
+      );
+      await look("center details, failed");
+    },
+  },
+  {
+    title: "the centers map: the strip nearest first and a spot's list",
+    budget: 60_000,
+    walk: async ({ app, page, lang, t, look }) => {
+      await page.context().grantPermissions(["geolocation"]);
+      await page.context().setGeolocation({ latitude: PAIR.lat + 0.0004, longitude: PAIR.lng });
+      await newSender(app, page, lang, { theme_mode: "system" });
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("find_center") })
+        .click();
+      const map = topPage(page, "/centers/map");
+      await expect(map.getByTestId("map-view")).toHaveAttribute("data-zoom", "13", { timeout: 20_000 });
+      await expect(map.getByTestId("center-card").first()).toBeVisible();
+      await look("centers map");
+      await map
+        .getByRole("img", { name: `2 · ${t("centers")}` })
+        .first()
+        .click();
+      const sheet = page.getByTestId("stacked-centers-sheet");
+      await expect(sheet.getByRole("heading", { name: t("centers_at_this_spot", { count: 2 }) })).toBeVisible(
+        LOAD,
+      );
+      await look("centers map, centers at one spot");
+    },
+  },
+  {
+    title: "the create-shipment wizard: the pickup center rows, a closed one chosen",
+    budget: 90_000,
+    walk: async ({ app, page, lang, t, look }) => {
+      await newSender(app, page, lang, { theme_mode: "system" });
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("create"), exact: true })
+        .click();
+      const w = topPage(page, "/shipments/create");
+      await expect(w.getByRole("list", { name: t("receiver") })).toBeVisible(LOAD);
+      await w.getByRole("textbox", { name: t("receiver_name") }).fill("رامي الحلبي");
+      await w.getByRole("textbox", { name: t("receiver_phone") }).fill("955123456");
+      await wizardNext(page, t);
+      await w.locator("[data-wizard-field='catalog'] button").first().click();
+      await page.getByRole("searchbox").fill("لابتوب");
+      await page.locator(".catalog-tile").first().click();
+      for (const name of ["front.png", "back.png"]) {
+        const chooser = page.waitForEvent("filechooser");
+        await w.getByRole("button", { name: t("add_images") }).click();
+        await page.getByText(t("choose_from_gallery")).click();
+        await (await chooser).setFiles({ name, mimeType: "image/png", buffer: TINY_PNG });
+      }
+      await expect(w.locator("[data-wizard-field='images'] img")).toHaveCount(2);
+      await w.getByRole("textbox", { name: t("package_description") }).fill("لابتوب في علبته");
+      await wizardNext(page, t);
+      await w.getByRole("textbox", { name: t("weight_kg") }).fill("2");
+      await wizardNext(page, t);
+      await w.getByRole("textbox", { name: t("pickup_city") }).click();
+      await pickCityInSheet(page, lang, new RegExp(`^${lang === "ar" ? "دمشق" : "Damascus"}`));
+      const rows = w.getByRole("list", { name: t("select_pickup_center") }).locator("li");
+      const closed = rows.filter({ hasText: "مركز باب توما" });
+      await expect(closed).toContainText(t("center_closed_now_badge"), LOAD);
+      await closed.locator("button[aria-pressed]").click();
+      await expect(w.getByText(t("center_closed_now_note"), { exact: false }).first()).toBeVisible();
+      await look("new shipment, pickup centers");
+    },
+  },
+  {
+    title: "an owner in the hub app: the dashboard, the printer sheet, the edit form",
+    budget: 75_000,
+    walk: async ({ app: api, page, lang, t, look }) => {
+      const { app, number } = await newHubUser(api, page, lang);
+      const center = await devCall<{ id: number }>(app, "POST", "/__dev/centers/own", {
+        phoneNumber: number.e164,
+        status: "approved",
+        name: `A11y hub ${number.e164.slice(-5)}`,
+        operating_hours: { sunday: "09:00-17:00", friday: "10:00-14:00" },
+        is_24_hours: false,
+      });
+      await devPost(app, `/__dev/centers/${center.id}/handoff-sessions`, {
+        driverName: "Rami",
+        shipmentIds: [11, 12],
+      });
+      await page.reload();
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("manage_my_center") })
+        .click();
+      const dash = topPage(page, "/centers/dashboard");
+      await expect(dash.getByTestId("center-status")).toHaveText(t("center_approved"), LOAD);
+      await expect(dash.getByTestId("incoming-handoff-row")).toHaveCount(1);
+      await look("center dashboard");
+      await dash.getByRole("button", { name: t("printer_reco_details") }).click();
+      const sheet = page.getByRole("dialog");
+      await expect(sheet.getByTestId("printer-model")).toHaveCount(4);
+      await look("printer setup sheet");
+      await page.keyboard.press("Escape");
+      await expect(sheet).toHaveCount(0);
+      await dash.getByRole("button", { name: t("edit_center") }).click();
+      const form = topPage(page, "/centers/edit");
+      await expect(form.locator("[data-day='friday']")).toContainText("10:00-14:00", LOAD);
+      await look("edit center");
+    },
+  },
+  {
+    title: "a rejected center in the hub app: its dashboard and the form filled to send it again",
+    budget: 60_000,
+    walk: async ({ app: api, page, lang, t, look }) => {
+      const { app, number } = await newHubUser(api, page, lang);
+      await devCall(app, "POST", "/__dev/centers/own", {
+        phoneNumber: number.e164,
+        status: "rejected",
+        rejection_reason: "Blurry storefront photo",
+      });
+      await page.reload();
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("manage_my_center") })
+        .click();
+      const dash = topPage(page, "/centers/dashboard");
+      await expect(dash.getByText("Blurry storefront photo")).toBeVisible(LOAD);
+      await look("center dashboard, rejected");
+    },
+  },
+  {
+    title:
+      "a new registration in the hub app: the empty form refused, the days' hours, the clock, the contract",
+    budget: 90_000,
+    walk: async ({ app: api, page, lang, t, look }) => {
+      const { number } = await newHubUser(api, page, lang);
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("register_center") })
+        .click();
+      const form = topPage(page, "/centers/register");
+      const submit = form.getByRole("button", { name: t("register_center") });
+      await expect(submit).toBeVisible(LOAD);
+      await look("register center");
+      await submit.click();
+      await expect(form.getByText(`${t("please_fill_field")}: ${t("field_center_city")}`)).toBeVisible();
+      await look("register center, empty form refused");
+
+      await form.getByRole("textbox", { name: t("opening_time") }).click();
+      const clock = page.getByRole("dialog");
+      await expect(clock).toBeVisible();
+      await look("register center, clock picker");
+      await page.keyboard.press("Escape");
+      await expect(clock).toHaveCount(0);
+      await form.getByRole("switch", { name: t("per_day_hours") }).check();
+      await form.getByRole("switch", { name: t("day_sunday") }).check();
+      await expect(form.locator("[data-day='sunday']")).toContainText("09:00-17:00");
+      await form.locator("[data-day='sunday']").scrollIntoViewIfNeeded();
+      await look("register center, hours per day");
+
+      // Filled enough to be sent: the contract is asked for first.
+      await form.getByRole("textbox", { name: `${t("center_name")} *` }).fill(`Hub ${number.e164.slice(-5)}`);
+      await form.getByRole("textbox", { name: `${t("city")} *` }).click();
+      await pickCityInSheet(page, lang, new RegExp(`^${lang === "ar" ? "حلب" : "Aleppo"}`));
+      await form.getByRole("button", { name: new RegExp(`^${t("center_location")}`) }).click();
+      const picker = page.getByTestId("map-location-picker");
+      const map = picker.getByTestId("map-view");
+      await expect(map).toBeVisible();
+      const box = await map.boundingBox();
+      if (!box) throw new Error("the map has no box");
+      await page.mouse.click(box.x + box.width / 2 + 20, box.y + box.height / 2);
+      await page
+        .getByTestId("map-picker-card")
+        .getByRole("button", { name: t("confirm_location") })
+        .click();
+      await expect(picker).toHaveCount(0);
+      await form.getByRole("textbox", { name: `${t("center_address")} *` }).fill("Baron street 12");
+      await form
+        .getByRole("button", { name: t("add_images") })
+        .first()
+        .click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: t("choose_from_gallery") }).click();
+      await (await chooser).setFiles({ name: "front.png", mimeType: "image/png", buffer: TINY_PNG });
+      await expect(form.getByRole("button", { name: t("remove_photo") })).toHaveCount(1);
+      await submit.click();
+      await expect(page.getByRole("dialog", { name: t("contract_sign") })).toBeVisible(LOAD);
+      await look("register center, contract prompt");
+    },
+  },
+];
+
+for (const lang of ["ar", "en"] as const satisfies Lang[]) {
+  test.describe(`centers' pages (${lang})`, () => {
+    test.use({ timezoneId: "Asia/Damascus" });
+    for (const flow of FLOWS) {
+      test(`[${lang}] ${flow.title}: no serious or critical accessibility fault, every text readable in both themes`, async ({
+        app,
+        page,
+      }, info) => {
+        test.setTimeout(30_000 + flow.budget);
+        const failures = watchPageErrors(page);
+        const found: PageFinding[] = [];
+        const look = (name: string) =>
+          test.step(name, async () => {
+            found.push(...(await audit(page, name, lang, info)));
+          });
+        await flow.walk({ app, page, lang, t: textsOf(lang), look });
+        writeFileSync(info.outputPath("findings.json"), JSON.stringify({ lang, found }, null, 2));
+        expect(
+          found.map(
+            (f) =>
+              `${f.page} [${lang}, ${f.theme}] ${f.rule} (${f.impact}): ${f.detail}\n    at ${f.targets.join("\n    at ")}`,
+          ),
+          "serious or critical accessibility findings",
+        ).toEqual([]);
+        expect(failures).toEqual([]);
+      });
+    }
+  });
+}
