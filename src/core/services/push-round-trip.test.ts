@@ -49,10 +49,11 @@ describe("push through the stand-in", () => {
       routing: { find: () => undefined },
     }).init();
 
-    await vi.waitFor(async () =>
-      expect(await registrations()).toEqual([
-        { userId: USER, platform: "android", appVersion: "1.4.2+57", online: true },
-      ]),
+    await vi.waitFor(
+      async () =>
+        expect(await registrations()).toEqual([
+          { userId: USER, platform: "android", appVersion: "1.4.2+57", online: true },
+        ]),
       WAIT,
     );
 
