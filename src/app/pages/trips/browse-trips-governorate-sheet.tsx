@@ -77,7 +77,9 @@ const GovernorateSheet = memo(function GovernorateSheet({
                 return (
                   <Fragment key={key}>
                     {i > 0 && <Divider aria-hidden />}
+                    {/* No ripple: its start would share the pick's task with the sheet's closing. */}
                     <ListItemButton
+                      disableRipple
                       role="option"
                       aria-selected={selected}
                       onClick={() => choose({ ...row })}

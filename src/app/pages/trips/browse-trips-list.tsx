@@ -204,10 +204,10 @@ function SectionHeader({
 const keyOf = (trip: TripMap, i: number) => TripRecord.id(trip) ?? `#${i}`;
 
 /**
- * Cards drawn at first and added each time the end of the list comes near: two at a time, so no
- * frame lays out and paints more than two new cards.
+ * Cards drawn at first and added each time the end of the list comes near: one at a time, so no
+ * frame lays out and paints more than one new card.
  */
-const STEP = 2;
+const STEP = 1;
 
 type Row =
   | { kind: "header"; key: string; node: ReactNode }
@@ -279,7 +279,7 @@ export function BrowseTripsList({
 
   // A long list is drawn a few cards at a time as the reader nears its end, so no change of the
   // filters draws a hundred cards at once. Watched again after each step: a first report tells
-  // whether the end is still near, and the next two cards follow in a task of their own.
+  // whether the end is still near, and the next card follows in a task of their own.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each step watches the end again
   useEffect(() => {
     const target = end.current;

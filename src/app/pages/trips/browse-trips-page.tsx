@@ -164,9 +164,10 @@ const WhenChip = memo(function WhenChip({
   );
 });
 
+// No ripple: its start shares the tap's task with the new sections; the haptic tick answers the tap.
 const SwapButton = memo(function SwapButton({ onTap }: { onTap: () => void }) {
   return (
-    <IconButton aria-label={tr("swap_governorates")} onClick={onTap}>
+    <IconButton aria-label={tr("swap_governorates")} onClick={onTap} disableRipple>
       <SwapIcon />
     </IconButton>
   );
