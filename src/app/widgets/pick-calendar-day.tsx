@@ -28,7 +28,7 @@ export function pickCalendarDay(options: {
             views={["day"]}
             // White on the dark theme's light green is too faint: the chosen day takes dark text there.
             sx={(theme) => ({
-              "& .MuiPickersDay-root.Mui-selected, & .MuiPickersDay-root.Mui-selected:hover, & .MuiPickersDay-root.Mui-selected:focus":
+              "& .MuiPickerDay-root.Mui-selected, & .MuiPickerDay-root.Mui-selected:hover, & .MuiPickerDay-root.Mui-selected:focus":
                 {
                   color:
                     theme.palette.mode === "dark"

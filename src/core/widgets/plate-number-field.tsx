@@ -83,7 +83,7 @@ function GovernorateSheet({
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, as received; names may repeat
               <Box key={index}>
-                {index > 0 ? <Divider /> : null}
+                {index > 0 ? <Divider aria-hidden /> : null}
                 <ListItemButton
                   role="option"
                   aria-selected={selected}

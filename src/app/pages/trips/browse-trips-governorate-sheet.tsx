@@ -2,7 +2,7 @@
 // marked, and a way to clear it.
 import { Box, Button, CircularProgress, Divider, ListItemButton, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { Fragment, memo, useEffect, useState } from "react";
+import { Fragment, memo, startTransition, useEffect, useState } from "react";
 import { GovernorateRequests } from "../../../core/services/governorate-requests";
 import { currentCountryIso2 } from "../../../core/services/operating-country-link";
 import { AppColors } from "../../../core/theme/app-colors";
@@ -30,8 +30,9 @@ const GovernorateSheet = memo(function GovernorateSheet({
   useEffect(() => {
     let open = true;
     const code = currentCountryIso2();
+    // The rows follow the sheet's opening in a task of their own, even when the answer was kept.
     void GovernorateRequests.states(code).then((reply) => {
-      if (open) setRows(governorateRows(reply, code));
+      if (open) startTransition(() => setRows(governorateRows(reply, code)));
     });
     return () => {
       open = false;

@@ -1,9 +1,9 @@
 // The list view of the browse page: the trips for the sender's shipments under their own header, then
 // the other trips, each as a card that opens the trip or the action sheet.
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
-import { alpha } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
-import { AppColors } from "../../../core/theme/app-colors";
+import { AppColors, toneOf } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
 import { Formatters } from "../../../core/utils/formatters";
 import { type JsonMap, valueAt } from "../../../core/utils/json-helpers";
@@ -71,9 +71,11 @@ function InfoItem({ Icon, text }: { Icon: AppIcon; text: string }) {
   // An item with nothing to say leaves its share of the row empty rather than a bare icon.
   if (text === "") return <Box sx={{ flex: 1 }} />;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0, flex: 1, color: GREY }}>
+    <Box
+      sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0, flex: 1, color: "text.secondary" }}
+    >
       <Icon aria-hidden sx={{ fontSize: 16, flexShrink: 0 }} />
-      <Typography variant="body2" noWrap sx={{ color: GREY, minWidth: 0 }}>
+      <Typography variant="body2" noWrap sx={{ color: "text.secondary", minWidth: 0 }}>
         {text}
       </Typography>
     </Box>
@@ -98,13 +100,13 @@ export const BrowseTripCard = memo(function BrowseTripCard({
           origin={TripRecord.cardPlace(trip, "origin")}
           destination={TripRecord.cardPlace(trip, "destination")}
         />
-        <Typography variant="body2" sx={{ color: GREY }}>
+        <Typography variant="body2" sx={{ color: "text.secondary" }}>
           {TripRecord.cardDepartureText(trip)}
         </Typography>
       </Box>
       {price !== "" && (
         <Box sx={{ px: 1, py: 0.5, borderRadius: 2, bgcolor: alpha(AppColors.brand, 0.12), flexShrink: 0 }}>
-          <Typography variant="body2" sx={{ color: AppColors.brand, fontWeight: 700 }}>
+          <Typography variant="body2" sx={{ color: (theme) => theme.tones.brand, fontWeight: 700 }}>
             {price}
           </Typography>
         </Box>
@@ -187,13 +189,14 @@ function SectionHeader({
   count: number;
   color: string;
 }) {
+  const shade = toneOf(useTheme(), color);
   return (
-    <Box component="h2" sx={{ display: "flex", alignItems: "center", gap: 1, m: 0, pt: 1, color }}>
+    <Box component="h2" sx={{ display: "flex", alignItems: "center", gap: 1, m: 0, pt: 1, color: shade }}>
       <Icon aria-hidden sx={{ fontSize: 20 }} />
-      <Typography component="span" sx={{ fontWeight: 700, color, flex: 1 }}>
+      <Typography component="span" sx={{ fontWeight: 700, color: shade, flex: 1 }}>
         {text}
       </Typography>
-      <Typography component="span" sx={{ fontWeight: 700, color }}>
+      <Typography component="span" sx={{ fontWeight: 700, color: shade }}>
         {count}
       </Typography>
     </Box>

@@ -1,12 +1,13 @@
 // The browse page's map: one marker per trip (the moving vehicle while its position is fresh), the
 // selected trip's road, and a strip of trip cards that follows the selection and selects as it is swiped.
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from "@mui/material";
-import { alpha } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import * as L from "leaflet";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { registry } from "../../../core/registry/registry";
 import { MapsService } from "../../../core/services/maps-service";
-import { AppColors } from "../../../core/theme/app-colors";
+import { AppColors, TEXT_COLORS } from "../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { Formatters } from "../../../core/utils/formatters";
 import type { GeoPoint } from "../../../core/utils/geo-math";
@@ -456,6 +457,7 @@ function StripCard({
     <SwapIcon aria-hidden sx={{ color: AppColors.warning, fontSize: 18 }} />
   ) : null;
   const price = TripRecord.cardPricePerKg(trip, currentLang());
+  const theme = useTheme();
   return (
     <ButtonBase
       onClick={onTap}
@@ -480,6 +482,8 @@ function StripCard({
           <RouteLabel
             origin={TripRecord.placeName(trip, "origin_city") ?? ""}
             destination={TripRecord.placeName(trip, "destination_city") ?? ""}
+            // The card stays white over the map in both themes: its text keeps the light theme's shade.
+            style={AppTextStyles.label(theme, TEXT_COLORS.light.secondary)}
           />
         </Box>
         {mark}

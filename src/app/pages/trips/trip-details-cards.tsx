@@ -63,7 +63,7 @@ function Card({ title, children }: { title?: string; children: ReactNode }) {
 function Row({ caption, children }: { caption: string; children: ReactNode }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 2, py: 0.5 }}>
-      <Typography sx={{ color: TRIP_TONES.neutral, fontSize: 14 }}>{caption}</Typography>
+      <Typography sx={{ color: "text.secondary", fontSize: 14 }}>{caption}</Typography>
       <Box sx={{ fontSize: 14, fontWeight: 600, textAlign: "end", minWidth: 0 }}>{children}</Box>
     </Box>
   );
@@ -126,7 +126,7 @@ export function TerminalStatusBanner({ status }: { status: string }) {
       </Box>
       <Box>
         <Typography sx={{ fontWeight: 700, color: look.tone }}>{tr(look.title)}</Typography>
-        <Typography sx={{ fontSize: 13, color: TRIP_TONES.neutral }}>{tr(look.desc)}</Typography>
+        <Typography sx={{ fontSize: 13, color: "text.secondary" }}>{tr(look.desc)}</Typography>
       </Box>
     </Box>
   );
@@ -137,7 +137,7 @@ export function RouteCard({ trip }: { trip: JsonMap }) {
     <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", py: 0.5 }}>
       {icon}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: TRIP_TONES.neutral }}>{caption}</Typography>
+        <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{caption}</Typography>
         <Typography sx={{ fontWeight: 600 }}>{text}</Typography>
       </Box>
     </Box>
@@ -277,7 +277,7 @@ export function PickupAndPaymentCards({ trip }: { trip: JsonMap }) {
     <>
       <Card title={tr("pickup_delivery_mode")}>
         <Typography sx={{ fontWeight: 600 }}>{tr(`pickup_delivery_mode_${mode}`)}</Typography>
-        <Typography sx={{ fontSize: 13, color: TRIP_TONES.neutral }}>
+        <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
           {tr(`pickup_delivery_mode_${mode}_desc`)}
         </Typography>
       </Card>

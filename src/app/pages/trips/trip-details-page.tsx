@@ -189,7 +189,7 @@ function DriverActions({ trip, actions }: { trip: JsonMap; actions: TripDetailsA
       )}
       {status === "in_progress" && noEmergency && (
         <>
-          <Typography sx={{ fontSize: 13, color: TRIP_TONES.neutral }}>
+          <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
             {tr(active <= 0 ? "trip_no_shipments_emergency_hint" : "trip_in_progress_use_emergency_hint")}
           </Typography>
           <AppButton

@@ -37,7 +37,7 @@ function rowKey(shipment: JsonMap, index: number): string {
 function SummaryRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start", gap: 2, py: 0.5 }}>
-      <Typography sx={{ fontSize: 14, color: TRIP_TONES.neutral }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, color: "text.secondary" }}>{label}</Typography>
       <Box sx={{ fontWeight: 700, fontSize: 14, textAlign: "end" }}>{children}</Box>
     </Box>
   );
@@ -110,7 +110,8 @@ function PullList({ reload, children }: { reload: () => Promise<void>; children:
 const Empty = ({ text, tone }: { text: string; tone: string }) => (
   <Typography
     role={tone === TRIP_TONES.error ? "alert" : undefined}
-    sx={{ textAlign: "center", color: tone, my: 8 }}
+    // The theme's own shades, which read on the dark background too.
+    sx={{ textAlign: "center", color: tone === TRIP_TONES.error ? "error.main" : "text.secondary", my: 8 }}
   >
     {text}
   </Typography>

@@ -55,7 +55,12 @@ function askDelete(): Promise<boolean> {
           <Button variant="text" fullWidth={false} onClick={() => close(false)}>
             {tr("no")}
           </Button>
-          <Button variant="text" fullWidth={false} sx={{ color: RED }} onClick={() => close(true)}>
+          <Button
+            variant="text"
+            fullWidth={false}
+            sx={{ color: (theme) => theme.tones.error }}
+            onClick={() => close(true)}
+          >
             {tr("yes")}
           </Button>
         </DialogActions>

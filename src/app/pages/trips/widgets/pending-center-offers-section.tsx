@@ -62,7 +62,8 @@ const OfferCard = observer(function OfferCard({
         p: 2,
         borderRadius: 3,
         border: `1px solid ${alpha(BRAND, 0.5)}`,
-        bgcolor: (theme) => alpha(BRAND, theme.palette.mode === "dark" ? 0.16 : 0.06),
+        // A plain surface: over a green wash the earnings chip's green text fell below 4.5:1.
+        bgcolor: "background.paper",
         display: "flex",
         flexDirection: "column",
         gap: 1,

@@ -9,12 +9,12 @@ import {
   DialogTitle,
   Typography,
 } from "@mui/material";
-import { alpha } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { ShipmentController } from "../../../../controllers/shipment-controller";
 import { registry } from "../../../../core/registry/registry";
-import { AppColors } from "../../../../core/theme/app-colors";
+import { AppColors, toneOf } from "../../../../core/theme/app-colors";
 import { tr } from "../../../../core/translations/app-translations";
 import { resolveAssetUrl } from "../../../../core/utils/asset-url";
 import { Formatters } from "../../../../core/utils/formatters";
@@ -98,7 +98,9 @@ const FIT_LOOK: Record<ShipmentTripFit, { key: string; color: string; Icon: AppI
 };
 
 export function FitBadge({ fit }: { fit: ShipmentTripFit }) {
-  const { key, color, Icon } = FIT_LOOK[fit];
+  const { key, color: light, Icon } = FIT_LOOK[fit];
+  // The table's shades are for light surfaces: the dark theme has its own.
+  const color = toneOf(useTheme(), light);
   return (
     <Box
       component="span"
@@ -246,7 +248,7 @@ function showShipmentPicker(offered: readonly OfferedShipment[]): Promise<JsonMa
             onTap={() => close("create")}
           >
             <Typography sx={{ fontWeight: 700 }}>{tr("create_new_shipment_for_trip")}</Typography>
-            <Typography variant="body2" sx={{ color: GREY }}>
+            <Typography variant="body2" sx={{ color: "text.secondary" }}>
               {tr("create_new_shipment_for_trip_subtitle")}
             </Typography>
           </PickerTile>
@@ -258,7 +260,7 @@ function showShipmentPicker(offered: readonly OfferedShipment[]): Promise<JsonMa
               return (
                 <PickerTile
                   key={key}
-                  icon={<PackageIcon aria-hidden sx={{ color: GREY }} />}
+                  icon={<PackageIcon aria-hidden sx={{ color: "text.secondary" }} />}
                   onTap={() => close(shipment)}
                 >
                   <RouteLabel
@@ -268,7 +270,7 @@ function showShipmentPicker(offered: readonly OfferedShipment[]): Promise<JsonMa
                   <Box>
                     <FitBadge fit={fit} />
                   </Box>
-                  <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, color: GREY }}>
+                  <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, color: "text.secondary" }}>
                     {code !== "" && (
                       <Typography
                         variant="body2"
@@ -303,7 +305,7 @@ function DragHandle() {
 }
 
 function FactChip({ Icon, text, brand }: { Icon: AppIcon; text: string; brand?: boolean }) {
-  const color = brand ? AppColors.brand : GREY;
+  const color = toneOf(useTheme(), brand ? AppColors.brand : GREY);
   return (
     <Box
       sx={{
@@ -337,9 +339,9 @@ function InfoBlock({ Icon, caption, text }: { Icon: AppIcon; caption: string; te
         bgcolor: alpha(GREY, 0.06),
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 20, color: GREY, mt: "2px" }} />
+      <Icon aria-hidden sx={{ fontSize: 20, color: "text.secondary", mt: "2px" }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography variant="caption" sx={{ color: GREY, fontWeight: 700 }}>
+        <Typography variant="caption" sx={{ color: "text.secondary", fontWeight: 700 }}>
           {caption}
         </Typography>
         <Typography variant="body2" sx={{ whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
@@ -379,7 +381,7 @@ function DriverCard({ trip }: { trip: TripMap }) {
           </Typography>
           {VerificationBadge.fromMap(trip, 14, { showLabel: false })}
         </Box>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: GREY }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: "text.secondary" }}>
           {rating !== null && (
             <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.25 }}>
               <StarIcon aria-hidden sx={{ fontSize: 16, color: AppColors.warning }} />
@@ -490,7 +492,7 @@ const TripActionSheetView = observer(function TripActionSheetView({
           <OverlayTitle sx={{ fontSize: 17, fontWeight: 700 }}>
             <RouteLabel origin={origin} destination={destination} />
           </OverlayTitle>
-          <Typography variant="body2" sx={{ color: GREY }}>
+          <Typography variant="body2" sx={{ color: "text.secondary" }}>
             {TripRecord.cardDepartureText(trip)}
           </Typography>
         </Box>

@@ -76,7 +76,15 @@ function BannerShell({
         <Typography sx={{ fontWeight: 700, color: "inherit" }}>{title}</Typography>
       </Box>
       {lines.map((line) => (
-        <Typography key={line} sx={{ fontSize: 13, color: "text.secondary" }}>
+        // The dark theme's grey is too faint on the tinted banner: its lines take the main text colour there.
+        <Typography
+          key={line}
+          sx={{
+            fontSize: 13,
+            color: (theme) =>
+              theme.palette.mode === "dark" ? theme.palette.text.primary : theme.palette.text.secondary,
+          }}
+        >
           {line}
         </Typography>
       ))}

@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress, Divider, Typography } from "@mui/materia
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { TripSectionRequests } from "../../../../core/services/trip-section-requests";
+import { AppColors } from "../../../../core/theme/app-colors";
 import { tr } from "../../../../core/translations/app-translations";
 import { Formatters } from "../../../../core/utils/formatters";
 import { isJsonObject } from "../../../../core/utils/json-helpers";
@@ -14,9 +15,9 @@ import {
 
 /** The colour of a count or an amount, and the wash behind its pill. */
 export const CARD_TONES = {
-  success: { text: "#16A34A", pill: "#DCFCE7" },
-  warning: { text: "#D4A017", pill: "#FDF6E3" },
-  neutral: { text: "#13201A", pill: "#EDF1EC" },
+  success: { text: "#16A34A", pill: "#DCFCE7", onPill: AppColors.success },
+  warning: { text: "#D4A017", pill: "#FDF6E3", onPill: AppColors.warning },
+  neutral: { text: "#13201A", pill: "#EDF1EC", onPill: "#13201A" },
 } as const;
 type CardTone = keyof typeof CARD_TONES;
 
@@ -55,10 +56,18 @@ const Muted = ({ children }: { children: ReactNode }) => (
 );
 
 function Stat({ label, count, tone }: { label: string; count: number; tone: CardTone }) {
+  const theme = useTheme();
+  // On the dark surface the figures take that theme's shades.
+  const dark = theme.palette.mode === "dark";
+  const color = !dark
+    ? CARD_TONES[tone].text
+    : tone === "neutral"
+      ? theme.palette.text.primary
+      : theme.tones[tone];
   return (
     <Box sx={{ flex: 1, minWidth: 0 }} data-tone={tone}>
       <Muted>{label}</Muted>
-      <Typography sx={{ fontSize: 24, fontWeight: 700, color: CARD_TONES[tone].text }}>{count}</Typography>
+      <Typography sx={{ fontSize: 24, fontWeight: 700, color }}>{count}</Typography>
     </Box>
   );
 }
@@ -92,7 +101,7 @@ function EarningsRow({ row }: { row: TripSummaryEarningsRow }) {
     <Box>
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 1 }}>
         <Typography sx={{ fontWeight: 600 }}>{row.currency}</Typography>
-        <Typography sx={{ fontWeight: 700, color: CARD_TONES.success.text }}>
+        <Typography sx={{ fontWeight: 700, color: (theme) => theme.tones.success }}>
           {summaryMoney(row.total, row.currency)}
         </Typography>
       </Box>
@@ -151,7 +160,7 @@ function AmountGroup({
               py: 0.5,
               borderRadius: 99,
               bgcolor: CARD_TONES[tone].pill,
-              color: CARD_TONES[tone].text,
+              color: CARD_TONES[tone].onPill,
               fontWeight: 700,
               fontSize: 13,
             }}
