@@ -1,5 +1,13 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
-import { devCall, type Lang, newDriver, shot, textsOf, topPage } from "./sign-in-support";
+import {
+  devCall,
+  keepSyriaAsOperatingCountry,
+  type Lang,
+  newDriver,
+  shot,
+  textsOf,
+  topPage,
+} from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 
 // The stand-in reads a departure without a zone on Syria's clock: the phone keeps the same one.
@@ -132,17 +140,7 @@ async function driverIn(browser: Parameters<typeof newDriver>[0], app: KorvoApp,
       geolocation: { latitude: 34.73, longitude: 36.71 },
       permissions: ["geolocation"],
     },
-    beforeOpen: async (page) => {
-      await page.addInitScript(() => {
-        const kept = {
-          operating_country: "syria",
-          operating_country_currency: "SYP",
-          operating_country_flag: "🇸🇾",
-        };
-        for (const [key, value] of Object.entries(kept))
-          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      });
-    },
+    beforeOpen: keepSyriaAsOperatingCountry,
     seeded: (e164) => devCall(app, "POST", "/__dev/contracts/enabled", { enabled: false, phone: e164 }),
   });
   await expect(topPage(driver.page, "/home")).toBeVisible(LOAD);

@@ -261,6 +261,28 @@ export async function newDriver(
   return { context, page, failures, id: String(user.id), e164: number.e164 };
 }
 
+/** The one-time question about background location, whenever it comes, is put off. */
+export async function putOffBackgroundLocation(page: Page, lang: Lang): Promise<void> {
+  const t = textsOf(lang);
+  const question = page.getByRole("dialog", { name: t("bg_location_title") });
+  await page.addLocatorHandler(question, () =>
+    question.getByRole("button", { name: t("bg_location_deny") }).click(),
+  );
+}
+
+/** The app already set to operate in Syria when it loads, so nothing asks for the country. */
+export async function keepSyriaAsOperatingCountry(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const kept = {
+      operating_country: "syria",
+      operating_country_currency: "SYP",
+      operating_country_flag: "🇸🇾",
+    };
+    for (const [key, value] of Object.entries(kept))
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  });
+}
+
 /** Opens a shipment in the driver app; the one-time question about background location is put off. */
 export async function openAsDriver(page: Page, lang: Lang, id: unknown) {
   const t = textsOf(lang);

@@ -1,17 +1,8 @@
 import type { Browser, Page } from "@playwright/test";
 import { TAKEOVER_PUSH_BODY } from "../dev-api/trip-emergencies";
-import {
-  codeSentTo,
-  devCall,
-  driverSite,
-  type Lang,
-  shot,
-  textsOf,
-  topPage,
-  watchPageErrors,
-} from "./sign-in-support";
-import { noticeWith } from "./support/driver-world";
-import { expect, KorvoApp, test } from "./support/fixtures";
+import { devCall, driverSite, type Lang, shot, textsOf, topPage } from "./sign-in-support";
+import { noticeWith, signedInDriver } from "./support/driver-world";
+import { expect, type KorvoApp, test } from "./support/fixtures";
 
 type Person = { id: string; phone: string };
 interface TripWorld {
@@ -57,40 +48,18 @@ async function carried(app: KorvoApp, world: TripWorld, count: number, price: nu
 }
 
 /** The driver app in a browser of its own, signed in by the seeded number, location granted. */
-async function signedInDriver(
+const pushableDriver = (
   browser: Browser,
   app: KorvoApp,
   lang: Lang,
   phone: string,
   beforeOpen?: (page: Page) => Promise<unknown>,
-) {
-  const t = textsOf(lang);
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    geolocation: { latitude: 33.5138, longitude: 36.2765 },
-    // Push is allowed, so offers reach the phone.
-    permissions: ["geolocation", "notifications"],
+) =>
+  // Push is allowed, so offers reach the phone.
+  signedInDriver(browser, app, lang, phone, {
+    context: { permissions: ["geolocation", "notifications"] },
+    beforeOpen,
   });
-  const page = await context.newPage();
-  const failures = watchPageErrors(page);
-  await beforeOpen?.(page);
-  await new KorvoApp(page, driverSite(), app.apiUrl).open(
-    { onboarding_seen: true, language: lang, user_mode: "driver" },
-    `${driverSite()}/`,
-  );
-  const login = topPage(page, "/login");
-  await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(`0${phone.slice(4)}`);
-  await login.getByRole("button", { name: t("send_otp") }).click();
-  await topPage(page, "/otp")
-    .getByRole("textbox", { name: t("verify_otp") })
-    .pressSequentially(await codeSentTo(app, phone));
-  await expect(topPage(page, "/home")).toBeVisible({ timeout: 20_000 });
-  const question = page.getByRole("dialog", { name: t("bg_location_title") });
-  await page.addLocatorHandler(question, () =>
-    question.getByRole("button", { name: t("bg_location_deny") }).click(),
-  );
-  return { context, page, failures };
-}
 
 async function openTrip(page: Page, lang: Lang, id: number) {
   await page.goto(`${driverSite()}/trip/${id}`);
@@ -136,7 +105,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
     const price = lang === "ar" ? 10 : 11;
     const payout = `${7 * price}.00`;
     const numbers = await carried(app, world, 7, price);
-    const first = await signedInDriver(browser, app, lang, world.drivers.first.phone);
+    const first = await pushableDriver(browser, app, lang, world.drivers.first.phone);
     const page = first.page;
     const details = await openTrip(page, lang, tripId);
 
@@ -188,7 +157,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
     // Without the cash the trip goes out to the drivers online on the corridor; the second driver's
     // phone hears of it, and on its clock the offer runs out after 15 minutes.
     await devCall(app, "POST", `/__dev/trips/${tripId}/hold-cash`, { release: true });
-    const second = await signedInDriver(browser, app, lang, world.drivers.second.phone, async (p) => {
+    const second = await pushableDriver(browser, app, lang, world.drivers.second.phone, async (p) => {
       // The built app takes the stand-in's push only when its settings file asks for it.
       await p.route("**/app.env", async (route) => {
         const response = await route.fetch();
@@ -262,7 +231,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
     const t = textsOf(lang);
     const world = await tripWorld(app);
     // The headless browser finds no fix of its own: the device's position is given.
-    const { context, page, failures } = await signedInDriver(
+    const { context, page, failures } = await pushableDriver(
       browser,
       app,
       lang,

@@ -4,9 +4,11 @@ import {
   devCall,
   driverSite,
   freshSyrianNumber,
+  keepSyriaAsOperatingCountry,
   type Lang,
   newDriver,
   openProfile,
+  putOffBackgroundLocation,
   shot,
   textsOf,
   topPage,
@@ -15,26 +17,11 @@ import { expect, KorvoApp, test } from "./support/fixtures";
 
 /** A new verified driver with the stand-in's sample vehicle, at home in the driver app, in Syria. */
 async function driverIn(browser: Browser, app: KorvoApp, lang: Lang) {
-  const t = textsOf(lang);
   const driver = await newDriver(browser, app, lang, {
-    beforeOpen: async (page) => {
-      await page.addInitScript(() => {
-        const kept = {
-          operating_country: "syria",
-          operating_country_currency: "SYP",
-          operating_country_flag: "🇸🇾",
-        };
-        for (const [key, value] of Object.entries(kept))
-          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      });
-    },
+    beforeOpen: keepSyriaAsOperatingCountry,
     seeded: (e164) => devCall(app, "POST", "/__dev/contracts/enabled", { enabled: false, phone: e164 }),
   });
-  // The one-time question about background location, whenever it comes, is put off.
-  const question = driver.page.getByRole("dialog", { name: t("bg_location_title") });
-  await driver.page.addLocatorHandler(question, () =>
-    question.getByRole("button", { name: t("bg_location_deny") }).click(),
-  );
+  await putOffBackgroundLocation(driver.page, lang);
   return driver;
 }
 

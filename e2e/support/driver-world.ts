@@ -5,6 +5,7 @@ import {
   driverSite,
   freshSyrianNumber,
   type Lang,
+  putOffBackgroundLocation,
   textsOf,
   topPage,
   watchPageErrors,
@@ -28,7 +29,6 @@ export async function worldDriver(
   lang: Lang,
   options: { context?: BrowserContextOptions; beforeOpen?: (page: Page) => Promise<unknown> } = {},
 ) {
-  const t = textsOf(lang);
   const phones = Object.fromEntries(ROLES.map((role) => [role, freshSyrianNumber().e164])) as Record<
     string,
     string
@@ -37,6 +37,22 @@ export async function worldDriver(
   const phone = phones.withTrips as string;
   await devCall(app, "POST", "/__dev/contracts/enabled", { phone, enabled: false });
   // A driver on a trip who has let the app use the location: a reload asks nothing about it.
+  const { context, page, failures } = await signedInDriver(browser, app, lang, phone, options);
+  return { context, page, failures, phones, world, driver: world.drivers.withTrips };
+}
+
+/**
+ * The driver app in a browser of its own (a phone's screen, location granted, plus the given options),
+ * signed in by a number the stand-in already knows; the one-time question about background location is put off.
+ */
+export async function signedInDriver(
+  browser: Browser,
+  app: KorvoApp,
+  lang: Lang,
+  phone: string,
+  options: { context?: BrowserContextOptions; beforeOpen?: (page: Page) => Promise<unknown> } = {},
+) {
+  const t = textsOf(lang);
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     geolocation: { latitude: 33.5138, longitude: 36.2765 },
@@ -55,12 +71,8 @@ export async function worldDriver(
     .getByRole("textbox", { name: t("verify_otp") })
     .pressSequentially(await codeSentTo(app, phone));
   await expect(topPage(page, "/home")).toBeVisible({ timeout: 20_000 });
-  // The one-time question about background location, whenever it comes, is put off.
-  const question = page.getByRole("dialog", { name: t("bg_location_title") });
-  await page.addLocatorHandler(question, () =>
-    question.getByRole("button", { name: t("bg_location_deny") }).click(),
-  );
-  return { context, page, failures, phones, world, driver: world.drivers.withTrips };
+  await putOffBackgroundLocation(page, lang);
+  return { context, page, failures };
 }
 
 /** The fills of the notices: green for done, amber for done in part, red for failed. */
