@@ -96,7 +96,7 @@ for (const lang of ["ar", "en"] as const) {
       await expect(map.getByTestId("map-view")).toBeVisible();
 
       // The pair never splits: its cluster zooms in all the way and lists both.
-      const pair = map.getByRole("img", { name: `2 · ${t("centers")}` });
+      const pair = map.getByRole("button", { name: `2 · ${t("centers")}` });
       await pair.first().click();
       await expect(map.getByTestId("map-view")).toHaveAttribute("data-zoom", "19", { timeout: 10_000 });
       const sheet = page.getByTestId("stacked-centers-sheet");
@@ -123,7 +123,7 @@ for (const lang of ["ar", "en"] as const) {
       await expect(spread.first()).toBeVisible();
       await shot(page, info, lang, "3-clusters");
       // The largest cluster in view holds centers of more than one spot.
-      const labels = await map.getByRole("img", { name: new RegExp(` · ${t("centers")}$`) }).all();
+      const labels = await map.getByRole("button", { name: new RegExp(`^\\d+ · ${t("centers")}$`) }).all();
       let biggest: Locator | null = null;
       let most = 0;
       for (const label of labels) {

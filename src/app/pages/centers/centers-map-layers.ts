@@ -33,8 +33,6 @@ interface Entry {
 
 const CAMERA_SECONDS = 0.5;
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 function iconOf(icon: MarkerIcon): L.Icon {
   return L.icon({
     iconUrl: icon.url,
@@ -46,26 +44,16 @@ function iconOf(icon: MarkerIcon): L.Icon {
 }
 
 /** A badge still being drawn: its count in a plain teal circle of the drawn one's size. */
-function pendingBadge(count: number, label: string): L.DivIcon {
+function pendingBadge(count: number): L.DivIcon {
   const side = clusterBadgeSide(count) / MARKER_PIXEL_RATIO;
   return L.divIcon({
     html:
-      `<div role="img" aria-label="${escapeHtml(label)}" style="width:${side}px;height:${side}px;` +
+      `<div aria-hidden="true" style="width:${side}px;height:${side}px;` +
       `border-radius:50%;background:#1E88A8;border:2px solid #fff;color:#fff;display:flex;` +
       `align-items:center;justify-content:center;font:700 14px sans-serif">${count}</div>`,
     className: "korvo-map-marker",
     iconSize: [side, side],
     iconAnchor: [side / 2, side / 2],
-  });
-}
-
-/** A drawn badge as an image named for screen readers. */
-function badgeIcon(icon: MarkerIcon, label: string): L.DivIcon {
-  return L.divIcon({
-    html: `<img src="${icon.url}" alt="${escapeHtml(label)}" role="img" aria-label="${escapeHtml(label)}" draggable="false" style="display:block;width:${icon.width}px;height:${icon.height}px">`,
-    className: "korvo-map-marker",
-    iconSize: [icon.width, icon.height],
-    iconAnchor: [icon.width * icon.anchorX, icon.height * icon.anchorY],
   });
 }
 
@@ -83,6 +71,10 @@ export class CentersMapLayers {
     if (!this.disposed) this.events.onCameraIdle();
   };
   private readonly zoom: L.Control.Zoom;
+  /** Clusters showing a stand-in badge: only they are redrawn when badges arrive. */
+  private readonly pendingClusters = new Set<MarkerCluster>();
+  /** Whether a pin was still a stand-in when last handed over. */
+  private pinsPending = true;
   private disposed = false;
 
   constructor(
@@ -106,6 +98,7 @@ export class CentersMapLayers {
       // Clusters that split and merge in flight move many elements per frame on a slow phone.
       animate: false,
       iconCreateFunction: (cluster: MarkerCluster) => this.clusterIcon(cluster),
+      clusterLabel: (cluster: MarkerCluster) => this.texts.clusterLabel(cluster.getChildCount()),
     } as never) as unknown as ClusterGroup;
     this.clusters.on("clusterclick", (event: L.LeafletEvent) => {
       const cluster = (event as L.LeafletEvent & { layer: MarkerCluster }).layer;
@@ -119,6 +112,7 @@ export class CentersMapLayers {
   /** The items handed to the clustering; called only when their signature changes. */
   setItems(items: readonly CenterItem[]): void {
     this.clusters.clearLayers();
+    this.pendingClusters.clear();
     const next = new Map<string, Entry>();
     const layers: L.Marker[] = [];
     items.forEach((item, index) => {
@@ -130,7 +124,9 @@ export class CentersMapLayers {
         entry.marker.setLatLng([item.location.lat, item.location.lng]);
         this.updateIcon(entry);
       } else {
-        const icon = this.icons.pin(item.lookKey) ?? this.fallbackPin;
+        const drawn = this.icons.pin(item.lookKey);
+        if (!drawn) this.pinsPending = true;
+        const icon = drawn ?? this.fallbackPin;
         const marker = L.marker([item.location.lat, item.location.lng], {
           icon: iconOf(icon),
           title: item.name,
@@ -154,8 +150,16 @@ export class CentersMapLayers {
   /** New pictures are in: pins and badges still showing a stand-in take them. */
   refreshIcons(): void {
     if (this.disposed) return;
-    for (const entry of this.entries.values()) this.updateIcon(entry);
-    this.clusters.refreshClusters();
+    if (this.pinsPending) {
+      this.pinsPending = false;
+      for (const entry of this.entries.values()) this.updateIcon(entry);
+    }
+    for (const cluster of [...this.pendingClusters]) {
+      if (!this.icons.badge(cluster.getChildCount())) continue;
+      this.pendingClusters.delete(cluster);
+      // A cluster is its own marker: marked stale, it asks for its picture again.
+      if (cluster.getElement()) (cluster as unknown as { _updateIcon(): void })._updateIcon();
+    }
   }
 
   /** Animated to a point at a zoom; resolves once the camera rests. */
@@ -201,7 +205,9 @@ export class CentersMapLayers {
   }
 
   private updateIcon(entry: Entry): void {
-    const icon = this.icons.pin(entry.item.lookKey) ?? this.fallbackPin;
+    const drawn = this.icons.pin(entry.item.lookKey);
+    if (!drawn) this.pinsPending = true;
+    const icon = drawn ?? this.fallbackPin;
     if (icon.url === entry.url) return;
     entry.url = icon.url;
     entry.marker.setIcon(iconOf(icon));
@@ -216,10 +222,14 @@ export class CentersMapLayers {
     return items;
   }
 
-  private clusterIcon(cluster: MarkerCluster): L.DivIcon {
+  private clusterIcon(cluster: MarkerCluster): L.Icon | L.DivIcon {
     const count = cluster.getChildCount();
-    const label = this.texts.clusterLabel(count);
     const drawn = this.icons.badge(count);
-    return drawn ? badgeIcon(drawn, label) : pendingBadge(count, label);
+    if (drawn) {
+      this.pendingClusters.delete(cluster);
+      return iconOf(drawn);
+    }
+    this.pendingClusters.add(cluster);
+    return pendingBadge(count);
   }
 }

@@ -1,8 +1,7 @@
 import { Box, ButtonBase, Fab, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { CenterController } from "../../../controllers/center-controller";
 import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
@@ -86,13 +85,31 @@ export function OpenStatusDot({ open }: { open: boolean }) {
 
 /** What the page keeps beyond its controller: the resting region and the one move to the user. */
 class CentersMapState {
-  readonly visibleBounds = observable.box<MapBounds | null>(null, { deep: false });
   didCenterOnUser = false;
   closed = false;
+  private boundsListener: ((bounds: MapBounds | null) => void) | null = null;
 
   setBounds(bounds: MapBounds | null): void {
-    runInAction(() => this.visibleBounds.set(bounds));
+    this.boundsListener?.(bounds);
   }
+
+  onBounds(listener: (bounds: MapBounds | null) => void): () => void {
+    this.boundsListener = listener;
+    return () => {
+      if (this.boundsListener === listener) this.boundsListener = null;
+    };
+  }
+}
+
+/**
+ * The strip follows the resting region as a transition: its cards are drawn in slices after the map's
+ * own work at the end of a move, never in the same task.
+ */
+function StripHost(props: Omit<Parameters<typeof CentersStrip>[0], "bounds"> & { state: CentersMapState }) {
+  const [bounds, setBounds] = useState<MapBounds | null>(null);
+  const { state } = props;
+  useEffect(() => state.onBounds((next) => startTransition(() => setBounds(next))), [state]);
+  return <CentersStrip {...props} bounds={bounds} />;
 }
 
 function Tappable({
@@ -118,7 +135,6 @@ function Tappable({
     borderRadius: 3,
     textAlign: "start",
     bgcolor: "rgba(255, 255, 255, 0.9)",
-    backdropFilter: "blur(12px)",
     boxShadow: "0 2px 10px rgba(0, 0, 0, 0.12)",
   } as const;
   if (!onTap)
@@ -168,86 +184,107 @@ function CenterCard({ center, onPick }: { center: JsonMap; onPick: ((c: JsonMap)
   );
 }
 
-/** The cards of one region, drawn a few at a time as the strip is scrolled. */
-function CardRow({ rows, onPick }: { rows: readonly JsonMap[]; onPick: ((center: JsonMap) => void) | null }) {
-  const [count, setCount] = useState(CARDS_AT_ONCE);
-  const keys = rowKeys(rows.slice(0, count).map((c) => c.id));
-  const scroller = useRef<HTMLDivElement>(null);
-  const onScroll = () => {
-    const box = scroller.current;
-    if (!box || count >= rows.length) return;
-    // In a right-to-left strip the scroll offset runs negative.
-    const left = box.scrollWidth - Math.abs(box.scrollLeft) - box.clientWidth;
-    if (left < CARD_WIDTH * 2) setCount(count + CARDS_AT_ONCE);
-  };
-  return (
-    <Box
-      ref={scroller}
-      role="list"
-      aria-label={tr("centers_map")}
-      onScroll={onScroll}
-      sx={{
-        height: "100%",
-        display: "flex",
-        gap: 1.25,
-        px: 1.5,
-        overflowX: "auto",
-        overflowY: "hidden",
-        scrollbarWidth: "none",
-        "&::-webkit-scrollbar": { display: "none" },
-      }}
-    >
-      {rows.slice(0, count).map((center, index) => (
-        <Box role="listitem" key={keys[index]} sx={{ display: "flex" }}>
-          <CenterCard center={center} onPick={onPick} />
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
-/** The strip of the centers in the resting region, nearest first. */
+/** The strip of the centers in the resting region, nearest first, drawn a few at a time as it is scrolled. */
 const CentersStrip = observer(function CentersStrip({
   controller,
-  state,
+  bounds,
   args,
   onPick,
 }: {
   controller: CenterController;
-  state: CentersMapState;
+  bounds: MapBounds | null;
   args: CentersMapArgs;
   onPick: ((center: JsonMap) => void) | null;
 }) {
-  const rows = stripRows(controller.centers, args.coolingOnly, state.visibleBounds.get());
-  // Another set of centers starts again from its nearest one; the same set keeps its scroll.
-  const key = `${rows.length}|${rows.map((c) => textOf(c.id)).join("|")}`;
+  const rows = stripRows(controller.centers, args.coolingOnly, bounds);
+  const ids = rows.map((c) => c.id);
+  const signature = rowKeys(ids).join("|");
+  const [drawn, setDrawn] = useState({ signature, count: CARDS_AT_ONCE });
+  const scroller = useRef<HTMLDivElement>(null);
+  // Another set of centers starts again from its nearest one; cards still in it are kept as drawn.
+  const count = drawn.signature === signature ? drawn.count : CARDS_AT_ONCE;
+  if (drawn.signature !== signature) setDrawn({ signature, count });
+  // Only a strip the user moved goes back to its start: asking where it stands costs a layout per move.
+  const moved = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new set of centers is what moves it back
+  useLayoutEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    scroller.current?.scrollTo({ left: 0 });
+  }, [signature]);
+  const shown = rows.slice(0, count);
+  const keys = rowKeys(shown.map((c) => c.id));
+  const onScroll = () => {
+    moved.current = true;
+    const box = scroller.current;
+    if (!box || count >= rows.length) return;
+    // In a right-to-left strip the scroll offset runs negative.
+    const left = box.scrollWidth - Math.abs(box.scrollLeft) - box.clientWidth;
+    if (left < CARD_WIDTH * 2) setDrawn({ signature, count: count + CARDS_AT_ONCE });
+  };
   return (
     <Box
       data-testid="centers-strip"
       sx={{ position: "absolute", insetInline: 0, bottom: 0, height: STRIP_HEIGHT, zIndex: 500, pb: 1.5 }}
     >
-      {rows.length === 0 ? (
-        <Box
-          sx={{
-            mx: 1.5,
-            height: "100%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            px: 2,
-            borderRadius: 3,
-            bgcolor: "rgba(255, 255, 255, 0.9)",
-            backdropFilter: "blur(12px)",
-            boxShadow: "0 2px 10px rgba(0, 0, 0, 0.12)",
-          }}
-        >
+      <Box
+        sx={{
+          mx: 1.5,
+          height: "100%",
+          display: rows.length === 0 ? "flex" : "none",
+          alignItems: "center",
+          justifyContent: "center",
+          px: 2,
+          borderRadius: 3,
+          bgcolor: "rgba(255, 255, 255, 0.9)",
+          boxShadow: "0 2px 10px rgba(0, 0, 0, 0.12)",
+        }}
+      >
+        {rows.length === 0 && (
           <Typography sx={{ fontSize: 14, color: "#56645C", textAlign: "center" }}>
             {tr("centers_none_in_view")}
           </Typography>
-        </Box>
-      ) : (
-        <CardRow key={key} rows={rows} onPick={onPick} />
-      )}
+        )}
+      </Box>
+      <Box
+        ref={scroller}
+        role="list"
+        aria-label={tr("centers_map")}
+        onScroll={onScroll}
+        sx={{
+          height: "100%",
+          display: rows.length === 0 ? "none" : "flex",
+          gap: 1.25,
+          px: 1.5,
+          overflowX: "auto",
+          overflowY: "hidden",
+          scrollbarWidth: "none",
+          "&::-webkit-scrollbar": { display: "none" },
+        }}
+      >
+        {shown.map((center, index) => (
+          <CardSlot key={keys[index]} center={center} distance={center._distance_km} onPick={onPick} />
+        ))}
+      </Box>
+    </Box>
+  );
+});
+
+/**
+ * A card stays as drawn while its center stays in view. The distance is written into the record it
+ * shows once the user's position is known, so it is compared apart.
+ */
+const CardSlot = memo(function CardSlot({
+  center,
+  onPick,
+}: {
+  center: JsonMap;
+  distance: unknown;
+  onPick: ((c: JsonMap) => void) | null;
+}) {
+  return (
+    <Box role="listitem" sx={{ display: "flex" }}>
+      <CenterCard center={center} onPick={onPick} />
     </Box>
   );
 });
@@ -351,10 +388,11 @@ export const CentersMapPage = observer(function CentersMapPage() {
   latestItems.current = items;
 
   const pickable = routeExists(args.mode === "handoff_pick" ? "/handoff/drop" : "/centers/details");
-  const pick = (center: JsonMap) => {
+  // One function for the page's life, so the strip's cards are not drawn again for a new one.
+  const [pick] = useState(() => (center: JsonMap) => {
     const target = pickTarget(center, args);
     if (!state.closed && routeExists(target.route)) void openRoute(target.route, target.args);
-  };
+  });
 
   const showStacked = (stacked: CenterItem[]) => {
     if (state.closed) return;
@@ -496,7 +534,7 @@ export const CentersMapPage = observer(function CentersMapPage() {
           <MyLocationIcon />
         </Fab>
       )}
-      <CentersStrip controller={controller} state={state} args={args} onPick={pickable ? pick : null} />
+      <StripHost controller={controller} state={state} args={args} onPick={pickable ? pick : null} />
     </Box>
   );
 });
