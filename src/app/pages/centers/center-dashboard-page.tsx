@@ -8,6 +8,7 @@ import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { KeyValueStore } from "../../../core/services/key-value-store";
+import { AppColors, toneOf } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { type JsonMap, textForm } from "../../../core/utils/json-helpers";
@@ -52,10 +53,6 @@ import {
 import { PrinterSetupSheet } from "./printer-setup-sheet";
 import { CenterSummaryCard } from "./widgets/center-summary-card";
 
-const BRAND = "#0F6B4C";
-const RED = "#DC2626";
-const AMBER = "#D4A017";
-const GREY = "#56645C";
 export const REGISTER_ROUTE = "/centers/register";
 
 function routeExists(route: string): boolean {
@@ -138,7 +135,7 @@ const STATUS_ICONS: Record<string, ReactNode> = {
 function HeaderCard({ center, centers }: { center: JsonMap; centers: CenterController }) {
   const theme = useTheme();
   const status = centerStatusOf(center);
-  const color = statusColor(status);
+  const color = toneOf(theme, statusColor(status));
   const parentPaused = isParentPaused(center);
   const reasonOf = (value: unknown) =>
     value === undefined || value === null || textForm(value) === "" ? "—" : textForm(value);
@@ -149,26 +146,26 @@ function HeaderCard({ center, centers }: { center: JsonMap; centers: CenterContr
   return (
     <AppCard>
       {parentPaused ? (
-        <Banner color={RED} tint={0.1}>
+        <Banner color={theme.tones.error} tint={0.1}>
           {tr("parent_pause_banner", { reason: reasonOf(center.parent_pause_reason) })}
         </Banner>
       ) : null}
       {isPaused(center) ? (
-        <Banner color={AMBER} tint={0.12}>
+        <Banner color={theme.tones.warning} tint={0.12}>
           <Box sx={{ flex: 1 }}>{tr("center_paused_banner", { reason: reasonOf(center.pause_reason) })}</Box>
           <Button
             variant="text"
             fullWidth={false}
             disabled={parentPaused || centers.busy}
             onClick={() => void resume()}
-            sx={{ color: AMBER, minWidth: 0 }}
+            sx={{ color: theme.tones.warning, minWidth: 0 }}
           >
             {tr("resume")}
           </Button>
         </Banner>
       ) : null}
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <StoreIcon sx={{ color: BRAND }} />
+        <StoreIcon sx={{ color: theme.tones.brand }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
             <Typography
@@ -182,9 +179,9 @@ function HeaderCard({ center, centers }: { center: JsonMap; centers: CenterContr
               <Box
                 component="span"
                 sx={{
-                  ...AppTextStyles.caption(theme, AMBER),
+                  ...AppTextStyles.caption(theme, theme.tones.warning),
                   fontWeight: 700,
-                  bgcolor: alpha(AMBER, 0.15),
+                  bgcolor: alpha(theme.tones.warning, 0.15),
                   borderRadius: 999,
                   px: 1,
                   flexShrink: 0,
@@ -194,7 +191,9 @@ function HeaderCard({ center, centers }: { center: JsonMap; centers: CenterContr
               </Box>
             ) : null}
           </Box>
-          <Typography sx={AppTextStyles.bodySmall(theme, GREY)}>{textForm(center.address ?? "")}</Typography>
+          <Typography sx={AppTextStyles.bodySmall(theme, theme.tones.neutral)}>
+            {textForm(center.address ?? "")}
+          </Typography>
         </Box>
       </Box>
       <Box
@@ -220,9 +219,14 @@ function HeaderCard({ center, centers }: { center: JsonMap; centers: CenterContr
           {center.rejection_reason !== undefined && center.rejection_reason !== null ? (
             <Box
               data-testid="rejection-reason"
-              sx={{ bgcolor: alpha(RED, 0.08), borderRadius: `${theme.units.r(10)}px`, p: 1.5, mb: 1.5 }}
+              sx={{
+                bgcolor: alpha(theme.tones.error, 0.08),
+                borderRadius: `${theme.units.r(10)}px`,
+                p: 1.5,
+                mb: 1.5,
+              }}
             >
-              <Typography sx={{ ...AppTextStyles.caption(theme, RED), fontWeight: 700 }}>
+              <Typography sx={{ ...AppTextStyles.caption(theme, theme.tones.error), fontWeight: 700 }}>
                 {tr("rejection_reason")}
               </Typography>
               <Typography sx={AppTextStyles.bodyMedium(theme)}>
@@ -269,12 +273,12 @@ function ActionTile({ tile }: { tile: DashboardTile }) {
         aspectRatio: "3.2",
         minHeight: 0,
         justifyContent: "flex-start",
-        borderColor: alpha(BRAND, 0.4),
+        borderColor: alpha(theme.tones.brand, 0.4),
         borderRadius: `${theme.units.r(12)}px`,
-        ...AppTextStyles.bodySmall(theme, BRAND),
+        ...AppTextStyles.bodySmall(theme, theme.tones.brand),
         fontWeight: 600,
         px: 1.5,
-        "& .MuiButton-startIcon": { color: BRAND },
+        "& .MuiButton-startIcon": { color: theme.tones.brand },
       }}
     >
       <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
@@ -302,7 +306,9 @@ function ActionArea({ center }: { center: JsonMap }) {
   return (
     <Box>
       {grid}
-      <Typography sx={{ ...AppTextStyles.bodySmall(theme, GREY), textAlign: "center", mt: 1.5 }}>
+      <Typography
+        sx={{ ...AppTextStyles.bodySmall(theme, theme.tones.neutral), textAlign: "center", mt: 1.5 }}
+      >
         {tr("operator_mode_hint")}
       </Typography>
     </Box>
@@ -327,8 +333,8 @@ export function PrinterRecommendationCard() {
       sx={{
         mt: 1.5,
         p: 2,
-        bgcolor: "#E6F2EC",
-        border: `1px solid ${alpha(BRAND, 0.2)}`,
+        bgcolor: alpha(theme.tones.brand, 0.08),
+        border: `1px solid ${alpha(theme.tones.brand, 0.2)}`,
         borderRadius: `${theme.units.r(14)}px`,
       }}
     >
@@ -339,19 +345,21 @@ export function PrinterRecommendationCard() {
             width: 40,
             height: 40,
             borderRadius: `${theme.units.r(10)}px`,
-            bgcolor: alpha(BRAND, 0.12),
+            bgcolor: alpha(theme.tones.brand, 0.12),
             display: "grid",
             placeItems: "center",
             flexShrink: 0,
           }}
         >
-          <PrintIcon sx={{ color: BRAND }} />
+          <PrintIcon sx={{ color: theme.tones.brand }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ ...AppTextStyles.bodyMedium(theme), fontWeight: 700 }}>
             {tr("printer_reco_title")}
           </Typography>
-          <Typography sx={AppTextStyles.bodySmall(theme, GREY)}>{tr("printer_reco_body")}</Typography>
+          <Typography sx={AppTextStyles.bodySmall(theme, theme.tones.neutral)}>
+            {tr("printer_reco_body")}
+          </Typography>
         </Box>
       </Box>
       <Box sx={{ display: "flex", gap: 1, mt: 1.5, justifyContent: "flex-end" }}>
@@ -359,11 +367,11 @@ export function PrinterRecommendationCard() {
           variant="contained"
           fullWidth={false}
           onClick={() => void PrinterSetupSheet.show()}
-          sx={{ bgcolor: BRAND }}
+          sx={{ bgcolor: AppColors.brand }}
         >
           {tr("printer_reco_details")}
         </Button>
-        <Button variant="text" fullWidth={false} onClick={dismiss} sx={{ color: GREY }}>
+        <Button variant="text" fullWidth={false} onClick={dismiss} sx={{ color: theme.tones.neutral }}>
           {tr("printer_reco_dismiss")}
         </Button>
       </Box>
@@ -432,13 +440,13 @@ const IncomingHandoffsSection = observer(function IncomingHandoffsSection({
               width: 40,
               height: 40,
               borderRadius: `${theme.units.r(10)}px`,
-              bgcolor: alpha(AMBER, 0.15),
+              bgcolor: alpha(theme.tones.warning, 0.15),
               display: "grid",
               placeItems: "center",
               flexShrink: 0,
             }}
           >
-            <TruckIcon sx={{ color: AMBER }} />
+            <TruckIcon sx={{ color: theme.tones.warning }} />
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <Typography component="h2" sx={{ ...AppTextStyles.bodyMedium(theme), fontWeight: 700 }}>

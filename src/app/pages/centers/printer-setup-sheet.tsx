@@ -134,7 +134,7 @@ function Step({ number, title, body }: { number: string; title: string; body: st
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ ...AppTextStyles.bodyMedium(theme), fontWeight: 600 }}>{title}</Typography>
-        <Typography sx={{ ...AppTextStyles.bodySmall(theme), color: GREY }}>{body}</Typography>
+        <Typography sx={{ ...AppTextStyles.bodySmall(theme), color: theme.tones.neutral }}>{body}</Typography>
       </Box>
     </Box>
   );
@@ -166,7 +166,7 @@ export function PrinterSetupSheetBody() {
             {tr("printer_setup_title")}
           </OverlayTitle>
         </Box>
-        <Typography sx={{ ...AppTextStyles.bodySmall(theme), color: GREY, mt: `${h(6)}px` }}>
+        <Typography sx={{ ...AppTextStyles.bodySmall(theme), color: theme.tones.neutral, mt: `${h(6)}px` }}>
           {tr("printer_setup_intro")}
         </Typography>
       </Box>
@@ -189,7 +189,12 @@ export function PrinterSetupSheetBody() {
           />
         ))}
         <Typography
-          sx={{ ...AppTextStyles.caption(theme), color: "#8A968F", textAlign: "center", mt: `${h(8)}px` }}
+          sx={{
+            ...AppTextStyles.caption(theme),
+            color: theme.tones.neutral,
+            textAlign: "center",
+            mt: `${h(8)}px`,
+          }}
         >
           {tr("printer_setup_disclaimer")}
         </Typography>

@@ -3,6 +3,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
 import { registry } from "../../../../core/registry/registry";
+import type { Tone } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { Formatters } from "../../../../core/utils/formatters";
@@ -19,11 +20,6 @@ import {
   TruckIcon,
   VanIcon,
 } from "../center-dashboard-icons";
-
-const GREEN = "#16A34A";
-const BRAND = "#0F6B4C";
-const AMBER = "#D4A017";
-const GREY = "#56645C";
 
 export const CENTER_SHIPMENTS_ROUTE = "/centers/shipments";
 export const CASH_OBLIGATIONS_ROUTE = "/cash/obligations";
@@ -57,11 +53,11 @@ export function attentionChips(stats: CenterStatsModel): { key: string; n: numbe
   ].filter((chip) => chip.n > 0);
 }
 
-const CHIP_LOOKS: Record<string, { color: string; icon: ReactNode }> = {
-  center_stale_warning: { color: "#DC2626", icon: <HourglassIcon sx={{ fontSize: 16 }} /> },
-  center_pending_handoffs: { color: BRAND, icon: <QrScannerIcon sx={{ fontSize: 16 }} /> },
-  center_pending_bundles: { color: "#7B1E44", icon: <LayersIcon sx={{ fontSize: 16 }} /> },
-  center_pending_trip_offers: { color: "#2E6B9E", icon: <VanIcon sx={{ fontSize: 16 }} /> },
+const CHIP_LOOKS: Record<string, { tone: Tone; icon: ReactNode }> = {
+  center_stale_warning: { tone: "error", icon: <HourglassIcon sx={{ fontSize: 16 }} /> },
+  center_pending_handoffs: { tone: "brand", icon: <QrScannerIcon sx={{ fontSize: 16 }} /> },
+  center_pending_bundles: { tone: "accent", icon: <LayersIcon sx={{ fontSize: 16 }} /> },
+  center_pending_trip_offers: { tone: "info", icon: <VanIcon sx={{ fontSize: 16 }} /> },
 };
 
 function Tappable({ onTap, children, label }: { onTap?: () => void; children: ReactNode; label?: string }) {
@@ -103,7 +99,7 @@ function MoneyRow({
         <Typography sx={AppTextStyles.bodyMedium(theme)}>{label}</Typography>
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
           {lines.length === 0 ? (
-            <Typography sx={{ ...AppTextStyles.bodyMedium(theme), color: GREY }}>—</Typography>
+            <Typography sx={{ ...AppTextStyles.bodyMedium(theme), color: theme.tones.neutral }}>—</Typography>
           ) : (
             lines.map((line, i) => (
               <Typography
@@ -149,7 +145,7 @@ function VolumeTile({
           <Typography sx={{ ...AppTextStyles.h3(theme), color }}>{bucket.count}</Typography>
           <Typography sx={{ ...AppTextStyles.bodySmall(theme), textAlign: "center" }}>{label}</Typography>
           {bucket.totalKg > 0 ? (
-            <Typography sx={{ ...AppTextStyles.caption(theme), color: GREY }}>
+            <Typography sx={{ ...AppTextStyles.caption(theme), color: theme.tones.neutral }}>
               {Formatters.weight(bucket.totalKg, { locale: language })}
             </Typography>
           ) : null}
@@ -177,21 +173,21 @@ export function CenterSummaryCard({ stats }: { stats: CenterStatsModel }) {
               testId="money-today"
               label={tr("center_earnings_today")}
               map={stats.earningsToday}
-              color={GREEN}
+              color={theme.tones.success}
               language={language}
             />
             <MoneyRow
               testId="money-month"
               label={tr("center_earnings_month")}
               map={stats.earningsThisMonth}
-              color="#13201A"
+              color={theme.palette.text.primary}
               language={language}
             />
             <MoneyRow
               testId="money-cash"
               label={tr("center_cash_on_hand")}
               map={stats.cashOnHand}
-              color={BRAND}
+              color={theme.tones.brand}
               language={language}
               onTap={opener(CASH_OBLIGATIONS_ROUTE)}
             />
@@ -200,7 +196,7 @@ export function CenterSummaryCard({ stats }: { stats: CenterStatsModel }) {
                 testId="money-owed"
                 label={tr("center_cash_owed")}
                 map={stats.cashOwedToDrivers}
-                color={AMBER}
+                color={theme.tones.warning}
                 language={language}
               />
             ) : null}
@@ -211,7 +207,7 @@ export function CenterSummaryCard({ stats }: { stats: CenterStatsModel }) {
           <VolumeTile
             bucket={stats.incoming}
             label={tr("center_incoming")}
-            color={BRAND}
+            color={theme.tones.brand}
             icon={<InboundIcon />}
             tab={0}
             language={language}
@@ -219,7 +215,7 @@ export function CenterSummaryCard({ stats }: { stats: CenterStatsModel }) {
           <VolumeTile
             bucket={stats.onShelf}
             label={tr("center_on_shelf")}
-            color="#7B1E44"
+            color={theme.tones.accent}
             icon={<ShelfBoxIcon />}
             tab={1}
             language={language}
@@ -227,7 +223,7 @@ export function CenterSummaryCard({ stats }: { stats: CenterStatsModel }) {
           <VolumeTile
             bucket={stats.outgoing}
             label={tr("center_outgoing")}
-            color={GREEN}
+            color={theme.tones.success}
             icon={<TruckIcon />}
             tab={2}
             language={language}
@@ -244,21 +240,21 @@ export function CenterSummaryCard({ stats }: { stats: CenterStatsModel }) {
           }}
         >
           <Box sx={{ display: "flex", alignItems: "center", gap: "4px" }}>
-            <CheckIcon sx={{ color: GREEN, fontSize: 18 }} />
+            <CheckIcon sx={{ color: theme.tones.success, fontSize: 18 }} />
             <Typography sx={AppTextStyles.bodySmall(theme)}>{tr("center_today_delivered")}</Typography>
-            <Typography data-testid="delivered-today" sx={{ fontWeight: 700, color: GREEN }}>
+            <Typography data-testid="delivered-today" sx={{ fontWeight: 700, color: theme.tones.success }}>
               {stats.deliveredToday}
             </Typography>
           </Box>
           {rating !== null ? (
             <Box sx={{ display: "flex", alignItems: "center", gap: "4px" }}>
-              <StarIcon sx={{ color: AMBER, fontSize: 18 }} />
+              <StarIcon sx={{ color: theme.tones.warning, fontSize: 18 }} />
               <Typography sx={AppTextStyles.bodySmall(theme)}>{tr("center_rating_avg")}</Typography>
               <Typography
                 component="bdi"
                 dir="ltr"
                 data-testid="rating-avg"
-                sx={{ fontWeight: 700, color: AMBER }}
+                sx={{ fontWeight: 700, color: theme.tones.warning }}
               >
                 {rating}
               </Typography>
@@ -271,7 +267,8 @@ export function CenterSummaryCard({ stats }: { stats: CenterStatsModel }) {
             sx={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px`, mt: `${h(10)}px` }}
           >
             {chips.map(({ key, n }) => {
-              const look = CHIP_LOOKS[key] as { color: string; icon: ReactNode };
+              const look = CHIP_LOOKS[key] as { tone: Tone; icon: ReactNode };
+              const colour = theme.tones[look.tone];
               const pill = (
                 <Box
                   key={key}
@@ -282,9 +279,9 @@ export function CenterSummaryCard({ stats }: { stats: CenterStatsModel }) {
                     px: `${w(10)}px`,
                     py: "4px",
                     borderRadius: 999,
-                    bgcolor: alpha(look.color, 0.12),
-                    border: `1px solid ${alpha(look.color, 0.4)}`,
-                    ...AppTextStyles.bodySmall(theme, look.color),
+                    bgcolor: alpha(colour, 0.12),
+                    border: `1px solid ${alpha(colour, 0.4)}`,
+                    ...AppTextStyles.bodySmall(theme, colour),
                     fontWeight: 600,
                   }}
                 >
