@@ -1,7 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { argb } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import {
@@ -16,8 +15,6 @@ import { type JsonMap, valueAt } from "../../../core/utils/json-helpers";
 import { AppCard } from "../../../core/widgets/app-card";
 import type { AppIcon } from "../../../core/widgets/app-icons";
 import { ClockIcon } from "./center-details-icons";
-
-const CLOSED_GREY = 0xff8a968f;
 
 /** A labelled line of the details page: the icon, the label small above the value. */
 export function InfoRow({ icon: Icon, label, value }: { icon: AppIcon; label: string; value: ReactNode }) {
@@ -66,7 +63,7 @@ export function OpenStatusPill({ center, clock }: { center: JsonMap; clock?: Hou
 function DayRow({ day, value, today }: { day: string; value: string | null; today: boolean }) {
   const theme = useTheme();
   const closed = value === null || value.trim() === "closed";
-  const grey = argb(CLOSED_GREY);
+  const grey = theme.tones.neutral;
   return (
     <Box
       data-testid={`hours-day-${day}`}
@@ -99,7 +96,7 @@ function DayRow({ day, value, today }: { day: string; value: string | null; toda
             py: 0.25,
             borderRadius: "12px",
             bgcolor: alpha(grey, 0.12),
-            ...AppTextStyles.bodySmall(theme, theme.palette.mode === "dark" ? undefined : argb(0xff56645c)),
+            ...AppTextStyles.bodySmall(theme, grey),
           }}
         >
           {tr("closed")}
