@@ -35,7 +35,8 @@ export const CountdownChip = observer(function CountdownChip({ deadline }: { dea
       sx={{
         display: "inline-block",
         borderRadius: `${r(20)}px`,
-        bgcolor: alpha(color, 0.12),
+        // On a dark card a 12 % tint left the light red at the edge of 4.5:1: a fainter one there.
+        bgcolor: alpha(color, theme.palette.mode === "dark" ? 0.08 : 0.12),
         border: `1px solid ${alpha(color, 0.4)}`,
         px: `${w(10)}px`,
         py: `${h(4)}px`,

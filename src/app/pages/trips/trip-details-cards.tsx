@@ -264,7 +264,7 @@ export function PickupAndPaymentCards({ trip }: { trip: JsonMap }) {
         py: 0.5,
         borderRadius: 99,
         bgcolor: alpha(TRIP_TONES.brand, 0.08),
-        color: TRIP_TONES.brand,
+        color: (theme) => theme.tones.brand,
         fontSize: 13,
         fontWeight: 600,
       }}
