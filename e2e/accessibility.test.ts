@@ -1,5 +1,6 @@
 import { writeFileSync } from "node:fs";
 import type { Page, TestInfo } from "@playwright/test";
+import { TAKEOVER_PUSH_BODY } from "../dev-api/trip-emergencies";
 import {
   codeSentTo,
   companyTabOn,
@@ -44,6 +45,15 @@ async function internationalOn(page: Page): Promise<void> {
   });
 }
 
+type Seeded = { id: string; phone: string; vehicleId: number };
+interface TripWorld {
+  sender: { id: string; phone: string };
+  drivers: {
+    first: Seeded & { tripIds: { upcoming: number; inProgress: number } };
+    second: Seeded & { tripIds: { upcoming: number } };
+  };
+}
+
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
 
@@ -67,6 +77,10 @@ class Road {
   /** The driver a row signed in, and the shipment a sender asked him to carry. */
   driverId = "";
   invited: Record<string, unknown> = {};
+  /** The trips' world a row seeded, the wizard's tomorrow and the trip a sender browses to. */
+  world?: TripWorld;
+  tomorrow = { y: 0, m: 0, d: 0, nextMonth: false };
+  browsedTrip = "";
 
   constructor(
     readonly app: KorvoApp,
@@ -2056,6 +2070,7 @@ class Road {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     expect(answer.status).toBe(200);
+    return ((await answer.json()) as { data: Record<string, unknown> }).data;
   }
 
   /** A shipment of that sender with drivers on a trip each, an offer from each unless asked for none. */
@@ -2137,6 +2152,531 @@ class Road {
     await this.openAsDriver(this.invited);
     const banner = await this.detailsCard("direct-request-banner");
     await expect(banner.getByRole("button", { name: this.t("direct_request_accept") })).toBeVisible();
+  }
+
+  /** A trips' world of this test's own: a sender with pending parcels, two drivers with a van and trips each. */
+  private async tripWorld() {
+    const world = await devCall<TripWorld>(this.app, "POST", "/__dev/seeds/trip-world", {});
+    for (const driver of [world.drivers.first, world.drivers.second])
+      await devCall(this.app, "POST", "/__dev/contracts/enabled", { phone: driver.phone, enabled: false });
+    this.world = world;
+    return world;
+  }
+
+  /** A seeded driver signed in to the driver app in this tab, at home; the background location question is put off. */
+  private async signInSeeded(phone: string) {
+    await this.signInDriver({ typed: `0${phone.slice(4)}`, e164: phone });
+    await expect(this.on("/home")).toBeVisible(LOAD);
+    const question = this.page.getByRole("dialog", { name: this.t("bg_location_title") });
+    await this.page.addLocatorHandler(question, () =>
+      question.getByRole("button", { name: this.t("bg_location_deny") }).click(),
+    );
+  }
+
+  private get seeded(): TripWorld {
+    if (!this.world) throw new Error("no trips' world seeded");
+    return this.world;
+  }
+
+  /** A trip's details by its address, in the app this tab runs. */
+  private async openTrip(id: number, site = driverSite()) {
+    await this.page.goto(new URL(`/trip/${id}`, site).toString());
+    await expect(this.on("/trips/details").getByText(this.t("trip_details"))).toBeVisible(LOAD);
+  }
+
+  /** The first driver's trips, from home's trips card; a center offers him parcels for the upcoming one. */
+  async myTrips() {
+    const world = await this.tripWorld();
+    await devCall(this.app, "POST", "/__dev/center-trip-offers", {
+      tripId: world.drivers.first.tripIds.upcoming,
+      count: 2,
+    });
+    await this.signInSeeded(world.drivers.first.phone);
+    await this.on("/home")
+      .getByTestId("home-driver-trips")
+      .getByRole("button", { name: this.t("view_all") })
+      .click();
+    const myTrips = this.on("/trips/my");
+    await expect(myTrips.getByRole("tab", { selected: true })).toBeVisible(LOAD);
+    await expect(
+      myTrips
+        .locator("[role=tabpanel][aria-hidden=false]")
+        .getByText(/دمشق|Damascus/)
+        .first(),
+    ).toBeVisible(LOAD);
+  }
+
+  /** The upcoming trip's details as its driver, the center's offer card among them. */
+  async tripDetailsDriver() {
+    await this.openTrip(this.seeded.drivers.first.tripIds.upcoming);
+    const offer = this.on("/trips/details").getByRole("article", {
+      name: this.t("center_offer_title", { count: 2 }),
+    });
+    await expect(offer).toBeVisible(LOAD);
+    await offer.scrollIntoViewIfNeeded();
+  }
+
+  async tripShipments() {
+    await this.on("/trips/details")
+      .getByRole("button", { name: this.t("shipments_on_this_trip") })
+      .click();
+    await expect(this.on("/trips/shipments").getByText(this.t("no_shipments_on_this_trip"))).toBeVisible(
+      LOAD,
+    );
+  }
+
+  /** Back on the details, its bar's delete button asks first. */
+  async cancelTripQuestion() {
+    await this.back("/trips/shipments");
+    await this.on("/trips/details")
+      .getByRole("button", { name: this.t("confirm_delete_trip") })
+      .click();
+    await expect(this.page.getByRole("dialog", { name: this.t("confirm_delete_trip") })).toBeVisible();
+    await this.settledOverlay();
+  }
+
+  /** A new sender opens a driver's trip by its address: the sender's view. */
+  async tripDetailsSender() {
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    const world = await this.tripWorld();
+    await this.openTrip(world.drivers.first.tripIds.upcoming, this.app.baseUrl);
+    await expect(
+      this.on("/trips/details").getByRole("button", { name: this.t("create_shipment") }),
+    ).toBeVisible();
+  }
+
+  /** The trip under way with parcels on it, a suspension and a watchdog warning showing over it. */
+  async tripBanners() {
+    const world = await this.tripWorld();
+    const tripId = world.drivers.first.tripIds.inProgress;
+    for (const price of [10, 12])
+      await devCall(this.app, "POST", "/__dev/shipments", {
+        userId: world.sender.id,
+        shipment: {
+          trip_id: tripId,
+          driver_id: world.drivers.first.id,
+          status: "in_transit",
+          price,
+          currency: "USD",
+        },
+      });
+    await devCall(this.app, "POST", `/__dev/trips/${tripId}/watchdog`, {
+      alerts: ["stale_ping"],
+      push: false,
+    });
+    await devCall(this.app, "POST", "/__dev/drivers/suspend", {
+      userId: world.drivers.first.id,
+      minutes: 30,
+    });
+    await this.signInSeeded(world.drivers.first.phone);
+    await this.openTrip(tripId);
+    const details = this.on("/trips/details");
+    await expect(details.getByRole("alert").filter({ hasText: this.t("wd_stale_ping_title") })).toBeVisible(
+      LOAD,
+    );
+    await expect(
+      details.getByRole("status").filter({ hasText: this.t("driver_suspension_title") }),
+    ).toBeVisible(LOAD);
+  }
+
+  private emergencySheet() {
+    return this.page.getByRole("presentation").filter({ hasText: this.t("trip_emergency_title") });
+  }
+
+  /** The suspension over, the emergency button opens its sheet; the way out is chosen, not sent. */
+  async openEmergencySheet() {
+    await devCall(this.app, "POST", "/__dev/drivers/suspend", {
+      userId: this.seeded.drivers.first.id,
+      lift: true,
+    });
+    await this.openTrip(this.seeded.drivers.first.tripIds.inProgress);
+    await this.on("/trips/details")
+      .getByRole("button", { name: this.t("trip_emergency_button") })
+      .click();
+    await this.emergencySheet()
+      .getByRole("button", { name: new RegExp(this.t("trip_emergency_cant_continue_title")) })
+      .click();
+    await this.settledOverlay();
+  }
+
+  /** With the senders' cash still held, "I can't continue" is refused with the parcels named. */
+  async cashHeld() {
+    await devCall(
+      this.app,
+      "POST",
+      `/__dev/trips/${this.seeded.drivers.first.tripIds.inProgress}/hold-cash`,
+      {},
+    );
+    await this.emergencySheet()
+      .getByRole("button", { name: this.t("trip_emergency_confirm") })
+      .click();
+    await this.page
+      .getByRole("dialog")
+      .getByRole("button", { name: this.t("confirm") })
+      .click();
+    await expect(
+      this.page.getByRole("dialog", { name: this.t("takeover_blocked_cash_held_title") }),
+    ).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
+  /** The dialog closed, a pause instead: the paused banner with its countdown and "Resume now". */
+  async pausedBanner() {
+    await this.page
+      .getByRole("dialog", { name: this.t("takeover_blocked_cash_held_title") })
+      .getByRole("button", { name: this.t("got_it") })
+      .click();
+    await this.emergencySheet()
+      .getByRole("button", { name: new RegExp(this.t("trip_emergency_pause_title")) })
+      .click();
+    await this.emergencySheet()
+      .getByRole("button", { name: this.t("trip_emergency_confirm") })
+      .click();
+    await expect(this.emergencySheet()).toBeHidden(LOAD);
+    const banner = this.on("/trips/details")
+      .getByRole("status")
+      .filter({ hasText: this.t("trip_paused_title") });
+    await expect(banner).toBeVisible(LOAD);
+    await banner.scrollIntoViewIfNeeded();
+    await expect(this.page.getByRole("alert")).toHaveCount(1);
+    await expect(
+      this.page.locator("[role=alert]").filter({ hasText: this.t("trip_emergency_pause_success") }),
+    ).toBeHidden({
+      timeout: 10_000,
+    });
+  }
+
+  /** The trip's end notice tapped: the wrap-up. */
+  async wrapup() {
+    const world = await this.tripWorld();
+    await this.standInPush();
+    await this.signInSeeded(world.drivers.first.phone);
+    await this.pushOnline(world.drivers.first.id);
+    await devCall(this.app, "POST", "/__dev/trips/end", { tripId: world.drivers.first.tripIds.upcoming });
+    const notice = this.page.getByRole("alert").filter({ hasText: "→" });
+    await expect(notice).toBeVisible(LOAD);
+    await notice.getByRole("button", { name: "Trip completed" }).click();
+    await expect(
+      this.on("/trips/wrapup").getByRole("heading", { name: this.t("trip_wrapup_title") }),
+    ).toBeVisible(LOAD);
+    await expect(this.page.getByRole("alert")).toHaveCount(0, { timeout: 10_000 });
+  }
+
+  /** The second driver hears of the first one's takeover call: its notice opens the offers. */
+  async takeoverOffers() {
+    const world = await this.tripWorld();
+    const tripId = world.drivers.first.tripIds.inProgress;
+    await devCall(this.app, "POST", "/__dev/shipments", {
+      userId: world.sender.id,
+      shipment: {
+        trip_id: tripId,
+        driver_id: world.drivers.first.id,
+        status: "in_transit",
+        price: 9,
+        currency: "USD",
+      },
+    });
+    await this.standInPush();
+    await this.signInSeeded(world.drivers.second.phone);
+    await devCall(this.app, "POST", "/__dev/drivers/online", { userId: world.drivers.second.id });
+    await this.pushOnline(world.drivers.second.id);
+    await this.callAs(world.drivers.first.id, "POST", `/api/cargo/trips/${tripId}/emergency`, {
+      kind: "cant_continue",
+    });
+    await this.page
+      .getByRole("alert")
+      .filter({ hasText: TAKEOVER_PUSH_BODY })
+      .first()
+      .getByRole("button", { name: "Korvo" })
+      .click();
+    const offers = this.on("/trips/takeover-offers");
+    await expect(
+      offers.getByRole("article", { name: this.t("takeover_offer_card_title") }).first(),
+    ).toBeVisible(LOAD);
+    await expect(this.page.getByRole("alert")).toHaveCount(0, { timeout: 10_000 });
+  }
+
+  /** The wizard's first step, from the driver app's centre button; a trip of his leaves tomorrow at 11:00. */
+  async createTripOrigin() {
+    const world = await this.tripWorld();
+    const second = world.drivers.second;
+    this.tomorrow = await this.page.evaluate(() => {
+      const at = new Date(Date.now() + 86_400_000);
+      return {
+        y: at.getFullYear(),
+        m: at.getMonth() + 1,
+        d: at.getDate(),
+        nextMonth: at.getMonth() !== new Date().getMonth(),
+      };
+    });
+    const { y, m, d } = this.tomorrow;
+    const two = (n: number) => String(n).padStart(2, "0");
+    await this.callAs(second.id, "POST", "/api/cargo/trips", {
+      originCityId: 1001,
+      originCity: "دمشق",
+      originLat: 33.5138,
+      originLng: 36.2765,
+      destinationCityId: 4001,
+      destinationCity: "حمص",
+      destinationLat: 34.7324,
+      destinationLng: 36.7137,
+      departureDate: `${y}-${two(m)}-${two(d)}T11:00:00`,
+      vehicleId: second.vehicleId,
+      availableWeight: 500,
+      pricePerKg: 1.5,
+    });
+    await this.signInSeeded(second.phone);
+    await this.on("/home")
+      .getByRole("button", { name: this.t("create"), exact: true })
+      .click();
+    await expect(this.tripWizard().getByRole("heading", { name: this.t("trip_origin_step") })).toBeVisible(
+      LOAD,
+    );
+    await this.tripWizard()
+      .getByRole("textbox", { name: this.t("origin"), exact: true })
+      .click();
+    await this.page
+      .getByRole("list", { name: this.t("select_governorate") })
+      .getByRole("button", { name: this.lang === "ar" ? /^حمص/ : /^Homs/ })
+      .click();
+    await this.page
+      .getByRole("list", { name: this.t("select_city") })
+      .getByRole("button", { name: this.lang === "ar" ? /^حمص/ : /^Homs/ })
+      .first()
+      .click();
+    const towns = this.page.getByRole("list", { name: this.t("select_town_village") });
+    const picked = this.tripWizard().getByRole("textbox", { name: this.t("origin"), exact: true });
+    await expect(async () => {
+      if (await towns.isVisible())
+        await towns
+          .getByRole("button", { name: new RegExp(`^${this.t("confirm_city")} `) })
+          .click({ timeout: 1000 });
+      await expect(picked).not.toHaveValue("", { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+  }
+
+  private tripWizard() {
+    return this.on("/trips/create");
+  }
+
+  /** The departure day's calendar, tomorrow's month showing. */
+  async departureDate() {
+    await this.tripWizard()
+      .getByRole("textbox", { name: this.t("departure_date") })
+      .click();
+    const dialog = this.page.getByRole("dialog", { name: this.t("departure_date") });
+    await expect(dialog).toBeVisible(LOAD);
+    if (this.tomorrow.nextMonth) await dialog.locator(".MuiPickersArrowSwitcher-nextIconButton").click();
+    await expect(dialog.getByRole("gridcell", { name: String(this.tomorrow.d), exact: true })).toBeVisible();
+    await this.settledOverlay();
+  }
+
+  /** Tomorrow picked, the departure time's clock. */
+  async departureTime() {
+    const dates = this.page.getByRole("dialog", { name: this.t("departure_date") });
+    await dates.getByRole("gridcell", { name: String(this.tomorrow.d), exact: true }).click();
+    await expect(dates).toBeHidden();
+    await this.tripWizard()
+      .getByRole("textbox", { name: this.t("departure_time") })
+      .click();
+    await expect(this.page.getByRole("dialog", { name: this.t("departure_time") })).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
+  /** The wizard's buttons take no second tap within 600 ms of the last one. */
+  private async wizardStep(heading: string, name = "next") {
+    await this.page.waitForTimeout(650);
+    await this.tripWizard()
+      .getByRole("navigation")
+      .getByRole("button", { name: this.t(name) })
+      .click();
+    if (heading)
+      await expect(this.tripWizard().getByRole("heading", { name: this.t(heading) })).toBeVisible(LOAD);
+  }
+
+  /** Ten o'clock picked; on to the destination step. */
+  async createTripDestination() {
+    const clock = this.page.getByRole("dialog", { name: this.t("departure_time") });
+    await clock.getByRole("option", { name: `10 ${this.t("hours")}`, exact: true }).click();
+    await clock.getByRole("option", { name: `00 ${this.t("min")}`, exact: true }).click();
+    await clock.getByRole("button", { name: this.t("ok") }).click();
+    await expect(clock).toBeHidden();
+    await this.wizardStep("trip_destination_step");
+  }
+
+  async createTripCapacity() {
+    await this.tripWizard()
+      .getByRole("textbox", { name: this.t("destination"), exact: true })
+      .click();
+    const aleppo = this.lang === "ar" ? /^حلب/ : /^Aleppo/;
+    await this.page
+      .getByRole("list", { name: this.t("select_governorate") })
+      .getByRole("button", { name: aleppo })
+      .click();
+    await this.page
+      .getByRole("list", { name: this.t("select_city") })
+      .getByRole("button", { name: aleppo })
+      .first()
+      .click();
+    const towns = this.page.getByRole("list", { name: this.t("select_town_village") });
+    const picked = this.tripWizard().getByRole("textbox", { name: this.t("destination"), exact: true });
+    await expect(async () => {
+      if (await towns.isVisible())
+        await towns
+          .getByRole("button", { name: new RegExp(`^${this.t("confirm_city")} `) })
+          .click({ timeout: 1000 });
+      await expect(picked).not.toHaveValue("", { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+    await this.wizardStep("trip_capacity");
+  }
+
+  async createTripServices() {
+    await this.tripWizard()
+      .getByRole("textbox", { name: this.t("max_weight"), exact: true })
+      .fill("500");
+    await this.tripWizard()
+      .getByRole("textbox", { name: this.t("price_per_kg"), exact: true })
+      .fill("2");
+    await this.wizardStep("service_options");
+  }
+
+  /** Tomorrow at ten is an hour before the trip he already has: the overlap dialog. */
+  async tripOverlap() {
+    await this.wizardStep("", "create_trip");
+    await expect(this.page.getByRole("dialog", { name: this.t("trip_conflict_title") })).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
+  /** A seeded driver's vehicles, from the profile's row. */
+  async myVehicles() {
+    const world = await this.tripWorld();
+    await this.signInSeeded(world.drivers.second.phone);
+    await this.toProfile();
+    await (await this.fromProfile("my_vehicles", "/vehicles/my"))
+      .getByRole("button", { name: this.t("delete") })
+      .first()
+      .waitFor(LOAD);
+  }
+
+  async deleteVehicleQuestion() {
+    await this.on("/vehicles/my")
+      .getByRole("button", { name: this.t("delete") })
+      .first()
+      .click();
+    await expect(this.page.getByRole("dialog", { name: this.t("delete_vehicle") })).toBeVisible();
+    await this.settledOverlay();
+  }
+
+  /** The question left unanswered, a card's edit button. */
+  async editVehicle() {
+    await this.page
+      .getByRole("dialog", { name: this.t("delete_vehicle") })
+      .getByRole("button", { name: this.t("no"), exact: true })
+      .click();
+    await expect(this.page.getByRole("dialog")).toHaveCount(0);
+    await this.on("/vehicles/my")
+      .getByRole("button", { name: this.t("edit") })
+      .first()
+      .click();
+    await expect(
+      this.on("/vehicles/edit").getByRole("textbox", { name: this.t("vehicle_model") }),
+    ).toHaveValue("Bongo", LOAD);
+  }
+
+  /** Back on the list, its add button. */
+  async addVehicle() {
+    await this.back("/vehicles/edit");
+    await this.on("/vehicles/my")
+      .getByRole("button", { name: this.t("add_vehicle") })
+      .click();
+    await expect(this.on("/vehicles/add").getByRole("heading", { name: this.t("add_vehicle") })).toBeVisible(
+      LOAD,
+    );
+  }
+
+  async plateGovernorateSheet() {
+    await this.on("/vehicles/add")
+      .getByRole("button", { name: this.t("governorate") })
+      .click();
+    await expect(this.page.getByRole("option").first()).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
+  /** A new sender with a parcel waiting, the trips from home's nearby trips tile; a driver's trip leaves soon. */
+  async browseTrips() {
+    const world = await this.tripWorld();
+    const leaves = new Date(Date.now() + 90 * 60_000 + 3 * 3_600_000).toISOString().slice(0, 16);
+    const trip = await this.callAs(world.drivers.second.id, "POST", "/api/cargo/trips", {
+      originCityId: 1001,
+      originCity: "دمشق",
+      originLat: 33.5138,
+      originLng: 36.2765,
+      destinationCityId: 4001,
+      destinationCity: "حمص",
+      destinationLat: 34.7324,
+      destinationLng: 36.7137,
+      departureDate: `${leaves}:00`,
+      vehicleId: world.drivers.second.vehicleId,
+      availableWeight: 500,
+      pricePerKg: 1.5,
+    });
+    this.browsedTrip = String(trip.id);
+    this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
+    await devCall(this.app, "POST", "/__dev/shipments", {
+      phone: this.sender.e164,
+      shipment: { pickup_city: "دمشق", receiver_city: "حمص", status: "pending" },
+    });
+    await this.page.reload();
+    const name = this.t("nearby_trips").replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    await this.on("/home")
+      .getByRole("button", { name: new RegExp(`${name}$`) })
+      .click(LOAD);
+    await expect(this.browseCard()).toBeVisible(LOAD);
+  }
+
+  private browseCard() {
+    return this.on("/trips/browse").locator(
+      `[data-testid=browse-trip-card][data-trip-id="${this.browsedTrip}"]`,
+    );
+  }
+
+  async browseGovernorateSheet() {
+    await this.on("/trips/browse").getByTestId("origin-governorate").click();
+    await this.settledOverlay();
+  }
+
+  /** The sheet closed, the trip's own sheet from its card. */
+  async tripActionSheet() {
+    await this.page.keyboard.press("Escape");
+    await expect(this.page.locator(".MuiDrawer-paper")).toHaveCount(0);
+    await this.browseCard()
+      .getByRole("button", { name: this.t("send_my_shipment") })
+      .click();
+    await expect(this.page.getByTestId("trip-action-sheet")).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
+  async tripShipmentPicker() {
+    await this.page
+      .getByTestId("trip-action-sheet")
+      .getByRole("button", { name: this.t("send_my_shipment") })
+      .click();
+    await expect(
+      this.page.getByTestId("trip-shipment-picker").getByText(this.t("create_new_shipment_for_trip")),
+    ).toBeVisible(LOAD);
+    await this.settledOverlay();
+  }
+
+  /** The sheets closed, the list's map. */
+  async browseMap() {
+    while ((await this.page.locator(".MuiDrawer-paper").count()) > 0) {
+      await this.page.keyboard.press("Escape");
+      await this.page.waitForTimeout(400);
+    }
+    await this.on("/trips/browse")
+      .getByRole("button", { name: this.t("map_view") })
+      .click();
+    await expect(this.page.getByTestId("browse-trips-map")).toBeVisible(LOAD);
   }
 
   async gallery() {
@@ -2467,6 +3007,54 @@ const PAGES: AuditedPage[] = [
     after: "driver, shipment requests",
     reach: (r) => r.directRequestBanner(),
   },
+  { page: "my trips", reach: (r) => r.myTrips() },
+  { page: "trip details, driver, center offer", after: "my trips", reach: (r) => r.tripDetailsDriver() },
+  { page: "trip shipments", after: "trip details, driver, center offer", reach: (r) => r.tripShipments() },
+  { page: "trip details, cancel question", after: "trip shipments", reach: (r) => r.cancelTripQuestion() },
+  { page: "trip details, sender", reach: (r) => r.tripDetailsSender() },
+  { page: "trip details, watchdog and suspension banners", reach: (r) => r.tripBanners() },
+  {
+    page: "trip emergency sheet",
+    after: "trip details, watchdog and suspension banners",
+    reach: (r) => r.openEmergencySheet(),
+  },
+  { page: "trip emergency, cash held", after: "trip emergency sheet", reach: (r) => r.cashHeld() },
+  { page: "trip details, paused banner", after: "trip emergency, cash held", reach: (r) => r.pausedBanner() },
+  { page: "trip wrap-up", reach: (r) => r.wrapup() },
+  { page: "takeover offers", reach: (r) => r.takeoverOffers() },
+  { page: "create trip, origin", reach: (r) => r.createTripOrigin() },
+  { page: "create trip, departure date", after: "create trip, origin", reach: (r) => r.departureDate() },
+  {
+    page: "create trip, departure time",
+    after: "create trip, departure date",
+    reach: (r) => r.departureTime(),
+  },
+  {
+    page: "create trip, destination",
+    after: "create trip, departure time",
+    reach: (r) => r.createTripDestination(),
+  },
+  { page: "create trip, capacity", after: "create trip, destination", reach: (r) => r.createTripCapacity() },
+  { page: "create trip, services", after: "create trip, capacity", reach: (r) => r.createTripServices() },
+  { page: "create trip, overlap", after: "create trip, services", reach: (r) => r.tripOverlap() },
+  { page: "my vehicles", reach: (r) => r.myVehicles() },
+  { page: "my vehicles, delete question", after: "my vehicles", reach: (r) => r.deleteVehicleQuestion() },
+  { page: "edit vehicle", after: "my vehicles, delete question", reach: (r) => r.editVehicle() },
+  { page: "add vehicle", after: "edit vehicle", reach: (r) => r.addVehicle() },
+  { page: "add vehicle, governorate sheet", after: "add vehicle", reach: (r) => r.plateGovernorateSheet() },
+  { page: "browse trips", reach: (r) => r.browseTrips() },
+  {
+    page: "browse trips, governorate sheet",
+    after: "browse trips",
+    reach: (r) => r.browseGovernorateSheet(),
+  },
+  { page: "trip action sheet", after: "browse trips, governorate sheet", reach: (r) => r.tripActionSheet() },
+  {
+    page: "trip action sheet, shipment picker",
+    after: "trip action sheet",
+    reach: (r) => r.tripShipmentPicker(),
+  },
+  { page: "browse trips, map", after: "trip action sheet, shipment picker", reach: (r) => r.browseMap() },
 ];
 
 /** The rows as roads: each starts from a fresh tab and holds the rows that go on from it, in order. */
