@@ -128,7 +128,8 @@ export default defineConfig({
     setupFiles: ["./src/test/setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "dev-api/**/*.test.ts", "build/**/*.test.ts"],
     restoreMocks: true,
-    // The longest UI walks take about 3 s alone; a busy machine must not turn them into failures.
-    testTimeout: 15_000,
+    // The longest UI walks take about 3 s alone; a busy machine (tests beside builds) can take ten times
+    // that, which must not turn them into failures.
+    testTimeout: 30_000,
   },
 });
