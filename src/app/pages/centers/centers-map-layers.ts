@@ -43,17 +43,22 @@ function iconOf(icon: MarkerIcon): L.Icon {
   });
 }
 
-/** A badge still being drawn: its count in a plain teal circle of the drawn one's size. */
-function pendingBadge(count: number): L.DivIcon {
+/**
+ * A badge still being drawn: its count in a plain teal circle of the drawn one's size, as an image (no
+ * markup to parse when many clusters appear at once after a zoom).
+ */
+function pendingBadge(count: number): L.Icon {
   const side = clusterBadgeSide(count) / MARKER_PIXEL_RATIO;
-  return L.divIcon({
-    html:
-      `<div aria-hidden="true" style="width:${side}px;height:${side}px;` +
-      `border-radius:50%;background:#1E88A8;border:2px solid #fff;color:#fff;display:flex;` +
-      `align-items:center;justify-content:center;font:700 14px sans-serif">${count}</div>`,
-    className: "korvo-map-marker",
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">` +
+    `<circle cx="${side / 2}" cy="${side / 2}" r="${side / 2 - 1}" fill="#1E88A8" stroke="#fff" stroke-width="2"/>` +
+    `<text x="50%" y="50%" dy="0.35em" text-anchor="middle" fill="#fff" font-family="sans-serif" ` +
+    `font-weight="700" font-size="14">${count}</text></svg>`;
+  return L.icon({
+    iconUrl: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`,
     iconSize: [side, side],
     iconAnchor: [side / 2, side / 2],
+    className: "korvo-map-marker",
   });
 }
 
@@ -222,7 +227,7 @@ export class CentersMapLayers {
     return items;
   }
 
-  private clusterIcon(cluster: MarkerCluster): L.Icon | L.DivIcon {
+  private clusterIcon(cluster: MarkerCluster): L.Icon {
     const count = cluster.getChildCount();
     const drawn = this.icons.badge(count);
     if (drawn) {
