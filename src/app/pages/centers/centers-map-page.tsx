@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Fab, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { CenterController } from "../../../controllers/center-controller";
@@ -7,6 +7,7 @@ import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { LocationService } from "../../../core/services/location-service";
 import { OperatingCountryService } from "../../../core/services/operating-country-service";
+import { AppColors } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
 import { isCenterOpenNow } from "../../../core/utils/center-hours";
 import { centerNextOpenLabel } from "../../../core/utils/center-next-open-label";
@@ -44,7 +45,6 @@ import {
 
 const OPEN_GREEN = "#16A34A";
 const CLOSED_GREY = "#8A968F";
-const AMBER = "#D4A017";
 const BRAND = "#0F6B4C";
 const FALLBACK_CENTER = { lat: 34.8, lng: 36.7 };
 const STRIP_HEIGHT = 145;
@@ -112,15 +112,8 @@ function StripHost(props: Omit<Parameters<typeof CentersStrip>[0], "bounds"> & {
   return <CentersStrip {...props} bounds={bounds} />;
 }
 
-function Tappable({
-  onTap,
-  label,
-  children,
-}: {
-  onTap: (() => void) | null;
-  label: string;
-  children: ReactNode;
-}) {
+/** A card named by what it shows: its name, distance, open state and rating. */
+function Tappable({ onTap, children }: { onTap: (() => void) | null; children: ReactNode }) {
   const box = {
     width: CARD_WIDTH,
     flexShrink: 0,
@@ -144,7 +137,7 @@ function Tappable({
       </Box>
     );
   return (
-    <ButtonBase data-testid="center-card" aria-label={label} onClick={onTap} sx={box}>
+    <ButtonBase data-testid="center-card" onClick={onTap} sx={box}>
       {children}
     </ButtonBase>
   );
@@ -156,7 +149,7 @@ function CenterCard({ center, onPick }: { center: JsonMap; onPick: ((c: JsonMap)
   const { open, text } = openWords(center);
   const rating = toDouble(center.rating) ?? 0;
   return (
-    <Tappable label={name} onTap={onPick ? () => onPick(center) : null}>
+    <Tappable onTap={onPick ? () => onPick(center) : null}>
       <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15, color: "#1B2420" }}>
           {name}
@@ -174,7 +167,13 @@ function CenterCard({ center, onPick }: { center: JsonMap; onPick: ((c: JsonMap)
         <OpenStatusDot open={open} />
         <Typography
           noWrap
-          sx={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 700, color: open ? OPEN_GREEN : AMBER }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 12,
+            fontWeight: 700,
+            color: open ? AppColors.success : AppColors.warning,
+          }}
         >
           {text}
         </Typography>
@@ -298,7 +297,7 @@ function StackedCentersSheet({
 }) {
   const keys = rowKeys(items.map((i) => i.id));
   return (
-    <Box data-testid="stacked-centers-sheet" sx={{ bgcolor: "#FFFFFF", pb: 1.5 }}>
+    <Box data-testid="stacked-centers-sheet" sx={{ bgcolor: "#FFFFFF", color: "#1B2420", pb: 1.5 }}>
       <Box
         sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "rgba(0, 0, 0, 0.18)", mx: "auto", my: 1 }}
       />
@@ -335,12 +334,14 @@ function StackedCentersSheet({
                   {textOf(center.address)}
                 </Typography>
                 {next && (
-                  <Typography noWrap sx={{ fontSize: 12, color: AMBER }}>
+                  <Typography noWrap sx={{ fontSize: 12, color: AppColors.warning }}>
                     {next}
                   </Typography>
                 )}
               </Box>
-              <Typography sx={{ fontWeight: 700, fontSize: 13, color: open ? OPEN_GREEN : CLOSED_GREY }}>
+              <Typography
+                sx={{ fontWeight: 700, fontSize: 13, color: open ? AppColors.success : AppColors.neutral }}
+              >
                 {open ? tr("center_open") : tr("center_closed")}
               </Typography>
             </ButtonBase>
@@ -514,7 +515,7 @@ export const CentersMapPage = observer(function CentersMapPage() {
         />
       </Box>
       <Box ref={top} sx={{ position: "absolute", top: 0, insetInline: 0, zIndex: 600 }}>
-        <GlassAppBar title={tr("centers_map")} backgroundColor={alpha("#FFFFFF", 0.7)} />
+        <GlassAppBar title={tr("centers_map")} />
       </Box>
       {location && (
         <Fab
