@@ -185,7 +185,7 @@ const FLOWS: Flow[] = [
       await expect(map.getByTestId("center-card").first()).toBeVisible();
       await look("centers map");
       await map
-        .getByRole("img", { name: `2 · ${t("centers")}` })
+        .getByRole("button", { name: `2 · ${t("centers")}` })
         .first()
         .click();
       const sheet = page.getByTestId("stacked-centers-sheet");
