@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { keyframes, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, createElement, Suspense, useEffect, useRef, useState } from "react";
 import { PricingQuoteController } from "../../../controllers/pricing-quote-controller";
@@ -30,6 +30,7 @@ import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { FieldAttention } from "../../../core/widgets/field-attention";
 import { BackChevronIcon, ForwardArrowIcon } from "../../../core/widgets/kit-icons";
 import { StepIndicator } from "../../../core/widgets/step-indicator";
+import { WIZARD_SLIDE_MS, WizardStepPane } from "../../widgets/wizard-step-pane";
 import {
   CreateShipmentPageState,
   FIELD_LABEL_KEYS,
@@ -82,11 +83,9 @@ function stepsMounted(): { promise: Promise<void>; mark: (index: number) => void
     },
   };
 }
-const SLIDE_MS = 350;
 /** After the step just shown has slid into place, so a pointer lands on its field. */
 const afterSlide = () =>
-  nextFrame().then(() => new Promise<void>((resolve) => setTimeout(resolve, SLIDE_MS + 30)));
-const slideIn = keyframes`from { opacity: 0; transform: translateX(var(--wizard-from)); } to { opacity: 1; transform: none; }`;
+  nextFrame().then(() => new Promise<void>((resolve) => setTimeout(resolve, WIZARD_SLIDE_MS + 30)));
 
 type Notice = "error" | "warning" | "info";
 const NOTICE_COLOURS: Record<Notice, string> = {
@@ -255,31 +254,22 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
       />
       <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
         {STEPS.map((Step, index) => (
-          <Box
+          <WizardStepPane
             // biome-ignore lint/suspicious/noArrayIndexKey: the four steps are positions
             key={index}
-            ref={(el: HTMLElement | null) => {
+            index={index}
+            current={step}
+            direction={direction}
+            paneRef={(el) => {
               scrollers.current[index] = el;
             }}
-            hidden={index !== step}
-            inert={index !== step}
-            data-wizard-step={index}
-            sx={{
-              position: "absolute",
-              inset: 0,
-              overflowY: "auto",
-              px: `${w(16)}px`,
-              py: `${h(16)}px`,
-              "--wizard-from": `${(theme.direction === "rtl" ? -1 : 1) * direction * 40}px`,
-              "&:not([hidden])": { animation: `${slideIn} ${SLIDE_MS}ms ease-in-out` },
-              "@media (prefers-reduced-motion: reduce)": { "&:not([hidden])": { animation: "none" } },
-            }}
+            marker="wizard-step"
           >
             <Suspense fallback={<AppLoading />}>
               <Step state={state} />
               <Mounted onMounted={() => mounted.mark(index)} />
             </Suspense>
-          </Box>
+          </WizardStepPane>
         ))}
       </Box>
       <Box

@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { keyframes, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { SuspensionGate } from "../../../controllers/suspension-gate";
@@ -20,6 +20,7 @@ import { DraftPrompts } from "../../../core/widgets/draft-prompts";
 import { FieldAttention } from "../../../core/widgets/field-attention";
 import { BackChevronIcon, ForwardArrowIcon } from "../../../core/widgets/kit-icons";
 import { StepIndicator } from "../../../core/widgets/step-indicator";
+import { WIZARD_SLIDE_MS, WizardStepPane } from "../../widgets/wizard-step-pane";
 import {
   CreateTripPageState,
   LAST_TRIP_STEP,
@@ -34,8 +35,6 @@ import { DriverSuspensionBanner } from "./widgets/driver-suspension-banner";
 
 const DETAILS_ROUTE = "/trips/details";
 const ADD_VEHICLE_ROUTE = "/vehicles/add";
-const SLIDE_MS = 350;
-const slideIn = keyframes`from { opacity: 0; transform: translateX(var(--wizard-from)); } to { opacity: 1; transform: none; }`;
 const loadPickers = () => import("./trip-departure-pickers");
 
 const navigator = () => registry.tryFind(AppNavigator);
@@ -132,7 +131,7 @@ const CreateTripPage = observer(function CreateTripPage() {
     else FormValidationHelper.showMissingFieldMessage(label);
     // After the step that failed has slid in.
     void nextFrame()
-      .then(() => new Promise<void>((resolve) => setTimeout(resolve, SLIDE_MS + 30)))
+      .then(() => new Promise<void>((resolve) => setTimeout(resolve, WIZARD_SLIDE_MS + 30)))
       .then(() => {
         if (!shown.current) return;
         const scroller = scrollers.current[check.step] ?? null;
@@ -229,28 +228,19 @@ const CreateTripPage = observer(function CreateTripPage() {
       />
       <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
         {CREATE_TRIP_STEPS.map((Step, index) => (
-          <Box
+          <WizardStepPane
             // biome-ignore lint/suspicious/noArrayIndexKey: the four steps are positions
             key={index}
-            ref={(el: HTMLElement | null) => {
+            index={index}
+            current={step}
+            direction={direction}
+            paneRef={(el) => {
               scrollers.current[index] = el;
             }}
-            hidden={index !== step}
-            inert={index !== step}
-            data-trip-step={index}
-            sx={{
-              position: "absolute",
-              inset: 0,
-              overflowY: "auto",
-              px: `${w(16)}px`,
-              py: `${h(16)}px`,
-              "--wizard-from": `${(theme.direction === "rtl" ? -1 : 1) * direction * 40}px`,
-              "&:not([hidden])": { animation: `${slideIn} ${SLIDE_MS}ms ease-in-out` },
-              "@media (prefers-reduced-motion: reduce)": { "&:not([hidden])": { animation: "none" } },
-            }}
+            marker="trip-step"
           >
             <Step {...stepProps} />
-          </Box>
+          </WizardStepPane>
         ))}
       </Box>
       <Box
