@@ -2426,6 +2426,11 @@ class Road {
       pricePerKg: 1.5,
     });
     await this.signInSeeded(second.phone);
+    // The wizard may offer back the draft it saved itself a moment ago; taking it keeps what was entered.
+    const draft = this.page.getByRole("dialog", { name: this.t("draft_found") });
+    await this.page.addLocatorHandler(draft, () =>
+      draft.getByRole("button", { name: this.t("draft_restore") }).click(),
+    );
     await this.on("/home")
       .getByRole("button", { name: this.t("create"), exact: true })
       .click();
