@@ -21,6 +21,10 @@ type Row = Record<string, unknown>;
 /** How long a page may take to load its code on first opening, on a busy machine. */
 const LOAD = { timeout: 15_000 };
 
+// The flows stand in for the server's answers page by page; a service worker that took the page over
+// would fetch past them.
+test.use({ serviceWorkers: "block" });
+
 /** What the stand-in received in the last creation. */
 async function lastBody(app: KorvoApp): Promise<Record<string, unknown>> {
   const res = await fetch(`${app.apiUrl}/__dev/shipments/last-body`);
