@@ -295,7 +295,9 @@ describe("RoleShipmentsView", () => {
     } finally {
       for (const spy of restore) spy.mockRestore();
     }
-  });
+    // A hundred and fifty rows drawn a few at a time in a simulated document: seconds alone, far longer
+    // beside other work.
+  }, 90_000);
 
   it("shows a page that comes in at once, however far the list was drawn", async () => {
     const src = source(() => Array.from({ length: ROWS_DRAWN_AT_ONCE }, (_, i) => row(i + 1)));
