@@ -1,182 +1,19 @@
 // The list view of the browse page: the trips for the sender's shipments under their own header, then
 // the other trips, each as a card that opens the trip or the action sheet.
-import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
-import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import { Box, CircularProgress, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { AppColors, toneOf } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import { type JsonMap, valueAt } from "../../../core/utils/json-helpers";
-import { currentLang } from "../../../core/utils/locale-helper";
-import { AppButton } from "../../../core/widgets/app-button";
+import type { JsonMap } from "../../../core/utils/json-helpers";
 import type { AppIcon } from "../../../core/widgets/app-icons";
-import { entrance } from "../../../core/widgets/entrance";
-import { CheckIcon } from "../../../core/widgets/kit-icons";
-import { RouteLabel } from "../../../core/widgets/route-label";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
-import { VerificationBadge } from "../../../core/widgets/verification-badge";
 import { type TripMap, TripRecord } from "../../../models/trip";
-import { SendIcon } from "../shipments/find-driver/find-driver-icons";
-import { RouteIcon, SpaceIcon, SparkleIcon, SwapIcon, TruckIcon, WeightIcon } from "./browse-trips-icons";
-import { type BrowseSections, shipmentMatchText } from "./browse-trips-rules";
+import { BrowseTripCard } from "./browse-trip-card";
+import { RouteIcon, SparkleIcon } from "./browse-trips-icons";
+import type { BrowseSections } from "./browse-trips-rules";
 
 const GREY = "#56645C";
-
-function Badge({ Icon, text, color }: { Icon: AppIcon; text: string; color: string }) {
-  return (
-    <Box
-      data-testid="trip-match-badge"
-      sx={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: 999,
-        bgcolor: alpha(color, 0.12),
-        color,
-        maxWidth: "100%",
-        alignSelf: "flex-start",
-      }}
-    >
-      <Icon aria-hidden sx={{ fontSize: 14 }} />
-      <Typography component="span" noWrap sx={{ fontSize: 12, fontWeight: 700, color }}>
-        {text}
-      </Typography>
-    </Box>
-  );
-}
-
-function badgeFor(matched: readonly JsonMap[], score: number): ReactNode {
-  const match = shipmentMatchText(matched);
-  if (match) {
-    const text = "params" in match ? tr(match.key, match.params) : tr(match.key);
-    return <Badge Icon={SparkleIcon} text={text} color={AppColors.success} />;
-  }
-  if (score === 2) return <Badge Icon={CheckIcon} text={tr("match_exact")} color={AppColors.success} />;
-  if (score === 1) return <Badge Icon={SwapIcon} text={tr("match_partial")} color={AppColors.warning} />;
-  return null;
-}
-
-interface CardProps {
-  trip: TripMap;
-  matched: readonly JsonMap[];
-  score: number;
-  /** Absent while the trip's page is not in the app. */
-  onOpen: ((trip: TripMap) => void) | undefined;
-  onSend: (trip: TripMap) => void;
-}
-
-function InfoItem({ Icon, text }: { Icon: AppIcon; text: string }) {
-  // An item with nothing to say leaves its share of the row empty rather than a bare icon.
-  if (text === "") return <Box sx={{ flex: 1 }} />;
-  return (
-    <Box
-      sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0, flex: 1, color: "text.secondary" }}
-    >
-      <Icon aria-hidden sx={{ fontSize: 16, flexShrink: 0 }} />
-      <Typography variant="body2" noWrap sx={{ color: "text.secondary", minWidth: 0 }}>
-        {text}
-      </Typography>
-    </Box>
-  );
-}
-
-/** Drawn again only when its trip, its badge or its actions change: a new section order moves it as it is. */
-export const BrowseTripCard = memo(function BrowseTripCard({
-  trip,
-  matched,
-  score,
-  onOpen,
-  onSend,
-}: CardProps) {
-  const price = TripRecord.cardPricePerKg(trip, currentLang());
-  const badge = badgeFor(matched, score);
-  const head = (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, width: "100%" }}>
-      <RouteIcon aria-hidden sx={{ color: AppColors.brand }} />
-      <Box sx={{ minWidth: 0, flex: 1, textAlign: "start" }}>
-        <RouteLabel
-          origin={TripRecord.cardPlace(trip, "origin")}
-          destination={TripRecord.cardPlace(trip, "destination")}
-        />
-        <Typography variant="body2" sx={{ color: "text.secondary" }}>
-          {TripRecord.cardDepartureText(trip)}
-        </Typography>
-      </Box>
-      {price !== "" && (
-        <Box sx={{ px: 1, py: 0.5, borderRadius: 2, bgcolor: alpha(AppColors.brand, 0.12), flexShrink: 0 }}>
-          <Typography variant="body2" sx={{ color: (theme) => theme.tones.brand, fontWeight: 700 }}>
-            {price}
-          </Typography>
-        </Box>
-      )}
-    </Box>
-  );
-  const info = (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, width: "100%" }}>
-      <InfoItem Icon={TruckIcon} text={TripRecord.text(trip, ["vehicle_type"]) ?? ""} />
-      <InfoItem Icon={SpaceIcon} text={TripRecord.text(trip, ["available_space"]) ?? ""} />
-      <InfoItem Icon={WeightIcon} text={Formatters.tripCapacity(valueAt(trip, "available_weight"))} />
-      {VerificationBadge.fromMap(trip, 16, { showLabel: false })}
-    </Box>
-  );
-  const body = (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1, width: "100%" }}>
-      {badge}
-      {head}
-      {info}
-    </Box>
-  );
-  return (
-    <Box
-      data-testid="browse-trip-card"
-      data-trip-id={TripRecord.id(trip) ?? undefined}
-      sx={{
-        borderRadius: 3,
-        border: "1px solid",
-        borderColor: "divider",
-        bgcolor: "background.paper",
-        p: 1.5,
-        display: "flex",
-        flexDirection: "column",
-        gap: 1.25,
-        ...entrance([
-          { effect: "fade", ms: 400 },
-          { effect: "slideUp", ms: 400 },
-        ]),
-      }}
-    >
-      {onOpen ? (
-        <ButtonBase
-          onClick={() => onOpen(trip)}
-          sx={{ borderRadius: 2, display: "block", textAlign: "start" }}
-        >
-          {body}
-        </ButtonBase>
-      ) : (
-        body
-      )}
-      <AppButton
-        label={tr("send_my_shipment")}
-        icon={SendIcon}
-        variant="outlined"
-        onPressed={() => onSend(trip)}
-      />
-    </Box>
-  );
-}, sameCard);
-
-function sameCard(a: CardProps, b: CardProps): boolean {
-  return (
-    a.trip === b.trip &&
-    a.score === b.score &&
-    a.onOpen === b.onOpen &&
-    a.onSend === b.onSend &&
-    a.matched.length === b.matched.length &&
-    a.matched.every((s, i) => s === b.matched[i])
-  );
-}
 
 function SectionHeader({
   Icon,
