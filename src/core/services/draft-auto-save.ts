@@ -20,9 +20,14 @@ export class DraftAutoSave {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private submitted = false;
   private readonly ignored: readonly string[];
+  // The draft an earlier visit left, read when the form opened: the offer may come seconds later (after
+  // an identity check), when this visit's own changes may already have been written.
+  private readonly found: DraftFields | null;
+  private wrote = false;
 
   constructor(private readonly options: DraftAutoSaveOptions) {
     this.ignored = options.ignoredKeys ?? [];
+    this.found = this.keeps ? DraftService.load(this.draftKey) : null;
   }
 
   get draftKey(): string {
@@ -52,7 +57,7 @@ export class DraftAutoSave {
     }
     this.timer = setTimeout(() => {
       this.timer = null;
-      DraftService.save(this.draftKey, fields);
+      this.write(fields);
     }, DRAFT_SAVE_DELAY_MS);
   }
 
@@ -60,8 +65,13 @@ export class DraftAutoSave {
   saveDraftNow(fields: DraftFields): void {
     this.cancel();
     if (!this.keeps || this.submitted) return;
-    if (DraftService.isMeaningful(fields, this.ignored)) DraftService.save(this.draftKey, fields);
+    if (DraftService.isMeaningful(fields, this.ignored)) this.write(fields);
     else DraftService.clear(this.draftKey);
+  }
+
+  private write(fields: DraftFields): void {
+    this.wrote = true;
+    DraftService.save(this.draftKey, fields);
   }
 
   /** Hosts call it once the server accepted the form: nothing is saved any more. */
@@ -77,13 +87,16 @@ export class DraftAutoSave {
     DraftService.clear(this.draftKey);
   }
 
-  /** The draft's fields when the user restores it; otherwise the draft is removed and none given. */
+  /**
+   * The fields of the draft an earlier visit left, when the user restores it; otherwise that draft is
+   * removed and none given. A draft this visit wrote itself is never offered back, nor removed.
+   */
   async loadAndPromptDraft(): Promise<DraftFields | null> {
     if (!this.keeps) return null;
-    const draft = DraftService.load(this.draftKey);
+    const draft = this.found;
     if (!draft) return null;
     if (DraftService.isMeaningful(draft, this.ignored) && (await userPrompts().restoreDraft())) return draft;
-    DraftService.clear(this.draftKey);
+    if (!this.wrote) DraftService.clear(this.draftKey);
     return null;
   }
 }

@@ -4,6 +4,20 @@ import { appTranslations } from "../translations/app-translations";
 import { DRAFT_SAVE_DELAY_MS, DraftAutoSave } from "./draft-auto-save";
 import { DraftService, SAVED_AT_KEY } from "./draft-service";
 import { KeyValueStore } from "./key-value-store";
+import { UserPrompts } from "./user-prompts";
+
+/** Prompts that answer the draft question as told, and nothing else. */
+class AnsweringPrompts extends UserPrompts {
+  constructor(private readonly restore: boolean) {
+    super();
+  }
+  notice(): void {}
+  dismissNotice(): void {}
+  async restoreDraft(): Promise<boolean> {
+    return this.restore;
+  }
+  readonly location = { fix: async () => undefined, disclosure: async () => false };
+}
 
 async function store(entries: Record<string, unknown> = {}): Promise<KeyValueStore> {
   const kv = await memoryKeyValueStore(entries);
@@ -135,6 +149,28 @@ describe("DraftAutoSave", () => {
     expect(await drafts.loadAndPromptDraft()).toBeNull();
     expect(kv.keys()).toEqual(["_no_draft"]);
   });
+
+  // The offer comes after an identity check; a change made meanwhile may already have been written.
+  it.each([
+    // [what an earlier visit left, the user's answer, offered back, what stays stored]
+    [null, true, null, { from: "Homs" }],
+    [{ from: "Aleppo" }, true, { from: "Aleppo" }, { from: "Homs" }],
+    [{ from: "Aleppo" }, false, null, { from: "Homs" }],
+  ])(
+    "offers only the draft an earlier visit left, never the one written while the offer waited (left %j, restore %s)",
+    async (left, restore, offered, kept) => {
+      const kv = await store(left ? { draft_trip: JSON.stringify(left) } : {});
+      registry.put(UserPrompts, new AnsweringPrompts(restore), { service: true });
+      vi.useFakeTimers();
+      const drafts = new DraftAutoSave({ draftKey: "trip" });
+      drafts.scheduleDraftSave({ from: "Homs" });
+      vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS);
+      const answer = await drafts.loadAndPromptDraft();
+      expect(answer === null ? null : { from: answer.from }).toEqual(offered);
+      const { [SAVED_AT_KEY]: _, ...fields } = stored(kv, "trip") as Record<string, unknown>;
+      expect(fields).toEqual(kept);
+    },
+  );
 
   it("removes a worthwhile draft when no screen can ask about it", async () => {
     const kv = await store({ draft_trip: JSON.stringify({ from: "Aleppo" }) });
