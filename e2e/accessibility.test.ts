@@ -2636,6 +2636,15 @@ class Road {
     await this.on("/home")
       .getByRole("button", { name: new RegExp(`${name}$`) })
       .click(LOAD);
+    // Other flows publish trips on the same stand-in: the list draws its cards as the reader nears its
+    // end, so it is scrolled, as a finger does, until this trip's card is drawn.
+    const list = this.on("/trips/browse").getByTestId("browse-trips-list");
+    await expect(async () => {
+      if ((await this.browseCard().count()) === 0)
+        await list.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
+      await expect(this.browseCard()).toHaveCount(1, { timeout: 1_000 });
+    }).toPass({ timeout: 45_000 });
+    await this.browseCard().scrollIntoViewIfNeeded();
     await expect(this.browseCard()).toBeVisible(LOAD);
   }
 

@@ -113,11 +113,19 @@ async function withMaps(page: Page, apiUrl: string): Promise<void> {
   });
 }
 
-/** A drivers' world of fresh numbers, for its published trip; nobody of it signs in. */
-async function seedWorld(app: KorvoApp): Promise<void> {
+/** A drivers' world of fresh numbers, for its published trips (their ids); nobody of it signs in. */
+async function seedWorld(app: KorvoApp): Promise<string[]> {
   const roles = ["sender", "poolSender", "withTrips", "noTrip", "unverified", "paused"];
   const phones = Object.fromEntries(roles.map((role) => [role, freshSyrianNumber().e164]));
-  await devCall(app, "POST", "/__dev/seeds/driver-world", { phones });
+  const world = await devCall<{ drivers: { withTrips: { tripIds: unknown[] } } }>(
+    app,
+    "POST",
+    "/__dev/seeds/driver-world",
+    {
+      phones,
+    },
+  );
+  return world.drivers.withTrips.tripIds.map(String);
 }
 
 /** The camera has stopped: the drawn line stays where it is over two looks a moment apart. */
@@ -256,8 +264,9 @@ for (const lang of ["ar", "en"] as const) {
       const t = textsOf(lang);
       const failures = watchPageErrors(page);
       await withMaps(page, app.apiUrl);
-      await seedWorld(app);
-      await seedWorld(app);
+      // Each world's published trip (its other one is under way).
+      const [, first] = await seedWorld(app);
+      const [, second] = await seedWorld(app);
       await newSender(app, page, lang);
       const browse = await openBrowse(page, lang);
       await expect(browse.getByTestId("browse-trip-card").first()).toBeVisible(LOAD);
@@ -267,17 +276,24 @@ for (const lang of ["ar", "en"] as const) {
       const strip = map.getByTestId("browse-trips-strip");
       const cards = strip.getByTestId("browse-strip-card");
       expect(await cards.count()).toBeGreaterThan(1);
-      // The road of the first trip, from the stand-in's route service.
+      // Other flows publish trips on the same stand-in (some without places to draw): the strip is swiped
+      // to this world's own trips, each with its road from the stand-in's route service.
+      const swipeTo = async (tripId: string) => {
+        const card = `[data-testid=browse-strip-card][data-trip-id="${tripId}"]`;
+        await expect(async () => {
+          await strip
+            .locator(card)
+            .evaluate((el) => el.scrollIntoView({ inline: "center", behavior: "smooth" }));
+          await expect(strip.locator(`[data-selected=true] ${card}`)).toHaveCount(1, { timeout: 2_000 });
+        }).toPass(LOAD);
+      };
+      await swipeTo(first);
       await expect(map.locator("path.browse-trips-line.selected_route")).toHaveCount(1, LOAD);
       await cameraSettled(map);
       await shot(page, info, lang, "8-map");
 
-      // A finger's swipe: the strip scrolls one card along its reading direction.
-      const box = await strip.boundingBox();
-      if (!box) throw new Error("no strip");
-      const step = (lang === "ar" ? -1 : 1) * box.width * 0.88;
-      await strip.evaluate((el, by) => el.scrollBy({ left: by, behavior: "smooth" }), step);
-      await expect(map).toHaveAttribute("data-selected-index", "1", LOAD);
+      // A finger's swipe along the strip to the world's other trip: it is selected, its road drawn.
+      await swipeTo(second);
       await expect(strip.locator("[data-selected=true]")).toHaveCount(1);
       await expect(map.locator("path.browse-trips-line.selected_route")).toHaveCount(1, LOAD);
       await cameraSettled(map);

@@ -462,6 +462,7 @@ function StripCard({
     <ButtonBase
       onClick={onTap}
       data-testid="browse-strip-card"
+      data-trip-id={TripRecord.id(trip) ?? undefined}
       data-departure={departureRaw(trip)}
       sx={{
         width: "100%",
