@@ -1020,8 +1020,9 @@ export function registerCenters(
       name_en: name,
       address: fields.address ?? "جونية، الطريق العام",
       address_en: fields.address ?? "Jounieh, Main road",
-      lat: 33.9808,
-      lng: 35.6178,
+      // Scattered over the town: on one spot, many parallel tests' centers would stack into one cluster.
+      lat: 33.9808 + (Math.random() - 0.5) * 0.08,
+      lng: 35.6178 + (Math.random() - 0.5) * 0.08,
       operating_hours: "24h",
       is_24_hours: true,
       exterior_photo_url: "asset:mezzeh-front.png",

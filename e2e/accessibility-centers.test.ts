@@ -1,6 +1,7 @@
 import { writeFileSync } from "node:fs";
 import type { Page, TestInfo } from "@playwright/test";
 import {
+  approvedOnHubHome,
   devCall,
   devPost,
   freshSyrianNumber,
@@ -37,11 +38,7 @@ async function newHubUser(api: KorvoApp, page: Page, lang: Lang) {
   const number = freshSyrianNumber();
   await app.open({ onboarding_seen: true, language: lang, theme_mode: "system" });
   await signInNewUser(app, page, lang, number, "Samer");
-  await devPost(app, "/__dev/users/verification", {
-    phoneNumber: number.e164,
-    verification: { status: "approved" },
-  });
-  await expect(topPage(page, "/home")).toBeVisible(LOAD);
+  await approvedOnHubHome(app, page, lang, number.e164);
   return { app, number };
 }
 

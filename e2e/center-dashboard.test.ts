@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  approvedOnHubHome,
   codeSentTo,
   devCall,
   devPost,
@@ -25,11 +26,7 @@ async function newHubUser(api: KorvoApp, page: Page, lang: Lang, firstName = "Sa
   await app.open({ onboarding_seen: true, language: lang });
   await signInNewUser(app, page, lang, number, firstName);
   // Verified, so the mode selector asks nothing more.
-  await devPost(app, "/__dev/users/verification", {
-    phoneNumber: number.e164,
-    verification: { status: "approved" },
-  });
-  await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
+  await approvedOnHubHome(app, page, lang, number.e164);
   return { app, number };
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import {
+  approvedOnHubHome,
   devCall,
-  devPost,
   freshSyrianNumber,
   type Lang,
   newSender,
@@ -24,11 +24,7 @@ async function newOwner(api: KorvoApp, page: Page, lang: Lang) {
   const number = freshSyrianNumber();
   await app.open({ onboarding_seen: true, language: lang });
   await signInNewUser(app, page, lang, number, "Samer");
-  await devPost(app, "/__dev/users/verification", {
-    phoneNumber: number.e164,
-    verification: { status: "approved" },
-  });
-  await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
+  await approvedOnHubHome(app, page, lang, number.e164);
   return { app, number };
 }
 

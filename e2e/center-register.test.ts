@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  approvedOnHubHome,
   devCall,
   devPost,
   freshSyrianNumber,
@@ -26,10 +27,8 @@ async function newCenterUser(api: KorvoApp, page: Page, lang: Lang, options: { v
   await app.open({ onboarding_seen: true, language: lang });
   await signInNewUser(app, page, lang, number, "Samer");
   if (options.verified !== false) {
-    await devPost(app, "/__dev/users/verification", {
-      phoneNumber: number.e164,
-      verification: { status: "approved" },
-    });
+    await approvedOnHubHome(app, page, lang, number.e164);
+    return { app, number };
   }
   if (options.verified === false) {
     // An unverified user is offered the verification once in center mode: it is left for later.

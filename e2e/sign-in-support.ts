@@ -379,3 +379,19 @@ export const TINY_PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGPgz/bhz/Zh4M/2ubJAHAAXRgPeQYqqEQAAAABJRU5ErkJggg==",
   "base64",
 );
+
+/**
+ * Approves a hub user who just signed in, and waits for home. The app may have asked for the identity
+ * check before the approval reached it (a busy machine): that question is put off, as a person would.
+ */
+export async function approvedOnHubHome(app: KorvoApp, page: Page, lang: Lang, e164: string): Promise<void> {
+  await devPost(app, "/__dev/users/verification", {
+    phoneNumber: e164,
+    verification: { status: "approved" },
+  });
+  const later = page.getByRole("dialog").getByRole("button", { name: textsOf(lang)("later") });
+  await expect(async () => {
+    if (await later.isVisible()) await later.click();
+    await expect(topPage(page, "/home")).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+}
