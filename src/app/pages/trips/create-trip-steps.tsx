@@ -210,14 +210,14 @@ const NumericInput = observer(function NumericInput({
   state: CreateTripPageState;
   field: TripNumericKey;
 }) {
-  const spec = tripNumericField(field);
+  const numeric = tripNumericField(field);
   const fault = state.numericError(field);
   return (
     <Gap>
       <Box {...anchor(field)}>
         <AppTextField
-          label={tr(spec.labelKey)}
-          hint={tr(spec.hintKey)}
+          label={tr(numeric.labelKey)}
+          hint={tr(numeric.hintKey)}
           value={state.texts[field]}
           onChanged={(text) => state.setText(field, text)}
           keyboardType="decimal"
