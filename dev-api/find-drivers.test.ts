@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { departsWithin, type FindDriverTiming } from "./find-drivers";
+import { departsWithin, type FindDriverTiming, laterToday } from "./find-drivers";
 import { createDevApi, type DevApi } from "./server";
 import { jsonCall } from "./testing/json-call";
 
@@ -129,5 +129,19 @@ describe("departure days in the country's clock", () => {
   ];
   it.each(cases)("%s (%s) under %s: %s", (_, departure, timing, within) => {
     expect(departsWithin(timing, departure, zone, now)).toBe(within);
+  });
+});
+
+describe("a seeded trip leaving later today", () => {
+  const zone = "Asia/Damascus";
+  const cases: [string, string, string][] = [
+    ["in the morning, three hours on", "2026-06-10T06:00:00Z", "2026-06-10T09:00:00.000Z"],
+    ["in the evening, before midnight there", "2026-06-10T19:30:00Z", "2026-06-10T20:55:00.000Z"],
+    ["in the last minutes, no later than now", "2026-06-10T20:58:00Z", "2026-06-10T20:58:00.000Z"],
+  ];
+  it.each(cases)("%s", (_, now, departs) => {
+    const at = laterToday(Date.parse(now), zone);
+    expect(new Date(at).toISOString()).toBe(departs);
+    expect(departsWithin("today", new Date(at).toISOString(), zone, new Date(now))).toBe(true);
   });
 });

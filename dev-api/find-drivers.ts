@@ -72,6 +72,17 @@ export function departsWithin(
   return days <= 6;
 }
 
+/**
+ * Three hours ahead, or as late as today still runs in the zone: a trip seeded as leaving today must
+ * not slip into tomorrow when the seed runs in the evening.
+ */
+export function laterToday(now: number, zone: string): number {
+  const today = dayIn(zone, new Date(now));
+  let at = now + 3 * HOUR;
+  while (at > now && dayIn(zone, new Date(at)) !== today) at -= 5 * 60_000;
+  return at;
+}
+
 /** Whether the trip's straight route passes within the corridor of both ends of the shipment. */
 export function tripRunsAlong(trip: Trip, pickup: Point | null, drop: Point | null): boolean {
   const from = pointOf(trip, "origin_lat", "origin_lng");
@@ -270,7 +281,12 @@ export function registerFindDrivers(
       ["Bassam", false, [CITY.damascus, CITY.homs, DAY, "active"], [0.4, 0.2]],
       ["Camil", true, [CITY.homs, CITY.aleppo, 3 * DAY, "active"], null],
       ["Dani", true, null, [0.05, -0.06]],
-      ["Ehab", true, [CITY.damascus, CITY.homs, 3 * HOUR, "active"], [-0.02, 0.04]],
+      [
+        "Ehab",
+        true,
+        [CITY.damascus, CITY.homs, laterToday(now, zoneOfUser(sender)) - now, "active"],
+        [-0.02, 0.04],
+      ],
       ["Fares", false, [CITY.damascus, CITY.homs, 2 * DAY, "active"], null],
     ];
     const drivers = plan.map(([name, cooling, trip, offset], i) => {
