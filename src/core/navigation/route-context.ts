@@ -1,4 +1,4 @@
-import { createContext, useContext } from "react";
+import { createContext, useContext, useRef } from "react";
 import { type Registry, registry, type Type } from "../registry/registry";
 import type { StackEntry } from "./app-navigator";
 
@@ -14,8 +14,17 @@ export function useRouteArgs<T = unknown>(): T | undefined {
   return useContext(RouteContext)?.args as T | undefined;
 }
 
-/** Finds a controller for this page: the page's route counts as one of its users. */
+/**
+ * Finds a controller for this page: the page's route counts as one of its users. A page whose route has
+ * just left the stack may render once more while it goes (a transition, its exit); it keeps the
+ * controller it last found rather than failing on one its route's release disposed of.
+ */
 export function useFind<T>(type: Type<T>, tag?: string, from: Registry = registry): T {
   const entry = useContext(RouteContext);
-  return entry ? from.withOwner(entry.id, () => from.find(type, tag)) : from.find(type, tag);
+  const last = useRef<{ type: Type<T>; tag?: string; found: T } | null>(null);
+  const kept = last.current;
+  if (kept && kept.type === type && kept.tag === tag && !from.isRegistered(type, tag)) return kept.found;
+  const found = entry ? from.withOwner(entry.id, () => from.find(type, tag)) : from.find(type, tag);
+  last.current = { type, tag, found };
+  return found;
 }
