@@ -173,7 +173,7 @@ export function registerDriverSeeds(
       const row = store.add(openShipment(sender, random, from, to));
       rows.push(row);
     }
-    for (const row of rows) await claims.poolChanged(row);
+    await claims.poolChanged(rows);
     return rows;
   };
 
@@ -343,10 +343,8 @@ export function registerDriverSeeds(
 
     if (notify) {
       const all = [...history, ...singles, ...toPickUp, ...onRoad, ...offered.flatMap((b) => b.shipment_ids)];
-      for (const row of all) {
-        const found = typeof row === "string" ? store.find(row) : row;
-        if (found) await claims.poolChanged(found);
-      }
+      const found = all.map((row) => (typeof row === "string" ? store.find(row) : row));
+      await claims.poolChanged(found.filter((row): row is Shipment => row !== undefined));
     }
     const who = (u: User) => ({ id: u.id, phone: u.phoneNumber });
     return {

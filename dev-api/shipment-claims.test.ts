@@ -345,6 +345,28 @@ describe("bundles", () => {
     );
   });
 
+  it("a seeded pool tells each driver and party once, naming every shipment, rather than once a row", async () => {
+    const emit = vi.spyOn(api.realtime, "emit");
+    const phones = Object.fromEntries(
+      ["sender", "poolSender", "withTrips", "noTrip", "unverified", "paused"].map((role, i) => [
+        role,
+        `+9639556888${i}0`,
+      ]),
+    );
+    await jsonCall(api.url, "POST", "/__dev/seeds/driver-world", { phones });
+    const told = emit.mock.calls.filter((c) => c[2] === "shipment:mutated");
+    const perUser = new Map<string, number>();
+    for (const call of told)
+      perUser.set(String(call[1].userId), (perUser.get(String(call[1].userId)) ?? 0) + 1);
+    // The first world's drivers hear of the second world's pool too, each in one event.
+    expect(perUser.get(String(driver("noTrip").id))).toBe(1);
+    expect(Math.max(...perUser.values())).toBeLessThanOrEqual(2);
+    const payload = told.find((c) => c[1].userId === String(driver("noTrip").id))?.[3] as {
+      shipment_ids: unknown[];
+    };
+    expect(payload.shipment_ids.length).toBeGreaterThan(10);
+  });
+
   it("an offer needing an online driver waits until the driver is online", async () => {
     const path = "/api/cargo/center-driver-offers/14/accept";
     const offline = await as(driver("withTrips").id, "POST", path);

@@ -169,8 +169,11 @@ export interface ShipmentClaims {
   readonly float: FloatSwitch;
   /** Applies the claim rules and stores the claim; every party and every driver hears of it. */
   claim(driver: User | undefined, shipmentId: unknown, tripId: unknown): Promise<ClaimOutcome>;
-  /** Tells the shipment's parties, and every driver when it joined or left the pool. */
-  poolChanged(row: Shipment): Promise<void>;
+  /**
+   * Tells the shipment's parties, and every driver when it joined or left the pool; given many, each
+   * of them hears once.
+   */
+  poolChanged(changed: Shipment | readonly Shipment[]): Promise<void>;
   /** Tells the shipment's parties only: a change that leaves the pool as it was. */
   partiesChanged(row: Shipment): Promise<void>;
   /** Every offer sent, oldest first; the sender's answers change them in place. */
@@ -210,13 +213,26 @@ export function registerShipmentClaims(
     nextOfferId = 501;
   });
 
-  const poolChanged = async (row: Shipment) => {
-    await access.mutated(row);
+  const poolChanged = async (changed: Shipment | readonly Shipment[]) => {
+    const rows: readonly Shipment[] = Array.isArray(changed) ? changed : [changed as Shipment];
+    if (rows.length === 1 && rows[0]) {
+      const row = rows[0];
+      await access.mutated(row);
+      for (const user of users()) {
+        if (!isDriverUser(user) || partyRoles(row, user).length > 0) continue;
+        await realtime.emit("/notifications", { userId: String(user.id) }, "shipment:mutated", {
+          shipment_id: row.id,
+          status: row.status,
+        });
+      }
+      return;
+    }
+    // Many rows at once (a seeded pool): each party and driver hears once, with every id.
     for (const user of users()) {
-      if (!isDriverUser(user) || partyRoles(row, user).length > 0) continue;
+      const heard = rows.filter((row) => isDriverUser(user) || partyRoles(row, user).length > 0);
+      if (heard.length === 0) continue;
       await realtime.emit("/notifications", { userId: String(user.id) }, "shipment:mutated", {
-        shipment_id: row.id,
-        status: row.status,
+        shipment_ids: heard.map((row) => row.id),
       });
     }
   };

@@ -12,7 +12,7 @@ import { appTranslations, tr } from "../core/translations/app-translations";
 import { LocalPhotos } from "../core/utils/picked-photos";
 import { ShipmentBbox } from "../models/shipment-bbox";
 import { signedInForContracts } from "./contract-testing";
-import { ShipmentController } from "./shipment-controller";
+import { ShipmentController, SOCKET_BUMP_WINDOW_MS } from "./shipment-controller";
 
 const MY = "/api/cargo/shipments/my";
 const CREATE = "/api/cargo/shipments";
@@ -135,7 +135,7 @@ describe("ShipmentController lists", () => {
 });
 
 describe("ShipmentController lifecycle", () => {
-  it("counts each shipment change the socket tells, reloads on a new country, and stops when closed", async () => {
+  it("counts the shipment changes the socket tells, a burst as two, reloads on a new country, and stops when closed", async () => {
     const socket = registry.put(
       NotificationSocketService,
       new NotificationSocketService({
@@ -150,17 +150,23 @@ describe("ShipmentController lifecycle", () => {
     const tell = () => {
       for (const listener of [...socket.onShipmentMutated]) listener();
     };
-    tell();
-    tell();
+    // The first at once; the rest of the burst once more when its window ends.
+    for (let i = 0; i < 20; i++) tell();
+    expect(controller.listsRevision).toBe(1);
+    await vi.waitFor(() => expect(controller.listsRevision).toBe(2), { timeout: 3 * SOCKET_BUMP_WINDOW_MS });
+    await new Promise((resolve) => setTimeout(resolve, SOCKET_BUMP_WINDOW_MS + 100));
     expect(controller.listsRevision).toBe(2);
     const before = standIn.requests(MY).length;
     runInAction(() => {
       countries.revision += 1;
     });
     await vi.waitFor(() => expect(standIn.requests(MY).length).toBe(before + 1));
+    tell();
+    tell();
     controller.onClose();
     tell();
-    expect(controller.listsRevision).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, SOCKET_BUMP_WINDOW_MS + 100));
+    expect(controller.listsRevision).toBe(3);
     expect(socket.onShipmentMutated).toHaveLength(0);
   });
 });

@@ -22,6 +22,7 @@ import { registerOptionalController } from "../core/services/optional-controller
 import { ShipmentWidgetService } from "../core/services/shipment-widget-service";
 import { StorageService } from "../core/services/storage-service";
 import { tr } from "../core/translations/app-translations";
+import { BurstThrottle } from "../core/utils/burst-throttle";
 import {
   asJsonMap,
   copyJsonMap,
@@ -42,6 +43,7 @@ const PENDING_PATH = "/api/cargo/shipments/pending";
 const GROUPED_PATH = "/api/cargo/shipments/driver/grouped";
 const MY_TRIPS_PATH = "/api/cargo/trips/my";
 const CREATE_PATH = "/api/cargo/shipments";
+export const SOCKET_BUMP_WINDOW_MS = 1000;
 const UPLOAD_PATH = "/api/cargo/upload/image";
 
 const PAGE_SIZE = 20;
@@ -143,6 +145,11 @@ export class ShipmentController {
   private readonly claims: ShipmentClaims;
   private userWatcher: IReactionDisposer | null = null;
   private socketListener: (() => void) | null = null;
+  /** Pushes come in bursts (a seeded or bulk-posted pool); the lists reload once at each end. */
+  private readonly socketBumps = new BurstThrottle(
+    () => this.bumpShipmentListsRevision(),
+    SOCKET_BUMP_WINDOW_MS,
+  );
   /** Changes with the signed-in user; an answer asked for under another user is dropped. */
   private userEpoch = 0;
 
@@ -192,7 +199,7 @@ export class ShipmentController {
     }
     const socket = this.registry.tryFind(NotificationSocketService);
     if (socket) {
-      this.socketListener = this.bumpShipmentListsRevision;
+      this.socketListener = () => this.socketBumps.call();
       socket.onShipmentMutated.push(this.socketListener);
     }
   }
@@ -209,6 +216,7 @@ export class ShipmentController {
       if (at >= 0) socket.onShipmentMutated.splice(at, 1);
     }
     this.socketListener = null;
+    this.socketBumps.dispose();
   }
 
   /** A bundle's pickup-all or deliver-all is running. */
