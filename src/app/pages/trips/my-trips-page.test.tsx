@@ -28,7 +28,7 @@ const trip = (id: number, status: string) => ({
 /** Answers each bucket from the table; a bucket named in `failing` fails while it is there. */
 function open(
   buckets: Record<string, unknown[]>,
-  options: { failing?: Set<string>; routes?: string[] } = {},
+  options: { failing?: Set<string>; routes?: string[]; hold?: Promise<void> } = {},
 ) {
   const asked: string[] = [];
   registry.put(ApiClient, {
@@ -37,6 +37,7 @@ function open(
       // The controller's own load of the driver's trips names no bucket.
       if (typeof bucket !== "string") return { data: [] };
       asked.push(bucket);
+      await options.hold;
       if (options.failing?.has(bucket)) throw NetworkException.shared;
       return { data: buckets[bucket] ?? [] };
     },
@@ -83,6 +84,20 @@ describe("MyTripsPage", () => {
     expect(page.asked).toEqual(expect.arrayContaining(["upcoming", "in_progress", "completed"]));
     expect(page.asked).not.toContain("archive");
     expect(within(shownPanel() as HTMLElement).getByText("Damascus")).toBeInTheDocument();
+  });
+
+  it("keeps a tab the driver picked while the search for one with trips was still running", async () => {
+    let answer = () => {};
+    const hold = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    open({ completed: [trip(7, "completed")] }, { hold });
+    await settle();
+    fireEvent.click(screen.getByRole("tab", { name: tr("trip_tab_archive") }));
+    answer();
+    await settle();
+    await settle();
+    expect(selectedTab()).toHaveTextContent(tr("trip_tab_archive"));
   });
 
   it("keeps the first tab with its error after a failed opening fetch and looks again at the next refresh", async () => {

@@ -144,11 +144,13 @@ const MyTripsPage = observer(function MyTripsPage() {
     setVisited((seen) => (seen.has(next) ? seen : new Set([...seen, next])));
   }, []);
 
+  // A tab the driver picked himself is never taken away by the search for one with trips.
+  const picked = useRef(false);
   const openTabWithWork = useCallback(async () => {
     const found = await findTabWithWork(controller, indexRef.current, () => openRef.current);
     if (found === null || !openRef.current) return;
     chosen.current = true;
-    if (found !== indexRef.current) select(found);
+    if (!picked.current && found !== indexRef.current) select(found);
   }, [controller, select]);
 
   useEffect(() => {
@@ -186,7 +188,10 @@ const MyTripsPage = observer(function MyTripsPage() {
       />
       <Tabs
         value={index}
-        onChange={(_e, next: number) => select(next)}
+        onChange={(_e, next: number) => {
+          picked.current = true;
+          select(next);
+        }}
         variant="scrollable"
         scrollButtons={false}
         sx={{ flex: "none", borderBottom: `1px solid ${theme.palette.divider}` }}
