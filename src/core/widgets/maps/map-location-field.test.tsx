@@ -1,5 +1,5 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderThemed } from "../../../test/render";
 import { MemoryLinkOpener } from "../../platform/link-opener";
@@ -135,6 +135,29 @@ describe("the map location field", () => {
     await user.click(screen.getByRole("button", { name: /^Pickup point/ }));
     expect(pick).toHaveBeenCalledWith(null, null);
     expect(onPicked).not.toHaveBeenCalled();
+  });
+
+  // A reader who says what the field shows must find those words, in that order, in its name.
+  it.each([
+    ["waiting for a city", { enabled: false }, "Pickup point Select a city first"],
+    ["without a point", {}, "Pickup point Tap to pick the location on the map"],
+    [
+      "with a picked point",
+      { placeText: "المزة", pickedLat: 33.5, pickedLng: 36.3 },
+      "Pickup point المزة Change location",
+    ],
+  ])("%s, is named by the words it shows", (_, props, name) => {
+    renderField(props);
+    const button = screen.getByRole("button", { name });
+    const shown = (button.textContent ?? "").split(/\s+/).filter(Boolean).join(" ");
+    expect(name.endsWith(` ${shown}`)).toBe(true);
+  });
+
+  it("draws the map under the button, so none of the map's own texts join its words", () => {
+    renderField({ placeText: "المزة", pickedLat: 33.5, pickedLng: 36.3 });
+    const button = screen.getByRole("button", { name: /^Pickup point/ });
+    expect(screen.getByTestId(/^map-(loading|view)$/)).toBeInTheDocument();
+    expect(within(button).queryByTestId(/^map-(loading|view)$/)).not.toBeInTheDocument();
   });
 
   it("clears its place text when the form changes city", async () => {

@@ -70,24 +70,16 @@ export const MapLocationField = observer(function MapLocationField(props: MapLoc
   else if (!point) body = <Centered id={shownId} icon={<MapIcon />} text={tr("tap_to_pick_location")} />;
   else
     body = (
-      <>
-        <MapView
-          key={`${point.lat},${point.lng}`}
-          center={point}
-          zoom={14}
-          interactive={false}
-          markers={[{ id: "picked", position: point, icon: PICKED_POINT_PIN }]}
-        />
-        <Box id={shownId} sx={mapCaptionBar}>
-          <PlaceIcon fontSize="small" />
-          <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {placeText}
-          </Typography>
-          <Typography variant="caption" sx={{ fontWeight: 700 }}>
-            {tr("change_location")}
-          </Typography>
-        </Box>
-      </>
+      <Box id={shownId} sx={mapCaptionBar}>
+        <PlaceIcon fontSize="small" />
+        <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {placeText}
+        </Typography>
+        {/* Set apart by the layout, the place and the invitation are two words in the text too. */}{" "}
+        <Typography variant="caption" sx={{ fontWeight: 700 }}>
+          {tr("change_location")}
+        </Typography>
+      </Box>
     );
 
   return (
@@ -95,24 +87,38 @@ export const MapLocationField = observer(function MapLocationField(props: MapLoc
       <Typography id={labelId} variant="body2" component="p" sx={{ fontWeight: 600, mb: 1 }}>
         {label}
       </Typography>
-      {/* Named by the field's label and the words it shows, as a reader sees them. */}
-      <ButtonBase
-        aria-labelledby={`${labelId} ${shownId}`}
-        onClick={() => void openPicker()}
+      <Box
         sx={(theme) => ({
           position: "relative",
-          display: "block",
-          width: "100%",
           height: theme.units.h(160),
           borderRadius: `${theme.units.r(12)}px`,
           border: `1px solid ${theme.palette.divider}`,
           overflow: "hidden",
           bgcolor: "action.hover",
-          textAlign: "start",
         })}
       >
-        {body}
-      </ButtonBase>
+        {/* The map is a picture under the button, not inside it: its own texts (the tiles' credit) stay out of
+            the button's words, and it is no stop for a screen reader or a tap. */}
+        {enabled && point && (
+          <Box inert sx={{ position: "absolute", inset: 0, zIndex: 0 }}>
+            <MapView
+              key={`${point.lat},${point.lng}`}
+              center={point}
+              zoom={14}
+              interactive={false}
+              markers={[{ id: "picked", position: point, icon: PICKED_POINT_PIN }]}
+            />
+          </Box>
+        )}
+        {/* Named by the field's label and the words it shows, as a reader sees them. */}
+        <ButtonBase
+          aria-labelledby={`${labelId} ${shownId}`}
+          onClick={() => void openPicker()}
+          sx={{ position: "absolute", inset: 0, display: "block", textAlign: "start" }}
+        >
+          {body}
+        </ButtonBase>
+      </Box>
       {enabled && placeText !== "" && (
         <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", mt: 1 }}>
           <PlaceIcon fontSize="small" sx={{ color: "text.secondary" }} />
