@@ -2235,6 +2235,32 @@ class Road {
     await this.settledOverlay();
   }
 
+  /** The trip under way's edit page, from its details' bar: what a trip on the road still lets change. */
+  async editTripRestricted() {
+    const world = await this.tripWorld();
+    await this.signInSeeded(world.drivers.first.phone);
+    await this.openEdit(world.drivers.first.tripIds.inProgress, "edit_trip_limited");
+    await expect(this.on("/trips/edit").getByText(this.t("trip_edit_locked_in_progress"))).toBeVisible();
+  }
+
+  /** The upcoming trip's edit page: every field open, both map fields showing their points. */
+  async editTripFull() {
+    await this.openEdit(this.seeded.drivers.first.tripIds.upcoming, "edit_trip");
+    const edit = this.on("/trips/edit");
+    await expect(edit.locator("[data-locked]")).toHaveCount(0);
+    await expect(edit.getByRole("button", { name: this.t("change_location") })).toHaveCount(2);
+    await expect(edit.getByTestId("map-view")).toHaveCount(2, LOAD);
+  }
+
+  private async openEdit(tripId: number, title: string) {
+    await this.openTrip(tripId);
+    await this.on("/trips/details")
+      .getByRole("button", { name: this.t(title) })
+      .first()
+      .click();
+    await expect(this.on("/trips/edit").getByRole("heading", { name: this.t(title) })).toBeVisible(LOAD);
+  }
+
   /** A new sender opens a driver's trip by its address: the sender's view. */
   async tripDetailsSender() {
     this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
@@ -3025,6 +3051,8 @@ const PAGES: AuditedPage[] = [
   { page: "trip details, driver, center offer", after: "my trips", reach: (r) => r.tripDetailsDriver() },
   { page: "trip shipments", after: "trip details, driver, center offer", reach: (r) => r.tripShipments() },
   { page: "trip details, cancel question", after: "trip shipments", reach: (r) => r.cancelTripQuestion() },
+  { page: "edit trip, restricted", reach: (r) => r.editTripRestricted() },
+  { page: "edit trip, full", after: "edit trip, restricted", reach: (r) => r.editTripFull() },
   { page: "trip details, sender", reach: (r) => r.tripDetailsSender() },
   { page: "trip details, watchdog and suspension banners", reach: (r) => r.tripBanners() },
   {
