@@ -32,6 +32,7 @@ import { ReceivedReports, registerReports } from "./reports";
 import { registerShipmentActions } from "./shipment-actions";
 import { registerShipmentCenterExceptions } from "./shipment-center-exceptions";
 import { registerShipmentClaims } from "./shipment-claims";
+import { registerShipmentConfirmations } from "./shipment-confirmations";
 import { registerShipmentExtras } from "./shipment-extras";
 import { registerShipmentOffers } from "./shipment-offers";
 import { registerShipmentPresence } from "./shipment-presence";
@@ -105,7 +106,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const reports = new ReceivedReports();
   registerAuthTokens(app, { state, control, tokens });
   const account = registerAccount(app, { state, control, tokens, log: options.otpLog });
-  registerUploads(app, { control, tokens });
+  const uploads = registerUploads(app, { control, tokens });
   registerDocuments(app, { tokens });
   registerReports(app, { control, reports });
   registerLocations(app);
@@ -126,7 +127,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerLanes(app, { control, tokens });
   const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
   registerCenters(app, { state, control, tokens, shipments });
-  registerShipmentExtras(app, { state, control, tokens, shipments });
+  const extras = registerShipmentExtras(app, { state, control, tokens, shipments });
   registerShipmentReturns(app, { state, tokens, realtime, shipments });
   registerShipmentActions(app, { state, tokens, realtime, shipments });
   registerShipmentCenterExceptions(app, { state, control, tokens, realtime, shipments, pricing });
@@ -135,6 +136,16 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerVehicles(app, { state, tokens, trips });
   registerTripSeeds(app, { state, control, shipments, trips });
   registerTripShipments(app, { state, tokens, trips, shipments });
+  registerShipmentConfirmations(app, {
+    state,
+    control,
+    tokens,
+    realtime,
+    shipments,
+    trips,
+    extras,
+    issuedUpload: uploads.issued,
+  });
   registerTripEmergencies(app, { state, control, tokens, trips, shipments, presence, push, realtime });
   registerTripEndings(app, { trips, shipments, push, realtime });
   const claims = registerShipmentClaims(app, { state, control, tokens, realtime, shipments, trips });

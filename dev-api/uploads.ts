@@ -19,11 +19,16 @@ interface StoredFile {
   bytes: Buffer;
 }
 
+export interface DevUploads {
+  /** Whether a link is one this stand-in handed out for an upload. */
+  issued(url: unknown): boolean;
+}
+
 /** Image uploads (multipart, field "image") and the files behind their links under "/uploads/". */
 export function registerUploads(
   app: FastifyInstance,
   ctx: { control: DevControl; tokens: TokenStore },
-): void {
+): DevUploads {
   const { control, tokens } = ctx;
   const files = new Map<string, StoredFile>();
   control.onReset(() => files.clear());
@@ -66,4 +71,12 @@ export function registerUploads(
       return reply.type(file.contentType).send(file.bytes);
     },
   );
+
+  return {
+    issued(url) {
+      if (typeof url !== "string") return false;
+      const at = url.lastIndexOf("/uploads/");
+      return at >= 0 && files.has(url.slice(at + "/uploads/".length));
+    },
+  };
 }
