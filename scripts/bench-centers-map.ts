@@ -104,11 +104,24 @@ async function stripState(map: Locator): Promise<string> {
   return `${count} cards, first ${first}`;
 }
 
+/**
+ * A move's longest task: those that start once it starts, so the bench's own reading of the strip after
+ * the move before (reported late by the browser) is never counted in it.
+ */
 async function measure(page: Page, map: Locator, what: string, act: () => Promise<void>): Promise<Move> {
   const seen = await tasksSoFar(page);
+  const from = await page.evaluate(() => performance.now());
   await act();
   await page.waitForTimeout(SETTLE_MS);
-  return { what, longestTaskMs: await longestTaskSince(page, seen), strip: await stripState(map) };
+  return { what, longestTaskMs: await longestTaskSince(page, seen, from), strip: await stripState(map) };
+}
+
+/** Where a control stands, found once: a move then taps it as a finger would, with no lookup in the page. */
+async function centreOf(control: Locator): Promise<{ x: number; y: number }> {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  if (!box) throw new Error("a control to tap is not on screen");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 async function run(dist: string, count: number): Promise<{ opening: Move; moves: Move[]; pins: number }> {
@@ -141,11 +154,13 @@ async function run(dist: string, count: number): Promise<{ opening: Move; moves:
     await throttleCpu(context, page);
     await checkLongTasksSeen(page, 600);
     const map = page.locator(MAP);
-    const opening = await measure(page, map, "opening", async () => {
-      await page
+    const findCenter = await centreOf(
+      page
         .locator("[data-route='/home'][aria-hidden='false']")
-        .getByRole("button", { name: t("find_center") })
-        .click();
+        .getByRole("button", { name: t("find_center") }),
+    );
+    const opening = await measure(page, map, "opening", async () => {
+      await page.mouse.click(findCenter.x, findCenter.y);
       await map.getByTestId("map-view").waitFor({ timeout: 120_000 });
       await map.locator("[data-testid='map-view'][data-zoom='13']").waitFor({ timeout: 60_000 });
       await map.getByTestId("center-card").first().waitFor({ timeout: 60_000 });
@@ -154,10 +169,13 @@ async function run(dist: string, count: number): Promise<{ opening: Move; moves:
     await page.waitForTimeout(4000);
     await checkLongTasksSeen(page, 600);
 
-    const zoomOut = map.getByRole("button", { name: t("map_zoom_out") });
-    const zoomIn = map.getByRole("button", { name: t("map_zoom_in") });
+    // Looked up by role once here: Playwright's role lookup walks the whole page on the page's own
+    // thread, a long task of its own at 4x that would be counted in every zoom.
+    const zoomOut = await centreOf(map.getByRole("button", { name: t("map_zoom_out") }));
+    const zoomIn = await centreOf(map.getByRole("button", { name: t("map_zoom_in") }));
+    await page.waitForTimeout(1000);
     for (let i = 0; i < 5; i++)
-      moves.push(await measure(page, map, `zoom out ${i + 1}`, () => zoomOut.click()));
+      moves.push(await measure(page, map, `zoom out ${i + 1}`, () => page.mouse.click(zoomOut.x, zoomOut.y)));
     const box = await map.getByTestId("map-view").boundingBox();
     if (!box) throw new Error("the map has no size");
     const x = box.x + box.width / 2;
@@ -175,7 +193,7 @@ async function run(dist: string, count: number): Promise<{ opening: Move; moves:
       );
     }
     for (let i = 0; i < 3; i++)
-      moves.push(await measure(page, map, `zoom in ${i + 1}`, () => zoomIn.click()));
+      moves.push(await measure(page, map, `zoom in ${i + 1}`, () => page.mouse.click(zoomIn.x, zoomIn.y)));
     const pins = await map.locator(".leaflet-marker-icon").count();
     await context.close();
     return { opening, moves, pins };

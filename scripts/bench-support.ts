@@ -115,10 +115,13 @@ export function tasksSoFar(page: Page): Promise<number> {
   return page.evaluate(() => window.__tasks?.length ?? 0);
 }
 
-/** The longest task recorded after the first `from`, 0 for none over the browser's 50 ms. */
-export async function longestTaskSince(page: Page, from: number): Promise<number> {
+/**
+ * The longest task recorded after the first `from`, 0 for none over the browser's 50 ms; with `startedAt`
+ * (the page's clock) only tasks that started then or later.
+ */
+export async function longestTaskSince(page: Page, from: number, startedAt = 0): Promise<number> {
   const tasks = await page.evaluate((at) => (window.__tasks ?? []).slice(at), from);
-  return Math.max(0, ...tasks.map((x) => x.duration));
+  return Math.max(0, ...tasks.filter((x) => x.start >= startedAt).map((x) => x.duration));
 }
 
 /** The observer must see a long task when there is one, or "none" would mean nothing. */
