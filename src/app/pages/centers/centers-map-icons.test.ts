@@ -33,7 +33,7 @@ describe("centers map pictures", () => {
   const open = centerMarkerSpecFor(true, "Open");
   const closed = centerMarkerSpecFor(false, "Closed");
 
-  it("draws each look and each count once, standing pins on their foot, and tells the map", async () => {
+  it("draws each look once, standing pins on their foot, and tells the map", async () => {
     const { factory, made } = surfaces();
     const clock = manual();
     const drawn = vi.fn();
@@ -42,15 +42,13 @@ describe("centers map pictures", () => {
     icons.learn(closed);
     for (let i = 0; i < 3; i++) {
       expect(icons.pin(open.cacheKey)).toBeNull();
-      expect(icons.badge(12)).toBeNull();
     }
     icons.pin(closed.cacheKey);
     await clock.run();
-    expect(made.map((m) => m.width).sort()).toEqual([120, 120, 120]);
+    expect(made.map((m) => m.width).sort()).toEqual([120, 120]);
     expect(drawn).toHaveBeenCalled();
     expect(icons.pin(open.cacheKey)).toMatchObject({ anchorX: 0.5, anchorY: 1 });
     expect(icons.pin(open.cacheKey)?.url).not.toBe(undefined);
-    expect(icons.badge(12)).toMatchObject({ anchorX: 0.5, anchorY: 0.5, width: 40 });
   });
 
   it("never asks again for a look it does not know or a drawing that failed", async () => {
@@ -72,7 +70,8 @@ describe("centers map pictures", () => {
     const clock = manual();
     const drawn = vi.fn();
     const icons = new CentersMapIcons(drawn, factory, clock.yieldTask, clock.frame);
-    icons.badge(3);
+    icons.learn(open);
+    icons.pin(open.cacheKey);
     icons.close();
     await clock.run();
     expect(made).toHaveLength(0);

@@ -1,20 +1,15 @@
-import {
-  type CenterMarkerSpec,
-  drawCenterMarker,
-  drawClusterCountBadge,
-} from "../../../core/widgets/maps/center-marker-painter";
+import { type CenterMarkerSpec, drawCenterMarker } from "../../../core/widgets/maps/center-marker-painter";
 import { canvasSurface, type SurfaceFactory } from "../../../core/widgets/maps/drawing-surface";
 import type { MarkerIcon } from "../../../core/widgets/maps/marker-icon";
 import type { CenterIcons } from "./centers-map-layers";
 
 /**
- * The centers map's pictures: one pin per look (by its cache key) and one badge per count, each drawn
- * once, one at a time and in a task of its own, and kept for the page's life. `onDrawn` hears, at most
+ * The centers map's pictures: one pin per look (by its cache key), each drawn once, one at a time and in
+ * a task of its own, and kept for the page's life. `onDrawn` hears, at most
  * once a frame, that new ones are in.
  */
 export class CentersMapIcons implements CenterIcons {
   private readonly pins = new Map<string, MarkerIcon>();
-  private readonly badges = new Map<number, MarkerIcon>();
   private readonly looks = new Map<string, CenterMarkerSpec>();
   private readonly queued = new Set<string>();
   private readonly queue: { key: string; draw: () => Promise<void> }[] = [];
@@ -45,15 +40,6 @@ export class CentersMapIcons implements CenterIcons {
         const icon = await drawCenterMarker(look, this.surfaceFor);
         this.pins.set(lookKey, { ...icon, anchorX: 0.5, anchorY: 1 });
       });
-    return null;
-  }
-
-  badge(count: number): MarkerIcon | null {
-    const drawn = this.badges.get(count);
-    if (drawn) return drawn;
-    this.schedule(`b:${count}`, async () => {
-      this.badges.set(count, await drawClusterCountBadge(count, this.surfaceFor));
-    });
     return null;
   }
 

@@ -1,6 +1,7 @@
 import * as L from "leaflet";
 import { type MarkerCluster, MarkerClusterGroup } from "leaflet.markercluster";
 import "leaflet.markercluster/dist/MarkerCluster.Default.css";
+import "./centers-map-layers.css";
 import { clusterBadgeSide } from "../../../core/widgets/maps/center-marker-painter";
 import { MARKER_PIXEL_RATIO, type MarkerIcon } from "../../../core/widgets/maps/marker-icon";
 import type { CenterItem, LatLng, MapBounds } from "./centers-map-rules";
@@ -21,8 +22,6 @@ export interface MapInsets {
 export interface CenterIcons {
   /** The pin of a look, or none while it is drawn. */
   pin(lookKey: string): MarkerIcon | null;
-  /** A cluster badge for a count, or none while it is drawn. */
-  badge(count: number): MarkerIcon | null;
 }
 
 interface Entry {
@@ -44,22 +43,21 @@ function iconOf(icon: MarkerIcon): L.Icon {
 }
 
 /**
- * A badge still being drawn: its count in a plain teal circle of the drawn one's size, as an image (no
- * markup to parse when many clusters appear at once after a zoom).
+ * A cluster's count as styled text: nothing to draw, encode or decode, so the many clusters a zoom shows
+ * at once cost no pictures, and none is swapped for another when a drawing arrives.
  */
-function pendingBadge(count: number): L.Icon {
-  const side = clusterBadgeSide(count) / MARKER_PIXEL_RATIO;
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">` +
-    `<circle cx="${side / 2}" cy="${side / 2}" r="${side / 2 - 1}" fill="#1E88A8" stroke="#fff" stroke-width="2"/>` +
-    `<text x="50%" y="50%" dy="0.35em" text-anchor="middle" fill="#fff" font-family="sans-serif" ` +
-    `font-weight="700" font-size="14">${count}</text></svg>`;
-  return L.icon({
-    iconUrl: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`,
-    iconSize: [side, side],
-    iconAnchor: [side / 2, side / 2],
-    className: "korvo-map-marker",
-  });
+class CountBadge extends L.DivIcon {
+  constructor(private readonly count: number) {
+    const side = clusterBadgeSide(count) / MARKER_PIXEL_RATIO;
+    const size = count >= 100 ? "l" : count >= 10 ? "m" : "s";
+    super({ html: false, iconSize: [side, side], className: `korvo-count-badge korvo-count-badge-${size}` });
+  }
+
+  override createIcon(old?: HTMLElement): HTMLElement {
+    const badge = super.createIcon(old);
+    badge.textContent = String(this.count);
+    return badge;
+  }
 }
 
 type ClusterGroup = L.FeatureGroup & { addLayers(layers: L.Layer[]): unknown; refreshClusters(): unknown };
@@ -76,8 +74,8 @@ export class CentersMapLayers {
     if (!this.disposed) this.events.onCameraIdle();
   };
   private readonly zoom: L.Control.Zoom;
-  /** Clusters showing a stand-in badge: only they are redrawn when badges arrive. */
-  private readonly pendingClusters = new Set<MarkerCluster>();
+  /** One badge per count, shared by every cluster of that count. */
+  private readonly badges = new Map<number, CountBadge>();
   /** Whether a pin was still a stand-in when last handed over. */
   private pinsPending = true;
   private disposed = false;
@@ -117,7 +115,6 @@ export class CentersMapLayers {
   /** The items handed to the clustering; called only when their signature changes. */
   setItems(items: readonly CenterItem[]): void {
     this.clusters.clearLayers();
-    this.pendingClusters.clear();
     const next = new Map<string, Entry>();
     const layers: L.Marker[] = [];
     items.forEach((item, index) => {
@@ -152,19 +149,11 @@ export class CentersMapLayers {
     this.clusters.addLayers(layers);
   }
 
-  /** New pictures are in: pins and badges still showing a stand-in take them. */
+  /** New pictures are in: pins still showing a stand-in take them. */
   refreshIcons(): void {
-    if (this.disposed) return;
-    if (this.pinsPending) {
-      this.pinsPending = false;
-      for (const entry of this.entries.values()) this.updateIcon(entry);
-    }
-    for (const cluster of [...this.pendingClusters]) {
-      if (!this.icons.badge(cluster.getChildCount())) continue;
-      this.pendingClusters.delete(cluster);
-      // A cluster is its own marker: marked stale, it asks for its picture again.
-      if (cluster.getElement()) (cluster as unknown as { _updateIcon(): void })._updateIcon();
-    }
+    if (this.disposed || !this.pinsPending) return;
+    this.pinsPending = false;
+    for (const entry of this.entries.values()) this.updateIcon(entry);
   }
 
   /** Animated to a point at a zoom; resolves once the camera rests. */
@@ -227,14 +216,13 @@ export class CentersMapLayers {
     return items;
   }
 
-  private clusterIcon(cluster: MarkerCluster): L.Icon {
+  private clusterIcon(cluster: MarkerCluster): L.DivIcon {
     const count = cluster.getChildCount();
-    const drawn = this.icons.badge(count);
-    if (drawn) {
-      this.pendingClusters.delete(cluster);
-      return iconOf(drawn);
+    let badge = this.badges.get(count);
+    if (!badge) {
+      badge = new CountBadge(count);
+      this.badges.set(count, badge);
     }
-    this.pendingClusters.add(cluster);
-    return pendingBadge(count);
+    return badge;
   }
 }
