@@ -14,6 +14,7 @@ import { CashPrepayCard } from "./cash-prepay-card";
 import { cancelDivert, divertToCenter, handleRefusal, redirectFromCenter } from "./center-exception-actions";
 import { ClaimApprovalCard } from "./claim-approval-card";
 import { ClaimShipmentButton } from "./claim-shipment-button";
+import { ConfirmCustodyButton } from "./confirm-custody-button";
 import { ContactCard } from "./contact-card";
 import { routeExists } from "./details-card-kit";
 import { directRequestAnswers } from "./direct-request-answers";
@@ -255,6 +256,7 @@ export const DETAILS_SECTIONS: readonly Section[] = [
   { key: "accept", when: always, render: (p) => <AcceptShipmentButton {...p} /> },
   { key: "presence", when: always, render: (p) => <PresenceBanner {...p} /> },
   { key: "next-stop", when: always, render: (p) => <NextStopDirections {...p} /> },
+  { key: "confirm-custody", when: always, render: (p) => <ConfirmCustodyButton {...p} /> },
   { key: "delivery-attempt", when: always, render: (p) => <DeliveryAttemptButton {...p} /> },
   { key: "driver-return", when: always, render: (p) => <DriverReturnButtons {...p} /> },
   {

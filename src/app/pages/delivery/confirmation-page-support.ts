@@ -1,0 +1,70 @@
+import { AuthController } from "../../../controllers/auth-controller";
+import { TripController } from "../../../controllers/trip-controller";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { registry } from "../../../core/registry/registry";
+import { tr } from "../../../core/translations/app-translations";
+import { isJsonObject, type JsonMap, textForm } from "../../../core/utils/json-helpers";
+import { LocalPhotos } from "../../../core/utils/picked-photos";
+import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { isShipmentDriverOf } from "../shipments/details/shipment-viewer-flags";
+
+/** Evidence photos: the camera only, within 1600 × 1600 at quality 0.8. */
+export const EVIDENCE_PHOTO = { maxWidth: 1600, maxHeight: 1600, quality: 0.8 } as const;
+
+export function takeEvidencePhoto(): Promise<string | null> {
+  return LocalPhotos.pick("camera", EVIDENCE_PHOTO);
+}
+
+export function shipmentOf(args: unknown): JsonMap {
+  return isJsonObject(args) ? args : {};
+}
+
+export function textOf(map: JsonMap, ...keys: string[]): string {
+  for (const key of keys) {
+    const value = map[key];
+    if (value !== undefined && value !== null) return textForm(value);
+  }
+  return "";
+}
+
+/** A number read leniently: a number, or text that spells one. */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+export function ownsShipment(shipment: JsonMap): boolean {
+  const userId = registry.tryFind(AuthController)?.currentUserId ?? null;
+  return isShipmentDriverOf(shipment, userId);
+}
+
+export function navigator(): AppNavigator | undefined {
+  return registry.tryFind(AppNavigator);
+}
+
+export function errorNotice(text: string | null): void {
+  AppSnackbar.show(tr("error"), text && text !== "" ? text : tr("unknown_error"), {
+    backgroundColor: "#DC2626",
+  });
+}
+
+export function amberNotice(text: string): void {
+  AppSnackbar.show("", text, { backgroundColor: "#D4A017", margin: 12 });
+}
+
+export function successNotice(key: string): void {
+  AppSnackbar.show(tr("success"), tr(key), { backgroundColor: "#16A34A" });
+}
+
+/** Starts a trip for the start-trip dialog: null when started, else the text to show. */
+export async function startTrip(tripId: string): Promise<string | null> {
+  const trips = TripController.to();
+  return (await trips.startTrip(tripId)) ? null : (trips.error ?? tr("error_unknown"));
+}
+
+export const digitsOnly = (text: string, max: number) => text.replace(/\D/g, "").slice(0, max);
+export const codeOnly = (text: string, max: number) => text.replace(/[^A-Za-z0-9]/g, "").slice(0, max);

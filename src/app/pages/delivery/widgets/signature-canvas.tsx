@@ -1,0 +1,87 @@
+import { Box } from "@mui/material";
+import { useEffect, useRef } from "react";
+import SignaturePad from "signature_pad";
+
+/** The drawing behind a signature box: its PNG, whether anything is drawn, and clearing it. */
+export interface SignatureHandle {
+  isEmpty(): boolean;
+  /** The drawing as a PNG data address on white, or null when nothing is drawn. */
+  toPng(): string | null;
+  clear(): void;
+}
+
+/** A signature box on a white canvas; reports each finished stroke. */
+export function SignatureCanvas({
+  height,
+  initial,
+  onChange,
+  handleRef,
+  label,
+}: {
+  height: number;
+  /** A drawing to show again (a PNG data address). */
+  initial?: string | null;
+  onChange: () => void;
+  handleRef: (handle: SignatureHandle | null) => void;
+  label: string;
+}) {
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const changed = useRef(onChange);
+  changed.current = onChange;
+
+  // The pad is made once per box; a later `initial` is no new drawing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made once, on mount
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const ratio = Math.max(window.devicePixelRatio || 1, 1);
+    canvas.width = Math.max(1, canvas.offsetWidth) * ratio;
+    canvas.height = Math.max(1, canvas.offsetHeight) * ratio;
+    canvas.getContext("2d")?.scale(ratio, ratio);
+    // A white background, so the exported PNG is no transparent sheet.
+    const pad = new SignaturePad(canvas, { penColor: "#111111", backgroundColor: "#FFFFFF" });
+    pad.clear();
+    if (initial)
+      void pad.fromDataURL(initial, { ratio: 1, width: canvas.offsetWidth, height: canvas.offsetHeight });
+    let restoredBlank = !initial;
+    const stroke = () => {
+      restoredBlank = false;
+      changed.current();
+    };
+    pad.addEventListener("endStroke", stroke);
+    handleRef({
+      isEmpty: () => restoredBlank && pad.isEmpty(),
+      toPng: () => (restoredBlank && pad.isEmpty() ? null : pad.toDataURL("image/png")),
+      clear: () => {
+        pad.clear();
+        restoredBlank = true;
+        changed.current();
+      },
+    });
+    return () => {
+      pad.removeEventListener("endStroke", stroke);
+      pad.off();
+      handleRef(null);
+    };
+  }, []);
+
+  return (
+    <Box
+      sx={(theme) => ({
+        height: `${theme.units.h(height)}px`,
+        borderRadius: `${theme.units.r(12)}px`,
+        border: "1px solid #D9DED9",
+        bgcolor: "#FFFFFF",
+        overflow: "hidden",
+        touchAction: "none",
+      })}
+    >
+      <canvas
+        ref={canvasRef}
+        aria-label={label}
+        data-signature-pad=""
+        style={{ width: "100%", height: "100%", display: "block" }}
+      />
+    </Box>
+  );
+}
