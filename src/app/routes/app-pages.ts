@@ -9,6 +9,7 @@ import { ContractBinding } from "../bindings/contract-binding";
 import { DeliveryBinding } from "../bindings/delivery-binding";
 import { DeliveryOrdersBinding } from "../bindings/delivery-orders-binding";
 import { FindDriverBinding } from "../bindings/find-driver-binding";
+import { HandoffBinding } from "../bindings/handoff-binding";
 import { HomeBinding } from "../bindings/home-binding";
 import { OperatingCountryBinding } from "../bindings/operating-country-binding";
 import { ProfileBinding } from "../bindings/profile-binding";
@@ -363,6 +364,36 @@ export const AppPages: { pages: RouteDefinition[] } = {
       guards: () => [new RoleGuard(["driver", "quick_orders_driver", "in_city_driver"])],
       transition: "elegantFade",
       duration: 400,
+    },
+    {
+      name: "/handoff/qr",
+      page: lazyPage(() => import("../pages/handoff/handoff-show-qr-page")),
+      binding: () => new HandoffBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/handoff/preview",
+      page: lazyPage(() => import("../pages/handoff/handoff-preview-page")),
+      binding: () => new HandoffBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/handoff/drop",
+      page: lazyPage(() => import("../pages/handoff/drop-at-center-page")),
+      binding: () => new HandoffBinding(),
+      guards: () => [new RoleGuard(["driver", "quick_orders_driver", "in_city_driver"])],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/handoff/scan",
+      page: lazyPage(() => import("../pages/handoff/handoff-scan-page")),
+      binding: () => new CenterBinding(),
+      guards: () => [new RoleGuard(["center", "driver", "quick_orders_driver", "in_city_driver"])],
+      transition: "elegantFade",
+      duration: 350,
     },
     {
       name: "/centers/map",

@@ -1,0 +1,308 @@
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { CenterController } from "../../../controllers/center-controller";
+import { HandoffScanFlow } from "../../../controllers/handoff-scan-flow";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { useFind, useRouteArgs, useRouteEntry } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { HandoffScanLookup } from "../../../core/services/handoff-scan-lookup";
+import { NfcCapabilityService } from "../../../core/services/nfc-capability-service";
+import { nfcReadGranted } from "../../../core/services/nfc-read-permission";
+import { QrScannerService, type QrScanSession } from "../../../core/services/qr-scanner-service";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import { isJsonObject, textForm } from "../../../core/utils/json-helpers";
+import type { HandoffVia } from "../../../core/utils/nfc-handoff-token";
+import { NavSafe } from "../../../core/utils/safe-navigation";
+import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { MethodCard } from "../../../core/widgets/method-card";
+import { NfcReaderInstructionSheet } from "../../../core/widgets/nfc-reader-instruction-sheet";
+import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
+import { showTextPromptDialog } from "../../../core/widgets/show-text-prompt-dialog";
+import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
+import { CenterOperatorSheet } from "../centers/widgets/center-operator-sheet";
+import { DriverSuspensionBanner } from "../trips/widgets/driver-suspension-banner";
+import { KeyboardIcon, NfcIcon, QrScannerIcon } from "./handoff-icons";
+import { handoffNotice } from "./handoff-notices";
+
+export const REPEAT_WINDOW_MS = 4_000;
+
+/** The camera's repeat window: one code in view is taken once, again only after the window. */
+export class RepeatWindow {
+  private last: string | null = null;
+  private at = 0;
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  /** Whether the code is taken now; a taken code restarts the window. */
+  take(code: string): boolean {
+    if (code === this.last && this.now() - this.at < REPEAT_WINDOW_MS) return false;
+    this.last = code;
+    this.at = this.now();
+    return true;
+  }
+
+  restart(): void {
+    this.at = this.now();
+  }
+}
+
+const CameraView = observer(function CameraView({ onCode }: { onCode: (text: string) => void }) {
+  const theme = useTheme();
+  const { w, h, r, sp } = theme.units;
+  const video = useRef<HTMLVideoElement>(null);
+  const [state, setState] = useState<"starting" | "live" | "denied" | "unavailable">("starting");
+  const code = useRef(onCode);
+  code.current = onCode;
+  useEffect(() => {
+    let live = true;
+    let session: QrScanSession | null = null;
+    const el = video.current;
+    if (!el) return;
+    void new QrScannerService()
+      .start(el, (text) => code.current(text))
+      .then((started) => {
+        if ("problem" in started) {
+          if (live) setState(started.problem);
+          return;
+        }
+        if (!live) return started.session.stop();
+        session = started.session;
+        setState("live");
+      });
+    return () => {
+      live = false;
+      session?.stop();
+    };
+  }, []);
+  return (
+    <Box
+      sx={{
+        position: "relative",
+        flex: 1,
+        minHeight: `${h(300)}px`,
+        bgcolor: "#000000",
+        display: "grid",
+        placeItems: "center",
+        overflow: "hidden",
+      }}
+    >
+      <Box
+        component="video"
+        ref={video}
+        muted
+        playsInline
+        autoPlay
+        aria-hidden
+        sx={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          objectFit: "cover",
+          visibility: state === "live" ? "visible" : "hidden",
+        }}
+      />
+      {state === "starting" && (
+        <CircularProgress aria-label={tr("loading")} size={w(32)} sx={{ color: "#FFFFFF" }} />
+      )}
+      {(state === "denied" || state === "unavailable") && (
+        <Typography
+          role="status"
+          sx={{ ...AppTextStyles.bodyMedium(theme, "#FFFFFF"), textAlign: "center", px: `${w(32)}px` }}
+        >
+          {tr(state === "denied" ? "scan_camera_denied" : "scan_camera_unavailable")}
+        </Typography>
+      )}
+      <Typography
+        sx={{
+          position: "absolute",
+          bottom: `${h(16)}px`,
+          insetInline: `${w(16)}px`,
+          mx: "auto",
+          width: "fit-content",
+          px: `${w(14)}px`,
+          py: `${h(8)}px`,
+          borderRadius: `${r(12)}px`,
+          bgcolor: alpha("#000000", 0.65),
+          color: "#FFFFFF",
+          fontSize: sp(13),
+          textAlign: "center",
+        }}
+      >
+        {tr("scan_hint")}
+      </Typography>
+    </Box>
+  );
+});
+
+/** "/handoff/scan": the receiver reads a hand-off or a parcel by NFC, camera or typing. */
+export const HandoffScanPage = observer(function HandoffScanPage() {
+  const theme = useTheme();
+  const { w, h } = theme.units;
+  const centers = useFind(CenterController);
+  const args = useRouteArgs();
+  const entry = useRouteEntry();
+  const mounted = useMountedRef();
+  const [mode, setMode] = useState<"picker" | "camera">("picker");
+  const [repeat] = useState(() => new RepeatWindow());
+  const autoStarted = useRef(false);
+  const isTop = () => {
+    const navigator = registry.tryFind(AppNavigator);
+    return mounted.current === true && (!entry || navigator?.current?.id === entry.id);
+  };
+  const [flow] = useState(
+    () =>
+      new HandoffScanFlow({
+        sessionByShortCode: (code) => new HandoffScanLookup().sessionByShortCode(code),
+        parcel: (code) => new HandoffScanLookup().parcel(code),
+        myCenterId: () => {
+          const id = centers.myCenter?.id;
+          if (id === undefined || id === null) return null;
+          const n = Number.parseInt(textForm(id), 10);
+          return Number.isFinite(n) ? n : null;
+        },
+        isOpen: () => mounted.current === true,
+        openPreview: (preview) => {
+          if (isTop()) void registry.tryFind(AppNavigator)?.replace("/handoff/preview", preview);
+        },
+        openDetails: (shipment) => {
+          if (isTop()) void registry.tryFind(AppNavigator)?.replace("/shipments/details", shipment);
+        },
+        openOperatorSheet: (shipment, centerId) => CenterOperatorSheet.show(shipment, centerId),
+        resumeScanning: () => repeat.restart(),
+        report: (kind, title, text) => handoffNotice(kind, text, { title }),
+      }),
+  );
+
+  const handle = (raw: string, via: HandoffVia) => {
+    if (flow.busy) return;
+    void flow.handleCode(raw, via);
+  };
+
+  const nfc = registry.tryFind(NfcCapabilityService);
+  const nfcPresent = nfc?.nfcHardware === true;
+
+  const startNfcRead = async () => {
+    if (flow.busy) return;
+    const token = await NfcReaderInstructionSheet.show();
+    if (token !== null && mounted.current) handle(token, "nfc");
+  };
+
+  const onNfcTap = async () => {
+    const service = registry.tryFind(NfcCapabilityService);
+    if (!service) return;
+    if (service.nfcRead) return startNfcRead();
+    if (!service.nfcHardware) return;
+    if (await showConfirmDialog(tr("nfc_disabled_body"), { title: tr("nfc_disabled_title") }))
+      void service.openNfcSettings();
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
+  useEffect(() => {
+    if (!isJsonObject(args) || args.autoStartNfc !== true) return;
+    // A browser asks before reading NFC; an automatic start waits until the user has allowed it once.
+    void nfcReadGranted().then((granted) => {
+      if (!granted || !mounted.current || autoStarted.current) return;
+      autoStarted.current = true;
+      void onNfcTap();
+    });
+  }, []);
+
+  const typeCode = async () => {
+    const text = await showTextPromptDialog(4, tr("enter_code_manually"), {
+      hint: tr("tracking_or_short_code"),
+      maxLines: 1,
+      confirmText: tr("confirm"),
+    });
+    if (text && mounted.current) handle(text, "short_code");
+  };
+
+  const onCamera = mode === "camera";
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+        position: "relative",
+      }}
+    >
+      <AppPageBar
+        title={tr(onCamera ? "scan_qr_title" : "scan_method_title")}
+        onBack={onCamera ? () => setMode("picker") : () => NavSafe.back()}
+        actions={
+          onCamera ? (
+            <Button variant="text" sx={{ color: "inherit" }} onClick={() => NavSafe.back()}>
+              {tr("scan_done")}
+            </Button>
+          ) : undefined
+        }
+      />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
+      >
+        {onCamera ? (
+          <CameraView
+            onCode={(text) => {
+              if (flow.busy) return;
+              const code = text.trim();
+              if (code === "" || !repeat.take(code)) return;
+              handle(code, "qr");
+            }}
+          />
+        ) : (
+          <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px`, p: `${w(16)}px` }}>
+            <DriverSuspensionBanner />
+            <Typography sx={AppTextStyles.bodyMedium(theme, theme.appColors.textMuted)}>
+              {tr("scan_method_subtitle")}
+            </Typography>
+            {nfcPresent && (
+              <MethodCard
+                icon={NfcIcon}
+                title={tr("scan_method_nfc_title")}
+                subtitle={tr("scan_method_nfc_subtitle")}
+                highlighted
+                onTap={() => void onNfcTap()}
+              />
+            )}
+            <MethodCard
+              icon={QrScannerIcon}
+              title={tr("scan_method_camera_title")}
+              subtitle={tr("scan_method_camera_subtitle")}
+              onTap={() => setMode("camera")}
+            />
+            <MethodCard
+              icon={KeyboardIcon}
+              title={tr("scan_method_manual_title")}
+              subtitle={tr("scan_method_manual_subtitle")}
+              onTap={() => void typeCode()}
+            />
+          </Box>
+        )}
+      </Box>
+      {flow.busy && (
+        <Box
+          role="progressbar"
+          aria-label={tr("loading")}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            bgcolor: alpha("#000000", 0.54),
+            display: "grid",
+            placeItems: "center",
+            zIndex: 2,
+          }}
+        >
+          <CircularProgress sx={{ color: "#FFFFFF" }} />
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+export default HandoffScanPage;
