@@ -4,6 +4,7 @@ import { isCenterOpenNow, nextOpenAt } from "../src/core/utils/center-hours";
 import { requireUser, type TokenStore } from "./auth-tokens";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
+import type { CenterDirectory, HandoffStore } from "./handoff";
 import { DEV_PLACES, type DevPlace, haversineKm } from "./places";
 import { partyRoles, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
@@ -634,22 +635,6 @@ interface CenterRating {
   created_at: string;
 }
 
-interface PendingSession {
-  id: number;
-  token: string;
-  short_code: string;
-  direction: string;
-  initiator_role: string;
-  initiator_id: string;
-  center_id: number;
-  driver_id: string | null;
-  driver_name: string | null;
-  shipment_ids: number[];
-  status: "pending";
-  expires_at: string;
-  created_at: string;
-}
-
 /** A small solid PNG, so that a seeded photo is a real image. */
 function solidPng(r: number, g: number, b: number): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -704,12 +689,18 @@ const MONEY_ROLES = new Set(["owner", "manager", "accountant"]);
  */
 export function registerCenters(
   app: FastifyInstance,
-  ctx: { state: DevState; control: DevControl; tokens: TokenStore; shipments: ShipmentStore },
-): void {
-  const { state, control, tokens, shipments } = ctx;
+  ctx: {
+    state: DevState;
+    control: DevControl;
+    tokens: TokenStore;
+    shipments: ShipmentStore;
+    handoffs: HandoffStore;
+  },
+): CenterDirectory {
+  const { state, control, tokens, shipments, handoffs } = ctx;
   live = seeds();
   let ratings: CenterRating[] = [];
-  let sessions: PendingSession[] = [];
+  const sessions = () => handoffs.rows.filter((s) => handoffs.fresh(s).status === "pending");
   /** Users staffing a center: center id → user id → role. */
   let staff = new Map<number, Map<string, string>>();
   /** A delay of the ownerOnly answer, per user id. */
@@ -718,7 +709,6 @@ export function registerCenters(
   control.onReset(() => {
     live = seeds();
     ratings = [];
-    sessions = [];
     staff = new Map();
     ownerOnlyDelay.clear();
   });
@@ -951,9 +941,7 @@ export function registerCenters(
       return { count: rows.length, total_kg: Math.round(kg * 10) / 10 };
     };
     const money = MONEY_ROLES.has(role);
-    const pending = sessions.filter(
-      (s) => s.center_id === c.id && Date.parse(s.expires_at) > Date.now(),
-    ).length;
+    const pending = sessions().filter((s) => s.center_id === c.id).length;
     return ok({
       incoming: count(["pending", "accepted", "picked_up", "in_transit"]),
       on_shelf: count(["at_center", "at_pickup_center", "at_delivery_center"]),
@@ -989,19 +977,6 @@ export function registerCenters(
     if (!c) return reply;
     return ok(live.filter((x) => x.parent_hub_id === c.id && listed(x)).map((x) => row(x, req)));
   });
-
-  app.get<{ Querystring: { role?: string } }>(
-    "/api/cargo/handoff-sessions/my/pending",
-    async (req, reply) => {
-      const userId = await requireUser(tokens, req, reply);
-      if (userId === null) return reply;
-      const now = Date.now();
-      const open = sessions.filter((s) => Date.parse(s.expires_at) > now);
-      if (req.query.role === "driver") return ok(open.filter((s) => s.driver_id === userId));
-      const mine = new Set(live.filter((c) => roleAt(c, userId) !== null).map((c) => c.id));
-      return ok(open.filter((s) => mine.has(s.center_id)));
-    },
-  );
 
   // ---- the test surface ----
 
@@ -1113,25 +1088,29 @@ export function registerCenters(
     const c = await centerOr404(req.params.id, reply);
     if (!c) return reply;
     const driver = req.body?.driverPhone ? byPhone(req.body.driverPhone) : undefined;
-    const id = ++seq;
     const minutes = Number(req.body?.expiresInMinutes ?? 30);
-    const now = Date.now();
-    const session: PendingSession = {
-      id,
-      token: `hs-${id}-${Math.random().toString(36).slice(2, 10)}`,
-      short_code: String(100000 + (id % 900000)),
+    const session = handoffs.add({
       direction: "driver_to_center",
       initiator_role: "driver",
       initiator_id: driver ? String(driver.id) : "u-driver",
       center_id: c.id,
       driver_id: driver ? String(driver.id) : null,
       driver_name: req.body?.driverName ?? (driver ? String(driver.firstName ?? "") : "سائق"),
+      trip_id: null,
       shipment_ids: Array.isArray(req.body?.shipmentIds) ? req.body.shipmentIds : [],
-      status: "pending",
-      expires_at: new Date(now + minutes * 60_000).toISOString(),
-      created_at: new Date(now).toISOString(),
-    };
-    sessions.push(session);
+      emergency_shipment_ids: [],
+      reason: null,
+      cash_amount_held_syp: 0,
+      expires_at: new Date(handoffs.now() + minutes * 60_000).toISOString(),
+    });
     return ok(session);
   });
+
+  return {
+    staffCenterIds: (userId) => live.filter((c) => roleAt(c, userId) !== null).map((c) => c.id),
+    center: (id) => {
+      const c = find(id);
+      return c ? { id: c.id, name: c.name, city_id: c.city_id } : undefined;
+    },
+  };
 }

@@ -18,6 +18,7 @@ import { registerDriverPresence } from "./driver-presence";
 import { registerDriverSeeds } from "./driver-seeds";
 import { ok } from "./envelope";
 import { registerFindDrivers } from "./find-drivers";
+import { HandoffStore, handoffReaderOf, registerHandoff } from "./handoff";
 import { registerHome } from "./home";
 import { registerLanes } from "./lanes";
 import { registerLocations } from "./locations";
@@ -126,7 +127,9 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerGoodsAccounts(app, { state, control, tokens });
   registerLanes(app, { control, tokens });
   const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
-  registerCenters(app, { state, control, tokens, shipments });
+  const handoffs = new HandoffStore();
+  const centers = registerCenters(app, { state, control, tokens, shipments, handoffs });
+  shipments.extraReader = handoffReaderOf(handoffs, centers);
   const extras = registerShipmentExtras(app, { state, control, tokens, shipments });
   registerShipmentReturns(app, { state, tokens, realtime, shipments });
   registerShipmentActions(app, { state, tokens, realtime, shipments });
@@ -136,6 +139,17 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerVehicles(app, { state, tokens, trips });
   registerTripSeeds(app, { state, control, shipments, trips });
   registerTripShipments(app, { state, tokens, trips, shipments });
+  registerHandoff(app, {
+    state,
+    control,
+    tokens,
+    realtime,
+    push,
+    shipments,
+    trips,
+    centers,
+    store: handoffs,
+  });
   registerShipmentConfirmations(app, {
     state,
     control,

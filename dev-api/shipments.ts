@@ -229,6 +229,11 @@ function randomChars(n: number, alphabet: string): string {
 /** Everything the stand-in knows of shipments; later features add their own changes to these rows. */
 export class ShipmentStore {
   readonly rows: Shipment[] = [];
+  /** A center's own list (its shelf) for "my" shipments with role "center"; null when the caller may not see it. */
+  centerList: ((userId: string, query: Record<string, string | undefined>) => Shipment[] | null) | null =
+    null;
+  /** Readers a code finds a shipment for besides its parties (the center holding it, a hand-off's receiver). */
+  extraReader: ((row: Shipment, user: User | undefined) => boolean) | null = null;
   /** The last creation body exactly as the client sent it. */
   lastBody: unknown = null;
   private nextId = 1001;
@@ -600,6 +605,13 @@ export function registerShipments(
       const userId = await requireUser(tokens, req, reply);
       if (userId === null) return reply;
       const role = (req.query.role ?? "sender") as ListRole;
+      if (req.query.role === "center" && store.centerList) {
+        const listed = store.centerList(userId, req.query);
+        if (listed === null) return reply.code(403).send(failure("NOT_CENTER_OPERATOR", "Not your center"));
+        const page = Math.max(1, Math.trunc(numberOf(req.query.page) ?? 1));
+        const limit = Math.min(100, Math.max(1, Math.trunc(numberOf(req.query.limit) ?? PAGE_LIMIT)));
+        return ok(listed.slice((page - 1) * limit, page * limit).map((s) => viewOf(s, users())));
+      }
       if (!LIST_ROLES.includes(role))
         return reply.code(400).send(failure("INVALID_ROLE", "role must be sender, receiver or driver"));
       for (const row of store.expireDue()) await mutated(row);
@@ -658,11 +670,21 @@ export function registerShipments(
   app.get<{ Params: { code: string } }>("/api/cargo/shipments/lookup/:code", async (req, reply) => {
     const userId = await requireUser(tokens, req, reply);
     if (userId === null) return reply;
-    const code = req.params.code.trim().toUpperCase();
-    const row = store.rows.find((s) => s.short_code === code || s.tracking_number === code);
+    // Typed codes come in any case, with or without the tracking number's dashes.
+    const plain = (value: unknown) =>
+      String(value ?? "")
+        .toUpperCase()
+        .replace(/[\s-]/g, "");
+    const code = plain(req.params.code);
+    const row =
+      code === ""
+        ? undefined
+        : store.rows.find((s) => plain(s.short_code) === code || plain(s.tracking_number) === code);
     const user = userById(userId);
     // A code finds only a shipment the reader is part of: it is how a party's code is checked.
-    if (!row || (partyRoles(row, user).length === 0 && !operatesCenterOf(row, user))) return notFound(reply);
+    const reads = (r: Shipment) =>
+      partyRoles(r, user).length > 0 || operatesCenterOf(r, user) || store.extraReader?.(r, user) === true;
+    if (!row || !reads(row)) return notFound(reply);
     return ok(viewOf(row, users()));
   });
 
