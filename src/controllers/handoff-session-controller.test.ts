@@ -398,3 +398,49 @@ describe("HandoffSessionController candidates and bundles", () => {
     });
   });
 });
+
+describe("HandoffSessionController with random answers", () => {
+  // A fixed seed: the same junk every run, so a failure can be replayed.
+  let seed = 2026;
+  const random = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const KEYS = [
+    "data",
+    "session",
+    "shipments",
+    "candidates",
+    "id",
+    "token",
+    "status",
+    "expires_at",
+    "shipment_ids",
+  ];
+  function junk(depth = 0): unknown {
+    const pick = Math.floor(random() * (depth > 2 ? 6 : 8));
+    const atoms = [null, true, -1, 1e308, "", "pending", Number.NaN];
+    if (pick < 6) return atoms[Math.floor(random() * atoms.length)];
+    if (pick === 6) return Array.from({ length: Math.floor(random() * 4) }, () => junk(depth + 1));
+    const map: Record<string, unknown> = {};
+    for (let i = 0; i < 4; i++) map[KEYS[Math.floor(random() * KEYS.length)] ?? "x"] = junk(depth + 1);
+    return map;
+  }
+
+  it("reads any JSON without failing", async () => {
+    // The REST client always answers a map; what it holds is anything.
+    const get = vi.fn(async () => ({ data: junk() }));
+    const post = vi.fn(async () => ({ data: junk() }));
+    registry.put(ApiClient, { get, post } as unknown as ApiClient);
+    const controller = new HandoffSessionController(registry, () => NOW);
+    for (let round = 0; round < 200; round++) {
+      await controller.previewByToken("t");
+      await controller.confirmByToken("t");
+      await controller.createDriverToCenter(1, [1]);
+      await controller.fetchMyPendingForDriver();
+      await controller.fetchHandoffCandidates([1]);
+      await controller.fetchMyPublishedBundles();
+    }
+    expect(controller.busy).toBe(false);
+  });
+});
