@@ -234,6 +234,15 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 350,
     },
     {
+      name: "/delivery/pickup",
+      page: lazyPage(() => import("../pages/delivery/pickup-confirmation-page")),
+      binding: () => new DeliveryBinding(),
+      guards: () => [new RoleGuard(["driver", "quick_orders_driver", "in_city_driver"])],
+      transition: "elegantModal",
+      duration: 450,
+      blocksBack: true,
+    },
+    {
       name: "/delivery/confirm",
       page: lazyPage(() => import("../pages/delivery/delivery-confirmation-page")),
       binding: () => new DeliveryBinding(),
@@ -388,11 +397,27 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 350,
     },
     {
+      name: "/handoff/driver-to-driver",
+      page: lazyPage(() => import("../pages/handoff/handoff-driver-to-driver-page")),
+      binding: () => new HandoffBinding(),
+      guards: () => [new RoleGuard(["driver", "quick_orders_driver", "in_city_driver"])],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
       name: "/handoff/scan",
       page: lazyPage(() => import("../pages/handoff/handoff-scan-page")),
       binding: () => new CenterBinding(),
       guards: () => [new RoleGuard(["center", "driver", "quick_orders_driver", "in_city_driver"])],
       transition: "elegantFade",
+      duration: 350,
+    },
+    {
+      name: "/handoff/load-driver",
+      page: lazyPage(() => import("../pages/handoff/load-driver-page")),
+      binding: () => new HandoffBinding(),
+      guards: () => [new RoleGuard(["center"])],
+      transition: "elegantSlide",
       duration: 350,
     },
     {
