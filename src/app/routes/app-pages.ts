@@ -397,11 +397,27 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 350,
     },
     {
+      name: "/handoff/driver-to-driver",
+      page: lazyPage(() => import("../pages/handoff/handoff-driver-to-driver-page")),
+      binding: () => new HandoffBinding(),
+      guards: () => [new RoleGuard(["driver", "quick_orders_driver", "in_city_driver"])],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
       name: "/handoff/scan",
       page: lazyPage(() => import("../pages/handoff/handoff-scan-page")),
       binding: () => new CenterBinding(),
       guards: () => [new RoleGuard(["center", "driver", "quick_orders_driver", "in_city_driver"])],
       transition: "elegantFade",
+      duration: 350,
+    },
+    {
+      name: "/handoff/load-driver",
+      page: lazyPage(() => import("../pages/handoff/load-driver-page")),
+      binding: () => new HandoffBinding(),
+      guards: () => [new RoleGuard(["center"])],
+      transition: "elegantSlide",
       duration: 350,
     },
     {

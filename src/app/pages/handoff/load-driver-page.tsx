@@ -1,0 +1,440 @@
+import { Box, Checkbox, Tab, Tabs, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useState } from "react";
+import { CenterController } from "../../../controllers/center-controller";
+import { handoffErrorText } from "../../../controllers/handoff-error-text";
+import { HandoffSessionController } from "../../../controllers/handoff-session-controller";
+import { LoadDriverLists } from "../../../controllers/load-driver-lists";
+import { VerificationGate } from "../../../controllers/verification-gate";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { useFind, useRouteEntry } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import { type JsonMap, textForm } from "../../../core/utils/json-helpers";
+import { pickShipmentDestination, pickShipmentOrigin } from "../../../core/utils/locale-helper";
+import { NavSafe } from "../../../core/utils/safe-navigation";
+import { AppButton } from "../../../core/widgets/app-button";
+import { AppCard } from "../../../core/widgets/app-card";
+import { AppEmptyState } from "../../../core/widgets/app-empty-state";
+import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
+import { WarningIcon } from "../../../core/widgets/app-icons";
+import { AppLoading } from "../../../core/widgets/app-loading";
+import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { MissingRequirementsHint } from "../../../core/widgets/missing-requirements-hint";
+import { RouteLabel } from "../../../core/widgets/route-label";
+import { MethodChip, speedBadgeFromKey } from "../../../core/widgets/shipment-chips";
+import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
+import { NfcIcon, ParcelIcon, PersonPinIcon, TruckIcon, WarehouseIcon } from "./handoff-icons";
+import { HANDOFF_AMBER, HANDOFF_BRAND, HANDOFF_GREEN, handoffNotice } from "./handoff-notices";
+import { handoffPosition } from "./handoff-position";
+import {
+  isOnTripRoute,
+  offerTripId,
+  readDriverId,
+  readShipmentIds,
+  sortByTripRoute,
+  tripText,
+} from "./load-driver-rules";
+import { HandoffBundleSummary } from "./widgets/handoff-bundle-summary";
+import { HandoffChips, inkOf } from "./widgets/handoff-chips";
+import { readId } from "./widgets/handoff-parcel-rules";
+
+function centersOf(r = registry): CenterController {
+  return r.tryFind(CenterController) ?? r.put(CenterController, new CenterController(r), { service: true });
+}
+
+function parcelChips(parcel: JsonMap): ReactNode[] {
+  const receiver = tripText(parcel, "receiver_name").trim();
+  return [
+    speedBadgeFromKey(tripText(parcel, "speed_key") || null, true),
+    receiver !== "" ? HandoffChips.iconPill(PersonPinIcon, receiver) : null,
+    HandoffChips.receiverPhone(parcel),
+    ...HandoffChips.payment(parcel),
+    ...HandoffChips.handling(parcel),
+    HandoffChips.weight(parcel),
+  ];
+}
+
+function TripTile({ trip, selected, onTap }: { trip: JsonMap; selected: boolean; onTap: () => void }) {
+  const theme = useTheme();
+  const { w, h, sp } = theme.units;
+  const origin = tripText(trip, "origin_city_name", "origin");
+  const destination = tripText(trip, "destination_city_name", "destination");
+  return (
+    <AppCard onTap={onTap} padding={`${w(12)}px`} color={selected ? alpha(HANDOFF_BRAND, 0.06) : undefined}>
+      <Box
+        data-testid="load-trip"
+        role="radio"
+        aria-checked={selected}
+        sx={{ display: "flex", alignItems: "center", gap: `${w(10)}px` }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: sp(18),
+            height: sp(18),
+            borderRadius: "50%",
+            border: `2px solid ${selected ? HANDOFF_BRAND : "#8A968F"}`,
+            display: "grid",
+            placeItems: "center",
+            flexShrink: 0,
+          }}
+        >
+          {selected && (
+            <Box sx={{ width: sp(9), height: sp(9), borderRadius: "50%", bgcolor: HANDOFF_BRAND }} />
+          )}
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ ...AppTextStyles.label(theme), fontWeight: 700 }}>
+            {tripText(trip, "driver_name") || tr("driver")}
+          </Typography>
+          {(origin !== "" || destination !== "") && (
+            <Typography sx={{ ...AppTextStyles.caption(theme, theme.appColors.textMuted), mt: `${h(2)}px` }}>
+              {[origin, destination].join(" → ")}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    </AppCard>
+  );
+}
+
+function ShipmentTile({
+  parcel,
+  ticked,
+  onRoute,
+  onToggle,
+}: {
+  parcel: JsonMap;
+  ticked: boolean;
+  onRoute: boolean;
+  onToggle: () => void;
+}) {
+  const theme = useTheme();
+  const { w, h } = theme.units;
+  const tracking = tripText(parcel, "tracking_number");
+  const pickup = tripText(parcel, "pickup_method");
+  const delivery = tripText(parcel, "delivery_method");
+  return (
+    <AppCard onTap={onToggle} padding={`${w(10)}px`} color={ticked ? alpha(HANDOFF_BRAND, 0.05) : undefined}>
+      <Box data-testid="load-parcel" sx={{ display: "flex", gap: `${w(6)}px`, alignItems: "flex-start" }}>
+        <Checkbox
+          checked={ticked}
+          onClick={(e) => e.stopPropagation()}
+          onChange={onToggle}
+          slotProps={{ input: { "aria-label": tracking } }}
+        />
+        <Box sx={{ minWidth: 0, flex: 1, display: "flex", flexDirection: "column", gap: `${h(5)}px` }}>
+          <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: `${w(6)}px` }}>
+            <Typography noWrap dir="ltr" sx={{ ...AppTextStyles.label(theme), fontWeight: 700, minWidth: 0 }}>
+              {tracking}
+            </Typography>
+            {HandoffChips.statusChip(tripText(parcel, "status"))}
+            {onRoute && HandoffChips.pill(tr("load_driver_on_trip_route"), HANDOFF_GREEN)}
+          </Box>
+          <RouteLabel origin={pickShipmentOrigin(parcel)} destination={pickShipmentDestination(parcel)} />
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>{parcelChips(parcel)}</Box>
+          {(pickup !== "" || delivery !== "") && (
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>
+              <MethodChip method={pickup} pickup />
+              <MethodChip method={delivery} pickup={false} />
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </AppCard>
+  );
+}
+
+/** "/handoff/load-driver": a center hands shelved parcels to a driver whose trip passes through it. */
+export const LoadDriverPage = observer(function LoadDriverPage() {
+  const theme = useTheme();
+  const { w, h, sp } = theme.units;
+  const handoff = useFind(HandoffSessionController);
+  const [centers] = useState(() => centersOf());
+  const [lists] = useState(() => new LoadDriverLists());
+  const entry = useRouteEntry();
+  const mounted = useMountedRef();
+  const [centerId, setCenterId] = useState<number | null>(null);
+  const [resolved, setResolved] = useState(false);
+  const [tab, setTab] = useState(0);
+  const [selected, setSelected] = useState<number[]>([]);
+  const [trip, setTrip] = useState<JsonMap | null>(null);
+
+  const resolve = async () => {
+    if (centers.myCenter === null) await centers.fetchMyCenters();
+    const id = readId(centers.myCenter?.id === undefined ? null : textForm(centers.myCenter.id));
+    if (!mounted.current) return;
+    setCenterId(id);
+    setResolved(true);
+    if (id !== null) {
+      void lists.refreshOffers(id);
+      void refreshAdhoc(id);
+    }
+  };
+
+  const refreshAdhoc = async (id: number) => {
+    await lists.refreshAdhoc(id);
+    if (!mounted.current) return;
+    const still = new Set(lists.shelf.map((s) => readId(s.id)));
+    setSelected((list) => list.filter((x) => still.has(x)));
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
+  useEffect(() => {
+    void resolve();
+    void VerificationGate.popIfNotVerified();
+  }, []);
+
+  const createAndShow = async (center: number, driverId: string, ids: number[], tripId: number | null) => {
+    const position = await handoffPosition();
+    const session = await handoff.createCenterToDriver(center, driverId, ids, tripId, position);
+    if (!mounted.current) return;
+    if (session === null) return handoffNotice("error", handoffErrorText(handoff.error));
+    const navigator = registry.tryFind(AppNavigator);
+    if (navigator && (!entry || navigator.current?.id === entry.id))
+      void navigator.replace("/handoff/qr", session);
+  };
+
+  const refuse = (key: string) => handoffNotice("error", tr(key));
+
+  const submitAdhoc = () => {
+    if (centerId === null) return refuse("center_load_driver_no_center");
+    if (trip === null) return refuse("center_load_driver_pick_trip_first");
+    if (selected.length === 0) return refuse("center_load_driver_pick_shipments_first");
+    const driver = readDriverId(trip);
+    if (driver === null) return refuse("center_load_driver_no_driver_on_trip");
+    return createAndShow(centerId, driver, selected, readId(trip.id));
+  };
+
+  const submitOffer = (offer: JsonMap) => {
+    if (centerId === null) return refuse("center_load_driver_no_center");
+    const driver = readDriverId(offer);
+    const ids = readShipmentIds(offer);
+    if (driver === null) return refuse("center_load_driver_no_driver_on_trip");
+    if (ids.length === 0) return refuse("center_load_driver_pick_shipments_first");
+    return createAndShow(centerId, driver, ids, offerTripId(offer));
+  };
+
+  const shelfById = new Map(lists.shelf.map((s) => [tripText(s, "id"), s]));
+
+  const offersTab = (() => {
+    if (lists.offersLoading && lists.offers.length === 0) return <AppLoading />;
+    if (lists.offers.length === 0)
+      return (
+        <Box sx={{ pt: `${h(80)}px` }}>
+          <AppEmptyState
+            icon={TruckIcon}
+            title={tr("center_load_driver_no_offers_title")}
+            subtitle={tr("center_load_driver_no_offers_desc")}
+          />
+        </Box>
+      );
+    return (
+      <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(8)}px`, p: `${w(16)}px` }}>
+        {lists.offers.map((offer, index) => {
+          const raw = offer.shipment_ids ?? offer.shipmentIds;
+          const entries = Array.isArray(raw) ? raw : [];
+          const note = tripText(offer, "note");
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: offers carry no id of their own here
+            <AppCard key={index}>
+              <Box
+                data-testid="load-offer"
+                sx={{ display: "flex", flexDirection: "column", gap: `${h(6)}px` }}
+              >
+                <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
+                  <TruckIcon aria-hidden sx={{ color: HANDOFF_BRAND, fontSize: sp(20) }} />
+                  <Typography sx={{ ...AppTextStyles.label(theme), fontWeight: 700, flex: 1 }}>
+                    {tripText(offer, "driver_name") || tr("driver")}
+                  </Typography>
+                  <Typography dir="ltr" sx={AppTextStyles.label(theme)}>{`${entries.length}×`}</Typography>
+                </Box>
+                {note !== "" && (
+                  <Typography sx={AppTextStyles.bodySmall(theme, theme.appColors.textMuted)}>
+                    {note}
+                  </Typography>
+                )}
+                {entries.map((e, i) => {
+                  const key = textForm(e);
+                  const found = shelfById.get(key);
+                  return (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: an offer may name one parcel twice
+                    <Box key={`${key}-${i}`} sx={{ display: "flex", alignItems: "center", gap: `${w(6)}px` }}>
+                      {found ? (
+                        <>
+                          <ParcelIcon aria-hidden sx={{ fontSize: sp(16), color: HANDOFF_BRAND }} />
+                          <Typography dir="ltr" sx={{ ...AppTextStyles.bodySmall(theme), fontWeight: 700 }}>
+                            {tripText(found, "tracking_number") || `#${key}`}
+                          </Typography>
+                          <Typography sx={AppTextStyles.bodySmall(theme, theme.appColors.textMuted)}>
+                            {pickShipmentDestination(found)}
+                          </Typography>
+                        </>
+                      ) : lists.shelf.length > 0 ? (
+                        <>
+                          <WarningIcon aria-hidden sx={{ fontSize: sp(16), color: inkOf(HANDOFF_AMBER) }} />
+                          <Typography sx={AppTextStyles.bodySmall(theme, inkOf(HANDOFF_AMBER))}>
+                            {tr("load_driver_offer_parcel_not_on_shelf", { id: key })}
+                          </Typography>
+                        </>
+                      ) : (
+                        <Typography dir="ltr" sx={AppTextStyles.bodySmall(theme)}>{`#${key}`}</Typography>
+                      )}
+                    </Box>
+                  );
+                })}
+                <AppButton
+                  label={tr("center_load_driver_emit_cta")}
+                  icon={NfcIcon}
+                  isLoading={handoff.busy}
+                  onPressed={handoff.busy ? null : () => submitOffer(offer)}
+                />
+              </Box>
+            </AppCard>
+          );
+        })}
+      </Box>
+    );
+  })();
+
+  const adhocTab = (() => {
+    const bothEmpty = lists.shelf.length === 0 && lists.trips.length === 0;
+    if (lists.adhocLoading && bothEmpty) return <AppLoading />;
+    if (lists.adhocError !== null && bothEmpty)
+      return (
+        <AppErrorWidget
+          message={lists.adhocError}
+          onRetry={() => centerId !== null && void refreshAdhoc(centerId)}
+        />
+      );
+    if (bothEmpty)
+      return (
+        <Box sx={{ pt: `${h(80)}px` }}>
+          <AppEmptyState
+            icon={ParcelIcon}
+            title={tr("center_load_driver_no_adhoc_title")}
+            subtitle={tr("center_load_driver_no_adhoc_desc")}
+          />
+        </Box>
+      );
+    const selectedSet = new Set(selected);
+    const tripId = trip === null ? null : tripText(trip, "id");
+    const missing = [
+      ...(trip === null ? [tr("select_trip_for_claim")] : []),
+      ...(selected.length === 0 ? [tr("select_at_least_one_shipment")] : []),
+    ];
+    const heading = (key: string) => (
+      <Typography component="h2" sx={{ ...AppTextStyles.label(theme), fontWeight: 700, mt: `${h(6)}px` }}>
+        {tr(key)}
+      </Typography>
+    );
+    const grey = (key: string) => (
+      <Typography sx={AppTextStyles.bodySmall(theme, theme.appColors.textMuted)}>{tr(key)}</Typography>
+    );
+    return (
+      <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(8)}px`, p: `${w(16)}px` }}>
+        {heading("center_load_driver_pick_trip")}
+        <Box
+          role="radiogroup"
+          aria-label={tr("center_load_driver_pick_trip")}
+          sx={{ display: "flex", flexDirection: "column", gap: `${h(8)}px` }}
+        >
+          {lists.trips.length === 0
+            ? grey("center_load_driver_no_trips")
+            : lists.trips.map((t, index) => {
+                const id = tripText(t, "id");
+                return (
+                  <TripTile
+                    // biome-ignore lint/suspicious/noArrayIndexKey: trips without an id still show
+                    key={`${id}-${index}`}
+                    trip={t}
+                    selected={tripId !== null && tripId === id}
+                    onTap={() => setTrip(tripId === id ? null : t)}
+                  />
+                );
+              })}
+        </Box>
+        {heading("center_load_driver_pick_shipments")}
+        {lists.shelf.length === 0
+          ? grey("center_load_driver_no_at_center")
+          : sortByTripRoute(lists.shelf, trip).map((parcel) => {
+              const id = readId(parcel.id);
+              if (id === null) return null;
+              return (
+                <ShipmentTile
+                  key={id}
+                  parcel={parcel}
+                  ticked={selectedSet.has(id)}
+                  onRoute={isOnTripRoute(parcel, trip)}
+                  onToggle={() =>
+                    setSelected((list) => (list.includes(id) ? list.filter((x) => x !== id) : [...list, id]))
+                  }
+                />
+              );
+            })}
+        <HandoffBundleSummary
+          shipments={lists.shelf}
+          selectedIds={selectedSet}
+          titleKey="handoff_d2d_summary_title"
+        />
+        <AppButton
+          label={tr("center_load_driver_emit_cta")}
+          icon={NfcIcon}
+          isLoading={handoff.busy}
+          onPressed={selected.length > 0 && trip !== null && !handoff.busy ? submitAdhoc : null}
+        />
+        <MissingRequirementsHint missing={missing} />
+      </Box>
+    );
+  })();
+
+  let body: ReactNode;
+  if (centerId === null && !resolved) body = <AppLoading />;
+  else if (centerId === null)
+    body =
+      centers.myCentersError === null ? (
+        <AppEmptyState
+          icon={WarehouseIcon}
+          title={tr("no_centers")}
+          actionLabel={tr("register_center")}
+          onAction={() => void registry.tryFind(AppNavigator)?.push("/centers/register")}
+        />
+      ) : (
+        <AppErrorWidget
+          message={centers.myCentersError}
+          onRetry={() => {
+            setResolved(false);
+            void resolve();
+          }}
+        />
+      );
+  else body = tab === 0 ? offersTab : adhocTab;
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+      <AppPageBar title={tr("center_load_driver")} onBack={() => NavSafe.back()} />
+      {centerId !== null && (
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => setTab(v)}
+          variant="fullWidth"
+          sx={{ bgcolor: "background.paper" }}
+        >
+          <Tab label={tr("center_load_driver_offers_tab")} />
+          <Tab label={tr("center_load_driver_adhoc_tab")} />
+        </Tabs>
+      )}
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+});
+
+export default LoadDriverPage;
