@@ -13,6 +13,7 @@ import { observer } from "mobx-react-lite";
 import { memo, useCallback, useEffect, useState } from "react";
 import type { DeliveryLookupSheetView } from "../../../controllers/delivery-lookup-sheet-view";
 import { ShipmentController } from "../../../controllers/shipment-controller";
+import { TripController } from "../../../controllers/trip-controller";
 import { QkSurfaces } from "../../../core/config/qk-surfaces";
 import { ContractGate } from "../../../core/middleware/contract-gate";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
@@ -25,6 +26,7 @@ import { type JsonMap, textForm } from "../../../core/utils/json-helpers";
 import { pickShipmentDestination, pickShipmentOrigin } from "../../../core/utils/locale-helper";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { AvailableShipmentCard } from "../../../core/widgets/available-shipment-card";
 import { SearchIcon } from "../../../core/widgets/kit-icons";
 import { LocationPingBadge } from "../../../core/widgets/location/location-ping-badge";
@@ -45,6 +47,18 @@ const DRIVER = "driver";
 const TABS = roleShipmentTabs.driver;
 const MAP_ROUTE = "/shipments/driver/map";
 const DROP_ROUTE = "/handoff/drop";
+const RELAY_ROUTE = "/handoff/driver-to-driver";
+
+/** Relaying parcels needs a trip under way; without one the driver is told so and stays. */
+async function openRelay(): Promise<void> {
+  const trips = TripController.to(registry);
+  if (trips.trips.length === 0) await trips.fetchTrips(true).catch(() => {});
+  if (!trips.hasInProgressTrip) {
+    AppSnackbar.info(tr("handoff_d2d_requires_in_progress_trip"));
+    return;
+  }
+  await navigator()?.push(RELAY_ROUTE);
+}
 const text = (value: unknown) => (value === undefined || value === null ? "" : textForm(value));
 const navigator = () => registry.tryFind(AppNavigator);
 const built = (route: string) => navigator()?.has(route) === true;
@@ -253,6 +267,19 @@ const DriverShipmentsPage = observer(function DriverShipmentsPage() {
                   <MapIcon />
                 </IconButton>
               </Tooltip>
+            )}
+            {built(RELAY_ROUTE) && (
+              <QkSurface surface={QkSurfaces.route(RELAY_ROUTE)}>
+                <Tooltip title={tr("handoff_d2d_title")}>
+                  <IconButton
+                    color="inherit"
+                    aria-label={tr("handoff_d2d_title")}
+                    onClick={() => void openRelay()}
+                  >
+                    <HandIcon />
+                  </IconButton>
+                </Tooltip>
+              </QkSurface>
             )}
             {built(DROP_ROUTE) && (
               <QkSurface surface={QkSurfaces.route(DROP_ROUTE)}>
