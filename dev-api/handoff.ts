@@ -58,17 +58,14 @@ const AT_CENTER = "at_center";
 /** The sessions and the stand-in's hand-off clock, shared with the centers' test surface. */
 export class HandoffStore {
   rows: HandoffSessionRow[] = [];
-  /** Added to the wall clock: a test moves time on to see codes expire. */
-  offsetMs = 0;
   private seq = 7000;
 
   now(): number {
-    return Date.now() + this.offsetMs;
+    return Date.now();
   }
 
   reset(): void {
     this.rows = [];
-    this.offsetMs = 0;
   }
 
   newToken(): string {
@@ -700,12 +697,19 @@ export function registerHandoff(
 
   // ---- the test surface ----
 
-  /** Moves the hand-off clock on: {"minutes": 16}, or {"reset": true}. */
+  /**
+   * Lets time pass for the sessions that exist: {"minutes": 16} moves their creation and expiry that far
+   * back, so the app's own clock sees them run out while sessions made afterwards get a full window.
+   */
   app.post<{ Body: unknown }>("/__dev/handoff/clock", async (req) => {
     const body = isObject(req.body) ? req.body : {};
-    if (body.reset === true) store.offsetMs = 0;
-    else store.offsetMs += (numberOf(body.minutes) ?? 0) * 60_000 + (numberOf(body.ms) ?? 0);
-    return ok({ offsetMs: store.offsetMs, now: new Date(store.now()).toISOString() });
+    const ms = (numberOf(body.minutes) ?? 0) * 60_000 + (numberOf(body.ms) ?? 0);
+    const back = (iso: string) => new Date(Date.parse(iso) - ms).toISOString();
+    for (const s of store.rows) {
+      s.created_at = back(s.created_at);
+      s.expires_at = back(s.expires_at);
+    }
+    return ok({ moved: store.rows.length, ms });
   });
 
   const codesOf = (s: HandoffSessionRow) => ({ ...s, qr: s.token });
