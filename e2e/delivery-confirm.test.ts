@@ -1,0 +1,87 @@
+import type { Page } from "@playwright/test";
+import { devCall, driverSite, type Lang, shot, TINY_PNG, textsOf, topPage } from "./sign-in-support";
+import { noticeWith, signedInDriver } from "./support/driver-world";
+import { expect, test } from "./support/fixtures";
+
+interface HandoffWorld {
+  drivers: { a: { id: string; phone: string; shipmentIds: { linked: number; cash: number } } };
+}
+
+async function takePhoto(page: Page, button: string) {
+  const chooser = page.waitForEvent("filechooser");
+  await topPage(page, "/delivery/confirm").getByRole("button", { name: button }).click();
+  await (await chooser).setFiles({ name: "p.png", mimeType: "image/png", buffer: TINY_PNG });
+}
+
+for (const lang of ["en", "ar"] as Lang[]) {
+  test(`delivery wizard: wrong code, photos, signature, SYP cash, five digits refused, confirmed (${lang})`, async ({
+    browser,
+    app,
+  }, info) => {
+    test.setTimeout(120_000);
+    const t = textsOf(lang);
+    const world = await devCall<HandoffWorld>(app, "POST", "/__dev/seeds/handoff-world", {});
+    const a = world.drivers.a;
+    const id = a.shipmentIds.cash;
+    await fetch(`${app.apiUrl}/__dev/shipments/${id}`, {
+      method: "PATCH",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ short_code: "KRV7", cod_collect_total_syp: 250000, delivery_method: "door" }),
+    });
+    const { page, context } = await signedInDriver(browser, app, lang, a.phone);
+    await page.goto(`${driverSite()}/shipment/${id}`);
+    const details = topPage(page, "/shipments/details");
+    await details.getByRole("button", { name: t("confirm_delivery") }).click();
+    const wizard = topPage(page, "/delivery/confirm");
+    await expect(wizard.getByText(t("delivery_code_title"))).toBeVisible({ timeout: 20_000 });
+
+    const code = wizard.getByRole("textbox", { name: t("delivery_code_input_label") });
+    await code.fill("ZZ-99");
+    await expect(code).toHaveValue("ZZ99");
+    await wizard.getByRole("button", { name: t("next") }).click();
+    await expect(wizard.getByText(t("delivery_code_mismatch"))).toBeVisible();
+    await shot(page, info, lang, "delivery-code-mismatch");
+    await code.fill("krv7");
+    await wizard.getByRole("button", { name: t("next") }).click();
+
+    await takePhoto(page, t("delivery_receiver_id_take_photo"));
+    await expect(wizard.getByRole("button", { name: t("delivery_receiver_id_retake") })).toBeVisible();
+    await wizard.getByRole("checkbox", { name: t("delivery_receiver_id_confirm") }).check();
+    await shot(page, info, lang, "delivery-receiver-id");
+    await wizard.getByRole("button", { name: t("next") }).click();
+
+    await takePhoto(page, t("delivery_photo_take"));
+    const pad = wizard.locator("canvas[data-signature-pad]");
+    const box = await pad.boundingBox();
+    if (!box) throw new Error("no signature pad");
+    await page.mouse.move(box.x + 20, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 120, box.y + 90, { steps: 8 });
+    await page.mouse.move(box.x + 200, box.y + 30, { steps: 8 });
+    await page.mouse.up();
+    await shot(page, info, lang, "delivery-photo-signature");
+    await wizard.getByRole("button", { name: t("next") }).click();
+
+    await expect(wizard.locator("[data-payment-amount]")).toContainText("250,000");
+    await shot(page, info, lang, "delivery-payment");
+    await wizard.getByRole("button", { name: t("next") }).click();
+
+    await wizard.getByRole("button", { name: t("delivery_otp_send_button") }).click();
+    await expect(wizard.getByRole("button", { name: /60|59|58/ })).toBeDisabled();
+    const sent = await devCall<{ code: string }>(
+      app,
+      "GET",
+      `/__dev/shipments/${id}/last-code?kind=delivery`,
+    );
+    const otp = wizard.getByRole("textbox", { name: t("delivery_otp_input_label") });
+    await otp.fill(sent.code.slice(0, 5));
+    await wizard.getByRole("button", { name: t("delivery_confirm_final") }).click();
+    await expect(noticeWith(page, t("delivery_evidence_required"))).toBeVisible();
+    await shot(page, info, lang, "delivery-five-digits");
+    await otp.fill(sent.code);
+    await wizard.getByRole("button", { name: t("delivery_confirm_final") }).click();
+    await expect(noticeWith(page, t("delivery_confirmation_success"))).toBeVisible({ timeout: 20_000 });
+    await shot(page, info, lang, "delivery-done");
+    await context.close();
+  });
+}
