@@ -26,7 +26,9 @@ export interface RecordedRequest {
   at: string;
 }
 
-const MAX_RECORDED = 500;
+// Parallel browser flows share one stand-in: a short log dropped a flow's own requests from under it
+// while it counted them.
+export const MAX_RECORDED = 20_000;
 
 function matches(rule: FailureRule, method: string, path: string): boolean {
   if (rule.method && rule.method.toUpperCase() !== method) return false;

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { FastifyRequest } from "fastify";
 import { createDevApi, type DevApi } from "./server";
 
 let api: DevApi;
@@ -63,6 +64,14 @@ describe("stand-in API", () => {
     });
     await fetch(`${api.url}/__dev/reset`, { method: "POST" });
     expect((await (await fetch(`${api.url}/__dev/requests`)).json()).data).toEqual([]);
+  });
+
+  it("keeps a flow's first request while thousands of others' come after it", async () => {
+    await fetch(`${api.url}/api/cargo/app-version?platform=mine`);
+    const other = { url: "/api/cargo/other", method: "GET", query: {}, headers: {}, body: null };
+    for (let i = 0; i < 5000; i++) api.control.record(other as unknown as FastifyRequest);
+    const log = await (await fetch(`${api.url}/__dev/requests?path=/api/cargo/app-version`)).json();
+    expect(log.data.map((r: { query: unknown }) => r.query)).toEqual([{ platform: "mine" }]);
   });
 
   it("answers unknown paths with a 404 in the error shape", async () => {
