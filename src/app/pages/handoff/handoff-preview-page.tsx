@@ -130,26 +130,36 @@ function ParcelRow({
       <Box
         data-testid="handoff-parcel"
         data-refused={refused}
-        sx={{ display: "flex", flexDirection: "column", gap: `${h(6)}px` }}
+        sx={{ display: "flex", flexDirection: "column", gap: `${h(6)}px`, minWidth: 0, width: "100%" }}
       >
-        <Box sx={{ display: "flex", alignItems: "center", gap: `${w(6)}px`, minWidth: 0 }}>
-          <Typography
-            noWrap
-            dir="ltr"
-            sx={{ ...AppTextStyles.label(theme), fontWeight: 700, minWidth: 0, flexShrink: 1 }}
+        <Box sx={{ display: "flex", alignItems: "flex-start", gap: `${w(6)}px`, minWidth: 0 }}>
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: "flex",
+              flexWrap: "wrap",
+              alignItems: "center",
+              gap: `${w(6)}px`,
+            }}
           >
-            {tracking}
-          </Typography>
-          {HandoffChips.statusChip(text("status") === "null" ? "" : text("status"))}
-          {emergency && HandoffChips.pill(tr("handoff_emergency_chip"), HANDOFF_AMBER)}
-          <Box sx={{ flex: 1 }} />
+            <Typography
+              dir="ltr"
+              sx={{ ...AppTextStyles.label(theme), fontWeight: 700, overflowWrap: "anywhere" }}
+            >
+              {tracking}
+            </Typography>
+            {HandoffChips.statusChip(text("status") === "null" ? "" : text("status"))}
+            {emergency && HandoffChips.pill(tr("handoff_emergency_chip"), HANDOFF_AMBER)}
+          </Box>
           {(refusable || emergency) && (
             <Button
               size="small"
               variant="text"
+              fullWidth={false}
               onClick={onToggle}
               startIcon={refused ? <UndoIcon /> : <BlockIcon />}
-              sx={{ color: refused ? HANDOFF_GREY : "#B91C1C", flexShrink: 0, fontSize: sp(12) }}
+              sx={{ color: refused ? HANDOFF_GREY : "#B91C1C", flexShrink: 0, fontSize: sp(12), minWidth: 0 }}
             >
               {refused ? tr("handoff_undo_reject") : refuseLabel}
             </Button>
@@ -371,19 +381,21 @@ export const HandoffPreviewPage = observer(function HandoffPreviewPage() {
           bgcolor: "background.paper",
         }}
       >
-        <Box sx={{ flex: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
           <AppButton
             label={tr("handoff_reject_all")}
             icon={CloseIcon}
             isOutlined
+            isSmall
             color={HANDOFF_RED}
             onPressed={handoff.busy ? null : refuseAll}
           />
         </Box>
-        <Box sx={{ flex: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
           <AppButton
             label={tr("handoff_confirm")}
             icon={CheckIcon}
+            isSmall
             isLoading={handoff.busy}
             onPressed={handoff.busy || (session.hasCashToTransfer && cash === null) ? null : confirm}
           />

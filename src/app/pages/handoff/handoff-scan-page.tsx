@@ -236,7 +236,7 @@ export const HandoffScanPage = observer(function HandoffScanPage() {
         onBack={onCamera ? () => setMode("picker") : () => NavSafe.back()}
         actions={
           onCamera ? (
-            <Button variant="text" sx={{ color: "inherit" }} onClick={() => NavSafe.back()}>
+            <Button variant="text" fullWidth={false} sx={{ color: "inherit" }} onClick={() => NavSafe.back()}>
               {tr("scan_done")}
             </Button>
           ) : undefined

@@ -84,6 +84,7 @@ function Pill({ label, colour }: { label: string; colour: string }) {
         fontWeight: 700,
         fontSize: sp(10),
         lineHeight: 1.5,
+        whiteSpace: "nowrap",
       }}
     >
       {label}
