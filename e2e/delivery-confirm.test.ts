@@ -76,7 +76,7 @@ for (const lang of ["en", "ar"] as Lang[]) {
     const otp = wizard.getByRole("textbox", { name: t("delivery_otp_input_label") });
     await otp.fill(sent.code.slice(0, 5));
     await wizard.getByRole("button", { name: t("delivery_confirm_final") }).click();
-    await expect(noticeWith(page, t("delivery_evidence_required"))).toBeVisible();
+    await expect(wizard.getByText(t("delivery_otp_input_required"))).toBeVisible();
     await shot(page, info, lang, "delivery-five-digits");
     await otp.fill(sent.code);
     await wizard.getByRole("button", { name: t("delivery_confirm_final") }).click();

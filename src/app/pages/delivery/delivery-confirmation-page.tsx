@@ -109,7 +109,8 @@ export const DeliveryConfirmationPage = observer(function DeliveryConfirmationPa
       ["photo", "delivery_photo_step_title", () => delivery.deliveryPhotoPath !== null],
       ["signature", "signature_required", () => pad.current?.isEmpty() === false],
     ],
-    [otpStep]: [["otp", "delivery_otp_input_label", () => otp.trim().length >= 4]],
+    // Six digits, as the confirmation itself needs: a shorter code is refused here, not after uploading.
+    [otpStep]: [["otp", "delivery_otp_input_label", () => otp.trim().length === 6]],
   };
 
   useEffect(() => {
@@ -447,7 +448,7 @@ export const DeliveryConfirmationPage = observer(function DeliveryConfirmationPa
             onChanged={(text) => {
               const clean = digitsOnly(ArabicNumeralFormatter.convert(text), 6);
               setOtp(clean);
-              if (clean.trim().length > 3) lower("otp");
+              if (clean.trim().length === 6) lower("otp");
             }}
           />
         </Box>

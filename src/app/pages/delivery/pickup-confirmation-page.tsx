@@ -400,6 +400,8 @@ export const PickupConfirmationPage = observer(function PickupConfirmationPage()
           keyboardType="number"
           value={pieces}
           onChanged={(text) => {
+            // A field that reports its text again on leaving has not changed it.
+            if (text === pieces) return;
             setPieces(text);
             lower("pieces");
           }}
