@@ -50,7 +50,6 @@ function laterWork(lang: Lang): string[] {
     "trip_details",
     "claim_leg",
     "centers",
-    "handoff_drop_title",
     "availability_online",
     "availability_offline",
   ].map((key) => t(key));
