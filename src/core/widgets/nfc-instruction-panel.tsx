@@ -1,5 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
+import type { NfcButtonRole, NfcHandoffContext, NfcHandoffDirection } from "../../models/nfc-handoff-context";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { AppButton } from "./app-button";
@@ -7,27 +8,6 @@ import { CheckCircleIcon, ErrorOutlineIcon, InfoOutlineIcon } from "./app-icons"
 import { OverlayTitle } from "./dialog-host";
 import { CloseIcon, PersonIcon } from "./kit-icons";
 import { NfcActiveVisual } from "./nfc-active-visual";
-
-/** Which side of a tap this phone plays. */
-export type NfcRole = "reader" | "emitter";
-
-/** The custody directions an NFC hand-off can take, by their member names. */
-export type NfcDirectionName =
-  | "senderToDriver"
-  | "driverToReceiver"
-  | "senderToCenter"
-  | "centerToReceiver"
-  | "driverToCenter"
-  | "centerToDriver"
-  | "driverToDriver";
-
-/** What the NFC sheets show about the hand-off at hand. */
-export interface NfcHandoffContext {
-  role: NfcRole;
-  direction?: NfcDirectionName | null;
-  counterpartyName?: string | null;
-  trackingNumber?: string | null;
-}
 
 /** What a sheet draws: derived from the controller's phase. */
 export type NfcSheetPhase = "searching" | "holdSteady" | "success" | "error";
@@ -39,7 +19,7 @@ export function sheetPhaseOf(phase: string): NfcSheetPhase {
   return "searching";
 }
 
-const EMIT_TITLES: Record<NfcDirectionName, string> = {
+const EMIT_TITLES: Record<NfcHandoffDirection, string> = {
   senderToDriver: "nfc_title_emit_waiting_sender",
   senderToCenter: "nfc_title_emit_waiting_sender",
   driverToReceiver: "nfc_title_emit_waiting_receiver",
@@ -50,7 +30,7 @@ const EMIT_TITLES: Record<NfcDirectionName, string> = {
 };
 
 // There are no driver-to-driver texts of their own: that direction reads the center ones.
-const BANNERS: Record<NfcDirectionName, { reader: string; emitter: string }> = {
+const BANNERS: Record<NfcHandoffDirection, { reader: string; emitter: string }> = {
   senderToDriver: { reader: "nfc_role_reader_sender_to_driver", emitter: "nfc_role_emit_sender_to_driver" },
   driverToReceiver: {
     reader: "nfc_role_reader_driver_to_receiver",
@@ -66,17 +46,17 @@ const BANNERS: Record<NfcDirectionName, { reader: string; emitter: string }> = {
   driverToDriver: { reader: "nfc_role_reader_center_to_driver", emitter: "nfc_role_emit_driver_to_center" },
 };
 
-export function searchingTitleKey(context: NfcHandoffContext): string {
+export function searchingTitleKey(context: Pick<NfcHandoffContext, "role" | "direction">): string {
   if (context.role === "reader") return "nfc_title_reader_searching";
   return context.direction ? EMIT_TITLES[context.direction] : "nfc_searching";
 }
 
-export function roleBannerKey(context: NfcHandoffContext): string {
+export function roleBannerKey(context: Pick<NfcHandoffContext, "role" | "direction">): string {
   if (!context.direction) return context.role === "reader" ? "nfc_role_reader_generic" : "nfc_button_hint";
   return BANNERS[context.direction][context.role];
 }
 
-export function stepKeysForRole(role: NfcRole): string[] {
+export function stepKeysForRole(role: NfcButtonRole): string[] {
   const stem = role === "reader" ? "nfc_step_reader_" : "nfc_step_emit_";
   return [1, 2, 3].map((n) => `${stem}${n}`);
 }

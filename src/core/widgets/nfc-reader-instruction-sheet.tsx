@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from "react";
+import { NfcHandoffContext } from "../../models/nfc-handoff-context";
 import { type NfcReader, WebNfcReader } from "../platform/nfc-reader";
 import { tr } from "../translations/app-translations";
 import { NfcHandoffToken, type NfcTag } from "../utils/nfc-handoff-token";
 import { openOverlay } from "./dialog-host";
-import { type NfcHandoffContext, NfcInstructionPanel, type NfcSheetPhase } from "./nfc-instruction-panel";
+import { NfcInstructionPanel, type NfcSheetPhase } from "./nfc-instruction-panel";
 
 /** How long the sheet waits for a tag before it suggests the QR code; it keeps reading. */
 export const READER_HINT_MS = 30_000;
-
-const READER_CONTEXT: NfcHandoffContext = Object.freeze({ role: "reader" });
 
 interface SheetProps {
   reader: NfcReader;
@@ -71,7 +70,12 @@ export function NfcReaderInstructionSheetBody({ reader, close }: SheetProps) {
     close(null);
   };
   return (
-    <NfcInstructionPanel phase={phase} context={READER_CONTEXT} errorKey={errorKey} onCancel={onCancel} />
+    <NfcInstructionPanel
+      phase={phase}
+      context={NfcHandoffContext.readerDefault}
+      errorKey={errorKey}
+      onCancel={onCancel}
+    />
   );
 }
 
