@@ -6,6 +6,8 @@ import type { MyCentersView } from "../../../controllers/my-centers-view";
 import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
 import { findOptionalController } from "../../../core/services/optional-controllers";
 import { homeRouteBuilt } from "./home-links";
+// The lookup sheet enters itself under the name read here.
+import "../delivery/delivery-lookup-entry";
 
 /**
  * The controllers home's cash and center blocks and the driver and center tiles read, each only once

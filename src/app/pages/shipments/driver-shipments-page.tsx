@@ -42,6 +42,8 @@ import { roleShipmentTabs } from "./widgets/role-shipment-tabs";
 import { RoleShipmentsView } from "./widgets/role-shipments-view";
 import { sameShipment } from "./widgets/same-shipment";
 import { HandIcon, Inventory2Icon, WarehouseIcon } from "./widgets/shipment-list-icons";
+// The lookup sheet enters itself under the name read here.
+import "../delivery/delivery-lookup-entry";
 
 const DRIVER = "driver";
 const TABS = roleShipmentTabs.driver;
