@@ -6,7 +6,7 @@
 // Chromium's performance trace of the changes, to open in the browser's tools.
 import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
-import type { Page, Route } from "playwright-core";
+import type { Locator, Page, Route } from "playwright-core";
 import { freshSyrianNumber, textsOf } from "../e2e/sign-in-support";
 import {
   BUDGET_MS,
@@ -31,6 +31,8 @@ const TRIPS = 100;
 const PARCELS = 50;
 /** After a change: the sheet's closing, the new sections drawn and their cards faded in. */
 const SETTLE_MS = 1200;
+/** How long a quick tap holds the screen. */
+const PRESS_MS = 80;
 
 const t = textsOf("ar");
 const PAGE = "[data-route='/trips/browse'][aria-hidden='false']";
@@ -128,51 +130,99 @@ interface Change {
   cards: number;
 }
 
+/**
+ * A change's longest task: only those that start once it starts, so the bench's reading of the cards
+ * after the change before (reported late by the browser) is never counted in it.
+ */
 async function measure(page: Page, what: string, act: () => Promise<void>): Promise<Change> {
   const seen = await tasksSoFar(page);
+  const from = await page.evaluate(() => performance.now());
   await act();
   await page.waitForTimeout(SETTLE_MS);
   const cards = await page.locator(`${PAGE} [data-testid='browse-trip-card']`).count();
-  return { what, longestTaskMs: await longestTaskSince(page, seen), cards };
+  return { what, longestTaskMs: await longestTaskSince(page, seen, from), cards };
 }
 
-/** Opens the governorate sheet of one end and taps the row, or "clear" when none is named. */
-async function pick(page: Page, end: "origin" | "destination", name: string | null): Promise<void> {
-  await page.locator(`${PAGE} [data-testid='${end}-governorate']`).click();
-  const sheet = page.getByTestId("governorate-sheet");
-  if (name === null) await sheet.getByRole("button", { name: t("clear") }).click();
-  else await sheet.getByRole("option", { name: new RegExp(`^${name}`) }).click();
+interface Point {
+  x: number;
+  y: number;
 }
 
-async function changes(page: Page): Promise<Change[]> {
-  const out: Change[] = [];
-  const chip = (key: string) => page.locator(PAGE).getByRole("radio", { name: t(key) });
+/**
+ * Where a control stands once it has stopped moving (a sheet slides in): a change then taps it as a
+ * finger would, with no lookup in the page.
+ */
+async function centreOf(control: Locator): Promise<Point> {
+  await control.waitFor({ timeout: 60_000 });
+  let last = "";
+  for (let i = 0; i < 50; i++) {
+    const box = await control.boundingBox();
+    if (!box) throw new Error("a control to tap is not on screen");
+    const at = `${box.x},${box.y},${box.width},${box.height}`;
+    if (at === last) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    last = at;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error("a control to tap never stopped moving");
+}
+
+/**
+ * A finger's tap: down, held as briefly as a quick tap is, then up. Pressed and released in one go,
+ * the browser would handle the press, the release and the click in one task no finger can make.
+ */
+const tap = (page: Page, at: Point) => page.mouse.click(at.x, at.y, { delay: PRESS_MS });
+
+const sheet = (page: Page) => page.locator("[data-testid='governorate-sheet']");
+
+/** The search bar's controls, found once: they stay where they are while the list below changes. */
+interface Bar {
+  chips: Record<string, Point>;
+  origin: Point;
+  destination: Point;
+  swap: Point;
+}
+
+async function findBar(page: Page): Promise<Bar> {
+  // Looked up by role here only: Playwright's role lookup walks the whole page on the page's own
+  // thread, a long task of its own at 4x that would be counted in every change.
+  const chips: Record<string, Point> = {};
   for (const key of ["when_week", "when_tomorrow", "when_today", "when_any"])
-    out.push(await measure(page, t(key), () => chip(key).click()));
+    chips[key] = await centreOf(page.locator(PAGE).getByRole("radio", { name: t(key) }));
+  return {
+    chips,
+    origin: await centreOf(page.locator(`${PAGE} [data-testid='origin-governorate']`)),
+    destination: await centreOf(page.locator(`${PAGE} [data-testid='destination-governorate']`)),
+    swap: await centreOf(page.locator(PAGE).getByRole("button", { name: t("swap_governorates") })),
+  };
+}
+
+/** Opens one end's sheet and taps "clear", found by a plain selector as the sheet slides in. */
+async function clearEnd(page: Page, bar: Bar, end: "origin" | "destination"): Promise<void> {
+  await tap(page, bar[end]);
+  await tap(page, await centreOf(sheet(page).locator("button", { hasText: t("clear") })));
+  await sheet(page).waitFor({ state: "detached", timeout: 60_000 });
+}
+
+async function changes(page: Page, bar: Bar): Promise<Change[]> {
+  const out: Change[] = [];
+  for (const key of ["when_week", "when_tomorrow", "when_today", "when_any"])
+    out.push(await measure(page, t(key), () => tap(page, bar.chips[key] as Point)));
   // The sheet's rows load first: the pick itself is measured.
   for (const [end, name] of [
     ["origin", "دمشق"],
     ["destination", "حلب"],
   ] as const) {
-    await page.locator(`${PAGE} [data-testid='${end}-governorate']`).click();
-    const row = page.getByTestId("governorate-sheet").getByRole("option", { name: new RegExp(`^${name}`) });
-    await row.waitFor();
+    await tap(page, bar[end]);
+    const row = await centreOf(sheet(page).getByRole("option", { name: new RegExp(`^${name}`) }));
     await page.waitForTimeout(600);
-    out.push(await measure(page, `${end} ${name}`, () => row.click()));
+    out.push(await measure(page, `${end} ${name}`, () => tap(page, row)));
   }
-  out.push(
-    await measure(page, "swap", () =>
-      page
-        .locator(PAGE)
-        .getByRole("button", { name: t("swap_governorates") })
-        .click(),
-    ),
-  );
-  out.push(await measure(page, "week, both ends", () => chip("when_week").click()));
-  await pick(page, "origin", null);
+  out.push(await measure(page, "swap", () => tap(page, bar.swap)));
+  out.push(await measure(page, "week, both ends", () => tap(page, bar.chips.when_week as Point)));
+  await clearEnd(page, bar, "origin");
   await page.waitForTimeout(SETTLE_MS);
-  out.push(await measure(page, "clear destination", () => pick(page, "destination", null)));
-  out.push(await measure(page, "any time", () => chip("when_any").click()));
+  out.push(await measure(page, "clear destination", () => clearEnd(page, bar, "destination")));
+  out.push(await measure(page, "any time", () => tap(page, bar.chips.when_any as Point)));
   return out;
 }
 
@@ -195,12 +245,15 @@ async function main(): Promise<void> {
     await answerReads(page);
     await throttleCpu(context, page);
     await checkLongTasksSeen(page, 600);
-    const seen = await tasksSoFar(page);
     const home = page.locator("[data-route='/home'][aria-hidden='false']");
-    await home.getByRole("button", { name: new RegExp(`${t("nearby_trips")}$`) }).click({ timeout: 60_000 });
+    const nearby = await centreOf(home.getByRole("button", { name: new RegExp(`${t("nearby_trips")}$`) }));
+    await page.waitForTimeout(1000);
+    const seen = await tasksSoFar(page);
+    const from = await page.evaluate(() => performance.now());
+    await tap(page, nearby);
     await page.locator(`${PAGE} [data-testid='browse-trip-card']`).first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(3000);
-    opening = await longestTaskSince(page, seen);
+    opening = await longestTaskSince(page, seen, from);
     const cards = await page.locator(`${PAGE} [data-testid='browse-trip-card']`).count();
     console.log(`Opened over ${TRIPS} trips and ${PARCELS} pending parcels: ${cards} cards.`);
     await checkLongTasksSeen(page, 600);
@@ -216,8 +269,11 @@ async function main(): Promise<void> {
           ...(process.argv.includes("--trace-js") ? ["disabled-by-default-v8.cpu_profiler"] : []),
         ],
       });
+    const bar = await findBar(page);
+    await page.waitForTimeout(1000);
     for (let round = 1; round <= rounds; round++) {
-      for (const change of await changes(page)) results.push({ ...change, what: `${round}: ${change.what}` });
+      for (const change of await changes(page, bar))
+        results.push({ ...change, what: `${round}: ${change.what}` });
     }
     if (trace) await browser.stopTracing();
     await context.close();
