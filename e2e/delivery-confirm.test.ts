@@ -4,7 +4,14 @@ import { noticeWith, signedInDriver } from "./support/driver-world";
 import { expect, test } from "./support/fixtures";
 
 interface HandoffWorld {
-  drivers: { a: { id: string; phone: string; shipmentIds: { linked: number; cash: number } } };
+  drivers: {
+    a: {
+      id: string;
+      phone: string;
+      shipmentIds: { linked: number; cash: number };
+      trackingNumbers: { cash: string };
+    };
+  };
 }
 
 async function takePhoto(page: Page, button: string) {
@@ -29,7 +36,20 @@ for (const lang of ["en", "ar"] as Lang[]) {
       body: JSON.stringify({ short_code: "KRV7", cod_collect_total_syp: 250000, delivery_method: "door" }),
     });
     const { page, context } = await signedInDriver(browser, app, lang, a.phone);
-    await page.goto(`${driverSite()}/shipment/${id}`);
+    // The driver finds the parcel by its tracking number in the lookup sheet: dashes are refused as typed.
+    await page.goto(`${driverSite()}/shipments/driver`);
+    await topPage(page, "/shipments/driver")
+      .getByRole("button", { name: t("delivery_lookup_title") })
+      .click();
+    const sheet = page.getByRole("dialog").filter({ hasText: t("delivery_lookup_subtitle") });
+    const query = sheet.getByRole("textbox", { name: t("delivery_lookup_input_label") });
+    await query.pressSequentially("hw-cash-");
+    await expect(query).toHaveValue("HWCASH");
+    await query.fill(a.trackingNumbers.cash);
+    await sheet.getByRole("button", { name: t("delivery_lookup_search") }).click();
+    await expect(sheet.locator("[data-lookup-result]")).toContainText(a.trackingNumbers.cash);
+    await shot(page, info, lang, "delivery-lookup");
+    await sheet.getByRole("button", { name: t("delivery_lookup_open") }).click();
     const details = topPage(page, "/shipments/details");
     await details.getByRole("button", { name: t("confirm_delivery") }).click();
     const wizard = topPage(page, "/delivery/confirm");
@@ -75,8 +95,10 @@ for (const lang of ["en", "ar"] as Lang[]) {
     );
     const otp = wizard.getByRole("textbox", { name: t("delivery_otp_input_label") });
     await otp.fill(sent.code.slice(0, 5));
-    await wizard.getByRole("button", { name: t("delivery_confirm_final") }).click();
-    await expect(wizard.getByText(t("delivery_otp_input_required"))).toBeVisible();
+    await expect(async () => {
+      await wizard.getByRole("button", { name: t("delivery_confirm_final") }).click();
+      await expect(wizard.getByText(t("delivery_otp_input_required"))).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
     await shot(page, info, lang, "delivery-five-digits");
     await otp.fill(sent.code);
     await wizard.getByRole("button", { name: t("delivery_confirm_final") }).click();
