@@ -263,9 +263,10 @@ export const PickupConfirmationPage = observer(function PickupConfirmationPage()
 
   if (!owns) return <Box component="main" />;
 
-  const category = textOf(s, "package_type")
-    ? tr(`cat_${textOf(s, "package_type")}`)
-    : textOf(s, "category") || tr("cat_other");
+  // A category word the server sends is shown by its own text where the app has one.
+  const categoryWord = textOf(s, "package_type") || textOf(s, "category") || "other";
+  const categoryText = tr(`cat_${categoryWord}`);
+  const category = categoryText === `cat_${categoryWord}` ? categoryWord : categoryText;
   const summary = (all: boolean) => (
     <SummaryCard
       rows={[
