@@ -245,6 +245,18 @@ describe("CenterDashboardPage incoming hand-offs", () => {
     await open({ pending: [session("center_to_driver")] });
     expect(screen.queryByTestId("center-incoming")).toBeNull();
   });
+
+  it("an outgoing row makes its session the current one and shows its code again", async () => {
+    const page = await open({
+      pending: [session("center_to_driver", { id: 41, short_code: "ABCD2345" }), session("driver_to_center")],
+      routes: ["/handoff/qr"],
+    });
+    expect(screen.getAllByTestId("outgoing-handoff-row")).toHaveLength(1);
+    fireEvent.click(screen.getByTestId("outgoing-handoff-row"));
+    const held = registry.find(HandoffSessionController).session;
+    expect(held?.id).toBe(41);
+    expect(page.navigator.push).toHaveBeenCalledWith("/handoff/qr", held);
+  });
 });
 
 describe("CenterDashboardPage malformed records", () => {

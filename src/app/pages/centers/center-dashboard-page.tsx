@@ -47,6 +47,7 @@ import {
   isOperatorView,
   isParentPaused,
   isPaused,
+  outgoingSessions,
   PRINTER_RECO_DISMISSED,
   showsPrinterCard,
 } from "./center-dashboard-state";
@@ -421,6 +422,67 @@ function IncomingRow({ session }: { session: HandoffSession }) {
   );
 }
 
+/** The center's codes still waiting to be scanned; a row shows its code again. */
+const OutgoingHandoffsSection = observer(function OutgoingHandoffsSection({
+  handoffs,
+}: {
+  handoffs: HandoffSessionController;
+}) {
+  const theme = useTheme();
+  const kept = outgoingSessions(handoffs.pendingForCenter);
+  if (kept.length === 0 || !routeExists("/handoff/qr")) return null;
+  return (
+    <Box data-testid="center-outgoing" sx={{ mt: 1.5 }}>
+      <AppCard>
+        <Typography component="h2" sx={{ ...AppTextStyles.bodyMedium(theme), fontWeight: 700, mb: 1.5 }}>
+          {tr("outgoing_handoff_title")}
+        </Typography>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          {kept.map((session) => (
+            <ButtonBase
+              key={`${session.id}:${session.token}`}
+              data-testid="outgoing-handoff-row"
+              onClick={() => {
+                handoffs.setSession(session);
+                open("/handoff/qr", session);
+              }}
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: 1,
+                p: 1.5,
+                borderRadius: `${theme.units.r(12)}px`,
+                bgcolor: "#E6F2EC",
+                color: "#1B2A22",
+                textAlign: "start",
+                justifyContent: "flex-start",
+              }}
+            >
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography
+                  dir="ltr"
+                  sx={{
+                    ...AppTextStyles.bodyMedium(theme),
+                    color: "inherit",
+                    fontWeight: 600,
+                    textAlign: "start",
+                  }}
+                >
+                  {session.shortCode}
+                </Typography>
+                <Typography sx={AppTextStyles.bodySmall(theme, "#3D4A43")}>
+                  {`${counted("incoming_handoff_packages", session.shipmentIds.length)} · ${tr("outgoing_handoff_show_qr")}`}
+                </Typography>
+              </Box>
+              <ForwardChevronIcon fontSize="small" />
+            </ButtonBase>
+          ))}
+        </Box>
+      </AppCard>
+    </Box>
+  );
+});
+
 const IncomingHandoffsSection = observer(function IncomingHandoffsSection({
   handoffs,
 }: {
@@ -511,6 +573,7 @@ function Dashboard({
       <ActionArea center={center} />
       {showsPrinterCard(center) ? <PrinterRecommendationCard /> : null}
       <IncomingHandoffsSection handoffs={handoffs} />
+      <OutgoingHandoffsSection handoffs={handoffs} />
     </Box>
   );
 }

@@ -80,6 +80,10 @@ const INCOMING = new Set(["driver_to_center", "driver_cash_to_center"]);
 export const incomingSessions = (sessions: readonly HandoffSession[]) =>
   sessions.filter((s) => INCOMING.has(s.direction ?? ""));
 
+/** The center's own sessions waiting for their receiver (a driver loading here, and the like). */
+export const outgoingSessions = (sessions: readonly HandoffSession[]) =>
+  sessions.filter((s) => !INCOMING.has(s.direction ?? ""));
+
 /** What a waiting session brings: cash first, then a container organiser's unload, else a drop-off. */
 export function incomingKindKey(session: HandoffSession): string {
   if (session.direction === "driver_cash_to_center") return "incoming_handoff_kind_cash";
