@@ -32,6 +32,7 @@ import { PresenceBanner } from "./presence-banner";
 import { ReceiverDeliveryOtpCard } from "./receiver-delivery-otp-card";
 import { RedirectBanners, RedirectCenterCta } from "./redirect-banners";
 import { RefusalCard } from "./refusal-card";
+import { RelayToDriverButton } from "./relay-to-driver-button";
 import { ReportIllegalLink } from "./report-illegal-shipment";
 import {
   AcceptShipmentButton,
@@ -257,6 +258,7 @@ export const DETAILS_SECTIONS: readonly Section[] = [
   { key: "presence", when: always, render: (p) => <PresenceBanner {...p} /> },
   { key: "next-stop", when: always, render: (p) => <NextStopDirections {...p} /> },
   { key: "confirm-custody", when: always, render: (p) => <ConfirmCustodyButton {...p} /> },
+  { key: "relay-to-driver", when: always, render: (p) => <RelayToDriverButton {...p} /> },
   { key: "delivery-attempt", when: always, render: (p) => <DeliveryAttemptButton {...p} /> },
   { key: "driver-return", when: always, render: (p) => <DriverReturnButtons {...p} /> },
   {
