@@ -325,6 +325,13 @@ export class AuthService {
     } catch {
       // Nor must a photo that stays.
     }
+    try {
+      // What a driver entered in a pickup or delivery wizard is the user's too.
+      const { forgetAllEntries } = await import("../utils/confirmation-entries");
+      forgetAllEntries();
+    } catch {
+      // Nor an entry.
+    }
     ReferralAttributionService.clearPending();
   }
 

@@ -7,6 +7,12 @@ import { useFind, useRouteArgs, useRouteEntry } from "../../../core/navigation/r
 import { registry } from "../../../core/registry/registry";
 import { tr } from "../../../core/translations/app-translations";
 import { ArabicNumeralFormatter } from "../../../core/utils/arabic-numeral-formatter";
+import {
+  dataUrlToBytes,
+  forgetEntries,
+  readEntries,
+  writeEntries,
+} from "../../../core/utils/confirmation-entries";
 import { type FieldKey, FormValidationHelper } from "../../../core/utils/form-validation-helper";
 import { parseShipmentBarcode } from "../../../core/utils/parse-shipment-barcode";
 import { NavSafe } from "../../../core/utils/safe-navigation";
@@ -34,7 +40,6 @@ import {
 import { ConfirmationWizard, PhotoCard, SummaryCard, TickCard } from "./widgets/confirmation-wizard";
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
 import { SignatureCanvas, type SignatureHandle } from "./widgets/signature-canvas";
-import { dataUrlToBytes, forgetEntries, readEntries, writeEntries } from "./wizard-entries";
 
 const KIND = "delivery";
 type Field = "code" | "idPhoto" | "idConfirm" | "photo" | "signature" | "otp";

@@ -10,6 +10,7 @@ import { registry } from "../../../core/registry/registry";
 import { LocationService } from "../../../core/services/location-service";
 import { tr } from "../../../core/translations/app-translations";
 import { ArabicNumeralFormatter } from "../../../core/utils/arabic-numeral-formatter";
+import { forgetEntries, readEntries, writeEntries } from "../../../core/utils/confirmation-entries";
 import { type FieldKey, FormValidationHelper } from "../../../core/utils/form-validation-helper";
 import { textForm } from "../../../core/utils/json-helpers";
 import { NavSafe } from "../../../core/utils/safe-navigation";
@@ -36,7 +37,6 @@ import {
 import { pickupAmount, pickupFacts, tooFarKm } from "./pickup-rules";
 import { ConfirmationWizard, PhotoCard, SummaryCard, TickCard } from "./widgets/confirmation-wizard";
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
-import { forgetEntries, readEntries, writeEntries } from "./wizard-entries";
 
 const KIND = "pickup";
 type Field = "code" | "pieces" | "details" | "photo" | "condition" | "idPhoto" | "idConfirm" | "otp";

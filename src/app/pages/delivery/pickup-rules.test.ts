@@ -1,6 +1,5 @@
 import { deliveryAmount } from "./delivery-confirmation-page";
 import { pickupAmount, pickupFacts, toInt, tooFarKm } from "./pickup-rules";
-import { readEntries, writeEntries } from "./wizard-entries";
 
 describe("pickup facts", () => {
   it.each<[Record<string, unknown>, number, boolean]>([
@@ -48,50 +47,5 @@ describe("amounts to collect", () => {
     [{}, 0, "USD"],
   ])("delivery %j", (shipment, amount, currency) => {
     expect(deliveryAmount(shipment)).toEqual({ amount, currency });
-  });
-});
-
-describe("wizard entries", () => {
-  afterEach(() => sessionStorage.clear());
-
-  it("reads back what was kept, per shipment", () => {
-    writeEntries("pickup", "7", {
-      step: 2,
-      texts: { pieces: "3" },
-      ticks: { code: true },
-      photos: { pickup: "picked_photos/1-ab_p.jpg" },
-      signature: null,
-    });
-    expect(readEntries("pickup", "7")).toMatchObject({
-      step: 2,
-      texts: { pieces: "3" },
-      ticks: { code: true },
-    });
-    expect(readEntries("pickup", "8").step).toBe(0);
-    expect(readEntries("delivery", "7").step).toBe(0);
-  });
-
-  it.each<[string, string]>([
-    ["not JSON", "{bad"],
-    ["a list", "[1,2]"],
-    [
-      "odd values",
-      JSON.stringify({
-        step: 99,
-        texts: { a: 5 },
-        ticks: { b: "yes" },
-        photos: { p: "../../x" },
-        signature: "javascript:x",
-      }),
-    ],
-  ])("%s reads as nothing", (_, raw) => {
-    sessionStorage.setItem("delivery_wizard:delivery:9", raw);
-    expect(readEntries("delivery", "9")).toEqual({
-      step: 0,
-      texts: {},
-      ticks: {},
-      photos: {},
-      signature: null,
-    });
   });
 });

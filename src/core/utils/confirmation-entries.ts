@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonMap } from "../../../core/utils/json-helpers";
+import { isJsonObject, type JsonMap } from "./json-helpers";
 
 /** What a driver entered in a confirmation wizard, kept per shipment so that a reload reopens it. */
 export interface WizardEntries {
