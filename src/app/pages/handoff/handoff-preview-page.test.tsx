@@ -1,0 +1,92 @@
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { HandoffSessionController } from "../../../controllers/handoff-session-controller";
+import { ApiClient } from "../../../core/api/api-client";
+import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
+import { RouteContext } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { DialogHost } from "../../../core/widgets/dialog-host";
+import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
+import { renderThemed } from "../../../test/render";
+import HandoffPreviewPage from "./handoff-preview-page";
+
+const TOKEN = "0123456789abcdef0123456789abcdef";
+
+function open(args: unknown, confirmed: Record<string, unknown> = { status: "completed" }) {
+  const preview = {
+    session: { id: 5, token: TOKEN, direction: "driver_to_center", status: "pending", shipment_ids: [1, 2] },
+    shipments: [
+      { id: 1, tracking_number: "KRV-1" },
+      { id: "2", tracking_number: "KRV-2" },
+      { id: "x", tracking_number: "KRV-BAD" },
+    ],
+  };
+  const get = vi.fn(async () => ({ data: preview }));
+  const post = vi.fn(async () => ({ data: { ...preview.session, ...confirmed } }));
+  registry.put(ApiClient, { get, post } as unknown as ApiClient);
+  registry.put(AppNavigator, { has: () => false, canPop: true, pop: vi.fn() } as unknown as AppNavigator);
+  const snackbars = registry.put(SnackbarQueue, new SnackbarQueue(), { service: true });
+  registry.put(HandoffSessionController, new HandoffSessionController(registry));
+  const entry = { id: "p1", name: "/handoff/preview", args } as unknown as StackEntry;
+  renderThemed(
+    <RouteContext.Provider value={entry}>
+      <HandoffPreviewPage />
+      <DialogHost />
+    </RouteContext.Provider>,
+  );
+  return { get, post, snackbars };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => {
+  cleanup();
+  registry.reset();
+});
+
+describe("HandoffPreviewPage", () => {
+  it("asks nothing without a token and says the session is not found", async () => {
+    const { get } = open({});
+    await settle();
+    expect(get).not.toHaveBeenCalled();
+    expect(screen.getByText(tr("handoff_session_not_found"))).toBeInTheDocument();
+  });
+
+  it("lists parcels with a usable id and confirms by NFC with the refused ones", async () => {
+    const { post } = open({ token: TOKEN, via: "nfc" });
+    await settle();
+    expect(screen.getAllByTestId("handoff-parcel")).toHaveLength(2);
+    fireEvent.click(screen.getAllByRole("button", { name: tr("handoff_not_arrived") })[1] as HTMLElement);
+    fireEvent.click(screen.getByRole("button", { name: tr("handoff_confirm") }));
+    await settle();
+    await settle();
+    expect(post).toHaveBeenCalledWith(`/api/cargo/handoff-sessions/confirm/nfc/${TOKEN}`, {
+      data: { rejectedShipmentIds: [2] },
+    });
+  });
+
+  it("stays with a red notice when the answer is not a completed hand-off", async () => {
+    const { snackbars } = open({ token: TOKEN }, { status: "pending" });
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: tr("handoff_confirm") }));
+    await settle();
+    await settle();
+    expect(snackbars.current?.message).toBe(tr("error_unknown"));
+    expect(screen.getByRole("button", { name: tr("handoff_confirm") })).toBeInTheDocument();
+  });
+
+  it("asks the whole-bundle question when every parcel is refused, and cancels nothing on 'cancel'", async () => {
+    const { post } = open({ token: TOKEN });
+    await settle();
+    for (const button of screen.getAllByRole("button", { name: tr("handoff_not_arrived") }))
+      fireEvent.click(button);
+    fireEvent.click(screen.getByRole("button", { name: tr("handoff_confirm") }));
+    await settle();
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog).toHaveTextContent(tr("handoff_reject_all_confirm", { count: 2 }));
+    fireEvent.click(screen.getByRole("button", { name: tr("cancel") }));
+    await settle();
+    expect(post).not.toHaveBeenCalled();
+  });
+});
