@@ -203,6 +203,29 @@ describe("stand-in hand-off sessions", () => {
     ]);
   });
 
+  it("seeds a shelf of the size asked, read back page by page, and refuses a size out of reach", async () => {
+    const { json } = await call("POST", "/__dev/seeds/handoff-world", { shelf: 500 });
+    const w = json.data as Json;
+    expect(new Set(w.hub.shelfIds).size).toBe(500);
+    const read: Json[] = [];
+    for (let page = 1; page <= 10; page++) {
+      const got = await call(
+        "GET",
+        `/api/cargo/shipments/my?role=center&centerId=${w.hub.center.id}&status=on_shelf&page=${page}&limit=50`,
+        undefined,
+        w.hub.id,
+      );
+      read.push(...got.json.data);
+    }
+    // Ten pages of 50 reach the whole shelf; the parcel to be handed over here comes after it.
+    expect(read.map((r) => r.id)).toEqual(w.hub.shelfIds);
+    expect(new Set(read.map((r) => r.delivery_city_id))).toEqual(new Set([4001, 3001]));
+    for (const shelf of [2, 501, 3.5, "many"]) {
+      const refused = await call("POST", "/__dev/seeds/handoff-world", { shelf });
+      expect([refused.status, refused.json.error]).toEqual([422, "INVALID_SHELF_SIZE"]);
+    }
+  });
+
   it("finds a parcel by tracking number in any case and without dashes, only for its parties", async () => {
     const w = await world();
     const tracking: string = w.drivers.a.trackingNumbers.linked;

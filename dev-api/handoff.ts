@@ -832,7 +832,13 @@ function registerHandoffWorld(
       notes: "",
     });
 
-  app.post("/__dev/seeds/handoff-world", async (_req, reply) => {
+  app.post<{ Body: unknown }>("/__dev/seeds/handoff-world", async (req, reply) => {
+    // {"shelf": N} gives the center N loadable parcels (3 unless told; at most 500, the page's reach).
+    const given = isObject(req.body) ? req.body.shelf : undefined;
+    const asked = given === undefined ? 3 : numberOf(given);
+    if (asked === null || !Number.isInteger(asked) || asked < 3 || asked > 500)
+      return reply.code(422).send(failure("INVALID_SHELF_SIZE", "shelf takes a whole number from 3 to 500"));
+    const shelfSize = asked;
     worlds += 1;
     const w = worlds;
     const n = String(w).padStart(4, "0");
@@ -918,11 +924,18 @@ function registerHandoffWorld(
         cash_held_syp: 25_000,
       }),
     );
-    const shelf = [1, 2, 3].map((i) =>
+    const shelf = Array.from({ length: shelfSize }, (_, k) => k + 1).map((i) =>
       parcel(`SHELF${i}`, {
         status: AT_CENTER,
         current_center_id: center.id,
         at_center_at: new Date().toISOString(),
+        // Beyond the first three: mixed routes, weights and cash, so a large shelf sorts and sums something.
+        ...(i > 3 && {
+          weight: 1 + (i % 9),
+          ...(i % 2 === 0 && { receiver_city: "حلب", receiver_city_name_en: "Aleppo", delivery_city_id: 3001 }),
+          ...(i % 5 === 0 && { payment_method: "cash", paid_by: "receiver", payment_status: "pending" }),
+          ...(i % 11 === 0 && { is_fragile: true }),
+        }),
       }),
     );
     const ownDelivery = parcel("HERE", {
