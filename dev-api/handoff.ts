@@ -932,7 +932,11 @@ function registerHandoffWorld(
         // Beyond the first three: mixed routes, weights and cash, so a large shelf sorts and sums something.
         ...(i > 3 && {
           weight: 1 + (i % 9),
-          ...(i % 2 === 0 && { receiver_city: "حلب", receiver_city_name_en: "Aleppo", delivery_city_id: 3001 }),
+          ...(i % 2 === 0 && {
+            receiver_city: "حلب",
+            receiver_city_name_en: "Aleppo",
+            delivery_city_id: 3001,
+          }),
           ...(i % 5 === 0 && { payment_method: "cash", paid_by: "receiver", payment_status: "pending" }),
           ...(i % 11 === 0 && { is_fragile: true }),
         }),
