@@ -28,6 +28,12 @@ function setup() {
   let uploadCount = 0;
   const next = (path: string): Answer => answers.get(path)?.shift() ?? { success: true, data: {} };
   const api = {
+    get: async (path: string) => {
+      sent.push({ method: "GET", path });
+      const answer = next(path);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
     post: async (path: string, init: { data?: unknown } = {}) => {
       sent.push({ method: "POST", path, data: init.data });
       const answer = next(path);
@@ -196,6 +202,23 @@ describe("DeliveryController pickup", () => {
     expect(await controller.confirmPickup("5", null, null, 1)).toBe(false);
     expect(await first).toBe(true);
     expect(posts()).toHaveLength(1);
+  });
+});
+
+describe("DeliveryController reopened by address", () => {
+  const path = "/api/cargo/shipments/9";
+  it.each<[string, Answer, string | null]>([
+    ["the shipment", { success: true, data: { id: 9, status: "in_transit" } }, null],
+    ["another shipment", { success: true, data: { id: 10, status: "in_transit" } }, "error_unknown"],
+    ["no record", { success: true, data: "9" }, "error_unknown"],
+    ["no connection", new NetworkException("offline"), "no_internet"],
+  ])("reads %s", async (_, reply, failure) => {
+    const { controller, answer, sent } = setup();
+    answer(path, reply);
+    const shipment = await controller.loadShipment("9");
+    expect(sent).toEqual([{ method: "GET", path }]);
+    expect(shipment).toEqual(failure === null ? { id: 9, status: "in_transit" } : null);
+    expect(controller.error).toBe(failure === null ? null : tr(failure));
   });
 });
 

@@ -155,6 +155,26 @@ export class DeliveryController {
     });
   }
 
+  /**
+   * The shipment of a wizard reopened from its address, read again from the server; null, with the
+   * text to show in `error`, when it cannot be read or answers for another shipment.
+   */
+  async loadShipment(shipmentId: string): Promise<JsonMap | null> {
+    runInAction(() => {
+      this.error = null;
+      this.errorCode = null;
+    });
+    try {
+      const answer = await this.api.get(ApiEndpoints.shipmentById(shipmentId));
+      const data = isJsonObject(answer) ? answer.data : null;
+      if (isJsonObject(data) && textForm(data.id) === shipmentId) return data;
+      runInAction(() => (this.error = tr("error_unknown")));
+      return null;
+    } catch (error) {
+      return this.confirmationFailed(error) || null;
+    }
+  }
+
   get hasPickupPhoto(): boolean {
     return this.pickupPhotoPath !== null;
   }

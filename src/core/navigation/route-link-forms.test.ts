@@ -27,6 +27,19 @@ describe("route link forms", () => {
       "/shipment/17/find-driver",
       { id: "17" },
     ],
+    // The wizards reopen for the same shipment; its people and codes stay out of the address.
+    [
+      "/delivery/pickup",
+      { id: 17, short_code: "AB12", sender_phone: "+963944000111", trip_id: 9 },
+      "/shipment/17/pickup",
+      { id: "17" },
+    ],
+    [
+      "/delivery/confirm",
+      { id: "17", status: "in_transit", receiver_phone: "+963944000111" },
+      "/shipment/17/deliver",
+      { id: "17" },
+    ],
     [
       "/trips/details",
       { id: 7001, status: "active", origin_city: "Damascus", fromWatchdog: "trip_stale_ping" },
@@ -85,6 +98,8 @@ describe("route link forms", () => {
     ["/shipments/details", null],
     ["/shipments/label", { id: "12/../wallet", short_code: "123456" }],
     ["/shipments/find-driver", { id: "12?x=1" }],
+    ["/delivery/pickup", { id: "12/../../wallet" }],
+    ["/delivery/confirm", { tracking_number: "KRV-2026-AB12" }],
     ["/trips/details", { id: "7001/../wallet" }],
     ["/tracking", { tracking_number: "KRV-2026-AB12/../x" }],
     ["/wallet", { id: "17" }],

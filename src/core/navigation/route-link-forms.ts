@@ -44,6 +44,15 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     const id = field(args, "id");
     return id !== null && SHIPMENT_ID.test(id) ? `/shipment/${id}/find-driver` : null;
   },
+  // The wizards keep their entries per shipment: a reload reads the shipment again and reopens them.
+  "/delivery/pickup": (args) => {
+    const id = field(args, "id");
+    return id !== null && SHIPMENT_ID.test(id) ? `/shipment/${id}/pickup` : null;
+  },
+  "/delivery/confirm": (args) => {
+    const id = field(args, "id");
+    return id !== null && SHIPMENT_ID.test(id) ? `/shipment/${id}/deliver` : null;
+  },
   // A reload reads the trip again by its id; the rest of the trip map stays out of the address.
   "/trips/details": (args) => {
     const id = field(args, "id");

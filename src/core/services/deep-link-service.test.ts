@@ -29,6 +29,8 @@ const ROUTES = [
   "/shipments/details",
   "/shipments/label",
   "/shipments/find-driver",
+  "/delivery/pickup",
+  "/delivery/confirm",
   "/shipments/my",
   "/shipments/requests",
   "/shipments/create",
@@ -49,6 +51,9 @@ const VALID: [string, DeepLinkTarget][] = [
   [`${WEB}/shipment/123/label/x`, open("/shipments/details", { id: "123" })],
   [`${PAGE}/shipment/123/find-driver`, open("/shipments/find-driver", { id: "123" })],
   [`${PAGE}/shipment/123/find-driver/x`, open("/shipments/details", { id: "123" })],
+  [`${PAGE}/shipment/123/pickup`, open("/delivery/pickup", { id: "123" })],
+  [`${PAGE}/shipment/123/deliver`, open("/delivery/confirm", { id: "123" })],
+  [`${PAGE}/shipment/123/deliver/x`, open("/shipments/details", { id: "123" })],
   // Empty segments are dropped: a base address with a trailing slash still makes a good link.
   [`${WEB}//t/KRV-1234-AB12`, open("/tracking", { tracking_number: "KRV-1234-AB12" })],
   ["dovavave://TR/77", open("/trips/details", { id: "77" })],

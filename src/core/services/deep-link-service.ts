@@ -119,6 +119,8 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     if (third === "label" && segments.length === 3) return route("/shipments/label", { id: second });
     if (third === "find-driver" && segments.length === 3)
       return route("/shipments/find-driver", { id: second });
+    if (third === "pickup" && segments.length === 3) return route("/delivery/pickup", { id: second });
+    if (third === "deliver" && segments.length === 3) return route("/delivery/confirm", { id: second });
     return route("/shipments/details", { id: second });
   }
   const word = first?.toLowerCase();

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { DeliveryController } from "../../../controllers/delivery-controller";
 import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
-import { useFind, useRouteArgs, useRouteEntry } from "../../../core/navigation/route-context";
+import { useFind, useRouteEntry } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { tr } from "../../../core/translations/app-translations";
 import { ArabicNumeralFormatter } from "../../../core/utils/arabic-numeral-formatter";
@@ -14,6 +14,7 @@ import {
   writeEntries,
 } from "../../../core/utils/confirmation-entries";
 import { type FieldKey, FormValidationHelper } from "../../../core/utils/form-validation-helper";
+import type { JsonMap } from "../../../core/utils/json-helpers";
 import { parseShipmentBarcode } from "../../../core/utils/parse-shipment-barcode";
 import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppButton } from "../../../core/widgets/app-button";
@@ -40,6 +41,7 @@ import {
 import { ConfirmationWizard, PhotoCard, SummaryCard, TickCard } from "./widgets/confirmation-wizard";
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
 import { SignatureCanvas, type SignatureHandle } from "./widgets/signature-canvas";
+import { WizardShipment } from "./wizard-shipment";
 
 const KIND = "delivery";
 type Field = "code" | "idPhoto" | "idConfirm" | "photo" | "signature" | "otp";
@@ -61,8 +63,7 @@ export function deliveryAmount(shipment: Record<string, unknown>): { amount: num
 }
 
 /** The driver proves a delivery to the receiver: code, ID, photo and signature, payment, one-time code. */
-export const DeliveryConfirmationPage = observer(function DeliveryConfirmationPage() {
-  const args = useRouteArgs();
+const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard({ args }: { args: JsonMap }) {
   const entry = useRouteEntry();
   const delivery = useFind(DeliveryController);
   const fixed = useMemo(() => {
@@ -478,5 +479,9 @@ export const DeliveryConfirmationPage = observer(function DeliveryConfirmationPa
     />
   );
 });
+
+export const DeliveryConfirmationPage = function DeliveryConfirmationPage() {
+  return <WizardShipment>{(shipment) => <DeliveryConfirmationWizard args={shipment} />}</WizardShipment>;
+};
 
 export default DeliveryConfirmationPage;

@@ -5,14 +5,14 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { DeliveryController } from "../../../controllers/delivery-controller";
 import { ShipmentController } from "../../../controllers/shipment-controller";
 import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
-import { useFind, useRouteArgs, useRouteEntry } from "../../../core/navigation/route-context";
+import { useFind, useRouteEntry } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { LocationService } from "../../../core/services/location-service";
 import { tr } from "../../../core/translations/app-translations";
 import { ArabicNumeralFormatter } from "../../../core/utils/arabic-numeral-formatter";
 import { forgetEntries, readEntries, writeEntries } from "../../../core/utils/confirmation-entries";
 import { type FieldKey, FormValidationHelper } from "../../../core/utils/form-validation-helper";
-import { textForm } from "../../../core/utils/json-helpers";
+import { type JsonMap, textForm } from "../../../core/utils/json-helpers";
 import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppButton } from "../../../core/widgets/app-button";
 import { CheckCircleIcon, InfoOutlineIcon, WarningIcon } from "../../../core/widgets/app-icons";
@@ -37,13 +37,13 @@ import {
 import { pickupAmount, pickupFacts, tooFarKm } from "./pickup-rules";
 import { ConfirmationWizard, PhotoCard, SummaryCard, TickCard } from "./widgets/confirmation-wizard";
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
+import { WizardShipment } from "./wizard-shipment";
 
 const KIND = "pickup";
 type Field = "code" | "pieces" | "details" | "photo" | "condition" | "idPhoto" | "idConfirm" | "otp";
 
 /** The driver proves that a parcel passed from the sender into their custody. */
-export const PickupConfirmationPage = observer(function PickupConfirmationPage() {
-  const args = useRouteArgs();
+const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ args }: { args: JsonMap }) {
   const entry = useRouteEntry();
   const delivery = useFind(DeliveryController);
   const s = useMemo(() => shipmentOf(args), [args]);
@@ -579,5 +579,9 @@ export const PickupConfirmationPage = observer(function PickupConfirmationPage()
     />
   );
 });
+
+export const PickupConfirmationPage = function PickupConfirmationPage() {
+  return <WizardShipment>{(shipment) => <PickupConfirmationWizard args={shipment} />}</WizardShipment>;
+};
 
 export default PickupConfirmationPage;
