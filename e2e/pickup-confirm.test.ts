@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { devCall, driverSite, type Lang, shot, TINY_PNG, textsOf, topPage } from "./sign-in-support";
-import { noticeWith, signedInDriver } from "./support/driver-world";
+import { noticeWith, signedInDriver, worldDriver } from "./support/driver-world";
 import { expect, test } from "./support/fixtures";
 
 interface HandoffWorld {
@@ -96,6 +96,76 @@ for (const lang of ["en", "ar"] as Lang[]) {
     await wizard.getByRole("button", { name: t("pickup_confirm_final") }).click();
     await expect(noticeWith(page, t("pickup_confirmation_success"))).toBeVisible({ timeout: 20_000 });
     await shot(page, info, lang, "pickup-done");
+    await context.close();
+  });
+}
+
+for (const lang of ["en", "ar"] as Lang[]) {
+  test(`pickup wizard on a trip not yet started: start it, one retry, no photo uploaded twice (${lang})`, async ({
+    browser,
+    app,
+  }, info) => {
+    test.setTimeout(120_000);
+    const t = textsOf(lang);
+    const uploads: string[] = [];
+    const confirms: string[] = [];
+    const { page, context, world, driver } = await worldDriver(browser, app, lang, {
+      beforeOpen: async (p) =>
+        p.on("request", (request) => {
+          if (request.method() !== "POST") return;
+          if (request.url().includes("/api/cargo/upload/image")) uploads.push(request.url());
+          if (request.url().includes("/confirm-pickup")) confirms.push(request.url());
+        }),
+    });
+    // An accepted parcel of the driver's upcoming trip, at the driver's own spot.
+    const id = world.openShipmentIds[0] as string;
+    const tripId = driver.tripIds[1] as number;
+    await devCall(app, "PATCH", `/__dev/shipments/${id}`, {
+      status: "accepted",
+      driver_id: driver.id,
+      trip_id: tripId,
+      quantity: 1,
+      short_code: "KRV3",
+      pickup_lat: AT.latitude,
+      pickup_lng: AT.longitude,
+    });
+    await page.goto(`${driverSite()}/shipment/${id}`);
+    await topPage(page, "/shipments/details")
+      .getByRole("button", { name: t("confirm_pickup") })
+      .click();
+    const wizard = topPage(page, "/delivery/pickup");
+    await wizard.getByRole("checkbox", { name: t("pickup_code_confirm") }).check();
+    await wizard.getByRole("button", { name: t("next") }).click();
+    await wizard.getByRole("textbox", { name: t("pickup_piece_count_label") }).fill("1");
+    await wizard.getByRole("checkbox", { name: t("pickup_details_confirm") }).check();
+    // A tap on next just after the last one is ignored by its guard, so each step is tapped on until it shows.
+    const nextUntil = (button: string) =>
+      expect(async () => {
+        await wizard.getByRole("button", { name: t("next") }).click();
+        await expect(wizard.getByRole("button", { name: button })).toBeVisible({ timeout: 1000 });
+      }).toPass({ timeout: 10_000 });
+    await nextUntil(t("take_photo"));
+    await takePhoto(page, t("take_photo"));
+    await nextUntil(t("pickup_sender_id_take_photo"));
+    await takePhoto(page, t("pickup_sender_id_take_photo"));
+    await wizard.getByRole("checkbox", { name: t("pickup_sender_id_confirm") }).check();
+    await nextUntil(t("pickup_otp_send"));
+    await wizard.getByRole("button", { name: t("pickup_otp_send") }).click();
+    const sent = await devCall<{ code: string }>(app, "GET", `/__dev/shipments/${id}/last-code?kind=pickup`);
+    await wizard.getByRole("textbox", { name: t("pickup_otp_input_label") }).fill(sent.code);
+    await wizard.getByRole("button", { name: t("pickup_confirm_final") }).click();
+
+    // Refused because the trip has not started: the driver starts it and the same confirmation is sent once more.
+    const dialog = page.getByRole("dialog").filter({ hasText: t("start_trip_required_title") });
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    await shot(page, info, lang, "pickup-start-trip");
+    await dialog.getByRole("button", { name: t("start_trip") }).click();
+    await expect(noticeWith(page, t("pickup_confirmation_success"))).toBeVisible({ timeout: 20_000 });
+    await shot(page, info, lang, "pickup-after-start");
+    expect(confirms).toHaveLength(2);
+    expect(uploads).toHaveLength(2);
+    const row = await devCall<Record<string, unknown>>(app, "GET", `/__dev/shipments/${id}`);
+    expect(row.status).toBe("picked_up");
     await context.close();
   });
 }
