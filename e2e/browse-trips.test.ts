@@ -99,6 +99,19 @@ async function openBrowse(page: Page, lang: Lang): Promise<Locator> {
   return browse;
 }
 
+/**
+ * Other flows publish trips on the same stand-in, some of them for the same road: the list draws its
+ * cards as the reader nears its end, so it is scrolled, as a finger does, until this card is drawn.
+ */
+async function scrollUntilDrawn(browse: Locator, card: Locator): Promise<void> {
+  const list = browse.getByTestId("browse-trips-list");
+  await expect(async () => {
+    if ((await card.count()) === 0) await list.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
+    await expect(card).toHaveCount(1, { timeout: 1_000 });
+  }).toPass({ timeout: 45_000 });
+  await card.scrollIntoViewIfNeeded();
+}
+
 /** The stand-in's map services and tiles, which the browser tests' settings leave out. */
 async function withMaps(page: Page, apiUrl: string): Promise<void> {
   await page.route("**/app.env", async (route) => {
@@ -177,6 +190,7 @@ for (const lang of ["ar", "en"] as const) {
       const browse = await openBrowse(page, lang);
       await expect(browse.getByRole("heading", { name: t("trips_for_your_shipments") })).toBeVisible(LOAD);
       const card = browse.locator(`[data-testid=browse-trip-card][data-trip-id="${tripId}"]`);
+      await scrollUntilDrawn(browse, card);
       await expect(card).toBeVisible(LOAD);
       // His trip is among the trips for his shipments: above the other trips' header.
       const mine = await card.boundingBox();
