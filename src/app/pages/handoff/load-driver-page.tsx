@@ -1,7 +1,16 @@
 import { Box, Checkbox, Tab, Tabs, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { CenterController } from "../../../controllers/center-controller";
 import { handoffErrorText } from "../../../controllers/handoff-error-text";
 import { HandoffSessionController } from "../../../controllers/handoff-session-controller";
@@ -101,17 +110,21 @@ function TripTile({ trip, selected, onTap }: { trip: JsonMap; selected: boolean;
   );
 }
 
-function ShipmentTile({
+// A tick redraws its own row only: with hundreds on the shelf, redrawing all of them took seconds.
+const ShipmentTile = memo(function ShipmentTile({
+  id,
   parcel,
   ticked,
   onRoute,
-  onToggle,
+  onToggle: toggle,
 }: {
+  id: number;
   parcel: JsonMap;
   ticked: boolean;
   onRoute: boolean;
-  onToggle: () => void;
+  onToggle: (id: number) => void;
 }) {
+  const onToggle = () => toggle(id);
   const theme = useTheme();
   const { w, h } = theme.units;
   const tracking = tripText(parcel, "tracking_number");
@@ -146,6 +159,74 @@ function ShipmentTile({
       </Box>
     </AppCard>
   );
+});
+
+const ROWS_STEP = 12;
+
+/** The shelf's rows, drawn a few at a time as the list nears its end, so a long shelf opens at once. */
+function ShelfRows({
+  shelf,
+  selected,
+  trip,
+  onToggle,
+}: {
+  shelf: readonly JsonMap[];
+  selected: ReadonlySet<number>;
+  trip: JsonMap | null;
+  onToggle: (id: number) => void;
+}) {
+  const [shown, setShown] = useState(ROWS_STEP);
+  const end = useRef<HTMLDivElement | null>(null);
+  const more = shelf.length > shown;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each step watches the end again
+  useEffect(() => {
+    const target = end.current;
+    if (!more || !target || typeof IntersectionObserver === "undefined") return;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) startTransition(() => setShown((n) => n + ROWS_STEP));
+      },
+      { root: target.closest("main"), rootMargin: "0px 0px 300px 0px" },
+    );
+    watcher.observe(target);
+    return () => watcher.disconnect();
+  }, [more, shown]);
+  return (
+    <>
+      {shelf.slice(0, shown).map((parcel) => {
+        const id = readId(parcel.id);
+        if (id === null) return null;
+        return (
+          <ShipmentTile
+            key={id}
+            id={id}
+            parcel={parcel}
+            ticked={selected.has(id)}
+            onRoute={isOnTripRoute(parcel, trip)}
+            onToggle={onToggle}
+          />
+        );
+      })}
+      {more && <Box ref={end} aria-hidden sx={{ height: "1px", flexShrink: 0 }} />}
+    </>
+  );
+}
+
+/** The shelf in the trip's order, sorted again only when the shelf or the trip changes. */
+function useSortedShelf(shelf: readonly JsonMap[], trip: JsonMap | null): JsonMap[] {
+  const last = useRef<{ items: JsonMap[]; trip: JsonMap | null; sorted: JsonMap[] } | null>(null);
+  const items = shelf.slice();
+  const kept = last.current;
+  if (
+    kept !== null &&
+    kept.trip === trip &&
+    kept.items.length === items.length &&
+    kept.items.every((s, i) => s === items[i])
+  )
+    return kept.sorted;
+  const sorted = sortByTripRoute(items, trip);
+  last.current = { items, trip, sorted };
+  return sorted;
 }
 
 /** "/handoff/load-driver": a center hands shelved parcels to a driver whose trip passes through it. */
@@ -162,6 +243,12 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
   const [tab, setTab] = useState(0);
   const [selected, setSelected] = useState<number[]>([]);
   const [trip, setTrip] = useState<JsonMap | null>(null);
+  const sortedShelf = useSortedShelf(lists.shelf, trip);
+  const selectedSet = useMemo(() => new Set(selected), [selected]);
+  const toggle = useCallback(
+    (id: number) => setSelected((list) => (list.includes(id) ? list.filter((x) => x !== id) : [...list, id])),
+    [],
+  );
 
   const resolve = async () => {
     if (centers.myCenter === null) await centers.fetchMyCenters();
@@ -197,6 +284,31 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
     if (navigator && (!entry || navigator.current?.id === entry.id))
       void navigator.replace("/handoff/qr", session);
   };
+
+  // Kept while only the shelf's ticks change: the tabs measure themselves on every redraw.
+  const hasCenter = centerId !== null;
+  const title = tr("center_load_driver");
+  const offersLabel = tr("center_load_driver_offers_tab");
+  const adhocLabel = tr("center_load_driver_adhoc_tab");
+  const header = useMemo(
+    () => (
+      <>
+        <AppPageBar title={title} onBack={() => NavSafe.back()} />
+        {hasCenter && (
+          <Tabs
+            value={tab}
+            onChange={(_e, v: number) => setTab(v)}
+            variant="fullWidth"
+            sx={{ bgcolor: "background.paper" }}
+          >
+            <Tab label={offersLabel} />
+            <Tab label={adhocLabel} />
+          </Tabs>
+        )}
+      </>
+    ),
+    [tab, hasCenter, title, offersLabel, adhocLabel],
+  );
 
   const refuse = (key: string) => handoffNotice("error", tr(key));
 
@@ -320,7 +432,6 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
           />
         </Box>
       );
-    const selectedSet = new Set(selected);
     const tripId = trip === null ? null : tripText(trip, "id");
     const missing = [
       ...(trip === null ? [tr("select_trip_for_claim")] : []),
@@ -352,31 +463,20 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
                     key={`${id}-${index}`}
                     trip={t}
                     selected={tripId !== null && tripId === id}
-                    onTap={() => setTrip(tripId === id ? null : t)}
+                    // The shelf re-sorts in the background: the tap itself shows at once.
+                    onTap={() => startTransition(() => setTrip(tripId === id ? null : t))}
                   />
                 );
               })}
         </Box>
         {heading("center_load_driver_pick_shipments")}
-        {lists.shelf.length === 0
-          ? grey("center_load_driver_no_at_center")
-          : sortByTripRoute(lists.shelf, trip).map((parcel) => {
-              const id = readId(parcel.id);
-              if (id === null) return null;
-              return (
-                <ShipmentTile
-                  key={id}
-                  parcel={parcel}
-                  ticked={selectedSet.has(id)}
-                  onRoute={isOnTripRoute(parcel, trip)}
-                  onToggle={() =>
-                    setSelected((list) => (list.includes(id) ? list.filter((x) => x !== id) : [...list, id]))
-                  }
-                />
-              );
-            })}
+        {lists.shelf.length === 0 ? (
+          grey("center_load_driver_no_at_center")
+        ) : (
+          <ShelfRows shelf={sortedShelf} selected={selectedSet} trip={trip} onToggle={toggle} />
+        )}
         <HandoffBundleSummary
-          shipments={lists.shelf}
+          shipments={sortedShelf}
           selectedIds={selectedSet}
           titleKey="handoff_d2d_summary_title"
         />
@@ -415,18 +515,7 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AppPageBar title={tr("center_load_driver")} onBack={() => NavSafe.back()} />
-      {centerId !== null && (
-        <Tabs
-          value={tab}
-          onChange={(_e, v: number) => setTab(v)}
-          variant="fullWidth"
-          sx={{ bgcolor: "background.paper" }}
-        >
-          <Tab label={tr("center_load_driver_offers_tab")} />
-          <Tab label={tr("center_load_driver_adhoc_tab")} />
-        </Tabs>
-      )}
+      {header}
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
