@@ -18,6 +18,7 @@ import { tr } from "../translations/app-translations";
 import { isCenterOpenNow } from "../utils/center-hours";
 import { centerNextOpenLabel } from "../utils/center-next-open-label";
 import { type JsonMap, textForm, valueAt } from "../utils/json-helpers";
+import { rowKeys } from "../utils/row-keys";
 import { type AppIcon, InfoOutlineIcon } from "./app-icons";
 import { CheckIcon, StarIcon } from "./kit-icons";
 import { LtrText } from "./ltr-text";
@@ -95,20 +96,6 @@ export function closedNoteText(center: JsonMap): string {
   return next ? `${tr("center_closed_now_note")} · ${next}` : tr("center_closed_now_note");
 }
 
-/**
- * React keys of the rows: the id as text, made unique, so records that repeat an id or lack one are
- * all drawn and never mistaken for one another.
- */
-function rowKeys(centers: readonly JsonMap[]): string[] {
-  const seen = new Set<string>();
-  return centers.map((center, index) => {
-    const id = textForm(valueAt(center, "id"));
-    const key = seen.has(id) ? `${id}#${index}` : id;
-    seen.add(key);
-    return key;
-  });
-}
-
 /** "3.4 km"; none without a distance or for a center that has no position. */
 export function centerDistanceText(center: JsonMap): string | null {
   const km = valueAt(center, "_distance_km");
@@ -171,7 +158,7 @@ export function CenterSelector(props: CenterSelectorProps) {
       ? (center: JsonMap) =>
           void navigator.push(CENTER_DETAILS_ROUTE, { id: textForm(valueAt(center, "id")) })
       : null;
-  const keys = rowKeys(centers);
+  const keys = rowKeys(centers.map((center) => valueAt(center, "id")));
 
   let body: ReactNode;
   if (loading) {

@@ -194,13 +194,4 @@ export function pickTarget(center: JsonMap, args: CentersMapArgs): { route: stri
   return { route: "/handoff/drop", args: drop };
 }
 
-/** React keys of rows: the id as text, made unique, so records repeating an id or lacking one all show. */
-export function rowKeys(ids: readonly unknown[]): string[] {
-  const seen = new Set<string>();
-  return ids.map((raw, index) => {
-    const id = raw === undefined || raw === null ? "" : textForm(raw);
-    const key = seen.has(id) ? `${id}#${index}` : id;
-    seen.add(key);
-    return key;
-  });
-}
+export { rowKeys } from "../../../core/utils/row-keys";

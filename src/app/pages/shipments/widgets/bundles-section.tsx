@@ -1,5 +1,6 @@
 // BundlesSection: the rail of suggested bundles above the driver's available shipments, for the trip
 // picked on the page or in general; it asks again whenever the driver's trips or the lists change.
+
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { reaction } from "mobx";
@@ -11,6 +12,7 @@ import { AppColors, toneOf } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import type { JsonMap } from "../../../../core/utils/json-helpers";
+import { rowKeys } from "../../../../core/utils/row-keys";
 import { WarningIcon } from "../../../../core/widgets/app-icons";
 import { ForwardChevronIcon } from "../../../../core/widgets/kit-icons";
 import { BundleCard } from "./bundle-card";
@@ -176,6 +178,9 @@ export const BundlesSection = observer(function BundlesSection({
         }
       : null;
 
+  // Keyed by bundle id: a bundle listed before this one (the rail reloads as others post) keeps the
+  // rest of the cards in place.
+  const keys = rowKeys(bundles.map((bundle) => bundle.bundle_id));
   return (
     <Box
       component="section"
@@ -203,12 +208,7 @@ export const BundlesSection = observer(function BundlesSection({
             }}
           >
             {bundles.map((bundle, i) => (
-              <Box
-                component="li"
-                // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; a bundle id may be missing
-                key={`${i}:${textOrEmpty(bundle.bundle_id)}`}
-                sx={{ listStyle: "none" }}
-              >
+              <Box component="li" key={keys[i]} sx={{ listStyle: "none" }}>
                 <BundleCard bundle={bundle} onTap={() => openBundle(bundle)} busy={false} trips={trips} />
               </Box>
             ))}
