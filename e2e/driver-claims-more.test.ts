@@ -62,6 +62,17 @@ async function expectNoLaterWork(scope: Locator, lang: Lang) {
   }
 }
 
+/**
+ * The bundles rail reloads as other flows post bundles on the same stand-in: the card is brought into
+ * view and tapped as one step, again if the rail redrew it in between.
+ */
+async function tapBundleCard(card: Locator, button: Locator): Promise<void> {
+  await expect(async () => {
+    await card.scrollIntoViewIfNeeded({ timeout: 5_000 });
+    await button.click({ timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
+}
+
 for (const lang of ["ar", "en"] as const) {
   const t = textsOf(lang);
 
@@ -193,8 +204,7 @@ for (const lang of ["ar", "en"] as const) {
           .getByTestId("bundles-section")
           .getByTestId("bundle-card")
           .filter({ hasText: name });
-        await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
-        await card.getByRole("button", { name: cta }).click();
+        await tapBundleCard(card, card.getByRole("button", { name: cta }));
         const sheet = page.getByTestId("bundle-sheet");
         await expect(sheet).toBeVisible();
         // A claim asks which trip (the short one comes first); a trip's offer goes onto its own.
@@ -249,8 +259,7 @@ for (const lang of ["ar", "en"] as const) {
         .getByTestId("bundles-section")
         .getByTestId("bundle-card")
         .filter({ hasText: name });
-      await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
-      await card.getByRole("button").click();
+      await tapBundleCard(card, card.getByRole("button"));
       const sheet = page.getByTestId("bundle-sheet");
       const accept = sheet.getByRole("button", { name: t("bundle_cta_accept_offer") });
       await expect(sheet).toContainText(t("bundle_go_online_msg"));
