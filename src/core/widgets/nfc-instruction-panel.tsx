@@ -203,7 +203,7 @@ export function NfcInstructionPanel({ phase, context, onCancel, errorKey }: NfcI
                   flexShrink: 0,
                   borderRadius: "50%",
                   bgcolor: alpha("#0F6B4C", 0.12),
-                  color: "#0F6B4C",
+                  color: theme.tones.brand,
                   fontSize: 12,
                   fontWeight: 700,
                   display: "grid",

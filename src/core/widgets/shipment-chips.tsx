@@ -66,6 +66,8 @@ function Pill({ colour, icon: Icon, text }: { colour: string; icon: AppIcon; tex
   );
 }
 
+const DOOR_BLUE = argb(0xff255985);
+
 /** How a side of the shipment is handled: at the door or at a center; nothing for any other word. */
 export function MethodChip({ method, pickup }: { method: string | null | undefined; pickup: boolean }) {
   const theme = useTheme();
@@ -77,7 +79,9 @@ export function MethodChip({ method, pickup }: { method: string | null | undefin
     : method === "door"
       ? "deliver_to_door"
       : "deliver_to_center";
-  const colour = method === "door" ? theme.tones.info : theme.tones.brand;
+  // On a row that is itself tinted the light theme's blue falls under 4.5:1, so the door chip takes a deeper one.
+  const door = theme.palette.mode === "dark" ? theme.tones.info : DOOR_BLUE;
+  const colour = method === "door" ? door : theme.tones.brand;
   return <Pill colour={colour} icon={method === "door" ? DoorIcon : StoreIcon} text={tr(key)} />;
 }
 

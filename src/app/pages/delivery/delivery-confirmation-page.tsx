@@ -1,4 +1,5 @@
 import { Box, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { DeliveryController } from "../../../controllers/delivery-controller";
@@ -64,6 +65,7 @@ export function deliveryAmount(shipment: Record<string, unknown>): { amount: num
 
 /** The driver proves a delivery to the receiver: code, ID, photo and signature, payment, one-time code. */
 const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard({ args }: { args: JsonMap }) {
+  const theme = useTheme();
   const entry = useRouteEntry();
   const delivery = useFind(DeliveryController);
   const fixed = useMemo(() => {
@@ -388,7 +390,7 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
             label={tr("clear_signature")}
             variant="outlined"
             isSmall
-            color="#DC2626"
+            color={theme.tones.error}
             onPressed={() => pad.current?.clear()}
           />
         </Box>

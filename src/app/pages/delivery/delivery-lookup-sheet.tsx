@@ -149,7 +149,11 @@ function LookupBody({ close }: { close: () => void }) {
           }}
         >
           <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-            <Typography noWrap dir="ltr" sx={{ flex: 1, color: "#0F6B4C", fontWeight: 700 }}>
+            <Typography
+              noWrap
+              dir="ltr"
+              sx={{ flex: 1, color: (theme) => theme.tones.brand, fontWeight: 700 }}
+            >
               {textOf(result, "tracking_number")}
             </Typography>
             <StatusBadge status={status} viewerRole="driver" />

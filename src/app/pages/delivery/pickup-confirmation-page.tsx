@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
-import { alpha } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { DeliveryController } from "../../../controllers/delivery-controller";
@@ -44,6 +44,7 @@ type Field = "code" | "pieces" | "details" | "photo" | "condition" | "idPhoto" |
 
 /** The driver proves that a parcel passed from the sender into their custody. */
 const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ args }: { args: JsonMap }) {
+  const theme = useTheme();
   const entry = useRouteEntry();
   const delivery = useFind(DeliveryController);
   const s = useMemo(() => shipmentOf(args), [args]);
@@ -288,6 +289,8 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
   const has = (f: Field) => errors.has(f);
   const conditionTile = (value: "good" | "damaged", color: string, label: string) => {
     const selected = condition === value;
+    // The tile's own colour reads too faintly as text on its tint.
+    const ink = value === "good" ? theme.tones.success : theme.tones.error;
     const Icon = value === "good" ? CheckCircleIcon : WarningIcon;
     return (
       <ButtonBase
@@ -309,7 +312,7 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
         }}
       >
         <Icon />
-        <Typography sx={{ fontWeight: selected ? 700 : 400, color: selected ? color : "#1B2420" }}>
+        <Typography sx={{ fontWeight: selected ? 700 : 400, color: selected ? ink : "#1B2420" }}>
           {label}
         </Typography>
       </ButtonBase>

@@ -65,8 +65,8 @@ function Note({
         p: `${w(10)}px`,
       }}
     >
-      <Icon aria-hidden sx={{ color: inkOf(colour), fontSize: sp(18), mt: "1px" }} />
-      <Typography sx={AppTextStyles.bodySmall(theme, inkOf(colour))}>{children}</Typography>
+      <Icon aria-hidden sx={{ color: inkOf(colour, theme), fontSize: sp(18), mt: "1px" }} />
+      <Typography sx={AppTextStyles.bodySmall(theme, inkOf(colour, theme))}>{children}</Typography>
     </Box>
   );
 }
@@ -220,7 +220,7 @@ export const DropAtCenterPage = observer(function DropAtCenterPage() {
         icon={WarningIcon}
         isOutlined
         color={HANDOFF_AMBER}
-        textColor={inkOf(HANDOFF_AMBER)}
+        textColor={inkOf(HANDOFF_AMBER, theme)}
         onPressed={openEmergency}
       />
       <Typography sx={{ ...AppTextStyles.caption(theme, theme.appColors.textMuted), textAlign: "center" }}>
@@ -294,10 +294,12 @@ export const DropAtCenterPage = observer(function DropAtCenterPage() {
                 : textForm(parcel.tracking_number);
             const ticked = selectedSet.has(id);
             return (
-              <AppCard key={id} onTap={() => toggle(id)} padding={`${w(10)}px`}>
+              // Only the checkbox is the control: a card button around it would nest them.
+              <AppCard key={id} padding={`${w(10)}px`}>
                 <Box
                   data-testid="drop-parcel"
-                  sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}
+                  onClick={() => toggle(id)}
+                  sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px`, cursor: "pointer" }}
                 >
                   <Checkbox
                     checked={ticked}

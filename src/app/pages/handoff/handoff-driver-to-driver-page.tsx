@@ -59,7 +59,7 @@ import {
   handoffNotice,
 } from "./handoff-notices";
 import { HandoffBundleSummary } from "./widgets/handoff-bundle-summary";
-import { HandoffChips } from "./widgets/handoff-chips";
+import { HandoffChips, inkOf } from "./widgets/handoff-chips";
 
 const TruckIcon = createSvgIcon(
   <path d="M20 8h-3V4H3c-1.1 0-2 .9-2 2v11h2c0 1.66 1.34 3 3 3s3-1.34 3-3h6c0 1.66 1.34 3 3 3s3-1.34 3-3h2v-5l-3-4zM6 18.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5zm13.5-9 1.96 2.5H17V9.5h2.5zm-1.5 9c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5z" />,
@@ -140,7 +140,7 @@ function Heading({ icon: Icon, tone, text }: { icon: typeof PhoneIcon; tone: str
 
 function Grey({ children }: { children: ReactNode }) {
   const theme = useTheme();
-  return <Typography sx={AppTextStyles.bodySmall(theme, HANDOFF_GREY)}>{children}</Typography>;
+  return <Typography sx={AppTextStyles.bodySmall(theme, inkOf(HANDOFF_GREY, theme))}>{children}</Typography>;
 }
 
 function askDialog(titleKey: string, bodyKey: string, yesKey: string): Promise<boolean> {
@@ -330,7 +330,7 @@ const CandidateRow = observer(function CandidateRow({
             {name}
           </Typography>
           {candidate.etaDistanceKm != null ? (
-            <Typography sx={AppTextStyles.caption(theme, HANDOFF_GREY)}>
+            <Typography sx={AppTextStyles.caption(theme, inkOf(HANDOFF_GREY, theme))}>
               {tr("handoff_d2d_candidate_eta", { km: candidate.etaDistanceKm.toFixed(1) })}
             </Typography>
           ) : null}
@@ -687,7 +687,7 @@ const BottomBar = observer(function BottomBar({ state }: { state: DriverToDriver
       />
       <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 0.5 }}>
         <NfcIcon sx={{ fontSize: 16, color: HANDOFF_GREY }} aria-hidden />
-        <Typography sx={AppTextStyles.caption(theme, HANDOFF_GREY)}>
+        <Typography sx={AppTextStyles.caption(theme, inkOf(HANDOFF_GREY, theme))}>
           {tr("handoff_create_supports_nfc_hint")}
         </Typography>
       </Box>

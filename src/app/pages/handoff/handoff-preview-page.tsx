@@ -81,7 +81,7 @@ function TerminalBanner({ status }: { status: string }) {
       }}
     >
       <Icon aria-hidden sx={{ fontSize: sp(56), color: look.colour }} />
-      <Typography component="h2" sx={{ ...AppTextStyles.h3(theme), color: inkOf(look.colour) }}>
+      <Typography component="h2" sx={{ ...AppTextStyles.h3(theme), color: inkOf(look.colour, theme) }}>
         {tr(look.title)}
       </Typography>
       <Typography sx={AppTextStyles.bodyMedium(theme, theme.appColors.textMuted)}>{tr(look.desc)}</Typography>
@@ -159,7 +159,12 @@ function ParcelRow({
               fullWidth={false}
               onClick={onToggle}
               startIcon={refused ? <UndoIcon /> : <BlockIcon />}
-              sx={{ color: refused ? HANDOFF_GREY : "#B91C1C", flexShrink: 0, fontSize: sp(12), minWidth: 0 }}
+              sx={{
+                color: inkOf(refused ? HANDOFF_GREY : HANDOFF_RED, theme),
+                flexShrink: 0,
+                fontSize: sp(12),
+                minWidth: 0,
+              }}
             >
               {refused ? tr("handoff_undo_reject") : refuseLabel}
             </Button>
@@ -201,7 +206,7 @@ function CashCustodyCard({
         <Typography sx={AppTextStyles.bodySmall(theme, theme.appColors.textMuted)}>
           {tr("handoff_cash_custody_hint")}
         </Typography>
-        <Typography dir="auto" sx={{ ...AppTextStyles.h3(theme), color: inkOf(HANDOFF_AMBER) }}>
+        <Typography dir="auto" sx={{ ...AppTextStyles.h3(theme), color: inkOf(HANDOFF_AMBER, theme) }}>
           {Formatters.currency(session.cashAmountHeldSyp, "SYP")}
         </Typography>
         <Box
@@ -221,7 +226,7 @@ function CashCustodyCard({
           />
         </Box>
         {answer === false && (
-          <Typography role="alert" sx={AppTextStyles.bodySmall(theme, "#B91C1C")}>
+          <Typography role="alert" sx={AppTextStyles.bodySmall(theme, inkOf(HANDOFF_RED, theme))}>
             {tr("handoff_cash_denied_warning")}
           </Typography>
         )}
@@ -329,7 +334,11 @@ export const HandoffPreviewPage = observer(function HandoffPreviewPage() {
     body = (
       <Typography
         role="alert"
-        sx={{ ...AppTextStyles.bodyMedium(theme, "#B91C1C"), textAlign: "center", p: `${w(24)}px` }}
+        sx={{
+          ...AppTextStyles.bodyMedium(theme, inkOf(HANDOFF_RED, theme)),
+          textAlign: "center",
+          p: `${w(24)}px`,
+        }}
       >
         {handoff.error ? handoffErrorText(handoff.error) : tr("handoff_session_not_found")}
       </Typography>
@@ -348,7 +357,7 @@ export const HandoffPreviewPage = observer(function HandoffPreviewPage() {
         />
         {session.hasCashToTransfer && <CashCustodyCard session={session} answer={cash} onAnswer={setCash} />}
         {emergency.size > 0 && (
-          <Typography sx={AppTextStyles.bodySmall(theme, inkOf(HANDOFF_AMBER))}>
+          <Typography sx={AppTextStyles.bodySmall(theme, inkOf(HANDOFF_AMBER, theme))}>
             {tr("handoff_emergency_subset", { count: emergency.size })}
           </Typography>
         )}
@@ -388,6 +397,7 @@ export const HandoffPreviewPage = observer(function HandoffPreviewPage() {
             isOutlined
             isSmall
             color={HANDOFF_RED}
+            textColor={inkOf(HANDOFF_RED, theme)}
             onPressed={handoff.busy ? null : refuseAll}
           />
         </Box>

@@ -74,7 +74,7 @@ function Outcome({
       }}
     >
       <Icon aria-hidden sx={{ fontSize: sp(56), color: colour }} />
-      <Typography component="h2" sx={{ ...AppTextStyles.h3(theme), color: inkOf(colour) }}>
+      <Typography component="h2" sx={{ ...AppTextStyles.h3(theme), color: inkOf(colour, theme) }}>
         {title}
       </Typography>
       <Typography sx={AppTextStyles.bodyMedium(theme, theme.appColors.textMuted)}>{description}</Typography>
@@ -131,7 +131,7 @@ const CodeView = observer(function CodeView({
             <Typography
               sx={{
                 ...AppTextStyles.label(theme),
-                color: inkOf(HANDOFF_BLUE),
+                color: inkOf(HANDOFF_BLUE, theme),
                 fontWeight: 700,
                 mb: `${h(6)}px`,
               }}
@@ -149,7 +149,7 @@ const CodeView = observer(function CodeView({
                   key={key as string}
                   sx={{ display: "flex", gap: `${w(8)}px`, alignItems: "flex-start", mt: `${h(4)}px` }}
                 >
-                  <I aria-hidden sx={{ fontSize: sp(16), color: inkOf(HANDOFF_BLUE), mt: "2px" }} />
+                  <I aria-hidden sx={{ fontSize: sp(16), color: inkOf(HANDOFF_BLUE, theme), mt: "2px" }} />
                   <Typography sx={AppTextStyles.bodySmall(theme)}>{tr(key as string)}</Typography>
                 </Box>
               );
@@ -161,7 +161,7 @@ const CodeView = observer(function CodeView({
             <Typography sx={AppTextStyles.caption(theme, theme.appColors.textMuted)}>
               {tr("handoff_cash_handover_title")}
             </Typography>
-            <Typography sx={{ ...AppTextStyles.h3(theme), color: inkOf(HANDOFF_AMBER) }} dir="auto">
+            <Typography sx={{ ...AppTextStyles.h3(theme), color: inkOf(HANDOFF_AMBER, theme) }} dir="auto">
               {Formatters.currency(session.cashAmountHeldSyp, "SYP")}
             </Typography>
           </AppCard>
@@ -203,7 +203,7 @@ const CodeView = observer(function CodeView({
                   fontWeight: 700,
                   fontSize: sp(24),
                   letterSpacing: 4,
-                  color: HANDOFF_BRAND,
+                  color: inkOf(HANDOFF_BRAND, theme),
                 }}
               >
                 {session.shortCode}
@@ -234,6 +234,7 @@ const CodeView = observer(function CodeView({
           icon={CloseIcon}
           isOutlined
           color={HANDOFF_RED}
+          textColor={inkOf(HANDOFF_RED, theme)}
           onPressed={onCancel}
         />
       </Box>

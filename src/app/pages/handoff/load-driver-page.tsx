@@ -131,8 +131,13 @@ const ShipmentTile = memo(function ShipmentTile({
   const pickup = tripText(parcel, "pickup_method");
   const delivery = tripText(parcel, "delivery_method");
   return (
-    <AppCard onTap={onToggle} padding={`${w(10)}px`} color={ticked ? alpha(HANDOFF_BRAND, 0.05) : undefined}>
-      <Box data-testid="load-parcel" sx={{ display: "flex", gap: `${w(6)}px`, alignItems: "flex-start" }}>
+    // The row toggles on a tap, but only its checkbox is the control: a card button around it would nest them.
+    <AppCard padding={`${w(10)}px`} color={ticked ? alpha(HANDOFF_BRAND, 0.05) : undefined}>
+      <Box
+        data-testid="load-parcel"
+        onClick={onToggle}
+        sx={{ display: "flex", gap: `${w(6)}px`, alignItems: "flex-start", cursor: "pointer" }}
+      >
         <Checkbox
           checked={ticked}
           onClick={(e) => e.stopPropagation()}
@@ -245,8 +250,12 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
   const [trip, setTrip] = useState<JsonMap | null>(null);
   const sortedShelf = useSortedShelf(lists.shelf, trip);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
+  // Drawn in the background like the trip's re-sort, so the row and the totals never hold a tap up.
   const toggle = useCallback(
-    (id: number) => setSelected((list) => (list.includes(id) ? list.filter((x) => x !== id) : [...list, id])),
+    (id: number) =>
+      startTransition(() =>
+        setSelected((list) => (list.includes(id) ? list.filter((x) => x !== id) : [...list, id])),
+      ),
     [],
   );
 
@@ -387,8 +396,11 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
                         </>
                       ) : lists.shelf.length > 0 ? (
                         <>
-                          <WarningIcon aria-hidden sx={{ fontSize: sp(16), color: inkOf(HANDOFF_AMBER) }} />
-                          <Typography sx={AppTextStyles.bodySmall(theme, inkOf(HANDOFF_AMBER))}>
+                          <WarningIcon
+                            aria-hidden
+                            sx={{ fontSize: sp(16), color: inkOf(HANDOFF_AMBER, theme) }}
+                          />
+                          <Typography sx={AppTextStyles.bodySmall(theme, inkOf(HANDOFF_AMBER, theme))}>
                             {tr("load_driver_offer_parcel_not_on_shelf", { id: key })}
                           </Typography>
                         </>

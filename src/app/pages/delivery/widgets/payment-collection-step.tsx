@@ -44,7 +44,7 @@ export function PaymentCollectionStep({
       >
         <Icon sx={{ color: AppColors.brand }} />
         <Typography sx={AppTextStyles.bodySmall(theme)}>{tr("payment_amount_to_collect")}</Typography>
-        <Typography dir="ltr" sx={{ ...AppTextStyles.h1(theme), fontWeight: 800, color: AppColors.brand }}>
+        <Typography dir="ltr" sx={{ ...AppTextStyles.h1(theme), fontWeight: 800, color: theme.tones.brand }}>
           {Formatters.currency(amount, currency)}
         </Typography>
       </Box>

@@ -31,7 +31,7 @@ export function HandoffBundleSummary({
   if (selectedIds.size === 0) return null;
   const t = bundleTotals(shipments, selectedIds);
   const warn = (colour: string, key: string) => (
-    <Typography sx={{ ...AppTextStyles.caption(theme, inkOf(colour)), mt: `${h(6)}px` }}>
+    <Typography sx={{ ...AppTextStyles.caption(theme, inkOf(colour, theme)), mt: `${h(6)}px` }}>
       {tr(key)}
     </Typography>
   );

@@ -1,8 +1,9 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import type { ReactNode } from "react";
 import { ClipboardService } from "../../../../core/services/clipboard-service";
+import type { Tone as AppTone } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import type { JsonMap } from "../../../../core/utils/json-helpers";
@@ -66,7 +67,25 @@ const INK: Readonly<Record<string, string>> = {
   [HANDOFF_BRAND]: HANDOFF_BRAND,
   [HANDOFF_GREY]: "#46524B",
 };
-export const inkOf = (colour: string) => INK[colour] ?? colour;
+// On the dark theme's surfaces the theme's own tones read; the dark inks above would not.
+const DARK_TONE: Readonly<Record<string, AppTone>> = {
+  [HANDOFF_GREEN]: "success",
+  [HANDOFF_AMBER]: "warning",
+  [HANDOFF_RED]: "error",
+  [HANDOFF_BLUE]: "info",
+  [HANDOFF_BRAND]: "brand",
+  [HANDOFF_GREY]: "neutral",
+  "#B91C1C": "error",
+};
+
+/** The shade of a hand-off colour that reads as text on the theme's surfaces and on the colour's tint. */
+export function inkOf(colour: string, theme: Theme): string {
+  if (theme.palette.mode === "dark") {
+    const tone = DARK_TONE[colour.toUpperCase()];
+    return tone ? theme.tones[tone] : colour;
+  }
+  return INK[colour] ?? colour;
+}
 
 function Pill({ label, colour }: { label: string; colour: string }) {
   const theme = useTheme();
@@ -79,8 +98,8 @@ function Pill({ label, colour }: { label: string; colour: string }) {
         px: `${w(6)}px`,
         py: `${h(2)}px`,
         borderRadius: `${r(4)}px`,
-        bgcolor: alpha(colour, 0.15),
-        ...AppTextStyles.caption(theme, inkOf(colour)),
+        bgcolor: alpha(colour, 0.1),
+        ...AppTextStyles.caption(theme, inkOf(colour, theme)),
         fontWeight: 700,
         fontSize: sp(10),
         lineHeight: 1.5,
@@ -109,12 +128,12 @@ function IconPill({
   const { w, h, r, sp } = theme.units;
   const body = (
     <>
-      <Icon aria-hidden sx={{ fontSize: sp(12), color: inkOf(tone) }} />
+      <Icon aria-hidden sx={{ fontSize: sp(12), color: inkOf(tone, theme) }} />
       <Typography
         component="span"
         noWrap
         dir={ltr ? "ltr" : "auto"}
-        sx={{ ...AppTextStyles.caption(theme, inkOf(tone)), fontSize: sp(10), minWidth: 0 }}
+        sx={{ ...AppTextStyles.caption(theme, inkOf(tone, theme)), fontSize: sp(10), minWidth: 0 }}
       >
         {label}
       </Typography>
@@ -131,7 +150,7 @@ function IconPill({
     maxWidth: "100%",
   } as const;
   return onTap ? (
-    <ButtonBase onClick={onTap} sx={sx}>
+    <ButtonBase onClick={onTap} sx={{ ...sx, minHeight: 24 }}>
       {body}
     </ButtonBase>
   ) : (
