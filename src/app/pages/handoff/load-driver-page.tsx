@@ -250,12 +250,8 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
   const [trip, setTrip] = useState<JsonMap | null>(null);
   const sortedShelf = useSortedShelf(lists.shelf, trip);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
-  // Drawn in the background like the trip's re-sort, so the row and the totals never hold a tap up.
   const toggle = useCallback(
-    (id: number) =>
-      startTransition(() =>
-        setSelected((list) => (list.includes(id) ? list.filter((x) => x !== id) : [...list, id])),
-      ),
+    (id: number) => setSelected((list) => (list.includes(id) ? list.filter((x) => x !== id) : [...list, id])),
     [],
   );
 
