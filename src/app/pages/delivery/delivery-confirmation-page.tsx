@@ -3,9 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { DeliveryController } from "../../../controllers/delivery-controller";
-import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
-import { useFind, useRouteEntry } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
+import { useFind } from "../../../core/navigation/route-context";
 import { tr } from "../../../core/translations/app-translations";
 import { ArabicNumeralFormatter } from "../../../core/utils/arabic-numeral-formatter";
 import {
@@ -14,7 +12,6 @@ import {
   readEntries,
   writeEntries,
 } from "../../../core/utils/confirmation-entries";
-import { type FieldKey, FormValidationHelper } from "../../../core/utils/form-validation-helper";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { parseShipmentBarcode } from "../../../core/utils/parse-shipment-barcode";
 import { NavSafe } from "../../../core/utils/safe-navigation";
@@ -42,6 +39,7 @@ import {
 import { ConfirmationWizard, PhotoCard, SummaryCard, TickCard } from "./widgets/confirmation-wizard";
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
 import { SignatureCanvas, type SignatureHandle } from "./widgets/signature-canvas";
+import { useWizardSteps, type WizardCheck } from "./widgets/use-wizard-steps";
 import { WizardShipment } from "./wizard-shipment";
 
 const KIND = "delivery";
@@ -66,7 +64,6 @@ export function deliveryAmount(shipment: Record<string, unknown>): { amount: num
 /** The driver proves a delivery to the receiver: code, ID, photo and signature, payment, one-time code. */
 const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard({ args }: { args: JsonMap }) {
   const theme = useTheme();
-  const entry = useRouteEntry();
   const delivery = useFind(DeliveryController);
   const fixed = useMemo(() => {
     const s = shipmentOf(args);
@@ -86,14 +83,10 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
     };
   }, [args]);
   const restored = useMemo(() => readEntries(KIND, fixed.id), [fixed.id]);
-  const [step, setStep] = useState(Math.min(restored.step, fixed.total - 1));
-  const [direction, setDirection] = useState<1 | -1>(1);
   const [code, setCode] = useState(restored.texts.code ?? "");
   const [otp, setOtp] = useState(restored.texts.otp ?? "");
   const [idConfirmed, setIdConfirmed] = useState(restored.ticks.idConfirmed ?? false);
   const [signature, setSignature] = useState<string | null>(restored.signature);
-  const [errors, setErrors] = useState<Set<Field>>(new Set());
-  const panes = useRef<(HTMLElement | null)[]>([]);
   const pad = useRef<SignatureHandle | null>(null);
   const shown = useRef(true);
   const refs = useRef<Record<Field, { current: HTMLDivElement | null }>>({
@@ -105,7 +98,7 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
     otp: { current: null },
   });
   const otpStep = fixed.total - 1;
-  const checks: Record<number, [Field, string, () => boolean][]> = {
+  const checks: Record<number, WizardCheck<Field>[]> = {
     0: fixed.shortCode
       ? [["code", "delivery_code_input_label", () => code.trim().toUpperCase() === fixed.shortCode]]
       : [],
@@ -120,6 +113,17 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
     // Six digits, as the confirmation itself needs: a shorter code is refused here, not after uploading.
     [otpStep]: [["otp", "delivery_otp_input_label", () => otp.trim().length === 6]],
   };
+  const leave = () => {
+    forgetEntries(KIND, fixed.id);
+    NavSafe.back();
+  };
+  const { step, direction, errors, panes, previous, next, lower, validate } = useWizardSteps({
+    first: restored.step,
+    total: fixed.total,
+    checks,
+    refs: refs.current,
+    leave,
+  });
 
   useEffect(() => {
     shown.current = true;
@@ -159,52 +163,6 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
     delivery.receiverIdPhotoPath,
     delivery.deliveryPhotoPath,
   ]);
-
-  const leave = () => {
-    forgetEntries(KIND, fixed.id);
-    NavSafe.back();
-  };
-  const goTo = (index: number) => {
-    setDirection(index > step ? 1 : -1);
-    setStep(index);
-    FieldAttention.dismiss();
-    requestAnimationFrame(() => {
-      const pane = panes.current[index];
-      if (pane) pane.scrollTop = 0;
-    });
-  };
-  const previous = () => {
-    if (step > 0) goTo(step - 1);
-    else leave();
-  };
-  const lower = (field: Field) =>
-    setErrors((old) => {
-      if (!old.has(field)) return old;
-      const next = new Set(old);
-      next.delete(field);
-      return next;
-    });
-  const validate = (): boolean => {
-    const list = checks[step] ?? [];
-    const helper = new FormValidationHelper({ current: panes.current[step] ?? null });
-    for (const [field, label, ok] of list) helper.register(ok, refs.current[field] as FieldKey, tr(label));
-    const failed = new Set<Field>();
-    const passed = helper.validateAndScroll((key) => {
-      const hit = list.find(([field]) => refs.current[field] === key);
-      if (hit) failed.add(hit[0]);
-    });
-    setErrors(failed);
-    return passed;
-  };
-  const next = () => {
-    if (validate() && step < fixed.total - 1) goTo(step + 1);
-  };
-
-  useEffect(() =>
-    registry.tryFind(BrowserHistorySync)?.onBlockedBack((blocked) => {
-      if (blocked.id === entry?.id) previous();
-    }),
-  );
 
   const submit = async () => {
     if (!validate()) return;

@@ -4,14 +4,12 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { DeliveryController } from "../../../controllers/delivery-controller";
 import { ShipmentController } from "../../../controllers/shipment-controller";
-import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
-import { useFind, useRouteEntry } from "../../../core/navigation/route-context";
+import { useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { LocationService } from "../../../core/services/location-service";
 import { tr } from "../../../core/translations/app-translations";
 import { ArabicNumeralFormatter } from "../../../core/utils/arabic-numeral-formatter";
 import { forgetEntries, readEntries, writeEntries } from "../../../core/utils/confirmation-entries";
-import { type FieldKey, FormValidationHelper } from "../../../core/utils/form-validation-helper";
 import { type JsonMap, textForm } from "../../../core/utils/json-helpers";
 import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppButton } from "../../../core/widgets/app-button";
@@ -37,6 +35,7 @@ import {
 import { pickupAmount, pickupFacts, tooFarKm } from "./pickup-rules";
 import { ConfirmationWizard, PhotoCard, SummaryCard, TickCard } from "./widgets/confirmation-wizard";
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
+import { useWizardSteps, type WizardCheck } from "./widgets/use-wizard-steps";
 import { WizardShipment } from "./wizard-shipment";
 
 const KIND = "pickup";
@@ -45,22 +44,17 @@ type Field = "code" | "pieces" | "details" | "photo" | "condition" | "idPhoto" |
 /** The driver proves that a parcel passed from the sender into their custody. */
 const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ args }: { args: JsonMap }) {
   const theme = useTheme();
-  const entry = useRouteEntry();
   const delivery = useFind(DeliveryController);
   const s = useMemo(() => shipmentOf(args), [args]);
   const facts = useMemo(() => pickupFacts(s), [s]);
   const owns = useMemo(() => ownsShipment(s), [s]);
   const restored = useMemo(() => readEntries(KIND, facts.id), [facts.id]);
-  const [step, setStep] = useState(Math.min(restored.step, facts.total - 1));
-  const [direction, setDirection] = useState<1 | -1>(1);
   const [codeConfirmed, setCodeConfirmed] = useState(restored.ticks.code ?? false);
   const [detailsConfirmed, setDetailsConfirmed] = useState(restored.ticks.details ?? false);
   const [condition, setCondition] = useState(restored.texts.condition === "damaged" ? "damaged" : "good");
   const [pieces, setPieces] = useState(restored.texts.pieces ?? "");
   const [otp, setOtp] = useState(restored.texts.otp ?? "");
   const [locating, setLocating] = useState(false);
-  const [errors, setErrors] = useState<Set<Field>>(new Set());
-  const panes = useRef<(HTMLElement | null)[]>([]);
   const shown = useRef(true);
   const refs = useRef(
     Object.fromEntries(
@@ -71,7 +65,7 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
     ) as Record<Field, { current: HTMLDivElement | null }>,
   );
   const otpStep = facts.total - 1;
-  const checks: Record<number, [Field, string, () => boolean][]> = {
+  const checks: Record<number, WizardCheck<Field>[]> = {
     0: facts.shortCode ? [["code", "pickup_code_label", () => codeConfirmed]] : [],
     1: [
       [
@@ -91,6 +85,17 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
     ],
     [otpStep]: [["otp", "pickup_otp_input_label", () => otp.trim().length >= 4]],
   };
+  const leave = () => {
+    forgetEntries(KIND, facts.id);
+    NavSafe.back();
+  };
+  const { step, direction, errors, panes, previous, next, lower, validate } = useWizardSteps({
+    first: restored.step,
+    total: facts.total,
+    checks,
+    refs: refs.current,
+    leave,
+  });
 
   useEffect(() => {
     shown.current = true;
@@ -133,52 +138,6 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
     delivery.pickupPhotoPath,
     delivery.senderIdPhotoPath,
   ]);
-
-  const leave = () => {
-    forgetEntries(KIND, facts.id);
-    NavSafe.back();
-  };
-  const goTo = (index: number) => {
-    setDirection(index > step ? 1 : -1);
-    setStep(index);
-    FieldAttention.dismiss();
-    requestAnimationFrame(() => {
-      const pane = panes.current[index];
-      if (pane) pane.scrollTop = 0;
-    });
-  };
-  const previous = () => {
-    if (step > 0) goTo(step - 1);
-    else leave();
-  };
-  const lower = (field: Field) =>
-    setErrors((old) => {
-      if (!old.has(field)) return old;
-      const next = new Set(old);
-      next.delete(field);
-      return next;
-    });
-  const validate = (): boolean => {
-    const list = checks[step] ?? [];
-    const helper = new FormValidationHelper({ current: panes.current[step] ?? null });
-    for (const [field, label, ok] of list) helper.register(ok, refs.current[field] as FieldKey, tr(label));
-    const failed = new Set<Field>();
-    const passed = helper.validateAndScroll((key) => {
-      const hit = list.find(([field]) => refs.current[field] === key);
-      if (hit) failed.add(hit[0]);
-    });
-    setErrors(failed);
-    return passed;
-  };
-  const next = () => {
-    if (validate() && step < facts.total - 1) goTo(step + 1);
-  };
-
-  useEffect(() =>
-    registry.tryFind(BrowserHistorySync)?.onBlockedBack((blocked) => {
-      if (blocked.id === entry?.id) previous();
-    }),
-  );
 
   const done = () => {
     forgetEntries(KIND, facts.id);
