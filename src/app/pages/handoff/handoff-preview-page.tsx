@@ -16,7 +16,6 @@ import { AppButton } from "../../../core/widgets/app-button";
 import { AppCard } from "../../../core/widgets/app-card";
 import type { AppIcon } from "../../../core/widgets/app-icons";
 import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { RouteLabel } from "../../../core/widgets/route-label";
 import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
 import { MethodChip, speedBadgeFromKey } from "../../../core/widgets/shipment-chips";
@@ -39,6 +38,7 @@ import { askCashDispute } from "./handoff-preview-dialogs";
 import { acceptedIds, mayRefuseAny, readPreviewArgs, refusesAll } from "./handoff-preview-rules";
 import { HandoffBundleSummary } from "./widgets/handoff-bundle-summary";
 import { HandoffChips, inkOf } from "./widgets/handoff-chips";
+import { HandoffPageFrame } from "./widgets/handoff-page-frame";
 import { readId } from "./widgets/handoff-parcel-rules";
 
 const TERMINAL: Record<string, { colour: string; icon: AppIcon; title: string; desc: string }> = {
@@ -415,16 +415,12 @@ export const HandoffPreviewPage = observer(function HandoffPreviewPage() {
   }
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AppPageBar
-        title={tr(session?.isDriverToDriver ? "handoff_d2d_preview_title" : "handoff_preview_title")}
-        onBack={() => NavSafe.back()}
-      />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        {body}
-      </Box>
-      {bar}
-    </Box>
+    <HandoffPageFrame
+      title={tr(session?.isDriverToDriver ? "handoff_d2d_preview_title" : "handoff_preview_title")}
+      bar={bar}
+    >
+      {body}
+    </HandoffPageFrame>
   );
 });
 

@@ -14,7 +14,6 @@ import { AppButton } from "../../../core/widgets/app-button";
 import { AppCard } from "../../../core/widgets/app-card";
 import type { AppIcon } from "../../../core/widgets/app-icons";
 import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { HandoffTokenEmitter } from "../../../core/widgets/handoff-token-emitter";
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
@@ -41,6 +40,7 @@ import {
 } from "./handoff-notices";
 import { minutesUntil, sessionArgument } from "./handoff-qr-rules";
 import { inkOf } from "./widgets/handoff-chips";
+import { HandoffPageFrame } from "./widgets/handoff-page-frame";
 
 function failureText(controller: HandoffSessionController): string {
   return handoffErrorText(controller.error);
@@ -323,15 +323,9 @@ export const HandoffShowQrPage = observer(function HandoffShowQrPage() {
   else body = <CodeView session={session} onCancel={() => void cancel(session.id)} />;
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AppPageBar
-        title={tr(session?.isDriverToDriver ? "handoff_d2d_qr_title" : "handoff_qr_title")}
-        onBack={() => NavSafe.back()}
-      />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        {body}
-      </Box>
-    </Box>
+    <HandoffPageFrame title={tr(session?.isDriverToDriver ? "handoff_d2d_qr_title" : "handoff_qr_title")}>
+      {body}
+    </HandoffPageFrame>
   );
 });
 
