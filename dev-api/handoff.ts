@@ -282,6 +282,25 @@ export function registerHandoff(
     return { emergency, reason };
   };
 
+  // What a driver hands on: parcels they hold, some perhaps as an emergency, and the cash on them.
+  const handedOnByDriver = (body: Body, userId: string) => {
+    const ids = idList(body.shipmentIds);
+    if (ids === null) return refuse(422, "INVALID_SHIPMENT_ID", "shipmentIds is a list of ids");
+    const custody = custodyOf(ids, heldByDriver(userId));
+    if ("code" in custody) return custody;
+    const em = emergencyOf(body, ids);
+    if ("code" in em) return em;
+    return {
+      rows: custody.rows,
+      fields: {
+        shipment_ids: ids,
+        emergency_shipment_ids: em.emergency,
+        reason: em.reason,
+        cash_amount_held_syp: cashOf(custody.rows),
+      },
+    };
+  };
+
   const created = async (reply: FastifyReply, s: HandoffSessionRow) => {
     await announce(s);
     return reply.code(201).send(ok(s));
@@ -295,12 +314,8 @@ export function registerHandoff(
     const body = isObject(req.body) ? req.body : {};
     const center = centers.center(body.centerId);
     if (!center) return send(reply, refuse(404, "CENTER_NOT_FOUND", "No such center"));
-    const ids = idList(body.shipmentIds);
-    if (ids === null) return send(reply, refuse(422, "INVALID_SHIPMENT_ID", "shipmentIds is a list of ids"));
-    const custody = custodyOf(ids, heldByDriver(userId));
-    if ("code" in custody) return send(reply, custody);
-    const em = emergencyOf(body, ids);
-    if ("code" in em) return send(reply, em);
+    const handed = handedOnByDriver(body, userId);
+    if ("code" in handed) return send(reply, handed);
     const driver = userById(userId);
     const s = store.add({
       direction: "driver_to_center",
@@ -309,11 +324,8 @@ export function registerHandoff(
       center_id: center.id,
       driver_id: userId,
       driver_name: nameOf(driver),
-      trip_id: numberOf(custody.rows[0]?.trip_id),
-      shipment_ids: ids,
-      emergency_shipment_ids: em.emergency,
-      reason: em.reason,
-      cash_amount_held_syp: cashOf(custody.rows),
+      trip_id: numberOf(handed.rows[0]?.trip_id),
+      ...handed.fields,
     });
     return created(reply, s);
   });
@@ -329,12 +341,8 @@ export function registerHandoff(
       return send(reply, refuse(404, "DRIVER_NOT_FOUND", "No such driver"));
     const targetId = String(target.id);
     if (targetId === userId) return send(reply, refuse(422, "CANNOT_TRANSFER_TO_SELF", "Not to yourself"));
-    const ids = idList(body.shipmentIds);
-    if (ids === null) return send(reply, refuse(422, "INVALID_SHIPMENT_ID", "shipmentIds is a list of ids"));
-    const custody = custodyOf(ids, heldByDriver(userId));
-    if ("code" in custody) return send(reply, custody);
-    const em = emergencyOf(body, ids);
-    if ("code" in em) return send(reply, em);
+    const handed = handedOnByDriver(body, userId);
+    if ("code" in handed) return send(reply, handed);
     let tripId = numberOf(body.tripId);
     if (tripId !== null && tripId !== 0) {
       const trip = trips.find(tripId);
@@ -351,10 +359,7 @@ export function registerHandoff(
       driver_id: targetId,
       driver_name: nameOf(target),
       trip_id: tripId,
-      shipment_ids: ids,
-      emergency_shipment_ids: em.emergency,
-      reason: em.reason,
-      cash_amount_held_syp: cashOf(custody.rows),
+      ...handed.fields,
     });
     return created(reply, s);
   });
