@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { devCall, driverSite, type Lang, shot, TINY_PNG, textsOf, topPage } from "./sign-in-support";
+import { driverSite, type Lang, shot, textsOf, topPage } from "./sign-in-support";
+import { seedConfirmationParcel, takeWizardPhoto } from "./support/confirmation-world";
 import { signedInDriver } from "./support/driver-world";
 import { expect, test } from "./support/fixtures";
 
@@ -7,11 +8,7 @@ interface HandoffWorld {
   drivers: { a: { phone: string; shipmentIds: { linked: number } } };
 }
 
-async function takePhoto(page: Page, button: string) {
-  const chooser = page.waitForEvent("filechooser");
-  await topPage(page, "/delivery/confirm").getByRole("button", { name: button }).click();
-  await (await chooser).setFiles({ name: "p.png", mimeType: "image/png", buffer: TINY_PNG });
-}
+const takePhoto = (page: Page, button: string) => takeWizardPhoto(page, "/delivery/confirm", button);
 
 for (const lang of ["en", "ar"] as Lang[]) {
   test(`delivery wizard: a reload reopens it for the same parcel with its entries (${lang})`, async ({
@@ -20,14 +17,12 @@ for (const lang of ["en", "ar"] as Lang[]) {
   }, info) => {
     test.setTimeout(120_000);
     const t = textsOf(lang);
-    const world = await devCall<HandoffWorld>(app, "POST", "/__dev/seeds/handoff-world", {});
+    const { world, id } = await seedConfirmationParcel<HandoffWorld>(
+      app,
+      (w) => w.drivers.a.shipmentIds.linked,
+      { short_code: "KRV5", delivery_method: "door" },
+    );
     const a = world.drivers.a;
-    const id = a.shipmentIds.linked;
-    await fetch(`${app.apiUrl}/__dev/shipments/${id}`, {
-      method: "PATCH",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ short_code: "KRV5", delivery_method: "door" }),
-    });
     const { page, context, failures } = await signedInDriver(browser, app, lang, a.phone);
     await page.goto(`${driverSite()}/shipment/${id}`);
     await topPage(page, "/shipments/details")

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { devCall, driverSite, type Lang, shot, TINY_PNG, textsOf, topPage } from "./sign-in-support";
+import { devCall, driverSite, type Lang, shot, textsOf, topPage } from "./sign-in-support";
+import { seedConfirmationParcel, takeWizardPhoto } from "./support/confirmation-world";
 import { noticeWith, signedInDriver } from "./support/driver-world";
 import { expect, test } from "./support/fixtures";
 
@@ -14,11 +15,7 @@ interface HandoffWorld {
   };
 }
 
-async function takePhoto(page: Page, button: string) {
-  const chooser = page.waitForEvent("filechooser");
-  await topPage(page, "/delivery/confirm").getByRole("button", { name: button }).click();
-  await (await chooser).setFiles({ name: "p.png", mimeType: "image/png", buffer: TINY_PNG });
-}
+const takePhoto = (page: Page, button: string) => takeWizardPhoto(page, "/delivery/confirm", button);
 
 for (const lang of ["en", "ar"] as Lang[]) {
   test(`delivery wizard: wrong code, photos, signature, SYP cash, five digits refused, confirmed (${lang})`, async ({
@@ -27,14 +24,12 @@ for (const lang of ["en", "ar"] as Lang[]) {
   }, info) => {
     test.setTimeout(120_000);
     const t = textsOf(lang);
-    const world = await devCall<HandoffWorld>(app, "POST", "/__dev/seeds/handoff-world", {});
+    const { world, id } = await seedConfirmationParcel<HandoffWorld>(
+      app,
+      (w) => w.drivers.a.shipmentIds.cash,
+      { short_code: "KRV7", cod_collect_total_syp: 250000, delivery_method: "door" },
+    );
     const a = world.drivers.a;
-    const id = a.shipmentIds.cash;
-    await fetch(`${app.apiUrl}/__dev/shipments/${id}`, {
-      method: "PATCH",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ short_code: "KRV7", cod_collect_total_syp: 250000, delivery_method: "door" }),
-    });
     const { page, context } = await signedInDriver(browser, app, lang, a.phone);
     // The driver finds the parcel by its tracking number in the lookup sheet: dashes are refused as typed.
     await page.goto(`${driverSite()}/shipments/driver`);

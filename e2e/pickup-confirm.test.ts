@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { devCall, driverSite, type Lang, shot, TINY_PNG, textsOf, topPage } from "./sign-in-support";
+import { devCall, driverSite, type Lang, shot, textsOf, topPage } from "./sign-in-support";
+import { seedConfirmationParcel, takeWizardPhoto } from "./support/confirmation-world";
 import { noticeWith, signedInDriver, worldDriver } from "./support/driver-world";
 import { expect, test } from "./support/fixtures";
 
@@ -10,11 +11,7 @@ interface HandoffWorld {
 
 const AT = { latitude: 33.5138, longitude: 36.2765 };
 
-async function takePhoto(page: Page, button: string) {
-  const chooser = page.waitForEvent("filechooser");
-  await topPage(page, "/delivery/pickup").getByRole("button", { name: button }).click();
-  await (await chooser).setFiles({ name: "p.png", mimeType: "image/png", buffer: TINY_PNG });
-}
+const takePhoto = (page: Page, button: string) => takeWizardPhoto(page, "/delivery/pickup", button);
 
 for (const lang of ["en", "ar"] as Lang[]) {
   test(`pickup wizard: piece mismatch, damaged, code cool-down, refused 0.34 km away, confirmed (${lang})`, async ({
@@ -23,16 +20,13 @@ for (const lang of ["en", "ar"] as Lang[]) {
   }, info) => {
     test.setTimeout(120_000);
     const t = textsOf(lang);
-    const world = await devCall<HandoffWorld>(app, "POST", "/__dev/seeds/handoff-world", {});
-    const a = world.drivers.a;
-    const id = a.shipmentIds.unlinked;
     // A parcel of A's running trip still waiting at the sender, 0.34 km north of the driver.
-    await fetch(`${app.apiUrl}/__dev/shipments/${id}`, {
-      method: "PATCH",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({
+    const { world, id } = await seedConfirmationParcel<HandoffWorld>(
+      app,
+      (w) => w.drivers.a.shipmentIds.unlinked,
+      (w) => ({
         status: "accepted",
-        trip_id: a.tripId,
+        trip_id: w.drivers.a.tripId,
         quantity: 2,
         short_code: "KRV9",
         payment_method: "cash",
@@ -40,7 +34,8 @@ for (const lang of ["en", "ar"] as Lang[]) {
         pickup_lat: AT.latitude + 0.34 / 111.2,
         pickup_lng: AT.longitude,
       }),
-    });
+    );
+    const a = world.drivers.a;
     const { page, context } = await signedInDriver(browser, app, lang, a.phone, {
       context: { geolocation: AT, permissions: ["geolocation"] },
     });
