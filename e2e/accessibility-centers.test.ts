@@ -1,5 +1,5 @@
 import { writeFileSync } from "node:fs";
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   approvedOnHubHome,
   devCall,
@@ -8,14 +8,13 @@ import {
   type Lang,
   newSender,
   pickCityInSheet,
-  shot,
   signInNewUser,
   TINY_PNG,
   textsOf,
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { axeFindings, contrastFailures, showTheme } from "./support/accessibility-audit";
+import { auditBothThemes, type PageFinding } from "./support/accessibility-audit";
 import { expect, KorvoApp, test } from "./support/fixtures";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
@@ -54,38 +53,6 @@ async function wizardNext(page: Page, t: Texts) {
     .getByRole("navigation")
     .getByRole("button", { name: t("next") })
     .click();
-}
-
-interface PageFinding {
-  page: string;
-  theme: string;
-  rule: string;
-  impact: string;
-  detail: string;
-  targets: string[];
-}
-
-/** The page as it is now, in both themes: axe's findings and the texts that are too faint. */
-async function audit(page: Page, name: string, lang: Lang, info: TestInfo): Promise<PageFinding[]> {
-  const slug = name.replace(/[^a-z0-9]+/gi, "-");
-  const found: PageFinding[] = [];
-  for (const theme of ["light", "dark"] as const) {
-    await showTheme(page, theme);
-    await shot(page, info, lang, `${slug}-${theme}`);
-    for (const f of await axeFindings(page, theme === "dark" ? ["color-contrast"] : undefined))
-      found.push({ page: name, theme, rule: f.rule, impact: f.impact, detail: f.help, targets: f.targets });
-    for (const c of await contrastFailures(page))
-      found.push({
-        page: name,
-        theme,
-        rule: "text-contrast",
-        impact: "serious",
-        detail: `"${c.text}" ${c.foreground} on ${c.background} is ${c.ratio}:1, needs ${c.required}:1`,
-        targets: [c.where],
-      });
-  }
-  await showTheme(page, "light");
-  return found;
 }
 
 /** One sign-in walking several pages: each step ends with its page or sheet showing. */
@@ -358,7 +325,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         const found: PageFinding[] = [];
         const look = (name: string) =>
           test.step(name, async () => {
-            found.push(...(await audit(page, name, lang, info)));
+            found.push(...(await auditBothThemes(page, name, lang, info)));
           });
         await flow.walk({ app, page, lang, t: textsOf(lang), look });
         writeFileSync(info.outputPath("findings.json"), JSON.stringify({ lang, found }, null, 2));

@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
-import type { Browser, Page, TestInfo } from "@playwright/test";
-import { devCall, driverSite, type Lang, shot, TINY_PNG, textsOf, topPage } from "./sign-in-support";
-import { axeFindings, contrastFailures, showTheme } from "./support/accessibility-audit";
+import type { Browser, Page } from "@playwright/test";
+import { devCall, driverSite, type Lang, TINY_PNG, textsOf, topPage } from "./sign-in-support";
+import { auditBothThemes, type PageFinding } from "./support/accessibility-audit";
 import { signedInDriver } from "./support/driver-world";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 import { handoffWorld, lastSession, openDrop, signedInHub, typeOnScanPage } from "./support/handoff-world";
@@ -48,38 +48,6 @@ async function takePhoto(page: Page, route: string, button: string) {
   const chooser = page.waitForEvent("filechooser");
   await topPage(page, route).getByRole("button", { name: button }).click();
   await (await chooser).setFiles({ name: "p.png", mimeType: "image/png", buffer: TINY_PNG });
-}
-
-interface PageFinding {
-  page: string;
-  theme: string;
-  rule: string;
-  impact: string;
-  detail: string;
-  targets: string[];
-}
-
-/** The page as it is now, in both themes: axe's findings and the texts that are too faint. */
-async function audit(page: Page, name: string, lang: Lang, info: TestInfo): Promise<PageFinding[]> {
-  const slug = name.replace(/[^a-z0-9]+/gi, "-");
-  const found: PageFinding[] = [];
-  for (const theme of ["light", "dark"] as const) {
-    await showTheme(page, theme);
-    await shot(page, info, lang, `${slug}-${theme}`);
-    for (const f of await axeFindings(page, theme === "dark" ? ["color-contrast"] : undefined))
-      found.push({ page: name, theme, rule: f.rule, impact: f.impact, detail: f.help, targets: f.targets });
-    for (const c of await contrastFailures(page))
-      found.push({
-        page: name,
-        theme,
-        rule: "text-contrast",
-        impact: "serious",
-        detail: `"${c.text}" ${c.foreground} on ${c.background} is ${c.ratio}:1, needs ${c.required}:1`,
-        targets: [c.where],
-      });
-  }
-  await showTheme(page, "light");
-  return found;
 }
 
 /** One world walking several pages: each step ends with its page or sheet showing. */
@@ -339,7 +307,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         const found: PageFinding[] = [];
         const look = (page: Page, name: string) =>
           test.step(name, async () => {
-            found.push(...(await audit(page, name, lang, info)));
+            found.push(...(await auditBothThemes(page, name, lang, info)));
           });
         await flow.walk({ app, browser, lang, t: textsOf(lang), look });
         writeFileSync(info.outputPath("findings.json"), JSON.stringify({ lang, found }, null, 2));

@@ -1,5 +1,5 @@
 import { writeFileSync } from "node:fs";
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { TAKEOVER_PUSH_BODY } from "../dev-api/trip-emergencies";
 import {
   codeSentTo,
@@ -11,14 +11,13 @@ import {
   type Lang,
   newSender,
   openAsDriver,
-  shot,
   signInNewUser,
   TINY_PNG,
   textsOf,
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { axeFindings, contrastFailures, showTheme } from "./support/accessibility-audit";
+import { auditBothThemes, type PageFinding } from "./support/accessibility-audit";
 import { expect, KorvoApp, test } from "./support/fixtures";
 import { drawnTile } from "./support/map-sheet";
 
@@ -3118,39 +3117,6 @@ function roads(pages: AuditedPage[]): AuditedPage[][] {
     });
 }
 
-interface PageFinding {
-  page: string;
-  theme: string;
-  rule: string;
-  impact: string;
-  detail: string;
-  targets: string[];
-}
-
-/** The page as it is now, in both themes: axe's findings and the texts that are too faint. */
-async function audit(page: Page, name: string, lang: Lang, info: TestInfo): Promise<PageFinding[]> {
-  const slug = name.replace(/[^a-z0-9]+/gi, "-");
-  const found: PageFinding[] = [];
-  for (const theme of ["light", "dark"] as const) {
-    await showTheme(page, theme);
-    await shot(page, info, lang, `${slug}-${theme}`);
-    // The whole rule set once; in the dark theme what the colours change.
-    for (const f of await axeFindings(page, theme === "dark" ? ["color-contrast"] : undefined))
-      found.push({ page: name, theme, rule: f.rule, impact: f.impact, detail: f.help, targets: f.targets });
-    for (const c of await contrastFailures(page))
-      found.push({
-        page: name,
-        theme,
-        rule: "text-contrast",
-        impact: "serious",
-        detail: `"${c.text}" ${c.foreground} on ${c.background} is ${c.ratio}:1, needs ${c.required}:1`,
-        targets: [c.where],
-      });
-  }
-  await showTheme(page, "light");
-  return found;
-}
-
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   for (const road of roads(PAGES)) {
     const title = road.length > 1 ? `${road[0]?.page} … ${road[road.length - 1]?.page}` : road[0]?.page;
@@ -3165,7 +3131,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       for (const row of road) {
         await test.step(row.page, async () => {
           await row.reach(way);
-          found.push(...(await audit(page, row.page, lang, info)));
+          found.push(...(await auditBothThemes(page, row.page, lang, info)));
         });
       }
       writeFileSync(info.outputPath("findings.json"), JSON.stringify({ lang, found }, null, 2));

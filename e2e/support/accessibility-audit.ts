@@ -1,5 +1,6 @@
-import type { Page } from "@playwright/test";
+import type { Page, TestInfo } from "@playwright/test";
 import axe from "axe-core";
+import { type Lang, shot } from "../sign-in-support";
 
 /** The rules of WCAG 2.0, 2.1 and 2.2 at levels A and AA. */
 export const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
@@ -348,4 +349,43 @@ export async function showTheme(page: Page, theme: "light" | "dark"): Promise<vo
       shown.background,
     );
   await settle(page);
+}
+
+/** One finding of a page audit, with the page and theme it was seen in. */
+export interface PageFinding {
+  page: string;
+  theme: string;
+  rule: string;
+  impact: string;
+  detail: string;
+  targets: string[];
+}
+
+/** The page as it is now, in both themes: axe's findings and the texts that are too faint. */
+export async function auditBothThemes(
+  page: Page,
+  name: string,
+  lang: Lang,
+  info: TestInfo,
+): Promise<PageFinding[]> {
+  const slug = name.replace(/[^a-z0-9]+/gi, "-");
+  const found: PageFinding[] = [];
+  for (const theme of ["light", "dark"] as const) {
+    await showTheme(page, theme);
+    await shot(page, info, lang, `${slug}-${theme}`);
+    // The whole rule set once; in the dark theme what the colours change.
+    for (const f of await axeFindings(page, theme === "dark" ? ["color-contrast"] : undefined))
+      found.push({ page: name, theme, rule: f.rule, impact: f.impact, detail: f.help, targets: f.targets });
+    for (const c of await contrastFailures(page))
+      found.push({
+        page: name,
+        theme,
+        rule: "text-contrast",
+        impact: "serious",
+        detail: `"${c.text}" ${c.foreground} on ${c.background} is ${c.ratio}:1, needs ${c.required}:1`,
+        targets: [c.where],
+      });
+  }
+  await showTheme(page, "light");
+  return found;
 }
