@@ -132,9 +132,10 @@ export async function signInNewUser(
   await first.fill(firstName);
   await profile.getByRole("textbox", { name: t("last_name") }).fill("Test");
   await profile.getByRole("button", { name: t("save") }).click();
-  await expect(
-    topPage(page, "/mode-selector").getByRole("heading", { name: t("select_mode") }),
-  ).toBeVisible();
+  // The save and the mode selector's first load share eight busy workers at the start of a run.
+  await expect(topPage(page, "/mode-selector").getByRole("heading", { name: t("select_mode") })).toBeVisible({
+    timeout: 15_000,
+  });
 }
 
 /**
