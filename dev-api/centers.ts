@@ -682,6 +682,20 @@ const PHOTO_COLOURS: Record<string, [number, number, number]> = {
 
 const MONEY_ROLES = new Set(["owner", "manager", "accountant"]);
 
+/** What other parts of the stand-in read and change of the centers and their teams. */
+export interface CenterRegistry extends CenterDirectory {
+  /** The stored record, private keys included. */
+  record(id: unknown): StoredCenter | undefined;
+  /** "owner", the staff role, or null for someone else. */
+  roleOf(centerId: unknown, userId: string): string | null;
+  /** The owner first (once a user holds the owner's number), then the staff in the order they joined. */
+  team(centerId: unknown): { user_id: string; role: string }[];
+  setStaffRole(centerId: number, userId: string, role: string): void;
+  removeStaff(centerId: number, userId: string): boolean;
+  /** The user's centers in the order of "my centers": owned (newest first), then staffed. */
+  centersOf(userId: string): StoredCenter[];
+}
+
 /**
  * Centers: the approved list and the nearest search, the user's own and staffed centers, registration
  * and edits, a center's details, ratings, figures, hub relations and the hand-off sessions waiting for
@@ -696,7 +710,7 @@ export function registerCenters(
     shipments: ShipmentStore;
     handoffs: HandoffStore;
   },
-): CenterDirectory {
+): CenterRegistry {
   const { state, control, tokens, shipments, handoffs } = ctx;
   live = seeds();
   let ratings: CenterRating[] = [];
@@ -1106,11 +1120,43 @@ export function registerCenters(
     return ok(session);
   });
 
+  const ownerIdOf = (c: StoredCenter): string | null => {
+    if (c.owner_id !== null) return c.owner_id;
+    const user = c.owner_phone === null ? undefined : byPhone(c.owner_phone);
+    return user ? String(user.id) : null;
+  };
+
   return {
     staffCenterIds: (userId) => live.filter((c) => roleAt(c, userId) !== null).map((c) => c.id),
     center: (id) => {
       const c = find(id);
       return c ? { id: c.id, name: c.name, city_id: c.city_id } : undefined;
     },
+    record: (id) => find(id),
+    roleOf: (centerId, userId) => {
+      const c = find(centerId);
+      return c ? roleAt(c, userId) : null;
+    },
+    team: (centerId) => {
+      const c = find(centerId);
+      if (!c) return [];
+      const owner = ownerIdOf(c);
+      const members = [...(staff.get(c.id) ?? new Map<string, string>())]
+        .filter(([userId]) => userId !== owner)
+        .map(([userId, role]) => ({ user_id: userId, role }));
+      return owner === null ? members : [{ user_id: owner, role: "owner" }, ...members];
+    },
+    setStaffRole: (centerId, userId, role) => {
+      const byUser = staff.get(centerId) ?? new Map<string, string>();
+      byUser.set(userId, role);
+      staff.set(centerId, byUser);
+    },
+    removeStaff: (centerId, userId) => staff.get(centerId)?.delete(userId) ?? false,
+    centersOf: (userId) => [
+      ...live
+        .filter((c) => ownedBy(c, userId))
+        .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id),
+      ...live.filter((c) => !ownedBy(c, userId) && staff.get(c.id)?.has(userId)),
+    ],
   };
 }
