@@ -11,6 +11,7 @@ import { registerCenters } from "./centers";
 import { registerChatBlocks } from "./chat-blocks";
 import { registerContracts } from "./contracts";
 import { DevControl } from "./control";
+import { registerDelegatedShipments } from "./delegated-shipments";
 import { registerDirectRequestAnswers } from "./direct-request-answers";
 import { registerDirectRequests } from "./direct-requests";
 import { registerDocuments } from "./documents";
@@ -130,6 +131,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const handoffs = new HandoffStore();
   const centers = registerCenters(app, { state, control, tokens, shipments, handoffs });
   shipments.extraReader = handoffReaderOf(handoffs, centers);
+  registerDelegatedShipments(app, { state, control, tokens, realtime, shipments, pricing, centers });
   const extras = registerShipmentExtras(app, { state, control, tokens, shipments });
   registerShipmentReturns(app, { state, tokens, realtime, shipments });
   registerShipmentActions(app, { state, tokens, realtime, shipments });
