@@ -942,6 +942,22 @@ describe("CenterController details, ratings and hubs", () => {
     expect([controller.hubChildren.length, controller.busy]).toEqual([1, false]);
   });
 
+  it.each([
+    ["a pause", (c: CenterController) => c.setParentPause(8, new Date(0), null, { hubId: 4 })],
+    ["lifting it", (c: CenterController) => c.clearParentPause(8, { hubId: "4" })],
+  ])("after %s the children of the hub named, not of the active center, are reloaded", async (_l, run) => {
+    const { api, controller } = setup();
+    controller.myCenters.replace([
+      { id: 3, status: "approved" },
+      { id: 4, status: "approved", center_type: "main" },
+    ]);
+    const done = run(controller);
+    await api.calls[0]?.answer({ data: {} });
+    expect(api.calls[1]?.path).toBe(`${CENTERS_PATH}/4/children`);
+    await api.calls[1]?.answer({ data: [{ id: 8 }] });
+    await done;
+  });
+
   it("a refused parent pause reaches the caller and is worded", async () => {
     const { api, controller } = setup();
     const done = controller.clearParentPause(8);
