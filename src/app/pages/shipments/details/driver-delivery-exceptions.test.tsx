@@ -55,7 +55,8 @@ describe("failed delivery attempt button", () => {
     expect(screen.getByText(tr("delivery_attempt_count", { count: "2" }))).toBeTruthy();
     const tap = button("delivery_attempt_button");
     if (tap) fireEvent.click(tap);
-    expect(show).toHaveBeenCalledWith("17");
+    // The record goes along: the sheet reads the receiver's place from it.
+    expect(show).toHaveBeenCalledWith("17", expect.objectContaining({ status: "at_delivery" }));
   });
 });
 

@@ -40,7 +40,7 @@ export function DeliveryAttemptButton({ shipment, flags }: ShipmentSectionProps)
         icon={ReportIcon}
         isOutlined
         color={amber}
-        onPressed={id === null ? null : () => DeliveryAttemptSheet.show(id)}
+        onPressed={id === null ? null : () => DeliveryAttemptSheet.show(id, shipment)}
       />
       {count !== null ? (
         <Box
