@@ -6,6 +6,7 @@ import { registerAccountSettings } from "./account-settings";
 import { registerGoodsAccounts } from "./accounts";
 import { registerAuthTokens, TokenStore } from "./auth-tokens";
 import { registerBundles } from "./bundles";
+import { registerCenterOperators } from "./center-operators";
 import { registerCenterTripOffers } from "./center-trip-offers";
 import { registerCenters } from "./centers";
 import { registerChatBlocks } from "./chat-blocks";
@@ -132,6 +133,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const centers = registerCenters(app, { state, control, tokens, shipments, handoffs });
   shipments.extraReader = handoffReaderOf(handoffs, centers);
   registerDelegatedShipments(app, { state, control, tokens, realtime, shipments, pricing, centers });
+  registerCenterOperators(app, { state, control, tokens, push, centers });
   const extras = registerShipmentExtras(app, { state, control, tokens, shipments });
   registerShipmentReturns(app, { state, tokens, realtime, shipments });
   registerShipmentActions(app, { state, tokens, realtime, shipments });
