@@ -27,6 +27,7 @@ import { DeliveryAttemptButton, DriverReturnButtons } from "./driver-delivery-ex
 import { DriverPayoutCard } from "./driver-payout-card";
 import { DriverProximityBanner } from "./driver-proximity-banner";
 import { FindDriverCard } from "./find-driver-card";
+import { HubHandoffButton } from "./hub-handoff-button";
 import { NextStopDirections } from "./next-stop-directions";
 import { PresenceBanner } from "./presence-banner";
 import { ReceiverDeliveryOtpCard } from "./receiver-delivery-otp-card";
@@ -257,6 +258,11 @@ export const DETAILS_SECTIONS: readonly Section[] = [
   { key: "accept", when: always, render: (p) => <AcceptShipmentButton {...p} /> },
   { key: "presence", when: always, render: (p) => <PresenceBanner {...p} /> },
   { key: "next-stop", when: always, render: (p) => <NextStopDirections {...p} /> },
+  {
+    key: "hub-handoff",
+    when: ({ flags }) => flags.carryingToHub,
+    render: (p) => <HubHandoffButton {...p} />,
+  },
   { key: "confirm-custody", when: always, render: (p) => <ConfirmCustodyButton {...p} /> },
   { key: "relay-to-driver", when: always, render: (p) => <RelayToDriverButton {...p} /> },
   { key: "delivery-attempt", when: always, render: (p) => <DeliveryAttemptButton {...p} /> },
