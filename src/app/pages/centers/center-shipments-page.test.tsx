@@ -41,8 +41,8 @@ function desk(answers: Record<string, JsonMap[]>, over: JsonMap = {}) {
     myCenter: { id: 7, name: "Homs Point" },
     hubChildren: observable.array<JsonMap>([]),
     bucketList,
-    bucketLoading: (b: string) => at(flags, b, () => observable.box(false)),
-    bucketError: (b: string) => at(errors, b, () => observable.box<string | null>(null)),
+    bucketLoading: (b: string) => at(flags, b, () => observable.box(false)).get(),
+    bucketError: (b: string) => at(errors, b, () => observable.box<string | null>(null)).get(),
     fetchBucket: vi.fn(async (bucket: string) => {
       fetched.push(bucket);
       runInAction(() => bucketList(bucket).replace(answers[bucket] ?? []));

@@ -15,20 +15,16 @@ import { sameShipment } from "../shipments/widgets/same-shipment";
 import { ShipmentListCard } from "../shipments/widgets/shipment-list-card";
 import { Inventory2Icon } from "../shipments/widgets/shipment-list-icons";
 import { QrScannerIcon } from "./center-dashboard-icons";
-import {
-  type CenterDeskSource,
-  CenterShipmentsState,
-  centerShipmentsArgs,
-  matchesQuery,
-} from "./center-shipments-state";
-import { CenterOperatorSheet, SHIPMENT_DETAILS_ROUTE } from "./widgets/center-operator-sheet";
+import { CenterShipmentsState, centerShipmentsArgs, matchesQuery } from "./center-shipments-state";
+import { CenterOperatorSheet } from "./widgets/center-operator-sheet";
 
 const CENTER = "center";
 const TABS = roleShipmentTabs.center;
 const SCAN_ROUTE = "/handoff/scan";
+const DETAILS_ROUTE = "/shipments/details";
 
 const navigator = () => registry.tryFind(AppNavigator);
-const openDetails = (shipment: JsonMap) => void navigator()?.push(SHIPMENT_DETAILS_ROUTE, shipment);
+const openDetails = (shipment: JsonMap) => void navigator()?.push(DETAILS_ROUTE, shipment);
 
 interface RowProps {
   shipment: JsonMap;
@@ -147,12 +143,7 @@ const CenterShipmentsPage = observer(function CenterShipmentsPage() {
   const args = useRouteArgs();
   const [start] = useState(() => centerShipmentsArgs(args));
   const [state] = useState(
-    () =>
-      new CenterShipmentsState(
-        controller as unknown as CenterDeskSource,
-        start.overrideCenterId,
-        start.overrideCenterName,
-      ),
+    () => new CenterShipmentsState(controller, start.overrideCenterId, start.overrideCenterName),
   );
   useEffect(() => () => state.dispose(), [state]);
 

@@ -1,4 +1,4 @@
-import { observable, reaction } from "mobx";
+import { observable, reaction, runInAction } from "mobx";
 import { appTranslations } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import {
@@ -16,8 +16,8 @@ function source(over: Partial<CenterDeskSource> = {}): CenterDeskSource {
     hubChildren: [],
     fetchBucket: vi.fn(async () => {}),
     bucketList: () => [],
-    bucketLoading: () => observable.box(false),
-    bucketError: () => observable.box(null),
+    bucketLoading: () => false,
+    bucketError: () => null,
     loadMoreBucket: vi.fn(async () => {}),
     loadSubCenterShipments: vi.fn(async () => []),
     ...over,
@@ -102,16 +102,33 @@ describe("title and the viewing center", () => {
 });
 
 describe("own desk", () => {
-  it("passes every operation to the controller's buckets", async () => {
+  it("passes every operation to the controller's buckets and follows its flags and errors", async () => {
     const list = observable.array<JsonMap>([{ id: 1 }]);
-    const desk = source({ bucketList: () => list });
+    const held = observable({ loading: true, error: "Offline" as string | null });
+    const desk = source({
+      bucketList: () => list,
+      bucketLoading: () => held.loading,
+      bucketError: () => held.error,
+    });
     const state = new CenterShipmentsState(desk);
     await state.fetch("on_shelf", true);
     await state.loadMore("on_shelf");
-    expect(desk.fetchBucket).toHaveBeenCalledWith("on_shelf", true);
+    expect(desk.fetchBucket).toHaveBeenCalledWith("on_shelf", { silent: true });
     expect(desk.loadMoreBucket).toHaveBeenCalledWith("on_shelf");
     expect(state.listFor("on_shelf")).toBe(list);
-    expect(state.errorFor("on_shelf")).not.toBeNull();
+    const loading = state.loadingFor("on_shelf");
+    const error = state.errorFor("on_shelf");
+    const seen: unknown[] = [];
+    const stop = reaction(
+      () => [loading.get(), error?.get()],
+      (now) => void seen.push(now),
+    );
+    runInAction(() => {
+      held.loading = false;
+      held.error = null;
+    });
+    stop();
+    expect(seen).toEqual([[false, null]]);
     expect(desk.loadSubCenterShipments).not.toHaveBeenCalled();
   });
 });

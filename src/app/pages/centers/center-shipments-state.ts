@@ -13,14 +13,25 @@ import { isJsonObject, type JsonMap, parseIntText, textForm } from "../../../cor
 /** Rows of one page of a center's bucket; a full page means another may follow. */
 export const CENTER_PAGE_SIZE = 20;
 
+/** A value the list view reads that the controller owns and changes. */
+function readThrough<T>(read: () => T): IObservableValue<T> {
+  return {
+    get: read,
+    set: () => {
+      // The controller sets its own flags and errors.
+    },
+  };
+}
+
 /** What the page uses of the center controller. */
 export interface CenterDeskSource {
   readonly myCenter: JsonMap | null;
   readonly hubChildren: readonly JsonMap[];
-  fetchBucket(bucket: string, silent?: boolean): Promise<void>;
+  fetchBucket(bucket: string, options?: { silent?: boolean }): Promise<void>;
   bucketList(bucket: string): readonly JsonMap[];
-  bucketLoading(bucket: string): IObservableValue<boolean>;
-  bucketError(bucket: string): IObservableValue<string | null>;
+  /** Read inside an observer, these follow the controller's own values. */
+  bucketLoading(bucket: string): boolean;
+  bucketError(bucket: string): string | null;
   loadMoreBucket(bucket: string): Promise<void>;
   loadSubCenterShipments(childId: number, bucket: string, page: number): Promise<JsonMap[]>;
 }
@@ -88,6 +99,8 @@ export class CenterShipmentsState {
   readonly overrideLoading = new Map<string, IObservableValue<boolean>>();
   readonly overridePages = new Map<string, number>();
   readonly overrideHasMore = new Map<string, boolean>();
+  private readonly ownLoading = new Map<string, IObservableValue<boolean>>();
+  private readonly ownErrors = new Map<string, IObservableValue<string | null>>();
 
   constructor(
     readonly controller: CenterDeskSource,
@@ -184,16 +197,32 @@ export class CenterShipmentsState {
 
   // The list view's operations, for the own center or the child.
   readonly fetch = (bucket: string, silent: boolean): Promise<void> =>
-    this.isOverride ? this.fetchOverrideBucket(bucket, silent) : this.controller.fetchBucket(bucket, silent);
+    this.isOverride
+      ? this.fetchOverrideBucket(bucket, silent)
+      : this.controller.fetchBucket(bucket, { silent });
   readonly listFor = (bucket: string): readonly JsonMap[] =>
     this.isOverride ? this.overrideListFor(bucket) : this.controller.bucketList(bucket);
-  readonly loadingFor = (bucket: string): IObservableValue<boolean> =>
-    this.isOverride ? this.overrideLoadingFor(bucket) : this.controller.bucketLoading(bucket);
+  readonly loadingFor = (bucket: string): IObservableValue<boolean> => {
+    if (this.isOverride) return this.overrideLoadingFor(bucket);
+    let flag = this.ownLoading.get(bucket);
+    if (!flag) {
+      flag = readThrough(() => this.controller.bucketLoading(bucket));
+      this.ownLoading.set(bucket, flag);
+    }
+    return flag;
+  };
   readonly loadMore = (bucket: string): Promise<void> =>
     this.isOverride ? this.loadMoreOverrideBucket(bucket) : this.controller.loadMoreBucket(bucket);
   /** A child's lists show no error: a failed page is an empty one. */
-  readonly errorFor = (bucket: string): IObservableValue<string | null> | null =>
-    this.isOverride ? null : this.controller.bucketError(bucket);
+  readonly errorFor = (bucket: string): IObservableValue<string | null> | null => {
+    if (this.isOverride) return null;
+    let error = this.ownErrors.get(bucket);
+    if (!error) {
+      error = readThrough(() => this.controller.bucketError(bucket));
+      this.ownErrors.set(bucket, error);
+    }
+    return error;
+  };
 
   dispose(): void {
     this.overrideLists.clear();
