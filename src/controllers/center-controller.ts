@@ -1,7 +1,7 @@
 import { registry as appRegistry } from "../core/registry/registry";
 import { registerOptionalController } from "../core/services/optional-controllers";
 import { registerLocaleDependentReload } from "../core/utils/locale-helper";
-import { CenterDeskOperations } from "./center-desk-operations";
+import { CenterStaffOperations } from "./center-staff-operations";
 import type { MyCentersView } from "./my-centers-view";
 
 export {
@@ -34,13 +34,19 @@ export {
   type HandoffTarget,
   type ShipmentId,
 } from "./center-desk-operations";
+export {
+  CENTER_OPERATOR_ROLES,
+  type CenterOperatorRole,
+  MY_OPERATOR_INVITES_PATH,
+  OPERATOR_EVENTS_PATH,
+} from "./center-staff-operations";
 
 /**
  * Everything the client knows about centers and every request about them, one instance for all pages.
  * Its operations are grouped by concern in the classes it builds on: my centers, discovery and the
- * center's profile; the parcel desk.
+ * center's profile; the parcel desk; the team and its invitations.
  */
-export class CenterController extends CenterDeskOperations {}
+export class CenterController extends CenterStaffOperations {}
 
 // Home finds the controller by name; looking it up creates one for the page that asks when none runs.
 registerOptionalController("CenterController", {

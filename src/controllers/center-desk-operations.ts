@@ -276,7 +276,8 @@ export class CenterDeskOperations extends CenterControllerCore {
         const row = optionalObject(reply.data);
         if (row) {
           const copy = copyJsonMap(row);
-          runInAction(() => this.replaceRow(this.centerShipments, textForm(valueAt(copy, "id")), copy));
+          const id = valueAt(copy, "id");
+          if (!missing(id)) runInAction(() => this.replaceRow(this.centerShipments, textForm(id), copy));
           return copy;
         }
         return null;
