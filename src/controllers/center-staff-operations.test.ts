@@ -14,7 +14,6 @@ const TEAM = [
   { id: 9, status: "approved" },
 ];
 
-
 /** Answers every profile look-up still open from the table, by user id; absent ids fail. */
 async function answerProfiles(api: FakeCenterApi, profiles: Record<string, unknown>) {
   await settled();
