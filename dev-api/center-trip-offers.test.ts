@@ -112,3 +112,114 @@ describe("the trip's summary", () => {
     expect((await call(DRIVER.id, "GET", "/api/cargo/trips/999999/summary")).status).toBe(404);
   });
 });
+
+describe("a center offering its parcels to a trip", () => {
+  const OWNER = { id: "u-cto-owner", phoneNumber: "+963955710003", firstName: "Hala", isVerified: true };
+  const VIEWER = { id: "u-cto-viewer", phoneNumber: "+963955710004", firstName: "Lina", isVerified: true };
+  let centerId: number;
+  let parcels: Record<"open" | "shelf" | "elsewhere" | "claimed", number>;
+
+  beforeEach(async () => {
+    (api.state.data.users as Row[]).push({ ...OWNER }, { ...VIEWER });
+    const own = await jsonCall<{ data: { id: number } }>(api.url, "POST", "/__dev/centers/own", {
+      phoneNumber: OWNER.phoneNumber,
+      city_id: 1001,
+      lat: 33.51,
+      lng: 36.29,
+    });
+    centerId = own.json.data.id;
+    await jsonCall(api.url, "POST", `/__dev/centers/${centerId}/operators`, {
+      phoneNumber: VIEWER.phoneNumber,
+      role: "viewer",
+    });
+    const parcel = async (fields: Row) =>
+      (
+        await jsonCall<{ data: { id: number } }>(api.url, "POST", "/__dev/shipments", {
+          phone: OWNER.phoneNumber,
+          shipment: { price: 40_000, currency: "SYP", ...fields },
+        })
+      ).json.data.id;
+    parcels = {
+      open: await parcel({ status: "pending", pickup_method: "center", pickup_center_id: centerId }),
+      shelf: await parcel({ status: "at_center", current_center_id: centerId }),
+      elsewhere: await parcel({ status: "at_center", current_center_id: 501 }),
+      claimed: await parcel({ status: "accepted", pickup_center_id: centerId, driver_id: "u-x" }),
+    };
+  });
+
+  const offer = (userId: string, body: Row) => call(userId, "POST", "/api/cargo/center-trip-offers", body);
+
+  it("offers its open and shelf parcels with the note; the trip's driver sees the open ones", async () => {
+    const res = await offer(OWNER.id, {
+      centerId,
+      tripId,
+      shipmentIds: [parcels.open, String(parcels.shelf)],
+      note: "handle with care",
+    });
+    expect(res.status).toBe(201);
+    expect(res.json.data).toMatchObject({
+      bundle_id: expect.stringMatching(/^cto:\d+$/),
+      trip_id: tripId,
+      center_id: centerId,
+      shipment_ids: [parcels.open, parcels.shelf],
+      note: "handle with care",
+      status: "pending",
+      total_driver_earnings: 72_000,
+      currency: "SYP",
+    });
+    expect((await pending()).map((o) => o.shipment_ids)).toEqual([[parcels.open]]);
+    // A parcel is in one open offer at a time.
+    const again = await offer(OWNER.id, { centerId, tripId, shipmentIds: [parcels.open] });
+    expect(again).toMatchObject({ status: 409, json: { error: "BUNDLE_ALREADY_OPEN" } });
+  });
+
+  it.each([
+    ["a viewer", () => VIEWER.id, () => ({ shipmentIds: [parcels.open] }), 403, "INSUFFICIENT_ROLE"],
+    [
+      "a driver of no center",
+      () => DRIVER.id,
+      () => ({ shipmentIds: [parcels.open] }),
+      403,
+      "NOT_CENTER_OPERATOR",
+    ],
+    ["no parcels", () => OWNER.id, () => ({ shipmentIds: [] }), 422, "EMPTY_BUNDLE"],
+    [
+      "another center's parcel",
+      () => OWNER.id,
+      () => ({ shipmentIds: [parcels.elsewhere] }),
+      409,
+      "SHIPMENT_NOT_AT_CENTER",
+    ],
+    [
+      "a parcel a driver holds",
+      () => OWNER.id,
+      () => ({ shipmentIds: [parcels.claimed] }),
+      409,
+      "SHIPMENT_NOT_AT_CENTER",
+    ],
+    [
+      "an unknown trip",
+      () => OWNER.id,
+      () => ({ shipmentIds: [parcels.open], tripId: 999_999 }),
+      404,
+      "TRIP_NOT_FOUND",
+    ],
+    [
+      "an unknown center",
+      () => OWNER.id,
+      () => ({ shipmentIds: [parcels.open], centerId: 999_999 }),
+      404,
+      "CENTER_NOT_FOUND",
+    ],
+  ])("refuses an offer by %s", async (_label, who, body, status, code) => {
+    const res = await offer(who(), { centerId, tripId, ...body() });
+    expect(res).toMatchObject({ status, json: { error: code } });
+    expect(await pending()).toEqual([]);
+  });
+
+  it("offers nothing to a trip that is over", async () => {
+    await jsonCall(api.url, "POST", "/__dev/trips/end", { tripId, push: false });
+    const res = await offer(OWNER.id, { centerId, tripId, shipmentIds: [parcels.open] });
+    expect(res).toMatchObject({ status: 409, json: { error: "TRIP_NOT_ACTIVE" } });
+  });
+});

@@ -2,18 +2,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requireUser, type TokenStore } from "./auth-tokens";
 import type { Bundle, DevBundles } from "./bundles";
+import type { CenterRegistry } from "./centers";
 import { failure, ok } from "./envelope";
 import { isOpenShipment } from "./shipment-claims";
 import { PLATFORM_FEE_RATE } from "./shipment-extras";
 import { SEED_SENDER_ID } from "./shipment-seeds";
 import type { Shipment, ShipmentStore } from "./shipments";
-import { driverTripOf, type Trip, type TripStore } from "./trips";
-import { isObject, numberOf } from "./value-readers";
+import { driverTripOf, ONGOING_TRIP_STATUSES, type Trip, type TripStore } from "./trips";
+import { isObject, numberOf, textOf } from "./value-readers";
 
 type Offer = Record<string, unknown>;
 
 const HOUR = 3_600_000;
 const PREFIX = "cto:";
+const WRITE_ROLES = new Set(["owner", "manager", "staff"]);
+const MAX_PARCELS = 50;
+const MAX_NOTE = 500;
 const DEFAULT_CENTER = { id: 501, name: "مركز كورفو - دمشق" };
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -53,17 +57,25 @@ function centerParcel(trip: Trip, center: { id: number; name: string }, i: numbe
 }
 
 /**
- * GET "/api/cargo/center-trip-offers/by-trip/:tripId" (the trip's open offers, for its driver) and POST
- * "/api/cargo/center-trip-offers/:n/reject". An offer is a center's bundle "cto:<n>" naming the trip;
+ * GET "/api/cargo/center-trip-offers/by-trip/:tripId" (the trip's open offers, for its driver), POST
+ * "/api/cargo/center-trip-offers/:n/reject", and POST "/api/cargo/center-trip-offers" {centerId, tripId,
+ * shipmentIds, note?} (a center's staff offer parcels of theirs: on its shelf, or open ones to be handed
+ * in there). An offer is a center's bundle "cto:<n>" naming the trip;
  * its accept (in the bundles) claims the members onto the trip. Test surface: POST
  * "/__dev/center-trip-offers" {tripId, count?, note?, centerId?, centerName?} adds an offer of that many
  * new open parcels at the center and answers it as the driver sees it.
  */
 export function registerCenterTripOffers(
   app: FastifyInstance,
-  ctx: { tokens: TokenStore; trips: TripStore; shipments: ShipmentStore; bundles: DevBundles },
+  ctx: {
+    tokens: TokenStore;
+    trips: TripStore;
+    shipments: ShipmentStore;
+    bundles: DevBundles;
+    centers?: CenterRegistry;
+  },
 ): void {
-  const { tokens, trips, shipments, bundles } = ctx;
+  const { tokens, trips, shipments, bundles, centers } = ctx;
   let nextId = 9101;
 
   const members = (bundle: Bundle) =>
@@ -120,6 +132,78 @@ export function registerCenterTripOffers(
       return reply.code(409).send(failure("OFFER_NOT_PENDING", "This offer is no longer open"));
     bundle.status = "rejected";
     return ok({ bundle_id: bundle.bundle_id, status: "rejected" });
+  });
+
+  /** A parcel the center may offer: on its shelf, or open and to be handed in there. */
+  const offerable = (row: Shipment, centerId: number) =>
+    (row.status === "at_center" && Number(row.current_center_id) === centerId) ||
+    (isOpenShipment(row) && Number(row.pickup_center_id) === centerId);
+  const inOpenOffer = (id: string) => bundles.rows.some((b) => isOpenOffer(b) && b.shipment_ids.includes(id));
+
+  app.post<{ Body: unknown }>("/api/cargo/center-trip-offers", async (req, reply) => {
+    const userId = await requireUser(tokens, req, reply);
+    if (userId === null) return reply;
+    const body = isObject(req.body) ? req.body : {};
+    const center = centers?.record(body.centerId);
+    if (!center) return reply.code(404).send(failure("CENTER_NOT_FOUND", "No such center"));
+    const role = centers?.roleOf(center.id, userId) ?? null;
+    if (role === null)
+      return reply.code(403).send(failure("NOT_CENTER_OPERATOR", "Only the center's staff can do this"));
+    if (!WRITE_ROLES.has(role))
+      return reply.code(403).send(failure("INSUFFICIENT_ROLE", "Your role doesn't allow this action"));
+    const trip = trips.find(body.tripId);
+    if (!trip) return reply.code(404).send(failure("TRIP_NOT_FOUND", "No such trip"));
+    if (!ONGOING_TRIP_STATUSES.includes(String(trip.status)))
+      return reply.code(409).send(failure("TRIP_NOT_ACTIVE", "This trip takes no more parcels"));
+    const ids = Array.isArray(body.shipmentIds) ? body.shipmentIds : [];
+    if (ids.length === 0) return reply.code(422).send(failure("EMPTY_BUNDLE", "Pick at least one shipment"));
+    if (ids.length > MAX_PARCELS)
+      return reply.code(422).send(failure("BUNDLE_TOO_LARGE", `At most ${MAX_PARCELS} shipments`));
+    const note = textOf(body.note).trim();
+    if (note.length > MAX_NOTE) return reply.code(422).send(failure("NOTE_TOO_LONG", "The note is too long"));
+    const rows: Shipment[] = [];
+    for (const id of ids) {
+      const row = shipments.find(id);
+      if (!row || !offerable(row, center.id))
+        return reply
+          .code(409)
+          .send(
+            failure("SHIPMENT_NOT_AT_CENTER", `Shipment ${String(id)} is not at this center`, {
+              shipmentId: id,
+            }),
+          );
+      if (rows.includes(row)) continue;
+      if (inOpenOffer(String(row.id)))
+        return reply
+          .code(409)
+          .send(
+            failure("BUNDLE_ALREADY_OPEN", `Shipment ${String(id)} is in another open offer`, {
+              shipmentId: id,
+            }),
+          );
+      rows.push(row);
+    }
+    const bundle = bundles.add({
+      bundle_id: `${PREFIX}${nextId++}`,
+      shipment_ids: rows.map((r) => String(r.id)),
+      trip_id: trip.id,
+      center_id: center.id,
+      center_name: center.name,
+      note,
+      created_by: userId,
+      created_at: new Date().toISOString(),
+      expires_at: new Date(Date.now() + 24 * HOUR).toISOString(),
+    });
+    // Shelf parcels are listed by the center as they are: the driver's side counts the open ones.
+    const total = rows.reduce((sum, r) => sum + (numberOf(r.price) ?? 0), 0);
+    return reply.code(201).send(
+      ok({
+        ...offerView(bundle),
+        shipment_ids: rows.map((r) => r.id),
+        total_driver_earnings: round2(total * (1 - PLATFORM_FEE_RATE)),
+        currency: rows[0]?.currency ?? "USD",
+      }),
+    );
   });
 
   app.post<{ Body: unknown }>("/__dev/center-trip-offers", async (req, reply) => {

@@ -172,7 +172,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerDirectRequestAnswers(app, { state, tokens, realtime, shipments, trips, directRequests, claims });
   registerShipmentOffers(app, { state, control, tokens, realtime, shipments, trips, claims, directRequests });
   const bundles = registerBundles(app, { state, control, tokens, shipments, trips, claims, presence });
-  registerCenterTripOffers(app, { tokens, trips, shipments, bundles });
+  registerCenterTripOffers(app, { tokens, trips, shipments, bundles, centers });
   registerDriverSeeds(app, {
     state,
     control,
