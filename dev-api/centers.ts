@@ -89,6 +89,12 @@ export interface StoredCenter {
   open_override: boolean | null;
   /** The estimate of this center fails, as a server's would for a center it cannot price. */
   estimate_error: boolean;
+  /** The owner's own pause, and its hub's (the counter's module sets them). */
+  paused_until?: string | null;
+  parent_paused_until?: string | null;
+  parent_pause_reason?: string | null;
+  /** A deactivated center is gone from its owner's and staff's lists. */
+  deactivated_at?: string | null;
 }
 
 const PRIVATE_KEYS = [
@@ -681,6 +687,8 @@ const PHOTO_COLOURS: Record<string, [number, number, number]> = {
 };
 
 const MONEY_ROLES = new Set(["owner", "manager", "accountant"]);
+/** A parcel on a shelf for longer is overdue there. */
+export const OVERDUE_ON_SHELF_MS = 48 * 3_600_000;
 
 /** What other parts of the stand-in read and change of the centers and their teams. */
 export interface CenterRegistry extends CenterDirectory {
@@ -694,6 +702,8 @@ export interface CenterRegistry extends CenterDirectory {
   removeStaff(centerId: number, userId: string): boolean;
   /** The user's centers in the order of "my centers": owned (newest first), then staffed. */
   centersOf(userId: string): StoredCenter[];
+  /** The center as the client reads it (photos as addresses, open now), with extra keys. */
+  view(c: StoredCenter, req: FastifyRequest, extra?: Record<string, unknown>): Record<string, unknown>;
 }
 
 /**
@@ -795,12 +805,12 @@ export function registerCenters(
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     // The newest first: a resubmission stands before the rejected center it replaces.
     const owned = live
-      .filter((c) => ownedBy(c, userId))
+      .filter((c) => ownedBy(c, userId) && !c.deactivated_at)
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
       .map((c) => row(c, req, { _role: "owner" }));
     if (ownerOnly) return ok(owned);
     const staffed = live
-      .filter((c) => !ownedBy(c, userId) && staff.get(c.id)?.has(userId))
+      .filter((c) => !ownedBy(c, userId) && !c.deactivated_at && staff.get(c.id)?.has(userId))
       .map((c) => row(c, req, { _role: "operator", operator_role: staff.get(c.id)?.get(userId) }));
     return ok([...owned, ...staffed]);
   });
@@ -989,7 +999,21 @@ export function registerCenters(
   app.get<{ Params: { id: string } }>("/api/cargo/centers/:id/children", async (req, reply) => {
     const c = await centerOr404(req.params.id, reply);
     if (!c) return reply;
-    return ok(live.filter((x) => x.parent_hub_id === c.id && listed(x)).map((x) => row(x, req)));
+    // A hub sees what each child holds: parcels on its shelf, and those waiting there over two days.
+    const shelfOf = (id: number) =>
+      shipments.rows.filter((s) => s.status === "at_center" && Number(s.current_center_id) === id);
+    const overdue = (s: Record<string, unknown>) =>
+      Date.now() - Date.parse(String(s.at_center_at ?? "")) > OVERDUE_ON_SHELF_MS;
+    return ok(
+      live
+        .filter((x) => x.parent_hub_id === c.id && listed(x))
+        .map((x) =>
+          row(x, req, {
+            on_shelf_count: shelfOf(x.id).length,
+            old_count: shelfOf(x.id).filter(overdue).length,
+          }),
+        ),
+    );
   });
 
   // ---- the test surface ----
@@ -1133,6 +1157,7 @@ export function registerCenters(
       return c ? { id: c.id, name: c.name, city_id: c.city_id } : undefined;
     },
     record: (id) => find(id),
+    view: (c, req, extra) => row(c, req, extra),
     roleOf: (centerId, userId) => {
       const c = find(centerId);
       return c ? roleAt(c, userId) : null;
@@ -1154,9 +1179,9 @@ export function registerCenters(
     removeStaff: (centerId, userId) => staff.get(centerId)?.delete(userId) ?? false,
     centersOf: (userId) => [
       ...live
-        .filter((c) => ownedBy(c, userId))
+        .filter((c) => ownedBy(c, userId) && !c.deactivated_at)
         .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id),
-      ...live.filter((c) => !ownedBy(c, userId) && staff.get(c.id)?.has(userId)),
+      ...live.filter((c) => !ownedBy(c, userId) && !c.deactivated_at && staff.get(c.id)?.has(userId)),
     ],
   };
 }

@@ -642,17 +642,7 @@ export function registerHandoff(
     return ok(null);
   });
 
-  // ---- a center's shelf, matching trips and accepted offers ----
-
-  shipments.centerList = (userId, query) => {
-    const centerId = numberOf(query.centerId);
-    if (centerId === null || !staffs(userId, centerId)) return null;
-    const status = textOf(query.status);
-    return shipments.rows
-      .filter((r) => Number(r.current_center_id) === centerId)
-      .filter((r) => (status === "" || status === "on_shelf" ? r.status === AT_CENTER : r.status === status))
-      .sort((a, b) => Number(a.id) - Number(b.id));
-  };
+  // ---- matching trips and accepted offers (the shelf is the counter's, in center-desk.ts) ----
 
   const staffCenterOr = async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
     const userId = await requireUser(tokens, req, reply);

@@ -6,6 +6,7 @@ import { registerAccountSettings } from "./account-settings";
 import { registerGoodsAccounts } from "./accounts";
 import { registerAuthTokens, TokenStore } from "./auth-tokens";
 import { registerBundles } from "./bundles";
+import { registerCenterDesk } from "./center-desk";
 import { registerCenterOperators } from "./center-operators";
 import { registerCenterTripOffers } from "./center-trip-offers";
 import { registerCenters } from "./centers";
@@ -154,7 +155,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     centers,
     store: handoffs,
   });
-  registerShipmentConfirmations(app, {
+  const confirmations = registerShipmentConfirmations(app, {
     state,
     control,
     tokens,
@@ -163,6 +164,18 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     trips,
     extras,
     issuedUpload: uploads.issued,
+  });
+  registerCenterDesk(app, {
+    state,
+    control,
+    tokens,
+    realtime,
+    push,
+    shipments,
+    centers,
+    handoffs,
+    confirmations,
+    pricing,
   });
   registerTripEmergencies(app, { state, control, tokens, trips, shipments, presence, push, realtime });
   registerTripEndings(app, { trips, shipments, push, realtime });

@@ -1,7 +1,7 @@
 // Stand-in endpoints of the driver's pickup and delivery confirmations: the one-time codes sent to the
 // sender and the receiver, and the two confirmations with their evidence.
 import { randomInt } from "node:crypto";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { TokenStore } from "./auth-tokens";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
@@ -41,6 +41,19 @@ interface IssuedCode {
 export interface ShipmentConfirmations {
   /** The last code sent for a shipment, for the test controls. */
   lastCode(kind: Kind, shipmentId: string): string | null;
+  /** A fresh code for the shipment, unless the last one is younger than the cooldown. */
+  issue(kind: Kind, row: Shipment, cooldownS: number): { code: string } | { retryAfter: number };
+  /** Null when the typed code is the last one sent (still valid), else the refusal's status and code. */
+  check(kind: Kind, row: Shipment, typed: unknown): { status: number; code: string; message: string } | null;
+  /** The code is spent. */
+  consume(kind: Kind, row: Shipment): void;
+  /**
+   * Asked first when a delivery code is requested: answers for a caller other than the driver (a
+   * center's counter) and says so; false lets the driver's rule decide.
+   */
+  deliveryCodeByOthers:
+    | ((req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => Promise<boolean>)
+    | null;
 }
 
 export function registerShipmentConfirmations(
@@ -73,7 +86,36 @@ export function registerShipmentConfirmations(
 
   type Params = { Params: { id: string }; Body: unknown };
 
+  const result: ShipmentConfirmations = {
+    lastCode: (kind, shipmentId) => codes.get(keyOf(kind, shipmentId))?.code ?? null,
+    issue: (kind, row, cooldownS) => issue(kind, row, cooldownS),
+    check: (kind, row, typed) => verdict(kind, row, typed),
+    consume: (kind, row) => {
+      codes.delete(keyOf(kind, row.id));
+    },
+    deliveryCodeByOthers: null,
+  };
+
+  const issue = (kind: Kind, row: Shipment, cooldownS: number) => {
+    const key = keyOf(kind, row.id);
+    const last = codes.get(key);
+    const waited = last ? (now() - last.issuedAt) / 1000 : Number.POSITIVE_INFINITY;
+    if (waited < cooldownS) return { retryAfter: Math.ceil(cooldownS - waited) };
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    codes.set(key, { code, issuedAt: now(), triesLeft: CODE_TRIES });
+    // The receiver's own card shows the code the driver asks for.
+    if (kind === "delivery") extras.codeFor(String(row.id)).code = code;
+    console.log(`[dev-api] ${kind} code for shipment ${row.id}: ${code}`);
+    return { code };
+  };
+
   const sendCode = (kind: Kind) => async (req: Parameters<typeof access.partyIn>[0], reply: FastifyReply) => {
+    if (
+      kind === "delivery" &&
+      result.deliveryCodeByOthers &&
+      (await result.deliveryCodeByOthers(req as FastifyRequest<{ Params: { id: string } }>, reply))
+    )
+      return reply;
     const party = await access.partyIn(req, reply, (req.params as { id: string }).id, ["driver"]);
     if (party === null) return reply;
     const { row } = party;
@@ -85,41 +127,41 @@ export function registerShipmentConfirmations(
       return kind === "pickup"
         ? refuse(reply, 422, "SENDER_PHONE_MISSING", "The sender has no phone number")
         : refuse(reply, 422, "RECEIVER_PHONE_MISSING", "The receiver has no phone number");
-    const key = keyOf(kind, row.id);
-    const last = codes.get(key);
-    const waited = last ? (now() - last.issuedAt) / 1000 : Number.POSITIVE_INFINITY;
-    if (waited < CODE_COOLDOWN_S) {
-      const retry = Math.ceil(CODE_COOLDOWN_S - waited);
-      return reply
-        .code(429)
-        .send({ ...failure("OTP_RATE_LIMITED", "Wait before asking for another code"), retryAfter: retry });
+    const issued = issue(kind, row, CODE_COOLDOWN_S);
+    if ("retryAfter" in issued) {
+      return reply.code(429).send({
+        ...failure("OTP_RATE_LIMITED", "Wait before asking for another code"),
+        retryAfter: issued.retryAfter,
+      });
     }
-    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    codes.set(key, { code, issuedAt: now(), triesLeft: CODE_TRIES });
-    // The receiver's own card shows the code the driver asks for.
-    if (kind === "delivery") extras.codeFor(String(row.id)).code = code;
-    console.log(`[dev-api] ${kind} code for shipment ${row.id}: ${code}`);
     return ok({ sent: true, expires_in: CODE_LIFETIME_MS / 1000 });
   };
 
   app.post<Params>("/api/cargo/shipments/:id/pickup-otp", sendCode("pickup"));
   app.post<Params>("/api/cargo/shipments/:id/delivery-otp", sendCode("delivery"));
 
-  /** Checks a typed code against the last one sent; null when it passes, else the refusal sent. */
-  const checkCode = (reply: FastifyReply, kind: Kind, row: Shipment, typed: unknown) => {
+  /** The typed code against the last one sent: null when it passes, else why not (a wrong one costs a try). */
+  const verdict = (kind: Kind, row: Shipment, typed: unknown) => {
     const key = keyOf(kind, row.id);
     const issued = codes.get(key);
-    if (!issued) return refuse(reply, 422, "OTP_NOT_SENT", "Ask for a code first");
+    if (!issued) return { status: 422, code: "OTP_NOT_SENT", message: "Ask for a code first" };
     if (now() - issued.issuedAt > CODE_LIFETIME_MS) {
       codes.delete(key);
-      return refuse(reply, 422, "OTP_EXPIRED", "The code has expired");
+      return { status: 422, code: "OTP_EXPIRED", message: "The code has expired" };
     }
-    if (issued.triesLeft <= 0) return refuse(reply, 429, "OTP_TOO_MANY_ATTEMPTS", "Too many wrong codes");
+    if (issued.triesLeft <= 0)
+      return { status: 429, code: "OTP_TOO_MANY_ATTEMPTS", message: "Too many wrong codes" };
     if (typeof typed !== "string" || typed !== issued.code) {
       issued.triesLeft -= 1;
-      return refuse(reply, 422, "INVALID_OTP", "The code is wrong");
+      return { status: 422, code: "INVALID_OTP", message: "The code is wrong" };
     }
     return null;
+  };
+
+  /** Checks a typed code against the last one sent; null when it passes, else the refusal sent. */
+  const checkCode = (reply: FastifyReply, kind: Kind, row: Shipment, typed: unknown) => {
+    const refused = verdict(kind, row, typed);
+    return refused ? refuse(reply, refused.status, refused.code, refused.message) : null;
   };
 
   const tripOf = (row: Shipment) => (present(row.trip_id) ? trips.find(row.trip_id) : undefined);
@@ -203,7 +245,5 @@ export function registerShipmentConfirmations(
     return ok({ offsetSeconds: offsetMs / 1000 });
   });
 
-  return {
-    lastCode: (kind, shipmentId) => codes.get(keyOf(kind, shipmentId))?.code ?? null,
-  };
+  return result;
 }
