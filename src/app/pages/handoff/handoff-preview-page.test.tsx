@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { CenterController } from "../../../controllers/center-controller";
 import { HandoffSessionController } from "../../../controllers/handoff-session-controller";
 import { ApiClient } from "../../../core/api/api-client";
 import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
@@ -64,6 +65,18 @@ describe("HandoffPreviewPage", () => {
     expect(post).toHaveBeenCalledWith(`/api/cargo/handoff-sessions/confirm/nfc/${TOKEN}`, {
       data: { rejectedShipmentIds: [2] },
     });
+  });
+
+  it("a completed hand-off reloads the center's parcels where a center controller runs", async () => {
+    const { post } = open({ token: TOKEN });
+    const fetchCenterShipments = vi.fn(async () => {});
+    registry.put(CenterController, { fetchCenterShipments } as unknown as CenterController);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: tr("handoff_confirm") }));
+    await settle();
+    await settle();
+    expect(post).toHaveBeenCalled();
+    expect(fetchCenterShipments).toHaveBeenCalledTimes(1);
   });
 
   it("stays with a red notice when the answer is not a completed hand-off", async () => {

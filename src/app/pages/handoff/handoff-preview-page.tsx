@@ -2,9 +2,11 @@ import { Box, Button, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
+import { CenterController } from "../../../controllers/center-controller";
 import { handoffErrorText } from "../../../controllers/handoff-error-text";
 import { HandoffSessionController } from "../../../controllers/handoff-session-controller";
 import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
 import { findOptionalController } from "../../../core/services/optional-controllers";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
@@ -318,6 +320,11 @@ export const HandoffPreviewPage = observer(function HandoffPreviewPage() {
         "ShipmentController",
       )
         ?.fetchDriverShipmentsGrouped?.(true)
+        .catch(() => {});
+      // Only a running one: looking it up by name would start one on a driver's phone.
+      registry
+        .tryFind(CenterController)
+        ?.fetchCenterShipments()
         .catch(() => {});
       findOptionalController<{ fetchDashboard?: () => Promise<void> }>("HomeController")
         ?.fetchDashboard?.()
