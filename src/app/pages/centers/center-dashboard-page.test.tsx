@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { CenterController } from "../../../controllers/center-controller";
 import { HandoffSessionController } from "../../../controllers/handoff-session-controller";
 import { ApiClient } from "../../../core/api/api-client";
@@ -165,7 +165,7 @@ describe("CenterDashboardPage header", () => {
     expect(screen.queryByRole("button", { name: tr("center_resubmit_cta") })).toBeNull();
   });
 
-  it("shows both pause banners, the hub's first, and then the own resume is disabled", async () => {
+  it("shows both pause banners, the hub's first, and then only the banner's resume is disabled", async () => {
     const paused = {
       ...APPROVED,
       paused_until: future(),
@@ -176,7 +176,12 @@ describe("CenterDashboardPage header", () => {
     const banners = screen.getAllByRole("status").map((b) => b.textContent);
     expect(banners[0]).toBe(tr("parent_pause_banner", { reason: "—" }));
     expect(banners[1]).toContain(tr("center_paused_banner", { reason: "Inventory" }));
-    expect(screen.getByRole("button", { name: tr("resume") })).toBeDisabled();
+    const [, own] = screen.getAllByRole("status");
+    expect(within(own as HTMLElement).getByRole("button", { name: tr("resume") })).toBeDisabled();
+    // The grid's own resume stays: the hub's pause is not the center's to lift.
+    expect(
+      within(screen.getByTestId("center-actions")).getByRole("button", { name: tr("resume") }),
+    ).toBeEnabled();
   });
 });
 

@@ -7,6 +7,7 @@ import { HandoffSessionController } from "../../../controllers/handoff-session-c
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
+import { AuthService } from "../../../core/services/auth-service";
 import { KeyValueStore } from "../../../core/services/key-value-store";
 import { AppColors, toneOf } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
@@ -17,10 +18,10 @@ import { AppCard } from "../../../core/widgets/app-card";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { ForwardChevronIcon } from "../../../core/widgets/kit-icons";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { HandoffSession } from "../../../models/handoff-session";
+import { confirmLeaveAsOperator, promptPause, resumeCenterNow } from "./center-dashboard-flows";
 import {
   AddBoxIcon,
   BadgeIcon,
@@ -31,12 +32,16 @@ import {
   GroupIcon,
   HourglassIcon,
   ListIcon,
+  LogoutIcon,
+  PauseIcon,
+  PlayIcon,
   PrintIcon,
   QrScannerIcon,
   StoreIcon,
   TruckIcon,
   WalletIcon,
 } from "./center-dashboard-icons";
+import { DangerZone, ParentHubSection, RatingsPreview, ShipmentsSection } from "./center-dashboard-sections";
 import {
   centerStatusOf,
   type DashboardTile,
@@ -51,6 +56,7 @@ import {
   PRINTER_RECO_DISMISSED,
   showsPrinterCard,
 } from "./center-dashboard-state";
+import { HubChildrenSection } from "./center-hub-children";
 import { PrinterSetupSheet } from "./printer-setup-sheet";
 import { CenterSummaryCard } from "./widgets/center-summary-card";
 
@@ -72,12 +78,19 @@ function counted(key: string, count: number): string {
 const idOf = (center: JsonMap | null) =>
   center && center.id !== undefined && center.id !== null ? textForm(center.id) : null;
 
-/** The loads of the figures and the waiting hand-offs; none waits for another. */
+/** The loads of the parcels, figures, waiting hand-offs, ratings and child centers; none waits for another. */
 function startCenterLoads(centers: CenterController, handoffs: HandoffSessionController): void {
   const quiet = (what: string) => (error: unknown) => console.warn(`[CenterDashboard] ${what}:`, error);
   handoffs.fetchMyPendingForCenter().catch(quiet("pending"));
-  const id = idOf(centers.myCenter);
-  if (id !== null) centers.fetchCenterStats(id).catch(quiet("stats"));
+  const center = centers.myCenter;
+  // Without a center there is no dashboard to fill, and its parcels would only ask for my centers again.
+  if (center === null) return;
+  centers.fetchCenterShipments().catch(quiet("shipments"));
+  const id = idOf(center);
+  if (id === null) return;
+  centers.fetchCenterStats(id).catch(quiet("stats"));
+  centers.fetchCenterRatings(id).catch(quiet("ratings"));
+  if (isMainHub(center)) centers.fetchHubChildren(id).catch(quiet("children"));
 }
 
 /**
@@ -140,10 +153,6 @@ function HeaderCard({ center, centers }: { center: JsonMap; centers: CenterContr
   const parentPaused = isParentPaused(center);
   const reasonOf = (value: unknown) =>
     value === undefined || value === null || textForm(value) === "" ? "—" : textForm(value);
-  const resume = async () => {
-    if (await centers.resumeCenter()) AppSnackbar.success(tr("resume_center_success"));
-    else AppSnackbar.error(centers.error || tr("resume_center_failed"));
-  };
   return (
     <AppCard>
       {parentPaused ? (
@@ -158,7 +167,7 @@ function HeaderCard({ center, centers }: { center: JsonMap; centers: CenterContr
             variant="text"
             fullWidth={false}
             disabled={parentPaused || centers.busy}
-            onClick={() => void resume()}
+            onClick={() => void resumeCenterNow(centers)}
             sx={{ color: theme.tones.warning, minWidth: 0 }}
           >
             {tr("resume")}
@@ -260,16 +269,23 @@ const TILE_ICONS: Record<string, ReactNode> = {
   group: <GroupIcon />,
   wallet: <WalletIcon />,
   badge: <BadgeIcon />,
+  pause: <PauseIcon />,
+  play: <PlayIcon />,
 };
 
-function ActionTile({ tile }: { tile: DashboardTile }) {
+function ActionTile({ tile, centers }: { tile: DashboardTile; centers: CenterController }) {
   const theme = useTheme();
+  const run = () => {
+    if (tile.action === "pause") void promptPause(centers);
+    else if (tile.action === "resume") void resumeCenterNow(centers);
+    else if (tile.route !== undefined) open(tile.route, tile.args);
+  };
   return (
     <Button
       variant="outlined"
       fullWidth
       startIcon={TILE_ICONS[tile.icon]}
-      onClick={() => open(tile.route, tile.args)}
+      onClick={run}
       sx={{
         aspectRatio: "3.2",
         minHeight: 0,
@@ -289,7 +305,7 @@ function ActionTile({ tile }: { tile: DashboardTile }) {
   );
 }
 
-function ActionArea({ center }: { center: JsonMap }) {
+function ActionArea({ center, centers }: { center: JsonMap; centers: CenterController }) {
   const theme = useTheme();
   const tiles = dashboardTiles(center, routeExists);
   const grid =
@@ -299,7 +315,7 @@ function ActionArea({ center }: { center: JsonMap }) {
         sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.25, mt: 1.5 }}
       >
         {tiles.map((tile) => (
-          <ActionTile key={tile.label} tile={tile} />
+          <ActionTile key={tile.label} tile={tile} centers={centers} />
         ))}
       </Box>
     ) : null;
@@ -312,6 +328,23 @@ function ActionArea({ center }: { center: JsonMap }) {
       >
         {tr("operator_mode_hint")}
       </Typography>
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<LogoutIcon />}
+        onClick={() =>
+          void confirmLeaveAsOperator(centers, center, registry.tryFind(AuthService)?.currentUser ?? null)
+        }
+        sx={{
+          mt: 1.5,
+          minHeight: 44,
+          color: theme.tones.error,
+          borderColor: alpha(theme.tones.error, 0.6),
+          "&:hover": { borderColor: theme.tones.error },
+        }}
+      >
+        {tr("leave_center")}
+      </Button>
     </Box>
   );
 }
@@ -554,11 +587,17 @@ function Dashboard({
   handoffs: HandoffSessionController;
 }) {
   const theme = useTheme();
+  // One step after another; the steps after the first use the first center as now loaded.
   const refresh = useCallback(async () => {
+    const quiet = () => undefined;
     await centers.fetchMyCenters();
-    await handoffs.fetchMyPendingForCenter();
-    const id = idOf(centers.myCenter);
-    if (id !== null) await centers.fetchCenterStats(id).catch(() => undefined);
+    await centers.fetchCenterShipments().catch(quiet);
+    await handoffs.fetchMyPendingForCenter().catch(quiet);
+    const first = centers.myCenter;
+    const id = idOf(first);
+    if (first === null || id === null) return;
+    await centers.fetchCenterStats(id).catch(quiet);
+    if (isMainHub(first)) await centers.fetchHubChildren(id).catch(quiet);
   }, [centers, handoffs]);
   const { pull, refreshing, handlers } = usePullToRefresh(refresh);
   return (
@@ -570,10 +609,15 @@ function Dashboard({
       ) : null}
       <HeaderCard center={center} centers={centers} />
       <SummarySection centers={centers} />
-      <ActionArea center={center} />
+      <ActionArea center={center} centers={centers} />
       {showsPrinterCard(center) ? <PrinterRecommendationCard /> : null}
       <IncomingHandoffsSection handoffs={handoffs} />
       <OutgoingHandoffsSection handoffs={handoffs} />
+      <ParentHubSection center={center} />
+      <HubChildrenSection center={center} centers={centers} />
+      <ShipmentsSection centers={centers} />
+      <RatingsPreview center={center} centers={centers} />
+      <DangerZone center={center} centers={centers} />
     </Box>
   );
 }

@@ -1,11 +1,22 @@
 import { HandoffSession } from "../../../models/handoff-session";
 import {
+  atClockTime,
   centerStatusOf,
+  childIdOf,
+  countOf,
+  dashboardShipments,
   dashboardTiles,
+  filledStars,
   incomingKindKey,
   incomingSessions,
   isParentPaused,
   isPaused,
+  localDateTimeText,
+  ownUserId,
+  parentHubNote,
+  pauseEnd,
+  ratingFigures,
+  showsDangerZone,
   showsPrinterCard,
 } from "./center-dashboard-state";
 
@@ -60,19 +71,31 @@ describe("dashboardTiles", () => {
     [
       "an owner of an approved center",
       { status: "approved", id: 4 },
-      [...OPS, "edit_center", "center_operators", "earnings", "center_employees_title"],
+      [...OPS, "edit_center", "pause_center", "center_operators", "earnings", "center_employees_title"],
+    ],
+    [
+      "an owner of an approved, paused center",
+      { status: "approved", paused_until: "2026-03-11T00:00:00Z" },
+      [...OPS, "edit_center", "resume", "center_operators", "earnings", "center_employees_title"],
+    ],
+    // The hub's pause only disables the banner's resume: the grid still offers a pause of its own.
+    [
+      "an owner of an approved, parent-paused center",
+      { status: "approved", parent_paused_until: "2026-03-11T00:00:00Z" },
+      [...OPS, "edit_center", "pause_center", "center_operators", "earnings", "center_employees_title"],
     ],
     ["an operator of an approved center", { status: "approved", _role: "operator" }, OPS],
     ["an operator of a pending center", { status: "pending", _role: "operator" }, []],
   ])("%s", (_label, center, expected) => {
-    expect(labels(center)).toEqual(expected);
+    expect(dashboardTiles(center, every, NOW).map((t) => t.label)).toEqual(expected);
   });
 
-  it("leaves out the tiles whose page the build lacks", () => {
+  it("leaves out the tiles whose page the build lacks; pausing needs no page", () => {
     const built = new Set(["/centers/edit", "/handoff/scan"]);
     expect(labels({ status: "approved" }, (r) => built.has(r))).toEqual([
       "center_scan_parcel",
       "edit_center",
+      "pause_center",
     ]);
   });
 
@@ -126,5 +149,125 @@ describe("incoming sessions", () => {
     ["driver_cash_to_center", "organizer", "incoming_handoff_kind_cash"],
   ])("%s started by a %s is %s", (direction, role, key) => {
     expect(incomingKindKey(session(direction, role))).toBe(key);
+  });
+});
+
+describe("pause ends", () => {
+  it.each([
+    [1, 24],
+    [3, 72],
+    [7, 168],
+    [30, 720],
+  ])("%i days end %i hours after the choice, sent in UTC", (days, hours) => {
+    const end = pauseEnd(days, NOW);
+    expect(end.getTime() - NOW.getTime()).toBe(hours * 3_600_000);
+    expect(end.toISOString().endsWith("Z")).toBe(true);
+  });
+
+  it("the sheet shows the end on the local clock, seconds included, and a picked time has none", () => {
+    const picked = atClockTime(new Date(2026, 2, 9, 23, 59, 59), 7, 5);
+    expect(localDateTimeText(picked)).toBe("2026-03-09 07:05:00");
+  });
+});
+
+describe("the leaving user's id", () => {
+  it.each([
+    [{ id: 12, user_id: 5 }, "12"],
+    [{ user_id: "u-5" }, "u-5"],
+    [{ userId: 77 }, "77"],
+    [{ id: "" }, null],
+    [{}, null],
+    [null, null],
+  ])("%j gives %j", (user, id) => {
+    expect(ownUserId(user)).toBe(id);
+  });
+});
+
+describe("dashboard sections", () => {
+  it("lists the first five parcels already in hand, in list order", () => {
+    const rows = Array.from({ length: 8 }, (_, i) => ({
+      tracking_number: `T${i + 1}`,
+      status: i < 2 ? "pending_warehouse_intake" : "at_center",
+    }));
+    expect(dashboardShipments(rows).map((r) => r.tracking_number)).toEqual(["T3", "T4", "T5", "T6", "T7"]);
+    expect(dashboardShipments(rows.slice(0, 2))).toEqual([]);
+  });
+
+  it.each([
+    [
+      { rating: "4.26", total_ratings: "8" },
+      { average: 4.26, count: 8 },
+    ],
+    [
+      { rating: 3, total_ratings: 3 },
+      { average: 3, count: 3 },
+    ],
+    [
+      { rating: 4.5, total_ratings: "0" },
+      { average: 4.5, count: 0 },
+    ],
+    [
+      { rating: "x", total_ratings: "many" },
+      { average: 0, count: 0 },
+    ],
+    [
+      { rating: {}, total_ratings: [] },
+      { average: 0, count: 0 },
+    ],
+    [{}, { average: 0, count: 0 }],
+  ])("rating figures of %j", (center, figures) => {
+    expect(ratingFigures(center)).toEqual(figures);
+  });
+
+  it.each([
+    [{ rating: 3.5 }, 3],
+    [{ rating: 5 }, 5],
+    [{}, 0],
+    [{ rating: "4" }, 0],
+  ])("stars of %j: %i filled", (row, filled) => {
+    expect(filledStars(row).filter(Boolean)).toHaveLength(filled);
+  });
+
+  it.each([
+    [{ center_type: "main" }, null],
+    [{ center_type: "main", parent_hub_id: 3 }, null],
+    [{ center_type: "small" }, "unlinked"],
+    [{ center_type: "small", parent_hub_id: null }, "unlinked"],
+    [{ center_type: "small", parent_hub_id: 3 }, "hub"],
+    [{}, null],
+  ])("parent hub section of %j: %j", (center, note) => {
+    expect(parentHubNote(center)).toBe(note);
+  });
+
+  it.each([
+    [{ status: "approved" }, true],
+    [{ status: "approved", _role: "operator" }, true],
+    [{ status: "pending" }, false],
+    [{ status: "rejected" }, false],
+  ])("danger zone of %j: %s", (center, shown) => {
+    expect(showsDangerZone(center)).toBe(shown);
+  });
+});
+
+describe("child rows", () => {
+  it.each([
+    [5, 5],
+    ["12", 12],
+    ["abc", 0],
+    [null, 0],
+    [undefined, 0],
+    [{}, 0],
+  ])("count %j reads as %i", (value, count) => {
+    expect(countOf(value)).toBe(count);
+  });
+
+  it.each([
+    [{ id: 21 }, 21],
+    [{ id: "21" }, 21],
+    [{ id: "c-21" }, null],
+    [{ id: 2.5 }, null],
+    [{}, null],
+  ])("id of %j: %j", (child, id) => {
+    expect(childIdOf(child)).toBe(id);
   });
 });

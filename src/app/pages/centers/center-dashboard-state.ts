@@ -1,4 +1,10 @@
-import { type JsonMap, textForm, toInt } from "../../../core/utils/json-helpers";
+import {
+  type JsonMap,
+  parseDecimalText,
+  parseIntText,
+  textForm,
+  toInt,
+} from "../../../core/utils/json-helpers";
 import { readDateTime } from "../../../core/utils/parse-iso-date-time";
 import type { HandoffSession } from "../../../models/handoff-session";
 
@@ -28,12 +34,13 @@ export const isPaused = (center: JsonMap, now: Date = new Date()) => pausedUntil
 export const isParentPaused = (center: JsonMap, now: Date = new Date()) =>
   pausedUntil(center.parent_paused_until, now);
 
-/** A dashboard tile: a translation key, an icon name, and the page it opens. */
+/** A dashboard tile: a translation key, an icon name, and the page it opens or the step it runs. */
 export interface DashboardTile {
   label: string;
   icon: string;
-  route: string;
+  route?: string;
   args?: JsonMap;
+  action?: "pause" | "resume";
 }
 
 export const OPERATIONAL_TILES: readonly DashboardTile[] = [
@@ -45,16 +52,25 @@ export const OPERATIONAL_TILES: readonly DashboardTile[] = [
 
 /**
  * The action grid of the first center, in order: the day's tools for an approved center; for its owner
- * then the profile and the approved center's staff, earnings and drivers. Only tiles whose page the
- * build has are kept.
+ * then the profile, pausing or resuming, and the approved center's staff, earnings and drivers. Only
+ * tiles whose page the build has are kept.
  */
-export function dashboardTiles(center: JsonMap, routeExists: (route: string) => boolean): DashboardTile[] {
+export function dashboardTiles(
+  center: JsonMap,
+  routeExists: (route: string) => boolean,
+  now: Date = new Date(),
+): DashboardTile[] {
   const approved = centerStatusOf(center) === "approved";
   const tiles: DashboardTile[] = approved ? [...OPERATIONAL_TILES] : [];
   if (!isOperatorView(center)) {
     tiles.push({ label: "edit_center", icon: "edit", route: "/centers/edit" });
     if (approved) {
       const id = toInt(center.id) ?? 0;
+      tiles.push(
+        isPaused(center, now)
+          ? { label: "resume", icon: "play", action: "resume" }
+          : { label: "pause_center", icon: "pause", action: "pause" },
+      );
       tiles.push(
         { label: "center_operators", icon: "group", route: "/centers/operators" },
         { label: "earnings", icon: "wallet", route: "/earnings/dashboard" },
@@ -67,7 +83,7 @@ export function dashboardTiles(center: JsonMap, routeExists: (route: string) => 
       );
     }
   }
-  return tiles.filter((t) => routeExists(t.route));
+  return tiles.filter((t) => t.route === undefined || routeExists(t.route));
 }
 
 /** The printer advice shows to the owner of an approved center. */
@@ -89,4 +105,84 @@ export function incomingKindKey(session: HandoffSession): string {
   if (session.direction === "driver_cash_to_center") return "incoming_handoff_kind_cash";
   if (session.initiatorRole === "organizer") return "incoming_handoff_kind_container";
   return "incoming_handoff_kind_driver";
+}
+
+/** The danger zone shows for an approved center, whoever looks at it (the server refuses a non-owner). */
+export const showsDangerZone = (center: JsonMap) => centerStatusOf(center) === "approved";
+
+/** The pause lengths offered, in days, in this order. */
+export const PAUSE_DAYS = [1, 3, 7, 30] as const;
+const DAY_MS = 86_400_000;
+
+/** A pause of n days ends n times 24 hours after the choice. */
+export const pauseEnd = (days: number, now: Date = new Date()) => new Date(now.getTime() + days * DAY_MS);
+
+/** The latest end a hub may set on a child's pause. */
+export const PARENT_PAUSE_MAX_DAYS = 365;
+
+/** A parent pause's end as the sheet shows it: local time, YYYY-MM-DD HH:MM:SS. */
+export function localDateTimeText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+/** The picked day at the picked hour and minute, seconds 0, on the device's clock. */
+export function atClockTime(day: Date, hour: number, minute: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
+}
+
+/** The signed-in user's id as text: "id", else "user_id", else "userId"; none when empty. */
+export function ownUserId(user: JsonMap | null | undefined): string | null {
+  if (!user) return null;
+  for (const key of ["id", "user_id", "userId"]) {
+    const value = user[key];
+    if (value === undefined || value === null) continue;
+    const id = textForm(value);
+    return id === "" ? null : id;
+  }
+  return null;
+}
+
+/** The dashboard's latest parcels: those already in the center's hands, the first five. */
+export function dashboardShipments(rows: readonly JsonMap[]): JsonMap[] {
+  return rows.filter((row) => text(row.status) !== "pending_warehouse_intake").slice(0, 5);
+}
+
+/** A count read from its text; 0 when absent or not a number. */
+export const countOf = (value: unknown): number => {
+  if (value === undefined || value === null || typeof value === "object") return 0;
+  return parseIntText(textForm(value)) ?? 0;
+};
+
+/** The center's average rating and number of ratings, each read from its text; 0 when unreadable. */
+export function ratingFigures(center: JsonMap): { average: number; count: number } {
+  const raw = center.rating;
+  const average =
+    raw === undefined || raw === null || typeof raw === "object" ? 0 : (parseDecimalText(textForm(raw)) ?? 0);
+  return { average, count: countOf(center.total_ratings) };
+}
+
+/** Stars 1..5 filled up to a row's rating; a rating that is not a number fills none. */
+export function filledStars(row: JsonMap): boolean[] {
+  const value = typeof row.rating === "number" && Number.isFinite(row.rating) ? row.rating : 0;
+  return [1, 2, 3, 4, 5].map((i) => i <= value);
+}
+
+/** A child's id, read as an integer from its text; none when it is not one. */
+export function childIdOf(child: JsonMap): number | null {
+  const value = child.id;
+  if (value === undefined || value === null || typeof value === "object") return null;
+  return parseIntText(textForm(value));
+}
+
+/** Which note the parent hub section shows: none for a hub, the unlinked note for an unlinked small center. */
+export function parentHubNote(center: JsonMap): "unlinked" | "hub" | null {
+  if (isMainHub(center)) return null;
+  const parent = center.parent_hub_id;
+  if (parent === undefined || parent === null)
+    return text(center.center_type) === "small" ? "unlinked" : null;
+  return "hub";
 }
