@@ -805,7 +805,8 @@ function registerDeskSeed(
     const w = worlds;
     const n = String(w).padStart(4, "0");
     const world = `cd-${Date.now().toString(36)}-${w}`;
-    const tag = `${(Date.now() % 1_000_000).toString(36).toUpperCase().padStart(4, "0").slice(-4)}`;
+    // The world's own ending keeps its tracking numbers apart from every other world's.
+    const tag = w.toString(36).toUpperCase().padStart(4, "0");
     const who = (prefix: string, first: string, last: string, more: User = {}) =>
       person(`+963944${prefix}${n}`, {
         firstName: first,
