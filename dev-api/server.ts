@@ -6,6 +6,7 @@ import { registerAccountSettings } from "./account-settings";
 import { registerGoodsAccounts } from "./accounts";
 import { registerAuthTokens, TokenStore } from "./auth-tokens";
 import { registerBundles } from "./bundles";
+import { registerCenterBundles } from "./center-bundles";
 import { registerCenterDesk } from "./center-desk";
 import { registerCenterOperators } from "./center-operators";
 import { registerCenterTripOffers } from "./center-trip-offers";
@@ -186,6 +187,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerShipmentOffers(app, { state, control, tokens, realtime, shipments, trips, claims, directRequests });
   const bundles = registerBundles(app, { state, control, tokens, shipments, trips, claims, presence });
   registerCenterTripOffers(app, { tokens, trips, shipments, bundles, centers });
+  registerCenterBundles(app, { state, control, tokens, realtime, shipments, bundles, centers });
   registerDriverSeeds(app, {
     state,
     control,
