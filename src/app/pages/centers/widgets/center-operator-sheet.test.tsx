@@ -1,0 +1,133 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { CenterController } from "../../../../controllers/center-controller";
+import { AppNavigator } from "../../../../core/navigation/app-navigator";
+import { registry } from "../../../../core/registry/registry";
+import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { UrlLauncherHelper } from "../../../../core/utils/link-launcher";
+import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import { DialogHost } from "../../../../core/widgets/dialog-host";
+import { renderThemed } from "../../../../test/render";
+import { CenterOperatorSheet } from "./center-operator-sheet";
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => {
+  vi.restoreAllMocks();
+  registry.reset();
+});
+
+const HERE = 7;
+
+function desk() {
+  const ops = {
+    error: null as string | null,
+    confirmIntake: vi.fn(async () => ({ id: 41 })),
+    refuseAtCenter: vi.fn(async () => ({ id: 41 })),
+    handoffAtCenter: vi.fn(async () => ({ id: 41 })),
+    sendReceiverOtp: vi.fn(async () => true),
+    recordCashEvent: vi.fn(async () => true),
+    confirmAccidentalArrival: vi.fn(async () => ({ id: 41 })),
+    uploadCenterIntakePhoto: vi.fn(async () => "https://x/p.jpg"),
+    fetchCenterShipments: vi.fn(async () => {}),
+  };
+  registry.put(CenterController, ops as unknown as CenterController);
+  return ops;
+}
+
+function navigator(routes: string[]) {
+  const push = vi.fn(async () => {});
+  registry.put(AppNavigator, { has: (r: string) => routes.includes(r), push } as unknown as AppNavigator);
+  return push;
+}
+
+async function open(shipment: unknown) {
+  renderThemed(<DialogHost />);
+  let shown: Promise<void> = Promise.resolve();
+  await act(async () => {
+    shown = CenterOperatorSheet.show(shipment as Record<string, unknown>, HERE);
+  });
+  return () => shown;
+}
+
+const sheet = () => screen.getByRole("presentation");
+const buttons = () =>
+  within(sheet())
+    .getAllByRole("button")
+    .map((b) => b.textContent);
+
+describe("CenterOperatorSheet", () => {
+  it("offers a pending parcel at its pickup center intake, refusal, label and cash, and no dispute", async () => {
+    desk();
+    navigator(["/shipments/label", "/disputes/create"]);
+    await open({ id: 41, status: "pending", tracking_number: "KRV-0001-AB", pickup_center_id: HERE });
+    expect(buttons()).toEqual([
+      tr("center_action_intake"),
+      tr("center_action_refuse"),
+      tr("print_label"),
+      tr("record_cash"),
+      tr("cancel"),
+    ]);
+    expect(screen.getByRole("heading", { name: "KRV-0001-AB" })).toBeTruthy();
+  });
+
+  it("shows the dispute only where the app has the page", async () => {
+    desk();
+    navigator([]);
+    await open({ id: 41, status: "delivered", delivery_center_id: HERE });
+    expect(buttons()).not.toContain(tr("open_dispute"));
+  });
+
+  it("at its delivery center with the goods unpaid: the red banner, and the receiver button only warns", async () => {
+    const ops = desk();
+    navigator([]);
+    const warn = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+    await open({
+      id: 41,
+      status: "at_center",
+      delivery_center_id: HERE,
+      goods_collect_amount: 100,
+      receiver_phone: "+963944000111",
+    });
+    expect(screen.getByRole("status").textContent).toBe(tr("gp_center_do_not_hand_over"));
+    fireEvent.click(screen.getByRole("button", { name: tr("center_action_handoff_receiver") }));
+    expect(warn).toHaveBeenCalledWith(tr("warning"), tr("gp_center_do_not_hand_over"), expect.anything());
+    expect(ops.sendReceiverOtp).not.toHaveBeenCalled();
+    expect(screen.queryByRole("presentation")).not.toBeNull();
+  });
+
+  it("dials the receiver from its delivery center, the number left to right", async () => {
+    desk();
+    navigator([]);
+    const dial = vi.spyOn(UrlLauncherHelper, "dialPhone").mockResolvedValue();
+    await open({ id: 41, status: "at_center", delivery_center_id: HERE, receiver_phone: "+963944000111" });
+    const phone = screen.getByRole("button", { name: "+963944000111" });
+    expect(phone.querySelector("bdi")?.getAttribute("dir")).toBe("ltr");
+    fireEvent.click(phone);
+    expect(dial).toHaveBeenCalledWith("+963944000111");
+  });
+
+  it("the label closes the sheet and opens the label page with the parcel", async () => {
+    desk();
+    const push = navigator(["/shipments/label"]);
+    const parcel = { id: 41, status: "cancelled", tracking_number: "KRV-0001-AB" };
+    const shown = await open(parcel);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: tr("print_label") })));
+    await shown();
+    expect(push).toHaveBeenCalledWith("/shipments/label", parcel);
+  });
+
+  it.each<[string, unknown]>([
+    ["a list", [1, 2]],
+    ["null", null],
+    ["objects in every field", { id: {}, status: {}, tracking_number: [], price: {}, receiver_name: 5 }],
+    [
+      "numbers as texts",
+      { id: "41", status: "at_center", price: "abc", delivery_center_id: "7", currency: 3 },
+    ],
+  ])("never breaks on malformed data: %s", async (_name, shipment) => {
+    desk();
+    navigator([]);
+    await open(shipment);
+    expect(buttons()).toContain(tr("print_label"));
+  });
+});
