@@ -120,6 +120,30 @@ describe("stand-in hand-off sessions", () => {
     expect(res.json.error).toBe(error);
   });
 
+  it.each([
+    ["at the receiver's door", "at_delivery", 201],
+    ["on the way to the door", "approaching_delivery", 201],
+    ["delivered already", "delivered", 409],
+    ["not yet picked up", "accepted", 409],
+  ])("a parcel %s may go to a center as a failed delivery: %s gives %s", async (_name, status, code) => {
+    const w = await world();
+    const a = w.drivers.a;
+    const id = a.shipmentIds.unlinked;
+    await call("PATCH", `/__dev/shipments/${id}`, { status });
+    const made = await call(
+      "POST",
+      "/api/cargo/handoff-sessions/driver-to-center",
+      {
+        centerId: w.hub.center.id,
+        shipmentIds: [id],
+        emergencyShipmentIds: [id],
+        reason: "receiver_not_home",
+      },
+      a.id,
+    );
+    expect(made.status).toBe(code);
+  });
+
   it("hands over driver to driver by phone, once per parcel, and refuses a hand-off to oneself", async () => {
     const w = await world();
     const a = w.drivers.a;

@@ -52,7 +52,15 @@ export interface CenterDirectory {
 const SHORT_CODE_ALPHABET = "23456789ABCDEFGHJKMNPQRSTUVWXYZ";
 const LIFETIME_MS = 15 * 60_000;
 const MAX_BUNDLE = 50;
-const DRIVER_HOLDS = ["picked_up", "in_transit", "out_for_delivery"];
+// A driver at the receiver's door still holds the parcel: a failed delivery may leave it at a center.
+const DRIVER_HOLDS = [
+  "picked_up",
+  "in_transit",
+  "out_for_delivery",
+  "approaching_delivery",
+  "arriving_delivery",
+  "at_delivery",
+];
 const AT_CENTER = "at_center";
 
 /** The sessions and the stand-in's hand-off clock, shared with the centers' test surface. */
