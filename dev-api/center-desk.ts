@@ -351,7 +351,10 @@ export function registerCenterDesk(
   // ---- the lists ----
 
   shipments.centerList = (userId, query) => {
-    const centerId = idOf(query.centerId);
+    // Without a center named, the first of the caller's own (as the home screen asks).
+    const centerId = present(query.centerId)
+      ? idOf(query.centerId)
+      : (centers.centersOf(userId)[0]?.id ?? null);
     if (centerId === null || centers.roleOf(centerId, userId) === null) return null;
     return deskRows(shipments.rows, centerId, textOf(query.status), at());
   };
