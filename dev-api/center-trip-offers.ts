@@ -165,22 +165,18 @@ export function registerCenterTripOffers(
     for (const id of ids) {
       const row = shipments.find(id);
       if (!row || !offerable(row, center.id))
-        return reply
-          .code(409)
-          .send(
-            failure("SHIPMENT_NOT_AT_CENTER", `Shipment ${String(id)} is not at this center`, {
-              shipmentId: id,
-            }),
-          );
+        return reply.code(409).send(
+          failure("SHIPMENT_NOT_AT_CENTER", `Shipment ${String(id)} is not at this center`, {
+            shipmentId: id,
+          }),
+        );
       if (rows.includes(row)) continue;
       if (inOpenOffer(String(row.id)))
-        return reply
-          .code(409)
-          .send(
-            failure("BUNDLE_ALREADY_OPEN", `Shipment ${String(id)} is in another open offer`, {
-              shipmentId: id,
-            }),
-          );
+        return reply.code(409).send(
+          failure("BUNDLE_ALREADY_OPEN", `Shipment ${String(id)} is in another open offer`, {
+            shipmentId: id,
+          }),
+        );
       rows.push(row);
     }
     const bundle = bundles.add({
