@@ -1,7 +1,7 @@
 import { registry as appRegistry } from "../core/registry/registry";
 import { registerOptionalController } from "../core/services/optional-controllers";
 import { registerLocaleDependentReload } from "../core/utils/locale-helper";
-import { CenterStaffOperations } from "./center-staff-operations";
+import { CenterDispatchOperations } from "./center-dispatch-operations";
 import type { MyCentersView } from "./my-centers-view";
 
 export {
@@ -35,6 +35,13 @@ export {
   type ShipmentId,
 } from "./center-desk-operations";
 export {
+  BUNDLE_EVENTS_PATH,
+  BUNDLE_SUGGESTIONS_CACHE_MS,
+  BUNDLE_SUGGESTIONS_CACHE_PREFIX,
+  CENTER_TRIP_OFFERS_PATH,
+  PUBLISHED_BUNDLES_LIMIT,
+} from "./center-dispatch-operations";
+export {
   CENTER_OPERATOR_ROLES,
   type CenterOperatorRole,
   MY_OPERATOR_INVITES_PATH,
@@ -44,9 +51,9 @@ export {
 /**
  * Everything the client knows about centers and every request about them, one instance for all pages.
  * Its operations are grouped by concern in the classes it builds on: my centers, discovery and the
- * center's profile; the parcel desk; the team and its invitations.
+ * center's profile; the parcel desk; the team and its invitations; trip offers and bundles.
  */
-export class CenterController extends CenterStaffOperations {}
+export class CenterController extends CenterDispatchOperations {}
 
 // Home finds the controller by name; looking it up creates one for the page that asks when none runs.
 registerOptionalController("CenterController", {
