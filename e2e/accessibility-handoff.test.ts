@@ -294,6 +294,45 @@ const FLOWS: Flow[] = [
       await driver.context.close();
     },
   },
+  {
+    title: "hand-offs begun on a parcel's page: the hub button, the failed delivery's offer and centers",
+    budget: 120_000,
+    walk: async ({ app, browser, lang, t, look }) => {
+      const world = await handoffWorld(app);
+      const a = world.drivers.a;
+      const center = world.hub.center as { id: number; name: string; lat: number; lng: number };
+      const id = a.shipmentIds.cash;
+      await devCall(app, "PATCH", `/__dev/shipments/${id}`, {
+        status: "at_delivery",
+        pickup_main_hub_id: center.id,
+        pickup_hub_lat: center.lat,
+        pickup_hub_lng: center.lng,
+        pickup_leg_driver_id: a.id,
+        receiver_lat: center.lat + 0.01,
+        receiver_lng: center.lng + 0.01,
+      });
+      const driver = await driverIn(browser, app, lang, a.phone);
+      const page = driver.page;
+      await page.goto(`${driverSite()}/shipment/${id}`);
+      const details = topPage(page, "/shipments/details");
+      await expect(details.getByRole("button", { name: t("handoff_to_hub") })).toBeVisible(LOAD);
+      await look(page, "details with the hub hand-off");
+      await details.getByRole("button", { name: t("delivery_attempt_button") }).click();
+      const sheet = page.getByRole("dialog", { name: t("delivery_attempt_title") });
+      await sheet.getByRole("radio", { name: t("delivery_attempt_reason_receiver_no_answer") }).click();
+      await sheet.getByRole("button", { name: t("delivery_attempt_submit") }).click();
+      const offer = page.getByRole("dialog", { name: t("delivery_attempt_recorded") });
+      await expect(offer.getByRole("button", { name: t("delivery_attempt_divert_cta") })).toBeVisible(LOAD);
+      await look(page, "the failed delivery's offer");
+      await offer.getByRole("button", { name: t("delivery_attempt_divert_cta") }).click();
+      const picker = page.getByRole("dialog", { name: t("delivery_attempt_divert_picker_title") });
+      await expect(picker.getByRole("button", { name: new RegExp(`^${center.name}(?!\\d)`) })).toBeVisible(
+        LOAD,
+      );
+      await look(page, "the centers near the receiver");
+      await driver.context.close();
+    },
+  },
 ];
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
