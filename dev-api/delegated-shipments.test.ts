@@ -237,3 +237,16 @@ describe("delegated shipments", () => {
     expect(theirs.json.data.rows.map((r) => r.pickup_center_id)).toEqual([other]);
   });
 });
+
+describe("a delegated shipment's details", () => {
+  it("are read by the staff of the center it was created at, and by no stranger", async () => {
+    const res = await create(STAFF.id);
+    const id = (res.json.data.shipment as { id: number }).id;
+    const read = (who: string) => call(who, "GET", `/api/cargo/shipments/${id}`);
+    expect(await read(VIEWER.id)).toMatchObject({
+      status: 200,
+      json: { data: { id, pickup_center_id: c1 } },
+    });
+    expect((await read(NOBODY.id)).status).toBe(404);
+  });
+});

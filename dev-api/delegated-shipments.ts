@@ -139,6 +139,16 @@ export function registerDelegatedShipments(
   const access = shipmentAccess({ state, tokens, realtime }, shipments);
   const users = () => state.data.users as User[];
 
+  // The staff of the centers a parcel is handed in or collected at read it, as its parties do.
+  const earlierReader = shipments.extraReader;
+  shipments.extraReader = (row, user) => {
+    if (earlierReader?.(row, user)) return true;
+    if (user === undefined) return false;
+    return [row.pickup_center_id, row.delivery_center_id].some(
+      (id) => present(id) && centers.roleOf(id, String(user.id)) !== null,
+    );
+  };
+
   const deskOr = async (req: FastifyRequest, reply: FastifyReply, roles: ReadonlySet<string> | null) => {
     const userId = await requireUser(tokens, req, reply);
     if (userId === null) return null;

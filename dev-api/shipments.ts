@@ -693,7 +693,11 @@ export function registerShipments(
     if (userId === null) return reply;
     for (const row of store.expireDue()) await mutated(row);
     const row = store.find(req.params.id);
-    const view = row ? readerView(row, userById(userId), users()) : null;
+    const user = userById(userId);
+    // Besides its parties, the staff of the centers it goes through read it in full.
+    const view = row
+      ? (readerView(row, user, users()) ?? (store.extraReader?.(row, user) ? viewOf(row, users()) : null))
+      : null;
     return view ? ok(view) : notFound(reply);
   });
 
