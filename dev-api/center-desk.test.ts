@@ -111,6 +111,16 @@ describe("a center's buckets", () => {
     });
   });
 
+  it("counts on the dashboard what the tabs list", async () => {
+    const w = await world({ shelf: 2 });
+    const info = (await call("GET", `/api/cargo/centers/${w.centers.c1.id}/info`, undefined, w.staff.id)).json
+      .data;
+    const figures = [info.incoming.count, info.on_shelf.count, info.outgoing.count, info.stale_count];
+    const tabs = [(await idsIn(w, "incoming")).length, (await idsIn(w, "on_shelf")).length];
+    expect(figures).toEqual([...tabs, (await idsIn(w, "outbound")).length, 1]);
+    expect(info.delivered_today).toBe(1);
+  });
+
   it("lists the staff member's pending center first", async () => {
     const w = await world({ shelf: 0 });
     const mine = await call("GET", "/api/cargo/centers/my", undefined, w.staff.id);
@@ -250,7 +260,7 @@ describe("the parcel actions", () => {
     expect(await idsIn(w, "completed")).toContain(id);
   });
 
-  it("lets five wrong codes through at most, and lets a new code be asked 30 s later", async () => {
+  it("takes five wrong codes at most, a new code 30 s later, and no code older than ten minutes", async () => {
     const w = await world({ shelf: 0 });
     const id = w.shipments.goodsPaid;
     await act(w, id, "delivery-otp", undefined);
@@ -263,7 +273,12 @@ describe("the parcel actions", () => {
     await call("POST", "/__dev/shipment-codes/clock", { advanceSeconds: 31 });
     expect((await act(w, id, "delivery-otp", undefined)).status).toBe(200);
     const code = (await call("GET", `/__dev/shipments/${id}/last-code?kind=delivery`)).json.data.code;
-    expect((await act(w, id, "center-handoff", { target: "receiver", otpCode: code })).status).toBe(200);
+    await call("POST", "/__dev/shipment-codes/clock", { advanceSeconds: 601 });
+    const late = await act(w, id, "center-handoff", { target: "receiver", otpCode: code });
+    expect([late.status, late.json.error]).toEqual([422, "OTP_EXPIRED"]);
+    await act(w, id, "delivery-otp", undefined);
+    const fresh = (await call("GET", `/__dev/shipments/${id}/last-code?kind=delivery`)).json.data.code;
+    expect((await act(w, id, "center-handoff", { target: "receiver", otpCode: fresh })).status).toBe(200);
   });
 
   it.each([

@@ -359,6 +359,8 @@ export function registerCenterDesk(
     return deskRows(shipments.rows, centerId, textOf(query.status), at());
   };
 
+  centers.deskLists = (centerId, word) => deskRows(shipments.rows, centerId, word, at());
+
   app.get<{ Params: { id: string }; Querystring: { status?: string; page?: string; limit?: string } }>(
     "/api/cargo/centers/:id/shipments-as-hub",
     async (req, reply) => {
@@ -841,14 +843,15 @@ function registerDeskSeed(
       if (!record) throw new Error(res.body);
       return record;
     };
-    // The hub first, then the pending center, then C1: the staff member's list shows the pending one first.
+    // The sibling before the hub, so the hub is the newest of HO's and their dashboard's center; the
+    // pending center before C1, so the staff member's list shows the pending one first.
+    const sibling = await make(hubOwner.phoneNumber, `Desk sibling ${w}`);
     const hub = await make(hubOwner.phoneNumber, `Desk hub ${w}`);
     hub.center_type = "main";
+    sibling.parent_hub_id = hub.id;
     const pending = await make(pendingOwner.phoneNumber, `Desk pending ${w}`, "pending");
     const c1 = await make(owner.phoneNumber, `Desk center ${w}`);
     c1.parent_hub_id = hub.id;
-    const sibling = await make(hubOwner.phoneNumber, `Desk sibling ${w}`);
-    sibling.parent_hub_id = hub.id;
     centers.setStaffRole(pending.id, String(staff.id), "staff");
     centers.setStaffRole(c1.id, String(staff.id), "staff");
     centers.setStaffRole(c1.id, String(viewer.id), "viewer");

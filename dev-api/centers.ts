@@ -702,6 +702,8 @@ export interface CenterRegistry extends CenterDirectory {
   removeStaff(centerId: number, userId: string): boolean;
   /** The user's centers in the order of "my centers": owned (newest first), then staffed. */
   centersOf(userId: string): StoredCenter[];
+  /** A center's parcels under a bucket word of its counter, once the counter's module is there. */
+  deskLists: ((centerId: number, word: string) => Record<string, unknown>[]) | null;
   /** The center as the client reads it (photos as addresses, open now), with extra keys. */
   view(c: StoredCenter, req: FastifyRequest, extra?: Record<string, unknown>): Record<string, unknown>;
 }
@@ -959,19 +961,44 @@ export function registerCenters(
         (id) => id !== null && id !== undefined && String(id) === String(c.id),
       ),
     );
-    const count = (statuses: string[]) => {
-      const rows = through.filter((s) => statuses.includes(String(s.status)));
-      const kg = rows.reduce((sum, s) => sum + (Number(s.weight) || 0), 0);
+    const sum = (rows: Record<string, unknown>[]) => {
+      const kg = rows.reduce((total, s) => total + (Number(s.weight) || 0), 0);
       return { count: rows.length, total_kg: Math.round(kg * 10) / 10 };
     };
+    const count = (statuses: string[]) => sum(through.filter((s) => statuses.includes(String(s.status))));
+    // With the counter's lists at hand, the figures count what its tabs list.
+    const lists = registry.deskLists;
+    const shelf = lists ? lists(c.id, "on_shelf") : [];
+    const dayOf = (at: unknown) => {
+      const ms = Date.parse(String(at ?? ""));
+      return Number.isFinite(ms)
+        ? new Intl.DateTimeFormat("en-CA", { timeZone: CENTER_HOURS_ZONE }).format(new Date(ms))
+        : null;
+    };
+    const today = dayOf(new Date().toISOString());
+    const figures = lists
+      ? {
+          incoming: sum(lists(c.id, "incoming")),
+          on_shelf: sum(shelf),
+          outgoing: sum(lists(c.id, "outbound")),
+          stale_count: shelf.filter(
+            (s) => Date.now() - Date.parse(String(s.at_center_at ?? "")) > OVERDUE_ON_SHELF_MS,
+          ).length,
+          delivered_today: lists(c.id, "completed").filter(
+            (s) => s.status === "delivered" && dayOf(s.delivered_at) === today,
+          ).length,
+        }
+      : {
+          incoming: count(["pending", "accepted", "picked_up", "in_transit"]),
+          on_shelf: count(["at_center", "at_pickup_center", "at_delivery_center"]),
+          outgoing: count(["out_for_delivery"]),
+          stale_count: 0,
+          delivered_today: through.filter((s) => s.status === "delivered").length,
+        };
     const money = MONEY_ROLES.has(role);
     const pending = sessions().filter((s) => s.center_id === c.id).length;
     return ok({
-      incoming: count(["pending", "accepted", "picked_up", "in_transit"]),
-      on_shelf: count(["at_center", "at_pickup_center", "at_delivery_center"]),
-      outgoing: count(["out_for_delivery"]),
-      stale_count: 0,
-      delivered_today: through.filter((s) => s.status === "delivered").length,
+      ...figures,
       pending_handoff_sessions: pending,
       pending_bundles: 0,
       pending_trip_offers: 0,
@@ -1150,7 +1177,8 @@ export function registerCenters(
     return user ? String(user.id) : null;
   };
 
-  return {
+  const registry: CenterRegistry = {
+    deskLists: null,
     staffCenterIds: (userId) => live.filter((c) => roleAt(c, userId) !== null).map((c) => c.id),
     center: (id) => {
       const c = find(id);
@@ -1184,4 +1212,5 @@ export function registerCenters(
       ...live.filter((c) => !ownedBy(c, userId) && !c.deactivated_at && staff.get(c.id)?.has(userId)),
     ],
   };
+  return registry;
 }
