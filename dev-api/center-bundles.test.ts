@@ -212,3 +212,24 @@ describe("center bundles", () => {
     expect(log.json.data.events).toEqual([expect.objectContaining(event)]);
   });
 });
+
+describe("odd bodies", () => {
+  const JUNK: unknown[] = [null, [], "x", 3, { shipmentIds: {} }, { shipmentIds: [null, {}, "7x"] }];
+  it.each(JUNK.map((body) => [JSON.stringify(body), body]))(
+    "%s is answered, never a crash",
+    async (_l, body) => {
+      for (const [method, path] of [
+        ["POST", `${base()}/bundles`],
+        ["POST", `${base()}/bundles/bulk`],
+        ["PUT", `${base()}/settings`],
+      ] as const) {
+        const res = await call(STAFF, method, path, body);
+        expect(res.status).toBeGreaterThanOrEqual(400);
+        expect(res.status).toBeLessThan(500);
+      }
+      const bulk = await call(STAFF, "POST", `${base()}/bundles/bulk`, { suggestions: [body, body] });
+      expect(bulk.status).toBe(200);
+      expect(bulk.json.data.published).toEqual([]);
+    },
+  );
+});

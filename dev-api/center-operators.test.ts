@@ -265,3 +265,27 @@ describe("center operators", () => {
     expect(log.json.data.events).toEqual([{ user_id: OWNER.id, ...event }]);
   });
 });
+
+describe("odd bodies", () => {
+  const JUNK: unknown[] = [
+    null,
+    [],
+    "x",
+    3,
+    { phone: 963944710006, role: ["staff"] },
+    { role: {}, reason: 5 },
+  ];
+  it.each(JUNK.map((body) => [JSON.stringify(body), body]))(
+    "%s is answered, never a crash",
+    async (_l, body) => {
+      for (const [method, rest] of [
+        ["POST", ""],
+        ["PATCH", `/${STAFF.id}`],
+        ["DELETE", `/${STAFF.id}`],
+      ] as const) {
+        const res = await call(OWNER, method, path(rest), body);
+        expect(res.status).toBeLessThan(500);
+      }
+    },
+  );
+});

@@ -250,3 +250,26 @@ describe("a delegated shipment's details", () => {
     expect((await read(NOBODY.id)).status).toBe(404);
   });
 });
+
+describe("odd bodies", () => {
+  const JUNK: unknown[] = [
+    null,
+    [],
+    "box",
+    7,
+    { customerPhone: 963955123456, shipment: [] },
+    { customerPhone: CUSTOMER, shipment: { ...SHIPMENT, weight: {}, images: [1, null], quantity: "many" } },
+    {
+      customerPhone: CUSTOMER,
+      shipment: { ...SHIPMENT, speedKey: [], promoCode: { code: 1 }, receiverLat: "x" },
+    },
+    { customerPhone: [CUSTOMER], shipment: { ...SHIPMENT, deliveryMethod: "center", deliveryCenterId: {} } },
+  ];
+  it.each(JUNK.map((body) => [JSON.stringify(body), body]))(
+    "%s is answered, never a crash",
+    async (_l, body) => {
+      const res = await call(STAFF.id, "POST", "/api/cargo/centers/me/delegated-shipments/create", body);
+      expect([201, 400, 422]).toContain(res.status);
+    },
+  );
+});

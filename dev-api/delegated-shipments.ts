@@ -265,7 +265,7 @@ export function registerDelegatedShipments(
       signature: s.signature === true,
       return_slip: s.returnSlip === true,
       conditional_open: s.conditionalOpen === true,
-      promo_code: present(s.promoCode) ? String(s.promoCode).toUpperCase() : null,
+      promo_code: typeof s.promoCode === "string" && s.promoCode !== "" ? s.promoCode.toUpperCase() : null,
       notes: textOf(s.notes).trim(),
       available_until: new Date(Date.now() + AVAILABLE_DAYS * 86_400_000).toISOString(),
       is_delegated: true,
