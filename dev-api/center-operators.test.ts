@@ -229,6 +229,16 @@ describe("center operators", () => {
     });
   });
 
+  it("drops the invitations of a center deactivated since, and refuses to accept them", async () => {
+    await call(OWNER, "POST", path(), { phone: NEWBIE.phoneNumber, role: "staff" });
+    expect((await call(OWNER, "DELETE", `/api/cargo/centers/${c1}`)).status).toBe(200);
+    expect((await call(NEWBIE, "GET", "/api/cargo/centers/operators/my-invites")).json.data).toEqual([]);
+    expect(await call(NEWBIE, "POST", path("/accept"))).toMatchObject({
+      status: 409,
+      json: { error: "CENTER_NOT_ACTIVE" },
+    });
+  });
+
   it("withdraws a pending invitation", async () => {
     await call(OWNER, "POST", path(), { phone: NEWBIE.phoneNumber, role: "staff" });
     expect((await call(OWNER, "DELETE", path(`/${NEWBIE.id}`))).status).toBe(200);

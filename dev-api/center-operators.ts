@@ -273,7 +273,7 @@ export function registerCenterOperators(
       .filter((i) => i.user_id === userId)
       .flatMap((i) => {
         const c = centers.record(i.center_id);
-        if (!c) return [];
+        if (!c || !live(c)) return [];
         return [
           {
             id: i.id,
@@ -298,6 +298,7 @@ export function registerCenterOperators(
     const invite = center ? inviteOf(center.id, userId) : undefined;
     if (!center || !invite)
       return send(reply, refuse(404, "INVITE_NOT_FOUND", "There is no pending invite for you here"));
+    if (!live(center)) return send(reply, refuse(409, "CENTER_NOT_ACTIVE", "This center no longer operates"));
     invites = invites.filter((i) => i !== invite);
     centers.setStaffRole(center.id, userId, invite.role);
     joined.set(`${center.id}/${userId}`, new Date().toISOString());
@@ -349,6 +350,11 @@ export function registerCenterOperators(
   });
 
   app.get("/__dev/centers/operators/log", async () => ok({ events, revocations, invites }));
+}
+
+/** A center still running: not deactivated by its owner. */
+function live(c: StoredCenter): boolean {
+  return c.is_active && !c.deactivated_at;
 }
 
 function nameOf(user: User | undefined): string {
