@@ -335,6 +335,20 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 350,
     },
     {
+      name: "/centers/create-for-customer",
+      page: lazyPage(() => import("../pages/centers/walk-in-page")),
+      guards: () => [new RoleGuard(["center"])],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/centers/delegated-shipments",
+      page: lazyPage(() => import("../pages/centers/delegated-shipments-page")),
+      guards: () => [new RoleGuard(["center"])],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
       name: "/centers/shipments",
       page: lazyPage(() => import("../pages/centers/center-shipments-page")),
       binding: () => new CenterBinding(),

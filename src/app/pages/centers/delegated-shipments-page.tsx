@@ -1,0 +1,134 @@
+import { Box, CircularProgress, Fab } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { CenterDelegatedShipmentController } from "../../../controllers/center-delegated-shipment-controller";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { registry } from "../../../core/registry/registry";
+import { tr } from "../../../core/translations/app-translations";
+import { currentLang } from "../../../core/utils/locale-helper";
+import { rowKeys } from "../../../core/utils/row-keys";
+import { AppEmptyState } from "../../../core/widgets/app-empty-state";
+import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AddIcon } from "../../../core/widgets/kit-icons";
+import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import { DelegatedShipmentsRow } from "./delegated-shipments-row";
+import { DeliveryTruckIcon } from "./walk-in-icons";
+
+const CREATE_ROUTE = "/centers/create-for-customer";
+const DETAILS_ROUTE = "/shipments/details";
+
+const navigator = () => registry.tryFind(AppNavigator);
+
+/** "/centers/delegated-shipments": the shipments this center created for walk-in customers. */
+const CenterDelegatedShipmentsPage = observer(function CenterDelegatedShipmentsPage() {
+  const theme = useTheme();
+  const { w, h } = theme.units;
+  const [ctrl] = useState(() => CenterDelegatedShipmentController.shared());
+  const load = () => ctrl.fetchMyDelegated();
+  const { pull, refreshing, handlers } = usePullToRefresh(load);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each opening of the page loads once
+  useEffect(() => {
+    void load();
+  }, []);
+
+  const openCreate = () => void navigator()?.push(CREATE_ROUTE);
+  const rows = ctrl.shipments;
+  const language = currentLang();
+  const keys = rowKeys(rows.map((s) => s.id));
+  let body: React.ReactNode;
+  if (ctrl.loading && rows.length === 0 && !refreshing) {
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }} aria-busy="true">
+        <CircularProgress size={40} sx={{ color: theme.tones.brand }} aria-label={tr("loading")} />
+      </Box>
+    );
+  } else if (rows.length > 0) {
+    body = (
+      <Box
+        component="ul"
+        sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: `${h(8)}px` }}
+      >
+        {rows.map((shipment, index) => (
+          <Box component="li" key={keys[index]}>
+            <DelegatedShipmentsRow
+              shipment={shipment}
+              language={language}
+              onOpen={(id) => void navigator()?.push(DETAILS_ROUTE, { shipmentId: id })}
+            />
+          </Box>
+        ))}
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ flex: 1, display: "flex" }}>
+        <AppEmptyState
+          icon={DeliveryTruckIcon}
+          title={tr("delegated_empty")}
+          actionLabel={tr("create_first_for_customer")}
+          onAction={openCreate}
+        />
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      component="main"
+      sx={{ height: "100%", display: "flex", flexDirection: "column", position: "relative" }}
+    >
+      <AppPageBar title={tr("delegated_shipments_title")} />
+      <Box
+        {...handlers}
+        data-testid="delegated-list"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          touchAction: "pan-y",
+          px: `${w(16)}px`,
+          pt: `${h(12)}px`,
+          // Room for the floating button: the last row is never under it.
+          pb: `${h(96)}px`,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        {(pull > 0 || refreshing) && (
+          <Box
+            sx={{ display: "grid", placeItems: "center", flex: "none", height: refreshing ? 40 : pull / 1.5 }}
+          >
+            <CircularProgress
+              size={24}
+              sx={{ color: theme.tones.brand }}
+              variant={refreshing ? "indeterminate" : "determinate"}
+              value={Math.min(100, (pull / 64) * 100)}
+              aria-label={tr("loading")}
+            />
+          </Box>
+        )}
+        {body}
+      </Box>
+      <Fab
+        variant="extended"
+        onClick={openCreate}
+        sx={{
+          position: "absolute",
+          insetInlineEnd: `${w(16)}px`,
+          bottom: `calc(${h(16)}px + env(safe-area-inset-bottom, 0px))`,
+          bgcolor: theme.tones.brand,
+          color: "#FFFFFF",
+          gap: `${w(6)}px`,
+          "&:hover": { bgcolor: theme.tones.brand },
+        }}
+      >
+        <AddIcon />
+        {tr("new_for_customer")}
+      </Fab>
+    </Box>
+  );
+});
+
+export default CenterDelegatedShipmentsPage;
