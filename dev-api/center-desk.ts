@@ -12,7 +12,7 @@ import type { HandoffStore } from "./handoff";
 import type { DevPricing } from "./pricing";
 import type { DevPush } from "./push";
 import type { DevRealtime } from "./realtime";
-import type { ShipmentConfirmations } from "./shipment-confirmations";
+import { CODE_LIFETIME_MS, type ShipmentConfirmations } from "./shipment-confirmations";
 import {
   fallbackPrice,
   partyRoles,
@@ -557,7 +557,7 @@ export function registerCenterDesk(
       });
       return true;
     }
-    await reply.send(ok({ sent: true, expires_in: 600, channel: "whatsapp" }));
+    await reply.send(ok({ sent: true, expires_in: CODE_LIFETIME_MS / 1000, channel: "whatsapp" }));
     return true;
   };
 
