@@ -1028,7 +1028,9 @@ export function registerCenters(
     if (!c) return reply;
     // A hub sees what each child holds: parcels on its shelf, and those waiting there over two days.
     const shelfOf = (id: number) =>
-      shipments.rows.filter((s) => s.status === "at_center" && Number(s.current_center_id) === id);
+      registry.deskLists
+        ? registry.deskLists(id, "on_shelf")
+        : shipments.rows.filter((s) => s.status === "at_center" && Number(s.current_center_id) === id);
     const overdue = (s: Record<string, unknown>) =>
       Date.now() - Date.parse(String(s.at_center_at ?? "")) > OVERDUE_ON_SHELF_MS;
     return ok(
