@@ -385,3 +385,43 @@ describe("the center's pauses, deactivation and call for help", () => {
     expect(pauseEnd(42, 30, now)).toBeNull();
   });
 });
+
+describe("odd requests at the counter", () => {
+  it("answers every odd body and id in the envelope, never with a crash", async () => {
+    const w = await world({ shelf: 0 });
+    const s = w.shipments;
+    const c1 = w.centers.c1.id;
+    const paths: [string, string][] = [
+      ["POST", `/api/cargo/shipments/${s.pending}/center-intake`],
+      ["POST", `/api/cargo/shipments/${s.foreign}/center-accidental-intake`],
+      ["POST", `/api/cargo/shipments/${s.pendingToRefuse}/center-refuse`],
+      ["POST", `/api/cargo/shipments/${s.goodsPaid}/center-handoff`],
+      ["POST", `/api/cargo/shipments/${s.receiverCash}/center-cash-event`],
+      ["PUT", `/api/cargo/centers/${c1}/pause`],
+      ["PUT", `/api/cargo/centers/${c1}/parent-pause`],
+      ["POST", "/api/cargo/shipments/x%20y/center-intake"],
+      ["GET", `/api/cargo/centers/abc/shipments-as-hub?page=-3&limit=zz`],
+    ];
+    const bodies = [
+      null,
+      [],
+      "text",
+      7,
+      { actualWeight: { kg: 3 }, reason: ["x"], target: 1, until: 5, amount: [] },
+    ];
+    for (const [method, path] of paths)
+      for (const body of method === "GET" ? [undefined] : bodies) {
+        for (const userId of [w.staff.id, w.hubOwner.id]) {
+          const res = await call(method, path, body, userId);
+          expect([path, res.status < 500, typeof res.json.success]).toEqual([path, true, "boolean"]);
+        }
+      }
+    const list = await call(
+      "GET",
+      `/api/cargo/shipments/my?role=center&centerId=${c1}&status=%00&page=zz&limit=-1`,
+      undefined,
+      w.staff.id,
+    );
+    expect(list.status).toBe(200);
+  });
+});
