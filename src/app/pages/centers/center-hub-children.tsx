@@ -103,7 +103,7 @@ function ChildRow({ hubId, child, centers }: { hubId: unknown; child: JsonMap; c
     <Box data-testid="hub-child-row" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <AppCard
-          padding={12}
+          padding="12px"
           {...(opens
             ? {
                 onTap: () =>

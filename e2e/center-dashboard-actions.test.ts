@@ -1,0 +1,187 @@
+import type { Page } from "@playwright/test";
+import { devCall, type Lang, shot, textsOf, topPage } from "./sign-in-support";
+import { expect, type KorvoApp, test } from "./support/fixtures";
+import { signedInHub } from "./support/handoff-world";
+
+interface Person {
+  id: string;
+  phone: string;
+  name: string;
+}
+
+interface DeskWorld {
+  owner: Person;
+  staff: Person;
+  hubOwner: Person;
+  centers: Record<"c1" | "hub" | "pending" | "sibling", { id: number; name: string }>;
+}
+
+/** A world of its own: new people each call, so parallel runs never share a center. */
+const deskWorld = (app: KorvoApp) => devCall<DeskWorld>(app, "POST", "/__dev/seeds/center-desk", {});
+
+async function openDashboard(page: Page, lang: Lang) {
+  const t = textsOf(lang);
+  await topPage(page, "/home")
+    .getByRole("button", { name: t("manage_my_center") })
+    .click();
+  const dash = topPage(page, "/centers/dashboard");
+  await expect(dash.getByRole("heading", { name: t("center_dashboard") })).toBeVisible();
+  return dash;
+}
+
+/** The dashboard after a reload, whichever page the reload lands on. */
+async function reloadDashboard(page: Page, lang: Lang) {
+  await page.reload();
+  const dash = topPage(page, "/centers/dashboard");
+  const home = topPage(page, "/home");
+  await expect(dash.or(home)).toBeVisible({ timeout: 15_000 });
+  if (await home.isVisible()) return openDashboard(page, lang);
+  return dash;
+}
+
+/** The center's own pause: seven days from the grid's tile. */
+async function pauseForAWeek(page: Page, lang: Lang) {
+  const t = textsOf(lang);
+  const dash = topPage(page, "/centers/dashboard");
+  await dash
+    .getByTestId("center-actions")
+    .getByRole("button", { name: t("pause_center") })
+    .click();
+  const sheet = page.getByRole("presentation").getByText(t("pause_center_title"));
+  await expect(sheet).toBeVisible();
+  await page.getByRole("button", { name: t("pause_days", { n: 7 }) }).click();
+  await expect(dash.getByText(t("center_paused_banner", { reason: "—" }))).toBeVisible();
+  await expect(page.getByText(t("pause_center_success"))).toBeVisible();
+}
+
+for (const lang of ["ar", "en"] as const) {
+  const t = textsOf(lang);
+
+  test.describe(`center dashboard actions (${lang})`, () => {
+    test("the owner pauses for a week, resumes at once, then deactivates the center", async ({
+      app,
+      browser,
+    }, info) => {
+      const world = await deskWorld(app);
+      const owner = await signedInHub(browser, app, lang, world.owner.phone);
+      const { page } = owner;
+      const dash = await openDashboard(page, lang);
+      await expect(dash.getByText(world.centers.c1.name)).toBeVisible();
+      await pauseForAWeek(page, lang);
+      const grid = dash.getByTestId("center-actions");
+      await expect(grid.getByRole("button", { name: t("resume") })).toBeVisible();
+      await shot(page, info, lang, "1-paused");
+
+      // The banner's resume: no question asked.
+      await dash
+        .getByRole("status")
+        .getByRole("button", { name: t("resume") })
+        .click();
+      await expect(dash.getByText(t("center_paused_banner", { reason: "—" }))).toBeHidden();
+      await expect(page.getByText(t("resume_center_success"))).toBeVisible();
+      await expect(grid.getByRole("button", { name: t("pause_center") })).toBeVisible();
+      await shot(page, info, lang, "2-resumed");
+
+      await dash.getByTestId("danger-zone").scrollIntoViewIfNeeded();
+      await shot(page, info, lang, "3-danger-zone");
+      await dash.getByRole("button", { name: t("deactivate_center") }).click();
+      const dialog = page.getByRole("dialog");
+      await expect(
+        dialog.getByText(t("deactivate_center_confirm", { name: world.centers.c1.name })),
+      ).toBeVisible();
+      await shot(page, info, lang, "4-deactivate-dialog");
+      await dialog.getByRole("button", { name: t("confirm") }).click();
+      await expect(dash.getByText(t("no_centers"))).toBeVisible();
+      await expect(page.getByText(t("deactivate_center_success"))).toBeVisible();
+      await shot(page, info, lang, "5-deactivated");
+      expect(owner.failures).toEqual([]);
+      await owner.context.close();
+    });
+
+    test("the hub pauses a child for a day: its owner sees the hub's banner; lifted, and a child opens its parcels", async ({
+      app,
+      browser,
+    }, info) => {
+      const world = await deskWorld(app);
+      const c1 = world.centers.c1.name;
+      const owner = await signedInHub(browser, app, lang, world.owner.phone);
+      await openDashboard(owner.page, lang);
+      await pauseForAWeek(owner.page, lang);
+
+      const hub = await signedInHub(browser, app, lang, world.hubOwner.phone);
+      const { page } = hub;
+      const dash = await openDashboard(page, lang);
+      await expect(dash.getByText(world.centers.hub.name)).toBeVisible();
+      const children = dash.getByTestId("hub-children");
+      const row = children.getByTestId("hub-child-row").filter({ hasText: c1 });
+      await row.scrollIntoViewIfNeeded();
+      await shot(page, info, lang, "6-hub-children");
+      await row.getByRole("button", { name: t("hub_child_set_pause_tooltip") }).click();
+      await expect(page.getByText(t("hub_child_set_pause_title", { name: c1 }))).toBeVisible();
+      await shot(page, info, lang, "7-parent-pause-sheet");
+      const sent = page.waitForRequest((r) => r.method() === "PUT" && r.url().endsWith("/parent-pause"));
+      const opened = Date.now();
+      await page.getByRole("button", { name: t("hub_child_set_pause_cta") }).click();
+      const body = (await sent).postDataJSON() as { until: string };
+      // A blank reason goes as none: the body holds the end alone, a day after the sheet opened.
+      expect(Object.keys(body)).toEqual(["until"]);
+      expect(Math.abs(new Date(body.until).getTime() - (opened + 86_400_000))).toBeLessThan(60_000);
+      await expect(page.getByText(t("hub_child_set_pause_success"))).toBeVisible();
+      await expect(row.getByText(t("hub_child_parent_paused_tag"))).toBeVisible();
+      await shot(page, info, lang, "8-child-paused");
+
+      const ownerDash = await reloadDashboard(owner.page, lang);
+      await expect(ownerDash.getByText(t("parent_pause_banner", { reason: "—" }))).toBeVisible();
+      const ownBanner = ownerDash
+        .getByRole("status")
+        .filter({ hasText: t("center_paused_banner", { reason: "—" }) });
+      await expect(ownBanner.getByRole("button", { name: t("resume") })).toBeDisabled();
+      await shot(owner.page, info, lang, "9-owner-sees-hub-pause");
+
+      await row.getByRole("button", { name: t("hub_child_clear_pause_tooltip") }).click();
+      await page
+        .getByRole("dialog")
+        .getByRole("button", { name: t("confirm") })
+        .click();
+      await expect(page.getByText(t("hub_child_clear_pause_success"))).toBeVisible();
+      await expect(row.getByText(t("hub_child_parent_paused_tag"))).toBeHidden();
+
+      await row.getByText(c1).click();
+      const parcels = topPage(page, "/centers/shipments");
+      await expect(parcels.getByRole("heading", { name: c1 })).toBeVisible();
+      await shot(page, info, lang, "10-child-parcels");
+      expect(owner.failures).toEqual([]);
+      expect(hub.failures).toEqual([]);
+      await owner.context.close();
+      await hub.context.close();
+    });
+
+    test("staff leave the pending center the dashboard shows and still work at the other", async ({
+      app,
+      browser,
+    }, info) => {
+      const world = await deskWorld(app);
+      const staff = await signedInHub(browser, app, lang, world.staff.phone);
+      const { page } = staff;
+      const dash = await openDashboard(page, lang);
+      await expect(dash.getByText(world.centers.pending.name)).toBeVisible();
+      await expect(dash.getByText(t("operator_mode_hint"))).toBeVisible();
+      await shot(page, info, lang, "11-staff-pending");
+      await dash.getByRole("button", { name: t("leave_center") }).click();
+      const dialog = page.getByRole("dialog");
+      await expect(dialog.getByText(t("leave_center_confirm"))).toBeVisible();
+      await shot(page, info, lang, "12-leave-dialog");
+      await dialog.getByRole("button", { name: t("confirm") }).click();
+      await expect(topPage(page, "/home")).toBeVisible();
+      await expect(page.getByText(t("left_center_success"))).toBeVisible();
+      await shot(page, info, lang, "13-left");
+
+      const again = await openDashboard(page, lang);
+      await expect(again.getByText(world.centers.c1.name)).toBeVisible();
+      await expect(again.getByText(world.centers.pending.name)).toHaveCount(0);
+      await shot(page, info, lang, "14-still-at-c1");
+      expect(staff.failures).toEqual([]);
+      await staff.context.close();
+    });
+  });
+}
