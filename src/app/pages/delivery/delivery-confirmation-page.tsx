@@ -40,6 +40,7 @@ import { ConfirmationWizard, PhotoCard, SummaryCard, TickCard } from "./widgets/
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
 import { SignatureCanvas, type SignatureHandle } from "./widgets/signature-canvas";
 import { useWizardSteps, type WizardCheck } from "./widgets/use-wizard-steps";
+import { WizardNfcButton } from "./widgets/wizard-nfc-button";
 import { WizardShipment } from "./wizard-shipment";
 
 const KIND = "delivery";
@@ -269,6 +270,12 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
         subtitle={tr("delivery_code_subtitle")}
       />
       {summary}
+      <WizardNfcButton
+        direction="driverToReceiver"
+        shipmentId={fixed.id}
+        trackingNumber={fixed.tracking}
+        counterpartyName={fixed.s.receiver_name}
+      />
       <AppButton label={tr("delivery_lookup_scan")} variant="outlined" icon={CameraIcon} onPressed={scan} />
       <RequiredFieldWrapper
         fieldRef={refs.current.code}
@@ -389,6 +396,12 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
         color="#0F6B4C"
         title={tr("delivery_otp_verification_title")}
         subtitle={tr("delivery_otp_verification_subtitle")}
+      />
+      <WizardNfcButton
+        direction="driverToReceiver"
+        shipmentId={fixed.id}
+        trackingNumber={fixed.tracking}
+        counterpartyName={fixed.s.receiver_name}
       />
       <RequiredFieldWrapper
         fieldRef={refs.current.otp}

@@ -15,6 +15,7 @@ import { CameraIcon, ForwardArrowIcon, SearchIcon } from "../../../core/widgets/
 import { StatusBadge } from "../../../core/widgets/status-badge";
 import { isShipmentDriverOf } from "../shipments/details/shipment-viewer-flags";
 import { codeOnly, navigator, textOf } from "./confirmation-page-support";
+import { WizardNfcButton } from "./widgets/wizard-nfc-button";
 
 /** The statuses in which a driver may deliver, in order. */
 export const READY_STATUSES = [
@@ -174,6 +175,15 @@ function LookupBody({ close }: { close: () => void }) {
               </Typography>
             </Box>
           ))}
+          {ready && textOf(result, "delivery_method") !== "center" ? (
+            <WizardNfcButton
+              direction="driverToReceiver"
+              shipmentId={textOf(result, "id")}
+              trackingNumber={textOf(result, "tracking_number")}
+              counterpartyName={result.receiver_name}
+              onSuccess={close}
+            />
+          ) : null}
           <AppButton
             label={tr("delivery_lookup_open")}
             icon={ForwardArrowIcon}

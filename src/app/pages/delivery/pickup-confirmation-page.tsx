@@ -36,6 +36,7 @@ import { pickupAmount, pickupFacts, tooFarKm } from "./pickup-rules";
 import { ConfirmationWizard, PhotoCard, SummaryCard, TickCard } from "./widgets/confirmation-wizard";
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
 import { useWizardSteps, type WizardCheck } from "./widgets/use-wizard-steps";
+import { WizardNfcButton } from "./widgets/wizard-nfc-button";
 import { WizardShipment } from "./wizard-shipment";
 
 const KIND = "pickup";
@@ -296,6 +297,12 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
 
   const panesList = [
     <>
+      <WizardNfcButton
+        direction="senderToDriver"
+        shipmentId={facts.id}
+        trackingNumber={facts.tracking}
+        counterpartyName={s.sender_name}
+      />
       <SectionHeader
         icon={CodeIcon}
         color="#0F6B4C"
@@ -484,6 +491,12 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
         ]
       : []),
     <>
+      <WizardNfcButton
+        direction="senderToDriver"
+        shipmentId={facts.id}
+        trackingNumber={facts.tracking}
+        counterpartyName={s.sender_name}
+      />
       <SectionHeader
         icon={TimerIcon}
         color="#0F6B4C"
