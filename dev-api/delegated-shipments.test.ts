@@ -165,6 +165,15 @@ describe("delegated shipments", () => {
     });
   });
 
+  it("works at the first approved center even where the role there only reads", async () => {
+    const second = await center(OTHER_OWNER);
+    await staff(second, VIEWER, "staff");
+    // VIEWER's first approved center is C1, where they only read: the counter refuses, the list is C1's.
+    expect(await create(VIEWER.id)).toMatchObject({ status: 403, json: { error: "INSUFFICIENT_ROLE" } });
+    await create(OTHER_OWNER.id);
+    expect((await list(VIEWER.id)).json.data.total).toBe(0);
+  });
+
   it.each([
     ["a customer phone that is no number", {}, "0999", "customerPhone", "CUSTOMER_PHONE_INVALID"],
     ["no photo", { images: [] }, CUSTOMER, "images", "IMAGES_REQUIRED"],

@@ -33,18 +33,14 @@ const OPTION_KEYS = [
 export function deskCenterOf(
   centers: CenterRegistry,
   userId: string,
-  roles: ReadonlySet<string> | null,
 ): { center: StoredCenter; role: string } | { status: number; code: string; message: string } {
   const mine = centers.centersOf(userId);
   if (mine.length === 0)
     return { status: 403, code: "NOT_OPERATOR_OF_ANY_CENTER", message: "You don't work at any center" };
-  const working = mine.filter((c) => c.status === "approved" && c.is_active);
-  if (working.length === 0)
+  const working = mine.find((c) => c.status === "approved" && c.is_active);
+  if (!working)
     return { status: 403, code: "CENTER_NOT_APPROVED", message: "Your center is not approved yet" };
-  const allowed = working.find((c) => roles === null || roles.has(centers.roleOf(c.id, userId) ?? ""));
-  if (!allowed)
-    return { status: 403, code: "INSUFFICIENT_ROLE", message: "Your role doesn't allow this action" };
-  return { center: allowed, role: centers.roleOf(allowed.id, userId) ?? "" };
+  return { center: working, role: centers.roleOf(working.id, userId) ?? "" };
 }
 
 /** The creation's checks, as {field: [CODE]}; empty when the shipment may be created. */
@@ -149,12 +145,16 @@ export function registerDelegatedShipments(
     );
   };
 
-  const deskOr = async (req: FastifyRequest, reply: FastifyReply, roles: ReadonlySet<string> | null) => {
+  const deskOr = async (req: FastifyRequest, reply: FastifyReply, writing: boolean) => {
     const userId = await requireUser(tokens, req, reply);
     if (userId === null) return null;
-    const desk = deskCenterOf(centers, userId, roles);
+    const desk = deskCenterOf(centers, userId);
     if ("code" in desk) {
       await reply.code(desk.status).send(failure(desk.code, desk.message));
+      return null;
+    }
+    if (writing && !WRITE_ROLES.has(desk.role)) {
+      await reply.code(403).send(failure("INSUFFICIENT_ROLE", "Your role doesn't allow this action"));
       return null;
     }
     return { userId, ...desk };
@@ -188,7 +188,7 @@ export function registerDelegatedShipments(
   };
 
   app.post<{ Body: unknown }>("/api/cargo/centers/me/delegated-shipments/create", async (req, reply) => {
-    const desk = await deskOr(req, reply, WRITE_ROLES);
+    const desk = await deskOr(req, reply, true);
     if (desk === null) return reply;
     const body = isObject(req.body) ? req.body : null;
     if (body === null || !isObject(body.shipment))
@@ -280,7 +280,7 @@ export function registerDelegatedShipments(
   app.get<{ Querystring: { limit?: string; offset?: string } }>(
     "/api/cargo/centers/me/delegated-shipments",
     async (req, reply) => {
-      const desk = await deskOr(req, reply, null);
+      const desk = await deskOr(req, reply, false);
       if (desk === null) return reply;
       const limit = Math.min(100, Math.max(1, Math.trunc(numberOf(req.query.limit) ?? 50)));
       const offset = Math.max(0, Math.trunc(numberOf(req.query.offset) ?? 0));
