@@ -328,6 +328,28 @@ describe("hub children", () => {
     expect(page.notices()).toEqual([`${tr("success")}: ${tr("hub_child_clear_pause_success")}`]);
   });
 
+  it("a day, then a time: today at an hour already gone is refused on confirming, with no request", async () => {
+    const page = await openHub({ put: () => ({ data: {} }) });
+    const row = screen.getAllByTestId("hub-child-row")[0] as HTMLElement;
+    await click(within(row).getByRole("button", { name: tr("hub_child_set_pause_tooltip") }));
+    const shown = screen.getByTestId("parent-pause-until");
+    const first = shown.textContent ?? "";
+    await click(shown);
+    await click(screen.getByRole("gridcell", { current: "date" }));
+    // The time picker opens on the end's own hour and minute: a day later, so today it has just passed.
+    await click(await screen.findByRole("button", { name: tr("ok") }));
+    await waitFor(() => expect(screen.getByTestId("parent-pause-until").textContent).not.toBe(first));
+    const picked = screen.getByTestId("parent-pause-until").textContent ?? "";
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}-${String(today.getDate()).padStart(2, "0")}`;
+    expect(picked).toBe(`${day} ${first.slice(11, 16)}:00`);
+    await click(await onPage(() => button(tr("hub_child_set_pause_cta"))));
+    expect(page.writes()).toEqual([]);
+    expect(vi.mocked(AppSnackbar.show).mock.calls.map((c) => c[1])).toEqual([
+      tr("hub_child_set_pause_invalid"),
+    ]);
+  });
+
   it("a refused pause shows the server's words, else the fallback", async () => {
     await openHub({ put: () => new Error("socket closed") });
     const row = screen.getAllByTestId("hub-child-row")[0] as HTMLElement;
@@ -416,6 +438,29 @@ describe("shipments and ratings", () => {
     await open({ my: [{ id: 7, status: "approved", total_ratings: "0" }] });
     expect(screen.getByText(tr("no_center_shipments"))).toBeInTheDocument();
     expect(screen.queryByTestId("center-ratings")).toBeNull();
+  });
+});
+
+describe("pull to refresh", () => {
+  it("reloads step by step, the later steps for the first center as now loaded, never the ratings", async () => {
+    const page = await open({ my: [HUB] });
+    const newer = { id: 8, name: "Newer Hub", status: "approved", center_type: "main" };
+    page.setMy([newer, HUB]);
+    const before = page.sent.length;
+    const list = screen.getByTestId("center-dashboard-list");
+    fireEvent.pointerDown(list, { clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(list, { clientY: 200, pointerId: 1 });
+    fireEvent.pointerUp(list, { clientY: 200, pointerId: 1 });
+    await settle();
+    await settle();
+    expect(page.sent.slice(before).map((s) => s.path)).toEqual([
+      "/api/cargo/centers/my",
+      "/api/cargo/shipments/my",
+      "/api/cargo/handoff-sessions/my/pending",
+      "/api/cargo/centers/8/info",
+      "/api/cargo/centers/8/children",
+    ]);
+    expect(screen.getByText("Newer Hub")).toBeInTheDocument();
   });
 });
 

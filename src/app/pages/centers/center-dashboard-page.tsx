@@ -601,7 +601,11 @@ function Dashboard({
   }, [centers, handoffs]);
   const { pull, refreshing, handlers } = usePullToRefresh(refresh);
   return (
-    <Box {...handlers} sx={{ height: "100%", overflowY: "auto", touchAction: "pan-y", p: 2, pb: 4 }}>
+    <Box
+      {...handlers}
+      data-testid="center-dashboard-list"
+      sx={{ height: "100%", overflowY: "auto", touchAction: "pan-y", p: 2, pb: 4 }}
+    >
       {pull > 0 || refreshing ? (
         <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
           <CircularProgress size={24} sx={{ color: theme.tones.brand }} aria-label={tr("loading")} />
