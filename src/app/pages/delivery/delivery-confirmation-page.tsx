@@ -40,6 +40,7 @@ import { ConfirmationWizard, PhotoCard, SummaryCard, TickCard } from "./widgets/
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
 import { SignatureCanvas, type SignatureHandle } from "./widgets/signature-canvas";
 import { useWizardSteps, type WizardCheck } from "./widgets/use-wizard-steps";
+import { WizardCallAction } from "./widgets/wizard-call-action";
 import { WizardNfcButton } from "./widgets/wizard-nfc-button";
 import { WizardShipment } from "./wizard-shipment";
 
@@ -439,6 +440,7 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
   return (
     <ConfirmationWizard
       title={tr("delivery_confirmation")}
+      barActions={<WizardCallAction phone={fixed.receiverPhone} label={tr("delivery_contact_receiver")} />}
       labels={labels}
       step={step}
       direction={direction}

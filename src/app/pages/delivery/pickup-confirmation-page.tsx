@@ -36,6 +36,7 @@ import { pickupAmount, pickupFacts, tooFarKm } from "./pickup-rules";
 import { ConfirmationWizard, PhotoCard, SummaryCard, TickCard } from "./widgets/confirmation-wizard";
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
 import { useWizardSteps, type WizardCheck } from "./widgets/use-wizard-steps";
+import { WizardCallAction } from "./widgets/wizard-call-action";
 import { WizardNfcButton } from "./widgets/wizard-nfc-button";
 import { WizardShipment } from "./wizard-shipment";
 
@@ -541,6 +542,7 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
   return (
     <ConfirmationWizard
       title={tr("pickup_confirmation")}
+      barActions={<WizardCallAction phone={facts.senderPhone} label={tr("pickup_contact_sender")} />}
       labels={labels}
       step={step}
       direction={direction}
