@@ -77,7 +77,7 @@ describe("CenterSummaryCard", () => {
   it("opens the center's parcels on a tile's tab and the chips without one, once that page exists", () => {
     const json = { on_shelf: { count: 4 }, stale_count: 1 };
     const navigator = show(json, ["/centers/shipments"]);
-    fireEvent.click(screen.getByRole("button", { name: tr("center_on_shelf") }));
+    fireEvent.click(screen.getByRole("button", { name: `4 ${tr("center_on_shelf")}` }));
     expect(navigator.push).toHaveBeenLastCalledWith("/centers/shipments", { tab: 1 });
     fireEvent.click(screen.getByText(tr("center_stale_warning", { n: 1 })));
     expect(navigator.push).toHaveBeenLastCalledWith("/centers/shipments", undefined);

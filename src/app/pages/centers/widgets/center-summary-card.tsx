@@ -60,12 +60,12 @@ const CHIP_LOOKS: Record<string, { tone: Tone; icon: ReactNode }> = {
   center_pending_trip_offers: { tone: "info", icon: <VanIcon sx={{ fontSize: 16 }} /> },
 };
 
-function Tappable({ onTap, children, label }: { onTap?: () => void; children: ReactNode; label?: string }) {
+/** Named by what it shows: a name of the label alone would leave the figures unspoken. */
+function Tappable({ onTap, children }: { onTap?: () => void; children: ReactNode }) {
   if (!onTap) return <Box sx={{ width: "100%" }}>{children}</Box>;
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={label}
       sx={{ width: "100%", display: "block", textAlign: "inherit", borderRadius: 2 }}
     >
       {children}
@@ -136,7 +136,7 @@ function VolumeTile({
   const theme = useTheme();
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Tappable onTap={opener(CENTER_SHIPMENTS_ROUTE, { tab })} label={label}>
+      <Tappable onTap={opener(CENTER_SHIPMENTS_ROUTE, { tab })}>
         <Box
           data-testid={`volume-${tab}`}
           sx={{ display: "flex", flexDirection: "column", alignItems: "center", py: "6px", color }}
