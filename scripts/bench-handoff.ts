@@ -1,8 +1,10 @@
-// `npm run bench:handoff [-- --runs N --shelf N --ticks N --dist DIR]`: a center's load-driver page over a
-// shelf of 500 parcels in Chromium at 4x CPU slowdown (the hub app). The hub opens it from home, picks a
-// trip (the shelf re-sorts, its route first), then ticks parcels one by one (each tick re-sums the bundle)
-// and picks the trip off again. No step may hold the main thread over 50 ms. It also prints the gzip size
-// of the JavaScript the page loads over home, which must stay under 90 KB, and the machine's load.
+// `npm run bench:handoff [-- --runs N --shelf N --ticks N --dist DIR --trace FILE]`: a center's load-driver
+// page over a shelf of 500 parcels in Chromium at 4x CPU slowdown (the hub app). The hub opens it from
+// home, picks a trip (the shelf re-sorts, its route first), then ticks parcels one by one (each tick
+// re-sums the bundle) and picks the trip off again. No step may hold the main thread over 50 ms. It also
+// prints the gzip size of the JavaScript the page loads over home, which must stay under 90 KB, and the
+// machine's load. `--trace FILE` writes a Chrome trace of the first run's ticks (the performance panel
+// opens it).
 import { readFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { basename, join, resolve } from "node:path";
@@ -96,7 +98,7 @@ interface Run {
   scripts: string[];
 }
 
-async function run(dist: string, shelf: number, ticks: number): Promise<Run> {
+async function run(dist: string, shelf: number, ticks: number, trace: string | null): Promise<Run> {
   const { devApi, site, close } = await serveAppWithDevApi(dist);
   const browser = await launchChromium();
   try {
@@ -139,6 +141,17 @@ async function run(dist: string, shelf: number, ticks: number): Promise<Run> {
     const trip = await centreOf(tripTile);
     steps.push(await measure(page, load, "pick trip", () => page.mouse.click(trip.x, trip.y)));
     const boxes = load.locator("[data-testid='load-parcel'] input[type='checkbox']");
+    if (trace !== null)
+      await browser.startTracing(page, {
+        path: trace,
+        categories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "disabled-by-default-v8.cpu_profiler",
+          "v8.execute",
+          "blink.user_timing",
+        ],
+      });
     for (let i = 0; i < ticks; i++) {
       // Found and scrolled to before the step starts: the tap alone is measured.
       const at = await centreOf(boxes.nth(i));
@@ -148,6 +161,7 @@ async function run(dist: string, shelf: number, ticks: number): Promise<Run> {
     const untick = await centreOf(boxes.nth(0));
     await page.waitForTimeout(300);
     steps.push(await measure(page, load, "untick 1", () => page.mouse.click(untick.x, untick.y)));
+    if (trace !== null) await browser.stopTracing();
     const tripAgain = await centreOf(tripTile);
     await page.waitForTimeout(300);
     steps.push(await measure(page, load, "trip off", () => page.mouse.click(tripAgain.x, tripAgain.y)));
@@ -180,12 +194,18 @@ async function main(): Promise<void> {
   const shelf = countOption("--shelf", 500);
   const ticks = countOption("--ticks", 12);
   const given = option("--dist");
+  const trace = option("--trace");
   if (!given) console.log("Building the hub app...");
   const dist = given ? resolve(given) : buildApp(OUT, { VITE_FLAVOR: "hub" });
   const loadBefore = loadavg();
   let failed = false;
   for (let r = 1; r <= runs; r++) {
-    const { opening, steps, rows, scripts } = await run(dist, shelf, ticks);
+    const { opening, steps, rows, scripts } = await run(
+      dist,
+      shelf,
+      ticks,
+      r === 1 && trace ? resolve(trace) : null,
+    );
     console.log(
       `\nRun ${r}: load-driver page over a shelf of ${shelf} at ${CPU_SLOWDOWN}x CPU (tasks over 50 ms reported):`,
     );
