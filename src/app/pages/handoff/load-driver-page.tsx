@@ -1,16 +1,7 @@
-import { Box, Checkbox, Tab, Tabs, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { Box, Tab, Tabs, Typography } from "@mui/material";
+import { alpha, styled, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import {
-  memo,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { memo, type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { CenterController } from "../../../controllers/center-controller";
 import { handoffErrorText } from "../../../controllers/handoff-error-text";
 import { HandoffSessionController } from "../../../controllers/handoff-session-controller";
@@ -31,13 +22,16 @@ import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { WarningIcon } from "../../../core/widgets/app-icons";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { focusRing } from "../../../core/widgets/focus-ring";
 import { MissingRequirementsHint } from "../../../core/widgets/missing-requirements-hint";
+import { startPressRipple } from "../../../core/widgets/press-ripple";
 import { RouteLabel } from "../../../core/widgets/route-label";
 import { MethodChip, speedBadgeFromKey } from "../../../core/widgets/shipment-chips";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import { NfcIcon, ParcelIcon, PersonPinIcon, TruckIcon, WarehouseIcon } from "./handoff-icons";
 import { HANDOFF_AMBER, HANDOFF_BRAND, HANDOFF_GREEN, handoffNotice } from "./handoff-notices";
 import { handoffPosition } from "./handoff-position";
+import { LoadDriverPicks } from "./load-driver-picks";
 import {
   isOnTripRoute,
   offerTripId,
@@ -110,59 +104,166 @@ function TripTile({ trip, selected, onTap }: { trip: JsonMap; selected: boolean;
   );
 }
 
-// A tick redraws its own row only: with hundreds on the shelf, redrawing all of them took seconds.
-const ShipmentTile = memo(function ShipmentTile({
-  id,
+// A shelf row's look, one rule set per theme for the whole list: a tick then changes an attribute of
+// plain elements, with no style rules of its own and no toolkit checkbox (its ink and focus states
+// drew the row three more times per tap).
+const Shelf = styled("div")(({ theme }) => {
+  const { w, h, r } = theme.units;
+  const dark = theme.palette.mode === "dark";
+  const outline = theme.scheme.outline || theme.scheme.onBackground;
+  return {
+    display: "flex",
+    flexDirection: "column",
+    gap: `${h(8)}px`,
+    "& .ld-card": {
+      borderRadius: `${r(8)}px`,
+      overflow: "hidden",
+      color: theme.palette.text.primary,
+      backgroundColor: theme.scheme.surface,
+      border: `0.5px solid ${alpha(outline, 0.4)}`,
+      boxShadow: `0 1px 1px rgba(0,0,0,${dark ? 0.1 : 0.04}), 0 4px 12px rgba(0,0,0,${dark ? 0.18 : 0.05})`,
+      padding: `${w(10)}px`,
+      "&[data-ticked]": { backgroundColor: alpha(HANDOFF_BRAND, 0.05) },
+    },
+    "& .ld-row": { display: "flex", gap: `${w(6)}px`, alignItems: "flex-start", cursor: "pointer" },
+    "& .ld-check": {
+      position: "relative",
+      display: "inline-flex",
+      alignItems: "center",
+      justifyContent: "center",
+      flexShrink: 0,
+      boxSizing: "border-box",
+      padding: 9,
+      borderRadius: "50%",
+      color: theme.palette.text.secondary,
+      cursor: "pointer",
+      WebkitTapHighlightColor: "transparent",
+      "@media (hover: hover)": {
+        "&:hover": { backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity) },
+      },
+      "&:has(input:focus-visible)": focusRing(theme),
+      "& input": {
+        position: "absolute",
+        inset: 0,
+        width: "100%",
+        height: "100%",
+        margin: 0,
+        padding: 0,
+        opacity: 0,
+        zIndex: 1,
+        cursor: "inherit",
+      },
+      "& svg": { width: "1em", height: "1em", fontSize: "1.5rem", fill: "currentColor", flexShrink: 0 },
+    },
+    "& .ld-card[data-ticked] .ld-check": { color: theme.palette.primary.main },
+  };
+});
+
+const BOX_BLANK =
+  "M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z";
+const BOX_TICKED =
+  "M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-7 7z";
+
+/** A parcel's lines: drawn when the row first shows or the trip changes, never by a tick. */
+const ShipmentDetails = memo(function ShipmentDetails({
   parcel,
-  ticked,
   onRoute,
-  onToggle: toggle,
 }: {
-  id: number;
   parcel: JsonMap;
-  ticked: boolean;
   onRoute: boolean;
-  onToggle: (id: number) => void;
 }) {
-  const onToggle = () => toggle(id);
   const theme = useTheme();
   const { w, h } = theme.units;
   const tracking = tripText(parcel, "tracking_number");
   const pickup = tripText(parcel, "pickup_method");
   const delivery = tripText(parcel, "delivery_method");
   return (
-    // The row toggles on a tap, but only its checkbox is the control: a card button around it would nest them.
-    <AppCard padding={`${w(10)}px`} color={ticked ? alpha(HANDOFF_BRAND, 0.05) : undefined}>
-      <Box
-        data-testid="load-parcel"
-        onClick={onToggle}
-        sx={{ display: "flex", gap: `${w(6)}px`, alignItems: "flex-start", cursor: "pointer" }}
-      >
-        <Checkbox
-          checked={ticked}
-          onClick={(e) => e.stopPropagation()}
-          onChange={onToggle}
-          slotProps={{ input: { "aria-label": tracking } }}
-        />
-        <Box sx={{ minWidth: 0, flex: 1, display: "flex", flexDirection: "column", gap: `${h(5)}px` }}>
-          <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: `${w(6)}px` }}>
-            <Typography noWrap dir="ltr" sx={{ ...AppTextStyles.label(theme), fontWeight: 700, minWidth: 0 }}>
-              {tracking}
-            </Typography>
-            {HandoffChips.statusChip(tripText(parcel, "status"))}
-            {onRoute && HandoffChips.pill(tr("load_driver_on_trip_route"), HANDOFF_GREEN)}
-          </Box>
-          <RouteLabel origin={pickShipmentOrigin(parcel)} destination={pickShipmentDestination(parcel)} />
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>{parcelChips(parcel)}</Box>
-          {(pickup !== "" || delivery !== "") && (
-            <Box sx={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>
-              <MethodChip method={pickup} pickup />
-              <MethodChip method={delivery} pickup={false} />
-            </Box>
-          )}
-        </Box>
+    <Box sx={{ minWidth: 0, flex: 1, display: "flex", flexDirection: "column", gap: `${h(5)}px` }}>
+      <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: `${w(6)}px` }}>
+        <Typography noWrap dir="ltr" sx={{ ...AppTextStyles.label(theme), fontWeight: 700, minWidth: 0 }}>
+          {tracking}
+        </Typography>
+        {HandoffChips.statusChip(tripText(parcel, "status"))}
+        {onRoute && HandoffChips.pill(tr("load_driver_on_trip_route"), HANDOFF_GREEN)}
       </Box>
-    </AppCard>
+      <RouteLabel origin={pickShipmentOrigin(parcel)} destination={pickShipmentDestination(parcel)} />
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>{parcelChips(parcel)}</Box>
+      {(pickup !== "" || delivery !== "") && (
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>
+          <MethodChip method={pickup} pickup />
+          <MethodChip method={delivery} pickup={false} />
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+/** The row's card and checkbox, the only part a tick redraws: it watches its own id among the picks. */
+const ShipmentTick = observer(function ShipmentTick({
+  id,
+  tracking,
+  picks,
+  children,
+}: {
+  id: number;
+  tracking: string;
+  picks: LoadDriverPicks;
+  children: ReactNode;
+}) {
+  const ticked = picks.has(id);
+  const release = useRef<(() => void) | null>(null);
+  const onToggle = () => picks.toggle(id);
+  const lift = () => {
+    release.current?.();
+    release.current = null;
+  };
+  return (
+    // The row toggles on a tap, but only its checkbox is the control: a button around it would nest them.
+    <div className="ld-card" data-ticked={ticked || undefined}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the checkbox is the keyboard's control; the rest is a larger tap target */}
+      <div className="ld-row" data-testid="load-parcel" onClick={onToggle}>
+        <span
+          className="ld-check"
+          onPointerDown={(e) => {
+            lift();
+            release.current = startPressRipple(e.currentTarget, e.clientX, e.clientY);
+          }}
+          onPointerUp={lift}
+          onPointerLeave={lift}
+          onPointerCancel={lift}
+        >
+          <input
+            type="checkbox"
+            checked={ticked}
+            onClick={(e) => e.stopPropagation()}
+            onChange={onToggle}
+            aria-label={tracking}
+          />
+          <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+            <path d={ticked ? BOX_TICKED : BOX_BLANK} />
+          </svg>
+        </span>
+        {children}
+      </div>
+    </div>
+  );
+});
+
+const ShipmentTile = memo(function ShipmentTile({
+  id,
+  parcel,
+  onRoute,
+  picks,
+}: {
+  id: number;
+  parcel: JsonMap;
+  onRoute: boolean;
+  picks: LoadDriverPicks;
+}) {
+  return (
+    <ShipmentTick id={id} tracking={tripText(parcel, "tracking_number")} picks={picks}>
+      <ShipmentDetails parcel={parcel} onRoute={onRoute} />
+    </ShipmentTick>
   );
 });
 
@@ -171,14 +272,12 @@ const ROWS_STEP = 12;
 /** The shelf's rows, drawn a few at a time as the list nears its end, so a long shelf opens at once. */
 function ShelfRows({
   shelf,
-  selected,
+  picks,
   trip,
-  onToggle,
 }: {
   shelf: readonly JsonMap[];
-  selected: ReadonlySet<number>;
+  picks: LoadDriverPicks;
   trip: JsonMap | null;
-  onToggle: (id: number) => void;
 }) {
   const [shown, setShown] = useState(ROWS_STEP);
   const end = useRef<HTMLDivElement | null>(null);
@@ -197,7 +296,7 @@ function ShelfRows({
     return () => watcher.disconnect();
   }, [more, shown]);
   return (
-    <>
+    <Shelf>
       {shelf.slice(0, shown).map((parcel) => {
         const id = readId(parcel.id);
         if (id === null) return null;
@@ -206,16 +305,48 @@ function ShelfRows({
             key={id}
             id={id}
             parcel={parcel}
-            ticked={selected.has(id)}
             onRoute={isOnTripRoute(parcel, trip)}
-            onToggle={onToggle}
+            picks={picks}
           />
         );
       })}
-      {more && <Box ref={end} aria-hidden sx={{ height: "1px", flexShrink: 0 }} />}
-    </>
+      {more && <div ref={end} aria-hidden style={{ height: 1, flexShrink: 0 }} />}
+    </Shelf>
   );
 }
+
+/** What totals the picks, and the button and hint that depend on them: redrawn by a tick, the page not. */
+const AdhocFooter = observer(function AdhocFooter({
+  picks,
+  shelf,
+  trip,
+  handoff,
+  onSubmit,
+}: {
+  picks: LoadDriverPicks;
+  shelf: readonly JsonMap[];
+  trip: JsonMap | null;
+  handoff: HandoffSessionController;
+  onSubmit: () => void;
+}) {
+  const count = picks.size;
+  const missing = [
+    ...(trip === null ? [tr("select_trip_for_claim")] : []),
+    ...(count === 0 ? [tr("select_at_least_one_shipment")] : []),
+  ];
+  return (
+    <>
+      <HandoffBundleSummary shipments={shelf} selectedIds={picks.set} titleKey="handoff_d2d_summary_title" />
+      <AppButton
+        label={tr("center_load_driver_emit_cta")}
+        icon={NfcIcon}
+        isLoading={handoff.busy}
+        onPressed={count > 0 && trip !== null && !handoff.busy ? onSubmit : null}
+      />
+      <MissingRequirementsHint missing={missing} />
+    </>
+  );
+});
 
 /** The shelf in the trip's order, sorted again only when the shelf or the trip changes. */
 function useSortedShelf(shelf: readonly JsonMap[], trip: JsonMap | null): JsonMap[] {
@@ -246,14 +377,9 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
   const [centerId, setCenterId] = useState<number | null>(null);
   const [resolved, setResolved] = useState(false);
   const [tab, setTab] = useState(0);
-  const [selected, setSelected] = useState<number[]>([]);
+  const [picks] = useState(() => new LoadDriverPicks());
   const [trip, setTrip] = useState<JsonMap | null>(null);
   const sortedShelf = useSortedShelf(lists.shelf, trip);
-  const selectedSet = useMemo(() => new Set(selected), [selected]);
-  const toggle = useCallback(
-    (id: number) => setSelected((list) => (list.includes(id) ? list.filter((x) => x !== id) : [...list, id])),
-    [],
-  );
 
   const resolve = async () => {
     if (centers.myCenter === null) await centers.fetchMyCenters();
@@ -270,8 +396,7 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
   const refreshAdhoc = async (id: number) => {
     await lists.refreshAdhoc(id);
     if (!mounted.current) return;
-    const still = new Set(lists.shelf.map((s) => readId(s.id)));
-    setSelected((list) => list.filter((x) => still.has(x)));
+    picks.keepOnly(new Set(lists.shelf.map((s) => readId(s.id))));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
@@ -320,10 +445,11 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
   const submitAdhoc = () => {
     if (centerId === null) return refuse("center_load_driver_no_center");
     if (trip === null) return refuse("center_load_driver_pick_trip_first");
-    if (selected.length === 0) return refuse("center_load_driver_pick_shipments_first");
+    const ids = picks.ids;
+    if (ids.length === 0) return refuse("center_load_driver_pick_shipments_first");
     const driver = readDriverId(trip);
     if (driver === null) return refuse("center_load_driver_no_driver_on_trip");
-    return createAndShow(centerId, driver, selected, readId(trip.id));
+    return createAndShow(centerId, driver, ids, readId(trip.id));
   };
 
   const submitOffer = (offer: JsonMap) => {
@@ -441,10 +567,6 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
         </Box>
       );
     const tripId = trip === null ? null : tripText(trip, "id");
-    const missing = [
-      ...(trip === null ? [tr("select_trip_for_claim")] : []),
-      ...(selected.length === 0 ? [tr("select_at_least_one_shipment")] : []),
-    ];
     const heading = (key: string) => (
       <Typography component="h2" sx={{ ...AppTextStyles.label(theme), fontWeight: 700, mt: `${h(6)}px` }}>
         {tr(key)}
@@ -481,20 +603,9 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
         {lists.shelf.length === 0 ? (
           grey("center_load_driver_no_at_center")
         ) : (
-          <ShelfRows shelf={sortedShelf} selected={selectedSet} trip={trip} onToggle={toggle} />
+          <ShelfRows shelf={sortedShelf} picks={picks} trip={trip} />
         )}
-        <HandoffBundleSummary
-          shipments={sortedShelf}
-          selectedIds={selectedSet}
-          titleKey="handoff_d2d_summary_title"
-        />
-        <AppButton
-          label={tr("center_load_driver_emit_cta")}
-          icon={NfcIcon}
-          isLoading={handoff.busy}
-          onPressed={selected.length > 0 && trip !== null && !handoff.busy ? submitAdhoc : null}
-        />
-        <MissingRequirementsHint missing={missing} />
+        <AdhocFooter picks={picks} shelf={sortedShelf} trip={trip} handoff={handoff} onSubmit={submitAdhoc} />
       </Box>
     );
   })();
