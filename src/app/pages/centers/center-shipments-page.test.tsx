@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { type IObservableArray, type IObservableValue, observable, runInAction } from "mobx";
 import { CenterController } from "../../../controllers/center-controller";
+import { ShipmentController } from "../../../controllers/shipment-controller";
 import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
 import { RouteContext } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
@@ -52,7 +53,9 @@ function desk(answers: Record<string, JsonMap[]>, over: JsonMap = {}) {
     ...over,
   };
   registry.put(CenterController, controller as unknown as CenterController);
-  return { controller, fetched };
+  const revision = observable({ listsRevision: 0 });
+  registry.put(ShipmentController, revision as unknown as ShipmentController, { service: true });
+  return { controller, fetched, revision };
 }
 
 function open(args: unknown, routes: string[] = []) {
@@ -105,6 +108,21 @@ describe("CenterShipmentsPage, own desk", () => {
     expect(sheet).toHaveBeenCalledWith(row, 7);
     fireEvent.click(screen.getByRole("button", { name: tr("shipment_details") }));
     expect(push).toHaveBeenCalledWith("/shipments/details", row);
+  });
+
+  it("a parcel moved on by an action leaves its bucket without a pull: the lists' revision reloads it", async () => {
+    const answers: Record<string, JsonMap[]> = { incoming: [parcel(1, "KRV-001"), parcel(2, "KRV-002")] };
+    const { controller, revision } = desk(answers);
+    open(undefined);
+    await settle();
+    expect(cards()).toHaveLength(2);
+    answers.incoming = [parcel(2, "KRV-002")];
+    runInAction(() => {
+      revision.listsRevision += 1;
+    });
+    await settle();
+    expect(controller.fetchBucket).toHaveBeenLastCalledWith("incoming", { silent: true });
+    expect(cards().map((c) => within(c).getByText(/^KRV-/).textContent)).toEqual(["KRV-002"]);
   });
 
   it("a center id that is no integer reaches the sheet as -1", async () => {

@@ -2,6 +2,7 @@ import { Box, IconButton, InputAdornment, TextField, Tooltip } from "@mui/materi
 import { observer } from "mobx-react-lite";
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
 import { CenterController } from "../../../controllers/center-controller";
+import { ShipmentController } from "../../../controllers/shipment-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
@@ -140,6 +141,14 @@ function ScanAction() {
  */
 const CenterShipmentsPage = observer(function CenterShipmentsPage() {
   const controller = useFind(CenterController);
+  // The lists reload on the shipment lists' revision, which the counter's actions and the server's
+  // pushes move on: without a shipment controller nothing would tell them.
+  useState(() => {
+    if (!registry.isRegistered(ShipmentController))
+      registry.lazyPut(ShipmentController, () => new ShipmentController(registry));
+    return null;
+  });
+  useFind(ShipmentController);
   const args = useRouteArgs();
   const [start] = useState(() => centerShipmentsArgs(args));
   const [state] = useState(

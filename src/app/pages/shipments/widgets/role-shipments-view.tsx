@@ -30,6 +30,9 @@ export const ROWS_DRAWN_AT_ONCE = 60;
 /** How many more rows a list draws each time its end comes near: few, so that no drawing holds the page up. */
 export const ROWS_DRAWN_MORE = 3;
 
+/** At most this many cards join the list in one drawing; the rest follow in the next ones. */
+export const ROWS_MOUNTED_AT_ONCE = 4;
+
 /** Past this many drawn rows, rows far above the view give way to a spacer of their height. */
 export const ROWS_BEFORE_WINDOW = 80;
 
@@ -163,6 +166,22 @@ const BucketView = observer(function BucketView(props: BucketProps) {
     });
   };
 
+  // Cards not drawn yet (a page that came in, the rows a new search finds) join a few at a time, each
+  // drawing in the background: one change of the list never mounts a whole page of cards in one go.
+  const mounted = useRef<ReadonlySet<string>>(new Set());
+  const [, drawOn] = useState(0);
+  let mountable = 0;
+  for (let fresh = 0, i = from; i < rows.length; i++, mountable++) {
+    if (mounted.current.has(keys[i] ?? "")) continue;
+    if (fresh === ROWS_MOUNTED_AT_ONCE) break;
+    fresh++;
+  }
+  const cutShort = from + mountable < rows.length;
+  useEffect(() => {
+    mounted.current = new Set(keys.slice(from, from + mountable));
+    if (cutShort) startTransition(() => drawOn((n) => n + 1));
+  });
+
   const loading = props.loadingFor(bucket).get();
   const error = props.errorFor?.(bucket)?.get() ?? null;
   const hasError = error !== null && error.trim() !== "";
@@ -176,7 +195,7 @@ const BucketView = observer(function BucketView(props: BucketProps) {
     );
   }
   if (rows.length > 0) {
-    const drawn = rows.slice(from).map((shipment, at) => {
+    const drawn = rows.slice(from, from + mountable).map((shipment, at) => {
       const key = keys[from + at] ?? "";
       return (
         // Rows are laid out once, as they are drawn, a few at a time: scrolling then lays out nothing.
