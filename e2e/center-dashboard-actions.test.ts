@@ -10,6 +10,7 @@ interface Person {
 }
 
 interface DeskWorld {
+  shipments: Record<string, number>;
   owner: Person;
   staff: Person;
   hubOwner: Person;
@@ -37,6 +38,19 @@ async function reloadDashboard(page: Page, lang: Lang) {
   await expect(dash.or(home)).toBeVisible({ timeout: 15_000 });
   if (await home.isVisible()) return openDashboard(page, lang);
   return dash;
+}
+
+/** The staff member takes a parcel in at the counter, on a device of their own. */
+async function intakeElsewhere(app: KorvoApp, world: DeskWorld, shipmentId: number) {
+  const { accessToken } = await devCall<{ accessToken: string }>(app, "POST", "/__dev/tokens", {
+    userId: world.staff.id,
+  });
+  const res = await fetch(`${app.apiUrl}/api/cargo/shipments/${shipmentId}/center-intake`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${accessToken}`, "content-type": "application/json" },
+    body: "{}",
+  });
+  expect(res.status).toBe(200);
 }
 
 /** The center's own pause: seven days from the grid's tile. */
@@ -67,6 +81,13 @@ for (const lang of ["ar", "en"] as const) {
       const { page } = owner;
       const dash = await openDashboard(page, lang);
       await expect(dash.getByText(world.centers.c1.name)).toBeVisible();
+      // Another device's intake: the figures and the latest parcels follow, unrefreshed.
+      const shelf = dash.getByTestId("volume-1");
+      await expect(shelf).toBeVisible();
+      const before = (await shelf.textContent()) ?? "";
+      const pending = world.shipments.pending ?? 0;
+      await intakeElsewhere(app, world, pending);
+      await expect(shelf).not.toHaveText(before);
       await pauseForAWeek(page, lang);
       const grid = dash.getByTestId("center-actions");
       await expect(grid.getByRole("button", { name: t("resume") })).toBeVisible();

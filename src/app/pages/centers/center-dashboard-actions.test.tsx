@@ -7,6 +7,7 @@ import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
 import { KeyValueStore } from "../../../core/services/key-value-store";
+import { NotificationSocketService } from "../../../core/services/notification-socket-service";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { DialogHost } from "../../../core/widgets/dialog-host";
@@ -77,6 +78,9 @@ async function open(options: Options = {}) {
   registry.put(AppNavigator, navigator as unknown as AppNavigator);
   registry.put(KeyValueStore, await memoryKeyValueStore({ printer_reco_dismissed: true }));
   registry.put(AuthService, { currentUser: options.user ?? { id: 42 } } as unknown as AuthService);
+  const socket = registry.put(NotificationSocketService, {
+    onShipmentMutated: [] as (() => void)[],
+  } as unknown as NotificationSocketService);
   const centers = registry.put(CenterController, new CenterController(registry));
   registry.put(HandoffSessionController, new HandoffSessionController(registry));
   const notices = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
@@ -96,6 +100,7 @@ async function open(options: Options = {}) {
       my = rows;
     },
     writes: () => sent.filter((s) => s.method !== "GET" && s.method !== "POST"),
+    socket,
   };
 }
 
@@ -461,6 +466,26 @@ describe("pull to refresh", () => {
       "/api/cargo/centers/8/children",
     ]);
     expect(screen.getByText("Newer Hub")).toBeInTheDocument();
+  });
+});
+
+describe("parcels changed elsewhere", () => {
+  it("a burst of pushes reloads the parcels and figures once at first; a closed dashboard stops listening", async () => {
+    const page = await open({ my: [{ id: 7, name: "Homs Point", status: "approved" }] });
+    const before = page.sent.length;
+    act(() => {
+      for (const listener of [...page.socket.onShipmentMutated]) listener();
+      for (const listener of [...page.socket.onShipmentMutated]) listener();
+    });
+    await settle();
+    expect(
+      page.sent
+        .slice(before)
+        .map((s) => s.path)
+        .sort(),
+    ).toEqual(["/api/cargo/centers/7/info", "/api/cargo/shipments/my"]);
+    cleanup();
+    expect(page.socket.onShipmentMutated).toEqual([]);
   });
 });
 

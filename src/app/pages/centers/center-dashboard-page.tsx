@@ -1,5 +1,6 @@
 import { Box, Button, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { CenterController } from "../../../controllers/center-controller";
@@ -9,9 +10,12 @@ import { useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
 import { KeyValueStore } from "../../../core/services/key-value-store";
+import { NotificationSocketService } from "../../../core/services/notification-socket-service";
+import { findOptionalController } from "../../../core/services/optional-controllers";
 import { AppColors, toneOf } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
+import { BurstThrottle } from "../../../core/utils/burst-throttle";
 import { type JsonMap, textForm } from "../../../core/utils/json-helpers";
 import { statusColor } from "../../../core/utils/status-helpers";
 import { AppCard } from "../../../core/widgets/app-card";
@@ -91,6 +95,36 @@ function startCenterLoads(centers: CenterController, handoffs: HandoffSessionCon
   centers.fetchCenterStats(id).catch(quiet("stats"));
   centers.fetchCenterRatings(id).catch(quiet("ratings"));
   if (isMainHub(center)) centers.fetchHubChildren(id).catch(quiet("children"));
+}
+
+/** Changes of parcels that come together (one hand-over, its push and the lists' reload) cost one reload. */
+export const PARCEL_FOLLOW_WINDOW_MS = 1000;
+
+/**
+ * Parcels changed at this counter or on another device: the dashboard's parcels and figures follow,
+ * quietly, while it is shown.
+ */
+function useFollowParcelChanges(centers: CenterController): void {
+  useEffect(() => {
+    const quiet = (error: unknown) => console.warn("[CenterDashboard] follow:", error);
+    const throttle = new BurstThrottle(() => {
+      if (centers.myCenter === null) return;
+      centers.fetchCenterShipments().catch(quiet);
+      const id = idOf(centers.myCenter);
+      if (id !== null) centers.fetchCenterStats(id).catch(quiet);
+    }, PARCEL_FOLLOW_WINDOW_MS);
+    const listener = () => throttle.call();
+    const socket = registry.tryFind(NotificationSocketService);
+    socket?.onShipmentMutated.push(listener);
+    const lists = findOptionalController<{ listsRevision: number }>("ShipmentController");
+    const stopLists = lists ? reaction(() => lists.listsRevision, listener) : null;
+    return () => {
+      stopLists?.();
+      throttle.dispose();
+      const at = socket?.onShipmentMutated.indexOf(listener) ?? -1;
+      if (at >= 0) socket?.onShipmentMutated.splice(at, 1);
+    };
+  }, [centers]);
 }
 
 /**
@@ -652,6 +686,7 @@ const CenterDashboardPage = observer(function CenterDashboardPage() {
     return registry.find(HandoffSessionController);
   });
   const firstLoad = useDashboardBootstrap(centers, handoffs);
+  useFollowParcelChanges(centers);
   const reload = useRef(() => centers.fetchMyCenters()).current;
 
   const center = centers.myCenter;
