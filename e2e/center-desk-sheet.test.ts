@@ -7,6 +7,7 @@ import {
   type Lang,
   shot,
   signInNewUser,
+  TINY_PNG,
   textsOf,
   topPage,
   watchPageErrors,
@@ -144,6 +145,12 @@ for (const lang of ["ar", "en"] as const) {
       await sheet.getByRole("button", { name: t("center_action_intake") }).click();
       const form = page.getByRole("presentation").filter({ hasText: t("intake_form_title") });
       await expect(form.getByText(t("declared_weight_label", { kg: "5" }))).toBeVisible();
+      // The photo of the parcel's state, from the gallery.
+      const chooser = page.waitForEvent("filechooser");
+      await form.getByRole("button", { name: t("intake_photo_cta") }).click();
+      await page.getByRole("button", { name: t("gallery") }).click();
+      await (await chooser).setFiles({ name: "parcel.png", mimeType: "image/png", buffer: TINY_PNG });
+      await expect(form.getByRole("img", { name: t("intake_photo_cta") })).toBeVisible();
       await form.getByRole("textbox", { name: t("actual_weight_kg") }).fill("7.2");
       await expect(form.getByRole("status")).toHaveText(t("weight_overage_note", { kg: "2.2" }));
       await form.getByRole("textbox", { name: t("shelf_location") }).fill("A-12");
@@ -151,6 +158,13 @@ for (const lang of ["ar", "en"] as const) {
       await form.getByRole("button", { name: t("confirm_intake") }).click();
       await expect(noticeWith(page, lead(t("center_action_intake_success_new_price")))).toBeVisible();
       await shot(page, info, lang, "3-new-price");
+      const taken = await devCall<Record<string, unknown>>(
+        app,
+        "GET",
+        `/__dev/shipments/${world.shipments.pending}`,
+      );
+      expect(taken).toMatchObject({ status: "at_center", actual_weight: 7.2, center_shelf_location: "A-12" });
+      expect(String(taken.intake_photo_url)).toMatch(/\/uploads\/.+\.jpg$/);
 
       // The row leaves Incoming for the shelf without a pull.
       await expect(rowOf(desk, tn.pending)).toHaveCount(0, { timeout: 10_000 });
