@@ -315,33 +315,43 @@ function ShelfRows({
   );
 }
 
-/** What totals the picks, and the button and hint that depend on them: redrawn by a tick, the page not. */
-const AdhocFooter = observer(function AdhocFooter({
+/** The totals of the picks: redrawn by a tick, the page around it not. */
+const PicksSummary = observer(function PicksSummary({
   picks,
   shelf,
+}: {
+  picks: LoadDriverPicks;
+  shelf: readonly JsonMap[];
+}) {
+  return (
+    <HandoffBundleSummary shipments={shelf} selectedIds={picks.set} titleKey="handoff_d2d_summary_title" />
+  );
+});
+
+/** The button and the hint: they wake only when the first parcel is ticked or the last one taken off. */
+const AdhocActions = observer(function AdhocActions({
+  picks,
   trip,
   handoff,
   onSubmit,
 }: {
   picks: LoadDriverPicks;
-  shelf: readonly JsonMap[];
   trip: JsonMap | null;
   handoff: HandoffSessionController;
   onSubmit: () => void;
 }) {
-  const count = picks.size;
+  const any = picks.any;
   const missing = [
     ...(trip === null ? [tr("select_trip_for_claim")] : []),
-    ...(count === 0 ? [tr("select_at_least_one_shipment")] : []),
+    ...(any ? [] : [tr("select_at_least_one_shipment")]),
   ];
   return (
     <>
-      <HandoffBundleSummary shipments={shelf} selectedIds={picks.set} titleKey="handoff_d2d_summary_title" />
       <AppButton
         label={tr("center_load_driver_emit_cta")}
         icon={NfcIcon}
         isLoading={handoff.busy}
-        onPressed={count > 0 && trip !== null && !handoff.busy ? onSubmit : null}
+        onPressed={any && trip !== null && !handoff.busy ? onSubmit : null}
       />
       <MissingRequirementsHint missing={missing} />
     </>
@@ -605,7 +615,8 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
         ) : (
           <ShelfRows shelf={sortedShelf} picks={picks} trip={trip} />
         )}
-        <AdhocFooter picks={picks} shelf={sortedShelf} trip={trip} handoff={handoff} onSubmit={submitAdhoc} />
+        <PicksSummary picks={picks} shelf={sortedShelf} />
+        <AdhocActions picks={picks} trip={trip} handoff={handoff} onSubmit={submitAdhoc} />
       </Box>
     );
   })();

@@ -20,9 +20,9 @@ describe("LoadDriverPicks", () => {
     expect(picks.size).toBe(0);
   });
 
-  it("wakes a row only for its own id", () => {
+  it("wakes a row only for its own id, the button only when the first tick comes or the last goes", () => {
     const picks = new LoadDriverPicks();
-    const runs = { one: 0, two: 0, total: 0 };
+    const runs = { one: 0, two: 0, total: 0, any: 0 };
     const stops = [
       autorun(() => {
         picks.has(1);
@@ -36,11 +36,16 @@ describe("LoadDriverPicks", () => {
         void picks.size;
         runs.total++;
       }),
+      autorun(() => {
+        void picks.any;
+        runs.any++;
+      }),
     ];
     picks.toggle(2);
     picks.toggle(3);
     picks.toggle(2);
+    picks.toggle(3);
     for (const stop of stops) stop();
-    expect(runs).toEqual({ one: 1, two: 3, total: 4 });
+    expect(runs).toEqual({ one: 1, two: 3, total: 5, any: 3 });
   });
 });

@@ -8,7 +8,7 @@ export class LoadDriverPicks {
   private readonly picked = observable.map<number, true>({}, { deep: false });
 
   constructor() {
-    makeObservable(this, { ids: computed, set: computed, toggle: action, keepOnly: action });
+    makeObservable(this, { any: computed, ids: computed, set: computed, toggle: action, keepOnly: action });
   }
 
   /** Watches this id alone. */
@@ -18,6 +18,11 @@ export class LoadDriverPicks {
 
   get size(): number {
     return this.picked.size;
+  }
+
+  /** Whether anything is ticked: what watches this wakes when that flips, not on every tick. */
+  get any(): boolean {
+    return this.picked.size > 0;
   }
 
   /** The ticked ids in the order they were ticked. */

@@ -1,6 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
+import { memo } from "react";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import type { JsonMap } from "../../../../core/utils/json-helpers";
@@ -9,7 +10,7 @@ import { ParcelIcon, StarIcon } from "../../../../core/widgets/kit-icons";
 import { DriverEarningsChip } from "../../../../core/widgets/shipment-chips";
 import { HANDOFF_AMBER, HANDOFF_BRAND, HANDOFF_GREEN, HANDOFF_RED } from "../handoff-notices";
 import { HandoffChips, inkOf, PaymentsIcon, ScaleIcon } from "./handoff-chips";
-import { bundleTotals, figure } from "./handoff-parcel-rules";
+import { type BundleTotals, bundleTotals, figure } from "./handoff-parcel-rules";
 
 const PlaceIcon = createSvgIcon(
   <path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z" />,
@@ -26,15 +27,44 @@ export function HandoffBundleSummary({
   selectedIds: ReadonlySet<number>;
   titleKey: string;
 }) {
-  const theme = useTheme();
-  const { w, h, r } = theme.units;
   if (selectedIds.size === 0) return null;
-  const t = bundleTotals(shipments, selectedIds);
-  const warn = (colour: string, key: string) => (
-    <Typography sx={{ ...AppTextStyles.caption(theme, inkOf(colour, theme)), mt: `${h(6)}px` }}>
-      {tr(key)}
+  return <SummaryCard totals={bundleTotals(shipments, selectedIds)} title={tr(titleKey)} />;
+}
+
+// A tick changes a figure or two: the title, the warnings and the pills whose text stays are kept.
+const SummaryTitle = memo(function SummaryTitle({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <Typography
+      component="h2"
+      sx={{ ...AppTextStyles.label(theme), fontWeight: 700, mb: `${theme.units.h(8)}px` }}
+    >
+      {text}
     </Typography>
   );
+});
+
+const SummaryWarning = memo(function SummaryWarning({ colour, text }: { colour: string; text: string }) {
+  const theme = useTheme();
+  return (
+    <Typography sx={{ ...AppTextStyles.caption(theme, inkOf(colour, theme)), mt: `${theme.units.h(6)}px` }}>
+      {text}
+    </Typography>
+  );
+});
+
+const Earnings = memo(function Earnings({ amount, currency }: { amount: number; currency: string | null }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ mt: `${theme.units.h(8)}px` }}>
+      <DriverEarningsChip amount={amount} currency={currency} compact={false} />
+    </Box>
+  );
+});
+
+function SummaryCard({ totals: t, title }: { totals: BundleTotals; title: string }) {
+  const theme = useTheme();
+  const { w, h, r } = theme.units;
   return (
     <Box
       data-testid="handoff-bundle-summary"
@@ -46,9 +76,7 @@ export function HandoffBundleSummary({
         mb: `${h(12)}px`,
       }}
     >
-      <Typography component="h2" sx={{ ...AppTextStyles.label(theme), fontWeight: 700, mb: `${h(8)}px` }}>
-        {tr(titleKey)}
-      </Typography>
+      <SummaryTitle text={title} />
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>
         {HandoffChips.iconPill(ParcelIcon, tr("handoff_d2d_summary_count", { count: t.count }), {
           tone: HANDOFF_BRAND,
@@ -78,13 +106,11 @@ export function HandoffBundleSummary({
             tone: HANDOFF_RED,
           })}
       </Box>
-      {t.destinations >= 2 && warn(HANDOFF_AMBER, "handoff_d2d_summary_multi_dest_warn")}
-      {t.blocked > 0 && warn(HANDOFF_RED, "handoff_d2d_summary_blocked_warn")}
-      {t.earnings > 0 && (
-        <Box sx={{ mt: `${h(8)}px` }}>
-          <DriverEarningsChip amount={t.earnings} currency={t.earningsCurrency} compact={false} />
-        </Box>
+      {t.destinations >= 2 && (
+        <SummaryWarning colour={HANDOFF_AMBER} text={tr("handoff_d2d_summary_multi_dest_warn")} />
       )}
+      {t.blocked > 0 && <SummaryWarning colour={HANDOFF_RED} text={tr("handoff_d2d_summary_blocked_warn")} />}
+      {t.earnings > 0 && <Earnings amount={t.earnings} currency={t.earningsCurrency} />}
     </Box>
   );
 }

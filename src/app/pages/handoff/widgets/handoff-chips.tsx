@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { ClipboardService } from "../../../../core/services/clipboard-service";
 import type { Tone as AppTone } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
@@ -87,7 +87,8 @@ export function inkOf(colour: string, theme: Theme): string {
   return INK[colour] ?? colour;
 }
 
-function Pill({ label, colour }: { label: string; colour: string }) {
+// Kept while their props stay: a totals card redraws on every tick, most of its pills need not.
+const Pill = memo(function Pill({ label, colour }: { label: string; colour: string }) {
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
   return (
@@ -109,9 +110,9 @@ function Pill({ label, colour }: { label: string; colour: string }) {
       {label}
     </Box>
   );
-}
+});
 
-function IconPill({
+const IconPill = memo(function IconPill({
   icon: Icon,
   label,
   tone = HANDOFF_GREY,
@@ -158,7 +159,7 @@ function IconPill({
       {body}
     </Box>
   );
-}
+});
 
 const HANDLING_ICONS: Readonly<Record<string, AppIcon>> = {
   handoff_d2d_chip_fragile: WarningIcon,
