@@ -183,7 +183,7 @@ const DeliverySection = observer(function DeliverySection({
       {state.deliveryMethod === "center" ? (
         <Box {...walkInAnchor("deliveryCenter")}>
           <CenterSelector
-            centers={centers.nearbyDeliveryCenters}
+            centers={centers.nearbyDeliveryCenters.slice()}
             selected={state.deliveryCenter}
             title={tr("select_delivery_center")}
             onSelected={(center) => state.chooseDeliveryCenter(center)}
