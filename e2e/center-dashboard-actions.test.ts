@@ -1,5 +1,6 @@
-import type { Page } from "@playwright/test";
+import type { Page, TestInfo } from "@playwright/test";
 import { devCall, type Lang, shot, textsOf, topPage } from "./sign-in-support";
+import { auditBothThemes } from "./support/accessibility-audit";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 import { signedInHub } from "./support/handoff-world";
 
@@ -15,6 +16,22 @@ interface DeskWorld {
   staff: Person;
   hubOwner: Person;
   centers: Record<"c1" | "hub" | "pending" | "sibling", { id: number; name: string }>;
+}
+
+/** No serious or critical finding, every text readable, in both themes. */
+async function expectAccessible(page: Page, name: string, lang: Lang, info: TestInfo) {
+  const found = await auditBothThemes(page, name, lang, info);
+  expect(
+    found.map((f) => `${f.page} [${f.theme}] ${f.rule}: ${f.detail} at ${f.targets.join(", ")}`),
+    "serious or critical accessibility findings",
+  ).toEqual([]);
+}
+
+/** The app follows the system's theme from now on, so an audit can switch it; back on home. */
+async function followSystemTheme(page: Page) {
+  await page.evaluate(() => localStorage.setItem("CapacitorStorage.theme_mode", JSON.stringify("system")));
+  await page.reload();
+  await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
 }
 
 /** A world of its own: new people each call, so parallel runs never share a center. */
@@ -123,23 +140,29 @@ for (const lang of ["ar", "en"] as const) {
       app,
       browser,
     }, info) => {
+      // Three pages audited in both themes, in two browsers.
+      test.setTimeout(120_000);
       const world = await deskWorld(app);
       const c1 = world.centers.c1.name;
       const owner = await signedInHub(browser, app, lang, world.owner.phone);
+      await followSystemTheme(owner.page);
       await openDashboard(owner.page, lang);
       await pauseForAWeek(owner.page, lang);
 
       const hub = await signedInHub(browser, app, lang, world.hubOwner.phone);
       const { page } = hub;
+      await followSystemTheme(page);
       const dash = await openDashboard(page, lang);
       await expect(dash.getByText(world.centers.hub.name)).toBeVisible();
       const children = dash.getByTestId("hub-children");
       const row = children.getByTestId("hub-child-row").filter({ hasText: c1 });
       await row.scrollIntoViewIfNeeded();
       await shot(page, info, lang, "6-hub-children");
+      await expectAccessible(page, "hub children", lang, info);
       await row.getByRole("button", { name: t("hub_child_set_pause_tooltip") }).click();
       await expect(page.getByText(t("hub_child_set_pause_title", { name: c1 }))).toBeVisible();
       await shot(page, info, lang, "7-parent-pause-sheet");
+      await expectAccessible(page, "parent pause sheet", lang, info);
       const sent = page.waitForRequest((r) => r.method() === "PUT" && r.url().endsWith("/parent-pause"));
       const opened = Date.now();
       await page.getByRole("button", { name: t("hub_child_set_pause_cta") }).click();
@@ -158,6 +181,7 @@ for (const lang of ["ar", "en"] as const) {
         .filter({ hasText: t("center_paused_banner", { reason: "—" }) });
       await expect(ownBanner.getByRole("button", { name: t("resume") })).toBeDisabled();
       await shot(owner.page, info, lang, "9-owner-sees-hub-pause");
+      await expectAccessible(owner.page, "both pause banners", lang, info);
 
       await row.getByRole("button", { name: t("hub_child_clear_pause_tooltip") }).click();
       await page

@@ -279,7 +279,8 @@ export function CenterSummaryCard({ stats }: { stats: CenterStatsModel }) {
                     px: `${w(10)}px`,
                     py: "4px",
                     borderRadius: 999,
-                    bgcolor: alpha(colour, 0.12),
+                    // At 12 % the dark theme's red chip text fell under 4.5:1.
+                    bgcolor: alpha(colour, 0.1),
                     border: `1px solid ${alpha(colour, 0.4)}`,
                     ...AppTextStyles.bodySmall(theme, colour),
                     fontWeight: 600,
