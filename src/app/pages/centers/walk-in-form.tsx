@@ -18,7 +18,7 @@ import { AppTextField } from "../../../core/widgets/app-text-field";
 import { CenterSelector } from "../../../core/widgets/center-selector";
 import { ImageUploadGrid } from "../../../core/widgets/image-upload-grid";
 import { ForwardChevronIcon, HomeIcon } from "../../../core/widgets/kit-icons";
-import { CitySelector } from "../../../core/widgets/location/city-selector";
+import { CitySelector, composeSelectorLabel } from "../../../core/widgets/location/city-selector";
 import { MapLocationField } from "../../../core/widgets/maps/map-location-field";
 import { PhoneInputField } from "../../../core/widgets/phone-input-field";
 import { CatalogPickerSheet } from "../shipments/widgets/catalog-picker-sheet";
@@ -355,7 +355,7 @@ export const WalkInForm = observer(function WalkInForm({
         <Box {...walkInAnchor("deliveryCity")}>
           <CitySelector
             label={requiredLabel(tr("field_delivery_city"))}
-            value={city ? textForm(city.name ?? "") : null}
+            value={city ? composeSelectorLabel(city) || textForm(city.name ?? "") : null}
             onSelected={(location) => state.chooseCity(location)}
           />
         </Box>
