@@ -33,10 +33,11 @@ const DIRECTIONS: readonly [CashDirection, string][] = [
   ["in", "cash_in"],
   ["out", "cash_out"],
 ];
+// The parties' own names: "receiver" alone is worded as a form's heading ("Receiver Info").
 const COUNTERPARTIES: readonly [CashCounterparty, string][] = [
-  ["sender", "sender"],
-  ["receiver", "receiver"],
-  ["driver", "driver"],
+  ["sender", "party_sender"],
+  ["receiver", "party_receiver"],
+  ["driver", "party_driver"],
 ];
 const PHASES: readonly [CashPhase, string][] = [
   ["intake", "phase_intake"],

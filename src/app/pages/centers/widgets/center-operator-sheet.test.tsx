@@ -95,6 +95,27 @@ describe("CenterOperatorSheet", () => {
     expect(screen.queryByRole("presentation")).not.toBeNull();
   });
 
+  it("names the receiver and who pays, and asks for the receiver's cash before the code", async () => {
+    desk();
+    navigator([]);
+    await open({
+      id: 41,
+      status: "at_center",
+      delivery_center_id: HERE,
+      receiver_name: "Rami",
+      payment_method: "cash",
+      paid_by: "receiver",
+      price: 1500,
+      currency: "USD",
+    });
+    expect(screen.getByText("Receiver: Rami")).toBeTruthy();
+    expect(screen.getByText("Amount due: 1,500 $ — paid by Receiver")).toBeTruthy();
+    expect(screen.getByRole("status").textContent).toBe(
+      tr("operator_collect_cash_then_otp", { amount: "1,500 $" }),
+    );
+    expect(buttons()).toContain(tr("center_action_handoff_receiver"));
+  });
+
   it("dials the receiver from its delivery center, the number left to right", async () => {
     desk();
     navigator([]);

@@ -137,7 +137,7 @@ function SummaryRows({ shipment, facts }: { shipment: JsonMap; facts: OperatorSh
         <Typography sx={{ fontWeight: 700, color: theme.tones.brand, textAlign: "center" }}>
           {tr("operator_amount_due", {
             amount: amountText(shipment),
-            payer: tr(text(shipment, "paid_by") === "receiver" ? "receiver" : "sender"),
+            payer: tr(text(shipment, "paid_by") === "receiver" ? "party_receiver" : "party_sender"),
           })}
         </Typography>
       )}
@@ -353,7 +353,7 @@ export const OperatorSheetView = observer(function OperatorSheetView(props: Oper
       </OverlayTitle>
       {receiver !== "" && (
         <Typography sx={{ ...AppTextStyles.bodyMedium(theme), textAlign: "center" }}>
-          {`${tr("receiver")}: ${receiver}`}
+          {`${tr("party_receiver")}: ${receiver}`}
         </Typography>
       )}
       <SummaryRows shipment={shipment} facts={facts} />
