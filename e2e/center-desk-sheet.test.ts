@@ -12,12 +12,14 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
+import { auditBothThemes, type PageFinding } from "./support/accessibility-audit";
 import { noticeWith } from "./support/driver-world";
 import { expect, KorvoApp, test } from "./support/fixtures";
 import { signedInHub, typeOnScanPage } from "./support/handoff-world";
 
 type Keys =
   | "pending"
+  | "shelfNoDriver"
   | "pendingToRefuse"
   | "foreign"
   | "shelfWithDriver"
@@ -322,6 +324,114 @@ for (const lang of ["ar", "en"] as const) {
       await expect(noticeWith(page, t("api_err_insufficient_role"))).toBeVisible();
       await shot(page, info, lang, "13-viewer-refused");
       await expect(rowOf(desk, tn.pending)).toBeVisible();
+      expect(failures).toEqual([]);
+      await context.close();
+    });
+
+    test("hand-over to a driver: asked first, refused without an assigned driver, done with one", async ({
+      app,
+      browser,
+    }, info) => {
+      test.setTimeout(90_000);
+      const world = await seed(app);
+      const tn = world.trackingNumbers;
+      const { context, page, failures } = await hubUser(browser, app, lang, world.owner.phone);
+      const desk = await openDesk(page, lang);
+
+      const alone = await openSheet(page, desk, lang, "shipment_tab_on_shelf", tn.shelfNoDriver);
+      await alone.getByRole("button", { name: t("center_action_handoff_driver") }).click();
+      const ask = page.getByRole("dialog");
+      await expect(ask).toContainText(t("handoff_driver_confirm_unnamed"));
+      await ask.getByRole("button", { name: t("cancel") }).click();
+      await expect(alone).toBeVisible();
+      await alone.getByRole("button", { name: t("center_action_handoff_driver") }).click();
+      await page
+        .getByRole("dialog")
+        .getByRole("button", { name: t("confirm") })
+        .click();
+      await expect(noticeWith(page, t("api_err_no_driver_assigned"))).toBeVisible();
+      await shot(page, info, lang, "14-no-driver");
+
+      const sheet = await openSheet(page, desk, lang, "shipment_tab_on_shelf", tn.shelfWithDriver);
+      await sheet.getByRole("button", { name: t("center_action_handoff_driver") }).click();
+      await page
+        .getByRole("dialog")
+        .getByRole("button", { name: t("confirm") })
+        .click();
+      await expect(noticeWith(page, t("center_action_handoff_driver_success"))).toBeVisible();
+      await expect(rowOf(desk, tn.shelfWithDriver)).toHaveCount(0, { timeout: 10_000 });
+      await shot(page, info, lang, "15-handed-to-driver");
+      expect(failures).toEqual([]);
+      await context.close();
+    });
+
+    test("the sheet and its forms are readable in both themes", async ({ app, browser }, info) => {
+      test.setTimeout(180_000);
+      const world = await seed(app);
+      const tn = world.trackingNumbers;
+      const { context, page, failures } = await hubUser(browser, app, lang, world.owner.phone);
+      // The system's theme, so the audit can switch it.
+      await page.evaluate(() => localStorage.setItem("CapacitorStorage.theme_mode", JSON.stringify("system")));
+      await page.reload();
+      await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
+      const desk = await openDesk(page, lang);
+      const found: PageFinding[] = [];
+      const look = async (name: string) => {
+        found.push(...(await auditBothThemes(page, name, lang, info)));
+      };
+      const close = async (sheet: Locator) => {
+        await page.keyboard.press("Escape");
+        await expect(sheet).toHaveCount(0);
+      };
+
+      let sheet = await openSheet(page, desk, lang, "shipment_tab_incoming", tn.pending);
+      await look("sheet-pending");
+      await sheet.getByRole("button", { name: t("center_action_intake") }).click();
+      const form = page.getByRole("presentation").filter({ hasText: t("intake_form_title") });
+      await form.getByRole("textbox", { name: t("actual_weight_kg") }).fill("7.2");
+      await look("intake-form");
+      await form.getByRole("button", { name: t("cancel") }).click();
+
+      for (const key of ["goodsPending", "receiverCash"] as const) {
+        sheet = await openSheet(page, desk, lang, "shipment_tab_on_shelf", tn[key]);
+        await look(`sheet-${key}`);
+        if (key === "goodsPending") await close(sheet);
+      }
+      await sheet.getByRole("button", { name: t("record_cash") }).click();
+      await look("cash-form");
+      await page
+        .getByRole("presentation")
+        .getByRole("button", { name: t("cancel") })
+        .click();
+
+      sheet = await openSheet(page, desk, lang, "shipment_tab_on_shelf", tn.receiverCash);
+      await sheet.getByRole("button", { name: t("center_action_handoff_receiver") }).click();
+      const dialog = page.getByRole("dialog");
+      await dialog.getByRole("textbox").fill("000000");
+      await dialog.getByRole("button", { name: t("verify") }).click();
+      await expect(dialog.locator(".MuiFormHelperText-root")).not.toBeEmpty();
+      await look("code-dialog");
+      await dialog.getByRole("button", { name: t("cancel") }).click();
+
+      await page.goBack();
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("center_scan_parcel") })
+        .click();
+      await typeOnScanPage(page, lang, tn.foreign);
+      await sheetOf(page, tn.foreign)
+        .getByRole("button", { name: t("center_action_accidental_intake") })
+        .click();
+      const reasons = page.getByRole("presentation").filter({ hasText: t("accidental_intake_title") });
+      await reasons.getByRole("radio", { name: t("accidental_reason_other") }).click();
+      await look("reason-sheet");
+
+      expect(
+        found.map(
+          (f) =>
+            `${f.page} [${lang}, ${f.theme}] ${f.rule} (${f.impact}): ${f.detail}\n    at ${f.targets.join("\n    at ")}`,
+        ),
+        "serious or critical accessibility findings",
+      ).toEqual([]);
       expect(failures).toEqual([]);
       await context.close();
     });
