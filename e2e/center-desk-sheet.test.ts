@@ -371,7 +371,9 @@ for (const lang of ["ar", "en"] as const) {
       const tn = world.trackingNumbers;
       const { context, page, failures } = await hubUser(browser, app, lang, world.owner.phone);
       // The system's theme, so the audit can switch it.
-      await page.evaluate(() => localStorage.setItem("CapacitorStorage.theme_mode", JSON.stringify("system")));
+      await page.evaluate(() =>
+        localStorage.setItem("CapacitorStorage.theme_mode", JSON.stringify("system")),
+      );
       await page.reload();
       await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
       const desk = await openDesk(page, lang);
