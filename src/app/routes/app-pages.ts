@@ -357,6 +357,14 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 350,
     },
     {
+      name: "/centers/matching-trips",
+      page: lazyPage(() => import("../pages/centers/trips-for-my-center-page")),
+      binding: () => new CenterBinding(),
+      guards: () => [new RoleGuard(["center"])],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
       name: "/centers/operators",
       page: lazyPage(() => import("../pages/centers/center-operators-page")),
       binding: () => new CenterBinding(),

@@ -117,6 +117,7 @@ export function quickActionsFor(mode: string, facts: QuickActionFacts): QuickAct
         out.push(tile("create_for_customer_tile", "add", "/centers/create-for-customer"));
         out.push(tile("center_load_driver", "truck", "/handoff/load-driver"));
         out.push(tile("center_scan_parcel", "qr", "/handoff/scan"));
+        out.push(tile("trips_for_my_center", "route", "/centers/matching-trips"));
       }
       if (c.has && c.owns) out.push(tile("edit_center", "edit", "/centers/edit"));
       if (!c.has && !c.failed) out.push(tile("register_center", "business", "/centers/register"));
