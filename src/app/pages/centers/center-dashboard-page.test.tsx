@@ -46,6 +46,8 @@ async function open(options: Options = {}) {
       const answer = answers[path] ?? { data: null };
       return typeof answer === "function" ? (answer as () => Promise<unknown>)() : answer;
     },
+    // Choosing the active center loads its team and reports the view.
+    post: async () => ({ data: null }),
   } as unknown as ApiClient);
   const routes = new Set(options.routes ?? []);
   const navigator = { has: (r: string) => routes.has(r), push: vi.fn(async () => undefined) };
