@@ -15,8 +15,9 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { CenterScopeHeader } from "../../../core/widgets/center-scope-header";
 import { GroupIcon, PersonAddIcon, SwapHorizIcon } from "../../../core/widgets/center-staff-icons";
 import { DeleteIcon, PersonIcon } from "../../../core/widgets/kit-icons";
+import { RoleBadge } from "../../../core/widgets/role-badge";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
-import { changeOperatorRole, confirmRevokeOperator, RoleBadge, showInviteSheet } from "./center-team-sheets";
+import { changeOperatorRole, confirmRevokeOperator, showInviteSheet } from "./center-team-sheets";
 import { operatorRoleRules } from "./operator-role-rules";
 
 function textOrEmpty(row: JsonMap, key: string): string {

@@ -8,20 +8,20 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { alpha, lighten, useTheme } from "@mui/material/styles";
+import { lighten, useTheme } from "@mui/material/styles";
 import { useRef, useState } from "react";
 import type { CenterController } from "../../../controllers/center-controller";
-import { AppColors, toneOf } from "../../../core/theme/app-colors";
+import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { requiredLabel } from "../../../core/utils/form-validation-helper";
 import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
 import { roleVisuals } from "../../../core/utils/role-visuals";
-import { AppBadge } from "../../../core/widgets/app-badge";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
 import { CheckIcon } from "../../../core/widgets/kit-icons";
 import { PhoneInputField } from "../../../core/widgets/phone-input-field";
+import { RoleBadge } from "../../../core/widgets/role-badge";
 import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
 import { showCenterError, showCenterSuccess } from "./center-page-notices";
 import { operatorRoleRules } from "./operator-role-rules";
@@ -47,14 +47,6 @@ function showForbidden(text: string): void {
     backgroundColor: lighten(AppColors.warning, 0.9),
     snackPosition: "bottom",
   });
-}
-
-/** A role's badge: its label in its colour, on the colour at 12 %. */
-export function RoleBadge({ role }: { role: unknown }) {
-  const theme = useTheme();
-  const { color, label } = roleVisuals(role);
-  const shade = toneOf(theme, color);
-  return <AppBadge text={label} textColor={shade} backgroundColor={alpha(shade, 0.12)} />;
 }
 
 function RoleHint({ role }: { role: string }) {

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, startTransition, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, startTransition, useEffect, useState } from "react";
 import { HomeController } from "../../../controllers/home-controller";
 import { QkSurfaces } from "../../../core/config/qk-surfaces";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
@@ -114,6 +114,8 @@ function useExitOnBack(): void {
 }
 
 const noUnread = () => 0;
+// The invitations bring the center controller with them: they load beside home, never in its way.
+const CenterInvitesBanner = lazy(() => import("../centers/widgets/center-invites-banner"));
 const DRIVER_LIST_ARGS = { tab: 1 };
 const openShipmentType = () => openHomeRoute("/shipment/type");
 
@@ -189,6 +191,11 @@ const HomeBody = observer(function HomeBody({ home, view }: { home: HomeControll
       {/* The cash and center blocks leave themselves out until their pages and controllers exist. */}
       {mode === "driver" ? <CashDepositBanner perspective="driver" /> : null}
       {mode === "center" ? <CenterCashBanner /> : null}
+      {stage >= 2 ? (
+        <Suspense fallback={null}>
+          <CenterInvitesBanner />
+        </Suspense>
+      ) : null}
       <QkSurface surface={QkSurfaces.homeModeChips}>
         <ModeSwitcher home={home} />
       </QkSurface>
