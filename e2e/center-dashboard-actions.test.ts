@@ -71,7 +71,7 @@ async function intakeElsewhere(app: KorvoApp, world: DeskWorld, shipmentId: numb
 }
 
 /** The center's own pause: seven days from the grid's tile. */
-async function pauseForAWeek(page: Page, lang: Lang) {
+async function pauseForAWeek(page: Page, lang: Lang, shown?: () => Promise<void>) {
   const t = textsOf(lang);
   const dash = topPage(page, "/centers/dashboard");
   await dash
@@ -80,6 +80,7 @@ async function pauseForAWeek(page: Page, lang: Lang) {
     .click();
   const sheet = page.getByRole("presentation").getByText(t("pause_center_title"));
   await expect(sheet).toBeVisible();
+  await shown?.();
   await page.getByRole("button", { name: t("pause_days", { n: 7 }) }).click();
   await expect(dash.getByText(t("center_paused_banner", { reason: "—" }))).toBeVisible();
   await expect(page.getByText(t("pause_center_success"))).toBeVisible();
@@ -105,7 +106,7 @@ for (const lang of ["ar", "en"] as const) {
       const pending = world.shipments.pending ?? 0;
       await intakeElsewhere(app, world, pending);
       await expect(shelf).not.toHaveText(before);
-      await pauseForAWeek(page, lang);
+      await pauseForAWeek(page, lang, () => shot(page, info, lang, "0-pause-sheet"));
       const grid = dash.getByTestId("center-actions");
       await expect(grid.getByRole("button", { name: t("resume") })).toBeVisible();
       await shot(page, info, lang, "1-paused");
