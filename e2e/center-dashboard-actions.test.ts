@@ -226,6 +226,15 @@ for (const lang of ["ar", "en"] as const) {
       await expect(again.getByText(world.centers.c1.name)).toBeVisible();
       await expect(again.getByText(world.centers.pending.name)).toHaveCount(0);
       await shot(page, info, lang, "14-still-at-c1");
+      // The danger zone shows to staff as well; only the owner may deactivate, and the server says so.
+      await again.getByRole("button", { name: t("deactivate_center") }).click();
+      await page
+        .getByRole("dialog")
+        .getByRole("button", { name: t("confirm") })
+        .click();
+      await expect(page.getByText(t("error"), { exact: true })).toBeVisible();
+      await expect(again.getByText(world.centers.c1.name)).toBeVisible();
+      await shot(page, info, lang, "15-staff-cannot-deactivate");
       expect(staff.failures).toEqual([]);
       await staff.context.close();
     });
