@@ -39,6 +39,9 @@ function world(options: { forms?: Partial<OperatorForms>; answer?: Record<string
     otp: vi.fn(async () => false),
     refusalReason: vi.fn(async () => step("prompt", "wet box")),
     confirmDriverHandoff: vi.fn(async () => step("confirm", true)),
+    progress: vi.fn((_text: string) => () => {
+      log.push("progress-gone");
+    }),
     ...options.forms,
   };
   const notices = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
@@ -93,6 +96,8 @@ describe("operator sheet flows", () => {
       });
       await w.flows({ id: 41, weight: 5 }).intake();
       expect(w.ops.uploadCenterIntakePhoto).toHaveBeenCalledWith("picked_photos/1.jpg");
+      expect(w.forms.progress).toHaveBeenCalledWith(tr("uploading_photo_n_of_m", { n: 1, m: 1 }));
+      expect(w.log).toEqual(["close", "progress-gone", "post"]);
       expect(w.ops.confirmIntake).toHaveBeenCalledWith("41", 7.2, "https://cdn/p.jpg", "A-12");
       expect(w.forms.intake).toHaveBeenCalledWith("5");
     });
@@ -106,6 +111,7 @@ describe("operator sheet flows", () => {
       await w.flows().intake();
       expect(w.ops.confirmIntake).not.toHaveBeenCalled();
       expect(w.lastNotice()).toEqual([tr("error"), tr("upload_failed")]);
+      expect(w.log).toEqual(["close", "progress-gone"]);
     });
 
     it.each<

@@ -20,6 +20,7 @@ import {
 } from "./center-operator-actions";
 import { IntakeForm, type IntakeResult } from "./intake-form";
 import { OtpEntryDialog, type OtpEntryOptions } from "./otp-entry-dialog";
+import { showProgressDialog } from "./progress-dialog";
 
 export const LABEL_ROUTE = "/shipments/label";
 export const DISPUTE_ROUTE = "/disputes/create";
@@ -46,6 +47,8 @@ export interface OperatorForms {
   otp(options: OtpEntryOptions): Promise<boolean>;
   refusalReason(): Promise<string | null>;
   confirmDriverHandoff(message: string): Promise<boolean>;
+  /** Shows that a long step runs; the returned call takes it away. */
+  progress(text: string): () => void;
 }
 
 export const OPERATOR_FORMS: OperatorForms = {
@@ -61,6 +64,7 @@ export const OPERATOR_FORMS: OperatorForms = {
     }),
   confirmDriverHandoff: (message) =>
     showConfirmDialog(message, { title: tr("center_action_handoff_driver") }),
+  progress: (text) => showProgressDialog(text),
 };
 
 // The tone at 10 % over white, laid opaque, so the notice stays readable over the buttons below it.
@@ -123,10 +127,14 @@ export class CenterOperatorFlows {
   private async upload(result: IntakeResult): Promise<string | null | false> {
     if (!result.photoPath) return null;
     let url: string | null = null;
+    // A photo on a slow line takes a while, with the sheet and the form already gone.
+    const done = this.forms.progress(tr("uploading_photo_n_of_m", { n: 1, m: 1 }));
     try {
       url = await this.ops.uploadCenterIntakePhoto(result.photoPath);
     } catch (error) {
       console.warn("[CenterOperatorSheet] photo upload failed:", error);
+    } finally {
+      done();
     }
     if (url) return url;
     notice("error", tr("upload_failed"));
