@@ -5,6 +5,7 @@ import type { CenterRegistry, StoredCenter } from "./centers";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import type { DevPush } from "./push";
+import type { DevRealtime } from "./realtime";
 import type { DevState } from "./state";
 import { isObject, textOf } from "./value-readers";
 
@@ -71,9 +72,16 @@ export function teamRuleRefusal(
  */
 export function registerCenterOperators(
   app: FastifyInstance,
-  ctx: { state: DevState; control: DevControl; tokens: TokenStore; push: DevPush; centers: CenterRegistry },
+  ctx: {
+    state: DevState;
+    control: DevControl;
+    tokens: TokenStore;
+    push: DevPush;
+    centers: CenterRegistry;
+    realtime?: DevRealtime;
+  },
 ): void {
-  const { state, control, tokens, push, centers } = ctx;
+  const { state, control, tokens, push, centers, realtime } = ctx;
   let invites: Invite[] = [];
   let revocations: Revocation[] = [];
   let events: Record<string, unknown>[] = [];
@@ -136,12 +144,13 @@ export function registerCenterOperators(
     return invite ? inviteRow(invite) : null;
   };
 
-  const tell = (userId: string, type: string, center: StoredCenter, role: string) =>
-    push.send({
-      userId,
-      data: { type, center_id: center.id, role },
-      notification: { title: center.name, body: `Role: ${role}` },
-    });
+  /** A push to the user's devices, and the same notice on their notification socket. */
+  const tell = async (userId: string, type: string, center: StoredCenter, role: string) => {
+    const data = { type, center_id: String(center.id), role };
+    const notification = { title: center.name, body: `Role: ${role}` };
+    await push.send({ userId, data, notification });
+    await realtime?.emit("/notifications", { userId }, "notification:new", { type, ...notification, data });
+  };
 
   app.get<{ Params: { id: string } }>("/api/cargo/centers/:id/operators", async (req, reply) => {
     const who = await memberOr(req, reply);

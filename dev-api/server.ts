@@ -135,7 +135,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const centers = registerCenters(app, { state, control, tokens, shipments, handoffs });
   shipments.extraReader = handoffReaderOf(handoffs, centers);
   registerDelegatedShipments(app, { state, control, tokens, realtime, shipments, pricing, centers });
-  registerCenterOperators(app, { state, control, tokens, push, centers });
+  registerCenterOperators(app, { state, control, tokens, push, centers, realtime });
   const extras = registerShipmentExtras(app, { state, control, tokens, shipments });
   registerShipmentReturns(app, { state, tokens, realtime, shipments });
   registerShipmentActions(app, { state, tokens, realtime, shipments });
@@ -186,7 +186,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerDirectRequestAnswers(app, { state, tokens, realtime, shipments, trips, directRequests, claims });
   registerShipmentOffers(app, { state, control, tokens, realtime, shipments, trips, claims, directRequests });
   const bundles = registerBundles(app, { state, control, tokens, shipments, trips, claims, presence });
-  registerCenterTripOffers(app, { tokens, trips, shipments, bundles, centers });
+  registerCenterTripOffers(app, { state, tokens, trips, shipments, bundles, centers });
   registerCenterBundles(app, { state, control, tokens, realtime, shipments, bundles, centers });
   registerDriverSeeds(app, {
     state,

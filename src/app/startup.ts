@@ -32,6 +32,7 @@ import { OperatingCountrySource } from "../core/services/operating-country-sourc
 import { registerOptionalController } from "../core/services/optional-controllers";
 import { RemoteControlService } from "../core/services/remote-control-service";
 import { ShipmentWidgetService } from "../core/services/shipment-widget-service";
+import { followSocketPushRefreshes } from "../core/services/socket-push-refreshes";
 import { StorageService } from "../core/services/storage-service";
 import { UserPrompts } from "../core/services/user-prompts";
 import { Appearance } from "../core/theme/appearance";
@@ -232,6 +233,8 @@ export async function runStartup(
         signedIn,
       }),
   );
+  // The center network's notices come over the socket too: they refresh as a foreground push does.
+  followSocketPushRefreshes(registry.find(NotificationSocketService));
 
   // Every sign-in registers the device again.
   await registry.register(
