@@ -1,8 +1,9 @@
-// `npm run bench:center-desk [-- --runs N --rows N --dist DIR]`: the center shipments page over a bucket
-// of 1,000 parcels in Chromium at 4x CPU slowdown (the hub app). The hub opens the page from home's
-// shipments slot and scrolls its list a screen and a half at a time to the end, the next page of 20 asked
-// for as the end comes near, then types searches into the field key by key and deletes them again. No
-// scroll step or key stroke may hold the main thread over 50 ms; it prints the longest task of each.
+// `npm run bench:center-desk [-- --runs N --rows N --page N --dist DIR]`: the center shipments page over a
+// bucket of 1,000 parcels in Chromium at 4x CPU slowdown (the hub app). The hub opens the page from home's
+// shipments slot and scrolls its list a screen and a half at a time to the end (the next page asked for as
+// the end comes near, with `--page 20` as the stand-in pages), then types searches into the field key by
+// key and deletes them again. No scroll step or key stroke may hold the main thread over 50 ms; it prints
+// the longest task of each.
 import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page, Route } from "playwright-core";
@@ -26,7 +27,6 @@ import {
 } from "./bench-support";
 
 const OUT = join(ROOT, "node_modules", ".tmp", "bench-center-desk");
-const PAGE_SIZE = 20;
 /** After a scroll step: the rows it brings drawn, a page asked for and shown. */
 const SCROLL_SETTLE_MS = 450;
 /** After a key stroke: the list filtered and drawn. */
@@ -65,13 +65,17 @@ function parcels(count: number, centerId: number): Record<string, unknown>[] {
   });
 }
 
-/** The center's incoming bucket answers the fixture in pages of 20; the other buckets are empty. */
-function serveBucket(rows: Record<string, unknown>[], served: { rows: number }) {
+/**
+ * The center's incoming bucket answers the fixture in pages of `size` (whatever the app asks: the list's
+ * silent refresh every 20 s brings back its first page only, so 1,000 rows in pages of 20 are never all
+ * loaded at once); the other buckets are empty.
+ */
+function serveBucket(rows: Record<string, unknown>[], size: number, served: { rows: number }) {
   return async (route: Route) => {
     const url = new URL(route.request().url());
     if (url.searchParams.get("role") !== "center") return route.fallback();
     const page = Number(url.searchParams.get("page") ?? "1");
-    const limit = Number(url.searchParams.get("limit") ?? PAGE_SIZE);
+    const limit = size;
     const status = url.searchParams.get("status");
     const data = status === "incoming" ? rows.slice((page - 1) * limit, page * limit) : [];
     if (data.length > 0) served.rows = Math.max(served.rows, (page - 1) * limit + data.length);
@@ -128,7 +132,7 @@ interface Run {
   loaded: number;
 }
 
-async function run(dist: string, count: number): Promise<Run> {
+async function run(dist: string, count: number, size: number): Promise<Run> {
   const { devApi, site, close } = await serveAppWithDevApi(dist);
   const browser = await launchChromium();
   try {
@@ -141,7 +145,7 @@ async function run(dist: string, count: number): Promise<Run> {
       localStorage.setItem("CapacitorStorage.user_mode", JSON.stringify("center")),
     );
     const served = { rows: 0 };
-    await context.route(`${devApi.url}/api/cargo/shipments/my?*`, serveBucket(rows, served));
+    await context.route(`${devApi.url}/api/cargo/shipments/my?*`, serveBucket(rows, size, served));
     const page = await context.newPage();
     await page.addInitScript(observeLongTasks);
     await signInHub(page, site.url, devApi.url, world.hub.phone);
@@ -199,15 +203,16 @@ const ms = (s: Step) => (s.longestTaskMs > 0 ? `${s.longestTaskMs.toFixed(0)}` :
 async function main(): Promise<void> {
   const runs = countOption("--runs", 2);
   const count = countOption("--rows", 1000);
+  const size = countOption("--page", 1000);
   const given = option("--dist");
   if (!given) console.log("Building the hub app...");
   const dist = given ? resolve(given) : buildApp(OUT, { VITE_FLAVOR: "hub" });
   const loadBefore = loadavg();
   let failed = false;
   for (let r = 1; r <= runs; r++) {
-    const { scrolls, keys, loaded } = await run(dist, count);
+    const { scrolls, keys, loaded } = await run(dist, count, size);
     console.log(
-      `\nRun ${r}: center shipments over ${count} parcels at ${CPU_SLOWDOWN}x CPU; longest task per step in ms ("-": none over 50 ms):`,
+      `\nRun ${r}: center shipments over ${count} parcels in pages of ${size} at ${CPU_SLOWDOWN}x CPU; longest task per step in ms ("-": none over 50 ms):`,
     );
     for (let i = 0; i < scrolls.length; i += 20) {
       const part = scrolls.slice(i, i + 20);

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { type IObservableArray, type IObservableValue, observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
 import { ShipmentController } from "../../../../controllers/shipment-controller";
 import { registry } from "../../../../core/registry/registry";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
@@ -313,6 +314,39 @@ describe("RoleShipmentsView", () => {
     fireEvent.scroll(list);
     await settle();
     expect(screen.getAllByTestId("shipment-list-card")).toHaveLength(ROWS_DRAWN_AT_ONCE + 20);
+  });
+
+  it("another search starts the list again at its top with its first matches, not all the rows drawn before", async () => {
+    const src = source(() => Array.from({ length: 150 }, (_, i) => row(i + 1)));
+    const everything = () => true;
+    const even = (s: JsonMap) => Number(s.id) % 2 === 0;
+    const search = observable.box<(s: JsonMap) => boolean>(everything, { deep: false });
+    const Host = observer(() => (
+      <RoleShipmentsView
+        role={SENDER}
+        tabs={roleShipmentTabs.sender}
+        emptyIcon={Inventory2Icon}
+        {...src.props}
+        filter={search.get()}
+      />
+    ));
+    renderThemed(<Host />);
+    await settle();
+    const list = screen.getByTestId("bucket-action_needed");
+    Object.defineProperty(list, "scrollHeight", { value: 9000, configurable: true });
+    Object.defineProperty(list, "clientHeight", { value: 700, configurable: true });
+    list.scrollTop = 8300;
+    for (let i = 0; i < 10; i++) {
+      fireEvent.scroll(list);
+      await settle();
+    }
+    const cards = () => screen.getAllByTestId("shipment-list-card");
+    expect(cards().length).toBeGreaterThan(ROWS_DRAWN_AT_ONCE);
+    act(() => search.set(even));
+    await settle();
+    expect(cards()).toHaveLength(ROWS_DRAWN_AT_ONCE);
+    expect(cards()[0]).toHaveTextContent("KRV-2026-2");
+    expect(list.scrollTop).toBe(0);
   });
 
   it("draws a page's own card where it gives one", async () => {

@@ -105,6 +105,14 @@ const BucketView = observer(function BucketView(props: BucketProps) {
   // A long drawn list keeps only the rows near the view; those far above stand as a spacer of their height.
   const [cut, setCut] = useState(0);
   const askedCut = useRef(0);
+  // Another search starts the list again at its top: its first matches, drawn as at the first showing,
+  // not all the rows the last one had drawn.
+  const [searched, setSearched] = useState(() => props.filter);
+  if (searched !== props.filter) {
+    setSearched(() => props.filter);
+    setLimit(ROWS_DRAWN_AT_ONCE);
+    setCut(0);
+  }
   const heights = useRef(new Map<string, number>());
   const rowElements = useRef(new Map<string, HTMLDivElement>());
   const spacer = useRef<HTMLDivElement>(null);
@@ -142,6 +150,12 @@ const BucketView = observer(function BucketView(props: BucketProps) {
   // One jump (a tap on the status bar, a hard fling) sends a single scroll event: after each change
   // of the window, look again until the rows around the view are drawn.
   const scroller = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the search changes only
+  useEffect(() => {
+    asked.current = ROWS_DRAWN_AT_ONCE;
+    askedCut.current = 0;
+    if (scroller.current && scroller.current.scrollTop > 0) scroller.current.scrollTop = 0;
+  }, [searched]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each move of the window only
   useEffect(() => {
     if (scroller.current && cut > 0) moveWindow(scroller.current);
