@@ -323,7 +323,17 @@ describe("the center's pauses, deactivation and call for help", () => {
   it("pauses for up to 30 days by the owner and resumes", async () => {
     const w = await world({ shelf: 0 });
     const path = `/api/cargo/centers/${w.centers.c1.id}/pause`;
-    expect((await call("PUT", path, { until: inDays(7) }, w.staff.id)).status).toBe(403);
+    const other = await world({ shelf: 0 });
+    const refusals = [
+      await call("PUT", path, { until: inDays(7) }, w.staff.id),
+      await call("DELETE", path, undefined, w.viewer.id),
+      await call("PUT", path, { until: inDays(7) }, other.owner.id),
+    ];
+    expect(refusals.map((r) => [r.status, r.json.error])).toEqual([
+      [403, "INSUFFICIENT_ROLE"],
+      [403, "INSUFFICIENT_ROLE"],
+      [403, "NOT_CENTER_OWNER"],
+    ]);
     for (const until of [inDays(31), inDays(-1), "soon", undefined])
       expect((await call("PUT", path, { until }, w.owner.id)).json.errors).toEqual({
         until: ["INVALID_PAUSE_DATE"],
@@ -359,7 +369,7 @@ describe("the center's pauses, deactivation and call for help", () => {
   it("deactivates by the owner only; the center leaves the lists", async () => {
     const w = await world({ shelf: 0 });
     const path = `/api/cargo/centers/${w.centers.c1.id}`;
-    expect((await call("DELETE", path, undefined, w.staff.id)).status).toBe(403);
+    expect((await call("DELETE", path, undefined, w.staff.id)).json.error).toBe("INSUFFICIENT_ROLE");
     expect((await call("DELETE", path, undefined, w.owner.id)).status).toBe(200);
     expect((await call("GET", "/api/cargo/centers/my", undefined, w.owner.id)).json.data).toEqual([]);
     const staffed = await call("GET", "/api/cargo/centers/my", undefined, w.staff.id);

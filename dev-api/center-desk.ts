@@ -628,8 +628,15 @@ export function registerCenterDesk(
       await send(reply, refuse(404, "CENTER_NOT_FOUND", "No such center"));
       return null;
     }
-    if (centers.roleOf(c.id, userId) !== "owner") {
-      await send(reply, refuse(403, "NOT_CENTER_OWNER", "Only the owner does this"));
+    const role = centers.roleOf(c.id, userId);
+    if (role !== "owner") {
+      // A member of the team reads the worded role refusal; a stranger only that the owner decides.
+      await send(
+        reply,
+        role === null
+          ? refuse(403, "NOT_CENTER_OWNER", "Only the owner does this")
+          : refuse(403, "INSUFFICIENT_ROLE", "Your role doesn't allow this action"),
+      );
       return null;
     }
     return { userId, c };
