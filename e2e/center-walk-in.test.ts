@@ -36,7 +36,7 @@ function watchQuotes(page: Page): Request[] {
 
 /** Types a phone into the phone field labelled so, its local digits after the dial code. */
 async function typePhone(form: ReturnType<typeof topPage>, label: string, local: string) {
-  await form.getByRole("textbox", { name: label, exact: true }).fill(local);
+  await form.getByRole("textbox", { name: label }).fill(local);
 }
 
 for (const lang of ["ar", "en"] as const) {

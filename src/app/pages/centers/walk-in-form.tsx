@@ -325,7 +325,7 @@ export const WalkInForm = observer(function WalkInForm({
         </Box>
         <Box {...walkInAnchor("customerPhone")}>
           <PhoneInputField
-            label={tr("customer_phone")}
+            label={requiredLabel(tr("customer_phone"))}
             required
             initialValue={state.customerPhone}
             onChanged={(e164) => state.setPhone("customer", e164)}
@@ -346,7 +346,7 @@ export const WalkInForm = observer(function WalkInForm({
         </Box>
         <Box {...walkInAnchor("receiverPhone")}>
           <PhoneInputField
-            label={tr("receiver_phone")}
+            label={requiredLabel(tr("receiver_phone"))}
             required
             initialValue={state.receiverPhone}
             onChanged={(e164) => state.setPhone("receiver", e164)}
