@@ -120,6 +120,18 @@ export interface DevBundles {
   setCode(shipmentId: unknown, step: "pickup" | "deliver", code: string | null): void;
 }
 
+/** A parcel waiting on the center's shelf for a driver: none holds it yet, and this is not its last stop. */
+export function freeOnShelf(row: Shipment, centerId: unknown): boolean {
+  return (
+    row.status === "at_center" &&
+    centerId !== null &&
+    centerId !== undefined &&
+    Number(row.current_center_id) === Number(centerId) &&
+    (row.driver_id === null || row.driver_id === undefined || row.driver_id === "") &&
+    Number(row.delivery_center_id) !== Number(centerId)
+  );
+}
+
 /**
  * GET "/api/cargo/matching/bundles/suggested" and ".../for-trip/:tripId" (the trip's within 15 km of both
  * centroids), the whole-bundle claims POST "/api/cargo/me/trips/:tripId/bundles/:n/claim" ("cb:") and
@@ -182,8 +194,15 @@ export function registerBundles(
     return bundle;
   };
 
+  // A center's offer to a trip also holds parcels waiting on its shelf.
   const openMembers = (bundle: Bundle) =>
-    bundle.shipment_ids.map((id) => store.find(id)).filter((r): r is Shipment => !!r && isOpenShipment(r));
+    bundle.shipment_ids
+      .map((id) => store.find(id))
+      .filter(
+        (r): r is Shipment =>
+          !!r &&
+          (isOpenShipment(r) || (bundle.bundle_id.startsWith("cto:") && freeOnShelf(r, bundle.center_id))),
+      );
 
   const expired = (bundle: Body) => {
     const at = Date.parse(String(bundle.expires_at ?? ""));
@@ -280,6 +299,18 @@ export function registerBundles(
   const takeWhole = async (bundle: Bundle, driver: User, trip: Trip): Promise<number | Refusal> => {
     let taken = 0;
     for (const row of openMembers(bundle)) {
+      if (row.status === "at_center") {
+        // The center keeps it until the driver comes by: it is his to collect, on this trip.
+        store.patch(row, {
+          driver_id: driver.id,
+          claimed_by: driver.id,
+          driver_name: [driver.firstName, driver.lastName].filter(Boolean).join(" ") || null,
+          trip_id: trip.id,
+          bundle_id: bundle.bundle_id,
+        });
+        taken += 1;
+        continue;
+      }
       const outcome = await claims.claim(driver, row.id, trip.id);
       if (!outcome.ok) continue;
       store.patch(outcome.row, { bundle_id: bundle.bundle_id });

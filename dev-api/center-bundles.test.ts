@@ -233,3 +233,42 @@ describe("odd bodies", () => {
     },
   );
 });
+
+describe("the test surface of a center's bundles", () => {
+  it("makes one center's suggestions or settings fail until told otherwise", async () => {
+    const fail = (body: Row) => jsonCall<Answer>(api.url, "POST", "/__dev/center-bundles/fail", body);
+    expect((await fail({ centerId: c1, suggestions: true })).json.data).toMatchObject({
+      suggestions: true,
+      settings: false,
+    });
+    expect((await call(STAFF, "GET", `${base()}/bundle-suggestions`)).status).toBe(503);
+    expect((await call(OTHER, "GET", `/api/cargo/me/center/${c2}/bundle-suggestions`)).status).toBe(200);
+    const setting = () => call(OWNER, "PUT", `${base()}/settings`, { autoPublishBundles: false });
+    expect((await setting()).status).toBe(200);
+    await fail({ centerId: c1, suggestions: false, settings: true });
+    expect((await setting()).status).toBe(503);
+    expect(await suggestions()).not.toEqual([]);
+    expect((await fail({ centerId: 999_999, settings: true })).status).toBe(404);
+  });
+
+  it("seeds an empty approved center registered two days ago, or as many days as asked", async () => {
+    const seed = (body: Row) =>
+      jsonCall<{ data: { owner: { id: string }; center: { id: number } } }>(
+        api.url,
+        "POST",
+        "/__dev/seeds/fresh-center",
+        body,
+      );
+    const { owner, center } = (await seed({})).json.data;
+    const mine = (await call(owner, "GET", "/api/cargo/centers/my")).json.data as unknown as Row[];
+    expect(mine).toEqual([expect.objectContaining({ id: center.id, status: "approved" })]);
+    const age = Date.now() - Date.parse(String(mine[0]?.created_at));
+    expect(Math.round(age / 86_400_000)).toBe(2);
+    const bundlesOf = (path: string) => call(owner, "GET", `/api/cargo/me/center/${center.id}/${path}`);
+    expect((await bundlesOf("bundle-suggestions")).json.data).toEqual({ suggestions: [] });
+    expect((await bundlesOf("bundles")).json.data).toEqual([]);
+    const older = (await seed({ daysAgo: 9 })).json.data;
+    expect(older.owner.id).not.toBe(owner.id);
+    expect((await seed({ daysAgo: "soon" })).status).toBe(422);
+  });
+});

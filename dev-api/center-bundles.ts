@@ -124,9 +124,16 @@ export function registerCenterBundles(
   const access = shipmentAccess({ state, tokens, realtime }, shipments);
   // Far from the seeds' own "cb:" ids, so a published bundle never replaces one of them.
   let seq = 96000;
+  // Centers whose suggestions or settings the test surface makes fail, as an unreachable backend would.
+  const failing = new Map<number, { suggestions: boolean; settings: boolean }>();
   control.onReset(() => {
     seq = 96000;
+    failing.clear();
   });
+  const fails = (centerId: number, what: "suggestions" | "settings") =>
+    failing.get(centerId)?.[what] === true;
+  const outage = (reply: FastifyReply) =>
+    reply.code(503).send(failure("SERVICE_UNAVAILABLE", "The service is unavailable, try again later"));
 
   const send = (reply: FastifyReply, r: Refusal) =>
     reply.code(r.status).send(failure(r.code, r.message, r.extras ?? {}));
@@ -251,6 +258,7 @@ export function registerCenterBundles(
     async (req, reply) => {
       const who = await staffOr(req, reply, false);
       if (who === null) return reply;
+      if (fails(who.center.id, "suggestions")) return outage(reply);
       await autoPublish(who.center);
       return ok({ suggestions: suggestionsOf(shipments.rows, who.center.id) });
     },
@@ -319,6 +327,7 @@ export function registerCenterBundles(
     async (req, reply) => {
       const who = await staffOr(req, reply, true);
       if (who === null) return reply;
+      if (fails(who.center.id, "settings")) return outage(reply);
       const value = isObject(req.body) ? req.body.autoPublishBundles : undefined;
       if (typeof value !== "boolean")
         return send(
@@ -358,4 +367,63 @@ export function registerCenterBundles(
       return ok({ bundle_id: bundle.bundle_id, status: "cancelled" });
     },
   );
+
+  /**
+   * POST "/__dev/center-bundles/fail" {centerId, suggestions?, settings?}: true makes that center's
+   * suggestions (GET) or settings (PUT) answer 503 until set false again.
+   */
+  app.post<{ Body: unknown }>("/__dev/center-bundles/fail", async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const center = centers.record(body.centerId);
+    if (!center) return send(reply, refuse(404, "CENTER_NOT_FOUND", "No such center"));
+    const now = failing.get(center.id) ?? { suggestions: false, settings: false };
+    const next = {
+      suggestions: typeof body.suggestions === "boolean" ? body.suggestions : now.suggestions,
+      settings: typeof body.settings === "boolean" ? body.settings : now.settings,
+    };
+    failing.set(center.id, next);
+    return ok({ center_id: center.id, ...next });
+  });
+
+  // Not reset with the stand-in: a later seed never reuses an earlier one's numbers.
+  let freshSeeds = 0;
+  /**
+   * POST "/__dev/seeds/fresh-center" {daysAgo?}: a new owner (phone +96394481NNNN, verified) of an approved
+   * center registered that many days ago (2 unless told), with nothing on its shelf.
+   */
+  app.post<{ Body: unknown }>("/__dev/seeds/fresh-center", async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const days = body.daysAgo === undefined ? 2 : numberOf(body.daysAgo);
+    if (days === null || days < 0 || days > 3650)
+      return send(reply, refuse(422, "INVALID_DAYS", "daysAgo takes a number of days from 0 to 3650"));
+    freshSeeds += 1;
+    const n = String(freshSeeds).padStart(4, "0");
+    const phone = `+96394481${n}`;
+    const users = state.data.users as Record<string, unknown>[];
+    let owner = users.find((u) => u.phoneNumber === phone);
+    if (!owner) {
+      owner = { id: `u-f${phone.slice(1)}`, phoneNumber: phone };
+      users.push(owner);
+    }
+    Object.assign(owner, {
+      firstName: "Nour",
+      lastName: `Fresh ${freshSeeds}`,
+      isVerified: true,
+      preferences: { operating_country: "syria", preferred_currency: "SYP" },
+    });
+    const made = await app.inject({
+      method: "POST",
+      url: "/__dev/centers/own",
+      payload: { phoneNumber: phone, name: `Fresh center ${freshSeeds}`, status: "approved" },
+    });
+    const center = centers.record((made.json() as { data?: { id?: number } }).data?.id);
+    if (!center) return reply.code(500).send(failure("SEED_FAILED", made.body));
+    (center as unknown as Record<string, unknown>).created_at = new Date(
+      Date.now() - days * 86_400_000,
+    ).toISOString();
+    return ok({
+      owner: { id: owner.id, phone, name: `Nour Fresh ${freshSeeds}` },
+      center: { id: center.id, name: center.name, created_at: center.created_at },
+    });
+  });
 }

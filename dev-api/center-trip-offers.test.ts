@@ -149,7 +149,7 @@ describe("a center offering its parcels to a trip", () => {
 
   const offer = (userId: string, body: Row) => call(userId, "POST", "/api/cargo/center-trip-offers", body);
 
-  it("offers its open and shelf parcels with the note; the trip's driver sees the open ones", async () => {
+  it("offers its open and shelf parcels with the note; the trip's driver sees both", async () => {
     const res = await offer(OWNER.id, {
       centerId,
       tripId,
@@ -167,7 +167,7 @@ describe("a center offering its parcels to a trip", () => {
       total_driver_earnings: 72_000,
       currency: "SYP",
     });
-    expect((await pending()).map((o) => o.shipment_ids)).toEqual([[parcels.open]]);
+    expect((await pending()).map((o) => o.shipment_ids)).toEqual([[parcels.open, parcels.shelf]]);
     // A parcel is in one open offer at a time.
     const again = await offer(OWNER.id, { centerId, tripId, shipmentIds: [parcels.open] });
     expect(again).toMatchObject({ status: 409, json: { error: "BUNDLE_ALREADY_OPEN" } });
@@ -221,5 +221,80 @@ describe("a center offering its parcels to a trip", () => {
     await jsonCall(api.url, "POST", "/__dev/trips/end", { tripId, push: false });
     const res = await offer(OWNER.id, { centerId, tripId, shipmentIds: [parcels.open] });
     expect(res).toMatchObject({ status: 409, json: { error: "TRIP_NOT_ACTIVE" } });
+  });
+});
+
+describe("the trips that suit a center", () => {
+  type World = {
+    owner: { id: string };
+    viewer: { id: string };
+    driver: { id: string };
+    centers: { c1: { id: number } };
+    shipments: Record<string, number>;
+    shelfIds: number[];
+  };
+  const seed = async () => {
+    const w = (await jsonCall<{ data: World }>(api.url, "POST", "/__dev/seeds/center-desk", {})).json.data;
+    const t = await jsonCall<{ data: { trips: Record<"direct" | "corridor" | "unfit", number> } }>(
+      api.url,
+      "POST",
+      "/__dev/seeds/center-trips",
+      { centerId: w.centers.c1.id },
+    );
+    return { w, trips: t.json.data.trips };
+  };
+  const matching = async (userId: string, centerId: number) =>
+    call(userId, "GET", `/api/cargo/matching/trips-for-center/${centerId}`);
+
+  it("lists trips from the city (2) and through it (1) with the parcels that fit and nobody holds", async () => {
+    const { w, trips } = await seed();
+    const res = await matching(w.owner.id, w.centers.c1.id);
+    expect(res.status).toBe(200);
+    const rows = res.json.data as Row[];
+    expect(rows.map((r) => [r.id, r.match_level])).toEqual([
+      [trips.direct, 2],
+      [trips.corridor, 1],
+    ]);
+    // Open ones handed in here and free shelf parcels; not those a driver holds, nor the last stop's.
+    const fit = [w.shipments.pending, w.shipments.pendingToRefuse, w.shipments.shelfNoDriver, ...w.shelfIds];
+    const direct = rows[0] as Row;
+    expect([...(direct.eligible_shipment_ids as number[])].sort()).toEqual([...fit].sort());
+    expect(direct).toMatchObject({
+      eligible_shipments_count: fit.length,
+      origin_city_name_en: "Jounieh",
+      destination_city_name_en: "Homs",
+      driver_rating: 4.6,
+      status: "active",
+    });
+    expect(typeof direct.departure_date).toBe("string");
+    expect(direct.eligible_shipments_weight).toBeGreaterThan(0);
+    expect((await matching(w.viewer.id, w.centers.c1.id)).status).toBe(200);
+    expect(await matching(w.driver.id, w.centers.c1.id)).toMatchObject({
+      status: 403,
+      json: { error: "NOT_CENTER_OPERATOR" },
+    });
+    expect((await matching(w.owner.id, 999_999)).status).toBe(404);
+  });
+
+  it("an offer takes its parcels off every trip; its driver sees the shelf ones and takes them on", async () => {
+    const { w, trips } = await seed();
+    const direct = ((await matching(w.owner.id, w.centers.c1.id)).json.data as Row[])[0] as Row;
+    const ids = direct.eligible_shipment_ids as number[];
+    const sent = await call(w.owner.id, "POST", "/api/cargo/center-trip-offers", {
+      centerId: w.centers.c1.id,
+      tripId: trips.direct,
+      shipmentIds: ids,
+      note: "ready at the counter",
+    });
+    expect(sent.status).toBe(201);
+    expect((await matching(w.owner.id, w.centers.c1.id)).json.data).toEqual([]);
+    const directDriver = direct.driver_id as string;
+    const seen = await call(directDriver, "GET", `/api/cargo/center-trip-offers/by-trip/${trips.direct}`);
+    const offer = (seen.json.data as Row[])[0] as Row;
+    expect([...(offer.shipment_ids as number[])].sort()).toEqual([...ids].sort());
+    const accepted = await call(directDriver, "POST", `/api/cargo/center-trip-offers/${offer.id}/accept`);
+    expect(accepted.status).toBe(200);
+    const shelf = api.shipments.find(w.shipments.shelfNoDriver) as Row;
+    expect(shelf).toMatchObject({ status: "at_center", driver_id: directDriver, trip_id: trips.direct });
   });
 });

@@ -1,17 +1,19 @@
 // Stand-in offers of hub centers to put a batch of their shipments on a driver's trip.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requireUser, type TokenStore } from "./auth-tokens";
-import type { Bundle, DevBundles } from "./bundles";
+import { type Bundle, type DevBundles, freeOnShelf } from "./bundles";
 import type { CenterRegistry } from "./centers";
 import { failure, ok } from "./envelope";
 import { isOpenShipment } from "./shipment-claims";
 import { PLATFORM_FEE_RATE } from "./shipment-extras";
 import { SEED_SENDER_ID } from "./shipment-seeds";
 import type { Shipment, ShipmentStore } from "./shipments";
-import { driverTripOf, ONGOING_TRIP_STATUSES, type Trip, type TripStore } from "./trips";
+import type { DevState } from "./state";
+import { cityEnd, driverTripOf, ONGOING_TRIP_STATUSES, type Trip, type TripStore } from "./trips";
 import { isObject, numberOf, textOf } from "./value-readers";
 
 type Offer = Record<string, unknown>;
+type User = Record<string, unknown>;
 
 const HOUR = 3_600_000;
 const PREFIX = "cto:";
@@ -73,15 +75,19 @@ export function registerCenterTripOffers(
     shipments: ShipmentStore;
     bundles: DevBundles;
     centers?: CenterRegistry;
+    state?: DevState;
   },
 ): void {
-  const { tokens, trips, shipments, bundles, centers } = ctx;
+  const { tokens, trips, shipments, bundles, centers, state } = ctx;
+  const users = () => (state?.data.users ?? []) as User[];
+  const userById = (id: unknown) => users().find((u) => String(u.id) === String(id));
+  const nameOf = (u: User | undefined) => (u ? [u.firstName, u.lastName].filter(Boolean).join(" ") : "");
   let nextId = 9101;
 
   const members = (bundle: Bundle) =>
     bundle.shipment_ids
       .map((id) => shipments.find(id))
-      .filter((r): r is Shipment => !!r && isOpenShipment(r));
+      .filter((r): r is Shipment => !!r && (isOpenShipment(r) || freeOnShelf(r, bundle.center_id)));
   const expired = (bundle: Bundle) => {
     const at = Date.parse(String(bundle.expires_at ?? ""));
     return !Number.isNaN(at) && at <= Date.now();
@@ -139,6 +145,76 @@ export function registerCenterTripOffers(
     (row.status === "at_center" && Number(row.current_center_id) === centerId) ||
     (isOpenShipment(row) && Number(row.pickup_center_id) === centerId);
   const inOpenOffer = (id: string) => bundles.rows.some((b) => isOpenOffer(b) && b.shipment_ids.includes(id));
+
+  // ---- trips that suit a center ----
+
+  const waypointsOf = (trip: Trip) =>
+    (Array.isArray(trip.waypoint_city_ids) ? trip.waypoint_city_ids : []).map(Number);
+  /** 2 when the trip starts from the city, 1 when it passes through it, 0 otherwise. */
+  const matchLevel = (trip: Trip, cityId: number | null) => {
+    if (cityId === null) return 0;
+    if (Number(trip.origin_city_id) === cityId) return 2;
+    return waypointsOf(trip).includes(cityId) ? 1 : 0;
+  };
+  /** The center's parcels going where the trip goes that no offer or bundle holds yet. */
+  const eligibleFor = (trip: Trip, centerId: number) => {
+    const ahead = new Set([Number(trip.destination_city_id), ...waypointsOf(trip)]);
+    return shipments.rows.filter(
+      (r) =>
+        (freeOnShelf(r, centerId) || (isOpenShipment(r) && Number(r.pickup_center_id) === centerId)) &&
+        !r.center_bundle_id &&
+        !inOpenOffer(String(r.id)) &&
+        ahead.has(Number(r.delivery_city_id)),
+    );
+  };
+  const tripRow = (t: Trip, centerId: number, cityId: number | null) => {
+    const eligible = eligibleFor(t, centerId);
+    const driver = userById(t.driver_id);
+    const rating = numberOf(t.driver_rating) ?? numberOf(driver?.rating);
+    return {
+      id: t.id,
+      status: t.status,
+      driver_id: String(t.driver_id),
+      driver_name: nameOf(driver) || (t.driver_name ?? null),
+      ...cityEnd("origin", t.origin_city_id, t.origin_city),
+      ...cityEnd("destination", t.destination_city_id, t.destination_city),
+      origin_city_name: t.origin_city ?? null,
+      destination_city_name: t.destination_city ?? null,
+      departure_date: t.departure_date ?? null,
+      ...(rating !== null ? { driver_rating: rating } : {}),
+      match_level: matchLevel(t, cityId),
+      eligible_shipment_ids: eligible.map((r) => r.id),
+      eligible_shipments_count: eligible.length,
+      eligible_shipments_weight: round2(eligible.reduce((sum, r) => sum + (numberOf(r.weight) ?? 0), 0)),
+    };
+  };
+
+  app.get<{ Params: { id: string } }>("/api/cargo/matching/trips-for-center/:id", async (req, reply) => {
+    const userId = await requireUser(tokens, req, reply);
+    if (userId === null) return reply;
+    const center = centers?.record(req.params.id);
+    if (!center) return reply.code(404).send(failure("CENTER_NOT_FOUND", "No such center"));
+    if ((centers?.roleOf(center.id, userId) ?? null) === null)
+      return reply.code(403).send(failure("NOT_CENTER_OPERATOR", "Not your center"));
+    const me = userById(userId);
+    const cityId = center.city_id === null || center.city_id === undefined ? null : Number(center.city_id);
+    const ongoing = trips.rows.filter((t) => ONGOING_TRIP_STATUSES.includes(String(t.status)));
+    // A hand-off world's hub sees its own drivers' trips, whatever their route.
+    if (me?.handoff_world !== undefined) {
+      const own = ongoing.filter((t) => userById(t.driver_id)?.handoff_world === me.handoff_world);
+      return ok(own.map((t) => tripRow(t, center.id, cityId)));
+    }
+    const rows = ongoing
+      .filter((t) => {
+        // A counter world's center is matched with its own world's drivers only: tests run side by side.
+        const world = userById(t.driver_id)?.desk_world;
+        return world === undefined || world === me?.desk_world;
+      })
+      .filter((t) => matchLevel(t, cityId) > 0)
+      .map((t) => tripRow(t, center.id, cityId))
+      .filter((row) => row.eligible_shipments_count > 0);
+    return ok(rows);
+  });
 
   app.post<{ Body: unknown }>("/api/cargo/center-trip-offers", async (req, reply) => {
     const userId = await requireUser(tokens, req, reply);
@@ -200,6 +276,57 @@ export function registerCenterTripOffers(
         currency: rows[0]?.currency ?? "USD",
       }),
     );
+  });
+
+  let tripWorlds = 0;
+  /**
+   * POST "/__dev/seeds/center-trips" {centerId, destinationCityId?}: new drivers of the center owner's
+   * counter world with trips that suit it: one from its city ("direct", in an hour), one passing through
+   * it ("corridor", tomorrow) and one from its city to where none of its parcels go ("unfit").
+   */
+  app.post<{ Body: unknown }>("/__dev/seeds/center-trips", async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const center = centers?.record(body.centerId);
+    if (!center) return reply.code(404).send(failure("CENTER_NOT_FOUND", "No such center"));
+    const cityId = Number(center.city_id ?? 1001);
+    const destination = numberOf(body.destinationCityId) ?? 4001;
+    const world = userById(center.owner_id)?.desk_world;
+    tripWorlds += 1;
+    const n = String(tripWorlds).padStart(4, "0");
+    const driver = (digit: string, first: string): User => {
+      const user: User = {
+        id: `u-ct${digit}${n}`,
+        phoneNumber: `+9639558${digit}${n}`,
+        firstName: first,
+        lastName: `Trip ${tripWorlds}`,
+        isVerified: true,
+        is_driver: true,
+        preferences: { operating_country: "syria", preferred_currency: "SYP" },
+        vehicles: [{ id: 9000 + tripWorlds, vehicle_type: "van", plate_number: "445566" }],
+        ...(world !== undefined ? { desk_world: world } : {}),
+      };
+      users().push(user);
+      return user;
+    };
+    const at = (hours: number) => new Date(Date.now() + hours * HOUR).toISOString();
+    const direct = trips.add(driver("7", "Diana"), {
+      ...cityEnd("origin", cityId, null),
+      ...cityEnd("destination", destination, null),
+      departure_date: at(1),
+      driver_rating: 4.6,
+    });
+    const corridor = trips.add(driver("8", "Karim"), {
+      ...cityEnd("origin", 1001, null),
+      ...cityEnd("destination", destination, null),
+      waypoint_city_ids: [cityId],
+      departure_date: at(26),
+    });
+    const unfit = trips.add(driver("9", "Layla"), {
+      ...cityEnd("origin", cityId, null),
+      ...cityEnd("destination", 4002, null),
+      departure_date: at(3),
+    });
+    return ok({ trips: { direct: direct.id, corridor: corridor.id, unfit: unfit.id } });
   });
 
   app.post<{ Body: unknown }>("/__dev/center-trip-offers", async (req, reply) => {

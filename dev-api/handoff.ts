@@ -667,31 +667,6 @@ export function registerHandoff(
     return { userId, center };
   };
 
-  app.get<{ Params: { id: string } }>("/api/cargo/matching/trips-for-center/:id", async (req, reply) => {
-    const who = await staffCenterOr(req, reply);
-    if (who === null) return reply;
-    const world = userById(who.userId)?.handoff_world;
-    const rows = trips.rows.filter((t) => {
-      if (!ONGOING_TRIP_STATUSES.includes(String(t.status))) return false;
-      const driver = userById(t.driver_id);
-      // A test world's hub sees its own drivers' trips; otherwise trips from or to the center's city.
-      if (world !== undefined) return driver?.handoff_world === world;
-      const city = who.center.city_id;
-      return city !== null && (Number(t.origin_city_id) === city || Number(t.destination_city_id) === city);
-    });
-    return ok(
-      rows.map((t) => ({
-        id: t.id,
-        status: t.status,
-        driver_id: String(t.driver_id),
-        driver_name: nameOf(userById(t.driver_id)),
-        origin_city_name: t.origin_city ?? null,
-        destination_city_name: t.destination_city ?? null,
-        destination_city_id: t.destination_city_id ?? null,
-      })),
-    );
-  });
-
   app.get<{ Params: { id: string } }>("/api/cargo/center-trip-offers/by-center/:id", async (req, reply) => {
     const who = await staffCenterOr(req, reply);
     if (who === null) return reply;
