@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CenterController } from "../../../../controllers/center-controller";
+import { NfcHandoffController } from "../../../../controllers/nfc-handoff-controller";
+import { ApiClient } from "../../../../core/api/api-client";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
+import { MemoryCardEmulation } from "../../../../core/platform/card-emulation";
+import { MemoryNfcReader } from "../../../../core/platform/nfc-reader";
 import { registry } from "../../../../core/registry/registry";
+import { NfcCapabilityService } from "../../../../core/services/nfc-capability-service";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { UrlLauncherHelper } from "../../../../core/utils/link-launcher";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
@@ -135,6 +140,50 @@ describe("CenterOperatorSheet", () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: tr("print_label") })));
     await shown();
     expect(push).toHaveBeenCalledWith("/shipments/label", parcel);
+  });
+
+  it.each<[string, Record<string, unknown>, [string, Record<string, unknown>][]]>([
+    [
+      "claimed at its pickup center: from the sender, then to its driver with the trip",
+      { status: "claimed", pickup_center_id: HERE, driver_id: 55, trip_id: "3" },
+      [
+        ["sender-to-center", { shipmentId: 41, centerId: HERE }],
+        ["center-to-driver", { shipmentIds: [41], centerId: HERE, driverId: "55", tripId: 3 }],
+      ],
+    ],
+    [
+      "goods paid at its delivery center: to the receiver",
+      {
+        status: "at_center",
+        delivery_center_id: HERE,
+        goods_collect_amount: 5,
+        goods_payment_confirmed_at: "x",
+      },
+      [["center-to-receiver", { shipmentId: 41, centerId: HERE }]],
+    ],
+  ])("a phone that can act as a tag offers the NFC cards: %s", async (_name, parcel, sessions) => {
+    desk();
+    navigator([]);
+    const post = vi.fn(async () => ({ data: {} }));
+    registry.put(ApiClient, { post, get: vi.fn(async () => ({})) } as unknown as ApiClient);
+    const nfc = { nfcRead: true, nfcHardware: true, nfcEmit: true, register: vi.fn(async () => {}) };
+    registry.put(NfcCapabilityService, nfc as unknown as NfcCapabilityService, { service: true });
+    for (const direction of ["senderToCenter", "centerToDriver", "centerToReceiver"] as const)
+      registry.put(
+        NfcHandoffController,
+        new NfcHandoffController(registry, {
+          reader: new MemoryNfcReader(),
+          cardEmulation: new MemoryCardEmulation(true),
+        }),
+        { tag: NfcHandoffController.tagFor(direction) },
+      );
+    await open({ id: 41, ...parcel });
+    const cards = within(sheet()).getAllByText(tr("scan_method_nfc_title"));
+    expect(cards).toHaveLength(sessions.length);
+    for (const [index, [path, body]] of sessions.entries()) {
+      await act(async () => fireEvent.click(cards[index] as HTMLElement));
+      expect(post).toHaveBeenLastCalledWith(`/api/cargo/handoff-sessions/${path}`, { data: body });
+    }
   });
 
   it.each<[string, unknown]>([
