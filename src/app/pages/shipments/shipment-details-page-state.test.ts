@@ -76,9 +76,15 @@ describe("details page state", () => {
   });
 
   it.each([
-    ["an answer", { id: "42", status: "in_transit" }, "shown"],
-    ["a refusal (404, 403)", null, "empty"],
-  ])("a bare id shows loading, never a blank shipment, until %s", async (_, answer, body) => {
+    ["an answer", { id: "42" }, { id: "42", status: "in_transit" }, "shown"],
+    ["a refusal (404, 403)", { id: "42" }, null, "empty"],
+    [
+      "an answer to the shipment named by shipmentId",
+      { shipmentId: "42" },
+      { id: "42", status: "pending" },
+      "shown",
+    ],
+  ])("a bare id shows loading, never a blank shipment, until %s", async (_, args, answer, body) => {
     const { controller, state } = setup();
     // The previous shipment is not shown under the new id.
     controller.selectedShipment = { id: "7", status: "delivered" };
@@ -87,12 +93,13 @@ describe("details page state", () => {
       release = r;
     });
     controller.answer = answer;
-    state.open({ id: "42" });
+    state.open(args);
     expect([state.body, controller.selectedShipment]).toEqual(["loading", null]);
     state.start();
     expect(state.body).toBe("loading");
     release();
     await vi.waitFor(() => expect(state.body).toBe(body));
+    expect(controller.fetches[0]).toEqual(["42", false]);
   });
 
   it.each([

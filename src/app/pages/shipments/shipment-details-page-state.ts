@@ -59,7 +59,8 @@ export class ShipmentDetailsPageState {
     if (!isStringKeyedMap(args)) return;
     const shipment = { ...args };
     delete shipment.fromTripEdit;
-    const id = idText(shipment.id);
+    // The second form of the argument names only the shipment: {"shipmentId": id}.
+    const id = idText(shipment.id) ?? idText(shipment.shipmentId);
     // A bare id (a push, a link) is no shipment to show: its blank status would read as a new one,
     // and a refused read would leave it standing. It waits for the answer instead.
     const whole = typeof shipment.status === "string" && shipment.status !== "";
