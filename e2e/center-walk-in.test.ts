@@ -193,6 +193,12 @@ for (const lang of ["ar", "en"] as const) {
       await expect(shown).toContainText(String(row.tracking_number));
       await expect(shown).toContainText(customer.e164);
       await shot(page, info, lang, "11-list");
+      // A row opens the shipment itself, which the center's staff may read.
+      await shown.click();
+      await expect(
+        topPage(page, "/shipments/details").getByText(String(row.tracking_number)).first(),
+      ).toBeVisible({ timeout: 15_000 });
+      await shot(page, info, lang, "12-details");
     });
   });
 }
