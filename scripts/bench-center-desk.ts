@@ -122,8 +122,10 @@ async function measure(page: Page, what: string, settleMs: number, act: () => Pr
   const from = await page.evaluate(() => performance.now());
   await act();
   await page.waitForTimeout(settleMs);
+  // Read before the bench looks at the page: its own queries run on the page's main thread too.
+  const longestTaskMs = await longestTaskSince(page, seen, from);
   const shown = await desk.getByTestId("shipment-list-card").count();
-  return { what, longestTaskMs: await longestTaskSince(page, seen, from), shown };
+  return { what, longestTaskMs, shown };
 }
 
 interface Run {
