@@ -18,4 +18,17 @@ describe("applyParams", () => {
   ])("%s", (_name, text, params, expected) => {
     expect(applyParams(text, params)).toBe(expected);
   });
+
+  it("gives the same results when the same names come again, with other values or in another order", () => {
+    const calls: [string, TranslationParams, string][] = [
+      ["@m m, @min min", { m: 1, min: 2 }, "1 m, 2 min"],
+      ["@min min, @m m", { min: 3, m: 4 }, "3 min, 4 m"],
+      ["@n of @n", { n: 2 }, "2 of 2"],
+      ["@n of @n", { n: 5 }, "5 of 5"],
+      ["@a@b", { a: "x", b: "y" }, "xy"],
+      ["@b@a", { b: 1, a: 2 }, "12"],
+    ];
+    for (let round = 0; round < 2; round++)
+      for (const [text, params, expected] of calls) expect(applyParams(text, params)).toBe(expected);
+  });
 });
