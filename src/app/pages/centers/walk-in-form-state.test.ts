@@ -143,6 +143,27 @@ describe("submission checks", () => {
     expect(delegated.error).toBeNull();
   });
 
+  it("a new visit starts without the banner an earlier one left", () => {
+    const quote = fakeQuote();
+    let error: string | null = tr("price_not_ready");
+    const state = new WalkInFormState({
+      centers: {
+        activeCenter: CENTER,
+        myCenter: null,
+        fetchMyCenters: async () => {},
+        fetchNearbyCenters: async () => {},
+        requestCenterEstimates: () => {},
+        retryCenterEstimates: async () => {},
+      },
+      quote,
+      delegated: { creating: false, setError: (text) => (error = text), createForCustomer: async () => null },
+      language: () => "en",
+      draftKey: null,
+    });
+    state.start();
+    expect(error).toBeNull();
+  });
+
   it("no city is flagged after the phones", () => {
     const { state } = setup();
     state.setText("customerName", "A");

@@ -228,6 +228,8 @@ export class WalkInFormState {
 
   /** The operator's center: the active one, else the first; loaded first when none is known yet. */
   start(): void {
+    // The shared controller may still hold an earlier visit's refusal or the list's failure.
+    this.deps.delegated.setError(null);
     this.takeCenter();
     if (this.center) return;
     void this.deps.centers.fetchMyCenters().then(() => {
