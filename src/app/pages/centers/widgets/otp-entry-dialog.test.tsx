@@ -67,6 +67,21 @@ describe("receiver's code dialog", () => {
     expect([gone.error, gone.codeInput]).toEqual([null, "1234"]);
   });
 
+  it("a check that fails unforeseen leaves the dialog usable, with the general error", async () => {
+    const state = new OtpEntryState(
+      options({
+        onVerify: async () => Promise.reject(new TypeError("boom")),
+        onResend: async () => Promise.reject(new TypeError("boom")),
+      }),
+      vi.fn(),
+    );
+    state.setCode("1234");
+    await state.verify();
+    expect([state.verifying, state.error]).toEqual([false, tr("something_went_wrong")]);
+    await state.resend();
+    expect(state.resending).toBe(false);
+  });
+
   it.each([
     [true, ["otp_resent_title", "otp_resent"]],
     [false, null],

@@ -70,7 +70,14 @@ export class OtpEntryState {
     }
     this.verifying = true;
     this.error = null;
-    const refusal = await this.options.onVerify(code);
+    let refusal: string | null;
+    try {
+      refusal = await this.options.onVerify(code);
+    } catch (error) {
+      // A failure nobody foresaw must not leave the button spinning.
+      console.warn("[OtpEntryDialog] verify failed:", error);
+      refusal = tr("something_went_wrong");
+    }
     runInAction(() => {
       if (!this.shown) return;
       if (refusal === null) {
@@ -88,7 +95,12 @@ export class OtpEntryState {
   async resend(): Promise<void> {
     if (this.resending) return;
     this.resending = true;
-    const sent = await this.options.onResend();
+    let sent = false;
+    try {
+      sent = await this.options.onResend();
+    } catch (error) {
+      console.warn("[OtpEntryDialog] resend failed:", error);
+    }
     runInAction(() => {
       if (!this.shown) return;
       this.resending = false;
