@@ -123,6 +123,10 @@ const Shelf = styled("div")(({ theme }) => {
       border: `0.5px solid ${alpha(outline, 0.4)}`,
       boxShadow: `0 1px 1px rgba(0,0,0,${dark ? 0.1 : 0.04}), 0 4px 12px rgba(0,0,0,${dark ? 0.18 : 0.05})`,
       padding: `${w(10)}px`,
+      // Rows away from the screen are neither laid out nor painted: the frame after a tick repaints
+      // only what shows (it repainted every drawn row, 25-35 ms at 4x).
+      contentVisibility: "auto",
+      containIntrinsicSize: `auto ${h(150)}px`,
       "&[data-ticked]": { backgroundColor: alpha(HANDOFF_BRAND, 0.05) },
     },
     "& .ld-row": { display: "flex", gap: `${w(6)}px`, alignItems: "flex-start", cursor: "pointer" },
