@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { CenterController } from "../../../controllers/center-controller";
 import { intId } from "../../../controllers/center-controller-core";
 import { useFind } from "../../../core/navigation/route-context";
+import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
@@ -225,10 +226,11 @@ const CenterOperatorsPage = observer(function CenterOperatorsPage() {
             position: "absolute",
             insetInlineEnd: `${w(16)}px`,
             bottom: `calc(${h(16)}px + env(safe-area-inset-bottom, 0px))`,
-            bgcolor: theme.tones.brand,
+            // The deep green in both themes: white reads on it.
+            bgcolor: AppColors.brand,
             color: "#FFFFFF",
             gap: `${w(6)}px`,
-            "&:hover": { bgcolor: theme.tones.brand },
+            "&:hover": { bgcolor: AppColors.brand },
           }}
         >
           <PersonAddIcon />

@@ -88,7 +88,7 @@ function BlockTitle({ title, route, args }: { title: string; route: string; args
           variant="text"
           fullWidth={false}
           onClick={() => openHomeRoute(route, args)}
-          sx={{ color: GREEN }}
+          sx={{ color: theme.tones.brand }}
         >
           {tr("view_all")}
         </Button>
