@@ -233,6 +233,59 @@ const FLOWS: Flow[] = [
     },
   },
   {
+    title: "the team in the hub app: the operators page, the invite sheet, an invitation on home",
+    budget: 75_000,
+    walk: async ({ app: api, page, lang, t, look }) => {
+      const { app, number } = await newHubUser(api, page, lang);
+      const name = `A11y team ${number.e164.slice(-5)}`;
+      await devCall(app, "POST", "/__dev/centers/own", {
+        phoneNumber: number.e164,
+        status: "approved",
+        name,
+      });
+      await page.reload();
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("manage_my_center") })
+        .click();
+      await topPage(page, "/centers/dashboard")
+        .getByRole("button", { name: t("center_operators") })
+        .click();
+      const ops = topPage(page, "/centers/operators");
+      await expect(ops.getByText(t("managing_center", { name }))).toBeVisible(LOAD);
+      await expect(ops.getByRole("listitem")).toHaveCount(1, LOAD);
+      await look("center operators");
+      await ops.getByRole("button", { name: t("invite_operator") }).click();
+      const sheet = page.getByRole("presentation").filter({ hasText: t("invite_operator_title") });
+      await sheet.getByRole("button", { name: t("invite"), exact: true }).click();
+      await expect(sheet.getByText(t("invite_operator_phone_required"))).toBeVisible();
+      await look("invite operator sheet");
+      await page.keyboard.press("Escape");
+      await expect(sheet).toHaveCount(0);
+
+      // Another center's owner invites this user: the card comes to home over the socket.
+      const world = await devCall<{ owner: { id: string }; centers: { c1: { id: number } } }>(
+        app,
+        "POST",
+        "/__dev/seeds/center-desk",
+        {},
+      );
+      const { accessToken } = await devCall<{ accessToken: string }>(app, "POST", "/__dev/tokens", {
+        userId: world.owner.id,
+      });
+      const res = await fetch(`${app.apiUrl}/api/cargo/centers/${world.centers.c1.id}/operators`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${accessToken}`, "content-type": "application/json" },
+        body: JSON.stringify({ phone: number.e164, role: "accountant" }),
+      });
+      expect(res.status).toBe(201);
+      await page.goBack();
+      await page.goBack();
+      const card = topPage(page, "/home").getByRole("region", { name: t("center_invite_title") });
+      await expect(card).toBeVisible(LOAD);
+      await look("center invites banner");
+    },
+  },
+  {
     title: "a rejected center in the hub app: its dashboard and the form filled to send it again",
     budget: 60_000,
     walk: async ({ app: api, page, lang, t, look }) => {
