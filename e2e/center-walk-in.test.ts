@@ -9,6 +9,7 @@ import {
   textsOf,
   topPage,
 } from "./sign-in-support";
+import { axeFindings } from "./support/accessibility-audit";
 import { expect, KorvoApp, test } from "./support/fixtures";
 
 const TINY_PNG = Buffer.from(
@@ -135,6 +136,7 @@ for (const lang of ["ar", "en"] as const) {
       };
       await restored();
       await shot(page, info, lang, "6-restored");
+      expect(await axeFindings(page), "6-restored").toEqual([]);
 
       // Closed again, it is offered once more from the list, which is empty yet.
       await page.goBack();
@@ -143,6 +145,7 @@ for (const lang of ["ar", "en"] as const) {
       const list = topPage(page, LIST);
       await expect(list.getByText(t("delegated_empty"))).toBeVisible();
       await shot(page, info, lang, "7-list-empty");
+      expect(await axeFindings(page), "7-list-empty").toEqual([]);
       await list.getByRole("button", { name: t("new_for_customer") }).click();
       await restore.click();
       await restored();
@@ -159,6 +162,7 @@ for (const lang of ["ar", "en"] as const) {
       await expect(done.getByTestId("walk-in-tracking")).toHaveText(String(row.tracking_number));
       await expect(done.getByTestId("walk-in-cash")).toBeVisible();
       await shot(page, info, lang, "8-done");
+      expect(await axeFindings(page), "8-done").toEqual([]);
       expect(row.sender_phone).toBe(customer.e164);
       // The stand-in prices the shipment itself; the form's quote of the same input agrees.
       const lastQuote = (await (await quotes.at(-1)?.response())?.json()) as { data: { total: number } };
@@ -193,6 +197,7 @@ for (const lang of ["ar", "en"] as const) {
       await expect(shown).toContainText(String(row.tracking_number));
       await expect(shown).toContainText(customer.e164);
       await shot(page, info, lang, "11-list");
+      expect(await axeFindings(page), "11-list").toEqual([]);
       // A row opens the shipment itself, which the center's staff may read.
       await shown.click();
       await expect(
