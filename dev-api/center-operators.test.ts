@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { io as connect, type Socket } from "socket.io-client";
 import { createDevApi, type DevApi } from "./server";
 import { jsonCall } from "./testing/json-call";
 
@@ -298,4 +299,43 @@ describe("odd bodies", () => {
       }
     },
   );
+});
+
+describe("center operators' notices", () => {
+  it("tells the invitee and a re-roled invitee over the notifications socket too", async () => {
+    const socket: Socket = connect(`${api.url}/notifications`, {
+      auth: { token: api.tokens.issuePair(NEWBIE.id).accessToken },
+      transports: ["websocket"],
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        socket.on("connect", () => resolve());
+        socket.on("connect_error", reject);
+      });
+      const heard: unknown[] = [];
+      const twice = new Promise<void>((resolve) =>
+        socket.on("notification:new", (n: unknown) => {
+          heard.push(n);
+          if (heard.length === 2) resolve();
+        }),
+      );
+      expect((await call(OWNER, "POST", path(), { phone: NEWBIE.phoneNumber, role: "staff" })).status).toBe(
+        201,
+      );
+      expect((await call(OWNER, "PATCH", path(`/${NEWBIE.id}`), { role: "viewer" })).status).toBe(200);
+      await twice;
+      expect(heard).toEqual([
+        expect.objectContaining({
+          type: "center_operator_invite",
+          data: { type: "center_operator_invite", center_id: String(c1), role: "staff" },
+        }),
+        expect.objectContaining({
+          type: "center_operator_role_changed",
+          data: expect.objectContaining({ role: "viewer" }),
+        }),
+      ]);
+    } finally {
+      socket.close();
+    }
+  });
 });
