@@ -5,7 +5,7 @@ import { ServerException } from "../../../../core/api/server-exception";
 import { MemoryKeyValueBackend } from "../../../../core/platform/key-value-backend";
 import { MemorySecureStore } from "../../../../core/platform/secure-store";
 import { registry } from "../../../../core/registry/registry";
-import { KeyValueStore } from "../../../../core/services/key-value-store";
+import { type JsonValue, KeyValueStore } from "../../../../core/services/key-value-store";
 import { StorageService } from "../../../../core/services/storage-service";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import type { JsonMap } from "../../../../core/utils/json-helpers";
@@ -232,7 +232,7 @@ describe("CenterBundlesSection", () => {
     await kv.open();
     await kv.write("m196_suggestions_cache_7", {
       savedAt: new Date(Date.now() - 240_000).toISOString(),
-      suggestions: [suggestion("sg-1", [1, 2], 4)],
+      suggestions: [suggestion("sg-1", [1, 2], 4)] as JsonValue[],
     });
     let retry: (value: unknown) => void = () => {};
     let calls = 0;

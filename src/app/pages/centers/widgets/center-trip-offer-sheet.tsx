@@ -125,7 +125,14 @@ const ParcelRow = function ParcelRow({
           </Typography>
         ) : null}
         {facts.length > 0 ? (
-          <Typography sx={AppTextStyles.caption(theme, theme.tones.neutral)}>{facts.join("  ")}</Typography>
+          <Typography
+            sx={{ ...AppTextStyles.caption(theme, theme.tones.neutral), display: "flex", gap: "8px" }}
+          >
+            {/* Each fact isolated: a city in another script does not reorder the weight beside it. */}
+            {facts.map((fact) => (
+              <bdi key={fact}>{fact}</bdi>
+            ))}
+          </Typography>
         ) : null}
       </Box>
     </Box>
