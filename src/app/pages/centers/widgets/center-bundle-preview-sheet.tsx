@@ -158,7 +158,8 @@ export function CenterBundlePreviewBody({
         <Box sx={{ py: `${h(10)}px`, display: "grid", placeItems: "center" }}>
           <Box sx={{ width: w(40), height: 4, borderRadius: 2, bgcolor: argb(0xffdce3dd) }} />
         </Box>
-        <OverlayTitle sx={{ m: 0 }}>
+        {/* A heading of its own kind: the route's names are paragraphs, which an h2 may not hold. */}
+        <OverlayTitle component="div" role="heading" aria-level={2} sx={{ m: 0 }}>
           <RouteLabel
             origin={BundleHelpers.pickLabel(bundle, "pickup_label")}
             destination={BundleHelpers.pickLabel(bundle, "dropoff_label")}
