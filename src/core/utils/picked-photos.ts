@@ -1,4 +1,8 @@
 import { CanvasImageEncoder, type EncodeLimits, type ImageEncoder } from "../platform/image-encoder";
+
+/** How far a picked photo is shrunk, and its JPEG quality out of 100. */
+export type PhotoLimits = EncodeLimits;
+
 import {
   DefaultPhotoSource,
   type PhotoOrigin,

@@ -4,12 +4,12 @@ import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { tr } from "../../../core/translations/app-translations";
 import { isJsonObject, type JsonMap, textForm } from "../../../core/utils/json-helpers";
-import { LocalPhotos } from "../../../core/utils/picked-photos";
+import { LocalPhotos, type PhotoLimits } from "../../../core/utils/picked-photos";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { isShipmentDriverOf } from "../shipments/details/shipment-viewer-flags";
 
-/** Evidence photos: the camera only, within 1600 × 1600 at quality 0.8. */
-export const EVIDENCE_PHOTO = { maxWidth: 1600, maxHeight: 1600, quality: 0.8 } as const;
+/** Evidence photos: the camera only, within 1600 × 1600 at JPEG quality 80 of 100 (0.8 read as 0.8 % once). */
+export const EVIDENCE_PHOTO: PhotoLimits = { maxWidth: 1600, maxHeight: 1600, quality: 80 };
 
 export function takeEvidencePhoto(): Promise<string | null> {
   return LocalPhotos.pick("camera", EVIDENCE_PHOTO);
