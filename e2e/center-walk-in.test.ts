@@ -9,7 +9,7 @@ import {
   textsOf,
   topPage,
 } from "./sign-in-support";
-import { axeFindings } from "./support/accessibility-audit";
+import { auditBothThemes, showTheme } from "./support/accessibility-audit";
 import { expect, KorvoApp, test } from "./support/fixtures";
 
 const TINY_PNG = Buffer.from(
@@ -51,7 +51,7 @@ for (const lang of ["ar", "en"] as const) {
       test.setTimeout(120_000);
       const app = new KorvoApp(page, hubSite(), api.apiUrl);
       const operator = freshSyrianNumber();
-      await app.open({ onboarding_seen: true, language: lang });
+      await app.open({ onboarding_seen: true, language: lang, theme_mode: "system" });
       await signInNewUser(app, page, lang, operator, "Samer");
       await approvedOnHubHome(app, page, lang, operator.e164);
       await devCall(app, "POST", "/__dev/centers/own", { phoneNumber: operator.e164, status: "approved" });
@@ -136,7 +136,8 @@ for (const lang of ["ar", "en"] as const) {
       };
       await restored();
       await shot(page, info, lang, "6-restored");
-      expect(await axeFindings(page), "6-restored").toEqual([]);
+      expect(await auditBothThemes(page, "6-restored", lang, info)).toEqual([]);
+      await showTheme(page, "light");
 
       // Closed again, it is offered once more from the list, which is empty yet.
       await page.goBack();
@@ -145,7 +146,8 @@ for (const lang of ["ar", "en"] as const) {
       const list = topPage(page, LIST);
       await expect(list.getByText(t("delegated_empty"))).toBeVisible();
       await shot(page, info, lang, "7-list-empty");
-      expect(await axeFindings(page), "7-list-empty").toEqual([]);
+      expect(await auditBothThemes(page, "7-list-empty", lang, info)).toEqual([]);
+      await showTheme(page, "light");
       await list.getByRole("button", { name: t("new_for_customer") }).click();
       await restore.click();
       await restored();
@@ -162,7 +164,8 @@ for (const lang of ["ar", "en"] as const) {
       await expect(done.getByTestId("walk-in-tracking")).toHaveText(String(row.tracking_number));
       await expect(done.getByTestId("walk-in-cash")).toBeVisible();
       await shot(page, info, lang, "8-done");
-      expect(await axeFindings(page), "8-done").toEqual([]);
+      expect(await auditBothThemes(page, "8-done", lang, info)).toEqual([]);
+      await showTheme(page, "light");
       expect(row.sender_phone).toBe(customer.e164);
       // The stand-in prices the shipment itself; the form's quote of the same input agrees.
       const lastQuote = (await (await quotes.at(-1)?.response())?.json()) as { data: { total: number } };
@@ -197,7 +200,8 @@ for (const lang of ["ar", "en"] as const) {
       await expect(shown).toContainText(String(row.tracking_number));
       await expect(shown).toContainText(customer.e164);
       await shot(page, info, lang, "11-list");
-      expect(await axeFindings(page), "11-list").toEqual([]);
+      expect(await auditBothThemes(page, "11-list", lang, info)).toEqual([]);
+      await showTheme(page, "light");
       // A row opens the shipment itself, which the center's staff may read.
       await shown.click();
       await expect(

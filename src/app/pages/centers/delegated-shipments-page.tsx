@@ -5,6 +5,7 @@ import { useEffect, useState } from "react";
 import { CenterDelegatedShipmentController } from "../../../controllers/center-delegated-shipment-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
+import { AppColors } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
 import { currentLang } from "../../../core/utils/locale-helper";
 import { rowKeys } from "../../../core/utils/row-keys";
@@ -118,10 +119,11 @@ const CenterDelegatedShipmentsPage = observer(function CenterDelegatedShipmentsP
           position: "absolute",
           insetInlineEnd: `${w(16)}px`,
           bottom: `calc(${h(16)}px + env(safe-area-inset-bottom, 0px))`,
-          bgcolor: theme.tones.brand,
+          // The buttons' own green in both themes: white on the dark theme's lighter tone is too faint.
+          bgcolor: AppColors.brand,
           color: "#FFFFFF",
           gap: `${w(6)}px`,
-          "&:hover": { bgcolor: theme.tones.brand },
+          "&:hover": { bgcolor: AppColors.brand },
         }}
       >
         <AddIcon />
