@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
 import { CenterController } from "../../../controllers/center-controller";
 import { ApiClient } from "../../../core/api/api-client";
+import { ServerException } from "../../../core/api/server-exception";
 import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
@@ -36,6 +37,7 @@ async function open({
   actor = "owner" as string | null,
   teams = { "7": [OWNER_ROW, MANAGER_ROW, STAFF_ROW, PENDING_ROW] } as Record<string, unknown[]>,
   centers = [{ id: 7, status: "approved", name: "Homs Point" }] as Record<string, unknown>[],
+  refuseWrites = false,
 } = {}) {
   const calls: Call[] = [];
   const log = (method: string, path: string, init?: { data?: unknown } | Record<string, unknown>) => {
@@ -54,6 +56,8 @@ async function open({
     },
     post: async (path: string, init?: { data?: unknown }) => {
       log("post", path, init);
+      if (refuseWrites && !path.endsWith("/events"))
+        throw new ServerException("no", { statusCode: 404, code: "INVITEE_NOT_FOUND" });
       return { data: {} };
     },
     patch: async (path: string, body?: Record<string, unknown>) => {
@@ -215,5 +219,20 @@ describe("CenterOperatorsPage steps", () => {
     const field = within(dialog).getByRole("textbox", { name: tr("revoke_reason_optional") });
     fireEvent.change(field, { target: { value: "x".repeat(201) } });
     expect((field as HTMLInputElement).value).toHaveLength(200);
+  });
+
+  it("keeps the team as it was and says why when the server refuses an invitation", async () => {
+    const page = await open({ refuseWrites: true, teams: { "7": [STAFF_ROW] } });
+    await userEvent.click(screen.getByRole("button", { name: tr("invite_operator") }));
+    const sheet = await screen.findByRole("presentation");
+    await userEvent.type(within(sheet).getByRole("textbox", { name: /Operator phone/ }), "944123456");
+    await userEvent.click(within(sheet).getByRole("button", { name: tr("invite") }));
+    await settle();
+    const [title, text] = lastNotice(page.notices) ?? [];
+    expect(title).toBe(tr("error"));
+    expect(text).toBe(page.ctrl.error);
+    expect(text).not.toBe("");
+    // The closing sheet still hides the page from the accessibility tree.
+    expect(screen.getAllByRole("listitem", { hidden: true })).toHaveLength(1);
   });
 });
