@@ -1,4 +1,4 @@
-import { Box, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, IconButton, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { Tone } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
@@ -228,16 +228,16 @@ export function ShipmentListCard({ shipment, role, onTap, centerId, onDetailsTap
         )}
       </AppCard>
       {role === "center" && onDetailsTap && (
-        <Tooltip title={tr("shipment_details")}>
-          <IconButton
-            size="small"
-            aria-label={tr("shipment_details")}
-            onClick={onDetailsTap}
-            sx={{ position: "absolute", insetInlineEnd: 12, bottom: 10 }}
-          >
-            <InfoOutlineIcon fontSize="small" />
-          </IconButton>
-        </Tooltip>
+        // The browser's own tooltip: a kit tooltip on every row of a long list made each card slow to draw.
+        <IconButton
+          size="small"
+          title={tr("shipment_details")}
+          aria-label={tr("shipment_details")}
+          onClick={onDetailsTap}
+          sx={{ position: "absolute", insetInlineEnd: 12, bottom: 10 }}
+        >
+          <InfoOutlineIcon fontSize="small" />
+        </IconButton>
       )}
     </Box>
   );
