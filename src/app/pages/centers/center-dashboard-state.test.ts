@@ -84,7 +84,11 @@ describe("dashboardTiles", () => {
       { status: "approved", parent_paused_until: "2026-03-11T00:00:00Z" },
       [...OPS, "edit_center", "pause_center", "center_operators", "earnings", "center_employees_title"],
     ],
-    ["an operator of an approved center", { status: "approved", _role: "operator" }, OPS],
+    [
+      "an operator of an approved center",
+      { status: "approved", _role: "operator" },
+      [...OPS, "center_operators"],
+    ],
     ["an operator of a pending center", { status: "pending", _role: "operator" }, []],
   ])("%s", (_label, center, expected) => {
     expect(dashboardTiles(center, every, NOW).map((t) => t.label)).toEqual(expected);

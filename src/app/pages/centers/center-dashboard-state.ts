@@ -82,6 +82,9 @@ export function dashboardTiles(
         },
       );
     }
+  } else if (approved) {
+    // Every member reads the team; a manager also manages it there.
+    tiles.push({ label: "center_operators", icon: "group", route: "/centers/operators" });
   }
   return tiles.filter((t) => t.route === undefined || routeExists(t.route));
 }
