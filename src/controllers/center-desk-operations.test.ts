@@ -128,6 +128,45 @@ describe("CenterController buckets", () => {
     expect(controller.bucketError("completed")).toBeNull();
   });
 
+  it.each([
+    ["three pages shown: the refresh asks the three again", 3, [20, 20, 20], ["1", "2", "3"], 60, true],
+    ["the second comes back short: it stops there", 3, [20, 5], ["1", "2"], 25, false],
+    [
+      "eight pages shown: at most five asked again",
+      8,
+      [20, 20, 20, 20, 20],
+      ["1", "2", "3", "4", "5"],
+      100,
+      true,
+    ],
+  ])("a silent refresh keeps the operator's depth: %s", async (_name, shown, answers, pages, kept, more) => {
+    const { api, controller } = centerHarness();
+    await loadBucket(api, controller, "on_shelf", rows(20));
+    for (let page = 2; page <= shown; page++) {
+      const next = controller.loadMoreBucket("on_shelf");
+      await api.last().answer({ data: rows(20, page * 100) });
+      await next;
+    }
+    const before = api.calls.length;
+    const refresh = controller.fetchBucket("on_shelf", { silent: true });
+    for (const [i, count] of answers.entries())
+      await (await nextCall(api, before + i)).answer({ data: rows(count, 1000 + i * 20) });
+    await refresh;
+    expect(api.calls.slice(before).map((c) => c.query?.page)).toEqual(pages);
+    expect(controller.bucketList("on_shelf")).toHaveLength(kept);
+    expect(controller.bucketMayHaveMore("on_shelf")).toBe(more);
+
+    // A load the operator asks for starts again from the first page.
+    const shownLoad = controller.fetchBucket("on_shelf");
+    await (await nextCall(api, api.calls.length - 1)).answer({ data: rows(20) });
+    await shownLoad;
+    expect(controller.bucketList("on_shelf")).toHaveLength(20);
+    const more2 = controller.loadMoreBucket("on_shelf");
+    expect(api.last().query).toMatchObject({ page: "2" });
+    await api.last().answer({ data: [] });
+    await more2;
+  });
+
   it("gives a user without a center empty buckets carrying the my-centers error, one load per fetch", async () => {
     const { api, controller } = centerHarness(null);
     controller.bucketList("all").replace([{ id: 1 }]);

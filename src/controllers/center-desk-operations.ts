@@ -16,6 +16,8 @@ export const CENTER_SHIPMENTS_PATH = "/api/cargo/shipments/my";
 export const CENTER_INTAKE_UPLOAD_PATH = "/api/cargo/upload/image";
 /** Every bucket page, and the dashboard's list, holds at most this many parcels. */
 export const CENTER_PAGE_SIZE = 20;
+/** How many pages a silent refresh asks again, at most. */
+export const SILENT_REFRESH_PAGES = 5;
 /** The bucket words of the center shipment list's tabs, in tab order. */
 export const CENTER_BUCKETS = ["incoming", "on_shelf", "outbound", "completed", "all"] as const;
 /** The reasons the operator sheet offers for a parcel that arrived by accident. */
@@ -143,16 +145,29 @@ export class CenterDeskOperations extends CenterControllerCore {
         });
         return;
       }
-      this.bucketPages.set(word, 1);
+      // A refresh keeps as many pages as the operator had scrolled through (a few at most): starting
+      // again from the first would throw someone deep in the shelf back to its top every 20 s.
+      const depth = silent ? Math.min(this.bucketPages.get(word) ?? 1, SILENT_REFRESH_PAGES) : 1;
       try {
-        const reply = await this.api.get(CENTER_SHIPMENTS_PATH, {
-          queryParameters: this.bucketQuery(id, word, 1),
-        });
-        const rows = rowsOf(reply.data);
+        const fresh: JsonMap[] = [];
+        let pages = 0;
+        let hasMore = false;
+        while (pages < depth) {
+          const reply = await this.api.get(CENTER_SHIPMENTS_PATH, {
+            queryParameters: this.bucketQuery(id, word, pages + 1),
+          });
+          const rows = rowsOf(reply.data);
+          if (!rows) break;
+          fresh.push(...rows);
+          pages += 1;
+          hasMore = rows.length === CENTER_PAGE_SIZE;
+          if (!hasMore) break;
+        }
         runInAction(() => {
-          if (rows) {
-            entry.list.replace(rows);
-            this.bucketHasMore.set(word, rows.length === CENTER_PAGE_SIZE);
+          if (pages > 0) {
+            entry.list.replace(fresh);
+            this.bucketPages.set(word, pages);
+            this.bucketHasMore.set(word, hasMore);
           }
           entry.error.set(null);
         });
