@@ -50,6 +50,13 @@ function desk(answers: Record<string, JsonMap[]>, over: JsonMap = {}) {
     }),
     loadMoreBucket: vi.fn(async () => {}),
     loadSubCenterShipments: vi.fn(async (_id: number, bucket: string) => answers[bucket] ?? []),
+    // The bundles section on top of the own desk: nothing to suggest.
+    bundleSuggestions: observable.array<JsonMap>([]),
+    publishedBundles: observable.array<JsonMap>([]),
+    suggestionsLoading: false,
+    autoPublishBundles: false,
+    fetchBundleSuggestions: vi.fn(async () => {}),
+    fetchPublishedBundles: vi.fn(async () => {}),
     ...over,
   };
   registry.put(CenterController, controller as unknown as CenterController);

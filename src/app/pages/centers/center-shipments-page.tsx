@@ -17,6 +17,7 @@ import { ShipmentListCard } from "../shipments/widgets/shipment-list-card";
 import { Inventory2Icon } from "../shipments/widgets/shipment-list-icons";
 import { QrScannerIcon } from "./center-dashboard-icons";
 import { CenterShipmentsState, centerShipmentsArgs, matchesQuery } from "./center-shipments-state";
+import { CenterBundlesSection } from "./widgets/center-bundles-section";
 import { CenterOperatorSheet } from "./widgets/center-operator-sheet";
 
 const CENTER = "center";
@@ -159,6 +160,7 @@ const CenterShipmentsPage = observer(function CenterShipmentsPage() {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <Title state={state} />
+      {state.isOverride ? null : <CenterBundlesSection />}
       <Box sx={{ flex: "none", px: "16px", pt: "12px", pb: "4px" }}>
         <SearchField state={state} />
       </Box>
