@@ -66,18 +66,19 @@ function SummaryCard({ totals: t, title }: { totals: BundleTotals; title: string
   const theme = useTheme();
   const { w, h, r } = theme.units;
   return (
-    <Box
+    // Plain elements: the card redraws on every tick, and a toolkit box made its style rules each time.
+    <div
       data-testid="handoff-bundle-summary"
-      sx={{
-        bgcolor: alpha(HANDOFF_BRAND, 0.05),
+      style={{
+        backgroundColor: alpha(HANDOFF_BRAND, 0.05),
         borderRadius: `${r(12)}px`,
         border: `1px solid ${alpha(HANDOFF_BRAND, 0.15)}`,
-        p: `${w(12)}px`,
-        mb: `${h(12)}px`,
+        padding: `${w(12)}px`,
+        marginBottom: `${h(12)}px`,
       }}
     >
       <SummaryTitle text={title} />
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>
         {HandoffChips.iconPill(ParcelIcon, tr("handoff_d2d_summary_count", { count: t.count }), {
           tone: HANDOFF_BRAND,
         })}
@@ -105,12 +106,12 @@ function SummaryCard({ totals: t, title }: { totals: BundleTotals; title: string
           HandoffChips.iconPill(StarIcon, tr("handoff_d2d_summary_valuable", { count: t.valuable }), {
             tone: HANDOFF_RED,
           })}
-      </Box>
+      </div>
       {t.destinations >= 2 && (
         <SummaryWarning colour={HANDOFF_AMBER} text={tr("handoff_d2d_summary_multi_dest_warn")} />
       )}
       {t.blocked > 0 && <SummaryWarning colour={HANDOFF_RED} text={tr("handoff_d2d_summary_blocked_warn")} />}
       {t.earnings > 0 && <Earnings amount={t.earnings} currency={t.earningsCurrency} />}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Typography } from "@mui/material";
+import { ButtonBase } from "@mui/material";
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { memo, type ReactNode } from "react";
@@ -87,19 +87,20 @@ export function inkOf(colour: string, theme: Theme): string {
   return INK[colour] ?? colour;
 }
 
-// Kept while their props stay: a totals card redraws on every tick, most of its pills need not.
+// Plain elements with inline styles, kept while their props stay: a totals card redraws on every tick,
+// and toolkit text and boxes made style rules for each pill each time.
+const NO_WRAP = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+
 const Pill = memo(function Pill({ label, colour }: { label: string; colour: string }) {
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
   return (
-    <Box
-      component="span"
-      sx={{
+    <span
+      style={{
         display: "inline-block",
-        px: `${w(6)}px`,
-        py: `${h(2)}px`,
+        padding: `${h(2)}px ${w(6)}px`,
         borderRadius: `${r(4)}px`,
-        bgcolor: alpha(colour, 0.1),
+        backgroundColor: alpha(colour, 0.1),
         ...AppTextStyles.caption(theme, inkOf(colour, theme)),
         fontWeight: 700,
         fontSize: sp(10),
@@ -108,7 +109,7 @@ const Pill = memo(function Pill({ label, colour }: { label: string; colour: stri
       }}
     >
       {label}
-    </Box>
+    </span>
   );
 });
 
@@ -127,37 +128,39 @@ const IconPill = memo(function IconPill({
 }) {
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
+  const ink = inkOf(tone, theme);
   const body = (
     <>
-      <Icon aria-hidden sx={{ fontSize: sp(12), color: inkOf(tone, theme) }} />
-      <Typography
-        component="span"
-        noWrap
+      <Icon aria-hidden style={{ fontSize: sp(12), color: ink }} />
+      <span
         dir={ltr ? "ltr" : "auto"}
-        sx={{ ...AppTextStyles.caption(theme, inkOf(tone, theme)), fontSize: sp(10), minWidth: 0 }}
+        style={{
+          margin: 0,
+          ...NO_WRAP,
+          ...AppTextStyles.caption(theme, ink),
+          fontSize: sp(10),
+          minWidth: 0,
+        }}
       >
         {label}
-      </Typography>
+      </span>
     </>
   );
-  const sx = {
+  const box = {
     display: "inline-flex",
     alignItems: "center",
     gap: `${w(4)}px`,
-    px: `${w(6)}px`,
-    py: `${h(2)}px`,
+    padding: `${h(2)}px ${w(6)}px`,
     borderRadius: `${r(8)}px`,
-    bgcolor: alpha(tone, 0.08),
+    backgroundColor: alpha(tone, 0.08),
     maxWidth: "100%",
   } as const;
   return onTap ? (
-    <ButtonBase onClick={onTap} sx={{ ...sx, minHeight: 24 }}>
+    <ButtonBase onClick={onTap} sx={{ ...box, minHeight: 24 }}>
       {body}
     </ButtonBase>
   ) : (
-    <Box component="span" sx={sx}>
-      {body}
-    </Box>
+    <span style={box}>{body}</span>
   );
 });
 
