@@ -251,6 +251,18 @@ describe("the test surface of a center's bundles", () => {
     expect((await fail({ centerId: 999_999, settings: true })).status).toBe(404);
   });
 
+  it("a suggestion and a published bundle name their ends per language and carry their parcels", async () => {
+    const [first] = await suggestions();
+    expect(first).toMatchObject({
+      source: "center_published",
+      pickup_label: { ar: "دمشق", en: "Damascus" },
+      dropoff_label: { ar: "حلب" },
+    });
+    expect((first?.shipments as Row[]).map((r) => r.id)).toEqual(aleppo);
+    const made = await publish(STAFF, aleppo);
+    expect((made.json.data.shipments as Row[]).map((r) => r.id)).toEqual(aleppo);
+  });
+
   it("seeds an empty approved center registered two days ago, or as many days as asked", async () => {
     const seed = (body: Row) =>
       jsonCall<{ data: { owner: { id: string }; center: { id: number } } }>(

@@ -64,7 +64,11 @@ export function badgesOf(rows: readonly Shipment[]): string[] {
  * The shelf's suggestions: two parcels or more going to one city make one, its id the center's and
  * the city's (stable while the shelf changes); the biggest first.
  */
-export function suggestionsOf(rows: readonly Shipment[], centerId: number): Record<string, unknown>[] {
+export function suggestionsOf(
+  rows: readonly Shipment[],
+  centerId: number,
+  from: { city_name_ar?: unknown; city_name_en?: unknown } = {},
+): Record<string, unknown>[] {
   const groups = new Map<string, Shipment[]>();
   for (const row of rows) {
     if (!onFreeShelf(row, centerId)) continue;
@@ -87,8 +91,21 @@ export function suggestionsOf(rows: readonly Shipment[], centerId: number): Reco
         receiver_city_id: to.id,
         count: members.length,
         ...totals(members),
+        ...looks(members, from),
       };
     });
+}
+
+/** What the preview shows of a bundle: where it goes from and to, per language, and its parcels. */
+function looks(members: readonly Shipment[], from: { city_name_ar?: unknown; city_name_en?: unknown }) {
+  const first = members[0] ?? {};
+  const to = String(first.receiver_city ?? first.delivery_city ?? "");
+  return {
+    source: "center_published",
+    pickup_label: { ar: String(from.city_name_ar ?? ""), en: String(from.city_name_en ?? "") },
+    dropoff_label: { ar: to, en: String(first.receiver_city_name_en ?? to) },
+    shipments: members.map((r) => ({ ...r, package_description: r.package_description ?? r.description })),
+  };
 }
 
 function totals(rows: readonly Shipment[]) {
@@ -188,6 +205,7 @@ export function registerCenterBundles(
       receiver_city: bundle.receiver_city ?? null,
       count: members.length,
       ...totals(members),
+      ...looks(members, centers.record(bundle.center_id) ?? {}),
       created_at: bundle.created_at,
       published_by: bundle.published_by ?? null,
       auto_published: bundle.auto_published === true,
@@ -241,7 +259,7 @@ export function registerCenterBundles(
   /** With auto-publish on, the stand-in publishes every suggestion of the shelf itself. */
   const autoPublish = async (center: StoredCenter) => {
     if ((center as unknown as Record<string, unknown>).auto_publish_bundles !== true) return [];
-    const made = suggestionsOf(shipments.rows, center.id).map((s) =>
+    const made = suggestionsOf(shipments.rows, center.id, center).map((s) =>
       publish(
         center,
         (s.shipment_ids as number[]).map((id) => shipments.find(id) as Shipment),
@@ -260,7 +278,7 @@ export function registerCenterBundles(
       if (who === null) return reply;
       if (fails(who.center.id, "suggestions")) return outage(reply);
       await autoPublish(who.center);
-      return ok({ suggestions: suggestionsOf(shipments.rows, who.center.id) });
+      return ok({ suggestions: suggestionsOf(shipments.rows, who.center.id, who.center) });
     },
   );
 
