@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CenterController } from "../../../controllers/center-controller";
 import { useFind } from "../../../core/navigation/route-context";
-import { argb } from "../../../core/theme/app-colors";
+import { AppColors, argb } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
@@ -50,7 +50,8 @@ export function isDirectMatch(trip: JsonMap): boolean {
 
 function MatchBadge({ direct }: { direct: boolean }) {
   const theme = useTheme();
-  const color = direct ? theme.tones.success : theme.tones.warning;
+  // The badge keeps its pale fill in both themes, so its text keeps the light theme's dark tones.
+  const color = direct ? AppColors.success : AppColors.warning;
   return (
     <Box
       component="span"

@@ -7,6 +7,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { CenterController } from "../../../../controllers/center-controller";
 import { useFind } from "../../../../core/navigation/route-context";
+import { AppColors } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import { Formatters } from "../../../../core/utils/formatters";
@@ -165,7 +166,8 @@ const SuggestionsRail = observer(function SuggestionsRail({ ctrl }: { ctrl: Ctrl
                 bundle={s}
                 icon={SendIcon}
                 ctaText={tr("center_bundles_publish_one")}
-                ctaColor={theme.tones.brand}
+                // White on the deep green in both themes: the dark theme's light green is unreadable under white.
+                ctaColor={AppColors.brand}
                 busy={busy}
                 onTap={busy ? undefined : () => void openCenterBundlePublishPreview(ctrl, s)}
               />
