@@ -174,27 +174,30 @@ export function CenterBundlePreviewBody({
         </Typography>
       </Box>
       <Divider />
+      {/* Focusable, so a keyboard scrolls the list too. */}
       <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          px: `${w(16)}px`,
-          py: `${h(8)}px`,
-          display: "flex",
-          flexDirection: "column",
-          gap: `${h(8)}px`,
-        }}
+        tabIndex={0}
+        role="region"
+        aria-label={tr("bundle_count_subtitle", {
+          count: String(previewCount(bundle)),
+          weight: Formatters.weight(weight, { locale: lang }),
+        })}
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: `${w(16)}px`, py: `${h(8)}px`, display: "flex" }}
       >
         {members.length === 0 ? (
           <Typography sx={{ ...AppTextStyles.bodyMedium(theme, theme.tones.neutral), m: "auto" }}>
             {tr("bundle_empty_members")}
           </Typography>
         ) : (
-          members.map((member, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the members never move while the sheet is open
-            <BundleMemberRow key={index} member={member} selectable={false} selected={false} />
-          ))
+          <Box
+            component="ul"
+            sx={{ m: 0, p: 0, width: "100%", display: "flex", flexDirection: "column", gap: `${h(8)}px` }}
+          >
+            {members.map((member, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the members never move while the sheet is open
+              <BundleMemberRow key={index} member={member} selectable={false} selected={false} />
+            ))}
+          </Box>
         )}
       </Box>
       <Divider />
