@@ -2,6 +2,7 @@ import { writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import {
   approvedOnHubHome,
+  codeSentTo,
   devCall,
   devPost,
   freshSyrianNumber,
@@ -39,6 +40,27 @@ async function newHubUser(api: KorvoApp, page: Page, lang: Lang) {
   await signInNewUser(app, page, lang, number, "Samer");
   await approvedOnHubHome(app, page, lang, number.e164);
   return { app, number };
+}
+
+/** A number the stand-in seeded, signed in to the hub app on home, in the system's theme. */
+async function seededOnHubHome(api: KorvoApp, page: Page, lang: Lang, phone: string) {
+  const t = textsOf(lang);
+  const app = new KorvoApp(page, hubSite(), api.apiUrl);
+  await app.open({ onboarding_seen: true, language: lang, user_mode: "center", theme_mode: "system" });
+  await topPage(page, "/login")
+    .getByRole("textbox", { name: t("phone_number") })
+    .pressSequentially(`0${phone.slice(4)}`);
+  await topPage(page, "/login")
+    .getByRole("button", { name: t("send_otp") })
+    .click();
+  await topPage(page, "/otp")
+    .getByRole("textbox", { name: t("verify_otp") })
+    .pressSequentially(await codeSentTo(app, phone));
+  const later = page.getByRole("dialog").getByRole("button", { name: t("later") });
+  await expect(async () => {
+    if (await later.isVisible()) await later.click();
+    await expect(topPage(page, "/home")).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 25_000 });
 }
 
 async function userId(app: KorvoApp, e164: string): Promise<string> {
@@ -361,6 +383,43 @@ const FLOWS: Flow[] = [
       await submit.click();
       await expect(page.getByRole("dialog", { name: t("contract_sign") })).toBeVisible(LOAD);
       await look("register center, contract prompt");
+    },
+  },
+  {
+    title:
+      "a center's dispatch in the hub app: the bundles section, the preview, the trips page and the offer sheet",
+    budget: 75_000,
+    walk: async ({ app: api, page, lang, t, look }) => {
+      const world = await devCall<{ owner: { phone: string }; centers: { c1: { id: number } } }>(
+        api,
+        "POST",
+        "/__dev/seeds/center-desk",
+        {},
+      );
+      await devCall(api, "POST", "/__dev/seeds/center-trips", { centerId: world.centers.c1.id });
+      await seededOnHubHome(api, page, lang, world.owner.phone);
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("nav_shipments"), exact: true })
+        .click();
+      const desk = topPage(page, "/centers/shipments");
+      await expect(desk.getByTestId("bundle-card")).toHaveCount(1, LOAD);
+      await look("center bundles section");
+      await desk.getByTestId("bundle-card").click();
+      const preview = page.getByTestId("bundle-preview");
+      await expect(preview).toBeVisible();
+      await look("center bundle preview sheet");
+      await page.keyboard.press("Escape");
+      await expect(preview).toHaveCount(0);
+      await page.goBack();
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("trips_for_my_center") })
+        .click();
+      const trips = topPage(page, "/centers/matching-trips");
+      await expect(trips.getByTestId("matching-trip-card")).toHaveCount(2, LOAD);
+      await look("trips for my center");
+      await trips.getByTestId("matching-trip-card").first().click();
+      await expect(page.getByTestId("trip-offer-sheet")).toBeVisible();
+      await look("center trip offer sheet");
     },
   },
 ];
