@@ -67,6 +67,7 @@ beforeEach(async () => {
   ];
   await toCity(c1, 5001, "حماة"); // alone: no bundle
   await toCity(c1, 4001, "حمص", { driver_id: "u-someone" }); // already with a driver
+  await toCity(c1, 4001, "حمص", { delivery_center_id: c1 }); // here for its receiver
   await toCity(c2, 3001, "حلب");
   await toCity(c2, 3001, "حلب");
 });

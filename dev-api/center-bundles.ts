@@ -34,11 +34,15 @@ const refuse = (
   extras,
 });
 
-/** On the center's shelf and in none of its open bundles: what a bundle may take. */
+/**
+ * On the center's shelf and in none of its open bundles: what a bundle may take. A parcel whose last stop
+ * is this center waits for its receiver, not for a driver.
+ */
 export function onFreeShelf(row: Shipment, centerId: number): boolean {
   return (
     row.status === "at_center" &&
     Number(row.current_center_id) === centerId &&
+    Number(row.delivery_center_id) !== centerId &&
     !present(row.driver_id) &&
     !present(row.center_bundle_id)
   );
