@@ -22,6 +22,7 @@ import {
   option,
   ROOT,
   serveAppWithDevApi,
+  signInHub,
   tasksSoFar,
   throttleCpu,
 } from "./bench-support";
@@ -81,32 +82,6 @@ function serveBucket(rows: Record<string, unknown>[], size: number, served: { ro
     if (data.length > 0) served.rows = Math.max(served.rows, (page - 1) * limit + data.length);
     await route.fulfill({ json: { success: true, data }, headers: { "access-control-allow-origin": "*" } });
   };
-}
-
-async function signInHub(page: Page, appUrl: string, apiUrl: string, phone: string): Promise<void> {
-  await page.goto(appUrl);
-  await on(page, "/login")
-    .getByRole("textbox", { name: t("phone_number") })
-    .pressSequentially(`0${phone.slice(4)}`, { timeout: 60_000 });
-  await on(page, "/login")
-    .getByRole("button", { name: t("send_otp") })
-    .click();
-  let code = "";
-  for (let i = 0; i < 50 && code === ""; i++) {
-    const res = await fetch(`${apiUrl}/__dev/otp?phone=${encodeURIComponent(phone)}`);
-    code = res.ok ? ((await res.json()) as { data: { code: string } }).data.code : "";
-    if (code === "") await new Promise((r) => setTimeout(r, 200));
-  }
-  await on(page, "/otp")
-    .getByRole("textbox", { name: t("verify_otp") })
-    .pressSequentially(code);
-  const later = page.getByRole("dialog").getByRole("button", { name: t("later") });
-  const home = on(page, "/home");
-  for (let i = 0; i < 120 && !(await home.isVisible()); i++) {
-    if (await later.isVisible()) await later.click();
-    await page.waitForTimeout(250);
-  }
-  await home.waitFor({ timeout: 5_000 });
 }
 
 interface Step {

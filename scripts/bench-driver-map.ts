@@ -16,6 +16,7 @@ import {
   CPU_SLOWDOWN,
   checkLongTasksSeen,
   countOption,
+  devOtpCode,
   launchChromium,
   longestTaskSince,
   observeLongTasks,
@@ -79,12 +80,7 @@ async function signInDriver(page: Page, appUrl: string, apiUrl: string): Promise
     .getByRole("textbox", { name: t("phone_number") })
     .pressSequentially(number.typed, { timeout: 60_000 });
   await login.getByRole("button", { name: t("send_otp") }).click();
-  let code = "";
-  for (let i = 0; i < 50 && code === ""; i++) {
-    const res = await fetch(`${apiUrl}/__dev/otp?phone=${encodeURIComponent(number.e164)}`);
-    code = res.ok ? ((await res.json()) as { data: { code: string } }).data.code : "";
-    if (code === "") await new Promise((r) => setTimeout(r, 200));
-  }
+  const code = await devOtpCode(apiUrl, number.e164);
   await page
     .locator("[data-route='/otp'][aria-hidden='false']")
     .getByRole("textbox", { name: t("verify_otp") })

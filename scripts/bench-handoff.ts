@@ -25,6 +25,7 @@ import {
   option,
   ROOT,
   serveAppWithDevApi,
+  signInHub,
   tasksSoFar,
   throttleCpu,
 } from "./bench-support";
@@ -62,32 +63,6 @@ async function centreOf(control: Locator): Promise<{ x: number; y: number }> {
   const box = await control.boundingBox();
   if (!box) throw new Error("a control to tap is not on screen");
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function signInHub(page: Page, appUrl: string, apiUrl: string, phone: string): Promise<void> {
-  await page.goto(appUrl);
-  await on(page, "/login")
-    .getByRole("textbox", { name: t("phone_number") })
-    .pressSequentially(`0${phone.slice(4)}`, { timeout: 60_000 });
-  await on(page, "/login")
-    .getByRole("button", { name: t("send_otp") })
-    .click();
-  let code = "";
-  for (let i = 0; i < 50 && code === ""; i++) {
-    const res = await fetch(`${apiUrl}/__dev/otp?phone=${encodeURIComponent(phone)}`);
-    code = res.ok ? ((await res.json()) as { data: { code: string } }).data.code : "";
-    if (code === "") await new Promise((r) => setTimeout(r, 200));
-  }
-  await on(page, "/otp")
-    .getByRole("textbox", { name: t("verify_otp") })
-    .pressSequentially(code);
-  const later = page.getByRole("dialog").getByRole("button", { name: t("later") });
-  const home = on(page, "/home");
-  for (let i = 0; i < 120 && !(await home.isVisible()); i++) {
-    if (await later.isVisible()) await later.click();
-    await page.waitForTimeout(250);
-  }
-  await home.waitFor({ timeout: 5_000 });
 }
 
 interface Run {

@@ -157,6 +157,17 @@ export async function api(
   return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
 
+/** The sign-in code the dev API last sent to `phone`, asked for until it is there (10 s at most). */
+export async function devOtpCode(apiUrl: string, phone: string): Promise<string> {
+  let code = "";
+  for (let i = 0; i < 50 && code === ""; i++) {
+    const res = await fetch(`${apiUrl}/__dev/otp?phone=${encodeURIComponent(phone)}`);
+    code = res.ok ? ((await res.json()) as { data: { code: string } }).data.code : "";
+    if (code === "") await new Promise((r) => setTimeout(r, 200));
+  }
+  return code;
+}
+
 export interface NewUser {
   e164: string;
   typed: string;
@@ -174,12 +185,7 @@ export async function signUpInArabic(page: Page, appUrl: string, apiUrl: string,
   await on("/login")
     .getByRole("button", { name: t("send_otp") })
     .click();
-  let code = "";
-  for (let i = 0; i < 50 && code === ""; i++) {
-    const res = await fetch(`${apiUrl}/__dev/otp?phone=${encodeURIComponent(user.e164)}`);
-    code = res.ok ? ((await res.json()) as { data: { code: string } }).data.code : "";
-    if (code === "") await new Promise((r) => setTimeout(r, 200));
-  }
+  const code = await devOtpCode(apiUrl, user.e164);
   await on("/otp")
     .getByRole("textbox", { name: t("verify_otp") })
     .pressSequentially(code);
@@ -200,4 +206,27 @@ export async function signUpInArabic(page: Page, appUrl: string, apiUrl: string,
       .getByRole("button", { name: t("later") })
       .click({ timeout: 60_000 });
   await on("/home").waitFor({ timeout: 60_000 });
+}
+
+/** Signs a seeded hub operator in (Arabic), answering the first dialog with Later, to home. */
+export async function signInHub(page: Page, appUrl: string, apiUrl: string, phone: string): Promise<void> {
+  const on = (route: string) => page.locator(`[data-route='${route}'][aria-hidden='false']`);
+  await page.goto(appUrl);
+  await on("/login")
+    .getByRole("textbox", { name: t("phone_number") })
+    .pressSequentially(`0${phone.slice(4)}`, { timeout: 60_000 });
+  await on("/login")
+    .getByRole("button", { name: t("send_otp") })
+    .click();
+  const code = await devOtpCode(apiUrl, phone);
+  await on("/otp")
+    .getByRole("textbox", { name: t("verify_otp") })
+    .pressSequentially(code);
+  const later = page.getByRole("dialog").getByRole("button", { name: t("later") });
+  const home = on("/home");
+  for (let i = 0; i < 120 && !(await home.isVisible()); i++) {
+    if (await later.isVisible()) await later.click();
+    await page.waitForTimeout(250);
+  }
+  await home.waitFor({ timeout: 5_000 });
 }
