@@ -7,6 +7,7 @@ import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import type { DevRealtime } from "./realtime";
 import { shipmentAccess } from "./shipment-access";
+import { type Refusal, refusalOf as refuse, sendRefusal as send } from "./shipment-claims";
 import type { Shipment, ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
 import { isObject, numberOf, present, round2 } from "./value-readers";
@@ -15,24 +16,6 @@ const PREFIX = "cb:";
 const WRITE_ROLES = new Set(["owner", "manager", "staff"]);
 const MAX_PARCELS = 50;
 const STATUSES = ["open", "claimed", "cancelled"];
-
-interface Refusal {
-  status: number;
-  code: string;
-  message: string;
-  extras?: Record<string, unknown>;
-}
-const refuse = (
-  status: number,
-  code: string,
-  message: string,
-  extras?: Record<string, unknown>,
-): Refusal => ({
-  status,
-  code,
-  message,
-  extras,
-});
 
 /**
  * On the center's shelf and in none of its open bundles: what a bundle may take. A parcel whose last stop
@@ -155,9 +138,6 @@ export function registerCenterBundles(
     failing.get(centerId)?.[what] === true;
   const outage = (reply: FastifyReply) =>
     reply.code(503).send(failure("SERVICE_UNAVAILABLE", "The service is unavailable, try again later"));
-
-  const send = (reply: FastifyReply, r: Refusal) =>
-    reply.code(r.status).send(failure(r.code, r.message, r.extras ?? {}));
 
   /** The caller and the center when the caller works there (with a writing role when asked). */
   const staffOr = async (

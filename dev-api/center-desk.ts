@@ -12,6 +12,7 @@ import type { HandoffStore } from "./handoff";
 import type { DevPricing } from "./pricing";
 import type { DevPush } from "./push";
 import type { DevRealtime } from "./realtime";
+import { type Refusal, refusalOf as refuse, sendRefusal as send } from "./shipment-claims";
 import { CODE_LIFETIME_MS, type ShipmentConfirmations } from "./shipment-confirmations";
 import {
   fallbackPrice,
@@ -25,7 +26,6 @@ import type { DevState } from "./state";
 import { bodyOf, numberOf, present, round2, textOf } from "./value-readers";
 
 type User = Record<string, unknown>;
-type Refusal = { status: number; code: string; message: string; extras?: Record<string, unknown> };
 
 export const DESK_PAGE_LIMIT = 20;
 export const MAX_PAUSE_DAYS = 30;
@@ -180,19 +180,6 @@ export function registerCenterDesk(
 
   const users = () => state.data.users as User[];
   const userById = (id: string) => users().find((u) => String(u.id) === id);
-  const send = (reply: FastifyReply, r: Refusal) =>
-    reply.code(r.status).send(failure(r.code, r.message, r.extras ?? {}));
-  const refuse = (
-    status: number,
-    code: string,
-    message: string,
-    extras?: Record<string, unknown>,
-  ): Refusal => ({
-    status,
-    code,
-    message,
-    extras,
-  });
   const invalid = (field: string, code: string) =>
     refuse(422, "VALIDATION_ERROR", "Check the fields", { errors: { [field]: [code] }, details: [code] });
   const at = () => ({ now: now(), bundled: desk.bundled });

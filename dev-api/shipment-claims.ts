@@ -76,9 +76,16 @@ export function isOpenShipment(row: Shipment): boolean {
   );
 }
 
+export const refusalOf = (
+  status: number,
+  code: string,
+  message: string,
+  extras?: Record<string, unknown>,
+): Refusal => ({ status, code, message, extras });
+
 const refuse = (status: number, code: string, message: string, extras?: Record<string, unknown>) => ({
   ok: false as const,
-  refusal: { status, code, message, extras },
+  refusal: refusalOf(status, code, message, extras),
 });
 
 export function sendRefusal(reply: FastifyReply, refusal: Refusal) {
