@@ -14,6 +14,7 @@ import type { DevPush } from "./push";
 import type { DevRealtime } from "./realtime";
 import { type Refusal, refusalOf as refuse, sendRefusal as send } from "./shipment-claims";
 import { CODE_LIFETIME_MS, type ShipmentConfirmations } from "./shipment-confirmations";
+import { seedVerifiedPerson } from "./shipment-seeds";
 import {
   fallbackPrice,
   partyRoles,
@@ -779,19 +780,8 @@ function registerDeskSeed(
   // Not reset with the stand-in: numbers of an earlier world stay unused by a later one.
   let worlds = 0;
 
-  const person = (phone: string, fields: User): User => {
-    let user = users().find((u) => u.phoneNumber === phone);
-    if (!user) {
-      user = { id: `u-d${phone.slice(1)}`, phoneNumber: phone };
-      users().push(user);
-    }
-    Object.assign(user, {
-      preferences: { operating_country: "syria", preferred_currency: "SYP" },
-      isVerified: true,
-      ...fields,
-    });
-    return user;
-  };
+  const person = (phone: string, fields: User): User =>
+    seedVerifiedPerson(users(), phone, `u-d${phone.slice(1)}`, fields);
   const nameOf = (u: User) => [u.firstName, u.lastName].filter(Boolean).join(" ");
 
   app.post<{ Body: unknown }>("/__dev/seeds/center-desk", async (req, reply) => {

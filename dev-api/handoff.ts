@@ -9,6 +9,7 @@ import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import type { DevPush } from "./push";
 import type { DevRealtime } from "./realtime";
+import { seedVerifiedPerson } from "./shipment-seeds";
 import { isDriverUser, partyRoles, type Shipment, type ShipmentStore, viewOf } from "./shipments";
 import type { DevState } from "./state";
 import { ONGOING_TRIP_STATUSES, type Trip, type TripStore } from "./trips";
@@ -760,19 +761,8 @@ function registerHandoffWorld(
   // Not reset with the stand-in: numbers of an earlier run stay unused by a later one.
   let worlds = 0;
 
-  const person = (phone: string, fields: User): User => {
-    let user = users().find((u) => u.phoneNumber === phone);
-    if (!user) {
-      user = { id: `u-h${phone.slice(1)}`, phoneNumber: phone };
-      users().push(user);
-    }
-    Object.assign(user, {
-      preferences: { operating_country: "syria", preferred_currency: "SYP" },
-      isVerified: true,
-      ...fields,
-    });
-    return user;
-  };
+  const person = (phone: string, fields: User): User =>
+    seedVerifiedPerson(users(), phone, `u-h${phone.slice(1)}`, fields);
 
   const vehicle = (id: number, plate: string) => [
     {

@@ -73,6 +73,21 @@ const WITH_DRIVER = new Set(SERVER_STATUSES.slice(SERVER_STATUSES.indexOf("claim
 const WITHOUT_DRIVER = new Set(["pending", "expired", "rejected", "cancelled"]);
 const MINUTE = 60_000;
 
+/** The user with `phone` (made with `id` when there is none), verified, Syrian, with `fields` over that. */
+export function seedVerifiedPerson(users: User[], phone: string, id: string, fields: User): User {
+  let user = users.find((u) => u.phoneNumber === phone);
+  if (!user) {
+    user = { id, phoneNumber: phone };
+    users.push(user);
+  }
+  Object.assign(user, {
+    preferences: { operating_country: "syria", preferred_currency: "SYP" },
+    isVerified: true,
+    ...fields,
+  });
+  return user;
+}
+
 /** The statuses a shipment passed through to reach this one, in the order of its life. */
 export function pathTo(status: string): string[] {
   const life: string[] = SHIPMENT_STATUS_WORDS.filter((s) =>
