@@ -22,56 +22,14 @@ import {
   NO_DISTANCE,
   QUOTE_CENTERS_PATH,
 } from "./center-controller";
+import { type CenterCall, FakeCenterApi, settled } from "./center-testing";
 
 type Json = Record<string, unknown>;
-interface Call {
-  method: "get" | "post" | "put" | "delete" | "upload";
-  path: string;
-  query?: Json;
-  body?: Json;
-  answer: (reply: Json) => Promise<void>;
-  fail: (error: unknown) => Promise<void>;
-}
 
-const settled = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
-/** A REST client whose answers the test gives one by one, in any order. */
-class FakeApi {
-  readonly calls: Call[] = [];
-  private record(call: Omit<Call, "answer" | "fail">): Promise<Json> {
-    return new Promise((resolve, reject) => {
-      this.calls.push({
-        ...call,
-        answer: (reply) => {
-          resolve(reply);
-          return settled();
-        },
-        fail: (error) => {
-          reject(error);
-          return settled();
-        },
-      });
-    });
-  }
-  get(path: string, init: { queryParameters?: Json } = {}) {
-    return this.record({ method: "get", path, query: init.queryParameters });
-  }
-  post(path: string, init: { data?: unknown } = {}) {
-    return this.record({ method: "post", path, body: init.data as Json });
-  }
-  put(path: string, data?: Json) {
-    return this.record({ method: "put", path, body: data });
-  }
-  delete(path: string) {
-    return this.record({ method: "delete", path });
-  }
-  uploadFile(path: string, file: Blob, field: string, init: { fileName?: string } = {}) {
-    return this.record({ method: "upload", path, body: { file, field, fileName: init.fileName } });
-  }
+class FakeApi extends FakeCenterApi {
+  /** The posts so far; their bodies are objects. */
   posts() {
-    return this.calls.filter((c) => c.method === "post");
+    return this.calls.filter((c) => c.method === "post") as (CenterCall & { body?: Json })[];
   }
 }
 
@@ -732,7 +690,9 @@ describe("CenterController registration", () => {
     await settled();
     await api.calls[0]?.answer({ data: { url: "https://cdn/ext.jpg" } });
     await api.calls[1]?.answer({ data: {} });
-    expect(api.calls.slice(0, 2).map((c) => [c.method, c.path, c.body?.file, c.body?.field])).toEqual([
+    expect(
+      api.calls.slice(0, 2).map((c) => [c.method, c.path, (c.body as Json).file, (c.body as Json).field]),
+    ).toEqual([
       ["upload", CENTER_PHOTO_UPLOAD_PATH, exterior, "image"],
       ["upload", CENTER_PHOTO_UPLOAD_PATH, interior, "image"],
     ]);
