@@ -259,7 +259,7 @@ describe("the test surface of a center's bundles", () => {
       pickup_label: { ar: "دمشق", en: "Damascus" },
       dropoff_label: { ar: "حلب" },
     });
-    expect((first?.shipments as Row[]).map((r) => r.id)).toEqual(aleppo);
+    expect(((first?.shipments ?? []) as Row[]).map((r) => r.id)).toEqual(aleppo);
     const made = await publish(STAFF, aleppo);
     expect((made.json.data.shipments as Row[]).map((r) => r.id)).toEqual(aleppo);
   });
