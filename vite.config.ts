@@ -22,7 +22,11 @@ const flavorIcons = new RegExp(
   `^assets/icons/qk/icon_${parseFlavor(process.env.VITE_FLAVOR)}(_\\w+)?\\.png$`,
 );
 const shell = appShell(
-  [/\/src\/app\/pages\/(splash|onboarding|login|profile|home|unlock|update|system)\//],
+  [
+    /\/src\/app\/pages\/(splash|onboarding|login|profile|home|unlock|update|system)\//,
+    // Home draws the center invitations in every mode: offline it must open without the host.
+    /\/src\/app\/pages\/centers\/widgets\/center-invites-banner\.tsx$/,
+  ],
   // The sign-in page shows the flavour's own icon.
   [flavorIcons],
 );
