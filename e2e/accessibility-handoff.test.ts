@@ -4,7 +4,14 @@ import { devCall, driverSite, type Lang, TINY_PNG, textsOf, topPage } from "./si
 import { auditBothThemes, type PageFinding } from "./support/accessibility-audit";
 import { signedInDriver } from "./support/driver-world";
 import { expect, type KorvoApp, test } from "./support/fixtures";
-import { handoffWorld, lastSession, openDrop, signedInHub, typeOnScanPage } from "./support/handoff-world";
+import {
+  centerApart,
+  handoffWorld,
+  lastSession,
+  openDrop,
+  signedInHub,
+  typeOnScanPage,
+} from "./support/handoff-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -308,8 +315,11 @@ const FLOWS: Flow[] = [
         pickup_hub_lat: center.lat,
         pickup_hub_lng: center.lng,
         pickup_leg_driver_id: a.id,
-        receiver_lat: center.lat + 0.01,
-        receiver_lng: center.lng + 0.01,
+      });
+      const apart = await centerApart(app, world);
+      await devCall(app, "PATCH", `/__dev/shipments/${id}`, {
+        receiver_lat: apart.lat + 0.002,
+        receiver_lng: apart.lng + 0.002,
       });
       const driver = await driverIn(browser, app, lang, a.phone);
       const page = driver.page;
@@ -326,9 +336,7 @@ const FLOWS: Flow[] = [
       await look(page, "the failed delivery's offer");
       await offer.getByRole("button", { name: t("delivery_attempt_divert_cta") }).click();
       const picker = page.getByRole("dialog", { name: t("delivery_attempt_divert_picker_title") });
-      await expect(picker.getByRole("button", { name: new RegExp(`^${center.name}(?!\\d)`) })).toBeVisible(
-        LOAD,
-      );
+      await expect(picker.getByRole("button", { name: new RegExp(`^${apart.name}`) })).toBeVisible(LOAD);
       await look(page, "the centers near the receiver");
       await driver.context.close();
     },

@@ -1,7 +1,7 @@
 import { devCall, driverSite, type Lang, shot, textsOf, topPage } from "./sign-in-support";
 import { signedInDriver } from "./support/driver-world";
 import { expect, test } from "./support/fixtures";
-import { handoffWorld, lastSession } from "./support/handoff-world";
+import { centerApart, handoffWorld, lastSession } from "./support/handoff-world";
 
 for (const lang of ["ar", "en"] as Lang[]) {
   const t = textsOf(lang);
@@ -37,10 +37,11 @@ for (const lang of ["ar", "en"] as Lang[]) {
       await shot(page, info, lang, "1-origin-hub-code");
 
       const notHome = a.shipmentIds.cash;
+      const apart = await centerApart(app, world);
       await devCall(app, "PATCH", `/__dev/shipments/${notHome}`, {
         status: "at_delivery",
-        receiver_lat: center.lat + 0.01,
-        receiver_lng: center.lng + 0.01,
+        receiver_lat: apart.lat + 0.002,
+        receiver_lng: apart.lng + 0.002,
       });
       await page.goto(`${driverSite()}/shipment/${notHome}`);
       await details.getByRole("button", { name: t("delivery_attempt_button") }).click();
@@ -52,8 +53,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
       await shot(page, info, lang, "2-divert-offer");
       await offer.getByRole("button", { name: t("delivery_attempt_divert_cta") }).click();
       const picker = page.getByRole("dialog", { name: t("delivery_attempt_divert_picker_title") });
-      // Other flows' hubs stand near by; this world's is the one named exactly so.
-      const tile = picker.getByRole("button", { name: new RegExp(`^${center.name}(?!\\d)`) });
+      const tile = picker.getByRole("button", { name: new RegExp(`^${apart.name}`) });
       await expect(tile).toBeVisible({ timeout: 15_000 });
       await shot(page, info, lang, "3-divert-centers");
       await tile.click();

@@ -44,6 +44,23 @@ export async function handoffWorld(app: KorvoApp): Promise<HandoffWorld> {
   return world;
 }
 
+/**
+ * A center of the world's hub user alone in the desert, so that it is the nearest one to a receiver
+ * put beside it: parallel flows' centers all stand around one town.
+ */
+export async function centerApart(app: KorvoApp, world: HandoffWorld) {
+  const lat = 34.5 + Math.random();
+  const lng = 38.5 + Math.random();
+  const name = `Roadside ${Math.floor(Math.random() * 1e6)}`;
+  const center = await devCall<{ id: number }>(app, "POST", "/__dev/centers/own", {
+    phoneNumber: world.hub.phone,
+    name,
+    lat,
+    lng,
+  });
+  return { id: center.id, name, lat, lng };
+}
+
 export async function lastSession(app: KorvoApp, phone: string): Promise<StandInSession> {
   return devCall<StandInSession>(app, "GET", `/__dev/handoff/sessions?phone=${encodeURIComponent(phone)}`);
 }
