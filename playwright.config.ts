@@ -1,4 +1,10 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
+
+// Three workers for every four cores, at most eight (six on eight cores): each drives a browser against
+// the one shared stand-in, which needs the rest with the static servers. E2E_WORKERS sets it by hand.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(4, Math.min(8, Math.floor(availableParallelism() * 0.75)));
 
 const reportFile = process.env.E2E_JSON_REPORT;
 
@@ -8,7 +14,7 @@ export default defineConfig({
   outputDir: "./e2e/artifacts",
   globalSetup: "./e2e/support/global-setup.ts",
   fullyParallel: true,
-  workers: 4,
+  workers,
   retries: 0,
   timeout: 30_000,
   reporter: reportFile ? [["list"], ["json", { outputFile: reportFile }]] : [["list"]],
