@@ -113,6 +113,17 @@ describe("stand-in shipment creation", () => {
 
     const last = await call("GET", "/__dev/shipments/last-body", undefined, null);
     expect(last.json.data).toMatchObject({ _pickup_location_picked: true, price: 1 });
+    // Another sender's creation does not hide this one's from a flow that asks by phone.
+    const mine = await call(
+      "GET",
+      `/__dev/shipments/last-body?phone=${encodeURIComponent(SENDER_PHONE)}`,
+      undefined,
+      null,
+    );
+    expect(mine.json.data).toMatchObject({ price: 1 });
+    expect(
+      (await call("GET", "/__dev/shipments/last-body?phone=%2B963900000000", undefined, null)).status,
+    ).toBe(404);
   });
 
   it("prices the shipment as the quote did for the same parcel, promo included", async () => {

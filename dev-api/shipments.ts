@@ -236,6 +236,8 @@ export class ShipmentStore {
   extraReader: ((row: Shipment, user: User | undefined) => boolean) | null = null;
   /** The last creation body exactly as the client sent it. */
   lastBody: unknown = null;
+  /** The same per sender: flows beside each other create shipments too. */
+  readonly lastBodies = new Map<string, unknown>();
   private nextId = 1001;
   private readonly byKey = new Map<string, Shipment>();
 
@@ -243,6 +245,7 @@ export class ShipmentStore {
     this.rows.length = 0;
     this.byKey.clear();
     this.lastBody = null;
+    this.lastBodies.clear();
     this.nextId = 1001;
   }
 
@@ -563,6 +566,7 @@ export function registerShipments(
     const userId = await requireUser(tokens, req, reply);
     if (userId === null) return reply;
     store.lastBody = req.body ?? null;
+    store.lastBodies.set(userId, req.body ?? null);
     const sender = userById(userId);
     if (!sender) return reply.code(404).send(failure("USER_NOT_FOUND", "No such user"));
     if (!isObject(req.body))
@@ -879,9 +883,13 @@ export function registerShipments(
     return ok(viewOf(row, users()));
   });
 
-  app.get("/__dev/shipments/last-body", async (_req, reply) => {
-    if (store.lastBody === null) return reply.code(404).send(failure("NOT_FOUND", "No creation yet"));
-    return ok(store.lastBody);
+  // ?phone= gives that sender's last one.
+  app.get<{ Querystring: { phone?: string } }>("/__dev/shipments/last-body", async (req, reply) => {
+    const phone = req.query.phone;
+    const sender = phone ? users().find((u) => u.phoneNumber === phone) : undefined;
+    const body = phone ? (sender ? (store.lastBodies.get(String(sender.id)) ?? null) : null) : store.lastBody;
+    if (body === null) return reply.code(404).send(failure("NOT_FOUND", "No creation yet"));
+    return ok(body);
   });
 
   // The row as stored, whoever asks: tests compare it with what the app showed.

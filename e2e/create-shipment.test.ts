@@ -26,8 +26,9 @@ const LOAD = { timeout: 15_000 };
 test.use({ serviceWorkers: "block" });
 
 /** What the stand-in received in the last creation. */
-async function lastBody(app: KorvoApp): Promise<Record<string, unknown>> {
-  const res = await fetch(`${app.apiUrl}/__dev/shipments/last-body`);
+/** What this sender last sent to create a shipment (other flows create shipments beside it). */
+async function lastBody(app: KorvoApp, phone: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${app.apiUrl}/__dev/shipments/last-body?phone=${encodeURIComponent(phone)}`);
   return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
 
@@ -421,7 +422,7 @@ for (const lang of ["ar", "en"] as const) {
     await expect(label.getByTestId("label-code")).toBeVisible({ timeout: 15_000 });
     await expect(page.locator("[data-route='/shipments/create']")).toHaveCount(0);
     // The stand-in holds what was sent (read at once: other flows create shipments too).
-    const body = await lastBody(app);
+    const body = await lastBody(app, number.e164);
     const share = page.getByRole("dialog", { name: t("share_with_receiver_title") });
     await expect(share).toBeVisible();
     await shot(page, info, lang, "29-label-share");
@@ -537,7 +538,7 @@ test("[en] refusals on the way: a failed quote says so, a failed upload is retri
   await expect(topPage(page, "/shipments/label").getByTestId("label-code")).toBeVisible({ timeout: 15_000 });
   // Both photos had gone up already: none was sent again.
   expect(uploads).toEqual(["front", "back", "back"]);
-  expect((await lastBody(app)).images).toEqual([
+  expect((await lastBody(app, number.e164)).images).toEqual([
     expect.stringMatching(/^http/),
     expect.stringMatching(/^http/),
   ]);

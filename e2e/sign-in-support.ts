@@ -53,16 +53,24 @@ export async function devPost(app: KorvoApp, path: string, body: unknown): Promi
   });
 }
 
-/** The code the stand-in sent last to the number. */
+/** The code the stand-in sent last to the number (the page's request may be slow while all workers sign in). */
 export async function codeSentTo(app: KorvoApp, e164: string): Promise<string> {
   let code = "";
   await expect
-    .poll(async () => {
-      code =
-        (await devCall<{ code?: string } | null>(app, "GET", `/__dev/otp?phone=${encodeURIComponent(e164)}`))
-          ?.code ?? "";
-      return code;
-    })
+    .poll(
+      async () => {
+        code =
+          (
+            await devCall<{ code?: string } | null>(
+              app,
+              "GET",
+              `/__dev/otp?phone=${encodeURIComponent(e164)}`,
+            )
+          )?.code ?? "";
+        return code;
+      },
+      { timeout: 15_000 },
+    )
     .toMatch(/^\d{6}$/);
   return code;
 }

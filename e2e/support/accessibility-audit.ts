@@ -351,6 +351,22 @@ export async function showTheme(page: Page, theme: "light" | "dark"): Promise<vo
   await settle(page);
 }
 
+/**
+ * The contrast failures that stand once the page is still: a notice that slides in while the audit runs
+ * (other flows on the one stand-in send pushes) is measured half faded, so a failure counts only when a
+ * second look, after the page has settled again, finds it too.
+ */
+export async function settledContrastFailures(page: Page): Promise<ContrastFailure[]> {
+  await settle(page);
+  const first = await contrastFailures(page);
+  if (first.length === 0) return first;
+  await settle(page);
+  const again = await contrastFailures(page);
+  const key = (c: ContrastFailure) => `${c.text}|${c.where}|${c.foreground}|${c.background}`;
+  const seen = new Set(first.map(key));
+  return again.filter((c) => seen.has(key(c)));
+}
+
 /** One finding of a page audit, with the page and theme it was seen in. */
 export interface PageFinding {
   page: string;
@@ -376,7 +392,7 @@ export async function auditBothThemes(
     // The whole rule set once; in the dark theme what the colours change.
     for (const f of await axeFindings(page, theme === "dark" ? ["color-contrast"] : undefined))
       found.push({ page: name, theme, rule: f.rule, impact: f.impact, detail: f.help, targets: f.targets });
-    for (const c of await contrastFailures(page))
+    for (const c of await settledContrastFailures(page))
       found.push({
         page: name,
         theme,
