@@ -72,7 +72,17 @@ async function scrollUntil(page: Page, count: number): Promise<void> {
     await shownList(page)
       .locator("[data-testid^=bucket-]")
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(before);
+    // Cards join a few at a time: scroll on only once the page that came in is drawn whole (at the end
+    // of a half-drawn page the user is rightly within reach of the next one).
+    await expect
+      .poll(
+        async () => {
+          const drawn = await cards.count();
+          return drawn > before && (drawn % 20 === 0 || drawn === count);
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
   }
   expect(await cards.count()).toBe(count);
 }
