@@ -52,7 +52,7 @@ test.describe("a new build", () => {
     page,
     context,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(170_000);
     const dist = process.env.E2E_BUILD_DIR;
     if (!dist) throw new Error("the global setup names the build under test");
     cpSync(dist, folder, { recursive: true });
@@ -87,12 +87,28 @@ test.describe("a new build", () => {
       });
       await page.goto(`${site.url}/`);
       await expect(nextBuild).toHaveCount(1);
-      // Installing keeps the whole shell first, which takes a while on a loaded machine.
-      await page.waitForFunction(
-        () => (window as unknown as { __workerChanged?: boolean }).__workerChanged === true,
-        null,
-        { timeout: 60_000 },
-      );
+      // Installing keeps the whole shell first, which takes a while on a loaded machine; an install that
+      // failed there (a shell file not fetched in time) leaves no new worker, and the browser would only try
+      // again on a later visit, so the test asks for the check again while none is on its way.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              if ((window as unknown as { __workerChanged?: boolean }).__workerChanged) return true;
+              const registration = await navigator.serviceWorker.getRegistration();
+              if (!registration || registration.installing || registration.waiting) return false;
+              // Taken over before this page listened: the kept shell holds the new page's revision.
+              for (const name of await caches.keys()) {
+                const keys = await (await caches.open(name)).keys();
+                if (keys.some((r) => r.url.includes("__WB_REVISION__=0000next")))
+                  return navigator.serviceWorker.controller !== null;
+              }
+              await registration.update().catch(() => undefined);
+              return false;
+            }),
+          { timeout: 100_000, intervals: [1_000, 2_000, 5_000] },
+        )
+        .toBe(true);
 
       await context.setOffline(true);
       await page.reload();

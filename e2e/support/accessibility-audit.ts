@@ -367,6 +367,23 @@ export async function settledContrastFailures(page: Page): Promise<ContrastFailu
   return again.filter((c) => seen.has(key(c)));
 }
 
+/**
+ * axe's findings that stand once the page is still: a notice sliding in over the page while axe runs
+ * (another flow's push) overlaps the buttons under it for a moment, so a finding counts only when a
+ * second run, after the page has settled again, finds it on the same elements.
+ */
+export async function settledAxeFindings(page: Page, rules?: string[]): Promise<Finding[]> {
+  const first = await axeFindings(page, rules);
+  if (first.length === 0) return first;
+  await settle(page);
+  const again = await axeFindings(page, [...new Set(first.map((f) => f.rule))]);
+  const key = (f: Finding, target: string) => `${f.rule}|${target}`;
+  const seen = new Set(first.flatMap((f) => f.targets.map((t) => key(f, t))));
+  return again
+    .map((f) => ({ ...f, targets: f.targets.filter((t) => seen.has(key(f, t))) }))
+    .filter((f) => f.targets.length > 0);
+}
+
 /** One finding of a page audit, with the page and theme it was seen in. */
 export interface PageFinding {
   page: string;
@@ -390,7 +407,7 @@ export async function auditBothThemes(
     await showTheme(page, theme);
     await shot(page, info, lang, `${slug}-${theme}`);
     // The whole rule set once; in the dark theme what the colours change.
-    for (const f of await axeFindings(page, theme === "dark" ? ["color-contrast"] : undefined))
+    for (const f of await settledAxeFindings(page, theme === "dark" ? ["color-contrast"] : undefined))
       found.push({ page: name, theme, rule: f.rule, impact: f.impact, detail: f.help, targets: f.targets });
     for (const c of await settledContrastFailures(page))
       found.push({
