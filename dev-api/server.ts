@@ -24,6 +24,7 @@ import { ok } from "./envelope";
 import { registerFindDrivers } from "./find-drivers";
 import { HandoffStore, handoffReaderOf, registerHandoff } from "./handoff";
 import { registerHome } from "./home";
+import { registerHubTracking } from "./hub-tracking";
 import { registerLanes } from "./lanes";
 import { registerLocations } from "./locations";
 import { registerMapServices } from "./map-services";
@@ -136,6 +137,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   shipments.extraReader = handoffReaderOf(handoffs, centers);
   registerDelegatedShipments(app, { state, control, tokens, realtime, shipments, pricing, centers });
   registerCenterOperators(app, { state, control, tokens, push, centers, realtime });
+  registerHubTracking(app, { control, tokens, centers });
   const extras = registerShipmentExtras(app, { state, control, tokens, shipments });
   registerShipmentReturns(app, { state, tokens, realtime, shipments });
   registerShipmentActions(app, { state, tokens, realtime, shipments });
