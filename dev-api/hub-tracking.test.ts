@@ -67,7 +67,7 @@ describe("hub tracking stand-in", () => {
     expect(all.slice(0, 3).every((i) => i.severity === "problem")).toBe(true);
     const byCode = new Map(all.map((i) => [i.code, i]));
     expect(byCode.get(w.hubTracking.codes.noMarker)?.marker).toBeUndefined();
-    expect((byCode.get(w.hubTracking.codes.textLat)?.driver as Row).lat).toBe("33.5138");
+    expect(byCode.get(w.hubTracking.codes.textLat)?.driver).toMatchObject({ lat: "33.5138" });
   });
 
   it("selects by kind, history and scope", async () => {

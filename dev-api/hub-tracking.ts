@@ -148,7 +148,7 @@ export function registerHubTracking(
     if (userId === null) return null;
     const id = numberOf(req.params.hubId);
     const hub = id === null ? undefined : centers.record(id);
-    if (!hub || !hub.is_active) {
+    if (!hub?.is_active) {
       await reply.code(404).send(failure("CENTER_NOT_FOUND", "No such center"));
       return null;
     }
