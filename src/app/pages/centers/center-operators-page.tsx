@@ -1,17 +1,17 @@
-import { Box, CircularProgress, Fab, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { CenterController } from "../../../controllers/center-controller";
 import { intId } from "../../../controllers/center-controller-core";
 import { useFind } from "../../../core/navigation/route-context";
-import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
 import { rowKeys } from "../../../core/utils/row-keys";
 import { AppCard } from "../../../core/widgets/app-card";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
+import { AppFab } from "../../../core/widgets/app-fab";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { CenterScopeHeader } from "../../../core/widgets/center-scope-header";
 import { GroupIcon, PersonAddIcon, SwapHorizIcon } from "../../../core/widgets/center-staff-icons";
@@ -219,23 +219,11 @@ const CenterOperatorsPage = observer(function CenterOperatorsPage() {
       />
       {body}
       {canManage ? (
-        <Fab
-          variant="extended"
+        <AppFab
+          label={tr("invite_operator")}
+          icon={<PersonAddIcon />}
           onClick={() => void showInviteSheet(ctrl)}
-          sx={{
-            position: "absolute",
-            insetInlineEnd: `${w(16)}px`,
-            bottom: `calc(${h(16)}px + env(safe-area-inset-bottom, 0px))`,
-            // The deep green in both themes: white reads on it.
-            bgcolor: AppColors.brand,
-            color: "#FFFFFF",
-            gap: `${w(6)}px`,
-            "&:hover": { bgcolor: AppColors.brand },
-          }}
-        >
-          <PersonAddIcon />
-          {tr("invite_operator")}
-        </Fab>
+        />
       ) : null}
     </Box>
   );

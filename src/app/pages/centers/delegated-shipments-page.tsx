@@ -1,15 +1,15 @@
-import { Box, CircularProgress, Fab } from "@mui/material";
+import { Box, CircularProgress } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CenterDelegatedShipmentController } from "../../../controllers/center-delegated-shipment-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
-import { AppColors } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
 import { currentLang } from "../../../core/utils/locale-helper";
 import { rowKeys } from "../../../core/utils/row-keys";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
+import { AppFab } from "../../../core/widgets/app-fab";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AddIcon } from "../../../core/widgets/kit-icons";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
@@ -112,23 +112,7 @@ const CenterDelegatedShipmentsPage = observer(function CenterDelegatedShipmentsP
         )}
         {body}
       </Box>
-      <Fab
-        variant="extended"
-        onClick={openCreate}
-        sx={{
-          position: "absolute",
-          insetInlineEnd: `${w(16)}px`,
-          bottom: `calc(${h(16)}px + env(safe-area-inset-bottom, 0px))`,
-          // The buttons' own green in both themes: white on the dark theme's lighter tone is too faint.
-          bgcolor: AppColors.brand,
-          color: "#FFFFFF",
-          gap: `${w(6)}px`,
-          "&:hover": { bgcolor: AppColors.brand },
-        }}
-      >
-        <AddIcon />
-        {tr("new_for_customer")}
-      </Fab>
+      <AppFab label={tr("new_for_customer")} icon={<AddIcon />} onClick={openCreate} />
     </Box>
   );
 });

@@ -5,7 +5,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Fab,
   IconButton,
   Tooltip,
   Typography,
@@ -22,6 +21,7 @@ import { tr } from "../../../core/translations/app-translations";
 import { type JsonMap, textForm } from "../../../core/utils/json-helpers";
 import { AppCard } from "../../../core/widgets/app-card";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
+import { AppFab } from "../../../core/widgets/app-fab";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
@@ -165,20 +165,7 @@ const MyVehiclesPage = observer(function MyVehiclesPage() {
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {body}
       </Box>
-      <Fab
-        aria-label={tr("add_vehicle")}
-        onClick={add}
-        sx={{
-          position: "absolute",
-          insetInlineEnd: w(16),
-          bottom: h(16),
-          bgcolor: BRAND_GREEN,
-          color: "#FFFFFF",
-          "&:hover": { bgcolor: BRAND_GREEN },
-        }}
-      >
-        <AddIcon />
-      </Fab>
+      <AppFab iconOnly label={tr("add_vehicle")} icon={<AddIcon />} onClick={add} />
     </Box>
   );
 });
