@@ -31,6 +31,7 @@ interface Options {
   routes?: string[];
   stored?: Record<string, unknown>;
   preloaded?: unknown[];
+  hub?: unknown;
 }
 
 async function open(options: Options = {}) {
@@ -39,6 +40,7 @@ async function open(options: Options = {}) {
     "/api/cargo/centers/my": options.my ?? { data: [APPROVED] },
     "/api/cargo/handoff-sessions/my/pending": { data: options.pending ?? [] },
     "/api/cargo/centers/7/info": { data: options.info ?? { incoming: { count: 3 } } },
+    "/api/cargo/centers/7/parent-hub": { data: { hub: options.hub ?? null } },
   };
   registry.put(ApiClient, {
     get: async (path: string) => {
@@ -263,6 +265,29 @@ describe("CenterDashboardPage incoming hand-offs", () => {
     const held = registry.find(HandoffSessionController).session;
     expect(held?.id).toBe(41);
     expect(page.navigator.push).toHaveBeenCalledWith("/handoff/qr", held);
+  });
+});
+
+describe("CenterDashboardPage parent hub", () => {
+  const HUB = { id: 3, name: "Homs Main Hub", status: "approved", phone: "+963311" };
+  const PARENT = "/api/cargo/centers/7/parent-hub";
+  it.each([
+    [
+      "a small center under a hub shows its card",
+      { center_type: "small", parent_hub_id: 3 },
+      HUB,
+      true,
+      "card",
+    ],
+    ["a hub's answer without a hub shows nothing", { parent_hub_id: 3 }, null, true, null],
+    ["a main hub never asks for a parent", { center_type: "main", parent_hub_id: 3 }, HUB, false, null],
+    ["an unlinked small center gets the note", { center_type: "small" }, HUB, false, "note"],
+  ])("%s", async (_, fields, hub, asks, shows) => {
+    const page = await open({ my: { data: [{ ...APPROVED, ...fields }] }, hub });
+    expect(page.calls.includes(PARENT)).toBe(asks);
+    expect(screen.queryByTestId("parent-hub-card") !== null).toBe(shows === "card");
+    expect(screen.queryByTestId("center-unlinked") !== null).toBe(shows === "note");
+    if (shows === "card") expect(screen.getByText("Homs Main Hub")).toBeInTheDocument();
   });
 });
 

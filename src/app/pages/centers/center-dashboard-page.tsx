@@ -74,6 +74,8 @@ function open(route: string, args?: unknown): void {
   void registry.tryFind(AppNavigator)?.push(route, args);
 }
 
+const hasParentHub = (center: JsonMap) => center.parent_hub_id !== undefined && center.parent_hub_id !== null;
+
 /** A counted text; texts the server overrides may hold "%s" for the number. */
 function counted(key: string, count: number): string {
   return tr(key, { arg0: count }).replaceAll("%s", String(count));
@@ -95,6 +97,7 @@ function startCenterLoads(centers: CenterController, handoffs: HandoffSessionCon
   centers.fetchCenterStats(id).catch(quiet("stats"));
   centers.fetchCenterRatings(id).catch(quiet("ratings"));
   if (isMainHub(center)) centers.fetchHubChildren(id).catch(quiet("children"));
+  else if (hasParentHub(center)) centers.fetchParentHub(id).catch(quiet("parent hub"));
 }
 
 /** Changes of parcels that come together (one hand-over, its push and the lists' reload) cost one reload. */
@@ -632,6 +635,7 @@ function Dashboard({
     if (first === null || id === null) return;
     await centers.fetchCenterStats(id).catch(quiet);
     if (isMainHub(first)) await centers.fetchHubChildren(id).catch(quiet);
+    else if (hasParentHub(first)) await centers.fetchParentHub(id).catch(quiet);
   }, [centers, handoffs]);
   const { pull, refreshing, handlers } = usePullToRefresh(refresh);
   return (
@@ -651,7 +655,7 @@ function Dashboard({
       {showsPrinterCard(center) ? <PrinterRecommendationCard /> : null}
       <IncomingHandoffsSection handoffs={handoffs} />
       <OutgoingHandoffsSection handoffs={handoffs} />
-      <ParentHubSection center={center} />
+      <ParentHubSection center={center} centers={centers} />
       <HubChildrenSection center={center} centers={centers} />
       <ShipmentsSection centers={centers} />
       <RatingsPreview center={center} centers={centers} />

@@ -25,6 +25,7 @@ import {
   ratingFigures,
   showsDangerZone,
 } from "./center-dashboard-state";
+import { ParentHubCard } from "./widgets/parent-hub-card";
 
 export const CENTER_SHIPMENTS_ROUTE = "/centers/shipments";
 const DETAILS_ROUTE = "/shipments/details";
@@ -184,15 +185,29 @@ export const RatingsPreview = observer(function RatingsPreview({
   );
 });
 
-/** A small center not linked to a hub is told so; the hub's own card comes with the center network. */
-export function ParentHubSection({ center }: { center: JsonMap }) {
-  if (parentHubNote(center) !== "unlinked") return null;
+/** A small center's main hub, once loaded; one not linked to a hub is told so. */
+export const ParentHubSection = observer(function ParentHubSection({
+  center,
+  centers,
+}: {
+  center: JsonMap;
+  centers: CenterController;
+}) {
+  const note = parentHubNote(center);
+  const hub = centers.parentHub;
+  if (note === "hub" && hub !== null && center.id !== undefined && center.id !== null)
+    return (
+      <Box sx={{ mt: 1.5 }}>
+        <ParentHubCard hubRecord={hub} ownCenterId={textForm(center.id)} centers={centers} />
+      </Box>
+    );
+  if (note !== "unlinked") return null;
   return (
     <Box sx={{ mt: 1.5 }} data-testid="center-unlinked">
       <InfoNoteCard icon={InfoOutlineIcon} text={tr("center_unlinked_notice")} accent={AppColors.warning} />
     </Box>
   );
-}
+});
 
 export function DangerZone({ center, centers }: { center: JsonMap; centers: DashboardOperations }) {
   const theme = useTheme();
