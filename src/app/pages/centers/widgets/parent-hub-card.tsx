@@ -16,6 +16,7 @@ import { InfoOutlineIcon, WarningIcon } from "../../../../core/widgets/app-icons
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { CallButton } from "../../../../core/widgets/call-button";
 import { PhoneIcon } from "../../../../core/widgets/kit-icons";
+import { LtrText } from "../../../../core/widgets/ltr-text";
 import { HubIcon } from "../center-dashboard-icons";
 import { PlaceIcon } from "../center-details-icons";
 
@@ -177,15 +178,8 @@ export const ParentHubCard = observer(function ParentHubCard({
           onTap={() => void UrlLauncherHelper.dialPhone(phone)}
           icon={<PhoneIcon fontSize="small" sx={{ color: theme.tones.brand, mt: 0.25 }} />}
         >
-          <Typography
-            dir="ltr"
-            sx={{
-              ...AppTextStyles.bodyMedium(theme, theme.tones.brand),
-              fontWeight: 600,
-              textAlign: "start",
-            }}
-          >
-            {phone}
+          <Typography sx={{ ...AppTextStyles.bodyMedium(theme, theme.tones.brand), fontWeight: 600 }}>
+            <LtrText>{phone}</LtrText>
           </Typography>
         </Row>
       ) : null}
