@@ -11,6 +11,7 @@ import { DeliveryOrdersBinding } from "../bindings/delivery-orders-binding";
 import { FindDriverBinding } from "../bindings/find-driver-binding";
 import { HandoffBinding } from "../bindings/handoff-binding";
 import { HomeBinding } from "../bindings/home-binding";
+import { HubTrackingBinding } from "../bindings/hub-tracking-binding";
 import { OperatingCountryBinding } from "../bindings/operating-country-binding";
 import { ProfileBinding } from "../bindings/profile-binding";
 import { SecurityBinding } from "../bindings/security-binding";
@@ -364,10 +365,35 @@ export const AppPages: { pages: RouteDefinition[] } = {
       transition: "elegantSlide",
       duration: 350,
     },
+    ...["/centers/tracking", "/centers/tracking/inbound"].map(
+      (name): RouteDefinition => ({
+        name,
+        page: lazyPage(() => import("../pages/centers/main-hub-tracking-page")),
+        binding: () => new HubTrackingBinding(),
+        guards: () => [new RoleGuard(["center"])],
+        transition: "elegantSlide",
+        duration: 350,
+      }),
+    ),
     {
       name: "/centers/operators",
       page: lazyPage(() => import("../pages/centers/center-operators-page")),
       binding: () => new CenterBinding(),
+      guards: () => [new RoleGuard(["center"])],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/centers/employees",
+      page: lazyPage(() => import("../pages/centers/center-employees-page")),
+      binding: () => new CenterBinding(),
+      guards: () => [new RoleGuard(["center"])],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/centers/employee-history",
+      page: lazyPage(() => import("../pages/centers/center-employee-history-page")),
       guards: () => [new RoleGuard(["center"])],
       transition: "elegantSlide",
       duration: 350,

@@ -1,0 +1,198 @@
+import { Box, Button, ButtonBase, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { useId, useState } from "react";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import { formatTimeAgo } from "../../../core/utils/formatters";
+import type { JsonMap } from "../../../core/utils/json-helpers";
+import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
+import { AppCard } from "../../../core/widgets/app-card";
+import { ContactRow } from "../../../core/widgets/contact-row";
+import { HealthPill } from "../../../core/widgets/health-pill";
+import { StatusBadge } from "../../../core/widgets/status-badge";
+import {
+  ArrowForwardIcon,
+  FlashIcon,
+  LocalShippingIcon,
+  MapIcon,
+  SnowflakeIcon,
+  WarningIcon,
+} from "./hub-tracking-icons";
+import {
+  badgeOn,
+  cityOf,
+  contactCount,
+  driverOf,
+  healthFlags,
+  isRedFlag,
+  itemText,
+  partiesOf,
+  pointOf,
+  severityOf,
+} from "./hub-tracking-rules";
+
+function DriverBlock({ driver, code }: { driver: JsonMap; code: string }) {
+  const theme = useTheme();
+  const { w, sp } = theme.units;
+  const name = itemText(driver, "name");
+  const seen = formatTimeAgo(typeof driver.last_seen_at === "string" ? driver.last_seen_at : null);
+  const label = seen === "" ? tr("party_driver") : `${tr("party_driver")} · ${seen}`;
+  const point = pointOf(driver);
+  return (
+    <>
+      <ContactRow label={label} name={name} phone={itemText(driver, "phone")} message={code} />
+      {driver.location_stale === true && (
+        <Box sx={{ display: "flex", alignItems: "center", gap: `${w(6)}px`, color: theme.tones.warning }}>
+          <WarningIcon aria-hidden sx={{ fontSize: sp(16) }} />
+          <Typography sx={AppTextStyles.caption(theme, theme.tones.warning)}>
+            {tr("health_flag_driver_location_stale")}
+          </Typography>
+        </Box>
+      )}
+      {point && (
+        <Button
+          size="small"
+          startIcon={<MapIcon />}
+          onClick={() => void UrlLauncherHelper.openInMaps(point.lat, point.lng, name)}
+          sx={{ textTransform: "none", color: theme.tones.brand }}
+        >
+          {tr("open_in_maps")}
+        </Button>
+      )}
+    </>
+  );
+}
+
+/** One item of the hub's network: a header that always shows, and its contacts while open. */
+export function HubTrackingCard({
+  item,
+  startsExpanded = false,
+}: {
+  item: JsonMap;
+  startsExpanded?: boolean;
+}) {
+  const theme = useTheme();
+  const { w, h, sp } = theme.units;
+  const [open, setOpen] = useState(startsExpanded);
+  const contentId = useId();
+  const severity = severityOf(item);
+  const edge =
+    severity === "problem"
+      ? theme.tones.error
+      : severity === "warn"
+        ? theme.tones.warning
+        : theme.palette.divider;
+  const isOrder = itemText(item, "kind") === "order";
+  const KindIcon = isOrder ? FlashIcon : LocalShippingIcon;
+  const code = itemText(item, "code");
+  const flags = healthFlags(item);
+  const driver = driverOf(item);
+  const grey = theme.palette.text.secondary;
+  const line = { display: "flex", alignItems: "center", gap: `${w(6)}px`, minWidth: 0 } as const;
+
+  return (
+    <AppCard
+      margin={`0 0 ${h(10)}px`}
+      padding={0}
+      border={`1px solid ${alpha(edge, severity === "ok" ? 1 : 0.45)}`}
+    >
+      <Box data-testid="hub-tracking-card" data-severity={severity} data-code={code}>
+        <ButtonBase
+          aria-expanded={open}
+          aria-controls={contentId}
+          onClick={() => setOpen((o) => !o)}
+          sx={{
+            width: "100%",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "stretch",
+            gap: `${h(6)}px`,
+            p: `${w(14)}px`,
+            textAlign: "start",
+            borderRadius: "inherit",
+          }}
+        >
+          <Box sx={line}>
+            <KindIcon aria-hidden sx={{ fontSize: sp(18), color: grey }} />
+            <Typography sx={{ ...AppTextStyles.caption(theme, grey), flex: 1 }}>
+              {tr(isOrder ? "kind_order" : "kind_shipment")}
+            </Typography>
+            <Typography
+              noWrap
+              dir="ltr"
+              sx={{
+                ...AppTextStyles.bodySmall(theme, theme.palette.text.primary),
+                fontWeight: 700,
+                minWidth: 0,
+              }}
+            >
+              {code}
+            </Typography>
+          </Box>
+          <Box sx={{ ...line, justifyContent: "space-between" }}>
+            <StatusBadge status={itemText(item, "status")} viewerRole="center" />
+            <Box sx={line}>
+              {badgeOn(item, "urgent") && (
+                <FlashIcon
+                  aria-label={tr("speed_urgent")}
+                  sx={{ fontSize: sp(18), color: theme.tones.warning }}
+                />
+              )}
+              {badgeOn(item, "refrigerated") && (
+                <SnowflakeIcon
+                  aria-label={tr("content_refrigerated")}
+                  sx={{ fontSize: sp(18), color: theme.tones.info }}
+                />
+              )}
+            </Box>
+          </Box>
+          <Box sx={line}>
+            <Typography
+              noWrap
+              sx={{ ...AppTextStyles.bodySmall(theme, theme.palette.text.primary), minWidth: 0 }}
+            >
+              {cityOf(item, "origin")}
+            </Typography>
+            <ArrowForwardIcon aria-hidden sx={{ fontSize: sp(16), color: grey }} />
+            <Typography
+              noWrap
+              sx={{ ...AppTextStyles.bodySmall(theme, theme.palette.text.primary), minWidth: 0 }}
+            >
+              {cityOf(item, "dest")}
+            </Typography>
+          </Box>
+          {flags.length > 0 && (
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>
+              {flags.map((flag, at) => (
+                <HealthPill
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat a flag
+                  key={`${flag}-${at}`}
+                  label={tr(`health_flag_${flag}`)}
+                  color={isRedFlag(flag) ? theme.tones.error : theme.tones.warning}
+                />
+              ))}
+            </Box>
+          )}
+          <Typography sx={AppTextStyles.caption(theme, grey)}>
+            {`${tr("contacts")} (${contactCount(item)})`}
+          </Typography>
+        </ButtonBase>
+        {open && (
+          <Box id={contentId} sx={{ px: `${w(14)}px`, pb: `${h(10)}px` }}>
+            {partiesOf(item).map((party, at) => (
+              <ContactRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: parties have no id of their own
+                key={at}
+                label={tr(`party_${party.role}`)}
+                name={party.name}
+                phone={party.phone}
+                message={code}
+              />
+            ))}
+            {driver && <DriverBlock driver={driver} code={code} />}
+          </Box>
+        )}
+      </Box>
+    </AppCard>
+  );
+}
