@@ -8,6 +8,7 @@ import { registerAuthTokens, TokenStore } from "./auth-tokens";
 import { registerBundles } from "./bundles";
 import { registerCenterBundles } from "./center-bundles";
 import { registerCenterDesk } from "./center-desk";
+import { registerCenterDrivers } from "./center-drivers";
 import { registerCenterOperators } from "./center-operators";
 import { registerCenterTripOffers } from "./center-trip-offers";
 import { registerCenters } from "./centers";
@@ -137,6 +138,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   shipments.extraReader = handoffReaderOf(handoffs, centers);
   registerDelegatedShipments(app, { state, control, tokens, realtime, shipments, pricing, centers });
   registerCenterOperators(app, { state, control, tokens, push, centers, realtime });
+  registerCenterDrivers(app, { state, control, tokens, push, centers, realtime });
   registerHubTracking(app, { control, tokens, centers });
   const extras = registerShipmentExtras(app, { state, control, tokens, shipments });
   registerShipmentReturns(app, { state, tokens, realtime, shipments });
