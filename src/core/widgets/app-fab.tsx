@@ -9,19 +9,21 @@ export interface AppFabProps {
   icon: ReactNode;
   onClick: () => void;
   iconOnly?: boolean;
+  disabled?: boolean;
 }
 
 /**
  * A page's main action floating over its bottom end corner. The deep brand green in both themes: white
  * reads on it, where the dark theme's lighter green would be too faint under white text.
  */
-export function AppFab({ label, icon, onClick, iconOnly = false }: AppFabProps) {
+export function AppFab({ label, icon, onClick, iconOnly = false, disabled = false }: AppFabProps) {
   const { w, h } = useTheme().units;
   return (
     <Fab
       variant={iconOnly ? "circular" : "extended"}
       aria-label={iconOnly ? label : undefined}
       onClick={onClick}
+      disabled={disabled}
       sx={{
         position: "absolute",
         insetInlineEnd: `${w(16)}px`,
@@ -30,6 +32,7 @@ export function AppFab({ label, icon, onClick, iconOnly = false }: AppFabProps) 
         color: "#FFFFFF",
         gap: `${w(6)}px`,
         "&:hover": { bgcolor: AppColors.brand },
+        "&.Mui-disabled": { bgcolor: AppColors.brand, color: "#FFFFFF", opacity: 0.6 },
       }}
     >
       {icon}
