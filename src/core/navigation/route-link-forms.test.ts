@@ -60,6 +60,8 @@ describe("route link forms", () => {
     ],
     ["/shipments/my", { _tab: "delivered" }, "/shipments/my?tab=delivered", { _tab: "delivered" }],
     ["/shipments/requests", null, "/shipments/requests", undefined],
+    ["/centers/tracking", null, "/centers/tracking", undefined],
+    ["/centers/tracking/inbound", { scope: "inbound" }, "/centers/tracking/inbound", { scope: "inbound" }],
     ["/shipments/driver", { _tab: "active" }, "/shipments/driver?tab=active", { _tab: "active" }],
     // A page opened for one trip stays so; an index beside the id opened it unlocked.
     [

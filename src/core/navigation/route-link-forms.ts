@@ -70,6 +70,10 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
       ["tab", field(args, "_tab"), LIST_WORD],
       ["trip", field(args, "tab") === null ? field(args, "id") : null, TRIP_ID],
     ]),
+  "/centers/tracking": () => "/centers/tracking",
+  // Opened without its scope, the inbound route shows the origin scope: no address of its own then.
+  "/centers/tracking/inbound": (args) =>
+    field(args, "scope") === "inbound" ? "/centers/tracking/inbound" : null,
   "/shipments/driver/map": (args) =>
     listLink("/shipments/driver/map", [["filter", field(args, "initialFilter"), LIST_WORD]]),
 };

@@ -38,6 +38,8 @@ const ROUTES = [
   "/tracking",
   "/referral",
   "/security/pin-setup",
+  "/centers/tracking",
+  "/centers/tracking/inbound",
 ];
 
 const open = (name: string, args?: Record<string, string>): DeepLinkTarget =>
@@ -75,6 +77,8 @@ const VALID: [string, DeepLinkTarget][] = [
   ["dovavave://wallet/deposit/success", { kind: "deposit-success", sessionId: null }],
   ["dovavave://wallet/deposit/cancel", { kind: "deposit-cancel" }],
   [`${PAGE}/security/pin-setup`, open("/security/pin-setup")],
+  [`${PAGE}/centers/tracking`, open("/centers/tracking")],
+  [`${PAGE}/centers/tracking/inbound`, open("/centers/tracking/inbound", { scope: "inbound" })],
 ];
 
 const HOSTILE: [string, string][] = [

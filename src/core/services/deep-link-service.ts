@@ -137,6 +137,11 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
   // No screen links the PIN setup: its address is the way there.
   if (first === "security" && second === "pin-setup" && third === undefined)
     return route("/security/pin-setup");
+  // A hub's tracking comes back on a reload, in its own scope.
+  if (first === "centers" && second === "tracking" && segments.length <= 3) {
+    if (third === undefined) return route("/centers/tracking");
+    if (third === "inbound") return route("/centers/tracking/inbound", { scope: "inbound" });
+  }
   const plain = first !== undefined && Object.hasOwn(PLAIN_SCREENS, first) ? PLAIN_SCREENS[first] : undefined;
   if (plain) return route(plain);
 
