@@ -184,19 +184,31 @@ describe("loading the fleet", () => {
   });
 
   it.each([
-    ["a refusal", "api", "fetchRoster", "rosterError", () => tr("api_err_affiliation_race_condition")],
-    ["a fault of ours", "throw", "fetchRoster", "rosterError", () => "TypeError: boom"],
+    [
+      "a refusal",
+      "api",
+      "fetchRoster",
+      "rosterError",
+      (): string => tr("api_err_affiliation_race_condition"),
+    ],
+    ["a fault of ours", "throw", "fetchRoster", "rosterError", (): string => "TypeError: boom"],
     [
       "a roster that is no list",
       "object",
       "fetchRoster",
       "rosterError",
-      () => tr("unexpected_server_response"),
+      (): string => tr("unexpected_server_response"),
     ],
-    ["a refusal", "api", "fetchStats", "error", () => tr("api_err_affiliation_race_condition")],
-    ["a fault of ours", "throw", "fetchStats", "error", () => tr("error_unknown")],
-    ["a refusal", "api", "fetchHistory", "historyError", () => tr("api_err_affiliation_race_condition")],
-    ["a fault of ours", "throw", "fetchHistory", "historyError", () => tr("error_unknown")],
+    ["a refusal", "api", "fetchStats", "error", (): string => tr("api_err_affiliation_race_condition")],
+    ["a fault of ours", "throw", "fetchStats", "error", (): string => tr("error_unknown")],
+    [
+      "a refusal",
+      "api",
+      "fetchHistory",
+      "historyError",
+      (): string => tr("api_err_affiliation_race_condition"),
+    ],
+    ["a fault of ours", "throw", "fetchHistory", "historyError", (): string => tr("error_unknown")],
   ] as const)(
     "after %s, %s keeps what it had and words the failure",
     async (_l, how, loader, field, text) => {
@@ -284,12 +296,12 @@ describe("changes", () => {
   });
 
   it.each([
-    ["with a priority", [true, "Nights", 4], { isDefault: true, priority: 4, note: "Nights" }],
-    ["without a priority, an empty note still sent", [false, ""], { isDefault: false, note: "" }],
-  ] as const)("edits a driver %s", async (_l, args, body) => {
+    ["with a priority", true, "Nights", 4, { isDefault: true, priority: 4, note: "Nights" }],
+    ["without a priority, an empty note still sent", false, "", undefined, { isDefault: false, note: "" }],
+  ])("edits a driver %s", async (_l, isDefault, note, priority, body) => {
     const { c, seed } = await setup();
     await c.loadFleet(center(seed));
-    expect(await c.updateDriverMeta(center(seed), seed.links.active, ...args)).toBe(true);
+    expect(await c.updateDriverMeta(center(seed), seed.links.active, isDefault, note, priority)).toBe(true);
     expect(lastCall(ApiEndpoints.centerDriverMeta(seed.links.active))?.body).toEqual(body);
   });
 
@@ -301,8 +313,8 @@ describe("changes", () => {
   });
 
   it.each([
-    ["a refusal", "api", () => tr("api_err_affiliation_not_active")],
-    ["a fault of ours", "throw", () => "TypeError: boom"],
+    ["a refusal", "api", (): string => tr("api_err_affiliation_not_active")],
+    ["a fault of ours", "throw", (): string => "TypeError: boom"],
   ] as const)("after %s returns false, reloads nothing and keeps the fleet", async (_l, how, text) => {
     const { c, seed, client } = await setup();
     await c.loadFleet(center(seed));
