@@ -69,6 +69,8 @@ export interface CenterDrivers {
   /** Applies the fields to the stored link; undefined for an unknown id. */
   updateLink(id: unknown, patch: Partial<Omit<CenterDriverLink, "id">>): CenterDriverLink | undefined;
   jobsOf(centerId: number, driverId: string): DriverJob[];
+  /** Records a job of a driver at a center (the driver's side seeds its fee deductions with it). */
+  addJob(fields: Omit<DriverJob, "id" | "ref_code" | "ref_id"> & Partial<DriverJob>): DriverJob;
   /** The link as the center's roster lists it: the driver's name, phone and readiness added. */
   rosterRow(link: CenterDriverLink): Record<string, unknown>;
   /** A push to the user and the same notice on their notification socket. */
@@ -456,6 +458,11 @@ export function registerCenterDrivers(
       return found ? Object.assign(found, patch) : undefined;
     },
     jobsOf,
+    addJob: (fields) => {
+      const made: DriverJob = { id: ++jobSeq, ref_code: null, ref_id: null, ...fields };
+      jobs.push(made);
+      return made;
+    },
     rosterRow: (l) => rosterRow(l),
     tell,
     tellCenter,
@@ -482,11 +489,7 @@ export function registerCenterDrivers(
       links.push(made);
       return made;
     },
-    addJob: (fields) => {
-      const made: DriverJob = { id: ++jobSeq, ref_code: null, ref_id: null, ...fields };
-      jobs.push(made);
-      return made;
-    },
+    addJob: store.addJob,
   });
   return store;
 }

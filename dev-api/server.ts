@@ -8,6 +8,7 @@ import { registerAuthTokens, TokenStore } from "./auth-tokens";
 import { registerBundles } from "./bundles";
 import { registerCenterBundles } from "./center-bundles";
 import { registerCenterDesk } from "./center-desk";
+import { registerCenterDriverAffiliations } from "./center-driver-affiliations";
 import { registerCenterDrivers } from "./center-drivers";
 import { registerCenterOperators } from "./center-operators";
 import { registerCenterTripOffers } from "./center-trip-offers";
@@ -138,9 +139,14 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   shipments.extraReader = handoffReaderOf(handoffs, centers);
   registerDelegatedShipments(app, { state, control, tokens, realtime, shipments, pricing, centers });
   registerCenterOperators(app, { state, control, tokens, push, centers, realtime });
-  registerCenterDrivers(app, { state, control, tokens, push, centers, realtime });
+  const centerDrivers = registerCenterDrivers(app, { state, control, tokens, push, centers, realtime });
+  const centerJobBreakdown = registerCenterDriverAffiliations(app, {
+    control,
+    tokens,
+    drivers: centerDrivers,
+  });
   registerHubTracking(app, { control, tokens, centers });
-  const extras = registerShipmentExtras(app, { state, control, tokens, shipments });
+  const extras = registerShipmentExtras(app, { state, control, tokens, shipments, centerJobBreakdown });
   registerShipmentReturns(app, { state, tokens, realtime, shipments });
   registerShipmentActions(app, { state, tokens, realtime, shipments });
   registerShipmentCenterExceptions(app, { state, control, tokens, realtime, shipments, pricing });

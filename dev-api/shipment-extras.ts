@@ -2,6 +2,7 @@
 import { randomInt } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { requireUser, type TokenStore } from "./auth-tokens";
+import type { CenterJobBreakdown } from "./center-driver-affiliations";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import { isDriverUser, partyRoles, type Shipment, type ShipmentStore } from "./shipments";
@@ -79,7 +80,13 @@ function payoutStatus(s: Shipment): string {
 
 export function registerShipmentExtras(
   app: FastifyInstance,
-  ctx: { state: DevState; control: DevControl; tokens: TokenStore; shipments: ShipmentStore },
+  ctx: {
+    state: DevState;
+    control: DevControl;
+    tokens: TokenStore;
+    shipments: ShipmentStore;
+    centerJobBreakdown?: CenterJobBreakdown;
+  },
 ): ShipmentExtras {
   const { state, control, tokens, shipments } = ctx;
   const extras = new ShipmentExtras();
@@ -140,6 +147,11 @@ export function registerShipmentExtras(
   app.get<{ Params: { id: string } }>(
     "/api/cargo/me/affiliation/shipment/:id/breakdown",
     async (req, reply) => {
+      // A center's in-city job is no shipment of this store; the center drivers know its fee.
+      const userId = await requireUser(tokens, req, reply);
+      if (userId === null) return reply;
+      const centerJob = ctx.centerJobBreakdown?.(userId, req.params.id);
+      if (centerJob) return ok(centerJob);
       const found = await load(req, reply, req.params.id);
       if (found === null) return reply;
       if (!isAssignedDriver(found.row, found.userId))
