@@ -422,6 +422,50 @@ const FLOWS: Flow[] = [
       await look("center trip offer sheet");
     },
   },
+  {
+    title: "a small center's dashboard in the hub app: its main hub's card",
+    budget: 45_000,
+    walk: async ({ app: api, page, lang, t, look }) => {
+      const world = await devCall<{ owner: { phone: string } }>(api, "POST", "/__dev/seeds/center-desk", {
+        shelf: 0,
+      });
+      await seededOnHubHome(api, page, lang, world.owner.phone);
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("manage_my_center") })
+        .click();
+      const card = topPage(page, "/centers/dashboard").getByTestId("parent-hub-card");
+      await expect(card).toBeVisible(LOAD);
+      await card.scrollIntoViewIfNeeded();
+      await look("parent hub card");
+    },
+  },
+  {
+    title:
+      "a main hub's province tracking in the hub app: the lists with a card open, the map and an item's sheet",
+    budget: 60_000,
+    walk: async ({ app: api, page, lang, t, look }) => {
+      const world = await devCall<{
+        hubOwner: { phone: string };
+        hubTracking: { codes: { problem: string } };
+      }>(api, "POST", "/__dev/seeds/hub-tracking", {});
+      await seededOnHubHome(api, page, lang, world.hubOwner.phone);
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("hub_tracking") })
+        .click();
+      const track = topPage(page, "/centers/tracking");
+      const first = track.getByTestId("hub-tracking-card").first();
+      await expect(first).toHaveAttribute("data-code", world.hubTracking.codes.problem, LOAD);
+      await first.getByRole("button", { expanded: false }).click();
+      await look("hub tracking lists");
+      await track.getByRole("button", { name: t("view_map") }).click();
+      const pin = track.locator(`.leaflet-marker-icon[title^='${world.hubTracking.codes.problem} ']`);
+      await expect(pin).toBeVisible(LOAD);
+      await look("hub tracking map");
+      await pin.click();
+      await expect(page.getByTestId("hub-item-sheet")).toBeVisible();
+      await look("hub tracking item sheet");
+    },
+  },
 ];
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {

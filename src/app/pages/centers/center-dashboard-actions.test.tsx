@@ -469,6 +469,36 @@ describe("pull to refresh", () => {
   });
 });
 
+describe("the main hub of a small center", () => {
+  const CHILD = { id: 7, name: "Bab Touma", status: "approved", center_type: "small", parent_hub_id: 3 };
+  const pull = async () => {
+    const list = screen.getByTestId("center-dashboard-list");
+    fireEvent.pointerDown(list, { clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(list, { clientY: 200, pointerId: 1 });
+    fireEvent.pointerUp(list, { clientY: 200, pointerId: 1 });
+    await settle();
+    await settle();
+  };
+
+  it("loads on opening and again as the pull's last step; odd fields never break the card", async () => {
+    const hub = {
+      data: { hub: { name: "Mezzeh Hub", phone: ["+963"], status: {}, lat: "x", is_active: "no" } },
+    };
+    const page = await open({ my: [CHILD], answers: { "/api/cargo/centers/7/parent-hub": hub } });
+    expect(page.sent.filter((s) => s.path === "/api/cargo/centers/7/parent-hub")).toHaveLength(1);
+    expect(within(screen.getByTestId("parent-hub-card")).getByText("Mezzeh Hub")).toBeInTheDocument();
+    const before = page.sent.length;
+    await pull();
+    expect(page.sent.slice(before).map((s) => s.path)).toEqual([
+      "/api/cargo/centers/my",
+      "/api/cargo/shipments/my",
+      "/api/cargo/handoff-sessions/my/pending",
+      "/api/cargo/centers/7/info",
+      "/api/cargo/centers/7/parent-hub",
+    ]);
+  });
+});
+
 describe("parcels changed elsewhere", () => {
   it("a burst of pushes reloads the parcels and figures once at first; a closed dashboard stops listening", async () => {
     const page = await open({ my: [{ id: 7, name: "Homs Point", status: "approved" }] });
