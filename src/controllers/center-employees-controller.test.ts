@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { ApiClient } from "../core/api/api-client";
 import { ApiEndpoints } from "../core/api/api-endpoints";
 import { StandInSession } from "../core/api/testing/stand-in-session";
@@ -123,6 +124,46 @@ describe("the fleet merge", () => {
   it("copies the rows, leaving the roster as it was", () => {
     expect(roster[0]).toMatchObject({ delivered_count: 99, earned: ["stale"] });
     expect(merged[1]?.status).toBe("paused");
+  });
+});
+
+describe("answers of any shape", () => {
+  const keys = [
+    "driver_id",
+    "delivered_count",
+    "cargo_legs",
+    "bazri_orders",
+    "earned",
+    "last_active_at",
+    "id",
+  ];
+  const row = fc.dictionary(fc.constantFrom(...keys), fc.jsonValue());
+
+  it("merge every roster row, whatever the rows hold", () => {
+    fc.assert(
+      fc.property(fc.array(row), fc.array(row), (roster, stats) => {
+        const fleet = mergeFleet(roster, stats);
+        expect(fleet).toHaveLength(roster.length);
+        for (const merged of fleet) expect(Array.isArray(merged.earned)).toBe(true);
+      }),
+    );
+  });
+
+  it("leave the lists as lists of objects and the loaders finished", async () => {
+    const { c, seed, client } = await setup();
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), fc.jsonValue(), async (roster, stats) => {
+        const get = vi.spyOn(client, "get");
+        get.mockResolvedValueOnce({ success: true, data: roster });
+        get.mockResolvedValueOnce({ success: true, data: stats });
+        await c.loadFleet(center(seed));
+        get.mockRestore();
+        for (const list of [c.roster, c.monthStats, c.fleet])
+          expect(list.every((r) => typeof r === "object" && r !== null && !Array.isArray(r))).toBe(true);
+        expect([c.rosterLoading, c.statsLoading]).toEqual([false, false]);
+      }),
+      { numRuns: 60 },
+    );
   });
 });
 
