@@ -4,6 +4,7 @@ import { ApiEndpoints } from "../core/api/api-endpoints";
 import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
+import { registerOptionalController } from "../core/services/optional-controllers";
 import { tr } from "../core/translations/app-translations";
 import { copyJsonMap, isJsonObject, type JsonMap, parseIntText, textForm } from "../core/utils/json-helpers";
 import { failureText } from "./failure-text";
@@ -352,3 +353,6 @@ function linkIdNumber(value: CenterDriverLinkId): number | null {
   if (typeof value === "number") return Number.isInteger(value) ? value : null;
   return parseIntText(value);
 }
+
+// A push about driver links reloads the fleet open on the fleet page; none is loaded while no page is open.
+registerOptionalController("CenterEmployeesController", { type: CenterEmployeesController });
