@@ -102,7 +102,11 @@ describe("hub tracking stand-in", () => {
       drivers_online: 2,
       drivers_stale: 1,
     });
-    await jsonCall(api.url, "POST", "/__dev/hub-tracking/clock", { advanceSeconds: 600 });
+    const other = await seed();
+    await jsonCall(api.url, "POST", "/__dev/hub-tracking/clock", {
+      hubId: w.hubTracking.hubId,
+      advanceSeconds: 600,
+    });
     const after = (await call(w.hubOwner, path)).json.data;
     expect(after).toMatchObject({ active_total: 21, drivers_online: 0, drivers_stale: 3 });
     const map = (await call(w.hubOwner, `/api/cargo/hub-tracking/${w.hubTracking.hubId}/map?scope=origin`))
@@ -111,6 +115,12 @@ describe("hub tracking stand-in", () => {
     expect(map.filter((m) => (m.driver as Row | undefined)?.location_stale === true).length).toBeGreaterThan(
       0,
     );
+    // Another hub's clock stood still.
+    const untouched = `/api/cargo/hub-tracking/${other.hubTracking.hubId}/summary?scope=origin`;
+    expect((await call(other.hubOwner, untouched)).json.data).toMatchObject({
+      drivers_online: 2,
+      drivers_stale: 1,
+    });
   });
 
   it("adds plain items for a large network and refuses a wrong size", async () => {

@@ -126,7 +126,8 @@ export function summaryOf(
 
 export interface HubTracking {
   readonly items: TrackedItem[];
-  now(): number;
+  /** The stand-in's time for one hub's network: each hub's clock moves on its own. */
+  now(hubId: number): number;
 }
 
 export function registerHubTracking(
@@ -134,11 +135,12 @@ export function registerHubTracking(
   ctx: { control: DevControl; tokens: TokenStore; centers: CenterRegistry },
 ): HubTracking {
   const { control, tokens, centers } = ctx;
-  let offsetMs = 0;
-  const now = () => Date.now() + offsetMs;
+  // Per hub, so that flows running side by side never age each other's drivers.
+  const offsets = new Map<number, number>();
+  const now = (hubId: number) => Date.now() + (offsets.get(hubId) ?? 0);
   const tracking: HubTracking = { items: [], now };
   control.onReset(() => {
-    offsetMs = 0;
+    offsets.clear();
     tracking.items.length = 0;
   });
 
@@ -175,7 +177,7 @@ export function registerHubTracking(
     if (!hub) return reply;
     const scope = scopeOf(req.query.scope);
     if (!scope) return badQuery(reply, "INVALID_SCOPE", "scope is origin or inbound");
-    return ok(summaryOf(tracking.items, hub.id, scope, now()));
+    return ok(summaryOf(tracking.items, hub.id, scope, now(hub.id)));
   });
 
   app.get("/api/cargo/hub-tracking/:hubId/map", async (req: Req, reply) => {
@@ -185,7 +187,7 @@ export function registerHubTracking(
     if (!scope) return badQuery(reply, "INVALID_SCOPE", "scope is origin or inbound");
     const history = req.query.include_history === "true";
     const rows = selectItems(tracking.items, { hubId: hub.id, scope, kind: "all", history });
-    return ok({ markers: rows.map((item) => itemView(item, now())) });
+    return ok({ markers: rows.map((item) => itemView(item, now(hub.id))) });
   });
 
   app.get("/api/cargo/hub-tracking/:hubId/items", async (req: Req, reply) => {
@@ -210,17 +212,22 @@ export function registerHubTracking(
     });
     const from = (page - 1) * limit;
     return ok({
-      items: rows.slice(from, from + limit).map((item) => itemView(item, now())),
+      items: rows.slice(from, from + limit).map((item) => itemView(item, now(hub.id))),
       has_more: from + limit < rows.length,
     });
   });
 
   app.post<{ Body: unknown }>("/__dev/hub-tracking/clock", async (req, reply) => {
-    const seconds = numberOf(bodyOf(req.body).advanceSeconds);
+    const body = bodyOf(req.body);
+    const hubId = numberOf(body.hubId);
+    const seconds = numberOf(body.advanceSeconds);
+    if (hubId === null)
+      return reply.code(422).send(failure("INVALID_HUB", "hubId names the hub whose clock moves"));
     if (seconds === null || seconds < 0)
       return reply.code(422).send(failure("INVALID_ADVANCE", "advanceSeconds is a number of seconds from 0"));
-    offsetMs += seconds * 1000;
-    return ok({ offsetSeconds: offsetMs / 1000 });
+    const offset = (offsets.get(hubId) ?? 0) + seconds * 1000;
+    offsets.set(hubId, offset);
+    return ok({ hubId, offsetSeconds: offset / 1000 });
   });
 
   registerHubTrackingSeed(app, tracking);
@@ -252,7 +259,7 @@ function registerHubTrackingSeed(app: FastifyInstance, tracking: HubTracking): v
     if (!world) return reply.code(500).send(res.json());
     const hubId = world.centers.hub.id;
     const tag = String(hubId);
-    const now = tracking.now();
+    const now = tracking.now(hubId);
     const made: TrackedItem[] = [];
     const drivers = {
       fresh: { name: "Fadi Fresh", phone: `+96395${tag.padStart(7, "0").slice(-7)}`, seenAt: now - 60_000 },
@@ -284,7 +291,7 @@ function registerHubTrackingSeed(app: FastifyInstance, tracking: HubTracking): v
         dest: "Aleppo",
         badges: { urgent: false, refrigerated: false },
         // Around Damascus, a little apart from each other.
-        marker: { lat: 33.45 + (at % 10) * 0.012, lng: 36.22 + Math.floor(at / 10) * 0.015 },
+        marker: { lat: 33.42 + (at % 6) * 0.035, lng: 36.16 + Math.floor(at / 6) * 0.045 },
         done: false,
         ...fields,
       };
@@ -316,7 +323,7 @@ function registerHubTrackingSeed(app: FastifyInstance, tracking: HubTracking): v
       code: code(3),
       severity: "problem",
       kind: "order",
-      status: "failed",
+      status: "at_delivery",
       health_flags: ["failed"],
       dest: "Damascus",
     });
@@ -400,7 +407,7 @@ function registerHubTrackingSeed(app: FastifyInstance, tracking: HubTracking): v
           history: [delivered.code, cancelled.code],
           inbound: inbound.map((i) => i.code),
         },
-        counts: summaryOf(tracking.items, hubId, "origin", tracking.now()),
+        counts: summaryOf(tracking.items, hubId, "origin", tracking.now(hubId)),
         drivers: { fresh: drivers.fresh.phone, stale: drivers.stale.phone, textLat: drivers.textLat.phone },
       },
     });

@@ -139,6 +139,7 @@ for (const lang of ["ar", "en"] as const) {
       await expect(inbound.getByRole("button", { name: t("hub_tracking_inbound") })).toHaveCount(0);
       await shot(page, info, lang, "6-inbound");
       await page.goBack();
+      await expect(inbound).toHaveCount(0, LOAD);
       // The origin page kept its own rows (the first page, as the history switch and the list view left them).
       await expect(track.getByTestId("bucket-all").getByTestId("hub-tracking-card")).toHaveCount(20, LOAD);
       await expect(track.locator(`[data-code^="IN-"]`)).toHaveCount(0);
@@ -148,7 +149,10 @@ for (const lang of ["ar", "en"] as const) {
       const stale = summary.locator("[data-figure='drivers_stale'] p").first();
       await expect(online).toHaveText("2");
       await expect(stale).toHaveText("1");
-      await devPost(api, "/__dev/hub-tracking/clock", { advanceSeconds: 600 });
+      await devPost(api, "/__dev/hub-tracking/clock", {
+        hubId: world.hubTracking.hubId,
+        advanceSeconds: 600,
+      });
       await page.clock.fastForward(30_000);
       await expect(online).toHaveText("0");
       await expect(stale).toHaveText("3");
