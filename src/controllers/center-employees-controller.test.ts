@@ -339,6 +339,7 @@ describe("changes", () => {
   it.each([
     ["with a priority", true, "Nights", 4, { isDefault: true, priority: 4, note: "Nights" }],
     ["without a priority, an empty note still sent", false, "", undefined, { isDefault: false, note: "" }],
+    ["with a priority that is no number, left out", false, "x", Number.NaN, { isDefault: false, note: "x" }],
   ])("edits a driver %s", async (_l, isDefault, note, priority, body) => {
     const { c, seed } = await setup();
     await c.loadFleet(center(seed));

@@ -273,7 +273,7 @@ export class CenterEmployeesController {
     priority?: number | null,
   ): Promise<boolean> {
     const body: JsonMap = { isDefault };
-    if (priority !== undefined && priority !== null) body.priority = Math.trunc(priority);
+    if (isWhole(priority)) body.priority = Math.trunc(priority);
     body.note = note;
     return this._mutate(centerId, linkId, (id) => this.api.patch(ApiEndpoints.centerDriverMeta(id), body));
   }
@@ -296,7 +296,7 @@ export class CenterEmployeesController {
     try {
       const body: JsonMap = { centerId: Math.trunc(centerId), phoneNumber: phone };
       if (isDefault !== undefined && isDefault !== null) body.isDefault = isDefault;
-      if (priority !== undefined && priority !== null) body.priority = Math.trunc(priority);
+      if (isWhole(priority)) body.priority = Math.trunc(priority);
       if (note !== undefined && note !== null && note.trim() !== "") body.note = note.trim();
       const reply = await this.api.post(CENTER_DRIVER_INVITE_PATH, { data: body });
       await this.loadFleet(centerId, { monthValue: this.selectedMonth });
@@ -346,6 +346,11 @@ export class CenterEmployeesController {
     if (error instanceof MalformedFleetAnswer) return tr("unexpected_server_response");
     return other === "own" ? failureText(error) : tr("error_unknown");
   }
+}
+
+/** A priority that can be sent: a finite number (a NaN would go out as null). */
+function isWhole(value: number | null | undefined): value is number {
+  return typeof value === "number" && Number.isFinite(value);
 }
 
 /** A link id as the integer the paths take; a text that holds none is no id. */
