@@ -40,6 +40,8 @@ export interface ChatControllerView {
 export interface CenterEmployeesControllerView {
   /** The center whose fleet the controller shows; null until a fleet was loaded. */
   readonly centerId: number | null;
+  /** The month chosen with the month bar, YYYY-MM; null while the server's default month shows. */
+  readonly selectedMonth?: string | null;
 }
 export interface BusinessControllerView {
   selectedHomeTab: number;

@@ -557,7 +557,10 @@ const everyController = () => {
     CenterController: recorder("CenterController"),
     VerificationGate: recorder("VerificationGate"),
     AffiliationController: recorder("AffiliationController"),
-    CenterEmployeesController: recorder("CenterEmployeesController", { centerId: 12 }),
+    CenterEmployeesController: recorder("CenterEmployeesController", {
+      centerId: 12,
+      selectedMonth: "2026-10",
+    }),
     PointsController: recorder("PointsController"),
     ReferralController: recorder("ReferralController"),
   });
@@ -627,7 +630,7 @@ const REFRESHES: [string, PushData, string[]][] = [
     [
       "NotificationController.fetchNotifications()",
       "AffiliationController.fetchMine()",
-      "CenterEmployeesController.loadFleet(12)",
+      'CenterEmployeesController.loadFleet(12,{"monthValue":"2026-10"})',
     ],
   ],
 ];

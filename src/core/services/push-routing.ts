@@ -691,9 +691,10 @@ export const FOREGROUND_REFRESHES: readonly RefreshRule[] = [
     target: "CenterEmployeesController",
     method: "loadFleet",
     when: among(CENTER_DRIVER_KINDS),
+    // The fleet stays on the month the operator is looking at.
     args: (_d, target) => {
-      const id = (target as unknown as CenterEmployeesControllerView).centerId;
-      return typeof id === "number" && id > 0 ? [id] : null;
+      const { centerId: id, selectedMonth } = target as unknown as CenterEmployeesControllerView;
+      return typeof id === "number" && id > 0 ? [id, { monthValue: selectedMonth ?? null }] : null;
     },
   },
 ];
