@@ -142,6 +142,8 @@ describe("changes by the owner or a manager", () => {
     expect(sent.mock.calls.map(([m]) => [m.userId, m.data?.type])).toEqual(
       ["paused", "resumed", "removed"].map((t) => [s.drivers.active.id, `center_driver_${t}`]),
     );
+    // The notice reads as words, never as the type's code.
+    expect(sent.mock.calls[0]?.[0].notification?.body).toBe("Your work for the center is paused");
   });
 
   it.each([

@@ -115,6 +115,17 @@ export function monthFigures(jobs: readonly DriverJob[]) {
   };
 }
 
+/** What a notice about a link says, by its type. */
+const NOTICE_BODIES: Record<string, string> = {
+  center_driver_invited: "A center invited you to drive for them",
+  center_driver_paused: "Your work for the center is paused",
+  center_driver_resumed: "You can take the center's jobs again",
+  center_driver_removed: "Your employment with the center ended",
+  center_driver_accepted: "A driver joined your fleet",
+  center_driver_declined: "A driver declined your invitation",
+  affiliation_leave: "A driver asked to leave your fleet",
+};
+
 interface Refusal {
   status: number;
   code: string;
@@ -201,7 +212,7 @@ export function registerCenterDrivers(
     extra: Record<string, string> = {},
   ) => {
     const data = { type, center_id: String(center.id), ...extra };
-    const notification = { title: center.name, body: type };
+    const notification = { title: center.name, body: NOTICE_BODIES[type] ?? "Your center's fleet changed" };
     await push.send({ userId, data, notification });
     await realtime?.emit("/notifications", { userId }, "notification:new", { type, ...notification, data });
   };
