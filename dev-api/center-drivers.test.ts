@@ -48,7 +48,7 @@ describe("a center's roster, figures and history", () => {
       false,
       ["vehicle", "agreement", "photo", "kyc"],
     ]);
-    expect(pick(rows[s.drivers.paused.id])).toEqual(["paused", true, false, []]);
+    expect(pick(rows[s.drivers.paused.id])).toEqual(["paused", true, true, []]);
     expect(rows[s.drivers.active.id]).toMatchObject({
       driver_name: s.drivers.active.name,
       driver_phone: s.drivers.active.phone,

@@ -201,7 +201,8 @@ export function registerCenterDrivers(
     row.driver_phone = user?.phoneNumber ?? "";
     row.is_verified = user?.isVerified === true;
     row.missing = missing;
-    row.ready = l.status === "active" && missing.length === 0;
+    // Readiness is the driver's own setup; a pause shows in the status, not here.
+    row.ready = missing.length === 0;
     return row;
   };
 
