@@ -466,6 +466,54 @@ const FLOWS: Flow[] = [
       await look("hub tracking item sheet");
     },
   },
+  {
+    title:
+      "a center's fleet in the hub app: the drivers, readiness, the edit and invite sheets, a driver's history",
+    budget: 60_000,
+    walk: async ({ app: api, page, lang, t, look }) => {
+      const world = await devCall<{ owner: { phone: string }; drivers: Record<string, { name: string }> }>(
+        api,
+        "POST",
+        "/__dev/seeds/center-drivers",
+        {},
+      );
+      await seededOnHubHome(api, page, lang, world.owner.phone);
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("manage_my_center") })
+        .click();
+      await topPage(page, "/centers/dashboard")
+        .getByTestId("center-actions")
+        .getByRole("button", { name: t("center_employees_title") })
+        .click();
+      const fleet = topPage(page, "/centers/employees");
+      await expect(fleet.getByRole("listitem")).toHaveCount(4, LOAD);
+      await look("center fleet");
+      const card = (key: string) => fleet.getByRole("listitem").filter({ hasText: world.drivers[key]?.name });
+      await card("invited")
+        .getByRole("button", { name: t("driver_not_verified") })
+        .click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await look("driver readiness dialog");
+      await page.keyboard.press("Escape");
+      await card("paused")
+        .getByRole("button", { name: new RegExp(`^${t("more")}`) })
+        .click();
+      await page.getByRole("menuitem", { name: t("center_driver_edit") }).click();
+      await expect(page.getByRole("presentation")).toBeVisible();
+      await look("fleet driver edit sheet");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("presentation")).toHaveCount(0);
+      await fleet.getByRole("button", { name: t("center_fleet_invite_driver") }).click();
+      await expect(page.getByRole("presentation")).toBeVisible();
+      await look("fleet invite sheet");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("presentation")).toHaveCount(0);
+      await card("active").getByRole("button", { name: world.drivers.active?.name, exact: true }).click();
+      const history = topPage(page, "/centers/employee-history");
+      await expect(history.getByRole("listitem")).toHaveCount(3, LOAD);
+      await look("fleet driver history");
+    },
+  },
 ];
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {

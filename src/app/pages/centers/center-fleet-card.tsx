@@ -1,5 +1,5 @@
 import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { alpha, lighten, useTheme } from "@mui/material/styles";
 import { useId, useState } from "react";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
@@ -30,7 +30,9 @@ import {
 function ToneBadge({ badge }: { badge: FleetBadge }) {
   const theme = useTheme();
   const shade = theme.tones[badge.tone];
-  return <AppBadge text={badge.label} textColor={shade} backgroundColor={alpha(shade, 0.12)} />;
+  // On the dark card the tint darkens the tone's text below a readable contrast: lift the text.
+  const text = theme.palette.mode === "dark" ? lighten(shade, 0.25) : shade;
+  return <AppBadge text={badge.label} textColor={text} backgroundColor={alpha(shade, 0.12)} />;
 }
 
 const MENU_ITEMS: Record<ManageAction, { icon: typeof TuneIcon; label: string }> = {
@@ -202,7 +204,15 @@ export function FleetDriverCard({
                 <ButtonBase
                   onClick={onExplainReadiness}
                   aria-haspopup="dialog"
-                  sx={{ borderRadius: 20, pointerEvents: "auto", position: "relative", zIndex: 1 }}
+                  // A finger-sized target around the small badge.
+                  sx={{
+                    borderRadius: 20,
+                    minHeight: 24,
+                    minWidth: 24,
+                    pointerEvents: "auto",
+                    position: "relative",
+                    zIndex: 1,
+                  }}
                 >
                   <ToneBadge badge={readiness} />
                 </ButtonBase>
