@@ -1,5 +1,5 @@
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { alpha, lighten, useTheme } from "@mui/material/styles";
 import { useId, useState } from "react";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
@@ -88,6 +88,8 @@ export function HubTrackingCard({
   const flags = healthFlags(item);
   const driver = driverOf(item);
   const grey = theme.palette.text.secondary;
+  // The dark theme's red reads too faintly as small text on its own tint: a shade lighter there.
+  const pillRed = theme.palette.mode === "dark" ? lighten(theme.tones.error, 0.15) : theme.tones.error;
   const line = { display: "flex", alignItems: "center", gap: `${w(6)}px`, minWidth: 0 } as const;
 
   return (
@@ -168,7 +170,7 @@ export function HubTrackingCard({
                   // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat a flag
                   key={`${flag}-${at}`}
                   label={tr(`health_flag_${flag}`)}
-                  color={isRedFlag(flag) ? theme.tones.error : theme.tones.warning}
+                  color={isRedFlag(flag) ? pillRed : theme.tones.warning}
                 />
               ))}
             </Box>

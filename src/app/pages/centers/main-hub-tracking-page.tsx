@@ -67,7 +67,17 @@ const SummaryStrip = observer(function SummaryStrip({ tracking }: { tracking: Hu
             {at > 0 && <Divider orientation="vertical" flexItem />}
             <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }} data-figure={key}>
               <Typography sx={{ ...AppTextStyles.h3(theme, colour), fontWeight: 700 }}>{count}</Typography>
-              <Typography noWrap sx={AppTextStyles.caption(theme, grey)}>
+              {/* Two lines at most: a long label ("Drivers not updating") stays readable. */}
+              <Typography
+                sx={{
+                  ...AppTextStyles.caption(theme, grey),
+                  display: "-webkit-box",
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: "vertical",
+                  overflow: "hidden",
+                  px: "2px",
+                }}
+              >
                 {tr(label)}
               </Typography>
             </Box>
