@@ -157,6 +157,28 @@ describe("HubTrackingController", () => {
     expect(tracking.loadingFor("all").get()).toBe(false);
   });
 
+  it("renews the first page on a timed refresh and keeps the pages scrolled in below it", async () => {
+    const { api, tracking } = setup();
+    void tracking.fetchBucket("all");
+    await api.last().answer({ data: { items: rows(20), has_more: true } });
+    void tracking.loadMoreBucket("all");
+    await api.last().answer({ data: { items: rows(20, 21), has_more: true } });
+    // Item 21 moved up into the first page; the rest of the second page stays below it, once.
+    void tracking.fetchBucket("all", { silent: true });
+    await api.last().answer({ data: { items: [{ id: 21, code: "moved" }, ...rows(19, 2)], has_more: true } });
+    const ids = tracking.listFor("all").map((r) => r.id);
+    expect(ids.length).toBe(39);
+    expect(new Set(ids).size).toBe(39);
+    expect(ids.slice(0, 2)).toEqual([21, 2]);
+    expect(tracking.pageByKind.get("all")).toBe(2);
+    void tracking.loadMoreBucket("all");
+    expect(api.last().query?.page).toBe("3");
+    // A pull starts again from the first page; so does a timed refresh of a list now one page long.
+    void tracking.fetchBucket("all");
+    await api.last().answer({ data: { items: rows(20), has_more: true } });
+    expect([tracking.listFor("all").length, tracking.pageByKind.get("all")]).toEqual([20, 1]);
+  });
+
   it("words failures, reports them over rows as a notice, and a silent fetch only clears", async () => {
     const { api, tracking } = setup();
     const fail = async (kind: string, error: unknown, silent = false) => {

@@ -42,6 +42,12 @@ function itemsOf(list: unknown): JsonMap[] {
   return list.filter(isJsonObject).map((item) => copyJsonMap(item));
 }
 
+/** A row's identity across pages: its kind and id (an item without an id is its own). */
+function rowId(row: JsonMap): unknown {
+  const id = valueAt(row, "id");
+  return id === undefined || id === null ? row : `${textForm(valueAt(row, "kind"))}_${textForm(id)}`;
+}
+
 interface KindState {
   list: IObservableArray<JsonMap>;
   loading: IObservableValue<boolean>;
@@ -210,11 +216,22 @@ export class HubTrackingController {
       });
       const data = reply.data;
       const rows = itemsOf(isJsonObject(data) ? data.items : undefined);
+      const hasMore = isJsonObject(data) && data.has_more === true;
       runInAction(() => {
         state.generation += 1;
-        state.list.replace(rows);
         state.error.set(null);
-        this.setPaging(key, state, 1, isJsonObject(data) && data.has_more === true);
+        // A timed refresh renews the first page and keeps the pages scrolled in below it: replacing
+        // them all would throw an operator deep in the list back to its top every 20 s.
+        if (silent && hasMore && state.page > 1) {
+          const fresh = new Set(rows.map(rowId));
+          state.list.replace([
+            ...rows,
+            ...state.list.slice(HUB_TRACKING_PAGE_SIZE).filter((row) => !fresh.has(rowId(row))),
+          ]);
+          return;
+        }
+        state.list.replace(rows);
+        this.setPaging(key, state, 1, hasMore);
       });
     } catch (error) {
       this._setError(key, this.failureText(error), silent);
