@@ -24,8 +24,9 @@ const flavorIcons = new RegExp(
 const shell = appShell(
   [
     /\/src\/app\/pages\/(splash|onboarding|login|profile|home|unlock|update|system)\//,
-    // Home draws the center invitations in every mode: offline it must open without the host.
+    // Home draws the center and driving invitations in every mode: offline it must open without the host.
     /\/src\/app\/pages\/centers\/widgets\/center-invites-banner\.tsx$/,
+    /\/src\/app\/pages\/affiliation\/affiliation-invites-banner\.tsx$/,
   ],
   // The sign-in page shows the flavour's own icon.
   [flavorIcons],

@@ -398,6 +398,28 @@ export const AppPages: { pages: RouteDefinition[] } = {
       transition: "elegantSlide",
       duration: 350,
     },
+    ...(["/affiliation/my-centers", "/affiliation/offer"] as const).map(
+      (name): RouteDefinition => ({
+        name,
+        page: lazyPage(() =>
+          name === "/affiliation/offer"
+            ? import("../pages/affiliation/affiliation-offer-page")
+            : import("../pages/affiliation/affiliation-my-centers-page"),
+        ),
+        guards: () => [
+          new RoleGuard(["sender", "driver", "in_city_driver", "center", "receiver", "quick_orders_driver"]),
+        ],
+        transition: "elegantSlide",
+        duration: 350,
+      }),
+    ),
+    {
+      name: "/affiliation/shipment-breakdown",
+      page: lazyPage(() => import("../pages/affiliation/affiliation-shipment-breakdown-page")),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantSlide",
+      duration: 350,
+    },
     {
       name: "/vehicles/my",
       page: lazyPage(() => import("../pages/vehicles/my-vehicles-page")),

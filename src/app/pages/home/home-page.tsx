@@ -116,6 +116,7 @@ function useExitOnBack(): void {
 const noUnread = () => 0;
 // The invitations bring the center controller with them: they load beside home, never in its way.
 const CenterInvitesBanner = lazy(() => import("../centers/widgets/center-invites-banner"));
+const AffiliationInvitesBanner = lazy(() => import("../affiliation/affiliation-invites-banner"));
 const DRIVER_LIST_ARGS = { tab: 1 };
 const openShipmentType = () => openHomeRoute("/shipment/type");
 
@@ -194,6 +195,7 @@ const HomeBody = observer(function HomeBody({ home, view }: { home: HomeControll
       {stage >= 2 ? (
         <Suspense fallback={null}>
           <CenterInvitesBanner />
+          <AffiliationInvitesBanner />
         </Suspense>
       ) : null}
       <QkSurface surface={QkSurfaces.homeModeChips}>
