@@ -53,7 +53,14 @@ const GovernorateSheet = memo(function GovernorateSheet({
           {title}
         </OverlayTitle>
         {hasPick && (
-          <Button variant="text" fullWidth={false} sx={{ color: AppColors.error }} onClick={() => choose({})}>
+          // No ripple, as on the rows: the tap's task closes the sheet.
+          <Button
+            variant="text"
+            fullWidth={false}
+            disableRipple
+            sx={{ color: AppColors.error }}
+            onClick={() => choose({})}
+          >
             {tr("clear")}
           </Button>
         )}

@@ -38,6 +38,7 @@ import {
   governorateId,
   keptMatches,
   pendingShipments,
+  steadyRows,
   WHEN_WINDOWS,
   type WhenWindow,
 } from "./browse-trips-rules";
@@ -258,6 +259,14 @@ function useSections(all: readonly TripMap[], filters: BrowseFilters, pending: J
   return sections;
 }
 
+/** The trips as last drawn: a refresh that changed nothing leaves the list as it was. */
+function useSteadyRows(fresh: readonly TripMap[]): readonly TripMap[] {
+  const last = useRef<{ fresh: readonly TripMap[]; rows: readonly TripMap[] } | null>(null);
+  if (last.current?.fresh !== fresh)
+    last.current = { fresh, rows: steadyRows(last.current?.rows ?? [], fresh) };
+  return last.current.rows;
+}
+
 /** Kept out of a filter change's render: only the view toggle redraws the bar. */
 const PageBar = memo(function PageBar({ showMap, onToggle }: { showMap: boolean; onToggle: () => void }) {
   return (
@@ -300,7 +309,7 @@ const Content = observer(function Content({
   onRetry: () => void;
   onChange: (next: Partial<BrowseFilters>) => void;
 }) {
-  const all = trips.browseResults;
+  const all = useSteadyRows(trips.browseResults);
   // The shipments' list changes in place: its pending rows are read on every render, and the
   // sections worked out again only when the trips, the filters or those rows changed.
   const pending = pendingShipments(registry.tryFind(ShipmentController)?.shipments ?? []);

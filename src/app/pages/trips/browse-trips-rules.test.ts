@@ -8,6 +8,7 @@ import {
   passesWhenFilter,
   pendingShipments,
   shipmentMatchText,
+  steadyRows,
   type WhenWindow,
 } from "./browse-trips-rules";
 
@@ -137,6 +138,35 @@ describe("filterAndSection", () => {
     expect(kept(onRoute)).toBe(kept(onRoute));
     expect(kept(onRoute)).toEqual([shipment]);
     expect(kept(elsewhere)).toEqual([]);
+  });
+});
+
+describe("steadyRows", () => {
+  const a = { id: 1, origin_city: "Damascus", price_per_kg: 2 };
+  const b = { id: 2, origin_city: "Homs", price_per_kg: 3 };
+  const copy = <T extends object>(row: T): T => JSON.parse(JSON.stringify(row));
+
+  it("answers the earlier list itself when a refresh brings the same trips", () => {
+    const earlier = [a, b];
+    expect(steadyRows(earlier, [copy(a), copy(b)])).toBe(earlier);
+  });
+
+  it.each([
+    ["a changed trip", [copy(a), { ...b, price_per_kg: 4 }], [true, false]],
+    ["a new trip", [copy(a), copy(b), { id: 3 }], [true, true, false]],
+    ["another order", [copy(b), copy(a)], [true, true]],
+    ["a trip gone", [copy(b)], [true]],
+  ])("keeps each unchanged trip's object and takes the fresh one otherwise: %s", (_label, fresh, kept) => {
+    const earlier = [a, b];
+    const rows = steadyRows(earlier, fresh);
+    expect(rows).not.toBe(earlier);
+    expect(rows).toEqual(fresh);
+    expect(rows.map((row) => earlier.includes(row as typeof a))).toEqual(kept);
+  });
+
+  it("takes the fresh list as it is on the first load", () => {
+    const fresh = [a];
+    expect(steadyRows([], fresh)).toBe(fresh);
   });
 });
 

@@ -107,6 +107,23 @@ export function keptMatches(pending: readonly JsonMap[]): (trip: TripMap) => Jso
   };
 }
 
+/**
+ * A refresh's trips with each unchanged one kept as the object already on screen, and the whole
+ * earlier list when nothing changed: its matches, sections and cards are reused, not worked out again.
+ */
+export function steadyRows(earlier: readonly TripMap[], fresh: readonly TripMap[]): readonly TripMap[] {
+  if (earlier.length === 0) return fresh;
+  const byText = new Map<string, TripMap>();
+  for (const row of earlier) byText.set(JSON.stringify(row), row);
+  let same = earlier.length === fresh.length;
+  const rows = fresh.map((row, i) => {
+    const kept = byText.get(JSON.stringify(row)) ?? row;
+    if (kept !== earlier[i]) same = false;
+    return kept;
+  });
+  return same ? earlier : rows;
+}
+
 export type ShipmentMatchText =
   | { key: "match_for_shipment"; params: { code: string } }
   | { key: "match_for_shipment_generic" }
