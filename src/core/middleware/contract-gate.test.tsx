@@ -142,6 +142,8 @@ describe("the signing prompt", () => {
     expect(sheet).toHaveTextContent(tr(key));
     fireEvent.click(screen.getByRole("button", { name: tr("cancel") }));
     expect(await first).toBe(false);
+    // The second prompt is a sheet of its own, once the first has gone.
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
     const second = ContractGate._promptForSigning(mode);
     await screen.findAllByRole("button", { name: tr("contract_agree_continue") });

@@ -1,9 +1,11 @@
 import { Dialog, Drawer, Typography, type TypographyProps } from "@mui/material";
+import { reaction, untracked } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { createContext, useContext, useEffect, useId, useState } from "react";
+import { createContext, startTransition, useContext, useEffect, useId, useState } from "react";
 import { registry } from "../registry/registry";
 import { DialogStack, type OverlayEntry, type OverlayKind } from "./dialog-stack";
+import { SheetFade, SheetSlide } from "./sheet-slide";
 
 const OverlayTitleId = createContext<string | undefined>(undefined);
 
@@ -43,6 +45,27 @@ export function openOverlay<T>(
     : Promise.resolve(dismissed);
 }
 
+/**
+ * A value of the stack as the host draws it: a change is drawn in a transition, in slices after the
+ * tap's own task, and the focus an opening or closing moves runs in a task of its own.
+ */
+function useDrawn<T>(read: () => T, same: (a: T, b: T) => boolean = Object.is): T {
+  // Read untracked: the view's own observer would draw the change at once, in the tap's task.
+  const [value, setValue] = useState(() => untracked(read));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each view reads one entry or stack
+  useEffect(
+    () =>
+      reaction(read, (next) => startTransition(() => setValue((now) => (same(now, next) ? now : next))), {
+        fireImmediately: true,
+      }),
+    [],
+  );
+  return value;
+}
+
+const sameEntries = (a: readonly OverlayEntry[], b: readonly OverlayEntry[]) =>
+  a.length === b.length && a.every((entry, i) => entry === b[i]);
+
 const OverlayView = observer(function OverlayView({
   stack,
   entry,
@@ -51,6 +74,7 @@ const OverlayView = observer(function OverlayView({
   entry: OverlayEntry;
 }) {
   const titleId = useId();
+  const open = useDrawn(() => entry.open);
   const onExited = () => stack.remove(entry);
   const content = (
     <OverlayTitleId.Provider value={titleId}>{entry.render(entry.close)}</OverlayTitleId.Provider>
@@ -60,10 +84,14 @@ const OverlayView = observer(function OverlayView({
     return (
       <Drawer
         anchor="bottom"
-        open={entry.open}
+        open={open}
         onClose={() => entry.dismiss()}
+        // The app's frame scrolls inside its pages, never the body: the lock would only measure it.
+        disableScrollLock
+        slots={{ transition: SheetSlide }}
         slotProps={{
           transition: { onExited },
+          backdrop: { slots: { transition: SheetFade } },
           paper: {
             ...name,
             sx: (theme) => ({
@@ -82,7 +110,7 @@ const OverlayView = observer(function OverlayView({
   }
   return (
     <Dialog
-      open={entry.open}
+      open={open}
       onClose={() => entry.dismiss()}
       fullWidth
       maxWidth="xs"
@@ -97,6 +125,7 @@ const OverlayView = observer(function OverlayView({
 /** The one place dialogs and sheets open; mounted once, over every page. */
 export const DialogHost = observer(function DialogHost() {
   const [stack] = useState(() => new DialogStack());
+  const entries = useDrawn(() => stack.entries.slice(), sameEntries);
 
   useEffect(() => {
     registry.put(DialogStack, stack, { service: true });
@@ -107,7 +136,7 @@ export const DialogHost = observer(function DialogHost() {
 
   return (
     <>
-      {stack.entries.map((entry) => (
+      {entries.map((entry) => (
         <OverlayView key={entry.id} stack={stack} entry={entry} />
       ))}
     </>
