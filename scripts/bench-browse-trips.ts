@@ -136,7 +136,8 @@ interface Change {
  */
 async function measure(page: Page, what: string, act: () => Promise<void>): Promise<Change> {
   const seen = await tasksSoFar(page);
-  const from = await page.evaluate(() => performance.now());
+  // Named in the trace too, so its tasks can be told from the next change's.
+  const from = await page.evaluate((name) => performance.mark(name).startTime, what);
   await act();
   await page.waitForTimeout(SETTLE_MS);
   const cards = await page.locator(`${PAGE} [data-testid='browse-trip-card']`).count();
