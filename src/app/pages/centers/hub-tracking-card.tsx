@@ -1,6 +1,6 @@
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { alpha, lighten, useTheme } from "@mui/material/styles";
-import { useId, useState } from "react";
+import { memo, useId, useState } from "react";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { formatTimeAgo } from "../../../core/utils/formatters";
@@ -63,8 +63,11 @@ function DriverBlock({ driver, code }: { driver: JsonMap; code: string }) {
   );
 }
 
-/** One item of the hub's network: a header that always shows, and its contacts while open. */
-export function HubTrackingCard({
+/**
+ * One item of the hub's network: a header that always shows, and its contacts while open. Kept while its
+ * item is the same: the list draws its rows again each time a few more join it.
+ */
+export const HubTrackingCard = memo(function HubTrackingCard({
   item,
   startsExpanded = false,
 }: {
@@ -197,4 +200,4 @@ export function HubTrackingCard({
       </Box>
     </AppCard>
   );
-}
+});

@@ -17,6 +17,8 @@ import { itemText, markerHue, markerIdOf, pointOf } from "./hub-tracking-rules";
 /** Where the map opens when no item has a position: Damascus. */
 export const HUB_MAP_DEFAULT = { center: { lat: 33.5138, lng: 36.2765 }, zoom: 6 } as const;
 const ITEM_ZOOM = 11;
+/** Past this many pins, nearby ones are drawn as one cluster: thousands of single pins stall every pan. */
+export const HUB_MAP_CLUSTER_FROM = 300;
 
 const PINS = new Map<number, MarkerIcon>();
 const pinOf = (hue: number): MarkerIcon => {
@@ -96,6 +98,7 @@ export const HubTrackingMap = observer(function HubTrackingMap({
         center={camera.current.center}
         zoom={camera.current.zoom}
         markers={markers}
+        clusterMarkers={markers.length >= HUB_MAP_CLUSTER_FROM}
         label={tr("view_map")}
       />
       {items.length === 0 && (
