@@ -126,6 +126,27 @@ describe("leaving", () => {
     expect((await leave(s.drivers.paused, s.links.paused)).json.data.kind).toBe("immediate");
   });
 
+  it("lets a driver who left be invited again and join anew", async () => {
+    const s = await seed();
+    const accept = () =>
+      call(s.drivers.invited, "POST", `/api/cargo/center-drivers/${s.links.invited}/accept`);
+    await accept();
+    await leave(s.drivers.invited, s.links.invited);
+    const again = await jsonCall<Answer>(
+      api.url,
+      "POST",
+      `/__dev/center-drivers/${s.links.invited}/reinvite`,
+      {},
+    );
+    expect(again.json.data.status).toBe("invited");
+    expect((await accept()).json.data.status).toBe("active");
+    const refused = await jsonCall(api.url, "POST", `/__dev/center-drivers/${s.links.invited}/reinvite`, {});
+    expect(refused.status).toBe(409);
+    // Four days after joining the notice applies.
+    await jsonCall(api.url, "POST", `/__dev/center-drivers/${s.links.invited}/age`, { days: 4 });
+    expect((await leave(s.drivers.invited, s.links.invited)).json.data.kind).toBe("notice");
+  });
+
   it("refuses to leave a link that is not an employment", async () => {
     const s = await seed();
     const res = await leave(s.drivers.invited, s.links.invited);

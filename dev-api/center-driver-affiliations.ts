@@ -51,7 +51,9 @@ export type CenterJobBreakdown = (userId: string, shipmentId: string) => Record<
  * GET "/api/cargo/me/affiliation/disclosure" and ".../preview" (?centerId, ?gross), GET
  * ".../deductions", POST ".../leave/:id". The breakdown of one job is answered through the shipment
  * extras' breakdown route with the function returned. Test surface: POST
- * "/__dev/seeds/center-driver-affiliations" (the fleet seed, and a delivered job of its invited driver).
+ * "/__dev/seeds/center-driver-affiliations" (the fleet seed, and a delivered job of its invited driver),
+ * POST "/__dev/center-drivers/:id/reinvite" (an ended or declined link invited again), POST
+ * "/__dev/center-drivers/:id/age" {days} (the link's invitation and acceptance that many days earlier).
  */
 export function registerCenterDriverAffiliations(
   app: FastifyInstance,
@@ -244,6 +246,41 @@ export function registerCenterDriverAffiliations(
       happened_at: iso(),
     });
     return ok({ ...seed, invitedJob: { id: job.id, shipment_id: shipmentIdOf(job) } });
+  });
+
+  // The center inviting the driver again, as the fleet's invitation reopens an ended link.
+  app.post<{ Params: { id: string } }>("/__dev/center-drivers/:id/reinvite", async (req, reply) => {
+    const link = drivers.link(req.params.id);
+    if (!link || EMPLOYED_STATUSES.includes(link.status))
+      return send(
+        reply,
+        refuse(409, "AFFILIATION_NOT_ENDED", "Only an ended or declined link is invited again"),
+      );
+    return ok(
+      drivers.updateLink(link.id, {
+        status: "invited",
+        invited_at: iso(),
+        accepted_at: null,
+        ended_at: null,
+        declined_at: null,
+        notice_ends_at: null,
+      }),
+    );
+  });
+
+  // One link's dates moved back, as if its days had passed: the shared clock would move every flow's.
+  app.post<{ Params: { id: string }; Body: unknown }>("/__dev/center-drivers/:id/age", async (req, reply) => {
+    const link = drivers.link(req.params.id);
+    const days = numberOf(bodyOf(req.body).days);
+    if (!link || days === null || days < 0)
+      return reply.code(422).send(failure("INVALID_AGE", "a known link and days, not negative"));
+    const back = (at: string | null) => (at === null ? null : iso(Date.parse(at) - days * DAY_MS));
+    return ok(
+      drivers.updateLink(link.id, {
+        invited_at: back(link.invited_at) ?? link.invited_at,
+        accepted_at: back(link.accepted_at),
+      }),
+    );
   });
 
   return (userId, shipmentId) => {
