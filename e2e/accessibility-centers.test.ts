@@ -5,10 +5,12 @@ import {
   codeSentTo,
   devCall,
   devPost,
+  driverSite,
   freshSyrianNumber,
   type Lang,
   newSender,
   pickCityInSheet,
+  putOffBackgroundLocation,
   signInNewUser,
   TINY_PNG,
   textsOf,
@@ -512,6 +514,55 @@ const FLOWS: Flow[] = [
       const history = topPage(page, "/centers/employee-history");
       await expect(history.getByRole("listitem")).toHaveCount(3, LOAD);
       await look("fleet driver history");
+    },
+  },
+  {
+    title:
+      "a driver's center affiliation in the driver app: the invitation on home, the offer, my centers, a fee",
+    budget: 75_000,
+    walk: async ({ app: api, page, lang, t, look }) => {
+      const world = await devCall<{ drivers: { invited: { phone: string } } }>(
+        api,
+        "POST",
+        "/__dev/seeds/center-driver-affiliations",
+        {},
+      );
+      const phone = world.drivers.invited.phone;
+      await devCall(api, "POST", "/__dev/contracts/enabled", { phone, enabled: false });
+      const app = new KorvoApp(page, driverSite(), api.apiUrl);
+      await app.open({ onboarding_seen: true, language: lang, user_mode: "driver", theme_mode: "system" });
+      await topPage(page, "/login")
+        .getByRole("textbox", { name: t("phone_number") })
+        .pressSequentially(`0${phone.slice(4)}`);
+      await topPage(page, "/login")
+        .getByRole("button", { name: t("send_otp") })
+        .click();
+      await topPage(page, "/otp")
+        .getByRole("textbox", { name: t("verify_otp") })
+        .pressSequentially(await codeSentTo(app, phone));
+      await putOffBackgroundLocation(page, lang);
+      const card = topPage(page, "/home").getByRole("region", { name: t("affiliation_invite_banner_title") });
+      await expect(card).toBeVisible({ timeout: 25_000 });
+      await look("affiliation invitation on home");
+      await card.getByRole("button").first().click();
+      const offer = topPage(page, "/affiliation/offer");
+      await expect(offer.getByText(t("affiliation_cancellation_title"))).toBeVisible(LOAD);
+      await look("affiliation offer");
+      await offer.getByRole("button", { name: t("affiliation_accept") }).click();
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("profile") })
+        .first()
+        .click();
+      await topPage(page, "/profile")
+        .getByRole("button", { name: t("affiliation_my_centers_title") })
+        .click();
+      const mine = topPage(page, "/affiliation/my-centers");
+      const fee = mine.getByRole("listitem").filter({ hasText: "KRV-AFF-4242" });
+      await expect(fee).toBeVisible(LOAD);
+      await look("affiliation my centers");
+      await fee.getByRole("button").click();
+      await expect(topPage(page, "/affiliation/shipment-breakdown").getByRole("separator")).toBeVisible(LOAD);
+      await look("affiliation shipment breakdown");
     },
   },
 ];

@@ -73,7 +73,9 @@ for (const lang of ["ar", "en"] as const) {
       await expect(offer.getByText(t("affiliation_employment_title"))).toBeVisible(LOAD);
       await expect(offer.getByText(t("affiliation_benefit_volume"))).toBeVisible();
       await expect(
-        offer.getByText(t("affiliation_sample_employment", { gross: "10 USD", amount: "8.00 USD" })),
+        offer.getByText(
+          t("affiliation_sample_employment", { gross: "\u206610 USD\u2069", amount: "\u20668.00 USD\u2069" }),
+        ),
       ).toBeVisible();
       await expect(
         offer.getByText(t("affiliation_cancellation_policy", { cooling: 3, notice: 14 })),
@@ -145,7 +147,9 @@ for (const lang of ["ar", "en"] as const) {
       );
       const ends = links.find((l) => l.id === world.links.invited)?.notice_ends_at ?? "";
       expect(ends).not.toBe("");
-      await expect(page.getByText(t("affiliation_leave_notice", { date: ends.slice(0, 10) }))).toBeVisible();
+      await expect(
+        page.getByText(t("affiliation_leave_notice", { date: `\u2066${ends.slice(0, 10)}\u2069` })),
+      ).toBeVisible();
       await shot(page, info, lang, "8-left-with-notice");
       expect(driver.failures).toEqual([]);
       await driver.context.close();

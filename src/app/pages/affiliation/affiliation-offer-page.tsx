@@ -21,6 +21,7 @@ import {
   benefitKeys,
   currencyOf,
   intIdOf,
+  ltr,
   money,
   numAt,
   previewAmount,
@@ -50,8 +51,8 @@ const PreviewCard = observer(function PreviewCard({ controller }: { controller: 
         <CardTitle>{tr("affiliation_sample_title")}</CardTitle>
         <Typography sx={{ ...AppTextStyles.bodyMedium(theme), mt: "6px" }}>
           {tr("affiliation_sample_employment", {
-            gross: `${whole(numAt(preview, ["gross"]))} ${currency}`,
-            amount: money(amount, currency),
+            gross: ltr(`${whole(numAt(preview, ["gross"]))} ${currency}`),
+            amount: ltr(money(amount, currency)),
           })}
         </Typography>
       </AppCard>

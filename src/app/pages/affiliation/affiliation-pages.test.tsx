@@ -131,7 +131,12 @@ describe("my centers", () => {
   });
 
   it.each([
-    ["a notice", { data: { kind: "notice", notice_ends_at: "2027-01-11T08:00:00Z" } }, "done", "2027-01-11."],
+    [
+      "a notice",
+      { data: { kind: "notice", notice_ends_at: "2027-01-11T08:00:00Z" } },
+      "done",
+      "\u20662027-01-11\u2069.",
+    ],
     ["cooling-off", { data: { kind: "cooling_off" } }, "done", "free cancellation window"],
     ["no data", { success: true }, "done", "ended immediately"],
     ["a refusal", refusal(), "error", ""],
@@ -179,7 +184,9 @@ describe("the offer", () => {
     expect(api.count(DISCLOSURE)).toBe(1);
     expect(api.calls.find((c) => c.path === PREVIEW)?.query).toEqual({ centerId: 7, gross: 10 });
     expect(screen.getByText(tr("affiliation_benefit_volume"))).toBeInTheDocument();
-    expect(screen.getByText(/A sample 10 USD in-city delivery earns about 8\.00 USD/)).toBeInTheDocument();
+    expect(
+      screen.getByText(/A sample \u206610 USD\u2069 in-city delivery earns about \u20668\.00 USD\u2069/),
+    ).toBeInTheDocument();
     expect(screen.getByText(/within 3 days at no cost.*a 14-day notice/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: tr("affiliation_accept") }));
     await settle();

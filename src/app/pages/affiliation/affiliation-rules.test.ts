@@ -103,9 +103,9 @@ describe("names and actions", () => {
 
 describe("the leave's answer", () => {
   it.each([
-    [{ kind: "notice", notice_ends_at: "2027-01-11T08:30:00.000Z" }, "2027-01-11"],
-    [{ kind: "notice", noticeEndsAt: "2027-01" }, "2027-01"],
-    [{ kind: "notice" }, "It becomes effective on ."],
+    [{ kind: "notice", notice_ends_at: "2027-01-11T08:30:00.000Z" }, "on \u20662027-01-11\u2069."],
+    [{ kind: "notice", noticeEndsAt: "2027-01" }, "on \u20662027-01\u2069."],
+    [{ kind: "notice" }, "It becomes effective on \u2066\u2069."],
     [{ kind: "cooling_off" }, "within the free cancellation window"],
     [{ kind: "other" }, "ended immediately"],
     [{}, "ended immediately"],

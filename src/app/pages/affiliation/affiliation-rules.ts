@@ -91,12 +91,17 @@ export function deductionShipmentId(row: JsonMap): number {
   );
 }
 
+/** A left-to-right piece (a date, an amount) kept whole inside a sentence of either direction. */
+export function ltr(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
 /** The text of a leave's answer, by its kind; an answer without a known kind ended at once. */
 export function leaveAnswerText(answer: JsonMap): string {
   const kind = textAt(answer, "kind");
   if (kind === "notice") {
     const date = textAt(answer, "notice_ends_at") ?? textAt(answer, "noticeEndsAt") ?? "";
-    return tr("affiliation_leave_notice", { date: date.length >= 10 ? date.slice(0, 10) : date });
+    return tr("affiliation_leave_notice", { date: ltr(date.length >= 10 ? date.slice(0, 10) : date) });
   }
   if (kind === "cooling_off") return tr("affiliation_leave_cooling_off");
   return tr("affiliation_leave_immediate");
