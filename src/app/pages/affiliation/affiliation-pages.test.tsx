@@ -1,5 +1,6 @@
 import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import fc from "fast-check";
 import { runInAction } from "mobx";
 import { AffiliationController } from "../../../controllers/affiliation-controller";
 import { ApiClient } from "../../../core/api/api-client";
@@ -273,5 +274,46 @@ describe("home's invitation card", () => {
     const { container } = show(<AffiliationInvitesBanner />);
     await settle();
     expect(container.querySelector("section")).toBeNull();
+  });
+});
+
+describe("malformed records", () => {
+  it("draws my centers and home's card from any JSON rows without failing", async () => {
+    const row = fc.dictionary(
+      fc.constantFrom(
+        "id",
+        "status",
+        "name",
+        "name_ar",
+        "city",
+        "shipment_id",
+        "tracking_number",
+        "fee",
+        "net_slice",
+        "currency",
+      ),
+      fc.oneof(fc.jsonValue(), fc.constantFrom("invited", "active", "paused")),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(row, { maxLength: 4 }),
+        fc.array(row, { maxLength: 3 }),
+        async (mine, fees) => {
+          client({ [ME]: { data: mine }, [DEDUCTIONS]: { data: fees } });
+          show(
+            <>
+              <AffiliationMyCentersPage />
+              <AffiliationInvitesBanner />
+            </>,
+          );
+          await settle();
+          expect(screen.getByRole("heading", { level: 1 })).toBeInTheDocument();
+          cleanup();
+          registry.reset();
+          vi.restoreAllMocks();
+        },
+      ),
+      { numRuns: 25 },
+    );
   });
 });
