@@ -248,7 +248,7 @@ export function registerCenterDriverAffiliations(
     return ok({ ...seed, invitedJob: { id: job.id, shipment_id: shipmentIdOf(job) } });
   });
 
-  // The center inviting the driver again, as the fleet's invitation reopens an ended link.
+  // The center inviting the driver again, told as the fleet's invitation tells it, reopening an ended link.
   app.post<{ Params: { id: string } }>("/__dev/center-drivers/:id/reinvite", async (req, reply) => {
     const link = drivers.link(req.params.id);
     if (!link || EMPLOYED_STATUSES.includes(link.status))
@@ -256,16 +256,18 @@ export function registerCenterDriverAffiliations(
         reply,
         refuse(409, "AFFILIATION_NOT_ENDED", "Only an ended or declined link is invited again"),
       );
-    return ok(
-      drivers.updateLink(link.id, {
-        status: "invited",
-        invited_at: iso(),
-        accepted_at: null,
-        ended_at: null,
-        declined_at: null,
-        notice_ends_at: null,
-      }),
-    );
+    const invited = drivers.updateLink(link.id, {
+      status: "invited",
+      invited_at: iso(),
+      accepted_at: null,
+      ended_at: null,
+      declined_at: null,
+      notice_ends_at: null,
+    });
+    const center = drivers.centers.record(link.center_id);
+    if (center)
+      await drivers.tell(link.driver_id, "center_driver_invited", center, { link_id: String(link.id) });
+    return ok(invited);
   });
 
   // One link's dates moved back, as if its days had passed: the shared clock would move every flow's.

@@ -125,18 +125,24 @@ for (const lang of ["ar", "en"] as const) {
       await expect(mine.getByText(t("affiliation_status_removed"))).toBeVisible();
       await shot(page, info, lang, "7-left-cooling-off");
 
-      // Invited again and joined, four days on the notice period applies, to the day.
+      // Invited again: the notice comes over the socket, the open page shows it unreloaded.
       await devCall(api, "POST", `/__dev/center-drivers/${world.links.invited}/reinvite`, {});
-      await page.reload();
+      const invitedAgain = mine.getByRole("listitem").filter({ hasText: t("affiliation_status_invited") });
+      await expect(invitedAgain).toBeVisible(LOAD);
+      // Back through the profile to home, where the card is back too.
+      await page.goBack();
+      await page.goBack();
       const cardAgain = topPage(page, "/home").getByRole("region", {
         name: t("affiliation_invite_banner_title"),
       });
+      await expect(cardAgain).toBeVisible();
       await cardAgain.getByRole("button").first().click();
       const offerAgain = topPage(page, "/affiliation/offer");
       await expect(offerAgain.getByText(t("affiliation_employment_title"))).toBeVisible(LOAD);
       await offerAgain.getByRole("button", { name: t("affiliation_accept") }).click();
       await expect(page.getByText(t("affiliation_accepted"))).toBeVisible();
-      // Four days on for this link alone (the stand-in's clock is shared by parallel flows).
+      // Joined again: four days on (for this link alone, as the stand-in's clock is shared by parallel
+      // flows) the notice period applies, to the day.
       await devCall(api, "POST", `/__dev/center-drivers/${world.links.invited}/age`, { days: 4 });
       await openMyCenters(page, lang);
       await leave(page, lang, center);
