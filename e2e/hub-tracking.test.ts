@@ -140,6 +140,8 @@ for (const lang of ["ar", "en"] as const) {
       await shot(page, info, lang, "6-inbound");
       await page.goBack();
       await expect(inbound).toHaveCount(0, LOAD);
+      // The origin page slides back into place before the next pictures.
+      await expect.poll(async () => Math.round((await track.boundingBox())?.x ?? -1), LOAD).toBe(0);
       // The origin page kept its own rows (the first page, as the history switch and the list view left them).
       await expect(track.getByTestId("bucket-all").getByTestId("hub-tracking-card")).toHaveCount(20, LOAD);
       await expect(track.locator(`[data-code^="IN-"]`)).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { Box, Button, ButtonBase, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { alpha, lighten, useTheme } from "@mui/material/styles";
 import { memo, useId, useState } from "react";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
@@ -63,6 +63,8 @@ function DriverBlock({ driver, code }: { driver: JsonMap; code: string }) {
   );
 }
 
+const NO_WRAP = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+
 /**
  * One item of the hub's network: a header that always shows, and its contacts while open. Kept while its
  * item is the same: the list draws its rows again each time a few more join it.
@@ -94,6 +96,7 @@ export const HubTrackingCard = memo(function HubTrackingCard({
   // The dark theme's red reads too faintly as small text on its own tint: a shade lighter there.
   const pillRed = theme.palette.mode === "dark" ? lighten(theme.tones.error, 0.15) : theme.tones.error;
   const line = { display: "flex", alignItems: "center", gap: `${w(6)}px`, minWidth: 0 } as const;
+  const primarySmall = { ...AppTextStyles.bodySmall(theme, theme.palette.text.primary), minWidth: 0 };
 
   return (
     <AppCard
@@ -101,42 +104,42 @@ export const HubTrackingCard = memo(function HubTrackingCard({
       padding={0}
       border={`1px solid ${alpha(edge, severity === "ok" ? 1 : 0.45)}`}
     >
-      <Box data-testid="hub-tracking-card" data-severity={severity} data-code={code}>
-        <ButtonBase
+      <div data-testid="hub-tracking-card" data-severity={severity} data-code={code}>
+        {/* Plain elements with inline styles: the list mounts these cards a few at a time as it scrolls,
+            and toolkit text and boxes made style rules for each of them. */}
+        <button
+          type="button"
           aria-expanded={open}
           aria-controls={contentId}
           onClick={() => setOpen((o) => !o)}
-          sx={{
+          style={{
             width: "100%",
             display: "flex",
             flexDirection: "column",
             alignItems: "stretch",
             gap: `${h(6)}px`,
-            p: `${w(14)}px`,
+            padding: `${w(14)}px`,
             textAlign: "start",
             borderRadius: "inherit",
+            border: 0,
+            background: "none",
+            color: "inherit",
+            font: "inherit",
+            cursor: "pointer",
           }}
         >
-          <Box sx={line}>
+          <span style={line}>
             <KindIcon aria-hidden sx={{ fontSize: sp(18), color: grey }} />
-            <Typography sx={{ ...AppTextStyles.caption(theme, grey), flex: 1 }}>
+            <span style={{ ...AppTextStyles.caption(theme, grey), flex: 1 }}>
               {tr(isOrder ? "kind_order" : "kind_shipment")}
-            </Typography>
-            <Typography
-              noWrap
-              dir="ltr"
-              sx={{
-                ...AppTextStyles.bodySmall(theme, theme.palette.text.primary),
-                fontWeight: 700,
-                minWidth: 0,
-              }}
-            >
+            </span>
+            <span dir="ltr" style={{ ...primarySmall, ...NO_WRAP, fontWeight: 700 }}>
               {code}
-            </Typography>
-          </Box>
-          <Box sx={{ ...line, justifyContent: "space-between" }}>
+            </span>
+          </span>
+          <span style={{ ...line, justifyContent: "space-between" }}>
             <StatusBadge status={itemText(item, "status")} viewerRole="center" />
-            <Box sx={line}>
+            <span style={line}>
               {badgeOn(item, "urgent") && (
                 <FlashIcon
                   aria-label={tr("speed_urgent")}
@@ -149,25 +152,15 @@ export const HubTrackingCard = memo(function HubTrackingCard({
                   sx={{ fontSize: sp(18), color: theme.tones.info }}
                 />
               )}
-            </Box>
-          </Box>
-          <Box sx={line}>
-            <Typography
-              noWrap
-              sx={{ ...AppTextStyles.bodySmall(theme, theme.palette.text.primary), minWidth: 0 }}
-            >
-              {cityOf(item, "origin")}
-            </Typography>
+            </span>
+          </span>
+          <span style={line}>
+            <span style={{ ...primarySmall, ...NO_WRAP }}>{cityOf(item, "origin")}</span>
             <ArrowForwardIcon aria-hidden sx={{ fontSize: sp(16), color: grey }} />
-            <Typography
-              noWrap
-              sx={{ ...AppTextStyles.bodySmall(theme, theme.palette.text.primary), minWidth: 0 }}
-            >
-              {cityOf(item, "dest")}
-            </Typography>
-          </Box>
+            <span style={{ ...primarySmall, ...NO_WRAP }}>{cityOf(item, "dest")}</span>
+          </span>
           {flags.length > 0 && (
-            <Box sx={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>
+            <span style={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>
               {flags.map((flag, at) => (
                 <HealthPill
                   // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat a flag
@@ -176,12 +169,12 @@ export const HubTrackingCard = memo(function HubTrackingCard({
                   color={isRedFlag(flag) ? pillRed : theme.tones.warning}
                 />
               ))}
-            </Box>
+            </span>
           )}
-          <Typography sx={AppTextStyles.caption(theme, grey)}>
-            {`${tr("contacts")} (${contactCount(item)})`}
-          </Typography>
-        </ButtonBase>
+          <span
+            style={AppTextStyles.caption(theme, grey)}
+          >{`${tr("contacts")} (${contactCount(item)})`}</span>
+        </button>
         {open && (
           <Box id={contentId} sx={{ px: `${w(14)}px`, pb: `${h(10)}px` }}>
             {partiesOf(item).map((party, at) => (
@@ -197,7 +190,7 @@ export const HubTrackingCard = memo(function HubTrackingCard({
             {driver && <DriverBlock driver={driver} code={code} />}
           </Box>
         )}
-      </Box>
+      </div>
     </AppCard>
   );
 });
