@@ -156,6 +156,12 @@ for (const lang of ["ar", "en"] as const) {
       await expect(
         page.getByText(t("affiliation_leave_notice", { date: `\u2066${ends.slice(0, 10)}\u2069` })),
       ).toBeVisible();
+      // Still employed until that date: the card may be used again once the request is over.
+      await expect(
+        topPage(page, "/affiliation/my-centers").getByRole("button", {
+          name: `${t("affiliation_leave_cta")}: ${center}`,
+        }),
+      ).toBeEnabled();
       await shot(page, info, lang, "8-left-with-notice");
       expect(driver.failures).toEqual([]);
       await driver.context.close();

@@ -32,7 +32,14 @@ import { useAffiliationController } from "./use-affiliation-controller";
 
 const open = (route: string, args: unknown) => void registry.find(AppNavigator).push(route, args);
 
-function AffiliationCard({ row, controller }: { row: JsonMap; controller: AffiliationController }) {
+// Drawn again by itself when the controller turns busy and back.
+const AffiliationCard = observer(function AffiliationCard({
+  row,
+  controller,
+}: {
+  row: JsonMap;
+  controller: AffiliationController;
+}) {
   const theme = useTheme();
   const action = affiliationAction(row);
   const name = affiliationName(row);
@@ -66,7 +73,7 @@ function AffiliationCard({ row, controller }: { row: JsonMap; controller: Affili
       {content}
     </AppCard>
   );
-}
+});
 
 function DeductionCard({ row }: { row: JsonMap }) {
   const theme = useTheme();

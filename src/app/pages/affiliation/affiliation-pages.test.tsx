@@ -156,6 +156,18 @@ describe("my centers", () => {
     expect(api.notices.mock.calls.at(-1)?.[1]).not.toBe("");
   });
 
+  it("holds the leave button while a request runs and frees it after", async () => {
+    client({ [ME]: { data: [ACTIVE] } });
+    show(<AffiliationMyCentersPage />);
+    await settle();
+    const controller = registry.find(AffiliationController);
+    const button = screen.getByRole("button", { name: `${tr("affiliation_leave_cta")}: Hama Fleet` });
+    act(() => runInAction(() => (controller.busy = true)));
+    expect(button).toBeDisabled();
+    act(() => runInAction(() => (controller.busy = false)));
+    expect(button).toBeEnabled();
+  });
+
   it("sends nothing when the leave is cancelled", async () => {
     const api = client({ [ME]: { data: [ACTIVE] } });
     show(<AffiliationMyCentersPage />);
