@@ -131,7 +131,7 @@ describe("driver earnings and affiliation", () => {
       full_slice: 90,
       fee: 18,
       net_slice: 72,
-      fee_rate: 0.2,
+      fee_rate: 20,
     });
   });
 });

@@ -166,7 +166,8 @@ export function registerShipmentExtras(
         full_slice: full,
         fee,
         net_slice: round2(full - fee),
-        fee_rate: rate,
+        // The wire speaks percent; the account keeps the fraction it multiplies by.
+        fee_rate: round2(rate * 100),
         currency: String(found.row.currency ?? "USD"),
       });
     },

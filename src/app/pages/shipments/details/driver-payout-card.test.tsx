@@ -30,7 +30,7 @@ describe("DriverPayoutCard", () => {
     scriptApi((_m, path) =>
       path.includes("/earnings/")
         ? { data: EARNINGS }
-        : { data: { applied: true, full_slice: 180, fee: 36, net_slice: 144, fee_rate: 0.2 } },
+        : { data: { applied: true, full_slice: 180, fee: 36, net_slice: 144, fee_rate: 20 } },
     );
     renderCard(DriverPayoutCard, shipmentOf(), "driver");
     expect(await screen.findByText(tr("affiliation_breakdown_title"))).toBeInTheDocument();

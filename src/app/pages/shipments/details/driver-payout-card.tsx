@@ -138,7 +138,8 @@ export function PayoutView({ earnings, affiliation }: { earnings: Shipment; affi
           />
           <PayoutRow
             label={tr("affiliation_breakdown_fee", {
-              rate: String(Math.round(amount(affiliation, ["fee_rate", "feeRate"]) * 100)),
+              // A percent, as the driver's own breakdown page reads it.
+              rate: String(Math.round(amount(affiliation, ["fee_rate", "feeRate"]))),
             })}
             value={`- ${money(amount(affiliation, ["fee"]), affiliationCode)}`}
             muted
