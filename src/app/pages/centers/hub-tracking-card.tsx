@@ -6,7 +6,6 @@ import { tr } from "../../../core/translations/app-translations";
 import { formatTimeAgo } from "../../../core/utils/formatters";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
-import { AppCard } from "../../../core/widgets/app-card";
 import { ContactRow } from "../../../core/widgets/contact-row";
 import { HealthPill } from "../../../core/widgets/health-pill";
 import { StatusBadge } from "../../../core/widgets/status-badge";
@@ -93,16 +92,24 @@ export const HubTrackingCard = memo(function HubTrackingCard({
   const flags = healthFlags(item);
   const driver = driverOf(item);
   const grey = theme.palette.text.secondary;
+  const dark = theme.palette.mode === "dark";
   // The dark theme's red reads too faintly as small text on its own tint: a shade lighter there.
-  const pillRed = theme.palette.mode === "dark" ? lighten(theme.tones.error, 0.15) : theme.tones.error;
+  const pillRed = dark ? lighten(theme.tones.error, 0.15) : theme.tones.error;
   const line = { display: "flex", alignItems: "center", gap: `${w(6)}px`, minWidth: 0 } as const;
   const primarySmall = { ...AppTextStyles.bodySmall(theme, theme.palette.text.primary), minWidth: 0 };
 
   return (
-    <AppCard
-      margin={`0 0 ${h(10)}px`}
-      padding={0}
-      border={`1px solid ${alpha(edge, severity === "ok" ? 1 : 0.45)}`}
+    // The kit's card, drawn plain: the same surface, border, corners and shadow.
+    <div
+      style={{
+        margin: `0 0 ${h(10)}px`,
+        borderRadius: `${theme.units.r(8)}px`,
+        overflow: "hidden",
+        background: theme.scheme.surface,
+        color: theme.palette.text.primary,
+        border: `1px solid ${alpha(edge, severity === "ok" ? 1 : 0.45)}`,
+        boxShadow: `0 1px 1px rgba(0,0,0,${dark ? 0.1 : 0.04}), 0 4px 12px rgba(0,0,0,${dark ? 0.18 : 0.05})`,
+      }}
     >
       <div data-testid="hub-tracking-card" data-severity={severity} data-code={code}>
         {/* Plain elements with inline styles: the list mounts these cards a few at a time as it scrolls,
@@ -129,7 +136,7 @@ export const HubTrackingCard = memo(function HubTrackingCard({
           }}
         >
           <span style={line}>
-            <KindIcon aria-hidden sx={{ fontSize: sp(18), color: grey }} />
+            <KindIcon aria-hidden style={{ fontSize: sp(18), color: grey }} />
             <span style={{ ...AppTextStyles.caption(theme, grey), flex: 1 }}>
               {tr(isOrder ? "kind_order" : "kind_shipment")}
             </span>
@@ -143,20 +150,20 @@ export const HubTrackingCard = memo(function HubTrackingCard({
               {badgeOn(item, "urgent") && (
                 <FlashIcon
                   aria-label={tr("speed_urgent")}
-                  sx={{ fontSize: sp(18), color: theme.tones.warning }}
+                  style={{ fontSize: sp(18), color: theme.tones.warning }}
                 />
               )}
               {badgeOn(item, "refrigerated") && (
                 <SnowflakeIcon
                   aria-label={tr("content_refrigerated")}
-                  sx={{ fontSize: sp(18), color: theme.tones.info }}
+                  style={{ fontSize: sp(18), color: theme.tones.info }}
                 />
               )}
             </span>
           </span>
           <span style={line}>
             <span style={{ ...primarySmall, ...NO_WRAP }}>{cityOf(item, "origin")}</span>
-            <ArrowForwardIcon aria-hidden sx={{ fontSize: sp(16), color: grey }} />
+            <ArrowForwardIcon aria-hidden style={{ fontSize: sp(16), color: grey }} />
             <span style={{ ...primarySmall, ...NO_WRAP }}>{cityOf(item, "dest")}</span>
           </span>
           {flags.length > 0 && (
@@ -191,6 +198,6 @@ export const HubTrackingCard = memo(function HubTrackingCard({
           </Box>
         )}
       </div>
-    </AppCard>
+    </div>
   );
 });
