@@ -23,6 +23,7 @@ const LOAD = { timeout: 15_000 };
 /** The notice colours as the browser reports them: the center pages' green, the shared amber. */
 const GREEN = "rgb(22, 163, 74)";
 const AMBER = "rgb(129, 98, 14)";
+const RED = "rgb(220, 38, 38)";
 
 const fleetWorld = (app: Parameters<typeof devCall>[0]) =>
   devCall<FleetWorld>(app, "POST", "/__dev/seeds/center-drivers", {});
@@ -211,18 +212,25 @@ for (const lang of ["ar", "en"] as const) {
       await expect(card(drivers.unverified.name).getByText(t("affiliation_status_invited"))).toBeVisible();
       await shot(page, info, lang, "10-unverified-invited");
 
+      // A driver working for another center is refused in red; the sheet keeps what was typed.
       await inviteButton.click();
-      await page
-        .getByRole("presentation")
-        .getByRole("textbox", { name: t("center_driver_phone") })
-        .pressSequentially(drivers.free.phone.slice(4));
-      await page
-        .getByRole("presentation")
-        .getByRole("button", { name: t("invite"), exact: true })
-        .click();
+      const again = page.getByRole("presentation");
+      const againPhone = again.getByRole("textbox", { name: t("center_driver_phone") });
+      const note = again.getByRole("textbox", { name: t("center_driver_note_optional") });
+      await againPhone.pressSequentially(drivers.elsewhere.phone.slice(4));
+      await note.fill(lang === "ar" ? "صباحاً فقط" : "Mornings only");
+      await again.getByRole("button", { name: t("invite"), exact: true }).click();
+      await expectNotice(page, t("error"), RED);
+      await expect(againPhone).toHaveValue(drivers.elsewhere.phone.slice(4));
+      await expect(note).toHaveValue(lang === "ar" ? "صباحاً فقط" : "Mornings only");
+      await shot(page, info, lang, "11-refused-kept");
+      await againPhone.fill("");
+      await againPhone.pressSequentially(drivers.free.phone.slice(4));
+      await again.getByRole("button", { name: t("invite"), exact: true }).click();
       await expectNotice(page, t("center_driver_invite_sent"), GREEN);
+      await expect(again).toHaveCount(0);
       await expect(fleet.getByRole("listitem")).toHaveCount(6);
-      await shot(page, info, lang, "11-invited");
+      await shot(page, info, lang, "12-invited");
       expect(owner.failures).toEqual([]);
       await owner.context.close();
     });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import fc from "fast-check";
 import { runInAction } from "mobx";
@@ -435,7 +435,7 @@ describe("CenterEmployeesPage invitations", () => {
     [{}, "success", "center_driver_invite_sent"],
   ])("tells the answer %j as %s %s", async (answer, title, key) => {
     const page = await open({ write: () => answer });
-    await invite(page, "944123456");
+    const { sheet } = await invite(page, "944123456");
     expect(page.writes()).toEqual([
       {
         method: "post",
@@ -444,17 +444,39 @@ describe("CenterEmployeesPage invitations", () => {
       },
     ]);
     expect(lastNotice(page.notices)).toEqual([tr(title), tr(key)]);
+    await waitFor(() => expect(sheet).not.toBeInTheDocument());
   });
 
-  it("tells a refused invitation in red", async () => {
+  it("tells a refused invitation in red, keeping the sheet and what was typed for another try", async () => {
+    let refuse = true;
     const page = await open({
       write: () => {
-        throw new ServerException("The driver works for another center", { statusCode: 409 });
+        if (refuse) throw new ServerException("The driver works for another center", { statusCode: 409 });
+        return { data: { id: 9, status: "invited", is_verified: true } };
       },
     });
-    await invite(page, "944123456");
+    await userEvent.click(screen.getByRole("button", { name: tr("center_fleet_invite_driver") }));
+    const sheet = await screen.findByRole("presentation");
+    await userEvent.type(within(sheet).getByRole("textbox", { name: /Driver's phone/ }), "944123456");
+    const note = within(sheet).getByRole("textbox", { name: tr("center_driver_note_optional") });
+    await userEvent.type(note, "Mornings only");
+    await userEvent.click(within(sheet).getByRole("button", { name: tr("invite") }));
+    await settle();
     const [title, text] = lastNotice(page.notices) ?? [];
     expect(title).toBe(tr("error"));
     expect(text).toBe(page.ctrl.error);
+    expect(sheet).toBeInTheDocument();
+    expect(within(sheet).getByRole("textbox", { name: /Driver's phone/ })).toHaveValue("944123456");
+    expect(note).toHaveValue("Mornings only");
+
+    refuse = false;
+    await userEvent.click(within(sheet).getByRole("button", { name: tr("invite") }));
+    await settle();
+    expect(page.writes().map((w) => w.body)).toEqual([
+      { centerId: 7, phoneNumber: "+963944123456", note: "Mornings only" },
+      { centerId: 7, phoneNumber: "+963944123456", note: "Mornings only" },
+    ]);
+    expect(lastNotice(page.notices)).toEqual([tr("success"), tr("center_driver_invite_sent")]);
+    await waitFor(() => expect(sheet).not.toBeInTheDocument());
   });
 });

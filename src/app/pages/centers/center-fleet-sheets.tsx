@@ -110,17 +110,19 @@ function SheetButtons({
   cancel,
   confirmLabel,
   confirm,
+  busy = false,
 }: {
   cancel: () => void;
   confirmLabel: string;
   confirm: () => void;
+  busy?: boolean;
 }) {
   return (
     <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
       <Button variant="outlined" sx={{ flex: 1 }} onClick={cancel}>
         {tr("cancel")}
       </Button>
-      <Button variant="contained" sx={{ flex: 1 }} onClick={confirm}>
+      <Button variant="contained" sx={{ flex: 1 }} onClick={confirm} disabled={busy} aria-busy={busy}>
         {confirmLabel}
       </Button>
     </Box>
@@ -180,17 +182,31 @@ interface Invitation extends DriverMeta {
   phone: string;
 }
 
-function InviteSheet({ close }: { close: (invitation: Invitation | null) => void }) {
+function InviteSheet({
+  send,
+  close,
+}: {
+  send: (invitation: Invitation) => Promise<boolean>;
+  close: () => void;
+}) {
   const theme = useTheme();
   const phone = useRef<string | null>(null);
   const [isDefault, setDefault] = useState(false);
   const [priority, setPriority] = useState("");
   const [note, setNote] = useState("");
-  const invite = () => {
+  const [sending, setSending] = useState(false);
+  const invite = async () => {
     const number = phone.current;
     // Kept open with what was typed: only the number needs mending.
-    if (!number) showAmber(tr("error"), tr("center_driver_phone_required"));
-    else close({ phone: number, isDefault, priority: priorityOf(priority), note: note.trim() });
+    if (!number) {
+      showAmber(tr("error"), tr("center_driver_phone_required"));
+      return;
+    }
+    if (sending) return;
+    setSending(true);
+    // A refused invitation keeps the sheet and what was typed, for another try.
+    if (await send({ phone: number, isDefault, priority: priorityOf(priority), note: note.trim() })) close();
+    else setSending(false);
   };
   return (
     <Box sx={sheetBody}>
@@ -205,28 +221,29 @@ function InviteSheet({ close }: { close: (invitation: Invitation | null) => void
         }}
       />
       <MetaFields {...{ isDefault, setDefault, priority, setPriority, note, setNote }} />
-      <SheetButtons cancel={() => close(null)} confirmLabel={tr("invite")} confirm={invite} />
+      <SheetButtons cancel={close} confirmLabel={tr("invite")} confirm={() => void invite()} busy={sending} />
     </Box>
   );
 }
 
 /** Invites a driver by phone to the center, then tells whether the driver can already take jobs. */
 export async function showDriverInviteSheet(ops: FleetOperations, centerId: number): Promise<void> {
-  const invitation = await openOverlay<Invitation | null>(
-    "sheet",
-    (close) => <InviteSheet close={close} />,
-    null,
-  );
-  if (!invitation) return;
-  const result = await ops.inviteDriver(centerId, invitation.phone, {
-    isDefault: invitation.isDefault ? true : undefined,
-    note: invitation.note === "" ? undefined : invitation.note,
-    priority: invitation.priority,
-  });
-  if (result === null) showCenterError(ops.error || tr("invite_failed"));
-  else if (valueAt(result, "is_verified") === false)
-    showAmber(tr("success"), tr("center_driver_invite_unverified_warn"));
-  else showCenterSuccess(tr("center_driver_invite_sent"));
+  const send = async (invitation: Invitation): Promise<boolean> => {
+    const result = await ops.inviteDriver(centerId, invitation.phone, {
+      isDefault: invitation.isDefault ? true : undefined,
+      note: invitation.note === "" ? undefined : invitation.note,
+      priority: invitation.priority,
+    });
+    if (result === null) {
+      showCenterError(ops.error || tr("invite_failed"));
+      return false;
+    }
+    if (valueAt(result, "is_verified") === false)
+      showAmber(tr("success"), tr("center_driver_invite_unverified_warn"));
+    else showCenterSuccess(tr("center_driver_invite_sent"));
+    return true;
+  };
+  await openOverlay<void>("sheet", (close) => <InviteSheet send={send} close={() => close()} />, undefined);
 }
 
 /** Asks before a driver's employment ends; true only on "confirm". */
