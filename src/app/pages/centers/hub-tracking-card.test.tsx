@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
+import fc from "fast-check";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
@@ -173,5 +174,39 @@ describe("HubTrackingCard", () => {
       cleanup();
     }
     expect(hubMarkers(items, () => {})).toEqual([]);
+  });
+
+  it("never breaks on random items, nested parties and drivers included", () => {
+    const value = fc.oneof(fc.anything(), fc.constantFrom(3.5, "33.5", "", "order", "problem", "warn"));
+    const person = fc.dictionary(
+      fc.constantFrom("role", "name", "phone", "last_seen_at", "lat", "lng", "location_stale"),
+      value,
+    );
+    const item = fc.record(
+      {
+        id: value,
+        kind: value,
+        code: value,
+        status: value,
+        severity: value,
+        health_flags: fc.oneof(fc.array(value, { maxLength: 3 }), value),
+        parties: fc.oneof(fc.array(fc.oneof(person, value), { maxLength: 3 }), value),
+        driver: fc.oneof(person, value),
+        origin: fc.oneof(fc.record({ city_name: value }), value),
+        dest: fc.oneof(fc.record({ city_name: value }), value),
+        badges: fc.oneof(fc.record({ urgent: value, refrigerated: value }), value),
+        marker: fc.oneof(fc.record({ lat: value, lng: value }), value),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(item, fc.boolean(), (given, open) => {
+        renderThemed(<HubTrackingCard item={given as JsonMap} startsExpanded={open} />);
+        expect(screen.getAllByTestId("hub-tracking-card").length).toBe(1);
+        cleanup();
+        expect(() => hubMarkers([given as JsonMap], () => {})).not.toThrow();
+      }),
+      { numRuns: 150 },
+    );
   });
 });
