@@ -388,6 +388,34 @@ describe("CenterEmployeesPage changes", () => {
     expect(lastNotice(page.notices)).toEqual([tr("success"), tr("center_driver_updated_ok")]);
   });
 
+  it("keeps the edit sheet and what was typed after a refused edit, and saves on another try", async () => {
+    let refuse = true;
+    const page = await open({
+      write: () => {
+        if (refuse) throw new ServerException("Try again later", { statusCode: 503 });
+        return { data: {} };
+      },
+    });
+    await choose("Hala", "Edit");
+    const sheet = await screen.findByRole("presentation");
+    const note = within(sheet).getByRole("textbox", { name: tr("center_driver_note_optional") });
+    await userEvent.type(note, "Nights");
+    await userEvent.click(within(sheet).getByRole("button", { name: tr("confirm") }));
+    await settle();
+    expect(lastNotice(page.notices)).toEqual([tr("error"), page.ctrl.error]);
+    expect(note).toHaveValue("Nights");
+
+    refuse = false;
+    await userEvent.click(within(sheet).getByRole("button", { name: tr("confirm") }));
+    await settle();
+    expect(page.writes().map((w) => w.body)).toEqual([
+      { isDefault: false, priority: 0, note: "Nights" },
+      { isDefault: false, priority: 0, note: "Nights" },
+    ]);
+    expect(lastNotice(page.notices)).toEqual([tr("success"), tr("center_driver_updated_ok")]);
+    await waitFor(() => expect(sheet).not.toBeInTheDocument());
+  });
+
   it("turns Arabic digits of the priority into 0-9 and drops the rest; a dismissed sheet sends nothing", async () => {
     const page = await open();
     await choose("Rami", "Edit");

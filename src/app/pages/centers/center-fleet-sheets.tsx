@@ -49,10 +49,11 @@ export async function runFleetAction(
   ops: Pick<CenterEmployeesController, "error">,
   change: () => Promise<boolean>,
   successText: string,
-): Promise<void> {
+): Promise<boolean> {
   const ok = await change();
   if (ok) showCenterSuccess(successText);
   else showCenterError(ops.error || tr("error"));
+  return ok;
 }
 
 interface DriverMeta {
@@ -137,11 +138,35 @@ const sheetBody = {
   gap: 1.5,
 } as const;
 
-function EditSheet({ row, close }: { row: JsonMap; close: (meta: DriverMeta | null) => void }) {
+/** Sends while open: true closes the sheet, false keeps it with what was typed. */
+function useSending(send: () => Promise<boolean>, close: () => void) {
+  const [sending, setSending] = useState(false);
+  const run = async () => {
+    if (sending) return;
+    setSending(true);
+    if (await send()) close();
+    else setSending(false);
+  };
+  return { sending, run: () => void run() };
+}
+
+function EditSheet({
+  row,
+  save,
+  close,
+}: {
+  row: JsonMap;
+  save: (meta: DriverMeta) => Promise<boolean>;
+  close: () => void;
+}) {
   const theme = useTheme();
   const [isDefault, setDefault] = useState(valueAt(row, "is_default") === true);
   const [priority, setPriority] = useState(String(fleetInt(valueAt(row, "priority"))));
   const [note, setNote] = useState(fleetText(row, "note"));
+  const { sending, run } = useSending(
+    () => save({ isDefault, priority: priorityOf(priority), note: note.trim() }),
+    close,
+  );
   return (
     <Box sx={sheetBody}>
       <OverlayTitle sx={{ ...AppTextStyles.h4(theme), fontWeight: 700 }}>
@@ -149,11 +174,7 @@ function EditSheet({ row, close }: { row: JsonMap; close: (meta: DriverMeta | nu
       </OverlayTitle>
       <Typography sx={AppTextStyles.bodySmall(theme)}>{tr("center_driver_priority_hint")}</Typography>
       <MetaFields {...{ isDefault, setDefault, priority, setPriority, note, setNote }} />
-      <SheetButtons
-        cancel={() => close(null)}
-        confirmLabel={tr("confirm")}
-        confirm={() => close({ isDefault, priority: priorityOf(priority), note: note.trim() })}
-      />
+      <SheetButtons cancel={close} confirmLabel={tr("confirm")} confirm={run} busy={sending} />
     </Box>
   );
 }
@@ -165,16 +186,16 @@ export async function showDriverEditSheet(
   linkId: number,
 ): Promise<void> {
   const row = ops.fleet.find((r) => fleetInt(valueAt(r, "id")) === linkId) ?? {};
-  const meta = await openOverlay<DriverMeta | null>(
+  const save = (meta: DriverMeta) =>
+    runFleetAction(
+      ops,
+      () => ops.updateDriverMeta(centerId, linkId, meta.isDefault, meta.note, meta.priority),
+      tr("center_driver_updated_ok"),
+    );
+  await openOverlay<void>(
     "sheet",
-    (close) => <EditSheet row={row} close={close} />,
-    null,
-  );
-  if (!meta) return;
-  await runFleetAction(
-    ops,
-    () => ops.updateDriverMeta(centerId, linkId, meta.isDefault, meta.note, meta.priority),
-    tr("center_driver_updated_ok"),
+    (close) => <EditSheet row={row} save={save} close={() => close()} />,
+    undefined,
   );
 }
 
@@ -194,20 +215,12 @@ function InviteSheet({
   const [isDefault, setDefault] = useState(false);
   const [priority, setPriority] = useState("");
   const [note, setNote] = useState("");
-  const [sending, setSending] = useState(false);
-  const invite = async () => {
-    const number = phone.current;
-    // Kept open with what was typed: only the number needs mending.
-    if (!number) {
-      showAmber(tr("error"), tr("center_driver_phone_required"));
-      return;
-    }
-    if (sending) return;
-    setSending(true);
-    // A refused invitation keeps the sheet and what was typed, for another try.
-    if (await send({ phone: number, isDefault, priority: priorityOf(priority), note: note.trim() })) close();
-    else setSending(false);
-  };
+  const { sending, run } = useSending(
+    () => send({ phone: phone.current ?? "", isDefault, priority: priorityOf(priority), note: note.trim() }),
+    close,
+  );
+  // Kept open with what was typed: only the number needs mending.
+  const invite = () => (phone.current ? run() : showAmber(tr("error"), tr("center_driver_phone_required")));
   return (
     <Box sx={sheetBody}>
       <OverlayTitle sx={{ ...AppTextStyles.h4(theme), fontWeight: 700 }}>
@@ -221,7 +234,7 @@ function InviteSheet({
         }}
       />
       <MetaFields {...{ isDefault, setDefault, priority, setPriority, note, setNote }} />
-      <SheetButtons cancel={close} confirmLabel={tr("invite")} confirm={() => void invite()} busy={sending} />
+      <SheetButtons cancel={close} confirmLabel={tr("invite")} confirm={invite} busy={sending} />
     </Box>
   );
 }
