@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { AffiliationController } from "../../../controllers/affiliation-controller";
@@ -14,6 +14,7 @@ import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { ForwardChevronIcon } from "../../../core/widgets/kit-icons";
+import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { HandshakeIcon } from "./affiliation-icons";
 import { confirmLeave } from "./affiliation-notices";
@@ -140,17 +141,7 @@ const AffiliationMyCentersPage = observer(function AffiliationMyCentersPage() {
         data-testid="affiliations-list"
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", touchAction: "pan-y", p: "16px" }}
       >
-        {pull > 0 || refreshing ? (
-          <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
-            <CircularProgress
-              size={24}
-              sx={{ color: theme.tones.brand }}
-              variant={refreshing ? "indeterminate" : "determinate"}
-              value={Math.min(100, (pull / 64) * 100)}
-              aria-label={tr("loading")}
-            />
-          </Box>
-        ) : null}
+        <PullIndicator pull={pull} refreshing={refreshing} />
         <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
           {affiliations.map((row, index) => (
             <Box component="li" key={affiliationKeys[index]}>

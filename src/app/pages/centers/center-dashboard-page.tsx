@@ -23,6 +23,7 @@ import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { ForwardChevronIcon } from "../../../core/widgets/kit-icons";
+import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { HandoffSession } from "../../../models/handoff-session";
 import { confirmLeaveAsOperator, promptPause, resumeCenterNow } from "./center-dashboard-flows";
@@ -623,7 +624,6 @@ function Dashboard({
   centers: CenterController;
   handoffs: HandoffSessionController;
 }) {
-  const theme = useTheme();
   // One step after another; the steps after the first use the first center as now loaded.
   const refresh = useCallback(async () => {
     const quiet = () => undefined;
@@ -644,11 +644,7 @@ function Dashboard({
       data-testid="center-dashboard-list"
       sx={{ height: "100%", overflowY: "auto", touchAction: "pan-y", p: 2, pb: 4 }}
     >
-      {pull > 0 || refreshing ? (
-        <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
-          <CircularProgress size={24} sx={{ color: theme.tones.brand }} aria-label={tr("loading")} />
-        </Box>
-      ) : null}
+      <PullIndicator pull={pull} refreshing={refreshing} />
       <HeaderCard center={center} centers={centers} />
       <SummarySection centers={centers} />
       <ActionArea center={center} centers={centers} />

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -13,6 +13,7 @@ import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import {
   historyAmount,
@@ -121,17 +122,7 @@ const CenterEmployeeHistoryPage = observer(function CenterEmployeeHistoryPage() 
           pb: `${h(24)}px`,
         }}
       >
-        {pull > 0 || refreshing ? (
-          <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
-            <CircularProgress
-              size={24}
-              sx={{ color: theme.tones.brand }}
-              variant={refreshing ? "indeterminate" : "determinate"}
-              value={Math.min(100, (pull / 64) * 100)}
-              aria-label={tr("loading")}
-            />
-          </Box>
-        ) : null}
+        <PullIndicator pull={pull} refreshing={refreshing} />
         <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
           {items.map((item, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: jobs carry no id of their own; the list is the answer's

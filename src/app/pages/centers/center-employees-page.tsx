@@ -1,4 +1,4 @@
-import { Box, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -18,6 +18,7 @@ import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { CenterScopeHeader } from "../../../core/widgets/center-scope-header";
 import { GroupIcon, PersonAddIcon } from "../../../core/widgets/center-staff-icons";
+import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { FleetDriverCard } from "./center-fleet-card";
 import { ChevronLeftIcon, ChevronRightIcon } from "./center-fleet-icons";
@@ -154,17 +155,7 @@ const FleetList = observer(function FleetList({
         pb: `${h(96)}px`,
       }}
     >
-      {pull > 0 || refreshing ? (
-        <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
-          <CircularProgress
-            size={24}
-            sx={{ color: theme.tones.brand }}
-            variant={refreshing ? "indeterminate" : "determinate"}
-            value={Math.min(100, (pull / 64) * 100)}
-            aria-label={tr("loading")}
-          />
-        </Box>
-      ) : null}
+      <PullIndicator pull={pull} refreshing={refreshing} />
       <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
         {rows.map((row, index) => (
           <Box component="li" key={keys[index]}>

@@ -16,6 +16,7 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { CenterScopeHeader } from "../../../core/widgets/center-scope-header";
 import { GroupIcon, PersonAddIcon, SwapHorizIcon } from "../../../core/widgets/center-staff-icons";
 import { DeleteIcon, PersonIcon } from "../../../core/widgets/kit-icons";
+import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { RoleBadge } from "../../../core/widgets/role-badge";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { changeOperatorRole, confirmRevokeOperator, showInviteSheet } from "./center-team-sheets";
@@ -168,17 +169,7 @@ const CenterOperatorsPage = observer(function CenterOperatorsPage() {
           pb: `${h(96)}px`,
         }}
       >
-        {pull > 0 || refreshing ? (
-          <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
-            <CircularProgress
-              size={24}
-              sx={{ color: theme.tones.brand }}
-              variant={refreshing ? "indeterminate" : "determinate"}
-              value={Math.min(100, (pull / 64) * 100)}
-              aria-label={tr("loading")}
-            />
-          </Box>
-        ) : null}
+        <PullIndicator pull={pull} refreshing={refreshing} />
         <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
           {rows.map((row, index) => {
             const active = operatorRoleRules.isActive(row);

@@ -12,6 +12,7 @@ import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppFab } from "../../../core/widgets/app-fab";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AddIcon } from "../../../core/widgets/kit-icons";
+import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { DelegatedShipmentsRow } from "./delegated-shipments-row";
 import { DeliveryTruckIcon } from "./walk-in-icons";
@@ -97,19 +98,7 @@ const CenterDelegatedShipmentsPage = observer(function CenterDelegatedShipmentsP
           flexDirection: "column",
         }}
       >
-        {(pull > 0 || refreshing) && (
-          <Box
-            sx={{ display: "grid", placeItems: "center", flex: "none", height: refreshing ? 40 : pull / 1.5 }}
-          >
-            <CircularProgress
-              size={24}
-              sx={{ color: theme.tones.brand }}
-              variant={refreshing ? "indeterminate" : "determinate"}
-              value={Math.min(100, (pull / 64) * 100)}
-              aria-label={tr("loading")}
-            />
-          </Box>
-        )}
+        <PullIndicator pull={pull} refreshing={refreshing} />
         {body}
       </Box>
       <AppFab label={tr("new_for_customer")} icon={<AddIcon />} onClick={openCreate} />

@@ -1,14 +1,15 @@
 import { Box, Button, Typography } from "@mui/material";
-import { alpha, lighten, useTheme } from "@mui/material/styles";
+import { alpha, lighten, type Theme as MuiTheme, useTheme } from "@mui/material/styles";
 import { memo, useId, useState } from "react";
+import { toneOf } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { formatTimeAgo } from "../../../core/utils/formatters";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
 import { ContactRow } from "../../../core/widgets/contact-row";
-import { HealthPill } from "../../../core/widgets/health-pill";
-import { StatusBadge } from "../../../core/widgets/status-badge";
+import { healthPillText } from "../../../core/widgets/health-pill";
+import { statusBadgeLook } from "../../../core/widgets/status-badge";
 import {
   ArrowForwardIcon,
   FlashIcon,
@@ -63,6 +64,95 @@ function DriverBlock({ driver, code }: { driver: JsonMap; code: string }) {
 }
 
 const NO_WRAP = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+
+/** The status pill's pulsing halo: one shared rule, so a card mounting draws no style rules of its own. */
+const HALO = "hub-tracking-halo";
+const HALO_RULES = `@keyframes ${HALO} {
+  from { transform: translate(-50%, -50%) scale(1); opacity: 0.55; }
+  to { transform: translate(-50%, -50%) scale(2.333); opacity: 0; }
+}
+.${HALO}::before {
+  content: ""; position: absolute; left: 50%; top: 50%; width: 100%; height: 100%;
+  border-radius: 50%; background-color: inherit; animation: ${HALO} 1400ms linear infinite;
+}
+@media (prefers-reduced-motion: reduce) { .${HALO}::before { animation: none; opacity: 0; } }`;
+
+type Theme = ReturnType<typeof useTheme<MuiTheme>>;
+
+/** The kit's status pill, drawn with plain elements: the same tones, dot and halo. */
+function PlainStatusBadge({ status, theme }: { status: string; theme: Theme }) {
+  const { w, h, sp } = theme.units;
+  const look = statusBadgeLook(status, "center", theme.palette.mode === "dark");
+  const dot = w(6);
+  return (
+    <span
+      data-status={status}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: `${w(6)}px`,
+        maxWidth: "100%",
+        paddingInline: `${w(10)}px`,
+        paddingBlock: `${h(4)}px`,
+        borderRadius: "999px",
+        background: look.background,
+        color: look.foreground,
+      }}
+    >
+      {look.pulsing && (
+        <style href={HALO} precedence="medium">
+          {HALO_RULES}
+        </style>
+      )}
+      <span
+        aria-hidden
+        data-pulsing={look.pulsing || undefined}
+        className={look.pulsing ? HALO : undefined}
+        style={{
+          position: "relative",
+          flex: "none",
+          width: dot,
+          height: dot,
+          borderRadius: "50%",
+          background: look.dot,
+        }}
+      />
+      <span
+        style={{
+          fontSize: sp(11),
+          fontWeight: 600,
+          lineHeight: 1.3,
+          ...NO_WRAP,
+          minWidth: 0,
+        }}
+      >
+        {look.label}
+      </span>
+    </span>
+  );
+}
+
+/** The kit's health pill, drawn with plain elements. */
+function PlainHealthPill({ label, color: given, theme }: { label: string; color: string; theme: Theme }) {
+  const { w, h, r } = theme.units;
+  const color = toneOf(theme, given);
+  return (
+    <span
+      style={{
+        ...AppTextStyles.caption(theme, color),
+        fontWeight: 600,
+        display: "inline-block",
+        paddingInline: `${w(6)}px`,
+        paddingBlock: `${h(2)}px`,
+        borderRadius: `${r(4)}px`,
+        background: alpha(color, 0.12),
+        border: `1px solid ${alpha(color, 0.3)}`,
+      }}
+    >
+      {healthPillText(label)}
+    </span>
+  );
+}
 
 /**
  * One item of the hub's network: a header that always shows, and its contacts while open. Kept while its
@@ -145,7 +235,7 @@ export const HubTrackingCard = memo(function HubTrackingCard({
             </span>
           </span>
           <span style={{ ...line, justifyContent: "space-between" }}>
-            <StatusBadge status={itemText(item, "status")} viewerRole="center" />
+            <PlainStatusBadge status={itemText(item, "status")} theme={theme} />
             <span style={line}>
               {badgeOn(item, "urgent") && (
                 <FlashIcon
@@ -169,11 +259,12 @@ export const HubTrackingCard = memo(function HubTrackingCard({
           {flags.length > 0 && (
             <span style={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>
               {flags.map((flag, at) => (
-                <HealthPill
+                <PlainHealthPill
                   // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat a flag
                   key={`${flag}-${at}`}
                   label={tr(`health_flag_${flag}`)}
                   color={isRedFlag(flag) ? pillRed : theme.tones.warning}
+                  theme={theme}
                 />
               ))}
             </span>

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -16,6 +16,7 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { KitHaptics } from "../../../core/widgets/kit-haptics";
 import { ForwardArrowIcon, ParcelIcon, StarIcon } from "../../../core/widgets/kit-icons";
+import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { RouteLabel } from "../../../core/widgets/route-label";
 import { StatusBadge } from "../../../core/widgets/status-badge";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
@@ -142,7 +143,6 @@ const TripsForMyCenterPage = observer(function TripsForMyCenterPage({
   now?: () => number;
 }) {
   const ctrl = useFind(CenterController);
-  const theme = useTheme();
   const mounted = useMountedRef();
   // Set while my centers are still coming in: asking before them would find no center.
   const [waiting, setWaiting] = useState(() => ctrl.myCenter === null);
@@ -221,19 +221,7 @@ const TripsForMyCenterPage = observer(function TripsForMyCenterPage({
           flexDirection: "column",
         }}
       >
-        {(pull > 0 || refreshing) && (
-          <Box
-            sx={{ display: "grid", placeItems: "center", flex: "none", height: refreshing ? 40 : pull / 1.5 }}
-          >
-            <CircularProgress
-              size={24}
-              sx={{ color: theme.tones.brand }}
-              variant={refreshing ? "indeterminate" : "determinate"}
-              value={Math.min(100, (pull / 64) * 100)}
-              aria-label={tr("loading")}
-            />
-          </Box>
-        )}
+        <PullIndicator pull={pull} refreshing={refreshing} />
         {body}
       </Box>
     </Box>

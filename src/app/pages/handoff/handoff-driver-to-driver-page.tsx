@@ -43,6 +43,7 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { openOverlay } from "../../../core/widgets/dialog-host";
 import { ArrowDownIcon, GlobeIcon, NfcIcon, PersonIcon, PhoneIcon } from "../../../core/widgets/kit-icons";
+import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { RouteLabel } from "../../../core/widgets/route-label";
 import { MethodChip, SpeedBadge } from "../../../core/widgets/shipment-chips";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
@@ -802,11 +803,7 @@ export const HandoffDriverToDriverPage = observer(function HandoffDriverToDriver
               gap: 1.5,
             }}
           >
-            {(pull > 0 || refreshing) && (
-              <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
-                <CircularProgress size={24} sx={{ color: HANDOFF_BRAND }} />
-              </Box>
-            )}
+            <PullIndicator pull={pull} refreshing={refreshing} />
             {state.pending ? <PendingBanner state={state} session={state.pending} /> : null}
             <PublishedBanner state={state} />
             <TripBanner state={state} />

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { lazy, type ReactNode, Suspense, startTransition, useEffect, useState } from "react";
@@ -16,9 +16,10 @@ import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppBottomNav } from "../../../core/widgets/app-bottom-nav";
 import { FreeParcelsBanner } from "../../../core/widgets/free-parcels-banner";
 import { HomeSkeleton } from "../../../core/widgets/home-skeleton";
+import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { QkAppIcon } from "../../../core/widgets/qk-app-icon";
 import { QkSurface } from "../../../core/widgets/qk-surface";
-import { PULL_DISTANCE, usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { CenterCashBanner } from "./center-cash-banner";
 import { InboxBell, SupportButton } from "./header-buttons";
 import { homeRouteBuilt, openHomeRoute } from "./home-links";
@@ -270,16 +271,7 @@ const HomePage = observer(function HomePage() {
             userSelect: pull > 0 ? "none" : undefined,
           }}
         >
-          {pull > 0 || refreshing ? (
-            <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
-              <CircularProgress
-                size={24}
-                sx={{ color: "#0F6B4C" }}
-                variant={refreshing ? "indeterminate" : "determinate"}
-                value={Math.min(100, (pull / PULL_DISTANCE) * 100)}
-              />
-            </Box>
-          ) : null}
+          <PullIndicator pull={pull} refreshing={refreshing} />
           <HomeBody home={home} view={view} />
         </Box>
       )}

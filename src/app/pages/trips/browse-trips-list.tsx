@@ -1,12 +1,14 @@
 // The list view of the browse page: the trips for the sender's shipments under their own header, then
 // the other trips, each as a card that opens the trip or the action sheet.
-import { Box, CircularProgress, Typography } from "@mui/material";
+
+import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { AppColors, toneOf } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import type { AppIcon } from "../../../core/widgets/app-icons";
+import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { type TripMap, TripRecord } from "../../../models/trip";
 import { BrowseTripCard } from "./browse-trip-card";
@@ -151,17 +153,7 @@ export function BrowseTripsList({
         gap: 1.5,
       }}
     >
-      {(pull > 0 || refreshing) && (
-        <Box
-          sx={{ display: "grid", placeItems: "center", flex: "none", height: refreshing ? 40 : pull / 1.5 }}
-        >
-          <CircularProgress
-            size={24}
-            variant={refreshing ? "indeterminate" : "determinate"}
-            value={Math.min(100, (pull / 64) * 100)}
-          />
-        </Box>
-      )}
+      <PullIndicator pull={pull} refreshing={refreshing} />
       {rows
         .slice(0, shown)
         .map((row) =>

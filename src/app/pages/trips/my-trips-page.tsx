@@ -13,6 +13,7 @@ import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AddIcon } from "../../../core/widgets/kit-icons";
+import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { EventRepeatIcon, RouteIcon } from "./my-trips-icons";
 import { findTabWithWork, MY_TRIPS_TABS } from "./my-trips-tabs";
@@ -107,18 +108,7 @@ const BucketTripsList = observer(function BucketTripsList({
         flexDirection: "column",
       }}
     >
-      {(pull > 0 || refreshing) && (
-        <Box
-          sx={{ display: "grid", placeItems: "center", flex: "none", height: refreshing ? 40 : pull / 1.5 }}
-        >
-          <CircularProgress
-            size={24}
-            sx={{ color: theme.tones.brand }}
-            variant={refreshing ? "indeterminate" : "determinate"}
-            value={Math.min(100, (pull / 64) * 100)}
-          />
-        </Box>
-      )}
+      <PullIndicator pull={pull} refreshing={refreshing} />
       {trips.length > 0 ? body : <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>}
     </Box>
   );

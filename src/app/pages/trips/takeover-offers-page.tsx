@@ -14,6 +14,7 @@ import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { CheckIcon } from "../../../core/widgets/kit-icons";
+import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { DriverSuspensionBanner } from "./widgets/driver-suspension-banner";
@@ -269,11 +270,7 @@ export const TakeoverOffersPage = observer(function TakeoverOffersPage() {
         {...handlers}
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", touchAction: "pan-y", p: 2 }}
       >
-        {(pull > 0 || refreshing) && (
-          <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
-            <CircularProgress size={24} sx={{ color: theme.tones.brand }} />
-          </Box>
-        )}
+        <PullIndicator pull={pull} refreshing={refreshing} />
         {body}
       </Box>
     </Box>

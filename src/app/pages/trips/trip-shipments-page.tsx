@@ -14,6 +14,7 @@ import { isJsonObject, type JsonMap } from "../../../core/utils/json-helpers";
 import { currentLang } from "../../../core/utils/locale-helper";
 import { AppCard } from "../../../core/widgets/app-card";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { RouteLabel } from "../../../core/widgets/route-label";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { TripRecord } from "../../../models/trip";
@@ -97,11 +98,7 @@ function PullList({ reload, children }: { reload: () => Promise<void>; children:
   const { pull, refreshing, handlers } = usePullToRefresh(reload);
   return (
     <Box {...handlers} sx={{ flex: 1, overflowY: "auto", touchAction: "pan-y", px: 2, pt: 1.5, pb: 4 }}>
-      {(pull > 0 || refreshing) && (
-        <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
-          <CircularProgress size={24} sx={{ color: TRIP_TONES.brand }} />
-        </Box>
-      )}
+      <PullIndicator pull={pull} refreshing={refreshing} />
       {children}
     </Box>
   );

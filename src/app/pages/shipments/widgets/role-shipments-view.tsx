@@ -20,6 +20,7 @@ import type { JsonMap } from "../../../../core/utils/json-helpers";
 import { AppEmptyState } from "../../../../core/widgets/app-empty-state";
 import { AppErrorWidget } from "../../../../core/widgets/app-error-widget";
 import type { AppIcon } from "../../../../core/widgets/app-icons";
+import { PullIndicator } from "../../../../core/widgets/pull-indicator";
 import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
 import { clampTabIndex, type ShipmentTab } from "./role-shipment-tabs";
 import { ShipmentListCard } from "./shipment-list-card";
@@ -264,16 +265,7 @@ const BucketView = observer(function BucketView(props: BucketProps) {
         pb: "88px",
       }}
     >
-      {(pull > 0 || refreshing) && (
-        <Box sx={{ display: "grid", placeItems: "center", height: refreshing ? 40 : pull / 1.5 }}>
-          <CircularProgress
-            size={24}
-            sx={{ color: theme.tones.brand }}
-            variant={refreshing ? "indeterminate" : "determinate"}
-            value={Math.min(100, (pull / 64) * 100)}
-          />
-        </Box>
-      )}
+      <PullIndicator pull={pull} refreshing={refreshing} />
       {header}
       {body}
     </Box>
