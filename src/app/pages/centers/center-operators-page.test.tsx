@@ -221,18 +221,28 @@ describe("CenterOperatorsPage steps", () => {
     expect((field as HTMLInputElement).value).toHaveLength(200);
   });
 
-  it("keeps the team as it was and says why when the server refuses an invitation", async () => {
+  it("keeps the team as it was, says why and keeps the sheet with what was typed when the server refuses an invitation", async () => {
     const page = await open({ refuseWrites: true, teams: { "7": [STAFF_ROW] } });
     await userEvent.click(screen.getByRole("button", { name: tr("invite_operator") }));
     const sheet = await screen.findByRole("presentation");
     await userEvent.type(within(sheet).getByRole("textbox", { name: /Operator phone/ }), "944123456");
+    await userEvent.click(within(sheet).getByRole("radio", { name: "Viewer" }));
     await userEvent.click(within(sheet).getByRole("button", { name: tr("invite") }));
     await settle();
     const [title, text] = lastNotice(page.notices) ?? [];
     expect(title).toBe(tr("error"));
     expect(text).toBe(page.ctrl.error);
     expect(text).not.toBe("");
-    // The closing sheet still hides the page from the accessibility tree.
+    // The open sheet still hides the page from the accessibility tree.
     expect(screen.getAllByRole("listitem", { hidden: true })).toHaveLength(1);
+    // Another try from the same sheet sends the same number and role again.
+    expect(within(sheet).getByRole("textbox", { name: /Operator phone/ })).toHaveValue("944123456");
+    await userEvent.click(within(sheet).getByRole("button", { name: tr("invite") }));
+    await settle();
+    const invites = page.writes().filter((w) => w.path === "/api/cargo/centers/7/operators");
+    expect(invites.map((w) => w.body)).toEqual([
+      { phone: "+963944123456", role: "viewer" },
+      { phone: "+963944123456", role: "viewer" },
+    ]);
   });
 });

@@ -73,10 +73,24 @@ function InviteSheet({
   const phone = useRef<string | null>(null);
   const [phoneError, setPhoneError] = useState(false);
   const [role, setRole] = useState("staff");
-  const submit = () => {
+  const [sending, setSending] = useState(false);
+  // Sent while the sheet stays open: a refusal keeps the number and role for another try.
+  const submit = async () => {
     const value = phone.current;
-    if (value) close({ phone: value, role });
-    else setPhoneError(true);
+    if (!value) {
+      setPhoneError(true);
+      return;
+    }
+    team.logOperatorEvent("m212_invite_submitted", { role });
+    setSending(true);
+    const ok = await team.inviteOperator(value, role);
+    setSending(false);
+    if (!ok) {
+      showCenterError(team.error || tr("invite_failed"));
+      return;
+    }
+    showCenterSuccess(tr("invite_sent"));
+    close({ phone: value, role });
   };
   return (
     <Box sx={{ p: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.5 }}>
@@ -121,7 +135,7 @@ function InviteSheet({
         <Button variant="outlined" sx={{ flex: 1 }} onClick={() => close(null)}>
           {tr("cancel")}
         </Button>
-        <Button variant="contained" sx={{ flex: 1 }} onClick={submit}>
+        <Button variant="contained" sx={{ flex: 1 }} disabled={sending} onClick={() => void submit()}>
           {tr("invite")}
         </Button>
       </Box>
@@ -137,16 +151,11 @@ export async function showInviteSheet(team: TeamOperations): Promise<void> {
     actor_role: actor ?? "unknown",
     can_pick_manager: actor === "owner",
   });
-  const choice = await openOverlay<InviteChoice | null>(
+  await openOverlay<InviteChoice | null>(
     "sheet",
     (close) => <InviteSheet team={team} roles={roles} close={close} />,
     null,
   );
-  if (!choice) return;
-  team.logOperatorEvent("m212_invite_submitted", { role: choice.role });
-  const ok = await team.inviteOperator(choice.phone, choice.role);
-  if (ok) showCenterSuccess(tr("invite_sent"));
-  else showCenterError(team.error || tr("invite_failed"));
 }
 
 function ChangeRoleSheet({
