@@ -1,9 +1,10 @@
-// `npm run bench:hub-tracking [-- --runs N --items N --markers N --dist DIR]`: the main hub's tracking page
+// `npm run bench:hub-tracking [-- --runs N --items N --markers N --dist DIR --trace FILE]`: the main hub's tracking page
 // in Chromium at 4x CPU slowdown (the hub app). A hub owner opens it from home; its "all" list of 1,000
 // items (pages of 20, the next asked for as the end comes near) is scrolled a screen and a half at a time
 // to the end; then the map of 2,000 markers is opened, panned ten times and zoomed out three steps. No
 // scroll step or move may hold the main thread over 50 ms; it prints the longest task of each, and the
 // machine's load, which skews every figure. The stand-in's items and markers are replaced by the bench's.
+// `--trace FILE` writes a Chrome performance trace of the scrolls and moves (open it in DevTools).
 import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import type { Locator, Page, Route } from "playwright-core";
@@ -152,7 +153,7 @@ interface Run {
   pins: number;
 }
 
-async function run(dist: string, count: number, markerCount: number): Promise<Run> {
+async function run(dist: string, count: number, markerCount: number, trace: string | null): Promise<Run> {
   const { devApi, site, close } = await serveAppWithDevApi(dist);
   const browser = await launchChromium();
   try {
@@ -186,6 +187,16 @@ async function run(dist: string, count: number, markerCount: number): Promise<Ru
     const box = await list.boundingBox();
     if (!box) throw new Error("the list is not on screen");
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    if (trace)
+      await browser.startTracing(page, {
+        path: trace,
+        categories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "v8",
+          "disabled-by-default-v8.cpu_profiler",
+        ],
+      });
     const scrolls: Step[] = [];
     const atEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 4);
     // A list that gains no row in this many steps has stalled (a refresh throwing it back, say).
@@ -244,6 +255,7 @@ async function run(dist: string, count: number, markerCount: number): Promise<Ru
         }),
       );
     const pins = await tracking.locator(".leaflet-marker-icon").count();
+    if (trace) await browser.stopTracing();
     await context.close();
     return { scrolls, loaded, opening, moves, pins };
   } finally {
@@ -261,10 +273,16 @@ async function main(): Promise<void> {
   const given = option("--dist");
   if (!given) console.log("Building the hub app...");
   const dist = given ? resolve(given) : buildApp(OUT, { VITE_FLAVOR: "hub" });
+  const trace = option("--trace");
   const loadBefore = loadavg();
   let failed = false;
   for (let r = 1; r <= runs; r++) {
-    const { scrolls, loaded, opening, moves, pins } = await run(dist, count, markerCount);
+    const { scrolls, loaded, opening, moves, pins } = await run(
+      dist,
+      count,
+      markerCount,
+      trace && resolve(trace),
+    );
     console.log(
       `\nRun ${r}: hub tracking over ${count} items and ${markerCount} markers at ${CPU_SLOWDOWN}x CPU; longest task per step in ms ("-": none over 50 ms):`,
     );

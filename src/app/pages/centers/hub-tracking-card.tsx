@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from "@mui/material";
-import { alpha, lighten, type Theme as MuiTheme, useTheme } from "@mui/material/styles";
+import { alpha, lighten, type Theme, useTheme } from "@mui/material/styles";
 import { memo, useId, useState } from "react";
 import { toneOf } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
@@ -77,7 +77,6 @@ const HALO_RULES = `@keyframes ${HALO} {
 }
 @media (prefers-reduced-motion: reduce) { .${HALO}::before { animation: none; opacity: 0; } }`;
 
-type Theme = ReturnType<typeof useTheme<MuiTheme>>;
 
 /** The kit's status pill, drawn with plain elements: the same tones, dot and halo. */
 function PlainStatusBadge({ status, theme }: { status: string; theme: Theme }) {
@@ -193,6 +192,9 @@ export const HubTrackingCard = memo(function HubTrackingCard({
     <div
       style={{
         margin: `0 0 ${h(10)}px`,
+        // Cards away from the view skip style, layout and paint (their halos too) until they near it.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 150px",
         borderRadius: `${theme.units.r(8)}px`,
         overflow: "hidden",
         background: theme.scheme.surface,
