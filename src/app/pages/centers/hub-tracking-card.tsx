@@ -77,7 +77,6 @@ const HALO_RULES = `@keyframes ${HALO} {
 }
 @media (prefers-reduced-motion: reduce) { .${HALO}::before { animation: none; opacity: 0; } }`;
 
-
 /** The kit's status pill, drawn with plain elements: the same tones, dot and halo. */
 function PlainStatusBadge({ status, theme }: { status: string; theme: Theme }) {
   const { w, h, sp } = theme.units;
