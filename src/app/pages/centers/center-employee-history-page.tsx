@@ -13,7 +13,7 @@ import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { PullIndicator } from "../../../core/widgets/pull-indicator";
+import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import {
   historyAmount,
@@ -79,8 +79,6 @@ function HistoryCard({ item }: { item: JsonMap }) {
 
 /** "/centers/employee-history": one driver's in-city jobs of one month. */
 const CenterEmployeeHistoryPage = observer(function CenterEmployeeHistoryPage() {
-  const theme = useTheme();
-  const { w, h } = theme.units;
   const ctrl = useHistoryController();
   const args = historyArgsOf(useRouteArgs());
   const load = () => ctrl.fetchHistory(args.centerId, args.driverId, args.month);
@@ -92,7 +90,7 @@ const CenterEmployeeHistoryPage = observer(function CenterEmployeeHistoryPage() 
     setOpened(true);
     void firstLoad.current();
   }, [ctrl]);
-  const { pull, refreshing, handlers } = usePullToRefresh(load);
+  const pulling = usePullToRefresh(load);
   const items = ctrl.history;
 
   let body: React.ReactNode;
@@ -109,20 +107,7 @@ const CenterEmployeeHistoryPage = observer(function CenterEmployeeHistoryPage() 
     );
   else
     body = (
-      <Box
-        {...handlers}
-        data-testid="history-list"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          touchAction: "pan-y",
-          px: `${w(16)}px`,
-          pt: `${h(12)}px`,
-          pb: `${h(24)}px`,
-        }}
-      >
-        <PullIndicator pull={pull} refreshing={refreshing} />
+      <PullScroller pull={pulling} testId="history-list" bottom={24}>
         <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
           {items.map((item, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: jobs carry no id of their own; the list is the answer's
@@ -131,7 +116,7 @@ const CenterEmployeeHistoryPage = observer(function CenterEmployeeHistoryPage() 
             </Box>
           ))}
         </Box>
-      </Box>
+      </PullScroller>
     );
 
   return (

@@ -18,7 +18,7 @@ import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { CenterScopeHeader } from "../../../core/widgets/center-scope-header";
 import { GroupIcon, PersonAddIcon } from "../../../core/widgets/center-staff-icons";
-import { PullIndicator } from "../../../core/widgets/pull-indicator";
+import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { FleetDriverCard } from "./center-fleet-card";
 import { ChevronLeftIcon, ChevronRightIcon } from "./center-fleet-icons";
@@ -108,10 +108,8 @@ const FleetList = observer(function FleetList({
   ctrl: CenterEmployeesController;
   pageCenter: () => number;
 }) {
-  const theme = useTheme();
-  const { w, h } = theme.units;
   const reload = () => ctrl.loadFleet(pageCenter(), { monthValue: ctrl.selectedMonth });
-  const { pull, refreshing, handlers } = usePullToRefresh(reload);
+  const pulling = usePullToRefresh(reload);
   const rows = ctrl.fleet;
 
   if (rows.length === 0 && ctrl.rosterLoading) return <AppLoading />;
@@ -142,20 +140,7 @@ const FleetList = observer(function FleetList({
       });
   };
   return (
-    <Box
-      {...handlers}
-      data-testid="fleet-list"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        touchAction: "pan-y",
-        px: `${w(16)}px`,
-        pt: `${h(12)}px`,
-        pb: `${h(96)}px`,
-      }}
-    >
-      <PullIndicator pull={pull} refreshing={refreshing} />
+    <PullScroller pull={pulling} testId="fleet-list">
       <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
         {rows.map((row, index) => (
           <Box component="li" key={keys[index]}>
@@ -172,7 +157,7 @@ const FleetList = observer(function FleetList({
           </Box>
         ))}
       </Box>
-    </Box>
+    </PullScroller>
   );
 });
 

@@ -16,7 +16,7 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { CenterScopeHeader } from "../../../core/widgets/center-scope-header";
 import { GroupIcon, PersonAddIcon, SwapHorizIcon } from "../../../core/widgets/center-staff-icons";
 import { DeleteIcon, PersonIcon } from "../../../core/widgets/kit-icons";
-import { PullIndicator } from "../../../core/widgets/pull-indicator";
+import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { RoleBadge } from "../../../core/widgets/role-badge";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { changeOperatorRole, confirmRevokeOperator, showInviteSheet } from "./center-team-sheets";
@@ -110,7 +110,6 @@ function activeIdText(ctrl: CenterController): string | null {
 /** "/centers/operators": the active center's team, with invitations, role changes and removals. */
 const CenterOperatorsPage = observer(function CenterOperatorsPage() {
   const theme = useTheme();
-  const { w, h } = theme.units;
   const ctrl = useFind(CenterController);
   const centerId = activeIdText(ctrl);
   // The team loads once per opening and per center; later loads come from a pull, a switch, a change
@@ -139,7 +138,7 @@ const CenterOperatorsPage = observer(function CenterOperatorsPage() {
     };
   }, [ctrl, centerId]);
 
-  const { pull, refreshing, handlers } = usePullToRefresh(() => ctrl.fetchOperators());
+  const pulling = usePullToRefresh(() => ctrl.fetchOperators());
   const rows = ctrl.operators;
   const canManage = ctrl.canManageOperators;
   const selectedId =
@@ -156,20 +155,7 @@ const CenterOperatorsPage = observer(function CenterOperatorsPage() {
     );
   } else if (rows.length > 0) {
     body = (
-      <Box
-        {...handlers}
-        data-testid="operators-list"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          touchAction: "pan-y",
-          px: `${w(16)}px`,
-          pt: `${h(12)}px`,
-          pb: `${h(96)}px`,
-        }}
-      >
-        <PullIndicator pull={pull} refreshing={refreshing} />
+      <PullScroller pull={pulling} testId="operators-list">
         <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
           {rows.map((row, index) => {
             const active = operatorRoleRules.isActive(row);
@@ -184,7 +170,7 @@ const CenterOperatorsPage = observer(function CenterOperatorsPage() {
             );
           })}
         </Box>
-      </Box>
+      </PullScroller>
     );
   } else {
     body = (

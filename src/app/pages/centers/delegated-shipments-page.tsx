@@ -12,7 +12,7 @@ import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppFab } from "../../../core/widgets/app-fab";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AddIcon } from "../../../core/widgets/kit-icons";
-import { PullIndicator } from "../../../core/widgets/pull-indicator";
+import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { DelegatedShipmentsRow } from "./delegated-shipments-row";
 import { DeliveryTruckIcon } from "./walk-in-icons";
@@ -25,10 +25,10 @@ const navigator = () => registry.tryFind(AppNavigator);
 /** "/centers/delegated-shipments": the shipments this center created for walk-in customers. */
 const CenterDelegatedShipmentsPage = observer(function CenterDelegatedShipmentsPage() {
   const theme = useTheme();
-  const { w, h } = theme.units;
+  const { h } = theme.units;
   const [ctrl] = useState(() => CenterDelegatedShipmentController.shared());
   const load = () => ctrl.fetchMyDelegated();
-  const { pull, refreshing, handlers } = usePullToRefresh(load);
+  const pulling = usePullToRefresh(load);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each opening of the page loads once
   useEffect(() => {
@@ -40,7 +40,7 @@ const CenterDelegatedShipmentsPage = observer(function CenterDelegatedShipmentsP
   const language = currentLang();
   const keys = rowKeys(rows.map((s) => s.id));
   let body: React.ReactNode;
-  if (ctrl.loading && rows.length === 0 && !refreshing) {
+  if (ctrl.loading && rows.length === 0 && !pulling.refreshing) {
     body = (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center" }} aria-busy="true">
         <CircularProgress size={40} sx={{ color: theme.tones.brand }} aria-label={tr("loading")} />
@@ -82,25 +82,9 @@ const CenterDelegatedShipmentsPage = observer(function CenterDelegatedShipmentsP
       sx={{ height: "100%", display: "flex", flexDirection: "column", position: "relative" }}
     >
       <AppPageBar title={tr("delegated_shipments_title")} />
-      <Box
-        {...handlers}
-        data-testid="delegated-list"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          touchAction: "pan-y",
-          px: `${w(16)}px`,
-          pt: `${h(12)}px`,
-          // Room for the floating button: the last row is never under it.
-          pb: `${h(96)}px`,
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <PullIndicator pull={pull} refreshing={refreshing} />
+      <PullScroller pull={pulling} testId="delegated-list" sx={{ display: "flex", flexDirection: "column" }}>
         {body}
-      </Box>
+      </PullScroller>
       <AppFab label={tr("new_for_customer")} icon={<AddIcon />} onClick={openCreate} />
     </Box>
   );
