@@ -129,10 +129,14 @@ test("45-second tokens are refreshed at most once in their life over a minute of
   const failures = watchPageErrors(page);
   const number = await signedInUser(app, page, "ar", "Shortlived");
   await devPost(app, "/__dev/token-settings", { phoneNumber: number.e164, accessTtlSec: 45 });
+  // The app is closed first: a request of the open page meeting the revoked token would refresh, and a
+  // reload landing while that answer is on its way loses the rotated pair (the old one is used up).
+  const address = page.url();
+  await page.goto("about:blank");
   // The next refresh brings the first 45-second pair.
   await devPost(app, "/__dev/tokens/revoke-user", { phoneNumber: number.e164, kind: "access" });
   const before = await refreshesOf(app, number.e164);
-  await page.reload();
+  await page.goto(address);
   await expect(homeOf(page, "Shortlived")).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => refreshesOf(app, number.e164)).toBe(before + 1);
 

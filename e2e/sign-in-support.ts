@@ -287,8 +287,12 @@ export async function keepSyriaAsOperatingCountry(page: Page): Promise<void> {
       operating_country_currency: "SYP",
       operating_country_flag: "🇸🇾",
     };
-    for (const [key, value] of Object.entries(kept))
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    try {
+      for (const [key, value] of Object.entries(kept))
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    } catch {
+      // A blank page between two visits has no storage of the app's.
+    }
   });
 }
 

@@ -15,8 +15,13 @@ export class KorvoApp {
   /** Opens the app with these key-value entries already on the device. */
   async open(storage: Record<string, unknown> = {}, path = "/"): Promise<void> {
     await this.page.addInitScript((entries) => {
-      // The script runs in every frame: a PDF's frame (the label's print) has no storage to seed.
-      if (!window.localStorage) return;
+      // The script runs in every frame: a PDF's frame (the label's print) has no storage to seed, and a
+      // blank page refuses it.
+      try {
+        if (!window.localStorage) return;
+      } catch {
+        return;
+      }
       for (const [key, value] of Object.entries(entries)) {
         localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
       }
