@@ -140,8 +140,12 @@ export async function signInNewUser(
   await first.fill(firstName);
   await profile.getByRole("textbox", { name: t("last_name") }).fill("Test");
   await profile.getByRole("button", { name: t("save") }).click();
-  // The save and the mode selector's first load share eight busy workers at the start of a run.
-  await expect(topPage(page, "/mode-selector").getByRole("heading", { name: t("select_mode") })).toBeVisible({
+  // The save and the mode selector's first load share eight busy workers at the start of a run. In the
+  // hub app the center mode's identity question may already stand over the selector, hiding it from the
+  // accessibility tree: the heading counts as seen.
+  await expect(
+    topPage(page, "/mode-selector").getByRole("heading", { name: t("select_mode"), includeHidden: true }),
+  ).toBeVisible({
     timeout: 15_000,
   });
 }
