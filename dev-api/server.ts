@@ -30,6 +30,7 @@ import { registerHubTracking } from "./hub-tracking";
 import { registerLanes } from "./lanes";
 import { registerLocations } from "./locations";
 import { registerMapServices } from "./map-services";
+import { type NotificationStore, registerNotifications } from "./notifications";
 import { registerPlatformServices } from "./platform-services";
 import { type DevPricing, registerPricing } from "./pricing";
 import { registerProfile } from "./profile";
@@ -82,6 +83,7 @@ export interface DevApi {
   account: AccountState;
   push: DevPush;
   realtime: DevRealtime;
+  notifications: NotificationStore;
   pricing: DevPricing;
   shipments: ShipmentStore;
   url: string;
@@ -126,6 +128,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerPlatformServices(app, { state, control, tokens });
   const push = registerPush(app, { tokens, control });
   const realtime = registerRealtime(app, { tokens, control });
+  const notifications = registerNotifications(app, { state, tokens, control, realtime });
   registerChatBlocks(app, { state, tokens, control });
   registerAccountSettings(app, { state, tokens, control });
   registerContracts(app, { state, control, tokens, log: options.otpLog });
@@ -243,6 +246,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     account,
     push,
     realtime,
+    notifications,
     pricing,
     shipments,
     url: `http://127.0.0.1:${port}`,
