@@ -16,6 +16,7 @@ import { registerCenters } from "./centers";
 import { registerChatBlocks } from "./chat-blocks";
 import { registerContracts } from "./contracts";
 import { DevControl } from "./control";
+import { type DevDisputes, registerDisputes } from "./disputes";
 import { registerDelegatedShipments } from "./delegated-shipments";
 import { registerDirectRequestAnswers } from "./direct-request-answers";
 import { registerDirectRequests } from "./direct-requests";
@@ -86,6 +87,7 @@ export interface DevApi {
   notifications: NotificationStore;
   pricing: DevPricing;
   shipments: ShipmentStore;
+  disputes: DevDisputes;
   url: string;
   close(): Promise<void>;
 }
@@ -213,6 +215,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const tracking = registerTracking(app, { state, control, tokens, shipments });
   registerProfile(app, { state, control, tokens, shipments, ratings: tracking.ratings });
   registerHome(app, { state, control, tokens, shipments, trips });
+  const disputes = registerDisputes(app, { state, control, tokens, shipments, push });
   registerShipmentPresence(app, {
     state,
     control,
@@ -249,6 +252,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     notifications,
     pricing,
     shipments,
+    disputes,
     url: `http://127.0.0.1:${port}`,
     async close() {
       io.close();
