@@ -50,6 +50,7 @@ import { registerShipmentReturns } from "./shipment-returns";
 import { registerShipmentSeeds } from "./shipment-seeds";
 import { registerShipments, type ShipmentStore } from "./shipments";
 import { DevState, loadSeed, type Seed } from "./state";
+import { registerSupport, type SupportStore } from "./support";
 import { registerTracking } from "./tracking";
 import { registerTripEmergencies } from "./trip-emergencies";
 import { registerTripEndings } from "./trip-endings";
@@ -88,6 +89,7 @@ export interface DevApi {
   pricing: DevPricing;
   shipments: ShipmentStore;
   disputes: DevDisputes;
+  support: SupportStore;
   url: string;
   close(): Promise<void>;
 }
@@ -97,6 +99,14 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const state = new DevState(options.seed ?? loadSeed());
   const control = new DevControl(state);
   const app = Fastify({ logger: options.logger ?? false });
+  // Clients mark bodiless calls (a read mark, a DELETE) as JSON too: an empty body reads as none on
+  // every route, anything else through the framework's own guarded parser.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
+    if (String(body).trim() === "") done(null, null);
+    else parseJson(req, String(body), done);
+  });
 
   // Every request header the client sends is allowed (the preflight's list is reflected back).
   await app.register(cors, {
@@ -131,6 +141,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const push = registerPush(app, { tokens, control });
   const realtime = registerRealtime(app, { tokens, control });
   const notifications = registerNotifications(app, { state, tokens, control, realtime });
+  const support = registerSupport(app, { state, tokens, control });
   registerChatBlocks(app, { state, tokens, control });
   registerAccountSettings(app, { state, tokens, control });
   registerContracts(app, { state, control, tokens, log: options.otpLog });
@@ -253,6 +264,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     pricing,
     shipments,
     disputes,
+    support,
     url: `http://127.0.0.1:${port}`,
     async close() {
       io.close();
