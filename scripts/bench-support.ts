@@ -50,11 +50,14 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
 }
 
-/** A production build into `out`, its output shown as it goes; `env` picks a flavour and the like. */
-export function buildApp(out: string, env: Record<string, string> = {}): string {
+/**
+ * A production build into `out`, its output shown as it goes; `env` picks a flavour and the like, `args`
+ * are more of vite's own (`--manifest`, say).
+ */
+export function buildApp(out: string, env: Record<string, string> = {}, args: string[] = []): string {
   rmSync(out, { recursive: true, force: true });
   const vite = join(ROOT, "node_modules", ".bin", "vite");
-  const result = spawnSync(vite, ["build", "--outDir", out, "--emptyOutDir"], {
+  const result = spawnSync(vite, ["build", "--outDir", out, "--emptyOutDir", ...args], {
     cwd: ROOT,
     stdio: "inherit",
     env: { ...process.env, ...env },
