@@ -14,6 +14,7 @@ import { BiometricLoginService } from "../core/services/biometric-login-service"
 import { LocalPinService } from "../core/services/local-pin-service";
 import { NotificationService } from "../core/services/notification-service";
 import { OperatingCountryService } from "../core/services/operating-country-service";
+import { findOptionalController } from "../core/services/optional-controllers";
 import { StorageService } from "../core/services/storage-service";
 import { tr } from "../core/translations/app-translations";
 import { NavSafe } from "../core/utils/safe-navigation";
@@ -238,7 +239,12 @@ export class AuthController {
   async finalizeLoggedIn(promptForPinIfMissing = true): Promise<void> {
     const user = this.auth.currentUser;
     this._set({ user });
-    // The notification inbox of an earlier user is dropped and reloaded here once it exists.
+    // The inbox now answers for this user.
+    const inbox = findOptionalController<{ fetchNotifications(): Promise<void> }>(
+      "NotificationController",
+      this.registry,
+    );
+    inbox?.fetchNotifications().catch((error) => console.log(`[Auth] inbox reload failed: ${error}`));
     await this.registry.tryFind(NotificationService)?.registerToken();
     const nav = navigator(this.registry);
     if (isProfileIncomplete(user)) {
@@ -396,6 +402,9 @@ export class AuthController {
   private async _clearLocalState(): Promise<void> {
     this._set({ user: null, phone: "", otp: "" });
     await this.registry.tryFind(LocalPinService)?.clearActiveSession();
-    // The notification inbox is cleared here once it exists.
+    findOptionalController<{ clearForLogout(): void }>(
+      "NotificationController",
+      this.registry,
+    )?.clearForLogout();
   }
 }

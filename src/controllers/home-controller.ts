@@ -271,6 +271,8 @@ export class HomeController {
       quietly(() => this.api.put("/api/cargo/me/driver/in-city-role", { enabled: true }));
     }
     void this.fetchDashboard();
-    // The notification inbox follows the mode once it exists.
+    findOptionalController<{ fetchNotifications(): Promise<void> }>("NotificationController", this.registry)
+      ?.fetchNotifications()
+      .catch((error) => console.log(`[HomeController] inbox reload failed: ${error}`));
   }
 }

@@ -1,5 +1,6 @@
 import { AppLockController } from "../../controllers/app-lock-controller";
 import { HomeController } from "../../controllers/home-controller";
+import { NotificationController } from "../../controllers/notification-controller";
 import { TripEmergencyController } from "../../controllers/trip-emergency-controller";
 import { ApiClient } from "../../core/api/api-client";
 import type { Binding } from "../../core/navigation/route-definition";
@@ -41,5 +42,7 @@ export class InitialBinding implements Binding {
     r.put(AppLockController, new AppLockController(r), { service: true });
     // From the start, so a suspension reported by any answer reaches every banner and gate.
     r.put(TripEmergencyController, new TripEmergencyController(r), { service: true });
+    // The messaging controllers, for good: the inbox first, so its socket callbacks are in place early.
+    r.put(NotificationController, new NotificationController(r), { service: true });
   }
 }
