@@ -1,6 +1,7 @@
 import { AppLockController } from "../../controllers/app-lock-controller";
 import { HomeController } from "../../controllers/home-controller";
 import { NotificationController } from "../../controllers/notification-controller";
+import { SupportController } from "../../controllers/support-controller";
 import { TripEmergencyController } from "../../controllers/trip-emergency-controller";
 import { ApiClient } from "../../core/api/api-client";
 import type { Binding } from "../../core/navigation/route-definition";
@@ -44,5 +45,6 @@ export class InitialBinding implements Binding {
     r.put(TripEmergencyController, new TripEmergencyController(r), { service: true });
     // The messaging controllers, for good: the inbox first, so its socket callbacks are in place early.
     r.put(NotificationController, new NotificationController(r), { service: true });
+    r.put(SupportController, new SupportController(r), { service: true });
   }
 }
