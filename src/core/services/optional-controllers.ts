@@ -34,7 +34,7 @@ export interface HomeControllerView {
   readonly isAnyDriver: boolean;
 }
 export interface ChatControllerView {
-  /** The id of the conversation open in the chat room; null when no room is open. */
+  /** The id of the conversation open in the chat room; 0 (or null) when no room is open. */
   readonly openConversationId: number | null;
 }
 export interface CenterEmployeesControllerView {
