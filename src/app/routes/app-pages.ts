@@ -662,6 +662,18 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 400,
     },
     {
+      name: "/chat",
+      page: lazyPage(() => import("../pages/chat/conversations-page")),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/chat/room",
+      page: lazyPage(() => import("../pages/chat/chat-room-page")),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
       name: "/security",
       page: lazyPage(() => import("../pages/profile/security-page")),
       binding: () => new SecurityBinding(),

@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { NetworkException } from "../../../core/api/network-exception";
+import { registry } from "../../../core/registry/registry";
+import { appTranslations, tr } from "../../../core/translations/app-translations";
+import type { JsonMap } from "../../../core/utils/json-helpers";
+import { renderThemed } from "../../../test/render";
+import ChatRoomPage from "./chat-room-page";
+import { type Answer, chatOver, inRoute, ME } from "./chat-testing";
+
+const scrolls = vi.fn();
+beforeAll(async () => {
+  await appTranslations.init("en");
+  // The test document lays nothing out; the list's scrolls are counted instead.
+  Element.prototype.scrollTo = scrolls as unknown as Element["scrollTo"];
+});
+beforeEach(() => scrolls.mockClear());
+afterEach(() => {
+  vi.useRealTimers();
+  registry.reset();
+});
+
+const LIST = "GET /api/cargo/chat/conversations";
+const MESSAGES = "GET /api/cargo/chat/conversations/12/messages";
+const POST = "POST /api/cargo/chat/conversations/12/messages";
+
+const conversation = (extra: JsonMap = {}): JsonMap => ({
+  id: 12,
+  conversation_type: "shipment",
+  shipment_id: 7,
+  counterpart_id: "u-2",
+  counterpart: { first_name: "Omar", last_name: "Aziz" },
+  unread_count: 2,
+  ...extra,
+});
+const message = (id: number, extra: JsonMap = {}): JsonMap => ({
+  id,
+  message_uid: `m-${id}`,
+  conversation_id: 12,
+  sender_id: "u-2",
+  message_type: "text",
+  content: `text ${id}`,
+  created_at: `2026-12-20T10:0${id}:00`,
+  ...extra,
+});
+
+async function openRoom(args: unknown, answers: Record<string, Answer> = {}) {
+  const harness = chatOver({
+    [LIST]: { data: [conversation()] },
+    [MESSAGES]: { data: [message(2), message(1, { sender_id: ME, read_at: "2026-12-20T10:05:00" })] },
+    ...answers,
+  });
+  let view: ReturnType<typeof renderThemed> | undefined;
+  await act(async () => {
+    view = renderThemed(inRoute("/chat/room", args, <ChatRoomPage />));
+  });
+  return { ...harness, unmount: () => view?.unmount() };
+}
+
+const bubbles = () => within(screen.getByRole("log"));
+const frame = () => act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+const composer = () => screen.getByRole("textbox", { name: tr("chat_type_message") });
+const type = (text: string) => fireEvent.change(composer(), { target: { value: text } });
+const send = () => act(async () => fireEvent.click(screen.getByRole("button", { name: tr("send_message") })));
+
+describe("the chat room", () => {
+  it.each([
+    ["no arguments", undefined],
+    ["no id", {}],
+    ["an id as text", { conversationId: "12" }],
+    ["a fractional id", { conversationId: 1.5 }],
+  ])("with %s opens no room, offers no menu and sends nothing", async (_label, args) => {
+    const { calls, typing } = await openRoom(args);
+    expect(screen.getByRole("heading", { name: tr("chat_title") })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: tr("more") })).toBeNull();
+    expect(screen.getByText(tr("chat_say_hello"))).toBeInTheDocument();
+    type("hello");
+    await send();
+    expect(typing).toEqual([]);
+    expect(calls.filter((c) => c.method === "POST")).toEqual([]);
+    expect(composer()).toHaveValue("hello");
+  });
+
+  it("shows the counterpart, the shipment and the messages oldest first with their ticks, and zeroes the unread count", async () => {
+    const { chat, calls } = await openRoom({ conversationId: 12 });
+    expect(screen.getByRole("heading", { name: "Omar Aziz" })).toBeInTheDocument();
+    expect(screen.getByText(`${tr("shipment_label")} #7`)).toBeInTheDocument();
+    const texts = [...document.querySelectorAll("[data-message-text]")].map((n) => n.textContent);
+    expect(texts).toEqual(["text 1", "text 2"]);
+    expect(screen.getByRole("img", { name: tr("chat_tick_read") })).toBeInTheDocument();
+    expect(calls.some((c) => c.method === "POST" && c.path.endsWith("/12/read"))).toBe(true);
+    expect(chat.conversations[0]?.unreadCount).toBe(0);
+  });
+
+  it.each([
+    ["a shipment without its id", { shipment_id: null }],
+    ["a person-to-person chat", { conversation_type: "p2p" }],
+  ])("%s shows no caption under the name", async (_label, extra) => {
+    await openRoom({ conversationId: 12 }, { [LIST]: { data: [conversation(extra)] } });
+    expect(screen.getByRole("heading", { name: "Omar Aziz" })).toBeInTheDocument();
+    expect(screen.queryByText(/#/)).toBeNull();
+  });
+
+  it("tells the counterpart of typing on every change and that it stopped 2 s after the last", async () => {
+    const { typing } = await openRoom({ conversationId: 12 });
+    vi.useFakeTimers();
+    type("h");
+    act(() => vi.advanceTimersByTime(1500));
+    type("hi");
+    act(() => vi.advanceTimersByTime(1999));
+    expect(typing).toEqual(["start 12", "start 12"]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(typing).toEqual(["start 12", "start 12", "stop 12"]);
+  });
+
+  it("sends the trimmed text, clears the composer and lists the server's copy once", async () => {
+    const { calls } = await openRoom(
+      { conversationId: 12 },
+      {
+        [POST]: (body: unknown) => ({
+          data: message(3, { sender_id: ME, content: (body as JsonMap).content }),
+        }),
+      },
+    );
+    type("  hi  ");
+    await send();
+    expect(calls.filter((c) => c.path.endsWith("/12/messages") && c.method === "POST")).toEqual([
+      {
+        method: "POST",
+        path: "/api/cargo/chat/conversations/12/messages",
+        body: { messageType: "text", content: "hi" },
+      },
+    ]);
+    expect(composer()).toHaveValue("");
+    expect(bubbles().getAllByText("hi")).toHaveLength(1);
+    expect(screen.getByRole("img", { name: tr("chat_tick_sent") })).toBeInTheDocument();
+  });
+
+  it("sends nothing for blanks and line breaks, and keeps them typed", async () => {
+    const { calls } = await openRoom({ conversationId: 12 });
+    const before = calls.length;
+    type("  \n \n ");
+    await send();
+    expect(calls.slice(before).filter((c) => c.method === "POST")).toEqual([]);
+    expect(composer()).toHaveValue("  \n \n ");
+  });
+
+  it("a failed send withdraws the bubble and keeps the text for another try", async () => {
+    await openRoom(
+      { conversationId: 12 },
+      {
+        [POST]: () => {
+          throw NetworkException.shared;
+        },
+      },
+    );
+    type("hi");
+    await send();
+    expect(bubbles().queryByText("hi")).toBeNull();
+    expect(composer()).toHaveValue("hi");
+  });
+
+  it("keeps what was typed while the message went out", async () => {
+    let release: (value: unknown) => void = () => {};
+    await openRoom({ conversationId: 12 }, { [POST]: () => new Promise((resolve) => (release = resolve)) });
+    type("first");
+    await send();
+    expect(bubbles().getByText("first")).toBeInTheDocument();
+    type("first and more");
+    await act(async () => release({ data: message(3, { sender_id: ME, content: "first" }) }));
+    expect(composer()).toHaveValue(" and more");
+  });
+
+  it("scrolls to the newest message when the list grows, not when a list of the same length replaces it", async () => {
+    const { socket } = await openRoom({ conversationId: 12 });
+    await frame();
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    act(() => socket.onMessageRead.add({ conversationId: 12 }));
+    await frame();
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    act(() => socket.onMessageNew.add({ conversationId: 12, message: message(4, { sender_id: ME }) }));
+    await frame();
+    expect(scrolls).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows the counterpart typing only in the open room", async () => {
+    const { socket } = await openRoom({ conversationId: 12 });
+    act(() => socket.onTyping.add({ conversationId: 13, userId: "u-2", is_typing: true }));
+    expect(screen.queryByText(tr("chat_typing"))).toBeNull();
+    act(() => socket.onTyping.add({ conversationId: 12, userId: "u-2", is_typing: true }));
+    expect(screen.getByText(tr("chat_typing"))).toBeInTheDocument();
+    act(() => socket.onTyping.add({ conversationId: 12, userId: "u-2", is_typing: false }));
+    expect(screen.queryByText(tr("chat_typing"))).toBeNull();
+  });
+
+  it("leaves the room when the page closes", async () => {
+    const { chat, unmount } = await openRoom({ conversationId: 12 });
+    expect(chat.openConversationId).toBe(12);
+    expect(chat.messages).toHaveLength(2);
+    act(() => unmount());
+    expect(chat.openConversationId).toBe(0);
+    expect(chat.messages).toEqual([]);
+  });
+});
