@@ -548,6 +548,24 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 450,
     },
     {
+      name: "/disputes/create",
+      page: lazyPage(() => import("../pages/disputes/create-dispute-page")),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/disputes/details",
+      page: lazyPage(() => import("../pages/disputes/dispute-details-page")),
+      transition: "elegantZoom",
+      duration: 400,
+    },
+    {
+      name: "/disputes/my",
+      page: lazyPage(() => import("../pages/disputes/my-disputes-page")),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
       name: "/confirm-handoff",
       page: lazyPage(() => import("../pages/shipments/confirm-handoff-page")),
       transition: "elegantModal",

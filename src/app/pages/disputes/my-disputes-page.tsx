@@ -1,0 +1,163 @@
+import { Box, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { registry } from "../../../core/registry/registry";
+import { argb } from "../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import type { JsonMap } from "../../../core/utils/json-helpers";
+import { AppCard } from "../../../core/widgets/app-card";
+import { AppEmptyState } from "../../../core/widgets/app-empty-state";
+import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
+import { AppLoading } from "../../../core/widgets/app-loading";
+import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { PullScroller } from "../../../core/widgets/pull-scroller";
+import { StatusBadge } from "../../../core/widgets/status-badge";
+import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import { DisputeRecord } from "../../../models/dispute-record";
+import { CheckMarkIcon, GavelIcon, MoneyMarkIcon, ParcelMarkIcon } from "./dispute-icons";
+import {
+  DANGER_RED,
+  DisputePill,
+  disputedAmountText,
+  headline,
+  MUTED_GREY,
+  PlainText,
+  SUCCESS_GREEN,
+} from "./dispute-parts";
+import { MyDisputesPageState } from "./my-disputes-page-state";
+
+export const DISPUTE_DETAILS_ROUTE = "/disputes/details";
+
+const DisputeCard = observer(function DisputeCard({ record }: { record: JsonMap }) {
+  const theme = useTheme();
+  const { w, h, sp } = theme.units;
+  const tracking = DisputeRecord.trackingNumber(record);
+  const amount = DisputeRecord.amount(record);
+  const priority = DisputeRecord.priority(record);
+  const resolution = DisputeRecord.resolution(record);
+  const description = DisputeRecord.description(record);
+  const open = () => void registry.tryFind(AppNavigator)?.push(DISPUTE_DETAILS_ROUTE, { ...record });
+  return (
+    <AppCard onTap={open}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            noWrap
+            component="h2"
+            dir="auto"
+            sx={{ ...AppTextStyles.h4(theme), unicodeBidi: "isolate" }}
+          >
+            {headline(record)}
+          </Typography>
+        </Box>
+        <StatusBadge status={DisputeRecord.status(record)} />
+      </Box>
+      {(tracking !== "" || amount > 0) && (
+        <Box
+          sx={{ display: "flex", alignItems: "center", gap: `${w(4)}px`, mt: `${h(8)}px`, flexWrap: "wrap" }}
+        >
+          {tracking !== "" && (
+            <>
+              <ParcelMarkIcon aria-hidden sx={{ fontSize: sp(16), color: argb(0xff8a968f) }} />
+              <Typography component="bdi" dir="ltr" sx={AppTextStyles.caption(theme)}>
+                {tracking}
+              </Typography>
+            </>
+          )}
+          {amount > 0 && (
+            <Box
+              sx={{
+                display: "inline-flex",
+                alignItems: "center",
+                gap: `${w(4)}px`,
+                ms: tracking ? `${w(12)}px` : 0,
+              }}
+            >
+              <MoneyMarkIcon aria-hidden sx={{ fontSize: sp(16), color: argb(DANGER_RED) }} />
+              <Typography component="bdi" dir="ltr" sx={AppTextStyles.caption(theme, argb(DANGER_RED))}>
+                {disputedAmountText(record)}
+              </Typography>
+            </Box>
+          )}
+          <Box sx={{ flex: 1 }} />
+          {priority === "urgent" && (
+            <DisputePill label={tr("dispute_priority_urgent")} color={DANGER_RED} fill={0xfffee2e2} bold />
+          )}
+          {priority === "high" && (
+            <DisputePill label={tr("dispute_priority_high")} color={0xffd4a017} fill={0xfffdf6e3} bold />
+          )}
+        </Box>
+      )}
+      {resolution !== "" ? (
+        <Box sx={{ display: "flex", alignItems: "center", gap: `${w(6)}px`, mt: `${h(8)}px` }}>
+          <CheckMarkIcon aria-hidden sx={{ fontSize: sp(16), color: argb(SUCCESS_GREEN) }} />
+          <Typography sx={AppTextStyles.bodySmall(theme, argb(SUCCESS_GREEN))}>
+            {tr(`dispute_resolution_${resolution}`)}
+          </Typography>
+        </Box>
+      ) : (
+        description !== "" && (
+          <Box sx={{ mt: `${h(8)}px` }}>
+            <PlainText lines={2} sx={AppTextStyles.bodySmall(theme, argb(MUTED_GREY))}>
+              {description}
+            </PlainText>
+          </Box>
+        )
+      )}
+    </AppCard>
+  );
+});
+
+/** "/disputes/my": the signed-in user's disputes, as either party; each opens its details. */
+const MyDisputesPage = observer(function MyDisputesPage() {
+  const { h } = useTheme().units;
+  const [state] = useState(() => new MyDisputesPageState());
+  const pulling = usePullToRefresh(() => state.load());
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void state.load());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
+
+  const body = () => {
+    if (state.loading && state.disputes.length === 0) return <AppLoading />;
+    if (state.error !== null && state.disputes.length === 0) {
+      return (
+        <AppErrorWidget message={state.error || tr("error_occurred")} onRetry={() => void state.load()} />
+      );
+    }
+    return (
+      <PullScroller pull={pulling} testId="disputes-list" bottom={24}>
+        {state.disputes.length === 0 ? (
+          <AppEmptyState icon={GavelIcon} title={tr("no_disputes")} subtitle={tr("disputes_empty_desc")} />
+        ) : (
+          <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: `${h(12)}px` }}>
+            {state.disputes.map((record, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a record without an id still has its place
+              <Box component="li" key={`${DisputeRecord.id(record) ?? "?"}:${index}`}>
+                <DisputeCard record={record} />
+              </Box>
+            ))}
+          </Box>
+        )}
+      </PullScroller>
+    );
+  };
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <AppPageBar title={tr("my_disputes")} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {body()}
+      </Box>
+    </Box>
+  );
+});
+
+export default MyDisputesPage;
