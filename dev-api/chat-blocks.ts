@@ -10,21 +10,39 @@ interface Block {
   created_at: string;
 }
 
-/** The users each user blocked in chat. Test surface: POST "/__dev/chat/blocks" seeds a block. */
+/** The users each user blocked in chat. */
+export class ChatBlockStore {
+  private readonly blocks = new Map<string, Block[]>();
+
+  listOf(userId: string): Block[] {
+    let list = this.blocks.get(userId);
+    if (!list) {
+      list = [];
+      this.blocks.set(userId, list);
+    }
+    return list;
+  }
+
+  /** Whether either of the two blocked the other: a block closes the chat both ways. */
+  blockedBetween(a: string, b: string): boolean {
+    const blocks = (by: string, whom: string) =>
+      this.blocks.get(by)?.some((block) => block.blocked_id === whom) ?? false;
+    return blocks(a, b) || blocks(b, a);
+  }
+
+  reset(): void {
+    this.blocks.clear();
+  }
+}
+
+/** The chat blocks' endpoints. Test surface: POST "/__dev/chat/blocks" seeds a block. */
 export function registerChatBlocks(
   app: FastifyInstance,
   ctx: { state: DevState; tokens: TokenStore; control: DevControl },
-): void {
-  const blocks = new Map<string, Block[]>();
-  ctx.control.onReset(() => blocks.clear());
-  const listOf = (userId: string) => {
-    let list = blocks.get(userId);
-    if (!list) {
-      list = [];
-      blocks.set(userId, list);
-    }
-    return list;
-  };
+): ChatBlockStore {
+  const store = new ChatBlockStore();
+  ctx.control.onReset(() => store.reset());
+  const listOf = (userId: string) => store.listOf(userId);
   const withUser = (block: Block) => {
     const user = ctx.state.data.users.find((u) => String(u.id) === block.blocked_id);
     return {
@@ -49,6 +67,9 @@ export function registerChatBlocks(
       const blockedId = req.body?.blockedId;
       if (typeof blockedId !== "string" || blockedId === "") {
         return reply.code(422).send(failure("VALIDATION_ERROR", "blockedId is required"));
+      }
+      if (blockedId === userId) {
+        return reply.code(422).send(failure("CANNOT_BLOCK_SELF", "A user cannot block themselves"));
       }
       const list = listOf(userId);
       if (list.some((b) => b.blocked_id === blockedId)) {
@@ -76,24 +97,15 @@ export function registerChatBlocks(
     },
   );
 
-  void app.register(async (scope) => {
-    // A client may mark a bodiless DELETE as JSON; an empty body then means none.
-    scope.removeContentTypeParser("application/json");
-    scope.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
-      try {
-        done(null, body === "" ? null : JSON.parse(String(body)));
-      } catch (error) {
-        done(error as Error, undefined);
-      }
-    });
-    scope.delete<{ Params: { id: string } }>("/api/cargo/chat/blocks/:id", async (req, reply) => {
-      const userId = await requireUser(ctx.tokens, req, reply);
-      if (userId === null) return reply;
-      const list = listOf(userId);
-      const at = list.findIndex((b) => b.blocked_id === req.params.id);
-      if (at < 0) return reply.code(404).send(failure("BLOCK_NOT_FOUND", "This user is not blocked"));
-      list.splice(at, 1);
-      return ok({ unblocked: true });
-    });
+  app.delete<{ Params: { id: string } }>("/api/cargo/chat/blocks/:id", async (req, reply) => {
+    const userId = await requireUser(ctx.tokens, req, reply);
+    if (userId === null) return reply;
+    const list = listOf(userId);
+    const at = list.findIndex((b) => b.blocked_id === req.params.id);
+    if (at < 0) return reply.code(404).send(failure("BLOCK_NOT_FOUND", "This user is not blocked"));
+    list.splice(at, 1);
+    return ok({ unblocked: true });
   });
+
+  return store;
 }

@@ -27,7 +27,7 @@ export function tokenIdOf(token: string): string {
 }
 
 const userRoom = (userId: string) => `user:${userId}`;
-const conversationRoom = (id: unknown) => `conversation:${String(id)}`;
+export const conversationRoom = (id: unknown) => `conversation:${String(id)}`;
 
 function isNamespace(value: unknown): value is RealtimeNamespace {
   return REALTIME_NAMESPACES.includes(value as RealtimeNamespace);
@@ -41,6 +41,8 @@ function isNamespace(value: unknown): value is RealtimeNamespace {
  */
 export class DevRealtime {
   readonly connects: SocketConnect[] = [];
+  /** Who may join a conversation's room; everyone while no chat is registered. */
+  conversationGate: ((userId: string, conversationId: unknown) => boolean) | null = null;
   private io: Server | null = null;
   private stoppedForAll = false;
   private readonly stoppedUsers = new Set<string>();
@@ -95,19 +97,21 @@ export class DevRealtime {
     socket.on(
       "conversation:join",
       (payload: { conversationId?: unknown }, ack?: (answer: unknown) => void) => {
-        void socket.join(conversationRoom(payload?.conversationId));
-        if (typeof ack === "function") ack({ ok: true });
+        // Only a conversation's participants hear its messages.
+        const allowed = this.conversationGate?.(userId, payload?.conversationId) ?? true;
+        if (allowed) void socket.join(conversationRoom(payload?.conversationId));
+        if (typeof ack === "function") ack(allowed ? { ok: true } : { ok: false, error: "FORBIDDEN" });
       },
     );
     socket.on("conversation:leave", (payload: { conversationId?: unknown }) => {
       void socket.leave(conversationRoom(payload?.conversationId));
     });
+    // Relayed to the others in the room, under the keys the client reads.
     for (const event of ["typing:start", "typing:stop"]) {
       socket.on(event, (payload: { conversationId?: unknown }) => {
-        socket.to(conversationRoom(payload?.conversationId)).emit(event, {
-          conversation_id: payload?.conversationId,
-          user_id: userId,
-        });
+        const room = conversationRoom(payload?.conversationId);
+        if (!socket.rooms.has(room)) return;
+        socket.to(room).emit(event, { conversationId: payload?.conversationId, userId });
       });
     }
   }

@@ -13,13 +13,16 @@ import { registerCenterDrivers } from "./center-drivers";
 import { registerCenterOperators } from "./center-operators";
 import { registerCenterTripOffers } from "./center-trip-offers";
 import { registerCenters } from "./centers";
+import { type ChatStore, registerChat } from "./chat";
 import { registerChatBlocks } from "./chat-blocks";
+import { registerChatBulkSeed } from "./chat-bulk-seed";
+import { type ContentReport, registerContentReports } from "./content-reports";
 import { registerContracts } from "./contracts";
 import { DevControl } from "./control";
-import { type DevDisputes, registerDisputes } from "./disputes";
 import { registerDelegatedShipments } from "./delegated-shipments";
 import { registerDirectRequestAnswers } from "./direct-request-answers";
 import { registerDirectRequests } from "./direct-requests";
+import { type DevDisputes, registerDisputes } from "./disputes";
 import { registerDocuments } from "./documents";
 import { registerDriverPresence } from "./driver-presence";
 import { registerDriverSeeds } from "./driver-seeds";
@@ -86,6 +89,8 @@ export interface DevApi {
   push: DevPush;
   realtime: DevRealtime;
   notifications: NotificationStore;
+  chat: ChatStore;
+  contentReports: ContentReport[];
   pricing: DevPricing;
   shipments: ShipmentStore;
   disputes: DevDisputes;
@@ -142,7 +147,8 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const realtime = registerRealtime(app, { tokens, control });
   const notifications = registerNotifications(app, { state, tokens, control, realtime });
   const support = registerSupport(app, { state, tokens, control });
-  registerChatBlocks(app, { state, tokens, control });
+  const chatBlocks = registerChatBlocks(app, { state, tokens, control });
+  const contentReports = registerContentReports(app, { tokens, control });
   registerAccountSettings(app, { state, tokens, control });
   registerContracts(app, { state, control, tokens, log: options.otpLog });
   registerVerification(app, { state, control, tokens });
@@ -150,6 +156,8 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerGoodsAccounts(app, { state, control, tokens });
   registerLanes(app, { control, tokens });
   const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
+  const chat = registerChat(app, { state, control, tokens, realtime, blocks: chatBlocks, shipments });
+  registerChatBulkSeed(app, { state, chat });
   const handoffs = new HandoffStore();
   const centers = registerCenters(app, { state, control, tokens, shipments, handoffs });
   shipments.extraReader = handoffReaderOf(handoffs, centers);
@@ -261,6 +269,8 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     push,
     realtime,
     notifications,
+    chat,
+    contentReports,
     pricing,
     shipments,
     disputes,
