@@ -176,6 +176,8 @@ describe("chat conversations of the stand-in", () => {
     expect((await openChat(SENDER, DRIVER, otherShipmentId)).json.error).toBe("CHAT_BLOCKED");
     // Reading what was said stays open.
     expect((await call("GET", `/api/cargo/chat/conversations/${id}/messages`, whom)).status).toBe(200);
+    const self = await call("POST", "/api/cargo/chat/blocks", by, { blockedId: by });
+    expect([self.status, self.json.error]).toEqual([422, "CANNOT_BLOCK_SELF"]);
     expect((await call("DELETE", `/api/cargo/chat/blocks/${whom}`, by)).status).toBe(200);
     expect((await send(DRIVER, id, "again")).status).toBe(201);
   });

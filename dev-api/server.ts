@@ -34,6 +34,7 @@ import { registerHubTracking } from "./hub-tracking";
 import { registerLanes } from "./lanes";
 import { registerLocations } from "./locations";
 import { registerMapServices } from "./map-services";
+import { registerMessagingSeeds } from "./messaging-seeds";
 import { type NotificationStore, registerNotifications } from "./notifications";
 import { registerPlatformServices } from "./platform-services";
 import { type DevPricing, registerPricing } from "./pricing";
@@ -158,6 +159,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
   const chat = registerChat(app, { state, control, tokens, realtime, blocks: chatBlocks, shipments });
   registerChatBulkSeed(app, { state, chat });
+  registerMessagingSeeds(app, { state, tokens, shipments, chat, notifications });
   const handoffs = new HandoffStore();
   const centers = registerCenters(app, { state, control, tokens, shipments, handoffs });
   shipments.extraReader = handoffReaderOf(handoffs, centers);
