@@ -692,6 +692,18 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 350,
     },
     {
+      name: "/notifications",
+      page: lazyPage(() => import("../pages/notifications/notifications-page")),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/support",
+      page: lazyPage(() => import("../pages/support/support-page")),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
       name: "/security",
       page: lazyPage(() => import("../pages/profile/security-page")),
       binding: () => new SecurityBinding(),

@@ -3,6 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { lazy, type ReactNode, Suspense, startTransition, useEffect, useState } from "react";
 import { HomeController } from "../../../controllers/home-controller";
+import { SupportController } from "../../../controllers/support-controller";
 import { QkSurfaces } from "../../../core/config/qk-surfaces";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
@@ -91,8 +92,7 @@ const HomeHeader = observer(function HomeHeader() {
           {greetingName(user)}
         </Typography>
       </Box>
-      {/* The support chat brings its unread count with it. */}
-      <SupportButton unread={noUnread} />
+      <SupportButton unread={supportUnread} />
       <InboxBell />
     </Box>
   );
@@ -114,7 +114,7 @@ function useExitOnBack(): void {
   }, []);
 }
 
-const noUnread = () => 0;
+const supportUnread = () => registry.tryFind(SupportController)?.unreadCount ?? 0;
 // The invitations bring the center controller with them: they load beside home, never in its way.
 const CenterInvitesBanner = lazy(() => import("../centers/widgets/center-invites-banner"));
 const AffiliationInvitesBanner = lazy(() => import("../affiliation/affiliation-invites-banner"));
