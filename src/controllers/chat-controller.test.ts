@@ -543,6 +543,38 @@ describe("background sync and resume", () => {
   });
 });
 
+describe("following the sign-in", () => {
+  it("a sign-out forgets the list, the room and the badge, and drops a load still under way", async () => {
+    const c = await inRoom(12);
+    const left = vi.spyOn(c.socket, "leaveConversation");
+    await answer(CHAT_CONVERSATIONS_PATH, { data: [conversation(50)] }, { delayMs: 150 });
+    const loading = c.controller.fetchConversations();
+    runInAction(() => c.auth.setLoggedIn(false));
+    await loading;
+    expect(left).toHaveBeenCalledWith(12);
+    expect(c.controller).toMatchObject({
+      conversations: [],
+      messages: [],
+      unreadTotal: 0,
+      openConversationId: 0,
+      currentConversation: null,
+      loading: false,
+    });
+  });
+
+  it("a sign-in loads the new user's list and badge", async () => {
+    const c = await chat();
+    runInAction(() => c.auth.setLoggedIn(false));
+    await answer(CHAT_CONVERSATIONS_PATH, { data: [conversation(60)] });
+    await answer(CHAT_UNREAD_COUNT_PATH, { data: { total: 9 } });
+    runInAction(() => c.auth.setLoggedIn(true));
+    await vi.waitFor(() => {
+      expect(c.controller.conversations.map((x) => x.id)).toEqual([60]);
+      expect(c.controller.unreadTotal).toBe(9);
+    });
+  });
+});
+
 it("reads the own id from the user's userId, else its id", async () => {
   const { controller } = await chat();
   const auth = registry.find(AuthService);

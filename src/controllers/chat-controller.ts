@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { ApiClient } from "../core/api/api-client";
 import { ApiEndpoints } from "../core/api/api-endpoints";
 import { ApiErrorMessages } from "../core/api/api-error-messages";
@@ -8,7 +8,7 @@ import { AppLifecycle, type LifecycleState } from "../core/platform/app-lifecycl
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
 import { ChatSocketService } from "../core/services/chat-socket-service";
-import type { ChatControllerView } from "../core/services/optional-controllers";
+import { type ChatControllerView, registerOptionalController } from "../core/services/optional-controllers";
 import { tr } from "../core/translations/app-translations";
 import {
   isJsonObject,
@@ -73,6 +73,9 @@ export class ChatController implements ChatControllerView {
   private readonly api: ApiClient;
   private subscriptions: (() => void)[] = [];
   private stopLifecycle: (() => void) | null = null;
+  private stopFollowingSignIn: (() => void) | null = null;
+  /** Raised at every sign-in change, so an answer for the user before is dropped. */
+  private sessionEpoch = 0;
   /** Raised by every room change, so an answer for a room no longer open is dropped. */
   private roomEpoch = 0;
 
@@ -122,14 +125,27 @@ export class ChatController implements ChatControllerView {
         socket.onConversationUpdated.listen((p) => this.onConversationUpdated(p)),
       ];
     }
-    void this.fetchConversations().catch(logFailure("first load"));
-    void this.refreshUnreadTotal();
+    const auth = this.auth;
+    // The chats are the signed-in user's: a sign-out forgets them, so the next user never sees them.
+    this.stopFollowingSignIn = auth
+      ? reaction(
+          () => auth.isLoggedIn,
+          (signedIn) => {
+            this.forgetSession();
+            if (signedIn) this.loadAll();
+          },
+        )
+      : null;
+    // Signed out, a load could only be refused.
+    if (!auth || auth.isLoggedIn) this.loadAll();
     this.syncTimer = setInterval(() => void this.backgroundSync().catch(logFailure("sync")), CHAT_SYNC_MS);
   }
 
   onClose(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    this.stopFollowingSignIn?.();
+    this.stopFollowingSignIn = null;
     this.cancelTypingTimer();
     if (this.syncTimer !== null) clearInterval(this.syncTimer);
     this.syncTimer = null;
@@ -144,6 +160,7 @@ export class ChatController implements ChatControllerView {
   }
 
   async fetchConversations({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const session = this.sessionEpoch;
     runInAction(() => {
       if (!silent) this.loading = true;
       this.error = null;
@@ -152,6 +169,7 @@ export class ChatController implements ChatControllerView {
       const answer = await this.api.get(CHAT_CONVERSATIONS_PATH);
       const data = valueAt(answer, "data");
       if (!Array.isArray(data)) return;
+      if (session !== this.sessionEpoch) return;
       const list = readList(data, (json) => ChatConversation.fromJson(json), "ChatController");
       runInAction(() => {
         this.conversations = list;
@@ -159,13 +177,13 @@ export class ChatController implements ChatControllerView {
       });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (!silent) {
+      if (!silent && session === this.sessionEpoch) {
         runInAction(() => {
           this.error = failureText(error);
         });
       }
     } finally {
-      if (!silent) {
+      if (!silent && session === this.sessionEpoch) {
         runInAction(() => {
           this.loading = false;
         });
@@ -317,10 +335,11 @@ export class ChatController implements ChatControllerView {
   }
 
   private async refreshUnreadTotal(): Promise<void> {
+    const session = this.sessionEpoch;
     try {
       const answer = await this.api.get(CHAT_UNREAD_COUNT_PATH);
       const data = valueAt(answer, "data");
-      if (!isJsonObject(data)) return;
+      if (!isJsonObject(data) || session !== this.sessionEpoch) return;
       const total = toInt(valueAt(data, "total")) ?? 0;
       runInAction(() => {
         this.unreadTotal = total;
@@ -455,6 +474,23 @@ export class ChatController implements ChatControllerView {
     });
   }
 
+  private loadAll(): void {
+    void this.fetchConversations().catch(logFailure("load"));
+    void this.refreshUnreadTotal();
+  }
+
+  /** Drops everything of the user before: the list, the open room and the badge. */
+  private forgetSession(): void {
+    this.sessionEpoch += 1;
+    this.leaveRoom();
+    runInAction(() => {
+      this.conversations = [];
+      this.unreadTotal = 0;
+      this.error = null;
+      this.loading = false;
+    });
+  }
+
   private findConversation(id: number): ChatConversation | null {
     return this.conversations.find((c) => c.id === id) ?? null;
   }
@@ -483,3 +519,5 @@ export class ChatController implements ChatControllerView {
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.log(`[ChatController] ${what} failed: ${error}`);
 }
+
+registerOptionalController("ChatController", { type: ChatController });

@@ -1,15 +1,19 @@
 import { AppLockController } from "../../controllers/app-lock-controller";
+import { ChatController } from "../../controllers/chat-controller";
 import { HomeController } from "../../controllers/home-controller";
 import { NotificationController } from "../../controllers/notification-controller";
 import { SupportController } from "../../controllers/support-controller";
 import { TripEmergencyController } from "../../controllers/trip-emergency-controller";
 import { ApiClient } from "../../core/api/api-client";
+import { EnvConfig } from "../../core/config/env-config";
 import type { Binding } from "../../core/navigation/route-definition";
 import { BiometricWebAuthn } from "../../core/platform/biometric-web-authn";
 import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { AuthService } from "../../core/services/auth-service";
 import { BiometricAuthService } from "../../core/services/biometric-auth-service";
 import { BiometricLoginService } from "../../core/services/biometric-login-service";
 import { ChatBlockService } from "../../core/services/chat-block-service";
+import { ChatSocketService } from "../../core/services/chat-socket-service";
 import { DriverPresenceService } from "../../core/services/driver-presence-service";
 import { LocalPinService } from "../../core/services/local-pin-service";
 import { LocationService } from "../../core/services/location-service";
@@ -19,8 +23,8 @@ import { TrackingService } from "../../core/services/tracking-service";
 /**
  * What the whole app shares, registered once when the root view starts: the location and home pieces
  * on first use, the PIN, biometric and app-lock pieces at once, so the lock watches every road into the
- * app from the start. (The chat socket, the hand-off, notification, support and chat controllers join
- * here as they are wired.)
+ * app from the start; the messaging controllers and the chat socket for good. (The hand-off controller
+ * joins here as it is wired.)
  */
 export class InitialBinding implements Binding {
   constructor(private readonly registry: Registry = appRegistry) {}
@@ -46,5 +50,21 @@ export class InitialBinding implements Binding {
     // The messaging controllers, for good: the inbox first, so its socket callbacks are in place early.
     r.put(NotificationController, new NotificationController(r), { service: true });
     r.put(SupportController, new SupportController(r), { service: true });
+    // The chat socket follows the sign-in as the notifications socket does; the chat controller hears it.
+    r.put(ChatSocketService, new ChatSocketService(chatSocketSession(r)), { service: true });
+    r.put(ChatController, new ChatController(r), { service: true });
   }
+}
+
+/** The session the chat socket presents: the stored token, once every write the REST client started has landed. */
+function chatSocketSession(r: Registry) {
+  return {
+    apiUrl: () => EnvConfig.apiUrl,
+    accessToken: async () => {
+      await r.find(ApiClient).flushTokenWrites();
+      return r.find(StorageService).getAccessToken();
+    },
+    refreshTokens: () => r.find(ApiClient).tryRefreshToken(),
+    signedIn: () => r.tryFind(AuthService)?.isLoggedIn ?? false,
+  };
 }

@@ -64,7 +64,8 @@ export class SessionSocket {
     this.watcher = reaction(
       () => this.deps.signedIn(),
       (signedIn) => {
-        if (signedIn) void this.connect();
+        // A failed opening is retried at the next sign-in or connect; it must not escape unhandled.
+        if (signedIn) void this.connect().catch((error) => console.log(`[Socket] connect failed: ${error}`));
         else onSignedOut();
       },
     );
