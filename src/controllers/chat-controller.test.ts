@@ -6,6 +6,7 @@ import { AppLifecycle, ManualAppLifecycle } from "../core/platform/app-lifecycle
 import { registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
 import { ChatSocketService } from "../core/services/chat-socket-service";
+import { FOREGROUND_REFRESHES, planRefreshes, registryContext } from "../core/services/push-routing";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import type { JsonMap } from "../core/utils/json-helpers";
 import { CHAT_CONVERSATIONS_PATH, CHAT_UNREAD_COUNT_PATH, ChatController } from "./chat-controller";
@@ -154,6 +155,17 @@ describe("the conversation list and the unread badge", () => {
     expect(controller.error).toBe(
       ApiErrorMessages.localize(new ApiException("no", { statusCode: 409, code: "CONFLICT" })),
     );
+  });
+
+  it("a chat push in the foreground reaches it through the push table, the list and badge reloading", async () => {
+    const { controller } = await chat();
+    await answer(CHAT_CONVERSATIONS_PATH, { data: [conversation(70, { unread_count: 4 })] });
+    await answer(CHAT_UNREAD_COUNT_PATH, { data: { total: 4 } });
+    const calls = planRefreshes(FOREGROUND_REFRESHES, { type: "chat_message" }, registryContext(registry));
+    expect(calls.map((c) => `${c.target}.${c.method}`)).toEqual(["ChatController.handleChatPush"]);
+    await calls[0]?.run();
+    expect(controller.conversations.map((c) => c.id)).toEqual([70]);
+    expect(controller.unreadTotal).toBe(4);
   });
 
   it("a push while signed out does nothing", async () => {
