@@ -387,7 +387,7 @@ function Composer({ chat, roomId }: { chat: ChatController; roomId: number | nul
         onChange={(e) => changed(e.target.value)}
         placeholder={tr("chat_type_message")}
         inputProps={{ "aria-label": tr("chat_type_message"), dir: "auto", enterKeyHint: "enter" }}
-        sx={{ flex: 1, borderRadius: "22px", py: "10px", "& textarea": { overflowWrap: "anywhere" } }}
+        sx={{ flex: 1, borderRadius: "22px", py: "6px", "& textarea": { overflowWrap: "anywhere" } }}
       />
       <SendButton chat={chat} onSend={() => void send()} />
     </Box>

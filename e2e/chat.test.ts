@@ -1,0 +1,335 @@
+import type { Browser, Page, TestInfo } from "@playwright/test";
+import {
+  devCall,
+  driverSite,
+  type Lang,
+  putOffBackgroundLocation,
+  shot,
+  textsOf,
+  topPage,
+  watchPageErrors,
+} from "./sign-in-support";
+import { expect, KorvoApp, test } from "./support/fixtures";
+
+interface Person {
+  id: string;
+  phone: string;
+  name: string;
+  token: string;
+  refreshToken: string;
+}
+interface MessagingWorld {
+  sender: Person;
+  driver: Person;
+  shipment: { id: number; trackingNumber: string };
+  conversationId: number;
+}
+
+const LOAD = { timeout: 15_000 };
+const HOSTILE_MARKUP = "<img src=x onerror=alert(1)>";
+const RTL_OVERRIDE = "\u202Egnp.exe\u202C tail";
+
+/** A phone of its own for one person, signed in by the seed's tokens. */
+async function openAs(
+  browser: Browser,
+  app: KorvoApp,
+  lang: Lang,
+  who: Person,
+  site: string,
+  storage: Record<string, unknown> = {},
+) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  const failures = watchPageErrors(page);
+  const dialogs: string[] = [];
+  page.on("dialog", (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await putOffBackgroundLocation(page, lang);
+  await new KorvoApp(page, site, app.apiUrl).open(
+    {
+      onboarding_seen: true,
+      language: lang,
+      access_token: who.token,
+      refresh_token: who.refreshToken,
+      ...storage,
+    },
+    `${site}/`,
+  );
+  await expect(topPage(page, "/home")).toBeVisible(LOAD);
+  return { context, page, failures, dialogs };
+}
+
+/** The bubbles of the open room. */
+const roomOf = (page: Page) => topPage(page, "/chat/room");
+const bubbles = (page: Page, side: "own" | "other") =>
+  roomOf(page).getByRole("log").locator(`[data-message-side='${side}']`);
+const bubbleWith = (page: Page, side: "own" | "other", text: string) =>
+  bubbles(page, side).filter({ has: page.locator("[data-message-text]", { hasText: text }) });
+
+for (const lang of ["ar", "en"] as const satisfies Lang[]) {
+  const t = textsOf(lang);
+  const step = (page: Page, info: TestInfo, who: string, name: string) =>
+    shot(page, info, lang, `${who}-${name}`);
+
+  test.describe(`chat (${lang})`, () => {
+    test.describe.configure({ timeout: 180_000 });
+
+    test("a sender and her driver chat about a shipment: unread badges, typing, ticks, offline, hostile texts, report, block and unblock", async ({
+      app,
+      browser,
+    }, info) => {
+      const world = await devCall<MessagingWorld>(app, "POST", "/__dev/seeds/messaging", {});
+      const sender = await openAs(browser, app, lang, world.sender, app.baseUrl, { user_mode: "sender" });
+      const s = sender.page;
+
+      // Home's bell counts two notices and two chat messages; the picker shows each.
+      const home = topPage(s, "/home");
+      const bell = home.getByRole("button", { name: t("notifications") });
+      await expect(bell).toHaveAttribute("data-count", "4", LOAD);
+      await step(s, info, "sender", "01-home-bell");
+      await bell.click();
+      const picker = s.getByRole("dialog", { name: t("notifications") });
+      await expect(picker.getByTestId("inbox-count")).toHaveText(["2", "2"]);
+      await step(s, info, "sender", "02-inbox-picker");
+      await picker.getByRole("button", { name: new RegExp(t("nav_messages")) }).click();
+
+      // The list shows the conversation with its two unread messages; opening it zeroes the badge.
+      const list = topPage(s, "/chat");
+      const row = list.locator(`[data-conversation-id='${world.conversationId}']`);
+      await expect(row.locator("[data-unread]")).toHaveText("2", LOAD);
+      await expect(row).toContainText(world.driver.name);
+      await step(s, info, "sender", "03-conversations");
+      await row.click();
+      const room = roomOf(s);
+      await expect(room.getByRole("heading", { name: world.driver.name })).toBeVisible(LOAD);
+      await expect(room.getByText(`${t("shipment_label")} #${world.shipment.id}`)).toBeVisible();
+      await expect(bubbles(s, "other")).toHaveCount(2);
+      await step(s, info, "sender", "04-room");
+      await room.getByRole("button", { name: t("back") }).click();
+      await expect(row.locator("[data-unread]")).toHaveCount(0);
+      await step(s, info, "sender", "05-list-read");
+
+      // The driver opens the same conversation in his own app.
+      const driver = await openAs(browser, app, lang, world.driver, driverSite(), { user_mode: "driver" });
+      const d = driver.page;
+      await d
+        .getByRole("navigation")
+        .getByRole("button", { name: t("nav_messages") })
+        .click();
+      const driverRow = topPage(d, "/chat").locator(`[data-conversation-id='${world.conversationId}']`);
+      await expect(driverRow).toContainText(world.sender.name, LOAD);
+      await step(d, info, "driver", "01-conversations");
+      await driverRow.click();
+      await expect(roomOf(d).getByRole("heading", { name: world.sender.name })).toBeVisible(LOAD);
+      await step(d, info, "driver", "02-room");
+
+      // Back in the room, the sender types: the driver sees it, and it goes about 2 s after she stops.
+      await row.click();
+      await expect(room.getByRole("heading", { name: world.driver.name })).toBeVisible(LOAD);
+      const composer = room.getByRole("textbox", { name: t("chat_type_message") });
+      const sendButton = room.getByRole("button", { name: t("send_message") });
+      await composer.pressSequentially("hi", { delay: 80 });
+      const typing = roomOf(d).getByText(t("chat_typing"));
+      await expect(typing).toBeVisible(LOAD);
+      const stopped = Date.now();
+      await step(d, info, "driver", "03-typing");
+      await expect(typing).toBeHidden({ timeout: 6_000 });
+      expect(Date.now() - stopped).toBeGreaterThan(1_200);
+
+      // With the driver out of the room, "hi" shows at once with one tick, before the server answers.
+      await roomOf(d)
+        .getByRole("button", { name: t("back") })
+        .click();
+      await expect(driverRow).toBeVisible();
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await s.route("**/api/cargo/chat/conversations/*/messages", async (route) => {
+        if (route.request().method() === "POST") await held;
+        await route.fallback();
+      });
+      await sendButton.click();
+      const hi = bubbleWith(s, "own", "hi");
+      await expect(hi).toHaveCount(1);
+      await expect(hi.locator("[data-tick='sent']")).toBeVisible();
+      await step(s, info, "sender", "06-sending");
+      release();
+      await expect(composer).toHaveValue("");
+      await s.unroute("**/api/cargo/chat/conversations/*/messages");
+      await expect(hi.locator("[data-tick='sent']")).toBeVisible();
+      await step(s, info, "sender", "07-sent-one-tick");
+
+      // It reaches the driver's list; opening the room reads it, and her tick turns double.
+      await expect(driverRow).toContainText("hi", LOAD);
+      await expect(driverRow.locator("[data-unread]")).toHaveText("1");
+      await step(d, info, "driver", "04-list-new-message");
+      await driverRow.click();
+      await expect(bubbleWith(d, "other", "hi")).toHaveCount(1, LOAD);
+      await expect(hi.locator("[data-tick='read']")).toBeVisible(LOAD);
+      await step(s, info, "sender", "08-read-two-ticks");
+
+      // While his room is open a new message turns double by itself; neither side lists one twice.
+      await composer.fill("are you near?");
+      await sendButton.click();
+      const near = bubbleWith(s, "own", "are you near?");
+      await expect(near.locator("[data-tick='read']")).toBeVisible(LOAD);
+      await expect(bubbleWith(d, "other", "are you near?")).toHaveCount(1);
+      await s.waitForTimeout(1_000);
+      await expect(bubbleWith(s, "own", "hi")).toHaveCount(1);
+      await expect(near).toHaveCount(1);
+      await expect(bubbleWith(d, "other", "hi")).toHaveCount(1);
+      await step(d, info, "driver", "05-room-messages");
+
+      // Offline, the send is withdrawn and the text stays typed.
+      const ownBefore = await bubbles(s, "own").count();
+      await sender.context.setOffline(true);
+      await composer.fill("hi");
+      await sendButton.click();
+      await expect(bubbles(s, "own")).toHaveCount(ownBefore, LOAD);
+      await expect(composer).toHaveValue("hi");
+      await step(s, info, "sender", "09-offline-kept");
+      await sender.context.setOffline(false);
+      await composer.fill("");
+
+      // Markup, a direction override and 100 KB show as typed, in place, and no script runs.
+      const big = `${"long ".repeat(4_000)}${"x".repeat(100 * 1024 - 20_000)}`;
+      for (const text of [HOSTILE_MARKUP, RTL_OVERRIDE, big]) {
+        await composer.fill(text);
+        await sendButton.click();
+        await expect(composer).toHaveValue("", LOAD);
+      }
+      for (const [page, side] of [
+        [s, "own"],
+        [d, "other"],
+      ] as const) {
+        const log = roomOf(page).getByRole("log");
+        for (const text of [HOSTILE_MARKUP, RTL_OVERRIDE])
+          await expect(bubbleWith(page, side, text).locator("[data-message-text]")).toHaveText(text, LOAD);
+        const huge = bubbles(page, side).last();
+        await expect
+          .poll(() => huge.locator("[data-message-text]").evaluate((n) => n.textContent?.length ?? 0), LOAD)
+          .toBe(big.length);
+        await expect(log.locator("img, a, script")).toHaveCount(0);
+        const layout = await page.evaluate(
+          ({ side }) => {
+            const log = document.querySelector("[data-route='/chat/room'][aria-hidden='false'] [role=log]");
+            const rows = [...(log?.querySelectorAll(`[data-message-side='${side}']`) ?? [])];
+            const width = log?.getBoundingClientRect().width ?? 0;
+            const rtl = document.documentElement.dir === "rtl";
+            return {
+              dir: document.documentElement.dir,
+              overflow: document.documentElement.scrollWidth > window.innerWidth,
+              widest: Math.max(
+                ...rows.map((r) => (r.firstElementChild as HTMLElement).getBoundingClientRect().width),
+              ),
+              width,
+              // Own bubbles hug the end side, the other's the start side, whatever their text.
+              misplaced: rows.filter((r) => {
+                const bubble = (r.firstElementChild as HTMLElement).getBoundingClientRect();
+                const box = r.getBoundingClientRect();
+                const atRight = Math.abs(bubble.right - box.right) < 1;
+                const atLeft = Math.abs(bubble.left - box.left) < 1;
+                return side === "own" ? (rtl ? !atLeft : !atRight) : rtl ? !atRight : !atLeft;
+              }).length,
+            };
+          },
+          { side },
+        );
+        expect(layout.dir).toBe(lang === "ar" ? "rtl" : "ltr");
+        expect(layout.overflow).toBe(false);
+        expect(layout.misplaced).toBe(0);
+        expect(layout.widest).toBeLessThanOrEqual(layout.width * 0.75 + 1);
+      }
+      await roomOf(s)
+        .getByRole("log")
+        .evaluate((n) => n.scrollTo({ top: n.scrollHeight - 1_400 }));
+      await step(s, info, "sender", "10-hostile-texts");
+      await roomOf(d)
+        .getByRole("log")
+        .evaluate((n) => n.scrollTo({ top: n.scrollHeight - 1_400 }));
+      await step(d, info, "driver", "06-hostile-texts");
+      await step(s, info, "sender", "11-long-text-end");
+      // The room answers at once after the long text.
+      const typedAt = Date.now();
+      await composer.pressSequentially("ok");
+      await expect(composer).toHaveValue("ok");
+      expect(Date.now() - typedAt).toBeLessThan(3_000);
+      await composer.fill("");
+
+      // A report needs a reason.
+      await room.getByRole("button", { name: t("more") }).click();
+      await s.getByRole("menuitem", { name: t("report_conversation") }).click();
+      const sheet = s.getByRole("dialog");
+      await sheet.getByRole("button", { name: t("submit_report") }).click();
+      await expect(s.getByText(t("report_reason_required"))).toBeVisible();
+      await step(s, info, "sender", "12-report-needs-reason");
+      await sheet.getByRole("radio", { name: t("content_reason_spam") }).click();
+      await sheet.getByRole("button", { name: t("submit_report") }).click();
+      await expect(s.getByText(t("report_content_sent"))).toBeVisible(LOAD);
+      await step(s, info, "sender", "13-report-sent");
+      const reports = await devCall<{ reason: string; reporter_id: string }[]>(
+        app,
+        "GET",
+        `/__dev/reports/content?targetType=chat_conversation&targetId=${world.conversationId}`,
+      );
+      expect(reports.map((r) => [r.reason, r.reporter_id])).toEqual([["spam", world.sender.id]]);
+
+      // Blocking asks, closes the room, and the driver's next message is refused.
+      await room.getByRole("button", { name: t("more") }).click();
+      await s.getByRole("menuitem", { name: t("block_user") }).click();
+      const question = s.getByRole("dialog", { name: t("block_user") });
+      await expect(question).toContainText(world.driver.name);
+      await step(s, info, "sender", "14-block-question");
+      await question.getByRole("button", { name: t("block_user") }).click();
+      await expect(s.getByText(t("block_user_done"))).toBeVisible(LOAD);
+      await expect(topPage(s, "/chat")).toBeVisible();
+      await step(s, info, "sender", "15-blocked");
+      const driverComposer = roomOf(d).getByRole("textbox", { name: t("chat_type_message") });
+      await driverComposer.fill("are you there?");
+      const driverOwn = await bubbles(d, "own").count();
+      await roomOf(d)
+        .getByRole("button", { name: t("send_message") })
+        .click();
+      await expect(bubbles(d, "own")).toHaveCount(driverOwn, LOAD);
+      await expect(driverComposer).toHaveValue("are you there?");
+      await step(d, info, "driver", "07-refused-after-block");
+
+      // Blocked users lists him; unblocking lets his message through.
+      await topPage(s, "/chat")
+        .getByRole("button", { name: t("back") })
+        .click();
+      await topPage(s, "/home")
+        .getByRole("button", { name: t("profile") })
+        .first()
+        .click();
+      await topPage(s, "/profile")
+        .getByRole("button", { name: t("settings") })
+        .click();
+      await topPage(s, "/settings")
+        .getByRole("button", { name: new RegExp(t("blocked_users")) })
+        .click();
+      const blocked = topPage(s, "/settings/blocked");
+      await expect(blocked.getByText(world.driver.name)).toBeVisible(LOAD);
+      await step(s, info, "sender", "16-blocked-users");
+      await blocked.getByRole("button", { name: t("unblock") }).click();
+      await expect(s.getByText(t("unblock_done", { name: world.driver.name }))).toBeVisible(LOAD);
+      await expect(blocked.getByText(t("blocked_users_empty"))).toBeVisible();
+      await step(s, info, "sender", "17-unblocked");
+      await roomOf(d)
+        .getByRole("button", { name: t("send_message") })
+        .click();
+      await expect(driverComposer).toHaveValue("", LOAD);
+      await expect(bubbleWith(d, "own", "are you there?")).toHaveCount(1);
+      await step(d, info, "driver", "08-sent-after-unblock");
+
+      expect(sender.failures).toEqual([]);
+      expect(driver.failures).toEqual([]);
+      expect(sender.dialogs).toEqual([]);
+      await sender.context.close();
+      await driver.context.close();
+    });
+  });
+}
