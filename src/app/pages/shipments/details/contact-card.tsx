@@ -1,6 +1,9 @@
 // ContactCard: the parties reach each other: chat once the app has it, WhatsApp to a receiver without an account.
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
+import { useState } from "react";
+import { ChatController } from "../../../../controllers/chat-controller";
+import { registry as appRegistry, type Registry } from "../../../../core/registry/registry";
 import { AppColors, argb, toneOf } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
@@ -9,9 +12,10 @@ import { WHATSAPP_HOST } from "../../../../core/utils/link-launcher";
 import { PhoneE164 } from "../../../../core/utils/phone-e164";
 import { AppCard } from "../../../../core/widgets/app-card";
 import type { AppIcon } from "../../../../core/widgets/app-icons";
+import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { ChatBubblesIcon, ChatIcon, PersonIcon } from "../../../../core/widgets/kit-icons";
 import { PinIcon, TruckIcon } from "./details-card-icons";
-import { CardTitle, firstText, Gap, routeExists, type Shipment } from "./details-card-kit";
+import { CardTitle, firstText, Gap, openRoute, routeExists, type Shipment } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";
 
 export const CHAT_ROUTE = "/chat/room";
@@ -84,6 +88,33 @@ export function contactButtons(
   return out;
 }
 
+/**
+ * Opens (or finds) the shipment's conversation with that party and then its room; a refusal is told
+ * at the bottom of the screen. True when the room opened.
+ */
+export async function openShipmentChat(
+  shipmentId: number,
+  recipientId: string,
+  r: Registry = appRegistry,
+): Promise<boolean> {
+  const chat = r.tryFind(ChatController);
+  let id: number | null = null;
+  try {
+    id = (await chat?.openConversation(recipientId, shipmentId)) ?? null;
+  } catch (error) {
+    console.log(`[ContactCard] opening the chat failed: ${error}`);
+  }
+  if (id === null) {
+    AppSnackbar.show(tr("error"), chat?.error || tr("chat_open_failed"), {
+      backgroundColor: AppColors.error,
+      snackPosition: "bottom",
+    });
+    return false;
+  }
+  await openRoute(CHAT_ROUTE, { conversationId: id });
+  return true;
+}
+
 function Pill({ icon: Icon, label, color: given }: { icon: AppIcon; label: string; color: string }) {
   const theme = useTheme();
   const color = toneOf(theme, given);
@@ -116,6 +147,8 @@ export interface ContactCardProps extends ShipmentSectionProps {
 
 export function ContactCard({ shipment, flags, openChat }: ContactCardProps) {
   const theme = useTheme();
+  // One opening at a time: a second tap while the first is on its way would open the room twice.
+  const [opening, setOpening] = useState(false);
   const shipmentId = chatShipmentId(shipment);
   const chat = openChat !== undefined && routeExists(CHAT_ROUTE);
   const buttons = shipmentId === null ? [] : contactButtons(shipment, flags, chat);
@@ -142,8 +175,15 @@ export function ContactCard({ shipment, flags, openChat }: ContactCardProps) {
             ) : (
               <ButtonBase
                 key={b.key}
-                onClick={() => void openChat?.(shipmentId, b.recipientId)}
-                sx={{ borderRadius: `${theme.units.r(12)}px` }}
+                disabled={opening}
+                aria-busy={opening}
+                onClick={() => {
+                  setOpening(true);
+                  void Promise.resolve(openChat?.(shipmentId, b.recipientId))
+                    .catch((error) => console.log(`[ContactCard] chat failed: ${error}`))
+                    .finally(() => setOpening(false));
+                }}
+                sx={{ borderRadius: `${theme.units.r(12)}px`, opacity: opening ? 0.6 : 1 }}
               >
                 <Pill icon={b.icon} label={tr(b.key)} color={AppColors.brand} />
               </ButtonBase>

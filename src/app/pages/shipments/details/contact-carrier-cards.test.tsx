@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import { ChatController } from "../../../../controllers/chat-controller";
 import { registry } from "../../../../core/registry/registry";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { SnackbarQueue } from "../../../../core/widgets/snackbar-queue";
 import { renderThemed } from "../../../../test/render";
 import { CarrierCard, CONFIRM_HANDOFF_ROUTE } from "./carrier-card";
-import { CHAT_ROUTE, ContactCard, contactButtons, whatsAppLink } from "./contact-card";
+import { CHAT_ROUTE, ContactCard, contactButtons, openShipmentChat, whatsAppLink } from "./contact-card";
 import {
   flagsOf,
   type Json,
@@ -128,6 +130,65 @@ describe("ContactCard", () => {
     if (button) fireEvent.click(button);
     expect(openChat).toHaveBeenCalledTimes(calls);
     if (calls) expect(openChat).toHaveBeenCalledWith(17, SENDER_ID);
+  });
+});
+
+describe("openShipmentChat", () => {
+  const chatAnswering = (answer: () => Promise<number | null>, error: string | null = null) =>
+    registry.put(ChatController, { openConversation: vi.fn(answer), error } as unknown as ChatController);
+
+  it("opens the conversation about the shipment with that party, then its room", async () => {
+    const opened = registerRoutes([CHAT_ROUTE]);
+    const chat = chatAnswering(async () => 31);
+    expect(await openShipmentChat(17, SENDER_ID)).toBe(true);
+    expect(chat.openConversation).toHaveBeenCalledWith(SENDER_ID, 17);
+    expect(opened).toEqual([{ name: CHAT_ROUTE, args: { conversationId: 31 } }]);
+  });
+
+  it.each([
+    [
+      "the chat's own error",
+      async () => null,
+      "You can't send messages in this chat",
+      "You can't send messages in this chat",
+    ],
+    ["the fallback text without one", async () => null, null, "chat_open_failed"],
+    [
+      "the fallback text for an unexpected failure",
+      async () => {
+        throw new TypeError("bad answer");
+      },
+      null,
+      "chat_open_failed",
+    ],
+  ])("a refusal opens no room and tells %s at the bottom", async (_label, answer, error, shown) => {
+    const opened = registerRoutes([CHAT_ROUTE]);
+    const queue = registry.put(SnackbarQueue, new SnackbarQueue(), { service: true });
+    chatAnswering(answer, error);
+    expect(await openShipmentChat(17, SENDER_ID)).toBe(false);
+    expect(opened).toEqual([]);
+    expect(queue.current).toMatchObject({
+      title: tr("error"),
+      message: shown === "chat_open_failed" ? tr(shown) : shown,
+      snackPosition: "bottom",
+    });
+  });
+
+  it("a second tap while the first opening is under way opens nothing more", async () => {
+    registerRoutes([CHAT_ROUTE]);
+    let finish: (value: boolean) => void = () => {};
+    const openChat = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const shipment = shipmentOf();
+    renderThemed(
+      <ContactCard shipment={shipment} flags={flagsOf(shipment, "receiver")} openChat={openChat} />,
+    );
+    const button = screen.getByRole("button", { name: tr("contact_sender") });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(openChat).toHaveBeenCalledTimes(1);
+    await act(async () => finish(true));
+    fireEvent.click(button);
+    expect(openChat).toHaveBeenCalledTimes(2);
   });
 });
 

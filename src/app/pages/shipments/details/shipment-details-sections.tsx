@@ -15,7 +15,7 @@ import { cancelDivert, divertToCenter, handleRefusal, redirectFromCenter } from 
 import { ClaimApprovalCard } from "./claim-approval-card";
 import { ClaimShipmentButton } from "./claim-shipment-button";
 import { ConfirmCustodyButton } from "./confirm-custody-button";
-import { ContactCard } from "./contact-card";
+import { ContactCard, openShipmentChat } from "./contact-card";
 import { routeExists } from "./details-card-kit";
 import { directRequestAnswers } from "./direct-request-answers";
 import { DirectRequestBanner } from "./direct-request-banner";
@@ -109,7 +109,7 @@ export const DETAILS_SECTIONS: readonly Section[] = [
   },
   { key: "lifecycle", when: always, render: (p) => <LifecycleCard {...p} /> },
   { key: "bonus", when: always, render: (p) => <BonusBanner {...p} /> },
-  { key: "contact", when: always, render: (p) => <ContactCard {...p} /> },
+  { key: "contact", when: always, render: (p) => <ContactCard {...p} openChat={openShipmentChat} /> },
   { key: "carrier", when: always, render: (p) => <CarrierCard {...p} /> },
   {
     key: "package-code",
