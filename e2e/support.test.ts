@@ -81,18 +81,22 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await page.waitForTimeout(650);
     await support.getByRole("button", { name: t("support_create_button") }).click();
     await expect(page.getByRole("alert").filter({ hasText: t("support_message_required") })).toBeVisible();
+    await shot(page, info, lang, "support-03-message-required");
     const opened = await devCall<unknown[]>(app, "GET", "/__dev/requests?path=/api/cargo/support/tickets");
     expect(opened.filter((r) => (r as { method: string }).method === "POST")).toHaveLength(0);
 
+    // The notice goes by itself before the user sends again.
+    await expect(page.getByRole("alert").filter({ hasText: t("support_message_required") })).toHaveCount(0, {
+      timeout: 6_000,
+    });
     await subject.fill(words.subject);
     await message.fill(words.message);
-    await page.waitForTimeout(650);
     await support.getByRole("button", { name: t("support_create_button") }).click();
     await expect(support.getByText(t("support_status_open"), { exact: true })).toBeVisible(LOAD);
     await expect(support.getByText(/^SUP-\d+$/)).toBeVisible();
     await expect(support.getByText(words.subject, { exact: true })).toBeVisible();
     await expect(support.getByTestId("support-messages").getByText(words.message)).toBeVisible();
-    await shot(page, info, lang, "support-03-ticket-opened");
+    await shot(page, info, lang, "support-04-ticket-opened");
 
     // The support team answers; the poll brings it, with the agent's name.
     await devCall(app, "POST", "/__dev/support/agent-reply", {
@@ -104,7 +108,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(log.getByText(words.reply)).toBeVisible(ONE_POLL);
     await expect(support.getByText(`${t("support_agent_prefix")} Rana`)).toBeVisible();
     await expect(log.locator("[data-message-side='other']").getByText("Rana")).toBeVisible();
-    await shot(page, info, lang, "support-04-agent-reply");
+    await shot(page, info, lang, "support-05-agent-reply");
 
     // Hostile text of the other side shows as typed, and opens nothing.
     const hostile = "<img src=x onerror=alert(1)> \u202Eevil\u202C";
@@ -120,7 +124,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(composer).toHaveValue("");
     await page.waitForTimeout(4_500);
     await expect(log.getByText(words.thanks)).toHaveCount(1);
-    await shot(page, info, lang, "support-05-sent");
+    await shot(page, info, lang, "support-06-sent");
 
     // Offline, the send is withdrawn and the text stays typed.
     await context.setOffline(true);
@@ -128,7 +132,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await support.getByRole("button", { name: t("send_message") }).click();
     await expect(composer).toHaveValue("offline words");
     await expect(log.getByText("offline words")).toHaveCount(0, { timeout: 10_000 });
-    await shot(page, info, lang, "support-06-offline-send");
+    await shot(page, info, lang, "support-07-offline-send");
     await context.setOffline(false);
     await composer.fill("");
 
@@ -148,7 +152,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     // The replies that came while the page was open wait on home's headset.
     await support.getByRole("button", { name: t("back") }).click();
     await expect(headset).toHaveAttribute("data-count", "2");
-    await shot(page, info, lang, "support-07-home-headset");
+    await shot(page, info, lang, "support-08-home-headset");
     // After leaving, no more polls.
     const left = await pollsAtStandIn(app, token);
     await page.waitForTimeout(4_500);
@@ -164,7 +168,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await devCall(app, "POST", "/__dev/support/ticket-status", { phone: sender.e164, status: "resolved" });
     await expect(support.getByRole("heading", { name: t("support_heading") })).toBeVisible(ONE_POLL);
     await expect(support.getByRole("textbox", { name: t("support_subject_label") })).toHaveValue("");
-    await shot(page, info, lang, "support-08-form-again");
+    await shot(page, info, lang, "support-09-form-again");
 
     expect(dialogs).toEqual([]);
     expect(failures).toEqual([]);
