@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
-import { argb } from "../../../core/theme/app-colors";
+import { AppColors, argb } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
@@ -28,14 +28,12 @@ import {
 import {
   BRAND_GREEN,
   CHIP_FILL,
-  DANGER_RED,
   DisputePill,
   disputeDate,
   disputeDateTime,
   disputedAmountText,
   headline,
   LIGHT_GREEN,
-  MUTED_GREY,
   PlainText,
   PriorityPill,
   reasonLabel,
@@ -71,7 +69,7 @@ function CardHeading({
   const { w, sp } = theme.units;
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
-      {Icon && <Icon aria-hidden sx={{ fontSize: sp(20), color: argb(BRAND_GREEN) }} />}
+      {Icon && <Icon aria-hidden sx={{ fontSize: sp(20), color: theme.tones.brand }} />}
       <Typography component="h2" sx={{ ...AppTextStyles.label(theme), flex: 1, minWidth: 0 }}>
         {children}
       </Typography>
@@ -95,7 +93,7 @@ export const HeaderCard = observer(function HeaderCard({
     <AppCard>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: `${w(8)}px` }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={AppTextStyles.caption(theme, argb(BRAND_GREEN))}>{reasonLabel(record)}</Typography>
+          <Typography sx={AppTextStyles.caption(theme, theme.tones.brand)}>{reasonLabel(record)}</Typography>
           <Typography component="h2" sx={{ ...AppTextStyles.h3(theme), mt: `${h(2)}px` }}>
             <PlainText>{headline(record)}</PlainText>
           </Typography>
@@ -108,7 +106,7 @@ export const HeaderCard = observer(function HeaderCard({
           <DisputePill
             icon={complainant ? PersonMarkIcon : ShieldMarkIcon}
             label={tr(complainant ? "dispute_role_you_complainant" : "dispute_role_against_you")}
-            color={MUTED_GREY}
+            color={AppColors.neutral}
             fill={CHIP_FILL}
           />
         )}
@@ -116,7 +114,7 @@ export const HeaderCard = observer(function HeaderCard({
           <DisputePill
             icon={ClockMarkIcon}
             label={<bdi>{disputeDateTime(created)}</bdi>}
-            color={MUTED_GREY}
+            color={AppColors.neutral}
             fill={CHIP_FILL}
           />
         )}
@@ -158,7 +156,17 @@ export function ShipmentLinkCard({ record }: { record: JsonMap }) {
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={AppTextStyles.caption(theme)}>{tr("related_shipment")}</Typography>
-          <Typography component="bdi" dir="ltr" sx={{ ...AppTextStyles.label(theme), display: "block" }}>
+          <Typography
+            component="bdi"
+            dir="ltr"
+            sx={{
+              ...AppTextStyles.label(theme),
+              display: "block",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
             {tracking}
           </Typography>
         </Box>
@@ -174,9 +182,9 @@ export function AmountCard({ record }: { record: JsonMap }) {
   return (
     <AppCard>
       <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
-        <MoneyMarkIcon aria-hidden sx={{ fontSize: sp(20), color: argb(DANGER_RED) }} />
+        <MoneyMarkIcon aria-hidden sx={{ fontSize: sp(20), color: theme.tones.error }} />
         <Typography sx={{ ...AppTextStyles.bodyMedium(theme), flex: 1 }}>{tr("disputed_amount")}</Typography>
-        <Typography component="bdi" dir="ltr" sx={AppTextStyles.label(theme, argb(DANGER_RED))}>
+        <Typography component="bdi" dir="ltr" sx={AppTextStyles.label(theme, theme.tones.error)}>
           {disputedAmountText(record)}
         </Typography>
       </Box>
@@ -275,7 +283,8 @@ export function ResolutionCard({ record }: { record: JsonMap }) {
 function DeadlineRow({ icon: Icon, label, date }: { icon: AppIcon; label: string; date: Date }) {
   const theme = useTheme();
   const { w, h, sp } = theme.units;
-  const color = argb(date.getTime() < Date.now() ? DANGER_RED : MUTED_GREY);
+  // The spec's red and grey, in the shades that stay readable on either theme's card.
+  const color = date.getTime() < Date.now() ? theme.tones.error : theme.tones.neutral;
   return (
     <Box
       data-overdue={date.getTime() < Date.now() || undefined}

@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { argb } from "../../../core/theme/app-colors";
+import { AppColors, argb } from "../../../core/theme/app-colors";
 import type { AppTextStyle } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { Formatters } from "../../../core/utils/formatters";
@@ -23,6 +23,14 @@ const PRIORITY_MARKS: Record<DisputePriorityMark, AppIcon> = {
   high: WarningMarkIcon,
   low: ArrowDownMarkIcon,
   normal: InfoMarkIcon,
+};
+
+/** The priority colours in the shades that stay readable as small text on their own light fills. */
+export const PRIORITY_TEXT: Record<DisputePriorityMark, string> = {
+  urgent: AppColors.error,
+  high: AppColors.warning,
+  low: AppColors.neutral,
+  normal: AppColors.info,
 };
 
 /** The reason's label: "dispute_reasons_" and the record's reason word. */
@@ -88,7 +96,8 @@ export function DisputePill({
 }: {
   icon?: AppIcon;
   label: ReactNode;
-  color: number;
+  /** A CSS colour for the text and the mark. */
+  color: string;
   fill: number;
   bold?: boolean;
 }) {
@@ -104,7 +113,7 @@ export function DisputePill({
         py: `${h(3)}px`,
         borderRadius: "999px",
         bgcolor: argb(fill),
-        color: argb(color),
+        color,
         fontSize: sp(12),
         fontWeight: bold ? 600 : 500,
         maxWidth: "100%",
@@ -123,7 +132,7 @@ export function PriorityPill({ word }: { word: string }) {
     <DisputePill
       icon={PRIORITY_MARKS[look.mark]}
       label={tr(`dispute_priority_${word}`)}
-      color={look.color}
+      color={PRIORITY_TEXT[look.mark]}
       fill={look.fill}
       bold
     />

@@ -18,15 +18,7 @@ import { StatusBadge } from "../../../core/widgets/status-badge";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { DisputeRecord } from "../../../models/dispute-record";
 import { CheckMarkIcon, GavelIcon, MoneyMarkIcon, ParcelMarkIcon } from "./dispute-icons";
-import {
-  DANGER_RED,
-  DisputePill,
-  disputedAmountText,
-  headline,
-  MUTED_GREY,
-  PlainText,
-  SUCCESS_GREEN,
-} from "./dispute-parts";
+import { DisputePill, disputedAmountText, headline, PlainText, PRIORITY_TEXT } from "./dispute-parts";
 import { MyDisputesPageState } from "./my-disputes-page-state";
 
 export const DISPUTE_DETAILS_ROUTE = "/disputes/details";
@@ -76,32 +68,42 @@ const DisputeCard = observer(function DisputeCard({ record }: { record: JsonMap 
                 ms: tracking ? `${w(12)}px` : 0,
               }}
             >
-              <MoneyMarkIcon aria-hidden sx={{ fontSize: sp(16), color: argb(DANGER_RED) }} />
-              <Typography component="bdi" dir="ltr" sx={AppTextStyles.caption(theme, argb(DANGER_RED))}>
+              <MoneyMarkIcon aria-hidden sx={{ fontSize: sp(16), color: theme.tones.error }} />
+              <Typography component="bdi" dir="ltr" sx={AppTextStyles.caption(theme, theme.tones.error)}>
                 {disputedAmountText(record)}
               </Typography>
             </Box>
           )}
           <Box sx={{ flex: 1 }} />
           {priority === "urgent" && (
-            <DisputePill label={tr("dispute_priority_urgent")} color={DANGER_RED} fill={0xfffee2e2} bold />
+            <DisputePill
+              label={tr("dispute_priority_urgent")}
+              color={PRIORITY_TEXT.urgent}
+              fill={0xfffee2e2}
+              bold
+            />
           )}
           {priority === "high" && (
-            <DisputePill label={tr("dispute_priority_high")} color={0xffd4a017} fill={0xfffdf6e3} bold />
+            <DisputePill
+              label={tr("dispute_priority_high")}
+              color={PRIORITY_TEXT.high}
+              fill={0xfffdf6e3}
+              bold
+            />
           )}
         </Box>
       )}
       {resolution !== "" ? (
         <Box sx={{ display: "flex", alignItems: "center", gap: `${w(6)}px`, mt: `${h(8)}px` }}>
-          <CheckMarkIcon aria-hidden sx={{ fontSize: sp(16), color: argb(SUCCESS_GREEN) }} />
-          <Typography sx={AppTextStyles.bodySmall(theme, argb(SUCCESS_GREEN))}>
+          <CheckMarkIcon aria-hidden sx={{ fontSize: sp(16), color: theme.tones.success }} />
+          <Typography sx={AppTextStyles.bodySmall(theme, theme.tones.success)}>
             {tr(`dispute_resolution_${resolution}`)}
           </Typography>
         </Box>
       ) : (
         description !== "" && (
           <Box sx={{ mt: `${h(8)}px` }}>
-            <PlainText lines={2} sx={AppTextStyles.bodySmall(theme, argb(MUTED_GREY))}>
+            <PlainText lines={2} sx={AppTextStyles.bodySmall(theme, theme.tones.neutral)}>
               {description}
             </PlainText>
           </Box>
