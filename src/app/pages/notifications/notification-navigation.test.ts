@@ -28,7 +28,7 @@ const BUILT = [
 /** Home in a mode; a driver's switch waits until `finish` is called, as its vehicle check does. */
 function fakeHome(mode: string, log: string[], options: { noVehicle?: boolean; waits?: boolean } = {}) {
   let finish: () => void = () => {};
-  const home: ModeSwitcher & { finish: () => void } = {
+  const home: { currentMode: string; finish: () => void } & ModeSwitcher = {
     currentMode: mode,
     switchMode(to) {
       log.push(`switch ${to}`);
