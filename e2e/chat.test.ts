@@ -1,72 +1,11 @@
-import type { Browser, Page, TestInfo } from "@playwright/test";
-import {
-  devCall,
-  driverSite,
-  type Lang,
-  putOffBackgroundLocation,
-  shot,
-  textsOf,
-  topPage,
-  watchPageErrors,
-} from "./sign-in-support";
-import { expect, KorvoApp, test } from "./support/fixtures";
-
-interface Person {
-  id: string;
-  phone: string;
-  name: string;
-  token: string;
-  refreshToken: string;
-}
-interface MessagingWorld {
-  sender: Person;
-  driver: Person;
-  shipment: { id: number; trackingNumber: string };
-  conversationId: number;
-}
+import type { Page, TestInfo } from "@playwright/test";
+import { devCall, driverSite, type Lang, shot, textsOf, topPage } from "./sign-in-support";
+import { expect, test } from "./support/fixtures";
+import { bubbles, bubbleWith, messagingWorld, phoneOf, roomOf } from "./support/messaging-world";
 
 const LOAD = { timeout: 15_000 };
 const HOSTILE_MARKUP = "<img src=x onerror=alert(1)>";
 const RTL_OVERRIDE = "\u202Egnp.exe\u202C tail";
-
-/** A phone of its own for one person, signed in by the seed's tokens. */
-async function openAs(
-  browser: Browser,
-  app: KorvoApp,
-  lang: Lang,
-  who: Person,
-  site: string,
-  storage: Record<string, unknown> = {},
-) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  const failures = watchPageErrors(page);
-  const dialogs: string[] = [];
-  page.on("dialog", (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  await putOffBackgroundLocation(page, lang);
-  await new KorvoApp(page, site, app.apiUrl).open(
-    {
-      onboarding_seen: true,
-      language: lang,
-      access_token: who.token,
-      refresh_token: who.refreshToken,
-      ...storage,
-    },
-    `${site}/`,
-  );
-  await expect(topPage(page, "/home")).toBeVisible(LOAD);
-  return { context, page, failures, dialogs };
-}
-
-/** The bubbles of the open room. */
-const roomOf = (page: Page) => topPage(page, "/chat/room");
-const bubbles = (page: Page, side: "own" | "other") =>
-  roomOf(page).getByRole("log").locator(`[data-message-side='${side}']`);
-const bubbleWith = (page: Page, side: "own" | "other", text: string) =>
-  bubbles(page, side).filter({ has: page.locator("[data-message-text]", { hasText: text }) });
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
@@ -80,8 +19,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       app,
       browser,
     }, info) => {
-      const world = await devCall<MessagingWorld>(app, "POST", "/__dev/seeds/messaging", {});
-      const sender = await openAs(browser, app, lang, world.sender, app.baseUrl, { user_mode: "sender" });
+      const world = await messagingWorld(app);
+      const sender = await phoneOf(browser, app, lang, world.sender, app.baseUrl, { user_mode: "sender" });
       const s = sender.page;
 
       // Home's bell counts two notices and two chat messages; the picker shows each.
@@ -112,7 +51,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await step(s, info, "sender", "05-list-read");
 
       // The driver opens the same conversation in his own app.
-      const driver = await openAs(browser, app, lang, world.driver, driverSite(), { user_mode: "driver" });
+      const driver = await phoneOf(browser, app, lang, world.driver, driverSite(), { user_mode: "driver" });
       const d = driver.page;
       await d
         .getByRole("navigation")
@@ -243,14 +182,16 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         expect(layout.misplaced).toBe(0);
         expect(layout.widest).toBeLessThanOrEqual(layout.width * 0.75 + 1);
       }
+      for (const [page, side, who, name] of [
+        [s, "own", "sender", "10-hostile-texts"],
+        [d, "other", "driver", "06-hostile-texts"],
+      ] as const) {
+        await bubbleWith(page, side, HOSTILE_MARKUP).evaluate((n) => n.scrollIntoView({ block: "start" }));
+        await step(page, info, who, name);
+      }
       await roomOf(s)
         .getByRole("log")
-        .evaluate((n) => n.scrollTo({ top: n.scrollHeight - 1_400 }));
-      await step(s, info, "sender", "10-hostile-texts");
-      await roomOf(d)
-        .getByRole("log")
-        .evaluate((n) => n.scrollTo({ top: n.scrollHeight - 1_400 }));
-      await step(d, info, "driver", "06-hostile-texts");
+        .evaluate((n) => n.scrollTo({ top: n.scrollHeight }));
       await step(s, info, "sender", "11-long-text-end");
       // The room answers at once after the long text.
       const typedAt = Date.now();

@@ -40,6 +40,12 @@ import { BlockIcon } from "../../../core/widgets/verification-icons";
 import type { ChatConversation } from "../../../models/chat-conversation";
 
 const DANGER = argb(0xffdc2626);
+/** The red of the dark theme: the light theme's red is too faint on its dark menus and dialogs. */
+const DANGER_ON_DARK = argb(0xfff28b8b);
+
+function useDanger(): string {
+  return useTheme().palette.mode === "dark" ? DANGER_ON_DARK : DANGER;
+}
 /** The counterpart is told typing stopped this long after the last change. */
 const TYPING_STOP_MS = 2000;
 
@@ -83,13 +89,8 @@ function RoomTitle({ conversation }: { conversation: ChatConversation | null }) 
         decorative
       />
       <Box sx={{ minWidth: 0 }}>
-        <Typography
-          component="h1"
-          dir="auto"
-          noWrap
-          sx={{ fontSize: 16, fontWeight: 600, unicodeBidi: "isolate", textAlign: "start" }}
-        >
-          {conversation.displayName}
+        <Typography component="h1" noWrap sx={{ fontSize: 16, fontWeight: 600 }}>
+          <bdi dir="auto">{conversation.displayName}</bdi>
         </Typography>
         {caption && (
           <Typography noWrap sx={{ fontSize: 12, opacity: 0.85 }}>
@@ -98,6 +99,14 @@ function RoomTitle({ conversation }: { conversation: ChatConversation | null }) 
         )}
       </Box>
     </Box>
+  );
+}
+
+function BlockButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Button variant="text" fullWidth={false} sx={{ color: useDanger() }} onClick={onClick}>
+      {tr("block_user")}
+    </Button>
   );
 }
 
@@ -114,9 +123,7 @@ function askBlock(name: string): Promise<boolean> {
           <Button variant="text" fullWidth={false} onClick={() => close(false)}>
             {tr("cancel")}
           </Button>
-          <Button variant="text" fullWidth={false} sx={{ color: DANGER }} onClick={() => close(true)}>
-            {tr("block_user")}
-          </Button>
+          <BlockButton onClick={() => close(true)} />
         </DialogActions>
       </>
     ),
@@ -125,10 +132,9 @@ function askBlock(name: string): Promise<boolean> {
 }
 
 function RoomMenu({ conversation, onBlocked }: { conversation: ChatConversation; onBlocked: () => void }) {
-  const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
-  const danger = theme.palette.mode === "dark" ? theme.tones.error : DANGER;
+  const danger = useDanger();
 
   const report = () =>
     void ReportContentSheet.show({

@@ -57,19 +57,9 @@ const ConversationTile = memo(function ConversationTile({
         <AppAvatar imageUrl={c.counterpart?.avatarUrl} name={name} size={AVATAR} decorative />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "baseline", gap: "8px" }}>
-            <Typography
-              dir="auto"
-              noWrap
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                fontWeight: 600,
-                fontSize: 16,
-                unicodeBidi: "isolate",
-                textAlign: "start",
-              }}
-            >
-              {name}
+            {/* The row keeps the page's side; the text inside keeps its own direction. */}
+            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 16 }}>
+              <bdi dir="auto">{name}</bdi>
             </Typography>
             <Typography
               component="span"
@@ -87,19 +77,12 @@ const ConversationTile = memo(function ConversationTile({
           <Box sx={{ display: "flex", alignItems: "center", gap: "6px", mt: "2px" }}>
             {Icon && <Icon aria-hidden sx={{ fontSize: 16, color: muted, flex: "none" }} />}
             <Typography
-              dir="auto"
               noWrap
-              data-preview=""
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                fontSize: 14,
-                color: unread ? theme.palette.text.primary : muted,
-                unicodeBidi: "isolate",
-                textAlign: "start",
-              }}
+              sx={{ flex: 1, minWidth: 0, fontSize: 14, color: unread ? theme.palette.text.primary : muted }}
             >
-              {preview === null || preview === undefined ? tr("chat_no_messages") : preview}
+              <bdi dir="auto" data-preview="">
+                {preview === null || preview === undefined ? tr("chat_no_messages") : preview}
+              </bdi>
             </Typography>
             {unread && (
               <Box
