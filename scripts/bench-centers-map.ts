@@ -1,9 +1,10 @@
-// `npm run bench:centers-map [-- --centers N --dist DIR]`: the centers map over 2,000 centers in Chromium
+// `npm run bench:centers-map [-- --centers N --runs N --dist DIR --trace FILE]`: the centers map over 2,000 centers in Chromium
 // at 4x CPU slowdown. A sender beside Damascus opens it from home; it clusters them, and is zoomed out five
 // steps, panned ten times and zoomed in three; each move makes the strip list the centers of the new view
 // again. No move (until the map has settled, the clusters and the strip redrawn) may hold the main thread
 // over 50 ms. It prints each move's longest task, the opening's, what the strip listed, and the machine's
 // load, which skews every figure. The stand-in's own centers are replaced by the bench's in its answer.
+// `--trace FILE` writes a Chrome performance trace of the opening and the moves (open it in DevTools).
 import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import type { Locator, Page } from "playwright-core";
@@ -110,7 +111,8 @@ async function stripState(map: Locator): Promise<string> {
  */
 async function measure(page: Page, map: Locator, what: string, act: () => Promise<void>): Promise<Move> {
   const seen = await tasksSoFar(page);
-  const from = await page.evaluate(() => performance.now());
+  // A mark of the move's start, so a trace shows where each move begins.
+  const from = await page.evaluate((name) => performance.mark(name).startTime, what);
   await act();
   await page.waitForTimeout(SETTLE_MS);
   return { what, longestTaskMs: await longestTaskSince(page, seen, from), strip: await stripState(map) };
@@ -124,7 +126,11 @@ async function centreOf(control: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function run(dist: string, count: number): Promise<{ opening: Move; moves: Move[]; pins: number }> {
+async function run(
+  dist: string,
+  count: number,
+  trace: string | null,
+): Promise<{ opening: Move; moves: Move[]; pins: number }> {
   const { devApi, site, close } = await serveAppWithDevApi(dist);
   const browser = await launchChromium();
   const moves: Move[] = [];
@@ -159,6 +165,17 @@ async function run(dist: string, count: number): Promise<{ opening: Move; moves:
         .locator("[data-route='/home'][aria-hidden='false']")
         .getByRole("button", { name: t("find_center") }),
     );
+    if (trace)
+      await browser.startTracing(page, {
+        path: trace,
+        categories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "blink.user_timing",
+          "v8",
+          "disabled-by-default-v8.cpu_profiler",
+        ],
+      });
     const opening = await measure(page, map, "opening", async () => {
       await page.mouse.click(findCenter.x, findCenter.y);
       await map.getByTestId("map-view").waitFor({ timeout: 120_000 });
@@ -195,6 +212,7 @@ async function run(dist: string, count: number): Promise<{ opening: Move; moves:
     for (let i = 0; i < 3; i++)
       moves.push(await measure(page, map, `zoom in ${i + 1}`, () => page.mouse.click(zoomIn.x, zoomIn.y)));
     const pins = await map.locator(".leaflet-marker-icon").count();
+    if (trace) await browser.stopTracing();
     await context.close();
     return { opening, moves, pins };
   } finally {
@@ -205,15 +223,26 @@ async function run(dist: string, count: number): Promise<{ opening: Move; moves:
 
 async function main(): Promise<void> {
   const count = countOption("--centers", 2000);
+  const runs = countOption("--runs", 1);
   const given = option("--dist");
+  const trace = option("--trace");
   if (!given) console.log("Building the app...");
   const dist = given ? resolve(given) : buildApp(OUT);
-  const loadBefore = loadavg();
-  const { opening, moves, pins } = await run(dist, count);
-  const loadAfter = loadavg();
-  console.log(
-    `\nCenters map over ${count} centers at ${CPU_SLOWDOWN}x CPU (the browser reports tasks over 50 ms):`,
-  );
+  let failed = false;
+  for (let r = 1; r <= runs; r++) {
+    const loadBefore = loadavg();
+    const { opening, moves, pins } = await run(dist, count, trace && resolve(trace));
+    const loadAfter = loadavg();
+    console.log(
+      `\nRun ${r}: centers map over ${count} centers at ${CPU_SLOWDOWN}x CPU (the browser reports tasks over 50 ms):`,
+    );
+    if (report(opening, moves, pins, [loadBefore, loadAfter])) failed = true;
+  }
+  if (failed) process.exitCode = 1;
+}
+
+/** Prints a run's figures; whether a move went over the budget. */
+function report(opening: Move, moves: Move[], pins: number, load: number[][]): boolean {
   const show = (m: Move) =>
     console.log(
       `  ${m.what.padEnd(12)} longest task ${m.longestTaskMs > 0 ? `${m.longestTaskMs.toFixed(0)} ms` : "none"}`.padEnd(
@@ -228,9 +257,9 @@ async function main(): Promise<void> {
     console.log(`FAIL: ${over.map((m) => m.what).join(", ")} held the main thread over ${BUDGET_MS} ms.`);
   else console.log(`PASS: no move made a task over ${BUDGET_MS} ms.`);
   console.log(
-    `Machine load (1 min) ${loadBefore[0]?.toFixed(1)} before, ${loadAfter[0]?.toFixed(1)} after, on ${cpus().length} cores.`,
+    `Machine load (1 min) ${load[0]?.[0]?.toFixed(1)} before, ${load[1]?.[0]?.toFixed(1)} after, on ${cpus().length} cores.`,
   );
-  if (over.length > 0) process.exitCode = 1;
+  return over.length > 0;
 }
 
 await main();

@@ -83,3 +83,33 @@ describe("cluster badges on the centers map", () => {
     expect((tapped as CenterItem[]).map((i) => i.id).sort()).toEqual(["a0", "a1", "a2", "a3", "a4"]);
   });
 });
+
+describe("the pins' zoom transitions", () => {
+  it("reach none of the page's listeners while the map is shown; the map's own and the rest do", () => {
+    const view = layers();
+    view.setItems([item("a", 34.7, 36.7)]);
+    const heard: string[] = [];
+    const listen = (event: Event) => heard.push(`${event.type}:${(event.target as HTMLElement).className}`);
+    const types = ["transitionrun", "transitionstart", "transitionend", "transitioncancel"];
+    for (const type of types) document.addEventListener(type, listen, true);
+    const pin = document.querySelector<HTMLElement>(".leaflet-marker-icon");
+    const fire = (target: Element | null | undefined, type: string) =>
+      target?.dispatchEvent(new Event(type, { bubbles: true }));
+    for (const type of types) fire(pin, type);
+    fire(view.map.getPanes().mapPane, "transitionend");
+    const outside = document.createElement("div");
+    outside.className = "elsewhere";
+    document.body.append(outside);
+    fire(outside, "transitionend");
+    expect(heard).toEqual(["transitionend:leaflet-pane leaflet-map-pane", "transitionend:elsewhere"]);
+    // Once the layers are gone nothing is held back.
+    heard.length = 0;
+    view.dispose();
+    const later = document.createElement("div");
+    later.className = "later";
+    view.map.getPane("markerPane")?.append(later);
+    fire(later, "transitionstart");
+    expect(heard).toEqual(["transitionstart:later"]);
+    for (const type of types) document.removeEventListener(type, listen, true);
+  });
+});

@@ -31,6 +31,10 @@ interface Entry {
 }
 
 const CAMERA_SECONDS = 0.5;
+/** What a pin or tile fires as it glides through a zoom or fades in. */
+const GLIDE_EVENTS = ["transitionrun", "transitionstart", "transitionend", "transitioncancel"] as const;
+/** The panes whose every child glides on a zoom; the map's own zoom end is heard outside them. */
+const GLIDING_PANES = ["markerPane", "shadowPane", "tilePane"] as const;
 
 function iconOf(icon: MarkerIcon): L.Icon {
   return L.icon({
@@ -79,6 +83,17 @@ export class CentersMapLayers {
   /** Whether a pin was still a stand-in when last handed over. */
   private pinsPending = true;
   private disposed = false;
+  /**
+   * Each pin fires four transition events per zoom, and React's root listeners walk the page for every one
+   * (the bulk of a zoom's first frame): they are stopped before reaching it, as nothing in the page
+   * listens to them.
+   */
+  private readonly stopGlideEvents = (event: Event) => {
+    const target = event.target;
+    if (!(target instanceof Node)) return;
+    for (const name of GLIDING_PANES)
+      if (this.map.getPane(name)?.contains(target)) return event.stopPropagation();
+  };
 
   constructor(
     readonly map: L.Map,
@@ -110,6 +125,7 @@ export class CentersMapLayers {
     });
     this.clusters.addTo(map);
     map.on("moveend", this.onMoveEnd);
+    for (const type of GLIDE_EVENTS) window.addEventListener(type, this.stopGlideEvents, true);
   }
 
   /** The items handed to the clustering; called only when their signature changes. */
@@ -193,6 +209,7 @@ export class CentersMapLayers {
 
   dispose(): void {
     this.disposed = true;
+    for (const type of GLIDE_EVENTS) window.removeEventListener(type, this.stopGlideEvents, true);
     this.map.off("moveend", this.onMoveEnd);
     this.clusters.remove();
     this.zoom.remove();
