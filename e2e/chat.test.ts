@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page, Request, TestInfo } from "@playwright/test";
 import { devCall, driverSite, type Lang, shot, textsOf, topPage } from "./sign-in-support";
 import { expect, test } from "./support/fixtures";
 import { bubbles, bubbleWith, messagingWorld, phoneOf, roomOf } from "./support/messaging-world";
@@ -46,8 +46,18 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(room.getByText(`${t("shipment_label")} #${world.shipment.id}`)).toBeVisible();
       await expect(bubbles(s, "other")).toHaveCount(2);
       await step(s, info, "sender", "04-room");
+      // Back on the list the badge is gone, and the list is not asked for again.
+      const listLoads: string[] = [];
+      const countLoad = (r: Request) => {
+        if (r.method() === "GET" && new URL(r.url()).pathname === "/api/cargo/chat/conversations")
+          listLoads.push(r.url());
+      };
+      s.on("request", countLoad);
       await room.getByRole("button", { name: t("back") }).click();
-      await expect(row.locator("[data-unread]")).toHaveCount(0);
+      await expect(row.locator("[data-unread]")).toHaveCount(0, LOAD);
+      await s.waitForTimeout(500);
+      s.off("request", countLoad);
+      expect(listLoads).toEqual([]);
       await step(s, info, "sender", "05-list-read");
 
       // The driver opens the same conversation in his own app.
