@@ -140,7 +140,7 @@ export function ShipmentLinkCard({ record }: { record: JsonMap }) {
           : undefined
       }
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: `${w(12)}px` }}>
+      <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: `${w(12)}px` }}>
         <Box
           sx={{
             width: w(40),
@@ -154,18 +154,13 @@ export function ShipmentLinkCard({ record }: { record: JsonMap }) {
         >
           <ParcelMarkIcon aria-hidden sx={{ fontSize: sp(22), color: argb(BRAND_GREEN) }} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* The number stays whole: a long status pill moves to the next line instead. */}
+        <Box sx={{ flex: "1 0 auto" }}>
           <Typography sx={AppTextStyles.caption(theme)}>{tr("related_shipment")}</Typography>
           <Typography
             component="bdi"
             dir="ltr"
-            sx={{
-              ...AppTextStyles.label(theme),
-              display: "block",
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
+            sx={{ ...AppTextStyles.label(theme), display: "block", whiteSpace: "nowrap" }}
           >
             {tracking}
           </Typography>
