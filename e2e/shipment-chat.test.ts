@@ -1,13 +1,21 @@
-import { type Lang, shot, textsOf, topPage } from "./sign-in-support";
+import {
+  type Lang,
+  putOffBackgroundLocation,
+  shot,
+  textsOf,
+  topPage,
+  watchPageErrors,
+} from "./sign-in-support";
+import { onlineDevices, withStandInPush } from "./support/dispute-world";
 import { expect, test } from "./support/fixtures";
-import { bubbles, messagingWorld, phoneOf, roomOf } from "./support/messaging-world";
+import { bubbles, bubbleWith, messagingWorld, phoneOf, roomOf } from "./support/messaging-world";
 
 const LOAD = { timeout: 15_000 };
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
 
-  test.describe(`chat from a shipment's details (${lang})`, () => {
+  test.describe(`chat openers: shipment details and a push tap (${lang})`, () => {
     test.describe.configure({ timeout: 120_000 });
 
     test("the sender's driver button opens the one conversation about the shipment; a refusal says so and opens nothing", async ({
@@ -65,6 +73,71 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       expect(sender.dialogs).toEqual([]);
       expect(sender.failures).toEqual([]);
       await sender.context.close();
+    });
+
+    test("a chat push tapped before the list holds its conversation opens a room that finds it and sends", async ({
+      app,
+      page,
+    }, info) => {
+      const world = await messagingWorld(app);
+      const failures = watchPageErrors(page);
+      await withStandInPush(page);
+      await putOffBackgroundLocation(page, lang);
+      // The list answers empty until the room is open, as when the tap beats the first load.
+      let listEmpty = true;
+      await page.route("**/api/cargo/chat/conversations", (route) =>
+        listEmpty && route.request().method() === "GET"
+          ? route.fulfill({
+              status: 200,
+              contentType: "application/json",
+              body: JSON.stringify({ success: true, data: [] }),
+            })
+          : route.fallback(),
+      );
+      await app.open({
+        onboarding_seen: true,
+        language: lang,
+        user_mode: "sender",
+        access_token: world.sender.token,
+        refresh_token: world.sender.refreshToken,
+      });
+      await expect(topPage(page, "/home")).toBeVisible(LOAD);
+      await expect.poll(() => onlineDevices(app, world.sender.id), LOAD).toBe(1);
+
+      await fetch(`${app.apiUrl}/__dev/push`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({
+          userId: world.sender.id,
+          data: { type: "chat_message", conversation_id: String(world.conversationId) },
+          notification: { title: world.driver.name, body: "where are you?" },
+        }),
+      });
+      const notice = page.getByRole("alert").filter({ hasText: "where are you?" });
+      await notice.getByRole("button").first().click(LOAD);
+      const room = roomOf(page);
+      await expect(bubbles(page, "other")).toHaveCount(2, LOAD);
+      await expect(room.getByRole("heading", { name: world.driver.name })).toHaveCount(0);
+      await shot(page, info, lang, "push-room-01-before-list");
+
+      // Once the list answers, the room takes its conversation: its bar names the driver, and it sends.
+      listEmpty = false;
+      const composer = room.getByRole("textbox", { name: t("chat_type_message") });
+      await composer.fill("on my way");
+      await room.getByRole("button", { name: t("send_message") }).click();
+      await expect(bubbleWith(page, "own", "on my way")).toHaveCount(1, LOAD);
+      await expect(composer).toHaveValue("", LOAD);
+      await expect(room.getByRole("heading", { name: world.driver.name })).toBeVisible(LOAD);
+      await shot(page, info, lang, "push-room-02-sent");
+      const sent = await fetch(
+        `${app.apiUrl}/api/cargo/chat/conversations/${world.conversationId}/messages`,
+        {
+          headers: { Authorization: `Bearer ${world.driver.token}` },
+        },
+      );
+      const texts = ((await sent.json()) as { data: { content: string }[] }).data.map((m) => m.content);
+      expect(texts.filter((x) => x === "on my way")).toHaveLength(1);
+      expect(failures).toEqual([]);
     });
   });
 }
