@@ -94,10 +94,19 @@ describe("opening a dispute", () => {
     expect((await open(DRIVER.id, { shipmentId: id })).status).toBe(201);
   });
 
-  it("tells the respondent with a push that opens the dispute", async () => {
+  it("tells the respondent with a notice and a push that open the dispute", async () => {
     const send = vi.spyOn(api.push, "send");
     const id = await delivered();
     const made = await open(SENDER, { shipmentId: id });
+    expect(api.notifications.visible(DRIVER.id)).toEqual([
+      expect.objectContaining({
+        type: "dispute_opened",
+        related_entity_type: "dispute",
+        related_entity_id: String(made.json.data?.id),
+        is_read: false,
+      }),
+    ]);
+    expect(api.notifications.visible(SENDER)).toEqual([]);
     expect(send).toHaveBeenCalledWith(
       expect.objectContaining({
         userId: DRIVER.id,

@@ -204,6 +204,7 @@ export function registerDisputes(
     const number = textOf(shipment?.tracking_number);
     const payload = {
       type: "dispute_opened",
+      app_source: "cargo",
       title: "نزاع جديد · New dispute",
       message: number,
       related_entity_type: "dispute",

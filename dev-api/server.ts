@@ -237,6 +237,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerProfile(app, { state, control, tokens, shipments, ratings: tracking.ratings });
   registerHome(app, { state, control, tokens, shipments, trips });
   const disputes = registerDisputes(app, { state, control, tokens, shipments, push });
+  disputes.notify = (userId, payload) => notifications.add(userId, payload);
   registerShipmentPresence(app, {
     state,
     control,
