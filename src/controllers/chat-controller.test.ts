@@ -249,7 +249,10 @@ describe("opening a room", () => {
     const c = await chat({ list: [] });
     await answer(CHAT_CONVERSATIONS_PATH, { data: [conversation(40)] });
     await answer(messagesPath(40), { data: [] });
-    await c.controller.enterRoom(40);
+    const opening = c.controller.enterRoom(40);
+    expect(c.controller.messagesLoading).toBe(true);
+    await opening;
+    expect(c.controller.messagesLoading).toBe(false);
     expect(c.controller.currentConversation?.id).toBe(40);
     await answer(messagesPath(40), { data: message(5, { conversation_id: 40 }) });
     expect(await c.controller.sendTextMessage("hi")).toBe(true);

@@ -202,6 +202,8 @@ export class ChatController implements ChatControllerView {
       this.typingUserId = null;
       this.currentConversation = this.findConversation(conversationId);
       this.messages = [];
+      // Busy from the start: a list load may come first.
+      this.messagesLoading = true;
     });
     this.cancelTypingTimer();
     this.socket?.joinConversation(conversationId);
