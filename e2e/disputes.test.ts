@@ -121,6 +121,8 @@ for (const lang of ["ar", "en"] as const) {
     await expect(
       against.locator("li[data-own]").filter({ hasText: "I handed it over intact" }),
     ).toBeVisible();
+    await shot(driver.page, info, lang, "5-driver-reply");
+    await scrollToTop(against.getByTestId("dispute-scroll"));
     await shot(driver.page, info, lang, "5-driver-against-you");
 
     // The sender's list: the dispute, open.
