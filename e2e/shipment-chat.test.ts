@@ -75,7 +75,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await sender.context.close();
     });
 
-    test("a chat push tapped before the list holds its conversation opens a room that finds it and sends", async ({
+    test("a chat push tapped before the list holds its conversation opens a room that finds it and sends; later pushes of that room stay quiet", async ({
       app,
       page,
     }, info) => {
@@ -104,15 +104,17 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(topPage(page, "/home")).toBeVisible(LOAD);
       await expect.poll(() => onlineDevices(app, world.sender.id), LOAD).toBe(1);
 
-      await fetch(`${app.apiUrl}/__dev/push`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({
-          userId: world.sender.id,
-          data: { type: "chat_message", conversation_id: String(world.conversationId) },
-          notification: { title: world.driver.name, body: "where are you?" },
-        }),
-      });
+      const push = (data: Record<string, string>, body: string) =>
+        fetch(`${app.apiUrl}/__dev/push`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({
+            userId: world.sender.id,
+            data,
+            notification: { title: world.driver.name, body },
+          }),
+        });
+      await push({ type: "chat_message", conversation_id: String(world.conversationId) }, "where are you?");
       const notice = page.getByRole("alert").filter({ hasText: "where are you?" });
       await notice.getByRole("button").first().click(LOAD);
       const room = roomOf(page);
@@ -129,6 +131,13 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(composer).toHaveValue("", LOAD);
       await expect(room.getByRole("heading", { name: world.driver.name })).toBeVisible(LOAD);
       await shot(page, info, lang, "push-room-02-sent");
+
+      // A chat push of the open room shows no notice; one about something else, sent after it, does.
+      await expect(notice).toHaveCount(0, LOAD);
+      await push({ type: "chat_message", conversation_id: String(world.conversationId) }, "second push");
+      await push({ type: "shipment_status", shipmentId: String(world.shipment.id) }, "parcel moved");
+      await expect(page.getByRole("alert").filter({ hasText: "parcel moved" })).toBeVisible(LOAD);
+      await expect(page.getByRole("alert").filter({ hasText: "second push" })).toHaveCount(0);
       const sent = await fetch(
         `${app.apiUrl}/api/cargo/chat/conversations/${world.conversationId}/messages`,
         {
