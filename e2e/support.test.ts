@@ -34,12 +34,19 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
   const words =
     lang === "ar"
-      ? { subject: "تأخر الطرد", message: "لم يصل طردي بعد", reply: "نحن نتابع الأمر", thanks: "شكراً لكم" }
+      ? {
+          subject: "تأخر الطرد",
+          message: "لم يصل طردي بعد",
+          reply: "نحن نتابع الأمر",
+          thanks: "شكراً لكم",
+          draft: "سؤال آخر",
+        }
       : {
           subject: "Parcel late",
           message: "My parcel has not arrived",
           reply: "We are on it",
           thanks: "Thank you",
+          draft: "One more question",
         };
 
   test(`[${lang}] support: a short subject is refused, a ticket opens with its number, replies come by the poll and reach home's headset, a hidden page polls nothing, a resolved ticket brings the form back`, async ({
@@ -82,8 +89,14 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await support.getByRole("button", { name: t("support_create_button") }).click();
     await expect(page.getByRole("alert").filter({ hasText: t("support_message_required") })).toBeVisible();
     await shot(page, info, lang, "support-03-message-required");
-    const opened = await devCall<unknown[]>(app, "GET", "/__dev/requests?path=/api/cargo/support/tickets");
-    expect(opened.filter((r) => (r as { method: string }).method === "POST")).toHaveLength(0);
+    // Nothing of this user's reached the stand-in (other tests run beside this one).
+    const posted = await devCall<{ method: string; path: string; headers: Record<string, string> }[]>(
+      app,
+      "GET",
+      "/__dev/requests?path=/api/cargo/support/tickets",
+    );
+    expect(token).not.toBe("");
+    expect(posted.filter((r) => r.method === "POST" && r.headers.authorization === token)).toEqual([]);
 
     // The notice goes by itself before the user sends again.
     await expect(page.getByRole("alert").filter({ hasText: t("support_message_required") })).toHaveCount(0, {
@@ -98,17 +111,27 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(support.getByTestId("support-messages").getByText(words.message)).toBeVisible();
     await shot(page, info, lang, "support-04-ticket-opened");
 
+    const log = support.getByTestId("support-messages");
+    const composer = support.getByRole("textbox", { name: t("support_type_message") });
+    // A half-typed message survives a reload.
+    await composer.fill(words.draft);
+    await page.reload();
+    // The app starts again on home; the support page brings the text back.
+    await headset.click(LOAD);
+    await expect(composer).toHaveValue(words.draft, LOAD);
+    await expect(log.getByText(words.message)).toBeVisible(LOAD);
+    await shot(page, info, lang, "support-05-draft-after-reload");
+
     // The support team answers; the poll brings it, with the agent's name.
     await devCall(app, "POST", "/__dev/support/agent-reply", {
       phone: sender.e164,
       content: words.reply,
       agent_name: "Rana",
     });
-    const log = support.getByTestId("support-messages");
     await expect(log.getByText(words.reply)).toBeVisible(ONE_POLL);
     await expect(support.getByText(`${t("support_agent_prefix")} Rana`)).toBeVisible();
     await expect(log.locator("[data-message-side='other']").getByText("Rana")).toBeVisible();
-    await shot(page, info, lang, "support-05-agent-reply");
+    await shot(page, info, lang, "support-06-agent-reply");
 
     // Hostile text of the other side shows as typed, and opens nothing.
     const hostile = "<img src=x onerror=alert(1)> \u202Eevil\u202C";
@@ -117,14 +140,13 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(log.locator("img")).toHaveCount(0);
 
     // The user's own message shows at once on the end side and stays once the server has it.
-    const composer = support.getByRole("textbox", { name: t("support_type_message") });
     await composer.fill(words.thanks);
     await support.getByRole("button", { name: t("send_message") }).click();
     await expect(log.locator("[data-message-side='own']").getByText(words.thanks)).toHaveCount(1);
     await expect(composer).toHaveValue("");
     await page.waitForTimeout(4_500);
     await expect(log.getByText(words.thanks)).toHaveCount(1);
-    await shot(page, info, lang, "support-06-sent");
+    await shot(page, info, lang, "support-07-sent");
 
     // Offline, the send is withdrawn and the text stays typed.
     await context.setOffline(true);
@@ -132,7 +154,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await support.getByRole("button", { name: t("send_message") }).click();
     await expect(composer).toHaveValue("offline words");
     await expect(log.getByText("offline words")).toHaveCount(0, { timeout: 10_000 });
-    await shot(page, info, lang, "support-07-offline-send");
+    await shot(page, info, lang, "support-07b-offline-send");
     await context.setOffline(false);
     await composer.fill("");
 

@@ -48,7 +48,10 @@ async function setup(ticket: Record<string, unknown> | null, messages: unknown[]
 }
 
 beforeAll(() => appTranslations.changeLanguage("en"));
-afterEach(() => registry.reset());
+afterEach(() => {
+  registry.reset();
+  sessionStorage.clear();
+});
 
 describe("the create form's checks", () => {
   it.each([
@@ -73,6 +76,22 @@ describe("the create form's checks", () => {
       snackPosition: "bottom",
     });
     expect(calls.filter((c) => c.method === "POST")).toEqual([]);
+  });
+});
+
+describe("what was typed", () => {
+  it("survives the page going and coming back, and is gone once the ticket opened", async () => {
+    const { view } = await setup(null);
+    const user = userEvent.setup();
+    await user.type(screen.getByRole("textbox", { name: tr("support_subject_label") }), "Parcel late");
+    await user.type(screen.getByRole("textbox", { name: tr("support_message_label") }), "Where is it?");
+    view.unmount();
+    renderThemed(<SupportPage />);
+    expect(screen.getByRole("textbox", { name: tr("support_subject_label") })).toHaveValue("Parcel late");
+    expect(screen.getByRole("textbox", { name: tr("support_message_label") })).toHaveValue("Where is it?");
+    await user.click(screen.getByRole("button", { name: tr("support_create_button") }));
+    expect(await screen.findByRole("textbox", { name: tr("support_type_message") })).toBeInTheDocument();
+    expect(sessionStorage.length).toBe(0);
   });
 });
 

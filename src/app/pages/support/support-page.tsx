@@ -1,12 +1,15 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { SupportController } from "../../../controllers/support-controller";
 import { useFind } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { AuthService } from "../../../core/services/auth-service";
 import { AppColors, toneOf } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
+import { textForm } from "../../../core/utils/json-helpers";
 import { statusColor } from "../../../core/utils/status-helpers";
 import { AppButton } from "../../../core/widgets/app-button";
 import { ErrorOutlineIcon, SendIcon } from "../../../core/widgets/app-icons";
@@ -19,6 +22,7 @@ import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import type { SupportMessage } from "../../../models/support-message";
 import { SupportAgentIcon } from "../help/help-icons";
 import { SupportComposer } from "./support-composer";
+import { keepTyped, useTypedText } from "./support-typed-text";
 
 export const SUBJECT_MIN_LENGTH = 3;
 const SUBJECT_MAX_LENGTH = 200;
@@ -57,12 +61,12 @@ const ErrorLine = observer(function ErrorLine({ support }: { support: SupportCon
   );
 });
 
-function CreateForm({ support }: { support: SupportController }) {
+function CreateForm({ support, owner }: { support: SupportController; owner: string }) {
   const theme = useTheme();
   const { w, h } = theme.units;
   const mounted = useMountedRef();
-  const [subject, setSubject] = useState("");
-  const [message, setMessage] = useState("");
+  const [subject, setSubject] = useTypedText(owner, "subject");
+  const [message, setMessage] = useTypedText(owner, "message");
 
   const create = async () => {
     const problem = supportFormProblem(subject, message);
@@ -71,7 +75,11 @@ function CreateForm({ support }: { support: SupportController }) {
       return;
     }
     const opened = await support.createTicket(subject, message);
-    if (!opened || !mounted.current) return;
+    if (!opened) return;
+    // The form has usually given way to the chat by now; what it kept goes all the same.
+    keepTyped(owner, "subject", "");
+    keepTyped(owner, "message", "");
+    if (!mounted.current) return;
     setSubject("");
     setMessage("");
   };
@@ -242,9 +250,15 @@ const MessageList = observer(function MessageList({ support }: { support: Suppor
   );
 });
 
-const ComposerBar = observer(function ComposerBar({ support }: { support: SupportController }) {
+const ComposerBar = observer(function ComposerBar({
+  support,
+  owner,
+}: {
+  support: SupportController;
+  owner: string;
+}) {
   const mounted = useMountedRef();
-  const [text, setText] = useState("");
+  const [text, setText] = useTypedText(owner, "composer");
   const latest = useRef(text);
   latest.current = text;
 
@@ -252,9 +266,10 @@ const ComposerBar = observer(function ComposerBar({ support }: { support: Suppor
     const typed = text;
     if (typed.trim() === "") return;
     const sent = await support.sendMessage(typed);
-    if (!sent || !mounted.current) return;
     // What was typed while it went stays.
-    if (latest.current === typed) setText("");
+    if (!sent || latest.current !== typed) return;
+    if (mounted.current) setText("");
+    else keepTyped(owner, "composer", "");
   };
 
   return (
@@ -262,20 +277,22 @@ const ComposerBar = observer(function ComposerBar({ support }: { support: Suppor
   );
 });
 
-function ChatView({ support }: { support: SupportController }) {
+function ChatView({ support, owner }: { support: SupportController; owner: string }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <TicketHeader support={support} />
       <MessageList support={support} />
-      <ComposerBar support={support} />
+      <ComposerBar support={support} owner={owner} />
     </Box>
   );
 }
 
 const SupportBody = observer(function SupportBody({ support }: { support: SupportController }) {
+  // What is typed is kept per user, so another account on this tab never finds it.
+  const owner = textForm(registry.tryFind(AuthService)?.currentUser?.id) || "guest";
   if (support.loading && !support.hasTicket) return <AppLoading />;
-  if (support.hasTicket) return <ChatView support={support} />;
-  return <CreateForm support={support} />;
+  if (support.hasTicket) return <ChatView support={support} owner={owner} />;
+  return <CreateForm support={support} owner={owner} />;
 });
 
 /** The support chat: the form that opens a ticket, or the open ticket's conversation. */
