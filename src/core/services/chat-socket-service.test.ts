@@ -8,6 +8,9 @@ import { ChatSocketService } from "./chat-socket-service";
 let standIn: StandInSession;
 beforeAll(async () => {
   standIn = await StandInSession.start();
+  // These cases are of the client keeping its rooms; who may join one is the stand-in chat's own
+  // concern, tested beside it.
+  standIn.api.realtime.conversationGate = () => true;
 });
 afterAll(() => standIn.close());
 
@@ -88,8 +91,8 @@ describe("ChatSocketService", () => {
     a.service.sendTypingStop(9);
     await vi.waitFor(() => expect(got).toHaveLength(2));
     expect(got).toEqual([
-      ["typing", { conversation_id: 9, user_id: "u-1", is_typing: true }],
-      ["typing", { conversation_id: 9, user_id: "u-1", is_typing: false }],
+      ["typing", { conversationId: 9, userId: "u-1", is_typing: true }],
+      ["typing", { conversationId: 9, userId: "u-1", is_typing: false }],
     ]);
   });
 
