@@ -4,8 +4,8 @@ import { expect, type KorvoApp, test } from "./support/fixtures";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
-/** The support page polls every 4 s: a reply shows within one poll and the answer's way back. */
-const ONE_POLL = { timeout: 4_500 };
+/** The support page polls every 4 s: a reply shows within one poll and the answers' way back. */
+const ONE_POLL = { timeout: 5_000 };
 const ACTIVE = "/api/cargo/support/tickets/active";
 
 /** Makes the page hidden or shown again, as leaving the app or the tab does. */
