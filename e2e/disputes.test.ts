@@ -134,6 +134,7 @@ for (const lang of ["ar", "en"] as const) {
     const card = list.getByRole("button").filter({ hasText: t("dispute_reasons_damaged") });
     await expect(card).toBeVisible();
     await expect(card.getByText(t("status_open"))).toBeVisible();
+    await expect(page.getByRole("alert")).toHaveCount(0, { timeout: 10_000 });
     await shot(page, info, lang, "6-my-disputes");
 
     // The details: the driver's reply on the start side, the sender's own on the end side.
