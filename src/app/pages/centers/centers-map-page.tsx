@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Fab, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { CenterController } from "../../../controllers/center-controller";
@@ -31,6 +32,7 @@ import {
   centerMarkerSpecFor,
   clusterMove,
   distanceText,
+  entriesInView,
   FIT_PADDING,
   itemsSignature,
   type LatLng,
@@ -39,7 +41,7 @@ import {
   pickTarget,
   rowKeys,
   SPOT_ZOOM,
-  stripRows,
+  stripEntries,
   USER_ZOOM,
 } from "./centers-map-rules";
 
@@ -195,9 +197,10 @@ const CentersStrip = observer(function CentersStrip({
   args: CentersMapArgs;
   onPick: ((center: JsonMap) => void) | null;
 }) {
-  const rows = stripRows(controller.centers, args.coolingOnly, bounds);
-  const ids = rows.map((c) => c.id);
-  const signature = rowKeys(ids).join("|");
+  // The list's positions are read once per list; a move only compares them with the new region.
+  const [entries] = useState(() => computed(() => stripEntries(controller.centers, args.coolingOnly)));
+  const rows = entriesInView(entries.get(), bounds);
+  const signature = rows.map((e) => e.key).join("|");
   const [drawn, setDrawn] = useState({ signature, count: CARDS_AT_ONCE });
   const scroller = useRef<HTMLDivElement>(null);
   // Another set of centers starts again from its nearest one; cards still in it are kept as drawn.
@@ -212,7 +215,6 @@ const CentersStrip = observer(function CentersStrip({
     scroller.current?.scrollTo({ left: 0 });
   }, [signature]);
   const shown = rows.slice(0, count);
-  const keys = rowKeys(shown.map((c) => c.id));
   const onScroll = () => {
     moved.current = true;
     const box = scroller.current;
@@ -261,8 +263,8 @@ const CentersStrip = observer(function CentersStrip({
           "&::-webkit-scrollbar": { display: "none" },
         }}
       >
-        {shown.map((center, index) => (
-          <CardSlot key={keys[index]} center={center} distance={center._distance_km} onPick={onPick} />
+        {shown.map(({ center, key }) => (
+          <CardSlot key={key} center={center} distance={center._distance_km} onPick={onPick} />
         ))}
       </Box>
     </Box>
@@ -504,7 +506,8 @@ export const CentersMapPage = observer(function CentersMapPage() {
   const me = location?.lastKnownPosition;
   return (
     <Box data-testid="centers-map" sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
-      <Box sx={{ position: "absolute", inset: 0 }}>
+      {/* Contained, so a frame's changes to the pins are laid out and painted within the map alone. */}
+      <Box sx={{ position: "absolute", inset: 0, contain: "strict" }}>
         <MapView
           center={start}
           zoom={6.5}

@@ -9,7 +9,9 @@ import {
   itemsSignature,
   parseCentersMapArgs,
   pickTarget,
+  entriesInView,
   rowKeys,
+  stripEntries,
   stripRows,
 } from "./centers-map-rules";
 
@@ -111,6 +113,19 @@ describe("the strip", () => {
     ["nothing in an empty sea", { south: 10, west: 10, north: 11, east: 11 }, false, []],
   ])("%s", (_what, bounds, cooling, expected) => {
     expect(ids(stripRows(centers, cooling, bounds))).toEqual(expected);
+  });
+
+  it("keys each row by the whole list, so a card keeps its key from one view to the next", () => {
+    const twins: JsonMap[] = [
+      { id: 9, lat: 36.2, lng: 37.1 },
+      { id: 9, lat: 33.5, lng: 36.3 },
+      { lat: "33.52", lng: "36.31" },
+    ];
+    const entries = stripEntries(twins, false);
+    expect(entries.map((e) => e.key)).toEqual(["9", "9#1", ""]);
+    // Positions given as texts are read too.
+    expect(entriesInView(entries, damascus).map((e) => e.key)).toEqual(["9#1", ""]);
+    expect(entriesInView(entries, null)).toBe(entries);
   });
 
   it("lists a center at longitude 0 inside the region, though it gets no pin", () => {

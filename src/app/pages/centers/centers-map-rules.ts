@@ -8,6 +8,7 @@ import {
   toDouble,
 } from "../../../core/utils/json-helpers";
 import { pickRefName } from "../../../core/utils/locale-helper";
+import { rowKeys } from "../../../core/utils/row-keys";
 import { CenterMarkerSpec } from "../../../core/widgets/maps/center-marker-painter";
 
 export type CentersMapMode = "browse" | "handoff_pick" | "drop_at_center_pick";
@@ -137,6 +138,38 @@ export function inBounds(point: LatLng, b: MapBounds): boolean {
   return point.lng >= b.west || point.lng <= b.east;
 }
 
+/** A center the strip may list: its record, its position read once, and its row key in the whole list. */
+export interface StripEntry {
+  readonly center: JsonMap;
+  /** None when a coordinate is unreadable or both are 0: listed only before the camera first rests. */
+  readonly at: LatLng | null;
+  readonly key: string;
+}
+
+/**
+ * The centers the strip draws from, in the controller's order (nearest first), those hidden by the
+ * cooling filter left out. Built once per list, so a move only compares numbers.
+ */
+export function stripEntries(centers: readonly JsonMap[], coolingOnly: boolean): StripEntry[] {
+  const kept = centers.filter((c) => !hiddenByCoolingFilter(c, coolingOnly));
+  const keys = rowKeys(kept.map((c) => c.id));
+  return kept.map((center, index) => {
+    const lat = coordinate(center.lat);
+    const lng = coordinate(center.lng);
+    const at = lat === null || lng === null || (lat === 0 && lng === 0) ? null : { lat, lng };
+    return { center, at, key: keys[index] ?? "" };
+  });
+}
+
+/** The entries in the region; before the camera first rests every one. */
+export function entriesInView(
+  entries: readonly StripEntry[],
+  bounds: MapBounds | null,
+): readonly StripEntry[] {
+  if (!bounds) return entries;
+  return entries.filter((e) => e.at !== null && inBounds(e.at, bounds));
+}
+
 /**
  * The strip's centers, in the controller's order (nearest first). Before the camera first rests every
  * kept center is listed; then only those inside the region (both coordinates readable, not both 0).
@@ -146,14 +179,7 @@ export function stripRows(
   coolingOnly: boolean,
   bounds: MapBounds | null,
 ): JsonMap[] {
-  const rows = centers.filter((c) => !hiddenByCoolingFilter(c, coolingOnly));
-  if (!bounds) return rows;
-  return rows.filter((c) => {
-    const lat = coordinate(c.lat);
-    const lng = coordinate(c.lng);
-    if (lat === null || lng === null || (lat === 0 && lng === 0)) return false;
-    return inBounds({ lat, lng }, bounds);
-  });
+  return entriesInView(stripEntries(centers, coolingOnly), bounds).map((e) => e.center);
 }
 
 /** The distance text of a row, "3.2 km", or none when the center has no known distance. */
@@ -194,4 +220,4 @@ export function pickTarget(center: JsonMap, args: CentersMapArgs): { route: stri
   return { route: "/handoff/drop", args: drop };
 }
 
-export { rowKeys } from "../../../core/utils/row-keys";
+export { rowKeys };
