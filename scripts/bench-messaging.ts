@@ -1,4 +1,5 @@
-// `npm run bench:messaging [-- --runs N --conversations N --messages N --big-kb N --dist DIR --trace FILE]`:
+// `npm run bench:messaging [-- --runs N --conversations N --messages N --big-kb N --dist DIR --trace FILE
+// --wheel]`:
 // the chat pages in Chromium at 4x CPU slowdown (the sender app, in Arabic). A user with 1,000
 // conversations opens "/chat" from the bottom bar and flings the list down and back up; opens the room
 // of 500 messages (one of them a 100 KB text, in the middle) and flings up through it to the oldest and
@@ -7,9 +8,10 @@
 // thread over 50 ms: it prints per step the longest task and how many went over. It also prints the gzip
 // size of what each messaging page (chat, support, notifications, disputes) loads over home, read from
 // the build's manifest (each must stay under 70 KB), the chunk holding the message bubble, and the
-// machine's load, which skews every figure. The room asks for 50 messages; the bench asks the stand-in
-// for the whole room instead, so all 500 are drawn. `--trace FILE` writes a Chrome performance trace of
-// the first run's flings and arrivals (open it in DevTools).
+// machine's load, which skews every figure. The room asks for its latest 50 messages; the bench answers
+// with the whole room instead, so all 500 are drawn. `--trace FILE` writes a Chrome performance trace of
+// the first run's flings and arrivals (open it in DevTools). A fling is a finger's kinetic scroll
+// run in the page; `--wheel` has the browser scroll by a wheel instead.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
@@ -46,6 +48,7 @@ const SOCKET_MESSAGES = 3;
 /** One fling: this far, at this speed (a quick thumb on a phone). */
 const FLING_PX = 4000;
 const FLING_SPEED = 5000;
+const WHEEL = process.argv.includes("--wheel");
 const t = textsOf("ar");
 const on = (page: Page, route: string) => page.locator(`[data-route='${route}'][aria-hidden='false']`);
 
@@ -119,19 +122,51 @@ const scrollTopOf = (page: Page, mark: string) =>
   }, mark);
 
 /**
- * A quick touch scroll of `dy` px (positive: towards the end) at `at`, as the compositor gets it from a
- * finger: frame by frame, not one jump.
+ * A fling of the marked list, run inside the page frame by frame: the offset follows a finger's kinetic
+ * scroll, `distance` px (negative: towards the start) approached with a time constant of `tau` ms, as
+ * phones' lists glide to a stop. Written as plain script: the page gets it as typed.
  */
-async function fling(cdp: CDPSession, at: { x: number; y: number }, dy: number): Promise<void> {
-  await cdp.send("Input.synthesizeScrollGesture", {
-    x: Math.round(at.x),
-    y: Math.round(at.y),
-    yDistance: -dy,
-    speed: FLING_SPEED,
-    gestureSourceType: "touch",
-    preventFling: false,
-    repeatCount: 0,
+const FLING_SCRIPT = `window.__benchFling = function (name, distance, tau) {
+  var el = document.querySelector("[data-bench-scroller='" + name + "']");
+  if (!el) return Promise.resolve(0);
+  var from = el.scrollTop;
+  var start = performance.now();
+  return new Promise(function (resolve) {
+    requestAnimationFrame(function frame(now) {
+      var done = distance * (1 - Math.exp(-(now - start) / tau));
+      el.scrollTop = from + done;
+      if (Math.abs(distance - done) < 1) resolve(el.scrollTop - from);
+      else requestAnimationFrame(frame);
+    });
   });
+};`;
+const FLING_TAU_MS = 325;
+
+/**
+ * A quick scroll of `dy` px (positive: towards the end): by default the page's kinetic fling above; with
+ * `--wheel`, a wheel's smooth scroll at `at` run by the browser's compositor (the pointer over the rows
+ * then hovers them). Headless Chromium scrolls no page by a synthetic touch gesture.
+ */
+async function fling(page: Page, cdp: CDPSession, mark: string, at: { x: number; y: number }, dy: number) {
+  if (WHEEL) {
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: Math.round(at.x),
+      y: Math.round(at.y),
+      yDistance: -dy,
+      speed: FLING_SPEED,
+      gestureSourceType: "mouse",
+    });
+    return;
+  }
+  await page.evaluate(
+    ([name, distance, tau]) =>
+      (window as unknown as { __benchFling(n: string, d: number, t: number): Promise<number> }).__benchFling(
+        name,
+        distance,
+        tau,
+      ),
+    [mark, dy, FLING_TAU_MS] as [string, number, number],
+  );
 }
 
 /** Flings towards one end until the list stands there (or `max` flings); a step each. */
@@ -149,7 +184,7 @@ async function flingToEnd(
   for (let i = 1; i <= max; i++) {
     const step = await measure(page, `${label} ${i}`, FLING_SETTLE_MS, async () => {
       const before = await scrollTopOf(page, mark);
-      await fling(cdp, at, down ? FLING_PX : -FLING_PX);
+      await fling(page, cdp, mark, at, down ? FLING_PX : -FLING_PX);
       const after = await scrollTopOf(page, mark);
       return `${Math.round(after.top - before.top)} px`;
     });
@@ -189,6 +224,7 @@ async function run(
 ): Promise<Run> {
   const { devApi, site, close } = await serveAppWithDevApi(dist);
   const browser = await launchChromium();
+  let current: Page | null = null;
   try {
     const seeded = (await api(devApi.url, "POST", "/__dev/seeds/chat-bulk", {
       conversations,
@@ -200,15 +236,28 @@ async function run(
     await context.addInitScript(() =>
       localStorage.setItem("CapacitorStorage.user_mode", JSON.stringify("sender")),
     );
-    // The room asks for its latest 50; the bench draws the whole room.
-    await context.route(`${devApi.url}/api/cargo/chat/conversations/*/messages?*`, (route) => {
-      if (route.request().method() !== "GET") return route.fallback();
-      const url = new URL(route.request().url());
-      url.searchParams.set("limit", String(messages));
-      return route.fallback({ url: url.toString() });
-    });
+    // The room asks for its latest 50 (the stand-in gives 200 at most): the bench draws the whole room.
+    const roomMessages = `/api/cargo/chat/conversations/${seeded.room.id}/messages`;
+    const apiOrigin = new URL(devApi.url).origin;
+    await context.route(
+      (url) => url.origin === apiOrigin && url.pathname === roomMessages,
+      async (route) => {
+        if (route.request().method() !== "GET") return route.fallback();
+        const all = await api(devApi.url, "GET", `/__dev/chat/messages?conversationId=${seeded.room.id}`);
+        return route.fulfill({
+          json: { success: true, data: all },
+          headers: { "access-control-allow-origin": "*" },
+        });
+      },
+    );
     const page = await context.newPage();
+    current = page;
+    page.on("pageerror", (e) => console.log(`  page error: ${e.message}`));
+    page.on("console", (m) => {
+      if (m.type() === "error") console.log(`  page console: ${m.text().slice(0, 400)}`);
+    });
     await page.addInitScript(observeLongTasks);
+    await page.addInitScript({ content: FLING_SCRIPT });
     await signInHub(page, site.url, devApi.url, seeded.user.phone);
     await page.waitForTimeout(2000);
     await throttleCpu(context, page);
@@ -228,6 +277,8 @@ async function run(
     await page.waitForTimeout(1500);
     await checkLongTasksSeen(page, 600);
     const listAt = await markScroller(list, "list");
+    // A finger leaves no pointer over the rows (the tap that opened the page did).
+    if (!WHEEL) await page.mouse.move(2, 2);
     if (trace)
       await browser.startTracing(page, {
         path: trace,
@@ -258,12 +309,20 @@ async function run(
     await page.waitForTimeout(2000);
     await checkLongTasksSeen(page, 600);
     const roomAt = await markScroller(room, "room");
+    if (!WHEEL) await page.mouse.move(2, 2);
     let bigDrawn = false;
     const lookForBig = async () => {
       if (bigDrawn) return;
-      bigDrawn = await room.evaluate((el) =>
-        [...el.querySelectorAll("[data-message-text]")].some((p) => (p.textContent?.length ?? 0) >= 100_000),
-      );
+      bigDrawn = await room.evaluate((el, bytes) => {
+        const box = el.querySelector("[data-bench-scroller]")?.getBoundingClientRect();
+        const encoder = new TextEncoder();
+        // The long one on screen, not only in the page.
+        return [...el.querySelectorAll("[data-message-text]")].some((p) => {
+          const r = p.getBoundingClientRect();
+          const near = !!box && r.bottom > box.top && r.top < box.bottom;
+          return near && encoder.encode(p.textContent ?? "").length >= bytes;
+        });
+      }, bigKb * 1024);
     };
     if (trace)
       await browser.startTracing(page, {
@@ -311,7 +370,7 @@ async function run(
           const sentAt = Date.now();
           await api(devApi.url, "POST", "/__dev/chat/send", {
             conversationId: seeded.room.id,
-            senderId: seeded.room.counterpartId,
+            userId: seeded.room.counterpartId,
             content: text,
           });
           await page.waitForFunction(() => (window as { __arrived?: number }).__arrived, undefined, {
@@ -339,6 +398,14 @@ async function run(
       arrivals,
       duplicates,
     };
+  } catch (error) {
+    // What the page showed when the bench lost its way.
+    const shot = join(OUT, "failure.png");
+    await current?.screenshot({ path: shot }).then(
+      () => console.log(`The page at the failure: ${shot}`),
+      (why) => console.log(`No picture of the failure: ${why}`),
+    );
+    throw error;
   } finally {
     await browser.close();
     await close();
