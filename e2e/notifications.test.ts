@@ -32,7 +32,12 @@ const rows = (page: Page) => inbox(page).getByTestId("notification-row");
 const rowIds = (page: Page) => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute("data-id")));
 
 /** A finger from the row's end edge towards its start: leftwards in English, rightwards in Arabic. */
-async function swipeFromEnd(page: Page, row: Locator, lang: Lang): Promise<void> {
+async function swipeFromEnd(
+  page: Page,
+  row: Locator,
+  lang: Lang,
+  midway: () => Promise<void> = async () => {},
+): Promise<void> {
   const box = await row.boundingBox();
   if (!box) throw new Error("the row is not on screen");
   const y = box.y + box.height / 2;
@@ -40,7 +45,9 @@ async function swipeFromEnd(page: Page, row: Locator, lang: Lang): Promise<void>
     lang === "ar" ? [box.x + 12, box.x + box.width - 12] : [box.x + box.width - 12, box.x + 12];
   await page.mouse.move(from, y);
   await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.move((from + to) / 2, y, { steps: 6 });
+  await midway();
+  await page.mouse.move(to, y, { steps: 6 });
   await page.mouse.up();
 }
 
@@ -111,14 +118,14 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         delayMs: 1_000,
         body: { success: false, error: "SERVER_ERROR", message: "boom" },
       });
-      await swipeFromEnd(page, rows(page).first(), lang);
+      await swipeFromEnd(page, rows(page).first(), lang, () => step(page, info, "05-swiping"));
       await expect(rows(page)).toHaveCount(2);
       await expect(inbox(page).getByRole("heading", { name: title(2) })).toBeVisible();
-      await step(page, info, "05-swiped-away");
+      await step(page, info, "06-swiped-away");
       await expect(rows(page)).toHaveCount(3, LOAD);
       expect(await rowIds(page)).toEqual(before);
       await expect(inbox(page).getByRole("heading", { name: title(3) })).toBeVisible();
-      await step(page, info, "06-swipe-refused-back");
+      await step(page, info, "07-swipe-refused-back");
 
       // A swipe the other way is no delete.
       const box = await rows(page).nth(1).boundingBox();
@@ -144,7 +151,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         return question;
       };
       let question = await deleteAll();
-      await step(page, info, "07-delete-all-question");
+      await step(page, info, "08-delete-all-question");
       await question.getByRole("button", { name: t("cancel") }).click();
       await expect(question).toBeHidden();
       await expect(rows(page)).toHaveCount(3);
@@ -153,7 +160,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(page.getByText(t("all_notifications_deleted"))).toBeVisible();
       await expect(inbox(page).getByText(t("empty_notifications_title"))).toBeVisible();
       await expect(inbox(page).getByRole("heading", { name: t("notifications"), exact: true })).toBeVisible();
-      await step(page, info, "08-all-deleted");
+      await step(page, info, "09-all-deleted");
       // One delete for the swiped row and one for all; the cancelled question sent nothing.
       const requests = await devCall<{ method: string; path: string; headers: Record<string, string> }[]>(
         app,

@@ -139,6 +139,93 @@ describe("loading the inbox", () => {
   });
 });
 
+describe("a load crossing the inbox's own change", () => {
+  it("asks again once the change has landed, so the change is not undone on screen", async () => {
+    // A server that applies a read only when its answer is released, and answers loads at once.
+    const held = [{ id: 1, is_read: false }];
+    let release: () => void = () => {};
+    const gets: string[] = [];
+    const api = {
+      get: async (path: string) => {
+        gets.push(path);
+        const copy = held.map((n) => ({ ...n }));
+        return path === UNREAD_COUNT_PATH
+          ? { data: { count: copy.filter((n) => !n.is_read).length } }
+          : { data: copy };
+      },
+      post: () =>
+        new Promise((resolve) => {
+          release = () => {
+            held[0] = { id: 1, is_read: true };
+            resolve({});
+          };
+        }),
+    };
+    registry.put(ApiClient, api as unknown as ApiClient);
+    const c = new NotificationController(registry);
+    c.notifications = held.map((n) => ({ ...n }));
+    c.unreadCount = 1;
+    const read = c.markAsRead("1");
+    const load = c.fetchNotifications();
+    await vi.waitFor(() => expect(gets).toHaveLength(2));
+    release();
+    await Promise.all([read, load]);
+    expect([reads(c), c.unreadCount, gets.length]).toEqual([[true], 0, 4]);
+  });
+
+  it("asks again when a change was under way as the load went out, even if it landed first", async () => {
+    const held = [{ id: 1, is_read: false }];
+    const waiting: (() => void)[] = [];
+    const gets: string[] = [];
+    const api = {
+      get: async (path: string) => {
+        gets.push(path);
+        // The first load reads the server before the change is applied, and answers after it.
+        const copy = held.map((n) => ({ ...n }));
+        if (gets.length <= 2) await new Promise<void>((resolve) => waiting.push(resolve));
+        return path === UNREAD_COUNT_PATH
+          ? { data: { count: copy.filter((n) => !n.is_read).length } }
+          : { data: copy };
+      },
+      post: async () => {
+        await Promise.resolve();
+        held[0] = { id: 1, is_read: true };
+        return {};
+      },
+    };
+    registry.put(ApiClient, api as unknown as ApiClient);
+    const c = new NotificationController(registry);
+    c.notifications = held.map((n) => ({ ...n }));
+    c.unreadCount = 1;
+    const read = c.markAsRead("1");
+    const load = c.fetchNotifications();
+    await read;
+    await vi.waitFor(() => expect(gets).toHaveLength(2));
+    for (const answer of waiting) answer();
+    await load;
+    expect([reads(c), c.unreadCount]).toEqual([[true], 0]);
+  });
+
+  it("the poll leaves the count alone while a change is on its way", async () => {
+    let release: () => void = () => {};
+    const api = {
+      get: async () => ({ data: { count: 5 } }),
+      post: () => new Promise((resolve) => (release = () => resolve({}))),
+    };
+    registry.put(ApiClient, api as unknown as ApiClient);
+    const c = new NotificationController(registry);
+    c.notifications = [{ id: 1 }];
+    c.unreadCount = 1;
+    const read = c.markAsRead("1");
+    await c.refreshUnreadCount();
+    expect(c.unreadCount).toBe(0);
+    release();
+    await read;
+    await c.refreshUnreadCount();
+    expect(c.unreadCount).toBe(5);
+  });
+});
+
 describe("changes made at once and undone on refusal", () => {
   const rows = () => [
     { id: 1, title: "one", is_read: false },

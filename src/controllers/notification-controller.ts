@@ -67,6 +67,10 @@ export class NotificationController {
   private readonly registry: Registry;
   // Bumped by sign-out: a load that was under way answers for the previous user and is dropped.
   private session = 0;
+  // The inbox's own changes on their way to the server, and how many were started: a load answered
+  // while one was under way may predate it, and would undo it on screen.
+  private readonly sending = new Set<Promise<unknown>>();
+  private changesSent = 0;
 
   constructor(registry: Registry = appRegistry) {
     this.registry = registry;
@@ -118,14 +122,46 @@ export class NotificationController {
     this.set({ notifications: next });
   }
 
+  /** Sends one of the inbox's changes, counted while it is under way. */
+  private send<T>(request: Promise<T>): Promise<T> {
+    this.changesSent++;
+    this.sending.add(request);
+    const done = () => this.sending.delete(request);
+    request.then(done, done);
+    return request;
+  }
+
+  /** Where the inbox's own changes stood when a request went out. */
+  private changesMark(): { seen: number; crossing: boolean } {
+    return { seen: this.changesSent, crossing: this.sending.size > 0 };
+  }
+
+  /**
+   * Whether an answer to a request sent at `mark` may miss a change of the inbox's own: one was under
+   * way when it went out (the server may have read before applying it), or one started since.
+   */
+  private mayPredateChanges(mark: { seen: number; crossing: boolean }): boolean {
+    return mark.crossing || this.sending.size > 0 || this.changesSent !== mark.seen;
+  }
+
+  /** The list and the count, asked again once the inbox's own changes have landed (a few times at most). */
+  private async loadBoth(): Promise<[JsonMap, JsonMap]> {
+    for (let attempt = 1; ; attempt++) {
+      const mark = this.changesMark();
+      const answers = await Promise.all([
+        this.api.get(NOTIFICATIONS_PATH, { queryParameters: { limit: NOTIFICATIONS_LIMIT } }),
+        this.api.get(UNREAD_COUNT_PATH),
+      ]);
+      if (attempt >= 3 || !this.mayPredateChanges(mark)) return answers;
+      await Promise.allSettled([...this.sending]);
+    }
+  }
+
   async fetchNotifications(): Promise<void> {
     const session = this.session;
     runInAction(() => Object.assign(this, { loading: true, error: null }));
     try {
-      const [listAnswer, countAnswer] = await Promise.all([
-        this.api.get(NOTIFICATIONS_PATH, { queryParameters: { limit: NOTIFICATIONS_LIMIT } }),
-        this.api.get(UNREAD_COUNT_PATH),
-      ]);
+      const [listAnswer, countAnswer] = await this.loadBoth();
       if (session !== this.session) return;
       const list = valueAt(listAnswer, "data");
       const items = Array.isArray(list)
@@ -156,9 +192,11 @@ export class NotificationController {
   /** The 60 s tick: the count alone, every failure swallowed. */
   async refreshUnreadCount(): Promise<void> {
     const session = this.session;
+    const mark = this.changesMark();
     try {
       const data = valueAt(await this.api.get(UNREAD_COUNT_PATH), "data");
-      if (session !== this.session) return;
+      // A count that may predate a change of the inbox's own waits for the next tick.
+      if (session !== this.session || this.mayPredateChanges(mark)) return;
       const count = isJsonObject(data) ? toInt(valueAt(data, "count")) : toInt(data);
       this.set({ unreadCount: count ?? 0 });
     } catch {
@@ -176,7 +214,7 @@ export class NotificationController {
     }
     this.set({ error: null });
     try {
-      await this.api.post(ApiEndpoints.markNotificationRead(id));
+      await this.send(this.api.post(ApiEndpoints.markNotificationRead(id)));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.set({ error: actionText(error) });
@@ -197,7 +235,7 @@ export class NotificationController {
     }
     this.set({ error: null });
     try {
-      await this.api.post(ApiEndpoints.markNotificationUnread(id));
+      await this.send(this.api.post(ApiEndpoints.markNotificationUnread(id)));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.set({ error: actionText(error) });
@@ -221,7 +259,7 @@ export class NotificationController {
     if (unread && this.unreadCount > 0) this.set({ unreadCount: this.unreadCount - 1 });
     this.set({ error: null });
     try {
-      await this.api.delete(ApiEndpoints.deleteNotification(key));
+      await this.send(this.api.delete(ApiEndpoints.deleteNotification(key)));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       const next = [...this.notifications];
@@ -252,7 +290,7 @@ export class NotificationController {
     const keptCount = this.unreadCount;
     this.set({ notifications: kept.map((n) => markedRead(n, true)), unreadCount: 0, error: null });
     try {
-      await this.api.post(READ_ALL_PATH);
+      await this.send(this.api.post(READ_ALL_PATH));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.restore(kept, keptCount, error);
@@ -265,7 +303,7 @@ export class NotificationController {
     const keptCount = this.unreadCount;
     this.set({ notifications: [], unreadCount: 0, error: null });
     try {
-      await this.api.delete(NOTIFICATIONS_PATH);
+      await this.send(this.api.delete(NOTIFICATIONS_PATH));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.restore(kept, keptCount, error);

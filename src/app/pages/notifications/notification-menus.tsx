@@ -9,7 +9,7 @@ import {
   ListItemIcon,
   ListItemText,
 } from "@mui/material";
-import { argb, withAlpha } from "../../../core/theme/app-colors";
+import { withAlpha } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { openOverlay } from "../../../core/widgets/dialog-host";
@@ -50,23 +50,23 @@ export function showRowActions(read: boolean, title: string): Promise<RowAction 
           {read ? (
             <ListRowButton onClick={() => close("unread")}>
               <ListItemIcon>
-                <MarkEmailUnreadIcon sx={{ color: argb(BRAND) }} />
+                <MarkEmailUnreadIcon sx={{ color: (theme) => theme.tones.brand }} />
               </ListItemIcon>
               <ListItemText primary={tr("mark_as_unread")} />
             </ListRowButton>
           ) : (
             <ListRowButton onClick={() => close("read")}>
               <ListItemIcon>
-                <MarkEmailReadIcon sx={{ color: argb(BRAND) }} />
+                <MarkEmailReadIcon sx={{ color: (theme) => theme.tones.brand }} />
               </ListItemIcon>
               <ListItemText primary={tr("mark_as_read")} />
             </ListRowButton>
           )}
           <ListRowButton onClick={() => close("delete")}>
             <ListItemIcon>
-              <DeleteOutlineIcon sx={{ color: argb(DANGER) }} />
+              <DeleteOutlineIcon sx={{ color: (theme) => theme.tones.error }} />
             </ListItemIcon>
-            <ListItemText primary={tr("delete")} sx={{ color: argb(DANGER) }} />
+            <ListItemText primary={tr("delete")} sx={{ color: (theme) => theme.tones.error }} />
           </ListRowButton>
         </List>
       </Box>
@@ -83,7 +83,7 @@ export function confirmDeleteAll(): Promise<boolean> {
     (close) => (
       <>
         <DialogTitle sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-          <DeleteSweepIcon aria-hidden sx={{ color: argb(DANGER) }} />
+          <DeleteSweepIcon aria-hidden sx={{ color: (theme) => theme.tones.error }} />
           {tr("delete_all")}
         </DialogTitle>
         <DialogContent>
@@ -93,7 +93,12 @@ export function confirmDeleteAll(): Promise<boolean> {
           <Button variant="text" fullWidth={false} onClick={() => close(false)}>
             {tr("cancel")}
           </Button>
-          <Button variant="text" fullWidth={false} sx={{ color: argb(DANGER) }} onClick={() => close(true)}>
+          <Button
+            variant="text"
+            fullWidth={false}
+            sx={{ color: (theme) => theme.tones.error }}
+            onClick={() => close(true)}
+          >
             {tr("delete_all")}
           </Button>
         </DialogActions>

@@ -11,7 +11,6 @@ import { NO_ROLE_ICON_COLOR, type NotificationView, ROLE_COLORS, roleLabelKey } 
 
 const DOT_BLUE = 0xff2e6b9e;
 const DANGER = 0xffdc2626;
-const TIME_GREY = 0xff8a968f;
 /** How far a swipe goes, of the row's width, before letting go deletes it. */
 export const SWIPE_THRESHOLD = 0.4;
 const SLIDE_MS = 200;
@@ -22,7 +21,11 @@ const SLOP = 8;
 /** Text the server wrote: plain, in its own direction, never steering the row's. */
 const isolated = { unicodeBidi: "isolate", overflowWrap: "anywhere" } as const;
 
+/** Each role's colour as text, in the readable shade of the theme in force. */
+const ROLE_TONES = { sender: "brand", driver: "success", center: "warning", receiver: "info" } as const;
+
 function RoleBadge({ view }: { view: NotificationView }) {
+  const theme = useTheme();
   if (!view.role) return null;
   const colour = ROLE_COLORS[view.role];
   return (
@@ -34,7 +37,7 @@ function RoleBadge({ view }: { view: NotificationView }) {
         py: "1px",
         borderRadius: "6px",
         bgcolor: withAlpha(colour, 0.15),
-        color: argb(colour),
+        color: theme.tones[ROLE_TONES[view.role]],
         fontSize: 10,
         fontWeight: 600,
         lineHeight: 1.5,
@@ -287,17 +290,19 @@ export function NotificationRow({
             <RoleBadge view={view} />
           </Box>
           {view.message !== "" && (
+            // The line keeps the page's side; the text inside runs in its own direction.
             <Typography
               component="span"
-              dir="auto"
-              sx={{ ...isolated, display: "block", mt: "2px", fontSize: 12, color: "text.secondary" }}
+              sx={{ display: "block", mt: "2px", fontSize: 12, color: "text.secondary" }}
             >
-              {view.message}
+              <Box component="span" dir="auto" sx={isolated}>
+                {view.message}
+              </Box>
             </Typography>
           )}
           <Typography
             component="span"
-            sx={{ display: "block", mt: "4px", fontSize: 11, color: argb(TIME_GREY) }}
+            sx={{ display: "block", mt: "4px", fontSize: 11, color: "text.secondary" }}
           >
             {formatTimeAgo(view.createdAt)}
           </Typography>

@@ -1,5 +1,5 @@
 import { Box, Divider, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
+import { type Theme, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef, useState } from "react";
 import { NotificationController } from "../../../controllers/notification-controller";
@@ -53,6 +53,9 @@ function quietly(work: Promise<unknown>): Promise<void> {
   );
 }
 
+/** The red of a menu entry: the dark theme's raised menu needs a lighter one to be read. */
+const menuDanger = (theme: Theme) => (theme.palette.mode === "dark" ? argb(0xfff28b8b) : argb(DANGER));
+
 const ActionMenu = observer(function ActionMenu({ inbox }: { inbox: NotificationController }) {
   const anchor = useRef<HTMLButtonElement | null>(null);
   const [open, setOpen] = useState(false);
@@ -91,15 +94,15 @@ const ActionMenu = observer(function ActionMenu({ inbox }: { inbox: Notification
         {inbox.hasUnread && (
           <MenuItem onClick={() => void handle("markAllRead")}>
             <ListItemIcon>
-              <DoneAllIcon sx={{ color: argb(BRAND) }} />
+              <DoneAllIcon sx={{ color: (theme) => theme.tones.brand }} />
             </ListItemIcon>
             <ListItemText primary={tr("mark_all_read")} />
           </MenuItem>
         )}
         {hasItems && (
-          <MenuItem onClick={() => void handle("deleteAll")} sx={{ color: argb(DANGER) }}>
+          <MenuItem onClick={() => void handle("deleteAll")} sx={{ color: menuDanger }}>
             <ListItemIcon>
-              <DeleteSweepIcon sx={{ color: argb(DANGER) }} />
+              <DeleteSweepIcon sx={{ color: menuDanger }} />
             </ListItemIcon>
             <ListItemText primary={tr("delete_all")} />
           </MenuItem>
