@@ -278,7 +278,7 @@ export function ResolutionCard({ record }: { record: JsonMap }) {
 function DeadlineRow({ icon: Icon, label, date }: { icon: AppIcon; label: string; date: Date }) {
   const theme = useTheme();
   const { w, h, sp } = theme.units;
-  // The spec's red and grey, in the shades that stay readable on either theme's card.
+  // Red when overdue, grey otherwise, in the shades that stay readable on either theme's card.
   const color = date.getTime() < Date.now() ? theme.tones.error : theme.tones.neutral;
   return (
     <Box

@@ -85,11 +85,11 @@ describe("DisputeDetailsPage", () => {
   it.each([
     ["en", "Mar 1, 2026"],
     ["ar", "مارس"],
-  ] as const)("writes its dates in the interface language (%s)", async (lang, part) => {
+  ] as const)("writes its dates in the interface language (%s)", async (lang, fragment) => {
     await appTranslations.init(lang);
     open({ id: 9 }, record);
     await settle();
-    expect(screen.getAllByText(new RegExp(part)).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(new RegExp(fragment)).length).toBeGreaterThan(0);
     expect(screen.queryAllByText(lang === "ar" ? /Mar/ : /مارس/)).toEqual([]);
   });
 
