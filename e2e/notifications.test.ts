@@ -118,7 +118,15 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         delayMs: 1_000,
         body: { success: false, error: "SERVER_ERROR", message: "boom" },
       });
-      await swipeFromEnd(page, rows(page).first(), lang, () => step(page, info, "05-swiping"));
+      const top = rows(page).first();
+      await swipeFromEnd(page, top, lang, async () => {
+        // The row follows the finger, towards the start side, over the red.
+        const frame = await top.boundingBox();
+        const moved = await top.getByRole("button").boundingBox();
+        const shift = (moved?.x ?? 0) - (frame?.x ?? 0);
+        expect(lang === "ar" ? shift : -shift).toBeGreaterThan(40);
+        await step(page, info, "05-swiping");
+      });
       await expect(rows(page)).toHaveCount(2);
       await expect(inbox(page).getByRole("heading", { name: title(2) })).toBeVisible();
       await step(page, info, "06-swiped-away");

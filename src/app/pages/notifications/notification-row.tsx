@@ -253,6 +253,11 @@ export function NotificationRow({
           pressLong();
         }}
         onTransitionEnd={() => phase === "settling" && setPhase("idle")}
+        // Inline, so the right-to-left styling does not mirror the move: the row follows the finger.
+        style={{
+          transform: offset === 0 ? undefined : `translateX(${offset}px)`,
+          transition: sliding ? `transform ${SLIDE_MS}ms ease-out` : undefined,
+        }}
         sx={{
           position: "relative",
           display: "flex",
@@ -265,8 +270,6 @@ export function NotificationRow({
           touchAction: "pan-y",
           bgcolor: theme.scheme.background,
           backgroundImage: view.read ? undefined : `linear-gradient(${unreadTint}, ${unreadTint})`,
-          transform: offset === 0 ? undefined : `translateX(${offset}px)`,
-          transition: sliding ? `transform ${SLIDE_MS}ms ease-out` : undefined,
           "&.Mui-focusVisible": { outline: `2px solid ${theme.tones.brand}`, outlineOffset: "-2px" },
         }}
       >
