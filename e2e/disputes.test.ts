@@ -38,6 +38,13 @@ for (const lang of ["ar", "en"] as const) {
 
     const driver = await newDriver(browser, app, lang, { beforeOpen: withStandInPush });
     await putOffBackgroundLocation(driver.page, lang);
+    // The description carries markup: it must show as typed, never run.
+    const alerts: string[] = [];
+    for (const p of [page, driver.page])
+      p.on("dialog", (d) => {
+        alerts.push(d.message());
+        void d.dismiss();
+      });
     const sender = await newSender(app, page, lang);
     await devCall(app, "POST", "/__dev/verification/state", { phoneNumber: sender.e164, status: "approved" });
     const shipment = await shipmentHeldBy(app, sender, driver, "delivered");
@@ -183,6 +190,7 @@ for (const lang of ["ar", "en"] as const) {
     await expect(mine.getByRole("textbox", { name: t("type_message") })).toHaveCount(0);
     await shot(page, info, lang, "11-sender-resolved");
 
+    expect(alerts).toEqual([]);
     expect(errors).toEqual([]);
     expect(driver.failures).toEqual([]);
     await driver.context.close();
