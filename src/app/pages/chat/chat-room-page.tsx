@@ -35,6 +35,7 @@ import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { openOverlay } from "../../../core/widgets/dialog-host";
 import { MessageBubble } from "../../../core/widgets/message-bubble";
 import { ReportContentSheet } from "../../../core/widgets/report-content-sheet";
+import { scrollToNewest } from "../../../core/widgets/scroll-to-newest";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import { BlockIcon } from "../../../core/widgets/verification-icons";
 import type { ChatConversation } from "../../../models/chat-conversation";
@@ -194,17 +195,6 @@ function RoomMenu({ conversation, onBlocked }: { conversation: ChatConversation;
   );
 }
 
-/** Scrolls a list to its end; a row drawn late (rows off screen are laid out lazily) gets a second pass. */
-function scrollToBottom(list: HTMLElement | null): void {
-  if (!list?.isConnected) return;
-  const settle = () => {
-    if (list.scrollTop + list.clientHeight < list.scrollHeight - 2) list.scrollTop = list.scrollHeight;
-  };
-  list.scrollTo({ top: list.scrollHeight, behavior: "smooth" });
-  list.addEventListener("scrollend", settle, { once: true });
-  window.setTimeout(settle, 400);
-}
-
 /**
  * Whether the controller's open room is this page's. The observable values are read before it, so a
  * region redraws when a room opens even if the open id itself is not observed.
@@ -237,7 +227,7 @@ const MessageList = observer(function MessageList({
     if (messages.length <= scrolledFor.current) return;
     scrolledFor.current = messages.length;
     const list = listRef.current;
-    requestAnimationFrame(() => scrollToBottom(list));
+    requestAnimationFrame(() => scrollToNewest(list));
   });
 
   if (messages.length === 0)
@@ -258,21 +248,26 @@ const MessageList = observer(function MessageList({
       role="log"
       aria-label={tr("chat_title")}
       data-testid="chat-messages"
-      sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "12px", py: "8px", overscrollBehavior: "contain" }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        px: "12px",
+        py: "8px",
+        overscrollBehavior: "contain",
+        // Its own layer: a fling moves the drawn rows rather than painting them again.
+        willChange: "scroll-position",
+        bgcolor: "background.default",
+      }}
     >
       {messages.map((m) => (
-        // Rows out of view skip their layout: a room of hundreds of messages, one of them huge, stays quick.
-        <Box
+        <MessageBubble
           key={m.messageUid || `id:${m.id}`}
-          sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 56px" }}
-        >
-          <MessageBubble
-            side={m.isSystem ? "system" : m.isFromMe(me) ? "own" : "other"}
-            content={m.content}
-            time={m.createdAt}
-            read={m.isFromMe(me) ? m.readAt !== null && m.readAt !== undefined : undefined}
-          />
-        </Box>
+          side={m.isSystem ? "system" : m.isFromMe(me) ? "own" : "other"}
+          content={m.content}
+          time={m.createdAt}
+          read={m.isFromMe(me) ? m.readAt !== null && m.readAt !== undefined : undefined}
+        />
       ))}
     </Box>
   );

@@ -18,6 +18,7 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { MessageBubble, type MessageSide } from "../../../core/widgets/message-bubble";
+import { scrollToNewest } from "../../../core/widgets/scroll-to-newest";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import type { SupportMessage } from "../../../models/support-message";
 import { SupportAgentIcon } from "../help/help-icons";
@@ -43,12 +44,6 @@ function refuse(key: string): void {
     icon: <ErrorOutlineIcon sx={{ color: "#FFFFFF" }} />,
     snackPosition: "bottom",
   });
-}
-
-/** Scrolls the list to its end, when it is on screen. */
-function scrollToBottom(list: HTMLElement | null): void {
-  if (!list?.isConnected) return;
-  list.scrollTo({ top: list.scrollHeight, behavior: "smooth" });
 }
 
 const ErrorLine = observer(function ErrorLine({ support }: { support: SupportController }) {
@@ -217,7 +212,7 @@ const MessageList = observer(function MessageList({ support }: { support: Suppor
     }
     if (length <= scrolledFor.current) return;
     scrolledFor.current = length;
-    const frame = requestAnimationFrame(() => scrollToBottom(list.current));
+    const frame = requestAnimationFrame(() => scrollToNewest(list.current));
     return () => cancelAnimationFrame(frame);
   }, [length]);
 
