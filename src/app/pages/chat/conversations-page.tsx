@@ -152,7 +152,12 @@ const ConversationsPage = observer(function ConversationsPage() {
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: theme.scheme.background }}
     >
       <AppPageBar title={tr("chat_title")} />
-      <PullScroller pull={pull} testId="conversations-list" bottom={16} sx={{ px: 0, pt: 0 }}>
+      <PullScroller
+        pull={pull}
+        testId="conversations-list"
+        bottom={16}
+        sx={{ px: 0, pt: 0, willChange: "scroll-position", bgcolor: theme.scheme.background }}
+      >
         {body}
       </PullScroller>
     </Box>
