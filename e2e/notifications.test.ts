@@ -1,6 +1,16 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
-import { devCall, devPost, type Lang, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import {
+  devCall,
+  devPost,
+  driverSite,
+  type Lang,
+  putOffBackgroundLocation,
+  shot,
+  textsOf,
+  topPage,
+  watchPageErrors,
+} from "./sign-in-support";
+import { expect, KorvoApp, test } from "./support/fixtures";
 import { type MessagingPerson, messagingWorld } from "./support/messaging-world";
 
 const LOAD = { timeout: 15_000 };
@@ -216,6 +226,56 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         JSON.stringify("sender"),
       );
       await step(page, info, "13-home-as-sender");
+      expect(failures).toEqual([]);
+    });
+
+    test("in the driver app a driver's notice opens its screen once the switch to the driver mode is complete", async ({
+      app,
+      page,
+    }, info) => {
+      const failures = watchPageErrors(page);
+      const world = await messagingWorld(app);
+      await putOffBackgroundLocation(page, lang);
+      const site = driverSite();
+      await new KorvoApp(page, site, app.apiUrl).open(
+        {
+          onboarding_seen: true,
+          language: lang,
+          access_token: world.driver.token,
+          refresh_token: world.driver.refreshToken,
+          user_mode: "in_city_driver",
+        },
+        `${site}/`,
+      );
+      await expect(topPage(page, "/home")).toBeVisible(LOAD);
+      // The vehicle check of the switch answers slowly: the screen must wait for it.
+      await devPost(app, "/__dev/fail-next", {
+        method: "GET",
+        path: "/api/cargo/vehicles/my",
+        status: 200,
+        delayMs: 1_500,
+        body: { success: true, data: [{ id: 1, vehicle_type: "van" }] },
+      });
+      await devCall(app, "POST", "/__dev/notifications/notify", {
+        phone: world.driver.phone,
+        type: "shipment_assigned",
+        title: lang === "ar" ? "حزمة جديدة من المركز" : "A new bundle from the center",
+        related_entity_type: "center_bundle",
+        related_entity_id: "5",
+      });
+      const bell = topPage(page, "/home").getByRole("button", { name: t("notifications") });
+      await expect(bell).toHaveAttribute("data-count", "1", LOAD);
+      await bell.click();
+      const row = rows(page).first();
+      await expect(row).toContainText(t("mode_driver"), LOAD);
+      await step(page, info, "21-driver-inbox");
+      await row.click();
+      await expect(page.getByText(t("mode_switched_to", { mode: t("mode_driver") }))).toBeVisible();
+      await expect(topPage(page, "/shipments/driver")).toBeVisible(LOAD);
+      expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.user_mode"))).toBe(
+        JSON.stringify("driver"),
+      );
+      await step(page, info, "22-driver-shipments-after-switch");
       expect(failures).toEqual([]);
     });
   });
