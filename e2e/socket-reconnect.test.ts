@@ -47,9 +47,10 @@ test("the notification socket comes back by itself after the server stops and st
 
   const notifications = async () => (await sockets(app.apiUrl, userId)).connected["/notifications"];
   await expect.poll(notifications, { timeout: 15_000 }).toBe(1);
-  expect((await sockets(app.apiUrl, userId)).connects.map((c) => c.tokenId)).toEqual([
-    tokenId(first.accessToken),
-  ]);
+  // The chat socket opens beside it with the same token; this test follows the notifications one.
+  const notificationConnects = async () =>
+    (await sockets(app.apiUrl, userId)).connects.filter((c) => c.namespace === "/notifications");
+  expect((await notificationConnects()).map((c) => c.tokenId)).toEqual([tokenId(first.accessToken)]);
 
   await dev(app.apiUrl, "/__dev/sockets/stop", { userId });
   await expect.poll(notifications).toBe(0);
@@ -72,9 +73,7 @@ test("the notification socket comes back by itself after the server stops and st
 
   await dev(app.apiUrl, "/__dev/sockets/start", { userId });
   await expect.poll(notifications, { timeout: 30_000 }).toBe(1);
-  const connects = (await sockets(app.apiUrl, userId)).connects.filter(
-    (c) => c.namespace === "/notifications",
-  );
+  const connects = await notificationConnects();
   expect(connects).toHaveLength(2);
   expect(connects[1]?.tokenId).not.toBe(tokenId(first.accessToken));
 });
