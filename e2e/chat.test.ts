@@ -282,5 +282,59 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await sender.context.close();
       await driver.context.close();
     });
+
+    test("the sender's Messages tab opens the conversations; back in view after the app was hidden, the list and badge load again quietly", async ({
+      app,
+      browser,
+    }, info) => {
+      const world = await messagingWorld(app);
+      const sender = await phoneOf(browser, app, lang, world.sender, app.baseUrl, { user_mode: "sender" });
+      const s = sender.page;
+      await topPage(s, "/home")
+        .getByRole("navigation")
+        .getByRole("button", { name: t("nav_messages") })
+        .click();
+      const list = topPage(s, "/chat");
+      const row = list.locator(`[data-conversation-id='${world.conversationId}']`);
+      await expect(row.locator("[data-unread]")).toHaveText("2", LOAD);
+
+      const loads: string[] = [];
+      s.on("request", (r) => {
+        const path = new URL(r.url()).pathname;
+        if (
+          r.method() === "GET" &&
+          (path === "/api/cargo/chat/conversations" || path === "/api/cargo/chat/unread-count")
+        )
+          loads.push(path);
+      });
+      const setHidden = (hidden: boolean) =>
+        s.evaluate((h) => {
+          Object.defineProperty(document, "visibilityState", {
+            configurable: true,
+            get: () => (h ? "hidden" : "visible"),
+          });
+          Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
+          document.dispatchEvent(new Event("visibilitychange"));
+        }, hidden);
+      await setHidden(true);
+      // The driver writes while the sender's app is away.
+      await devCall(app, "POST", "/__dev/chat/send", {
+        conversationId: world.conversationId,
+        senderId: world.driver.id,
+        content: "still there?",
+      });
+      await expect(row).toContainText("still there?", LOAD);
+      expect(loads).toEqual([]);
+      await setHidden(false);
+      await expect
+        .poll(() => [...new Set(loads)].sort(), LOAD)
+        .toEqual(["/api/cargo/chat/conversations", "/api/cargo/chat/unread-count"]);
+      // Quietly: the rows stay on screen with the new count, no spinner in their place.
+      await expect(row.locator("[data-unread]")).toHaveText("3", LOAD);
+      await expect(list.getByRole("progressbar")).toHaveCount(0);
+      await step(s, info, "sender", "20-list-after-resume");
+      expect(sender.failures).toEqual([]);
+      await sender.context.close();
+    });
   });
 }
