@@ -279,6 +279,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       expect(sender.failures).toEqual([]);
       expect(driver.failures).toEqual([]);
       expect(sender.dialogs).toEqual([]);
+      expect(driver.dialogs).toEqual([]);
       await sender.context.close();
       await driver.context.close();
     });
