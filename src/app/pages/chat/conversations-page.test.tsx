@@ -110,6 +110,15 @@ describe("the conversations list", () => {
     expect(screen.getByText(tr("chat_no_conversations_desc"))).toBeInTheDocument();
   });
 
+  it("draws only the first rows of a long list, each at its place", async () => {
+    await showList({ data: Array.from({ length: 300 }, (_, i) => row(i + 1)) });
+    const rows = [...document.querySelectorAll("[data-conversation-id]")];
+    expect(rows.length).toBeLessThan(40);
+    expect(rows[0]?.getAttribute("data-conversation-id")).toBe("1");
+    const list = screen.getByRole("list");
+    expect(Number.parseFloat(list.style.height || getComputedStyle(list).height)).toBe(300 * 72);
+  });
+
   it("keeps the rows when a refresh fails", async () => {
     let fail = false;
     const { chat } = await showList(() => {

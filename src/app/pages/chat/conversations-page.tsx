@@ -1,7 +1,7 @@
 import { Box, List, ListItemButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { ChatController } from "../../../controllers/chat-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind } from "../../../core/navigation/route-context";
@@ -36,9 +36,14 @@ function typeIcon(type: string) {
 /** One conversation: the counterpart, the last message's time and preview, and the unread badge. */
 const ConversationTile = memo(function ConversationTile({
   conversation: c,
+  top,
+  measure,
   onOpen,
 }: {
   conversation: ChatConversation;
+  /** Where the row sits in the list, which draws only the rows near the view. */
+  top: number;
+  measure?: (row: HTMLElement | null) => void;
   onOpen: (id: number) => void;
 }) {
   const theme = useTheme();
@@ -48,7 +53,12 @@ const ConversationTile = memo(function ConversationTile({
   const muted = theme.palette.mode === "dark" ? theme.palette.text.secondary : GREY;
   const preview = c.lastMessagePreview;
   return (
-    <Box component="li" sx={{ position: "relative", listStyle: "none" }}>
+    <Box
+      component="li"
+      ref={measure}
+      style={{ top }}
+      sx={{ position: "absolute", insetInline: 0, listStyle: "none" }}
+    >
       <ListItemButton
         onClick={() => onOpen(c.id)}
         data-conversation-id={c.id}
@@ -78,7 +88,14 @@ const ConversationTile = memo(function ConversationTile({
             {Icon && <Icon aria-hidden sx={{ fontSize: 16, color: muted, flex: "none" }} />}
             <Typography
               noWrap
-              sx={{ flex: 1, minWidth: 0, fontSize: 14, color: unread ? theme.palette.text.primary : muted }}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                minHeight: "1.5em",
+                fontSize: 14,
+                lineHeight: 1.5,
+                color: unread ? theme.palette.text.primary : muted,
+              }}
             >
               <bdi dir="auto" data-preview="">
                 {preview === null || preview === undefined ? tr("chat_no_messages") : preview}
@@ -112,6 +129,80 @@ const ConversationTile = memo(function ConversationTile({
   );
 });
 
+/** Rows drawn beyond the view on each side, so a fling shows drawn rows while the next ones come. */
+const OVERSCAN = 8;
+/** Rows drawn before the list knows its height (a first frame, a test document). */
+const FIRST_ROWS = 20;
+
+/**
+ * The rows of a long list, only those near the view in the page: a thousand conversations fling without
+ * drawing a thousand rows. Every row has the height of the first one drawn.
+ */
+function ConversationRows({ list }: { list: ChatConversation[] }) {
+  const theme = useTheme();
+  const listRef = useRef<HTMLUListElement>(null);
+  const [rowHeight, setRowHeight] = useState(72);
+  const [range, setRange] = useState({ start: 0, end: FIRST_ROWS });
+  const count = list.length;
+
+  useLayoutEffect(() => {
+    const rows = listRef.current;
+    const scroller = rows?.parentElement;
+    if (!rows || !scroller) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const view = scroller.clientHeight;
+      if (view <= 0) return;
+      // How far the list's top has gone above the view's.
+      const top = scroller.getBoundingClientRect().top - rows.getBoundingClientRect().top;
+      const start = Math.max(0, Math.floor(top / rowHeight) - OVERSCAN);
+      const end = Math.ceil((top + view) / rowHeight) + OVERSCAN;
+      setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
+    };
+    const later = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    update();
+    scroller.addEventListener("scroll", later, { passive: true });
+    const resized = new ResizeObserver(later);
+    resized.observe(scroller);
+    return () => {
+      scroller.removeEventListener("scroll", later);
+      resized.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [rowHeight]);
+
+  const measure = useCallback((row: HTMLElement | null) => {
+    const height = row?.offsetHeight ?? 0;
+    if (height > 0) setRowHeight((h) => (Math.abs(h - height) < 0.5 ? h : height));
+  }, []);
+
+  const start = Math.min(range.start, count);
+  const end = Math.min(range.end, count);
+  return (
+    <List
+      ref={listRef}
+      disablePadding
+      sx={[
+        listRowSeparators(theme.palette.divider, 16 + AVATAR + 12, 0),
+        { position: "relative", height: `${count * rowHeight}px` },
+      ]}
+    >
+      {list.slice(start, end).map((c, i) => (
+        <ConversationTile
+          key={c.id}
+          conversation={c}
+          top={(start + i) * rowHeight}
+          measure={start + i === 0 ? measure : undefined}
+          onOpen={openRoom}
+        />
+      ))}
+    </List>
+  );
+}
+
 function openRoom(id: number): void {
   void registry.tryFind(AppNavigator)?.push(CHAT_ROOM_ROUTE, { conversationId: id });
 }
@@ -127,14 +218,7 @@ const ConversationsPage = observer(function ConversationsPage() {
   if (chat.loading && list.length === 0) body = <AppLoading />;
   else if (chat.error && list.length === 0)
     body = <AppErrorWidget message={chat.error} onRetry={() => void chat.fetchConversations()} />;
-  else if (list.length > 0)
-    body = (
-      <List disablePadding sx={listRowSeparators(theme.palette.divider, 16 + AVATAR + 12, 0)}>
-        {list.map((c) => (
-          <ConversationTile key={c.id} conversation={c} onOpen={openRoom} />
-        ))}
-      </List>
-    );
+  else if (list.length > 0) body = <ConversationRows list={list} />;
   else
     body = (
       <Box sx={{ pt: "48px" }}>
