@@ -81,6 +81,33 @@ for (const lang of ["ar", "en"] as const) {
         },
       )
       .toContain("side");
+    // The draft names its photos; the photos themselves are files in IndexedDB, not text in the draft.
+    const kept = await page.evaluate(async (key) => {
+      const draft = localStorage.getItem(key) ?? "";
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open("korvo-photos");
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const files = db.transaction("files").objectStore("files");
+      const keys = await new Promise<IDBValidKey[]>((resolve) => {
+        const all = files.getAllKeys();
+        all.onsuccess = () => resolve(all.result);
+      });
+      const named = keys.map(String).filter((k) => draft.includes(k));
+      const blobs = await Promise.all(
+        named.map(
+          (k) =>
+            new Promise<boolean>((resolve) => {
+              const one = db.transaction("files").objectStore("files").get(k);
+              one.onsuccess = () => resolve(one.result instanceof Blob && one.result.size > 0);
+            }),
+        ),
+      );
+      db.close();
+      return { inline: draft.includes("data:"), blobs };
+    }, `CapacitorStorage.draft_dispute_shipment_${shipment.id}`);
+    expect(kept).toEqual({ inline: false, blobs: [true, true] });
     details = await openShipment(app, page, shipment.id);
     await details.getByRole("button", { name: t("open_dispute") }).click();
     const offer = page.getByRole("dialog", { name: t("draft_found") });
