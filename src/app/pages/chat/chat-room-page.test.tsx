@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { NetworkException } from "../../../core/api/network-exception";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { RouteContext } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
@@ -190,6 +192,44 @@ describe("the chat room", () => {
     expect(screen.getByText(tr("chat_typing"))).toBeInTheDocument();
     act(() => socket.onTyping.add({ conversationId: 12, userId: "u-2", is_typing: false }));
     expect(screen.queryByText(tr("chat_typing"))).toBeNull();
+  });
+
+  it("a room page shown again after another room closed over it opens its own room again", async () => {
+    const navigator = registry.put(
+      AppNavigator,
+      new AppNavigator([{ name: "/chat/room", page: () => null }], registry),
+    );
+    const { chat } = chatOver({
+      [LIST]: { data: [conversation(), conversation({ id: 13 })] },
+      [MESSAGES]: { data: [message(1)] },
+    });
+    void navigator.push("/chat/room", { conversationId: 12 });
+    const under = navigator.current;
+    await act(async () => {
+      renderThemed(
+        <RouteContext.Provider value={under ?? null}>
+          <ChatRoomPage />
+        </RouteContext.Provider>,
+      );
+    });
+    expect(chat.openConversationId).toBe(12);
+    // Another room opens over it, then closes.
+    void navigator.push("/chat/room", { conversationId: 13 });
+    let top: ReturnType<typeof renderThemed> | undefined;
+    await act(async () => {
+      top = renderThemed(
+        <RouteContext.Provider value={navigator.current ?? null}>
+          <ChatRoomPage />
+        </RouteContext.Provider>,
+      );
+    });
+    expect(chat.openConversationId).toBe(13);
+    await act(async () => {
+      navigator.pop();
+      top?.unmount();
+    });
+    expect(chat.openConversationId).toBe(12);
+    expect(chat.messages.map((m) => m.content)).toEqual(["text 1"]);
   });
 
   it("leaves the room when the page closes", async () => {
