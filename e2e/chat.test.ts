@@ -183,6 +183,16 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
                 const atLeft = Math.abs(bubble.left - box.left) < 1;
                 return side === "own" ? (rtl ? !atLeft : !atRight) : rtl ? !atRight : !atLeft;
               }).length,
+              // Each time keeps its place at the bubble's end, whatever the direction of the text above it.
+              timeSpread: (() => {
+                const gaps = rows.map((r) => {
+                  const bubble = (r.firstElementChild as HTMLElement).getBoundingClientRect();
+                  const time = r.querySelector("time")?.getBoundingClientRect();
+                  if (!time) return Number.NaN;
+                  return rtl ? time.left - bubble.left : bubble.right - time.right;
+                });
+                return Math.max(...gaps) - Math.min(...gaps);
+              })(),
             };
           },
           { side },
@@ -190,6 +200,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         expect(layout.dir).toBe(lang === "ar" ? "rtl" : "ltr");
         expect(layout.overflow).toBe(false);
         expect(layout.misplaced).toBe(0);
+        expect(layout.timeSpread).toBeLessThan(2);
         expect(layout.widest).toBeLessThanOrEqual(layout.width * 0.75 + 1);
       }
       for (const [page, side, who, name] of [
