@@ -80,12 +80,14 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const composer = room.getByRole("textbox", { name: t("chat_type_message") });
       const sendButton = room.getByRole("button", { name: t("send_message") });
       await composer.pressSequentially("hi", { delay: 80 });
+      const stopped = Date.now();
       const typing = roomOf(d).getByText(t("chat_typing"));
       await expect(typing).toBeVisible(LOAD);
-      const stopped = Date.now();
-      await step(d, info, "driver", "03-typing");
-      await expect(typing).toBeHidden({ timeout: 6_000 });
-      expect(Date.now() - stopped).toBeGreaterThan(1_200);
+      // A plain picture: the step's usual wait for animations would blur the timing.
+      await d.screenshot({ path: info.outputPath(`${lang}-driver-03-typing.png`) });
+      // The stop notice clears it, well before the 5 s the counterpart waits without one.
+      await expect(typing).toBeHidden({ timeout: 4_000 });
+      expect(Date.now() - stopped).toBeGreaterThan(1_500);
 
       // With the driver out of the room, "hi" shows at once with one tick, before the server answers.
       await roomOf(d)
