@@ -257,7 +257,7 @@ const MessageList = observer(function MessageList({
         overscrollBehavior: "contain",
         // Its own layer: a fling moves the drawn rows rather than painting them again.
         willChange: "scroll-position",
-        bgcolor: "background.default",
+        bgcolor: (t) => t.scheme.background,
       }}
     >
       {messages.map((m) => (
