@@ -20,17 +20,23 @@ const LINES = [
   "ok",
 ];
 
-/** A long text: words of both scripts, a line break now and then, and runs without a space to wrap. */
+/**
+ * A text of exactly `kb` KB: words of both scripts, a line break now and then, and runs without a space
+ * to wrap.
+ */
 export function longText(kb: number): string {
+  const bytes = kb * 1024;
   const parts: string[] = [];
   let size = 0;
-  for (let i = 0; size < kb * 1024; i++) {
+  for (let i = 0; ; i++) {
     const part =
       i % 40 === 39 ? `${"x".repeat(300)}\n` : `${LINES[i % LINES.length]}${i % 9 === 8 ? "\n" : " "}`;
+    const n = Buffer.byteLength(part);
+    if (size + n > bytes) break;
     parts.push(part);
-    size += Buffer.byteLength(part);
+    size += n;
   }
-  return parts.join("").slice(0, kb * 1024);
+  return parts.join("") + "x".repeat(bytes - size);
 }
 
 function whole(value: unknown, fallback: number, max: number): number | null {
