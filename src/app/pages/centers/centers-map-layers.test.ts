@@ -97,6 +97,12 @@ describe("the pins' zoom transitions", () => {
       target?.dispatchEvent(new Event(type, { bubbles: true }));
     for (const type of types) fire(pin, type);
     fire(view.map.getPanes().mapPane, "transitionend");
+    // The zoom's proxy: its end is left to the map's timer, heard by none.
+    const proxy = document.createElement("div");
+    proxy.className = "leaflet-proxy leaflet-zoom-animated";
+    view.map.getPanes().mapPane.append(proxy);
+    proxy.addEventListener("transitionend", listen);
+    fire(proxy, "transitionend");
     const outside = document.createElement("div");
     outside.className = "elsewhere";
     document.body.append(outside);
@@ -111,5 +117,28 @@ describe("the pins' zoom transitions", () => {
     fire(later, "transitionstart");
     expect(heard).toEqual(["transitionstart:later"]);
     for (const type of types) document.removeEventListener(type, listen, true);
+  });
+});
+
+describe("a pin's tap", () => {
+  it("reports its center and opens a popup named by its latest record, made on that first tap", () => {
+    const onCenterTap = vi.fn();
+    const view = layers({ onCenterTap });
+    view.setItems([item("a", 34.7, 36.7), item("b", 33.5, 36.3)]);
+    expect(document.querySelectorAll(".korvo-map-marker")).toHaveLength(2);
+    expect(document.querySelector(".leaflet-popup")).toBeNull();
+    // The same center under a new name: the popup reads what the pin shows now.
+    view.setItems([{ ...item("a", 34.7, 36.7), name: "Center A renamed" }, item("b", 33.5, 36.3)]);
+    const pin = [...document.querySelectorAll<HTMLElement>(".korvo-map-marker")].find(
+      (el) => el.title === "Center a",
+    );
+    pin?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(onCenterTap).toHaveBeenCalledOnce();
+    expect((onCenterTap.mock.calls[0]?.[0] as CenterItem).name).toBe("Center A renamed");
+    expect(document.querySelector(".leaflet-popup-content")?.textContent).toBe("Center A renamed");
+    // A second tap on the same pin closes it, as a bound popup does, and still reports the center.
+    pin?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(onCenterTap).toHaveBeenCalledTimes(2);
+    expect(document.querySelector(".leaflet-popup")).toBeNull();
   });
 });

@@ -31,6 +31,7 @@ interface Entry {
 }
 
 const CAMERA_SECONDS = 0.5;
+const POPUP_OPTIONS: L.PopupOptions = { closeButton: false, autoPan: false };
 /** What a pin or tile fires as it glides through a zoom or fades in. */
 const GLIDE_EVENTS = ["transitionrun", "transitionstart", "transitionend", "transitioncancel"] as const;
 /** The panes whose every child glides on a zoom; the map's own zoom end is heard outside them. */
@@ -78,6 +79,12 @@ export class CentersMapLayers {
     if (!this.disposed) this.events.onCameraIdle();
   };
   private readonly zoom: L.Control.Zoom;
+  /** One Leaflet icon per picture, shared by every pin showing it. */
+  private readonly leafletIcons = new Map<string, L.Icon>();
+  private readonly popupText = (layer: L.Layer) => {
+    const item = this.itemOf.get(layer);
+    return item ? this.texts.popup(item) : "";
+  };
   /** One badge per count, shared by every cluster of that count. */
   private readonly badges = new Map<number, CountBadge>();
   /** Whether a pin was still a stand-in when last handed over. */
@@ -90,9 +97,17 @@ export class CentersMapLayers {
    */
   private readonly stopGlideEvents = (event: Event) => {
     const target = event.target;
-    if (!(target instanceof Node)) return;
+    if (!(target instanceof Element)) return;
     for (const name of GLIDING_PANES)
       if (this.map.getPane(name)?.contains(target)) return event.stopPropagation();
+    // A zoom ends on the map's own timer of the same length, in a task of its own: heard from its proxy's
+    // transition, the clusters' new markers were made inside a frame's rendering, doubling that frame.
+    if (
+      event.type === "transitionend" &&
+      target.classList.contains("leaflet-proxy") &&
+      target.parentElement === this.map.getPane("mapPane")
+    )
+      event.stopImmediatePropagation();
   };
 
   constructor(
@@ -118,6 +133,14 @@ export class CentersMapLayers {
       iconCreateFunction: (cluster: MarkerCluster) => this.clusterIcon(cluster),
       clusterLabel: (cluster: MarkerCluster) => this.texts.clusterLabel(cluster.getChildCount()),
     } as never) as unknown as ClusterGroup;
+    // One listener for every pin; a pin's popup is made on its first tap, as few of 2,000 are ever tapped.
+    this.clusters.on("click", (event: L.LeafletEvent) => {
+      const marker = (event as L.LeafletEvent & { layer: L.Layer }).layer;
+      const item = this.itemOf.get(marker);
+      if (!item || !(marker instanceof L.Marker)) return;
+      if (!marker.getPopup()) marker.bindPopup(this.popupText, POPUP_OPTIONS).openPopup();
+      this.events.onCenterTap(item);
+    });
     this.clusters.on("clusterclick", (event: L.LeafletEvent) => {
       const cluster = (event as L.LeafletEvent & { layer: MarkerCluster }).layer;
       const at = cluster.getLatLng();
@@ -146,15 +169,12 @@ export class CentersMapLayers {
         if (!drawn) this.pinsPending = true;
         const icon = drawn ?? this.fallbackPin;
         const marker = L.marker([item.location.lat, item.location.lng], {
-          icon: iconOf(icon),
+          icon: this.leafletIcon(icon),
           title: item.name,
           alt: item.name,
           keyboard: false,
         });
-        const own: Entry = { marker, item, url: icon.url };
-        entry = own;
-        marker.bindPopup(() => this.texts.popup(own.item), { closeButton: false, autoPan: false });
-        marker.on("click", () => this.events.onCenterTap(own.item));
+        entry = { marker, item, url: icon.url };
       }
       this.itemOf.set(entry.marker, item);
       next.set(key, entry);
@@ -221,7 +241,16 @@ export class CentersMapLayers {
     const icon = drawn ?? this.fallbackPin;
     if (icon.url === entry.url) return;
     entry.url = icon.url;
-    entry.marker.setIcon(iconOf(icon));
+    entry.marker.setIcon(this.leafletIcon(icon));
+  }
+
+  private leafletIcon(icon: MarkerIcon): L.Icon {
+    let made = this.leafletIcons.get(icon.url);
+    if (!made) {
+      made = iconOf(icon);
+      this.leafletIcons.set(icon.url, made);
+    }
+    return made;
   }
 
   private itemsOf(cluster: MarkerCluster): CenterItem[] {
