@@ -89,6 +89,11 @@ async function inRoom(id = 12, messages: JsonMap[] = [message(1)]) {
   await answer(readPath(id), { data: { ok: true } });
   await answer(CHAT_UNREAD_COUNT_PATH, { data: { total: 1 } });
   await c.controller.enterRoom(id);
+  // The badge refresh after the read mark has reached the server: on a busy machine a sleep left it
+  // to land in the next test's log, where the list's harness counts the badge loads.
+  await vi.waitFor(() => expect(standIn.requests(CHAT_UNREAD_COUNT_PATH)).toHaveLength(2), {
+    timeout: 5_000,
+  });
   await settleRequests();
   return c;
 }
@@ -361,6 +366,8 @@ describe("socket events of the open room", () => {
     c.socket.onMessageNew.add({ conversationId: 12, message: message(5) });
     await vi.waitFor(() => expect(standIn.requests(readPath(12))).toHaveLength(3));
     expect(uids(c.controller)).toEqual(["m-1", "m-5"]);
+    // The one read mark the server took asks for the badge again.
+    await vi.waitFor(() => expect(standIn.requests(CHAT_UNREAD_COUNT_PATH)).toHaveLength(3));
   });
 
   it("a read mark stamps only the own unread messages, keeping a first read time", async () => {
