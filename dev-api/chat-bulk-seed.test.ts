@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { longText } from "./chat-bulk-seed";
 import { createDevApi, type DevApi } from "./server";
+import { jsonCall } from "./testing/json-call";
 
 let api: DevApi;
 beforeEach(async () => {
@@ -15,18 +16,14 @@ interface Seeded {
   bigIndex: number;
 }
 
-async function call(method: string, path: string, user: string | null, body?: unknown) {
-  const headers: Record<string, string> = user
-    ? { authorization: `Bearer ${api.tokens.issuePair(user).accessToken}` }
-    : {};
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(`${api.url}${path}`, {
+const call = (method: string, path: string, user: string | null, body?: unknown) =>
+  jsonCall<{ data?: unknown; error?: string }>(
+    api.url,
     method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as { data?: unknown; error?: string } };
-}
+    path,
+    body,
+    user && api.tokens.issuePair(user).accessToken,
+  );
 
 const seed = async (body: unknown) =>
   (await call("POST", "/__dev/seeds/chat-bulk", null, body)).json.data as Seeded;

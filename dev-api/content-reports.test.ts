@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createDevApi, type DevApi } from "./server";
+import { jsonCall } from "./testing/json-call";
 
 let api: DevApi;
 const USER = "u-1001";
@@ -11,18 +12,8 @@ afterEach(() => api.close());
 
 type Answer = { data?: unknown; error?: string };
 
-async function call(method: string, path: string, body?: unknown, user: string | null = USER) {
-  const headers: Record<string, string> = user
-    ? { authorization: `Bearer ${api.tokens.issuePair(user).accessToken}` }
-    : {};
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(`${api.url}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Answer };
-}
+const call = (method: string, path: string, body?: unknown, user: string | null = USER) =>
+  jsonCall<Answer>(api.url, method, path, body, user && api.tokens.issuePair(user).accessToken);
 
 const reported = async (query = "") =>
   (await call("GET", `/__dev/reports/content${query}`, undefined, null)).json.data as Record<

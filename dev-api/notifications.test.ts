@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { io as connect, type Socket } from "socket.io-client";
 import { createDevApi, type DevApi } from "./server";
+import { jsonCall } from "./testing/json-call";
 
 let api: DevApi;
 const USER = "u-1001";
@@ -14,18 +15,8 @@ afterEach(() => api.close());
 
 type Answer = { data?: unknown; error?: string };
 
-async function call(method: string, path: string, user: string | null = USER, body?: unknown) {
-  const headers: Record<string, string> = user
-    ? { authorization: `Bearer ${api.tokens.issuePair(user).accessToken}` }
-    : {};
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(`${api.url}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Answer };
-}
+const call = (method: string, path: string, user: string | null = USER, body?: unknown) =>
+  jsonCall<Answer>(api.url, method, path, body, user && api.tokens.issuePair(user).accessToken);
 
 const list = async (query = "") =>
   (await call("GET", `/api/cargo/notifications${query}`)).json.data as Record<string, unknown>[];

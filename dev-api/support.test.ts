@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createDevApi, type DevApi } from "./server";
+import { jsonCall } from "./testing/json-call";
 
 let api: DevApi;
 const USER = "u-1001";
@@ -14,18 +15,8 @@ afterEach(() => api.close());
 type Answer = { data?: unknown; error?: string; has_active_ticket?: unknown };
 type Row = Record<string, unknown>;
 
-async function call(method: string, path: string, user: string | null = USER, body?: unknown) {
-  const headers: Record<string, string> = user
-    ? { authorization: `Bearer ${api.tokens.issuePair(user).accessToken}` }
-    : {};
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(`${api.url}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Answer };
-}
+const call = (method: string, path: string, user: string | null = USER, body?: unknown) =>
+  jsonCall<Answer>(api.url, method, path, body, user && api.tokens.issuePair(user).accessToken);
 
 const open = async (user = USER, subject = "Parcel late", message = "Where is it?") =>
   (await call("POST", "/api/cargo/support/tickets", user, { subject, message, category: "general" })).json
