@@ -1,14 +1,4 @@
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  Typography,
-} from "@mui/material";
+import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -25,8 +15,8 @@ import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
-import { openOverlay } from "../../../core/widgets/dialog-host";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
+import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { DisputeRecord } from "../../../models/dispute-record";
 import {
@@ -53,31 +43,12 @@ function myUserId(): string | null {
 }
 
 function askToEscalate(): Promise<boolean> {
-  return openOverlay<boolean>(
-    "dialog",
-    (close) => (
-      <>
-        <DialogTitle>{tr("escalate_dispute")}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{tr("escalate_dispute_confirm")}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" fullWidth={false} onClick={() => close(false)}>
-            {tr("no")}
-          </Button>
-          <Button
-            variant="text"
-            fullWidth={false}
-            sx={{ color: argb(DANGER_RED) }}
-            onClick={() => close(true)}
-          >
-            {tr("yes")}
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    false,
-  );
+  return showConfirmDialog(tr("escalate_dispute_confirm"), {
+    title: tr("escalate_dispute"),
+    cancelLabel: tr("no"),
+    confirmLabel: tr("yes"),
+    confirmColor: argb(DANGER_RED),
+  });
 }
 
 const ReplyComposer = observer(function ReplyComposer({

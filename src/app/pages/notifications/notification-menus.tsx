@@ -15,6 +15,7 @@ import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { openOverlay } from "../../../core/widgets/dialog-host";
 import { KitHaptics } from "../../../core/widgets/kit-haptics";
 import { ListRowButton } from "../../../core/widgets/list-row-button";
+import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import {
   DeleteOutlineIcon,
   DeleteSweepIcon,
@@ -78,34 +79,11 @@ export function showRowActions(read: boolean, title: string): Promise<RowAction 
 
 /** Asks before every notice goes; only "Delete all" answers yes. */
 export function confirmDeleteAll(): Promise<boolean> {
-  return openOverlay<boolean>(
-    "dialog",
-    (close) => (
-      <>
-        <DialogTitle sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-          <DeleteSweepIcon aria-hidden sx={{ color: (theme) => theme.tones.error }} />
-          {tr("delete_all")}
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText>{tr("delete_all_notifications_confirm")}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" fullWidth={false} onClick={() => close(false)}>
-            {tr("cancel")}
-          </Button>
-          <Button
-            variant="text"
-            fullWidth={false}
-            sx={{ color: (theme) => theme.tones.error }}
-            onClick={() => close(true)}
-          >
-            {tr("delete_all")}
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    false,
-  );
+  return showConfirmDialog(tr("delete_all_notifications_confirm"), {
+    title: tr("delete_all"),
+    icon: <DeleteSweepIcon aria-hidden sx={{ color: (theme) => theme.tones.error }} />,
+    confirmLabel: tr("delete_all"),
+  });
 }
 
 /** The inbox's own notice: titled "Notifications", at the bottom, for 2 s. */

@@ -1,14 +1,4 @@
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -25,8 +15,8 @@ import { AppFab } from "../../../core/widgets/app-fab";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { openOverlay } from "../../../core/widgets/dialog-host";
 import { AddIcon, DeleteIcon } from "../../../core/widgets/kit-icons";
+import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import { CarIcon } from "../../../core/widgets/verification-icons";
 import { vehicleMake, vehicleText } from "../../../models/vehicle";
 import { EditIcon } from "./vehicle-icons";
@@ -43,31 +33,11 @@ export function vehicleCardLines(vehicle: JsonMap): [string, string] {
 }
 
 function askDelete(): Promise<boolean> {
-  return openOverlay<boolean>(
-    "dialog",
-    (close) => (
-      <>
-        <DialogTitle>{tr("delete_vehicle")}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{tr("delete_vehicle_confirm")}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" fullWidth={false} onClick={() => close(false)}>
-            {tr("no")}
-          </Button>
-          <Button
-            variant="text"
-            fullWidth={false}
-            sx={{ color: (theme) => theme.tones.error }}
-            onClick={() => close(true)}
-          >
-            {tr("yes")}
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    false,
-  );
+  return showConfirmDialog(tr("delete_vehicle_confirm"), {
+    title: tr("delete_vehicle"),
+    cancelLabel: tr("no"),
+    confirmLabel: tr("yes"),
+  });
 }
 
 /** Opens a vehicle page and reloads the list when it closes, whether or not anything was saved. */
