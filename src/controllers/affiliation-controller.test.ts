@@ -1,7 +1,7 @@
 import { ApiClient } from "../core/api/api-client";
-import { StandInSession } from "../core/api/testing/stand-in-session";
+import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
-import { appTranslations, tr } from "../core/translations/app-translations";
+import { tr } from "../core/translations/app-translations";
 import {
   AFFILIATION_DEDUCTIONS_PATH,
   AFFILIATION_DISCLOSURE_PATH,
@@ -10,17 +10,13 @@ import {
   MY_AFFILIATIONS_PATH,
   sharedAffiliationController,
 } from "./affiliation-controller";
+import { standInPerFile } from "./testing/stand-in-per-file";
 
 let standIn: StandInSession;
-beforeAll(async () => {
-  standIn = await StandInSession.start();
-  await appTranslations.init("en");
+standInPerFile((session) => {
+  standIn = session;
 });
-afterAll(() => standIn.close());
-afterEach(() => {
-  registry.reset();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 type Person = { id: string };
 interface Seed {

@@ -1,18 +1,12 @@
-import { StandInSession } from "../core/api/testing/stand-in-session";
+import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
-import { appTranslations } from "../core/translations/app-translations";
 import { CapabilityController } from "./capability-controller";
 import { signedInForContracts } from "./contract-testing";
+import { standInPerFile } from "./testing/stand-in-per-file";
 
 let standIn: StandInSession;
-beforeAll(async () => {
-  standIn = await StandInSession.start();
-  await appTranslations.init("en");
-});
-afterAll(() => standIn.close());
-afterEach(() => {
-  registry.reset();
-  vi.useRealTimers();
+standInPerFile((session) => {
+  standIn = session;
 });
 
 const PATH = "/api/cargo/me/capabilities";

@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { ApiClient } from "../core/api/api-client";
 import { ApiEndpoints } from "../core/api/api-endpoints";
-import { StandInSession } from "../core/api/testing/stand-in-session";
+import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
-import { appTranslations, tr } from "../core/translations/app-translations";
+import { tr } from "../core/translations/app-translations";
 import type { JsonMap } from "../core/utils/json-helpers";
 import {
   addMonths,
@@ -12,17 +12,13 @@ import {
   isFutureMonth,
   mergeFleet,
 } from "./center-employees-controller";
+import { standInPerFile } from "./testing/stand-in-per-file";
 
 let standIn: StandInSession;
-beforeAll(async () => {
-  standIn = await StandInSession.start();
-  await appTranslations.init("en");
+standInPerFile((session) => {
+  standIn = session;
 });
-afterAll(() => standIn.close());
-afterEach(() => {
-  registry.reset();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 type Person = { id: string; phone: string };
 interface Seed {

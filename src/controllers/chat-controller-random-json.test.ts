@@ -1,22 +1,17 @@
 import fc from "fast-check";
-import { StandInSession } from "../core/api/testing/stand-in-session";
+import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { AppLifecycle, ManualAppLifecycle } from "../core/platform/app-lifecycle";
 import { registry } from "../core/registry/registry";
 import { ChatSocketService } from "../core/services/chat-socket-service";
-import { appTranslations } from "../core/translations/app-translations";
 import { CHAT_CONVERSATIONS_PATH, ChatController } from "./chat-controller";
 import { signedInForContracts } from "./contract-testing";
+import { standInPerFile } from "./testing/stand-in-per-file";
 
 let standIn: StandInSession;
-beforeAll(async () => {
-  standIn = await StandInSession.start();
-  await appTranslations.init("en");
+standInPerFile((session) => {
+  standIn = session;
 });
-afterAll(() => standIn.close());
-afterEach(() => {
-  registry.reset();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const ROOM = 12;
 const KEYS = [

@@ -1,26 +1,21 @@
 import { runInAction } from "mobx";
 import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
-import { StandInSession } from "../core/api/testing/stand-in-session";
+import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { AppLifecycle, ManualAppLifecycle } from "../core/platform/app-lifecycle";
 import { registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
 import { ChatSocketService } from "../core/services/chat-socket-service";
 import { FOREGROUND_REFRESHES, planRefreshes, registryContext } from "../core/services/push-routing";
-import { appTranslations, tr } from "../core/translations/app-translations";
+import { tr } from "../core/translations/app-translations";
 import type { JsonMap } from "../core/utils/json-helpers";
 import { CHAT_CONVERSATIONS_PATH, CHAT_UNREAD_COUNT_PATH, ChatController } from "./chat-controller";
 import { signedInForContracts } from "./contract-testing";
+import { standInPerFile } from "./testing/stand-in-per-file";
 
 let standIn: StandInSession;
-beforeAll(async () => {
-  standIn = await StandInSession.start();
-  await appTranslations.init("en");
-});
-afterAll(() => standIn.close());
-afterEach(() => {
-  vi.useRealTimers();
-  registry.reset();
+standInPerFile((session) => {
+  standIn = session;
 });
 
 const ME = "u-1001";

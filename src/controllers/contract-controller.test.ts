@@ -1,23 +1,19 @@
-import { StandInSession } from "../core/api/testing/stand-in-session";
+import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
 import { AppColors, argb } from "../core/theme/app-colors";
-import { appTranslations, tr } from "../core/translations/app-translations";
+import { tr } from "../core/translations/app-translations";
 import { ContractController } from "./contract-controller";
 import { signedInForContracts } from "./contract-testing";
+import { standInPerFile } from "./testing/stand-in-per-file";
 
 const USER = { id: "u-1001", phoneNumber: "+963944123456", firstName: "Samer" };
 const STATUS = "/api/cargo/contracts/status";
 
 let standIn: StandInSession;
-beforeAll(async () => {
-  standIn = await StandInSession.start();
-  await appTranslations.init("en");
+standInPerFile((session) => {
+  standIn = session;
 });
-afterAll(() => standIn.close());
-afterEach(() => {
-  registry.reset();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 async function setup(user: Record<string, unknown> | null = USER) {
   const h = await signedInForContracts(standIn, { user });

@@ -1,9 +1,9 @@
 import { ApiClient } from "../core/api/api-client";
-import { StandInSession } from "../core/api/testing/stand-in-session";
+import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
 import { NotificationSocketService } from "../core/services/notification-socket-service";
 import { findOptionalController } from "../core/services/optional-controllers";
-import { appTranslations, tr } from "../core/translations/app-translations";
+import { tr } from "../core/translations/app-translations";
 import type { JsonMap } from "../core/utils/json-helpers";
 import { AuthController } from "./auth-controller";
 import { HomeController } from "./home-controller";
@@ -14,17 +14,13 @@ import {
   UNREAD_COUNT_PATH,
 } from "./notification-controller";
 import { startSignInHarness } from "./testing/sign-in-harness";
+import { standInPerFile } from "./testing/stand-in-per-file";
 
 let standIn: StandInSession;
-beforeAll(async () => {
-  standIn = await StandInSession.start();
-  await appTranslations.init("en");
+standInPerFile((session) => {
+  standIn = session;
 });
-afterAll(() => standIn.close());
-afterEach(() => {
-  registry.reset();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const USER = "u-1001";
 const serverError = { success: false, error: "SERVER_ERROR", message: "boom" };

@@ -1,24 +1,20 @@
 import { runInAction } from "mobx";
 import type { ApiClient } from "../core/api/api-client";
 import { ApiException } from "../core/api/api-exception";
-import { StandInSession } from "../core/api/testing/stand-in-session";
+import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
 import type { StorageService } from "../core/services/storage-service";
-import { appTranslations, tr } from "../core/translations/app-translations";
+import { tr } from "../core/translations/app-translations";
 import { BulkClaimResult } from "../models/bulk-claim-result";
 import { signedInForContracts } from "./contract-testing";
 import { ShipmentController } from "./shipment-controller";
+import { standInPerFile } from "./testing/stand-in-per-file";
 
 let standIn: StandInSession;
-beforeAll(async () => {
-  standIn = await StandInSession.start();
-  await appTranslations.init("en");
+standInPerFile((session) => {
+  standIn = session;
 });
-afterAll(() => standIn.close());
-afterEach(() => {
-  registry.reset();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const answer = (path: string, body: unknown, status = 200) => standIn.answerNext({ path, status, body });
 const lastBody = (path: string) => standIn.requests(path).at(-1)?.body;

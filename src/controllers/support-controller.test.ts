@@ -1,22 +1,17 @@
 import { observable, runInAction } from "mobx";
 import { ApiClient } from "../core/api/api-client";
-import { StandInSession } from "../core/api/testing/stand-in-session";
+import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { AppLifecycle, ManualAppLifecycle } from "../core/platform/app-lifecycle";
 import { registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
-import { appTranslations, tr } from "../core/translations/app-translations";
+import { tr } from "../core/translations/app-translations";
 import { SupportMessage } from "../models/support-message";
 import { SUPPORT_POLL_MS, SupportController } from "./support-controller";
+import { standInPerFile } from "./testing/stand-in-per-file";
 
 let standIn: StandInSession;
-beforeAll(async () => {
-  standIn = await StandInSession.start();
-  await appTranslations.init("en");
-});
-afterAll(() => standIn.close());
-afterEach(() => {
-  registry.reset();
-  vi.useRealTimers();
+standInPerFile((session) => {
+  standIn = session;
 });
 
 const USER = "u-1001";

@@ -1,23 +1,19 @@
-import { StandInSession } from "../core/api/testing/stand-in-session";
+import type { StandInSession } from "../core/api/testing/stand-in-session";
 import type { GeoPosition } from "../core/platform/geolocation-platform";
 import { registry } from "../core/registry/registry";
 import { TrackingService } from "../core/services/tracking-service";
 import { findTripController } from "../core/services/trip-location-link";
 import { userPrompts } from "../core/services/user-prompts";
-import { appTranslations, tr } from "../core/translations/app-translations";
+import { tr } from "../core/translations/app-translations";
 import { signedInForContracts } from "./contract-testing";
+import { standInPerFile } from "./testing/stand-in-per-file";
 import { TripController } from "./trip-controller";
 
 let standIn: StandInSession;
-beforeAll(async () => {
-  standIn = await StandInSession.start();
-  await appTranslations.init("en");
+standInPerFile((session) => {
+  standIn = session;
 });
-afterAll(() => standIn.close());
-afterEach(() => {
-  registry.reset();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const answer = (path: string, body: unknown, status = 200) => standIn.answerNext({ path, status, body });
 const offline = (path: string) => standIn.answerNext({ path, status: 0, abort: true });

@@ -1,20 +1,15 @@
 import { ApiClient } from "../core/api/api-client";
-import { StandInSession } from "../core/api/testing/stand-in-session";
+import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
-import { appTranslations, tr } from "../core/translations/app-translations";
+import { tr } from "../core/translations/app-translations";
 import { signedInForContracts } from "./contract-testing";
 import { SuspensionGate } from "./suspension-gate";
+import { standInPerFile } from "./testing/stand-in-per-file";
 import { TripEmergencyController } from "./trip-emergency-controller";
 
 let standIn: StandInSession;
-beforeAll(async () => {
-  standIn = await StandInSession.start();
-  await appTranslations.init("en");
-});
-afterAll(() => standIn.close());
-afterEach(() => {
-  registry.reset();
-  vi.useRealTimers();
+standInPerFile((session) => {
+  standIn = session;
 });
 
 const EMERGENCY = "/api/cargo/trips/71/emergency";
