@@ -1,4 +1,3 @@
-import { writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import {
   approvedOnHubHome,
@@ -17,7 +16,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { auditBothThemes, type PageFinding } from "./support/accessibility-audit";
+import { auditSteps } from "./support/accessibility-audit";
 import { expect, KorvoApp, test } from "./support/fixtures";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
@@ -577,20 +576,10 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       }, info) => {
         test.setTimeout(30_000 + flow.budget);
         const failures = watchPageErrors(page);
-        const found: PageFinding[] = [];
-        const look = (name: string) =>
-          test.step(name, async () => {
-            found.push(...(await auditBothThemes(page, name, lang, info)));
-          });
+        const audits = auditSteps(lang, info);
+        const look = (name: string) => audits.look(page, name);
         await flow.walk({ app, page, lang, t: textsOf(lang), look });
-        writeFileSync(info.outputPath("findings.json"), JSON.stringify({ lang, found }, null, 2));
-        expect(
-          found.map(
-            (f) =>
-              `${f.page} [${lang}, ${f.theme}] ${f.rule} (${f.impact}): ${f.detail}\n    at ${f.targets.join("\n    at ")}`,
-          ),
-          "serious or critical accessibility findings",
-        ).toEqual([]);
+        audits.expectNone();
         expect(failures).toEqual([]);
       });
     }

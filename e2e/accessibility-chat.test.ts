@@ -1,7 +1,5 @@
-import { writeFileSync } from "node:fs";
-import type { Page } from "@playwright/test";
 import { type Lang, textsOf, topPage } from "./sign-in-support";
-import { auditBothThemes, type PageFinding } from "./support/accessibility-audit";
+import { auditSteps } from "./support/accessibility-audit";
 import { expect, test } from "./support/fixtures";
 import { bubbleWith, messagingWorld, phoneOf, roomOf } from "./support/messaging-world";
 
@@ -16,11 +14,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     browser,
   }, info) => {
     test.setTimeout(150_000);
-    const found: PageFinding[] = [];
-    const look = (page: Page, name: string) =>
-      test.step(name, async () => {
-        found.push(...(await auditBothThemes(page, name, lang, info)));
-      });
+    const { look, expectNone } = auditSteps(lang, info);
     const world = await messagingWorld(app);
     const sender = await phoneOf(browser, app, lang, world.sender, app.baseUrl, {
       user_mode: "sender",
@@ -63,14 +57,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await question.getByRole("button", { name: t("cancel") }).click();
     await expect(room.getByRole("heading", { name: world.driver.name })).toBeVisible();
 
-    writeFileSync(info.outputPath("findings.json"), JSON.stringify({ lang, found }, null, 2));
-    expect(
-      found.map(
-        (f) =>
-          `${f.page} [${lang}, ${f.theme}] ${f.rule} (${f.impact}): ${f.detail}\n    at ${f.targets.join("\n    at ")}`,
-      ),
-      "serious or critical accessibility findings",
-    ).toEqual([]);
+    expectNone();
     expect(sender.failures).toEqual([]);
     await sender.context.close();
   });

@@ -1,5 +1,3 @@
-import { writeFileSync } from "node:fs";
-import type { Page } from "@playwright/test";
 import {
   devCall,
   type Lang,
@@ -10,7 +8,7 @@ import {
   textsOf,
   topPage,
 } from "./sign-in-support";
-import { auditBothThemes, type PageFinding } from "./support/accessibility-audit";
+import { auditSteps } from "./support/accessibility-audit";
 import { addPhoto, disputeOf, onlineDevices, pullToRefresh, withStandInPush } from "./support/dispute-world";
 import { expect, test } from "./support/fixtures";
 
@@ -25,11 +23,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   }, info) => {
     test.setTimeout(150_000);
     const t = textsOf(lang);
-    const found: PageFinding[] = [];
-    const look = (on: Page, name: string) =>
-      test.step(name, async () => {
-        found.push(...(await auditBothThemes(on, name, lang, info)));
-      });
+    const { look, expectNone } = auditSteps(lang, info);
 
     const driver = await newDriver(browser, app, lang, {
       beforeOpen: async (p) => {
@@ -108,13 +102,6 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await look(driver.page, "dispute details, resolved");
     await driver.context.close();
 
-    writeFileSync(info.outputPath("findings.json"), JSON.stringify({ lang, found }, null, 2));
-    expect(
-      found.map(
-        (f) =>
-          `${f.page} [${lang}, ${f.theme}] ${f.rule} (${f.impact}): ${f.detail}\n    at ${f.targets.join("\n    at ")}`,
-      ),
-      "serious or critical accessibility findings",
-    ).toEqual([]);
+    expectNone();
   });
 }

@@ -1,7 +1,6 @@
-import { writeFileSync } from "node:fs";
 import type { Browser, Page } from "@playwright/test";
 import { devCall, driverSite, type Lang, TINY_PNG, textsOf, topPage } from "./sign-in-support";
-import { auditBothThemes, type PageFinding } from "./support/accessibility-audit";
+import { auditSteps } from "./support/accessibility-audit";
 import { signedInDriver } from "./support/driver-world";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 import {
@@ -351,20 +350,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         browser,
       }, info) => {
         test.setTimeout(30_000 + flow.budget);
-        const found: PageFinding[] = [];
-        const look = (page: Page, name: string) =>
-          test.step(name, async () => {
-            found.push(...(await auditBothThemes(page, name, lang, info)));
-          });
+        const { look, expectNone } = auditSteps(lang, info);
         await flow.walk({ app, browser, lang, t: textsOf(lang), look });
-        writeFileSync(info.outputPath("findings.json"), JSON.stringify({ lang, found }, null, 2));
-        expect(
-          found.map(
-            (f) =>
-              `${f.page} [${lang}, ${f.theme}] ${f.rule} (${f.impact}): ${f.detail}\n    at ${f.targets.join("\n    at ")}`,
-          ),
-          "serious or critical accessibility findings",
-        ).toEqual([]);
+        expectNone();
       });
     }
   });

@@ -1,6 +1,5 @@
-import { writeFileSync } from "node:fs";
 import { type Lang, textsOf, topPage, watchPageErrors } from "./sign-in-support";
-import { auditBothThemes, type PageFinding } from "./support/accessibility-audit";
+import { auditSteps } from "./support/accessibility-audit";
 import { expect, test } from "./support/fixtures";
 import { messagingWorld } from "./support/messaging-world";
 
@@ -15,11 +14,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     test.setTimeout(120_000);
     const t = textsOf(lang);
     const failures = watchPageErrors(page);
-    const found: PageFinding[] = [];
-    const look = (name: string) =>
-      test.step(name, async () => {
-        found.push(...(await auditBothThemes(page, name, lang, info)));
-      });
+    const audits = auditSteps(lang, info);
+    const look = (name: string) => audits.look(page, name);
 
     // A sender with two unread notices (and two chat messages, so the bell offers the picker).
     const world = await messagingWorld(app);
@@ -66,14 +62,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(page.getByText(t("all_notifications_deleted"))).toBeHidden({ timeout: 5_000 });
     await look("notifications, the empty inbox");
 
-    writeFileSync(info.outputPath("findings.json"), JSON.stringify({ lang, found }, null, 2));
-    expect(
-      found.map(
-        (f) =>
-          `${f.page} [${lang}, ${f.theme}] ${f.rule} (${f.impact}): ${f.detail}\n    at ${f.targets.join("\n    at ")}`,
-      ),
-      "serious or critical accessibility findings",
-    ).toEqual([]);
+    audits.expectNone();
     expect(failures).toEqual([]);
   });
 }

@@ -1,6 +1,5 @@
-import { writeFileSync } from "node:fs";
 import { devCall, type Lang, newSender, textsOf, topPage, watchPageErrors } from "./sign-in-support";
-import { auditBothThemes, type PageFinding } from "./support/accessibility-audit";
+import { auditSteps } from "./support/accessibility-audit";
 import { expect, test } from "./support/fixtures";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
@@ -14,11 +13,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     test.setTimeout(120_000);
     const t = textsOf(lang);
     const failures = watchPageErrors(page);
-    const found: PageFinding[] = [];
-    const look = (name: string) =>
-      test.step(name, async () => {
-        found.push(...(await auditBothThemes(page, name, lang, info)));
-      });
+    const audits = auditSteps(lang, info);
+    const look = (name: string) => audits.look(page, name);
 
     const sender = await newSender(app, page, lang, { theme_mode: "system" });
     await topPage(page, "/home")
@@ -61,14 +57,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(support.getByText(`${t("support_agent_prefix")} Rana`)).toBeVisible(LOAD);
     await look("support, the ticket");
 
-    writeFileSync(info.outputPath("findings.json"), JSON.stringify({ lang, found }, null, 2));
-    expect(
-      found.map(
-        (f) =>
-          `${f.page} [${lang}, ${f.theme}] ${f.rule} (${f.impact}): ${f.detail}\n    at ${f.targets.join("\n    at ")}`,
-      ),
-      "serious or critical accessibility findings",
-    ).toEqual([]);
+    audits.expectNone();
     expect(failures).toEqual([]);
   });
 }

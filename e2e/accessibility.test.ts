@@ -1,4 +1,3 @@
-import { writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { TAKEOVER_PUSH_BODY } from "../dev-api/trip-emergencies";
 import {
@@ -17,7 +16,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { auditBothThemes, type PageFinding } from "./support/accessibility-audit";
+import { auditBothThemes, expectNoFindings, type PageFinding } from "./support/accessibility-audit";
 import { expect, KorvoApp, test } from "./support/fixtures";
 import { drawnTile } from "./support/map-sheet";
 
@@ -3134,14 +3133,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
           found.push(...(await auditBothThemes(page, row.page, lang, info)));
         });
       }
-      writeFileSync(info.outputPath("findings.json"), JSON.stringify({ lang, found }, null, 2));
-      expect(
-        found.map(
-          (f) =>
-            `${f.page} [${lang}, ${f.theme}] ${f.rule} (${f.impact}): ${f.detail}\n    at ${f.targets.join("\n    at ")}`,
-        ),
-        "serious or critical accessibility findings",
-      ).toEqual([]);
+      expectNoFindings(found, lang, info);
       expect(failures).toEqual([]);
     });
   }

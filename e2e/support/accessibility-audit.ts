@@ -1,4 +1,5 @@
-import type { Page, TestInfo } from "@playwright/test";
+import { writeFileSync } from "node:fs";
+import { expect, type Page, type TestInfo, test } from "@playwright/test";
 import axe from "axe-core";
 import { type Lang, shot } from "../sign-in-support";
 
@@ -421,4 +422,29 @@ export async function auditBothThemes(
   }
   await showTheme(page, "light");
   return found;
+}
+
+/** Keeps the findings beside the test's output and fails on any, each with its page, theme and elements. */
+export function expectNoFindings(found: PageFinding[], lang: Lang, info: TestInfo): void {
+  writeFileSync(info.outputPath("findings.json"), JSON.stringify({ lang, found }, null, 2));
+  expect(
+    found.map(
+      (f) =>
+        `${f.page} [${lang}, ${f.theme}] ${f.rule} (${f.impact}): ${f.detail}\n    at ${f.targets.join("\n    at ")}`,
+    ),
+    "serious or critical accessibility findings",
+  ).toEqual([]);
+}
+
+/** A test's audits, each one a step of the test, judged together once the walk is over. */
+export function auditSteps(lang: Lang, info: TestInfo) {
+  const found: PageFinding[] = [];
+  return {
+    found,
+    look: (page: Page, name: string) =>
+      test.step(name, async () => {
+        found.push(...(await auditBothThemes(page, name, lang, info)));
+      }),
+    expectNone: () => expectNoFindings(found, lang, info),
+  };
 }
