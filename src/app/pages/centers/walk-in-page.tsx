@@ -11,6 +11,7 @@ import { registry } from "../../../core/registry/registry";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
+import { onPageHide } from "../../../core/utils/page-hide";
 import { LocalPhotos } from "../../../core/utils/picked-photos";
 import { ErrorOutlineIcon } from "../../../core/widgets/app-icons";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
@@ -91,16 +92,10 @@ const CenterCreateForCustomerPage = observer(function CenterCreateForCustomerPag
     state.start();
     void state.offerDraft();
     // A reload or a closed tab skips the close below: the draft is written as soon as the page hides.
-    const onHide = () => {
-      if (document.visibilityState === "hidden") state.saveDraftNow();
-    };
-    const onPageHide = () => state.saveDraftNow();
-    document.addEventListener("visibilitychange", onHide);
-    window.addEventListener("pagehide", onPageHide);
+    const stopSaving = onPageHide(() => state.saveDraftNow());
     return () => {
       shown.current = false;
-      document.removeEventListener("visibilitychange", onHide);
-      window.removeEventListener("pagehide", onPageHide);
+      stopSaving();
       state.dispose();
       if (registry.tryFind(PricingQuoteController, WALK_IN_QUOTE_TAG) === quote)
         registry.delete(PricingQuoteController, WALK_IN_QUOTE_TAG, { force: true });

@@ -8,6 +8,7 @@ import { registry } from "../../../core/registry/registry";
 import { DraftAutoSave } from "../../../core/services/draft-auto-save";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
+import { onPageHide } from "../../../core/utils/page-hide";
 import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
@@ -44,11 +45,7 @@ const CreateDisputePage = observer(function CreateDisputePage() {
       if (mayKeepDraft.current) draft.saveDraftNow(state.draftFields());
     };
     // A reload skips the page's close: the draft is written as soon as the page hides.
-    const onHide = () => {
-      if (document.visibilityState === "hidden") keep();
-    };
-    document.addEventListener("visibilitychange", onHide);
-    window.addEventListener("pagehide", keep);
+    const stopSaving = onPageHide(keep);
     const frame = requestAnimationFrame(() => {
       void (async () => {
         // The restore prompt comes first, the identity check after it.
@@ -61,8 +58,7 @@ const CreateDisputePage = observer(function CreateDisputePage() {
     });
     return () => {
       cancelAnimationFrame(frame);
-      document.removeEventListener("visibilitychange", onHide);
-      window.removeEventListener("pagehide", keep);
+      stopSaving();
       keep();
     };
   }, []);

@@ -19,6 +19,7 @@ import { appTranslations, tr } from "../../../core/translations/app-translations
 import { cashCurrencyForCountry } from "../../../core/utils/cash-currency";
 import { FormValidationHelper, nextFrame } from "../../../core/utils/form-validation-helper";
 import { isJsonObject } from "../../../core/utils/json-helpers";
+import { onPageHide } from "../../../core/utils/page-hide";
 import { LocalPhotos } from "../../../core/utils/picked-photos";
 import { ShipmentRules } from "../../../core/utils/shipment-rules";
 import { UserPhone } from "../../../core/utils/user-phone";
@@ -148,16 +149,10 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
       isShown: () => shown.current,
     });
     // A reload or a closed tab skips the close below: the draft is written as soon as the page hides.
-    const onHide = () => {
-      if (document.visibilityState === "hidden") state.saveDraftNow();
-    };
-    const onPageHide = () => state.saveDraftNow();
-    document.addEventListener("visibilitychange", onHide);
-    window.addEventListener("pagehide", onPageHide);
+    const stopSaving = onPageHide(() => state.saveDraftNow());
     return () => {
       shown.current = false;
-      document.removeEventListener("visibilitychange", onHide);
-      window.removeEventListener("pagehide", onPageHide);
+      stopSaving();
       state.dispose();
     };
   }, [state, mounted]);

@@ -13,6 +13,7 @@ import { registry } from "../../../core/registry/registry";
 import { tr } from "../../../core/translations/app-translations";
 import { FormValidationHelper, nextFrame } from "../../../core/utils/form-validation-helper";
 import { isJsonObject, type JsonMap, textForm } from "../../../core/utils/json-helpers";
+import { onPageHide } from "../../../core/utils/page-hide";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
@@ -88,15 +89,10 @@ const CreateTripPage = observer(function CreateTripPage() {
     const saveNow = () => {
       if (opened.current) state.saveDraftNow();
     };
-    const onHide = () => {
-      if (document.visibilityState === "hidden") saveNow();
-    };
-    document.addEventListener("visibilitychange", onHide);
-    window.addEventListener("pagehide", saveNow);
+    const stopSaving = onPageHide(saveNow);
     return () => {
       shown.current = false;
-      document.removeEventListener("visibilitychange", onHide);
-      window.removeEventListener("pagehide", saveNow);
+      stopSaving();
       saveNow();
       FieldAttention.dismiss();
       state.dispose();

@@ -10,6 +10,7 @@ import { DraftAutoSave } from "../../../core/services/draft-auto-save";
 import { tr } from "../../../core/translations/app-translations";
 import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
 import { isJsonObject } from "../../../core/utils/json-helpers";
+import { onPageHide } from "../../../core/utils/page-hide";
 import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppFormState } from "../../../core/widgets/app-form";
@@ -56,11 +57,7 @@ const AddVehiclePage = observer(function AddVehiclePage() {
       if (mayKeepDraft.current) drafts.saveDraftNow(state.addBody());
     };
     // A reload or a closed tab skips the page's close: the draft is written as soon as the page hides.
-    const onHide = () => {
-      if (document.visibilityState === "hidden") keep();
-    };
-    document.addEventListener("visibilitychange", onHide);
-    window.addEventListener("pagehide", keep);
+    const stopSaving = onPageHide(keep);
     const frame = requestAnimationFrame(() => {
       void (async () => {
         if (!(await VerificationGate.popIfNotVerified(registry)) || !mounted.current) return;
@@ -72,8 +69,7 @@ const AddVehiclePage = observer(function AddVehiclePage() {
     });
     return () => {
       cancelAnimationFrame(frame);
-      document.removeEventListener("visibilitychange", onHide);
-      window.removeEventListener("pagehide", keep);
+      stopSaving();
       keep();
       checks.dispose();
     };

@@ -9,6 +9,7 @@ import { tr } from "../../../../core/translations/app-translations";
 import { CenterValidators } from "../../../../core/utils/center-validators";
 import { FormValidationHelper, requiredLabel } from "../../../../core/utils/form-validation-helper";
 import type { JsonMap } from "../../../../core/utils/json-helpers";
+import { onPageHide } from "../../../../core/utils/page-hide";
 import { LocalPhotos } from "../../../../core/utils/picked-photos";
 import { AppButton } from "../../../../core/widgets/app-button";
 import { AppForm, AppFormState } from "../../../../core/widgets/app-form";
@@ -174,11 +175,7 @@ export const CenterFormBody = observer(function CenterFormBody(props: CenterForm
       if (mayKeepDraft.current) keepDraft(true);
     };
     // A reload or a closed tab skips the form's close: the draft is written as soon as the page hides.
-    const onHide = () => {
-      if (document.visibilityState === "hidden") keep();
-    };
-    document.addEventListener("visibilitychange", onHide);
-    window.addEventListener("pagehide", keep);
+    const stopSaving = onPageHide(keep);
     const frame = requestAnimationFrame(() => {
       void (async () => {
         const draft = await drafts.loadAndPromptDraft();
@@ -198,8 +195,7 @@ export const CenterFormBody = observer(function CenterFormBody(props: CenterForm
     });
     return () => {
       cancelAnimationFrame(frame);
-      document.removeEventListener("visibilitychange", onHide);
-      window.removeEventListener("pagehide", keep);
+      stopSaving();
       keep();
       checks.dispose();
     };
