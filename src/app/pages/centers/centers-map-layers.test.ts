@@ -134,7 +134,7 @@ describe("a pin's tap", () => {
     );
     pin?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
     expect(onCenterTap).toHaveBeenCalledOnce();
-    expect((onCenterTap.mock.calls[0]?.[0] as CenterItem).name).toBe("Center A renamed");
+    expect((onCenterTap.mock.calls[0]?.[0] as CenterItem | undefined)?.name).toBe("Center A renamed");
     expect(document.querySelector(".leaflet-popup-content")?.textContent).toBe("Center A renamed");
     // A second tap on the same pin closes it, as a bound popup does, and still reports the center.
     pin?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
