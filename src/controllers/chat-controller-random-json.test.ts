@@ -5,6 +5,7 @@ import { registry } from "../core/registry/registry";
 import { ChatSocketService } from "../core/services/chat-socket-service";
 import { CHAT_CONVERSATIONS_PATH, ChatController } from "./chat-controller";
 import { signedInForContracts } from "./contract-testing";
+import { idleSocketDeps } from "./testing/idle-socket-deps";
 import { standInPerFile } from "./testing/stand-in-per-file";
 
 let standIn: StandInSession;
@@ -43,16 +44,9 @@ const inRoom = fc.record({ conversationId: fc.constantFrom(ROOM, String(ROOM)), 
 describe("the chat's socket events of random JSON", () => {
   it("never fault a listener, and keep the room's messages unique and the badge a count", async () => {
     await signedInForContracts(standIn).then((h) => h.auth.setLoggedIn(true));
-    const socket = registry.put(
-      ChatSocketService,
-      new ChatSocketService({
-        apiUrl: () => standIn.url,
-        accessToken: async () => null,
-        refreshTokens: async () => false,
-        signedIn: () => false,
-      }),
-      { service: true },
-    );
+    const socket = registry.put(ChatSocketService, new ChatSocketService(idleSocketDeps(standIn)), {
+      service: true,
+    });
     registry.put(AppLifecycle, new ManualAppLifecycle(), { service: true });
     await standIn.answerNext({ path: CHAT_CONVERSATIONS_PATH, status: 200, body: { data: [{ id: ROOM }] } });
     const chat = registry.put(ChatController, new ChatController(registry), { service: true });

@@ -11,6 +11,7 @@ import { tr } from "../core/translations/app-translations";
 import type { JsonMap } from "../core/utils/json-helpers";
 import { CHAT_CONVERSATIONS_PATH, CHAT_UNREAD_COUNT_PATH, ChatController } from "./chat-controller";
 import { signedInForContracts } from "./contract-testing";
+import { idleSocketDeps } from "./testing/idle-socket-deps";
 import { standInPerFile } from "./testing/stand-in-per-file";
 
 let standIn: StandInSession;
@@ -51,16 +52,9 @@ const LIST = [conversation(12, { unread_count: 2 }), conversation(13, { unread_c
 async function chat(options: { list?: JsonMap[]; total?: unknown } = {}) {
   const h = await signedInForContracts(standIn);
   h.auth.setLoggedIn(true);
-  const socket = registry.put(
-    ChatSocketService,
-    new ChatSocketService({
-      apiUrl: () => standIn.url,
-      accessToken: async () => null,
-      refreshTokens: async () => false,
-      signedIn: () => false,
-    }),
-    { service: true },
-  );
+  const socket = registry.put(ChatSocketService, new ChatSocketService(idleSocketDeps(standIn)), {
+    service: true,
+  });
   const lifecycle = registry.put(AppLifecycle, new ManualAppLifecycle(), {
     service: true,
   }) as ManualAppLifecycle;

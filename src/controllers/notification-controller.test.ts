@@ -13,6 +13,7 @@ import {
   READ_ALL_PATH,
   UNREAD_COUNT_PATH,
 } from "./notification-controller";
+import { idleSocketDeps } from "./testing/idle-socket-deps";
 import { startSignInHarness } from "./testing/sign-in-harness";
 import { standInPerFile } from "./testing/stand-in-per-file";
 
@@ -399,12 +400,7 @@ describe("following the notifications socket", () => {
 
   it("when registered: loads, takes the socket's callbacks, polls, and is found by name", async () => {
     await setup({ title: "waiting" });
-    const socket = new NotificationSocketService({
-      apiUrl: () => standIn.url,
-      accessToken: async () => null,
-      refreshTokens: async () => false,
-      signedIn: () => false,
-    });
+    const socket = new NotificationSocketService(idleSocketDeps(standIn));
     registry.put(NotificationSocketService, socket, { service: true });
     const c = registry.put(NotificationController, new NotificationController(registry), { service: true });
     await vi.waitFor(() => expect(c.notifications.map((n) => n.title)).toEqual(["waiting"]));

@@ -13,6 +13,7 @@ import { LocalPhotos } from "../core/utils/picked-photos";
 import { ShipmentBbox } from "../models/shipment-bbox";
 import { signedInForContracts } from "./contract-testing";
 import { ShipmentController, SOCKET_BUMP_WINDOW_MS } from "./shipment-controller";
+import { idleSocketDeps } from "./testing/idle-socket-deps";
 
 const MY = "/api/cargo/shipments/my";
 const CREATE = "/api/cargo/shipments";
@@ -138,12 +139,7 @@ describe("ShipmentController lifecycle", () => {
   it("counts the shipment changes the socket tells, a burst as two, reloads on a new country, and stops when closed", async () => {
     const socket = registry.put(
       NotificationSocketService,
-      new NotificationSocketService({
-        apiUrl: () => standIn.url,
-        accessToken: async () => null,
-        refreshTokens: async () => false,
-        signedIn: () => false,
-      }),
+      new NotificationSocketService(idleSocketDeps(standIn)),
       { service: true },
     );
     const { controller, countries } = await setup();
