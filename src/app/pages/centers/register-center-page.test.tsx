@@ -2,8 +2,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { CenterController } from "../../../controllers/center-controller";
 import { ApiClient } from "../../../core/api/api-client";
 import { ContractGate } from "../../../core/middleware/contract-gate";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
 import { KeyValueStore } from "../../../core/services/key-value-store";
@@ -11,10 +10,9 @@ import { UserPrompts } from "../../../core/services/user-prompts";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { DialogHost } from "../../../core/widgets/dialog-host";
 import { OverlayUserPrompts } from "../../../core/widgets/overlay-user-prompts";
 import { memoryKeyValueStore, storedDraft } from "../../../test/memory-key-value-store";
-import { renderThemed } from "../../../test/render";
+import { renderPageAt } from "../../../test/render";
 import RegisterCenterPage from "./register-center-page";
 
 beforeAll(() => appTranslations.init("en"));
@@ -72,15 +70,10 @@ async function open(options: { args?: unknown; draft?: Row; contract?: boolean }
   const contract = vi.spyOn(ContractGate, "ensure").mockResolvedValue(options.contract !== false);
   vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
   vi.spyOn(FormValidationHelper, "showMissingFieldMessage").mockImplementation(() => {});
-  const entry = { id: "e1", name: "/centers/register", args: options.args } as unknown as StackEntry;
-  const view = renderThemed(
-    <>
-      <RouteContext.Provider value={entry}>
-        <RegisterCenterPage />
-      </RouteContext.Provider>
-      <DialogHost />
-    </>,
-  );
+  const view = renderPageAt("/centers/register", <RegisterCenterPage />, {
+    args: options.args,
+    dialogs: true,
+  });
   await settle();
   return { posted, navigator, kv, view, contract };
 }

@@ -1,18 +1,16 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { ApiClient } from "../../../core/api/api-client";
 import { ApiException } from "../../../core/api/api-exception";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
 import { KeyValueStore } from "../../../core/services/key-value-store";
 import { UserPrompts } from "../../../core/services/user-prompts";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { DialogHost } from "../../../core/widgets/dialog-host";
 import { OverlayUserPrompts } from "../../../core/widgets/overlay-user-prompts";
 import { memoryKeyValueStore, storedDraft } from "../../../test/memory-key-value-store";
-import { renderThemed } from "../../../test/render";
+import { renderPageAt } from "../../../test/render";
 import CreateDisputePage from "./create-dispute-page";
 
 beforeAll(() => appTranslations.init("en"));
@@ -56,19 +54,10 @@ async function open(options: { args?: unknown; draft?: Row; verified?: boolean; 
   registry.put(AppNavigator, navigator as unknown as AppNavigator);
   const notices: string[] = [];
   vi.spyOn(AppSnackbar, "show").mockImplementation((_title, message) => void notices.push(message));
-  const entry = {
-    id: "e1",
-    name: "/disputes/create",
+  const view = renderPageAt("/disputes/create", <CreateDisputePage />, {
     args: options.args ?? { shipmentId: "55" },
-  } as unknown as StackEntry;
-  const view = renderThemed(
-    <>
-      <RouteContext.Provider value={entry}>
-        <CreateDisputePage />
-      </RouteContext.Provider>
-      <DialogHost />
-    </>,
-  );
+    dialogs: true,
+  });
   await settle();
   return { posted, navigator, kv, view, notices };
 }

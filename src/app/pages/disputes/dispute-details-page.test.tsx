@@ -1,12 +1,11 @@
 import { act, cleanup, screen, within } from "@testing-library/react";
 import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
-import { renderThemed } from "../../../test/render";
+import { renderPageAt } from "../../../test/render";
 import DisputeDetailsPage from "./dispute-details-page";
 
 const NOW = new Date("2026-03-10T12:00:00Z");
@@ -34,12 +33,7 @@ function open(args: unknown, loaded: unknown, me: Record<string, unknown> | null
   registry.put(AuthService, { currentUser: me } as unknown as AuthService);
   registry.put(SnackbarQueue, { enqueue: () => {} } as unknown as SnackbarQueue);
   registry.put(AppNavigator, { push: vi.fn(), has: () => false, canPop: true } as unknown as AppNavigator);
-  const entry = { id: "e1", name: "/disputes/details", args } as unknown as StackEntry;
-  renderThemed(
-    <RouteContext.Provider value={entry}>
-      <DisputeDetailsPage />
-    </RouteContext.Provider>,
-  );
+  renderPageAt("/disputes/details", <DisputeDetailsPage />, { args });
   return { gets };
 }
 

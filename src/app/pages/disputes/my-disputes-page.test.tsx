@@ -1,12 +1,11 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
-import { renderThemed } from "../../../test/render";
+import { renderPageAt } from "../../../test/render";
 import DisputeDetailsPage from "./dispute-details-page";
 import MyDisputesPage from "./my-disputes-page";
 
@@ -26,16 +25,8 @@ function open(page: "my" | "details", args: unknown, data: unknown) {
   registry.put(SnackbarQueue, { enqueue: () => {} } as unknown as SnackbarQueue);
   const push = vi.fn();
   registry.put(AppNavigator, { push, has: () => true, canPop: true } as unknown as AppNavigator);
-  const entry = {
-    id: "e1",
-    name: page === "my" ? "/disputes/my" : "/disputes/details",
-    args,
-  } as unknown as StackEntry;
-  renderThemed(
-    <RouteContext.Provider value={entry}>
-      {page === "my" ? <MyDisputesPage /> : <DisputeDetailsPage />}
-    </RouteContext.Provider>,
-  );
+  if (page === "my") renderPageAt("/disputes/my", <MyDisputesPage />, { args });
+  else renderPageAt("/disputes/details", <DisputeDetailsPage />, { args });
   return { push };
 }
 

@@ -2,8 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { VehicleController } from "../../../controllers/vehicle-controller";
 import { ApiClient } from "../../../core/api/api-client";
 import { ServerException } from "../../../core/api/server-exception";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
 import { KeyValueStore } from "../../../core/services/key-value-store";
@@ -11,10 +10,9 @@ import { UserPrompts } from "../../../core/services/user-prompts";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { DialogHost } from "../../../core/widgets/dialog-host";
 import { OverlayUserPrompts } from "../../../core/widgets/overlay-user-prompts";
 import { memoryKeyValueStore, storedDraft } from "../../../test/memory-key-value-store";
-import { renderThemed } from "../../../test/render";
+import { renderPageAt } from "../../../test/render";
 import AddVehiclePage from "./add-vehicle-page";
 
 beforeAll(() => appTranslations.init("en"));
@@ -59,15 +57,7 @@ async function open(
   const success = vi.spyOn(AppSnackbar, "success").mockImplementation(() => {});
   const error = vi.spyOn(AppSnackbar, "error").mockImplementation(() => {});
   const missing = vi.spyOn(FormValidationHelper, "showMissingFieldMessage").mockImplementation(() => {});
-  const entry = { id: "e1", name: "/vehicles/add", args: options.args } as unknown as StackEntry;
-  const view = renderThemed(
-    <>
-      <RouteContext.Provider value={entry}>
-        <AddVehiclePage />
-      </RouteContext.Provider>
-      <DialogHost />
-    </>,
-  );
+  const view = renderPageAt("/vehicles/add", <AddVehiclePage />, { args: options.args, dialogs: true });
   await settle();
   return { posted, navigator, vehicles, success, error, missing, kv, view };
 }
