@@ -11,7 +11,7 @@ import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helper
 import { AppCard } from "../../../core/widgets/app-card";
 import type { AppIcon } from "../../../core/widgets/app-icons";
 import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
-import { openOverlay } from "../../../core/widgets/dialog-host";
+import { showFullImage } from "../../../core/widgets/show-full-image";
 import { StatusBadge } from "../../../core/widgets/status-badge";
 import { DisputeRecord } from "../../../models/dispute-record";
 import {
@@ -41,20 +41,6 @@ import {
 } from "./dispute-parts";
 
 export const SHIPMENT_DETAILS_ROUTE = "/shipments/details";
-
-/** The photo at full size over the page; a tap anywhere closes it. */
-export function showFullImage(url: string): Promise<void> {
-  return openOverlay<void>(
-    "dialog",
-    (close) => (
-      <ButtonBase onClick={() => close()} aria-label={tr("close")} sx={{ display: "block", width: "100%" }}>
-        <AuthNetworkImage url={url} fit="contain" fullResolution alt="" />
-      </ButtonBase>
-    ),
-    undefined,
-    { label: tr("dispute_evidence") },
-  );
-}
 
 function CardHeading({
   icon: Icon,
@@ -203,7 +189,7 @@ function Thumb({ url, size }: { url: string; size?: number }) {
   const { w } = useTheme().units;
   return (
     <ButtonBase
-      onClick={() => void showFullImage(url)}
+      onClick={() => void showFullImage(url, tr("dispute_evidence"))}
       aria-label={tr("dispute_evidence")}
       sx={{
         width: size ?? "100%",

@@ -6,7 +6,7 @@ import { tr } from "../../../../core/translations/app-translations";
 import { parseIsoDateTime } from "../../../../core/utils/parse-iso-date-time";
 import { AppCard } from "../../../../core/widgets/app-card";
 import { AuthNetworkImage } from "../../../../core/widgets/auth-network-image";
-import { openOverlay } from "../../../../core/widgets/dialog-host";
+import { showFullImage } from "../../../../core/widgets/show-full-image";
 import { WarehouseIcon } from "./details-card-icons";
 import { CardTitle, DetailRow, firstText, Gap, present, type Shipment } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";
@@ -27,19 +27,6 @@ export function weightMismatch(s: Shipment): boolean {
     return String(v).trim() !== "" && Number.isFinite(n) ? n : 0;
   };
   return read(s.weight) !== read(s.actual_weight_at_intake);
-}
-
-export function showFullImage(url: string): Promise<void> {
-  return openOverlay<void>(
-    "dialog",
-    (close) => (
-      <ButtonBase onClick={() => close()} aria-label={tr("close")} sx={{ display: "block", width: "100%" }}>
-        <AuthNetworkImage url={url} fit="contain" fullResolution alt="" />
-      </ButtonBase>
-    ),
-    undefined,
-    { label: tr("at_center_intake_photo") },
-  );
 }
 
 export function AtCenterCard({ shipment: s }: ShipmentSectionProps) {
@@ -78,7 +65,7 @@ export function AtCenterCard({ shipment: s }: ShipmentSectionProps) {
             <Typography sx={AppTextStyles.label(theme)}>{tr("at_center_intake_photo")}</Typography>
             <Gap size={8} />
             <ButtonBase
-              onClick={() => void showFullImage(photo)}
+              onClick={() => void showFullImage(photo, tr("at_center_intake_photo"))}
               aria-label={tr("at_center_intake_photo")}
               sx={{
                 display: "block",
