@@ -12,7 +12,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { auditBothThemes, type PageFinding } from "./support/accessibility-audit";
+import { auditBothThemes, expectNoFindings, type PageFinding } from "./support/accessibility-audit";
 import { noticeWith } from "./support/driver-world";
 import { expect, KorvoApp, test } from "./support/fixtures";
 import { signedInHub, typeOnScanPage } from "./support/handoff-world";
@@ -427,13 +427,7 @@ for (const lang of ["ar", "en"] as const) {
       await reasons.getByRole("radio", { name: t("accidental_reason_other") }).click();
       await look("reason-sheet");
 
-      expect(
-        found.map(
-          (f) =>
-            `${f.page} [${lang}, ${f.theme}] ${f.rule} (${f.impact}): ${f.detail}\n    at ${f.targets.join("\n    at ")}`,
-        ),
-        "serious or critical accessibility findings",
-      ).toEqual([]);
+      expectNoFindings(found, lang, info);
       expect(failures).toEqual([]);
       await context.close();
     });
