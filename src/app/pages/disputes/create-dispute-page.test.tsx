@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiClient } from "../../../core/api/api-client";
 import { ApiException } from "../../../core/api/api-exception";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
@@ -84,23 +84,25 @@ describe("CreateDisputePage", () => {
     ["draft_discard", null, ""],
   ])("the offered draft, answered %s", async (answer, reason, description) => {
     const page = await open({ draft: { reason: "lost", description: "  gone  ", _images: [] } });
-    const offer = screen.getByRole("dialog");
+    const offer = await screen.findByRole("dialog");
     fireEvent.click(within(offer).getByRole("button", { name: tr(answer) }));
     // The question's closing move ends before the page is in reach again.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
-    const chosen = screen.getByRole("radio", { name: tr("dispute_reasons_lost") });
-    expect(chosen.getAttribute("aria-checked")).toBe(String(reason !== null));
-    expect(text()).toHaveValue(description);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => {
+      const chosen = screen.getByRole("radio", { name: tr("dispute_reasons_lost") });
+      expect(chosen.getAttribute("aria-checked")).toBe(String(reason !== null));
+      expect(text()).toHaveValue(description);
+    });
     if (answer === "draft_discard") expect(storedDraft(page.kv, "dispute_shipment_55")).toBeUndefined();
   });
 
   it("an unverified user is asked about the draft first, then taken off the page", async () => {
     const page = await open({ verified: false, draft: { reason: "delayed", description: "late" } });
     expect(page.navigator.pop).not.toHaveBeenCalled();
-    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: tr("draft_restore") }));
-    await settle();
-    await settle();
-    expect(page.navigator.pop).toHaveBeenCalledTimes(1);
+    fireEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: tr("draft_restore") }),
+    );
+    await waitFor(() => expect(page.navigator.pop).toHaveBeenCalledTimes(1));
   });
 
   it("sends once the form is whole, closes with its notice and leaves no draft", async () => {
