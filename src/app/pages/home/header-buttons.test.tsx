@@ -59,7 +59,8 @@ describe("InboxBell", () => {
 
   it("counts both inboxes and opens the picker with each count", async () => {
     setUp(["/home", "/notifications", "/chat"], 3, 2);
-    const bell = screen.getByRole("button", { name: "notifications" });
+    // The name holds what the badge shows.
+    const bell = screen.getByRole("button", { name: "notifications 5" });
     expect(bell.dataset.count).toBe("5");
     fireEvent.click(bell);
     const sheet = await screen.findByRole("dialog");
@@ -74,13 +75,13 @@ describe("InboxBell", () => {
 
   it("without the chat page the bell counts notifications only", () => {
     setUp(["/home", "/notifications"], 150, 4);
-    const bell = screen.getByRole("button", { name: "notifications" });
+    const bell = screen.getByRole("button", { name: "notifications 99+" });
     expect(bell.dataset.count).toBe("150");
     expect(within(bell).getByText("99+")).toBeTruthy();
   });
 
   it("is absent while the notifications page is not built", () => {
     setUp(["/home", "/chat"], 3, 2);
-    expect(screen.queryByRole("button", { name: "notifications" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /notifications/ })).toBeNull();
   });
 });

@@ -44,6 +44,12 @@ function count(name: "NotificationController" | "ChatController", key: string): 
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
+/** A button's name with its badge's text, so the name holds what the badge shows. */
+export function countedLabel(label: string, count: number): string {
+  const text = badgeText(count);
+  return text === null ? label : `${label} ${text}`;
+}
+
 function CountBadge({ value, children }: { value: number; children: ReactNode }) {
   const text = badgeText(value);
   return (
@@ -115,7 +121,7 @@ export const InboxBell = observer(function InboxBell() {
     else openHomeRoute(target);
   };
   return (
-    <IconButton aria-label={tr("notifications")} onClick={tap} data-count={total}>
+    <IconButton aria-label={countedLabel(tr("notifications"), total)} onClick={tap} data-count={total}>
       <CountBadge value={total}>
         {total > 0 ? <BellIcon sx={{ color: GREEN }} /> : <BellOutlinedIcon />}
       </CountBadge>
@@ -128,7 +134,11 @@ export const SupportButton = observer(function SupportButton({ unread }: { unrea
   if (!homeRouteBuilt("/support")) return null;
   const value = unread();
   return (
-    <IconButton aria-label={tr("support_title")} onClick={() => openHomeRoute("/support")} data-count={value}>
+    <IconButton
+      aria-label={countedLabel(tr("support_title"), value)}
+      onClick={() => openHomeRoute("/support")}
+      data-count={value}
+    >
       <CountBadge value={value}>
         <HeadsetIcon sx={{ color: value > 0 ? GREEN : undefined }} />
       </CountBadge>
