@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { observable } from "mobx";
+import { observable, runInAction } from "mobx";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import {
@@ -78,6 +78,16 @@ describe("InboxBell", () => {
     const bell = screen.getByRole("button", { name: "notifications 99+" });
     expect(bell.dataset.count).toBe("150");
     expect(within(bell).getByText("99+")).toBeTruthy();
+  });
+
+  it("read to zero, keeps no count in the button that its name would not hold", async () => {
+    const { n, c } = setUp(["/home", "/notifications", "/chat"], 3, 0);
+    runInAction(() => {
+      n.unreadCount = 0;
+      c.unreadTotal = 0;
+    });
+    const bell = await screen.findByRole("button", { name: "notifications" });
+    expect(bell.textContent).toBe("");
   });
 
   it("is absent while the notifications page is not built", () => {

@@ -52,10 +52,12 @@ export function countedLabel(label: string, count: number): string {
 
 function CountBadge({ value, children }: { value: number; children: ReactNode }) {
   const text = badgeText(value);
+  // No badge at all at zero: a hidden one keeps its last count in the page while it shrinks away,
+  // text the button's name would no longer hold.
+  if (text === null) return <>{children}</>;
   return (
     <Badge
       badgeContent={text}
-      invisible={text === null}
       overlap="circular"
       sx={{
         "& .MuiBadge-badge": {
