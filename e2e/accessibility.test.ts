@@ -2334,9 +2334,10 @@ class Road {
     await this.emergencySheet()
       .getByRole("button", { name: this.t("trip_emergency_confirm") })
       .click();
+    // The question over the sheet, by its title: the sheet's own button also reads "Confirm …".
     await this.page
-      .getByRole("dialog")
-      .getByRole("button", { name: this.t("confirm") })
+      .getByRole("dialog", { name: this.t("trip_emergency_cant_continue_confirm_title") })
+      .getByRole("button", { name: this.t("confirm"), exact: true })
       .click();
     await expect(
       this.page.getByRole("dialog", { name: this.t("takeover_blocked_cash_held_title") }),
