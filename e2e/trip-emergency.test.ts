@@ -84,10 +84,11 @@ async function declare(
   await sheet.getByRole("button", { name: new RegExp(title) }).click();
   if (shotOf) await shotOf();
   await sheet.getByRole("button", { name: t("trip_emergency_confirm") }).click();
+  // The question's own Confirm, by its whole name: the sheet under it has "Confirm …" too.
   if (confirm)
     await page
       .getByRole("dialog")
-      .getByRole("button", { name: t("confirm") })
+      .getByRole("button", { name: t("confirm"), exact: true })
       .click();
   return sheet;
 }
