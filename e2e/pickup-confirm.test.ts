@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { devCall, driverSite, type Lang, shot, textsOf, topPage } from "./sign-in-support";
-import { seedConfirmationParcel, takeWizardPhoto } from "./support/confirmation-world";
+import { seedConfirmationParcel, takeWizardPhoto, tapWhenSettled } from "./support/confirmation-world";
 import { noticeWith, signedInDriver, worldDriver } from "./support/driver-world";
 import { expect, test } from "./support/fixtures";
 
@@ -12,11 +12,6 @@ interface HandoffWorld {
 const AT = { latitude: 33.5138, longitude: 36.2765 };
 
 const takePhoto = (page: Page, button: string) => takeWizardPhoto(page, "/delivery/pickup", button);
-
-// On this machine's browser (Chromium 156) both walks stall where the wizard's bottom bar is tapped
-// right after a field changed (the ID step's Next, the final confirm), also on builds that passed on
-// the browser before; with tracing, which slows every step, they pass. Held until the cause is found.
-test.fixme(true, "the wizard's bottom-bar taps are lost on Chromium 156 (see the note above)");
 
 for (const lang of ["en", "ar"] as Lang[]) {
   test(`pickup wizard: piece mismatch, damaged, code cool-down, refused 0.34 km away, confirmed (${lang})`, async ({
@@ -51,31 +46,31 @@ for (const lang of ["en", "ar"] as Lang[]) {
     const wizard = topPage(page, "/delivery/pickup");
     await expect(wizard.getByText("#KRV9")).toBeVisible({ timeout: 20_000 });
     await wizard.getByRole("checkbox", { name: t("pickup_code_confirm") }).check();
-    await wizard.getByRole("button", { name: t("next") }).click();
+    await tapWhenSettled(wizard.getByRole("button", { name: t("next") }));
 
     const pieces = wizard.getByRole("textbox", { name: t("pickup_piece_count_label") });
     await pieces.fill("1");
     await wizard.getByRole("checkbox", { name: t("pickup_details_confirm") }).check();
     // The same next button was just tapped: a second tap within its guard is ignored, so it is tapped again.
     await expect(async () => {
-      await wizard.getByRole("button", { name: t("next") }).click();
+      await tapWhenSettled(wizard.getByRole("button", { name: t("next") }));
       await expect(wizard.getByText(t("pickup_piece_count_mismatch"))).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 10_000 });
     await shot(page, info, lang, "pickup-pieces-mismatch");
     await pieces.fill("2");
-    await wizard.getByRole("button", { name: t("next") }).click();
+    await tapWhenSettled(wizard.getByRole("button", { name: t("next") }));
 
     await takePhoto(page, t("take_photo"));
     await wizard.getByRole("button", { name: t("pickup_condition_damaged") }).click();
-    await wizard.getByRole("button", { name: t("next") }).click();
+    await tapWhenSettled(wizard.getByRole("button", { name: t("next") }));
     await expect(wizard.getByText(t("pickup_condition_damaged_desc")).first()).toBeVisible();
     await shot(page, info, lang, "pickup-damaged");
     await wizard.getByRole("button", { name: t("pickup_condition_good") }).click();
-    await wizard.getByRole("button", { name: t("next") }).click();
+    await tapWhenSettled(wizard.getByRole("button", { name: t("next") }));
 
     await takePhoto(page, t("pickup_sender_id_take_photo"));
     await wizard.getByRole("checkbox", { name: t("pickup_sender_id_confirm") }).check();
-    await wizard.getByRole("button", { name: t("next") }).click();
+    await tapWhenSettled(wizard.getByRole("button", { name: t("next") }));
 
     await wizard.getByRole("button", { name: t("pickup_otp_send") }).click();
     await expect(
@@ -135,13 +130,13 @@ for (const lang of ["en", "ar"] as Lang[]) {
       .click();
     const wizard = topPage(page, "/delivery/pickup");
     await wizard.getByRole("checkbox", { name: t("pickup_code_confirm") }).check();
-    await wizard.getByRole("button", { name: t("next") }).click();
+    await tapWhenSettled(wizard.getByRole("button", { name: t("next") }));
     await wizard.getByRole("textbox", { name: t("pickup_piece_count_label") }).fill("1");
     await wizard.getByRole("checkbox", { name: t("pickup_details_confirm") }).check();
     // A tap on next just after the last one is ignored by its guard, so each step is tapped on until it shows.
     const nextUntil = (button: string) =>
       expect(async () => {
-        await wizard.getByRole("button", { name: t("next") }).click();
+        await tapWhenSettled(wizard.getByRole("button", { name: t("next") }));
         await expect(wizard.getByRole("button", { name: button })).toBeVisible({ timeout: 1000 });
       }).toPass({ timeout: 10_000 });
     await nextUntil(t("take_photo"));

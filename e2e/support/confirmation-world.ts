@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { devCall, TINY_PNG, topPage } from "../sign-in-support";
 import type { KorvoApp } from "./fixtures";
 
@@ -23,4 +23,13 @@ export async function takeWizardPhoto(page: Page, route: string, button: string)
   const chooser = page.waitForEvent("filechooser");
   await topPage(page, route).getByRole("button", { name: button }).click();
   await (await chooser).setFiles({ name: "p.png", mimeType: "image/png", buffer: TINY_PNG });
+}
+
+/**
+ * Taps a button once its last tap's guard is over: a button takes no second tap within a moment of
+ * the first (a double tap), and a test moves faster than a hand.
+ */
+export async function tapWhenSettled(button: Locator) {
+  await expect(button).not.toHaveAttribute("data-busy", "true");
+  await button.click();
 }

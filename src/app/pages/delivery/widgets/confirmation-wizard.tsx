@@ -83,15 +83,18 @@ export function ConfirmationWizard({
           </Box>
         )}
         <Box sx={{ flex: 2 }}>
+          {/* Keyed apart: the confirm button is a button of its own, not the Next just tapped with its
+              double-tap guard still running. */}
           {last ? (
             <AppButton
+              key="confirm"
               label={confirmLabel}
               icon={CheckCircleIcon}
               isLoading={confirmBusy}
               onPressed={confirmBusy ? null : onConfirm}
             />
           ) : (
-            <AppButton label={tr("next")} icon={ForwardArrowIcon} onPressed={onNext} />
+            <AppButton key="next" label={tr("next")} icon={ForwardArrowIcon} onPressed={onNext} />
           )}
         </Box>
       </Box>
