@@ -314,6 +314,22 @@ describe("sending a text", () => {
     expect(standIn.requests(readPath(12))).toHaveLength(1);
   });
 
+  it("a send answered after its room was left lists nothing in the room open now", async () => {
+    const c = await inRoom(12);
+    await answer(
+      messagesPath(12),
+      { data: message(7, { sender_id: ME, content: "hi" }) },
+      { method: "POST", delayMs: 150 },
+    );
+    const sending = c.controller.sendTextMessage("hi");
+    await answer(messagesPath(13), { data: [message(20, { conversation_id: 13 })] });
+    await answer(readPath(13), { data: { ok: true } });
+    await c.controller.enterRoom(13);
+    expect(await sending).toBe(true);
+    expect(uids(c.controller)).toEqual(["m-20"]);
+    expect(c.controller.sending).toBe(false);
+  });
+
   it.each([
     ["offline", { abort: true }, () => tr("no_internet")],
     [

@@ -265,25 +265,30 @@ export class ChatController implements ChatControllerView {
       this.sending = true;
       this.error = null;
     });
+    // The answer may come after the room was left; the room open then must not take this message.
+    const epoch = this.roomEpoch;
+    const sentTo = conversation.id;
     try {
       const answer = await this.api.post(ApiEndpoints.chatMessages(conversation.id), {
         data: { messageType: "text", content },
       });
       const data = valueAt(answer, "data");
       runInAction(() => {
+        this.sending = false;
+        if (!this.isCurrentRoom(epoch, sentTo)) return;
         const rest = this.messages.filter((m) => m.id !== localId);
         if (isJsonObject(data)) {
           const sent = ChatMessage.fromJson(data);
           if (!rest.some((m) => m.messageUid === sent.messageUid)) rest.push(sent);
         }
         this.messages = rest;
-        this.sending = false;
       });
       return true;
     } catch (error) {
       // Whatever the failure, the message was not sent: it must not stay listed as if on its way.
       runInAction(() => {
         this.sending = false;
+        if (!this.isCurrentRoom(epoch, sentTo)) return;
         this.messages = this.messages.filter((m) => m.id !== localId);
         if (error instanceof ApiException) this.error = failureText(error);
       });
