@@ -280,6 +280,36 @@ describe("changes made at once and undone on refusal", () => {
     expect(c.error).toContain("Server error");
   });
 
+  it.each([
+    [
+      "markAsRead",
+      (c: NotificationController) => c.markAsRead("1"),
+      "POST",
+      "/api/cargo/notifications/1/read",
+    ],
+    [
+      "markAsUnread",
+      (c: NotificationController) => c.markAsUnread("2"),
+      "POST",
+      "/api/cargo/notifications/2/unread",
+    ],
+    [
+      "deleteNotification",
+      (c: NotificationController) => c.deleteNotification(1),
+      "DELETE",
+      "/api/cargo/notifications/1",
+    ],
+    ["markAllAsRead", (c: NotificationController) => c.markAllAsRead(), "POST", READ_ALL_PATH],
+    ["deleteAll", (c: NotificationController) => c.deleteAll(), "DELETE", NOTIFICATIONS_PATH],
+  ])("%s refused after a sign-out puts nothing of the previous user back", async (_, act, method, path) => {
+    const c = await holding(rows(), 2);
+    await standIn.answerNext({ path, status: 500, body: serverError, method, delayMs: 100 });
+    const change = act(c);
+    c.clearForLogout();
+    await change;
+    expect([c.notifications, c.unreadCount, c.error]).toEqual([[], 0, null]);
+  });
+
   it("replaces a changed row with a copy at its place, leaving the old map untouched", async () => {
     const c = await holding(rows(), 2);
     const old = c.notifications[0];

@@ -213,10 +213,12 @@ export class NotificationController {
       if (this.unreadCount > 0) this.set({ unreadCount: this.unreadCount - 1 });
     }
     this.set({ error: null });
+    const session = this.session;
     try {
       await this.send(this.api.post(ApiEndpoints.markNotificationRead(id)));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      if (session !== this.session) return;
       this.set({ error: actionText(error) });
       if (!changed) return;
       const at = this.indexOf(id);
@@ -234,10 +236,12 @@ export class NotificationController {
       this.set({ unreadCount: this.unreadCount + 1 });
     }
     this.set({ error: null });
+    const session = this.session;
     try {
       await this.send(this.api.post(ApiEndpoints.markNotificationUnread(id)));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      if (session !== this.session) return;
       this.set({ error: actionText(error) });
       if (!item) return;
       const at = this.indexOf(id);
@@ -258,10 +262,12 @@ export class NotificationController {
     this.set({ notifications: this.notifications.filter((_, i) => i !== index) });
     if (unread && this.unreadCount > 0) this.set({ unreadCount: this.unreadCount - 1 });
     this.set({ error: null });
+    const session = this.session;
     try {
       await this.send(this.api.delete(ApiEndpoints.deleteNotification(key)));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      if (session !== this.session) return;
       const next = [...this.notifications];
       next.splice(this.placeOf(index, before, after), 0, item);
       this.set({ error: actionText(error), notifications: next });
@@ -289,11 +295,12 @@ export class NotificationController {
     const kept = this.notifications;
     const keptCount = this.unreadCount;
     this.set({ notifications: kept.map((n) => markedRead(n, true)), unreadCount: 0, error: null });
+    const session = this.session;
     try {
       await this.send(this.api.post(READ_ALL_PATH));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this.restore(kept, keptCount, error);
+      this.restore(kept, keptCount, error, session);
     }
   }
 
@@ -302,11 +309,12 @@ export class NotificationController {
     const kept = this.notifications;
     const keptCount = this.unreadCount;
     this.set({ notifications: [], unreadCount: 0, error: null });
+    const session = this.session;
     try {
       await this.send(this.api.delete(NOTIFICATIONS_PATH));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this.restore(kept, keptCount, error);
+      this.restore(kept, keptCount, error, session);
     }
   }
 
@@ -314,7 +322,9 @@ export class NotificationController {
    * Puts back the list and count kept before a bulk change. Notices the socket delivered meanwhile
    * stay on top: undoing the change must not lose them.
    */
-  private restore(kept: JsonMap[], keptCount: number, error: ApiException): void {
+  private restore(kept: JsonMap[], keptCount: number, error: ApiException, session: number): void {
+    // Signed out meanwhile: the kept rows are the previous user's.
+    if (session !== this.session) return;
     const keptIds = new Set(kept.map(notificationId));
     const arrived = this.notifications.filter((n) => !keptIds.has(notificationId(n)));
     const arrivedUnread = arrived.filter((n) => !isNotificationRead(n)).length;
