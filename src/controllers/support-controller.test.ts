@@ -322,6 +322,43 @@ describe("sending", () => {
   });
 });
 
+describe("a send answered after a sign-out", () => {
+  it.each([
+    ["succeeds", 201],
+    ["is refused", 500],
+  ])("%s: the next user's conversation takes nothing of it", async (_label, status) => {
+    await standIn.call("/__dev/reset", {});
+    const auth = observable({ isLoggedIn: true });
+    registry.put(AuthService, auth as unknown as AuthService, { service: true });
+    const ticket = await ticketAtStandIn();
+    const { client } = await standIn.client();
+    await standIn.signIn(client);
+    registry.put(ApiClient, client, { service: true });
+    const controller = registry.put(SupportController, new SupportController(registry));
+    await vi.waitFor(() => expect(controller.ticket?.id).toBe(ticket.id));
+    const copy = {
+      id: 998,
+      message_id: "srv-998",
+      sender_type: "user",
+      content: "late",
+      created_at: new Date().toISOString(),
+    };
+    await answer(messagesPath(ticket.id), status === 201 ? { data: copy } : { error: "SERVER_ERROR" }, {
+      method: "POST",
+      status,
+      delayMs: 200,
+    });
+    const sent = controller.sendMessage("late");
+    runInAction(() => {
+      auth.isLoggedIn = false;
+    });
+    await sent;
+    expect(controller.messages).toEqual([]);
+    expect(controller.error).toBeNull();
+    expect(controller.sending).toBe(false);
+  });
+});
+
 describe("marking read", () => {
   it("sends nothing while nothing is unread, and zeroes the count after the server took it", async () => {
     const { controller } = await support();

@@ -294,12 +294,16 @@ export class SupportController {
       this.error = null;
     });
     const withoutLocal = () => this.messages.filter((m) => m.id !== id);
+    // An answer landing after a sign-out or another ticket belongs to a conversation no longer shown.
+    const session = this.session;
+    const stillHeld = () => session === this.session && this.ticket?.id === ticket.id;
     try {
       const answer = await this.api.post(ApiEndpoints.supportTicketMessages(ticket.id), {
         data: { message: content },
       });
       const data = valueAt(answer, "data");
       runInAction(() => {
+        if (!stillHeld()) return;
         const next = withoutLocal();
         if (isJsonObject(data)) {
           const sent = SupportMessage.fromJson(data);
@@ -312,6 +316,7 @@ export class SupportController {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       runInAction(() => {
+        if (!stillHeld()) return;
         this.error = failureText(error);
         this.messages = withoutLocal();
       });
