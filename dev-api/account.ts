@@ -26,6 +26,11 @@ interface PendingCode extends IssuedCode {
 
 type User = Record<string, unknown>;
 
+export interface OwnCodeAnswer {
+  status: number;
+  body: unknown;
+}
+
 export interface CountryRow {
   key: string;
   name_ar: string;
@@ -44,6 +49,13 @@ export class AccountState {
   /** The list "/api/cargo/onboarding/countries" answers; null answers the seed's list. */
   countries: CountryRow[] | null = null;
   readonly codes = new Map<string, PendingCode>();
+  /**
+   * Asked first by the code check: another part of the stand-in that sent its own code to this phone
+   * (the wallet's forgot-PIN code) answers for it; null lets the sign-in check run.
+   */
+  ownCodeCheck:
+    | ((req: FastifyRequest, phoneNumber: string, code: string) => Promise<OwnCodeAnswer | null>)
+    | null = null;
   private readonly sent = new Map<string, number>();
 
   constructor(
@@ -186,6 +198,8 @@ export function registerAccount(
     const phoneNumber = phoneOf(req.body?.phoneNumber);
     if (!phoneNumber) return reply.code(400).send(invalidPhone());
     const code = text(req.body?.code);
+    const own = account.ownCodeCheck ? await account.ownCodeCheck(req, phoneNumber, code) : null;
+    if (own) return reply.code(own.status).send(own.body);
     const refused = account.check(phoneNumber, code);
     if (refused) return reply.code(400).send(failure(refused, "The code was not accepted"));
     const user = byPhone(phoneNumber) ?? createUser(phoneNumber);

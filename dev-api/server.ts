@@ -28,6 +28,7 @@ import { registerDriverPresence } from "./driver-presence";
 import { registerDriverSeeds } from "./driver-seeds";
 import { ok } from "./envelope";
 import { registerFindDrivers } from "./find-drivers";
+import { registerGoodsPayment } from "./goods-payment";
 import { HandoffStore, handoffReaderOf, registerHandoff } from "./handoff";
 import { registerHome } from "./home";
 import { registerHubTracking } from "./hub-tracking";
@@ -64,6 +65,7 @@ import { registerTrips } from "./trips";
 import { registerUploads } from "./uploads";
 import { registerVehicles } from "./vehicles";
 import { registerVerification } from "./verification";
+import { registerWallet, type WalletStore } from "./wallet";
 
 export const EXPOSED_HEADERS = ["X-Access-Token", "X-Refresh-Token"];
 
@@ -96,6 +98,7 @@ export interface DevApi {
   shipments: ShipmentStore;
   disputes: DevDisputes;
   support: SupportStore;
+  wallet: WalletStore;
   url: string;
   close(): Promise<void>;
 }
@@ -147,6 +150,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const push = registerPush(app, { tokens, control });
   const realtime = registerRealtime(app, { tokens, control });
   const notifications = registerNotifications(app, { state, tokens, control, realtime });
+  const wallet = registerWallet(app, { state, control, tokens, notifications, account });
   const support = registerSupport(app, { state, tokens, control });
   const chatBlocks = registerChatBlocks(app, { state, tokens, control });
   const contentReports = registerContentReports(app, { tokens, control });
@@ -154,7 +158,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerContracts(app, { state, control, tokens, log: options.otpLog });
   registerVerification(app, { state, control, tokens });
   const pricing = registerPricing(app, { state, control, tokens });
-  registerGoodsAccounts(app, { state, control, tokens });
+  const goodsAccounts = registerGoodsAccounts(app, { state, control, tokens, issuedUpload: uploads.issued });
   registerLanes(app, { control, tokens });
   const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
   const chat = registerChat(app, { state, control, tokens, realtime, blocks: chatBlocks, shipments });
@@ -177,6 +181,15 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerShipmentActions(app, { state, tokens, realtime, shipments });
   registerShipmentCenterExceptions(app, { state, control, tokens, realtime, shipments, pricing });
   registerShipmentSeeds(app, { state, control, shipments, withShipments: options.seedShipments });
+  registerGoodsPayment(app, {
+    state,
+    control,
+    tokens,
+    realtime,
+    shipments,
+    uploads,
+    accountsOf: goodsAccounts.accountsOf,
+  });
   const trips = registerTrips(app, { state, control, tokens, shipments, realtime });
   registerVehicles(app, { state, tokens, trips });
   registerTripSeeds(app, { state, control, shipments, trips });
@@ -278,6 +291,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     shipments,
     disputes,
     support,
+    wallet,
     url: `http://127.0.0.1:${port}`,
     async close() {
       io.close();
