@@ -244,12 +244,16 @@ export class WalletStore {
   /** When set, every code issued is this one (browser tests that cannot read a phone). */
   fixedCode: string | null = null;
 
+  /** The stand-in's clock for sessions, codes and keys; tests move it. */
+  now: () => number;
+
   constructor(
     private readonly tokens: TokenStore,
     private readonly notifications: NotificationStore | null = null,
-    readonly now: () => number = Date.now,
+    now: () => number = Date.now,
   ) {
-    this.idempotency = new IdempotencyStore(now);
+    this.now = now;
+    this.idempotency = new IdempotencyStore(() => this.now());
   }
 
   // --- wallets and money ---------------------------------------------------------------------------
