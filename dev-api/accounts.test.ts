@@ -16,6 +16,18 @@ const call = (method: string, path: string, body?: unknown, auth: string | null 
   jsonCall<Answer>(api.url, method, path, body, auth);
 const PATH = "/api/cargo/goods-payment/accounts";
 
+/** An image uploaded to the stand-in; its link is one the stand-in issued. */
+async function upload(): Promise<string> {
+  const form = new FormData();
+  form.append("image", new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" }), "q.png");
+  const res = await fetch(`${api.url}/api/cargo/upload/image?type=payment_accounts`, {
+    method: "POST",
+    body: form,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: { url: string } }).data.url;
+}
+
 describe("stand-in goods-payment accounts", () => {
   it("creates, updates in place and deletes a sender's own accounts", async () => {
     expect((await call("GET", PATH, undefined, null)).status).toBe(401);
@@ -27,7 +39,7 @@ describe("stand-in goods-payment accounts", () => {
       holder_name: "Samer",
       qr_image_url: null,
     });
-    await call("POST", PATH, { label: "Wallet", qrImageUrl: "/uploads/qr/1.png" });
+    await call("POST", PATH, { label: "Wallet", qrImageUrl: await upload() });
     await call("PUT", `${PATH}/1`, { label: "Main bank", accountNumber: "456" });
     expect(((await call("GET", PATH)).json.data as { label: string }[]).map((a) => a.label)).toEqual([
       "Main bank",
@@ -46,6 +58,11 @@ describe("stand-in goods-payment accounts", () => {
     [
       "a QR image outside uploads and the web",
       { label: "x", qrImageUrl: "file:///etc/passwd" },
+      { qrImageUrl: ["invalid_value"] },
+    ],
+    [
+      "a QR image on another host",
+      { label: "x", qrImageUrl: "https://evil.example/qr.png" },
       { qrImageUrl: ["invalid_value"] },
     ],
     ["a label too long", { label: "x".repeat(81), accountNumber: "1" }, { label: ["value_too_large"] }],

@@ -22,9 +22,15 @@ const MAX_LABEL = 80;
  */
 export function registerGoodsAccounts(
   app: FastifyInstance,
-  ctx: { state: DevState; control: DevControl; tokens: TokenStore },
-): void {
-  const { state, control, tokens } = ctx;
+  ctx: {
+    state: DevState;
+    control: DevControl;
+    tokens: TokenStore;
+    /** Whether a link is one of the stand-in's own uploads; with it, a user's QR image must be one. */
+    issuedUpload?: (url: unknown) => boolean;
+  },
+): { accountsOf: (userId: string) => CollectionAccountRecord[] } {
+  const { state, control, tokens, issuedUpload } = ctx;
   const accounts = new Map<string, CollectionAccountRecord[]>();
   let nextId = 1;
   control.onReset(() => {
@@ -34,7 +40,12 @@ export function registerGoodsAccounts(
 
   /** The record a body describes, or the field errors that refuse it. */
   type Fields = Omit<CollectionAccountRecord, "id" | "created_at">;
-  const read = (body: Record<string, unknown>): { fields: Fields } | { errors: Record<string, string[]> } => {
+  const read = (
+    body: Record<string, unknown>,
+    fromUser = false,
+    /** The QR link the account holds already; keeping it is no new link. */
+    kept: string | null = null,
+  ): { fields: Fields } | { errors: Record<string, string[]> } => {
     const label = text(body.label);
     const number = text(body.accountNumber ?? body.account_number);
     const holder = text(body.holderName ?? body.holder_name);
@@ -44,6 +55,9 @@ export function registerGoodsAccounts(
     // An account someone can pay into needs a number or a QR image.
     if (!number && !qr) errors.accountNumber = ["required"];
     if (qr && !/^(https?:\/\/|\/uploads\/)/.test(qr)) errors.qrImageUrl = ["invalid_value"];
+    // Receivers' devices load the QR image: a link to another host would carry their token there.
+    else if (qr && fromUser && qr !== kept && issuedUpload && !issuedUpload(qr))
+      errors.qrImageUrl = ["invalid_value"];
     if (Object.keys(errors).length > 0) return { errors };
     return {
       fields: {
@@ -74,7 +88,7 @@ export function registerGoodsAccounts(
   app.post<{ Body: unknown }>("/api/cargo/goods-payment/accounts", async (req, reply) => {
     const userId = await requireUser(tokens, req, reply);
     if (userId === null) return reply;
-    const given = read(body(req.body));
+    const given = read(body(req.body), true);
     if ("errors" in given) return reply.code(422).send(refused(given.errors));
     const record = stamp(given.fields);
     accounts.set(userId, [...listOf(userId), record]);
@@ -89,7 +103,7 @@ export function registerGoodsAccounts(
       const list = listOf(userId);
       const index = list.findIndex((a) => String(a.id) === req.params.id);
       if (index < 0) return reply.code(404).send(failure("ACCOUNT_NOT_FOUND", "No such account"));
-      const given = read(body(req.body));
+      const given = read(body(req.body), true, list[index]?.qr_image_url ?? null);
       if ("errors" in given) return reply.code(422).send(refused(given.errors));
       const record: CollectionAccountRecord = {
         ...(list[index] as CollectionAccountRecord),
@@ -139,4 +153,6 @@ export function registerGoodsAccounts(
       return ok(records);
     },
   );
+
+  return { accountsOf: listOf };
 }

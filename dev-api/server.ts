@@ -66,6 +66,7 @@ import { registerUploads } from "./uploads";
 import { registerVehicles } from "./vehicles";
 import { registerVerification } from "./verification";
 import { registerWallet, type WalletStore } from "./wallet";
+import { registerWalletWithdrawals } from "./wallet-withdrawals";
 
 export const EXPOSED_HEADERS = ["X-Access-Token", "X-Refresh-Token"];
 
@@ -151,6 +152,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const realtime = registerRealtime(app, { tokens, control });
   const notifications = registerNotifications(app, { state, tokens, control, realtime });
   const wallet = registerWallet(app, { state, control, tokens, notifications, account });
+  registerWalletWithdrawals(app, { state, control, wallets: wallet });
   const support = registerSupport(app, { state, tokens, control });
   const chatBlocks = registerChatBlocks(app, { state, tokens, control });
   const contentReports = registerContentReports(app, { tokens, control });

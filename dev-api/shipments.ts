@@ -516,6 +516,8 @@ function rowOf(body: Body, sender: User, price: number, currency: string): Shipm
     conditional_open: body.conditionalOpen === true,
     promo_code: present(body.promoCode) ? String(body.promoCode).toUpperCase() : null,
     available_until: availableUntil,
+    // The details screen tells a goods shipment by this amount.
+    goods_collect_amount: goods ? numberOf(goods.amount) : null,
     goods_collect: goods
       ? {
           amount: numberOf(goods.amount),
