@@ -15,15 +15,16 @@ const post = (path: string, body: unknown, token?: string) =>
   });
 
 describe("stand-in platform endpoints", () => {
-  it.each(["/api/cargo/me/devices", "/api/wallet/stripe/confirm-deposit"])(
-    "%s needs a signed-in user and a non-empty id",
-    async (path) => {
-      expect((await post(path, { deviceId: "d", sessionId: "s" })).status).toBe(401);
-      const { accessToken } = api.tokens.issuePair("u-1001");
-      expect((await post(path, { deviceId: "", sessionId: "" }, accessToken)).status).toBe(400);
-      expect((await post(path, { deviceId: "d-1", sessionId: "cs_1" }, accessToken)).status).toBe(200);
-    },
-  );
+  // A checkout id the card service never issued confirms nothing.
+  it.each([
+    ["/api/cargo/me/devices", 200],
+    ["/api/wallet/stripe/confirm-deposit", 404],
+  ])("%s needs a signed-in user and a non-empty id", async (path, known) => {
+    expect((await post(path, { deviceId: "d", sessionId: "s" })).status).toBe(401);
+    const { accessToken } = api.tokens.issuePair("u-1001");
+    expect((await post(path, { deviceId: "", sessionId: "" }, accessToken)).status).toBe(400);
+    expect((await post(path, { deviceId: "d-1", sessionId: "cs_1" }, accessToken)).status).toBe(known);
+  });
 
   it("answers the version check with what a test set, until the reset", async () => {
     const version = async () => (await (await fetch(`${api.url}/api/cargo/app-version`)).json()).data;

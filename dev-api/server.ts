@@ -26,6 +26,7 @@ import { type DevDisputes, registerDisputes } from "./disputes";
 import { registerDocuments } from "./documents";
 import { registerDriverPresence } from "./driver-presence";
 import { registerDriverSeeds } from "./driver-seeds";
+import { registerEscrow } from "./escrow";
 import { ok } from "./envelope";
 import { registerFindDrivers } from "./find-drivers";
 import { registerGoodsPayment } from "./goods-payment";
@@ -66,6 +67,7 @@ import { registerUploads } from "./uploads";
 import { registerVehicles } from "./vehicles";
 import { registerVerification } from "./verification";
 import { registerWallet, type WalletStore } from "./wallet";
+import { type DepositStore, registerWalletDeposits } from "./wallet-deposits";
 import { registerWalletWithdrawals } from "./wallet-withdrawals";
 
 export const EXPOSED_HEADERS = ["X-Access-Token", "X-Refresh-Token"];
@@ -100,6 +102,7 @@ export interface DevApi {
   disputes: DevDisputes;
   support: SupportStore;
   wallet: WalletStore;
+  deposits: DepositStore;
   url: string;
   close(): Promise<void>;
 }
@@ -152,6 +155,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const realtime = registerRealtime(app, { tokens, control });
   const notifications = registerNotifications(app, { state, tokens, control, realtime });
   const wallet = registerWallet(app, { state, control, tokens, notifications, account });
+  const deposits = registerWalletDeposits(app, { state, control, tokens, wallets: wallet });
   registerWalletWithdrawals(app, { state, control, wallets: wallet });
   const support = registerSupport(app, { state, tokens, control });
   const chatBlocks = registerChatBlocks(app, { state, tokens, control });
@@ -163,6 +167,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const goodsAccounts = registerGoodsAccounts(app, { state, control, tokens, issuedUpload: uploads.issued });
   registerLanes(app, { control, tokens });
   const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
+  registerEscrow(app, { state, control, tokens, shipments, wallets: wallet });
   const chat = registerChat(app, { state, control, tokens, realtime, blocks: chatBlocks, shipments });
   registerChatBulkSeed(app, { state, chat });
   registerMessagingSeeds(app, { state, tokens, shipments, chat, notifications });
@@ -294,6 +299,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     disputes,
     support,
     wallet,
+    deposits,
     url: `http://127.0.0.1:${port}`,
     async close() {
       io.close();

@@ -333,10 +333,20 @@ describe("DeepLinkService card-checkout returns", () => {
   }
 
   it("confirms a paid checkout with the server, says so and returns to the wallet", async () => {
+    const checkout = standIn.api.deposits.openCheckout({
+      userId: "u-1001",
+      countryCode: "SYU",
+      currency: "USD",
+      amount: 2000,
+      successUrl: `${WEB}/wallet/deposit/success`,
+      cancelUrl: `${WEB}/wallet/deposit/cancel`,
+    });
+    checkout.status = "paid";
     const { navigator, queue, refreshed } = await returnFrom(
-      `${WEB}/wallet/deposit/success?session_id=cs_42`,
+      `${WEB}/wallet/deposit/success?session_id=${checkout.id}`,
     );
-    expect(await standIn.call("/__dev/deposits")).toEqual([{ userId: "u-1001", sessionId: "cs_42" }]);
+    expect(checkout.credited).toBe(true);
+    expect(standIn.api.wallet.wallet("u-1001", "SYU")?.available).toBe(2000);
     expect(queue.current).toMatchObject({
       title: tr("deposit_success_title"),
       message: tr("deposit_success_body"),
