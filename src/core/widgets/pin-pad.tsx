@@ -20,6 +20,100 @@ const ROWS = [
   ["7", "8", "9"],
 ];
 
+const KEY = { width: 72, height: 72, borderRadius: "50%", overflow: "hidden" } as const;
+
+/** The row of dots of a fixed-length PIN: the typed ones filled, all of them red-bordered on an error. */
+export function PinDots({
+  filled,
+  length = 4,
+  hasError = false,
+}: {
+  filled: number;
+  length?: number;
+  hasError?: boolean;
+}) {
+  return (
+    <Box
+      dir="ltr"
+      role="img"
+      aria-label={`${filled}/${length}`}
+      sx={{ display: "flex", justifyContent: "center" }}
+    >
+      {Array.from({ length }, (_, i) => {
+        const on = i < filled;
+        return (
+          <Box
+            // biome-ignore lint/suspicious/noArrayIndexKey: the dots are positions
+            key={i}
+            data-testid="pin-dot"
+            data-filled={on}
+            sx={{
+              width: 16,
+              height: 16,
+              mx: "10px",
+              borderRadius: "50%",
+              boxSizing: "border-box",
+              border: `2px solid ${hasError ? AppColors.error : on ? AppColors.brand : argb(0xffdce3dd)}`,
+              bgcolor: on ? AppColors.brand : "transparent",
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The keys 1-9, 0 and backspace, laid out left to right in every language. */
+export function PinKeys({
+  onDigit,
+  onBackspace,
+  enabled = true,
+}: {
+  onDigit: (digit: string) => void;
+  onBackspace: () => void;
+  enabled?: boolean;
+}) {
+  const theme = useTheme();
+  const { h } = theme.units;
+  const digitKey = (digit: string) => (
+    <ButtonBase
+      key={digit}
+      onClick={() => onDigit(digit)}
+      disabled={!enabled}
+      sx={{ ...KEY, bgcolor: argb(0xffedf1ec) }}
+    >
+      <Typography sx={{ fontSize: 28, fontWeight: 600, color: argb(0xff13201a) }}>{digit}</Typography>
+    </ButtonBase>
+  );
+  return (
+    <Box
+      dir="ltr"
+      data-testid="pin-keys"
+      sx={{
+        alignSelf: "stretch",
+        px: "48px",
+        opacity: enabled ? 1 : 0.4,
+        display: "flex",
+        flexDirection: "column",
+        gap: `${h(16)}px`,
+      }}
+    >
+      {ROWS.map((row) => (
+        <Box key={row.join("")} sx={{ display: "flex", justifyContent: "space-evenly" }}>
+          {row.map(digitKey)}
+        </Box>
+      ))}
+      <Box sx={{ display: "flex", justifyContent: "space-evenly" }}>
+        <Box sx={KEY} />
+        {digitKey("0")}
+        <ButtonBase onClick={onBackspace} disabled={!enabled} aria-label={tr("delete")} sx={KEY}>
+          <BackspaceIcon sx={{ fontSize: 26, color: argb(0xff56645c) }} />
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}
+
 /** A number pad with a row of dots for a fixed-length PIN; the owner keeps the digits. */
 export const PinPad = observer(function PinPad({
   value,
@@ -29,9 +123,6 @@ export const PinPad = observer(function PinPad({
   hasError = false,
   enabled = true,
 }: PinPadProps) {
-  const theme = useTheme();
-  const { h } = theme.units;
-
   const appendDigit = (digit: string) => {
     if (!enabled || value.length >= length) return;
     const next = value + digit;
@@ -43,70 +134,11 @@ export const PinPad = observer(function PinPad({
     onChanged(value.slice(0, -1));
   };
 
-  const key = { width: 72, height: 72, borderRadius: "50%", overflow: "hidden" } as const;
-  const digitKey = (digit: string) => (
-    <ButtonBase
-      key={digit}
-      onClick={() => appendDigit(digit)}
-      disabled={!enabled}
-      sx={{ ...key, bgcolor: argb(0xffedf1ec) }}
-    >
-      <Typography sx={{ fontSize: 28, fontWeight: 600, color: argb(0xff13201a) }}>{digit}</Typography>
-    </ButtonBase>
-  );
-
   return (
     <Box dir="ltr" sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <Box
-        role="img"
-        aria-label={`${value.length}/${length}`}
-        sx={{ display: "flex", justifyContent: "center" }}
-      >
-        {Array.from({ length }, (_, i) => {
-          const filled = i < value.length;
-          return (
-            <Box
-              // biome-ignore lint/suspicious/noArrayIndexKey: the dots are positions
-              key={i}
-              data-testid="pin-dot"
-              data-filled={filled}
-              sx={{
-                width: 16,
-                height: 16,
-                mx: "10px",
-                borderRadius: "50%",
-                boxSizing: "border-box",
-                border: `2px solid ${hasError ? AppColors.error : filled ? AppColors.brand : argb(0xffdce3dd)}`,
-                bgcolor: filled ? AppColors.brand : "transparent",
-              }}
-            />
-          );
-        })}
-      </Box>
-      <Box
-        data-testid="pin-keys"
-        sx={{
-          mt: "32px",
-          alignSelf: "stretch",
-          px: "48px",
-          opacity: enabled ? 1 : 0.4,
-          display: "flex",
-          flexDirection: "column",
-          gap: `${h(16)}px`,
-        }}
-      >
-        {ROWS.map((row) => (
-          <Box key={row.join("")} sx={{ display: "flex", justifyContent: "space-evenly" }}>
-            {row.map(digitKey)}
-          </Box>
-        ))}
-        <Box sx={{ display: "flex", justifyContent: "space-evenly" }}>
-          <Box sx={key} />
-          {digitKey("0")}
-          <ButtonBase onClick={backspace} disabled={!enabled} aria-label={tr("delete")} sx={key}>
-            <BackspaceIcon sx={{ fontSize: 26, color: argb(0xff56645c) }} />
-          </ButtonBase>
-        </Box>
+      <PinDots filled={value.length} length={length} hasError={hasError} />
+      <Box sx={{ mt: "32px", alignSelf: "stretch", display: "flex", flexDirection: "column" }}>
+        <PinKeys onDigit={appendDigit} onBackspace={backspace} enabled={enabled} />
       </Box>
     </Box>
   );
