@@ -93,3 +93,13 @@ export function effectiveShipmentStatus(s: Shipment, role?: string | null): stri
     return "pending_warehouse_intake";
   return "pending";
 }
+
+/** What the pay-now banner opens the payment summary with, in this order. */
+export function payNowArgs(s: Shipment): Record<string, unknown> {
+  return {
+    shipment_id: present(s.id) ? s.id : s.shipment_id,
+    price: present(s.price) ? s.price : s.estimated_price,
+    currency: present(s.currency) ? textForm(s.currency) : "USD",
+    shipment_result: s,
+  };
+}
