@@ -1,0 +1,116 @@
+import { Box, IconButton, Tooltip, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { argb } from "../../../core/theme/app-colors";
+import { tr } from "../../../core/translations/app-translations";
+import { LtrText } from "../../../core/widgets/ltr-text";
+import type { CountryWalletModel } from "../../../models/country-wallet-model";
+import { EyeIcon, EyeOffIcon } from "./wallet-icons";
+import { balanceText } from "./wallet-transaction-look";
+
+const HIDDEN = " ••••••";
+
+/** An amount under its symbol: the symbol, a blank and the number; without a symbol the number alone. */
+export function symbolAmount(symbol: string, amount: string): string {
+  return symbol === "" ? amount : `${symbol} ${amount}`;
+}
+
+/** The card's lines: the available balance, then each held part above 0; only the symbol while hidden. */
+export function balanceLines(
+  wallet: CountryWalletModel | null,
+  currency: string,
+  symbol: string,
+  visible: boolean,
+): { main: string; parts: { label: string; text: string }[] } {
+  if (!visible) return { main: `${symbol}${HIDDEN}`, parts: [] };
+  const amount = (n: number) => symbolAmount(symbol, balanceText(n, currency));
+  const held: [string, number][] = [
+    ["pending", wallet?.pendingBalance ?? 0],
+    ["reserved", wallet?.reservedBalance ?? 0],
+    ["escrow", wallet?.escrowBalance ?? 0],
+  ];
+  return {
+    main: amount(wallet?.availableBalance ?? 0),
+    parts: held.filter(([, n]) => n > 0).map(([label, n]) => ({ label, text: `${tr(label)}: ${amount(n)}` })),
+  };
+}
+
+export interface BalanceCardProps {
+  wallet: CountryWalletModel | null;
+  currency: string;
+  currencyName: string;
+  symbol: string;
+  visible: boolean;
+  onToggle: () => void;
+}
+
+/** The balance of the wallet on show, on the dollar wallet's dark green or the local one's green. */
+export function WalletBalanceCard({
+  wallet,
+  currency,
+  currencyName,
+  symbol,
+  visible,
+  onToggle,
+}: BalanceCardProps) {
+  const { w, h, r, sp } = useTheme().units;
+  const [from, to] = currency === "USD" ? [0xff1b5e20, 0xff388e3c] : [0xff0f6b4c, 0xff2e8b57];
+  const lines = balanceLines(wallet, currency, symbol, visible);
+  const code = wallet?.currencyCode ?? "";
+  return (
+    <Box
+      data-testid="balance-card"
+      data-currency={currency}
+      sx={{
+        p: `${w(20)}px`,
+        borderRadius: `${r(20)}px`,
+        color: "#FFFFFF",
+        background: `linear-gradient(135deg, ${argb(from)}, ${argb(to)})`,
+        boxShadow: `0 8px 20px ${argb(from)}55`,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
+        <Typography sx={{ flex: 1, fontSize: sp(14), fontWeight: 500, color: "#FFFFFF" }}>
+          {tr("available_balance")}
+        </Typography>
+        <Tooltip title={tr(visible ? "hide_balance" : "show_balance")}>
+          <IconButton
+            aria-label={tr(visible ? "hide_balance" : "show_balance")}
+            aria-pressed={!visible}
+            onClick={onToggle}
+            sx={{ color: "#FFFFFF" }}
+          >
+            {visible ? <EyeIcon /> : <EyeOffIcon />}
+          </IconButton>
+        </Tooltip>
+        <Box
+          component="span"
+          sx={{
+            px: `${w(10)}px`,
+            py: `${h(4)}px`,
+            borderRadius: `${r(20)}px`,
+            bgcolor: "rgba(255,255,255,0.2)",
+            fontSize: sp(12),
+            fontWeight: 600,
+            whiteSpace: "nowrap",
+          }}
+        >
+          {`${currencyName} (${code})`}
+        </Box>
+      </Box>
+      <Typography
+        data-testid="available-balance"
+        sx={{ mt: `${h(8)}px`, fontSize: sp(30), fontWeight: 800, color: "#FFFFFF", lineHeight: 1.3 }}
+      >
+        <LtrText>{lines.main}</LtrText>
+      </Typography>
+      {lines.parts.map((part) => (
+        <Typography
+          key={part.label}
+          sx={{ mt: `${h(2)}px`, fontSize: sp(13), color: "rgba(255,255,255,0.92)" }}
+        >
+          {part.text}
+        </Typography>
+      ))}
+    </Box>
+  );
+}

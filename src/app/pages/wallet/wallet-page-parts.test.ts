@@ -1,0 +1,100 @@
+import { appTranslations } from "../../../core/translations/app-translations";
+import { CountryWalletModel } from "../../../models/country-wallet-model";
+import { WalletTransactionModel } from "../../../models/wallet-transaction-model";
+import { transactionDetailLines } from "./transaction-detail-sheet";
+import { balanceLines } from "./wallet-balance-card";
+import { ALL_ROWS_UP_TO, visibleRows } from "./wallet-rows-window";
+
+beforeAll(() => appTranslations.init("en"));
+
+describe("the balance card's lines", () => {
+  const wallet = CountryWalletModel.fromJson({
+    countryCode: "SYU",
+    currency: "USD",
+    availableBalance: 1234.5,
+    pendingBalance: 20,
+    reservedBalance: 0,
+    escrowBalance: 50,
+  });
+
+  it("shows the available balance and only the held parts above 0", () => {
+    expect(balanceLines(wallet, "USD", "$", true)).toEqual({
+      main: "$ 1,234.5",
+      parts: [
+        { label: "pending", text: "Pending: $ 20" },
+        { label: "escrow", text: "Escrow: $ 50" },
+      ],
+    });
+  });
+
+  it.each<[CountryWalletModel | null, boolean, string, number]>([
+    [wallet, false, "$ ••••••", 0],
+    [null, true, "$ 0", 0],
+    [CountryWalletModel.fromJson({ availableBalance: 12 }), true, "$ 12", 0],
+  ])("%#: hidden or empty wallets read %s with %d held lines", (w, visible, main, parts) => {
+    const lines = balanceLines(w, "USD", "$", visible);
+    expect([lines.main, lines.parts.length]).toEqual([main, parts]);
+  });
+
+  it("reads the number alone under a currency the table does not know", () => {
+    expect(balanceLines(null, "XAU", "", true).main).toBe("0");
+  });
+});
+
+describe("the detail sheet's lines", () => {
+  const lines = (json: Record<string, unknown>) =>
+    transactionDetailLines(WalletTransactionModel.fromJson(json), "$", "USD").map((l) => [l.label, l.value]);
+
+  it("lists every line a full transaction has, in order", () => {
+    expect(
+      lines({
+        type: "withdrawal",
+        amount: 100,
+        fee: 2.5,
+        netAmount: 97.5,
+        description: "To my bank",
+        reference: "WD-1",
+        currency: "USD",
+        createdAt: "2026-03-02T10:00:00",
+      }),
+    ).toEqual([
+      ["date", "2026-03-02"],
+      ["fee", "$ 2.50"],
+      ["net_amount", "$ 97.50"],
+      ["description", "To my bank"],
+      ["reference", "WD-1"],
+      ["currency", "USD"],
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a fee of 0", { amount: 10, fee: 0 }],
+    ["a net amount equal to the amount", { amount: 10, netAmount: 10 }],
+    ["no net amount at all", { amount: 10 }],
+    ["a net amount of 0", { amount: 10, netAmount: 0 }],
+    ["an empty reference", { amount: 10, reference: "" }],
+  ])("has only the day line with %s", (_what, json) => {
+    expect(lines(json)).toEqual([["date", ""]]);
+  });
+});
+
+describe("which rows a long history draws", () => {
+  it("draws every row of a short list", () => {
+    expect(visibleRows(ALL_ROWS_UP_TO, 80, 4000, 800)).toEqual({ start: 0, end: ALL_ROWS_UP_TO });
+  });
+
+  it.each<[number, number, { start: number; end: number }]>([
+    [0, 800, { start: 0, end: 20 }],
+    [8000, 800, { start: 90, end: 120 }],
+    [80 * 995, 800, { start: 980, end: 1000 }],
+    [-50, 800, { start: 0, end: 20 }],
+    [0, 0, { start: 0, end: 20 }],
+  ])("of 1,000 rows at %d px in a view of %d px: %j", (top, height, range) => {
+    const rows = visibleRows(1000, 80, top, height);
+    expect(rows).toEqual(range);
+    // The rows in view are always among those drawn.
+    const first = Math.floor(Math.max(0, top) / 80);
+    expect(rows.start).toBeLessThanOrEqual(Math.min(first, 999));
+    expect(rows.end).toBeGreaterThanOrEqual(Math.min(1000, Math.ceil((Math.max(0, top) + height) / 80)));
+  });
+});
