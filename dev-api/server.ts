@@ -156,6 +156,8 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const notifications = registerNotifications(app, { state, tokens, control, realtime });
   const wallet = registerWallet(app, { state, control, tokens, notifications, account });
   const deposits = registerWalletDeposits(app, { state, control, tokens, wallets: wallet });
+  wallet.pendingTransferSeeder = (userId, input) =>
+    deposits.transferJson(deposits.createTransfer(userId, input));
   registerWalletWithdrawals(app, { state, control, wallets: wallet });
   const support = registerSupport(app, { state, tokens, control });
   const chatBlocks = registerChatBlocks(app, { state, tokens, control });

@@ -554,6 +554,29 @@ describe("wallet test controls and seeds", () => {
     expect(create.json.error).toBe("IDENTITY_NOT_VERIFIED");
   });
 
+  it("makes the seeded transfer where bank transfers live when that place is wired", async () => {
+    const made: unknown[] = [];
+    api.wallet.pendingTransferSeeder = (userId, input) => {
+      made.push({ userId, ...input });
+      return { reference: "BT-WIRED" };
+    };
+    const world = (await call("POST", "/__dev/seeds/wallet", null, {})).json.data as Record<
+      string,
+      Record<string, string>
+    >;
+    expect(made).toEqual([
+      {
+        userId: world.syrian?.id,
+        countryCode: "SYR",
+        currency: "SYP",
+        amount: 5_000_000,
+        description: expect.any(String),
+      },
+    ]);
+    expect(world.pendingTransfer).toEqual({ reference: "BT-WIRED" });
+    expect(api.wallet.transactions.filter((t) => t.status === "pending")).toEqual([]);
+  });
+
   it("gives each seeded world its own people, and reset forgets the wallets", async () => {
     const a = (await call("POST", "/__dev/seeds/wallet", null, { pin: false })).json.data as Record<
       string,
@@ -573,5 +596,31 @@ describe("wallet test controls and seeds", () => {
     const res = await call("GET", `/__dev/wallet/last-code?phone=${user.phoneNumber.slice(1)}`, null);
     expect((res.json.data as { code: string }).code).toBe(api.wallet.lastCode(user.id, "pin_reset")?.code);
     expect((await call("GET", "/__dev/wallet/last-code?userId=nobody", null)).status).toBe(404);
+  });
+});
+
+describe("the whole stand-in", () => {
+  it("seeds the Syrian's pending transfer into the bank transfers list", async () => {
+    const { createDevApi } = await import("./server");
+    const whole = await createDevApi({ otpLog: () => {} });
+    try {
+      const seeded = await fetch(`${whole.url}/__dev/seeds/wallet`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: "{}",
+      });
+      const world = ((await seeded.json()) as { data: Record<string, Record<string, string>> }).data;
+      const syrian = world.syrian as Record<string, string>;
+      const pending = await fetch(`${whole.url}/api/wallet/bank-transfer/pending`, {
+        headers: {
+          authorization: `Bearer ${syrian.token}`,
+          "x-wallet-session": syrian.sessionToken as string,
+        },
+      });
+      const rows = ((await pending.json()) as { data: { reference: string }[] }).data;
+      expect(rows.map((r) => r.reference)).toEqual([world.pendingTransfer?.reference]);
+    } finally {
+      await whole.close();
+    }
   });
 });

@@ -243,6 +243,16 @@ export class WalletStore {
   private nextCodeId = 1;
   /** When set, every code issued is this one (browser tests that cannot read a phone). */
   fixedCode: string | null = null;
+  /**
+   * Makes the seeded bank transfer where bank transfers live; without it the seed records the
+   * transfer as a pending deposit of the wallet.
+   */
+  pendingTransferSeeder:
+    | ((
+        userId: string,
+        input: { countryCode: string; currency: string; amount: number; description: string },
+      ) => Record<string, unknown>)
+    | null = null;
 
   /** The stand-in's clock for sessions, codes and keys; tests move it. */
   now: () => number;
@@ -1052,17 +1062,26 @@ export async function seedWalletWorld(
       createdAt: new Date(now - (i + 1) * 7 * hour).toISOString(),
     });
   }
-  const reference = `BT-${randomBytes(4).toString("hex").toUpperCase()}`;
-  const transfer = store.appendTransaction(s, "SYR", {
-    type: "deposit",
+  const transferInput = {
+    countryCode: "SYR",
+    currency: "SYP",
     amount: toMinor("50000", "SYP") as number,
-    status: "pending",
     description: "Bank transfer deposit",
-    reference,
-    paymentMethod: "bank_transfer",
-    createdAt: new Date(now - 30 * 60_000).toISOString(),
-    extra: { bankName: "Commercial Bank of Syria" },
-  });
+  };
+  const pendingTransfer = store.pendingTransferSeeder
+    ? store.pendingTransferSeeder(s, transferInput)
+    : store.transactionJson(
+        store.appendTransaction(s, "SYR", {
+          type: "deposit",
+          amount: transferInput.amount,
+          status: "pending",
+          description: transferInput.description,
+          reference: `BT-${randomBytes(4).toString("hex").toUpperCase()}`,
+          paymentMethod: "bank_transfer",
+          createdAt: new Date(now - 30 * 60_000).toISOString(),
+          extra: { bankName: "Commercial Bank of Syria" },
+        }),
+      );
   for (const [i, t] of [
     ["deposit", "25.250"],
     ["escrow", "7.125"],
@@ -1075,5 +1094,5 @@ export async function seedWalletWorld(
       createdAt: new Date(now - (i + 1) * 5 * hour).toISOString(),
     });
   }
-  return { syrian, jordanian, unverified, pendingTransfer: store.transactionJson(transfer) };
+  return { syrian, jordanian, unverified, pendingTransfer };
 }
