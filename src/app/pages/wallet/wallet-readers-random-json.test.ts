@@ -1,0 +1,174 @@
+import fc from "fast-check";
+import { appTranslations } from "../../../core/translations/app-translations";
+import type { JsonMap } from "../../../core/utils/json-helpers";
+import { CollectionAccount } from "../../../models/collection-account";
+import { CountryWalletModel } from "../../../models/country-wallet-model";
+import { DepositAccountModel } from "../../../models/deposit-account-model";
+import { GoodsPaymentState } from "../../../models/goods-payment-state";
+import { WalletTransactionModel } from "../../../models/wallet-transaction-model";
+import { transactionDetailLines } from "./transaction-detail-sheet";
+import { balanceLines } from "./wallet-balance-card";
+import { walletNoticeView } from "./wallet-notification-look";
+import {
+  balanceText,
+  exactAmountText,
+  historyTransactionIcon,
+  homeTransactionIcon,
+  pendingTransferView,
+  transactionSymbol,
+  transactionTitle,
+} from "./wallet-transaction-look";
+
+beforeAll(() => appTranslations.init("en"));
+// The readers log the items they skip; thousands of runs would bury the report.
+beforeEach(() => vi.spyOn(console, "warn").mockImplementation(() => undefined));
+afterEach(() => vi.restoreAllMocks());
+
+const KEYS = [
+  "id",
+  "type",
+  "amount",
+  "fee",
+  "netAmount",
+  "currency",
+  "currencyCode",
+  "currencySymbol",
+  "status",
+  "description",
+  "reference",
+  "createdAt",
+  "created_at",
+  "countryCode",
+  "balance",
+  "availableBalance",
+  "pendingBalance",
+  "reservedBalance",
+  "escrowBalance",
+  "hasPin",
+  "hasWallet",
+  "paymentMethod",
+  "accountNumber",
+  "title",
+  "titleAr",
+  "message",
+  "messageAr",
+  "read",
+  "source",
+  "role",
+  "accounts",
+  "payBy",
+  "proofUrl",
+];
+
+/** What a careless or hostile server may send: numbers as text, lists for maps, huge and odd texts. */
+const oddValue = fc.oneof(
+  fc.jsonValue({ maxDepth: 3 }),
+  fc.constantFrom(
+    "",
+    " ",
+    "12.5",
+    "1,500",
+    "-0",
+    "1e309",
+    "NaN",
+    "deposit",
+    "reservation_cancelled",
+    "USD",
+    "jod",
+  ),
+  fc.constantFrom(
+    "__proto__",
+    "constructor",
+    "2026-13-45T99:99",
+    "2026-03-01T10:00:00Z",
+    "+275760-09-13T00:00:00Z",
+  ),
+  fc.constantFrom(Number.MAX_VALUE, -Number.MAX_VALUE, 1e-300, -1),
+  fc.constant("x".repeat(100 * 1024)),
+);
+const record = fc.dictionary(fc.constantFrom(...KEYS, "__proto__", "constructor"), oddValue, { maxKeys: 12 });
+const anyJson = fc.oneof(record, fc.jsonValue({ maxDepth: 2 }));
+
+/** A strict model either reads the value or refuses it with a TypeError; nothing else escapes. */
+function readOrRefuse<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (error) {
+    expect(error).toBeInstanceOf(TypeError);
+    return null;
+  }
+}
+
+describe("wallet readers on random JSON", () => {
+  it("models read any value or refuse it with a TypeError, and give finite amounts", () => {
+    fc.assert(
+      fc.property(anyJson, (json) => {
+        const wallet = readOrRefuse(() => CountryWalletModel.fromJson(json));
+        if (wallet) {
+          for (const n of [
+            wallet.availableBalance,
+            wallet.pendingBalance,
+            wallet.reservedBalance,
+            wallet.escrowBalance,
+          ])
+            expect(Number.isFinite(n)).toBe(true);
+          expect(CountryWalletModel.fromJson(JSON.parse(JSON.stringify(wallet.toJson())))).toEqual(wallet);
+        }
+        const t = readOrRefuse(() => WalletTransactionModel.fromJson(json));
+        if (t) {
+          expect([t.amount, t.fee, t.netAmount].every(Number.isFinite)).toBe(true);
+          expect(t.formattedDate()).toMatch(/^(\d{4,6}-\d{2}-\d{2})?$/);
+        }
+        readOrRefuse(() => DepositAccountModel.fromJson(json));
+        readOrRefuse(() => GoodsPaymentState.fromJson(json));
+        readOrRefuse(() => CollectionAccount.fromJson(json));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it("every text the wallet pages make of a transaction is a text, whatever was read", () => {
+    fc.assert(
+      fc.property(
+        record,
+        fc.constantFrom("", "$", "ل.س"),
+        fc.constantFrom("", "USD", "SYP", "KWD", "XAU"),
+        (json, symbol, page) => {
+          const t = readOrRefuse(() => WalletTransactionModel.fromJson(json));
+          if (!t) return;
+          const texts = [
+            transactionTitle(t),
+            transactionSymbol(t, symbol),
+            balanceText(t.amount, page),
+            exactAmountText(t.amount, t.currency),
+            homeTransactionIcon(t),
+            historyTransactionIcon(t),
+            ...transactionDetailLines(t, symbol, page).flatMap((l) => [l.label, l.value]),
+          ];
+          for (const text of texts) expect(typeof text).toBe("string");
+          expect(exactAmountText(t.amount, page)).not.toMatch(/NaN|Infinity|^-0/);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it("balance cards, pending transfers and notification cards read any object", () => {
+    fc.assert(
+      fc.property(record, fc.nat(30), fc.constantFrom("ar", "en", "tr"), (json: JsonMap, index, language) => {
+        const wallet = readOrRefuse(() => CountryWalletModel.fromJson(json));
+        const lines = balanceLines(wallet, "USD", "$", true);
+        expect(lines.main).not.toMatch(/NaN|Infinity/);
+        const pending = pendingTransferView(json, "$", index);
+        for (const text of [pending.key, pending.symbol, pending.amount, pending.detail])
+          expect(typeof text).toBe("string");
+        const notice = walletNoticeView(json, language);
+        for (const text of [notice.id, notice.title, notice.message, notice.createdAt])
+          expect(typeof text).toBe("string");
+        expect(typeof notice.read).toBe("boolean");
+        expect(["deposit", "withdrawal", "transfer", "payment", "other"]).toContain(notice.kind);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
