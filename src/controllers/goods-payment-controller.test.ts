@@ -11,6 +11,7 @@ import {
   collectionAccountBody,
   GOODS_PAYMENT_ACCOUNTS_PATH,
   GoodsPaymentController,
+  RECEIPT_UPLOAD_PATH,
 } from "./goods-payment-controller";
 
 type Json = Record<string, unknown>;
@@ -39,6 +40,9 @@ class FakeApi {
   }
   delete(path: string): Promise<Json> {
     return this.call("DELETE", path);
+  }
+  uploadFile(path: string, _file: Blob, field: string): Promise<Json> {
+    return this.call("UPLOAD", path, field);
   }
   private call(method: string, path: string, body?: unknown): Promise<Json> {
     return new Promise((resolve, reject) => {
@@ -395,5 +399,32 @@ describe("GoodsPaymentController goods payment of a shipment", () => {
     await api.calls[1]?.answer({ data: STATE });
     await late;
     expect([controller.states.size, controller.loadingIds.size]).toEqual([0, 0]);
+  });
+});
+
+describe("GoodsPaymentController receipt upload", () => {
+  it.each([
+    [
+      "a link",
+      (c: Call) => c.answer({ data: { url: "https://h/uploads/r.jpg" } }),
+      () => ({ url: "https://h/uploads/r.jpg" }),
+    ],
+    ["no link", (c: Call) => c.answer({ data: {} }), () => ({ error: tr("error_unknown") })],
+    [
+      "a link that is no text",
+      (c: Call) => c.answer({ data: { url: 5 } }),
+      () => ({ error: tr("error_unknown") }),
+    ],
+    [
+      "a refusal",
+      (c: Call) => c.fail(new NetworkException("offline")),
+      () => ({ error: tr("api_err_network") }),
+    ],
+  ])("an upload answered with %s", async (_l, end, result) => {
+    const { api, controller } = setup();
+    const done = controller.uploadReceipt(new Blob(["x"]), "r.jpg");
+    expect([api.calls[0]?.path, api.calls[0]?.body]).toEqual([RECEIPT_UPLOAD_PATH, "image"]);
+    await end(api.calls[0] as Call);
+    expect(await done).toEqual(result());
   });
 });

@@ -20,6 +20,10 @@ import { CollectionAccount } from "../models/collection-account";
 import { GoodsPaymentState } from "../models/goods-payment-state";
 
 export const GOODS_PAYMENT_ACCOUNTS_PATH = "/api/cargo/goods-payment/accounts";
+export const RECEIPT_UPLOAD_PATH = "/api/cargo/upload/image?type=payment_proofs";
+
+/** A receipt upload's result: the stored image's link, or the text of why there is none. */
+export type ReceiptUpload = { url: string } | { error: string };
 
 /** What `saveAccount` is given; blank values are left out of the request. */
 export interface CollectionAccountInput {
@@ -259,6 +263,19 @@ export class GoodsPaymentController {
           this.loadingIds.delete(shipmentId);
         });
       }
+    }
+  }
+
+  /** Uploads a receipt photo; an answer without a link is a failure of its own ("error_unknown"). */
+  async uploadReceipt(photo: Blob, fileName: string): Promise<ReceiptUpload> {
+    try {
+      const answer = await this.api.uploadFile(RECEIPT_UPLOAD_PATH, photo, "image", { fileName });
+      const data = answer.data;
+      const url = isJsonObject(data) ? valueAt(data, "url") : null;
+      return typeof url === "string" && url.trim() !== "" ? { url } : { error: tr("error_unknown") };
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      return { error: ApiErrorMessages.localize(error) };
     }
   }
 

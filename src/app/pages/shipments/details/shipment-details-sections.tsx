@@ -6,6 +6,10 @@ import { registry } from "../../../../core/registry/registry";
 import { ShipmentRules } from "../../../../core/utils/shipment-rules";
 import { AvailabilityCard, availabilityCardApplies } from "../../../../core/widgets/availability-card";
 import { EmergencyRefundNotice } from "../../../../core/widgets/emergency-refund-notice";
+import { PayNowBanner } from "../../../../core/widgets/pay-now-banner";
+import { payNowArgs, senderNeedsPayment } from "../../../../core/widgets/sender-payment-banners";
+import { ShipmentGoodsPayment } from "../../../../models/shipment-goods-payment";
+import { GoodsPaymentCard } from "../../goods-payment/goods-payment-card";
 import { DisputeButton, RateCenterButton, RateDriverButton } from "./after-delivery-buttons";
 import { AskedDriversPanel } from "./asked-drivers-panel";
 import { AtCenterCard } from "./at-center-card";
@@ -61,7 +65,7 @@ import {
 } from "./shipment-info-cards";
 import { offersPanelApplies, ShipmentOffersPanel } from "./shipment-offers-panel";
 import { ShipmentRatingsSection } from "./shipment-ratings-section";
-import { idText, type ShipmentSectionProps, statusInGroup } from "./shipment-viewer-flags";
+import { detailsAnchorId, idText, type ShipmentSectionProps, statusInGroup } from "./shipment-viewer-flags";
 import { ShowQrToDriverCard } from "./show-qr-to-driver-card";
 import { TakeFromCenterCard } from "./take-from-center-card";
 import { TakeToCenterCard } from "./take-to-center-card";
@@ -78,6 +82,7 @@ export interface DetailsPageActions {
 }
 
 const LABEL_ROUTE = "/shipments/label";
+const PAYMENT_SUMMARY_ROUTE = "/payment/summary";
 const TRACKING_ROUTE = "/tracking";
 
 interface Section {
@@ -87,6 +92,12 @@ interface Section {
 }
 
 const always = () => true;
+
+/** The shipment id the goods card is given: the id's text as a whole number, 0 when it is none. */
+export function goodsShipmentId(id: unknown): number {
+  const text = idText(id);
+  return text !== null && /^\d+$/.test(text) ? Number(text) : 0;
+}
 
 /** The sections in their order. A card that decides for itself is given every time and may show nothing. */
 export const DETAILS_SECTIONS: readonly Section[] = [
@@ -106,6 +117,15 @@ export const DETAILS_SECTIONS: readonly Section[] = [
     key: "header",
     when: always,
     render: (p, page) => <HeaderCard {...p} copyTrackingNumber={page.copyTrackingNumber} />,
+  },
+  {
+    key: "pay-now",
+    // Only the shipment's own sender pays it; the summary must exist to be opened.
+    when: ({ shipment, flags }) =>
+      flags.isSender && senderNeedsPayment({ ...shipment }, flags.mode) && routeExists(PAYMENT_SUMMARY_ROUTE),
+    render: ({ shipment }, page) => (
+      <PayNowBanner onPay={() => page.openRoute(PAYMENT_SUMMARY_ROUTE, payNowArgs({ ...shipment }))} />
+    ),
   },
   { key: "lifecycle", when: always, render: (p) => <LifecycleCard {...p} /> },
   { key: "bonus", when: always, render: (p) => <BonusBanner {...p} /> },
@@ -173,6 +193,17 @@ export const DETAILS_SECTIONS: readonly Section[] = [
         extend={page.extendAvailability}
         onChanged={() => refresh?.(true)}
       />
+    ),
+  },
+  {
+    key: "goods-payment",
+    when: ({ shipment, flags }) =>
+      ShipmentGoodsPayment.hasGoodsPayment(shipment) &&
+      (flags.senderIdMatches || flags.receiverIdMatches || flags.isShipmentDriver || flags.isCenterOperator),
+    render: ({ shipment, refresh }) => (
+      <Box id={detailsAnchorId("goodsPayment")}>
+        <GoodsPaymentCard shipmentId={goodsShipmentId(shipment.id)} onChanged={() => refresh?.(true)} />
+      </Box>
     ),
   },
   {
