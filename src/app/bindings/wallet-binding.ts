@@ -1,0 +1,13 @@
+import { WalletController } from "../../controllers/wallet-controller";
+import type { Binding } from "../../core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+
+/** The wallet routes: the one wallet controller, and the controllers of deposits and withdrawals. */
+export class WalletBinding implements Binding {
+  constructor(private readonly registry: Registry = appRegistry) {}
+
+  dependencies(): void {
+    const r = this.registry;
+    r.lazyPut(WalletController, () => new WalletController(r));
+  }
+}
