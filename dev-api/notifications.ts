@@ -46,6 +46,9 @@ export class NotificationStore {
       is_read: payload.is_read === true,
       created_at: typeof payload.created_at === "string" ? payload.created_at : new Date().toISOString(),
     };
+    // The wallet's notice list reads "read" and "createdAt": both spellings stay in step.
+    notice.read = notice.is_read;
+    notice.createdAt = notice.created_at;
     this.listOf(userId).unshift(notice);
     this.emit(userId, "notification:new", notice);
     return notice;
@@ -68,13 +71,17 @@ export class NotificationStore {
     const notice = this.find(userId, id);
     if (!notice) return null;
     notice.is_read = read;
+    notice.read = read;
     this.emit(userId, read ? "notification:read" : "notification:unread", { id: notice.id });
     return notice;
   }
 
   readAll(userId: string): number {
     const unread = this.visible(userId).filter((n) => !n.is_read);
-    for (const n of unread) n.is_read = true;
+    for (const n of unread) {
+      n.is_read = true;
+      n.read = true;
+    }
     this.emit(userId, "notification:read-all", { app_source: "cargo" });
     return unread.length;
   }

@@ -452,6 +452,22 @@ describe("country wallets and transactions", () => {
   });
 });
 
+describe("wallet notices", () => {
+  it("carry the read mark and time under both spellings, kept in step", async () => {
+    const user = await withPin();
+    api.wallet.ensureWallet(user.id, "SYU");
+    const notice = { type: "wallet_deposit", title: "Deposit", message: "20 USD" };
+    api.wallet.appendTransaction(user.id, "SYU", { type: "deposit", amount: 2000 }, notice);
+    api.wallet.appendTransaction(user.id, "SYU", { type: "deposit", amount: 1000 }, notice);
+    const [second, first] = api.notifications.visible(user.id);
+    expect(first).toMatchObject({ read: false, is_read: false, createdAt: first?.created_at });
+    api.notifications.setRead(user.id, String(first?.id), true);
+    expect(first).toMatchObject({ read: true, is_read: true });
+    api.notifications.readAll(user.id);
+    expect(second).toMatchObject({ read: true, is_read: true });
+  });
+});
+
 describe("the money moves other routes build on", () => {
   it.each([
     ["debit within the balance", "debit", 4000, true, { available: 1000 }],
