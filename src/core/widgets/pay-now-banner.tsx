@@ -34,7 +34,6 @@ export function PayNowBanner({ onPay }: { onPay: () => void }) {
           minHeight: 36,
           borderRadius: `${r(18)}px`,
           bgcolor: theme.tones.brand,
-          color: "#FFFFFF",
           ...AppTextStyles.label(theme, "#FFFFFF"),
           fontWeight: 700,
         }}

@@ -1,0 +1,110 @@
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { ApiClient, type RequestOptions } from "../core/api/api-client";
+import { ApiErrorMessages } from "../core/api/api-error-messages";
+import { ApiException } from "../core/api/api-exception";
+import { NetworkException } from "../core/api/network-exception";
+import { registry as appRegistry, type Registry } from "../core/registry/registry";
+import { tr } from "../core/translations/app-translations";
+import { isJsonObject, type JsonMap } from "../core/utils/json-helpers";
+import { WalletIntentKey } from "../core/utils/wallet-idempotency";
+import { WalletController } from "./wallet-controller";
+
+export const ESCROW_PATH = "/api/cargo/escrow";
+
+/** What a refused hold says by its code, whatever language its text is in. */
+export const INSUFFICIENT_BALANCE = "INSUFFICIENT_BALANCE";
+
+/**
+ * The two requests of paying a shipment from the wallet: the price check and the escrow hold. The server
+ * decides the price, the balance and the hold; this keeps only what the page shows meanwhile.
+ */
+export class PaymentController {
+  /** The method word sent with the hold. */
+  readonly paymentMethod = "wallet";
+  /** The data object of the last successful price check; never cleared. */
+  priceBreakdown: JsonMap | null = null;
+  processing = false;
+  /** The translated text of the last failed price check or hold. */
+  error: string | null = null;
+  /** The server's code of the last failed hold (e.g. "INSUFFICIENT_BALANCE"); none after a success. */
+  failureCode: string | null = null;
+
+  private readonly api: ApiClient;
+  /** One key per hold of one shipment, kept over retries until an answer settles it. */
+  private readonly holdKey = new WalletIntentKey();
+
+  constructor(private readonly registry: Registry = appRegistry) {
+    this.api = registry.find(ApiClient);
+    makeObservable(this, {
+      priceBreakdown: observableRef,
+      processing: observable,
+      error: observable,
+      failureCode: observable,
+    });
+  }
+
+  get hasPriceBreakdown(): boolean {
+    return this.priceBreakdown !== null;
+  }
+
+  private get wallet(): WalletController | undefined {
+    return this.registry.tryFind(WalletController);
+  }
+
+  private failureText(error: ApiException): string {
+    return error instanceof NetworkException ? tr("no_internet") : ApiErrorMessages.localize(error);
+  }
+
+  async calculatePrice(amount: number, currency: string): Promise<void> {
+    runInAction(() => {
+      this.processing = true;
+      this.error = null;
+    });
+    try {
+      const answer = await this.api.post(ESCROW_PATH, { data: { amount, currency } });
+      const data = answer.data;
+      if (isJsonObject(data)) runInAction(() => (this.priceBreakdown = data));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      runInAction(() => (this.error = this.failureText(error)));
+    } finally {
+      runInAction(() => (this.processing = false));
+    }
+  }
+
+  /**
+   * Holds the shipment's price in escrow. The hold carries the wallet session and one key per intent,
+   * so a retry after a lost answer is the same hold, never a second debit.
+   */
+  async holdEscrow(body: JsonMap): Promise<boolean> {
+    if (this.processing) {
+      runInAction(() => (this.error = tr("payment_in_progress")));
+      return false;
+    }
+    runInAction(() => {
+      this.processing = true;
+      this.error = null;
+      this.failureCode = null;
+    });
+    const request: JsonMap = { ...body, paymentMethod: this.paymentMethod };
+    const key = this.holdKey.keyFor(request);
+    try {
+      const options: RequestOptions | undefined = this.wallet?.walletOptions ?? undefined;
+      await this.api.post(ESCROW_PATH, { data: { ...request, idempotencyKey: key }, options });
+      this.holdKey.settle(key);
+      return true;
+    } catch (error) {
+      this.holdKey.settle(key, error);
+      if (!(error instanceof ApiException)) throw error;
+      // A session the server no longer knows ends here, in every wallet screen.
+      this.wallet?.isSessionExpired(error);
+      runInAction(() => {
+        this.failureCode = error.code;
+        this.error = this.failureText(error);
+      });
+      return false;
+    } finally {
+      runInAction(() => (this.processing = false));
+    }
+  }
+}
