@@ -13,6 +13,7 @@ import { HandoffBinding } from "../bindings/handoff-binding";
 import { HomeBinding } from "../bindings/home-binding";
 import { HubTrackingBinding } from "../bindings/hub-tracking-binding";
 import { OperatingCountryBinding } from "../bindings/operating-country-binding";
+import { PaymentBinding } from "../bindings/payment-binding";
 import { ProfileBinding } from "../bindings/profile-binding";
 import { SecurityBinding } from "../bindings/security-binding";
 import { ShipmentBinding } from "../bindings/shipment-binding";
@@ -20,6 +21,7 @@ import { TrackingBinding } from "../bindings/tracking-binding";
 import { TripBinding } from "../bindings/trip-binding";
 import { VehicleBinding } from "../bindings/vehicle-binding";
 import { VerificationBinding } from "../bindings/verification-binding";
+import { WalletBinding } from "../bindings/wallet-binding";
 
 import { GALLERY_ENABLED, GALLERY_ROUTE, SPLASH_ROUTE } from "./initial-route";
 
@@ -724,6 +726,57 @@ export const AppPages: { pages: RouteDefinition[] } = {
       guards: () => [new RoleGuard(["driver", "quick_orders_driver", "in_city_driver"])],
       transition: "elegantSlide",
       duration: 400,
+    },
+    {
+      name: "/payment/method",
+      page: lazyPage(() => import("../pages/payment/payment-method-page")),
+      binding: () => new PaymentBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/payment/summary",
+      page: lazyPage(() => import("../pages/payment/payment-summary-page")),
+      binding: () => new PaymentBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/goods-payment/accounts",
+      page: lazyPage(() => import("../pages/goods-payment/collection-accounts-page")),
+      guards: () => [new AuthGuard()],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/payment/invoice",
+      page: lazyPage(() => import("../pages/payment/invoice-page")),
+      transition: "elegantZoom",
+      duration: 400,
+    },
+    {
+      name: "/wallet",
+      page: lazyPage(() => import("../pages/wallet/wallet-page")),
+      binding: () => new WalletBinding(),
+      guards: () => [new AuthGuard()],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/wallet/transactions",
+      page: lazyPage(() => import("../pages/wallet/wallet-transactions-page")),
+      binding: () => new WalletBinding(),
+      guards: () => [new AuthGuard()],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/wallet/notifications",
+      page: lazyPage(() => import("../pages/wallet/wallet-notifications-page")),
+      binding: () => new WalletBinding(),
+      guards: () => [new AuthGuard()],
+      transition: "elegantSlide",
+      duration: 350,
     },
     ...devPages,
   ],
