@@ -154,7 +154,14 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const push = registerPush(app, { tokens, control });
   const realtime = registerRealtime(app, { tokens, control });
   const notifications = registerNotifications(app, { state, tokens, control, realtime });
-  const wallet = registerWallet(app, { state, control, tokens, notifications, account });
+  const wallet = registerWallet(app, {
+    state,
+    control,
+    tokens,
+    notifications,
+    account,
+    log: options.otpLog,
+  });
   const deposits = registerWalletDeposits(app, { state, control, tokens, wallets: wallet });
   wallet.pendingTransferSeeder = (userId, input) =>
     deposits.transferJson(deposits.createTransfer(userId, input));

@@ -25,7 +25,7 @@ async function startStandIn() {
   const account = registerAccount(app, { state, control, tokens, log: () => {} });
   const notifications = new NotificationStore();
   control.onReset(() => notifications.reset());
-  const wallet = registerWallet(app, { state, control, tokens, notifications, account });
+  const wallet = registerWallet(app, { state, control, tokens, notifications, account, log: () => {} });
   await app.listen({ host: "127.0.0.1", port: 0 });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;

@@ -674,6 +674,8 @@ export function registerWallet(
     notifications?: NotificationStore | null;
     /** The sign-in code check, which also answers for the forgot-PIN code. */
     account?: AccountState | null;
+    /** Where the codes sent are printed; the console when not given. */
+    log?: (line: string) => void;
     now?: () => number;
   },
 ): WalletStore {
@@ -682,6 +684,7 @@ export function registerWallet(
   control.onReset(() => store.reset());
   const users = () => state.data.users as User[];
   const userById = (id: string) => users().find((u) => String(u.id) === id);
+  const log = ctx.log ?? ((line: string) => console.log(line));
 
   // The forgot-PIN code is checked on the sign-in code route: it proves the wallet reset to the
   // signed-in owner of that phone and issues no sign-in tokens.
@@ -769,6 +772,7 @@ export function registerWallet(
     const phone = textOf(userById(userId)?.phoneNumber);
     if (!phone) return reply.code(400).send(failure("PHONE_REQUIRED", "The account has no phone number"));
     const issued = store.issueCode(userId, "pin_reset", PIN_RESET_CODE_TTL_MS, { phoneNumber: phone });
+    log(`[dev-api] wallet PIN reset code for ${phone}: ${issued.code}`);
     // Sent out of band: the answer never carries the code.
     return ok({ sent: true, expiresIn: Math.round((issued.expiresAt - store.now()) / 1000) });
   });
