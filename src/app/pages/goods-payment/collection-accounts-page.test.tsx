@@ -1,0 +1,169 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { ApiClient } from "../../../core/api/api-client";
+import { ApiException } from "../../../core/api/api-exception";
+import { NetworkException } from "../../../core/api/network-exception";
+import { registry } from "../../../core/registry/registry";
+import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
+import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
+import { renderPageAt } from "../../../test/render";
+import { accountDraftProblem } from "./collection-account-sheet";
+import CollectionAccountsPage from "./collection-accounts-page";
+
+vi.mock("../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
+const ask = vi.mocked(showConfirmDialog);
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => {
+  cleanup();
+  registry.reset();
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+});
+
+type Row = Record<string, unknown>;
+const BANK = { id: 4, label: "Bank", accountNumber: "123", holderName: "Samer" };
+const WALLET = { id: 5, label: "Sham Cash", qrImageUrl: "https://api.test/uploads/qr.png" };
+
+function open(options: { list?: Row[] | Error[]; write?: (method: string, data?: Row) => Row | Error } = {}) {
+  const calls: { method: string; path: string; data?: Row }[] = [];
+  const lists = [...(options.list ?? [[BANK, WALLET]])];
+  const reply = async (method: string, path: string, data?: Row) => {
+    calls.push({ method, path, data });
+    const answer =
+      method === "GET"
+        ? (() => {
+            const next = lists.length > 1 ? lists.shift() : lists[0];
+            return next instanceof Error ? next : { data: next };
+          })()
+        : (options.write?.(method, data) ?? { data: { id: 9, ...data } });
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
+  registry.put(ApiClient, {
+    get: (path: string) => reply("GET", path),
+    post: (path: string, init: { data?: Row } = {}) => reply("POST", path, init.data),
+    put: (path: string, data?: Row) => reply("PUT", path, data),
+    delete: (path: string) => reply("DELETE", path),
+    signUploadUrl: (link: string) => link,
+  } as unknown as ApiClient);
+  const success = vi.spyOn(AppSnackbar, "success").mockImplementation(() => {});
+  const shown = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+  const missing = vi.spyOn(FormValidationHelper, "flagMissing").mockImplementation(() => {});
+  renderPageAt("/goods-payment/accounts", <CollectionAccountsPage />, { dialogs: true });
+  return { calls, success, shown, missing };
+}
+
+const field = (label: string | RegExp) => screen.getByRole("textbox", { name: label });
+const type = (label: string | RegExp, text: string) =>
+  fireEvent.change(field(label), { target: { value: text } });
+const sheet = () => screen.findByRole("heading", { name: tr("gp_add_account") });
+
+describe("account form rules", () => {
+  it.each([
+    ["a name of one letter and blanks", { label: "A   ", number: "1" }, "name"],
+    ["a two-letter name with a number", { label: "AB", number: "1" }, null],
+    ["a QR image and no number", { label: "Cash", number: "", qrImageUrl: "https://h/uploads/q.png" }, null],
+    ["neither number nor QR", { label: "Cash", number: "  " }, "number_or_qr"],
+    ["a removed QR and no number", { label: "Cash", number: "", qrImageUrl: null }, "number_or_qr"],
+  ])("%s", (_l, over, problem) => {
+    expect(accountDraftProblem({ label: "", number: "", holder: "", qrImageUrl: null, ...over })).toBe(
+      problem,
+    );
+  });
+});
+
+describe("CollectionAccountsPage", () => {
+  it("lists the accounts with the intro, each with edit and delete", async () => {
+    open();
+    expect(await screen.findByText("Sham Cash")).toBeTruthy();
+    expect(screen.getByText(tr("gp_accounts_intro"))).toBeTruthy();
+    expect(screen.getByRole("button", { name: `${tr("edit")}: Bank` })).toBeTruthy();
+    expect(screen.getByRole("button", { name: `${tr("delete")}: Sham Cash` })).toBeTruthy();
+  });
+
+  it.each([
+    ["empty", [[]], "gp_accounts_empty_title"],
+    ["unloadable", [new NetworkException("offline")], "api_err_network"],
+  ])("an %s list shows its placeholder", async (_l, list, key) => {
+    open({ list: list as Row[] | Error[] });
+    expect(await screen.findByText(tr(key))).toBeTruthy();
+  });
+
+  it("retry after a failed load shows the list", async () => {
+    const { calls } = open({ list: [new NetworkException("offline"), [BANK]] as unknown as Row[] });
+    fireEvent.click(await screen.findByRole("button", { name: tr("retry") }));
+    expect(await screen.findByText("Bank")).toBeTruthy();
+    expect(calls.filter((c) => c.method === "GET")).toHaveLength(2);
+  });
+
+  it("adds an account: the chip replaces the typed name, Arabic digits go as 0-9, blanks stay out", async () => {
+    const { calls, success } = open();
+    await screen.findByText("Bank");
+    fireEvent.click(screen.getAllByRole("button", { name: tr("gp_add_account") })[0] as HTMLElement);
+    await sheet();
+    type(new RegExp(tr("gp_account_name")), "My own");
+    fireEvent.click(screen.getByRole("button", { name: tr("gp_suggest_bank") }));
+    expect((field(new RegExp(tr("gp_account_name"))) as HTMLInputElement).value).toBe(tr("gp_suggest_bank"));
+    type(tr("gp_account_number"), "٠٩٤٤١٢");
+    type(tr("gp_account_holder"), "   ");
+    fireEvent.click(screen.getByRole("button", { name: tr("save") }));
+    await waitFor(() => expect(success).toHaveBeenCalledWith(tr("gp_account_saved")));
+    expect(calls.find((c) => c.method === "POST")?.data).toEqual({
+      label: tr("gp_suggest_bank"),
+      accountNumber: "094412",
+    });
+    const items = await screen.findAllByTestId("collection-account");
+    expect(items.map((i) => within(i).getAllByText(/./)[0]?.textContent)).toEqual([
+      "Bank",
+      "Sham Cash",
+      tr("gp_suggest_bank"),
+    ]);
+  });
+
+  it("refuses a save without a number or QR, naming the number field, and sends nothing", async () => {
+    const { calls, missing } = open();
+    await screen.findByText("Bank");
+    fireEvent.click(screen.getAllByRole("button", { name: tr("gp_add_account") })[0] as HTMLElement);
+    await sheet();
+    type(new RegExp(tr("gp_account_name")), "Cash");
+    fireEvent.click(screen.getByRole("button", { name: tr("save") }));
+    expect(missing).toHaveBeenCalledWith(expect.anything(), tr("gp_account_number"), {
+      controller: expect.anything(),
+      message: tr("gp_number_or_qr_required"),
+    });
+    expect(calls.filter((c) => c.method !== "GET")).toHaveLength(0);
+  });
+
+  it("a refused save keeps the form open with what was typed", async () => {
+    const refusal = new ApiException("x", { statusCode: 422, code: "GOODS_ACCOUNT_LIMIT" });
+    const { shown } = open({ write: () => refusal });
+    await screen.findByText("Bank");
+    fireEvent.click(screen.getByRole("button", { name: `${tr("edit")}: Bank` }));
+    await screen.findByRole("heading", { name: tr("gp_edit_account") });
+    type(tr("gp_account_holder"), "Samer K");
+    fireEvent.click(screen.getByRole("button", { name: tr("save") }));
+    await waitFor(() =>
+      expect(shown).toHaveBeenCalledWith(tr("error"), tr("api_err_goods_account_limit"), expect.anything()),
+    );
+    expect((field(tr("gp_account_holder")) as HTMLInputElement).value).toBe("Samer K");
+  });
+
+  it.each([
+    ["cancelled", false, null, 2],
+    ["refused", true, new NetworkException("offline"), 2],
+    ["taken", true, null, 1],
+  ])("a delete %s", async (_l, yes, failure, left) => {
+    ask.mockResolvedValue(yes);
+    const { calls, shown } = open({ write: () => failure ?? { data: null } });
+    await screen.findByText("Bank");
+    fireEvent.click(screen.getByRole("button", { name: `${tr("delete")}: Bank` }));
+    await waitFor(() => expect(ask).toHaveBeenCalled());
+    expect(ask.mock.calls[0]?.[0]).toBe(tr("gp_delete_account_confirm", { name: "Bank" }));
+    await act(async () => {});
+    expect(calls.filter((c) => c.method === "DELETE")).toHaveLength(yes ? 1 : 0);
+    await waitFor(() => expect(screen.getAllByTestId("collection-account")).toHaveLength(left));
+    expect(shown.mock.calls.some((c) => c[1] === tr("api_err_network"))).toBe(failure !== null);
+  });
+});
