@@ -64,6 +64,14 @@ export default defineConfig({
       ],
       before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
+    // What the wizard loads when the sender picks the wallet: the session gate with its PIN sheet.
+    lazyChunkSize("wallet gate", /\/src\/core\/wallet\/ensure-wallet-session\.tsx$/, 15, {
+      before: [
+        /\/src\/app\/complete-startup\.ts$/,
+        /\/src\/app\/pages\/home\/home-page\.tsx$/,
+        /\/src\/app\/pages\/shipments\/create-shipment-page\.tsx$/,
+      ],
+    }),
     // What home loads over start-up.
     lazyChunkSize("home", /\/src\/app\/pages\/home\/home-page\.tsx$/, 60, {
       before: [/\/src\/app\/complete-startup\.ts$/],
