@@ -616,6 +616,33 @@ describe("wallet test controls and seeds", () => {
 });
 
 describe("the whole stand-in", () => {
+  it("opens wallets for a new user once identity verification approves them", async () => {
+    const { createDevApi } = await import("./server");
+    const whole = await createDevApi({ otpLog: () => {} });
+    try {
+      const post = (path: string, body: unknown, token?: string) =>
+        fetch(`${whole.url}${path}`, {
+          method: "POST",
+          headers: {
+            "content-type": "application/json",
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+          body: JSON.stringify(body),
+        }).then(async (r) => (await r.json()) as Answer);
+      const phoneNumber = "+963944777001";
+      await post("/api/auth/send-verification-code", { phoneNumber });
+      const code = whole.account.lastCode(phoneNumber)?.code;
+      const signedIn = (await post("/api/auth/verify-code", { phoneNumber, code })).data as { token: string };
+      const create = () =>
+        post("/api/country-wallet/create", { countryCode: "SYR", currency: "SYP" }, signedIn.token);
+      expect((await create()).error).toBe("IDENTITY_NOT_VERIFIED");
+      await post("/__dev/users/verification", { phoneNumber, verification: { status: "approved" } });
+      expect(await create()).toMatchObject({ success: true, data: { countryCode: "SYR" } });
+    } finally {
+      await whole.close();
+    }
+  });
+
   it("seeds the Syrian's pending transfer into the bank transfers list", async () => {
     const { createDevApi } = await import("./server");
     const whole = await createDevApi({ otpLog: () => {} });
