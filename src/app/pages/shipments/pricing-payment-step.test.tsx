@@ -14,6 +14,19 @@ import { appTranslations } from "../../../core/translations/app-translations";
 import { renderThemed } from "../../../test/render";
 import { CreateShipmentPageState } from "./create-shipment-page-state";
 import { PricingPaymentStep } from "./pricing-payment-step";
+import { money } from "./pricing-step-rules";
+import type { BalanceCheckPorts } from "./wallet-balance-check";
+
+// The wallet's gate and controller load on the first wallet tap; here a test says what they answer.
+const walletPorts = vi.hoisted(() => ({ current: null as BalanceCheckPorts | null }));
+vi.mock("./wallet-check-ports", () => ({
+  walletCheckPorts: () =>
+    walletPorts.current ?? {
+      ensureSession: () => new Promise<boolean>(() => {}),
+      wallet: () => new Promise(() => {}),
+      report: () => {},
+    },
+}));
 
 type Json = Record<string, unknown>;
 const t = (key: string, params?: Record<string, string>) => appTranslations.t(key, params);
@@ -72,6 +85,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
   registry.reset();
+  walletPorts.current = null;
 });
 
 describe("the pricing and payment step", () => {
@@ -148,6 +162,35 @@ describe("the pricing and payment step", () => {
       "aria-checked",
       "false",
     );
+  });
+
+  it.each([
+    ["an open session reads the balance against the quote", true, "wallet"],
+    ["a refused session goes back to cash by the sender", false, "cash"],
+  ])("tapping the wallet asks for its session: %s", async (_name, opened, method) => {
+    const ensureSession = vi.fn(async () => opened);
+    walletPorts.current = {
+      ensureSession,
+      wallet: async () => ({
+        activeCurrency: "USD",
+        ensureWalletForCurrency: async () => null,
+        switchCurrency: () => {},
+        refreshBalance: async () => {},
+        availableBalanceFor: () => 40,
+      }),
+      report: () => {},
+    };
+    const { state } = setup();
+    act(() => state.set("currency", "USD"));
+    await settle(QUOTE_DEBOUNCE_MS);
+    fireEvent.click(screen.getByRole("radio", { name: new RegExp(t("wallet_payment")) }));
+    await settle();
+    expect(ensureSession).toHaveBeenCalledTimes(1);
+    expect(state.paymentMethod).toBe(method);
+    expect(state.walletBalance).toBe(opened ? 40 : null);
+    const sufficient = t("wallet_balance_sufficient", { balance: money(40, "USD") });
+    if (opened) expect(screen.getByRole("status")).toHaveTextContent(sufficient);
+    else expect(screen.queryByText(sufficient)).toBeNull();
   });
 
   it("a trip with its own price shows the driver's card with both questions under it, asks no quote, and checks them", async () => {

@@ -21,6 +21,8 @@ import { flagMissingField } from "./goods-collect-form";
 import type { PaymentPair } from "./payment-choice";
 import { triggerPricingQuote } from "./pricing-quote-input";
 import { driverPrice, isFreeParcel, money, offeredPriceError, tripPriceLocked } from "./pricing-step-rules";
+import { checkWalletBalance } from "./wallet-balance-check";
+import { walletCheckPorts } from "./wallet-check-ports";
 import { AvailabilityWindowSection } from "./widgets/availability-window-section";
 import { GoodsCollectSection } from "./widgets/goods-collect-section";
 import { PaymentStepSection } from "./widgets/payment-step-section";
@@ -274,6 +276,11 @@ const CompanyPricing = observer(function CompanyPricing({
         walletBalance={state.walletBalance}
         quoteTotal={quote.breakdown?.total ?? null}
         walletChecking={state.walletBalanceLoading}
+        onMethodTapped={(method) => {
+          if (method === "wallet" && state.walletBalance === null && !state.walletBalanceLoading)
+            state.hooks.checkWalletBalance?.();
+        }}
+        onCheckWallet={state.walletBalanceLoading ? null : () => state.hooks.checkWalletBalance?.()}
       />
       <PaymentQuestions state={state} />
       {state.waitForOffers && <OfferedPrice state={state} />}
@@ -302,6 +309,7 @@ export const PricingPaymentStep = observer(function PricingPaymentStep({ state }
       state.availability.validate(flagMissingField()) &&
       offeredPriceStands(state),
     paymentFormsAnswered: () => state.goodsForm.questionAnswered && state.availability.answered,
+    checkWalletBalance: () => void checkWalletBalance(state, walletCheckPorts()),
   });
 
   // Every change of the form asks for a fresh quote; the quote's own wait coalesces them.
@@ -309,6 +317,13 @@ export const PricingPaymentStep = observer(function PricingPaymentStep({ state }
     const ask = () => state.hooks.triggerPricingQuote?.();
     ask();
     return reaction(() => state.formRevision, ask);
+  }, [state]);
+
+  // Entering the step with the wallet chosen (a restored draft) checks its balance: the wizard's own
+  // call on entering ran before this step's hooks were in place.
+  useEffect(() => {
+    if (state.paymentMethod === "wallet" && !state.waitForOffers && state.walletBalance === null)
+      if (!state.walletBalanceLoading) state.hooks.checkWalletBalance?.();
   }, [state]);
 
   // A free parcel has nothing to offer on.
