@@ -1,0 +1,64 @@
+import { cleanup, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { registry } from "../../../core/registry/registry";
+import { appTranslations, tr } from "../../../core/translations/app-translations";
+import type { JsonMap } from "../../../core/utils/json-helpers";
+import { renderPageAt } from "../../../test/render";
+import WalletNotificationsPage from "./wallet-notifications-page";
+import { walletWorld } from "./wallet-page-testing";
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => {
+  cleanup();
+  registry.reset();
+});
+
+async function notices(items: JsonMap[]) {
+  const world = walletWorld({
+    "GET /api/wallet/pin/status": { data: { hasPin: true } },
+    "GET /api/cargo/notifications": { success: true, data: items },
+  });
+  await world.wallet.refreshNotifications();
+  const before = world.calls.length;
+  renderPageAt("/wallet/notifications", <WalletNotificationsPage />);
+  return { ...world, before };
+}
+
+const cards = () => screen.queryAllByTestId("wallet-notice");
+
+describe("the wallet notifications", () => {
+  it("shows the empty state without loading anything", async () => {
+    const world = await notices([]);
+    expect(screen.getByText(tr("no_notifications"))).toBeTruthy();
+    expect(world.calls).toHaveLength(world.before);
+  });
+
+  it("sets the unread apart: an item without a read mark counts as unread", async () => {
+    await notices([
+      { id: 1, type: "deposit", title: "In", createdAt: "2026-03-01T10:15:00+03:00" },
+      { id: 2, type: "refund", title: "Back", read: true },
+    ]);
+    expect(cards().map((c) => [c.dataset.kind, c.dataset.read])).toEqual([
+      ["deposit", "false"],
+      ["other", "true"],
+    ]);
+    expect(screen.getAllByTestId("unread-dot")).toHaveLength(1);
+    expect(screen.getByText("2026-03-01T10:15:00+03:00")).toBeTruthy();
+  });
+
+  it.each<[string, JsonMap, number]>([
+    ["an unread item with an id sends the read mark", { id: 5, title: "a" }, 1],
+    ["a read item sends nothing", { id: 5, title: "a", read: true }, 0],
+    ["an unread item without an id sends nothing", { title: "a" }, 0],
+    ["an unread item with a blank id sends nothing", { id: " ", title: "a" }, 0],
+  ])("tapping: %s", async (_what, item, marks) => {
+    const world = await notices([item]);
+    await userEvent.click(cards()[0] as HTMLElement);
+    await waitFor(() => expect(world.calls.filter((c) => c.method === "POST")).toHaveLength(marks));
+    if (marks === 1) {
+      expect(world.calls.at(-1)?.path).toBe("/api/cargo/notifications/5/read");
+      await waitFor(() => expect(cards()[0]?.dataset.read).toBe("true"));
+      expect(screen.queryByTestId("unread-dot")).toBeNull();
+    }
+  });
+});
