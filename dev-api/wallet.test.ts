@@ -211,6 +211,30 @@ describe("the wallet PIN", () => {
     expect(list.json.error).toBe("WALLET_SESSION_EXPIRED");
   });
 
+  it("locks a burst of parallel guesses after five, even when the right PIN is among them", async () => {
+    const user = await withPin();
+    // Started in this order at once, as a script firing guesses without waiting would.
+    const guesses = Array.from({ length: 12 }, (_, i) => (i === 8 ? "1234" : String(5000 + i)));
+    const answers = await Promise.all(guesses.map((g) => api.wallet.checkPin(user.id, digest(g))));
+    expect(answers.map((a) => (typeof a === "string" ? a : a.code))).toEqual([
+      ...Array(4).fill("INVALID_PIN"),
+      ...Array(8).fill("PIN_LOCKED"),
+    ]);
+    expect(api.wallet.isLocked(user.id)).toBe(true);
+  });
+
+  it("sets only one first PIN when two set calls race", async () => {
+    const user = newUser();
+    const [a, b] = await Promise.all(
+      ["1111", "2222"].map((p) => call("POST", "/api/wallet/pin/set", user.token, { pin: digest(p) })),
+    );
+    expect([a?.status, b?.status].sort()).toEqual([200, 409]);
+    const winner = a?.status === 200 ? "1111" : "2222";
+    expect((await call("POST", "/api/wallet/pin/verify", user.token, { pin: digest(winner) })).status).toBe(
+      200,
+    );
+  });
+
   it("a right PIN after misses starts the count again", async () => {
     const user = await withPin();
     for (let i = 0; i < 4; i++)

@@ -235,6 +235,7 @@ export class WalletStore {
   readonly transactions: WalletTransaction[] = [];
   readonly idempotency: IdempotencyStore;
   private readonly pins = new Map<string, PinRecord>();
+  private readonly pinQueues = new Map<string, Promise<void>>();
   private readonly sessions = new Map<string, WalletSession>();
   private readonly codes = new Map<string, IssuedWalletCode>();
   private readonly resetProofs = new Map<string, number>();
@@ -491,8 +492,55 @@ export class WalletStore {
     this.pins.set(userId, { salt, verifier, failed: 0, locked: false });
   }
 
+  /**
+   * Runs one user's PIN work one call at a time: checks in parallel would all pass the lock test
+   * before any miss is counted, and a burst of guesses would never lock.
+   */
+  serialPin<T>(userId: string, work: () => Promise<T>): Promise<T> {
+    const before = this.pinQueues.get(userId) ?? Promise.resolve();
+    const run = before.then(work, work);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.pinQueues.set(userId, settled);
+    void settled.then(() => {
+      if (this.pinQueues.get(userId) === settled) this.pinQueues.delete(userId);
+    });
+    return run;
+  }
+
+  /** The first PIN of a user; false when one is set already. */
+  setFirstPin(userId: string, digest: string): Promise<boolean> {
+    return this.serialPin(userId, async () => {
+      if (this.pins.has(userId)) return false;
+      await this.setPin(userId, digest);
+      return true;
+    });
+  }
+
   /** Checks a digest; five misses in a row lock the wallet until a reset. */
-  async checkPin(
+  checkPin(
+    userId: string,
+    digest: string,
+  ): Promise<"ok" | "PIN_NOT_SET" | "PIN_LOCKED" | { code: "INVALID_PIN"; attemptsLeft: number }> {
+    return this.serialPin(userId, () => this.checkPinNow(userId, digest));
+  }
+
+  /** A change: the old PIN checked and the new one stored in one turn. */
+  changePin(
+    userId: string,
+    oldDigest: string,
+    newDigest: string,
+  ): Promise<"ok" | "PIN_NOT_SET" | "PIN_LOCKED" | { code: "INVALID_PIN"; attemptsLeft: number }> {
+    return this.serialPin(userId, async () => {
+      const verdict = await this.checkPinNow(userId, oldDigest);
+      if (verdict === "ok") await this.setPin(userId, newDigest);
+      return verdict;
+    });
+  }
+
+  private async checkPinNow(
     userId: string,
     digest: string,
   ): Promise<"ok" | "PIN_NOT_SET" | "PIN_LOCKED" | { code: "INVALID_PIN"; attemptsLeft: number }> {
@@ -627,15 +675,18 @@ export class WalletStore {
   }
 
   /** A reset: the new verifier, no lock, no session left open. */
-  async resetPin(userId: string, digest: string): Promise<void> {
-    await this.setPin(userId, digest);
-    this.endSessions(userId);
+  resetPin(userId: string, digest: string): Promise<void> {
+    return this.serialPin(userId, async () => {
+      await this.setPin(userId, digest);
+      this.endSessions(userId);
+    });
   }
 
   reset(): void {
     this.wallets.length = 0;
     this.transactions.length = 0;
     this.pins.clear();
+    this.pinQueues.clear();
     this.sessions.clear();
     this.codes.clear();
     this.resetProofs.clear();
@@ -714,10 +765,9 @@ export function registerWallet(
     if (userId === null) return reply;
     const digest = digestOf(bodyOf(req.body).pin);
     if (!digest) return reply.code(400).send(badDigest("pin"));
-    if (store.hasPin(userId)) {
+    if (!(await store.setFirstPin(userId, digest))) {
       return reply.code(409).send(failure("PIN_ALREADY_SET", "A wallet PIN is already set"));
     }
-    await store.setPin(userId, digest);
     const sessionToken = store.openSession(userId);
     return { success: true, message: "PIN set", sessionToken, expiresIn: SESSION_TTL_MS / 1000 };
   });
@@ -753,7 +803,7 @@ export function registerWallet(
     const newDigest = digestOf(body.newPin);
     if (!oldDigest) return reply.code(400).send(badDigest("oldPin"));
     if (!newDigest) return reply.code(400).send(badDigest("newPin"));
-    const verdict = await store.checkPin(userId, oldDigest);
+    const verdict = await store.changePin(userId, oldDigest, newDigest);
     if (verdict === "PIN_NOT_SET" || verdict === "PIN_LOCKED") {
       return reply.code(400).send(failure(verdict, "The PIN cannot be changed now"));
     }
@@ -762,7 +812,6 @@ export function registerWallet(
         .code(400)
         .send(failure("INVALID_PIN", "Wrong PIN", { details: { attemptsLeft: verdict.attemptsLeft } }));
     }
-    await store.setPin(userId, newDigest);
     return ok({ changed: true }, "PIN changed");
   });
 
