@@ -97,6 +97,14 @@ describe("WalletController PIN status", () => {
     expect(sessionHeaderOf(WalletPaths.pinStatus)).toBeUndefined();
   });
 
+  it("a status check during a live session keeps it unlocked", async () => {
+    const { c } = await setup();
+    await openSession(c);
+    await answer(WalletPaths.pinStatus, 200, { data: { hasPin: true } });
+    await c.checkPinStatus();
+    expect([c.pinStatus, c.unlocked, c.hasSession]).toEqual(["unlocked", true, true]);
+  });
+
   it("a failed status check asks for the PIN and is not unlocked", async () => {
     const { c } = await setup();
     await openSession(c);
@@ -169,6 +177,30 @@ describe("WalletController PIN requests", () => {
     expect(c.pinError).toBe(tr("api_err_invalid_pin"));
     expect(c.pinStatus).toBe("checking");
     expect(c.unlocked).toBe(false);
+  });
+
+  it.each([
+    ["its code", { error: "PIN_LOCKED", message: "locked" }],
+    ["its details", { error: "TOO_MANY_ATTEMPTS", details: { locked: true } }],
+  ])(
+    "a verify refused as locked (by %s) shows the locked wallet and ends the session",
+    async (_label, body) => {
+      const { c } = await setup();
+      await openSession(c);
+      await answer(WalletPaths.pinVerify, 400, body);
+      expect(await c.verifyPin("1235")).toBe(false);
+      expect([c.pinStatus, c.unlocked, c.hasSession]).toEqual(["locked", false, false]);
+      expect(c.pinError).not.toContain("locked");
+    },
+  );
+
+  it("a wrong PIN with attempts left keeps asking", async () => {
+    const { c } = await setup();
+    await answer(WalletPaths.pinStatus, 200, { data: { hasPin: true } });
+    await c.checkPinStatus();
+    await answer(WalletPaths.pinVerify, 400, { error: "INVALID_PIN", details: { attemptsLeft: 3 } });
+    expect(await c.verifyPin("1235")).toBe(false);
+    expect(c.pinStatus).toBe("needs_verify");
   });
 
   it("change sends both digests with the session header and keeps the session", async () => {

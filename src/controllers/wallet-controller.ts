@@ -415,6 +415,16 @@ export class WalletController {
     return false;
   }
 
+  /** A PIN step refused because the PIN is now locked shows the locked wallet, as a status check would. */
+  private pinStepFailure(error: unknown): false {
+    const locked =
+      error instanceof ApiException && (error.code === "PIN_LOCKED" || error.extras?.locked === true);
+    this.pinFailure(error);
+    if (locked) this._clearWalletSession();
+    if (locked) this._set({ pinStatus: "locked" });
+    return false;
+  }
+
   private refuseMalformedPin(): false {
     this._set({ pinError: tr("pin_must_be_4_digits") });
     return false;
@@ -455,7 +465,7 @@ export class WalletController {
       this.takeToken(reply);
       this._set({ pinStatus: "unlocked", unlocked: true, sessionExpired: false });
     } catch (error) {
-      return this.pinFailure(error);
+      return this.pinStepFailure(error);
     }
     if (reloadWallets) await this.fetchWallets();
     return true;
