@@ -216,6 +216,15 @@ describe("WalletController PIN requests", () => {
     expect([c.pinStatus, c.hasSession]).toEqual(["unlocked", true]);
   });
 
+  it("a change refused for an ended session ends it here too and says so", async () => {
+    const { c } = await setup();
+    await openSession(c);
+    await answer(WalletPaths.pinChange, 401, { error: "WALLET_SESSION_EXPIRED", message: "token t-1 expired" });
+    expect(await c.changePin("1234", "5678")).toBe(false);
+    expect(c.pinError).toBe("Wallet session expired, please re-enter your PIN");
+    expect([c.hasSession, c.pinStatus]).toEqual([false, "needs_verify"]);
+  });
+
   it("forgotten PIN: code, check and reset, which ends the session that was open", async () => {
     const { c } = await setup();
     await openSession(c);
