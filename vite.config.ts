@@ -8,6 +8,7 @@ import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts"
 import { earlyScript } from "./build/early-script.ts";
 import { firstScreenSize } from "./build/first-screen-size.ts";
 import { lazyChunkSize, lazyChunkSizeEach } from "./build/lazy-chunk-size.ts";
+import { routedPages } from "./build/routed-pages.ts";
 import { startupTablesPlugin } from "./build/startup-tables.ts";
 import { webManifest } from "./build/web-manifest.ts";
 import { parseFlavor } from "./src/core/config/app-flavor.ts";
@@ -100,6 +101,10 @@ export default defineConfig({
       70,
       { before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/] },
     ),
+    // What each wallet page loads when opened from home, every routed one under pages/wallet.
+    lazyChunkSizeEach("wallet pages", routedPages("wallet"), 80, {
+      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+    }),
     // What a tracking link loads over a first visit's onboarding, the map and the confetti apart.
     lazyChunkSize("live tracking", /\/src\/app\/pages\/tracking\/tracking-page\.tsx$/, 35, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//, /\/node_modules\/canvas-confetti\//],

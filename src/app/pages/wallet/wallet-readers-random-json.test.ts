@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { registry } from "../../../core/registry/registry";
 import { appTranslations } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { CollectionAccount } from "../../../models/collection-account";
@@ -9,6 +10,7 @@ import { WalletTransactionModel } from "../../../models/wallet-transaction-model
 import { transactionDetailLines } from "./transaction-detail-sheet";
 import { balanceLines } from "./wallet-balance-card";
 import { walletNoticeView } from "./wallet-notification-look";
+import { walletWorld } from "./wallet-page-testing";
 import {
   balanceText,
   exactAmountText,
@@ -22,7 +24,10 @@ import {
 beforeAll(() => appTranslations.init("en"));
 // The readers log the items they skip; thousands of runs would bury the report.
 beforeEach(() => vi.spyOn(console, "warn").mockImplementation(() => undefined));
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  registry.reset();
+});
 
 const KEYS = [
   "id",
@@ -112,7 +117,9 @@ describe("wallet readers on random JSON", () => {
             wallet.escrowBalance,
           ])
             expect(Number.isFinite(n)).toBe(true);
-          expect(CountryWalletModel.fromJson(JSON.parse(JSON.stringify(wallet.toJson())))).toEqual(wallet);
+          // Written and read back, a wallet says the same (a -0 is written as 0).
+          const written = JSON.stringify(wallet.toJson());
+          expect(JSON.stringify(CountryWalletModel.fromJson(JSON.parse(written)).toJson())).toBe(written);
         }
         const t = readOrRefuse(() => WalletTransactionModel.fromJson(json));
         if (t) {
@@ -169,6 +176,68 @@ describe("wallet readers on random JSON", () => {
         expect(["deposit", "withdrawal", "transfer", "payment", "other"]).toContain(notice.kind);
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+/** An answer of the REST client: always an object, holding anything under its keys. */
+const answer = fc.dictionary(
+  fc.constantFrom("data", "success", "sessionToken", "error", "transactions"),
+  fc.oneof(
+    oddValue,
+    fc.array(record, { maxLength: 4 }),
+    fc.record({ transactions: fc.array(record, { maxLength: 3 }) }),
+  ),
+  { maxKeys: 4 },
+);
+const READ_PATHS = [
+  "GET /api/wallet/pin/status",
+  "POST /api/wallet/pin/verify",
+  "GET /api/country-wallet/wallets",
+  "POST /api/country-wallet/create",
+  "GET /api/country-wallet/SYR/balance",
+  "GET /api/country-wallet/SYR/transactions",
+  "GET /api/country-wallet/SYU/balance",
+  "GET /api/country-wallet/SYU/transactions",
+  "GET /api/wallet/bank-transfer/pending",
+  "GET /api/country-wallet/SYR/withdrawal-requests",
+  "GET /api/cargo/notifications",
+  "GET /api/cargo/earnings",
+];
+
+describe("the wallet controller's readers on random answers", () => {
+  it("take any answer to every load without a fault, and keep the shapes the pages read", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(answer, { minLength: READ_PATHS.length, maxLength: READ_PATHS.length }),
+        async (answers) => {
+          registry.reset();
+          const world = walletWorld(Object.fromEntries(READ_PATHS.map((path, i) => [path, answers[i]])));
+          const w = world.wallet;
+          await w.checkPinStatus();
+          await w.verifyPin("1234");
+          await w.refreshAll();
+          await w.refreshBalance();
+          await w.fetchTransactions();
+          w.switchCurrency("USD");
+          await w.fetchTransactions();
+          await w.loadWithdrawalRequests();
+          await w.refreshNotifications();
+          await w.markNotificationRead("1");
+          expect(["checking", "locked", "needs_setup", "needs_verify", "unlocked"]).toContain(w.pinStatus);
+          for (const wallet of w.wallets) expect(wallet).toBeInstanceOf(CountryWalletModel);
+          for (const t of w.filteredTransactions) expect(t).toBeInstanceOf(WalletTransactionModel);
+          for (const row of w.pendingTransfers) {
+            expect(typeof row.id).toBe("string");
+            expect(typeof row.createdAt).toBe("string");
+          }
+          expect(Number.isInteger(w.unreadWalletNotifications)).toBe(true);
+          expect(w.unreadWalletNotifications).toBeLessThanOrEqual(w.walletNotifications.length);
+          expect(w.error === null || typeof w.error === "string").toBe(true);
+          w.onClose();
+        },
+      ),
+      { numRuns: 150 },
     );
   });
 });

@@ -1,6 +1,7 @@
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { currencyMetaFor } from "../../../core/utils/formatters";
 import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
+import { minorDigits } from "../../../core/utils/money-amount";
 import type { WalletTransactionModel } from "../../../models/wallet-transaction-model";
 
 /** The icon a transaction row shows. */
@@ -58,11 +59,6 @@ export function transactionSymbol(t: WalletTransactionModel, pageSymbol: string)
   return rowSymbol({ symbol: t.currencySymbol, currency: t.currency }, pageSymbol);
 }
 
-/** Decimals of a currency's smallest unit: the dinars and rials of the Gulf and Jordan have three. */
-export function currencyDecimals(code: string | null | undefined): number {
-  return ["JOD", "KWD", "BHD", "OMR"].includes((code ?? "").trim().toUpperCase()) ? 3 : 2;
-}
-
 const GROUPED = new Map<number, Intl.NumberFormat>();
 const FIXED = new Map<number, Intl.NumberFormat>();
 
@@ -86,13 +82,13 @@ const finite = (n: number) => (Number.isFinite(n) ? n : 0);
 /** A balance: groups of three, no trailing zeros, at most the currency's decimals (1,234.5; 12). */
 export function balanceText(amount: number, currency: string | null | undefined): string {
   const n = finite(amount);
-  return format(GROUPED, currencyDecimals(currency), true).format(n);
+  return format(GROUPED, minorDigits(currency), true).format(n);
 }
 
 /** An amount of the history: all the currency's decimals, no grouping (1234.50). */
 export function exactAmountText(amount: number, currency: string | null | undefined): string {
   const n = finite(amount);
-  return format(FIXED, currencyDecimals(currency), false).format(n);
+  return format(FIXED, minorDigits(currency), false).format(n);
 }
 
 /** "+" for money in, "-" for money out, then the symbol, a blank and the amount. */
