@@ -219,7 +219,10 @@ describe("WalletController PIN requests", () => {
   it("a change refused for an ended session ends it here too and says so", async () => {
     const { c } = await setup();
     await openSession(c);
-    await answer(WalletPaths.pinChange, 401, { error: "WALLET_SESSION_EXPIRED", message: "token t-1 expired" });
+    await answer(WalletPaths.pinChange, 401, {
+      error: "WALLET_SESSION_EXPIRED",
+      message: "token t-1 expired",
+    });
     expect(await c.changePin("1234", "5678")).toBe(false);
     expect(c.pinError).toBe("Wallet session expired, please re-enter your PIN");
     expect([c.hasSession, c.pinStatus]).toEqual([false, "needs_verify"]);
