@@ -66,7 +66,7 @@ export function CollectionAccountView({
             sx={{
               ...AppTextStyles.bodyLarge(theme),
               fontWeight: 700,
-              flex: 1,
+              flex: "1 1 auto",
               minWidth: 0,
               overflowWrap: "anywhere",
               userSelect: "text",
@@ -77,11 +77,12 @@ export function CollectionAccountView({
             {account.accountNumber}
           </Typography>
           <Button
+            fullWidth={false}
             size="small"
             startIcon={<CopyIcon />}
             onClick={() => void copyNumber(account.accountNumber ?? "")}
             aria-label={`${tr("gp_copy")}: ${account.accountNumber}`}
-            sx={{ color: theme.tones.brand, flexShrink: 0 }}
+            sx={{ color: theme.tones.brand, flex: "0 0 auto" }}
           >
             {tr("gp_copy")}
           </Button>

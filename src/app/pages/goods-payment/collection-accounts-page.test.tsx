@@ -8,7 +8,7 @@ import { FormValidationHelper } from "../../../core/utils/form-validation-helper
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import { renderPageAt } from "../../../test/render";
-import { accountDraftProblem } from "./collection-account-sheet";
+import { type AccountDraft, accountDraftProblem } from "./collection-account-sheet";
 import CollectionAccountsPage from "./collection-accounts-page";
 
 vi.mock("../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
@@ -68,9 +68,8 @@ describe("account form rules", () => {
     ["neither number nor QR", { label: "Cash", number: "  " }, "number_or_qr"],
     ["a removed QR and no number", { label: "Cash", number: "", qrImageUrl: null }, "number_or_qr"],
   ])("%s", (_l, over, problem) => {
-    expect(accountDraftProblem({ label: "", number: "", holder: "", qrImageUrl: null, ...over })).toBe(
-      problem,
-    );
+    const blank: AccountDraft = { label: "", number: "", holder: "", qrImageUrl: null };
+    expect(accountDraftProblem({ ...blank, ...over })).toBe(problem);
   });
 });
 

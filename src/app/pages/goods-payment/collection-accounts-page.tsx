@@ -86,6 +86,7 @@ const CollectionAccountsPage = observer(function CollectionAccountsPage() {
                   <CollectionAccountView account={account} compact />
                   <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 1 }}>
                     <Button
+                      fullWidth={false}
                       size="small"
                       startIcon={<EditIcon />}
                       aria-label={`${tr("edit")}: ${account.label}`}
@@ -95,6 +96,7 @@ const CollectionAccountsPage = observer(function CollectionAccountsPage() {
                       {tr("edit")}
                     </Button>
                     <Button
+                      fullWidth={false}
                       size="small"
                       startIcon={<DeleteIcon />}
                       aria-label={`${tr("delete")}: ${account.label}`}

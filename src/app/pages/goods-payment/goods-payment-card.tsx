@@ -182,7 +182,8 @@ function SenderBody({ state, steps }: { state: GoodsPaymentState; steps: Steps }
         <AppButton
           label={tr("gp_confirm_cta")}
           icon={VerifiedIcon}
-          color={theme.tones.success}
+          // The deep green in both themes: white text does not read on the dark theme's lighter one.
+          color={AppColors.success}
           isLoading={steps.acting}
           onPressed={off ? null : steps.confirm}
         />
@@ -348,7 +349,11 @@ export const GoodsPaymentCard = observer(function GoodsPaymentCard({
         <Typography role="alert" sx={{ ...AppTextStyles.bodyMedium(theme, theme.tones.error), flex: 1 }}>
           {error}
         </Typography>
-        <Button onClick={() => void ctrl.fetchFor(shipmentId)} sx={{ color: theme.tones.brand }}>
+        <Button
+          fullWidth={false}
+          onClick={() => void ctrl.fetchFor(shipmentId)}
+          sx={{ color: theme.tones.brand }}
+        >
           {tr("retry")}
         </Button>
       </Box>
