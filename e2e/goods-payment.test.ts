@@ -49,6 +49,7 @@ async function goodsCard(page: Page, path: string | null) {
   if (path) await page.goto(new URL(path, page.url()).toString());
   const card = topPage(page, "/shipments/details").getByTestId("goods-payment-card");
   await expect(card.getByTestId("goods-amount")).toBeVisible(LOAD);
+  await card.scrollIntoViewIfNeeded();
   return card;
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { GoodsPaymentController } from "../../../controllers/goods-payment-controller";
 import { ApiException } from "../../../core/api/api-exception";
 import { registry } from "../../../core/registry/registry";
+import { ClipboardService } from "../../../core/services/clipboard-service";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
@@ -132,6 +133,15 @@ describe("GoodsPaymentCard", () => {
     expect(await screen.findByRole("button", { name: `${tr("gp_account_qr")}: Bank QR` })).toBeTruthy();
     expect(screen.queryByRole("button", { name: new RegExp(tr("gp_copy")) })).toBeNull();
     expect(screen.getByText(tr("gp_qr_tap_hint"))).toBeTruthy();
+  });
+
+  it("copy puts the number on the clipboard exactly as stored, with its own characters", async () => {
+    const write = vi.spyOn(ClipboardService, "writeText").mockResolvedValue(true);
+    serve([state({ role: "receiver", accounts: [{ ...ACCOUNT, accountNumber: " ٠٩٤٤-12 " }] })]);
+    show();
+    fireEvent.click(await screen.findByRole("button", { name: new RegExp(tr("gp_copy")) }));
+    await waitFor(() => expect(shown).toHaveBeenCalledWith(tr("copied"), " ٠٩٤٤-12 ", expect.anything()));
+    expect(write).toHaveBeenCalledWith(" ٠٩٤٤-12 ");
   });
 
   it("an answer without a state shows the error and retry, which reads again", async () => {
