@@ -5,7 +5,8 @@ import { registry as appRegistry, type Registry } from "../../core/registry/regi
 
 /**
  * The payment pages: their own controller, and the wallet's when no other route has it yet (a wallet
- * controller already registered is shared, with its session).
+ * controller already registered is shared, with its session). The wallet's outlives these pages: the
+ * session opened here still holds when the sender comes back to pay within its five minutes.
  */
 export class PaymentBinding implements Binding {
   constructor(private readonly registry: Registry = appRegistry) {}
@@ -13,6 +14,6 @@ export class PaymentBinding implements Binding {
   dependencies(): void {
     const r = this.registry;
     r.lazyPut(PaymentController, () => new PaymentController(r));
-    r.lazyPut(WalletController, () => new WalletController(r));
+    r.lazyPut(WalletController, () => new WalletController(r), { service: true });
   }
 }

@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
+import { AppColors } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { WarningIcon } from "./app-icons";
@@ -33,7 +34,8 @@ export function PayNowBanner({ onPay }: { onPay: () => void }) {
           py: `${h(8)}px`,
           minHeight: 36,
           borderRadius: `${r(18)}px`,
-          bgcolor: theme.tones.brand,
+          // The primary buttons' pair in both themes: the brand green under white.
+          bgcolor: AppColors.brand,
           ...AppTextStyles.label(theme, "#FFFFFF"),
           fontWeight: 700,
         }}

@@ -611,6 +611,35 @@ function ContractGateTrial() {
       >
         /shipments/scan
       </Button>
+      {/* No screen opens the payment method and invoice pages; they open by their names, as here. */}
+      <Button
+        variant="text"
+        fullWidth={false}
+        onClick={() =>
+          void registry.tryFind(AppNavigator)?.push("/payment/method", { price: 50, currency: "USD" })
+        }
+      >
+        /payment/method
+      </Button>
+      <Button
+        variant="text"
+        fullWidth={false}
+        onClick={() =>
+          void registry.tryFind(AppNavigator)?.push("/payment/invoice", {
+            tracking_number: "KRV-1234-ABCD",
+            sender_name: say("سامر الحلبي", "Samer Al-Halabi"),
+            receiver_name: say("ليلى الخطيب", "Laila Al-Khatib"),
+            category: "electronics",
+            weight: 2.5,
+            payment_method: "wallet",
+            currency: "USD",
+            price: 48,
+            platform_fee: 2,
+          })
+        }
+      >
+        /payment/invoice
+      </Button>
       <Typography role="status" aria-label="contract gate answer" dir="ltr">
         {answer}
       </Typography>
