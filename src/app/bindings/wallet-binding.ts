@@ -1,4 +1,6 @@
+import { BankAccountController } from "../../controllers/bank-account-controller";
 import { WalletController } from "../../controllers/wallet-controller";
+import { WalletWithdrawController } from "../../controllers/wallet-withdraw-controller";
 import type { Binding } from "../../core/navigation/route-definition";
 import { registry as appRegistry, type Registry } from "../../core/registry/registry";
 
@@ -9,5 +11,7 @@ export class WalletBinding implements Binding {
   dependencies(): void {
     const r = this.registry;
     r.lazyPut(WalletController, () => new WalletController(r));
+    r.lazyPut(WalletWithdrawController, () => new WalletWithdrawController(r));
+    r.lazyPut(BankAccountController, () => new BankAccountController(r));
   }
 }

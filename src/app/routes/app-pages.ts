@@ -4,6 +4,7 @@ import { RoleGuard } from "../../core/navigation/role-guard";
 import type { RouteDefinition } from "../../core/navigation/route-definition";
 import { SingleShipmentTypeRedirect } from "../../core/navigation/single-shipment-type-redirect";
 import { AuthBinding } from "../bindings/auth-binding";
+import { BankAccountBinding } from "../bindings/bank-account-binding";
 import { CenterBinding } from "../bindings/center-binding";
 import { ContractBinding } from "../bindings/contract-binding";
 import { DeliveryBinding } from "../bindings/delivery-binding";
@@ -766,6 +767,30 @@ export const AppPages: { pages: RouteDefinition[] } = {
       name: "/wallet/transactions",
       page: lazyPage(() => import("../pages/wallet/wallet-transactions-page")),
       binding: () => new WalletBinding(),
+      guards: () => [new AuthGuard()],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/wallet/withdraw",
+      page: lazyPage(() => import("../pages/wallet/withdrawals/wallet-withdraw-page")),
+      binding: () => new WalletBinding(),
+      guards: () => [new AuthGuard()],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/wallet/withdrawal-requests",
+      page: lazyPage(() => import("../pages/wallet/withdrawals/wallet-withdrawal-requests-page")),
+      binding: () => new WalletBinding(),
+      guards: () => [new AuthGuard()],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/wallet/bank-accounts",
+      page: lazyPage(() => import("../pages/wallet/withdrawals/bank-accounts-page")),
+      binding: () => new BankAccountBinding(),
       guards: () => [new AuthGuard()],
       transition: "elegantSlide",
       duration: 350,

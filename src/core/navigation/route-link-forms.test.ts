@@ -61,6 +61,9 @@ describe("route link forms", () => {
     ["/shipments/my", { _tab: "delivered" }, "/shipments/my?tab=delivered", { _tab: "delivered" }],
     ["/shipments/requests", null, "/shipments/requests", undefined],
     ["/centers/tracking", null, "/centers/tracking", undefined],
+    ["/wallet/withdraw", null, "/wallet/withdraw", undefined],
+    ["/wallet/withdrawal-requests", {}, "/wallet/withdrawal-requests", undefined],
+    ["/wallet/bank-accounts", null, "/wallet/bank-accounts", undefined],
     ["/centers/tracking/inbound", { scope: "inbound" }, "/centers/tracking/inbound", { scope: "inbound" }],
     ["/shipments/driver", { _tab: "active" }, "/shipments/driver?tab=active", { _tab: "active" }],
     // A page opened for one trip stays so; an index beside the id opened it unlocked.
@@ -89,6 +92,7 @@ describe("route link forms", () => {
     ["/shipments/driver?tab=Active&trip=1%2F2", { kind: "route", name: "/shipments/driver" }],
     ["/shipments/driver/map?filter=", { kind: "route", name: "/shipments/driver/map" }],
     ["/shipments/elsewhere", { kind: "route", name: "/shipments/my" }],
+    ["/wallet/withdraw/extra", { kind: "route", name: "/wallet" }],
   ])("reads %s leaving malformed words out", (address, target) => {
     expect(parseDeepLink(`${ORIGIN}${address}`, [ORIGIN])).toEqual(target);
   });

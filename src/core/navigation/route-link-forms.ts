@@ -70,6 +70,10 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
       ["tab", field(args, "_tab"), LIST_WORD],
       ["trip", field(args, "tab") === null ? field(args, "id") : null, TRIP_ID],
     ]),
+  // The withdrawal pages take no arguments; the withdraw form keeps what was typed for the tab.
+  "/wallet/withdraw": () => "/wallet/withdraw",
+  "/wallet/withdrawal-requests": () => "/wallet/withdrawal-requests",
+  "/wallet/bank-accounts": () => "/wallet/bank-accounts",
   "/centers/tracking": () => "/centers/tracking",
   // Opened without its scope, the inbound route shows the origin scope: no address of its own then.
   "/centers/tracking/inbound": (args) =>

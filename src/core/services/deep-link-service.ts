@@ -82,6 +82,9 @@ function listRoute(segments: string[], query: URLSearchParams): DeepLinkTarget |
   return null;
 }
 
+/** The wallet's withdrawal pages, which come back on a reload by their own address. */
+const WITHDRAWAL_PAGES: ReadonlySet<string> = new Set(["withdraw", "withdrawal-requests", "bank-accounts"]);
+
 /** The screens of links whose first word alone names them (compared exactly). */
 const PLAIN_SCREENS: Record<string, string> = {
   home: "/home",
@@ -142,6 +145,8 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     if (third === undefined) return route("/centers/tracking");
     if (third === "inbound") return route("/centers/tracking/inbound", { scope: "inbound" });
   }
+  if (first === "wallet" && second !== undefined && third === undefined && WITHDRAWAL_PAGES.has(second))
+    return route(`/wallet/${second}`);
   const plain = first !== undefined && Object.hasOwn(PLAIN_SCREENS, first) ? PLAIN_SCREENS[first] : undefined;
   if (plain) return route(plain);
 
