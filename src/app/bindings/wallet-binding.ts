@@ -1,5 +1,6 @@
 import { BankAccountController } from "../../controllers/bank-account-controller";
 import { WalletController } from "../../controllers/wallet-controller";
+import { WalletDepositController } from "../../controllers/wallet-deposit-controller";
 import { WalletWithdrawController } from "../../controllers/wallet-withdraw-controller";
 import type { Binding } from "../../core/navigation/route-definition";
 import { registry as appRegistry, type Registry } from "../../core/registry/registry";
@@ -13,5 +14,7 @@ export class WalletBinding implements Binding {
     r.lazyPut(WalletController, () => new WalletController(r));
     r.lazyPut(WalletWithdrawController, () => new WalletWithdrawController(r));
     r.lazyPut(BankAccountController, () => new BankAccountController(r));
+    // Made when the deposit page opens, so it reads that opening's arguments; gone with the page.
+    r.lazyPut(WalletDepositController, () => new WalletDepositController(r), { recreate: true });
   }
 }

@@ -5,6 +5,7 @@ import type { RouteDefinition } from "../../core/navigation/route-definition";
 import { SingleShipmentTypeRedirect } from "../../core/navigation/single-shipment-type-redirect";
 import { AuthBinding } from "../bindings/auth-binding";
 import { BankAccountBinding } from "../bindings/bank-account-binding";
+import { BankTransferBinding } from "../bindings/bank-transfer-binding";
 import { CenterBinding } from "../bindings/center-binding";
 import { ContractBinding } from "../bindings/contract-binding";
 import { DeliveryBinding } from "../bindings/delivery-binding";
@@ -759,6 +760,30 @@ export const AppPages: { pages: RouteDefinition[] } = {
       name: "/wallet",
       page: lazyPage(() => import("../pages/wallet/wallet-page")),
       binding: () => new WalletBinding(),
+      guards: () => [new AuthGuard()],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/wallet/deposit",
+      page: lazyPage(() => import("../pages/wallet/deposits/wallet-deposit-page")),
+      binding: () => new WalletBinding(),
+      guards: () => [new AuthGuard()],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/wallet/pending-confirmations",
+      page: lazyPage(() => import("../pages/wallet/deposits/wallet-pending-confirmations-page")),
+      binding: () => new WalletBinding(),
+      guards: () => [new AuthGuard()],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/wallet/bank-transfers",
+      page: lazyPage(() => import("../pages/wallet/deposits/bank-transfer-page")),
+      binding: () => new BankTransferBinding(),
       guards: () => [new AuthGuard()],
       transition: "elegantSlide",
       duration: 350,

@@ -1,0 +1,151 @@
+import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
+import { ApiClient } from "../core/api/api-client";
+import { ApiEndpoints } from "../core/api/api-endpoints";
+import { ApiErrorMessages } from "../core/api/api-error-messages";
+import { ApiException } from "../core/api/api-exception";
+import { registry as appRegistry, type Registry } from "../core/registry/registry";
+import { copyJsonMap, isJsonObject, type JsonMap } from "../core/utils/json-helpers";
+import { WalletIntentKey } from "../core/utils/wallet-idempotency";
+import { WalletSessionAware } from "./wallet-session-aware";
+
+export const BANK_TRANSFER_PENDING_PATH = "/api/wallet/bank-transfer/pending";
+export const BANK_TRANSFER_CREATE_PATH = "/api/wallet/bank-transfer/create";
+
+/**
+ * The user's bank-transfer deposits that wait for the platform: the list, a new announcement, and the
+ * user's "paid" or "cancel" on one. Each step is one intent whose key a retry after a lost answer keeps.
+ */
+export class BankTransferController extends WalletSessionAware {
+  pendingTransfers: readonly JsonMap[] = [];
+  loading = false;
+  submitting = false;
+  error: string | null = null;
+  /** The last load was refused because the wallet session is over. */
+  sessionExpired = false;
+  /** The references whose confirm or cancel is on its way. */
+  busyReferences: ReadonlySet<string> = new Set();
+
+  private readonly api: ApiClient;
+  private readonly createIntent = new WalletIntentKey();
+  private readonly stepIntents = new Map<string, WalletIntentKey>();
+
+  constructor(registry: Registry = appRegistry) {
+    super(registry);
+    this.api = registry.find(ApiClient);
+    makeObservable<BankTransferController, "set">(this, {
+      pendingTransfers: observableShallow,
+      loading: observable,
+      submitting: observable,
+      error: observable,
+      sessionExpired: observable,
+      busyReferences: observableRef,
+      set: action,
+    });
+  }
+
+  onInit(): void {
+    void this.fetchPendingTransfers();
+  }
+
+  private set(patch: Partial<BankTransferController>): void {
+    Object.assign(this, patch);
+  }
+
+  /** An expired session shows no error text (the session is ended); any other failure does. */
+  private fail(error: unknown): void {
+    if (!(error instanceof ApiException)) throw error;
+    if (this.isWalletSessionExpired(error)) this.set({ sessionExpired: true });
+    else this.set({ error: ApiErrorMessages.localize(error) });
+  }
+
+  async fetchPendingTransfers(): Promise<void> {
+    this.set({ loading: true, error: null });
+    try {
+      const reply = await this.api.get(BANK_TRANSFER_PENDING_PATH, { options: this.walletSessionOptions });
+      if (Array.isArray(reply.data)) {
+        this.set({
+          pendingTransfers: reply.data.filter(isJsonObject).map(copyJsonMap),
+          sessionExpired: false,
+        });
+      }
+    } catch (error) {
+      this.fail(error);
+    } finally {
+      this.set({ loading: false });
+    }
+  }
+
+  /** Announces a transfer; the answer's data, or none when it failed or held none. */
+  async createTransfer(fields: JsonMap): Promise<JsonMap | null> {
+    this.set({ submitting: true, error: null });
+    try {
+      const input = copyJsonMap(fields);
+      const reply = await this.createIntent.run(input, (key) =>
+        this.api.post(BANK_TRANSFER_CREATE_PATH, {
+          data: { ...input, idempotencyKey: key },
+          options: this.walletSessionOptions,
+        }),
+      );
+      await this.fetchPendingTransfers();
+      return isJsonObject(reply.data) ? copyJsonMap(reply.data) : null;
+    } catch (error) {
+      this.fail(error);
+      return null;
+    } finally {
+      this.set({ submitting: false });
+    }
+  }
+
+  confirmTransfer(reference: string): Promise<boolean> {
+    return this.step("confirm", reference, ApiEndpoints.bankTransferConfirm);
+  }
+
+  cancelTransfer(reference: string): Promise<boolean> {
+    return this.step("cancel", reference, ApiEndpoints.bankTransferCancel);
+  }
+
+  isBusy(reference: string): boolean {
+    return this.busyReferences.has(reference);
+  }
+
+  private intentOf(kind: string, reference: string): WalletIntentKey {
+    const id = `${kind}:${reference}`;
+    let intent = this.stepIntents.get(id);
+    if (!intent) {
+      intent = new WalletIntentKey();
+      this.stepIntents.set(id, intent);
+    }
+    return intent;
+  }
+
+  private async step(
+    kind: "confirm" | "cancel",
+    reference: string,
+    pathOf: (reference: string) => string,
+  ): Promise<boolean> {
+    // A second tap on the same row while its step runs sends nothing more.
+    if (this.isBusy(reference)) return false;
+    this.set({
+      submitting: true,
+      error: null,
+      busyReferences: new Set([...this.busyReferences, reference]),
+    });
+    try {
+      await this.intentOf(kind, reference).run({ reference }, (key) =>
+        this.api.post(pathOf(reference), {
+          data: { idempotencyKey: key },
+          options: this.walletSessionOptions,
+        }),
+      );
+      await this.fetchPendingTransfers();
+      return true;
+    } catch (error) {
+      this.fail(error);
+      return false;
+    } finally {
+      const rest = new Set(this.busyReferences);
+      rest.delete(reference);
+      this.set({ submitting: rest.size > 0, busyReferences: rest });
+    }
+  }
+}
