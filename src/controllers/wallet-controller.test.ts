@@ -194,6 +194,13 @@ describe("WalletController PIN requests", () => {
     },
   );
 
+  it("a verify refused because no PIN is set any more asks to set one", async () => {
+    const { c } = await setup();
+    await answer(WalletPaths.pinVerify, 400, { error: "PIN_NOT_SET", message: "No wallet PIN is set" });
+    expect(await c.verifyPin("1234")).toBe(false);
+    expect([c.pinStatus, c.unlocked]).toEqual(["needs_setup", false]);
+  });
+
   it("a wrong PIN with attempts left keeps asking", async () => {
     const { c } = await setup();
     await answer(WalletPaths.pinStatus, 200, { data: { hasPin: true } });

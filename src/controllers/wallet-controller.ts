@@ -415,13 +415,20 @@ export class WalletController {
     return false;
   }
 
-  /** A PIN step refused because the PIN is now locked shows the locked wallet, as a status check would. */
+  /**
+   * A PIN step refused for the PIN's own state (locked, or no PIN at all after a reset elsewhere) moves
+   * to that state, as a status check would: the locked wallet, or the PIN set-up.
+   */
   private pinStepFailure(error: unknown): false {
-    const locked =
-      error instanceof ApiException && (error.code === "PIN_LOCKED" || error.extras?.locked === true);
     this.pinFailure(error);
-    if (locked) this._clearWalletSession();
-    if (locked) this._set({ pinStatus: "locked" });
+    const e = error as ApiException;
+    if (e.code === "PIN_LOCKED" || e.extras?.locked === true) {
+      this._clearWalletSession();
+      this._set({ pinStatus: "locked" });
+    } else if (e.code === "PIN_NOT_SET") {
+      this._clearWalletSession();
+      this._set({ pinStatus: "needs_setup" });
+    }
     return false;
   }
 
