@@ -456,6 +456,29 @@ describe("WalletController slots", () => {
   });
 });
 
+describe("WalletController country change", () => {
+  it("a list asked before the change never fills the new country's wallets", async () => {
+    const { c, country } = await setup();
+    await answer(WalletPaths.pinStatus, 200, { data: { hasPin: true } });
+    c.onInit();
+    await answer(WalletPaths.wallets, 200, { data: [wallet("SYR", "SYP"), wallet("TUR", "TRY")] }, 1, 120);
+    await answer(WalletPaths.wallets, 200, { data: [wallet("SYR", "SYP"), wallet("TUR", "TRY")] });
+    await answer("/api/country-wallet/TUR/transactions", 200, { data: [] });
+    const before = c.fetchWallets();
+    await vi.waitFor(() => expect(sent(WalletPaths.wallets)).toHaveLength(1));
+    runInAction(() => {
+      country.country = "turkey";
+      country.revision += 1;
+    });
+    await vi.waitFor(() => expect(c.wallets.map((w) => w.countryCode)).toEqual(["TUR"]));
+    await before;
+    expect(c.wallets.map((w) => w.countryCode)).toEqual(["TUR"]);
+    expect([c.selectedWallet?.countryCode, c.loading]).toEqual(["TUR", false]);
+    expect(sent(WalletPaths.wallets)).toHaveLength(2);
+    c.onClose();
+  });
+});
+
 describe("WalletController wallets", () => {
   it("keeps the operating country's usable wallets and selects the active currency's", async () => {
     const { c } = await setup();

@@ -222,6 +222,8 @@ export class WalletController {
   private readonly api: ApiClient;
   /** Raised at sign-out: answers of requests sent before it are dropped. */
   private epoch = 0;
+  /** Raised at sign-out and at a country change: wallet lists asked before it are dropped. */
+  private listEpoch = 0;
   private transactionsSeq = 0;
   private walletsLoad: { token: string | null; mayCreate: boolean; promise: Promise<boolean> } | null = null;
   private readonly confirmKeys = new Map<string, WalletIntentKey>();
@@ -279,8 +281,17 @@ export class WalletController {
       this.stopCountry = reaction(
         () => country.revision,
         () => {
+          this.listEpoch += 1;
+          this.walletsLoad = null;
+          this.transactionsSeq += 1;
           this._alignActiveCurrencyWithOperatingCountry();
-          this._set({ wallets: [], selectedWallet: null, transactions: [] });
+          this._set({
+            wallets: [],
+            selectedWallet: null,
+            transactions: [],
+            transactionsLoading: false,
+            creatingWallets: false,
+          });
           void this.fetchWallets().catch((error) => console.log(`[Wallet] reload failed: ${error}`));
         },
       );
@@ -666,12 +677,12 @@ export class WalletController {
 
   /** True when the load created wallets. */
   private async runWalletsLoad(mayCreate: boolean): Promise<boolean> {
-    const epoch = this.epoch;
+    const list = this.listEpoch;
     const codes = this._operatingWalletCodes;
     this._set({ loading: true, error: null });
     try {
       const reply = await this.api.get(WalletPaths.wallets, { options: this.walletOptions });
-      if (epoch !== this.epoch) return false;
+      if (list !== this.listEpoch) return false;
       const kept = readEach(valueAt(reply, "data"), CountryWalletModel.fromJson).filter((w) =>
         codes.has(w.countryCode),
       );
@@ -692,13 +703,13 @@ export class WalletController {
       return true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (epoch !== this.epoch) return false;
+      if (list !== this.listEpoch) return false;
       if (error instanceof NetworkException) this._set({ error: tr("no_internet") });
       else if (error instanceof AuthException) this._clearWalletSession();
       else if (!this.isSessionExpired(error)) this._set({ error: ApiErrorMessages.localize(error) });
       return false;
     } finally {
-      if (epoch === this.epoch) this._set({ loading: false });
+      if (list === this.listEpoch) this._set({ loading: false });
     }
   }
 
@@ -721,12 +732,12 @@ export class WalletController {
   }
 
   async _createOperatingCountryWallets(): Promise<void> {
-    const epoch = this.epoch;
+    const list = this.listEpoch;
     this._set({ creatingWallets: true });
     try {
       for (const each of this._operatingWallets) {
         const outcome = await this.createWallet(each);
-        if (epoch !== this.epoch) return;
+        if (list !== this.listEpoch) return;
         if (outcome === "unverified") {
           this._set({ creatingWallets: false, loading: false });
           this.showVerificationPrompt();
@@ -737,10 +748,10 @@ export class WalletController {
       await this.loadWallets(false);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (epoch !== this.epoch) return;
+      if (list !== this.listEpoch) return;
       this._set({ creatingWallets: false, error: ApiErrorMessages.localize(error), loading: false });
     } finally {
-      if (epoch === this.epoch && this.creatingWallets) this._set({ creatingWallets: false });
+      if (list === this.listEpoch && this.creatingWallets) this._set({ creatingWallets: false });
     }
   }
 
@@ -1073,6 +1084,8 @@ export class WalletController {
   /** Nothing of the signed-out user stays: no session, no figures, no poll. */
   private forgetUser(): void {
     this.epoch += 1;
+    this.listEpoch += 1;
+    this.transactionsSeq += 1;
     this.stopNotificationPolling();
     this.confirmKeys.clear();
     this.walletsLoad = null;
