@@ -169,3 +169,34 @@ describe("hold", () => {
     expect(res.status).toBe(404);
   });
 });
+
+describe("seed of wallet-paid shipments", () => {
+  it("makes an unpaid and a held shipment for the sender and sets the currency's balance", async () => {
+    const res = await app.inject({
+      method: "POST",
+      url: "/__dev/seeds/wallet-shipments",
+      payload: { phone: SENDER.phoneNumber, price: 50, balance: 49.99 },
+    });
+    const { unpaid, paid } = (res.json() as { data: { unpaid: Row; paid: Row } }).data;
+    expect([unpaid.payment_status, paid.payment_status, unpaid.sender_id]).toEqual([
+      "pending",
+      "held",
+      SENDER.id,
+    ]);
+    expect(money()).toEqual({ available: 4999, escrow: 0 });
+    // The held one is answered as held again, and takes nothing.
+    wallets.setBalance(SENDER.id, "SYU", 20000);
+    const again = await post({ shipmentId: paid.id });
+    expect([again.status, (again.json.data as Row).status]).toEqual([200, "held"]);
+    expect(money()).toEqual({ available: 20000, escrow: 0 });
+  });
+
+  it.each([
+    [{ phone: "+963900000000" }, 404],
+    [{ phone: SENDER.phoneNumber, price: 1.005 }, 400],
+    [{ phone: SENDER.phoneNumber, balance: "lots" }, 400],
+  ])("refuses %j with %i", async (payload, status) => {
+    const res = await app.inject({ method: "POST", url: "/__dev/seeds/wallet-shipments", payload });
+    expect(res.statusCode).toBe(status);
+  });
+});
