@@ -64,6 +64,22 @@ describe("route link forms", () => {
     ["/wallet/withdraw", null, "/wallet/withdraw", undefined],
     ["/wallet/withdrawal-requests", {}, "/wallet/withdrawal-requests", undefined],
     ["/wallet/bank-accounts", null, "/wallet/bank-accounts", undefined],
+    // A top-up opened from a shipment's payment comes back for the same need after a reload.
+    [
+      "/wallet/deposit",
+      { currency: "usd", needed_amount: 30, return_to_payment: true },
+      "/wallet/deposit?currency=USD&needed_amount=30&return_to_payment=true",
+      { currency: "USD", needed_amount: "30", return_to_payment: "true" },
+    ],
+    [
+      "/wallet/deposit",
+      { currency: "JOD", needed_amount: 0.125, return_to_payment: false },
+      "/wallet/deposit?currency=JOD&needed_amount=0.125",
+      { currency: "JOD", needed_amount: "0.125" },
+    ],
+    ["/wallet/deposit", { needed_amount: -5, currency: "../x" }, "/wallet/deposit", undefined],
+    ["/wallet/deposit", null, "/wallet/deposit", undefined],
+    ["/wallet/pending-confirmations", null, "/wallet/pending-confirmations", undefined],
     ["/centers/tracking/inbound", { scope: "inbound" }, "/centers/tracking/inbound", { scope: "inbound" }],
     ["/shipments/driver", { _tab: "active" }, "/shipments/driver?tab=active", { _tab: "active" }],
     // A page opened for one trip stays so; an index beside the id opened it unlocked.
@@ -93,6 +109,14 @@ describe("route link forms", () => {
     ["/shipments/driver/map?filter=", { kind: "route", name: "/shipments/driver/map" }],
     ["/shipments/elsewhere", { kind: "route", name: "/shipments/my" }],
     ["/wallet/withdraw/extra", { kind: "route", name: "/wallet" }],
+    [
+      "/wallet/deposit?currency=US%2FD&needed_amount=1e9&return_to_payment=1",
+      { kind: "route", name: "/wallet/deposit" },
+    ],
+    [
+      "/wallet/deposit?currency=syp&needed_amount=0&return_to_payment=true",
+      { kind: "route", name: "/wallet/deposit", args: { currency: "SYP", return_to_payment: "true" } },
+    ],
   ])("reads %s leaving malformed words out", (address, target) => {
     expect(parseDeepLink(`${ORIGIN}${address}`, [ORIGIN])).toEqual(target);
   });

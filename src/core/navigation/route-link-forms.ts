@@ -21,6 +21,23 @@ function field(args: unknown, ...keys: string[]): string | null {
   return null;
 }
 
+/** A currency code as a top-up names it. */
+export const CURRENCY_WORD = /^[A-Z]{3}$/;
+/** A sum as the address carries it: digits, at most three decimals. */
+export const AMOUNT_WORD = /^\d{1,12}(?:\.\d{1,3})?$/;
+
+/** What a top-up's address keeps of its arguments: the currency, the need and where it came from. */
+export function depositLinkArgs(args: unknown): [string, string | null, RegExp][] {
+  const map = typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
+  const need = field(args, "needed_amount");
+  const back = map.return_to_payment === true || map.return_to_payment === "true" ? "true" : null;
+  return [
+    ["currency", field(args, "currency")?.toUpperCase() ?? null, CURRENCY_WORD],
+    ["needed_amount", need !== null && Number(need) > 0 ? need : null, AMOUNT_WORD],
+    ["return_to_payment", back, /^true$/],
+  ];
+}
+
 /** A list page's address: its path and the query of the words that are well formed. */
 function listLink(path: string, query: [string, string | null, RegExp][]): string {
   const params = new URLSearchParams();
@@ -75,6 +92,9 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   "/wallet/withdrawal-requests": () => "/wallet/withdrawal-requests",
   "/wallet/bank-accounts": () => "/wallet/bank-accounts",
   "/centers/tracking": () => "/centers/tracking",
+  // A reload opens the top-up again for the same need; the typed amount is kept apart from the address.
+  "/wallet/deposit": (args) => listLink("/wallet/deposit", depositLinkArgs(args)),
+  "/wallet/pending-confirmations": () => "/wallet/pending-confirmations",
   // Opened without its scope, the inbound route shows the origin scope: no address of its own then.
   "/centers/tracking/inbound": (args) =>
     field(args, "scope") === "inbound" ? "/centers/tracking/inbound" : null,

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from "mobx";
 import type { ApiClient } from "../api/api-client";
-import { LIST_WORD, TRIP_ID } from "../navigation/route-link-forms";
+import { AMOUNT_WORD, CURRENCY_WORD, LIST_WORD, TRIP_ID } from "../navigation/route-link-forms";
 import { defaultIncomingLinks, type IncomingLinks } from "../platform/incoming-links";
 import { tr } from "../translations/app-translations";
 import { ReferralAttributionService } from "./referral-attribution-service";
@@ -118,6 +118,18 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     return { kind: "deposit-success", sessionId: url.searchParams.get("session_id") };
   }
   if (first === "wallet" && second === "deposit" && third === "cancel") return { kind: "deposit-cancel" };
+  if (first === "wallet" && second === "deposit" && third === undefined) {
+    // Only well-formed words come back; a top-up opened bare asks for nothing.
+    const args: Record<string, string> = {};
+    const currency = url.searchParams.get("currency")?.toUpperCase();
+    if (currency && CURRENCY_WORD.test(currency)) args.currency = currency;
+    const need = url.searchParams.get("needed_amount");
+    if (need && AMOUNT_WORD.test(need) && Number(need) > 0) args.needed_amount = need;
+    if (url.searchParams.get("return_to_payment") === "true") args.return_to_payment = "true";
+    return route("/wallet/deposit", Object.keys(args).length > 0 ? args : undefined);
+  }
+  if (first === "wallet" && second === "pending-confirmations" && third === undefined)
+    return route("/wallet/pending-confirmations");
   if (first === "shipment" && second !== undefined && DIGITS.test(second)) {
     if (third === "label" && segments.length === 3) return route("/shipments/label", { id: second });
     if (third === "find-driver" && segments.length === 3)
