@@ -4,6 +4,7 @@ import { WalletDepositController } from "../../controllers/wallet-deposit-contro
 import { WalletWithdrawController } from "../../controllers/wallet-withdraw-controller";
 import type { Binding } from "../../core/navigation/route-definition";
 import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { DeepLinkService } from "../../core/services/deep-link-service";
 
 /** The wallet routes: the one wallet controller, and the controllers of deposits and withdrawals. */
 export class WalletBinding implements Binding {
@@ -16,5 +17,8 @@ export class WalletBinding implements Binding {
     r.lazyPut(BankAccountController, () => new BankAccountController(r));
     // Made when the deposit page opens, so it reads that opening's arguments; gone with the page.
     r.lazyPut(WalletDepositController, () => new WalletDepositController(r), { recreate: true });
+    // A card checkout that comes back while the wallet is open reloads its figures.
+    DeepLinkService.onDepositReturned = () =>
+      r.isRegistered(WalletController) ? r.find(WalletController).refreshAll() : undefined;
   }
 }
