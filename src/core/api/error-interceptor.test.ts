@@ -101,7 +101,7 @@ const CASES: Case[] = [
     type: ApiException,
     message: "WALLET_SESSION_EXPIRED",
     code: "WALLET_SESSION_EXPIRED",
-    textKey: "api_err_pattern_expired",
+    textKey: "api_err_wallet_session_expired",
   },
   {
     name: "401 keeps the wallet's details",
