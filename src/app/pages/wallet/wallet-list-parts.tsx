@@ -146,7 +146,18 @@ export const WalletTransactionRow = memo(function WalletTransactionRow({
         <Icon sx={{ fontSize: sp(20), color: colour }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: sp(14), fontWeight: 600, lineHeight: 1.5, color: "text.primary" }}>
+        {/* A server's description reads in its own direction, cut at its own end. */}
+        <Typography
+          dir="auto"
+          noWrap
+          sx={{
+            fontSize: sp(14),
+            fontWeight: 600,
+            lineHeight: 1.5,
+            color: "text.primary",
+            textAlign: "start",
+          }}
+        >
           {transactionTitle(t)}
         </Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: `${w(6)}px`, minHeight: sp(12) * 1.7 }}>

@@ -93,9 +93,21 @@ describe("the wallet home's body follows the PIN status", () => {
     await typePin("1234");
     expect(await screen.findByTestId("balance-card")).toBeTruthy();
     expect(refreshButton()).toBeTruthy();
-    // A wallet unlocked on the page starts no poll and no pending load until it is opened again.
-    expect(world.sent("GET", "/api/cargo/notifications")).toHaveLength(0);
-    expect(world.sent("GET", "/api/wallet/bank-transfer/pending")).toHaveLength(0);
+    // The wallet always opens locked: the unlock itself starts the poll and loads the pending transfers.
+    await waitFor(() => expect(world.sent("GET", "/api/cargo/notifications")).toHaveLength(1));
+    expect(world.sent("GET", "/api/wallet/bank-transfer/pending")).toHaveLength(1);
+    expect(world.wallet.isPollingNotifications).toBe(true);
+  });
+
+  it("keeps the poll through a lock and starts it once more at the next unlock", async () => {
+    const world = await unlocked(server());
+    renderPageAt("/wallet", <WalletPage />, { dialogs: true });
+    await waitFor(() => expect(world.sent("GET", "/api/cargo/notifications")).toHaveLength(1));
+    act(() => world.wallet.lockWallet());
+    expect(world.wallet.isPollingNotifications).toBe(true);
+    await act(() => world.wallet.verifyPin("1234"));
+    await waitFor(() => expect(world.sent("GET", "/api/wallet/bank-transfer/pending")).toHaveLength(2));
+    expect(world.sent("GET", "/api/cargo/notifications")).toHaveLength(2);
   });
 
   it("shows the error with a retry when no wallet could be loaded, and the banner over loaded ones", async () => {

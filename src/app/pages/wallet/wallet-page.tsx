@@ -1,5 +1,6 @@
 import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect } from "react";
 import { WalletController } from "../../../controllers/wallet-controller";
@@ -480,12 +481,22 @@ const WalletPage = observer(function WalletPage() {
   const mounted = useMountedRef();
 
   useEffect(() => {
-    // Only a page opened unlocked polls and loads the pending transfers; unlocking here does not.
-    if (wallet.pinStatus === "unlocked") {
-      wallet.startNotificationPolling();
-      void quietly(wallet.loadPendingTransfers());
-    }
-    return () => wallet.stopNotificationPolling();
+    // The wallet opens locked after every start (its session lives in memory only): waiting for a
+    // page opened unlocked would leave the notices and the pending transfers unloaded for good. So
+    // each unlock on the page starts the poll and loads them; a lock leaves the poll running.
+    const stop = reaction(
+      () => wallet.pinStatus === "unlocked",
+      (unlocked) => {
+        if (!unlocked) return;
+        wallet.startNotificationPolling();
+        void quietly(wallet.loadPendingTransfers());
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      wallet.stopNotificationPolling();
+    };
   }, [wallet]);
 
   const forgot = () => void startForgotPin(wallet, () => mounted.current);
