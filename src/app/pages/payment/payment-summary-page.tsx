@@ -4,8 +4,8 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { PaymentController } from "../../../controllers/payment-controller";
 import { WalletController } from "../../../controllers/wallet-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
+import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
+import { useFind, useRouteArgs, useRouteEntry } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
@@ -162,9 +162,16 @@ const Body = observer(function Body({ flow }: { flow: PaymentSummaryFlow }) {
   );
 });
 
+/** Whether the page's entry is still on the navigator's stack (true where there is no navigator). */
+function onStack(entry: StackEntry | null): boolean {
+  const stack = entry === null ? undefined : registry.tryFind(AppNavigator)?.stack;
+  return stack === undefined || stack.some((e) => e.id === entry?.id);
+}
+
 /** "/payment/summary": the amount due against the wallet, a top-up when short, else the escrow hold. */
 export default function PaymentSummaryPage() {
   const args = useRouteArgs();
+  const entry = useRouteEntry();
   const payment = useFind(PaymentController);
   const wallet = useFind(WalletController);
   const open = useRef(true);
@@ -175,7 +182,9 @@ export default function PaymentSummaryPage() {
         notice,
         push: (route, next) => registry.find(AppNavigator).push(route, next),
         replace: (route, next) => void registry.find(AppNavigator).replace(route, next),
-        isOpen: () => open.current,
+        // Closed once unmounted, or once the navigator took it off the stack (a top-up that ends
+        // elsewhere removes it before it unmounts).
+        isOpen: () => open.current && onStack(entry),
       }),
   );
 

@@ -1,0 +1,184 @@
+import type { Page, TestInfo } from "@playwright/test";
+import { devCall, type Lang, newSender, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
+import { expect, type KorvoApp, test } from "./support/fixtures";
+
+type Row = Record<string, unknown>;
+
+/** A page's code loads on its first opening, slowly on a busy machine. */
+const LOAD = { timeout: 15_000 };
+
+/** Types a PIN on the PIN sheet's own number pad, waiting for the sheet to show the step it names. */
+async function typePin(page: Page, lang: Lang, step: string, pin: string): Promise<void> {
+  const sheet = page
+    .getByRole("dialog")
+    .filter({ has: page.getByRole("heading", { name: textsOf(lang)(step) }) });
+  await expect(sheet).toBeVisible(LOAD);
+  for (const digit of pin) await sheet.getByRole("button", { name: digit, exact: true }).click();
+}
+
+/** A new sender with a pending wallet shipment of 50 USD picked up at a center, and this much in dollars. */
+async function senderWithShipment(app: KorvoApp, page: Page, lang: Lang, balance: string) {
+  const number = await newSender(app, page, lang);
+  await devCall(app, "POST", "/__dev/wallet/balance", {
+    phone: number.e164,
+    countryCode: "SYU",
+    amount: balance,
+  });
+  const shipment = await devCall<Row>(app, "POST", "/__dev/shipments", {
+    phone: number.e164,
+    shipment: {
+      payment_method: "wallet",
+      paid_by: "sender",
+      payment_status: "pending",
+      price: 50,
+      currency: "USD",
+      pickup_method: "center",
+      pickup_center_id: 503,
+      pickup_center_name: "مركز دمشق",
+      pickup_city: "دمشق",
+      receiver_city: "حلب",
+    },
+  });
+  return { number, shipment };
+}
+
+/** The holds the stand-in received for this shipment. */
+async function holdsOf(app: KorvoApp, shipmentId: unknown): Promise<Row[]> {
+  const sent = await devCall<{ body: Row | null }[]>(app, "GET", "/__dev/requests?path=/api/cargo/escrow");
+  return sent.map((r) => r.body ?? {}).filter((b) => String(b.shipmentId) === String(shipmentId));
+}
+
+async function walletOf(app: KorvoApp, phone: string): Promise<Row> {
+  const state = await devCall<{ wallets: Row[] }>(
+    app,
+    "GET",
+    `/__dev/wallet/state?phone=${encodeURIComponent(phone)}`,
+  );
+  return state.wallets.find((w) => w.countryCode === "SYU") ?? {};
+}
+
+/** From the shipment's details, its pay-now banner, and the PIN set on the way as a new user does. */
+async function openSummary(page: Page, app: KorvoApp, lang: Lang, shipmentId: unknown, info: TestInfo) {
+  const t = textsOf(lang);
+  await page.goto(new URL(`/shipment/${String(shipmentId)}`, app.baseUrl).toString());
+  const details = topPage(page, "/shipments/details");
+  await expect(details.getByTestId("pay-now-banner").getByText(t("awaiting_payment"))).toBeVisible(LOAD);
+  await shot(page, info, lang, "1-details-pay-now");
+  await details
+    .getByTestId("pay-now-banner")
+    .getByRole("button", { name: t("pay_now") })
+    .click();
+  await typePin(page, lang, "setup_pin", "1234");
+  await typePin(page, lang, "confirm_pin", "1234");
+  const summary = topPage(page, "/payment/summary");
+  await expect(summary.getByRole("heading", { name: t("payment_summary") })).toBeVisible(LOAD);
+  return summary;
+}
+
+for (const lang of ["ar", "en"] as const satisfies Lang[]) {
+  test.describe(`paying a shipment from the wallet (${lang})`, () => {
+    test.describe.configure({ timeout: 120_000 });
+
+    test("short by a cent: the top-up by transfer ends on pending confirmations; once approved, one hold for a double click and the label", async ({
+      app,
+      page,
+    }, info) => {
+      const t = textsOf(lang);
+      const failures = watchPageErrors(page);
+      const { number, shipment } = await senderWithShipment(app, page, lang, "49.99");
+      const summary = await openSummary(page, app, lang, shipment.id, info);
+
+      await expect(summary.getByTestId("payment-total")).toHaveText("50 $", LOAD);
+      await expect(summary.getByTestId("payment-balance")).toHaveText("49.99 $");
+      await expect(summary.getByTestId("payment-shortfall")).toContainText("0.01 $");
+      const topUp = summary.getByRole("button", { name: new RegExp(t("top_up_now")) });
+      await expect(topUp).toContainText("0.01 $");
+      await expect(summary.getByRole("button", { name: t("pay_now") })).toHaveCount(0);
+      await shot(page, info, lang, "2-summary-short");
+
+      // The deposit page comes with the shortfall and proposes its minimum; the transfer announced, the
+      // pending confirmations take the place of the deposit page and of the summary.
+      await topUp.click();
+      const deposit = topPage(page, "/wallet/deposit");
+      await expect(deposit.getByTestId("needed-amount-banner")).toContainText("0.01", LOAD);
+      await expect(deposit.getByRole("textbox", { name: t("amount") })).toHaveValue("10");
+      await shot(page, info, lang, "3-deposit");
+      await deposit
+        .getByRole("button", { name: t("transfer_data") })
+        .first()
+        .click();
+      await page
+        .getByRole("dialog")
+        .getByRole("button", { name: t("deposit_submitted") })
+        .click();
+      const pending = topPage(page, "/wallet/pending-confirmations");
+      await expect(pending.getByRole("button", { name: t("confirm_deposit") }).first()).toBeVisible(LOAD);
+      await expect(page.locator("[data-route='/payment/summary']")).toHaveCount(0);
+      await expect(page.locator("[data-route='/wallet/deposit']")).toHaveCount(0);
+      await shot(page, info, lang, "4-pending");
+      await pending
+        .getByRole("button", { name: t("confirm_deposit") })
+        .first()
+        .click();
+      await page
+        .getByRole("dialog")
+        .getByRole("button", { name: t("confirm") })
+        .click();
+      await expect(page.getByText(t("deposit_confirmed"))).toBeVisible(LOAD);
+      // Reported as paid is not paid: the balance waits for the platform.
+      expect(await walletOf(app, number.e164)).toMatchObject({ availableBalance: 49.99 });
+      await devCall(app, "POST", "/__dev/wallet/deposits/approve", { phone: number.e164 });
+      expect(await walletOf(app, number.e164)).toMatchObject({ availableBalance: 59.99 });
+
+      // Back on the shipment, its pay-now opens the summary again, the session still open.
+      await page.goBack();
+      const details = topPage(page, "/shipments/details");
+      await details
+        .getByTestId("pay-now-banner")
+        .getByRole("button", { name: t("pay_now") })
+        .click();
+      await expect(summary.getByTestId("payment-balance")).toHaveText("59.99 $", LOAD);
+      await expect(summary.getByText(t("escrow_held"))).toBeVisible();
+      await shot(page, info, lang, "5-summary-enough");
+
+      await summary.getByRole("button", { name: t("pay_now") }).dblclick();
+      const label = topPage(page, "/shipments/label");
+      await expect(label).toBeVisible(LOAD);
+      await expect(page.getByText(t("payment_successful"))).toBeVisible();
+      await shot(page, info, lang, "6-label");
+      expect(await holdsOf(app, shipment.id)).toEqual([
+        { shipmentId: shipment.id, paymentMethod: "wallet", idempotencyKey: expect.any(String) },
+      ]);
+      expect(await walletOf(app, number.e164)).toMatchObject({ availableBalance: 9.99, escrowBalance: 50 });
+      // The summary left the stack: back goes to the details.
+      await page.goBack();
+      await expect(details).toBeVisible(LOAD);
+      await expect(page.locator("[data-route='/payment/summary']")).toHaveCount(0);
+      expect(failures).toEqual([]);
+    });
+
+    test("a hold refused for a short wallet reloads the balance and shows the shortfall", async ({
+      app,
+      page,
+    }, info) => {
+      const t = textsOf(lang);
+      const failures = watchPageErrors(page);
+      const { number, shipment } = await senderWithShipment(app, page, lang, "60");
+      const summary = await openSummary(page, app, lang, shipment.id, info);
+      await expect(summary.getByTestId("payment-balance")).toHaveText("60 $", LOAD);
+      // Spent elsewhere after the summary read it.
+      await devCall(app, "POST", "/__dev/wallet/balance", {
+        phone: number.e164,
+        countryCode: "SYU",
+        amount: "49.99",
+      });
+      await summary.getByRole("button", { name: t("pay_now") }).click();
+      await expect(page.getByText(t("api_err_insufficient_balance"))).toBeVisible(LOAD);
+      await expect(summary.getByTestId("payment-balance")).toHaveText("49.99 $");
+      await expect(summary.getByTestId("payment-shortfall")).toContainText("0.01 $");
+      await shot(page, info, lang, "2-hold-refused");
+      expect(await walletOf(app, number.e164)).toMatchObject({ availableBalance: 49.99, escrowBalance: 0 });
+      expect(failures).toEqual([]);
+    });
+  });
+}
