@@ -2,13 +2,16 @@
 import { Box, Chip, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { GoodsPaymentController } from "../../../controllers/goods-payment-controller";
+import { DraftAutoSave } from "../../../core/services/draft-auto-save";
+import type { DraftFields } from "../../../core/services/draft-service";
 import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { ArabicNumeralFormatter } from "../../../core/utils/arabic-numeral-formatter";
 import { FormValidationHelper, requiredLabel } from "../../../core/utils/form-validation-helper";
+import { onPageHide } from "../../../core/utils/page-hide";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
@@ -34,6 +37,29 @@ export interface AccountDraft {
   qrImageUrl: string | null;
 }
 
+/** The kind the open form's typing is kept under, so that a reload does not lose it. */
+export const ACCOUNT_DRAFT_KIND = "collection_account";
+
+/** The fields a draft keeps: the account being edited (none for a new one) and the form's texts. */
+export function accountDraftFields(id: number | null, draft: AccountDraft): DraftFields {
+  return { id, label: draft.label, number: draft.number, holder: draft.holder, qrImageUrl: draft.qrImageUrl };
+}
+
+/** A stored draft read leniently: texts stay texts, anything else counts as empty. */
+export function accountDraftOf(fields: DraftFields): { id: number | null; draft: AccountDraft } {
+  const text = (key: string) => (typeof fields[key] === "string" ? (fields[key] as string) : "");
+  const id = fields.id;
+  return {
+    id: typeof id === "number" && Number.isInteger(id) ? id : null,
+    draft: {
+      label: text("label").slice(0, ACCOUNT_LIMITS.label),
+      number: text("number").slice(0, ACCOUNT_LIMITS.number),
+      holder: text("holder").slice(0, ACCOUNT_LIMITS.holder),
+      qrImageUrl: text("qrImageUrl") || null,
+    },
+  };
+}
+
 /** Which field stops a save: a name under 2 characters, then neither a number nor a QR image. */
 export function accountDraftProblem(draft: AccountDraft): "name" | "number_or_qr" | null {
   if (draft.label.trim().length < 2) return "name";
@@ -52,24 +78,48 @@ function SheetHandle() {
 
 export const CollectionAccountSheet = observer(function CollectionAccountSheet({
   existing,
+  restored,
   close,
 }: {
   existing: CollectionAccount | null;
+  /** The typing a reload interrupted, given back in place of the account's own values. */
+  restored?: AccountDraft | null;
   close: (saved: CollectionAccount | null) => void;
 }) {
   const theme = useTheme();
   const ctrl = GoodsPaymentController.to();
   const mounted = useMountedRef();
-  const [draft, setDraft] = useState<AccountDraft>(() => ({
-    label: existing?.label ?? "",
-    number: existing?.accountNumber ?? "",
-    holder: existing?.holderName ?? "",
-    qrImageUrl: existing?.qrImageUrl ?? null,
-  }));
+  const [draft, setDraft] = useState<AccountDraft>(
+    () =>
+      restored ?? {
+        label: existing?.label ?? "",
+        number: existing?.accountNumber ?? "",
+        holder: existing?.holderName ?? "",
+        qrImageUrl: existing?.qrImageUrl ?? null,
+      },
+  );
+  const [drafts] = useState(() => new DraftAutoSave({ draftKey: ACCOUNT_DRAFT_KIND, ignoredKeys: ["id"] }));
+  const latest = useRef(draft);
+  latest.current = draft;
+  const id = existing?.id ?? null;
+  // A reload skips the sheet's close: the typing is written as the page hides. A close of the sheet
+  // itself (saved or dismissed) leaves nothing behind.
+  useEffect(() => {
+    const stop = onPageHide(() => drafts.saveDraftNow(accountDraftFields(id, latest.current)));
+    return () => {
+      stop();
+      drafts.clearDraft();
+    };
+  }, [drafts, id]);
   const scroller = useRef<HTMLDivElement>(null);
   const nameKey = useRef<HTMLDivElement>(null);
   const numberKey = useRef<HTMLDivElement>(null);
-  const edit = (change: Partial<AccountDraft>) => setDraft((d) => ({ ...d, ...change }));
+  const edit = (change: Partial<AccountDraft>) => {
+    const next = { ...latest.current, ...change };
+    latest.current = next;
+    setDraft(next);
+    drafts.scheduleDraftSave(accountDraftFields(id, next));
+  };
 
   const save = async () => {
     const problem = accountDraftProblem(draft);
@@ -99,6 +149,7 @@ export const CollectionAccountSheet = observer(function CollectionAccountSheet({
       });
       return;
     }
+    drafts.markDraftSubmitted();
     close(saved);
   };
 
@@ -185,10 +236,26 @@ export const CollectionAccountSheet = observer(function CollectionAccountSheet({
 });
 
 /** Opens the form; the saved account, or none when it was dismissed. */
-export function showCollectionAccountSheet(existing: CollectionAccount | null = null) {
+export function showCollectionAccountSheet(
+  existing: CollectionAccount | null = null,
+  restored: AccountDraft | null = null,
+) {
   return openOverlay<CollectionAccount | null>(
     "sheet",
-    (close) => <CollectionAccountSheet existing={existing} close={close} />,
+    (close) => <CollectionAccountSheet existing={existing} restored={restored} close={close} />,
     null,
   );
+}
+
+/** The form a reload interrupted, when the user takes it back: its account (none for a new one) and typing. */
+export async function interruptedAccountForm(
+  accounts: readonly CollectionAccount[],
+): Promise<{ existing: CollectionAccount | null; restored: AccountDraft } | null> {
+  const fields = await new DraftAutoSave({
+    draftKey: ACCOUNT_DRAFT_KIND,
+    ignoredKeys: ["id"],
+  }).loadAndPromptDraft();
+  if (!fields) return null;
+  const { id, draft } = accountDraftOf(fields);
+  return { existing: id === null ? null : (accounts.find((a) => a.id === id) ?? null), restored: draft };
 }

@@ -3,12 +3,20 @@ import { ApiClient } from "../../../core/api/api-client";
 import { ApiException } from "../../../core/api/api-exception";
 import { NetworkException } from "../../../core/api/network-exception";
 import { registry } from "../../../core/registry/registry";
+import { KeyValueStore } from "../../../core/services/key-value-store";
+import { UserPrompts } from "../../../core/services/user-prompts";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
+import { memoryKeyValueStore, storedDraft } from "../../../test/memory-key-value-store";
 import { renderPageAt } from "../../../test/render";
-import { type AccountDraft, accountDraftProblem } from "./collection-account-sheet";
+import {
+  ACCOUNT_DRAFT_KIND,
+  type AccountDraft,
+  accountDraftOf,
+  accountDraftProblem,
+} from "./collection-account-sheet";
 import CollectionAccountsPage from "./collection-accounts-page";
 
 vi.mock("../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
@@ -164,5 +172,70 @@ describe("CollectionAccountsPage", () => {
     expect(calls.filter((c) => c.method === "DELETE")).toHaveLength(yes ? 1 : 0);
     await waitFor(() => expect(screen.getAllByTestId("collection-account")).toHaveLength(left));
     expect(shown.mock.calls.some((c) => c[1] === tr("api_err_network"))).toBe(failure !== null);
+  });
+});
+
+describe("CollectionAccountsPage after a reload", () => {
+  async function withDraft(draft: Row | undefined, restore: boolean) {
+    const kv = await memoryKeyValueStore(
+      draft ? { [`draft_${ACCOUNT_DRAFT_KIND}`]: JSON.stringify(draft) } : {},
+    );
+    registry.put(KeyValueStore, kv, { service: true });
+    const asked = vi.fn(async () => restore);
+    registry.put(UserPrompts, { restoreDraft: asked } as unknown as UserPrompts, { service: true });
+    return { kv, asked };
+  }
+
+  it.each([
+    ["a new account's", { id: null, label: "Sham", number: "0944" }, "gp_add_account", "Sham", "0944"],
+    [
+      "an edit's",
+      { id: 4, label: "Bank 2", number: "123", holder: "Samer K" },
+      "gp_edit_account",
+      "Bank 2",
+      "123",
+    ],
+  ])("%s typing comes back in the sheet when the user takes it", async (_l, draft, title, label, number) => {
+    await withDraft(draft, true);
+    open();
+    await screen.findByRole("heading", { name: tr(title) });
+    expect((field(new RegExp(tr("gp_account_name"))) as HTMLInputElement).value).toBe(label);
+    expect((field(tr("gp_account_number")) as HTMLInputElement).value).toBe(number);
+  });
+
+  it("a declined draft is dropped and no sheet opens", async () => {
+    const { kv, asked } = await withDraft({ id: null, label: "Sham" }, false);
+    open();
+    await screen.findByText("Bank");
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.queryByRole("heading", { name: tr("gp_add_account") })).toBeNull();
+    expect(storedDraft(kv, ACCOUNT_DRAFT_KIND)).toBeUndefined();
+  });
+
+  it("the typing is written when the page hides, and a saved account leaves no draft", async () => {
+    const { kv } = await withDraft(undefined, false);
+    open();
+    await screen.findByText("Bank");
+    fireEvent.click(screen.getAllByRole("button", { name: tr("gp_add_account") })[0] as HTMLElement);
+    await sheet();
+    type(new RegExp(tr("gp_account_name")), "Cash box");
+    type(tr("gp_account_number"), "77");
+    window.dispatchEvent(new Event("pagehide"));
+    expect(storedDraft(kv, ACCOUNT_DRAFT_KIND)).toMatchObject({ id: null, label: "Cash box", number: "77" });
+    fireEvent.click(screen.getByRole("button", { name: tr("save") }));
+    await waitFor(() => expect(storedDraft(kv, ACCOUNT_DRAFT_KIND)).toBeUndefined());
+  });
+
+  it.each([
+    [
+      "odd values",
+      { id: "4", label: 5, number: ["1"], qrImageUrl: {} },
+      { id: null, label: "", number: "", qrImageUrl: null },
+    ],
+    ["texts too long", { id: 4, label: "x".repeat(70) }, { id: 4, label: "x".repeat(60) }],
+  ])("a stored draft with %s reads safely", (_l, fields, expected) => {
+    const { id, draft } = accountDraftOf(fields);
+    expect({ id, ...draft }).toMatchObject(expected);
   });
 });

@@ -20,12 +20,19 @@ import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { CollectionAccount } from "../../../models/collection-account";
 import { WalletIcon } from "../shipments/details/details-card-icons";
-import { showCollectionAccountSheet } from "./collection-account-sheet";
+import {
+  type AccountDraft,
+  interruptedAccountForm,
+  showCollectionAccountSheet,
+} from "./collection-account-sheet";
 import { CollectionAccountView } from "./collection-account-view";
 import { EditIcon } from "./goods-payment-icons";
 
-async function addOrEdit(existing: CollectionAccount | null): Promise<void> {
-  const saved = await showCollectionAccountSheet(existing);
+async function addOrEdit(
+  existing: CollectionAccount | null,
+  restored: AccountDraft | null = null,
+): Promise<void> {
+  const saved = await showCollectionAccountSheet(existing, restored);
   if (saved) AppSnackbar.success(tr("gp_account_saved"));
 }
 
@@ -45,7 +52,16 @@ const CollectionAccountsPage = observer(function CollectionAccountsPage() {
   const theme = useTheme();
   const ctrl = GoodsPaymentController.to();
   useEffect(() => {
-    void ctrl.fetchAccounts();
+    let shown = true;
+    void (async () => {
+      await ctrl.fetchAccounts();
+      // A form a reload interrupted opens again, on the account it was editing.
+      const interrupted = shown ? await interruptedAccountForm(ctrl.accounts) : null;
+      if (interrupted && shown) void addOrEdit(interrupted.existing, interrupted.restored);
+    })();
+    return () => {
+      shown = false;
+    };
   }, [ctrl]);
   const pulling = usePullToRefresh(() => ctrl.fetchAccounts());
   const accounts = ctrl.accounts;
