@@ -157,6 +157,36 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       expect(failures).toEqual([]);
     });
 
+    test("a hold whose answer was lost is tried again with its key: held once, taken once", async ({
+      app,
+      page,
+    }, info) => {
+      const t = textsOf(lang);
+      const failures = watchPageErrors(page);
+      const { number, shipment } = await senderWithShipment(app, page, lang, "60");
+      const summary = await openSummary(page, app, lang, shipment.id, info);
+      await expect(summary.getByTestId("payment-balance")).toHaveText("60 $", LOAD);
+      await devCall(app, "POST", "/__dev/wallet/drop-next", { route: "POST /api/cargo/escrow" });
+      const payNow = summary.getByRole("button", { name: t("pay_now") });
+      await payNow.click();
+      // The browser may send the request again on its own when the connection drops; otherwise the
+      // sender is told and taps again.
+      const label = topPage(page, "/shipments/label");
+      const lost = page.getByText(t("no_internet"));
+      await expect(label.or(lost).first()).toBeVisible(LOAD);
+      if (await lost.isVisible()) {
+        await shot(page, info, lang, "2-answer-lost");
+        await page.waitForTimeout(650);
+        await payNow.click();
+      }
+      await expect(label).toBeVisible(LOAD);
+      const holds = await holdsOf(app, shipment.id);
+      expect(holds.length).toBeGreaterThanOrEqual(2);
+      expect(new Set(holds.map((h) => h.idempotencyKey)).size).toBe(1);
+      expect(await walletOf(app, number.e164)).toMatchObject({ availableBalance: 10, escrowBalance: 50 });
+      expect(failures).toEqual([]);
+    });
+
     test("a hold refused for a short wallet reloads the balance and shows the shortfall", async ({
       app,
       page,
