@@ -208,7 +208,7 @@ describe("WalletDepositController bank transfer requests", () => {
     expect(await c.createBankTransferRequest(account())).toBe(true);
     const call = sent(BANK_TRANSFER_CREATE_PATH).at(-1);
     expect(call?.headers[WALLET_SESSION_HEADER]).toMatch(/^ws_/);
-    const { idempotencyKey, ...body } = call?.body as Record<string, unknown>;
+    const { idempotencyKey, ...body } = (call?.body ?? {}) as Record<string, unknown>;
     expect(idempotencyKey).toMatch(UUID_V4);
     expect(body).toEqual({
       amount: 49.99,
@@ -282,7 +282,8 @@ describe("WalletDepositController bank transfer requests", () => {
     c.reset();
     c.setAmount("20");
     await c.createBankTransferRequest(account());
-    const third = (sent(BANK_TRANSFER_CREATE_PATH).at(-1)?.body as { idempotencyKey: string }).idempotencyKey;
+    const third = (sent(BANK_TRANSFER_CREATE_PATH).at(-1)?.body as { idempotencyKey?: string } | undefined)
+      ?.idempotencyKey;
     expect(third).not.toBe(keys[0]);
     expect(standIn.api.deposits.transfers).toHaveLength(2);
   });
