@@ -171,6 +171,46 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await Promise.all([seller, buyer, driver].map((p) => p.context.close()));
     });
 
+    test("what a seller typed into an account survives a reload and comes back on the accounts page", async ({
+      app,
+      browser,
+    }, info: TestInfo) => {
+      const world = await devCall<GoodsWorld>(app, "POST", "/__dev/seeds/goods", {});
+      const seller = await phoneOf(browser, app, lang, world.sender, app.baseUrl, { user_mode: "sender" });
+      const s = seller.page;
+      const settings = await openFromProfile(s, lang, "settings", "/settings");
+      await settings.getByRole("button", { name: within(t("gp_accounts_title")) }).click();
+      const accounts = topPage(s, "/goods-payment/accounts");
+      await accounts
+        .getByRole("button", { name: t("gp_add_account") })
+        .first()
+        .click();
+      let sheet = s.getByRole("dialog", { name: t("gp_add_account") });
+      await sheet.getByRole("textbox", { name: within(t("gp_account_name")) }).fill("Syriatel");
+      await sheet.getByRole("textbox", { name: t("gp_account_number") }).pressSequentially("٠٩٣٣٤٤");
+      await expect(sheet.getByRole("textbox", { name: t("gp_account_number") })).toHaveValue("093344");
+      // A reload lands on home; reopened, the accounts page offers the typing back.
+      await s.reload();
+      await expect(topPage(s, "/home")).toBeVisible(LOAD);
+      const again = await openFromProfile(s, lang, "settings", "/settings");
+      await again.getByRole("button", { name: within(t("gp_accounts_title")) }).click();
+      await s
+        .getByRole("dialog")
+        .getByRole("button", { name: t("draft_restore") })
+        .click(LOAD);
+      sheet = s.getByRole("dialog", { name: t("gp_add_account") });
+      await expect(sheet.getByRole("textbox", { name: within(t("gp_account_name")) })).toHaveValue(
+        "Syriatel",
+        LOAD,
+      );
+      await expect(sheet.getByRole("textbox", { name: t("gp_account_number") })).toHaveValue("093344");
+      await shot(s, info, lang, "goods-seller-draft-restored");
+      await sheet.getByRole("button", { name: t("save") }).click();
+      await expect(accounts.getByText("093344")).toBeVisible(LOAD);
+      expect(seller.failures).toEqual([]);
+      await seller.context.close();
+    });
+
     test("a receipt the seller did not get sends the buyer back to upload; the seller extends a passed deadline", async ({
       app,
       browser,
