@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { PinCrypto, sha256Hex } from "./pin-crypto";
 
 describe("PinCrypto.isValidPin", () => {
@@ -25,6 +26,15 @@ describe("PinCrypto.hashPin", () => {
     ["0000", "9af15b336e6a9619928537df30b2e6a2376569fcf9d7e773eccede65606529a0"],
   ])("%s gives the server's digest", (pin, digest) => {
     expect(PinCrypto.hashPin(pin)).toBe(digest);
+  });
+
+  it("agrees with the platform's SHA-256 on every four-digit PIN", () => {
+    const wrong: string[] = [];
+    for (let n = 0; n < 10_000; n++) {
+      const pin = String(n).padStart(4, "0");
+      if (PinCrypto.hashPin(pin) !== createHash("sha256").update(pin, "utf8").digest("hex")) wrong.push(pin);
+    }
+    expect(wrong).toEqual([]);
   });
 
   it("is 64 lower-case hex characters and never the PIN itself", () => {
