@@ -1,5 +1,16 @@
 import type { Page, TestInfo } from "@playwright/test";
-import { devCall, type Lang, newSender, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
+import {
+  devCall,
+  devPost,
+  type Lang,
+  newSender,
+  pickCityInSheet,
+  shot,
+  TINY_PNG,
+  textsOf,
+  topPage,
+  watchPageErrors,
+} from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 
 type Row = Record<string, unknown>;
@@ -73,6 +84,68 @@ async function openSummary(page: Page, app: KorvoApp, lang: Lang, shipmentId: un
   const summary = topPage(page, "/payment/summary");
   await expect(summary.getByRole("heading", { name: t("payment_summary") })).toBeVisible(LOAD);
   return summary;
+}
+
+/** The wizard from the receiver to its last step: a laptop picked up at a Damascus center, delivered to an Aleppo door. */
+async function walkWizard(page: Page, lang: Lang): Promise<void> {
+  const t = textsOf(lang);
+  const wizard = topPage(page, "/shipments/create");
+  const bar = wizard.getByRole("navigation");
+  const next = async () => {
+    // The button takes no second tap within 600 ms of the last one.
+    await page.waitForTimeout(650);
+    await bar.getByRole("button", { name: t("next") }).click();
+  };
+  await wizard.getByRole("textbox", { name: t("receiver_name") }).fill("Rami Halabi");
+  await wizard.getByRole("textbox", { name: t("receiver_phone") }).fill("955123456");
+  await next();
+  await expect(wizard.getByRole("list", { name: t("package_info") })).toBeVisible(LOAD);
+  await wizard.locator("[data-wizard-field='catalog'] button").first().click();
+  await page.getByRole("searchbox").fill("لابتوب");
+  await page.locator(".catalog-tile").first().click();
+  for (const name of ["front.png", "back.png"]) {
+    const chooser = page.waitForEvent("filechooser");
+    await wizard.getByRole("button", { name: t("add_images") }).click();
+    await page.getByText(t("choose_from_gallery")).click();
+    await (await chooser).setFiles({ name, mimeType: "image/png", buffer: TINY_PNG });
+  }
+  await expect(wizard.locator("[data-wizard-field='images'] img")).toHaveCount(2);
+  await wizard.getByRole("textbox", { name: t("package_description") }).fill("A laptop in its box");
+  await next();
+  const weight = wizard.getByRole("textbox", { name: t("weight_kg") });
+  await weight.fill("2");
+  await next();
+  await wizard.getByRole("textbox", { name: t("pickup_city") }).click();
+  await pickCityInSheet(page, lang, new RegExp(`^${lang === "ar" ? "دمشق" : "Damascus"}`));
+  await wizard
+    .getByRole("list", { name: t("select_pickup_center") })
+    .getByRole("button")
+    .first()
+    .click();
+  await next();
+  await wizard.getByRole("textbox", { name: t("delivery_city") }).click();
+  await pickCityInSheet(page, lang, new RegExp(`^${lang === "ar" ? "حلب" : "Aleppo"}`));
+  await wizard
+    .getByRole("radio")
+    .filter({ hasText: t("deliver_to_door") })
+    .click();
+  await wizard.getByRole("button", { name: t("delivery_location") }).click();
+  const picker = page.getByTestId("map-location-picker");
+  await picker.getByRole("button", { name: t("my_location") }).click();
+  await page
+    .getByTestId("map-picker-card")
+    .getByRole("button", { name: t("confirm_location") })
+    .click();
+  await expect(picker).toHaveCount(0);
+  await next();
+  // The device's point lies far from Aleppo: taken as it is.
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: t("location_confirm_ok") })
+    .click();
+  await expect(wizard.getByRole("list", { name: t("pricing_and_payment") })).toBeVisible(LOAD);
+  await wizard.getByText(t("gp_answer_no"), { exact: true }).click();
+  await wizard.getByText(t("avail_3_days"), { exact: true }).click();
 }
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
@@ -154,6 +227,57 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await page.goBack();
       await expect(details).toBeVisible(LOAD);
       await expect(page.locator("[data-route='/payment/summary']")).toHaveCount(0);
+      expect(failures).toEqual([]);
+    });
+
+    test("the wizard's wallet tile: the PIN, the balance against the quote, and the new shipment lands on its payment", async ({
+      app,
+      page,
+      context,
+    }, info) => {
+      test.setTimeout(150_000);
+      const t = textsOf(lang);
+      const failures = watchPageErrors(page);
+      await context.grantPermissions(["geolocation"]);
+      await context.setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
+      const number = await newSender(app, page, lang);
+      await devPost(app, "/__dev/verification/state", { phoneNumber: number.e164, status: "approved" });
+      await devPost(app, "/__dev/contracts/enabled", { enabled: false, phone: number.e164 });
+      await devCall(app, "POST", "/__dev/wallet/balance", {
+        phone: number.e164,
+        countryCode: "SYR",
+        amount: "5000000",
+      });
+      await page.reload();
+      await topPage(page, "/home")
+        .getByRole("button", { name: new RegExp(`^(${t("nav_create")}|${t("nav_create_shipment")})$`) })
+        .click();
+      await walkWizard(page, lang);
+
+      const wizard = topPage(page, "/shipments/create");
+      await wizard.getByRole("radio", { name: new RegExp(t("wallet_payment")) }).click();
+      await typePin(page, lang, "setup_pin", "1234");
+      await typePin(page, lang, "confirm_pin", "1234");
+      const enough = (t("wallet_balance_sufficient").split("@")[0] as string).trim();
+      await expect(wizard.getByRole("status").filter({ hasText: enough })).toBeVisible(LOAD);
+      await shot(page, info, lang, "1-wizard-wallet");
+      await page.waitForTimeout(650);
+      await wizard
+        .getByRole("navigation")
+        .getByRole("button", { name: t("create_shipment") })
+        .click();
+
+      // Created and paid from the wallet: the summary takes the wizard's place with its price.
+      const summary = topPage(page, "/payment/summary");
+      await expect(summary.getByText(t("escrow_held"))).toBeVisible(LOAD);
+      await expect(page.locator("[data-route='/shipments/create']")).toHaveCount(0);
+      await shot(page, info, lang, "2-summary-after-create");
+      const sent = await devCall<Row>(
+        app,
+        "GET",
+        `/__dev/shipments/last-body?phone=${encodeURIComponent(number.e164)}`,
+      );
+      expect([sent.payment_method, sent.paid_by]).toEqual(["wallet", "sender"]);
       expect(failures).toEqual([]);
     });
 
