@@ -151,14 +151,7 @@ export const ForgotPinSheet = observer(function ForgotPinSheet({
   const made = useRef<ForgotPinFlow | null>(null);
   made.current ??= new ForgotPinFlow(wallet, phoneNumber);
   const flow = made.current;
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-      flow.dispose();
-    },
-    [flow],
-  );
+  useEffect(() => () => flow.dispose(), [flow]);
   return (
     <Box
       sx={{ height: "85dvh", display: "flex", flexDirection: "column", pb: "env(safe-area-inset-bottom)" }}
@@ -187,8 +180,8 @@ export const ForgotPinSheet = observer(function ForgotPinSheet({
               try {
                 await wallet.checkPinStatus();
               } finally {
-                // The new PIN is set whatever the status read says.
-                if (alive.current) onDone();
+                // The new PIN is set whatever the status read says, and even when the sheet went.
+                onDone();
               }
             })();
           }}

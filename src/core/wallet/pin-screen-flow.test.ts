@@ -139,16 +139,20 @@ describe("PinScreenFlow: unlocking", () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
-  it("does nothing with an answer that arrives after the host took the panel away", async () => {
-    const wallet = fakeWallet();
-    const answer = deferred<boolean>();
-    wallet.verifyPin.mockReturnValueOnce(answer.promise);
+  it.each([
+    ["a success is still reported, once", true, 1],
+    ["a refusal changes nothing", false, 0],
+  ])("after the host took the panel away, %s", async (_, answer, reported) => {
+    const wallet = fakeWallet(false, "Wrong PIN");
+    const pending = deferred<boolean>();
+    wallet.verifyPin.mockReturnValueOnce(pending.promise);
     const { flow, onSuccess } = flowOf(PinMode.verify, wallet);
     const checking = tapAll(flow, "1234");
     flow.dispose();
-    answer.resolve(true);
+    pending.resolve(answer);
     await checking;
-    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onSuccess).toHaveBeenCalledTimes(reported);
+    expect(flow.error).toBeNull();
     expect(flow.processing).toBe(true);
   });
 });

@@ -88,7 +88,7 @@ export class PinScreenFlow {
     this.error = null;
   }
 
-  /** The host has taken the panel away: answers arriving later change nothing. */
+  /** The host has taken the panel away: answers arriving later change nothing but a success. */
   dispose(): void {
     this.alive = false;
     this.entry = "";
@@ -113,9 +113,11 @@ export class PinScreenFlow {
   }
 
   private succeed(): true {
-    this.clearEntry();
+    if (this.alive) {
+      this.clearEntry();
+      this.set({ processing: false, finished: true });
+    }
     this.firstPin = "";
-    this.set({ processing: false, finished: true });
     return true;
   }
 
@@ -131,7 +133,9 @@ export class PinScreenFlow {
       this.clearEntry();
       this.set({ processing: false, error: { key: "invalid_pin" } });
     }
-    if (succeeded && this.alive) this.host().onSuccess();
+    // Reported even when the host took the panel away meanwhile: a host that swaps the panel out as
+    // soon as the wallet unlocks would otherwise never hear of the success it waits for.
+    if (succeeded) this.host().onSuccess();
   }
 
   /** Handles a completed entry; true when the mode's flow has succeeded. */
@@ -150,16 +154,16 @@ export class PinScreenFlow {
         }
         const setPin = this.host().onSetPin ?? ((pin: string) => this.wallet.setupPin(pin));
         const stored = await setPin(entry);
-        if (!this.alive) return false;
         if (stored) return this.succeed();
+        if (!this.alive) return false;
         this.clearEntry();
         this.set({ error: this.failed("unknown_error"), processing: false });
         return false;
       }
       case PinMode.verify: {
         const opened = await this.wallet.verifyPin(entry);
-        if (!this.alive) return false;
         if (opened) return this.succeed();
+        if (!this.alive) return false;
         this.clearEntry();
         this.set({ error: this.failed("invalid_pin"), processing: false });
         return false;
@@ -189,8 +193,8 @@ export class PinScreenFlow {
           return false;
         }
         const changed = await this.wallet.changePin(current, entry);
-        if (!this.alive) return false;
         if (changed) return this.succeed();
+        if (!this.alive) return false;
         // The change starts over from the current PIN.
         this.clearEntry();
         this.firstPin = "";
