@@ -59,7 +59,7 @@ describe("BankTransferController list", () => {
     expect([c.loading, c.error, c.sessionExpired]).toEqual([false, null, false]);
   });
 
-  it.each([
+  it.each<[string, { expire?: boolean; wallet?: boolean }, boolean, boolean]>([
     ["an ended session", { expire: true }, true, false],
     ["no wallet session at all", { wallet: false }, false, true],
   ])("with %s shows no error text and keeps the list", async (_, how, sessionExpired, errorShown) => {
