@@ -3,6 +3,8 @@ import { requireUser, type TokenStore } from "./auth-tokens";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import { type Answer, answer } from "./idempotency";
+import type { DevRealtime } from "./realtime";
+import { shipmentAccess } from "./shipment-access";
 import { partyRoles, type Shipment, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
 import { toMajor, toMinor, type WalletRecord, type WalletStore } from "./wallet";
@@ -16,6 +18,8 @@ export interface EscrowDeps {
   tokens: TokenStore;
   shipments: ShipmentStore;
   wallets: WalletStore;
+  /** Tells the parties a hold changed the shipment, so its open screens read it again. */
+  realtime?: DevRealtime;
 }
 
 /** One hold per shipment, as first answered. */
@@ -69,6 +73,8 @@ export function registerEscrow(app: FastifyInstance, deps: EscrowDeps) {
   const { state, control, tokens, shipments, wallets } = deps;
   const holds = new Map<string, HoldRecord>();
   control.onReset(() => holds.clear());
+  const realtime = deps.realtime;
+  const access = realtime ? shipmentAccess({ state, tokens, realtime }, shipments) : null;
 
   const userOf = (id: string) => (state.data.users as User[]).find((u) => String(u.id) === id);
 
@@ -154,6 +160,7 @@ export function registerEscrow(app: FastifyInstance, deps: EscrowDeps) {
       escrow_amount: record.amount,
       escrow_held_at: record.heldAt,
     });
+    void access?.mutated(row).catch(() => {});
     return answer(200, ok({ ...record }));
   }
 

@@ -176,7 +176,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const goodsAccounts = registerGoodsAccounts(app, { state, control, tokens, issuedUpload: uploads.issued });
   registerLanes(app, { control, tokens });
   const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
-  registerEscrow(app, { state, control, tokens, shipments, wallets: wallet });
+  registerEscrow(app, { state, control, tokens, shipments, wallets: wallet, realtime });
   const chat = registerChat(app, { state, control, tokens, realtime, blocks: chatBlocks, shipments });
   registerChatBulkSeed(app, { state, chat });
   registerMessagingSeeds(app, { state, tokens, shipments, chat, notifications });

@@ -223,9 +223,10 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         { shipmentId: shipment.id, paymentMethod: "wallet", idempotencyKey: expect.any(String) },
       ]);
       expect(await walletOf(app, number.e164)).toMatchObject({ availableBalance: 9.99, escrowBalance: 50 });
-      // The summary left the stack: back goes to the details.
+      // The summary left the stack: back goes to the details, told of the payment.
       await page.goBack();
       await expect(details).toBeVisible(LOAD);
+      await expect(details.getByTestId("pay-now-banner")).toHaveCount(0, LOAD);
       await expect(page.locator("[data-route='/payment/summary']")).toHaveCount(0);
       expect(failures).toEqual([]);
     });
