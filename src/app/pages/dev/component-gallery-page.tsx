@@ -647,6 +647,32 @@ function ContractGateTrial() {
   );
 }
 
+/** Runs the wallet session gate as a money step would, and shows its answer. */
+function WalletGateTrial() {
+  const [answer, setAnswer] = useState<string>("");
+  return (
+    <Box data-gallery-trigger="wallet-gate" sx={{ px: "16px", py: "12px", bgcolor: "background.paper" }}>
+      <Button
+        variant="text"
+        fullWidth={false}
+        onClick={async () => {
+          setAnswer("…");
+          const { WalletController } = await import("../../../controllers/wallet-controller");
+          if (!registry.tryFind(WalletController))
+            registry.put(WalletController, new WalletController(registry));
+          const { ensureWalletSession } = await import("../../../core/wallet/ensure-wallet-session");
+          setAnswer(String(await ensureWalletSession(registry)));
+        }}
+      >
+        ensureWalletSession()
+      </Button>
+      <Typography role="status" aria-label="wallet gate answer" dir="ltr">
+        {answer}
+      </Typography>
+    </Box>
+  );
+}
+
 /** Signs out as a settings page will; no built page offers it yet, and the other tabs must follow. */
 function SignOutTrial() {
   return (
@@ -701,6 +727,7 @@ const ComponentGalleryPage = observer(function ComponentGalleryPage() {
       <BadgesAndNotes />
       <Feedback />
       <ContractGateTrial />
+      <WalletGateTrial />
       <SignOutTrial />
       <AccountPagesTrial />
     </Box>
