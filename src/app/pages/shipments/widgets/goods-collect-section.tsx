@@ -12,11 +12,18 @@ import { NumericInputFormatters } from "../../../../core/utils/numeric-input-for
 import { AppButton } from "../../../../core/widgets/app-button";
 import { type AppIcon, InfoOutlineIcon } from "../../../../core/widgets/app-icons";
 import { AppTextField } from "../../../../core/widgets/app-text-field";
+import { AddIcon } from "../../../../core/widgets/kit-icons";
 import { SelectableChoiceChip } from "../../../../core/widgets/selectable-choice-chip";
 import type { GoodsCollectForm } from "../goods-collect-form";
 import { LightbulbIcon, PaymentsIcon } from "./wizard-icons";
 
 const decimal = NumericInputFormatters.decimal();
+
+/** The account sheet, loaded when first asked for: the wizard carries none of its code until then. */
+async function addAccount() {
+  const { showCollectionAccountSheet } = await import("../../goods-payment/collection-account-sheet");
+  return showCollectionAccountSheet(null);
+}
 
 function ensureAccounts(controller: GoodsPaymentController): void {
   if (!controller.accountsLoaded && !controller.accountsLoading) void controller.fetchAccounts();
@@ -224,6 +231,17 @@ export const GoodsCollectSection = observer(function GoodsCollectSection({
               })
             )}
           </Box>
+          <AppButton
+            label={tr(accounts.length > 0 ? "gp_add_account" : "gp_add_first_account")}
+            icon={AddIcon}
+            isOutlined
+            onPressed={async () => {
+              const added = await addAccount();
+              if (!added) return;
+              form.toggle(added.id, true);
+              onChanged();
+            }}
+          />
           <Hint icon={InfoOutlineIcon} tone={theme.tones.info} tint={0.08} text={tr("gp_how_it_works")} />
         </Box>
       )}
