@@ -1,4 +1,4 @@
-import { Box, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
@@ -108,10 +108,8 @@ const AddBankAccountSheet = observer(function AddBankAccountSheet({
         <Box sx={{ display: "grid", gap: `${h(14)}px` }}>
           {BANK_ACCOUNT_FIELDS.map((f) => (
             <Box key={f.key}>
-              <Typography component="label" sx={{ ...AppTextStyles.bodyMedium(theme), fontWeight: 600 }}>
-                {f.required ? requiredLabel(tr(f.label)) : tr(f.label)}
-              </Typography>
               <AppTextField
+                label={f.required ? requiredLabel(tr(f.label)) : tr(f.label)}
                 hint={f.hint ? tr(f.hint) : tr(f.label)}
                 value={values[f.key]}
                 onChanged={(text) => setValues((now) => ({ ...now, [f.key]: text }))}

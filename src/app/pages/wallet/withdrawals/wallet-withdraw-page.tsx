@@ -2,7 +2,7 @@ import { Box, ButtonBase, IconButton, Tooltip, Typography } from "@mui/material"
 import { alpha, useTheme } from "@mui/material/styles";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { BankAccountController, readBankAccount } from "../../../../controllers/bank-account-controller";
 import { WalletController } from "../../../../controllers/wallet-controller";
 import {
@@ -72,22 +72,12 @@ function open(route: string): void {
   if (navigator?.has(route)) void navigator.push(route);
 }
 
-function Label({
-  text,
-  required,
-  anchor,
-}: {
-  text: string;
-  required?: boolean;
-  anchor?: RefObject<HTMLDivElement | null>;
-}) {
+function Label({ text }: { text: string }) {
   const theme = useTheme();
   return (
-    <Box ref={anchor} sx={{ mb: `${theme.units.h(6)}px` }}>
-      <Typography component="span" sx={{ ...AppTextStyles.bodyMedium(theme), fontWeight: 600 }}>
-        {required ? requiredLabel(text) : text}
-      </Typography>
-    </Box>
+    <Typography sx={{ ...AppTextStyles.bodyMedium(theme), fontWeight: 600, mb: `${theme.units.h(6)}px` }}>
+      {text}
+    </Typography>
   );
 }
 
@@ -304,8 +294,8 @@ const ManualEntry = observer(function ManualEntry({ controller }: { controller: 
         </Box>
       </Box>
       <Box>
-        <Label text={tr("account_number")} required />
         <AppTextField
+          label={requiredLabel(tr("account_number"))}
           hint={tr("enter_account_number")}
           value={controller.accountNumber}
           onChanged={(text) => controller.setAccount(text, controller.accountName)}
@@ -315,8 +305,8 @@ const ManualEntry = observer(function ManualEntry({ controller }: { controller: 
         />
       </Box>
       <Box>
-        <Label text={tr("account_name")} required />
         <AppTextField
+          label={requiredLabel(tr("account_name"))}
           hint={tr("enter_account_name")}
           value={controller.accountName}
           onChanged={(text) => controller.setAccount(controller.accountNumber, text)}
@@ -538,9 +528,9 @@ const WalletWithdrawPage = observer(function WalletWithdrawPage() {
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Box sx={{ display: "grid", gap: `${h(16)}px`, p: `${w(16)}px`, pb: `${h(32)}px` }}>
           <BalanceCard controller={controller} symbol={symbol} onAll={fillMaximum} />
-          <Box>
-            <Label text={tr("withdraw_amount")} required anchor={amountAnchor} />
+          <Box ref={amountAnchor}>
             <AppTextField
+              label={requiredLabel(tr("withdraw_amount"))}
               hint={tr("enter_amount")}
               value={controller.amount}
               onChanged={(text) => controller.setAmount(text)}
