@@ -1,0 +1,106 @@
+import { AppNavigator } from "../../../../core/navigation/app-navigator";
+import { Registry } from "../../../../core/registry/registry";
+import { DepositAccountModel } from "../../../../models/deposit-account-model";
+import { bankDetailRows, copyAllText } from "./bank-details-sheet";
+import { transferAmount } from "./create-transfer-sheet";
+import { leaveForPendingConfirmations } from "./deposit-navigation";
+import { pendingRowView, rowAmountText } from "./deposit-row-parts";
+
+const account = (fields: Record<string, unknown>) =>
+  DepositAccountModel.fromJson({ accountName: "Korvo Payments LLC", ...fields });
+
+describe("the bank details of a transfer", () => {
+  it.each([
+    [
+      { bankName: "Arab Bank", iban: "JO94 CBJO" },
+      ["bank:Arab Bank", "iban:JO94 CBJO", "name:Korvo Payments LLC", "ref:BT-1"],
+      "Arab Bank\nJO94 CBJO\nKorvo Payments LLC\nBT-1\n5,000.50 ل.س",
+    ],
+    // No IBAN: no IBAN row, an empty line in what is copied; no bank name: "-" shown, nothing copied.
+    [{}, ["bank:-", "name:Korvo Payments LLC", "ref:BT-1"], "\n\nKorvo Payments LLC\nBT-1\n5,000.50 ل.س"],
+  ])("of an account %j show %j and copy %j", (fields, rows, copied) => {
+    const details = { account: account(fields), amountText: "5,000.50 ل.س", reference: "BT-1" };
+    expect(bankDetailRows(details).map((r) => `${r.key}:${r.value}`)).toEqual(rows);
+    expect(copyAllText(details)).toBe(copied);
+  });
+});
+
+describe("a new transfer's amount", () => {
+  it.each([
+    ["12.5", "SYP", 12.5],
+    [" 0.01 ", "USD", 0.01],
+    ["1.125", "JOD", 1.125],
+    ["1.125", "USD", null],
+    ["0", "USD", null],
+    ["-3", "USD", null],
+    ["ten", "USD", null],
+    ["", "USD", null],
+  ])("%j in %s is sent as %s", (text, currency, sent) => {
+    expect(transferAmount(text, currency)).toBe(sent);
+  });
+});
+
+describe("a pending deposit's card", () => {
+  it.each([
+    [{}, { id: "", reference: "", source: "transaction", status: "pending", amount: "0" }],
+    [
+      { reference: "BT-9", source: "bank_transfer", amount: 25.5, status: "processing" },
+      { id: "BT-9", reference: "BT-9", source: "bank_transfer", status: "processing", amount: "25.5" },
+    ],
+    [
+      { id: 7, amount: { x: 1 }, status: null, created_at: "2026-01-02 10:00" },
+      { id: "7", source: "transaction", status: "pending", amount: "0", createdAt: "2026-01-02 10:00" },
+    ],
+  ])("reads %j leniently", (row, view) => {
+    expect(pendingRowView(row)).toMatchObject(view);
+  });
+
+  it.each([
+    ["150000", "", "150000"],
+    ["25.5", "USD", "25.5 $"],
+    ["10", "XYZ", "10 XYZ"],
+  ])("shows %s in %j as %s", (amount, currency, text) => {
+    expect(rowAmountText(amount, currency)).toBe(text);
+  });
+});
+
+describe("after a transfer was announced", () => {
+  const Page = () => null;
+  const NAMES = [
+    "/home",
+    "/shipments/details",
+    "/payment/summary",
+    "/wallet",
+    "/wallet/deposit",
+    "/wallet/pending-confirmations",
+  ];
+
+  function stackOf(names: string[], backToPayment: boolean) {
+    const registry = new Registry();
+    const navigator = new AppNavigator(
+      NAMES.map((name) => ({ name, page: Page })),
+      registry,
+    );
+    void navigator.clearTo(names[0] as string);
+    for (const name of names.slice(1)) void navigator.push(name);
+    leaveForPendingConfirmations(navigator, backToPayment);
+    return navigator.stack.map((e) => e.name);
+  }
+
+  it.each([
+    [
+      ["/home", "/shipments/details", "/payment/summary", "/wallet/deposit"],
+      true,
+      ["/home", "/shipments/details", "/wallet/pending-confirmations"],
+    ],
+    [
+      ["/home", "/payment/summary", "/wallet/deposit"],
+      false,
+      ["/home", "/payment/summary", "/wallet/pending-confirmations"],
+    ],
+    [["/home", "/wallet", "/wallet/deposit"], true, ["/home", "/wallet", "/wallet/pending-confirmations"]],
+    [["/wallet/deposit"], true, ["/wallet/pending-confirmations"]],
+  ])("%j (from a payment: %s) becomes %j", (names, back, after) => {
+    expect(stackOf(names, back)).toEqual(after);
+  });
+});
