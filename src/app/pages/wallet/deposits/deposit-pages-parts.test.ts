@@ -64,8 +64,9 @@ describe("a pending deposit's card", () => {
   });
 });
 
+const Page = () => null;
+
 describe("after a transfer was announced", () => {
-  const Page = () => null;
   const NAMES = [
     "/home",
     "/shipments/details",
