@@ -117,6 +117,21 @@ describe("ensureWalletSession", () => {
     expect(wallet.unlocked).toBe(false);
   });
 
+  it("a status read that fails at the server opens the sheet in verify mode, even for a user without a PIN", async () => {
+    await walletOnClock();
+    await standIn.answerNext({
+      path: STATUS,
+      status: 500,
+      body: { success: false, error: "SERVER_ERROR" },
+      times: 5,
+    });
+    const answer = gate();
+    await screen.findByRole("heading", { name: "Enter PIN" });
+    expect(screen.queryByRole("heading", { name: "Set Up PIN" })).toBeNull();
+    await userEvent.keyboard("{Escape}");
+    expect(await answer).toBe(false);
+  });
+
   it("a wallet the server locked answers false with the red notice and no sheet", async () => {
     const shown = vi.spyOn(AppSnackbar, "show");
     const { wallet } = await walletOnClock();

@@ -1,7 +1,7 @@
 import { Box, Button, IconButton, Tooltip, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { registry as appRegistry, type Registry } from "../registry/registry";
 import { AuthService } from "../services/auth-service";
 import { AppColors } from "../theme/app-colors";
@@ -42,6 +42,7 @@ const ResendOtpTimer = observer(function ResendOtpTimer({ onResend }: { onResend
   countdown.current ??= new ResendCountdown();
   const timer = countdown.current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [sending, setSending] = useState(false);
   const left = timer.secondsLeft();
   const waiting = left > 0;
   useEffect(() => {
@@ -61,11 +62,18 @@ const ResendOtpTimer = observer(function ResendOtpTimer({ onResend }: { onResend
   return (
     <Button
       variant="text"
+      disabled={sending}
       sx={{ color: "primary.main", alignSelf: "center" }}
       onClick={async () => {
-        await onResend();
-        timer.start();
-        redraw();
+        // One code request at a time: a second tap while one is out sends nothing.
+        setSending(true);
+        try {
+          await onResend();
+        } finally {
+          setSending(false);
+          timer.start();
+          redraw();
+        }
       }}
     >
       {tr("resend_otp")}
