@@ -133,6 +133,14 @@ describe("opening", () => {
     expect(ports.ensureSession).toHaveBeenCalledTimes(1);
   });
 
+  it("asks the gate even when the wallet shows unlocked: a session that aged out reads no balance", async () => {
+    const { flow, wallet, ports } = setup({ price: 5 }, { session: [false] });
+    wallet.unlocked = true;
+    await flow.ensureBalance();
+    expect(ports.ensureSession).toHaveBeenCalledTimes(1);
+    expect(wallet.calls).toEqual([]);
+  });
+
   it("with nothing to pay, asks nothing on opening", async () => {
     const { flow, posts, ports } = setup({ price: 0, shipment_id: 7 });
     flow.open();
@@ -196,7 +204,7 @@ describe("pay now", () => {
       "the PIN sheet dismissed",
       { shipment_id: 1, price: 5 },
       { USD: 10 },
-      [false],
+      [true, false],
       ["warning", "wallet_needs_unlock", "wallet_session_expired"],
     ],
     [

@@ -108,10 +108,10 @@ export class PaymentSummaryFlow {
 
   /** Unlocks the wallet when needed, selects the wallet of the currency and reads its balance. */
   async ensureBalance(): Promise<void> {
-    if (!this.wallet.unlocked) {
-      const opened = await this.ports.ensureSession();
-      if (!this.ports.isOpen() || !opened) return;
-    }
+    // Always through the gate: an unlocked wallet whose session aged out asks for the PIN again, where
+    // the balance read without its header would only be refused.
+    const opened = await this.ports.ensureSession();
+    if (!this.ports.isOpen() || !opened) return;
     await this.wallet.ensureWalletForCurrency(this.currency);
     if (!this.ports.isOpen()) return;
     if (this.wallet.activeCurrency.toUpperCase() !== this.currency)
