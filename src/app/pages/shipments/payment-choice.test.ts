@@ -124,4 +124,12 @@ describe("walletFeedback", () => {
   ])("checking %s, balance %j, total %j: %j", (checking, balance, total, feedback) => {
     expect(walletFeedback(checking, balance, total)).toEqual(feedback);
   });
+
+  it.each([
+    ["a cent short", 49.99, 50, "USD", { kind: "short", balance: 49.99, gap: 0.01 }],
+    ["a total whose sum carries a rounding", 0.3, 0.1 + 0.2, "USD", { kind: "sufficient", balance: 0.3 }],
+    ["a dinar's thousandth", 1, 1.005, "JOD", { kind: "short", balance: 1, gap: 0.005 }],
+  ])("counts %s in the currency's minor units", (_name, balance, total, currency, feedback) => {
+    expect(walletFeedback(false, balance, total, currency)).toEqual(feedback);
+  });
 });

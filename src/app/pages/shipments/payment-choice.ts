@@ -1,3 +1,5 @@
+import { MoneyAmount } from "../../../core/utils/money-amount";
+
 export type PaymentMethod = "cash" | "wallet";
 export type Payer = "sender" | "receiver";
 
@@ -106,14 +108,18 @@ export type WalletFeedback =
   | { kind: "sufficient"; balance: number }
   | { kind: "short"; balance: number; gap: number };
 
-/** What the wallet part says under the tiles; without a quote any known balance is enough. */
+/**
+ * What the wallet part says under the tiles; without a quote any known balance is enough. The gap is
+ * counted in the currency's minor units, so a total equal to the balance is never short by a rounding.
+ */
 export function walletFeedback(
   checking: boolean,
   balance: number | null,
   quoteTotal: number | null,
+  currency = "USD",
 ): WalletFeedback {
   if (checking) return { kind: "checking" };
   if (balance === null) return { kind: "unknown" };
-  const gap = quoteTotal === null ? 0 : quoteTotal - balance;
+  const gap = quoteTotal === null ? 0 : MoneyAmount.shortfall(quoteTotal, balance, currency);
   return gap <= 0 ? { kind: "sufficient", balance } : { kind: "short", balance, gap };
 }

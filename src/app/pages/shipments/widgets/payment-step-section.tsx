@@ -199,7 +199,12 @@ export const PaymentStepSection = observer(function PaymentStepSection(props: Pa
     </Typography>
   );
 
-  const feedback = walletFeedback(props.walletChecking, props.walletBalance, props.quoteTotal);
+  const feedback = walletFeedback(
+    props.walletChecking,
+    props.walletBalance,
+    props.quoteTotal,
+    props.currency,
+  );
   return (
     <Box data-testid="payment-section">
       {heading(tr("payment_method"))}
