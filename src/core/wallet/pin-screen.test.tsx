@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderThemed } from "../../test/render";
 import { appTranslations } from "../translations/app-translations";
@@ -56,6 +56,25 @@ describe("PinScreen", () => {
       await userEvent.click(button);
       expect(onForgotPin).toHaveBeenCalledOnce();
     }
+  });
+
+  it("while a PIN is checked the pad takes no key, shows progress, and forgot_pin still works", async () => {
+    await appTranslations.init("en");
+    let answer!: (ok: boolean) => void;
+    const w = wallet();
+    w.verifyPin = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const onForgotPin = vi.fn();
+    renderThemed(
+      <PinScreen mode={PinMode.verify} wallet={w} onSuccess={() => {}} onForgotPin={onForgotPin} />,
+    );
+    await tapDigits("1234");
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "5" })).toBeDisabled();
+    await tap("Forgot PIN?");
+    expect(onForgotPin).toHaveBeenCalledOnce();
+    await act(async () => answer(false));
+    expect(screen.getByRole("alert")).toHaveTextContent("Invalid PIN");
+    expect(screen.getByRole("button", { name: "5" })).toBeEnabled();
   });
 
   it("a different second entry says PINs do not match with red dots; the same one reports success", async () => {
