@@ -100,6 +100,7 @@ describe("reading the arguments", () => {
     ["a numeric text", { price: "12.5", currency: "SYP" }, 12.5, "SYP"],
     ["a price that is no number counts as absent", { estimated_price: "abc", price: 15 }, 15, "USD"],
     ["no amount at all", { currency: "usd" }, 0, "USD"],
+    ["an amount beyond counting counts as absent", { estimated_price: 1e308, price: 15 }, 15, "USD"],
     ["a blank currency", { price: 3, currency: "  " }, 3, "USD"],
     ["arguments that are no map", "oops", 0, "USD"],
   ])("%s", (_name, args, amount, currency) => {

@@ -42,9 +42,15 @@ export interface SummaryArgs {
 
 export function readSummaryArgs(args: unknown): SummaryArgs {
   const data = isJsonObject(args) ? args : {};
-  const amount = readNum(data.estimated_price) ?? readNum(data.price) ?? 0;
   const given = typeof data.currency === "string" ? data.currency.trim() : "";
-  return { data, amount, currency: given === "" ? "USD" : given.toUpperCase() };
+  const currency = given === "" ? "USD" : given.toUpperCase();
+  // An amount that counts in no whole number of minor units (1e308) is no amount either.
+  const countable = (value: unknown) => {
+    const n = readNum(value);
+    return n !== null && Number.isSafeInteger(MoneyAmount.toMinor(n, currency)) ? n : null;
+  };
+  const amount = countable(data.estimated_price) ?? countable(data.price) ?? 0;
+  return { data, amount, currency };
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;
