@@ -21,10 +21,6 @@ import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
 import { openAddBankAccountSheet } from "./add-bank-account-sheet";
 import { BankIcon, MoreVertIcon } from "./withdrawal-icons";
 
-const BRAND_GREEN = "#0F6B4C";
-const GREEN = "#16A34A";
-const RED = "#DC2626";
-
 /** The card's third line: the IBAN when there is one, else the account number, else nothing. */
 export function accountNumberLine(account: BankAccountView): string | null {
   if (account.iban !== "") return `${tr("iban")}: ${account.iban}`;
@@ -42,7 +38,6 @@ async function askDelete(accounts: BankAccountController, id: string): Promise<v
     title: tr("delete_bank_account"),
     confirmLabel: tr("delete"),
     cancelLabel: tr("cancel"),
-    confirmColor: RED,
   });
   if (confirmed) void accounts.deleteAccount(id);
 }
@@ -52,6 +47,8 @@ function AccountCard({ account, accounts }: { account: BankAccountView; accounts
   const { w, h, r } = theme.units;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const line = accountNumberLine(account);
+  // The menu's surface is lighter than the page's at night: the red there needs a lighter shade.
+  const deleteColor = theme.palette.mode === "dark" ? "#FF8A8A" : theme.tones.error;
   const name = account.bankName || tr("bank_account");
   const choose = (value: "default" | "delete") => {
     setAnchor(null);
@@ -64,12 +61,12 @@ function AccountCard({ account, accounts }: { account: BankAccountView; accounts
       sx={{
         bgcolor: "background.paper",
         borderRadius: `${r(14)}px`,
-        border: account.isDefault ? `2px solid ${BRAND_GREEN}` : `1px solid ${theme.palette.divider}`,
+        border: account.isDefault ? `2px solid ${theme.tones.brand}` : `1px solid ${theme.palette.divider}`,
         p: `${w(14)}px`,
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: `${w(10)}px` }}>
-        <BankIcon aria-hidden sx={{ color: BRAND_GREEN }} />
+        <BankIcon aria-hidden sx={{ color: theme.tones.brand }} />
         <Typography
           sx={{
             ...AppTextStyles.bodyLarge(theme),
@@ -88,8 +85,8 @@ function AccountCard({ account, accounts }: { account: BankAccountView; accounts
               px: `${w(8)}px`,
               py: `${h(2)}px`,
               borderRadius: `${r(8)}px`,
-              bgcolor: alpha(GREEN, 0.12),
-              color: GREEN,
+              bgcolor: alpha(theme.tones.success, 0.12),
+              color: theme.tones.success,
               fontSize: 12,
               fontWeight: 600,
             }}
@@ -107,7 +104,7 @@ function AccountCard({ account, accounts }: { account: BankAccountView; accounts
             <MenuItem
               key={value}
               onClick={() => choose(value)}
-              sx={value === "delete" ? { color: RED } : undefined}
+              sx={value === "delete" ? { color: deleteColor } : undefined}
             >
               {tr(value === "default" ? "set_as_default" : "delete")}
             </MenuItem>

@@ -45,10 +45,6 @@ import {
 import { forgetWithdrawForm, keepWithdrawForm, readWithdrawForm } from "./withdraw-form-memory";
 import { BankIcon, RadioOffIcon } from "./withdrawal-icons";
 
-const BRAND_GREEN = "#0F6B4C";
-const AMBER = "#D4A017";
-const RED = "#DC2626";
-
 const METHOD_ICONS: Record<WithdrawMethod, AppIcon> = {
   syriatel_cash: PhoneIcon,
   sham_cash: PhoneIcon,
@@ -98,10 +94,10 @@ const BalanceCard = observer(function BalanceCard({
         borderRadius: `${r(16)}px`,
         p: `${w(18)}px`,
         color: "#FFFFFF",
-        background: `linear-gradient(135deg, ${BRAND_GREEN}, #15805C)`,
+        background: "linear-gradient(135deg, #0F6B4C, #15805C)",
       }}
     >
-      <Typography sx={{ fontSize: 13, opacity: 0.85 }}>{tr("available_balance")}</Typography>
+      <Typography sx={{ fontSize: 13 }}>{tr("available_balance")}</Typography>
       <Typography data-testid="withdraw-balance" sx={{ fontSize: 26, fontWeight: 700, my: `${h(4)}px` }}>
         <LtrText>{`${symbol} ${formatAmount(controller.availableBalance, controller.selectedCurrency, { fixed: true })}`}</LtrText>
       </Typography>
@@ -112,7 +108,7 @@ const BalanceCard = observer(function BalanceCard({
           px: `${w(12)}px`,
           py: `${h(4)}px`,
           borderRadius: `${r(14)}px`,
-          bgcolor: alpha("#FFFFFF", 0.2),
+          bgcolor: alpha("#000000", 0.22),
           fontSize: 13,
           fontWeight: 600,
         }}
@@ -139,7 +135,7 @@ function ModeToggle({ manual, onChange }: { manual: boolean; onChange: (manual: 
           py: `${h(10)}px`,
           borderRadius: `${r(10)}px`,
           bgcolor: active ? "background.paper" : "transparent",
-          color: active ? BRAND_GREEN : "text.secondary",
+          color: active ? theme.tones.brand : "text.secondary",
           fontWeight: 600,
           transition: "background-color 200ms",
         }}
@@ -152,7 +148,7 @@ function ModeToggle({ manual, onChange }: { manual: boolean; onChange: (manual: 
   return (
     <Box
       role="radiogroup"
-      sx={{ display: "flex", p: "4px", borderRadius: `${r(12)}px`, bgcolor: alpha(BRAND_GREEN, 0.08) }}
+      sx={{ display: "flex", p: "4px", borderRadius: `${r(12)}px`, bgcolor: alpha(theme.tones.brand, 0.08) }}
     >
       {half(false, tr("saved_accounts"), BankIcon)}
       {half(true, tr("manual_entry"), EditNoteIcon)}
@@ -183,9 +179,9 @@ function Selectable({
         p: `${w(12)}px`,
         borderRadius: `${r(12)}px`,
         textAlign: "start",
-        bgcolor: selected ? alpha(BRAND_GREEN, 0.06) : "background.paper",
-        border: selected ? `2px solid ${BRAND_GREEN}` : `1px solid ${theme.palette.divider}`,
-        boxShadow: selected ? `0 2px 6px ${alpha(BRAND_GREEN, 0.15)}` : "none",
+        bgcolor: selected ? alpha(theme.tones.brand, 0.06) : "background.paper",
+        border: selected ? `2px solid ${theme.tones.brand}` : `1px solid ${theme.palette.divider}`,
+        boxShadow: selected ? `0 2px 6px ${alpha(theme.tones.brand, 0.15)}` : "none",
       }}
     >
       {children}
@@ -214,7 +210,7 @@ const SavedAccounts = observer(function SavedAccounts({
         {canAdd && (
           <ButtonBase
             onClick={() => open("/wallet/bank-accounts")}
-            sx={{ gap: "4px", color: BRAND_GREEN, fontWeight: 600, p: "6px" }}
+            sx={{ gap: "4px", color: theme.tones.brand, fontWeight: 600, p: "6px" }}
           >
             <AddIcon aria-hidden sx={{ fontSize: 18 }} />
             {tr("add_bank_account")}
@@ -235,7 +231,7 @@ const SavedAccounts = observer(function SavedAccounts({
               selected={selected}
               onClick={() => onSelect(account.id)}
             >
-              <BankIcon aria-hidden sx={{ color: selected ? BRAND_GREEN : "text.secondary" }} />
+              <BankIcon aria-hidden sx={{ color: selected ? theme.tones.brand : "text.secondary" }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 700 }}>
                   <bdi>{account.bankName || tr("bank_account")}</bdi>
@@ -244,7 +240,7 @@ const SavedAccounts = observer(function SavedAccounts({
                   <bdi>{account.holderName}</bdi> - <LtrText>{account.accountNumber}</LtrText>
                 </Typography>
               </Box>
-              {selected && <CheckCircleIcon aria-hidden sx={{ color: BRAND_GREEN }} />}
+              {selected && <CheckCircleIcon aria-hidden sx={{ color: theme.tones.brand }} />}
             </Selectable>
           );
         })}
@@ -279,12 +275,14 @@ const ManualEntry = observer(function ManualEntry({ controller }: { controller: 
             const Icon = METHOD_ICONS[method];
             return (
               <Selectable key={method} selected={selected} onClick={() => controller.selectMethod(method)}>
-                <Icon aria-hidden sx={{ color: selected ? BRAND_GREEN : "text.secondary" }} />
-                <Typography sx={{ flex: 1, fontWeight: 600, color: selected ? BRAND_GREEN : "text.primary" }}>
+                <Icon aria-hidden sx={{ color: selected ? theme.tones.brand : "text.secondary" }} />
+                <Typography
+                  sx={{ flex: 1, fontWeight: 600, color: selected ? theme.tones.brand : "text.primary" }}
+                >
                   {tr(method)}
                 </Typography>
                 {selected ? (
-                  <CheckCircleIcon aria-hidden sx={{ color: BRAND_GREEN }} />
+                  <CheckCircleIcon aria-hidden sx={{ color: theme.tones.brand }} />
                 ) : (
                   <RadioOffIcon aria-hidden sx={{ color: "text.disabled" }} />
                 )}
@@ -330,13 +328,15 @@ function ErrorBanner({ text, onClose }: { text: string; onClose: () => void }) {
         gap: `${w(8)}px`,
         p: `${w(10)}px`,
         borderRadius: `${r(10)}px`,
-        bgcolor: alpha(RED, 0.08),
+        bgcolor: alpha(theme.tones.error, 0.08),
       }}
     >
-      <ErrorOutlineIcon aria-hidden sx={{ color: RED }} />
-      <Typography sx={{ flex: 1, color: RED, fontSize: 14, whiteSpace: "pre-line" }}>{text}</Typography>
+      <ErrorOutlineIcon aria-hidden sx={{ color: theme.tones.error }} />
+      <Typography sx={{ flex: 1, color: theme.tones.error, fontSize: 14, whiteSpace: "pre-line" }}>
+        {text}
+      </Typography>
       <IconButton size="small" aria-label={tr("close")} onClick={onClose}>
-        <CloseIcon sx={{ fontSize: 18, color: RED }} />
+        <CloseIcon sx={{ fontSize: 18, color: theme.tones.error }} />
       </IconButton>
     </Box>
   );
@@ -535,7 +535,11 @@ const WalletWithdrawPage = observer(function WalletWithdrawPage() {
               value={controller.amount}
               onChanged={(text) => controller.setAmount(text)}
               keyboardType="decimal"
-              prefix={<LtrText>{symbol}</LtrText>}
+              prefix={
+                <Box component="span" sx={{ color: "text.primary" }}>
+                  <LtrText>{symbol}</LtrText>
+                </Box>
+              }
             />
             <Typography
               sx={{ ...AppTextStyles.bodySmall(theme, theme.palette.text.secondary), mt: `${h(6)}px` }}
@@ -558,11 +562,11 @@ const WalletWithdrawPage = observer(function WalletWithdrawPage() {
               gap: `${w(8)}px`,
               p: `${w(12)}px`,
               borderRadius: `${r(10)}px`,
-              bgcolor: alpha(AMBER, 0.12),
+              bgcolor: alpha(theme.tones.warning, 0.12),
             }}
           >
-            <InfoOutlineIcon aria-hidden sx={{ color: AMBER }} />
-            <Typography sx={{ fontSize: 13, color: "#8A6A00" }}>{tr("transfer_time")}</Typography>
+            <InfoOutlineIcon aria-hidden sx={{ color: theme.tones.warning }} />
+            <Typography sx={{ fontSize: 13, color: theme.tones.warning }}>{tr("transfer_time")}</Typography>
           </Box>
           {controller.error && (
             <ErrorBanner text={controller.error} onClose={() => controller.clearError()} />

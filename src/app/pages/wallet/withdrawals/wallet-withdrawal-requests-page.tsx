@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { WalletController } from "../../../../controllers/wallet-controller";
 import { useFind } from "../../../../core/navigation/route-context";
+import { toneOf } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import { currencyMetaFor, Formatters } from "../../../../core/utils/formatters";
@@ -18,8 +19,6 @@ import { PullScroller } from "../../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
 import { ArrowUpwardIcon } from "../wallet-icons";
 import { showsRejection, type WithdrawalRequestView, withdrawalRequestView } from "./withdrawal-request-view";
-
-const RED = "#DC2626";
 
 /** An amount of a request in its own currency when it names one, else in the wallet's. */
 export function requestAmountText(
@@ -47,7 +46,7 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 function RequestCard({ view, wallet }: { view: WithdrawalRequestView; wallet: WalletController }) {
   const theme = useTheme();
   const { w, h, r } = theme.units;
-  const color = statusColor(view.status);
+  const color = toneOf(theme, statusColor(view.status));
   const when = view.createdAt ? Formatters.dateTimeString(view.createdAt) : "";
   return (
     <AppCard margin="0">
@@ -98,8 +97,15 @@ function RequestCard({ view, wallet }: { view: WithdrawalRequestView; wallet: Wa
         {view.accountNumber !== "" && <DetailRow label="account_number" value={view.accountNumber} />}
       </Box>
       {showsRejection(view) && (
-        <Box sx={{ mt: `${h(10)}px`, p: `${w(10)}px`, borderRadius: `${r(8)}px`, bgcolor: alpha(RED, 0.08) }}>
-          <Typography sx={{ ...AppTextStyles.bodySmall(theme, RED), fontWeight: 600 }}>
+        <Box
+          sx={{
+            mt: `${h(10)}px`,
+            p: `${w(10)}px`,
+            borderRadius: `${r(8)}px`,
+            bgcolor: alpha(theme.tones.error, 0.08),
+          }}
+        >
+          <Typography sx={{ ...AppTextStyles.bodySmall(theme, theme.tones.error), fontWeight: 600 }}>
             {tr("rejection_reason")}
           </Typography>
           <Typography sx={{ ...AppTextStyles.bodySmall(theme), overflowWrap: "anywhere" }}>

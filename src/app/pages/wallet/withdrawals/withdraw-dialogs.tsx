@@ -15,6 +15,7 @@ import { tr } from "../../../../core/translations/app-translations";
 import { NumericInputFormatters } from "../../../../core/utils/numeric-input-formatters";
 import { AppButton } from "../../../../core/widgets/app-button";
 import { CheckCircleIcon } from "../../../../core/widgets/app-icons";
+import { appPinTheme } from "../../../../core/widgets/app-pin-theme";
 import { CodeCellsInput } from "../../../../core/widgets/code-cells-input";
 import { openOverlay } from "../../../../core/widgets/dialog-host";
 import { TimerIcon } from "../../../../core/widgets/kit-icons";
@@ -23,9 +24,6 @@ import { useFilteredInput } from "../../../../core/widgets/use-filtered-input";
 import { ShieldIcon } from "../../../../core/widgets/verification-icons";
 import { CODE_LIFETIME_MS, countdownAt } from "./withdraw-countdown";
 
-const AMBER = "#D4A017";
-const RED = "#DC2626";
-const GREEN = "#16A34A";
 const TICK_MS = 1000;
 
 /** Never closed by a tap outside: only the dialog's own buttons end it. */
@@ -41,11 +39,12 @@ function DialogHeading({ text }: { text: string }) {
 }
 
 function ErrorLine({ text }: { text: string | null }) {
+  const theme = useTheme();
   if (!text) return null;
   return (
     <Typography
       role="alert"
-      sx={{ color: RED, fontSize: 13, mt: "8px", textAlign: "center", whiteSpace: "pre-line" }}
+      sx={{ color: theme.tones.error, fontSize: 13, mt: "8px", textAlign: "center", whiteSpace: "pre-line" }}
     >
       {text}
     </Typography>
@@ -103,7 +102,7 @@ const PinDialog = observer(function PinDialog({
             letterSpacing: "0.5em",
             p: "10px",
             borderRadius: "10px",
-            border: `1px solid ${controller.error ? RED : theme.palette.divider}`,
+            border: `1px solid ${controller.error ? theme.tones.error : theme.palette.divider}`,
             bgcolor: "background.paper",
             color: "text.primary",
           }}
@@ -157,11 +156,14 @@ const CodeDialog = observer(function CodeDialog({
   onResent: () => number;
   close: (result: CodeDialogResult) => void;
 }) {
+  const theme = useTheme();
+  // Six cells fit the narrowest dialog.
+  const cells = { ...appPinTheme(theme), width: theme.units.w(34), height: theme.units.w(44) };
   const [code, setCode] = useState("");
   const [until, setUntil] = useState(deadline);
   const look = countdownAt(until, useNow());
   const busy = controller.submitting;
-  const chip = look.red ? RED : AMBER;
+  const chip = look.red ? theme.tones.error : theme.tones.warning;
 
   const resend = async () => {
     await controller.generateOtp();
@@ -205,6 +207,7 @@ const CodeDialog = observer(function CodeDialog({
           length={6}
           enabled={!busy && !look.expired}
           hasError={controller.error !== null}
+          look={cells}
           label={tr("otp_title")}
         />
         <ErrorLine text={controller.error} />
@@ -265,36 +268,40 @@ export function codeDeadline(now: number = Date.now()): number {
 }
 
 export function openWithdrawSuccessDialog(): Promise<void> {
-  return openOverlay<void>(
-    "dialog",
-    (close) => (
-      <DialogContent sx={{ display: "grid", justifyItems: "center", gap: "12px", pt: "24px" }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 72,
-            height: 72,
-            borderRadius: "50%",
-            bgcolor: alpha(GREEN, 0.12),
-            display: "grid",
-            placeItems: "center",
-          }}
-        >
-          <CheckCircleIcon sx={{ color: GREEN, fontSize: 44 }} />
-        </Box>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, textAlign: "center" }}>
-          {tr("withdrawal_success")}
-        </Typography>
-        <Typography sx={{ textAlign: "center", color: "text.secondary" }}>
-          {tr("withdrawal_success_msg")}
-        </Typography>
-        <Box sx={{ width: "100%" }}>
-          <AppButton label={tr("back_to_wallet")} onPressed={() => close()} />
-        </Box>
-      </DialogContent>
-    ),
-    undefined,
-    { ...HOLD_OPEN, label: tr("withdrawal_success") },
+  return openOverlay<void>("dialog", (close) => <SuccessBody close={() => close()} />, undefined, {
+    ...HOLD_OPEN,
+    label: tr("withdrawal_success"),
+  });
+}
+
+function SuccessBody({ close }: { close: () => void }) {
+  const theme = useTheme();
+  const green = theme.tones.success;
+  return (
+    <DialogContent sx={{ display: "grid", justifyItems: "center", gap: "12px", pt: "24px" }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 72,
+          height: 72,
+          borderRadius: "50%",
+          bgcolor: alpha(green, 0.12),
+          display: "grid",
+          placeItems: "center",
+        }}
+      >
+        <CheckCircleIcon sx={{ color: green, fontSize: 44 }} />
+      </Box>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, textAlign: "center" }}>
+        {tr("withdrawal_success")}
+      </Typography>
+      <Typography sx={{ textAlign: "center", color: "text.secondary" }}>
+        {tr("withdrawal_success_msg")}
+      </Typography>
+      <Box sx={{ width: "100%" }}>
+        <AppButton label={tr("back_to_wallet")} onPressed={close} />
+      </Box>
+    </DialogContent>
   );
 }
 
