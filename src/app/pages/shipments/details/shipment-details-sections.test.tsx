@@ -12,7 +12,11 @@ import {
   VIEWERS,
   type ViewerName,
 } from "./details-cards-testing";
-import { type DetailsPageActions, ShipmentDetailsSections } from "./shipment-details-sections";
+import {
+  type DetailsPageActions,
+  goodsShipmentId,
+  ShipmentDetailsSections,
+} from "./shipment-details-sections";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());
@@ -192,5 +196,34 @@ describe("details sections", () => {
     cleanup();
     renderFor(expired, "receiver");
     expect(screen.queryByTestId("availability-card")).toBeNull();
+  });
+});
+
+describe("the goods payment card on the details", () => {
+  const goods = { goods_collect_amount: 150000, status: "in_transit" };
+  it.each<[string, Record<string, unknown>, ViewerName, boolean]>([
+    ["the sender", goods, "sender", true],
+    ["the receiver, in any mode", goods, "receiverAsSender", true],
+    ["the shipment's driver", goods, "driver", true],
+    ["another driver", goods, "otherDriver", false],
+    ["a shipment without goods money", { status: "in_transit" }, "sender", false],
+    ["a goods amount of 0", { ...goods, goods_collect_amount: "0" }, "receiver", false],
+  ])("%s: shown %s", async (_name, fields, viewer, shown) => {
+    const calls = scriptApi(() => ({ data: null }));
+    renderFor(shipmentOf(fields), viewer);
+    expect(screen.queryByTestId("goods-payment-card") !== null).toBe(shown);
+    if (shown)
+      await waitFor(() =>
+        expect(calls.map((c) => c.path)).toContain("/api/cargo/goods-payment/shipments/17"),
+      );
+  });
+
+  it.each([
+    [17, 17],
+    ["42", 42],
+    ["x12", 0],
+    [null, 0],
+  ])("the card is given the shipment id %j as %j", (id, expected) => {
+    expect(goodsShipmentId(id)).toBe(expected);
   });
 });
