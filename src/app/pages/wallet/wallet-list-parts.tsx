@@ -1,19 +1,10 @@
-import { Box, ButtonBase, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import { memo } from "react";
 import { tr } from "../../../core/translations/app-translations";
-import { LtrText } from "../../../core/widgets/ltr-text";
 import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
 import type { WalletTransactionModel } from "../../../models/wallet-transaction-model";
-import {
-  ArrowDownwardIcon,
-  ArrowUpwardIcon,
-  LockIcon,
-  LockOpenIcon,
-  MoneyIcon,
-  ReplayIcon,
-  SwapIcon,
-} from "./wallet-icons";
+import { TRANSACTION_ICON_PATHS } from "./wallet-icons";
 import { type TransactionIconName, transactionTitle } from "./wallet-transaction-look";
 
 /** The filter words of the transaction chips with their label keys, in their order. */
@@ -51,46 +42,103 @@ export function TransactionFilterChips({
   );
 }
 
-export const TRANSACTION_ICONS = {
-  down: ArrowDownwardIcon,
-  up: ArrowUpwardIcon,
-  lock: LockIcon,
-  lock_open: LockOpenIcon,
-  replay: ReplayIcon,
-  money: MoneyIcon,
-  swap: SwapIcon,
-} as const;
-
 /** Money in reads in the success colour, money out in the error colour, in either theme. */
 export const directionColor = (theme: Theme, incoming: boolean) =>
   incoming ? theme.tones.success : theme.tones.error;
-
-/** The amber "pending" mark of a row. */
-export function PendingMark() {
-  const theme = useTheme();
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: `${theme.units.w(6)}px`,
-        borderRadius: `${theme.units.r(4)}px`,
-        bgcolor: alpha(theme.tones.warning, 0.12),
-        color: theme.tones.warning,
-        fontSize: theme.units.sp(10),
-        fontWeight: 600,
-        lineHeight: 1.6,
-        whiteSpace: "nowrap",
-      }}
-    >
-      {tr("pending")}
-    </Box>
-  );
-}
 
 /** The height a transaction row takes, its gap below included, so long lists can be laid out unseen. */
 export function transactionRowHeight(theme: Theme): number {
   const { h, sp } = theme.units;
   return Math.ceil(Math.max(h(40), sp(14) * 1.5 + sp(12) * 1.7) + h(12) * 2 + 2 + h(8));
+}
+
+/**
+ * The look of a list of transaction rows, set once on the list: the rows themselves are plain elements
+ * with class names, so a filter that brings in a screenful of new rows builds them without styling
+ * each one (a thousand-row history switches filters within a frame's budget on a slow phone).
+ */
+export function transactionListSx(theme: Theme) {
+  const { w, h, r, sp } = theme.units;
+  return {
+    listStyle: "none",
+    m: 0,
+    p: 0,
+    // Each row is laid out on its own: a row whose texts change moves nothing around it.
+    "& .wtx-item": {
+      height: transactionRowHeight(theme),
+      pb: `${h(8)}px`,
+      boxSizing: "border-box",
+      contain: "strict",
+    },
+    "& .wtx-row": {
+      all: "unset",
+      boxSizing: "border-box",
+      cursor: "pointer",
+      width: "100%",
+      height: "100%",
+      display: "flex",
+      alignItems: "center",
+      gap: `${w(12)}px`,
+      px: `${w(12)}px`,
+      textAlign: "start",
+      borderRadius: `${r(12)}px`,
+      bgcolor: theme.scheme.surface,
+      border: `1px solid ${theme.appColors.divider}`,
+      overflow: "hidden",
+      fontFamily: theme.typography.fontFamily,
+      "&:focus-visible": { outline: `2px solid ${theme.tones.brand}`, outlineOffset: 2 },
+      "&:active": { bgcolor: theme.palette.action.hover },
+    },
+    "& .wtx-in": { "--wtx-tone": theme.tones.success, "--wtx-tint": alpha(theme.tones.success, 0.12) },
+    "& .wtx-out": { "--wtx-tone": theme.tones.error, "--wtx-tint": alpha(theme.tones.error, 0.12) },
+    "& .wtx-tile": {
+      width: w(40),
+      height: w(40),
+      flexShrink: 0,
+      borderRadius: `${r(10)}px`,
+      display: "grid",
+      placeItems: "center",
+      bgcolor: "var(--wtx-tint)",
+      color: "var(--wtx-tone)",
+    },
+    "& .wtx-icon": { width: sp(20), height: sp(20), fill: "currentColor" },
+    "& .wtx-text": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" },
+    "& .wtx-title": {
+      fontSize: sp(14),
+      fontWeight: 600,
+      lineHeight: 1.5,
+      color: theme.palette.text.primary,
+      whiteSpace: "nowrap",
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+      textAlign: "start",
+    },
+    "& .wtx-sub": {
+      display: "flex",
+      alignItems: "center",
+      gap: `${w(6)}px`,
+      minHeight: sp(12) * 1.7,
+      fontSize: sp(12),
+      color: theme.palette.text.secondary,
+    },
+    "& .wtx-pending": {
+      px: `${w(6)}px`,
+      borderRadius: `${r(4)}px`,
+      bgcolor: alpha(theme.tones.warning, 0.12),
+      color: theme.tones.warning,
+      fontSize: sp(10),
+      fontWeight: 600,
+      lineHeight: 1.6,
+      whiteSpace: "nowrap",
+    },
+    "& .wtx-amount": {
+      fontSize: sp(14),
+      fontWeight: 700,
+      color: "var(--wtx-tone)",
+      whiteSpace: "nowrap",
+      flexShrink: 0,
+    },
+  } as const;
 }
 
 export interface TransactionRowProps {
@@ -107,74 +155,33 @@ export const WalletTransactionRow = memo(function WalletTransactionRow({
   amount,
   onTap,
 }: TransactionRowProps) {
-  const theme = useTheme();
-  const { w, h, r, sp } = theme.units;
-  const colour = directionColor(theme, t.isIncoming);
-  const Icon = TRANSACTION_ICONS[icon];
   const day = t.formattedDate();
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={`wtx-row ${t.isIncoming ? "wtx-in" : "wtx-out"}`}
       data-testid="wallet-transaction"
       data-icon={icon}
       onClick={() => onTap(t)}
-      sx={{
-        width: "100%",
-        height: transactionRowHeight(theme) - h(8),
-        display: "flex",
-        alignItems: "center",
-        gap: `${w(12)}px`,
-        px: `${w(12)}px`,
-        textAlign: "start",
-        borderRadius: `${r(12)}px`,
-        bgcolor: theme.scheme.surface,
-        border: `1px solid ${theme.appColors.divider}`,
-        overflow: "hidden",
-      }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: w(40),
-          height: w(40),
-          flexShrink: 0,
-          borderRadius: `${r(10)}px`,
-          display: "grid",
-          placeItems: "center",
-          bgcolor: alpha(colour, 0.12),
-        }}
-      >
-        <Icon sx={{ fontSize: sp(20), color: colour }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <span className="wtx-tile" aria-hidden>
+        <svg className="wtx-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+          <path d={TRANSACTION_ICON_PATHS[icon]} />
+        </svg>
+      </span>
+      <span className="wtx-text">
         {/* A server's description reads in its own direction, cut at its own end. */}
-        <Typography
-          dir="auto"
-          noWrap
-          sx={{
-            fontSize: sp(14),
-            fontWeight: 600,
-            lineHeight: 1.5,
-            color: "text.primary",
-            textAlign: "start",
-          }}
-        >
+        <span className="wtx-title" dir="auto">
           {transactionTitle(t)}
-        </Typography>
-        <Box sx={{ display: "flex", alignItems: "center", gap: `${w(6)}px`, minHeight: sp(12) * 1.7 }}>
-          {day !== "" && (
-            <Typography component="span" sx={{ fontSize: sp(12), color: "text.secondary" }}>
-              <LtrText>{day}</LtrText>
-            </Typography>
-          )}
-          {t.isPending && <PendingMark />}
-        </Box>
-      </Box>
-      <Typography
-        component="span"
-        sx={{ fontSize: sp(14), fontWeight: 700, color: colour, whiteSpace: "nowrap", flexShrink: 0 }}
-      >
-        <LtrText>{amount}</LtrText>
-      </Typography>
-    </ButtonBase>
+        </span>
+        <span className="wtx-sub">
+          {day !== "" && <bdi dir="ltr">{day}</bdi>}
+          {t.isPending && <span className="wtx-pending">{tr("pending")}</span>}
+        </span>
+      </span>
+      <span className="wtx-amount">
+        <bdi dir="ltr">{amount}</bdi>
+      </span>
+    </button>
   );
 });

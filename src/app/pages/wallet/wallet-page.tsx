@@ -2,14 +2,13 @@ import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from "@mui/m
 import { alpha, useTheme } from "@mui/material/styles";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useEffect } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import { WalletController } from "../../../controllers/wallet-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useFind } from "../../../core/navigation/route-context";
+import { useFind, useRouteEntry } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { tr } from "../../../core/translations/app-translations";
 import { currencyMetaFor } from "../../../core/utils/formatters";
-import { rowKeys } from "../../../core/utils/row-keys";
 import { startForgotPin } from "../../../core/wallet/forgot-pin-sheet";
 import { PinMode, PinScreen } from "../../../core/wallet/pin-screen";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
@@ -36,7 +35,7 @@ import {
   ReceiptIcon,
   SwapIcon,
 } from "./wallet-icons";
-import { TransactionFilterChips, WalletTransactionRow } from "./wallet-list-parts";
+import { TransactionFilterChips, transactionListSx, WalletTransactionRow } from "./wallet-list-parts";
 import {
   balanceText,
   homeTransactionIcon,
@@ -61,6 +60,13 @@ function useDoors() {
     has: (route: string) => navigator?.has(route) ?? false,
     open: (route: string) => void navigator?.push(route),
   };
+}
+
+/** Whether this page is the one on top of the stack (a page with no navigator around it is). */
+function usePageOnTop(): boolean {
+  const entry = useRouteEntry();
+  const top = registry.tryFind(AppNavigator)?.current;
+  return !entry || !top || top.id === entry.id;
 }
 
 function ErrorBanner({ message, onClose }: { message: string; onClose: () => void }) {
@@ -310,14 +316,20 @@ const RecentTransactions = observer(function RecentTransactions({
   symbol: string;
   doors: ReturnType<typeof useDoors>;
 }) {
-  const { h, sp } = useTheme().units;
+  const theme = useTheme();
+  const { h, sp } = theme.units;
+  const listSx = useMemo(() => transactionListSx(theme), [theme]);
+  const onTop = usePageOnTop();
+  const kept = useRef<ReactNode>(null);
   const currency = wallet.activeCurrency;
   const open = useCallback(
     (t: WalletTransactionModel) => showTransactionDetailSheet(transactionSymbol(t, symbol), t, currency),
     [symbol, currency],
   );
+  // Under the history page the filter changes with every chip tapped there: a covered home keeps what
+  // it showed (reading nothing, it is not redrawn) and catches up once it is on top again.
+  if (!onTop && kept.current !== null) return kept.current;
   const shown = wallet.filteredTransactions.slice(0, HOME_TRANSACTIONS);
-  const keys = rowKeys(shown.map((t) => t.id));
   let list: ReactNode;
   if (wallet.transactionsLoading && wallet.transactions.length === 0) list = <AppLoading />;
   else if (shown.length === 0)
@@ -328,9 +340,10 @@ const RecentTransactions = observer(function RecentTransactions({
     );
   else
     list = (
-      <Box component="ul" aria-label={tr("transaction_history")} sx={{ listStyle: "none", m: 0, p: 0 }}>
+      <Box component="ul" aria-label={tr("transaction_history")} sx={listSx}>
         {shown.map((t, i) => (
-          <Box component="li" key={keys[i]} sx={{ mb: `${h(8)}px` }}>
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows keep no state; a filter rewrites the ten places' texts instead of rebuilding them
+          <li key={i} className="wtx-item">
             <WalletTransactionRow
               transaction={t}
               icon={homeTransactionIcon(t)}
@@ -341,11 +354,11 @@ const RecentTransactions = observer(function RecentTransactions({
               )}
               onTap={open}
             />
-          </Box>
+          </li>
         ))}
       </Box>
     );
-  return (
+  kept.current = (
     <Box component="section" aria-labelledby="wallet-history-heading" sx={{ mt: `${h(20)}px` }}>
       <TransactionFilterChips
         selected={wallet.transactionFilter}
@@ -373,6 +386,7 @@ const RecentTransactions = observer(function RecentTransactions({
       {list}
     </Box>
   );
+  return kept.current;
 });
 
 const WalletContent = observer(function WalletContent({ wallet }: { wallet: WalletController }) {

@@ -1,12 +1,24 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
+import { reaction, untracked } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type UIEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
+import {
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+  startTransition,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { WalletController } from "../../../controllers/wallet-controller";
 import { useFind } from "../../../core/navigation/route-context";
 import { tr } from "../../../core/translations/app-translations";
 import { currencyMetaFor } from "../../../core/utils/formatters";
-import { rowKeys } from "../../../core/utils/row-keys";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { PullIndicator } from "../../../core/widgets/pull-indicator";
@@ -14,7 +26,12 @@ import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { WalletTransactionModel } from "../../../models/wallet-transaction-model";
 import { showTransactionDetailSheet } from "./transaction-detail-sheet";
 import { ReceiptIcon } from "./wallet-icons";
-import { TransactionFilterChips, transactionRowHeight, WalletTransactionRow } from "./wallet-list-parts";
+import {
+  TransactionFilterChips,
+  transactionListSx,
+  transactionRowHeight,
+  WalletTransactionRow,
+} from "./wallet-list-parts";
 import { visibleRows } from "./wallet-rows-window";
 import {
   exactAmountText,
@@ -30,17 +47,38 @@ const quietly = (work: Promise<unknown>): Promise<void> =>
     (error) => console.log(`[WalletTransactionsPage] ${error}`),
   );
 
-const TransactionList = observer(function TransactionList({ wallet }: { wallet: WalletController }) {
+interface ListView {
+  top: number;
+  height: number;
+}
+
+const TransactionList = observer(function TransactionList({
+  wallet,
+  drawn,
+  scroller,
+  view,
+  setView,
+}: {
+  wallet: WalletController;
+  /** The filter whose rows are drawn: it follows the controller's a moment later (below). */
+  drawn: string;
+  scroller: RefObject<HTMLDivElement | null>;
+  view: ListView;
+  setView: Dispatch<SetStateAction<ListView>>;
+}) {
   const theme = useTheme();
   const { w, h } = theme.units;
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState({ top: 0, height: 800 });
   const frame = useRef<number | null>(null);
   const pull = usePullToRefresh(() => quietly(wallet.fetchTransactions()));
   const currency = wallet.activeCurrency;
   const symbol = currencyMetaFor(currency).symbol;
-  const list = wallet.filteredTransactions;
+  // The rows follow the loaded list at once and the filter when `drawn` catches up with it; reading
+  // the filter here too would redraw them in the chip's own task.
+  void wallet.transactions;
+  void drawn;
+  const list = untracked(() => wallet.filteredTransactions);
   const rowHeight = transactionRowHeight(theme);
+  const listSx = useMemo(() => transactionListSx(theme), [theme]);
 
   const open = useCallback(
     (t: WalletTransactionModel) => showTransactionDetailSheet(transactionSymbol(t, symbol), t, currency),
@@ -55,7 +93,7 @@ const TransactionList = observer(function TransactionList({ wallet }: { wallet: 
           ? v
           : { top: el.scrollTop, height: el.clientHeight },
       );
-  }, []);
+  }, [scroller, setView]);
   useLayoutEffect(() => {
     measure();
     const el = scroller.current;
@@ -63,13 +101,7 @@ const TransactionList = observer(function TransactionList({ wallet }: { wallet: 
     const watch = new ResizeObserver(measure);
     watch.observe(el);
     return () => watch.disconnect();
-  }, [measure]);
-  // Another filter starts at the top of its own list.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the filter changes
-  useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = 0;
-    measure();
-  }, [wallet.transactionFilter, measure]);
+  }, [measure, scroller]);
   const onScroll = (_e: UIEvent<HTMLDivElement>) => {
     if (frame.current !== null) return;
     frame.current = requestAnimationFrame(() => {
@@ -78,7 +110,6 @@ const TransactionList = observer(function TransactionList({ wallet }: { wallet: 
     });
   };
 
-  const keys = rowKeys(list.map((t) => t.id));
   const { start, end } = visibleRows(list.length, rowHeight, view.top, view.height);
   return (
     <Box
@@ -91,6 +122,8 @@ const TransactionList = observer(function TransactionList({ wallet }: { wallet: 
         minHeight: 0,
         overflowY: "auto",
         touchAction: "pan-y",
+        // What changes inside the list is laid out there, never the page around it.
+        contain: "strict",
         px: `${w(16)}px`,
         pt: `${h(8)}px`,
         pb: `${h(24)}px`,
@@ -102,18 +135,14 @@ const TransactionList = observer(function TransactionList({ wallet }: { wallet: 
           <AppEmptyState icon={ReceiptIcon} title={tr("no_transactions")} />
         </Box>
       ) : (
-        <Box component="ul" aria-label={tr("transaction_history")} sx={{ listStyle: "none", m: 0, p: 0 }}>
-          {start > 0 && <Box component="li" aria-hidden sx={{ height: start * rowHeight }} />}
+        <Box component="ul" aria-label={tr("transaction_history")} sx={listSx}>
+          {start > 0 && <li aria-hidden style={{ height: start * rowHeight }} />}
           {list.slice(start, end).map((t, i) => {
             const index = start + i;
             return (
-              <Box
-                component="li"
-                key={keys[index]}
-                aria-setsize={list.length}
-                aria-posinset={index + 1}
-                sx={{ height: rowHeight, pb: `${h(8)}px`, boxSizing: "border-box" }}
-              >
+              // Rows keep no state: a place keeps its elements for whatever row comes to it, so a filter or a
+              // scroll rewrites texts instead of rebuilding rows.
+              <li key={index} className="wtx-item" aria-setsize={list.length} aria-posinset={index + 1}>
                 <WalletTransactionRow
                   transaction={t}
                   icon={historyTransactionIcon(t)}
@@ -124,12 +153,10 @@ const TransactionList = observer(function TransactionList({ wallet }: { wallet: 
                   )}
                   onTap={open}
                 />
-              </Box>
+              </li>
             );
           })}
-          {end < list.length && (
-            <Box component="li" aria-hidden sx={{ height: (list.length - end) * rowHeight }} />
-          )}
+          {end < list.length && <li aria-hidden style={{ height: (list.length - end) * rowHeight }} />}
         </Box>
       )}
     </Box>
@@ -141,6 +168,27 @@ const WalletTransactionsPage = observer(function WalletTransactionsPage() {
   const theme = useTheme();
   const wallet = useFind(WalletController);
   const { w, h } = theme.units;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [view, setView] = useState<ListView>({ top: 0, height: 800 });
+  // A chip answers in its own task; the rows of its filter are drawn after it, in a transition, so a
+  // tap never holds the page up for the whole redraw.
+  const [drawn, setDrawn] = useState(wallet.transactionFilter);
+  useEffect(
+    () =>
+      reaction(
+        () => wallet.transactionFilter,
+        (filter) => startTransition(() => setDrawn(filter)),
+      ),
+    [wallet],
+  );
+  // Another filter starts at the top of its own list: moved before the rows change, while the page's
+  // layout is still clean, so neither the move nor the measure makes the browser lay it out again.
+  const pick = (filter: string) => {
+    const el = scroller.current;
+    if (el && el.scrollTop !== 0) el.scrollTop = 0;
+    setView((v) => (v.top === 0 ? v : { ...v, top: 0 }));
+    wallet.setTransactionFilter(filter);
+  };
   return (
     <Box
       component="main"
@@ -148,12 +196,9 @@ const WalletTransactionsPage = observer(function WalletTransactionsPage() {
     >
       <AppPageBar title={tr("transaction_history")} />
       <Box sx={{ px: `${w(16)}px`, pt: `${h(12)}px` }}>
-        <TransactionFilterChips
-          selected={wallet.transactionFilter}
-          onSelect={(v) => wallet.setTransactionFilter(v)}
-        />
+        <TransactionFilterChips selected={wallet.transactionFilter} onSelect={pick} />
       </Box>
-      <TransactionList wallet={wallet} />
+      <TransactionList wallet={wallet} drawn={drawn} scroller={scroller} view={view} setView={setView} />
     </Box>
   );
 });
