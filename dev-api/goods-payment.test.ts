@@ -67,6 +67,21 @@ describe("stand-in goods payment", () => {
     expect((await call("GET", path(w), undefined, null)).status).toBe(401);
   });
 
+  it("an operator of the shipment's center is a carrier; of another center, a stranger", async () => {
+    const w = await world();
+    await call("PATCH", `/__dev/shipments/${w.shipment.id}`, { delivery_center_id: 77 });
+    const users = api.state.data.users as Record<string, unknown>[];
+    users.push({ id: "u-op-1", phoneNumber: "+963944000771", center_id: 77 });
+    users.push({ id: "u-op-2", phoneNumber: "+963944000772", center_id: 78 });
+    const ours = api.tokens.issuePair("u-op-1").accessToken;
+    const theirs = api.tokens.issuePair("u-op-2").accessToken;
+    expect(await read(w, { id: "u-op-1", phone: "", token: ours })).toMatchObject({
+      role: "carrier",
+      accounts: [],
+    });
+    expect((await call("GET", path(w), undefined, theirs)).status).toBe(404);
+  });
+
   it("runs receipt, not received, a second receipt and the confirmation; the driver may then deliver", async () => {
     const w = await world();
     const receipt = await upload(w.receiver.token);
