@@ -2,6 +2,7 @@ import { Box, Button, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { ClipboardService } from "../../../../core/services/clipboard-service";
+import { AppColors } from "../../../../core/theme/app-colors";
 import { tr } from "../../../../core/translations/app-translations";
 import { InfoOutlineIcon } from "../../../../core/widgets/app-icons";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
@@ -107,7 +108,7 @@ function Step({ n, text }: { n: number; text: string }) {
           fontSize: sp(12),
           fontWeight: 700,
           color: "#FFFFFF",
-          bgcolor: theme.tones.brand,
+          bgcolor: AppColors.brand,
         }}
       >
         {n}

@@ -94,7 +94,7 @@ const CreateTransferForm = observer(function CreateTransferForm({
         prefixIcon={MoneyIcon}
         suffix={
           symbol ? (
-            <Typography component="span" sx={{ fontWeight: 700 }}>
+            <Typography component="span" sx={{ fontWeight: 700, color: "text.primary" }}>
               {symbol}
             </Typography>
           ) : undefined

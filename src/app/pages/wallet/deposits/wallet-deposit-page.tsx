@@ -76,7 +76,8 @@ function CurrencySwitcher({ wallet, onSwitched }: { wallet: WalletController; on
               fontSize: sp(14),
               fontWeight: 600,
               transition: "background-color 200ms, color 200ms",
-              bgcolor: selected ? theme.tones.brand : "transparent",
+              // The fixed brand green holds white text in both themes.
+              bgcolor: selected ? AppColors.brand : "transparent",
               color: selected ? "#FFFFFF" : "text.secondary",
             }}
           >
@@ -184,7 +185,7 @@ const PendingLink = observer(function PendingLink({ wallet }: { wallet: WalletCo
             borderRadius: `${r(12)}px`,
             fontSize: sp(12),
             fontWeight: 700,
-            color: "#FFFFFF",
+            color: theme.palette.getContrastText(colour),
             bgcolor: colour,
           }}
         >
@@ -380,7 +381,7 @@ const WalletDepositPage = observer(function WalletDepositPage() {
           textInputAction="done"
           prefix={
             symbol ? (
-              <Typography component="span" sx={{ fontWeight: 700, me: `${w(6)}px` }}>
+              <Typography component="span" sx={{ fontWeight: 700, color: "text.primary", me: `${w(6)}px` }}>
                 {symbol}
               </Typography>
             ) : undefined

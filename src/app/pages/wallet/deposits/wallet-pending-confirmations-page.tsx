@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { WalletController } from "../../../../controllers/wallet-controller";
 import { registry } from "../../../../core/registry/registry";
-import { AppColors, toneOf } from "../../../../core/theme/app-colors";
+import { toneOf } from "../../../../core/theme/app-colors";
 import { tr } from "../../../../core/translations/app-translations";
 import { statusColor } from "../../../../core/utils/status-helpers";
 import { ensureWalletSession } from "../../../../core/wallet/ensure-wallet-session";
@@ -58,7 +58,7 @@ async function confirmDeposit(wallet: WalletController, row: PendingRowView): Pr
   const confirmed = await showConfirmDialog(tr("confirm_deposit_message"), {
     title: tr("confirm_deposit"),
     confirmLabel: tr("confirm"),
-    confirmColor: AppColors.success,
+    confirmColor: "success.main",
   });
   if (!confirmed) return;
   if (!(await ensureWalletSession())) return;
@@ -116,7 +116,6 @@ const PendingCard = observer(function PendingCard({
           <AppButton
             label={tr("confirm_deposit")}
             icon={CheckIcon}
-            color={theme.tones.success}
             isLoading={wallet.isConfirming(row.id, row.source)}
             onPressed={() => confirmDeposit(wallet, row)}
           />
