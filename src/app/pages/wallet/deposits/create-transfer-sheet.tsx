@@ -12,7 +12,6 @@ import { AppButton } from "../../../../core/widgets/app-button";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../../core/widgets/app-text-field";
 import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import { MoneyIcon } from "../wallet-icons";
 import { DescriptionIcon } from "./deposit-icons";
 
 /** The wallet a new transfer goes to: the tab on show. */
@@ -91,7 +90,6 @@ const CreateTransferForm = observer(function CreateTransferForm({
           if (amountError) setAmountError(null);
         }}
         keyboardType="decimal"
-        prefixIcon={MoneyIcon}
         suffix={
           symbol ? (
             <Typography component="span" sx={{ fontWeight: 700, color: "text.primary" }}>
