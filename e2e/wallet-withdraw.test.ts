@@ -256,7 +256,12 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await fillManual(withdraw, lang, "7000");
       await step(page, info, "6-typed");
       await page.reload();
-      await answerPin(page, lang);
+      const pinSheet = page
+        .getByRole("dialog")
+        .filter({ has: page.getByRole("heading", { name: t("enter_pin") }) });
+      await expect(pinSheet).toBeVisible(LOAD);
+      for (const digit of "1234") await pinSheet.getByRole("button", { name: digit, exact: true }).click();
+      await expect(pinSheet).toHaveCount(0, LOAD);
       withdraw = topPage(page, "/wallet/withdraw");
       await expect(withdraw.getByRole("textbox", { name: `${t("withdraw_amount")} *` })).toHaveValue(
         "7000",
