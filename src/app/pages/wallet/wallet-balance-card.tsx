@@ -88,7 +88,8 @@ export function WalletBalanceCard({
             px: `${w(10)}px`,
             py: `${h(4)}px`,
             borderRadius: `${r(20)}px`,
-            bgcolor: "rgba(255,255,255,0.2)",
+            // A darker wash than the card: white reads on it at either end of the gradient.
+            bgcolor: "rgba(0,0,0,0.28)",
             fontSize: sp(12),
             fontWeight: 600,
             whiteSpace: "nowrap",

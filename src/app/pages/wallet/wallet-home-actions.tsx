@@ -1,5 +1,6 @@
 import { Badge, Divider, IconButton, ListItemText, Menu, MenuItem, Tooltip } from "@mui/material";
 import { useRef, useState } from "react";
+import { AppColors } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
 import { badgeText, countedLabel } from "../home/header-buttons";
 import { BellIcon, RefreshIcon, SettingsIcon } from "./wallet-icons";
@@ -61,9 +62,8 @@ export function WalletHomeActions({
               <Badge
                 badgeContent={count}
                 overlap="circular"
-                sx={{
-                  "& .MuiBadge-badge": { bgcolor: (t) => t.tones.error, color: "#FFFFFF", fontWeight: 700 },
-                }}
+                // The deep red in both themes: white reads on it.
+                sx={{ "& .MuiBadge-badge": { bgcolor: AppColors.error, color: "#FFFFFF", fontWeight: 700 } }}
               >
                 <BellIcon />
               </Badge>

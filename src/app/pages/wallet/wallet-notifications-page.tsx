@@ -65,7 +65,7 @@ function NoticeCard({ view, onTap }: { view: WalletNoticeView; onTap: () => void
         p: `${w(12)}px`,
         textAlign: "start",
         borderRadius: `${r(12)}px`,
-        bgcolor: unread ? theme.scheme.primaryContainer : theme.scheme.surface,
+        bgcolor: unread ? theme.appColors.primarySoft : theme.scheme.surface,
         border: `1px solid ${unread ? alpha(theme.tones.brand, 0.3) : theme.appColors.divider}`,
       }}
     >
@@ -109,21 +109,23 @@ function NoticeCard({ view, onTap }: { view: WalletNoticeView; onTap: () => void
         )}
       </Box>
       {unread && (
-        <Box
-          data-testid="unread-dot"
-          sx={{
-            width: 8,
-            height: 8,
-            mt: `${h(6)}px`,
-            borderRadius: "50%",
-            bgcolor: theme.tones.brand,
-            flexShrink: 0,
-          }}
-        >
+        <>
+          <Box
+            data-testid="unread-dot"
+            aria-hidden
+            sx={{
+              width: 8,
+              height: 8,
+              mt: `${h(6)}px`,
+              borderRadius: "50%",
+              bgcolor: theme.tones.brand,
+              flexShrink: 0,
+            }}
+          />
           <Box component="span" sx={unseen}>
             {tr("wallet_notice_unread")}
           </Box>
-        </Box>
+        </>
       )}
     </ButtonBase>
   );

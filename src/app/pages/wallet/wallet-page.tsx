@@ -7,6 +7,7 @@ import { WalletController } from "../../../controllers/wallet-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind, useRouteEntry } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
+import { AppColors } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
 import { currencyMetaFor } from "../../../core/utils/formatters";
 import { startForgotPin } from "../../../core/wallet/forgot-pin-sheet";
@@ -142,7 +143,8 @@ function CurrencyTabs({
               fontSize: sp(14),
               fontWeight: 600,
               transition: "background-color 200ms, color 200ms",
-              bgcolor: selected ? theme.tones.brand : "transparent",
+              // The deep brand green in both themes: white reads on it.
+              bgcolor: selected ? AppColors.brand : "transparent",
               color: selected ? "#FFFFFF" : "text.secondary",
             }}
           >
