@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
 import { Registry } from "../../../../core/registry/registry";
 import { DepositAccountModel } from "../../../../models/deposit-account-model";
@@ -103,5 +104,41 @@ describe("after a transfer was announced", () => {
     [["/wallet/deposit"], true, ["/wallet/pending-confirmations"]],
   ])("%j (from a payment: %s) becomes %j", (names, back, after) => {
     expect(stackOf(names, back)).toEqual(after);
+  });
+});
+
+describe("the deposit pages' readers on random JSON", () => {
+  const odd = fc.oneof(
+    fc.jsonValue({ maxDepth: 2 }),
+    fc.constantFrom("", " ", "__proto__", "1e309", "NaN", "pending", "USD", "x".repeat(10_000)),
+    fc.constantFrom(Number.MAX_VALUE, -0, 1e-300, Number.NaN),
+  );
+  const KEYS = ["id", "reference", "source", "amount", "currency", "status", "createdAt", "created_at"];
+  const row = fc.dictionary(
+    fc.constantFrom(...KEYS, "paymentMethod", "bankName", "iban", "accountName"),
+    odd,
+  );
+
+  it("make texts of any row, and details of any account they could read", () => {
+    fc.assert(
+      fc.property(row, (json) => {
+        const view = pendingRowView(json);
+        for (const text of Object.values(view)) expect(typeof text).toBe("string");
+        expect(view.status).not.toBe("");
+        expect(typeof rowAmountText(view.amount, view.currency)).toBe("string");
+        let read: DepositAccountModel | null = null;
+        try {
+          read = DepositAccountModel.fromJson(json);
+        } catch (error) {
+          expect(error).toBeInstanceOf(TypeError);
+        }
+        if (read) {
+          const details = { account: read, amountText: "1 $", reference: view.reference };
+          expect(copyAllText(details).split("\n")).toHaveLength(5);
+          for (const r of bankDetailRows(details)) expect(typeof r.value).toBe("string");
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });
