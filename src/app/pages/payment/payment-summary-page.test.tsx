@@ -1,8 +1,9 @@
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { observable } from "mobx";
 import { PaymentController } from "../../../controllers/payment-controller";
 import { WalletController } from "../../../controllers/wallet-controller";
 import { ApiClient } from "../../../core/api/api-client";
+import { NetworkException } from "../../../core/api/network-exception";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
@@ -14,10 +15,15 @@ vi.mock("../../../core/wallet/ensure-wallet-session", () => ({
   ensureWalletSession: async () => gate.answer,
 }));
 
-function open(options: { unlocked: boolean; balance: number; routes?: string[]; args?: unknown }) {
-  registry.put(ApiClient, {
-    post: async () => ({ success: true, data: { total: 1 } }),
-  } as unknown as ApiClient);
+function open(options: {
+  unlocked: boolean;
+  balance: number;
+  routes?: string[];
+  args?: unknown;
+  post?: () => Promise<unknown>;
+}) {
+  const post = options.post ?? (async () => ({ success: true, data: { total: 1 } }));
+  registry.put(ApiClient, { post } as unknown as ApiClient);
   const wallet = observable({
     unlocked: options.unlocked,
     loading: false,
@@ -81,4 +87,20 @@ describe("the payment summary page", () => {
       );
     },
   );
+
+  it("shows a failed price check with its retry, and the summary once a retry answers", async () => {
+    const answers = [
+      async () => {
+        throw NetworkException.shared;
+      },
+      async () => ({ success: true, data: { total: 50 } }),
+    ];
+    open({ unlocked: true, balance: 60, post: () => (answers.shift() as () => Promise<unknown>)() });
+    await settle();
+    expect(screen.getByText(tr("no_internet"))).toBeInTheDocument();
+    expect(screen.queryByTestId("payment-total")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: tr("retry") }));
+    await settle();
+    expect(screen.getByTestId("payment-total")).toHaveTextContent("50 $");
+  });
 });
