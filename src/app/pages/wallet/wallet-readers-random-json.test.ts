@@ -1,4 +1,11 @@
 import fc from "fast-check";
+import { BankAccountController } from "../../../controllers/bank-account-controller";
+import { BankTransferController } from "../../../controllers/bank-transfer-controller";
+import { GoodsPaymentController } from "../../../controllers/goods-payment-controller";
+import { PaymentController } from "../../../controllers/payment-controller";
+import { WalletDepositController } from "../../../controllers/wallet-deposit-controller";
+import { WalletWithdrawController } from "../../../controllers/wallet-withdraw-controller";
+import { ApiClient } from "../../../core/api/api-client";
 import { registry } from "../../../core/registry/registry";
 import { appTranslations } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
@@ -237,6 +244,48 @@ describe("the wallet controller's readers on random answers", () => {
           w.onClose();
         },
       ),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe("the other wallet controllers' readers on random answers", () => {
+  it("take any answer to their loads and steps without a fault", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(answer, { minLength: 1, maxLength: 12 }), async (answers) => {
+        registry.reset();
+        const world = walletWorld({ "POST /api/wallet/pin/verify": { sessionToken: "t-1" } });
+        await world.wallet.verifyPin("1234");
+        // Every call, to any path, gets the next of the answers, round and round.
+        let next = 0;
+        const reply = async () => answers[next++ % answers.length] ?? {};
+        registry.put(ApiClient, {
+          get: reply,
+          post: reply,
+          put: reply,
+          delete: reply,
+        } as unknown as ApiClient);
+        const deposit = new WalletDepositController(registry, { needed_amount: "12.5", currency: "USD" });
+        await deposit.loadDepositAccounts();
+        for (const account of deposit.depositAccounts) expect(account).toBeInstanceOf(DepositAccountModel);
+        const banks = new BankAccountController(registry);
+        await banks.fetchAccounts();
+        const transfers = new BankTransferController(registry);
+        await transfers.fetchPendingTransfers();
+        const withdraw = new WalletWithdrawController(registry);
+        await withdraw.verifyPin("1234");
+        await withdraw.generateOtp();
+        const payment = new PaymentController(registry);
+        await payment.calculatePrice(50, "USD");
+        const goods = new GoodsPaymentController(registry);
+        await goods.fetchAccounts();
+        const state = await goods.fetchFor(7);
+        expect(state === null || state instanceof GoodsPaymentState).toBe(true);
+        for (const a of goods.accounts) expect(a).toBeInstanceOf(CollectionAccount);
+        for (const error of [banks.error, transfers.error, payment.error, goods.accountsError])
+          expect(error === null || typeof error === "string").toBe(true);
+        world.wallet.onClose();
+      }),
       { numRuns: 150 },
     );
   });
