@@ -61,7 +61,8 @@ export function withdrawButtonLabel(controller: WalletWithdrawController, symbol
 
 /** Whose typed form this is: another account on this tab never finds it. */
 function formOwner(): string {
-  return textForm(registry.tryFind(AuthService)?.currentUser?.id) || "guest";
+  const id = registry.tryFind(AuthService)?.currentUser?.id;
+  return id === undefined || id === null || id === "" ? "guest" : textForm(id);
 }
 
 function open(route: string): void {

@@ -33,8 +33,16 @@ describe("the withdrawal requests page", () => {
       { amount: "150.5", fee: 0, status: "approved" },
       { amount: "ل.س 150.50", chip: "approved", rows: [] as string[] },
     ],
-    ["a net amount under its other key", { amount: 100, net_amount: 95 }, { amount: "ل.س 100.00", chip: "pending", rows: ["net_amount"] }],
-    ["an amount that is no number", { amount: "lots", fee: 2 }, { amount: "ل.س 0.00", chip: "pending", rows: ["fee"] }],
+    [
+      "a net amount under its other key",
+      { amount: 100, net_amount: 95 },
+      { amount: "ل.س 100.00", chip: "pending", rows: ["net_amount"] },
+    ],
+    [
+      "an amount that is no number",
+      { amount: "lots", fee: 2 },
+      { amount: "ل.س 0.00", chip: "pending", rows: ["fee"] },
+    ],
     [
       "its own currency",
       { amount: 20, currency: "USD", fee: 0.5, netAmount: 19.5, bankName: "CBS", account_number: "77" },
@@ -60,7 +68,10 @@ describe("the withdrawal requests page", () => {
   });
 
   it("an empty list shows the empty state", async () => {
-    registry.put(ApiClient, { get: async () => ({ data: [] }), post: async () => ({}) } as unknown as ApiClient);
+    registry.put(ApiClient, {
+      get: async () => ({ data: [] }),
+      post: async () => ({}),
+    } as unknown as ApiClient);
     registry.put(WalletController, new WalletController(registry));
     renderPageAt("/wallet/withdrawal-requests", <WalletWithdrawalRequestsPage />);
     expect(await screen.findByText(tr("no_withdrawal_requests"))).toBeTruthy();

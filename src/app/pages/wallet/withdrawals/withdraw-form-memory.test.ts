@@ -1,4 +1,9 @@
-import { forgetWithdrawForm, keepWithdrawForm, readWithdrawForm, type WithdrawFormMemory } from "./withdraw-form-memory";
+import {
+  forgetWithdrawForm,
+  keepWithdrawForm,
+  readWithdrawForm,
+  type WithdrawFormMemory,
+} from "./withdraw-form-memory";
 
 const FORM: WithdrawFormMemory = {
   currency: "USD",
@@ -32,8 +37,23 @@ describe("the withdraw form kept for the tab", () => {
     ["a list", "[1]", null],
     [
       "odd values",
-      JSON.stringify({ currency: "usd$", amount: 5, method: "cash", accountNumber: "x".repeat(500), manualEntry: "yes", accountId: 7 }),
-      { currency: null, amount: "", method: null, accountNumber: "x".repeat(120), accountName: "", manualEntry: false, accountId: null },
+      JSON.stringify({
+        currency: "usd$",
+        amount: 5,
+        method: "cash",
+        accountNumber: "x".repeat(500),
+        manualEntry: "yes",
+        accountId: 7,
+      }),
+      {
+        currency: null,
+        amount: "",
+        method: null,
+        accountNumber: "x".repeat(120),
+        accountName: "",
+        manualEntry: false,
+        accountId: null,
+      },
     ],
   ])("%s in storage reads leniently", (_label, raw, expected) => {
     sessionStorage.setItem("withdraw_form:u-1", raw);

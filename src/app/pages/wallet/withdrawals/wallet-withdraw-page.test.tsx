@@ -1,0 +1,137 @@
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { BankAccountController } from "../../../../controllers/bank-account-controller";
+import { WalletController } from "../../../../controllers/wallet-controller";
+import { WalletWithdrawController } from "../../../../controllers/wallet-withdraw-controller";
+import { ApiClient } from "../../../../core/api/api-client";
+import { registry } from "../../../../core/registry/registry";
+import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { CountryWalletModel } from "../../../../models/country-wallet-model";
+import { renderPageAt } from "../../../../test/render";
+import WalletWithdrawPage from "./wallet-withdraw-page";
+import { keepWithdrawForm } from "./withdraw-form-memory";
+
+type Row = Record<string, unknown>;
+const SAVED = { id: 3, bankName: "Commercial Bank", accountHolderName: "Samer H", accountNumber: "120033" };
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => {
+  cleanup();
+  registry.reset();
+  sessionStorage.clear();
+});
+
+/** The page over a pound wallet holding `balance`, with these saved accounts. */
+async function open(options: { balance?: number; saved?: Row[] } = {}) {
+  const posts: string[] = [];
+  registry.put(ApiClient, {
+    get: async (path: string) => ({
+      data: path === "/api/wallet/bank-accounts" ? (options.saved ?? []) : [],
+    }),
+    post: async (path: string) => {
+      posts.push(path);
+      return {};
+    },
+  } as unknown as ApiClient);
+  const wallet = registry.put(WalletController, new WalletController(registry));
+  wallet.selectWallet(
+    CountryWalletModel.fromJson({
+      countryCode: "SYR",
+      currency: "SYP",
+      availableBalance: options.balance ?? 20_000,
+    }),
+  );
+  const accounts = registry.put(BankAccountController, new BankAccountController(registry));
+  const withdraw = registry.put(WalletWithdrawController, new WalletWithdrawController(registry));
+  renderPageAt("/wallet/withdraw", <WalletWithdrawPage />, { dialogs: true });
+  await screen.findByTestId("withdraw-balance");
+  if (options.saved?.length) await screen.findByRole("radio", { name: /Commercial Bank/ });
+  return { withdraw, accounts, posts };
+}
+
+const field = (label: string) => screen.getByRole("textbox", { name: `${tr(label)} *` });
+const radio = (name: string | RegExp) => screen.getByRole("radio", { name });
+
+describe("the withdraw page", () => {
+  it.each([
+    ["no saved account", false, []],
+    ["a saved account", true, [SAVED]],
+  ])("with %s, the saved or manual toggle shows: %s", async (_label, toggle, saved) => {
+    await open({ saved });
+    expect(screen.queryByRole("radio", { name: tr("saved_accounts") }) !== null).toBe(toggle);
+    // The saved accounts come first; without any, the manual entry is all there is.
+    expect(screen.queryByRole("radio", { name: tr("sham_cash") }) !== null).toBe(!toggle);
+  });
+
+  it("a saved account chosen after Sham Cash sends a bank transfer to that account", async () => {
+    const { withdraw } = await open({ saved: [SAVED] });
+    fireEvent.click(radio(tr("manual_entry")));
+    fireEvent.click(radio(tr("sham_cash")));
+    fireEvent.click(radio(tr("saved_accounts")));
+    fireEvent.click(radio(/Commercial Bank/));
+    expect([withdraw.selectedMethod, withdraw.accountNumber, withdraw.accountName]).toEqual([
+      "bank_transfer",
+      "120033",
+      "Samer H",
+    ]);
+    expect(radio(/Commercial Bank/).getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("switching from a saved account to manual entry leaves no hidden account to send to", async () => {
+    const { withdraw } = await open({ saved: [SAVED] });
+    fireEvent.click(radio(/Commercial Bank/));
+    fireEvent.click(radio(tr("manual_entry")));
+    expect([withdraw.accountNumber, withdraw.accountName]).toEqual(["", ""]);
+    expect((field("account_number") as HTMLInputElement).value).toBe("");
+    fireEvent.change(field("withdraw_amount"), { target: { value: "6000" } });
+    expect(withdraw.validate()).toBe(tr("withdraw_account_number_required"));
+  });
+
+  it.each([
+    [5000.5, "5000.50", null],
+    [7500.999, "7500.99", null],
+    [4999, "", "insufficient_balance"],
+  ])("withdraw all of %d fills %j", async (balance, text, error) => {
+    const { withdraw } = await open({ balance });
+    fireEvent.click(screen.getByRole("button", { name: tr("withdraw_all") }));
+    expect((field("withdraw_amount") as HTMLInputElement).value).toBe(text);
+    expect(withdraw.error).toBe(error === null ? null : tr(error));
+  });
+
+  it.each([
+    ["7500.9", "7,500.90 ل.س"],
+    ["4999", null],
+    ["7500.999", null],
+  ])("%j labels the button %j", async (amount, shown) => {
+    await open();
+    fireEvent.change(field("withdraw_amount"), { target: { value: amount } });
+    const label = shown === null ? tr("withdraw_button") : `${tr("withdraw_button")} ${shown}`;
+    expect(screen.getByRole("button", { name: label })).toBeTruthy();
+  });
+
+  it("a form that fails its rules names the rule and sends nothing", async () => {
+    const { posts } = await open();
+    fireEvent.change(field("withdraw_amount"), { target: { value: "6000" } });
+    fireEvent.click(screen.getByRole("button", { name: /6,000/ }));
+    const banner = await screen.findByRole("alert");
+    expect(within(banner).getByText(tr("select_withdraw_method"))).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(posts).toEqual([]);
+  });
+
+  it("the form typed before a reload is back, in its fields and in the controller", async () => {
+    keepWithdrawForm("guest", {
+      currency: "SYP",
+      amount: "6500",
+      method: "sham_cash",
+      accountNumber: "0944",
+      accountName: "Samer",
+      manualEntry: true,
+      accountId: null,
+    });
+    const { withdraw } = await open();
+    expect((field("withdraw_amount") as HTMLInputElement).value).toBe("6500");
+    expect((field("account_name") as HTMLInputElement).value).toBe("Samer");
+    expect(radio(tr("sham_cash")).getAttribute("aria-checked")).toBe("true");
+    expect(withdraw.validate()).toBeNull();
+  });
+});
