@@ -173,7 +173,7 @@ describe("the pricing and payment step", () => {
       ensureSession,
       wallet: async () => ({
         activeCurrency: "USD",
-        ensureWalletForCurrency: async () => null,
+        ensureWalletForCurrency: async () => ({ currencyCode: "USD" }),
         switchCurrency: () => {},
         refreshBalance: async () => {},
         availableBalanceFor: () => 40,

@@ -6,8 +6,9 @@ class FakeWallet implements BalanceWallet {
   activeCurrency = "SYP";
   calls: string[] = [];
   constructor(private readonly balances: Record<string, number>) {}
-  async ensureWalletForCurrency(currency: string) {
+  async ensureWalletForCurrency(currency: string): Promise<unknown> {
     this.calls.push(`ensure ${currency}`);
+    return currency in this.balances ? { currency } : null;
   }
   switchCurrency(currency: string) {
     this.calls.push(`switch ${currency}`);
@@ -63,8 +64,15 @@ describe("the wizard's wallet balance", () => {
     ]);
   });
 
+  it("goes back to cash when no wallet of the currency can be had", async () => {
+    const { state, wallet, ports } = setup(true, { SYP: 900 });
+    await checkWalletBalance(state, ports);
+    expect(wallet.calls).toEqual(["ensure USD"]);
+    expect([state.paymentMethod, state.paidBy, state.walletBalance]).toEqual(["cash", "sender", null]);
+  });
+
   it("leaves no balance and no spinner after a failure, and reports it", async () => {
-    const { state, wallet, ports, reported } = setup(true);
+    const { state, wallet, ports, reported } = setup(true, { USD: 1 });
     const boom = new Error("wallet broke");
     wallet.refreshBalance = async () => {
       throw boom;
@@ -83,6 +91,7 @@ describe("the wizard's wallet balance", () => {
     wallet.ensureWalletForCurrency = async (currency) => {
       wallet.calls.push(`ensure ${currency}`);
       if (currency === "USD") state.set("currency", "SYP");
+      return { currency };
     };
     await checkWalletBalance(state, ports);
     expect(wallet.calls).toEqual([

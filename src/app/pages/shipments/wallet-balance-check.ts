@@ -20,7 +20,8 @@ export interface BalanceCheckPorts {
 
 /**
  * The wizard's wallet balance for the shipment's currency, after the PIN when the wallet is locked.
- * Without a session the payment goes back to cash by the sender; the gate has shown why.
+ * Without a session, or without a wallet of that currency, the payment goes back to cash by the
+ * sender; the gate or the wallet has shown why.
  */
 export async function checkWalletBalance(
   state: CreateShipmentPageState,
@@ -32,17 +33,19 @@ export async function checkWalletBalance(
     state.walletBalanceLoading = false;
   });
   action(() => (state.walletBalanceLoading = true))();
+  const backToCash = () => {
+    action(() => {
+      state.paymentMethod = "cash";
+      state.paidBy = "sender";
+    })();
+    settle(null);
+  };
   try {
     const opened = await ports.ensureSession();
-    if (!opened) {
-      action(() => {
-        state.paymentMethod = "cash";
-        state.paidBy = "sender";
-      })();
-      settle(null);
-    } else {
-      const wallet = await ports.wallet();
-      await wallet.ensureWalletForCurrency(currency);
+    const wallet = opened ? await ports.wallet() : null;
+    // No wallet of the currency could be had (an unverified sender is told why): nothing to pay from.
+    if (!wallet || (await wallet.ensureWalletForCurrency(currency)) === null) backToCash();
+    else {
       if (wallet.activeCurrency.toUpperCase() !== currency.toUpperCase())
         await wallet.switchCurrency(currency);
       await wallet.refreshBalance();
