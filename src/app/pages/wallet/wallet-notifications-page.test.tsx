@@ -27,10 +27,23 @@ async function notices(items: JsonMap[]) {
 const cards = () => screen.queryAllByTestId("wallet-notice");
 
 describe("the wallet notifications", () => {
-  it("shows the empty state without loading anything", async () => {
-    const world = await notices([]);
+  it("shows the empty state, and under a polling home loads nothing of its own", async () => {
+    const world = walletWorld({ "GET /api/cargo/notifications": { success: true, data: [] } });
+    world.wallet.startNotificationPolling();
+    await waitFor(() => expect(world.sent("GET", "/api/cargo/notifications")).toHaveLength(1));
+    renderPageAt("/wallet/notifications", <WalletNotificationsPage />);
     expect(screen.getByText(tr("no_notifications"))).toBeTruthy();
-    expect(world.calls).toHaveLength(world.before);
+    expect(world.sent("GET", "/api/cargo/notifications")).toHaveLength(1);
+    world.wallet.stopNotificationPolling();
+  });
+
+  it("opened with no poll running (from a push), loads the list once", async () => {
+    const world = walletWorld({
+      "GET /api/cargo/notifications": { success: true, data: [{ id: 1, title: "In" }] },
+    });
+    renderPageAt("/wallet/notifications", <WalletNotificationsPage />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(world.sent("GET", "/api/cargo/notifications")).toHaveLength(1);
   });
 
   it("sets the unread apart: an item without a read mark counts as unread", async () => {

@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { WalletController } from "../../../controllers/wallet-controller";
 import { useFind } from "../../../core/navigation/route-context";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
@@ -138,6 +139,11 @@ const WalletNotificationsPage = observer(function WalletNotificationsPage() {
   const pull = usePullToRefresh(() => quietly(wallet.refreshNotifications()));
   const { h } = theme.units;
   const items = wallet.walletNotifications;
+  // Opened from a push, no wallet home has polled yet: the list would stay empty for good. One load
+  // fills it; under a polling home the page only shows what the poll brings.
+  useEffect(() => {
+    if (!wallet.isPollingNotifications) void quietly(wallet.refreshNotifications());
+  }, [wallet]);
   const language = appTranslations.language;
   const keys = rowKeys(items.map((item) => walletNoticeView(item, language).id));
   const tap = (view: WalletNoticeView) => {

@@ -110,6 +110,20 @@ describe("the wallet home's body follows the PIN status", () => {
     expect(world.sent("GET", "/api/cargo/notifications")).toHaveLength(2);
   });
 
+  it("shows the spinner, not a balance of 0, while the first wallets load after the unlock", async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const answers = { ...server(), [WALLETS]: () => new Promise((resolve) => (answer = resolve)) };
+    const world = walletWorld(answers);
+    renderPageAt("/wallet", <WalletPage />, { dialogs: true });
+    await screen.findByText(tr("enter_pin"));
+    await typePin("1234");
+    await waitFor(() => expect(world.wallet.pinStatus).toBe("unlocked"));
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.queryByTestId("balance-card")).toBeNull();
+    await act(async () => answer(syrianWallets()));
+    expect(await screen.findByTestId("balance-card")).toBeTruthy();
+  });
+
   it("shows the error with a retry when no wallet could be loaded, and the banner over loaded ones", async () => {
     const answers = server({ wallets: refused(500, "SERVER_ERROR") });
     const world = await unlocked(answers);

@@ -459,7 +459,9 @@ const WalletBody = observer(function WalletBody({
   onForgot: () => void;
 }) {
   const status = wallet.pinStatus;
-  if (status === "checking" || wallet.creatingWallets) return <AppLoading />;
+  // The first load after an unlock shows the spinner, not a balance of 0 that is only not loaded yet.
+  const firstLoad = status === "unlocked" && wallet.loading && wallet.wallets.length === 0;
+  if (status === "checking" || wallet.creatingWallets || firstLoad) return <AppLoading />;
   if (status === "locked") return <LockedView onForgot={onForgot} />;
   if (status === "needs_setup")
     return (
