@@ -166,6 +166,28 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       expect(failures).toEqual([]);
     });
 
+    test("a Jordanian's dinars read to the fils, on the home and in the history", async ({
+      app,
+      page,
+    }, info) => {
+      const failures = watchPageErrors(page);
+      const world = await walletWorld(app);
+      const wallet = await openWallet(app, page, lang, world.jordanian);
+      await typePin(wallet, lang, "enter_pin", "1234");
+      const tabs = wallet.getByRole("tablist", { name: t("currency") }).getByRole("tab");
+      await expect(tabs).toHaveText([t("us_dollar"), t("jordanian_dinar")], LOAD);
+      await tabs.nth(1).click();
+      await expect(wallet.getByTestId("available-balance")).toHaveText("د.أ 120.125", LOAD);
+      await expect(rows(wallet)).toHaveCount(3, LOAD);
+      await expect(rows(wallet).filter({ hasText: "-د.أ 7.125" })).toHaveCount(1);
+      await step(page, info, "1-dinars");
+      await wallet.getByRole("button", { name: t("view_all") }).click();
+      const history = topPage(page, "/wallet/transactions");
+      await expect(rows(history).filter({ hasText: "+د.أ 1.005" })).toHaveCount(1, LOAD);
+      await step(page, info, "2-dinar-history");
+      expect(failures).toEqual([]);
+    });
+
     test("the settings change the PIN in a sheet, and lock the wallet at once", async ({
       app,
       page,
