@@ -152,17 +152,30 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const who = (await walletWorld(app)).syrian;
       const before = await dollars(app, who.phone);
       const wallet = await unlockedWallet(app, page, lang, who);
-      const deposit = await openDeposit(page, wallet);
+      let deposit = await openDeposit(page, wallet);
       await dollarTab(deposit, lang);
       await deposit.getByRole("textbox", { name: t("amount") }).fill("30.5");
+      await step(page, info, "transfer-1-amount");
+
+      // A reload opens the same tab with the typed amount; the wallet session is gone with it.
+      await page.reload();
+      deposit = topPage(page, "/wallet/deposit");
+      await expect(deposit.getByRole("tab", { name: t("us_dollar") })).toHaveAttribute(
+        "aria-selected",
+        "true",
+        LOAD,
+      );
+      await expect(deposit.getByRole("textbox", { name: t("amount") })).toHaveValue("30.5");
       const submit = deposit.getByRole("button", { name: `${t("submit_deposit")} 30.50 $` });
       await expect(submit).toBeVisible();
-      await step(page, info, "transfer-1-amount");
+      await step(page, info, "transfer-1a-after-reload");
 
       // The server makes the request, then the answer is lost: the retry carries the same key.
       const seeded = await transfersOf(app, who.phone);
       await dropNextWalletCall(app, "POST /api/wallet/bank-transfer/create");
       await submit.click();
+      // Money moves only with the PIN: the sheet asks for it first.
+      await typePin(page.getByRole("dialog"), lang);
       // The browser may send the request again on its own when the connection drops; otherwise the
       // user is told and taps again. Either way the retry carries the same key.
       const sheet = page.getByTestId("bank-details-sheet");

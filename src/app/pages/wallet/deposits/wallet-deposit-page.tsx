@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { WalletController } from "../../../../controllers/wallet-controller";
 import { WalletDepositController } from "../../../../controllers/wallet-deposit-controller";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
+import { useRouteEntry } from "../../../../core/navigation/route-context";
 import { registry } from "../../../../core/registry/registry";
 import { AppColors } from "../../../../core/theme/app-colors";
 import { tr } from "../../../../core/translations/app-translations";
@@ -269,10 +270,20 @@ const WalletDepositPage = observer(function WalletDepositPage() {
   const accountsTitle = useRef<HTMLHeadingElement | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
 
+  const entry = useRouteEntry();
+  /** The address names the tab on show, so a reload opens that tab with what was typed on it. */
+  const keepCurrencyInAddress = () => {
+    if (!entry) return;
+    const args = entry.args !== null && typeof entry.args === "object" ? entry.args : {};
+    registry.tryFind(AppNavigator)?.updateArgs(entry.id, { ...args, currency: wallet.activeCurrency });
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     deposit.selectMethod();
+    keepCurrencyInAddress();
   }, [deposit]);
 
   const currency = wallet.activeCurrency;
@@ -342,8 +353,10 @@ const WalletDepositPage = observer(function WalletDepositPage() {
     const result = await deposit.startCardCheckout();
     if (!mounted.current) return;
     if (result.kind === "opened") setLeaving(true);
-    else if (result.kind === "switched_to_usd") AppSnackbar.show(tr("info"), tr("pay_with_card_switch_usd"));
-    else if (result.message) AppSnackbar.show(tr("error"), result.message, { snackPosition: "bottom" });
+    else if (result.kind === "switched_to_usd") {
+      keepCurrencyInAddress();
+      AppSnackbar.show(tr("info"), tr("pay_with_card_switch_usd"));
+    } else if (result.message) AppSnackbar.show(tr("error"), result.message, { snackPosition: "bottom" });
   };
 
   const submitLabel = deposit.amountAcceptable
@@ -370,7 +383,13 @@ const WalletDepositPage = observer(function WalletDepositPage() {
         {neededText !== null && (
           <NeededBanner text={`${tr("top_up_to_complete_payment")} ${money(neededText, symbol)}`} />
         )}
-        <CurrencySwitcher wallet={wallet} onSwitched={() => deposit.setAmount("")} />
+        <CurrencySwitcher
+          wallet={wallet}
+          onSwitched={() => {
+            deposit.setAmount("");
+            keepCurrencyInAddress();
+          }}
+        />
         <Box sx={{ mt: `${h(16)}px` }} />
         <AppTextField
           label={tr("amount")}
