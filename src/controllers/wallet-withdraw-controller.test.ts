@@ -175,6 +175,23 @@ describe("a withdrawal", () => {
     expect(withdraw.success).toBe(true);
   });
 
+  it.each([
+    ["the stand-in's own lifetime", undefined, 180],
+    ["a shorter one", 60, 60],
+    ["a longer one", 600, 180],
+    ["a lifetime that is no number", "soon", 180],
+  ])("the code's deadline follows %s, at most 180 s from its arrival", async (_label, expiresIn, seconds) => {
+    const { withdraw } = await unlocked();
+    fill(withdraw, "6000");
+    const data = expiresIn === undefined ? undefined : { otpId: 4, expiresIn };
+    if (data) await standIn.answerNext({ path: OTP, status: 200, body: { data } });
+    const before = Date.now();
+    expect(await withdraw.generateOtp()).toBe(true);
+    const after = Date.now();
+    expect(withdraw.otpDeadline).toBeGreaterThanOrEqual(before + seconds * 1000);
+    expect(withdraw.otpDeadline).toBeLessThanOrEqual(after + seconds * 1000);
+  });
+
   it("a retry after the answer was lost carries the same key and withdraws once", async () => {
     const { withdraw } = await unlocked();
     fill(withdraw, "6000");

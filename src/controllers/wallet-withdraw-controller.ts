@@ -20,6 +20,8 @@ import { WalletIntentKey } from "../core/utils/wallet-idempotency";
 import { WalletSessionAware } from "./wallet-session-aware";
 
 export const GENERATE_OTP_PATH = "/api/wallet/security/generate-otp";
+/** The longest a withdrawal code is counted down, in seconds. */
+export const CODE_LIFETIME_S = 180;
 
 /** The withdraw methods in the order the page offers them. */
 export const WITHDRAW_METHODS = ["syriatel_cash", "sham_cash", "bank_transfer"] as const;
@@ -41,6 +43,11 @@ export class WalletWithdrawController extends WalletSessionAware {
   otpSent = false;
   otpId: number | null = null;
   otpExpiresAt: string | null = null;
+  /**
+   * When the issued code runs out on this device's clock: its lifetime as the server counts it
+   * ("expiresIn"), at most 180 s, from its arrival. Read from here, a countdown survives the dialog.
+   */
+  otpDeadline: number | null = null;
   identityVerificationRequired = false;
   /** The server ended the wallet session during the flow: the page asks for the PIN again. */
   sessionEnded = false;
@@ -64,6 +71,7 @@ export class WalletWithdrawController extends WalletSessionAware {
       otpSent: observable,
       otpId: observable,
       otpExpiresAt: observable,
+      otpDeadline: observable,
       identityVerificationRequired: observable,
       sessionEnded: observable,
       requestingOtp: observable,
@@ -228,7 +236,14 @@ export class WalletWithdrawController extends WalletSessionAware {
       const code = isJsonObject(data) ? data : asJsonMap(answer);
       const id = valueAt(code, "otpId");
       const expiresAt = valueAt(code, "expiresAt");
+      const lifetime = valueAt(code, "expiresIn");
+      const seconds =
+        typeof lifetime === "number" && Number.isFinite(lifetime) && lifetime > 0
+          ? Math.min(lifetime, CODE_LIFETIME_S)
+          : CODE_LIFETIME_S;
+      const deadline = Date.now() + seconds * 1000;
       runInAction(() => {
+        this.otpDeadline = deadline;
         this.otpId = typeof id === "number" && Number.isInteger(id) ? id : null;
         this.otpExpiresAt = typeof expiresAt === "string" ? expiresAt : null;
         this.otpSent = true;
@@ -325,6 +340,7 @@ export class WalletWithdrawController extends WalletSessionAware {
       this.otpSent = false;
       this.otpId = null;
       this.otpExpiresAt = null;
+      this.otpDeadline = null;
       this.error = null;
       this.success = false;
     });

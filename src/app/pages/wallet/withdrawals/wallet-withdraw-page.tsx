@@ -37,7 +37,6 @@ import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
 import { EditNoteIcon } from "../../../../core/widgets/verification-icons";
 import { CardIcon, ReceiptIcon } from "../wallet-icons";
 import {
-  codeDeadline,
   openIdentityRequiredDialog,
   openWithdrawCodeDialog,
   openWithdrawPinDialog,
@@ -360,13 +359,9 @@ async function runWithdrawal(
     }
     break;
   }
-  let deadline = codeDeadline();
   for (;;) {
     if (!stillShown()) return false;
-    const result = await openWithdrawCodeDialog(controller, deadline, () => {
-      deadline = codeDeadline();
-      return deadline;
-    });
+    const result = await openWithdrawCodeDialog(controller);
     if (result === "submitted") break;
     if (result === "cancelled" || !stillShown()) return false;
     if (!(await openWithdrawPinDialog(controller))) return false;

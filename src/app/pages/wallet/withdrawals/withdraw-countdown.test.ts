@@ -1,7 +1,8 @@
-import { CODE_LIFETIME_MS, countdownAt } from "./withdraw-countdown";
+import { CODE_LIFETIME_S } from "../../../../controllers/wallet-withdraw-controller";
+import { countdownAt } from "./withdraw-countdown";
 
 describe("the code's countdown", () => {
-  const deadline = 1_000_000 + CODE_LIFETIME_MS;
+  const deadline = 1_000_000 + CODE_LIFETIME_S * 1000;
   it.each([
     [0, "03:00", { expired: false, red: false, resendOpen: false }],
     [999, "03:00", { expired: false, red: false, resendOpen: false }],

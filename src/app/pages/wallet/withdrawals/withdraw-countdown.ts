@@ -1,5 +1,4 @@
-/** A withdrawal code lives 180 s from its arrival; resend opens 30 s in, the chip turns red 30 s before the end. */
-export const CODE_LIFETIME_MS = 180_000;
+/** Of a code's 180 s, resend opens 30 s in and the chip turns red 30 s before the end. */
 const RESEND_FROM_S = 150;
 const RED_FROM_S = 30;
 

@@ -22,7 +22,7 @@ import { TimerIcon } from "../../../../core/widgets/kit-icons";
 import { LengthLimitingFormatter } from "../../../../core/widgets/phone-input-field";
 import { useFilteredInput } from "../../../../core/widgets/use-filtered-input";
 import { ShieldIcon } from "../../../../core/widgets/verification-icons";
-import { CODE_LIFETIME_MS, countdownAt } from "./withdraw-countdown";
+import { countdownAt } from "./withdraw-countdown";
 
 const TICK_MS = 1000;
 
@@ -147,28 +147,23 @@ function useNow(): number {
 
 const CodeDialog = observer(function CodeDialog({
   controller,
-  deadline,
-  onResent,
   close,
 }: {
   controller: WalletWithdrawController;
-  deadline: number;
-  onResent: () => number;
   close: (result: CodeDialogResult) => void;
 }) {
   const theme = useTheme();
   // Six cells fit the narrowest dialog.
   const cells = { ...appPinTheme(theme), width: theme.units.w(34), height: theme.units.w(44) };
   const [code, setCode] = useState("");
-  const [until, setUntil] = useState(deadline);
-  const look = countdownAt(until, useNow());
+  const look = countdownAt(controller.otpDeadline ?? 0, useNow());
   const busy = controller.submitting;
   const chip = look.red ? theme.tones.error : theme.tones.warning;
 
+  // A new code brings its own deadline; a refused resend leaves the last code's deadline as it was.
   const resend = async () => {
     await controller.generateOtp();
     if (controller.sessionEnded) close("pin");
-    else setUntil(onResent());
   };
   const confirm = async () => {
     if (code.length < 4 || busy || look.expired) return;
@@ -244,27 +239,15 @@ const CodeDialog = observer(function CodeDialog({
   );
 });
 
-/**
- * Asks for the code sent for this withdrawal, counting down to `deadline`; a resend asks for a new
- * code and starts a new deadline through `onResent`.
- */
-export function openWithdrawCodeDialog(
-  controller: WalletWithdrawController,
-  deadline: number,
-  onResent: () => number,
-): Promise<CodeDialogResult> {
+/** Asks for the code sent for this withdrawal, counting down to the code's deadline. */
+export function openWithdrawCodeDialog(controller: WalletWithdrawController): Promise<CodeDialogResult> {
   controller.clearError();
   return openOverlay<CodeDialogResult>(
     "dialog",
-    (close) => <CodeDialog controller={controller} deadline={deadline} onResent={onResent} close={close} />,
+    (close) => <CodeDialog controller={controller} close={close} />,
     "cancelled",
     HOLD_OPEN,
   );
-}
-
-/** A new code's deadline: its lifetime from the moment it arrived. */
-export function codeDeadline(now: number = Date.now()): number {
-  return now + CODE_LIFETIME_MS;
 }
 
 export function openWithdrawSuccessDialog(): Promise<void> {
