@@ -1,5 +1,7 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { observable } from "mobx";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
@@ -198,6 +200,33 @@ describe("the wallet content", () => {
     await userEvent.click(screen.getByRole("button", { name: tr("view_all") }));
     expect(world.pushed).toEqual(["/wallet/transactions"]);
     expect(world.calls.length).toBe(asked);
+  });
+
+  it("keeps its rows while another page covers it, and follows the filter once it is on top again", async () => {
+    const world = await unlocked(server({ tx: transactions(20, ["deposit", "withdrawal"]) }));
+    const stack = observable({ current: { id: "e1" } as { id: string } });
+    registry.delete(AppNavigator, undefined, { force: true });
+    registry.put(AppNavigator, {
+      has: () => true,
+      push: async () => undefined,
+      get current() {
+        return stack.current;
+      },
+    } as unknown as AppNavigator);
+    renderPageAt("/wallet", <WalletPage />, { dialogs: true });
+    const icons = () => screen.getAllByTestId("wallet-transaction").map((r) => r.dataset.icon);
+    await waitFor(() => expect(icons()).toHaveLength(10));
+    const mixed = icons();
+    expect(new Set(mixed)).toEqual(new Set(["down", "up"]));
+    act(() => {
+      stack.current = { id: "e2" };
+    });
+    act(() => world.wallet.setTransactionFilter("deposit"));
+    expect(icons()).toEqual(mixed);
+    act(() => {
+      stack.current = { id: "e1" };
+    });
+    expect(new Set(icons())).toEqual(new Set(["down"]));
   });
 
   it("reads each row's amount under its own currency and opens its details", async () => {
