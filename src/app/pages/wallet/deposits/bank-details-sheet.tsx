@@ -1,9 +1,10 @@
-import { Box, Button, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { ClipboardService } from "../../../../core/services/clipboard-service";
 import { AppColors } from "../../../../core/theme/app-colors";
 import { tr } from "../../../../core/translations/app-translations";
+import { AppButton } from "../../../../core/widgets/app-button";
 import { InfoOutlineIcon } from "../../../../core/widgets/app-icons";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
@@ -221,12 +222,12 @@ function BankDetailsContent({
         <Typography sx={{ fontSize: sp(13) }}>{tr("important_note")}</Typography>
       </Box>
       <Box sx={{ display: "flex", gap: `${w(10)}px`, mt: `${h(16)}px` }}>
-        <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void copyAll()}>
-          {tr("copy_all")}
-        </Button>
-        <Button variant="contained" sx={{ flex: 2 }} onClick={() => close(true)}>
-          {tr("deposit_submitted")}
-        </Button>
+        <Box sx={{ flex: 1 }}>
+          <AppButton label={tr("copy_all")} variant="outlined" onPressed={copyAll} />
+        </Box>
+        <Box sx={{ flex: 2 }}>
+          <AppButton label={tr("deposit_submitted")} onPressed={() => close(true)} />
+        </Box>
       </Box>
     </Box>
   );
