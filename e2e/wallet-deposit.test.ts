@@ -242,6 +242,49 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       expect(failures).toEqual([]);
     });
 
+    test("in pounds: the minimum is checked, and with two accounts the user picks one", async ({
+      app,
+      page,
+    }, info) => {
+      const failures = watchPageErrors(page);
+      const who = (await walletWorld(app)).syrian;
+      const wallet = await unlockedWallet(app, page, lang, who);
+      const deposit = await openDeposit(page, wallet);
+      const amount = deposit.getByRole("textbox", { name: t("amount") });
+      const submit = deposit.getByRole("button", { name: new RegExp(`^${t("submit_deposit")}`) });
+      await amount.fill("4999");
+      await submit.click();
+      await expect(noticeWith(page, t("invalid_amount"))).toBeVisible();
+      // An account's own button says what the minimum is, and sends nothing either.
+      await deposit
+        .getByTestId("deposit-account-2")
+        .getByRole("button", { name: t("transfer_data") })
+        .click();
+      await expect(noticeWith(page, `${t("min_amount")}: 5000 ل.س`)).toBeVisible();
+      await step(page, info, "pounds-1-below-minimum");
+
+      await deposit.getByRole("radio", { name: "5000 ل.س", exact: true }).click();
+      await expect(amount).toHaveValue("5000");
+      await submit.click();
+      await expect(noticeWith(page, t("deposit_pick_account", { btn: t("transfer_data") }))).toBeVisible();
+      await step(page, info, "pounds-2-pick-an-account");
+      expect(
+        (await transfersOf(app, who.phone)).filter((x) => x.currency === "SYP" && x.amount === 5000),
+      ).toEqual([]);
+
+      await deposit
+        .getByTestId("deposit-account-2")
+        .getByRole("button", { name: t("transfer_data") })
+        .click();
+      const sheet = page.getByTestId("bank-details-sheet");
+      await expect(sheet).toBeVisible(LOAD);
+      // This account has no IBAN: no IBAN row.
+      await expect(sheet.getByTestId("copy-row-iban")).toHaveCount(0);
+      await expect(sheet.getByTestId("bank-details-amount")).toHaveText("5,000 ل.س");
+      await step(page, info, "pounds-3-details");
+      expect(failures).toEqual([]);
+    });
+
     test("the bank transfers page announces a transfer and cancels it after asking", async ({
       app,
       page,
