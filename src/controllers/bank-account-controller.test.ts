@@ -127,6 +127,12 @@ describe("BankAccountController", () => {
       });
       await controller.fetchAccounts();
       expect([controller.error, controller.accounts.length, wallet?.hasSession]).toEqual([null, 1, false]);
+      expect(controller.sessionRefused).toBe(true);
+      await controller.fetchAccounts();
+      expect(controller.sessionRefused).toBe(true);
+      await wallet?.verifyPin("1234");
+      await controller.fetchAccounts();
+      expect(controller.sessionRefused).toBe(false);
     },
   );
 

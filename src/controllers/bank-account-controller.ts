@@ -68,6 +68,8 @@ export class BankAccountController extends WalletSessionAware {
   loading = false;
   saving = false;
   error: string | null = null;
+  /** The last fetch was refused for want of a wallet session: the list is not known, not empty. */
+  sessionRefused = false;
 
   private readonly api: ApiClient;
 
@@ -79,6 +81,7 @@ export class BankAccountController extends WalletSessionAware {
       loading: observable,
       saving: observable,
       error: observable,
+      sessionRefused: observable,
     });
   }
 
@@ -89,7 +92,12 @@ export class BankAccountController extends WalletSessionAware {
   /** A refused wallet session ends it (no text); any other refusal is the controller's error. */
   private fail(error: unknown): void {
     if (!(error instanceof ApiException)) throw error;
-    if (this.isWalletSessionExpired(error)) return;
+    if (this.isWalletSessionExpired(error)) {
+      runInAction(() => {
+        this.sessionRefused = true;
+      });
+      return;
+    }
     const text = ApiErrorMessages.localize(error);
     runInAction(() => {
       this.error = text;
@@ -101,6 +109,7 @@ export class BankAccountController extends WalletSessionAware {
     runInAction(() => {
       this.loading = true;
       this.error = null;
+      this.sessionRefused = false;
     });
     try {
       const data = valueAt(

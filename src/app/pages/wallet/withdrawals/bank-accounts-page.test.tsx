@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { BankAccountController } from "../../../../controllers/bank-account-controller";
+import { WalletController } from "../../../../controllers/wallet-controller";
 import { ApiClient } from "../../../../core/api/api-client";
+import { ApiException } from "../../../../core/api/api-exception";
 import { registry } from "../../../../core/registry/registry";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { TAP_GUARD_MS } from "../../../../core/widgets/app-button";
@@ -64,6 +66,21 @@ describe("the bank accounts page", () => {
     const c = await card();
     expect(c.getByText(`${tr(label as string)}: ${value}`)).toBeTruthy();
     expect(c.queryAllByText(/: /)).toHaveLength(1);
+  });
+
+  it("a list refused for want of a wallet session asks for the PIN instead of claiming none", async () => {
+    registry.put(ApiClient, {
+      get: async () => {
+        throw new ApiException("PIN", { statusCode: 401, code: "WALLET_SESSION_REQUIRED" });
+      },
+      post: async () => ({}),
+    } as unknown as ApiClient);
+    registry.put(WalletController, new WalletController(registry));
+    registry.put(BankAccountController, new BankAccountController(registry));
+    renderPageAt("/wallet/bank-accounts", <BankAccountsPage />, { dialogs: true });
+    expect(await screen.findByText(tr("wallet_needs_unlock"))).toBeTruthy();
+    expect(screen.getByRole("button", { name: tr("unlock_wallet") })).toBeTruthy();
+    expect(screen.queryByText(tr("no_bank_accounts"))).toBeNull();
   });
 
   it("an account without a bank name is called a bank account", async () => {

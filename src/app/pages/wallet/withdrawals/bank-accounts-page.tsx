@@ -19,6 +19,7 @@ import { PullScroller } from "../../../../core/widgets/pull-scroller";
 import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
 import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
 import { openAddBankAccountSheet } from "./add-bank-account-sheet";
+import { WalletUnlockState } from "./wallet-unlock-state";
 import { BankIcon, MoreVertIcon } from "./withdrawal-icons";
 
 /** The card's third line: the IBAN when there is one, else the account number, else nothing. */
@@ -140,6 +141,8 @@ const BankAccountsPage = observer(function BankAccountsPage() {
 
   let body: ReactNode;
   if (accounts.loading && list.length === 0) body = <AppLoading />;
+  else if (list.length === 0 && accounts.sessionRefused)
+    body = <WalletUnlockState onUnlocked={() => accounts.fetchAccounts()} />;
   else if (list.length === 0) body = <AppEmptyState icon={BankIcon} title={tr("no_bank_accounts")} />;
   else
     body = (

@@ -21,7 +21,6 @@ import { currencyMetaFor } from "../../../../core/utils/formatters";
 import { textForm } from "../../../../core/utils/json-helpers";
 import { formatAmount } from "../../../../core/utils/money-amount";
 import { NavSafe } from "../../../../core/utils/safe-navigation";
-import { ensureWalletSession } from "../../../../core/wallet/ensure-wallet-session";
 import { AppButton } from "../../../../core/widgets/app-button";
 import {
   type AppIcon,
@@ -405,11 +404,13 @@ const WalletWithdrawPage = observer(function WalletWithdrawPage() {
     void accounts?.fetchAccounts();
     // A reload loses the wallet session, and with it the balance: the PIN opens it again.
     if (!wallet.hasSession && wallet.selectedWallet === null) {
-      void ensureWalletSession().then(async (open) => {
-        if (!mounted.current) return;
-        if (!open) NavSafe.back({ fallback: "/wallet" });
-        else if (wallet.selectedWallet === null) await wallet.fetchWallets();
-      });
+      void import("../../../../core/wallet/ensure-wallet-session")
+        .then(({ ensureWalletSession }) => ensureWalletSession())
+        .then(async (open) => {
+          if (!mounted.current) return;
+          if (!open) NavSafe.back({ fallback: "/wallet" });
+          else if (wallet.selectedWallet === null) await wallet.fetchWallets();
+        });
     }
     const stopIdentity = reaction(
       () => controller.identityVerificationRequired,

@@ -20,7 +20,8 @@ async function cards(rows: Row[]) {
     get: async (path: string) => (path.endsWith("/withdrawal-requests") ? { data: rows } : { data: {} }),
     post: async () => ({}),
   } as unknown as ApiClient);
-  registry.put(WalletController, new WalletController(registry));
+  const wallet = registry.put(WalletController, new WalletController(registry));
+  await wallet.verifyPin("1234");
   renderPageAt("/wallet/withdrawal-requests", <WalletWithdrawalRequestsPage />);
   const items = await screen.findAllByRole("listitem");
   return items.map((item) => within(item));
@@ -67,13 +68,18 @@ describe("the withdrawal requests page", () => {
     expect(card?.queryByText(tr("rejection_reason")) !== null).toBe(shown);
   });
 
-  it("an empty list shows the empty state", async () => {
+  it.each([
+    ["an unlocked wallet's empty list", true, "no_withdrawal_requests"],
+    // Without a session nothing was read: the page asks for the PIN rather than claim there is nothing.
+    ["a locked wallet", false, "wallet_needs_unlock"],
+  ])("%s shows %s", async (_label, unlock, text) => {
     registry.put(ApiClient, {
       get: async () => ({ data: [] }),
       post: async () => ({}),
     } as unknown as ApiClient);
-    registry.put(WalletController, new WalletController(registry));
+    const wallet = registry.put(WalletController, new WalletController(registry));
+    if (unlock) await wallet.verifyPin("1234");
     renderPageAt("/wallet/withdrawal-requests", <WalletWithdrawalRequestsPage />);
-    expect(await screen.findByText(tr("no_withdrawal_requests"))).toBeTruthy();
+    expect(await screen.findByText(tr(text))).toBeTruthy();
   });
 });

@@ -18,6 +18,7 @@ import { LtrText } from "../../../../core/widgets/ltr-text";
 import { PullScroller } from "../../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
 import { ArrowUpwardIcon } from "../wallet-icons";
+import { WalletUnlockState } from "./wallet-unlock-state";
 import { showsRejection, type WithdrawalRequestView, withdrawalRequestView } from "./withdrawal-request-view";
 
 /** An amount of a request in its own currency when it names one, else in the wallet's. */
@@ -131,6 +132,8 @@ const WalletWithdrawalRequestsPage = observer(function WalletWithdrawalRequestsP
   const list = wallet.withdrawalRequests;
   let body: ReactNode;
   if (wallet.withdrawalsLoading && list.length === 0) body = <AppLoading />;
+  else if (list.length === 0 && !wallet.unlocked)
+    body = <WalletUnlockState onUnlocked={() => wallet.loadWithdrawalRequests()} />;
   else if (list.length === 0)
     body = <AppEmptyState icon={ArrowUpwardIcon} title={tr("no_withdrawal_requests")} />;
   else
