@@ -18,7 +18,7 @@ describe("the routed pages of a folder", () => {
   it.each([
     ["/work/x/src/app/pages/wallet/wallet-page.tsx", true],
     ["/work/x/src/app/pages/wallet/wallet-page.ts", true],
-    ["/work/x/src/app/pages/wallet/wallet-page-parts.tsx", false],
+    ["/work/x/src/app/pages/wallet/wallet-page-rows.tsx", false],
     ["/work/x/src/app/pages/walletXwallet-page.tsx", false],
   ])("the home page's pattern takes %s: %s", (id, taken) => {
     expect(routedPagesIn(table, "wallet")["wallet/wallet-page"]?.test(id)).toBe(taken);

@@ -10,7 +10,7 @@ import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
 import { LtrText } from "../../../core/widgets/ltr-text";
 import type { WalletTransactionModel } from "../../../models/wallet-transaction-model";
 import { ArrowDownwardIcon, ArrowUpwardIcon, CopyIcon } from "./wallet-icons";
-import { directionColor } from "./wallet-list-parts";
+import { directionColor } from "./wallet-list-rows";
 import { exactAmountText, rowCurrency, signedAmount, transactionTypeText } from "./wallet-transaction-look";
 
 /** One detail line of the sheet, as its label key and shown value; the reference can be copied. */

@@ -14,23 +14,25 @@ export function symbolAmount(symbol: string, amount: string): string {
   return symbol === "" ? amount : `${symbol} ${amount}`;
 }
 
-/** The card's lines: the available balance, then each held part above 0; only the symbol while hidden. */
+/** The card's lines: the available balance, then each held amount above 0; only the symbol while hidden. */
 export function balanceLines(
   wallet: CountryWalletModel | null,
   currency: string,
   symbol: string,
   visible: boolean,
-): { main: string; parts: { label: string; text: string }[] } {
-  if (!visible) return { main: `${symbol}${HIDDEN}`, parts: [] };
+): { main: string; held: { label: string; text: string }[] } {
+  if (!visible) return { main: `${symbol}${HIDDEN}`, held: [] };
   const amount = (n: number) => symbolAmount(symbol, balanceText(n, currency));
-  const held: [string, number][] = [
+  const figures: [string, number][] = [
     ["pending", wallet?.pendingBalance ?? 0],
     ["reserved", wallet?.reservedBalance ?? 0],
     ["escrow", wallet?.escrowBalance ?? 0],
   ];
   return {
     main: amount(wallet?.availableBalance ?? 0),
-    parts: held.filter(([, n]) => n > 0).map(([label, n]) => ({ label, text: `${tr(label)}: ${amount(n)}` })),
+    held: figures
+      .filter(([, n]) => n > 0)
+      .map(([label, n]) => ({ label, text: `${tr(label)}: ${amount(n)}` })),
   };
 }
 
@@ -104,12 +106,12 @@ export function WalletBalanceCard({
       >
         <LtrText>{lines.main}</LtrText>
       </Typography>
-      {lines.parts.map((part) => (
+      {lines.held.map((line) => (
         <Typography
-          key={part.label}
+          key={line.label}
           sx={{ mt: `${h(2)}px`, fontSize: sp(13), color: "rgba(255,255,255,0.92)" }}
         >
-          {part.text}
+          {line.text}
         </Typography>
       ))}
     </Box>

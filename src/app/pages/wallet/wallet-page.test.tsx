@@ -172,7 +172,7 @@ describe("the wallet content", () => {
     );
   });
 
-  it("hides the balance behind bullets with its held parts, and shows them again", async () => {
+  it("hides the balance behind bullets with its held amounts, and shows them again", async () => {
     const wallets = syrianWallets({}, { availableBalance: 12, pendingBalance: 5, escrowBalance: 3 });
     await unlocked(server({ wallets }));
     renderPageAt("/wallet", <WalletPage />, { dialogs: true });

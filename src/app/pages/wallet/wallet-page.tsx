@@ -36,7 +36,7 @@ import {
   ReceiptIcon,
   SwapIcon,
 } from "./wallet-icons";
-import { TransactionFilterChips, transactionListSx, WalletTransactionRow } from "./wallet-list-parts";
+import { TransactionFilterChips, transactionListSx, WalletTransactionRow } from "./wallet-list-rows";
 import {
   balanceText,
   homeTransactionIcon,

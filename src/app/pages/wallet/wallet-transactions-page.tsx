@@ -31,7 +31,7 @@ import {
   transactionListSx,
   transactionRowHeight,
   WalletTransactionRow,
-} from "./wallet-list-parts";
+} from "./wallet-list-rows";
 import { visibleRows } from "./wallet-rows-window";
 import {
   exactAmountText,

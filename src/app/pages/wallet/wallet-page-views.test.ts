@@ -17,10 +17,10 @@ describe("the balance card's lines", () => {
     escrowBalance: 50,
   });
 
-  it("shows the available balance and only the held parts above 0", () => {
+  it("shows the available balance and only the held amounts above 0", () => {
     expect(balanceLines(wallet, "USD", "$", true)).toEqual({
       main: "$ 1,234.5",
-      parts: [
+      held: [
         { label: "pending", text: "Pending: $ 20" },
         { label: "escrow", text: "Escrow: $ 50" },
       ],
@@ -31,9 +31,9 @@ describe("the balance card's lines", () => {
     [wallet, false, "$ ••••••", 0],
     [null, true, "$ 0", 0],
     [CountryWalletModel.fromJson({ availableBalance: 12 }), true, "$ 12", 0],
-  ])("%#: hidden or empty wallets read %s with %d held lines", (w, visible, main, parts) => {
+  ])("%#: hidden or empty wallets read %s with %d held lines", (w, visible, main, held) => {
     const lines = balanceLines(w, "USD", "$", visible);
-    expect([lines.main, lines.parts.length]).toEqual([main, parts]);
+    expect([lines.main, lines.held.length]).toEqual([main, held]);
   });
 
   it("reads the number alone under a currency the table does not know", () => {
