@@ -118,6 +118,21 @@ describe("the withdraw page", () => {
     expect(posts).toEqual([]);
   });
 
+  it("a form typed in another currency stays out of the wallet chosen now", async () => {
+    keepWithdrawForm("guest", {
+      currency: "USD",
+      amount: "25",
+      method: "sham_cash",
+      accountNumber: "0944",
+      accountName: "Samer",
+      manualEntry: true,
+      accountId: null,
+    });
+    const { withdraw } = await open();
+    expect([withdraw.selectedCurrency, withdraw.amount]).toEqual(["SYP", ""]);
+    expect((field("withdraw_amount") as HTMLInputElement).value).toBe("");
+  });
+
   it("the form typed before a reload is back, in its fields and in the controller", async () => {
     keepWithdrawForm("guest", {
       currency: "SYP",

@@ -391,10 +391,12 @@ const WalletWithdrawPage = observer(function WalletWithdrawPage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
   useEffect(() => {
     const kept = readWithdrawForm(owner);
-    if (kept && controller.amount === "" && controller.accountNumber === "") {
-      // The amount belongs to its currency: the wallet of that currency is the one shown again.
-      if (kept.currency && kept.currency !== controller.selectedCurrency)
-        wallet.switchCurrency(kept.currency);
+    // The amount belongs to its currency. After a reload no wallet is chosen yet: the form's own
+    // currency is the one shown again. A wallet chosen on the wallet page takes only its own form.
+    const current = wallet.selectedWallet === null ? null : controller.selectedCurrency;
+    const fits = kept !== null && (current === null || kept.currency === null || kept.currency === current);
+    if (kept && fits && controller.amount === "" && controller.accountNumber === "") {
+      if (current === null && kept.currency) wallet.switchCurrency(kept.currency);
       controller.setAmount(kept.amount);
       if (kept.method) controller.selectMethod(kept.method);
       controller.setAccount(kept.accountNumber, kept.accountName);
