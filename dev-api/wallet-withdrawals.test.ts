@@ -186,6 +186,19 @@ describe("withdraw", () => {
     expect(balance(ANNA.id, "SYR").pending).toBe(6000_00);
   });
 
+  it("a withdrawal whose connection dropped after it was made is found again by its key, not made twice", async () => {
+    const issued = await codeFor(ANNA.id, 6000);
+    const body = withdrawal({ otpId: issued.otpId, otp: issued.code });
+    const path = "/api/country-wallet/SYR/withdraw";
+    api.wallet.idempotency.dropNext(`POST ${path}`);
+    await expect(call(ANNA.id, "POST", path, body)).rejects.toThrow();
+    expect(balance(ANNA.id, "SYR").pending).toBe(6000_00);
+    const retry = await call(ANNA.id, "POST", path, body);
+    expect(retry.status).toBe(200);
+    expect(api.wallet.transactionsOf(ANNA.id, "SYR").filter((t) => t.type === "withdrawal")).toHaveLength(1);
+    expect(balance(ANNA.id, "SYR")).toEqual({ available: 14_000_00, pending: 6000_00 });
+  });
+
   it("the same key of another user is that user's own", async () => {
     const key = crypto.randomUUID();
     expect((await withdraw(ANNA.id, { idempotencyKey: key })).status).toBe(200);
