@@ -53,6 +53,22 @@ describe("the transaction history", () => {
     expect(world.wallet.transactionFilter).toBe("withdrawal");
   });
 
+  it("opened locked offers the PIN instead of saying there is nothing, and lists the rows once unlocked", async () => {
+    const world = walletWorld({
+      "GET /api/wallet/pin/status": { data: { hasPin: true } },
+      "POST /api/wallet/pin/verify": SESSION,
+      "GET /api/country-wallet/wallets": syrianWallets(),
+      [TX]: transactions(2, ["deposit"]),
+    });
+    await waitFor(() => expect(world.wallet.pinStatus).toBe("needs_verify"));
+    renderPageAt("/wallet/transactions", <WalletTransactionsPage />, { dialogs: true });
+    expect(screen.getByText(tr("enter_pin"))).toBeTruthy();
+    expect(screen.getByRole("button", { name: tr("unlock_wallet") })).toBeTruthy();
+    expect(screen.queryByText(tr("no_transactions"))).toBeNull();
+    await act(() => world.wallet.verifyPin("1234"));
+    await waitFor(() => expect(rows()).toHaveLength(2));
+  });
+
   it("shows the empty state for a filter with nothing in it", async () => {
     await history(transactions(3, ["deposit"]));
     await userEvent.click(screen.getByRole("radio", { name: tr("withdrawals") }));
