@@ -8,7 +8,7 @@ import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
 import { renderThemed } from "../../../test/render";
-import SupportPage, { supportFormProblem } from "./support-page";
+import SupportPage, { ownerOf, supportFormProblem } from "./support-page";
 
 type Call = { method: string; path: string; body?: unknown };
 
@@ -92,6 +92,19 @@ describe("what was typed", () => {
     await user.click(screen.getByRole("button", { name: tr("support_create_button") }));
     expect(await screen.findByRole("textbox", { name: tr("support_type_message") })).toBeInTheDocument();
     expect(sessionStorage.length).toBe(0);
+  });
+});
+
+describe("whose typed text it is", () => {
+  it.each([
+    [{ id: 7 }, "7"],
+    [{ userId: "u-9", id: 7 }, "u-9"],
+    [{ userId: null, id: "u-3" }, "u-3"],
+    [{ phone: "+963" }, "guest"],
+    [{ id: "" }, "guest"],
+    [null, "guest"],
+  ])("%j keeps it under %s", (user, owner) => {
+    expect(ownerOf(user)).toBe(owner);
   });
 });
 

@@ -9,7 +9,7 @@ import { AuthService } from "../../../core/services/auth-service";
 import { AppColors, toneOf } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
-import { textForm } from "../../../core/utils/json-helpers";
+import { isJsonObject, textForm, valueAt } from "../../../core/utils/json-helpers";
 import { statusColor } from "../../../core/utils/status-helpers";
 import { AppButton } from "../../../core/widgets/app-button";
 import { ErrorOutlineIcon, SendIcon } from "../../../core/widgets/app-icons";
@@ -282,9 +282,16 @@ function ChatView({ support, owner }: { support: SupportController; owner: strin
   );
 }
 
+/** The signed-in user's id ("userId", else "id"); "guest" without one, never the text "null". */
+export function ownerOf(user: unknown): string {
+  if (!isJsonObject(user)) return "guest";
+  const id = valueAt(user, "userId") ?? valueAt(user, "id");
+  return id === undefined || id === null || textForm(id) === "" ? "guest" : textForm(id);
+}
+
 const SupportBody = observer(function SupportBody({ support }: { support: SupportController }) {
   // What is typed is kept per user, so another account on this tab never finds it.
-  const owner = textForm(registry.tryFind(AuthService)?.currentUser?.id) || "guest";
+  const owner = ownerOf(registry.tryFind(AuthService)?.currentUser);
   if (support.loading && !support.hasTicket) return <AppLoading />;
   if (support.hasTicket) return <ChatView support={support} owner={owner} />;
   return <CreateForm support={support} owner={owner} />;
