@@ -7,7 +7,6 @@ import { WalletController } from "../../../controllers/wallet-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind, useRouteEntry } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
-import { AppColors } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
 import { currencyMetaFor } from "../../../core/utils/formatters";
 import { startForgotPin } from "../../../core/wallet/forgot-pin-sheet";
@@ -26,16 +25,9 @@ import type { WalletTransactionModel } from "../../../models/wallet-transaction-
 import { showChangePinSheet } from "./change-pin-sheet";
 import { showTransactionDetailSheet } from "./transaction-detail-sheet";
 import { symbolAmount, WalletBalanceCard } from "./wallet-balance-card";
+import { WalletCurrencyTabs } from "./wallet-currency-tabs";
 import { WalletHomeActions } from "./wallet-home-actions";
-import {
-  ArrowUpwardIcon,
-  CoinIcon,
-  HourglassIcon,
-  LockIcon,
-  MoneyIcon,
-  ReceiptIcon,
-  SwapIcon,
-} from "./wallet-icons";
+import { ArrowUpwardIcon, HourglassIcon, LockIcon, ReceiptIcon, SwapIcon } from "./wallet-icons";
 import { TransactionFilterChips, transactionListSx, WalletTransactionRow } from "./wallet-list-rows";
 import {
   balanceText,
@@ -96,63 +88,6 @@ function ErrorBanner({ message, onClose }: { message: string; onClose: () => voi
           <CloseIcon sx={{ fontSize: sp(18) }} />
         </IconButton>
       </Tooltip>
-    </Box>
-  );
-}
-
-/** One tab per wallet of the operating country; shown only for two or more. */
-function CurrencyTabs({
-  slots,
-  active,
-  onPick,
-}: {
-  slots: readonly { code: string; currency: string }[];
-  active: string;
-  onPick: (currency: string) => void;
-}) {
-  const theme = useTheme();
-  const { w, h, r, sp } = theme.units;
-  if (slots.length < 2) return null;
-  return (
-    <Box
-      role="tablist"
-      aria-label={tr("currency")}
-      sx={{
-        display: "flex",
-        gap: `${w(6)}px`,
-        p: `${w(4)}px`,
-        mb: `${h(12)}px`,
-        borderRadius: `${r(14)}px`,
-        bgcolor: theme.appColors.surfaceMuted,
-      }}
-    >
-      {slots.map((slot) => {
-        const selected = slot.currency === active;
-        const Icon = slot.currency === "USD" ? MoneyIcon : CoinIcon;
-        return (
-          <ButtonBase
-            key={slot.code}
-            role="tab"
-            aria-selected={selected}
-            onClick={() => onPick(slot.currency)}
-            sx={{
-              flex: 1,
-              gap: `${w(6)}px`,
-              py: `${h(10)}px`,
-              borderRadius: `${r(10)}px`,
-              fontSize: sp(14),
-              fontWeight: 600,
-              transition: "background-color 200ms, color 200ms",
-              // The deep brand green in both themes: white reads on it.
-              bgcolor: selected ? AppColors.brand : "transparent",
-              color: selected ? "#FFFFFF" : "text.secondary",
-            }}
-          >
-            <Icon aria-hidden sx={{ fontSize: sp(18) }} />
-            {tr(currencyMetaFor(slot.currency).nameKey || slot.currency)}
-          </ButtonBase>
-        );
-      })}
     </Box>
   );
 }
@@ -400,10 +335,11 @@ const WalletContent = observer(function WalletContent({ wallet }: { wallet: Wall
   return (
     <PullScroller pull={pull} testId="wallet-content" bottom={80}>
       {wallet.error !== null && <ErrorBanner message={wallet.error} onClose={() => wallet.clearError()} />}
-      <CurrencyTabs
+      <WalletCurrencyTabs
         slots={wallet.operatingWalletSlots}
         active={currency}
         onPick={(c) => wallet.switchCurrency(c)}
+        spaceBelow={12}
       />
       <WalletBalanceCard
         wallet={wallet.activeWallet}

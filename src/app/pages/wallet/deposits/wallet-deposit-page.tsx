@@ -22,7 +22,8 @@ import { LtrText } from "../../../../core/widgets/ltr-text";
 import { SelectableChoiceChip } from "../../../../core/widgets/selectable-choice-chip";
 import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
 import type { DepositAccountModel } from "../../../../models/deposit-account-model";
-import { CardIcon, CoinIcon, MoneyIcon } from "../wallet-icons";
+import { WalletCurrencyTabs } from "../wallet-currency-tabs";
+import { CardIcon } from "../wallet-icons";
 import { showBankDetailsSheet } from "./bank-details-sheet";
 import { BankIcon, PendingActionsIcon, ShieldIcon, WalletIcon } from "./deposit-icons";
 import { leaveForPendingConfirmations } from "./deposit-navigation";
@@ -38,57 +39,6 @@ function symbolOf(currency: string): string {
 /** An amount and the currency symbol after it, kept left to right in a sentence of either direction. */
 function money(amount: string, symbol: string): string {
   return symbol ? `${amount} ${symbol}` : amount;
-}
-
-function CurrencySwitcher({ wallet, onSwitched }: { wallet: WalletController; onSwitched: () => void }) {
-  const theme = useTheme();
-  const { w, h, r, sp } = theme.units;
-  const slots = wallet.operatingWalletSlots;
-  if (slots.length < 2) return null;
-  return (
-    <Box
-      role="tablist"
-      aria-label={tr("currency")}
-      sx={{
-        display: "flex",
-        gap: `${w(6)}px`,
-        p: `${w(4)}px`,
-        borderRadius: `${r(14)}px`,
-        bgcolor: theme.appColors.surfaceMuted,
-      }}
-    >
-      {slots.map((slot) => {
-        const selected = slot.currency === wallet.activeCurrency;
-        const Icon = slot.currency === "USD" ? MoneyIcon : CoinIcon;
-        return (
-          <ButtonBase
-            key={slot.code}
-            role="tab"
-            aria-selected={selected}
-            onClick={() => {
-              wallet.switchCurrency(slot.currency);
-              onSwitched();
-            }}
-            sx={{
-              flex: 1,
-              gap: `${w(6)}px`,
-              py: `${h(10)}px`,
-              borderRadius: `${r(10)}px`,
-              fontSize: sp(14),
-              fontWeight: 600,
-              transition: "background-color 200ms, color 200ms",
-              // The fixed brand green holds white text in both themes.
-              bgcolor: selected ? AppColors.brand : "transparent",
-              color: selected ? "#FFFFFF" : "text.secondary",
-            }}
-          >
-            <Icon aria-hidden sx={{ fontSize: sp(18) }} />
-            {tr(currencyMetaFor(slot.currency).nameKey || slot.currency)}
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
 }
 
 function NeededBanner({ text }: { text: string }) {
@@ -383,9 +333,11 @@ const WalletDepositPage = observer(function WalletDepositPage() {
         {neededText !== null && (
           <NeededBanner text={`${tr("top_up_to_complete_payment")} ${money(neededText, symbol)}`} />
         )}
-        <CurrencySwitcher
-          wallet={wallet}
-          onSwitched={() => {
+        <WalletCurrencyTabs
+          slots={wallet.operatingWalletSlots}
+          active={wallet.activeCurrency}
+          onPick={(currency) => {
+            wallet.switchCurrency(currency);
             deposit.setAmount("");
             keepCurrencyInAddress();
           }}
