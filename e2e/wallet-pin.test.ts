@@ -91,8 +91,45 @@ async function deviceStores(page: Page): Promise<string> {
       }
     }
     for (const name of await caches.keys().catch(() => [])) parts.push(name);
+    // IndexedDB values as text: strings, JSON of records, and bytes read one character each.
+    const text = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
+        return String.fromCharCode(...bytes);
+      }
+      if (typeof value === "string") return value;
+      try {
+        return JSON.stringify(value) ?? "";
+      } catch {
+        return "";
+      }
+    };
+    for (const { name } of await indexedDB.databases().catch(() => [])) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve) => {
+          const req = db.transaction(storeName, "readonly").objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => resolve([]);
+        });
+        for (const value of all) parts.push(text(value));
+      }
+      db.close();
+    }
     return parts.join("\n");
   });
+}
+
+/** A secret's text must appear in none of these: the device's stores, the console, any request body. */
+async function expectNowhere(app: KorvoApp, page: Page, requests: Request[], secret: string): Promise<void> {
+  expect(await deviceStores(page)).not.toContain(secret);
+  expect(app.consoleLines.join("\n")).not.toContain(secret);
+  for (const r of requests) expect(r.postData() ?? "").not.toContain(secret);
 }
 
 const pathOf = (r: Request) => new URL(r.url()).pathname;
@@ -139,7 +176,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await shot(page, info, lang, "2-mismatch");
       const listedNow = page.waitForRequest((r) => pathOf(r) === "/api/country-wallet/wallets", LOAD);
       await typePin(wallet, lang, "confirm_pin", "1234");
-      expect(await (await listedNow).headerValue("x-wallet-session")).toMatch(/\S{16,}/);
+      const sessionToken = (await (await listedNow).headerValue("x-wallet-session")) ?? "";
+      expect(sessionToken).toMatch(/\S{16,}/);
       await expectSyrianWallets(wallet, lang);
       await shot(page, info, lang, "3-wallets");
       const held = await devCall<{ wallets: { currency: string }[] }>(
@@ -160,6 +198,14 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       }
       expect(await deviceStores(page)).not.toMatch(PIN_ALONE);
       expect(app.consoleLines.join("\n")).not.toMatch(PIN_ALONE);
+      // The session token rides in its header only; the digest goes only to the PIN set.
+      await expectNowhere(app, page, requests, sessionToken);
+      await expectNowhere(
+        app,
+        page,
+        requests.filter((r) => pathOf(r) !== "/api/wallet/pin/set"),
+        DIGEST_1234,
+      );
 
       // The session lives in memory only: after a reload, still signed in, the wallet asks for the PIN.
       await page.reload();
@@ -168,6 +214,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await typePin(again, lang, "enter_pin", "1234");
       await expectSyrianWallets(again, lang);
       expect(await deviceStores(page)).not.toMatch(PIN_ALONE);
+      expect(await deviceStores(page)).not.toContain(DIGEST_1234);
       expect(await walletState(app, number.e164)).toMatchObject({ hasPin: true, isLocked: false });
       expect(failures).toEqual([]);
     });
