@@ -123,10 +123,19 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
 
       await resend.click();
       await expect(countdown).toHaveText(`${t("otp_expires_in")}: 03:00`, LOAD);
-      await code
-        .getByRole("textbox", { name: t("otp_title") })
-        .fill(await walletCode(app, who.phone, "withdrawal"));
+      const sent = await walletCode(app, who.phone, "withdrawal");
+      await code.getByRole("textbox", { name: t("otp_title") }).fill(sent);
       await step(page, info, "6-code-typed");
+      // The tab keeps the typed form, never the code or the PIN.
+      const kept = await page.evaluate(() =>
+        [localStorage, sessionStorage]
+          .flatMap((store) => Object.keys(store).map((key) => `${key}=${store.getItem(key)}`))
+          .join("\n"),
+      );
+      expect(kept).toContain("Samer Halabi");
+      expect(kept).not.toContain(sent);
+      expect(kept).not.toMatch(/(?<!\d)1234(?!\d)/);
+      expect(app.consoleLines.join("\n")).not.toContain(sent);
       await code.getByRole("button", { name: t("otp_confirm") }).click();
 
       const done = page.getByRole("dialog", { name: t("withdrawal_success") });
