@@ -483,6 +483,16 @@ export function registerWalletDeposits(
   const users = () => state.data.users as User[];
   const session = (req: FastifyRequest, reply: FastifyReply) => wallets.requireWalletSession(req, reply);
   const send = (reply: FastifyReply, a: Answer) => reply.code(a.status).send(a.body);
+  /** A money step under the wallet session, done once per idempotency key: a retry gets the first answer. */
+  const keyedStep = <P>(
+    path: string,
+    step: (userId: string, req: FastifyRequest<{ Params: P; Body: unknown }>) => Answer,
+  ) =>
+    app.post<{ Params: P; Body: unknown }>(path, async (req, reply) => {
+      const userId = await session(req, reply);
+      if (userId === null) return reply;
+      return wallets.idempotency.handle(req, reply, { userId }, () => step(userId, req));
+    });
 
   app.get<{ Querystring: Record<string, unknown> }>("/api/wallet/deposit-accounts", async (req, reply) => {
     const userId = await requireUser(tokens, req, reply);
@@ -490,26 +500,21 @@ export function registerWalletDeposits(
     return ok(store.accountsFor(textOf(req.query.country)));
   });
 
-  app.post<{ Body: unknown }>("/api/wallet/bank-transfer/create", async (req, reply) => {
-    const userId = await session(req, reply);
-    if (userId === null) return reply;
+  keyedStep("/api/wallet/bank-transfer/create", (userId, req) => {
     const body = bodyOf(req.body);
-    return wallets.idempotency.handle(req, reply, { userId }, () => {
-      const place = placeTransfer(body);
-      if (!place)
-        return refused(400, "WALLET_REQUIRED", "Give the wallet's currency and country", "currency");
-      const minor = depositMinor(body.amount, place.currency);
-      if (minor === null) return refused(400, "INVALID_AMOUNT", "The amount is not valid", "amount");
-      const row = store.createTransfer(userId, {
-        ...place,
-        amount: minor,
-        description: textOf(body.description).slice(0, 500),
-        bankName: optionalText(body.bankName),
-        bankIban: optionalText(body.bankIban),
-        bankAccountName: optionalText(body.bankAccountName),
-      });
-      return answer(200, ok(store.transferJson(row), "Transfer request created"));
+    const place = placeTransfer(body);
+    if (!place) return refused(400, "WALLET_REQUIRED", "Give the wallet's currency and country", "currency");
+    const minor = depositMinor(body.amount, place.currency);
+    if (minor === null) return refused(400, "INVALID_AMOUNT", "The amount is not valid", "amount");
+    const row = store.createTransfer(userId, {
+      ...place,
+      amount: minor,
+      description: textOf(body.description).slice(0, 500),
+      bankName: optionalText(body.bankName),
+      bankIban: optionalText(body.bankIban),
+      bankAccountName: optionalText(body.bankAccountName),
     });
+    return answer(200, ok(store.transferJson(row), "Transfer request created"));
   });
 
   app.get("/api/wallet/bank-transfer/pending", async (req, reply) => {
@@ -518,60 +523,39 @@ export function registerWalletDeposits(
     return ok(store.waitingOf(userId).map((t) => store.transferJson(t)));
   });
 
-  app.post<{ Params: { ref: string }; Body: unknown }>(
-    "/api/wallet/bank-transfer/confirm/:ref",
-    async (req, reply) => {
-      const userId = await session(req, reply);
-      if (userId === null) return reply;
-      return wallets.idempotency.handle(req, reply, { userId }, () => {
-        const row = store.transferOf(userId, req.params.ref);
-        if (!row) return refused(404, "TRANSFER_NOT_FOUND", "No such transfer");
-        // Saying it was sent is no proof: it waits for the platform, and a second saying changes nothing.
-        if (row.status === "pending") {
-          row.status = "processing";
-          row.updatedAt = new Date(wallets.now()).toISOString();
-        } else if (row.status !== "processing") {
-          return refused(409, "TRANSFER_NOT_PENDING", "This transfer is no longer pending");
-        }
-        return answer(200, ok(store.transferJson(row), "Sent for review"));
-      });
-    },
-  );
+  keyedStep<{ ref: string }>("/api/wallet/bank-transfer/confirm/:ref", (userId, req) => {
+    const row = store.transferOf(userId, req.params.ref);
+    if (!row) return refused(404, "TRANSFER_NOT_FOUND", "No such transfer");
+    // Saying it was sent is no proof: it waits for the platform, and a second saying changes nothing.
+    if (row.status === "pending") {
+      row.status = "processing";
+      row.updatedAt = new Date(wallets.now()).toISOString();
+    } else if (row.status !== "processing") {
+      return refused(409, "TRANSFER_NOT_PENDING", "This transfer is no longer pending");
+    }
+    return answer(200, ok(store.transferJson(row), "Sent for review"));
+  });
 
-  app.post<{ Params: { ref: string }; Body: unknown }>(
-    "/api/wallet/bank-transfer/cancel/:ref",
-    async (req, reply) => {
-      const userId = await session(req, reply);
-      if (userId === null) return reply;
-      return wallets.idempotency.handle(req, reply, { userId }, () => {
-        const row = store.transferOf(userId, req.params.ref);
-        if (!row) return refused(404, "TRANSFER_NOT_FOUND", "No such transfer");
-        if (row.status !== "pending") {
-          return refused(409, "TRANSFER_NOT_PENDING", "Only a pending transfer can be cancelled");
-        }
-        row.status = "cancelled";
-        row.updatedAt = new Date(wallets.now()).toISOString();
-        return answer(200, ok(store.transferJson(row), "Transfer cancelled"));
-      });
-    },
-  );
+  keyedStep<{ ref: string }>("/api/wallet/bank-transfer/cancel/:ref", (userId, req) => {
+    const row = store.transferOf(userId, req.params.ref);
+    if (!row) return refused(404, "TRANSFER_NOT_FOUND", "No such transfer");
+    if (row.status !== "pending") {
+      return refused(409, "TRANSFER_NOT_PENDING", "Only a pending transfer can be cancelled");
+    }
+    row.status = "cancelled";
+    row.updatedAt = new Date(wallets.now()).toISOString();
+    return answer(200, ok(store.transferJson(row), "Transfer cancelled"));
+  });
 
-  app.post<{ Params: { id: string }; Body: unknown }>(
-    "/api/wallet/deposit/confirm/:id",
-    async (req, reply) => {
-      const userId = await session(req, reply);
-      if (userId === null) return reply;
-      return wallets.idempotency.handle(req, reply, { userId }, () => {
-        const row = wallets.findTransaction(userId, req.params.id);
-        if (row?.type !== "deposit") return refused(404, "DEPOSIT_NOT_FOUND", "No such deposit");
-        if (row.status === "pending") row.status = "processing";
-        else if (row.status !== "processing") {
-          return refused(409, "DEPOSIT_NOT_PENDING", "This deposit is no longer pending");
-        }
-        return answer(200, ok(wallets.transactionJson(row), "Sent for review"));
-      });
-    },
-  );
+  keyedStep<{ id: string }>("/api/wallet/deposit/confirm/:id", (userId, req) => {
+    const row = wallets.findTransaction(userId, req.params.id);
+    if (row?.type !== "deposit") return refused(404, "DEPOSIT_NOT_FOUND", "No such deposit");
+    if (row.status === "pending") row.status = "processing";
+    else if (row.status !== "processing") {
+      return refused(409, "DEPOSIT_NOT_PENDING", "This deposit is no longer pending");
+    }
+    return answer(200, ok(wallets.transactionJson(row), "Sent for review"));
+  });
 
   app.post<{ Body: unknown }>("/api/wallet/stripe/create-deposit-session", async (req, reply) => {
     const userId = await requireUser(tokens, req, reply);
