@@ -7,9 +7,9 @@ import type { DevRealtime } from "./realtime";
 import { shipmentAccess } from "./shipment-access";
 import { partyRoles, type Shipment, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
+import { type Body, bodyOf, numberOf, present } from "./value-readers";
 import { toMajor, toMinor, type WalletRecord, type WalletStore } from "./wallet";
 
-type Body = Record<string, unknown>;
 type User = Record<string, unknown>;
 
 export interface EscrowDeps {
@@ -35,17 +35,6 @@ export interface HoldRecord {
 }
 
 const PAID = ["held", "paid"];
-
-function numberOf(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-const present = (value: unknown) => value !== undefined && value !== null && value !== "";
 
 function refusal(status: number, code: string, message: string, extras: Body = {}): Answer {
   return answer(status, failure(code, message, extras));
@@ -167,7 +156,7 @@ export function registerEscrow(app: FastifyInstance, deps: EscrowDeps) {
   app.post("/api/cargo/escrow", async (req, reply) => {
     const userId = await requireUser(tokens, req, reply);
     if (userId === null) return reply;
-    const body = (req.body && typeof req.body === "object" ? req.body : {}) as Body;
+    const body = bodyOf(req.body);
     if (!present(body.shipmentId)) {
       const result = priceCheck(body);
       return reply.code(result.status).send(result.body);
@@ -193,7 +182,7 @@ export function registerEscrow(app: FastifyInstance, deps: EscrowDeps) {
    * held; with "balance", the available balance of that currency's wallet is set too.
    */
   app.post("/__dev/seeds/wallet-shipments", async (req, reply) => {
-    const body = (req.body && typeof req.body === "object" ? req.body : {}) as Body;
+    const body = bodyOf(req.body);
     const phone = typeof body.phone === "string" ? body.phone.trim() : "";
     const users = state.data.users as User[];
     const sender =
