@@ -1,16 +1,11 @@
-import type { Locator, Page } from "@playwright/test";
-import { type Lang, putOffBackgroundLocation, textsOf, topPage, watchPageErrors } from "./sign-in-support";
+import type { Page } from "@playwright/test";
+import { type Lang, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import { auditSteps } from "./support/accessibility-audit";
 import { expect, test } from "./support/fixtures";
-import { walletWorld } from "./support/wallet-world";
+import { unlockSeededWallet, walletWorld } from "./support/wallet-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
-
-async function typePin(where: Locator, lang: Lang): Promise<void> {
-  await expect(where.getByRole("heading", { name: textsOf(lang)("enter_pin") })).toBeVisible(LOAD);
-  for (const digit of "1234") await where.getByRole("button", { name: digit, exact: true }).click();
-}
 
 async function back(page: Page, route: string): Promise<void> {
   await page.goBack();
@@ -29,21 +24,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const look = (name: string) => audits.look(page, name);
 
     const who = (await walletWorld(app)).syrian;
-    await putOffBackgroundLocation(page, lang);
-    await app.open(
-      {
-        onboarding_seen: true,
-        language: lang,
-        access_token: who.token,
-        refresh_token: who.refreshToken,
-        user_mode: "sender",
-        theme_mode: "system",
-      },
-      "/wallet",
-    );
-    const wallet = topPage(page, "/wallet");
-    await typePin(wallet, lang);
-    await expect(wallet.getByTestId("available-balance")).toBeVisible(LOAD);
+    const wallet = await unlockSeededWallet(app, page, lang, who, { storage: { theme_mode: "system" } });
 
     await wallet.getByTestId("door-deposit").click();
     const deposit = topPage(page, "/wallet/deposit");

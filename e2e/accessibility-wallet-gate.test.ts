@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   continueAsSender,
   devCall,
@@ -11,14 +11,10 @@ import {
 } from "./sign-in-support";
 import { auditSteps } from "./support/accessibility-audit";
 import { expect, type KorvoApp, test } from "./support/fixtures";
+import { typePin } from "./support/wallet-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
-
-async function typePin(where: Locator, lang: Lang, step: string, pin: string): Promise<void> {
-  await expect(where.getByRole("heading", { name: textsOf(lang)(step) })).toBeVisible(LOAD);
-  for (const digit of pin) await where.getByRole("button", { name: digit, exact: true }).click();
-}
 
 async function verifiedSender(app: KorvoApp, page: Page, lang: Lang) {
   const number = freshSyrianNumber();

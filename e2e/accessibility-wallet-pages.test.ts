@@ -1,23 +1,10 @@
-import type { Locator } from "@playwright/test";
-import {
-  devCall,
-  type Lang,
-  putOffBackgroundLocation,
-  textsOf,
-  topPage,
-  watchPageErrors,
-} from "./sign-in-support";
+import { devCall, type Lang, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import { auditSteps } from "./support/accessibility-audit";
 import { expect, test } from "./support/fixtures";
-import { walletWorld } from "./support/wallet-world";
+import { openSeededWallet, typePin, walletWorld } from "./support/wallet-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
-
-async function typePin(where: Locator, lang: Lang, step: string, pin: string): Promise<void> {
-  await expect(where.getByRole("heading", { name: textsOf(lang)(step) })).toBeVisible(LOAD);
-  for (const digit of pin) await where.getByRole("button", { name: digit, exact: true }).click();
-}
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   test(`[${lang}] wallet home, history and notifications: no serious or critical accessibility fault, every text readable in both themes`, async ({
@@ -39,19 +26,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       message: "50,000 SYP",
       messageAr: "50,000 ل.س",
     });
-    await putOffBackgroundLocation(page, lang);
-    await app.open(
-      {
-        onboarding_seen: true,
-        language: lang,
-        theme_mode: "system",
-        access_token: world.syrian.token,
-        refresh_token: world.syrian.refreshToken,
-        user_mode: "sender",
-      },
-      "/wallet",
-    );
-    const wallet = topPage(page, "/wallet");
+    const wallet = await openSeededWallet(app, page, lang, world.syrian, { theme_mode: "system" });
     await expect(wallet.getByRole("heading", { name: t("enter_pin") })).toBeVisible(LOAD);
     await look("wallet, the PIN step");
 

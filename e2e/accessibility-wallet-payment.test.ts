@@ -1,18 +1,10 @@
-import type { Page } from "@playwright/test";
 import { devCall, type Lang, newSender, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import { auditSteps } from "./support/accessibility-audit";
 import { expect, test } from "./support/fixtures";
+import { typePinInSheet } from "./support/wallet-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
-
-async function typePin(page: Page, lang: Lang, step: string, pin: string): Promise<void> {
-  const sheet = page
-    .getByRole("dialog")
-    .filter({ has: page.getByRole("heading", { name: textsOf(lang)(step) }) });
-  await expect(sheet).toBeVisible(LOAD);
-  for (const digit of pin) await sheet.getByRole("button", { name: digit, exact: true }).click();
-}
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   test(`[${lang}] shipment payment pages: no serious or critical accessibility fault, every text readable in both themes`, async ({
@@ -50,8 +42,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await look("summary, locked");
 
     await summary.getByRole("button", { name: t("unlock_wallet") }).click();
-    await typePin(page, lang, "setup_pin", "1234");
-    await typePin(page, lang, "confirm_pin", "1234");
+    await typePinInSheet(page, lang, "setup_pin", "1234");
+    await typePinInSheet(page, lang, "confirm_pin", "1234");
     await expect(summary.getByTestId("payment-shortfall")).toBeVisible(LOAD);
     await look("summary, short by a cent");
 

@@ -1,15 +1,7 @@
-import type { Page } from "@playwright/test";
-import {
-  devCall,
-  type Lang,
-  putOffBackgroundLocation,
-  textsOf,
-  topPage,
-  watchPageErrors,
-} from "./sign-in-support";
+import { devCall, type Lang, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import { auditSteps } from "./support/accessibility-audit";
 import { expect, type KorvoApp, test } from "./support/fixtures";
-import { type WalletPerson, walletCode, walletWorld } from "./support/wallet-world";
+import { unlockSeededWallet, type WalletPerson, walletCode, walletWorld } from "./support/wallet-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -51,26 +43,6 @@ async function twoRequests(app: KorvoApp, who: WalletPerson): Promise<void> {
   }
 }
 
-async function unlock(app: KorvoApp, page: Page, lang: Lang, who: WalletPerson) {
-  await putOffBackgroundLocation(page, lang);
-  await app.open(
-    {
-      onboarding_seen: true,
-      language: lang,
-      access_token: who.token,
-      refresh_token: who.refreshToken,
-      user_mode: "sender",
-      theme_mode: "system",
-    },
-    "/wallet",
-  );
-  const wallet = topPage(page, "/wallet");
-  await expect(wallet.getByRole("heading", { name: textsOf(lang)("enter_pin") })).toBeVisible(LOAD);
-  for (const digit of "1234") await wallet.getByRole("button", { name: digit, exact: true }).click();
-  await expect(wallet.getByTestId("door-withdraw")).toBeVisible(LOAD);
-  return wallet;
-}
-
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   test(`[${lang}] withdrawal pages: no serious or critical accessibility fault, every text readable in both themes`, async ({
     app,
@@ -85,7 +57,10 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const who = world.syrian;
     await twoRequests(app, who);
 
-    const wallet = await unlock(app, page, lang, who);
+    const wallet = await unlockSeededWallet(app, page, lang, who, {
+      storage: { theme_mode: "system" },
+      shown: "door-withdraw",
+    });
     await wallet.getByTestId("door-withdraw").click();
     const withdraw = topPage(page, "/wallet/withdraw");
     await expect(withdraw.getByTestId("withdraw-balance")).toBeVisible(LOAD);

@@ -1,16 +1,14 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
-import {
-  devCall,
-  type Lang,
-  putOffBackgroundLocation,
-  shot,
-  textsOf,
-  topPage,
-  watchPageErrors,
-} from "./sign-in-support";
+import { devCall, type Lang, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import { noticeWith } from "./support/driver-world";
 import { expect, type KorvoApp, test } from "./support/fixtures";
-import { dropNextWalletCall, type WalletPerson, walletState, walletWorld } from "./support/wallet-world";
+import {
+  dropNextWalletCall,
+  typePin,
+  unlockSeededWallet,
+  walletState,
+  walletWorld,
+} from "./support/wallet-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -20,31 +18,6 @@ interface Transfer {
   amount: number;
   currency: string;
   status: string;
-}
-
-/** The seeded Syrian's storage: signed in by the seed's tokens. */
-const storageOf = (lang: Lang, who: WalletPerson) => ({
-  onboarding_seen: true,
-  language: lang,
-  access_token: who.token,
-  refresh_token: who.refreshToken,
-  user_mode: "sender",
-});
-
-/** Types a PIN on the wallet's number pad inside `where`, once it names the step. */
-async function typePin(where: Locator, lang: Lang, pin = "1234"): Promise<void> {
-  await expect(where.getByRole("heading", { name: textsOf(lang)("enter_pin") })).toBeVisible(LOAD);
-  for (const digit of pin) await where.getByRole("button", { name: digit, exact: true }).click();
-}
-
-/** The wallet home of the seeded Syrian, unlocked with the PIN. */
-async function unlockedWallet(app: KorvoApp, page: Page, lang: Lang, who: WalletPerson): Promise<Locator> {
-  await putOffBackgroundLocation(page, lang);
-  await app.open(storageOf(lang, who), "/wallet");
-  const wallet = topPage(page, "/wallet");
-  await typePin(wallet, lang);
-  await expect(wallet.getByTestId("available-balance")).toBeVisible(LOAD);
-  return wallet;
 }
 
 async function openDeposit(page: Page, wallet: Locator): Promise<Locator> {
@@ -85,7 +58,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const failures = watchPageErrors(page);
       const who = (await walletWorld(app)).syrian;
       const before = await dollars(app, who.phone);
-      let wallet = await unlockedWallet(app, page, lang, who);
+      let wallet = await unlockSeededWallet(app, page, lang, who);
       let deposit = await openDeposit(page, wallet);
       await step(page, info, "card-1-deposit");
 
@@ -151,7 +124,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.baseUrl });
       const who = (await walletWorld(app)).syrian;
       const before = await dollars(app, who.phone);
-      const wallet = await unlockedWallet(app, page, lang, who);
+      const wallet = await unlockSeededWallet(app, page, lang, who);
       let deposit = await openDeposit(page, wallet);
       await dollarTab(deposit, lang);
       await deposit.getByRole("textbox", { name: t("amount") }).fill("30.5");
@@ -248,7 +221,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     }, info) => {
       const failures = watchPageErrors(page);
       const who = (await walletWorld(app)).syrian;
-      const wallet = await unlockedWallet(app, page, lang, who);
+      const wallet = await unlockSeededWallet(app, page, lang, who);
       const deposit = await openDeposit(page, wallet);
       const amount = deposit.getByRole("textbox", { name: t("amount") });
       const submit = deposit.getByRole("button", { name: new RegExp(`^${t("submit_deposit")}`) });
@@ -291,7 +264,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     }, info) => {
       const failures = watchPageErrors(page);
       const who = (await walletWorld(app)).syrian;
-      const wallet = await unlockedWallet(app, page, lang, who);
+      const wallet = await unlockSeededWallet(app, page, lang, who);
       await wallet.getByTestId("door-bank_transfers").click();
       const transfersPage = topPage(page, "/wallet/bank-transfers");
       const cards = transfersPage.getByTestId("bank-transfer");

@@ -1,42 +1,10 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
-import {
-  devCall,
-  type Lang,
-  putOffBackgroundLocation,
-  shot,
-  textsOf,
-  topPage,
-  watchPageErrors,
-} from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
-import { type WalletPerson, walletState, walletWorld } from "./support/wallet-world";
+import { devCall, type Lang, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
+import { expect, test } from "./support/fixtures";
+import { openSeededWallet, typePin, walletState, walletWorld } from "./support/wallet-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
-
-/** The seeded Syrian's phone, signed in by the seed's tokens, on the wallet home asking for the PIN. */
-async function openWallet(app: KorvoApp, page: Page, lang: Lang, who: WalletPerson): Promise<Locator> {
-  await putOffBackgroundLocation(page, lang);
-  await app.open(
-    {
-      onboarding_seen: true,
-      language: lang,
-      access_token: who.token,
-      refresh_token: who.refreshToken,
-      user_mode: "sender",
-    },
-    "/wallet",
-  );
-  const wallet = topPage(page, "/wallet");
-  await expect(wallet).toBeVisible(LOAD);
-  return wallet;
-}
-
-/** Types a PIN on the panel's own pad once the panel shows the step it names. */
-async function typePin(where: Locator, lang: Lang, step: string, pin: string): Promise<void> {
-  await expect(where.getByRole("heading", { name: textsOf(lang)(step) })).toBeVisible(LOAD);
-  for (const digit of pin) await where.getByRole("button", { name: digit, exact: true }).click();
-}
 
 const rows = (where: Locator) => where.getByTestId("wallet-transaction");
 const icons = (where: Locator) =>
@@ -54,7 +22,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     }, info) => {
       const failures = watchPageErrors(page);
       const world = await walletWorld(app);
-      const wallet = await openWallet(app, page, lang, world.syrian);
+      const wallet = await openSeededWallet(app, page, lang, world.syrian);
       await step(page, info, "1-enter-pin");
       await expect(wallet.getByRole("button", { name: t("refresh") })).toHaveCount(0);
       await typePin(wallet, lang, "enter_pin", "1234");
@@ -116,7 +84,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         },
       ])
         await devCall(app, "POST", "/__dev/notifications/notify", { phone: world.syrian.phone, ...notice });
-      const wallet = await openWallet(app, page, lang, world.syrian);
+      const wallet = await openSeededWallet(app, page, lang, world.syrian);
       await typePin(wallet, lang, "enter_pin", "1234");
       await expect(rows(wallet)).toHaveCount(10, LOAD);
       // The unlock starts the poll: the bell counts the two unread notices.
@@ -172,7 +140,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     }, info) => {
       const failures = watchPageErrors(page);
       const world = await walletWorld(app);
-      const wallet = await openWallet(app, page, lang, world.jordanian);
+      const wallet = await openSeededWallet(app, page, lang, world.jordanian);
       await typePin(wallet, lang, "enter_pin", "1234");
       const tabs = wallet.getByRole("tablist", { name: t("currency") }).getByRole("tab");
       await expect(tabs).toHaveText([t("us_dollar"), t("jordanian_dinar")], LOAD);
@@ -194,7 +162,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     }, info) => {
       const failures = watchPageErrors(page);
       const world = await walletWorld(app);
-      const wallet = await openWallet(app, page, lang, world.syrian);
+      const wallet = await openSeededWallet(app, page, lang, world.syrian);
       await typePin(wallet, lang, "enter_pin", "1234");
       await expect(rows(wallet)).toHaveCount(10, LOAD);
 

@@ -12,20 +12,12 @@ import {
   watchPageErrors,
 } from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
+import { typePinInSheet } from "./support/wallet-world";
 
 type Row = Record<string, unknown>;
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
-
-/** Types a PIN on the PIN sheet's own number pad, waiting for the sheet to show the step it names. */
-async function typePin(page: Page, lang: Lang, step: string, pin: string): Promise<void> {
-  const sheet = page
-    .getByRole("dialog")
-    .filter({ has: page.getByRole("heading", { name: textsOf(lang)(step) }) });
-  await expect(sheet).toBeVisible(LOAD);
-  for (const digit of pin) await sheet.getByRole("button", { name: digit, exact: true }).click();
-}
 
 /** A new sender with a pending wallet shipment of 50 USD picked up at a center, and this much in dollars. */
 async function senderWithShipment(app: KorvoApp, page: Page, lang: Lang, balance: string) {
@@ -79,8 +71,8 @@ async function openSummary(page: Page, app: KorvoApp, lang: Lang, shipmentId: un
     .getByTestId("pay-now-banner")
     .getByRole("button", { name: t("pay_now") })
     .click();
-  await typePin(page, lang, "setup_pin", "1234");
-  await typePin(page, lang, "confirm_pin", "1234");
+  await typePinInSheet(page, lang, "setup_pin", "1234");
+  await typePinInSheet(page, lang, "confirm_pin", "1234");
   const summary = topPage(page, "/payment/summary");
   await expect(summary.getByRole("heading", { name: t("payment_summary") })).toBeVisible(LOAD);
   return summary;
@@ -257,8 +249,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
 
       const wizard = topPage(page, "/shipments/create");
       await wizard.getByRole("radio", { name: new RegExp(t("wallet_payment")) }).click();
-      await typePin(page, lang, "setup_pin", "1234");
-      await typePin(page, lang, "confirm_pin", "1234");
+      await typePinInSheet(page, lang, "setup_pin", "1234");
+      await typePinInSheet(page, lang, "confirm_pin", "1234");
       const enough = (t("wallet_balance_sufficient").split("@")[0] as string).trim();
       await expect(wizard.getByRole("status").filter({ hasText: enough })).toBeVisible(LOAD);
       await shot(page, info, lang, "1-wizard-wallet");

@@ -1,17 +1,9 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
-import {
-  devCall,
-  type Lang,
-  putOffBackgroundLocation,
-  shot,
-  textsOf,
-  topPage,
-  watchPageErrors,
-} from "./sign-in-support";
+import { devCall, type Lang, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 import {
   dropNextWalletCall,
-  type WalletPerson,
+  unlockSeededWallet,
   walletCode,
   walletState,
   walletWorld,
@@ -20,26 +12,6 @@ import {
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
 const WITHDRAW_ROUTE = "POST /api/country-wallet/SYR/withdraw";
-
-/** The seeded Syrian signed in by the seed's tokens, the wallet unlocked by the PIN on its home. */
-async function unlockedWallet(app: KorvoApp, page: Page, lang: Lang, who: WalletPerson): Promise<Locator> {
-  await putOffBackgroundLocation(page, lang);
-  await app.open(
-    {
-      onboarding_seen: true,
-      language: lang,
-      access_token: who.token,
-      refresh_token: who.refreshToken,
-      user_mode: "sender",
-    },
-    "/wallet",
-  );
-  const wallet = topPage(page, "/wallet");
-  await expect(wallet.getByRole("heading", { name: textsOf(lang)("enter_pin") })).toBeVisible(LOAD);
-  for (const digit of "1234") await wallet.getByRole("button", { name: digit, exact: true }).click();
-  await expect(wallet.getByTestId("available-balance")).toBeVisible(LOAD);
-  return wallet;
-}
 
 async function openWithdraw(page: Page, wallet: Locator): Promise<Locator> {
   await wallet.getByTestId("door-withdraw").click();
@@ -90,7 +62,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const who = world.syrian;
       const before = await pounds(app, who.phone);
       await page.clock.install();
-      const wallet = await unlockedWallet(app, page, lang, who);
+      const wallet = await unlockSeededWallet(app, page, lang, who);
       const withdraw = await openWithdraw(page, wallet);
       await step(page, info, "1-withdraw");
 
@@ -184,7 +156,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const failures = watchPageErrors(page);
       const world = await walletWorld(app);
       const who = world.syrian;
-      const wallet = await unlockedWallet(app, page, lang, who);
+      const wallet = await unlockSeededWallet(app, page, lang, who);
 
       // A saved account, added on its page, is offered on the withdraw page and always means a bank transfer.
       await wallet.getByRole("button", { name: t("wallet_settings") }).click();

@@ -1,5 +1,9 @@
-import { devCall } from "../sign-in-support";
-import type { KorvoApp } from "./fixtures";
+import type { Locator, Page } from "@playwright/test";
+import { devCall, type Lang, putOffBackgroundLocation, textsOf, topPage } from "../sign-in-support";
+import { expect, type KorvoApp } from "./fixtures";
+
+/** A page's code loads on its first opening, slowly on a busy machine. */
+const LOAD = { timeout: 15_000 };
 
 export interface WalletPerson {
   id: string;
@@ -68,4 +72,61 @@ export function approveIdentity(app: KorvoApp, phoneNumber: string) {
     phoneNumber,
     verification: { status: "approved" },
   });
+}
+
+/** Types a PIN on the number pad inside `where` once it shows the step it names. */
+export async function typePin(where: Locator, lang: Lang, step = "enter_pin", pin = "1234"): Promise<void> {
+  await expect(where.getByRole("heading", { name: textsOf(lang)(step) })).toBeVisible(LOAD);
+  for (const digit of pin) await where.getByRole("button", { name: digit, exact: true }).click();
+}
+
+/** Types a PIN on the PIN sheet's own number pad, waiting for the sheet to show the step it names. */
+export async function typePinInSheet(page: Page, lang: Lang, step: string, pin: string): Promise<void> {
+  const sheet = page
+    .getByRole("dialog")
+    .filter({ has: page.getByRole("heading", { name: textsOf(lang)(step) }) });
+  await expect(sheet).toBeVisible(LOAD);
+  for (const digit of pin) await sheet.getByRole("button", { name: digit, exact: true }).click();
+}
+
+/**
+ * The seeded person's phone, signed in by the seed's tokens as a sender, on the wallet home (which asks
+ * for the PIN). `storage` adds to what the app keeps, such as a theme.
+ */
+export async function openSeededWallet(
+  app: KorvoApp,
+  page: Page,
+  lang: Lang,
+  who: WalletPerson,
+  storage: Record<string, unknown> = {},
+): Promise<Locator> {
+  await putOffBackgroundLocation(page, lang);
+  await app.open(
+    {
+      onboarding_seen: true,
+      language: lang,
+      access_token: who.token,
+      refresh_token: who.refreshToken,
+      user_mode: "sender",
+      ...storage,
+    },
+    "/wallet",
+  );
+  const wallet = topPage(page, "/wallet");
+  await expect(wallet).toBeVisible(LOAD);
+  return wallet;
+}
+
+/** The seeded person's wallet home unlocked by the seed's PIN, once the element `shown` (a test id) is in. */
+export async function unlockSeededWallet(
+  app: KorvoApp,
+  page: Page,
+  lang: Lang,
+  who: WalletPerson,
+  { storage = {}, shown = "available-balance" }: { storage?: Record<string, unknown>; shown?: string } = {},
+): Promise<Locator> {
+  const wallet = await openSeededWallet(app, page, lang, who, storage);
+  await typePin(wallet, lang);
+  await expect(wallet.getByTestId(shown)).toBeVisible(LOAD);
+  return wallet;
 }
