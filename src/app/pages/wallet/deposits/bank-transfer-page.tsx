@@ -50,12 +50,20 @@ const TransferCard = observer(function TransferCard({
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
   const busy = controller.isBusy(transfer.reference);
+  // The spinner goes on the button whose step runs, so a cancel never looks like a confirmation.
+  const [cancelling, setCancelling] = useState(false);
   const confirm = async () => {
     if (await ensureWalletSession()) await controller.confirmTransfer(transfer.reference);
   };
   const cancel = async () => {
     const sure = await showConfirmDialog(tr("cancel_transfer_confirm"), { title: tr("cancel_transfer") });
-    if (sure && (await ensureWalletSession())) await controller.cancelTransfer(transfer.reference);
+    if (!sure || !(await ensureWalletSession())) return;
+    setCancelling(true);
+    try {
+      await controller.cancelTransfer(transfer.reference);
+    } finally {
+      setCancelling(false);
+    }
   };
   const date = transfer.createdAt === "" ? "" : Formatters.dateTimeString(transfer.createdAt);
   return (
@@ -91,7 +99,12 @@ const TransferCard = observer(function TransferCard({
       {transfer.status === "pending" && transfer.reference !== "" && (
         <Box sx={{ display: "flex", gap: `${w(10)}px`, mt: `${h(12)}px` }}>
           <Box sx={{ flex: 1 }}>
-            <AppButton label={tr("confirm")} isSmall isLoading={busy} onPressed={busy ? null : confirm} />
+            <AppButton
+              label={tr("confirm")}
+              isSmall
+              isLoading={busy && !cancelling}
+              onPressed={busy ? null : confirm}
+            />
           </Box>
           <Box sx={{ flex: 1 }}>
             <AppButton
@@ -100,6 +113,7 @@ const TransferCard = observer(function TransferCard({
               variant="outlined"
               color={theme.tones.error}
               textColor={theme.tones.error}
+              isLoading={busy && cancelling}
               onPressed={busy ? null : cancel}
             />
           </Box>

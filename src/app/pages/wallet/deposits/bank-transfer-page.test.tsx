@@ -1,0 +1,67 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { BankTransferController } from "../../../../controllers/bank-transfer-controller";
+import { registry } from "../../../../core/registry/registry";
+import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
+import { renderPageAt } from "../../../../test/render";
+import { SESSION, syrianWallets, walletWorld } from "../wallet-page-testing";
+import BankTransferPage from "./bank-transfer-page";
+
+vi.mock("../../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
+const ask = vi.mocked(showConfirmDialog);
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => {
+  cleanup();
+  registry.reset();
+  vi.clearAllMocks();
+});
+
+const PENDING = [{ reference: "BT-1", amount: 50, currency: "USD", status: "pending" }];
+
+/** The page over one pending transfer, the wallet unlocked; the step's answer waits for `release`. */
+async function open(step: "confirm" | "cancel") {
+  let release: () => void = () => {};
+  const answered = new Promise<{ success: true }>((resolve) => {
+    release = () => resolve({ success: true });
+  });
+  const world = walletWorld({
+    "GET /api/wallet/pin/status": { data: { hasPin: true } },
+    "POST /api/wallet/pin/verify": SESSION,
+    "GET /api/country-wallet/wallets": syrianWallets(),
+    "GET /api/wallet/bank-transfer/pending": { success: true, data: PENDING },
+    [`POST /api/wallet/bank-transfer/${step}/BT-1`]: () => answered,
+  });
+  await waitFor(() => expect(world.wallet.pinStatus).toBe("needs_verify"));
+  await act(() => world.wallet.verifyPin("1234"));
+  registry.put(BankTransferController, new BankTransferController(registry));
+  renderPageAt("/wallet/bank-transfers", <BankTransferPage />, { dialogs: true });
+  const card = within(await screen.findByTestId("bank-transfer"));
+  return { world, card, release };
+}
+
+describe("a pending transfer's buttons", () => {
+  it.each([
+    ["confirm", "cancel"],
+    ["cancel", "confirm"],
+  ] as const)("while its %s runs, its own button spins and the other waits", async (step, otherStep) => {
+    const [own, other] = [tr(step), tr(otherStep)];
+    ask.mockResolvedValue(true);
+    const { world, card, release } = await open(step);
+    const path = `/api/wallet/bank-transfer/${step}/BT-1`;
+    fireEvent.click(card.getByRole("button", { name: own }));
+    await waitFor(() => expect(world.sent("POST", path)).toHaveLength(1));
+    await waitFor(() =>
+      expect(card.getByRole("button", { name: own }).getAttribute("aria-busy")).toBe("true"),
+    );
+    expect(card.getByRole("button", { name: other }).getAttribute("aria-busy")).toBeNull();
+    // A second tap on either button sends nothing more.
+    fireEvent.click(card.getByRole("button", { name: own }));
+    fireEvent.click(card.getByRole("button", { name: other }));
+    await act(async () => release());
+    await waitFor(() => expect(card.getByRole("button", { name: own }).getAttribute("aria-busy")).toBeNull());
+    expect(world.calls.filter((c) => c.method === "POST" && c.path.includes("bank-transfer/"))).toHaveLength(
+      1,
+    );
+  });
+});
