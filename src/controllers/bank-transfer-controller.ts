@@ -5,7 +5,7 @@ import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { copyJsonMap, isJsonObject, type JsonMap } from "../core/utils/json-helpers";
-import { WalletIntentKey } from "../core/utils/wallet-idempotency";
+import { WalletIntentKey, WalletIntentKeys } from "../core/utils/wallet-idempotency";
 import { WalletSessionAware } from "./wallet-session-aware";
 
 export const BANK_TRANSFER_PENDING_PATH = "/api/wallet/bank-transfer/pending";
@@ -27,7 +27,7 @@ export class BankTransferController extends WalletSessionAware {
 
   private readonly api: ApiClient;
   private readonly createIntent = new WalletIntentKey();
-  private readonly stepIntents = new Map<string, WalletIntentKey>();
+  private readonly stepIntents = new WalletIntentKeys();
 
   constructor(registry: Registry = appRegistry) {
     super(registry);
@@ -108,16 +108,6 @@ export class BankTransferController extends WalletSessionAware {
     return this.busyReferences.has(reference);
   }
 
-  private intentOf(kind: string, reference: string): WalletIntentKey {
-    const id = `${kind}:${reference}`;
-    let intent = this.stepIntents.get(id);
-    if (!intent) {
-      intent = new WalletIntentKey();
-      this.stepIntents.set(id, intent);
-    }
-    return intent;
-  }
-
   private async step(
     kind: "confirm" | "cancel",
     reference: string,
@@ -131,7 +121,7 @@ export class BankTransferController extends WalletSessionAware {
       busyReferences: new Set([...this.busyReferences, reference]),
     });
     try {
-      await this.intentOf(kind, reference).run({ reference }, (key) =>
+      await this.stepIntents.of(`${kind}:${reference}`).run({ reference }, (key) =>
         this.api.post(pathOf(reference), {
           data: { idempotencyKey: key },
           options: this.walletSessionOptions,

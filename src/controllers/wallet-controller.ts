@@ -31,7 +31,7 @@ import {
 import { normalizeCurrency } from "../core/utils/money-amount";
 import { PinCrypto } from "../core/utils/pin-crypto";
 import { forgetLiveSecret, rememberLiveSecret } from "../core/utils/redact-secrets";
-import { WalletIntentKey } from "../core/utils/wallet-idempotency";
+import { WalletIntentKeys } from "../core/utils/wallet-idempotency";
 import { CountryWalletModel } from "../models/country-wallet-model";
 import { WalletTransactionModel } from "../models/wallet-transaction-model";
 
@@ -226,7 +226,7 @@ export class WalletController {
   private listEpoch = 0;
   private transactionsSeq = 0;
   private walletsLoad: { token: string | null; mayCreate: boolean; promise: Promise<boolean> } | null = null;
-  private readonly confirmKeys = new Map<string, WalletIntentKey>();
+  private readonly confirmKeys = new WalletIntentKeys();
   private notificationTimer: ReturnType<typeof setInterval> | null = null;
   private lastNotificationsAt: number | null = null;
   private stopVisibility: (() => void) | null = null;
@@ -969,11 +969,7 @@ export class WalletController {
     const kind: PendingSource = source === "bank_transfer" ? "bank_transfer" : "transaction";
     if (id === "") return { message: ApiErrorMessages.localize(new ApiException("")), success: false };
     const intentId = `${kind}:${id}`;
-    let intent = this.confirmKeys.get(intentId);
-    if (!intent) {
-      intent = new WalletIntentKey();
-      this.confirmKeys.set(intentId, intent);
-    }
+    const intent = this.confirmKeys.of(intentId);
     const path =
       kind === "bank_transfer" ? ApiEndpoints.bankTransferConfirm(id) : ApiEndpoints.walletDepositConfirm(id);
     this._set({ confirmingIds: new Set([...this.confirmingIds, intentId]) });

@@ -3,7 +3,12 @@ import { ApiTimeoutException } from "../api/api-timeout-exception";
 import { NetworkException } from "../api/network-exception";
 import { ServerException } from "../api/server-exception";
 import { ValidationException } from "../api/validation-exception";
-import { isUncertainFailure, newWalletIdempotencyKey, WalletIntentKey } from "./wallet-idempotency";
+import {
+  isUncertainFailure,
+  newWalletIdempotencyKey,
+  WalletIntentKey,
+  WalletIntentKeys,
+} from "./wallet-idempotency";
 
 describe("newWalletIdempotencyKey", () => {
   it("is a version 4 UUID, new on every call", () => {
@@ -136,5 +141,39 @@ describe("WalletIntentKey", () => {
     expect(intent.keyFor(body)).toBe("key-1");
     intent.reset();
     expect(intent.keyFor(body)).toBe("key-2");
+  });
+});
+
+describe("WalletIntentKeys", () => {
+  const counted = () => {
+    let n = 0;
+    return () => `key-${++n}`;
+  };
+  const lost = NetworkException.shared;
+
+  it("keeps one item's key over a lost answer, and gives another item a key of its own", async () => {
+    const keys = new WalletIntentKeys(counted());
+    const sent: string[] = [];
+    const send = (key: string) => {
+      sent.push(key);
+      return Promise.reject(lost);
+    };
+    await expect(keys.of("confirm:A").run({ ref: "A" }, send)).rejects.toBe(lost);
+    await expect(keys.of("confirm:A").run({ ref: "A" }, send)).rejects.toBe(lost);
+    await expect(keys.of("cancel:A").run({ ref: "A" }, send)).rejects.toBe(lost);
+    expect(sent).toEqual(["key-1", "key-1", "key-2"]);
+  });
+
+  it("after clear, the same item starts a new intent", async () => {
+    const keys = new WalletIntentKeys(counted());
+    const sent: string[] = [];
+    const send = (key: string) => {
+      sent.push(key);
+      return Promise.reject(lost);
+    };
+    await expect(keys.of("confirm:A").run({ ref: "A" }, send)).rejects.toBe(lost);
+    keys.clear();
+    await expect(keys.of("confirm:A").run({ ref: "A" }, send)).rejects.toBe(lost);
+    expect(sent).toEqual(["key-1", "key-2"]);
   });
 });

@@ -102,3 +102,24 @@ export class WalletIntentKey {
     return promise;
   }
 }
+
+/** One intent per item (a row's confirm, a transfer's cancel), made the first time the item is asked for. */
+export class WalletIntentKeys {
+  private readonly intents = new Map<string, WalletIntentKey>();
+
+  constructor(private readonly newKey: () => string = newWalletIdempotencyKey) {}
+
+  of(id: string): WalletIntentKey {
+    let intent = this.intents.get(id);
+    if (!intent) {
+      intent = new WalletIntentKey(this.newKey);
+      this.intents.set(id, intent);
+    }
+    return intent;
+  }
+
+  /** Forgets every item's intent (the user changed). */
+  clear(): void {
+    this.intents.clear();
+  }
+}
