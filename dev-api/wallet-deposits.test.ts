@@ -246,6 +246,12 @@ describe("an operator's decision", () => {
       ["deposit", "completed", 4999, t.reference],
     ]);
     expect(api.notifications.visible(user.id)).toHaveLength(notices + 1);
+    expect(api.notifications.visible(user.id)[0]).toMatchObject({
+      type: "deposit",
+      event: "bank_transfer_received",
+      message: "49.99 USD was added to your wallet",
+      messageAr: "تمت إضافة 49.99 USD إلى محفظتك",
+    });
   });
 
   it("a rejection keeps the reason and moves no money; by phone the newest waiting one is decided", async () => {

@@ -293,7 +293,6 @@ export class DepositStore {
     const credited = this.wallets.credit(t.userId, t.countryCode, t.amount);
     if (!credited.ok) return false;
     t.status = "completed";
-    const amountText = `${toMajor(t.amount, t.currency)} ${t.currency}`;
     this.wallets.appendTransaction(
       t.userId,
       t.countryCode,
@@ -305,14 +304,7 @@ export class DepositStore {
         reference: t.reference,
         paymentMethod: "bank_transfer",
       },
-      {
-        type: "deposit",
-        event: "bank_transfer_received",
-        title: "Deposit received",
-        titleAr: "تم استلام الإيداع",
-        message: `${amountText} was added to your wallet`,
-        messageAr: `تمت إضافة ${amountText} إلى محفظتك`,
-      },
+      depositNotice(t.amount, t.currency, "bank_transfer_received", "Deposit received", "تم استلام الإيداع"),
     );
     return true;
   }
@@ -327,15 +319,16 @@ export class DepositStore {
     const credited = this.wallets.credit(row.userId, row.countryCode, row.amount);
     if (!credited.ok) return false;
     row.status = "completed";
-    const amountText = `${toMajor(row.amount, row.currency)} ${row.currency}`;
-    this.wallets.notify(row.userId, {
-      type: "deposit",
-      event: "bank_transfer_received",
-      title: "Deposit received",
-      titleAr: "تم استلام الإيداع",
-      message: `${amountText} was added to your wallet`,
-      messageAr: `تمت إضافة ${amountText} إلى محفظتك`,
-    });
+    this.wallets.notify(
+      row.userId,
+      depositNotice(
+        row.amount,
+        row.currency,
+        "bank_transfer_received",
+        "Deposit received",
+        "تم استلام الإيداع",
+      ),
+    );
     return true;
   }
 
@@ -363,7 +356,6 @@ export class DepositStore {
     const credited = this.wallets.credit(userId, session.countryCode, session.amount);
     if (!credited.ok) return { ok: false, status: 400, code: credited.code };
     session.credited = true;
-    const amountText = `${toMajor(session.amount, session.currency)} ${session.currency}`;
     this.wallets.appendTransaction(
       userId,
       session.countryCode,
@@ -375,14 +367,13 @@ export class DepositStore {
         reference: session.id.slice(0, 20),
         paymentMethod: "card",
       },
-      {
-        type: "deposit",
-        event: "deposit_completed",
-        title: "Deposit successful",
-        titleAr: "تم الإيداع بنجاح",
-        message: `${amountText} was added to your wallet`,
-        messageAr: `تمت إضافة ${amountText} إلى محفظتك`,
-      },
+      depositNotice(
+        session.amount,
+        session.currency,
+        "deposit_completed",
+        "Deposit successful",
+        "تم الإيداع بنجاح",
+      ),
     );
     return { ok: true, credited: true, session };
   }
@@ -391,6 +382,19 @@ export class DepositStore {
     this.transfers.length = 0;
     this.checkouts.clear();
   }
+}
+
+/** The notice of money added to a wallet, in both languages. */
+function depositNotice(minor: number, currency: string, event: string, title: string, titleAr: string) {
+  const amountText = `${toMajor(minor, currency)} ${currency}`;
+  return {
+    type: "deposit",
+    event,
+    title,
+    titleAr,
+    message: `${amountText} was added to your wallet`,
+    messageAr: `تمت إضافة ${amountText} إلى محفظتك`,
+  };
 }
 
 const refused = (status: number, code: string, message: string, field?: string): Answer =>
