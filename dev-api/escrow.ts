@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { requireUser, type TokenStore } from "./auth-tokens";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
-import { type Answer, answer } from "./idempotency";
+import { type Answer, answer, refusal } from "./idempotency";
 import type { DevRealtime } from "./realtime";
 import { shipmentAccess } from "./shipment-access";
 import { partyRoles, type Shipment, type ShipmentStore } from "./shipments";
@@ -35,10 +35,6 @@ export interface HoldRecord {
 }
 
 const PAID = ["held", "paid"];
-
-function refusal(status: number, code: string, message: string, extras: Body = {}): Answer {
-  return answer(status, failure(code, message, extras));
-}
 
 /** The shortfall answer, in the shape the wallet's own refusals have. */
 function short(currency: string, requiredMinor: number, availableMinor: number): Answer {

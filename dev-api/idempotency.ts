@@ -9,6 +9,14 @@ export interface Answer {
 
 export const answer = (status: number, body: unknown): Answer => ({ status, body });
 
+/** A refused money step in the envelope's failure shape; `extras` adds fields such as "errors". */
+export const refusal = (
+  status: number,
+  code: string,
+  message: string,
+  extras: Record<string, unknown> = {},
+): Answer => answer(status, failure(code, message, extras));
+
 /** Keys live a day, as a real server keeps them; a client retries within seconds. */
 const KEY_TTL_MS = 24 * 3600_000;
 const MAX_KEY_LENGTH = 200;

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requireUser, type TokenStore } from "./auth-tokens";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
-import { type Answer, answer } from "./idempotency";
+import { type Answer, answer, refusal } from "./idempotency";
 import type { DevState } from "./state";
 import { bodyOf, textOf } from "./value-readers";
 import {
@@ -398,7 +398,7 @@ function depositNotice(minor: number, currency: string, event: string, title: st
 }
 
 const refused = (status: number, code: string, message: string, field?: string): Answer =>
-  answer(status, failure(code, message, field ? { errors: { [field]: [message] } } : {}));
+  refusal(status, code, message, field ? { errors: { [field]: [message] } } : {});
 
 /** The amount as minor units of the currency, when it is a positive sum within the top-up maximum. */
 function depositMinor(value: unknown, currency: string): number | null {

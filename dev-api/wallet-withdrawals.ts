@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
-import { type Answer, answer } from "./idempotency";
+import { type Answer, answer, refusal } from "./idempotency";
 import type { DevState } from "./state";
 import { bodyOf, textOf } from "./value-readers";
 import { currencySymbol, toMajor, toMinor, type WalletRecord, type WalletStore } from "./wallet";
@@ -52,11 +52,8 @@ export interface BankAccount {
   createdAt: string;
 }
 
-const refused = (status: number, code: string, message: string, extras: Record<string, unknown> = {}) =>
-  answer(status, failure(code, message, extras));
-
 const fieldRefusal = (field: string, code: string, message: string) =>
-  refused(400, code, message, { errors: { [field]: [message] } });
+  refusal(400, code, message, { errors: { [field]: [message] } });
 
 /** The withdrawals and bank accounts of every user; money moves only through the wallet store. */
 export class WithdrawalStore {
@@ -290,9 +287,9 @@ export function registerWalletWithdrawals(
       return send(reply, fieldRefusal("transactionType", "INVALID_TRANSACTION_TYPE", "Unknown transaction"));
     }
     const wallet = wallets.wallet(userId, textOf(body.countryCode));
-    if (!wallet) return send(reply, refused(404, "WALLET_NOT_FOUND", "No such wallet"));
+    if (!wallet) return send(reply, refusal(404, "WALLET_NOT_FOUND", "No such wallet"));
     if (!isVerified(userById(userId))) {
-      return send(reply, refused(400, "IDENTITY_NOT_VERIFIED", "Verify your identity to withdraw"));
+      return send(reply, refusal(400, "IDENTITY_NOT_VERIFIED", "Verify your identity to withdraw"));
     }
     const minor = toMinor(body.amount, wallet.currency);
     if (minor === null || minor <= 0) {
@@ -322,7 +319,7 @@ export function registerWalletWithdrawals(
   function withdraw(userId: string, code: string, raw: unknown): Answer {
     const body = bodyOf(raw);
     const wallet = wallets.wallet(userId, code);
-    if (!wallet) return refused(404, "WALLET_NOT_FOUND", "No such wallet");
+    if (!wallet) return refusal(404, "WALLET_NOT_FOUND", "No such wallet");
     if (textOf(body.currency).toUpperCase() !== wallet.currency) {
       return fieldRefusal("currency", "CURRENCY_MISMATCH", "The currency is not the wallet's");
     }
@@ -340,11 +337,11 @@ export function registerWalletWithdrawals(
       return fieldRefusal("amount", "INVALID_AMOUNT", "The amount is not valid");
     }
     if (!isVerified(userById(userId))) {
-      return refused(400, "IDENTITY_NOT_VERIFIED", "Verify your identity to withdraw");
+      return refusal(400, "IDENTITY_NOT_VERIFIED", "Verify your identity to withdraw");
     }
     if (wallet.available < minor) {
       const c = wallet.currency;
-      return refused(402, "INSUFFICIENT_BALANCE", "The wallet balance is not enough", {
+      return refusal(402, "INSUFFICIENT_BALANCE", "The wallet balance is not enough", {
         currency: c,
         details: {
           required: toMajor(minor, c),
@@ -360,12 +357,12 @@ export function registerWalletWithdrawals(
     const issued = wallets.lastCode(userId, CODE_PURPOSE);
     // A code asked for another sum or wallet does not open this one.
     if (issued && (issued.binding.countryCode !== wallet.countryCode || issued.binding.amount !== minor)) {
-      return refused(400, "OTP_INVALID", "The code does not match this withdrawal");
+      return refusal(400, "OTP_INVALID", "The code does not match this withdrawal");
     }
     const check = wallets.checkCode(userId, CODE_PURPOSE, otp, otpId);
-    if (!check.ok) return refused(400, check.code, "The code was not accepted");
+    if (!check.ok) return refusal(400, check.code, "The code was not accepted");
     const row = store.createRequest(userId, wallet, minor, { method, accountNumber, accountName });
-    if (!row) return refused(402, "INSUFFICIENT_BALANCE", "The wallet balance is not enough");
+    if (!row) return refusal(402, "INSUFFICIENT_BALANCE", "The wallet balance is not enough");
     return answer(200, ok(store.requestJson(row), "Withdrawal requested"));
   }
 
