@@ -55,6 +55,24 @@ function useDoors() {
   };
 }
 
+/** A small text link to another wallet page; absent where that page does not exist. */
+function DoorLink({
+  doors,
+  route,
+  label,
+}: {
+  doors: ReturnType<typeof useDoors>;
+  route: string;
+  label: string;
+}) {
+  if (!doors.has(route)) return null;
+  return (
+    <Button size="small" variant="text" fullWidth={false} onClick={() => doors.open(route)}>
+      {label}
+    </Button>
+  );
+}
+
 /** Whether this page is the one on top of the stack (a page with no navigator around it is). */
 function usePageOnTop(): boolean {
   const entry = useRouteEntry();
@@ -227,16 +245,7 @@ const PendingTransfers = observer(function PendingTransfers({
                 </Typography>
               )}
             </Box>
-            {doors.has("/wallet/pending-confirmations") && (
-              <Button
-                size="small"
-                variant="text"
-                fullWidth={false}
-                onClick={() => doors.open("/wallet/pending-confirmations")}
-              >
-                {tr("details")}
-              </Button>
-            )}
+            <DoorLink doors={doors} route="/wallet/pending-confirmations" label={tr("details")} />
           </Box>
         );
       })}
@@ -309,15 +318,8 @@ const RecentTransactions = observer(function RecentTransactions({
         >
           {tr("transaction_history")}
         </Typography>
-        {wallet.transactions.length > 0 && doors.has("/wallet/transactions") && (
-          <Button
-            size="small"
-            variant="text"
-            fullWidth={false}
-            onClick={() => doors.open("/wallet/transactions")}
-          >
-            {tr("view_all")}
-          </Button>
+        {wallet.transactions.length > 0 && (
+          <DoorLink doors={doors} route="/wallet/transactions" label={tr("view_all")} />
         )}
       </Box>
       {list}
