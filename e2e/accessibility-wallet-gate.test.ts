@@ -11,7 +11,7 @@ import {
 } from "./sign-in-support";
 import { auditSteps } from "./support/accessibility-audit";
 import { expect, type KorvoApp, test } from "./support/fixtures";
-import { typePin } from "./support/wallet-world";
+import { approveIdentity, typePin } from "./support/wallet-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -22,10 +22,7 @@ async function verifiedSender(app: KorvoApp, page: Page, lang: Lang) {
   await signInNewUser(app, page, lang, number, "Samer");
   await continueAsSender(page, lang);
   await expect(topPage(page, "/home")).toBeVisible(LOAD);
-  await devCall(app, "POST", "/__dev/users/verification", {
-    phoneNumber: number.e164,
-    verification: { status: "approved" },
-  });
+  await approveIdentity(app, number.e164);
   return number;
 }
 

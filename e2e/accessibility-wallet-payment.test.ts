@@ -1,7 +1,7 @@
 import { devCall, type Lang, newSender, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import { auditSteps } from "./support/accessibility-audit";
 import { expect, test } from "./support/fixtures";
-import { typePinInSheet } from "./support/wallet-world";
+import { setWalletBalance, typePinInSheet } from "./support/wallet-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -18,11 +18,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const look = (name: string) => audits.look(page, name);
 
     const sender = await newSender(app, page, lang, { theme_mode: "system" });
-    await devCall(app, "POST", "/__dev/wallet/balance", {
-      phone: sender.e164,
-      countryCode: "SYU",
-      amount: "49.99",
-    });
+    await setWalletBalance(app, sender.e164, "SYU", "49.99");
     const shipment = await devCall(app, "POST", "/__dev/shipments", {
       phone: sender.e164,
       shipment: { payment_method: "wallet", payment_status: "pending", price: 50, currency: "USD" },
@@ -48,11 +44,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await look("summary, short by a cent");
 
     // With the money there, the escrow note and Pay now.
-    await devCall(app, "POST", "/__dev/wallet/balance", {
-      phone: sender.e164,
-      countryCode: "SYU",
-      amount: "60",
-    });
+    await setWalletBalance(app, sender.e164, "SYU", "60");
     await page.goBack();
     await expect(topPage(page, "/shipments/details")).toBeVisible(LOAD);
     await page.waitForTimeout(650);

@@ -12,7 +12,7 @@ import {
   watchPageErrors,
 } from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
-import { typePinInSheet } from "./support/wallet-world";
+import { dropNextWalletCall, setWalletBalance, typePinInSheet, walletState } from "./support/wallet-world";
 
 type Row = Record<string, unknown>;
 
@@ -22,11 +22,7 @@ const LOAD = { timeout: 15_000 };
 /** A new sender with a pending wallet shipment of 50 USD picked up at a center, and this much in dollars. */
 async function senderWithShipment(app: KorvoApp, page: Page, lang: Lang, balance: string) {
   const number = await newSender(app, page, lang);
-  await devCall(app, "POST", "/__dev/wallet/balance", {
-    phone: number.e164,
-    countryCode: "SYU",
-    amount: balance,
-  });
+  await setWalletBalance(app, number.e164, "SYU", balance);
   const shipment = await devCall<Row>(app, "POST", "/__dev/shipments", {
     phone: number.e164,
     shipment: {
@@ -52,11 +48,7 @@ async function holdsOf(app: KorvoApp, shipmentId: unknown): Promise<Row[]> {
 }
 
 async function walletOf(app: KorvoApp, phone: string): Promise<Row> {
-  const state = await devCall<{ wallets: Row[] }>(
-    app,
-    "GET",
-    `/__dev/wallet/state?phone=${encodeURIComponent(phone)}`,
-  );
+  const state = await walletState(app, phone);
   return state.wallets.find((w) => w.countryCode === "SYU") ?? {};
 }
 
@@ -236,11 +228,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const number = await newSender(app, page, lang);
       await devPost(app, "/__dev/verification/state", { phoneNumber: number.e164, status: "approved" });
       await devPost(app, "/__dev/contracts/enabled", { enabled: false, phone: number.e164 });
-      await devCall(app, "POST", "/__dev/wallet/balance", {
-        phone: number.e164,
-        countryCode: "SYR",
-        amount: "5000000",
-      });
+      await setWalletBalance(app, number.e164, "SYR", "5000000");
       await page.reload();
       await topPage(page, "/home")
         .getByRole("button", { name: new RegExp(`^(${t("nav_create")}|${t("nav_create_shipment")})$`) })
@@ -283,7 +271,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const { number, shipment } = await senderWithShipment(app, page, lang, "60");
       const summary = await openSummary(page, app, lang, shipment.id, info);
       await expect(summary.getByTestId("payment-balance")).toHaveText("60 $", LOAD);
-      await devCall(app, "POST", "/__dev/wallet/drop-next", { route: "POST /api/cargo/escrow" });
+      await dropNextWalletCall(app, "POST /api/cargo/escrow");
       const payNow = summary.getByRole("button", { name: t("pay_now") });
       await payNow.click();
       // The browser may send the request again on its own when the connection drops; otherwise the
@@ -314,11 +302,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const summary = await openSummary(page, app, lang, shipment.id, info);
       await expect(summary.getByTestId("payment-balance")).toHaveText("60 $", LOAD);
       // Spent elsewhere after the summary read it.
-      await devCall(app, "POST", "/__dev/wallet/balance", {
-        phone: number.e164,
-        countryCode: "SYU",
-        amount: "49.99",
-      });
+      await setWalletBalance(app, number.e164, "SYU", "49.99");
       await summary.getByRole("button", { name: t("pay_now") }).click();
       await expect(page.getByText(t("api_err_insufficient_balance"))).toBeVisible(LOAD);
       await expect(summary.getByTestId("payment-balance")).toHaveText("49.99 $");

@@ -32,7 +32,7 @@ export function walletWorld(app: KorvoApp, options: { pin?: boolean } = {}): Pro
 }
 
 /** Sets one wallet's available balance exactly ("SYU" dollars, "SYR" pounds, "JOR" dinars…). */
-export function setWalletBalance(app: KorvoApp, phone: string, countryCode: string, amount: number) {
+export function setWalletBalance(app: KorvoApp, phone: string, countryCode: string, amount: number | string) {
   return devCall(app, "POST", "/__dev/wallet/balance", { phone, countryCode, amount });
 }
 
