@@ -202,10 +202,10 @@ for (const lang of ["ar", "en"] as Lang[]) {
             id: 7,
             kind: "link",
             position: "bottom",
-            title_ar: "المحفظة",
-            title_en: "Wallet",
+            title_ar: "صفحة غير موجودة",
+            title_en: "No such page",
             link_type: "route",
-            link_value: "/wallet",
+            link_value: "/no-such-page",
           },
           {
             id: 8,
