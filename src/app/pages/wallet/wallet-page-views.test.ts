@@ -84,11 +84,11 @@ describe("which rows a long history draws", () => {
   });
 
   it.each<[number, number, { start: number; end: number }]>([
-    [0, 800, { start: 0, end: 20 }],
-    [8000, 800, { start: 90, end: 120 }],
-    [80 * 995, 800, { start: 980, end: 1000 }],
-    [-50, 800, { start: 0, end: 20 }],
-    [0, 0, { start: 0, end: 20 }],
+    [0, 800, { start: 0, end: 15 }],
+    [8000, 800, { start: 95, end: 115 }],
+    [80 * 995, 800, { start: 990, end: 1000 }],
+    [-50, 800, { start: 0, end: 15 }],
+    [0, 0, { start: 0, end: 10 }],
   ])("of 1,000 rows at %d px in a view of %d px: %j", (top, height, range) => {
     const rows = visibleRows(1000, 80, top, height);
     expect(rows).toEqual(range);

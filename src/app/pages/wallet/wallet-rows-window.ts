@@ -1,7 +1,10 @@
 /** Up to this many rows are all drawn; a longer list draws the rows in view and a margin around them. */
 export const ALL_ROWS_UP_TO = 60;
-/** The window moves by this many rows at a time, so a scroll redraws the list only now and then. */
-const STEP = 10;
+/**
+ * The window moves by this many rows at a time, so a scroll redraws the list only now and then. Kept
+ * small: every drawn row is laid out again at a filter switch, and 20 rows went over a frame's budget.
+ */
+const STEP = 5;
 
 /** The rows to draw of `count` rows of `rowHeight` px, for a view `viewHeight` px high scrolled to `top`. */
 export function visibleRows(
