@@ -208,9 +208,10 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       );
 
       // The session lives in memory only: after a reload, still signed in, the wallet asks for the PIN.
+      // The reload opens the wallet again, at its PIN step.
       await page.reload();
-      await expect(topPage(page, "/home")).toBeVisible(LOAD);
-      const again = await openWallet(app, page);
+      const again = topPage(page, "/wallet");
+      await expect(again).toBeVisible(LOAD);
       await typePin(again, lang, "enter_pin", "1234");
       await expectSyrianWallets(again, lang);
       expect(await deviceStores(page)).not.toMatch(PIN_ALONE);

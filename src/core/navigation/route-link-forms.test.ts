@@ -61,6 +61,10 @@ describe("route link forms", () => {
     ["/shipments/my", { _tab: "delivered" }, "/shipments/my?tab=delivered", { _tab: "delivered" }],
     ["/shipments/requests", null, "/shipments/requests", undefined],
     ["/centers/tracking", null, "/centers/tracking", undefined],
+    ["/wallet", null, "/wallet", undefined],
+    ["/wallet/transactions", null, "/wallet/transactions", undefined],
+    ["/wallet/notifications", {}, "/wallet/notifications", undefined],
+    ["/wallet/bank-transfers", null, "/wallet/bank-transfers", undefined],
     ["/wallet/withdraw", null, "/wallet/withdraw", undefined],
     ["/wallet/withdrawal-requests", {}, "/wallet/withdrawal-requests", undefined],
     ["/wallet/bank-accounts", null, "/wallet/bank-accounts", undefined],
@@ -132,7 +136,7 @@ describe("route link forms", () => {
     ["/delivery/confirm", { tracking_number: "KRV-2026-AB12" }],
     ["/trips/details", { id: "7001/../wallet" }],
     ["/tracking", { tracking_number: "KRV-2026-AB12/../x" }],
-    ["/wallet", { id: "17" }],
+    ["/profile", { id: "17" }],
   ])("%s with %j has no address of its own", (name, args) => {
     expect(routeLinkForm(name, args)).toBeNull();
   });

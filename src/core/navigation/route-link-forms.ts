@@ -87,7 +87,12 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
       ["tab", field(args, "_tab"), LIST_WORD],
       ["trip", field(args, "tab") === null ? field(args, "id") : null, TRIP_ID],
     ]),
-  // The withdrawal pages take no arguments; the withdraw form keeps what was typed for the tab.
+  // The wallet's pages take no arguments (the withdraw form keeps what was typed for the tab); a reload
+  // opens them again at their PIN step, the session being kept in memory only.
+  "/wallet": () => "/wallet",
+  "/wallet/transactions": () => "/wallet/transactions",
+  "/wallet/notifications": () => "/wallet/notifications",
+  "/wallet/bank-transfers": () => "/wallet/bank-transfers",
   "/wallet/withdraw": () => "/wallet/withdraw",
   "/wallet/withdrawal-requests": () => "/wallet/withdrawal-requests",
   "/wallet/bank-accounts": () => "/wallet/bank-accounts",

@@ -82,8 +82,15 @@ function listRoute(segments: string[], query: URLSearchParams): DeepLinkTarget |
   return null;
 }
 
-/** The wallet's withdrawal pages, which come back on a reload by their own address. */
-const WITHDRAWAL_PAGES: ReadonlySet<string> = new Set(["withdraw", "withdrawal-requests", "bank-accounts"]);
+/** The wallet's pages without arguments, which come back on a reload by their own address. */
+const WALLET_PAGES: ReadonlySet<string> = new Set([
+  "transactions",
+  "notifications",
+  "bank-transfers",
+  "withdraw",
+  "withdrawal-requests",
+  "bank-accounts",
+]);
 
 /** The screens of links whose first word alone names them (compared exactly). */
 const PLAIN_SCREENS: Record<string, string> = {
@@ -157,7 +164,7 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     if (third === undefined) return route("/centers/tracking");
     if (third === "inbound") return route("/centers/tracking/inbound", { scope: "inbound" });
   }
-  if (first === "wallet" && second !== undefined && third === undefined && WITHDRAWAL_PAGES.has(second))
+  if (first === "wallet" && second !== undefined && third === undefined && WALLET_PAGES.has(second))
     return route(`/wallet/${second}`);
   const plain = first !== undefined && Object.hasOwn(PLAIN_SCREENS, first) ? PLAIN_SCREENS[first] : undefined;
   if (plain) return route(plain);
