@@ -19,14 +19,13 @@ import { WalletController } from "../../../controllers/wallet-controller";
 import { useFind } from "../../../core/navigation/route-context";
 import { tr } from "../../../core/translations/app-translations";
 import { currencyMetaFor } from "../../../core/utils/formatters";
-import { ensureWalletSession } from "../../../core/wallet/ensure-wallet-session";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { WalletTransactionModel } from "../../../models/wallet-transaction-model";
 import { showTransactionDetailSheet } from "./transaction-detail-sheet";
-import { LockIcon, ReceiptIcon } from "./wallet-icons";
+import { ReceiptIcon } from "./wallet-icons";
 import {
   TransactionFilterChips,
   transactionListSx,
@@ -41,6 +40,7 @@ import {
   signedAmount,
   transactionSymbol,
 } from "./wallet-transaction-look";
+import { WalletUnlockState } from "./wallet-unlock-state";
 
 const quietly = (work: Promise<unknown>): Promise<void> =>
   work.then(
@@ -48,11 +48,10 @@ const quietly = (work: Promise<unknown>): Promise<void> =>
     (error) => console.log(`[WalletTransactionsPage] ${error}`),
   );
 
-/** The PIN, then the wallets with their transactions (a first PIN set here loads nothing by itself). */
-async function unlock(wallet: WalletController): Promise<void> {
-  if (!(await ensureWalletSession())) return;
-  if (wallet.wallets.length === 0) await wallet.fetchWallets();
-  else if (wallet.transactions.length === 0) await wallet.fetchTransactions();
+/** After the PIN: the wallets with their transactions (a first PIN set here loads nothing by itself). */
+function loadAfterUnlock(wallet: WalletController): Promise<void> {
+  if (wallet.wallets.length === 0) return wallet.fetchWallets();
+  return wallet.transactions.length === 0 ? wallet.fetchTransactions() : Promise.resolve();
 }
 
 interface ListView {
@@ -141,12 +140,7 @@ const TransactionList = observer(function TransactionList({
       {list.length === 0 && !wallet.unlocked ? (
         // Opened locked (a tapped notice): nothing can load without the PIN, so "none" would be untrue.
         <Box sx={{ pt: `${h(80)}px`, height: h(360) }}>
-          <AppEmptyState
-            icon={LockIcon}
-            title={tr("enter_pin")}
-            actionLabel={tr("unlock_wallet")}
-            onAction={() => void quietly(unlock(wallet))}
-          />
+          <WalletUnlockState title="enter_pin" onUnlocked={() => quietly(loadAfterUnlock(wallet))} />
         </Box>
       ) : list.length === 0 ? (
         <Box sx={{ pt: `${h(80)}px`, height: h(360) }}>

@@ -18,7 +18,8 @@ import { AddIcon } from "../../../../core/widgets/kit-icons";
 import { PullScroller } from "../../../../core/widgets/pull-scroller";
 import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
 import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
-import { LockIcon, ReceiptIcon, SwapIcon } from "../wallet-icons";
+import { ReceiptIcon, SwapIcon } from "../wallet-icons";
+import { WalletUnlockState } from "../wallet-unlock-state";
 import { showCreateTransferSheet } from "./create-transfer-sheet";
 import { rowAmountText, rowText, StatusChip } from "./deposit-row-parts";
 
@@ -139,20 +140,14 @@ const BankTransferPage = observer(function BankTransferPage() {
       AppSnackbar.show(tr("success"), tr("bank_transfer_created"), { snackPosition: "bottom" });
   };
 
-  const unlock = async () => {
-    if (await ensureWalletSession()) await controller.fetchPendingTransfers();
-  };
-
   const transfers = controller.pendingTransfers.map(transferView);
   const body = () => {
     if (controller.loading && transfers.length === 0) return <AppLoading />;
     if (transfers.length === 0 && controller.sessionExpired && wallet) {
       return (
-        <AppEmptyState
-          icon={LockIcon}
-          title={tr("wallet_session_expired")}
-          actionLabel={tr("unlock_wallet")}
-          onAction={() => void unlock()}
+        <WalletUnlockState
+          title="wallet_session_expired"
+          onUnlocked={() => controller.fetchPendingTransfers()}
         />
       );
     }

@@ -17,7 +17,8 @@ import { CheckIcon, CloseIcon } from "../../../../core/widgets/kit-icons";
 import { PullScroller } from "../../../../core/widgets/pull-scroller";
 import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
 import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
-import { HourglassIcon, LockIcon } from "../wallet-icons";
+import { HourglassIcon } from "../wallet-icons";
+import { WalletUnlockState } from "../wallet-unlock-state";
 import {
   type PendingRowView,
   pendingRowView,
@@ -136,21 +137,12 @@ const WalletPendingConfirmationsPage = observer(function WalletPendingConfirmati
     return () => cancelAnimationFrame(frame);
   }, [wallet]);
 
-  const unlock = async () => {
-    if (await ensureWalletSession()) await wallet.loadPendingTransfers();
-  };
-
   const rows = wallet.pendingTransfers.map(pendingRowView);
   const body = () => {
     if (wallet.loading && rows.length === 0) return <AppLoading />;
     if (rows.length === 0) {
       return wallet.sessionExpired ? (
-        <AppEmptyState
-          icon={LockIcon}
-          title={tr("wallet_session_expired")}
-          actionLabel={tr("unlock_wallet")}
-          onAction={() => void unlock()}
-        />
+        <WalletUnlockState title="wallet_session_expired" onUnlocked={() => wallet.loadPendingTransfers()} />
       ) : (
         <PullScroller pull={pull} testId="pending-confirmations-list" bottom={24}>
           <AppEmptyState icon={HourglassIcon} title={tr("no_pending_deposits")} />

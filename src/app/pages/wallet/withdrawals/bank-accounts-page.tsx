@@ -18,8 +18,8 @@ import { LtrText } from "../../../../core/widgets/ltr-text";
 import { PullScroller } from "../../../../core/widgets/pull-scroller";
 import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
 import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
+import { WalletUnlockState } from "../wallet-unlock-state";
 import { openAddBankAccountSheet } from "./add-bank-account-sheet";
-import { WalletUnlockState } from "./wallet-unlock-state";
 import { BankIcon, MoreVertIcon } from "./withdrawal-icons";
 
 /** The card's third line: the IBAN when there is one, else the account number, else nothing. */

@@ -18,7 +18,7 @@ import { LtrText } from "../../../../core/widgets/ltr-text";
 import { PullScroller } from "../../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
 import { ArrowUpwardIcon } from "../wallet-icons";
-import { WalletUnlockState } from "./wallet-unlock-state";
+import { WalletUnlockState } from "../wallet-unlock-state";
 import { showsRejection, type WithdrawalRequestView, withdrawalRequestView } from "./withdrawal-request-view";
 
 /** An amount of a request in its own currency when it names one, else in the wallet's. */
