@@ -224,26 +224,8 @@ describe("a load crossing the inbox's own change", () => {
 });
 
 describe("changes made at once and undone on refusal", () => {
-  const rows = () => [
-    { id: 1, title: "one", is_read: false },
-    { id: "2", title: "two", is_read: true },
-    { id: 3, title: "three", is_read: "true" },
-  ];
-
-  it("marks one read, one unread, and deletes one, each reaching the server", async () => {
-    const c = await setup(...rows().map(({ title, is_read }) => ({ title, is_read: is_read === true })));
-    await c.fetchNotifications();
-    const [first, second] = ids(c) as [string, string];
-    await c.markAsRead(first);
-    await c.markAsUnread(second);
-    expect([reads(c), c.unreadCount]).toEqual([[true, false, false], 2]);
-    await c.deleteNotification(Number(second));
-    expect([ids(c), c.unreadCount]).toEqual([[first, ids(c)[1]], 1]);
-    await c.fetchNotifications();
-    expect([c.notifications.length, c.unreadCount]).toEqual([2, 1]);
-  });
-
-  it.each([
+  /** Each of the inbox's own changes, with the request it sends. */
+  const CHANGES: [string, (c: NotificationController) => Promise<void>, string, string][] = [
     [
       "markAsRead",
       (c: NotificationController) => c.markAsRead("1"),
@@ -270,45 +252,51 @@ describe("changes made at once and undone on refusal", () => {
     ],
     ["markAllAsRead", (c: NotificationController) => c.markAllAsRead(), "POST", READ_ALL_PATH],
     ["deleteAll", (c: NotificationController) => c.deleteAll(), "DELETE", NOTIFICATIONS_PATH],
-  ])("%s refused puts the rows and the count back as they were", async (_, act, method, path) => {
-    const c = await holding(rows(), 2);
-    const before = c.notifications;
-    await answer(path, 500, serverError, method);
-    await act(c);
-    expect(c.notifications).toEqual(before);
-    expect(c.unreadCount).toBe(2);
-    expect(c.error).toContain("Server error");
+  ];
+
+  const rows = () => [
+    { id: 1, title: "one", is_read: false },
+    { id: "2", title: "two", is_read: true },
+    { id: 3, title: "three", is_read: "true" },
+  ];
+
+  it("marks one read, one unread, and deletes one, each reaching the server", async () => {
+    const c = await setup(...rows().map(({ title, is_read }) => ({ title, is_read: is_read === true })));
+    await c.fetchNotifications();
+    const [first, second] = ids(c) as [string, string];
+    await c.markAsRead(first);
+    await c.markAsUnread(second);
+    expect([reads(c), c.unreadCount]).toEqual([[true, false, false], 2]);
+    await c.deleteNotification(Number(second));
+    expect([ids(c), c.unreadCount]).toEqual([[first, ids(c)[1]], 1]);
+    await c.fetchNotifications();
+    expect([c.notifications.length, c.unreadCount]).toEqual([2, 1]);
   });
 
-  it.each([
-    [
-      "markAsRead",
-      (c: NotificationController) => c.markAsRead("1"),
-      "POST",
-      "/api/cargo/notifications/1/read",
-    ],
-    [
-      "markAsUnread",
-      (c: NotificationController) => c.markAsUnread("2"),
-      "POST",
-      "/api/cargo/notifications/2/unread",
-    ],
-    [
-      "deleteNotification",
-      (c: NotificationController) => c.deleteNotification(1),
-      "DELETE",
-      "/api/cargo/notifications/1",
-    ],
-    ["markAllAsRead", (c: NotificationController) => c.markAllAsRead(), "POST", READ_ALL_PATH],
-    ["deleteAll", (c: NotificationController) => c.deleteAll(), "DELETE", NOTIFICATIONS_PATH],
-  ])("%s refused after a sign-out puts nothing of the previous user back", async (_, act, method, path) => {
-    const c = await holding(rows(), 2);
-    await standIn.answerNext({ path, status: 500, body: serverError, method, delayMs: 100 });
-    const change = act(c);
-    c.clearForLogout();
-    await change;
-    expect([c.notifications, c.unreadCount, c.error]).toEqual([[], 0, null]);
-  });
+  it.each(CHANGES)(
+    "%s refused puts the rows and the count back as they were",
+    async (_, act, method, path) => {
+      const c = await holding(rows(), 2);
+      const before = c.notifications;
+      await answer(path, 500, serverError, method);
+      await act(c);
+      expect(c.notifications).toEqual(before);
+      expect(c.unreadCount).toBe(2);
+      expect(c.error).toContain("Server error");
+    },
+  );
+
+  it.each(CHANGES)(
+    "%s refused after a sign-out puts nothing of the previous user back",
+    async (_, act, method, path) => {
+      const c = await holding(rows(), 2);
+      await standIn.answerNext({ path, status: 500, body: serverError, method, delayMs: 100 });
+      const change = act(c);
+      c.clearForLogout();
+      await change;
+      expect([c.notifications, c.unreadCount, c.error]).toEqual([[], 0, null]);
+    },
+  );
 
   it("replaces a changed row with a copy at its place, leaving the old map untouched", async () => {
     const c = await holding(rows(), 2);
