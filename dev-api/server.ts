@@ -43,6 +43,7 @@ import { type DevPricing, registerPricing } from "./pricing";
 import { registerProfile } from "./profile";
 import { type DevPush, registerPush } from "./push";
 import { type DevRealtime, registerRealtime } from "./realtime";
+import { registerReferrals } from "./referrals";
 import { registerRemoteControl } from "./remote-control";
 import { ReceivedReports, registerReports } from "./reports";
 import { registerShipmentActions } from "./shipment-actions";
@@ -173,6 +174,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerContracts(app, { state, control, tokens, log: options.otpLog });
   registerVerification(app, { state, control, tokens });
   const pricing = registerPricing(app, { state, control, tokens });
+  registerReferrals(app, { state, control, tokens, push });
   const goodsAccounts = registerGoodsAccounts(app, { state, control, tokens, issuedUpload: uploads.issued });
   registerLanes(app, { control, tokens });
   const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
