@@ -303,6 +303,27 @@ describe("stand-in pricing endpoints", () => {
     ).toMatchObject([{ code: "WELCOME10", title: "10% off your first shipment" }]);
   });
 
+  it("names a coupon, its check and its use as the coupons page reads them", async () => {
+    const [offered] = (await call("GET", "/api/cargo/promos/available?lang=en")).json.data;
+    expect(offered).toMatchObject({
+      code: "WELCOME10",
+      type: "percentage",
+      value: 10,
+      description: "10% off your first shipment",
+      validUntil: "2030-12-31T23:59:59Z",
+    });
+    const check = await call("POST", "/api/cargo/promos/validate", {
+      code: "WELCOME10",
+      orderAmount: 100,
+      currency: "USD",
+    });
+    expect(check.json.data).toMatchObject({ valid: true, promo: { type: "percentage", value: 10 } });
+    await call("POST", "/api/cargo/promos/apply", { code: "WELCOME10", shipmentId: 7, orderAmount: 20 });
+    const [used] = (await call("GET", "/api/cargo/promos/history")).json.data;
+    expect(used).toMatchObject({ code: "WELCOME10", discount_amount: 2, currency: "USD" });
+    expect(Number.isNaN(Date.parse(used.used_at))).toBe(false);
+  });
+
   it.each([
     ["an unknown code", { code: "NOPE", shipmentId: 7, orderAmount: 10 }, 404, "PROMO_NOT_FOUND"],
     ["no shipment id", { code: "WELCOME10", orderAmount: 10 }, 422, "VALIDATION_ERROR"],

@@ -389,6 +389,11 @@ export function registerPricing(
       max_discount: p.maxDiscountUsd,
       currency: "USD",
       expires_at: p.expiresAt,
+      // The coupons page reads these names.
+      type: "percentage",
+      value: p.percent,
+      description: lang === "en" ? p.titleEn : p.titleAr,
+      validUntil: p.expiresAt,
     }));
   };
 
@@ -401,7 +406,7 @@ export function registerPricing(
   app.get("/api/cargo/promos/history", async (req, reply) => {
     const userId = await requireUser(tokens, req, reply);
     if (userId === null) return reply;
-    return ok(uses.get(userId) ?? []);
+    return ok((uses.get(userId) ?? []).map((u) => ({ ...u, discount_amount: u.discount })));
   });
 
   /** Why a code cannot be used by this user now; null when it can. */
@@ -427,6 +432,7 @@ export function registerPricing(
       code,
       discount_type: "percentage",
       discount_value: promo.percent,
+      promo: { type: "percentage", value: promo.percent },
       discount: Math.min((amount * promo.percent) / 100, promo.maxDiscountUsd),
       currency: typeof body.currency === "string" ? body.currency : "USD",
     });

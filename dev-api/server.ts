@@ -46,6 +46,7 @@ import { type DevRealtime, registerRealtime } from "./realtime";
 import { registerReferrals } from "./referrals";
 import { registerRemoteControl } from "./remote-control";
 import { ReceivedReports, registerReports } from "./reports";
+import { registerRewards } from "./rewards";
 import { registerShipmentActions } from "./shipment-actions";
 import { registerShipmentCenterExceptions } from "./shipment-center-exceptions";
 import { registerShipmentClaims } from "./shipment-claims";
@@ -175,6 +176,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerVerification(app, { state, control, tokens });
   const pricing = registerPricing(app, { state, control, tokens });
   registerReferrals(app, { state, control, tokens, push });
+  registerRewards(app, { state, control, tokens, push });
   const goodsAccounts = registerGoodsAccounts(app, { state, control, tokens, issuedUpload: uploads.issued });
   registerLanes(app, { control, tokens });
   const shipments = registerShipments(app, { state, control, tokens, realtime, pricing });
