@@ -67,7 +67,7 @@ function browser(canShare: boolean | "none" | "throws", answer: ShareAnswer = "o
       revokeObjectURL: (url: string) => revoked.push(url),
     },
     setTimeout: (run: () => void) => timers.push(run),
-  } as unknown as Window;
+  } as unknown as DownloadHost;
   return { share: new BrowserFileShare(nav, win), nav, shared, downloads, blobs, revoked, timers, click };
 }
 

@@ -27,6 +27,13 @@ function safeName(name: string): string {
 /** How long an object URL outlives its click, so the browser has read it. */
 const OBJECT_URL_LIFETIME_MS = 30_000;
 
+/** What a download needs of the page; the browser's window has all of it. */
+export interface DownloadHost {
+  readonly document: Document;
+  readonly URL: Pick<typeof URL, "createObjectURL" | "revokeObjectURL">;
+  setTimeout(run: () => void, ms: number): unknown;
+}
+
 /**
  * Web Share with the file where the browser accepts files (mobile browsers), else a download under the
  * file's name. No temporary file is written: the bytes go straight into a File or a Blob.
@@ -34,7 +41,7 @@ const OBJECT_URL_LIFETIME_MS = 30_000;
 export class BrowserFileShare extends FileShare {
   constructor(
     private readonly nav: Navigator = navigator,
-    private readonly win: Window = window,
+    private readonly win: DownloadHost = window as unknown as DownloadHost,
   ) {
     super();
   }
