@@ -1,5 +1,5 @@
 import { registry } from "../registry/registry";
-import { BrowserFileShare, FileShare, type SharedFile } from "./file-share";
+import { BrowserFileShare, type DownloadHost, FileShare, type SharedFile } from "./file-share";
 import { fileShareFactory } from "./file-share-factory";
 import { InMemoryFileShare } from "./in-memory-file-share";
 
