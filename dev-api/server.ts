@@ -26,6 +26,7 @@ import { type DevDisputes, registerDisputes } from "./disputes";
 import { registerDocuments } from "./documents";
 import { registerDriverPresence } from "./driver-presence";
 import { registerDriverSeeds } from "./driver-seeds";
+import { type EarningsStore, registerEarnings } from "./earnings";
 import { ok } from "./envelope";
 import { registerEscrow } from "./escrow";
 import { registerFindDrivers } from "./find-drivers";
@@ -105,6 +106,7 @@ export interface DevApi {
   support: SupportStore;
   wallet: WalletStore;
   deposits: DepositStore;
+  earnings: EarningsStore;
   url: string;
   close(): Promise<void>;
 }
@@ -189,6 +191,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   shipments.extraReader = handoffReaderOf(handoffs, centers);
   registerDelegatedShipments(app, { state, control, tokens, realtime, shipments, pricing, centers });
   registerCenterOperators(app, { state, control, tokens, push, centers, realtime });
+  const earnings = registerEarnings(app, { state, control, tokens, centers, uploads });
   const centerDrivers = registerCenterDrivers(app, { state, control, tokens, push, centers, realtime });
   const centerJobBreakdown = registerCenterDriverAffiliations(app, {
     control,
@@ -313,6 +316,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     support,
     wallet,
     deposits,
+    earnings,
     url: `http://127.0.0.1:${port}`,
     async close() {
       io.close();
