@@ -642,7 +642,7 @@ interface CenterRating {
 }
 
 /** A small solid PNG, so that a seeded photo is a real image. */
-function solidPng(r: number, g: number, b: number): Buffer {
+export function solidPng(r: number, g: number, b: number): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;

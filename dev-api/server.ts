@@ -44,6 +44,7 @@ import { type DevPricing, registerPricing } from "./pricing";
 import { registerProfile } from "./profile";
 import { type DevPush, registerPush } from "./push";
 import { type DevRealtime, registerRealtime } from "./realtime";
+import { registerRecords } from "./records";
 import { registerReferrals } from "./referrals";
 import { registerRemoteControl } from "./remote-control";
 import { ReceivedReports, registerReports } from "./reports";
@@ -199,6 +200,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     drivers: centerDrivers,
   });
   registerHubTracking(app, { control, tokens, centers });
+  registerRecords(app, { state, control, tokens, centers });
   const extras = registerShipmentExtras(app, { state, control, tokens, shipments, centerJobBreakdown });
   registerShipmentReturns(app, { state, tokens, realtime, shipments });
   registerShipmentActions(app, { state, tokens, realtime, shipments });
