@@ -84,6 +84,15 @@ describe("route link forms", () => {
     ["/wallet/deposit", { needed_amount: -5, currency: "../x" }, "/wallet/deposit", undefined],
     ["/wallet/deposit", null, "/wallet/deposit", undefined],
     ["/wallet/pending-confirmations", null, "/wallet/pending-confirmations", undefined],
+    ["/cash/obligations", null, "/cash/obligations", undefined],
+    ["/cash/deposits", {}, "/cash/deposits", undefined],
+    // The obligation a deposit was opened for stays out of the address: the form's draft keeps it.
+    [
+      "/cash/deposit",
+      { prefill: { fromType: "driver", fromId: "42", amount: 25, currency: "USD" } },
+      "/cash/deposit",
+      undefined,
+    ],
     ["/centers/tracking/inbound", { scope: "inbound" }, "/centers/tracking/inbound", { scope: "inbound" }],
     ["/shipments/driver", { _tab: "active" }, "/shipments/driver?tab=active", { _tab: "active" }],
     // A page opened for one trip stays so; an index beside the id opened it unlocked.
@@ -113,6 +122,8 @@ describe("route link forms", () => {
     ["/shipments/driver/map?filter=", { kind: "route", name: "/shipments/driver/map" }],
     ["/shipments/elsewhere", { kind: "route", name: "/shipments/my" }],
     ["/wallet/withdraw/extra", { kind: "route", name: "/wallet" }],
+    ["/cash/deposit/extra", null],
+    ["/cash/ledger", null],
     [
       "/wallet/deposit?currency=US%2FD&needed_amount=1e9&return_to_payment=1",
       { kind: "route", name: "/wallet/deposit" },

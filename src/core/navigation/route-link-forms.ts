@@ -100,6 +100,10 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   // A reload opens the top-up again for the same need; the typed amount is kept apart from the address.
   "/wallet/deposit": (args) => listLink("/wallet/deposit", depositLinkArgs(args)),
   "/wallet/pending-confirmations": () => "/wallet/pending-confirmations",
+  // The cash pages take no arguments; the deposit form brings back what was typed from its draft.
+  "/cash/obligations": () => "/cash/obligations",
+  "/cash/deposits": () => "/cash/deposits",
+  "/cash/deposit": () => "/cash/deposit",
   // Opened without its scope, the inbound route shows the origin scope: no address of its own then.
   "/centers/tracking/inbound": (args) =>
     field(args, "scope") === "inbound" ? "/centers/tracking/inbound" : null,

@@ -92,6 +92,9 @@ const WALLET_PAGES: ReadonlySet<string> = new Set([
   "bank-accounts",
 ]);
 
+/** The cash pages, which come back on a reload by their own address. */
+const CASH_PAGES: ReadonlySet<string> = new Set(["obligations", "deposits", "deposit"]);
+
 /** The screens of links whose first word alone names them (compared exactly). */
 const PLAIN_SCREENS: Record<string, string> = {
   home: "/home",
@@ -166,6 +169,8 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
   }
   if (first === "wallet" && second !== undefined && third === undefined && WALLET_PAGES.has(second))
     return route(`/wallet/${second}`);
+  if (first === "cash" && second !== undefined && third === undefined && CASH_PAGES.has(second))
+    return route(`/cash/${second}`);
   const plain = first !== undefined && Object.hasOwn(PLAIN_SCREENS, first) ? PLAIN_SCREENS[first] : undefined;
   if (plain) return route(plain);
 
