@@ -17,6 +17,7 @@ import { HubTrackingBinding } from "../bindings/hub-tracking-binding";
 import { OperatingCountryBinding } from "../bindings/operating-country-binding";
 import { PaymentBinding } from "../bindings/payment-binding";
 import { ProfileBinding } from "../bindings/profile-binding";
+import { ReferralBinding } from "../bindings/referral-binding";
 import { SecurityBinding } from "../bindings/security-binding";
 import { ShipmentBinding } from "../bindings/shipment-binding";
 import { TrackingBinding } from "../bindings/tracking-binding";
@@ -825,6 +826,13 @@ export const AppPages: { pages: RouteDefinition[] } = {
       page: lazyPage(() => import("../pages/wallet/wallet-notifications-page")),
       binding: () => new WalletBinding(),
       guards: () => [new AuthGuard()],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/referral",
+      page: lazyPage(() => import("../pages/referral/referral-page")),
+      binding: () => new ReferralBinding(),
       transition: "elegantSlide",
       duration: 350,
     },
