@@ -1,16 +1,6 @@
-/** One amount of collected cash that is owed on, as the earnings controller keeps it. */
-export interface CashObligation {
-  /** "open" until it is settled. */
-  readonly status: string;
-  /** Who paid the cash in, such as "driver". */
-  readonly fromType: string;
-  readonly amount: number;
-  /** A currency code; "" when the server sent none. */
-  readonly currency: string;
-  readonly depositDeadline: Date | null;
-  /** Open, and its deadline has passed; never without a deadline. */
-  readonly isOverdue: boolean;
-}
+import type { CashObligation } from "../models/cash-obligation";
+
+export type { CashObligation };
 
 /**
  * What home reads and calls of the earnings and cash controller. Home finds it by the name

@@ -1,20 +1,21 @@
 // Fixtures the cash deposit tests share.
-import type { CashObligation } from "../../../../controllers/cargo-commission-controller-view";
+import { CashObligation } from "../../../../models/cash-obligation";
 
-/** An open obligation of a driver, 100 SYP without a deadline unless told otherwise; overdue as the controller reckons it. */
-export function obligation(over: Partial<Omit<CashObligation, "isOverdue">> = {}): CashObligation {
-  const o = {
-    status: "open",
+type ObligationFields = ConstructorParameters<typeof CashObligation>[0];
+
+/** An open obligation of a driver, 100 SYP without a deadline unless told otherwise. */
+export function obligation(over: Partial<ObligationFields> = {}): CashObligation {
+  return new CashObligation({
+    id: 0,
+    trackingNumber: null,
     fromType: "driver",
+    fromId: "",
+    toType: "platform",
+    toId: null,
     amount: 100,
     currency: "SYP",
+    status: "open",
     depositDeadline: null,
     ...over,
-  };
-  return {
-    ...o,
-    get isOverdue() {
-      return o.status === "open" && o.depositDeadline !== null && o.depositDeadline.getTime() < Date.now();
-    },
-  };
+  });
 }
