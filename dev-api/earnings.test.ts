@@ -348,6 +348,9 @@ describe("declaring a deposit", () => {
       settled_obligations: [world.obligations.overdue, world.obligations.open],
     });
     expect(verified.data.verifiedAt).toBe(new Date(START).toISOString());
+    expect(api.notifications.visible(world.driver.id).map((n) => [n.type, n.related_entity_id])).toEqual([
+      ["cash_deposit_status", id],
+    ]);
     expect((await dev("POST", `/__dev/earnings/deposits/${id}/verify`)).error).toBe(
       "DEPOSIT_ALREADY_DECIDED",
     );

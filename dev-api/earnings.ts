@@ -7,6 +7,7 @@ import type { CenterRegistry } from "./centers";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import { type Answer, answer, IdempotencyStore, refusal } from "./idempotency";
+import type { NotificationStore } from "./notifications";
 import { seedVerifiedPerson } from "./shipment-seeds";
 import type { DevState } from "./state";
 import type { DevUploads } from "./uploads";
@@ -388,6 +389,7 @@ export function registerEarnings(
     tokens: TokenStore;
     centers: CenterRegistry;
     uploads: DevUploads;
+    notifications?: NotificationStore | null;
     now?: () => number;
   },
 ): EarningsStore {
@@ -400,6 +402,22 @@ export function registerEarnings(
   const operates = (centerId: string, userId: string) =>
     centers.record(centerId) !== undefined && centers.roleOf(centerId, userId) !== null;
   const send = (reply: FastifyReply, a: Answer) => reply.code(a.status).send(a.body);
+  /** Tells the payer (a center's whole team) that a deposit was decided. */
+  const tellDecided = (d: Deposit) => {
+    const to = d.fromType === "center" ? centers.team(d.fromId).map((m) => m.user_id) : [d.fromId];
+    const verified = d.status === "verified";
+    const sum = `${d.amount} ${d.currency}`;
+    for (const userId of to)
+      ctx.notifications?.add(userId, {
+        type: "cash_deposit_status",
+        title: verified ? "Deposit verified" : "Deposit rejected",
+        titleAr: verified ? "تم تأكيد الإيداع" : "تم رفض الإيداع",
+        message: verified ? `Your deposit of ${sum} was verified` : `Your deposit of ${sum} was rejected`,
+        messageAr: verified ? `تم تأكيد إيداعك بقيمة ${sum}` : `تم رفض إيداعك بقيمة ${sum}`,
+        related_entity_type: "cash_deposit",
+        related_entity_id: d.id,
+      });
+  };
 
   /** The holders a request may see, or the refusal to send. */
   const scopeOf = (q: Query, userId: string): Scope => {
@@ -638,6 +656,7 @@ export function registerEarnings(
     d.status = "verified";
     d.verifiedAt = new Date(store.now()).toISOString();
     const closed = store.settle(d);
+    tellDecided(d);
     return ok({ ...depositJson(d), settled_obligations: closed });
   });
 
@@ -650,6 +669,7 @@ export function registerEarnings(
         return reply.code(409).send(failure("DEPOSIT_ALREADY_DECIDED", `The deposit is ${d.status}`));
       d.status = "rejected";
       d.rejectedReason = textOf(bodyOf(req.body).reason) || "The receipt does not show the transfer";
+      tellDecided(d);
       return ok(depositJson(d));
     },
   );

@@ -192,7 +192,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   shipments.extraReader = handoffReaderOf(handoffs, centers);
   registerDelegatedShipments(app, { state, control, tokens, realtime, shipments, pricing, centers });
   registerCenterOperators(app, { state, control, tokens, push, centers, realtime });
-  const earnings = registerEarnings(app, { state, control, tokens, centers, uploads });
+  const earnings = registerEarnings(app, { state, control, tokens, centers, uploads, notifications });
   const centerDrivers = registerCenterDrivers(app, { state, control, tokens, push, centers, realtime });
   const centerJobBreakdown = registerCenterDriverAffiliations(app, {
     control,
