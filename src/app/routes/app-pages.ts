@@ -6,6 +6,7 @@ import { SingleShipmentTypeRedirect } from "../../core/navigation/single-shipmen
 import { AuthBinding } from "../bindings/auth-binding";
 import { BankAccountBinding } from "../bindings/bank-account-binding";
 import { BankTransferBinding } from "../bindings/bank-transfer-binding";
+import { CargoCommissionBinding } from "../bindings/cargo-commission-binding";
 import { CenterBinding } from "../bindings/center-binding";
 import { ContractBinding } from "../bindings/contract-binding";
 import { DeliveryBinding } from "../bindings/delivery-binding";
@@ -17,6 +18,7 @@ import { HubTrackingBinding } from "../bindings/hub-tracking-binding";
 import { OperatingCountryBinding } from "../bindings/operating-country-binding";
 import { PaymentBinding } from "../bindings/payment-binding";
 import { ProfileBinding } from "../bindings/profile-binding";
+import { RecordsBinding } from "../bindings/records-binding";
 import { ReferralBinding } from "../bindings/referral-binding";
 import { SecurityBinding } from "../bindings/security-binding";
 import { ShipmentBinding } from "../bindings/shipment-binding";
@@ -833,6 +835,41 @@ export const AppPages: { pages: RouteDefinition[] } = {
       name: "/referral",
       page: lazyPage(() => import("../pages/referral/referral-page")),
       binding: () => new ReferralBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/records",
+      page: lazyPage(() => import("../pages/records/records-list-page")),
+      binding: () => new RecordsBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/earnings/dashboard",
+      page: lazyPage(() => import("../pages/earnings/earnings-page")),
+      binding: () => new CargoCommissionBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/cash/obligations",
+      page: lazyPage(() => import("../pages/earnings/cash-obligations-page")),
+      binding: () => new CargoCommissionBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/cash/deposit",
+      page: lazyPage(() => import("../pages/earnings/cash-deposit-page")),
+      binding: () => new CargoCommissionBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/cash/deposits",
+      page: lazyPage(() => import("../pages/earnings/cash-deposits-page")),
+      binding: () => new CargoCommissionBinding(),
       transition: "elegantSlide",
       duration: 350,
     },

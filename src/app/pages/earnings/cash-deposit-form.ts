@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from "mobx";
+import type { DepositRequest } from "../../../controllers/cargo-commission-controller";
 import { type DraftFields, DraftService } from "../../../core/services/draft-service";
 import { isJsonObject, parseDecimalText } from "../../../core/utils/json-helpers";
 
@@ -21,19 +22,8 @@ export const FORM_CURRENCIES = ["USD", "TRY", "SYP"] as const;
 
 const CURRENCY_CODE = /^[A-Z]{3}$/;
 
-/** What the form hands the earnings controller. */
-export interface DepositSubmission {
-  fromType: string;
-  fromId: string;
-  toType: string;
-  toId: string | null;
-  amount: number;
-  currency: string;
-  method: string;
-  reference: string | null;
-  note: string | null;
-  proofUrl: string | null;
-}
+/** What the form hands the earnings controller, every key present. */
+export type DepositSubmission = Required<DepositRequest>;
 
 /** Why a tap on submit sends nothing: the key of the message shown. */
 export type SubmitProblem = "invalid_amount" | "missing_user_id" | "deposit_receipt_required";
