@@ -96,7 +96,7 @@ describe("records of the stand-in", () => {
 
   it("shows a center's rows to its operator: all his centers, or the one chosen", async () => {
     const w = await seed();
-    const [north, south] = w.centers as [{ id: number }, { id: number }];
+    const [north, south] = w.centers as [{ id: number; name: string }, { id: number; name: string }];
     const centers = rows(await get("centers", w.operator));
     expect(centers.map((c) => c.id)).toEqual(expect.arrayContaining([north.id, south.id]));
     const count = async (query: Record<string, string | number>) =>
