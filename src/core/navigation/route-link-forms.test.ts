@@ -86,6 +86,7 @@ describe("route link forms", () => {
     ["/wallet/pending-confirmations", null, "/wallet/pending-confirmations", undefined],
     ["/cash/obligations", null, "/cash/obligations", undefined],
     ["/cash/deposits", {}, "/cash/deposits", undefined],
+    ["/records", {}, "/records", undefined],
     // The obligation a deposit was opened for stays out of the address: the form's draft keeps it.
     [
       "/cash/deposit",
@@ -124,6 +125,7 @@ describe("route link forms", () => {
     ["/wallet/withdraw/extra", { kind: "route", name: "/wallet" }],
     ["/cash/deposit/extra", null],
     ["/cash/ledger", null],
+    ["/records/operations", null],
     [
       "/wallet/deposit?currency=US%2FD&needed_amount=1e9&return_to_payment=1",
       { kind: "route", name: "/wallet/deposit" },

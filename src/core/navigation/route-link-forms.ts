@@ -104,6 +104,8 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   "/cash/obligations": () => "/cash/obligations",
   "/cash/deposits": () => "/cash/deposits",
   "/cash/deposit": () => "/cash/deposit",
+  // The records page starts over on every visit: a reload opens it again as sender over the last month.
+  "/records": () => "/records",
   // Opened without its scope, the inbound route shows the origin scope: no address of its own then.
   "/centers/tracking/inbound": (args) =>
     field(args, "scope") === "inbound" ? "/centers/tracking/inbound" : null,

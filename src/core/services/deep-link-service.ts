@@ -171,6 +171,7 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     return route(`/wallet/${second}`);
   if (first === "cash" && second !== undefined && third === undefined && CASH_PAGES.has(second))
     return route(`/cash/${second}`);
+  if (first === "records" && second === undefined) return route("/records");
   const plain = first !== undefined && Object.hasOwn(PLAIN_SCREENS, first) ? PLAIN_SCREENS[first] : undefined;
   if (plain) return route(plain);
 
