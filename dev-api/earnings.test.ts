@@ -367,15 +367,42 @@ describe("declaring a deposit", () => {
     expect(again.json).toEqual(first.json);
     const other = await call(world.driver, "POST", "/api/cargo/cash/deposits", { ...body, amount: 14.5 });
     expect([other.status, other.json.error]).toEqual([422, "IDEMPOTENCY_KEY_CONFLICT"]);
+  });
 
-    // The connection drops after the work is done; the retry gets the same deposit.
-    await dev("POST", "/__dev/earnings/drop-next");
-    const lost = { ...deposit({ amount: 14.5 }), idempotencyKey: "k-2" };
-    await expect(call(world.driver, "POST", "/api/cargo/cash/deposits", lost)).rejects.toThrow();
-    const retried = await call(world.driver, "POST", "/api/cargo/cash/deposits", lost);
-    expect(retried.json.data.settled_obligations).toEqual([world.obligations.open]);
-    const state = await dev("GET", `/__dev/earnings/state?phone=${encodeURIComponent(world.driver.phone)}`);
-    expect((state.data.deposits as Row[]).length).toBe(31 + 2);
+  it.each([
+    ["anyone's next call", () => ({})],
+    ["the named user's next call", () => ({ phone: world.driver.phone })],
+  ])(
+    "drops %s after the work is done; the retry with its key gets the same deposit",
+    async (_name, target) => {
+      await dev("POST", "/__dev/earnings/drop-next", target());
+      const lost = { ...deposit({ amount: 25.5 }), idempotencyKey: "k-2" };
+      await expect(call(world.driver, "POST", "/api/cargo/cash/deposits", lost)).rejects.toThrow();
+      const retried = await call(world.driver, "POST", "/api/cargo/cash/deposits", lost);
+      expect(retried.json.data.settled_obligations).toEqual([world.obligations.overdue]);
+      const state = await dev("GET", `/__dev/earnings/state?phone=${encodeURIComponent(world.driver.phone)}`);
+      expect((state.data.deposits as Row[]).length).toBe(31 + 1);
+    },
+  );
+
+  it("keeps a named user's drop and empty statement from everyone else", async () => {
+    await dev("POST", "/__dev/earnings/drop-next", { phone: world.driver.phone });
+    await dev("POST", "/__dev/earnings/empty-next-statement", { phone: world.driver.phone });
+    const center = world.operator.centers[0]?.id;
+    const theirs = await call(world.operator, "POST", "/api/cargo/cash/deposits", {
+      ...deposit({ fromType: "center", fromId: center }),
+    });
+    expect(theirs.status).toBe(200);
+    const path = "/api/cargo/earnings/statement.pdf?as=sender&from=2026-03-01&to=2026-03-15";
+    expect((await bytesOf(world.operator, path)).bytes.length).toBeGreaterThan(0);
+    expect((await bytesOf(world.driver, path)).bytes.length).toBe(0);
+    await expect(call(world.driver, "POST", "/api/cargo/cash/deposits", deposit())).rejects.toThrow();
+    expect(
+      (await call(world.driver, "POST", "/api/cargo/cash/deposits", deposit({ amount: 1 }))).status,
+    ).toBe(200);
+    expect((await dev("POST", "/__dev/earnings/empty-next-statement", { phone: "+10000000" })).error).toBe(
+      "USER_NOT_FOUND",
+    );
   });
 });
 

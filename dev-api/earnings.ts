@@ -102,8 +102,13 @@ export class EarningsStore {
   obligations: Obligation[] = [];
   deposits: Deposit[] = [];
   readonly idempotency: IdempotencyStore;
-  /** The next statement answers an empty body, as a server whose renderer failed. */
-  emptyNextStatement = false;
+  /**
+   * Who gets an empty statement next, as from a server whose renderer failed: user ids, or "*" for
+   * anyone. Browser tests run side by side on one stand-in, so each names its own user.
+   */
+  readonly emptyStatementFor = new Set<string>();
+  /** Users whose next deposit declaration is taken and then loses its connection. */
+  readonly dropFor = new Map<string, number>();
   private seq = 0;
 
   constructor(readonly now: () => number = Date.now) {
@@ -119,7 +124,8 @@ export class EarningsStore {
     this.ledger = [];
     this.obligations = [];
     this.deposits = [];
-    this.emptyNextStatement = false;
+    this.emptyStatementFor.clear();
+    this.dropFor.clear();
     this.idempotency.reset();
   }
 
@@ -348,6 +354,37 @@ export async function statementPdf(input: {
 }
 
 type Query = Record<string, string | undefined>;
+
+/** A stand-in reply that keeps what the replay store answers, for the route to send or drop. */
+function heldReply() {
+  const held = {
+    status: 200,
+    body: undefined as unknown,
+    headers: {} as Record<string, string>,
+    hijacked: false,
+    reply: null as unknown as FastifyReply,
+  };
+  const fake = {
+    code(status: number) {
+      held.status = status;
+      return fake;
+    },
+    header(name: string, value: string) {
+      held.headers[name] = value;
+      return fake;
+    },
+    send(body: unknown) {
+      held.body = body;
+      return fake;
+    },
+    hijack() {
+      held.hijacked = true;
+      return fake;
+    },
+  };
+  held.reply = fake as unknown as FastifyReply;
+  return held;
+}
 type Scope = { ok: true; holders: Holder[]; perspective: Perspective } | { ok: false; answer: Answer };
 
 /** A calendar date YYYY-MM-DD that exists, else null. */
@@ -534,8 +571,9 @@ export function registerEarnings(
       return send(reply, refusal(400, "INVALID_DATE_RANGE", "from and to are dates YYYY-MM-DD, from first"));
     const language = q.language === "ar" ? "ar" : "en";
     const currency = q.currency ? q.currency.toUpperCase() : null;
-    if (store.emptyNextStatement) {
-      store.emptyNextStatement = false;
+    const emptyFor = [userId, "*"].find((who) => store.emptyStatementFor.has(who));
+    if (emptyFor) {
+      store.emptyStatementFor.delete(emptyFor);
       return reply.code(200).type("application/pdf").send(Buffer.alloc(0));
     }
     const lines = linesOf(scope.holders)
@@ -559,9 +597,20 @@ export function registerEarnings(
   app.post<{ Body: unknown }>("/api/cargo/cash/deposits", async (req, reply) => {
     const userId = await requireUser(tokens, req, reply);
     if (userId === null) return reply;
-    return store.idempotency.handle(req, reply, { userId, required: false }, () =>
+    // The answer is taken first and then sent, or dropped when this user's next call was to lose it.
+    const held = heldReply();
+    await store.idempotency.handle(req, held.reply, { userId, required: false }, () =>
       declareDeposit(bodyOf(req.body), userId),
     );
+    const drops = store.dropFor.get(userId) ?? 0;
+    if (held.hijacked || drops > 0) {
+      if (drops > 1) store.dropFor.set(userId, drops - 1);
+      else store.dropFor.delete(userId);
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
+    }
+    return reply.code(held.status).headers(held.headers).send(held.body);
   });
 
   const declareDeposit = (b: Record<string, unknown>, userId: string): Answer => {
@@ -698,14 +747,32 @@ export function registerEarnings(
     },
   );
 
-  app.post("/__dev/earnings/empty-next-statement", async () => {
-    store.emptyNextStatement = true;
+  /** {"phone"} names the user whose next statement is empty; without it, anyone's next one. */
+  const whoOf = async (body: unknown, reply: FastifyReply): Promise<string | null> => {
+    const phone = bodyOf(body).phone;
+    if (phone === undefined) return "*";
+    const user = byPhone(phone);
+    if (!user) await reply.code(404).send(failure("USER_NOT_FOUND", "No user with that number"));
+    return user ? String(user.id) : null;
+  };
+
+  app.post<{ Body: unknown }>("/__dev/earnings/empty-next-statement", async (req, reply) => {
+    const who = await whoOf(req.body, reply);
+    if (who === null) return reply;
+    store.emptyStatementFor.add(who);
     return ok({ emptyNextStatement: true });
   });
 
-  /** The next deposit declaration is taken and its connection then cut, for retries with the same key. */
-  app.post<{ Body: unknown }>("/__dev/earnings/drop-next", async (req) => {
-    store.idempotency.dropNext("POST /api/cargo/cash/deposits", numberOf(bodyOf(req.body).times) ?? 1);
+  /**
+   * The next deposit declaration ({"phone"}: of that user; "times" of them) is taken and its connection
+   * then cut, for retries with the same key.
+   */
+  app.post<{ Body: unknown }>("/__dev/earnings/drop-next", async (req, reply) => {
+    const who = await whoOf(req.body, reply);
+    if (who === null) return reply;
+    const times = Math.max(1, Math.trunc(numberOf(bodyOf(req.body).times) ?? 1));
+    if (who === "*") store.idempotency.dropNext("POST /api/cargo/cash/deposits", times);
+    else store.dropFor.set(who, (store.dropFor.get(who) ?? 0) + times);
     return ok({ dropping: true });
   });
 

@@ -46,14 +46,17 @@ export function setObligationDeadline(app: KorvoApp, id: number, minutesFromNow:
   return devCall(app, "POST", `/__dev/earnings/obligations/${id}/deadline`, { minutesFromNow });
 }
 
-/** The next statement answers an empty body. */
-export function emptyNextStatement(app: KorvoApp) {
-  return devCall(app, "POST", "/__dev/earnings/empty-next-statement", {});
+/**
+ * That user's next statement answers an empty body; without a phone, anyone's next one (tests run side by
+ * side on one stand-in: name the user).
+ */
+export function emptyNextStatement(app: KorvoApp, phone?: string) {
+  return devCall(app, "POST", "/__dev/earnings/empty-next-statement", phone === undefined ? {} : { phone });
 }
 
-/** The next deposit declaration is taken and its connection cut, so the client retries it. */
-export function dropNextCashDeposit(app: KorvoApp) {
-  return devCall(app, "POST", "/__dev/earnings/drop-next", {});
+/** That user's next deposit declaration is taken and its connection cut, so the client retries it. */
+export function dropNextCashDeposit(app: KorvoApp, phone?: string) {
+  return devCall(app, "POST", "/__dev/earnings/drop-next", phone === undefined ? {} : { phone });
 }
 
 export interface EarningsState {
