@@ -108,6 +108,12 @@ export default defineConfig({
     lazyChunkSizeEach("referral pages", routedPages("referral"), 90, {
       before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
+    lazyChunkSizeEach("points pages", routedPages("points"), 90, {
+      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+    }),
+    lazyChunkSizeEach("coupons pages", routedPages("coupons"), 90, {
+      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+    }),
     lazyChunkSizeEach("records pages", routedPages("records"), 90, {
       before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),

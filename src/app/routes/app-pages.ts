@@ -17,6 +17,7 @@ import { HomeBinding } from "../bindings/home-binding";
 import { HubTrackingBinding } from "../bindings/hub-tracking-binding";
 import { OperatingCountryBinding } from "../bindings/operating-country-binding";
 import { PaymentBinding } from "../bindings/payment-binding";
+import { PointsBinding } from "../bindings/points-binding";
 import { ProfileBinding } from "../bindings/profile-binding";
 import { RecordsBinding } from "../bindings/records-binding";
 import { ReferralBinding } from "../bindings/referral-binding";
@@ -870,6 +871,19 @@ export const AppPages: { pages: RouteDefinition[] } = {
       name: "/cash/deposits",
       page: lazyPage(() => import("../pages/earnings/cash-deposits-page")),
       binding: () => new CargoCommissionBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/points/my",
+      page: lazyPage(() => import("../pages/points/my-points-page")),
+      binding: () => new PointsBinding(),
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/coupons",
+      page: lazyPage(() => import("../pages/coupons/coupons-page")),
       transition: "elegantSlide",
       duration: 350,
     },
