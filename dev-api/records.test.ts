@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { financialTotals, XLSX_TYPE } from "./records";
+import { financialTotals, workbook, XLSX_TYPE } from "./records";
 import { createDevApi, type DevApi } from "./server";
 import { jsonCall } from "./testing/json-call";
 
@@ -224,6 +224,15 @@ describe("records of the stand-in", () => {
     expect(text).toContain("xl/worksheets/sheet1.xml");
     expect(text).toContain(`<t xml:space="preserve">${w.heldShipment.tracking_number}</t>`);
     expect(text.match(/<row /g)).toHaveLength(2);
+  });
+
+  it.each([
+    ["markup", '<b>&"x"</b>', "&lt;b&gt;&amp;&quot;x&quot;&lt;/b&gt;"],
+    ["control characters", "a\u0001b\u001fc\td", "abc\td"],
+    ["Arabic letters", "سمير", "سمير"],
+  ])("keeps the sheet well-formed with %s in a cell", (_what, value, written) => {
+    const text = workbook(["h"], [[value]]).toString("utf8");
+    expect(text).toContain(`<t xml:space="preserve">${written}</t>`);
   });
 
   it("seeds the number of operations asked for, refuses a silly one, and forgets all on reset", async () => {

@@ -186,8 +186,15 @@ function zip(files: [string, string][]): Buffer {
   return Buffer.concat([...locals, directory, end]);
 }
 
+// Control characters have no place in XML 1.0: one left in would make the whole sheet unreadable.
 const xml = (text: string) =>
-  text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+  text
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
+    .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, "")
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;");
 
 /** A one-sheet workbook of the rows, every cell an inline text. */
 export function workbook(header: string[], rows: string[][]): Buffer {

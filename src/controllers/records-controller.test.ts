@@ -423,6 +423,14 @@ describe("RecordsController export", () => {
     expect([c.exporting, notices.shown]).toEqual([false, []]);
   });
 
+  it("starts no second export while one runs", async () => {
+    const c = await started();
+    const first = c.exportRecords("pdf", "operations");
+    await c.exportRecords("excel", "operations");
+    await first;
+    expect([api.downloads.length, files.shared.length]).toEqual([1, 1]);
+  });
+
   it.each([
     ["an empty answer", new Uint8Array(0), null, "records_export_failed"],
     ["a refusal", refused("RECORDS_ROLE_FORBIDDEN"), null, "localized"],

@@ -387,6 +387,8 @@ export class RecordsController {
 
   /** Downloads an export and hands it to the share sheet as "cargo_<type>_<role>_<ms>.xlsx|pdf". */
   async exportRecords(format: RecordsExportFormat | string, type: RecordsExportType | string): Promise<void> {
+    // A browser refuses a second share sheet while one is open: that would read as a failed export.
+    if (this.exporting) return;
     runInAction(() => {
       this.exporting = true;
     });
