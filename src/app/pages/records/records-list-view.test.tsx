@@ -293,16 +293,20 @@ describe("the documents tab", () => {
       documents: [
         RecordDocument.fromJson({ doc_type: "signature", url: "https://cdn.test/s.png" }),
         RecordDocument.fromJson({ doc_type: "signature", url: "javascript:alert(1)" }),
+        RecordDocument.fromJson({ doc_type: "signature", url: "ftp://files.test/s.png" }),
+        RecordDocument.fromJson({ doc_type: "pickup_proof", url: "uploads/p.pdf" }),
       ],
     });
     await userEvent.click(tab("records_tab_documents"));
-    const [web, script] = screen.getAllByTestId("records-document") as HTMLElement[];
-    await userEvent.click(web as HTMLElement);
-    await userEvent.click(script as HTMLElement);
+    const cards = screen.getAllByTestId("records-document") as HTMLElement[];
+    for (const card of cards) await userEvent.click(card);
     await waitFor(() => expect(opener.opened).toHaveLength(2));
-    expect(opener.opened[0]?.url).toBe("https://cdn.test/s.png");
-    // A path that is no web link is read on the API host, never run.
-    expect(opener.opened[1]?.url).toBe("https://api.test/javascript:alert(1)");
+    // Another scheme is neither opened nor loaded as a picture.
+    expect(opener.opened.map((o) => o.url)).toEqual([
+      "https://cdn.test/s.png",
+      "https://api.test/uploads/p.pdf",
+    ]);
+    expect(cards[2]?.querySelector("img")).toBeNull();
   });
 });
 

@@ -152,7 +152,11 @@ describe("document addresses", () => {
     ["/uploads/proof.jpg", "https://api.test/uploads/proof.jpg"],
     ["uploads/proof.jpg", "https://api.test/uploads/proof.jpg"],
     ["", "https://api.test/"],
-    ["javascript:alert(1)", "https://api.test/javascript:alert(1)"],
+    ["uploads/a:b.jpg", "https://api.test/uploads/a:b.jpg"],
+    ["javascript:alert(1)", null],
+    ["ftp://files.example.invalid/s.png", null],
+    ["data:image/png;base64,AAAA", null],
+    ["HTTPS://cdn.test/a.jpg", null],
   ])("%s is loaded from %s", (path, url) => {
     expect(absoluteUrl(path, base)).toBe(url);
   });

@@ -98,9 +98,14 @@ export function stripColumns(summary: FinancialSummary): StripColumn[] {
   });
 }
 
-/** A document's address: a web link as it is, else a path on the API host. */
-export function absoluteUrl(path: string, base: string = EnvConfig.apiUrl): string {
+/**
+ * A document's address: a web link as it is, else a path on the API host. A value naming another
+ * scheme (ftp:, javascript:, data:) is no path of ours: it has no address, so it is neither shown
+ * nor opened.
+ */
+export function absoluteUrl(path: string, base: string = EnvConfig.apiUrl): string | null {
   if (path.startsWith("http://") || path.startsWith("https://")) return path;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return null;
   return path.startsWith("/") ? `${base}${path}` : `${base}/${path}`;
 }
 

@@ -20,7 +20,7 @@ const CELL_ASPECT = 0.85;
  */
 export async function openDocument(doc: RecordDocument): Promise<boolean> {
   const address = absoluteUrl(doc.url);
-  if (!isWebLink(address)) return false;
+  if (address === null || !isWebLink(address)) return false;
   return UrlLauncherHelper.openQuietly(address);
 }
 
@@ -83,6 +83,7 @@ function Placeholder({ doc }: { doc: RecordDocument }) {
 
 export const DocumentCard = memo(function DocumentCard({ doc }: { doc: RecordDocument }) {
   const [broken, setBroken] = useState(false);
+  const address = absoluteUrl(doc.url);
   const kind = tr(`records_doc_${doc.docType}`);
   return (
     <button
@@ -93,8 +94,8 @@ export const DocumentCard = memo(function DocumentCard({ doc }: { doc: RecordDoc
       onClick={() => void openDocument(doc)}
     >
       <span className="rdc-top">
-        {doc.isImage && !broken ? (
-          <img src={absoluteUrl(doc.url)} alt="" loading="lazy" onError={() => setBroken(true)} />
+        {doc.isImage && address !== null && !broken ? (
+          <img src={address} alt="" loading="lazy" onError={() => setBroken(true)} />
         ) : (
           <Placeholder doc={doc} />
         )}

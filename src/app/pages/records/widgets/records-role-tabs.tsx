@@ -36,7 +36,15 @@ function RecordsRoleChip({ role, selected, onTap }: { role: string; selected: bo
         "&:focus-visible": { outline: `2px solid ${theme.tones.brand}`, outlineOffset: 2 },
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: sp(18), color: ink }} />
+      <Icon
+        aria-hidden
+        // The paper plane flies toward the reading direction.
+        sx={{
+          fontSize: sp(18),
+          color: ink,
+          transform: theme.direction === "rtl" && Icon === PaperPlaneIcon ? "scaleX(-1)" : undefined,
+        }}
+      />
       <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
         {tr(`records_role_${role}`)}
       </Box>
