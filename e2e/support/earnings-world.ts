@@ -61,7 +61,14 @@ export function dropNextCashDeposit(app: KorvoApp, phone?: string) {
 
 export interface EarningsState {
   obligations: { id: number; fromType: string; currency: string; amount: number; status: string }[];
-  deposits: { id: number; method: string; amount: number; currency: string; status: string }[];
+  deposits: {
+    id: number;
+    method: string;
+    amount: number;
+    currency: string;
+    status: string;
+    reference: string | null;
+  }[];
   ledgerLines: number;
 }
 
