@@ -1,8 +1,10 @@
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
+import { CargoCommissionController } from "../../../controllers/cargo-commission-controller";
 import { CenterController } from "../../../controllers/center-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
 import { AppColors, argb } from "../../../core/theme/app-colors";
@@ -315,7 +317,7 @@ const SummaryRegion = observer(function SummaryRegion({ earnings }: { earnings: 
   );
 });
 
-function CashButtons({ earnings }: { earnings: EarningsSource }) {
+const CashButtons = observer(function CashButtons({ earnings }: { earnings: EarningsSource }) {
   const { h } = useTheme().units;
   if (earnings.perspective !== "driver" && earnings.perspective !== "center") return null;
   const navigator = registry.tryFind(AppNavigator);
@@ -333,7 +335,7 @@ function CashButtons({ earnings }: { earnings: EarningsSource }) {
       ))}
     </Box>
   );
-}
+});
 
 const BarActions = observer(function BarActions({ earnings }: { earnings: EarningsSource }) {
   const p = earnings.perspective;
@@ -377,7 +379,7 @@ const BarActions = observer(function BarActions({ earnings }: { earnings: Earnin
 });
 
 /** The earnings of one perspective, per currency and month, with the ledger and statement sheets. */
-export const EarningsScreen = observer(function EarningsScreen({ earnings }: { earnings: EarningsSource }) {
+const EarningsScreen = observer(function EarningsScreen({ earnings }: { earnings: EarningsSource }) {
   const theme = useTheme();
   const { h } = theme.units;
   const pull = usePullToRefresh(() => earnings.refreshAll().catch(() => undefined));
@@ -400,3 +402,10 @@ export const EarningsScreen = observer(function EarningsScreen({ earnings }: { e
     </Box>
   );
 });
+
+/** "/earnings/dashboard": the earnings controller as the route's binding made it; opening asks nothing. */
+const EarningsPage = observer(function EarningsPage() {
+  return <EarningsScreen earnings={useFind(CargoCommissionController)} />;
+});
+
+export default EarningsPage;
