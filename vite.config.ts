@@ -105,6 +105,10 @@ export default defineConfig({
     lazyChunkSizeEach("wallet pages", routedPages("wallet"), 80, {
       before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
+    // What each earnings and cash page loads when opened from home, every routed one under pages/earnings.
+    lazyChunkSizeEach("earnings pages", routedPages("earnings"), 90, {
+      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+    }),
     lazyChunkSizeEach("referral pages", routedPages("referral"), 90, {
       before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
