@@ -39,12 +39,12 @@ describe("stand-in points", () => {
     const ledger = (await call("GET", "/api/cargo/points/ledger", undefined, high.token)).json.data;
     expect(ledger.map((l: { role: string }) => l.role)).toEqual([
       "referrer",
-      "bonus",
+      "sender",
       "referred",
       "customer",
       "driver",
     ]);
-    expect(ledger.find((l: { role: string }) => l.role === "bonus").createdAt).toBeUndefined();
+    expect(ledger.find((l: { role: string }) => l.role === "sender").createdAt).toBeUndefined();
     const requests = (await call("GET", "/api/cargo/points/redemptions", undefined, high.token)).json.data;
     expect(requests.map((r: { status: string }) => r.status)).toEqual(["rejected", "approved"]);
     // Another world's people have their own numbers.

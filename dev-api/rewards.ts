@@ -227,7 +227,7 @@ export function registerRewards(
     store.earn(highId, { role: "driver", points: 900, shipmentId: 43_000 + worlds, createdAt: at(40) });
     store.earn(highId, { role: "customer", points: 500, orderId: 7_000 + worlds, createdAt: at(30) });
     store.earn(highId, { role: "referred", points: 300, createdAt: at(20) });
-    store.earn(highId, { role: "bonus", points: 200, shipmentId: 44_000 + worlds });
+    store.earn(highId, { role: "sender", points: 200, shipmentId: 44_000 + worlds });
     store.earn(highId, { role: "referrer", points: 300, createdAt: at(3) });
     store.add(highId, {
       status: "approved",

@@ -45,7 +45,7 @@ describe("PointsController balance", () => {
     await c.refreshAll();
     expect([c.totalEarned, c.available, c.pendingLocked, c.approvedSpent]).toEqual([2200, 1200, 0, 1000]);
     expect([c.minRedemptionPoints, c.loading, c.error]).toEqual([1000, false, null]);
-    expect(c.ledger.map((l) => l.role)).toEqual(["referrer", "bonus", "referred", "customer", "driver"]);
+    expect(c.ledger.map((l) => l.role)).toEqual(["referrer", "sender", "referred", "customer", "driver"]);
     expect(c.redemptions.map((r) => r.status)).toEqual(["rejected", "approved"]);
     expect(c.hasPendingRedemption).toBe(false);
   });
