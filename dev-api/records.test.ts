@@ -183,6 +183,13 @@ describe("records of the stand-in", () => {
     expect(history.some((h) => h.timestamp === undefined && h.at === undefined)).toBe(true);
     for (const source of ["audit", "deliveryAttempts", "ratings", "disputes"])
       expect(data[source]?.length).toBeGreaterThan(0);
+    // Seeded times lie in the past, so "oldest first" reads as a history.
+    const times = [history, ...["audit", "deliveryAttempts", "ratings", "disputes"].map((k) => data[k] ?? [])]
+      .flat()
+      .map((e) => e.timestamp ?? e.at ?? e.created_at)
+      .filter((t): t is string => typeof t === "string");
+    expect(times.length).toBeGreaterThan(5);
+    for (const t of times) expect(Date.parse(t)).toBeLessThanOrEqual(Date.now());
 
     expect((await get(path, w.operator, { role: "driver" })).status).toBe(404);
     expect((await get(path, w.stranger, { role: "sender" })).status).toBe(404);

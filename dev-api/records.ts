@@ -547,8 +547,9 @@ export function seedRecordsWorld(
 ) {
   const hour = 3_600_000;
   const at = (hoursAgo: number) => new Date(input.now - hoursAgo * hour).toISOString();
+  // Never in the future: a recent shipment's later steps happened a minute ago at the latest.
   const minutesLater = (iso: string, minutes: number) =>
-    new Date(Date.parse(iso) + minutes * 60_000).toISOString();
+    new Date(Math.min(Date.parse(iso) + minutes * 60_000, input.now - 60_000)).toISOString();
 
   const addOperation = (scope: Scope, i: number, extra: Row = {}): StoredOperation => {
     const id = store.nextId();
@@ -610,20 +611,20 @@ export function seedRecordsWorld(
   held.op.status = "on_hold";
   held.statusHistory = [
     { status: "pending", timestamp: heldAt },
-    { status: "picked_up", at: minutesLater(heldAt, 60), note: "Picked up at the door" },
-    { status: "on_hold", timestamp: minutesLater(heldAt, 240), note: "Address to be confirmed" },
+    { status: "picked_up", at: minutesLater(heldAt, 10), note: "Picked up at the door" },
+    { status: "on_hold", timestamp: minutesLater(heldAt, 40), note: "Address to be confirmed" },
     { status: "awaiting_receiver", note: "Entered by hand, no time recorded" },
   ];
   held.audit = [
     { action_type: "shipment_created", created_at: heldAt },
-    { action_type: "shipment_center_intake", created_at: minutesLater(heldAt, 200) },
+    { action_type: "shipment_center_intake", created_at: minutesLater(heldAt, 20) },
     { action_type: "manual_adjustment" },
   ];
   held.deliveryAttempts = [
-    { created_at: minutesLater(heldAt, 230), notes: null, reason: "Receiver not reachable" },
+    { created_at: minutesLater(heldAt, 30), notes: null, reason: "Receiver not reachable" },
   ];
   held.ratings = [{ rating: 4, comment: "Kept me informed" }];
-  held.disputes = [{ created_at: minutesLater(heldAt, 250), description: "Delivery is late" }];
+  held.disputes = [{ created_at: minutesLater(heldAt, 50), description: "Delivery is late" }];
 
   const driven = Array.from({ length: 18 }, (_, i) => addOperation(driver, i + 3));
   const atNorth = Array.from({ length: 14 }, (_, i) => addOperation(north, i + 5));
