@@ -14,7 +14,12 @@ import { DraftService } from "../../../core/services/draft-service";
 import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
-import { requiredLabel } from "../../../core/utils/form-validation-helper";
+import {
+  type FieldKey,
+  FormValidationHelper,
+  nextFrame,
+  requiredLabel,
+} from "../../../core/utils/form-validation-helper";
 import { currencyMetaFor } from "../../../core/utils/formatters";
 import { AppButton } from "../../../core/widgets/app-button";
 import { CheckCircleIcon } from "../../../core/widgets/app-icons";
@@ -181,11 +186,22 @@ const CargoDepositPage = observer(function CargoDepositPage() {
     if (form.showCompanyBank) void loadCompanyAccounts();
   }, []);
 
+  const scroller = useRef<HTMLElement | null>(null);
+  const amountKey = useRef<HTMLElement | null>(null);
+  const receiptKey = useRef<HTMLElement | null>(null);
+  /** A field below or above the screen is brought into view, so its mark is seen. */
+  const reveal = (key: FieldKey, label: string) =>
+    void nextFrame().then(() => FormValidationHelper.revealKey(key, scroller, { label }));
+
   const submit = async () => {
     const problem = form.submitProblem();
-    if (problem === "invalid_amount") return;
+    if (problem === "invalid_amount") {
+      reveal(amountKey, tr("amount"));
+      return;
+    }
     if (problem) {
       errorNotice(problem);
+      if (problem === "deposit_receipt_required") reveal(receiptKey, tr("deposit_attach_receipt"));
       return;
     }
     const ok = await cash.submitDeposit(form.submission());
@@ -200,6 +216,7 @@ const CargoDepositPage = observer(function CargoDepositPage() {
       <AppPageBar title={tr("cash_deposit")} centerTitle />
       <Box
         component="main"
+        ref={scroller}
         data-testid="cash-deposit-form"
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: `${w(16)}px`, pt: `${h(8)}px`, pb: `${h(32)}px` }}
       >
@@ -207,7 +224,7 @@ const CargoDepositPage = observer(function CargoDepositPage() {
         <DirectionRow form={form} />
 
         <Box sx={{ display: "flex", gap: `${w(10)}px`, alignItems: "flex-start", mt: `${h(18)}px` }}>
-          <Box sx={{ flex: 3, minWidth: 0 }}>
+          <Box ref={amountKey} sx={{ flex: 3, minWidth: 0 }}>
             <AppTextField
               label={tr("amount")}
               hint="0.00"
@@ -250,7 +267,7 @@ const CargoDepositPage = observer(function CargoDepositPage() {
           <>
             <SectionLabel>{tr("company_bank_transfer_title")}</SectionLabel>
             <CompanyBankPanel loading={accountsLoading} accounts={accounts} />
-            <Box sx={{ mt: `${h(14)}px` }}>
+            <Box ref={receiptKey} sx={{ mt: `${h(14)}px` }}>
               <SingleImagePicker
                 value={form.receiptUrl}
                 onChanged={(url) => form.setReceiptUrl(url)}

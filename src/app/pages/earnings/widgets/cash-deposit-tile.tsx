@@ -31,7 +31,8 @@ function StatusBadge({ tone, label }: { tone: Tone; label: string }) {
         px: `${w(10)}px`,
         py: `${h(3)}px`,
         borderRadius: `${r(12)}px`,
-        bgcolor: alpha(colour, 0.12),
+        // A lighter fill than the border keeps the label readable on the dark theme too.
+        bgcolor: alpha(colour, 0.08),
         border: `1px solid ${alpha(colour, 0.4)}`,
         color: colour,
         fontSize: sp(12),

@@ -37,12 +37,16 @@ export function CashCurrencyHeader({ group }: { group: CurrencyGroup }) {
     >
       <WarningIcon aria-hidden sx={{ color: amber, fontSize: sp(22) }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={AppTextStyles.caption(theme)}>{tr("you_owe_label")}</Typography>
+        <Typography sx={AppTextStyles.caption(theme, theme.palette.text.secondary)}>
+          {tr("you_owe_label")}
+        </Typography>
         <Typography component="h2" sx={{ fontSize: sp(18), fontWeight: 700, color: amber }}>
           <LtrText>{cashAmount(group.total, group.currency)}</LtrText>
         </Typography>
       </Box>
-      <Typography sx={AppTextStyles.label(theme)}>{`${group.obligations.length} ${tr("items")}`}</Typography>
+      <Typography sx={AppTextStyles.label(theme, theme.palette.text.secondary)}>
+        {`${group.obligations.length} ${tr("items")}`}
+      </Typography>
     </Box>
   );
 }
