@@ -84,6 +84,7 @@ describe("route link forms", () => {
     ["/wallet/deposit", { needed_amount: -5, currency: "../x" }, "/wallet/deposit", undefined],
     ["/wallet/deposit", null, "/wallet/deposit", undefined],
     ["/wallet/pending-confirmations", null, "/wallet/pending-confirmations", undefined],
+    ["/earnings/dashboard", null, "/earnings/dashboard", undefined],
     ["/cash/obligations", null, "/cash/obligations", undefined],
     ["/cash/deposits", {}, "/cash/deposits", undefined],
     ["/records", {}, "/records", undefined],

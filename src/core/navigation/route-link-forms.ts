@@ -100,6 +100,8 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   // A reload opens the top-up again for the same need; the typed amount is kept apart from the address.
   "/wallet/deposit": (args) => listLink("/wallet/deposit", depositLinkArgs(args)),
   "/wallet/pending-confirmations": () => "/wallet/pending-confirmations",
+  // The earnings page takes no arguments: a reload opens it again as a driver over all time.
+  "/earnings/dashboard": () => "/earnings/dashboard",
   // The cash pages take no arguments; the deposit form brings back what was typed from its draft.
   "/cash/obligations": () => "/cash/obligations",
   "/cash/deposits": () => "/cash/deposits",
