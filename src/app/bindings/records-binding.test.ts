@@ -1,0 +1,27 @@
+import { RecordsController } from "../../controllers/records-controller";
+import { ApiClient } from "../../core/api/api-client";
+import { registry } from "../../core/registry/registry";
+import { RecordsBinding } from "./records-binding";
+
+const api = { get: vi.fn(async () => ({ data: [] })) };
+beforeEach(() => registry.put(ApiClient, api as unknown as ApiClient, { service: true }));
+afterEach(() => registry.reset());
+
+const visit = (entry: string) =>
+  registry.withOwner(entry, () => {
+    new RecordsBinding(registry).dependencies();
+    return registry.find(RecordsController);
+  });
+
+describe("records binding", () => {
+  it("starts the records on first use, and a later visit starts afresh as sender", async () => {
+    const first = visit("records");
+    await vi.waitFor(() => expect(api.get).toHaveBeenCalledTimes(5));
+    await first.changeRole("driver");
+    registry.disposeOwnedBy("records");
+    expect(registry.isRegistered(RecordsController)).toBe(false);
+    const again = visit("records");
+    expect(again).not.toBe(first);
+    expect(again.role).toBe("sender");
+  });
+});
