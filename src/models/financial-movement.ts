@@ -17,10 +17,6 @@ export class FinancialMovement {
     readonly createdAt: Date | null,
   ) {}
 
-  get isIncoming(): boolean {
-    return this.direction === "in";
-  }
-
   static fromJson(value: unknown): FinancialMovement {
     const json: JsonMap = asJsonMap(value);
     return new FinancialMovement(

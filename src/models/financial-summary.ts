@@ -19,11 +19,6 @@ export class FinancialSummary {
     readonly net: CurrencyAmounts,
   ) {}
 
-  /** The currencies any of the three totals names, in the order they first appear. */
-  get currencies(): string[] {
-    return [...new Set([...this.totalIn.keys(), ...this.totalOut.keys(), ...this.net.keys()])];
-  }
-
   // The camelCase key is tried first here, unlike the other records readers.
   static fromJson(value: unknown): FinancialSummary {
     const json: JsonMap = asJsonMap(value);

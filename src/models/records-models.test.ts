@@ -41,7 +41,7 @@ describe("ShipmentOperation.fromJson", () => {
 describe("FinancialMovement.fromJson", () => {
   it("falls back to money in, an empty id and source, and a zero amount", () => {
     const m = FinancialMovement.fromJson({});
-    expect([m.id, m.source, m.direction, m.amount, m.isIncoming]).toEqual(["", "", "in", 0, true]);
+    expect([m.id, m.source, m.direction, m.amount]).toEqual(["", "", "in", 0]);
   });
 
   it.each([
@@ -49,7 +49,7 @@ describe("FinancialMovement.fromJson", () => {
     [{ id: "m-1", amount: "1,000", direction: "in" }, "m-1", 0, true],
   ])("reads %j", (json, id, amount, incoming) => {
     const m = FinancialMovement.fromJson(json);
-    expect([m.id, m.amount, m.isIncoming]).toEqual([id, amount, incoming]);
+    expect([m.id, m.amount, m.direction === "in"]).toEqual([id, amount, incoming]);
   });
 });
 
