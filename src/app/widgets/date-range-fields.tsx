@@ -78,7 +78,8 @@ function DayField({ caption, day, onTap }: { caption: string; day: Date; onTap: 
     >
       <CalendarIcon aria-hidden sx={{ color: "primary.main", fontSize: sp(20) }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: sp(12), color: "text.secondary" }}>{caption}</Typography>
+        {/* The space keeps the caption and the day two words of the visible text, as in the name. */}
+        <Typography sx={{ fontSize: sp(12), color: "text.secondary" }}>{`${caption} `}</Typography>
         <Typography sx={{ fontSize: sp(15), fontWeight: 600, color: "text.primary" }}>
           <LtrText>{text}</LtrText>
         </Typography>
