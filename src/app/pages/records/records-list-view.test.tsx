@@ -277,7 +277,7 @@ describe("the documents tab", () => {
     await userEvent.click(tab("records_tab_documents"));
     const [photo, pdf, other] = screen.getAllByTestId("records-document") as HTMLElement[];
     expect(photo?.querySelector("img")?.getAttribute("src")).toBe("https://api.test/uploads/p.JPG");
-    expect(photo?.getAttribute("aria-label")).toBe(`${tr("records_doc_delivery_proof")} KRV-1`);
+    expect(photo?.textContent).toBe(`${tr("records_doc_delivery_proof")} KRV-1`);
     expect(pdf?.querySelector("[data-kind]")?.getAttribute("data-kind")).toBe("pdf");
     expect(other?.querySelector("[data-kind]")?.getAttribute("data-kind")).toBe("file");
     expect(other?.textContent).toContain("records_doc_stamp");

@@ -161,7 +161,12 @@ export function showTimelineSheet(model: RecordsPageModel, shipmentId: number): 
   return openOverlay<void>(
     "sheet",
     (close) => (
-      <DraggableSheetFrame onClose={() => close()} handle={<Handle />} testId="records-timeline-sheet">
+      <DraggableSheetFrame
+        onClose={() => close()}
+        handle={<Handle />}
+        testId="records-timeline-sheet"
+        label={tr("records_timeline")}
+      >
         <Box sx={{ height: 12 }} />
         <RecordsTimelineSheet model={model} shipmentId={shipmentId} />
       </DraggableSheetFrame>

@@ -29,6 +29,7 @@ export function DraggableSheetFrame({
   handle,
   children,
   testId,
+  label,
 }: {
   initial?: number;
   min?: number;
@@ -38,6 +39,8 @@ export function DraggableSheetFrame({
   handle: ReactNode;
   children: ReactNode;
   testId?: string;
+  /** The name of the scrolling content, which takes the keyboard's focus to scroll. */
+  label?: string;
 }) {
   const theme = useTheme();
   const [share, setShare] = useState(initial);
@@ -85,7 +88,19 @@ export function DraggableSheetFrame({
       <Box {...handlers} sx={{ flexShrink: 0, touchAction: "none", cursor: "grab", pt: "12px", pb: "4px" }}>
         {handle}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{children}</Box>
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-label={label}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          "&:focus-visible": { outline: `2px solid ${theme.tones.brand}`, outlineOffset: -2 },
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }

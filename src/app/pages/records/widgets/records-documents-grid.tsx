@@ -63,7 +63,13 @@ function gridSx(theme: Theme, cellHeight: number) {
     },
     "& .rdc-top img": { width: "100%", height: "100%", objectFit: "cover", display: "block" },
     "& .rdc-icon": { width: sp(30), height: sp(30), fill: "currentColor" },
-    "& .rdc-bottom": { px: `${w(6)}px`, py: `${h(4)}px`, display: "flex", flexDirection: "column" },
+    "& .rdc-bottom": {
+      position: "relative",
+      px: `${w(6)}px`,
+      py: `${h(4)}px`,
+      display: "flex",
+      flexDirection: "column",
+    },
     "& .rdc-kind, & .rdc-sub": {
       whiteSpace: "nowrap",
       overflow: "hidden",
@@ -71,6 +77,7 @@ function gridSx(theme: Theme, cellHeight: number) {
       lineHeight: 1.4,
       textAlign: "start",
     },
+    "& .rdc-gap": { position: "absolute", width: 1, height: 1, overflow: "hidden", clipPath: "inset(50%)" },
     "& .rdc-kind": { fontSize: sp(12), fontWeight: 600 },
     "& .rdc-sub": { fontSize: sp(11), color: theme.palette.text.secondary },
   } as const;
@@ -90,7 +97,6 @@ export const DocumentCard = memo(function DocumentCard({ doc }: { doc: RecordDoc
       type="button"
       className="rdc-card"
       data-testid="records-document"
-      aria-label={doc.trackingNumber ? `${kind} ${doc.trackingNumber}` : kind}
       onClick={() => void openDocument(doc)}
     >
       <span className="rdc-top">
@@ -102,7 +108,13 @@ export const DocumentCard = memo(function DocumentCard({ doc }: { doc: RecordDoc
       </span>
       <span className="rdc-bottom">
         <span className="rdc-kind">{kind}</span>
-        {doc.trackingNumber !== null && <bdi className="rdc-sub">{doc.trackingNumber}</bdi>}
+        {doc.trackingNumber !== null && (
+          <>
+            {/* Read as two words, not one. */}
+            <span className="rdc-gap"> </span>
+            <bdi className="rdc-sub">{doc.trackingNumber}</bdi>
+          </>
+        )}
       </span>
     </button>
   );

@@ -33,7 +33,7 @@ function ExportChoices({ close }: { close: (format: ExportFormat | null) => void
       <OverlayTitle sx={{ px: "16px", pt: "12px", fontSize: theme.units.sp(16), fontWeight: 700 }}>
         {tr("records_export")}
       </OverlayTitle>
-      <List>
+      <List component="div">
         {rows.map((row) => (
           <ListItemButton key={row.format} onClick={() => close(row.format)}>
             <ListItemIcon>

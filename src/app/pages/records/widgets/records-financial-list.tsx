@@ -174,6 +174,7 @@ export const RecordsFinancialList = observer(function RecordsFinancialList({
           onRefresh={() => quietly(model.fetchFinancial())}
           label={tr("records_tab_financial")}
           testId="records-financial"
+          plainRows
           listSx={listSx}
         />
       </ListStates>

@@ -74,6 +74,8 @@ export interface PagedRowsProps {
   testId: string;
   /** Styles set once on the list, so rows can be plain elements. */
   listSx?: object;
+  /** Rows that take no focus: the list itself takes it, so a keyboard can scroll it. */
+  plainRows?: boolean;
   /** Told the list's inner width when it changes (a grid sizes its cells by it). */
   onWidth?: (width: number) => void;
 }
@@ -130,6 +132,7 @@ export function PagedRows(props: PagedRowsProps) {
       {...pull.handlers}
       onScroll={onScroll}
       data-testid={props.testId}
+      {...(props.plainRows ? { tabIndex: 0, role: "region", "aria-label": props.label } : {})}
       sx={{
         flex: 1,
         minHeight: 0,
@@ -137,6 +140,7 @@ export function PagedRows(props: PagedRowsProps) {
         touchAction: "pan-y",
         // What changes inside the list is laid out there, never the page around it.
         contain: "strict",
+        "&:focus-visible": { outline: `2px solid ${theme.tones.brand}`, outlineOffset: -2 },
         px: `${w(16)}px`,
         pt: `${h(8)}px`,
         pb: `${h(24)}px`,
