@@ -80,7 +80,7 @@ export class ReferralController {
     } finally {
       runInAction(() => (this.loading = false));
     }
-    await this.maybeAutoApplyPendingReferral();
+    await this._maybeAutoApplyPendingReferral();
   }
 
   /**
@@ -88,7 +88,7 @@ export class ReferralController {
    * the apply: an apply the server accepts without the reload showing it received must not apply it again
    * on every load.
    */
-  async maybeAutoApplyPendingReferral(): Promise<void> {
+  async _maybeAutoApplyPendingReferral(): Promise<void> {
     if (this.registry.tryFind(AuthService)?.isLoggedIn !== true) return;
     if (this.receivedReferral !== null) {
       ReferralAttributionService.clearPending();

@@ -4,7 +4,7 @@ import { registry } from "../../core/registry/registry";
 import { findOptionalController } from "../../core/services/optional-controllers";
 import { ReferralBinding } from "./referral-binding";
 
-const api = { get: vi.fn(async () => ({ success: true, data: {} })) };
+const api = { get: vi.fn(async (_path: string) => ({ success: true, data: {} })) };
 beforeEach(() => registry.put(ApiClient, api as unknown as ApiClient, { service: true }));
 afterEach(() => {
   registry.reset();
