@@ -81,11 +81,14 @@ const LedgerBody = observer(function LedgerBody({ source }: { source: LedgerSour
       ref={scroller}
       onScroll={onScroll}
       data-testid="ledger-list"
+      // The list scrolls from the keyboard too.
+      tabIndex={0}
+      role="region"
+      aria-label={tr("ledger_history")}
       sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: `${w(16)}px`, py: `${h(12)}px` }}
     >
       <Box
         component="ul"
-        aria-label={tr("ledger_history")}
         sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: `${h(8)}px` }}
       >
         {lines.map((entry, i) => (
