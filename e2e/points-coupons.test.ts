@@ -101,6 +101,10 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await shot(page, info, lang, "points-3-insufficient");
 
     await field.fill("1000");
+    await expect(sheet.getByRole("button", { name: t("submit_redemption") })).not.toHaveAttribute(
+      "data-busy",
+      "true",
+    );
     await sheet.getByRole("button", { name: t("submit_redemption") }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole("alert").filter({ hasText: t("redemption_submitted") })).toBeVisible(LOAD);
@@ -163,6 +167,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(field).toHaveValue("WELCOME10");
     await expect(page.getByRole("alert").filter({ hasText: t("copied") })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("WELCOME10");
+    // The button takes no second tap while its guard after the first one lasts.
+    await expect(check).not.toHaveAttribute("data-busy", "true");
     await check.click();
     await expect(feedback).toHaveText(t("coupon_valid_percentage", { value: 10 }));
     expect(checks.map((body) => JSON.parse(body))).toEqual([
@@ -171,6 +177,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await shot(page, info, lang, "coupons-3-valid");
 
     await field.fill("nothing9");
+    await expect(check).not.toHaveAttribute("data-busy", "true");
     await check.click();
     await expect(feedback).toHaveText(t("api_err_promo_not_found"));
     await shot(page, info, lang, "coupons-4-unknown");

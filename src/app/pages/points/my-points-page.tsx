@@ -13,7 +13,7 @@ import { CheckCircleIcon } from "../../../core/widgets/app-icons";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { PullScroller } from "../../../core/widgets/pull-scroller";
+import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { HourglassIcon } from "./points-icons";
 import { LedgerTile, RedemptionTile } from "./points-tiles";
@@ -163,7 +163,7 @@ function TileList({ children }: { children: ReactNode[] }) {
 
 /** "/points/my": the points balance, a redemption request, and the ledger and past requests. */
 const MyPointsPage = observer(function MyPointsPage() {
-  const { h } = useTheme().units;
+  const { w, h } = useTheme().units;
   const points = useFind(PointsController);
   const pulling = usePullToRefresh(() =>
     points.refreshAll().catch((error) => console.warn("[Points] refresh failed:", error)),
@@ -173,7 +173,25 @@ const MyPointsPage = observer(function MyPointsPage() {
   if (points.loading && points.totalEarned === 0) body = <AppLoading />;
   else
     body = (
-      <PullScroller pull={pulling} testId="points-list" bottom={24}>
+      <Box
+        {...pulling.handlers}
+        data-testid="points-list"
+        // With a request pending the list may hold nothing to tab to: it takes the focus itself, so a
+        // keyboard scrolls it too.
+        tabIndex={0}
+        role="region"
+        aria-label={tr("my_points")}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          touchAction: "pan-y",
+          px: `${w(16)}px`,
+          pt: `${h(12)}px`,
+          pb: `${h(24)}px`,
+        }}
+      >
+        <PullIndicator pull={pulling.pull} refreshing={pulling.refreshing} />
         <Box sx={{ display: "grid", gap: `${h(14)}px` }}>
           <BalanceCard points={points} />
           <PendingBanner points={points} />
@@ -205,7 +223,7 @@ const MyPointsPage = observer(function MyPointsPage() {
             </TileList>
           )}
         </Box>
-      </PullScroller>
+      </Box>
     );
 
   return (
