@@ -64,6 +64,33 @@ describe("the referral page", () => {
     expect([copy.mock.calls, share.mock.calls]).toEqual([[], []]);
   });
 
+  it.each([
+    ["still loading", () => new Promise<never>(() => {}), true],
+    [
+      "after a failed first load",
+      async () => {
+        throw new ApiException("down", { statusCode: 503 });
+      },
+      false,
+    ],
+  ])("%s", async (_case, get, spinning) => {
+    registry.put(ApiClient, { get } as unknown as ApiClient);
+    registry.put(ReferralController, new ReferralController(registry));
+    renderPageAt("/referral", <ReferralPage />);
+    if (spinning) {
+      expect(screen.getByRole("progressbar", { name: tr("loading") })).toBeTruthy();
+      expect(screen.queryByText(tr("invite_friends"))).toBeNull();
+      return;
+    }
+    // The page as a new user would see it: dots, zero figures, the apply section.
+    await screen.findByText(tr("invite_friends"));
+    expect(screen.getByTestId("referral-code").textContent).toContain("...");
+    expect(screen.getByTestId("referral-stats").textContent).toBe(
+      `0${tr("total_referrals")}0 ${tr("points")}${tr("referral_bonus")}`,
+    );
+    expect(screen.getByTestId("apply-referral")).toBeTruthy();
+  });
+
   it("copies the code on a tap of its box, with the code in the notice", async () => {
     const copy = vi.spyOn(ClipboardService, "writeText").mockResolvedValue(true);
     const notice = vi.spyOn(AppSnackbar, "show");
