@@ -120,6 +120,17 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       format: "excel",
     });
 
+    // Applying the period sheet reloads the figures and the lists for that period.
+    const summaries = (await recordsQueries(app, who, "summary")).length;
+    await records.getByTestId("records-period").click();
+    await expect(page.getByTestId("records-range-sheet")).toBeVisible(LOAD);
+    await shot(page, info, lang, "07-period-sheet");
+    await page.getByTestId("records-range-apply").click();
+    await expect
+      .poll(async () => (await recordsQueries(app, who, "summary")).length, LOAD)
+      .toBe(summaries + 1);
+    expect((await recordsQueries(app, who, "summary")).at(-1)).toMatchObject({ role: "driver" });
+
     // The center role offers the two centers; one narrows the lists to its shipments.
     await roles.nth(2).click();
     const choice = records.getByTestId("records-center-choice").getByRole("combobox");
@@ -131,7 +142,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await search.fill("");
     await search.press("Enter");
     await expect(rows).toHaveCount(world.counts.center[String(north?.id)] ?? -1, LOAD);
-    await shot(page, info, lang, "07-center");
+    await shot(page, info, lang, "08-center");
     expect((await recordsQueries(app, who, "operations")).at(-1)).toMatchObject({
       role: "center",
       centerId: String(north?.id),

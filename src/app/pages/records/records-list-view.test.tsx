@@ -86,7 +86,7 @@ describe("the filter bar", () => {
     expect(model.callsOf("setSearch")).toEqual([["KRV-12"]]);
   });
 
-  it("a dismissed period dialog changes nothing; applying it sets the period", async () => {
+  it("a dismissed period sheet changes nothing; applying it sets the period", async () => {
     const model = show();
     await userEvent.click(screen.getByTestId("records-period"));
     await userEvent.click(await screen.findByRole("button", { name: tr("cancel") }));

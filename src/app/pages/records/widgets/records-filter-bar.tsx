@@ -1,10 +1,10 @@
-import { Box, Button, DialogActions, DialogContent, DialogTitle, MenuItem, TextField } from "@mui/material";
+import { Box, Button, MenuItem, TextField } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { AppTextField } from "../../../../core/widgets/app-text-field";
-import { openOverlay } from "../../../../core/widgets/dialog-host";
+import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
 import { SearchIcon } from "../../../../core/widgets/kit-icons";
 import { LtrText } from "../../../../core/widgets/ltr-text";
 import { DateRangeFields, type DayRange, startOfDay } from "../../../widgets/date-range-fields";
@@ -19,23 +19,33 @@ export function initialRange(from: Date | null, to: Date | null, now: Date = new
   return { from: startOfDay(from ?? monthAgo), to: startOfDay(to ?? today) };
 }
 
-function RangeDialog({ start, close }: { start: DayRange; close: (range: DayRange | null) => void }) {
+function RangeSheet({ start, close }: { start: DayRange; close: (range: DayRange | null) => void }) {
   const [range, setRange] = useState(start);
+  const { w, h, sp } = useTheme().units;
   return (
-    <>
-      <DialogTitle>{tr("records_pick_date")}</DialogTitle>
-      <DialogContent>
-        <DateRangeFields range={range} onChange={setRange} fromCaption={tr("from")} toCaption={tr("to")} />
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(null)}>
+    <Box sx={{ px: `${w(16)}px`, pb: `${h(20)}px` }} data-testid="records-range-sheet">
+      <Box
+        aria-hidden
+        sx={{ mx: "auto", mt: `${h(10)}px`, width: 36, height: 4, borderRadius: 2, bgcolor: "divider" }}
+      />
+      <OverlayTitle sx={{ py: `${h(12)}px`, fontSize: sp(16), fontWeight: 700 }}>
+        {tr("records_pick_date")}
+      </OverlayTitle>
+      <DateRangeFields range={range} onChange={setRange} fromCaption={tr("from")} toCaption={tr("to")} />
+      <Box sx={{ display: "flex", gap: `${w(12)}px`, mt: `${h(20)}px` }}>
+        <Button variant="outlined" sx={{ flex: 1 }} onClick={() => close(null)}>
           {tr("cancel")}
         </Button>
-        <Button variant="contained" onClick={() => close(range)} data-testid="records-range-apply">
+        <Button
+          variant="contained"
+          sx={{ flex: 1 }}
+          onClick={() => close(range)}
+          data-testid="records-range-apply"
+        >
           {tr("apply")}
         </Button>
-      </DialogActions>
-    </>
+      </Box>
+    </Box>
   );
 }
 
@@ -43,8 +53,8 @@ function RangeDialog({ start, close }: { start: DayRange; close: (range: DayRang
 async function pickDateRange(model: RecordsPageModel): Promise<void> {
   const start = initialRange(model.dateFrom, model.dateTo);
   const picked = await openOverlay<DayRange | null>(
-    "dialog",
-    (close) => <RangeDialog start={start} close={close} />,
+    "sheet",
+    (close) => <RangeSheet start={start} close={close} />,
     null,
   );
   if (picked) await model.setDateRange(picked.from, picked.to);
@@ -91,16 +101,18 @@ export const RecordsFilterBar = observer(function RecordsFilterBar({ model }: { 
           sx={{
             flex: 1,
             minWidth: 0,
-            height: h(40),
+            minHeight: h(40),
+            px: `${w(10)}px`,
             borderRadius: `${r(10)}px`,
-            fontSize: sp(13),
+            fontSize: sp(centers ? 12 : 13),
+            lineHeight: 1.3,
             justifyContent: "flex-start",
+            textAlign: "start",
             "& .MuiButton-startIcon": { mx: `${w(4)}px` },
           }}
         >
-          <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-            <LtrText>{periodLabel(model.dateFrom, model.dateTo)}</LtrText>
-          </Box>
+          {/* Beside the center choice the two days take two lines rather than being cut. */}
+          <LtrText>{periodLabel(model.dateFrom, model.dateTo)}</LtrText>
         </Button>
         {centers && <CenterChoice model={model} />}
       </Box>
