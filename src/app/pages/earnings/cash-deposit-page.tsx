@@ -30,15 +30,15 @@ import { ForwardArrowIcon } from "../../../core/widgets/kit-icons";
 import { SingleImagePicker } from "../../../core/widgets/single-image-picker";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import type { DepositAccountModel } from "../../../models/deposit-account-model";
-import { CASH_DEPOSIT_DRAFT, CashDepositForm } from "./cash-deposit-form";
+import { CASH_DEPOSIT_DRAFT, CashDepositForm, FORM_CURRENCIES } from "./cash-deposit-form";
 import { CashBankCard } from "./widgets/cash-bank-card";
 import { NoteIcon, PaymentsIcon, TagIcon } from "./widgets/cash-icons";
 import { CashMethodGrid } from "./widgets/cash-method-grid";
 
-/** A currency's name where the shared table has one, else its code. */
+/** The three offered currencies by name; any other (a debt's own) by its code. */
 function currencyLabel(code: string): string {
   const key = currencyMetaFor(code).nameKey;
-  return key ? tr(key) : code;
+  return key && (FORM_CURRENCIES as readonly string[]).includes(code) ? tr(key) : code;
 }
 
 function SectionLabel({ id, children }: { id?: string; children: string }) {
