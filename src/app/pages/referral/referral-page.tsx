@@ -141,17 +141,20 @@ const ApplyReferralSection = observer(function ApplyReferralSection({
         <Typography sx={{ ...AppTextStyles.bodyMedium(theme), mt: `${h(4)}px`, mb: `${h(12)}px` }}>
           {tr("got_a_code_hint")}
         </Typography>
-        <AppTextField
-          hint="KRV-XXXXXX"
-          value={text}
-          onChanged={(value) => {
-            setText(value);
-            controller.clearError();
-          }}
-          onSubmitted={() => void apply()}
-          textCapitalization="characters"
-          textInputAction="done"
-        />
+        {/* Codes read left to right in every language. */}
+        <Box dir="ltr">
+          <AppTextField
+            hint="KRV-XXXXXX"
+            value={text}
+            onChanged={(value) => {
+              setText(value);
+              controller.clearError();
+            }}
+            onSubmitted={() => void apply()}
+            textCapitalization="characters"
+            textInputAction="done"
+          />
+        </Box>
         <Box sx={{ mt: `${h(12)}px` }}>
           <AppButton label={tr("apply")} isLoading={controller.applying} onPressed={apply} />
         </Box>
