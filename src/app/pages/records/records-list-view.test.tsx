@@ -159,6 +159,19 @@ describe("the operations tab", () => {
     );
   });
 
+  it("shows the driver's share beside the time, and no share chip without one", () => {
+    show({
+      operations: [
+        ShipmentOperation.fromJson({ id: 1, price: 30, driver_share: 12.5, currency: "USD" }),
+        ShipmentOperation.fromJson({ id: 2, price: 30, driver_share: 0, currency: "USD" }),
+      ],
+    });
+    const [shared, none] = screen.getAllByTestId("records-operation") as HTMLElement[];
+    const chip = tr("driver_earn_estimate", { amount: "12.5 $" });
+    expect(shared?.textContent).toContain(chip);
+    expect(none?.textContent).not.toContain(tr("driver_earn_estimate", { amount: "" }).trim());
+  });
+
   it.each([
     ["loading and empty", "spinner", { operationsLoading: true }],
     ["failed and empty", "error", { operationsError: "No connection" }],
