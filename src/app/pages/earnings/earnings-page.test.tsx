@@ -283,7 +283,12 @@ describe("the ledger sheet", () => {
     await act(() => api.last(EARNINGS_LEDGER_PATH).answer(data(lines(30))));
     expect(within(sheet).getAllByTestId("ledger-tile")).toHaveLength(30);
     const list = within(sheet).getByTestId("ledger-list");
+    expect(sheet.dataset.fraction).toBe("0.80");
     scrollTo(list, 1000);
+    // The scroll grew the sheet to its tallest first; the list took only the rest.
+    expect(sheet.dataset.fraction).toBe("0.95");
+    expect(list.scrollTop).toBeCloseTo(1000 - 0.15 * window.innerHeight, 5);
+    await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
     expect(api.to(EARNINGS_LEDGER_PATH)).toHaveLength(1);
     scrollTo(list, 1530);
     scrollTo(list, 1600);

@@ -8,7 +8,7 @@ import { AppLoading } from "../../../core/widgets/app-loading";
 import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
 import type { LedgerEntry } from "../../../models/ledger-entry";
 import { RefreshIcon } from "./widgets/earnings-icons";
-import { FractionSheet } from "./widgets/fraction-sheet";
+import { FractionSheet, useSheetScroll } from "./widgets/fraction-sheet";
 import { LedgerTile } from "./widgets/ledger-tile";
 
 /** How near the end of the list, in pixels, the next page is asked for. */
@@ -41,6 +41,7 @@ const LedgerBody = observer(function LedgerBody({ source }: { source: LedgerSour
   const first = () => quietly(source.fetchLedger());
   const lines = source.ledger;
   const scroller = useRef<HTMLDivElement | null>(null);
+  const growSheet = useSheetScroll();
   const loading = source.ledgerLoading;
   // A page that ends while the list is still near its end asks for the next at once: no scroll may
   // come to ask for it.
@@ -73,8 +74,14 @@ const LedgerBody = observer(function LedgerBody({ source }: { source: LedgerSour
     );
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const list = e.currentTarget;
     // A page on its way is not asked for again: the same lines never come twice.
-    if (wantsNextLedgerPage(source, e.currentTarget)) quietly(source.fetchLedger({ loadMore: true }));
+    const next = () => {
+      if (wantsNextLedgerPage(source, list)) quietly(source.fetchLedger({ loadMore: true }));
+    };
+    // The scroll grew the sheet first: the list's end is judged once the taller sheet is laid out.
+    if (growSheet(list)) requestAnimationFrame(next);
+    else next();
   };
   return (
     <Box
