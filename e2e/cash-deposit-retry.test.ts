@@ -28,11 +28,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const failures = watchPageErrors(page);
       const world = await earningsWorld(app);
       const list = await openAsEarningsPerson(app, page, lang, world.driver, "/cash/obligations");
-      const overdue = list
-        .getByTestId("cash-obligation")
-        .filter({
-          has: page.getByText(t("cash_deposit_deadline_label", { when: t("cash_deposit_overdue") })),
-        });
+      const overdue = list.getByTestId("cash-obligation").filter({
+        has: page.getByText(t("cash_deposit_deadline_label", { when: t("cash_deposit_overdue") })),
+      });
       await overdue.getByRole("button", { name: t("deposit_now") }).click();
       const form = topPage(page, "/cash/deposit");
       const amount = form.getByRole("textbox", { name: t("amount") });
