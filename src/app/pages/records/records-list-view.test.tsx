@@ -117,10 +117,10 @@ describe("the summary card", () => {
   it("shows a spinner only while the first figures load, and nothing without any", () => {
     show({ summaryLoading: true });
     expect(screen.queryByTestId("records-summary")).toBeNull();
-    expect(screen.getByRole("progressbar", { name: tr("records_total") })).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: tr("loading") })).toBeTruthy();
     cleanup();
     show();
-    expect(screen.queryByRole("progressbar", { name: tr("records_total") })).toBeNull();
+    expect(screen.queryByRole("progressbar", { name: tr("loading") })).toBeNull();
   });
 });
 
@@ -181,7 +181,7 @@ describe("the operations tab", () => {
   ] as const)("%s shows the %s", (_name, shown, init) => {
     show(init);
     const visible = {
-      spinner: screen.queryByRole("progressbar", { name: tr("records_empty_operations_title") }) !== null,
+      spinner: screen.queryByRole("progressbar", { name: tr("loading") }) !== null,
       error: screen.queryByText("No connection") !== null,
       empty: screen.queryByText(tr("records_empty_operations_desc")) !== null,
       rows: screen.queryAllByTestId("records-operation").length > 0,

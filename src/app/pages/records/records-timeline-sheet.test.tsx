@@ -90,14 +90,14 @@ describe("the timeline sheet", () => {
         timeline: () => (answers[asked++] as ReturnType<typeof held>).answer,
       });
       open(model);
-      expect(await screen.findByRole("progressbar", { name: tr("records_timeline") })).toBeTruthy();
+      expect(await screen.findByRole("progressbar", { name: tr("loading") })).toBeTruthy();
       await answers[0]?.release(first);
       const retry = await screen.findByRole("button", { name: tr("retry") });
       expect(screen.getByText(tr("error"))).toBeTruthy();
       await userEvent.click(retry);
       expect(model.callsOf("loadTimeline")).toHaveLength(2);
       expect(screen.getByRole("button", { name: tr("retry") })).toBeTruthy();
-      expect(screen.queryByRole("progressbar", { name: tr("records_timeline") })).toBeNull();
+      expect(screen.queryByRole("progressbar", { name: tr("loading") })).toBeNull();
       await answers[1]?.release(TIMELINE);
       await waitFor(() => expect(screen.getByTestId("records-timeline")).toBeTruthy());
     },

@@ -140,7 +140,7 @@ export function RecordsTimelineSheet({ model, shipmentId }: { model: RecordsPage
   if (loading)
     return (
       <Box sx={{ display: "grid", placeItems: "center", py: "48px" }}>
-        <CircularProgress size={32} aria-label={tr("records_timeline")} />
+        <CircularProgress size={32} aria-label={tr("loading")} />
       </Box>
     );
   if (error !== null || timeline === null)

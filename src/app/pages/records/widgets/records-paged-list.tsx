@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, type UIEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { tr } from "../../../../core/translations/app-translations";
 import { AppEmptyState } from "../../../../core/widgets/app-empty-state";
 import { AppErrorWidget } from "../../../../core/widgets/app-error-widget";
 import type { AppIcon } from "../../../../core/widgets/app-icons";
@@ -42,7 +43,7 @@ export function ListStates({ look, children }: { look: ListLook; children: React
   if (look.loading && look.empty)
     return (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center" }} role="status" aria-busy="true">
-        <CircularProgress size={32} aria-label={look.emptyTitle} />
+        <CircularProgress size={32} aria-label={tr("loading")} />
       </Box>
     );
   if (look.error !== null && look.empty)

@@ -37,7 +37,7 @@ export const RecordsSummaryCard = observer(function RecordsSummaryCard({
     if (!model.summaryLoading) return null;
     return (
       <Box sx={{ height: h(80), display: "grid", placeItems: "center" }}>
-        <CircularProgress size={24} aria-label={tr("records_total")} />
+        <CircularProgress size={24} aria-label={tr("loading")} />
       </Box>
     );
   }
