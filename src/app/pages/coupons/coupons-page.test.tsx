@@ -180,6 +180,29 @@ describe("the lists", () => {
     expect(third?.queryByText(/^-/)).toBeNull();
   });
 
+  it("while nothing is loaded the body is a spinner; with coupons in, only the history waits", async () => {
+    let releaseAvailable: (v: Row) => void = () => {};
+    let releaseHistory: (v: Row) => void = () => {};
+    registry.put(ApiClient, {
+      get: (path: string) =>
+        new Promise((resolve) => {
+          if (path.endsWith("/available")) releaseAvailable = resolve;
+          else releaseHistory = resolve;
+        }),
+      post: vi.fn(),
+    } as unknown as ApiClient);
+    renderPageAt("/coupons", <CouponsPage />);
+    await waitFor(() => expect(screen.getAllByRole("progressbar")).toHaveLength(1));
+    expect(screen.queryByText(tr("apply_coupon"))).toBeNull();
+    await act(async () => releaseAvailable({ success: true, data: [WELCOME] }));
+    await screen.findByTestId("coupon-card");
+    expect(screen.getAllByRole("progressbar")).toHaveLength(1);
+    expect(screen.queryByText(tr("no_coupon_history"))).toBeNull();
+    await act(async () => releaseHistory({ success: true, data: [] }));
+    await waitFor(() => expect(screen.queryAllByRole("progressbar")).toHaveLength(0));
+    expect(screen.getByText(tr("no_coupon_history"))).toBeTruthy();
+  });
+
   it("empty lists show their placeholders", async () => {
     await openPage({ available: [], history: [] });
     expect(screen.getByText(tr("no_coupons"))).toBeTruthy();
