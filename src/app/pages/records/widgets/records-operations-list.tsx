@@ -104,10 +104,13 @@ export const OperationRow = memo(function OperationRow({
         <bdi className="rop-title">{operationTitle(op)}</bdi>
         <span className={`rop-badge rop-${statusTone(op.status)}`}>{statusText(op.status)}</span>
       </span>
+      {/* Left to right in either language, so the arrow points from the pickup to the receiver. */}
       <span className="rop-cities">
-        {op.pickupCity ?? "—"}
-        {"  →  "}
-        {op.receiverCity ?? "—"}
+        <bdi dir="ltr">
+          {op.pickupCity ?? "—"}
+          {"  →  "}
+          {op.receiverCity ?? "—"}
+        </bdi>
       </span>
       <span className="rop-line">
         <span className="rop-meta">
