@@ -178,6 +178,16 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       // Its receipt link is no web address: nothing offers to open it.
       await expect(cards.nth(2).getByRole("button", { name: t("view_proof") })).toHaveCount(0);
       await step(page, info, "1-deposits");
+      // The pending one's receipt opens over the list, and closes again.
+      await cards
+        .nth(0)
+        .getByRole("button", { name: t("view_proof") })
+        .click();
+      const proof = page.getByRole("dialog", { name: t("view_proof") });
+      await expect(proof.locator("img")).toBeVisible(LOAD);
+      await step(page, info, "1b-proof");
+      await proof.getByRole("button", { name: t("close") }).click();
+      await expect(proof).toHaveCount(0, LOAD);
 
       await deposits.getByRole("button", { name: t("load_more") }).click();
       await expect(cards).toHaveCount(31, LOAD);

@@ -90,11 +90,7 @@ export function CashDepositTile({ deposit }: { deposit: CashDeposit }) {
         <StatusBadge tone={look.tone} label={look.label} />
       </Box>
       <MetaRow icon={<BankIcon aria-hidden />}>{tr(`method_${deposit.method}`)}</MetaRow>
-      {deposit.createdAt && (
-        <MetaRow icon={<ClockIcon aria-hidden />}>
-          <LtrText>{when(deposit.createdAt)}</LtrText>
-        </MetaRow>
-      )}
+      {deposit.createdAt && <MetaRow icon={<ClockIcon aria-hidden />}>{when(deposit.createdAt)}</MetaRow>}
       {details.verifiedAt && (
         <MetaRow icon={<VerifiedIcon aria-hidden />} tone="success">
           {tr("deposit_verified_at", { when: when(details.verifiedAt) })}
