@@ -6,16 +6,19 @@ import { NetworkException } from "../core/api/network-exception";
 import { FileShare } from "../core/platform/file-share";
 import { InMemoryFileShare } from "../core/platform/in-memory-file-share";
 import { registry } from "../core/registry/registry";
+import { KeyValueStore } from "../core/services/key-value-store";
 import { findOptionalController } from "../core/services/optional-controllers";
 import { UserPrompts } from "../core/services/user-prompts";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import type { JsonMap } from "../core/utils/json-helpers";
+import { memoryKeyValueStore, storedDraft } from "../test/memory-key-value-store";
 import {
   addMonths,
   CASH_DEPOSITS_MY_PATH,
   CASH_DEPOSITS_PATH,
   CASH_OBLIGATIONS_PATH,
   CargoCommissionController,
+  DEPOSIT_INTENT_DRAFT,
   type DepositRequest,
   EARNINGS_LEDGER_PATH,
   EARNINGS_STATEMENT_PATH,
@@ -530,12 +533,22 @@ describe("submitDeposit", () => {
   });
 
   it.each<[string, unknown, DepositRequest, boolean]>([
-    ["a network failure, the same deposit again", NetworkException.shared, platform, true],
-    ["a time-out, the same deposit again", ApiTimeoutException.shared, platform, true],
-    ["a server error, the same deposit again", new ApiException("boom", { statusCode: 503 }), platform, true],
-    ["a refusal, the same deposit again", badRequest(), platform, false],
-    ["a network failure, another amount", NetworkException.shared, { ...platform, amount: 30 }, false],
-  ])("after %s: the same key %s", async (_name, failure, retry, same) => {
+    ["a network failure, the same deposit again keeps the key", NetworkException.shared, platform, true],
+    ["a time-out, the same deposit again keeps the key", ApiTimeoutException.shared, platform, true],
+    [
+      "a server error, the same deposit again keeps the key",
+      new ApiException("boom", { statusCode: 503 }),
+      platform,
+      true,
+    ],
+    ["a refusal, the same deposit again is a new intent", badRequest(), platform, false],
+    [
+      "a network failure, another amount is a new intent",
+      NetworkException.shared,
+      { ...platform, amount: 30 },
+      false,
+    ],
+  ])("after %s", async (_name, failure, retry, same) => {
     const c = controller();
     api.respond = () => failure as Error;
     expect(await c.submitDeposit(platform)).toBe(false);
@@ -552,6 +565,28 @@ describe("submitDeposit", () => {
     await c.submitDeposit(platform);
     const [first, second] = api.to(CASH_DEPOSITS_PATH) as [FakeCall, FakeCall];
     expect(keyOf(first)).not.toBe(keyOf(second));
+  });
+
+  it.each<[string, unknown, DepositRequest, boolean]>([
+    ["a time-out, the same deposit keeps the key", ApiTimeoutException.shared, platform, true],
+    [
+      "a time-out, another amount is a new intent",
+      ApiTimeoutException.shared,
+      { ...platform, amount: 30 },
+      false,
+    ],
+    ["a refusal, the same deposit is a new intent", badRequest(), platform, false],
+  ])("after %s, across a reload of the app", async (_name, failure, retry, same) => {
+    const kv = registry.put(KeyValueStore, await memoryKeyValueStore(), { service: true });
+    api.respond = () => failure as Error;
+    expect(await controller().submitDeposit(platform)).toBe(false);
+    // A fresh controller is what a reload leaves: only the stored key can tie the two sends.
+    api.respond = (call) => (call.method === "post" ? data({ status: "pending" }) : data([]));
+    expect(await controller().submitDeposit(retry)).toBe(true);
+    const [first, second] = api.to(CASH_DEPOSITS_PATH) as [FakeCall, FakeCall];
+    expect(keyOf(first) === keyOf(second)).toBe(same);
+    // Recorded: nothing is left to tie a later deposit to this one.
+    expect(storedDraft(kv, DEPOSIT_INTENT_DRAFT)).toBeUndefined();
   });
 
   it("passes on a failure that is no API failure, ending the submission", async () => {
