@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import { type Lang, shot, textsOf, watchPageErrors } from "./sign-in-support";
+import { devPost, type Lang, shot, textsOf, watchPageErrors } from "./sign-in-support";
 import { expect, test } from "./support/fixtures";
 import { openRecords, recordsQueries, recordsWorld } from "./support/records-world";
 
@@ -55,8 +55,20 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       search: world.heldShipment.tracking_number,
     });
 
-    // The held shipment's timeline: dated events oldest first, the undated ones after them.
+    // A failed timeline says so and offers a retry, which then shows it.
+    await devPost(app, "/__dev/fail-next", {
+      path: `/api/cargo/me/records/timeline/${world.heldShipment.id}`,
+      status: 500,
+      body: { success: false, message: "Timeline unavailable" },
+    });
     await rows.first().click();
+    const retry = page.getByTestId("records-timeline-sheet").getByRole("button", { name: t("retry") });
+    await expect(retry).toBeVisible(LOAD);
+    await expect(page.getByText("Timeline unavailable")).toHaveCount(0);
+    await shot(page, info, lang, "04a-timeline-failed");
+    await retry.click();
+
+    // The held shipment's timeline: dated events oldest first, the undated ones after them.
     const sheet = page.getByTestId("records-timeline");
     await expect(sheet.getByRole("heading", { level: 2 })).toHaveText(
       world.heldShipment.tracking_number,
