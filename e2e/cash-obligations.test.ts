@@ -33,7 +33,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     test.describe.configure({ timeout: 180_000 });
     const step = (page: Page, info: TestInfo, name: string) => shot(page, info, lang, name);
 
-    test("obligations by currency with their deadlines; a deposit asks for its receipt, survives a reload, settles two by cash at a center; a refused one keeps the form", async ({
+    test("obligations by currency with their deadlines; a deposit asks for its receipt, survives a reload, settles two by cash at a center; a refused one keeps the form; a bank transfer with its receipt waits for the platform", async ({
       app,
       page,
     }, info) => {
@@ -153,6 +153,27 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await step(page, info, "8-refused");
       const after = await earningsState(app, world.driver.phone);
       expect(after.deposits).toHaveLength(settled.deposits.length);
+
+      // The same pounds by bank transfer with its receipt: declared, waiting for the platform.
+      await form.getByRole("textbox", { name: t("amount") }).fill("150000");
+      await form.getByRole("radio", { name: t("method_bank_transfer") }).click();
+      const receiptChooser = page.waitForEvent("filechooser");
+      await form.getByRole("button", { name: `${receipt}: ${t("deposit_attach_receipt_hint")}` }).click();
+      await page.getByRole("button", { name: t("choose_from_gallery") }).click();
+      await (await receiptChooser).setFiles({ name: "receipt.png", mimeType: "image/png", buffer: TINY_PNG });
+      await expect(form.getByRole("img", { name: receipt })).toBeVisible(LOAD);
+      await form.getByRole("button", { name: t("submit_deposit") }).click();
+      await expect(noticeWith(page, t("deposit_pending_verification"))).toBeVisible(LOAD);
+      await expect(topPage(page, "/cash/obligations")).toBeVisible(LOAD);
+      await step(page, info, "9-bank-transfer-pending");
+      const declared = await earningsState(app, world.driver.phone);
+      expect(declared.deposits.filter((d) => d.currency === "SYP" && d.amount === 150000)).toEqual([
+        expect.objectContaining({
+          method: "bank_transfer",
+          status: "pending",
+          proofUrl: expect.stringContaining("/uploads/"),
+        }),
+      ]);
       expect(failures).toEqual([]);
     });
 
