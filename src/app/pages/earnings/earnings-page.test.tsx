@@ -232,6 +232,17 @@ describe("the center chip", () => {
     expect(screen.queryByRole("button", { name: tr("switch_center") })).toBeNull();
   });
 
+  it.each<[string, JsonMap[]]>([
+    ["is not among the user's centers", [{ id: 5, status: "approved", name: "Other" }]],
+    ["has a blank name", [{ id: 77, status: "approved", name: "  " }]],
+  ])("a center shown that %s is named by its role", async (_name, known) => {
+    const { earnings, centers } = await openPage({ centers: known });
+    await act(() => centers.fetchMyCenters());
+    // The summary of the center stays on its way: the banner does not wait for it.
+    act(() => void earnings.changePerspective("center", 77));
+    expect(screen.getByTestId("current-center").textContent).toBe(tr("role_center"));
+  });
+
   it("with three approved centers opens the picker: dismissing keeps the perspective, a pick switches", async () => {
     const three = [
       { id: 1, status: "approved", name: "North", city: "Aleppo" },
