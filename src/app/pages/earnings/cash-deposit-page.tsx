@@ -180,8 +180,12 @@ const CargoDepositPage = observer(function CargoDepositPage() {
     }
   };
 
+  // The identity check closes the page at most once, even when the effect runs twice.
+  const started = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void VerificationGate.popIfNotVerified();
     if (form.showCompanyBank) void loadCompanyAccounts();
   }, []);
