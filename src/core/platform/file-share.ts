@@ -18,7 +18,7 @@ export abstract class FileShare {
 }
 
 // Names are ours, but a slash would still mean a folder to some saving dialogs.
-function safeName(name: string): string {
+export function safeName(name: string): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
   const cleaned = name.replace(/[/\\\u0000-\u001f]/g, "_").trim();
   return cleaned === "" ? "download" : cleaned;
