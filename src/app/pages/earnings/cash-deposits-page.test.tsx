@@ -4,6 +4,7 @@ import { CASH_DEPOSITS_MY_PATH } from "../../../controllers/cargo-commission-con
 import { ApiException } from "../../../core/api/api-exception";
 import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { Formatters } from "../../../core/utils/formatters";
 import { CashDeposit } from "../../../models/cash-deposit";
 import CashDepositsPage from "./cash-deposits-page";
 import { openCashPage } from "./cash-pages-testing";
@@ -126,6 +127,21 @@ describe("a deposit card", () => {
     const { answer } = await open();
     await answer([{ amount: 12, currency: "USD", status: "pending", proofUrl }]);
     expect(screen.queryAllByRole("button", { name: tr("view_proof") })).toHaveLength(buttons);
+  });
+
+  it.each([
+    ["en", "en"],
+    ["ar", "ar"],
+    ["tr", "ar"],
+  ])("in %s writes its dates as the %s locale does", async (language, locale) => {
+    appTranslations.setLanguage(language);
+    try {
+      const { answer } = await open();
+      await answer([{ amount: 12, currency: "USD", status: "pending", createdAt: at }]);
+      expect(screen.getByText(Formatters.dateTime(new Date(at), { locale }))).toBeInTheDocument();
+    } finally {
+      appTranslations.setLanguage("en");
+    }
   });
 
   it("shows a rejection's reason, but no box for a blank one", async () => {
