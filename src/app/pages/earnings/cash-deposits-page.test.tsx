@@ -133,7 +133,7 @@ describe("a deposit card", () => {
     ["en", "en"],
     ["ar", "ar"],
     ["tr", "ar"],
-  ])("in %s writes its dates as the %s locale does", async (language, locale) => {
+  ] as const)("in %s writes its dates as the %s locale does", async (language, locale) => {
     appTranslations.setLanguage(language);
     try {
       const { answer } = await open();
