@@ -3,6 +3,7 @@ import { ApiClient } from "../core/api/api-client";
 import { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
 import { findOptionalController } from "../core/services/optional-controllers";
+import { FOREGROUND_REFRESHES, planRefreshes, registryContext } from "../core/services/push-routing";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import {
   POINTS_BALANCE_PATH,
@@ -226,4 +227,18 @@ describe("PointsController registration", () => {
     registry.disposeOwnedBy("/points/my");
     expect(findOptionalController("PointsController")).toBeUndefined();
   });
+
+  it.each([["points_awarded"], ["points_redemption_approved"], ["referral_completed"]])(
+    "a %s push in the foreground reloads the live controller's balance and lists",
+    async (type) => {
+      await setup();
+      const c = registry.put(PointsController, new PointsController(registry));
+      await vi.waitFor(() => expect(c.loading).toBe(false));
+      const asked = standIn.requests(POINTS_BALANCE_PATH).length;
+      const planned = planRefreshes(FOREGROUND_REFRESHES, { type }, registryContext());
+      expect(planned.map((p) => `${p.target}.${p.method}`)).toContain("PointsController.refreshAll");
+      await Promise.all(planned.map((p) => p.run()));
+      expect(standIn.requests(POINTS_BALANCE_PATH)).toHaveLength(asked + 1);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
 import { KeyValueStore } from "../core/services/key-value-store";
 import { findOptionalController } from "../core/services/optional-controllers";
+import { FOREGROUND_REFRESHES, planRefreshes, registryContext } from "../core/services/push-routing";
 import { ReferralAttributionService } from "../core/services/referral-attribution-service";
 import { UserPrompts } from "../core/services/user-prompts";
 import { tr } from "../core/translations/app-translations";
@@ -117,6 +118,20 @@ describe("loading the referral figures", () => {
     expect(findOptionalController("ReferralController")).toBe(c);
     await vi.waitFor(() => expect(standIn.requests(REFERRAL_STATS_PATH)).toHaveLength(1));
   });
+
+  it.each([["referral_applied"], ["referral_completed"]])(
+    "a %s push in the foreground reloads the live controller's figures",
+    async (type) => {
+      await signedIn();
+      const c = registry.put(ReferralController, fresh());
+      await vi.waitFor(() => expect(c.loading).toBe(false));
+      const asked = standIn.requests(REFERRAL_STATS_PATH).length;
+      const planned = planRefreshes(FOREGROUND_REFRESHES, { type }, registryContext());
+      expect(planned.map((p) => `${p.target}.${p.method}`)).toContain("ReferralController.loadReferralData");
+      await Promise.all(planned.map((p) => p.run()));
+      expect(standIn.requests(REFERRAL_STATS_PATH)).toHaveLength(asked + 1);
+    },
+  );
 });
 
 describe("applying a friend's code", () => {
