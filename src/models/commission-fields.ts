@@ -6,7 +6,6 @@ import { readDateTime } from "../core/utils/parse-iso-date-time";
 // counts as absent. Numbers and dates never fail; a text key holding another kind fails the record.
 
 const WHOLE = /^[+-]?\d+$/;
-const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** A whole number; a text must be one exactly ("7.0" and "7.5" are not), anything else is 0. */
 export function commissionInt(value: unknown): number {
@@ -14,16 +13,6 @@ export function commissionInt(value: unknown): number {
   if (typeof value === "string" && WHOLE.test(value.trim())) {
     const n = Number(value.trim());
     return Number.isSafeInteger(n) ? n : 0;
-  }
-  return 0;
-}
-
-/** A decimal; a text holding one is read, anything else is 0. */
-export function commissionDecimal(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-  if (typeof value === "string" && DECIMAL.test(value)) {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
   }
   return 0;
 }
@@ -42,7 +31,8 @@ function textOrNone(keys: readonly string[], json: Record<string, unknown>): str
 
 export const commissionField = {
   int: (...keys: string[]): Field<number> => field.then(keys, commissionInt),
-  decimal: (...keys: string[]): Field<number> => field.then(keys, commissionDecimal),
+  /** A decimal; a text holding one is read, anything else is 0. */
+  decimal: (...keys: string[]): Field<number> => field.numOr(0, ...keys),
   date: (...keys: string[]): Field<Date | null> => field.then(keys, commissionDate),
   text: (fallback: string, ...keys: string[]): Field<string> =>
     field.custom(keys, (json) => textOrNone(keys, json) ?? fallback),

@@ -1,5 +1,5 @@
-import { asJsonMap, firstPresent, type JsonMap } from "../core/utils/json-helpers";
-import { dateTimeAt, optTextAt, realNumber } from "./records-fields";
+import { asJsonMap, firstPresent, type JsonMap, toDoubleOrDefault } from "../core/utils/json-helpers";
+import { dateTimeAt, optTextAt } from "./records-fields";
 
 /** One money movement of the records' financial list. */
 export class FinancialMovement {
@@ -23,7 +23,7 @@ export class FinancialMovement {
       optTextAt(json, "id") ?? "",
       optTextAt(json, "source") ?? "",
       optTextAt(json, "tracking_number", "trackingNumber"),
-      realNumber(firstPresent(json, ["amount"])),
+      toDoubleOrDefault(firstPresent(json, ["amount"])),
       optTextAt(json, "currency"),
       optTextAt(json, "direction") ?? "in",
       optTextAt(json, "status"),

@@ -1,5 +1,10 @@
-import { asJsonMap, firstPresent, isJsonObject, type JsonMap } from "../core/utils/json-helpers";
-import { realNumber } from "./records-fields";
+import {
+  asJsonMap,
+  firstPresent,
+  isJsonObject,
+  type JsonMap,
+  toDoubleOrDefault,
+} from "../core/utils/json-helpers";
 
 /** Currency code to amount. */
 export type CurrencyAmounts = ReadonlyMap<string, number>;
@@ -7,7 +12,7 @@ export type CurrencyAmounts = ReadonlyMap<string, number>;
 function amounts(value: unknown): CurrencyAmounts {
   const out = new Map<string, number>();
   if (!isJsonObject(value)) return out;
-  for (const [code, amount] of Object.entries(value)) out.set(code, realNumber(amount));
+  for (const [code, amount] of Object.entries(value)) out.set(code, toDoubleOrDefault(amount));
   return out;
 }
 

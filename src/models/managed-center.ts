@@ -1,5 +1,5 @@
-import { asJsonMap, firstPresent, type JsonMap } from "../core/utils/json-helpers";
-import { optTextAt, wholeNumber } from "./records-fields";
+import { asJsonMap, firstPresent, type JsonMap, toIntOrDefault } from "../core/utils/json-helpers";
+import { optTextAt } from "./records-fields";
 
 /** A center whose records the user may see in the center role. */
 export class ManagedCenter {
@@ -18,7 +18,7 @@ export class ManagedCenter {
   static fromJson(value: unknown): ManagedCenter {
     const json: JsonMap = asJsonMap(value);
     return new ManagedCenter(
-      wholeNumber(firstPresent(json, ["id"])),
+      toIntOrDefault(firstPresent(json, ["id"])),
       optTextAt(json, "name"),
       optTextAt(json, "name_ar", "nameAr"),
     );

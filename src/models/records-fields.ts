@@ -1,28 +1,9 @@
-import {
-  firstPresent,
-  type JsonMap,
-  parseDecimalText,
-  parseIntText,
-  textForm,
-} from "../core/utils/json-helpers";
+import { firstPresent, type JsonMap, textForm, toDoubleOrDefault } from "../core/utils/json-helpers";
 import { readDateTime } from "../core/utils/parse-iso-date-time";
 
 // The coercions shared by the records readers. Each reads one JSON value leniently: a missing key or a
-// wrongly typed scalar gives the fallback, never a failure.
-
-/** A whole number: numbers truncated toward zero, integer texts parsed, anything else 0. */
-export function wholeNumber(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === "string") return parseIntText(value) ?? 0;
-  return 0;
-}
-
-/** A real number: numbers as they are, decimal texts parsed, anything else 0. */
-export function realNumber(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-  if (typeof value === "string") return parseDecimalText(value) ?? 0;
-  return 0;
-}
+// wrongly typed scalar gives the fallback, never a failure. Whole and real numbers are json-helpers'
+// toIntOrDefault and toDoubleOrDefault (0 for anything unreadable).
 
 /**
  * A moment: a zoned text is an instant; a text without a zone is the device's wall-clock time as
@@ -45,7 +26,7 @@ export function optTextAt(json: JsonMap, ...keys: string[]): string | null {
 /** Present when one key holds a non-null value; a non-numeric text then reads as 0, not absence. */
 export function optRealAt(json: JsonMap, ...keys: string[]): number | null {
   const value = firstPresent(json, keys);
-  return value === null ? null : realNumber(value);
+  return value === null ? null : toDoubleOrDefault(value);
 }
 
 export function dateTimeAt(json: JsonMap, ...keys: string[]): Date | null {

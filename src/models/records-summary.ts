@@ -1,5 +1,12 @@
-import { asJsonMap, firstPresent, isJsonObject, type JsonMap, valueAt } from "../core/utils/json-helpers";
-import { optRealAt, wholeNumber } from "./records-fields";
+import {
+  asJsonMap,
+  firstPresent,
+  isJsonObject,
+  type JsonMap,
+  toIntOrDefault,
+  valueAt,
+} from "../core/utils/json-helpers";
+import { optRealAt } from "./records-fields";
 
 /** The summary figures of the records' period. */
 export class RecordsSummary {
@@ -20,9 +27,9 @@ export class RecordsSummary {
     }
     const counts = asJsonMap(raw);
     return new RecordsSummary(
-      wholeNumber(firstPresent(counts, ["total"])),
-      wholeNumber(firstPresent(counts, ["completed"])),
-      wholeNumber(firstPresent(counts, ["inProgress", "in_progress"])),
+      toIntOrDefault(firstPresent(counts, ["total"])),
+      toIntOrDefault(firstPresent(counts, ["completed"])),
+      toIntOrDefault(firstPresent(counts, ["inProgress", "in_progress"])),
       optRealAt(json, "successRate"),
     );
   }

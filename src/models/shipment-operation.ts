@@ -1,5 +1,5 @@
-import { asJsonMap, firstPresent, type JsonMap } from "../core/utils/json-helpers";
-import { dateTimeAt, optRealAt, optTextAt, wholeNumber } from "./records-fields";
+import { asJsonMap, firstPresent, type JsonMap, toIntOrDefault } from "../core/utils/json-helpers";
+import { dateTimeAt, optRealAt, optTextAt } from "./records-fields";
 
 /** One shipment as a row of the records' operations list, and as the head of its timeline. */
 export class ShipmentOperation {
@@ -21,7 +21,7 @@ export class ShipmentOperation {
   static fromJson(value: unknown): ShipmentOperation {
     const json: JsonMap = asJsonMap(value);
     return new ShipmentOperation(
-      wholeNumber(firstPresent(json, ["id"])),
+      toIntOrDefault(firstPresent(json, ["id"])),
       optTextAt(json, "tracking_number", "trackingNumber"),
       optTextAt(json, "status"),
       optTextAt(json, "sender_name", "senderName"),
