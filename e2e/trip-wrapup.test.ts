@@ -61,6 +61,15 @@ for (const lang of ["ar", "en"] as Lang[]) {
       .getByRole("button", { name: t("back") })
       .first()
       .click();
+    // The earnings open on top too, now that their page exists.
+    await wrapup.getByRole("button", { name: t("trip_wrapup_action_earnings") }).click();
+    const earnings = topPage(page, "/earnings/dashboard");
+    await expect(earnings.getByRole("heading", { name: t("my_earnings") })).toBeVisible({ timeout: 15_000 });
+    await shot(page, testInfo, lang, "wrapup-earnings");
+    await earnings
+      .getByRole("button", { name: t("back") })
+      .first()
+      .click();
     await wrapup.getByRole("button", { name: t("trip_wrapup_action_my_trips") }).click();
     await expect(topPage(page, "/trips/my")).toBeVisible();
     await expect(page.locator("[data-route='/trips/wrapup']")).toHaveCount(0);
