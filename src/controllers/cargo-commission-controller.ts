@@ -9,6 +9,7 @@ import { registerOptionalController } from "../core/services/optional-controller
 import { userPrompts } from "../core/services/user-prompts";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { asJsonMap, isJsonObject, type JsonMap, valueAt } from "../core/utils/json-helpers";
+import { PageLoads } from "../core/utils/page-loads";
 import {
   isUncertainFailure,
   newWalletIdempotencyKey,
@@ -165,8 +166,8 @@ export class CargoCommissionController implements Lifecycle, CargoCommissionCont
   // earlier perspective or an older first page never lands in the list shown now.
   private summaryCall = 0;
   private obligationsCall = 0;
-  private ledgerList = 0;
-  private depositsList = 0;
+  private readonly ledgerLoads = new PageLoads();
+  private readonly depositsLoads = new PageLoads();
 
   constructor(
     private readonly registry: Registry = appRegistry,
@@ -220,8 +221,8 @@ export class CargoCommissionController implements Lifecycle, CargoCommissionCont
   /** Switches whose money is shown; the same perspective and center change nothing. */
   changePerspective(perspective: string, center: number | null = null): Promise<void> {
     if (perspective === this.perspective && center === this.centerId) return Promise.resolve();
-    this.ledgerList += 1;
-    this.depositsList += 1;
+    this.ledgerLoads.drop();
+    this.depositsLoads.drop();
     this.set({
       perspective,
       centerId: center,
@@ -295,7 +296,7 @@ export class CargoCommissionController implements Lifecycle, CargoCommissionCont
    */
   async fetchLedger({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
     if (loadMore && (!this.ledgerHasMore || this.ledgerLoading)) return;
-    const list = loadMore ? this.ledgerList : ++this.ledgerList;
+    const load = this.ledgerLoads.begin(!loadMore);
     this.set({ ledgerLoading: true, ledgerError: null });
     if (!loadMore) this.set({ ledgerOffset: 0, ledger: [] });
     try {
@@ -308,7 +309,7 @@ export class CargoCommissionController implements Lifecycle, CargoCommissionCont
         },
       });
       const lines = rowsOf(reply, LedgerEntry.fromJson, "ledger");
-      if (list !== this.ledgerList) return;
+      if (!this.ledgerLoads.isCurrent(load)) return;
       this.set({
         ledger: [...this.ledger, ...lines],
         ledgerOffset: this.ledgerOffset + lines.length,
@@ -316,16 +317,16 @@ export class CargoCommissionController implements Lifecycle, CargoCommissionCont
       });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (list === this.ledgerList) this.set({ ledgerError: ApiErrorMessages.localize(error) });
+      if (this.ledgerLoads.isCurrent(load)) this.set({ ledgerError: ApiErrorMessages.localize(error) });
     } finally {
-      if (list === this.ledgerList) this.set({ ledgerLoading: false });
+      if (this.ledgerLoads.isCurrent(load)) this.set({ ledgerLoading: false });
     }
   }
 
   /** The deposits, paged like the ledger; a failed page shows nothing and leaves the list as it was. */
   async fetchDeposits({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
     if (loadMore && (!this.depositsHasMore || this.depositsLoading)) return;
-    const list = loadMore ? this.depositsList : ++this.depositsList;
+    const load = this.depositsLoads.begin(!loadMore);
     this.set({ depositsLoading: true });
     if (!loadMore) this.set({ depositsOffset: 0, deposits: [] });
     try {
@@ -338,7 +339,7 @@ export class CargoCommissionController implements Lifecycle, CargoCommissionCont
         },
       });
       const rows = rowsOf(reply, CashDeposit.fromJson, "deposits");
-      if (list !== this.depositsList) return;
+      if (!this.depositsLoads.isCurrent(load)) return;
       this.set({
         deposits: [...this.deposits, ...rows],
         depositsOffset: this.depositsOffset + rows.length,
@@ -347,7 +348,7 @@ export class CargoCommissionController implements Lifecycle, CargoCommissionCont
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     } finally {
-      if (list === this.depositsList) this.set({ depositsLoading: false });
+      if (this.depositsLoads.isCurrent(load)) this.set({ depositsLoading: false });
     }
   }
 

@@ -9,6 +9,7 @@ import { registry as appRegistry, type Registry } from "../core/registry/registr
 import { userPrompts } from "../core/services/user-prompts";
 import { tr } from "../core/translations/app-translations";
 import { isJsonObject, type JsonMap, valueAt } from "../core/utils/json-helpers";
+import { PageLoads } from "../core/utils/page-loads";
 import { FinancialMovement } from "../models/financial-movement";
 import { FinancialSummary } from "../models/financial-summary";
 import { ManagedCenter } from "../models/managed-center";
@@ -66,10 +67,8 @@ type ListName = "operations" | "financial" | "documents";
 interface Pager {
   /** The next page to ask for. */
   page: number;
-  /** Grows with every first-page load and every reset: an answer of an older one is dropped. */
-  generation: number;
-  /** The last request sent for this list; only it clears the loading flag. */
-  lastRequest: number;
+  /** A first-page load or a reset makes older loads stale; only the last load clears the loading flag. */
+  readonly loads: PageLoads;
 }
 
 export interface RecordsControllerOptions {
@@ -115,11 +114,10 @@ export class RecordsController {
   private readonly now: () => Date;
   private readonly files: () => FileShare;
   private readonly pagers: Record<ListName, Pager> = {
-    operations: { page: 1, generation: 0, lastRequest: 0 },
-    financial: { page: 1, generation: 0, lastRequest: 0 },
-    documents: { page: 1, generation: 0, lastRequest: 0 },
+    operations: { page: 1, loads: new PageLoads() },
+    financial: { page: 1, loads: new PageLoads() },
+    documents: { page: 1, loads: new PageLoads() },
   };
-  private requestSeq = 0;
   private summaryRequest = 0;
 
   constructor(registry: Registry = appRegistry, options: RecordsControllerOptions = {}) {
@@ -263,7 +261,7 @@ export class RecordsController {
   private clearList(list: ListName): void {
     const pager = this.pagers[list];
     pager.page = 1;
-    pager.generation += 1;
+    pager.loads.drop();
     if (list === "operations") this.operations = [];
     else if (list === "financial") this.financial = [];
     else this.documents = [];
@@ -273,15 +271,14 @@ export class RecordsController {
   private async fetchList(list: ListName, loadMore: boolean): Promise<void> {
     if (loadMore && (!this.hasMore(list) || this.isLoading(list))) return;
     const pager = this.pagers[list];
-    const request = ++this.requestSeq;
-    pager.lastRequest = request;
     runInAction(() => {
       this.setLoading(list, true);
       this.setError(list, null);
       if (!loadMore) this.clearList(list);
     });
-    const generation = pager.generation;
-    const current = () => generation === pager.generation;
+    // A first page emptied the list above, which made older loads stale.
+    const load = pager.loads.begin(false);
+    const current = () => pager.loads.isCurrent(load);
     const query: JsonMap = { ...this.commonQuery(), page: pager.page, limit: RECORDS_PAGE_SIZE };
     if (list === "operations" && this.search !== "") query.search = this.search;
     const path =
@@ -312,7 +309,7 @@ export class RecordsController {
       const text = ApiErrorMessages.localize(error);
       runInAction(() => this.setError(list, text));
     } finally {
-      if (pager.lastRequest === request) runInAction(() => this.setLoading(list, false));
+      if (pager.loads.isLatest(load)) runInAction(() => this.setLoading(list, false));
     }
   }
 
