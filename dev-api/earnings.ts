@@ -8,7 +8,7 @@ import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import { type Answer, answer, IdempotencyStore, refusal } from "./idempotency";
 import type { NotificationStore } from "./notifications";
-import { seedVerifiedPerson } from "./shipment-seeds";
+import { seededLogin, seedVerifiedPerson } from "./shipment-seeds";
 import type { DevState } from "./state";
 import type { DevUploads } from "./uploads";
 import { bodyOf, numberOf, present, round2, textOf } from "./value-readers";
@@ -841,16 +841,7 @@ export function registerEarnings(
       world: worlds,
     });
 
-    const personJson = (user: User) => {
-      const pair = tokens.issuePair(String(user.id));
-      return {
-        id: String(user.id),
-        phone: String(user.phoneNumber),
-        name: nameOf(user),
-        token: pair.accessToken,
-        refreshToken: pair.refreshToken,
-      };
-    };
+    const personJson = (user: User) => seededLogin(tokens, user);
     return ok({
       driver: personJson(driver),
       operator: { ...personJson(operator), centers: [firstCenter, secondCenter] },

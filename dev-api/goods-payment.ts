@@ -4,7 +4,7 @@ import { requireUser, type TokenStore } from "./auth-tokens";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import type { DevRealtime } from "./realtime";
-import { seedVerifiedPerson } from "./shipment-seeds";
+import { seededLogin, seedVerifiedPerson } from "./shipment-seeds";
 import { driverFields, operatesCenterOf, partyRoles, type Shipment, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
 import type { DevUploads } from "./uploads";
@@ -320,16 +320,7 @@ export function registerGoodsPayment(
       goods_collect: { amount, currency, account_ids: null },
       goods_payment_confirmed_at: null,
     });
-    const who = (u: User) => {
-      const pair = tokens.issuePair(String(u.id));
-      return {
-        id: String(u.id),
-        phone: u.phoneNumber,
-        name: `${u.firstName} ${u.lastName}`,
-        token: pair.accessToken,
-        refreshToken: pair.refreshToken,
-      };
-    };
+    const who = (u: User) => seededLogin(tokens, u);
     return ok({
       sender: who(sender),
       receiver: who(receiver),

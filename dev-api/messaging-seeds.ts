@@ -5,7 +5,7 @@ import type { TokenStore } from "./auth-tokens";
 import type { ChatStore } from "./chat";
 import { failure, ok } from "./envelope";
 import type { NotificationStore } from "./notifications";
-import { seedVerifiedPerson } from "./shipment-seeds";
+import { seededLogin, seedVerifiedPerson } from "./shipment-seeds";
 import { driverFields, SERVER_STATUSES, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
 import { bodyOf } from "./value-readers";
@@ -126,16 +126,7 @@ export function registerMessagingSeeds(
         app_source: "cargo",
       }),
     ];
-    const who = (u: User) => {
-      const pair = ctx.tokens.issuePair(String(u.id));
-      return {
-        id: String(u.id),
-        phone: u.phoneNumber,
-        name: `${u.firstName} ${u.lastName}`,
-        token: pair.accessToken,
-        refreshToken: pair.refreshToken,
-      };
-    };
+    const who = (u: User) => seededLogin(ctx.tokens, u);
     return ok({
       sender: who(sender),
       driver: who(driver),

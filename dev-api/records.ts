@@ -7,6 +7,7 @@ import { requireUser, type TokenStore } from "./auth-tokens";
 import { type CenterRegistry, solidPng } from "./centers";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
+import { seededLogin } from "./shipment-seeds";
 import type { DevState } from "./state";
 import { bodyOf, numberOf, round2, textOf } from "./value-readers";
 
@@ -509,16 +510,7 @@ export function registerRecords(
       now: now(),
       tag: n,
     });
-    const tokensOf = (user: Row) => {
-      const pair = ctx.tokens.issuePair(String(user.id));
-      return {
-        id: String(user.id),
-        phone: user.phoneNumber,
-        name: `${user.firstName} ${user.lastName}`,
-        token: pair.accessToken,
-        refreshToken: pair.refreshToken,
-      };
-    };
+    const tokensOf = (user: Row) => seededLogin(ctx.tokens, user);
     return ok({ operator: tokensOf(operator), stranger: tokensOf(stranger), centers: made, ...seeded });
   });
 

@@ -3,7 +3,7 @@ import { requireUser, type TokenStore } from "./auth-tokens";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import type { DevPush } from "./push";
-import { seedVerifiedPerson } from "./shipment-seeds";
+import { seededLogin, seedVerifiedPerson } from "./shipment-seeds";
 import type { DevState } from "./state";
 import { bodyOf, round2, textOf } from "./value-readers";
 
@@ -242,17 +242,10 @@ export function registerRewards(
       reviewedAt: at(10),
       createdAt: at(11),
     });
-    const person = (user: User) => {
-      const pair = tokens.issuePair(String(user.id));
-      return {
-        id: String(user.id),
-        phone: user.phoneNumber,
-        name: `${user.firstName} ${user.lastName}`,
-        token: pair.accessToken,
-        refreshToken: pair.refreshToken,
-        balance: store.balance(String(user.id)),
-      };
-    };
+    const person = (user: User) => ({
+      ...seededLogin(tokens, user),
+      balance: store.balance(String(user.id)),
+    });
     return ok({ low: person(low), high: person(high) });
   });
 

@@ -1,6 +1,7 @@
 // Sample people and shipments of the stand-in: a receiver, two drivers with vehicles, a shipment per status.
 import type { FastifyInstance } from "fastify";
 import { SHIPMENT_STATUS_WORDS } from "../src/models/shipment-status-words";
+import type { TokenStore } from "./auth-tokens";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import { driverFields, SERVER_STATUSES, type Shipment, type ShipmentStore } from "./shipments";
@@ -197,4 +198,19 @@ export function registerShipmentSeeds(
     },
   );
   return { seedShipments };
+}
+
+/** How a seed hands back one of its people: who they are and a fresh signed-in token pair. */
+export function seededLogin(
+  tokens: Pick<TokenStore, "issuePair">,
+  user: User,
+): { id: string; phone: unknown; name: string; token: string; refreshToken: string } {
+  const pair = tokens.issuePair(String(user.id));
+  return {
+    id: String(user.id),
+    phone: user.phoneNumber,
+    name: `${user.firstName} ${user.lastName}`,
+    token: pair.accessToken,
+    refreshToken: pair.refreshToken,
+  };
 }

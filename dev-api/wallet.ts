@@ -6,6 +6,7 @@ import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import { IdempotencyStore } from "./idempotency";
 import type { NotificationStore } from "./notifications";
+import { seededLogin } from "./shipment-seeds";
 import type { DevState } from "./state";
 import { bodyOf, numberOf, textOf } from "./value-readers";
 
@@ -1016,17 +1017,10 @@ function registerWalletControls(
     if (new Set(Object.values(phones)).size !== 3)
       return reply.code(400).send(failure("PHONE_INVALID", "each person needs their own number"));
     const world = await seedWalletWorld(store, users(), phones, withPin);
-    const person = async (user: User, pin: boolean) => {
-      const pair = tokens.issuePair(String(user.id));
-      return {
-        id: String(user.id),
-        phone: user.phoneNumber,
-        name: `${user.firstName} ${user.lastName}`,
-        token: pair.accessToken,
-        refreshToken: pair.refreshToken,
-        ...(pin ? { pin: SEEDED_PIN, sessionToken: store.openSession(String(user.id)) } : {}),
-      };
-    };
+    const person = async (user: User, pin: boolean) => ({
+      ...seededLogin(tokens, user),
+      ...(pin ? { pin: SEEDED_PIN, sessionToken: store.openSession(String(user.id)) } : {}),
+    });
     return ok({
       syrian: await person(world.syrian, withPin),
       jordanian: await person(world.jordanian, withPin),
