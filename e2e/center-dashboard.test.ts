@@ -94,6 +94,14 @@ for (const lang of ["ar", "en"] as const) {
       await expect(again.getByTestId("center-status")).toHaveText(t("center_approved"));
       await expect(again.getByTestId("printer-reco")).toBeHidden();
       await shot(page, info, lang, "3-advice-put-off");
+
+      // The earnings tile opens the earnings page, which this app has.
+      await again.getByRole("button", { name: t("earnings"), exact: true }).click();
+      const earnings = topPage(page, "/earnings/dashboard");
+      await expect(earnings.getByRole("heading", { name: t("my_earnings") })).toBeVisible({
+        timeout: 15_000,
+      });
+      await shot(page, info, lang, "3b-earnings");
     });
 
     test("a staff operator sees the center without money, without printer advice, with the operator hint", async ({
