@@ -11,7 +11,7 @@ import type { NotificationStore } from "./notifications";
 import { seededLogin, seedVerifiedPerson } from "./shipment-seeds";
 import type { DevState } from "./state";
 import type { DevUploads } from "./uploads";
-import { bodyOf, numberOf, present, round2, textOf } from "./value-readers";
+import { bodyOf, calendarDay, numberOf, present, round2, textOf } from "./value-readers";
 
 type User = Record<string, unknown>;
 
@@ -34,7 +34,6 @@ const MAX_AMOUNT = 100_000_000;
 const MAX_TEXT = 500;
 const DAY = 24 * 3600_000;
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Whose share a ledger line is: a person in one of their roles, or a center. */
 export interface Holder {
@@ -389,10 +388,7 @@ type Scope = { ok: true; holders: Holder[]; perspective: Perspective } | { ok: f
 
 /** A calendar date YYYY-MM-DD that exists, else null. */
 function dateOf(value: unknown): string | null {
-  const m = typeof value === "string" ? DATE.exec(value) : null;
-  if (!m) return null;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.toISOString().slice(0, 10) === value ? value : null;
+  return typeof value === "string" ? calendarDay(value) : null;
 }
 
 function pageOf(q: Query): { limit: number; offset: number } {

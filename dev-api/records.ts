@@ -9,7 +9,7 @@ import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import { seededLogin } from "./shipment-seeds";
 import type { DevState } from "./state";
-import { bodyOf, numberOf, round2, textOf } from "./value-readers";
+import { bodyOf, calendarDay, numberOf, round2, textOf } from "./value-readers";
 
 export const RECORD_ROLES = ["sender", "driver", "center"] as const;
 export type RecordRole = (typeof RECORD_ROLES)[number];
@@ -76,16 +76,10 @@ interface Viewer {
 
 type Refusal = { status: number; code: string; message: string };
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /** A "YYYY-MM-DD" query value: absent is none, anything else that is not a real day is refused. */
 function dayOf(value: unknown): string | null | "invalid" {
   if (value === undefined || value === null || value === "") return null;
-  const text = textOf(value);
-  const m = DAY.exec(text);
-  if (!m) return "invalid";
-  const probe = new Date(`${text}T00:00:00Z`);
-  return Number.isNaN(probe.getTime()) || probe.toISOString().slice(0, 10) !== text ? "invalid" : text;
+  return calendarDay(textOf(value)) ?? "invalid";
 }
 
 function inScope(row: Scope, viewer: Viewer): boolean {

@@ -32,3 +32,12 @@ export function present(value: unknown): boolean {
 export function round2(n: number): number {
   return Math.round(n * 100) / 100;
 }
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A "YYYY-MM-DD" text naming a day the calendar has ("2025-02-30" has none), else null. */
+export function calendarDay(text: string): string | null {
+  if (!DAY_TEXT.test(text)) return null;
+  const probe = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(probe.getTime()) && probe.toISOString().slice(0, 10) === text ? text : null;
+}
