@@ -391,10 +391,11 @@ function dateOf(value: unknown): string | null {
   return typeof value === "string" ? calendarDay(value) : null;
 }
 
-function pageOf(q: Query): { limit: number; offset: number } {
-  const limit = Math.trunc(numberOf(q.limit) ?? PAGE_SIZE);
-  const offset = Math.trunc(numberOf(q.offset) ?? 0);
-  return { limit: Math.min(Math.max(limit, 1), MAX_PAGE), offset: Math.max(offset, 0) };
+/** The rows of the page "limit" (30 when not given, up to 100) and "offset" ask for. */
+function pageOf<T>(rows: readonly T[], q: Query): T[] {
+  const limit = Math.min(Math.max(Math.trunc(numberOf(q.limit) ?? PAGE_SIZE), 1), MAX_PAGE);
+  const offset = Math.max(Math.trunc(numberOf(q.offset) ?? 0), 0);
+  return rows.slice(offset, offset + limit);
 }
 
 /** The shown text of a person, for the statement's header. */
@@ -519,15 +520,7 @@ export function registerEarnings(
   app.get<{ Querystring: Query }>(
     "/api/cargo/earnings/ledger",
     scoped((q, scope) => {
-      const { limit, offset } = pageOf(q);
-      return answer(
-        200,
-        ok(
-          linesOf(scope.holders)
-            .slice(offset, offset + limit)
-            .map(ledgerJson),
-        ),
-      );
+      return answer(200, ok(pageOf(linesOf(scope.holders), q).map(ledgerJson)));
     }),
   );
 
@@ -543,15 +536,7 @@ export function registerEarnings(
   app.get<{ Querystring: Query }>(
     "/api/cargo/cash/deposits/my",
     scoped((q, scope) => {
-      const { limit, offset } = pageOf(q);
-      return answer(
-        200,
-        ok(
-          depositsOf(scope.holders)
-            .slice(offset, offset + limit)
-            .map(depositJson),
-        ),
-      );
+      return answer(200, ok(pageOf(depositsOf(scope.holders), q).map(depositJson)));
     }),
   );
 
