@@ -485,6 +485,24 @@ const ROUND_TRIPS: [string, PushData, string | null, RouteResult | null][] = [
     'trip_stale_ping:{"id":"5","fromWatchdog":"trip_stale_ping"}',
     to("/trips/details", { id: "5", fromWatchdog: "trip_stale_ping" }),
   ],
+  [
+    "a decided cash deposit shown in the app, its entity no shipment",
+    { type: "cash_deposit_status", related_entity_type: "cash_deposit", related_entity_id: "31" },
+    "cash_deposit_status:{}",
+    to("/cash/deposits", {}),
+  ],
+  [
+    "an overdue cash obligation shown in the app",
+    { type: "cash_deposit_overdue", related_entity_id: "4" },
+    "cash_deposit_overdue:{}",
+    to("/cash/obligations", {}),
+  ],
+  [
+    "a cash deposit reminder shown in the app",
+    { type: "cash_deposit_reminder" },
+    "cash_deposit_reminder:{}",
+    to("/cash/obligations", {}),
+  ],
   ["nothing to open", { type: "promo" }, null, null],
 ];
 

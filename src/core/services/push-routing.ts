@@ -205,6 +205,8 @@ function serverErrorArgs(d: PushData): Record<string, unknown> {
 const TRIP_END_KINDS = ["trip_completed", "trip_ended"];
 const TRIP_WATCHDOG_KINDS = ["trip_stale_ping", "trip_off_corridor", "trip_overdue_arrival"];
 const TRIP_ALERT_KINDS = ["trip_takeover_offered", ...TRIP_WATCHDOG_KINDS];
+const CASH_OBLIGATION_KINDS = ["cash_deposit_reminder", "cash_deposit_overdue"];
+const CASH_DEPOSIT_KINDS = ["cash_deposit_status"];
 
 /** The wrap-up's trip from an end push: its id, why it ended and the keys a return trip starts from. */
 function tripEndArgs(d: PushData, kind: string): Record<string, unknown> {
@@ -471,8 +473,8 @@ export const TAP_RULES: readonly TapRule[] = [
       return null;
     },
   },
-  { kinds: ["cash_deposit_reminder", "cash_deposit_overdue"], resolve: () => go("/cash/obligations") },
-  { kinds: ["cash_deposit_status"], resolve: () => go("/cash/deposits") },
+  { kinds: CASH_OBLIGATION_KINDS, resolve: () => go("/cash/obligations") },
+  { kinds: CASH_DEPOSIT_KINDS, resolve: () => go("/cash/deposits") },
   {
     kinds: (k) => resolveWalletNotificationRoute(k) !== null,
     resolve: (_d, k) => resolveWalletNotificationRoute(k),
@@ -540,8 +542,13 @@ export function resolveLocalNotificationPayload(data: PushData): string | null {
   if (kind === "presence_confirm_request") return `${kind}:${JSON.stringify(presenceConfirmArgs(data))}`;
   // Shown while the app is open, the end notice opens the wrap-up as the system's own tap does.
   if (TRIP_END_KINDS.includes(kind)) return `${kind}:${JSON.stringify(tripEndArgs(data, kind))}`;
-  // Likewise a takeover offer and a trip's watchdog alert open the page the system's tap opens.
-  if (TRIP_ALERT_KINDS.includes(kind)) {
+  // Likewise a takeover offer, a trip's watchdog alert and a cash notice open the page the system's
+  // tap opens; a cash notice's entity id is a deposit's, never a shipment's.
+  if (
+    TRIP_ALERT_KINDS.includes(kind) ||
+    CASH_OBLIGATION_KINDS.includes(kind) ||
+    CASH_DEPOSIT_KINDS.includes(kind)
+  ) {
     const tapped = resolveFcmTap(data);
     return tapped ? `${kind}:${JSON.stringify(tapped.args ?? {})}` : null;
   }
@@ -581,6 +588,8 @@ const DECODED_ROUTES: Readonly<Record<string, string>> = {
   trip_ended: "/trips/wrapup",
   trip_takeover_offered: "/trips/takeover-offers",
   ...Object.fromEntries(TRIP_WATCHDOG_KINDS.map((kind) => [kind, "/trips/details"])),
+  ...Object.fromEntries(CASH_OBLIGATION_KINDS.map((kind) => [kind, "/cash/obligations"])),
+  ...Object.fromEntries(CASH_DEPOSIT_KINDS.map((kind) => [kind, "/cash/deposits"])),
 };
 
 /** The screen a tapped local notification opens, from its payload; null when it opens nothing. */
