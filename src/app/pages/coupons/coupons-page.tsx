@@ -21,6 +21,7 @@ import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import { TileList } from "../../widgets/tile-list";
 import { CopyIcon, HistoryIcon, PriceTagIcon, PriceTagOutlineIcon } from "./coupon-icons";
 
 function language(): string {
@@ -246,15 +247,6 @@ function Heading({ text }: { text: string }) {
   );
 }
 
-function TileList({ children }: { children: ReactNode[] }) {
-  const { h } = useTheme().units;
-  return (
-    <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: `${h(10)}px` }}>
-      {children}
-    </Box>
-  );
-}
-
 /** "/coupons": check a code, the coupons offered and the coupons used, all from the shared promo controller. */
 const CouponsPage = observer(function CouponsPage() {
   const theme = useTheme();
@@ -292,13 +284,8 @@ const CouponsPage = observer(function CouponsPage() {
           {available.length === 0 ? (
             <AppEmptyState icon={PriceTagIcon} title={tr("no_coupons")} />
           ) : (
-            <TileList>
-              {available.map((promo, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: coupons are shown in the server's order
-                <li key={`${String(promo.code ?? "?")}:${index}`}>
-                  <PromoCard promo={promo} onCopy={copy} />
-                </li>
-              ))}
+            <TileList items={available} keyOf={(promo) => promo.code}>
+              {(promo) => <PromoCard promo={promo} onCopy={copy} />}
             </TileList>
           )}
           <Heading text="coupon_history" />
@@ -309,13 +296,8 @@ const CouponsPage = observer(function CouponsPage() {
           ) : history.length === 0 ? (
             <AppEmptyState icon={HistoryIcon} title={tr("no_coupon_history")} />
           ) : (
-            <TileList>
-              {history.map((used, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: uses are shown in the server's order
-                <li key={`${String(used.id ?? used.code ?? "?")}:${index}`}>
-                  <HistoryTile used={used} />
-                </li>
-              ))}
+            <TileList items={history} keyOf={(used) => used.id ?? used.code}>
+              {(used) => <HistoryTile used={used} />}
             </TileList>
           )}
         </Box>

@@ -15,6 +15,7 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import { TileList } from "../../widgets/tile-list";
 import { HourglassIcon } from "./points-icons";
 import { LedgerTile, RedemptionTile } from "./points-tiles";
 import { showRedeemSheet } from "./redeem-sheet";
@@ -152,15 +153,6 @@ function Empty({ text }: { text: string }) {
   );
 }
 
-function TileList({ children }: { children: ReactNode[] }) {
-  const { h } = useTheme().units;
-  return (
-    <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: `${h(10)}px` }}>
-      {children}
-    </Box>
-  );
-}
-
 /** "/points/my": the points balance, a redemption request, and the ledger and past requests. */
 const MyPointsPage = observer(function MyPointsPage() {
   const { w, h } = useTheme().units;
@@ -200,26 +192,16 @@ const MyPointsPage = observer(function MyPointsPage() {
           {points.ledger.length === 0 ? (
             <Empty text="no_points_yet" />
           ) : (
-            <TileList>
-              {points.ledger.map((entry, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the server's order
-                <li key={`${String(entry.id ?? "?")}:${index}`}>
-                  <LedgerTile entry={entry} />
-                </li>
-              ))}
+            <TileList items={points.ledger} keyOf={(entry) => entry.id}>
+              {(entry) => <LedgerTile entry={entry} />}
             </TileList>
           )}
           <SectionTitle text="my_redemptions" />
           {points.redemptions.length === 0 ? (
             <Empty text="no_redemptions" />
           ) : (
-            <TileList>
-              {points.redemptions.map((request, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: requests are shown in the server's order
-                <li key={`${String(request.id ?? "?")}:${index}`}>
-                  <RedemptionTile request={request} />
-                </li>
-              ))}
+            <TileList items={points.redemptions} keyOf={(request) => request.id}>
+              {(request) => <RedemptionTile request={request} />}
             </TileList>
           )}
         </Box>
