@@ -65,6 +65,19 @@ describe("figures and titles", () => {
     expect(statusText("teleported")).toBe("status_teleported");
   });
 
+  it.each([
+    ["awaiting_sender_approval", "ar", "بانتظار الموافقة"],
+    ["awaiting_sender_approval", "en", "Awaiting approval"],
+    ["expired", "en", "Expired"],
+    ["expired", "tr", "Süresi doldu"],
+    ["returned", "ar", "أُعيدت"],
+    ["returned", "en", "Returned"],
+    ["returned", "tr", "İade edildi"],
+  ])("the status %s reads in %s as %s, not as its key", async (status, language, text) => {
+    await appTranslations.changeLanguage(language);
+    expect(statusText(status)).toBe(text);
+  });
+
   it("an amount without a currency is in Syrian pounds", () => {
     expect(moneyText(1500, null)).toBe(moneyText(1500, "SYP"));
     expect(moneyText(12, "USD")).toContain("$");

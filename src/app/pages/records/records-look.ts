@@ -1,6 +1,7 @@
 import { EnvConfig } from "../../../core/config/env-config";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { Formatters } from "../../../core/utils/formatters";
+import { webPageHref } from "../../../core/utils/web-link";
 import type { FinancialSummary } from "../../../models/financial-summary";
 
 // The texts and looks of the records page and the timeline sheet, kept apart from the views so that
@@ -46,9 +47,17 @@ export function statusTone(status: string | null): RecordsTone {
   }
 }
 
+// Two words the status pill names by other keys: the longer approval word keeps its older key, and an
+// expired shipment reads the trip's text (there is no "status_expired").
+const STATUS_KEYS: ReadonlyMap<string, string> = new Map([
+  ["awaiting_sender_approval", "status_awaiting_approval"],
+  ["expired", "trip_status_expired"],
+]);
+
 /** "status_<word>", whose lookup gives the key back when no language has a text. */
 export function statusText(status: string | null): string {
-  return tr(`status_${status ?? ""}`);
+  const word = status ?? "";
+  return tr(STATUS_KEYS.get(word) ?? `status_${word}`);
 }
 
 /** The language amounts are written in: the current one, Arabic when none is set. */
@@ -111,12 +120,7 @@ export function absoluteUrl(path: string, base: string = EnvConfig.apiUrl): stri
 
 /** Whether an address may be handed to the browser: web links only, never script or data. */
 export function isWebLink(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return url.protocol === "https:" || url.protocol === "http:";
-  } catch {
-    return false;
-  }
+  return webPageHref(address) !== null;
 }
 
 /** A weight with at least one decimal: 2 gives 2.0, 2.25 stays 2.25. */
