@@ -1,5 +1,6 @@
 import type { Tone } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
+import { webPageHref } from "../../../core/utils/web-link";
 import type { CashDeposit } from "../../../models/cash-deposit";
 
 /** A deposit status badge: its tone (amber, red, green or grey in the theme's readable shade) and label. */
@@ -27,13 +28,7 @@ export function depositStatusLook(status: string): DepositStatusLook {
 /** The proof's address when it is a web page (http or https); any other scheme is never opened. */
 export function proofWebLink(proofUrl: string | null): string | null {
   const link = proofUrl?.trim() ?? "";
-  if (link === "") return null;
-  try {
-    const url = new URL(link);
-    return url.protocol === "https:" || url.protocol === "http:" ? url.href : null;
-  } catch {
-    return null;
-  }
+  return link === "" ? null : webPageHref(link);
 }
 
 /** The lines a deposit card shows under its amount, besides the method. */
