@@ -15,7 +15,6 @@ interface Sent {
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
-  const reference = `RETRY-40-${lang}`;
 
   test.describe(`a cash deposit whose answer is lost (${lang})`, () => {
     test.describe.configure({ timeout: 120_000 });
@@ -27,6 +26,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     }, info) => {
       const failures = watchPageErrors(page);
       const world = await earningsWorld(app);
+      // The stand-in's request log holds every test's sends: the reference is this world's own, so a
+      // repeat or a retry of this test finds only its own.
+      const reference = `RETRY-40-${lang}-${world.driver.phone.slice(-6)}`;
       const list = await openAsEarningsPerson(app, page, lang, world.driver, "/cash/obligations");
       const overdue = list.getByTestId("cash-obligation").filter({
         has: page.getByText(t("cash_deposit_deadline_label", { when: t("cash_deposit_overdue") })),
