@@ -2,7 +2,7 @@ import {
   devCall,
   type Lang,
   openProfile,
-  putOffBackgroundLocation,
+  openSignedIn,
   textsOf,
   topPage,
   watchPageErrors,
@@ -30,19 +30,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const look = (name: string) => audits.look(page, name);
 
     const { high } = await devCall<{ high: PointsPerson }>(app, "POST", "/__dev/seeds/points", {});
-    await putOffBackgroundLocation(page, lang);
-    await app.open(
-      {
-        onboarding_seen: true,
-        language: lang,
-        access_token: high.token,
-        refresh_token: high.refreshToken,
-        user_mode: "sender",
-        theme_mode: "system",
-      },
-      "/home",
-    );
-    await expect(topPage(page, "/home")).toBeVisible(LOAD);
+    await openSignedIn(app, page, lang, high, "/home", { storage: { theme_mode: "system" } });
     const profile = await openProfile(page, lang);
     await profile.getByRole("button", { name: t("my_points") }).click();
     const points = topPage(page, "/points/my");

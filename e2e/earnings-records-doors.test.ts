@@ -3,7 +3,7 @@ import {
   driverSite,
   type Lang,
   openProfile,
-  putOffBackgroundLocation,
+  openSignedIn,
   shot,
   textsOf,
   topPage,
@@ -17,20 +17,7 @@ const LOAD = { timeout: 15_000 };
 
 /** Home of the given app, signed in as the seeded person in that mode. */
 async function openHome(app: KorvoApp, page: Page, lang: Lang, who: EarningsPerson, mode: string) {
-  await putOffBackgroundLocation(page, lang);
-  await app.open(
-    {
-      onboarding_seen: true,
-      language: lang,
-      access_token: who.token,
-      refresh_token: who.refreshToken,
-      user_mode: mode,
-    },
-    "/",
-  );
-  const home = topPage(page, "/home");
-  await expect(home).toBeVisible(LOAD);
-  return home;
+  return openSignedIn(app, page, lang, who, "/", { mode, shown: "/home" });
 }
 
 /** Back to where the door was, by the page's own back button. */

@@ -4,7 +4,7 @@ import {
   type Lang,
   newSender,
   openProfile,
-  putOffBackgroundLocation,
+  openSignedIn,
   shot,
   textsOf,
   topPage,
@@ -31,18 +31,7 @@ const pointsWorld = (app: KorvoApp) => devCall<PointsWorld>(app, "POST", "/__dev
 
 /** The seeded person on home, then on "/points/my" through the profile's entry. */
 async function openMyPoints(app: KorvoApp, page: Page, lang: Lang, who: PointsPerson): Promise<Locator> {
-  await putOffBackgroundLocation(page, lang);
-  await app.open(
-    {
-      onboarding_seen: true,
-      language: lang,
-      access_token: who.token,
-      refresh_token: who.refreshToken,
-      user_mode: "sender",
-    },
-    "/home",
-  );
-  await expect(topPage(page, "/home")).toBeVisible(LOAD);
+  await openSignedIn(app, page, lang, who, "/home");
   const profile = await openProfile(page, lang);
   await profile.getByRole("button", { name: textsOf(lang)("my_points") }).click();
   const points = topPage(page, "/points/my");

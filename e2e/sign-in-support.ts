@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from "node:fs";
-import type { Browser, BrowserContextOptions, Page, TestInfo } from "@playwright/test";
+import type { Browser, BrowserContextOptions, Locator, Page, TestInfo } from "@playwright/test";
 import { expect, KorvoApp } from "./support/fixtures";
 
 export type Lang = "ar" | "en";
@@ -281,6 +281,46 @@ export async function putOffBackgroundLocation(page: Page, lang: Lang): Promise<
   await page.addLocatorHandler(question, () =>
     question.getByRole("button", { name: t("bg_location_deny") }).click(),
   );
+}
+
+/** What a stand-in seed hands back to sign one of its people in. */
+export interface SeededTokens {
+  token: string;
+  refreshToken: string;
+}
+
+/**
+ * Opens `route` signed in by a seed's tokens, in the language and mode given, the onboarding seen and the
+ * background location question put off; done once the page `shown` (the route's own unless told) is on
+ * top. `storage` adds to what the app keeps, such as a theme.
+ */
+export async function openSignedIn(
+  app: KorvoApp,
+  page: Page,
+  lang: Lang,
+  who: SeededTokens,
+  route: string,
+  {
+    mode = "sender",
+    storage = {},
+    shown = route,
+  }: { mode?: string; storage?: Record<string, unknown>; shown?: string } = {},
+): Promise<Locator> {
+  await putOffBackgroundLocation(page, lang);
+  await app.open(
+    {
+      onboarding_seen: true,
+      language: lang,
+      access_token: who.token,
+      refresh_token: who.refreshToken,
+      user_mode: mode,
+      ...storage,
+    },
+    route,
+  );
+  const top = topPage(page, shown);
+  await expect(top).toBeVisible({ timeout: 15_000 });
+  return top;
 }
 
 /** The app already set to operate in Syria when it loads, so nothing asks for the country. */

@@ -1,9 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { devCall, type Lang, putOffBackgroundLocation, topPage } from "../sign-in-support";
-import { expect, type KorvoApp } from "./fixtures";
-
-/** A page's code loads on its first opening, slowly on a busy machine. */
-const LOAD = { timeout: 15_000 };
+import { devCall, type Lang, openSignedIn } from "../sign-in-support";
+import type { KorvoApp } from "./fixtures";
 
 export interface EarningsPerson {
   id: string;
@@ -86,19 +83,5 @@ export async function openAsEarningsPerson(
   route: string,
   storage: Record<string, unknown> = {},
 ): Promise<Locator> {
-  await putOffBackgroundLocation(page, lang);
-  await app.open(
-    {
-      onboarding_seen: true,
-      language: lang,
-      access_token: who.token,
-      refresh_token: who.refreshToken,
-      user_mode: "sender",
-      ...storage,
-    },
-    route,
-  );
-  const shown = topPage(page, route);
-  await expect(shown).toBeVisible(LOAD);
-  return shown;
+  return openSignedIn(app, page, lang, who, route, { storage });
 }

@@ -1,8 +1,6 @@
 import type { Page } from "@playwright/test";
-import { devCall, type Lang, putOffBackgroundLocation, topPage } from "../sign-in-support";
-import { expect, type KorvoApp } from "./fixtures";
-
-const LOAD = { timeout: 15_000 };
+import { devCall, type Lang, openSignedIn } from "../sign-in-support";
+import type { KorvoApp } from "./fixtures";
 
 export interface RecordsPerson {
   id: string;
@@ -37,21 +35,7 @@ export async function openRecords(
   who: RecordsPerson,
   storage: Record<string, unknown> = {},
 ) {
-  await putOffBackgroundLocation(page, lang);
-  await app.open(
-    {
-      onboarding_seen: true,
-      language: lang,
-      access_token: who.token,
-      refresh_token: who.refreshToken,
-      user_mode: "sender",
-      ...storage,
-    },
-    "/records",
-  );
-  const records = topPage(page, "/records");
-  await expect(records).toBeVisible(LOAD);
-  return records;
+  return openSignedIn(app, page, lang, who, "/records", { storage });
 }
 
 /** The queries one person's app sent to one records path, oldest first (other tests share the log). */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { devCall, type Lang, putOffBackgroundLocation, textsOf, topPage } from "../sign-in-support";
+import { devCall, type Lang, openSignedIn, textsOf } from "../sign-in-support";
 import { expect, type KorvoApp } from "./fixtures";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
@@ -100,21 +100,7 @@ export async function openSeededWallet(
   who: WalletPerson,
   storage: Record<string, unknown> = {},
 ): Promise<Locator> {
-  await putOffBackgroundLocation(page, lang);
-  await app.open(
-    {
-      onboarding_seen: true,
-      language: lang,
-      access_token: who.token,
-      refresh_token: who.refreshToken,
-      user_mode: "sender",
-      ...storage,
-    },
-    "/wallet",
-  );
-  const wallet = topPage(page, "/wallet");
-  await expect(wallet).toBeVisible(LOAD);
-  return wallet;
+  return openSignedIn(app, page, lang, who, "/wallet", { storage });
 }
 
 /** The seeded person's wallet home unlocked by the seed's PIN, once the element `shown` (a test id) is in. */
