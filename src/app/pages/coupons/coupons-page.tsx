@@ -16,7 +16,7 @@ import { AppCard } from "../../../core/widgets/app-card";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { CheckCircleIcon, ErrorOutlineIcon } from "../../../core/widgets/app-icons";
 import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppPageFrame } from "../../../core/widgets/app-page-frame";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
@@ -304,14 +304,7 @@ const CouponsPage = observer(function CouponsPage() {
       </PullScroller>
     );
 
-  return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppPageBar title={tr("coupons")} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {body}
-      </Box>
-    </Box>
-  );
+  return <AppPageFrame title={tr("coupons")}>{body}</AppPageFrame>;
 });
 
 export default CouponsPage;

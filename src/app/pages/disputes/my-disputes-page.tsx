@@ -12,7 +12,7 @@ import { AppCard } from "../../../core/widgets/app-card";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppPageFrame } from "../../../core/widgets/app-page-frame";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { StatusBadge } from "../../../core/widgets/status-badge";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
@@ -152,14 +152,7 @@ const MyDisputesPage = observer(function MyDisputesPage() {
     );
   };
 
-  return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppPageBar title={tr("my_disputes")} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {body()}
-      </Box>
-    </Box>
-  );
+  return <AppPageFrame title={tr("my_disputes")}>{body()}</AppPageFrame>;
 });
 
 export default MyDisputesPage;

@@ -11,7 +11,7 @@ import { firstPresent, type JsonMap, readString, textForm } from "../../../core/
 import { AppButton } from "../../../core/widgets/app-button";
 import { CheckCircleIcon } from "../../../core/widgets/app-icons";
 import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppPageFrame } from "../../../core/widgets/app-page-frame";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
@@ -208,14 +208,7 @@ const MyPointsPage = observer(function MyPointsPage() {
       </Box>
     );
 
-  return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppPageBar title={tr("my_points")} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {body}
-      </Box>
-    </Box>
-  );
+  return <AppPageFrame title={tr("my_points")}>{body}</AppPageFrame>;
 });
 
 export default MyPointsPage;

@@ -13,7 +13,7 @@ import type { JsonMap } from "../../../core/utils/json-helpers";
 import { AppButton } from "../../../core/widgets/app-button";
 import { CheckCircleIcon, ErrorOutlineIcon } from "../../../core/widgets/app-icons";
 import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppPageFrame } from "../../../core/widgets/app-page-frame";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { LtrText } from "../../../core/widgets/ltr-text";
@@ -329,18 +329,15 @@ const ReferralPage = observer(function ReferralPage() {
   const controller = useFind(ReferralController);
   const pulling = usePullToRefresh(() => controller.loadReferralData());
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppPageBar title={tr("referral")} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {controller.loading && controller.referralCode === "" ? (
-          <AppLoading />
-        ) : (
-          <PullScroller pull={pulling} testId="referral" bottom={24}>
-            <ReferralBody controller={controller} />
-          </PullScroller>
-        )}
-      </Box>
-    </Box>
+    <AppPageFrame title={tr("referral")}>
+      {controller.loading && controller.referralCode === "" ? (
+        <AppLoading />
+      ) : (
+        <PullScroller pull={pulling} testId="referral" bottom={24}>
+          <ReferralBody controller={controller} />
+        </PullScroller>
+      )}
+    </AppPageFrame>
   );
 });
 

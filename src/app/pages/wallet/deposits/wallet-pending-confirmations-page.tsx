@@ -11,7 +11,7 @@ import { ensureWalletSession } from "../../../../core/wallet/ensure-wallet-sessi
 import { AppButton } from "../../../../core/widgets/app-button";
 import { AppEmptyState } from "../../../../core/widgets/app-empty-state";
 import { AppLoading } from "../../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../../core/widgets/app-page-bar";
+import { AppPageFrame } from "../../../../core/widgets/app-page-frame";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { CheckIcon, CloseIcon } from "../../../../core/widgets/kit-icons";
 import { PullScroller } from "../../../../core/widgets/pull-scroller";
@@ -163,14 +163,7 @@ const WalletPendingConfirmationsPage = observer(function WalletPendingConfirmati
     );
   };
 
-  return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppPageBar title={tr("pending_confirmations")} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {body()}
-      </Box>
-    </Box>
-  );
+  return <AppPageFrame title={tr("pending_confirmations")}>{body()}</AppPageFrame>;
 });
 
 export default WalletPendingConfirmationsPage;

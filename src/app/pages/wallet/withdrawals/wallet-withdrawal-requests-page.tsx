@@ -13,7 +13,7 @@ import { statusColor } from "../../../../core/utils/status-helpers";
 import { AppCard } from "../../../../core/widgets/app-card";
 import { AppEmptyState } from "../../../../core/widgets/app-empty-state";
 import { AppLoading } from "../../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../../core/widgets/app-page-bar";
+import { AppPageFrame } from "../../../../core/widgets/app-page-frame";
 import { LtrText } from "../../../../core/widgets/ltr-text";
 import { PullScroller } from "../../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
@@ -150,14 +150,7 @@ const WalletWithdrawalRequestsPage = observer(function WalletWithdrawalRequestsP
       </PullScroller>
     );
 
-  return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppPageBar title={tr("withdrawal_requests")} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {body}
-      </Box>
-    </Box>
-  );
+  return <AppPageFrame title={tr("withdrawal_requests")}>{body}</AppPageFrame>;
 });
 
 export default WalletWithdrawalRequestsPage;
