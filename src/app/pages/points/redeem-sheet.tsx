@@ -9,6 +9,7 @@ import { AppButton } from "../../../core/widgets/app-button";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
 import { StarIcon } from "../../../core/widgets/kit-icons";
+import { SheetGrip } from "../../../core/widgets/sheet-grip";
 
 /** The field's message, in the order the checks run; null when the number may be sent. */
 export function redemptionFieldError(text: string, min: number, available: number): string | null {
@@ -43,18 +44,7 @@ function RedeemForm({
 
   return (
     <Box data-testid="redeem-sheet" sx={{ px: `${w(20)}px`, pb: `${h(20)}px` }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: "divider",
-          mx: "auto",
-          mt: `${h(10)}px`,
-          mb: `${h(12)}px`,
-        }}
-      />
+      <SheetGrip />
       <OverlayTitle sx={{ fontSize: sp(18), fontWeight: 700 }}>{tr("redeem_to_wallet")}</OverlayTitle>
       <Typography sx={{ ...AppTextStyles.bodySmall(theme, theme.palette.text.secondary), mt: `${h(4)}px` }}>
         {tr("redeem_sheet_hint")}

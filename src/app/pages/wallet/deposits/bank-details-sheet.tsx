@@ -10,6 +10,7 @@ import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
 import { CheckIcon } from "../../../../core/widgets/kit-icons";
 import { LtrText } from "../../../../core/widgets/ltr-text";
+import { SheetGrip } from "../../../../core/widgets/sheet-grip";
 import type { DepositAccountModel } from "../../../../models/deposit-account-model";
 import { CopyIcon } from "../wallet-icons";
 
@@ -152,18 +153,7 @@ function BankDetailsContent({
       data-testid="bank-details-sheet"
       sx={{ px: `${w(20)}px`, pb: `${h(20)}px`, maxHeight: "85vh", overflowY: "auto" }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: "divider",
-          mx: "auto",
-          mt: `${h(10)}px`,
-          mb: `${h(12)}px`,
-        }}
-      />
+      <SheetGrip />
       <OverlayTitle sx={{ fontSize: sp(18), fontWeight: 700, textAlign: "center" }}>
         {tr("bank_transfer_data")}
       </OverlayTitle>

@@ -12,6 +12,7 @@ import { AppButton } from "../../../../core/widgets/app-button";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../../core/widgets/app-text-field";
 import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
+import { SheetGrip } from "../../../../core/widgets/sheet-grip";
 import { DescriptionIcon } from "./deposit-icons";
 
 /** The wallet a new transfer goes to: the tab on show. */
@@ -67,18 +68,7 @@ const CreateTransferForm = observer(function CreateTransferForm({
 
   return (
     <Box data-testid="create-transfer-sheet" sx={{ px: `${w(20)}px`, pb: `${h(20)}px` }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: "divider",
-          mx: "auto",
-          mt: `${h(10)}px`,
-          mb: `${h(12)}px`,
-        }}
-      />
+      <SheetGrip />
       <OverlayTitle sx={{ fontSize: sp(18), fontWeight: 700, mb: `${h(12)}px` }}>
         {tr("create_bank_transfer")}
       </OverlayTitle>
