@@ -8,7 +8,7 @@ import { DraftService } from "../core/services/draft-service";
 import { registerOptionalController } from "../core/services/optional-controllers";
 import { userPrompts } from "../core/services/user-prompts";
 import { appTranslations, tr } from "../core/translations/app-translations";
-import { asJsonMap, isJsonObject, type JsonMap, valueAt } from "../core/utils/json-helpers";
+import { asJsonMap, type JsonMap, listedObjects, valueAt } from "../core/utils/json-helpers";
 import { PageLoads } from "../core/utils/page-loads";
 import {
   isUncertainFailure,
@@ -103,10 +103,8 @@ function keptDepositIntent(): { fingerprint: string; key: string } | null {
 
 /** The rows of a list answer: no data is none, data that is no list fails, items that are no objects are skipped. */
 function rowsOf<T>(reply: JsonMap, read: (json: JsonMap) => T, what: string): T[] {
-  const data = valueAt(reply, "data");
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new TypeError(`the ${what} answer holds no list`);
-  return data.filter(isJsonObject).map((item) => read(item));
+  const rows = listedObjects(valueAt(reply, "data"), () => new TypeError(`the ${what} answer holds no list`));
+  return (rows ?? []).map((item) => read(item));
 }
 
 /** A load started without waiting: an API failure was handled inside; anything else is logged. */

@@ -4,7 +4,7 @@ import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { registerOptionalController } from "../core/services/optional-controllers";
-import { copyJsonMap, isJsonObject, type JsonMap, toInt } from "../core/utils/json-helpers";
+import { copyJsonMap, isJsonObject, type JsonMap, listedObjects, toInt } from "../core/utils/json-helpers";
 
 export const POINTS_BALANCE_PATH = "/api/cargo/points/balance";
 export const POINTS_LEDGER_PATH = "/api/cargo/points/ledger";
@@ -35,9 +35,7 @@ function isPending(request: JsonMap): boolean {
 
 /** An answer's "data" list as copies of its objects; undefined when there is none; other shapes throw. */
 function listOf(data: unknown, what: string): JsonMap[] | undefined {
-  if (data === undefined || data === null) return undefined;
-  if (!Array.isArray(data)) throw new TypeError(`${what}: data is not a list`);
-  return data.filter(isJsonObject).map(copyJsonMap);
+  return listedObjects(data, () => new TypeError(`${what}: data is not a list`))?.map(copyJsonMap);
 }
 
 /**

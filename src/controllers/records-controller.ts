@@ -8,7 +8,7 @@ import { fileShareFactory } from "../core/platform/file-share-factory";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { userPrompts } from "../core/services/user-prompts";
 import { tr } from "../core/translations/app-translations";
-import { isJsonObject, type JsonMap, valueAt } from "../core/utils/json-helpers";
+import { isJsonObject, type JsonMap, listedObjects, valueAt } from "../core/utils/json-helpers";
 import { PageLoads } from "../core/utils/page-loads";
 import { FinancialMovement } from "../models/financial-movement";
 import { FinancialSummary } from "../models/financial-summary";
@@ -55,10 +55,12 @@ export function defaultRecordsPeriod(now: Date): { from: Date; to: Date } {
 
 /** The object entries of an answer's "data"; absent or null is empty, anything else not a list fails. */
 function entriesOf(answer: JsonMap): JsonMap[] {
-  const data = valueAt(answer, "data");
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new MalformedRecordsAnswer('records: "data" is not a list');
-  return data.filter(isJsonObject);
+  return (
+    listedObjects(
+      valueAt(answer, "data"),
+      () => new MalformedRecordsAnswer('records: "data" is not a list'),
+    ) ?? []
+  );
 }
 
 type ListName = "operations" | "financial" | "documents";

@@ -1,4 +1,5 @@
 import {
+  listedObjects,
   parseDate,
   readBool,
   readList,
@@ -159,5 +160,26 @@ describe("readList", () => {
 
   it("gives an empty list for anything but a list", () => {
     expect(readList({ a: {} }, (json) => json, "Test")).toEqual([]);
+  });
+});
+
+describe("listedObjects", () => {
+  const refuse = () => new RangeError("no list");
+  it.each([
+    ["absent", undefined, null],
+    ["null", null, null],
+    ["an empty list", [], []],
+    ["objects among other elements", [{ id: 1 }, 7, null, [2], "x", { id: 3 }], [{ id: 1 }, { id: 3 }]],
+  ])("%s gives %j", (_what, value, objects) => {
+    expect(listedObjects(value, refuse)).toEqual(objects);
+  });
+
+  it.each([
+    ["an object", { id: 1 }],
+    ["a text", "rows"],
+    ["a number", 0],
+    ["false", false],
+  ])("%s is refused with the caller's error", (_what, value) => {
+    expect(() => listedObjects(value, refuse)).toThrow(RangeError);
   });
 });

@@ -118,6 +118,16 @@ export function parseDate(value: unknown): Date | null {
 }
 
 /**
+ * The objects of an answer's list, other elements left out; null when there is no list (absent or
+ * null). Any other value is no list: `refuse` makes the error thrown.
+ */
+export function listedObjects(value: unknown, refuse: () => Error): JsonMap[] | null {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw refuse();
+  return value.filter(isJsonObject);
+}
+
+/**
  * Reads the objects of a JSON list one by one. An element that is not an object, or whose reading
  * fails, is skipped and logged, so one bad element never costs the others.
  */
