@@ -88,6 +88,9 @@ describe("route link forms", () => {
     ["/cash/obligations", null, "/cash/obligations", undefined],
     ["/cash/deposits", {}, "/cash/deposits", undefined],
     ["/records", {}, "/records", undefined],
+    ["/points/my", null, "/points/my", undefined],
+    ["/coupons", {}, "/coupons", undefined],
+    ["/referral", null, "/referral", undefined],
     // The obligation a deposit was opened for stays out of the address: the form's draft keeps it.
     [
       "/cash/deposit",
@@ -127,6 +130,9 @@ describe("route link forms", () => {
     ["/cash/deposit/extra", null],
     ["/cash/ledger", null],
     ["/records/operations", null],
+    ["/points", null],
+    ["/points/my/extra", null],
+    ["/referral/KRV-ABC123", null],
     [
       "/wallet/deposit?currency=US%2FD&needed_amount=1e9&return_to_payment=1",
       { kind: "route", name: "/wallet/deposit" },

@@ -108,6 +108,10 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   "/cash/deposit": () => "/cash/deposit",
   // The records page starts over on every visit: a reload opens it again as sender over the last month.
   "/records": () => "/records",
+  // The rewards pages take no arguments: a reload opens them again rather than home.
+  "/points/my": () => "/points/my",
+  "/coupons": () => "/coupons",
+  "/referral": () => "/referral",
   // Opened without its scope, the inbound route shows the origin scope: no address of its own then.
   "/centers/tracking/inbound": (args) =>
     field(args, "scope") === "inbound" ? "/centers/tracking/inbound" : null,

@@ -172,6 +172,8 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
   if (first === "cash" && second !== undefined && third === undefined && CASH_PAGES.has(second))
     return route(`/cash/${second}`);
   if (first === "records" && second === undefined) return route("/records");
+  if (first === "points" && second === "my" && third === undefined) return route("/points/my");
+  if ((first === "coupons" || first === "referral") && second === undefined) return route(`/${first}`);
   if (first === "earnings" && second === "dashboard" && third === undefined)
     return route("/earnings/dashboard");
   const plain = first !== undefined && Object.hasOwn(PLAIN_SCREENS, first) ? PLAIN_SCREENS[first] : undefined;
