@@ -531,20 +531,25 @@ describe("background sync and resume", () => {
     const c = await chat();
     const lists = () => standIn.requests(CHAT_CONVERSATIONS_PATH).length;
     const totals = () => standIn.requests(CHAT_UNREAD_COUNT_PATH).length;
-    const tick = async () => {
+    // A tick's loads reach the stand-in in their own time: a busy machine may take longer than any
+    // sleep, and a load landing after the test would count in the next test's log. The wait is on the
+    // real clock, so it never moves the interval's.
+    const tick = async (expected: [number, number]) => {
       vi.advanceTimersByTime(30_000);
+      for (let i = 0; i < 500 && (lists() < expected[0] || totals() < expected[1]); i++) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      // Then a moment for a load that should not come.
       await settleRequests();
+      expect([lists(), totals()]).toEqual(expected);
     };
-    await tick();
-    expect([lists(), totals()]).toEqual([2, 2]);
+    await tick([2, 2]);
     runInAction(() => {
       c.socket.connected = true;
     });
-    await tick();
-    expect([lists(), totals()]).toEqual([2, 3]);
+    await tick([2, 3]);
     runInAction(() => c.auth.setLoggedIn(false));
-    await tick();
-    expect([lists(), totals()]).toEqual([2, 3]);
+    await tick([2, 3]);
   });
 
   it("a return to the foreground reloads silently; leaving it does nothing", async () => {
@@ -553,9 +558,12 @@ describe("background sync and resume", () => {
     await settleRequests();
     expect(standIn.requests(CHAT_CONVERSATIONS_PATH)).toHaveLength(1);
     await answer(CHAT_CONVERSATIONS_PATH, { error: "SERVER_ERROR", message: "down" }, { status: 500 });
+    const load = vi.spyOn(c.controller, "fetchConversations");
     c.lifecycle.emit("resumed");
+    // The reload's failed answer has come back, however long a busy machine took.
+    await load.mock.results[0]?.value;
     await vi.waitFor(() => expect(standIn.requests(CHAT_UNREAD_COUNT_PATH)).toHaveLength(2));
-    await settleRequests();
+    expect(load).toHaveBeenCalledWith({ silent: true });
     expect(standIn.requests(CHAT_CONVERSATIONS_PATH)).toHaveLength(2);
     expect(c.controller.error).toBeNull();
     expect(c.controller.loading).toBe(false);
