@@ -1,22 +1,10 @@
-import {
-  devCall,
-  type Lang,
-  openProfile,
-  openSignedIn,
-  textsOf,
-  topPage,
-  watchPageErrors,
-} from "./sign-in-support";
+import { type Lang, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import { auditSteps } from "./support/accessibility-audit";
 import { expect, test } from "./support/fixtures";
+import { openMyPoints, pointsWorld } from "./support/points-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
-
-interface PointsPerson {
-  token: string;
-  refreshToken: string;
-}
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   test(`[${lang}] points and coupons: no serious or critical accessibility fault, every text readable in both themes`, async ({
@@ -29,11 +17,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const audits = auditSteps(lang, info);
     const look = (name: string) => audits.look(page, name);
 
-    const { high } = await devCall<{ high: PointsPerson }>(app, "POST", "/__dev/seeds/points", {});
-    await openSignedIn(app, page, lang, high, "/home", { storage: { theme_mode: "system" } });
-    const profile = await openProfile(page, lang);
-    await profile.getByRole("button", { name: t("my_points") }).click();
-    const points = topPage(page, "/points/my");
+    const { high } = await pointsWorld(app);
+    const points = await openMyPoints(app, page, lang, high, { theme_mode: "system" });
     await expect(points.getByTestId("points-available")).toHaveText("1200", LOAD);
     await expect(points.getByTestId("points-redemption-tile")).toHaveCount(2);
     await look("my points");

@@ -1,43 +1,19 @@
-import type { Locator, Page } from "@playwright/test";
 import {
   devCall,
   type Lang,
   newSender,
   openProfile,
-  openSignedIn,
   shot,
   textsOf,
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
 import { onlineDevices, withStandInPush } from "./support/dispute-world";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
+import { openMyPoints, pointsWorld } from "./support/points-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
-
-interface PointsPerson {
-  id: string;
-  phone: string;
-  token: string;
-  refreshToken: string;
-}
-interface PointsWorld {
-  low: PointsPerson;
-  high: PointsPerson;
-}
-
-const pointsWorld = (app: KorvoApp) => devCall<PointsWorld>(app, "POST", "/__dev/seeds/points", {});
-
-/** The seeded person on home, then on "/points/my" through the profile's entry. */
-async function openMyPoints(app: KorvoApp, page: Page, lang: Lang, who: PointsPerson): Promise<Locator> {
-  await openSignedIn(app, page, lang, who, "/home");
-  const profile = await openProfile(page, lang);
-  await profile.getByRole("button", { name: textsOf(lang)("my_points") }).click();
-  const points = topPage(page, "/points/my");
-  await expect(points.getByTestId("points-balance-card")).toBeVisible(LOAD);
-  return points;
-}
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   test(`[${lang}] 700 points: the redeem button is the disabled minimum, the ledger and no requests`, async ({
