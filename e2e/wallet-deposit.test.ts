@@ -159,11 +159,14 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         await submit.click();
       }
       await expect(sheet).toBeVisible(LOAD);
-      const sent = await devCall<{ body: { idempotencyKey?: string } | null }[]>(
-        app,
-        "GET",
-        "/__dev/requests?path=/api/wallet/bank-transfer/create",
-      );
+      // The log is shared with the tests running beside this one: only this person's sends count.
+      const sent = (
+        await devCall<{ body: { idempotencyKey?: string } | null; headers: Record<string, string> }[]>(
+          app,
+          "GET",
+          "/__dev/requests?path=/api/wallet/bank-transfer/create",
+        )
+      ).filter((r) => r.headers.authorization === `Bearer ${who.token}`);
       const keys = new Set(sent.slice(-2).map((r) => r.body?.idempotencyKey));
       expect(sent.length).toBeGreaterThanOrEqual(2);
       expect(keys.size).toBe(1);
