@@ -30,6 +30,7 @@ import {
   observeLongTasks,
   option,
   ROOT,
+  screenshotFailure,
   serveAppWithDevApi,
   signInHub,
   tasksSoFar,
@@ -400,11 +401,7 @@ async function run(
     };
   } catch (error) {
     // What the page showed when the bench lost its way.
-    const shot = join(OUT, "failure.png");
-    await current?.screenshot({ path: shot }).then(
-      () => console.log(`The page at the failure: ${shot}`),
-      (why) => console.log(`No picture of the failure: ${why}`),
-    );
+    await screenshotFailure(current, OUT);
     throw error;
   } finally {
     await browser.close();

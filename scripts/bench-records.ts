@@ -25,6 +25,7 @@ import {
   observeLongTasks,
   option,
   ROOT,
+  screenshotFailure,
   serveAppWithDevApi,
   tasksSoFar,
   throttleCpu,
@@ -185,11 +186,7 @@ async function scrollBench(
     await context.close();
     return { stretches, pagesAsked: asked(), reachedEnd, steps };
   } catch (error) {
-    const shot = join(OUT, "failure.png");
-    await current?.screenshot({ path: shot }).then(
-      () => console.log(`The page at the failure: ${shot}`),
-      (why) => console.log(`No picture of the failure: ${why}`),
-    );
+    await screenshotFailure(current, OUT);
     throw error;
   } finally {
     await browser.close();

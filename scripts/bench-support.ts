@@ -233,3 +233,12 @@ export async function signInHub(page: Page, appUrl: string, apiUrl: string, phon
   }
   await home.waitFor({ timeout: 5_000 });
 }
+
+/** Keeps a picture of the page a failed run stopped on, so the failure can be seen, not guessed. */
+export async function screenshotFailure(page: Page | null, out: string): Promise<void> {
+  const shot = join(out, "failure.png");
+  await page?.screenshot({ path: shot }).then(
+    () => console.log(`The page at the failure: ${shot}`),
+    (why) => console.log(`No picture of the failure: ${why}`),
+  );
+}

@@ -22,6 +22,7 @@ import {
   observeLongTasks,
   option,
   ROOT,
+  screenshotFailure,
   serveAppWithDevApi,
   tasksSoFar,
   throttleCpu,
@@ -164,11 +165,7 @@ async function run(dist: string, rows: number, rounds: number): Promise<{ steps:
     await context.close();
     return { steps, drawnMax };
   } catch (error) {
-    const shot = join(OUT, "failure.png");
-    await current?.screenshot({ path: shot }).then(
-      () => console.log(`The page at the failure: ${shot}`),
-      (why) => console.log(`No picture of the failure: ${why}`),
-    );
+    await screenshotFailure(current, OUT);
     throw error;
   } finally {
     await browser.close();
