@@ -28,6 +28,12 @@ const text = (data: JsonMap, key: string) => {
   return value === undefined || value === null ? "" : textForm(value);
 };
 
+// Two huge amounts must not add up to Infinity on the screen; saturate instead.
+const finiteSum = (a: number, b: number) => {
+  const sum = a + b;
+  return Number.isFinite(sum) ? sum : Math.sign(sum) * Number.MAX_VALUE;
+};
+
 /** The invoice from its caller's values; anything missing or not a number reads as absent. */
 export function readInvoice(args: unknown): InvoiceView {
   const data = isJsonObject(args) ? args : {};
@@ -46,7 +52,7 @@ export function readInvoice(args: unknown): InvoiceView {
     currency: currency === "" ? "USD" : currency.toUpperCase(),
     subtotal,
     platformFee,
-    total: readNum(data.total) ?? subtotal + platformFee,
+    total: readNum(data.total) ?? finiteSum(subtotal, platformFee),
   };
 }
 

@@ -55,6 +55,11 @@ describe("invoice", () => {
     ["lower-case currency", { currency: "eur" }, { currency: "EUR" }],
     ["no category and no weight", {}, { categoryKey: "cat_other", weight: "0" }],
     ["a category", { category: "documents", weight: 2.5 }, { categoryKey: "cat_documents", weight: "2.5" }],
+    [
+      "two huge amounts that would add up past the largest number",
+      { price: Number.MAX_VALUE, platform_fee: Number.MAX_VALUE },
+      { total: Number.MAX_VALUE },
+    ],
     ["arguments that are no map", [1, 2], { subtotal: 0, total: 0, currency: "USD", trackingNumber: "" }],
   ])("reads %s", (_name, args, expected) => {
     expect(readInvoice(args)).toMatchObject(expected);
