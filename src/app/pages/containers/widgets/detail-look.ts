@@ -1,0 +1,85 @@
+import { tr } from "../../../../core/translations/app-translations";
+import { isJsonObject, parseIntText } from "../../../../core/utils/json-helpers";
+import type { CargoContainer } from "../../../../models/cargo-container";
+import type { ContainerEvent } from "../../../../models/container-event";
+
+/** A record id from an argument: a whole number above 0, or a text holding one. */
+export function wholeId(value: unknown): number | null {
+  const id =
+    typeof value === "number" ? value : typeof value === "string" ? parseIntText(value.trim()) : null;
+  return id !== null && Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** The detail page's container: {"id"} as an integer or a numeric text. */
+export function detailContainerId(args: unknown): number | null {
+  return isJsonObject(args) ? wholeId(args.id) : null;
+}
+
+/** A number in its plain written form, where a whole number keeps ".0" (30 reads 30.0). */
+export function plainNumber(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+export interface LabelledLine {
+  key: string;
+  value: string;
+}
+
+/** Volume and weight lines, each only when its maximum is above 0; none at all means no card. */
+export function capacityLines(container: CargoContainer): LabelledLine[] {
+  const lines: LabelledLine[] = [];
+  const { maxCbm, maxWeightKg } = container;
+  if (maxCbm !== null && maxCbm > 0)
+    lines.push({
+      key: "cbm_used_of_max",
+      value: `${(container.usedCbm ?? 0).toFixed(2)} / ${maxCbm.toFixed(2)} m³`,
+    });
+  if (maxWeightKg !== null && maxWeightKg > 0)
+    lines.push({
+      key: "weight_used_of_max",
+      value: `${(container.usedWeightKg ?? 0).toFixed(0)} / ${maxWeightKg.toFixed(0)} ${tr("kg")}`,
+    });
+  return lines;
+}
+
+/** Insurance in hundredths of a percent; a container without a rate carries the usual 1.50 %. */
+export const DEFAULT_INSURANCE_BPS = 150;
+
+/** The pricing card's lines: both prices when both are set, whatever the mode; insurance always. */
+export function pricingLines(container: CargoContainer): LabelledLine[] {
+  const lines: LabelledLine[] = [];
+  const { pricePerKgUsd, pricePerCbmUsd, minimumChargeUsd, clearanceFeeUsd } = container;
+  if (pricePerKgUsd !== null) lines.push({ key: "price_per_kg", value: `$${pricePerKgUsd.toFixed(2)}` });
+  if (pricePerCbmUsd !== null) lines.push({ key: "price_per_cbm", value: `$${pricePerCbmUsd.toFixed(0)}` });
+  if (minimumChargeUsd !== null && minimumChargeUsd > 0)
+    lines.push({ key: "min_charge", value: `$${minimumChargeUsd.toFixed(2)}` });
+  if (clearanceFeeUsd !== null && clearanceFeeUsd > 0)
+    lines.push({ key: "clearance_fee", value: `$${clearanceFeeUsd.toFixed(2)}` });
+  const bps = container.insuranceRateBps ?? DEFAULT_INSURANCE_BPS;
+  lines.push({ key: "insurance", value: `${(bps / 100).toFixed(2)}%` });
+  return lines;
+}
+
+/** The schedule card's dates in their fixed order, the unset ones left out. */
+export function scheduleDates(container: CargoContainer): { key: string; at: Date }[] {
+  const dates: [string, Date | null][] = [
+    ["joins_close", container.joinsCloseAt],
+    ["warehouse_cutoff", container.warehouseCutoffAt],
+    ["estimated_departure", container.estimatedDepartureAt],
+    ["estimated_arrival", container.estimatedArrivalAt],
+  ];
+  return dates.filter((d): d is [string, Date] => d[1] !== null).map(([key, at]) => ({ key, at }));
+}
+
+/** Newest first; an event without a time was stamped on reading, so it counts as the newest. */
+export function milestonesNewestFirst(events: readonly ContainerEvent[], now: Date = new Date()) {
+  const time = (e: ContainerEvent) => (e.at ?? now).getTime();
+  return [...events].sort((a, b) => time(b) - time(a));
+}
+
+/** What closes the page: the join button while open and in time, the closed card once late, else none. */
+export function joinSection(container: CargoContainer, now: number = Date.now()): "join" | "closed" | "none" {
+  const late = container.joinsCloseAt !== null && container.joinsCloseAt.getTime() < now;
+  if (container.isOpen && !late) return "join";
+  return late ? "closed" : "none";
+}
