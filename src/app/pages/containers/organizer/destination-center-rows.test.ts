@@ -1,0 +1,40 @@
+import { centerQuery, centerRecords, centerRow } from "./destination-center-rows";
+
+describe("center rows", () => {
+  it.each([
+    [{ id: 7, center_display_name: "Hub", name_ar: "مركز", name: "Center" }, "Hub"],
+    [{ id: 7, name_ar: "مركز", name: "Center" }, "مركز"],
+    [{ id: 7, name: "Center" }, "Center"],
+    [{ id: 7, center_display_name: "", name: "Center" }, ""],
+    [{ id: 7, name: 5 }, "—"],
+  ])("%j is named %j", (record, name) => {
+    expect(centerRow(record).name).toBe(name);
+  });
+
+  it("shows the city from either key and leaves out an empty address and phone", () => {
+    expect(centerRow({ id: "7", city: "Homs", address: " ", phone: "" })).toEqual({
+      id: 7,
+      name: "—",
+      city: "Homs",
+      address: null,
+      phone: null,
+    });
+    expect(
+      centerRow({ id: 7.8, city_name: "Aleppo", city: "x", address: "Street 1", phone: "+963" }),
+    ).toMatchObject({ id: 7, city: "Aleppo", address: "Street 1", phone: "+963" });
+    expect(centerRow({ id: { n: 1 } }).id).toBeNull();
+  });
+
+  it("takes only the objects of a list answer", () => {
+    expect(centerRecords([{ id: 1 }, 2, null, "x", { id: 3 }])).toEqual([{ id: 1 }, { id: 3 }]);
+    expect(centerRecords({ id: 1 })).toBeNull();
+  });
+
+  it.each([
+    ["sy", { country: "sy", canUnloadContainers: "true", limit: 100 }],
+    ["", { country: "", canUnloadContainers: "true", limit: 100 }],
+    [null, { canUnloadContainers: "true", limit: 100 }],
+  ])("the country %j asks %j", (country, query) => {
+    expect(centerQuery(country)).toEqual(query);
+  });
+});
