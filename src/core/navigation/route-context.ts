@@ -1,6 +1,7 @@
-import { createContext, useContext, useRef } from "react";
+import { reaction } from "mobx";
+import { createContext, useContext, useEffect, useRef } from "react";
 import { type Registry, registry, type Type } from "../registry/registry";
-import type { StackEntry } from "./app-navigator";
+import { AppNavigator, type StackEntry } from "./app-navigator";
 
 /** The stack entry a page belongs to. */
 export const RouteContext = createContext<StackEntry | null>(null);
@@ -27,4 +28,49 @@ export function useFind<T>(type: Type<T>, tag?: string, from: Registry = registr
   const found = entry ? from.withOwner(entry.id, () => from.find(type, tag)) : from.find(type, tag);
   last.current = { type, tag, found };
   return found;
+}
+
+function isOnTop(entry: StackEntry | null, from: Registry): boolean {
+  const top = from.tryFind(AppNavigator)?.current;
+  return !entry || !top || top.id === entry.id;
+}
+
+/**
+ * Whether this page is the one on top of the stack (a page with no navigator around it is). Read it in
+ * an observer component: it follows the stack.
+ */
+export function usePageOnTop(from: Registry = registry): boolean {
+  return isOnTop(useRouteEntry(), from);
+}
+
+function afterFirstFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === "function") {
+    const frame = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(frame);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Runs `load` once after the page's first frame, and once more each time the page comes back to the
+ * top of the stack. A StrictMode remount cancels the first run before it starts, so it still runs once.
+ */
+export function useLoadOnOpenAndReturn(load: () => void, from: Registry = registry): void {
+  const entry = useRouteEntry();
+  const latest = useRef(load);
+  latest.current = load;
+  useEffect(() => {
+    const cancelFirst = afterFirstFrame(() => latest.current());
+    const stop = reaction(
+      () => isOnTop(entry, from),
+      (top) => {
+        if (top) latest.current();
+      },
+    );
+    return () => {
+      cancelFirst();
+      stop();
+    };
+  }, [entry, from]);
 }

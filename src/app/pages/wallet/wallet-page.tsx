@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import { WalletController } from "../../../controllers/wallet-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useFind, useRouteEntry } from "../../../core/navigation/route-context";
+import { useFind, usePageOnTop } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { tr } from "../../../core/translations/app-translations";
 import { currencyMetaFor } from "../../../core/utils/formatters";
@@ -71,13 +71,6 @@ function DoorLink({
       {label}
     </Button>
   );
-}
-
-/** Whether this page is the one on top of the stack (a page with no navigator around it is). */
-function usePageOnTop(): boolean {
-  const entry = useRouteEntry();
-  const top = registry.tryFind(AppNavigator)?.current;
-  return !entry || !top || top.id === entry.id;
 }
 
 function ErrorBanner({ message, onClose }: { message: string; onClose: () => void }) {
