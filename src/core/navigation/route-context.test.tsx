@@ -1,7 +1,8 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { StrictMode } from "react";
 import { Registry } from "../registry/registry";
-import type { StackEntry } from "./app-navigator";
-import { RouteContext, useFind } from "./route-context";
+import { AppNavigator, type StackEntry } from "./app-navigator";
+import { RouteContext, useFind, useLoadOnOpenAndReturn } from "./route-context";
 
 class Counter {
   constructor(readonly name: string) {}
@@ -43,5 +44,43 @@ describe("a page's controller lookup", () => {
     const from = new Registry();
     vi.spyOn(console, "error").mockImplementation(() => {});
     expect(() => render(page(from))).toThrow(/not registered/);
+  });
+});
+
+const Blank = () => null;
+
+function Loads({ load, from }: { load: () => void; from: Registry }) {
+  useLoadOnOpenAndReturn(load, from);
+  return <p>page</p>;
+}
+
+describe("loading on opening and on return", () => {
+  it("loads once after the first frame (StrictMode too) and once each time the page is back on top", async () => {
+    const from = new Registry();
+    const nav = new AppNavigator(
+      ["/list", "/detail"].map((name) => ({ name, page: Blank })),
+      from,
+    );
+    from.put(AppNavigator, nav);
+    void nav.push("/list");
+    const entry = nav.current as StackEntry;
+    const load = vi.fn();
+    render(
+      <StrictMode>
+        <RouteContext.Provider value={entry}>
+          <Loads load={load} from={from} />
+        </RouteContext.Provider>
+      </StrictMode>,
+    );
+    expect(load).not.toHaveBeenCalled();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    for (let visit = 1; visit <= 2; visit++) {
+      await act(async () => {
+        void nav.push("/detail");
+      });
+      expect(load).toHaveBeenCalledTimes(visit);
+      await act(async () => nav.pop());
+      expect(load).toHaveBeenCalledTimes(visit + 1);
+    }
   });
 });
