@@ -4,7 +4,7 @@ import { ApiEndpoints } from "../core/api/api-endpoints";
 import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
-import { isJsonObject, type JsonMap, valueAt } from "../core/utils/json-helpers";
+import { isJsonObject, type JsonMap, readList, valueAt } from "../core/utils/json-helpers";
 import { CargoContainer } from "../models/cargo-container";
 import { ContainerEvent } from "../models/container-event";
 import { ContainerParticipant } from "../models/container-participant";
@@ -27,10 +27,13 @@ export interface ConsolidationResult {
   stayedInDraft: boolean;
 }
 
-/** The answer's "data" elements that are objects, or null when the data is no list. */
-function objectsOf(answer: JsonMap): JsonMap[] | null {
+/**
+ * The answer's "data" list read element by element (one that is no object, or fails its reading, is
+ * skipped, so one bad record never costs the others), or null when the data is no list.
+ */
+function listOf<T>(answer: JsonMap, read: (json: JsonMap) => T, what: string): T[] | null {
   const data = valueAt(answer, "data");
-  return Array.isArray(data) ? data.filter(isJsonObject) : null;
+  return Array.isArray(data) ? readList(data, read, what) : null;
 }
 
 function dataObject(answer: JsonMap): JsonMap | null {
@@ -176,15 +179,15 @@ export class ContainerController {
         OPEN_PATH,
         Object.keys(query).length > 0 ? { queryParameters: query } : {},
       );
-      const items = objectsOf(answer);
-      this.set({ openContainers: items ? items.map((j) => CargoContainer.fromJson(j)) : [] });
+      const items = listOf(answer, CargoContainer.fromJson, "containers");
+      this.set({ openContainers: items ?? [] });
     }, undefined);
   }
 
   async fetchMyContainers(): Promise<void> {
     await this.read(async () => {
-      const items = objectsOf(await this.api.get(MY_PATH));
-      if (items) this.set({ myContainers: items.map((j) => CargoContainer.fromJson(j)) });
+      const items = listOf(await this.api.get(MY_PATH), CargoContainer.fromJson, "containers");
+      if (items) this.set({ myContainers: items });
     }, undefined);
   }
 
@@ -201,8 +204,9 @@ export class ContainerController {
   /** The timeline; a failure is silent and keeps what was shown. */
   async fetchContainerEvents(containerId: number): Promise<void> {
     try {
-      const items = objectsOf(await this.api.get(ApiEndpoints.containerEvents(containerId)));
-      if (items) this.set({ events: items.map((j) => ContainerEvent.fromJson(j)) });
+      const answer = await this.api.get(ApiEndpoints.containerEvents(containerId));
+      const items = listOf(answer, ContainerEvent.fromJson, "container events");
+      if (items) this.set({ events: items });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
@@ -211,8 +215,9 @@ export class ContainerController {
   async fetchContainerParticipants(containerId: number): Promise<void> {
     await this.read(
       async () => {
-        const items = objectsOf(await this.api.get(ApiEndpoints.containerJoin(containerId)));
-        if (items) this.set({ participants: items.map((j) => ContainerParticipant.fromJson(j)) });
+        const answer = await this.api.get(ApiEndpoints.containerJoin(containerId));
+        const items = listOf(answer, ContainerParticipant.fromJson, "participants");
+        if (items) this.set({ participants: items });
       },
       undefined,
       false,
@@ -221,8 +226,12 @@ export class ContainerController {
 
   async fetchMyParticipants(): Promise<void> {
     await this.read(async () => {
-      const items = objectsOf(await this.api.get(MY_PARTICIPANTS_PATH));
-      if (items) this.set({ myParticipations: items.map((j) => ContainerParticipant.fromJson(j)) });
+      const items = listOf(
+        await this.api.get(MY_PARTICIPANTS_PATH),
+        ContainerParticipant.fromJson,
+        "participants",
+      );
+      if (items) this.set({ myParticipations: items });
     }, undefined);
   }
 
@@ -243,8 +252,8 @@ export class ContainerController {
   async fetchAvailableForConsolidation(): Promise<void> {
     this.set({ isLoading: true });
     try {
-      const items = objectsOf(await this.api.get(AVAILABLE_PATH));
-      this.set({ consolidationPool: items ? items.map((j) => ContainerParticipant.fromJson(j)) : [] });
+      const items = listOf(await this.api.get(AVAILABLE_PATH), ContainerParticipant.fromJson, "participants");
+      this.set({ consolidationPool: items ?? [] });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.set({ consolidationPool: [], error: ApiErrorMessages.localize(error) });
@@ -257,8 +266,8 @@ export class ContainerController {
   async fetchOriginWarehouses(country?: string | null): Promise<void> {
     try {
       const answer = await this.api.get(WAREHOUSES_PATH, country ? { queryParameters: { country } } : {});
-      const items = objectsOf(answer);
-      if (items) this.set({ originWarehouses: items.map((j) => OriginWarehouse.fromJson(j)) });
+      const items = listOf(answer, OriginWarehouse.fromJson, "origin warehouses");
+      if (items) this.set({ originWarehouses: items });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.set({ originWarehouses: [] });
