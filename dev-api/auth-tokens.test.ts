@@ -178,12 +178,15 @@ describe("stand-in reports, uploads and documents", () => {
   });
 
   it("serves container labels as a PDF, and a JSON error for an unknown container", async () => {
-    const pair = (await post("/__dev/tokens", {})).body.data;
-    const auth = { headers: { authorization: `Bearer ${pair.accessToken}` } };
-    const pdf = await fetch(`${api.url}/api/cargo/containers/12/labels.pdf`, auth);
+    const world = (await post("/__dev/seeds/containers", {})).body.data;
+    const id = world.containers.mixed;
+    await post(`/__dev/containers/${id}/status`, { status: "sealed" });
+    await post(`/__dev/containers/${id}/participants`, { status: "consolidated_into_container" });
+    const auth = { headers: { authorization: `Bearer ${world.organiser.token}` } };
+    const pdf = await fetch(`${api.url}/api/cargo/containers/${id}/labels.pdf`, auth);
     expect(pdf.headers.get("content-type")).toBe("application/pdf");
     const text = await pdf.text();
-    expect(text.startsWith("%PDF-1.4")).toBe(true);
+    expect(text.startsWith("%PDF-")).toBe(true);
     expect(text.trimEnd().endsWith("%%EOF")).toBe(true);
     const missing = await fetch(`${api.url}/api/cargo/containers/x/labels.pdf`, auth);
     expect([missing.status, (await missing.json()).error]).toEqual([404, "CONTAINER_NOT_FOUND"]);

@@ -5,7 +5,7 @@ import { requireUser, type TokenStore } from "./auth-tokens";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import type { CenterDirectory, HandoffStore } from "./handoff";
-import { DEV_PLACES, type DevPlace, haversineKm } from "./places";
+import { DEV_PLACES, type DevPlace, haversineKm, stateOf } from "./places";
 import { partyRoles, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
 
@@ -95,6 +95,8 @@ export interface StoredCenter {
   parent_pause_reason?: string | null;
   /** A deactivated center is gone from its owner's and staff's lists. */
   deactivated_at?: string | null;
+  /** Whether the center takes whole containers to unload. */
+  can_unload_containers: boolean;
 }
 
 const PRIVATE_KEYS = [
@@ -156,6 +158,7 @@ function seedCenter(cityId: number | null, fields: Seed): StoredCenter {
     owner_phone: null,
     open_override: null,
     estimate_error: false,
+    can_unload_containers: false,
     ...fields,
   };
 }
@@ -188,6 +191,7 @@ function seeds(): StoredCenter[] {
       is_24_hours: true,
       operating_hours: "24h",
       center_type: "main",
+      can_unload_containers: true,
       handling_fee_usd: 0.5,
       nearby_count: 14,
       rating: 4.7,
@@ -217,6 +221,7 @@ function seeds(): StoredCenter[] {
       name_en: "Aziziyah center",
       address: "حلب، العزيزية",
       address_en: "Aleppo, Aziziyah",
+      can_unload_containers: true,
       lat: 36.2105,
       lng: 37.1401,
       is_24_hours: true,
@@ -245,6 +250,7 @@ function seeds(): StoredCenter[] {
       name_en: "Inshaat center",
       address: "حمص، الإنشاءات",
       address_en: "Homs, Inshaat",
+      can_unload_containers: true,
       lat: 34.7213,
       lng: 36.7029,
       is_24_hours: true,
@@ -760,7 +766,26 @@ export function registerCenters(
     return reply.type("image/png").send(solidPng(...colour));
   });
 
-  app.get("/api/cargo/centers", async (req) => ok(live.filter(listed).map((c) => row(c, req))));
+  // The container pages ask for one country's centers that unload containers, at most `limit`.
+  app.get<{ Querystring: { country?: string; canUnloadContainers?: string; limit?: string } }>(
+    "/api/cargo/centers",
+    async (req) => {
+      const q = req.query;
+      const country = typeof q.country === "string" ? q.country.trim().toLowerCase() : "";
+      const countryOf = (c: StoredCenter) => {
+        const place = c.city_id === null ? undefined : DEV_PLACES.find((p) => p.id === c.city_id);
+        return place ? (stateOf(place)?.country ?? "") : "";
+      };
+      const limit = Math.trunc(Number(q.limit));
+      const found = live.filter(
+        (c) =>
+          listed(c) &&
+          (q.canUnloadContainers !== "true" || c.can_unload_containers) &&
+          (country === "" || countryOf(c) === country),
+      );
+      return ok((limit > 0 ? found.slice(0, limit) : found).map((c) => row(c, req)));
+    },
+  );
 
   app.get<{ Querystring: NearestQuery }>("/api/cargo/centers/nearest", async (req, reply) => {
     const q = req.query;
@@ -1072,6 +1097,7 @@ export function registerCenters(
       ...fields,
       name,
       status,
+      can_unload_containers: req.body.can_unload_containers === true,
       rejection_reason: status === "rejected" ? String(req.body.rejection_reason ?? "Photos unclear") : null,
       owner_id: String(user.id),
       created_at: new Date().toISOString(),

@@ -17,11 +17,38 @@ const EXTENSIONS: Record<string, string> = {
 interface StoredFile {
   contentType: string;
   bytes: Buffer;
+  ownerId: string;
+  /** The name a download is saved under; none for images. */
+  filename: string | null;
+}
+
+/** Images are limited to 10 MB; other files (instructions) to 25 MiB. */
+export const IMAGE_MAX_BYTES = 10 * 1024 * 1024;
+export const FILE_MAX_BYTES = 25 * 1024 * 1024;
+/** Raster types a browser shows inline without running anything (SVG would run script). */
+const INLINE_TYPES = new Set(["image/jpeg", "image/png", "image/gif", "image/webp"]);
+
+/** Whether the bytes start like a JPEG, PNG, GIF or WebP. */
+function looksLikeImage(bytes: Buffer): boolean {
+  if (bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))) return true;
+  if (bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))) return true;
+  const head = bytes.subarray(0, 12).toString("latin1");
+  return head.startsWith("GIF8") || (head.startsWith("RIFF") && head.slice(8) === "WEBP");
 }
 
 export interface DevUploads {
   /** Whether a link is one this stand-in handed out for an upload. */
   issued(url: unknown): boolean;
+  /** Whether a link is one this stand-in handed out for an upload of this user. */
+  issuedTo(url: unknown, userId: string): boolean;
+  /** Keeps a file and gives the path of its link ("/uploads/<name>"). */
+  keep(file: {
+    contentType: string;
+    bytes: Buffer;
+    ownerId: string;
+    filename: string | null;
+    ext: string;
+  }): string;
 }
 
 /** Image uploads (multipart, field "image") and the files behind their links under "/uploads/". */
@@ -54,8 +81,13 @@ export function registerUploads(
     const bytes = file && body?.[FILE_BYTES].get(file);
     if (!body || !file || !bytes)
       return reply.code(400).send(failure("IMAGE_REQUIRED", "The field image is required"));
+    if (bytes.length > IMAGE_MAX_BYTES)
+      return reply.code(413).send(failure("FILE_TOO_LARGE", "An image is at most 10 MB"));
+    // A declared raster type is taken as it stands; anything else must carry an image's own signature.
+    if (!INLINE_TYPES.has(file.contentType) && !looksLikeImage(bytes))
+      return reply.code(415).send(failure("IMAGE_TYPE_NOT_ALLOWED", "Only JPEG, PNG, GIF or WebP images"));
     const name = `${randomUUID()}.${EXTENSIONS[file.contentType] ?? "bin"}`;
-    files.set(name, { contentType: file.contentType, bytes });
+    files.set(name, { contentType: file.contentType, bytes, ownerId: userId, filename: null });
     const origin = `${req.protocol}://${req.headers.host}`;
     return ok({ url: `${origin}/uploads/${name}`, size: file.size, fields: body.fields });
   });
@@ -68,15 +100,35 @@ export function registerUploads(
       if (userId === null) return reply;
       const file = files.get(req.params.name);
       if (!file) return reply.code(404).send(failure("FILE_NOT_FOUND", "No such upload"));
+      // An uploaded file never runs as a page of this origin: only verified raster images show inline.
+      reply.header("X-Content-Type-Options", "nosniff").header("Content-Security-Policy", "sandbox");
+      const inline = INLINE_TYPES.has(file.contentType) && looksLikeImage(file.bytes);
+      if (!inline) {
+        const fallback = (file.filename ?? req.params.name).replace(/[^\w.-]/g, "_");
+        const utf8 = encodeURIComponent(file.filename ?? req.params.name);
+        reply.header("Content-Disposition", `attachment; filename="${fallback}"; filename*=UTF-8''${utf8}`);
+      }
       return reply.type(file.contentType).send(file.bytes);
     },
   );
 
+  const stored = (url: unknown) => {
+    if (typeof url !== "string") return undefined;
+    const at = url.lastIndexOf("/uploads/");
+    return at >= 0 ? files.get(url.slice(at + "/uploads/".length).split(/[?#]/)[0] ?? "") : undefined;
+  };
   return {
-    issued(url) {
-      if (typeof url !== "string") return false;
-      const at = url.lastIndexOf("/uploads/");
-      return at >= 0 && files.has(url.slice(at + "/uploads/".length));
+    issued: (url) => stored(url) !== undefined,
+    issuedTo: (url, userId) => stored(url)?.ownerId === userId,
+    keep(file) {
+      const name = `${randomUUID()}.${file.ext}`;
+      files.set(name, {
+        contentType: file.contentType,
+        bytes: file.bytes,
+        ownerId: file.ownerId,
+        filename: file.filename,
+      });
+      return `/uploads/${name}`;
     },
   };
 }
