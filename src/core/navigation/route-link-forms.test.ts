@@ -99,6 +99,40 @@ describe("route link forms", () => {
       undefined,
     ],
     ["/centers/tracking/inbound", { scope: "inbound" }, "/centers/tracking/inbound", { scope: "inbound" }],
+    // A lane from the category picker keeps its countries; its title and transport modes stay behind.
+    [
+      "/containers/browse",
+      {
+        originCountry: "cn",
+        destinationCountry: "SY",
+        corridorLabel: "China → Syria",
+        transportModes: ["sea"],
+      },
+      "/containers/browse?originCountry=cn&destinationCountry=SY",
+      { originCountry: "CN", destinationCountry: "SY" },
+    ],
+    [
+      "/containers/browse",
+      { originCountry: "../x", destinationCountry: "SYR" },
+      "/containers/browse",
+      undefined,
+    ],
+    ["/containers/browse", null, "/containers/browse", undefined],
+    // Container and participant ids reopen their record; a push tap's "id" names the participant.
+    ["/containers/detail", { id: 42 }, "/containers/detail?id=42", { id: "42" }],
+    ["/containers/detail", { id: "42" }, "/containers/detail?id=42", { id: "42" }],
+    [
+      "/containers/participant/tracker",
+      { participantId: 7 },
+      "/containers/participant/tracker?participantId=7",
+      { participantId: "7" },
+    ],
+    [
+      "/containers/participant/tracker",
+      { id: "7" },
+      "/containers/participant/tracker?participantId=7",
+      { participantId: "7" },
+    ],
     ["/shipments/driver", { _tab: "active" }, "/shipments/driver?tab=active", { _tab: "active" }],
     // A page opened for one trip stays so; an index beside the id opened it unlocked.
     [

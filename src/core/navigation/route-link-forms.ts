@@ -21,6 +21,9 @@ function field(args: unknown, ...keys: string[]): string | null {
   return null;
 }
 
+/** A country code as a lane names it. */
+export const COUNTRY_WORD = /^[A-Za-z]{2}$/;
+
 /** A currency code as a top-up names it. */
 export const CURRENCY_WORD = /^[A-Z]{3}$/;
 /** A sum as the address carries it: digits, at most three decimals. */
@@ -117,6 +120,21 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     field(args, "scope") === "inbound" ? "/centers/tracking/inbound" : null,
   "/shipments/driver/map": (args) =>
     listLink("/shipments/driver/map", [["filter", field(args, "initialFilter"), LIST_WORD]]),
+  // A lane keeps its two countries; the title and the transport filter of the category stay behind.
+  "/containers/browse": (args) =>
+    listLink("/containers/browse", [
+      ["originCountry", field(args, "originCountry"), COUNTRY_WORD],
+      ["destinationCountry", field(args, "destinationCountry"), COUNTRY_WORD],
+    ]),
+  // A reload reads the record again by its id.
+  "/containers/detail": (args) => {
+    const id = field(args, "id");
+    return id !== null && SHIPMENT_ID.test(id) ? `/containers/detail?id=${id}` : null;
+  },
+  "/containers/participant/tracker": (args) => {
+    const id = field(args, "participantId", "id");
+    return id !== null && SHIPMENT_ID.test(id) ? `/containers/participant/tracker?participantId=${id}` : null;
+  },
 };
 
 /** The link form of a page opened with these arguments, or none when it has no address of its own. */

@@ -40,6 +40,9 @@ const ROUTES = [
   "/security/pin-setup",
   "/centers/tracking",
   "/centers/tracking/inbound",
+  "/containers/browse",
+  "/containers/detail",
+  "/containers/participant/tracker",
 ];
 
 const open = (name: string, args?: Record<string, string>): DeepLinkTarget =>
@@ -79,6 +82,16 @@ const VALID: [string, DeepLinkTarget][] = [
   [`${PAGE}/security/pin-setup`, open("/security/pin-setup")],
   [`${PAGE}/centers/tracking`, open("/centers/tracking")],
   [`${PAGE}/centers/tracking/inbound`, open("/centers/tracking/inbound", { scope: "inbound" })],
+  [`${PAGE}/containers/browse`, open("/containers/browse")],
+  [
+    `${PAGE}/containers/browse?originCountry=tr&destinationCountry=x1`,
+    open("/containers/browse", { originCountry: "TR" }),
+  ],
+  [`${PAGE}/containers/detail?id=42`, open("/containers/detail", { id: "42" })],
+  [
+    `${PAGE}/containers/participant/tracker?participantId=7`,
+    open("/containers/participant/tracker", { participantId: "7" }),
+  ],
 ];
 
 const HOSTILE: [string, string][] = [
@@ -108,6 +121,8 @@ const HOSTILE: [string, string][] = [
   ["the bare web host", `${WEB}/`],
   ["a path of no pattern", `${WEB}/profile`],
   ["not a link", "shipment/123"],
+  ["a container id with a letter", `${WEB}/containers/detail?id=4x`],
+  ["a tracker without its participant", `${WEB}/containers/participant/tracker?id=7`],
 ];
 
 describe("parseDeepLink", () => {

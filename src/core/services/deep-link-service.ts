@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from "mobx";
 import type { ApiClient } from "../api/api-client";
-import { AMOUNT_WORD, CURRENCY_WORD, LIST_WORD, TRIP_ID } from "../navigation/route-link-forms";
+import { AMOUNT_WORD, COUNTRY_WORD, CURRENCY_WORD, LIST_WORD, TRIP_ID } from "../navigation/route-link-forms";
 import { defaultIncomingLinks, type IncomingLinks } from "../platform/incoming-links";
 import { tr } from "../translations/app-translations";
 import { ReferralAttributionService } from "./referral-attribution-service";
@@ -82,6 +82,33 @@ function listRoute(segments: string[], query: URLSearchParams): DeepLinkTarget |
   return null;
 }
 
+/** The sender's container pages, which come back on a reload by their lane or their record's id. */
+function containerRoute(segments: string[], query: URLSearchParams): DeepLinkTarget | null {
+  const [first, second, third, fourth] = segments;
+  if (first !== "containers" || fourth !== undefined) return null;
+  const id = (name: string) => {
+    const value = query.get(name);
+    return value !== null && DIGITS.test(value) ? value : null;
+  };
+  if (second === "browse" && third === undefined) {
+    const lane: Record<string, string> = {};
+    for (const name of ["originCountry", "destinationCountry"]) {
+      const value = query.get(name);
+      if (value !== null && COUNTRY_WORD.test(value)) lane[name] = value.toUpperCase();
+    }
+    return route("/containers/browse", Object.keys(lane).length > 0 ? lane : undefined);
+  }
+  if (second === "detail" && third === undefined) {
+    const container = id("id");
+    return container ? route("/containers/detail", { id: container }) : null;
+  }
+  if (second === "participant" && third === "tracker") {
+    const participant = id("participantId");
+    return participant ? route("/containers/participant/tracker", { participantId: participant }) : null;
+  }
+  return null;
+}
+
 /** The wallet's pages without arguments, which come back on a reload by their own address. */
 const WALLET_PAGES: ReadonlySet<string> = new Set([
   "transactions",
@@ -157,7 +184,7 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     if (ReferralAttributionService.isValidCode(code))
       return { kind: "route", name: "/referral", referralCode: code };
   }
-  const lists = listRoute(segments, url.searchParams);
+  const lists = listRoute(segments, url.searchParams) ?? containerRoute(segments, url.searchParams);
   if (lists) return lists;
   // No screen links the PIN setup: its address is the way there.
   if (first === "security" && second === "pin-setup" && third === undefined)

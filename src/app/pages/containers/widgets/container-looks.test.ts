@@ -11,7 +11,14 @@ import {
   plainNumber,
   pricingLines,
 } from "./detail-look";
-import { currentStepIndex, exceptionReason, stepState, stepsFor, trackerParticipantId } from "./tracker-look";
+import {
+  currentStepIndex,
+  exceptionReason,
+  stepState,
+  stepsFor,
+  trackerArrivalText,
+  trackerParticipantId,
+} from "./tracker-look";
 
 beforeAll(() => appTranslations.init("en"));
 
@@ -204,5 +211,20 @@ describe("the tracker", () => {
     [{ rejection_reason: "" }, { key: "exception_generic" }],
   ])("the exception card of %j", (json, shown) => {
     expect(exceptionReason(participant(json))).toEqual(shown);
+  });
+});
+
+describe("the tracker's arrival line", () => {
+  const now = Date.parse("2025-03-10T12:00:00Z");
+  const hours = (h: number) => new Date(now + h * 3_600_000);
+  it.each([
+    [13 * 24 + 23, "~13 days"],
+    [14 * 24, "~2 week"],
+    [17 * 24, "~2 week"],
+    [18 * 24, "~3 week"],
+    [-10, "~0 days"],
+    [-30, "Arrived"],
+  ])("an arrival %d hours away reads %s", (h, text) => {
+    expect(trackerArrivalText(hours(h), now)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import { tr } from "../../../../core/translations/app-translations";
+import { deadlinePassed } from "../../../../core/utils/container-dates";
 import { isJsonObject, parseIntText } from "../../../../core/utils/json-helpers";
 import type { CargoContainer } from "../../../../models/cargo-container";
 import type { ContainerEvent } from "../../../../models/container-event";
@@ -79,7 +80,7 @@ export function milestonesNewestFirst(events: readonly ContainerEvent[], now: Da
 
 /** What closes the page: the join button while open and in time, the closed card once late, else none. */
 export function joinSection(container: CargoContainer, now: number = Date.now()): "join" | "closed" | "none" {
-  const late = container.joinsCloseAt !== null && container.joinsCloseAt.getTime() < now;
+  const late = deadlinePassed(container.joinsCloseAt, now);
   if (container.isOpen && !late) return "join";
   return late ? "closed" : "none";
 }

@@ -1,29 +1,12 @@
+import { PARTICIPANT_OFF_PATH, PARTICIPANT_STEPS } from "../../../../controllers/container-lifecycle";
+import { tr } from "../../../../core/translations/app-translations";
+import { wholeDaysUntil } from "../../../../core/utils/container-dates";
 import { isJsonObject } from "../../../../core/utils/json-helpers";
 import type { ContainerParticipant } from "../../../../models/container-participant";
 import { wholeId } from "./detail-look";
 
-/** The normal road of a parcel, in order; the customs fee step shows only when it applies. */
-export const PARTICIPANT_STEPS = [
-  "join_requested",
-  "awaiting_supplier_dispatch",
-  "pending_warehouse_confirmation",
-  "arrived_at_warehouse",
-  "consolidated_into_container",
-  "shipped",
-  "at_destination_port",
-  "customs_filed_with_fee",
-  "customs_cleared",
-  "arrived_at_destination_warehouse",
-  "handed_to_final_mile",
-  "delivered",
-] as const;
-
 /** The statuses that end a participation off the road: an exception card instead of the steps. */
-export const EXCEPTION_STATUSES: ReadonlySet<string> = new Set([
-  "rejected",
-  "withdrawn",
-  "exception_terminal",
-]);
+export const EXCEPTION_STATUSES: ReadonlySet<string> = new Set(PARTICIPANT_OFF_PATH);
 
 /**
  * The tracker's participant: "participantId" from the requests list, or "id" from a push or inbox tap,
@@ -55,4 +38,18 @@ export function stepState(row: number, current: number): StepState {
 export function exceptionReason(participant: ContainerParticipant): { text: string } | { key: string } {
   const reason = participant.rejectionReason ?? participant.exceptionReason;
   return reason ? { text: reason } : { key: "exception_generic" };
+}
+
+/** The header's arrival: "Arrived" once a whole day past, "~N days" below two weeks, else "~N week". */
+export function trackerArrivalText(arrival: Date, now: number = Date.now()): string {
+  const days = wholeDaysUntil(arrival, now);
+  if (days < 0) return tr("arrived");
+  if (days < 14) return `~${days} ${tr("days")}`;
+  return `~${Math.round(days / 7)} ${tr("weeks")}`;
+}
+
+/** A moment on the device's clock: 2025-03-05 14:07. */
+export function localDateTime(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
