@@ -5,8 +5,7 @@ import { memo, useMemo, useRef } from "react";
 import { ClipboardService } from "../../../../core/services/clipboard-service";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
-import { LONG_PRESS_MS } from "../../../../core/widgets/app-card";
-import { AppCard } from "../../../../core/widgets/app-card";
+import { AppCard, LONG_PRESS_MS } from "../../../../core/widgets/app-card";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { QrCodeIcon } from "./browse-icons";
 
@@ -127,7 +126,9 @@ export function TrackerBarcodeCard({ barcode }: { barcode: string }) {
         >
           {barcode}
         </Box>
-        <Typography sx={{ ...AppTextStyles.bodySmall(theme, theme.palette.text.secondary), textAlign: "center" }}>
+        <Typography
+          sx={{ ...AppTextStyles.bodySmall(theme, theme.palette.text.secondary), textAlign: "center" }}
+        >
           {tr("package_barcode_caption")}
         </Typography>
       </Box>
