@@ -4,11 +4,7 @@ import { KeyValueStore } from "../../../../core/services/key-value-store";
 import type { JsonMap } from "../../../../core/utils/json-helpers";
 import { memoryKeyValueStore, storedDraft } from "../../../../test/memory-key-value-store";
 import { CONTAINER_DRAFT_KIND, DEFAULT_CATEGORIES } from "./organizer-create-container-form";
-import {
-  type ContainerCompanySource,
-  type ContainerFormSource,
-  CreateContainerFormState,
-} from "./organizer-create-container-state";
+import { type ContainerFormSource, CreateContainerFormState } from "./organizer-create-container-state";
 
 const ZONE = "Asia/Damascus";
 const YIWU = { id: 5, country: "CN", city: "Yiwu", name: "Depot" };
@@ -58,7 +54,11 @@ function open(
       fetchPricingPresets: vi.fn(async () => {}),
     },
     { company: observableRef, pricingPresets: observableRef },
-  ) as ContainerCompanySource & { pricingPresets: JsonMap[] };
+  ) as {
+    company: { serviceTypes: readonly string[] } | null;
+    pricingPresets: JsonMap[];
+    fetchPricingPresets: () => Promise<void>;
+  };
   const notifyAdjusted = vi.fn();
   const state = new CreateContainerFormState(
     source,
