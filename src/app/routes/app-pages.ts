@@ -8,6 +8,7 @@ import { BankAccountBinding } from "../bindings/bank-account-binding";
 import { BankTransferBinding } from "../bindings/bank-transfer-binding";
 import { CargoCommissionBinding } from "../bindings/cargo-commission-binding";
 import { CenterBinding } from "../bindings/center-binding";
+import { ContainerBinding } from "../bindings/container-binding";
 import { ContractBinding } from "../bindings/contract-binding";
 import { DeliveryBinding } from "../bindings/delivery-binding";
 import { DeliveryOrdersBinding } from "../bindings/delivery-orders-binding";
@@ -840,6 +841,27 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 350,
     },
     {
+      name: "/containers/browse",
+      page: lazyPage(() => import("../pages/containers/containers-browse-page")),
+      binding: () => new ContainerBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/containers/detail",
+      page: lazyPage(() => import("../pages/containers/container-detail-page")),
+      binding: () => new ContainerBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/containers/participant/tracker",
+      page: lazyPage(() => import("../pages/containers/participant-tracker-page")),
+      binding: () => new ContainerBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
       name: "/records",
       page: lazyPage(() => import("../pages/records/records-list-page")),
       binding: () => new RecordsBinding(),
@@ -886,6 +908,34 @@ export const AppPages: { pages: RouteDefinition[] } = {
       page: lazyPage(() => import("../pages/coupons/coupons-page")),
       transition: "elegantSlide",
       duration: 350,
+    },
+    {
+      name: "/containers/join",
+      page: lazyPage(() => import("../pages/containers/container-join-page")),
+      binding: () => new ContainerBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/containers/join/confirm",
+      page: lazyPage(() => import("../pages/containers/container-join-confirm-page")),
+      binding: () => new ContainerBinding(),
+      transition: "elegantFade",
+      duration: 400,
+    },
+    {
+      name: "/containers/my-requests",
+      page: lazyPage(() => import("../pages/containers/my-participants-page")),
+      binding: () => new ContainerBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/containers/participant/dispatch-proof",
+      page: lazyPage(() => import("../pages/containers/dispatch-proof-upload-page")),
+      binding: () => new ContainerBinding(),
+      transition: "elegantSlide",
+      duration: 400,
     },
     ...devPages,
   ],
