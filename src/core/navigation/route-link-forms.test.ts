@@ -133,6 +133,26 @@ describe("route link forms", () => {
       "/containers/participant/tracker?participantId=7",
       { participantId: "7" },
     ],
+    // The join side reopens by its record's id; what was typed never rides in the address.
+    [
+      "/containers/join",
+      { containerId: 3, weight: "12" },
+      "/containers/join?containerId=3",
+      { containerId: "3" },
+    ],
+    [
+      "/containers/join/confirm",
+      { participantId: 9 },
+      "/containers/join/confirm?participantId=9",
+      { participantId: "9" },
+    ],
+    ["/containers/my-requests", null, "/containers/my-requests", undefined],
+    [
+      "/containers/participant/dispatch-proof",
+      { participantId: "9" },
+      "/containers/participant/dispatch-proof?participantId=9",
+      { participantId: "9" },
+    ],
     ["/shipments/driver", { _tab: "active" }, "/shipments/driver?tab=active", { _tab: "active" }],
     // A page opened for one trip stays so; an index beside the id opened it unlocked.
     [
@@ -167,6 +187,8 @@ describe("route link forms", () => {
     ["/points", null],
     ["/points/my/extra", null],
     ["/referral/KRV-ABC123", null],
+    ["/containers/join?containerId=x1", null],
+    ["/containers/join/confirm", null],
     [
       "/wallet/deposit?currency=US%2FD&needed_amount=1e9&return_to_payment=1",
       { kind: "route", name: "/wallet/deposit" },
@@ -191,6 +213,8 @@ describe("route link forms", () => {
     ["/trips/details", { id: "7001/../wallet" }],
     ["/tracking", { tracking_number: "KRV-2026-AB12/../x" }],
     ["/profile", { id: "17" }],
+    ["/containers/join", { containerId: "3/../wallet" }],
+    ["/containers/participant/dispatch-proof", { id: 9 }],
   ])("%s with %j has no address of its own", (name, args) => {
     expect(routeLinkForm(name, args)).toBeNull();
   });

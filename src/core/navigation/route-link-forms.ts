@@ -49,7 +49,37 @@ function listLink(path: string, query: [string, string | null, RegExp][]): strin
   return text === "" ? path : `${path}?${text}`;
 }
 
+/** A container or center id as the organiser's pages are opened with it. */
+const RECORD_ID = /^[0-9]{1,12}$/;
+
+/**
+ * The organiser's stage pages and the arguments their addresses keep: ids and the destination country.
+ * The unload session's token never goes into an address.
+ */
+export const ORGANIZER_STAGE_LINK_ARGS: Readonly<Record<string, readonly (readonly [string, RegExp])[]>> = {
+  "/containers/organizer/consolidation-picker": [],
+  "/containers/organizer/customs-fees": [["containerId", RECORD_ID]],
+  "/containers/organizer/destination-center": [
+    ["containerId", RECORD_ID],
+    ["destinationCountry", COUNTRY_WORD],
+    ["currentCenterId", RECORD_ID],
+  ],
+  "/containers/organizer/bulk-unload-qr": [["containerId", RECORD_ID]],
+};
+
+const organizerStageForms = Object.fromEntries(
+  Object.entries(ORGANIZER_STAGE_LINK_ARGS).map(([route, keys]) => [
+    route,
+    (args: unknown) =>
+      listLink(
+        route,
+        keys.map(([key, form]) => [key, field(args, key), form] as [string, string | null, RegExp]),
+      ),
+  ]),
+);
+
 export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string | null>> = {
+  ...organizerStageForms,
   "/shipments/details": (args) => {
     const id = field(args, "id");
     return id !== null && SHIPMENT_ID.test(id) ? `/shipment/${id}` : null;
@@ -134,6 +164,22 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   "/containers/participant/tracker": (args) => {
     const id = field(args, "participantId", "id");
     return id !== null && SHIPMENT_ID.test(id) ? `/containers/participant/tracker?participantId=${id}` : null;
+  },
+  // The join form keeps what was typed apart from the address; the address names the container only.
+  "/containers/join": (args) => {
+    const id = field(args, "containerId");
+    return id !== null && SHIPMENT_ID.test(id) ? `/containers/join?containerId=${id}` : null;
+  },
+  "/containers/join/confirm": (args) => {
+    const id = field(args, "participantId");
+    return id !== null && SHIPMENT_ID.test(id) ? `/containers/join/confirm?participantId=${id}` : null;
+  },
+  "/containers/my-requests": () => "/containers/my-requests",
+  "/containers/participant/dispatch-proof": (args) => {
+    const id = field(args, "participantId");
+    return id !== null && SHIPMENT_ID.test(id)
+      ? `/containers/participant/dispatch-proof?participantId=${id}`
+      : null;
   },
 };
 

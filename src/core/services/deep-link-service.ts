@@ -1,6 +1,13 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from "mobx";
 import type { ApiClient } from "../api/api-client";
-import { AMOUNT_WORD, COUNTRY_WORD, CURRENCY_WORD, LIST_WORD, TRIP_ID } from "../navigation/route-link-forms";
+import {
+  AMOUNT_WORD,
+  COUNTRY_WORD,
+  CURRENCY_WORD,
+  LIST_WORD,
+  ORGANIZER_STAGE_LINK_ARGS,
+  TRIP_ID,
+} from "../navigation/route-link-forms";
 import { defaultIncomingLinks, type IncomingLinks } from "../platform/incoming-links";
 import { tr } from "../translations/app-translations";
 import { ReferralAttributionService } from "./referral-attribution-service";
@@ -102,9 +109,33 @@ function containerRoute(segments: string[], query: URLSearchParams): DeepLinkTar
     const container = id("id");
     return container ? route("/containers/detail", { id: container }) : null;
   }
+  const stage = `/containers/${second}/${third}`;
+  if (second === "organizer" && Object.hasOwn(ORGANIZER_STAGE_LINK_ARGS, stage)) {
+    const args: Record<string, string> = {};
+    for (const [name, form] of ORGANIZER_STAGE_LINK_ARGS[stage] ?? []) {
+      const value = query.get(name);
+      if (value !== null && form.test(value)) args[name] = value;
+    }
+    return route(stage, Object.keys(args).length > 0 ? args : undefined);
+  }
   if (second === "participant" && third === "tracker") {
     const participant = id("participantId");
     return participant ? route("/containers/participant/tracker", { participantId: participant }) : null;
+  }
+  if (second === "join" && third === undefined) {
+    const container = id("containerId");
+    return container ? route("/containers/join", { containerId: container }) : null;
+  }
+  if (second === "join" && third === "confirm") {
+    const participant = id("participantId");
+    return participant ? route("/containers/join/confirm", { participantId: participant }) : null;
+  }
+  if (second === "my-requests" && third === undefined) return route("/containers/my-requests");
+  if (second === "participant" && third === "dispatch-proof") {
+    const participant = id("participantId");
+    return participant
+      ? route("/containers/participant/dispatch-proof", { participantId: participant })
+      : null;
   }
   return null;
 }
