@@ -118,8 +118,13 @@ export const MILESTONES: Record<string, MilestoneStep> = {
   },
 };
 
+/** The step of a milestone type; none for anything else (inherited object keys included). */
+export function milestoneOf(type: unknown): MilestoneStep | undefined {
+  return typeof type === "string" && Object.hasOwn(MILESTONES, type) ? MILESTONES[type] : undefined;
+}
+
 export function milestoneRefusal(type: unknown, status: string): Refusal | null {
-  const step = typeof type === "string" ? MILESTONES[type] : undefined;
+  const step = milestoneOf(type);
   if (!step)
     return refuse(422, "MILESTONE_TYPE_INVALID", `type is one of ${Object.keys(MILESTONES).join(", ")}`);
   if (step.from !== status) return refuse(409, "MILESTONE_OUT_OF_ORDER", `${type} follows ${step.from}`);

@@ -33,8 +33,8 @@ import {
   FILLING_STAGES,
   handoffRefusal,
   joinRefusal,
-  MILESTONES,
   maxActiveOf,
+  milestoneOf,
   milestoneRefusal,
   moveRefusal,
   PARTICIPANT_MOVES,
@@ -127,10 +127,8 @@ export function registerContainers(app: FastifyInstance, ctx: ContainerContext):
   });
 
   const owns = (c: Container, userId: string) => store.companyOf(userId)?.id === c.company_id;
-  const takesPart = (c: Container, userId: string) =>
-    store.participantsOf(c.id).some((p) => p.sender_id === userId);
-  const sees = (c: Container, userId: string) =>
-    owns(c, userId) || (c.status === "open_for_joins" && !c.is_pool) || takesPart(c, userId);
+  // A published container is public, so a late join hears why it was refused; drafts and pools are not.
+  const sees = (c: Container, userId: string) => owns(c, userId) || (c.status !== "draft" && !c.is_pool);
 
   /** The signed-in caller and the container they may see, or the answer already sent. */
   const visible = async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
@@ -627,7 +625,7 @@ export function registerContainers(app: FastifyInstance, ctx: ContainerContext):
       const type = bodyOf(req.body).type;
       const refused = milestoneRefusal(type, c.status);
       if (refused) return send(reply, refused);
-      const step = MILESTONES[String(type)];
+      const step = milestoneOf(type);
       if (!step) return reply;
       c.status = step.to;
       if (step.moves) {
