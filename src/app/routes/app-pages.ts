@@ -937,6 +937,13 @@ export const AppPages: { pages: RouteDefinition[] } = {
       transition: "elegantSlide",
       duration: 400,
     },
+    {
+      name: "/containers/organizer/participants-inbox",
+      page: lazyPage(() => import("../pages/containers/organizer/organizer-participants-inbox-page")),
+      binding: () => new ContainerBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
     ...devPages,
   ],
 };

@@ -133,6 +133,13 @@ describe("route link forms", () => {
       "/containers/participant/tracker?participantId=7",
       { participantId: "7" },
     ],
+    // The inbox reopens on its container, whose id it reads back as an integer; the tab stays behind.
+    [
+      "/containers/organizer/participants-inbox",
+      { containerId: 42, tab: 3 },
+      "/containers/organizer/participants-inbox?containerId=42",
+      { containerId: 42 },
+    ],
     // The join side reopens by its record's id; what was typed never rides in the address.
     [
       "/containers/join",

@@ -165,6 +165,13 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     const id = field(args, "participantId", "id");
     return id !== null && SHIPMENT_ID.test(id) ? `/containers/participant/tracker?participantId=${id}` : null;
   },
+  // The inbox's address names its container; a reload reads the container and its requests again.
+  "/containers/organizer/participants-inbox": (args) => {
+    const id = field(args, "containerId");
+    return id !== null && SHIPMENT_ID.test(id)
+      ? `/containers/organizer/participants-inbox?containerId=${id}`
+      : null;
+  },
   // The join form keeps what was typed apart from the address; the address names the container only.
   "/containers/join": (args) => {
     const id = field(args, "containerId");

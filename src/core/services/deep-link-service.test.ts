@@ -43,6 +43,7 @@ const ROUTES = [
   "/containers/browse",
   "/containers/detail",
   "/containers/participant/tracker",
+  "/containers/organizer/participants-inbox",
 ];
 
 const open = (name: string, args?: Record<string, string>): DeepLinkTarget =>
@@ -92,6 +93,10 @@ const VALID: [string, DeepLinkTarget][] = [
     `${PAGE}/containers/participant/tracker?participantId=7`,
     open("/containers/participant/tracker", { participantId: "7" }),
   ],
+  [
+    `${PAGE}/containers/organizer/participants-inbox?containerId=42`,
+    { kind: "route", name: "/containers/organizer/participants-inbox", args: { containerId: 42 } },
+  ],
 ];
 
 const HOSTILE: [string, string][] = [
@@ -123,6 +128,11 @@ const HOSTILE: [string, string][] = [
   ["not a link", "shipment/123"],
   ["a container id with a letter", `${WEB}/containers/detail?id=4x`],
   ["a tracker without its participant", `${WEB}/containers/participant/tracker?id=7`],
+  ["an inbox container id with a letter", `${WEB}/containers/organizer/participants-inbox?containerId=4x`],
+  [
+    "an inbox container id past the safe integers",
+    `${WEB}/containers/organizer/participants-inbox?containerId=99999999999999999999`,
+  ],
 ];
 
 describe("parseDeepLink", () => {

@@ -24,7 +24,7 @@ const DIGITS = /^[0-9]+$/;
 
 /** What a link asks for: a screen, or the end of a card checkout. */
 export type DeepLinkTarget =
-  | { kind: "route"; name: string; args?: Record<string, string>; referralCode?: string }
+  | { kind: "route"; name: string; args?: Record<string, string | number>; referralCode?: string }
   | { kind: "deposit-success"; sessionId: string | null }
   | { kind: "deposit-cancel" };
 
@@ -56,7 +56,7 @@ function decodeSegments(path: string): string[] | null {
   }
 }
 
-function route(name: string, args?: Record<string, string>): DeepLinkTarget {
+function route(name: string, args?: Record<string, string | number>): DeepLinkTarget {
   return args ? { kind: "route", name, args } : { kind: "route", name };
 }
 
@@ -108,6 +108,13 @@ function containerRoute(segments: string[], query: URLSearchParams): DeepLinkTar
   if (second === "detail" && third === undefined) {
     const container = id("id");
     return container ? route("/containers/detail", { id: container }) : null;
+  }
+  // The inbox takes its container id as an integer only: the address gives it back as one.
+  if (second === "organizer" && third === "participants-inbox") {
+    const container = Number(id("containerId") ?? Number.NaN);
+    return Number.isSafeInteger(container)
+      ? route("/containers/organizer/participants-inbox", { containerId: container })
+      : null;
   }
   const stage = `/containers/${second}/${third}`;
   if (second === "organizer" && Object.hasOwn(ORGANIZER_STAGE_LINK_ARGS, stage)) {

@@ -1,4 +1,4 @@
-import { INBOX_ROUTES, type InboxAction, inboxActions, nextMilestone } from "./inbox-actions";
+import { INBOX_ROUTES, type InboxAction, inboxActions } from "./inbox-actions";
 
 /** The row as short words: "center" for a pick, "center*" for a change, "milestone:<code>". */
 function words(actions: InboxAction[]): string[] {
@@ -31,8 +31,9 @@ describe("the actions row by container status", () => {
     ["in_transit_to_warehouse", false, ["labels"]],
     // A word of a newer server allows nothing, whatever else holds.
     ["boarding", true, []],
-    ["", false, []],
-    ["SEALED", false, []],
+    // An absent status reads as draft, and the words are read whatever their case.
+    ["", false, ["center", "cancel"]],
+    ["SEALED", false, ["milestone:depart", "center", "labels"]],
   ])("%s (center set: %s) offers %o", (status, hasCenter, expected) => {
     expect(words(inboxActions(status, hasCenter))).toEqual(expected);
   });
@@ -41,17 +42,5 @@ describe("the actions row by container status", () => {
     const built = new Set<string>([INBOX_ROUTES.center]);
     expect(words(inboxActions("cleared", true, (r) => built.has(r)))).toEqual(["center*", "labels"]);
     expect(words(inboxActions("open_for_joins", false, () => false))).toEqual(["close_joins", "cancel"]);
-  });
-
-  it.each([
-    ["sealed", "depart"],
-    ["in_transit_sea", "arrive_port"],
-    ["at_destination_port", "customs_filed"],
-    ["customs_clearing", "customs_released"],
-    ["customs_cleared", null],
-    ["consolidating", null],
-    ["toString", null],
-  ])("after %s the next milestone is %s", (status, code) => {
-    expect(nextMilestone(status)).toBe(code);
   });
 });

@@ -1,3 +1,5 @@
+import { containerActions } from "../../../../../controllers/container-lifecycle";
+
 /** A milestone the organiser records next, by the code sent as "type". */
 export type MilestoneCode = "depart" | "arrive_port" | "customs_filed" | "customs_released";
 
@@ -19,48 +21,12 @@ export const INBOX_ROUTES = {
   unload: "/containers/organizer/bulk-unload-qr",
 } as const;
 
-const MILESTONE_AFTER: Readonly<Record<string, MilestoneCode>> = {
-  sealed: "depart",
-  in_transit_sea: "arrive_port",
-  at_destination_port: "customs_filed",
-  customs_clearing: "customs_released",
-};
-
-const FILLING = new Set(["draft", "open_for_joins", "consolidating"]);
-const CUSTOMS = new Set(["at_destination_port", "customs_clearing", "customs_cleared", "cleared"]);
-const CLEARED = new Set(["customs_cleared", "cleared"]);
-const NO_CENTER = new Set([
-  "cancelled",
-  "released_to_final_mile",
-  "completed",
-  "discharged",
-  "in_transit_to_warehouse",
+const MILESTONES: ReadonlySet<string> = new Set<MilestoneCode>([
+  "depart",
+  "arrive_port",
+  "customs_filed",
+  "customs_released",
 ]);
-
-/** Every container word the client knows; any other (a newer server's) allows no action. */
-const KNOWN = new Set([
-  "draft",
-  "open_for_joins",
-  "consolidating",
-  "sealed",
-  "in_transit_sea",
-  "at_destination_port",
-  "customs_clearing",
-  "cleared",
-  "released_to_final_mile",
-  "completed",
-  "cancelled",
-  "lost",
-  "seized",
-  "customs_cleared",
-  "discharged",
-  "in_transit_to_warehouse",
-]);
-
-/** The milestone that follows the container's status, or none. */
-export function nextMilestone(status: string): MilestoneCode | null {
-  return Object.hasOwn(MILESTONE_AFTER, status) ? MILESTONE_AFTER[status] : null;
-}
 
 /**
  * The actions row of a container in `status`, in the row's order; `hasCenter` tells whether an
@@ -71,17 +37,16 @@ export function inboxActions(
   hasCenter: boolean,
   routeExists: (route: string) => boolean = () => true,
 ): InboxAction[] {
-  if (!KNOWN.has(status)) return [];
+  const allowed = containerActions({ status, destinationCenterId: hasCenter ? 1 : null });
   const out: InboxAction[] = [];
-  if (status === "open_for_joins") out.push({ kind: "close_joins" });
-  if (status === "consolidating") out.push({ kind: "seal" });
-  const milestone = nextMilestone(status);
-  if (milestone) out.push({ kind: "milestone", code: milestone });
-  if (CUSTOMS.has(status) && routeExists(INBOX_ROUTES.customsFees)) out.push({ kind: "customs_fees" });
-  if (!NO_CENTER.has(status) && routeExists(INBOX_ROUTES.center))
-    out.push({ kind: "center", change: hasCenter });
-  if (CLEARED.has(status) && hasCenter && routeExists(INBOX_ROUTES.unload)) out.push({ kind: "unload" });
-  if (!FILLING.has(status)) out.push({ kind: "labels" });
-  if (FILLING.has(status)) out.push({ kind: "cancel" });
+  if (allowed.closeJoins) out.push({ kind: "close_joins" });
+  if (allowed.seal) out.push({ kind: "seal" });
+  if (allowed.milestone !== null && MILESTONES.has(allowed.milestone))
+    out.push({ kind: "milestone", code: allowed.milestone as MilestoneCode });
+  if (allowed.customsFees && routeExists(INBOX_ROUTES.customsFees)) out.push({ kind: "customs_fees" });
+  if (allowed.pickCenter && routeExists(INBOX_ROUTES.center)) out.push({ kind: "center", change: hasCenter });
+  if (allowed.bulkUnload && routeExists(INBOX_ROUTES.unload)) out.push({ kind: "unload" });
+  if (allowed.printLabels) out.push({ kind: "labels" });
+  if (allowed.cancel) out.push({ kind: "cancel" });
   return out;
 }

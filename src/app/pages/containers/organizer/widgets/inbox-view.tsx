@@ -1,0 +1,450 @@
+import { Box, CircularProgress, LinearProgress, Tab, Tabs, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { shareContainerLabels } from "../../../../../controllers/container-labels";
+import { containerStatusText } from "../../../../../controllers/container-lifecycle";
+import { AppTextStyles } from "../../../../../core/theme/app-text-styles";
+import { tr } from "../../../../../core/translations/app-translations";
+import { AppButton } from "../../../../../core/widgets/app-button";
+import { AppEmptyState } from "../../../../../core/widgets/app-empty-state";
+import type { AppIcon } from "../../../../../core/widgets/app-icons";
+import { AppPageBar } from "../../../../../core/widgets/app-page-bar";
+import { PullIndicator } from "../../../../../core/widgets/pull-indicator";
+import { showConfirmDialog } from "../../../../../core/widgets/show-confirm-dialog";
+import { showTextPromptDialog } from "../../../../../core/widgets/show-text-prompt-dialog";
+import { usePullToRefresh } from "../../../../../core/widgets/use-pull-to-refresh";
+import type { CargoContainer } from "../../../../../models/cargo-container";
+import type { ContainerParticipant } from "../../../../../models/container-participant";
+import { INBOX_ROUTES, type InboxAction, inboxActions, type MilestoneCode } from "./inbox-actions";
+import { type CancelFlowCompany, type CancelFlowUi, runCancelFlow } from "./inbox-cancel-flow";
+import { showParticipantDetails } from "./inbox-details-sheet";
+import {
+  fillPercent,
+  showCancelOptionsSheet,
+  showPickContainerDialog,
+  showSealDialog,
+} from "./inbox-dialogs";
+import {
+  AnchorIcon,
+  BinIcon,
+  BoatIcon,
+  DoneIcon,
+  FormIcon,
+  InboxIcon,
+  LockIcon,
+  MoneyIcon,
+  PdfIcon,
+  PlaceIcon,
+  QrIcon,
+} from "./inbox-icons";
+import { inboxNotice } from "./inbox-notices";
+import type { InboxModel, InboxNavigation } from "./inbox-page-model";
+import { InboxParticipantTile, StatusChip } from "./inbox-participant-tile";
+import { INBOX_TABS, type InboxTab, ownParticipants, participantsOfTab } from "./inbox-tabs";
+import { InboxTileWork } from "./inbox-tile-work";
+
+const ALL_TAB: InboxTab = { key: "all", statuses: null };
+
+const MILESTONE_ICONS: Record<MilestoneCode, AppIcon> = {
+  depart: BoatIcon,
+  arrive_port: AnchorIcon,
+  customs_filed: FormIcon,
+  customs_released: DoneIcon,
+};
+
+/** Tiles drawn at first and added at a time as the list scrolls near its end. */
+const TILES_PER_STEP = 20;
+
+export interface InboxViewProps {
+  /** The container of the page, or none when the arguments name no integer "containerId". */
+  containerId: number | null;
+  model: InboxModel;
+  nav: InboxNavigation;
+  /** The company controller of the registry, one made and registered when there is none. */
+  company: () => CancelFlowCompany;
+}
+
+function actionLabel(action: InboxAction): string {
+  switch (action.kind) {
+    case "close_joins":
+      return tr("close_joins_now");
+    case "seal":
+      return tr("seal_container");
+    case "milestone":
+      return tr(`milestone_${action.code}`);
+    case "customs_fees":
+      return tr("customs_fees_title");
+    case "center":
+      return tr(action.change ? "destination_center_change" : "destination_center_pick");
+    case "unload":
+      return tr("bulk_unload_button");
+    case "labels":
+      return tr("print_labels_pdf");
+    case "cancel":
+      return tr("cancel_container");
+  }
+}
+
+function actionIcon(action: InboxAction): AppIcon | undefined {
+  switch (action.kind) {
+    case "seal":
+      return LockIcon;
+    case "milestone":
+      return MILESTONE_ICONS[action.code];
+    case "customs_fees":
+      return MoneyIcon;
+    case "center":
+      return PlaceIcon;
+    case "unload":
+      return QrIcon;
+    case "labels":
+      return PdfIcon;
+    case "cancel":
+      return BinIcon;
+    default:
+      return undefined;
+  }
+}
+
+const outlined = (action: InboxAction) =>
+  action.kind === "labels" || action.kind === "cancel" || (action.kind === "center" && action.change);
+
+/** Runs the tapped action of the row to its end (the button stays closed meanwhile). */
+async function runAction(
+  action: InboxAction,
+  container: CargoContainer,
+  props: InboxViewProps,
+  parcels: readonly ContainerParticipant[],
+) {
+  const { model, nav } = props;
+  const id = container.id;
+  switch (action.kind) {
+    case "close_joins":
+      if (
+        await showConfirmDialog(tr("close_joins_confirm"), {
+          title: tr("close_joins_now"),
+          confirmColor: "primary.main",
+        })
+      )
+        await model.closeContainerJoins(id);
+      return;
+    case "seal": {
+      const texts = await showSealDialog();
+      if (texts)
+        await model.sealContainer(id, texts.bolNumber, texts.bookingRef, texts.carrier, texts.sealNumber);
+      return;
+    }
+    case "milestone":
+      if (
+        await showConfirmDialog(tr("milestone_confirm_body"), {
+          title: tr(`milestone_${action.code}`),
+          confirmColor: "primary.main",
+        })
+      )
+        await model.recordMilestone(id, action.code);
+      return;
+    case "customs_fees":
+      nav.open(INBOX_ROUTES.customsFees, { containerId: id });
+      return;
+    case "center":
+      nav.open(INBOX_ROUTES.center, {
+        containerId: id,
+        destinationCountry: container.destinationCountry,
+        currentCenterId: container.destinationCenterId ?? null,
+      });
+      return;
+    case "unload":
+      nav.open(INBOX_ROUTES.unload, { containerId: id });
+      return;
+    case "labels":
+      await shareContainerLabels(id, (text) => inboxNotice("error", "print_labels_pdf", text));
+      return;
+    case "cancel": {
+      const ui: CancelFlowUi = {
+        chooseOption: showCancelOptionsSheet,
+        pickContainer: showPickContainerDialog,
+        askReason: () =>
+          showTextPromptDialog(3, tr("cancel_container_reason"), { maxLines: 3, confirmText: tr("ok") }),
+        warn: (text) => inboxNotice("warning", "cancel_container", text),
+        fail: (text) => inboxNotice("error", "cancel_container", text),
+        succeed: (text) => inboxNotice("success", "cancel_container", text),
+        closePage: () => nav.close(),
+      };
+      await runCancelFlow(id, parcels, { containers: model, company: props.company, ui });
+      return;
+    }
+  }
+}
+
+const ActionsRow = observer(function ActionsRow({
+  container,
+  props,
+  parcels,
+}: {
+  container: CargoContainer;
+  props: InboxViewProps;
+  parcels: readonly ContainerParticipant[];
+}) {
+  const { model, nav } = props;
+  const [labelsBusy, setLabelsBusy] = useState(false);
+  const actions = inboxActions(container.status, container.destinationCenterId !== null, (r) => nav.has(r));
+  if (actions.length === 0) return null;
+  const busy = model.isSubmitting;
+  return (
+    <Box
+      sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "8px", mt: "12px" }}
+      data-testid="inbox-actions"
+    >
+      {actions.map((action) => (
+        <AppButton
+          key={action.kind}
+          label={actionLabel(action)}
+          icon={actionIcon(action)}
+          isSmall
+          isOutlined={outlined(action)}
+          isLoading={busy || (action.kind === "labels" && labelsBusy)}
+          onPressed={async () => {
+            if (action.kind !== "labels") return runAction(action, container, props, parcels);
+            setLabelsBusy(true);
+            try {
+              await runAction(action, container, props, parcels);
+            } finally {
+              setLabelsBusy(false);
+            }
+          }}
+        />
+      ))}
+    </Box>
+  );
+});
+
+const SummaryCard = observer(function SummaryCard({
+  container,
+  props,
+  parcels,
+}: {
+  container: CargoContainer;
+  props: InboxViewProps;
+  parcels: readonly ContainerParticipant[];
+}) {
+  const theme = useTheme();
+  const percent = fillPercent(container);
+  return (
+    <Box
+      component="section"
+      aria-label={container.publicCode || tr("inbox_title")}
+      data-testid="inbox-summary"
+      data-status={container.status}
+      sx={{
+        m: "12px 16px 4px",
+        p: "12px",
+        borderRadius: "12px",
+        bgcolor: theme.scheme.surface,
+        border: `0.5px solid ${theme.scheme.outline}`,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+        <Typography sx={{ ...AppTextStyles.h4(theme), flex: 1, minWidth: 0 }} noWrap>
+          <bdi>{container.publicCode}</bdi>
+        </Typography>
+        <StatusChip text={containerStatusText(container.status)} status={container.status} />
+      </Box>
+      <Typography sx={{ ...AppTextStyles.bodyMedium(theme), mt: "4px" }}>
+        <bdi>{container.routeLabel}</bdi>
+      </Typography>
+      {container.isTentative && (
+        <Typography
+          sx={{
+            mt: "8px",
+            p: "6px 10px",
+            borderRadius: "8px",
+            bgcolor: theme.palette.mode === "dark" ? "rgba(212,160,23,0.16)" : "#FDF6E3",
+            color: theme.tones.warning,
+            fontWeight: 600,
+            fontSize: theme.units.sp(13),
+          }}
+        >
+          {tr("tentative_banner_title")}
+        </Typography>
+      )}
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "10px" }}>
+        <LinearProgress
+          variant="determinate"
+          value={container.fillFraction * 100}
+          aria-label={percent}
+          sx={{ flex: 1, height: 8, borderRadius: 4 }}
+        />
+        <Typography sx={{ fontWeight: 700, fontSize: theme.units.sp(13) }} data-testid="inbox-fill">
+          <bdi>{percent}</bdi>
+        </Typography>
+      </Box>
+      <ActionsRow container={container} props={props} parcels={parcels} />
+    </Box>
+  );
+});
+
+/** Draws `count` tiles at first and more as a sentinel at the end scrolls into view. */
+function useGrowingCount(total: number): [number, (node: HTMLElement | null) => void] {
+  const [shown, setShown] = useState(TILES_PER_STEP);
+  const observer = useRef<IntersectionObserver | null>(null);
+  const sentinel = (node: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!node || typeof IntersectionObserver === "undefined") return;
+    observer.current = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + TILES_PER_STEP);
+      },
+      { rootMargin: "400px 0px" },
+    );
+    observer.current.observe(node);
+  };
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return [Math.min(shown, total), sentinel];
+}
+
+const TabList = observer(function TabList({
+  parcels,
+  props,
+  containerId,
+  work,
+  reload,
+  header,
+}: {
+  parcels: readonly ContainerParticipant[];
+  props: InboxViewProps;
+  containerId: number;
+  work: InboxTileWork;
+  reload: () => Promise<void>;
+  header: ReactNode;
+}) {
+  const { pull, refreshing, handlers } = usePullToRefresh(reload);
+  const [shown, sentinel] = useGrowingCount(parcels.length);
+  let body: ReactNode;
+  if (props.model.isLoading && parcels.length === 0) {
+    body = (
+      <Box sx={{ display: "grid", placeItems: "center", py: "48px" }} aria-busy="true">
+        <CircularProgress size={40} aria-label={tr("loading")} />
+      </Box>
+    );
+  } else if (parcels.length === 0) {
+    body = (
+      <Box sx={{ py: "24px" }}>
+        <AppEmptyState icon={InboxIcon} title={tr("inbox_empty")} />
+      </Box>
+    );
+  } else {
+    body = (
+      <Box component="ul" sx={{ listStyle: "none", m: 0, p: "8px 16px 24px", display: "grid", gap: "10px" }}>
+        {parcels.slice(0, shown).map((p, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a server's list
+          <li key={`${p.id}:${i}`} style={{ contentVisibility: "auto", containIntrinsicSize: "auto 96px" }}>
+            <InboxParticipantTile
+              participant={p}
+              containerId={containerId}
+              model={props.model}
+              work={work}
+              onOpen={(one) => void showParticipantDetails(one)}
+            />
+          </li>
+        ))}
+        {shown < parcels.length && <li ref={sentinel} aria-hidden style={{ height: 1 }} />}
+      </Box>
+    );
+  }
+  return (
+    <Box
+      {...handlers}
+      data-testid="inbox-list"
+      sx={{ flex: 1, minHeight: 0, overflowY: "auto", touchAction: "pan-y" }}
+    >
+      <PullIndicator pull={pull} refreshing={refreshing} />
+      {header}
+      {body}
+    </Box>
+  );
+});
+
+/**
+ * The organiser's working page for one container: the summary with the actions its status allows,
+ * then its participants in five tabs by review step.
+ */
+export const InboxView = observer(function InboxView(props: InboxViewProps) {
+  const { containerId, model } = props;
+  const [tab, setTab] = useState(0);
+  const [ownReadDone, setOwnReadDone] = useState(false);
+  const [work] = useState(() => new InboxTileWork());
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    if (containerId === null) return;
+    // After the first frame, so the page first shows what it holds.
+    const first = setTimeout(() => {
+      void (async () => {
+        await model.fetchContainer(containerId);
+        if (!open.current) return;
+        await model.fetchContainerParticipants(containerId);
+        if (open.current) setOwnReadDone(true);
+      })();
+    }, 0);
+    return () => {
+      open.current = false;
+      clearTimeout(first);
+    };
+  }, [containerId, model]);
+
+  const selected = model.selectedContainer;
+  // The shared controller may still hold the container an earlier page read: only this page's counts.
+  const container =
+    selected !== null && containerId !== null && selected.id === containerId ? selected : null;
+  const title = container ? container.title : tr("inbox_title");
+
+  if (containerId === null) {
+    return (
+      <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+        <AppPageBar title={selected ? selected.title : tr("inbox_title")} />
+        <Box component="main" sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+          <Typography>—</Typography>
+        </Box>
+      </Box>
+    );
+  }
+
+  const parcels = ownParticipants(model.participants, containerId, ownReadDone);
+  const reload = async () => {
+    await model.fetchContainerParticipants(containerId);
+    if (open.current) setOwnReadDone(true);
+  };
+  const header = container ? <SummaryCard container={container} props={props} parcels={parcels} /> : null;
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-testid="inbox-page">
+      <AppPageBar title={title} />
+      <Tabs
+        value={tab}
+        onChange={(_e, next: number) => setTab(next)}
+        variant="scrollable"
+        scrollButtons={false}
+        aria-label={tr("inbox_title")}
+        sx={{ flexShrink: 0, borderBottom: 1, borderColor: "divider" }}
+      >
+        {INBOX_TABS.map((t) => (
+          <Tab key={t.key} label={tr(t.key)} data-testid={`inbox-tab-${t.key}`} />
+        ))}
+      </Tabs>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <TabList
+          key={tab}
+          parcels={participantsOfTab(parcels, INBOX_TABS[tab] ?? ALL_TAB)}
+          props={props}
+          containerId={containerId}
+          work={work}
+          reload={reload}
+          header={header}
+        />
+      </Box>
+    </Box>
+  );
+});
