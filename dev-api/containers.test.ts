@@ -422,3 +422,453 @@ describe("stand-in containers: uploads", () => {
     expect([res.status, res.json.error]).toEqual([status, expected]);
   });
 });
+
+describe("stand-in containers: the organiser's chain", () => {
+  /** A joined parcel taken through approval, proof and receipt. */
+  async function received(w: World, id = w.containers.mixed): Promise<Row> {
+    const p = await join(w, id);
+    const org = as(w.organiser);
+    await org.post(`/api/cargo/containers/${id}/participants/${p.id}/approve`);
+    const photo = await upload(w.sender);
+    await as(w.sender).post(`/api/cargo/containers/participants/${p.id}/dispatch-proof`, {
+      photos: [photo],
+      mainPhotoUrl: photo,
+    });
+    const confirmed = await org.post(`/api/cargo/containers/${id}/participants/${p.id}/confirm-warehouse`, {
+      note: "2 cartons, dry",
+    });
+    return confirmed.json.data as Row;
+  }
+
+  it("takes a parcel from the request to final mile, once, with every step on the sender's tracker", async () => {
+    const w = await seed();
+    const id = w.containers.mixed;
+    const org = as(w.organiser);
+    const p = await received(w);
+    expect(p).toMatchObject({
+      status: "arrived_at_warehouse",
+      package_barcode: expect.stringMatching(/^PKG-/),
+    });
+    const tracker = async () =>
+      ((await as(w.sender).get(`/api/cargo/containers/participants/${p.id}`)).json.data as Row).status;
+
+    await org.post(`/api/cargo/containers/${id}/close-joins`);
+    const blank = await org.post(`/api/cargo/containers/${id}/seal`, {
+      carrier: " ",
+      bookingRef: "",
+      bolNumber: "",
+      sealNumber: "",
+    });
+    expect([blank.status, blank.json.error]).toEqual([422, "VALIDATION_ERROR"]);
+    const sealed = await org.post(`/api/cargo/containers/${id}/seal`, {
+      carrier: "MSC",
+      bookingRef: "BK-1",
+      bolNumber: "BOL-9",
+      sealNumber: "SL-77",
+    });
+    expect(sealed.json.data).toMatchObject({
+      status: "sealed",
+      carrier: "MSC",
+      seal_number: "SL-77",
+      bol_number: "BOL-9",
+    });
+    expect(await tracker()).toBe("consolidated_into_container");
+
+    const early = await org.post(`/api/cargo/containers/${id}/participants/${p.id}/customs-fee`, {
+      feeUsd: 10,
+    });
+    expect([early.status, early.json.error]).toEqual([409, "CUSTOMS_FEE_LOCKED_AT_THIS_STAGE"]);
+    const steps: [string, string, string][] = [
+      ["depart", "in_transit_sea", "shipped"],
+      ["arrive_port", "at_destination_port", "at_destination_port"],
+    ];
+    for (const [type, container, parcel] of steps) {
+      expect((await org.post(`/api/cargo/containers/${id}/milestones`, { type })).json.data).toMatchObject({
+        status: container,
+      });
+      expect(await tracker()).toBe(parcel);
+    }
+    const unloadTooSoon = await org.post(`/api/cargo/containers/${id}/unload-at-center`);
+    expect(unloadTooSoon.json.error).toBe("DESTINATION_CENTER_NOT_SET");
+
+    const negative = await org.post(`/api/cargo/containers/${id}/participants/${p.id}/customs-fee`, {
+      feeUsd: -1,
+    });
+    expect([negative.status, negative.json.error]).toEqual([422, "CUSTOMS_FEE_NEGATIVE"]);
+    const receipt = await upload(w.organiser);
+    const fee = await org.post(`/api/cargo/containers/${id}/participants/${p.id}/customs-fee`, {
+      feeUsd: 12.5,
+      receiptUrl: receipt,
+    });
+    expect(fee.json.data).toMatchObject({
+      status: "customs_filed_with_fee",
+      customs_fee_usd: 12.5,
+      customs_receipt_url: receipt,
+      customs_fee_set_at: expect.any(String),
+    });
+    await org.post(`/api/cargo/containers/${id}/milestones`, { type: "customs_filed" });
+    const center = await org.post(`/api/cargo/containers/${id}/destination-center`, { centerId: 501 });
+    expect(center.json.data).toMatchObject({ destination_center_id: 501, status: "customs_clearing" });
+    const notReady = await org.post(`/api/cargo/containers/${id}/unload-at-center`);
+    expect(notReady.json.error).toBe("CONTAINER_NOT_READY_FOR_UNLOAD");
+    await org.post(`/api/cargo/containers/${id}/milestones`, { type: "customs_released" });
+    expect(await tracker()).toBe("customs_cleared");
+
+    const first = (await org.post(`/api/cargo/containers/${id}/unload-at-center`)).json.data as Row;
+    expect(first).toMatchObject({
+      token: expect.stringMatching(/^[0-9a-f]{32}$/),
+      shortCode: expect.stringMatching(/^[A-Z0-9]{8}$/),
+      count: 2,
+      centerName: "Mezzeh center",
+    });
+    const ttl = Date.parse(String(first.expiresAt)) - Date.now();
+    expect(ttl).toBeGreaterThan(9.9 * 60_000);
+    expect(ttl).toBeLessThanOrEqual(10 * 60_000);
+    // A new session replaces the old one: its token no longer scans.
+    const second = (await org.post(`/api/cargo/containers/${id}/unload-at-center`)).json.data as Row;
+    expect((await dev("/__dev/containers/unload/scan", { token: first.token })).status).toBe(404);
+    const scan = await dev("/__dev/containers/unload/scan", {
+      shortCode: String(second.shortCode).toLowerCase(),
+    });
+    expect(scan.json.data).toMatchObject({ status: "released_to_final_mile", participantIds: [p.id] });
+    expect(await tracker()).toBe("arrived_at_destination_warehouse");
+
+    const handoff = await org.post(`/api/cargo/containers/${id}/participants/${p.id}/handoff`);
+    expect(handoff.json.data).toMatchObject({
+      participant: { id: p.id, status: "handed_to_final_mile", linked_shipment_id: expect.any(Number) },
+    });
+    const again = await org.post(`/api/cargo/containers/${id}/participants/${p.id}/handoff`);
+    expect([again.status, again.json.error]).toEqual([409, "ALREADY_HANDED_OFF"]);
+
+    const events = ((await as(w.sender).get(`/api/cargo/containers/${id}/events`)).json.data as Row[]).map(
+      (e) => e.type,
+    );
+    expect(events.slice(0, 2)).toEqual(["participant.handed_to_final_mile", "released_to_final_mile"]);
+    expect(events).toContain("container.destination_center_set");
+  });
+
+  it("refuses a receipt back to dispatch, so the sender proves it again", async () => {
+    const w = await seed();
+    const id = w.containers.mixed;
+    const p = await join(w);
+    const org = as(w.organiser);
+    await org.post(`/api/cargo/containers/${id}/participants/${p.id}/approve`);
+    const photo = await upload(w.sender);
+    const proof = { photos: [photo], mainPhotoUrl: photo };
+    await as(w.sender).post(`/api/cargo/containers/participants/${p.id}/dispatch-proof`, proof);
+    const noReason = await org.post(`/api/cargo/containers/${id}/participants/${p.id}/reject-warehouse`, {
+      reason: "",
+    });
+    expect(noReason.status).toBe(422);
+    const back = await org.post(`/api/cargo/containers/${id}/participants/${p.id}/reject-warehouse`, {
+      reason: "Wrong parcel",
+    });
+    expect(back.json.data).toMatchObject({
+      status: "awaiting_supplier_dispatch",
+      rejection_reason: "Wrong parcel",
+      dispatch_proof_url: null,
+      package_barcode: null,
+    });
+    const again = await as(w.sender).post(`/api/cargo/containers/participants/${p.id}/dispatch-proof`, proof);
+    expect(again.json.data).toMatchObject({
+      status: "pending_warehouse_confirmation",
+      rejection_reason: null,
+    });
+  });
+
+  it("issues an unload session only once every check passes, in order, and lets it expire by the clock", async () => {
+    const w = await seed();
+    const id = w.containers.perCbm;
+    const org = as(w.organiser);
+    await dev(`/__dev/containers/${id}/status`, {
+      status: "cleared",
+      fields: { destination_center_id: 503 },
+    });
+    const unload = async () =>
+      (await org.post(`/api/cargo/containers/${id}/unload-at-center`)).json.error ?? "ok";
+    expect(await unload()).toBe("NO_ELIGIBLE_PARTICIPANTS");
+    const [waiting] = (await dev(`/__dev/containers/${id}/participants`, { status: "at_destination_port" }))
+      .json.data as Row[];
+    expect(await unload()).toBe("CUSTOMS_FEES_MISSING");
+    // A fee on a parcel of a cleared container clears it at once.
+    const fee = await org.post(`/api/cargo/containers/${id}/participants/${waiting?.id}/customs-fee`, {
+      feeUsd: "0",
+    });
+    expect(fee.json.data).toMatchObject({ status: "customs_cleared", customs_fee_usd: 0 });
+    expect(await unload()).toBe("ok");
+    const { token } = ((await call("GET", `/__dev/containers/${id}`)).json.data as { unload: Row }).unload;
+    await dev("/__dev/containers/clock", { containerId: id, offsetMs: 10 * 60_000 });
+    const late = await dev("/__dev/containers/unload/scan", { token });
+    expect([late.status, late.json.error]).toEqual([410, "UNLOAD_TOKEN_EXPIRED"]);
+  });
+
+  it.each([
+    [{ centerId: 999_999 }, 404, "CENTER_NOT_FOUND"],
+    [{ centerId: 502 }, 422, "CENTER_NOT_CONTAINER_CAPABLE"],
+    [{ centerId: 511 }, 422, "CENTER_NOT_ACTIVE"],
+    [{ centerId: "x" }, 422, "VALIDATION_ERROR"],
+    [{ centerId: 505 }, 200, undefined],
+  ])("sets the unloading center %j → %s %s", async (body, status, expected) => {
+    const w = await seed();
+    const res = await as(w.organiser).post(
+      `/api/cargo/containers/${w.containers.perKg}/destination-center`,
+      body,
+    );
+    expect([res.status, res.json.error]).toEqual([status, expected]);
+  });
+
+  it("creates drafts up to the quota, then refuses with its limit", async () => {
+    const w = await seed({ maxActive: 5 });
+    const body = {
+      title: " Ningbo run ",
+      transportMode: "sea_container",
+      originWarehouseId: 2,
+      destinationCountry: "sy",
+    };
+    const org = as(w.organiser);
+    const made = await org.post("/api/cargo/containers", body);
+    expect(made.json.data).toMatchObject({
+      title: "Ningbo run",
+      status: "draft",
+      origin_country: "CN",
+      destination_country: "SY",
+    });
+    const mine = (await org.get("/api/cargo/containers/my")).json.data as Row[];
+    expect(mine[0]?.id).toBe((made.json.data as Row).id);
+    const full = await org.post("/api/cargo/containers", body);
+    expect([full.status, full.json.error]).toEqual([409, "CONTAINER_QUOTA_REACHED"]);
+    // An ended container frees its slot.
+    await org.post(`/api/cargo/containers/${w.containers.draft}/cancel`, { reason: "Not needed" });
+    expect((await org.post("/api/cargo/containers", body)).status).toBe(200);
+  });
+
+  it.each([
+    [{ transportMode: "sea_container", originWarehouseId: 1 }, "VALIDATION_ERROR"],
+    [{ title: "x", transportMode: "rocket", originWarehouseId: 1 }, "VALIDATION_ERROR"],
+    [{ title: "x", originWarehouseId: 999 }, "ORIGIN_WAREHOUSE_NOT_FOUND"],
+    [
+      { title: "x", originWarehouseId: 1, instructionsFileUrl: "https://elsewhere.example/uploads/a.pdf" },
+      "UPLOAD_URL_NOT_OURS",
+    ],
+  ])("refuses the creation body %j with %s", async (body, expected) => {
+    const w = await seed({ maxActive: 10 });
+    expect((await as(w.organiser).post("/api/cargo/containers", body)).json.error).toBe(expected);
+  });
+
+  it("refuses creation to someone without an approved company", async () => {
+    const w = await seed();
+    const body = { title: "x", originWarehouseId: 1 };
+    expect((await as(w.sender).post("/api/cargo/containers", body)).json.error).toBe(
+      "NOT_CONTAINER_ORGANIZER",
+    );
+    expect((await as(w.sender).post("/api/cargo/containers/from-existing", body)).status).toBe(403);
+  });
+
+  it("publishes a draft, cancels only while filling and ends the parcels left in it", async () => {
+    const w = await seed();
+    const org = as(w.organiser);
+    const { draft, mixed } = w.containers;
+    expect((await org.post(`/api/cargo/containers/${draft}/publish`)).json.data).toMatchObject({
+      status: "open_for_joins",
+    });
+    expect((await org.post(`/api/cargo/containers/${draft}/publish`)).json.error).toBe("CONTAINER_NOT_DRAFT");
+    const p = await join(w);
+    expect(
+      (await org.post(`/api/cargo/containers/${mixed}/cancel`, { reason: "Ship delayed" })).json.data,
+    ).toMatchObject({
+      status: "cancelled",
+    });
+    expect((await as(w.sender).get(`/api/cargo/containers/participants/${p.id}`)).json.data).toMatchObject({
+      status: "exception_terminal",
+      exception_reason: "Ship delayed",
+    });
+    await dev(`/__dev/containers/${draft}/status`, { status: "sealed" });
+    expect((await org.post(`/api/cargo/containers/${draft}/cancel`)).json.error).toBe(
+      "CONTAINER_NOT_CANCELLABLE",
+    );
+  });
+
+  it("prints labels once filled: one QR page per barcoded parcel, a JSON refusal before", async () => {
+    const w = await seed();
+    const id = w.containers.mixed;
+    const org = as(w.organiser);
+    const pdf = (auth: Person) =>
+      fetch(`${api.url}/api/cargo/containers/${id}/labels.pdf`, {
+        headers: { authorization: `Bearer ${auth.token}`, accept: "application/pdf" },
+      });
+    const early = await pdf(w.organiser);
+    expect([early.status, ((await early.json()) as Answer).error]).toEqual([409, "LABELS_NOT_READY"]);
+    await received(w);
+    await received(w);
+    await org.post(`/api/cargo/containers/${id}/close-joins`);
+    await org.post(`/api/cargo/containers/${id}/seal`, {
+      carrier: "MSC",
+      bookingRef: "",
+      bolNumber: "",
+      sealNumber: "",
+    });
+    const res = await pdf(w.organiser);
+    expect(res.headers.get("content-type")).toBe("application/pdf");
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.subarray(0, 5).toString()).toBe("%PDF-");
+    const { PDFDocument } = await import("pdf-lib");
+    expect((await PDFDocument.load(bytes)).getPageCount()).toBe(2);
+    expect((await pdf(w.sender)).status).toBe(403);
+  });
+});
+
+describe("stand-in containers: pool, imports and consolidation", () => {
+  /** The organiser's container cancelled after its barcoded parcels went to the company's pool. */
+  async function pooled(w: World, count = 2): Promise<{ pool: number; ids: number[] }> {
+    const org = as(w.organiser);
+    const pool = (
+      (await org.get(`/api/cargo/containers/by-company/${w.organiser.companyId}/pool`)).json.data as Row
+    ).id as number;
+    const parcels = (
+      await dev(`/__dev/containers/${w.containers.perCbm}/participants`, {
+        count,
+        status: "arrived_at_warehouse",
+        senderId: w.sender.id,
+      })
+    ).json.data as Row[];
+    const ids = parcels.map((p) => p.id as number);
+    const moved = await org.post(`/api/cargo/containers/${pool}/import-participants`, {
+      participantIds: ids,
+    });
+    expect(moved.json.data).toMatchObject({ moved: ids });
+    await org.post(`/api/cargo/containers/${w.containers.perCbm}/cancel`, { reason: "Moved to pool" });
+    return { pool, ids };
+  }
+
+  it("lists the pool's barcoded parcels with the container they came from", async () => {
+    const w = await seed();
+    const { ids } = await pooled(w);
+    const available = (await as(w.organiser).get("/api/cargo/containers/available-participants")).json
+      .data as Row[];
+    expect(available.map((p) => p.id)).toEqual(ids);
+    expect(available[0]).toMatchObject({ status: "arrived_at_warehouse", container_status: "cancelled" });
+    // Moving into the pool kept them out of the cancellation.
+    expect((await as(w.sender).get(`/api/cargo/containers/participants/${ids[0]}`)).json.data).toMatchObject({
+      status: "arrived_at_warehouse",
+    });
+    expect((await as(w.roadOrganiser).get("/api/cargo/containers/available-participants")).json.data).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    ["no ids", [], 422, "VALIDATION_ERROR"],
+    ["a parcel without a barcode", "fresh", 409, "PARTICIPANT_NOT_IMPORTABLE"],
+    ["another company's parcel", "foreign", 404, "PARTICIPANT_NOT_FOUND"],
+  ])("refuses an import of %s", async (_what, ids, status, expected) => {
+    const w = await seed();
+    const org = as(w.organiser);
+    let participantIds: unknown = ids;
+    if (ids === "fresh") participantIds = [(await join(w, w.containers.perKg)).id];
+    if (ids === "foreign") {
+      const [p] = (
+        await dev(`/__dev/containers/${w.containers.road}/participants`, { status: "arrived_at_warehouse" })
+      ).json.data as Row[];
+      participantIds = [p?.id];
+    }
+    const res = await org.post(`/api/cargo/containers/${w.containers.mixed}/import-participants`, {
+      participantIds,
+    });
+    expect([res.status, res.json.error]).toEqual([status, expected]);
+  });
+
+  it.each([
+    [false, "open_for_joins"],
+    [true, "draft"],
+  ])("makes a container from pooled parcels (stayed in draft: %s)", async (stay, status) => {
+    const w = await seed({ maxActive: 10 });
+    const { ids } = await pooled(w);
+    if (stay) await dev("/__dev/containers/stayed-in-draft", { companyId: w.organiser.companyId, on: true });
+    const res = await as(w.organiser).post("/api/cargo/containers/from-existing", {
+      title: "Consolidated",
+      transportMode: "sea_container",
+      originWarehouseId: 1,
+      participantIds: ids,
+    });
+    const data = res.json.data as { container: Row; stayedInDraft: boolean };
+    expect([data.stayedInDraft, data.container.status]).toEqual([stay, status]);
+    const inside = (await as(w.organiser).get(`/api/cargo/containers/${data.container.id}/participants`)).json
+      .data as Row[];
+    expect(inside.map((p) => p.id)).toEqual(ids);
+    expect((await as(w.organiser).get("/api/cargo/containers/available-participants")).json.data).toEqual([]);
+  });
+
+  it("leaves no container behind when the pooled parcels cannot move", async () => {
+    const w = await seed({ maxActive: 10 });
+    const before = ((await as(w.organiser).get("/api/cargo/containers/my")).json.data as Row[]).length;
+    const res = await as(w.organiser).post("/api/cargo/containers/from-existing", {
+      title: "Consolidated",
+      originWarehouseId: 1,
+      participantIds: [424242],
+    });
+    expect(res.json.error).toBe("PARTICIPANT_NOT_FOUND");
+    expect(((await as(w.organiser).get("/api/cargo/containers/my")).json.data as Row[]).length).toBe(before);
+  });
+});
+
+describe("stand-in containers: test controls", () => {
+  it("holds one exact path's real answer back, the given number of times", async () => {
+    const w = await seed();
+    const path = `/api/cargo/containers/${w.containers.mixed}`;
+    await dev("/__dev/containers/delay", { path, delayMs: 1500, times: 1 });
+    const order: string[] = [];
+    const read = (p: string, name: string) =>
+      as(w.sender)
+        .get(p)
+        .then((res) => order.push(`${name} ${res.status}`));
+    // The held read goes first and answers last; the same path again is no longer held.
+    const held = read(path, "held");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await Promise.all([
+      held,
+      read(path, "again"),
+      read(`/api/cargo/containers/${w.containers.perKg}`, "other"),
+    ]);
+    expect(order.at(-1)).toBe("held 200");
+    expect(order.slice(0, 2).sort()).toEqual(["again 200", "other 200"]);
+  });
+
+  it.each([
+    ["/__dev/containers/1/status", { status: "flying" }],
+    ["/__dev/containers/participants/1/status", { status: "flying" }],
+    ["/__dev/containers/delay", { path: "api/no-slash", delayMs: 10 }],
+    ["/__dev/containers/clock", { offsetMs: "soon" }],
+    ["/__dev/seeds/containers", { maxActive: -1 }],
+  ])("refuses %s with %j", async (path, body) => {
+    await seed();
+    await dev("/__dev/containers/1/participants");
+    expect((await dev(path, body)).status).toBe(422);
+  });
+
+  it("seeds the bench: 300 open containers on one lane and an inbox of 300 parcels", async () => {
+    const bench = (await call("POST", "/__dev/seeds/containers-bench")).json.data as {
+      sender: Person;
+      organiser: Person;
+      openIds: number[];
+      inboxContainerId: number;
+    };
+    const open = (
+      await as(bench.sender).get("/api/cargo/containers/open?originCountry=CN&destinationCountry=SY")
+    ).json.data as Row[];
+    expect(open).toHaveLength(300);
+    const inbox = (
+      await as(bench.organiser).get(`/api/cargo/containers/${bench.inboxContainerId}/participants`)
+    ).json.data as Row[];
+    expect(inbox).toHaveLength(300);
+    expect(new Set(inbox.map((p) => p.status)).size).toBe(4);
+  });
+
+  it("forgets every container on reset, the seeded warehouses aside", async () => {
+    const w = await seed();
+    await dev("/__dev/reset");
+    expect((await call("GET", `/__dev/containers/${w.containers.mixed}`)).status).toBe(404);
+    const fresh = await seed();
+    expect(fresh.warehouses.cn).toEqual([1, 2, 3]);
+    expect(fresh.containers.perKg).toBe(1);
+  });
+});
