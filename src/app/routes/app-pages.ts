@@ -938,6 +938,13 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 400,
     },
     {
+      name: "/containers/organizer/my",
+      page: lazyPage(() => import("../pages/containers/organizer/organizer-my-containers-page")),
+      binding: () => new ContainerBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
       name: "/containers/organizer/participants-inbox",
       page: lazyPage(() => import("../pages/containers/organizer/organizer-participants-inbox-page")),
       binding: () => new ContainerBinding(),

@@ -182,6 +182,7 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     return id !== null && SHIPMENT_ID.test(id) ? `/containers/join/confirm?participantId=${id}` : null;
   },
   "/containers/my-requests": () => "/containers/my-requests",
+  "/containers/organizer/my": () => "/containers/organizer/my",
   "/containers/participant/dispatch-proof": (args) => {
     const id = field(args, "participantId");
     return id !== null && SHIPMENT_ID.test(id)
