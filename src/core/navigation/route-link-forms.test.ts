@@ -133,13 +133,6 @@ describe("route link forms", () => {
       "/containers/participant/tracker?participantId=7",
       { participantId: "7" },
     ],
-    // The inbox reopens on its container, whose id it reads back as an integer; the tab stays behind.
-    [
-      "/containers/organizer/participants-inbox",
-      { containerId: 42, tab: 3 },
-      "/containers/organizer/participants-inbox?containerId=42",
-      { containerId: 42 },
-    ],
     // The join side reopens by its record's id; what was typed never rides in the address.
     [
       "/containers/join",
@@ -159,6 +152,50 @@ describe("route link forms", () => {
       { participantId: "9" },
       "/containers/participant/dispatch-proof?participantId=9",
       { participantId: "9" },
+    ],
+    // The inbox reopens on its container, whose id it reads back as an integer; the tab stays behind.
+    [
+      "/containers/organizer/participants-inbox",
+      { containerId: 42, tab: 3 },
+      "/containers/organizer/participants-inbox?containerId=42",
+      { containerId: 42 },
+    ],
+    // The organiser's stage pages keep their ids; the unload session's token never reaches an address.
+    [
+      "/containers/organizer/consolidation-picker",
+      null,
+      "/containers/organizer/consolidation-picker",
+      undefined,
+    ],
+    [
+      "/containers/organizer/customs-fees",
+      { containerId: 42 },
+      "/containers/organizer/customs-fees?containerId=42",
+      { containerId: "42" },
+    ],
+    [
+      "/containers/organizer/destination-center",
+      { containerId: 42, destinationCountry: "sy", currentCenterId: 7 },
+      "/containers/organizer/destination-center?containerId=42&destinationCountry=sy&currentCenterId=7",
+      { containerId: "42", destinationCountry: "sy", currentCenterId: "7" },
+    ],
+    [
+      "/containers/organizer/destination-center",
+      { containerId: "42", destinationCountry: "", currentCenterId: null },
+      "/containers/organizer/destination-center?containerId=42",
+      { containerId: "42" },
+    ],
+    [
+      "/containers/organizer/bulk-unload-qr",
+      { containerId: 42, token: "0123456789abcdef0123456789abcdef", shortCode: "AB12CD34" },
+      "/containers/organizer/bulk-unload-qr?containerId=42",
+      { containerId: "42" },
+    ],
+    [
+      "/containers/organizer/bulk-unload-qr",
+      { token: "0123456789abcdef" },
+      "/containers/organizer/bulk-unload-qr",
+      undefined,
     ],
     ["/shipments/driver", { _tab: "active" }, "/shipments/driver?tab=active", { _tab: "active" }],
     // A page opened for one trip stays so; an index beside the id opened it unlocked.
@@ -196,6 +233,19 @@ describe("route link forms", () => {
     ["/referral/KRV-ABC123", null],
     ["/containers/join?containerId=x1", null],
     ["/containers/join/confirm", null],
+    [
+      "/containers/organizer/customs-fees?containerId=4%2F2&token=abc",
+      { kind: "route", name: "/containers/organizer/customs-fees" },
+    ],
+    [
+      "/containers/organizer/destination-center?containerId=1&destinationCountry=..&currentCenterId=-7",
+      { kind: "route", name: "/containers/organizer/destination-center", args: { containerId: "1" } },
+    ],
+    [
+      "/containers/organizer/bulk-unload-qr?containerId=9&token=0123456789abcdef",
+      { kind: "route", name: "/containers/organizer/bulk-unload-qr", args: { containerId: "9" } },
+    ],
+    ["/containers/organizer/elsewhere?containerId=9", null],
     [
       "/wallet/deposit?currency=US%2FD&needed_amount=1e9&return_to_payment=1",
       { kind: "route", name: "/wallet/deposit" },

@@ -1,4 +1,4 @@
-import { centerQuery, centerRecords, centerRow } from "./destination-center-rows";
+import { centerRow } from "./destination-center-rows";
 
 describe("center rows", () => {
   it.each([
@@ -23,18 +23,5 @@ describe("center rows", () => {
       centerRow({ id: 7.8, city_name: "Aleppo", city: "x", address: "Street 1", phone: "+963" }),
     ).toMatchObject({ id: 7, city: "Aleppo", address: "Street 1", phone: "+963" });
     expect(centerRow({ id: { n: 1 } }).id).toBeNull();
-  });
-
-  it("takes only the objects of a list answer", () => {
-    expect(centerRecords([{ id: 1 }, 2, null, "x", { id: 3 }])).toEqual([{ id: 1 }, { id: 3 }]);
-    expect(centerRecords({ id: 1 })).toBeNull();
-  });
-
-  it.each([
-    ["sy", { country: "sy", canUnloadContainers: "true", limit: 100 }],
-    ["", { country: "", canUnloadContainers: "true", limit: 100 }],
-    [null, { canUnloadContainers: "true", limit: 100 }],
-  ])("the country %j asks %j", (country, query) => {
-    expect(centerQuery(country)).toEqual(query);
   });
 });

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonMap, toInt, valueAt } from "../../../../core/utils/json-helpers";
+import { type JsonMap, toInt, valueAt } from "../../../../core/utils/json-helpers";
 
 /** One unloading center as its card shows it. */
 export interface CenterRow {
@@ -31,19 +31,5 @@ export function centerRow(record: JsonMap): CenterRow {
     city: firstText(record, ["city_name", "city"]) ?? "—",
     address: shownText(record, "address"),
     phone: shownText(record, "phone"),
-  };
-}
-
-/** The centers of an answer's "data" list in the server's order; none when it holds no list. */
-export function centerRecords(data: unknown): JsonMap[] | null {
-  return Array.isArray(data) ? data.filter(isJsonObject) : null;
-}
-
-/** The query of the center list: the country whenever one was given (also empty), capable centers only. */
-export function centerQuery(destinationCountry: string | null): JsonMap {
-  return {
-    ...(destinationCountry !== null ? { country: destinationCountry } : {}),
-    canUnloadContainers: "true",
-    limit: 100,
   };
 }
