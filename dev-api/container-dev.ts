@@ -113,9 +113,11 @@ export function registerContainerDev(
     const now = store.now();
     const dates = (closeInDays: number) => ({
       joins_close_at: new Date(now + closeInDays * DAY).toISOString(),
-      warehouse_cutoff_at: new Date(now + (closeInDays + 2) * DAY).toISOString(),
+      // The goods drop-off closes with the joins, a few hours later: a card opened at once reads the
+      // same whole days ("Closes in 4 days"), and the arrival some three weeks out.
+      warehouse_cutoff_at: new Date(now + closeInDays * DAY + 6 * 3_600_000).toISOString(),
       estimated_departure_at: day(now + (closeInDays + 6) * DAY),
-      estimated_arrival_at: day(now + (closeInDays + 40) * DAY),
+      estimated_arrival_at: day(now + (closeInDays + 17) * DAY),
     });
     const seaLane = {
       company_id: sea.id,
