@@ -25,9 +25,9 @@ describe("container moves", () => {
     ["customs_filed", "at_destination_port", null],
     ["customs_released", "customs_clearing", null],
     // Strictly one after the other: no skipping ahead, no going back.
-    ["arrive_port", "sealed", "MILESTONE_OUT_OF_ORDER"],
-    ["depart", "in_transit_sea", "MILESTONE_OUT_OF_ORDER"],
-    ["customs_released", "cleared", "MILESTONE_OUT_OF_ORDER"],
+    ["arrive_port", "sealed", "CONTAINER_INVALID_STATE"],
+    ["depart", "in_transit_sea", "CONTAINER_INVALID_STATE"],
+    ["customs_released", "cleared", "CONTAINER_INVALID_STATE"],
     ["land", "sealed", "MILESTONE_TYPE_INVALID"],
     [undefined, "sealed", "MILESTONE_TYPE_INVALID"],
     ["toString", "sealed", "MILESTONE_TYPE_INVALID"],
@@ -37,11 +37,11 @@ describe("container moves", () => {
 
   it.each([
     ["publish", "draft", null],
-    ["publish", "open_for_joins", "CONTAINER_NOT_DRAFT"],
+    ["publish", "open_for_joins", "CONTAINER_INVALID_STATE"],
     ["close-joins", "open_for_joins", null],
     ["close-joins", "consolidating", "CONTAINER_NOT_OPEN"],
     ["seal", "consolidating", null],
-    ["seal", "open_for_joins", "CONTAINER_NOT_CONSOLIDATING"],
+    ["seal", "open_for_joins", "CONTAINER_INVALID_STATE"],
   ] as const)("%s from %s → %s", (move, status, expected) => {
     expect(code(moveRefusal(move, status))).toBe(expected);
   });
@@ -49,7 +49,7 @@ describe("container moves", () => {
   it("cancels only while filling, and never the pool", () => {
     const allowed = CONTAINER_STATUSES.filter((status) => cancelRefusal({ status, is_pool: false }) === null);
     expect(allowed).toEqual(["draft", "open_for_joins", "consolidating"]);
-    expect(code(cancelRefusal({ status: "consolidating", is_pool: true }))).toBe("POOL_NOT_CANCELLABLE");
+    expect(code(cancelRefusal({ status: "consolidating", is_pool: true }))).toBe("CONTAINER_NOT_CANCELLABLE");
   });
 
   it("counts live containers against the quota, the pool and ended ones aside", () => {
@@ -78,11 +78,11 @@ describe("participant moves", () => {
   it.each([
     ["approve", "join_requested", null],
     ["reject", "join_requested", null],
-    ["approve", "awaiting_supplier_dispatch", "PARTICIPANT_NOT_PENDING"],
+    ["approve", "awaiting_supplier_dispatch", "PARTICIPANT_NOT_APPROVABLE"],
     ["confirm-warehouse", "pending_warehouse_confirmation", null],
     ["reject-warehouse", "pending_warehouse_confirmation", null],
-    ["confirm-warehouse", "awaiting_supplier_dispatch", "PARTICIPANT_NOT_AWAITING_CONFIRMATION"],
-    ["confirm-warehouse", "arrived_at_warehouse", "PARTICIPANT_NOT_AWAITING_CONFIRMATION"],
+    ["confirm-warehouse", "awaiting_supplier_dispatch", "PARTICIPANT_NOT_PENDING_CONFIRMATION"],
+    ["confirm-warehouse", "arrived_at_warehouse", "PARTICIPANT_NOT_PENDING_CONFIRMATION"],
   ] as const)("%s from %s → %s", (move, status, expected) => {
     expect(code(participantMoveRefusal(move, status))).toBe(expected);
   });
@@ -100,7 +100,7 @@ describe("participant moves", () => {
     ["customs_cleared", null],
     ["arrived_at_destination_warehouse", null],
     ["handed_to_final_mile", "ALREADY_HANDED_OFF"],
-    ["customs_filed_with_fee", "PARTICIPANT_NOT_CLEARED"],
+    ["customs_filed_with_fee", "PARTICIPANT_NOT_READY_FOR_FINAL_MILE"],
   ])("hand-off from %s → %s", (status, expected) => {
     expect(code(handoffRefusal(status))).toBe(expected);
   });
@@ -136,8 +136,8 @@ describe("unloading", () => {
   it.each([
     ["cleared", capable, null],
     ["lost", capable, null],
-    ["cancelled", capable, "CONTAINER_CENTER_LOCKED"],
-    ["released_to_final_mile", capable, "CONTAINER_CENTER_LOCKED"],
+    ["cancelled", capable, "CONTAINER_INVALID_STATE"],
+    ["released_to_final_mile", capable, "CONTAINER_INVALID_STATE"],
     ["cleared", undefined, "CENTER_NOT_FOUND"],
     ["cleared", { ...capable, is_active: false }, "CENTER_NOT_ACTIVE"],
     ["cleared", { ...capable, status: "pending" }, "CENTER_NOT_ACTIVE"],

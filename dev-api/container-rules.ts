@@ -127,13 +127,13 @@ export function milestoneRefusal(type: unknown, status: string): Refusal | null 
   const step = milestoneOf(type);
   if (!step)
     return refuse(422, "MILESTONE_TYPE_INVALID", `type is one of ${Object.keys(MILESTONES).join(", ")}`);
-  if (step.from !== status) return refuse(409, "MILESTONE_OUT_OF_ORDER", `${type} follows ${step.from}`);
+  if (step.from !== status) return refuse(409, "CONTAINER_INVALID_STATE", `${type} follows ${step.from}`);
   return null;
 }
 
 /** Container-level moves other than milestones: the status each needs, the status it leaves. */
 export const CONTAINER_MOVES = {
-  publish: { from: ["draft"], to: "open_for_joins", code: "CONTAINER_NOT_DRAFT", event: "published" },
+  publish: { from: ["draft"], to: "open_for_joins", code: "CONTAINER_INVALID_STATE", event: "published" },
   "close-joins": {
     from: ["open_for_joins"],
     to: "consolidating",
@@ -143,7 +143,7 @@ export const CONTAINER_MOVES = {
   seal: {
     from: ["consolidating"],
     to: "sealed",
-    code: "CONTAINER_NOT_CONSOLIDATING",
+    code: "CONTAINER_INVALID_STATE",
     event: "container.sealed",
   },
 } as const;
@@ -156,7 +156,7 @@ export function moveRefusal(move: keyof typeof CONTAINER_MOVES, status: string):
 }
 
 export function cancelRefusal(container: { status: string; is_pool: boolean }): Refusal | null {
-  if (container.is_pool) return refuse(409, "POOL_NOT_CANCELLABLE", "The warehouse pool stays");
+  if (container.is_pool) return refuse(409, "CONTAINER_NOT_CANCELLABLE", "The warehouse pool stays");
   return FILLING_STAGES.includes(container.status)
     ? null
     : refuse(409, "CONTAINER_NOT_CANCELLABLE", "Only a container still filling can be cancelled");
@@ -164,18 +164,18 @@ export function cancelRefusal(container: { status: string; is_pool: boolean }): 
 
 /** Participant moves the organiser makes: the status each needs and the one it leaves. */
 export const PARTICIPANT_MOVES = {
-  approve: { from: ["join_requested"], to: "awaiting_supplier_dispatch", code: "PARTICIPANT_NOT_PENDING" },
-  reject: { from: ["join_requested"], to: "rejected", code: "PARTICIPANT_NOT_PENDING" },
+  approve: { from: ["join_requested"], to: "awaiting_supplier_dispatch", code: "PARTICIPANT_NOT_APPROVABLE" },
+  reject: { from: ["join_requested"], to: "rejected", code: "PARTICIPANT_NOT_APPROVABLE" },
   "confirm-warehouse": {
     from: ["pending_warehouse_confirmation"],
     to: "arrived_at_warehouse",
-    code: "PARTICIPANT_NOT_AWAITING_CONFIRMATION",
+    code: "PARTICIPANT_NOT_PENDING_CONFIRMATION",
   },
   // A refused receipt sends the sender back to dispatch, so a new proof can follow.
   "reject-warehouse": {
     from: ["pending_warehouse_confirmation"],
     to: "awaiting_supplier_dispatch",
-    code: "PARTICIPANT_NOT_AWAITING_CONFIRMATION",
+    code: "PARTICIPANT_NOT_PENDING_CONFIRMATION",
   },
 } as const;
 
@@ -208,7 +208,7 @@ export function handoffRefusal(status: string): Refusal | null {
   if (status === "customs_cleared" || status === "arrived_at_destination_warehouse") return null;
   if (status === "handed_to_final_mile" || status === "delivered")
     return refuse(409, "ALREADY_HANDED_OFF", "This parcel was handed on already");
-  return refuse(409, "PARTICIPANT_NOT_CLEARED", "Only a cleared parcel is handed on");
+  return refuse(409, "PARTICIPANT_NOT_READY_FOR_FINAL_MILE", "Only a cleared parcel is handed on");
 }
 
 /** The fee check: the stage first, then the amount. */
@@ -236,7 +236,7 @@ export function centerRefusal(
   center: { status: string; is_active: boolean; can_unload_containers?: boolean } | undefined,
 ): Refusal | null {
   if (CENTER_LOCKED.includes(containerStatus))
-    return refuse(409, "CONTAINER_CENTER_LOCKED", "The unloading center can no longer change");
+    return refuse(409, "CONTAINER_INVALID_STATE", "The unloading center can no longer change");
   if (!center) return refuse(404, "CENTER_NOT_FOUND", "No such center");
   if (center.status !== "approved" || !center.is_active)
     return refuse(422, "CENTER_NOT_ACTIVE", "The center is not active");

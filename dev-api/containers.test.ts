@@ -174,6 +174,21 @@ describe("stand-in containers: seeds and reads", () => {
     expect(await listed()).not.toContain(id);
     await dev(`/__dev/containers/warehouses/${id}/approve`);
     expect(await listed()).toContain(id);
+    // A container may name the organiser's own proposal only once it is approved; another's never.
+    const other = await seed({ maxActive: 10 });
+    const pendingOne = await as(other.organiser).post("/api/cargo/origin-warehouses", {
+      country: "CN",
+      city: "Xiamen",
+      name: "Xiamen depot",
+      addressLatin: "Huli 1",
+    });
+    const create = (who: Person) =>
+      as(who).post("/api/cargo/containers", {
+        title: "x",
+        originWarehouseId: (pendingOne.json.data as Row).id,
+      });
+    expect((await create(other.organiser)).json.error).toBe("WAREHOUSE_NOT_ACTIVE");
+    expect((await create(w.organiser)).json.error).toBe("WAREHOUSE_NOT_ACCESSIBLE");
     const incomplete = await as(w.organiser).post("/api/cargo/origin-warehouses", {
       country: "CN",
       city: "X",
@@ -643,9 +658,18 @@ describe("stand-in containers: the organiser's chain", () => {
   });
 
   it.each([
-    [{ transportMode: "sea_container", originWarehouseId: 1 }, "VALIDATION_ERROR"],
-    [{ title: "x", transportMode: "rocket", originWarehouseId: 1 }, "VALIDATION_ERROR"],
-    [{ title: "x", originWarehouseId: 999 }, "ORIGIN_WAREHOUSE_NOT_FOUND"],
+    [{ transportMode: "sea_container", originWarehouseId: 1 }, "CONTAINER_VALIDATION_FAILED"],
+    [{ title: "x", transportMode: "rocket", originWarehouseId: 1 }, "CONTAINER_VALIDATION_FAILED"],
+    [
+      {
+        title: "x",
+        originWarehouseId: 1,
+        joinsCloseAt: "2026-06-10T21:00:00Z",
+        warehouseCutoffAt: "2026-06-09T21:00:00Z",
+      },
+      "WAREHOUSE_CUTOFF_BEFORE_JOINS_CLOSE",
+    ],
+    [{ title: "x", originWarehouseId: 999 }, "WAREHOUSE_NOT_ACCESSIBLE"],
     [
       { title: "x", originWarehouseId: 1, instructionsFileUrl: "https://elsewhere.example/uploads/a.pdf" },
       "UPLOAD_URL_NOT_OURS",
@@ -671,7 +695,9 @@ describe("stand-in containers: the organiser's chain", () => {
     expect((await org.post(`/api/cargo/containers/${draft}/publish`)).json.data).toMatchObject({
       status: "open_for_joins",
     });
-    expect((await org.post(`/api/cargo/containers/${draft}/publish`)).json.error).toBe("CONTAINER_NOT_DRAFT");
+    expect((await org.post(`/api/cargo/containers/${draft}/publish`)).json.error).toBe(
+      "CONTAINER_INVALID_STATE",
+    );
     const p = await join(w);
     expect(
       (await org.post(`/api/cargo/containers/${mixed}/cancel`, { reason: "Ship delayed" })).json.data,
@@ -697,7 +723,7 @@ describe("stand-in containers: the organiser's chain", () => {
         headers: { authorization: `Bearer ${auth.token}`, accept: "application/pdf" },
       });
     const early = await pdf(w.organiser);
-    expect([early.status, ((await early.json()) as Answer).error]).toEqual([409, "LABELS_NOT_READY"]);
+    expect([early.status, ((await early.json()) as Answer).error]).toEqual([409, "CONTAINER_INVALID_STATE"]);
     await received(w);
     await received(w);
     await org.post(`/api/cargo/containers/${id}/close-joins`);
@@ -758,8 +784,9 @@ describe("stand-in containers: pool, imports and consolidation", () => {
 
   it.each([
     ["no ids", [], 422, "VALIDATION_ERROR"],
-    ["a parcel without a barcode", "fresh", 409, "PARTICIPANT_NOT_IMPORTABLE"],
+    ["a parcel without a barcode", "fresh", 409, "PARTICIPANT_NO_BARCODE"],
     ["another company's parcel", "foreign", 404, "PARTICIPANT_NOT_FOUND"],
+    ["an ended parcel", "ended", 409, "PARTICIPANT_TERMINAL"],
   ])("refuses an import of %s", async (_what, ids, status, expected) => {
     const w = await seed();
     const org = as(w.organiser);
@@ -769,6 +796,11 @@ describe("stand-in containers: pool, imports and consolidation", () => {
       const [p] = (
         await dev(`/__dev/containers/${w.containers.road}/participants`, { status: "arrived_at_warehouse" })
       ).json.data as Row[];
+      participantIds = [p?.id];
+    }
+    if (ids === "ended") {
+      const [p] = (await dev(`/__dev/containers/${w.containers.perKg}/participants`, { status: "rejected" }))
+        .json.data as Row[];
       participantIds = [p?.id];
     }
     const res = await org.post(`/api/cargo/containers/${w.containers.mixed}/import-participants`, {

@@ -146,7 +146,7 @@ export function registerContainers(app: FastifyInstance, ctx: ContainerContext):
     const found = await visible(req, reply);
     if (!found) return null;
     if (!owns(found.c, found.userId)) {
-      await reply.code(403).send(failure("NOT_CONTAINER_OWNER", "This container is another company's"));
+      await reply.code(403).send(failure("NOT_CONTAINER_ORGANIZER", "This container is another company's"));
       return null;
     }
     return found;
@@ -260,7 +260,7 @@ export function registerContainers(app: FastifyInstance, ctx: ContainerContext):
       const company = store.companies.find((c) => String(c.id) === req.params.companyId);
       if (!company) return notFound(reply, "COMPANY_NOT_FOUND");
       if (company.owner_id !== userId)
-        return reply.code(403).send(failure("NOT_COMPANY_MEMBER", "This pool is another company's"));
+        return reply.code(403).send(failure("NOT_COMPANY_OWNER", "This pool is another company's"));
       if (company.status !== "approved")
         return reply
           .code(409)
@@ -424,14 +424,29 @@ export function registerContainers(app: FastifyInstance, ctx: ContainerContext):
   /** The creation body read into a container's fields, or the first refusal. */
   const readCreation = (body: Body, userId: string): { fields: Partial<Container> } | Refusal => {
     const title = textOf(body.title);
-    if (title === "") return { status: 422, code: "VALIDATION_ERROR", message: "title is required" };
+    if (title === "")
+      return { status: 422, code: "CONTAINER_VALIDATION_FAILED", message: "title is required" };
     const mode = textOf(body.transportMode) || "sea_container";
     if (!TRANSPORT_MODES.includes(mode))
-      return { status: 422, code: "VALIDATION_ERROR", message: "transportMode is not a known mode" };
+      return {
+        status: 422,
+        code: "CONTAINER_VALIDATION_FAILED",
+        message: "transportMode is not a known mode",
+      };
     const warehouseId = numberOf(body.originWarehouseId);
-    const warehouse = store.warehouses.find((w) => w.id === warehouseId && w.status === "approved");
-    if (!warehouse)
-      return { status: 422, code: "ORIGIN_WAREHOUSE_NOT_FOUND", message: "Pick an approved warehouse" };
+    const warehouse = store.warehouses.find((w) => w.id === warehouseId);
+    if (!warehouse || (warehouse.status !== "approved" && warehouse.proposed_by !== userId))
+      return { status: 422, code: "WAREHOUSE_NOT_ACCESSIBLE", message: "Pick an approved warehouse" };
+    if (warehouse.status !== "approved" || !warehouse.is_active)
+      return { status: 422, code: "WAREHOUSE_NOT_ACTIVE", message: "The warehouse is not approved yet" };
+    const closes = Date.parse(textOf(body.joinsCloseAt));
+    const cutoff = Date.parse(textOf(body.warehouseCutoffAt));
+    if (Number.isFinite(closes) && Number.isFinite(cutoff) && cutoff < closes)
+      return {
+        status: 422,
+        code: "WAREHOUSE_CUTOFF_BEFORE_JOINS_CLOSE",
+        message: "The cutoff follows the joins",
+      };
     for (const key of ["instructionsFileUrl"]) {
       if (body[key] !== undefined && !ours(body[key], userId))
         return {
@@ -512,7 +527,7 @@ export function registerContainers(app: FastifyInstance, ctx: ContainerContext):
     if (!target.is_pool && !FILLING_STAGES.includes(target.status))
       return {
         status: 409,
-        code: "CONTAINER_NOT_FILLING",
+        code: "CONTAINER_NOT_OPEN_FOR_IMPORT",
         message: "Parcels join a container still filling",
       };
     const moving: Participant[] = [];
@@ -521,12 +536,16 @@ export function registerContainers(app: FastifyInstance, ctx: ContainerContext):
       const from = p ? store.containers.get(p.container_id) : undefined;
       if (!p || !from || !owns(from, userId))
         return { status: 404, code: "PARTICIPANT_NOT_FOUND", message: `No parcel ${id} of yours` };
-      if (
-        p.package_barcode === null ||
-        TERMINAL_PARTICIPANT.includes(p.status) ||
-        p.container_id === target.id
-      )
-        return { status: 409, code: "PARTICIPANT_NOT_IMPORTABLE", message: `Parcel ${id} cannot move` };
+      if (TERMINAL_PARTICIPANT.includes(p.status))
+        return { status: 409, code: "PARTICIPANT_TERMINAL", message: `Parcel ${id} has ended` };
+      if (p.package_barcode === null)
+        return { status: 409, code: "PARTICIPANT_NO_BARCODE", message: `Parcel ${id} was not received yet` };
+      if (p.container_id === target.id)
+        return {
+          status: 409,
+          code: "PARTICIPANT_ALREADY_IN_CONTAINER",
+          message: `Parcel ${id} is there already`,
+        };
       moving.push(p);
     }
     for (const p of moving) {
@@ -780,10 +799,12 @@ export function registerContainers(app: FastifyInstance, ctx: ContainerContext):
     if (FILLING_STAGES.includes(c.status))
       return reply
         .code(409)
-        .send(failure("LABELS_NOT_READY", "Labels are printed once the container is filled"));
+        .send(failure("CONTAINER_INVALID_STATE", "Labels are printed once the container is filled"));
     const parcels = store.participantsOf(c.id).filter((p) => p.package_barcode !== null);
     if (parcels.length === 0)
-      return reply.code(409).send(failure("NO_PARCEL_LABELS", "No parcel in this container has a barcode"));
+      return reply
+        .code(409)
+        .send(failure("PARTICIPANT_NO_BARCODE", "No parcel in this container has a barcode"));
     const pdf = await renderLabels(c, parcels);
     return reply
       .type("application/pdf")
