@@ -10,7 +10,7 @@
 //     perKg: CN→SY sea, 3.50/kg, tentative; perCbm: 120/m³; mixed: max 67 m³ used 12.5, no insurance
 //     rate (1.50 %), max piece 30 kg; all three open, joins close in 4 days. road: TR→SY road_truck,
 //     open, of roadOrganiser. draft: CN→SY draft. The organiser (sea, approved, max 3) signs in with the
-//     company intent (set on the client). A seeded user browses only the containers of their own seed.
+//     company intent (client storage "login_intent": "company"). A seeded user browses only the containers of their own seed.
 //   POST /__dev/seeds/containers-bench → {world, organiser, sender, lane: {origin, destination},
 //     openIds: [300], inboxContainerId (300 participants)}
 //   POST /__dev/containers/:id/status {status, fields?}; POST /__dev/containers/participants/:id/status
