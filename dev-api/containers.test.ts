@@ -780,6 +780,12 @@ describe("stand-in containers: pool, imports and consolidation", () => {
     expect((await as(w.roadOrganiser).get("/api/cargo/containers/available-participants")).json.data).toEqual(
       [],
     );
+    // The sender's tracker still reads the container its goods now wait in; a stranger does not.
+    const pool = (available[0] as Row).container_id;
+    expect((await as(w.sender).get(`/api/cargo/containers/${pool}`)).json.data).toMatchObject({
+      is_pool: true,
+    });
+    expect((await as(w.roadOrganiser).get(`/api/cargo/containers/${pool}`)).status).toBe(404);
   });
 
   it.each([

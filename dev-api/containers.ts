@@ -127,8 +127,12 @@ export function registerContainers(app: FastifyInstance, ctx: ContainerContext):
   });
 
   const owns = (c: Container, userId: string) => store.companyOf(userId)?.id === c.company_id;
-  // A published container is public, so a late join hears why it was refused; drafts and pools are not.
-  const sees = (c: Container, userId: string) => owns(c, userId) || (c.status !== "draft" && !c.is_pool);
+  // A published container is public, so a late join hears why it was refused; drafts and pools only to
+  // their organiser and to senders with goods in them (a pooled parcel's tracker reads its pool).
+  const takesPart = (c: Container, userId: string) =>
+    store.participantsOf(c.id).some((p) => p.sender_id === userId);
+  const sees = (c: Container, userId: string) =>
+    owns(c, userId) || (c.status !== "draft" && !c.is_pool) || takesPart(c, userId);
 
   /** The signed-in caller and the container they may see, or the answer already sent. */
   const visible = async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
