@@ -44,6 +44,7 @@ const ROUTES = [
   "/containers/detail",
   "/containers/participant/tracker",
   "/containers/organizer/participants-inbox",
+  "/containers/organizer/my",
 ];
 
 const open = (name: string, args?: Record<string, string>): DeepLinkTarget =>
@@ -97,6 +98,7 @@ const VALID: [string, DeepLinkTarget][] = [
     `${PAGE}/containers/organizer/participants-inbox?containerId=42`,
     { kind: "route", name: "/containers/organizer/participants-inbox", args: { containerId: 42 } },
   ],
+  [`${PAGE}/containers/organizer/my`, open("/containers/organizer/my")],
 ];
 
 const HOSTILE: [string, string][] = [

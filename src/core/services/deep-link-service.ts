@@ -138,6 +138,7 @@ function containerRoute(segments: string[], query: URLSearchParams): DeepLinkTar
     return participant ? route("/containers/join/confirm", { participantId: participant }) : null;
   }
   if (second === "my-requests" && third === undefined) return route("/containers/my-requests");
+  if (second === "organizer" && third === "my") return route("/containers/organizer/my");
   if (second === "participant" && third === "dispatch-proof") {
     const participant = id("participantId");
     return participant
