@@ -945,6 +945,13 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 400,
     },
     {
+      name: "/containers/organizer/create",
+      page: lazyPage(() => import("../pages/containers/organizer/organizer-create-container-page")),
+      binding: () => new ContainerBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
       name: "/containers/organizer/participants-inbox",
       page: lazyPage(() => import("../pages/containers/organizer/organizer-participants-inbox-page")),
       binding: () => new ContainerBinding(),

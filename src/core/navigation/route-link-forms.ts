@@ -183,6 +183,17 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   },
   "/containers/my-requests": () => "/containers/my-requests",
   "/containers/organizer/my": () => "/containers/organizer/my",
+  // A consolidation keeps its parcels' ids: a reload offers the same parcels again.
+  "/containers/organizer/create": (args) => {
+    const listed =
+      typeof args === "object" && args !== null ? (args as Record<string, unknown>).participantIds : null;
+    const ids = Array.isArray(listed)
+      ? listed.filter((id) => Number.isSafeInteger(id) && (id as number) >= 0)
+      : [];
+    return ids.length > 0
+      ? `/containers/organizer/create?participantIds=${ids.join(",")}`
+      : "/containers/organizer/create";
+  },
   "/containers/participant/dispatch-proof": (args) => {
     const id = field(args, "participantId");
     return id !== null && SHIPMENT_ID.test(id)

@@ -116,6 +116,14 @@ function containerRoute(segments: string[], query: URLSearchParams): DeepLinkTar
       ? route("/containers/organizer/participants-inbox", { containerId: container })
       : null;
   }
+  if (second === "organizer" && third === "create") {
+    // The parcels of a consolidation, as the form reads them from an address: digits joined by ",".
+    const ids = (query.get("participantIds") ?? "").split(",").filter((text) => DIGITS.test(text));
+    return route(
+      "/containers/organizer/create",
+      ids.length > 0 ? { participantIds: ids.join(",") } : undefined,
+    );
+  }
   const stage = `/containers/${second}/${third}`;
   if (second === "organizer" && Object.hasOwn(ORGANIZER_STAGE_LINK_ARGS, stage)) {
     const args: Record<string, string> = {};

@@ -300,7 +300,8 @@ describe("the draft map", () => {
 describe("small readers", () => {
   it.each([
     [{ participantIds: [12, "x", 7, 3.5, null] }, [12, 7]],
-    [{ participantIds: "12,7" }, []],
+    [{ participantIds: "12,7" }, [12, 7]],
+    [{ participantIds: "12,x" }, []],
     [[12, 7], []],
     [null, []],
   ])("participant ids of %j are %j", (args, ids) => {

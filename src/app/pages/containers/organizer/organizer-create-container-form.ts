@@ -329,8 +329,15 @@ export function containerBodyOf(
   return body;
 }
 
-/** The integer members of the arguments' "participantIds" list; anything else gives none. */
+/**
+ * The integer members of the arguments' "participantIds" list; an address gives them as digits joined
+ * by ",". Anything else gives none.
+ */
 export function participantIdsOf(args: unknown): number[] {
-  if (!isJsonObject(args) || !Array.isArray(args.participantIds)) return [];
-  return args.participantIds.filter((id): id is number => typeof id === "number" && Number.isInteger(id));
+  if (!isJsonObject(args)) return [];
+  const listed = args.participantIds;
+  if (typeof listed === "string" && /^\d+(,\d+)*$/.test(listed))
+    return listed.split(",").map(Number).filter(Number.isSafeInteger);
+  if (!Array.isArray(listed)) return [];
+  return listed.filter((id): id is number => typeof id === "number" && Number.isInteger(id));
 }
