@@ -121,6 +121,12 @@ export default defineConfig({
     lazyChunkSizeEach("records pages", routedPages("records"), 90, {
       before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
+    // What each container page loads when opened from home, organiser's included; the QR and PDF code
+    // ride in chunks of their own.
+    lazyChunkSizeEach("containers pages", routedPages("containers"), 120, {
+      apart: [/\/node_modules\/qrcode\//, /\/node_modules\/pdf-lib\//, /\/node_modules\/@pdf-lib\//],
+      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+    }),
     // What a tracking link loads over a first visit's onboarding, the map and the confetti apart.
     lazyChunkSize("live tracking", /\/src\/app\/pages\/tracking\/tracking-page\.tsx$/, 35, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//, /\/node_modules\/canvas-confetti\//],
