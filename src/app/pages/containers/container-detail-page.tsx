@@ -89,23 +89,22 @@ const ContainerDetailPage = observer(function ContainerDetailPage() {
           px: `${w(16)}px`,
           pt: `${h(12)}px`,
           pb: `${h(32)}px`,
-          display: "grid",
-          alignContent: "start",
-          gap: `${h(12)}px`,
         }}
       >
-        <DetailHeroCard container={container} />
-        <DetailCapacityCard container={container} />
-        <DetailScheduleCard container={container} />
-        <DetailMilestonesCard events={events} />
-        <DetailPricingCard container={container} />
-        <DetailRulesCard container={container} />
-        <DetailInstructionsCard container={container} />
-        <DetailJoinSection
-          container={container}
-          section={joinSection(container)}
-          onJoin={canJoin ? () => void navigator?.push(JOIN, { containerId: container.id }) : null}
-        />
+        <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
+          <DetailHeroCard container={container} />
+          <DetailCapacityCard container={container} />
+          <DetailScheduleCard container={container} />
+          <DetailMilestonesCard events={events} />
+          <DetailPricingCard container={container} />
+          <DetailRulesCard container={container} />
+          <DetailInstructionsCard container={container} />
+          <DetailJoinSection
+            container={container}
+            section={joinSection(container)}
+            onJoin={canJoin ? () => void navigator?.push(JOIN, { containerId: container.id }) : null}
+          />
+        </Box>
       </Box>
     );
   }

@@ -122,36 +122,35 @@ const ParticipantTrackerPage = observer(function ParticipantTrackerPage() {
           px: `${w(16)}px`,
           pt: `${h(12)}px`,
           pb: `${h(32)}px`,
-          display: "grid",
-          alignContent: "start",
-          gap: `${h(12)}px`,
         }}
       >
-        <TrackerHeaderCard participant={participant} container={container} />
-        <TrackerCustomsFeeCard participant={participant} />
-        {participant.packageBarcode && <TrackerBarcodeCard barcode={participant.packageBarcode} />}
-        {EXCEPTION_STATUSES.has(participant.status) ? (
-          <TrackerExceptionCard participant={participant} />
-        ) : (
-          <TrackerStepsCard participant={participant} />
-        )}
-        {canProve && (
-          <AppButton
-            label={tr("action_upload_dispatch")}
-            onPressed={() => void navigator?.push(DISPATCH_PROOF, { participantId })}
-          />
-        )}
-        {participant.canWithdraw && (
-          <Button
-            variant="text"
-            onClick={() => void withdraw(containers, participantId)}
-            disabled={containers.isSubmitting}
-            sx={{ color: theme.tones.error, fontWeight: 700 }}
-          >
-            {tr("withdraw_request")}
-          </Button>
-        )}
-        <TrackerContainerCard container={container} />
+        <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
+          <TrackerHeaderCard participant={participant} container={container} />
+          <TrackerCustomsFeeCard participant={participant} />
+          {participant.packageBarcode && <TrackerBarcodeCard barcode={participant.packageBarcode} />}
+          {EXCEPTION_STATUSES.has(participant.status) ? (
+            <TrackerExceptionCard participant={participant} />
+          ) : (
+            <TrackerStepsCard participant={participant} />
+          )}
+          {canProve && (
+            <AppButton
+              label={tr("action_upload_dispatch")}
+              onPressed={() => void navigator?.push(DISPATCH_PROOF, { participantId })}
+            />
+          )}
+          {participant.canWithdraw && (
+            <Button
+              variant="text"
+              onClick={() => void withdraw(containers, participantId)}
+              disabled={containers.isSubmitting}
+              sx={{ color: theme.tones.error, fontWeight: 700 }}
+            >
+              {tr("withdraw_request")}
+            </Button>
+          )}
+          <TrackerContainerCard container={container} />
+        </Box>
       </Box>
     );
   } else if (read === "failed")

@@ -36,7 +36,14 @@ export function TentativeBadge() {
 }
 
 /** A container's codes: the shipment code filled in brand green, the public code tinted. */
-export function ContainerCodes({ container }: { container: CargoContainer }) {
+/** `inline` sits at the end of a card's header; otherwise the codes take their own line. */
+export function ContainerCodes({
+  container,
+  inline = false,
+}: {
+  container: CargoContainer;
+  inline?: boolean;
+}) {
   const theme = useTheme();
   const { w, r, sp } = theme.units;
   const chip = {
@@ -47,7 +54,17 @@ export function ContainerCodes({ container }: { container: CargoContainer }) {
     lineHeight: 1.7,
   };
   return (
-    <Box dir="ltr" sx={{ display: "flex", gap: `${w(4)}px`, flex: "none", minWidth: 0 }}>
+    <Box
+      dir="ltr"
+      sx={{
+        display: "flex",
+        flexWrap: "wrap",
+        justifyContent: inline ? "flex-end" : "flex-start",
+        gap: `${w(4)}px`,
+        maxWidth: inline ? "40%" : "100%",
+        minWidth: 0,
+      }}
+    >
       {container.shipmentCode && (
         <Box component="span" sx={{ ...chip, bgcolor: AppColors.brand, color: "#FFFFFF" }}>
           {container.shipmentCode}
@@ -128,7 +145,11 @@ export const BrowseContainerCard = memo(function BrowseContainerCard({
   const grey = theme.palette.text.secondary;
   return (
     <AppCard onTap={onOpen ? () => onOpen(container.id) : undefined}>
-      <Box data-testid="container-card" data-id={container.id} sx={{ display: "grid", gap: `${h(10)}px` }}>
+      <Box
+        data-testid="container-card"
+        data-id={container.id}
+        sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: `${h(10)}px` }}
+      >
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: `${w(10)}px` }}>
           <ShipIcon aria-hidden sx={{ color: theme.tones.brand, fontSize: sp(28), flex: "none" }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -151,7 +172,7 @@ export const BrowseContainerCard = memo(function BrowseContainerCard({
               </Box>
             )}
           </Box>
-          <ContainerCodes container={container} />
+          <ContainerCodes container={container} inline />
         </Box>
         <FillBar fraction={container.fillFraction} label={tr("capacity")} />
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>
