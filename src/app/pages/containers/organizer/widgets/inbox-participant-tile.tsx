@@ -60,7 +60,7 @@ export function StatusChip({ text, status }: { text: string; status: string }) {
         px: "8px",
         py: "2px",
         borderRadius: "10px",
-        bgcolor: alpha(ink, theme.palette.mode === "dark" ? 0.18 : 0.12),
+        bgcolor: alpha(ink, theme.palette.mode === "dark" ? 0.08 : 0.12),
         color: ink,
         fontSize: 12,
         fontWeight: 600,

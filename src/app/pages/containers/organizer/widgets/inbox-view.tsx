@@ -193,7 +193,7 @@ const ActionsRow = observer(function ActionsRow({
   const busy = model.isSubmitting;
   return (
     <Box
-      sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "8px", mt: "12px" }}
+      sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "8px", mt: "12px" }}
       data-testid="inbox-actions"
     >
       {actions.map((action) => (
