@@ -30,9 +30,15 @@ const navigation: InboxNavigation = {
   },
 };
 
-/** The company controller of the registry; the cancellation's pool move makes one when there is none. */
+/**
+ * The company controller of the registry; the cancellation's pool move makes one when there is none,
+ * which stays registered after the flow.
+ */
 function companyController(): CancelFlowCompany {
-  return registry.tryFind(CompanyController) ?? registry.put(CompanyController, new CompanyController());
+  return (
+    registry.tryFind(CompanyController) ??
+    registry.put(CompanyController, new CompanyController(), { service: true })
+  );
 }
 
 /** "/containers/organizer/participants-inbox": one container's join requests, parcels and actions. */
