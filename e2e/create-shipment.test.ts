@@ -298,21 +298,26 @@ for (const lang of ["ar", "en"] as const) {
     );
     await expect(goods.getByText(`${t("shipment_category_corridor_label")}: ${labels[1]}`)).toBeVisible();
     // Dry goods from Turkey travel by road truck (4) or sea container (1).
-    await expect(goods.getByRole("button", { name: new RegExp(t("shipment_top_dry")) })).toContainText(
+    // The tiles are buttons now: the group's chip is the one whose name starts with the group.
+    await expect(goods.getByRole("button", { name: new RegExp(`^${t("shipment_top_dry")}`) })).toContainText(
       t("shipment_cat_available_count", { count: 5 }),
     );
-    // The marketplace comes later: a category with containers open shows its count and opens nothing.
-    await expect(goods.getByText(t("shipment_cat_books"), { exact: true })).toBeVisible();
-    await expect(goods.getByRole("button", { name: new RegExp(t("shipment_cat_books")) })).toHaveCount(0);
+    // A category with containers open opens the marketplace on the lane, titled by it.
+    await goods.getByRole("button", { name: new RegExp(`^${t("shipment_cat_books")}`) }).click();
+    const market = topPage(page, "/containers/browse");
+    await expect(market.getByRole("heading", { level: 1, name: labels[1] })).toBeVisible(LOAD);
+    await expect(market.getByRole("button", { name: t("notify_me_when_lane_opens") })).toBeVisible(LOAD);
+    await market.getByRole("button", { name: t("back") }).click();
+    await expect(goods).toBeVisible(LOAD);
     // No vehicle carrier runs from Turkey: the tap says so.
-    await goods.getByRole("button", { name: new RegExp(t("shipment_cat_cars")) }).click();
+    await goods.getByRole("button", { name: new RegExp(`^${t("shipment_cat_cars")}`) }).click();
     const none = page.getByRole("dialog", { name: t("shipment_cat_no_match_title") });
     await expect(none).toBeVisible();
     await none.getByRole("button", { name: t("ok") }).click();
     await expect(none).toHaveCount(0);
     // One nobody carries yet explains itself.
-    await goods.getByRole("button", { name: new RegExp(t("shipment_top_refrigerated")) }).click();
-    await goods.getByRole("button", { name: new RegExp(t("shipment_cat_bees")) }).click();
+    await goods.getByRole("button", { name: new RegExp(`^${t("shipment_top_refrigerated")}`) }).click();
+    await goods.getByRole("button", { name: new RegExp(`^${t("shipment_cat_bees")}`) }).click();
     await expect(
       page.getByRole("alert").filter({ hasText: t("shipment_cat_coming_soon_title") }),
     ).toBeVisible();
