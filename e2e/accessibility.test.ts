@@ -631,7 +631,10 @@ class Road {
     await expect(
       goods.getByRole("heading", { level: 1, name: this.t("shipment_category_title") }),
     ).toBeVisible(LOAD);
-    await expect(goods.getByRole("button", { name: new RegExp(this.t("shipment_top_dry")) })).toBeVisible();
+    // Every category tile is a button too: the group's chip is the one named from its start.
+    await expect(
+      goods.getByRole("button", { name: new RegExp(`^${this.t("shipment_top_dry")}`) }),
+    ).toBeVisible();
     await expect(goods).toHaveCSS("opacity", "1");
   }
 
