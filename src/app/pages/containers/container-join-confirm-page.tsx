@@ -19,6 +19,7 @@ import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { PhoneIcon } from "../../../core/widgets/kit-icons";
+import { LtrText } from "../../../core/widgets/ltr-text";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import type { OriginWarehouse } from "../../../models/origin-warehouse";
 import { wholeId } from "./widgets/detail-look";
@@ -196,17 +197,14 @@ const ContainerJoinConfirmPage = observer(function ContainerJoinConfirmPage() {
             <ClockIcon aria-hidden sx={{ color: theme.tones.warning }} />
             <Typography sx={{ fontWeight: 600 }}>{tr("warehouse_cutoff_label")}</Typography>
           </Box>
-          <Typography dir="ltr" sx={{ mt: "8px", fontWeight: 700, textAlign: "start" }}>
-            {cutoff || "—"}
+          <Typography sx={{ mt: "8px", fontWeight: 700 }}>
+            <LtrText>{cutoff || "—"}</LtrText>
           </Typography>
         </Card>
         <Card testId="confirm-amount">
           <Typography sx={AppTextStyles.caption(theme)}>{tr("amount_held")}</Typography>
-          <Typography
-            dir="ltr"
-            sx={{ fontSize: sp(24), fontWeight: 800, color: theme.tones.brand, textAlign: "start" }}
-          >
-            {`$${participant.priceTotalUsd.toFixed(2)}`}
+          <Typography sx={{ fontSize: sp(24), fontWeight: 800, color: theme.tones.brand }}>
+            <LtrText>{`$${participant.priceTotalUsd.toFixed(2)}`}</LtrText>
           </Typography>
           <Typography sx={AppTextStyles.caption(theme)}>{tr("amount_held_hint")}</Typography>
         </Card>

@@ -33,6 +33,7 @@ import { AppTextField } from "../../../core/widgets/app-text-field";
 import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
 import { ImagePicker } from "../../../core/widgets/image-picker";
 import { AddIcon, AddPhotoIcon, CloseIcon } from "../../../core/widgets/kit-icons";
+import { LtrText } from "../../../core/widgets/ltr-text";
 import { PhoneInputField } from "../../../core/widgets/phone-input-field";
 import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
@@ -270,7 +271,7 @@ const SizeChoice = observer(function SizeChoice({
               <Typography sx={{ fontWeight: 700, fontSize: sp(14), color: "inherit" }}>
                 {tr(`size_${preset.size}`)}
               </Typography>
-              <Typography dir="ltr" sx={{ fontSize: sp(12), color: "inherit" }}>
+              <Typography dir="auto" sx={{ fontSize: sp(12), color: "inherit" }}>
                 {tr("size_volume_hint", { value: preset.hint })}
               </Typography>
             </ButtonBase>
@@ -398,10 +399,9 @@ const PriceBar = observer(function PriceBar({
       <>
         <Typography
           data-testid="join-price"
-          dir="ltr"
-          sx={{ fontSize: sp(22), fontWeight: 800, color: theme.tones.brand, textAlign: "start" }}
+          sx={{ fontSize: sp(22), fontWeight: 800, color: theme.tones.brand }}
         >
-          {`$${quote.total.toFixed(2)}`}
+          <LtrText>{`$${quote.total.toFixed(2)}`}</LtrText>
         </Typography>
         <Typography sx={AppTextStyles.caption(theme)}>{tr("total_includes")}</Typography>
       </>

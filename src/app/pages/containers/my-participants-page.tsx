@@ -17,6 +17,7 @@ import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { ParcelIcon } from "../../../core/widgets/kit-icons";
+import { LtrText } from "../../../core/widgets/ltr-text";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { ContainerParticipant } from "../../../models/container-participant";
@@ -68,11 +69,11 @@ function RequestCard({
         <Box sx={{ display: "flex", alignItems: "center", gap: `${w(10)}px` }}>
           <ParcelIcon aria-hidden sx={{ color: theme.tones.brand }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" noWrap sx={{ fontWeight: 700 }}>
+            <Typography component="h2" dir="auto" noWrap sx={{ fontWeight: 700 }}>
               {requestTitle(participant)}
             </Typography>
-            <Typography dir="ltr" sx={{ ...AppTextStyles.caption(theme), textAlign: "start" }}>
-              {participant.publicCode}
+            <Typography sx={AppTextStyles.caption(theme)}>
+              <LtrText>{participant.publicCode}</LtrText>
             </Typography>
           </Box>
           <StatusChip status={participant.status} />
@@ -155,7 +156,18 @@ function RequestList({
   const { h } = useTheme().units;
   return (
     <PullScroller pull={pull} testId="my-requests-list">
-      <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: `${h(10)}px` }}>
+      <Box
+        component="ul"
+        sx={{
+          listStyle: "none",
+          m: 0,
+          p: 0,
+          display: "grid",
+          // A long title is cut on its card instead of widening the column past the screen.
+          gridTemplateColumns: "minmax(0, 1fr)",
+          gap: `${h(10)}px`,
+        }}
+      >
         {requests.map((participant, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: cards are shown in the server's order
           <li key={`${participant.id}:${index}`}>
