@@ -28,8 +28,8 @@ async function sentBy(app: KorvoApp, token: string, path: string, method = "POST
 const seed = (app: KorvoApp) =>
   devCall<ContainersWorld>(app, "POST", "/__dev/seeds/containers", { maxActive: 9 });
 
-function openForm(app: KorvoApp, page: Page, lang: Lang, w: ContainersWorld): Promise<Locator> {
-  return openSignedIn(app, page, lang, w.organiser, CREATE, { storage: { login_intent: "company" } });
+export function openForm(app: KorvoApp, page: Page, lang: Lang, w: ContainersWorld): Promise<Locator> {
+  return openSignedIn(app, page, lang, w.organiser, CREATE);
 }
 
 /** A file of `size` bytes as the file chooser of the form's (or the dialog's) picker gives it. */

@@ -1,6 +1,6 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AppTextStyles } from "../../../../../core/theme/app-text-styles";
 import { tr } from "../../../../../core/translations/app-translations";
 import { ArabicNumeralFormatter } from "../../../../../core/utils/arabic-numeral-formatter";
@@ -47,6 +47,11 @@ function ProposeWarehouseBody<W>({
   const file = useRef<{ url: string | null; name: string | null }>({ url: null, name: null });
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const errorLine = useRef<HTMLParagraphElement>(null);
+  // The line sits under the whole form: a refusal brings it into view.
+  useEffect(() => {
+    if (error) errorLine.current?.scrollIntoView?.({ block: "nearest" });
+  }, [error]);
   const edit = (key: TextKey) => (text: string) => setTexts((now) => ({ ...now, [key]: text }));
 
   const submit = async () => {
@@ -105,7 +110,7 @@ function ProposeWarehouseBody<W>({
             }}
           />
           {error && (
-            <Typography role="alert" sx={AppTextStyles.bodyMedium(theme, theme.tones.error)}>
+            <Typography ref={errorLine} role="alert" sx={AppTextStyles.bodyMedium(theme, theme.tones.error)}>
               {error}
             </Typography>
           )}

@@ -1,0 +1,85 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { registry } from "../../../../../core/registry/registry";
+import { appTranslations } from "../../../../../core/translations/app-translations";
+import type { JsonMap } from "../../../../../core/utils/json-helpers";
+import { DialogHost } from "../../../../../core/widgets/dialog-host";
+import { renderThemed } from "../../../../../test/render";
+import { showProposeWarehouseDialog, type WarehouseProposer } from "./create-warehouse-dialog";
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => registry.reset());
+
+function proposer(answer: (body: JsonMap, self: { error: string | null }) => { id: number } | null) {
+  const self = {
+    error: null as string | null,
+    sent: [] as JsonMap[],
+    proposeOriginWarehouse: async (body: JsonMap) => {
+      self.sent.push(body);
+      return answer(body, self);
+    },
+  };
+  return self satisfies WarehouseProposer<{ id: number }>;
+}
+
+async function open(answerer: Parameters<typeof proposer>[0]) {
+  renderThemed(<DialogHost />);
+  const user = userEvent.setup();
+  const controller = proposer(answerer);
+  let result!: Promise<{ id: number } | null>;
+  act(() => {
+    result = showProposeWarehouseDialog("tr", controller);
+  });
+  const dialog = await screen.findByRole("dialog", { name: "Add a new warehouse" });
+  const type = (label: string, text: string) =>
+    user.type(within(dialog).getByRole("textbox", { name: label }), text);
+  const fill = async () => {
+    await type("Warehouse name", "Port hub");
+    await type("City", "Mersin");
+    await type("Address in English (for shipping)", "3 Liman Cd.");
+  };
+  const submit = () => user.click(within(dialog).getByRole("button", { name: "Submit" }));
+  return { dialog, user, controller, result, type, fill, submit };
+}
+
+describe("the proposal dialog", () => {
+  it("starts on the given country; a failed check shows in its line and sends nothing", async () => {
+    const { dialog, controller, submit, type } = await open(() => ({ id: 1 }));
+    expect(within(dialog).getByRole("textbox", { name: "Country" })).toHaveValue("tr");
+    await type("Warehouse name", "Po");
+    await submit();
+    expect(within(dialog).getByRole("alert")).toHaveTextContent("Warehouse name is too short");
+    expect(controller.sent).toEqual([]);
+  });
+
+  it.each([
+    ["the controller's message", "Warehouse already proposed", "Warehouse already proposed"],
+    ["the fallback without one", null, "Could not send the request — please try again."],
+  ])("a refused request shows %s and keeps the inputs", async (_name, message, shown) => {
+    const { dialog, fill, submit } = await open((_body, self) => {
+      self.error = message;
+      return null;
+    });
+    await fill();
+    await submit();
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent(shown);
+    expect(within(dialog).getByRole("textbox", { name: "City" })).toHaveValue("Mersin");
+  });
+
+  it("closes with the stored warehouse; the contact phone goes as Latin digits", async () => {
+    const { fill, submit, type, result, controller } = await open(() => ({ id: 44 }));
+    await fill();
+    await type("Contact phone", "٠٩٣٣١٢٣٤٥٦");
+    await submit();
+    await expect(result).resolves.toEqual({ id: 44 });
+    expect(controller.sent[0]).toMatchObject({ country: "tr", contactPhone: "0933123456" });
+  });
+
+  it("stays open on Escape and closes with nothing on cancel", async () => {
+    const { dialog, user, result } = await open(() => ({ id: 1 }));
+    await user.keyboard("{Escape}");
+    expect(dialog).toBeVisible();
+    await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await expect(result).resolves.toBeNull();
+  });
+});
