@@ -263,8 +263,9 @@ const SizeChoice = observer(function SizeChoice({
                 flexDirection: "column",
                 py: `${h(10)}px`,
                 borderRadius: `${r(10)}px`,
-                border: `1px solid ${selected ? theme.tones.brand : alpha(theme.tones.brand, 0.3)}`,
-                bgcolor: selected ? theme.tones.brand : alpha(theme.tones.brand, 0.06),
+                // The deep brand green under white text reads in both themes, as the primary button does.
+                border: `1px solid ${selected ? AppColors.brand : alpha(theme.tones.brand, 0.3)}`,
+                bgcolor: selected ? AppColors.brand : alpha(theme.tones.brand, 0.06),
                 color: selected ? "#FFFFFF" : theme.palette.text.primary,
               }}
             >
