@@ -169,4 +169,67 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(page.getByRole("dialog").filter({ hasText: t("draft_found") })).toHaveCount(0);
     expect(failures).toEqual([]);
   });
+
+  test(`[${lang}] pooled parcels make a container: the banner names them, no draft is offered, both notices come`, async ({
+    app,
+    page,
+  }, info) => {
+    test.setTimeout(120_000);
+    const t = textsOf(lang);
+    const failures = watchPageErrors(page);
+    const w = await seed(app);
+    const parcels = await devCall<{ id: number }[]>(
+      app,
+      "POST",
+      `/__dev/containers/${w.containers.perKg}/participants`,
+      {
+        senderId: w.sender.id,
+        status: "arrived_at_warehouse",
+        count: 2,
+        fields: { package_barcode: "PKG-LOCAL" },
+      },
+    );
+    const ids = parcels.map((p) => p.id);
+    await devCall(app, "POST", "/__dev/containers/stayed-in-draft", {
+      companyId: w.organiser.companyId,
+      on: true,
+    });
+    // A plain form's draft waits on the device: a consolidation neither offers nor takes it.
+    const form = await openSignedIn(
+      app,
+      page,
+      lang,
+      w.organiser,
+      `${CREATE}?participantIds=${ids.join(",")}`,
+      {
+        shown: CREATE,
+        storage: { draft_container: JSON.stringify({ title: "An older plain draft" }) },
+      },
+    );
+    await expect(form.getByRole("status")).toHaveText(t("consolidation_create_banner", { n: 2 }), LOAD);
+    await expect(form.getByRole("combobox", { name: `${t("origin_warehouse_label")} *` })).toBeVisible(LOAD);
+    await expect(page.getByRole("dialog").filter({ hasText: t("draft_found") })).toHaveCount(0);
+    await expect(form.getByRole("textbox", { name: `${t("title")} *` })).toHaveValue("");
+    await shot(page, info, lang, "10-consolidation-banner");
+
+    await form.getByRole("textbox", { name: `${t("title")} *` }).fill("Pooled goods, Latakia");
+    await form.getByRole("combobox", { name: `${t("origin_warehouse_label")} *` }).click();
+    await page.getByRole("option").first().click();
+    await form.getByRole("textbox", { name: `${t("origin_port_code")} *` }).fill("CNSHA");
+    await form.getByRole("textbox", { name: t("price_per_kg_usd") }).fill("2.9");
+    await form.getByRole("button", { name: t("save_draft") }).click();
+    await expect(page.getByRole("alert").filter({ hasText: t("consolidation_success_title") })).toContainText(
+      t("consolidation_success_body", { n: 2 }),
+      LOAD,
+    );
+    await expect(
+      page.getByRole("alert").filter({ hasText: t("consolidation_stayed_in_draft_title") }),
+    ).toBeVisible(LOAD);
+    await shot(page, info, lang, "11-consolidated");
+    await expect(topPage(page, MY).getByText("Pooled goods, Latakia", { exact: true })).toBeVisible(LOAD);
+    const [sent] = await sentBy(app, w.organiser.token, "/api/cargo/containers/from-existing");
+    expect(sent?.body).toMatchObject({ title: "Pooled goods, Latakia", participantIds: ids });
+    expect(await sentBy(app, w.organiser.token, "/api/cargo/containers")).toEqual([]);
+    expect(failures).toEqual([]);
+  });
 }
