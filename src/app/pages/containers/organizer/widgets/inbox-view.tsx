@@ -1,7 +1,7 @@
 import { Box, CircularProgress, LinearProgress, Tab, Tabs, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { shareContainerLabels } from "../../../../../controllers/container-labels";
 import { containerStatusText } from "../../../../../controllers/container-lifecycle";
 import { AppTextStyles } from "../../../../../core/theme/app-text-styles";
@@ -53,8 +53,12 @@ const MILESTONE_ICONS: Record<MilestoneCode, AppIcon> = {
   customs_released: DoneIcon,
 };
 
-/** Tiles drawn at first and added at a time as the list scrolls near its end. */
-const TILES_PER_STEP = 20;
+/** Tiles drawn at first (a screenful), and added at a time as the list scrolls near its end. */
+const FIRST_TILES = 10;
+const TILES_PER_STEP = 5;
+
+/** Opens a participant's details; one function for every tile, so a tile draws again only when its participant changes. */
+const openDetails = (participant: ContainerParticipant) => void showParticipantDetails(participant);
 
 export interface InboxViewProps {
   /** The container of the page, or none when the arguments name no integer "containerId". */
@@ -286,7 +290,7 @@ const SummaryCard = observer(function SummaryCard({
 
 /** Draws `count` tiles at first and more as a sentinel at the end scrolls into view. */
 function useGrowingCount(total: number): [number, (node: HTMLElement | null) => void] {
-  const [shown, setShown] = useState(TILES_PER_STEP);
+  const [shown, setShown] = useState(FIRST_TILES);
   const observer = useRef<IntersectionObserver | null>(null);
   const sentinel = (node: HTMLElement | null) => {
     observer.current?.disconnect();
@@ -294,7 +298,8 @@ function useGrowingCount(total: number): [number, (node: HTMLElement | null) => 
     if (!node || typeof IntersectionObserver === "undefined") return;
     observer.current = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + TILES_PER_STEP);
+        // In a transition: the new tiles are drawn in slices between the scroll's frames.
+        if (entries.some((e) => e.isIntersecting)) startTransition(() => setShown((n) => n + TILES_PER_STEP));
       },
       { rootMargin: "400px 0px" },
     );
@@ -345,7 +350,7 @@ const TabList = observer(function TabList({
               containerId={containerId}
               model={props.model}
               work={work}
-              onOpen={(one) => void showParticipantDetails(one)}
+              onOpen={openDetails}
             />
           </li>
         ))}
@@ -424,14 +429,20 @@ export const InboxView = observer(function InboxView(props: InboxViewProps) {
       <AppPageBar title={title} />
       <Tabs
         value={tab}
-        onChange={(_e, next: number) => setTab(next)}
+        onChange={(_e, next: number) => startTransition(() => setTab(next))}
         variant="scrollable"
         scrollButtons={false}
         aria-label={tr("inbox_title")}
-        sx={{ flexShrink: 0, borderBottom: 1, borderColor: "divider" }}
+        // The tabs draw no ripple (its first use cost a long task); the keyboard's focus shows as an outline.
+        sx={{
+          flexShrink: 0,
+          borderBottom: 1,
+          borderColor: "divider",
+          "& .MuiTab-root.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: -4 },
+        }}
       >
         {INBOX_TABS.map((t) => (
-          <Tab key={t.key} label={tr(t.key)} data-testid={`inbox-tab-${t.key}`} />
+          <Tab key={t.key} label={tr(t.key)} data-testid={`inbox-tab-${t.key}`} disableRipple />
         ))}
       </Tabs>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
