@@ -42,7 +42,8 @@ function open(
 
 describe("the join confirmation", () => {
   it("reads the request, its container and the warehouses in turn, and shows where and by when to bring the goods", async () => {
-    const w = open({ participantId: 41 }, { container: { warehouse_cutoff_at: "2025-03-07T20:30:00Z" } });
+    // The organiser picked 14 March in Damascus: its local midnight travels as 13 March 21:00 UTC.
+    const w = open({ participantId: 41 }, { container: { warehouse_cutoff_at: "2025-03-13T21:00:00Z" } });
     await until(() => expect(screen.getByText("Baiyun warehouse, Guangzhou")).toBeInTheDocument());
     expect(w.sent.map((s) => `${s.method} ${s.path}`)).toEqual([
       `GET ${C}/participants/41`,
@@ -51,8 +52,7 @@ describe("the join confirmation", () => {
     ]);
     expect(screen.getByTestId("confirm-code")).toHaveTextContent("JN-41");
     expect(screen.getByTestId("confirm-amount")).toHaveTextContent("$1234.50");
-    // Damascus' calendar: 23:30 on the 7th, UTC's would also say the 7th; the 8th at 00:30 UTC would not.
-    expect(screen.getByTestId("confirm-cutoff")).toHaveTextContent("2025-03-07");
+    expect(screen.getByTestId("confirm-cutoff")).toHaveTextContent("2025-03-14");
     expect(screen.getByText("+8620 1234 5678")).toBeInTheDocument();
 
     const card = screen.getByTestId("confirm-warehouse");

@@ -177,6 +177,28 @@ describe("the dispatch proof", () => {
     expect(screen.getAllByTestId("proof-photo")).toHaveLength(2);
   });
 
+  it("the photos and the note come back after a reload of the tab, and are forgotten once sent", async () => {
+    photosToPick("a.png");
+    open({ participantId: 42 }, { [UPLOAD]: uploadsAnswering("https://api.test/uploads/A") });
+    await screen.findByText(tr("dispatch_proof_intro_title"));
+    await takePhoto(1);
+    fireEvent.change(screen.getByRole("textbox", { name: tr("dispatch_note_label") }), {
+      target: { value: "gate 2" },
+    });
+    // A reload ends the page without unmounting it: what it kept is still there.
+    const kept = sessionStorage.getItem("dispatch_proof:7:42");
+    cleanup();
+    registry.reset();
+    sessionStorage.setItem("dispatch_proof:7:42", kept ?? "");
+    const w = open({ participantId: 42 }, { [`POST ${P}/42/dispatch-proof`]: { data: participant(42) } });
+    await screen.findByText(tr("dispatch_proof_intro_title"));
+    expect(screen.getAllByTestId("proof-photo")).toHaveLength(1);
+    expect(screen.getByRole("textbox", { name: tr("dispatch_note_label") })).toHaveValue("gate 2");
+    await submit();
+    await until(() => expect(w.navigator.went).toHaveLength(1));
+    expect(sessionStorage.getItem("dispatch_proof:7:42")).toBeNull();
+  });
+
   it("never shows another participant an earlier page left", async () => {
     const w = joinPagesWorld({ [`GET ${P}/42`]: () => new Promise(() => {}) });
     w.controller.selectedParticipant = ContainerParticipant.fromJson(participant(7));
