@@ -503,6 +503,32 @@ const ROUND_TRIPS: [string, PushData, string | null, RouteResult | null][] = [
     "cash_deposit_reminder:{}",
     to("/cash/obligations", {}),
   ],
+  [
+    "a container opened on a watched lane, shown in the app",
+    { type: "cargo_route_match", originCountry: "tr", destinationCountry: "sy" },
+    'cargo_route_match:{"originCountry":"TR","destinationCountry":"SY","corridorLabel":"Turkey → Syria"}',
+    to("/containers/browse", {
+      originCountry: "TR",
+      destinationCountry: "SY",
+      corridorLabel: "Turkey → Syria",
+    }),
+  ],
+  [
+    "a lane match without its lane",
+    { type: "cargo_route_match" },
+    "cargo_route_match:{}",
+    to("/containers/browse", {}),
+  ],
+  [
+    "a parcel's notice shown in the app",
+    {
+      type: "container_participant_approved",
+      related_entity_type: "container_participant",
+      related_entity_id: "7",
+    },
+    "container_participant:7",
+    to("/containers/participant/tracker", { id: "7" }),
+  ],
   ["nothing to open", { type: "promo" }, null, null],
 ];
 

@@ -205,6 +205,8 @@ function serverErrorArgs(d: PushData): Record<string, unknown> {
 const TRIP_END_KINDS = ["trip_completed", "trip_ended"];
 const TRIP_WATCHDOG_KINDS = ["trip_stale_ping", "trip_off_corridor", "trip_overdue_arrival"];
 const TRIP_ALERT_KINDS = ["trip_takeover_offered", ...TRIP_WATCHDOG_KINDS];
+/** A container opened on a lane the user asked to hear about. */
+const LANE_MATCH = "cargo_route_match";
 const CASH_OBLIGATION_KINDS = ["cash_deposit_reminder", "cash_deposit_overdue"];
 const CASH_DEPOSIT_KINDS = ["cash_deposit_status"];
 
@@ -365,7 +367,7 @@ export const TAP_RULES: readonly TapRule[] = [
     },
   },
   {
-    kinds: ["cargo_route_match"],
+    kinds: [LANE_MATCH],
     resolve: (d) => {
       const origin = nonEmpty(d, "originCountry");
       const destination = nonEmpty(d, "destinationCountry");
@@ -547,7 +549,8 @@ export function resolveLocalNotificationPayload(data: PushData): string | null {
   if (
     TRIP_ALERT_KINDS.includes(kind) ||
     CASH_OBLIGATION_KINDS.includes(kind) ||
-    CASH_DEPOSIT_KINDS.includes(kind)
+    CASH_DEPOSIT_KINDS.includes(kind) ||
+    kind === LANE_MATCH
   ) {
     const tapped = resolveFcmTap(data);
     return tapped ? `${kind}:${JSON.stringify(tapped.args ?? {})}` : null;
@@ -590,6 +593,7 @@ const DECODED_ROUTES: Readonly<Record<string, string>> = {
   ...Object.fromEntries(TRIP_WATCHDOG_KINDS.map((kind) => [kind, "/trips/details"])),
   ...Object.fromEntries(CASH_OBLIGATION_KINDS.map((kind) => [kind, "/cash/obligations"])),
   ...Object.fromEntries(CASH_DEPOSIT_KINDS.map((kind) => [kind, "/cash/deposits"])),
+  [LANE_MATCH]: "/containers/browse",
 };
 
 /** The screen a tapped local notification opens, from its payload; null when it opens nothing. */
