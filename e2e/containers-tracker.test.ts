@@ -1,5 +1,7 @@
 import { devCall, type Lang, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import {
+  BROWSE,
+  browseCards,
   containersWorld,
   delayPath,
   openContainerPage,
@@ -13,6 +15,12 @@ import { readQr } from "./support/handoff-world";
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
 const REQUESTS = "/containers/my-requests";
+
+async function onlineDevices(apiUrl: string, userId: string): Promise<number> {
+  const res = await fetch(`${apiUrl}/__dev/push/registrations?userId=${encodeURIComponent(userId)}`);
+  const { data } = (await res.json()) as { data: { online: boolean }[] };
+  return data.filter((r) => r.online).length;
+}
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
@@ -113,6 +121,58 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(tracker.getByTestId("tracker-step")).toHaveCount(12);
       await expect(tracker.getByTestId("tracker-step").nth(7)).toHaveAttribute("data-state", "current");
       await shot(page, info, lang, "10-tracker-from-inbox");
+      expect(failures).toEqual([]);
+    });
+
+    test("push taps open a parcel's tracker by its text id and a lane's open containers", async ({
+      app,
+      page,
+      context,
+    }, info) => {
+      const failures = watchPageErrors(page);
+      // The built app takes the stand-in's push only when its settings file asks for it.
+      await page.route("**/app.env", async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: `${await response.text()}\nSTAND_IN_PUSH=true\n` });
+      });
+      await context.grantPermissions(["notifications"]);
+      const world = await containersWorld(app);
+      const parcel = await parcelOf(app, world.containers.perKg, world.sender, "awaiting_supplier_dispatch");
+      await openContainerPage(app, page, lang, world.sender, "/home");
+      await expect.poll(() => onlineDevices(app.apiUrl, world.sender.id), LOAD).toBe(1);
+
+      const push = async (title: string, data: Record<string, string>) => {
+        await devCall(app, "POST", "/__dev/push", {
+          userId: world.sender.id,
+          data,
+          notification: { title, body: `${title} ${world.sender.id}` },
+        });
+        const notice = page.getByRole("alert").filter({ hasText: `${title} ${world.sender.id}` });
+        await expect(notice).toBeVisible(LOAD);
+        await notice.getByRole("button", { name: title }).click();
+      };
+      await push("Request approved", {
+        type: "container_participant_approved",
+        related_entity_type: "container_participant",
+        related_entity_id: String(parcel.id),
+      });
+      const tracker = topPage(page, TRACKER);
+      await expect(tracker.getByText(parcel.public_code)).toBeVisible(LOAD);
+      await expect(tracker.getByTestId("tracker-status")).toHaveText(
+        t("status_participant_awaiting_supplier_dispatch"),
+      );
+      await expect.poll(() => new URL(page.url()).search).toBe(`?participantId=${parcel.id}`);
+      await shot(page, info, lang, "20-tracker-from-push");
+
+      await push("A container opened", {
+        type: "cargo_route_match",
+        originCountry: "tr",
+        destinationCountry: "sy",
+      });
+      await expect(browseCards(page)).toHaveCount(1, LOAD);
+      await expect(browseCards(page).first()).toHaveAttribute("data-id", String(world.containers.road));
+      await expect(topPage(page, BROWSE).getByRole("button", { name: t("my_containers") })).toHaveCount(0);
+      await shot(page, info, lang, "21-browse-from-push");
       expect(failures).toEqual([]);
     });
   });
