@@ -232,4 +232,46 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     expect(await sentBy(app, w.organiser.token, "/api/cargo/containers")).toEqual([]);
     expect(failures).toEqual([]);
   });
+
+  test(`[${lang}] a creation the server refuses at the quota shows its reason and keeps the form and its draft`, async ({
+    app,
+    page,
+  }, info) => {
+    test.setTimeout(120_000);
+    const t = textsOf(lang);
+    const failures = watchPageErrors(page);
+    // Three open containers and a draft against a maximum of three: the form itself checks no quota.
+    const w = await devCall<ContainersWorld>(app, "POST", "/__dev/seeds/containers", { maxActive: 3 });
+    const form = await openForm(app, page, lang, w);
+    const title = form.getByRole("textbox", { name: `${t("title")} *` });
+    await expect(form.getByRole("combobox", { name: `${t("origin_warehouse_label")} *` })).toBeVisible(LOAD);
+    await title.fill("One container too many");
+    await form.getByRole("combobox", { name: `${t("origin_warehouse_label")} *` }).click();
+    await page.getByRole("option").first().click();
+    await form.getByRole("textbox", { name: `${t("origin_port_code")} *` }).fill("CNSHA");
+    await form.getByRole("textbox", { name: t("price_per_kg_usd") }).fill("3");
+    await form.getByRole("button", { name: t("save_draft") }).click();
+    await expect(page.getByRole("alert").filter({ hasText: t("error") })).toContainText(
+      t("api_err_container_quota_reached"),
+      LOAD,
+    );
+    await expect(title).toHaveValue("One container too many");
+    await shot(page, info, lang, "12-quota-refused");
+    expect(await sentBy(app, w.organiser.token, "/api/cargo/containers")).toHaveLength(1);
+
+    await page.reload();
+    const offer = page.getByRole("dialog").filter({ hasText: t("draft_found") });
+    await offer.getByRole("button", { name: t("draft_restore") }).click();
+    const again = topPage(page, CREATE);
+    await expect(again.getByRole("textbox", { name: `${t("title")} *` })).toHaveValue(
+      "One container too many",
+      LOAD,
+    );
+    await expect(again.getByRole("textbox", { name: `${t("origin_port_code")} *` })).toHaveValue("CNSHA");
+    await expect(again.getByRole("combobox", { name: `${t("origin_warehouse_label")} *` })).not.toHaveText(
+      "",
+      LOAD,
+    );
+    expect(failures).toEqual([]);
+  });
 }
