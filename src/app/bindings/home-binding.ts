@@ -1,3 +1,5 @@
+// Enters the company-driver controller under its name, so home's lookup can make it.
+import "../../controllers/company-driver-controller";
 import { ProfileController } from "../../controllers/profile-controller";
 import { VerificationController } from "../../controllers/verification-controller";
 import type { Binding } from "../../core/navigation/route-definition";
