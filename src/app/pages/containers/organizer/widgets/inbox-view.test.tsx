@@ -94,6 +94,19 @@ describe("opening the inbox", () => {
     expect(screen.queryByText("OLD-70")).toBeNull();
   });
 
+  it("says a failed container read with a retry, which reads again", async () => {
+    const model = new FakeInboxModel();
+    model.selectedContainer = aContainer({ id: 7, title: "Earlier one" });
+    model.error = "No internet connection";
+    show({ model });
+    expect(await screen.findByText("No internet connection")).toBeTruthy();
+    expect(screen.queryByTestId("inbox-summary")).toBeNull();
+    model.onServer = { container: aContainer(), participants: [] };
+    await userEvent.click(screen.getByRole("button", { name: tr("retry") }));
+    await screen.findByTestId("inbox-summary");
+    expect(model.callsOf("fetchContainer")).toEqual([[42], [42]]);
+  });
+
   it("shows the loading indicator only while the list is empty, then the empty state", async () => {
     const model = new FakeInboxModel();
     model.isLoading = true;

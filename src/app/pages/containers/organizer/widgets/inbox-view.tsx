@@ -8,6 +8,7 @@ import { AppTextStyles } from "../../../../../core/theme/app-text-styles";
 import { tr } from "../../../../../core/translations/app-translations";
 import { AppButton } from "../../../../../core/widgets/app-button";
 import { AppEmptyState } from "../../../../../core/widgets/app-empty-state";
+import { AppErrorWidget } from "../../../../../core/widgets/app-error-widget";
 import type { AppIcon } from "../../../../../core/widgets/app-icons";
 import { AppPageBar } from "../../../../../core/widgets/app-page-bar";
 import { PullIndicator } from "../../../../../core/widgets/pull-indicator";
@@ -379,9 +380,12 @@ export const InboxView = observer(function InboxView(props: InboxViewProps) {
   const { containerId, model } = props;
   const [tab, setTab] = useState(0);
   const [ownReadDone, setOwnReadDone] = useState(false);
+  /** Raised by "retry" after the container could not be read. */
+  const [attempt, setAttempt] = useState(0);
   const [work] = useState(() => new InboxTileWork());
   const open = useRef(true);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry reads again
   useEffect(() => {
     open.current = true;
     if (containerId === null) return;
@@ -398,7 +402,7 @@ export const InboxView = observer(function InboxView(props: InboxViewProps) {
       open.current = false;
       clearTimeout(first);
     };
-  }, [containerId, model]);
+  }, [containerId, model, attempt]);
 
   const selected = model.selectedContainer;
   // The shared controller may still hold the container an earlier page read: only this page's counts.
@@ -422,7 +426,15 @@ export const InboxView = observer(function InboxView(props: InboxViewProps) {
     await model.fetchContainerParticipants(containerId);
     if (open.current) setOwnReadDone(true);
   };
-  const header = container ? <SummaryCard container={container} props={props} parcels={parcels} /> : null;
+  let header: ReactNode = null;
+  if (container) header = <SummaryCard container={container} props={props} parcels={parcels} />;
+  // Another container's summary is never shown for this one: a failed read says so, with a retry.
+  else if (ownReadDone && model.error)
+    header = (
+      <Box sx={{ py: "16px" }}>
+        <AppErrorWidget message={model.error} onRetry={() => setAttempt((n) => n + 1)} />
+      </Box>
+    );
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-testid="inbox-page">
