@@ -243,4 +243,32 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     expect(moved.participants.map((p) => p.id)).toContain(barcoded.id);
     expect(failures).toEqual([]);
   });
+
+  test(`[${lang}] returning the barcoded parcels to the company's pool cancels the container`, async ({
+    app,
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    const t = textsOf(lang);
+    const failures = watchPageErrors(page);
+    const w = await inboxWorld(app);
+    const from = w.containers.mixed;
+    const [barcoded] = await addParcels(app, from, { senderId: w.sender.id, status: "arrived_at_warehouse" });
+    if (!barcoded) throw new Error("no parcel was made");
+
+    const inbox = await openInbox(app, page, lang, w.organiser, from);
+    await expect(tile(inbox, barcoded.id)).toBeVisible(LOAD);
+    await inbox.getByRole("button", { name: t("cancel_container") }).click();
+    const sheet = page.getByTestId("inbox-cancel-options");
+    await expect(sheet.getByText(t("cancel_has_shipments_body", { count: 1 }))).toBeVisible(LOAD);
+    await sheet.getByRole("button", { name: t("cancel_choice_move_pool") }).click();
+    await expect(page.getByText(`${t("cancel_moved_to_pool")} (1)`)).toBeVisible(LOAD);
+    await expect(topPage(page, INBOX_ROUTE)).toHaveCount(0, LOAD);
+    await shot(page, info, lang, "1-returned-to-pool");
+
+    const left = await containerState(app, from);
+    expect(left.container.status).toBe("cancelled");
+    expect(left.participants.map((p) => p.id)).not.toContain(barcoded.id);
+    expect(failures).toEqual([]);
+  });
 }
