@@ -82,6 +82,10 @@ const ContainerDetailPage = observer(function ContainerDetailPage() {
     body = (
       <Box
         data-testid="container-detail"
+        // Without a control to tab to, the list takes the focus itself so a keyboard scrolls it.
+        tabIndex={0}
+        role="region"
+        aria-label={tr("container_details")}
         sx={{
           flex: 1,
           minHeight: 0,

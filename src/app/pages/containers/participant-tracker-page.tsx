@@ -115,6 +115,10 @@ const ParticipantTrackerPage = observer(function ParticipantTrackerPage() {
     body = (
       <Box
         data-testid="tracker"
+        // Without a control to tab to, the list takes the focus itself so a keyboard scrolls it.
+        tabIndex={0}
+        role="region"
+        aria-label={tr("tracker_title")}
         sx={{
           flex: 1,
           minHeight: 0,
