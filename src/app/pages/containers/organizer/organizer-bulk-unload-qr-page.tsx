@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { ContainerController } from "../../../../controllers/container-controller";
 import { useFind, useRouteArgs } from "../../../../core/navigation/route-context";
 import { ClipboardService } from "../../../../core/services/clipboard-service";
+import { AppColors } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import { isJsonObject, type JsonMap } from "../../../../core/utils/json-helpers";
@@ -83,8 +84,8 @@ function QrCard({
         >
           {expired || !session.token ? (
             <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: `${h(8)}px` }}>
-              <TimerOffIcon aria-hidden sx={{ fontSize: sp(56), color: "#C32020" }} />
-              <Typography data-testid="bulk-unload-expired" sx={{ color: "#C32020", fontWeight: 700 }}>
+              <TimerOffIcon aria-hidden sx={{ fontSize: sp(56), color: AppColors.error }} />
+              <Typography data-testid="bulk-unload-expired" sx={{ color: AppColors.error, fontWeight: 700 }}>
                 {tr("bulk_unload_qr_expired")}
               </Typography>
             </Box>

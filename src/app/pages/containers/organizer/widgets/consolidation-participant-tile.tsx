@@ -56,8 +56,8 @@ export function ConsolidationParticipantTile({
           <Typography noWrap sx={AppTextStyles.bodyMedium(theme)}>
             {p.title ?? "—"}
           </Typography>
-          <Typography dir="ltr" sx={{ ...AppTextStyles.bodySmall(theme, muted), textAlign: "start" }}>
-            <bdi>{`${p.estWeightKg.toFixed(1)} kg  •  $${p.declaredValueUsd.toFixed(0)}  •  ×${p.piecesCount}`}</bdi>
+          <Typography sx={AppTextStyles.bodySmall(theme, muted)}>
+            <bdi dir="ltr">{`${p.estWeightKg.toFixed(1)} kg  •  $${p.declaredValueUsd.toFixed(0)}  •  ×${p.piecesCount}`}</bdi>
           </Typography>
           {p.containerPublicCode !== null && (
             <Typography sx={AppTextStyles.bodySmall(theme, muted)}>

@@ -118,8 +118,8 @@ export function CustomsFeeRow({
           )}
         </Box>
         <Typography sx={AppTextStyles.bodyMedium(theme)}>{participant.title ?? "—"}</Typography>
-        <Typography dir="ltr" sx={{ ...AppTextStyles.bodySmall(theme, muted), textAlign: "start" }}>
-          <bdi>{`$${participant.declaredValueUsd.toFixed(0)}  •  ${participant.estWeightKg.toFixed(1)} kg  •  ×${participant.piecesCount}`}</bdi>
+        <Typography sx={AppTextStyles.bodySmall(theme, muted)}>
+          <bdi dir="ltr">{`$${participant.declaredValueUsd.toFixed(0)}  •  ${participant.estWeightKg.toFixed(1)} kg  •  ×${participant.piecesCount}`}</bdi>
         </Typography>
         <Box dir="ltr" sx={{ mt: `${h(4)}px` }}>
           <AppTextField
@@ -134,7 +134,8 @@ export function CustomsFeeRow({
           />
         </Box>
         <Box sx={{ display: "flex", gap: `${w(8)}px`, mt: `${h(4)}px` }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          {/* The receipt's label is the longer one: it gets the wider half. */}
+          <Box sx={{ flex: 3, minWidth: 0 }}>
             <AppButton
               label={tr(hasReceipt ? "customs_fee_replace_receipt" : "customs_fee_upload_receipt")}
               icon={hasReceipt ? SwapIcon : AttachIcon}
@@ -144,7 +145,7 @@ export function CustomsFeeRow({
               onPressed={editable && !uploading ? pickReceipt : null}
             />
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ flex: 2, minWidth: 0 }}>
             <AppButton
               label={tr("customs_fee_save")}
               isSmall

@@ -2,7 +2,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { AppTextStyles } from "../../../../../core/theme/app-text-styles";
 import { AppCard } from "../../../../../core/widgets/app-card";
-import { CheckIcon } from "../../../../../core/widgets/kit-icons";
+import { CheckIcon, PhoneIcon } from "../../../../../core/widgets/kit-icons";
 import type { CenterRow } from "../destination-center-rows";
 import { WarehouseIcon } from "./stages-icons";
 
@@ -77,8 +77,17 @@ export function DestinationCenterCard({
             </Typography>
           )}
           {row.phone !== null && (
-            <Typography sx={AppTextStyles.bodySmall(theme, muted)}>
-              📞 <bdi dir="ltr">{row.phone}</bdi>
+            <Typography
+              sx={{
+                ...AppTextStyles.bodySmall(theme, muted),
+                display: "flex",
+                alignItems: "center",
+                gap: "4px",
+              }}
+            >
+              {/* An icon rather than the telephone emoji, which many fonts draw as an empty box. */}
+              <PhoneIcon aria-hidden sx={{ fontSize: sp(14) }} />
+              <bdi dir="ltr">{row.phone}</bdi>
             </Typography>
           )}
         </Box>
