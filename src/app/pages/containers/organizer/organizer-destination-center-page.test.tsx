@@ -37,7 +37,7 @@ describe("destination center page", () => {
     const { api } = open();
     expect((await cards()).map((c) => [c.textContent, c.dataset.current])).toEqual([
       ["مركز دمشقDamascus", "false"],
-      ["Homs hubHomsMain street 1📞 +963311234567", "true"],
+      ["Homs hubHomsMain street 1+963311234567", "true"],
       ["Aleppo hubAleppo", "false"],
     ]);
     expect(api.sentTo("GET", CENTERS).map((r) => r.query)).toEqual([
