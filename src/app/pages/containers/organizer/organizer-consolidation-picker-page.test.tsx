@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { registry } from "../../../../core/registry/registry";
 import {
@@ -73,8 +73,13 @@ describe("consolidation picker", () => {
     await screen.findByTestId("consolidation-count");
     await user.click(tile("P-1"));
     await user.click(tile("P-3"));
-    api.on("GET", POOL, () => ({ data: pool.slice(1) }));
+    let answer: (v: unknown) => void = () => {};
+    api.on("GET", POOL, () => new Promise((resolve) => (answer = resolve)));
     await user.click(screen.getByRole("button", { name: "Refresh" }));
+    // A reload over a filled pool keeps the list on screen; only an empty pool shows the spinner.
+    expect(screen.getAllByTestId("consolidation-tile")).toHaveLength(3);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    await act(async () => answer({ data: pool.slice(1) }));
     await waitFor(() =>
       expect(screen.getByTestId("consolidation-count")).toHaveTextContent("Available: 2 • Picked: 2"),
     );
