@@ -2,7 +2,7 @@
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { ContainerController } from "../../../controllers/container-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind, useRouteEntry } from "../../../core/navigation/route-context";
@@ -138,11 +138,8 @@ const ContainerJoinConfirmPage = observer(function ContainerJoinConfirmPage() {
     setWarehouse(controller.originWarehouses.find((wh) => wh.id === warehouseId) ?? null);
   };
 
-  const started = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     const frame = requestAnimationFrame(() => void load());
     return () => cancelAnimationFrame(frame);
   }, []);

@@ -475,12 +475,10 @@ const ContainerJoinPage = observer(function ContainerJoinPage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
   useLayoutEffect(() => controller.clearQuote(), []);
 
-  // The container and the identity check after the first frame, once even when effects run twice.
-  const started = useRef(false);
+  // The container and the identity check after the first frame; a remount cancels the first frame
+  // before it runs, so they run once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     const frame = requestAnimationFrame(() => {
       void load();
       if (mounted.current) void VerificationGate.popIfNotVerified();

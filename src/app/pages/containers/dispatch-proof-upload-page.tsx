@@ -2,7 +2,7 @@
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { ContainerController } from "../../../controllers/container-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
@@ -108,11 +108,8 @@ const DispatchProofUploadPage = observer(function DispatchProofUploadPage() {
     if (mounted.current) setLoadFailed(!found || found.id !== participantId);
   };
 
-  const started = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     const frame = requestAnimationFrame(() => void load());
     return () => cancelAnimationFrame(frame);
   }, []);
