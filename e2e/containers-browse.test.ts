@@ -152,5 +152,42 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await shot(page, info, lang, "12-detail-closed");
       expect(failures).toEqual([]);
     });
+
+    test("an organiser company reaches its own containers from the floating button and the company bar, which a lane's list leaves out", async ({
+      app,
+      page,
+    }, info) => {
+      const failures = watchPageErrors(page);
+      const world = await containersWorld(app);
+      const company = { login_intent: "company" };
+      await openContainerPage(app, page, lang, world.organiser, BROWSE, company);
+      const browse = topPage(page, BROWSE);
+      await expect(browseCards(page)).toHaveCount(4, LOAD);
+      const fab = browse.getByRole("button", { name: t("my_containers") });
+      await expect(fab).toBeVisible(LOAD);
+      const bar = browse.getByRole("navigation", { name: t("nav_workspace") });
+      await expect(bar.getByRole("button", { name: t("nav_my_containers") })).toHaveAttribute(
+        "aria-current",
+        "page",
+      );
+      await shot(page, info, lang, "20-browse-organiser");
+      await fab.click();
+      await expect(topPage(page, "/containers/organizer/my")).toBeVisible(LOAD);
+
+      await openContainerPage(
+        app,
+        page,
+        lang,
+        world.organiser,
+        `${BROWSE}?originCountry=CN&destinationCountry=SY`,
+        company,
+      );
+      await expect(browseCards(page)).toHaveCount(3, LOAD);
+      await expect(topPage(page, BROWSE).getByRole("button", { name: t("my_containers") })).toHaveCount(0);
+      await expect(topPage(page, BROWSE).getByRole("navigation", { name: t("nav_workspace") })).toHaveCount(
+        0,
+      );
+      expect(failures).toEqual([]);
+    });
   });
 }
