@@ -1,6 +1,7 @@
-import { act, cleanup, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { registry } from "../../../../core/registry/registry";
+import { ClipboardService } from "../../../../core/services/clipboard-service";
 import { appTranslations } from "../../../../core/translations/app-translations";
 import { redactSecrets } from "../../../../core/utils/redact-secrets";
 import { renderPageAt } from "../../../../test/render";
@@ -35,6 +36,7 @@ afterEach(() => {
   cleanup();
   registry.reset();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function open(answers: (() => unknown)[], args: unknown = { containerId: 42 }) {
@@ -122,6 +124,23 @@ describe("bulk unload page", () => {
     open([], {});
     expect(await screen.findByTestId("bulk-unload-empty")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Unload container at cargo center" })).toBeDisabled();
+  });
+
+  it("copies the short code on a long press or the context menu, and nothing for the dash", async () => {
+    const write = vi.spyOn(ClipboardService, "writeText").mockResolvedValue(true);
+    const { notices } = open([() => ({ data: session(TOKEN_A, 60_000) })]);
+    await screen.findByTestId("bulk-unload-qr");
+    await act(async () => {
+      fireEvent.contextMenu(screen.getByTestId("bulk-unload-short-code"));
+    });
+    expect(notices.map((n) => [n.title, n.message, n.duration])).toEqual([["", "Copied", 1000]]);
+    expect(write).toHaveBeenCalledWith("AAAAAAAA");
+    cleanup();
+    write.mockClear();
+    open([], { token: TOKEN_B });
+    fireEvent.contextMenu(await screen.findByTestId("bulk-unload-short-code"));
+    expect(screen.getByTestId("bulk-unload-short-code")).toHaveTextContent("—");
+    expect(write).not.toHaveBeenCalled();
   });
 
   it("keeps the token out of error reports while it is on screen", async () => {
