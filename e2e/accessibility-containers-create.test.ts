@@ -52,6 +52,12 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await dialog.getByRole("button", { name: t("cancel") }).click();
     await expect(dialog).toHaveCount(0, LOAD);
 
+    // A consolidation's form: its banner over the same sections.
+    await page.goto(new URL(`${CREATE}?participantIds=41,42`, page.url()).href);
+    const pooled = page.locator(`[data-route='${CREATE}'][aria-hidden='false']`);
+    await expect(pooled.getByRole("status")).toHaveText(t("consolidation_create_banner", { n: 2 }), LOAD);
+    await look("a consolidation's banner");
+
     audits.expectNone();
     expect(failures).toEqual([]);
   });
