@@ -1,3 +1,4 @@
+import { OperatingCountrySource } from "../services/operating-country-source";
 import { appTranslations } from "../translations/app-translations";
 import { arrivalText, containerDateTime, containerDay, cutoffText, wholeDaysUntil } from "./container-dates";
 
@@ -14,6 +15,19 @@ describe("container dates", () => {
     ["2025-03-14T00:30:00Z", "America/New_York", "2025-03-13"],
   ])("%s is the day %s calls %s", (iso, zone, day) => {
     expect(containerDay(new Date(iso), zone)).toBe(day);
+  });
+
+  it("takes the operating country's calendar when no zone is named, Damascus when none is known", () => {
+    const lateEvening = new Date("2025-03-13T21:30:00Z");
+    const before = OperatingCountrySource.provider;
+    try {
+      OperatingCountrySource.provider = () => null;
+      expect(containerDay(lateEvening)).toBe("2025-03-14");
+      OperatingCountrySource.provider = () => "EG";
+      expect(containerDateTime(lateEvening)).toBe("2025-03-13  23:30");
+    } finally {
+      OperatingCountrySource.provider = before;
+    }
   });
 
   it("writes a time with two blanks after the day, on 24 hours", () => {
