@@ -3,7 +3,9 @@ import { type Lang, shot, textsOf, topPage, watchPageErrors } from "./sign-in-su
 import {
   addParcels,
   containerState,
+  INBOX_ROUTE,
   inboxWorld,
+  openInbox,
   senderTracker,
   sendsBy,
 } from "./support/containers-inbox-world";
@@ -162,6 +164,55 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       expect(logged.filter((line) => line.includes(token))).toEqual([]);
       expect(await requestsNaming(app, token)).toEqual([]);
     }
+    expect(failures).toEqual([]);
+  });
+
+  test(`[${lang}] from the participants inbox: customs fees, the unloading center picked and the unload opened, each back on the inbox`, async ({
+    app,
+    page,
+  }, info) => {
+    test.setTimeout(120_000);
+    const t = textsOf(lang);
+    const failures = watchPageErrors(page);
+    const w = await stagesWorld(app, 1);
+    const inbox = await openInbox(app, page, lang, w.organiser, w.containerId);
+    const action = (key: string) => inbox.getByTestId("inbox-actions").getByRole("button", { name: t(key) });
+
+    await action("customs_fees_title").click();
+    const fees = topPage(page, CUSTOMS_ROUTE);
+    await expect(fees.getByTestId("customs-row")).toHaveCount(1, LOAD);
+    await fees.getByRole("textbox", { name: t("customs_fee_amount_label") }).fill("7");
+    await fees.getByRole("button", { name: t("customs_fee_save") }).click();
+    await expect(fees.getByTestId("customs-pending")).toHaveText(t("customs_fee_all_filed"));
+    await page.goBack();
+    await expect(topPage(page, INBOX_ROUTE)).toBeVisible(LOAD);
+    await clearCustoms(app, w.organiser, w.containerId);
+    await page.reload();
+
+    const back = topPage(page, INBOX_ROUTE);
+    await back
+      .getByTestId("inbox-actions")
+      .getByRole("button", { name: t("destination_center_pick") })
+      .click();
+    const centers = topPage(page, CENTER_ROUTE);
+    await expect(centers.getByTestId("destination-center").first()).toBeVisible(LOAD);
+    await centers.getByTestId("destination-center").first().click();
+    const after = topPage(page, INBOX_ROUTE);
+    await expect(
+      after.getByTestId("inbox-actions").getByRole("button", { name: t("destination_center_change") }),
+    ).toBeVisible(LOAD);
+    await shot(page, info, lang, "01-inbox-center-set");
+
+    await after
+      .getByTestId("inbox-actions")
+      .getByRole("button", { name: t("bulk_unload_button") })
+      .click();
+    const unload = topPage(page, UNLOAD_ROUTE);
+    await expect(unload.getByTestId("bulk-unload-qr").locator("svg")).toBeVisible(LOAD);
+    expect(await readQr(unload.getByTestId("bulk-unload-qr"))).toBe(
+      (await devState(app, w.containerId)).token,
+    );
+    await shot(page, info, lang, "02-inbox-unload");
     expect(failures).toEqual([]);
   });
 
