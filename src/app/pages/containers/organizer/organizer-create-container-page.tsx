@@ -38,6 +38,7 @@ import {
   ConsolidationBanner,
   DateRows,
   DestinationPortField,
+  FieldCaption,
   FormText,
   ModeBlock,
   OriginPortField,
@@ -268,14 +269,17 @@ const OrganizerCreateContainerPage = observer(function OrganizerCreateContainerP
           <Box ref={anchors.title}>
             <FormText state={state} field="title" label={requiredLabel(tr("title"))} textInputAction="next" />
           </Box>
-          <FormText
-            state={state}
-            field="shipmentCode"
-            label={tr("carrier_code_label")}
-            hint={tr("carrier_code_hint")}
-            maxLength={6}
-            textCapitalization="characters"
-          />
+          <Box>
+            <FormText
+              state={state}
+              field="shipmentCode"
+              label={tr("carrier_code_label")}
+              hint="MAERSK"
+              maxLength={6}
+              textCapitalization="characters"
+            />
+            <FieldCaption text={tr("carrier_code_hint")} />
+          </Box>
           <FormText state={state} field="description" label={tr("description_optional")} maxLines={3} />
           <ModeBlock state={state} />
           <WarehouseSection

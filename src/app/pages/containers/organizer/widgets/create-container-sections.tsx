@@ -90,6 +90,14 @@ export const FormText = observer(function FormText({
   );
 });
 
+/** A line of explanation under an input, too long for its placeholder. */
+export function FieldCaption({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <Typography sx={{ ...AppTextStyles.caption(theme), mt: `${theme.units.h(4)}px` }}>{text}</Typography>
+  );
+}
+
 export function ConsolidationBanner({ count }: { count: number }) {
   const theme = useTheme();
   const { w, h, r } = theme.units;

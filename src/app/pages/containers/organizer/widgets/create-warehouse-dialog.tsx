@@ -97,11 +97,16 @@ function ProposeWarehouseBody<W>({
             keyboardType: "phone",
             inputFormatters: PHONE_FILTERS,
           })}
-          {field("carrierCode", tr("carrier_code_label"), {
-            hint: tr("carrier_code_hint"),
-            maxLength: 6,
-            textCapitalization: "characters",
-          })}
+          <Box>
+            {field("carrierCode", tr("carrier_code_label"), {
+              hint: "MAERSK",
+              maxLength: 6,
+              textCapitalization: "characters",
+            })}
+            <Typography sx={{ ...AppTextStyles.caption(theme), mt: `${h(4)}px` }}>
+              {tr("carrier_code_hint")}
+            </Typography>
+          </Box>
           <InstructionsFilePicker
             label={tr("warehouse_instructions_label")}
             hint={tr("warehouse_instructions_hint")}
