@@ -1,6 +1,7 @@
 // "/containers/join/confirm": the sent request's code, where to bring the goods and by when, what is held.
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { ContainerController } from "../../../controllers/container-controller";
@@ -119,6 +120,10 @@ const ContainerJoinConfirmPage = observer(function ContainerJoinConfirmPage() {
   const load = async () => {
     if (participantId === null) return;
     setLoadFailed(false);
+    // The error view shows this read's failure, not one an earlier page left.
+    runInAction(() => {
+      controller.error = null;
+    });
     const participant = await controller.fetchParticipant(participantId);
     if (!mounted.current) return;
     if (!participant) {

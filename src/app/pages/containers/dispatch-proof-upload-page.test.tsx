@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { NetworkException } from "../../../core/api/network-exception";
 import { ValidationException } from "../../../core/api/validation-exception";
 import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
@@ -63,18 +64,18 @@ describe("the dispatch proof", () => {
     expect(w.sent).toEqual([]);
   });
 
-  it("a failed read offers a retry that reads again", async () => {
+  it("a failed read shows its own failure, not an earlier page's, and a retry reads again", async () => {
     let reads = 0;
-    const w = open(
-      { participantId: 42 },
-      {
-        [`GET ${P}/42`]: () =>
-          ++reads === 1
-            ? new ValidationException("no", { code: "NOT_FOUND", statusCode: 404 })
-            : { data: participant(42) },
-      },
-    );
-    fireEvent.click(await screen.findByRole("button", { name: tr("retry") }));
+    const w = joinPagesWorld({
+      [`GET ${P}/42`]: () => (++reads === 1 ? new NetworkException("offline") : { data: participant(42) }),
+    });
+    w.controller.error = "An earlier page's failure";
+    renderPageAt("/containers/participant/dispatch-proof", <DispatchProofUploadPage />, {
+      args: { participantId: 42 },
+    });
+    expect(await screen.findByText(tr("api_err_network"))).toBeInTheDocument();
+    expect(screen.queryByText("An earlier page's failure")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: tr("retry") }));
     await screen.findByText(tr("dispatch_proof_intro_title"));
     expect(w.to("GET", `${P}/42`)).toHaveLength(2);
   });

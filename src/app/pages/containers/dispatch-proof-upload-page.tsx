@@ -1,6 +1,7 @@
 // "/containers/participant/dispatch-proof": photos of the warehouse receipt, so the organiser confirms receipt.
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
@@ -104,6 +105,10 @@ const DispatchProofUploadPage = observer(function DispatchProofUploadPage() {
   const load = async () => {
     if (participantId === null) return;
     setLoadFailed(false);
+    // The error view shows this read's failure, not one an earlier page left.
+    runInAction(() => {
+      controller.error = null;
+    });
     const found = await controller.fetchParticipant(participantId);
     if (mounted.current) setLoadFailed(!found || found.id !== participantId);
   };
