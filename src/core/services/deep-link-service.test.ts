@@ -45,6 +45,7 @@ const ROUTES = [
   "/containers/participant/tracker",
   "/containers/organizer/participants-inbox",
   "/containers/organizer/my",
+  "/containers/organizer/create",
 ];
 
 const open = (name: string, args?: Record<string, string>): DeepLinkTarget =>
@@ -99,6 +100,11 @@ const VALID: [string, DeepLinkTarget][] = [
     { kind: "route", name: "/containers/organizer/participants-inbox", args: { containerId: 42 } },
   ],
   [`${PAGE}/containers/organizer/my`, open("/containers/organizer/my")],
+  [`${PAGE}/containers/organizer/create`, open("/containers/organizer/create")],
+  [
+    `${PAGE}/containers/organizer/create?participantIds=12,x,7`,
+    open("/containers/organizer/create", { participantIds: "12,7" }),
+  ],
 ];
 
 const HOSTILE: [string, string][] = [
