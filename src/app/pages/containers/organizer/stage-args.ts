@@ -1,7 +1,7 @@
 import { isJsonObject, toInt } from "../../../../core/utils/json-helpers";
 
 /**
- * A whole-number id under `key` of a page's arguments: an integer, a number cut to its whole part, or
+ * A whole-number id under `key` of a page's arguments: an integer, a number cut to a whole one, or
  * a numeric text (a reopened address carries texts); none for anything else.
  */
 export function argId(args: unknown, key: string): number | null {
