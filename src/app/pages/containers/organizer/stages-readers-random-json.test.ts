@@ -92,8 +92,8 @@ describe("stage readers on random JSON", () => {
           const parcels = rows.map((j) => ContainerParticipant.fromJson(j));
           const totals = selectionTotals(parcels, [...picked, ...parcels.map((p) => p.id)]);
           // Absurd weights may print in exponent form or saturate, but never read as "NaN".
-        expect(totals.weightKg).toMatch(/^-?(\d+(\.\d+)?(e\+\d+)?|Infinity)$/);
-        expect(totals.valueUsd).not.toContain("NaN");
+          expect(totals.weightKg).toMatch(/^-?(\d+(\.\d+)?(e\+\d+)?|Infinity)$/);
+          expect(totals.valueUsd).not.toContain("NaN");
           const listed = customsListed(parcels);
           expect(pendingFeeCount(listed)).toBeLessThanOrEqual(listed.length);
           for (const p of listed) expect(typeof feeFieldText(p.customsFeeUsd)).toBe("string");
