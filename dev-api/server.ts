@@ -17,6 +17,7 @@ import { type ChatStore, registerChat } from "./chat";
 import { registerChatBlocks } from "./chat-blocks";
 import { registerChatBulkSeed } from "./chat-bulk-seed";
 import { registerCompanies } from "./companies";
+import { registerCompanyDrivers } from "./company-drivers";
 import { registerContainerDev } from "./container-dev";
 import { ContainerStore } from "./container-store";
 import { registerContainers } from "./containers";
@@ -52,6 +53,7 @@ import { registerReferrals } from "./referrals";
 import { registerRemoteControl } from "./remote-control";
 import { ReceivedReports, registerReports } from "./reports";
 import { registerRewards } from "./rewards";
+import { registerScheduleSeed, registerSchedules } from "./schedules";
 import { registerShipmentActions } from "./shipment-actions";
 import { registerShipmentCenterExceptions } from "./shipment-center-exceptions";
 import { registerShipmentClaims } from "./shipment-claims";
@@ -223,6 +225,9 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   });
   const trips = registerTrips(app, { state, control, tokens, shipments, realtime });
   registerVehicles(app, { state, tokens, trips });
+  const schedules = registerSchedules(app, { state, control, tokens, trips });
+  const companyDrivers = registerCompanyDrivers(app, { state, control, tokens, schedules });
+  registerScheduleSeed(app, { state, tokens, schedules, companies: companyDrivers });
   registerTripSeeds(app, { state, control, shipments, trips });
   registerTripShipments(app, { state, tokens, trips, shipments });
   registerHandoff(app, {
