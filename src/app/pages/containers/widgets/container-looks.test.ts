@@ -1,8 +1,10 @@
+import { EnvConfig } from "../../../../core/config/env-config";
 import { appTranslations } from "../../../../core/translations/app-translations";
 import { CargoContainer } from "../../../../models/cargo-container";
 import { ContainerEvent } from "../../../../models/container-event";
 import { ContainerParticipant } from "../../../../models/container-participant";
 import { browseEmptyState, priceTagText, readBrowseArgs } from "./browse-look";
+import { openableLink } from "./detail-cards";
 import {
   capacityLines,
   detailContainerId,
@@ -226,5 +228,23 @@ describe("the tracker's arrival line", () => {
     [-30, "Arrived"],
   ])("an arrival %d hours away reads %s", (h, text) => {
     expect(trackerArrivalText(hours(h), now)).toBe(text);
+  });
+});
+
+describe("links the detail and tracker open", () => {
+  beforeAll(() => EnvConfig.loadFromText("API_URL=https://api.test\nMAIN_ASSETS_URL=https://assets.test\n"));
+  it.each([
+    [
+      "an uploaded file's path, on the API",
+      "/uploads/instructions/a.pdf",
+      "https://api.test/uploads/instructions/a.pdf",
+    ],
+    ["a web page", "https://example.com/receipt.pdf", "https://example.com/receipt.pdf"],
+    ["a script", "javascript:alert(1)", null],
+    ["inline data", "data:text/html,<script>alert(1)</script>", null],
+    ["a device file", "file:///etc/passwd", null],
+    ["nothing", "  ", null],
+  ])("%s: %s opens %s", (_what, stored, opened) => {
+    expect(openableLink(stored)).toBe(opened);
   });
 });
