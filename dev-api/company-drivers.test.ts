@@ -26,12 +26,22 @@ interface World {
   textFlagDriver: Person & { vehicleId: number };
 }
 const world = async () => (await dev("/__dev/seeds/schedules", {})).json.data as unknown as World;
+/** An odometer photo the person uploaded here. */
+async function photo(token: string): Promise<string> {
+  const form = new FormData();
+  form.append("image", new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" }), "odo.png");
+  const res = await fetch(`${api.url}/api/cargo/upload/image`, {
+    method: "POST",
+    body: form,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: { url: string } }).data.url;
+}
 const refill = (vehicleId: number, fields: Row = {}): Row => ({
   vehicleId,
   fuelType: "diesel",
   amountSyp: 250000.0,
   odometerKm: 120500,
-  photoUrl: "/uploads/odo.jpg",
   ...fields,
 });
 
@@ -49,7 +59,13 @@ describe("company drivers", () => {
 
   it("a refill is pending first, newest first in the driver's list, and the evaluation control judges it", async () => {
     const w = await world();
-    const first = await call(w.companyDriver.token, "POST", R, refill(w.companyDriver.vehicleIds.diesel));
+    const url = await photo(w.companyDriver.token);
+    const first = await call(
+      w.companyDriver.token,
+      "POST",
+      R,
+      refill(w.companyDriver.vehicleIds.diesel, { photoUrl: url }),
+    );
     expect(first.status).toBe(201);
     expect(first.json.data).toMatchObject({
       evaluation: null,

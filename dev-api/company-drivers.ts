@@ -6,6 +6,7 @@ import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import type { ScheduleStore } from "./schedules";
 import type { DevState } from "./state";
+import type { DevUploads } from "./uploads";
 import { type Body, bodyOf, isObject } from "./value-readers";
 
 type User = Record<string, unknown>;
@@ -87,15 +88,22 @@ export function readRefill(body: Body): { fields: Refill; codes: string[] } {
 
 /**
  * GET and POST "/api/cargo/me/company-driver/fuel-refills" (the caller's own, newest first; a refill only
- * for a company vehicle assigned to the caller, else 403 "VEHICLE_NOT_ASSIGNED"), GET
+ * for a company vehicle assigned to the caller, else 403 "VEHICLE_NOT_ASSIGNED"; a photo only of the
+ * caller's own uploads, else 422 "UPLOAD_URL_NOT_OURS"), GET
  * "/api/cargo/me/company-driver/trip-plan" (the plan, or null), and POST
  * "/__dev/company-drivers/evaluation" {refillId, evaluation: "normal" | "wasteful" | "tampering" | null}.
  */
 export function registerCompanyDrivers(
   app: FastifyInstance,
-  ctx: { state: DevState; control: DevControl; tokens: TokenStore; schedules: ScheduleStore },
+  ctx: {
+    state: DevState;
+    control: DevControl;
+    tokens: TokenStore;
+    schedules: ScheduleStore;
+    uploads: Pick<DevUploads, "issuedTo">;
+  },
 ): CompanyDriverStore {
-  const { state, control, tokens, schedules } = ctx;
+  const { state, control, tokens, schedules, uploads } = ctx;
   const store = new CompanyDriverStore();
   control.onReset(() => store.reset());
   const users = () => state.data.users as User[];
@@ -126,6 +134,11 @@ export function registerCompanyDrivers(
     const { fields, codes } = readRefill(req.body);
     if (codes.length > 0)
       return reply.code(400).send(failure(codes[0] as string, "Check the refill", { details: codes }));
+    // The photo must be one the caller uploaded here, never a link from elsewhere.
+    if (fields.photo_url !== undefined && !uploads.issuedTo(fields.photo_url, String(user.id)))
+      return reply
+        .code(422)
+        .send(failure("UPLOAD_URL_NOT_OURS", "photoUrl must be a link of an upload of yours"));
     const vehicle = refillVehicleOf(user, req.body.vehicleId);
     if (!vehicle)
       return reply

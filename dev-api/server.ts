@@ -226,7 +226,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const trips = registerTrips(app, { state, control, tokens, shipments, realtime });
   registerVehicles(app, { state, tokens, trips });
   const schedules = registerSchedules(app, { state, control, tokens, trips });
-  const companyDrivers = registerCompanyDrivers(app, { state, control, tokens, schedules });
+  const companyDrivers = registerCompanyDrivers(app, { state, control, tokens, schedules, uploads });
   registerScheduleSeed(app, { state, tokens, schedules, companies: companyDrivers });
   registerTripSeeds(app, { state, control, shipments, trips });
   registerTripShipments(app, { state, tokens, trips, shipments });
