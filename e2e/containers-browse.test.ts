@@ -128,6 +128,12 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await shot(page, info, lang, "10-detail-open");
       await detail.getByTestId("container-rules").scrollIntoViewIfNeeded();
       await shot(page, info, lang, "11-detail-rules");
+      // Back on top, the list asks again, once.
+      await detail.getByRole("button", { name: t("back") }).click();
+      await expect(browseCards(page)).toHaveCount(4, LOAD);
+      await expect.poll(() => sendsBy(app, world.sender, "/api/cargo/containers/open", "GET")).toBe(2);
+      await browseCards(page).nth(2).click();
+      await expect(detail.getByTestId("line-cbm_used_of_max")).toBeVisible(LOAD);
 
       // The address carries the id as text: a reload reads the same container.
       await expect.poll(() => new URL(page.url()).search).toBe(`?id=${mixed}`);
