@@ -131,6 +131,7 @@ export function DetailHeroCard({ container }: { container: CargoContainer }) {
         {container.isTentative && <TentativeBanner note={container.tentativeNote} />}
         {container.description && (
           <Typography
+            dir="auto"
             sx={{ ...AppTextStyles.bodyMedium(theme, theme.palette.text.primary), whiteSpace: "pre-line" }}
           >
             {container.description}
