@@ -127,6 +127,15 @@ export default defineConfig({
       apart: [/\/node_modules\/qrcode\//, /\/node_modules\/pdf-lib\//, /\/node_modules\/@pdf-lib\//],
       before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
+    // What each schedule page and each company-driver page loads when opened from home; the trip plan's
+    // map libraries and the maps kit apart.
+    lazyChunkSizeEach("schedules pages", routedPages("schedules"), 60, {
+      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+    }),
+    lazyChunkSizeEach("company-driver pages", routedPages("company-driver"), 60, {
+      apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
+      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+    }),
     // What a tracking link loads over a first visit's onboarding, the map and the confetti apart.
     lazyChunkSize("live tracking", /\/src\/app\/pages\/tracking\/tracking-page\.tsx$/, 35, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//, /\/node_modules\/canvas-confetti\//],

@@ -78,4 +78,11 @@ describe("a lazy page's chunks", () => {
     );
     expect(() => run(10, { ...pages, "/gone": /nothing-here/ })).toThrow(/account pages \/gone: no chunk/);
   });
+
+  it("pass a folder with no routed pages yet, saying so", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const plugin = lazyChunkSizeEach("schedules pages", {}, 60);
+    expect(() => (plugin.generateBundle as (o: unknown, b: unknown) => void)({}, bundle)).not.toThrow();
+    expect(log).toHaveBeenLastCalledWith("schedules pages JavaScript: no routed pages yet (limit 60 KB)");
+  });
 });

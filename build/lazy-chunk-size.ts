@@ -142,6 +142,11 @@ export function lazyChunkSizeEach(
           over.sizes,
         );
       }
+      // A folder whose pages are not routed yet has nothing to measure.
+      if (measured.length === 0) {
+        console.log(`${label} JavaScript: no routed pages yet (limit ${limitKb} KB)`);
+        return;
+      }
       const heaviest = measured.reduce((a, b) => (b.kb > a.kb ? b : a));
       console.log(
         `${label} JavaScript: at most ${heaviest.kb.toFixed(1)} KB gzip (${heaviest.name}) for each of ${measured.length} pages (limit ${limitKb} KB)`,
