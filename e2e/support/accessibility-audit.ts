@@ -326,11 +326,29 @@ export async function settle(page: Page): Promise<void> {
     document
       .getAnimations()
       .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity);
-  for (let tries = 0; tries < 20; tries++) {
+  // Still again two frames on: a render the last change has still to make has drawn by then, and any
+  // transition it starts is running. Under a held clock no frame comes: a tenth of a second, on the
+  // driver's own timer, stands in for them.
+  const stillTwoFramesOn = () =>
+    new Promise<boolean>((resolve) =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() =>
+          resolve(
+            document
+              .getAnimations()
+              .every(
+                (a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity,
+              ),
+          ),
+        ),
+      ),
+    );
+  const held = (ms: number) => new Promise<null>((resolve) => setTimeout(() => resolve(null), ms));
+  // As patient as before: a page that keeps starting transitions is given about two seconds.
+  for (let tries = 0; tries < 60; tries++) {
     await page.waitForFunction(still);
-    // A render the last change has still to make may start a transition; the page's own clock may be held.
-    await page.waitForTimeout(100);
-    if (await page.evaluate(still)) return;
+    const again = await Promise.race([page.evaluate(stillTwoFramesOn).catch(() => false), held(100)]);
+    if (again ?? (await page.evaluate(still))) return;
   }
 }
 
