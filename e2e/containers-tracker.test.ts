@@ -92,7 +92,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       expect(failures).toEqual([]);
     });
 
-    test("a notice about a parcel opens its tracker from the inbox, by the text id it carries", async ({
+    test("inbox notices about a container and a parcel open the detail and the tracker, by the text ids they carry", async ({
       app,
       page,
     }, info) => {
@@ -102,19 +102,31 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         customs_fee_usd: 12.5,
       });
       await openContainerPage(app, page, lang, world.sender, "/home");
-      await devCall(app, "POST", "/__dev/notifications/notify", {
-        userId: world.sender.id,
-        type: "container_participant_update",
-        title: lang === "ar" ? "تم تحديد رسوم الجمارك" : "Customs fee set",
-        message: parcel.public_code,
-        related_entity_type: "container_participant",
-        related_entity_id: String(parcel.id),
-      });
+      const notify = (title: string, entity: string, id: number) =>
+        devCall(app, "POST", "/__dev/notifications/notify", {
+          userId: world.sender.id,
+          type: `${entity}_update`,
+          title,
+          message: title,
+          related_entity_type: entity,
+          related_entity_id: String(id),
+        });
+      const feeSet = lang === "ar" ? "تم تحديد رسوم الجمارك" : "Customs fee set";
+      const sailing = lang === "ar" ? "أبحرت الحاوية" : "The container sailed";
+      await notify(feeSet, "container_participant", parcel.id);
+      await notify(sailing, "container", world.containers.mixed);
       const bell = topPage(page, "/home").getByRole("button", { name: t("notifications") });
-      await expect(bell).toHaveAttribute("data-count", "1", LOAD);
+      await expect(bell).toHaveAttribute("data-count", "2", LOAD);
       await bell.click();
-      await topPage(page, "/notifications").getByTestId("notification-row").first().click();
+      const row = (title: string) =>
+        topPage(page, "/notifications").getByTestId("notification-row").filter({ hasText: title });
 
+      await row(sailing).click();
+      const detail = topPage(page, "/containers/detail");
+      await expect(detail.getByTestId("line-cbm_used_of_max")).toContainText("12.50 / 67.00 m³", LOAD);
+      await detail.getByRole("button", { name: t("back") }).click();
+
+      await row(feeSet).click();
       const tracker = topPage(page, TRACKER);
       await expect(tracker.getByText(parcel.public_code)).toBeVisible(LOAD);
       await expect(tracker.getByTestId("tracker-customs-amount")).toHaveText("$12.50");
