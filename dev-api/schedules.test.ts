@@ -202,3 +202,17 @@ describe("readScheduleDays", () => {
     expect(readScheduleDays(days) !== null).toBe(valid);
   });
 });
+
+describe("the benchmark seed", () => {
+  it("gives a plan for each weekday and 200 schedules", async () => {
+    const w = (await dev("/__dev/seeds/schedules-bench", {})).json.data as unknown as {
+      companyDriver: Person;
+      driver: Person;
+    };
+    const plan = (await call(w.companyDriver.token, "GET", "/api/cargo/me/company-driver/trip-plan")).json
+      .data;
+    const days = (plan.plan_doc as { weekly_schedule: Row[] }).weekly_schedule;
+    expect(days.map((d) => d.day)).toEqual([...WEEKDAYS]);
+    expect((await call(w.driver.token, "GET", `${S}/my`)).json.data).toHaveLength(200);
+  });
+});

@@ -11,6 +11,9 @@
 // The active schedule runs Sun and Wed (manual), its vehicle id given as text and its currency "syp";
 // the paused one runs Mon (auto) and is paused until a date 30 days on.
 //
+// POST "/__dev/seeds/schedules-bench": {companyDriver: {…person, planId}, driver: {…person}}: a seven-day
+// plan over the twelve cities the map knows, and 200 schedules.
+//
 // Controls (all answer {success, data}):
 //   POST "/__dev/schedules/weekday" {userId, weekday: "sun".."sat" | null}: the weekday that user's
 //        confirm-today reads as "today" (null: the real one in the user's zone).
@@ -629,4 +632,96 @@ export function registerScheduleSeed(
       sender: login(sender),
     });
   });
+
+  // The benchmark's world: a company driver whose seven-day plan crosses all twelve cities the map
+  // knows, and a driver with 200 schedules.
+  app.post("/__dev/seeds/schedules-bench", async () => {
+    worlds += 1;
+    const n = String(worlds).padStart(4, "0");
+    const person = (phone: string, prefix: string, firstName: string) =>
+      seedVerifiedPerson(users(), phone, `u-${prefix}${phone.slice(1)}`, {
+        firstName,
+        lastName: `Bench ${worlds}`,
+      });
+    const companyDriver = person(`+96393675${n}`, "bc", "Rami");
+    const driver = person(`+96393676${n}`, "bd", "Samer");
+    const truck = {
+      id: nextVehicleId(users()),
+      vehicle_type: "truck",
+      make: "Isuzu",
+      model: "NPR",
+      plate_number: `BEN-${n}-C`,
+      fuel_type: "diesel",
+      is_company_owned: true,
+      assigned_driver_id: companyDriver.id,
+    };
+    companyDriver.vehicles = [truck];
+    const van = {
+      id: nextVehicleId(users()),
+      vehicle_type: "van",
+      make: "Kia",
+      model: "Bongo",
+      plate_number: `BEN-${n}-V`,
+    };
+    driver.vehicles = [van];
+    const planId = companies.assignPlan(String(companyDriver.id), BENCH_PLAN);
+    const cities = ["دمشق", "حلب", "حمص", "حماة", "اللاذقية", "طرطوس"];
+    const now = new Date().toISOString();
+    for (let i = 0; i < 200; i++) {
+      const day = WEEKDAYS[i % 7] as Weekday;
+      schedules.rows.push({
+        id: schedules.newId(),
+        driver_id: driver.id,
+        ...cityEnd("origin", null, cities[i % cities.length]),
+        ...cityEnd("destination", null, cities[(i + 1) % cities.length]),
+        vehicle_id: van.id,
+        vehicle_type: "van",
+        schedule_days: Object.fromEntries(
+          WEEKDAYS.map((d) => [
+            d,
+            d === day ? { enabled: true, departure_time: "08:00" } : { enabled: false },
+          ]),
+        ),
+        confirmation_mode: i % 2 === 0 ? "manual" : "auto",
+        available_weight: 100 + i,
+        currency: "USD",
+        price_per_kg: 1,
+        is_active: i % 10 !== 9,
+        paused_until: i % 5 === 4 ? OPEN_ENDED_PAUSE : null,
+        created_at: now,
+        updated_at: now,
+      });
+    }
+    const login = (user: User) => seededLogin(tokens, user);
+    return ok({ companyDriver: { ...login(companyDriver), planId }, driver: login(driver) });
+  });
 }
+
+/** Seven days over the twelve cities, in both languages' spellings. */
+export const BENCH_PLAN = [
+  {
+    day: "sun",
+    from: "Damascus",
+    to: "Aleppo",
+    transfer_points: [{ city: "Homs" }, { city: "Hama" }],
+    expected_km: 355,
+  },
+  { day: "mon", from: "Aleppo", to: "Latakia", transfer_points: [{ city: "Idlib" }], expected_km: 185 },
+  { day: "tue", from: "اللاذقية", to: "طرطوس", transfer_points: [], expected_km: 90 },
+  {
+    day: "wed",
+    from: "Tartus",
+    to: "Raqqa",
+    transfer_points: [{ city: "Homs" }, { city: "Hama" }],
+    expected_km: 420,
+  },
+  { day: "thu", from: "Raqqa", to: "Qamishli", transfer_points: [{ city: "Deir ez-Zor" }], expected_km: 460 },
+  {
+    day: "fri",
+    from: "Qamishli",
+    to: "Damascus",
+    transfer_points: [{ city: "deir ezzor" }, { city: "Homs" }],
+    expected_km: 780,
+  },
+  { day: "sat", from: "دمشق", to: "درعا", transfer_points: [{ city: "Sweida" }], expected_km: 150 },
+];
