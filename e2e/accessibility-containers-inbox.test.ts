@@ -36,19 +36,20 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await addParcels(app, id, { status: "rejected", fields: { rejection_reason: "Forbidden goods" } });
 
     const inbox = await openInbox(app, page, lang, w.organiser, id, { theme_mode: "system" });
-    await expect(inbox.getByTestId("inbox-tile")).toHaveCount(4, LOAD);
+    const onScreen = inbox.getByTestId("inbox-list");
+    await expect(onScreen.getByTestId("inbox-tile")).toHaveCount(4, LOAD);
     await look("inbox, every participant");
 
     await inbox.getByRole("tab", { name: t("status_filter_pending_review") }).click();
-    await expect(inbox.getByTestId("inbox-tile")).toHaveCount(1, LOAD);
-    await inbox.getByTestId("inbox-tile").getByText(/CP-/).click();
+    await expect(onScreen.getByTestId("inbox-tile")).toHaveCount(1, LOAD);
+    await onScreen.getByTestId("inbox-tile").getByText(/CP-/).click();
     await expect(page.getByTestId("inbox-details")).toBeVisible(LOAD);
     await look("inbox, a participant's details");
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("inbox-details")).toHaveCount(0, LOAD);
 
     await inbox.getByRole("tab", { name: t("status_filter_awaiting_dispatch") }).click();
-    await expect(inbox.getByText(t("inbox_empty"))).toBeVisible(LOAD);
+    await expect(onScreen.getByText(t("inbox_empty"))).toBeVisible(LOAD);
     await look("inbox, an empty tab");
 
     await inbox.getByRole("tab", { name: t("all") }).click();

@@ -19,8 +19,9 @@ import { expect, test } from "./support/fixtures";
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
 
+/** A participant's tile in the tab on screen (the tabs seen before keep theirs, hidden). */
 const tile = (inbox: Locator, id: number) =>
-  inbox.locator(`[data-testid='inbox-tile'][data-participant-id='${id}']`);
+  inbox.getByTestId("inbox-list").locator(`[data-testid='inbox-tile'][data-participant-id='${id}']`);
 
 /** Waits for a tapped button's short lock to pass, so the next tap counts. */
 async function settled(button: Locator) {

@@ -141,7 +141,8 @@ async function inboxBench(
     stretches.push(
       await measured(page, `inbox tab ${key}`, async () => {
         await screen.getByTestId(`inbox-tab-${key}`).click();
-        await tiles.first().waitFor({ timeout: 30_000 });
+        // The tabs seen before keep their lists, hidden: the tab on screen is the one list by this id.
+        await screen.getByTestId("inbox-list").getByTestId("inbox-tile").first().waitFor({ timeout: 30_000 });
         await page.waitForTimeout(400);
       }),
     );

@@ -129,7 +129,8 @@ describe("the tabs", () => {
     ];
     show({ model: opened("consolidating", list) });
     await screen.findByText("P-4");
-    const codes = () => screen.getAllByTestId("inbox-tile").map((t) => t.dataset.participantId);
+    const onScreen = () => within(screen.getByTestId("inbox-list"));
+    const codes = () => onScreen().queryAllByTestId("inbox-tile").map((t) => t.dataset.participantId);
     expect(codes()).toEqual(["1", "2", "3", "4"]);
     for (const [tab, ids] of [
       ["status_filter_pending_review", ["1"]],
@@ -138,9 +139,12 @@ describe("the tabs", () => {
       ["status_filter_in_transit", ["4"]],
     ] as const) {
       await userEvent.click(screen.getByRole("tab", { name: tr(tab) }));
-      if (ids.length === 0) expect(screen.getByText(tr("inbox_empty"))).toBeTruthy();
+      if (ids.length === 0) expect(onScreen().getByText(tr("inbox_empty"))).toBeTruthy();
       else expect(codes()).toEqual(ids);
     }
+    // Back on a tab seen before: its list was kept, with the same tiles.
+    await userEvent.click(screen.getByRole("tab", { name: tr("all") }));
+    expect(codes()).toEqual(["1", "2", "3", "4"]);
   });
 });
 

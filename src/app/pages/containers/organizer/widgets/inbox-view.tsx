@@ -1,7 +1,7 @@
 import { Box, CircularProgress, LinearProgress, Tab, Tabs, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { shareContainerLabels } from "../../../../../controllers/container-labels";
 import { containerStatusText } from "../../../../../controllers/container-lifecycle";
 import { AppTextStyles } from "../../../../../core/theme/app-text-styles";
@@ -42,10 +42,8 @@ import {
 import { inboxNotice } from "./inbox-notices";
 import type { InboxModel, InboxNavigation } from "./inbox-page-model";
 import { InboxParticipantTile, StatusChip } from "./inbox-participant-tile";
-import { INBOX_TABS, type InboxTab, ownParticipants, participantsOfTab } from "./inbox-tabs";
+import { INBOX_TABS, ownParticipants, participantsOfTab } from "./inbox-tabs";
 import { InboxTileWork } from "./inbox-tile-work";
-
-const ALL_TAB: InboxTab = { key: "all", statuses: null };
 
 const MILESTONE_ICONS: Record<MilestoneCode, AppIcon> = {
   depart: BoatIcon,
@@ -310,6 +308,56 @@ function useGrowingCount(total: number): [number, (node: HTMLElement | null) => 
   return [Math.min(shown, total), sentinel];
 }
 
+/** Tiles per block: a list that grows or changes draws again only the blocks whose tiles changed. */
+const BLOCK_SIZE = 25;
+
+function blocksOf<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += BLOCK_SIZE) out.push(items.slice(i, i + BLOCK_SIZE));
+  return out;
+}
+
+interface TileBlockProps {
+  first: number;
+  items: readonly ContainerParticipant[];
+  containerId: number;
+  model: InboxModel;
+  work: InboxTileWork;
+}
+
+const sameBlock = (a: TileBlockProps, b: TileBlockProps) =>
+  a.first === b.first &&
+  a.containerId === b.containerId &&
+  a.model === b.model &&
+  a.work === b.work &&
+  a.items.length === b.items.length &&
+  a.items.every((p, i) => p === b.items[i]);
+
+/** A tile's key: its id with its place, since ids may repeat in a server's list. */
+const tileKey = (p: ContainerParticipant, at: number) => `${p.id}:${at}`;
+
+/** A run of tiles, drawn again only when one of its participants is replaced. */
+const TileBlock = memo(function TileBlock({ first, items, containerId, model, work }: TileBlockProps) {
+  return (
+    <>
+      {items.map((p, i) => (
+        <li
+          key={tileKey(p, first + i)}
+          style={{ contentVisibility: "auto", containIntrinsicSize: "auto 96px" }}
+        >
+          <InboxParticipantTile
+            participant={p}
+            containerId={containerId}
+            model={model}
+            work={work}
+            onOpen={openDetails}
+          />
+        </li>
+      ))}
+    </>
+  );
+}, sameBlock);
+
 const TabList = observer(function TabList({
   parcels,
   props,
@@ -317,6 +365,7 @@ const TabList = observer(function TabList({
   work,
   reload,
   header,
+  active,
 }: {
   parcels: readonly ContainerParticipant[];
   props: InboxViewProps;
@@ -324,6 +373,8 @@ const TabList = observer(function TabList({
   work: InboxTileWork;
   reload: () => Promise<void>;
   header: ReactNode;
+  /** The tab on screen; the others stay drawn but hidden, so a switch unmounts nothing. */
+  active: boolean;
 }) {
   const { pull, refreshing, handlers } = usePullToRefresh(reload);
   const [shown, sentinel] = useGrowingCount(parcels.length);
@@ -343,17 +394,16 @@ const TabList = observer(function TabList({
   } else {
     body = (
       <Box component="ul" sx={{ listStyle: "none", m: 0, p: "8px 16px 24px", display: "grid", gap: "10px" }}>
-        {parcels.slice(0, shown).map((p, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a server's list
-          <li key={`${p.id}:${i}`} style={{ contentVisibility: "auto", containIntrinsicSize: "auto 96px" }}>
-            <InboxParticipantTile
-              participant={p}
-              containerId={containerId}
-              model={props.model}
-              work={work}
-              onOpen={openDetails}
-            />
-          </li>
+        {blocksOf(parcels.slice(0, shown)).map((items, b) => (
+          <TileBlock
+            // biome-ignore lint/suspicious/noArrayIndexKey: a block is its place in the list
+            key={b}
+            first={b * BLOCK_SIZE}
+            items={items}
+            containerId={containerId}
+            model={props.model}
+            work={work}
+          />
         ))}
         {shown < parcels.length && <li ref={sentinel} aria-hidden style={{ height: 1 }} />}
       </Box>
@@ -362,8 +412,15 @@ const TabList = observer(function TabList({
   return (
     <Box
       {...handlers}
-      data-testid="inbox-list"
-      sx={{ flex: 1, minHeight: 0, overflowY: "auto", touchAction: "pan-y" }}
+      hidden={!active}
+      data-testid={active ? "inbox-list" : "inbox-list-hidden"}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        touchAction: "pan-y",
+        "&[hidden]": { display: "none" },
+      }}
     >
       <PullIndicator pull={pull} refreshing={refreshing} />
       {header}
@@ -379,6 +436,8 @@ const TabList = observer(function TabList({
 export const InboxView = observer(function InboxView(props: InboxViewProps) {
   const { containerId, model } = props;
   const [tab, setTab] = useState(0);
+  /** The tabs opened so far: each keeps its list once drawn. */
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [ownReadDone, setOwnReadDone] = useState(false);
   /** Raised by "retry" after the container could not be read. */
   const [attempt, setAttempt] = useState(0);
@@ -441,7 +500,12 @@ export const InboxView = observer(function InboxView(props: InboxViewProps) {
       <AppPageBar title={title} />
       <Tabs
         value={tab}
-        onChange={(_e, next: number) => startTransition(() => setTab(next))}
+        onChange={(_e, next: number) =>
+          startTransition(() => {
+            setTab(next);
+            setVisited((seen) => (seen.has(next) ? seen : new Set(seen).add(next)));
+          })
+        }
         variant="scrollable"
         scrollButtons={false}
         aria-label={tr("inbox_title")}
@@ -458,15 +522,21 @@ export const InboxView = observer(function InboxView(props: InboxViewProps) {
         ))}
       </Tabs>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <TabList
-          key={tab}
-          parcels={participantsOfTab(parcels, INBOX_TABS[tab] ?? ALL_TAB)}
-          props={props}
-          containerId={containerId}
-          work={work}
-          reload={reload}
-          header={header}
-        />
+        {INBOX_TABS.map(
+          (t, i) =>
+            visited.has(i) && (
+              <TabList
+                key={t.key}
+                parcels={participantsOfTab(parcels, t)}
+                props={props}
+                containerId={containerId}
+                work={work}
+                reload={reload}
+                header={i === tab ? header : null}
+                active={i === tab}
+              />
+            ),
+        )}
       </Box>
     </Box>
   );
