@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { type Lang, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
+import { type Lang, shot, TINY_PNG, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import {
   addParcels,
   containerState,
@@ -68,6 +68,16 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(page.getByText(t("customs_fee_negative"))).toBeVisible();
     await shot(page, info, lang, "02-empty-fee-refused");
     expect(await sendsBy(app, w.organiser, feePath(first))).toBe(0);
+    // The receipt comes from the gallery (a file chooser here), goes up at once and reaches the
+    // container only with the save.
+    const chooser = page.waitForEvent("filechooser");
+    await row(fees, first)
+      .getByRole("button", { name: t("customs_fee_upload_receipt") })
+      .click();
+    await (await chooser).setFiles({ name: "receipt.png", mimeType: "image/png", buffer: TINY_PNG });
+    await expect(
+      row(fees, first).getByRole("button", { name: t("customs_fee_replace_receipt") }),
+    ).toBeVisible(LOAD);
     await row(fees, first)
       .getByRole("textbox", { name: t("customs_fee_amount_label") })
       .fill("12.5");
@@ -89,10 +99,15 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       .click();
     await expect(fees.getByTestId("customs-pending")).toHaveText(t("customs_fee_all_filed"));
     await shot(page, info, lang, "03-fees-filed");
-    expect((await containerState(app, w.containerId)).participants.map((p) => p.status)).toEqual([
-      "customs_filed_with_fee",
-      "customs_filed_with_fee",
-    ]);
+    const filed = (await containerState(app, w.containerId)).participants as unknown as Record<
+      string,
+      unknown
+    >[];
+    expect(filed.map((p) => p.status)).toEqual(["customs_filed_with_fee", "customs_filed_with_fee"]);
+    expect(filed.map((p) => p.customs_fee_usd)).toEqual([12.5, 0]);
+    // Written again by the app as a JPEG before it went up.
+    expect(String(filed[0]?.customs_receipt_url)).toMatch(/\/uploads\/[\w-]+\.jpg$/);
+    expect(filed[1]?.customs_receipt_url ?? null).toBeNull();
     await clearCustoms(app, w.organiser, w.containerId);
 
     // The unloading center: the container's country's capable centers; the tapped one is set.
