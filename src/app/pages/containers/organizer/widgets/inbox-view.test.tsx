@@ -130,7 +130,10 @@ describe("the tabs", () => {
     show({ model: opened("consolidating", list) });
     await screen.findByText("P-4");
     const onScreen = () => within(screen.getByTestId("inbox-list"));
-    const codes = () => onScreen().queryAllByTestId("inbox-tile").map((t) => t.dataset.participantId);
+    const codes = () =>
+      onScreen()
+        .queryAllByTestId("inbox-tile")
+        .map((t) => t.dataset.participantId);
     expect(codes()).toEqual(["1", "2", "3", "4"]);
     for (const [tab, ids] of [
       ["status_filter_pending_review", ["1"]],
