@@ -79,12 +79,28 @@ describe("CompanyDriverController gate", () => {
     expect(c.isCompanyDriver).toBe(false);
   });
 
-  it("without a vehicle list it is no company driver until a page asks again", async () => {
+  it("without a vehicle list it makes one, follows its load, and drops it when it goes", async () => {
+    await signedInForContracts(standIn);
+    await answer("/api/cargo/vehicles/my", { data: [{ id: 4, is_company_owned: true }] });
+    const c = CompanyDriverController.to(registry);
+    await vi.waitFor(() => expect(c.isCompanyDriver).toBe(true));
+    expect(c.companyVehicles).toEqual([{ id: 4, is_company_owned: true }]);
+    // Both belong to the page that was on show; when it goes, they go.
+    const owner = registry.ownerOf(VehicleController);
+    expect(owner).toBe(registry.ownerOf(CompanyDriverController));
+    registry.disposeOwnedBy(owner as string);
+    expect([
+      registry.isRegistered(CompanyDriverController),
+      registry.isRegistered(VehicleController),
+    ]).toEqual([false, false]);
+  });
+
+  it("keeps a vehicle list a page registered, and leaves it when it goes", async () => {
+    const list = vehicleList([]);
     const c = await made();
+    registry.delete(CompanyDriverController);
+    expect(registry.find(VehicleController)).toBe(list);
     expect(c.isCompanyDriver).toBe(false);
-    vehicleList([{ id: 1, is_company_owned: true }]);
-    c.refreshGate();
-    expect(c.isCompanyDriver).toBe(true);
   });
 
   it("home's lookup by name makes one controller and shares it", async () => {

@@ -74,6 +74,7 @@ export class CompanyDriverController implements CompanyDriverControllerView {
   private readonly api: ApiClient;
   private stopWatchingVehicles: IReactionDisposer | null = null;
   private stopWatchingSession: IReactionDisposer | null = null;
+  private madeVehicles = false;
 
   /** The registered controller, made and registered (not for good) when none is. */
   static to(registry: Registry = appRegistry): CompanyDriverController {
@@ -97,6 +98,12 @@ export class CompanyDriverController implements CompanyDriverControllerView {
 
   onInit(): void {
     queueMicrotask(() => this.refreshGate());
+    // Home is where a company driver looks for his entries, and nothing there loads the vehicles: with
+    // none registered the flag would stay false for good, so one is made (and loads) for this controller.
+    if (!this.registry.isRegistered(VehicleController)) {
+      this.registry.lazyPut(VehicleController, () => new VehicleController(this.registry));
+      this.madeVehicles = true;
+    }
     const vehicles = this.registry.tryFind(VehicleController);
     if (vehicles)
       this.stopWatchingVehicles = reaction(
@@ -115,6 +122,11 @@ export class CompanyDriverController implements CompanyDriverControllerView {
   }
 
   onClose(): void {
+    // The vehicles made here are the signed-in user's: they go with this controller unless a page
+    // still shows them.
+    if (this.madeVehicles && this.registry.usersOf(VehicleController).length === 0)
+      this.registry.delete(VehicleController);
+    this.madeVehicles = false;
     this.stopWatchingVehicles?.();
     this.stopWatchingVehicles = null;
     this.stopWatchingSession?.();
