@@ -869,6 +869,18 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 350,
     },
     {
+      name: "/company-driver/refills",
+      page: lazyPage(() => import("../pages/company-driver/fuel-refill-history-page")),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/company-driver/refills/new",
+      page: lazyPage(() => import("../pages/company-driver/fuel-refill-form-page")),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
       name: "/earnings/dashboard",
       page: lazyPage(() => import("../pages/earnings/earnings-page")),
       binding: () => new CargoCommissionBinding(),

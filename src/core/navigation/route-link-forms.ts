@@ -139,6 +139,10 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   "/cash/obligations": () => "/cash/obligations",
   "/cash/deposits": () => "/cash/deposits",
   "/cash/deposit": () => "/cash/deposit",
+  // The company-driver pages take no arguments; the refill form brings back its draft and photo.
+  "/company-driver/refills": () => "/company-driver/refills",
+  "/company-driver/refills/new": () => "/company-driver/refills/new",
+  "/company-driver/trip-plan": () => "/company-driver/trip-plan",
   // The records page starts over on every visit: a reload opens it again as sender over the last month.
   "/records": () => "/records",
   // The rewards pages take no arguments: a reload opens them again rather than home.
