@@ -179,7 +179,8 @@ async function scrollToEnd(page: Page, list: Locator, items: Locator): Promise<S
 async function listBench(page: Page, siteUrl: string): Promise<{ stretches: Stretch[]; cards: number }> {
   await page.goto(new URL("/schedules/my", siteUrl).toString());
   const screen = page.locator("[data-route='/schedules/my'][aria-hidden='false']");
-  const list = screen.getByTestId("schedules-list");
+  // The page's scrolling region is its main landmark.
+  const list = screen.locator("main").first();
   const cards = list.getByTestId("schedule-card");
   await cards.first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
