@@ -25,6 +25,7 @@ import { ReferralBinding } from "../bindings/referral-binding";
 import { SecurityBinding } from "../bindings/security-binding";
 import { ShipmentBinding } from "../bindings/shipment-binding";
 import { TrackingBinding } from "../bindings/tracking-binding";
+import { TripScheduleBinding } from "../bindings/trip-schedule-binding";
 import { TripBinding } from "../bindings/trip-binding";
 import { VehicleBinding } from "../bindings/vehicle-binding";
 import { VerificationBinding } from "../bindings/verification-binding";
@@ -869,6 +870,38 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 350,
     },
     {
+      name: "/schedules/my",
+      page: lazyPage(() => import("../pages/schedules/my-schedules-page")),
+      binding: () => new TripScheduleBinding(),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/schedules/create",
+      page: lazyPage(() => import("../pages/schedules/create-schedule-page")),
+      binding: () => new TripScheduleBinding(),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantModal",
+      duration: 450,
+    },
+    {
+      name: "/schedules/edit",
+      page: lazyPage(() => import("../pages/schedules/edit-schedule-page")),
+      binding: () => new TripScheduleBinding(),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantModal",
+      duration: 450,
+    },
+    {
+      name: "/schedules/details",
+      page: lazyPage(() => import("../pages/schedules/schedule-details-page")),
+      binding: () => new TripScheduleBinding(),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantZoom",
+      duration: 400,
+    },
+    {
       name: "/company-driver/refills",
       page: lazyPage(() => import("../pages/company-driver/fuel-refill-history-page")),
       transition: "elegantSlide",
@@ -877,6 +910,12 @@ export const AppPages: { pages: RouteDefinition[] } = {
     {
       name: "/company-driver/refills/new",
       page: lazyPage(() => import("../pages/company-driver/fuel-refill-form-page")),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/company-driver/trip-plan",
+      page: lazyPage(() => import("../pages/company-driver/trip-plan-map-page")),
       transition: "elegantSlide",
       duration: 400,
     },
