@@ -25,7 +25,6 @@ import { ReferralBinding } from "../bindings/referral-binding";
 import { SecurityBinding } from "../bindings/security-binding";
 import { ShipmentBinding } from "../bindings/shipment-binding";
 import { TrackingBinding } from "../bindings/tracking-binding";
-import { TripScheduleBinding } from "../bindings/trip-schedule-binding";
 import { TripBinding } from "../bindings/trip-binding";
 import { VehicleBinding } from "../bindings/vehicle-binding";
 import { VerificationBinding } from "../bindings/verification-binding";
@@ -868,38 +867,6 @@ export const AppPages: { pages: RouteDefinition[] } = {
       binding: () => new RecordsBinding(),
       transition: "elegantSlide",
       duration: 350,
-    },
-    {
-      name: "/schedules/my",
-      page: lazyPage(() => import("../pages/schedules/my-schedules-page")),
-      binding: () => new TripScheduleBinding(),
-      guards: () => [new RoleGuard(["driver"])],
-      transition: "elegantSlide",
-      duration: 350,
-    },
-    {
-      name: "/schedules/create",
-      page: lazyPage(() => import("../pages/schedules/create-schedule-page")),
-      binding: () => new TripScheduleBinding(),
-      guards: () => [new RoleGuard(["driver"])],
-      transition: "elegantModal",
-      duration: 450,
-    },
-    {
-      name: "/schedules/edit",
-      page: lazyPage(() => import("../pages/schedules/edit-schedule-page")),
-      binding: () => new TripScheduleBinding(),
-      guards: () => [new RoleGuard(["driver"])],
-      transition: "elegantModal",
-      duration: 450,
-    },
-    {
-      name: "/schedules/details",
-      page: lazyPage(() => import("../pages/schedules/schedule-details-page")),
-      binding: () => new TripScheduleBinding(),
-      guards: () => [new RoleGuard(["driver"])],
-      transition: "elegantZoom",
-      duration: 400,
     },
     {
       name: "/company-driver/refills",
