@@ -1,4 +1,4 @@
-// `npm run bench:trip-plan [-- --runs N --dist DIR]`: the company driver's trip-plan map and the
+// `npm run bench:trip-plan [-- --runs N --dist DIR --only map|list]`: the company driver's trip-plan map and the
 // driver's schedule list in Chromium at 4x CPU slowdown (Arabic), in the driver build, over the
 // stand-in's bench seed:
 // 1. The trip-plan map opens on a seven-day plan over the twelve cities it knows: every pin and the
@@ -97,6 +97,12 @@ async function mapBench(
   const home = page.locator("[data-route='/home'][aria-hidden='false']");
   const action = home.getByTestId("home-quick-actions").getByText(t("trip_plan_title"), { exact: true });
   await action.waitFor({ timeout: 120_000 });
+  // A driver's first start asks about the background location; the answer does not matter here.
+  await page
+    .getByRole("dialog", { name: t("bg_location_title") })
+    .getByRole("button", { name: t("bg_location_deny") })
+    .click({ timeout: 15_000 })
+    .catch(() => {});
   await page.waitForTimeout(1500);
   await checkLongTasksSeen(page, 600);
   const stretches: Stretch[] = [];
@@ -210,19 +216,25 @@ async function run(dist: string): Promise<RunResult> {
     )) as unknown as BenchWorld;
     if (!world?.companyDriver?.token) throw new Error("the stand-in has no schedules bench seed");
 
-    const companyContext = await benchContext(browser, true);
-    const company = await signedInPage(companyContext, world.companyDriver);
-    current = company;
-    await throttleCpu(companyContext, company);
-    const map = await mapBench(company, site.url);
-    await companyContext.close();
-
-    const driverContext = await benchContext(browser, true);
-    const driver = await signedInPage(driverContext, world.driver);
-    current = driver;
-    await throttleCpu(driverContext, driver);
-    const list = await listBench(driver, site.url);
-    await driverContext.close();
+    const only = option("--only");
+    let map = { stretches: [] as Stretch[], pins: PINS, lines: LINES };
+    if (only !== "list") {
+      const companyContext = await benchContext(browser, true);
+      const company = await signedInPage(companyContext, world.companyDriver);
+      current = company;
+      await throttleCpu(companyContext, company);
+      map = await mapBench(company, site.url);
+      await companyContext.close();
+    }
+    let list = { stretches: [] as Stretch[], cards: SCHEDULES };
+    if (only !== "map") {
+      const driverContext = await benchContext(browser, true);
+      const driver = await signedInPage(driverContext, world.driver);
+      current = driver;
+      await throttleCpu(driverContext, driver);
+      list = await listBench(driver, site.url);
+      await driverContext.close();
+    }
     return { map: map.stretches, list: list.stretches, pins: map.pins, lines: map.lines, cards: list.cards };
   } catch (error) {
     await screenshotFailure(current, OUT);
