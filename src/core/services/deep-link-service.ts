@@ -245,6 +245,12 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     return route(`/wallet/${second}`);
   if (first === "cash" && second !== undefined && third === undefined && CASH_PAGES.has(second))
     return route(`/cash/${second}`);
+  // The company-driver pages come back on a reload; the refill form from its draft.
+  if (first === "company-driver" && segments.length <= 3) {
+    if (second === "refills" && third === undefined) return route("/company-driver/refills");
+    if (second === "refills" && third === "new") return route("/company-driver/refills/new");
+    if (second === "trip-plan" && third === undefined) return route("/company-driver/trip-plan");
+  }
   if (first === "records" && second === undefined) return route("/records");
   if (first === "points" && second === "my" && third === undefined) return route("/points/my");
   if ((first === "coupons" || first === "referral") && second === undefined) return route(`/${first}`);
