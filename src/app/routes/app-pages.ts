@@ -26,6 +26,7 @@ import { SecurityBinding } from "../bindings/security-binding";
 import { ShipmentBinding } from "../bindings/shipment-binding";
 import { TrackingBinding } from "../bindings/tracking-binding";
 import { TripBinding } from "../bindings/trip-binding";
+import { TripScheduleBinding } from "../bindings/trip-schedule-binding";
 import { VehicleBinding } from "../bindings/vehicle-binding";
 import { VerificationBinding } from "../bindings/verification-binding";
 import { WalletBinding } from "../bindings/wallet-binding";
@@ -867,6 +868,38 @@ export const AppPages: { pages: RouteDefinition[] } = {
       binding: () => new RecordsBinding(),
       transition: "elegantSlide",
       duration: 350,
+    },
+    {
+      name: "/schedules/my",
+      page: lazyPage(() => import("../pages/schedules/my-schedules-page")),
+      binding: () => new TripScheduleBinding(),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantSlide",
+      duration: 350,
+    },
+    {
+      name: "/schedules/create",
+      page: lazyPage(() => import("../pages/schedules/create-schedule-page")),
+      binding: () => new TripScheduleBinding(),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantModal",
+      duration: 450,
+    },
+    {
+      name: "/schedules/edit",
+      page: lazyPage(() => import("../pages/schedules/edit-schedule-page")),
+      binding: () => new TripScheduleBinding(),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantModal",
+      duration: 450,
+    },
+    {
+      name: "/schedules/details",
+      page: lazyPage(() => import("../pages/schedules/schedule-details-page")),
+      binding: () => new TripScheduleBinding(),
+      guards: () => [new RoleGuard(["driver"])],
+      transition: "elegantZoom",
+      duration: 400,
     },
     {
       name: "/company-driver/refills",

@@ -139,6 +139,13 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   "/cash/obligations": () => "/cash/obligations",
   "/cash/deposits": () => "/cash/deposits",
   "/cash/deposit": () => "/cash/deposit",
+  // The details page reads its schedule again by the id; the form's record stays out of the address.
+  "/schedules/my": () => "/schedules/my",
+  "/schedules/create": () => "/schedules/create",
+  "/schedules/details": (args) => {
+    const id = field(args, "id");
+    return id !== null && SHIPMENT_ID.test(id) ? `/schedules/details?id=${id}` : null;
+  },
   // The company-driver pages take no arguments; the refill form brings back its draft and photo.
   "/company-driver/refills": () => "/company-driver/refills",
   "/company-driver/refills/new": () => "/company-driver/refills/new",
@@ -169,13 +176,6 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     const id = field(args, "participantId", "id");
     return id !== null && SHIPMENT_ID.test(id) ? `/containers/participant/tracker?participantId=${id}` : null;
   },
-  // The inbox's address names its container; a reload reads the container and its requests again.
-  "/containers/organizer/participants-inbox": (args) => {
-    const id = field(args, "containerId");
-    return id !== null && SHIPMENT_ID.test(id)
-      ? `/containers/organizer/participants-inbox?containerId=${id}`
-      : null;
-  },
   // The join form keeps what was typed apart from the address; the address names the container only.
   "/containers/join": (args) => {
     const id = field(args, "containerId");
@@ -184,6 +184,13 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   "/containers/join/confirm": (args) => {
     const id = field(args, "participantId");
     return id !== null && SHIPMENT_ID.test(id) ? `/containers/join/confirm?participantId=${id}` : null;
+  },
+  // The inbox's address names its container; a reload reads the container and its requests again.
+  "/containers/organizer/participants-inbox": (args) => {
+    const id = field(args, "containerId");
+    return id !== null && SHIPMENT_ID.test(id)
+      ? `/containers/organizer/participants-inbox?containerId=${id}`
+      : null;
   },
   "/containers/my-requests": () => "/containers/my-requests",
   "/containers/organizer/my": () => "/containers/organizer/my",

@@ -251,6 +251,11 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     if (second === "refills" && third === "new") return route("/company-driver/refills/new");
     if (second === "trip-plan" && third === undefined) return route("/company-driver/trip-plan");
   }
+  if (first === "schedules" && third === undefined) {
+    if (second === "my" || second === "create") return route(`/schedules/${second}`);
+    const id = url.searchParams.get("id");
+    if (second === "details" && id !== null && DIGITS.test(id)) return route("/schedules/details", { id });
+  }
   if (first === "records" && second === undefined) return route("/records");
   if (first === "points" && second === "my" && third === undefined) return route("/points/my");
   if ((first === "coupons" || first === "referral") && second === undefined) return route(`/${first}`);
