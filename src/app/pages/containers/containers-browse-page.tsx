@@ -1,7 +1,7 @@
 import { Box, IconButton, Tooltip } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { CapabilityController } from "../../../controllers/capability-controller";
 import { ContainerController } from "../../../controllers/container-controller";
@@ -20,7 +20,7 @@ import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { CargoContainer } from "../../../models/cargo-container";
 import { CompanyBottomNav } from "../../widgets/company-bottom-nav";
-import { BrowseContainerCard } from "./widgets/browse-container-card";
+import { BrowseContainerCard, browseCardsSx } from "./widgets/browse-container-card";
 import { InboxIcon, RefreshIcon, ShipIcon } from "./widgets/browse-icons";
 import { type BrowseArgs, browseEmptyState, readBrowseArgs } from "./widgets/browse-look";
 
@@ -85,13 +85,19 @@ function ContainerList({
     watcher.observe(target);
     return () => watcher.disconnect();
   }, [more, shown]);
-  const { h } = useTheme().units;
+  const theme = useTheme();
+  const { h } = theme.units;
+  const cards = useMemo(() => browseCardsSx(theme), [theme]);
   return (
     <PullScroller pull={pull} testId="containers-browse-list">
-      <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: `${h(10)}px` }}>
+      <Box component="ul" sx={[{ listStyle: "none", m: 0, p: 0, display: "grid", gap: `${h(10)}px` }, cards]}>
         {containers.slice(0, shown).map((container, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: cards are shown in the server's order
-          <li key={`${container.id}:${index}`}>
+          <li
+            // biome-ignore lint/suspicious/noArrayIndexKey: cards are shown in the server's order
+            key={`${container.id}:${index}`}
+            // Cards away from the view skip style, layout and paint until they near it.
+            style={{ contentVisibility: "auto", containIntrinsicSize: "auto 170px" }}
+          >
             <BrowseContainerCard container={container} onOpen={onOpen} />
           </li>
         ))}
@@ -121,7 +127,12 @@ const ContainersBrowsePage = observer(function ContainersBrowsePage() {
 
   const companyIntent = registry.tryFind(AuthController)?.loginIntent === "company";
   const list = containers.openContainers;
-  const onOpen = doors.has(DETAIL) ? (id: number) => doors.open(DETAIL, { id }) : undefined;
+  // One action for every card: a new one on each drawing would draw every card again as the list grows.
+  const openDetail = useCallback(
+    (id: number) => void registry.tryFind(AppNavigator)?.push(DETAIL, { id }),
+    [],
+  );
+  const onOpen = doors.has(DETAIL) ? openDetail : undefined;
 
   let body: ReactNode;
   if (containers.isLoading && list.length === 0) body = <AppLoading />;

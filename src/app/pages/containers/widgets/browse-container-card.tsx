@@ -1,11 +1,10 @@
-import { Box, LinearProgress, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { Box } from "@mui/material";
+import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import { memo, type ReactNode } from "react";
 import { AppColors } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import { arrivalText, cutoffText } from "../../../../core/utils/container-dates";
-import { AppCard } from "../../../../core/widgets/app-card";
 import type { AppIcon } from "../../../../core/widgets/app-icons";
 import type { CargoContainer } from "../../../../models/cargo-container";
 import { CompanyBadge } from "../../../widgets/company-badge";
@@ -89,46 +88,128 @@ export function ContainerCodes({
   );
 }
 
+/** How full a container is: a plain bar, light enough for a long list of cards. */
 export function FillBar({ fraction, label }: { fraction: number; label: string }) {
   const theme = useTheme();
+  const percent = Math.round(fraction * 100);
   return (
-    <LinearProgress
-      variant="determinate"
-      value={Math.round(fraction * 100)}
+    <div
+      role="progressbar"
       aria-label={label}
-      sx={{
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      style={{
         flex: 1,
         height: 6,
         borderRadius: 3,
-        bgcolor: alpha(theme.tones.brand, 0.14),
-        "& .MuiLinearProgress-bar": { bgcolor: theme.tones.brand, borderRadius: 3 },
+        overflow: "hidden",
+        background: alpha(theme.tones.brand, 0.14),
       }}
-    />
+    >
+      <div style={{ width: `${percent}%`, height: "100%", borderRadius: 3, background: theme.tones.brand }} />
+    </div>
   );
 }
 
-function Tag({ icon: Icon, children, testId }: { icon: AppIcon; children: ReactNode; testId: string }) {
-  const theme = useTheme();
+/**
+ * The cards' looks, set once on the list that holds them: a card draws plain elements with class names,
+ * so a long list costs no style work per card.
+ */
+export function browseCardsSx(theme: Theme) {
   const { w, h, r, sp } = theme.units;
+  const dark = theme.palette.mode === "dark";
+  const outline = theme.scheme.outline || theme.scheme.onBackground;
+  const chip = {
+    padding: `0 ${w(6)}px`,
+    borderRadius: `${r(6)}px`,
+    fontSize: sp(11),
+    fontWeight: 700,
+    lineHeight: 1.7,
+  };
+  return {
+    "& .bcc-card": {
+      display: "grid",
+      gridTemplateColumns: "minmax(0, 1fr)",
+      gap: `${h(10)}px`,
+      width: "100%",
+      boxSizing: "border-box",
+      margin: 0,
+      padding: `${w(16)}px`,
+      textAlign: "start",
+      font: "inherit",
+      color: theme.palette.text.primary,
+      background: theme.scheme.surface,
+      border: `0.5px solid ${alpha(outline, 0.4)}`,
+      borderRadius: `${r(8)}px`,
+      boxShadow: `0 1px 1px rgba(0,0,0,${dark ? 0.1 : 0.04}), 0 4px 12px rgba(0,0,0,${dark ? 0.18 : 0.05})`,
+      cursor: "pointer",
+    },
+    "& .bcc-card:focus-visible": { outline: `2px solid ${theme.tones.brand}`, outlineOffset: 2 },
+    "& .bcc-card:active": { background: alpha(theme.scheme.onBackground, 0.06) },
+    "& .bcc-head": { display: "flex", alignItems: "flex-start", gap: `${w(10)}px` },
+    "& .bcc-ship": { color: theme.tones.brand, fontSize: sp(28), flex: "none" },
+    "& .bcc-main": { display: "block", flex: 1, minWidth: 0 },
+    "& .bcc-titleline": { display: "flex", alignItems: "center", gap: `${w(6)}px`, minWidth: 0 },
+    "& .bcc-title": {
+      ...AppTextStyles.bodyLarge(theme, theme.palette.text.primary),
+      fontWeight: 700,
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+      whiteSpace: "nowrap",
+      minWidth: 0,
+    },
+    "& .bcc-tentative": {
+      ...chip,
+      flex: "none",
+      background: alpha(theme.tones.warning, 0.14),
+      color: theme.tones.warning,
+    },
+    "& .bcc-route": {
+      ...AppTextStyles.bodySmall(theme, theme.palette.text.secondary),
+      display: "block",
+      marginTop: `${h(2)}px`,
+    },
+    "& .bcc-brand": { display: "block", marginTop: `${h(6)}px` },
+    "& .bcc-codes": {
+      display: "flex",
+      flexWrap: "wrap",
+      justifyContent: "flex-end",
+      gap: `${w(4)}px`,
+      maxWidth: "40%",
+      minWidth: 0,
+    },
+    "& .bcc-shipment-code": { ...chip, background: AppColors.brand, color: "#FFFFFF" },
+    "& .bcc-public-code": {
+      ...chip,
+      background: alpha(theme.tones.brand, 0.12),
+      color: theme.tones.brand,
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+      whiteSpace: "nowrap",
+    },
+    "& .bcc-tags": { display: "flex", flexWrap: "wrap", gap: `${w(6)}px` },
+    "& .bcc-tag": {
+      display: "inline-flex",
+      alignItems: "center",
+      gap: `${w(4)}px`,
+      padding: `${h(3)}px ${w(8)}px`,
+      borderRadius: `${r(8)}px`,
+      background: alpha(theme.tones.brand, 0.1),
+      color: theme.tones.brand,
+      fontSize: sp(12),
+      fontWeight: 600,
+    },
+    "& .bcc-tag svg": { fontSize: sp(14) },
+  } as const;
+}
+
+function Tag({ icon: Icon, children, testId }: { icon: AppIcon; children: ReactNode; testId: string }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: `${w(4)}px`,
-        px: `${w(8)}px`,
-        py: `${h(3)}px`,
-        borderRadius: `${r(8)}px`,
-        bgcolor: alpha(theme.tones.brand, 0.1),
-        color: theme.tones.brand,
-        fontSize: sp(12),
-        fontWeight: 600,
-      }}
-    >
-      <Icon aria-hidden sx={{ fontSize: sp(14) }} />
+    <span className="bcc-tag" data-testid={testId}>
+      <Icon aria-hidden fontSize="inherit" />
       <bdi>{children}</bdi>
-    </Box>
+    </span>
   );
 }
 
@@ -140,57 +221,62 @@ export const BrowseContainerCard = memo(function BrowseContainerCard({
   container: CargoContainer;
   onOpen: ((id: number) => void) | undefined;
 }) {
-  const theme = useTheme();
-  const { w, h, sp } = theme.units;
-  const grey = theme.palette.text.secondary;
-  return (
-    <AppCard onTap={onOpen ? () => onOpen(container.id) : undefined}>
-      <Box
-        data-testid="container-card"
-        data-id={container.id}
-        sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: `${h(10)}px` }}
-      >
-        <Box sx={{ display: "flex", alignItems: "flex-start", gap: `${w(10)}px` }}>
-          <ShipIcon aria-hidden sx={{ color: theme.tones.brand, fontSize: sp(28), flex: "none" }} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: "flex", alignItems: "center", gap: `${w(6)}px`, minWidth: 0 }}>
-              <Typography
-                component="h2"
-                noWrap
-                sx={{ ...AppTextStyles.bodyLarge(theme, theme.palette.text.primary), fontWeight: 700 }}
-              >
-                {container.title}
-              </Typography>
-              {container.isTentative && <TentativeBadge />}
-            </Box>
-            <Typography dir="auto" sx={{ ...AppTextStyles.bodySmall(theme, grey), mt: `${h(2)}px` }}>
-              <bdi>{container.routeLabel}</bdi>
-            </Typography>
-            {container.companyBrand && (
-              <Box sx={{ mt: `${h(6)}px` }}>
-                <CompanyBadge brand={container.companyBrand} compact />
-              </Box>
-            )}
-          </Box>
-          <ContainerCodes container={container} inline />
-        </Box>
-        <FillBar fraction={container.fillFraction} label={tr("capacity")} />
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>
-          {container.estimatedArrivalAt && (
-            <Tag icon={CalendarIcon} testId="container-arrival-tag">
-              {arrivalText(container.estimatedArrivalAt)}
-            </Tag>
+  const body = (
+    <>
+      <span className="bcc-head">
+        <ShipIcon aria-hidden className="bcc-ship" fontSize="inherit" />
+        <span className="bcc-main">
+          <span className="bcc-titleline">
+            <span className="bcc-title">{container.title}</span>
+            {container.isTentative && <span className="bcc-tentative">{tr("tentative_badge")}</span>}
+          </span>
+          <span className="bcc-route" dir="auto">
+            <bdi>{container.routeLabel}</bdi>
+          </span>
+          {container.companyBrand && (
+            <span className="bcc-brand">
+              <CompanyBadge brand={container.companyBrand} compact />
+            </span>
           )}
-          <Tag icon={PaymentsIcon} testId="container-price-tag">
-            {priceTagText(container)}
+        </span>
+        <span className="bcc-codes" dir="ltr">
+          {container.shipmentCode && <span className="bcc-shipment-code">{container.shipmentCode}</span>}
+          {container.publicCode !== "" && <span className="bcc-public-code">{container.publicCode}</span>}
+        </span>
+      </span>
+      <FillBar fraction={container.fillFraction} label={tr("capacity")} />
+      <span className="bcc-tags">
+        {container.estimatedArrivalAt && (
+          <Tag icon={CalendarIcon} testId="container-arrival-tag">
+            {arrivalText(container.estimatedArrivalAt)}
           </Tag>
-          {container.warehouseCutoffAt && (
-            <Tag icon={ClockIcon} testId="container-cutoff-tag">
-              {cutoffText(container.warehouseCutoffAt)}
-            </Tag>
-          )}
-        </Box>
-      </Box>
-    </AppCard>
+        )}
+        <Tag icon={PaymentsIcon} testId="container-price-tag">
+          {priceTagText(container)}
+        </Tag>
+        {container.warehouseCutoffAt && (
+          <Tag icon={ClockIcon} testId="container-cutoff-tag">
+            {cutoffText(container.warehouseCutoffAt)}
+          </Tag>
+        )}
+      </span>
+    </>
+  );
+  if (!onOpen)
+    return (
+      <div className="bcc-card" data-testid="container-card" data-id={container.id}>
+        {body}
+      </div>
+    );
+  return (
+    <button
+      type="button"
+      className="bcc-card"
+      data-testid="container-card"
+      data-id={container.id}
+      onClick={() => onOpen(container.id)}
+    >
+      {body}
+    </button>
   );
 });
