@@ -86,7 +86,7 @@ async function signedInPage(context: BrowserContext, who: Person): Promise<Page>
 async function mapBench(
   page: Page,
   siteUrl: string,
-): Promise<{ stretches: Stretch[]; pins: number; lines: number }> {
+): Promise<{ first: Stretch; stretches: Stretch[]; pins: number; lines: number }> {
   const route = "/company-driver/trip-plan";
   const screen = page.locator(`[data-route='${route}'][aria-hidden='false']`);
   const map = screen.getByTestId("map-view");
@@ -105,25 +105,37 @@ async function mapBench(
     .catch(() => {});
   await page.waitForTimeout(1500);
   await checkLongTasksSeen(page, 600);
+  const drawn = () =>
+    page.waitForFunction(
+      ([p, l]) => {
+        const view = document.querySelector(
+          "[data-route='/company-driver/trip-plan'][aria-hidden='false'] [data-testid='map-view']",
+        );
+        return (
+          !!view &&
+          view.querySelectorAll(".leaflet-marker-icon").length >= p &&
+          view.querySelectorAll(".leaflet-overlay-pane path").length >= l
+        );
+      },
+      [PINS, LINES],
+      { timeout: 60_000 },
+    );
+  // The first opening also fetches and compiles the page's and the map's code: shown, not held to the
+  // budget. Back on home, the second opening is the drawing and fitting alone.
+  const first = await measured(page, "first opening (loads the code)", async () => {
+    await action.click();
+    await drawn();
+    await page.waitForTimeout(1200);
+  });
+  await page.goBack();
+  await action.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  await checkLongTasksSeen(page, 600);
   const stretches: Stretch[] = [];
   stretches.push(
     await measured(page, "open, draw and fit", async () => {
       await action.click();
-      await map.waitFor({ timeout: 60_000 });
-      await page.waitForFunction(
-        ([p, l]) => {
-          const view = document.querySelector(
-            "[data-route='/company-driver/trip-plan'][aria-hidden='false'] [data-testid='map-view']",
-          );
-          return (
-            !!view &&
-            view.querySelectorAll(".leaflet-marker-icon").length >= p &&
-            view.querySelectorAll(".leaflet-overlay-pane path").length >= l
-          );
-        },
-        [PINS, LINES],
-        { timeout: 60_000 },
-      );
+      await drawn();
       await page.waitForTimeout(1200);
     }),
   );
@@ -153,7 +165,7 @@ async function mapBench(
       }),
     );
   }
-  return { stretches, pins: await pins.count(), lines: await lines.count() };
+  return { first, stretches, pins: await pins.count(), lines: await lines.count() };
 }
 
 /** Scrolls `list` with the wheel, a stretch at a time, until `items` are drawn and its end is on screen. */
@@ -196,6 +208,7 @@ async function listBench(page: Page, siteUrl: string): Promise<{ stretches: Stre
 }
 
 interface RunResult {
+  first: Stretch | null;
   map: Stretch[];
   list: Stretch[];
   pins: number;
@@ -217,7 +230,12 @@ async function run(dist: string): Promise<RunResult> {
     if (!world?.companyDriver?.token) throw new Error("the stand-in has no schedules bench seed");
 
     const only = option("--only");
-    let map = { stretches: [] as Stretch[], pins: PINS, lines: LINES };
+    let map: { first: Stretch | null; stretches: Stretch[]; pins: number; lines: number } = {
+      first: null,
+      stretches: [],
+      pins: PINS,
+      lines: LINES,
+    };
     if (only !== "list") {
       const companyContext = await benchContext(browser, true);
       const company = await signedInPage(companyContext, world.companyDriver);
@@ -235,7 +253,14 @@ async function run(dist: string): Promise<RunResult> {
       list = await listBench(driver, site.url);
       await driverContext.close();
     }
-    return { map: map.stretches, list: list.stretches, pins: map.pins, lines: map.lines, cards: list.cards };
+    return {
+      first: map.first,
+      map: map.stretches,
+      list: list.stretches,
+      pins: map.pins,
+      lines: map.lines,
+      cards: list.cards,
+    };
   } catch (error) {
     await screenshotFailure(current, OUT);
     throw error;
@@ -261,8 +286,12 @@ async function main(): Promise<void> {
   const loadBefore = loadavg();
   let failed = false;
   for (let r = 1; r <= runs; r++) {
-    const { map, list, pins, lines, cards } = await run(dist);
+    const { first, map, list, pins, lines, cards } = await run(dist);
     console.log(`\nRun ${r} at ${CPU_SLOWDOWN}x CPU: trip plan, ${pins} pins and ${lines} lines drawn:`);
+    if (first)
+      console.log(
+        `  ${first.what.padEnd(52)} longest task ${first.longestTaskMs.toFixed(0)} ms (not budgeted)`,
+      );
     const worstMap = report(map);
     console.log(`Schedules, ${cards} cards drawn:`);
     const worstList = report(list);
