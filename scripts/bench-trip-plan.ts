@@ -78,7 +78,7 @@ async function signedInPage(context: BrowserContext, who: Person): Promise<Page>
     [who.token, who.refreshToken],
   );
   const page = await context.newPage();
-  page.on("pageerror", (e) => console.log(`  page error: ${e.message}`));
+  page.on("pageerror", (e) => console.log(`  page error: ${e.stack ?? e.message}`));
   await page.addInitScript(observeLongTasks);
   return page;
 }
