@@ -44,6 +44,7 @@ import {
 const DECIMAL = NumericInputFormatters.decimal();
 const DIGITS = NumericInputFormatters.integer();
 type PhotoOrigin = Parameters<typeof LocalPhotos.pick>[0];
+const HISTORY_ROUTE = "/company-driver/refills";
 const FUELS: readonly RefillFuel[] = ["diesel", "gasoline"];
 
 function notice(key: string): void {
@@ -238,7 +239,11 @@ const FuelRefillFormPage = observer(function FuelRefillFormPage() {
   const save = async () => {
     const outcome = await form.save();
     if (outcome.ok) {
-      registry.tryFind(AppNavigator)?.pop(true);
+      const navigator = registry.tryFind(AppNavigator);
+      const below = navigator?.stack.at(-2)?.name;
+      // Reopened by its address (a reload), the form has no history beneath: it gives way to one.
+      if (below === HISTORY_ROUTE || !navigator?.has(HISTORY_ROUTE)) navigator?.pop(true);
+      else void navigator.replace(HISTORY_ROUTE);
       AppSnackbar.show(tr("success"), tr("refill_submit_success"), {
         backgroundColor: "#16A34A",
         snackPosition: "bottom",
