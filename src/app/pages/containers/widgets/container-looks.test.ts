@@ -104,7 +104,7 @@ describe("the detail page's cards", () => {
     [{ max_cbm: 0, max_weight_kg: 0, used_cbm: 3 }, []],
     [{}, []],
   ])("capacity of %j", (json, lines) => {
-    expect(capacityLines(container(json)).map((l) => [l.key, l.value])).toEqual(lines);
+    expect(capacityLines(container(json)).map((l) => [l.key, `${l.value} ${l.unit}`])).toEqual(lines);
   });
 
   it.each([

@@ -66,10 +66,10 @@ function Lines({ lines }: { lines: readonly LabelledLine[] }) {
           </Box>
           <Box
             component="dd"
-            dir="ltr"
             sx={{ ...AppTextStyles.bodyMedium(theme, theme.palette.text.primary), m: 0, fontWeight: 600 }}
           >
-            {line.value}
+            <bdi dir="ltr">{line.value}</bdi>
+            {line.unit && ` ${line.unit}`}
           </Box>
         </Box>
       ))}

@@ -23,7 +23,10 @@ export function plainNumber(value: number): string {
 
 export interface LabelledLine {
   key: string;
+  /** Figures, read left to right in every language. */
   value: string;
+  /** A unit after the figures, in the page's own direction. */
+  unit?: string;
 }
 
 /** Volume and weight lines, each only when its maximum is above 0; none at all means no card. */
@@ -33,12 +36,14 @@ export function capacityLines(container: CargoContainer): LabelledLine[] {
   if (maxCbm !== null && maxCbm > 0)
     lines.push({
       key: "cbm_used_of_max",
-      value: `${(container.usedCbm ?? 0).toFixed(2)} / ${maxCbm.toFixed(2)} m³`,
+      value: `${(container.usedCbm ?? 0).toFixed(2)} / ${maxCbm.toFixed(2)}`,
+      unit: "m³",
     });
   if (maxWeightKg !== null && maxWeightKg > 0)
     lines.push({
       key: "weight_used_of_max",
-      value: `${(container.usedWeightKg ?? 0).toFixed(0)} / ${maxWeightKg.toFixed(0)} ${tr("kg")}`,
+      value: `${(container.usedWeightKg ?? 0).toFixed(0)} / ${maxWeightKg.toFixed(0)}`,
+      unit: tr("kg"),
     });
   return lines;
 }
