@@ -288,8 +288,18 @@ const SummaryCard = observer(function SummaryCard({
 });
 
 /** Draws `count` tiles at first and more as a sentinel at the end scrolls into view. */
-function useGrowingCount(total: number): [number, (node: HTMLElement | null) => void] {
+function useGrowingCount(total: number, active: boolean): [number, (node: HTMLElement | null) => void] {
   const [shown, setShown] = useState(FIRST_TILES);
+  // A hidden list lets its tiles go a block at a time, so neither leaving it nor coming back to it
+  // handles hundreds of tiles at once.
+  useEffect(() => {
+    if (active || shown <= FIRST_TILES) return;
+    const next = setTimeout(
+      () => startTransition(() => setShown((n) => Math.max(FIRST_TILES, n - BLOCK_SIZE))),
+      0,
+    );
+    return () => clearTimeout(next);
+  }, [active, shown]);
   const observer = useRef<IntersectionObserver | null>(null);
   const sentinel = (node: HTMLElement | null) => {
     observer.current?.disconnect();
@@ -310,6 +320,8 @@ function useGrowingCount(total: number): [number, (node: HTMLElement | null) => 
 
 /** Tiles per block: a list that grows or changes draws again only the blocks whose tiles changed. */
 const BLOCK_SIZE = 25;
+/** A tile's height with its gap, as a block not drawn yet is sized. */
+const TILE_ESTIMATE_PX = 106;
 
 function blocksOf<T>(items: readonly T[]): T[][] {
   const out: T[][] = [];
@@ -339,12 +351,18 @@ const tileKey = (p: ContainerParticipant, at: number) => `${p.id}:${at}`;
 /** A run of tiles, drawn again only when one of its participants is replaced. */
 const TileBlock = memo(function TileBlock({ first, items, containerId, model, work }: TileBlockProps) {
   return (
-    <>
+    // A block off screen is skipped as a whole: one box to size and watch, not one per tile.
+    <ul
+      style={{
+        listStyle: "none",
+        margin: 0,
+        padding: 0,
+        contentVisibility: "auto",
+        containIntrinsicSize: `auto ${items.length * TILE_ESTIMATE_PX}px`,
+      }}
+    >
       {items.map((p, i) => (
-        <li
-          key={tileKey(p, first + i)}
-          style={{ contentVisibility: "auto", containIntrinsicSize: "auto 96px" }}
-        >
+        <li key={tileKey(p, first + i)} style={{ marginBottom: 10 }}>
           <InboxParticipantTile
             participant={p}
             containerId={containerId}
@@ -354,7 +372,7 @@ const TileBlock = memo(function TileBlock({ first, items, containerId, model, wo
           />
         </li>
       ))}
-    </>
+    </ul>
   );
 }, sameBlock);
 
@@ -377,7 +395,7 @@ const TabList = observer(function TabList({
   active: boolean;
 }) {
   const { pull, refreshing, handlers } = usePullToRefresh(reload);
-  const [shown, sentinel] = useGrowingCount(parcels.length);
+  const [shown, sentinel] = useGrowingCount(parcels.length, active);
   let body: ReactNode;
   if (props.model.isLoading && parcels.length === 0) {
     body = (
@@ -393,7 +411,7 @@ const TabList = observer(function TabList({
     );
   } else {
     body = (
-      <Box component="ul" sx={{ listStyle: "none", m: 0, p: "8px 16px 24px", display: "grid", gap: "10px" }}>
+      <Box sx={{ p: "8px 16px 14px" }}>
         {blocksOf(parcels.slice(0, shown)).map((items, b) => (
           <TileBlock
             // biome-ignore lint/suspicious/noArrayIndexKey: a block is its place in the list
@@ -405,7 +423,7 @@ const TabList = observer(function TabList({
             work={work}
           />
         ))}
-        {shown < parcels.length && <li ref={sentinel} aria-hidden style={{ height: 1 }} />}
+        {shown < parcels.length && <div ref={sentinel} aria-hidden style={{ height: 1 }} />}
       </Box>
     );
   }
