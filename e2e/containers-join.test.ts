@@ -250,9 +250,10 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         const phone = new KorvoApp(organiserPage, app.baseUrl, app.apiUrl);
         const inbox = await openInbox(phone, organiserPage, lang, world.organiser, id);
         await inbox.getByRole("tab", { name: t("status_filter_pending_confirmation") }).click();
-        const tile = topPage(organiserPage, INBOX).locator(
-          `[data-testid='inbox-tile'][data-participant-id='${parcel.id}']`,
-        );
+        // The tabs seen before keep their tiles, hidden: only the list on screen counts.
+        const tile = topPage(organiserPage, INBOX)
+          .getByTestId("inbox-list")
+          .locator(`[data-testid='inbox-tile'][data-participant-id='${parcel.id}']`);
         await expect(tile).toBeVisible(LOAD);
         await shot(organiserPage, info, lang, "13-organiser-awaiting-confirmation");
       } finally {
