@@ -430,14 +430,16 @@ const TabList = observer(function TabList({
   return (
     <Box
       {...handlers}
-      hidden={!active}
+      aria-hidden={!active || undefined}
       data-testid={active ? "inbox-list" : "inbox-list-hidden"}
+      // Every list takes the same place. A hidden one is skipped, not taken down: leaving a long list
+      // costs nothing, and it lets its tiles go a block at a time afterwards.
       sx={{
-        flex: 1,
-        minHeight: 0,
+        position: "absolute",
+        inset: 0,
         overflowY: "auto",
         touchAction: "pan-y",
-        "&[hidden]": { display: "none" },
+        ...(active ? {} : { contentVisibility: "hidden", pointerEvents: "none", zIndex: -1 }),
       }}
     >
       <PullIndicator pull={pull} refreshing={refreshing} />
@@ -539,7 +541,7 @@ export const InboxView = observer(function InboxView(props: InboxViewProps) {
           <Tab key={t.key} label={tr(t.key)} data-testid={`inbox-tab-${t.key}`} disableRipple />
         ))}
       </Tabs>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative", isolation: "isolate" }}>
         {INBOX_TABS.map(
           (t, i) =>
             visited.has(i) && (
