@@ -118,7 +118,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await page.reload();
     const judged = topPage(page, "/company-driver/refills").getByTestId("refill-evaluation").first();
     await expect(judged).toHaveText(t("eval_tampering"), LOAD);
-    await expect(judged).toHaveCSS("color", "rgb(220, 38, 38)");
+    // The theme's readable red.
+    await expect(judged).toHaveCSS("color", "rgb(195, 32, 32)");
     await shot(page, info, lang, "07-tampering");
 
     // The plan: three pins and one line for the first day, the unknown city in the banner.

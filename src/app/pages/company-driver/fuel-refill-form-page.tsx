@@ -107,7 +107,8 @@ const VehicleSection = observer(function VehicleSection({ form }: { form: FuelRe
       <Select
         fullWidth
         value={form.selectedVehicleId ?? ""}
-        inputProps={{ "aria-labelledby": "refill-vehicle-label" }}
+        labelId="refill-vehicle-label"
+        SelectDisplayProps={{ "aria-label": tr("refill_vehicle_label") } as object}
         onChange={(event) => form.chooseVehicle(Number(event.target.value))}
         data-testid="refill-vehicle-select"
       >

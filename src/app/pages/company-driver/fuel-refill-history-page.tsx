@@ -22,21 +22,23 @@ import { FuelPumpIcon, FuelPumpOutlinedIcon } from "./company-driver-icons";
 
 export const REFILL_FORM_ROUTE = "/company-driver/refills/new";
 
-/** Text key, colour and background of an evaluation; compared exactly, anything else is pending. */
+export type EvaluationTone = "success" | "warning" | "error" | "neutral";
+
+/** Text key and tone of an evaluation; compared exactly, anything else is pending review. */
 export function evaluationLook(evaluation: string | null): {
   key: string;
-  color: string;
-  background: string;
+  tone: EvaluationTone;
+  tint: number;
 } {
   switch (evaluation) {
     case "normal":
-      return { key: "eval_normal", color: "#16A34A", background: alpha("#16A34A", 0.12) };
+      return { key: "eval_normal", tone: "success", tint: 0.12 };
     case "wasteful":
-      return { key: "eval_wasteful", color: "#D4A017", background: alpha("#D4A017", 0.15) };
+      return { key: "eval_wasteful", tone: "warning", tint: 0.15 };
     case "tampering":
-      return { key: "eval_tampering", color: "#DC2626", background: alpha("#DC2626", 0.15) };
+      return { key: "eval_tampering", tone: "error", tint: 0.15 };
     default:
-      return { key: "eval_pending", color: "#8A968F", background: "#EDF1EC" };
+      return { key: "eval_pending", tone: "neutral", tint: 0 };
   }
 }
 
@@ -60,8 +62,13 @@ function EvaluationChip({ evaluation }: { evaluation: string | null }) {
         borderRadius: `${theme.units.r(10)}px`,
         fontSize: theme.units.sp(12),
         fontWeight: 700,
-        color: look.color,
-        bgcolor: look.background,
+        // The theme's shades of green, amber, red and grey, so the word reads in either theme.
+        color: theme.tones[look.tone],
+        // A lighter tint on the dark card: the red's own shade would not stand out from a stronger one.
+        bgcolor:
+          look.tint === 0
+            ? theme.appColors.surfaceMuted
+            : alpha(theme.tones[look.tone], theme.palette.mode === "dark" ? 0.08 : look.tint),
         whiteSpace: "nowrap",
       }}
     >

@@ -17,7 +17,6 @@ import { InfoOutlineIcon, RouteIcon } from "./company-driver-icons";
 import { buildPlanMap, dayWord, expectedKm, type PlanMap, rawDays } from "./trip-plan-layers";
 
 const BRAND = "#0F6B4C";
-const AMBER = "#D4A017";
 const PIN = defaultPin(0);
 const FIT_PADDING = 60;
 
@@ -91,9 +90,9 @@ function MissingBanner({ names }: { names: readonly string[] }) {
         gap: `${w(8)}px`,
         p: `${w(10)}px`,
         borderRadius: `${r(10)}px`,
-        color: AMBER,
-        bgcolor: alpha(AMBER, 0.15),
-        backdropFilter: "blur(2px)",
+        color: theme.tones.warning,
+        // Over the map the tint sits on the page's own surface, so the text keeps its contrast.
+        background: `linear-gradient(${alpha(theme.tones.warning, 0.15)}, ${alpha(theme.tones.warning, 0.15)}), ${theme.palette.background.paper}`,
         fontSize: sp(13),
         fontWeight: 600,
       }}
@@ -149,7 +148,15 @@ function ScheduleSheet({ days }: { days: readonly JsonMap[] }) {
               borderTop: i === 0 ? undefined : `1px solid ${theme.appColors.divider}`,
             }}
           >
-            <Typography sx={{ width: w(36), flexShrink: 0, fontWeight: 700, color: BRAND, fontSize: sp(13) }}>
+            <Typography
+              sx={{
+                width: w(36),
+                flexShrink: 0,
+                fontWeight: 700,
+                color: theme.tones.brand,
+                fontSize: sp(13),
+              }}
+            >
               {word === null ? "—" : tr(`day_${word}_short`)}
             </Typography>
             <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: sp(14) }}>
