@@ -2,7 +2,7 @@ import { Box, CircularProgress, Divider, IconButton, Tooltip, Typography } from 
 import { alpha, useTheme } from "@mui/material/styles";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { TripScheduleController } from "../../../controllers/trip-schedule-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
@@ -14,6 +14,7 @@ import { Formatters } from "../../../core/utils/formatters";
 import { isJsonObject, type JsonMap, textForm, toDouble, valueAt } from "../../../core/utils/json-helpers";
 import { currentLang } from "../../../core/utils/locale-helper";
 import { AppButton } from "../../../core/widgets/app-button";
+import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { CheckCircleIcon } from "../../../core/widgets/app-icons";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
@@ -253,7 +254,15 @@ const ScheduleDetailsPage = observer(function ScheduleDetailsPage() {
   const controller = useFind(TripScheduleController);
   const args = useRouteArgs<unknown>();
   const opened = useRef(false);
+  // With nothing of the schedule to show, a refused read says why instead of turning for ever.
+  const [failed, setFailed] = useState<string | null>(null);
+  const load = async (id: string) => {
+    setFailed(null);
+    await controller.fetchScheduleDetails(id);
+    if (!controller.selectedSchedule) setFailed(controller.error ?? tr("unknown_error"));
+  };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the arguments are read once, when the page opens
   useEffect(() => {
     if (opened.current || !isJsonObject(args)) return;
     opened.current = true;
@@ -263,7 +272,7 @@ const ScheduleDetailsPage = observer(function ScheduleDetailsPage() {
     runInAction(() => {
       controller.selectedSchedule = copy ? { ...args } : null;
     });
-    if (id !== null) void controller.fetchScheduleDetails(id);
+    if (id !== null) void load(id);
   }, [args, controller]);
 
   const schedule = controller.selectedSchedule;
@@ -340,6 +349,14 @@ const ScheduleDetailsPage = observer(function ScheduleDetailsPage() {
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", py: "12px" }}>
         {schedule ? (
           <ScheduleBody schedule={schedule} onConfirm={confirm} onPause={pause} onResume={resume} />
+        ) : failed !== null ? (
+          <AppErrorWidget
+            message={failed}
+            onRetry={() => {
+              const id = isJsonObject(args) ? scheduleIdText(args) : null;
+              if (id !== null) void load(id);
+            }}
+          />
         ) : (
           <Box sx={{ height: "100%", display: "grid", placeItems: "center" }} aria-busy="true">
             <CircularProgress size={40} sx={{ color: theme.tones.brand }} aria-label={tr("loading")} />
