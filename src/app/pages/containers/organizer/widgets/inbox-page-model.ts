@@ -8,6 +8,8 @@ export interface InboxModel extends CancelFlowContainers {
   readonly participants: readonly ContainerParticipant[];
   readonly isLoading: boolean;
   readonly isSubmitting: boolean;
+  /** The last failure's text, already worded for the user. */
+  readonly error: string | null;
   fetchContainer(containerId: number): Promise<unknown>;
   closeContainerJoins(containerId: number): Promise<boolean>;
   sealContainer(

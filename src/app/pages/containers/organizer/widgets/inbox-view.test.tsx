@@ -231,6 +231,24 @@ describe("the actions row", () => {
     await waitFor(() => expect(model.callsOf("recordMilestone")).toEqual([[42, "arrive_port"]]));
   });
 
+  it.each([
+    ["closing the joins", "open_for_joins", "close_joins_now", "closeContainerJoins"],
+    ["a milestone", "in_transit_sea", "milestone_arrive_port", "recordMilestone"],
+  ])("%s the server refuses is said in an error notice with its reason", async (_n, status, button, call) => {
+    const model = opened(status);
+    model.writeAnswer = false;
+    runInAction(() => (model.error = "Container is not in a state for this"));
+    const { notices } = show({ model });
+    await userEvent.click(await screen.findByRole("button", { name: tr(button) }));
+    await userEvent.click(within(dialog()).getByRole("button", { name: tr("confirm") }));
+    await waitFor(() => expect(model.callsOf(call)).toHaveLength(1));
+    await waitFor(() =>
+      expect(notices.map((n) => [n.title, n.message])).toEqual([
+        [tr(button), "Container is not in a state for this"],
+      ]),
+    );
+  });
+
   it("seals only with all four texts, flagging the blank ones, and sends them trimmed", async () => {
     const model = opened("consolidating");
     show({ model });

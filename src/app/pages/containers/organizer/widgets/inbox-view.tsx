@@ -113,6 +113,11 @@ function actionIcon(action: InboxAction): AppIcon | undefined {
 const outlined = (action: InboxAction) =>
   action.kind === "labels" || action.kind === "cancel" || (action.kind === "center" && action.change);
 
+// A refused step would otherwise leave the same status on screen with no word of why.
+function tellIfRefused(done: boolean, titleKey: string, model: InboxModel): void {
+  if (!done) inboxNotice("error", titleKey, model.error ?? tr("error_unknown"));
+}
+
 /** Runs the tapped action of the row to its end (the button stays closed meanwhile). */
 async function runAction(
   action: InboxAction,
@@ -130,12 +135,16 @@ async function runAction(
           confirmColor: "primary.main",
         })
       )
-        await model.closeContainerJoins(id);
+        tellIfRefused(await model.closeContainerJoins(id), "close_joins_now", model);
       return;
     case "seal": {
       const texts = await showSealDialog();
       if (texts)
-        await model.sealContainer(id, texts.bolNumber, texts.bookingRef, texts.carrier, texts.sealNumber);
+        tellIfRefused(
+          await model.sealContainer(id, texts.bolNumber, texts.bookingRef, texts.carrier, texts.sealNumber),
+          "seal_container",
+          model,
+        );
       return;
     }
     case "milestone":
@@ -145,7 +154,7 @@ async function runAction(
           confirmColor: "primary.main",
         })
       )
-        await model.recordMilestone(id, action.code);
+        tellIfRefused(await model.recordMilestone(id, action.code), `milestone_${action.code}`, model);
       return;
     case "customs_fees":
       nav.open(INBOX_ROUTES.customsFees, { containerId: id });
