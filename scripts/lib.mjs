@@ -77,12 +77,67 @@ export function ensureChromium() {
   process.exit(1);
 }
 
-/** Runs a command of the project's own tools, inheriting the terminal; resolves with its exit code. */
-export function run(command, args, options = {}) {
-  return new Promise((resolve) => {
+/**
+ * Starts a command of the project's own tools. A shown one inherits the terminal; the others keep what
+ * they print until `show()`, which writes it out and passes the rest through as it comes. `exited`
+ * resolves with the exit code; `stop()` ends a command whose output is no longer wanted, unshown.
+ */
+export function start(command, args, { shown = false, ...options } = {}) {
+  if (shown) {
     const child = spawn(command, args, { cwd: ROOT, stdio: "inherit", ...options });
-    child.on("exit", (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    const exited = new Promise((resolve) => {
+      child.on("exit", (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    });
+    return { exited, show() {}, stop: () => exited };
+  }
+  // Kept output is printed later, on the same terminal: colours stay as the terminal would get them.
+  const env = { ...(options.env ?? process.env) };
+  if (process.stdout.isTTY && env.FORCE_COLOR === undefined && env.NO_COLOR === undefined)
+    env.FORCE_COLOR = "1";
+  const child = spawn(command, args, { cwd: ROOT, ...options, env, stdio: ["ignore", "pipe", "pipe"] });
+  let kept = [];
+  let live = false;
+  let stopped = false;
+  for (const [from, to] of [
+    [child.stdout, process.stdout],
+    [child.stderr, process.stderr],
+  ]) {
+    from.on("data", (chunk) => {
+      if (stopped) return;
+      if (live) to.write(chunk);
+      else kept.push([to, chunk]);
+    });
+  }
+  let done = false;
+  const exited = new Promise((resolve) => {
+    // "close" comes once the output has been read to its end.
+    child.on("close", (code, signal) => {
+      done = true;
+      resolve(code ?? (signal ? 1 : 0));
+    });
+    child.on("error", () => {
+      done = true;
+      resolve(1);
+    });
   });
+  return {
+    exited,
+    show() {
+      for (const [to, chunk] of kept) to.write(chunk);
+      kept = [];
+      live = true;
+    },
+    stop() {
+      stopped = true;
+      kept = [];
+      if (!done) {
+        child.kill("SIGTERM");
+        const hard = setTimeout(() => child.kill("SIGKILL"), 5000);
+        exited.then(() => clearTimeout(hard));
+      }
+      return exited;
+    },
+  };
 }
 
 export function bin(name) {

@@ -1,7 +1,7 @@
 // `npm test`: installs what is missing, then typecheck, lint, unit tests, build and end-to-end tests.
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { bin, ensureChromium, ensureDependencies, ROOT, run } from "./lib.mjs";
+import { bin, ensureChromium, ensureDependencies, ROOT, start } from "./lib.mjs";
 
 ensureDependencies();
 const chromium = ensureChromium();
@@ -21,35 +21,69 @@ const reports = join(ROOT, "node_modules", ".tmp");
 const unitReport = join(reports, "unit-report.json");
 const e2eReport = join(reports, "e2e-report.json");
 
-const steps = [
-  ["typecheck", bin("tsc"), ["-b"]],
-  ["lint", bin("biome"), ["check", "."]],
+// Steps of one wave run side by side: the typecheck and the builds use a core or two each while the
+// unit tests use the rest, so they cost little beside them. The builds go one after another (a build
+// holds the project's build lock). Each step's output is shown whole and in order, and a failing step
+// stops the run as if the later steps had never started.
+const waves = [
   [
-    "unit tests",
-    bin("vitest"),
-    ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitReport}`],
+    { name: "typecheck", command: bin("tsc"), args: ["-b"] },
+    { name: "lint", command: bin("biome"), args: ["check", "."] },
+    {
+      name: "unit tests",
+      command: bin("vitest"),
+      args: ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitReport}`],
+    },
+    // The browser tests also screenshot the component gallery, which only a VITE_GALLERY=1 build holds;
+    // `npm run build` makes the production build without it.
+    { name: "build", command: bin("vite"), args: ["build"], env: { VITE_GALLERY: "1" } },
+    // The drivers' browser flows run in the driver app.
+    {
+      name: "driver build",
+      command: bin("vite"),
+      args: ["build", "--outDir", "dist-driver"],
+      env: { VITE_GALLERY: "1", VITE_FLAVOR: "driver" },
+      after: "build",
+    },
+    // The centers' browser flows run in the hub app.
+    {
+      name: "hub build",
+      command: bin("vite"),
+      args: ["build", "--outDir", "dist-hub"],
+      env: { VITE_GALLERY: "1", VITE_FLAVOR: "hub" },
+      after: "driver build",
+    },
   ],
-  // The browser tests also screenshot the component gallery, which only a VITE_GALLERY=1 build holds;
-  // `npm run build` makes the production build without it.
-  ["build", bin("vite"), ["build"], { VITE_GALLERY: "1" }],
-  // The drivers' browser flows run in the driver app.
-  [
-    "driver build",
-    bin("vite"),
-    ["build", "--outDir", "dist-driver"],
-    { VITE_GALLERY: "1", VITE_FLAVOR: "driver" },
-  ],
-  // The centers' browser flows run in the hub app.
-  ["hub build", bin("vite"), ["build", "--outDir", "dist-hub"], { VITE_GALLERY: "1", VITE_FLAVOR: "hub" }],
-  ["end-to-end tests", bin("playwright"), ["test"]],
+  [{ name: "end-to-end tests", command: bin("playwright"), args: ["test"] }],
 ];
 
-let failedStep = null;
-for (const [name, command, args, extraEnv = {}] of steps) {
-  console.log(`\n=== ${name} ===`);
-  if (name === "unit tests") rmSync(unitReport, { force: true });
-  if (name === "end-to-end tests") rmSync(e2eReport, { force: true });
-  const code = await run(command, args, { env: { ...env, ...extraEnv, E2E_JSON_REPORT: e2eReport } });
+/** Starts a step, or once the step it comes after has passed; shown, it writes to the terminal. */
+function launch(step, shown, before) {
+  const options = { env: { ...env, ...step.env, E2E_JSON_REPORT: e2eReport }, shown };
+  if (!before) return start(step.command, step.args, options);
+  let child = null;
+  let showing = false;
+  let stopped = false;
+  const exited = before.exited.then((code) => {
+    if (code !== 0 || stopped) return 1;
+    child = start(step.command, step.args, { ...options, shown: false });
+    if (showing) child.show();
+    return child.exited;
+  });
+  return {
+    exited,
+    show() {
+      showing = true;
+      child?.show();
+    },
+    stop() {
+      stopped = true;
+      return child ? child.stop() : Promise.resolve(1);
+    },
+  };
+}
+
+function tally(name) {
   if (name === "unit tests") {
     const r = readJson(unitReport);
     if (r) {
@@ -67,11 +101,33 @@ for (const [name, command, args, extraEnv = {}] of steps) {
       counts.skipped += r.stats.skipped ?? 0;
     }
   }
-  if (code !== 0) {
-    failedStep = name;
-    if (counts.failed === 0) counts.failed = 1;
-    break;
+}
+
+let failedStep = null;
+for (const wave of waves) {
+  for (const { name } of wave) {
+    if (name === "unit tests") rmSync(unitReport, { force: true });
+    if (name === "end-to-end tests") rmSync(e2eReport, { force: true });
   }
+  // The first step writes to the terminal as it goes; the others keep theirs until their turn.
+  const running = [];
+  for (const [i, step] of wave.entries()) {
+    const before = step.after ? running.find((r) => r.name === step.after)?.child : undefined;
+    running.push({ name: step.name, child: launch(step, i === 0, before) });
+  }
+  for (const [i, { name, child }] of running.entries()) {
+    console.log(`\n=== ${name} ===`);
+    child.show();
+    const code = await child.exited;
+    tally(name);
+    if (code !== 0) {
+      failedStep = name;
+      if (counts.failed === 0) counts.failed = 1;
+      await Promise.all(running.slice(i + 1).map((later) => later.child.stop()));
+      break;
+    }
+  }
+  if (failedStep) break;
 }
 
 console.log(failedStep ? `\nnpm test stopped: ${failedStep} failed.` : "\nnpm test: every step passed.");
