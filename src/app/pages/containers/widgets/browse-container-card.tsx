@@ -227,7 +227,9 @@ export const BrowseContainerCard = memo(function BrowseContainerCard({
         <ShipIcon aria-hidden className="bcc-ship" fontSize="inherit" />
         <span className="bcc-main">
           <span className="bcc-titleline">
-            <span className="bcc-title">{container.title}</span>
+            <span className="bcc-title" dir="auto">
+              {container.title}
+            </span>
             {container.isTentative && <span className="bcc-tentative">{tr("tentative_badge")}</span>}
           </span>
           <span className="bcc-route" dir="auto">
