@@ -49,7 +49,9 @@ describe("over XMLHttpRequest", () => {
       .catch((e) => e)) as ApiException;
     expect(error).toBeInstanceOf(ServerException);
     expect(error.code).toBe("CONTAINER_NOT_FOUND");
-    const bytes = await reader.downloadBytes("/api/cargo/containers/3/labels.pdf");
+    const bytes = await reader.downloadBytes("/api/cargo/earnings/statement.pdf", {
+      queryParameters: { from: "2024-01-01", to: "2024-01-31" },
+    });
     expect(new TextDecoder().decode(bytes.slice(0, 4))).toBe("%PDF");
   });
 

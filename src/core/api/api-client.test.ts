@@ -148,15 +148,17 @@ describe("uploadFile", () => {
   });
 });
 
+// Any signed-in user's statement of a month is a PDF, whatever it holds.
+const STATEMENT = "/api/cargo/earnings/statement.pdf";
+const A_MONTH = { queryParameters: { from: "2024-01-01", to: "2024-01-31" } };
+
 describe("downloadBytes", () => {
   it("gives the raw bytes of a PDF, asked for as PDF", async () => {
     const { client } = await standIn.client();
     await standIn.signIn(client);
-    const bytes = await client.downloadBytes("/api/cargo/containers/42/labels.pdf");
+    const bytes = await client.downloadBytes(STATEMENT, A_MONTH);
     expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe("%PDF-");
-    expect(standIn.requests("/api/cargo/containers/42/labels.pdf")[0]?.headers.accept).toBe(
-      "application/pdf",
-    );
+    expect(standIn.requests(STATEMENT)[0]?.headers.accept).toBe("application/pdf");
   });
 
   it.each([
@@ -176,14 +178,14 @@ describe("downloadBytes", () => {
     expect(error).toBeInstanceOf(ServerException);
     expect(error.code).toBe(code);
     expect(error.statusCode).toBe(status ?? 404);
-    if (!status) expect(error.message).toBe("No such container");
+    if (!status) expect(error.message).toBe("No such record");
   });
 
   it("an expired session during a download is refreshed and the download replayed", async () => {
     const { client } = await standIn.client();
     await standIn.signIn(client);
     standIn.api.tokens.revoke("access");
-    const bytes = await client.downloadBytes("/api/cargo/containers/9/labels.pdf");
+    const bytes = await client.downloadBytes(STATEMENT, A_MONTH);
     expect(bytes.length).toBeGreaterThan(100);
   });
 });
