@@ -22,8 +22,14 @@ const FIT_PADDING = 60;
 
 /** Pins with their windows and one brand-green line per day, drawn on the map once it is there. */
 async function drawPlan(controller: MapController, plan: PlanMap): Promise<void> {
-  const L = await import("leaflet");
   const map = controller.map;
+  // A newer plan or leaving the page removes this map while Leaflet loads or before the next frame.
+  let removed = false;
+  map.once("unload", () => {
+    removed = true;
+  });
+  const L = await import("leaflet");
+  if (removed) return;
   const icon = L.divIcon({
     html: `<img src="${PIN.url}" alt="" draggable="false" style="display:block;width:${PIN.width}px;height:${PIN.height}px">`,
     className: "korvo-map-marker",
@@ -61,15 +67,16 @@ async function drawPlan(controller: MapController, plan: PlanMap): Promise<void>
   if (plan.points.length >= 2) {
     const lats = plan.points.map((p) => p.lat);
     const lngs = plan.points.map((p) => p.lng);
-    requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (removed) return;
       map.fitBounds(
         [
           [Math.min(...lats), Math.min(...lngs)],
           [Math.max(...lats), Math.max(...lngs)],
         ],
         { padding: [FIT_PADDING, FIT_PADDING], animate: true },
-      ),
-    );
+      );
+    });
   }
 }
 

@@ -128,6 +128,9 @@ export default function LeafletMapView(props: MapViewProps) {
     return () => {
       observer.disconnect();
       created.remove();
+      // A zoom animation ends from a timer that remove() leaves running; on a removed map it would move
+      // panes that are gone and throw. Marking the animation over makes that timer do nothing.
+      (created as unknown as { _animatingZoom: boolean })._animatingZoom = false;
       map.current = null;
       markerLayer.current = null;
       heatLayer.current = null;
