@@ -1,4 +1,5 @@
 import { appTranslations, tr } from "../../../../../core/translations/app-translations";
+import { ltrIsolate } from "../../../../../core/widgets/ltr-text";
 import { ContainerParticipant } from "../../../../../models/container-participant";
 import {
   attachmentBadge,
@@ -36,8 +37,8 @@ describe("the review tile", () => {
   it("sums up weight and value without decimals and ends on the stored category word", () => {
     expect(
       tileSummary(participant({ est_weight_kg: 12.6, declared_value_usd: "199.5", category: "electronics" })),
-    ).toBe(`13 ${tr("kg")} · $200 · electronics`);
-    expect(tileSummary(participant({}))).toBe(`0 ${tr("kg")} · $0`);
+    ).toBe(`13 ${tr("kg")} · ${ltrIsolate("$200")} · electronics`);
+    expect(tileSummary(participant({}))).toBe(`0 ${tr("kg")} · ${ltrIsolate("$0")}`);
   });
 
   it.each([

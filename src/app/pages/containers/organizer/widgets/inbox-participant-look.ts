@@ -1,4 +1,5 @@
 import { appTranslations, tr } from "../../../../../core/translations/app-translations";
+import { ltrIsolate } from "../../../../../core/widgets/ltr-text";
 import type { ContainerParticipant } from "../../../../../models/container-participant";
 
 /** A review action of a participant's tile, by its label key. */
@@ -28,7 +29,8 @@ function textOr(key: string, word: string): string {
 
 /** The tile's one-line summary: weight, declared value and the category word as stored. */
 export function tileSummary(p: ContainerParticipant): string {
-  const parts = [`${whole(p.estWeightKg)} ${tr("kg")}`, `$${whole(p.declaredValueUsd)}`];
+  // The amount keeps its sign before the figure inside an Arabic line.
+  const parts = [`${whole(p.estWeightKg)} ${tr("kg")}`, ltrIsolate(`$${whole(p.declaredValueUsd)}`)];
   if (p.category) parts.push(p.category);
   return parts.join(" · ");
 }

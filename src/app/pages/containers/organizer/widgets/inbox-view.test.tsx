@@ -6,6 +6,7 @@ import { MemoryLinkOpener } from "../../../../../core/platform/link-opener";
 import { registry } from "../../../../../core/registry/registry";
 import { appTranslations, tr } from "../../../../../core/translations/app-translations";
 import { UrlLauncherHelper } from "../../../../../core/utils/link-launcher";
+import { ltrIsolate } from "../../../../../core/widgets/ltr-text";
 import { SnackbarQueue } from "../../../../../core/widgets/snackbar-queue";
 import { renderPageAt } from "../../../../../test/render";
 import type { CancelFlowCompany } from "./inbox-cancel-flow";
@@ -304,7 +305,7 @@ describe("a participant's tile", () => {
     const model = opened("open_for_joins", [aParticipant({ id: 5, category: "electronics" })]);
     show({ model });
     const tile = await screen.findByTestId("inbox-tile");
-    expect(within(tile).getByText(`30 ${tr("kg")} · $200 · electronics`)).toBeTruthy();
+    expect(within(tile).getByText(`30 ${tr("kg")} · ${ltrIsolate("$200")} · electronics`)).toBeTruthy();
     await userEvent.click(within(tile).getByRole("button", { name: tr("approve") }));
     await waitFor(() => expect(model.callsOf("approveParticipant")).toEqual([[42, 5]]));
     await waitFor(() =>
