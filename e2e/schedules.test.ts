@@ -388,6 +388,6 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const sent = await requestsOf(app, none.token, "/api/cargo/trip-schedules", "POST");
     expect(sent).toHaveLength(1);
     expect(sent[0]?.body).toMatchObject({ vehicleType: "van" });
-    expect(typeof (sent[0]?.body as Record<string, unknown>).vehicleId).toBe("number");
+    expect(typeof (sent[0]?.body as Record<string, unknown> | undefined)?.vehicleId).toBe("number");
   });
 }
