@@ -181,6 +181,26 @@ export async function requireUser(
   return verdict.userId;
 }
 
+/**
+ * The signed-in user's record among `users`, or a 401 already sent: also when the token's user is
+ * no longer listed (a reset since it was issued).
+ */
+export async function requireUserRecord<U extends Record<string, unknown>>(
+  tokens: TokenStore,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  users: () => readonly U[],
+): Promise<U | null> {
+  const userId = await requireUser(tokens, req, reply);
+  if (userId === null) return null;
+  const user = users().find((u) => String(u.id) === userId);
+  if (!user) {
+    reply.code(401).send(failure("UNAUTHORIZED", "Sign in again"));
+    return null;
+  }
+  return user;
+}
+
 function matchesRotation(rule: RotationRule, method: string, path: string): boolean {
   if (rule.method && rule.method.toUpperCase() !== method) return false;
   if (!rule.path) return true;

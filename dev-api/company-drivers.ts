@@ -1,7 +1,7 @@
 // Stand-in company drivers: fuel refills of company-owned vehicles, judged later, and the weekly trip
 // plan a company assigned to its driver.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { requireUser, type TokenStore } from "./auth-tokens";
+import { requireUserRecord, type TokenStore } from "./auth-tokens";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import type { ScheduleStore } from "./schedules";
@@ -109,14 +109,9 @@ export function registerCompanyDrivers(
   const users = () => state.data.users as User[];
 
   const signedIn = async (req: FastifyRequest, reply: FastifyReply): Promise<User | null> => {
-    const userId = await requireUser(tokens, req, reply);
-    if (userId === null) return null;
-    const user = users().find((u) => String(u.id) === userId);
-    if (!user) {
-      reply.code(401).send(failure("UNAUTHORIZED", "Sign in again"));
-      return null;
-    }
-    await schedules.delay(req.method, req.url.split("?")[0] ?? req.url, userId);
+    const user = await requireUserRecord(tokens, req, reply, users);
+    if (!user) return null;
+    await schedules.delay(req.method, req.url.split("?")[0] ?? req.url, String(user.id));
     return user;
   };
 

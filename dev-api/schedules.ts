@@ -20,7 +20,7 @@
 //   POST "/__dev/schedules/delay" {path, method?, delayMs (0-60000), times?, userId?}: the next matching
 //        requests of the schedule and company-driver routes answer late ("*" at the end: a prefix).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { requireUser, type TokenStore } from "./auth-tokens";
+import { requireUserRecord, type TokenStore } from "./auth-tokens";
 import type { CompanyDriverStore } from "./company-drivers";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
@@ -274,14 +274,9 @@ export function registerSchedules(
   const users = () => state.data.users as User[];
 
   const signedIn = async (req: FastifyRequest, reply: FastifyReply): Promise<User | null> => {
-    const userId = await requireUser(tokens, req, reply);
-    if (userId === null) return null;
-    const user = users().find((u) => String(u.id) === userId);
-    if (!user) {
-      reply.code(401).send(failure("UNAUTHORIZED", "Sign in again"));
-      return null;
-    }
-    await store.delay(req.method, req.url.split("?")[0] ?? req.url, userId);
+    const user = await requireUserRecord(tokens, req, reply, users);
+    if (!user) return null;
+    await store.delay(req.method, req.url.split("?")[0] ?? req.url, String(user.id));
     return user;
   };
 

@@ -1,7 +1,7 @@
 // Stand-in vehicles of drivers, kept on the user record ("vehicles"), and the capabilities granted a user.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isValidModelYear, VEHICLE_TYPES } from "../src/models/vehicle-types";
-import { requireUser, type TokenStore } from "./auth-tokens";
+import { requireUser, requireUserRecord, type TokenStore } from "./auth-tokens";
 import { failure, ok } from "./envelope";
 import type { DevState } from "./state";
 import type { TripStore } from "./trips";
@@ -82,16 +82,8 @@ export function registerVehicles(
       ),
     ) + 1;
 
-  const signedIn = async (req: FastifyRequest, reply: FastifyReply): Promise<User | null> => {
-    const userId = await requireUser(tokens, req, reply);
-    if (userId === null) return null;
-    const user = users().find((u) => String(u.id) === userId);
-    if (!user) {
-      reply.code(401).send(failure("UNAUTHORIZED", "Sign in again"));
-      return null;
-    }
-    return user;
-  };
+  const signedIn = (req: FastifyRequest, reply: FastifyReply): Promise<User | null> =>
+    requireUserRecord(tokens, req, reply, users);
 
   /** The caller's vehicle of the path, or the refusal already sent. */
   const ownVehicle = async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
