@@ -120,6 +120,14 @@ describe("replay of money answers by idempotency key", () => {
     },
   );
 
+  it("a drop rule of one user is not taken by another user's call on the same route", async () => {
+    store.dropNext("/pay/a", 1, "u2");
+    expect((await pay({ amount: 10, idempotencyKey: "k1" }, { user: "u1" })).status).toBe(200);
+    await expect(pay({ amount: 10, idempotencyKey: "k2" }, { user: "u2" })).rejects.toThrow();
+    expect((await pay({ amount: 10, idempotencyKey: "k3" }, { user: "u2" })).replayed).toBe(false);
+    expect(commits.map((c) => c.user)).toEqual(["u1", "u2", "u2"]);
+  });
+
   it("a drop rule for another route leaves this one alone, and reset forgets keys and rules", async () => {
     store.dropNext("/other");
     expect((await pay({ amount: 10, idempotencyKey: "k1" })).status).toBe(200);

@@ -30,6 +30,8 @@ interface Entry {
 interface DropRule {
   route: string;
   times: number;
+  /** Only this user's calls are dropped; anyone's when absent. */
+  userId?: string;
 }
 
 export interface IdempotentCall {
@@ -69,7 +71,8 @@ function matchesRoute(rule: string, names: string[]): boolean {
  * given again to every retry with that key; the same key with another body is refused (422). A
  * retry that arrives while the first call still runs waits for it instead of committing twice.
  * Test hook: `dropNext(route)` commits the next call and then destroys its connection, as a network
- * that fails after the server did the work.
+ * that fails after the server did the work; given a user, only that user's next call, so tests
+ * running side by side on the same route do not take each other's drop.
  */
 export class IdempotencyStore {
   private readonly entries = new Map<string, Entry>();
@@ -84,13 +87,15 @@ export class IdempotencyStore {
     return [`${req.method} ${path}`, path, `${req.method} ${pattern}`, pattern];
   }
 
-  dropNext(route: string, times = 1): void {
-    this.drops.push({ route, times: Math.max(1, Math.floor(times)) });
+  dropNext(route: string, times = 1, userId?: string): void {
+    this.drops.push({ route, times: Math.max(1, Math.floor(times)), ...(userId ? { userId } : {}) });
   }
 
-  private takeDrop(req: FastifyRequest): boolean {
+  private takeDrop(req: FastifyRequest, userId: string): boolean {
     const names = this.routeNames(req);
-    const index = this.drops.findIndex((d) => matchesRoute(d.route, names));
+    const index = this.drops.findIndex(
+      (d) => (d.userId === undefined || d.userId === userId) && matchesRoute(d.route, names),
+    );
     if (index < 0) return false;
     const rule = this.drops[index] as DropRule;
     rule.times -= 1;
@@ -124,7 +129,7 @@ export class IdempotencyStore {
           }),
         );
       }
-      return this.send(req, reply, await commit());
+      return this.send(req, reply, call.userId, await commit());
     }
     if (typeof key !== "string" || key.trim().length === 0 || key.length > MAX_KEY_LENGTH) {
       return reply.code(400).send(
@@ -148,7 +153,7 @@ export class IdempotencyStore {
       // The first call failed on its way: this one is a first call of its own.
       if (stored && this.entries.get(id) === known) {
         reply.header("idempotent-replayed", "true");
-        return this.send(req, reply, stored, false);
+        return this.send(req, reply, call.userId, stored, false);
       }
     }
     const entry: Entry = { fingerprint, at: this.now(), answer: Promise.resolve().then(commit) };
@@ -161,16 +166,17 @@ export class IdempotencyStore {
       throw error;
     }
     if (result.status >= 500 && this.entries.get(id) === entry) this.entries.delete(id);
-    return this.send(req, reply, result);
+    return this.send(req, reply, call.userId, result);
   }
 
   private async send(
     req: FastifyRequest,
     reply: FastifyReply,
+    userId: string,
     result: Answer,
     mayDrop = true,
   ): Promise<FastifyReply> {
-    if (mayDrop && this.takeDrop(req)) {
+    if (mayDrop && this.takeDrop(req, userId)) {
       reply.hijack();
       req.raw.socket.destroy();
       return reply;

@@ -163,6 +163,20 @@ describe("bank transfer requests", () => {
     expect(changed.status).toBe(422);
     expect(api.deposits.transfers).toHaveLength(1);
   });
+
+  it("a drop asked for one person through the test controls is not taken by another's create", async () => {
+    const [user, other] = [await person(), await person()];
+    const route = "POST /api/wallet/bank-transfer/create";
+    const unknown = await call("POST", "/__dev/wallet/drop-next", {}, { route, phone: "+963900000000" });
+    expect(unknown.status).toBe(404);
+    expect(
+      (await call("POST", "/__dev/wallet/drop-next", {}, { route, phone: user.phoneNumber })).status,
+    ).toBe(200);
+    const beside = await call("POST", "/api/wallet/bank-transfer/create", other, transferBody());
+    expect(beside.status).toBe(200);
+    await expect(call("POST", "/api/wallet/bank-transfer/create", user, transferBody())).rejects.toThrow();
+    expect(api.deposits.transfers).toHaveLength(2);
+  });
 });
 
 describe("a user's confirmation and cancellation", () => {

@@ -988,13 +988,17 @@ function registerWalletControls(
     return ok({ ended: store.endSessions(userId) });
   });
 
-  // {route, times?}: the next call of that route (method and path, path, or pattern; a trailing "*"
-  // matches a prefix) commits, and then its connection is destroyed before any answer.
+  // {route, times?, phone?|userId?}: the next call of that route (method and path, path, or pattern; a
+  // trailing "*" matches a prefix) commits, and then its connection is destroyed before any answer.
+  // Given a user, only that user's call: tests side by side on one route keep their own drops.
   app.post<{ Body: unknown }>("/__dev/wallet/drop-next", async (req, reply) => {
     const body = bodyOf(req.body);
     const route = textOf(body.route);
     if (!route) return reply.code(400).send(failure("ROUTE_REQUIRED", "route is required"));
-    store.idempotency.dropNext(route, numberOf(body.times) ?? 1);
+    const named = body.phone !== undefined || body.phoneNumber !== undefined || body.userId !== undefined;
+    const userId = named ? who(body) : undefined;
+    if (userId === null) return noUser(reply);
+    store.idempotency.dropNext(route, numberOf(body.times) ?? 1, userId);
     return ok({ route });
   });
 

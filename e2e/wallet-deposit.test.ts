@@ -145,7 +145,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
 
       // The server makes the request, then the answer is lost: the retry carries the same key.
       const seeded = await transfersOf(app, who.phone);
-      await dropNextWalletCall(app, "POST /api/wallet/bank-transfer/create");
+      await dropNextWalletCall(app, "POST /api/wallet/bank-transfer/create", who.phone);
       await submit.click();
       // Money moves only with the PIN: the sheet asks for it first.
       await typePin(page.getByRole("dialog"), lang);

@@ -271,7 +271,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const { number, shipment } = await senderWithShipment(app, page, lang, "60");
       const summary = await openSummary(page, app, lang, shipment.id, info);
       await expect(summary.getByTestId("payment-balance")).toHaveText("60 $", LOAD);
-      await dropNextWalletCall(app, "POST /api/cargo/escrow");
+      await dropNextWalletCall(app, "POST /api/cargo/escrow", number.e164);
       const payNow = summary.getByRole("button", { name: t("pay_now") });
       await payNow.click();
       // The browser may send the request again on its own when the connection drops; otherwise the

@@ -188,7 +188,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await withdraw.getByRole("textbox", { name: `${t("withdraw_amount")} *` }).fill("8000");
       await step(page, info, "3-saved-account");
 
-      await dropNextWalletCall(app, WITHDRAW_ROUTE);
+      await dropNextWalletCall(app, WITHDRAW_ROUTE, who.phone);
       await withdraw.getByRole("button", { name: new RegExp(`${t("withdraw_button")} 8,000`) }).click();
       await answerPin(page, lang);
       const code = page.getByRole("dialog", { name: t("otp_title") });

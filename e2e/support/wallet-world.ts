@@ -61,9 +61,12 @@ export function expireWalletSessions(app: KorvoApp, phone: string) {
   return devCall(app, "POST", "/__dev/wallet/expire-sessions", { phone });
 }
 
-/** The next call of the route ("POST /api/…") commits and then loses its connection. */
-export function dropNextWalletCall(app: KorvoApp, route: string) {
-  return devCall(app, "POST", "/__dev/wallet/drop-next", { route });
+/**
+ * The person's next call of the route ("POST /api/…") commits and then loses its connection. Only theirs:
+ * a test beside this one on the same route neither takes the drop nor has its own call dropped.
+ */
+export function dropNextWalletCall(app: KorvoApp, route: string, phone: string) {
+  return devCall(app, "POST", "/__dev/wallet/drop-next", { route, phone });
 }
 
 /** A new user signed in through the app is not verified; wallets open only for verified people. */
