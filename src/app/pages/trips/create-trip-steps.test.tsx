@@ -68,7 +68,7 @@ describe("the vehicle block", () => {
     const { state } = world([VAN, TRUCK, PICKUP]);
     act(() => state.ensureDefaultVehicle());
     renderThemed(<CapacityStep {...props(state)} />);
-    const chooser = screen.getByRole("combobox", { name: t("select_vehicle") });
+    const chooser = await screen.findByRole("combobox", { name: t("select_vehicle") });
     expect(chooser).toHaveTextContent("Kia Bongo");
     await userEvent.click(chooser);
     await userEvent.click(within(screen.getByRole("listbox")).getByText("Toyota Hilux", { exact: false }));

@@ -27,9 +27,9 @@ describe("TripVehicleChooser", () => {
     ["loading with no vehicles yet: a spinner", [], true, true, "progressbar"],
     ["no vehicles: the add tile", [], false, true, "button"],
     ["several: a drop-down", [van, truck], false, true, "combobox"],
-  ])("%s", (_name, vehicles, loading, withAdd, role) => {
+  ])("%s", async (_name, vehicles, loading, withAdd, role) => {
     chooser(vehicles, loading, withAdd);
-    expect(screen.getByRole(role)).toBeInTheDocument();
+    expect(await screen.findByRole(role)).toBeInTheDocument();
   });
 
   it("leaves the add tile out while the add page does not exist", () => {
@@ -43,9 +43,9 @@ describe("TripVehicleChooser", () => {
     expect(none.onAdd).toHaveBeenCalledTimes(1);
   });
 
-  it("picks from the drop-down by id, a text id included", () => {
+  it("picks from the drop-down by id, a text id included", async () => {
     const many = chooser([van, truck], false, true);
-    fireEvent.mouseDown(screen.getByRole("combobox"));
+    fireEvent.mouseDown(await screen.findByRole("combobox"));
     fireEvent.click(screen.getAllByRole("option")[1] as HTMLElement);
     expect(many.onPick).toHaveBeenCalledWith(truck);
   });

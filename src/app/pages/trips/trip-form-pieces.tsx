@@ -1,19 +1,21 @@
-import { Box, CircularProgress, MenuItem, Select, Switch, Typography } from "@mui/material";
+import { Box, CircularProgress, Switch, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { VehicleController } from "../../../controllers/vehicle-controller";
 import { registry } from "../../../core/registry/registry";
 import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
-import { type JsonMap, textForm, toInt } from "../../../core/utils/json-helpers";
+import type { JsonMap } from "../../../core/utils/json-helpers";
 import { CheckCircleIcon } from "../../../core/widgets/app-icons";
 import { AddIcon } from "../../../core/widgets/kit-icons";
 import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
 import { vehicleLabel } from "../../../models/vehicle";
 import { TripSnowflakeIcon, TripTruckIcon } from "./create-trip-icons";
 import { PAYMENT_CHOICES, type PaymentChoice } from "./trip-form-fields";
+
+const TripVehicleSelect = lazy(() => import("./trip-vehicle-select"));
 
 /** The room between two fields of a trip form. */
 export function TripFormGap({ children }: { children: ReactNode }) {
@@ -99,24 +101,10 @@ export const TripVehicleChooser = observer(function TripVehicleChooser({
   }
   if (list.length > 1) {
     return (
-      <Select
-        fullWidth
-        value={vehicleId === null ? "" : String(vehicleId)}
-        inputProps={{ "aria-label": tr("select_vehicle") }}
-        onChange={(event) => {
-          const chosen = list.find((v) => String(toInt(v.id)) === event.target.value);
-          if (chosen) onPick(chosen);
-        }}
-      >
-        {list.map((vehicle) => (
-          <MenuItem key={textForm(vehicle.id)} value={String(toInt(vehicle.id))}>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-              <TripTruckIcon aria-hidden sx={{ color: theme.palette.text.secondary }} />
-              <Typography noWrap>{vehicleLabel(vehicle)}</Typography>
-            </Box>
-          </MenuItem>
-        ))}
-      </Select>
+      // The drop-down and its menu load only for a driver with several vehicles.
+      <Suspense fallback={<CircularProgress size={40} aria-label={tr("select_vehicle")} />}>
+        <TripVehicleSelect list={list} vehicleId={vehicleId} onPick={onPick} />
+      </Suspense>
     );
   }
   if (!onAddVehicle) return null;

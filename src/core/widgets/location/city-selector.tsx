@@ -1,4 +1,4 @@
-import { InputAdornment, TextField } from "@mui/material";
+import { createSvgIcon, InputAdornment, TextField } from "@mui/material";
 import { useState } from "react";
 import { registry } from "../../registry/registry";
 import { LocationService } from "../../services/location-service";
@@ -6,12 +6,13 @@ import { tr } from "../../translations/app-translations";
 import { isJsonObject, type JsonMap, textForm, toDouble } from "../../utils/json-helpers";
 import { pickRefName } from "../../utils/locale-helper";
 import { openOverlay } from "../dialog-host";
-import { ArrowDropDownIcon } from "../maps/map-ui-icons";
 import { openMapLocationPicker } from "../maps/open-map-location-picker";
 import { useMountedRef } from "../use-mounted-ref";
-import { CityPickerSheet } from "./city-picker-sheet";
 
 export const OPEN_MAP = "OPEN_MAP";
+
+// Its own copy: the map icons' module is shared by the map screens and would come along whole.
+const ArrowDropDownIcon = createSvgIcon(<path d="m7 10 5 5 5-5z" />, "ArrowDropDown");
 
 export interface CitySelectorProps {
   label: string;
@@ -83,6 +84,9 @@ export function CitySelector({ label, value, hint, onSelected, startLat, startLn
   };
 
   const showPicker = async () => {
+    // The sheet and its place tables load on the first tap, not with every form that asks for a city.
+    const { CityPickerSheet } = await import("./city-picker-sheet");
+    if (!mounted.current) return;
     const closed = await openOverlay<JsonMap | typeof OPEN_MAP | undefined>(
       "sheet",
       (close) => <CityPickerSheet onPicked={(result) => close(result)} onOpenMap={() => close(OPEN_MAP)} />,
