@@ -91,6 +91,18 @@ describe("route link forms", () => {
     ["/points/my", null, "/points/my", undefined],
     ["/coupons", {}, "/coupons", undefined],
     ["/referral", null, "/referral", undefined],
+    ["/schedules/my", null, "/schedules/my", undefined],
+    ["/schedules/create", {}, "/schedules/create", undefined],
+    // The schedule's record stays out of the address: the details page reads it again by its id.
+    [
+      "/schedules/details",
+      { id: 7, schedule: { id: 7, origin_city_name: "x" } },
+      "/schedules/details?id=7",
+      { id: "7" },
+    ],
+    ["/company-driver/refills", null, "/company-driver/refills", undefined],
+    ["/company-driver/refills/new", {}, "/company-driver/refills/new", undefined],
+    ["/company-driver/trip-plan", null, "/company-driver/trip-plan", undefined],
     // The obligation a deposit was opened for stays out of the address: the form's draft keeps it.
     [
       "/cash/deposit",
@@ -268,6 +280,8 @@ describe("route link forms", () => {
     ["/delivery/pickup", { id: "12/../../wallet" }],
     ["/delivery/confirm", { tracking_number: "KRV-2026-AB12" }],
     ["/trips/details", { id: "7001/../wallet" }],
+    ["/schedules/details", { id: "7/../../wallet" }],
+    ["/schedules/details", {}],
     ["/tracking", { tracking_number: "KRV-2026-AB12/../x" }],
     ["/profile", { id: "17" }],
     ["/containers/join", { containerId: "3/../wallet" }],
