@@ -129,28 +129,29 @@ export class ContainerController {
   }
 
   /** A read under `isLoading`; an API failure keeps its message, any other failure goes on. */
-  private async read<T>(run: () => Promise<T>, fallback: T, clearsError = true): Promise<T> {
-    this.set(clearsError ? { isLoading: true, error: null } : { isLoading: true });
-    try {
-      return await run();
-    } catch (error) {
-      this.fail(error);
-      return fallback;
-    } finally {
-      this.set({ isLoading: false });
-    }
+  private read<T>(run: () => Promise<T>, fallback: T, clearsError = true): Promise<T> {
+    return this.busy("isLoading", run, fallback, clearsError);
   }
 
   /** A write under `isSubmitting`. */
-  private async write<T>(run: () => Promise<T>, fallback: T, clearsError: boolean): Promise<T> {
-    this.set(clearsError ? { isSubmitting: true, error: null } : { isSubmitting: true });
+  private write<T>(run: () => Promise<T>, fallback: T, clearsError: boolean): Promise<T> {
+    return this.busy("isSubmitting", run, fallback, clearsError);
+  }
+
+  private async busy<T>(
+    flag: "isLoading" | "isSubmitting",
+    run: () => Promise<T>,
+    fallback: T,
+    clearsError: boolean,
+  ): Promise<T> {
+    this.set(clearsError ? { [flag]: true, error: null } : { [flag]: true });
     try {
       return await run();
     } catch (error) {
       this.fail(error);
       return fallback;
     } finally {
-      this.set({ isSubmitting: false });
+      this.set({ [flag]: false });
     }
   }
 
