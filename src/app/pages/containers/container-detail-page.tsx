@@ -21,7 +21,7 @@ import {
   DetailRulesCard,
   DetailScheduleCard,
 } from "./widgets/detail-cards";
-import { detailContainerId, joinSection } from "./widgets/detail-look";
+import { detailContainerId, joinSection, ownRecord } from "./widgets/detail-look";
 
 const JOIN = "/containers/join";
 
@@ -63,7 +63,7 @@ const ContainerDetailPage = observer(function ContainerDetailPage() {
   }, [containers, id]);
 
   const selected = containers.selectedContainer;
-  const container = selected !== null && id !== null && selected.id === id ? selected : null;
+  const container = ownRecord(selected, id);
   const events = ownEvents !== null && containers.events === ownEvents ? ownEvents : [];
   const navigator = registry.tryFind(AppNavigator);
 

@@ -12,7 +12,6 @@ import { ClipboardService } from "../../../core/services/clipboard-service";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { containerDay } from "../../../core/utils/container-dates";
-import { isJsonObject } from "../../../core/utils/json-helpers";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { CheckCircleIcon } from "../../../core/widgets/app-icons";
@@ -23,7 +22,7 @@ import { PhoneIcon } from "../../../core/widgets/kit-icons";
 import { LtrText } from "../../../core/widgets/ltr-text";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import type { OriginWarehouse } from "../../../models/origin-warehouse";
-import { wholeId } from "./widgets/detail-look";
+import { argWholeId } from "./widgets/detail-look";
 import { ClockIcon, CopyIcon, WarehouseIcon } from "./widgets/join-icons";
 
 /** Puts the text on the clipboard and says so for a second, at the bottom. */
@@ -111,9 +110,7 @@ const ContainerJoinConfirmPage = observer(function ContainerJoinConfirmPage() {
   const entry = useRouteEntry();
   const mounted = useMountedRef();
   const controller = useFind(ContainerController);
-  const [participantId] = useState(() =>
-    isJsonObject(entry?.args) ? wholeId(entry.args.participantId) : null,
-  );
+  const [participantId] = useState(() => argWholeId(entry?.args, "participantId"));
   const [warehouse, setWarehouse] = useState<OriginWarehouse | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
 

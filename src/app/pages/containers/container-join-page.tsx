@@ -24,7 +24,6 @@ import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { FormValidationHelper, requiredLabel } from "../../../core/utils/form-validation-helper";
-import { isJsonObject } from "../../../core/utils/json-helpers";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { AppLoading } from "../../../core/widgets/app-loading";
@@ -48,7 +47,7 @@ import {
   recallJoinForm,
   SIZE_PRESETS,
 } from "./container-join-form";
-import { wholeId } from "./widgets/detail-look";
+import { argWholeId, ownRecord } from "./widgets/detail-look";
 import {
   ExpandLessIcon,
   ExpandMoreIcon,
@@ -440,7 +439,7 @@ const ContainerJoinPage = observer(function ContainerJoinPage() {
   const entry = useRouteEntry();
   const mounted = useMountedRef();
   const controller = useFind(ContainerController);
-  const [containerId] = useState(() => (isJsonObject(entry?.args) ? wholeId(entry.args.containerId) : null));
+  const [containerId] = useState(() => argWholeId(entry?.args, "containerId"));
   const [owner] = useState(() => registry.tryFind(AuthController)?.currentUserId ?? null);
   const [restored] = useState(() => (containerId === null ? null : recallJoinForm(owner, containerId)));
   const [form] = useState(() => new ContainerJoinForm(restored));
@@ -535,7 +534,7 @@ const ContainerJoinPage = observer(function ContainerJoinPage() {
   };
 
   const container = controller.selectedContainer;
-  const shown = container !== null && containerId !== null && container.id === containerId ? container : null;
+  const shown = ownRecord(container, containerId);
   let body: ReactNode;
   if (shown) {
     const categories = shown.allowedCategories.length > 0 ? shown.allowedCategories : ContainerCategories.all;

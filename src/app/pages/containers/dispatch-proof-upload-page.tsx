@@ -11,7 +11,6 @@ import { useFind, useRouteEntry } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
-import { isJsonObject } from "../../../core/utils/json-helpers";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { AppLoading } from "../../../core/widgets/app-loading";
@@ -22,7 +21,7 @@ import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
 import { ImagePicker } from "../../../core/widgets/image-picker";
 import { CameraIcon, CloseIcon } from "../../../core/widgets/kit-icons";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
-import { wholeId } from "./widgets/detail-look";
+import { argWholeId } from "./widgets/detail-look";
 import { containerErrorNotice, JOIN_PHOTO_LIMITS } from "./widgets/join-notices";
 import { forgetProof, keepProof, recallProof } from "./widgets/proof-memory";
 
@@ -89,9 +88,7 @@ const DispatchProofUploadPage = observer(function DispatchProofUploadPage() {
   const entry = useRouteEntry();
   const mounted = useMountedRef();
   const controller = useFind(ContainerController);
-  const [participantId] = useState(() =>
-    isJsonObject(entry?.args) ? wholeId(entry.args.participantId) : null,
-  );
+  const [participantId] = useState(() => argWholeId(entry?.args, "participantId"));
   const [owner] = useState(() => registry.tryFind(AuthController)?.currentUserId ?? null);
   const [kept] = useState(() =>
     participantId === null ? { photos: [], note: "" } : recallProof(owner, participantId),

@@ -14,6 +14,7 @@ import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageFrame } from "../../../core/widgets/app-page-frame";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
+import { ownRecord } from "./widgets/detail-look";
 import { TrackerBarcodeCard } from "./widgets/tracker-barcode-card";
 import {
   TrackerContainerCard,
@@ -103,7 +104,7 @@ const ParticipantTrackerPage = observer(function ParticipantTrackerPage() {
   }, [load]);
 
   const held = containers.selectedParticipant;
-  const participant = held !== null && held.id === participantId ? held : null;
+  const participant = ownRecord(held, participantId);
   const box = containers.selectedContainer;
   const container = participant !== null && box !== null && box.id === participant.containerId ? box : null;
   const navigator = registry.tryFind(AppNavigator);

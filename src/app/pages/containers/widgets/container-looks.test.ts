@@ -10,6 +10,7 @@ import {
   detailContainerId,
   joinSection,
   milestonesNewestFirst,
+  ownRecord,
   plainNumber,
   pricingLines,
 } from "./detail-look";
@@ -89,6 +90,15 @@ describe("the detail page's cards", () => {
     [null, null],
   ])("the argument %j names container %j", (args, id) => {
     expect(detailContainerId(args)).toBe(id);
+  });
+
+  it.each([
+    [{ id: 7 }, 7, true],
+    [{ id: 7 }, 8, false],
+    [{ id: 7 }, null, false],
+    [null, 7, false],
+  ])("a held record %j shows for the page's id %j: %j", (held, id, shown) => {
+    expect(ownRecord(held, id)).toBe(shown ? held : null);
   });
 
   it.each([

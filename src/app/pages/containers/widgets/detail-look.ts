@@ -11,9 +11,22 @@ export function wholeId(value: unknown): number | null {
   return id !== null && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
+/** A record id under `key` of a page's arguments, read as `wholeId` does; none for any other shape. */
+export function argWholeId(args: unknown, key: string): number | null {
+  return isJsonObject(args) ? wholeId(args[key]) : null;
+}
+
 /** The detail page's container: {"id"} as an integer or a numeric text. */
 export function detailContainerId(args: unknown): number | null {
-  return isJsonObject(args) ? wholeId(args.id) : null;
+  return argWholeId(args, "id");
+}
+
+/**
+ * The record a shared controller holds, only when it is the one of the page's own id: the
+ * controller may still hold the one an earlier page read.
+ */
+export function ownRecord<T extends { id: number }>(held: T | null, id: number | null): T | null {
+  return held !== null && id !== null && held.id === id ? held : null;
 }
 
 /** A number in its plain written form, where a whole number keeps ".0" (30 reads 30.0). */

@@ -17,6 +17,7 @@ import { showTextPromptDialog } from "../../../../../core/widgets/show-text-prom
 import { usePullToRefresh } from "../../../../../core/widgets/use-pull-to-refresh";
 import type { CargoContainer } from "../../../../../models/cargo-container";
 import type { ContainerParticipant } from "../../../../../models/container-participant";
+import { ownRecord } from "../../widgets/detail-look";
 import { INBOX_ROUTES, type InboxAction, inboxActions, type MilestoneCode } from "./inbox-actions";
 import { type CancelFlowCompany, type CancelFlowUi, runCancelFlow } from "./inbox-cancel-flow";
 import { showParticipantDetails } from "./inbox-details-sheet";
@@ -494,8 +495,7 @@ export const InboxView = observer(function InboxView(props: InboxViewProps) {
 
   const selected = model.selectedContainer;
   // The shared controller may still hold the container an earlier page read: only this page's counts.
-  const container =
-    selected !== null && containerId !== null && selected.id === containerId ? selected : null;
+  const container = ownRecord(selected, containerId);
   const title = container ? container.title : tr("inbox_title");
 
   if (containerId === null) {
