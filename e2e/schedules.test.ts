@@ -32,6 +32,21 @@ async function requestsOf(app: KorvoApp, token: string, path: string, method?: s
   );
 }
 
+/** This page alone sees the centers service switched off; the stand-in's flags stay as seeded for the tests beside it. */
+async function centersOff(page: Page): Promise<void> {
+  await page.route("**/api/cargo/feature-flags", async (route) => {
+    if (route.request().method() !== "GET") return route.fallback();
+    try {
+      const answer = await route.fetch();
+      const json = (await answer.json()) as { data: { flags: Record<string, boolean> } };
+      json.data.flags = { ...json.data.flags, "service.centers": false };
+      await route.fulfill({ response: answer, json });
+    } catch {
+      // The page reloaded or closed while its flags were on their way: nothing is waiting for them.
+    }
+  });
+}
+
 /** The driver app at `route`, signed in by a seed's tokens; done once `shown` is on top. */
 async function openDriver(
   app: KorvoApp,
@@ -133,106 +148,96 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await shot(page, info, lang, "01-sender-turned-back");
 
     const driver = world.driver;
-    const flags = await devCall<Record<string, unknown>>(app, "GET", "/api/cargo/feature-flags");
-    await devCall(app, "POST", "/__dev/feature-flags", {
-      ...flags,
-      flags: { ...(flags.flags as Record<string, unknown>), "service.centers": false },
+    await centersOff(page);
+    const home = await openDriver(app, page, lang, driver, "/home");
+    await home.getByTestId("home-quick-actions").getByText(t("my_schedules"), { exact: true }).click();
+    const list = topPage(page, "/schedules/my");
+    await expect(list.getByTestId("schedule-card")).toHaveCount(2, LOAD);
+    await shot(page, info, lang, "02-list");
+
+    // The trips page's title-bar button opens the same list.
+    const home2 = await openDriver(app, page, lang, driver, "/home");
+    await home2.getByRole("button", { name: t("my_trips"), exact: true }).click();
+    await expect(topPage(page, "/trips/my")).toBeVisible(LOAD);
+    await topPage(page, "/trips/my")
+      .getByRole("button", { name: t("my_schedules") })
+      .click();
+    await expect(topPage(page, "/schedules/my").getByTestId("schedule-card")).toHaveCount(2, LOAD);
+
+    await topPage(page, "/schedules/my")
+      .getByRole("button", { name: t("create_schedule") })
+      .click();
+    const view = topPage(page, "/schedules/create");
+    const form = new ScheduleForm(page, view, lang);
+    await expect(form.day("sun")).toBeVisible(LOAD);
+    await expect(view.getByText(t("pickup_delivery_mode_door_only"), { exact: true })).toBeVisible();
+    await expect(view.getByText(t("pickup_delivery_mode_centers_only"), { exact: true })).toHaveCount(0);
+
+    await form.submit(t("create_schedule"));
+    await expect(notice(page, `${t("please_fill_field")}: ${t("origin")}`)).toBeVisible();
+    await shot(page, info, lang, "03-origin-missing");
+
+    await form.city("origin", lang === "ar" ? /^حمص/ : /^Homs/);
+    await form.city("destination", lang === "ar" ? /^حلب/ : /^Aleppo/);
+    await form.submit(t("create_schedule"));
+    await expect(notice(page, t("no_days_selected"))).toBeVisible(LOAD);
+    await form.day("mon").check();
+    await form.day("tue").check();
+    await form.submit(t("create_schedule"));
+    await expect(notice(page, `${t("day_mon")}: ${t("departure_time_required")}`)).toBeVisible(LOAD);
+    await shot(page, info, lang, "04-monday-time-missing");
+    await form.day("tue").uncheck();
+    await form.time("mon", 8, 30);
+    await form.day("thu").check();
+    await form.time("thu", 17, 5);
+    await view.getByRole("checkbox", { name: lang === "ar" ? "مبرَّد" : "Refrigerated", exact: true }).click();
+    await view.getByRole("textbox", { name: t("price_per_item") }).fill("25");
+
+    // The page hides (a reload): the next visit offers the draft back.
+    await page.waitForTimeout(2300);
+    await page.reload();
+    await page
+      .getByRole("dialog", { name: t("draft_found") })
+      .getByRole("button", { name: t("draft_restore") })
+      .click(LOAD);
+    const again = topPage(page, "/schedules/create");
+    const restored = new ScheduleForm(page, again, lang);
+    await expect(restored.day("mon")).toBeChecked();
+    await expect(again.locator("[data-schedule-day='thu']").getByRole("textbox")).toHaveValue("17:05");
+    await expect(again.getByRole("textbox", { name: `${t("origin")} *`, exact: true })).not.toHaveValue("");
+    await shot(page, info, lang, "05-restored");
+
+    await restored.submit(t("create_schedule"));
+    await expect(notice(page, t("schedule_created"))).toBeVisible(LOAD);
+    // Nothing was beneath the reloaded form: it closes to home, whose entry opens the list.
+    await topPage(page, "/home")
+      .getByTestId("home-quick-actions")
+      .getByText(t("my_schedules"), { exact: true })
+      .click(LOAD);
+    const top = topPage(page, "/schedules/my").getByTestId("schedule-card").first();
+    await expect(top).toContainText(`2 ${t("days_per_week")} • ${t("manual_confirm")}`);
+    await expect(top).toContainText(t("active"));
+    await shot(page, info, lang, "06-created");
+
+    const [sent] = await requestsOf(app, driver.token, "/api/cargo/trip-schedules", "POST");
+    const body = sent?.body as Record<string, unknown>;
+    expect(body).toMatchObject({
+      originCity: "حمص",
+      destinationCity: "حلب",
+      pricePerKg: null,
+      availableWeight: null,
+      pricePerItem: 25,
+      acceptedPaymentMethods: ["cash", "wallet"],
+      acceptsRefrigeration: true,
+      acceptedContentTypes: ["refrigerated"],
+      vehicleId: driver.vehicleIds[0],
+      scheduleDays: {
+        sun: { enabled: false },
+        mon: { enabled: true, departure_time: "08:30" },
+        tue: { enabled: false },
+        thu: { enabled: true, departure_time: "17:05" },
+      },
     });
-    try {
-      const home = await openDriver(app, page, lang, driver, "/home");
-      await home.getByTestId("home-quick-actions").getByText(t("my_schedules"), { exact: true }).click();
-      const list = topPage(page, "/schedules/my");
-      await expect(list.getByTestId("schedule-card")).toHaveCount(2, LOAD);
-      await shot(page, info, lang, "02-list");
-
-      // The trips page's title-bar button opens the same list.
-      const home2 = await openDriver(app, page, lang, driver, "/home");
-      await home2.getByRole("button", { name: t("my_trips"), exact: true }).click();
-      await expect(topPage(page, "/trips/my")).toBeVisible(LOAD);
-      await topPage(page, "/trips/my")
-        .getByRole("button", { name: t("my_schedules") })
-        .click();
-      await expect(topPage(page, "/schedules/my").getByTestId("schedule-card")).toHaveCount(2, LOAD);
-
-      await topPage(page, "/schedules/my")
-        .getByRole("button", { name: t("create_schedule") })
-        .click();
-      const view = topPage(page, "/schedules/create");
-      const form = new ScheduleForm(page, view, lang);
-      await expect(form.day("sun")).toBeVisible(LOAD);
-      await expect(view.getByText(t("pickup_delivery_mode_door_only"), { exact: true })).toBeVisible();
-      await expect(view.getByText(t("pickup_delivery_mode_centers_only"), { exact: true })).toHaveCount(0);
-
-      await form.submit(t("create_schedule"));
-      await expect(notice(page, `${t("please_fill_field")}: ${t("origin")}`)).toBeVisible();
-      await shot(page, info, lang, "03-origin-missing");
-
-      await form.city("origin", lang === "ar" ? /^حمص/ : /^Homs/);
-      await form.city("destination", lang === "ar" ? /^حلب/ : /^Aleppo/);
-      await form.submit(t("create_schedule"));
-      await expect(notice(page, t("no_days_selected"))).toBeVisible(LOAD);
-      await form.day("mon").check();
-      await form.day("tue").check();
-      await form.submit(t("create_schedule"));
-      await expect(notice(page, `${t("day_mon")}: ${t("departure_time_required")}`)).toBeVisible(LOAD);
-      await shot(page, info, lang, "04-monday-time-missing");
-      await form.day("tue").uncheck();
-      await form.time("mon", 8, 30);
-      await form.day("thu").check();
-      await form.time("thu", 17, 5);
-      await view
-        .getByRole("checkbox", { name: lang === "ar" ? "مبرَّد" : "Refrigerated", exact: true })
-        .click();
-      await view.getByRole("textbox", { name: t("price_per_item") }).fill("25");
-
-      // The page hides (a reload): the next visit offers the draft back.
-      await page.waitForTimeout(2300);
-      await page.reload();
-      await page
-        .getByRole("dialog", { name: t("draft_found") })
-        .getByRole("button", { name: t("draft_restore") })
-        .click(LOAD);
-      const again = topPage(page, "/schedules/create");
-      const restored = new ScheduleForm(page, again, lang);
-      await expect(restored.day("mon")).toBeChecked();
-      await expect(again.locator("[data-schedule-day='thu']").getByRole("textbox")).toHaveValue("17:05");
-      await expect(again.getByRole("textbox", { name: `${t("origin")} *`, exact: true })).not.toHaveValue("");
-      await shot(page, info, lang, "05-restored");
-
-      await restored.submit(t("create_schedule"));
-      await expect(notice(page, t("schedule_created"))).toBeVisible(LOAD);
-      // Nothing was beneath the reloaded form: it closes to home, whose entry opens the list.
-      await topPage(page, "/home")
-        .getByTestId("home-quick-actions")
-        .getByText(t("my_schedules"), { exact: true })
-        .click(LOAD);
-      const top = topPage(page, "/schedules/my").getByTestId("schedule-card").first();
-      await expect(top).toContainText(`2 ${t("days_per_week")} • ${t("manual_confirm")}`);
-      await expect(top).toContainText(t("active"));
-      await shot(page, info, lang, "06-created");
-
-      const [sent] = await requestsOf(app, driver.token, "/api/cargo/trip-schedules", "POST");
-      const body = sent?.body as Record<string, unknown>;
-      expect(body).toMatchObject({
-        originCity: "حمص",
-        destinationCity: "حلب",
-        pricePerKg: null,
-        availableWeight: null,
-        pricePerItem: 25,
-        acceptedPaymentMethods: ["cash", "wallet"],
-        acceptsRefrigeration: true,
-        acceptedContentTypes: ["refrigerated"],
-        vehicleId: driver.vehicleIds[0],
-        scheduleDays: {
-          sun: { enabled: false },
-          mon: { enabled: true, departure_time: "08:30" },
-          tue: { enabled: false },
-          thu: { enabled: true, departure_time: "17:05" },
-        },
-      });
-    } finally {
-      await devCall(app, "POST", "/__dev/feature-flags", flags);
-    }
     expect(failures).toEqual([]);
   });
 
