@@ -1,6 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { devCall, driverSite, type Lang, TINY_PNG, textsOf, topPage } from "./sign-in-support";
 import { auditSteps } from "./support/accessibility-audit";
+import { signOnPad } from "./support/confirmation-world";
 import { signedInDriver } from "./support/driver-world";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 import {
@@ -280,15 +281,10 @@ const FLOWS: Flow[] = [
       await look(page, "delivery, the receiver's ID");
       await next();
       await takePhoto(page, "/delivery/confirm", t("delivery_photo_take"));
+      await expect(wizard.getByRole("button", { name: t("delivery_photo_retake") })).toBeVisible();
       await expect(wizard.locator("canvas[data-signature-pad]")).toBeVisible();
       await look(page, "delivery, photo and signature");
-      const pad = wizard.locator("canvas[data-signature-pad]");
-      const box = await pad.boundingBox();
-      if (!box) throw new Error("no signature pad");
-      await page.mouse.move(box.x + 20, box.y + 40);
-      await page.mouse.down();
-      await page.mouse.move(box.x + 160, box.y + 80, { steps: 8 });
-      await page.mouse.up();
+      await signOnPad(page, wizard.locator("canvas[data-signature-pad]"));
       await next();
       await expect(wizard.locator("[data-payment-amount]")).toContainText("250,000");
       await look(page, "delivery, the payment");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { devCall, driverSite, type Lang, shot, textsOf, topPage } from "./sign-in-support";
-import { seedConfirmationParcel, takeWizardPhoto } from "./support/confirmation-world";
+import { seedConfirmationParcel, signOnPad, takeWizardPhoto } from "./support/confirmation-world";
 import { noticeWith, signedInDriver } from "./support/driver-world";
 import { expect, test } from "./support/fixtures";
 
@@ -66,17 +66,12 @@ for (const lang of ["en", "ar"] as Lang[]) {
     await wizard.getByRole("button", { name: t("next") }).click();
 
     await takePhoto(page, t("delivery_photo_take"));
-    const pad = wizard.locator("canvas[data-signature-pad]");
-    const box = await pad.boundingBox();
-    if (!box) throw new Error("no signature pad");
-    await page.mouse.move(box.x + 20, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 120, box.y + 90, { steps: 8 });
-    await page.mouse.move(box.x + 200, box.y + 30, { steps: 8 });
-    await page.mouse.up();
+    await expect(wizard.getByRole("button", { name: t("delivery_photo_retake") })).toBeVisible();
+    await signOnPad(page, wizard.locator("canvas[data-signature-pad]"));
     await shot(page, info, lang, "delivery-photo-signature");
     await wizard.getByRole("button", { name: t("next") }).click();
 
+    await expect(wizard.locator("[data-payment-amount]")).toBeVisible();
     await expect(wizard.locator("[data-payment-amount]")).toContainText("250,000");
     await shot(page, info, lang, "delivery-payment");
     await wizard.getByRole("button", { name: t("next") }).click();
