@@ -30,7 +30,6 @@ import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
-import { ImagePicker } from "../../../core/widgets/image-picker";
 import { AddIcon, AddPhotoIcon, CloseIcon } from "../../../core/widgets/kit-icons";
 import { LtrText } from "../../../core/widgets/ltr-text";
 import { PhoneInputField } from "../../../core/widgets/phone-input-field";
@@ -57,7 +56,7 @@ import {
   ScaleIcon,
   ShipIcon,
 } from "./widgets/join-icons";
-import { containerErrorNotice, JOIN_PHOTO_LIMITS } from "./widgets/join-notices";
+import { containerErrorNotice, pickJoinPhoto } from "./widgets/join-notices";
 
 function Heading({ children, id }: { children: string; id?: string }) {
   const theme = useTheme();
@@ -499,13 +498,7 @@ const ContainerJoinPage = observer(function ContainerJoinPage() {
   }, []);
 
   const pickPhoto = async () => {
-    let photo: Awaited<ReturnType<typeof ImagePicker.pick>>;
-    try {
-      photo = await ImagePicker.pick("gallery", JOIN_PHOTO_LIMITS);
-    } catch {
-      containerErrorNotice(tr("upload_failed"));
-      return;
-    }
+    const photo = await pickJoinPhoto("gallery");
     if (!photo) return;
     const url = await controller.uploadImage(photo.blob, photo.name);
     if (url) form.addPhoto(url);

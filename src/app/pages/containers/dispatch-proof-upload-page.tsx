@@ -18,11 +18,10 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
-import { ImagePicker } from "../../../core/widgets/image-picker";
 import { CameraIcon, CloseIcon } from "../../../core/widgets/kit-icons";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import { argWholeId } from "./widgets/detail-look";
-import { containerErrorNotice, JOIN_PHOTO_LIMITS } from "./widgets/join-notices";
+import { containerErrorNotice, pickJoinPhoto } from "./widgets/join-notices";
 import { forgetProof, keepProof, recallProof } from "./widgets/proof-memory";
 
 function PhotoTiles({
@@ -128,13 +127,7 @@ const DispatchProofUploadPage = observer(function DispatchProofUploadPage() {
   );
 
   const addPhoto = async () => {
-    let photo: Awaited<ReturnType<typeof ImagePicker.pick>>;
-    try {
-      photo = await ImagePicker.pick("camera", JOIN_PHOTO_LIMITS);
-    } catch {
-      containerErrorNotice(tr("upload_failed"));
-      return;
-    }
+    const photo = await pickJoinPhoto("camera");
     if (!photo || !mounted.current) return;
     setUploads((n) => n + 1);
     try {

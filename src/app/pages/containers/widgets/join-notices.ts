@@ -1,6 +1,7 @@
 import { AppColors } from "../../../../core/theme/app-colors";
 import { tr } from "../../../../core/translations/app-translations";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import { ImagePicker } from "../../../../core/widgets/image-picker";
 
 /** Photos are scaled on the device before they travel. */
 export const JOIN_PHOTO_LIMITS = { maxWidth: 1600, maxHeight: 1600, quality: 85 };
@@ -12,4 +13,16 @@ export function containerErrorNotice(message: string): void {
     colorText: "#FFFFFF",
     snackPosition: "bottom",
   });
+}
+
+/** A photo within the join limits; a failed pick says so in a notice, a cancelled one names none. */
+export async function pickJoinPhoto(
+  origin: Parameters<typeof ImagePicker.pick>[0],
+): ReturnType<typeof ImagePicker.pick> {
+  try {
+    return await ImagePicker.pick(origin, JOIN_PHOTO_LIMITS);
+  } catch {
+    containerErrorNotice(tr("upload_failed"));
+    return null;
+  }
 }
