@@ -1,5 +1,7 @@
+import type { Page } from "@playwright/test";
 import {
   devCall,
+  driverSite,
   type Lang,
   openSignedIn,
   shot,
@@ -8,7 +10,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { KorvoApp as App, expect, type KorvoApp, test } from "./support/fixtures";
 import { schedulesWorld, setRefillEvaluation } from "./support/schedules-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
@@ -25,6 +27,9 @@ async function requestsOf(app: KorvoApp, token: string, path: string): Promise<L
   const all = await devCall<Logged[]>(app, "GET", `/__dev/requests?path=${encodeURIComponent(path)}`);
   return all.filter((r) => r.path === path && r.headers?.authorization === `Bearer ${token}`);
 }
+
+/** The driver app on this page: the customer app keeps its sender home whatever mode is stored. */
+const driverApp = (app: KorvoApp, page: Page) => new App(page, driverSite(), app.apiUrl);
 
 /** The driver's newest refill, as the server lists it to him. */
 async function newestRefillId(app: KorvoApp, token: string): Promise<number> {
@@ -49,7 +54,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const driver = world.companyDriver;
 
     // Home, driver mode: both entries, once the vehicle list is known.
-    const home = await openSignedIn(app, page, lang, driver, "/home", { mode: "driver" });
+    const home = await openSignedIn(driverApp(app, page), page, lang, driver, "/home", { mode: "driver" });
     const actions = home.getByTestId("home-quick-actions");
     await expect(actions.getByText(t("fuel_refill_title"), { exact: true })).toBeVisible({ timeout: 20_000 });
     await expect(actions.getByText(t("trip_plan_title"), { exact: true })).toBeVisible();
@@ -123,7 +128,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await shot(page, info, lang, "07-tampering");
 
     // The plan: three pins and one line for the first day, the unknown city in the banner.
-    await openSignedIn(app, page, lang, driver, "/company-driver/trip-plan", { mode: "driver" });
+    await openSignedIn(driverApp(app, page), page, lang, driver, "/company-driver/trip-plan", {
+      mode: "driver",
+    });
     const plan = topPage(page, "/company-driver/trip-plan");
     for (const id of ["mk:0:Damascus", "mk:0:Homs", "mk:0:Aleppo"])
       await expect(plan.locator(`[data-marker-id='${id}']`)).toBeVisible(LOAD);
@@ -138,15 +145,21 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
 
     // Another driver: no entries at home, no plan.
     const other = world.textFlagDriver;
-    const otherHome = await openSignedIn(app, page, lang, other, "/home", { mode: "driver" });
+    const otherHome = await openSignedIn(driverApp(app, page), page, lang, other, "/home", {
+      mode: "driver",
+    });
     await expect(otherHome.getByTestId("home-quick-actions")).toBeVisible({ timeout: 20_000 });
     await expect(otherHome.getByText(t("fuel_refill_title"), { exact: true })).toHaveCount(0);
     await expect(otherHome.getByText(t("trip_plan_title"), { exact: true })).toHaveCount(0);
-    await openSignedIn(app, page, lang, other, "/company-driver/trip-plan", { mode: "driver" });
+    await openSignedIn(driverApp(app, page), page, lang, other, "/company-driver/trip-plan", {
+      mode: "driver",
+    });
     await expect(
       topPage(page, "/company-driver/trip-plan").getByText(t("trip_plan_empty_title")),
     ).toBeVisible(LOAD);
-    await openSignedIn(app, page, lang, other, "/company-driver/refills", { mode: "driver" });
+    await openSignedIn(driverApp(app, page), page, lang, other, "/company-driver/refills", {
+      mode: "driver",
+    });
     await expect(
       topPage(page, "/company-driver/refills").getByText(t("refill_history_empty_title")),
     ).toBeVisible(LOAD);
