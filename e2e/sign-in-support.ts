@@ -278,8 +278,9 @@ export async function newDriver(
 export async function putOffBackgroundLocation(page: Page, lang: Lang): Promise<void> {
   const t = textsOf(lang);
   const question = page.getByRole("dialog", { name: t("bg_location_title") });
+  // Straight to the button: a page's own dialog (a draft's offer after a reload) may cover the question.
   await page.addLocatorHandler(question, () =>
-    question.getByRole("button", { name: t("bg_location_deny") }).click(),
+    question.getByRole("button", { name: t("bg_location_deny") }).dispatchEvent("click"),
   );
 }
 
