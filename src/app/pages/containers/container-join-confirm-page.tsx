@@ -13,9 +13,7 @@ import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { containerDay } from "../../../core/utils/container-dates";
 import { AppButton } from "../../../core/widgets/app-button";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { CheckCircleIcon } from "../../../core/widgets/app-icons";
-import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { PhoneIcon } from "../../../core/widgets/kit-icons";
@@ -24,6 +22,7 @@ import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import type { OriginWarehouse } from "../../../models/origin-warehouse";
 import { argWholeId } from "./widgets/detail-look";
 import { ClockIcon, CopyIcon, WarehouseIcon } from "./widgets/join-icons";
+import { JoinReadState } from "./widgets/join-read-state";
 
 /** Puts the text on the clipboard and says so for a second, at the bottom. */
 export async function copyWithNotice(text: string): Promise<void> {
@@ -215,20 +214,14 @@ const ContainerJoinConfirmPage = observer(function ContainerJoinConfirmPage() {
         </Box>
       </Box>
     );
-  } else if (participantId === null || loadFailed) {
-    body = (
-      <Box component="main" sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <AppErrorWidget
-          message={controller.error || tr("load_failed")}
-          onRetry={participantId === null ? undefined : () => void load()}
-        />
-      </Box>
-    );
   } else {
     body = (
-      <Box component="main" sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <AppLoading />
-      </Box>
+      <JoinReadState
+        id={participantId}
+        failed={loadFailed}
+        error={controller.error}
+        onRetry={() => void load()}
+      />
     );
   }
 

@@ -25,8 +25,6 @@ import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { FormValidationHelper, requiredLabel } from "../../../core/utils/form-validation-helper";
 import { AppButton } from "../../../core/widgets/app-button";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
-import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
@@ -57,6 +55,7 @@ import {
   ShipIcon,
 } from "./widgets/join-icons";
 import { containerErrorNotice, pickJoinPhoto } from "./widgets/join-notices";
+import { JoinReadState } from "./widgets/join-read-state";
 
 function Heading({ children, id }: { children: string; id?: string }) {
   const theme = useTheme();
@@ -612,20 +611,14 @@ const ContainerJoinPage = observer(function ContainerJoinPage() {
         <PriceBar controller={controller} onSubmit={submit} />
       </>
     );
-  } else if (containerId === null || loadFailed) {
-    body = (
-      <Box component="main" sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <AppErrorWidget
-          message={controller.error || tr("load_failed")}
-          onRetry={containerId === null ? undefined : () => void load()}
-        />
-      </Box>
-    );
   } else {
     body = (
-      <Box component="main" sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <AppLoading />
-      </Box>
+      <JoinReadState
+        id={containerId}
+        failed={loadFailed}
+        error={controller.error}
+        onRetry={() => void load()}
+      />
     );
   }
 

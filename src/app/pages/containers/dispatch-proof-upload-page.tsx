@@ -12,8 +12,6 @@ import { registry } from "../../../core/registry/registry";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { AppButton } from "../../../core/widgets/app-button";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
-import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
@@ -22,6 +20,7 @@ import { CameraIcon, CloseIcon } from "../../../core/widgets/kit-icons";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import { argWholeId } from "./widgets/detail-look";
 import { containerErrorNotice, pickJoinPhoto } from "./widgets/join-notices";
+import { JoinReadState } from "./widgets/join-read-state";
 import { forgetProof, keepProof, recallProof } from "./widgets/proof-memory";
 
 function PhotoTiles({
@@ -208,20 +207,14 @@ const DispatchProofUploadPage = observer(function DispatchProofUploadPage() {
         </Box>
       </>
     );
-  } else if (participantId !== null && !loadFailed) {
-    body = (
-      <Box component="main" sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <AppLoading />
-      </Box>
-    );
   } else {
     body = (
-      <Box component="main" sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <AppErrorWidget
-          message={controller.error || tr("load_failed")}
-          onRetry={participantId === null ? undefined : () => void load()}
-        />
-      </Box>
+      <JoinReadState
+        id={participantId}
+        failed={loadFailed}
+        error={controller.error}
+        onRetry={() => void load()}
+      />
     );
   }
 
