@@ -1,25 +1,18 @@
 import type { Page } from "@playwright/test";
 import { devCall, type Lang, openSignedIn, topPage } from "../sign-in-support";
+import { addParcels, type InboxPerson, type InboxWorld, inboxWorld } from "./containers-inbox-world";
 import type { KorvoApp } from "./fixtures";
 
-export interface ContainerPerson {
-  id: string;
-  phone: string;
-  name: string;
-  token: string;
-  refreshToken: string;
-}
+export { delayPath, sendsBy } from "./containers-inbox-world";
+
+export type ContainerPerson = InboxPerson;
 
 /**
- * New people on every call: a sea organiser with three open CN→SY containers (per kg and tentative, per
- * m³, mixed with 12.5 of 67 m³ used, no insurance rate and 30 kg a piece) and a draft, a road organiser
- * with a TR→SY run, and a verified sender who sees only these.
+ * The inbox's seed seen from the sender's side: the sea organiser's three open CN→SY containers are per
+ * kg and tentative, per m³, mixed with 12.5 of 67 m³ used (no insurance rate, 30 kg a piece); the road
+ * organiser has a TR→SY run; the verified sender sees only these.
  */
-export interface ContainersWorld {
-  organiser: ContainerPerson & { companyId: number };
-  sender: ContainerPerson;
-  containers: { perKg: number; perCbm: number; mixed: number; road: number; draft: number };
-}
+export type ContainersWorld = InboxWorld;
 
 export interface SeededParcel {
   id: number;
@@ -33,8 +26,7 @@ export const BROWSE = "/containers/browse";
 export const DETAIL = "/containers/detail";
 export const TRACKER = "/containers/participant/tracker";
 
-export const containersWorld = (app: KorvoApp) =>
-  devCall<ContainersWorld>(app, "POST", "/__dev/seeds/containers", {});
+export const containersWorld = inboxWorld;
 
 /** One parcel of `sender` put straight into a container, in a status and with fields of the test's choice. */
 export async function parcelOf(
@@ -44,11 +36,11 @@ export async function parcelOf(
   status = "join_requested",
   fields: Record<string, unknown> = {},
 ): Promise<SeededParcel> {
-  const [made] = await devCall<SeededParcel[]>(app, "POST", `/__dev/containers/${containerId}/participants`, {
+  const [made] = (await addParcels(app, containerId, {
     senderId: sender.id,
     status,
     fields,
-  });
+  })) as SeededParcel[];
   if (!made) throw new Error("the stand-in made no parcel");
   return made;
 }
@@ -57,27 +49,6 @@ export const parcelState = async (app: KorvoApp, containerId: number, parcelId: 
   (
     await devCall<{ participants: SeededParcel[] }>(app, "GET", `/__dev/containers/${containerId}`)
   ).participants.find((p) => p.id === parcelId);
-
-/** Holds the real answer of one exact path back `delayMs`, once. */
-export const delayPath = (app: KorvoApp, path: string, delayMs: number) =>
-  devCall(app, "POST", "/__dev/containers/delay", { path, delayMs, times: 1 });
-
-/** How many requests this person's app sent to one path (other tests share the log). */
-export async function sendsBy(
-  app: KorvoApp,
-  who: ContainerPerson,
-  path: string,
-  method: string,
-): Promise<number> {
-  const sent = await devCall<{ method: string; path: string; headers: Record<string, string> }[]>(
-    app,
-    "GET",
-    `/__dev/requests?path=${encodeURIComponent(path)}`,
-  );
-  return sent.filter(
-    (r) => r.path === path && r.method === method && r.headers.authorization === `Bearer ${who.token}`,
-  ).length;
-}
 
 /** This page alone sees international shipping switched on; the stand-in's flags stay as seeded. */
 export async function internationalOn(page: Page): Promise<void> {
