@@ -35,7 +35,7 @@ async function openDriver(app: KorvoApp, page: Page, lang: Lang, who: SeededToke
 }
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
-  test(`[${lang}] schedule pages (list, creation form with a flagged day, details, pause dialog): no serious or critical accessibility fault, every text readable in both themes`, async ({
+  test(`[${lang}] schedule pages (list, creation form with a flagged day, details, editing form, pause dialog): no serious or critical accessibility fault, every text readable in both themes`, async ({
     app,
     page,
   }, info) => {
@@ -57,6 +57,11 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const details = topPage(page, "/schedules/details");
     await expect(details.getByRole("button", { name: t("resume_schedule") })).toBeVisible(LOAD);
     await look("schedule details, paused");
+
+    await details.getByRole("button", { name: t("edit_schedule") }).click();
+    const edit = topPage(page, "/schedules/edit");
+    await expect(edit.getByRole("checkbox", { name: t("day_mon"), exact: true })).toBeChecked(LOAD);
+    await look("editing form");
 
     const form = await openDriver(app, page, lang, world.driver, "/schedules/create");
     await form.getByRole("checkbox", { name: t("day_mon"), exact: true }).check();
