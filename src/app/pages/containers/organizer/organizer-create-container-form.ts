@@ -13,16 +13,6 @@ import { parseIsoDateTime } from "../../../../core/utils/parse-iso-date-time";
 /** The draft kind of the creation form. */
 export const CONTAINER_DRAFT_KIND = "container";
 
-export const TRANSPORT_MODES = [
-  "sea_container",
-  "air_freight",
-  "road_truck",
-  "road_reefer",
-  "road_vehicle_carrier",
-  "road_flatbed",
-  "road_heavy_equipment",
-  "road_tanker",
-] as const;
 export const CONTAINER_TYPES = ["20ft", "40ft", "40hc", "lcl", "air"] as const;
 export const PRICING_MODES = ["per_kg", "per_cbm", "mixed"] as const;
 export const MIXED_RULES = ["max", "sum"] as const;
