@@ -35,14 +35,39 @@ export function SignatureCanvas({
     const canvas = canvasRef.current;
     if (!canvas) return;
     const ratio = Math.max(window.devicePixelRatio || 1, 1);
-    canvas.width = Math.max(1, canvas.offsetWidth) * ratio;
-    canvas.height = Math.max(1, canvas.offsetHeight) * ratio;
-    canvas.getContext("2d")?.scale(ratio, ratio);
+    const size = () => {
+      canvas.width = Math.max(1, canvas.offsetWidth) * ratio;
+      canvas.height = Math.max(1, canvas.offsetHeight) * ratio;
+      canvas.getContext("2d")?.scale(ratio, ratio);
+    };
+    size();
     // A white background, so the exported PNG is no transparent sheet.
     const pad = new SignaturePad(canvas, { penColor: "#111111", backgroundColor: "#FFFFFF" });
     pad.clear();
-    if (initial)
-      void pad.fromDataURL(initial, { ratio: 1, width: canvas.offsetWidth, height: canvas.offsetHeight });
+    let picture = initial ?? null;
+    const showPicture = (strokes: ReturnType<SignaturePad["toData"]>) => {
+      if (!picture) return pad.fromData(strokes, { clear: false });
+      void pad
+        .fromDataURL(picture, { ratio: 1, width: canvas.offsetWidth, height: canvas.offsetHeight })
+        .then(() => pad.fromData(strokes, { clear: false }));
+    };
+    showPicture([]);
+    // A box laid out after its first render (a step still sliding in) had no size yet: its canvas was
+    // one pixel, so every stroke fell outside it and the exported PNG was blank. It is sized again, the
+    // drawing kept, whenever the box's size changes.
+    const resized =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(() => {
+            if (canvas.offsetWidth === 0 || canvas.offsetHeight === 0) return;
+            if (canvas.width === canvas.offsetWidth * ratio && canvas.height === canvas.offsetHeight * ratio)
+              return;
+            const strokes = pad.toData();
+            size();
+            pad.clear();
+            showPicture(strokes);
+          });
+    resized?.observe(canvas);
     let restoredBlank = !initial;
     const stroke = () => {
       restoredBlank = false;
@@ -54,11 +79,13 @@ export function SignatureCanvas({
       toPng: () => (restoredBlank && pad.isEmpty() ? null : pad.toDataURL("image/png")),
       clear: () => {
         pad.clear();
+        picture = null;
         restoredBlank = true;
         changed.current();
       },
     });
     return () => {
+      resized?.disconnect();
       pad.removeEventListener("endStroke", stroke);
       pad.off();
       handleRef(null);
