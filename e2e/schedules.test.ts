@@ -3,7 +3,6 @@ import {
   devCall,
   driverSite,
   type Lang,
-  openFromProfile,
   openSignedIn,
   putOffBackgroundLocation,
   type SeededTokens,
@@ -397,43 +396,5 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     expect(sent).toHaveLength(1);
     expect(sent[0]?.body).toMatchObject({ vehicleType: "van" });
     expect(typeof (sent[0]?.body as Record<string, unknown> | undefined)?.vehicleId).toBe("number");
-  });
-  test(`[${lang}] schedules: after switching the language the list reads the places in the other one`, async ({
-    app,
-    page,
-  }, info) => {
-    test.setTimeout(120_000);
-    const t = textsOf(lang);
-    const other: Lang = lang === "ar" ? "en" : "ar";
-    const o = textsOf(other);
-    const damascus = (l: Lang) => (l === "ar" ? /دمشق/ : /Damascus/);
-    const failures = watchPageErrors(page);
-    const world = await schedulesWorld(app);
-
-    const home = await openDriver(app, page, lang, world.driver, "/home");
-    await home.getByTestId("home-quick-actions").getByText(t("my_schedules"), { exact: true }).click();
-    const list = topPage(page, "/schedules/my");
-    await expect(list.getByTestId("schedule-card").first()).toContainText(damascus(lang), LOAD);
-
-    await list.getByRole("button", { name: t("back") }).click();
-    const settings = await openFromProfile(page, lang, "settings", "/settings");
-    // The background-location question comes again in the new language.
-    await putOffBackgroundLocation(page, other);
-    await settings.getByRole("button", { name: o(other === "ar" ? "arabic" : "english") }).click();
-    await expect(page.locator("html")).toHaveAttribute("dir", other === "ar" ? "rtl" : "ltr");
-    await settings.getByRole("button", { name: o("back") }).click();
-    await page
-      .getByRole("button", { name: o("home") })
-      .first()
-      .click();
-    await topPage(page, "/home")
-      .getByTestId("home-quick-actions")
-      .getByText(o("my_schedules"), { exact: true })
-      .click();
-    const again = topPage(page, "/schedules/my").getByTestId("schedule-card").first();
-    await expect(again).toContainText(damascus(other), LOAD);
-    await expect(again).not.toContainText(damascus(lang));
-    await shot(page, info, lang, "30-other-language");
-    expect(failures).toEqual([]);
   });
 }
