@@ -1,5 +1,5 @@
-import { createSvgIcon, InputAdornment, TextField } from "@mui/material";
-import { useState } from "react";
+import { createSvgIcon, FormControl, InputAdornment, InputLabel, OutlinedInput } from "@mui/material";
+import { useId, useState } from "react";
 import { registry } from "../../registry/registry";
 import { LocationService } from "../../services/location-service";
 import { tr } from "../../translations/app-translations";
@@ -75,6 +75,7 @@ export function CitySelector({ label, value, hint, onSelected, startLat, startLn
   const [firstValue] = useState(value ?? null);
   const [picked, setPicked] = useState<string | null>(null);
   const mounted = useMountedRef();
+  const id = useId();
 
   const handleResult = async (result: JsonMap) => {
     const location = await completeMapPick(result);
@@ -102,24 +103,27 @@ export function CitySelector({ label, value, hint, onSelected, startLat, startLn
   };
 
   const shown = picked ?? firstValue ?? value ?? "";
+  // The outlined field's parts, not the text field that bundles the drop-down list code with them.
   return (
-    <TextField
-      fullWidth
-      label={label}
-      value={shown}
-      placeholder={hint ?? tr("select_governorate")}
-      onClick={() => void showPicker()}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { readOnly: true, style: { cursor: "pointer" } },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <ArrowDropDownIcon />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
+    <FormControl fullWidth>
+      <InputLabel shrink htmlFor={id}>
+        {label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        notched
+        label={label}
+        value={shown}
+        placeholder={hint ?? tr("select_governorate")}
+        onClick={() => void showPicker()}
+        readOnly
+        inputProps={{ style: { cursor: "pointer" } }}
+        endAdornment={
+          <InputAdornment position="end">
+            <ArrowDropDownIcon />
+          </InputAdornment>
+        }
+      />
+    </FormControl>
   );
 }
