@@ -9,7 +9,7 @@
 
 import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
-import type { BrowserContext, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import {
   api,
   BUDGET_MS,
@@ -19,12 +19,13 @@ import {
   checkLongTasksSeen,
   countOption,
   launchChromium,
-  observeLongTasks,
+  measured,
   option,
   ROOT,
+  type Stretch,
   screenshotFailure,
   serveAppWithDevApi,
-  tasksSoFar,
+  signedInPage,
   throttleCpu,
 } from "./bench-support";
 
@@ -50,38 +51,6 @@ interface BenchWorld {
   sender: Person;
   openIds: number[];
   inboxContainerId: number;
-}
-interface Stretch {
-  what: string;
-  longestTaskMs: number;
-  over: number;
-}
-
-async function tasksSince(page: Page, from: number): Promise<number[]> {
-  const tasks = await page.evaluate((at) => (window.__tasks ?? []).slice(at), from);
-  return tasks.map((x) => x.duration);
-}
-
-async function measured(page: Page, what: string, work: () => Promise<void>): Promise<Stretch> {
-  const seen = await tasksSoFar(page);
-  await work();
-  const tasks = await tasksSince(page, seen);
-  return { what, longestTaskMs: Math.max(0, ...tasks), over: tasks.filter((d) => d > BUDGET_MS).length };
-}
-
-async function signedInPage(context: BrowserContext, who: Person): Promise<Page> {
-  await context.addInitScript(
-    ([access, refresh]) => {
-      localStorage.setItem("CapacitorStorage.access_token", JSON.stringify(access));
-      localStorage.setItem("CapacitorStorage.refresh_token", JSON.stringify(refresh));
-      localStorage.setItem("CapacitorStorage.user_mode", JSON.stringify("sender"));
-    },
-    [who.token, who.refreshToken],
-  );
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.log(`  page error: ${e.message}`));
-  await page.addInitScript(observeLongTasks);
-  return page;
 }
 
 /** Scrolls `list` with the wheel, a stretch at a time, until `items` are drawn and its end is on screen. */
@@ -167,14 +136,14 @@ async function run(
       throw new Error("the stand-in has no containers bench seed");
 
     const senderContext = await benchContext(browser, true);
-    const sender = await signedInPage(senderContext, world.sender);
+    const sender = await signedInPage(senderContext, world.sender, "sender");
     current = sender;
     await throttleCpu(senderContext, sender);
     const browse = await browseBench(sender, site.url);
     await senderContext.close();
 
     const organiserContext = await benchContext(browser, true);
-    const organiser = await signedInPage(organiserContext, world.organiser);
+    const organiser = await signedInPage(organiserContext, world.organiser, "sender");
     current = organiser;
     await throttleCpu(organiserContext, organiser);
     const inbox = await inboxBench(organiser, site.url, world.inboxContainerId);

@@ -127,6 +127,45 @@ export async function longestTaskSince(page: Page, from: number, startedAt = 0):
   return Math.max(0, ...tasks.filter((x) => x.start >= startedAt).map((x) => x.duration));
 }
 
+/** One measured stretch of work: its longest main-thread task and how many went over the budget. */
+export interface Stretch {
+  what: string;
+  longestTaskMs: number;
+  over: number;
+}
+
+export async function measured(page: Page, what: string, work: () => Promise<void>): Promise<Stretch> {
+  const seen = await tasksSoFar(page);
+  await work();
+  const tasks = await page.evaluate((at) => (window.__tasks ?? []).slice(at), seen);
+  const durations = tasks.map((x) => x.duration);
+  return {
+    what,
+    longestTaskMs: Math.max(0, ...durations),
+    over: durations.filter((d) => d > BUDGET_MS).length,
+  };
+}
+
+/** A page that starts signed in as `who` in the given mode, its long tasks watched and its errors printed. */
+export async function signedInPage(
+  context: BrowserContext,
+  who: { token: string; refreshToken: string },
+  mode: "sender" | "driver",
+): Promise<Page> {
+  await context.addInitScript(
+    ([access, refresh, userMode]) => {
+      localStorage.setItem("CapacitorStorage.access_token", JSON.stringify(access));
+      localStorage.setItem("CapacitorStorage.refresh_token", JSON.stringify(refresh));
+      localStorage.setItem("CapacitorStorage.user_mode", JSON.stringify(userMode));
+    },
+    [who.token, who.refreshToken, mode],
+  );
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.log(`  page error: ${e.stack ?? e.message}`));
+  await page.addInitScript(observeLongTasks);
+  return page;
+}
+
 /** The observer must see a long task when there is one, or "none" would mean nothing. */
 export async function checkLongTasksSeen(page: Page, settleMs: number): Promise<void> {
   const known = await tasksSoFar(page);

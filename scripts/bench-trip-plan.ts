@@ -10,7 +10,7 @@
 
 import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
-import type { BrowserContext, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { textsOf } from "../e2e/sign-in-support";
 import {
   api,
@@ -21,12 +21,13 @@ import {
   checkLongTasksSeen,
   countOption,
   launchChromium,
-  observeLongTasks,
+  measured,
   option,
   ROOT,
+  type Stretch,
   screenshotFailure,
   serveAppWithDevApi,
-  tasksSoFar,
+  signedInPage,
   throttleCpu,
 } from "./bench-support";
 
@@ -49,38 +50,6 @@ interface Person {
 interface BenchWorld {
   companyDriver: Person;
   driver: Person;
-}
-interface Stretch {
-  what: string;
-  longestTaskMs: number;
-  over: number;
-}
-
-async function tasksSince(page: Page, from: number): Promise<number[]> {
-  const tasks = await page.evaluate((at) => (window.__tasks ?? []).slice(at), from);
-  return tasks.map((x) => x.duration);
-}
-
-async function measured(page: Page, what: string, work: () => Promise<void>): Promise<Stretch> {
-  const seen = await tasksSoFar(page);
-  await work();
-  const tasks = await tasksSince(page, seen);
-  return { what, longestTaskMs: Math.max(0, ...tasks), over: tasks.filter((d) => d > BUDGET_MS).length };
-}
-
-async function signedInPage(context: BrowserContext, who: Person): Promise<Page> {
-  await context.addInitScript(
-    ([access, refresh]) => {
-      localStorage.setItem("CapacitorStorage.access_token", JSON.stringify(access));
-      localStorage.setItem("CapacitorStorage.refresh_token", JSON.stringify(refresh));
-      localStorage.setItem("CapacitorStorage.user_mode", JSON.stringify("driver"));
-    },
-    [who.token, who.refreshToken],
-  );
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.log(`  page error: ${e.stack ?? e.message}`));
-  await page.addInitScript(observeLongTasks);
-  return page;
 }
 
 async function mapBench(
@@ -238,7 +207,7 @@ async function run(dist: string): Promise<RunResult> {
     };
     if (only !== "list") {
       const companyContext = await benchContext(browser, true);
-      const company = await signedInPage(companyContext, world.companyDriver);
+      const company = await signedInPage(companyContext, world.companyDriver, "driver");
       current = company;
       await throttleCpu(companyContext, company);
       map = await mapBench(company, site.url);
@@ -247,7 +216,7 @@ async function run(dist: string): Promise<RunResult> {
     let list = { stretches: [] as Stretch[], cards: SCHEDULES };
     if (only !== "map") {
       const driverContext = await benchContext(browser, true);
-      const driver = await signedInPage(driverContext, world.driver);
+      const driver = await signedInPage(driverContext, world.driver, "driver");
       current = driver;
       await throttleCpu(driverContext, driver);
       list = await listBench(driver, site.url);
