@@ -90,7 +90,11 @@ function ContainerList({
   const cards = useMemo(() => browseCardsSx(theme), [theme]);
   return (
     <PullScroller pull={pull} testId="containers-browse-list">
-      <Box component="ul" sx={[{ listStyle: "none", m: 0, p: 0, display: "grid", gap: `${h(10)}px` }, cards]}>
+      {/* A plain block list: a grid is laid out again whole each time cards are added. */}
+      <Box
+        component="ul"
+        sx={[{ listStyle: "none", m: 0, p: 0, "& > li + li": { mt: `${h(10)}px` } }, cards]}
+      >
         {containers.slice(0, shown).map((container, index) => (
           <li
             // biome-ignore lint/suspicious/noArrayIndexKey: cards are shown in the server's order
