@@ -1,11 +1,9 @@
-import { Box, Checkbox, FormControlLabel, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { Box, Checkbox, FormControlLabel } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { RefObject } from "react";
 import { registry } from "../../../core/registry/registry";
 import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import { AppColors } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { requiredLabel } from "../../../core/utils/form-validation-helper";
 import { AppTextField } from "../../../core/widgets/app-text-field";
@@ -13,15 +11,10 @@ import { CargoCurrencyPicker } from "../../../core/widgets/cargo-currency-picker
 import { ContentTypePicker } from "../../../core/widgets/content-type-picker";
 import { CitySelector } from "../../../core/widgets/location/city-selector";
 import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
-import {
-  TripClockIcon,
-  TripNotesIcon,
-  TripRadioOffIcon,
-  TripRadioOnIcon,
-  TripRouteIcon,
-} from "../trips/create-trip-icons";
+import { TripClockIcon, TripNotesIcon, TripRouteIcon } from "../trips/create-trip-icons";
 import {
   PaymentChoiceChips,
+  PickupDeliveryModeTiles,
   RefrigerationSwitchRow,
   TripFormCaption,
   TripFormGap,
@@ -79,56 +72,6 @@ const DayRow = observer(function DayRow({
     </Box>
   );
 });
-
-function ModeTile({
-  mode,
-  selected,
-  onSelected,
-}: {
-  mode: string;
-  selected: boolean;
-  onSelected: () => void;
-}) {
-  const theme = useTheme();
-  const { w, h, r } = theme.units;
-  const Icon = selected ? TripRadioOnIcon : TripRadioOffIcon;
-  return (
-    <Box
-      component="button"
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      onClick={onSelected}
-      sx={{
-        width: "100%",
-        display: "flex",
-        alignItems: "flex-start",
-        gap: `${w(10)}px`,
-        px: `${w(12)}px`,
-        py: `${h(10)}px`,
-        mb: `${h(8)}px`,
-        border: `${selected ? 2 : 1}px solid ${selected ? AppColors.brand : alpha(theme.scheme.outline, 0.6)}`,
-        borderRadius: `${r(12)}px`,
-        bgcolor: selected ? alpha(AppColors.brand, 0.06) : "transparent",
-        font: "inherit",
-        color: "inherit",
-        textAlign: "start",
-        cursor: "pointer",
-      }}
-    >
-      <Icon
-        aria-hidden
-        sx={{ color: selected ? AppColors.brand : theme.palette.text.secondary, mt: "2px" }}
-      />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }}>{tr(`pickup_delivery_mode_${mode}`)}</Typography>
-        <Typography sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}>
-          {tr(`pickup_delivery_mode_${mode}_desc`)}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
 
 const NUMBER_FIELDS: readonly { field: ScheduleTextField; label: string; hint: string }[] = [
   { field: "maxWeight", label: "max_weight", hint: "max_weight_hint" },
@@ -236,16 +179,11 @@ export const ScheduleFormView = observer(function ScheduleFormView({
       </Gap>
       <Gap>
         <TripFormCaption title={tr("pickup_delivery_mode")} hint={tr("pickup_delivery_mode_hint")} />
-        <Box role="radiogroup" aria-label={tr("pickup_delivery_mode")}>
-          {modes.map((mode) => (
-            <ModeTile
-              key={mode}
-              mode={mode}
-              selected={state.pickupDeliveryMode === mode}
-              onSelected={() => state.set({ pickupDeliveryMode: mode })}
-            />
-          ))}
-        </Box>
+        <PickupDeliveryModeTiles
+          modes={modes}
+          selected={state.pickupDeliveryMode}
+          onSelect={(mode) => state.set({ pickupDeliveryMode: mode })}
+        />
       </Gap>
       <Gap>
         <PaymentChoiceChips

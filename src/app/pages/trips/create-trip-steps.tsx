@@ -1,10 +1,9 @@
-import { Box, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { Box } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../../core/registry/registry";
 import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
 import { AppColors } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { textForm } from "../../../core/utils/json-helpers";
 import { NumericInputFormatters } from "../../../core/utils/numeric-input-formatters";
@@ -25,8 +24,6 @@ import {
   TripCubeIcon,
   TripNotesIcon,
   TripOriginIcon,
-  TripRadioOffIcon,
-  TripRadioOnIcon,
   TripRouteIcon,
   TripScaleIcon,
   TripTruckIcon,
@@ -46,6 +43,7 @@ import {
 } from "./trip-form-fields";
 import {
   PaymentChoiceChips,
+  PickupDeliveryModeTiles,
   RefrigerationSwitchRow,
   TripFormCaption,
   TripFormGap,
@@ -277,62 +275,6 @@ export const CapacityStep = observer(function CapacityStep(props: CreateTripStep
   );
 });
 
-const MODE_TEXTS = {
-  all: ["pickup_delivery_mode_all", "pickup_delivery_mode_all_desc"],
-  door_only: ["pickup_delivery_mode_door_only", "pickup_delivery_mode_door_only_desc"],
-  centers_only: ["pickup_delivery_mode_centers_only", "pickup_delivery_mode_centers_only_desc"],
-} as const;
-
-function RadioTile({
-  title,
-  subtitle,
-  selected,
-  onSelected,
-}: {
-  title: string;
-  subtitle: string;
-  selected: boolean;
-  onSelected: () => void;
-}) {
-  const theme = useTheme();
-  const { w, h, r } = theme.units;
-  const Icon = selected ? TripRadioOnIcon : TripRadioOffIcon;
-  return (
-    <Box
-      component="button"
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      onClick={onSelected}
-      sx={{
-        width: "100%",
-        display: "flex",
-        alignItems: "flex-start",
-        gap: `${w(10)}px`,
-        px: `${w(12)}px`,
-        py: `${h(10)}px`,
-        mb: `${h(8)}px`,
-        border: `${selected ? 2 : 1}px solid ${selected ? AppColors.brand : alpha(theme.scheme.outline, 0.6)}`,
-        borderRadius: `${r(12)}px`,
-        bgcolor: selected ? alpha(AppColors.brand, 0.06) : "transparent",
-        font: "inherit",
-        color: "inherit",
-        textAlign: "start",
-        cursor: "pointer",
-      }}
-    >
-      <Icon
-        aria-hidden
-        sx={{ color: selected ? AppColors.brand : theme.palette.text.secondary, mt: "2px" }}
-      />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
-        <Typography sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}>{subtitle}</Typography>
-      </Box>
-    </Box>
-  );
-}
-
 export const ServiceStep = observer(function ServiceStep({ state }: CreateTripStepProps) {
   const centers = registry.tryFind(FeatureFlagsService)?.isOn("service.centers") ?? false;
   const modes = PICKUP_DELIVERY_MODES.filter((mode) => mode !== "centers_only" || centers);
@@ -358,17 +300,11 @@ export const ServiceStep = observer(function ServiceStep({ state }: CreateTripSt
       </Gap>
       <Gap>
         <Caption title={tr("pickup_delivery_mode")} hint={tr("pickup_delivery_mode_hint")} />
-        <Box role="radiogroup" aria-label={tr("pickup_delivery_mode")}>
-          {modes.map((mode) => (
-            <RadioTile
-              key={mode}
-              title={tr(MODE_TEXTS[mode][0])}
-              subtitle={tr(MODE_TEXTS[mode][1])}
-              selected={state.pickupDeliveryMode === mode}
-              onSelected={() => state.setChoice({ pickupDeliveryMode: mode })}
-            />
-          ))}
-        </Box>
+        <PickupDeliveryModeTiles
+          modes={modes}
+          selected={state.pickupDeliveryMode}
+          onSelect={(mode) => state.setChoice({ pickupDeliveryMode: mode })}
+        />
       </Gap>
       <Gap>
         <PaymentChoiceChips

@@ -12,7 +12,7 @@ import { CheckCircleIcon } from "../../../core/widgets/app-icons";
 import { AddIcon } from "../../../core/widgets/kit-icons";
 import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
 import { vehicleLabel } from "../../../models/vehicle";
-import { TripSnowflakeIcon, TripTruckIcon } from "./create-trip-icons";
+import { TripRadioOffIcon, TripRadioOnIcon, TripSnowflakeIcon, TripTruckIcon } from "./create-trip-icons";
 import { PAYMENT_CHOICES, type PaymentChoice } from "./trip-form-fields";
 
 const TripVehicleSelect = lazy(() => import("./trip-vehicle-select"));
@@ -193,5 +193,80 @@ export function PaymentChoiceChips({
         ))}
       </Box>
     </>
+  );
+}
+
+function RadioTile({
+  title,
+  subtitle,
+  selected,
+  onSelected,
+}: {
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  onSelected: () => void;
+}) {
+  const theme = useTheme();
+  const { w, h, r } = theme.units;
+  const Icon = selected ? TripRadioOnIcon : TripRadioOffIcon;
+  return (
+    <Box
+      component="button"
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      onClick={onSelected}
+      sx={{
+        width: "100%",
+        display: "flex",
+        alignItems: "flex-start",
+        gap: `${w(10)}px`,
+        px: `${w(12)}px`,
+        py: `${h(10)}px`,
+        mb: `${h(8)}px`,
+        border: `${selected ? 2 : 1}px solid ${selected ? AppColors.brand : alpha(theme.scheme.outline, 0.6)}`,
+        borderRadius: `${r(12)}px`,
+        bgcolor: selected ? alpha(AppColors.brand, 0.06) : "transparent",
+        font: "inherit",
+        color: "inherit",
+        textAlign: "start",
+        cursor: "pointer",
+      }}
+    >
+      <Icon
+        aria-hidden
+        sx={{ color: selected ? AppColors.brand : theme.palette.text.secondary, mt: "2px" }}
+      />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
+        <Typography sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}>{subtitle}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The pickup and delivery choice of a trip or schedule form: one tile per mode, its name and what it means. */
+export function PickupDeliveryModeTiles<M extends string>({
+  modes,
+  selected,
+  onSelect,
+}: {
+  modes: readonly M[];
+  selected: string;
+  onSelect: (mode: M) => void;
+}) {
+  return (
+    <Box role="radiogroup" aria-label={tr("pickup_delivery_mode")}>
+      {modes.map((mode) => (
+        <RadioTile
+          key={mode}
+          title={tr(`pickup_delivery_mode_${mode}`)}
+          subtitle={tr(`pickup_delivery_mode_${mode}_desc`)}
+          selected={selected === mode}
+          onSelected={() => onSelect(mode)}
+        />
+      ))}
+    </Box>
   );
 }
