@@ -40,4 +40,33 @@ export const PhotoSourceSheet = {
       { label: tr("photo_source_title") },
     );
   },
+
+  /** Camera or gallery, in that order, under the caller's own texts; none when the sheet is closed. */
+  pickOrigin(texts: {
+    camera: string;
+    gallery: string;
+    label: string;
+  }): Promise<"camera" | "gallery" | null> {
+    return openOverlay<"camera" | "gallery" | null>(
+      "sheet",
+      (close) => (
+        <List sx={{ py: "12px" }}>
+          <ListRowButton onClick={() => close("camera")}>
+            <ListItemIcon>
+              <CameraIcon />
+            </ListItemIcon>
+            <ListItemText primary={texts.camera} />
+          </ListRowButton>
+          <ListRowButton onClick={() => close("gallery")}>
+            <ListItemIcon>
+              <GalleryIcon />
+            </ListItemIcon>
+            <ListItemText primary={texts.gallery} />
+          </ListRowButton>
+        </List>
+      ),
+      null,
+      { label: texts.label },
+    );
+  },
 };

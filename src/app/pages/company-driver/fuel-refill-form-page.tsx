@@ -1,14 +1,5 @@
 // "/company-driver/refills/new": one fuel refill of a company vehicle, with the odometer photo.
-import {
-  Box,
-  ButtonBase,
-  List,
-  ListItemIcon,
-  ListItemText,
-  MenuItem,
-  Select,
-  Typography,
-} from "@mui/material";
+import { Box, ButtonBase, MenuItem, Select, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
@@ -23,9 +14,7 @@ import { AppButton } from "../../../core/widgets/app-button";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
-import { openOverlay } from "../../../core/widgets/dialog-host";
-import { CameraIcon, GalleryIcon } from "../../../core/widgets/kit-icons";
-import { ListRowButton } from "../../../core/widgets/list-row-button";
+import { PhotoSourceSheet } from "../../../core/widgets/photo-source-sheet";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import {
   AddPhotoOutlinedIcon,
@@ -52,27 +41,11 @@ function notice(key: string): void {
 }
 
 function askOrigin(): Promise<PhotoOrigin | null> {
-  return openOverlay<PhotoOrigin | null>(
-    "sheet",
-    (close) => (
-      <List sx={{ py: "12px" }}>
-        <ListRowButton onClick={() => close("camera")}>
-          <ListItemIcon>
-            <CameraIcon />
-          </ListItemIcon>
-          <ListItemText primary={tr("refill_photo_camera")} />
-        </ListRowButton>
-        <ListRowButton onClick={() => close("gallery")}>
-          <ListItemIcon>
-            <GalleryIcon />
-          </ListItemIcon>
-          <ListItemText primary={tr("refill_photo_gallery")} />
-        </ListRowButton>
-      </List>
-    ),
-    null,
-    { label: tr("refill_photo_attach") },
-  );
+  return PhotoSourceSheet.pickOrigin({
+    camera: tr("refill_photo_camera"),
+    gallery: tr("refill_photo_gallery"),
+    label: tr("refill_photo_attach"),
+  });
 }
 
 const VehicleSection = observer(function VehicleSection({ form }: { form: FuelRefillForm }) {

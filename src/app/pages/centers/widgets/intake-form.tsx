@@ -1,4 +1,4 @@
-import { Box, ButtonBase, List, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -10,9 +10,9 @@ import { NumericInputFormatters } from "../../../../core/utils/numeric-input-for
 import { LocalPhotos } from "../../../../core/utils/picked-photos";
 import { AppTextField } from "../../../../core/widgets/app-text-field";
 import { openOverlay } from "../../../../core/widgets/dialog-host";
-import { AddPhotoIcon, CameraIcon, GalleryIcon } from "../../../../core/widgets/kit-icons";
-import { ListRowButton } from "../../../../core/widgets/list-row-button";
+import { AddPhotoIcon } from "../../../../core/widgets/kit-icons";
 import { LocalPhotoImage } from "../../../../core/widgets/local-photo-image";
+import { PhotoSourceSheet } from "../../../../core/widgets/photo-source-sheet";
 import { ScaleIcon, ShelvesIcon } from "./center-operator-icons";
 import { OperatorFormFrame } from "./operator-form-frame";
 
@@ -108,27 +108,11 @@ export class IntakeFormState {
 }
 
 function showPhotoOriginSheet(): Promise<PhotoOrigin | null> {
-  return openOverlay<PhotoOrigin | null>(
-    "sheet",
-    (close) => (
-      <List sx={{ py: "12px" }}>
-        <ListRowButton onClick={() => close("camera")}>
-          <ListItemIcon>
-            <CameraIcon />
-          </ListItemIcon>
-          <ListItemText primary={tr("camera")} />
-        </ListRowButton>
-        <ListRowButton onClick={() => close("gallery")}>
-          <ListItemIcon>
-            <GalleryIcon />
-          </ListItemIcon>
-          <ListItemText primary={tr("gallery")} />
-        </ListRowButton>
-      </List>
-    ),
-    null,
-    { label: tr("intake_photo_cta") },
-  );
+  return PhotoSourceSheet.pickOrigin({
+    camera: tr("camera"),
+    gallery: tr("gallery"),
+    label: tr("intake_photo_cta"),
+  });
 }
 
 const decimal = NumericInputFormatters.decimal();
