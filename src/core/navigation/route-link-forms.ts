@@ -139,6 +139,10 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   "/cash/obligations": () => "/cash/obligations",
   "/cash/deposits": () => "/cash/deposits",
   "/cash/deposit": () => "/cash/deposit",
+  // The in-city driver's cash and history pages take no arguments; each reads its figures again.
+  "/driver/cash": () => "/driver/cash",
+  "/driver/history": () => "/driver/history",
+  "/driver/cash-deposit": () => "/driver/cash-deposit",
   // The details page reads its schedule again by the id; the form's record stays out of the address.
   "/schedules/my": () => "/schedules/my",
   "/schedules/create": () => "/schedules/create",

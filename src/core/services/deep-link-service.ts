@@ -169,6 +169,9 @@ const WALLET_PAGES: ReadonlySet<string> = new Set([
 /** The cash pages, which come back on a reload by their own address. */
 const CASH_PAGES: ReadonlySet<string> = new Set(["obligations", "deposits", "deposit"]);
 
+/** The in-city driver's pages without arguments, which come back on a reload by their own address. */
+const DRIVER_ORDER_PAGES: ReadonlySet<string> = new Set(["cash", "history", "cash-deposit"]);
+
 /** The screens of links whose first word alone names them (compared exactly). */
 const PLAIN_SCREENS: Record<string, string> = {
   home: "/home",
@@ -245,6 +248,8 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     return route(`/wallet/${second}`);
   if (first === "cash" && second !== undefined && third === undefined && CASH_PAGES.has(second))
     return route(`/cash/${second}`);
+  if (first === "driver" && second !== undefined && third === undefined && DRIVER_ORDER_PAGES.has(second))
+    return route(`/driver/${second}`);
   // The company-driver pages come back on a reload; the refill form from its draft.
   if (first === "company-driver" && segments.length <= 3) {
     if (second === "refills" && third === undefined) return route("/company-driver/refills");
