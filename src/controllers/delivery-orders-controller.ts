@@ -362,6 +362,20 @@ export class DeliveryOrdersController {
     }, null);
   }
 
+  /**
+   * The "data" of an order's public tracking record, or none when there is no token or the read fails;
+   * the pages that refresh from it stay quiet on a failure, so no error is stored.
+   */
+  async fetchOrderTracking(token: string): Promise<unknown> {
+    if (token === "") return null;
+    try {
+      return valueAt(await this.api.get(ApiEndpoints.orderTrack(token)), "data");
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      return null;
+    }
+  }
+
   /** Replaces that order in the feed when it is there; nothing is added. */
   async refreshDriverOrderIfOpen(orderId: number): Promise<void> {
     await this.guard(async () => {
