@@ -39,7 +39,7 @@ describe("driver feed", () => {
       const { orders, calls } = ordersOn({ "/driver/feed": full });
       orders.showCrossPool = cross;
       await orders.fetchDriverFeed(asked, 33.5, 36.2);
-      expect(calls[0].query).toEqual({ lat: 33.5, lng: 36.2, radius: 5, quickOrdersOnly: flag });
+      expect(calls[0]?.query).toEqual({ lat: 33.5, lng: 36.2, radius: 5, quickOrdersOnly: flag });
       expect(orders.feedShipments).toHaveLength(kept);
       expect(orders.feedOrders.map((o) => o.id)).toEqual([1, 2]);
       expect([orders.showCrossPool, orders.maxPickupDistanceKm]).toEqual([true, 30]);
@@ -140,7 +140,7 @@ describe("driver status reads", () => {
   it("history asks from the given time in UTC and keeps the list on an answer that is no list", async () => {
     const { orders, calls } = ordersOn({ "/history": { data: [{ id: 3 }, 4] } });
     await orders.fetchDriverHistory(new Date("2026-05-01T12:00:00+03:00"));
-    expect(calls[0].query).toEqual({ limit: 50, from: "2026-05-01T09:00:00.000Z" });
+    expect(calls[0]?.query).toEqual({ limit: 50, from: "2026-05-01T09:00:00.000Z" });
     expect(orders.driverHistory.map((o) => o.id)).toEqual([3]);
     const again = ordersOn({ "/history": { data: { id: 9 } } });
     again.orders.driverHistory = orders.driverHistory;
@@ -273,7 +273,7 @@ describe("merchant store and catalog", () => {
       },
     });
     await orders.fetchCategoryTree();
-    expect(orders.categories[0].subCategories.map((s) => s.code)).toEqual(["grill"]);
+    expect(orders.categories[0]?.subCategories.map((s) => s.code)).toEqual(["grill"]);
   });
 });
 
@@ -285,7 +285,7 @@ describe("merchant orders and reports", () => {
   ])("statuses %j ask with query %j", async (statuses, query) => {
     const { orders, calls } = ordersOn({ "/merchant/orders": { data: [{ id: 1 }] } });
     await orders.fetchMyMerchantOrders(statuses ? { statuses } : undefined);
-    expect(calls[0].query).toEqual(query);
+    expect(calls[0]?.query).toEqual(query);
     expect(orders.merchantOrders).toHaveLength(1);
   });
 
@@ -316,7 +316,7 @@ describe("merchant orders and reports", () => {
     const { orders, calls } = ordersOn({ "/merchant/orders": { data: [{ id: 1 }] } });
     await orders.fetchMyMerchantOrders();
     expect(await orders.cancelMerchantOrder(1, "closed early")).toBe(true);
-    expect(calls[1].body).toEqual({ reason: "closed early" });
+    expect(calls[1]?.body).toEqual({ reason: "closed early" });
     expect(orders.merchantOrders).toHaveLength(1);
   });
 
