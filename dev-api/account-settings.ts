@@ -37,7 +37,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 export function registerAccountSettings(
   app: FastifyInstance,
   ctx: { state: DevState; tokens: TokenStore; control: DevControl },
-): void {
+): { crossPoolOf(userId: string): { showCrossPool: boolean; maxPickupDistanceKm: number } } {
   const settings = new Map<string, Settings>();
   ctx.control.onReset(() => settings.clear());
   const of = (userId: string) => {
@@ -190,4 +190,6 @@ export function registerAccountSettings(
     of(userId).deletion = null;
     return ok({ cleared: true });
   });
+
+  return { crossPoolOf: (userId) => ({ ...of(userId).crossPool }) };
 }

@@ -475,6 +475,7 @@ interface NearestQuery {
   radius?: string;
   limit?: string;
   open_now?: string;
+  main_only?: string;
 }
 
 // ---- the registration form's fields ----
@@ -806,6 +807,7 @@ export function registerCenters(
     const found = live.filter((c) => {
       if (!listed(c) || c.lat === null || c.lng === null) return false;
       if (city && (c.city_id === null || devCity(c.city_id)?.state_id !== city.state_id)) return false;
+      if (q.main_only === "true" && c.center_type !== "main") return false;
       return !(q.open_now === "1" && !openNow(c));
     });
     const from = lat !== null && lng !== null ? { lat, lng } : city ? { lat: city.lat, lng: city.lng } : null;

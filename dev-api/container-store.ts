@@ -16,6 +16,8 @@ export interface Company {
   service_types: string[];
   owner_id: string;
   created_at: string;
+  /** "merchant" for a store of the quick orders; a shipper otherwise. */
+  business_kind?: "shipper" | "merchant";
 }
 
 export interface Preset {

@@ -42,6 +42,8 @@ export interface HandoffSessionRow {
   rejected_shipment_ids?: number[];
   cash_received?: boolean | null;
   cash_amount_held_syp: number;
+  /** The amount of a driver's cash hand-in. */
+  amount_syp?: number;
 }
 
 /** What the hand-offs need of the centers: which centers a user runs, and whether one exists. */
@@ -541,7 +543,8 @@ export function registerHandoff(
     if (rejected === null || rejected.some((id) => !s.shipment_ids.includes(id)))
       return send(reply, refuse(422, "REJECTED_ID_NOT_IN_SESSION", "Refuse only shipments of this hand-off"));
     const accepted = s.shipment_ids.filter((id) => !rejected.includes(id));
-    if (accepted.length === 0)
+    // A cash hand-in carries no parcels, only its amount.
+    if (accepted.length === 0 && s.direction !== "driver_cash_to_center")
       return send(reply, refuse(422, "EMPTY_AFTER_REJECTION", "Refusing everything is cancelling"));
     const cash = body.cashReceived;
     if (s.cash_amount_held_syp > 0 && typeof cash !== "boolean")

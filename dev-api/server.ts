@@ -41,12 +41,16 @@ import { registerHubTracking } from "./hub-tracking";
 import { registerLanes } from "./lanes";
 import { registerLocations } from "./locations";
 import { registerMapServices } from "./map-services";
+import { registerMerchants } from "./merchants";
 import { registerMessagingSeeds } from "./messaging-seeds";
 import { type NotificationStore, registerNotifications } from "./notifications";
 import { registerPlatformServices } from "./platform-services";
 import { type DevPricing, registerPricing } from "./pricing";
 import { registerProfile } from "./profile";
 import { type DevPush, registerPush } from "./push";
+import { registerQuickOrderSeeds } from "./quick-order-seeds";
+import { QuickOrderStore } from "./quick-order-store";
+import { registerQuickOrders } from "./quick-orders";
 import { type DevRealtime, registerRealtime } from "./realtime";
 import { registerRecords } from "./records";
 import { registerReferrals } from "./referrals";
@@ -178,8 +182,8 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const support = registerSupport(app, { state, tokens, control });
   const chatBlocks = registerChatBlocks(app, { state, tokens, control });
   const contentReports = registerContentReports(app, { tokens, control });
-  registerAccountSettings(app, { state, tokens, control });
-  registerContracts(app, { state, control, tokens, log: options.otpLog });
+  const accountSettings = registerAccountSettings(app, { state, tokens, control });
+  const contracts = registerContracts(app, { state, control, tokens, log: options.otpLog });
   registerVerification(app, { state, control, tokens });
   const pricing = registerPricing(app, { state, control, tokens });
   registerReferrals(app, { state, control, tokens, push });
@@ -287,6 +291,38 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerHome(app, { state, control, tokens, shipments, trips });
   const disputes = registerDisputes(app, { state, control, tokens, shipments, push });
   disputes.notify = (userId, payload) => notifications.add(userId, payload);
+  const quickOrderStore = new QuickOrderStore();
+  registerQuickOrders(app, {
+    state,
+    control,
+    tokens,
+    push,
+    notifications,
+    shipments,
+    uploads,
+    contracts,
+    centers,
+    handoffs,
+    crossPoolOf: accountSettings.crossPoolOf,
+    store: quickOrderStore,
+  });
+  registerMerchants(app, {
+    state,
+    control,
+    tokens,
+    uploads,
+    companies: containerStore,
+    store: quickOrderStore,
+  });
+  registerQuickOrderSeeds(app, {
+    state,
+    tokens,
+    contracts,
+    centers,
+    shipments,
+    store: quickOrderStore,
+    companies: containerStore,
+  });
   registerShipmentPresence(app, {
     state,
     control,
