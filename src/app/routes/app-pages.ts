@@ -728,6 +728,15 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 450,
     },
     {
+      name: "/merchant/register",
+      page: lazyPage(() => import("../pages/merchant/register-page")),
+      binding: () => new DeliveryOrdersBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+      // The wizard's back steps back one step; on the first it asks before losing what was typed.
+      blocksBack: true,
+    },
+    {
       name: "/driver/cross-pool",
       page: lazyPage(() => import("../pages/driver/driver-cross-pool-settings-page")),
       binding: () => new DeliveryOrdersBinding(),

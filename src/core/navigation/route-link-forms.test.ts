@@ -94,6 +94,7 @@ describe("route link forms", () => {
     ["/points/my", null, "/points/my", undefined],
     ["/coupons", {}, "/coupons", undefined],
     ["/referral", null, "/referral", undefined],
+    ["/merchant/register", {}, "/merchant/register", undefined],
     ["/schedules/my", null, "/schedules/my", undefined],
     ["/schedules/create", {}, "/schedules/create", undefined],
     // The schedule's record stays out of the address: the details page reads it again by its id.

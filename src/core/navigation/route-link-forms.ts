@@ -156,6 +156,7 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   "/company-driver/trip-plan": () => "/company-driver/trip-plan",
   // The records page starts over on every visit: a reload opens it again as sender over the last month.
   "/records": () => "/records",
+  "/merchant/register": () => "/merchant/register",
   // The rewards pages take no arguments: a reload opens them again rather than home.
   "/points/my": () => "/points/my",
   "/coupons": () => "/coupons",

@@ -261,6 +261,9 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     const id = url.searchParams.get("id");
     if (second === "details" && id !== null && DIGITS.test(id)) return route("/schedules/details", { id });
   }
+  // The store registration starts over on a reload: nothing of it is kept on the device.
+  if (first === "merchant" && second === "register" && third === undefined)
+    return route("/merchant/register");
   if (first === "records" && second === undefined) return route("/records");
   if (first === "points" && second === "my" && third === undefined) return route("/points/my");
   if ((first === "coupons" || first === "referral") && second === undefined) return route(`/${first}`);

@@ -1,17 +1,16 @@
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiErrorMessages } from "../../../core/api/api-error-messages";
+import { actionFailureText } from "../../../controllers/action-failure-text";
 import { ApiException } from "../../../core/api/api-exception";
-import type { RawPhoto } from "../../../core/platform/photo-source";
-import { registry } from "../../../core/registry/registry";
+import { StorePictureUpload } from "../../../core/services/store-picture-upload";
 import { isJsonObject, type JsonMap } from "../../../core/utils/json-helpers";
 import { ImagePicker } from "../../../core/widgets/image-picker";
 
-export const STORE_UPLOAD_PATH = "/api/cargo/upload/image";
+type PickedPhoto = NonNullable<Awaited<ReturnType<typeof ImagePicker.pick>>>;
+
 export const STORE_PICK_LIMITS = { maxWidth: 2000, maxHeight: 2000, quality: 88 };
 
 export interface StoreUploadDeps {
-  pick: () => Promise<RawPhoto | null>;
-  upload: (photo: RawPhoto) => Promise<JsonMap>;
+  pick: () => Promise<PickedPhoto | null>;
+  upload: (photo: PickedPhoto) => Promise<JsonMap>;
   /** Results reach only a wizard still on screen. */
   stillShown: () => boolean;
   showError: (message: string) => void;
@@ -22,8 +21,7 @@ export const defaultStoreUploadDeps = (
   showError: (message: string) => void,
 ): StoreUploadDeps => ({
   pick: () => ImagePicker.pick("gallery", STORE_PICK_LIMITS),
-  upload: (photo) =>
-    registry.find(ApiClient).uploadFile(STORE_UPLOAD_PATH, photo.blob, "image", { fileName: photo.name }),
+  upload: (photo) => StorePictureUpload.upload(photo.blob, photo.name),
   stillShown,
   showError,
 });
@@ -52,7 +50,7 @@ export async function pickAndUpload(
     if (url !== null && deps.stillShown()) keepUrl(url);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    if (deps.stillShown()) deps.showError(ApiErrorMessages.localize(error));
+    if (deps.stillShown()) deps.showError(actionFailureText(error));
   } finally {
     if (deps.stillShown()) setBusy(false);
   }
