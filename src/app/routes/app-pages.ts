@@ -737,6 +737,22 @@ export const AppPages: { pages: RouteDefinition[] } = {
       blocksBack: true,
     },
     {
+      name: "/driver/inbox",
+      page: lazyPage(() => import("../pages/driver-orders/driver-inbox-page")),
+      binding: () => new DeliveryOrdersBinding(),
+      guards: () => [new RoleGuard(["quick_orders_driver", "in_city_driver"])],
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/driver/setup-checklist",
+      page: lazyPage(() => import("../pages/driver-orders/driver-setup-checklist-page")),
+      binding: () => new DeliveryOrdersBinding(),
+      guards: () => [new RoleGuard(["driver", "quick_orders_driver", "in_city_driver"])],
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
       name: "/driver/cross-pool",
       page: lazyPage(() => import("../pages/driver/driver-cross-pool-settings-page")),
       binding: () => new DeliveryOrdersBinding(),

@@ -143,6 +143,8 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   "/driver/cash": () => "/driver/cash",
   "/driver/history": () => "/driver/history",
   "/driver/cash-deposit": () => "/driver/cash-deposit",
+  "/driver/inbox": () => "/driver/inbox",
+  "/driver/setup-checklist": () => "/driver/setup-checklist",
   // The details page reads its schedule again by the id; the form's record stays out of the address.
   "/schedules/my": () => "/schedules/my",
   "/schedules/create": () => "/schedules/create",

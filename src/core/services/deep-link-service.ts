@@ -170,7 +170,13 @@ const WALLET_PAGES: ReadonlySet<string> = new Set([
 const CASH_PAGES: ReadonlySet<string> = new Set(["obligations", "deposits", "deposit"]);
 
 /** The in-city driver's pages without arguments, which come back on a reload by their own address. */
-const DRIVER_ORDER_PAGES: ReadonlySet<string> = new Set(["cash", "history", "cash-deposit"]);
+const DRIVER_ORDER_PAGES: ReadonlySet<string> = new Set([
+  "cash",
+  "history",
+  "cash-deposit",
+  "inbox",
+  "setup-checklist",
+]);
 
 /** The screens of links whose first word alone names them (compared exactly). */
 const PLAIN_SCREENS: Record<string, string> = {

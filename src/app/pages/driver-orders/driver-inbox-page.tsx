@@ -1,0 +1,472 @@
+import { Box, IconButton, Tab, Tabs, Tooltip, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
+import { HomeController } from "../../../controllers/home-controller";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { useFind } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { LocationService } from "../../../core/services/location-service";
+import { TrackingService } from "../../../core/services/tracking-service";
+import { argb } from "../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
+import { AppEmptyState } from "../../../core/widgets/app-empty-state";
+import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
+import type { AppIcon } from "../../../core/widgets/app-icons";
+import { AppLoading } from "../../../core/widgets/app-loading";
+import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { LocationErrorBanner } from "../../../core/widgets/location/location-error-banner";
+import { PullScroller } from "../../../core/widgets/pull-scroller";
+import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import type { DeliveryOrder } from "../../../models/delivery-order";
+import { ShipmentListCard } from "../shipments/widgets/shipment-list-card";
+import { RouteForkIcon } from "../shipments/widgets/shipment-list-icons";
+import { DEFAULT_POSITION, type InboxTab, inboxTabs, TAB_LABEL_KEYS } from "./inbox-rules";
+import { AvailabilitySwitch } from "./widgets/availability-switch";
+import { DriverFirstRunTour } from "./widgets/driver-first-run-tour";
+import { DriverInboxMapView } from "./widgets/driver-inbox-map-view";
+import { DriverOrderCard, driverOrderCardsSx } from "./widgets/driver-order-card";
+import { CashFloatBanner, CooldownBanner } from "./widgets/inbox-banners";
+import {
+  AssignmentDoneIcon,
+  BoltIcon,
+  HistoryIcon,
+  InboxIcon,
+  RefreshIcon,
+  TruckIcon,
+  WalletIcon,
+} from "./widgets/inbox-icons";
+import { type SteppedRow, SteppedRows } from "./widgets/stepped-rows";
+
+const CHECKLIST_ROUTE = "/driver/setup-checklist";
+const SHIPMENT_DETAILS = "/shipments/details";
+const BRAND = 0xff0f6b4c;
+/** The viewer the shipment cards are drawn for. */
+const CARD_ROLE = "driver";
+const ACCENT = 0xff7b1e44;
+
+const navigator = () => registry.tryFind(AppNavigator);
+const built = (route: string) => navigator()?.has(route) === true;
+
+function quickOrdersOnly(): boolean {
+  return registry.tryFind(HomeController)?.currentMode === "quick_orders_driver";
+}
+
+/** A step of the opening that fails outside the API's refusals is noted; the next steps still run. */
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.warn(`[DriverInbox] ${name} failed:`, error);
+  }
+}
+
+function idOf(map: JsonMap): string | null {
+  const id = valueAt(map, "id");
+  if (id === undefined || id === null) return null;
+  const text = textForm(id);
+  return text === "" ? null : text;
+}
+
+function openShipment(map: JsonMap): void {
+  const id = idOf(map);
+  if (id !== null && built(SHIPMENT_DETAILS)) void navigator()?.push(SHIPMENT_DETAILS, { id });
+}
+
+function SectionHeader({ colour, icon: Icon, title }: { colour: number; icon: AppIcon; title: string }) {
+  const theme = useTheme();
+  const tone = colour === ACCENT ? theme.tones.accent : theme.tones.brand;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1, mb: 1.25 }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 28,
+          height: 28,
+          borderRadius: 1.5,
+          display: "grid",
+          placeItems: "center",
+          bgcolor: alpha(argb(colour), 0.15),
+        }}
+      >
+        <Icon sx={{ fontSize: 18, color: tone }} />
+      </Box>
+      <Typography component="h2" sx={{ ...AppTextStyles.label(theme), color: tone, fontWeight: 700 }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+/** An empty state that a pull from the top still reloads. */
+function Pullable({ refresh, children }: { refresh: () => Promise<void>; children: ReactNode }) {
+  const pull = usePullToRefresh(refresh);
+  return (
+    <PullScroller pull={pull} bottom={0} sx={{ display: "flex", flexDirection: "column", px: 0, pt: 0 }}>
+      <Box sx={{ flex: 1, minHeight: "100%" }}>{children}</Box>
+    </PullScroller>
+  );
+}
+
+function ListTab({
+  refresh,
+  rows,
+  testId,
+}: {
+  refresh: () => Promise<void>;
+  rows: readonly SteppedRow[];
+  testId: string;
+}) {
+  const theme = useTheme();
+  const pull = usePullToRefresh(refresh);
+  const cards = useMemo(() => driverOrderCardsSx(theme), [theme]);
+  return (
+    <PullScroller pull={pull} testId={testId} bottom={24} sx={cards}>
+      <SteppedRows rows={rows} />
+    </PullScroller>
+  );
+}
+
+const orderRows = (orders: readonly DeliveryOrder[]): SteppedRow[] =>
+  orders.map((order, index) => ({
+    key: `order:${order.id}:${index}`,
+    guessPx: 150,
+    render: () => <DriverOrderCard order={order} />,
+  }));
+
+interface TabProps {
+  controller: DeliveryOrdersController;
+  refresh: () => Promise<void>;
+  onLegTap: (leg: JsonMap) => void;
+}
+
+const bannerRows = (controller: DeliveryOrdersController): SteppedRow[] => [
+  { key: "cooldown", guessPx: 0, render: () => <CooldownBanner controller={controller} /> },
+  { key: "cash", guessPx: 0, render: () => <CashFloatBanner controller={controller} /> },
+];
+
+const shipmentCard = (shipment: JsonMap) => (
+  <Box sx={{ mb: 1.25 }}>
+    <ShipmentListCard
+      shipment={shipment}
+      role={CARD_ROLE}
+      onTap={idOf(shipment) !== null && built(SHIPMENT_DETAILS) ? () => openShipment(shipment) : undefined}
+    />
+  </Box>
+);
+
+const shipmentRows = (shipments: readonly JsonMap[]): SteppedRow[] =>
+  shipments.map((shipment, index) => ({
+    key: `shipment:${idOf(shipment) ?? ""}:${index}`,
+    guessPx: 170,
+    render: () => shipmentCard(shipment),
+  }));
+
+const AllTab = observer(function AllTab({ controller, refresh, onLegTap }: TabProps) {
+  const { feedOrders: orders, feedLegs: legs, feedShipments: shipments } = controller;
+  if (orders.length === 0 && legs.length === 0 && shipments.length === 0)
+    return (
+      <Pullable refresh={refresh}>
+        <AppEmptyState
+          icon={InboxIcon}
+          title={tr("driver_inbox_empty_title")}
+          subtitle={tr("driver_inbox_empty_hint")}
+        />
+      </Pullable>
+    );
+  const rows: SteppedRow[] = bannerRows(controller);
+  if (orders.length > 0) {
+    rows.push({
+      key: "head:orders",
+      guessPx: 48,
+      render: () => <SectionHeader colour={BRAND} icon={BoltIcon} title={tr("feed_label_order")} />,
+    });
+    rows.push(...orderRows(orders));
+  }
+  if (legs.length > 0) {
+    rows.push({
+      key: "head:legs",
+      guessPx: 48,
+      render: () => <SectionHeader colour={ACCENT} icon={RouteForkIcon} title={tr("feed_label_leg")} />,
+    });
+    rows.push(
+      ...legs.map((leg, index) => ({
+        key: `leg:${idOf(leg) ?? ""}:${index}`,
+        guessPx: 170,
+        render: () => (
+          <Box sx={{ mb: 1.25 }}>
+            <ShipmentListCard shipment={leg} role={CARD_ROLE} onTap={() => onLegTap(leg)} />
+          </Box>
+        ),
+      })),
+    );
+  }
+  if (shipments.length > 0) {
+    rows.push({
+      key: "head:shipments",
+      guessPx: 48,
+      render: () => <SectionHeader colour={BRAND} icon={TruckIcon} title={tr("feed_label_shipment")} />,
+    });
+    rows.push(...shipmentRows(shipments));
+  }
+  return <ListTab refresh={refresh} rows={rows} testId="inbox-all" />;
+});
+
+const OrdersTab = observer(function OrdersTab({ controller, refresh }: TabProps) {
+  if (controller.feedOrders.length === 0)
+    return (
+      <Pullable refresh={refresh}>
+        <AppEmptyState
+          icon={BoltIcon}
+          title={tr("no_orders_nearby_title")}
+          subtitle={tr("no_orders_nearby_hint")}
+        />
+      </Pullable>
+    );
+  return (
+    <ListTab
+      refresh={refresh}
+      rows={[...bannerRows(controller), ...orderRows(controller.feedOrders)]}
+      testId="inbox-orders"
+    />
+  );
+});
+
+const ShipmentsTab = observer(function ShipmentsTab({ controller, refresh }: TabProps) {
+  if (controller.feedShipments.length === 0)
+    return (
+      <Pullable refresh={refresh}>
+        <AppEmptyState
+          icon={TruckIcon}
+          title={tr("no_shipments_on_route_title")}
+          subtitle={tr("no_shipments_on_route_hint")}
+        />
+      </Pullable>
+    );
+  return <ListTab refresh={refresh} rows={shipmentRows(controller.feedShipments)} testId="inbox-shipments" />;
+});
+
+function BarAction({ label, icon: Icon, onTap }: { label: string; icon: AppIcon; onTap: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton color="inherit" aria-label={label} onClick={onTap}>
+        <Icon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/**
+ * "/driver/inbox": the in-city driver's work near him (quick orders, shipment legs, open shipments) as
+ * lists and a map, under the cash float and the dispatch cooldown. Opening it restores tracking, sends
+ * the driver through the setup checklist while setup is incomplete, and shows the first-run tour once.
+ */
+const DriverInboxPage = observer(function DriverInboxPage() {
+  const theme = useTheme();
+  const dark = theme.palette.mode === "dark";
+  const bar = argb(dark ? 0xffe8efea : 0xffffffff);
+  const controller = useFind(DeliveryOrdersController);
+  const [position, setPosition] = useState<{ lat: number; lng: number } | null>(null);
+  const where = useRef(position);
+  where.current = position;
+  const shown = useRef(true);
+  const tabs = inboxTabs(quickOrdersOnly(), controller.showCrossPool);
+  const [tab, setTab] = useState<InboxTab>("all");
+  // Each tab is drawn from its first showing on and kept, so the map and the lists keep their state.
+  const [visited, setVisited] = useState<ReadonlySet<InboxTab>>(() => new Set(["all"]));
+  const current = tabs.includes(tab) ? tab : "all";
+
+  const refresh = useCallback(async () => {
+    const at = where.current ?? DEFAULT_POSITION;
+    await step("feed", () => controller.fetchDriverFeed(quickOrdersOnly(), at.lat, at.lng));
+  }, [controller]);
+
+  // A change in the number of tabs starts the bar again on its first tab and asks for the feed anew.
+  useEffect(() => {
+    let count = inboxTabs(quickOrdersOnly(), controller.showCrossPool).length;
+    return reaction(
+      () => controller.showCrossPool,
+      (showCrossPool) => {
+        if (!shown.current) return;
+        const next = inboxTabs(quickOrdersOnly(), showCrossPool).length;
+        if (next === count) return;
+        count = next;
+        setTab("all");
+        void refresh();
+      },
+    );
+  }, [controller, refresh]);
+
+  useEffect(() => {
+    shown.current = true;
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        try {
+          void registry
+            .tryFind(TrackingService)
+            ?.recoverOnBoot()
+            .catch(() => {});
+        } catch {
+          // Tracking comes back on its own next time; the inbox goes on without it.
+        }
+        await step("setup checklist", () => controller.fetchSetupChecklist());
+        if (shown.current && !controller.setupReady && built(CHECKLIST_ROUTE)) {
+          await navigator()?.push(CHECKLIST_ROUTE);
+          await step("setup checklist", () => controller.fetchSetupChecklist());
+        }
+        await step("position", async () => {
+          const fix = await registry
+            .tryFind(LocationService)
+            ?.getCurrentLocation({ accuracy: "high", interactive: false });
+          if (fix && Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude)) {
+            where.current = { lat: fix.latitude, lng: fix.longitude };
+            if (shown.current) setPosition(where.current);
+          }
+        });
+        await refresh();
+        await step("cash summary", () => controller.fetchDriverCashSummary());
+        await step("dispatch status", () => controller.fetchDispatchStatus());
+        if (shown.current && controller.setupReady)
+          await step("tour", () => DriverFirstRunTour.showIfNeeded());
+      })();
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [controller, refresh]);
+
+  const onLegTap = useCallback(
+    (leg: JsonMap) => {
+      void (async () => {
+        const { LegClaimFlow } = await import("./widgets/leg-claim-flow");
+        if (!(await LegClaimFlow.run(leg))) return;
+        await refresh();
+        if (shown.current) openShipment(leg);
+      })();
+    },
+    [refresh],
+  );
+
+  const select = (next: InboxTab) => {
+    setTab(next);
+    setVisited((seen) => (seen.has(next) ? seen : new Set([...seen, next])));
+  };
+
+  const empty =
+    controller.feedOrders.length === 0 &&
+    controller.feedLegs.length === 0 &&
+    controller.feedShipments.length === 0;
+  const centre = position ?? DEFAULT_POSITION;
+  const props: TabProps = { controller, refresh, onLegTap };
+
+  let body: ReactNode;
+  if (controller.loading && empty)
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <AppLoading />
+      </Box>
+    );
+  else if (empty && controller.error)
+    body = <AppErrorWidget message={controller.error} onRetry={() => void refresh()} />;
+  else
+    body = tabs.map((key) => {
+      if (!visited.has(key) && key !== current) return null;
+      const content =
+        key === "all" ? (
+          <AllTab {...props} />
+        ) : key === "orders" ? (
+          <OrdersTab {...props} />
+        ) : key === "shipments" ? (
+          <ShipmentsTab {...props} />
+        ) : (
+          <DriverInboxMapView lat={centre.lat} lng={centre.lng} />
+        );
+      return (
+        <Box
+          key={key}
+          role="tabpanel"
+          id={`inbox-panel-${key}`}
+          aria-labelledby={`inbox-tab-${key}`}
+          hidden={key !== current}
+          sx={{ flex: 1, minHeight: 0, display: key === current ? "flex" : "none", flexDirection: "column" }}
+        >
+          {content}
+        </Box>
+      );
+    });
+
+  const actions = [
+    { route: "/shipments/driver", label: tr("nav_shipments"), icon: AssignmentDoneIcon },
+    { route: "/driver/cash", label: tr("driver_cash_summary"), icon: WalletIcon },
+    { route: "/driver/history", label: tr("driver_history_title"), icon: HistoryIcon },
+  ].filter((a) => built(a.route));
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <AppPageBar
+        title={tr("driver_inbox_title")}
+        actions={
+          <>
+            {actions.map((a) => (
+              <BarAction
+                key={a.route}
+                label={a.label}
+                icon={a.icon}
+                onTap={() => void navigator()?.push(a.route)}
+              />
+            ))}
+            <BarAction label={tr("refresh")} icon={RefreshIcon} onTap={() => void refresh()} />
+          </>
+        }
+      />
+      {/* The tabs sit on the page bar's own colour, as its lower part. */}
+      <Box sx={{ bgcolor: argb(dark ? 0xff15211b : BRAND), color: bar }}>
+        <Tabs
+          value={current}
+          onChange={(_event, value: InboxTab) => select(value)}
+          variant="fullWidth"
+          aria-label={tr("driver_inbox_title")}
+          textColor="inherit"
+          sx={{
+            minHeight: 44,
+            "& .MuiTabs-indicator": { bgcolor: bar },
+            // Dimmed less than by a third: fainter, the labels would not stand out from the bar.
+            "& .MuiTab-root": { minHeight: 44, color: alpha(bar, 0.8), fontWeight: 600 },
+            "& .MuiTab-root.Mui-selected": { color: bar },
+          }}
+        >
+          {tabs.map((key) => (
+            <Tab
+              key={key}
+              value={key}
+              id={`inbox-tab-${key}`}
+              aria-controls={`inbox-panel-${key}`}
+              label={tr(TAB_LABEL_KEYS[key])}
+            />
+          ))}
+        </Tabs>
+      </Box>
+      <LocationErrorBanner />
+      <AvailabilitySwitch />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          color: theme.palette.text.primary,
+        }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+});
+
+export default DriverInboxPage;
