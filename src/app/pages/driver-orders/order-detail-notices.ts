@@ -1,0 +1,17 @@
+import { AppColors } from "../../../core/theme/app-colors";
+import { tr } from "../../../core/translations/app-translations";
+import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+
+/** A refusal of the driver's step: titled "error", white on red. */
+export function showOrderError(message: string, position: "top" | "bottom" = "bottom"): void {
+  AppSnackbar.show(tr("error"), message, {
+    backgroundColor: AppColors.error,
+    colorText: "#FFFFFF",
+    snackPosition: position,
+  });
+}
+
+/** What a step that went through says, at the bottom of the screen. */
+export function showOrderNotice(message: string): void {
+  AppSnackbar.show("", message, { snackPosition: "bottom" });
+}
