@@ -8,8 +8,11 @@ import { BiometricLoginService } from "../core/services/biometric-login-service"
 import { LocalPinService } from "../core/services/local-pin-service";
 import { NotificationService } from "../core/services/notification-service";
 import { appTranslations, tr } from "../core/translations/app-translations";
+import type { JsonMap } from "../core/utils/json-helpers";
 import { PhoneE164 } from "../core/utils/phone-e164";
+import { CargoCompany } from "../models/cargo-company";
 import { AuthController, composeE164 } from "./auth-controller";
+import { CompanyController } from "./company-controller";
 import { SIGN_IN_ROUTES, settle, startSignInHarness } from "./testing/sign-in-harness";
 
 let standIn: StandInSession;
@@ -229,6 +232,63 @@ describe("routeToHomeByIntent", () => {
       expect(unknown.mock.calls).toEqual([["/company/profile"]]);
     },
   );
+});
+
+describe("company intent reads the company", () => {
+  const harnessWith = async (routes: readonly string[], company: JsonMap | null, fails = false) => {
+    const h = await startSignInHarness(standIn, {
+      routes: routes.map((name) => ({ name, page: () => null })),
+    });
+    const companies = new CompanyController(registry);
+    companies.fetchMyCompany = async () => {
+      if (fails) throw new TypeError("garbled answer");
+      companies.company = company ? CargoCompany.fromJson(company) : null;
+    };
+    registry.put(CompanyController, companies);
+    registry.put(AuthController, new AuthController(registry)).setLoginIntent("company");
+    return h;
+  };
+  const withDashboard = [...SIGN_IN_ROUTES, "/merchant/dashboard"];
+
+  it.each<[string, readonly string[], JsonMap | null, boolean, string]>([
+    [
+      "a merchant lands on its dashboard alone",
+      withDashboard,
+      { id: 4, business_kind: "merchant" },
+      false,
+      "/merchant/dashboard",
+    ],
+    [
+      "a shipper company lands on the profile",
+      withDashboard,
+      { id: 4, business_kind: "shipper" },
+      false,
+      "/company/profile",
+    ],
+    ["no company lands on the profile", withDashboard, null, false, "/company/profile"],
+    ["a company that could not be read lands on the profile", withDashboard, null, true, "/company/profile"],
+    [
+      "a merchant in a build without its pages",
+      SIGN_IN_ROUTES,
+      { id: 4, business_kind: "merchant" },
+      false,
+      "/company/profile",
+    ],
+  ])("%s", async (_l, routes, company, fails, route) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { navigator } = await harnessWith(routes, company, fails);
+    navigator.onUnknownRoute = () => {};
+    void navigator.push("/otp");
+    await AuthController.routeToHomeByIntent(registry, new FlavorInfo(QkApp.customer));
+    expect(navigator.stack.map((e) => e.name)).toEqual([route]);
+  });
+
+  it("creates and keeps a company controller when none is registered", async () => {
+    await startSignInHarness(standIn, {});
+    registry.put(AuthController, new AuthController(registry)).setLoginIntent("company");
+    await AuthController.routeToHomeByIntent(registry, new FlavorInfo(QkApp.customer));
+    expect(registry.isRegistered(CompanyController)).toBe(true);
+  });
 });
 
 describe("sign-out", () => {

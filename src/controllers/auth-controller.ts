@@ -19,6 +19,7 @@ import { StorageService } from "../core/services/storage-service";
 import { tr } from "../core/translations/app-translations";
 import { NavSafe } from "../core/utils/safe-navigation";
 import { UserPhone } from "../core/utils/user-phone";
+import { CompanyController } from "./company-controller";
 import { flowPrompts } from "./flow-prompts";
 
 /** The national number as the check sees it: trunk zeros dropped, 7 to 14 digits, the first not 0. */
@@ -27,6 +28,7 @@ const OTP_PATTERN = /^\d{6}$/;
 /** The stored modes that lead straight home; "quick_orders_driver" goes through the mode selector. */
 const HOME_MODES: readonly string[] = ["sender", "driver", "in_city_driver", "center", "receiver"];
 const COMPANY_HOME = "/company/profile";
+const MERCHANT_HOME = "/merchant/dashboard";
 
 /** Whether a user record lacks the first name that a complete profile has. */
 export function isProfileIncomplete(user: JsonMap | null | undefined): boolean {
@@ -336,8 +338,13 @@ export class AuthController {
       return;
     }
     if (intent === "company") {
-      // With the companies feature, `CompanyController.fetchMyCompany` sends a merchant to
-      // "/merchant/dashboard" instead.
+      if (await AuthController.companyIsMerchant(registry)) {
+        if (!nav || nav.has(MERCHANT_HOME)) {
+          void nav?.clearTo(MERCHANT_HOME);
+          return;
+        }
+        nav.reportUnknownRoute(MERCHANT_HOME);
+      }
       if (!nav || nav.has(COMPANY_HOME)) {
         void nav?.clearTo(COMPANY_HOME);
         return;
@@ -346,6 +353,18 @@ export class AuthController {
       nav.reportUnknownRoute(COMPANY_HOME);
     }
     AuthController.routeToModeHome(registry, flavor);
+  }
+
+  /** Reads the user's company; a failed read counts as no merchant, and the company home opens. */
+  private static async companyIsMerchant(registry: Registry): Promise<boolean> {
+    let companies = registry.tryFind(CompanyController);
+    if (!companies) companies = registry.put(CompanyController, new CompanyController(registry));
+    try {
+      await companies.fetchMyCompany();
+    } catch (error) {
+      console.warn("[AuthController] company not read at sign-in:", error);
+    }
+    return companies.company?.isMerchant === true;
   }
 
   /** The home of the stored mode, else the mode selector; the landing when no other page can open. */
