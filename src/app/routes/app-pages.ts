@@ -753,6 +753,36 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 400,
     },
     {
+      name: "/merchant/dashboard",
+      page: lazyPage(() => import("../pages/merchant/dashboard-page")),
+      binding: () => new DeliveryOrdersBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+      // The merchant's home: back asks whether to leave the app.
+      blocksBack: true,
+    },
+    {
+      name: "/merchant/orders",
+      page: lazyPage(() => import("../pages/merchant/orders-page")),
+      binding: () => new DeliveryOrdersBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/merchant/reports",
+      page: lazyPage(() => import("../pages/merchant/reports-page")),
+      binding: () => new DeliveryOrdersBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/orders/detail",
+      page: lazyPage(() => import("../pages/orders/order-detail-page")),
+      binding: () => new DeliveryOrdersBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
       name: "/driver/cross-pool",
       page: lazyPage(() => import("../pages/driver/driver-cross-pool-settings-page")),
       binding: () => new DeliveryOrdersBinding(),

@@ -92,6 +92,17 @@ describe("route link forms", () => {
     ["/driver/cash-deposit", null, "/driver/cash-deposit", undefined],
     ["/driver/inbox", {}, "/driver/inbox", undefined],
     ["/driver/setup-checklist", null, "/driver/setup-checklist", undefined],
+    // The store's pages; an order keeps only its id, and the page reads it again from the store's list.
+    ["/merchant/dashboard", null, "/merchant/dashboard", undefined],
+    ["/merchant/orders", {}, "/merchant/orders", undefined],
+    ["/merchant/reports", null, "/merchant/reports", undefined],
+    ["/orders/detail", { orderId: 12, order: { id: 12 } }, "/orders/detail?orderId=12", { orderId: "12" }],
+    [
+      "/orders/detail",
+      { order: { id: 5, customer_phone: "+963944000111" } },
+      "/orders/detail?orderId=5",
+      { orderId: "5" },
+    ],
     ["/records", {}, "/records", undefined],
     ["/points/my", null, "/points/my", undefined],
     ["/coupons", {}, "/coupons", undefined],
@@ -295,6 +306,9 @@ describe("route link forms", () => {
     ["/profile", { id: "17" }],
     ["/containers/join", { containerId: "3/../wallet" }],
     ["/containers/participant/dispatch-proof", { id: 9 }],
+    ["/orders/detail", { orderId: "4/../../wallet" }],
+    ["/orders/detail", { order: { id: 0 } }],
+    ["/orders/detail", {}],
   ])("%s with %j has no address of its own", (name, args) => {
     expect(routeLinkForm(name, args)).toBeNull();
   });

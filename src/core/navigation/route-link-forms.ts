@@ -159,6 +159,15 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   // The records page starts over on every visit: a reload opens it again as sender over the last month.
   "/records": () => "/records",
   "/merchant/register": () => "/merchant/register",
+  // The store's pages take no arguments; an order reopens by its id, read again from the store's orders.
+  "/merchant/dashboard": () => "/merchant/dashboard",
+  "/merchant/orders": () => "/merchant/orders",
+  "/merchant/reports": () => "/merchant/reports",
+  "/orders/detail": (args) => {
+    const order = typeof args === "object" && args !== null ? (args as Record<string, unknown>).order : null;
+    const id = field(args, "orderId") ?? field(order, "id");
+    return id !== null && SHIPMENT_ID.test(id) && id !== "0" ? `/orders/detail?orderId=${id}` : null;
+  },
   // The rewards pages take no arguments: a reload opens them again rather than home.
   "/points/my": () => "/points/my",
   "/coupons": () => "/coupons",

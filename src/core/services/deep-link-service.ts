@@ -178,6 +178,9 @@ const DRIVER_ORDER_PAGES: ReadonlySet<string> = new Set([
   "setup-checklist",
 ]);
 
+/** The store's pages that come back on a reload by their own address. */
+const MERCHANT_PAGES: ReadonlySet<string> = new Set(["dashboard", "orders", "reports"]);
+
 /** The screens of links whose first word alone names them (compared exactly). */
 const PLAIN_SCREENS: Record<string, string> = {
   home: "/home",
@@ -270,6 +273,12 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
   // The store registration starts over on a reload: nothing of it is kept on the device.
   if (first === "merchant" && second === "register" && third === undefined)
     return route("/merchant/register");
+  if (first === "merchant" && third === undefined && MERCHANT_PAGES.has(second ?? ""))
+    return route(`/merchant/${second}`);
+  if (first === "orders" && second === "detail" && third === undefined) {
+    const id = url.searchParams.get("orderId");
+    if (id !== null && DIGITS.test(id)) return route("/orders/detail", { orderId: id });
+  }
   if (first === "records" && second === undefined) return route("/records");
   if (first === "points" && second === "my" && third === undefined) return route("/points/my");
   if ((first === "coupons" || first === "referral") && second === undefined) return route(`/${first}`);
