@@ -56,10 +56,14 @@ export interface DevDisputes {
   readonly rows: Dispute[];
   /** Set by the server once the notification inbox exists: the respondent gets a notice too. */
   notify: DisputeNotice | null;
+  /** How a user stands to an in-city order (the driver, the store), once quick orders exist; null for a stranger. */
+  orderParty:
+    | ((orderId: string, userId: string) => { role: string; respondentId: string | null } | null)
+    | null;
 }
 
 /**
- * Disputes about a shipment (an order has no store here): opened by a party, read and answered by the
+ * Disputes about a shipment or an in-city order: opened by a party, read and answered by the
  * two sides, escalated by the complainant. Test surface: "/__dev/disputes" lists every record,
  * "/__dev/disputes/resolve" decides one, "/__dev/disputes/status" sets a status.
  */
@@ -77,7 +81,7 @@ export function registerDisputes(
   const { state, tokens, shipments } = ctx;
   const clock = ctx.now ?? (() => Date.now());
   const iso = (ms: number) => new Date(ms).toISOString();
-  const store: DevDisputes = { rows: [], notify: null };
+  const store: DevDisputes = { rows: [], notify: null, orderParty: null };
   let nextId = 1;
   let nextMessageId = 1;
   ctx.control.onReset(() => {
@@ -150,8 +154,38 @@ export function registerDisputes(
       return reply.code(422).send(failure("DISPUTE_EVIDENCE_INVALID", "At most five photo addresses"));
     }
     if (hasOrder) {
-      // The stand-in keeps no in-city orders: none can be disputed.
-      return reply.code(404).send(failure("ORDER_NOT_FOUND", "No such order"));
+      const orderId = String(body.orderId).trim();
+      const party = store.orderParty?.(orderId, userId) ?? null;
+      if (!party) return reply.code(404).send(failure("ORDER_NOT_FOUND", "No such order"));
+      if (store.rows.some((d) => String(d.order_id) === orderId && !CLOSED.has(d.status)))
+        return reply.code(409).send(failure("DISPUTE_ALREADY_OPEN", "This order has an open dispute"));
+      const at = clock();
+      const dispute: Dispute = {
+        id: nextId++,
+        category,
+        title: textOf(body.title),
+        description,
+        status: "open",
+        priority: "normal",
+        shipment_id: null,
+        order_id: Number(orderId),
+        evidence_images: (evidence as string[]).map((e) => e.trim()),
+        disputed_amount: 0,
+        currency: "SYP",
+        response_deadline: iso(at + 48 * HOUR_MS),
+        escalation_deadline: iso(at + 72 * HOUR_MS),
+        resolution: null,
+        resolution_notes: null,
+        resolved_at: null,
+        created_at: iso(at),
+        complainant_id: userId,
+        complainant_role: party.role,
+        respondent_id: party.respondentId === userId ? null : party.respondentId,
+        messages: [],
+      };
+      store.rows.push(dispute);
+      if (dispute.respondent_id !== null) await tellRespondent(dispute, dispute.respondent_id);
+      return reply.code(201).send(ok(view(dispute, false)));
     }
     const shipmentId = String(body.shipmentId).trim();
     const shipment = shipments.find(shipmentId);

@@ -263,6 +263,29 @@ describe("stand-in quick orders, driver side", () => {
     ).toBe(0);
   });
 
+  it("opens a dispute about an order for its driver and its store only", async () => {
+    const w = await world();
+    const id = w.merchant.orderIds.walletPaid;
+    await call("POST", orderPath(id, "accept"), {}, w.drivers.ready.id);
+    const body = {
+      orderId: id,
+      category: "other",
+      title: "Wrong address",
+      description: "The building is not there",
+    };
+    expect((await call("POST", "/api/cargo/disputes", body, w.drivers.setup.id)).status).toBe(404);
+    const opened = await call("POST", "/api/cargo/disputes", body, w.drivers.ready.id);
+    expect(opened.status).toBe(201);
+    expect(opened.json.data).toMatchObject({
+      order_id: id,
+      complainant_role: "driver",
+      respondent_id: w.merchant.id,
+    });
+    expect((await call("POST", "/api/cargo/disputes", body, w.merchant.id)).json.error).toBe(
+      "DISPUTE_ALREADY_OPEN",
+    );
+  });
+
   it("lists only main centers when asked", async () => {
     const w = await world();
     const near = (

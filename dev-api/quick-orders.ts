@@ -72,6 +72,8 @@ export interface QuickOrdersApi {
   cashHeld(userId: string): number;
   /** Tells the store of a new order, as the sibling app's placement does. */
   announceNewOrder(order: Order): Promise<void>;
+  /** The order's driver disputes with its store and the store with the driver; others are strangers. */
+  orderParty(orderId: string, userId: string): { role: string; respondentId: string | null } | null;
 }
 
 export function registerQuickOrders(app: FastifyInstance, ctx: QuickOrdersContext): QuickOrdersApi {
@@ -651,7 +653,20 @@ export function registerQuickOrders(app: FastifyInstance, ctx: QuickOrdersContex
     return order ? ok(order) : refuse(reply, 404, "ORDER_NOT_FOUND", "No such order");
   });
 
-  return { setupFacts, cashHeld, announceNewOrder };
+  const orderParty = (orderId: string, userId: string) => {
+    const order = store.order(orderId);
+    if (!order) return null;
+    const merchantUser = typeof order.merchant_user_id === "string" ? order.merchant_user_id : null;
+    if (mine(order, userId)) return { role: "driver", respondentId: merchantUser };
+    if (merchantUser === userId) {
+      const driver =
+        order.driver_id === null || order.driver_id === undefined ? null : String(order.driver_id);
+      return { role: "merchant", respondentId: driver };
+    }
+    return null;
+  };
+
+  return { setupFacts, cashHeld, announceNewOrder, orderParty };
 }
 
 export function sampleVehicle(ownerId: string): Body {

@@ -292,7 +292,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const disputes = registerDisputes(app, { state, control, tokens, shipments, push });
   disputes.notify = (userId, payload) => notifications.add(userId, payload);
   const quickOrderStore = new QuickOrderStore();
-  registerQuickOrders(app, {
+  const quickOrders = registerQuickOrders(app, {
     state,
     control,
     tokens,
@@ -306,6 +306,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     crossPoolOf: accountSettings.crossPoolOf,
     store: quickOrderStore,
   });
+  disputes.orderParty = quickOrders.orderParty;
   registerMerchants(app, {
     state,
     control,
