@@ -17,18 +17,20 @@ import { DoNotDisturbIcon, PlayIcon } from "./register-icons";
 import type { MerchantRegisterState } from "./register-state";
 
 /** The platform's time picker: a picked hour and minute, or none when dismissed. */
-export type PickTime = (initial: {
-  hour: number;
-  minute: number;
-}) => Promise<{ hour: number; minute: number } | null>;
+export type PickTime = (
+  initial: { hour: number; minute: number },
+  /** The picker's spoken name. */
+  label: string,
+) => Promise<{ hour: number; minute: number } | null>;
 
 /** The app's clock picker, loaded on the first pick: the picker library stays out of the wizard's code. */
-export const pickStoreTime: PickTime = async ({ hour, minute }) => {
+export const pickStoreTime: PickTime = async ({ hour, minute }, label) => {
   const { pickClockTime } = await import("../../widgets/pick-clock-time");
   const now = new Date();
   return pickClockTime({
     initial: new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute),
     title: null,
+    label,
   });
 };
 
@@ -49,7 +51,7 @@ export function DayHoursEditor({
   const theme = useTheme();
   const { w, h, r } = theme.units;
   const pick = async (end: "open" | "close") => {
-    const picked = await pickTime(clockOf(day[end]));
+    const picked = await pickTime(clockOf(day[end]), label);
     if (picked && stillShown()) onChanged(withPickedTime(day, end, picked.hour, picked.minute));
   };
   const dark = theme.palette.mode === "dark";

@@ -222,7 +222,7 @@ describe("MerchantRegisterPage", () => {
     const pickTime = vi.fn(async () => ({ hour: 22, minute: 30 }));
     await open({ deps: { state, pickTime } });
     await press("23:00");
-    expect(pickTime).toHaveBeenCalledWith({ hour: 23, minute: 0 });
+    expect(pickTime).toHaveBeenCalledWith({ hour: 23, minute: 0 }, tr("wiz_hours_uniform_label"));
     for (const key of DAY_KEYS) expect(state.hours[key].close).toBe("22:30");
     await press(tr("wiz_hours_close_tooltip"));
     for (const key of DAY_KEYS) expect(state.hours[key].closed).toBe(true);
