@@ -438,7 +438,11 @@ export function appClaimFlowPorts(registry: Registry = appRegistry): ClaimFlowPo
             await navigator.push(CREATE_TRIP_ROUTE, { returnAfterCreate: true, seed });
           }
         : null,
-    legClaim: null,
+    // Loaded on first use: the in-city pools' flow stays out of the shipment screens' own code.
+    legClaim: async (shipment) => {
+      const { LegClaimFlow, appLegClaimPorts } = await import("../../driver-orders/widgets/leg-claim-flow");
+      return LegClaimFlow.run(shipment, appLegClaimPorts(registry));
+    },
     showDialog: showClaimDialog,
     // The server reads a departure without a zone on the operating country's clock, whatever the phone's.
     now: () =>
