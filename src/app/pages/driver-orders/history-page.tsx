@@ -2,7 +2,7 @@
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
 import { useFind } from "../../../core/navigation/route-context";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
@@ -16,7 +16,7 @@ import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { DeliveryOrder } from "../../../models/delivery-order";
 import { useAfterFirstFrame } from "../containers/organizer/widgets/stage-hooks";
 import { HistoryIcon, RefreshIcon } from "./cash-icons";
-import { DriverOrderCard } from "./widgets/driver-order-card";
+import { DriverOrderCard, driverOrderCardsSx } from "./widgets/driver-order-card";
 
 /** How far back the history reaches. */
 export const HISTORY_WINDOW_MS = 7 * 24 * 3600 * 1000;
@@ -33,8 +33,9 @@ function HistoryList({
 }) {
   const pull = usePullToRefresh(onRefresh);
   const theme = useTheme();
+  const cards = useMemo(() => driverOrderCardsSx(theme), [theme]);
   return (
-    <PullScroller pull={pull} testId="driver-history-list" bottom={24}>
+    <PullScroller pull={pull} testId="driver-history-list" bottom={24} sx={cards}>
       <Typography sx={{ ...AppTextStyles.caption(theme), mb: `${theme.units.h(8)}px` }}>
         {tr("driver_history_window_7d")}
       </Typography>
