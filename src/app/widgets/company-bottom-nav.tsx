@@ -1,6 +1,8 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
+import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
+import { CompanyController } from "../../controllers/company-controller";
 import { AppNavigator } from "../../core/navigation/app-navigator";
 import { registry } from "../../core/registry/registry";
 import { argb } from "../../core/theme/app-colors";
@@ -15,7 +17,14 @@ import {
   PersonIcon,
   PersonOutlinedIcon,
 } from "../../core/widgets/kit-icons";
+import type { CargoCompany } from "../../models/cargo-company";
 import { ShipIcon } from "./account-icons";
+
+const CatalogIcon = createSvgIcon(
+  <path d="M21 5c-1.11-.35-2.33-.5-3.5-.5-1.95 0-4.05.4-5.5 1.5-1.45-1.1-3.55-1.5-5.5-1.5S2.45 4.9 1 6v14.65c0 .25.25.5.5.5.1 0 .15-.05.25-.05C3.1 20.45 5.05 20 6.5 20c1.95 0 4.05.4 5.5 1.5 1.35-.85 3.8-1.5 5.5-1.5 1.65 0 3.35.3 4.75 1.05.1.05.15.05.25.05.25 0 .5-.25.5-.5V6c-.6-.45-1.25-.75-2-1zm0 13.5c-1.1-.35-2.3-.5-3.5-.5-1.7 0-4.15.65-5.5 1.5V8c1.35-.85 3.8-1.5 5.5-1.5 1.2 0 2.4.15 3.5.5v11.5z" />,
+  "Catalog",
+);
+const ReportsIcon = createSvgIcon(<path d="M4 9h4v11H4zm12 4h4v7h-4zm-6-9h4v16h-4z" />, "Reports");
 
 export interface CompanyNavItem {
   index: number;
@@ -51,15 +60,53 @@ export const COMPANY_NAV_ITEMS: readonly CompanyNavItem[] = [
   },
 ];
 
+/** A merchant's bar: its dashboard, catalog, reports and account. */
+export const MERCHANT_NAV_ITEMS: readonly CompanyNavItem[] = [
+  {
+    index: 0,
+    route: "/merchant/dashboard",
+    labelKey: "nav_dashboard",
+    icon: HomeOutlinedIcon,
+    selectedIcon: HomeIcon,
+  },
+  {
+    index: 1,
+    route: "/merchant/catalog",
+    labelKey: "merchant_catalog_title",
+    icon: CatalogIcon,
+    selectedIcon: CatalogIcon,
+  },
+  {
+    index: 2,
+    route: "/merchant/reports",
+    labelKey: "merchant_reports_title",
+    icon: ReportsIcon,
+    selectedIcon: ReportsIcon,
+  },
+  {
+    index: 3,
+    route: "/company/account",
+    labelKey: "nav_my_account",
+    icon: PersonOutlinedIcon,
+    selectedIcon: PersonIcon,
+  },
+];
+
 /** The items whose page exists; an item without one is left out rather than doing nothing. */
-export function companyNavItems(has: (route: string) => boolean): CompanyNavItem[] {
-  return COMPANY_NAV_ITEMS.filter((item) => has(item.route));
+export function companyNavItems(
+  has: (route: string) => boolean,
+  company: CargoCompany | null = null,
+): CompanyNavItem[] {
+  const items = company?.isMerchant ? MERCHANT_NAV_ITEMS : COMPANY_NAV_ITEMS;
+  return items.filter((item) => has(item.route));
 }
 
-function open(navigator: AppNavigator, route: string): void {
-  // A page already under this one is gone back to, so the tabs never pile up on the stack.
-  if (navigator.stack.some((e) => e.name === route)) navigator.popUntil(route);
-  else void navigator.push(route);
+function open(navigator: AppNavigator, item: CompanyNavItem): void {
+  // A page already under this one is gone back to, so the tabs never pile up on the stack; the
+  // first tab is the root, so reaching it otherwise starts the stack afresh.
+  if (navigator.stack.some((e) => e.name === item.route)) navigator.popUntil(item.route);
+  else if (item.index === 0) void navigator.clearTo(item.route);
+  else void navigator.push(item.route);
 }
 
 /** The bottom navigation of company accounts. */
@@ -72,7 +119,8 @@ export const CompanyBottomNav = observer(function CompanyBottomNav({
   const { w, h, sp } = theme.units;
   const navigator = registry.tryFind(AppNavigator);
   if (!navigator) return null;
-  const items = companyNavItems((route) => navigator.has(route));
+  const company = registry.tryFind(CompanyController)?.company ?? null;
+  const items = companyNavItems((route) => navigator.has(route), company);
   const dark = theme.palette.mode === "dark";
   return (
     <Box
@@ -101,7 +149,7 @@ export const CompanyBottomNav = observer(function CompanyBottomNav({
             onClick={() => {
               if (selected) return;
               KitHaptics.play("selection");
-              open(navigator, item.route);
+              open(navigator, item);
             }}
             sx={{
               minWidth: w(56),

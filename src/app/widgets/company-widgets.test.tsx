@@ -1,8 +1,11 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { CompanyController } from "../../controllers/company-controller";
+import { ApiClient } from "../../core/api/api-client";
 import { AppNavigator } from "../../core/navigation/app-navigator";
 import { registry } from "../../core/registry/registry";
 import { appTranslations } from "../../core/translations/app-translations";
+import { CargoCompany } from "../../models/cargo-company";
 import { CompanyBrand } from "../../models/company-brand";
 import { renderThemed } from "../../test/render";
 import { CompanyBadge } from "./company-badge";
@@ -57,5 +60,21 @@ describe("CompanyBottomNav", () => {
     expect(nav.stack).toHaveLength(3);
     await userEvent.click(screen.getByRole("button", { name: "Home" }));
     expect(nav.stack.map((e) => e.name)).toEqual(["/home"]);
+  });
+
+  it("a merchant's bar leads to its own pages; the first tab returns to the dashboard alone", async () => {
+    registry.put(ApiClient, {} as ApiClient, { service: true });
+    const companies = registry.put(CompanyController, new CompanyController(registry));
+    companies.company = CargoCompany.fromJson({ id: 3, business_kind: "merchant" });
+    const nav = navigatorWith(["/merchant/dashboard", "/merchant/catalog", "/merchant/reports", "/home"]);
+    void nav.push("/merchant/catalog");
+    renderThemed(<CompanyBottomNav selectedIndex={1} />);
+    // No account page in this build: its tab is left out.
+    const labels = screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"));
+    expect(labels).toEqual(["Dashboard", "Catalog", "Reports"]);
+    await userEvent.click(screen.getByRole("button", { name: "Reports" }));
+    expect(nav.stack.map((e) => e.name)).toEqual(["/merchant/catalog", "/merchant/reports"]);
+    await userEvent.click(screen.getByRole("button", { name: "Dashboard" }));
+    expect(nav.stack.map((e) => e.name)).toEqual(["/merchant/dashboard"]);
   });
 });
