@@ -362,11 +362,23 @@ export async function showTheme(page: Page, theme: "light" | "dark"): Promise<vo
     background: getComputedStyle(document.body).backgroundColor,
   }));
   await page.emulateMedia({ colorScheme: theme });
-  if (shown.dark !== (theme === "dark"))
+  if (shown.dark !== (theme === "dark")) {
     await page.waitForFunction(
       (before) => getComputedStyle(document.body).backgroundColor !== before,
       shown.background,
     );
+    // The new colours fade in over a quarter of a second on every control; the audit reads where they
+    // end, so the fades are taken there at once. Moves (a sheet sliding, a notice's countdown) run on.
+    await page.evaluate(() => {
+      for (const a of document.getAnimations())
+        if (
+          a instanceof CSSTransition &&
+          a.playState === "running" &&
+          /(^|-)(color|shadow)$|^fill$|^stroke$/.test(a.transitionProperty)
+        )
+          a.finish();
+    });
+  }
   await settle(page);
 }
 
