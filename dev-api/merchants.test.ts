@@ -107,12 +107,24 @@ describe("stand-in merchants", () => {
       .json.data;
     expect(open.map((o: Json) => o.id).sort()).toEqual([waiting, walletPaid].sort());
 
+    const pushed: Json[] = [];
+    const send = api.push.send.bind(api.push);
+    api.push.send = async (body) => {
+      pushed.push(body);
+      return send(body);
+    };
     expect(
       (await call("POST", `${M}/orders/${waiting}/preparing`, undefined, me)).json.data.merchant_prep_status,
     ).toBe("preparing");
+    await call("POST", `/__dev/quick-orders/orders/${waiting}/status`, {
+      status: "driver_assigned",
+      driverId: w.drivers.ready.id,
+    });
     expect(
       (await call("POST", `${M}/orders/${waiting}/ready`, undefined, me)).json.data.merchant_prep_status,
     ).toBe("ready");
+    // Only the ready mark, and only once a driver is on the way, reaches the driver.
+    expect(pushed.map((p) => [p.userId, p.data.type])).toEqual([[w.drivers.ready.id, "driver_pickup_ready"]]);
     await call("POST", `/__dev/quick-orders/orders/${waiting}/status`, {
       status: "picked_up",
       driverId: w.drivers.ready.id,

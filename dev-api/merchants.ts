@@ -6,6 +6,7 @@ import { requireUser, type TokenStore } from "./auth-tokens";
 import type { ContainerStore } from "./container-store";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
+import type { DevPush } from "./push";
 import { merchantCanPrep, productChanges, registrationOf } from "./quick-order-rules";
 import { CATEGORY_TREE, type Merchant, type QuickOrderStore, SUB_CATEGORY_IDS } from "./quick-order-store";
 import type { DevState } from "./state";
@@ -24,6 +25,7 @@ export function registerMerchants(
     uploads: DevUploads;
     companies: ContainerStore;
     store: QuickOrderStore;
+    push?: DevPush;
   },
 ): void {
   const { state, tokens, uploads, companies, store } = ctx;
@@ -162,6 +164,13 @@ export function registerMerchants(
         merchant_prep_status: mark,
         at: new Date().toISOString(),
       });
+      // The driver on his way hears that the goods wait for him.
+      if (mark === "ready" && order.driver_id !== null && order.driver_id !== undefined)
+        await ctx.push?.send({
+          userId: String(order.driver_id),
+          data: { type: "driver_pickup_ready", orderId: order.id, publicCode: order.public_code },
+          notification: { title: "Order ready", body: String(order.public_code) },
+        });
       return ok(store.view(order));
     });
   }

@@ -314,6 +314,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     uploads,
     companies: containerStore,
     store: quickOrderStore,
+    push,
   });
   registerQuickOrderSeeds(app, {
     state,
