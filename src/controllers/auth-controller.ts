@@ -364,7 +364,7 @@ export class AuthController {
     } catch (error) {
       console.warn("[AuthController] company not read at sign-in:", error);
     }
-    return companies.company?.isMerchant === true;
+    return companies.isMerchant;
   }
 
   /** The home of the stored mode, else the mode selector; the landing when no other page can open. */

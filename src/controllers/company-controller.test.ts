@@ -47,6 +47,19 @@ describe("CompanyController", () => {
     expect(c.error).toBe("No internet connection. Check your network and try again");
   });
 
+  it.each([
+    ["merchant", true],
+    ["shipper", false],
+  ])(
+    "a company of the kind %s is a store: %s; a later good read clears an old error",
+    async (kind, merchant) => {
+      const { c } = companyWith(async () => ({ data: { id: 5, business_kind: kind } }));
+      c.error = "old";
+      await c.fetchMyCompany();
+      expect([c.isMerchant, c.error]).toEqual([merchant, null]);
+    },
+  );
+
   it("presets answered with anything but a list are kept", async () => {
     let data: unknown = [{ id: 1 }];
     const { c } = companyWith(async () => ({ data }));

@@ -51,8 +51,16 @@ export class CompanyController {
     }
   }
 
+  /** Whether the user's company is a store. */
+  get isMerchant(): boolean {
+    return this.company?.isMerchant ?? false;
+  }
+
   /** A failure keeps the company shown; an answer without a company object clears it. */
   async fetchMyCompany(): Promise<void> {
+    runInAction(() => {
+      this.error = null;
+    });
     await this.load(async () => {
       const data = valueAt(
         await this.api.get(MY_COMPANY_PATH, { queryParameters: { scope: "shipping_any" } }),
