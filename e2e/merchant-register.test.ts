@@ -1,75 +1,12 @@
-import type { Locator, Page } from "@playwright/test";
-import {
-  devCall,
-  type Lang,
-  openSignedIn,
-  pickCityInSheet,
-  type SeededTokens,
-  shot,
-  TINY_PNG,
-  textsOf,
-  topPage,
-  watchPageErrors,
-} from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { openSignedIn, shot, topPage, watchPageErrors } from "./sign-in-support";
+import { expect, test } from "./support/fixtures";
 import { tapWhenOpen } from "./support/guarded-tap";
+import { REGISTER_ROUTE, registrant, Wizard } from "./support/merchant-register-world";
 
-const ROUTE = "/merchant/register";
+const ROUTE = REGISTER_ROUTE;
 const REGISTER_PATH = "/api/cargo/orders/merchant/register";
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
-
-/** A verified user of a fresh quick-orders world who has no store yet. */
-async function registrant(app: KorvoApp): Promise<SeededTokens & { phoneNumber?: string }> {
-  const world = await devCall<{ registrant: SeededTokens & { phoneNumber?: string } }>(
-    app,
-    "POST",
-    "/__dev/seeds/quick-orders",
-  );
-  return world.registrant;
-}
-
-class Wizard {
-  readonly t: ReturnType<typeof textsOf>;
-  constructor(
-    readonly page: Page,
-    readonly lang: Lang,
-    readonly view: Locator,
-  ) {
-    this.t = textsOf(lang);
-  }
-
-  field(key: string, required = false): Locator {
-    const label = this.t(key);
-    return this.view.getByRole("textbox", { name: required ? `${label} *` : label, exact: true });
-  }
-
-  async next() {
-    await tapWhenOpen(this.view.getByRole("button", { name: this.t("next"), exact: true }));
-  }
-
-  async previous() {
-    await tapWhenOpen(this.view.getByRole("button", { name: this.t("previous"), exact: true }));
-  }
-
-  /** The step shown, as its counter reads. */
-  async onStep(n: number) {
-    await expect(
-      this.view.getByText(this.t("wiz_step_n_of_total", { n, total: 6 }), { exact: true }),
-    ).toBeVisible();
-  }
-
-  /** The red notice at the bottom with this message. */
-  notice(key: string): Locator {
-    return this.page.getByText(this.t(key), { exact: true }).last();
-  }
-
-  async upload(tileName: RegExp, file: string) {
-    const chooser = this.page.waitForEvent("filechooser");
-    await this.view.getByRole("button", { name: tileName }).click();
-    await (await chooser).setFiles({ name: file, mimeType: "image/png", buffer: TINY_PNG });
-  }
-}
 
 for (const lang of ["en", "ar"] as const) {
   test.describe(`store registration (${lang})`, () => {
@@ -115,20 +52,8 @@ for (const lang of ["en", "ar"] as const) {
       // Step 3: the map stays locked until a city is chosen.
       await w.onStep(3);
       await expect(view.getByRole("button", { name: t("select_city_first") })).toBeVisible();
-      await view.getByRole("textbox", { name: `${t("city_label")} *` }).click();
-      await pickCityInSheet(page, lang, new RegExp(`^${lang === "ar" ? "حلب" : "Aleppo"}`));
-      await view.getByRole("button", { name: t("wiz_pin_on_map_open") }).click();
-      const picker = page.getByTestId("map-location-picker");
-      const map = picker.getByTestId("map-view");
-      await expect(map).toBeVisible(LOAD);
-      const box = await map.boundingBox();
-      if (!box) throw new Error("the map has no box");
-      await page.mouse.click(box.x + box.width / 2 + 20, box.y + box.height / 2);
-      await page
-        .getByTestId("map-picker-card")
-        .getByRole("button", { name: t("confirm_location") })
-        .click();
-      await expect(picker).toHaveCount(0);
+      await w.chooseCity();
+      await w.pinOnMap();
       await expect(view.getByText(/^📍 \d+\.\d{5}, \d+\.\d{5}$/)).toBeVisible();
       await w.field("pickup_address_label", true).fill("Baron street 12");
       await shot(page, info, lang, "04-location");

@@ -45,7 +45,8 @@ export function StoreUploadTile({
         flexShrink: 0,
         borderRadius: round ? "50%" : `${r(12)}px`,
         border: `1.2px solid ${argb(0xffdce3dd)}`,
-        bgcolor: alpha(argb(0xffe6f2ec), 0.4),
+        // The light tint turns grey over the dark surface and its hint fades: the dark theme's own soft green.
+        bgcolor: theme.palette.mode === "dark" ? theme.appColors.primarySoft : alpha(argb(0xffe6f2ec), 0.4),
         overflow: "hidden",
         display: "grid",
         placeItems: "center",
