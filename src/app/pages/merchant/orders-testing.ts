@@ -125,10 +125,14 @@ export async function until(check: () => void): Promise<void> {
 }
 
 /** An answer the test releases by hand, to hold a request in flight. */
-export function held(): { answer: Answer; release: (value: JsonMap | Error) => void } {
+export function held(): {
+  answer: Answer;
+  promise: Promise<JsonMap | Error>;
+  release: (value: JsonMap | Error) => void;
+} {
   let release: (value: JsonMap | Error) => void = () => {};
   const promise = new Promise<JsonMap | Error>((resolve) => {
     release = resolve;
   });
-  return { answer: () => promise, release: (value) => release(value) };
+  return { answer: () => promise, promise, release: (value) => release(value) };
 }
