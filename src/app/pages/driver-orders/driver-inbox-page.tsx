@@ -280,9 +280,12 @@ const DriverInboxPage = observer(function DriverInboxPage() {
   const [visited, setVisited] = useState<ReadonlySet<InboxTab>>(() => new Set(["all"]));
   const current = tabs.includes(tab) ? tab : "all";
 
+  // Until the first feed answer the lists are empty for want of asking: that is no empty inbox.
+  const [fed, setFed] = useState(false);
   const refresh = useCallback(async () => {
     const at = where.current ?? DEFAULT_POSITION;
     await step("feed", () => controller.fetchDriverFeed(quickOrdersOnly(), at.lat, at.lng));
+    if (shown.current) setFed(true);
   }, [controller]);
 
   // A change in the number of tabs starts the bar again on its first tab and asks for the feed anew.
@@ -365,7 +368,7 @@ const DriverInboxPage = observer(function DriverInboxPage() {
   const props: TabProps = { controller, refresh, onLegTap };
 
   let body: ReactNode;
-  if (controller.loading && empty)
+  if ((controller.loading || !fed) && empty)
     body = (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
         <AppLoading />

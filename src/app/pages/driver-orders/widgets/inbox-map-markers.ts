@@ -10,7 +10,8 @@ export interface LatLng {
 /** A point as the map takes it: latitude held to -90..90, longitude wrapped into -180..180 (180 is -180). */
 export function normalisePoint(lat: number, lng: number): LatLng {
   const held = Math.min(90, Math.max(-90, lat));
-  const wrapped = ((((lng + 180) % 360) + 360) % 360) - 180;
+  // Wrapped only when outside: the arithmetic would blur a longitude already in range.
+  const wrapped = lng >= -180 && lng < 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
   return { lat: held, lng: wrapped };
 }
 
