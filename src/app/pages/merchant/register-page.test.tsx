@@ -207,6 +207,12 @@ describe("MerchantRegisterPage", () => {
     }
   });
 
+  it("closes itself for a user whose identity is not verified, once the categories are asked for", async () => {
+    const { navigator, gets } = await open({ verified: false });
+    expect(gets).toEqual(["/api/cargo/orders/merchant/categories"]);
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
   it("steps back instead of closing from a later step", async () => {
     const state = readyState();
     state.goTo(2);

@@ -19,7 +19,7 @@ import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { FieldAttention } from "../../../core/widgets/field-attention";
 import { openMapLocationPicker } from "../../../core/widgets/maps/open-map-location-picker";
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
-import { WizardStepPane } from "../../widgets/wizard-step-pane";
+import { WIZARD_SLIDE_MS, WizardStepPane } from "../../widgets/wizard-step-pane";
 import { type PickTime, pickStoreTime } from "./opening-hours-card";
 import {
   MerchantRegisterState,
@@ -107,10 +107,12 @@ export const MerchantRegisterView = observer(function MerchantRegisterView({
     });
   };
 
-  const report = (failure: StepFailure) => {
+  /** `slid`: the failing step has just been opened, and is pointed into once it has slid in. */
+  const report = (failure: StepFailure, slid = false) => {
     const message = tr(failure.message);
     showRegisterError(message);
-    void nextFrame().then(() => {
+    void nextFrame().then(async () => {
+      if (slid) await new Promise((resolve) => setTimeout(resolve, WIZARD_SLIDE_MS + 30));
       if (!shown.current) return;
       void FormValidationHelper.revealKey(
         fields[failure.field],
@@ -168,8 +170,9 @@ export const MerchantRegisterView = observer(function MerchantRegisterView({
     if (controller.posting) return;
     const failure = state.validateAll();
     if (failure) {
+      const slid = failure.step !== state.step;
       goTo(failure.step);
-      report(failure);
+      report(failure, slid);
       return;
     }
     const profile = await controller.registerMerchant(state.buildBody());
