@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { DeliveryOrdersController } from "../../../../controllers/delivery-orders-controller";
+import { AppNavigator } from "../../../../core/navigation/app-navigator";
+import { registry } from "../../../../core/registry/registry";
+import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import type { MapController, MapViewProps } from "../../../../core/widgets/maps/map-types";
+import { DeliveryOrder } from "../../../../models/delivery-order";
+import { renderPageAt } from "../../../../test/render";
+import { DriverInboxMapView } from "./driver-inbox-map-view";
+
+const seen = vi.hoisted(() => ({ props: [] as MapViewProps[] }));
+vi.mock("../../../../core/widgets/maps/map-view", () => ({
+  MapView: (props: MapViewProps) => {
+    seen.props.push(props);
+    return null;
+  },
+}));
+
+const lastProps = () => seen.props[seen.props.length - 1] as MapViewProps;
+const markerIds = () => (lastProps().markers ?? []).map((m) => m.id);
+
+const order = (id: number, extra: Record<string, unknown> = {}) =>
+  DeliveryOrder.fromJson({
+    id,
+    public_code: `QK-${id}`,
+    pickup_lat: 33.5 + id / 100,
+    pickup_lng: 36.3,
+    delivery_fee_syp: 5000,
+    ...extra,
+  });
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => {
+  registry.reset();
+  seen.props = [];
+});
+
+function show(
+  orders: DeliveryOrder[],
+  shipments: Record<string, unknown>[],
+  routes = ["/driver/order-detail", "/shipments/details"],
+) {
+  const push = vi.fn(async () => undefined);
+  registry.put(AppNavigator, { has: (r: string) => routes.includes(r), push } as unknown as AppNavigator);
+  const controller = registry.put(DeliveryOrdersController, new DeliveryOrdersController(registry));
+  const feed = (o: DeliveryOrder[], s: Record<string, unknown>[]) =>
+    act(() =>
+      runInAction(() => {
+        controller.feedOrders = o;
+        controller.feedShipments = s;
+      }),
+    );
+  feed(orders, shipments);
+  renderPageAt("/driver/inbox", <DriverInboxMapView lat={33.5138} lng={36.2765} />, { dialogs: true });
+  return { push, feed };
+}
+
+function readyMap(): { fitted: { lat: number; lng: number }[][] } {
+  const fitted: { lat: number; lng: number }[][] = [];
+  const controller = { fitPoints: (points: { lat: number; lng: number }[]) => fitted.push(points) };
+  act(() => lastProps().onReady?.(controller as unknown as MapController));
+  return { fitted };
+}
+
+describe("DriverInboxMapView", () => {
+  it("puts a marker on each order and shipment with a pickup, counts both, and fits the driver and the pickups once", async () => {
+    show(
+      [order(1), order(2), order(3, { pickup_lat: 0, pickup_lng: 0 })],
+      [
+        { id: 70, pickup_lat: 33.55, pickup_lng: 36.31 },
+        { id: 71, pickup_lng: 36.31 },
+      ],
+    );
+    expect(markerIds()).toEqual(["order:1", "order:2", "shipment:70"]);
+    expect(lastProps()).toMatchObject({ center: { lat: 33.5138, lng: 36.2765 }, zoom: 17 });
+    // The chip counts the lists, markers or not.
+    expect(screen.getByTestId("inbox-map-orders")).toHaveTextContent("3");
+    expect(screen.getByTestId("inbox-map-shipments")).toHaveTextContent("2");
+    const { fitted } = readyMap();
+    await waitFor(() => expect(fitted).toHaveLength(1));
+    expect(fitted[0]).toEqual([
+      { lat: 33.5138, lng: 36.2765 },
+      { lat: 33.51, lng: 36.3 },
+      { lat: 33.52, lng: 36.3 },
+      { lat: 33.55, lng: 36.31 },
+    ]);
+    act(() => lastProps().onReady?.({ fitPoints: () => fitted.push([]) } as unknown as MapController));
+    expect(fitted).toHaveLength(1);
+  });
+
+  it("with nothing to show keeps the camera on the driver and shows the empty hint", async () => {
+    show([], []);
+    expect(screen.getByText(tr("driver_inbox_empty_title"))).toBeInTheDocument();
+    const { fitted } = readyMap();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(fitted).toEqual([]);
+  });
+
+  it("rebuilds the markers only when the ids change, so new fees under the same ids keep the old ones", () => {
+    const { feed } = show([order(1)], []);
+    const first = lastProps().markers;
+    feed([order(1, { delivery_fee_syp: 9000 })], []);
+    expect(lastProps().markers).toBe(first);
+    expect(lastProps().markers?.[0]?.title).toContain("5,000");
+    feed([order(1), order(2)], []);
+    expect(markerIds()).toEqual(["order:1", "order:2"]);
+  });
+
+  it.each([
+    ["an order", 0, "QK-1", "/driver/order-detail", { orderId: 1 }],
+    ["a shipment", 1, "KRV-2026-70", "/shipments/details", { id: "70" }],
+  ])(
+    "a tap on %s's marker opens its sheet, whose button opens it",
+    async (_what, index, title, route, args) => {
+      const { push } = show(
+        [order(1)],
+        [
+          {
+            id: 70,
+            tracking_number: "KRV-2026-70",
+            pickup_lat: 33.5,
+            pickup_lng: 36.2,
+            payment_amount: 12000,
+          },
+        ],
+      );
+      act(() => lastProps().markers?.[index]?.onTap?.());
+      const sheet = await screen.findByTestId("inbox-map-sheet");
+      expect(sheet).toHaveTextContent(title);
+      fireEvent.click(screen.getByRole("button", { name: tr("view_details") }));
+      expect(push).toHaveBeenCalledWith(route, expect.objectContaining(args));
+    },
+  );
+
+  it("offers no button in the sheet where the app has no page to open", async () => {
+    show([order(1)], [], []);
+    act(() => lastProps().markers?.[0]?.onTap?.());
+    await screen.findByTestId("inbox-map-sheet");
+    expect(screen.queryByRole("button", { name: tr("view_details") })).toBeNull();
+  });
+});
