@@ -76,16 +76,17 @@ function CenterRows({
             label={
               <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px`, minWidth: 0 }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography dir="auto" sx={{ ...AppTextStyles.label(theme), fontWeight: 600 }}>
-                    {center.name}
+                  {/* Isolated, so a name or address in the other script keeps the page's alignment. */}
+                  <Typography sx={{ ...AppTextStyles.label(theme), fontWeight: 600 }}>
+                    <bdi>{center.name}</bdi>
                   </Typography>
-                  <Typography dir="auto" noWrap sx={AppTextStyles.bodySmall(theme)}>
-                    {center.address ?? ""}
+                  <Typography noWrap sx={AppTextStyles.bodySmall(theme)}>
+                    <bdi>{center.address ?? ""}</bdi>
                   </Typography>
                 </Box>
                 {center.distanceKm !== null && (
-                  <Typography dir="auto" sx={{ ...AppTextStyles.bodySmall(theme), flexShrink: 0 }}>
-                    {Formatters.distance(lang, center.distanceKm)}
+                  <Typography sx={{ ...AppTextStyles.bodySmall(theme), flexShrink: 0 }}>
+                    <bdi>{Formatters.distance(lang, center.distanceKm)}</bdi>
                   </Typography>
                 )}
               </Box>

@@ -56,10 +56,9 @@ function HeroCard({ near, held, max, ratio }: { near: boolean; held: number; max
         </Box>
         <Typography
           data-testid="cash-held"
-          dir="auto"
           sx={{ mt: `${h(8)}px`, fontSize: sp(30), fontWeight: 700, color: ink }}
         >
-          {Formatters.syp(held)}
+          <bdi>{Formatters.syp(held)}</bdi>
         </Typography>
         <Typography sx={AppTextStyles.bodySmall(theme)}>
           {tr("cash_held_of_max", { max: wholeSyp(max) })}
