@@ -48,6 +48,8 @@ async function open(
     register?: (body: JsonMap) => Promise<JsonMap>;
     categories?: unknown[];
     verified?: boolean;
+    /** The shared controller already holds the tree from an earlier page. */
+    held?: boolean;
   } = {},
 ) {
   const sent: { path: string; body: JsonMap }[] = [];
@@ -82,6 +84,7 @@ async function open(
   registry.put(AppNavigator, navigator as unknown as AppNavigator);
   const controller = new DeliveryOrdersController(registry);
   registry.put(DeliveryOrdersController, controller);
+  if (options.held) await controller.fetchCategoryTree();
   const notices = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
   renderPageAt("/merchant/register", <MerchantRegisterView deps={options.deps} />, { dialogs: true });
   await settle();
@@ -113,6 +116,11 @@ describe("MerchantRegisterPage", () => {
     fireEvent.click(within(types).getByText("مطاعم"));
     await settle();
     expect(screen.getByText("مشاوي")).toBeTruthy();
+  });
+
+  it("asks for no tree the shared controller already holds", async () => {
+    const { gets } = await open({ held: true });
+    expect(gets).toHaveLength(1);
   });
 
   it("stays on a step that fails and names why; back keeps what was typed", async () => {
