@@ -107,7 +107,7 @@ export function DriverFirstRunTourView({ onFinish }: { onFinish: () => void }) {
       }}
     >
       <Box sx={{ display: "flex", justifyContent: "flex-end", p: 1 }}>
-        <Button onClick={onFinish} sx={{ color: argb(BRAND), fontWeight: 600 }}>
+        <Button fullWidth={false} onClick={onFinish} sx={{ color: argb(BRAND), fontWeight: 600 }}>
           {tr("skip")}
         </Button>
       </Box>

@@ -82,7 +82,13 @@ export function driverOrderCardsSx(theme: Theme) {
       whiteSpace: "nowrap",
     },
     "& .doc-icon": { fontSize: sp(16), flex: "none" },
-    "& .doc-foot": { display: "flex", alignItems: "center", gap: `${w(6)}px`, marginTop: `${h(10)}px` },
+    "& .doc-foot": {
+      display: "flex",
+      flexWrap: "wrap",
+      alignItems: "center",
+      gap: `${w(6)}px`,
+      marginTop: `${h(10)}px`,
+    },
     "& .doc-chip": {
       display: "inline-flex",
       alignItems: "center",
@@ -92,6 +98,7 @@ export function driverOrderCardsSx(theme: Theme) {
       fontSize: sp(12),
       fontWeight: 600,
       lineHeight: 1.5,
+      whiteSpace: "nowrap",
     },
     "& .doc-chip-brand": chip(argb(BRAND), brand),
     "& .doc-chip-amber": chip(argb(AMBER), theme.tones.warning),

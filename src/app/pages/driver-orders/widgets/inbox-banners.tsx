@@ -59,6 +59,7 @@ export const CashFloatBanner = observer(function CashFloatBanner({
       {canDeposit && (
         <Button
           size="small"
+          fullWidth={false}
           onClick={() => void registry.tryFind(AppNavigator)?.push(CASH_ROUTE)}
           sx={{ color: ink, fontWeight: 700, flex: "none" }}
         >

@@ -1,0 +1,170 @@
+import type { Locator } from "@playwright/test";
+import { devCall, type Lang, shot, textsOf, topPage } from "./sign-in-support";
+import { expect, type KorvoApp, test } from "./support/fixtures";
+import {
+  openDriverApp,
+  type QuickOrdersPerson,
+  quickOrdersWorld,
+  setCashHeld,
+  setSetupFacts,
+} from "./support/quick-orders-world";
+
+/** A page's code loads on its first opening, slowly on a busy machine. */
+const LOAD = { timeout: 15_000 };
+const FEED = "/api/cargo/driver/feed";
+
+interface Logged {
+  path: string;
+  query: Record<string, unknown>;
+  headers?: Record<string, string>;
+}
+
+/** The feed requests one person's app made, oldest first. */
+async function feedRequests(app: KorvoApp, who: QuickOrdersPerson): Promise<Logged[]> {
+  const all = await devCall<Logged[]>(app, "GET", `/__dev/requests?path=${encodeURIComponent(FEED)}`);
+  return all.filter((r) => r.path === FEED && r.headers?.authorization === `Bearer ${who.token}`);
+}
+
+const tabs = (inbox: Locator) => inbox.getByRole("tab");
+
+for (const lang of ["ar", "en"] as const satisfies Lang[]) {
+  test.describe(`[${lang}] driver inbox`, () => {
+    test("a driver lacking photo and vehicle goes through the checklist, then the feed and the tour, shown once", async ({
+      app,
+      browser,
+    }, info) => {
+      test.setTimeout(150_000);
+      const t = textsOf(lang);
+      const world = await quickOrdersWorld(app);
+      const driver = world.drivers.setup;
+      const { context, page, failures, top } = await openDriverApp(
+        browser,
+        app,
+        lang,
+        world,
+        driver,
+        "/driver/inbox",
+        {
+          mode: "quick_orders_driver",
+          shown: "/driver/setup-checklist",
+        },
+      );
+      const checklist = top;
+      const tile = (key: string) => checklist.getByTestId(`setup-item-${key}`);
+      await expect(tile("photo")).toHaveAttribute("data-done", "false", LOAD);
+      await expect(tile("vehicle")).toHaveAttribute("data-done", "false");
+      await expect(tile("kyc")).toHaveAttribute("data-done", "true");
+      await expect(tile("agreement")).toHaveAttribute("data-done", "true");
+      await expect(checklist.getByRole("button", { name: t("driver_setup_check_again") })).toBeVisible();
+      // The inbox waits under the checklist: no feed is asked for yet.
+      expect(await feedRequests(app, driver)).toEqual([]);
+      await shot(page, info, lang, "checklist-two-missing");
+
+      // The vehicle tile leads to the vehicles page; once a vehicle is there, coming back shows it done.
+      await tile("vehicle").click();
+      const vehicles = topPage(page, "/vehicles/my");
+      await expect(vehicles).toBeVisible(LOAD);
+      await setSetupFacts(app, driver, { vehicle: true });
+      await vehicles
+        .getByRole("button", { name: t("back") })
+        .first()
+        .click();
+      await expect(tile("vehicle")).toHaveAttribute("data-done", "true", LOAD);
+      await expect(tile("photo")).toHaveAttribute("data-done", "false");
+
+      await setSetupFacts(app, driver, { photo: true });
+      await checklist.getByRole("button", { name: t("driver_setup_check_again") }).click();
+      await expect(tile("photo")).toHaveAttribute("data-done", "true", LOAD);
+      await shot(page, info, lang, "checklist-done");
+
+      await checklist.getByRole("button", { name: t("driver_setup_continue") }).click();
+      const tour = page.getByTestId("driver-first-run-tour");
+      await expect(tour).toBeVisible(LOAD);
+      await expect(tour.getByRole("heading", { name: t("tour_dispatch_title") })).toBeVisible();
+      await expect.poll(async () => (await feedRequests(app, driver)).length, LOAD).toBe(1);
+      await shot(page, info, lang, "tour-first-slide");
+      await tour.getByRole("button", { name: t("skip") }).click();
+      await expect(tour).toHaveCount(0, LOAD);
+      const inbox = topPage(page, "/driver/inbox");
+      await expect(inbox.getByTestId("driver-order-card").first()).toBeVisible(LOAD);
+      await shot(page, info, lang, "inbox-after-tour");
+
+      // After a reload the inbox opens again, straight to the feed: the tour was seen.
+      await page.reload();
+      const again = topPage(page, "/driver/inbox");
+      await expect(again.getByTestId("driver-order-card").first()).toBeVisible(LOAD);
+      await expect.poll(async () => (await feedRequests(app, driver)).length, LOAD).toBe(2);
+      // The tour would come after the feed, the cash and the dispatch status: give them time to answer.
+      await page.waitForTimeout(1500);
+      await expect(page.getByTestId("driver-first-run-tour")).toHaveCount(0);
+      expect(failures).toEqual([]);
+      await context.close();
+    });
+
+    test("tabs follow the mode: three for quick orders only, four in the city with the map's counts; cash near the ceiling is yellow", async ({
+      app,
+      browser,
+    }, info) => {
+      test.setTimeout(150_000);
+      const t = textsOf(lang);
+      const world = await quickOrdersWorld(app);
+      const driver = world.drivers.ready;
+      const seen = { quick_orders_driver_tour_seen: true };
+
+      const quick = await openDriverApp(browser, app, lang, world, driver, "/driver/inbox", {
+        mode: "quick_orders_driver",
+        storage: seen,
+      });
+      await expect(quick.top.getByTestId("driver-order-card").first()).toBeVisible(LOAD);
+      await expect(tabs(quick.top)).toHaveText([
+        t("tab_all"),
+        t("feed_label_order_short"),
+        t("driver_inbox_tab_map"),
+      ]);
+      const asked = await feedRequests(app, driver);
+      expect(asked.map((r) => r.query.quickOrdersOnly)).toEqual(["true"]);
+      expect(Number(asked[0]?.query.lat)).toBeCloseTo(world.position.lat, 3);
+      await shot(quick.page, info, lang, "quick-orders-three-tabs");
+      expect(quick.failures).toEqual([]);
+      await quick.context.close();
+
+      await setCashHeld(app, driver, 170_000);
+      const city = await openDriverApp(browser, app, lang, world, driver, "/driver/inbox", {
+        mode: "in_city_driver",
+        storage: seen,
+      });
+      const inbox = city.top;
+      await expect(inbox.getByTestId("driver-order-card")).toHaveCount(2, LOAD);
+      await expect(tabs(inbox)).toHaveText([
+        t("tab_all"),
+        t("feed_label_order_short"),
+        t("feed_label_shipment_short"),
+        t("driver_inbox_tab_map"),
+      ]);
+      expect((await feedRequests(app, driver)).map((r) => r.query.quickOrdersOnly)).toEqual([
+        "true",
+        "false",
+      ]);
+      const banner = inbox.getByTestId("cash-float-banner");
+      await expect(banner).toHaveAttribute("data-level", "yellow", LOAD);
+      await expect(banner).toContainText(t("cash_held_banner_title", { held: "170000" }));
+      await expect(banner).toContainText(t("cash_held_warning"));
+      await expect(inbox.getByRole("heading", { name: t("feed_label_leg") })).toBeVisible();
+      await expect(inbox.getByRole("heading", { name: t("feed_label_shipment") })).toBeVisible();
+      await shot(city.page, info, lang, "in-city-all-tab");
+
+      await inbox.getByRole("tab", { name: t("driver_inbox_tab_map") }).click();
+      await expect(inbox.getByTestId("map-view")).toBeVisible(LOAD);
+      await expect(inbox.getByTestId("inbox-map-orders")).toHaveText("2");
+      await expect(inbox.getByTestId("inbox-map-shipments")).toHaveText("1");
+      await shot(city.page, info, lang, "in-city-map");
+
+      // Back on the list the cards are still there; the deposit lead opens the cash summary.
+      await inbox.getByRole("tab", { name: t("tab_all") }).click();
+      await banner.getByRole("button", { name: t("deposit_now") }).click();
+      await expect(topPage(city.page, "/driver/cash")).toBeVisible(LOAD);
+      expect(city.failures).toEqual([]);
+      await city.context.close();
+    });
+  });
+}
