@@ -230,6 +230,30 @@ describe("MerchantRegisterPage", () => {
     expect(navigator.pop).not.toHaveBeenCalled();
   });
 
+  it("keeps the map shut until a city is chosen, then opens it at the pin once there is one", async () => {
+    const state = new MerchantRegisterState();
+    state.goTo(2);
+    const openMap = vi.fn(async () => ({
+      _picked_lat: 36.2,
+      _picked_lng: 37.15,
+      _governorate_name_ar: "حلب",
+      _governorate_name: "Aleppo",
+      address: "Baron street",
+    }));
+    const { notices } = await open({ deps: { state, openMap } });
+    await press(tr("select_city_first"));
+    expect(openMap).not.toHaveBeenCalled();
+    expect(messages(notices)).toEqual([tr("select_city_first")]);
+    state.chooseCity({ id: 3, name: "Aleppo" });
+    await settle();
+    await press(tr("wiz_pin_on_map_open"));
+    expect(openMap).toHaveBeenLastCalledWith(null, null);
+    expect(screen.getByText("📍 36.20000, 37.15000")).toBeTruthy();
+    expect(state.texts.pickupAddress).toBe("Baron street");
+    await press(tr("wiz_pin_on_map_edit"));
+    expect(openMap).toHaveBeenLastCalledWith(36.2, 37.15);
+  });
+
   it("sets one close time for the whole week while the hours are uniform", async () => {
     const state = readyState();
     state.goTo(3);
