@@ -155,7 +155,7 @@ function HowItWorksCard() {
                 height: w(24),
                 borderRadius: "50%",
                 bgcolor: theme.tones.brand,
-                color: theme.scheme.onPrimary,
+                color: theme.palette.getContrastText(theme.tones.brand),
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
