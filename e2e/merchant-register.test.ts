@@ -1,4 +1,4 @@
-import { openSignedIn, shot, topPage, watchPageErrors } from "./sign-in-support";
+import { openSignedIn, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import { expect, test } from "./support/fixtures";
 import { tapWhenOpen } from "./support/guarded-tap";
 import { REGISTER_ROUTE, registrant, Wizard } from "./support/merchant-register-world";
@@ -17,7 +17,11 @@ for (const lang of ["en", "ar"] as const) {
       test.setTimeout(150_000);
       const failures = watchPageErrors(page);
       const who = await registrant(app);
-      const view = await openSignedIn(app, page, lang, who, ROUTE, { mode: "sender" });
+      // A user without a store is offered the registration on the dashboard.
+      const dashboard = await openSignedIn(app, page, lang, who, "/merchant/dashboard");
+      await dashboard.getByRole("button", { name: textsOf(lang)("register_merchant_cta") }).click();
+      const view = topPage(page, ROUTE);
+      await expect(view).toBeVisible(LOAD);
       const w = new Wizard(page, lang, view);
       const t = w.t;
       await w.onStep(1);
