@@ -439,7 +439,7 @@ const DriverInboxPage = observer(function DriverInboxPage() {
             minHeight: 44,
             "& .MuiTabs-indicator": { bgcolor: bar },
             // Dimmed less than by a third: fainter, the labels would not stand out from the bar.
-            "& .MuiTab-root": { minHeight: 44, color: alpha(bar, 0.8), fontWeight: 600 },
+            "& .MuiTab-root": { minHeight: 44, color: alpha(bar, 0.8), opacity: 1, fontWeight: 600 },
             "& .MuiTab-root.Mui-selected": { color: bar },
           }}
         >

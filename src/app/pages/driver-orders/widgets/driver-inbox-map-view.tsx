@@ -50,6 +50,28 @@ const shipmentPin = () => {
   return shipmentIcon;
 };
 
+// A group of nearby pins: the count drawn in white on brand green, readable on any map.
+const clusterIcons = new Map<number, MarkerIcon>();
+function clusterPin(count: number): MarkerIcon {
+  let icon = clusterIcons.get(count);
+  if (!icon) {
+    const text = count > 999 ? "999+" : String(count);
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">` +
+      `<circle cx="20" cy="20" r="18" fill="#0F6B4C" stroke="#FFFFFF" stroke-width="3"/>` +
+      `<text x="20" y="25" text-anchor="middle" font-family="sans-serif" font-size="14" font-weight="700" fill="#FFFFFF">${text}</text></svg>`;
+    icon = {
+      url: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`,
+      width: 40,
+      height: 40,
+      anchorX: 0.5,
+      anchorY: 0.5,
+    };
+    clusterIcons.set(count, icon);
+  }
+  return icon;
+}
+
 const navigator = () => registry.tryFind(AppNavigator);
 const built = (route: string) => navigator()?.has(route) === true;
 
@@ -283,6 +305,7 @@ export const DriverInboxMapView = observer(function DriverInboxMapView({ lat, ln
           zoom={START_ZOOM}
           markers={markers}
           clusterMarkers
+          clusterIcon={clusterPin}
           myLocation={centre}
           onReady={onReady}
           label={tr("driver_inbox_tab_map")}

@@ -1,5 +1,5 @@
 import type { Theme } from "@mui/material";
-import { alpha } from "@mui/material/styles";
+import { alpha, darken } from "@mui/material/styles";
 import { memo } from "react";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
 import { registry } from "../../../../core/registry/registry";
@@ -34,7 +34,11 @@ export function driverOrderCardsSx(theme: Theme) {
   const { w, h, r, sp } = theme.units;
   const dark = theme.palette.mode === "dark";
   const brand = theme.tones.brand;
-  const chip = (fill: string, text: string) => ({ background: alpha(fill, 0.15), color: text });
+  // On the card's own tint the theme's light shades read too faintly: the chips' words go darker.
+  const chip = (fill: string, text: string) => ({
+    background: alpha(fill, 0.15),
+    color: dark ? text : darken(text, 0.2),
+  });
   return {
     "& .doc-card": {
       display: "block",
