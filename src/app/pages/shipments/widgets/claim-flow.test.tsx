@@ -9,6 +9,7 @@ import { Formatters } from "../../../../core/utils/formatters";
 import type { JsonMap } from "../../../../core/utils/json-helpers";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { renderThemed } from "../../../../test/render";
+import { LegClaimFlow } from "../../driver-orders/widgets/leg-claim-flow";
 import {
   appClaimFlowPorts,
   autoTripBody,
@@ -376,5 +377,14 @@ describe("the app's own ports", () => {
     });
     // No trip creation page in the app yet: the dialog offers no button to it.
     expect(p.openCreateTrip).toBeNull();
+  });
+
+  it("hand a trunk leg or an in-city shipment to the leg pools' own claim", async () => {
+    registry.put(ShipmentController, {} as ShipmentController);
+    const run = vi.spyOn(LegClaimFlow, "run").mockResolvedValue(true);
+    const leg = { id: 6, leg_role: "trunk_leg" };
+    expect(await appClaimFlowPorts(registry).legClaim?.(leg)).toBe(true);
+    expect(run).toHaveBeenCalledWith(leg, expect.objectContaining({ confirm: expect.any(Function) }));
+    run.mockRestore();
   });
 });
