@@ -118,6 +118,35 @@ describe("MerchantRegisterPage", () => {
     expect(screen.getByText("مشاوي")).toBeTruthy();
   });
 
+  it("offers only the store types and kinds that can be sent out of a tree of odd entries", async () => {
+    await open({
+      categories: [
+        null,
+        5,
+        { code: "restaurant", name_ar: "مطاعم", sub_categories: "grills" },
+        { code: " ", name_ar: "بلا رمز" },
+        {
+          code: "grocery",
+          name_ar: "بقالة",
+          sub_categories: [null, { code: "", name_ar: "؟" }, { code: "veg", name_ar: "خضار" }],
+        },
+      ],
+    });
+    fireEvent.change(screen.getByLabelText(`${tr("merchant_name_label")} *`), {
+      target: { value: "Abu Ali" },
+    });
+    await press(tr("next"));
+    const types = screen.getByRole("radiogroup");
+    expect(
+      within(types)
+        .getAllByRole("radio")
+        .map((chip) => chip.textContent),
+    ).toEqual(["بقالة"]);
+    fireEvent.click(within(types).getByText("بقالة"));
+    await settle();
+    expect(screen.getAllByRole("checkbox").map((chip) => chip.textContent)).toEqual(["خضار"]);
+  });
+
   it("asks for no tree the shared controller already holds", async () => {
     const { gets } = await open({ held: true });
     expect(gets).toHaveLength(1);

@@ -159,16 +159,20 @@ export const StepActivity = observer(function StepActivity({ state, categories, 
   const { w } = theme.units;
   const typeId = useId();
   const offerId = useId();
-  const chosen = state.storeType === null ? undefined : categories.find((c) => c.code === state.storeType);
+  // A category or kind without a code could never be sent: it is no choice.
+  const types = categories.filter((c) => c.code.trim() !== "");
+  const chosen = state.storeType === null ? undefined : types.find((c) => c.code === state.storeType);
+  const kinds = chosen ? chosen.subCategories.filter((sub) => sub.code.trim() !== "") : [];
   const chips = { display: "flex", flexWrap: "wrap", gap: `${w(8)}px` } as const;
   return (
     <StepCard cardRef={fields.activity}>
       <Intro text={tr("wiz_activity_intro")} />
       <Heading text={tr("store_type_label")} id={typeId} />
       <Box role="radiogroup" aria-labelledby={typeId} sx={chips}>
-        {categories.map((category) => (
+        {types.map((category, index) => (
           <SelectableChoiceChip
-            key={category.code}
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; a code may come twice
+            key={`${index}-${category.code}`}
             label={category.nameAr}
             selected={category.code === state.storeType}
             onSelected={() => state.chooseStoreType(category.code)}
@@ -180,9 +184,10 @@ export const StepActivity = observer(function StepActivity({ state, categories, 
           <Heading text={tr("what_do_you_offer")} id={offerId} />
           <Typography sx={caption(theme)}>{tr("what_do_you_offer_hint")}</Typography>
           <Box role="group" aria-labelledby={offerId} sx={chips}>
-            {chosen.subCategories.map((sub) => (
+            {kinds.map((sub, index) => (
               <SelectableFilterChip
-                key={sub.code}
+                // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; a code may come twice
+                key={`${index}-${sub.code}`}
                 label={sub.nameAr}
                 selected={state.subCategoryCodes.includes(sub.code)}
                 onSelected={() => state.toggleSubCategory(sub.code)}
