@@ -89,31 +89,33 @@ export const MerchantOrderRow = observer(function MerchantOrderRow({ order }: { 
   const canOpen = navigator?.has(ORDER_DETAIL_ROUTE) === true;
   const open = () => void navigator?.push(ORDER_DETAIL_ROUTE, { orderId: order.id, order });
   return (
-    <AppCard
-      onTap={canOpen ? open : undefined}
-      footer={order.merchantCanPrep ? <PrepActionButton order={order} /> : undefined}
-    >
-      <Box data-testid="merchant-order-row" sx={{ display: "flex", alignItems: "center", gap: `${w(12)}px` }}>
-        <Box
-          aria-hidden
-          data-testid="merchant-order-dot"
-          data-color={statusDotColor(order)}
-          sx={{ width: 10, height: 10, borderRadius: "50%", flex: "none", bgcolor: statusDotColor(order) }}
-        />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ ...AppTextStyles.bodyLarge(theme), fontWeight: 700 }} noWrap>
-            {ltrIsolate(order.publicCode)}
-          </Typography>
-          <Typography sx={{ ...AppTextStyles.bodySmall(theme), mt: `${h(2)}px` }} noWrap>
-            {`${order.customerName} · ${ltrIsolate(Formatters.syp(order.orderValueSyp))}`}
+    <Box data-testid="merchant-order-row" data-order-code={order.publicCode}>
+      <AppCard
+        onTap={canOpen ? open : undefined}
+        footer={order.merchantCanPrep ? <PrepActionButton order={order} /> : undefined}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", gap: `${w(12)}px` }}>
+          <Box
+            aria-hidden
+            data-testid="merchant-order-dot"
+            data-color={statusDotColor(order)}
+            sx={{ width: 10, height: 10, borderRadius: "50%", flex: "none", bgcolor: statusDotColor(order) }}
+          />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ ...AppTextStyles.bodyLarge(theme), fontWeight: 700 }} noWrap>
+              {ltrIsolate(order.publicCode)}
+            </Typography>
+            <Typography sx={{ ...AppTextStyles.bodySmall(theme), mt: `${h(2)}px` }} noWrap>
+              {`${order.customerName} · ${ltrIsolate(Formatters.syp(order.orderValueSyp))}`}
+            </Typography>
+          </Box>
+          <Typography
+            sx={{ ...AppTextStyles.caption(theme, theme.tones.brand), fontWeight: 600, flex: "none" }}
+          >
+            {tr(`order_status_${order.status}`)}
           </Typography>
         </Box>
-        <Typography
-          sx={{ ...AppTextStyles.caption(theme, theme.tones.brand), fontWeight: 600, flex: "none" }}
-        >
-          {tr(`order_status_${order.status}`)}
-        </Typography>
-      </Box>
-    </AppCard>
+      </AppCard>
+    </Box>
   );
 });
