@@ -1,12 +1,11 @@
 import type { Locator } from "@playwright/test";
-import { devCall, type Lang, shot, textsOf, topPage } from "./sign-in-support";
+import { devCall, type Lang, shot, TINY_PNG, textsOf, topPage } from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 import {
   openDriverApp,
   type QuickOrdersPerson,
   quickOrdersWorld,
   setCashHeld,
-  setSetupFacts,
 } from "./support/quick-orders-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
@@ -60,21 +59,48 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       expect(await feedRequests(app, driver)).toEqual([]);
       await shot(page, info, lang, "checklist-two-missing");
 
-      // The vehicle tile leads to the vehicles page; once a vehicle is there, coming back shows it done.
+      // The vehicle tile leads to the vehicles page; a vehicle added there shows done on coming back.
       await tile("vehicle").click();
       const vehicles = topPage(page, "/vehicles/my");
       await expect(vehicles).toBeVisible(LOAD);
-      await setSetupFacts(app, driver, { vehicle: true });
+      await vehicles
+        .getByRole("button", { name: t("add_vehicle") })
+        .first()
+        .click();
+      const add = topPage(page, "/vehicles/add");
+      await add.getByRole("radio", { name: t("veh_van") }).click(LOAD);
+      await add.getByRole("textbox", { name: t("vehicle_make") }).fill("Kia");
+      await add.getByRole("textbox", { name: t("vehicle_model") }).fill("Bongo");
+      await add.getByRole("textbox", { name: t("vehicle_year") }).fill("2019");
+      await add.getByRole("button", { name: t("governorate") }).click();
+      await page.getByRole("option", { name: lang === "ar" ? "حمص" : "Homs" }).click();
+      // A plate registers once in the whole stand-in: the driver's own number's digits.
+      await add.getByPlaceholder("123456").fill(driver.phone.slice(-6));
+      await add.getByRole("button", { name: t("add_vehicle") }).click();
+      await expect(page.getByText(t("vehicle_added"))).toBeVisible(LOAD);
+      await expect(vehicles).toBeVisible(LOAD);
       await vehicles
         .getByRole("button", { name: t("back") })
         .first()
         .click();
       await expect(tile("vehicle")).toHaveAttribute("data-done", "true", LOAD);
       await expect(tile("photo")).toHaveAttribute("data-done", "false");
+      await shot(page, info, lang, "checklist-vehicle-added");
 
-      await setSetupFacts(app, driver, { photo: true });
-      await checklist.getByRole("button", { name: t("driver_setup_check_again") }).click();
+      // The photo tile leads to the profile, where a photo chosen from the gallery is uploaded.
+      await tile("photo").click();
+      const profile = topPage(page, "/profile/edit");
+      await profile.getByRole("button", { name: t("change_photo") }).click(LOAD);
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: t("choose_from_gallery") }).click();
+      await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: TINY_PNG });
+      await expect(page.getByText(t("profile_photo_updated"))).toBeVisible(LOAD);
+      await profile
+        .getByRole("button", { name: t("back") })
+        .first()
+        .click();
       await expect(tile("photo")).toHaveAttribute("data-done", "true", LOAD);
+      await expect(checklist.getByRole("button", { name: t("driver_setup_continue") })).toBeVisible();
       await shot(page, info, lang, "checklist-done");
 
       await checklist.getByRole("button", { name: t("driver_setup_continue") }).click();
