@@ -166,6 +166,14 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     expect((await storedOrder(app, orderId)).status).toBe("delivered");
     await shot(page, info, lang, "07-rate-customer");
 
+    // Rated, the driver is back on the ended order: no step is left, only its status.
+    const rating = topPage(page, "/rating");
+    await rating.getByRole("button", { name: "4/5" }).click();
+    await rating.getByRole("button", { name: t("submit") }).click();
+    await expect(detail.getByText(t("order_status_delivered"))).toBeVisible(LOAD);
+    await expect(detail.getByRole("button", { name: t("mark_delivered_btn") })).toHaveCount(0);
+    await shot(page, info, lang, "08-delivered");
+
     expect(await stepPaths(app, orderId)).toEqual([
       "accept",
       "arrived-pickup",
@@ -175,6 +183,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       "delivered",
       "otp/issue",
       "delivered",
+      "rate-customer",
     ]);
     expect(failures).toEqual([]);
     await context.close();
