@@ -18,6 +18,7 @@ import {
 } from "./sign-in-support";
 import { auditBothThemes, expectNoFindings, type PageFinding } from "./support/accessibility-audit";
 import { expect, KorvoApp, test } from "./support/fixtures";
+import { tapWhenOpen } from "./support/guarded-tap";
 import { drawnTile } from "./support/map-sheet";
 
 /** Answers this page's remote configuration with the given parts; the other tests share the stand-in. */
@@ -452,11 +453,11 @@ class Road {
 
   /** The wizard's Next, which takes no second tap within 600 ms of the last one. */
   private async wizardNext() {
-    await this.page.waitForTimeout(650);
-    await this.shipmentWizard()
-      .getByRole("navigation")
-      .getByRole("button", { name: this.t("next") })
-      .click();
+    await tapWhenOpen(
+      this.shipmentWizard()
+        .getByRole("navigation")
+        .getByRole("button", { name: this.t("next") }),
+    );
   }
 
   /** A new sender opens the wizard from home: its first step, the receiver. */
@@ -548,11 +549,11 @@ class Road {
 
   /** From the delivery: back on the pickup, whose centers now carry their estimates, the cheapest marked. */
   async pickupEstimates() {
-    await this.page.waitForTimeout(650);
-    await this.shipmentWizard()
-      .getByRole("navigation")
-      .getByRole("button", { name: this.t("back") })
-      .click();
+    await tapWhenOpen(
+      this.shipmentWizard()
+        .getByRole("navigation")
+        .getByRole("button", { name: this.t("back") }),
+    );
     const cheapest = this.shipmentWizard()
       .getByRole("list", { name: this.t("select_pickup_center") })
       .locator("li[data-cheapest]");
@@ -573,11 +574,11 @@ class Road {
 
   /** From the last step: the unverified sender's submission stops at the verification dialog. */
   async shipmentVerification() {
-    await this.page.waitForTimeout(650);
-    await this.shipmentWizard()
-      .getByRole("navigation")
-      .getByRole("button", { name: this.t("create_shipment") })
-      .click();
+    await tapWhenOpen(
+      this.shipmentWizard()
+        .getByRole("navigation")
+        .getByRole("button", { name: this.t("create_shipment") }),
+    );
     await expect(this.page.getByRole("dialog").getByRole("button", { name: this.t("cancel") })).toBeVisible();
     await expect(this.page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
   }
@@ -1955,11 +1956,7 @@ class Road {
     await wizard.getByText(this.t("gp_answer_no"), { exact: true }).click();
     await wizard.getByText(this.t("avail_3_days"), { exact: true }).click();
     await expect(wizard.getByTestId("price-strip")).toBeVisible();
-    await this.page.waitForTimeout(650);
-    await wizard
-      .getByRole("navigation")
-      .getByRole("button", { name: this.t("create_shipment") })
-      .click();
+    await tapWhenOpen(wizard.getByRole("navigation").getByRole("button", { name: this.t("create_shipment") }));
     await expect(this.label().getByTestId("label-code")).toBeVisible(LOAD);
     const sheet = this.page.getByRole("dialog", { name: this.t("share_with_receiver_title") });
     await expect(sheet.getByRole("button", { name: this.t("share_send_on_whatsapp") })).toBeVisible(LOAD);
@@ -2518,11 +2515,11 @@ class Road {
 
   /** The wizard's buttons take no second tap within 600 ms of the last one. */
   private async wizardStep(heading: string, name = "next") {
-    await this.page.waitForTimeout(650);
-    await this.tripWizard()
-      .getByRole("navigation")
-      .getByRole("button", { name: this.t(name) })
-      .click();
+    await tapWhenOpen(
+      this.tripWizard()
+        .getByRole("navigation")
+        .getByRole("button", { name: this.t(name) }),
+    );
     if (heading)
       await expect(this.tripWizard().getByRole("heading", { name: this.t(heading) })).toBeVisible(LOAD);
   }
@@ -2711,9 +2708,11 @@ class Road {
 
   /** The sheets closed, the list's map. */
   async browseMap() {
-    while ((await this.page.locator(".MuiDrawer-paper").count()) > 0) {
+    // One sheet at a time: each closes before the next Escape.
+    const sheets = this.page.locator(".MuiDrawer-paper");
+    for (let open = await sheets.count(); open > 0; open = await sheets.count()) {
       await this.page.keyboard.press("Escape");
-      await this.page.waitForTimeout(400);
+      await expect.poll(() => sheets.count()).toBeLessThan(open);
     }
     await this.on("/trips/browse")
       .getByRole("button", { name: this.t("map_view") })
