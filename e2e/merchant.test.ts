@@ -12,7 +12,6 @@ import {
 import { withStandInPush } from "./support/dispute-world";
 import { noticeWith } from "./support/driver-world";
 import { expect, KorvoApp, test } from "./support/fixtures";
-import { tapWhenOpen } from "./support/guarded-tap";
 import {
   holdReport,
   openMerchantApp,
@@ -29,6 +28,12 @@ const DASHBOARD = "/merchant/dashboard";
 
 const rowOf = (page: Locator, code: string) =>
   page.locator(`[data-testid='merchant-order-row'][data-order-code='${code}']`);
+
+/** Taps a button once it takes taps again (a button stays shut a moment after its last tap). */
+async function tapWhenOpen(button: Locator): Promise<void> {
+  await expect(button).not.toHaveAttribute("data-busy", "true");
+  await button.click();
+}
 
 /** The dashboard's shortcut tiles (the company bar below holds some of the same names). */
 const tilesOf = (dash: Locator, lang: Lang) =>
