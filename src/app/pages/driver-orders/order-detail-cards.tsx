@@ -144,10 +144,9 @@ function AmountRow({
     <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, py: 0.5 }}>
       <Typography sx={{ ...AppTextStyles.bodyMedium(theme), flex: 1 }}>{label}</Typography>
       <Typography
-        dir="ltr"
         sx={highlight ? AppTextStyles.h4(theme, theme.tones.brand) : AppTextStyles.bodyLarge(theme)}
       >
-        {ltrIsolate(Formatters.syp(value))}
+        {Formatters.syp(value)}
       </Typography>
     </Box>
   );

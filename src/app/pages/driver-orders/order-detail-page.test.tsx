@@ -349,6 +349,42 @@ describe("the proofs", () => {
     expect(w.navigator.went).toEqual([]);
   });
 
+  it("the confirm waits again once the photo is removed and while a code is asked for; a refused request offers the button again", async () => {
+    photosToPick(1);
+    let answerCode: (value: Record<string, unknown> | Error) => void = () => {};
+    const w = openById(
+      { status: "driver_arrived_dropoff" },
+      {
+        [UPLOAD]: { data: { url: "https://api.test/uploads/d.jpg" } },
+        [`POST ${ORDERS}/9/otp/issue`]: () =>
+          new Promise<Record<string, unknown> | Error>((resolve) => {
+            answerCode = resolve;
+          }),
+      },
+    );
+    await screen.findByText("Rana");
+    const { sheet, confirm } = await sheetWithPhoto();
+    await act(async () => {
+      fireEvent.click(within(sheet).getByRole("button", { name: tr("verify_with_code") }));
+    });
+    expect(confirm()).toBeDisabled();
+    await act(async () => answerCode(new NetworkException("offline")));
+    await settle();
+    expect(confirm()).toBeEnabled();
+    expect(within(sheet).getByRole("button", { name: tr("verify_with_code") })).toBeEnabled();
+    expect(within(sheet).queryByRole("textbox")).toBeNull();
+    expect(w.notices()).toEqual([]);
+
+    fireEvent.click(
+      within(sheet).getByRole("button", { name: (n) => n.startsWith(tr("delivery_photo_required_label")) }),
+    );
+    await act(async () => {
+      fireEvent.click(await screen.findByRole("button", { name: tr("remove_image") }));
+    });
+    await until(() => expect(confirm()).toBeDisabled());
+    expect(w.posts().map((p) => p.path)).toEqual([`${ORDERS}/9/otp/issue`]);
+  });
+
   it("a refused delivery keeps the order and its steps, and opens no rating", async () => {
     photosToPick(1);
     const w = openById(
