@@ -2,7 +2,7 @@ import { Box, IconButton, Tab, Tabs, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
 import { HomeController } from "../../../controllers/home-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
@@ -23,6 +23,7 @@ import { LocationErrorBanner } from "../../../core/widgets/location/location-err
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { DeliveryOrder } from "../../../models/delivery-order";
+import { sameShipment } from "../shipments/widgets/same-shipment";
 import { ShipmentListCard } from "../shipments/widgets/shipment-list-card";
 import { RouteForkIcon } from "../shipments/widgets/shipment-list-icons";
 import { DEFAULT_POSITION, type InboxTab, inboxTabs, TAB_LABEL_KEYS } from "./inbox-rules";
@@ -149,15 +150,30 @@ const bannerRows = (controller: DeliveryOrdersController): SteppedRow[] => [
   { key: "cash", guessPx: 0, render: () => <CashFloatBanner controller={controller} /> },
 ];
 
-const shipmentCard = (shipment: JsonMap) => (
-  <Box sx={{ mb: 1.25 }}>
-    <ShipmentListCard
-      shipment={shipment}
-      role={CARD_ROLE}
-      onTap={idOf(shipment) !== null && built(SHIPMENT_DETAILS) ? () => openShipment(shipment) : undefined}
-    />
-  </Box>
+interface FeedCardProps {
+  shipment: JsonMap;
+  /** A leg's tap runs its claim; a shipment's opens it. */
+  onLegTap?: (leg: JsonMap) => void;
+}
+
+/** A refreshed feed brings new maps for the same shipments: a card that holds the same is kept. */
+const FeedCard = memo(
+  function FeedCard({ shipment, onLegTap }: FeedCardProps) {
+    const opens = idOf(shipment) !== null && built(SHIPMENT_DETAILS);
+    return (
+      <Box sx={{ mb: 1.25 }}>
+        <ShipmentListCard
+          shipment={shipment}
+          role={CARD_ROLE}
+          onTap={onLegTap ? () => onLegTap(shipment) : opens ? () => openShipment(shipment) : undefined}
+        />
+      </Box>
+    );
+  },
+  (a, b) => a.onLegTap === b.onLegTap && sameShipment(a.shipment, b.shipment),
 );
+
+const shipmentCard = (shipment: JsonMap) => <FeedCard shipment={shipment} />;
 
 const shipmentRows = (shipments: readonly JsonMap[]): SteppedRow[] =>
   shipments.map((shipment, index) => ({
@@ -197,11 +213,7 @@ const AllTab = observer(function AllTab({ controller, refresh, onLegTap }: TabPr
       ...legs.map((leg, index) => ({
         key: `leg:${idOf(leg) ?? ""}:${index}`,
         guessPx: 170,
-        render: () => (
-          <Box sx={{ mb: 1.25 }}>
-            <ShipmentListCard shipment={leg} role={CARD_ROLE} onTap={() => onLegTap(leg)} />
-          </Box>
-        ),
+        render: () => <FeedCard shipment={leg} onLegTap={onLegTap} />,
       })),
     );
   }

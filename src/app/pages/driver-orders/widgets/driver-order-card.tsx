@@ -146,49 +146,68 @@ function openOrder(order: DeliveryOrder): void {
  * and the driver's fee. A tap opens the order, where the app has that page. The list around it applies
  * `driverOrderCardsSx`.
  */
-export const DriverOrderCard = memo(function DriverOrderCard({ order }: { order: DeliveryOrder }) {
-  const language = languageCode();
-  const body = (
-    <>
-      <span className="doc-head">
-        <BoltIcon aria-hidden className="doc-icon" fontSize="inherit" sx={{ color: "inherit" }} />
-        <span className="doc-label">{tr("feed_label_order")}</span>
-        <span className="doc-code" dir="ltr">
-          {order.publicCode}
-        </span>
-      </span>
-      <span className="doc-desc" dir="auto">
-        {order.description ?? tr("order_no_description")}
-      </span>
-      <AddressLine icon={StoreIcon} text={order.pickupAddressText} />
-      <AddressLine icon={PlaceIcon} text={order.customerAddressText} />
-      <span className="doc-foot">
-        {order.distanceKm !== null && order.distanceKm !== undefined && (
-          <Chip icon={DirectionsIcon} text={Formatters.distance(language, order.distanceKm)} />
-        )}
-        {order.isUrgent && <Chip icon={BoltIcon} text={tr("urgent_short")} tone="amber" />}
-        {order.requiresRefrigeration && (
-          <Chip icon={SnowflakeIcon} text={tr("cold_chain_short")} tone="blue" />
-        )}
-        <span className="doc-fee">
-          <bdi>{Formatters.currency(order.deliveryFeeSyp, "SYP", { locale: language })}</bdi>
-        </span>
-      </span>
-    </>
+/** What the card shows: a refreshed feed's new record of an unchanged order draws nothing again. */
+function sameCard(a: DeliveryOrder, b: DeliveryOrder): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.publicCode === b.publicCode &&
+      a.description === b.description &&
+      a.pickupAddressText === b.pickupAddressText &&
+      a.customerAddressText === b.customerAddressText &&
+      a.distanceKm === b.distanceKm &&
+      a.isUrgent === b.isUrgent &&
+      a.requiresRefrigeration === b.requiresRefrigeration &&
+      a.deliveryFeeSyp === b.deliveryFeeSyp)
   );
-  const opens = registry.tryFind(AppNavigator)?.has(ORDER_DETAIL_ROUTE) === true;
-  return opens ? (
-    <button
-      type="button"
-      className="doc-card"
-      data-testid="driver-order-card"
-      onClick={() => openOrder(order)}
-    >
-      {body}
-    </button>
-  ) : (
-    <div className="doc-card" data-testid="driver-order-card">
-      {body}
-    </div>
-  );
-});
+}
+
+export const DriverOrderCard = memo(
+  function DriverOrderCard({ order }: { order: DeliveryOrder }) {
+    const language = languageCode();
+    const body = (
+      <>
+        <span className="doc-head">
+          <BoltIcon aria-hidden className="doc-icon" fontSize="inherit" sx={{ color: "inherit" }} />
+          <span className="doc-label">{tr("feed_label_order")}</span>
+          <span className="doc-code" dir="ltr">
+            {order.publicCode}
+          </span>
+        </span>
+        <span className="doc-desc" dir="auto">
+          {order.description ?? tr("order_no_description")}
+        </span>
+        <AddressLine icon={StoreIcon} text={order.pickupAddressText} />
+        <AddressLine icon={PlaceIcon} text={order.customerAddressText} />
+        <span className="doc-foot">
+          {order.distanceKm !== null && order.distanceKm !== undefined && (
+            <Chip icon={DirectionsIcon} text={Formatters.distance(language, order.distanceKm)} />
+          )}
+          {order.isUrgent && <Chip icon={BoltIcon} text={tr("urgent_short")} tone="amber" />}
+          {order.requiresRefrigeration && (
+            <Chip icon={SnowflakeIcon} text={tr("cold_chain_short")} tone="blue" />
+          )}
+          <span className="doc-fee">
+            <bdi>{Formatters.currency(order.deliveryFeeSyp, "SYP", { locale: language })}</bdi>
+          </span>
+        </span>
+      </>
+    );
+    const opens = registry.tryFind(AppNavigator)?.has(ORDER_DETAIL_ROUTE) === true;
+    return opens ? (
+      <button
+        type="button"
+        className="doc-card"
+        data-testid="driver-order-card"
+        onClick={() => openOrder(order)}
+      >
+        {body}
+      </button>
+    ) : (
+      <div className="doc-card" data-testid="driver-order-card">
+        {body}
+      </div>
+    );
+  },
+  (a, b) => sameCard(a.order, b.order),
+);
