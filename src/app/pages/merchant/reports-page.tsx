@@ -157,6 +157,10 @@ function DailyChartCard({ bars }: { bars: DailyBar[] }) {
       </Typography>
       <Box
         data-testid="report-daily"
+        // The strip scrolls sideways: it takes the focus so the keyboard can scroll it too.
+        role="region"
+        aria-label={tr("daily_orders_title")}
+        tabIndex={0}
         dir="ltr"
         sx={{
           height: 120,
