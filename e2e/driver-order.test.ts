@@ -62,11 +62,9 @@ async function driverOn(
   app: KorvoApp,
   lang: Lang,
   world: QuickOrdersWorld,
-  options: Parameters<typeof openDriverApp>[5] = {},
 ) {
   const driver = await openDriverApp(browser, app, lang, world, world.drivers.ready, "/driver/inbox", {
     storage: TOUR_SEEN,
-    ...options,
   });
   await pushReaches(app, world.drivers.ready);
   return driver;
