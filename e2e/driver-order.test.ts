@@ -5,6 +5,7 @@ import {
   deliveryOtp,
   offerOrder,
   openDriverApp,
+  openMerchantApp,
   placeOrder,
   pushReaches,
   type QuickOrdersWorld,
@@ -42,6 +43,15 @@ async function ringSeconds(offer: Locator): Promise<number> {
   return Number(text.replace(/[^\d]/g, ""));
 }
 
+/** The store's order page, on its own clock, shows the status and the timeline's step after its next poll. */
+async function storeFollows(store: Page, lang: Lang, status: string, step: string): Promise<void> {
+  const t = textsOf(lang);
+  const detail = topPage(store, "/orders/detail");
+  await store.clock.runFor(15_000);
+  await expect(detail.getByTestId("order-status-banner")).toContainText(t(`order_status_${status}`), LOAD);
+  await expect(detail.locator("[data-testid='order-step'][aria-current='step']")).toContainText(t(step));
+}
+
 /** Taps the step's button and waits for its notice. */
 async function step(page: Page, detail: Locator, lang: Lang, button: string, notice = "state_updated_ok") {
   const t = textsOf(lang);
@@ -71,7 +81,7 @@ async function driverOn(
 }
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
-  test(`[${lang}] a pushed offer opens by itself; accepted, the order is worked to the door, a wrong code is refused, the right one delivers and asks to rate the customer; a reload keeps the order`, async ({
+  test(`[${lang}] a pushed offer opens by itself; accepted, the order is worked to the door while the store follows it, a wrong code is refused, the right one delivers and asks to rate the customer; a reload keeps the order`, async ({
     app,
     browser,
   }, info) => {
@@ -79,6 +89,19 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const t = textsOf(lang);
     const world = await quickOrdersWorld(app);
     const orderId = world.merchant.orderIds.waiting;
+    // The store follows the same order on its page, in a browser of its own.
+    const store = await openMerchantApp(
+      browser,
+      app,
+      lang,
+      world.merchant,
+      `/orders/detail?orderId=${orderId}`,
+      {
+        shown: "/orders/detail",
+      },
+    );
+    await store.page.clock.install();
+    await storeFollows(store.page, lang, "pending_dispatch", "order_step_searching_driver");
     const { context, page, failures } = await driverOn(browser, app, lang, world);
 
     await offerOrder(app, orderId, world.drivers.ready, 30);
@@ -104,6 +127,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(detail.getByTestId("cart-line")).toHaveCount(2);
     await shot(page, info, lang, "02-accepted");
 
+    await storeFollows(store.page, lang, "driver_assigned", "order_step_driver_assigned");
     await step(page, detail, lang, "arrived_pickup_btn");
     await expect(detail.getByRole("button", { name: t("picked_up_btn") })).toBeVisible(LOAD);
 
@@ -130,6 +154,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(detail.getByRole("button", { name: t("arrived_dropoff_btn") })).toBeVisible(LOAD);
     const pickedUp = (await stepsSent(app, orderId)).find((r) => r.path.endsWith("/picked-up"));
     expect(pickedUp?.body).toEqual({});
+    await storeFollows(store.page, lang, "picked_up", "order_step_picked_up");
 
     await step(page, detail, lang, "arrived_dropoff_btn");
 
@@ -163,6 +188,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(topPage(page, "/rating")).toBeVisible(LOAD);
     expect((await storedOrder(app, orderId)).status).toBe("delivered");
     await shot(page, info, lang, "07-rate-customer");
+    await storeFollows(store.page, lang, "delivered", "order_step_delivered");
+    await shot(store.page, info, lang, "07-store-follows");
 
     // Rated, the driver is back on the ended order: no step is left, only its status.
     const rating = topPage(page, "/rating");
@@ -184,7 +211,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       "rate-customer",
     ]);
     expect(failures).toEqual([]);
+    expect(store.failures).toEqual([]);
     await context.close();
+    await store.context.close();
   });
 
   test(`[${lang}] a taken offer says so and counts on; an ignored one closes by itself at the end of its 30 s with nothing sent`, async ({
