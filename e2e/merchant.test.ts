@@ -155,9 +155,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       .getByRole("button", { name: t("merchant_reports_title") })
       .click();
     const reports = topPage(page, "/merchant/reports");
-    const chip = (n: number) => reports.getByRole("button", { name: t("window_days", { n }) });
+    const chip = (n: number) => reports.getByRole("radio", { name: t("window_days", { n }) });
     const summary = reports.getByTestId("report-summary");
-    await expect(chip(30)).toHaveAttribute("aria-pressed", "true", LOAD);
+    await expect(chip(30)).toHaveAttribute("aria-checked", "true", LOAD);
     // Delivered 1, 3, 5, 12, 20, 35, 50 and 61 days ago.
     await expect(summary).toContainText(`5${t("orders_delivered")}`, LOAD);
     await expect(reports.getByTestId("report-day").first()).toBeVisible();
@@ -171,7 +171,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await seven;
     await page.waitForTimeout(300);
     await expect(summary).toContainText(`8${t("orders_delivered")}`);
-    await expect(chip(90)).toHaveAttribute("aria-pressed", "true");
+    await expect(chip(90)).toHaveAttribute("aria-checked", "true");
     await shot(page, info, lang, "2-reports-90");
 
     await holdReport(app, world, 7, 0);

@@ -24,16 +24,16 @@ function open(answer: Answer) {
   return world;
 }
 
-const chip = (n: number) => screen.getByRole("button", { name: tr("window_days", { n }) });
+const chip = (n: number) => screen.getByRole("radio", { name: tr("window_days", { n }) });
 const delivered = () => screen.getByTestId("report-summary").textContent;
 const asked = (w: ReturnType<typeof open>) => w.to("GET", REPORTS).map((s) => (s.body as JsonMap).days);
 
 describe("the store's reports", () => {
   it("opens on 30 days; every chip tap asks for its window, the chosen one too", async () => {
     const w = open(report(1));
-    await until(() => expect(chip(30)).toHaveAttribute("aria-pressed", "true"));
+    await until(() => expect(chip(30)).toHaveAttribute("aria-checked", "true"));
     fireEvent.click(chip(7));
-    expect(chip(7)).toHaveAttribute("aria-pressed", "true");
+    expect(chip(7)).toHaveAttribute("aria-checked", "true");
     fireEvent.click(chip(7));
     await settle();
     expect(asked(w)).toEqual([30, 7, 7]);
@@ -53,7 +53,7 @@ describe("the store's reports", () => {
     await act(async () => seven.release(report(7)));
     await settle();
     expect(delivered()).toContain("90");
-    expect(chip(90)).toHaveAttribute("aria-pressed", "true");
+    expect(chip(90)).toHaveAttribute("aria-checked", "true");
     expect(w.controller.merchantReportsDays).toBe(90);
   });
 

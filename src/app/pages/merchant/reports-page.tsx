@@ -1,4 +1,4 @@
-import { Box, Chip, IconButton, Typography } from "@mui/material";
+import { Box, IconButton, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -19,6 +19,7 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { PersonIcon, StarIcon } from "../../../core/widgets/kit-icons";
 import { ltrIsolate } from "../../../core/widgets/ltr-text";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
+import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { CompanyBottomNav } from "../../widgets/company-bottom-nav";
 import { useAfterFirstFrame } from "../containers/organizer/widgets/stage-hooks";
@@ -55,20 +56,16 @@ export class ReportsWindow {
 
 const WindowSelector = observer(function WindowSelector({ window }: { window: ReportsWindow }) {
   return (
-    <Box role="group" aria-label={tr("summary")} sx={{ display: "flex", gap: 1 }}>
-      {REPORT_WINDOWS.map((n) => {
-        const selected = window.days === n;
-        return (
-          <Chip
-            key={n}
-            label={tr("window_days", { n })}
-            color={selected ? "primary" : "default"}
-            variant={selected ? "filled" : "outlined"}
-            aria-pressed={selected}
-            onClick={() => void window.select(n)}
-          />
-        );
-      })}
+    <Box role="radiogroup" aria-label={tr("summary")} sx={{ display: "flex", gap: 1 }}>
+      {REPORT_WINDOWS.map((n) => (
+        <SelectableChoiceChip
+          key={n}
+          label={tr("window_days", { n })}
+          selected={window.days === n}
+          // The chosen window is asked for again too: a tap always loads.
+          onSelected={() => void window.select(n)}
+        />
+      ))}
     </Box>
   );
 });

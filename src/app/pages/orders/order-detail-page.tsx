@@ -239,6 +239,8 @@ const OrderDetailBody = observer(function OrderDetailBody({ state }: { state: Or
         display: "flex",
         flexDirection: "column",
         gap: `${theme.units.h(12)}px`,
+        // The cards keep their height and the column scrolls; shrunk, each would clip its own end.
+        "& > *": { flexShrink: 0 },
       }}
     >
       <StatusBanner order={order} />
