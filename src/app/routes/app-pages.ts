@@ -762,6 +762,20 @@ export const AppPages: { pages: RouteDefinition[] } = {
       blocksBack: true,
     },
     {
+      name: "/merchant/catalog",
+      page: lazyPage(() => import("../pages/merchant/catalog-page")),
+      binding: () => new DeliveryOrdersBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/merchant/catalog/product",
+      page: lazyPage(() => import("../pages/merchant/product-edit-page")),
+      binding: () => new DeliveryOrdersBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
       name: "/merchant/orders",
       page: lazyPage(() => import("../pages/merchant/orders-page")),
       binding: () => new DeliveryOrdersBinding(),

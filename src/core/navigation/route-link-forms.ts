@@ -163,6 +163,16 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   "/merchant/dashboard": () => "/merchant/dashboard",
   "/merchant/orders": () => "/merchant/orders",
   "/merchant/reports": () => "/merchant/reports",
+  "/merchant/catalog": () => "/merchant/catalog",
+  // The product in hand stays behind: a reload finds it again by its id in the store's catalog.
+  "/merchant/catalog/product": (args) => {
+    const product =
+      typeof args === "object" && args !== null ? (args as Record<string, unknown>).product : null;
+    const id = field(product, "id") ?? field(args, "productId");
+    return id !== null && SHIPMENT_ID.test(id)
+      ? `/merchant/catalog/product?id=${id}`
+      : "/merchant/catalog/product";
+  },
   "/orders/detail": (args) => {
     const order = typeof args === "object" && args !== null ? (args as Record<string, unknown>).order : null;
     const id = field(args, "orderId") ?? field(order, "id");

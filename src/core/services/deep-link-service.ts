@@ -179,7 +179,7 @@ const DRIVER_ORDER_PAGES: ReadonlySet<string> = new Set([
 ]);
 
 /** The store's pages that come back on a reload by their own address. */
-const MERCHANT_PAGES: ReadonlySet<string> = new Set(["dashboard", "orders", "reports"]);
+const MERCHANT_PAGES: ReadonlySet<string> = new Set(["dashboard", "orders", "reports", "catalog"]);
 
 /** The screens of links whose first word alone names them (compared exactly). */
 const PLAIN_SCREENS: Record<string, string> = {
@@ -273,6 +273,10 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
   // The store registration starts over on a reload: nothing of it is kept on the device.
   if (first === "merchant" && second === "register" && third === undefined)
     return route("/merchant/register");
+  if (first === "merchant" && second === "catalog" && third === "product" && segments.length === 3) {
+    const id = url.searchParams.get("id");
+    return route("/merchant/catalog/product", id !== null && DIGITS.test(id) ? { productId: id } : undefined);
+  }
   if (first === "merchant" && third === undefined && MERCHANT_PAGES.has(second ?? ""))
     return route(`/merchant/${second}`);
   if (first === "orders" && second === "detail" && third === undefined) {
