@@ -96,6 +96,15 @@ describe("route link forms", () => {
     ["/merchant/dashboard", null, "/merchant/dashboard", undefined],
     ["/merchant/orders", {}, "/merchant/orders", undefined],
     ["/merchant/reports", null, "/merchant/reports", undefined],
+    ["/merchant/catalog", null, "/merchant/catalog", undefined],
+    // The product in hand stays out of the address; the editor finds it again in the store's catalog.
+    [
+      "/merchant/catalog/product",
+      { product: { id: 9, name_ar: "x" } },
+      "/merchant/catalog/product?id=9",
+      { productId: "9" },
+    ],
+    ["/merchant/catalog/product", null, "/merchant/catalog/product", undefined],
     ["/orders/detail", { orderId: 12, order: { id: 12 } }, "/orders/detail?orderId=12", { orderId: "12" }],
     [
       "/orders/detail",
