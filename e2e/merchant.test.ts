@@ -138,6 +138,17 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await orders.getByRole("tab", { name: t("tab_history_orders") }).click();
     await expect(orders.getByTestId("merchant-order-row").first()).toContainText(t("order_status_delivered"));
     await shot(page, info, lang, "7-history-tab");
+
+    // A reload of the orders page brings it back, and back from it the dashboard, again alone.
+    await page.reload();
+    const reopened = topPage(page, "/merchant/orders");
+    await expect(rowOf(reopened, order.public_code)).toBeVisible({ timeout: 20_000 });
+    await reopened.getByRole("button", { name: t("back") }).click();
+    await expect(rowOf(dash, order.public_code).getByText(t("merchant_prep_waiting_driver"))).toBeVisible(
+      LOAD,
+    );
+    await expect.poll(() => stackDepth(page), LOAD).toBe(1);
+    await shot(page, info, lang, "8-reloaded");
     expect(merchant.failures).toEqual([]);
     await merchant.context.close();
   });
