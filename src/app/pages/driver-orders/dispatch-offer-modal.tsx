@@ -198,6 +198,12 @@ const DispatchOfferModal = observer(function DispatchOfferModal() {
     let ok = false;
     try {
       ok = await controller.driverAccept(offer.orderId);
+    } catch (error) {
+      // An unforeseen failure leaves the buttons usable again, and the window may close the page.
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+      if (windowOver.current) close();
+      throw error;
     } finally {
       accepting.current = false;
     }
