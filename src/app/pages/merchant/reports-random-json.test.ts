@@ -66,7 +66,6 @@ describe("the store's readers on random answers", () => {
         for (const p of view.topProducts) expect(typeof p.name === "string" && finite(p.revenue)).toBe(true);
         for (const c of view.topCustomers)
           expect([typeof c.name, typeof c.phone]).toEqual(["string", "string"]);
-        expect(typeof c.name === "string" && typeof c.phone).toBe("string");
       }),
       { numRuns: 300 },
     );
