@@ -56,8 +56,18 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(reports.getByTestId("report-day").first()).toBeVisible(LOAD);
     await look("reports");
 
-    audits.expectNone();
-    expect(merchant.failures).toEqual([]);
     await merchant.context.close();
+
+    // A user without a store is offered the registration instead.
+    const newcomer = await openMerchantApp(browser, app, lang, world.registrant, "/merchant/dashboard", {
+      storage: { theme_mode: "system" },
+    });
+    const empty = topPage(newcomer.page, "/merchant/dashboard");
+    await expect(empty.getByRole("button", { name: t("register_merchant_cta") })).toBeVisible(LOAD);
+    await audits.look(newcomer.page, "dashboard without a store");
+
+    audits.expectNone();
+    expect([...merchant.failures, ...newcomer.failures]).toEqual([]);
+    await newcomer.context.close();
   });
 }
