@@ -51,6 +51,7 @@ import { type DevPush, registerPush } from "./push";
 import { registerQuickOrderSeeds } from "./quick-order-seeds";
 import { QuickOrderStore } from "./quick-order-store";
 import { registerQuickOrders } from "./quick-orders";
+import { registerQuickOrdersBenchSeed } from "./quick-orders-bench-seed";
 import { type DevRealtime, registerRealtime } from "./realtime";
 import { registerRecords } from "./records";
 import { registerReferrals } from "./referrals";
@@ -325,6 +326,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     store: quickOrderStore,
     companies: containerStore,
   });
+  registerQuickOrdersBenchSeed(app, { shipments, store: quickOrderStore });
   registerShipmentPresence(app, {
     state,
     control,
