@@ -12,6 +12,7 @@ import { sampleVehicle } from "./quick-orders";
 import { seededLogin, seedVerifiedPerson } from "./shipment-seeds";
 import type { ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
+import { isObject } from "./value-readers";
 
 type User = Record<string, unknown>;
 const DAY = 86_400_000;
@@ -24,6 +25,34 @@ export function worldSpot(k: number): { lat: number; lng: number } {
   const cell = k % 200;
   const five = (n: number) => Math.round(n * 100_000) / 100_000;
   return { lat: five(32.95 + (cell % 20) * 0.1), lng: five(36.95 + Math.floor(cell / 20) * 0.1) };
+}
+
+/** Extra items a bench asks for: {"orders", "shipments", "legs", "products"}, none unless told. */
+const EXTRA_LIMITS = { orders: 2000, shipments: 1000, legs: 500, products: 5000 } as const;
+
+function extrasOf(body: unknown): Record<keyof typeof EXTRA_LIMITS, number> | string {
+  const given = isObject(body) ? body : {};
+  const out = { orders: 0, shipments: 0, legs: 0, products: 0 };
+  for (const key of Object.keys(EXTRA_LIMITS) as (keyof typeof EXTRA_LIMITS)[]) {
+    const value = given[key];
+    if (value === undefined) continue;
+    if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > EXTRA_LIMITS[key])
+      return `${key} takes a whole number from 0 to ${EXTRA_LIMITS[key]}`;
+    out[key] = value;
+  }
+  return out;
+}
+
+/** A small seeded generator, so the same world number gives the same points. */
+function generator(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
 }
 
 const ALL_WEEK = Object.fromEntries(
@@ -47,7 +76,9 @@ export function registerQuickOrderSeeds(
   // Not reset with the stand-in: numbers of an earlier world stay unused by a later one.
   let worlds = 0;
 
-  app.post("/__dev/seeds/quick-orders", async (req, reply) => {
+  app.post<{ Body: unknown }>("/__dev/seeds/quick-orders", async (req, reply) => {
+    const extra = extrasOf(req.body);
+    if (typeof extra === "string") return reply.code(422).send(failure("INVALID_EXTRA", extra));
     worlds += 1;
     const w = worlds;
     const n = String(w % 10_000).padStart(4, "0");
@@ -316,6 +347,48 @@ export function registerQuickOrderSeeds(
         lat: offset.lat,
         lng: offset.lng,
         operator: seededLogin(tokens, operator),
+      });
+    }
+
+    // More of each for the benches, spread within 4.5 km of the spot; the same counts give the same points.
+    const random = generator(w);
+    const within = () => near((random() - 0.5) * 0.06, (random() - 0.5) * 0.06);
+    for (let i = 0; i < extra.products; i++)
+      store.addProduct(merchant.id, {
+        name_ar: `منتج ${i + 1}`,
+        price_syp: 5000 + (i % 40) * 500,
+        ...(i % 4 === 0 && { promo_price_syp: 4000 + (i % 40) * 500 }),
+        sub_category_id: i % 2 ? 101 : 102,
+        is_available: i % 7 !== 0,
+      });
+    for (let i = 0; i < extra.orders; i++) {
+      const at = within();
+      order(
+        {
+          customer_name: `زبون ${i + 1}`,
+          customer_phone: `+96394480${String(i).padStart(4, "0")}`,
+          customer_address_text: "المزة",
+          pickup_lat: at.lat,
+          pickup_lng: at.lng,
+          distance_km: Math.round(random() * 40) / 10,
+          is_urgent: i % 5 === 0,
+          requires_refrigeration: i % 9 === 0,
+        },
+        [line(shawarma, 1 + (i % 3))],
+      );
+    }
+    for (let i = 0; i < extra.shipments + extra.legs; i++) {
+      const at = within();
+      shipments.add({
+        ...common,
+        status: "pending",
+        pickup_lat: at.lat,
+        pickup_lng: at.lng,
+        ...(i >= extra.shipments && {
+          leg_role: ["pickup_feeder", "pickup_first_mile", "delivery_last_mile", "trunk_leg"][i % 4],
+          pickup_hub_name_ar: "مركز دمشق الرئيسي",
+          pickup_hub_name_en: "Damascus main hub",
+        }),
       });
     }
 

@@ -57,6 +57,23 @@ describe("stand-in quick orders, driver side", () => {
     expect(other.orders.map((o: Json) => o.id)).not.toContain(a.merchant.orderIds.waiting);
   });
 
+  it("adds what a bench asks for around the world's spot, within the feed's reach", async () => {
+    const w = (
+      await call("POST", "/__dev/seeds/quick-orders", {
+        orders: 500,
+        shipments: 200,
+        legs: 100,
+        products: 1000,
+      })
+    ).json.data;
+    const feed = (await feedOf(w, w.drivers.ready.id)).json.data;
+    expect([feed.orders.length, feed.shipments.length, feed.legs.length]).toEqual([502, 201, 101]);
+    const products = await call("GET", "/api/cargo/orders/merchant/products", undefined, w.merchant.id);
+    expect(products.json.data).toHaveLength(1003);
+    for (const body of [{ orders: -1 }, { legs: 501 }, { products: "10" }])
+      expect((await call("POST", "/__dev/seeds/quick-orders", body)).status).toBe(422);
+  });
+
   it("runs an order from acceptance to delivery: proof photo, the issued code, cash held, the customer rated", async () => {
     const w = await world();
     const me = w.drivers.ready.id;
