@@ -87,7 +87,7 @@ describe("the store's reports", () => {
     expect(screen.getByText(tr("reports_empty_hint"))).toBeInTheDocument();
   });
 
-  it("a report held from an earlier visit shows while the new one loads, and stays when that fails", async () => {
+  it("another window's report held from an earlier visit shows while the chosen one loads, never in its place", async () => {
     const w = merchantWorld({ [`GET ${REPORTS}`]: report(5) });
     await w.controller.fetchMerchantReports(90);
     const next = held();
@@ -97,7 +97,19 @@ describe("the store's reports", () => {
     expect(delivered()).toContain("5");
     expect(screen.queryByRole("progressbar", { name: tr("loading") })).toBeNull();
     await act(async () => next.release(new NetworkException("offline")));
-    expect(delivered()).toContain("5");
+    expect(screen.getByText(tr("reports_empty_title"))).toBeInTheDocument();
+  });
+
+  it("a failed reload of the chosen window keeps its report", async () => {
+    let reads = 0;
+    open(() => (++reads === 1 ? report(4) : new NetworkException("offline")));
+    await until(() => expect(delivered()).toContain("4"));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: tr("refresh") }));
+    });
+    await settle();
+    expect(reads).toBe(2);
+    expect(delivered()).toContain("4");
   });
 
   it("back with nothing below leads to the dashboard", async () => {

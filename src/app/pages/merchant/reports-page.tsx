@@ -312,7 +312,10 @@ const ReportsBody = observer(function ReportsBody({
 }) {
   const theme = useTheme();
   const pull = usePullToRefresh(() => window.reload());
-  const report = orders.merchantReports;
+  // Another window's report stands in only while the chosen one loads: it never passes for the chosen.
+  const held = orders.merchantReports;
+  const report =
+    held !== null && (orders.merchantReportsDays === window.days || orders.loading) ? held : null;
   if (report === null) {
     if (orders.loading) return <AppLoading />;
     return (
