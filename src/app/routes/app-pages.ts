@@ -805,6 +805,24 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 400,
     },
     {
+      name: "/driver/dispatch-offer",
+      page: lazyPage(() => import("../pages/driver-orders/dispatch-offer-modal")),
+      binding: () => new DeliveryOrdersBinding(),
+      guards: () => [new RoleGuard(["driver", "quick_orders_driver", "in_city_driver"])],
+      transition: "fadeIn",
+      duration: 220,
+      // Only the buttons and the end of the answer window close the offer.
+      blocksBack: true,
+    },
+    {
+      name: "/driver/order-detail",
+      page: lazyPage(() => import("../pages/driver-orders/order-detail-page")),
+      binding: () => new DeliveryOrdersBinding(),
+      guards: () => [new RoleGuard(["driver", "quick_orders_driver", "in_city_driver"])],
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
       name: "/driver/cash",
       page: lazyPage(() => import("../pages/driver-orders/cash-summary-page")),
       binding: () => new DeliveryOrdersBinding(),

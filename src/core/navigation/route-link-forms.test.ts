@@ -92,6 +92,10 @@ describe("route link forms", () => {
     ["/driver/cash-deposit", null, "/driver/cash-deposit", undefined],
     ["/driver/inbox", {}, "/driver/inbox", undefined],
     ["/driver/setup-checklist", null, "/driver/setup-checklist", undefined],
+    // The order in hand stays out of the address: the page reads it again by its id.
+    ["/driver/order-detail", { orderId: 12, order: { id: 12 } }, "/driver/order-detail?id=12", { id: "12" }],
+    ["/driver/order-detail", { id: "31" }, "/driver/order-detail?id=31", { id: "31" }],
+    ["/driver/order-detail", { order: { id: 5, status: "x" } }, "/driver/order-detail?id=5", { id: "5" }],
     // The store's pages; an order keeps only its id, and the page reads it again from the store's list.
     ["/merchant/dashboard", null, "/merchant/dashboard", undefined],
     ["/merchant/orders", {}, "/merchant/orders", undefined],
@@ -266,6 +270,8 @@ describe("route link forms", () => {
     ["/cash/deposit/extra", null],
     ["/cash/ledger", null],
     ["/driver/cash/extra", null],
+    ["/driver/order-detail?id=1%2F2", null],
+    ["/driver/order-detail", null],
     ["/driver/wallet", null],
     ["/driver/inbox/map", null],
     ["/records/operations", null],

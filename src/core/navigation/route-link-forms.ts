@@ -152,6 +152,12 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     const id = field(args, "id");
     return id !== null && SHIPMENT_ID.test(id) ? `/schedules/details?id=${id}` : null;
   },
+  // A reload reads the driver's quick order again by its id; the order in hand stays behind.
+  "/driver/order-detail": (args) => {
+    const order = typeof args === "object" && args !== null ? (args as Record<string, unknown>).order : null;
+    const id = field(args, "id") ?? field(args, "orderId") ?? field(order, "id");
+    return id !== null && SHIPMENT_ID.test(id) ? `/driver/order-detail?id=${id}` : null;
+  },
   // The company-driver pages take no arguments; the refill form brings back its draft and photo.
   "/company-driver/refills": () => "/company-driver/refills",
   "/company-driver/refills/new": () => "/company-driver/refills/new",

@@ -270,6 +270,10 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     const id = url.searchParams.get("id");
     if (second === "details" && id !== null && DIGITS.test(id)) return route("/schedules/details", { id });
   }
+  if (first === "driver" && second === "order-detail" && third === undefined) {
+    const id = url.searchParams.get("id");
+    if (id !== null && DIGITS.test(id)) return route("/driver/order-detail", { id });
+  }
   // The store registration starts over on a reload: nothing of it is kept on the device.
   if (first === "merchant" && second === "register" && third === undefined)
     return route("/merchant/register");
