@@ -136,6 +136,20 @@ export default defineConfig({
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
       before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
+    // What each in-city driver page, store page and requestor's order page loads when opened from home;
+    // the inbox map's libraries and the maps kit apart.
+    lazyChunkSizeEach("driver-orders pages", routedPages("driver-orders"), 90, {
+      apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
+      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+    }),
+    lazyChunkSizeEach("merchant pages", routedPages("merchant"), 90, {
+      apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
+      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+    }),
+    lazyChunkSizeEach("orders pages", routedPages("orders"), 90, {
+      apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
+      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+    }),
     // What a tracking link loads over a first visit's onboarding, the map and the confetti apart.
     lazyChunkSize("live tracking", /\/src\/app\/pages\/tracking\/tracking-page\.tsx$/, 35, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//, /\/node_modules\/canvas-confetti\//],
