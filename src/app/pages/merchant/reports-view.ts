@@ -62,7 +62,7 @@ export interface TopCustomer {
   orders: string;
 }
 
-/** The report as the page lays it out; every part of the answer may be missing or malformed. */
+/** The report as the page lays it out; anything in the answer may be missing or malformed. */
 export interface ReportView {
   summary: ReportSummary;
   daily: DailyBar[];
