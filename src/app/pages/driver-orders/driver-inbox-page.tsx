@@ -262,6 +262,66 @@ const ShipmentsTab = observer(function ShipmentsTab({ controller, refresh }: Tab
   return <ListTab refresh={refresh} rows={shipmentRows(controller.feedShipments)} testId="inbox-shipments" />;
 });
 
+/**
+ * What the feed decides: the spinner, the error or the tabs' panels. Kept apart from the page's bars,
+ * so a feed answer redraws the lists alone, not the tabs and the bar's buttons with them.
+ */
+const InboxBody = observer(function InboxBody({
+  controller,
+  refresh,
+  onLegTap,
+  tabs,
+  current,
+  visited,
+  fed,
+  centre,
+}: TabProps & {
+  tabs: readonly InboxTab[];
+  current: InboxTab;
+  visited: ReadonlySet<InboxTab>;
+  fed: boolean;
+  centre: { lat: number; lng: number };
+}) {
+  const empty =
+    controller.feedOrders.length === 0 &&
+    controller.feedLegs.length === 0 &&
+    controller.feedShipments.length === 0;
+  if ((controller.loading || !fed) && empty)
+    return (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <AppLoading />
+      </Box>
+    );
+  if (empty && controller.error)
+    return <AppErrorWidget message={controller.error} onRetry={() => void refresh()} />;
+  const props: TabProps = { controller, refresh, onLegTap };
+  return tabs.map((key) => {
+    if (!visited.has(key) && key !== current) return null;
+    const content =
+      key === "all" ? (
+        <AllTab {...props} />
+      ) : key === "orders" ? (
+        <OrdersTab {...props} />
+      ) : key === "shipments" ? (
+        <ShipmentsTab {...props} />
+      ) : (
+        <DriverInboxMapView lat={centre.lat} lng={centre.lng} />
+      );
+    return (
+      <Box
+        key={key}
+        role="tabpanel"
+        id={`inbox-panel-${key}`}
+        aria-labelledby={`inbox-tab-${key}`}
+        hidden={key !== current}
+        sx={{ flex: 1, minHeight: 0, display: key === current ? "flex" : "none", flexDirection: "column" }}
+      >
+        {content}
+      </Box>
+    );
+  });
+});
+
 function BarAction({ label, icon: Icon, onTap }: { label: string; icon: AppIcon; onTap: () => void }) {
   return (
     <Tooltip title={label}>
@@ -372,49 +432,7 @@ const DriverInboxPage = observer(function DriverInboxPage() {
     setVisited((seen) => (seen.has(next) ? seen : new Set([...seen, next])));
   };
 
-  const empty =
-    controller.feedOrders.length === 0 &&
-    controller.feedLegs.length === 0 &&
-    controller.feedShipments.length === 0;
   const centre = position ?? DEFAULT_POSITION;
-  const props: TabProps = { controller, refresh, onLegTap };
-
-  let body: ReactNode;
-  if ((controller.loading || !fed) && empty)
-    body = (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <AppLoading />
-      </Box>
-    );
-  else if (empty && controller.error)
-    body = <AppErrorWidget message={controller.error} onRetry={() => void refresh()} />;
-  else
-    body = tabs.map((key) => {
-      if (!visited.has(key) && key !== current) return null;
-      const content =
-        key === "all" ? (
-          <AllTab {...props} />
-        ) : key === "orders" ? (
-          <OrdersTab {...props} />
-        ) : key === "shipments" ? (
-          <ShipmentsTab {...props} />
-        ) : (
-          <DriverInboxMapView lat={centre.lat} lng={centre.lng} />
-        );
-      return (
-        <Box
-          key={key}
-          role="tabpanel"
-          id={`inbox-panel-${key}`}
-          aria-labelledby={`inbox-tab-${key}`}
-          hidden={key !== current}
-          sx={{ flex: 1, minHeight: 0, display: key === current ? "flex" : "none", flexDirection: "column" }}
-        >
-          {content}
-        </Box>
-      );
-    });
-
   const actions = [
     { route: "/shipments/driver", label: tr("nav_shipments"), icon: AssignmentDoneIcon },
     { route: "/driver/cash", label: tr("driver_cash_summary"), icon: WalletIcon },
@@ -478,7 +496,16 @@ const DriverInboxPage = observer(function DriverInboxPage() {
           color: theme.palette.text.primary,
         }}
       >
-        {body}
+        <InboxBody
+          controller={controller}
+          refresh={refresh}
+          onLegTap={onLegTap}
+          tabs={tabs}
+          current={current}
+          visited={visited}
+          fed={fed}
+          centre={centre}
+        />
       </Box>
     </Box>
   );
