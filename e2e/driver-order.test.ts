@@ -138,7 +138,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await page.goto(`${driverSite()}/driver/inbox`);
     const inbox = topPage(page, "/driver/inbox");
     const code = (await storedOrder(app, orderId)).public_code;
-    // The inbox waits for its first position, which comes slowly while the order's tracking restarts.
+    // The inbox waits for its first position: under the browser's emulated location a fix asked for
+    // while the order's tracking stream runs comes only at its 15 s time limit.
     await expect(inbox.getByText(code).first()).toBeVisible({ timeout: 30_000 });
     await shot(page, info, lang, "03-inbox-after-reload");
     await page.goto(`${driverSite()}/driver/order-detail?id=${orderId}`);
