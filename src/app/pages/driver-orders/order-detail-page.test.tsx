@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { NetworkException } from "../../../core/api/network-exception";
 import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
 import { ImagePicker } from "../../../core/widgets/image-picker";
 import { DeliveryOrder } from "../../../models/delivery-order";
 import { renderPageAt } from "../../../test/render";
@@ -166,6 +167,37 @@ describe("what the page shows", () => {
     expect(actionLabels()).toEqual([]);
     expect(screen.getByText(tr("order_status_no_driver_found"))).toBeInTheDocument();
     expect(screen.getByTestId("order-status-banner").dataset.tone).toBe("ended");
+  });
+
+  it("call dials the phone without spaces, WhatsApp chats with its digits, and a link that does not open says so", async () => {
+    const opened: string[] = [];
+    let opens = true;
+    UrlLauncherHelper.replaceOpener({
+      canOpen: async () => true,
+      open: async (url) => {
+        opened.push(url);
+        return opens;
+      },
+    });
+    try {
+      const w = openById({ customer_phone: "+963 944-111 222" });
+      await screen.findByText("Rana");
+      await tap(tr("call"));
+      await tap(tr("message_whatsapp"));
+      await settle();
+      expect(opened).toEqual(["tel:+963944-111222", "https://wa.me/963944111222"]);
+      expect(w.notices()).toEqual([]);
+      opens = false;
+      await tap(tr("call"));
+      await tap(tr("message_whatsapp"));
+      await settle();
+      expect(w.notices()).toEqual([
+        [tr("error"), tr("cannot_open_phone_app")],
+        [tr("error"), tr("cannot_open_whatsapp")],
+      ]);
+    } finally {
+      UrlLauncherHelper.replaceOpener(null);
+    }
   });
 
   it("report a problem opens the dispute form for the order", async () => {
