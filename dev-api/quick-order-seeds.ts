@@ -22,7 +22,7 @@ const DAY = 86_400_000;
  * world never reaches another's orders (parallel flows share one stand-in).
  */
 export function worldSpot(k: number): { lat: number; lng: number } {
-  const cell = k % 200;
+  const cell = k % 400;
   const five = (n: number) => Math.round(n * 100_000) / 100_000;
   return { lat: five(32.95 + (cell % 20) * 0.1), lng: five(36.95 + Math.floor(cell / 20) * 0.1) };
 }

@@ -1,4 +1,7 @@
 // @vitest-environment node
+
+import { haversineKm } from "./quick-order-rules";
+import { worldSpot } from "./quick-order-seeds";
 import { createDevApi, type DevApi } from "./server";
 import { jsonCall } from "./testing/json-call";
 
@@ -55,6 +58,18 @@ describe("stand-in quick orders, driver side", () => {
     expect((await feedOf(a, a.drivers.ready.id, true)).json.data.shipments).toEqual([]);
     const other = (await feedOf(b, b.drivers.ready.id)).json.data;
     expect(other.orders.map((o: Json) => o.id)).not.toContain(a.merchant.orderIds.waiting);
+  });
+
+  it("keeps the worlds' spots further apart than a feed reaches with its items around it", () => {
+    const spots = Array.from({ length: 400 }, (_, k) => worldSpot(k));
+    let nearest = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < spots.length; i++)
+      for (let j = i + 1; j < spots.length; j++) {
+        const [a, b] = [spots[i], spots[j]] as [{ lat: number; lng: number }, { lat: number; lng: number }];
+        nearest = Math.min(nearest, haversineKm(a.lat, a.lng, b.lat, b.lng));
+      }
+    // 5 km of feed plus a kilometre of a world's own items on each side.
+    expect(nearest).toBeGreaterThan(7);
   });
 
   it("adds what a bench asks for around the world's spot, within the feed's reach", async () => {
