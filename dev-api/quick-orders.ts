@@ -51,6 +51,13 @@ function legDriverKey(row: Shipment): string | null {
   return claim ? claim.driverKey : null;
 }
 
+/** The row key a claim path fills on this shipment, or null when the path does not take it. */
+function claimKey(suffix: string, row: Shipment): string | null {
+  if (suffix === "claim-incity") return sourceOf(row) === "bazri_incity" ? "driver_id" : null;
+  const claim = LEG_CLAIMS[suffix];
+  return claim?.roles.includes(roleOf(row)) ? claim.driverKey : null;
+}
+
 export interface QuickOrdersContext {
   state: DevState;
   control: DevControl;
@@ -382,9 +389,7 @@ export function registerQuickOrders(app: FastifyInstance, ctx: QuickOrdersContex
       if (userId === null) return reply;
       const row = shipments.find(req.params.id);
       if (!row) return refuse(reply, 404, "SHIPMENT_NOT_FOUND", "No such shipment");
-      const key = suffix === "claim-incity" ? (sourceOf(row) === "bazri_incity" ? "driver_id" : null) : null;
-      const legKey =
-        key ?? (LEG_CLAIMS[suffix]?.roles.includes(roleOf(row)) ? LEG_CLAIMS[suffix]?.driverKey : null);
+      const legKey = claimKey(suffix, row);
       if (!legKey) return refuse(reply, 422, "WRONG_LEG_ROLE", "This claim does not take that leg");
       if (present(row[legKey])) return refuse(reply, 409, "LEG_ALREADY_CLAIMED", "Another driver has it");
       if (!contractSigned(userId))
