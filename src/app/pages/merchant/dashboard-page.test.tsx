@@ -13,6 +13,7 @@ import MerchantDashboardPage from "./dashboard-page";
 import { dashboardFigures } from "./dashboard-state";
 import {
   type Answer,
+  held,
   ME,
   MERCHANT_ROUTES,
   merchantWorld,
@@ -67,6 +68,16 @@ describe("the merchant dashboard", () => {
       fireEvent.click(screen.getByRole("button", { name: tr("retry") }));
     });
     await until(() => expect(screen.getByTestId("kpi-orders")).toHaveTextContent("2"));
+  });
+
+  it("shows the spinner until the first answer, never the registration before it", async () => {
+    const first = held();
+    open({ [`GET ${ME}`]: first.answer });
+    await settle();
+    expect(screen.getByRole("progressbar", { name: tr("loading") })).toBeInTheDocument();
+    expect(screen.queryByText(tr("no_merchant_yet_title"))).toBeNull();
+    await act(async () => first.release({ data: {} }));
+    expect(screen.getByText(tr("no_merchant_yet_title"))).toBeInTheDocument();
   });
 
   it("an error another page left behind does not count as a failed load", async () => {
