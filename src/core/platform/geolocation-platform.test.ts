@@ -81,6 +81,30 @@ describe("the browser's location right", () => {
     });
   });
 
+  it("answers a position request with a running stream's next fix when the browser holds its own back", async () => {
+    let callback!: (p: ReturnType<typeof position> | null, error?: unknown) => void;
+    plugin.watchPosition.mockImplementation(async (_options, cb) => {
+      callback = cb as typeof callback;
+      return "9";
+    });
+    const platform = new BrowserGeolocationPlatform();
+    const stream = await platform.watchPosition(
+      { accuracy: "high", distanceFilter: 50 },
+      () => {},
+      () => {},
+    );
+    callback(position(33.5, 36.3));
+    // The browser's own answer never comes; the stream's next fix, filtered out of the stream, still answers.
+    plugin.getCurrentPosition.mockReturnValueOnce(new Promise(() => {}));
+    const asked = platform.getCurrentPosition({ accuracy: "high", distanceFilter: 0 });
+    callback(position(33.50001, 36.3));
+    expect((await asked).latitude).toBe(33.50001);
+    // A later request is answered by the browser itself, not by a fix older than it.
+    plugin.getCurrentPosition.mockResolvedValueOnce(position(34, 37));
+    expect((await platform.getCurrentPosition({ accuracy: "high", distanceFilter: 0 })).latitude).toBe(34);
+    await stream.close();
+  });
+
   it("streams only fixes 10 m or more from the last one delivered, and keeps the stream on errors", async () => {
     let callback!: (p: ReturnType<typeof position> | null, error?: unknown) => void;
     plugin.watchPosition.mockImplementation(async (_options, cb) => {

@@ -119,6 +119,9 @@ function asPositionError(error: unknown): Error {
  * Whether the device's location is switched on cannot be read: a failure to get a fix says so.
  */
 export class BrowserGeolocationPlatform implements GeolocationPlatform {
+  /** Callers of `getCurrentPosition` waiting while a stream runs: its next fix answers them too. */
+  private readonly waiting = new Set<(fix: GeoPosition) => void>();
+
   async isLocationServiceEnabled(): Promise<boolean> {
     return true;
   }
@@ -172,16 +175,29 @@ export class BrowserGeolocationPlatform implements GeolocationPlatform {
     return this.requestWhenInUse();
   }
 
+  /**
+   * A fresh fix: the browser's own answer or the next fix of a running stream, whichever comes first.
+   * While a stream runs, a browser may hold a single request back until its time limit.
+   */
   async getCurrentPosition(request: PositionRequest): Promise<GeoPosition> {
-    try {
-      const position = await Geolocation.getCurrentPosition({
-        enableHighAccuracy: request.accuracy === "high",
-        timeout: request.timeLimitMs ?? 15_000,
-        maximumAge: 0,
-      });
-      return toFix(position);
-    } catch (error) {
+    let answer: ((fix: GeoPosition) => void) | null = null;
+    const streamed = new Promise<GeoPosition>((resolve) => {
+      answer = resolve;
+      this.waiting.add(resolve);
+    });
+    const own = Geolocation.getCurrentPosition({
+      enableHighAccuracy: request.accuracy === "high",
+      timeout: request.timeLimitMs ?? 15_000,
+      maximumAge: 0,
+    }).then(toFix, (error: unknown) => {
       throw asPositionError(error);
+    });
+    try {
+      return await Promise.race([own, streamed]);
+    } finally {
+      if (answer) this.waiting.delete(answer);
+      // The request that lost the race settles unheard.
+      own.catch(() => {});
     }
   }
 
@@ -200,6 +216,8 @@ export class BrowserGeolocationPlatform implements GeolocationPlatform {
       (position, error) => {
         if (position) {
           const fix = toFix(position);
+          for (const resolve of [...this.waiting]) resolve(fix);
+          this.waiting.clear();
           if (filter.accepts(fix)) onFix(fix);
         } else if (error) onError(asPositionError(error));
       },
