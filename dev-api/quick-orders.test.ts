@@ -254,6 +254,27 @@ describe("stand-in quick orders, driver side", () => {
     expect((await feedOf(w, me)).json.data.legs).toEqual([]);
   });
 
+  it("claims an in-city shipment of the sibling app whole, by its own path only", async () => {
+    const w = await world();
+    const me = w.drivers.ready.id;
+    await call("POST", "/__dev/contracts/enabled", { phone: w.drivers.ready.phone, enabled: false });
+    const row = api.shipments.add({
+      status: "pending",
+      source_app: "bazri_incity",
+      leg_role: "trunk_leg",
+      pickup_lat: w.position.lat,
+      pickup_lng: w.position.lng,
+    });
+    expect((await feedOf(w, me)).json.data.legs.map((l: Json) => l.id)).toContain(row.id);
+    expect((await call("POST", `/api/cargo/shipments/${row.id}/claim-trunk-leg`, {}, me)).status).toBe(422);
+    expect((await call("POST", `/api/cargo/shipments/${w.legId}/claim-incity`, {}, me)).status).toBe(422);
+    expect((await call("POST", `/api/cargo/shipments/${row.id}/claim-incity`, {}, me)).status).toBe(200);
+    expect(api.shipments.find(row.id)).toMatchObject({ status: "claimed", driver_id: me, claimed_by: me });
+    expect((await call("POST", `/api/cargo/shipments/${row.id}/claim-incity`, {}, me)).json.error).toBe(
+      "LEG_ALREADY_CLAIMED",
+    );
+  });
+
   it("hands cash in at a main center: the operator's confirmation of the short code lowers what is held", async () => {
     const w = await world();
     const me = w.drivers.ready.id;

@@ -53,7 +53,9 @@ function legDriverKey(row: Shipment): string | null {
 
 /** The row key a claim path fills on this shipment, or null when the path does not take it. */
 function claimKey(suffix: string, row: Shipment): string | null {
-  if (suffix === "claim-incity") return sourceOf(row) === "bazri_incity" ? "driver_id" : null;
+  // The sibling app's in-city shipments go whole, never by a leg.
+  const inCity = sourceOf(row) === "bazri_incity";
+  if (suffix === "claim-incity" || inCity) return suffix === "claim-incity" && inCity ? "driver_id" : null;
   const claim = LEG_CLAIMS[suffix];
   return claim?.roles.includes(roleOf(row)) ? claim.driverKey : null;
 }
