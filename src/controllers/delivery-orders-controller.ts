@@ -208,7 +208,13 @@ export class DeliveryOrdersController {
       error: observable,
       set: action,
       setDistanceShown: action,
+      clearError: action,
     });
+  }
+
+  /** Forgets the last failure, so a page's own step shows its own error rather than an earlier page's. */
+  clearError(): void {
+    this.error = null;
   }
 
   private get api(): ApiClient {

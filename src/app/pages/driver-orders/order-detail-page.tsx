@@ -1,7 +1,6 @@
 // "/driver/order-detail": one quick order worked from the offer to the hand-over, a step at a time.
 import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
@@ -56,10 +55,7 @@ const DriverOrderDetailPage = observer(function DriverOrderDetailPage() {
   const navigator = () => registry.tryFind(AppNavigator);
   const closePage = () => NavSafe.back({ fallback: "/home" });
   // An earlier page's failure is not this step's.
-  const clearError = () =>
-    runInAction(() => {
-      controller.error = null;
-    });
+  const clearError = () => controller.clearError();
 
   const reading = async <T,>(run: () => Promise<T>): Promise<T> => {
     setReads((n) => n + 1);

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable, } from "mobx";
 import type { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
 
 /** How the dashboard's last load ended: still out, refused, or answered by the server. */
@@ -22,9 +22,7 @@ export class DashboardLoad {
   async refresh(): Promise<void> {
     const orders = this.orders;
     // An error left by another page is no failure of this load.
-    runInAction(() => {
-      orders.error = null;
-    });
+    orders.clearError();
     this.end("pending");
     try {
       await orders.fetchMyMerchant();
