@@ -143,6 +143,28 @@ describe("stand-in merchants", () => {
     );
   });
 
+  it.each([
+    [
+      "POST",
+      "/register",
+      { ...registration, operatingHours: "all week", tags: "x", subCategoryCodes: [1, {}] },
+    ],
+    ["POST", "/register", [registration]],
+    ["POST", "/products", { nameAr: {}, priceSyp: [1], photoUrl: 7 }],
+    ["POST", "/products", "x"],
+    ["PUT", "/products/{product}", { isAvailable: null, stockQty: "1e3", subCategoryId: {} }],
+    ["POST", "/orders/{order}/cancel", { reason: { text: "x" } }],
+  ])("answers odd bodies without failing: %s %s", async (method, path, body) => {
+    const w = await world();
+    const me = path === "/register" ? w.registrant.id : w.merchant.id;
+    const at = path
+      .replace("{product}", String(w.merchant.productIds[0]))
+      .replace("{order}", String(w.merchant.orderIds.waiting));
+    const answer = await call(method, `${M}${at}`, body, me);
+    expect(answer.status).toBeGreaterThanOrEqual(200);
+    expect(answer.status).toBeLessThan(500);
+  });
+
   it("reports each window from its own orders, in camelCase", async () => {
     const w = await world();
     const report = async (days: number) =>
