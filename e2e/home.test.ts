@@ -3,6 +3,7 @@ import {
   devPost,
   type Lang,
   newSender,
+  newSenderThroughPages,
   remoteConfig,
   shot,
   textsOf,
@@ -59,7 +60,8 @@ for (const lang of ["ar", "en"] as Lang[]) {
       test.setTimeout(120_000);
       await context.grantPermissions(["clipboard-read", "clipboard-write"]);
       const errors = watchPageErrors(page);
-      const number = await newSender(app, page, lang);
+      // Signed in through the pages: back on home then has the sign-in's steps behind it.
+      const number = await newSenderThroughPages(app, page, lang);
       await devPost(app, "/__dev/seeds/home-sender", { phoneNumber: number.e164 });
       const home = topPage(page, "/home");
       await expect(page.locator("html")).toHaveAttribute("dir", lang === "ar" ? "rtl" : "ltr");

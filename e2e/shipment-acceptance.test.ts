@@ -4,7 +4,7 @@ import {
   freshSyrianNumber,
   type Lang,
   newReceiver,
-  newSender,
+  newSenderThroughPages,
   shot,
   textsOf,
   topPage,
@@ -113,7 +113,8 @@ for (const lang of ["ar", "en"] as const) {
     test.setTimeout(90_000);
     const errors = watchPageErrors(page);
     const t = textsOf(lang);
-    await newSender(app, page, lang);
+    // Signed in through the pages: back on home then has the sign-in's steps behind it.
+    await newSenderThroughPages(app, page, lang);
     await topPage(page, "/home")
       .getByRole("button", { name: new RegExp(`^(${t("nav_create")}|${t("nav_create_shipment")})$`) })
       .click();

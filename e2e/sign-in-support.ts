@@ -150,11 +150,49 @@ export async function signInNewUser(
   });
 }
 
+/** A call of the stand-in's own API as the holder of the token; anything but a success throws. */
+async function callAs(app: KorvoApp, token: string, method: string, path: string, body: unknown) {
+  const res = await fetch(`${app.apiUrl}${path}`, {
+    method,
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
+}
+
 /**
- * Signs a new number in as a sender and lands on home, the verification asked for left for later; the
- * device storage takes the given entries too.
+ * A new number signed up as a sender, landed on home; the device storage takes the given entries too.
+ * The account is made through the stand-in's own sign-in API, not the pages (those have flows of their
+ * own, and `signInNewUser` walks them): the code asked for and given, the profile finished as Samer
+ * Test, Syria kept as the operating country. The app then opens with that session, as a signed-in
+ * user's app starts: its history starts at home (`newSenderThroughPages` leaves the sign-in's behind).
  */
 export async function newSender(
+  app: KorvoApp,
+  page: Page,
+  lang: Lang,
+  storage: Record<string, unknown> = {},
+): Promise<{ typed: string; e164: string }> {
+  const number = freshSyrianNumber();
+  await devPost(app, "/api/auth/send-verification-code", { phoneNumber: number.e164 });
+  const session = await devCall<SeededTokens>(app, "POST", "/api/auth/verify-code", {
+    phoneNumber: number.e164,
+    code: await codeSentTo(app, number.e164),
+  });
+  await callAs(app, session.token, "PUT", "/api/user/profile", { firstName: "Samer", lastName: "Test" });
+  await callAs(app, session.token, "POST", "/api/cargo/me/preferences", {
+    operating_country: "syria",
+    preferred_currency: "SYP",
+  });
+  await openSignedIn(app, page, lang, session, "/", { storage, shown: "/home" });
+  return number;
+}
+
+/**
+ * `newSender` through the sign-in pages, for a test of what the pages leave behind them: the app's
+ * history then holds the sign-in's steps behind home, so a back press on home asks before leaving.
+ */
+export async function newSenderThroughPages(
   app: KorvoApp,
   page: Page,
   lang: Lang,
