@@ -1956,7 +1956,9 @@ class Road {
     await wizard.getByText(this.t("gp_answer_no"), { exact: true }).click();
     await wizard.getByText(this.t("avail_3_days"), { exact: true }).click();
     await expect(wizard.getByTestId("price-strip")).toBeVisible();
-    await tapWhenOpen(wizard.getByRole("navigation").getByRole("button", { name: this.t("create_shipment") }));
+    await tapWhenOpen(
+      wizard.getByRole("navigation").getByRole("button", { name: this.t("create_shipment") }),
+    );
     await expect(this.label().getByTestId("label-code")).toBeVisible(LOAD);
     const sheet = this.page.getByRole("dialog", { name: this.t("share_with_receiver_title") });
     await expect(sheet.getByRole("button", { name: this.t("share_send_on_whatsapp") })).toBeVisible(LOAD);
