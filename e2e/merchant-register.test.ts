@@ -136,7 +136,12 @@ for (const lang of ["en", "ar"] as const) {
       }
 
       await tapWhenOpen(view.getByRole("button", { name: t("submit_for_approval") }));
-      await expect(topPage(page, "/merchant/dashboard")).toBeVisible(LOAD);
+      const landed = topPage(page, "/merchant/dashboard");
+      await expect(landed).toBeVisible(LOAD);
+      // The company the registration made is read: the bar below holds the store's tabs.
+      await expect(
+        landed.getByRole("navigation", { name: t("nav_workspace") }).getByText(t("merchant_catalog_title")),
+      ).toBeVisible(LOAD);
       await shot(page, info, lang, "10-dashboard");
       expect(sent).toHaveLength(2);
       expect(sent[1]).toEqual(sent[0]);

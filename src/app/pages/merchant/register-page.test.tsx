@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { CompanyController } from "../../../controllers/company-controller";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
 import { ApiClient } from "../../../core/api/api-client";
 import { ApiException } from "../../../core/api/api-exception";
@@ -57,6 +58,7 @@ async function open(
   registry.put(ApiClient, {
     get: async (path: string) => {
       gets.push(path);
+      if (path === "/api/cargo/me/company") return { data: { id: 4, business_kind: "merchant" } };
       return { data: options.categories ?? CATEGORIES };
     },
     post: async (path: string, init: { data: JsonMap }) => {
@@ -216,6 +218,14 @@ describe("MerchantRegisterPage", () => {
     await press(tr("submit_for_approval"));
     expect(sent.map((s) => s.path)).toEqual(["/api/cargo/orders/merchant/register"]);
     expect(navigator.clearTo).toHaveBeenCalledWith("/merchant/dashboard");
+  });
+
+  it("reads the company the registration made, so the company bar turns into the store's", async () => {
+    const { gets } = await open({ deps: { state: readyState() } });
+    await press(tr("submit_for_approval"));
+    expect(gets.filter((path) => path === "/api/cargo/me/company")).toHaveLength(1);
+    await settle();
+    expect(registry.find(CompanyController).isMerchant).toBe(true);
   });
 
   it("says nothing and stays when the answer holds no profile", async () => {

@@ -2,6 +2,7 @@ import { Box, LinearProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { CompanyController } from "../../../controllers/company-controller";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
 import { VerificationGate } from "../../../controllers/verification-gate";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
@@ -178,6 +179,11 @@ export const MerchantRegisterView = observer(function MerchantRegisterView({
     const profile = await controller.registerMerchant(state.buildBody());
     if (!shown.current) return;
     if (profile) {
+      // The registration made the store's company too: read again, the company bar shows the store's tabs.
+      const companies =
+        registry.tryFind(CompanyController) ??
+        registry.put(CompanyController, new CompanyController(registry));
+      void companies.fetchMyCompany().catch((error) => console.warn("[register] company not read:", error));
       // The dashboard is the merchant's root: nothing under it, so back never returns here.
       void navigator()?.clearTo(DASHBOARD_ROUTE);
       return;
