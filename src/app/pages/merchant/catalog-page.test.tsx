@@ -54,7 +54,7 @@ describe("the store's catalog", () => {
     const w = open({ [`GET ${PRODUCTS}`]: { data: [product(3), product(1), product(2)] } });
     await until(() => expect(cards()).toHaveLength(3));
     expect(cards().map((c) => c.textContent?.match(/منتج \d/)?.[0])).toEqual(["منتج 3", "منتج 1", "منتج 2"]);
-    fireEvent.click(screen.getByRole("button", { name: "منتج 1" }));
+    fireEvent.click(screen.getByRole("button", { name: (n) => n.startsWith("منتج 1 ") }));
     const [how, route, args] = w.navigator.went[0] ?? [];
     expect([how, route]).toEqual(["push", "/merchant/catalog/product"]);
     expect((args as { product: MerchantProduct }).product).toBeInstanceOf(MerchantProduct);

@@ -80,13 +80,15 @@ const ProductRow = observer(function ProductRow({ product }: { product: Merchant
   const { w, h } = theme.units;
   const orders = useFind(DeliveryOrdersController);
   const { struck, paid } = priceLine(product);
-  const grey = AppColors.neutral;
+  // The theme's secondary text, not a fixed grey: the fixed one fades out on the dark card.
+  const grey = theme.palette.text.secondary;
   return (
     <AppCard padding={`${h(10)}px ${w(12)}px`}>
       <Box data-testid="catalog-product" sx={{ display: "flex", alignItems: "center", gap: `${w(10)}px` }}>
         <ButtonBase
           onClick={() => openEditor(product)}
-          aria-label={product.nameAr || tr("edit_product_title")}
+          // Named by what it shows; only a product without a name needs a word of its own.
+          aria-label={product.nameAr ? undefined : tr("edit_product_title")}
           sx={{
             flex: 1,
             minWidth: 0,
