@@ -2,7 +2,16 @@ import { Box, ButtonBase, Switch, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback } from "react";
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind } from "../../../core/navigation/route-context";
@@ -24,7 +33,6 @@ import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { MerchantProduct } from "../../../models/merchant-product";
 import { CompanyBottomNav } from "../../widgets/company-bottom-nav";
 import { useAfterFirstFrame } from "../containers/organizer/widgets/stage-hooks";
-import { SteppedRows } from "../driver-orders/widgets/stepped-rows";
 
 export const PRODUCT_EDITOR_ROUTE = "/merchant/catalog/product";
 
@@ -149,6 +157,80 @@ const ProductRow = observer(function ProductRow({ product }: { product: Merchant
   );
 });
 
+/** Rows drawn at first, and how many more as the end of the list comes near. */
+export const FIRST_PRODUCTS = 12;
+export const MORE_PRODUCTS = 4;
+const CHUNK = 20;
+const ROW_GUESS_PX = 92;
+
+/**
+ * A block of rows that is drawn again only when its own products change; away from the view it skips
+ * layout and paint.
+ */
+const ProductChunk = memo(function ProductChunk({
+  products,
+  gap,
+}: {
+  products: readonly MerchantProduct[];
+  gap: number;
+}) {
+  return (
+    <div
+      style={{ contentVisibility: "auto", containIntrinsicSize: `auto ${products.length * ROW_GUESS_PX}px` }}
+    >
+      {products.map((product, at) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a server may list one id twice; the place tells them apart
+        <div key={`${product.id}-${at}`} style={{ paddingBottom: gap }}>
+          <ProductRow product={product} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/**
+ * A catalog of a thousand products never drawn in one go: a few rows at first, the next few as the
+ * reader scrolls towards them, in blocks that stay as they are while later rows are added, so each
+ * step costs the same however long the list has grown.
+ */
+function ProductList({ products, gap }: { products: readonly MerchantProduct[]; gap: number }) {
+  const [shown, setShown] = useState(FIRST_PRODUCTS);
+  const end = useRef<HTMLDivElement | null>(null);
+  const chunks = useMemo(() => {
+    const out: MerchantProduct[][] = [];
+    for (let at = 0; at < products.length; at += CHUNK) out.push(products.slice(at, at + CHUNK));
+    return out;
+  }, [products]);
+  const more = products.length > shown;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each step watches the end again
+  useEffect(() => {
+    const target = end.current;
+    if (!more || !target || typeof IntersectionObserver === "undefined") return;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) startTransition(() => setShown((n) => n + MORE_PRODUCTS));
+      },
+      { rootMargin: "0px 0px 600px 0px" },
+    );
+    watcher.observe(target);
+    return () => watcher.disconnect();
+  }, [more, shown]);
+  const whole = Math.floor(Math.min(shown, products.length) / CHUNK);
+  const rest = Math.min(shown, products.length) - whole * CHUNK;
+  return (
+    <>
+      {chunks.slice(0, whole).map((chunk, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a block is its place in the list
+        <ProductChunk key={`c${i}`} products={chunk} gap={gap} />
+      ))}
+      {rest > 0 && (
+        <ProductChunk key={`c${whole}`} products={(chunks[whole] ?? []).slice(0, rest)} gap={gap} />
+      )}
+      {more && <Box ref={end} aria-hidden data-testid="more-products" sx={{ height: 1 }} />}
+    </>
+  );
+}
+
 /** "/merchant/catalog": the store's products, as the server lists them. */
 const MerchantCatalogPage = observer(function MerchantCatalogPage() {
   const theme = useTheme();
@@ -173,18 +255,7 @@ const MerchantCatalogPage = observer(function MerchantCatalogPage() {
         />
       </Box>
     );
-  else
-    body = (
-      <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(8)}px` }}>
-        <SteppedRows
-          rows={products.map((product, at) => ({
-            key: `${product.id}-${at}`,
-            guessPx: 84,
-            render: () => <ProductRow product={product} />,
-          }))}
-        />
-      </Box>
-    );
+  else body = <ProductList products={products} gap={h(8)} />;
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -193,7 +264,12 @@ const MerchantCatalogPage = observer(function MerchantCatalogPage() {
         onBack={() => NavSafe.back({ fallback: "/merchant/dashboard" })}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <PullScroller pull={pull} bottom={96} sx={{ height: "100%", px: `${w(16)}px`, pt: `${h(8)}px` }}>
+        <PullScroller
+          pull={pull}
+          testId="catalog-list"
+          bottom={96}
+          sx={{ height: "100%", px: `${w(16)}px`, pt: `${h(8)}px` }}
+        >
           {body}
         </PullScroller>
         <AppFab label={tr("add_product")} icon={<AddIcon />} onClick={() => openEditor()} />
