@@ -6,7 +6,7 @@ import { Formatters } from "../../../core/utils/formatters";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { MerchantProduct } from "../../../models/merchant-product";
 import { renderPageAt } from "../../../test/render";
-import MerchantCatalogPage from "./catalog-page";
+import MerchantCatalogPage, { FIRST_PRODUCTS, MORE_PRODUCTS } from "./catalog-page";
 import { type Answer, held, MERCHANT_ROUTES, merchantWorld, until } from "./orders-testing";
 
 beforeAll(() => appTranslations.init("en"));
@@ -89,6 +89,27 @@ describe("the store's catalog", () => {
       ["push", "/merchant/catalog/product", undefined],
       ["push", "/merchant/catalog/product", undefined],
     ]);
+  });
+
+  it("a long catalog draws a few rows first and more as its end comes near", async () => {
+    const watched: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          watched.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    open({ [`GET ${PRODUCTS}`]: { data: Array.from({ length: 30 }, (_, i) => product(i + 1)) } });
+    await until(() => expect(cards()).toHaveLength(FIRST_PRODUCTS));
+    await act(async () => watched.at(-1)?.([{ isIntersecting: true }]));
+    expect(cards()).toHaveLength(FIRST_PRODUCTS + MORE_PRODUCTS);
+    // The rows keep the server's order across the blocks they are drawn in.
+    expect(cards().at(-1)?.textContent).toContain(`منتج ${FIRST_PRODUCTS + MORE_PRODUCTS}`);
+    vi.unstubAllGlobals();
   });
 
   it("a failed reload keeps the products shown", async () => {
