@@ -7,7 +7,7 @@ import { appTranslations, tr } from "../../../../core/translations/app-translati
 import type { MapController, MapViewProps } from "../../../../core/widgets/maps/map-types";
 import { DeliveryOrder } from "../../../../models/delivery-order";
 import { renderPageAt } from "../../../../test/render";
-import { DriverInboxMapView } from "./driver-inbox-map-view";
+import { DriverInboxMapView, MARKERS_PER_FRAME } from "./driver-inbox-map-view";
 
 const seen = vi.hoisted(() => ({ props: [] as MapViewProps[] }));
 vi.mock("../../../../core/widgets/maps/map-view", () => ({
@@ -19,6 +19,8 @@ vi.mock("../../../../core/widgets/maps/map-view", () => ({
 
 const lastProps = () => seen.props[seen.props.length - 1] as MapViewProps;
 const markerIds = () => (lastProps().markers ?? []).map((m) => m.id);
+/** The markers once the map has put them on: they follow the grouping's loading. */
+const placed = async (count: number) => waitFor(() => expect(lastProps().markers ?? []).toHaveLength(count));
 
 const order = (id: number, extra: Record<string, unknown> = {}) =>
   DeliveryOrder.fromJson({
@@ -72,6 +74,7 @@ describe("DriverInboxMapView", () => {
         { id: 71, pickup_lng: 36.31 },
       ],
     );
+    await placed(3);
     expect(markerIds()).toEqual(["order:1", "order:2", "shipment:70"]);
     expect(lastProps()).toMatchObject({ center: { lat: 33.5138, lng: 36.2765 }, zoom: 17 });
     // The chip counts the lists, markers or not.
@@ -97,14 +100,31 @@ describe("DriverInboxMapView", () => {
     expect(fitted).toEqual([]);
   });
 
-  it("rebuilds the markers only when the ids change, so new fees under the same ids keep the old ones", () => {
+  it("rebuilds the markers only when the ids change, so new fees under the same ids keep the old ones", async () => {
     const { feed } = show([order(1)], []);
+    await placed(1);
     const first = lastProps().markers;
     feed([order(1, { delivery_fee_syp: 9000 })], []);
     expect(lastProps().markers).toBe(first);
     expect(lastProps().markers?.[0]?.title).toContain("5,000");
     feed([order(1), order(2)], []);
+    await placed(2);
     expect(markerIds()).toEqual(["order:1", "order:2"]);
+  });
+
+  it("puts many markers on the map a few a frame, until every one is there", async () => {
+    show(
+      Array.from({ length: 120 }, (_, i) => order(i + 1)),
+      [],
+    );
+    // None before the map can group them, then a few a frame.
+    expect(lastProps().markers).toHaveLength(0);
+    await placed(120);
+    const counts = [...new Set(seen.props.map((p) => p.markers?.length ?? 0))];
+    expect(counts[0]).toBe(0);
+    for (let i = 1; i < counts.length; i++)
+      expect((counts[i] as number) - (counts[i - 1] as number)).toBeLessThanOrEqual(MARKERS_PER_FRAME);
+    expect(markerIds().slice(-1)).toEqual(["order:120"]);
   });
 
   it.each([
@@ -125,6 +145,7 @@ describe("DriverInboxMapView", () => {
           },
         ],
       );
+      await placed(2);
       act(() => lastProps().markers?.[index]?.onTap?.());
       const sheet = await screen.findByTestId("inbox-map-sheet");
       expect(sheet).toHaveTextContent(title);
@@ -135,6 +156,7 @@ describe("DriverInboxMapView", () => {
 
   it("offers no button in the sheet where the app has no page to open", async () => {
     show([order(1)], [], []);
+    await placed(1);
     act(() => lastProps().markers?.[0]?.onTap?.());
     await screen.findByTestId("inbox-map-sheet");
     expect(screen.queryByRole("button", { name: tr("view_details") })).toBeNull();

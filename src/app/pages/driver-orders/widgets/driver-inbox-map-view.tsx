@@ -2,7 +2,7 @@ import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { DeliveryOrdersController } from "../../../../controllers/delivery-orders-controller";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
 import { useFind } from "../../../../core/navigation/route-context";
@@ -36,6 +36,19 @@ const SHIPMENT_DETAILS = "/shipments/details";
 const AMBER = 0xffd4a017;
 const BRAND = 0xff0f6b4c;
 const START_ZOOM = 17;
+/**
+ * Markers put on the map per frame: each is an element of its own, and hundreds at once would hold the
+ * page up while the map opens.
+ */
+export const MARKERS_PER_FRAME = 25;
+
+/** The grouping of nearby pins, loaded the way the map view loads it: resolves once the map can group. */
+function clustersLoaded(): Promise<unknown> {
+  return Promise.all([
+    import("leaflet.markercluster"),
+    import("leaflet.markercluster/dist/MarkerCluster.Default.css"),
+  ]);
+}
 const FIT_PADDING = 80;
 
 // Made once: every marker of a kind shares its picture.
@@ -142,12 +155,22 @@ export function buildInboxMarkers(
   shipments: readonly JsonMap[],
 ): MapMarker[] {
   const markers: MapMarker[] = [];
+  // Fees repeat across orders: each amount is written out once.
+  const texts = new Map<number, string>();
+  const syp = (amount: number) => {
+    let text = texts.get(amount);
+    if (text === undefined) {
+      text = Formatters.syp(amount);
+      texts.set(amount, text);
+    }
+    return text;
+  };
   const canOpenOrder = built(ORDER_DETAIL);
   const canOpenShipment = built(SHIPMENT_DETAILS);
   for (const order of orders) {
     const at = orderPickup(order);
     if (!at) continue;
-    const fee = Formatters.syp(order.deliveryFeeSyp);
+    const fee = syp(order.deliveryFeeSyp);
     markers.push({
       id: `order:${order.id}`,
       position: at,
@@ -167,7 +190,7 @@ export function buildInboxMarkers(
     if (!at) continue;
     const id = shipmentIdText(shipment);
     const title = shipmentTitle(shipment);
-    const amount = Formatters.syp(toDouble(valueAt(shipment, "payment_amount")) ?? 0);
+    const amount = syp(toDouble(valueAt(shipment, "payment_amount")) ?? 0);
     markers.push({
       id: `shipment:${id}`,
       position: at,
@@ -277,6 +300,28 @@ export const DriverInboxMapView = observer(function DriverInboxMapView({ lat, ln
     buildInboxMarkers(controller.feedOrders, controller.feedShipments),
   );
   const fitted = useRef(false);
+  // No marker goes on the map before it groups them: the grouping, once there, takes in at once every
+  // marker given before it.
+  const [drawn, setDrawn] = useState(0);
+  const [grouping, setGrouping] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    void clustersLoaded()
+      .catch(() => undefined)
+      .then(() => requestAnimationFrame(() => !gone && setGrouping(true)));
+    return () => {
+      gone = true;
+    };
+  }, []);
+  useEffect(() => {
+    if (!grouping || drawn >= markers.length) return;
+    const frame = requestAnimationFrame(() => setDrawn((n) => n + MARKERS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [grouping, drawn, markers.length]);
+  const shown = useMemo(
+    () => (markers.length <= drawn ? markers : markers.slice(0, drawn)),
+    [markers, drawn],
+  );
 
   useEffect(
     () =>
@@ -303,7 +348,7 @@ export const DriverInboxMapView = observer(function DriverInboxMapView({ lat, ln
         <MapView
           center={centre}
           zoom={START_ZOOM}
-          markers={markers}
+          markers={shown}
           clusterMarkers
           clusterIcon={clusterPin}
           myLocation={centre}
