@@ -13,6 +13,8 @@ import { CashIcon, TimerOffIcon } from "./inbox-icons";
 const CASH_ROUTE = "/driver/cash";
 const AMBER = 0xffd4a017;
 const RED = 0xffdc2626;
+/** The least width the banner's words keep beside the button before the button moves under them. */
+export const WORDS_MIN_PX = 140;
 
 /** The cash the driver holds against the ceiling, in the level's colour, with the way to hand it in. */
 export const CashFloatBanner = observer(function CashFloatBanner({
@@ -36,6 +38,8 @@ export const CashFloatBanner = observer(function CashFloatBanner({
       data-level={level}
       sx={{
         display: "flex",
+        // On a narrow screen the button takes a line of its own rather than squeezing the words.
+        flexWrap: "wrap",
         alignItems: "center",
         gap: 1.5,
         p: 1.5,
@@ -46,7 +50,7 @@ export const CashFloatBanner = observer(function CashFloatBanner({
       }}
     >
       <CashIcon aria-hidden sx={{ color: ink, flex: "none" }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box data-testid="cash-float-words" sx={{ flex: `1 1 ${WORDS_MIN_PX}px`, minWidth: 0 }}>
         <Typography sx={{ ...AppTextStyles.bodyMedium(theme), color: "text.primary", fontWeight: 700 }}>
           {tr("cash_held_banner_title", { held: wholeSyp(controller.cashHeldSyp) })}
         </Typography>
@@ -61,7 +65,7 @@ export const CashFloatBanner = observer(function CashFloatBanner({
           size="small"
           fullWidth={false}
           onClick={() => void registry.tryFind(AppNavigator)?.push(CASH_ROUTE)}
-          sx={{ color: ink, fontWeight: 700, flex: "none" }}
+          sx={{ color: ink, fontWeight: 700, flex: "none", ms: "auto" }}
         >
           {tr("deposit_now")}
         </Button>
