@@ -149,7 +149,6 @@ const ProductEditor = observer(function ProductEditor({ product }: { product: Me
       title: tr("delete_product_title"),
       cancelLabel: tr("cancel"),
       confirmLabel: tr("delete"),
-      confirmColor: AppColors.error,
     });
     if (yes && (await orders.deleteProduct(product.id))) NavSafe.back({ fallback: CATALOG });
   };
