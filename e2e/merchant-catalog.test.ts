@@ -63,6 +63,11 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
 
     // A promotion that does not read as a number is refused on the page, and nothing is sent.
     let editor = await openShawarma();
+    // Every section shows all it holds: none is squeezed by the scrolling column and clipped.
+    const clipped = await editor
+      .locator("main")
+      .evaluate((main) => [...main.children].filter((c) => c.scrollHeight > c.clientHeight + 1).length);
+    expect(clipped).toBe(0);
     await promo(editor).fill("9,000");
     await save(editor);
     await expect(page.getByText(t("invalid_value"))).toBeVisible(LOAD);

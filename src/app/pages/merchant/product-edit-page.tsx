@@ -194,6 +194,8 @@ const ProductEditor = observer(function ProductEditor({ product }: { product: Me
           display: "flex",
           flexDirection: "column",
           gap: `${h(12)}px`,
+          // The sections keep their height in the scrolling column instead of being squeezed and clipped.
+          "& > *": { flexShrink: 0 },
         }}
       >
         <Section title={tr("product_basics")}>
