@@ -188,6 +188,12 @@ describe("following a tapped notice", () => {
         [noDetail],
       ],
       [
+        "a merchant's order opens the store's orders, without the order",
+        { type: "merchant_order_new", related_entity_type: "cargo_delivery_order", related_entity_id: "9" },
+        { built: [...BUILT, "/merchant/orders"] },
+        ["open /merchant/orders null in receiver"],
+      ],
+      [
         "a driver's order opens its detail",
         { type: "driver_order_ready", related_entity_type: "cargo_delivery_order", related_entity_id: "9" },
         { built: [...BUILT, "/driver/order-detail"] },
