@@ -30,11 +30,17 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(summary.getByText(t("cash_high_warning"))).toBeVisible(LOAD);
     await look("cash summary, near the float");
 
-    await devCall(app, "POST", "/__dev/fail-next", {
-      path: "/api/cargo/orders/driver/cash-summary",
-      status: 503,
-      body: { success: false, code: "SERVICE_UNAVAILABLE" },
-    });
+    // Failed in this browser only: a stand-in rule on the path would be taken by another flow's inbox.
+    let refusals = 1;
+    await page.route("**/api/cargo/orders/driver/cash-summary*", (route) =>
+      route.request().method() === "GET" && refusals-- > 0
+        ? route.fulfill({
+            status: 503,
+            headers: { "access-control-allow-origin": "*" },
+            json: { success: false, code: "SERVICE_UNAVAILABLE" },
+          })
+        : route.fallback(),
+    );
     await summary.getByRole("button", { name: t("refresh") }).click();
     await expect(summary.getByRole("alert")).toBeVisible(LOAD);
     await look("cash summary, a failed refresh");
