@@ -96,6 +96,17 @@ describe("adding a product", () => {
     expect([field("price_syp_label").value, field("promo_price_syp_label").value]).toEqual(["3000", "4000"]);
   });
 
+  it("a save whose answer holds no product shows no failure left by an earlier page", async () => {
+    const w = open({ [`POST ${PRODUCTS}`]: {} });
+    w.controller.error = "an earlier page's failure";
+    type("product_name_ar_label", "قهوة");
+    type("price_syp_label", "3000");
+    press("add_product");
+    await settle();
+    expect(w.notices()).toEqual([]);
+    expect(w.navigator.went).toEqual([]);
+  });
+
   it("one save at a time: the button is held while the first is in flight", async () => {
     const answer = held();
     const w = open({ [`POST ${PRODUCTS}`]: answer.answer });

@@ -130,6 +130,8 @@ const ProductEditor = observer(function ProductEditor({ product }: { product: Me
       showError(tr(built.refusal));
       return;
     }
+    // Only this save's refusal is shown, never one an earlier page left behind.
+    orders.clearError();
     const done = product
       ? await orders.updateProduct(product.id, built.body)
       : (await orders.createProduct(built.body)) !== null;
