@@ -102,12 +102,16 @@ function AmountRow({ label, value, total = false }: { label: string; value: numb
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 1 }}>
       <Typography sx={total ? AppTextStyles.h4(theme) : AppTextStyles.bodyMedium(theme)}>{label}</Typography>
+      {/* An amount never breaks between its digits and its currency: the label wraps instead. */}
       <Typography
-        sx={
-          total
-            ? { ...AppTextStyles.h3(theme, theme.tones.brand) }
-            : { ...AppTextStyles.bodyLarge(theme), fontWeight: 600 }
-        }
+        data-testid="order-amount"
+        sx={{
+          ...(total
+            ? AppTextStyles.h3(theme, theme.tones.brand)
+            : { ...AppTextStyles.bodyLarge(theme), fontWeight: 600 }),
+          whiteSpace: "nowrap",
+          flex: "none",
+        }}
       >
         {ltrIsolate(Formatters.syp(value))}
       </Typography>
