@@ -143,8 +143,14 @@ function AmountRow({
   return (
     <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, py: 0.5 }}>
       <Typography sx={{ ...AppTextStyles.bodyMedium(theme), flex: 1 }}>{label}</Typography>
+      {/* An amount never breaks between its digits and its currency: the label wraps instead. */}
       <Typography
-        sx={highlight ? AppTextStyles.h4(theme, theme.tones.brand) : AppTextStyles.bodyLarge(theme)}
+        data-testid="driver-order-amount"
+        sx={{
+          ...(highlight ? AppTextStyles.h4(theme, theme.tones.brand) : AppTextStyles.bodyLarge(theme)),
+          whiteSpace: "nowrap",
+          flex: "none",
+        }}
       >
         {Formatters.syp(value)}
       </Typography>

@@ -214,9 +214,10 @@ const DriverOrderDetailPage = observer(function DriverOrderDetailPage() {
           }}
         >
           {actions.length > 0 ? (
-            <Box sx={{ display: "flex", gap: 1.5 }}>
+            // Side by side in equal halves while both labels fit; on a narrow phone one goes under the other.
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5 }}>
               {actions.map((action) => (
-                <Box key={action.kind} sx={{ flex: 1 }}>
+                <Box key={action.kind} sx={{ flex: "1 1 0", minWidth: "max-content" }}>
                   <AppButton
                     label={tr(action.label)}
                     variant={action.outlined ? "outlined" : "primary"}
