@@ -78,6 +78,9 @@ async function signedIn(
   }, storage);
   const page = await context.newPage();
   page.on("pageerror", (e) => console.log(`  page error: ${e.stack ?? e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") console.log(`  console error: ${m.text().slice(0, 600)}`);
+  });
   await page.addInitScript(observeLongTasks);
   // The one-time question about background location is put off, as a driver would.
   const question = page.getByRole("dialog", { name: t("bg_location_title") });
@@ -137,6 +140,7 @@ async function inboxBench(browser: Browser, site: string, world: BenchWorld) {
       ["all", () => list.getByTestId("driver-order-card").first()],
     ] as const) {
       if ((await tab(key).count()) === 0) continue;
+      console.log(`  (tab ${key})`);
       stretches.push(
         await measured(page, `inbox tab ${key}`, async () => {
           await tab(key).click();
@@ -150,6 +154,8 @@ async function inboxBench(browser: Browser, site: string, world: BenchWorld) {
         const answered = page.waitForResponse((r) => r.url().includes("/api/cargo/driver/feed"), {
           timeout: 60_000,
         });
+        // A failed tap must be the error reported, not the wait left behind it.
+        answered.catch(() => {});
         await inbox.getByRole("button", { name: t("refresh") }).click();
         await answered;
         await page.waitForTimeout(SETTLE_MS);
