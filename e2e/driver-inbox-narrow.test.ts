@@ -7,7 +7,7 @@ const LOAD = { timeout: 15_000 };
 const TOUR_SEEN = { quick_orders_driver_tour_seen: true };
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
-  test(`[${lang}] the cash banner keeps its words readable on a narrow phone: the deposit button goes under them when it must`, async ({
+  test(`[${lang}] on a narrow phone the cash banner keeps its words readable, the deposit button going under them when it must, and the tabs stay on the screen`, async ({
     app,
     browser,
   }, info) => {
@@ -42,6 +42,13 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         button.x >= words.x + words.width - 1 ||
         button.x + button.width <= words.x + 1;
       expect(apart).toBe(true);
+      // The four tabs of the in-city driver stay on the screen, the map's last.
+      const tabs = await topPage(page, "/driver/inbox").getByRole("tab").all();
+      expect(tabs).toHaveLength(4);
+      for (const tab of tabs) {
+        const box = await tab.boundingBox();
+        expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
+      }
       await shot(page, info, lang, `cash-banner-${width}`);
       expect(failures).toEqual([]);
       await context.close();

@@ -469,7 +469,15 @@ const DriverInboxPage = observer(function DriverInboxPage() {
             minHeight: 44,
             "& .MuiTabs-indicator": { bgcolor: bar },
             // Dimmed less than by a third: fainter, the labels would not stand out from the bar.
-            "& .MuiTab-root": { minHeight: 44, color: alpha(bar, 0.8), opacity: 1, fontWeight: 600 },
+            // No least width of the kit's: four tabs of 90 px ran past a narrow phone's edge.
+            "& .MuiTab-root": {
+              minHeight: 44,
+              minWidth: 0,
+              px: 1,
+              color: alpha(bar, 0.8),
+              opacity: 1,
+              fontWeight: 600,
+            },
             "& .MuiTab-root.Mui-selected": { color: bar },
           }}
         >
