@@ -2,7 +2,7 @@ import { Box, IconButton, Tab, Tabs, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
 import { HomeController } from "../../../controllers/home-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
@@ -13,7 +13,7 @@ import { TrackingService } from "../../../core/services/tracking-service";
 import { argb } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
-import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
+import { isJsonObject, type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import type { AppIcon } from "../../../core/widgets/app-icons";
@@ -22,7 +22,7 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { LocationErrorBanner } from "../../../core/widgets/location/location-error-banner";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
-import type { DeliveryOrder } from "../../../models/delivery-order";
+import { DeliveryOrder } from "../../../models/delivery-order";
 import { sameShipment } from "../shipments/widgets/same-shipment";
 import { ShipmentListCard } from "../shipments/widgets/shipment-list-card";
 import { RouteForkIcon } from "../shipments/widgets/shipment-list-icons";
@@ -30,7 +30,12 @@ import { DEFAULT_POSITION, type InboxTab, inboxTabs, TAB_LABEL_KEYS } from "./in
 import { AvailabilitySwitch } from "./widgets/availability-switch";
 import { DriverFirstRunTour } from "./widgets/driver-first-run-tour";
 import { DriverInboxMapView } from "./widgets/driver-inbox-map-view";
-import { DriverOrderCard, driverOrderCardsSx } from "./widgets/driver-order-card";
+import {
+  DRIVER_ORDER_CARDS_CLASS,
+  DriverOrderCard,
+  DriverOrderCardStyles,
+  sameOrderCard,
+} from "./widgets/driver-order-card";
 import { CashFloatBanner, CooldownBanner } from "./widgets/inbox-banners";
 import {
   AssignmentDoneIcon,
@@ -51,6 +56,9 @@ const CARD_ROLE = "driver";
 const ACCENT = 0xff7b1e44;
 
 const navigator = () => registry.tryFind(AppNavigator);
+
+/** Every panel fills the body; the tabs out of sight are left out of rendering. */
+const PANEL_SX = { position: "absolute", inset: 0, display: "flex", flexDirection: "column" } as const;
 const built = (route: string) => navigator()?.has(route) === true;
 
 function quickOrdersOnly(): boolean {
@@ -113,6 +121,14 @@ function Pullable({ refresh, children }: { refresh: () => Promise<void>; childre
   );
 }
 
+/** Whether two rows' items show the same: an order's card facts, a shipment's or leg's whole map, a text. */
+function sameItem(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof DeliveryOrder && b instanceof DeliveryOrder) return sameOrderCard(a, b);
+  if (isJsonObject(a) && isJsonObject(b)) return sameShipment(a, b);
+  return false;
+}
+
 function ListTab({
   refresh,
   rows,
@@ -122,12 +138,12 @@ function ListTab({
   rows: readonly SteppedRow[];
   testId: string;
 }) {
-  const theme = useTheme();
   const pull = usePullToRefresh(refresh);
-  const cards = useMemo(() => driverOrderCardsSx(theme), [theme]);
   return (
-    <PullScroller pull={pull} testId={testId} bottom={24} sx={cards}>
-      <SteppedRows rows={rows} />
+    <PullScroller pull={pull} testId={testId} bottom={24}>
+      <div className={DRIVER_ORDER_CARDS_CLASS}>
+        <SteppedRows rows={rows} same={sameItem} />
+      </div>
     </PullScroller>
   );
 }
@@ -135,6 +151,7 @@ function ListTab({
 const orderRows = (orders: readonly DeliveryOrder[]): SteppedRow[] =>
   orders.map((order, index) => ({
     key: `order:${order.id}:${index}`,
+    item: order,
     guessPx: 150,
     render: () => <DriverOrderCard order={order} />,
   }));
@@ -178,6 +195,7 @@ const shipmentCard = (shipment: JsonMap) => <FeedCard shipment={shipment} />;
 const shipmentRows = (shipments: readonly JsonMap[]): SteppedRow[] =>
   shipments.map((shipment, index) => ({
     key: `shipment:${idOf(shipment) ?? ""}:${index}`,
+    item: shipment,
     guessPx: 170,
     render: () => shipmentCard(shipment),
   }));
@@ -198,6 +216,7 @@ const AllTab = observer(function AllTab({ controller, refresh, onLegTap }: TabPr
   if (orders.length > 0) {
     rows.push({
       key: "head:orders",
+      item: tr("feed_label_order"),
       guessPx: 48,
       render: () => <SectionHeader colour={BRAND} icon={BoltIcon} title={tr("feed_label_order")} />,
     });
@@ -206,12 +225,14 @@ const AllTab = observer(function AllTab({ controller, refresh, onLegTap }: TabPr
   if (legs.length > 0) {
     rows.push({
       key: "head:legs",
+      item: tr("feed_label_leg"),
       guessPx: 48,
       render: () => <SectionHeader colour={ACCENT} icon={RouteForkIcon} title={tr("feed_label_leg")} />,
     });
     rows.push(
       ...legs.map((leg, index) => ({
         key: `leg:${idOf(leg) ?? ""}:${index}`,
+        item: leg,
         guessPx: 170,
         render: () => <FeedCard shipment={leg} onLegTap={onLegTap} />,
       })),
@@ -220,6 +241,7 @@ const AllTab = observer(function AllTab({ controller, refresh, onLegTap }: TabPr
   if (shipments.length > 0) {
     rows.push({
       key: "head:shipments",
+      item: tr("feed_label_shipment"),
       guessPx: 48,
       render: () => <SectionHeader colour={BRAND} icon={TruckIcon} title={tr("feed_label_shipment")} />,
     });
@@ -307,14 +329,21 @@ const InboxBody = observer(function InboxBody({
       ) : (
         <DriverInboxMapView lat={centre.lat} lng={centre.lng} />
       );
+    const on = key === current;
+    // A tab out of sight keeps what it drew (scroll, map) but is left out of rendering: coming back to
+    // it draws nothing again, where a removed display would lay its hundreds of rows out anew.
     return (
       <Box
         key={key}
         role="tabpanel"
         id={`inbox-panel-${key}`}
         aria-labelledby={`inbox-tab-${key}`}
-        hidden={key !== current}
-        sx={{ flex: 1, minHeight: 0, display: key === current ? "flex" : "none", flexDirection: "column" }}
+        aria-hidden={!on}
+        data-shown={on}
+        sx={PANEL_SX}
+        // Only this inline style changes with the tab: a change of the panel's class would restyle
+        // every row under it.
+        style={on ? undefined : { contentVisibility: "hidden", pointerEvents: "none" }}
       >
         {content}
       </Box>
@@ -441,6 +470,7 @@ const DriverInboxPage = observer(function DriverInboxPage() {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <DriverOrderCardStyles />
       <AppPageBar
         title={tr("driver_inbox_title")}
         actions={
@@ -497,6 +527,7 @@ const DriverInboxPage = observer(function DriverInboxPage() {
       <Box
         component="main"
         sx={{
+          position: "relative",
           flex: 1,
           minHeight: 0,
           display: "flex",

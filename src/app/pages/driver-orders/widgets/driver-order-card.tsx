@@ -1,4 +1,4 @@
-import type { Theme } from "@mui/material";
+import { GlobalStyles, type Theme } from "@mui/material";
 import { alpha, darken } from "@mui/material/styles";
 import { memo } from "react";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
@@ -117,6 +117,28 @@ export function driverOrderCardsSx(theme: Theme) {
   };
 }
 
+/** The class of a list whose order cards take their looks from `DriverOrderCardStyles`. */
+export const DRIVER_ORDER_CARDS_CLASS = "driver-order-cards";
+
+/**
+ * The card looks as one style sheet for every list of the class: written out once, where a list's own
+ * style would be written out again on each of its redraws (a refreshed feed of hundreds of rows).
+ */
+export const DriverOrderCardStyles = memo(function DriverOrderCardStyles() {
+  return (
+    <GlobalStyles
+      styles={(theme) =>
+        Object.fromEntries(
+          Object.entries(driverOrderCardsSx(theme as Theme)).map(([selector, rules]) => [
+            selector.replace(/^&/, `.${DRIVER_ORDER_CARDS_CLASS}`),
+            rules,
+          ]),
+        )
+      }
+    />
+  );
+});
+
 function Chip({ text, icon: Icon, tone = "brand" }: { text: string; icon: AppIcon; tone?: ChipTone }) {
   return (
     <span className={`doc-chip doc-chip-${tone}`}>
@@ -147,7 +169,7 @@ function openOrder(order: DeliveryOrder): void {
  * `driverOrderCardsSx`.
  */
 /** What the card shows: a refreshed feed's new record of an unchanged order draws nothing again. */
-function sameCard(a: DeliveryOrder, b: DeliveryOrder): boolean {
+export function sameOrderCard(a: DeliveryOrder, b: DeliveryOrder): boolean {
   return (
     a === b ||
     (a.id === b.id &&
@@ -209,5 +231,5 @@ export const DriverOrderCard = memo(
       </div>
     );
   },
-  (a, b) => sameCard(a.order, b.order),
+  (a, b) => sameOrderCard(a.order, b.order),
 );
