@@ -6,6 +6,7 @@ import {
   type Lang,
   newDriver,
   newSender,
+  putOffBackgroundLocation,
   shot,
   textsOf,
   topPage,
@@ -244,12 +245,9 @@ for (const lang of ["ar", "en"] as const) {
 
       // The driver accepts it on his requests page; his trip then carries it.
       const requests = topPage(driver.page, "/shipments/requests");
+      // The background location question is answered whenever it shows, not waited for.
+      await putOffBackgroundLocation(driver.page, lang);
       await driver.page.goto(`${driverSite()}/shipments/requests`);
-      await driver.page
-        .getByRole("dialog", { name: t("bg_location_title") })
-        .getByRole("button", { name: t("bg_location_deny") })
-        .click({ timeout: 8000 })
-        .catch(() => {});
       const request = requests.getByTestId("shipment-request-card").filter({ hasText: parcels.fit });
       await expect(request).toBeVisible(LOAD);
       await shot(driver.page, info, lang, "7-driver-requests");

@@ -5,6 +5,7 @@ import {
   type Lang,
   newDriver,
   newSender,
+  putOffBackgroundLocation,
   shot,
   textsOf,
   topPage,
@@ -138,12 +139,9 @@ for (const lang of ["ar", "en"] as const) {
       await shot(page, info, lang, "6-withdrawn");
 
       // The asked driver finds the invitation among his requests and takes it.
+      // The background location question is answered whenever it shows, not waited for.
+      await putOffBackgroundLocation(driver.page, lang);
       await driver.page.goto(`${driverSite()}/shipments/requests`);
-      await driver.page
-        .getByRole("dialog", { name: t("bg_location_title") })
-        .getByRole("button", { name: t("bg_location_deny") })
-        .click({ timeout: 8000 })
-        .catch(() => {});
       const requests = topPage(driver.page, "/shipments/requests");
       await expect(requests.getByRole("heading", { name: t("shipment_requests") })).toBeVisible({
         timeout: 15_000,
@@ -189,12 +187,9 @@ for (const lang of ["ar", "en"] as const) {
         driverId: driver.id,
       });
 
+      // The background location question is answered whenever it shows, not waited for.
+      await putOffBackgroundLocation(driver.page, lang);
       await driver.page.goto(`${driverSite()}/shipments/requests`);
-      await driver.page
-        .getByRole("dialog", { name: t("bg_location_title") })
-        .getByRole("button", { name: t("bg_location_deny") })
-        .click({ timeout: 8000 })
-        .catch(() => {});
       const requests = topPage(driver.page, "/shipments/requests");
       const card = requests
         .getByTestId("shipment-request-card")

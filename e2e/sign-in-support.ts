@@ -314,6 +314,9 @@ export async function newDriver(
 
 /** The one-time question about background location, whenever it comes, is put off. */
 export async function putOffBackgroundLocation(page: Page, lang: Lang): Promise<void> {
+  // One answer per page, however many helpers ask for it.
+  if (locationPutOff.has(page)) return;
+  locationPutOff.add(page);
   const t = textsOf(lang);
   const question = page.getByRole("dialog", { name: t("bg_location_title") });
   // Straight to the button: a page's own dialog (a draft's offer after a reload) may cover the question.
@@ -321,6 +324,8 @@ export async function putOffBackgroundLocation(page: Page, lang: Lang): Promise<
     question.getByRole("button", { name: t("bg_location_deny") }).dispatchEvent("click"),
   );
 }
+
+const locationPutOff = new WeakSet<Page>();
 
 /** What a stand-in seed hands back to sign one of its people in. */
 export interface SeededTokens {
@@ -382,12 +387,9 @@ export async function keepSyriaAsOperatingCountry(page: Page): Promise<void> {
 /** Opens a shipment in the driver app; the one-time question about background location is put off. */
 export async function openAsDriver(page: Page, lang: Lang, id: unknown) {
   const t = textsOf(lang);
+  // Answered whenever it shows, not waited for: most openings never ask.
+  await putOffBackgroundLocation(page, lang);
   await page.goto(`${driverSite()}/shipment/${id}`);
-  await page
-    .getByRole("dialog", { name: t("bg_location_title") })
-    .getByRole("button", { name: t("bg_location_deny") })
-    .click({ timeout: 8000 })
-    .catch(() => {});
   const details = topPage(page, "/shipments/details");
   await expect(details.getByText(t("shipment_details"))).toBeVisible({ timeout: 15_000 });
   return details;
