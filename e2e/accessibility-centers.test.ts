@@ -18,6 +18,7 @@ import {
 } from "./sign-in-support";
 import { auditSteps } from "./support/accessibility-audit";
 import { expect, KorvoApp, test } from "./support/fixtures";
+import { tapWhenOpen } from "./support/guarded-tap";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -71,11 +72,11 @@ async function userId(app: KorvoApp, e164: string): Promise<string> {
 
 /** The wizard's Next, which takes no second tap within 600 ms of the last one. */
 async function wizardNext(page: Page, t: Texts) {
-  await page.waitForTimeout(650);
-  await topPage(page, "/shipments/create")
-    .getByRole("navigation")
-    .getByRole("button", { name: t("next") })
-    .click();
+  await tapWhenOpen(
+    topPage(page, "/shipments/create")
+      .getByRole("navigation")
+      .getByRole("button", { name: t("next") }),
+  );
 }
 
 /** One sign-in walking several pages: each step ends with its page or sheet showing. */

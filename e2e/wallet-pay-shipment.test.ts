@@ -12,6 +12,7 @@ import {
   watchPageErrors,
 } from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
+import { tapWhenOpen } from "./support/guarded-tap";
 import { dropNextWalletCall, setWalletBalance, typePinInSheet, walletState } from "./support/wallet-world";
 
 type Row = Record<string, unknown>;
@@ -75,11 +76,8 @@ async function walkWizard(page: Page, lang: Lang): Promise<void> {
   const t = textsOf(lang);
   const wizard = topPage(page, "/shipments/create");
   const bar = wizard.getByRole("navigation");
-  const next = async () => {
-    // The button takes no second tap within 600 ms of the last one.
-    await page.waitForTimeout(650);
-    await bar.getByRole("button", { name: t("next") }).click();
-  };
+  // The button takes no second tap within 600 ms of the last one.
+  const next = () => tapWhenOpen(bar.getByRole("button", { name: t("next") }));
   await wizard.getByRole("textbox", { name: t("receiver_name") }).fill("Rami Halabi");
   await wizard.getByRole("textbox", { name: t("receiver_phone") }).fill("955123456");
   await next();
@@ -242,11 +240,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const enough = (t("wallet_balance_sufficient").split("@")[0] as string).trim();
       await expect(wizard.getByRole("status").filter({ hasText: enough })).toBeVisible(LOAD);
       await shot(page, info, lang, "1-wizard-wallet");
-      await page.waitForTimeout(650);
-      await wizard
-        .getByRole("navigation")
-        .getByRole("button", { name: t("create_shipment") })
-        .click();
+      await tapWhenOpen(wizard.getByRole("navigation").getByRole("button", { name: t("create_shipment") }));
 
       // Created and paid from the wallet: the summary takes the wizard's place with its price.
       const summary = topPage(page, "/payment/summary");
