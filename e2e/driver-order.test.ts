@@ -104,12 +104,16 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await storeFollows(store.page, lang, "pending_dispatch", "order_step_searching_driver");
     const { context, page, failures } = await driverOn(browser, app, lang, world);
 
-    await offerOrder(app, orderId, world.drivers.ready, 30);
+    const { expiresAt } = await offerOrder(app, orderId, world.drivers.ready, 30);
     const offer = topPage(page, "/driver/dispatch-offer");
     await expect(offer).toBeVisible(LOAD);
     await expect(offer.getByRole("heading", { name: t("dispatch_offer_title") })).toBeVisible();
-    expect(await ringSeconds(offer)).toBeGreaterThanOrEqual(27);
-    expect(await ringSeconds(offer)).toBeLessThanOrEqual(30);
+    // The ring shows what the offer's expiry leaves, however long a busy machine took to open the page.
+    const leftBefore = (Date.parse(expiresAt) - Date.now()) / 1000;
+    const shown = await ringSeconds(offer);
+    const leftAfter = (Date.parse(expiresAt) - Date.now()) / 1000;
+    expect(shown).toBeLessThanOrEqual(Math.min(30, Math.ceil(leftBefore) + 1));
+    expect(shown).toBeGreaterThanOrEqual(Math.floor(leftAfter) - 1);
     await expect(offer.getByTestId("offer-summary")).toContainText(
       t("dispatch_offer_fee", { amount: "8000" }),
     );
