@@ -81,6 +81,19 @@ for (const lang of ["en", "ar"] as const) {
         t("wiz_hours_closed_label"),
       );
       await shot(page, info, lang, "06-hours");
+      // On a narrow phone no day's closing time runs over its switch.
+      await page.setViewportSize({ width: 320, height: 812 });
+      for (const day of await view.getByRole("group", { name: t("day_wed") }).all()) {
+        const times = await day.getByRole("button", { name: "23:00" }).boundingBox();
+        const flip = await day.getByRole("button", { name: t("wiz_hours_close_tooltip") }).boundingBox();
+        if (!times || !flip) throw new Error("the day's row is not laid out");
+        const apart =
+          flip.y >= times.y + times.height - 1 ||
+          flip.x >= times.x + times.width - 1 ||
+          flip.x + flip.width <= times.x + 1;
+        expect(apart).toBe(true);
+      }
+      await page.setViewportSize({ width: 375, height: 812 });
       await w.next();
 
       // Step 5: the defaults stand; an unreadable minimum order is refused.

@@ -61,6 +61,8 @@ export function DayHoursEditor({
       aria-label={label}
       sx={{
         display: "flex",
+        // On a narrow phone the times and the switch go under the day's name rather than over each other.
+        flexWrap: "wrap",
         alignItems: "center",
         gap: `${w(8)}px`,
         px: `${w(10)}px`,
@@ -79,7 +81,7 @@ export function DayHoursEditor({
       >
         {label}
       </Typography>
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", gap: `${w(6)}px`, minWidth: 0 }}>
+      <Box sx={{ flex: "1 0 auto", display: "flex", alignItems: "center", gap: `${w(6)}px` }}>
         {day.closed ? (
           <Typography sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}>
             {tr("wiz_hours_closed_label")}
