@@ -186,13 +186,31 @@ export default defineConfig({
   preview: { host: "127.0.0.1" },
   build: { target: "es2022", sourcemap: true, chunkSizeWarningLimit: 800 },
   test: {
-    environment: "jsdom",
     globals: true,
-    setupFiles: ["./src/test/setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "dev-api/**/*.test.ts", "build/**/*.test.ts"],
     restoreMocks: true,
     // The longest UI walks take about 3 s alone; a busy machine (tests beside builds) can take ten times
     // that, which must not turn them into failures.
     testTimeout: 30_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "app",
+          environment: "jsdom",
+          setupFiles: ["./src/test/setup.ts"],
+          include: ["src/**/*.test.{ts,tsx}"],
+        },
+      },
+      // The stand-in backend and the build checks run in Node itself: no page to set up, and none of
+      // the page set-up (DOM matchers, React testing library, IndexedDB) each file would pay for.
+      {
+        extends: true,
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["dev-api/**/*.test.ts", "build/**/*.test.ts"],
+        },
+      },
+    ],
   },
 });
