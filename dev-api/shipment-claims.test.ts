@@ -468,8 +468,14 @@ describe("active bundles", () => {
       ["cb:15", "pickup", 4],
       ["cb:16", "deliver", 2],
     ]);
-    // The member's own code is the sender's to give: no answer shows it to the driver.
-    expect(JSON.stringify(await active())).not.toContain("4321");
+    // The member's own code is the sender's to give: no answer shows it to the driver. Values are compared
+    // whole, since a timestamp or a seeded phone may hold those digits by chance.
+    const values: unknown[] = [];
+    JSON.stringify(await active(), (_key, value: unknown) => {
+      if (typeof value !== "object" || value === null) values.push(value);
+      return value;
+    });
+    expect(values.filter((v) => String(v) === "4321")).toEqual([]);
     const path = "/api/cargo/bundles/cb%3A15/pickup-all";
     const noPhoto = await as(driver("withTrips").id, "POST", path, { otpCode: "1111" });
     expect([noPhoto.status, noPhoto.json.error]).toEqual([422, "INVALID_PICKUP_PHOTO_URL"]);
