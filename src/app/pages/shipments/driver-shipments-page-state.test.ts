@@ -128,4 +128,14 @@ describe("the bulk claim", () => {
     fixed.adoptFirstTrip([{ id: 4 }]);
     expect(fixed.selectedTripId).toBe("9");
   });
+
+  it.each([
+    ["a trip chosen while the list loaded stays chosen", "5", "5"],
+    ["a chosen trip no longer ongoing gives way to the first", "7", "4"],
+  ])("%s", (_case, chosen, kept) => {
+    const page = new DriverShipmentsPageState(null, "available");
+    page.selectTrip(chosen);
+    page.adoptFirstTrip([{ id: 4 }, { id: 5 }]);
+    expect(page.selectedTripId).toBe(kept);
+  });
 });

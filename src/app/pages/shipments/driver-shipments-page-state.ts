@@ -91,9 +91,14 @@ export class DriverShipmentsPageState {
     this.selectedTripId = id;
   }
 
-  /** Once the trips have loaded, an unfixed page takes the first ongoing one. */
+  /**
+   * Once the trips have loaded, an unfixed page takes the first ongoing one, unless the driver already chose
+   * one of them while they loaded (the list held from before is shown at once).
+   */
   adoptFirstTrip(trips: readonly JsonMap[]): void {
     if (this.tripLocked || trips.length === 0) return;
+    const chosen = this.selectedTripId;
+    if (chosen !== null && trips.some((trip) => text(trip.id) === chosen)) return;
     this.selectTrip(text(trips[0]?.id) || null);
   }
 
