@@ -116,11 +116,17 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await shot(page, info, lang, "inbox-after-tour");
 
       // After a reload the inbox opens again, straight to the feed: the tour was seen.
+      const statusRead = page.waitForResponse(
+        (r) => r.request().method() === "GET" && r.url().includes("/api/cargo/orders/driver/dispatch-status"),
+        LOAD,
+      );
       await page.reload();
       const again = topPage(page, "/driver/inbox");
       await expect(again.getByTestId("driver-order-card").first()).toBeVisible(LOAD);
       await expect.poll(async () => (await feedRequests(app, driver)).length, LOAD).toBe(2);
-      // The tour would come after the feed, the cash and the dispatch status: give them time to answer.
+      // The tour would open right after the dispatch status, the inbox's last read, is answered; a busy
+      // machine may answer it well after the cards show.
+      await statusRead;
       await page.waitForTimeout(1500);
       await expect(page.getByTestId("driver-first-run-tour")).toHaveCount(0);
       expect(failures).toEqual([]);
