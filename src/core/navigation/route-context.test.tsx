@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
 import { Registry } from "../registry/registry";
 import { AppNavigator, type StackEntry } from "./app-navigator";
-import { RouteContext, useFind, useLoadOnOpenAndReturn } from "./route-context";
+import { RouteContext, useAfterFirstFrame, useFind, useLoadOnOpenAndReturn } from "./route-context";
 
 class Counter {
   constructor(readonly name: string) {}
@@ -82,5 +82,30 @@ describe("loading on opening and on return", () => {
       await act(async () => nav.pop());
       expect(load).toHaveBeenCalledTimes(visit + 1);
     }
+  });
+});
+
+function RunsOnce({ run }: { run: () => void }) {
+  useAfterFirstFrame(run);
+  return <p>page</p>;
+}
+
+describe("work after the first frame", () => {
+  it("runs once after the first frame, StrictMode's remount and later renders too", async () => {
+    const run = vi.fn();
+    const { rerender } = render(
+      <StrictMode>
+        <RunsOnce run={run} />
+      </StrictMode>,
+    );
+    expect(run).not.toHaveBeenCalled();
+    await waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+    rerender(
+      <StrictMode>
+        <RunsOnce run={run} />
+      </StrictMode>,
+    );
+    await new Promise((done) => setTimeout(done, 30));
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

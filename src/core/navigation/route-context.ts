@@ -53,6 +53,16 @@ function afterFirstFrame(run: () => void): () => void {
 }
 
 /**
+ * Runs `run` once, after the page's first frame, so that frame shows the page's empty or spinner state.
+ * A StrictMode remount cancels the frame before it comes, so the work still happens once.
+ */
+export function useAfterFirstFrame(run: () => void): void {
+  const latest = useRef(run);
+  latest.current = run;
+  useEffect(() => afterFirstFrame(() => latest.current()), []);
+}
+
+/**
  * Runs `load` once after the page's first frame, and once more each time the page comes back to the
  * top of the stack. A StrictMode remount cancels the first run before it starts, so it still runs once.
  */

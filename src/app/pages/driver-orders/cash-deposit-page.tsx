@@ -11,7 +11,7 @@ import {
   type NearbyCenter,
 } from "../../../controllers/driver-cash-deposit";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useFind } from "../../../core/navigation/route-context";
+import { useAfterFirstFrame, useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { ConnectivityService } from "../../../core/services/connectivity-service";
 import { AppColors, argb } from "../../../core/theme/app-colors";
@@ -28,7 +28,6 @@ import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { HandoffTokenEmitter } from "../../../core/widgets/handoff-token-emitter";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
-import { useAfterFirstFrame } from "../containers/organizer/widgets/stage-hooks";
 import { PackageQr } from "../shipments/details/package-qr";
 import { CashDepositPoll } from "./cash-deposit-poll";
 

@@ -4,7 +4,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useFind } from "../../../core/navigation/route-context";
+import { useAfterFirstFrame, useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { argb } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
@@ -19,7 +19,6 @@ import { ForwardChevronIcon } from "../../../core/widgets/kit-icons";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { QkSurface } from "../../../core/widgets/qk-surface";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
-import { useAfterFirstFrame } from "../containers/organizer/widgets/stage-hooks";
 import { PaymentsIcon, RefreshIcon, UploadIcon } from "./cash-icons";
 
 export const CASH_DEPOSIT_ROUTE = "/driver/cash-deposit";

@@ -4,7 +4,7 @@ import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useMemo } from "react";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
-import { useFind } from "../../../core/navigation/route-context";
+import { useAfterFirstFrame, useFind } from "../../../core/navigation/route-context";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
@@ -14,7 +14,6 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { DeliveryOrder } from "../../../models/delivery-order";
-import { useAfterFirstFrame } from "../containers/organizer/widgets/stage-hooks";
 import { HistoryIcon, RefreshIcon } from "./cash-icons";
 import { DriverOrderCard, driverOrderCardsSx } from "./widgets/driver-order-card";
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from "react";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
-import { useFind, useRouteEntry } from "../../../core/navigation/route-context";
+import { useAfterFirstFrame, useFind, useRouteEntry } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
@@ -20,7 +20,6 @@ import { StarIcon } from "../../../core/widgets/kit-icons";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { CompanyBottomNav } from "../../widgets/company-bottom-nav";
-import { useAfterFirstFrame } from "../containers/organizer/widgets/stage-hooks";
 import { RefreshIcon } from "../orders/order-detail-icons";
 import {
   BarChartIcon,

@@ -3,7 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
-import { useFind } from "../../../core/navigation/route-context";
+import { useAfterFirstFrame, useFind } from "../../../core/navigation/route-context";
 import { tr } from "../../../core/translations/app-translations";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppLoading } from "../../../core/widgets/app-loading";
@@ -11,7 +11,6 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { DeliveryOrder } from "../../../models/delivery-order";
-import { useAfterFirstFrame } from "../containers/organizer/widgets/stage-hooks";
 import { InboxIcon } from "./dashboard-icons";
 import { MerchantOrderRow } from "./widgets/merchant-order-row";
 

@@ -3,7 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
-import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
+import { useAfterFirstFrame, useFind, useRouteArgs } from "../../../core/navigation/route-context";
 import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
@@ -21,7 +21,6 @@ import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-ch
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import { SingleImagePicker } from "../../../core/widgets/single-image-picker";
 import { MerchantProduct } from "../../../models/merchant-product";
-import { useAfterFirstFrame } from "../containers/organizer/widgets/stage-hooks";
 import { EMPTY_PRODUCT_FORM, formFromProduct, type ProductForm, productBody } from "./product-edit-form";
 
 const CATALOG = "/merchant/catalog";

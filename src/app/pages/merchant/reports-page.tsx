@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
-import { useFind } from "../../../core/navigation/route-context";
+import { useAfterFirstFrame, useFind } from "../../../core/navigation/route-context";
 import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
@@ -22,7 +22,6 @@ import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { CompanyBottomNav } from "../../widgets/company-bottom-nav";
-import { useAfterFirstFrame } from "../containers/organizer/widgets/stage-hooks";
 import { CancelMarkIcon, RefreshIcon } from "../orders/order-detail-icons";
 import { BarChartIcon, RestaurantIcon, ShoppingBagIcon } from "./dashboard-icons";
 import {

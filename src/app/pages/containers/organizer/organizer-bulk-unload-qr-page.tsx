@@ -3,7 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { ContainerController } from "../../../../controllers/container-controller";
-import { useFind, useRouteArgs } from "../../../../core/navigation/route-context";
+import { useAfterFirstFrame, useFind, useRouteArgs } from "../../../../core/navigation/route-context";
 import { ClipboardService } from "../../../../core/services/clipboard-service";
 import { AppColors } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
@@ -28,7 +28,6 @@ import {
 import { withCount } from "./customs-fee-rules";
 import { argId } from "./stage-args";
 import { BulkUnloadShortCode } from "./widgets/bulk-unload-short-code";
-import { useAfterFirstFrame } from "./widgets/stage-hooks";
 import { StageNotices } from "./widgets/stage-notices";
 import { QrCodeIcon, RefreshIcon, TimerOffIcon, WarehouseIcon } from "./widgets/stages-icons";
 

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { ContainerController } from "../../../../controllers/container-controller";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { useFind } from "../../../../core/navigation/route-context";
+import { useAfterFirstFrame, useFind } from "../../../../core/navigation/route-context";
 import { registry } from "../../../../core/registry/registry";
 import { findOptionalController } from "../../../../core/services/optional-controllers";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
@@ -23,7 +23,6 @@ import {
   toggleSelection,
 } from "./consolidation-selection";
 import { ConsolidationParticipantTile } from "./widgets/consolidation-participant-tile";
-import { useAfterFirstFrame } from "./widgets/stage-hooks";
 import { CarIcon, InventoryIcon, RefreshIcon } from "./widgets/stages-icons";
 
 export const CREATE_CONTAINER_ROUTE = "/containers/organizer/create";

@@ -3,7 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { ContainerController } from "../../../../controllers/container-controller";
-import { useFind, useRouteArgs } from "../../../../core/navigation/route-context";
+import { useAfterFirstFrame, useFind, useRouteArgs } from "../../../../core/navigation/route-context";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import { AppLoading } from "../../../../core/widgets/app-loading";
@@ -13,7 +13,6 @@ import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
 import { customsListed, pendingFeeCount, withCount } from "./customs-fee-rules";
 import { argId } from "./stage-args";
 import { CustomsFeeRow } from "./widgets/customs-fee-row";
-import { useAfterFirstFrame } from "./widgets/stage-hooks";
 
 function Centred({ children }: { children: React.ReactNode }) {
   const { w } = useTheme().units;

@@ -5,7 +5,12 @@ import { useState } from "react";
 import { ContainerController } from "../../../../controllers/container-controller";
 import { fetchUnloadingCenters } from "../../../../controllers/unloading-centers";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { useFind, useRouteArgs, useRouteEntry } from "../../../../core/navigation/route-context";
+import {
+  useAfterFirstFrame,
+  useFind,
+  useRouteArgs,
+  useRouteEntry,
+} from "../../../../core/navigation/route-context";
 import { registry } from "../../../../core/registry/registry";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
@@ -18,7 +23,6 @@ import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
 import { centerRow } from "./destination-center-rows";
 import { argId, argText } from "./stage-args";
 import { DestinationCenterCard } from "./widgets/destination-center-card";
-import { useAfterFirstFrame } from "./widgets/stage-hooks";
 import { StageNotices } from "./widgets/stage-notices";
 import { WarehouseIcon } from "./widgets/stages-icons";
 
