@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import type { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
 
 /** How the dashboard's last load ended: still out, refused, or answered by the server. */
