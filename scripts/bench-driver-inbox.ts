@@ -49,6 +49,33 @@ interface BenchWorld {
   counts: { orders: number; shipments: number; legs: number; products: number };
 }
 
+/**
+ * A script for the page: taps `deny` on the dialog titled `title` whenever one shows. Given as text,
+ * since the bench's own compiled functions carry helpers the page lacks.
+ */
+function putOffQuestion(title: string, deny: string): string {
+  return `(() => {
+    const title = ${JSON.stringify(title)};
+    const deny = ${JSON.stringify(deny)};
+    const answer = () => {
+      for (const dialog of document.querySelectorAll("[role='dialog']")) {
+        if (!dialog.textContent || !dialog.textContent.includes(title)) continue;
+        for (const button of dialog.querySelectorAll("button"))
+          if (button.textContent && button.textContent.trim() === deny) button.click();
+      }
+    };
+    let queued = false;
+    new MutationObserver(() => {
+      if (queued) return;
+      queued = true;
+      setTimeout(() => {
+        queued = false;
+        answer();
+      }, 50);
+    }).observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
 /** A phone-sized Arabic context, signed in as `who` with what the app keeps; long tasks watched. */
 async function signedIn(
   browser: Browser,
@@ -82,11 +109,10 @@ async function signedIn(
     if (m.type() === "error") console.log(`  console error: ${m.text().slice(0, 600)}`);
   });
   await page.addInitScript(observeLongTasks);
-  // The one-time question about background location is put off, as a driver would.
-  const question = page.getByRole("dialog", { name: t("bg_location_title") });
-  await page.addLocatorHandler(question, () =>
-    question.getByRole("button", { name: t("bg_location_deny") }).dispatchEvent("click"),
-  );
+  // The one-time question about background location is put off, as a driver would. The page answers
+  // it itself when a dialog is added: a locator handler would query the whole page's roles before
+  // every step, a long task of its own over hundreds of rows.
+  await page.addInitScript({ content: putOffQuestion(t("bg_location_title"), t("bg_location_deny")) });
   await throttleCpu(context, page);
   return { context, page };
 }
@@ -129,7 +155,7 @@ async function inboxBench(browser: Browser, site: string, world: BenchWorld) {
     await page.waitForTimeout(SETTLE_MS);
     await checkLongTasksSeen(page, 600);
     // Every order, leg and shipment is one row of the first tab (its headings and banners are rows too).
-    const rows = list.locator("div[style*='content-visibility']");
+    const rows = list.locator("div[data-stepped-row]");
     const total = world.counts.orders + world.counts.legs + world.counts.shipments;
     const { stretches, drawn } = await scrollToEnd(page, list, rows, total, "inbox");
     const tab = (key: string) => inbox.locator(`#inbox-tab-${key}`);

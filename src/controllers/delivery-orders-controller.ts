@@ -91,6 +91,35 @@ function objectsOf(value: unknown): JsonMap[] | null {
   return Array.isArray(value) ? value.filter(isJsonObject).map(copyJsonMap) : null;
 }
 
+/** Records read between two yields to the page: a feed of hundreds is never read in one long task. */
+const READ_SLICE = 40;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * `readList`'s reading, a slice at a time with the page's own work let in between. An item that is no
+ * object or cannot be read is skipped and noted. The reader gets the answer's own object (it keeps
+ * nothing of it), not a copy.
+ */
+async function readListInSlices<T>(value: unknown, read: (json: JsonMap) => T, what: string): Promise<T[]> {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (let index = 0; index < value.length; index++) {
+    if (index > 0 && index % READ_SLICE === 0) await nextTask();
+    const item: unknown = value[index];
+    if (!isJsonObject(item)) {
+      console.warn(`[${what}] skipped item ${index}: not an object`);
+      continue;
+    }
+    try {
+      out.push(read(item));
+    } catch (error) {
+      console.warn(`[${what}] skipped item ${index}:`, error);
+    }
+  }
+  return out;
+}
+
 /** One record from an answer's object; a record that cannot be read counts as none. */
 function readOne<T>(value: unknown, read: (json: JsonMap) => T, what: string): T | null {
   if (!isJsonObject(value)) return null;
@@ -291,8 +320,13 @@ export class DeliveryOrdersController {
       });
       const raw = valueAt(answer, "data");
       const data = isJsonObject(raw) ? raw : {};
+      const feedOrders = await readListInSlices(
+        valueAt(data, "orders"),
+        DeliveryOrder.fromJson,
+        "feed orders",
+      );
       this.set({
-        feedOrders: readList(valueAt(data, "orders"), DeliveryOrder.fromJson, "feed orders"),
+        feedOrders,
         feedShipments: onlyQuick ? [] : (objectsOf(valueAt(data, "shipments")) ?? []),
         feedLegs: objectsOf(valueAt(data, "legs")) ?? [],
         ...crossPoolPrefs(valueAt(data, "prefs")),

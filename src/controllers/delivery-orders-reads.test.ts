@@ -46,6 +46,22 @@ describe("driver feed", () => {
     },
   );
 
+  it("a long feed keeps every readable order in its order, skipping the unreadable ones", async () => {
+    // Junk on both sides of the points where the reading lets the page in.
+    const bad = new Map<number, unknown>([
+      [0, "junk"],
+      [39, { id: 39, metadata: "not an object" }],
+      [40, null],
+      [81, { id: 81, metadata: { cart_items: "not a list" } }],
+      [129, 7],
+    ]);
+    const list = Array.from({ length: 130 }, (_, i) => (bad.has(i) ? bad.get(i) : { id: i }));
+    const { orders } = ordersOn({ "/driver/feed": { data: { orders: list } } });
+    await orders.fetchDriverFeed(false, 0, 0);
+    expect(orders.feedOrders.map((o) => o.id)).toEqual(list.flatMap((_, i) => (bad.has(i) ? [] : [i])));
+    expect(orders.loading).toBe(false);
+  });
+
   it("an answer without lists empties them and clears an earlier error", async () => {
     const { orders } = ordersOn({ "/driver/feed": full });
     await orders.fetchDriverFeed(false, 0, 0);

@@ -47,12 +47,15 @@ export class DeliveryOrderCartItem extends jsonRecord({
   }
 }
 
-function readMetadata(json: JsonMap): JsonMap {
+/** The answer's own metadata object, uncopied; {} when absent. */
+function metadataOf(json: JsonMap): JsonMap {
   const value = valueAt(json, "metadata");
   if (value === undefined || value === null) return {};
   if (!isJsonObject(value)) throw new TypeError("DeliveryOrder: metadata must be an object");
-  return copyJsonMap(value);
+  return value;
 }
+
+const readMetadata = (json: JsonMap): JsonMap => copyJsonMap(metadataOf(json));
 
 const TERMINAL = [
   "delivered",
@@ -120,7 +123,7 @@ export class DeliveryOrder extends jsonRecord({
   deliveredAt: f.date("delivered_at", "deliveredAt"),
   cancelledAt: f.date("cancelled_at", "cancelledAt"),
   cartItems: f.custom(["metadata"], (json) => {
-    const items = valueAt(readMetadata(json), "cart_items");
+    const items = valueAt(metadataOf(json), "cart_items");
     if (items === undefined || items === null) return [];
     if (!Array.isArray(items)) throw new TypeError("DeliveryOrder: cart_items must be a list");
     return readList(items, DeliveryOrderCartItem.fromJson, "DeliveryOrder.cartItems");

@@ -2,7 +2,7 @@ import { Box, IconButton, Tab, Tabs, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
 import { HomeController } from "../../../controllers/home-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
@@ -456,9 +456,13 @@ const DriverInboxPage = observer(function DriverInboxPage() {
     [refresh],
   );
 
+  // A tab's first showing draws its list or map: as a transition, that work is split into short
+  // tasks instead of one long one inside the tap.
   const select = (next: InboxTab) => {
-    setTab(next);
-    setVisited((seen) => (seen.has(next) ? seen : new Set([...seen, next])));
+    startTransition(() => {
+      setTab(next);
+      setVisited((seen) => (seen.has(next) ? seen : new Set([...seen, next])));
+    });
   };
 
   const centre = position ?? DEFAULT_POSITION;

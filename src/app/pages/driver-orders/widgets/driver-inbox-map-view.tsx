@@ -40,7 +40,7 @@ const START_ZOOM = 17;
  * Markers put on the map per frame: each is an element of its own, and hundreds at once would hold the
  * page up while the map opens.
  */
-export const MARKERS_PER_FRAME = 25;
+export const MARKERS_PER_FRAME = 10;
 
 /** The grouping of nearby pins, loaded the way the map view loads it: resolves once the map can group. */
 function clustersLoaded(): Promise<unknown> {

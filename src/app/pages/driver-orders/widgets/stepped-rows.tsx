@@ -31,18 +31,19 @@ function sameRows(a: readonly SteppedRow[], b: readonly SteppedRow[], same: Same
 
 const RowBlock = memo(
   function RowBlock({ rows }: { rows: readonly SteppedRow[]; same: Same }) {
+    let guessPx = 0;
+    for (const row of rows) guessPx += row.guessPx ?? 150;
+    // A block away from the view skips layout and paint until it nears it. The block, not each row,
+    // is what the browser watches: a watch per row made every frame of a long list's scroll cost
+    // hundreds of checks and laid-out boxes.
     return (
-      <>
+      <div style={{ contentVisibility: "auto", containIntrinsicSize: `auto ${guessPx}px` }}>
         {rows.map((row) => (
-          <div
-            key={row.key}
-            // Rows away from the view skip layout and paint until they near it.
-            style={{ contentVisibility: "auto", containIntrinsicSize: `auto ${row.guessPx ?? 150}px` }}
-          >
+          <div key={row.key} data-stepped-row="">
             {row.render()}
           </div>
         ))}
-      </>
+      </div>
     );
   },
   (a, b) => a.same === b.same && sameRows(a.rows, b.rows, b.same),
