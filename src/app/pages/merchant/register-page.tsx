@@ -20,7 +20,9 @@ import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { FieldAttention } from "../../../core/widgets/field-attention";
 import { openMapLocationPicker } from "../../../core/widgets/maps/open-map-location-picker";
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
-import { WIZARD_SLIDE_MS, WizardStepPane } from "../../widgets/wizard-step-pane";
+import { WizardActionBar } from "../../widgets/wizard-action-bar";
+import { WIZARD_SLIDE_MS } from "../../widgets/wizard-step-pane";
+import { WizardStepPanes } from "../../widgets/wizard-step-panes";
 import { type PickTime, pickStoreTime } from "./opening-hours-card";
 import {
   MerchantRegisterState,
@@ -245,36 +247,17 @@ export const MerchantRegisterView = observer(function MerchantRegisterView({
           sx={{ height: `${h(6)}px`, borderRadius: `${r(3)}px` }}
         />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
-        {REGISTER_STEPS.map((Step, index) => (
-          <WizardStepPane
-            // biome-ignore lint/suspicious/noArrayIndexKey: the six steps are positions
-            key={index}
-            index={index}
-            current={step}
-            direction={direction}
-            paneRef={(el) => {
-              panes.current[index] = el;
-            }}
-            marker="register-step"
-          >
-            <Step {...stepProps} />
-          </WizardStepPane>
+      <WizardStepPanes
+        panes={REGISTER_STEPS.map((Step, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the six steps are positions
+          <Step key={index} {...stepProps} />
         ))}
-      </Box>
-      <Box
-        component="nav"
-        aria-label={title}
-        sx={{
-          bgcolor: "background.paper",
-          boxShadow: "0 -2px 8px rgba(0,0,0,0.08)",
-          px: `${w(16)}px`,
-          pt: `${h(12)}px`,
-          pb: `calc(${h(12)}px + env(safe-area-inset-bottom, 0px))`,
-          display: "flex",
-          gap: `${w(12)}px`,
-        }}
-      >
+        step={step}
+        direction={direction}
+        paneRefs={panes.current}
+        marker="register-step"
+      />
+      <WizardActionBar label={title}>
         {step > 0 && (
           <Box sx={{ flex: 1 }}>
             <AppButton label={tr("previous")} variant="outlined" onPressed={previous} />
@@ -291,7 +274,7 @@ export const MerchantRegisterView = observer(function MerchantRegisterView({
             <AppButton label={tr("next")} onPressed={next} />
           )}
         </Box>
-      </Box>
+      </WizardActionBar>
     </Box>
   );
 });

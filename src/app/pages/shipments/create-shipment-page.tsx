@@ -31,7 +31,8 @@ import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { FieldAttention } from "../../../core/widgets/field-attention";
 import { BackChevronIcon, ForwardArrowIcon } from "../../../core/widgets/kit-icons";
 import { StepIndicator } from "../../../core/widgets/step-indicator";
-import { WIZARD_SLIDE_MS, WizardStepPane } from "../../widgets/wizard-step-pane";
+import { WIZARD_SLIDE_MS } from "../../widgets/wizard-step-pane";
+import { WizardStepPanes } from "../../widgets/wizard-step-panes";
 import {
   CreateShipmentPageState,
   FIELD_LABEL_KEYS,
@@ -247,26 +248,19 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
         totalSteps={STEP_LABEL_KEYS.length}
         labels={STEP_LABEL_KEYS.map((key) => tr(key))}
       />
-      <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
-        {STEPS.map((Step, index) => (
-          <WizardStepPane
-            // biome-ignore lint/suspicious/noArrayIndexKey: the four steps are positions
-            key={index}
-            index={index}
-            current={step}
-            direction={direction}
-            paneRef={(el) => {
-              scrollers.current[index] = el;
-            }}
-            marker="wizard-step"
-          >
-            <Suspense fallback={<AppLoading />}>
-              <Step state={state} />
-              <Mounted onMounted={() => mounted.mark(index)} />
-            </Suspense>
-          </WizardStepPane>
+      <WizardStepPanes
+        panes={STEPS.map((Step, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the four steps are positions
+          <Suspense key={index} fallback={<AppLoading />}>
+            <Step state={state} />
+            <Mounted onMounted={() => mounted.mark(index)} />
+          </Suspense>
         ))}
-      </Box>
+        step={step}
+        direction={direction}
+        paneRefs={scrollers.current}
+        marker="wizard-step"
+      />
       <Box
         component="nav"
         aria-label={tr(STEP_LABEL_KEYS[step] ?? "receiver")}

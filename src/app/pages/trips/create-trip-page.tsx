@@ -1,5 +1,4 @@
 import { Box } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { SuspensionGate } from "../../../controllers/suspension-gate";
@@ -21,7 +20,9 @@ import { DraftPrompts } from "../../../core/widgets/draft-prompts";
 import { FieldAttention } from "../../../core/widgets/field-attention";
 import { BackChevronIcon, ForwardArrowIcon } from "../../../core/widgets/kit-icons";
 import { StepIndicator } from "../../../core/widgets/step-indicator";
-import { WIZARD_SLIDE_MS, WizardStepPane } from "../../widgets/wizard-step-pane";
+import { WizardActionBar } from "../../widgets/wizard-action-bar";
+import { WIZARD_SLIDE_MS } from "../../widgets/wizard-step-pane";
+import { WizardStepPanes } from "../../widgets/wizard-step-panes";
 import {
   CreateTripPageState,
   LAST_TRIP_STEP,
@@ -50,8 +51,6 @@ function closePage(): void {
 
 /** "/trips/create": the four-step wizard on which a driver publishes a trip. */
 const CreateTripPage = observer(function CreateTripPage() {
-  const theme = useTheme();
-  const { w, h } = theme.units;
   const args = useRouteArgs<unknown>();
   const entry = useRouteEntry();
   const trips = useFind(TripController);
@@ -222,36 +221,17 @@ const CreateTripPage = observer(function CreateTripPage() {
         totalSteps={TRIP_STEP_LABEL_KEYS.length}
         labels={TRIP_STEP_LABEL_KEYS.map((key) => tr(key))}
       />
-      <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
-        {CREATE_TRIP_STEPS.map((Step, index) => (
-          <WizardStepPane
-            // biome-ignore lint/suspicious/noArrayIndexKey: the four steps are positions
-            key={index}
-            index={index}
-            current={step}
-            direction={direction}
-            paneRef={(el) => {
-              scrollers.current[index] = el;
-            }}
-            marker="trip-step"
-          >
-            <Step {...stepProps} />
-          </WizardStepPane>
+      <WizardStepPanes
+        panes={CREATE_TRIP_STEPS.map((Step, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the four steps are positions
+          <Step key={index} {...stepProps} />
         ))}
-      </Box>
-      <Box
-        component="nav"
-        aria-label={tr(TRIP_STEP_LABEL_KEYS[step] ?? "trip_origin_step")}
-        sx={{
-          bgcolor: "background.paper",
-          boxShadow: "0 -2px 8px rgba(0,0,0,0.08)",
-          px: `${w(16)}px`,
-          pt: `${h(12)}px`,
-          pb: `calc(${h(12)}px + env(safe-area-inset-bottom, 0px))`,
-          display: "flex",
-          gap: `${w(12)}px`,
-        }}
-      >
+        step={step}
+        direction={direction}
+        paneRefs={scrollers.current}
+        marker="trip-step"
+      />
+      <WizardActionBar label={tr(TRIP_STEP_LABEL_KEYS[step] ?? "trip_origin_step")}>
         {step > 0 && (
           <Box sx={{ flex: 1 }}>
             <AppButton label={tr("back")} variant="outlined" icon={BackChevronIcon} onPressed={back} />
@@ -272,7 +252,7 @@ const CreateTripPage = observer(function CreateTripPage() {
             />
           )}
         </Box>
-      </Box>
+      </WizardActionBar>
     </Box>
   );
 });

@@ -10,7 +10,8 @@ import { BackChevronIcon, CameraIcon, ForwardArrowIcon } from "../../../../core/
 import { LocalPhotoImage } from "../../../../core/widgets/local-photo-image";
 import { RequiredFieldWrapper } from "../../../../core/widgets/required-field-wrapper";
 import { StepIndicator } from "../../../../core/widgets/step-indicator";
-import { WizardStepPane } from "../../../widgets/wizard-step-pane";
+import { WizardActionBar } from "../../../widgets/wizard-action-bar";
+import { WizardStepPanes } from "../../../widgets/wizard-step-panes";
 
 /** The frame of a confirmation wizard: bar, step indicator, one step at a time, and back/next/confirm. */
 export function ConfirmationWizard({
@@ -41,42 +42,25 @@ export function ConfirmationWizard({
   barActions?: ReactNode;
 }) {
   const theme = useTheme();
-  const { w, h } = theme.units;
+  const { h } = theme.units;
   const last = step === panes.length - 1;
   return (
     <Box component="main" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <AppPageBar title={title} onBack={onBack} actions={barActions} />
       <StepIndicator currentStep={step} totalSteps={panes.length} labels={labels} />
-      <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
-        {panes.map((pane, index) => (
-          <WizardStepPane
-            // biome-ignore lint/suspicious/noArrayIndexKey: the steps are positions
-            key={index}
-            index={index}
-            current={step}
-            direction={direction}
-            paneRef={(el) => {
-              paneRefs[index] = el;
-            }}
-            marker="confirm-step"
-          >
-            <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(14)}px` }}>{pane}</Box>
-          </WizardStepPane>
+      <WizardStepPanes
+        panes={panes.map((pane, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the steps are positions
+          <Box key={index} sx={{ display: "flex", flexDirection: "column", gap: `${h(14)}px` }}>
+            {pane}
+          </Box>
         ))}
-      </Box>
-      <Box
-        component="nav"
-        aria-label={labels[step]}
-        sx={{
-          bgcolor: "background.paper",
-          boxShadow: "0 -2px 8px rgba(0,0,0,0.08)",
-          px: `${w(16)}px`,
-          pt: `${h(12)}px`,
-          pb: `calc(${h(12)}px + env(safe-area-inset-bottom, 0px))`,
-          display: "flex",
-          gap: `${w(12)}px`,
-        }}
-      >
+        step={step}
+        direction={direction}
+        paneRefs={paneRefs}
+        marker="confirm-step"
+      />
+      <WizardActionBar label={labels[step]}>
         {step > 0 && (
           <Box sx={{ flex: 1 }}>
             <AppButton label={tr("back")} variant="outlined" icon={BackChevronIcon} onPressed={onBack} />
@@ -97,7 +81,7 @@ export function ConfirmationWizard({
             <AppButton key="next" label={tr("next")} icon={ForwardArrowIcon} onPressed={onNext} />
           )}
         </Box>
-      </Box>
+      </WizardActionBar>
     </Box>
   );
 }
