@@ -10,6 +10,7 @@ import {
   type Lang,
   newSender,
   openAsDriver,
+  putOffBackgroundLocation,
   signInNewUser,
   TINY_PNG,
   textsOf,
@@ -1021,14 +1022,13 @@ class Road {
     await this.page.waitForURL((url) => !url.pathname.startsWith("/otp"), { timeout: 15_000 });
   }
 
-  /** Opens a page of the driver app by its address; the one-time question about background location is put off. */
+  /**
+   * Opens a page of the driver app by its address; the one-time question about background location is
+   * put off whenever it shows, not waited for (it mostly never comes).
+   */
   private async openDriverPage(path: string) {
+    await putOffBackgroundLocation(this.page, this.lang);
     await this.page.goto(`${driverSite().replace(/\/$/, "")}${path}`);
-    await this.page
-      .getByRole("dialog", { name: this.t("bg_location_title") })
-      .getByRole("button", { name: this.t("bg_location_deny") })
-      .click({ timeout: 8000 })
-      .catch(() => {});
   }
 
   /**
