@@ -1,4 +1,3 @@
-import { act, waitFor } from "@testing-library/react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { ContainerController } from "../../../controllers/container-controller";
 import { VerificationGate } from "../../../controllers/verification-gate";
@@ -8,32 +7,19 @@ import { MemoryImageEncoder } from "../../../core/platform/image-encoder";
 import { MemoryPhotoSource, type RawPhoto } from "../../../core/platform/photo-source";
 import { registry } from "../../../core/registry/registry";
 import { ClipboardService } from "../../../core/services/clipboard-service";
-import type { JsonMap } from "../../../core/utils/json-helpers";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { ImagePicker } from "../../../core/widgets/image-picker";
+import { type Answer, recordingNavigator, recordingReply } from "../page-world-testing";
 
-export interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-export type Answer = JsonMap | Error | (() => JsonMap | Error | Promise<JsonMap | Error>);
+export type { Answer, Sent } from "../page-world-testing";
+export { settle, until } from "../page-world-testing";
 
 /**
  * The join side's world for a page test: a container controller over a fake REST client whose answers
  * the test gives by "METHOD path", a navigator that records where it went, and the notices shown.
  */
 export function joinPagesWorld(answers: Record<string, Answer> = {}) {
-  const sent: Sent[] = [];
-  const reply = async (method: string, path: string, body: unknown): Promise<JsonMap> => {
-    sent.push({ method, path, body });
-    const given = answers[`${method} ${path}`];
-    const answer = typeof given === "function" ? await given() : given;
-    if (answer === undefined) return { data: null };
-    if (answer instanceof Error) throw answer;
-    return answer;
-  };
+  const { sent, reply } = recordingReply(answers);
   const api = {
     get: (path: string) => reply("GET", path, undefined),
     post: (path: string, init?: { data?: unknown }) => reply("POST", path, init?.data),
@@ -43,25 +29,10 @@ export function joinPagesWorld(answers: Record<string, Answer> = {}) {
   };
   registry.put(ApiClient, api as unknown as ApiClient, { service: true });
   registry.put(AuthController, { currentUserId: "7", currentUser: { id: 7 } } as unknown as AuthController);
-  const navigator = {
-    went: [] as [string, string, unknown][],
-    has: (name: string) => name.startsWith("/containers/"),
-    push: async (name: string, args?: unknown) => {
-      navigator.went.push(["push", name, args]);
-    },
-    replace: async (name: string, args?: unknown) => {
-      navigator.went.push(["replace", name, args]);
-    },
-    clearTo: async (name: string, args?: unknown) => {
-      navigator.went.push(["clearTo", name, args]);
-    },
-    pop: () => {
-      navigator.went.push(["pop", "", undefined]);
-      return true;
-    },
-    canPop: true,
+  const navigator = recordingNavigator({
+    has: (name) => name.startsWith("/containers/"),
     current: undefined,
-  };
+  });
   registry.put(AppNavigator, navigator as unknown as AppNavigator);
   const controller = registry.put(ContainerController, new ContainerController(registry));
   const gate = vi.spyOn(VerificationGate, "popIfNotVerified").mockResolvedValue(true);
@@ -89,15 +60,4 @@ export function photosToPick(...names: (string | null)[]): MemoryPhotoSource {
   const source = new MemoryPhotoSource(photos);
   ImagePicker.replaceFacilities({ source, encoder: new MemoryImageEncoder() });
   return source;
-}
-
-/** Lets the page's after-the-first-frame work and its requests run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
-
-export async function until(check: () => void): Promise<void> {
-  await waitFor(check);
 }

@@ -1,19 +1,13 @@
-import { act, waitFor } from "@testing-library/react";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
 import { ApiClient } from "../../../core/api/api-client";
 import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { type Answer, recordingNavigator, recordingReply } from "../page-world-testing";
 
-export interface Sent {
-  method: string;
-  path: string;
-  /** The body of a post, or the query of a read. */
-  body: unknown;
-}
-
-export type Answer = JsonMap | Error | ((body: unknown) => JsonMap | Error | Promise<JsonMap | Error>);
+export type { Answer, Sent } from "../page-world-testing";
+export { settle, until } from "../page-world-testing";
 
 export const MERCHANT_ROUTES = [
   "/merchant/dashboard",
@@ -57,15 +51,7 @@ export function merchantWorld(
   answers: Record<string, Answer> = {},
   options: { routes?: readonly string[]; below?: number } = {},
 ) {
-  const sent: Sent[] = [];
-  const reply = async (method: string, path: string, body: unknown): Promise<JsonMap> => {
-    sent.push({ method, path, body });
-    const given = answers[`${method} ${path}`];
-    const answer = typeof given === "function" ? await given(body) : given;
-    if (answer === undefined) return { data: null };
-    if (answer instanceof Error) throw answer;
-    return answer;
-  };
+  const { sent, reply } = recordingReply(answers);
   const api = {
     get: (path: string, init?: { queryParameters?: JsonMap }) => reply("GET", path, init?.queryParameters),
     post: (path: string, init?: { data?: unknown }) => reply("POST", path, init?.data),
@@ -76,28 +62,15 @@ export function merchantWorld(
   const routes = options.routes ?? MERCHANT_ROUTES;
   const entry = { id: "e1", name: "/merchant/dashboard" } as unknown as StackEntry;
   const under = Array.from({ length: options.below ?? 0 }, (_, i) => ({ id: `u${i}`, name: "/profile" }));
-  const navigator = {
-    went: [] as [string, string, unknown][],
-    stack: [...under, entry],
-    has: (name: string) => routes.includes(name),
-    push: async (name: string, args?: unknown) => {
-      navigator.went.push(["push", name, args]);
-    },
-    replace: async (name: string, args?: unknown) => {
-      navigator.went.push(["replace", name, args]);
-    },
-    clearTo: async (name: string, args?: unknown) => {
-      navigator.went.push(["clearTo", name, args]);
-    },
-    pop: () => {
-      navigator.went.push(["pop", "", undefined]);
-      return true;
-    },
-    get canPop() {
-      return navigator.stack.length > 1;
-    },
-    current: entry,
-  };
+  const stack = [...under, entry];
+  const navigator = Object.assign(
+    recordingNavigator({
+      has: (name) => routes.includes(name),
+      current: entry,
+      canPop: () => stack.length > 1,
+    }),
+    { stack },
+  );
   registry.put(AppNavigator, navigator as unknown as AppNavigator);
   const controller = registry.put(DeliveryOrdersController, new DeliveryOrdersController(registry));
   const shown = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
@@ -111,17 +84,6 @@ export function merchantWorld(
     notices: () => shown.mock.calls.map(([title, message]) => [title, message]),
     to: (method: string, path: string) => sent.filter((s) => s.method === method && s.path === path),
   };
-}
-
-/** Lets the page's after-the-first-frame work and its requests run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
-
-export async function until(check: () => void): Promise<void> {
-  await waitFor(check);
 }
 
 /** An answer the test releases by hand, to hold a request in flight. */
