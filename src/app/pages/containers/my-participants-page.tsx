@@ -1,5 +1,5 @@
 // "/containers/my-requests": the sender's own places in containers, newest state from the server.
-import { Box, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -15,13 +15,14 @@ import { statusColor } from "../../../core/utils/status-helpers";
 import { AppCard } from "../../../core/widgets/app-card";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppPageFrame } from "../../../core/widgets/app-page-frame";
+import { AppRefreshButton } from "../../../core/widgets/app-refresh-button";
 import { ParcelIcon } from "../../../core/widgets/kit-icons";
 import { LtrText } from "../../../core/widgets/ltr-text";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { ContainerParticipant } from "../../../models/container-participant";
-import { InboxIcon, QrCodeIcon, RefreshIcon, UploadIcon } from "./widgets/join-icons";
+import { InboxIcon, QrCodeIcon, UploadIcon } from "./widgets/join-icons";
 import { chipBackgroundTone, requestTags, requestTitle } from "./widgets/my-requests-look";
 
 const TRACKER = "/containers/participant/tracker";
@@ -218,21 +219,12 @@ const MyParticipantsPage = observer(function MyParticipantsPage() {
     );
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppPageBar
-        title={tr("my_container_requests")}
-        actions={
-          <Tooltip title={tr("refresh")}>
-            <IconButton aria-label={tr("refresh")} onClick={() => void reload()}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-        }
-      />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {body}
-      </Box>
-    </Box>
+    <AppPageFrame
+      title={tr("my_container_requests")}
+      actions={<AppRefreshButton onRefresh={() => void reload()} />}
+    >
+      {body}
+    </AppPageFrame>
   );
 });
 

@@ -1,5 +1,5 @@
 // "/driver/cash": the cash the in-city driver holds against the most he may hold, and the way to hand it in.
-import { Box, IconButton, LinearProgress, Tooltip, Typography } from "@mui/material";
+import { Box, LinearProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
@@ -13,13 +13,14 @@ import { Formatters } from "../../../core/utils/formatters";
 import { AppCard } from "../../../core/widgets/app-card";
 import { WarningIcon } from "../../../core/widgets/app-icons";
 import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppPageFrame } from "../../../core/widgets/app-page-frame";
+import { AppRefreshButton } from "../../../core/widgets/app-refresh-button";
 import { InlineErrorBanner } from "../../../core/widgets/inline-error-banner";
 import { ForwardChevronIcon } from "../../../core/widgets/kit-icons";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { QkSurface } from "../../../core/widgets/qk-surface";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
-import { PaymentsIcon, RefreshIcon, UploadIcon } from "./cash-icons";
+import { PaymentsIcon, UploadIcon } from "./cash-icons";
 
 export const CASH_DEPOSIT_ROUTE = "/driver/cash-deposit";
 const AMBER = argb(0xffd4a017);
@@ -211,30 +212,21 @@ const DriverCashSummaryPage = observer(function DriverCashSummaryPage() {
   useAfterFirstFrame(() => void refresh());
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppPageBar
-        title={tr("driver_cash_summary")}
-        actions={
-          <Tooltip title={tr("refresh")}>
-            <IconButton aria-label={tr("refresh")} onClick={() => void refresh()}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-        }
-      />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {controller.cashHeldSyp < 0 ? (
-          <AppLoading />
-        ) : (
-          <SummaryList
-            controller={controller}
-            onRefresh={async () => {
-              await refresh();
-            }}
-          />
-        )}
-      </Box>
-    </Box>
+    <AppPageFrame
+      title={tr("driver_cash_summary")}
+      actions={<AppRefreshButton onRefresh={() => void refresh()} />}
+    >
+      {controller.cashHeldSyp < 0 ? (
+        <AppLoading />
+      ) : (
+        <SummaryList
+          controller={controller}
+          onRefresh={async () => {
+            await refresh();
+          }}
+        />
+      )}
+    </AppPageFrame>
   );
 });
 

@@ -1,5 +1,5 @@
 // "/driver/history": the in-city driver's quick orders of the last seven days, read again on each opening.
-import { Box, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useMemo } from "react";
@@ -10,11 +10,12 @@ import { tr } from "../../../core/translations/app-translations";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppPageFrame } from "../../../core/widgets/app-page-frame";
+import { AppRefreshButton } from "../../../core/widgets/app-refresh-button";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { DeliveryOrder } from "../../../models/delivery-order";
-import { HistoryIcon, RefreshIcon } from "./cash-icons";
+import { HistoryIcon } from "./cash-icons";
 import { DriverOrderCard, driverOrderCardsSx } from "./widgets/driver-order-card";
 
 /** How far back the history reaches. */
@@ -79,21 +80,12 @@ const DriverHistoryPage = observer(function DriverHistoryPage() {
     );
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppPageBar
-        title={tr("driver_history_title")}
-        actions={
-          <Tooltip title={tr("refresh")}>
-            <IconButton aria-label={tr("refresh")} onClick={() => void refresh()}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-        }
-      />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {body}
-      </Box>
-    </Box>
+    <AppPageFrame
+      title={tr("driver_history_title")}
+      actions={<AppRefreshButton onRefresh={() => void refresh()} />}
+    >
+      {body}
+    </AppPageFrame>
   );
 });
 
