@@ -65,6 +65,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     page.on("request", (r) => {
       if (r.url().includes(ACTIVE)) token = r.headers().authorization ?? token;
     });
+    // The page's timers run on a clock the test can move on: the waits that check nothing happens over
+    // a span fire the span's timers at once instead of sitting it out; time flows as usual otherwise.
+    await page.clock.install();
     const sender = await newSender(app, page, lang);
     const home = topPage(page, "/home");
     const headset = home.getByRole("button", { name: t("support_title") });
@@ -144,7 +147,11 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await support.getByRole("button", { name: t("send_message") }).click();
     await expect(log.locator("[data-message-side='own']").getByText(words.thanks)).toHaveCount(1);
     await expect(composer).toHaveValue("");
-    await page.waitForTimeout(4_500);
+    // A poll comes and its answer is drawn; the message is still there once.
+    const sent = await pollsAtStandIn(app, token);
+    await page.clock.runFor(4_500);
+    await expect.poll(() => pollsAtStandIn(app, token), ONE_POLL).toBeGreaterThan(sent);
+    await page.waitForTimeout(500);
     await expect(log.getByText(words.thanks)).toHaveCount(1);
     await shot(page, info, lang, "support-07-sent");
 
@@ -163,7 +170,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await setHidden(page, true);
     await page.waitForTimeout(500);
     const before = await pollsAtStandIn(app, token);
-    await page.waitForTimeout(9_000);
+    await page.clock.runFor(9_000);
+    // Long enough for a request the span's timers made to reach the stand-in.
+    await page.waitForTimeout(500);
     expect(await pollsAtStandIn(app, token)).toBe(before);
     await setHidden(page, false);
     await expect.poll(() => pollsAtStandIn(app, token), { timeout: 2_000 }).toBeGreaterThan(before);
@@ -177,7 +186,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await shot(page, info, lang, "support-08-home-headset");
     // After leaving, no more polls.
     const left = await pollsAtStandIn(app, token);
-    await page.waitForTimeout(4_500);
+    await page.clock.runFor(4_500);
+    await page.waitForTimeout(500);
     expect(await pollsAtStandIn(app, token)).toBe(left);
     await headset.click();
     await expect(support.getByText(words.reply)).toBeVisible(LOAD);
