@@ -169,7 +169,7 @@ async function inboxBench(browser: Browser, site: string, world: BenchWorld) {
       console.log(`  (tab ${key})`);
       stretches.push(
         await measured(page, `inbox tab ${key}`, async () => {
-          await tab(key).click();
+          await tab(key).tap();
           await ready().waitFor({ timeout: 60_000 });
           await page.waitForTimeout(SETTLE_MS);
         }),
@@ -182,7 +182,9 @@ async function inboxBench(browser: Browser, site: string, world: BenchWorld) {
         });
         // A failed tap must be the error reported, not the wait left behind it.
         answered.catch(() => {});
-        await inbox.getByRole("button", { name: t("refresh") }).click();
+        // Found by its label's attribute: a role query walks every row's accessible tree first. Tapped,
+        // as on the phone: a mouse's hover would open the button's tooltip, which no driver sees.
+        await inbox.locator(`button[aria-label="${t("refresh")}"]`).tap();
         await answered;
         await page.waitForTimeout(SETTLE_MS);
       }),
