@@ -14,12 +14,12 @@ import { AppButton } from "../../../core/widgets/app-button";
 import { ErrorOutlineIcon, FlagIcon } from "../../../core/widgets/app-icons";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { ReasonDialog } from "../../../core/widgets/reason-dialog";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import type { DeliveryOrder } from "../../../models/delivery-order";
 import { AddressesCard, AmountsCard, CartCard, CustomerCard, StatusBanner } from "./order-detail-cards";
 import { RefreshIcon } from "./order-detail-icons";
 import { showOrderError, showOrderNotice } from "./order-detail-notices";
-import { ReasonDialog } from "./order-detail-reason-dialog";
 import {
   actionsFor,
   argOrder,
