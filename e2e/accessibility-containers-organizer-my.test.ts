@@ -30,7 +30,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(top.getByRole("listitem")).toHaveCount(4, LOAD);
     await audits.look(page, "organiser's containers, the list");
 
-    await top.getByRole("button", { name: t("new_offer") }).click();
+    // The company intent reads the company at start-up: the button is named by its sea service.
+    await top.getByRole("button", { name: t("new_container") }).click();
     await expect(page.getByRole("alert").filter({ hasText: t("quota_reached_title") })).toBeVisible(LOAD);
     await audits.look(page, "organiser's containers, the limit notice");
 

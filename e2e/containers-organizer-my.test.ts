@@ -65,8 +65,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     expect(await statusOf(app, w.containers.draft)).toBe("open_for_joins");
     await shot(page, info, lang, "2-published");
 
-    // Four active of five: the create button opens the form.
-    await top.getByRole("button", { name: t("new_offer") }).click();
+    // Four active of five: the create button, named by the company's sea service, opens the form.
+    await top.getByRole("button", { name: t("new_container") }).click();
     await expect(page.locator(`[data-route='${CREATE}'][aria-hidden='false']`)).toBeVisible(LOAD);
     expect(failures).toEqual([]);
   });
