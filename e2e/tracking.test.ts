@@ -83,6 +83,9 @@ for (const lang of ["ar", "en"] as Lang[]) {
       page.on("response", async (res) => {
         if (res.url().includes("/api/cargo/shipments/track/")) answers.push(await res.text().catch(() => ""));
       });
+      // The page's timers run on a clock the test can move on; time flows as usual until the span
+      // after the delivery, which checks that no poll comes.
+      await page.clock.install();
       await app.open({ language: lang }, `/t/${s.number}`);
       const tracking = topPage(page, "/tracking");
       await expect(tracking.getByTestId("tracking-number")).toHaveText(s.number, { timeout: 15_000 });
@@ -137,7 +140,9 @@ for (const lang of ["ar", "en"] as Lang[]) {
       await expect(tracking.getByText(t("remaining_distance_est"))).toHaveCount(0);
       await shot(page, info, lang, "2-delivered");
       const polls = (await lookupTimes(app, s.number)).length;
-      await page.waitForTimeout(11_000);
+      await page.clock.runFor(11_000);
+      // Long enough for a look-up those timers made to reach the stand-in.
+      await page.waitForTimeout(500);
       expect((await lookupTimes(app, s.number)).length).toBe(polls);
       await expect(confetti).toHaveAttribute("data-plays", "1");
 
