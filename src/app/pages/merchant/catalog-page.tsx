@@ -14,7 +14,7 @@ import {
 } from "react";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useFind } from "../../../core/navigation/route-context";
+import { useAfterFirstFrame, useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
@@ -32,7 +32,6 @@ import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { MerchantProduct } from "../../../models/merchant-product";
 import { CompanyBottomNav } from "../../widgets/company-bottom-nav";
-import { useAfterFirstFrame } from "../containers/organizer/widgets/stage-hooks";
 
 export const PRODUCT_EDITOR_ROUTE = "/merchant/catalog/product";
 
