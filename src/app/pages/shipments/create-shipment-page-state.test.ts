@@ -169,6 +169,7 @@ describe("opening through the registry", () => {
       service: true,
     });
     const state = CreateShipmentPageState.open({ receiverCountries: COUNTRIES });
+    state.loadFlags();
     const quote = registry.find(PricingQuoteController);
     expect([state.receiverCountryIndex, state.deliveryMethod]).toEqual([2, "center"]);
     flags["shipment.delivery_to_center"] = false;

@@ -306,6 +306,8 @@ export class CreateShipmentPageState {
   private closed = false;
   /** What the opening took from the registry, given back on close. */
   private release: () => void = () => {};
+  private fetchFlags: () => Promise<void> | undefined = () => undefined;
+  private flagsAsked = false;
   private readonly watchers: (() => void)[] = [];
   /** The draft of a wizard nobody has typed into yet; entries still equal to it make no draft. */
   private startDraft: DraftFields = {};
@@ -407,7 +409,7 @@ export class CreateShipmentPageState {
 
   /**
    * The wizard as it opens: its own quote controller in the registry, the catalog and options kept for
-   * every wizard, the method flags applied now and again once they have loaded.
+   * every wizard, the method flags applied now; `loadFlags` fetches them afresh.
    */
   static open(
     options: Omit<WizardOptions, "quote" | "catalog" | "isFlagOn" | "operatingCountry"> = {},
@@ -433,14 +435,25 @@ export class CreateShipmentPageState {
         registry.delete(PricingQuoteController, undefined, { force: true });
       else quote.onClose();
     };
-    void flags?.load().then(
+    state.fetchFlags = () => flags?.load();
+    return state;
+  }
+
+  /**
+   * Asks the server for the flags once per opening, the method flags applied again when they come. Not
+   * from a render: a render React throws away and starts over would ask again, and each answer
+   * re-renders what shows the flags.
+   */
+  loadFlags(): void {
+    if (this.flagsAsked || this.closed) return;
+    this.flagsAsked = true;
+    void this.fetchFlags()?.then(
       () => {
-        if (!state.closed) state.applyMethodFeatureFlags();
+        if (!this.closed) this.applyMethodFeatureFlags();
       },
       // The flags already held stay in force.
       () => {},
     );
-    return state;
   }
 
   /** The draft's kind: one per trip, and the plain wizard's own. */

@@ -8,9 +8,9 @@ import { ShipmentController } from "../../../controllers/shipment-controller";
 import { VerificationGate } from "../../../controllers/verification-gate";
 import { ContractGate } from "../../../core/middleware/contract-gate";
 import { Country } from "../../../core/models/country";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
 import { lazyPage } from "../../../core/navigation/lazy-page";
-import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
+import { useFind, useRouteArgs, useRouteEntry } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
 import { ClientErrorReporter } from "../../../core/services/client-error-reporter";
@@ -109,6 +109,9 @@ function showNotice(kind: Notice, title: string, text: string, duration: number)
 // The bounce and failure notices' red.
 const argbRed = "#DC2626";
 
+/** Each opening's state, by its stack entry. */
+const openings = new WeakMap<StackEntry, CreateShipmentPageState>();
+
 /** "/shipments/create": the four-step wizard of a new shipment, opened plain or for a trip. */
 const CreateShipmentPage = observer(function CreateShipmentPage() {
   const theme = useTheme();
@@ -120,28 +123,34 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
   const [direction, setDirection] = useState<1 | -1>(1);
   const [mounted] = useState(stepsMounted);
 
+  const entry = useRouteEntry();
   const [state] = useState(() => {
+    // A render React drops (a suspended step, an interrupted transition) and starts over keeps the
+    // opening's state: a second one would take the quote controller from the first.
+    const opened = entry ? openings.get(entry) : undefined;
+    if (opened) return opened;
     const created = CreateShipmentPageState.open({
       trip: isJsonObject(args) ? { ...args } : null,
       language: appTranslations.language || "ar",
       receiverCountries: Country.all,
       senderPhone: () => UserPhone.of(registry.tryFind(AuthService)?.currentUser),
     });
-    Object.assign(created.hooks, {
-      scrollActiveToTop: () => {
-        FieldAttention.dismiss();
-        void nextFrame().then(() => {
-          const view = scrollers.current[created.step];
-          if (shown.current && view && view.scrollTop > 0) view.scrollTop = 0;
-        });
-      },
-      cashCurrencyForCountry,
-    });
+    created.hooks.cashCurrencyForCountry = cashCurrencyForCountry;
+    if (entry) openings.set(entry, created);
     return created;
   });
 
   useEffect(() => {
     shown.current = true;
+    // Here, not where the state is made: the refs are those of the page that mounted.
+    state.hooks.scrollActiveToTop = () => {
+      FieldAttention.dismiss();
+      void nextFrame().then(() => {
+        const view = scrollers.current[state.step];
+        if (shown.current && view && view.scrollTop > 0) view.scrollTop = 0;
+      });
+    };
+    state.loadFlags();
     void runWizardOpening(state, {
       // The draft's restore and the opening's lookups go through the steps' hooks.
       sectionsReady: () => mounted.promise,
@@ -155,8 +164,9 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
       shown.current = false;
       stopSaving();
       state.dispose();
+      if (entry && openings.get(entry) === state) openings.delete(entry);
     };
-  }, [state, mounted]);
+  }, [state, mounted, entry]);
 
   const anchorOf = (field: WizardAnchor) => ({
     get current() {
