@@ -198,6 +198,11 @@ for (const lang of ["ar", "en"] as const) {
     const errors = watchPageErrors(page);
     const t = textsOf(lang);
     await newSender(app, page, lang);
+    // The opening asks for the flags once; a wizard rebuilt over and over would ask many times a second.
+    let flagAsks = 0;
+    page.on("request", (request) => {
+      if (request.url().includes("/feature-flags")) flagAsks += 1;
+    });
     await createSlot(page, lang).click();
     const wizard = topPage(page, "/shipments/create");
     await expect(wizard.getByRole("heading", { level: 1, name: t("create_shipment") })).toBeVisible(LOAD);
@@ -223,6 +228,7 @@ for (const lang of ["ar", "en"] as const) {
     );
     await expect(wizard.getByRole("list", { name: t("receiver") })).toBeVisible();
     await shot(page, info, lang, "02-wizard-refused");
+    expect(flagAsks).toBeLessThanOrEqual(2);
     expect(errors).toEqual([]);
   });
 
