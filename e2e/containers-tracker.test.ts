@@ -1,4 +1,4 @@
-import { devCall, type Lang, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
+import { devCall, type Lang, openSignedIn, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import {
   BROWSE,
   browseCards,
@@ -150,7 +150,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await context.grantPermissions(["notifications"]);
       const world = await containersWorld(app);
       const parcel = await parcelOf(app, world.containers.perKg, world.sender, "awaiting_supplier_dispatch");
-      await openContainerPage(app, page, lang, world.sender, "/home");
+      // Opened at the root, as a launch would: a launch address of "/home" is a link held until start-up
+      // is done, which would open a second home over a page a quick tap opened meanwhile.
+      await openSignedIn(app, page, lang, world.sender, "/", { shown: "/home" });
       await expect.poll(() => onlineDevices(app.apiUrl, world.sender.id), LOAD).toBe(1);
 
       const push = async (title: string, data: Record<string, string>) => {
