@@ -159,30 +159,14 @@ export function registerDisputes(
       if (!party) return reply.code(404).send(failure("ORDER_NOT_FOUND", "No such order"));
       if (store.rows.some((d) => String(d.order_id) === orderId && !CLOSED.has(d.status)))
         return reply.code(409).send(failure("DISPUTE_ALREADY_OPEN", "This order has an open dispute"));
-      const at = clock();
-      const dispute: Dispute = {
-        id: nextId++,
-        category,
-        title: textOf(body.title),
-        description,
-        status: "open",
-        priority: "normal",
+      const dispute = opened(category, body, description, evidence as string[], {
         shipment_id: null,
         order_id: Number(orderId),
-        evidence_images: (evidence as string[]).map((e) => e.trim()),
-        disputed_amount: 0,
         currency: "SYP",
-        response_deadline: iso(at + 48 * HOUR_MS),
-        escalation_deadline: iso(at + 72 * HOUR_MS),
-        resolution: null,
-        resolution_notes: null,
-        resolved_at: null,
-        created_at: iso(at),
         complainant_id: userId,
         complainant_role: party.role,
         respondent_id: party.respondentId === userId ? null : party.respondentId,
-        messages: [],
-      };
+      });
       store.rows.push(dispute);
       if (dispute.respondent_id !== null) await tellRespondent(dispute, dispute.respondent_id);
       return reply.code(201).send(ok(view(dispute, false)));
@@ -204,34 +188,50 @@ export function registerDisputes(
     const driver = [shipment.driver_id, shipment.claimed_by].find(present);
     const respondent =
       role === "driver" ? String(shipment.sender_id) : present(driver) ? String(driver) : null;
+    const dispute = opened(category, body, description, evidence as string[], {
+      shipment_id: String(shipment.id),
+      order_id: null,
+      currency: textOf(shipment.currency) || "SYP",
+      complainant_id: userId,
+      complainant_role: role,
+      respondent_id: respondent === userId ? null : respondent,
+    });
+    store.rows.push(dispute);
+    if (dispute.respondent_id !== null) await tellRespondent(dispute, dispute.respondent_id);
+    return reply.code(201).send(ok(view(dispute, false)));
+  });
+
+  /** A new open dispute on a shipment or an order, its deadlines running from now. */
+  const opened = (
+    category: Dispute["category"],
+    body: Record<string, unknown>,
+    description: Dispute["description"],
+    evidence: string[],
+    about: Pick<
+      Dispute,
+      "shipment_id" | "order_id" | "currency" | "complainant_id" | "complainant_role" | "respondent_id"
+    >,
+  ): Dispute => {
     const at = clock();
-    const dispute: Dispute = {
+    return {
       id: nextId++,
       category,
       title: textOf(body.title),
       description,
       status: "open",
       priority: "normal",
-      shipment_id: String(shipment.id),
-      order_id: null,
-      evidence_images: (evidence as string[]).map((e) => e.trim()),
+      evidence_images: evidence.map((e) => e.trim()),
       disputed_amount: 0,
-      currency: textOf(shipment.currency) || "SYP",
       response_deadline: iso(at + 48 * HOUR_MS),
       escalation_deadline: iso(at + 72 * HOUR_MS),
       resolution: null,
       resolution_notes: null,
       resolved_at: null,
       created_at: iso(at),
-      complainant_id: userId,
-      complainant_role: role,
-      respondent_id: respondent === userId ? null : respondent,
       messages: [],
+      ...about,
     };
-    store.rows.push(dispute);
-    if (dispute.respondent_id !== null) await tellRespondent(dispute, dispute.respondent_id);
-    return reply.code(201).send(ok(view(dispute, false)));
-  });
+  };
 
   const tellRespondent = async (d: Dispute, userId: string) => {
     const shipment = d.shipment_id === null ? undefined : shipments.find(d.shipment_id);
