@@ -1,7 +1,7 @@
 import type { Locator } from "@playwright/test";
 import { type Lang, shot, textsOf } from "./sign-in-support";
 import { expect, test } from "./support/fixtures";
-import { openDriverApp, quickOrdersWorld, setOrderStatus } from "./support/quick-orders-world";
+import { linesOfEach, openDriverApp, quickOrdersWorld, setOrderStatus } from "./support/quick-orders-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -52,13 +52,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const amounts = top.getByTestId("driver-order-amount");
       await expect(amounts.first()).toBeVisible(LOAD);
       // The lines each amount's text is laid out on: none breaks between its digits and its currency.
-      const lines = await amounts.evaluateAll((els) =>
-        els.map((el) => {
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-        }),
-      );
+      const lines = await linesOfEach(amounts);
       expect(lines.length).toBeGreaterThan(2);
       expect(lines.every((n) => n === 1)).toBe(true);
       await onScreen(top.getByTestId("order-action-bar").getByRole("button"));

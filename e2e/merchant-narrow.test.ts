@@ -1,6 +1,6 @@
 import { type Lang, shot, topPage } from "./sign-in-support";
 import { expect, test } from "./support/fixtures";
-import { openMerchantApp, quickOrdersWorld, storedOrder } from "./support/quick-orders-world";
+import { linesOfEach, openMerchantApp, quickOrdersWorld, storedOrder } from "./support/quick-orders-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -21,13 +21,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const amounts = detail.getByTestId("order-amount");
     await expect(amounts.first()).toBeVisible(LOAD);
     // The lines each amount's text is laid out on: the total's currency once fell under its digits.
-    const lines = await amounts.evaluateAll((els) =>
-      els.map((el) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-      }),
-    );
+    const lines = await linesOfEach(amounts);
     expect(lines.length).toBeGreaterThan(2);
     expect(lines.every((n) => n === 1)).toBe(true);
     await shot(merchant.page, info, lang, "order-amounts-320");

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions, Page } from "@playwright/test";
+import type { Browser, BrowserContextOptions, Locator, Page } from "@playwright/test";
 import {
   devCall,
   driverSite,
@@ -275,4 +275,15 @@ export async function completeCashSession(app: KorvoApp, sessionId: number): Pro
 /** Turns the contract question off for a driver, as if signed long ago. */
 export async function contractSigned(app: KorvoApp, driver: QuickOrdersPerson): Promise<void> {
   await devCall(app, "POST", "/__dev/contracts/enabled", { phone: driver.phone, enabled: false });
+}
+
+/** How many lines each matched element's text is laid out on. */
+export function linesOfEach(elements: Locator): Promise<number[]> {
+  return elements.evaluateAll((els) =>
+    els.map((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    }),
+  );
 }
