@@ -44,7 +44,11 @@ export interface CenterEmployeesControllerView {
   readonly selectedMonth?: string | null;
 }
 export interface BusinessControllerView {
-  selectedHomeTab: number;
+  readonly tabIndex: number;
+  /** The tab of the business home to show. */
+  selectTab(index: number): void;
+  /** Forgets the company's bookings, drivers and figures, for the next user of the device. */
+  clear(): void;
 }
 export interface ShipmentControllerView {
   /** The user's own shipments, as the server sends them. */

@@ -352,14 +352,16 @@ describe("resolveFcmTap", () => {
     expect(resolveFcmTap(data, ctx)).toEqual(expected);
   });
 
-  it("opens the business home on its first tab for a business booking", () => {
-    const business = { selectedHomeTab: 2 };
-    const result = resolveFcmTap(
-      { related_entity_type: "business_booking", related_entity_id: "4" },
-      context({ BusinessController: business }),
-    );
-    expect(result).toEqual(to("/home"));
-    expect(business.selectedHomeTab).toBe(0);
+  it.each<[string, PushData, RouteResult]>([
+    ["by its type", { type: "business_booking", related_entity_id: "4" }, to("/home")],
+    ["by its entity", { related_entity_type: "business_booking", related_entity_id: "4" }, to("/home")],
+    ["without a numeric id", { type: "business_booking", related_entity_id: "x4" }, INBOX],
+  ])("a business booking %s opens the business home on its first tab", (_name, data, expected) => {
+    let tab = 2;
+    const business = { selectTab: (i: number) => (tab = i) };
+    expect(resolveFcmTap(data, context({ BusinessController: business }))).toEqual(expected);
+    expect(tab).toBe(expected === INBOX ? 2 : 0);
+    expect(resolveFcmTap(data, none)).toEqual(expected);
   });
 
   it("sends role routes to the inbox when the mode cannot be read", () => {

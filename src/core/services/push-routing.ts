@@ -161,7 +161,7 @@ function resolveEntityRoute(type: string | null, id: string | null, ctx: Routing
   if (route === undefined || integerText(id) === null) return go(INBOX);
   if (type === "business_booking") {
     const business = ctx.find<BusinessControllerView>("BusinessController");
-    if (business) business.selectedHomeTab = 0;
+    business?.selectTab(0);
     return go(route);
   }
   if (type === "cargo_delivery_order") return go(route);
@@ -353,6 +353,10 @@ export const TAP_RULES: readonly TapRule[] = [
       const id = integer(d, "orderId");
       return id === null ? go("/driver/inbox") : go("/driver/order-detail", { orderId: id });
     },
+  },
+  {
+    kinds: ["business_booking"],
+    resolve: (d, kind, ctx) => resolveEntityRoute(kind, text(d, "related_entity_id"), ctx),
   },
   {
     kinds: (k) => k.startsWith("merchant_") || k.startsWith("order_"),

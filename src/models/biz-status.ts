@@ -1,0 +1,71 @@
+import { asJsonMap, isJsonObject, readString, toInt, valueAt } from "../core/utils/json-helpers";
+import { BizRates } from "./biz-rates";
+
+interface BizStatusFields {
+  id: number | null;
+  name: string | null;
+  status: string | null;
+  rejectionReason: string | null;
+  operatorMode: string | null;
+  carrier: BizRates | null;
+}
+
+const NONE: BizStatusFields = {
+  id: null,
+  name: null,
+  status: null,
+  rejectionReason: null,
+  operatorMode: null,
+  carrier: null,
+};
+
+/** The company's standing in the business app; without a company every field is unset. */
+export class BizStatus implements BizStatusFields {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly status: string | null;
+  readonly rejectionReason: string | null;
+  readonly operatorMode: string | null;
+  readonly carrier: BizRates | null;
+
+  constructor(fields: Partial<BizStatusFields> = {}) {
+    const all = { ...NONE, ...fields };
+    this.id = all.id;
+    this.name = all.name;
+    this.status = all.status;
+    this.rejectionReason = all.rejectionReason;
+    this.operatorMode = all.operatorMode;
+    this.carrier = all.carrier;
+  }
+
+  /** The status of a user who belongs to no company. */
+  static readonly empty = new BizStatus();
+
+  static fromJson(json: unknown): BizStatus {
+    const data = asJsonMap(json);
+    const company = valueAt(data, "company");
+    if (!isJsonObject(company)) return BizStatus.empty;
+    const carrier = valueAt(data, "carrier");
+    return new BizStatus({
+      id: toInt(valueAt(company, "id")),
+      name: readString(company, ["name"]),
+      status: readString(company, ["status"]),
+      rejectionReason: readString(company, ["rejection_reason", "rejectionReason"]),
+      operatorMode: readString(company, ["operator_mode", "operatorMode"]),
+      carrier: isJsonObject(carrier) ? BizRates.fromCarrier(carrier) : null,
+    });
+  }
+
+  get isApproved(): boolean {
+    return this.status === "approved";
+  }
+
+  /** Carries bookings: every mode but "shipper", and an unknown mode too. */
+  get isCarrierSide(): boolean {
+    return this.operatorMode !== "shipper";
+  }
+
+  get isShipperSide(): boolean {
+    return this.operatorMode === "shipper" || this.operatorMode === "both";
+  }
+}
