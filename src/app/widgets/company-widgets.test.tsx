@@ -5,6 +5,7 @@ import { ApiClient } from "../../core/api/api-client";
 import { AppNavigator } from "../../core/navigation/app-navigator";
 import { registry } from "../../core/registry/registry";
 import { appTranslations } from "../../core/translations/app-translations";
+import { KitHaptics } from "../../core/widgets/kit-haptics";
 import { CargoCompany } from "../../models/cargo-company";
 import { CompanyBrand } from "../../models/company-brand";
 import { renderThemed } from "../../test/render";
@@ -12,7 +13,10 @@ import { CompanyBadge } from "./company-badge";
 import { CompanyBottomNav } from "./company-bottom-nav";
 
 beforeAll(() => appTranslations.init("en"));
-afterEach(() => registry.reset());
+afterEach(() => {
+  registry.reset();
+  KitHaptics.device = null;
+});
 
 const Blank = () => null;
 
@@ -38,40 +42,135 @@ describe("CompanyBadge", () => {
   });
 });
 
+function companyOf(json: Record<string, unknown>) {
+  registry.put(ApiClient, {} as ApiClient, { service: true });
+  const companies = registry.put(CompanyController, new CompanyController(registry));
+  companies.company = CargoCompany.fromJson({ id: 3, ...json });
+  return companies;
+}
+
+const ALL_ROUTES = [
+  "/company/profile",
+  "/company/members",
+  "/company/account",
+  "/containers/organizer/my",
+  "/containers/browse",
+  "/trips/my",
+  "/shipment/type",
+  "/merchant/dashboard",
+  "/merchant/catalog",
+  "/merchant/reports",
+];
+const labelsOf = () => screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"));
+const OPERATOR = { status: "approved", company_type: "international", operator_mode: "operator" };
+
 describe("CompanyBottomNav", () => {
-  it("shows only the items whose page exists, the given one selected, and opens the containers page", async () => {
-    const nav = navigatorWith(["/home", "/containers/browse", "/containers/organizer/my"]);
-    void nav.push("/home");
-    void nav.push("/containers/browse");
-    renderThemed(<CompanyBottomNav selectedIndex={0} />);
-    const labels = screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"));
-    expect(labels).toEqual(["Home", "Containers"]);
-    await userEvent.click(screen.getByRole("button", { name: "Containers" }));
-    expect(nav.stack.map((e) => e.name)).toEqual(["/home", "/containers/browse", "/containers/organizer/my"]);
+  it.each([
+    ["no company", null, ["Dashboard", "Workspace", "Team", "Account"], "/company/profile"],
+    [
+      "a draft",
+      { status: "draft", operator_mode: "both" },
+      ["Dashboard", "Workspace", "Team", "Account"],
+      "/company/profile",
+    ],
+    [
+      "an international operator",
+      OPERATOR,
+      ["Dashboard", "Containers", "Team", "Account"],
+      "/containers/organizer/my",
+    ],
+    [
+      "a local company in both modes: the operator rule first",
+      { status: "approved", company_type: "local", operator_mode: "both" },
+      ["Dashboard", "Trips", "Team", "Account"],
+      "/trips/my",
+    ],
+    [
+      "an international shipper",
+      { status: "approved", company_type: "international", operator_mode: "shipper" },
+      ["Dashboard", "Containers", "Team", "Account"],
+      "/containers/browse",
+    ],
+    [
+      "a local shipper",
+      { status: "approved", company_type: "local", operator_mode: "shipper" },
+      ["Dashboard", "New shipment", "Team", "Account"],
+      "/shipment/type",
+    ],
+    [
+      "a suspended company",
+      { status: "suspended", operator_mode: "operator" },
+      ["Dashboard", "Account"],
+      null,
+    ],
+    [
+      "a store",
+      { status: "approved", business_kind: "merchant" },
+      ["Dashboard", "Catalog", "Reports", "Account"],
+      "/merchant/catalog",
+    ],
+  ])("%s gets its tabs, and the second opens its work", async (_, json, labels, second) => {
+    if (json) companyOf(json);
+    const nav = navigatorWith(ALL_ROUTES);
+    void nav.push("/company/account");
+    renderThemed(<CompanyBottomNav currentIndex={3} />);
+    expect(labelsOf()).toEqual(labels);
+    if (!second) return;
+    await userEvent.click(screen.getAllByRole("button")[1] as HTMLElement);
+    expect(nav.currentRoute).toBe(second);
   });
 
-  it("the selected item stays put, and an item already under the page goes back to it", async () => {
-    const nav = navigatorWith(["/home", "/containers/organizer/my", "/containers/organizer/create"]);
-    for (const route of ["/home", "/containers/organizer/my", "/containers/organizer/create"])
+  it("shows only the tabs whose page exists, the page's own one marked, and opens the containers page", async () => {
+    companyOf(OPERATOR);
+    const nav = navigatorWith(["/company/profile", "/containers/browse", "/containers/organizer/my"]);
+    void nav.push("/company/profile");
+    void nav.push("/containers/browse");
+    renderThemed(<CompanyBottomNav currentIndex={0} />);
+    expect(labelsOf()).toEqual(["Dashboard", "Containers"]);
+    await userEvent.click(screen.getByRole("button", { name: "Containers" }));
+    expect(nav.stack.map((e) => e.name)).toEqual([
+      "/company/profile",
+      "/containers/browse",
+      "/containers/organizer/my",
+    ]);
+  });
+
+  it("the marked tab stays put, and the home tab goes back to the profile under the page", async () => {
+    companyOf(OPERATOR);
+    const nav = navigatorWith([
+      "/company/profile",
+      "/containers/organizer/my",
+      "/containers/organizer/create",
+    ]);
+    for (const route of ["/company/profile", "/containers/organizer/my", "/containers/organizer/create"])
       void nav.push(route);
-    renderThemed(<CompanyBottomNav selectedIndex={1} />);
+    KitHaptics.device = { play: vi.fn() };
+    renderThemed(<CompanyBottomNav currentIndex={1} />);
     expect(screen.getByRole("button", { name: "Containers" }).getAttribute("aria-current")).toBe("page");
     await userEvent.click(screen.getByRole("button", { name: "Containers" }));
     expect(nav.stack).toHaveLength(3);
-    await userEvent.click(screen.getByRole("button", { name: "Home" }));
-    expect(nav.stack.map((e) => e.name)).toEqual(["/home"]);
+    expect(KitHaptics.device.play).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole("button", { name: "Dashboard" }));
+    expect(nav.stack.map((e) => e.name)).toEqual(["/company/profile"]);
+    expect(KitHaptics.device.play).toHaveBeenCalledTimes(1);
+  });
+
+  it("a suspended company's account page marks the account tab, though its fixed index is past the two tabs", () => {
+    companyOf({ status: "suspended" });
+    const nav = navigatorWith(ALL_ROUTES);
+    void nav.push("/company/account");
+    renderThemed(<CompanyBottomNav currentIndex={3} />);
+    expect(screen.getByRole("button", { name: "Account" }).getAttribute("aria-current")).toBe("page");
+    expect(screen.getByRole("button", { name: "Dashboard" }).getAttribute("aria-current")).toBeNull();
   });
 
   it("a merchant's bar leads to its own pages; the first tab returns to the dashboard alone", async () => {
-    registry.put(ApiClient, {} as ApiClient, { service: true });
-    const companies = registry.put(CompanyController, new CompanyController(registry));
-    companies.company = CargoCompany.fromJson({ id: 3, business_kind: "merchant" });
+    companyOf({ business_kind: "merchant" });
     const nav = navigatorWith(["/merchant/dashboard", "/merchant/catalog", "/merchant/reports", "/home"]);
     void nav.push("/merchant/catalog");
-    renderThemed(<CompanyBottomNav selectedIndex={1} />);
+    renderThemed(<CompanyBottomNav currentIndex={1} />);
     // No account page in this build: its tab is left out.
-    const labels = screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"));
-    expect(labels).toEqual(["Dashboard", "Catalog", "Reports"]);
+    expect(labelsOf()).toEqual(["Dashboard", "Catalog", "Reports"]);
     await userEvent.click(screen.getByRole("button", { name: "Reports" }));
     expect(nav.stack.map((e) => e.name)).toEqual(["/merchant/catalog", "/merchant/reports"]);
     await userEvent.click(screen.getByRole("button", { name: "Dashboard" }));

@@ -193,7 +193,7 @@ const ContainersBrowsePage = observer(function ContainersBrowsePage() {
           <AppFab label={tr("my_containers")} icon={<ShipIcon />} onClick={() => doors.open(ORGANIZER_MY)} />
         )}
       </Box>
-      {companyIntent && !args.senderFlow && <CompanyBottomNav selectedIndex={1} />}
+      {companyIntent && !args.senderFlow && <CompanyBottomNav currentIndex={1} />}
     </Box>
   );
 });

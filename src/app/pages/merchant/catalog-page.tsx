@@ -273,7 +273,7 @@ const MerchantCatalogPage = observer(function MerchantCatalogPage() {
         </PullScroller>
         <AppFab label={tr("add_product")} icon={<AddIcon />} onClick={() => openEditor()} />
       </Box>
-      <CompanyBottomNav selectedIndex={1} />
+      <CompanyBottomNav currentIndex={1} />
     </Box>
   );
 });

@@ -241,7 +241,7 @@ const MerchantDashboardPage = observer(function MerchantDashboardPage() {
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <DashboardBody orders={orders} load={load} refresh={refresh} />
       </Box>
-      <CompanyBottomNav selectedIndex={0} />
+      <CompanyBottomNav currentIndex={0} />
     </Box>
   );
 });

@@ -362,7 +362,7 @@ const MerchantReportsPage = observer(function MerchantReportsPage() {
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <ReportsBody orders={orders} window={window} />
       </Box>
-      <CompanyBottomNav selectedIndex={2} />
+      <CompanyBottomNav currentIndex={2} />
     </Box>
   );
 });

@@ -205,7 +205,7 @@ const OrganizerMyContainersPage = observer(function OrganizerMyContainersPage() 
         {body}
         {fabs}
       </Box>
-      {signInIntent() === "company" && <CompanyBottomNav selectedIndex={1} />}
+      {signInIntent() === "company" && <CompanyBottomNav currentIndex={1} />}
     </Box>
   );
 });
