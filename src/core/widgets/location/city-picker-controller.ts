@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { ApiClient } from "../../api/api-client";
 import { ApiEndpoints } from "../../api/api-endpoints";
+import { SYRIA_GOVERNORATES as GOVERNORATE_LIST } from "../../data/syria-governorates";
 import { SyriaLocations } from "../../data/syria-locations";
 import { registry } from "../../registry/registry";
 import { currentCountryIso2 } from "../../services/operating-country-link";
@@ -9,26 +10,7 @@ import { copyJsonMap, isJsonObject, type JsonMap, textForm, toInt } from "../../
 import { currentLang, pickRefName } from "../../utils/locale-helper";
 
 /** The governorates of Syria, for when the server names none. */
-export const SYRIA_GOVERNORATES: readonly JsonMap[] = Object.freeze(
-  (
-    [
-      [1, "Damascus", "دمشق"],
-      [2, "Rif Dimashq", "ريف دمشق"],
-      [3, "Aleppo", "حلب"],
-      [4, "Homs", "حمص"],
-      [5, "Hama", "حماة"],
-      [6, "Latakia", "اللاذقية"],
-      [7, "Tartus", "طرطوس"],
-      [8, "Idlib", "إدلب"],
-      [9, "Deir ez-Zor", "دير الزور"],
-      [10, "Al-Hasakah", "الحسكة"],
-      [11, "Ar-Raqqah", "الرقة"],
-      [12, "Daraa", "درعا"],
-      [13, "As-Suwayda", "السويداء"],
-      [14, "Quneitra", "القنيطرة"],
-    ] as const
-  ).map(([id, name, name_ar]) => Object.freeze({ id, name, name_ar })),
-);
+export const SYRIA_GOVERNORATES: readonly JsonMap[] = GOVERNORATE_LIST as unknown as readonly JsonMap[];
 
 export type PickerLevel = 1 | 2 | 3;
 

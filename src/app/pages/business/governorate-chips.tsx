@@ -1,0 +1,37 @@
+import { Box } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { SelectableFilterChip } from "../../../core/widgets/selectable-filter-chip";
+import { GOVERNORATES } from "./coverage";
+
+/** The 14 governorates as on/off chips, in list order, named in Arabic as the server names them. */
+export const GovernorateChips = observer(function GovernorateChips({
+  chosen,
+  onToggle,
+  label,
+}: {
+  chosen: ReadonlySet<number>;
+  onToggle: (id: number) => void;
+  /** The spoken name of the group. */
+  label: string;
+}) {
+  const theme = useTheme();
+  const { w, h } = theme.units;
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      lang="ar"
+      sx={{ display: "flex", flexWrap: "wrap", gap: `${h(8)}px ${w(8)}px` }}
+    >
+      {GOVERNORATES.map((g) => (
+        <SelectableFilterChip
+          key={g.id}
+          label={g.name_ar}
+          selected={chosen.has(g.id)}
+          onSelected={() => onToggle(g.id)}
+        />
+      ))}
+    </Box>
+  );
+});

@@ -1,0 +1,74 @@
+import { Box, ButtonBase, Divider, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { Fragment } from "react";
+import { BusinessController } from "../../../../controllers/business-controller";
+import { registry } from "../../../../core/registry/registry";
+import { AppTextStyles } from "../../../../core/theme/app-text-styles";
+import { tr } from "../../../../core/translations/app-translations";
+import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
+import type { BizDriver } from "../../../../models/biz-driver";
+import type { BizItem } from "../../../../models/biz-item";
+import { DriverDot, driverStateLine } from "./driver-state";
+
+/** Online drivers first, then by how few running orders they have; equal drivers keep their order. */
+export function driversForAssign(drivers: readonly BizDriver[]): BizDriver[] {
+  return drivers
+    .map((driver, index) => ({ driver, index }))
+    .sort(
+      (a, b) =>
+        Number(b.driver.online) - Number(a.driver.online) ||
+        a.driver.activeCount - b.driver.activeCount ||
+        a.index - b.index,
+    )
+    .map(({ driver }) => driver);
+}
+
+function SheetBody({ drivers, close }: { drivers: BizDriver[]; close: (driver: BizDriver | null) => void }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ mx: "16px", mt: "16px", mb: "8px" }} data-testid="biz-assign-sheet">
+      <OverlayTitle sx={{ ...AppTextStyles.h4(theme), m: 0, mb: "12px" }}>
+        {tr("biz_assign_sheet_title")}
+      </OverlayTitle>
+      {drivers.length === 0 ? (
+        <Typography sx={{ ...AppTextStyles.bodyMedium(theme), pb: "16px" }}>
+          {tr("biz_no_drivers_yet")}
+        </Typography>
+      ) : (
+        <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, maxHeight: "50vh", overflowY: "auto" }}>
+          {drivers.map((driver, index) => (
+            <Fragment key={driver.userId || `i${index}`}>
+              {index > 0 ? <Divider component="li" aria-hidden /> : null}
+              <Box component="li">
+                <ButtonBase
+                  onClick={() => close(driver)}
+                  sx={{ width: "100%", justifyContent: "flex-start", gap: "12px", py: "10px", px: "4px" }}
+                >
+                  <DriverDot online={driver.online} />
+                  <Box sx={{ minWidth: 0, textAlign: "start" }}>
+                    <Typography sx={AppTextStyles.bodyLarge(theme)}>
+                      <bdi>{driver.name || driver.phone}</bdi>
+                    </Typography>
+                    <Typography sx={AppTextStyles.bodySmall(theme)}>{driverStateLine(driver)}</Typography>
+                  </Box>
+                </ButtonBase>
+              </Box>
+            </Fragment>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The drivers of an accepted booking, as loaded; a tap closes the sheet and assigns that driver. */
+export async function showAssignDriverSheet(booking: BizItem): Promise<void> {
+  const controller = registry.find(BusinessController);
+  const drivers = driversForAssign(controller.drivers);
+  const chosen = await openOverlay<BizDriver | null>(
+    "sheet",
+    (close) => <SheetBody drivers={drivers} close={close} />,
+    null,
+  );
+  if (chosen) await controller.assign(booking, chosen);
+}
