@@ -105,6 +105,19 @@ export class AuthController {
         { fireImmediately: true },
       ),
     );
+    // Another user signing in on this device never sees the previous one's company or bookings, even
+    // when no sign-out came between (an ended session, another tab).
+    let lastUserId: string | null = this.currentUserId;
+    this.disposers.push(
+      reaction(
+        () => this.currentUserId,
+        (id) => {
+          if (id === null) return;
+          if (lastUserId !== null && id !== lastUserId) this._forgetAccountData();
+          lastUserId = id;
+        },
+      ),
+    );
     this.setLoginIntent(this.storage.loginIntent);
     this.disposers.push(
       reaction(
@@ -425,5 +438,13 @@ export class AuthController {
       "NotificationController",
       this.registry,
     )?.clearForLogout();
+    this._forgetAccountData();
+  }
+
+  /** The company and the business bookings, drivers and customers belong to the user who signed in. */
+  private _forgetAccountData(): void {
+    for (const name of ["CompanyController", "BusinessController"] as const) {
+      findOptionalController<{ clear?(): void }>(name, this.registry)?.clear?.();
+    }
   }
 }
