@@ -8,6 +8,7 @@ import { BankAccountBinding } from "../bindings/bank-account-binding";
 import { BankTransferBinding } from "../bindings/bank-transfer-binding";
 import { CargoCommissionBinding } from "../bindings/cargo-commission-binding";
 import { CenterBinding } from "../bindings/center-binding";
+import { CompanyBinding } from "../bindings/company-binding";
 import { ContainerBinding } from "../bindings/container-binding";
 import { ContractBinding } from "../bindings/contract-binding";
 import { DeliveryBinding } from "../bindings/delivery-binding";
@@ -1027,6 +1028,19 @@ export const AppPages: { pages: RouteDefinition[] } = {
     {
       name: "/company-driver/trip-plan",
       page: lazyPage(() => import("../pages/company-driver/trip-plan-map-page")),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/company/sub-mode",
+      page: lazyPage(() => import("../pages/company/company-sub-mode-page")),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/company/register",
+      page: lazyPage(() => import("../pages/company/company-register-page")),
+      binding: () => new CompanyBinding(),
       transition: "elegantSlide",
       duration: 400,
     },

@@ -133,6 +133,20 @@ describe("route link forms", () => {
     ["/company-driver/refills", null, "/company-driver/refills", undefined],
     ["/company-driver/refills/new", {}, "/company-driver/refills/new", undefined],
     ["/company-driver/trip-plan", null, "/company-driver/trip-plan", undefined],
+    // Opening a company keeps the kind chosen, so the form after a reload is the same form.
+    [
+      "/company/register",
+      { companyType: "local", operatorMode: "both", scope: "shipping_local" },
+      "/company/register?companyType=local&operatorMode=both",
+      { companyType: "local", operatorMode: "both" },
+    ],
+    [
+      "/company/sub-mode",
+      { companyType: "international", scope: "shipping_international" },
+      "/company/sub-mode?companyType=international",
+      { companyType: "international" },
+    ],
+    ["/company/sub-mode", null, "/company/sub-mode", undefined],
     // The obligation a deposit was opened for stays out of the address: the form's draft keeps it.
     [
       "/cash/deposit",

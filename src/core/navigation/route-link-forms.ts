@@ -158,6 +158,13 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     const id = field(args, "id") ?? field(args, "orderId") ?? field(order, "id");
     return id !== null && SHIPMENT_ID.test(id) ? `/driver/order-detail?id=${id}` : null;
   },
+  "/company/sub-mode": (args) =>
+    listLink("/company/sub-mode", [["companyType", field(args, "companyType"), LIST_WORD]]),
+  "/company/register": (args) =>
+    listLink("/company/register", [
+      ["companyType", field(args, "companyType"), LIST_WORD],
+      ["operatorMode", field(args, "operatorMode"), LIST_WORD],
+    ]),
   // The company-driver pages take no arguments; the refill form brings back its draft and photo.
   "/company-driver/refills": () => "/company-driver/refills",
   "/company-driver/refills/new": () => "/company-driver/refills/new",

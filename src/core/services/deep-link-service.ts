@@ -259,6 +259,15 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     return route(`/cash/${second}`);
   if (first === "driver" && second !== undefined && third === undefined && DRIVER_ORDER_PAGES.has(second))
     return route(`/driver/${second}`);
+  // Opening a company comes back on a reload with the kind chosen; the form from its kept texts.
+  if (first === "company" && (second === "sub-mode" || second === "register") && third === undefined) {
+    const args: Record<string, string> = {};
+    for (const name of second === "register" ? ["companyType", "operatorMode"] : ["companyType"]) {
+      const value = url.searchParams.get(name);
+      if (value !== null && LIST_WORD.test(value)) args[name] = value;
+    }
+    return route(`/company/${second}`, Object.keys(args).length > 0 ? args : undefined);
+  }
   // The company-driver pages come back on a reload; the refill form from its draft.
   if (first === "company-driver" && segments.length <= 3) {
     if (second === "refills" && third === undefined) return route("/company-driver/refills");
