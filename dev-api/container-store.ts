@@ -1,37 +1,12 @@
-// What the stand-in keeps of shared containers: organiser companies and their presets, origin
-// warehouses, containers with their timelines, the senders' places in them, unload sessions, and the
-// test knobs (clock offsets, path delays, the stayed-in-draft choice).
+// What the stand-in keeps of shared containers: origin warehouses, containers with their timelines, the
+// senders' places in them, unload sessions, and the test knobs (clock offsets, path delays, the
+// stayed-in-draft choice). The organisers' companies and presets are kept in the company store.
 
 import { randomBytes } from "node:crypto";
+import { type Company, CompanyStore, type NewCompany, type Preset } from "./company-store";
 import { BARCODED_FROM, FEE_FROM, PARTICIPANT_STATUSES } from "./container-rules";
 
-export interface Company {
-  id: number;
-  public_code: string;
-  name: string;
-  name_ar: string;
-  logo_url: string | null;
-  status: "approved" | "pending_approval" | "rejected";
-  company_type: "international" | "local";
-  service_types: string[];
-  owner_id: string;
-  created_at: string;
-  /** "merchant" for a store of the quick orders; a shipper otherwise. */
-  business_kind?: "shipper" | "merchant";
-}
-
-export interface Preset {
-  id: number;
-  company_id: number;
-  name: string;
-  pricing_mode: string;
-  price_per_kg_usd: number | null;
-  price_per_cbm_usd: number | null;
-  minimum_charge_usd: number | null;
-  clearance_fee_usd: number | null;
-  container_type: string | null;
-  pricing_mixed_rule: string | null;
-}
+export type { Company, Preset } from "./company-store";
 
 export interface Warehouse {
   id: number;
@@ -239,8 +214,6 @@ function seededWarehouses(): Warehouse[] {
 }
 
 export class ContainerStore {
-  companies: Company[] = [];
-  presets: Preset[] = [];
   warehouses: Warehouse[] = seededWarehouses();
   containers = new Map<number, Container>();
   participants = new Map<number, Participant>();
@@ -252,13 +225,24 @@ export class ContainerStore {
   clockOffsets = new Map<number, number>();
   delays: PathDelay[] = [];
   worlds = 0;
-  private seq = { company: 0, preset: 0, warehouse: 100, container: 0, participant: 0, shipment: 90_000 };
+  private seq = { warehouse: 100, container: 0, participant: 0, shipment: 90_000 };
 
-  constructor(private readonly realNow: () => number = Date.now) {}
+  /** The organisers' records live with every other company. */
+  constructor(
+    private readonly realNow: () => number = Date.now,
+    readonly companyStore: CompanyStore = new CompanyStore(realNow),
+  ) {}
+
+  get companies(): Company[] {
+    return this.companyStore.companies;
+  }
+
+  get presets(): Preset[] {
+    return this.companyStore.presets;
+  }
 
   reset(): void {
-    this.companies = [];
-    this.presets = [];
+    this.companyStore.reset();
     this.warehouses = seededWarehouses();
     this.containers.clear();
     this.participants.clear();
@@ -268,7 +252,7 @@ export class ContainerStore {
     this.clockOffsets.clear();
     this.delays = [];
     this.worlds = 0;
-    this.seq = { company: 0, preset: 0, warehouse: 100, container: 0, participant: 0, shipment: 90_000 };
+    this.seq = { warehouse: 100, container: 0, participant: 0, shipment: 90_000 };
   }
 
   /** The time as a container's rules see it: the real time moved by its own offset, else the global one. */
@@ -283,26 +267,17 @@ export class ContainerStore {
 
   // ---- companies ----
 
-  addCompany(fields: Omit<Company, "id" | "public_code" | "created_at">): Company {
-    const id = ++this.seq.company;
-    const company: Company = {
-      ...fields,
-      id,
-      public_code: `CO-${String(id).padStart(5, "0")}`,
-      created_at: this.iso(),
-    };
-    this.companies.push(company);
-    return company;
+  addCompany(fields: NewCompany): Company {
+    return this.companyStore.addCompany(fields);
   }
 
+  /** The company the user owns: organisers act for their own company only. */
   companyOf(userId: string): Company | undefined {
-    return this.companies.find((c) => c.owner_id === userId);
+    return this.companyStore.ownedBy(userId);
   }
 
   addPreset(fields: Omit<Preset, "id">): Preset {
-    const preset = { ...fields, id: ++this.seq.preset };
-    this.presets.push(preset);
-    return preset;
+    return this.companyStore.addPreset(fields);
   }
 
   // ---- warehouses ----

@@ -6,6 +6,8 @@ import { registerAccountSettings } from "./account-settings";
 import { registerGoodsAccounts } from "./accounts";
 import { registerAuthTokens, TokenStore } from "./auth-tokens";
 import { registerBundles } from "./bundles";
+import { registerBusiness } from "./business";
+import { registerBusinessSeeds } from "./business-seeds";
 import { registerCenterBundles } from "./center-bundles";
 import { registerCenterDesk } from "./center-desk";
 import { registerCenterDriverAffiliations } from "./center-driver-affiliations";
@@ -18,6 +20,8 @@ import { registerChatBlocks } from "./chat-blocks";
 import { registerChatBulkSeed } from "./chat-bulk-seed";
 import { registerCompanies } from "./companies";
 import { registerCompanyDrivers } from "./company-drivers";
+import { registerCompanySeeds } from "./company-seeds";
+import { CompanyStore } from "./company-store";
 import { registerContainerDev } from "./container-dev";
 import { ContainerStore } from "./container-store";
 import { registerContainers } from "./containers";
@@ -198,10 +202,29 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   registerMessagingSeeds(app, { state, tokens, shipments, chat, notifications });
   const handoffs = new HandoffStore();
   const centers = registerCenters(app, { state, control, tokens, shipments, handoffs });
-  const containerStore = new ContainerStore();
+  const companyStore = new CompanyStore();
+  const containerStore = new ContainerStore(Date.now, companyStore);
   registerContainers(app, { state, control, tokens, uploads, centers, store: containerStore });
   registerContainerDev(app, { state, tokens, store: containerStore });
-  registerCompanies(app, { tokens, store: containerStore });
+  registerCompanies(app, {
+    state,
+    control,
+    tokens,
+    uploads,
+    store: companyStore,
+    containers: containerStore,
+  });
+  registerCompanySeeds(app, { state, tokens, uploads, store: companyStore, containers: containerStore });
+  const business = registerBusiness(app, {
+    state,
+    control,
+    tokens,
+    companies: companyStore,
+    presence,
+    push,
+    notifications,
+  });
+  registerBusinessSeeds(app, { state, tokens, companies: companyStore, presence, store: business.store });
   shipments.extraReader = handoffReaderOf(handoffs, centers);
   registerDelegatedShipments(app, { state, control, tokens, realtime, shipments, pricing, centers });
   registerCenterOperators(app, { state, control, tokens, push, centers, realtime });

@@ -20,11 +20,22 @@ interface StoredFile {
   ownerId: string;
   /** The name a download is saved under; none for images. */
   filename: string | null;
+  /** Identity and company papers: shown to their uploader only. */
+  private?: boolean;
 }
 
 /** Images are limited to 10 MB; other files (instructions) to 25 MiB. */
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024;
 export const FILE_MAX_BYTES = 25 * 1024 * 1024;
+/** What a company document may be, by its name's ending, and the type it is kept as. */
+const DOCUMENT_TYPES: Record<string, string> = {
+  pdf: "application/pdf",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  webp: "image/webp",
+  gif: "image/gif",
+};
 /** Raster types a browser shows inline without running anything (SVG would run script). */
 const INLINE_TYPES = new Set(["image/jpeg", "image/png", "image/gif", "image/webp"]);
 
@@ -48,6 +59,7 @@ export interface DevUploads {
     ownerId: string;
     filename: string | null;
     ext: string;
+    private?: boolean;
   }): string;
 }
 
@@ -92,6 +104,31 @@ export function registerUploads(
     return ok({ url: `${origin}/uploads/${name}`, size: file.size, fields: body.fields });
   });
 
+  // Company papers (KYC): a PDF or a picture, kept private to the uploader.
+  app.post("/api/cargo/upload/document", async (req, reply) => {
+    const userId = await requireUser(tokens, req, reply);
+    if (userId === null) return reply;
+    const body = req.body as ParsedMultipart | undefined;
+    const file = body?.files.find((f) => f.field === "file");
+    const bytes = file && body?.[FILE_BYTES].get(file);
+    if (!body || !file || !bytes || bytes.length === 0)
+      return reply.code(400).send(failure("FILE_REQUIRED", "The field file is required"));
+    if (bytes.length > IMAGE_MAX_BYTES)
+      return reply.code(413).send(failure("FILE_TOO_LARGE", "A document is at most 10 MB"));
+    const filename = file.filename.split(/[\\/]/).pop()?.slice(0, 200) || "document";
+    const named = /\.([A-Za-z0-9]{1,8})$/.exec(filename)?.[1]?.toLowerCase();
+    const ext = named ?? EXTENSIONS[file.contentType];
+    const contentType = ext === undefined ? undefined : DOCUMENT_TYPES[ext];
+    if (ext === undefined || contentType === undefined)
+      return reply
+        .code(415)
+        .send(failure("FILE_TYPE_NOT_ALLOWED", "Only PDF, JPG, PNG, WebP or GIF documents"));
+    const name = `${randomUUID()}.${ext}`;
+    files.set(name, { contentType, bytes, ownerId: userId, filename, private: true });
+    const origin = `${req.protocol}://${req.headers.host}`;
+    return ok({ url: `${origin}/uploads/${name}`, filename, size: bytes.length });
+  });
+
   // Links to uploads are opened by image loaders, which send the token in the query.
   app.get<{ Params: { name: string }; Querystring: { token?: string } }>(
     "/uploads/:name",
@@ -99,7 +136,8 @@ export function registerUploads(
       const userId = await requireUser(tokens, req, reply, req.query.token ?? null);
       if (userId === null) return reply;
       const file = files.get(req.params.name);
-      if (!file) return reply.code(404).send(failure("FILE_NOT_FOUND", "No such upload"));
+      if (!file || (file.private && file.ownerId !== userId))
+        return reply.code(404).send(failure("FILE_NOT_FOUND", "No such upload"));
       // An uploaded file never runs as a page of this origin: only verified raster images show inline.
       reply.header("X-Content-Type-Options", "nosniff").header("Content-Security-Policy", "sandbox");
       const inline = INLINE_TYPES.has(file.contentType) && looksLikeImage(file.bytes);
@@ -127,6 +165,7 @@ export function registerUploads(
         bytes: file.bytes,
         ownerId: file.ownerId,
         filename: file.filename,
+        private: file.private,
       });
       return `/uploads/${name}`;
     },
