@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, reaction } from "mobx";
+import { action, makeObservable, observable, observableRef, reaction } from "mobx";
+import { CompanyController } from "../../../controllers/company-controller";
 import { HomeController } from "../../../controllers/home-controller";
 import { OnboardingFlow } from "../../../controllers/onboarding-flow";
 import { VerificationGate } from "../../../controllers/verification-gate";
@@ -6,10 +7,15 @@ import { AppFlavor, type FlavorInfo } from "../../../core/config/app-flavor";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
 import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
+import type { CargoCompany } from "../../../models/cargo-company";
 
 /** The modes that have a card, in the page's order; "quick_orders_driver" has none. */
 export const MODE_CARDS = ["sender", "driver", "in_city_driver", "center", "receiver"] as const;
 export type ModeCard = (typeof MODE_CARDS)[number];
+
+export const COMPANY_SUB_MODE_ROUTE = "/company/sub-mode";
+export const COMPANY_PROFILE_ROUTE = "/company/profile";
+export type CompanyCard = "local" | "international";
 
 /**
  * The mode selector's own state: the selected mode, whether it is being entered, and the modes the
@@ -18,15 +24,25 @@ export type ModeCard = (typeof MODE_CARDS)[number];
 export class ModeSelectorState {
   selected: string | null = null;
   busy = false;
+  /** The user's company, once read after the first frame. */
+  company: CargoCompany | null = null;
 
   private shown = true;
   private stopWatching: (() => void) | null = null;
+  private companies: CompanyController | null = null;
 
   constructor(
     private readonly registry: Registry = appRegistry,
     private readonly flavor: FlavorInfo = AppFlavor,
   ) {
-    makeObservable(this, { selected: observable, busy: observable, select: action, setBusy: action });
+    makeObservable<ModeSelectorState, "setCompany">(this, {
+      selected: observable,
+      busy: observable,
+      company: observableRef,
+      select: action,
+      setBusy: action,
+      setCompany: action,
+    });
   }
 
   private get flags(): FeatureFlagsService | undefined {
@@ -48,6 +64,50 @@ export class ModeSelectorState {
     return MODE_CARDS.filter((mode) => this.enabled(mode));
   }
 
+  private navigator(): AppNavigator | undefined {
+    return this.registry.tryFind(AppNavigator);
+  }
+
+  /** A page that is no route of this build is never offered. */
+  private canOpen(route: string): boolean {
+    return this.navigator()?.has(route) ?? false;
+  }
+
+  /** The way to the user's own company; a store's company has its own home instead. */
+  get showsCompanyShortcut(): boolean {
+    return this.company !== null && !this.company.isMerchant && this.canOpen(COMPANY_PROFILE_ROUTE);
+  }
+
+  /** The kinds of company the user may open, when no company of theirs is shown. */
+  get companyCards(): CompanyCard[] {
+    const flags = this.flags;
+    if (!flags?.anyCompanyEnabled || this.showsCompanyShortcut || !this.canOpen(COMPANY_SUB_MODE_ROUTE))
+      return [];
+    const cards: CompanyCard[] = [];
+    if (flags.localCompanyEnabled) cards.push("local");
+    if (flags.internationalCompanyEnabled) cards.push("international");
+    return cards;
+  }
+
+  /** No mode open: only the closed view, except in the business app while companies are open. */
+  get allRolesClosed(): boolean {
+    if (this.cards.length > 0) return false;
+    return !(this.flavor.isBusiness && (this.flags?.anyCompanyEnabled ?? false));
+  }
+
+  openCompanyCard(type: CompanyCard): void {
+    const scope = type === "international" ? "shipping_international" : "shipping_local";
+    void this.navigator()?.push(COMPANY_SUB_MODE_ROUTE, { companyType: type, scope });
+  }
+
+  openCompanyProfile(): void {
+    void this.navigator()?.push(COMPANY_PROFILE_ROUTE);
+  }
+
+  private setCompany(company: CargoCompany | null): void {
+    this.company = company;
+  }
+
   select(mode: string | null): void {
     this.selected = mode;
   }
@@ -58,6 +118,9 @@ export class ModeSelectorState {
 
   /** When the page opens: preselect, follow the flags, and after the first frame maybe go on alone. */
   start(): void {
+    this.companies =
+      this.registry.tryFind(CompanyController) ??
+      this.registry.put(CompanyController, new CompanyController(this.registry));
     const open = this.openModes;
     if (open.length > 0) this.select(open[0] ?? null);
     const flags = this.flags;
@@ -75,6 +138,15 @@ export class ModeSelectorState {
       return;
     }
     void this.flags?.load();
+    if (this.openModes.length > 0) void this.readCompany();
+  }
+
+  /** A failed read leaves no company shown; the controller keeps its error for its own pages. */
+  private async readCompany(): Promise<void> {
+    const companies = this.companies;
+    if (!companies) return;
+    await companies.fetchMyCompany();
+    if (this.shown) this.setCompany(companies.company);
   }
 
   /** A reload that opens exactly one mode while nothing is chosen enters it. */
