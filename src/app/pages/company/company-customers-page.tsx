@@ -1,0 +1,455 @@
+import { Box, ButtonBase, IconButton, Tooltip, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useCallback, useState } from "react";
+import { CompanyController } from "../../../controllers/company-controller";
+import { CompanyCustomerRecord } from "../../../controllers/company-customer-record";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { useAfterFirstFrame, useFind, useRouteArgs } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { AppColors, argb } from "../../../core/theme/app-colors";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import { isJsonObject, type JsonMap } from "../../../core/utils/json-helpers";
+import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
+import { rowKeys } from "../../../core/utils/row-keys";
+import { NavSafe } from "../../../core/utils/safe-navigation";
+import { AppCard } from "../../../core/widgets/app-card";
+import { AppEmptyState } from "../../../core/widgets/app-empty-state";
+import type { AppIcon } from "../../../core/widgets/app-icons";
+import { AppLoading } from "../../../core/widgets/app-loading";
+import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { GroupIcon } from "../../../core/widgets/center-staff-icons";
+import {
+  ChatIcon,
+  ForwardChevronIcon,
+  ParcelIcon,
+  PersonIcon,
+  PhoneIcon,
+} from "../../../core/widgets/kit-icons";
+import { PullScroller } from "../../../core/widgets/pull-scroller";
+import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import { VerifiedIcon } from "../../../core/widgets/verification-icons";
+import { MoneyIcon } from "./company-admin-icons";
+import {
+  customerName,
+  customerPhone,
+  customerRecordView,
+  customerShipmentCount,
+  customerUserId,
+  goodsStatusLabel,
+  participationLines,
+  shipmentLines,
+} from "./customer-rows";
+
+const WHATSAPP_GREEN = argb(0xff25d366);
+
+const backToProfile = () => NavSafe.back({ fallback: "/company/profile" });
+
+/** The customer a detail layer shows, as the list row computed it. */
+export interface OpenedCustomer {
+  userId: string;
+  name: string;
+  phone: string | null;
+}
+
+/** The customer in the page's arguments, when it was opened as a customer's detail. */
+export function openedCustomer(args: unknown): OpenedCustomer | null {
+  const customer = isJsonObject(args) ? args.customer : null;
+  if (!isJsonObject(customer)) return null;
+  const userId = typeof customer.userId === "string" ? customer.userId.trim() : "";
+  if (userId === "") return null;
+  const name =
+    typeof customer.name === "string" && customer.name !== "" ? customer.name : `${tr("user")} #${userId}`;
+  const phone =
+    typeof customer.phone === "string" && customer.phone.trim() !== "" ? customer.phone.trim() : null;
+  return { userId, name, phone };
+}
+
+function RoundAction({
+  icon: Icon,
+  color,
+  label,
+  onClick,
+}: {
+  icon: AppIcon;
+  color: string;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        aria-label={label}
+        onClick={onClick}
+        sx={{ bgcolor: color, color: "#FFFFFF", width: 40, height: 40, "&:hover": { bgcolor: color } }}
+      >
+        <Icon sx={{ fontSize: 20 }} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function PersonAvatar() {
+  const theme = useTheme();
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 40,
+        height: 40,
+        flex: "none",
+        borderRadius: "50%",
+        display: "grid",
+        placeItems: "center",
+        bgcolor: alpha(AppColors.brand, 0.1),
+      }}
+    >
+      <PersonIcon sx={{ color: theme.tones.brand }} />
+    </Box>
+  );
+}
+
+function CustomerTile({ customer }: { customer: JsonMap }) {
+  const theme = useTheme();
+  const name = customerName(customer);
+  const phone = customerPhone(customer);
+  const count = customerShipmentCount(customer);
+  const open = () =>
+    void registry.find(AppNavigator).push("/company/customers", {
+      customer: { userId: customerUserId(customer), name, phone },
+    });
+  return (
+    <Box component="li" data-testid="customer-row" sx={{ mb: 1 }}>
+      <AppCard padding="10px 12px">
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+          {phone !== null ? (
+            <RoundAction
+              icon={ChatIcon}
+              color={WHATSAPP_GREEN}
+              label={`${tr("whatsapp")}: ${name}`}
+              onClick={() => void UrlLauncherHelper.openWhatsApp(phone)}
+            />
+          ) : (
+            <PersonAvatar />
+          )}
+          <ButtonBase
+            onClick={open}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              justifyContent: "flex-start",
+              textAlign: "start",
+              gap: 1,
+              borderRadius: 1,
+            }}
+          >
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ ...AppTextStyles.bodyLarge(theme), fontWeight: 600 }}>
+                {name}
+              </Typography>
+              <Typography dir="ltr" sx={{ ...AppTextStyles.bodySmall(theme), textAlign: "start" }}>
+                {phone ?? "—"}
+              </Typography>
+            </Box>
+            <Box
+              sx={{
+                display: "inline-flex",
+                alignItems: "center",
+                gap: 0.5,
+                px: 1,
+                py: 0.25,
+                borderRadius: 1,
+                flex: "none",
+                bgcolor: alpha(AppColors.brand, 0.08),
+              }}
+            >
+              <ParcelIcon aria-hidden sx={{ fontSize: 16, color: theme.tones.brand }} />
+              <Typography component="span" sx={AppTextStyles.caption(theme, theme.palette.text.primary)}>
+                {`${count} ${tr("kpi_shipments")}`}
+              </Typography>
+            </Box>
+            <ForwardChevronIcon aria-hidden sx={{ color: theme.palette.text.secondary, fontSize: 18 }} />
+          </ButtonBase>
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
+
+const CustomersList = observer(function CustomersList({ company }: { company: CompanyController }) {
+  const pull = usePullToRefresh(() => company.fetchCustomers());
+  const customers = company.customers;
+  if (customers.length === 0) {
+    if (company.loading) return <AppLoading />;
+    return (
+      <AppEmptyState icon={GroupIcon} title={tr("no_customers_yet")} subtitle={tr("no_customers_hint")} />
+    );
+  }
+  const keys = rowKeys(customers.map((c) => c.user_id));
+  return (
+    <PullScroller pull={pull} bottom={24} testId="customers-list">
+      <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
+        {customers.map((customer, index) => (
+          <CustomerTile key={keys[index]} customer={customer} />
+        ))}
+      </Box>
+    </PullScroller>
+  );
+});
+
+function Pills({ pills }: { pills: string[] }) {
+  const theme = useTheme();
+  return (
+    <Box
+      component="ul"
+      sx={{ listStyle: "none", m: 0, p: 0, mt: 0.75, display: "flex", flexWrap: "wrap", gap: 0.5 }}
+    >
+      {pills.map((pill, index) => (
+        <Box
+          // biome-ignore lint/suspicious/noArrayIndexKey: a pill's words may repeat
+          key={index}
+          component="li"
+          sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: alpha(theme.palette.text.secondary, 0.08) }}
+        >
+          <Typography component="span" sx={AppTextStyles.caption(theme, theme.palette.text.primary)}>
+            {pill}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function GoodsCard({ title, status, children }: { title: string; status: string; children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Box component="li" data-testid="customer-goods" sx={{ mb: 1 }}>
+      <AppCard padding="12px 16px">
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Typography
+            dir="ltr"
+            sx={{ ...AppTextStyles.bodyLarge(theme), fontWeight: 700, flex: 1, textAlign: "start" }}
+          >
+            {title}
+          </Typography>
+          <Box sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: alpha(AppColors.brand, 0.1) }}>
+            <Typography component="span" sx={AppTextStyles.caption(theme, theme.tones.brand)}>
+              {status}
+            </Typography>
+          </Box>
+        </Box>
+        {children}
+      </AppCard>
+    </Box>
+  );
+}
+
+function SectionHeader({ children }: { children: string }) {
+  const theme = useTheme();
+  return (
+    <Typography component="h2" sx={{ ...AppTextStyles.h4(theme), mt: 1.5, mb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function Stat({ icon: Icon, caption, value }: { icon: AppIcon; caption: string; value: string }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }}>
+      <Icon aria-hidden sx={{ color: theme.tones.brand }} />
+      <Typography sx={AppTextStyles.caption(theme)}>{caption}</Typography>
+      <Typography dir="ltr" sx={{ ...AppTextStyles.h4(theme), fontWeight: 700 }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+const CustomerDetail = observer(function CustomerDetail({
+  record,
+  listed,
+}: {
+  record: CompanyCustomerRecord;
+  listed: OpenedCustomer;
+}) {
+  const theme = useTheme();
+  const pull = usePullToRefresh(() => record.load());
+  const view = customerRecordView(record.record, listed);
+  const body = (() => {
+    if (record.record === null && record.loading) return <AppLoading />;
+    if (record.record === null && record.error !== null)
+      return (
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 3 }}>
+          <Typography role="alert" sx={{ ...AppTextStyles.bodyMedium(theme), textAlign: "center" }}>
+            {record.error}
+          </Typography>
+        </Box>
+      );
+    const { phone } = view;
+    return (
+      <PullScroller pull={pull} bottom={24} testId="customer-detail">
+        <AppCard padding="12px 16px">
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+            <PersonAvatar />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+                <Typography noWrap sx={{ ...AppTextStyles.bodyLarge(theme), fontWeight: 700 }}>
+                  {view.name}
+                </Typography>
+                {view.verified && (
+                  <VerifiedIcon
+                    role="img"
+                    aria-label={tr("verified")}
+                    sx={{ color: theme.tones.brand, fontSize: 18 }}
+                  />
+                )}
+              </Box>
+              {phone !== null && (
+                <Typography dir="ltr" sx={{ ...AppTextStyles.bodySmall(theme), textAlign: "start" }}>
+                  {phone}
+                </Typography>
+              )}
+            </Box>
+            {phone !== null && (
+              <>
+                <RoundAction
+                  icon={ChatIcon}
+                  color={WHATSAPP_GREEN}
+                  label={tr("whatsapp")}
+                  onClick={() => void UrlLauncherHelper.openWhatsApp(phone)}
+                />
+                <RoundAction
+                  icon={PhoneIcon}
+                  color={AppColors.brand}
+                  label={tr("call")}
+                  onClick={() => void UrlLauncherHelper.dialPhone(phone)}
+                />
+              </>
+            )}
+          </Box>
+        </AppCard>
+        {view.totals && (
+          <Box sx={{ mt: 1 }}>
+            <AppCard padding="12px 16px">
+              <Box data-testid="customer-totals" sx={{ display: "flex", alignItems: "stretch" }}>
+                <Stat icon={ParcelIcon} caption={tr("kpi_shipments")} value={String(view.totals.shipments)} />
+                <Box aria-hidden sx={{ width: "1px", bgcolor: theme.palette.divider, mx: 1 }} />
+                <Stat
+                  icon={MoneyIcon}
+                  caption={tr("total_value")}
+                  value={`$${Math.round(view.totals.valueUsd)}`}
+                />
+              </Box>
+            </AppCard>
+          </Box>
+        )}
+        {view.participations.length > 0 && (
+          <>
+            <SectionHeader>{tr("customer_intl_shipments")}</SectionHeader>
+            <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
+              {view.participations.map((entry, index) => {
+                const lines = participationLines(entry);
+                return (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the record's goods carry no key of their own
+                  <GoodsCard key={index} title={lines.title} status={goodsStatusLabel(entry)}>
+                    <Typography dir="ltr" sx={{ ...AppTextStyles.bodySmall(theme), textAlign: "start" }}>
+                      {lines.subtitle}
+                    </Typography>
+                    <Pills pills={lines.pills} />
+                  </GoodsCard>
+                );
+              })}
+            </Box>
+          </>
+        )}
+        {view.shipments.length > 0 && (
+          <>
+            <SectionHeader>{tr("customer_local_shipments")}</SectionHeader>
+            <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
+              {view.shipments.map((entry, index) => {
+                const lines = shipmentLines(entry);
+                return (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the record's goods carry no key of their own
+                  <GoodsCard key={index} title={lines.title} status={goodsStatusLabel(entry)}>
+                    <Typography dir="auto" sx={{ ...AppTextStyles.bodySmall(theme), textAlign: "start" }}>
+                      {lines.route}
+                    </Typography>
+                    {lines.description && (
+                      <Typography
+                        sx={{
+                          ...AppTextStyles.bodySmall(theme),
+                          display: "-webkit-box",
+                          WebkitLineClamp: 2,
+                          WebkitBoxOrient: "vertical",
+                          overflow: "hidden",
+                        }}
+                      >
+                        {lines.description}
+                      </Typography>
+                    )}
+                    <Pills pills={lines.pills} />
+                  </GoodsCard>
+                );
+              })}
+            </Box>
+          </>
+        )}
+        {view.participations.length === 0 && view.shipments.length === 0 && (
+          <Typography
+            sx={{
+              ...AppTextStyles.bodyMedium(theme, theme.palette.text.secondary),
+              textAlign: "center",
+              mt: 3,
+            }}
+          >
+            {tr("customer_no_goods_yet")}
+          </Typography>
+        )}
+      </PullScroller>
+    );
+  })();
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <AppPageBar title={view.name} onBack={backToProfile} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {body}
+      </Box>
+    </Box>
+  );
+});
+
+/** One customer's record, over the list it was opened from; read on opening and on each pull. */
+function CustomerDetailLayer({ customer }: { customer: OpenedCustomer }) {
+  const [record] = useState(() => new CompanyCustomerRecord(customer.userId, registry));
+  const load = useCallback(() => void record.load(), [record]);
+  useAfterFirstFrame(load);
+  return <CustomerDetail record={record} listed={customer} />;
+}
+
+function CustomersListPage() {
+  const company = useFind(CompanyController);
+  // Once per opening; a pull loads again, a redraw or coming back from a customer never does.
+  const load = useCallback(() => void company.fetchCustomers(), [company]);
+  useAfterFirstFrame(load);
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <AppPageBar title={tr("customers")} onBack={backToProfile} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <CustomersList company={company} />
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * "/company/customers": the people who shipped with the company. A customer's record opens as a layer
+ * of its own over the list, so back closes it and the list under it keeps its rows.
+ */
+const CompanyCustomersPage = observer(function CompanyCustomersPage() {
+  const customer = openedCustomer(useRouteArgs());
+  return customer ? <CustomerDetailLayer key={customer.userId} customer={customer} /> : <CustomersListPage />;
+});
+
+export default CompanyCustomersPage;
