@@ -1,3 +1,4 @@
+import { AppFlavor } from "../../core/config/app-flavor";
 import { AuthGuard } from "../../core/navigation/auth-guard";
 import { lazyPage } from "../../core/navigation/lazy-page";
 import { RoleGuard } from "../../core/navigation/role-guard";
@@ -6,6 +7,7 @@ import { SingleShipmentTypeRedirect } from "../../core/navigation/single-shipmen
 import { AuthBinding } from "../bindings/auth-binding";
 import { BankAccountBinding } from "../bindings/bank-account-binding";
 import { BankTransferBinding } from "../bindings/bank-transfer-binding";
+import { BusinessBinding } from "../bindings/business-binding";
 import { CargoCommissionBinding } from "../bindings/cargo-commission-binding";
 import { CenterBinding } from "../bindings/center-binding";
 import { CompanyBinding } from "../bindings/company-binding";
@@ -124,15 +126,24 @@ export const AppPages: { pages: RouteDefinition[] } = {
       transition: "elegantZoom",
       duration: 400,
     },
-    {
-      // The business app's own home page and binding come with the business feature.
-      name: "/home",
-      page: lazyPage(() => import("../pages/home/home-page")),
-      binding: () => new HomeBinding(),
-      transition: "elegantFade",
-      duration: 400,
-      blocksBack: true,
-    },
+    // The business app's home is its company's bookings, drivers and sending; the others keep home.
+    AppFlavor.isBusiness
+      ? {
+          name: "/home",
+          page: lazyPage(() => import("../pages/business/business-home-page")),
+          binding: () => new BusinessBinding(),
+          transition: "elegantFade",
+          duration: 400,
+          blocksBack: true,
+        }
+      : {
+          name: "/home",
+          page: lazyPage(() => import("../pages/home/home-page")),
+          binding: () => new HomeBinding(),
+          transition: "elegantFade",
+          duration: 400,
+          blocksBack: true,
+        },
     {
       name: "/verification",
       page: lazyPage(() => import("../pages/verification/verification-page")),

@@ -13,11 +13,22 @@ import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import { BusinessIcon } from "../../widgets/account-icons";
 import { BizBadge, bizFill, businessStatusBadge, useBizTone } from "./business-badge";
 import { BusinessDoor, DoorGap } from "./business-door";
-import { BadgeIcon, EditNoteIcon, GroupIcon, LogoutIcon, PriceChangeIcon, StarIcon, WalletIcon } from "./business-icons";
+import {
+  BadgeIcon,
+  EditNoteIcon,
+  GroupIcon,
+  LogoutIcon,
+  PriceChangeIcon,
+  StarIcon,
+  WalletIcon,
+} from "./business-icons";
 
 /** Asks first; only a yes signs out. */
 export async function confirmBusinessLogout(): Promise<void> {
-  const yes = await showConfirmDialog(tr("logout_confirm"), { title: tr("logout"), confirmLabel: tr("logout") });
+  const yes = await showConfirmDialog(tr("logout_confirm"), {
+    title: tr("logout"),
+    confirmLabel: tr("logout"),
+  });
   if (yes) await registry.tryFind(AuthController)?.logout();
 }
 
@@ -46,7 +57,10 @@ const IdentityCard = observer(function IdentityCard({ controller }: { controller
           <Typography component="h2" sx={{ ...AppTextStyles.h4(theme), overflowWrap: "anywhere" }}>
             {status?.name ?? ""}
           </Typography>
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }} data-testid="biz-account-badges">
+          <Box
+            sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}
+            data-testid="biz-account-badges"
+          >
             {businessStatusBadge(status?.status)}
             {rates ? (
               rates.enabled ? (
@@ -93,16 +107,14 @@ const Doors = observer(function Doors({ controller }: { controller: BusinessCont
   return (
     <>
       {carrier ? (
-        <DoorGap gap={0}>
-          <Box sx={{ mb: `${theme.units.h(10)}px` }}>
-            <BusinessDoor
-              title="biz_account_prices"
-              description="biz_account_prices_desc"
-              icon={PriceChangeIcon}
-              route="/business/rates"
-              onReturn={() => controller.fetchStatus()}
-            />
-          </Box>
+        <DoorGap below={10}>
+          <BusinessDoor
+            title="biz_account_prices"
+            description="biz_account_prices_desc"
+            icon={PriceChangeIcon}
+            route="/business/rates"
+            onReturn={() => controller.fetchStatus()}
+          />
         </DoorGap>
       ) : null}
       <BusinessDoor
@@ -114,11 +126,21 @@ const Doors = observer(function Doors({ controller }: { controller: BusinessCont
       />
       <Typography
         component="h2"
-        sx={{ ...AppTextStyles.h4(theme), mt: `${theme.units.h(16)}px`, mb: `${theme.units.h(8)}px`, textAlign: "start" }}
+        sx={{
+          ...AppTextStyles.h4(theme),
+          mt: `${theme.units.h(16)}px`,
+          mb: `${theme.units.h(8)}px`,
+          textAlign: "start",
+        }}
       >
         {tr("biz_more_title")}
       </Typography>
-      <BusinessDoor title="biz_more_members" description="biz_more_members_desc" icon={GroupIcon} route="/company/members" />
+      <BusinessDoor
+        title="biz_more_members"
+        description="biz_more_members_desc"
+        icon={GroupIcon}
+        route="/company/members"
+      />
       <DoorGap gap={10}>
         <BusinessDoor
           title="biz_more_customers"
@@ -128,7 +150,12 @@ const Doors = observer(function Doors({ controller }: { controller: BusinessCont
         />
       </DoorGap>
       <DoorGap gap={10}>
-        <BusinessDoor title="biz_more_reviews" description="biz_more_reviews_desc" icon={StarIcon} route="/company/reviews" />
+        <BusinessDoor
+          title="biz_more_reviews"
+          description="biz_more_reviews_desc"
+          icon={StarIcon}
+          route="/company/reviews"
+        />
       </DoorGap>
       <DoorGap gap={10}>
         <BusinessDoor
@@ -150,7 +177,10 @@ export const BusinessAccountTab = observer(function BusinessAccountTab() {
   const controller = registry.find(BusinessController);
   const red = useBizTone("red");
   return (
-    <Box data-testid="biz-account-tab" sx={{ height: "100%", overflowY: "auto", px: `${w(16)}px`, pt: "12px" }}>
+    <Box
+      data-testid="biz-account-tab"
+      sx={{ height: "100%", overflowY: "auto", px: `${w(16)}px`, pt: "12px" }}
+    >
       <IdentityCard controller={controller} />
       <Box sx={{ mt: `${h(12)}px` }}>
         <MoneyCard controller={controller} />

@@ -40,7 +40,13 @@ export function BusinessDoor({ title, description, icon: Icon, route, onReturn }
       <AppCard padding={0}>
         <ButtonBase
           onClick={() => void openAndReturn(route, undefined, onReturn)}
-          sx={{ width: "100%", p: "14px 16px", justifyContent: "flex-start", gap: "14px", textAlign: "start" }}
+          sx={{
+            width: "100%",
+            p: "14px 16px",
+            justifyContent: "flex-start",
+            gap: "14px",
+            textAlign: "start",
+          }}
         >
           <Icon aria-hidden sx={{ fontSize: 24, color: theme.tones.brand, flexShrink: 0 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -55,7 +61,17 @@ export function BusinessDoor({ title, description, icon: Icon, route, onReturn }
 }
 
 /** A door with the gap above it that it stands apart by; the gap goes with a door that is left out. */
-export function DoorGap({ gap, children }: { gap: number; children: ReactNode }) {
-  const theme = useTheme();
-  return <Box sx={{ mt: `${theme.units.h(gap)}px`, "&:empty": { display: "none" } }}>{children}</Box>;
+export function DoorGap({
+  gap = 0,
+  below = 0,
+  children,
+}: {
+  gap?: number;
+  below?: number;
+  children: ReactNode;
+}) {
+  const { h } = useTheme().units;
+  return (
+    <Box sx={{ mt: `${h(gap)}px`, mb: `${h(below)}px`, "&:empty": { display: "none" } }}>{children}</Box>
+  );
 }

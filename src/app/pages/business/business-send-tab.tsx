@@ -21,7 +21,7 @@ const PendingCard = observer(function PendingCard({ controller }: { controller: 
   const theme = useTheme();
   const amber = useBizTone("amber");
   const status = controller.status;
-  if (!status || !status.isCarrierSide || status.isApproved) return null;
+  if (!status?.isCarrierSide || status.isApproved) return null;
   return (
     <Box sx={{ mb: `${theme.units.h(12)}px` }} data-testid="biz-carrier-pending">
       <AppCard>
@@ -68,7 +68,12 @@ const WalletDoor = observer(function WalletDoor() {
   if (!flags?.isOn("payment.wallet")) return null;
   return (
     <DoorGap gap={10}>
-      <BusinessDoor title="biz_send_wallet" description="biz_send_wallet_desc" icon={WalletIcon} route="/wallet" />
+      <BusinessDoor
+        title="biz_send_wallet"
+        description="biz_send_wallet_desc"
+        icon={WalletIcon}
+        route="/wallet"
+      />
     </DoorGap>
   );
 });
@@ -83,7 +88,9 @@ const VerifyCard = observer(function VerifyCard({ controller }: { controller: Bu
         <Typography component="h2" sx={AppTextStyles.h4(theme)}>
           {tr("biz_verify_company_title")}
         </Typography>
-        <Typography sx={{ ...AppTextStyles.bodySmall(theme), mt: "4px" }}>{tr("biz_verify_company_desc")}</Typography>
+        <Typography sx={{ ...AppTextStyles.bodySmall(theme), mt: "4px" }}>
+          {tr("biz_verify_company_desc")}
+        </Typography>
         <Button
           variant="text"
           onClick={() => void openAndReturn(VERIFY)}
