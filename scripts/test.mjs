@@ -53,6 +53,14 @@ const waves = [
       env: { VITE_GALLERY: "1", VITE_FLAVOR: "hub" },
       after: "driver build",
     },
+    // The companies' browser flows run in the business app.
+    {
+      name: "business build",
+      command: bin("vite"),
+      args: ["build", "--outDir", "dist-business"],
+      env: { VITE_GALLERY: "1", VITE_FLAVOR: "business" },
+      after: "hub build",
+    },
   ],
   [{ name: "end-to-end tests", command: bin("playwright"), args: ["test"] }],
 ];

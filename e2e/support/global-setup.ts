@@ -24,6 +24,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const hubDist = `${(process.env.E2E_HUB_DIST ?? `${DIST.replace(/\/$/, "")}-hub`).replace(/\/$/, "")}/`;
   const hubSite = existsSync(`${hubDist}index.html`) ? await serveBuiltApp(hubDist, settings) : null;
   if (hubSite) process.env.E2E_HUB_BASE_URL = hubSite.url;
+  // The business app, built beside the customer one as dist-business/, for the companies' flows.
+  const businessDist = `${(process.env.E2E_BUSINESS_DIST ?? `${DIST.replace(/\/$/, "")}-business`).replace(/\/$/, "")}/`;
+  const businessSite = existsSync(`${businessDist}index.html`)
+    ? await serveBuiltApp(businessDist, settings)
+    : null;
+  if (businessSite) process.env.E2E_BUSINESS_BASE_URL = businessSite.url;
   // Tests that serve the build from a copy of their own start from here.
   process.env.E2E_BUILD_DIR = DIST;
   process.env.E2E_API_URL = api.url;
@@ -31,6 +37,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await site.close();
     await driverSite?.close();
     await hubSite?.close();
+    await businessSite?.close();
     await api.close();
   };
 }
