@@ -1056,6 +1056,22 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 400,
     },
     {
+      // The company area's root: back asks whether to leave the app.
+      name: "/company/profile",
+      page: lazyPage(() => import("../pages/company/company-profile-page")),
+      binding: () => new CompanyBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+      blocksBack: true,
+    },
+    {
+      name: "/company/details",
+      page: lazyPage(() => import("../pages/company/company-details-page")),
+      binding: () => new CompanyBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
       name: "/company/pricing-presets",
       page: lazyPage(() => import("../pages/company/company-pricing-presets-page")),
       binding: () => new CompanyBinding(),
@@ -1087,6 +1103,29 @@ export const AppPages: { pages: RouteDefinition[] } = {
       name: "/company/account",
       page: lazyPage(() => import("../pages/company/company-account-page")),
       binding: () => new CompanyBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/business/register",
+      page: lazyPage(() => import("../pages/business/register-page")),
+      binding: () => new BusinessBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+      // Back on the second and third steps goes back one step.
+      blocksBack: true,
+    },
+    {
+      name: "/business/shipper",
+      page: lazyPage(() => import("../pages/business/shipper-page")),
+      binding: () => new BusinessBinding(),
+      transition: "elegantSlide",
+      duration: 400,
+    },
+    {
+      name: "/business/rates",
+      page: lazyPage(() => import("../pages/business/rates-page")),
+      binding: () => new BusinessBinding(),
       transition: "elegantSlide",
       duration: 400,
     },
