@@ -97,7 +97,7 @@ describe("stand-in business endpoints", () => {
     const w = await world();
     const me = w.carrier.id;
     const offered = (await call("POST", "/__dev/bookings", { companyId: w.carrier.companyId })).json.data;
-    const [notice] = api.notifications.listOf(me);
+    const [notice] = api.notifications.visible(me);
     expect(notice).toMatchObject({ type: "business_booking", related_entity_id: offered.booking_id });
     const decline = await call("POST", `${Q}/bookings/${offered.booking_id}/decline`, {}, me);
     expect(decline.json.data.state).toBe("cancelled");
