@@ -11,7 +11,7 @@ beforeEach(async () => {
 afterEach(() => api.close());
 
 const C = "/api/cargo/me/company";
-const as = (who: { token: string }) => ({
+const as = (who: Json) => ({
   get: (path: string) => jsonCall<Json>(api.url, "GET", path, undefined, who.token),
   post: (path: string, body: unknown = {}) => jsonCall<Json>(api.url, "POST", path, body, who.token),
   put: (path: string, body: unknown) => jsonCall<Json>(api.url, "PUT", path, body, who.token),
@@ -20,7 +20,7 @@ const as = (who: { token: string }) => ({
 const dev = (path: string, body: unknown) => jsonCall<Json>(api.url, "POST", path, body);
 const world = async (): Promise<Json> => (await dev("/__dev/seeds/companies", {})).json.data;
 
-async function upload(who: { token: string }, name: string, type: string, bytes = "%PDF-1.4\n") {
+async function upload(who: Json, name: string, type: string, bytes = "%PDF-1.4\n") {
   const form = new FormData();
   form.append("file", new Blob([bytes], { type }), name);
   const res = await fetch(`${api.url}/api/cargo/upload/document`, {
@@ -156,7 +156,8 @@ describe("stand-in company lifecycle", () => {
     ],
   ])("refuses a creation behind a flag that is off: %s", async (_, shared, own, status) => {
     const w = await world();
-    if (shared) api.state.data.featureFlags = { flags: { ...api.state.data.featureFlags.flags, ...shared } };
+    if (shared)
+      api.state.data.featureFlags = { flags: { ...(api.state.data.featureFlags.flags as Json), ...shared } };
     if (own) await dev(`/__dev/users/${w.newcomer.id}/feature-flags`, { flags: own });
     const answer = await as(w.newcomer).post(C, registration);
     expect(answer.status).toBe(status);
