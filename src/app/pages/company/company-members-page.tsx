@@ -146,7 +146,11 @@ const InviteDialog = observer(function InviteDialog({
           ))}
         </TextField>
         {error && (
-          <Typography role="alert" sx={{ ...AppTextStyles.bodySmall(theme), color: RED }}>
+          <Typography
+            role="alert"
+            data-testid="dialog-error"
+            sx={{ ...AppTextStyles.bodySmall(theme), color: RED }}
+          >
             {error}
           </Typography>
         )}

@@ -207,7 +207,11 @@ const CreatePresetDialog = observer(function CreatePresetDialog({
           onChanged={(minCharge) => set({ minCharge })}
         />
         {error && (
-          <Typography role="alert" sx={{ ...AppTextStyles.bodySmall(theme), color: RED }}>
+          <Typography
+            role="alert"
+            data-testid="dialog-error"
+            sx={{ ...AppTextStyles.bodySmall(theme), color: RED }}
+          >
             {error}
           </Typography>
         )}

@@ -1,0 +1,55 @@
+import { CompanyController } from "../../../controllers/company-controller";
+import { ApiClient } from "../../../core/api/api-client";
+import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
+import { registry } from "../../../core/registry/registry";
+import type { JsonMap } from "../../../core/utils/json-helpers";
+import { type Answer, recordingNavigator, recordingReply } from "../page-world-testing";
+
+export type { Answer } from "../page-world-testing";
+export { settle, until } from "../page-world-testing";
+
+export const COMPANY_ROUTES = [
+  "/company/profile",
+  "/company/members",
+  "/company/customers",
+  "/company/account",
+  "/company/details",
+  "/profile/edit",
+  "/settings",
+  "/help",
+  "/merchant/dashboard",
+  "/merchant/reports",
+  "/verification",
+  "/login",
+] as const;
+
+/**
+ * A company's world for the administration pages: the real company controller over a fake REST client
+ * answering by "METHOD path", and a navigator that records where it went.
+ */
+export function companyWorld(
+  answers: Record<string, Answer> = {},
+  routes: readonly string[] = COMPANY_ROUTES,
+) {
+  const { sent, reply } = recordingReply(answers);
+  const api = {
+    get: (path: string, init?: { queryParameters?: JsonMap }) => reply("GET", path, init?.queryParameters),
+    post: (path: string, init?: { data?: unknown }) => reply("POST", path, init?.data),
+    put: (path: string, body: unknown) => reply("PUT", path, body),
+    delete: (path: string) => reply("DELETE", path, undefined),
+  };
+  registry.put(ApiClient, api as unknown as ApiClient, { service: true });
+  const entry = { id: "e1", name: "/company/members" } as unknown as StackEntry;
+  const navigator = Object.assign(
+    recordingNavigator({ has: (name) => routes.includes(name), current: entry }),
+    { stack: [entry] },
+  );
+  registry.put(AppNavigator, navigator as unknown as AppNavigator);
+  const company = registry.put(CompanyController, new CompanyController(registry));
+  return {
+    sent,
+    company,
+    navigator,
+    to: (method: string, path: string) => sent.filter((s) => s.method === method && s.path === path),
+  };
+}
