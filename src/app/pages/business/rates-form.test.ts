@@ -1,7 +1,8 @@
+import { BizRates, BizRateTier } from "../../../models/biz-rates";
 import { governorateIdsOf } from "./coverage";
-import { argStateIds, type HeldRates, RatesFormState, type TierRow, wholeOf } from "./rates-form";
+import { argStateIds, RatesFormState, type TierRow, wholeOf } from "./rates-form";
 
-function form(held: HeldRates | null = null, args: unknown = undefined, stored: unknown = undefined) {
+function form(held: BizRates | null = null, args: unknown = undefined, stored: unknown = undefined) {
   return new RatesFormState(held, argStateIds(args), () => stored);
 }
 
@@ -52,13 +53,15 @@ describe("opening the prices", () => {
   });
 
   it("shows the server's prices, a zero price as blank, and its tiers instead of the defaults", () => {
-    const f = form({
-      sameCity: 0,
-      sameState: 4000,
-      intercity: [{ maxKg: 3, price: 9000 }],
-      maxWeightKg: 30,
-      stateIds: [2, 1],
-    });
+    const f = form(
+      new BizRates({
+        sameCity: 0,
+        sameState: 4000,
+        intercity: [new BizRateTier(3, 9000)],
+        maxWeightKg: 30,
+        stateIds: [2, 1],
+      }),
+    );
     expect([f.sameCity, f.sameState, f.maxWeight]).toEqual(["", "4000", "30"]);
     expect(f.tiers.map((t) => [t.maxKg, t.price])).toEqual([["3", "9000"]]);
     expect([...f.chosen].sort()).toEqual([1, 2]);
@@ -71,9 +74,7 @@ describe("opening the prices", () => {
     ["no stored ones once the server chose some", { stateIds: [1] }, undefined, [4, 6], [1]],
     ["nothing from a stored value that is no list", null, undefined, "4,6", []],
   ])("takes %s", (_what, server, args, stored, ids) => {
-    const held = server
-      ? { sameCity: 1, sameState: 0, intercity: [], maxWeightKg: null, stateIds: server.stateIds }
-      : null;
+    const held = server ? new BizRates({ sameCity: 1, stateIds: server.stateIds }) : null;
     const f = form(held, args, stored);
     expect([...f.chosen].sort((a, b) => a - b)).toEqual(ids);
   });
@@ -93,10 +94,10 @@ describe("saving the prices", () => {
     f.addTier();
     f.setTier(row(f, 4), "price", "700");
     f.toggle(3);
-    expect(f.values().intercity).toEqual([
-      { maxKg: 5, price: 3000 },
-      { maxKg: 10, price: 5000 },
-      { maxKg: 20, price: 9000 },
+    expect(f.values().toJson().intercity).toEqual([
+      { max_kg: 5, price: 3000 },
+      { max_kg: 10, price: 5000 },
+      { max_kg: 20, price: 9000 },
     ]);
     expect(f.check()).toBeNull();
   });
@@ -107,12 +108,12 @@ describe("saving the prices", () => {
     f.setText("maxWeight", "0");
     f.toggle(7);
     f.toggle(2);
-    expect(f.values()).toEqual({
-      sameCity: 2500,
-      sameState: 0,
+    expect(f.values().toJson()).toEqual({
+      same_city: 2500,
+      same_state: 0,
       intercity: [],
-      maxWeightKg: null,
-      stateIds: [2, 7],
+      max_weight_kg: null,
+      state_ids: [2, 7],
     });
     expect(f.check()).toBeNull();
   });

@@ -1,24 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { isJsonObject, parseIntText } from "../../../core/utils/json-helpers";
+import { BizRates, BizRateTier } from "../../../models/biz-rates";
 import { governorateIdsOf, sortedIds } from "./coverage";
-
-/** The prices as they are saved: whole SYP amounts, tiers by weight, the covered governorates. */
-export interface RatesValues {
-  sameCity: number;
-  sameState: number;
-  intercity: { maxKg: number; price: number }[];
-  maxWeightKg: number | null;
-  stateIds: number[];
-}
-
-/** What the editor starts from: the carrier's prices as the server last sent them. */
-export interface HeldRates {
-  sameCity: number | null;
-  sameState: number | null;
-  intercity: readonly { maxKg: number; price: number }[];
-  maxWeightKg: number | null;
-  stateIds: readonly number[];
-}
 
 export type RatesField = "price" | "coverage";
 
@@ -31,11 +14,6 @@ export const DEFAULT_TIER_KGS = ["5", "10", "20"] as const;
 export function wholeOf(text: string): number {
   const n = parseIntText(text.trim());
   return n !== null && Number.isSafeInteger(n) && n > 0 ? n : 0;
-}
-
-/** Whether any price is set: same city, same governorate or a tier's. */
-export function ratesHavePrices(values: Pick<RatesValues, "sameCity" | "sameState" | "intercity">): boolean {
-  return values.sameCity > 0 || values.sameState > 0 || values.intercity.some((t) => t.price > 0);
 }
 
 let nextRowId = 1;
@@ -70,7 +48,7 @@ export class RatesFormState {
    * `held`: the carrier's prices; `argIds`: "state_ids" of the route's arguments when it names them;
    * `storedIds`: the governorates the registration kept, used only while nothing else chose any.
    */
-  constructor(held: HeldRates | null, argIds: unknown, storedIds: () => unknown) {
+  constructor(held: BizRates | null, argIds: unknown, storedIds: () => unknown) {
     if (held) {
       this.sameCity = amountText(held.sameCity);
       this.sameState = amountText(held.sameState);
@@ -130,24 +108,24 @@ export class RatesFormState {
   }
 
   /** The prices to save: full tiers only, lightest first; a max weight under 1 is none. */
-  values(): RatesValues {
+  values(): BizRates {
     const intercity = this.tiers
-      .map((t) => ({ maxKg: wholeOf(t.maxKg), price: wholeOf(t.price) }))
+      .map((t) => new BizRateTier(wholeOf(t.maxKg), wholeOf(t.price)))
       .filter((t) => t.maxKg >= 1 && t.price >= 1)
       .sort((a, b) => a.maxKg - b.maxKg);
     const max = wholeOf(this.maxWeight);
-    return {
+    return new BizRates({
       sameCity: wholeOf(this.sameCity),
       sameState: wholeOf(this.sameState),
       intercity,
       maxWeightKg: max >= 1 ? max : null,
       stateIds: sortedIds(this.chosen),
-    };
+    });
   }
 
   /** The first thing missing, flagged (prices before governorates); none when the prices may be saved. */
-  check(values: RatesValues = this.values()): RatesField | null {
-    if (!ratesHavePrices(values)) {
+  check(values: BizRates = this.values()): RatesField | null {
+    if (!values.hasPrices) {
       this.errors.price = true;
       return "price";
     }

@@ -1,0 +1,129 @@
+import { Box, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { CompanyController } from "../../../controllers/company-controller";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
+import { useFind } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { AuthService } from "../../../core/services/auth-service";
+import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { tr } from "../../../core/translations/app-translations";
+import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
+import { UserPhone } from "../../../core/utils/user-phone";
+import { AppButton } from "../../../core/widgets/app-button";
+import { AppCard } from "../../../core/widgets/app-card";
+import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { AppTextField } from "../../../core/widgets/app-text-field";
+import { FieldAttention } from "../../../core/widgets/field-attention";
+import { RequiredFieldWrapper } from "../../../core/widgets/required-field-wrapper";
+import { shipperDraftBody, shipperNameValid } from "./shipper-form";
+
+/**
+ * "/business/shipper": a business that only sends names itself (and its city) and gets a company draft
+ * in operator mode "shipper"; the home then shows the sending side.
+ */
+export const BusinessShipperView = observer(function BusinessShipperView() {
+  const theme = useTheme();
+  const { w, h } = theme.units;
+  const companies = useFind(CompanyController);
+  const [name, setName] = useState("");
+  const [city, setCity] = useState("");
+  const [nameError, setNameError] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const nameKey = useRef<HTMLDivElement>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      FieldAttention.dismiss();
+    };
+  }, []);
+
+  const submit = async () => {
+    if (busy) return;
+    if (!shipperNameValid(name)) {
+      setNameError(true);
+      FormValidationHelper.flagMissing(nameKey, tr("biz_register_company_name"));
+      return;
+    }
+    setBusy(true);
+    let leaving = false;
+    try {
+      const phone = UserPhone.of(registry.tryFind(AuthService)?.currentUser ?? null);
+      const company = await companies.createOrResumeDraft(shipperDraftBody(name, city, phone));
+      if (!shown.current) return;
+      if (company) {
+        leaving = true;
+        void registry.tryFind(AppNavigator)?.clearTo("/home");
+        return;
+      }
+      const text = companies.error ?? "";
+      if (text.trim() !== "") AppSnackbar.error(text);
+    } finally {
+      if (shown.current && !leaving) setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <AppPageBar title={tr("biz_role_shipper_title")} centerTitle />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          px: `${w(16)}px`,
+          py: `${h(16)}px`,
+          display: "flex",
+          flexDirection: "column",
+          gap: `${h(16)}px`,
+        }}
+      >
+        <AppCard>
+          <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
+            <Box>
+              <Typography component="h2" sx={AppTextStyles.h4(theme)}>
+                {tr("biz_shipper_form_title")}
+              </Typography>
+              <Typography sx={{ ...AppTextStyles.bodySmall(theme), mt: `${h(4)}px` }}>
+                {tr("biz_shipper_form_hint")}
+              </Typography>
+            </Box>
+            <RequiredFieldWrapper
+              fieldRef={nameKey}
+              hasError={nameError}
+              errorText={tr("biz_register_company_name_required")}
+            >
+              <AppTextField
+                label={tr("biz_register_company_name")}
+                keyboardType="name"
+                value={name}
+                onChanged={(text) => {
+                  setName(text);
+                  if (nameError) setNameError(false);
+                }}
+                textInputAction="next"
+              />
+            </RequiredFieldWrapper>
+            <AppTextField
+              label={tr("biz_shipper_city")}
+              value={city}
+              onChanged={setCity}
+              textInputAction="done"
+            />
+          </Box>
+        </AppCard>
+        <AppButton label={tr("biz_shipper_submit")} isLoading={busy} onPressed={busy ? null : submit} />
+      </Box>
+    </Box>
+  );
+});
+
+export default function BusinessShipperPage() {
+  return <BusinessShipperView />;
+}
