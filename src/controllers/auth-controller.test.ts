@@ -7,6 +7,7 @@ import { BiometricAuthService } from "../core/services/biometric-auth-service";
 import { BiometricLoginService } from "../core/services/biometric-login-service";
 import { LocalPinService } from "../core/services/local-pin-service";
 import { NotificationService } from "../core/services/notification-service";
+import { registerOptionalController } from "../core/services/optional-controllers";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import type { JsonMap } from "../core/utils/json-helpers";
 import { PhoneE164 } from "../core/utils/phone-e164";
@@ -421,5 +422,41 @@ describe("biometric sign-in and the local PIN around a sign-in", () => {
     expect(w.navigator.stack.map((e) => e.name)).toEqual(["/login"]);
     expect(await w.logins.isEnabledFor(w.phone)).toBe(false);
     expect(await w.logins.hasAnyEnabled()).toBe(false);
+  });
+});
+
+describe("the company and the business belong to the user who signed in", () => {
+  async function withAccountData() {
+    const h = await controllerOn("/home");
+    const companies = registry.put(CompanyController, new CompanyController(registry));
+    const business = { clear: vi.fn() };
+    registerOptionalController("BusinessController", { value: () => business });
+    const load = () => {
+      companies.company = CargoCompany.fromJson({ id: 4, name: "Sham" });
+      companies.members = [{ id: 1, phone: "+963912345678" }];
+    };
+    return { ...h, companies, business, load };
+  }
+
+  it("signing out forgets them", async () => {
+    const { controller, companies, business, load } = await withAccountData();
+    await signIn(controller, freshNational());
+    load();
+    business.clear.mockClear();
+    await controller.logout();
+    expect([companies.company, companies.members, business.clear.mock.calls.length]).toEqual([null, [], 1]);
+  });
+
+  it.each<[string, JsonMap, boolean]>([
+    ["another user", { id: "u-other" }, true],
+    ["the same user with a new name", { id: "u-1", firstName: "Renamed" }, false],
+  ])("%s signing in without a sign-out between: forgotten %s", async (_l, next, forgotten) => {
+    const { auth, companies, business, load } = await withAccountData();
+    auth.setCurrentUser({ id: "u-1", firstName: "Samer" });
+    load();
+    auth.setCurrentUser(null);
+    auth.setCurrentUser(next);
+    expect(companies.company === null).toBe(forgotten);
+    expect(business.clear).toHaveBeenCalledTimes(forgotten ? 1 : 0);
   });
 });
