@@ -120,6 +120,17 @@ describe("route link forms", () => {
     ["/points/my", null, "/points/my", undefined],
     ["/coupons", {}, "/coupons", undefined],
     ["/referral", null, "/referral", undefined],
+    // The carrier registration keeps the mode it was opened for; its draft is read again from the server.
+    [
+      "/business/register",
+      { operatorMode: "both" },
+      "/business/register?operatorMode=both",
+      { operatorMode: "both" },
+    ],
+    ["/business/register", { operatorMode: "../x" }, "/business/register", undefined],
+    ["/business/register", null, "/business/register", undefined],
+    ["/business/shipper", null, "/business/shipper", undefined],
+    ["/business/rates", { state_ids: [1, 2] }, "/business/rates", undefined],
     ["/merchant/register", {}, "/merchant/register", undefined],
     ["/schedules/my", null, "/schedules/my", undefined],
     ["/schedules/create", {}, "/schedules/create", undefined],

@@ -165,12 +165,29 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
       ["companyType", field(args, "companyType"), LIST_WORD],
       ["operatorMode", field(args, "operatorMode"), LIST_WORD],
     ]),
+  // The company's administration pages take no arguments; a customer's record keeps only the id.
+  "/company/members": () => "/company/members",
+  "/company/pricing-presets": () => "/company/pricing-presets",
+  "/company/reviews": () => "/company/reviews",
+  "/company/account": () => "/company/account",
+  "/company/customers": (args) => {
+    const customer =
+      typeof args === "object" && args !== null ? (args as Record<string, unknown>).customer : null;
+    return listLink("/company/customers", [
+      ["customerId", field(customer, "userId") ?? field(args, "customerId"), TRIP_ID],
+    ]);
+  },
   // The company-driver pages take no arguments; the refill form brings back its draft and photo.
   "/company-driver/refills": () => "/company-driver/refills",
   "/company-driver/refills/new": () => "/company-driver/refills/new",
   "/company-driver/trip-plan": () => "/company-driver/trip-plan",
   // The records page starts over on every visit: a reload opens it again as sender over the last month.
   "/records": () => "/records",
+  // The carrier registration reads its draft again from the server; the address keeps the mode asked for.
+  "/business/register": (args) =>
+    listLink("/business/register", [["operatorMode", field(args, "operatorMode"), /^(operator|both)$/]]),
+  "/business/shipper": () => "/business/shipper",
+  "/business/rates": () => "/business/rates",
   "/merchant/register": () => "/merchant/register",
   // The store's pages take no arguments; an order reopens by its id, read again from the store's orders.
   "/merchant/dashboard": () => "/merchant/dashboard",

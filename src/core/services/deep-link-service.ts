@@ -179,6 +179,13 @@ const DRIVER_ORDER_PAGES: ReadonlySet<string> = new Set([
 ]);
 
 /** The store's pages that come back on a reload by their own address. */
+const COMPANY_ADMIN_PAGES: ReadonlySet<string> = new Set([
+  "members",
+  "customers",
+  "pricing-presets",
+  "reviews",
+  "account",
+]);
 const MERCHANT_PAGES: ReadonlySet<string> = new Set(["dashboard", "orders", "reports", "catalog"]);
 
 /** The screens of links whose first word alone names them (compared exactly). */
@@ -268,6 +275,11 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     }
     return route(`/company/${second}`, Object.keys(args).length > 0 ? args : undefined);
   }
+  // The company's administration pages come back on a reload; a customer's record by the id alone.
+  if (first === "company" && third === undefined && COMPANY_ADMIN_PAGES.has(second ?? "")) {
+    const id = second === "customers" ? url.searchParams.get("customerId") : null;
+    return route(`/company/${second}`, id !== null && TRIP_ID.test(id) ? { customerId: id } : undefined);
+  }
   // The company-driver pages come back on a reload; the refill form from its draft.
   if (first === "company-driver" && segments.length <= 3) {
     if (second === "refills" && third === undefined) return route("/company-driver/refills");
@@ -282,6 +294,15 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
   if (first === "driver" && second === "order-detail" && third === undefined) {
     const id = url.searchParams.get("id");
     if (id !== null && DIGITS.test(id)) return route("/driver/order-detail", { id });
+  }
+  if (first === "business" && third === undefined) {
+    const mode = url.searchParams.get("operatorMode");
+    if (second === "register")
+      return route(
+        "/business/register",
+        mode === "both" || mode === "operator" ? { operatorMode: mode } : undefined,
+      );
+    if (second === "shipper" || second === "rates") return route(`/business/${second}`);
   }
   // The store registration starts over on a reload: nothing of it is kept on the device.
   if (first === "merchant" && second === "register" && third === undefined)
