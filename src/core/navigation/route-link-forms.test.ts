@@ -158,6 +158,16 @@ describe("route link forms", () => {
       { companyType: "international" },
     ],
     ["/company/sub-mode", null, "/company/sub-mode", undefined],
+    ["/company/members", null, "/company/members", undefined],
+    ["/company/account", {}, "/company/account", undefined],
+    // A customer's record keeps only the id in its address; the names and phone are read again.
+    [
+      "/company/customers",
+      { customer: { userId: "9", name: "Lina", phone: "+963944000111" } },
+      "/company/customers?customerId=9",
+      { customerId: "9" },
+    ],
+    ["/company/customers", { customer: { userId: "../x" } }, "/company/customers", undefined],
     // The obligation a deposit was opened for stays out of the address: the form's draft keeps it.
     [
       "/cash/deposit",

@@ -186,6 +186,13 @@ const COMPANY_ADMIN_PAGES: ReadonlySet<string> = new Set([
   "reviews",
   "account",
 ]);
+const COMPANY_ADMIN_PAGES: ReadonlySet<string> = new Set([
+  "members",
+  "customers",
+  "pricing-presets",
+  "reviews",
+  "account",
+]);
 const MERCHANT_PAGES: ReadonlySet<string> = new Set(["dashboard", "orders", "reports", "catalog"]);
 
 /** The screens of links whose first word alone names them (compared exactly). */
@@ -274,6 +281,11 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
       if (value !== null && LIST_WORD.test(value)) args[name] = value;
     }
     return route(`/company/${second}`, Object.keys(args).length > 0 ? args : undefined);
+  }
+  // The company's administration pages come back on a reload; a customer's record by the id alone.
+  if (first === "company" && third === undefined && COMPANY_ADMIN_PAGES.has(second ?? "")) {
+    const id = second === "customers" ? url.searchParams.get("customerId") : null;
+    return route(`/company/${second}`, id !== null && TRIP_ID.test(id) ? { customerId: id } : undefined);
   }
   // The company's administration pages come back on a reload; a customer's record by the id alone.
   if (first === "company" && third === undefined && COMPANY_ADMIN_PAGES.has(second ?? "")) {

@@ -53,10 +53,13 @@ export interface OpenedCustomer {
   phone: string | null;
 }
 
-/** The customer in the page's arguments, when it was opened as a customer's detail. */
+/**
+ * The customer in the page's arguments when it was opened as a customer's record: the row's own, or
+ * only the id when the address reopened it.
+ */
 export function openedCustomer(args: unknown): OpenedCustomer | null {
-  const customer = isJsonObject(args) ? args.customer : null;
-  if (!isJsonObject(customer)) return null;
+  if (!isJsonObject(args)) return null;
+  const customer = isJsonObject(args.customer) ? args.customer : { userId: args.customerId };
   const userId = typeof customer.userId === "string" ? customer.userId.trim() : "";
   if (userId === "") return null;
   const name =
