@@ -61,6 +61,7 @@ export function AppEmptyState({ icon: Icon, title, subtitle, actionLabel, onActi
             sx={(theme) => ({
               ...AppTextStyles.bodyMedium(theme),
               mt: `${theme.units.h(8)}px`,
+              whiteSpace: "pre-line",
               ...entrance([{ effect: "fade", ms: 320, delayMs: 180 }]),
             })}
           >

@@ -64,7 +64,7 @@ export const BusinessShipmentsTab = observer(function BusinessShipmentsTab() {
   return (
     <Box data-testid="biz-shipments-tab" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <Filters controller={controller} />
-      <PullScroller pull={pull} bottom={24} sx={{ pt: 0 }}>
+      <PullScroller pull={pull} bottom={24} sx={{ pt: 0 }} testId="biz-shipments-list">
         <Bookings controller={controller} />
       </PullScroller>
     </Box>
