@@ -93,7 +93,7 @@ describe("the company profile by state", () => {
       expect(screen.getByTestId("company-kyc-card")).toBeInTheDocument();
       expect(submit() !== null).toBe(canSubmit);
       for (const key of ["pending_review_hint", "incomplete_edit_and_resubmit_hint"])
-        expect(screen.queryByText(tr(key)) !== null).toBe(hints.includes(key));
+        expect(screen.queryByText(tr(key)) !== null).toBe((hints as string[]).includes(key));
       expect(screen.queryByTestId("management-grid")).toBeNull();
     },
   );
