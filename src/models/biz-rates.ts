@@ -49,7 +49,9 @@ function fromEither(first: JsonMap, second: JsonMap, ...keys: string[]): unknown
 
 function wholeNumbersAboveZero(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
-  return value.map(toInt).filter((n): n is number => n !== null && n > 0);
+  return value
+    .map((v) => (typeof v === "number" && !Number.isInteger(v) ? null : toInt(v)))
+    .filter((n): n is number => n !== null && n > 0);
 }
 
 /** A carrier's prices in Syrian pounds, its weight limit and the governorates it covers. */
