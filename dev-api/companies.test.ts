@@ -162,7 +162,11 @@ describe("stand-in company lifecycle", () => {
     const answer = await as(w.newcomer).post(C, registration);
     expect(answer.status).toBe(status);
     if (status === 403) expect(answer.json.error).toBe("FEATURE_DISABLED");
+    // The user's app reads the same switches when it asks for the flags again.
+    const flags = async (who: Json) => (await as(who).get("/api/cargo/feature-flags")).json.data.flags;
+    if (own) expect(await flags(w.newcomer)).toMatchObject({ ...(shared ?? {}), ...own });
     // Another user is not touched by one user's switch.
+    if (own) expect(await flags(w.invitee)).toEqual({ ...(api.state.data.featureFlags.flags as Json) });
     if (own) expect((await as(w.invitee).post(C, registration)).status).toBe(shared ? 403 : 201);
   });
 

@@ -156,6 +156,26 @@ export function registerCompanies(app: FastifyInstance, ctx: CompaniesContext): 
 
   const editable = (c: Company) => c.status === "draft" || c.status === "rejected";
 
+  // The flags answer as the signed-in user sees it: their own switches over the shared ones.
+  app.addHook("onSend", async (req, _reply, payload) => {
+    if (req.method !== "GET" || (req.url.split("?")[0] ?? "") !== "/api/cargo/feature-flags") return payload;
+    const header = req.headers.authorization;
+    const verdict =
+      typeof header === "string" && header.startsWith("Bearer ")
+        ? tokens.verify("access", header.slice(7))
+        : null;
+    const own = verdict?.ok ? store.userFlags.get(verdict.userId) : undefined;
+    if (!own || typeof payload !== "string") return payload;
+    try {
+      const answer = JSON.parse(payload) as { data?: { flags?: Record<string, unknown> } };
+      if (!isObject(answer.data)) return payload;
+      answer.data = { ...answer.data, flags: { ...bodyOf(answer.data.flags), ...own } };
+      return JSON.stringify(answer);
+    } catch {
+      return payload;
+    }
+  });
+
   // ---- the company itself ----
 
   app.get(BASE, async (req, reply) => {

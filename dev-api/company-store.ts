@@ -32,7 +32,7 @@ export interface Company {
   created_at: string;
   /** "merchant" for a store of the quick orders; a shipper otherwise. */
   business_kind?: "shipper" | "merchant";
-  /** Organisers made before operator modes were kept act as operators. */
+  /** Absent on organisers and stores made without one (see `CompanyStore.operatorModeOf`). */
   operator_mode?: OperatorMode;
   /** "incomplete" while the reviewers wait for documents again. */
   effective_status?: "incomplete" | null;
@@ -210,8 +210,9 @@ export class CompanyStore {
     return this.membershipOf(userId)?.company;
   }
 
+  /** Records made before operator modes were kept: a store only sends, an organiser carries. */
   operatorModeOf(company: Company): OperatorMode {
-    return company.operator_mode ?? "operator";
+    return company.operator_mode ?? (company.business_kind === "merchant" ? "shipper" : "operator");
   }
 
   touch(company: Company): void {
