@@ -180,13 +180,32 @@ export async function userFlags(
   await devCall(app, "POST", `/__dev/users/${encodeURIComponent(userId)}/feature-flags`, { flags });
 }
 
+/** The user a request's bearer token was signed for (read, not checked), so a refreshed token still counts. */
+function signedFor(header: unknown): string | null {
+  if (typeof header !== "string" || !header.startsWith("Bearer ")) return null;
+  try {
+    const sub = JSON.parse(
+      Buffer.from(header.slice(7).split(".")[1] ?? "", "base64url").toString("utf8"),
+    ).sub;
+    return typeof sub === "string" ? sub : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The requests under `prefix` this person's app sent (method, path, body), oldest first. */
-export async function requestsBy(app: KorvoApp, who: SeededTokens, prefix = "/api/cargo/me/company") {
+export async function requestsBy(
+  app: KorvoApp,
+  who: SeededTokens & { id?: string },
+  prefix = "/api/cargo/me/company",
+) {
   const all = await devCall<
     { method: string; path: string; headers: Record<string, unknown>; body: unknown }[]
   >(app, "GET", `/__dev/requests?path=${encodeURIComponent(prefix)}`);
+  const mine = (header: unknown) =>
+    who.id === undefined ? header === `Bearer ${who.token}` : signedFor(header) === who.id;
   return all
-    .filter((r) => r.headers.authorization === `Bearer ${who.token}`)
+    .filter((r) => mine(r.headers.authorization))
     .map(({ method, path, body }) => ({ method, path, body }));
 }
 
