@@ -370,8 +370,7 @@ export class AuthController {
 
   /** Reads the user's company; a failed read counts as no merchant, and the company home opens. */
   private static async companyIsMerchant(registry: Registry): Promise<boolean> {
-    let companies = registry.tryFind(CompanyController);
-    if (!companies) companies = registry.put(CompanyController, new CompanyController(registry));
+    const companies = CompanyController.to(registry);
     try {
       await companies.fetchMyCompany();
     } catch (error) {

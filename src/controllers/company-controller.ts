@@ -78,6 +78,13 @@ export class CompanyController {
   /** Raised by `clear`: whatever was under way answers for the previous user. */
   private epoch = 0;
 
+  /** The registered controller; when none is, one is registered for good (sign-in, mode selection). */
+  static to(registry: Registry = appRegistry): CompanyController {
+    return (
+      registry.tryFind(CompanyController) ?? registry.put(CompanyController, new CompanyController(registry))
+    );
+  }
+
   constructor(private readonly registry: Registry = appRegistry) {
     this.api = registry.find(ApiClient);
     makeObservable(this, {
