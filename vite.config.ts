@@ -17,11 +17,15 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   version: string;
 };
 
+const flavor = parseFlavor(process.env.VITE_FLAVOR);
+const BUSINESS_HOME = /\/src\/app\/pages\/business\/business-home-page\.tsx$/;
+const businessForms = Object.fromEntries(
+  Object.entries(routedPages("business")).filter(([name]) => name !== "business/business-home-page"),
+);
+
 // What an offline start opens: the splash, the sign-in road, the home frame and the system pages the
 // splash can land on, and the start-up code and texts behind them. Later features load when first opened.
-const flavorIcons = new RegExp(
-  `^assets/icons/qk/icon_${parseFlavor(process.env.VITE_FLAVOR)}(_\\w+)?\\.png$`,
-);
+const flavorIcons = new RegExp(`^assets/icons/qk/icon_${flavor}(_\\w+)?\\.png$`);
 const shell = appShell(
   [
     /\/src\/app\/pages\/(splash|onboarding|login|profile|home|unlock|update|system)\//,
@@ -149,6 +153,30 @@ export default defineConfig({
     lazyChunkSizeEach("orders pages", routedPages("orders"), 90, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
       before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+    }),
+    // What each company page loads when opened from home; the maps apart.
+    lazyChunkSizeEach("company pages", routedPages("company"), 80, {
+      apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
+      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+    }),
+    // The business app opens on its own home; its forms open from there. The other apps route the
+    // forms only, so their home is the usual one. The home holds all five tabs at once, the drivers
+    // tab's phone field with its country menu among them, over start-up alone.
+    ...(flavor === "business"
+      ? [
+          lazyChunkSize("business home", BUSINESS_HOME, 90, {
+            apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
+            before: [/\/src\/app\/complete-startup\.ts$/],
+          }),
+        ]
+      : []),
+    lazyChunkSizeEach("business pages", businessForms, 80, {
+      apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
+      before: [
+        /\/src\/app\/complete-startup\.ts$/,
+        /\/src\/app\/pages\/home\/home-page\.tsx$/,
+        BUSINESS_HOME,
+      ],
     }),
     // What a tracking link loads over a first visit's onboarding, the map and the confetti apart.
     lazyChunkSize("live tracking", /\/src\/app\/pages\/tracking\/tracking-page\.tsx$/, 35, {

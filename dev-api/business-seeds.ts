@@ -218,9 +218,16 @@ export function registerBusinessSeeds(
           state === "with_driver" ? `bench-driver-${w}-${i % Math.max(1, sizes.drivers)}` : null,
       });
     }
+    // Named customers with phones, every tenth without a name, as the list meets them.
     for (let i = 0; i < sizes.customers; i++) {
+      const senderId = `bench-customer-${w}-${i}`;
+      users().push({
+        id: senderId,
+        phoneNumber: `+963945${String(w % 10)}${String(i).padStart(5, "0")}`,
+        ...(i % 10 === 9 ? {} : { firstName: `زبون ${i + 1}`, lastName: "التاجر" }),
+      });
       companies.addShipment(company.id, {
-        sender_id: `bench-customer-${w}-${i}`,
+        sender_id: senderId,
         declared_value_usd: 100 + i,
         price_total_usd: 20 + (i % 40),
       });
