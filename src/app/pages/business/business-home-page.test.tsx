@@ -171,3 +171,23 @@ describe("the business home", () => {
     expect(screen.queryByTestId("biz-role-operator")).toBeNull();
   });
 });
+
+describe("the business home opened again", () => {
+  it("reads the company afresh, also after the data was cleared for another user", async () => {
+    const w = businessWorld({
+      [`GET ${STATUS}`]: statusOf({ id: 1, name: "Co", status: "approved", operator_mode: "shipper" }),
+    });
+    await settle();
+    expect(w.to("GET", STATUS)).toHaveLength(1);
+    act(() => w.controller.clear());
+    renderPageAt("/home", <BusinessHomePage />);
+    await until(() => expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Co"));
+    expect(w.to("GET", STATUS)).toHaveLength(2);
+  });
+
+  it("the first opening shows the load the controller started, without a second one", async () => {
+    const w = open({ [`GET ${STATUS}`]: notMember() });
+    await until(() => expect(screen.getByText(tr("biz_role_question"))).toBeInTheDocument());
+    expect(w.to("GET", STATUS)).toHaveLength(1);
+  });
+});

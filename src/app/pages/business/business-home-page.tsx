@@ -1,7 +1,7 @@
 import { AppBar, Box, Button, ButtonBase, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { BusinessController } from "../../../controllers/business-controller";
 import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
@@ -340,6 +340,12 @@ const TabbedHome = observer(function TabbedHome({ controller }: { controller: Bu
 const BusinessHomePage = observer(function BusinessHomePage() {
   const controller = useFind(BusinessController);
   useExitOnBack();
+  // The controller outlives the page: a home opened again (by a push, after another sign-in) reads the
+  // company afresh, while the first one shows the load its controller started.
+  const [loadingWhenOpened] = useState(() => controller.loading);
+  useAfterFirstFrame(() => {
+    if (!loadingWhenOpened) void controller.refreshAll();
+  });
   const screen = homeScreen(controller.status, controller.loading);
   switch (screen) {
     case "loading":
