@@ -6,6 +6,9 @@ import { expect, KorvoApp, test } from "./support/fixtures";
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
 
+/** An accessible name that begins with the text: a card's name runs on into its description. */
+const leading = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`);
+
 /** Signed in as a person with no mode kept, so the app opens on the mode selector. */
 async function openModeSelector(app: KorvoApp, page: Page, lang: Lang, who: SeededTokens) {
   await companyFlagsOn(page);
@@ -27,7 +30,7 @@ async function openForm(page: Page, lang: Lang, modes: ReturnType<typeof topPage
   await expect(subMode.getByRole("heading", { level: 1, name: t("company_type_local_title") })).toBeVisible(
     LOAD,
   );
-  await subMode.getByRole("button", { name: t(side) }).click();
+  await subMode.getByRole("button", { name: leading(t(side)) }).click();
   return topPage(page, "/company/register");
 }
 
@@ -58,7 +61,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(form.getByText(t("company_name_too_short"))).toBeVisible();
     await expect(save).toBeDisabled();
     await arabicName.fill("شركة النور للشحن");
-    await form.getByRole("checkbox", { name: t("service_type_road_reefer") }).click();
+    await form.getByRole("checkbox", { name: leading(t("service_type_road_reefer")) }).click();
     await form.getByRole("radio", { name: t("service_recurrence_recurring") }).click();
     await phone.fill("0912345678");
     await expect(form.getByText(t("invalid_phone_format"))).toBeVisible();
@@ -72,10 +75,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       "شركة النور للشحن",
       LOAD,
     );
-    await expect(again.getByRole("checkbox", { name: t("service_type_road_reefer") })).toHaveAttribute(
-      "aria-checked",
-      "true",
-    );
+    await expect(
+      again.getByRole("checkbox", { name: leading(t("service_type_road_reefer")) }),
+    ).toHaveAttribute("aria-checked", "true");
     await again.getByRole("textbox", { name: t("contact_phone") }).fill("+963912345678");
     await expect(again.getByText(t("invalid_phone_format"))).toHaveCount(0);
     await again.getByRole("button", { name: t("save_and_continue") }).click();

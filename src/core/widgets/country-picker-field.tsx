@@ -42,7 +42,8 @@ export const CountryPickerField = observer(function CountryPickerField({
       <Typography sx={{ ...AppTextStyles.label(theme), mb: `${h(4)}px` }}>{label}</Typography>
       <ButtonBase
         onClick={() => void open()}
-        aria-label={`${label}: ${selected ? selected.nameIn(currentLang()) : tr("select_country")}`}
+        // The spoken name holds every text the button shows, its code included.
+        aria-label={`${label}: ${selected ? `${selected.nameIn(currentLang())} ${selected.code}` : tr("select_country")}`}
         sx={{
           width: "100%",
           justifyContent: "flex-start",
@@ -60,6 +61,7 @@ export const CountryPickerField = observer(function CountryPickerField({
             <Typography sx={{ ...AppTextStyles.bodyMedium(theme), flex: "0 1 auto", minWidth: 0 }} noWrap>
               {selected.nameIn(currentLang())}
             </Typography>
+            {/* Kept apart from the code in the text a checker reads off the button. */}{" "}
             <Typography sx={AppTextStyles.caption(theme, grey)}>{selected.code}</Typography>
           </>
         ) : (

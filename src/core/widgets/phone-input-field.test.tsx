@@ -205,8 +205,8 @@ describe("CountryPickerSheet and CountryPickerField", () => {
         <DialogHost />
       </>,
     );
-    expect(screen.getByRole("button", { name: "Country: Syria" })).toHaveTextContent("SY");
-    await userEvent.click(screen.getByRole("button", { name: "Country: Syria" }));
+    expect(screen.getByRole("button", { name: "Country: Syria SY" })).toHaveTextContent("SY");
+    await userEvent.click(screen.getByRole("button", { name: "Country: Syria SY" }));
     await userEvent.click(screen.getByRole("option", { name: /Jordan/ }));
     expect(onChanged).toHaveBeenCalledWith("jo");
   });

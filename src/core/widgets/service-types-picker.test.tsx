@@ -6,6 +6,9 @@ import { ServiceTypesPicker, toggleServiceType } from "./service-types-picker";
 beforeAll(() => appTranslations.init("en"));
 afterEach(cleanup);
 
+/** An accessible name that begins with the text: a card's name runs on into its description. */
+const leading = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`);
+
 function open(side: string, scope: string, selected: string[] = [], recurrence: Record<string, string> = {}) {
   const reports: unknown[] = [];
   renderKit(
@@ -22,7 +25,7 @@ function open(side: string, scope: string, selected: string[] = [], recurrence: 
 }
 
 const rows = () => screen.getAllByRole("checkbox");
-const row = (type: string) => screen.getByRole("checkbox", { name: tr(`service_type_${type}`) });
+const row = (type: string) => screen.getByRole("checkbox", { name: leading(tr(`service_type_${type}`)) });
 
 describe("the service types picker", () => {
   it.each([
@@ -34,7 +37,7 @@ describe("the service types picker", () => {
   ])("a %s company of scope %j is offered %i types, %s first", (side, scope, count, first) => {
     open(side, scope);
     expect(rows()).toHaveLength(count);
-    expect(rows()[0]).toHaveAccessibleName(tr(`service_type_${first}`));
+    expect(rows()[0]).toHaveAccessibleName(leading(tr(`service_type_${first}`)));
   });
 
   it("marks every road type as planned, never the sea and air ones", () => {

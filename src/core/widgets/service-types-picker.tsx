@@ -117,8 +117,6 @@ function ServiceTypeRow({
       <ButtonBase
         role="checkbox"
         aria-checked={chosen}
-        aria-labelledby={`${id}-name`}
-        aria-describedby={`${id}-caption`}
         onClick={onToggle}
         sx={{
           width: "100%",
@@ -134,7 +132,7 @@ function ServiceTypeRow({
         <Icon sx={{ fontSize: sp(26), color: colour, flex: "none" }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: `${w(6)}px` }}>
-            <Typography id={`${id}-name`} sx={{ ...AppTextStyles.label(theme), fontWeight: 600 }}>
+            <Typography sx={{ ...AppTextStyles.label(theme), fontWeight: 600 }}>
               {tr(ServiceType.translationKey(type))}
             </Typography>
             {!LIVE_TYPES.has(type) && (
@@ -155,7 +153,6 @@ function ServiceTypeRow({
             )}
           </Box>
           <Typography
-            id={`${id}-caption`}
             sx={{
               ...AppTextStyles.bodySmall(theme, theme.palette.text.secondary),
               display: "-webkit-box",

@@ -15,6 +15,9 @@ import CompanySubModePage from "./company-sub-mode-page";
 
 const MINE = "/api/cargo/me/company";
 
+/** An accessible name that begins with the text: a card's name runs on into its description. */
+const leading = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`);
+
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {
   cleanup();
@@ -93,7 +96,7 @@ describe("the company registration form", () => {
     type(`${tr("company_name_ar")} *`, "ab");
     expect(screen.getByText(tr("company_name_too_short"))).toBeInTheDocument();
     type(`${tr("company_name_ar")} *`, "شركة النور");
-    fireEvent.click(screen.getByRole("checkbox", { name: tr("service_type_road_reefer") }));
+    fireEvent.click(screen.getByRole("checkbox", { name: leading(tr("service_type_road_reefer")) }));
     type(tr("contact_phone"), "0912345678");
     expect(screen.getByText(tr("invalid_phone_format"))).toBeInTheDocument();
     expect(save()).toBeDisabled();
@@ -128,7 +131,7 @@ describe("the company registration form", () => {
     );
     type(`${tr("company_name_en")} *`, "Nour Cargo");
     type(`${tr("import_license_label")} *`, "IL-2041");
-    fireEvent.click(screen.getByRole("checkbox", { name: tr("service_type_air_freight") }));
+    fireEvent.click(screen.getByRole("checkbox", { name: leading(tr("service_type_air_freight")) }));
     await act(async () => {
       fireEvent.click(save());
     });
@@ -143,7 +146,7 @@ describe("the company registration form", () => {
     await settle();
     expect(input(`${tr("company_name_en")} *`).value).toBe("Nour Cargo");
     expect(input(`${tr("import_license_label")} *`).value).toBe("IL-2041");
-    expect(screen.getByRole("checkbox", { name: tr("service_type_air_freight") })).toHaveAttribute(
+    expect(screen.getByRole("checkbox", { name: leading(tr("service_type_air_freight")) })).toHaveAttribute(
       "aria-checked",
       "true",
     );
@@ -165,8 +168,8 @@ describe("the company sub-mode choice", () => {
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(tr(title));
     expect(screen.getByText(tr(description))).toBeInTheDocument();
     expect(screen.getByText(tr("sub_mode_both_desc"))).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: tr("operator_mode_operator_label") }));
-    fireEvent.click(screen.getByRole("button", { name: tr("operator_mode_both_label") }));
+    fireEvent.click(screen.getByRole("button", { name: leading(tr("operator_mode_operator_label")) }));
+    fireEvent.click(screen.getByRole("button", { name: leading(tr("operator_mode_both_label")) }));
     expect(w.navigator.went).toEqual([
       ["push", "/company/register", { companyType, operatorMode: "operator" }],
       ["push", "/company/register", { companyType, operatorMode: "both" }],

@@ -91,8 +91,6 @@ export default function CompanySubModePage() {
             <ButtonBase
               key={tile.mode}
               onClick={() => choose(tile.mode)}
-              aria-labelledby={`sub-mode-${tile.mode}-heading`}
-              aria-describedby={`sub-mode-${tile.mode}`}
               sx={{
                 width: "100%",
                 display: "flex",
@@ -125,17 +123,10 @@ export default function CompanySubModePage() {
                 />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography
-                  component="h2"
-                  id={`sub-mode-${tile.mode}-heading`}
-                  sx={{ fontWeight: 700, fontSize: sp(16) }}
-                >
+                <Typography component="h2" sx={{ fontWeight: 700, fontSize: sp(16) }}>
                   {tr(tile.heading)}
                 </Typography>
-                <Typography
-                  id={`sub-mode-${tile.mode}`}
-                  sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}
-                >
+                <Typography sx={AppTextStyles.bodySmall(theme, theme.palette.text.secondary)}>
                   {tr(tile.description(local))}
                 </Typography>
               </Box>
