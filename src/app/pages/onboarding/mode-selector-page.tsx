@@ -8,17 +8,21 @@ import { tr } from "../../../core/translations/app-translations";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import type { AppIcon } from "../../../core/widgets/app-icons";
+import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
+import { CompanyStatusBadge } from "../../../core/widgets/company-status-badge";
 import { CheckIcon } from "../../../core/widgets/kit-icons";
 import { usePreloadNextPages } from "../../preload-next-pages";
 import {
+  BusinessIcon,
   CallReceivedIcon,
   LorryIcon,
   ParcelBoxIcon,
   PauseCircleIcon,
   ScooterIcon,
+  ShipIcon,
   StorefrontIcon,
 } from "../../widgets/account-icons";
-import { type ModeCard, ModeSelectorState } from "./mode-selector-state";
+import { type CompanyCard, type ModeCard, ModeSelectorState } from "./mode-selector-state";
 
 const ICONS: Record<ModeCard, AppIcon> = {
   sender: ParcelBoxIcon,
@@ -85,6 +89,138 @@ const ModeCardView = observer(function ModeCardView({
   );
 });
 
+const COMPANY_CARDS: Record<CompanyCard, { icon: AppIcon; title: string; text: string }> = {
+  local: { icon: LorryIcon, title: "company_type_local_title", text: "company_type_local_desc" },
+  international: {
+    icon: ShipIcon,
+    title: "company_type_international_title",
+    text: "company_type_international_desc",
+  },
+};
+
+/** A kind of company the user may open; the choice of what it does comes next. */
+function CompanyCardView({ type, state }: { type: CompanyCard; state: ModeSelectorState }) {
+  const theme = useTheme();
+  const { w, r, sp } = theme.units;
+  const card = COMPANY_CARDS[type];
+  const Icon = card.icon;
+  return (
+    <ButtonBase
+      onClick={() => state.openCompanyCard(type)}
+      sx={{
+        width: "100%",
+        justifyContent: "flex-start",
+        textAlign: "start",
+        gap: `${w(14)}px`,
+        p: `${w(14)}px`,
+        borderRadius: `${r(16)}px`,
+        background: theme.scheme.surface,
+        border: `1px solid ${theme.scheme.outline}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: r(44),
+          height: r(44),
+          flex: "none",
+          borderRadius: `${r(12)}px`,
+          display: "grid",
+          placeItems: "center",
+          bgcolor: alpha(AppColors.brand, 0.1),
+        }}
+      >
+        <Icon sx={{ fontSize: sp(24), color: theme.tones.brand }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: sp(15) }}>{tr(card.title)}</Typography>
+        <Typography sx={{ fontSize: sp(13), color: theme.appColors.textMuted }}>{tr(card.text)}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+// The darker end of the brand: the status badge's light-on-dark pill still reads on it.
+const SHORTCUT_GRADIENT = `linear-gradient(135deg, ${argb(0xff0a4f38)}, ${argb(0xff0d5e43)})`;
+
+/** The user's own company, on the brand gradient; a tap opens its profile. */
+const CompanyShortcut = observer(function CompanyShortcut({ state }: { state: ModeSelectorState }) {
+  const theme = useTheme();
+  const { w, h, r, sp } = theme.units;
+  const company = state.company;
+  if (!company) return null;
+  const logo = company.logoUrl;
+  return (
+    <ButtonBase
+      onClick={() => state.openCompanyProfile()}
+      sx={{
+        width: "100%",
+        justifyContent: "flex-start",
+        textAlign: "start",
+        gap: `${w(14)}px`,
+        p: `${w(16)}px`,
+        borderRadius: `${r(16)}px`,
+        background: SHORTCUT_GRADIENT,
+        color: "#FFFFFF",
+      }}
+    >
+      <Box
+        sx={{
+          width: r(52),
+          height: r(52),
+          flex: "none",
+          borderRadius: `${r(12)}px`,
+          overflow: "hidden",
+          display: "grid",
+          placeItems: "center",
+          bgcolor: "rgba(255,255,255,0.2)",
+        }}
+      >
+        {logo ? (
+          <AuthNetworkImage url={logo} width={r(52)} height={r(52)} fit="cover" />
+        ) : (
+          <BusinessIcon sx={{ fontSize: sp(28), color: "#FFFFFF" }} />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: `${h(4)}px` }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: sp(16), color: "#FFFFFF" }}>
+          {company.displayName}
+        </Typography>
+        <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px`, minWidth: 0 }}>
+          <CompanyStatusBadge company={company} onDark />
+          <Typography noWrap sx={{ fontSize: sp(12), color: "rgba(255,255,255,0.9)" }}>
+            {company.publicCode}
+          </Typography>
+        </Box>
+        {company.isApproved && (
+          <Typography sx={{ fontSize: sp(13), fontWeight: 600, color: "#FFFFFF" }}>
+            {tr("open_company_profile")}
+          </Typography>
+        )}
+      </Box>
+    </ButtonBase>
+  );
+});
+
+/** The shortcut to the user's company, or the kinds of company to open. */
+const CompanyEntries = observer(function CompanyEntries({ state }: { state: ModeSelectorState }) {
+  const theme = useTheme();
+  const cards = state.companyCards;
+  if (cards.length === 0) return null;
+  return (
+    <>
+      <Typography
+        component="h2"
+        sx={{ fontSize: theme.units.sp(13), fontWeight: 600, color: theme.appColors.textMuted, mt: 1 }}
+      >
+        {tr("company_accounts_section")}
+      </Typography>
+      {cards.map((type) => (
+        <CompanyCardView key={type} type={type} state={state} />
+      ))}
+    </>
+  );
+});
+
 /** The way on with the chosen mode: a choice or the request redraws it, not the page. */
 const ContinueButton = observer(function ContinueButton({ state }: { state: ModeSelectorState }) {
   const selected = state.selected;
@@ -119,8 +255,7 @@ const ModeSelectorPage = observer(function ModeSelectorPage() {
   }, [state]);
 
   const cards = state.cards;
-  // Company accounts come to this page with the companies feature.
-  if (cards.length === 0) {
+  if (state.allRolesClosed) {
     return (
       <Box component="main" sx={{ height: "100%" }}>
         <AppEmptyState
@@ -149,14 +284,18 @@ const ModeSelectorPage = observer(function ModeSelectorPage() {
           {tr("select_mode")}
         </Typography>
         <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
+          {state.showsCompanyShortcut && <CompanyShortcut state={state} />}
           {cards.map((mode) => (
             <ModeCardView key={mode} mode={mode} state={state} />
           ))}
+          <CompanyEntries state={state} />
         </Box>
       </Box>
-      <Box sx={{ px: `${w(20)}px`, pb: `${h(28)}px`, pt: `${h(8)}px` }}>
-        <ContinueButton state={state} />
-      </Box>
+      {cards.length > 0 && (
+        <Box sx={{ px: `${w(20)}px`, pb: `${h(28)}px`, pt: `${h(8)}px` }}>
+          <ContinueButton state={state} />
+        </Box>
+      )}
     </Box>
   );
 });
