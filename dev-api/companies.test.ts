@@ -73,13 +73,16 @@ describe("stand-in company lifecycle", () => {
       return (await me.post(`${C}/${company.id}/kyc-docs`, { kind, fileUrl: url, fileName: `${kind}.pdf` }))
         .json.data;
     };
-    await attach("commercial_register");
     const early = await me.post(`${C}/${company.id}/submit`);
     expect([early.status, early.json.error, early.json.missing]).toEqual([
       422,
       "KYC_DOCS_MISSING",
-      ["owner_id_front"],
+      ["commercial_register", "owner_id_front"],
     ]);
+    // A paper of another kind is no required one.
+    await attach("bank_certificate");
+    expect((await me.post(`${C}/${company.id}/submit`)).json.error).toBe("KYC_DOCS_MISSING");
+    await attach("commercial_register");
     const idFront = await attach("owner_id_front");
     const submitted = await me.post(`${C}/${company.id}/submit`);
     expect(submitted.json.data.status).toBe("pending_approval");
@@ -107,7 +110,7 @@ describe("stand-in company lifecycle", () => {
     expect(approved.status).toBe("approved");
     expect(
       approved.kyc_docs.filter((d: Json) => d.replaced_by_id === null).map((d: Json) => d.review_status),
-    ).toEqual(["accepted", "accepted", "accepted"]);
+    ).toEqual(["accepted", "accepted", "accepted", "accepted"]);
     const late = (await upload(w.newcomer, "x.pdf", "application/pdf")).json.data.url;
     expect((await me.post(`${C}/${company.id}/kyc-docs`, { kind: "other", fileUrl: late })).json.error).toBe(
       "COMPANY_NOT_EDITABLE",
@@ -118,13 +121,23 @@ describe("stand-in company lifecycle", () => {
     const w = await world();
     const owner = as(w.pending);
     const id = w.pending.companyId;
+    const idFront = w.pending.docIds.owner_id_front;
     const rejected = (
-      await dev(`/__dev/companies/${id}/review`, { action: "reject", reason: "Wrong register" })
+      await dev(`/__dev/companies/${id}/review`, {
+        action: "reject",
+        reason: "Wrong register",
+        docs: [{ id: idFront, review_status: "rejected", review_note: "Expired" }],
+      })
     ).json.data;
     expect(rejected).toMatchObject({ status: "rejected", rejection_reason: "Wrong register" });
     expect((await owner.put(`${C}/${id}`, { name: "Orontes Freight Co" })).json.data.name).toBe(
       "Orontes Freight Co",
     );
+    // Not again with the rejected paper in: it is replaced first.
+    const blocked = await owner.post(`${C}/${id}/submit`);
+    expect([blocked.json.error, blocked.json.rejected]).toEqual(["KYC_DOCS_MISSING", [idFront]]);
+    const url = (await upload(w.pending, "id.pdf", "application/pdf")).json.data.url;
+    await owner.post(`${C}/${id}/kyc-docs`, { kind: "owner_id_front", fileUrl: url });
     expect((await owner.post(`${C}/${id}/submit`)).json.data.status).toBe("pending_approval");
     await dev(`/__dev/companies/${id}/review`, { action: "approve" });
     const suspended = (
@@ -142,6 +155,18 @@ describe("stand-in company lifecycle", () => {
     expect(wrong.status).toBe(404);
     expect((await as(w.approved).get(C)).json.data.effective_status).toBeNull();
   });
+
+  it.each(["commercial_register", "owner_id_front"])(
+    "submits a carrier's registration with one document of either kind: %s",
+    async (kind) => {
+      const w = await world();
+      const me = as(w.newcomer);
+      const company = (await me.post(C, { ...registration, serviceTypes: undefined })).json.data;
+      const url = (await upload(w.newcomer, "paper.jpg", "image/jpeg")).json.data.url;
+      expect((await me.post(`${C}/${company.id}/kyc-docs`, { kind, fileUrl: url })).status).toBe(201);
+      expect((await me.post(`${C}/${company.id}/submit`)).json.data.status).toBe("pending_approval");
+    },
+  );
 
   it.each([
     ["a shared side switched off", { "company.intent.operator": false }, null, 403],

@@ -270,9 +270,9 @@ export function registerCompanies(app: FastifyInstance, ctx: CompaniesContext): 
     const { company } = found;
     if (!editable(company))
       return refuse(reply, 409, "COMPANY_NOT_EDITABLE", "Only a draft or a rejected company is submitted");
-    const missing = store.missingKinds(company.id);
-    if (missing.length > 0)
-      return refuse(reply, 422, "KYC_DOCS_MISSING", "Required documents are missing", { missing });
+    const blocked = store.submissionBlock(company.id);
+    if (blocked)
+      return refuse(reply, 422, "KYC_DOCS_MISSING", "A valid required document is missing", blocked);
     company.status = "pending_approval";
     company.effective_status = null;
     store.touch(company);

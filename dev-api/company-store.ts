@@ -257,6 +257,18 @@ export class CompanyStore {
     );
   }
 
+  /**
+   * What stops a submission: no valid document of a required kind (a carrier's registration sends one,
+   * either kind), or a rejected document not yet replaced. Nothing when it may go.
+   */
+  submissionBlock(companyId: number): { missing: string[]; rejected: number[] } | null {
+    const missing = this.missingKinds(companyId);
+    const rejected = this.currentDocs(companyId)
+      .filter((d) => d.review_status === "rejected")
+      .map((d) => d.id);
+    return missing.length === REQUIRED_KYC_KINDS.length || rejected.length > 0 ? { missing, rejected } : null;
+  }
+
   // ---- members ----
 
   membersOf(companyId: number): Member[] {
