@@ -27,6 +27,7 @@ import {
   VerifiedSealIcon,
 } from "../../../core/widgets/company-status-badge";
 import { ForwardChevronIcon, PersonIcon } from "../../../core/widgets/kit-icons";
+import { LtrText } from "../../../core/widgets/ltr-text";
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import { VerifiedUserIcon } from "../../../core/widgets/verification-icons";
 import type { CargoCompany } from "../../../models/cargo-company";
@@ -157,8 +158,8 @@ const OwnerCard = observer(function OwnerCard() {
           <Typography noWrap data-testid="owner-name" sx={{ ...AppTextStyles.h4(theme), fontWeight: 700 }}>
             {owner.name}
           </Typography>
-          <Typography dir="ltr" sx={{ ...AppTextStyles.bodySmall(theme), textAlign: "start" }}>
-            {owner.phone}
+          <Typography sx={AppTextStyles.bodySmall(theme)}>
+            <LtrText>{owner.phone}</LtrText>
           </Typography>
           <IdentityChip state={state} />
         </Box>

@@ -27,6 +27,7 @@ import {
   PersonIcon,
   PhoneIcon,
 } from "../../../core/widgets/kit-icons";
+import { LtrText } from "../../../core/widgets/ltr-text";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { VerifiedIcon } from "../../../core/widgets/verification-icons";
@@ -151,8 +152,8 @@ function CustomerTile({ customer }: { customer: JsonMap }) {
               <Typography noWrap sx={{ ...AppTextStyles.bodyLarge(theme), fontWeight: 600 }}>
                 {name}
               </Typography>
-              <Typography dir="ltr" sx={{ ...AppTextStyles.bodySmall(theme), textAlign: "start" }}>
-                {phone ?? "—"}
+              <Typography sx={AppTextStyles.bodySmall(theme)}>
+                <LtrText>{phone ?? "—"}</LtrText>
               </Typography>
             </Box>
             <Box
@@ -310,8 +311,8 @@ const CustomerDetail = observer(function CustomerDetail({
                 )}
               </Box>
               {phone !== null && (
-                <Typography dir="ltr" sx={{ ...AppTextStyles.bodySmall(theme), textAlign: "start" }}>
-                  {phone}
+                <Typography sx={AppTextStyles.bodySmall(theme)}>
+                  <LtrText>{phone}</LtrText>
                 </Typography>
               )}
             </Box>
@@ -357,8 +358,8 @@ const CustomerDetail = observer(function CustomerDetail({
                 return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: the record's goods carry no key of their own
                   <GoodsCard key={index} title={lines.title} status={goodsStatusLabel(entry)}>
-                    <Typography dir="ltr" sx={{ ...AppTextStyles.bodySmall(theme), textAlign: "start" }}>
-                      {lines.subtitle}
+                    <Typography sx={AppTextStyles.bodySmall(theme)}>
+                      <LtrText>{lines.subtitle}</LtrText>
                     </Typography>
                     <Pills pills={lines.pills} />
                   </GoodsCard>
