@@ -322,10 +322,12 @@ export function contrastFailures(page: Page): Promise<ContrastFailure[]> {
 
 /** Waits until the page is at rest: no transition or finite animation running, twice in a row. */
 export async function settle(page: Page): Promise<void> {
+  // A loop, or a run longer than a second and a half (a notice's countdown bar), is no move towards rest:
+  // the page is audited while it runs. Waiting for a countdown only let the notice go unaudited.
   const still = () =>
     document
       .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity);
+      .every((a) => a.playState !== "running" || Number(a.effect?.getComputedTiming().activeDuration) > 1500);
   // Still again two frames on: a render the last change has still to make has drawn by then, and any
   // transition it starts is running. Under a held clock no frame comes: a tenth of a second, on the
   // driver's own timer, stands in for them.
@@ -337,7 +339,8 @@ export async function settle(page: Page): Promise<void> {
             document
               .getAnimations()
               .every(
-                (a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity,
+                (a) =>
+                  a.playState !== "running" || Number(a.effect?.getComputedTiming().activeDuration) > 1500,
               ),
           ),
         ),

@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { registry } from "../registry/registry";
 import { type ConnectivityNotices, ConnectivityService } from "../services/connectivity-service";
+import { readableBackground } from "../theme/readable-background";
 import { AppSnackbar } from "./app-snackbar";
 import { type QueuedSnackbar, SNACKBAR_EXIT_MS, SnackbarQueue } from "./snackbar-queue";
 
@@ -68,7 +69,7 @@ const SnackbarBar = observer(function SnackbarBar({
           display: "flex",
           alignItems: "flex-start",
           gap: 1.5,
-          bgcolor: item.backgroundColor,
+          bgcolor: readableBackground(item.backgroundColor, item.colorText),
           color: item.colorText,
           borderRadius: `${theme.spacingTokens.radiusXl}px`,
           boxShadow: theme.shadows[6],
