@@ -235,8 +235,12 @@ describe("stand-in company administration", () => {
       422,
       { phone: "invite_phone_required", role: "role_not_allowed" },
     ]);
+    // The app words a refusal by these codes.
+    expect(bad.json.details).toEqual(["INVITE_PHONE_REQUIRED", "ROLE_NOT_ALLOWED"]);
     expect((await invite(w.approved, { phone: "+963999000111" })).json.error).toBe("USER_NOT_FOUND");
-    expect((await invite(w.approved, { phone: w.approved.viewer.phone })).json.error).toBe("ALREADY_MEMBER");
+    expect((await invite(w.approved, { phone: w.approved.viewer.phone })).json.error).toBe(
+      "MEMBER_ALREADY_EXISTS",
+    );
     expect((await invite(w.approved, { phone: w.draft.phone })).json.error).toBe("USER_IN_ANOTHER_COMPANY");
 
     const made = await invite(w.approved, { phone: w.invitee.phone, role: "dispatcher" });
@@ -244,7 +248,7 @@ describe("stand-in company administration", () => {
     // The dispatcher now runs the team too, but the owner stays.
     const dispatcher = as(w.invitee);
     expect((await dispatcher.delete(`${C}/members/${w.approved.ownerMemberId}`)).json.error).toBe(
-      "OWNER_NOT_REVOKABLE",
+      "CANNOT_REVOKE_OWNER",
     );
     expect((await dispatcher.delete(`${C}/members/${w.approved.viewer.memberId}`)).status).toBe(200);
     const members = (await owner.get(`${C}/members`)).json.data as Json[];
@@ -275,7 +279,7 @@ describe("stand-in company administration", () => {
     const first = (await owner.post(path, { requestText: "  1234567890  " })).json.data;
     expect(first).toMatchObject({ request_text: "1234567890", status: "pending", admin_note: null });
     expect((await owner.post(path, { requestText: "Another change please" })).json.error).toBe(
-      "CHANGE_REQUEST_PENDING",
+      "CHANGE_REQUEST_PENDING_EXISTS",
     );
     const listed = (await owner.get(path)).json.data as Json[];
     expect(listed.map((r) => r.id)).toEqual([first.id, w.approved.changeRequestId]);

@@ -112,8 +112,12 @@ export function registerCompanies(app: FastifyInstance, ctx: CompaniesContext): 
   const view = (c: Company) => companyJson(store, containers, c);
   const refuse = (reply: FastifyReply, status: number, code: string, message: string, extras?: object) =>
     reply.code(status).send(failure(code, message, extras as Record<string, unknown>));
+  // The codes again as the app's error texts are keyed, so it names what was wrong.
   const invalid = (reply: FastifyReply, errors: Record<string, string>) =>
-    refuse(reply, 422, "VALIDATION_ERROR", "Check the values sent", { errors });
+    refuse(reply, 422, "VALIDATION_ERROR", "Check the values sent", {
+      errors,
+      details: [...new Set(Object.values(errors))].map((code) => code.toUpperCase()),
+    });
   const notFound = (reply: FastifyReply) => refuse(reply, 404, "COMPANY_NOT_FOUND", "No such company");
   const notAllowed = (reply: FastifyReply) =>
     refuse(reply, 403, "NOT_ALLOWED", "Your role in the company does not allow this");
@@ -296,7 +300,7 @@ export function registerCompanies(app: FastifyInstance, ctx: CompaniesContext): 
     const read = changeRequestTextOf(req.body);
     if (!read.ok) return invalid(reply, read.errors);
     if (store.changeRequestsOf(company.id).some((r) => r.status === "pending"))
-      return refuse(reply, 409, "CHANGE_REQUEST_PENDING", "A change request is already open");
+      return refuse(reply, 409, "CHANGE_REQUEST_PENDING_EXISTS", "A change request is already open");
     const request = store.addChangeRequest(company.id, { request_text: read.value, created_by: userId });
     return reply.code(201).send(ok(changeRequestJson(request)));
   });
@@ -405,7 +409,7 @@ export function registerCompanies(app: FastifyInstance, ctx: CompaniesContext): 
     const inviteeId = String(invitee.id);
     const theirs = store.membershipOf(inviteeId);
     if (theirs?.company.id === company.id)
-      return refuse(reply, 409, "ALREADY_MEMBER", "This user is already a member");
+      return refuse(reply, 409, "MEMBER_ALREADY_EXISTS", "This user is already a member");
     if (theirs) return refuse(reply, 409, "USER_IN_ANOTHER_COMPANY", "This user acts for another company");
     const member = store.addMember(company.id, {
       user_id: inviteeId,
@@ -421,7 +425,7 @@ export function registerCompanies(app: FastifyInstance, ctx: CompaniesContext): 
     if (!found) return reply;
     const member = store.membersOf(found.company.id).find((m) => String(m.id) === req.params.id);
     if (!member) return refuse(reply, 404, "MEMBER_NOT_FOUND", "No such member");
-    if (member.role === "owner") return refuse(reply, 409, "OWNER_NOT_REVOKABLE", "The owner stays");
+    if (member.role === "owner") return refuse(reply, 409, "CANNOT_REVOKE_OWNER", "The owner stays");
     member.revoked_at ??= store.iso();
     return ok(memberJson(member));
   });
