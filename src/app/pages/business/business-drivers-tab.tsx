@@ -20,15 +20,21 @@ import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { BizDriver } from "../../../models/biz-driver";
 import { useBizTone } from "./business-badge";
 import { GroupIcon, PersonRemoveIcon } from "./business-icons";
-import { DriverDot, driverStateLine } from "./widgets/driver-state";
+import { DriverDot, DriverName, driverStateLine } from "./widgets/driver-state";
 
 /** The name a driver goes by: the name, else the phone. */
 export const driverLabel = (driver: Pick<BizDriver, "name" | "phone">) => driver.name || driver.phone;
 
 /** The line under the name: the phone when the name is shown above it, then the driver's state. */
-export function driverSecondLine(driver: BizDriver): string {
+function SecondLine({ driver }: { driver: BizDriver }) {
   const state = driverStateLine(driver);
-  return driver.name ? `${driver.phone} · ${state}` : state;
+  if (!driver.name) return <>{state}</>;
+  return (
+    <>
+      <bdi dir="ltr">{driver.phone}</bdi>
+      {` · ${state}`}
+    </>
+  );
 }
 
 async function confirmRemove(controller: BusinessController, driver: BizDriver): Promise<void> {
@@ -50,10 +56,10 @@ function DriverRowView({ driver, locked }: { driver: BizDriver; locked: boolean 
           <DriverDot online={driver.online} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={AppTextStyles.bodyLarge(theme)}>
-              <bdi>{driverLabel(driver)}</bdi>
+              <DriverName driver={driver} />
             </Typography>
             <Typography sx={AppTextStyles.bodySmall(theme)}>
-              <bdi>{driverSecondLine(driver)}</bdi>
+              <SecondLine driver={driver} />
             </Typography>
           </Box>
           <Tooltip title={tr("biz_remove_driver")}>

@@ -94,12 +94,14 @@ function Gate({ children, testId }: { children: ReactNode; testId: string }) {
         px: `${w(24)}px`,
         display: "flex",
         flexDirection: "column",
+        // The column scrolls as a whole: its parts keep their height instead of overlapping.
+        "& > *": { flexShrink: 0 },
       }}
     >
       <Box sx={{ alignSelf: "center" }}>
         <QkAppIcon size={72} />
       </Box>
-      <Box sx={{ mt: `${h(24)}px` }}>{children}</Box>
+      <Box sx={{ mt: `${h(24)}px`, flexShrink: 0 }}>{children}</Box>
       <Button
         variant="text"
         onClick={logout}

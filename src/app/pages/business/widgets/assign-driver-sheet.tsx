@@ -8,7 +8,7 @@ import { tr } from "../../../../core/translations/app-translations";
 import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
 import type { BizDriver } from "../../../../models/biz-driver";
 import type { BizItem } from "../../../../models/biz-item";
-import { DriverDot, driverStateLine } from "./driver-state";
+import { DriverDot, DriverName, driverStateLine } from "./driver-state";
 
 /** Online drivers first, then by how few running orders they have; equal drivers keep their order. */
 export function driversForAssign(drivers: readonly BizDriver[]): BizDriver[] {
@@ -45,9 +45,9 @@ function SheetBody({ drivers, close }: { drivers: BizDriver[]; close: (driver: B
                   sx={{ width: "100%", justifyContent: "flex-start", gap: "12px", py: "10px", px: "4px" }}
                 >
                   <DriverDot online={driver.online} />
-                  <Box sx={{ minWidth: 0, textAlign: "start" }}>
+                  <Box sx={{ flex: 1, minWidth: 0, textAlign: "start" }}>
                     <Typography sx={AppTextStyles.bodyLarge(theme)}>
-                      <bdi>{driver.name || driver.phone}</bdi>
+                      <DriverName driver={driver} />
                     </Typography>
                     <Typography sx={AppTextStyles.bodySmall(theme)}>{driverStateLine(driver)}</Typography>
                   </Box>

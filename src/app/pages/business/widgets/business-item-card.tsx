@@ -46,12 +46,15 @@ export function bookingReference(booking: Pick<BizItem, "shortCode" | "trackingN
     .join("  ·  ");
 }
 
-/** The receiver's name and phone, the empty ones left out. */
-export function receiverText(booking: Pick<BizItem, "receiverName" | "receiverPhone">): string {
-  return [booking.receiverName ?? "", booking.receiverPhone ?? ""]
-    .map((part) => part.trim())
-    .filter((part) => part !== "")
-    .join(" · ");
+/** The receiver's name and phone, the empty ones left out; the phone reads left to right in any interface. */
+function Receiver({ name, phone }: { name: string; phone: string }) {
+  return (
+    <>
+      {name ? <bdi>{name}</bdi> : null}
+      {name && phone ? " · " : null}
+      {phone ? <bdi dir="ltr">{phone}</bdi> : null}
+    </>
+  );
 }
 
 function Fact({ icon: Icon, text }: { icon: AppIcon; text: string }) {
@@ -129,7 +132,8 @@ function CardView({ booking }: { booking: BizItem }) {
   const { h } = theme.units;
   const [stateKey, stateColour] = bookingStateLook(booking.state);
   const reference = bookingReference(booking);
-  const receiver = receiverText(booking);
+  const receiverName = booking.receiverName?.trim() ?? "";
+  const receiverPhone = booking.receiverPhone?.trim() ?? "";
   const pickup = booking.pickupAddress?.trim() ?? "";
   const driverName = booking.driver ? booking.driver.name || booking.driver.phone : "";
   return (
@@ -164,9 +168,13 @@ function CardView({ booking }: { booking: BizItem }) {
             <Line icon={PlaceIcon} label="biz_pickup_address" value={pickup} />
           </Box>
         ) : null}
-        {receiver !== "" ? (
+        {receiverName || receiverPhone ? (
           <Box sx={{ mt: `${h(6)}px` }}>
-            <Line icon={PersonIcon} label="biz_receiver" value={<bdi>{receiver}</bdi>} />
+            <Line
+              icon={PersonIcon}
+              label="biz_receiver"
+              value={<Receiver name={receiverName} phone={receiverPhone} />}
+            />
           </Box>
         ) : null}
         {driverName ? (

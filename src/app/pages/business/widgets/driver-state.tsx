@@ -25,3 +25,8 @@ export function driverStateLine(driver: Pick<BizDriver, "online" | "activeCount"
     },
   )}`;
 }
+
+/** The driver's name, else the phone, which reads left to right in any interface. */
+export function DriverName({ driver }: { driver: Pick<BizDriver, "name" | "phone"> }) {
+  return driver.name ? <bdi>{driver.name}</bdi> : <bdi dir="ltr">{driver.phone}</bdi>;
+}
