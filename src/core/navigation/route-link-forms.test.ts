@@ -160,6 +160,7 @@ describe("route link forms", () => {
     ["/company/sub-mode", null, "/company/sub-mode", undefined],
     ["/company/members", null, "/company/members", undefined],
     ["/company/account", {}, "/company/account", undefined],
+    ["/company/details", null, "/company/details", undefined],
     // A customer's record keeps only the id in its address; the names and phone are read again.
     [
       "/company/customers",

@@ -170,18 +170,7 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   "/company/pricing-presets": () => "/company/pricing-presets",
   "/company/reviews": () => "/company/reviews",
   "/company/account": () => "/company/account",
-  "/company/customers": (args) => {
-    const customer =
-      typeof args === "object" && args !== null ? (args as Record<string, unknown>).customer : null;
-    return listLink("/company/customers", [
-      ["customerId", field(customer, "userId") ?? field(args, "customerId"), TRIP_ID],
-    ]);
-  },
-  // The company's administration pages take no arguments; a customer's record keeps only the id.
-  "/company/members": () => "/company/members",
-  "/company/pricing-presets": () => "/company/pricing-presets",
-  "/company/reviews": () => "/company/reviews",
-  "/company/account": () => "/company/account",
+  "/company/details": () => "/company/details",
   "/company/customers": (args) => {
     const customer =
       typeof args === "object" && args !== null ? (args as Record<string, unknown>).customer : null;

@@ -185,13 +185,7 @@ const COMPANY_ADMIN_PAGES: ReadonlySet<string> = new Set([
   "pricing-presets",
   "reviews",
   "account",
-]);
-const COMPANY_ADMIN_PAGES: ReadonlySet<string> = new Set([
-  "members",
-  "customers",
-  "pricing-presets",
-  "reviews",
-  "account",
+  "details",
 ]);
 const MERCHANT_PAGES: ReadonlySet<string> = new Set(["dashboard", "orders", "reports", "catalog"]);
 
@@ -281,11 +275,6 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
       if (value !== null && LIST_WORD.test(value)) args[name] = value;
     }
     return route(`/company/${second}`, Object.keys(args).length > 0 ? args : undefined);
-  }
-  // The company's administration pages come back on a reload; a customer's record by the id alone.
-  if (first === "company" && third === undefined && COMPANY_ADMIN_PAGES.has(second ?? "")) {
-    const id = second === "customers" ? url.searchParams.get("customerId") : null;
-    return route(`/company/${second}`, id !== null && TRIP_ID.test(id) ? { customerId: id } : undefined);
   }
   // The company's administration pages come back on a reload; a customer's record by the id alone.
   if (first === "company" && third === undefined && COMPANY_ADMIN_PAGES.has(second ?? "")) {
