@@ -203,11 +203,17 @@ export class CompanyController {
     return Array.isArray(data) ? data.filter(isJsonObject).map(copyJsonMap) : null;
   }
 
-  /** A change request the server sent; none when it is not one (a malformed item is left out). */
-  private static readRequest(json: unknown): CompanyChangeRequest | null {
+  /**
+   * A change request the server sent about `companyId`; none when it is not one (a malformed item is
+   * left out). An answer that leaves the company out is about the company its path named.
+   */
+  private static readRequest(json: unknown, companyId: number): CompanyChangeRequest | null {
     if (!isJsonObject(json)) return null;
+    const named = json.company_id ?? json.companyId;
     try {
-      return CompanyChangeRequest.fromJson(json);
+      return CompanyChangeRequest.fromJson(
+        named === undefined || named === null ? { ...json, company_id: companyId } : json,
+      );
     } catch (error) {
       if (!(error instanceof TypeError)) throw error;
       console.warn("[CompanyController] change request not read:", error.message);
@@ -516,7 +522,7 @@ export class CompanyController {
         const data = valueAt(answer, "data");
         if (!Array.isArray(data)) return;
         const requests = data
-          .map(CompanyController.readRequest)
+          .map((item) => CompanyController.readRequest(item, companyId))
           .filter((r): r is CompanyChangeRequest => r !== null);
         runInAction(() => {
           this.changeRequests = requests;
@@ -535,7 +541,7 @@ export class CompanyController {
           data: { requestText },
         });
         this.check(since);
-        const request = CompanyController.readRequest(valueAt(answer, "data"));
+        const request = CompanyController.readRequest(valueAt(answer, "data"), companyId);
         if (!request) return null;
         runInAction(() => {
           this.changeRequests = [request, ...this.changeRequests];
@@ -555,7 +561,7 @@ export class CompanyController {
           data: {},
         });
         this.check(since);
-        const updated = CompanyController.readRequest(valueAt(answer, "data"));
+        const updated = CompanyController.readRequest(valueAt(answer, "data"), companyId);
         if (updated) {
           runInAction(() => {
             this.changeRequests = this.changeRequests.map((r) => (r.id === updated.id ? updated : r));
