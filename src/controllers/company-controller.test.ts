@@ -608,9 +608,14 @@ describe("CompanyController change requests", () => {
   });
 
   it("reads the list, leaving out what is not a request; the first open one blocks a new one", async () => {
-    const s = scripted({ [LIST]: { data: [req(1, "rejected"), req(2), { id: "x" }, "y", req(3)] } });
+    const s = scripted({
+      [LIST]: {
+        data: [req(1, "rejected"), req(2), { id: "x" }, "y", req(3), { id: 4, company_id: "5" }, { id: 6 }],
+      },
+    });
     await s.c.fetchChangeRequests(5);
-    expect(s.c.changeRequests.map((r) => r.id)).toEqual([1, 2, 3]);
+    // One without its company is one of the company asked about; a malformed company id is not.
+    expect(s.c.changeRequests.map((r) => r.id)).toEqual([1, 2, 3, 6]);
     expect(s.c.pendingChangeRequest?.id).toBe(2);
     s.c.changeRequests = s.c.changeRequests.filter((r) => !r.isPending);
     expect(s.c.pendingChangeRequest).toBeNull();
