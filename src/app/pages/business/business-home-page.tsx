@@ -94,7 +94,6 @@ function Gate({ children, testId }: { children: ReactNode; testId: string }) {
         px: `${w(24)}px`,
         display: "flex",
         flexDirection: "column",
-        // The column scrolls as a whole: its parts keep their height instead of overlapping.
         "& > *": { flexShrink: 0 },
       }}
     >
@@ -238,7 +237,10 @@ const NotApproved = observer(function NotApproved({ controller }: { controller: 
   const toRegister = look.register && hasRoute(REGISTER);
   return (
     <Gate testId="biz-not-approved">
-      <AppEmptyState icon={look.icon} title={tr(look.title)} subtitle={waitMessage(status)} />
+      {/* A block of its own: the placeholder fills its parent's height, which here would be the button's too. */}
+      <Box>
+        <AppEmptyState icon={look.icon} title={tr(look.title)} subtitle={waitMessage(status)} />
+      </Box>
       <Box sx={{ mt: `${theme.units.h(8)}px` }}>
         <AppButton
           label={tr(toRegister ? look.button : "refresh")}
