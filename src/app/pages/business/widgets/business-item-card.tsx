@@ -147,11 +147,8 @@ function CardView({ booking }: { booking: BizItem }) {
           <BizBadge labelKey={stateKey} colour={stateColour} />
         </Box>
         {reference !== "" ? (
-          <Typography
-            dir="ltr"
-            sx={{ ...AppTextStyles.bodySmall(theme), mt: `${h(6)}px`, textAlign: "start" }}
-          >
-            <bdi>{reference}</bdi>
+          <Typography sx={{ ...AppTextStyles.bodySmall(theme), mt: `${h(6)}px` }}>
+            <bdi dir="ltr">{reference}</bdi>
           </Typography>
         ) : null}
         <Box sx={{ mt: `${h(10)}px`, display: "flex", flexWrap: "wrap", columnGap: "14px", rowGap: "6px" }}>
