@@ -327,9 +327,11 @@ export function registerCompanies(app: FastifyInstance, ctx: CompaniesContext): 
     if (userId === null) return reply;
     const company = store.companyOfMember(userId);
     if (!company) return ok([]);
+    // One look-up table per answer: a busy company lists a thousand customers.
+    const people = new Map(users().map((u) => [String(u.id), u]));
     return ok(
       customersOf(store, containers, company.id).map(([id, counts]) => {
-        const user = userById(id);
+        const user = people.get(id);
         return {
           user_id: id,
           first_name: user?.firstName ?? null,
