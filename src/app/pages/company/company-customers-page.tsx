@@ -42,6 +42,7 @@ import {
   participationLines,
   shipmentLines,
 } from "./customer-rows";
+import { UserLabel } from "./user-label";
 
 const WHATSAPP_GREEN = argb(0xff25d366);
 
@@ -150,7 +151,7 @@ function CustomerTile({ customer }: { customer: JsonMap }) {
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography noWrap sx={{ ...AppTextStyles.bodyLarge(theme), fontWeight: 600 }}>
-                {name}
+                <UserLabel text={name} />
               </Typography>
               <Typography sx={AppTextStyles.bodySmall(theme)}>
                 <LtrText>{phone ?? "—"}</LtrText>
@@ -300,7 +301,7 @@ const CustomerDetail = observer(function CustomerDetail({
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
                 <Typography noWrap sx={{ ...AppTextStyles.bodyLarge(theme), fontWeight: 700 }}>
-                  {view.name}
+                  <UserLabel text={view.name} />
                 </Typography>
                 {view.verified && (
                   <VerifiedIcon
@@ -416,7 +417,15 @@ const CustomerDetail = observer(function CustomerDetail({
   })();
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppPageBar title={view.name} onBack={backToProfile} />
+      <AppPageBar
+        title={view.name}
+        titleView={
+          <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 600, color: "inherit" }}>
+            <UserLabel text={view.name} />
+          </Typography>
+        }
+        onBack={backToProfile}
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {body}
       </Box>

@@ -35,6 +35,7 @@ import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { CompanyBottomNav } from "../../widgets/company-bottom-nav";
 import { PersonRemoveIcon } from "./company-admin-icons";
 import { INVITE_ROLES, isRevoked, memberRole, memberTitle, revocableId, roleLabel } from "./member-rows";
+import { UserLabel } from "./user-label";
 
 const RED = argb(0xffdc2626);
 
@@ -81,7 +82,7 @@ const MemberTile = observer(function MemberTile({
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ ...AppTextStyles.bodyLarge(theme), fontWeight: 600 }}>
-              {title}
+              <UserLabel text={title} />
             </Typography>
             <Typography sx={AppTextStyles.bodySmall(theme)}>{roleLabel(memberRole(member))}</Typography>
           </Box>
@@ -149,7 +150,7 @@ const InviteDialog = observer(function InviteDialog({
           <Typography
             role="alert"
             data-testid="dialog-error"
-            sx={{ ...AppTextStyles.bodySmall(theme), color: RED }}
+            sx={{ ...AppTextStyles.bodySmall(theme), color: theme.tones.error }}
           >
             {error}
           </Typography>

@@ -210,7 +210,7 @@ const CreatePresetDialog = observer(function CreatePresetDialog({
           <Typography
             role="alert"
             data-testid="dialog-error"
-            sx={{ ...AppTextStyles.bodySmall(theme), color: RED }}
+            sx={{ ...AppTextStyles.bodySmall(theme), color: theme.tones.error }}
           >
             {error}
           </Typography>
