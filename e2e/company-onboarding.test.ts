@@ -84,7 +84,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
 
     const profile = topPage(page, "/company/profile");
     await expect(profile).toBeVisible(LOAD);
-    await expect(profile.getByText(t("status_company_draft")).first()).toBeVisible(LOAD);
+    await expect(profile.getByText(t("status_company_draft")).first()).toBeInViewport(LOAD);
     await shot(page, info, lang, "the draft on the profile");
     const sent = (await requestsBy(app, world.newcomer)).filter((r) => r.method === "POST");
     expect(sent.map((r) => r.body)).toEqual([
