@@ -19,12 +19,14 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { FieldAttention } from "../../../core/widgets/field-attention";
 import { AddIcon, DeleteIcon } from "../../../core/widgets/kit-icons";
+import { LengthLimitingFormatter } from "../../../core/widgets/phone-input-field";
 import { RequiredFieldWrapper } from "../../../core/widgets/required-field-wrapper";
 import { readStoredCoverage } from "./coverage";
 import { GovernorateChips } from "./governorate-chips";
 import { argStateIds, PRICE_MAX_LENGTH, RatesFormState, type TierRow } from "./rates-form";
 
-const DIGITS = NumericInputFormatters.integer();
+// Whole pounds and kilograms, digits only; the length is capped without a counter under each field.
+const DIGITS = [...NumericInputFormatters.integer(), new LengthLimitingFormatter(PRICE_MAX_LENGTH)];
 
 function PriceField({
   label,
@@ -45,7 +47,6 @@ function PriceField({
       onChanged={onChanged}
       keyboardType="number"
       inputFormatters={DIGITS}
-      maxLength={PRICE_MAX_LENGTH}
     />
   );
 }
@@ -182,7 +183,11 @@ const RatesForm = observer(function RatesForm({
     } finally {
       if (shown.current && !saved) form.setBusy(false);
     }
-    if (saved && shown.current) registry.tryFind(AppNavigator)?.pop(true);
+    if (!saved || !shown.current) return;
+    const navigator = registry.tryFind(AppNavigator);
+    // Opened by its address there is nothing to close back to: home then.
+    if (navigator?.canPop) navigator.pop(true);
+    else void navigator?.clearTo("/home");
   };
 
   return (
