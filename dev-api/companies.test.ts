@@ -212,6 +212,8 @@ describe("stand-in company lifecycle", () => {
     expect((await viewer.get(C)).json.data.id).toBe(mine);
     expect((await viewer.get(`${C}/members`)).json.data).toHaveLength(2);
     for (const answer of [
+      await viewer.get(`${C}/customers`),
+      await viewer.get(`${C}/customers/${w.approved.customers[1].id}`),
       await viewer.post(`${C}/members`, { phone: w.invitee.phone, role: "viewer" }),
       await viewer.delete(`${C}/members/${w.approved.ownerMemberId}`),
       await viewer.post(`${C}/pricing-presets`, { name: "Cheap", pricingMode: "per_kg", pricePerKgUsd: 1 }),
@@ -245,8 +247,9 @@ describe("stand-in company administration", () => {
 
     const made = await invite(w.approved, { phone: w.invitee.phone, role: "dispatcher" });
     expect(made.json.data).toMatchObject({ user_id: w.invitee.id, role: "dispatcher", revoked_at: null });
-    // The dispatcher now runs the team too, but the owner stays.
+    // The dispatcher now runs the team too and reads the customers, but the owner stays.
     const dispatcher = as(w.invitee);
+    expect((await dispatcher.get(`${C}/customers`)).json.data).toHaveLength(3);
     expect((await dispatcher.delete(`${C}/members/${w.approved.ownerMemberId}`)).json.error).toBe(
       "CANNOT_REVOKE_OWNER",
     );

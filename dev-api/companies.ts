@@ -31,6 +31,8 @@ const BASE = "/api/cargo/me/company";
 const EDITORS: readonly MemberRole[] = ["owner"];
 /** Who may run the team and the price lists. */
 const MANAGERS: readonly MemberRole[] = ["owner", "dispatcher"];
+/** Who may read the customers, their phones and what they shipped (not viewers, not drivers). */
+const CUSTOMER_READERS: readonly MemberRole[] = ["owner", "dispatcher", "accountant"];
 
 export interface CompaniesContext {
   state: DevState;
@@ -325,8 +327,10 @@ export function registerCompanies(app: FastifyInstance, ctx: CompaniesContext): 
   app.get(`${BASE}/customers`, async (req, reply) => {
     const userId = await requireUser(tokens, req, reply);
     if (userId === null) return reply;
-    const company = store.companyOfMember(userId);
-    if (!company) return ok([]);
+    const found = store.membershipOf(userId);
+    if (!found) return ok([]);
+    if (!CUSTOMER_READERS.includes(found.role)) return notAllowed(reply);
+    const { company } = found;
     // One look-up table per answer: a busy company lists a thousand customers.
     const people = new Map(users().map((u) => [String(u.id), u]));
     return ok(
@@ -346,7 +350,7 @@ export function registerCompanies(app: FastifyInstance, ctx: CompaniesContext): 
   });
 
   app.get<{ Params: { userId: string } }>(`${BASE}/customers/:userId`, async (req, reply) => {
-    const found = await memberFor(req, reply);
+    const found = await memberFor(req, reply, CUSTOMER_READERS);
     if (!found) return reply;
     const { company } = found;
     const customerId = req.params.userId;
