@@ -79,7 +79,7 @@ const KycRowButton = observer(function KycRowButton({
       onClick={() => void controller.pickAndUploadKycDoc(companyId, row.kind)}
       sx={{ flexShrink: 0, minWidth: 72 }}
     >
-      {mine ? <CircularProgress size={16} thickness={4} aria-hidden /> : label}
+      {mine ? <CircularProgress size={16} thickness={5.5} aria-hidden /> : label}
     </Button>
   );
 });
