@@ -112,6 +112,32 @@ describe("the pricing presets page", () => {
   });
 });
 
+describe("revoking a member and archiving a price list", () => {
+  it.each([
+    ["members", "/company/members", MEMBERS, "revoke", "revoke", { id: 2, user_id: 11, role: "viewer" }],
+    ["presets", "/company/pricing-presets", PRESETS, "archive", "archive", { id: 2, name: "Sea" }],
+  ])(
+    "%s: only the question's yes sends the removal, and the list is read again after it",
+    async (_, route, path, buttonKey, yesKey, row) => {
+      const w = companyWorld({ [`GET ${path}`]: { data: [row] }, [`DELETE ${path}/2`]: { data: {} } });
+      const Page = route === "/company/members" ? CompanyMembersPage : CompanyPricingPresetsPage;
+      renderPageAt(route, <Page />, { dialogs: true });
+      const remove = await screen.findByRole("button", { name: new RegExp(`^${tr(buttonKey)}:`) });
+      fireEvent.click(remove);
+      await until(() => expect(dialog()).toBeInTheDocument());
+      fireEvent.click(within(dialog()).getByRole("button", { name: tr("cancel") }));
+      await until(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(w.to("DELETE", `${path}/2`)).toHaveLength(0);
+
+      fireEvent.click(remove);
+      await until(() => expect(dialog()).toBeInTheDocument());
+      fireEvent.click(within(dialog()).getByRole("button", { name: tr(yesKey) }));
+      await until(() => expect(w.to("GET", path)).toHaveLength(2));
+      expect(w.to("DELETE", `${path}/2`)).toHaveLength(1);
+    },
+  );
+});
+
 describe("the customers page", () => {
   it("opens a customer's record over the list with what the row knew", async () => {
     const w = companyWorld({ [`GET ${CUSTOMERS}`]: { data: [{ user_id: 9, phone: "" }] } });
