@@ -22,7 +22,6 @@ import {
   checkLongTasksSeen,
   countOption,
   launchChromium,
-  measured,
   observeLongTasks,
   option,
   ROOT,
@@ -48,6 +47,24 @@ interface BenchOwner {
   refreshToken: string;
   companyId: number;
   sizes: { bookings: number; drivers: number; customers: number };
+}
+
+/**
+ * One step's longest main-thread task and how many went over the budget, counting only tasks that began
+ * during the step (a busy frame of the step before may end inside it).
+ */
+async function measured(page: Page, what: string, work: () => Promise<void>): Promise<Stretch> {
+  const startedAt = await page.evaluate(() => performance.now());
+  await work();
+  const durations = await page.evaluate(
+    (at) => (window.__tasks ?? []).filter((x) => x.start >= at).map((x) => x.duration),
+    startedAt,
+  );
+  return {
+    what,
+    longestTaskMs: Math.max(0, ...durations),
+    over: durations.filter((d) => d > BUDGET_MS).length,
+  };
 }
 
 async function signedIn(browser: Browser, who: BenchOwner) {
