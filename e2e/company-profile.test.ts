@@ -220,7 +220,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await send.click();
     await expect(dialog.getByText(t("company_change_req_min_length"))).toBeVisible();
     await shot(page, info, lang, "8-too-short");
-    const text = lang === "ar" ? "غيّروا عنوان الشركة" : "New address, please";
+    // Exactly ten characters once the spaces around are trimmed.
+    const text = lang === "ar" ? "عنوان جديد" : "New office";
+    expect([...text].length).toBe(10);
     await field.fill(`  ${text}  `);
     await send.click();
     await expect(dialog).toHaveCount(0, LOAD);
