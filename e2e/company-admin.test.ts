@@ -57,7 +57,7 @@ async function openPresets(page: Page, lang: Lang): Promise<Locator> {
 }
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
-  test(`[${lang}] the owner invites a dispatcher and has no revoke on the owner; a viewer in another browser gets the server's refusal; a per-kilogram price list needs its price, then shows its route and price`, async ({
+  test(`[${lang}] the owner invites a dispatcher, has no revoke on the owner and revokes the dispatcher; a viewer in another browser gets the server's refusal; a per-kilogram price list needs its price, shows its route and price, and is archived`, async ({
     app,
     page,
     browser,
@@ -107,6 +107,15 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     expect(viewer.failures).toEqual([]);
     await viewer.context.close();
 
+    // Revoking asks first; the revoked row stays, faded and without its button.
+    await dispatcher.getByRole("button", { name: new RegExp(escaped(t("revoke"))) }).click();
+    const question = page.getByRole("dialog");
+    await expect(question.getByRole("heading", { name: t("revoke_member_confirm") })).toBeVisible(LOAD);
+    await question.getByRole("button", { name: t("revoke") }).click();
+    await expect(dispatcher.getByRole("button")).toHaveCount(0, LOAD);
+    await expect(dispatcher).toHaveCSS("opacity", "0.55");
+    await shot(page, info, lang, "the dispatcher revoked");
+
     // The price lists, from the profile's entries.
     await members
       .getByRole("navigation")
@@ -128,6 +137,13 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(card).toContainText("cn → sy", LOAD);
     await expect(card).toContainText(`$2.5/${t("kg")}`);
     await shot(page, info, lang, "the new price list");
+    await card.getByRole("button", { name: new RegExp(escaped(t("archive"))) }).click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: t("archive") })
+      .click();
+    await expect(card).toHaveCount(0, LOAD);
+    await expect(presets.getByTestId("preset-card")).toHaveCount(2);
     const created = (await requestsBy(app, owner, "/api/cargo/me/company/pricing-presets")).filter(
       (r) => r.method === "POST",
     );
@@ -144,7 +160,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     expect(failures).toEqual([]);
   });
 
-  test(`[${lang}] a customer's record opens over the list and back closes it; the account tab shows the owner and the company, and signing out ends at the sign-in with the old user's pushes stopped`, async ({
+  test(`[${lang}] a customer's record opens over the list and back closes it; a review is reported with its reason; the account tab shows the owner and the company, and signing out ends at the sign-in with the old user's pushes stopped`, async ({
     app,
     page,
   }, info) => {
@@ -184,6 +200,30 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       .getByRole("button", { name: t("back") })
       .click();
     const profile = topPage(page, "/company/profile");
+    // The reviews, from the profile's entries: 3.7 fills three stars, and a report needs its reason.
+    await profile.getByRole("button", { name: new RegExp(`^${escaped(t("reviews"))}`) }).click();
+    const reviews = topPage(page, "/company/reviews");
+    await expect(reviews.getByTestId("review-row")).toHaveCount(3, LOAD);
+    await expect(reviews.getByTestId("review-row").nth(1).getByRole("img")).toHaveAccessibleName("3/5");
+    await reviews
+      .getByTestId("review-row")
+      .nth(1)
+      .getByRole("button", { name: t("report_review") })
+      .click();
+    const sheet = page.getByRole("dialog");
+    await sheet.getByRole("button", { name: t("submit_report") }).click();
+    await expect(page.getByText(t("report_reason_required"))).toBeVisible(LOAD);
+    await sheet.getByRole("radio", { name: t("content_reason_inappropriate") }).click();
+    await sheet.getByRole("button", { name: t("submit_report") }).click();
+    await expect(page.getByText(t("report_content_sent"))).toBeVisible(LOAD);
+    await shot(page, info, lang, "a review reported");
+    const reported = await devCall<{ reason: string }[]>(
+      app,
+      "GET",
+      `/__dev/reports/content?targetType=review&targetId=${owner.reviewIds[1]}`,
+    );
+    expect(reported.map((r) => r.reason)).toEqual(["inappropriate"]);
+    await reviews.getByRole("button", { name: t("back") }).click();
     await profile
       .getByRole("navigation")
       .getByRole("button", { name: t("nav_my_account") })
