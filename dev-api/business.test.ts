@@ -93,6 +93,19 @@ describe("stand-in business endpoints", () => {
     expect(today.earnings_today).toEqual({ amount_syp: 20_000, delivered: 1 });
   });
 
+  it("lets a viewer of the carrier read the day but not answer its bookings", async () => {
+    const w = await world();
+    const invite = { phone: w.noCompany.phone, role: "viewer" };
+    expect((await call("POST", "/api/cargo/me/company/members", invite, w.carrier.id)).status).toBeLessThan(
+      300,
+    );
+    const viewer = w.noCompany.id;
+    expect((await call("GET", `${Q}/today`, undefined, viewer)).json.data.pending).toHaveLength(1);
+    const refused = await call("POST", `${Q}/bookings/${w.bookings.pending}/accept`, undefined, viewer);
+    expect([refused.status, refused.json.error]).toEqual([403, "NOT_ALLOWED"]);
+    expect((await call("PUT", `${Q}/rates`, { same_city: 5 }, viewer)).status).toBe(403);
+  });
+
   it("declines with an optional reason, adds registered drivers once and pushes a new booking to the owner", async () => {
     const w = await world();
     const me = w.carrier.id;
