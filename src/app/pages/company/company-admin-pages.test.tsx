@@ -163,6 +163,20 @@ describe("the customers page", () => {
     expect(w.to("GET", CUSTOMERS)).toHaveLength(0);
     expect(w.to("GET", `${CUSTOMERS}/9`)).toHaveLength(1);
   });
+
+  it("reopened from its address by the id alone, the record's names and phone stand in for the row's", async () => {
+    const w = companyWorld({
+      [`GET ${CUSTOMERS}/9`]: {
+        data: { profile: { first_name: "Lina", phone: "+963944000111" }, totals: {} },
+      },
+    });
+    renderPageAt("/company/customers", <CompanyCustomersPage />, { args: { customerId: "9" } });
+    await until(() => expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Lina"));
+    expect(screen.getByRole("button", { name: tr("call") })).toBeInTheDocument();
+    expect(screen.getByTestId("customer-totals")).toHaveTextContent("$0");
+    expect(screen.getByText(tr("customer_no_goods_yet"))).toBeInTheDocument();
+    expect(w.to("GET", CUSTOMERS)).toHaveLength(0);
+  });
 });
 
 describe("the account page", () => {
