@@ -242,3 +242,30 @@ describe("the account tab", () => {
     expect(ownerVerificationState(false, undefined)).toBe(VerificationState.notVerified);
   });
 });
+
+describe("odd server values", () => {
+  const odd: JsonMap[] = [
+    {},
+    { id: {}, user_id: [], role: 5, revoked_at: 0 },
+    { name: 7, description: {}, pricing_mode: null, price_per_kg_usd: "x", origin_country: 3 },
+    { score: {}, shipment_code: [], comment: 9, created_at: 12 },
+    { first_name: {}, phone: 5, total_count: "many", containers_count: null },
+  ];
+
+  it.each(odd)("no row reader fails on %j", (row) => {
+    expect(() => [
+      roleLabel(memberRole(row)),
+      memberTitle(row),
+      revocableId(row),
+      routeLabel(row),
+      modeLabel(row),
+      perKgLabel(row),
+      filledStars(row),
+      reviewDate(row),
+      customerName(row),
+      customerShipmentCount(row),
+      participationLines(row),
+      shipmentLines(row),
+    ]).not.toThrow();
+  });
+});
