@@ -407,16 +407,26 @@ class Road {
   }
 
   /** A sign-in whose next page this build lacks: the error notice over the mode selector. */
-  async missingRoute() {
+  /** A company sign-in of a new user: the company's page with the two kinds to open. */
+  async companyLanding() {
     await companyTabOn(this.page);
     await this.open({ onboarding_seen: true });
     await this.on("/login")
       .getByRole("tab", { name: this.t("login_intent_company") })
       .click();
-    await signInNewUser(this.app, this.page, this.lang, this.number, "Nour");
+    const login = this.on("/login");
+    await login.getByRole("textbox", { name: this.t("phone_number") }).pressSequentially(this.number.typed);
+    await login.getByRole("button", { name: this.t("send_otp") }).click();
+    await this.on("/otp")
+      .getByRole("textbox", { name: this.t("verify_otp") })
+      .pressSequentially(await codeSentTo(this.app, this.number.e164));
+    const profile = this.on("/complete-profile");
+    await profile.getByRole("textbox", { name: this.t("first_name") }).fill("Nour");
+    await profile.getByRole("textbox", { name: this.t("last_name") }).fill("Test");
+    await profile.getByRole("button", { name: this.t("save") }).click();
     await expect(
-      this.page.getByRole("alert").filter({ hasText: this.t("something_went_wrong") }),
-    ).toBeVisible();
+      this.on("/company/profile").getByText(this.t("no_company_yet"), { exact: true }),
+    ).toBeVisible(LOAD);
   }
 
   /** The contract gate's sheet, run from the gallery by a signed-in user who has signed nothing. */
@@ -2778,7 +2788,7 @@ const PAGES: AuditedPage[] = [
   { page: "paused screen", reach: (r) => r.pausedScreen() },
   { page: "forced update", reach: (r) => r.forcedUpdate() },
   { page: "update offered", reach: (r) => r.updateOffered() },
-  { page: "route the build lacks", reach: (r) => r.missingRoute() },
+  { page: "company sign-in, no company yet", reach: (r) => r.companyLanding() },
   { page: "unknown address", reach: (r) => r.login("/no-such-page") },
   { page: "gallery", reach: (r) => r.gallery() },
   { page: "contract prompt", reach: (r) => r.contractPrompt() },

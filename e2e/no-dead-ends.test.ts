@@ -51,7 +51,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     expect(failures).toEqual([]);
   });
 
-  test(`[${lang}] a company sign-in in a build without the company pages is told, and still lands`, async ({
+  test(`[${lang}] a company sign-in lands on the company's page, and so does a cold start with the intent kept`, async ({
     app,
     page,
   }, info) => {
@@ -78,21 +78,17 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await profile.getByRole("textbox", { name: t("last_name") }).fill("Test");
     await profile.getByRole("button", { name: t("save") }).click();
 
-    // The company page is missing: the error notice, one report, and the mode selector all the same.
-    const selector = topPage(page, "/mode-selector");
-    await expect(selector.getByRole("heading", { name: t("select_mode") })).toBeVisible({ timeout: 10_000 });
-    const notice = page.getByRole("alert").filter({ hasText: t("something_went_wrong") });
-    await expect(notice).toBeVisible();
-    await expect.poll(() => reports.length).toBe(1);
-    expect(reports[0]).toContain("/company/profile");
-    await page.waitForTimeout(400);
+    // Without a company yet, the company's page offers the two kinds to open.
+    const company = topPage(page, "/company/profile");
+    await expect(company.getByText(t("no_company_yet"), { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(company.getByText(t("company_type_local"), { exact: true })).toBeVisible();
     await shot(page, info, lang, "dead-ends-02-company-landing");
 
-    // A cold start with the company intent stored reaches a page too.
+    // A cold start with the company intent stored reaches it again.
     await page.reload();
-    await expect(selector.getByRole("heading", { name: t("select_mode") })).toBeVisible({ timeout: 15_000 });
-    await expect.poll(() => reports.length).toBe(2);
+    await expect(company.getByText(t("no_company_yet"), { exact: true })).toBeVisible({ timeout: 15_000 });
     await shot(page, info, lang, "dead-ends-03-cold-start");
+    expect(reports).toEqual([]);
     expect(failures).toEqual([]);
   });
 }

@@ -90,6 +90,33 @@ function standInSettings(apiUrl) {
   };
 }
 
+/**
+ * Switches the company sign-in and the company cards on for this run, so every account kind can be tried
+ * by hand; the browser tests start a stand-in of their own and keep its seeded flags.
+ */
+async function openCompanyAccounts(apiUrl) {
+  try {
+    const answer = await (await fetch(`${apiUrl}/api/cargo/feature-flags`)).json();
+    const current = answer?.data ?? {};
+    const flags = {
+      ...(current.flags ?? {}),
+      "login.company": true,
+      "mode.company_local": true,
+      "mode.company_international": true,
+      "company.intent.shipper": true,
+      "company.intent.operator": true,
+      "company.intent.both": true,
+    };
+    await fetch(`${apiUrl}/__dev/feature-flags`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ ...current, flags }),
+    });
+  } catch (error) {
+    console.warn(`Company accounts stay as seeded: ${error?.message ?? error}`);
+  }
+}
+
 let standIn = null;
 let app = null;
 let stopping = false;
@@ -108,6 +135,7 @@ await checkPorts();
 standIn = await startStandIn();
 
 const apiUrl = `http://127.0.0.1:${API_PORT}`;
+await openCompanyAccounts(apiUrl);
 const { createServer } = await import("vite");
 try {
   app = await createServer({
