@@ -2,12 +2,13 @@ import { type Lang, textsOf, topPage } from "./sign-in-support";
 import { auditSteps } from "./support/accessibility-audit";
 import { companiesWorld, openCompanyApp } from "./support/company-world";
 import { expect, test } from "./support/fixtures";
+import { openMerchantApp, quickOrdersWorld } from "./support/quick-orders-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
-  test(`[${lang}] the company's members and their invitation, price lists and a new one, reviews, customers and a customer's record, and the account: no serious or critical accessibility fault, every text readable in both themes`, async ({
+  test(`[${lang}] the company's members and their invitation, price lists and a new one, reviews, customers and a customer's record, and the account, a store's too: no serious or critical accessibility fault, every text readable in both themes`, async ({
     app,
     browser,
   }, info) => {
@@ -69,7 +70,22 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await audits.look(account.page, "account");
     await account.context.close();
 
+    // A store's account tab closes the store's bar: its reports in the menu, no company details.
+    const stores = await quickOrdersWorld(app);
+    const store = await openMerchantApp(browser, app, lang, stores.merchant, "/company/account", {
+      storage: { theme_mode: "system" },
+    });
+    await expect(
+      store.top.getByRole("list").getByRole("button", { name: t("merchant_reports_title") }),
+    ).toBeVisible(LOAD);
+    await expect(store.top.getByRole("button", { name: t("company_details_menu_label") })).toHaveCount(0);
+    await expect(store.top.getByRole("navigation").locator("[aria-current='page']")).toHaveAccessibleName(
+      t("nav_my_account"),
+    );
+    await audits.look(store.page, "a store's account");
+    await store.context.close();
+
     audits.expectNone();
-    expect(opened.flatMap((one) => one.failures)).toEqual([]);
+    expect([...opened.flatMap((one) => one.failures), ...store.failures]).toEqual([]);
   });
 }
