@@ -105,6 +105,7 @@ describe("StorageService", () => {
       pending_onboarding_action: "create_order",
       delete_request_submitted_at: "2024-05-01T10:00:00.000Z",
       active_in_city_order_id: "42",
+      biz_coverage_state_ids: [1, 4],
     });
     await service.saveTokens("access", "refresh");
     await service.saveUserData({ id: 1 });

@@ -225,6 +225,8 @@ export class StorageService {
       "pending_onboarding_action",
       "delete_request_submitted_at",
       "active_in_city_order_id",
+      // A carrier's chosen governorates are no preselection for the next user's prices.
+      "biz_coverage_state_ids",
     ]) {
       void this.kv.remove(key);
     }

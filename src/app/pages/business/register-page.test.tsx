@@ -74,6 +74,7 @@ async function open(
     phone?: string | null;
     create?: () => JsonMap | null;
     error?: string;
+    store?: KeyValueStore;
   } = {},
 ) {
   const { fake, calls } = fakeCompanies(options.held ?? null, options);
@@ -87,7 +88,7 @@ async function open(
     } as unknown as AuthService,
     { service: true },
   );
-  const store = await memoryKeyValueStore();
+  const store = options.store ?? (await memoryKeyValueStore());
   registry.put(KeyValueStore, store, { service: true });
   const navigator = {
     canPop: true,
@@ -156,6 +157,7 @@ describe("BusinessRegisterPage", () => {
       ["submit", 77],
     ]);
     expect(store.read("biz_coverage_state_ids")).toEqual([1, 4, 12]);
+    expect(store.read("draft_business_register")).toBeUndefined();
     expect(refreshed).toHaveBeenCalledTimes(1);
     expect(navigator.clearTo).toHaveBeenCalledWith("/home");
   });
@@ -238,5 +240,23 @@ describe("BusinessRegisterPage", () => {
     chip("طرطوس");
     await press(tr("biz_register_next"));
     expect(calls.map(([c]) => c)).toEqual(["fetch", "create"]);
+  });
+
+  it("brings back the typed name and the chosen governorates after a reload", async () => {
+    const { store } = await open({ phone: null });
+    fireEvent.change(nameField(), { target: { value: "Fast Lines" } });
+    await settle();
+    cleanup();
+    registry.reset();
+    await open({ store });
+    expect(nameField().value).toBe("Fast Lines");
+    await press(tr("biz_register_next"));
+    chip("حمص");
+    await settle();
+    cleanup();
+    registry.reset();
+    await open({ store });
+    await press(tr("biz_register_next"));
+    expect(screen.getByRole("checkbox", { name: "حمص" }).getAttribute("aria-checked")).toBe("true");
   });
 });

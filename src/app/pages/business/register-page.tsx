@@ -1,5 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { BusinessController } from "../../../controllers/business-controller";
@@ -14,6 +15,7 @@ import {
 } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
+import { DraftService } from "../../../core/services/draft-service";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
@@ -39,6 +41,8 @@ import {
   type RegisterField,
   STEP_COUNT,
 } from "./register-state";
+
+export const REGISTER_DRAFT = "business_register";
 
 const DOC_KIND_KEYS: Record<RegisterDocKind, string> = {
   commercial_register: "biz_register_doc_kind_register",
@@ -245,7 +249,12 @@ export const BusinessRegisterView = observer(function BusinessRegisterView({
   const companies = useFind(CompanyController);
   const args = useRouteArgs();
   const entry = useRouteEntry();
-  const [state] = useState(() => deps.state ?? new BusinessRegisterState(args));
+  const [state] = useState(() => {
+    if (deps.state) return deps.state;
+    const fresh = new BusinessRegisterState(args);
+    fresh.restore(DraftService.load(REGISTER_DRAFT));
+    return fresh;
+  });
   const shown = useRef(true);
   const name = useRef<HTMLDivElement>(null);
   const phone = useRef<HTMLDivElement>(null);
@@ -256,11 +265,17 @@ export const BusinessRegisterView = observer(function BusinessRegisterView({
 
   useEffect(() => {
     shown.current = true;
+    // What is typed survives a reload until the company goes for review.
+    const keep = reaction(
+      () => JSON.stringify(state.draftFields()),
+      () => DraftService.save(REGISTER_DRAFT, state.draftFields()),
+    );
     return () => {
+      keep();
       shown.current = false;
       FieldAttention.dismiss();
     };
-  }, []);
+  }, [state]);
 
   useAfterFirstFrame(() => {
     if (!state.loading) return;
@@ -318,6 +333,7 @@ export const BusinessRegisterView = observer(function BusinessRegisterView({
       return false;
     }
     await writeStoredCoverage(state.chosen);
+    DraftService.clear(REGISTER_DRAFT);
     const business = registry.tryFind(BusinessController);
     if (business) await business.refreshAll();
     void registry.tryFind(AppNavigator)?.clearTo("/home");

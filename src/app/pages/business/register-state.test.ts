@@ -160,3 +160,34 @@ describe("the draft's body", () => {
     expect(s.coverageIds).toEqual([1, 3, 12, 14]);
   });
 });
+
+describe("what a reload brings back", () => {
+  it("keeps the name, the phone and the governorates, and skips values of the wrong shape", () => {
+    const typed = new BusinessRegisterState();
+    typed.setName("Fast");
+    typed.setPhone("+963944000111");
+    typed.toggle(9);
+    typed.toggle(2);
+    const back = new BusinessRegisterState();
+    back.restore(JSON.parse(JSON.stringify(typed.draftFields())));
+    expect(back.draftFields()).toEqual({ name: "Fast", contactPhone: "+963944000111", stateIds: [2, 9] });
+  });
+
+  it.each([
+    [null],
+    [{ name: 5, contactPhone: "0944 000 111", stateIds: "2,9" }],
+    [{ name: ["x"], contactPhone: null, stateIds: [null, {}, "x"] }],
+  ])("ignores %j", (draft) => {
+    const s = new BusinessRegisterState();
+    s.restore(draft);
+    expect(s.draftFields()).toEqual({ name: "", contactPhone: null, stateIds: [] });
+  });
+
+  it("lets the server's draft fill only what the restored form lacks", () => {
+    const s = new BusinessRegisterState();
+    s.restore({ name: "Typed before the reload" });
+    s.adopt(draft(), []);
+    expect(s.name).toBe("Typed before the reload");
+    expect(s.contactPhone).toBe("+963944000111");
+  });
+});

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { isJsonObject, type JsonMap } from "../../../core/utils/json-helpers";
-import { sortedIds } from "./coverage";
+import { governorateIdsOf, sortedIds } from "./coverage";
 
 export const STEP_COUNT = 3;
 
@@ -79,6 +79,7 @@ export class BusinessRegisterState {
       markUploaded: action,
       setError: action,
       rememberCompany: action,
+      restore: action,
     });
   }
 
@@ -145,6 +146,20 @@ export class BusinessRegisterState {
         break;
       }
     }
+  }
+
+  /** What a reload brings back before the server's draft is read: the name, the phone, the governorates. */
+  draftFields(): { name: string; contactPhone: string | null; stateIds: number[] } {
+    return { name: this.name, contactPhone: this.contactPhone, stateIds: this.coverageIds };
+  }
+
+  /** Takes back what `draftFields` kept; values of the wrong shape are skipped. */
+  restore(draft: Record<string, unknown> | null): void {
+    if (!draft) return;
+    if (typeof draft.name === "string") this.name = draft.name;
+    if (typeof draft.contactPhone === "string" && /^\+\d{6,15}$/.test(draft.contactPhone))
+      this.contactPhone = draft.contactPhone;
+    for (const id of governorateIdsOf(draft.stateIds) ?? []) this.chosen.add(id);
   }
 
   /** The first thing the current step lacks, flagged; none when the step may go on. */

@@ -3,11 +3,13 @@ import { CompanyController } from "../../../controllers/company-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
+import { KeyValueStore } from "../../../core/services/key-value-store";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { TAP_GUARD_MS } from "../../../core/widgets/app-button";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { CargoCompany } from "../../../models/cargo-company";
+import { memoryKeyValueStore } from "../../../test/memory-key-value-store";
 import { renderPageAt } from "../../../test/render";
 import { BusinessShipperView } from "./shipper-page";
 
@@ -24,7 +26,9 @@ afterEach(() => {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
-async function open(answer: JsonMap | null) {
+async function open(answer: JsonMap | null, store?: KeyValueStore) {
+  const kv = store ?? (await memoryKeyValueStore());
+  registry.put(KeyValueStore, kv, { service: true });
   const sent: JsonMap[] = [];
   const companies = {
     error: null as string | null,
@@ -49,7 +53,7 @@ async function open(answer: JsonMap | null) {
   const errors = vi.spyOn(AppSnackbar, "error").mockImplementation(() => {});
   renderPageAt("/business/shipper", <BusinessShipperView />);
   await settle();
-  return { sent, navigator, notices, errors };
+  return { sent, navigator, notices, errors, kv };
 }
 
 const submit = async () => {
@@ -97,5 +101,20 @@ describe("BusinessShipperPage", () => {
     expect(screen.getByRole("button", { name: tr("biz_shipper_submit") }).hasAttribute("disabled")).toBe(
       false,
     );
+  });
+
+  it("brings back what was typed after a reload, and forgets it once the draft is made", async () => {
+    const { kv } = await open({ id: 9, status: "draft" });
+    fireEvent.change(field(tr("biz_register_company_name")), { target: { value: "Souq Co" } });
+    fireEvent.change(field(tr("biz_shipper_city")), { target: { value: "Homs" } });
+    await settle();
+    cleanup();
+    registry.reset();
+    const { navigator } = await open({ id: 9, status: "draft" }, kv);
+    expect(field(tr("biz_register_company_name")).value).toBe("Souq Co");
+    expect(field(tr("biz_shipper_city")).value).toBe("Homs");
+    await submit();
+    expect(navigator.clearTo).toHaveBeenCalledWith("/home");
+    expect(kv.read("draft_business_shipper")).toBeUndefined();
   });
 });

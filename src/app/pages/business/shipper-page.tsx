@@ -7,6 +7,7 @@ import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
+import { DraftService } from "../../../core/services/draft-service";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
@@ -20,6 +21,8 @@ import { FieldAttention } from "../../../core/widgets/field-attention";
 import { RequiredFieldWrapper } from "../../../core/widgets/required-field-wrapper";
 import { shipperDraftBody, shipperNameValid } from "./shipper-form";
 
+export const SHIPPER_DRAFT = "business_shipper";
+
 /**
  * "/business/shipper": a business that only sends names itself (and its city) and gets a company draft
  * in operator mode "shipper"; the home then shows the sending side.
@@ -28,8 +31,9 @@ export const BusinessShipperView = observer(function BusinessShipperView() {
   const theme = useTheme();
   const { w, h } = theme.units;
   const companies = useFind(CompanyController);
-  const [name, setName] = useState("");
-  const [city, setCity] = useState("");
+  const [draft] = useState(() => DraftService.load(SHIPPER_DRAFT));
+  const [name, setName] = useState(() => (typeof draft?.name === "string" ? draft.name : ""));
+  const [city, setCity] = useState(() => (typeof draft?.city === "string" ? draft.city : ""));
   const [nameError, setNameError] = useState(false);
   const [busy, setBusy] = useState(false);
   const nameKey = useRef<HTMLDivElement>(null);
@@ -42,6 +46,12 @@ export const BusinessShipperView = observer(function BusinessShipperView() {
       FieldAttention.dismiss();
     };
   }, []);
+
+  // What is typed survives a reload until the draft is made.
+  useEffect(() => {
+    if (name === "" && city === "") DraftService.clear(SHIPPER_DRAFT);
+    else DraftService.save(SHIPPER_DRAFT, { name, city });
+  }, [name, city]);
 
   const submit = async () => {
     if (busy) return;
@@ -58,6 +68,7 @@ export const BusinessShipperView = observer(function BusinessShipperView() {
       if (!shown.current) return;
       if (company) {
         leaving = true;
+        DraftService.clear(SHIPPER_DRAFT);
         void registry.tryFind(AppNavigator)?.clearTo("/home");
         return;
       }
