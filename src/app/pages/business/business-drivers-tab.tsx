@@ -50,7 +50,11 @@ function DriverRowView({ driver, locked }: { driver: BizDriver; locked: boolean 
   const red = useBizTone("red");
   const controller = registry.find(BusinessController);
   return (
-    <Box data-testid="biz-driver" data-driver-id={driver.userId}>
+    <Box
+      data-testid="biz-driver"
+      data-driver-id={driver.userId}
+      sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 88px" }}
+    >
       <AppCard>
         <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
           <DriverDot online={driver.online} />

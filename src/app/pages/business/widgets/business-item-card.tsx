@@ -137,7 +137,13 @@ function CardView({ booking }: { booking: BizItem }) {
   const pickup = booking.pickupAddress?.trim() ?? "";
   const driverName = booking.driver ? booking.driver.name || booking.driver.phone : "";
   return (
-    <Box data-testid="biz-booking" data-booking-id={booking.id} data-state={booking.state}>
+    <Box
+      data-testid="biz-booking"
+      data-booking-id={booking.id}
+      data-state={booking.state}
+      // A long list lays out only the cards near the screen: a reload after an action stays one short task.
+      sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 280px" }}
+    >
       <AppCard>
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: "8px" }}>
           {/* The city names are Arabic: the arrow then points from the first to the second in any interface. */}
