@@ -1,9 +1,12 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { NetworkException } from "../../../core/api/network-exception";
+import type { StackEntry } from "../../../core/navigation/app-navigator";
+import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
 import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
+import { NavSafe } from "../../../core/utils/safe-navigation";
 import { CargoCompany } from "../../../models/cargo-company";
 import { renderPageAt } from "../../../test/render";
 import CompanyProfilePage from "./company-profile-page";
@@ -276,6 +279,33 @@ describe("loading the profile", () => {
     await settle();
     expect(w.navigator.went).toEqual([["clearTo", "/company/profile", undefined]]);
     expect(w.to("GET", MY_COMPANY)).toHaveLength(0);
+  });
+
+  it("a back press on it asks whether to leave the app, once while the question is open; one on another page does not", async () => {
+    const listeners: ((entry: StackEntry) => void)[] = [];
+    registry.put(BrowserHistorySync, {
+      onBlockedBack: (listener: (entry: StackEntry) => void) => {
+        listeners.push(listener);
+        return () => {};
+      },
+    } as unknown as BrowserHistorySync);
+    let decide = () => {};
+    const asked = vi.spyOn(NavSafe, "confirmAppExit").mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          decide = resolve;
+        }),
+    );
+    open(answer());
+    await settle();
+    for (const listener of listeners) listener({ name: "/merchant/dashboard" } as StackEntry);
+    expect(asked).not.toHaveBeenCalled();
+    for (const listener of listeners) listener({ name: "/company/profile" } as StackEntry);
+    for (const listener of listeners) listener({ name: "/company/profile" } as StackEntry);
+    expect(asked).toHaveBeenCalledTimes(1);
+    await act(async () => decide());
+    for (const listener of listeners) listener({ name: "/company/profile" } as StackEntry);
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 
   it("a store's company goes on to the store's dashboard", async () => {
