@@ -90,9 +90,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     );
     expect(made).toHaveLength(1);
 
-    // Approved at the stand-in: the app opened again shows the carrier's four tabs, the prices prompt first.
+    // Approved at the stand-in: a refresh shows the carrier's four tabs, the prices prompt first.
     await reviewCompany(app, Number(company?.id), "approve");
-    await page.reload();
+    await tapWhenOpen(home.getByRole("button", { name: t("refresh") }));
     const tabs = home.getByRole("navigation").last();
     for (const tab of ["biz_tab_today", "biz_tab_shipments", "biz_tab_drivers", "biz_tab_account"])
       await expect(tabs.getByText(t(tab), { exact: true })).toBeVisible(LOAD);

@@ -100,7 +100,9 @@ function Gate({ children, testId }: { children: ReactNode; testId: string }) {
       <Box sx={{ alignSelf: "center" }}>
         <QkAppIcon size={72} />
       </Box>
-      <Box sx={{ mt: `${h(24)}px`, flexShrink: 0 }}>{children}</Box>
+      {/* The empty state fills its parent elsewhere; here it takes its own height, so the button under it
+          is not covered by the logout link. */}
+      <Box sx={{ mt: `${h(24)}px`, flexShrink: 0, "& > :first-child": { height: "auto" } }}>{children}</Box>
       <Button
         variant="text"
         onClick={logout}
