@@ -181,6 +181,8 @@ describe("the business home opened again", () => {
     expect(w.to("GET", STATUS)).toHaveLength(1);
     act(() => w.controller.clear());
     renderPageAt("/home", <BusinessHomePage />);
+    // Emptied data is no failure: the spinner shows until the new read answers.
+    expect(screen.queryByRole("button", { name: tr("retry") })).toBeNull();
     await until(() => expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Co"));
     expect(w.to("GET", STATUS)).toHaveLength(2);
   });

@@ -1,7 +1,7 @@
 import { AppBar, Box, Button, ButtonBase, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { BusinessController } from "../../../controllers/business-controller";
 import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
@@ -348,11 +348,14 @@ const BusinessHomePage = observer(function BusinessHomePage() {
   useExitOnBack();
   // The controller outlives the page: a home opened again (by a push, after another sign-in) reads the
   // company afresh, while the first one shows the load its controller started.
-  const [loadingWhenOpened] = useState(() => controller.loading);
+  const asked = useRef(controller.loading);
   useAfterFirstFrame(() => {
-    if (!loadingWhenOpened) void controller.refreshAll();
+    if (asked.current) return;
+    asked.current = true;
+    void controller.refreshAll();
   });
-  const screen = homeScreen(controller.status, controller.loading);
+  // Until its own read has started, a page over emptied data shows the spinner, not a failure.
+  const screen = homeScreen(controller.status, controller.loading || !asked.current);
   switch (screen) {
     case "loading":
       return <AppLoading />;
