@@ -149,4 +149,56 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     expect(failures).toEqual([]);
     await context.close();
   });
+
+  test(`[${lang}] a newcomer who only sends: the sender's form refuses a short name, keeps what was typed across a reload, and opens the sending home`, async ({
+    app,
+    browser,
+  }, info) => {
+    test.setTimeout(120_000);
+    const t = textsOf(lang);
+    const world = await businessWorld(app);
+    const who = world.noCompany;
+    const { context, page, failures } = await openBusinessApp(browser, app, lang, who);
+    const home = topPage(page, "/home");
+    await home.getByRole("button", { name: leading(t("biz_role_shipper_title")) }).click(LOAD);
+
+    const form = topPage(page, "/business/shipper");
+    const submit = form.getByRole("button", { name: t("biz_shipper_submit") });
+    await form.getByRole("textbox", { name: t("biz_register_company_name") }).fill(" سو ");
+    await form.getByRole("textbox", { name: t("biz_shipper_city") }).fill("حمص");
+    await tapWhenOpen(submit);
+    await expect(form.getByText(t("biz_register_company_name_required"))).toBeVisible();
+    await shot(page, info, lang, "sender's name refused");
+    expect((await requestsBy(app, who)).filter((r) => r.method === "POST")).toEqual([]);
+
+    await page.reload();
+    const again = topPage(page, "/business/shipper");
+    const name = again.getByRole("textbox", { name: t("biz_register_company_name") });
+    await expect(name).toHaveValue(" سو ", LOAD);
+    await expect(again.getByRole("textbox", { name: t("biz_shipper_city") })).toHaveValue("حمص");
+    await name.fill("سوق الحميدية");
+    await tapWhenOpen(again.getByRole("button", { name: t("biz_shipper_submit") }));
+
+    const tabs = home.getByRole("navigation").last();
+    await expect(tabs.getByText(t("biz_tab_send"), { exact: true })).toBeVisible(LOAD);
+    await expect(tabs.getByText(t("biz_tab_account"), { exact: true })).toBeVisible();
+    await expect(tabs.getByText(t("biz_tab_today"), { exact: true })).toHaveCount(0);
+    await expect(page.locator("[data-route='/business/shipper']")).toHaveCount(0);
+    await shot(page, info, lang, "the sending home");
+    const made = (await requestsBy(app, who)).filter((r) => r.method === "POST");
+    expect(made.map((r) => r.body)).toEqual([
+      {
+        companyType: "local",
+        operatorMode: "shipper",
+        name: "سوق الحميدية",
+        nameAr: "سوق الحميدية",
+        country: "sy",
+        city: "حمص",
+        contactPhone: who.phone,
+      },
+    ]);
+
+    expect(failures).toEqual([]);
+    await context.close();
+  });
 }
