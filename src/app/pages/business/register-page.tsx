@@ -280,11 +280,14 @@ export const BusinessRegisterView = observer(function BusinessRegisterView({
   useAfterFirstFrame(() => {
     if (!state.loading) return;
     void (async () => {
-      await companies.fetchMyCompany();
-      if (!shown.current) return;
-      const company = companies.company;
-      if (company?.isEditable) state.adopt(company, companies.activeDocsByKind.values());
-      state.loaded();
+      try {
+        await companies.fetchMyCompany();
+        const company = companies.company;
+        if (shown.current && company?.isEditable) state.adopt(company, companies.activeDocsByKind.values());
+      } finally {
+        // Whatever the read gave, the form opens: a fresh one when nothing could be resumed.
+        if (shown.current) state.loaded();
+      }
     })();
   });
 
