@@ -105,6 +105,8 @@ for (const lang of ["ar", "en"] as Lang[]) {
       // The stand-in moves the vehicle a kilometre on: the next poll brings it and the truck glides there.
       await watchTruck(page);
       const moved = (await drive(app, s.number, 0.26)).driver_location as { latitude: number };
+      // The poll due within ten seconds is brought forward; the glide runs in real time.
+      await page.clock.fastForward(10_000);
       await expect
         .poll(() => page0.getAttribute("data-car-lat"), { timeout: 13_000 })
         .toBe(moved.latitude.toFixed(6));
@@ -119,21 +121,63 @@ for (const lang of ["ar", "en"] as Lang[]) {
       await expect(page.getByText(`/t/${s.number}`)).toBeVisible();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`/t/${s.number}`);
 
-      // Two failed polls: the next gap is 20 s; the success after them brings back 10 s.
-      const before = (await lookupTimes(app, s.number)).length;
-      await devCall(app, "POST", "/__dev/tracking/fail", { trackingNumber: s.number, times: 2 });
-      await expect
-        .poll(async () => (await lookupTimes(app, s.number)).length, { timeout: 60_000 })
-        .toBe(before + 4);
-      const times = (await lookupTimes(app, s.number)).slice(before - 1);
-      const gaps = times.slice(1).map((at, i) => at - (times[i] ?? 0));
-      expect(gaps.map(Math.round)).toEqual(
-        [10, 10, 20, 10].map((g) => expect.closeTo(g, 0) as unknown as number),
+      // Two failed polls: the next gap is 20 s; the success after them brings back 10 s. The clock is held
+      // and moved by hand, so each gap is measured on the page's own clock to the millisecond: no look-up
+      // a millisecond before it ends, one when it does.
+      const lookups = async () => (await lookupTimes(app, s.number)).length;
+      let inFlight = 0;
+      const track = (req: { url(): string }) => req.url().includes(`/api/cargo/shipments/track/${s.number}`);
+      page.on("request", (req) => {
+        if (track(req)) inFlight += 1;
+      });
+      const done = (req: { url(): string }) => {
+        if (track(req)) inFlight -= 1;
+      };
+      page.on("requestfinished", done);
+      page.on("requestfailed", done);
+      // The page has taken in every answer, and re-armed its timer, on the held clock.
+      const answered = async () => {
+        await expect.poll(() => inFlight).toBe(0);
+        await page.waitForTimeout(300);
+      };
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      await answered();
+      // The first look-up on the held clock is the start of the first gap: its answer is held until the
+      // clock stops, so the timer it arms counts from there.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        `**/api/cargo/shipments/track/${s.number}`,
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+        { times: 1 },
       );
+      let count = await lookups();
+      await page.clock.runFor(10_000);
+      await expect.poll(() => inFlight).toBe(1);
+      release();
+      await expect.poll(lookups).toBe(count + 1);
+      count += 1;
+      await answered();
+      await devCall(app, "POST", "/__dev/tracking/fail", { trackingNumber: s.number, times: 2 });
+      for (const gap of [10_000, 10_000, 20_000, 10_000]) {
+        await page.clock.runFor(gap - 1);
+        // Long enough for a look-up those timers made to reach the stand-in.
+        await page.waitForTimeout(300);
+        expect(await lookups(), `no look-up before ${gap} ms`).toBe(count);
+        await page.clock.runFor(1);
+        await expect.poll(lookups, { message: `a look-up at ${gap} ms` }).toBe(count + 1);
+        count += 1;
+        await answered();
+      }
+      await page.clock.resume();
       await expect(tracking.getByTestId("tracking-number")).toHaveText(s.number);
 
       // Delivered: one celebration, and the polls stop.
       await devCall(app, "PATCH", `/__dev/shipments/${s.id}`, { status: "delivered" });
+      await page.clock.fastForward(10_000);
       const confetti = tracking.getByTestId("tracking-confetti");
       await expect(confetti).toHaveAttribute("data-plays", "1", { timeout: 13_000 });
       await expect(tracking.locator("[data-status='delivered']")).toBeVisible();
