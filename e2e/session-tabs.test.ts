@@ -121,39 +121,42 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   });
 }
 
-test("45-second tokens are refreshed at most once in their life over a minute of use", async ({
+test("20-second tokens are refreshed at most once in their life over 20 seconds of use", async ({
   app,
   page,
 }, info) => {
   test.setTimeout(150_000);
   const failures = watchPageErrors(page);
   const number = await signedInUser(app, page, "ar", "Shortlived");
-  await devPost(app, "/__dev/token-settings", { phoneNumber: number.e164, accessTtlSec: 45 });
+  await devPost(app, "/__dev/token-settings", { phoneNumber: number.e164, accessTtlSec: 20 });
   // The app is closed first: a request of the open page meeting the revoked token would refresh, and a
   // reload landing while that answer is on its way loses the rotated pair (the old one is used up).
   const address = page.url();
   await page.goto("about:blank");
-  // The next refresh brings the first 45-second pair.
+  // The next refresh brings the first 20-second pair.
   await devPost(app, "/__dev/tokens/revoke-user", { phoneNumber: number.e164, kind: "access" });
   const before = await refreshesOf(app, number.e164);
   await page.goto(address);
   await expect(homeOf(page, "Shortlived")).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => refreshesOf(app, number.e164)).toBe(before + 1);
 
-  // A minute of use: the app opened again every five seconds, each start asking the server.
+  // 20 seconds of use, eight starts at least: the app opened again as soon as it has started, each start
+  // asking the server.
   const started = Date.now();
-  while (Date.now() - started < 60_000) {
-    await page.waitForTimeout(5000);
+  let starts = 0;
+  while (Date.now() - started < 20_000 || starts < 8) {
+    await page.waitForTimeout(300);
     await page.reload();
     await expect(homeOf(page, "Shortlived")).toBeVisible({ timeout: 10_000 });
+    starts += 1;
   }
   await page.waitForTimeout(1000);
   const used = (await refreshesOf(app, number.e164)) - (before + 1);
-  // Each pair is renewed in the second half of its 45 s: twice in a minute, never on every start (twelve
-  // starts). A start landing while a renewal is under way may renew once more: with the chat socket
+  // Each pair is renewed in the second half of its 20 s: twice in 20 s, never on every start (eight
+  // starts or more). A start landing while a renewal is under way may renew once more: with the chat socket
   // beside the notifications one, a socket refused the old token asks too.
   expect(used).toBeGreaterThanOrEqual(1);
-  expect(used).toBeLessThanOrEqual(3);
+  expect(used, `${starts} starts`).toBeLessThanOrEqual(3);
   await shot(page, info, "ar", "after-a-minute-of-short-tokens");
   expect(failures).toEqual([]);
 });
