@@ -160,11 +160,10 @@ export default defineConfig({
       before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     // The business app opens on its own home; its forms open from there. The other apps route the
-    // forms only, so their home is the usual one. The home holds all five tabs at once, the drivers
-    // tab's phone field with its country menu among them, over start-up alone.
+    // forms only, so their home is the usual one.
     ...(flavor === "business"
       ? [
-          lazyChunkSize("business home", BUSINESS_HOME, 90, {
+          lazyChunkSize("business home", BUSINESS_HOME, 80, {
             apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
             before: [/\/src\/app\/complete-startup\.ts$/],
           }),
