@@ -13,7 +13,6 @@ import { tr } from "../../../core/translations/app-translations";
 import { isJsonObject, type JsonMap } from "../../../core/utils/json-helpers";
 import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
 import { rowKeys } from "../../../core/utils/row-keys";
-import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppCard } from "../../../core/widgets/app-card";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import type { AppIcon } from "../../../core/widgets/app-icons";
@@ -31,6 +30,7 @@ import { LtrText } from "../../../core/widgets/ltr-text";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { VerifiedIcon } from "../../../core/widgets/verification-icons";
+import { backToProfile } from "./back-to-profile";
 import { MoneyIcon } from "./company-admin-icons";
 import {
   customerName,
@@ -45,8 +45,6 @@ import {
 import { UserLabel } from "./user-label";
 
 const WHATSAPP_GREEN = argb(0xff25d366);
-
-const backToProfile = () => NavSafe.back({ fallback: "/company/profile" });
 
 /** The customer a detail layer shows, as the list row computed it. */
 export interface OpenedCustomer {

@@ -1,18 +1,17 @@
 import { AppBar, Box, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useCallback, useState } from "react";
 import { CompanyController } from "../../../controllers/company-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind, useLoadOnOpenAndReturn } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { tr } from "../../../core/translations/app-translations";
 import { AppBackButton } from "../../../core/widgets/app-back-button";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
-import { AppLoading } from "../../../core/widgets/app-loading";
 import { PAGE_BAR_HEIGHT } from "../../../core/widgets/app-page-bar";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import { CompanyReadGap } from "./company-read-gap";
+import { useCompanyRefresh } from "./use-company-refresh";
 import { CompanyChangeRequestSection } from "./widgets/company-change-request-section";
 import { CompanyIdentityCard } from "./widgets/company-identity-card";
 import { CompanyKycCard } from "./widgets/company-kyc-card";
@@ -35,12 +34,7 @@ const DetailsBody = observer(function DetailsBody({
   const theme = useTheme();
   const pull = usePullToRefresh(refresh);
   const company = controller.company;
-  if (!company) {
-    if (controller.loading) return <AppLoading />;
-    if (failed)
-      return <AppErrorWidget message={controller.error ?? undefined} onRetry={() => void refresh()} />;
-    return null;
-  }
+  if (!company) return <CompanyReadGap controller={controller} failed={failed} refresh={refresh} />;
   return (
     <PullScroller pull={pull} bottom={24} testId="company-details-list">
       <Box sx={{ display: "flex", flexDirection: "column", gap: `${theme.units.h(14)}px` }}>
@@ -55,11 +49,7 @@ const DetailsBody = observer(function DetailsBody({
 /** "/company/details": the whole company record, its documents and, once approved, its change requests. */
 const CompanyDetailsPage = observer(function CompanyDetailsPage() {
   const controller = useFind(CompanyController);
-  const [failed, setFailed] = useState(false);
-  const refresh = useCallback(async () => {
-    await controller.fetchMyCompany();
-    setFailed(controller.company === null && controller.error !== null);
-  }, [controller]);
+  const { failed, refresh } = useCompanyRefresh(controller);
   // The company in memory is shown as it is; only a page opened without one reads it.
   useLoadOnOpenAndReturn(() => {
     if (!controller.company && !controller.loading) void refresh();

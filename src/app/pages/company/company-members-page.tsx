@@ -18,7 +18,6 @@ import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { rowKeys } from "../../../core/utils/row-keys";
-import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppCard } from "../../../core/widgets/app-card";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
@@ -33,13 +32,12 @@ import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { CompanyBottomNav } from "../../widgets/company-bottom-nav";
+import { backToProfile } from "./back-to-profile";
 import { PersonRemoveIcon } from "./company-admin-icons";
 import { INVITE_ROLES, isRevoked, memberRole, memberTitle, revocableId, roleLabel } from "./member-rows";
 import { UserLabel } from "./user-label";
 
 const RED = argb(0xffdc2626);
-
-const backToProfile = () => NavSafe.back({ fallback: "/company/profile" });
 
 async function revoke(company: CompanyController, id: number): Promise<void> {
   const yes = await showConfirmDialog("", {

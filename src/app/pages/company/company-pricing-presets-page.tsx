@@ -18,7 +18,6 @@ import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { type JsonMap, toInt, valueAt } from "../../../core/utils/json-helpers";
 import { rowKeys } from "../../../core/utils/row-keys";
-import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppCard } from "../../../core/widgets/app-card";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
@@ -33,6 +32,7 @@ import { AddIcon, DeleteIcon, GlobeIcon } from "../../../core/widgets/kit-icons"
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import { backToProfile } from "./back-to-profile";
 import { CubeIcon, PriceTagIcon, ScaleIcon, TuneIcon } from "./company-admin-icons";
 import {
   EMPTY_PRESET_DRAFT,
@@ -49,8 +49,6 @@ import {
 } from "./preset-form";
 
 const RED = argb(0xffdc2626);
-
-const backToProfile = () => NavSafe.back({ fallback: "/company/profile" });
 
 function Chip({ icon: Icon, children }: { icon: AppIcon; children: ReactNode }) {
   const theme = useTheme();

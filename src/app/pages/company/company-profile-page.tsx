@@ -1,7 +1,7 @@
 import { AppBar, Box, ButtonBase, Toolbar, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect } from "react";
 import { CompanyController } from "../../../controllers/company-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
@@ -12,9 +12,7 @@ import { tr } from "../../../core/translations/app-translations";
 import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppCard } from "../../../core/widgets/app-card";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
 import { type AppIcon, InfoOutlineIcon } from "../../../core/widgets/app-icons";
-import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppRefreshButton } from "../../../core/widgets/app-refresh-button";
 import { CompanyStatusMeta } from "../../../core/widgets/company-status-badge";
 import { ForwardChevronIcon, SearchIcon, StarIcon } from "../../../core/widgets/kit-icons";
@@ -32,6 +30,8 @@ import {
   type ProfileEntry,
   profileKpis,
 } from "./company-profile-rows";
+import { CompanyReadGap } from "./company-read-gap";
+import { useCompanyRefresh } from "./use-company-refresh";
 import { CompanyIdentityCard } from "./widgets/company-identity-card";
 import { CompanyKycCard, kycKindName } from "./widgets/company-kyc-card";
 
@@ -449,13 +449,10 @@ const ProfileBody = observer(function ProfileBody({
   const theme = useTheme();
   const pull = usePullToRefresh(refresh);
   const company = controller.company;
-  if (!company) {
-    if (controller.loading) return <AppLoading />;
-    // A failed read is no proof that there is no company: offer the read again, not a new company.
-    if (failed)
-      return <AppErrorWidget message={controller.error ?? undefined} onRetry={() => void refresh()} />;
-    return <NoCompanyPicker />;
-  }
+  if (!company)
+    return (
+      <CompanyReadGap controller={controller} failed={failed} refresh={refresh} none={<NoCompanyPicker />} />
+    );
   return (
     <PullScroller pull={pull} bottom={16} testId="company-profile-list">
       <Box sx={{ display: "flex", flexDirection: "column", gap: `${theme.units.h(14)}px` }}>
@@ -474,15 +471,13 @@ const CompanyProfilePage = observer(function CompanyProfilePage() {
   const theme = useTheme();
   const controller = useFind(CompanyController);
   const isRoot = useRootOfStack();
-  const [failed, setFailed] = useState(false);
-  const refresh = useCallback(async () => {
-    await controller.fetchMyCompany();
-    setFailed(controller.company === null && controller.error !== null);
+  const toStoreHome = useCallback(() => {
     const nav = navigator();
     // A store's company has its own home; unless the user has already gone on from here.
     if (controller.company?.isMerchant && nav?.has(MERCHANT_HOME) && nav.current?.name === PROFILE_ROUTE)
       void nav.clearTo(MERCHANT_HOME);
   }, [controller]);
+  const { failed, refresh } = useCompanyRefresh(controller, toStoreHome);
   useLoadOnOpenAndReturn(() => {
     if (isRoot()) void refresh();
   });

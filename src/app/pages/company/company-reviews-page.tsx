@@ -9,7 +9,6 @@ import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { rowKeys } from "../../../core/utils/row-keys";
-import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppCard } from "../../../core/widgets/app-card";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { FlagIcon } from "../../../core/widgets/app-icons";
@@ -19,11 +18,10 @@ import { StarBorderIcon, StarIcon } from "../../../core/widgets/kit-icons";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { ReportContentSheet } from "../../../core/widgets/report-content-sheet";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import { backToProfile } from "./back-to-profile";
 import { filledStars, reviewComment, reviewDate, reviewId, reviewShipmentCode } from "./review-rows";
 
 const GOLD = argb(0xffd4a017);
-
-const backToProfile = () => NavSafe.back({ fallback: "/company/profile" });
 
 function Stars({ filled }: { filled: number }) {
   return (
