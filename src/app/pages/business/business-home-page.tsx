@@ -1,7 +1,7 @@
 import { AppBar, Box, Button, ButtonBase, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, Suspense, useEffect, useRef } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { BusinessController } from "../../../controllers/business-controller";
 import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
@@ -332,7 +332,10 @@ const TabbedHome = observer(function TabbedHome({ controller }: { controller: Bu
               data-testid={`biz-page-${tab.key}`}
               sx={{ height: "100%", display: index === selected ? "flex" : "none", flexDirection: "column" }}
             >
-              <Page />
+              {/* A tab whose code is still coming holds only its own place, not the whole home. */}
+              <Suspense fallback={index === selected ? <AppLoading /> : null}>
+                <Page />
+              </Suspense>
             </Box>
           );
         })}

@@ -1,9 +1,8 @@
 import type { ComponentType } from "react";
+import { lazyPage } from "../../../core/navigation/lazy-page";
 import type { AppIcon } from "../../../core/widgets/app-icons";
 import { PersonIcon, PersonOutlinedIcon } from "../../../core/widgets/kit-icons";
 import type { BizStatus } from "../../../models/biz-status";
-import { BusinessAccountTab } from "./business-account-tab";
-import { BusinessDriversTab } from "./business-drivers-tab";
 import {
   GroupIcon,
   GroupOutlinedIcon,
@@ -14,7 +13,6 @@ import {
   TodayIcon,
   TodayOutlinedIcon,
 } from "./business-icons";
-import { BusinessSendTab } from "./business-send-tab";
 import { BusinessShipmentsTab } from "./business-shipments-tab";
 import { BusinessTodayTab } from "./business-today-tab";
 
@@ -36,6 +34,18 @@ const tab = (key: BizTabKey, icon: AppIcon, selectedIcon: AppIcon, page: Compone
   label: `biz_tab_${key}`,
   page,
 });
+
+// The board and the bookings list come with the home; the other tabs' code follows it (the drivers'
+// phone field and its country menu, the account's menus), loaded as soon as the tabs are drawn.
+const BusinessDriversTab = lazyPage(() =>
+  import("./business-drivers-tab").then((m) => ({ default: m.BusinessDriversTab })),
+);
+const BusinessSendTab = lazyPage(() =>
+  import("./business-send-tab").then((m) => ({ default: m.BusinessSendTab })),
+);
+const BusinessAccountTab = lazyPage(() =>
+  import("./business-account-tab").then((m) => ({ default: m.BusinessAccountTab })),
+);
 
 export const BIZ_TABS: Readonly<Record<BizTabKey, BizTab>> = {
   today: tab("today", TodayOutlinedIcon, TodayIcon, BusinessTodayTab),

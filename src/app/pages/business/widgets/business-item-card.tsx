@@ -16,8 +16,12 @@ import { PersonIcon } from "../../../../core/widgets/kit-icons";
 import type { BizItem } from "../../../../models/biz-item";
 import { BizBadge, type BizColour, useBizTone } from "../business-badge";
 import { PaymentsIcon, PlaceIcon, ScaleIcon, TruckIcon, WalletIcon } from "../business-icons";
-import { showAssignDriverSheet } from "./assign-driver-sheet";
-import { showDeclineDialog } from "./decline-dialog";
+
+// The question and the sheet load on first use: the board's own code stays small.
+const showDeclineDialog = (booking: BizItem) =>
+  import("./decline-dialog").then((m) => m.showDeclineDialog(booking));
+const showAssignDriverSheet = (booking: BizItem) =>
+  import("./assign-driver-sheet").then((m) => m.showAssignDriverSheet(booking));
 
 const STATES = new Map<string, [string, BizColour]>([
   ["pending", ["biz_state_pending", "amber"]],
