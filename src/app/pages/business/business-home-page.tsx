@@ -303,6 +303,8 @@ function BusinessNav({
   );
 }
 
+const HIDDEN_TAB = { visibility: "hidden", contentVisibility: "hidden" } as const;
+
 const TabbedHome = observer(function TabbedHome({ controller }: { controller: BusinessController }) {
   const theme = useTheme();
   const status = controller.status;
@@ -323,14 +325,18 @@ const TabbedHome = observer(function TabbedHome({ controller }: { controller: Bu
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {/* Every tab stays built and keeps its state; only the chosen one shows. */}
+        {/* Every tab stays built and keeps its state; only the chosen one shows. A hidden tab keeps its
+            drawn state (content-visibility), so coming back to hundreds of bookings draws nothing anew,
+            and the switch changes inline styles only, adding no style rules to the page. */}
         {tabs.map((tab, index) => {
           const Page = tab.page;
+          const shown = index === selected;
           return (
             <Box
               key={tab.key}
               data-testid={`biz-page-${tab.key}`}
-              sx={{ height: "100%", display: index === selected ? "flex" : "none", flexDirection: "column" }}
+              sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+              style={shown ? undefined : HIDDEN_TAB}
             >
               {/* A tab whose code is still coming holds only its own place, not the whole home. */}
               <Suspense fallback={index === selected ? <AppLoading /> : null}>
