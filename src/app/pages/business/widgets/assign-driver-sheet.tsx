@@ -1,6 +1,5 @@
-import { Box, ButtonBase, Divider, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { Fragment } from "react";
 import { BusinessController } from "../../../../controllers/business-controller";
 import { registry } from "../../../../core/registry/registry";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
@@ -35,25 +34,51 @@ function SheetBody({ drivers, close }: { drivers: BizDriver[]; close: (driver: B
           {tr("biz_no_drivers_yet")}
         </Typography>
       ) : (
-        <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, maxHeight: "50vh", overflowY: "auto" }}>
+        // Plain rows under one style: fifty drivers open the sheet in one short task, where a kit
+        // button and two text widgets per row took several times as long.
+        <Box
+          component="ul"
+          sx={{
+            listStyle: "none",
+            m: 0,
+            p: 0,
+            maxHeight: "50vh",
+            overflowY: "auto",
+            "& > li + li": { borderTop: `1px solid ${theme.palette.divider}` },
+            "& button": {
+              all: "unset",
+              boxSizing: "border-box",
+              width: "100%",
+              display: "flex",
+              alignItems: "center",
+              gap: "12px",
+              py: "10px",
+              px: "4px",
+              cursor: "pointer",
+              WebkitTapHighlightColor: "transparent",
+            },
+            "& button:focus-visible": {
+              outline: `2px solid ${theme.palette.primary.main}`,
+              outlineOffset: -2,
+            },
+            "& button:active": { bgcolor: theme.palette.action.hover },
+            "& .biz-driver-text": { flex: 1, minWidth: 0, textAlign: "start" },
+            "& .biz-driver-name": { ...AppTextStyles.bodyLarge(theme), display: "block" },
+            "& .biz-driver-line": { ...AppTextStyles.bodySmall(theme), display: "block" },
+          }}
+        >
           {drivers.map((driver, index) => (
-            <Fragment key={driver.userId || `i${index}`}>
-              {index > 0 ? <Divider component="li" aria-hidden /> : null}
-              <Box component="li">
-                <ButtonBase
-                  onClick={() => close(driver)}
-                  sx={{ width: "100%", justifyContent: "flex-start", gap: "12px", py: "10px", px: "4px" }}
-                >
-                  <DriverDot online={driver.online} />
-                  <Box sx={{ flex: 1, minWidth: 0, textAlign: "start" }}>
-                    <Typography sx={AppTextStyles.bodyLarge(theme)}>
-                      <DriverName driver={driver} />
-                    </Typography>
-                    <Typography sx={AppTextStyles.bodySmall(theme)}>{driverStateLine(driver)}</Typography>
-                  </Box>
-                </ButtonBase>
-              </Box>
-            </Fragment>
+            <li key={driver.userId || `i${index}`}>
+              <button type="button" onClick={() => close(driver)}>
+                <DriverDot online={driver.online} />
+                <span className="biz-driver-text">
+                  <span className="biz-driver-name">
+                    <DriverName driver={driver} />
+                  </span>
+                  <span className="biz-driver-line">{driverStateLine(driver)}</span>
+                </span>
+              </button>
+            </li>
           ))}
         </Box>
       )}

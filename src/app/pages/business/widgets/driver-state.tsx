@@ -1,4 +1,3 @@
-import { Box } from "@mui/material";
 import { argb } from "../../../../core/theme/app-colors";
 import { tr } from "../../../../core/translations/app-translations";
 import type { BizDriver } from "../../../../models/biz-driver";
@@ -8,10 +7,18 @@ const OFFLINE = argb(0xff8a968f);
 
 /** Green when the driver is online, grey when not. */
 export function DriverDot({ online }: { online: boolean }) {
+  // Inline: a list of them adds no style rule per row.
   return (
-    <Box
+    <span
       aria-hidden
-      sx={{ width: 12, height: 12, flexShrink: 0, borderRadius: "50%", bgcolor: online ? ONLINE : OFFLINE }}
+      style={{
+        display: "block",
+        width: 12,
+        height: 12,
+        flexShrink: 0,
+        borderRadius: "50%",
+        backgroundColor: online ? ONLINE : OFFLINE,
+      }}
     />
   );
 }
