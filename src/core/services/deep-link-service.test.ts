@@ -283,6 +283,24 @@ describe("DeepLinkService holding links", () => {
     expect(navigator.currentRoute).toBe("/home");
   });
 
+  it.each([
+    ["the app opened at its home's own address", "https://korvo.example/home", ["/home"]],
+    ["a link to a page with its id", "dovavave://shipment/5", ["/home", "/shipments/details"]],
+  ])("%s over the home start-up chose: %j", async (_, launch, stack) => {
+    const { navigator, links } = setup({ launch });
+    const service = await new DeepLinkService({
+      links,
+      navigation: () => navigator,
+      api: () => undefined,
+      origins: ["https://korvo.example"],
+    }).init();
+    void navigator.clearTo("/home");
+    service.markReady();
+    await vi.advanceTimersByTimeAsync(HELD_LINK_DELAY_MS);
+    // A second home under the first would run its own loads and openings unseen.
+    expect(navigator.stack.map((e) => e.name)).toEqual(stack);
+  });
+
   it("waits behind the app lock, also after the first screen is chosen", async () => {
     const { navigator, links, service, state } = await lockedService();
     service.markReady();

@@ -466,7 +466,11 @@ export class DeepLinkService {
     const navigation = this.options.navigation();
     if (!navigation) return;
     try {
-      if (target.kind === "route") void navigation.push(target.name, target.args);
+      if (target.kind === "route") {
+        // A link to the page already on show (the app opened at its home's address) stacks no copy.
+        if (target.args === undefined && navigation.currentRoute === target.name) return;
+        void navigation.push(target.name, target.args);
+      }
       else if (target.kind === "deposit-success") await this.depositReturned(navigation, target.sessionId);
       else this.depositCancelled(navigation);
     } catch {
