@@ -470,8 +470,7 @@ export class DeepLinkService {
         // A link to the page already on show (the app opened at its home's address) stacks no copy.
         if (target.args === undefined && navigation.currentRoute === target.name) return;
         void navigation.push(target.name, target.args);
-      }
-      else if (target.kind === "deposit-success") await this.depositReturned(navigation, target.sessionId);
+      } else if (target.kind === "deposit-success") await this.depositReturned(navigation, target.sessionId);
       else this.depositCancelled(navigation);
     } catch {
       // A link that cannot be opened is dropped.
