@@ -74,9 +74,10 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(submit).toBeDisabled();
     await shot(page, info, lang, "1-draft");
 
-    // One read of the company for this visit: nothing more while the page sits there.
+    // One read of the company for this visit (the sign-in routing's, which the page shows): nothing
+    // more while the page sits there.
     const reads = await companyReads(app, owner);
-    expect(reads).toBeLessThanOrEqual(2);
+    expect(reads).toBe(1);
     await page.clock.runFor(10_000);
     await page.waitForTimeout(500);
     expect(await companyReads(app, owner)).toBe(reads);

@@ -282,6 +282,8 @@ describe("company intent reads the company", () => {
     void navigator.push("/otp");
     await AuthController.routeToHomeByIntent(registry, new FlavorInfo(QkApp.customer));
     expect(navigator.stack.map((e) => e.name)).toEqual([route]);
+    // The company page takes the read that led to it; a failed one or another landing leaves it none.
+    expect(CompanyController.to(registry).takeLandingRead()).toBe(!fails && route === "/company/profile");
   });
 
   it("creates and keeps a company controller when none is registered", async () => {

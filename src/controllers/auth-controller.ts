@@ -351,7 +351,8 @@ export class AuthController {
       return;
     }
     if (intent === "company") {
-      if (await AuthController.companyIsMerchant(registry)) {
+      const { merchant, read } = await AuthController.readCompany(registry);
+      if (merchant) {
         if (!nav || nav.has(MERCHANT_HOME)) {
           void nav?.clearTo(MERCHANT_HOME);
           return;
@@ -359,6 +360,8 @@ export class AuthController {
         nav.reportUnknownRoute(MERCHANT_HOME);
       }
       if (!nav || nav.has(COMPANY_HOME)) {
+        // The company page opened now shows this read rather than asking for the company again.
+        if (read) CompanyController.to(registry).keepReadForLanding();
         void nav?.clearTo(COMPANY_HOME);
         return;
       }
@@ -369,14 +372,15 @@ export class AuthController {
   }
 
   /** Reads the user's company; a failed read counts as no merchant, and the company home opens. */
-  private static async companyIsMerchant(registry: Registry): Promise<boolean> {
+  private static async readCompany(registry: Registry): Promise<{ merchant: boolean; read: boolean }> {
     const companies = CompanyController.to(registry);
     try {
       await companies.fetchMyCompany();
     } catch (error) {
       console.warn("[AuthController] company not read at sign-in:", error);
+      return { merchant: false, read: false };
     }
-    return companies.isMerchant;
+    return { merchant: companies.isMerchant, read: companies.error === null };
   }
 
   /** The home of the stored mode, else the mode selector; the landing when no other page can open. */

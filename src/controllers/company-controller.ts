@@ -77,6 +77,7 @@ export class CompanyController {
   private saves = 0;
   /** Raised by `clear`: whatever was under way answers for the previous user. */
   private epoch = 0;
+  private landingRead = false;
 
   /** The registered controller; when none is, one is registered for good (sign-in, mode selection). */
   static to(registry: Registry = appRegistry): CompanyController {
@@ -225,7 +226,20 @@ export class CompanyController {
 
   /** A failure keeps the company shown; an answer without a company object clears it. */
   async fetchMyCompany(): Promise<void> {
+    this.landingRead = false;
     await this.loadCompany();
+  }
+
+  /** The sign-in routing read the company just before opening its page: that page takes this read. */
+  keepReadForLanding(): void {
+    this.landingRead = this.error === null;
+  }
+
+  /** True once after `keepReadForLanding`: the page it opened shows that read instead of reading again. */
+  takeLandingRead(): boolean {
+    const kept = this.landingRead;
+    this.landingRead = false;
+    return kept;
   }
 
   /** As `fetchMyCompany`; false when the request failed. */
@@ -578,6 +592,7 @@ export class CompanyController {
   /** Forgets everything of the signed-in user; requests under way no longer answer here. */
   clear(): void {
     this.epoch++;
+    this.landingRead = false;
     this.loads = 0;
     this.saves = 0;
     this.lastErrorCode = null;

@@ -274,6 +274,28 @@ describe("loading the profile", () => {
     expect(w.to("GET", MY_COMPANY)).toHaveLength(2);
   });
 
+  it.each([
+    ["a read that answered is shown, not asked again", false, 1],
+    ["a failed read is asked again", true, 2],
+  ])("opened by the sign-in routing after its read: %s", async (_l, fails, reads) => {
+    const w = profileWorld({
+      [`GET ${MY_COMPANY}`]: () => (fails ? new NetworkException("offline") : { data: companyJson() }),
+    } as never);
+    await w.controller.fetchMyCompany();
+    w.controller.keepReadForLanding();
+    fails = false;
+    renderPageAt("/company/profile", <CompanyProfilePage />);
+    await settle();
+    expect(banner()).toBeInTheDocument();
+    expect(w.to("GET", MY_COMPANY)).toHaveLength(reads);
+    // The kept read serves one opening only; the refresh asks again.
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: tr("refresh") }));
+    });
+    await settle();
+    expect(w.to("GET", MY_COMPANY)).toHaveLength(reads + 1);
+  });
+
   it("opened over other pages it starts the stack afresh and reads nothing itself", async () => {
     const w = open(answer(), { below: 2 });
     await settle();

@@ -479,7 +479,8 @@ const CompanyProfilePage = observer(function CompanyProfilePage() {
   }, [controller]);
   const { failed, refresh } = useCompanyRefresh(controller, toStoreHome);
   useLoadOnOpenAndReturn(() => {
-    if (isRoot()) void refresh();
+    // Opened by the sign-in routing, which has just read the company: that read serves this visit.
+    if (isRoot() && !controller.takeLandingRead()) void refresh();
   });
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
