@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { VerificationState } from "../../../controllers/verification-state";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
@@ -5,8 +6,11 @@ import { CargoCompany } from "../../../models/cargo-company";
 import { accountHome, accountMenuRows, ownerLines, ownerVerificationState } from "./account-view";
 import {
   customerName,
+  customerPhone,
   customerRecordView,
   customerShipmentCount,
+  customerUserId,
+  goodsStatusLabel,
   participationLines,
   shipmentLines,
 } from "./customer-rows";
@@ -15,11 +19,14 @@ import {
   EMPTY_PRESET_DRAFT,
   modeLabel,
   type PresetDraft,
+  perCbmLabel,
   perKgLabel,
+  presetDescription,
+  presetName,
   presetRequest,
   routeLabel,
 } from "./preset-form";
-import { filledStars, reviewDate } from "./review-rows";
+import { filledStars, reviewComment, reviewDate, reviewId, reviewShipmentCode } from "./review-rows";
 
 beforeAll(() => appTranslations.init("en"));
 
@@ -267,5 +274,60 @@ describe("odd server values", () => {
       participationLines(row),
       shipmentLines(row),
     ]).not.toThrow();
+  });
+
+  it("no row reader fails on random JSON under the keys they read", () => {
+    const KEYS = [
+      "id",
+      "user_id",
+      "role",
+      "revoked_at",
+      "name",
+      "description",
+      "pricing_mode",
+      "price_per_kg_usd",
+      "price_per_cbm_usd",
+      "origin_country",
+      "destination_country",
+      "score",
+      "rating",
+      "shipment_code",
+      "comment",
+      "created_at",
+      "first_name",
+      "last_name",
+      "phone",
+      "profile",
+      "totals",
+      "status",
+      "participations",
+      "shipments",
+      "total_count",
+    ];
+    const row = fc.dictionary(fc.constantFrom(...KEYS), fc.jsonValue({ maxDepth: 3 }), { maxKeys: 10 });
+    fc.assert(
+      fc.property(row, fc.option(row, { nil: null }), (item, record) => {
+        const readers = [
+          () => roleLabel(memberRole(item)),
+          () => memberTitle(item),
+          () => revocableId(item),
+          () => [routeLabel(item), modeLabel(item), perKgLabel(item), perCbmLabel(item)],
+          () => [presetName(item), presetDescription(item)],
+          () => [
+            filledStars(item),
+            reviewDate(item),
+            reviewId(item),
+            reviewShipmentCode(item),
+            reviewComment(item),
+          ],
+          () => [customerName(item), customerPhone(item), customerUserId(item), customerShipmentCount(item)],
+          () => [participationLines(item), shipmentLines(item), goodsStatusLabel(item)],
+          () => customerRecordView(record, { name: customerName(item), phone: customerPhone(item) }),
+          () => ownerLines(record),
+        ];
+        for (const read of readers) expect(read).not.toThrow();
+      }),
+      { numRuns: 300 },
+    );
   });
 });
