@@ -28,6 +28,21 @@ export function recordingReply(answers: Record<string, Answer>) {
   return { sent, reply };
 }
 
+/**
+ * A page test's fake REST client over `recordingReply`: reads pass their query along as the body,
+ * writes their body; register `api` as the `ApiClient`.
+ */
+export function recordingApi(answers: Record<string, Answer>) {
+  const { sent, reply } = recordingReply(answers);
+  const api = {
+    get: (path: string, init?: { queryParameters?: JsonMap }) => reply("GET", path, init?.queryParameters),
+    post: (path: string, init?: { data?: unknown }) => reply("POST", path, init?.data),
+    put: (path: string, body: unknown) => reply("PUT", path, body),
+    delete: (path: string) => reply("DELETE", path, undefined),
+  };
+  return { sent, reply, api };
+}
+
 /** A navigator for page tests that records where it was asked to go, as [how, route, args]. */
 export function recordingNavigator<E>({
   has,

@@ -4,7 +4,7 @@ import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navi
 import { registry } from "../../../core/registry/registry";
 import { UserPrompts } from "../../../core/services/user-prompts";
 import type { JsonMap } from "../../../core/utils/json-helpers";
-import { type Answer, recordingNavigator, recordingReply } from "../page-world-testing";
+import { type Answer, recordingApi, recordingNavigator } from "../page-world-testing";
 
 export type { Answer } from "../page-world-testing";
 export { settle, until } from "../page-world-testing";
@@ -65,13 +65,7 @@ export function driverJson(id: string, extra: JsonMap = {}): JsonMap {
  * a navigator that records where it went (pushes stay open until `closeTop`), and the notices shown.
  */
 export function businessWorld(answers: Record<string, Answer>, options: { routes?: readonly string[] } = {}) {
-  const { sent, reply } = recordingReply(answers);
-  const api = {
-    get: (path: string, init?: { queryParameters?: JsonMap }) => reply("GET", path, init?.queryParameters),
-    post: (path: string, init?: { data?: unknown }) => reply("POST", path, init?.data),
-    put: (path: string, body: unknown) => reply("PUT", path, body),
-    delete: (path: string) => reply("DELETE", path, undefined),
-  };
+  const { sent, api } = recordingApi(answers);
   registry.put(ApiClient, api as unknown as ApiClient, { service: true });
   const notices: [string, string][] = [];
   registry.put(

@@ -2,8 +2,7 @@ import { CompanyController } from "../../../controllers/company-controller";
 import { ApiClient } from "../../../core/api/api-client";
 import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { type Answer, recordingNavigator, recordingReply } from "../page-world-testing";
+import { type Answer, recordingApi, recordingNavigator } from "../page-world-testing";
 
 export type { Answer } from "../page-world-testing";
 export { settle, until } from "../page-world-testing";
@@ -31,13 +30,7 @@ export function companyWorld(
   answers: Record<string, Answer> = {},
   routes: readonly string[] = COMPANY_ROUTES,
 ) {
-  const { sent, reply } = recordingReply(answers);
-  const api = {
-    get: (path: string, init?: { queryParameters?: JsonMap }) => reply("GET", path, init?.queryParameters),
-    post: (path: string, init?: { data?: unknown }) => reply("POST", path, init?.data),
-    put: (path: string, body: unknown) => reply("PUT", path, body),
-    delete: (path: string) => reply("DELETE", path, undefined),
-  };
+  const { sent, api } = recordingApi(answers);
   registry.put(ApiClient, api as unknown as ApiClient, { service: true });
   const entry = { id: "e1", name: "/company/members" } as unknown as StackEntry;
   const navigator = Object.assign(

@@ -9,7 +9,7 @@ import {
 import { registry } from "../../../core/registry/registry";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { type Answer, recordingNavigator, recordingReply } from "../page-world-testing";
+import { type Answer, recordingApi, recordingNavigator } from "../page-world-testing";
 
 export type { Answer } from "../page-world-testing";
 export { settle, until } from "../page-world-testing";
@@ -69,12 +69,9 @@ export function profileWorld(
     files?: (PickedDocument | null)[];
   } = {},
 ) {
-  const { sent, reply } = recordingReply(answers);
+  const { sent, reply, api: rest } = recordingApi(answers);
   const api = {
-    get: (path: string, init?: { queryParameters?: JsonMap }) => reply("GET", path, init?.queryParameters),
-    post: (path: string, init?: { data?: unknown }) => reply("POST", path, init?.data),
-    put: (path: string, body: unknown) => reply("PUT", path, body),
-    delete: (path: string) => reply("DELETE", path, undefined),
+    ...rest,
     uploadFile: (path: string, _file: Blob, field: string, init?: unknown) =>
       reply("UPLOAD", path, { field, init }),
   };
