@@ -333,20 +333,6 @@ describe("taps", () => {
     expect(opened).toEqual([["/company/profile", undefined]]);
   });
 
-  it.each<[string, string, unknown[]]>([
-    ["on the home it names: the first tab chosen, no copy of the home on top", "/home", []],
-    ["elsewhere: the home opened", "/wallet", [["/home", undefined]]],
-  ])("a business booking tapped %s", async (_, currentRoute, pushed) => {
-    const selectTab = vi.fn();
-    const { messaging, opened } = await start({
-      currentRoute,
-      controllers: { BusinessController: { selectTab } },
-    });
-    messaging.opened.emit(message({ type: "business_booking", related_entity_id: "4" }));
-    expect(selectTab).toHaveBeenCalledWith(0);
-    expect(opened).toEqual(pushed);
-  });
-
   it("handle the message that launched the app one second after it is delivered", async () => {
     vi.useFakeTimers();
     try {

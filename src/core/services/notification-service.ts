@@ -282,12 +282,7 @@ export class NotificationService {
 
   private open(result: RouteResult | null): void {
     if (!result) return;
-    this.gated(() => {
-      const navigator = this.deps.navigator();
-      // The page on show already is the one named (a booking's push on the business home): no copy on top.
-      if (!navigator || (!result.args && navigator.currentRoute === result.route)) return;
-      navigator.push(result.route, result.args ?? undefined);
-    });
+    this.gated(() => this.deps.navigator()?.push(result.route, result.args ?? undefined));
   }
 
   private gated(open: () => void): void {
