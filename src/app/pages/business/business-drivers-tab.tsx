@@ -20,6 +20,7 @@ import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { BizDriver } from "../../../models/biz-driver";
 import { useBizTone } from "./business-badge";
 import { GroupIcon, PersonRemoveIcon } from "./business-icons";
+import { useDrawnValue } from "./use-drawn-value";
 import { DriverDot, DriverName, driverStateLine } from "./widgets/driver-state";
 
 /** The name a driver goes by: the name, else the phone. */
@@ -98,7 +99,7 @@ const DriverRow = memo(
 
 const DriverList = observer(function DriverList({ controller }: { controller: BusinessController }) {
   const { h } = useTheme().units;
-  const drivers = controller.drivers;
+  const drivers = useDrawnValue(() => controller.drivers);
   const locked = controller.busyDriver != null;
   if (drivers.length === 0) return <AppEmptyState icon={GroupIcon} title={tr("biz_no_drivers_yet")} />;
   return (

@@ -12,6 +12,7 @@ import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-ch
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { InventoryIcon } from "./business-icons";
 import { BookingList } from "./business-today-tab";
+import { useDrawnValue } from "./use-drawn-value";
 
 export const SHIPMENT_FILTERS = ["pending", "active", "delivered", "all"] as const;
 
@@ -45,7 +46,7 @@ const Filters = observer(function Filters({ controller }: { controller: Business
 
 const Bookings = observer(function Bookings({ controller }: { controller: BusinessController }) {
   const { h } = useTheme().units;
-  const list = controller.shipments;
+  const list = useDrawnValue(() => controller.shipments);
   if (list.length > 0) return <BookingList bookings={list} />;
   if (controller.shipmentsLoading) return <AppLoading />;
   return (

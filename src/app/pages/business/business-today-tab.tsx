@@ -15,6 +15,7 @@ import type { BizItem } from "../../../models/biz-item";
 import { bizFill, useBizTone } from "./business-badge";
 import { hasRoute, openAndReturn } from "./business-door";
 import { InboxIcon, PriceChangeIcon, TrendingUpIcon, TruckIcon } from "./business-icons";
+import { useDrawnValue } from "./use-drawn-value";
 import { BusinessItemCard } from "./widgets/business-item-card";
 
 const RATES = "/business/rates";
@@ -107,8 +108,10 @@ const EarningsCard = observer(function EarningsCard({ controller }: { controller
   );
 });
 
+const NONE: readonly BizItem[] = [];
+
 const NewBookings = observer(function NewBookings({ controller }: { controller: BusinessController }) {
-  const pending = controller.today?.pending ?? [];
+  const pending = useDrawnValue(() => controller.today?.pending ?? NONE);
   return (
     <Box component="section" data-testid="biz-new-bookings">
       <SectionHeader title="biz_new_shipments" count={pending.length} />
@@ -126,7 +129,7 @@ const RunningBookings = observer(function RunningBookings({
 }: {
   controller: BusinessController;
 }) {
-  const active = controller.today?.active ?? [];
+  const active = useDrawnValue(() => controller.today?.active ?? NONE);
   return (
     <Box component="section" data-testid="biz-running-bookings">
       <SectionHeader title="biz_in_progress" count={active.length} />
