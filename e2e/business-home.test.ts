@@ -134,6 +134,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       t("biz_role_shipper_title"),
       t("biz_role_both_title"),
     ]);
+    // Opened at the home's own address, the app holds one home: a hidden copy would load and open by itself.
+    await expect(newcomer.page.locator("[data-route='/home']")).toHaveCount(1);
     await shot(newcomer.page, info, lang, "10-role-choice");
     await newcomer.context.close();
 
