@@ -1,5 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
+import { startTransition, useEffect, useState } from "react";
 import { BusinessController } from "../../../../controllers/business-controller";
 import { registry } from "../../../../core/registry/registry";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
@@ -22,8 +23,15 @@ export function driversForAssign(drivers: readonly BizDriver[]): BizDriver[] {
     .map(({ driver }) => driver);
 }
 
+/** Rows drawn with the sheet; the rest, below the fold, follow in the next slices. */
+const FIRST_ROWS = 12;
+
 function SheetBody({ drivers, close }: { drivers: BizDriver[]; close: (driver: BizDriver | null) => void }) {
   const theme = useTheme();
+  const [drawn, setDrawn] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (drawn < drivers.length) startTransition(() => setDrawn(drivers.length));
+  }, [drawn, drivers.length]);
   return (
     <Box sx={{ mx: "16px", mt: "16px", mb: "8px" }} data-testid="biz-assign-sheet">
       <OverlayTitle sx={{ ...AppTextStyles.h4(theme), m: 0, mb: "12px" }}>
@@ -67,7 +75,7 @@ function SheetBody({ drivers, close }: { drivers: BizDriver[]; close: (driver: B
             "& .biz-driver-line": { ...AppTextStyles.bodySmall(theme), display: "block" },
           }}
         >
-          {drivers.map((driver, index) => (
+          {drivers.slice(0, drawn).map((driver, index) => (
             <li key={driver.userId || `i${index}`}>
               <button type="button" onClick={() => close(driver)}>
                 <DriverDot online={driver.online} />

@@ -147,6 +147,23 @@ describe("the booking card", () => {
     expect(w.to("POST", `${QK}/bookings/7/assign`)[0]?.body).toEqual({ driver_user_id: "3" });
   });
 
+  it("a sheet over more drivers than it first draws comes to list every one, the last assignable", async () => {
+    const w = card(bookingJson(7, { state: "accepted" }));
+    act(() =>
+      runInAction(() => {
+        w.controller.drivers = Array.from({ length: 30 }, (_, i) => driverJson(String(i + 1))).map(
+          BizDriver.fromJson,
+        );
+      }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: tr("biz_assign_driver") }));
+    const sheet = await screen.findByTestId("biz-assign-sheet");
+    await until(() => expect(within(sheet).getAllByRole("button")).toHaveLength(30));
+    fireEvent.click(within(sheet).getAllByRole("button")[29] as HTMLElement);
+    await until(() => expect(w.to("POST", `${QK}/bookings/7/assign`)).toHaveLength(1));
+    expect(w.to("POST", `${QK}/bookings/7/assign`)[0]?.body).toEqual({ driver_user_id: "30" });
+  });
+
   it("with no drivers loaded the sheet says so and assigns nothing", async () => {
     const w = card(bookingJson(7, { state: "accepted" }));
     fireEvent.click(screen.getByRole("button", { name: tr("biz_assign_driver") }));
