@@ -16,6 +16,7 @@ import {
   textsOf,
   topPage,
   watchPageErrors,
+  withoutLogoRun,
 } from "./sign-in-support";
 import { auditBothThemes, expectNoFindings, type PageFinding } from "./support/accessibility-audit";
 import { expect, KorvoApp, test } from "./support/fixtures";
@@ -656,7 +657,9 @@ class Road {
 
   /** Opens a shipment at its own address and waits for its number. */
   private async openShipment(made: Record<string, unknown>) {
-    await this.page.goto(new URL(`/shipment/${made.id}`, this.app.baseUrl).toString());
+    await withoutLogoRun(this.page, async () => {
+      await this.page.goto(new URL(`/shipment/${made.id}`, this.app.baseUrl).toString());
+    });
     await expect(this.details().getByText(String(made.tracking_number)).first()).toBeVisible({
       timeout: 15_000,
     });
@@ -1021,9 +1024,11 @@ class Road {
     await this.page.context().grantPermissions(["geolocation"]);
     await this.page.context().setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
     const site = driverSite();
-    await new KorvoApp(this.page, site, this.app.apiUrl).open(
-      { onboarding_seen: true, language: this.lang, theme_mode: "system", user_mode: "driver" },
-      `${site}/`,
+    await withoutLogoRun(this.page, () =>
+      new KorvoApp(this.page, site, this.app.apiUrl).open(
+        { onboarding_seen: true, language: this.lang, theme_mode: "system", user_mode: "driver" },
+        `${site}/`,
+      ),
     );
     const login = this.on("/login");
     await login.getByRole("textbox", { name: this.t("phone_number") }).pressSequentially(number.typed);
@@ -1038,7 +1043,9 @@ class Road {
    */
   private async openDriverPage(path: string) {
     await putOffBackgroundLocation(this.page, this.lang);
-    await this.page.goto(`${driverSite().replace(/\/$/, "")}${path}`);
+    await withoutLogoRun(this.page, async () => {
+      await this.page.goto(`${driverSite().replace(/\/$/, "")}${path}`);
+    });
   }
 
   /**

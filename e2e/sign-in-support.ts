@@ -300,7 +300,9 @@ export async function newDriver(
   const user = await devCall(app, "POST", "/__dev/seeds/driver", { phoneNumber: number.e164 });
   await options.seeded?.(number.e164);
   const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
-  await driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`);
+  await withoutLogoRun(page, () =>
+    driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`),
+  );
   const login = topPage(page, "/login");
   await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(number.typed);
   await login.getByRole("button", { name: t("send_otp") }).click();
@@ -338,6 +340,24 @@ export interface SeededTokens {
  * background location question put off; done once the page `shown` (the route's own unless told) is on
  * top. `storage` adds to what the app keeps, such as a theme.
  */
+/**
+ * Loads the app with the splash logo at its last frame, the one it rests on, and motion back as it was
+ * once the page has loaded: the logo's two seconds are the splash's own flows to watch, not every
+ * signed-in start's. A test that asked for reduced motion keeps it.
+ */
+export async function withoutLogoRun(page: Page, load: () => Promise<void>): Promise<void> {
+  const reduced = await page
+    .evaluate(() => matchMedia("(prefers-reduced-motion: reduce)").matches)
+    .catch(() => false);
+  if (reduced) return load();
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  try {
+    await load();
+  } finally {
+    await page.emulateMedia({ reducedMotion: null });
+  }
+}
+
 export async function openSignedIn(
   app: KorvoApp,
   page: Page,
@@ -351,16 +371,18 @@ export async function openSignedIn(
   }: { mode?: string; storage?: Record<string, unknown>; shown?: string } = {},
 ): Promise<Locator> {
   await putOffBackgroundLocation(page, lang);
-  await app.open(
-    {
-      onboarding_seen: true,
-      language: lang,
-      access_token: who.token,
-      refresh_token: who.refreshToken,
-      user_mode: mode,
-      ...storage,
-    },
-    route,
+  await withoutLogoRun(page, () =>
+    app.open(
+      {
+        onboarding_seen: true,
+        language: lang,
+        access_token: who.token,
+        refresh_token: who.refreshToken,
+        user_mode: mode,
+        ...storage,
+      },
+      route,
+    ),
   );
   const top = topPage(page, shown);
   await expect(top).toBeVisible({ timeout: 15_000 });
