@@ -1056,13 +1056,14 @@ export const AppPages: { pages: RouteDefinition[] } = {
       duration: 400,
     },
     {
-      // The company area's root: back asks whether to leave the app.
+      // The company area's root: back asks whether to leave the app. The business app opens it over
+      // its home, where back returns there.
       name: "/company/profile",
       page: lazyPage(() => import("../pages/company/company-profile-page")),
       binding: () => new CompanyBinding(),
       transition: "elegantSlide",
       duration: 400,
-      blocksBack: true,
+      blocksBack: !AppFlavor.isBusiness,
     },
     {
       name: "/company/details",

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { NetworkException } from "../../../core/api/network-exception";
+import { AppFlavor } from "../../../core/config/app-flavor";
 import type { StackEntry } from "../../../core/navigation/app-navigator";
 import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
 import { registry } from "../../../core/registry/registry";
@@ -301,6 +302,16 @@ describe("loading the profile", () => {
     await settle();
     expect(w.navigator.went).toEqual([["clearTo", "/company/profile", undefined]]);
     expect(w.to("GET", MY_COMPANY)).toHaveLength(0);
+  });
+
+  it("in the business app, opened from the business home it stays above it and reads the company", async () => {
+    vi.spyOn(AppFlavor, "isBusiness", "get").mockReturnValue(true);
+    const w = open(answer(), { below: 2 });
+    await settle();
+    // Cleared to itself, the business home under it would be gone with no way back.
+    expect(w.navigator.went).toEqual([]);
+    expect(w.to("GET", MY_COMPANY)).toHaveLength(1);
+    expect(banner()).toBeInTheDocument();
   });
 
   it("a back press on it asks whether to leave the app, once while the question is open; one on another page does not", async () => {

@@ -3,6 +3,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect } from "react";
 import { CompanyController } from "../../../controllers/company-controller";
+import { AppFlavor } from "../../../core/config/app-flavor";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
 import { useFind, useLoadOnOpenAndReturn, useRouteEntry } from "../../../core/navigation/route-context";
@@ -10,6 +11,7 @@ import { registry } from "../../../core/registry/registry";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { NavSafe } from "../../../core/utils/safe-navigation";
+import { AppBackButton } from "../../../core/widgets/app-back-button";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppCard } from "../../../core/widgets/app-card";
 import { type AppIcon, InfoOutlineIcon } from "../../../core/widgets/app-icons";
@@ -68,6 +70,8 @@ function useRootOfStack(): () => boolean {
   const entry = useRouteEntry();
   const isRoot = useCallback(() => {
     const nav = navigator();
+    // In the business app the profile is a page of the business home, opened over it and closed back to it.
+    if (AppFlavor.isBusiness) return true;
     return !entry || !nav || nav.stack.findIndex((e) => e.id === entry.id) <= 0;
   }, [entry]);
   useEffect(() => {
@@ -486,6 +490,7 @@ const CompanyProfilePage = observer(function CompanyProfilePage() {
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <AppBar position="static" elevation={0}>
         <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: "4px" }}>
+          {AppFlavor.isBusiness ? <AppBackButton /> : null}
           <Typography
             component="h1"
             noWrap
