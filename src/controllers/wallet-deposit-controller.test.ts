@@ -159,7 +159,8 @@ describe("WalletDepositController deposit accounts", () => {
     const { wallet } = await setup();
     const c = make();
     c.selectMethod();
-    await vi.waitFor(() => expect(c.loadingAccounts).toBe(false));
+    // The stand-in answers over HTTP: on a busy machine that can take longer than the default second.
+    await vi.waitFor(() => expect(c.loadingAccounts).toBe(false), { timeout: 5000 });
     const loads = sent(DEPOSIT_ACCOUNTS_PATH);
     expect(loads.at(-1)?.query).toEqual({ country: "SYR" });
     expect(loads.at(-1)?.headers[WALLET_SESSION_HEADER]).toBeUndefined();
