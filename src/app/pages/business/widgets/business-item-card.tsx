@@ -1,8 +1,7 @@
 import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { computed } from "mobx";
-import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, useMemo } from "react";
+import { reaction } from "mobx";
+import { memo, type ReactNode, useCallback, useSyncExternalStore } from "react";
 import { BusinessController } from "../../../../controllers/business-controller";
 import { registry } from "../../../../core/registry/registry";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
@@ -85,17 +84,51 @@ function Line({ icon: Icon, label, value }: { icon: AppIcon; label: string; valu
   );
 }
 
+/** The cards of each booking id, told when it becomes or stops being the busy one. */
+const busyWatchers = new Map<number, Set<() => void>>();
+let watched: { controller: BusinessController; stop: () => void } | null = null;
+
+function watchBusy(controller: BusinessController): void {
+  if (watched?.controller === controller) return;
+  watched?.stop();
+  const stop = reaction(
+    () => controller.busyBookingId,
+    (now, before) => {
+      for (const id of [before, now]) {
+        if (id === null) continue;
+        for (const notify of busyWatchers.get(id) ?? []) notify();
+      }
+    },
+  );
+  watched = { controller, stop };
+}
+
 /**
- * The booking's buttons. Each card watches only whether its own booking is the busy one, so starting
- * or ending an action redraws two cards, not the whole list.
+ * Whether this booking is the busy one. One watch for all cards wakes the two whose answer changed,
+ * where a test per card re-ran hundreds of them in the tap's own task.
  */
-const Actions = observer(function Actions({ booking }: { booking: BizItem }) {
+function useBusy(controller: BusinessController, id: number): boolean {
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      watchBusy(controller);
+      const cards = busyWatchers.get(id) ?? new Set<() => void>();
+      busyWatchers.set(id, cards);
+      cards.add(notify);
+      return () => {
+        cards.delete(notify);
+        if (cards.size === 0) busyWatchers.delete(id);
+      };
+    },
+    [controller, id],
+  );
+  return useSyncExternalStore(subscribe, () => controller.busyBookingId === id);
+}
+
+/** The booking's buttons; starting or ending an action redraws two cards, not the whole list. */
+function Actions({ booking }: { booking: BizItem }) {
   const theme = useTheme();
   const controller = registry.find(BusinessController);
-  const busy = useMemo(
-    () => computed(() => controller.busyBookingId === booking.id),
-    [controller, booking.id],
-  ).get();
+  const busy = useBusy(controller, booking.id);
   const red = useBizTone("red");
   if (booking.state === "pending") {
     return (
@@ -129,7 +162,7 @@ const Actions = observer(function Actions({ booking }: { booking: BizItem }) {
     );
   }
   return null;
-});
+}
 
 function CardView({ booking }: { booking: BizItem }) {
   const theme = useTheme();
