@@ -150,6 +150,26 @@ describe("the customers page", () => {
     ]);
   });
 
+  it("lists every customer of a long list in order, a repeated id too, and the last row opens its own record", async () => {
+    // 61 rows cross several blocks and end one row into the last; id 7 comes twice in different blocks.
+    const data = Array.from({ length: 61 }, (_, i) => ({
+      user_id: i === 40 ? 7 : i + 1,
+      first_name: `C${i + 1}`,
+      phone: i === 60 ? "+963944000111" : "",
+    }));
+    const w = companyWorld({ [`GET ${CUSTOMERS}`]: { data } });
+    renderPageAt("/company/customers", <CompanyCustomersPage />);
+    await until(() => expect(screen.getAllByTestId("customer-row")).toHaveLength(61));
+    const rows = screen.getAllByTestId("customer-row");
+    expect(rows.map((r) => r.textContent?.match(/^C\d+/)?.[0])).toEqual(data.map((c) => c.first_name));
+    const last = rows[60] as HTMLElement;
+    expect(within(last).getByRole("button", { name: `${tr("whatsapp")}: C61` })).toBeInTheDocument();
+    fireEvent.click(within(last).getByRole("button", { name: /^C61/ }));
+    expect(w.navigator.went).toEqual([
+      ["push", "/company/customers", { customer: { userId: "61", name: "C61", phone: "+963944000111" } }],
+    ]);
+  });
+
   it.each([
     ["the record", { data: { profile: { first_name: "Lina", phone: "+963944000111" } } }, "Lina"],
     ["the refusal in its place", refused("NOT_FOUND"), "NOT_FOUND"],

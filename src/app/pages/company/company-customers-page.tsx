@@ -1,7 +1,7 @@
-import { Box, ButtonBase, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, IconButton, type SxProps, type Theme, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useState } from "react";
+import { memo, type ReactNode, useCallback, useMemo, useState } from "react";
 import { CompanyController } from "../../../controllers/company-controller";
 import { CompanyCustomerRecord } from "../../../controllers/company-customer-record";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
@@ -113,8 +113,15 @@ function PersonAvatar() {
   );
 }
 
-function CustomerTile({ customer }: { customer: JsonMap }) {
-  const theme = useTheme();
+/** Rows per block: a block away from the view skips layout, paint and hit-testing as one box. */
+const BLOCK = 25;
+const ROW_GUESS_PX = 70;
+
+/**
+ * One customer as plain elements styled by the list's single class: a thousand rows of kit widgets
+ * (cards, tooltips, ripples, typography) made each scrolled frame hit-test and paint every one.
+ */
+function CustomerRow({ customer }: { customer: JsonMap }) {
   const name = customerName(customer);
   const phone = customerPhone(customer);
   const count = customerShipmentCount(customer);
@@ -122,79 +129,158 @@ function CustomerTile({ customer }: { customer: JsonMap }) {
     void registry.find(AppNavigator).push("/company/customers", {
       customer: { userId: customerUserId(customer), name, phone },
     });
+  const whatsapp = `${tr("whatsapp")}: ${name}`;
   return (
-    <Box component="li" data-testid="customer-row" sx={{ mb: 1 }}>
-      <AppCard padding="10px 12px">
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-          {phone !== null ? (
-            <RoundAction
-              icon={ChatIcon}
-              color={WHATSAPP_GREEN}
-              label={`${tr("whatsapp")}: ${name}`}
-              onClick={() => void UrlLauncherHelper.openWhatsApp(phone)}
-            />
-          ) : (
-            <PersonAvatar />
-          )}
-          <ButtonBase
-            onClick={open}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              justifyContent: "flex-start",
-              textAlign: "start",
-              gap: 1,
-              borderRadius: 1,
-            }}
-          >
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ ...AppTextStyles.bodyLarge(theme), fontWeight: 600 }}>
-                <UserLabel text={name} />
-              </Typography>
-              <Typography sx={AppTextStyles.bodySmall(theme)}>
-                <LtrText>{phone ?? "—"}</LtrText>
-              </Typography>
-            </Box>
-            <Box
-              sx={{
-                display: "inline-flex",
-                alignItems: "center",
-                gap: 0.5,
-                px: 1,
-                py: 0.25,
-                borderRadius: 1,
-                flex: "none",
-                bgcolor: alpha(AppColors.brand, 0.08),
-              }}
-            >
-              <ParcelIcon aria-hidden sx={{ fontSize: 16, color: theme.tones.brand }} />
-              <Typography component="span" sx={AppTextStyles.caption(theme, theme.palette.text.primary)}>
-                {`${count} ${tr("kpi_shipments")}`}
-              </Typography>
-            </Box>
-            <ForwardChevronIcon aria-hidden sx={{ color: theme.palette.text.secondary, fontSize: 18 }} />
-          </ButtonBase>
-        </Box>
-      </AppCard>
-    </Box>
+    // biome-ignore lint/a11y/useSemanticElements: the rows sit in blocks, which a list may not hold between it and its items
+    <div role="listitem" data-testid="customer-row">
+      {phone !== null ? (
+        <button
+          type="button"
+          className="cr-chat"
+          aria-label={whatsapp}
+          title={whatsapp}
+          onClick={() => void UrlLauncherHelper.openWhatsApp(phone)}
+        >
+          <ChatIcon sx={{ fontSize: 20 }} />
+        </button>
+      ) : (
+        <span className="cr-avatar" aria-hidden>
+          <PersonIcon />
+        </span>
+      )}
+      <button type="button" className="cr-open" onClick={open}>
+        <span className="cr-text">
+          <span className="cr-name">
+            <UserLabel text={name} />
+          </span>
+          <span className="cr-phone">
+            <LtrText>{phone ?? "—"}</LtrText>
+          </span>
+        </span>
+        <span className="cr-count">
+          <ParcelIcon aria-hidden sx={{ fontSize: 16 }} />
+          <span>{`${count} ${tr("kpi_shipments")}`}</span>
+        </span>
+        <ForwardChevronIcon aria-hidden className="cr-chevron" sx={{ fontSize: 18 }} />
+      </button>
+    </div>
   );
+}
+
+/** A block of rows, drawn again only when one of its own customers changes. */
+const CustomerBlock = memo(
+  function CustomerBlock({ customers, keys }: { customers: readonly JsonMap[]; keys: readonly string[] }) {
+    return (
+      <div className="cr-block">
+        {customers.map((customer, i) => (
+          <CustomerRow key={keys[i]} customer={customer} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.customers.length === b.customers.length &&
+    a.customers.every((c, i) => c === b.customers[i] && a.keys[i] === b.keys[i]),
+);
+
+/** The list's one style class: every row's look, so a row carries no styles of its own. */
+function useRowsStyle(): SxProps<Theme> {
+  const theme = useTheme();
+  return useMemo(() => {
+    const { r } = theme.units;
+    const dark = theme.palette.mode === "dark";
+    const outline = theme.scheme.outline || theme.scheme.onBackground;
+    const brand = theme.tones.brand;
+    const focus = { outline: `2px solid ${brand}`, outlineOffset: 2 };
+    return {
+      "& .cr-block": { contentVisibility: "auto", containIntrinsicSize: `auto ${BLOCK * ROW_GUESS_PX}px` },
+      "& [role='listitem']": {
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        mb: 1,
+        p: "10px 12px",
+        borderRadius: `${r(8)}px`,
+        bgcolor: theme.scheme.surface,
+        border: `0.5px solid ${alpha(outline, 0.4)}`,
+        boxShadow: `0 1px 1px rgba(0,0,0,${dark ? 0.1 : 0.04}), 0 4px 12px rgba(0,0,0,${dark ? 0.18 : 0.05})`,
+      },
+      "& button": {
+        font: "inherit",
+        color: "inherit",
+        border: 0,
+        cursor: "pointer",
+        "&:focus-visible": focus,
+      },
+      "& .cr-chat, & .cr-avatar": {
+        width: 40,
+        height: 40,
+        flex: "none",
+        borderRadius: "50%",
+        display: "grid",
+        placeItems: "center",
+        p: 0,
+      },
+      "& .cr-chat": { bgcolor: WHATSAPP_GREEN, color: "#FFFFFF" },
+      "& .cr-avatar": { bgcolor: alpha(AppColors.brand, 0.1), color: brand },
+      "& .cr-open": {
+        flex: 1,
+        minWidth: 0,
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        p: 0,
+        textAlign: "start",
+        bgcolor: "transparent",
+        borderRadius: 1,
+      },
+      "& .cr-text": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" },
+      "& .cr-name": {
+        ...AppTextStyles.bodyLarge(theme),
+        fontWeight: 600,
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        whiteSpace: "nowrap",
+      },
+      "& .cr-phone": AppTextStyles.bodySmall(theme),
+      "& .cr-count": {
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 1,
+        flex: "none",
+        bgcolor: alpha(AppColors.brand, 0.08),
+        ...AppTextStyles.caption(theme, theme.palette.text.primary),
+        "& svg": { color: brand },
+      },
+      "& .cr-chevron": { color: theme.palette.text.secondary },
+    } as SxProps<Theme>;
+  }, [theme]);
 }
 
 const CustomersList = observer(function CustomersList({ company }: { company: CompanyController }) {
   const pull = usePullToRefresh(() => company.fetchCustomers());
+  const style = useRowsStyle();
   const customers = company.customers;
+  const ids = customers.map((c) => customerUserId(c));
+  const keys = rowKeys(ids);
+  const blocks: { customers: JsonMap[]; keys: string[] }[] = [];
+  for (let at = 0; at < customers.length; at += BLOCK)
+    blocks.push({ customers: customers.slice(at, at + BLOCK), keys: keys.slice(at, at + BLOCK) });
   if (customers.length === 0) {
     if (company.loading) return <AppLoading />;
     return (
       <AppEmptyState icon={GroupIcon} title={tr("no_customers_yet")} subtitle={tr("no_customers_hint")} />
     );
   }
-  const keys = rowKeys(customers.map((c) => c.user_id));
   return (
     <PullScroller pull={pull} bottom={24} testId="customers-list">
-      <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
-        {customers.map((customer, index) => (
-          <CustomerTile key={keys[index]} customer={customer} />
+      <Box role="list" sx={style}>
+        {blocks.map((block, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a block is its place in the list
+          <CustomerBlock key={`b${i}`} customers={block.customers} keys={block.keys} />
         ))}
       </Box>
     </PullScroller>
