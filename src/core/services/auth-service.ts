@@ -74,6 +74,9 @@ export class AuthService {
     return this._storageRef;
   }
 
+  /** The start-up read of the signed-in user's record; settles whether it was answered or not. */
+  userRead: Promise<void> = Promise.resolve();
+
   async init(): Promise<this> {
     if (this._apiRef || this._storageRef) throw new Error("AuthService is already initialised");
     this._apiRef = this.registry.find(ApiClient);
@@ -87,7 +90,10 @@ export class AuthService {
     if (this.isLoggedIn) {
       const stored = await this._storage.getUserData();
       if (stored) this.setCurrentUser(stored);
-      void this.getMe().catch(() => {});
+      this.userRead = this.getMe().then(
+        () => {},
+        () => {},
+      );
     }
     return this;
   }

@@ -123,6 +123,24 @@ describe("where the splash sends the user", () => {
       true,
     ],
     [
+      "a session without a stored record, whose record on the server has a name",
+      async () => ({
+        kv: { onboarding_seen: true },
+        secure: { access_token: (await signedInUser(COMPLETE)).access_token },
+      }),
+      "/onboarding/select-country",
+      true,
+    ],
+    [
+      "a session without a stored record, whose record on the server has no name",
+      async () => ({
+        kv: { onboarding_seen: true },
+        secure: { access_token: (await signedInUser({ first_name: " " })).access_token },
+      }),
+      "/complete-profile",
+      true,
+    ],
+    [
       "no operating country, here or on the server",
       async () => ({ kv: { onboarding_seen: true }, secure: await signedInUser(COMPLETE) }),
       "/onboarding/select-country",

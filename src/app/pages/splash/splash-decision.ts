@@ -7,6 +7,7 @@ import type { AppVersionInfo } from "../../../core/models/app-version-info";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
 import { AppVersionService } from "../../../core/services/app-version-service";
+import { AuthService } from "../../../core/services/auth-service";
 import { BiometricAuthService } from "../../../core/services/biometric-auth-service";
 import { BiometricLoginService } from "../../../core/services/biometric-login-service";
 import { ConnectivityService } from "../../../core/services/connectivity-service";
@@ -169,7 +170,10 @@ export class SplashDecision {
       open(biometric ? "/biometric-login" : "/login");
       return true;
     }
-    if (isProfileIncomplete(await storage.getUserData())) {
+    // A session without a stored record (the store was cleared) waits for the start-up read of the user:
+    // an unknown profile is not an incomplete one.
+    const user = (await storage.getUserData()) ?? (await this._userFromServer(storage));
+    if (isProfileIncomplete(user)) {
       open("/complete-profile");
       return true;
     }
@@ -194,6 +198,11 @@ export class SplashDecision {
       await AuthController.routeToHomeByIntent(this.registry);
     }
     return true;
+  }
+
+  private async _userFromServer(storage: StorageService): Promise<Record<string, unknown> | null> {
+    await this.registry.tryFind(AuthService)?.userRead;
+    return storage.getUserData();
   }
 
   /** Biometric sign-in is on for the last phone that used it and the device answers within 2 s. */
