@@ -85,7 +85,8 @@ export class BizRates implements BizRatesFields {
       intercity: Array.isArray(tiers) ? tiers.filter(isJsonObject).map(BizRateTier.fromJson) : [],
       maxWeightKg: toInt(fromEither(carrier, rates, "max_weight_kg", "maxWeightKg")),
       stateIds: wholeNumbersAboveZero(fromEither(carrier, rates, "state_ids", "stateIds")),
-      enabled: enabled === true || enabled === 1 || enabled === "true",
+      // Only staff switch a carrier on; nothing but a true boolean counts.
+      enabled: enabled === true,
     });
   }
 

@@ -1,4 +1,11 @@
-import { asJsonMap, isJsonObject, readString, toInt, valueAt } from "../core/utils/json-helpers";
+import {
+  asJsonMap,
+  firstPresent,
+  isJsonObject,
+  readString,
+  toIntOrDefault,
+  valueAt,
+} from "../core/utils/json-helpers";
 import { BizRates } from "./biz-rates";
 
 interface BizStatusFields {
@@ -46,8 +53,10 @@ export class BizStatus implements BizStatusFields {
     const company = valueAt(data, "company");
     if (!isJsonObject(company)) return BizStatus.empty;
     const carrier = valueAt(data, "carrier");
+    // An unreadable id still names a company; only a missing one means the user has none.
+    const id = firstPresent(company, ["id"]);
     return new BizStatus({
-      id: toInt(valueAt(company, "id")),
+      id: id === null ? null : toIntOrDefault(id),
       name: readString(company, ["name"]),
       status: readString(company, ["status"]),
       rejectionReason: readString(company, ["rejection_reason", "rejectionReason"]),

@@ -1,14 +1,5 @@
 import fc from "fast-check";
 import { AppVersionInfo } from "../core/models/app-version-info";
-import {
-  BizDriver,
-  BizEarnings,
-  BizItem,
-  BizRates,
-  BizRateTier,
-  BizStatus,
-  BizToday,
-} from "../core/models/business-models";
 import { CargoCountry } from "../core/models/cargo-country";
 import { DriverTripPlan } from "../core/models/driver-trip-plan";
 import { FuelRefill } from "../core/models/fuel-refill";
@@ -24,6 +15,11 @@ import {
   pickShipmentOrigin,
 } from "../core/utils/locale-helper";
 import { UserPhone } from "../core/utils/user-phone";
+import { BizDriver } from "./biz-driver";
+import { BizItem } from "./biz-item";
+import { BizRates, BizRateTier } from "./biz-rates";
+import { BizStatus } from "./biz-status";
+import { BizEarnings, BizToday } from "./biz-today";
 import { CargoCapability } from "./cargo-capability";
 import { CargoCompany } from "./cargo-company";
 import { CargoContainer } from "./cargo-container";
@@ -90,6 +86,8 @@ const SECTION_STRICT = [
   "body_tr",
 ];
 const BRAND_TEXTS = ["name_ar", "nameAr", "logo_url", "logoUrl", "company_type", "companyType"];
+const EARNINGS = ["amount_syp", "amountSyp", "delivered"];
+const RATE_TIER = ["max_kg", "maxKg", "price"];
 const ALL_WALLET = (schema: Schema) => schemaKeys(schema).filter((k) => !/alance|amount|fee/i.test(k));
 
 const READERS: Record<string, Reader> = {
@@ -125,14 +123,31 @@ const READERS: Record<string, Reader> = {
   },
   BizItem: on(BizItem),
   BizDriver: on(BizDriver),
-  BizToday: on(BizToday),
-  BizEarnings: on(BizEarnings),
+  BizToday: {
+    read: (json) => BizToday.fromJson(json),
+    keys: ["pending", "active", "earnings_today", ...EARNINGS, ...schemaKeys(BizItem.schema)],
+  },
+  BizEarnings: { read: (json) => BizEarnings.fromJson(json), keys: EARNINGS },
   BizStatus: {
-    ...on(BizStatus),
+    read: (json) => BizStatus.fromJson(json),
     keys: ["company", "carrier", "id", "name", "status", "operator_mode", "rates"],
   },
-  BizRates: on(BizRates),
-  BizRateTier: on(BizRateTier),
+  BizRates: {
+    read: (json) => BizRates.fromCarrier(json),
+    keys: [
+      "rates",
+      "same_city",
+      "sameCity",
+      "same_state",
+      "sameState",
+      "intercity",
+      "max_weight_kg",
+      "state_ids",
+      "enabled",
+      ...RATE_TIER,
+    ],
+  },
+  BizRateTier: { read: (json) => BizRateTier.fromJson(json), keys: RATE_TIER },
   FuelRefill: on(FuelRefill),
   DriverTripPlan: { ...on(DriverTripPlan), keys: ["id", "plan_doc", "planDoc", "weekly_schedule"] },
   RemoteConfig: {
