@@ -8,9 +8,9 @@ import {
   driverSite,
   freshSyrianNumber,
   type Lang,
-  newSender,
   openAsDriver,
   putOffBackgroundLocation,
+  newSender as signedInSender,
   signInNewUser,
   TINY_PNG,
   textsOf,
@@ -57,6 +57,10 @@ interface TripWorld {
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
+
+/** A new sender on home, started without the splash logo's run: the audits are of the pages after it. */
+const newSender = (...args: Parameters<typeof signedInSender>) =>
+  withoutLogoRun(args[1], () => signedInSender(...args));
 
 /** Answers this page's version check with the given verdict. */
 async function versionVerdict(page: Page, verdict: Record<string, unknown>): Promise<void> {

@@ -300,9 +300,7 @@ export async function newDriver(
   const user = await devCall(app, "POST", "/__dev/seeds/driver", { phoneNumber: number.e164 });
   await options.seeded?.(number.e164);
   const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
-  await withoutLogoRun(page, () =>
-    driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`),
-  );
+  await driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`);
   const login = topPage(page, "/login");
   await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(number.typed);
   await login.getByRole("button", { name: t("send_otp") }).click();
@@ -336,28 +334,28 @@ export interface SeededTokens {
 }
 
 /**
- * Opens `route` signed in by a seed's tokens, in the language and mode given, the onboarding seen and the
- * background location question put off; done once the page `shown` (the route's own unless told) is on
- * top. `storage` adds to what the app keeps, such as a theme.
+ * Runs a start of the app with the splash logo at its last frame, the one it rests on, and motion back
+ * as it was once `load` is done: for flows where the logo's two seconds are not what is looked at. A
+ * test that asked for reduced motion keeps it.
  */
-/**
- * Loads the app with the splash logo at its last frame, the one it rests on, and motion back as it was
- * once the page has loaded: the logo's two seconds are the splash's own flows to watch, not every
- * signed-in start's. A test that asked for reduced motion keeps it.
- */
-export async function withoutLogoRun(page: Page, load: () => Promise<void>): Promise<void> {
+export async function withoutLogoRun<T>(page: Page, load: () => Promise<T>): Promise<T> {
   const reduced = await page
     .evaluate(() => matchMedia("(prefers-reduced-motion: reduce)").matches)
     .catch(() => false);
   if (reduced) return load();
   await page.emulateMedia({ reducedMotion: "reduce" });
   try {
-    await load();
+    return await load();
   } finally {
     await page.emulateMedia({ reducedMotion: null });
   }
 }
 
+/**
+ * Opens `route` signed in by a seed's tokens, in the language and mode given, the onboarding seen and the
+ * background location question put off; done once the page `shown` (the route's own unless told) is on
+ * top. `storage` adds to what the app keeps, such as a theme.
+ */
 export async function openSignedIn(
   app: KorvoApp,
   page: Page,
@@ -371,18 +369,16 @@ export async function openSignedIn(
   }: { mode?: string; storage?: Record<string, unknown>; shown?: string } = {},
 ): Promise<Locator> {
   await putOffBackgroundLocation(page, lang);
-  await withoutLogoRun(page, () =>
-    app.open(
-      {
-        onboarding_seen: true,
-        language: lang,
-        access_token: who.token,
-        refresh_token: who.refreshToken,
-        user_mode: mode,
-        ...storage,
-      },
-      route,
-    ),
+  await app.open(
+    {
+      onboarding_seen: true,
+      language: lang,
+      access_token: who.token,
+      refresh_token: who.refreshToken,
+      user_mode: mode,
+      ...storage,
+    },
+    route,
   );
   const top = topPage(page, shown);
   await expect(top).toBeVisible({ timeout: 15_000 });

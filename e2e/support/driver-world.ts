@@ -9,7 +9,6 @@ import {
   textsOf,
   topPage,
   watchPageErrors,
-  withoutLogoRun,
 } from "../sign-in-support";
 import { expect, KorvoApp } from "./fixtures";
 
@@ -64,9 +63,7 @@ export async function signedInDriver(
   const failures = watchPageErrors(page);
   await options.beforeOpen?.(page);
   const driverApp = new KorvoApp(page, driverSite(), app.apiUrl);
-  await withoutLogoRun(page, () =>
-    driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`),
-  );
+  await driverApp.open({ onboarding_seen: true, language: lang, user_mode: "driver" }, `${driverSite()}/`);
   const login = topPage(page, "/login");
   await login.getByRole("textbox", { name: t("phone_number") }).pressSequentially(`0${phone.slice(4)}`);
   await login.getByRole("button", { name: t("send_otp") }).click();

@@ -2,15 +2,7 @@ import type { Browser, Locator, Page } from "@playwright/test";
 import * as zxingModule from "@zxing/library";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
-import {
-  codeSentTo,
-  devCall,
-  type Lang,
-  textsOf,
-  topPage,
-  watchPageErrors,
-  withoutLogoRun,
-} from "../sign-in-support";
+import { codeSentTo, devCall, type Lang, textsOf, topPage, watchPageErrors } from "../sign-in-support";
 import { expect, KorvoApp } from "./fixtures";
 
 export interface HandoffWorld {
@@ -86,9 +78,7 @@ export async function signedInHub(browser: Browser, app: KorvoApp, lang: Lang, p
   const page = await context.newPage();
   const failures = watchPageErrors(page);
   const hub = new KorvoApp(page, hubSite(), app.apiUrl);
-  await withoutLogoRun(page, () =>
-    hub.open({ onboarding_seen: true, language: lang, user_mode: "center" }, `${hubSite()}/`),
-  );
+  await hub.open({ onboarding_seen: true, language: lang, user_mode: "center" }, `${hubSite()}/`);
   await topPage(page, "/login")
     .getByRole("textbox", { name: t("phone_number") })
     .pressSequentially(`0${phone.slice(4)}`);

@@ -1,12 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import {
-  devCall,
-  type Lang,
-  putOffBackgroundLocation,
-  topPage,
-  watchPageErrors,
-  withoutLogoRun,
-} from "../sign-in-support";
+import { devCall, type Lang, putOffBackgroundLocation, topPage, watchPageErrors } from "../sign-in-support";
 import { expect, KorvoApp } from "./fixtures";
 
 export interface MessagingPerson {
@@ -51,17 +44,15 @@ export async function phoneOf(
     void dialog.dismiss();
   });
   await putOffBackgroundLocation(page, lang);
-  await withoutLogoRun(page, () =>
-    new KorvoApp(page, site, app.apiUrl).open(
-      {
-        onboarding_seen: true,
-        language: lang,
-        access_token: who.token,
-        refresh_token: who.refreshToken,
-        ...storage,
-      },
-      `${site}/`,
-    ),
+  await new KorvoApp(page, site, app.apiUrl).open(
+    {
+      onboarding_seen: true,
+      language: lang,
+      access_token: who.token,
+      refresh_token: who.refreshToken,
+      ...storage,
+    },
+    `${site}/`,
   );
   await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
   return { context, page, failures, dialogs };
