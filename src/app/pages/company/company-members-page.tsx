@@ -1,13 +1,4 @@
-import {
-  Box,
-  DialogActions,
-  DialogContent,
-  IconButton,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, IconButton, MenuItem, TextField, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
@@ -18,14 +9,13 @@ import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { rowKeys } from "../../../core/utils/row-keys";
-import { AppButton } from "../../../core/widgets/app-button";
 import { AppCard } from "../../../core/widgets/app-card";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppFab } from "../../../core/widgets/app-fab";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { GroupIcon, PersonAddIcon } from "../../../core/widgets/center-staff-icons";
-import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
+import { openOverlay } from "../../../core/widgets/dialog-host";
 import { PersonIcon } from "../../../core/widgets/kit-icons";
 import { PhoneInputField } from "../../../core/widgets/phone-input-field";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
@@ -36,6 +26,7 @@ import { backToProfile } from "./back-to-profile";
 import { PersonRemoveIcon } from "./company-admin-icons";
 import { INVITE_ROLES, isRevoked, memberRole, memberTitle, revocableId, roleLabel } from "./member-rows";
 import { UserLabel } from "./user-label";
+import { CompanyFormDialog } from "./widgets/company-form-dialog";
 
 const RED = argb(0xffdc2626);
 
@@ -104,7 +95,6 @@ const InviteDialog = observer(function InviteDialog({
   company: CompanyController;
   close: () => void;
 }) {
-  const theme = useTheme();
   const [phone, setPhone] = useState<string | null>(null);
   const [role, setRole] = useState<string>("viewer");
   const [error, setError] = useState<string | null>(null);
@@ -118,53 +108,36 @@ const InviteDialog = observer(function InviteDialog({
     else setError(company.error || tr("something_went_wrong"));
   };
   return (
-    <>
-      <OverlayTitle sx={{ ...AppTextStyles.h4(theme), fontWeight: 700, px: 3, pt: 2.5 }}>
-        {tr("invite_member")}
-      </OverlayTitle>
-      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}>
-        <PhoneInputField
-          label={tr("invite_phone_label")}
-          required
-          onChanged={(value) => {
-            setPhone(value);
-            if (value) setError(null);
-          }}
-        />
-        <TextField
-          select
-          fullWidth
-          label={tr("role")}
-          value={role}
-          onChange={(event) => setRole(event.target.value)}
-        >
-          {INVITE_ROLES.map((value) => (
-            <MenuItem key={value} value={value}>
-              {roleLabel(value)}
-            </MenuItem>
-          ))}
-        </TextField>
-        {error && (
-          <Typography
-            role="alert"
-            data-testid="dialog-error"
-            sx={{ ...AppTextStyles.bodySmall(theme), color: theme.tones.error }}
-          >
-            {error}
-          </Typography>
-        )}
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <AppButton label={tr("cancel")} variant="outlined" isSmall width={110} onPressed={close} />
-        <AppButton
-          label={tr("invite")}
-          isSmall
-          width={110}
-          isLoading={company.saving}
-          onPressed={company.saving ? null : submit}
-        />
-      </DialogActions>
-    </>
+    <CompanyFormDialog
+      title={tr("invite_member")}
+      error={error}
+      actionLabel={tr("invite")}
+      saving={company.saving}
+      onSubmit={submit}
+      close={close}
+    >
+      <PhoneInputField
+        label={tr("invite_phone_label")}
+        required
+        onChanged={(value) => {
+          setPhone(value);
+          if (value) setError(null);
+        }}
+      />
+      <TextField
+        select
+        fullWidth
+        label={tr("role")}
+        value={role}
+        onChange={(event) => setRole(event.target.value)}
+      >
+        {INVITE_ROLES.map((value) => (
+          <MenuItem key={value} value={value}>
+            {roleLabel(value)}
+          </MenuItem>
+        ))}
+      </TextField>
+    </CompanyFormDialog>
   );
 });
 

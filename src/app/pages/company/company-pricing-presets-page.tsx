@@ -1,13 +1,4 @@
-import {
-  Box,
-  DialogActions,
-  DialogContent,
-  IconButton,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, IconButton, MenuItem, TextField, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useState } from "react";
@@ -18,7 +9,6 @@ import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { type JsonMap, toInt, valueAt } from "../../../core/utils/json-helpers";
 import { rowKeys } from "../../../core/utils/row-keys";
-import { AppButton } from "../../../core/widgets/app-button";
 import { AppCard } from "../../../core/widgets/app-card";
 import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { AppFab } from "../../../core/widgets/app-fab";
@@ -27,7 +17,7 @@ import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { CountryPickerField } from "../../../core/widgets/country-picker-field";
-import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
+import { openOverlay } from "../../../core/widgets/dialog-host";
 import { AddIcon, DeleteIcon, GlobeIcon } from "../../../core/widgets/kit-icons";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
@@ -47,6 +37,7 @@ import {
   presetRequest,
   routeLabel,
 } from "./preset-form";
+import { CompanyFormDialog } from "./widgets/company-form-dialog";
 
 const RED = argb(0xffdc2626);
 
@@ -137,7 +128,6 @@ const CreatePresetDialog = observer(function CreatePresetDialog({
   company: CompanyController;
   close: () => void;
 }) {
-  const theme = useTheme();
   const [draft, setDraft] = useState<PresetDraft>(EMPTY_PRESET_DRAFT);
   const [error, setError] = useState<string | null>(null);
   const set = (change: Partial<PresetDraft>) => setDraft((now) => ({ ...now, ...change }));
@@ -153,78 +143,61 @@ const CreatePresetDialog = observer(function CreatePresetDialog({
   };
   const side = { display: "flex", gap: 1.5, "& > *": { flex: 1, minWidth: 0 } };
   return (
-    <>
-      <OverlayTitle sx={{ ...AppTextStyles.h4(theme), fontWeight: 700, px: 3, pt: 2.5 }}>
-        {tr("new_preset")}
-      </OverlayTitle>
-      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}>
-        <AppTextField label={tr("preset_name")} value={draft.name} onChanged={(name) => set({ name })} />
-        <Box sx={side}>
-          <CountryPickerField
-            label={tr("origin_country")}
-            value={draft.origin}
-            onChanged={(origin) => set({ origin })}
-          />
-          <CountryPickerField
-            label={tr("destination_country")}
-            value={draft.destination}
-            onChanged={(destination) => set({ destination })}
-          />
-        </Box>
-        <TextField
-          select
-          fullWidth
-          label={tr("pricing_mode")}
-          value={draft.mode}
-          onChange={(event) => set({ mode: event.target.value as PricingMode })}
-        >
-          {PRICING_MODES.map((mode) => (
-            <MenuItem key={mode} value={mode}>
-              {modeLabel({ pricing_mode: mode })}
-            </MenuItem>
-          ))}
-        </TextField>
-        <Box sx={side}>
-          <AppTextField
-            label={tr("price_per_kg_usd")}
-            keyboardType="decimal"
-            value={draft.perKg}
-            onChanged={(perKg) => set({ perKg })}
-          />
-          <AppTextField
-            label={tr("price_per_cbm_usd")}
-            keyboardType="decimal"
-            value={draft.perCbm}
-            onChanged={(perCbm) => set({ perCbm })}
-          />
-        </Box>
+    <CompanyFormDialog
+      title={tr("new_preset")}
+      error={error}
+      actionLabel={tr("save")}
+      saving={company.saving}
+      onSubmit={submit}
+      close={close}
+    >
+      <AppTextField label={tr("preset_name")} value={draft.name} onChanged={(name) => set({ name })} />
+      <Box sx={side}>
+        <CountryPickerField
+          label={tr("origin_country")}
+          value={draft.origin}
+          onChanged={(origin) => set({ origin })}
+        />
+        <CountryPickerField
+          label={tr("destination_country")}
+          value={draft.destination}
+          onChanged={(destination) => set({ destination })}
+        />
+      </Box>
+      <TextField
+        select
+        fullWidth
+        label={tr("pricing_mode")}
+        value={draft.mode}
+        onChange={(event) => set({ mode: event.target.value as PricingMode })}
+      >
+        {PRICING_MODES.map((mode) => (
+          <MenuItem key={mode} value={mode}>
+            {modeLabel({ pricing_mode: mode })}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Box sx={side}>
         <AppTextField
-          label={tr("min_charge")}
+          label={tr("price_per_kg_usd")}
           keyboardType="decimal"
-          value={draft.minCharge}
-          onChanged={(minCharge) => set({ minCharge })}
+          value={draft.perKg}
+          onChanged={(perKg) => set({ perKg })}
         />
-        {error && (
-          <Typography
-            role="alert"
-            data-testid="dialog-error"
-            sx={{ ...AppTextStyles.bodySmall(theme), color: theme.tones.error }}
-          >
-            {error}
-          </Typography>
-        )}
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <AppButton label={tr("cancel")} variant="outlined" isSmall width={110} onPressed={close} />
-        <AppButton
-          label={tr("save")}
-          isSmall
-          width={110}
-          isLoading={company.saving}
-          onPressed={company.saving ? null : submit}
+        <AppTextField
+          label={tr("price_per_cbm_usd")}
+          keyboardType="decimal"
+          value={draft.perCbm}
+          onChanged={(perCbm) => set({ perCbm })}
         />
-      </DialogActions>
-    </>
+      </Box>
+      <AppTextField
+        label={tr("min_charge")}
+        keyboardType="decimal"
+        value={draft.minCharge}
+        onChanged={(minCharge) => set({ minCharge })}
+      />
+    </CompanyFormDialog>
   );
 });
 
