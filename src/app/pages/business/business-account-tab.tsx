@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { AuthController } from "../../../controllers/auth-controller";
 import { BusinessController } from "../../../controllers/business-controller";
@@ -11,8 +11,9 @@ import { AppCard } from "../../../core/widgets/app-card";
 import { DeveloperCredit } from "../../../core/widgets/developer-credit";
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import { BusinessIcon } from "../../widgets/account-icons";
-import { BizBadge, bizFill, businessStatusBadge, useBizTone } from "./business-badge";
-import { BusinessDoor, DoorGap } from "./business-door";
+import { BizIconTile } from "./biz-icon-tile";
+import { BizBadge, businessStatusBadge, useBizTone } from "./business-badge";
+import { BusinessDoor, DoorGap, DoorList } from "./business-door";
 import {
   BadgeIcon,
   EditNoteIcon,
@@ -39,20 +40,7 @@ const IdentityCard = observer(function IdentityCard({ controller }: { controller
   return (
     <AppCard>
       <Box sx={{ display: "flex", alignItems: "center", gap: "14px" }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 52,
-            height: 52,
-            flexShrink: 0,
-            borderRadius: `${theme.units.r(14)}px`,
-            display: "grid",
-            placeItems: "center",
-            bgcolor: alpha(bizFill("brand"), 0.12),
-          }}
-        >
-          <BusinessIcon sx={{ color: theme.tones.brand }} />
-        </Box>
+        <BizIconTile icon={BusinessIcon} size={52} radius={14} />
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h2" sx={{ ...AppTextStyles.h4(theme), overflowWrap: "anywhere" }}>
             {status?.name ?? ""}
@@ -141,31 +129,30 @@ const Doors = observer(function Doors({ controller }: { controller: BusinessCont
         icon={GroupIcon}
         route="/company/members"
       />
-      <DoorGap gap={10}>
-        <BusinessDoor
-          title="biz_more_customers"
-          description="biz_more_customers_desc"
-          icon={GroupIcon}
-          route="/company/customers"
-        />
-      </DoorGap>
-      <DoorGap gap={10}>
-        <BusinessDoor
-          title="biz_more_reviews"
-          description="biz_more_reviews_desc"
-          icon={StarIcon}
-          route="/company/reviews"
-        />
-      </DoorGap>
-      <DoorGap gap={10}>
-        <BusinessDoor
-          title="biz_more_change"
-          description="biz_more_change_desc"
-          icon={EditNoteIcon}
-          route="/company/details"
-          onReturn={refreshAll}
-        />
-      </DoorGap>
+      <DoorList
+        gap={10}
+        doors={[
+          {
+            title: "biz_more_customers",
+            description: "biz_more_customers_desc",
+            icon: GroupIcon,
+            route: "/company/customers",
+          },
+          {
+            title: "biz_more_reviews",
+            description: "biz_more_reviews_desc",
+            icon: StarIcon,
+            route: "/company/reviews",
+          },
+          {
+            title: "biz_more_change",
+            description: "biz_more_change_desc",
+            icon: EditNoteIcon,
+            route: "/company/details",
+            onReturn: refreshAll,
+          },
+        ]}
+      />
     </>
   );
 });

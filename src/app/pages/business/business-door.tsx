@@ -75,3 +75,22 @@ export function DoorGap({
     <Box sx={{ mt: `${h(gap)}px`, mb: `${h(below)}px`, "&:empty": { display: "none" } }}>{children}</Box>
   );
 }
+
+/** Doors one under another, each `gap` below the one before unless it names its own. */
+export function DoorList({
+  doors,
+  gap = 0,
+}: {
+  doors: (BusinessDoorProps & { gap?: number })[];
+  gap?: number;
+}) {
+  return (
+    <>
+      {doors.map(({ gap: own, ...door }) => (
+        <DoorGap key={door.route} gap={own ?? gap}>
+          <BusinessDoor {...door} />
+        </DoorGap>
+      ))}
+    </>
+  );
+}

@@ -11,7 +11,7 @@ import { AppButton } from "../../../core/widgets/app-button";
 import { AppCard } from "../../../core/widgets/app-card";
 import { QkSurface } from "../../../core/widgets/qk-surface";
 import { businessStatusBadge, useBizTone } from "./business-badge";
-import { BusinessDoor, DoorGap, hasRoute, openAndReturn } from "./business-door";
+import { DoorList, hasRoute, openAndReturn } from "./business-door";
 import { AddBoxIcon, GroupIcon, HourglassIcon, TruckIcon, WalletIcon } from "./business-icons";
 
 const NEW_SHIPMENT = "/shipment/type";
@@ -67,14 +67,12 @@ const WalletDoor = observer(function WalletDoor() {
   const flags = registry.tryFind(FeatureFlagsService);
   if (!flags?.isOn("payment.wallet")) return null;
   return (
-    <DoorGap gap={10}>
-      <BusinessDoor
-        title="biz_send_wallet"
-        description="biz_send_wallet_desc"
-        icon={WalletIcon}
-        route="/wallet"
-      />
-    </DoorGap>
+    <DoorList
+      gap={10}
+      doors={[
+        { title: "biz_send_wallet", description: "biz_send_wallet_desc", icon: WalletIcon, route: "/wallet" },
+      ]}
+    />
   );
 });
 
@@ -114,22 +112,24 @@ export const BusinessSendTab = observer(function BusinessSendTab() {
     >
       <PendingCard controller={controller} />
       <NewShipmentCard />
-      <DoorGap gap={12}>
-        <BusinessDoor
-          title="biz_send_my_shipments"
-          description="biz_send_my_shipments_desc"
-          icon={TruckIcon}
-          route="/shipments/my"
-        />
-      </DoorGap>
-      <DoorGap gap={10}>
-        <BusinessDoor
-          title="biz_send_customers"
-          description="biz_send_customers_desc"
-          icon={GroupIcon}
-          route="/company/customers"
-        />
-      </DoorGap>
+      <DoorList
+        gap={10}
+        doors={[
+          {
+            title: "biz_send_my_shipments",
+            description: "biz_send_my_shipments_desc",
+            icon: TruckIcon,
+            route: "/shipments/my",
+            gap: 12,
+          },
+          {
+            title: "biz_send_customers",
+            description: "biz_send_customers_desc",
+            icon: GroupIcon,
+            route: "/company/customers",
+          },
+        ]}
+      />
       <WalletDoor />
       <VerifyCard controller={controller} />
     </Box>

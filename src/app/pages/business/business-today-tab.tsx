@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { BusinessController } from "../../../controllers/business-controller";
 import { registry } from "../../../core/registry/registry";
@@ -12,7 +12,8 @@ import { AppEmptyState } from "../../../core/widgets/app-empty-state";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { BizItem } from "../../../models/biz-item";
-import { bizFill, useBizTone } from "./business-badge";
+import { BizIconTile } from "./biz-icon-tile";
+import { useBizTone } from "./business-badge";
 import { hasRoute, openAndReturn } from "./business-door";
 import { InboxIcon, PriceChangeIcon, TrendingUpIcon, TruckIcon } from "./business-icons";
 import { useDrawnValue } from "./use-drawn-value";
@@ -80,20 +81,7 @@ const EarningsCard = observer(function EarningsCard({ controller }: { controller
   return (
     <AppCard>
       <Box sx={{ display: "flex", alignItems: "center", gap: "14px" }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 48,
-            height: 48,
-            flexShrink: 0,
-            borderRadius: `${theme.units.r(12)}px`,
-            display: "grid",
-            placeItems: "center",
-            bgcolor: alpha(bizFill("brand"), 0.12),
-          }}
-        >
-          <TrendingUpIcon sx={{ color: theme.tones.brand }} />
-        </Box>
+        <BizIconTile icon={TrendingUpIcon} size={48} radius={12} />
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={AppTextStyles.bodySmall(theme)}>{tr("biz_earnings_today")}</Typography>
           <Typography sx={AppTextStyles.h3(theme, theme.tones.brand)} data-testid="biz-earnings">
