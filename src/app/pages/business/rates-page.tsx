@@ -21,6 +21,7 @@ import { FieldAttention } from "../../../core/widgets/field-attention";
 import { AddIcon, DeleteIcon } from "../../../core/widgets/kit-icons";
 import { LengthLimitingFormatter } from "../../../core/widgets/phone-input-field";
 import { RequiredFieldWrapper } from "../../../core/widgets/required-field-wrapper";
+import { BizCardHead, BizFormPage } from "./biz-form-page";
 import { readStoredCoverage } from "./coverage";
 import { GovernorateChips } from "./governorate-chips";
 import { argStateIds, PRICE_MAX_LENGTH, RatesFormState, type TierRow } from "./rates-form";
@@ -148,7 +149,7 @@ const RatesForm = observer(function RatesForm({
   business: BusinessController;
 }) {
   const theme = useTheme();
-  const { w, h } = theme.units;
+  const { h } = theme.units;
   const priceKey = useRef<HTMLDivElement>(null);
   const coverageKey = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -191,98 +192,68 @@ const RatesForm = observer(function RatesForm({
   };
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppPageBar title={tr("biz_rates_title")} centerTitle />
-      <Box
-        component="main"
-        ref={scroller}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          px: `${w(16)}px`,
-          py: `${h(16)}px`,
-          display: "flex",
-          flexDirection: "column",
-          gap: `${h(16)}px`,
-        }}
+    <BizFormPage title={tr("biz_rates_title")} scrollRef={scroller}>
+      <RequiredFieldWrapper
+        fieldRef={priceKey}
+        hasError={form.errors.price}
+        errorText={tr("biz_rates_need_price")}
       >
-        <RequiredFieldWrapper
-          fieldRef={priceKey}
-          hasError={form.errors.price}
-          errorText={tr("biz_rates_need_price")}
-        >
-          <AppCard>
-            <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
-              <Box>
-                <Typography component="h2" sx={AppTextStyles.h4(theme)}>
-                  {tr("biz_rates_title")}
-                </Typography>
-                <Typography sx={{ ...AppTextStyles.bodySmall(theme), mt: `${h(4)}px` }}>
-                  {tr("biz_rates_hint")}
-                </Typography>
-              </Box>
-              <PriceField
-                label={tr("biz_rates_same_city")}
-                hint={tr("biz_rates_price_syp")}
-                value={form.sameCity}
-                onChanged={(text) => form.setText("sameCity", text)}
-              />
-              <PriceField
-                label={tr("biz_rates_same_state")}
-                hint={tr("biz_rates_price_syp")}
-                value={form.sameState}
-                onChanged={(text) => form.setText("sameState", text)}
-              />
-              <Typography component="h3" sx={AppTextStyles.label(theme, theme.palette.text.primary)}>
-                {tr("biz_rates_intercity")}
-              </Typography>
-              {form.tiers.map((row, index) => (
-                <TierLine key={row.id} form={form} row={row} index={index} />
-              ))}
-              <Box>
-                <AppButton
-                  label={tr("biz_rates_add_tier")}
-                  icon={AddIcon}
-                  variant="outlined"
-                  isSmall
-                  onPressed={() => form.addTier()}
-                />
-              </Box>
-              <PriceField
-                label={tr("biz_rates_max_weight")}
-                value={form.maxWeight}
-                onChanged={(text) => form.setText("maxWeight", text)}
+        <AppCard>
+          <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
+            <BizCardHead title={tr("biz_rates_title")} hint={tr("biz_rates_hint")} />
+            <PriceField
+              label={tr("biz_rates_same_city")}
+              hint={tr("biz_rates_price_syp")}
+              value={form.sameCity}
+              onChanged={(text) => form.setText("sameCity", text)}
+            />
+            <PriceField
+              label={tr("biz_rates_same_state")}
+              hint={tr("biz_rates_price_syp")}
+              value={form.sameState}
+              onChanged={(text) => form.setText("sameState", text)}
+            />
+            <Typography component="h3" sx={AppTextStyles.label(theme, theme.palette.text.primary)}>
+              {tr("biz_rates_intercity")}
+            </Typography>
+            {form.tiers.map((row, index) => (
+              <TierLine key={row.id} form={form} row={row} index={index} />
+            ))}
+            <Box>
+              <AppButton
+                label={tr("biz_rates_add_tier")}
+                icon={AddIcon}
+                variant="outlined"
+                isSmall
+                onPressed={() => form.addTier()}
               />
             </Box>
-          </AppCard>
-        </RequiredFieldWrapper>
-        <RequiredFieldWrapper
-          fieldRef={coverageKey}
-          hasError={form.errors.coverage}
-          errorText={tr("biz_rates_need_state")}
-        >
-          <AppCard>
-            <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
-              <Box>
-                <Typography component="h2" sx={AppTextStyles.h4(theme)}>
-                  {tr("biz_rates_coverage")}
-                </Typography>
-                <Typography sx={{ ...AppTextStyles.bodySmall(theme), mt: `${h(4)}px` }}>
-                  {tr("biz_rates_coverage_hint")}
-                </Typography>
-              </Box>
-              <GovernorateChips
-                chosen={form.chosen}
-                onToggle={(id) => form.toggle(id)}
-                label={tr("biz_rates_coverage")}
-              />
-            </Box>
-          </AppCard>
-        </RequiredFieldWrapper>
-        <AppButton label={tr("save")} isLoading={form.busy} onPressed={form.busy ? null : save} />
-      </Box>
-    </Box>
+            <PriceField
+              label={tr("biz_rates_max_weight")}
+              value={form.maxWeight}
+              onChanged={(text) => form.setText("maxWeight", text)}
+            />
+          </Box>
+        </AppCard>
+      </RequiredFieldWrapper>
+      <RequiredFieldWrapper
+        fieldRef={coverageKey}
+        hasError={form.errors.coverage}
+        errorText={tr("biz_rates_need_state")}
+      >
+        <AppCard>
+          <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
+            <BizCardHead title={tr("biz_rates_coverage")} hint={tr("biz_rates_coverage_hint")} />
+            <GovernorateChips
+              chosen={form.chosen}
+              onToggle={(id) => form.toggle(id)}
+              label={tr("biz_rates_coverage")}
+            />
+          </Box>
+        </AppCard>
+      </RequiredFieldWrapper>
+      <AppButton label={tr("save")} isLoading={form.busy} onPressed={form.busy ? null : save} />
+    </BizFormPage>
   );
 });
 

@@ -1,4 +1,4 @@
-import { Box, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -8,17 +8,16 @@ import { useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
 import { DraftService } from "../../../core/services/draft-service";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
 import { UserPhone } from "../../../core/utils/user-phone";
 import { AppButton } from "../../../core/widgets/app-button";
 import { AppCard } from "../../../core/widgets/app-card";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { FieldAttention } from "../../../core/widgets/field-attention";
 import { RequiredFieldWrapper } from "../../../core/widgets/required-field-wrapper";
+import { BizCardHead, BizFormPage } from "./biz-form-page";
 import { shipperDraftBody, shipperNameValid } from "./shipper-form";
 
 export const SHIPPER_DRAFT = "business_shipper";
@@ -29,7 +28,7 @@ export const SHIPPER_DRAFT = "business_shipper";
  */
 export const BusinessShipperView = observer(function BusinessShipperView() {
   const theme = useTheme();
-  const { w, h } = theme.units;
+  const { h } = theme.units;
   const companies = useFind(CompanyController);
   const [draft] = useState(() => DraftService.load(SHIPPER_DRAFT));
   const [name, setName] = useState(() => (typeof draft?.name === "string" ? draft.name : ""));
@@ -80,58 +79,36 @@ export const BusinessShipperView = observer(function BusinessShipperView() {
   };
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppPageBar title={tr("biz_role_shipper_title")} centerTitle />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          px: `${w(16)}px`,
-          py: `${h(16)}px`,
-          display: "flex",
-          flexDirection: "column",
-          gap: `${h(16)}px`,
-        }}
-      >
-        <AppCard>
-          <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
-            <Box>
-              <Typography component="h2" sx={AppTextStyles.h4(theme)}>
-                {tr("biz_shipper_form_title")}
-              </Typography>
-              <Typography sx={{ ...AppTextStyles.bodySmall(theme), mt: `${h(4)}px` }}>
-                {tr("biz_shipper_form_hint")}
-              </Typography>
-            </Box>
-            <RequiredFieldWrapper
-              fieldRef={nameKey}
-              hasError={nameError}
-              errorText={tr("biz_register_company_name_required")}
-            >
-              <AppTextField
-                label={tr("biz_register_company_name")}
-                keyboardType="name"
-                value={name}
-                onChanged={(text) => {
-                  setName(text);
-                  if (nameError) setNameError(false);
-                }}
-                textInputAction="next"
-              />
-            </RequiredFieldWrapper>
+    <BizFormPage title={tr("biz_role_shipper_title")}>
+      <AppCard>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
+          <BizCardHead title={tr("biz_shipper_form_title")} hint={tr("biz_shipper_form_hint")} />
+          <RequiredFieldWrapper
+            fieldRef={nameKey}
+            hasError={nameError}
+            errorText={tr("biz_register_company_name_required")}
+          >
             <AppTextField
-              label={tr("biz_shipper_city")}
-              value={city}
-              onChanged={setCity}
-              textInputAction="done"
+              label={tr("biz_register_company_name")}
+              keyboardType="name"
+              value={name}
+              onChanged={(text) => {
+                setName(text);
+                if (nameError) setNameError(false);
+              }}
+              textInputAction="next"
             />
-          </Box>
-        </AppCard>
-        <AppButton label={tr("biz_shipper_submit")} isLoading={busy} onPressed={busy ? null : submit} />
-      </Box>
-    </Box>
+          </RequiredFieldWrapper>
+          <AppTextField
+            label={tr("biz_shipper_city")}
+            value={city}
+            onChanged={setCity}
+            textInputAction="done"
+          />
+        </Box>
+      </AppCard>
+      <AppButton label={tr("biz_shipper_submit")} isLoading={busy} onPressed={busy ? null : submit} />
+    </BizFormPage>
   );
 });
 
