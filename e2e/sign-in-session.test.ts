@@ -28,7 +28,11 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       draft_shipment: { receiver_phone: "+963944000999", _draft_saved_at: new Date().toISOString() },
       pending_referral_code: "KRV-ABC123",
     });
+    // The mode selector reads the user's company once it shows; that read must be over before the
+    // tokens are revoked, or it, not the tap below, is the request that ends the session.
+    const companyRead = page.waitForResponse((res) => new URL(res.url()).pathname === "/api/cargo/me/company");
     await signInNewUser(app, page, lang, first, "Firstuser");
+    await companyRead;
 
     // Counts every notice that says the session expired.
     await page.evaluate((title) => {
