@@ -30,7 +30,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     });
     // The mode selector reads the user's company once it shows; that read must be over before the
     // tokens are revoked, or it, not the tap below, is the request that ends the session.
-    const companyRead = page.waitForResponse((res) => new URL(res.url()).pathname === "/api/cargo/me/company");
+    const companyRead = page.waitForResponse(
+      (res) => new URL(res.url()).pathname === "/api/cargo/me/company",
+    );
     await signInNewUser(app, page, lang, first, "Firstuser");
     await companyRead;
 
