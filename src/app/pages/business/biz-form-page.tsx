@@ -39,14 +39,18 @@ export function BizFormPage({
 }
 
 /** A form card's heading and the line that explains it. */
-export function BizCardHead({ title, hint }: { title: string; hint: string }) {
+export function BizCardHead({ title, hint }: { title: string; hint?: string }) {
   const theme = useTheme();
   return (
     <Box>
       <Typography component="h2" sx={AppTextStyles.h4(theme)}>
         {title}
       </Typography>
-      <Typography sx={{ ...AppTextStyles.bodySmall(theme), mt: `${theme.units.h(4)}px` }}>{hint}</Typography>
+      {hint && (
+        <Typography sx={{ ...AppTextStyles.bodySmall(theme), mt: `${theme.units.h(4)}px` }}>
+          {hint}
+        </Typography>
+      )}
     </Box>
   );
 }

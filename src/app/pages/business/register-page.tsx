@@ -32,6 +32,7 @@ import { FieldAttention } from "../../../core/widgets/field-attention";
 import { PhoneInputField } from "../../../core/widgets/phone-input-field";
 import { RequiredFieldWrapper } from "../../../core/widgets/required-field-wrapper";
 import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
+import { BizCardHead } from "./biz-form-page";
 import { writeStoredCoverage } from "./coverage";
 import { GovernorateChips } from "./governorate-chips";
 import {
@@ -99,14 +100,7 @@ function StepCard({ title, caption, children }: { title: string; caption?: strin
   return (
     <AppCard>
       <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
-        <Box>
-          <Typography component="h2" sx={AppTextStyles.h4(theme)}>
-            {title}
-          </Typography>
-          {caption && (
-            <Typography sx={{ ...AppTextStyles.bodySmall(theme), mt: `${h(4)}px` }}>{caption}</Typography>
-          )}
-        </Box>
+        <BizCardHead title={title} hint={caption} />
         {children}
       </Box>
     </AppCard>
