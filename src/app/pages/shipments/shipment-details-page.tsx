@@ -200,11 +200,10 @@ const Body = observer(function Body({
 export function ShipmentDetailsPage() {
   const args = useRouteArgs();
   const controller = useFind(ShipmentController);
-  const [state] = useState(() => {
-    const created = new ShipmentDetailsPageState(controller, currentViewer);
-    created.open(args);
-    return created;
-  });
+  const [state] = useState(() => new ShipmentDetailsPageState(controller, currentViewer));
+  // Before the first paint, so what the controller held never shows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the argument the page was opened with
+  useLayoutEffect(() => state.open(args), [state]);
   useEffect(() => {
     state.start();
     return () => state.dispose();
