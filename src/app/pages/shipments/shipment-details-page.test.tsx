@@ -124,7 +124,7 @@ describe("ShipmentDetailsPage", () => {
       label: tr("confirm_pickup"),
     });
     expect(reveal.mock.calls[0]?.[0].current?.contains(pickup)).toBe(true);
-    expect(reveal.mock.calls[0]?.[1].current).toBe(screen.getByRole("main"));
+    expect(reveal.mock.calls[0]?.[1]?.current).toBe(screen.getByRole("main"));
     // The sender pays cash nobody has confirmed yet.
     await act(async () => fireEvent.click(pickup));
     expect(opened).toEqual([]);
