@@ -270,7 +270,8 @@ const ShipmentCategoryPickerPage = observer(function ShipmentCategoryPickerPage(
             >
               {tr(sub.translationKey)}
             </Typography>
-            <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
+            {/* Columns as narrow as their share: a one-line hint is cut, never widens its column. */}
+            <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "10px" }}>
               {ShipmentCategory.bySubcategory(sub.key).map((category) => (
                 <CategoryTile
                   key={category.categoryKey}

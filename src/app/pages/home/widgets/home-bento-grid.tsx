@@ -218,6 +218,7 @@ function CountTile(props: {
 /** The centre's parcels at a glance, leading to the centre's shipments. */
 function CenterOverviewTile({ count }: { count: number }) {
   const theme = useTheme();
+  const { sp } = theme.units;
   return (
     <Shell route="/centers/shipments" gradient={GRADIENT}>
       <Watermark icon={<StoreIcon />} />
@@ -226,7 +227,13 @@ function CenterOverviewTile({ count }: { count: number }) {
       </Typography>
       <Typography
         data-testid="bento-center-count"
-        sx={{ ...AppTextStyles.h1(theme), color: "#FFFFFF", fontWeight: 800, lineHeight: 1 }}
+        sx={{
+          ...AppTextStyles.h1(theme),
+          fontSize: sp(44),
+          color: "#FFFFFF",
+          fontWeight: 800,
+          lineHeight: 1,
+        }}
       >
         {count}
       </Typography>

@@ -29,7 +29,7 @@ const MedicalServices = icon(
   "M20 6h-4V4c0-1.1-.9-2-2-2h-4c-1.1 0-2 .9-2 2v2H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V8c0-1.1-.9-2-2-2zM10 4h4v2h-4V4zm6 11h-3v3h-2v-3H8v-2h3v-3h2v3h3v2z",
   "MedicalServices",
 );
-const Egg = icon("M12 3C8.5 3 5 9.33 5 14c0 3.87 3.13 7 7 7s7-3.13 7-7c0-4.67-3.5-11-7-11z", "Egg");
+const Egg = icon("M12 2.5c-3.9 0-7 6.2-7 11.2 0 4.2 3.1 7.8 7 7.8s7-3.6 7-7.8c0-5-3.1-11.2-7-11.2z", "Egg");
 const Bloodtype = icon(
   "M12 2c-5.33 4.55-8 8.48-8 11.8 0 4.98 3.8 8.2 8 8.2s8-3.22 8-8.2c0-3.32-2.67-7.25-8-11.8zm3 16H9v-2h6v2zm0-5h-2v2h-2v-2H9v-2h2V9h2v2h2v2z",
   "Bloodtype",
