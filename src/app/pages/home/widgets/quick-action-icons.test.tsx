@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { glyphName } from "../../../../test/render";
 import { type QuickActionFacts, quickActionsFor } from "../quick-actions";
 import { quickActionIcon } from "./quick-action-icons";
 
@@ -13,13 +13,7 @@ const every: QuickActionFacts = {
 
 /** The glyph each tile of the mode draws, by its icon's name. */
 function glyphs(mode: string, facts: QuickActionFacts = every): string[] {
-  return quickActionsFor(mode, facts).map((tile) => {
-    const Icon = quickActionIcon(tile.icon);
-    const { container, unmount } = render(<Icon />);
-    const name = container.querySelector("svg")?.getAttribute("data-testid") ?? "";
-    unmount();
-    return name.replace(/Icon$/, "");
-  });
+  return quickActionsFor(mode, facts).map((tile) => glyphName(quickActionIcon(tile.icon)));
 }
 
 describe("the quick actions' glyphs", () => {
@@ -70,8 +64,6 @@ describe("the quick actions' glyphs", () => {
       centers: { has: false, failed: false, approved: false, owns: false, mainHub: false },
     };
     expect(glyphs("center", none)).toEqual(["AddBusiness", "Archive"]);
-    const Unknown = quickActionIcon("no_such_glyph");
-    const { container } = render(<Unknown />);
-    expect(container.querySelector("svg")?.getAttribute("data-testid")).toBe("TileIcon");
+    expect(glyphName(quickActionIcon("no_such_glyph"))).toBe("Tile");
   });
 });

@@ -1,15 +1,8 @@
-import { render } from "@testing-library/react";
 import { ShipmentCategory } from "../../../../core/constants/shipment-category";
+import { glyphName } from "../../../../test/render";
 import { categoryIcon } from "./category-icons";
 
-/** The name of the glyph a category key draws. */
-function glyphOf(key: string): string {
-  const Icon = categoryIcon(key);
-  const { container, unmount } = render(<Icon />);
-  const name = container.querySelector("svg")?.getAttribute("data-testid") ?? "";
-  unmount();
-  return name.replace(/Icon$/, "");
-}
+const glyphOf = (key: string) => glyphName(categoryIcon(key));
 
 describe("the goods categories' glyphs", () => {
   it.each([
