@@ -31,6 +31,7 @@ async function remoteConfig(page: Page, config: Record<string, unknown>): Promis
 }
 
 /** This page alone sees international shipping switched on; the stand-in's flags stay as seeded. */
+/** International shipping on, and the free small parcels announced (the type picker shows the offer). */
 async function internationalOn(page: Page): Promise<void> {
   await page.route("**/api/cargo/feature-flags", async (route) => {
     if (route.request().method() !== "GET") return route.fallback();
@@ -38,8 +39,14 @@ async function internationalOn(page: Page): Promise<void> {
     await route
       .fetch()
       .then(async (answer) => {
-        const json = (await answer.json()) as { data: { flags: Record<string, boolean> } };
+        const json = (await answer.json()) as {
+          data: { flags: Record<string, boolean>; offers?: Record<string, unknown> };
+        };
         json.data.flags["shipment.scope_international"] = true;
+        json.data.offers = {
+          ...json.data.offers,
+          free_small_parcels: { active: true, max_kg: 2, until: "2099-06-01T00:00:00Z" },
+        };
         await route.fulfill({ response: answer, json });
       })
       .catch(() => {});
@@ -621,6 +628,7 @@ class Road {
     await expect(picker.getByRole("heading", { level: 1, name: this.t("shipment_type_title") })).toBeVisible(
       LOAD,
     );
+    await expect(picker.getByTestId("free-parcels-banner")).toBeVisible();
     await expect(picker).toHaveCSS("opacity", "1");
   }
 
