@@ -2,9 +2,9 @@ import { Box } from "@mui/material";
 import { tr } from "../../../../core/translations/app-translations";
 import { FormValidationHelper, type ScrollKey } from "../../../../core/utils/form-validation-helper";
 import { AppButton } from "../../../../core/widgets/app-button";
-import { CheckCircleIcon } from "../../../../core/widgets/app-icons";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { custodyBlock } from "./custody-blocks";
+import { DoubleCheckIcon, ParcelIcon } from "./details-card-icons";
 import { openRoute, routeExists } from "./details-card-kit";
 import { pickupTripGate } from "./pickup-trip-gate";
 import { detailsAnchorId, detailsAnchorKey, type ShipmentSectionProps } from "./shipment-viewer-flags";
@@ -46,7 +46,7 @@ export function ConfirmCustodyButton({
     <Box id={detailsAnchorId(anchor)}>
       <AppButton
         label={tr(anchor === "pickup" ? "confirm_pickup" : "confirm_delivery")}
-        icon={CheckCircleIcon}
+        icon={anchor === "pickup" ? ParcelIcon : DoubleCheckIcon}
         onPressed={onPressed}
       />
     </Box>
