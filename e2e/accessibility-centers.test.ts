@@ -142,7 +142,7 @@ const FLOWS: Flow[] = [
       // A center that is gone: the failure with its retry.
       const goneName = lang === "ar" ? "مركز مغلق" : "Closed-down center";
       const goneId = 900_000 + Math.floor(Math.random() * 90_000);
-      provoked().refusal(`/api/cargo/centers/${goneId}`, 404);
+      provoked().refusal(`/api/cargo/centers/${goneId}*`, 404);
       const gone = await devCall<{ id: number }>(app, "POST", "/__dev/shipments", {
         userId: id,
         shipment: {

@@ -2401,6 +2401,7 @@ class Road {
 
   /** With the senders' cash still held, "I can't continue" is refused with the parcels named. */
   async cashHeld() {
+    provoked().refusal(`/api/cargo/trips/${this.seeded.drivers.first.tripIds.inProgress}/emergency`, 400);
     await devCall(
       this.app,
       "POST",
@@ -2648,6 +2649,7 @@ class Road {
 
   /** Tomorrow at ten is an hour before the trip he already has: the overlap dialog. */
   async tripOverlap() {
+    provoked().refusal("/api/cargo/trips", 400);
     await this.wizardStep("", "create_trip");
     await expect(this.page.getByRole("dialog", { name: this.t("trip_conflict_title") })).toBeVisible(LOAD);
     await this.settledOverlay();

@@ -49,7 +49,7 @@ export class ExpectedFailures {
   readonly refusals: { path: string; status: number }[] = [];
   readonly consoleErrors: RegExp[] = [];
 
-  /** A request whose address contains `path` that the test makes the server answer with `status`. */
+  /** A request to `path` (where "*" stands for any text) that the test makes the server answer with `status`. */
   refusal(path: string, status: number): this {
     this.refusals.push({ path, status });
     return this;
@@ -62,7 +62,8 @@ export class ExpectedFailures {
   }
 
   refused(url: string, status: number): boolean {
-    return this.refusals.some((refusal) => refusal.status === status && url.includes(refusal.path));
+    const path = pathnameOf(url);
+    return this.refusals.some((refusal) => refusal.status === status && pathPattern(refusal.path).test(path));
   }
 }
 
@@ -207,6 +208,11 @@ class ConsoleWatch {
     }
     return [...found, ...this.others];
   }
+}
+
+function pathPattern(path: string): RegExp {
+  const parts = path.split("*").map((part) => part.replace(/[.+?^${}()|[\]\\]/g, "\\$&"));
+  return new RegExp(`^${parts.join(".*")}$`);
 }
 
 let running: ExpectedFailures | null = null;
