@@ -132,7 +132,11 @@ class ConsoleWatch {
 
   constructor(private readonly expected: ExpectedFailures) {}
 
+  private readonly watched = new WeakSet<BrowserContext>();
+
   watch(context: BrowserContext): void {
+    if (this.watched.has(context)) return;
+    this.watched.add(context);
     context.on("console", (message) => {
       if (message.type() !== "error") return;
       const text = message.text();
