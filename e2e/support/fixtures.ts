@@ -48,11 +48,23 @@ export class KorvoApp {
 export class ExpectedFailures {
   readonly refusals: { path: string; status: number }[] = [];
   readonly consoleErrors: RegExp[] = [];
+  readonly failures: { path: string; reason: string }[] = [];
 
   /** A request to `path` (where "*" stands for any text) that the test makes the server answer with `status`. */
   refusal(path: string, status: number): this {
     this.refusals.push({ path, status });
     return this;
+  }
+
+  /** A request to `path` that fails at the browser for `reason` (the test took the network away). */
+  failedRequest(path: string, reason: string): this {
+    this.failures.push({ path, reason });
+    return this;
+  }
+
+  failed(url: string, reason: string): boolean {
+    const path = pathnameOf(url);
+    return this.failures.some((failure) => failure.reason === reason && pathPattern(failure.path).test(path));
   }
 
   /** A console error the app logs for a failure the test provoked. */
@@ -169,6 +181,9 @@ class ConsoleWatch {
       const reason = request.failure()?.errorText ?? "failed";
       // The page let go of it (a navigation, a reload, a read it no longer needs): nothing was lost.
       if (reason === "net::ERR_ABORTED") return;
+      // The policy's own watch reports what it blocked.
+      if (reason === "csp") return;
+      if (this.expected.failed(request.url(), reason)) return;
       if (GALLERY_BROKEN_PICTURES.includes(pathnameOf(request.url()))) return;
       this.others.push(`request failed: ${reason} ${request.method()} ${pathOf(request.url())}`);
     });
