@@ -19,6 +19,7 @@ import { GlassAppBar } from "../../../core/widgets/glass-app-bar";
 import type { MapController } from "../../../core/widgets/maps/map-types";
 import { MyLocationIcon } from "../../../core/widgets/maps/map-ui-icons";
 import { MapView } from "../../../core/widgets/maps/map-view";
+import { useSheetDrag } from "../../../core/widgets/use-sheet-drag";
 import { DriverMapIconStore } from "./driver-map-icon-store";
 import type { DriverMapLayers } from "./driver-map-layers";
 import { FlameIcon, FullscreenIcon, TruckIcon } from "./driver-map-page-icons";
@@ -37,11 +38,12 @@ import {
 import { DriverMapSheet, FilterBar, SearchThisAreaPill, TileList, tilePoints } from "./driver-map-sheet";
 import { DriverShipmentMapState } from "./driver-shipment-map-state";
 import { MapSheetController } from "./map-sheet-controller";
-import { TOGGLE_MS } from "./map-sheet-snaps";
+import { CLUSTER_SHEET, TOGGLE_MS } from "./map-sheet-snaps";
 
 const BRAND = "#0F6B4C";
 const MAROON = "#7B1E44";
 const FALLBACK_CENTER = { lat: 34.8, lng: 36.7 };
+
 /** Night colours for the map: the tiles are inverted and turned back to blue water and grey land. */
 const DARK_TILES = "invert(1) hue-rotate(180deg) brightness(0.85) contrast(0.9)";
 
@@ -61,17 +63,27 @@ function ClusterSheet({
   onPick: (entry: JsonMap, type: string) => void;
 }) {
   const theme = useTheme();
+  const { fraction, handlers } = useSheetDrag(CLUSTER_SHEET);
   const entries = members.map((m) => ({ ...m.ship, _marker_type: m.type }));
   return (
-    <Box data-testid="cluster-sheet" sx={{ height: "60vh", display: "flex", flexDirection: "column" }}>
+    <Box
+      data-testid="cluster-sheet"
+      sx={{ height: `${fraction * 100}dvh`, display: "flex", flexDirection: "column" }}
+    >
       <Box
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "rgba(0, 0, 0, 0.18)", mx: "auto", my: 1 }}
-      />
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, pb: 1 }}>
-        <TruckIcon sx={{ color: BRAND }} />
-        <OverlayTitle sx={{ ...AppTextStyles.h4(theme), fontSize: theme.units.sp(15) }}>
-          {tr("cluster_shipments_count", { count: members.length })}
-        </OverlayTitle>
+        {...handlers}
+        data-testid="cluster-sheet-handle"
+        sx={{ flex: "none", cursor: "grab", touchAction: "none" }}
+      >
+        <Box
+          sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "rgba(0, 0, 0, 0.18)", mx: "auto", my: 1 }}
+        />
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, pb: 1 }}>
+          <TruckIcon sx={{ color: BRAND }} />
+          <OverlayTitle sx={{ ...AppTextStyles.h4(theme), fontSize: theme.units.sp(15) }}>
+            {tr("cluster_shipments_count", { count: members.length })}
+          </OverlayTitle>
+        </Box>
       </Box>
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pt: 1.5 }}>
