@@ -13,13 +13,16 @@ export function draggedFraction(from: number, dy: number, viewport: number, size
   return Math.min(sizes.max, Math.max(sizes.min, from - dy / viewport));
 }
 
+/** The drag strip's own style: a drag neither scrolls the page nor selects the strip's text. */
+export const SHEET_DRAG_STRIP = { touchAction: "none", cursor: "grab", userSelect: "none" } as const;
+
 function viewportHeight(): number {
   return typeof window === "undefined" ? 0 : window.innerHeight;
 }
 
 /**
  * The height of a bottom sheet whose top strip drags it taller or shorter. Spread `handlers` on the
- * strip; a press on a button inside it stays the button's.
+ * strip, styled with `SHEET_DRAG_STRIP`; a press on a button inside it stays the button's.
  */
 export function useSheetDrag(sizes: SheetDragSizes) {
   const [fraction, setFraction] = useState(sizes.start);

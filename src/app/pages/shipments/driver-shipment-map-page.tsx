@@ -23,7 +23,7 @@ import type { MapController } from "../../../core/widgets/maps/map-types";
 import { MyLocationIcon } from "../../../core/widgets/maps/map-ui-icons";
 import { MapView } from "../../../core/widgets/maps/map-view";
 import { useOwnPosition } from "../../../core/widgets/maps/use-own-position";
-import { useSheetDrag } from "../../../core/widgets/use-sheet-drag";
+import { SHEET_DRAG_STRIP, useSheetDrag } from "../../../core/widgets/use-sheet-drag";
 import { DriverSuspensionBanner } from "../trips/widgets/driver-suspension-banner";
 import { DriverMapIconStore } from "./driver-map-icon-store";
 import type { DriverMapLayers } from "./driver-map-layers";
@@ -90,11 +90,7 @@ function ClusterSheet({
       data-testid="cluster-sheet"
       sx={{ height: `${fraction * 100}dvh`, display: "flex", flexDirection: "column" }}
     >
-      <Box
-        {...handlers}
-        data-testid="cluster-sheet-handle"
-        sx={{ flex: "none", cursor: "grab", touchAction: "none" }}
-      >
+      <Box {...handlers} data-testid="cluster-sheet-handle" sx={{ ...SHEET_DRAG_STRIP, flex: "none" }}>
         <Box
           sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "rgba(0, 0, 0, 0.18)", mx: "auto", my: 1 }}
         />

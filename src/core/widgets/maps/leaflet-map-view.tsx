@@ -226,6 +226,9 @@ export default function LeafletMapView(props: MapViewProps) {
   return (
     <Box
       ref={host}
+      // Leaflet places its layers from the left; in a right-to-left page an info window would start at
+      // the right. The texts inside take their own direction.
+      dir="ltr"
       role="application"
       aria-label={props.label}
       data-testid="map-view"

@@ -16,7 +16,7 @@ import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host"
 import { RouteLabel } from "../../../../core/widgets/route-label";
 import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
 import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
-import { type SheetDragSizes, useSheetDrag } from "../../../../core/widgets/use-sheet-drag";
+import { SHEET_DRAG_STRIP, type SheetDragSizes, useSheetDrag } from "../../../../core/widgets/use-sheet-drag";
 import { BundleHelpers, numberOrNull, textOrEmpty } from "../../shipments/widgets/bundle-helpers";
 import { BundleMemberRow } from "../../shipments/widgets/bundle-member-row";
 import { showCenterError, showCenterSuccess } from "../center-page-notices";
@@ -130,7 +130,7 @@ export function CenterBundlePreviewBody({
       <Box
         {...handlers}
         data-testid="bundle-preview-handle"
-        sx={{ flex: "none", cursor: "grab", touchAction: "none", px: `${w(16)}px`, pb: `${h(12)}px` }}
+        sx={{ ...SHEET_DRAG_STRIP, flex: "none", px: `${w(16)}px`, pb: `${h(12)}px` }}
       >
         <Box sx={{ py: `${h(10)}px`, display: "grid", placeItems: "center" }}>
           <Box sx={{ width: w(40), height: 4, borderRadius: 2, bgcolor: argb(0xffdce3dd) }} />

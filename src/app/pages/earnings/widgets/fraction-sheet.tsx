@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { createContext, type ReactNode, useCallback, useContext, useRef } from "react";
-import { useSheetDrag } from "../../../../core/widgets/use-sheet-drag";
+import { SHEET_DRAG_STRIP, useSheetDrag } from "../../../../core/widgets/use-sheet-drag";
 
 /**
  * A scroll of the sheet's list while the sheet is short of its tallest: the distance scrolled grows
@@ -67,7 +67,7 @@ export function FractionSheet({
       data-fraction={fraction.toFixed(2)}
       sx={{ height: `${fraction * 100}dvh`, display: "flex", flexDirection: "column", minHeight: 0 }}
     >
-      <Box {...handlers} sx={{ touchAction: "none", flexShrink: 0, cursor: "grab" }}>
+      <Box {...handlers} sx={{ ...SHEET_DRAG_STRIP, flexShrink: 0 }}>
         <Box
           aria-hidden
           sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", mt: 1.25, mb: 1 }}

@@ -22,7 +22,7 @@ import { RouteLabel } from "../../../../core/widgets/route-label";
 import { SelectableChoiceChip } from "../../../../core/widgets/selectable-choice-chip";
 import { DriverEarnings, DriverEarningsChip } from "../../../../core/widgets/shipment-chips";
 import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
-import { type SheetDragSizes, useSheetDrag } from "../../../../core/widgets/use-sheet-drag";
+import { SHEET_DRAG_STRIP, type SheetDragSizes, useSheetDrag } from "../../../../core/widgets/use-sheet-drag";
 import type { BulkClaimResult } from "../../../../models/bulk-claim-result";
 import { RouteIcon } from "../details/details-card-icons";
 import {
@@ -392,7 +392,7 @@ export const BundleSheetBody = observer(function BundleSheetBody({
       <Box
         {...handlers}
         data-testid="bundle-sheet-handle"
-        sx={{ flex: "none", cursor: "grab", touchAction: "none", px: `${w(16)}px`, pt: `${h(10)}px` }}
+        sx={{ ...SHEET_DRAG_STRIP, flex: "none", px: `${w(16)}px`, pt: `${h(10)}px` }}
       >
         <Box
           sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", mb: `${h(10)}px` }}
