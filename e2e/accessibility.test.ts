@@ -1750,12 +1750,13 @@ class Road {
     const driver = await this.newDriver();
     await devCall(this.app, "POST", "/__dev/drivers/suspend", { userId: driver.id, minutes: 90 });
     const name = `Depot ${Math.random().toString(36).slice(2, 7)}`;
-    // Beside where the driver stands, away from the seeded centers of the other tests.
+    // Beside where the driver stands, away from the seeded centers of the other tests; the other
+    // language's run, at the same time, puts its own a little further east, so neither hides the other.
     const center = await devCall(this.app, "POST", "/__dev/centers/own", {
       phoneNumber: this.number.e164,
       name,
       lat: 33.5238,
-      lng: 36.2865,
+      lng: this.lang === "ar" ? 36.2865 : 36.2985,
     });
     await devCall(this.app, "POST", "/__dev/shipments", {
       userId: "u-1001",

@@ -60,13 +60,6 @@ const MAROON = "#7B1E44";
 const FALLBACK_CENTER = { lat: 34.8, lng: 36.7 };
 const CENTER_DETAILS_ROUTE = "/centers/details";
 
-/** The centers layer's controller: the one the app holds, else one that lives with this page. */
-function useCenterController(): CenterController {
-  if (!registry.isRegistered(CenterController))
-    registry.lazyPut(CenterController, () => new CenterController(registry));
-  return useFind(CenterController);
-}
-
 function showError(text: string): void {
   AppSnackbar.show(tr("error"), text, {
     backgroundColor: "#DC2626",
@@ -179,7 +172,7 @@ const SearchPill = observer(function SearchPill({ page }: { page: DriverShipment
  */
 export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
   const controller = useFind(ShipmentController);
-  const centers = useCenterController();
+  const centers = useFind(CenterController);
   const args = useRouteArgs<unknown>();
   const theme = useTheme();
   const dark = theme.palette.mode === "dark";

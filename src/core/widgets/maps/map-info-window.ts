@@ -1,4 +1,6 @@
 import type * as L from "leaflet";
+import { directionOf } from "../../translations/languages";
+import { currentLang } from "../../utils/locale-helper";
 import type { MarkerIcon } from "./marker-icon";
 
 /** Where a marker's info window stands: over the top centre of its icon, relative to its point. */
@@ -6,10 +8,13 @@ export function infoWindowAnchor(icon: MarkerIcon): [number, number] {
   return [(0.5 - icon.anchorX) * icon.width, -icon.anchorY * icon.height];
 }
 
-/** The window's text: the title on one line and the snippet under it, each as plain text. */
+/**
+ * The window's text: the title on one line and the snippet under it, each as plain text, in the app's
+ * direction (the map around it is laid out left to right, and a Latin name would turn an Arabic line).
+ */
 export function infoWindowContent(title: string, snippet: string): HTMLElement {
   const box = document.createElement("div");
-  box.dir = "auto";
+  box.dir = directionOf(currentLang());
   box.dataset.testid = "map-info-window";
   const heading = document.createElement("strong");
   heading.textContent = title;
