@@ -12,11 +12,8 @@ import {
   VIEWERS,
   type ViewerName,
 } from "./details-cards-testing";
-import {
-  type DetailsPageActions,
-  goodsShipmentId,
-  ShipmentDetailsSections,
-} from "./shipment-details-sections";
+import { type DetailsPageActions, ShipmentDetailsSections } from "./shipment-details-sections";
+import { wholeIdOrZero } from "./shipment-viewer-flags";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());
@@ -224,6 +221,6 @@ describe("the goods payment card on the details", () => {
     ["x12", 0],
     [null, 0],
   ])("the card is given the shipment id %j as %j", (id, expected) => {
-    expect(goodsShipmentId(id)).toBe(expected);
+    expect(wholeIdOrZero(id)).toBe(expected);
   });
 });
