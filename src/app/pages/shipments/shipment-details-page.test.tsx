@@ -1,14 +1,16 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { Profiler } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { HomeController } from "../../../controllers/home-controller";
 import { ShipmentController } from "../../../controllers/shipment-controller";
+import { SurfaceState } from "../../../core/models/surface-state";
 import type { StackEntry } from "../../../core/navigation/app-navigator";
 import { RouteContext } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
+import { RemoteControlService } from "../../../core/services/remote-control-service";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { renderThemed } from "../../../test/render";
-import { scriptApi } from "./details/details-cards-testing";
+import { registerRoutes, scriptApi } from "./details/details-cards-testing";
 import { ShipmentDetailsPage } from "./shipment-details-page";
 import { DETAILS_REFRESH_MS } from "./shipment-details-page-state";
 
@@ -39,9 +41,15 @@ const SHIPMENT = {
   currency: "usd",
 };
 
-function mount(userId: string, mode: string, args: unknown, answer: () => Record<string, unknown> | Error) {
+function mount(
+  userId: string,
+  mode: string,
+  args: unknown,
+  answer: () => Record<string, unknown> | Error,
+  others: Record<string, Record<string, unknown>> = {},
+) {
   const calls = scriptApi((_m, path) =>
-    path === "/api/cargo/shipments/17" ? answer() : new Error(`no ${path}`),
+    path === "/api/cargo/shipments/17" ? answer() : (others[path] ?? new Error(`no ${path}`)),
   );
   registry.put(
     AuthController,
@@ -103,6 +111,38 @@ describe("ShipmentDetailsPage", () => {
     expect(screen.getByRole("alert")).toHaveTextContent(tr("shipment_not_found"));
     expect(page.calls.filter((c) => c.path.startsWith("/api/cargo/shipments/1"))).toEqual([]);
     expect(screen.getAllByRole("button", { name: tr("back") })).toHaveLength(2);
+  });
+
+  it.each([
+    ["shown", SurfaceState.visible, 1],
+    ["hidden by the server", SurfaceState.hidden, 0],
+  ])("the app bar's find-a-driver action, %s", async (_name, surface, count) => {
+    registerRoutes(["/shipments/find-driver"]);
+    const seen: string[] = [];
+    const remote = {
+      stateOf: (key: string) => {
+        seen.push(key);
+        return surface;
+      },
+    };
+    registry.put(RemoteControlService, remote as unknown as RemoteControlService, { service: true });
+    const pending = { ...SHIPMENT, status: "pending", driver_id: null, pickup_method: "door" };
+    mount("42", "sender", pending, () => ({ data: pending }));
+    await settle();
+    const bar = screen.getByRole("banner");
+    expect(within(bar).queryAllByRole("button", { name: tr("find_driver_title") })).toHaveLength(count);
+    expect(seen).toContain("feature:shipment.find_driver");
+  });
+
+  it("shows a center's staff their block once their centers are in", async () => {
+    const parcel = { ...SHIPMENT, status: "at_center", delivery_method: "center", delivery_center_id: 5 };
+    mount("9", "center", parcel, () => ({ data: parcel }), {
+      "/api/cargo/centers/my": { data: [{ id: 5, status: "approved" }] },
+      "/api/cargo/centers": { data: [] },
+    });
+    await settle();
+    await vi.waitFor(() => expect(screen.getByText(tr("center_role_delivery"))).toBeInTheDocument());
+    expect(screen.getByRole("button", { name: tr("operator_actions") })).toBeInTheDocument();
   });
 
   it("keeps odd shipment data from stopping the screen", async () => {

@@ -6,14 +6,12 @@ import { observer } from "mobx-react-lite";
 import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { HomeController } from "../../../controllers/home-controller";
-import type { MyCentersView } from "../../../controllers/my-centers-view";
 import { ShipmentController } from "../../../controllers/shipment-controller";
 import { QkSurfaces } from "../../../core/config/qk-surfaces";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { ClipboardService } from "../../../core/services/clipboard-service";
-import { findOptionalController } from "../../../core/services/optional-controllers";
 import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
@@ -61,12 +59,6 @@ function currentViewer(center: ViewerCenter): ShipmentViewer {
     mode: currentMode(),
     myCenterId: center.id,
   };
-}
-
-/** The user's centers, their code loaded first: only a center's staff need them here. */
-async function findMyCenters(): Promise<MyCentersView | undefined> {
-  await import("../../../controllers/center-controller");
-  return findOptionalController<MyCentersView>("CenterController");
 }
 
 function openRoute(name: string, args: unknown): void {
@@ -217,7 +209,7 @@ const Body = observer(function Body({
 export function ShipmentDetailsPage() {
   const args = useRouteArgs();
   const controller = useFind(ShipmentController);
-  const [center] = useState(() => new ViewerCenter(findMyCenters));
+  const [center] = useState(() => new ViewerCenter());
   const [state] = useState(() => {
     const created = new ShipmentDetailsPageState(controller, () => currentViewer(center));
     created.open(args);

@@ -1,5 +1,12 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import type { MyCentersView } from "../../../../controllers/my-centers-view";
+import { findOptionalController } from "../../../../core/services/optional-controllers";
+
+/** The user's centers, their code loaded first: only a center's staff need it on this screen. */
+async function findMyCenters(): Promise<MyCentersView | undefined> {
+  await import("../../../../controllers/center-controller");
+  return findOptionalController<MyCentersView>("CenterController");
+}
 
 /**
  * The center a center's staff member works at, for the details screen: the first of the user's
@@ -8,7 +15,7 @@ import type { MyCentersView } from "../../../../controllers/my-centers-view";
 export class ViewerCenter {
   private centers: MyCentersView | null = null;
 
-  constructor(private readonly find: () => Promise<MyCentersView | undefined>) {
+  constructor(private readonly find: () => Promise<MyCentersView | undefined> = findMyCenters) {
     makeObservable<ViewerCenter, "centers">(this, { centers: observableRef });
   }
 
