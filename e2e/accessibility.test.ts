@@ -726,7 +726,16 @@ class Road {
   async receiverDetails() {
     const made = await devCall(this.app, "POST", "/__dev/shipments", {
       userId: "u-1001",
-      shipment: { status: "arriving_delivery", receiver_phone: this.number.e164, driver_id: "u-driver-e2e" },
+      shipment: {
+        status: "arriving_delivery",
+        receiver_phone: this.number.e164,
+        driver_id: "u-driver-e2e",
+        // The driver's card with its way to the driver's public card, the wallet payment's pill, a stall.
+        driver_name: "Fadi",
+        payment_method: "wallet",
+        payment_status: "held",
+        handoff_stall_alert_sent_at: "2031-03-01T08:00:00Z",
+      },
     });
     await devPost(this.app, `/__dev/shipments/${made.id}/delivery-otp`, { code: "482913" });
     await this.openShipment(made);
@@ -775,6 +784,11 @@ class Road {
         delivery_lat: 34.73,
         delivery_lng: 36.71,
         driver_id: "x",
+        // The speed badge by the number, the trip's delay as a sender hears of it, a stalled hand-off.
+        speed_key: "urgent",
+        trip_status: "in_progress",
+        trip_overdue_arrival_alert_sent_at: "2031-03-01T08:00:00Z",
+        handoff_stall_alert_sent_at: "2031-03-01T08:00:00Z",
       },
     });
     const number = String(made.tracking_number);
