@@ -10,7 +10,13 @@ afterEach(() => registry.reset());
 /** The details state of a user in that mode whose centers are C5 (first) and C9. */
 async function operatorState(mode: string, shipment: Record<string, unknown>) {
   const calls = scriptApi((_m, path) => ({
-    data: path === MY_CENTERS ? [{ id: 5, status: "approved" }, { id: 9, status: "approved" }] : [],
+    data:
+      path === MY_CENTERS
+        ? [
+            { id: 5, status: "approved" },
+            { id: 9, status: "approved" },
+          ]
+        : [],
   }));
   const center = new ViewerCenter();
   const controller = {
@@ -20,7 +26,11 @@ async function operatorState(mode: string, shipment: Record<string, unknown>) {
     fetchShipmentDetails: async () => {},
     fetchDriverActiveTrips: async () => {},
   };
-  const state = new ShipmentDetailsPageState(controller, () => ({ userId: "42", mode, myCenterId: center.id }));
+  const state = new ShipmentDetailsPageState(controller, () => ({
+    userId: "42",
+    mode,
+    myCenterId: center.id,
+  }));
   await center.start(mode);
   await vi.waitFor(() => expect(calls.some((c) => c.path === MY_CENTERS)).toBe(mode === "center"));
   return { state, calls, center };
@@ -30,7 +40,11 @@ describe("the viewer's center on the details screen", () => {
   it.each([
     ["its pickup center", { pickup_center_id: 5 }, { atPickupCenter: true, atDeliveryCenter: false }],
     ["its delivery center, the id as text", { delivery_center_id: "5" }, { atDeliveryCenter: true }],
-    ["both", { pickup_center_id: "5", delivery_center_id: 5 }, { atPickupCenter: true, atDeliveryCenter: true }],
+    [
+      "both",
+      { pickup_center_id: "5", delivery_center_id: 5 },
+      { atPickupCenter: true, atDeliveryCenter: true },
+    ],
   ])("the first of my centers is %s: an operator of the parcel", async (_name, ids, expected) => {
     const { state } = await operatorState("center", ids);
     await vi.waitFor(() => expect(state.flags.myCenterId).toBe("5"));
