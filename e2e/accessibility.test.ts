@@ -1712,6 +1712,14 @@ class Road {
     await devCall(this.app, "PATCH", `/__dev/shipments/${made.id}`, {
       goods_collect_amount: 150000,
       delivery_method: "door",
+      // Its trip past its arrival time, a stalled hand-off, the receiver's chosen center closed till later.
+      trip_status: "in_progress",
+      trip_overdue_arrival_alert_sent_at: "2031-03-01T08:00:00Z",
+      handoff_stall_alert_sent_at: "2031-03-01T08:00:00Z",
+      diverted_to_center_id: 77,
+      diverted_center_name: "Homs hub",
+      diverted_center_is_open_now: false,
+      diverted_center_next_open_at: new Date(Date.now() + 3 * 3_600_000).toISOString(),
     });
     await this.openAsDriver(made);
     await this.details()
@@ -1719,6 +1727,8 @@ class Road {
       .click();
     await expect(this.page.getByRole("alert").getByText(this.t("gp_delivery_blocked"))).toBeVisible();
     await expect(this.page.getByTestId("attention-ring")).toBeVisible();
+    for (const key of ["wd_overdue_driver_title", "wd_stall_title", "center_closed_now_badge"])
+      await expect(this.details().getByText(this.t(key), { exact: false }).first()).toBeAttached();
   }
 
   /** A new driver's shipment whose sender proposed a new time: the banner's decision page. */

@@ -169,7 +169,13 @@ describe("ShipmentDetailsPage", () => {
       "/api/cargo/centers/my": { data: [{ id: 5, status: "approved" }] },
       "/api/cargo/centers": { data: [] },
     };
-    mount("9", "center", parcel, () => ({ data: parcel }), (path) => centers[path] ?? new Error(`no ${path}`));
+    mount(
+      "9",
+      "center",
+      parcel,
+      () => ({ data: parcel }),
+      (path) => centers[path] ?? new Error(`no ${path}`),
+    );
     await settle();
     await vi.waitFor(() => expect(screen.getByText(tr("center_role_delivery"))).toBeInTheDocument());
     expect(screen.getByRole("button", { name: tr("operator_actions") })).toBeInTheDocument();
