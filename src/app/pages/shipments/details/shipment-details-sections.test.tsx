@@ -168,6 +168,12 @@ describe("details sections", () => {
       "operator",
       ["details-header", "center-operator-block", "route-card"],
     ],
+    [
+      "a center's staff see who drives a parcel on its way to them",
+      { status: "in_transit", delivery_center_id: 5, driver_name: "Sami" },
+      "operator",
+      ["center-operator-block", "driver-details"],
+    ],
   ])("places %s", (_name, fields, viewer, order) => {
     scriptApi(() => ({ data: null }));
     const { container } = renderFor(shipmentOf(fields), viewer);
@@ -210,6 +216,8 @@ describe("the goods payment card on the details", () => {
     ["the receiver, in any mode", goods, "receiverAsSender", true],
     ["the shipment's driver", goods, "driver", true],
     ["another driver", goods, "otherDriver", false],
+    ["the staff of the center it goes to", { ...goods, delivery_center_id: 5 }, "operator", true],
+    ["another center's staff", { ...goods, delivery_center_id: 5 }, "otherCenter", false],
     ["a shipment without goods money", { status: "in_transit" }, "sender", false],
     ["a goods amount of 0", { ...goods, goods_collect_amount: "0" }, "receiver", false],
   ])("%s: shown %s", async (_name, fields, viewer, shown) => {
