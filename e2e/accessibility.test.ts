@@ -735,7 +735,16 @@ class Road {
   async receiverDetails() {
     const made = await devCall(this.app, "POST", "/__dev/shipments", {
       userId: "u-1001",
-      shipment: { status: "arriving_delivery", receiver_phone: this.number.e164, driver_id: "u-driver-e2e" },
+      shipment: {
+        status: "arriving_delivery",
+        receiver_phone: this.number.e164,
+        driver_id: "u-driver-e2e",
+        // The driver's card with its way to the driver's public card, the wallet payment's pill, a stall.
+        driver_name: "Fadi",
+        payment_method: "wallet",
+        payment_status: "held",
+        handoff_stall_alert_sent_at: "2031-03-01T08:00:00Z",
+      },
     });
     await devPost(this.app, `/__dev/shipments/${made.id}/delivery-otp`, { code: "482913" });
     await this.openShipment(made);
@@ -784,6 +793,11 @@ class Road {
         delivery_lat: 34.73,
         delivery_lng: 36.71,
         driver_id: "x",
+        // The speed badge by the number, the trip's delay as a sender hears of it, a stalled hand-off.
+        speed_key: "urgent",
+        trip_status: "in_progress",
+        trip_overdue_arrival_alert_sent_at: "2031-03-01T08:00:00Z",
+        handoff_stall_alert_sent_at: "2031-03-01T08:00:00Z",
       },
     });
     const number = String(made.tracking_number);
@@ -1704,6 +1718,14 @@ class Road {
     await devCall(this.app, "PATCH", `/__dev/shipments/${made.id}`, {
       goods_collect_amount: 150000,
       delivery_method: "door",
+      // Its trip past its arrival time, a stalled hand-off, the receiver's chosen center closed till later.
+      trip_status: "in_progress",
+      trip_overdue_arrival_alert_sent_at: "2031-03-01T08:00:00Z",
+      handoff_stall_alert_sent_at: "2031-03-01T08:00:00Z",
+      diverted_to_center_id: 77,
+      diverted_center_name: "Homs hub",
+      diverted_center_is_open_now: false,
+      diverted_center_next_open_at: new Date(Date.now() + 3 * 3_600_000).toISOString(),
     });
     await this.openAsDriver(made);
     await this.details()
@@ -1711,6 +1733,8 @@ class Road {
       .click();
     await expect(this.page.getByRole("alert").getByText(this.t("gp_delivery_blocked"))).toBeVisible();
     await expect(this.page.getByTestId("attention-ring")).toBeVisible();
+    for (const key of ["wd_overdue_driver_title", "wd_stall_title", "center_closed_now_badge"])
+      await expect(this.details().getByText(this.t(key), { exact: false }).first()).toBeAttached();
   }
 
   /** A new driver's shipment whose sender proposed a new time: the banner's decision page. */
@@ -1746,6 +1770,62 @@ class Road {
     const tiles = map.getByTestId("driver-map-sheet").getByTestId("map-shipment-tile");
     await expect(tiles).toHaveCount(1, LOAD);
     await expect(tiles.first()).toContainText(String(claimed.tracking_number));
+  }
+
+  /**
+   * A suspended driver's map with the centers layer on: the banner under the bar, and a center near him
+   * where a parcel waits, its info window open.
+   */
+  async driverMapCenters() {
+    const driver = await this.newDriver();
+    await devCall(this.app, "POST", "/__dev/drivers/suspend", { userId: driver.id, minutes: 90 });
+    const name = `Depot ${Math.random().toString(36).slice(2, 7)}`;
+    // Beside where the driver stands, away from the seeded centers of the other tests; the other
+    // language's run, at the same time, puts its own a little further east, so neither hides the other.
+    const center = await devCall(this.app, "POST", "/__dev/centers/own", {
+      phoneNumber: this.number.e164,
+      name,
+      lat: 33.5238,
+      lng: this.lang === "ar" ? 36.2865 : 36.2985,
+    });
+    await devCall(this.app, "POST", "/__dev/shipments", {
+      userId: "u-1001",
+      shipment: {
+        status: "at_center",
+        current_center_id: center.id,
+        pickup_city: "دمشق",
+        receiver_city: "حلب",
+        weight: 2,
+        currency: "USD",
+        driver_share_usd: 9,
+        speed_rank: 5,
+      },
+    });
+    await this.openDriverPage("/shipments/driver/map");
+    const map = this.on("/shipments/driver/map");
+    await expect(map.getByTestId("driver-shipment-map")).toBeVisible(LOAD);
+    await expect(map.getByRole("status").filter({ hasText: this.t("driver_suspension_title") })).toBeVisible(
+      LOAD,
+    );
+    await map.getByRole("button", { name: this.t("my_location") }).click();
+    await map
+      .getByRole("toolbar")
+      .getByRole("button", { name: new RegExp(this.t("map_filter_centers")) })
+      .click();
+    const marker = map.getByRole("img", { name });
+    await expect(marker).toBeVisible(LOAD);
+    await marker.hover();
+    await expect(this.page.getByTestId("map-info-window").filter({ hasText: name })).toBeVisible(LOAD);
+  }
+
+  /** The same suspended driver's work list: the availability switch, then the banner. */
+  async driverShipmentsSuspended() {
+    await this.openDriverPage("/shipments/driver?tab=available");
+    const work = this.on("/shipments/driver");
+    await expect(work.getByTestId("availability-switch")).toBeVisible(LOAD);
+    await expect(work.getByRole("status").filter({ hasText: this.t("driver_suspension_title") })).toBeVisible(
+      LOAD,
+    );
   }
 
   /** From the map: a tile's shipment, its action sheet. */
@@ -3070,6 +3150,12 @@ const PAGES: AuditedPage[] = [
   { page: "driver map, claims", reach: (r) => r.driverMapClaims() },
   { page: "driver map, action sheet", after: "driver map, claims", reach: (r) => r.mapActionSheet() },
   { page: "driver map, cluster list", reach: (r) => r.mapClusterSheet() },
+  { page: "driver map, suspended, centers layer", reach: (r) => r.driverMapCenters() },
+  {
+    page: "driver shipments, suspended",
+    after: "driver map, suspended, centers layer",
+    reach: (r) => r.driverShipmentsSuspended(),
+  },
   { page: "driver shipments, available", reach: (r) => r.driverAvailable() },
   {
     page: "driver shipments, bundle sheet",
