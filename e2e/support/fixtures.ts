@@ -223,6 +223,8 @@ class ConsoleWatch {
         if (line.status === 401 && SIGNED_OUT_401_ALLOWANCE.includes(pathnameOf(line.url))) continue;
       }
       if (this.expected.consoleErrors.some((pattern) => pattern.test(line.text))) continue;
+      // The policy's own watch reports what it blocked.
+      if (line.text.includes("violates the following Content Security Policy directive")) continue;
       found.push(line.line);
     }
     return [...found, ...this.others];
