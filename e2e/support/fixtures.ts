@@ -224,7 +224,7 @@ class ConsoleWatch {
       }
       if (this.expected.consoleErrors.some((pattern) => pattern.test(line.text))) continue;
       // The policy's own watch reports what it blocked.
-      if (line.text.includes("violates the following Content Security Policy directive")) continue;
+      if (/violates the (following|document's) Content Security Policy/.test(line.text)) continue;
       found.push(line.line);
     }
     return [...found, ...this.others];
