@@ -32,6 +32,8 @@ const shell = appShell(
     // Home draws the center and driving invitations in every mode: offline it must open without the host.
     /\/src\/app\/pages\/centers\/widgets\/center-invites-banner\.tsx$/,
     /\/src\/app\/pages\/affiliation\/affiliation-invites-banner\.tsx$/,
+    // And the driver's suspension banner, in driver mode.
+    /\/src\/app\/pages\/trips\/widgets\/driver-suspension-banner\.tsx$/,
   ],
   // The sign-in page shows the flavour's own icon.
   [flavorIcons],

@@ -389,8 +389,8 @@ const FLOWS: Flow[] = [
   },
   {
     title:
-      "a center's dispatch in the hub app: the bundles section, the preview, the trips page and the offer sheet",
-    budget: 75_000,
+      "a center's dispatch in the hub app: home's center overview, the bundles section, the preview, the trips page and the offer sheet",
+    budget: 85_000,
     walk: async ({ app: api, page, lang, t, look }) => {
       const world = await devCall<{ owner: { phone: string }; centers: { c1: { id: number } } }>(
         api,
@@ -400,6 +400,9 @@ const FLOWS: Flow[] = [
       );
       await devCall(api, "POST", "/__dev/seeds/center-trips", { centerId: world.centers.c1.id });
       await seededOnHubHome(api, page, lang, world.owner.phone);
+      const bento = topPage(page, "/home").getByTestId("home-bento");
+      await expect(bento.getByTestId("bento-center-count")).not.toHaveText("0", LOAD);
+      await look("home, center mode");
       await topPage(page, "/home")
         .getByRole("button", { name: t("nav_shipments"), exact: true })
         .click();

@@ -31,6 +31,7 @@ async function remoteConfig(page: Page, config: Record<string, unknown>): Promis
 }
 
 /** This page alone sees international shipping switched on; the stand-in's flags stay as seeded. */
+/** International shipping on, and the free small parcels announced (the type picker shows the offer). */
 async function internationalOn(page: Page): Promise<void> {
   await page.route("**/api/cargo/feature-flags", async (route) => {
     if (route.request().method() !== "GET") return route.fallback();
@@ -38,8 +39,14 @@ async function internationalOn(page: Page): Promise<void> {
     await route
       .fetch()
       .then(async (answer) => {
-        const json = (await answer.json()) as { data: { flags: Record<string, boolean> } };
+        const json = (await answer.json()) as {
+          data: { flags: Record<string, boolean>; offers?: Record<string, unknown> };
+        };
         json.data.flags["shipment.scope_international"] = true;
+        json.data.offers = {
+          ...json.data.offers,
+          free_small_parcels: { active: true, max_kg: 2, until: "2099-06-01T00:00:00Z" },
+        };
         await route.fulfill({ response: answer, json });
       })
       .catch(() => {});
@@ -621,6 +628,7 @@ class Road {
     await expect(picker.getByRole("heading", { level: 1, name: this.t("shipment_type_title") })).toBeVisible(
       LOAD,
     );
+    await expect(picker.getByTestId("free-parcels-banner")).toBeVisible();
     await expect(picker).toHaveCSS("opacity", "1");
   }
 
@@ -1671,6 +1679,34 @@ class Road {
     await expect(page.getByRole("img", { name: this.t("return_photo") })).toBeVisible();
   }
 
+  /** A new driver's pickup whose sender has not said the cash was paid: the tap only warns. */
+  async pickupHeldByCash() {
+    await this.noticesMayBeHeld();
+    await this.newDriver();
+    const made = await this.driversShipment("accepted", { payment_method: "cash", paid_by: "sender" });
+    await this.openAsDriver(made);
+    await this.holdNotices();
+    await this.details()
+      .getByRole("button", { name: this.t("confirm_pickup"), exact: true })
+      .click();
+    await expect(this.page.getByRole("alert").getByText(this.t("driver_cash_blocks_pickup"))).toBeVisible();
+  }
+
+  /** From there: another parcel at the receiver's door, its goods unpaid: the warning, the goods card pointed at. */
+  async deliveryHeldByGoods() {
+    const made = await this.driversShipment("at_delivery");
+    await devCall(this.app, "PATCH", `/__dev/shipments/${made.id}`, {
+      goods_collect_amount: 150000,
+      delivery_method: "door",
+    });
+    await this.openAsDriver(made);
+    await this.details()
+      .getByRole("button", { name: this.t("confirm_delivery"), exact: true })
+      .click();
+    await expect(this.page.getByRole("alert").getByText(this.t("gp_delivery_blocked"))).toBeVisible();
+    await expect(this.page.getByTestId("attention-ring")).toBeVisible();
+  }
+
   /** A new driver's shipment whose sender proposed a new time: the banner's decision page. */
   async rescheduleDecide() {
     await this.newDriver();
@@ -1990,16 +2026,28 @@ class Road {
     return this.on("/shipments/scan");
   }
 
-  /** A new sender's scan page, from the gallery, on a device without a camera: typing is left. */
-  async scanNoCamera() {
-    // A notice leaves after its 4 s, and the audit waits for its countdown bar to end first: once asked
-    // to, the page keeps its notices (the next row's).
+  /**
+   * A notice leaves after its 4 s, and the audit waits for its countdown bar to end first: once asked
+   * to (`holdNotices`), the pages of this tab keep their notices.
+   */
+  private async noticesMayBeHeld() {
     await this.page.addInitScript(() => {
       const w = window as unknown as { __holdNotices: boolean };
       const later = window.setTimeout.bind(window);
       window.setTimeout = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
         w.__holdNotices && ms === 4000 ? 0 : later(run, ms, ...rest)) as typeof window.setTimeout;
     });
+  }
+
+  private async holdNotices() {
+    await this.page.evaluate(() => {
+      (window as unknown as { __holdNotices: boolean }).__holdNotices = true;
+    });
+  }
+
+  /** A new sender's scan page, from the gallery, on a device without a camera: typing is left. */
+  async scanNoCamera() {
+    await this.noticesMayBeHeld();
     this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
     await this.page.goto(new URL("/dev/gallery", this.app.baseUrl).toString());
     await this.page.getByRole("button", { name: "/shipments/scan" }).click();
@@ -2014,9 +2062,7 @@ class Road {
 
   /** From there: a code no shipment has, refused; the notice stays while the page is audited. */
   async scanNotFound() {
-    await this.page.evaluate(() => {
-      (window as unknown as { __holdNotices: boolean }).__holdNotices = true;
-    });
+    await this.holdNotices();
     await this.scan().getByRole("textbox").fill("q0q0q0q0");
     await this.scan()
       .getByRole("button", { name: this.t("search") })
@@ -3006,6 +3052,12 @@ const PAGES: AuditedPage[] = [
     reach: (r) => r.returnPhoto(),
   },
   { page: "driver, reschedule decision", reach: (r) => r.rescheduleDecide() },
+  { page: "shipment details, driver, pickup held back by cash", reach: (r) => r.pickupHeldByCash() },
+  {
+    page: "shipment details, driver, delivery held back by goods payment",
+    after: "shipment details, driver, pickup held back by cash",
+    reach: (r) => r.deliveryHeldByGoods(),
+  },
   { page: "driver map, claims", reach: (r) => r.driverMapClaims() },
   { page: "driver map, action sheet", after: "driver map, claims", reach: (r) => r.mapActionSheet() },
   { page: "driver map, cluster list", reach: (r) => r.mapClusterSheet() },

@@ -3,12 +3,14 @@ import { Profiler } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { HomeController } from "../../../controllers/home-controller";
 import { ShipmentController } from "../../../controllers/shipment-controller";
+import { ApiException } from "../../../core/api/api-exception";
 import type { StackEntry } from "../../../core/navigation/app-navigator";
 import { RouteContext } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
 import { renderThemed } from "../../../test/render";
-import { scriptApi } from "./details/details-cards-testing";
+import { registerRoutes, scriptApi } from "./details/details-cards-testing";
 import { ShipmentDetailsPage } from "./shipment-details-page";
 import { DETAILS_REFRESH_MS } from "./shipment-details-page-state";
 
@@ -16,6 +18,7 @@ beforeAll(() => appTranslations.init("en"));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   registry.reset();
 });
 
@@ -39,10 +42,14 @@ const SHIPMENT = {
   currency: "usd",
 };
 
-function mount(userId: string, mode: string, args: unknown, answer: () => Record<string, unknown> | Error) {
-  const calls = scriptApi((_m, path) =>
-    path === "/api/cargo/shipments/17" ? answer() : new Error(`no ${path}`),
-  );
+function mount(
+  userId: string,
+  mode: string,
+  args: unknown,
+  answer: () => Record<string, unknown> | Error,
+  missing: (path: string) => Error = (path) => new Error(`no ${path}`),
+) {
+  const calls = scriptApi((_m, path) => (path === "/api/cargo/shipments/17" ? answer() : missing(path)));
   registry.put(
     AuthController,
     { currentUserId: userId, currentUser: { id: userId } } as unknown as AuthController,
@@ -95,6 +102,33 @@ describe("ShipmentDetailsPage", () => {
     expect(screen.getByText("*********0111")).toBeInTheDocument();
     expect(screen.queryByText("#482913")).toBeNull();
     expect(screen.queryByRole("button", { name: tr("share_with_receiver_title") })).toBeNull();
+  });
+
+  it("names the driver's pickup in the next-action bar, whose tap points at the button; the blocked pickup sends nothing", async () => {
+    const opened = registerRoutes(["/delivery/pickup"]);
+    // What else the driver's cards ask for is not there, as the server would say it.
+    const page = mount(
+      "7",
+      "driver",
+      { id: "17" },
+      () => ({ data: SHIPMENT }),
+      (path) => new ApiException(`no ${path}`, { statusCode: 404 }),
+    );
+    await settle();
+    const reveal = vi.spyOn(FormValidationHelper, "revealKey").mockResolvedValue(undefined);
+    const pickup = screen.getByRole("button", { name: tr("confirm_pickup") });
+    fireEvent.click(
+      screen.getByRole("button", { name: tr("next_action_bar", { action: tr("confirm_pickup") }) }),
+    );
+    expect(reveal).toHaveBeenCalledWith(expect.anything(), expect.anything(), {
+      label: tr("confirm_pickup"),
+    });
+    expect(reveal.mock.calls[0]?.[0].current?.contains(pickup)).toBe(true);
+    expect(reveal.mock.calls[0]?.[1]?.current).toBe(screen.getByRole("main"));
+    // The sender pays cash nobody has confirmed yet.
+    await act(async () => fireEvent.click(pickup));
+    expect(opened).toEqual([]);
+    expect(page.calls.filter((c) => c.method !== "GET")).toEqual([]);
   });
 
   it("without an argument or a shipment shows not found and asks nothing; back is offered", async () => {

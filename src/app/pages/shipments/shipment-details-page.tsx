@@ -3,7 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { HomeController } from "../../../controllers/home-controller";
 import { ShipmentController } from "../../../controllers/shipment-controller";
@@ -14,6 +14,7 @@ import { ClipboardService } from "../../../core/services/clipboard-service";
 import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
+import { FormValidationHelper, type ScrollKey } from "../../../core/utils/form-validation-helper";
 import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppButton } from "../../../core/widgets/app-button";
 import { ErrorOutlineIcon } from "../../../core/widgets/app-icons";
@@ -28,6 +29,7 @@ import {
   canFindDriver,
   canShareWithReceiver,
   detailsAnchorId,
+  detailsAnchorKey,
   type ShipmentViewer,
 } from "./details/shipment-viewer-flags";
 import { ShipmentDetailsPageState } from "./shipment-details-page-state";
@@ -107,8 +109,14 @@ const AppBarActions = observer(function AppBarActions({ state }: { state: Shipme
   );
 });
 
-/** The next step's bar, only while the button it points at is on the list. */
-const NextAction = observer(function NextAction({ state }: { state: ShipmentDetailsPageState }) {
+/** The next step's bar, only while the button it points at is on the list; a tap points at that button. */
+const NextAction = observer(function NextAction({
+  state,
+  scroller,
+}: {
+  state: ShipmentDetailsPageState;
+  scroller: ScrollKey | null;
+}) {
   const next = state.flags.nextAction;
   const anchor = next ? detailsAnchorId(next.anchor) : null;
   const [present, setPresent] = useState(false);
@@ -116,10 +124,11 @@ const NextAction = observer(function NextAction({ state }: { state: ShipmentDeta
     setPresent(anchor !== null && document.getElementById(anchor) !== null);
   });
   if (!next || !anchor || !present) return null;
+  const label = tr(next.label);
   return (
     <NextActionBar
-      label={tr(next.label)}
-      onTap={() => document.getElementById(anchor)?.scrollIntoView({ behavior: "smooth", block: "center" })}
+      label={label}
+      onTap={() => void FormValidationHelper.revealKey(detailsAnchorKey(next.anchor), scroller, { label })}
     />
   );
 });
@@ -188,10 +197,10 @@ const Body = observer(function Body({
   if (body === "empty") return <NotFound state={state} />;
   return (
     <>
-      <Box component="main" sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2, pb: 10 }}>
+      <Box component="main" ref={page.scroller} sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2, pb: 10 }}>
         <ShownSections state={state} page={page} />
       </Box>
-      <NextAction state={state} />
+      <NextAction state={state} scroller={page.scroller ?? null} />
     </>
   );
 });
@@ -209,7 +218,9 @@ export function ShipmentDetailsPage() {
     state.start();
     return () => state.dispose();
   }, [state]);
+  const scroller = useRef<HTMLElement>(null);
   const [page] = useState<DetailsPageActions>(() => ({
+    scroller,
     get fromTripEdit() {
       return state.fromTripEdit;
     },

@@ -3,6 +3,7 @@ import { Box } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
 import { ShipmentController } from "../../../../controllers/shipment-controller";
 import { registry } from "../../../../core/registry/registry";
+import type { ScrollKey } from "../../../../core/utils/form-validation-helper";
 import { ShipmentRules } from "../../../../core/utils/shipment-rules";
 import { AvailabilityCard, availabilityCardApplies } from "../../../../core/widgets/availability-card";
 import { EmergencyRefundNotice } from "../../../../core/widgets/emergency-refund-notice";
@@ -79,6 +80,8 @@ export interface DetailsPageActions {
   openRoute(name: string, args: unknown): void;
   /** Offers the untaken shipment to drivers for more days; a refusal is raised. */
   extendAvailability(days: number): Promise<void>;
+  /** The list's scroll area, for a card that brings another into view. */
+  scroller?: ScrollKey | null;
 }
 
 const LABEL_ROUTE = "/shipments/label";
@@ -294,7 +297,11 @@ export const DETAILS_SECTIONS: readonly Section[] = [
     when: ({ flags }) => flags.carryingToHub,
     render: (p) => <HubHandoffButton {...p} />,
   },
-  { key: "confirm-custody", when: always, render: (p) => <ConfirmCustodyButton {...p} /> },
+  {
+    key: "confirm-custody",
+    when: always,
+    render: (p, page) => <ConfirmCustodyButton {...p} scroller={page.scroller} />,
+  },
   { key: "relay-to-driver", when: always, render: (p) => <RelayToDriverButton {...p} /> },
   { key: "delivery-attempt", when: always, render: (p) => <DeliveryAttemptButton {...p} /> },
   { key: "driver-return", when: always, render: (p) => <DriverReturnButtons {...p} /> },
