@@ -1,5 +1,4 @@
 import { AuthController } from "../../../controllers/auth-controller";
-import { TripController } from "../../../controllers/trip-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { tr } from "../../../core/translations/app-translations";
@@ -58,12 +57,6 @@ export function amberNotice(text: string): void {
 
 export function successNotice(key: string): void {
   AppSnackbar.show(tr("success"), tr(key), { backgroundColor: "#16A34A" });
-}
-
-/** Starts a trip for the start-trip dialog: null when started, else the text to show. */
-export async function startTrip(tripId: string): Promise<string | null> {
-  const trips = TripController.to();
-  return (await trips.startTrip(tripId)) ? null : (trips.error ?? tr("error_unknown"));
 }
 
 export const digitsOnly = (text: string, max: number) => text.replace(/\D/g, "").slice(0, max);

@@ -22,7 +22,6 @@ import {
   navigator,
   ownsShipment,
   shipmentOf,
-  startTrip,
   stepLabels,
   successNotice,
   summaryHeadRows,
@@ -124,7 +123,7 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
       id: tripId,
       status: "active",
     };
-    if (!(await StartTripRequiredDialog.show(trip, startTrip))) return false;
+    if (!(await StartTripRequiredDialog.show(trip))) return false;
     if (shipments) await shipments.fetchDriverActiveTrips();
     return delivery.confirmPickup(facts.id, lat, lng, facts.expectedPieces, facts.shortCode || null);
   };
