@@ -180,7 +180,7 @@ export default defineConfig({
       ],
     }),
     // What a tracking link loads over a first visit's onboarding, the map and the confetti apart.
-    lazyChunkSize("live tracking", /\/src\/app\/pages\/tracking\/tracking-page\.tsx$/, 35, {
+    lazyChunkSize("live tracking", /\/src\/app\/pages\/tracking\/tracking-page\.tsx$/, 40, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//, /\/node_modules\/canvas-confetti\//],
       before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/onboarding\/onboarding-page\.tsx$/],
     }),

@@ -734,7 +734,16 @@ class Road {
   async receiverDetails() {
     const made = await devCall(this.app, "POST", "/__dev/shipments", {
       userId: "u-1001",
-      shipment: { status: "arriving_delivery", receiver_phone: this.number.e164, driver_id: "u-driver-e2e" },
+      shipment: {
+        status: "arriving_delivery",
+        receiver_phone: this.number.e164,
+        driver_id: "u-driver-e2e",
+        // The driver's card with its way to the driver's public card, the wallet payment's pill, a stall.
+        driver_name: "Fadi",
+        payment_method: "wallet",
+        payment_status: "held",
+        handoff_stall_alert_sent_at: "2031-03-01T08:00:00Z",
+      },
     });
     await devPost(this.app, `/__dev/shipments/${made.id}/delivery-otp`, { code: "482913" });
     await this.openShipment(made);
@@ -783,6 +792,11 @@ class Road {
         delivery_lat: 34.73,
         delivery_lng: 36.71,
         driver_id: "x",
+        // The speed badge by the number, the trip's delay as a sender hears of it, a stalled hand-off.
+        speed_key: "urgent",
+        trip_status: "in_progress",
+        trip_overdue_arrival_alert_sent_at: "2031-03-01T08:00:00Z",
+        handoff_stall_alert_sent_at: "2031-03-01T08:00:00Z",
       },
     });
     const number = String(made.tracking_number);
@@ -1698,6 +1712,14 @@ class Road {
     await devCall(this.app, "PATCH", `/__dev/shipments/${made.id}`, {
       goods_collect_amount: 150000,
       delivery_method: "door",
+      // Its trip past its arrival time, a stalled hand-off, the receiver's chosen center closed till later.
+      trip_status: "in_progress",
+      trip_overdue_arrival_alert_sent_at: "2031-03-01T08:00:00Z",
+      handoff_stall_alert_sent_at: "2031-03-01T08:00:00Z",
+      diverted_to_center_id: 77,
+      diverted_center_name: "Homs hub",
+      diverted_center_is_open_now: false,
+      diverted_center_next_open_at: new Date(Date.now() + 3 * 3_600_000).toISOString(),
     });
     await this.openAsDriver(made);
     await this.details()
@@ -1705,6 +1727,8 @@ class Road {
       .click();
     await expect(this.page.getByRole("alert").getByText(this.t("gp_delivery_blocked"))).toBeVisible();
     await expect(this.page.getByTestId("attention-ring")).toBeVisible();
+    for (const key of ["wd_overdue_driver_title", "wd_stall_title", "center_closed_now_badge"])
+      await expect(this.details().getByText(this.t(key), { exact: false }).first()).toBeAttached();
   }
 
   /** A new driver's shipment whose sender proposed a new time: the banner's decision page. */

@@ -1,12 +1,14 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { Profiler } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { HomeController } from "../../../controllers/home-controller";
 import { ShipmentController } from "../../../controllers/shipment-controller";
 import { ApiException } from "../../../core/api/api-exception";
+import { SurfaceState } from "../../../core/models/surface-state";
 import type { StackEntry } from "../../../core/navigation/app-navigator";
 import { RouteContext } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
+import { RemoteControlService } from "../../../core/services/remote-control-service";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
 import { renderThemed } from "../../../test/render";
@@ -47,9 +49,10 @@ function mount(
   mode: string,
   args: unknown,
   answer: () => Record<string, unknown> | Error,
-  missing: (path: string) => Error = (path) => new Error(`no ${path}`),
+  /** What every other path answers: a refusal unless told. */
+  other: (path: string) => Record<string, unknown> | Error = (path) => new Error(`no ${path}`),
 ) {
-  const calls = scriptApi((_m, path) => (path === "/api/cargo/shipments/17" ? answer() : missing(path)));
+  const calls = scriptApi((_m, path) => (path === "/api/cargo/shipments/17" ? answer() : other(path)));
   registry.put(
     AuthController,
     { currentUserId: userId, currentUser: { id: userId } } as unknown as AuthController,
@@ -137,6 +140,45 @@ describe("ShipmentDetailsPage", () => {
     expect(screen.getByRole("alert")).toHaveTextContent(tr("shipment_not_found"));
     expect(page.calls.filter((c) => c.path.startsWith("/api/cargo/shipments/1"))).toEqual([]);
     expect(screen.getAllByRole("button", { name: tr("back") })).toHaveLength(2);
+  });
+
+  it.each([
+    ["shown", SurfaceState.visible, 1],
+    ["hidden by the server", SurfaceState.hidden, 0],
+  ])("the app bar's find-a-driver action, %s", async (_name, surface, count) => {
+    registerRoutes(["/shipments/find-driver"]);
+    const seen: string[] = [];
+    const remote = {
+      stateOf: (key: string) => {
+        seen.push(key);
+        return surface;
+      },
+    };
+    registry.put(RemoteControlService, remote as unknown as RemoteControlService, { service: true });
+    const pending = { ...SHIPMENT, status: "pending", driver_id: null, pickup_method: "door" };
+    mount("42", "sender", pending, () => ({ data: pending }));
+    await settle();
+    const bar = screen.getByRole("banner");
+    expect(within(bar).queryAllByRole("button", { name: tr("find_driver_title") })).toHaveLength(count);
+    expect(seen).toContain("feature:shipment.find_driver");
+  });
+
+  it("shows a center's staff their block once their centers are in", async () => {
+    const parcel = { ...SHIPMENT, status: "at_center", delivery_method: "center", delivery_center_id: 5 };
+    const centers: Record<string, Record<string, unknown>> = {
+      "/api/cargo/centers/my": { data: [{ id: 5, status: "approved" }] },
+      "/api/cargo/centers": { data: [] },
+    };
+    mount(
+      "9",
+      "center",
+      parcel,
+      () => ({ data: parcel }),
+      (path) => centers[path] ?? new Error(`no ${path}`),
+    );
+    await settle();
+    await vi.waitFor(() => expect(screen.getByText(tr("center_role_delivery"))).toBeInTheDocument());
+    expect(screen.getByRole("button", { name: tr("operator_actions") })).toBeInTheDocument();
   });
 
   it("keeps odd shipment data from stopping the screen", async () => {

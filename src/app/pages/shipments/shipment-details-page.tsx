@@ -7,6 +7,7 @@ import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, use
 import { AuthController } from "../../../controllers/auth-controller";
 import { HomeController } from "../../../controllers/home-controller";
 import { ShipmentController } from "../../../controllers/shipment-controller";
+import { QkSurfaces } from "../../../core/config/qk-surfaces";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
@@ -21,6 +22,7 @@ import { ErrorOutlineIcon } from "../../../core/widgets/app-icons";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { QkSurface } from "../../../core/widgets/qk-surface";
 import { ShareWithReceiverSheet } from "./details/share-with-receiver-sheet";
 import { type DetailsPageActions, ShipmentDetailsSections } from "./details/shipment-details-sections";
 import { shortCodeOf, trackingNumberOf } from "./details/shipment-display-rules";
@@ -32,6 +34,7 @@ import {
   detailsAnchorKey,
   type ShipmentViewer,
 } from "./details/shipment-viewer-flags";
+import { ViewerCenter } from "./details/viewer-center";
 import { ShipmentDetailsPageState } from "./shipment-details-page-state";
 
 const FIND_DRIVER_ROUTE = "/shipments/find-driver";
@@ -45,14 +48,18 @@ const PersonSearchIcon = createSvgIcon(
   "PersonSearch",
 );
 
-function currentViewer(): ShipmentViewer {
+function currentMode(): string | null {
+  return registry.tryFind(HomeController)?.currentMode ?? null;
+}
+
+function currentViewer(center: ViewerCenter): ShipmentViewer {
   const auth = registry.tryFind(AuthController);
   const phone = auth?.currentUser?.phoneNumber;
   return {
     userId: auth?.currentUserId ?? null,
     userPhone: typeof phone === "string" ? phone : null,
-    mode: registry.tryFind(HomeController)?.currentMode ?? null,
-    myCenterId: null,
+    mode: currentMode(),
+    myCenterId: center.id,
   };
 }
 
@@ -95,15 +102,17 @@ const AppBarActions = observer(function AppBarActions({ state }: { state: Shipme
         </Tooltip>
       )}
       {findDriver && (
-        <Tooltip title={tr("find_driver_title")}>
-          <IconButton
-            aria-label={tr("find_driver_title")}
-            sx={{ color: "inherit" }}
-            onClick={() => openRoute(FIND_DRIVER_ROUTE, shipment)}
-          >
-            <PersonSearchIcon />
-          </IconButton>
-        </Tooltip>
+        <QkSurface surface={QkSurfaces.shipmentFindDriver}>
+          <Tooltip title={tr("find_driver_title")}>
+            <IconButton
+              aria-label={tr("find_driver_title")}
+              sx={{ color: "inherit" }}
+              onClick={() => openRoute(FIND_DRIVER_ROUTE, shipment)}
+            >
+              <PersonSearchIcon />
+            </IconButton>
+          </Tooltip>
+        </QkSurface>
       )}
     </>
   );
@@ -209,15 +218,19 @@ const Body = observer(function Body({
 export function ShipmentDetailsPage() {
   const args = useRouteArgs();
   const controller = useFind(ShipmentController);
+  const [center] = useState(() => new ViewerCenter());
   const [state] = useState(() => {
-    const created = new ShipmentDetailsPageState(controller, currentViewer);
+    const created = new ShipmentDetailsPageState(controller, () => currentViewer(center));
     created.open(args);
     return created;
   });
   useEffect(() => {
     state.start();
+    void center
+      .start(currentMode())
+      .catch((error: unknown) => console.warn("[ShipmentDetails] center:", error));
     return () => state.dispose();
-  }, [state]);
+  }, [state, center]);
   const scroller = useRef<HTMLElement>(null);
   const [page] = useState<DetailsPageActions>(() => ({
     scroller,

@@ -153,6 +153,12 @@ export function idText(value: unknown): string | null {
   return null;
 }
 
+/** An id's text as a whole number, 0 when it is none: what the goods card and the center's sheet take. */
+export function wholeIdOrZero(id: unknown): number {
+  const text = idText(id);
+  return text !== null && /^\d+$/.test(text) ? Number(text) : 0;
+}
+
 function sameId(value: unknown, id: string | null): boolean {
   return id !== null && idText(value) === id;
 }
