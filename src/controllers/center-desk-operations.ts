@@ -3,13 +3,7 @@ import { ApiEndpoints } from "../core/api/api-endpoints";
 import { tr } from "../core/translations/app-translations";
 import { copyJsonMap, isJsonObject, type JsonMap, textForm, valueAt } from "../core/utils/json-helpers";
 import { LocalPhotos } from "../core/utils/picked-photos";
-import {
-  asMap,
-  CenterControllerCore,
-  type CenterRow,
-  missing,
-  rowsOf,
-} from "./center-controller-core";
+import { asMap, CenterControllerCore, type CenterRow, missing, rowsOf } from "./center-controller-core";
 
 export const CENTER_SHIPMENTS_PATH = "/api/cargo/shipments/my";
 export const CENTER_INTAKE_UPLOAD_PATH = "/api/cargo/upload/image";
