@@ -174,13 +174,17 @@ describe("withdraw", () => {
     expect((await call(ANNA.id, "POST", path, expired)).json.error).toBe("OTP_EXPIRED");
   });
 
-  it("a retry with the same key answers the first result and withdraws once; another body is 422", async () => {
+  it("a retry with the same key, with the same or a new code, answers the first result and withdraws once; another body is 422", async () => {
     const issued = await codeFor(ANNA.id, 6000);
     const body = withdrawal({ otpId: issued.otpId, otp: issued.code });
     const path = "/api/country-wallet/SYR/withdraw";
     const first = await call(ANNA.id, "POST", path, body);
     const retry = await call(ANNA.id, "POST", path, body);
     expect(retry.json).toEqual(first.json);
+    // A code sent again for the same withdrawal does not make it another one.
+    const resent = await codeFor(ANNA.id, 6000);
+    const withNewCode = await call(ANNA.id, "POST", path, { ...body, otpId: resent.otpId, otp: resent.code });
+    expect(withNewCode.json).toEqual(first.json);
     expect((await call(ANNA.id, "POST", path, { ...body, amount: 7000 })).status).toBe(422);
     expect(api.wallet.transactionsOf(ANNA.id, "SYR").filter((t) => t.type === "withdrawal")).toHaveLength(1);
     expect(balance(ANNA.id, "SYR").pending).toBe(6000_00);

@@ -309,7 +309,10 @@ export function registerWalletWithdrawals(
     async (req, reply) => {
       const userId = await session(req, reply);
       if (userId === null) return reply;
-      return wallets.idempotency.handle(req, reply, { userId }, () =>
+      // The code is not part of what the key stands for: a retry with a newly sent code is the same
+      // withdrawal and gets the first one's answer.
+      const { otp: _otp, otpId: _otpId, ...meant } = bodyOf(req.body);
+      return wallets.idempotency.handle(req, reply, { userId, body: meant }, () =>
         withdraw(userId, req.params.code, req.body),
       );
     },

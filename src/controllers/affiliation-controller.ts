@@ -26,6 +26,8 @@ type Fields = Pick<
   | "disclosure"
   | "preview"
   | "deductions"
+  | "disclosureCenterId"
+  | "previewCenterId"
 >;
 
 class MalformedAffiliationAnswer extends Error {
@@ -65,8 +67,13 @@ export class AffiliationController {
   disclosure: JsonMap | null = null;
   preview: JsonMap | null = null;
   deductions: readonly JsonMap[] = [];
+  /** The centers `disclosure` and `preview` were read for: an offer shows only its own center's. */
+  disclosureCenterId: number | null = null;
+  previewCenterId: number | null = null;
 
   private readonly api: ApiClient;
+  /** Counts terms requests, so the answer of an older one never overwrites a newer one's. */
+  private disclosureAttempt = 0;
 
   constructor(registry: Registry = appRegistry) {
     this.api = registry.find(ApiClient);
@@ -80,6 +87,8 @@ export class AffiliationController {
       preview: observableRef,
       pendingInvites: computed,
       deductions: observableShallow,
+      disclosureCenterId: observable,
+      previewCenterId: observable,
       _set: action,
       clearError: action,
     });
@@ -129,19 +138,34 @@ export class AffiliationController {
 
   /** The center's terms, then its sample split; a failed first request skips the second. */
   async fetchDisclosure(centerId: number): Promise<void> {
+    const attempt = ++this.disclosureAttempt;
+    const current = () => attempt === this.disclosureAttempt;
     this._set({ disclosureLoading: true, error: null });
     try {
       const terms = await this.api.get(AFFILIATION_DISCLOSURE_PATH, { queryParameters: { centerId } });
-      this._set({ disclosure: objectData(terms) });
+      const disclosure = objectData(terms);
+      if (!current()) return;
+      this._set({ disclosure, disclosureCenterId: centerId });
       const sample = await this.api.get(AFFILIATION_PREVIEW_PATH, {
         queryParameters: { centerId, gross: PREVIEW_GROSS },
       });
-      this._set({ preview: objectData(sample) });
+      const preview = objectData(sample);
+      if (current()) this._set({ preview, previewCenterId: centerId });
     } catch (error) {
-      this._set({ error: this.failureWords(error) });
+      if (current()) this._set({ error: this.failureWords(error) });
     } finally {
-      this._set({ disclosureLoading: false });
+      if (current()) this._set({ disclosureLoading: false });
     }
+  }
+
+  /** The terms last read for this center; none when the ones held are another center's. */
+  disclosureOf(centerId: number): JsonMap | null {
+    return this.disclosureCenterId === centerId ? this.disclosure : null;
+  }
+
+  /** The sample split last read for this center; none when the one held is another center's. */
+  previewOf(centerId: number): JsonMap | null {
+    return this.previewCenterId === centerId ? this.preview : null;
   }
 
   /** One shipment's fee breakdown, or null (the error text set) when it could not be read. */

@@ -285,16 +285,32 @@ describe("CenterController parcel actions", () => {
   });
 
   it.each([
-    ["no data", {}, null],
-    ["data of another kind", { data: [1] }, "unexpected_server_response"],
-  ])("with %s still reloads the lists but answers none", async (_name, reply, errorKey) => {
+    ["no data", {}],
+    ["data of another kind", { data: [1] }],
+  ])("accepted with %s is a success: the lists reload and the parcel is read again", async (_name, reply) => {
     const bump = watchBumps();
     const { api, controller } = centerHarness();
-    const done = controller.refuseAtCenter(3, "wet");
+    controller.centerShipments.replace([{ id: 3, status: "on_shelf" }]);
+    const done = controller.handoffAtCenter(3, "receiver", { otpCode: "123456" });
     await api.last().answer(reply);
-    expect(await done).toBeNull();
+    const read = await nextCall(api, 1);
+    expect([read.method, read.path]).toEqual(["get", "/api/cargo/shipments/3"]);
+    await read.answer({ data: { id: 3, status: "delivered" } });
+    expect(await done).toEqual({ id: 3, status: "delivered" });
+    expect(controller.centerShipments[0]).toEqual({ id: 3, status: "delivered" });
     expect(bump).toHaveBeenCalledTimes(1);
-    expect(controller.error).toBe(errorKey && tr(errorKey));
+    expect([controller.error, controller.busy]).toEqual([null, false]);
+  });
+
+  it("accepted, is a success even when the parcel cannot be read again; its row stays as it was", async () => {
+    const { api, controller } = centerHarness();
+    controller.centerShipments.replace([{ id: 3, status: "on_shelf" }]);
+    const done = controller.refuseAtCenter(3, "wet");
+    await api.last().answer({ success: true });
+    await (await nextCall(api, 1)).fail(new NetworkException("offline"));
+    expect(await done).toEqual({ id: 3 });
+    expect(controller.centerShipments[0]).toEqual({ id: 3, status: "on_shelf" });
+    expect(controller.error).toBeNull();
   });
 
   it("answers none with the server's reason and reloads nothing when refused", async () => {

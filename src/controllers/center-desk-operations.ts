@@ -3,14 +3,7 @@ import { ApiEndpoints } from "../core/api/api-endpoints";
 import { tr } from "../core/translations/app-translations";
 import { copyJsonMap, isJsonObject, type JsonMap, textForm, valueAt } from "../core/utils/json-helpers";
 import { LocalPhotos } from "../core/utils/picked-photos";
-import {
-  asMap,
-  CenterControllerCore,
-  type CenterRow,
-  MalformedCenterList,
-  missing,
-  rowsOf,
-} from "./center-controller-core";
+import { asMap, CenterControllerCore, type CenterRow, missing, rowsOf } from "./center-controller-core";
 
 export const CENTER_SHIPMENTS_PATH = "/api/cargo/shipments/my";
 export const CENTER_INTAKE_UPLOAD_PATH = "/api/cargo/upload/image";
@@ -34,13 +27,6 @@ export type HandoffTarget = "driver" | "receiver";
 export type CashDirection = "in" | "out";
 export type CashPhase = "intake" | "handoff";
 export type CashCounterparty = "sender" | "receiver" | "driver";
-
-/** An action's "data" as an object, or none; a "data" of another kind is a malformed answer. */
-function optionalObject(data: unknown): CenterRow | null {
-  if (missing(data)) return null;
-  if (!isJsonObject(data)) throw new MalformedCenterList("an action answer is not an object");
-  return data;
-}
 
 /** The body with only the keys whose value is given, in the order given. */
 function present(entries: [string, unknown][]): JsonMap {
@@ -240,6 +226,7 @@ export class CenterDeskOperations extends CenterControllerCore {
         ["actualWeight", actualWeight],
         ["shelfLocation", shelfLocation],
       ]),
+      shipmentId,
     );
   }
 
@@ -260,11 +247,16 @@ export class CenterDeskOperations extends CenterControllerCore {
         ["actualWeight", actualWeight],
         ["shelfLocation", shelfLocation],
       ]),
+      shipmentId,
     );
   }
 
   refuseAtCenter(shipmentId: ShipmentId, reason: string): Promise<CenterRow | null> {
-    return this._operatorAction(ApiEndpoints.shipmentCenterRefuse(textForm(shipmentId)), { reason });
+    return this._operatorAction(
+      ApiEndpoints.shipmentCenterRefuse(textForm(shipmentId)),
+      { reason },
+      shipmentId,
+    );
   }
 
   handoffAtCenter(
@@ -278,29 +270,44 @@ export class CenterDeskOperations extends CenterControllerCore {
         ["target", target],
         ["otpCode", otpCode],
       ]),
+      shipmentId,
     );
   }
 
-  /** Posts one counter action; its parcel replaces the dashboard's row and every shipment list reloads. */
-  async _operatorAction(path: string, body: JsonMap): Promise<CenterRow | null> {
+  /**
+   * Posts one counter action. An accepted action is a success whatever its answer holds: its parcel (or,
+   * when the answer carries none, the parcel read again) replaces the dashboard's row, and every shipment
+   * list reloads. Only a refused or failed request answers none.
+   */
+  async _operatorAction(path: string, body: JsonMap, shipmentId: ShipmentId): Promise<CenterRow | null> {
     return this.foreground(async () => {
+      let reply: JsonMap;
       try {
-        const reply = await this.api.post(path, { data: body });
-        // The server acted whatever its answer holds, so the lists reload before the answer is read.
-        this._bumpShipmentLists();
-        const row = optionalObject(reply.data);
-        if (row) {
-          const copy = copyJsonMap(row);
-          const id = valueAt(copy, "id");
-          if (!missing(id)) runInAction(() => this.replaceRow(this.centerShipments, textForm(id), copy));
-          return copy;
-        }
-        return null;
+        reply = await this.api.post(path, { data: body });
       } catch (error) {
         this.setError(this.localizedText(error));
         return null;
       }
+      // The server acted whatever its answer holds, so the lists reload before the answer is read.
+      this._bumpShipmentLists();
+      const data = valueAt(reply, "data");
+      const row = isJsonObject(data) ? copyJsonMap(data) : await this.reloadParcel(shipmentId);
+      if (!row) return { id: shipmentId };
+      const id = valueAt(row, "id");
+      if (!missing(id)) runInAction(() => this.replaceRow(this.centerShipments, textForm(id), row));
+      return row;
     });
+  }
+
+  /** The parcel as the server now holds it; none when it cannot be read (the action went through anyway). */
+  private async reloadParcel(shipmentId: ShipmentId): Promise<CenterRow | null> {
+    try {
+      const data = valueAt(await this.api.get(ApiEndpoints.shipmentById(textForm(shipmentId))), "data");
+      return isJsonObject(data) ? copyJsonMap(data) : null;
+    } catch (error) {
+      console.warn("[CenterController] the parcel could not be read again:", error);
+      return null;
+    }
   }
 
   /** Asks the server to send the receiver the delivery code. */

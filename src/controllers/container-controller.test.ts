@@ -295,7 +295,9 @@ describe("ContainerController writes", () => {
   });
 
   it.each<[JsonMap, boolean | null]>([
-    [{ container: container(3), stayedInDraft: false, stayed_in_draft: true }, false],
+    [{ container: container(3), stayedInDraft: false, stayed_in_draft: true }, true],
+    [{ container: container(3), stayedInDraft: true, stayed_in_draft: false }, true],
+    [{ container: container(3), stayedInDraft: false, stayed_in_draft: false }, false],
     [{ container: container(3) }, false],
     [{ container: "3", stayedInDraft: true }, null],
   ])("consolidation answer %j reports %j", async (data, stayed) => {

@@ -323,9 +323,9 @@ export class ContainerController {
           myContainers: [container, ...this.myContainers],
           consolidationPool: this.consolidationPool.filter((p) => !moved.has(p.id)),
         });
-        const camel = valueAt(data, "stayedInDraft");
+        // Either spelling saying so is enough: the organiser must not miss a container left unpublished.
         const stayedInDraft =
-          camel !== null && camel !== undefined ? camel === true : valueAt(data, "stayed_in_draft") === true;
+          valueAt(data, "stayedInDraft") === true || valueAt(data, "stayed_in_draft") === true;
         return { stayedInDraft };
       },
       null,

@@ -206,6 +206,19 @@ describe("a withdrawal", () => {
     expect(withdrawals()).toHaveLength(1);
   });
 
+  it("a resend after the answer was lost, with a newly sent code, keeps the key and withdraws once", async () => {
+    const { withdraw } = await unlocked();
+    fill(withdraw, "6000");
+    await withdraw.generateOtp();
+    await standIn.call("/__dev/wallet/drop-next", { route: `POST ${WITHDRAW}` });
+    expect(await withdraw.submitWithdrawal(await lastCode())).toBe(false);
+    await withdraw.generateOtp();
+    expect(await withdraw.submitWithdrawal(await lastCode())).toBe(true);
+    const [first, second] = sentKeys();
+    expect(first).toBe(second);
+    expect(withdrawals()).toHaveLength(1);
+  });
+
   it("a definite refusal ends the intent: the same input is then sent under a new key", async () => {
     const { withdraw } = await unlocked();
     fill(withdraw, "6000");

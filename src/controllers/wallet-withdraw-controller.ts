@@ -289,9 +289,11 @@ export class WalletWithdrawController extends WalletSessionAware {
     });
     const body = this.withdrawalBody(amount, code);
     const path = ApiEndpoints.countryWalletWithdraw(this.selectedCountryCode);
+    // The withdrawal the user means is its sum, wallet and account: retried after a lost answer it keeps
+    // its key, even with a new code, so one that went through is not made twice. A changed one gets a new key.
+    const { otp: _otp, otpId: _otpId, ...meant } = body;
     try {
-      // The same withdrawal retried after a lost answer carries the same key; a changed one a new key.
-      await this.intent.run({ path, body }, (idempotencyKey) =>
+      await this.intent.run({ path, meant }, (idempotencyKey) =>
         this.api.post(path, { data: { ...body, idempotencyKey }, options: this.walletSessionOptions }),
       );
       runInAction(() => {

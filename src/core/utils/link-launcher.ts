@@ -80,12 +80,16 @@ export const UrlLauncherHelper = {
     opener = replacement;
   },
 
-  async openWhatsApp(phone: string, options: { message?: string | null } = {}): Promise<void> {
+  /** `failureKey` names the text of the notice when WhatsApp does not open ("whatsapp_failed"). */
+  async openWhatsApp(
+    phone: string,
+    options: { message?: string | null; failureKey?: string } = {},
+  ): Promise<void> {
     const digits = cleanPhone(phone).replace(/^\+/, "");
     if (digits === "") return;
     const message = options.message;
     const link = `${WHATSAPP_HOST}/${digits}${message ? `?text=${encodeURIComponent(message)}` : ""}`;
-    if (!(await launch(link, "external", true))) failSnackbar("whatsapp_failed");
+    if (!(await launch(link, "external", true))) failSnackbar(options.failureKey ?? "whatsapp_failed");
   },
 
   async openInMaps(lat: number, lng: number, label?: string | null): Promise<void> {

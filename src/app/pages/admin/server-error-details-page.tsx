@@ -73,7 +73,11 @@ const ServerErrorDetailsPage = observer(function ServerErrorDetailsPage() {
               fullWidth
               variant="contained"
               startIcon={<ChatIcon />}
-              onClick={() => void UrlLauncherHelper.openWhatsApp(report.phone ?? "")}
+              onClick={() =>
+                void UrlLauncherHelper.openWhatsApp(report.phone ?? "", {
+                  failureKey: "server_error_whatsapp_failed",
+                })
+              }
               sx={{ bgcolor: argb(0xff25d366), color: "#0B2E17", "&:hover": { bgcolor: argb(0xff1fb457) } }}
             >
               {tr("server_error_whatsapp_user")}

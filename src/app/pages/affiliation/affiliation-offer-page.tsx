@@ -38,9 +38,15 @@ function CardTitle({ children }: { children: string }) {
   );
 }
 
-const PreviewCard = observer(function PreviewCard({ controller }: { controller: AffiliationController }) {
+const PreviewCard = observer(function PreviewCard({
+  controller,
+  centerId,
+}: {
+  controller: AffiliationController;
+  centerId: number;
+}) {
   const theme = useTheme();
-  const preview = controller.preview;
+  const preview = controller.previewOf(centerId);
   if (!preview) return null;
   const amount = previewAmount(preview);
   if (amount === null) return null;
@@ -75,7 +81,8 @@ const DisclosureSection = observer(function DisclosureSection({
       </Box>
     );
   }
-  const disclosure = controller.disclosure;
+  // Terms read for another center (an earlier offer) are never shown under this one's name.
+  const disclosure = centerId > 0 ? controller.disclosureOf(centerId) : null;
   if (!disclosure) {
     return (
       <AppErrorWidget
@@ -115,7 +122,7 @@ const DisclosureSection = observer(function DisclosureSection({
           </AppCard>
         </Box>
       ) : null}
-      <PreviewCard controller={controller} />
+      <PreviewCard controller={controller} centerId={centerId} />
       <Box sx={{ mt: "12px" }}>
         <AppCard>
           <CardTitle>{tr("affiliation_cancellation_title")}</CardTitle>
@@ -139,6 +146,7 @@ const AffiliationOfferPage = observer(function AffiliationOfferPage() {
   const name = affiliationName(offer);
   const affiliationId = intIdOf(valueAt(offer, "id"));
   const centerId = intIdOf(valueAt(offer, "center_id") ?? valueAt(offer, "centerId"));
+  const terms = centerId > 0 ? controller.disclosureOf(centerId) : null;
 
   // Once per opening: the terms used to be asked again after every redraw.
   useEffect(() => {
@@ -177,7 +185,7 @@ const AffiliationOfferPage = observer(function AffiliationOfferPage() {
           <AppButton
             label={tr("affiliation_accept")}
             isLoading={controller.busy}
-            onPressed={controller.disclosure && !controller.busy ? () => answer(true) : null}
+            onPressed={terms && !controller.busy ? () => answer(true) : null}
           />
         </Box>
         <Box sx={{ mt: "12px" }}>

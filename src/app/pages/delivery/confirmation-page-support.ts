@@ -1,5 +1,4 @@
 import { AuthController } from "../../../controllers/auth-controller";
-import { TripController } from "../../../controllers/trip-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { tr } from "../../../core/translations/app-translations";
@@ -60,11 +59,31 @@ export function successNotice(key: string): void {
   AppSnackbar.show(tr("success"), tr(key), { backgroundColor: "#16A34A" });
 }
 
-/** Starts a trip for the start-trip dialog: null when started, else the text to show. */
-export async function startTrip(tripId: string): Promise<string | null> {
-  const trips = TripController.to();
-  return (await trips.startTrip(tripId)) ? null : (trips.error ?? tr("error_unknown"));
-}
-
 export const digitsOnly = (text: string, max: number) => text.replace(/\D/g, "").slice(0, max);
 export const codeOnly = (text: string, max: number) => text.replace(/[^A-Za-z0-9]/g, "").slice(0, max);
+
+/** The send-code button's words: no phone to send to, the wait before another, or send / send again. */
+export function otpSendLabel(
+  state: { phone: string; cooldown: number; sent: boolean },
+  keys: { noPhone: string; resendIn: string; resend: string; send: string },
+): string {
+  if (!state.phone) return tr(keys.noPhone);
+  if (state.cooldown >= 1) return tr(keys.resendIn, { seconds: state.cooldown });
+  return tr(state.sent ? keys.resend : keys.send);
+}
+
+/** The step indicator's labels: "<wizard>_wizard_step_" and each step, the payment when there is one, the code. */
+export function stepLabels(wizard: string, steps: readonly string[], hasPayment: boolean): string[] {
+  return [...steps, ...(hasPayment ? ["payment"] : []), "otp"].map((step) =>
+    tr(`${wizard}_wizard_step_${step}`),
+  );
+}
+
+/** The summary rows both wizards open with: tracking number, receiver and weight. */
+export function summaryHeadRows(shipment: JsonMap, tracking: string): [string, string, boolean?][] {
+  return [
+    [tr("tracking_number"), tracking, true],
+    [tr("receiver_name"), textOf(shipment, "receiver_name")],
+    [tr("weight"), `${textOf(shipment, "weight", "weight_kg") || "0"} ${tr("kg")}`],
+  ];
+}

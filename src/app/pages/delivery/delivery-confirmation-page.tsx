@@ -1,51 +1,52 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { DeliveryController } from "../../../controllers/delivery-controller";
 import { useFind } from "../../../core/navigation/route-context";
 import { tr } from "../../../core/translations/app-translations";
-import { ArabicNumeralFormatter } from "../../../core/utils/arabic-numeral-formatter";
-import {
-  dataUrlToBytes,
-  forgetEntries,
-  readEntries,
-  writeEntries,
-} from "../../../core/utils/confirmation-entries";
+import { dataUrlToBytes, readEntries } from "../../../core/utils/confirmation-entries";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { parseShipmentBarcode } from "../../../core/utils/parse-shipment-barcode";
 import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppButton } from "../../../core/widgets/app-button";
-import { CheckCircleIcon, WarningIcon } from "../../../core/widgets/app-icons";
+import { CheckCircleIcon } from "../../../core/widgets/app-icons";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
-import { FieldAttention } from "../../../core/widgets/field-attention";
-import { CameraIcon, CodeIcon, ParcelIcon, PhoneIcon, TimerIcon } from "../../../core/widgets/kit-icons";
+import { CameraIcon, CodeIcon, ParcelIcon, PhoneIcon } from "../../../core/widgets/kit-icons";
 import { RequiredFieldWrapper } from "../../../core/widgets/required-field-wrapper";
-import { SectionHeader } from "../../../core/widgets/section-header";
 import {
   codeOnly,
-  digitsOnly,
   errorNotice,
   navigator,
   numberOf,
   ownsShipment,
   shipmentOf,
+  stepLabels,
   successNotice,
-  takeEvidencePhoto,
+  summaryHeadRows,
   textOf,
 } from "./confirmation-page-support";
-import { ConfirmationWizard, PhotoCard, SummaryCard, TickCard } from "./widgets/confirmation-wizard";
+import {
+  ConfirmationWizard,
+  IdentityStep,
+  OtpStep,
+  PhotoCard,
+  StepHeader,
+  SummaryCard,
+} from "./widgets/confirmation-wizard";
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
 import { SignatureCanvas, type SignatureHandle } from "./widgets/signature-canvas";
-import { useWizardSteps, type WizardCheck } from "./widgets/use-wizard-steps";
+import { useConfirmationWizard } from "./widgets/use-confirmation-wizard";
+import type { WizardCheck } from "./widgets/use-wizard-steps";
 import { WizardCallAction } from "./widgets/wizard-call-action";
 import { WizardNfcButton } from "./widgets/wizard-nfc-button";
 import { WizardShipment } from "./wizard-shipment";
 
 const KIND = "delivery";
-type Field = "code" | "idPhoto" | "idConfirm" | "photo" | "signature" | "otp";
+const FIELDS = ["code", "idPhoto", "idConfirm", "photo", "signature", "otp"] as const;
+type Field = (typeof FIELDS)[number];
 
 /** The amount the receiver pays: the cash-on-delivery total in SYP when the server gives one. */
 export function deliveryAmount(shipment: Record<string, unknown>): { amount: number; currency: string } {
@@ -90,15 +91,6 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
   const [idConfirmed, setIdConfirmed] = useState(restored.ticks.idConfirmed ?? false);
   const [signature, setSignature] = useState<string | null>(restored.signature);
   const pad = useRef<SignatureHandle | null>(null);
-  const shown = useRef(true);
-  const refs = useRef<Record<Field, { current: HTMLDivElement | null }>>({
-    code: { current: null },
-    idPhoto: { current: null },
-    idConfirm: { current: null },
-    photo: { current: null },
-    signature: { current: null },
-    otp: { current: null },
-  });
   const otpStep = fixed.total - 1;
   const checks: Record<number, WizardCheck<Field>[]> = {
     0: fixed.shortCode
@@ -115,38 +107,20 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
     // Six digits, as the confirmation itself needs: a shorter code is refused here, not after uploading.
     [otpStep]: [["otp", "delivery_otp_input_label", () => otp.trim().length === 6]],
   };
-  const leave = () => {
-    forgetEntries(KIND, fixed.id);
-    NavSafe.back();
-  };
-  const { step, direction, errors, panes, previous, next, lower, validate } = useWizardSteps({
-    first: restored.step,
+  const wizard = useConfirmationWizard({
+    kind: KIND,
+    shipmentId: fixed.id,
+    owns: fixed.owns,
+    delivery,
+    fields: FIELDS,
     total: fixed.total,
     checks,
-    refs: refs.current,
-    leave,
-  });
-
-  useEffect(() => {
-    shown.current = true;
-    delivery.clearEvidence();
-    if (restored.photos.receiverId) delivery.setReceiverIdPhoto(restored.photos.receiverId);
-    if (restored.photos.delivery) delivery.setDeliveryPhoto(restored.photos.delivery);
-    if (!fixed.owns) {
-      errorNotice(tr("delivery_lookup_not_yours"));
-      navigator()?.pop();
-    }
-    return () => {
-      shown.current = false;
-      FieldAttention.dismiss();
-    };
-  }, [delivery, fixed.owns, restored]);
-
-  // Every entry is kept for this shipment, so a reload opens the wizard where it was.
-  useEffect(() => {
-    if (!fixed.owns) return;
-    writeEntries(KIND, fixed.id, {
-      step,
+    restored,
+    restore: () => {
+      if (restored.photos.receiverId) delivery.setReceiverIdPhoto(restored.photos.receiverId);
+      if (restored.photos.delivery) delivery.setDeliveryPhoto(restored.photos.delivery);
+    },
+    entries: {
       texts: { code, otp },
       ticks: { idConfirmed },
       photos: {
@@ -154,17 +128,9 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
         ...(delivery.deliveryPhotoPath ? { delivery: delivery.deliveryPhotoPath } : {}),
       },
       signature,
-    });
-  }, [
-    fixed,
-    step,
-    code,
-    otp,
-    idConfirmed,
-    signature,
-    delivery.receiverIdPhotoPath,
-    delivery.deliveryPhotoPath,
-  ]);
+    },
+  });
+  const { shown, mark, lower, validate } = wizard;
 
   const submit = async () => {
     if (!validate()) return;
@@ -175,7 +141,7 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
     const ok = await delivery.confirmDelivery(fixed.id);
     if (!shown.current) return;
     if (ok) {
-      forgetEntries(KIND, fixed.id);
+      wizard.forget();
       const trip = delivery.completedTrip;
       if (trip) void navigator()?.replace("/trips/wrapup", { trip });
       else {
@@ -185,7 +151,7 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
       return;
     }
     if (delivery.errorCode === "SHIPMENT_STATE_CHANGED") {
-      forgetEntries(KIND, fixed.id);
+      wizard.forget();
       navigator()?.pop();
       AppSnackbar.show(tr("error"), tr("shipment_state_changed"), { backgroundColor: "#D4A017" });
       return;
@@ -200,18 +166,6 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
     if (!parsed) return;
     setCode(parsed);
     if (parsed.toUpperCase() === fixed.shortCode) lower("code");
-  };
-
-  const capture = async (which: "receiverId" | "delivery") => {
-    const path = await takeEvidencePhoto();
-    if (!path || !shown.current) return;
-    if (which === "receiverId") {
-      delivery.setReceiverIdPhoto(path);
-      lower("idPhoto");
-    } else {
-      delivery.setDeliveryPhoto(path);
-      lower("photo");
-    }
   };
 
   const sendCode = async () => {
@@ -238,51 +192,31 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
   const summary = (
     <SummaryCard
       rows={[
-        [tr("tracking_number"), fixed.tracking, true],
-        [tr("receiver_name"), textOf(fixed.s, "receiver_name")],
-        [tr("weight"), `${textOf(fixed.s, "weight", "weight_kg") || "0"} ${tr("kg")}`],
+        ...summaryHeadRows(fixed.s, fixed.tracking),
         ...(textOf(fixed.s, "package_description")
           ? [[tr("package_description"), textOf(fixed.s, "package_description")] as [string, string]]
           : []),
       ]}
     />
   );
-  const has = (f: Field) => errors.has(f);
-  const labels = [
-    "delivery_wizard_step_code",
-    "delivery_wizard_step_id",
-    "delivery_wizard_step_photo",
-    ...(fixed.hasPayment ? ["delivery_wizard_step_payment"] : []),
-    "delivery_wizard_step_otp",
-  ].map((key) => tr(key));
+  const labels = stepLabels("delivery", ["code", "id", "photo"], fixed.hasPayment);
   const payment = deliveryAmount(fixed.s);
-  const sendLabel = !fixed.receiverPhone
-    ? tr("api_err_receiver_phone_missing")
-    : delivery.otpCooldown >= 1
-      ? tr("delivery_otp_resend_in", { seconds: delivery.otpCooldown })
-      : tr(delivery.otpSent ? "delivery_otp_resend_button" : "delivery_otp_send_button");
+  const nfc = (
+    <WizardNfcButton
+      direction="driverToReceiver"
+      shipmentId={fixed.id}
+      trackingNumber={fixed.tracking}
+      counterpartyName={fixed.s.receiver_name}
+    />
+  );
 
   const panesList = [
     <>
-      <SectionHeader
-        icon={CodeIcon}
-        color="#0F6B4C"
-        title={tr("delivery_code_title")}
-        subtitle={tr("delivery_code_subtitle")}
-      />
+      <StepHeader icon={CodeIcon} title={tr("delivery_code_title")} subtitle={tr("delivery_code_subtitle")} />
       {summary}
-      <WizardNfcButton
-        direction="driverToReceiver"
-        shipmentId={fixed.id}
-        trackingNumber={fixed.tracking}
-        counterpartyName={fixed.s.receiver_name}
-      />
+      {nfc}
       <AppButton label={tr("delivery_lookup_scan")} variant="outlined" icon={CameraIcon} onPressed={scan} />
-      <RequiredFieldWrapper
-        fieldRef={refs.current.code}
-        hasError={has("code")}
-        errorText={tr("delivery_code_mismatch")}
-      >
+      <RequiredFieldWrapper {...mark("code")} errorText={tr("delivery_code_mismatch")}>
         <AppTextField
           label={tr("delivery_code_input_label")}
           hint={tr("delivery_lookup_input_hint")}
@@ -296,60 +230,35 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
         />
       </RequiredFieldWrapper>
     </>,
+    <IdentityStep
+      key="identity"
+      keys="delivery_receiver_id"
+      icon={PhoneIcon}
+      photoPath={delivery.receiverIdPhotoPath}
+      onTake={() => wizard.capture((path) => delivery.setReceiverIdPhoto(path), "idPhoto")}
+      checked={idConfirmed}
+      onChange={(value) => {
+        setIdConfirmed(value);
+        if (value) lower("idConfirm");
+      }}
+      photoMark={mark("idPhoto")}
+      confirmMark={mark("idConfirm")}
+    />,
     <>
-      <SectionHeader
-        icon={PhoneIcon}
-        color="#0F6B4C"
-        title={tr("delivery_receiver_id_title")}
-        subtitle={tr("delivery_receiver_id_subtitle")}
-      />
-      <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: "rgba(212,160,23,0.12)", display: "flex", gap: 1 }}>
-        <WarningIcon sx={{ color: "#D4A017" }} />
-        <Typography variant="body2">{tr("delivery_receiver_id_warning")}</Typography>
-      </Box>
-      <PhotoCard
-        fieldRef={refs.current.idPhoto}
-        hasError={has("idPhoto")}
-        errorText={tr("delivery_receiver_id_photo_required")}
-        path={delivery.receiverIdPhotoPath}
-        takeLabel={tr("delivery_receiver_id_take_photo")}
-        retakeLabel={tr("delivery_receiver_id_retake")}
-        onTake={() => capture("receiverId")}
-      />
-      <TickCard
-        fieldRef={refs.current.idConfirm}
-        hasError={has("idConfirm")}
-        errorText={tr("delivery_receiver_id_verification_required")}
-        label={tr("delivery_receiver_id_confirm")}
-        checked={idConfirmed}
-        enabled={delivery.receiverIdPhotoPath !== null}
-        onChange={(value) => {
-          setIdConfirmed(value);
-          if (value) lower("idConfirm");
-        }}
-      />
-    </>,
-    <>
-      <SectionHeader
+      <StepHeader
         icon={CameraIcon}
-        color="#0F6B4C"
         title={tr("delivery_photo_step_title")}
         subtitle={tr("delivery_photo_step_subtitle")}
       />
       <PhotoCard
-        fieldRef={refs.current.photo}
-        hasError={has("photo")}
+        {...mark("photo")}
         errorText={tr("delivery_photo_required")}
         path={delivery.deliveryPhotoPath}
         takeLabel={tr("delivery_photo_take")}
         retakeLabel={tr("delivery_photo_retake")}
-        onTake={() => capture("delivery")}
+        onTake={() => wizard.capture((path) => delivery.setDeliveryPhoto(path), "photo")}
       />
-      <RequiredFieldWrapper
-        fieldRef={refs.current.signature}
-        hasError={has("signature")}
-        errorText={tr("delivery_signature_required")}
-      >
+      <RequiredFieldWrapper {...mark("signature")} errorText={tr("delivery_signature_required")}>
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
           <Typography sx={{ fontWeight: 600 }}>{tr("signature_required")}</Typography>
           <AppButton
@@ -391,50 +300,37 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
           />,
         ]
       : []),
-    <>
-      <SectionHeader
-        icon={TimerIcon}
-        color="#0F6B4C"
-        title={tr("delivery_otp_verification_title")}
-        subtitle={tr("delivery_otp_verification_subtitle")}
-      />
-      <WizardNfcButton
-        direction="driverToReceiver"
-        shipmentId={fixed.id}
-        trackingNumber={fixed.tracking}
-        counterpartyName={fixed.s.receiver_name}
-      />
-      <RequiredFieldWrapper
-        fieldRef={refs.current.otp}
-        hasError={has("otp")}
-        errorText={tr("delivery_otp_input_required")}
-      >
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <AppButton
-            label={sendLabel}
-            isOutlined={delivery.otpSent}
-            variant={delivery.otpSent ? "outlined" : "primary"}
-            isLoading={delivery.sendingOtp}
-            onPressed={
-              !fixed.receiverPhone || delivery.otpCooldown >= 1 || delivery.sendingOtp ? null : sendCode
-            }
-          />
-          <AppTextField
-            label={tr("delivery_otp_input_label")}
-            hint="••••••"
-            keyboardType="number"
-            value={otp}
-            inputFormatters={[]}
-            onChanged={(text) => {
-              const clean = digitsOnly(ArabicNumeralFormatter.convert(text), 6);
-              setOtp(clean);
-              if (clean.trim().length === 6) lower("otp");
-            }}
-          />
-        </Box>
-      </RequiredFieldWrapper>
+    <OtpStep
+      key="otp"
+      nfc={nfc}
+      nfcFirst={false}
+      title={tr("delivery_otp_verification_title")}
+      subtitle={tr("delivery_otp_verification_subtitle")}
+      field={{ ...mark("otp"), errorText: tr("delivery_otp_input_required") }}
+      send={{
+        phone: fixed.receiverPhone,
+        cooldown: delivery.otpCooldown,
+        sent: delivery.otpSent,
+        sending: delivery.sendingOtp,
+        onSend: sendCode,
+        keys: {
+          noPhone: "api_err_receiver_phone_missing",
+          resendIn: "delivery_otp_resend_in",
+          resend: "delivery_otp_resend_button",
+          send: "delivery_otp_send_button",
+        },
+      }}
+      code={{
+        label: tr("delivery_otp_input_label"),
+        value: otp,
+        onChange: (clean) => {
+          setOtp(clean);
+          if (clean.trim().length === 6) lower("otp");
+        },
+      }}
+    >
       {summary}
-    </>,
+    </OtpStep>,
   ];
 
   return (
@@ -442,12 +338,8 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
       title={tr("delivery_confirmation")}
       barActions={<WizardCallAction phone={fixed.receiverPhone} label={tr("delivery_contact_receiver")} />}
       labels={labels}
-      step={step}
-      direction={direction}
+      {...wizard.frame}
       panes={panesList}
-      paneRefs={panes.current}
-      onBack={previous}
-      onNext={next}
       confirmLabel={tr("delivery_confirm_final")}
       confirmBusy={delivery.isSubmitting}
       onConfirm={() => void submit()}

@@ -1,47 +1,52 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import { DeliveryController } from "../../../controllers/delivery-controller";
 import { ShipmentController } from "../../../controllers/shipment-controller";
 import { useFind } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { LocationService } from "../../../core/services/location-service";
 import { tr } from "../../../core/translations/app-translations";
-import { ArabicNumeralFormatter } from "../../../core/utils/arabic-numeral-formatter";
-import { forgetEntries, readEntries, writeEntries } from "../../../core/utils/confirmation-entries";
+import { readEntries } from "../../../core/utils/confirmation-entries";
 import { type JsonMap, textForm } from "../../../core/utils/json-helpers";
-import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppButton } from "../../../core/widgets/app-button";
 import { CheckCircleIcon, InfoOutlineIcon, WarningIcon } from "../../../core/widgets/app-icons";
 import { AppTextField } from "../../../core/widgets/app-text-field";
-import { FieldAttention } from "../../../core/widgets/field-attention";
-import { CameraIcon, CodeIcon, ParcelIcon, TimerIcon } from "../../../core/widgets/kit-icons";
+import { CameraIcon, CodeIcon, ParcelIcon } from "../../../core/widgets/kit-icons";
 import { RequiredFieldWrapper } from "../../../core/widgets/required-field-wrapper";
-import { SectionHeader } from "../../../core/widgets/section-header";
 import { StartTripRequiredDialog } from "../shipments/details/start-trip-required-dialog";
 import {
   amberNotice,
-  digitsOnly,
   errorNotice,
   navigator,
   ownsShipment,
   shipmentOf,
-  startTrip,
+  stepLabels,
   successNotice,
-  takeEvidencePhoto,
+  summaryHeadRows,
   textOf,
 } from "./confirmation-page-support";
 import { pickupAmount, pickupFacts, tooFarKm } from "./pickup-rules";
-import { ConfirmationWizard, PhotoCard, SummaryCard, TickCard } from "./widgets/confirmation-wizard";
+import {
+  ConfirmationWizard,
+  IdentityStep,
+  OtpStep,
+  PhotoCard,
+  StepHeader,
+  SummaryCard,
+  TickCard,
+} from "./widgets/confirmation-wizard";
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
-import { useWizardSteps, type WizardCheck } from "./widgets/use-wizard-steps";
+import { useConfirmationWizard } from "./widgets/use-confirmation-wizard";
+import type { WizardCheck } from "./widgets/use-wizard-steps";
 import { WizardCallAction } from "./widgets/wizard-call-action";
 import { WizardNfcButton } from "./widgets/wizard-nfc-button";
 import { WizardShipment } from "./wizard-shipment";
 
 const KIND = "pickup";
-type Field = "code" | "pieces" | "details" | "photo" | "condition" | "idPhoto" | "idConfirm" | "otp";
+const FIELDS = ["code", "pieces", "details", "photo", "condition", "idPhoto", "idConfirm", "otp"] as const;
+type Field = (typeof FIELDS)[number];
 
 /** The driver proves that a parcel passed from the sender into their custody. */
 const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ args }: { args: JsonMap }) {
@@ -57,15 +62,6 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
   const [pieces, setPieces] = useState(restored.texts.pieces ?? "");
   const [otp, setOtp] = useState(restored.texts.otp ?? "");
   const [locating, setLocating] = useState(false);
-  const shown = useRef(true);
-  const refs = useRef(
-    Object.fromEntries(
-      ["code", "pieces", "details", "photo", "condition", "idPhoto", "idConfirm", "otp"].map((f) => [
-        f,
-        { current: null as HTMLDivElement | null },
-      ]),
-    ) as Record<Field, { current: HTMLDivElement | null }>,
-  );
   const otpStep = facts.total - 1;
   const checks: Record<number, WizardCheck<Field>[]> = {
     0: facts.shortCode ? [["code", "pickup_code_label", () => codeConfirmed]] : [],
@@ -87,38 +83,21 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
     ],
     [otpStep]: [["otp", "pickup_otp_input_label", () => otp.trim().length >= 4]],
   };
-  const leave = () => {
-    forgetEntries(KIND, facts.id);
-    NavSafe.back();
-  };
-  const { step, direction, errors, panes, previous, next, lower, validate } = useWizardSteps({
-    first: restored.step,
+  const wizard = useConfirmationWizard({
+    kind: KIND,
+    shipmentId: facts.id,
+    owns,
+    delivery,
+    fields: FIELDS,
     total: facts.total,
     checks,
-    refs: refs.current,
-    leave,
-  });
-
-  useEffect(() => {
-    shown.current = true;
-    delivery.clearEvidence();
-    if (restored.photos.pickup) delivery.setPickupPhoto(restored.photos.pickup);
-    if (restored.photos.senderId) delivery.setSenderIdPhoto(restored.photos.senderId);
-    if (restored.ticks.senderIdVerified && restored.photos.senderId) delivery.setSenderIdVerified(true);
-    if (!owns) {
-      errorNotice(tr("delivery_lookup_not_yours"));
-      navigator()?.pop();
-    }
-    return () => {
-      shown.current = false;
-      FieldAttention.dismiss();
-    };
-  }, [delivery, owns, restored]);
-
-  useEffect(() => {
-    if (!owns) return;
-    writeEntries(KIND, facts.id, {
-      step,
+    restored,
+    restore: () => {
+      if (restored.photos.pickup) delivery.setPickupPhoto(restored.photos.pickup);
+      if (restored.photos.senderId) delivery.setSenderIdPhoto(restored.photos.senderId);
+      if (restored.ticks.senderIdVerified && restored.photos.senderId) delivery.setSenderIdVerified(true);
+    },
+    entries: {
       texts: { pieces, otp, condition },
       ticks: { code: codeConfirmed, details: detailsConfirmed, senderIdVerified: delivery.senderIdVerified },
       photos: {
@@ -126,23 +105,12 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
         ...(delivery.senderIdPhotoPath ? { senderId: delivery.senderIdPhotoPath } : {}),
       },
       signature: null,
-    });
-  }, [
-    owns,
-    facts.id,
-    step,
-    pieces,
-    otp,
-    condition,
-    codeConfirmed,
-    detailsConfirmed,
-    delivery.senderIdVerified,
-    delivery.pickupPhotoPath,
-    delivery.senderIdPhotoPath,
-  ]);
+    },
+  });
+  const { shown, mark, lower, validate } = wizard;
 
   const done = () => {
-    forgetEntries(KIND, facts.id);
+    wizard.forget();
     navigator()?.pop();
     successNotice("pickup_confirmation_success");
   };
@@ -155,7 +123,7 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
       id: tripId,
       status: "active",
     };
-    if (!(await StartTripRequiredDialog.show(trip, startTrip))) return false;
+    if (!(await StartTripRequiredDialog.show(trip))) return false;
     if (shipments) await shipments.fetchDriverActiveTrips();
     return delivery.confirmPickup(facts.id, lat, lng, facts.expectedPieces, facts.shortCode || null);
   };
@@ -204,18 +172,6 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
     errorNotice(delivery.error);
   };
 
-  const capture = async (which: "pickup" | "senderId") => {
-    const path = await takeEvidencePhoto();
-    if (!path || !shown.current) return;
-    if (which === "pickup") {
-      delivery.setPickupPhoto(path);
-      lower("photo");
-    } else {
-      delivery.setSenderIdPhoto(path);
-      lower("idPhoto");
-    }
-  };
-
   const sendCode = async () => {
     const ok = await delivery.sendPickupOtp(facts.id);
     if (!shown.current) return;
@@ -232,9 +188,7 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
   const summary = (all: boolean) => (
     <SummaryCard
       rows={[
-        [tr("tracking_number"), facts.tracking, true],
-        [tr("receiver_name"), textOf(s, "receiver_name")],
-        [tr("weight"), `${textOf(s, "weight", "weight_kg") || "0"} ${tr("kg")}`],
+        ...summaryHeadRows(s, facts.tracking),
         [tr("category"), category],
         ...(all
           ? ([
@@ -247,7 +201,6 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
       ]}
     />
   );
-  const has = (f: Field) => errors.has(f);
   const conditionTile = (value: "good" | "damaged", color: string, label: string) => {
     const selected = condition === value;
     // The tile's own colour reads too faintly as text on its tint.
@@ -279,43 +232,25 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
       </ButtonBase>
     );
   };
-  const labels = [
-    "pickup_wizard_step_code",
-    "pickup_wizard_step_details",
-    "pickup_wizard_step_photo",
-    "pickup_wizard_step_sender_id",
-    ...(facts.hasPayment ? ["pickup_wizard_step_payment"] : []),
-    "pickup_wizard_step_otp",
-  ].map((key) => tr(key));
+  const labels = stepLabels("pickup", ["code", "details", "photo", "sender_id"], facts.hasPayment);
   const wallet = facts.paymentMethod === "wallet";
   const payment = pickupAmount(s);
-  const sendLabel = !facts.senderPhone
-    ? tr("api_err_sender_phone_missing")
-    : delivery.pickupOtpCooldown >= 1
-      ? tr("pickup_otp_resend_in", { seconds: delivery.pickupOtpCooldown })
-      : tr(delivery.pickupOtpSent ? "pickup_otp_resend" : "pickup_otp_send");
+  const nfc = (
+    <WizardNfcButton
+      direction="senderToDriver"
+      shipmentId={facts.id}
+      trackingNumber={facts.tracking}
+      counterpartyName={s.sender_name}
+    />
+  );
   const disputes = navigator()?.has("/disputes/create") ?? false;
 
   const panesList = [
     <>
-      <WizardNfcButton
-        direction="senderToDriver"
-        shipmentId={facts.id}
-        trackingNumber={facts.tracking}
-        counterpartyName={s.sender_name}
-      />
-      <SectionHeader
-        icon={CodeIcon}
-        color="#0F6B4C"
-        title={tr("pickup_code_title")}
-        subtitle={tr("pickup_code_subtitle")}
-      />
+      {nfc}
+      <StepHeader icon={CodeIcon} title={tr("pickup_code_title")} subtitle={tr("pickup_code_subtitle")} />
       {facts.shortCode ? (
-        <RequiredFieldWrapper
-          fieldRef={refs.current.code}
-          hasError={has("code")}
-          errorText={tr("pickup_code_confirm")}
-        >
+        <RequiredFieldWrapper {...mark("code")} errorText={tr("pickup_code_confirm")}>
           <Typography sx={{ mb: 1 }}>{tr("pickup_code_label")}</Typography>
           <Box
             dir="ltr"
@@ -353,18 +288,13 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
       {summary(false)}
     </>,
     <>
-      <SectionHeader
+      <StepHeader
         icon={ParcelIcon}
-        color="#0F6B4C"
         title={tr("pickup_details_title")}
         subtitle={tr("pickup_details_subtitle")}
       />
       {summary(true)}
-      <RequiredFieldWrapper
-        fieldRef={refs.current.pieces}
-        hasError={has("pieces")}
-        errorText={tr("pickup_piece_count_mismatch")}
-      >
+      <RequiredFieldWrapper {...mark("pieces")} errorText={tr("pickup_piece_count_mismatch")}>
         <AppTextField
           label={tr("pickup_piece_count_label")}
           hint={tr("pickup_piece_count_hint")}
@@ -382,8 +312,7 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
         </Typography>
       </RequiredFieldWrapper>
       <TickCard
-        fieldRef={refs.current.details}
-        hasError={has("details")}
+        {...mark("details")}
         errorText={tr("pickup_details_confirm")}
         label={tr("pickup_details_confirm")}
         checked={detailsConfirmed}
@@ -394,26 +323,16 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
       />
     </>,
     <>
-      <SectionHeader
-        icon={CameraIcon}
-        color="#0F6B4C"
-        title={tr("pickup_photo_title")}
-        subtitle={tr("pickup_photo_subtitle")}
-      />
+      <StepHeader icon={CameraIcon} title={tr("pickup_photo_title")} subtitle={tr("pickup_photo_subtitle")} />
       <PhotoCard
-        fieldRef={refs.current.photo}
-        hasError={has("photo")}
+        {...mark("photo")}
         errorText={tr("pickup_photo_required")}
         path={delivery.pickupPhotoPath}
         takeLabel={tr("take_photo")}
         retakeLabel={tr("retake_photo")}
-        onTake={() => capture("pickup")}
+        onTake={() => wizard.capture((path) => delivery.setPickupPhoto(path), "photo")}
       />
-      <RequiredFieldWrapper
-        fieldRef={refs.current.condition}
-        hasError={has("condition")}
-        errorText={tr("pickup_condition_damaged_desc")}
-      >
+      <RequiredFieldWrapper {...mark("condition")} errorText={tr("pickup_condition_damaged_desc")}>
         <Typography sx={{ fontWeight: 600, mb: 1 }}>{tr("pickup_condition_title")}</Typography>
         <Box sx={{ display: "flex", gap: 1.5 }}>
           {conditionTile("good", "#16A34A", tr("pickup_condition_good"))}
@@ -445,39 +364,20 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
         </Box>
       )}
     </>,
-    <>
-      <SectionHeader
-        icon={CameraIcon}
-        color="#0F6B4C"
-        title={tr("pickup_sender_id_title")}
-        subtitle={tr("pickup_sender_id_subtitle")}
-      />
-      <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: "rgba(212,160,23,0.12)", display: "flex", gap: 1 }}>
-        <WarningIcon sx={{ color: "#D4A017" }} />
-        <Typography variant="body2">{tr("pickup_sender_id_warning")}</Typography>
-      </Box>
-      <PhotoCard
-        fieldRef={refs.current.idPhoto}
-        hasError={has("idPhoto")}
-        errorText={tr("pickup_sender_id_photo_required")}
-        path={delivery.senderIdPhotoPath}
-        takeLabel={tr("pickup_sender_id_take_photo")}
-        retakeLabel={tr("pickup_sender_id_retake")}
-        onTake={() => capture("senderId")}
-      />
-      <TickCard
-        fieldRef={refs.current.idConfirm}
-        hasError={has("idConfirm")}
-        errorText={tr("pickup_sender_id_verification_required")}
-        label={tr("pickup_sender_id_confirm")}
-        checked={delivery.senderIdVerified}
-        enabled={delivery.senderIdPhotoPath !== null}
-        onChange={(value) => {
-          delivery.setSenderIdVerified(value);
-          if (value) lower("idConfirm");
-        }}
-      />
-    </>,
+    <IdentityStep
+      key="identity"
+      keys="pickup_sender_id"
+      icon={CameraIcon}
+      photoPath={delivery.senderIdPhotoPath}
+      onTake={() => wizard.capture((path) => delivery.setSenderIdPhoto(path), "idPhoto")}
+      checked={delivery.senderIdVerified}
+      onChange={(value) => {
+        delivery.setSenderIdVerified(value);
+        if (value) lower("idConfirm");
+      }}
+      photoMark={mark("idPhoto")}
+      confirmMark={mark("idConfirm")}
+    />,
     ...(facts.hasPayment
       ? [
           <PaymentCollectionStep
@@ -491,52 +391,38 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
           />,
         ]
       : []),
-    <>
-      <WizardNfcButton
-        direction="senderToDriver"
-        shipmentId={facts.id}
-        trackingNumber={facts.tracking}
-        counterpartyName={s.sender_name}
-      />
-      <SectionHeader
-        icon={TimerIcon}
-        color="#0F6B4C"
-        title={tr("pickup_otp_title")}
-        subtitle={tr("pickup_otp_subtitle")}
-      />
-      <RequiredFieldWrapper
-        fieldRef={refs.current.otp}
-        hasError={has("otp")}
-        errorText={tr("pickup_otp_required")}
-      >
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <AppButton
-            label={sendLabel}
-            variant={delivery.pickupOtpSent ? "outlined" : "primary"}
-            isLoading={delivery.sendingPickupOtp}
-            onPressed={
-              !facts.senderPhone || delivery.pickupOtpCooldown >= 1 || delivery.sendingPickupOtp
-                ? null
-                : sendCode
-            }
-          />
-          <AppTextField
-            label={tr("pickup_otp_input_label")}
-            hint="••••••"
-            keyboardType="number"
-            value={otp}
-            inputFormatters={[]}
-            onChanged={(text) => {
-              const clean = digitsOnly(ArabicNumeralFormatter.convert(text), 6);
-              setOtp(clean);
-              if (clean.trim().length > 3) lower("otp");
-            }}
-          />
-        </Box>
-      </RequiredFieldWrapper>
+    <OtpStep
+      key="otp"
+      nfc={nfc}
+      nfcFirst
+      title={tr("pickup_otp_title")}
+      subtitle={tr("pickup_otp_subtitle")}
+      field={{ ...mark("otp"), errorText: tr("pickup_otp_required") }}
+      send={{
+        phone: facts.senderPhone,
+        cooldown: delivery.pickupOtpCooldown,
+        sent: delivery.pickupOtpSent,
+        sending: delivery.sendingPickupOtp,
+        onSend: sendCode,
+        keys: {
+          noPhone: "api_err_sender_phone_missing",
+          resendIn: "pickup_otp_resend_in",
+          resend: "pickup_otp_resend",
+          send: "pickup_otp_send",
+        },
+      }}
+      code={{
+        label: tr("pickup_otp_input_label"),
+        value: otp,
+        onChange: (clean) => {
+          setOtp(clean);
+          if (clean.trim().length > 3) lower("otp");
+        },
+      }}
+    >
       {summary(false)}
       {locating && <Typography variant="caption">{tr("pickup_gps_checking")}</Typography>}
-    </>,
+    </OtpStep>,
   ];
 
   return (
@@ -544,12 +430,8 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
       title={tr("pickup_confirmation")}
       barActions={<WizardCallAction phone={facts.senderPhone} label={tr("pickup_contact_sender")} />}
       labels={labels}
-      step={step}
-      direction={direction}
+      {...wizard.frame}
       panes={panesList}
-      paneRefs={panes.current}
-      onBack={previous}
-      onNext={next}
       confirmLabel={tr("pickup_confirm_final")}
       confirmBusy={delivery.isSubmitting || locating}
       onConfirm={() => void submit()}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { observable, runInAction } from "mobx";
 import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
 import { ApiClient } from "../../../core/api/api-client";
 import { ApiErrorMessages } from "../../../core/api/api-error-messages";
@@ -221,6 +222,21 @@ describe("DriverCashDepositPage", () => {
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(looks(calls)).toHaveLength(1);
     expect(notice()).toBe(before);
+  });
+
+  it("confirmed under another page, leaves that page open and closes itself once back on top", async () => {
+    const { navigator } = open({ statuses: ["completed"] });
+    const top = observable.box({ id: "offer" });
+    Object.defineProperty(navigator, "current", { get: () => top.get() });
+    await ready();
+    await start();
+    await tick();
+    await waitFor(() => expect(notice()?.message).toBe(tr("cash_deposit_confirmed")));
+    expect(navigator.pop).not.toHaveBeenCalled();
+    // The page over it closes; the deposit page is on top again.
+    act(() => runInAction(() => top.set({ id: "e1" })));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledWith(true));
+    expect(navigator.pop).toHaveBeenCalledOnce();
   });
 
   it("with nothing under it, gives way to the cash summary after a confirmed deposit", async () => {

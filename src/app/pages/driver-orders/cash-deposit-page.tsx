@@ -11,7 +11,7 @@ import {
   type NearbyCenter,
 } from "../../../controllers/driver-cash-deposit";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useAfterFirstFrame, useFind } from "../../../core/navigation/route-context";
+import { useAfterFirstFrame, useFind, usePageOnTop } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { ConnectivityService } from "../../../core/services/connectivity-service";
 import { AppColors, argb } from "../../../core/theme/app-colors";
@@ -244,6 +244,16 @@ const DriverCashDepositPage = observer(function DriverCashDepositPage() {
     if (navigator.canPop) navigator.pop(true);
     else void navigator.clearTo(navigator.has(AFTER_DEPOSIT_ROUTE) ? AFTER_DEPOSIT_ROUTE : "/home");
   };
+  // The page closes only itself: confirmed while another page (a dispatch offer) stands over it, it
+  // closes once it is back on top, and the page over it stays.
+  const onTop = usePageOnTop();
+  const [closeOwed, setCloseOwed] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: close reads the navigator at the time
+  useEffect(() => {
+    if (!closeOwed || !onTop) return;
+    setCloseOwed(false);
+    close();
+  }, [closeOwed, onTop]);
 
   const [poll] = useState(
     () =>
@@ -254,7 +264,7 @@ const DriverCashDepositPage = observer(function DriverCashDepositPage() {
         completed: async () => {
           await orders.fetchDriverCashSummary();
           AppSnackbar.show(tr("success"), tr("cash_deposit_confirmed"), GREEN);
-          if (mounted.current) close();
+          if (mounted.current) setCloseOwed(true);
         },
       }),
   );

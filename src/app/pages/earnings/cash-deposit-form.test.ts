@@ -1,8 +1,10 @@
 import { registry } from "../../../core/registry/registry";
 import { DraftService } from "../../../core/services/draft-service";
 import { KeyValueStore } from "../../../core/services/key-value-store";
+import { CashObligation } from "../../../models/cash-obligation";
 import { memoryKeyValueStore } from "../../../test/memory-key-value-store";
 import { CASH_DEPOSIT_DRAFT, CashDepositForm } from "./cash-deposit-form";
+import { depositArgsFor } from "./cash-obligation-groups";
 
 beforeEach(async () => {
   registry.put(KeyValueStore, await memoryKeyValueStore());
@@ -240,6 +242,32 @@ describe("the draft", () => {
       "SYP",
       null,
     ]);
+  });
+
+  it.each([
+    ["another id, the same amount", { id: 2, amount: 50 }, "50"],
+    ["another amount, no id", { id: null, amount: 30 }, "30"],
+  ])("of one obligation is not offered for another of the same parties and currency (%s)", (_, b, shown) => {
+    const obligation = (fields: Record<string, unknown>) =>
+      depositArgsFor(
+        CashObligation.fromJson({
+          fromType: "driver",
+          fromId: 42,
+          toType: "platform",
+          currency: "USD",
+          ...fields,
+        }),
+      );
+    const first = obligation({ id: b.id === null ? null : 1, amount: 50 });
+    const a = CashDepositForm.open(first, "7", draft());
+    a.setAmount("45");
+    a.setReference("ref-A");
+    a.setReceiptUrl("https://api.test/uploads/a.jpg");
+    const other = CashDepositForm.open(obligation(b), "7", draft());
+    expect([other.amount, other.reference, other.receiptUrl]).toEqual([shown, "", null]);
+    // The first obligation's draft is still there for it.
+    const again = CashDepositForm.open(first, "7", draft());
+    expect([again.reference, again.receiptUrl]).toEqual(["ref-A", "https://api.test/uploads/a.jpg"]);
   });
 
   it.each([

@@ -38,6 +38,15 @@ interface Parties {
   currencyLocked: boolean;
 }
 
+/**
+ * The obligation a form was opened for: its id when the caller names one, and the amount it was owed.
+ * Two obligations of the same parties and currency are told apart by these.
+ */
+interface Obligation {
+  obligationId: string | null;
+  owedAmount: string;
+}
+
 function text(value: unknown): string | null {
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
@@ -68,6 +77,16 @@ function sameParties(a: Parties, b: Parties): boolean {
     a.currency === b.currency &&
     a.currencyLocked === b.currencyLocked
   );
+}
+
+function sameObligation(a: Obligation, b: Obligation): boolean {
+  return a.obligationId === b.obligationId && a.owedAmount === b.owedAmount;
+}
+
+/** The obligation a draft was typed for; none for a draft kept before drafts named one. */
+function draftObligation(draft: DraftFields): Obligation | null {
+  if (!("obligationId" in draft) && !("owedAmount" in draft)) return null;
+  return { obligationId: filledText(draft.obligationId), owedAmount: text(draft.owedAmount) ?? "" };
 }
 
 /** The parties of a draft; none when the draft does not read as one of this form. */
@@ -106,6 +125,8 @@ export class CashDepositForm {
   /** Kept when the method changes away from a bank transfer, and sent again when it comes back. */
   receiptUrl: string | null = null;
   amountError: string | null = null;
+  /** Which obligation the typed values belong to; kept with the draft, never sent. */
+  private obligation: Obligation = { obligationId: null, owedAmount: "" };
 
   private constructor() {
     makeObservable(this, {
@@ -135,8 +156,9 @@ export class CashDepositForm {
 
   /**
    * The form for route arguments `args` ({"prefill": {…}} from an obligation, or none) and the signed-in
-   * user's id. A draft is taken up when it is of the same parties, or, opened bare (a reload), whatever
-   * its parties: the form comes back as it was left.
+   * user's id. A draft is taken up when it is of the same obligation (its parties, its id and the amount
+   * it was owed), or, opened bare (a reload), whatever it is of: the form comes back as it was left. A
+   * draft of another obligation leaves the tapped one's amount in the field.
    */
   static open(args: unknown, userId: string | null, draft: DraftFields | null = null): CashDepositForm {
     const form = new CashDepositForm();
@@ -159,10 +181,19 @@ export class CashDepositForm {
           currencyLocked: false,
         };
     form.applyParties(opened);
-    if (prefill) form.amount = amountText(prefill.amount);
+    if (prefill) {
+      form.amount = amountText(prefill.amount);
+      form.obligation = { obligationId: filledText(prefill.obligationId), owedAmount: form.amount };
+    }
     const kept = draft ? draftParties(draft) : null;
-    if (draft && kept && (!prefill || sameParties(kept, opened))) {
+    const keptFor = draft ? draftObligation(draft) : null;
+    const same =
+      kept !== null &&
+      sameParties(kept, opened) &&
+      (keptFor === null || sameObligation(keptFor, form.obligation));
+    if (draft && kept && (!prefill || same)) {
       form.applyParties({ ...kept, fromId: kept.fromId ?? userId });
+      if (keptFor) form.obligation = keptFor;
       form.restoreTyped(draft);
     }
     return form;
@@ -281,6 +312,8 @@ export class CashDepositForm {
       note: this.note,
       method: this.method,
       receiptUrl: this.receiptUrl,
+      obligationId: this.obligation.obligationId,
+      owedAmount: this.obligation.owedAmount,
     };
   }
 

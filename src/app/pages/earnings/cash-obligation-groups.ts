@@ -48,8 +48,12 @@ export function deadlineText(left: DeadlineLeft): string {
   return tr("cash_deposit_deadline_label", { when });
 }
 
-/** What "deposit_now" hands the deposit form: the parties, the amount as a number and the currency. */
+/**
+ * What "deposit_now" hands the deposit form: the parties, the amount as a number and the currency, and
+ * the obligation's id, which ties a draft to the obligation it was typed for.
+ */
 export interface DepositPrefill {
+  obligationId?: string;
   fromType: string;
   fromId: string;
   toType: string;
@@ -61,6 +65,7 @@ export interface DepositPrefill {
 export function depositArgsFor(obligation: CashObligation): { prefill: DepositPrefill } {
   return {
     prefill: {
+      ...(obligation.id !== null && obligation.id > 0 ? { obligationId: String(obligation.id) } : {}),
       fromType: obligation.fromType,
       fromId: obligation.fromId,
       toType: obligation.toType,

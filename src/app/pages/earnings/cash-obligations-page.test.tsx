@@ -114,6 +114,7 @@ describe("its ways out", () => {
         "/cash/deposit",
         {
           prefill: {
+            obligationId: "1",
             fromType: "driver",
             fromId: "7",
             toType: "platform",

@@ -321,6 +321,47 @@ describe("a created shipment", () => {
   });
 });
 
+describe("a failure after the creation", () => {
+  it.each([
+    ["the coupon", (p: SubmissionPorts) => vi.mocked(p.applyPromo).mockRejectedValue(new TypeError("x"))],
+    [
+      "the landing",
+      (p: SubmissionPorts) =>
+        vi.mocked(p.replace).mockImplementationOnce(() => {
+          throw new TypeError("no page");
+        }),
+    ],
+  ])(
+    "in %s is reported, never worded as not created, and the sender lands on the shipment",
+    async (_n, breakIt) => {
+      const quote = {
+        breakdown: quoteOf(108, { subtotal: 120, promo_applied: { id: 1, code: "WELCOME10" } }),
+      };
+      const { p, shown } = ports(quote, [{ id: 1001, price: 108 }]);
+      breakIt(p);
+      expect(await submitShipment(ready(quote), p)).toBe("created");
+      expect(p.report).toHaveBeenCalledOnce();
+      expect(shown.join()).not.toContain("shipment_create_unexpected_error");
+      expect(p.replace).toHaveBeenLastCalledWith(
+        "/shipments/details",
+        expect.objectContaining({ id: 1001, _fresh_after_create: true }),
+      );
+    },
+  );
+
+  it("in dropping the draft still lands on the shipment", async () => {
+    const quote = { breakdown: quoteOf(100) };
+    const state = ready(quote);
+    vi.spyOn(state.drafts, "markDraftSubmitted").mockImplementation(() => {
+      throw new Error("storage gone");
+    });
+    const { p, shown } = ports(quote);
+    expect(await submitShipment(state, p)).toBe("created");
+    expect(shown).toEqual([]);
+    expect(p.replace).toHaveBeenCalledWith("/shipments/details", expect.objectContaining({ id: 1001 }));
+  });
+});
+
 describe("landingOf", () => {
   const rules = (routes: string[], useful = false) => ({
     pickupCodeIsUseful: () => useful,

@@ -250,20 +250,52 @@ async function submitInner(state: CreateShipmentPageState, ports: SubmissionPort
     await onRefused(state, ports);
     return "refused";
   }
+  await afterCreation(state, result, ports);
+  return "created";
+}
 
+/**
+ * The steps after the server created the shipment. None of them may undo it or send the sender back to
+ * the wizard (a second tap would create a second shipment): a step that throws is reported and passed
+ * over, and the sender lands on the shipment whatever happened.
+ */
+async function afterCreation(
+  state: CreateShipmentPageState,
+  result: JsonRecord,
+  ports: SubmissionPorts,
+): Promise<void> {
+  const { screen } = ports;
   const quote = ports.quote();
   const promo = quote?.promoApplied ?? null;
   const id = shipmentIdOf(result);
   if (promo && promo.code !== "" && id !== null) {
-    const failure = await ports.applyPromo(promo.code, id, quote?.currency || "USD", quote?.subtotal ?? 0);
+    let failure: string | null;
+    try {
+      failure = await ports.applyPromo(promo.code, id, quote?.currency || "USD", quote?.subtotal ?? 0);
+    } catch (error) {
+      ports.report(error);
+      failure = tr("api_err_unknown");
+    }
     if (failure !== null) screen.notice("warning", tr("coupon_apply_failed_title"), failure, 6000);
   }
-  state.drafts.markDraftSubmitted();
+  try {
+    state.drafts.markDraftSubmitted();
+  } catch (error) {
+    ports.report(error);
+  }
   if (String(result.dispatch_stage ?? "") === "intercity_only")
     screen.notice("info", tr("info"), tr("create_intercity_visibility_banner"), 6000);
-  const landing = landingOf(state, result, quote, ports);
-  ports.replace(landing.route, landing.args);
-  return "created";
+  try {
+    const landing = landingOf(state, result, quote, ports);
+    ports.replace(landing.route, landing.args);
+  } catch (error) {
+    ports.report(error);
+    try {
+      ports.replace("/shipments/details", { ...result, _fresh_after_create: true });
+    } catch (again) {
+      ports.report(again);
+    }
+  }
 }
 
 /**

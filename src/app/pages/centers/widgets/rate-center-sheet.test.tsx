@@ -8,6 +8,7 @@ import { registry } from "../../../../core/registry/registry";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { DialogHost } from "../../../../core/widgets/dialog-host";
+import { DialogStack } from "../../../../core/widgets/dialog-stack";
 import { renderThemed } from "../../../../test/render";
 import { RATE_COMMENT_MAX, RateCenterSheet } from "./rate-center-sheet";
 
@@ -77,6 +78,21 @@ describe("RateCenterSheet", () => {
     const [title, message] = notice.mock.calls[0] ?? [];
     expect(title).toBe(tr("error"));
     expect(message).toBe(ApiErrorMessages.localize(refusal));
+  });
+
+  it.each([
+    ["accepted", () => ({ success: true })],
+    ["refused", () => Promise.reject(new ApiException("Already rated", { statusCode: 409 }))],
+  ])("dismissed while the rating is on its way, says nothing once it is %s", async (_name, answer) => {
+    let answerNow: () => void = () => {};
+    api(() => new Promise((resolve) => (answerNow = () => resolve(answer()))));
+    const notice = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+    const result = await openSheet();
+    await submit();
+    await act(async () => registry.find(DialogStack).dismissTop());
+    expect(await result()).toBe(false);
+    await act(async () => answerNow());
+    expect(notice).not.toHaveBeenCalled();
   });
 
   it("cancel gives false and sends nothing; a controller made for the sheet goes with it", async () => {

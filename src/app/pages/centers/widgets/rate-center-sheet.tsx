@@ -28,12 +28,15 @@ export class RateCenterState {
     private readonly shipmentId: string,
     private readonly ops: RateOperations,
     readonly close: (sent: boolean) => void,
+    /** Whether the sheet is still shown: one dismissed while the request ran says nothing after. */
+    private readonly shown: () => boolean = () => true,
   ) {
-    makeAutoObservable<RateCenterState, "centerId" | "shipmentId" | "ops">(this, {
+    makeAutoObservable<RateCenterState, "centerId" | "shipmentId" | "ops" | "shown">(this, {
       centerId: false,
       shipmentId: false,
       ops: false,
       close: false,
+      shown: false,
     });
   }
 
@@ -45,7 +48,10 @@ export class RateCenterState {
     this.comment = text.slice(0, RATE_COMMENT_MAX);
   }
 
-  /** Sends once; the sheet closes with the answer, whatever it is, and a notice says how it went. */
+  /**
+   * Sends once; the sheet closes with the answer, whatever it is, and a notice says how it went. A sheet
+   * the user dismissed while the request ran is gone already: nothing is closed or said after.
+   */
   async submit(): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
@@ -56,6 +62,7 @@ export class RateCenterState {
       this.rating,
       this.shipmentId,
     );
+    if (!this.shown()) return;
     const error = this.ops.error;
     runInAction(() => this.close(ok));
     if (ok) {
@@ -138,9 +145,10 @@ function RateCenterView(props: {
   shipmentId: string;
   ops: RateOperations;
   close: (sent: boolean) => void;
+  shown: () => boolean;
 }) {
   const [state] = useState(
-    () => new RateCenterState(props.centerId, props.shipmentId, props.ops, props.close),
+    () => new RateCenterState(props.centerId, props.shipmentId, props.ops, props.close, props.shown),
   );
   return <RateCenterBody state={state} />;
 }
@@ -152,12 +160,22 @@ export const RateCenterSheet = {
     if (own) registry.lazyPut(CenterController, () => new CenterController(registry));
     const controller = registry.find(CenterController);
     const ops = controller;
+    let shown = true;
     try {
       const sent = await openOverlay<boolean>(
         "sheet",
-        (close) => <RateCenterView centerId={centerId} shipmentId={shipmentId} ops={ops} close={close} />,
+        (close) => (
+          <RateCenterView
+            centerId={centerId}
+            shipmentId={shipmentId}
+            ops={ops}
+            close={close}
+            shown={() => shown}
+          />
+        ),
         false,
       );
+      shown = false;
       return sent === true;
     } finally {
       // One made for this sheet only goes with it.

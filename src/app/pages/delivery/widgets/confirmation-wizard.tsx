@@ -3,15 +3,19 @@ import { useTheme } from "@mui/material/styles";
 import type { ReactNode, Ref } from "react";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
+import { ArabicNumeralFormatter } from "../../../../core/utils/arabic-numeral-formatter";
 import { AppButton } from "../../../../core/widgets/app-button";
-import { type AppIcon, CheckCircleIcon } from "../../../../core/widgets/app-icons";
+import { type AppIcon, CheckCircleIcon, WarningIcon } from "../../../../core/widgets/app-icons";
 import { AppPageBar } from "../../../../core/widgets/app-page-bar";
-import { BackChevronIcon, CameraIcon, ForwardArrowIcon } from "../../../../core/widgets/kit-icons";
+import { AppTextField } from "../../../../core/widgets/app-text-field";
+import { BackChevronIcon, CameraIcon, ForwardArrowIcon, TimerIcon } from "../../../../core/widgets/kit-icons";
 import { LocalPhotoImage } from "../../../../core/widgets/local-photo-image";
 import { RequiredFieldWrapper } from "../../../../core/widgets/required-field-wrapper";
+import { SectionHeader } from "../../../../core/widgets/section-header";
 import { StepIndicator } from "../../../../core/widgets/step-indicator";
 import { WizardActionBar } from "../../../widgets/wizard-action-bar";
 import { WizardStepPanes } from "../../../widgets/wizard-step-panes";
+import { digitsOnly, otpSendLabel } from "../confirmation-page-support";
 
 /** The frame of a confirmation wizard: bar, step indicator, one step at a time, and back/next/confirm. */
 export function ConfirmationWizard({
@@ -176,5 +180,134 @@ export function SummaryCard({ rows }: { rows: readonly [string, string, boolean?
         </Box>
       ))}
     </Box>
+  );
+}
+
+/** A step's heading, in the wizards' green. */
+export function StepHeader({ icon, title, subtitle }: { icon: AppIcon; title: string; subtitle: string }) {
+  return <SectionHeader icon={icon} color="#0F6B4C" title={title} subtitle={subtitle} />;
+}
+
+/** An amber caution above a step's fields. */
+export function CautionBox({ text }: { text: string }) {
+  return (
+    <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: "rgba(212,160,23,0.12)", display: "flex", gap: 1 }}>
+      <WarningIcon sx={{ color: "#D4A017" }} />
+      <Typography variant="body2">{text}</Typography>
+    </Box>
+  );
+}
+
+/** A required field's place and whether it is marked missing. */
+export interface FieldMark {
+  fieldRef: Ref<HTMLDivElement>;
+  hasError: boolean;
+}
+
+/**
+ * The identity step: a photo of the other party's ID and the driver's tick that it matches, which can be
+ * given only once the photo is there. Its texts are the keys of `keys` followed by "_title", "_subtitle",
+ * "_warning", "_take_photo", "_retake", "_photo_required", "_confirm" and "_verification_required".
+ */
+export function IdentityStep({
+  keys,
+  icon,
+  photoPath,
+  onTake,
+  checked,
+  onChange,
+  photoMark,
+  confirmMark,
+}: {
+  keys: string;
+  icon: AppIcon;
+  photoPath: string | null;
+  onTake: () => unknown;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+  photoMark: FieldMark;
+  confirmMark: FieldMark;
+}) {
+  return (
+    <>
+      <StepHeader icon={icon} title={tr(`${keys}_title`)} subtitle={tr(`${keys}_subtitle`)} />
+      <CautionBox text={tr(`${keys}_warning`)} />
+      <PhotoCard
+        {...photoMark}
+        errorText={tr(`${keys}_photo_required`)}
+        path={photoPath}
+        takeLabel={tr(`${keys}_take_photo`)}
+        retakeLabel={tr(`${keys}_retake`)}
+        onTake={onTake}
+      />
+      <TickCard
+        {...confirmMark}
+        errorText={tr(`${keys}_verification_required`)}
+        label={tr(`${keys}_confirm`)}
+        checked={checked}
+        enabled={photoPath !== null}
+        onChange={onChange}
+      />
+    </>
+  );
+}
+
+/**
+ * The one-time code step: the button that has the code sent to the other party, and the field for the
+ * code they read out (digits only, Arabic digits taken as such, at most six). The NFC card stands above
+ * the heading or below it; what follows the field is the page's.
+ */
+export function OtpStep({
+  nfc,
+  nfcFirst,
+  title,
+  subtitle,
+  field,
+  send,
+  code,
+  children,
+}: {
+  nfc: ReactNode;
+  nfcFirst: boolean;
+  title: string;
+  subtitle: string;
+  field: FieldMark & { errorText: string };
+  /** The code's sending: to whom (none: no phone), the wait before another, and the button's texts. */
+  send: {
+    phone: string;
+    cooldown: number;
+    sent: boolean;
+    sending: boolean;
+    onSend: () => unknown;
+    keys: { noPhone: string; resendIn: string; resend: string; send: string };
+  };
+  code: { label: string; value: string; onChange: (digits: string) => void };
+  children?: ReactNode;
+}) {
+  return (
+    <>
+      {nfcFirst && nfc}
+      <StepHeader icon={TimerIcon} title={title} subtitle={subtitle} />
+      {!nfcFirst && nfc}
+      <RequiredFieldWrapper {...field}>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+          <AppButton
+            label={otpSendLabel(send, send.keys)}
+            variant={send.sent ? "outlined" : "primary"}
+            isLoading={send.sending}
+            onPressed={!send.phone || send.cooldown >= 1 || send.sending ? null : send.onSend}
+          />
+          <AppTextField
+            label={code.label}
+            hint="••••••"
+            keyboardType="number"
+            value={code.value}
+            inputFormatters={[]}
+            onChanged={(text) => code.onChange(digitsOnly(ArabicNumeralFormatter.convert(text), 6))}
+          />
+        </Box>
+      </RequiredFieldWrapper>
+      {children}
+    </>
   );
 }

@@ -35,6 +35,21 @@ describe("HandoffChips", () => {
   });
 });
 
+describe("the cash pill", () => {
+  afterAll(() => appTranslations.changeLanguage("en"));
+
+  it.each([
+    ["en", "receiver", "Cash 1500 SYP (Receiver pays)"],
+    ["en", "sender", "Cash 1500 SYP (Sender pays)"],
+    ["tr", "receiver", "Nakit 1500 SYP (Alıcı öder)"],
+    ["ar", "receiver", "نقدًا 1500 SYP (يدفع المستلم)"],
+  ])("in %s names the payer (%s) with the verb once", async (language, payer, text) => {
+    await appTranslations.changeLanguage(language);
+    renderThemed(<>{HandoffChips.payment({ payment_method: "cash", price: 1500, paid_by: payer })}</>);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+});
+
 describe("HandoffBundleSummary", () => {
   const rows = [
     { id: 1, receiver_city_name: "Homs", payment_method: "cash", price: 100, paid_by: "sender" },
