@@ -19,10 +19,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       app,
       browser,
     }, info) => {
-      // A blocked partner's message is refused; one sent offline fails at the browser.
-      provoked()
-        .refusal("/api/cargo/chat/conversations/*/messages", 403)
-        .failedRequest("/api/cargo/chat/conversations/*/messages", "net::ERR_INTERNET_DISCONNECTED");
+      // A blocked partner's message is refused.
+      provoked().refusal("/api/cargo/chat/conversations/*/messages", 403);
       const world = await messagingWorld(app);
       const sender = await phoneOf(browser, app, lang, world.sender, app.baseUrl, { user_mode: "sender" });
       const s = sender.page;

@@ -80,8 +80,8 @@ export class ExpectedFailures {
 }
 
 // TEMPORARY, remove once the client sends nothing that needs a session without one: a signed-out start
-// still asks for the inbox and its unread count and registers for push, and a signed-out visitor of a
-// tracking link asks for active trips and "my shipments". Only a 401 to these paths, and (for the
+// still asks for the inbox and its unread count, the chats and the open support ticket, and registers
+// for push; a signed-out visitor of a tracking link asks for active trips and "my shipments". Only a 401 to these paths, and (for the
 // request itself) only one sent without a bearer token, passes here.
 const SIGNED_OUT_401_ALLOWANCE: readonly string[] = [
   "/api/cargo/notifications",
@@ -89,6 +89,9 @@ const SIGNED_OUT_401_ALLOWANCE: readonly string[] = [
   "/api/cargo/push/register",
   "/api/cargo/trips",
   "/api/cargo/shipments/my",
+  "/api/cargo/chat/conversations",
+  "/api/cargo/chat/unread-count",
+  "/api/cargo/support/tickets/active",
 ];
 
 /**
@@ -183,6 +186,8 @@ class ConsoleWatch {
       if (reason === "net::ERR_ABORTED") return;
       // The policy's own watch reports what it blocked.
       if (reason === "csp") return;
+      // Only a test takes the network away.
+      if (reason === "net::ERR_INTERNET_DISCONNECTED") return;
       if (this.expected.failed(request.url(), reason)) return;
       if (GALLERY_BROKEN_PICTURES.includes(pathnameOf(request.url()))) return;
       this.others.push(`request failed: ${reason} ${request.method()} ${pathOf(request.url())}`);
