@@ -333,6 +333,66 @@ describe("ensureBackgroundPermission", () => {
   });
 });
 
+describe("a disclosure the driver put off", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A driver app whose question was answered "Not now" once, on a device not yet asked. */
+  async function putOff() {
+    const world = await setup({ flavor: QkApp.driver });
+    Object.assign(world.platform, { permission: "denied", whenInUse: "denied", always: "denied" });
+    world.dialogs.disclosureAnswers = [false];
+    await expect(world.service.getCurrentLocation()).rejects.toThrow(LOCATION_DENIED);
+    expect(world.kv.read("location_disclosure_declined")).toBe(true);
+    world.dialogs.shown.length = 0;
+    return world;
+  }
+
+  it.each<[string, (s: LocationService) => Promise<unknown>, unknown, string[]]>([
+    [
+      "a silent read fails at once",
+      (s) => s.getCurrentLocation().catch((e: Error) => e.message),
+      LOCATION_DENIED,
+      [],
+    ],
+    ["tracking brought back on its own is refused", (s) => s.ensureBackgroundPermission(), false, []],
+    [
+      "a tap on my location asks again",
+      (s) => s.getCurrentLocation({ interactive: true }).catch((e: Error) => e.message),
+      LOCATION_DENIED,
+      ["disclosure"],
+    ],
+    [
+      "a trip or an order starting asks again",
+      (s) => s.ensureBackgroundPermission({ newNeed: true }),
+      false,
+      ["disclosure"],
+    ],
+  ])("%s", async (_, call, result, shown) => {
+    const { service, platform, dialogs } = await putOff();
+    dialogs.disclosureAnswers = [false];
+    const answer = call(service);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(answer).resolves.toEqual(result);
+    expect(dialogs.shown).toEqual(shown);
+    expect(platform.asked).toEqual([]);
+  });
+
+  it("agreeing at the next trip ends the refusal; a grant in use that covers the background asks once", async () => {
+    const { service, platform, dialogs, kv } = await putOff();
+    platform.alwaysWithWhenInUse = true;
+    const granted = service.ensureBackgroundPermission({ newNeed: true });
+    await vi.advanceTimersByTimeAsync(2_500);
+    await expect(granted).resolves.toBe(true);
+    expect(dialogs.shown).toEqual(["disclosure"]);
+    expect(platform.asked).toEqual(["whenInUse"]);
+    expect([kv.read("location_disclosure_shown_v1"), kv.read("location_disclosure_declined")]).toEqual([
+      true,
+      undefined,
+    ]);
+  });
+});
+
 describe("answeredWithoutUi", () => {
   it.each([
     [1499, false, true],
