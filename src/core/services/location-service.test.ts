@@ -15,7 +15,7 @@ import type { LocationDialogs } from "./user-prompts";
 class ScriptedDialogs implements LocationDialogs {
   readonly shown: string[] = [];
   fixAnswer: boolean | undefined = true;
-  disclosureAnswers: boolean[] = [];
+  disclosureAnswers: (boolean | undefined)[] = [];
   private pendingDisclosure: ((agreed: boolean) => void) | null = null;
   holdDisclosure = false;
 
@@ -25,10 +25,10 @@ class ScriptedDialogs implements LocationDialogs {
     return this.fixAnswer;
   }
 
-  disclosure(hint: string | null): Promise<boolean> {
+  disclosure(hint: string | null): Promise<boolean | undefined> {
     this.shown.push(hint ? `disclosure+${hint}` : "disclosure");
     if (this.holdDisclosure) return new Promise((resolve) => (this.pendingDisclosure = resolve));
-    return Promise.resolve(this.disclosureAnswers.shift() ?? true);
+    return Promise.resolve(this.disclosureAnswers.length > 0 ? this.disclosureAnswers.shift() : true);
   }
 
   answerDisclosure(agreed: boolean): void {
@@ -375,6 +375,17 @@ describe("a disclosure the driver put off", () => {
     await vi.advanceTimersByTimeAsync(0);
     await expect(answer).resolves.toEqual(result);
     expect(dialogs.shown).toEqual(shown);
+    expect(platform.asked).toEqual([]);
+  });
+
+  it("a question that closed unanswered (no screen yet) is no refusal: the next silent read asks", async () => {
+    const { service, platform, dialogs, kv } = await setup({ flavor: QkApp.driver });
+    platform.permission = "denied";
+    dialogs.disclosureAnswers = [undefined, false];
+    await expect(service.getCurrentLocation()).rejects.toThrow(LOCATION_DENIED);
+    expect(kv.read("location_disclosure_declined")).toBeUndefined();
+    await expect(service.getCurrentLocation()).rejects.toThrow(LOCATION_DENIED);
+    expect(dialogs.shown).toEqual(["disclosure", "disclosure"]);
     expect(platform.asked).toEqual([]);
   });
 

@@ -271,12 +271,16 @@ export class LocationService {
     return this.keyValue().getBool(DISCLOSURE_DECLINED) === true;
   }
 
-  /** Keeps the driver's answer: agreeing is for good, a refusal holds until a new need asks again. */
-  private noteDisclosureAnswer(agreed: boolean): void {
-    if (agreed) {
+  /**
+   * Keeps the driver's answer: agreeing is for good, "Not now" holds until a new need asks again. A
+   * question that closed unanswered (no screen yet, a back press) is asked again next time.
+   */
+  private noteDisclosureAnswer(answer: boolean | undefined): boolean {
+    if (answer === true) {
       this.disclosureShown = true;
       if (this.disclosureDeclined) void this.keyValue().remove(DISCLOSURE_DECLINED);
-    } else void this.keyValue().write(DISCLOSURE_DECLINED, true);
+    } else if (answer === false) void this.keyValue().write(DISCLOSURE_DECLINED, true);
+    return answer === true;
   }
 
   /**
@@ -292,9 +296,7 @@ export class LocationService {
   private showPrimingDisclosure(): Promise<boolean> {
     if (this.disclosureInProgress) return this.disclosureInProgress;
     const shown: Promise<boolean> = (async () => {
-      const agreed = await this.dialogs.disclosure(null);
-      this.noteDisclosureAnswer(agreed);
-      return agreed;
+      return this.noteDisclosureAnswer(await this.dialogs.disclosure(null));
     })().finally(() => {
       if (this.disclosureInProgress === shown) this.disclosureInProgress = null;
     });
@@ -324,9 +326,8 @@ export class LocationService {
     if (this.disclosureDeclined && !newNeed) return false;
     const sdk = await this.androidSdkInt();
     const settingsRoute = sdk >= 30;
-    const agreed = await this.dialogs.disclosure(settingsRoute ? "bg_location_settings_hint" : null);
-    this.noteDisclosureAnswer(agreed);
-    if (!agreed) return false;
+    const answer = await this.dialogs.disclosure(settingsRoute ? "bg_location_settings_hint" : null);
+    if (!this.noteDisclosureAnswer(answer)) return false;
     if (!settingsRoute) {
       const started = Date.now();
       const granted = (await platform.requestAlways()) === "granted";
