@@ -32,6 +32,8 @@ const shell = appShell(
     // Home draws the center and driving invitations in every mode: offline it must open without the host.
     /\/src\/app\/pages\/centers\/widgets\/center-invites-banner\.tsx$/,
     /\/src\/app\/pages\/affiliation\/affiliation-invites-banner\.tsx$/,
+    // And the driver's suspension banner, in driver mode.
+    /\/src\/app\/pages\/trips\/widgets\/driver-suspension-banner\.tsx$/,
   ],
   // The sign-in page shows the flavour's own icon.
   [flavorIcons],
@@ -178,7 +180,7 @@ export default defineConfig({
       ],
     }),
     // What a tracking link loads over a first visit's onboarding, the map and the confetti apart.
-    lazyChunkSize("live tracking", /\/src\/app\/pages\/tracking\/tracking-page\.tsx$/, 35, {
+    lazyChunkSize("live tracking", /\/src\/app\/pages\/tracking\/tracking-page\.tsx$/, 40, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//, /\/node_modules\/canvas-confetti\//],
       before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/onboarding\/onboarding-page\.tsx$/],
     }),

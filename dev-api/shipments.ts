@@ -234,12 +234,19 @@ export class ShipmentStore {
     null;
   /** Readers a code finds a shipment for besides its parties (the center holding it, a hand-off's receiver). */
   extraReader: ((row: Shipment, user: User | undefined) => boolean) | null = null;
+  /** What the trip a shipment rides on adds to its own read (its status, the watchdog's overdue stamp). */
+  tripFacts: ((tripId: unknown) => Shipment | null) | null = null;
   /** The last creation body exactly as the client sent it. */
   lastBody: unknown = null;
   /** The same per sender: flows beside each other create shipments too. */
   readonly lastBodies = new Map<string, unknown>();
   private nextId = 1001;
   private readonly byKey = new Map<string, Shipment>();
+
+  /** The trip's facts for a shipment's read; nothing for a shipment off any trip. */
+  tripFactsOf(row: Shipment): Shipment {
+    return present(row.trip_id) ? (this.tripFacts?.(row.trip_id) ?? {}) : {};
+  }
 
   reset(): void {
     this.rows.length = 0;
@@ -704,7 +711,7 @@ export function registerShipments(
     const view = row
       ? (readerView(row, user, users()) ?? (store.extraReader?.(row, user) ? viewOf(row, users()) : null))
       : null;
-    return view ? ok(view) : notFound(reply);
+    return view && row ? ok({ ...view, ...store.tripFactsOf(row) }) : notFound(reply);
   });
 
   app.get<{ Params: { id: string } }>("/api/cargo/shipments/:id/share-link", async (req, reply) => {

@@ -114,6 +114,10 @@ export function publicProjection(row: Shipment, at = Date.now()): Shipment {
     timeline: history.map((h, i) => ({ event: h.status, at: h.at, is_current: i === history.length - 1 })),
     created_at: row.created_at,
     updated_at: row.updated_at,
+    // What the watchdog banners of the tracking page read: the trip's overdue stamp, a stalled hand-off.
+    trip_status: row.trip_status ?? null,
+    trip_overdue_arrival_alert_sent_at: row.trip_overdue_arrival_alert_sent_at ?? null,
+    handoff_stall_alert_sent_at: row.handoff_stall_alert_sent_at ?? null,
   };
   if (driverLat !== null && driverLng !== null) {
     view.driver_location = { latitude: driverLat, longitude: driverLng };
@@ -193,7 +197,7 @@ export function registerTracking(
     }
     const row = byNumber(req.params.number);
     if (!row) return notFound(reply);
-    return ok(publicProjection(row));
+    return ok(publicProjection({ ...row, ...shipments.tripFactsOf(row) }));
   });
 
   /** The signed-in party's standing to rate a shipment. */
@@ -289,7 +293,7 @@ export function registerTracking(
     };
     if (typeof body.status === "string") fields.status = body.status;
     shipments.patch(row, fields);
-    return ok(publicProjection(row));
+    return ok(publicProjection({ ...row, ...shipments.tripFactsOf(row) }));
   });
 
   app.post<{ Body: { trackingNumber?: unknown; times?: unknown; status?: unknown } | null }>(

@@ -175,4 +175,36 @@ describe("watchdog", () => {
     expect(trip?.off_corridor_alert_sent_at).toBeNull();
     expect(trip?.stale_ping_alert_sent_at).toEqual(expect.any(String));
   });
+
+  it("a shipment's read and its public tracking carry its trip's status and overdue stamp", async () => {
+    const tripId = await tripUnderWay([10]);
+    const row = api.shipments.rows.findLast((r) => String(r.trip_id) === String(tripId));
+    const read = async () => {
+      const own = (await as(world.sender.id, "GET", `/api/cargo/shipments/${row?.id}`)).json.data;
+      const tracked = (
+        await jsonCall<Answer>(api.url, "GET", `/api/cargo/shipments/track/${row?.tracking_number}`)
+      ).json.data;
+      return [own, tracked].map((s) => [s.trip_status, s.trip_overdue_arrival_alert_sent_at === null]);
+    };
+    const trips = (await as(owner().id, "GET", "/api/cargo/trips/my")).json.data;
+    const status = trips.find((t) => t.id === tripId)?.status;
+    expect(status).toEqual(expect.any(String));
+    expect(await read()).toEqual([
+      [status, true],
+      [status, true],
+    ]);
+    await dev(`/__dev/trips/${tripId}/watchdog`, { alerts: ["overdue", "stale_ping"] });
+    expect(await read()).toEqual([
+      [status, false],
+      [status, false],
+    ]);
+    // A stalled hand-off is the shipment's own stamp.
+    if (row) row.handoff_stall_alert_sent_at = "2031-03-01T08:00:00Z";
+    const tracked = await jsonCall<Answer>(
+      api.url,
+      "GET",
+      `/api/cargo/shipments/track/${row?.tracking_number}`,
+    );
+    expect(tracked.json.data.handoff_stall_alert_sent_at).toBe("2031-03-01T08:00:00Z");
+  });
 });

@@ -488,6 +488,16 @@ export function registerTrips(
 ): TripStore {
   const { state, control, tokens, shipments, realtime } = ctx;
   const store = new TripStore();
+  if (shipments) {
+    shipments.tripFacts = (id) => {
+      const trip = store.find(id);
+      if (!trip) return null;
+      return {
+        trip_status: trip.status ?? null,
+        trip_overdue_arrival_alert_sent_at: trip.overdue_arrival_alert_sent_at ?? null,
+      };
+    };
+  }
   if (shipments)
     store.shipmentsOf = (trip) =>
       shipments.rows.filter(

@@ -389,8 +389,8 @@ const FLOWS: Flow[] = [
   },
   {
     title:
-      "a center's dispatch in the hub app: the bundles section, the preview, the trips page and the offer sheet",
-    budget: 75_000,
+      "a center's dispatch in the hub app: home's center overview, the bundles section, the preview, the trips page and the offer sheet",
+    budget: 85_000,
     walk: async ({ app: api, page, lang, t, look }) => {
       const world = await devCall<{ owner: { phone: string }; centers: { c1: { id: number } } }>(
         api,
@@ -400,6 +400,9 @@ const FLOWS: Flow[] = [
       );
       await devCall(api, "POST", "/__dev/seeds/center-trips", { centerId: world.centers.c1.id });
       await seededOnHubHome(api, page, lang, world.owner.phone);
+      const bento = topPage(page, "/home").getByTestId("home-bento");
+      await expect(bento.getByTestId("bento-center-count")).not.toHaveText("0", LOAD);
+      await look("home, center mode");
       await topPage(page, "/home")
         .getByRole("button", { name: t("nav_shipments"), exact: true })
         .click();
@@ -425,12 +428,14 @@ const FLOWS: Flow[] = [
     },
   },
   {
-    title: "a small center's dashboard in the hub app: its main hub's card",
-    budget: 45_000,
+    title:
+      "a small center's dashboard in the hub app: its main hub's card; a parcel's details with the counter",
+    budget: 60_000,
     walk: async ({ app: api, page, lang, t, look }) => {
-      const world = await devCall<{ owner: { phone: string } }>(api, "POST", "/__dev/seeds/center-desk", {
-        shelf: 0,
-      });
+      const world = await devCall<{
+        owner: { phone: string };
+        trackingNumbers: { pending: string };
+      }>(api, "POST", "/__dev/seeds/center-desk", { shelf: 0 });
       await seededOnHubHome(api, page, lang, world.owner.phone);
       await topPage(page, "/home")
         .getByRole("button", { name: t("manage_my_center") })
@@ -439,6 +444,20 @@ const FLOWS: Flow[] = [
       await expect(card).toBeVisible(LOAD);
       await card.scrollIntoViewIfNeeded();
       await look("parent hub card");
+
+      // A parcel handed in at the center: its details with the counter's block.
+      await page.goBack();
+      await topPage(page, "/home")
+        .getByRole("button", { name: t("nav_shipments"), exact: true })
+        .click();
+      await topPage(page, "/centers/shipments")
+        .getByTestId("shipment-list-card")
+        .filter({ hasText: world.trackingNumbers.pending })
+        .getByRole("button", { name: t("shipment_details") })
+        .click();
+      const details = topPage(page, "/shipments/details");
+      await expect(details.getByRole("button", { name: t("operator_actions") })).toBeVisible(LOAD);
+      await look("shipment details, the center's counter");
     },
   },
   {

@@ -203,7 +203,7 @@ const FLOWS: Flow[] = [
       const page = driver.page;
       await page.goto(`${driverSite()}/shipment/${id}`);
       await topPage(page, "/shipments/details")
-        .getByRole("button", { name: t("confirm_pickup") })
+        .getByRole("button", { name: t("confirm_pickup"), exact: true })
         .click();
       const wizard = topPage(page, "/delivery/pickup");
       const next = () => wizard.getByRole("button", { name: t("next") }).click();
@@ -244,10 +244,12 @@ const FLOWS: Flow[] = [
     walk: async ({ app, browser, lang, t, look }) => {
       const world = await handoffWorld(app);
       const a = world.drivers.a;
+      // The receiver has tapped "I paid": a delivery waits for that.
       await devCall(app, "PATCH", `/__dev/shipments/${a.shipmentIds.cash}`, {
         short_code: "KRV7",
         cod_collect_total_syp: 250000,
         delivery_method: "door",
+        cash_paid_confirmed_at: new Date().toISOString(),
       });
       const driver = await driverIn(browser, app, lang, a.phone);
       const page = driver.page;
@@ -264,7 +266,7 @@ const FLOWS: Flow[] = [
       await look(page, "delivery lookup sheet");
       await sheet.getByRole("button", { name: t("delivery_lookup_open") }).click();
       await topPage(page, "/shipments/details")
-        .getByRole("button", { name: t("confirm_delivery") })
+        .getByRole("button", { name: t("confirm_delivery"), exact: true })
         .click();
       const wizard = topPage(page, "/delivery/confirm");
       const next = () => wizard.getByRole("button", { name: t("next") }).click();

@@ -31,6 +31,7 @@ async function remoteConfig(page: Page, config: Record<string, unknown>): Promis
 }
 
 /** This page alone sees international shipping switched on; the stand-in's flags stay as seeded. */
+/** International shipping on, and the free small parcels announced (the type picker shows the offer). */
 async function internationalOn(page: Page): Promise<void> {
   await page.route("**/api/cargo/feature-flags", async (route) => {
     if (route.request().method() !== "GET") return route.fallback();
@@ -38,8 +39,14 @@ async function internationalOn(page: Page): Promise<void> {
     await route
       .fetch()
       .then(async (answer) => {
-        const json = (await answer.json()) as { data: { flags: Record<string, boolean> } };
+        const json = (await answer.json()) as {
+          data: { flags: Record<string, boolean>; offers?: Record<string, unknown> };
+        };
         json.data.flags["shipment.scope_international"] = true;
+        json.data.offers = {
+          ...json.data.offers,
+          free_small_parcels: { active: true, max_kg: 2, until: "2099-06-01T00:00:00Z" },
+        };
         await route.fulfill({ response: answer, json });
       })
       .catch(() => {});
@@ -621,6 +628,7 @@ class Road {
     await expect(picker.getByRole("heading", { level: 1, name: this.t("shipment_type_title") })).toBeVisible(
       LOAD,
     );
+    await expect(picker.getByTestId("free-parcels-banner")).toBeVisible();
     await expect(picker).toHaveCSS("opacity", "1");
   }
 
@@ -726,7 +734,16 @@ class Road {
   async receiverDetails() {
     const made = await devCall(this.app, "POST", "/__dev/shipments", {
       userId: "u-1001",
-      shipment: { status: "arriving_delivery", receiver_phone: this.number.e164, driver_id: "u-driver-e2e" },
+      shipment: {
+        status: "arriving_delivery",
+        receiver_phone: this.number.e164,
+        driver_id: "u-driver-e2e",
+        // The driver's card with its way to the driver's public card, the wallet payment's pill, a stall.
+        driver_name: "Fadi",
+        payment_method: "wallet",
+        payment_status: "held",
+        handoff_stall_alert_sent_at: "2031-03-01T08:00:00Z",
+      },
     });
     await devPost(this.app, `/__dev/shipments/${made.id}/delivery-otp`, { code: "482913" });
     await this.openShipment(made);
@@ -775,6 +792,11 @@ class Road {
         delivery_lat: 34.73,
         delivery_lng: 36.71,
         driver_id: "x",
+        // The speed badge by the number, the trip's delay as a sender hears of it, a stalled hand-off.
+        speed_key: "urgent",
+        trip_status: "in_progress",
+        trip_overdue_arrival_alert_sent_at: "2031-03-01T08:00:00Z",
+        handoff_stall_alert_sent_at: "2031-03-01T08:00:00Z",
       },
     });
     const number = String(made.tracking_number);
@@ -1671,6 +1693,44 @@ class Road {
     await expect(page.getByRole("img", { name: this.t("return_photo") })).toBeVisible();
   }
 
+  /** A new driver's pickup whose sender has not said the cash was paid: the tap only warns. */
+  async pickupHeldByCash() {
+    await this.noticesMayBeHeld();
+    await this.newDriver();
+    const made = await this.driversShipment("accepted", { payment_method: "cash", paid_by: "sender" });
+    await this.openAsDriver(made);
+    await this.holdNotices();
+    await this.details()
+      .getByRole("button", { name: this.t("confirm_pickup"), exact: true })
+      .click();
+    await expect(this.page.getByRole("alert").getByText(this.t("driver_cash_blocks_pickup"))).toBeVisible();
+  }
+
+  /** From there: another parcel at the receiver's door, its goods unpaid: the warning, the goods card pointed at. */
+  async deliveryHeldByGoods() {
+    const made = await this.driversShipment("at_delivery");
+    await devCall(this.app, "PATCH", `/__dev/shipments/${made.id}`, {
+      goods_collect_amount: 150000,
+      delivery_method: "door",
+      // Its trip past its arrival time, a stalled hand-off, the receiver's chosen center closed till later.
+      trip_status: "in_progress",
+      trip_overdue_arrival_alert_sent_at: "2031-03-01T08:00:00Z",
+      handoff_stall_alert_sent_at: "2031-03-01T08:00:00Z",
+      diverted_to_center_id: 77,
+      diverted_center_name: "Homs hub",
+      diverted_center_is_open_now: false,
+      diverted_center_next_open_at: new Date(Date.now() + 3 * 3_600_000).toISOString(),
+    });
+    await this.openAsDriver(made);
+    await this.details()
+      .getByRole("button", { name: this.t("confirm_delivery"), exact: true })
+      .click();
+    await expect(this.page.getByRole("alert").getByText(this.t("gp_delivery_blocked"))).toBeVisible();
+    await expect(this.page.getByTestId("attention-ring")).toBeVisible();
+    for (const key of ["wd_overdue_driver_title", "wd_stall_title", "center_closed_now_badge"])
+      await expect(this.details().getByText(this.t(key), { exact: false }).first()).toBeAttached();
+  }
+
   /** A new driver's shipment whose sender proposed a new time: the banner's decision page. */
   async rescheduleDecide() {
     await this.newDriver();
@@ -1990,16 +2050,28 @@ class Road {
     return this.on("/shipments/scan");
   }
 
-  /** A new sender's scan page, from the gallery, on a device without a camera: typing is left. */
-  async scanNoCamera() {
-    // A notice leaves after its 4 s, and the audit waits for its countdown bar to end first: once asked
-    // to, the page keeps its notices (the next row's).
+  /**
+   * A notice leaves after its 4 s, and the audit waits for its countdown bar to end first: once asked
+   * to (`holdNotices`), the pages of this tab keep their notices.
+   */
+  private async noticesMayBeHeld() {
     await this.page.addInitScript(() => {
       const w = window as unknown as { __holdNotices: boolean };
       const later = window.setTimeout.bind(window);
       window.setTimeout = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
         w.__holdNotices && ms === 4000 ? 0 : later(run, ms, ...rest)) as typeof window.setTimeout;
     });
+  }
+
+  private async holdNotices() {
+    await this.page.evaluate(() => {
+      (window as unknown as { __holdNotices: boolean }).__holdNotices = true;
+    });
+  }
+
+  /** A new sender's scan page, from the gallery, on a device without a camera: typing is left. */
+  async scanNoCamera() {
+    await this.noticesMayBeHeld();
     this.sender = await newSender(this.app, this.page, this.lang, { theme_mode: "system" });
     await this.page.goto(new URL("/dev/gallery", this.app.baseUrl).toString());
     await this.page.getByRole("button", { name: "/shipments/scan" }).click();
@@ -2014,9 +2086,7 @@ class Road {
 
   /** From there: a code no shipment has, refused; the notice stays while the page is audited. */
   async scanNotFound() {
-    await this.page.evaluate(() => {
-      (window as unknown as { __holdNotices: boolean }).__holdNotices = true;
-    });
+    await this.holdNotices();
     await this.scan().getByRole("textbox").fill("q0q0q0q0");
     await this.scan()
       .getByRole("button", { name: this.t("search") })
@@ -3006,6 +3076,12 @@ const PAGES: AuditedPage[] = [
     reach: (r) => r.returnPhoto(),
   },
   { page: "driver, reschedule decision", reach: (r) => r.rescheduleDecide() },
+  { page: "shipment details, driver, pickup held back by cash", reach: (r) => r.pickupHeldByCash() },
+  {
+    page: "shipment details, driver, delivery held back by goods payment",
+    after: "shipment details, driver, pickup held back by cash",
+    reach: (r) => r.deliveryHeldByGoods(),
+  },
   { page: "driver map, claims", reach: (r) => r.driverMapClaims() },
   { page: "driver map, action sheet", after: "driver map, claims", reach: (r) => r.mapActionSheet() },
   { page: "driver map, cluster list", reach: (r) => r.mapClusterSheet() },

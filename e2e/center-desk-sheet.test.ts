@@ -181,7 +181,7 @@ for (const lang of ["ar", "en"] as const) {
       await owner.context.close();
     });
 
-    test("refusal needs three characters; a parcel foreign to the center offers the accidental intake only", async ({
+    test("refusal needs three characters; a parcel's details offer the counter, whose intake takes it in; a parcel foreign to the center offers the accidental intake only", async ({
       app,
       browser,
     }, info) => {
@@ -204,6 +204,30 @@ for (const lang of ["ar", "en"] as const) {
       await expect(noticeWith(page, t("center_action_refuse_success"))).toBeVisible();
       await expect(rowOf(desk, tn.pendingToRefuse)).toHaveCount(0, { timeout: 10_000 });
       await shot(page, info, lang, "5-refused");
+
+      // The parcel's own page: the counter's block for the center it is handed in at, and its sheet.
+      await rowOf(desk, tn.pending)
+        .getByRole("button", { name: t("shipment_details") })
+        .click();
+      const details = topPage(page, "/shipments/details");
+      const block = details.getByTestId("center-operator-block");
+      await expect(block.getByText(t("center_role_pickup"))).toBeVisible({ timeout: 15_000 });
+      await shot(page, info, lang, "5b-details-counter");
+      await block.getByRole("button", { name: t("operator_actions") }).click();
+      const counter = sheetOf(page, tn.pending);
+      await counter.getByRole("button", { name: t("center_action_intake") }).click();
+      const intake = page.getByRole("presentation").filter({ hasText: t("intake_form_title") });
+      await intake.getByRole("textbox", { name: t("shelf_location") }).fill("B-3");
+      await intake.getByRole("button", { name: t("confirm_intake") }).click();
+      await expect(noticeWith(page, t("center_action_intake_success"))).toBeVisible();
+      expect(
+        await devCall<Record<string, unknown>>(app, "GET", `/__dev/shipments/${world.shipments.pending}`),
+      ).toMatchObject({ status: "at_center", center_shelf_location: "B-3" });
+      // The page asks for the parcel again at once: its stay at the counter shows.
+      await expect(details.getByTestId("at-center-card")).toBeVisible({ timeout: 5_000 });
+      await shot(page, info, lang, "5c-details-taken-in");
+      await page.goBack();
+      await expect(desk).toBeVisible();
 
       await page.goBack();
       await topPage(page, "/home")

@@ -37,6 +37,16 @@ async function callAs(app: KorvoApp, userId: string, path: string, body: unknown
   return answer.status;
 }
 
+/** How many of the center's shipments home's dashboard read lists for that user. */
+async function dashboardCount(app: KorvoApp, userId: string): Promise<number> {
+  const pair = await devCall<{ accessToken: string }>(app, "POST", "/__dev/tokens", { userId });
+  const answer = await fetch(new URL("/api/cargo/shipments/my?role=center&limit=20", app.apiUrl), {
+    headers: { authorization: `Bearer ${pair.accessToken}` },
+  });
+  const body = (await answer.json()) as { data: unknown[] };
+  return body.data.length;
+}
+
 const rowOf = (desk: Locator, tracking: string) =>
   desk
     .locator("[role='tabpanel'][aria-hidden='false']")
@@ -68,6 +78,15 @@ for (const lang of ["ar", "en"] as const) {
       const world = await devCall<DeskWorld>(app, "POST", "/__dev/seeds/center-desk", { shelf: EXTRA_SHELF });
       const { context, page, failures } = await signedInHub(browser, app, lang, world.owner.phone);
       const tn = world.trackingNumbers;
+
+      // Home's center overview counts the dashboard's shipments, beside the trips for my center.
+      const bento = topPage(page, "/home").getByTestId("home-bento");
+      await expect(bento.getByTestId("bento-center-count")).toHaveText(
+        String(await dashboardCount(app, world.owner.id)),
+      );
+      await expect(bento.getByRole("button", { name: new RegExp(t("view_all")) })).toBeVisible();
+      await expect(bento.getByRole("button", { name: t("trips_for_my_center") })).toBeVisible();
+      await shot(page, info, lang, "0-home-center");
 
       await topPage(page, "/home")
         .getByRole("button", { name: t("nav_shipments"), exact: true })

@@ -27,6 +27,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const home = topPage(s, "/home");
       const bell = home.getByRole("button", { name: t("notifications") });
       await expect(bell).toHaveAttribute("data-count", "4", LOAD);
+      // The bottom bar's Messages counts the two chat messages too.
+      await expect(home.getByRole("navigation").getByTestId("nav-badge")).toHaveText("2");
       await step(s, info, "sender", "01-home-bell");
       await bell.click();
       const picker = s.getByRole("dialog", { name: t("notifications") });

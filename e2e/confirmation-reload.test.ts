@@ -26,7 +26,7 @@ for (const lang of ["en", "ar"] as Lang[]) {
     const { page, context, failures } = await signedInDriver(browser, app, lang, a.phone);
     await page.goto(`${driverSite()}/shipment/${id}`);
     await topPage(page, "/shipments/details")
-      .getByRole("button", { name: t("confirm_delivery") })
+      .getByRole("button", { name: t("confirm_delivery"), exact: true })
       .click();
     let wizard = topPage(page, "/delivery/confirm");
     await wizard.getByRole("textbox", { name: t("delivery_code_input_label") }).fill("krv5");

@@ -175,13 +175,17 @@ function createSlot(page: Page, lang: Lang) {
 }
 
 /** This page alone sees international shipping switched on; the stand-in's flags stay as seeded. */
-async function internationalOn(page: Page): Promise<void> {
+/** International shipping on for this page; with an offer, the free small parcels announced as well. */
+async function internationalOn(page: Page, offer?: Record<string, unknown>): Promise<void> {
   await page.route("**/api/cargo/feature-flags", async (route) => {
     if (route.request().method() !== "GET") return route.fallback();
     try {
       const answer = await route.fetch();
-      const json = (await answer.json()) as { data: { flags: Record<string, boolean> } };
+      const json = (await answer.json()) as {
+        data: { flags: Record<string, boolean>; offers?: Record<string, unknown> };
+      };
       json.data.flags["shipment.scope_international"] = true;
+      if (offer) json.data.offers = { ...json.data.offers, free_small_parcels: offer };
       await route.fulfill({ response: answer, json });
     } catch {
       // The page reloaded or closed while its flags were on their way: nothing is waiting for them.
@@ -239,12 +243,16 @@ for (const lang of ["ar", "en"] as const) {
     test.setTimeout(90_000);
     const errors = watchPageErrors(page);
     const t = textsOf(lang);
-    await internationalOn(page);
+    await internationalOn(page, { active: true, max_kg: 2, until: "2099-06-01T00:00:00Z" });
     await newSender(app, page, lang);
     await createSlot(page, lang).click();
 
     const picker = topPage(page, "/shipment/type");
     await expect(picker.getByRole("heading", { level: 1, name: t("shipment_type_title") })).toBeVisible(LOAD);
+    // The offer in full under the subtitle, as a notice: nothing to tap.
+    const offer = picker.getByTestId("free-parcels-banner");
+    await expect(offer).toContainText(t("free_parcels_driver_on_us"));
+    await expect(offer).not.toHaveRole("button");
     const domestic = picker.getByRole("button", {
       name: new RegExp(t("shipment_type_domestic_title", { country: t("country_syria") })),
     });

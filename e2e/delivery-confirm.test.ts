@@ -27,7 +27,13 @@ for (const lang of ["en", "ar"] as Lang[]) {
     const { world, id } = await seedConfirmationParcel<HandoffWorld>(
       app,
       (w) => w.drivers.a.shipmentIds.cash,
-      { short_code: "KRV7", cod_collect_total_syp: 250000, delivery_method: "door" },
+      // The receiver has tapped "I paid": a delivery waits for that.
+      {
+        short_code: "KRV7",
+        cod_collect_total_syp: 250000,
+        delivery_method: "door",
+        cash_paid_confirmed_at: new Date().toISOString(),
+      },
     );
     const a = world.drivers.a;
     const { page, context } = await signedInDriver(browser, app, lang, a.phone);
@@ -46,7 +52,7 @@ for (const lang of ["en", "ar"] as Lang[]) {
     await shot(page, info, lang, "delivery-lookup");
     await sheet.getByRole("button", { name: t("delivery_lookup_open") }).click();
     const details = topPage(page, "/shipments/details");
-    await details.getByRole("button", { name: t("confirm_delivery") }).click();
+    await details.getByRole("button", { name: t("confirm_delivery"), exact: true }).click();
     const wizard = topPage(page, "/delivery/confirm");
     await expect(wizard.getByText(t("delivery_code_title"))).toBeVisible({ timeout: 20_000 });
 

@@ -5,6 +5,7 @@ import {
   newSender,
   newSenderThroughPages,
   remoteConfig,
+  setVisibility,
   shot,
   textsOf,
   topPage,
@@ -321,6 +322,17 @@ for (const lang of ["ar", "en"] as Lang[]) {
       await expect(dialog.getByText(t("verification_pending_desc"))).toBeVisible();
       await expect(topPage(page, "/home")).toBeVisible();
       await shot(page, info, lang, "10-pending-dialog");
+
+      // Approved while the app is in the background: the banner goes on its return, without a reload.
+      await dialog.getByRole("button", { name: t("ok") }).click();
+      await expect(dialog).toHaveCount(0);
+      await setVisibility(page, "hidden");
+      await devPost(app, "/__dev/verification/state", { phoneNumber: number.e164, status: "approved" });
+      await setVisibility(page, "visible");
+      await expect(topPage(page, "/home").getByTestId("verification-banner")).toHaveCount(0, {
+        timeout: 10_000,
+      });
+      await shot(page, info, lang, "11-approved-while-away");
       expect(errors).toEqual([]);
     });
   });

@@ -41,7 +41,7 @@ for (const lang of ["en", "ar"] as Lang[]) {
     });
     await page.goto(`${driverSite()}/shipment/${id}`);
     await topPage(page, "/shipments/details")
-      .getByRole("button", { name: t("confirm_pickup") })
+      .getByRole("button", { name: t("confirm_pickup"), exact: true })
       .click();
     const wizard = topPage(page, "/delivery/pickup");
     await expect(wizard.getByText("#KRV9")).toBeVisible({ timeout: 20_000 });
@@ -96,7 +96,7 @@ for (const lang of ["en", "ar"] as Lang[]) {
 }
 
 for (const lang of ["en", "ar"] as Lang[]) {
-  test(`pickup wizard on a trip not yet started: start it, one retry, no photo uploaded twice (${lang})`, async ({
+  test(`pickup wizard on a trip not known to have started: refused, started, one retry, no photo uploaded twice (${lang})`, async ({
     browser,
     app,
   }, info) => {
@@ -121,12 +121,18 @@ for (const lang of ["en", "ar"] as Lang[]) {
       trip_id: tripId,
       quantity: 1,
       short_code: "KRV3",
+      // Paid for already: a sender's unconfirmed cash would hold the pickup back.
+      payment_method: "wallet",
+      payment_status: "paid",
       pickup_lat: AT.latitude,
       pickup_lng: AT.longitude,
     });
+    // The driver's trips cannot be read (a dropped connection): the details cannot tell that the trip
+    // has not started, so the wizard opens and the server's refusal is what asks to start it.
+    await page.route("**/api/cargo/trips/my*", (route) => route.fulfill({ status: 503, body: "" }));
     await page.goto(`${driverSite()}/shipment/${id}`);
     await topPage(page, "/shipments/details")
-      .getByRole("button", { name: t("confirm_pickup") })
+      .getByRole("button", { name: t("confirm_pickup"), exact: true })
       .click();
     const wizard = topPage(page, "/delivery/pickup");
     await wizard.getByRole("checkbox", { name: t("pickup_code_confirm") }).check();

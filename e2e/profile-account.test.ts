@@ -10,6 +10,7 @@ import {
   newSender,
   openFromProfile,
   openProfile,
+  setVisibility,
   shot,
   signInNewUser,
   TINY_PNG,
@@ -28,14 +29,6 @@ async function typePin(page: Page, pin: string): Promise<void> {
 async function atBottom(notice: Locator): Promise<void> {
   await expect(notice).toBeVisible();
   expect((await notice.boundingBox())?.y ?? 0).toBeGreaterThan(406);
-}
-
-/** The page goes to the background and comes back. */
-async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
-  await page.evaluate((state) => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, state);
 }
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {

@@ -106,6 +106,14 @@ export async function shot(page: Page, info: TestInfo, lang: Lang, step: string)
   await page.screenshot({ path: info.outputPath(`${lang}-${step}.png`) });
 }
 
+/** The page goes to the background or comes back, as a phone's app does. */
+export async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
 /** The page on top of the stack, as the navigator marks it. */
 export function topPage(page: Page, route: string) {
   return page.locator(`[data-route='${route}'][aria-hidden='false']`);

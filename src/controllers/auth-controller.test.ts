@@ -1,3 +1,4 @@
+import { reaction, runInAction } from "mobx";
 import { StandInSession } from "../core/api/testing/stand-in-session";
 import { FlavorInfo, QkApp } from "../core/config/app-flavor";
 import { Country } from "../core/models/country";
@@ -14,6 +15,7 @@ import { PhoneE164 } from "../core/utils/phone-e164";
 import { CargoCompany } from "../models/cargo-company";
 import { AuthController, composeE164 } from "./auth-controller";
 import { CompanyController } from "./company-controller";
+import { NotificationController } from "./notification-controller";
 import { SIGN_IN_ROUTES, settle, startSignInHarness } from "./testing/sign-in-harness";
 
 let standIn: StandInSession;
@@ -292,6 +294,26 @@ describe("company intent reads the company", () => {
     await AuthController.routeToHomeByIntent(registry, new FlavorInfo(QkApp.customer));
     expect(registry.isRegistered(CompanyController)).toBe(true);
   });
+});
+
+it("a sign-in drops the earlier user's inbox before it loads the new user's", async () => {
+  const { controller } = await controllerOn("/login");
+  const inbox = registry.put(NotificationController, new NotificationController(registry), { service: true });
+  runInAction(() => {
+    inbox.notifications = [{ id: "n-earlier", title: "For the earlier user" }];
+    inbox.unreadCount = 1;
+  });
+  // What the inbox shows at the moment the new user's load starts.
+  const atLoad: unknown[] = [];
+  const stop = reaction(
+    () => inbox.loading,
+    (loading) => loading && atLoad.push([inbox.notifications.map((n) => n.id), inbox.unreadCount]),
+  );
+  await signIn(controller, freshNational());
+  await vi.waitFor(() => expect(inbox.loading).toBe(false));
+  stop();
+  expect(atLoad).toEqual([[[], 0]]);
+  expect(inbox.notifications.map((n) => n.id)).not.toContain("n-earlier");
 });
 
 describe("sign-out", () => {

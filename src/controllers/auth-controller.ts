@@ -254,11 +254,13 @@ export class AuthController {
   async finalizeLoggedIn(promptForPinIfMissing = true): Promise<void> {
     const user = this.auth.currentUser;
     this._set({ user });
-    // The inbox now answers for this user.
-    const inbox = findOptionalController<{ fetchNotifications(): Promise<void> }>(
+    // The inbox now answers for this user: an earlier user's items, and a load still under way for
+    // them, are dropped first, so they never show for a moment.
+    const inbox = findOptionalController<{ clearForLogout(): void; fetchNotifications(): Promise<void> }>(
       "NotificationController",
       this.registry,
     );
+    inbox?.clearForLogout();
     inbox?.fetchNotifications().catch((error) => console.log(`[Auth] inbox reload failed: ${error}`));
     await this.registry.tryFind(NotificationService)?.registerToken();
     const nav = navigator(this.registry);

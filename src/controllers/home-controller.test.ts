@@ -334,7 +334,10 @@ describe("the dashboard lists", () => {
     expect(h.controller.loading).toBe(false);
   });
 
-  it("a revision of the shipment lists reloads the dashboard", async () => {
+  it.each<[string, (bump: { lists: { listsRevision: number }; countries: { revision: number } }) => void]>([
+    ["a revision of the shipment lists", ({ lists }) => (lists.listsRevision += 1)],
+    ["a change of the operating country", ({ countries }) => (countries.revision += 1)],
+  ])("%s reloads the dashboard, until the controller closes", async (_l, bump) => {
     const h = await startSignInHarness(standIn, { flavor: new FlavorInfo(QkApp.customer) });
     h.auth.setLoggedIn(true);
     const held = heldApi();
@@ -345,16 +348,41 @@ describe("the dashboard lists", () => {
       api: held.api as never,
       shipments: () => lists,
     });
+    const sources = { lists, countries: h.countries };
     controller.onInit();
     await settle();
     expect(held.waiting).toHaveLength(2);
-    runInAction(() => (lists.listsRevision += 1));
+    runInAction(() => bump(sources));
     await settle();
     expect(held.waiting).toHaveLength(4);
     controller.onClose();
-    runInAction(() => (lists.listsRevision += 1));
+    runInAction(() => bump(sources));
     await settle();
     expect(held.waiting).toHaveLength(4);
+  });
+
+  it("after a change of country the new country's lists replace the old ones, whichever load answers last", async () => {
+    const h = await dashboardHome(new FlavorInfo(QkApp.customer));
+    h.controller.onInit();
+    await settle();
+    await h.answer(SENDER_TRIPS, { data: [{ id: "syria trip" }] });
+    await h.answer(SENDER_SHIPMENTS, { data: [{ id: "syria parcel" }] });
+    // The country changes twice; the answers of the first change come late and are not kept.
+    runInAction(() => (h.countries.revision += 1));
+    await settle();
+    runInAction(() => (h.countries.revision += 1));
+    await settle();
+    expect(h.waiting).toHaveLength(4);
+    await h.answer(SENDER_TRIPS, { data: [{ id: "lebanon trip" }] });
+    await h.answer(SENDER_SHIPMENTS, { data: [{ id: "lebanon parcel" }] });
+    expect(h.controller.dashboardTrips).toEqual([{ id: "syria trip" }]);
+    await h.answer(SENDER_TRIPS, { data: [{ id: "jordan trip" }] });
+    await h.answer(SENDER_SHIPMENTS, { data: [{ id: "jordan parcel" }] });
+    expect(h.controller).toMatchObject({
+      dashboardTrips: [{ id: "jordan trip" }],
+      dashboardShipments: [{ id: "jordan parcel" }],
+      loading: false,
+    });
   });
 });
 

@@ -12,6 +12,7 @@ import { AppFlavor, type FlavorInfo, type ModeWord } from "../core/config/app-fl
 import { AppNavigator } from "../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { knownSignedOut } from "../core/services/auth-service";
+import { OperatingCountryService } from "../core/services/operating-country-service";
 import { findOptionalController } from "../core/services/optional-controllers";
 import { StorageService } from "../core/services/storage-service";
 import { TrackingService } from "../core/services/tracking-service";
@@ -126,6 +127,16 @@ export class HomeController {
       if (tracking) quietly(() => tracking.recoverOnBoot());
     }
     void this.fetchDashboard();
+    // Trips and shipments belong to the operating country: another country lists others.
+    const countries = this.registry.tryFind(OperatingCountryService);
+    if (countries) {
+      this.workers.push(
+        reaction(
+          () => countries.revision,
+          () => void this.fetchDashboard(),
+        ),
+      );
+    }
     const shipments = this.shipments();
     if (shipments) {
       this.workers.push(

@@ -448,7 +448,7 @@ describe("following the session and the mode", () => {
     expect(c.error).toBeNull();
   });
 
-  it("reloads on sign-in and on a mode switch, and empties on sign-out", async () => {
+  it("empties and reloads on sign-in, reloads on a mode switch, and empties on sign-out", async () => {
     await standIn.call("/__dev/reset", {});
     const h = await startSignInHarness(standIn, { kv: { operating_country: "syria", user_mode: "sender" } });
     const c = registry.put(NotificationController, new NotificationController(registry), { service: true });
@@ -460,10 +460,13 @@ describe("following the session and the mode", () => {
     h.auth.setCurrentUser({ id: USER, phoneNumber: "+963944123456", firstName: "Samer" });
     await auth.finalizeLoggedIn(false);
     expect(load).toHaveBeenCalledTimes(1);
+    // The earlier user's inbox goes before the new user's loads.
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(clear.mock.invocationCallOrder[0]).toBeLessThan(load.mock.invocationCallOrder[0] ?? 0);
     const home = new HomeController({ registry });
     await home.switchMode("receiver");
     expect(load).toHaveBeenCalledTimes(2);
     await auth.logout();
-    expect(clear).toHaveBeenCalledTimes(1);
+    expect(clear).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,8 +1,11 @@
 import { StandInSession } from "../core/api/testing/stand-in-session";
+import { AppLifecycle, ManualAppLifecycle } from "../core/platform/app-lifecycle";
 import { registry } from "../core/registry/registry";
+import { clearOptionalControllers, registerOptionalController } from "../core/services/optional-controllers";
 import { tr } from "../core/translations/app-translations";
 import { AVATAR_MAX_BYTES, ProfileController } from "./profile-controller";
 import { settle, startSignInHarness } from "./testing/sign-in-harness";
+import { VerificationGate } from "./verification-gate";
 
 let standIn: StandInSession;
 beforeAll(async () => {
@@ -12,19 +15,26 @@ afterAll(() => standIn.close());
 beforeEach(() => {
   standIn.api.control.requests.splice(0);
 });
-afterEach(() => registry.reset());
+afterEach(() => {
+  registry.reset();
+  clearOptionalControllers();
+});
 
 let next = 500;
-async function signedIn() {
+async function signedIn(options: { signIn?: boolean } = {}) {
   const phone = `+963944${String(next++).padStart(6, "0")}`;
   const h = await startSignInHarness(standIn);
-  await h.auth.sendOtp("auto", phone);
-  await h.auth.verifyOtp(standIn.api.account.lastCode(phone)?.code ?? "", phone);
+  const lifecycle = new ManualAppLifecycle();
+  registry.put(AppLifecycle, lifecycle, { service: true });
+  if (options.signIn !== false) {
+    await h.auth.sendOtp("auto", phone);
+    await h.auth.verifyOtp(standIn.api.account.lastCode(phone)?.code ?? "", phone);
+  }
   const profile = new ProfileController(registry);
   profile.onInit();
   await settle();
   while (profile.loading) await settle();
-  return { ...h, profile, phone };
+  return { ...h, profile, phone, lifecycle };
 }
 
 const profileCalls = () => standIn.requests("/api/user/profile");
@@ -142,6 +152,38 @@ describe("reading the profile", () => {
     standIn.api.shipments.add({ sender_id: id, status: "pending" });
     await profile.fetchUserStats();
     expect([profile.stats?.sender.totalShipments, profile.stats?.sender.activeShipments]).toEqual([2, 1]);
+  });
+});
+
+describe("back in the foreground", () => {
+  beforeEach(() => registerOptionalController("VerificationGate", { value: () => VerificationGate }));
+
+  it("reads the user again, so a verification approved while the app was away shows at once", async () => {
+    const { profile, phone, lifecycle } = await signedIn();
+    expect(profile.identityVerified).toBe(false);
+    await standIn.call("/__dev/users/verification", {
+      phoneNumber: phone,
+      verification: { status: "approved" },
+    });
+    lifecycle.emit("paused");
+    await settle();
+    expect(profile.identityVerified).toBe(false);
+    lifecycle.emit("resumed");
+    await vi.waitFor(() => expect(profile.identityVerified).toBe(true));
+    expect(profile.userData).toMatchObject({ isVerified: true });
+  });
+
+  it.each([
+    ["while signed out", false, false],
+    ["once the profile is closed", true, true],
+  ])("asks nothing %s", async (_l, signIn, close) => {
+    const { profile, lifecycle } = await signedIn({ signIn });
+    if (close) profile.onClose();
+    standIn.api.control.requests.splice(0);
+    lifecycle.emit("paused");
+    lifecycle.emit("resumed");
+    await settle();
+    expect(standIn.requests("/api/auth/me")).toEqual([]);
   });
 });
 

@@ -4,8 +4,10 @@ import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException, type JsonMap } from "../core/api/api-exception";
 import { NetworkException } from "../core/api/network-exception";
 import { ValidationException } from "../core/api/validation-exception";
+import { AppLifecycle, type LifecycleState } from "../core/platform/app-lifecycle";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
+import { findOptionalController } from "../core/services/optional-controllers";
 import { StorageService } from "../core/services/storage-service";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { pickAvatarUrl } from "../core/utils/asset-url";
@@ -45,6 +47,11 @@ function userOf(answer: JsonMap): JsonMap | null {
 export function extensionOf(name: string): string {
   const dot = name.lastIndexOf(".");
   return dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
+}
+
+/** What the foreground refresh asks of the verification gate. */
+interface ForegroundRefresh {
+  refreshEverywhere(options: object, registry: Registry): Promise<void>;
 }
 
 type State = Pick<
@@ -102,6 +109,8 @@ export class ProfileController {
   }
 
   onInit(): void {
+    const lifecycle = this.registry.tryFind(AppLifecycle);
+    if (lifecycle) this.disposers.push(lifecycle.listen((state) => this.didChangeAppLifecycleState(state)));
     const user = this.auth.currentUser;
     if (user) {
       this._set({ userData: user });
@@ -123,6 +132,17 @@ export class ProfileController {
 
   onClose(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
+  }
+
+  /**
+   * Back in the foreground, the user and the verification are read again: a verification approved
+   * while the app was away shows at once. The fresh user reaches `userData` through the follower.
+   */
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state !== "resumed" || !this.auth.isLoggedIn) return;
+    findOptionalController<ForegroundRefresh>("VerificationGate", this.registry)
+      ?.refreshEverywhere({}, this.registry)
+      .catch((error) => console.log(`[Profile] foreground refresh failed: ${error}`));
   }
 
   get firstName(): string {

@@ -1,6 +1,6 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
-import type { ReactElement } from "react";
+import type { ComponentType, ReactElement } from "react";
 import type { StackEntry } from "../core/navigation/app-navigator";
 import { RouteContext } from "../core/navigation/route-context";
 import { buildAppTheme, type ThemeVariant } from "../core/theme/app-theme";
@@ -34,4 +34,12 @@ export function renderPageAt(
       {options.dialogs && <DialogHost />}
     </>,
   );
+}
+
+/** The name a glyph made by `createSvgIcon` was given ("Eco" for the one named so), as it draws. */
+export function glyphName(Icon: ComponentType): string {
+  const { container, unmount } = render(<Icon />);
+  const name = container.querySelector("svg")?.getAttribute("data-testid") ?? "";
+  unmount();
+  return name.replace(/Icon$/, "");
 }

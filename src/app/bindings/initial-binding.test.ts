@@ -1,5 +1,6 @@
 import { AppLockController } from "../../controllers/app-lock-controller";
 import { AuthController } from "../../controllers/auth-controller";
+import { HandoffSessionController } from "../../controllers/handoff-session-controller";
 import { HomeController } from "../../controllers/home-controller";
 import { ProfileController } from "../../controllers/profile-controller";
 import { settle, startSignInHarness } from "../../controllers/testing/sign-in-harness";
@@ -36,6 +37,16 @@ describe("bindings", () => {
     const second = registry.find(HomeController);
     expect(second).not.toBe(first);
     expect(registry.isRegistered(TrackingService)).toBe(true);
+  });
+
+  it("the hand-off controller is registered from start-up, made on first use and afresh after its route left", async () => {
+    await startSignInHarness(standIn);
+    new InitialBinding(registry).dependencies();
+    expect(registry.isRegistered(HandoffSessionController)).toBe(true);
+    const first = registry.withOwner("/handoff/qr", () => registry.find(HandoffSessionController));
+    expect(HandoffSessionController.to(registry)).toBe(first);
+    registry.disposeOwnedBy("/handoff/qr");
+    expect(registry.find(HandoffSessionController)).not.toBe(first);
   });
 
   it("the trip-emergency controller is there from start-up and hears every suspension refusal", async () => {

@@ -1,5 +1,6 @@
 import { AppLockController } from "../../controllers/app-lock-controller";
 import { ChatController } from "../../controllers/chat-controller";
+import { HandoffSessionController } from "../../controllers/handoff-session-controller";
 import { HomeController } from "../../controllers/home-controller";
 import { NotificationController } from "../../controllers/notification-controller";
 import { SupportController } from "../../controllers/support-controller";
@@ -21,10 +22,9 @@ import { StorageService } from "../../core/services/storage-service";
 import { TrackingService } from "../../core/services/tracking-service";
 
 /**
- * What the whole app shares, registered once when the root view starts: the location and home pieces
- * on first use, the PIN, biometric and app-lock pieces at once, so the lock watches every road into the
- * app from the start; the messaging controllers and the chat socket for good. (The hand-off controller
- * joins here as it is wired.)
+ * What the whole app shares, registered once when the root view starts: the location, home and
+ * hand-off pieces on first use; the messaging controllers and the chat socket for good; the PIN,
+ * biometric and app-lock pieces at once, so the lock watches every road into the app from the start.
  */
 export class InitialBinding implements Binding {
   constructor(private readonly registry: Registry = appRegistry) {}
@@ -35,6 +35,13 @@ export class InitialBinding implements Binding {
     r.lazyPut(DriverPresenceService, () => new DriverPresenceService(), { service: true, recreate: true });
     r.lazyPut(TrackingService, () => new TrackingService(), { service: true, recreate: true });
     r.lazyPut(HomeController, () => new HomeController({ registry: r }), { recreate: true });
+    r.lazyPut(HandoffSessionController, () => new HandoffSessionController(r), { recreate: true });
+    // The inbox first, so its socket callbacks are in place early.
+    r.put(NotificationController, new NotificationController(r), { service: true });
+    r.put(SupportController, new SupportController(r), { service: true });
+    // The chat socket follows the sign-in as the notifications socket does; the chat controller hears it.
+    r.put(ChatSocketService, new ChatSocketService(chatSocketSession(r)), { service: true });
+    r.put(ChatController, new ChatController(r), { service: true });
     r.lazyPut(ChatBlockService, () => new ChatBlockService(r.find(ApiClient)), {
       service: true,
       recreate: true,
@@ -47,12 +54,6 @@ export class InitialBinding implements Binding {
     r.put(AppLockController, new AppLockController(r), { service: true });
     // From the start, so a suspension reported by any answer reaches every banner and gate.
     r.put(TripEmergencyController, new TripEmergencyController(r), { service: true });
-    // The messaging controllers, for good: the inbox first, so its socket callbacks are in place early.
-    r.put(NotificationController, new NotificationController(r), { service: true });
-    r.put(SupportController, new SupportController(r), { service: true });
-    // The chat socket follows the sign-in as the notifications socket does; the chat controller hears it.
-    r.put(ChatSocketService, new ChatSocketService(chatSocketSession(r)), { service: true });
-    r.put(ChatController, new ChatController(r), { service: true });
   }
 }
 

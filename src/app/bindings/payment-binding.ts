@@ -1,12 +1,14 @@
 import { PaymentController } from "../../controllers/payment-controller";
 import { WalletController } from "../../controllers/wallet-controller";
+import { WalletDepositController } from "../../controllers/wallet-deposit-controller";
 import type { Binding } from "../../core/navigation/route-definition";
 import { registry as appRegistry, type Registry } from "../../core/registry/registry";
 
 /**
- * The payment pages: their own controller, and the wallet's when no other route has it yet (a wallet
- * controller already registered is shared, with its session). The wallet's outlives these pages: the
- * session opened here still holds when the sender comes back to pay within its five minutes.
+ * The payment pages: their own controller, and the wallet's and its top-up's when no other route has
+ * them yet (a wallet controller already registered is shared, with its session). The wallet's outlives
+ * these pages: the session opened here still holds when the sender comes back to pay within its five
+ * minutes.
  */
 export class PaymentBinding implements Binding {
   constructor(private readonly registry: Registry = appRegistry) {}
@@ -15,5 +17,6 @@ export class PaymentBinding implements Binding {
     const r = this.registry;
     r.lazyPut(PaymentController, () => new PaymentController(r));
     r.lazyPut(WalletController, () => new WalletController(r), { service: true });
+    r.lazyPut(WalletDepositController, () => new WalletDepositController(r));
   }
 }

@@ -1,3 +1,4 @@
+import { CenterController } from "../../controllers/center-controller";
 import { ShipmentController } from "../../controllers/shipment-controller";
 import { TripController } from "../../controllers/trip-controller";
 import type { Binding } from "../../core/navigation/route-definition";
@@ -5,7 +6,8 @@ import { registry as appRegistry, type Registry } from "../../core/registry/regi
 
 /**
  * The wizard, the details screen and the driver's lists share one shipment controller, kept while any
- * of them is open; the driver's claims read the trips beside it.
+ * of them is open; the wizard's pickup and delivery steps list centers, and the driver's claims read
+ * the trips beside it.
  */
 export class ShipmentBinding implements Binding {
   constructor(private readonly registry: Registry = appRegistry) {}
@@ -13,6 +15,7 @@ export class ShipmentBinding implements Binding {
   dependencies(): void {
     const r = this.registry;
     r.lazyPut(ShipmentController, () => new ShipmentController(r));
+    r.lazyPut(CenterController, () => new CenterController(r));
     r.lazyPut(TripController, () => new TripController(r));
   }
 }

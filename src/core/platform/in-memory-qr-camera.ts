@@ -4,13 +4,18 @@ import { QrCamera, QrCameraError, type QrCameraProblem, type QrCameraSession } f
 export class InMemoryQrCamera extends QrCamera {
   starts = 0;
   running = false;
+  torchOn = false;
   private listener: ((text: string) => void) | null = null;
   private pending: (() => void) | null = null;
 
-  /** `hold` keeps each start waiting until `finishStart`, as a permission prompt does. */
+  /**
+   * `hold` keeps each start waiting until `finishStart`, as a permission prompt does; `torch` gives the
+   * camera a light.
+   */
   constructor(
     private readonly problem: QrCameraProblem | null = null,
     private readonly hold = false,
+    private readonly torch = false,
   ) {
     super();
   }
@@ -24,12 +29,19 @@ export class InMemoryQrCamera extends QrCamera {
     if (this.problem !== null) throw new QrCameraError(this.problem);
     this.running = true;
     this.listener = onCode;
-    return {
+    const session: QrCameraSession = {
       stop: () => {
         this.running = false;
         this.listener = null;
+        this.torchOn = false;
       },
     };
+    if (this.torch) {
+      session.setTorch = async (on) => {
+        this.torchOn = on;
+      };
+    }
+    return session;
   }
 
   finishStart(): void {

@@ -14,6 +14,8 @@ export class QrCameraError extends Error {
 /** A running camera; stopping it twice is harmless. */
 export interface QrCameraSession {
   stop(): void;
+  /** Switches the camera's light; present only where the camera offers one. */
+  setTorch?(on: boolean): Promise<void>;
 }
 
 /** The back camera as a QR reader, its picture shown in a video element. */

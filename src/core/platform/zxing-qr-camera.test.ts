@@ -1,5 +1,5 @@
 import { QrCameraError } from "./qr-camera";
-import { ZxingQrCamera } from "./zxing-qr-camera";
+import { torchTrackOf, ZxingQrCamera } from "./zxing-qr-camera";
 
 function refusing(name: string): MediaDevices {
   return {
@@ -44,5 +44,37 @@ describe("the browser camera", () => {
       audio: false,
       video: { facingMode: { ideal: "environment" } },
     });
+  });
+});
+
+describe("the camera's light", () => {
+  const track = (capabilities: () => Record<string, unknown>) => ({
+    getCapabilities: capabilities,
+    applyConstraints: vi.fn(async () => {}),
+  });
+  const stream = (...tracks: unknown[]) => ({ getVideoTracks: () => tracks });
+
+  it("is the track that offers a torch, switched through its constraints", async () => {
+    const plain = track(() => ({ width: {} }));
+    const lit = track(() => ({ torch: true }));
+    const light = torchTrackOf(stream(plain, lit));
+    expect(light).toBe(lit);
+    await light?.applyConstraints({ advanced: [{ torch: true }] });
+    expect(lit.applyConstraints).toHaveBeenCalledWith({ advanced: [{ torch: true }] });
+  });
+
+  it.each([
+    ["no picture", null],
+    ["a track without a torch", stream(track(() => ({ width: {} })))],
+    [
+      "a browser whose tracks cannot tell",
+      stream(
+        track(() => {
+          throw new Error("not supported");
+        }),
+      ),
+    ],
+  ])("is none with %s", (_l, source) => {
+    expect(torchTrackOf(source)).toBeNull();
   });
 });

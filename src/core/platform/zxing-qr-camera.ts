@@ -8,6 +8,27 @@ function problemOf(error: unknown): QrCameraProblem {
   return name === "NotAllowedError" || name === "SecurityError" ? "denied" : "unavailable";
 }
 
+/**
+ * The picture's track when it offers a light (Chrome on Android does; most desktop cameras and
+ * Safari do not). `torch` is not yet in the DOM's types.
+ */
+export function torchTrackOf(source: unknown): TorchTrack | null {
+  const tracks = (source as Partial<MediaStream> | null)?.getVideoTracks;
+  if (typeof tracks !== "function") return null;
+  for (const track of tracks.call(source)) {
+    try {
+      if ("torch" in (track.getCapabilities?.() ?? {})) return track as unknown as TorchTrack;
+    } catch {
+      // A browser without track capabilities offers no light.
+    }
+  }
+  return null;
+}
+
+export interface TorchTrack {
+  applyConstraints(constraints: { advanced: { torch: boolean }[] }): Promise<void>;
+}
+
 /** The browser's camera through ZXing's reader, loaded only once a camera is asked for. */
 export class ZxingQrCamera extends QrCamera {
   constructor(private readonly media: MediaDevices | undefined = globalThis.navigator?.mediaDevices) {
@@ -33,7 +54,13 @@ export class ZxingQrCamera extends QrCamera {
           if (text) onCode(text);
         },
       );
-      return { stop: () => controls.stop() };
+      const light = torchTrackOf(video.srcObject);
+      return {
+        stop: () => controls.stop(),
+        ...(light
+          ? { setTorch: (on: boolean) => light.applyConstraints({ advanced: [{ torch: on }] }) }
+          : {}),
+      };
     } catch (error) {
       throw new QrCameraError(problemOf(error), { cause: error });
     }

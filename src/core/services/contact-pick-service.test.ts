@@ -18,7 +18,8 @@ describe("ContactPickService.pickPhone", () => {
     expect(await ContactPickService.pickPhone()).toEqual(picked);
   });
 
-  it("passes the picker's failure on; a browser has none", async () => {
+  it("passes the picker's failure on; a browser without the contact picker offers none", async () => {
+    expect(ContactPickService.available).toBe(false);
     await expect(ContactPickService.pickPhone()).rejects.toBeInstanceOf(ContactPickerUnavailableError);
   });
 });

@@ -36,6 +36,8 @@ export interface HomeControllerView {
 export interface ChatControllerView {
   /** The id of the conversation open in the chat room; 0 (or null) when no room is open. */
   readonly openConversationId: number | null;
+  /** The unread messages over all chats. */
+  readonly unreadTotal: number;
 }
 export interface CenterEmployeesControllerView {
   /** The center whose fleet the controller shows; null until a fleet was loaded. */

@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import { act } from "react";
 import { renderThemed } from "../../test/render";
 import { MemoryHaptics } from "../platform/haptics";
+import { clearOptionalControllers, registerOptionalController } from "../services/optional-controllers";
 import { appTranslations } from "../translations/app-translations";
 import { AppBottomNav, badgeText, routeForSlot } from "./app-bottom-nav";
 import { KitHaptics } from "./kit-haptics";
@@ -98,6 +99,26 @@ describe("the bar", () => {
     if (text === null) expect(badge).toBeNull();
     else expect(badge).toHaveTextContent(text);
     if (sidePadding) expect(badge).toHaveStyle({ paddingLeft: sidePadding, paddingRight: sidePadding });
+  });
+});
+
+describe("the Messages badge on its own", () => {
+  afterEach(() => clearOptionalControllers());
+
+  it("follows the chat controller's unread total", () => {
+    const chat = observable({ unreadTotal: 0, openConversationId: null });
+    registerOptionalController("ChatController", { value: () => chat });
+    renderThemed(<AppBottomNav currentIndex={0} onTap={() => {}} />);
+    expect(screen.queryByTestId("nav-badge")).toBeNull();
+    act(() => runInAction(() => (chat.unreadTotal = 3)));
+    expect(screen.getByTestId("nav-badge")).toHaveTextContent("3");
+    act(() => runInAction(() => (chat.unreadTotal = 0)));
+    expect(screen.queryByTestId("nav-badge")).toBeNull();
+  });
+
+  it("shows none without a chat controller", () => {
+    renderThemed(<AppBottomNav currentIndex={0} onTap={() => {}} />);
+    expect(screen.queryByTestId("nav-badge")).toBeNull();
   });
 });
 

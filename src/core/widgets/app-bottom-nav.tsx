@@ -3,6 +3,7 @@ import { keyframes, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { QkSurfaces } from "../config/qk-surfaces";
+import { type ChatControllerView, findOptionalController } from "../services/optional-controllers";
 import { AppColors, argb } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import type { AppIcon } from "./app-icons";
@@ -63,8 +64,13 @@ export interface AppBottomNavProps {
   onTap: (index: number) => void;
   /** The home controller's current mode, or null/absent without one. */
   mode?: string | null;
-  /** The chat controller's unread total, or null/absent without one (no badge). */
+  /** The count on Messages; absent: the chat controller's unread total (no badge without one). */
   unreadCount?: number | null;
+}
+
+/** The unread chats, while a chat controller is registered; none otherwise. */
+function chatUnread(): number | null {
+  return findOptionalController<ChatControllerView>("ChatController")?.unreadTotal ?? null;
 }
 
 const popIn = keyframes`from { transform: scale(0.6); } to { transform: scale(1); }`;
@@ -277,7 +283,13 @@ const AppBottomNavView = observer(function AppBottomNav({
       {guarded(
         3,
         mode,
-        item(3, ChatBubblesOutlinedIcon, ChatBubblesIcon, tr("nav_messages"), badgeText(unreadCount)),
+        item(
+          3,
+          ChatBubblesOutlinedIcon,
+          ChatBubblesIcon,
+          tr("nav_messages"),
+          badgeText(unreadCount === undefined ? chatUnread() : unreadCount),
+        ),
       )}
       {guarded(4, mode, item(4, PersonOutlinedIcon, PersonIcon, tr("nav_profile")))}
     </Box>

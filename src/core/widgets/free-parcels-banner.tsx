@@ -12,33 +12,33 @@ const GiftIcon = createSvgIcon(
   "Gift",
 );
 
-/** The free small-parcels offer the server announces; shown only while it lasts. */
+/** The free small-parcels offer the server announces; shown only while it lasts. Without a tap it is no button. */
 export const FreeParcelsBanner = observer(function FreeParcelsBanner({
   compact = false,
   onTap,
 }: {
   compact?: boolean;
-  onTap: () => void;
+  onTap?: () => void;
 }) {
   const theme = useTheme();
   const offer = registry.tryFind(FeatureFlagsService)?.freeParcelsOffer ?? null;
   if (!offer?.isLive) return null;
   const { w, h, r, sp } = theme.units;
   const green = theme.tones.success;
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: "100%",
-        justifyContent: "flex-start",
-        textAlign: "start",
-        gap: `${w(10)}px`,
-        p: `${w(compact ? 10 : 14)}px`,
-        borderRadius: `${r(14)}px`,
-        bgcolor: alpha(green, 0.1),
-        border: `1px solid ${alpha(green, 0.5)}`,
-      }}
-    >
+  const sx = {
+    width: "100%",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "flex-start",
+    textAlign: "start",
+    gap: `${w(10)}px`,
+    p: `${w(compact ? 10 : 14)}px`,
+    borderRadius: `${r(14)}px`,
+    bgcolor: alpha(green, 0.1),
+    border: `1px solid ${alpha(green, 0.5)}`,
+  } as const;
+  const content = (
+    <>
       <GiftIcon sx={{ fontSize: sp(compact ? 20 : 26), color: green, flexShrink: 0 }} />
       <Box>
         <Typography sx={{ ...AppTextStyles.label(theme, green), fontWeight: 700 }}>{offer.label}</Typography>
@@ -50,6 +50,17 @@ export const FreeParcelsBanner = observer(function FreeParcelsBanner({
           </Typography>
         )}
       </Box>
+    </>
+  );
+  if (!onTap)
+    return (
+      <Box data-testid="free-parcels-banner" sx={sx}>
+        {content}
+      </Box>
+    );
+  return (
+    <ButtonBase data-testid="free-parcels-banner" onClick={onTap} sx={sx}>
+      {content}
     </ButtonBase>
   );
 });

@@ -1,11 +1,4 @@
-import {
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-} from "@mui/material";
-import Button from "@mui/material/Button";
+import { CircularProgress } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { NfcHandoffController } from "../../controllers/nfc-handoff-controller";
 import {
@@ -21,6 +14,7 @@ import { openOverlay } from "./dialog-host";
 import { NfcIcon } from "./kit-icons";
 import { MethodCard } from "./method-card";
 import { NfcHandoffSheet } from "./nfc-handoff-sheet";
+import { showEnableNfcDialog } from "./show-enable-nfc-dialog";
 
 export interface NfcHandoffButtonProps {
   role: NfcButtonRole;
@@ -52,32 +46,6 @@ export function nfcControllerFor(direction: NfcHandoffDirection): NfcHandoffCont
   const tag = NfcHandoffController.tagFor(direction);
   registry.lazyPut(NfcHandoffController, () => new NfcHandoffController(registry), { tag });
   return registry.find(NfcHandoffController, tag);
-}
-
-async function showEnableNfcDialog(): Promise<void> {
-  const service = capability();
-  if (!service) return;
-  const open = await openOverlay<boolean>(
-    "dialog",
-    (close) => (
-      <>
-        <DialogTitle>{tr("nfc_disabled_title")}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{tr("nfc_disabled_body")}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={() => close(false)}>
-            {tr("cancel")}
-          </Button>
-          <Button variant="text" onClick={() => close(true)}>
-            {tr("nfc_open_settings")}
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    false,
-  );
-  if (open) await service.openNfcSettings();
 }
 
 async function runExchange(controller: NfcHandoffController, props: NfcHandoffButtonProps): Promise<void> {
@@ -123,7 +91,7 @@ export const NfcHandoffButton = observer(function NfcHandoffButton(props: NfcHan
       void service.register(true).catch(() => {});
       void runExchange(controller, props);
     } else {
-      void showEnableNfcDialog();
+      if (service) void showEnableNfcDialog(service);
     }
   };
   return (

@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -19,12 +19,12 @@ import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { MethodCard } from "../../../core/widgets/method-card";
 import { NfcReaderInstructionSheet } from "../../../core/widgets/nfc-reader-instruction-sheet";
-import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
+import { showEnableNfcDialog } from "../../../core/widgets/show-enable-nfc-dialog";
 import { showTextPromptDialog } from "../../../core/widgets/show-text-prompt-dialog";
 import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
 import { CenterOperatorSheet } from "../centers/widgets/center-operator-sheet";
 import { DriverSuspensionBanner } from "../trips/widgets/driver-suspension-banner";
-import { KeyboardIcon, NfcIcon, QrScannerIcon } from "./handoff-icons";
+import { FlashIcon, KeyboardIcon, NfcIcon, QrScannerIcon } from "./handoff-icons";
 import { handoffNotice } from "./handoff-notices";
 
 export const REPEAT_WINDOW_MS = 4_000;
@@ -49,13 +49,25 @@ export class RepeatWindow {
   }
 }
 
-const CameraView = observer(function CameraView({ onCode }: { onCode: (text: string) => void }) {
+/** Switches the running camera's light. */
+type TorchSwitch = (on: boolean) => Promise<void>;
+
+const CameraView = observer(function CameraView({
+  onCode,
+  onTorch,
+}: {
+  onCode: (text: string) => void;
+  /** The running camera's light switch, or none (no light, or no camera any more). */
+  onTorch: (torch: TorchSwitch | null) => void;
+}) {
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
   const video = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<"starting" | "live" | "denied" | "unavailable">("starting");
   const code = useRef(onCode);
   code.current = onCode;
+  const torch = useRef(onTorch);
+  torch.current = onTorch;
   useEffect(() => {
     let live = true;
     let session: QrScanSession | null = null;
@@ -69,12 +81,15 @@ const CameraView = observer(function CameraView({ onCode }: { onCode: (text: str
           return;
         }
         if (!live) return started.session.stop();
-        session = started.session;
+        const running = started.session;
+        session = running;
         setState("live");
+        if (running.setTorch) torch.current((on) => running.setTorch?.(on) ?? Promise.resolve());
       });
     return () => {
       live = false;
       session?.stop();
+      torch.current(null);
     };
   }, []);
   return (
@@ -147,6 +162,7 @@ export const HandoffScanPage = observer(function HandoffScanPage() {
   const entry = useRouteEntry();
   const mounted = useMountedRef();
   const [mode, setMode] = useState<"picker" | "camera">("picker");
+  const [torch, setTorch] = useState<{ set: TorchSwitch; on: boolean } | null>(null);
   const [repeat] = useState(() => new RepeatWindow());
   const autoStarted = useRef(false);
   const isTop = () => {
@@ -196,8 +212,20 @@ export const HandoffScanPage = observer(function HandoffScanPage() {
     if (!service) return;
     if (service.nfcRead) return startNfcRead();
     if (!service.nfcHardware) return;
-    if (await showConfirmDialog(tr("nfc_disabled_body"), { title: tr("nfc_disabled_title") }))
-      void service.openNfcSettings();
+    await showEnableNfcDialog(service);
+  };
+
+  const toggleTorch = () => {
+    if (!torch) return;
+    const on = !torch.on;
+    torch.set(on).then(
+      () => mounted.current && setTorch((now) => (now?.set === torch.set ? { ...now, on } : now)),
+      (error) => {
+        // The camera refused its light after all: the button goes rather than do nothing.
+        console.log(`[HandoffScan] torch failed: ${error}`);
+        if (mounted.current) setTorch(null);
+      },
+    );
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
@@ -236,9 +264,28 @@ export const HandoffScanPage = observer(function HandoffScanPage() {
         onBack={onCamera ? () => setMode("picker") : () => NavSafe.back()}
         actions={
           onCamera ? (
-            <Button variant="text" fullWidth={false} sx={{ color: "inherit" }} onClick={() => NavSafe.back()}>
-              {tr("scan_done")}
-            </Button>
+            <>
+              {torch && (
+                <Tooltip title={tr("torch")}>
+                  <IconButton
+                    color="inherit"
+                    aria-label={tr("torch")}
+                    aria-pressed={torch.on}
+                    onClick={toggleTorch}
+                  >
+                    <FlashIcon />
+                  </IconButton>
+                </Tooltip>
+              )}
+              <Button
+                variant="text"
+                fullWidth={false}
+                sx={{ color: "inherit" }}
+                onClick={() => NavSafe.back()}
+              >
+                {tr("scan_done")}
+              </Button>
+            </>
           ) : undefined
         }
       />
@@ -248,6 +295,7 @@ export const HandoffScanPage = observer(function HandoffScanPage() {
       >
         {onCamera ? (
           <CameraView
+            onTorch={(set) => setTorch(set ? { set, on: false } : null)}
             onCode={(text) => {
               if (flow.busy) return;
               const code = text.trim();

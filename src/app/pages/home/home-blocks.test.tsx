@@ -1,4 +1,4 @@
-import { cleanup, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import fc from "fast-check";
 import { observable, runInAction } from "mobx";
 import type { HomeController } from "../../../controllers/home-controller";
@@ -138,5 +138,40 @@ describe("entries whose page is missing", () => {
     // Beside its title, not across the row (the kit's buttons fill the width unless told): a full-width
     // one squeezed "My Shipments" onto two lines.
     for (const button of viewAll) expect(button).not.toHaveClass("MuiButton-fullWidth");
+  });
+});
+
+describe("the bento in center mode", () => {
+  const shipments = [{ id: 1 }, { id: 2 }, { id: 3 }];
+
+  it("counts the center's shipments and leads to the desk; the trips tile leads to the matching trips", () => {
+    const navigator = new AppNavigator(
+      ["/home", "/centers/shipments", "/centers/matching-trips"].map((name) => ({ name, page: Page })),
+    );
+    registry.put(AppNavigator, navigator);
+    const push = vi.spyOn(navigator, "push").mockResolvedValue(undefined as never);
+    renderKit(<HomeBentoGrid mode="center" shipments={shipments} trips={[{ id: 9 }]} />);
+    const bento = screen.getByTestId("home-bento");
+    expect(within(bento).getByTestId("bento-center-count")).toHaveTextContent("3");
+    // No primary item and no count tiles: the overview and one action only.
+    expect(within(bento).queryAllByTestId("bento-count")).toHaveLength(0);
+    const [overview, trips] = within(bento).getAllByRole("button");
+    expect(overview).toHaveTextContent(`${tr("center_shipments")}3${tr("view_all")}`);
+    expect(trips).toHaveTextContent(tr("trips_for_my_center"));
+    fireEvent.click(overview as HTMLElement);
+    fireEvent.click(trips as HTMLElement);
+    expect(push.mock.calls).toEqual([
+      ["/centers/shipments", undefined],
+      ["/centers/matching-trips", undefined],
+    ]);
+  });
+
+  it("an empty center reads 0, and the tiles are no links while their pages are missing", () => {
+    withRoutes("/home");
+    renderKit(<HomeBentoGrid mode="center" shipments={[]} trips={[]} />);
+    const bento = screen.getByTestId("home-bento");
+    expect(within(bento).getByTestId("bento-center-count")).toHaveTextContent("0");
+    expect(within(bento).getByText(tr("trips_for_my_center"))).toBeVisible();
+    expect(within(bento).queryAllByRole("button")).toHaveLength(0);
   });
 });

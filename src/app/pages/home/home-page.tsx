@@ -22,6 +22,7 @@ import { QkAppIcon } from "../../../core/widgets/qk-app-icon";
 import { QkSurface } from "../../../core/widgets/qk-surface";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import { CenterCashBanner } from "./center-cash-banner";
+import { HomeLocationBanner, HomeSuspensionBanner } from "./driver-banners";
 import { InboxBell, SupportButton } from "./header-buttons";
 import { homeRouteBuilt, openHomeRoute } from "./home-links";
 import { ActiveShipments, DriverTrips, NearbyTrips } from "./home-lists";
@@ -189,7 +190,9 @@ const HomeBody = observer(function HomeBody({ home, view }: { home: HomeControll
     <>
       <HomeHeader />
       <HomeServerSections position="top" mode={mode} />
+      <HomeLocationBanner mode={mode} />
       <VerificationBanner />
+      <HomeSuspensionBanner mode={mode} />
       {/* The cash and center blocks leave themselves out until their pages and controllers exist. */}
       {mode === "driver" ? <CashDepositBanner perspective="driver" /> : null}
       {mode === "center" ? <CenterCashBanner /> : null}

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, useEffect } from "react";
+import { useEffect } from "react";
 import { QkSurfaces } from "../../../core/config/qk-surfaces";
 import { SurfaceState } from "../../../core/models/surface-state";
 import { registry } from "../../../core/registry/registry";
@@ -19,30 +19,7 @@ import {
   tilePaused,
   visibleQuickActions,
 } from "./quick-actions";
-import {
-  AddBoxIcon,
-  AssignmentDoneIcon,
-  InboxIcon,
-  PinIcon,
-  QrScannerIcon,
-  RouteIcon,
-  SearchIcon,
-  TileIcon,
-  TruckIcon,
-  WalletIcon,
-} from "./widgets/home-icons";
-
-const ICONS: Record<string, ComponentType<{ sx?: object }>> = {
-  pin: PinIcon,
-  inbox: InboxIcon,
-  route: RouteIcon,
-  truck: TruckIcon,
-  search: SearchIcon,
-  wallet: WalletIcon,
-  qr: QrScannerIcon,
-  add: AddBoxIcon,
-  assignment: AssignmentDoneIcon,
-};
+import { quickActionIcon } from "./widgets/quick-action-icons";
 
 function surfaceOf(key: string): SurfaceState {
   return RemoteControlService.maybe()?.stateOf(key) ?? SurfaceState.visible;
@@ -52,7 +29,7 @@ function Tile({ tile }: { tile: QuickAction }) {
   const theme = useTheme();
   const { w, r } = theme.units;
   const paused = tilePaused(tile, surfaceOf);
-  const Icon = ICONS[tile.icon] ?? TileIcon;
+  const Icon = quickActionIcon(tile.icon);
   const tap = () => {
     if (paused) {
       RemoteControlService.maybe()?.explain(QkSurfaces.route(tile.route));

@@ -63,7 +63,7 @@ const tile = (label: string, icon: string, route: string, args?: JsonMap): Quick
 });
 
 const COMPANY_TILES = [
-  tile("fuel_refill_title", "gas", "/company-driver/refills"),
+  tile("fuel_refill_title", "gas_station", "/company-driver/refills"),
   tile("trip_plan_title", "route", "/company-driver/trip-plan"),
 ];
 
@@ -77,7 +77,7 @@ export function quickActionsFor(mode: string, facts: QuickActionFacts): QuickAct
       return [
         tile("driver_inbox_title", "inbox", "/driver/inbox"),
         tile("driver_cash_summary_title", "wallet", "/driver/cash"),
-        tile("driver_cross_pool_tile", "swap", "/driver/cross-pool"),
+        tile("driver_cross_pool_tile", "swap_calls", "/driver/cross-pool"),
         ...company,
         records,
       ];
@@ -91,15 +91,22 @@ export function quickActionsFor(mode: string, facts: QuickActionFacts): QuickAct
     case "driver":
       return [
         ...(facts.deliveryLookup
-          ? [{ label: "action_deliver_shipment", icon: "assignment", route: "", onTap: facts.deliveryLookup }]
+          ? [
+              {
+                label: "action_deliver_shipment",
+                icon: "assignment_done",
+                route: "",
+                onTap: facts.deliveryLookup,
+              },
+            ]
           : []),
         tile("action_pickup_shipment", "inventory", "/shipments/driver", { tab: 1 }),
-        tile("action_nearby_shipments", "near", "/shipments/driver", { tab: 0 }),
+        tile("action_nearby_shipments", "near_me", "/shipments/driver", { tab: 0 }),
         tile("action_delivery_history", "history", "/shipments/driver"),
-        tile("driver_pickup_from_center", "nfc", "/handoff/scan", { autoStartNfc: true }),
-        tile("my_schedules", "event", "/schedules/my"),
+        tile("driver_pickup_from_center", "tap_and_play", "/handoff/scan", { autoStartNfc: true }),
+        tile("my_schedules", "event_repeat", "/schedules/my"),
         tile("my_earnings", "wallet", "/earnings/dashboard"),
-        tile("handoff_drop_title", "qr", "/handoff/drop"),
+        tile("handoff_drop_title", "qr_code", "/handoff/drop"),
         ...company,
         records,
       ];
@@ -114,13 +121,12 @@ export function quickActionsFor(mode: string, facts: QuickActionFacts): QuickAct
       const out: QuickAction[] = [];
       if (c.has || c.failed) out.push(tile("manage_my_center", "dashboard", "/centers/dashboard"));
       if (c.approved) {
-        out.push(tile("create_for_customer_tile", "add", "/centers/create-for-customer"));
+        out.push(tile("create_for_customer_tile", "add_box", "/centers/create-for-customer"));
         out.push(tile("center_load_driver", "truck", "/handoff/load-driver"));
-        out.push(tile("center_scan_parcel", "qr", "/handoff/scan"));
-        out.push(tile("trips_for_my_center", "route", "/centers/matching-trips"));
+        out.push(tile("center_scan_parcel", "qr_scanner", "/handoff/scan"));
       }
-      if (c.has && c.owns) out.push(tile("edit_center", "edit", "/centers/edit"));
-      if (!c.has && !c.failed) out.push(tile("register_center", "business", "/centers/register"));
+      if (c.has && c.owns) out.push(tile("edit_center", "edit_location", "/centers/edit"));
+      if (!c.has && !c.failed) out.push(tile("register_center", "add_business", "/centers/register"));
       if (c.approved && c.owns) out.push(tile("center_operators", "group", "/centers/operators"));
       if (c.mainHub) {
         out.push(tile("hub_tracking", "radar", "/centers/tracking"));

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { ContactPickerError, MemoryContactPicker } from "../../../core/platform/contact-picker";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
+import { ContactPickService } from "../../../core/services/contact-pick-service";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { ButtonActionFailures } from "../../../core/widgets/app-button";
+import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { renderThemed } from "../../../test/render";
 import { CreateShipmentPageState } from "./create-shipment-page-state";
 import { RECEIVER_COUNTRIES } from "./receiver-phone-input";
@@ -59,7 +63,7 @@ describe("the receiver step", () => {
     if (shown) expect(screen.getByText(tr(shown))).toBeInTheDocument();
   });
 
-  it("offers no contact picker in the browser", () => {
+  it("offers no contacts button where the browser has no contact picker", () => {
     open();
     expect(screen.queryByText(tr("pick_from_contacts"))).toBeNull();
   });
@@ -69,5 +73,69 @@ describe("the receiver step", () => {
     expect(screen.queryByText(tr("verify_later_create_hint"))).toBeNull();
     act(() => state.set("showVerifyHint", true));
     expect(screen.getByText(tr("verify_later_create_hint"))).toBeInTheDocument();
+  });
+});
+
+describe("picking the receiver from the contacts", () => {
+  afterEach(() => ContactPickService.replacePicker(null));
+
+  function openWith(answer: unknown) {
+    const picker = new MemoryContactPicker(answer);
+    ContactPickService.replacePicker(picker);
+    const opened = open();
+    const pick = async () => {
+      await userEvent.click(screen.getByRole("button", { name: tr("pick_from_contacts") }));
+      await act(async () => {});
+    };
+    return { ...opened, picker, pick };
+  }
+
+  it("the contact's name and number fill the step, the number split into its country", async () => {
+    const { state, phone, name, pick } = openWith({ name: "Rami Haddad", phone: "+٩٠ ٥٣٢ ١٢٣ ٤٥ ٦٧" });
+    fireEvent.change(name, { target: { value: "typed before" } });
+    await pick();
+    expect(name).toHaveValue("Rami Haddad");
+    expect(phone).toHaveValue("5321234567");
+    expect(state.receiverCountry.dialCode).toBe("+90");
+    expect(state.formData).toMatchObject({ receiver_name: "Rami Haddad", receiver_phone: "5321234567" });
+  });
+
+  it.each([
+    ["closed without a choice", null],
+    ["a contact without a number", { name: "Rami", phone: "" }],
+  ])("%s changes nothing", async (_label, answer) => {
+    const { phone, name, picker, pick } = openWith(answer);
+    fireEvent.change(name, { target: { value: "Lina" } });
+    await pick();
+    expect(picker.picks).toBe(1);
+    expect(name).toHaveValue("Lina");
+    expect(phone).toHaveValue("");
+  });
+
+  it("a contact without a name keeps the typed one", async () => {
+    const { name, phone, pick } = openWith({ name: "", phone: "0944 123 456" });
+    fireEvent.change(name, { target: { value: "Lina" } });
+    await pick();
+    expect(name).toHaveValue("Lina");
+    expect(phone).toHaveValue("0944123456");
+  });
+
+  it("the picker's failure says so and leaves the step as it was", async () => {
+    const warning = vi.spyOn(AppSnackbar, "warning").mockImplementation(() => {});
+    const { phone, pick } = openWith(new ContactPickerError("busy"));
+    await pick();
+    expect(warning).toHaveBeenCalledWith(tr("contact_pick_failed"));
+    expect(phone).toHaveValue("");
+  });
+
+  it("a failure that is not the picker's is passed on, not worded as one", async () => {
+    const warning = vi.spyOn(AppSnackbar, "warning").mockImplementation(() => {});
+    const passed = vi.spyOn(ButtonActionFailures, "report").mockImplementation(() => {});
+    const bug = new TypeError("not a picker's failure");
+    const { pick } = openWith(bug);
+    await pick();
+    // The button hands it on once its tap guard is over.
+    await vi.waitFor(() => expect(passed).toHaveBeenCalledWith(bug), { timeout: 3000 });
+    expect(warning).not.toHaveBeenCalled();
   });
 });

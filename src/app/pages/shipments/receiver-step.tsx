@@ -7,12 +7,15 @@ import type { Country } from "../../../core/models/country";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { AuthService } from "../../../core/services/auth-service";
+import { ContactPickerError, ContactPickService } from "../../../core/services/contact-pick-service";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { ArabicNumeralFormatter } from "../../../core/utils/arabic-numeral-formatter";
 import { currentLang } from "../../../core/utils/locale-helper";
 import { UserPhone } from "../../../core/utils/user-phone";
+import { AppButton } from "../../../core/widgets/app-button";
 import { AppForm, AppFormState } from "../../../core/widgets/app-form";
+import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { AppTextField } from "../../../core/widgets/app-text-field";
 import { CountryFlag } from "../../../core/widgets/country-flag";
 import { countryName } from "../../../core/widgets/country-name";
@@ -34,6 +37,10 @@ import { useFormValidator, type WizardStepProps } from "./wizard-step-hooks";
 const VerifiedUserIcon = createSvgIcon(
   <path d="M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5zm-2 16-4-4 1.41-1.41L10 14.17l6.59-6.59L18 9z" />,
   "VerifiedUser",
+);
+const ContactsIcon = createSvgIcon(
+  <path d="M20 0H4v2h16V0zM4 24h16v-2H4v2zM20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm-8 2.75c1.24 0 2.25 1.01 2.25 2.25s-1.01 2.25-2.25 2.25S9.75 10.24 9.75 9 10.76 6.75 12 6.75zM17 17H7v-1.5c0-1.67 3.33-2.5 5-2.5s5 .83 5 2.5V17z" />,
+  "Contacts",
 );
 const ContactCardIcon = createSvgIcon(
   <path d="M20 3H4c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-8 3c1.65 0 3 1.35 3 3s-1.35 3-3 3-3-1.35-3-3 1.35-3 3-3m6 12H6v-1.53c0-2.5 3.97-3.58 6-3.58s6 1.08 6 3.58z" />,
@@ -108,6 +115,21 @@ export const ReceiverStep = observer(function ReceiverStep({ state }: WizardStep
   latestCountry.current = country;
   useFormValidator(state, "receiver", () => form.validate());
 
+  // Opened straight from the tap: a browser opens its picker only within the gesture that asks.
+  const pickFromContacts = async () => {
+    let contact: Awaited<ReturnType<typeof ContactPickService.pickPhone>>;
+    try {
+      contact = await ContactPickService.pickPhone();
+    } catch (error) {
+      if (!(error instanceof ContactPickerError)) throw error;
+      if (mounted.current) AppSnackbar.warning(tr("contact_pick_failed"));
+      return;
+    }
+    if (!contact || !mounted.current) return;
+    if (contact.name !== "") state.setText("receiver_name", contact.name);
+    applyReceiverPhoneInput(state, ArabicNumeralFormatter.convert(contact.phone));
+  };
+
   const pickCountry = async () => {
     const chosen = await CountryPickerSheet.show(latestCountry.current);
     if (!chosen || !mounted.current) return;
@@ -175,6 +197,16 @@ export const ReceiverStep = observer(function ReceiverStep({ state }: WizardStep
             }}
           />
         </Box>
+        {ContactPickService.available && (
+          <Box sx={{ mt: `${h(12)}px` }}>
+            <AppButton
+              label={tr("pick_from_contacts")}
+              variant="outlined"
+              icon={ContactsIcon}
+              onPressed={pickFromContacts}
+            />
+          </Box>
+        )}
       </Box>
     </AppForm>
   );

@@ -24,6 +24,7 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { openOverlay } from "../../../core/widgets/dialog-host";
 import { ParcelBoxIcon } from "../../widgets/account-icons";
+import { categoryIcon } from "./widgets/category-icons";
 
 const SnowflakeIcon = createSvgIcon(
   <path d="M22 11h-4.17l3.24-3.24-1.41-1.42L15 11h-2V9l4.66-4.66-1.42-1.41L13 6.17V2h-2v4.17L7.76 2.93 6.34 4.34 11 9v2H9L4.34 6.34 2.93 7.76 6.17 11H2v2h4.17l-3.24 3.24 1.41 1.42L9 13h2v2l-4.66 4.66 1.42 1.41L11 17.83V22h2v-4.17l3.24 3.24 1.42-1.41L13 15v-2h2l4.66 4.66 1.41-1.42L17.83 13H22z" />,
@@ -122,9 +123,10 @@ const CategoryTile = observer(function CategoryTile({
 }) {
   const theme = useTheme();
   const planned = category.transportModes.length === 0;
+  const Icon = categoryIcon(category.categoryKey);
   const body = (
     <>
-      <ParcelBoxIcon aria-hidden sx={{ fontSize: 32, color: theme.tones.brand }} />
+      <Icon aria-hidden sx={{ fontSize: 32, color: theme.tones.brand }} />
       <Typography
         component="span"
         sx={{
@@ -268,7 +270,8 @@ const ShipmentCategoryPickerPage = observer(function ShipmentCategoryPickerPage(
             >
               {tr(sub.translationKey)}
             </Typography>
-            <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
+            {/* Columns as narrow as their share: a one-line hint is cut, never widens its column. */}
+            <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "10px" }}>
               {ShipmentCategory.bySubcategory(sub.key).map((category) => (
                 <CategoryTile
                   key={category.categoryKey}

@@ -1,14 +1,18 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { Profiler } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { HomeController } from "../../../controllers/home-controller";
 import { ShipmentController } from "../../../controllers/shipment-controller";
+import { ApiException } from "../../../core/api/api-exception";
+import { SurfaceState } from "../../../core/models/surface-state";
 import type { StackEntry } from "../../../core/navigation/app-navigator";
 import { RouteContext } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
+import { RemoteControlService } from "../../../core/services/remote-control-service";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
 import { renderThemed } from "../../../test/render";
-import { scriptApi } from "./details/details-cards-testing";
+import { registerRoutes, scriptApi } from "./details/details-cards-testing";
 import { ShipmentDetailsPage } from "./shipment-details-page";
 import { DETAILS_REFRESH_MS } from "./shipment-details-page-state";
 
@@ -16,6 +20,7 @@ beforeAll(() => appTranslations.init("en"));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   registry.reset();
 });
 
@@ -39,10 +44,15 @@ const SHIPMENT = {
   currency: "usd",
 };
 
-function mount(userId: string, mode: string, args: unknown, answer: () => Record<string, unknown> | Error) {
-  const calls = scriptApi((_m, path) =>
-    path === "/api/cargo/shipments/17" ? answer() : new Error(`no ${path}`),
-  );
+function mount(
+  userId: string,
+  mode: string,
+  args: unknown,
+  answer: () => Record<string, unknown> | Error,
+  /** What every other path answers: a refusal unless told. */
+  other: (path: string) => Record<string, unknown> | Error = (path) => new Error(`no ${path}`),
+) {
+  const calls = scriptApi((_m, path) => (path === "/api/cargo/shipments/17" ? answer() : other(path)));
   registry.put(
     AuthController,
     { currentUserId: userId, currentUser: { id: userId } } as unknown as AuthController,
@@ -97,12 +107,78 @@ describe("ShipmentDetailsPage", () => {
     expect(screen.queryByRole("button", { name: tr("share_with_receiver_title") })).toBeNull();
   });
 
+  it("names the driver's pickup in the next-action bar, whose tap points at the button; the blocked pickup sends nothing", async () => {
+    const opened = registerRoutes(["/delivery/pickup"]);
+    // What else the driver's cards ask for is not there, as the server would say it.
+    const page = mount(
+      "7",
+      "driver",
+      { id: "17" },
+      () => ({ data: SHIPMENT }),
+      (path) => new ApiException(`no ${path}`, { statusCode: 404 }),
+    );
+    await settle();
+    const reveal = vi.spyOn(FormValidationHelper, "revealKey").mockResolvedValue(undefined);
+    const pickup = screen.getByRole("button", { name: tr("confirm_pickup") });
+    fireEvent.click(
+      screen.getByRole("button", { name: tr("next_action_bar", { action: tr("confirm_pickup") }) }),
+    );
+    expect(reveal).toHaveBeenCalledWith(expect.anything(), expect.anything(), {
+      label: tr("confirm_pickup"),
+    });
+    expect(reveal.mock.calls[0]?.[0].current?.contains(pickup)).toBe(true);
+    expect(reveal.mock.calls[0]?.[1]?.current).toBe(screen.getByRole("main"));
+    // The sender pays cash nobody has confirmed yet.
+    await act(async () => fireEvent.click(pickup));
+    expect(opened).toEqual([]);
+    expect(page.calls.filter((c) => c.method !== "GET")).toEqual([]);
+  });
+
   it("without an argument or a shipment shows not found and asks nothing; back is offered", async () => {
     const page = mount("42", "sender", undefined, () => ({ data: SHIPMENT }));
     await settle();
     expect(screen.getByRole("alert")).toHaveTextContent(tr("shipment_not_found"));
     expect(page.calls.filter((c) => c.path.startsWith("/api/cargo/shipments/1"))).toEqual([]);
     expect(screen.getAllByRole("button", { name: tr("back") })).toHaveLength(2);
+  });
+
+  it.each([
+    ["shown", SurfaceState.visible, 1],
+    ["hidden by the server", SurfaceState.hidden, 0],
+  ])("the app bar's find-a-driver action, %s", async (_name, surface, count) => {
+    registerRoutes(["/shipments/find-driver"]);
+    const seen: string[] = [];
+    const remote = {
+      stateOf: (key: string) => {
+        seen.push(key);
+        return surface;
+      },
+    };
+    registry.put(RemoteControlService, remote as unknown as RemoteControlService, { service: true });
+    const pending = { ...SHIPMENT, status: "pending", driver_id: null, pickup_method: "door" };
+    mount("42", "sender", pending, () => ({ data: pending }));
+    await settle();
+    const bar = screen.getByRole("banner");
+    expect(within(bar).queryAllByRole("button", { name: tr("find_driver_title") })).toHaveLength(count);
+    expect(seen).toContain("feature:shipment.find_driver");
+  });
+
+  it("shows a center's staff their block once their centers are in", async () => {
+    const parcel = { ...SHIPMENT, status: "at_center", delivery_method: "center", delivery_center_id: 5 };
+    const centers: Record<string, Record<string, unknown>> = {
+      "/api/cargo/centers/my": { data: [{ id: 5, status: "approved" }] },
+      "/api/cargo/centers": { data: [] },
+    };
+    mount(
+      "9",
+      "center",
+      parcel,
+      () => ({ data: parcel }),
+      (path) => centers[path] ?? new Error(`no ${path}`),
+    );
+    await settle();
+    await vi.waitFor(() => expect(screen.getByText(tr("center_role_delivery"))).toBeInTheDocument());
+    expect(screen.getByRole("button", { name: tr("operator_actions") })).toBeInTheDocument();
   });
 
   it("keeps odd shipment data from stopping the screen", async () => {

@@ -3,10 +3,11 @@ import { useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { HomeController } from "../../../controllers/home-controller";
 import { ShipmentController } from "../../../controllers/shipment-controller";
+import { QkSurfaces } from "../../../core/config/qk-surfaces";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
@@ -14,12 +15,14 @@ import { ClipboardService } from "../../../core/services/clipboard-service";
 import { AppColors } from "../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
+import { FormValidationHelper, type ScrollKey } from "../../../core/utils/form-validation-helper";
 import { NavSafe } from "../../../core/utils/safe-navigation";
 import { AppButton } from "../../../core/widgets/app-button";
 import { ErrorOutlineIcon } from "../../../core/widgets/app-icons";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { QkSurface } from "../../../core/widgets/qk-surface";
 import { ShareWithReceiverSheet } from "./details/share-with-receiver-sheet";
 import { type DetailsPageActions, ShipmentDetailsSections } from "./details/shipment-details-sections";
 import { shortCodeOf, trackingNumberOf } from "./details/shipment-display-rules";
@@ -28,8 +31,10 @@ import {
   canFindDriver,
   canShareWithReceiver,
   detailsAnchorId,
+  detailsAnchorKey,
   type ShipmentViewer,
 } from "./details/shipment-viewer-flags";
+import { ViewerCenter } from "./details/viewer-center";
 import { ShipmentDetailsPageState } from "./shipment-details-page-state";
 
 const FIND_DRIVER_ROUTE = "/shipments/find-driver";
@@ -43,14 +48,18 @@ const PersonSearchIcon = createSvgIcon(
   "PersonSearch",
 );
 
-function currentViewer(): ShipmentViewer {
+function currentMode(): string | null {
+  return registry.tryFind(HomeController)?.currentMode ?? null;
+}
+
+function currentViewer(center: ViewerCenter): ShipmentViewer {
   const auth = registry.tryFind(AuthController);
   const phone = auth?.currentUser?.phoneNumber;
   return {
     userId: auth?.currentUserId ?? null,
     userPhone: typeof phone === "string" ? phone : null,
-    mode: registry.tryFind(HomeController)?.currentMode ?? null,
-    myCenterId: null,
+    mode: currentMode(),
+    myCenterId: center.id,
   };
 }
 
@@ -93,22 +102,30 @@ const AppBarActions = observer(function AppBarActions({ state }: { state: Shipme
         </Tooltip>
       )}
       {findDriver && (
-        <Tooltip title={tr("find_driver_title")}>
-          <IconButton
-            aria-label={tr("find_driver_title")}
-            sx={{ color: "inherit" }}
-            onClick={() => openRoute(FIND_DRIVER_ROUTE, shipment)}
-          >
-            <PersonSearchIcon />
-          </IconButton>
-        </Tooltip>
+        <QkSurface surface={QkSurfaces.shipmentFindDriver}>
+          <Tooltip title={tr("find_driver_title")}>
+            <IconButton
+              aria-label={tr("find_driver_title")}
+              sx={{ color: "inherit" }}
+              onClick={() => openRoute(FIND_DRIVER_ROUTE, shipment)}
+            >
+              <PersonSearchIcon />
+            </IconButton>
+          </Tooltip>
+        </QkSurface>
       )}
     </>
   );
 });
 
-/** The next step's bar, only while the button it points at is on the list. */
-const NextAction = observer(function NextAction({ state }: { state: ShipmentDetailsPageState }) {
+/** The next step's bar, only while the button it points at is on the list; a tap points at that button. */
+const NextAction = observer(function NextAction({
+  state,
+  scroller,
+}: {
+  state: ShipmentDetailsPageState;
+  scroller: ScrollKey | null;
+}) {
   const next = state.flags.nextAction;
   const anchor = next ? detailsAnchorId(next.anchor) : null;
   const [present, setPresent] = useState(false);
@@ -116,10 +133,11 @@ const NextAction = observer(function NextAction({ state }: { state: ShipmentDeta
     setPresent(anchor !== null && document.getElementById(anchor) !== null);
   });
   if (!next || !anchor || !present) return null;
+  const label = tr(next.label);
   return (
     <NextActionBar
-      label={tr(next.label)}
-      onTap={() => document.getElementById(anchor)?.scrollIntoView({ behavior: "smooth", block: "center" })}
+      label={label}
+      onTap={() => void FormValidationHelper.revealKey(detailsAnchorKey(next.anchor), scroller, { label })}
     />
   );
 });
@@ -188,10 +206,10 @@ const Body = observer(function Body({
   if (body === "empty") return <NotFound state={state} />;
   return (
     <>
-      <Box component="main" sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2, pb: 10 }}>
+      <Box component="main" ref={page.scroller} sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2, pb: 10 }}>
         <ShownSections state={state} page={page} />
       </Box>
-      <NextAction state={state} />
+      <NextAction state={state} scroller={page.scroller ?? null} />
     </>
   );
 });
@@ -200,16 +218,22 @@ const Body = observer(function Body({
 export function ShipmentDetailsPage() {
   const args = useRouteArgs();
   const controller = useFind(ShipmentController);
+  const [center] = useState(() => new ViewerCenter());
   const [state] = useState(() => {
-    const created = new ShipmentDetailsPageState(controller, currentViewer);
+    const created = new ShipmentDetailsPageState(controller, () => currentViewer(center));
     created.open(args);
     return created;
   });
   useEffect(() => {
     state.start();
+    void center
+      .start(currentMode())
+      .catch((error: unknown) => console.warn("[ShipmentDetails] center:", error));
     return () => state.dispose();
-  }, [state]);
+  }, [state, center]);
+  const scroller = useRef<HTMLElement>(null);
   const [page] = useState<DetailsPageActions>(() => ({
+    scroller,
     get fromTripEdit() {
       return state.fromTripEdit;
     },

@@ -1,8 +1,10 @@
 import { screen, waitFor } from "@testing-library/react";
+import { AuthController } from "../../../controllers/auth-controller";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
 import { memoryKeyValueStore } from "../../../test/memory-key-value-store";
-import { renderThemed } from "../../../test/render";
+import { renderPageAt, renderThemed } from "../../../test/render";
 import ShipmentTypePickerPage from "./shipment-type-picker-page";
 
 afterEach(() => registry.reset());
@@ -33,4 +35,58 @@ describe("the shipment type picker", () => {
       expect(get).toHaveBeenCalledOnce();
     },
   );
+});
+
+const Blank = () => null;
+
+describe("the type picker's banner and bar", () => {
+  const LIVE = { active: true, max_kg: 2, until: "2099-06-01T00:00:00Z" };
+
+  async function shown(intent: string | null, offer: unknown) {
+    const get = vi.fn(async () => ({
+      success: true,
+      data: { flags: { "shipment.scope_international": true }, offers: { free_small_parcels: offer } },
+    }));
+    registry.put(
+      FeatureFlagsService,
+      new FeatureFlagsService({ get }, await memoryKeyValueStore(), {} as never),
+      { service: true },
+    );
+    registry.put(
+      AppNavigator,
+      new AppNavigator(
+        ["/shipment/type", "/company/profile", "/company/members", "/company/account"].map((name) => ({
+          name,
+          page: Blank,
+        })),
+        registry,
+      ),
+    );
+    if (intent) registry.put(AuthController, { loginIntent: intent } as unknown as AuthController);
+    renderPageAt("/shipment/type", <ShipmentTypePickerPage />);
+    await waitFor(() => expect(get).toHaveBeenCalled());
+  }
+
+  it("the free-parcels offer shows in full under the subtitle, as no button", async () => {
+    await shown(null, LIVE);
+    const banner = await screen.findByTestId("free-parcels-banner");
+    expect(banner.tagName).not.toBe("BUTTON");
+    expect(banner).toHaveTextContent("free_parcels_driver_on_us");
+    expect(screen.queryByRole("navigation")).toBeNull();
+  });
+
+  it.each([
+    ["company", 1],
+    ["personal", 0],
+    [null, 0],
+  ])("sign-in intent %s: %s company bar, no banner without an offer", async (intent, bars) => {
+    await shown(intent, { active: false });
+    await waitFor(() => expect(screen.queryAllByRole("navigation")).toHaveLength(bars));
+    expect(screen.queryByTestId("free-parcels-banner")).toBeNull();
+    if (bars) {
+      // The bar marks its work tab: a company without its record yet works on its profile.
+      const current = screen.getByRole("button", { current: "page" });
+      expect(current).toHaveAttribute("aria-label", "nav_workspace");
+    }
+  });
 });

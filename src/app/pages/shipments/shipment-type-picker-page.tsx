@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, useEffect } from "react";
+import { AuthController } from "../../../controllers/auth-controller";
 import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { registry } from "../../../core/registry/registry";
 import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
@@ -9,7 +10,9 @@ import { OperatingCountryService } from "../../../core/services/operating-countr
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
 import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { FreeParcelsBanner } from "../../../core/widgets/free-parcels-banner";
 import { LorryIcon, ShipIcon } from "../../widgets/account-icons";
+import { CompanyBottomNav } from "../../widgets/company-bottom-nav";
 
 /** One choice of the picker: an icon in a pale square, a title over a subtitle. */
 export function TypeCard({
@@ -81,6 +84,7 @@ const ShipmentTypePickerPage = observer(function ShipmentTypePickerPage() {
   const open = (name: string) => void registry.tryFind(AppNavigator)?.push(name);
   const domestic = flags?.isOn("shipment.scope_domestic") ?? true;
   const international = flags?.isOn("shipment.scope_international") ?? true;
+  const companyIntent = registry.tryFind(AuthController)?.loginIntent === "company";
 
   return (
     <Box component="main" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -98,6 +102,7 @@ const ShipmentTypePickerPage = observer(function ShipmentTypePickerPage() {
         <Typography sx={{ ...AppTextStyles.bodyMedium(theme), textAlign: "center" }}>
           {tr("shipment_type_subtitle")}
         </Typography>
+        <FreeParcelsBanner />
         {domestic && (
           <TypeCard
             icon={LorryIcon}
@@ -115,6 +120,8 @@ const ShipmentTypePickerPage = observer(function ShipmentTypePickerPage() {
           />
         )}
       </Box>
+      {/* A company's shipper creates its shipments here: the page is its bar's work tab. */}
+      {companyIntent && <CompanyBottomNav currentIndex={1} />}
     </Box>
   );
 });

@@ -34,3 +34,54 @@ describe("tracking info panel", () => {
     expect(rowValue(tr("delivery_location"))).toBe("-");
   });
 });
+
+describe("what the info panel adds to the number", () => {
+  function panel(fields: Record<string, unknown>) {
+    registry.put(ApiClient, {} as ApiClient);
+    const controller = new TrackingController(registry, {
+      tracking_number: "KRV-1234-ABCD",
+      status: "in_transit",
+      ...fields,
+    });
+    controller.onInit();
+    return renderThemed(<TrackingInfoPanel controller={controller} />);
+  }
+
+  it.each([
+    ["an urgent shipment", { speed_key: "urgent" }, "urgent"],
+    ["the camelCase key", { speedKey: "same_day" }, "same_day"],
+    ["a normal one shows no badge", { speed_key: "normal" }, null],
+  ])("the speed badge beside the number: %s", (_name, fields, speed) => {
+    const { container } = panel(fields);
+    const badge = container.querySelector("[data-speed]");
+    expect(badge?.getAttribute("data-speed") ?? null).toBe(speed);
+    if (badge)
+      expect(screen.getByTestId("tracking-number").parentElement).toContainElement(badge as HTMLElement);
+  });
+
+  const TRIP = { trip_id: 88, trip_status: "in_progress" };
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      "an overdue trip, told as to a sender",
+      { ...TRIP, trip_overdue_arrival_alert_sent_at: "x" },
+      ["wd_overdue_sender_title"],
+    ],
+    [
+      "a trip no longer running tells nothing",
+      { ...TRIP, trip_status: "completed", trip_overdue_arrival_alert_sent_at: "x" },
+      [],
+    ],
+    ["a stalled hand-off", { handoff_stall_alert_sent_at: "x" }, ["wd_stall_title"]],
+    [
+      "both",
+      { ...TRIP, tripOverdueArrivalAlertSentAt: "x", handoffStallAlertSentAt: "y" },
+      ["wd_overdue_sender_title", "wd_stall_title"],
+    ],
+  ])("the watchdog: %s", (_name, fields, titles) => {
+    panel(fields);
+    const shown = ["wd_overdue_sender_title", "wd_overdue_driver_title", "wd_stall_title"].filter(
+      (key) => screen.queryByText(tr(key)) !== null,
+    );
+    expect(shown).toEqual(titles);
+  });
+});

@@ -37,8 +37,14 @@ import { MapIcons } from "../../../core/widgets/maps/map-icons";
 import type { MapController, MapMarker, MarkerHandle } from "../../../core/widgets/maps/map-types";
 import { MapView } from "../../../core/widgets/maps/map-view";
 import { defaultPin, type MarkerIcon } from "../../../core/widgets/maps/marker-icon";
+import { speedBadgeFromKey } from "../../../core/widgets/shipment-chips";
 import { resolveNextStepHint } from "../../../core/widgets/shipment-status-texts";
 import { StatusBadge } from "../../../core/widgets/status-badge";
+import {
+  ShipmentWatchdogBanner,
+  TripWatchdogBanner,
+  tripOfShipment,
+} from "../trips/widgets/trip-watchdog-banner";
 import {
   FullscreenIcon,
   LocationSearchingIcon,
@@ -397,6 +403,27 @@ function text(shipment: JsonMap, keys: string[]): string {
   return value === null ? "" : textForm(value);
 }
 
+/** The trip's delay as a sender hears of it, and a stalled hand-off; each shows only while stamped. */
+const WatchdogBanners = observer(function WatchdogBanners({
+  controller,
+}: {
+  controller: TrackingController;
+}) {
+  const stamps = useComputed(() => {
+    const s = controller.shipment ?? {};
+    return {
+      trip: tripOfShipment(s),
+      stall: firstPresent(s, ["handoff_stall_alert_sent_at", "handoffStallAlertSentAt"]),
+    };
+  });
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1, mb: 1, "&:empty": { display: "none" } }}>
+      <TripWatchdogBanner trip={stamps.trip} driverView={false} />
+      <ShipmentWatchdogBanner shipment={{ handoff_stall_alert_sent_at: stamps.stall }} />
+    </Box>
+  );
+});
+
 export const TrackingInfoPanel = observer(function TrackingInfoPanel({
   controller,
 }: {
@@ -407,6 +434,7 @@ export const TrackingInfoPanel = observer(function TrackingInfoPanel({
     const s = controller.shipment ?? {};
     return {
       number: trackingNumberOf(s) ?? "",
+      speedKey: text(s, ["speed_key", "speedKey"]),
       status: statusOf(s),
       sender: text(s, ["sender_name", "senderName"]),
       pickupCity: pickLocalized(s, "pickup_city", "pickup_city") ?? text(s, ["pickupCity"]),
@@ -444,8 +472,10 @@ export const TrackingInfoPanel = observer(function TrackingInfoPanel({
         >
           {v.number}
         </Typography>
+        {speedBadgeFromKey(v.speedKey === "" ? null : v.speedKey, true)}
         <StatusBadge status={v.status} />
       </Box>
+      <WatchdogBanners controller={controller} />
       <Box sx={{ border: `1px solid ${theme.scheme.outline}`, borderRadius: 3, px: 1.5, py: 0.5 }}>
         <InfoRow icon={<PersonIcon fontSize="small" />} label={tr("sender")} value={v.sender} />
         <InfoRow icon={<PlaceIcon fontSize="small" />} label={tr("pickup_location")} value={v.pickupCity} />

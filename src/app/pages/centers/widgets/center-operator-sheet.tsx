@@ -175,6 +175,8 @@ export interface OperatorSheetProps {
   ops: CenterDeskOps;
   close: () => void;
   forms?: OperatorForms;
+  /** After a flow that may have changed the parcel has ended, however it ended. */
+  onActed?: () => void;
 }
 
 /** A center's counter for one parcel: exactly the actions its status, the center's role and its money allow. */
@@ -185,7 +187,7 @@ export const OperatorSheetView = observer(function OperatorSheetView(props: Oper
   const disputes = registry.tryFind(AppNavigator)?.has(DISPUTE_ROUTE) === true;
   const controls = operatorControls(facts, { disputes });
   const flows = new CenterOperatorFlows(shipment, centerId, props.ops, props.close, props.forms);
-  const run = (flow: () => Promise<void>) => () => void flows.run(flow);
+  const run = (flow: () => Promise<void>) => () => void flows.run(flow).then(props.onActed);
   const tracking = text(shipment, "tracking_number");
   const receiver = text(shipment, "receiver_name");
   const nfcCard = (direction: NfcHandoffDirection, body: JsonMap, counterpartyName: string | null) => {
@@ -367,7 +369,7 @@ export const OperatorSheetView = observer(function OperatorSheetView(props: Oper
 
 /** Opens the operator sheet on one parcel for the center the operator works at; ends when it closes. */
 export const CenterOperatorSheet = {
-  async show(shipment: JsonMap, centerId: number): Promise<void> {
+  async show(shipment: JsonMap, centerId: number, options: { onActed?: () => void } = {}): Promise<void> {
     if (!registry.isRegistered(CenterController))
       registry.lazyPut(CenterController, () => new CenterController());
     const controller = registry.find(CenterController);
@@ -377,7 +379,13 @@ export const CenterOperatorSheet = {
     await openOverlay<void>(
       "sheet",
       (close) => (
-        <OperatorSheetView shipment={parcel} centerId={centerId} ops={controller} close={() => close()} />
+        <OperatorSheetView
+          shipment={parcel}
+          centerId={centerId}
+          ops={controller}
+          close={() => close()}
+          onActed={options.onActed}
+        />
       ),
       undefined,
       untitled ? { label: tr("shipment_details") } : {},

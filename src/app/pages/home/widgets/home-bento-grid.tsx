@@ -14,7 +14,7 @@ import { AddIcon, ForwardArrowIcon, ParcelIcon } from "../../../../core/widgets/
 import { effectiveShipmentStatus } from "../../../../core/widgets/sender-payment-banners";
 import { StatusBadge } from "../../../../core/widgets/status-badge";
 import { homeRouteBuilt, openHomeRoute } from "../home-links";
-import { RouteIcon, SearchIcon, TruckIcon } from "./home-icons";
+import { AltRouteIcon, RouteIcon, SearchIcon, StoreIcon, TruckIcon } from "./home-icons";
 
 // The light end stays dark enough that white text reads at 4.5:1 wherever it falls on the tile.
 const GRADIENT = `linear-gradient(135deg, ${AppColors.brand} 0%, #137A55 100%)`;
@@ -215,7 +215,63 @@ function CountTile(props: {
   );
 }
 
-/** The first shipment or trip in front, and the counts of both lists beside it. */
+/** The centre's parcels at a glance, leading to the centre's shipments. */
+function CenterOverviewTile({ count }: { count: number }) {
+  const theme = useTheme();
+  const { sp } = theme.units;
+  return (
+    <Shell route="/centers/shipments" gradient={GRADIENT}>
+      <Watermark icon={<StoreIcon />} />
+      <Typography sx={{ ...AppTextStyles.caption(theme), color: alpha("#FFFFFF", 0.9) }}>
+        {tr("center_shipments")}
+      </Typography>
+      <Typography
+        data-testid="bento-center-count"
+        sx={{
+          ...AppTextStyles.h1(theme),
+          fontSize: sp(44),
+          color: "#FFFFFF",
+          fontWeight: 800,
+          lineHeight: 1,
+        }}
+      >
+        {count}
+      </Typography>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "4px", color: "#FFFFFF" }}>
+        <Typography sx={{ ...AppTextStyles.label(theme), color: "#FFFFFF", fontWeight: 700 }}>
+          {tr("view_all")}
+        </Typography>
+        <ForwardArrowIcon sx={{ fontSize: 18 }} aria-hidden />
+      </Box>
+    </Shell>
+  );
+}
+
+/** One action of its own beside the overview: an icon above a label. */
+function ActionTile({ label, icon, route }: { label: string; icon: ReactNode; route: string }) {
+  const theme = useTheme();
+  const accent = "#0F6B4C";
+  return (
+    <Shell route={route} fill="#E6F2EC" border={`1px solid ${alpha(accent, 0.22)}`}>
+      <Box sx={{ color: accent, display: "flex" }}>{icon}</Box>
+      <Typography
+        sx={{
+          ...AppTextStyles.label(theme),
+          color: accent,
+          fontWeight: 600,
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+        }}
+      >
+        {label}
+      </Typography>
+    </Shell>
+  );
+}
+
+/** The first shipment or trip in front, and the counts of both lists beside it; a centre's overview in center mode. */
 export const HomeBentoGrid = observer(function HomeBentoGrid({
   mode,
   shipments,
@@ -228,15 +284,27 @@ export const HomeBentoGrid = observer(function HomeBentoGrid({
   const theme = useTheme();
   const { h } = theme.units;
   const driver = mode === "driver";
+  const row = {
+    display: "grid",
+    gridTemplateColumns: "3fr 2fr",
+    gap: "12px",
+    height: `${h(168)}px`,
+    mt: "12px",
+  };
   if (mode === "center") {
-    // The centre overview and its trips tile come with the centre network's pages.
-    return null;
+    return (
+      <Box data-testid="home-bento" sx={row}>
+        <CenterOverviewTile count={shipments.length} />
+        <ActionTile
+          label={tr("trips_for_my_center")}
+          icon={<AltRouteIcon />}
+          route="/centers/matching-trips"
+        />
+      </Box>
+    );
   }
   return (
-    <Box
-      data-testid="home-bento"
-      sx={{ display: "grid", gridTemplateColumns: "3fr 2fr", gap: "12px", height: `${h(168)}px`, mt: "12px" }}
-    >
+    <Box data-testid="home-bento" sx={row}>
       <PrimaryTile item={pickPrimaryItem(shipments, trips)} mode={mode} />
       <Box sx={{ display: "grid", gridTemplateRows: "1fr 1fr", gap: "12px", minWidth: 0 }}>
         <CountTile

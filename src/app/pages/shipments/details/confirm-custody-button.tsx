@@ -1,25 +1,54 @@
+import { Box } from "@mui/material";
 import { tr } from "../../../../core/translations/app-translations";
+import { FormValidationHelper, type ScrollKey } from "../../../../core/utils/form-validation-helper";
 import { AppButton } from "../../../../core/widgets/app-button";
-import { CheckCircleIcon } from "../../../../core/widgets/app-icons";
+import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import { custodyBlock } from "./custody-blocks";
+import { DoubleCheckIcon, ParcelIcon } from "./details-card-icons";
 import { openRoute, routeExists } from "./details-card-kit";
-import type { ShipmentSectionProps } from "./shipment-viewer-flags";
+import { pickupTripGate } from "./pickup-trip-gate";
+import { detailsAnchorId, detailsAnchorKey, type ShipmentSectionProps } from "./shipment-viewer-flags";
 
 const WIZARDS = { pickup: "/delivery/pickup", delivery: "/delivery/confirm" } as const;
 
-/** The assigned driver's pickup or delivery confirmation, once its wizard is in the app. */
-export function ConfirmCustodyButton({ shipment, flags, refresh }: ShipmentSectionProps) {
+export interface ConfirmCustodyButtonProps extends ShipmentSectionProps {
+  /** The details list, scrolled to the goods payment card when that payment holds the delivery back. */
+  scroller?: ScrollKey | null;
+}
+
+/**
+ * The assigned driver's pickup or delivery confirmation, once its wizard is in the app. What a tap
+ * does is decided from the shipment as drawn: a step held back only warns and sends nothing.
+ */
+export function ConfirmCustodyButton({
+  shipment,
+  flags,
+  refresh,
+  scroller = null,
+}: ConfirmCustodyButtonProps) {
   const anchor = flags.nextAction?.anchor;
   if (!flags.isAssignedDriver || (anchor !== "pickup" && anchor !== "delivery")) return null;
   const route = WIZARDS[anchor];
   if (!routeExists(route)) return null;
+  const block = custodyBlock(shipment, anchor);
+  const onPressed = async () => {
+    if (block !== null) {
+      AppSnackbar.warning(tr(block));
+      if (block === "gp_delivery_blocked")
+        void FormValidationHelper.revealKey(detailsAnchorKey("goodsPayment"), scroller);
+      return;
+    }
+    if (anchor === "pickup" && !(await pickupTripGate(shipment))) return;
+    await openRoute(route, { ...shipment });
+    refresh?.(true);
+  };
   return (
-    <AppButton
-      label={tr(anchor === "pickup" ? "confirm_pickup" : "confirm_delivery")}
-      icon={CheckCircleIcon}
-      onPressed={async () => {
-        await openRoute(route, { ...shipment });
-        refresh?.(true);
-      }}
-    />
+    <Box id={detailsAnchorId(anchor)}>
+      <AppButton
+        label={tr(anchor === "pickup" ? "confirm_pickup" : "confirm_delivery")}
+        icon={anchor === "pickup" ? ParcelIcon : DoubleCheckIcon}
+        onPressed={onPressed}
+      />
+    </Box>
   );
 }

@@ -24,6 +24,9 @@ export const VIEWERS = {
   receiverAsSender: { userId: RECEIVER_ID, mode: "sender" },
   senderAsReceiver: { userId: SENDER_ID, mode: "receiver" },
   driverInCity: { userId: DRIVER_ID, mode: "in_city_driver" },
+  /** The staff of center 5, and of center 6. */
+  operator: { userId: OTHER_ID, mode: "center", myCenterId: 5 },
+  otherCenter: { userId: OTHER_ID, mode: "center", myCenterId: 6 },
   signedOut: { userId: null, mode: null },
 } as const;
 export type ViewerName = keyof typeof VIEWERS;

@@ -138,6 +138,22 @@ describe("center banners", () => {
     if (link) expect(link).toHaveAttribute("href", "tel:+963111222");
   });
 
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ["without a next opening the badge stands alone", {}, /^Closed now$/],
+    [
+      "with one, it follows after a dot",
+      { pickup_center_next_open_at: new Date(Date.now() + 3 * 3_600_000).toISOString() },
+      /^Closed now · Opens (tomorrow )?at \d\d:\d\d$/,
+    ],
+  ])("a closed center: %s", (_name, facts, line) => {
+    renderCard(
+      DriverBanners,
+      shipmentOf({ ...atCenter, pickup_center_is_open_now: false, ...facts }),
+      "driver",
+    );
+    expect(screen.getByText(/^Closed now/).textContent).toMatch(line);
+  });
+
   it.each([
     [
       "opens the center's page once it exists",
@@ -150,6 +166,8 @@ describe("center banners", () => {
     renderCard(DriverBanners, shipmentOf(atCenter), "driver");
     const button = screen.queryByRole("button", { name: /Mezzeh hub/ });
     expect(button !== null).toBe(expected.length > 0);
+    // The name's row points on only where a tap leads somewhere.
+    expect(screen.queryByTestId("ForwardChevronShapeIcon") !== null).toBe(expected.length > 0);
     if (button) fireEvent.click(button);
     expect(opened).toEqual(expected);
   });

@@ -5,6 +5,7 @@ import { AppColors, toneOf } from "../../../../core/theme/app-colors";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import { isCenterOpenNow } from "../../../../core/utils/center-hours";
+import { centerNextOpenLabel } from "../../../../core/utils/center-next-open-label";
 import type { JsonMap } from "../../../../core/utils/json-helpers";
 import {
   currentLang,
@@ -12,9 +13,9 @@ import {
   pickShipmentPickupCenterName,
 } from "../../../../core/utils/locale-helper";
 import type { AppIcon } from "../../../../core/widgets/app-icons";
-import { PhoneIcon } from "../../../../core/widgets/kit-icons";
+import { ForwardChevronIcon, PhoneIcon } from "../../../../core/widgets/kit-icons";
 import { isCashConfirmed } from "../../../../core/widgets/sender-payment-banners";
-import { PaymentsIcon, WarehouseIcon } from "./details-card-icons";
+import { PaymentsIcon, ScheduleIcon, StoreIcon, WarehouseIcon } from "./details-card-icons";
 import {
   CardText,
   CardTitle,
@@ -131,6 +132,12 @@ export function driverBanners(s: Shipment): DriverBanner[] {
 
 type CenterBannerData = Extract<DriverBanner, { kind: "center" }>;
 
+/** "Closed now", and when it is known, when it opens next. */
+export function closedLine(facts: Record<string, unknown>): string {
+  const next = centerNextOpenLabel(facts as JsonMap);
+  return [tr("center_closed_now_badge"), next].filter((part) => part !== null).join(" · ");
+}
+
 /** Sends the driver to a center; while it is closed, says so and offers its phone. */
 function CenterBanner({ banner: b }: { banner: CenterBannerData }) {
   const theme = useTheme();
@@ -138,22 +145,34 @@ function CenterBanner({ banner: b }: { banner: CenterBannerData }) {
   const tone = closed ? AppColors.warning : AppColors.brand;
   const phone = firstText(b.facts, ["phone"])?.trim() ?? "";
   const opensPage = b.centerId !== "" && routeExists(CENTER_DETAILS_ROUTE);
+  const ink = toneOf(theme, tone);
+  const row = {
+    display: "flex",
+    alignItems: "center",
+    gap: `${theme.units.w(6)}px`,
+    mt: `${theme.units.h(6)}px`,
+  };
   const body = (
     <>
       <CardTitle icon={WarehouseIcon} title={b.title} color={tone} />
       <CardText>{b.description}</CardText>
       {b.centerName.trim() !== "" ? (
-        <Typography sx={{ ...AppTextStyles.label(theme, toneOf(theme, tone)), mt: `${theme.units.h(6)}px` }}>
-          {b.centerName}
-        </Typography>
+        <Box sx={row}>
+          <StoreIcon sx={{ color: ink, fontSize: 18 }} />
+          <Typography sx={{ ...AppTextStyles.label(theme, ink), flex: 1, minWidth: 0 }}>
+            {b.centerName}
+          </Typography>
+          {opensPage ? <ForwardChevronIcon sx={{ color: ink, fontSize: 20 }} /> : null}
+        </Box>
       ) : null}
       {closed ? (
         <>
-          <Typography
-            sx={{ ...AppTextStyles.label(theme, toneOf(theme, tone)), mt: `${theme.units.h(6)}px` }}
-          >
-            {tr("center_closed_now_badge")}
-          </Typography>
+          <Box sx={row}>
+            <ScheduleIcon sx={{ color: ink, fontSize: 18 }} />
+            <Typography noWrap sx={{ ...AppTextStyles.label(theme, ink), flex: 1, minWidth: 0 }}>
+              {closedLine(b.facts)}
+            </Typography>
+          </Box>
           <CardText>{tr("driver_call_center_first_hint")}</CardText>
         </>
       ) : null}

@@ -7,6 +7,7 @@ import { tr } from "../../../../core/translations/app-translations";
 import { parseIsoDateTime } from "../../../../core/utils/parse-iso-date-time";
 import { AppButton } from "../../../../core/widgets/app-button";
 import type { AppIcon } from "../../../../core/widgets/app-icons";
+import { isPresenceBlockingDriver, presenceStatusOf } from "./custody-blocks";
 import { HourglassIcon, PinIcon, ScheduleIcon } from "./details-card-icons";
 import { firstText, openRoute, routeExists, type Shipment } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";
@@ -36,8 +37,9 @@ export function presenceCard(
   s: Shipment,
   viewer: { isAssignedDriver: boolean; isSender: boolean; isReceiver: boolean },
 ): PresenceCard | null {
-  const status = firstText(s, ["presence_status", "presenceStatus"]);
-  if (status !== "requested" && status !== "reschedule_proposed") return null;
+  // Shown exactly while the check holds the driver back, so a blocked driver always sees why.
+  if (!isPresenceBlockingDriver(s)) return null;
+  const status = presenceStatusOf(s);
   const phase = firstText(s, ["presence_phase", "presencePhase"]) ?? "pickup";
   const pickup = phase === "pickup";
   const side = (base: string) => `${base}_${pickup ? "pickup" : "delivery"}`;

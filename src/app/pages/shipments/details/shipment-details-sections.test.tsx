@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { registry } from "../../../../core/registry/registry";
+import { NfcCapabilityService } from "../../../../core/services/nfc-capability-service";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { renderThemed } from "../../../../test/render";
 import {
@@ -12,11 +13,8 @@ import {
   VIEWERS,
   type ViewerName,
 } from "./details-cards-testing";
-import {
-  type DetailsPageActions,
-  goodsShipmentId,
-  ShipmentDetailsSections,
-} from "./shipment-details-sections";
+import { type DetailsPageActions, ShipmentDetailsSections } from "./shipment-details-sections";
+import { wholeIdOrZero } from "./shipment-viewer-flags";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());
@@ -164,6 +162,18 @@ describe("details sections", () => {
     ],
     ["no driver QR for a center pickup", { status: "accepted", pickup_method: "center" }, "sender", []],
     ["the driver is not shown the QR", { status: "accepted", pickup_method: "door" }, "driver", []],
+    [
+      "a center's staff: the counter's block under the header, before the route",
+      { status: "at_center", pickup_center_id: 5 },
+      "operator",
+      ["details-header", "center-operator-block", "route-card"],
+    ],
+    [
+      "a center's staff see who drives a parcel on its way to them",
+      { status: "in_transit", delivery_center_id: 5, driver_name: "Sami" },
+      "operator",
+      ["center-operator-block", "driver-details"],
+    ],
   ])("places %s", (_name, fields, viewer, order) => {
     scriptApi(() => ({ data: null }));
     const { container } = renderFor(shipmentOf(fields), viewer);
@@ -206,6 +216,8 @@ describe("the goods payment card on the details", () => {
     ["the receiver, in any mode", goods, "receiverAsSender", true],
     ["the shipment's driver", goods, "driver", true],
     ["another driver", goods, "otherDriver", false],
+    ["the staff of the center it goes to", { ...goods, delivery_center_id: 5 }, "operator", true],
+    ["another center's staff", { ...goods, delivery_center_id: 5 }, "otherCenter", false],
     ["a shipment without goods money", { status: "in_transit" }, "sender", false],
     ["a goods amount of 0", { ...goods, goods_collect_amount: "0" }, "receiver", false],
   ])("%s: shown %s", async (_name, fields, viewer, shown) => {
@@ -224,6 +236,113 @@ describe("the goods payment card on the details", () => {
     ["x12", 0],
     [null, 0],
   ])("the card is given the shipment id %j as %j", (id, expected) => {
-    expect(goodsShipmentId(id)).toBe(expected);
+    expect(wholeIdOrZero(id)).toBe(expected);
+  });
+});
+
+describe("the sections of the staff, the hand-over by NFC and the watchdog", () => {
+  const OVERDUE = { trip_id: 88, trip_status: "in_progress", trip_overdue_arrival_alert_sent_at: "x" };
+  it.each<[string, Record<string, unknown>, ViewerName, string, boolean]>([
+    ["the pickup center's staff", { pickup_center_id: 5 }, "operator", "center_role_pickup", true],
+    ["the delivery center's staff", { delivery_center_id: "5" }, "operator", "center_role_delivery", true],
+    [
+      "both ends at one center",
+      { pickup_center_id: 5, delivery_center_id: 5 },
+      "operator",
+      "center_role_both",
+      true,
+    ],
+    ["another center's staff", { pickup_center_id: 5 }, "otherCenter", "operator_actions", false],
+    ["a sender of a parcel through a center", { pickup_center_id: 5 }, "sender", "operator_actions", false],
+    ["the shipment's driver: the trip is overdue", OVERDUE, "driver", "wd_overdue_driver_title", true],
+    [
+      "the driver hears it by its camelCase keys",
+      { tripStatus: "in_progress", tripOverdueArrivalAlertSentAt: "x" },
+      "driver",
+      "wd_overdue_driver_title",
+      true,
+    ],
+    [
+      "a paused trip tells nothing",
+      { ...OVERDUE, trip_status: "paused" },
+      "driver",
+      "wd_overdue_driver_title",
+      false,
+    ],
+    ["the sender is not told the driver's trip here", OVERDUE, "sender", "wd_overdue_sender_title", false],
+    ["another driver is not told", OVERDUE, "otherDriver", "wd_overdue_driver_title", false],
+    [
+      "a stale fix is no shipment's stamp",
+      { trip_status: "in_progress", stale_ping_alert_sent_at: "x" },
+      "driver",
+      "wd_stale_ping_title",
+      false,
+    ],
+    [
+      "a stalled hand-off, to the sender",
+      { handoff_stall_alert_sent_at: "x" },
+      "sender",
+      "wd_stall_title",
+      true,
+    ],
+    [
+      "a stalled hand-off, to a center's staff",
+      { handoff_stall_alert_sent_at: "x", pickup_center_id: 5 },
+      "operator",
+      "wd_stall_title",
+      true,
+    ],
+    [
+      "a stalled hand-off, whatever the status",
+      { handoffStallAlertSentAt: "x", status: "delivered" },
+      "receiver",
+      "wd_stall_title",
+      true,
+    ],
+    ["a stamp of empty text is none", { handoff_stall_alert_sent_at: "" }, "sender", "wd_stall_title", false],
+  ])("%s", (_name, fields, viewer, text, shown) => {
+    scriptApi(() => ({ data: null }));
+    renderFor(shipmentOf(fields), viewer);
+    expect(screen.queryAllByText(tr(text)).length > 0).toBe(shown);
+  });
+
+  it("the counter's sheet opens on the parcel for the staff's center, and the shipment is asked for after an action", async () => {
+    scriptApi(() => ({ data: null }));
+    const { CenterOperatorSheet } = await import("../../centers/widgets/center-operator-sheet");
+    const show = vi.spyOn(CenterOperatorSheet, "show").mockImplementation(async (_s, _c, options) => {
+      options?.onActed?.();
+    });
+    const refreshed: boolean[] = [];
+    const parcel = shipmentOf({ status: "at_center", delivery_center_id: "5" });
+    renderThemed(
+      <ShipmentDetailsSections
+        props={{
+          shipment: parcel,
+          flags: flagsOf(parcel, "operator"),
+          refresh: (silent) => refreshed.push(silent),
+        }}
+        page={page}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: tr("operator_actions") }));
+    await waitFor(() => expect(refreshed).toEqual([true]));
+    expect(show).toHaveBeenCalledWith(parcel, 5, expect.anything());
+  });
+
+  it.each<[string, Record<string, unknown>, ViewerName, boolean, boolean]>([
+    ["the sender before pickup", { status: "accepted" }, "sender", true, true],
+    ["the receiver while it is delivered", { status: "at_delivery" }, "receiver", true, true],
+    ["the receiver at the center", { status: "at_center" }, "receiver", true, true],
+    ["a browser that cannot read NFC", { status: "accepted" }, "sender", false, false],
+    ["the sender once it is on its way", { status: "in_transit" }, "sender", true, false],
+    ["the receiver before it left", { status: "accepted" }, "receiver", true, false],
+    ["the sender in receiver mode", { status: "at_delivery" }, "senderAsReceiver", true, false],
+    ["the driver", { status: "accepted" }, "driver", true, false],
+  ])("the NFC reader: %s", (_name, fields, viewer, reads, shown) => {
+    scriptApi(() => ({ data: null }));
+    const phone = { nfcRead: reads, nfcHardware: reads, nfcEmit: false, register: vi.fn() };
+    registry.put(NfcCapabilityService, phone as unknown as NfcCapabilityService, { service: true });
+    renderFor(shipmentOf(fields), viewer);
+    expect(screen.queryAllByText(tr("scan_method_nfc_title")).length).toBe(shown ? 1 : 0);
   });
 });

@@ -3,6 +3,7 @@ import { Box } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
 import { ShipmentController } from "../../../../controllers/shipment-controller";
 import { registry } from "../../../../core/registry/registry";
+import type { ScrollKey } from "../../../../core/utils/form-validation-helper";
 import { ShipmentRules } from "../../../../core/utils/shipment-rules";
 import { AvailabilityCard, availabilityCardApplies } from "../../../../core/widgets/availability-card";
 import { EmergencyRefundNotice } from "../../../../core/widgets/emergency-refund-notice";
@@ -10,12 +11,18 @@ import { PayNowBanner } from "../../../../core/widgets/pay-now-banner";
 import { payNowArgs, senderNeedsPayment } from "../../../../core/widgets/sender-payment-banners";
 import { ShipmentGoodsPayment } from "../../../../models/shipment-goods-payment";
 import { GoodsPaymentCard } from "../../goods-payment/goods-payment-card";
+import {
+  ShipmentWatchdogBanner,
+  TripWatchdogBanner,
+  tripOfShipment,
+} from "../../trips/widgets/trip-watchdog-banner";
 import { DisputeButton, RateCenterButton, RateDriverButton } from "./after-delivery-buttons";
 import { AskedDriversPanel } from "./asked-drivers-panel";
 import { AtCenterCard } from "./at-center-card";
 import { CarrierCard } from "./carrier-card";
 import { CashPrepayCard } from "./cash-prepay-card";
 import { cancelDivert, divertToCenter, handleRefusal, redirectFromCenter } from "./center-exception-actions";
+import { CenterOperatorBlock } from "./center-operator-block";
 import { ClaimApprovalCard } from "./claim-approval-card";
 import { ClaimShipmentButton } from "./claim-shipment-button";
 import { ConfirmCustodyButton } from "./confirm-custody-button";
@@ -33,6 +40,7 @@ import { DriverProximityBanner } from "./driver-proximity-banner";
 import { FindDriverCard } from "./find-driver-card";
 import { HubHandoffButton } from "./hub-handoff-button";
 import { NextStopDirections } from "./next-stop-directions";
+import { NfcReaderCard } from "./nfc-reader-card";
 import { PresenceBanner } from "./presence-banner";
 import { ReceiverDeliveryOtpCard } from "./receiver-delivery-otp-card";
 import { RedirectBanners, RedirectCenterCta } from "./redirect-banners";
@@ -65,7 +73,13 @@ import {
 } from "./shipment-info-cards";
 import { offersPanelApplies, ShipmentOffersPanel } from "./shipment-offers-panel";
 import { ShipmentRatingsSection } from "./shipment-ratings-section";
-import { detailsAnchorId, idText, type ShipmentSectionProps, statusInGroup } from "./shipment-viewer-flags";
+import {
+  detailsAnchorId,
+  idText,
+  type ShipmentSectionProps,
+  statusInGroup,
+  wholeIdOrZero,
+} from "./shipment-viewer-flags";
 import { ShowQrToDriverCard } from "./show-qr-to-driver-card";
 import { TakeFromCenterCard } from "./take-from-center-card";
 import { TakeToCenterCard } from "./take-to-center-card";
@@ -79,6 +93,8 @@ export interface DetailsPageActions {
   openRoute(name: string, args: unknown): void;
   /** Offers the untaken shipment to drivers for more days; a refusal is raised. */
   extendAvailability(days: number): Promise<void>;
+  /** The list's scroll area, for a card that brings another into view. */
+  scroller?: ScrollKey | null;
 }
 
 const LABEL_ROUTE = "/shipments/label";
@@ -93,18 +109,17 @@ interface Section {
 
 const always = () => true;
 
-/** The shipment id the goods card is given: the id's text as a whole number, 0 when it is none. */
-export function goodsShipmentId(id: unknown): number {
-  const text = idText(id);
-  return text !== null && /^\d+$/.test(text) ? Number(text) : 0;
-}
-
 /** The sections in their order. A card that decides for itself is given every time and may show nothing. */
 export const DETAILS_SECTIONS: readonly Section[] = [
   {
     key: "trip-edited",
     when: ({ flags }) => flags.isSender && statusInGroup(flags.status, "beforePickup"),
     render: (_p, page) => (page.fromTripEdit ? <TripEditedBanner /> : null),
+  },
+  {
+    key: "nfc-reader",
+    when: ({ flags }) => flags.senderReadsNfc || flags.receiverReadsNfc,
+    render: (p) => <NfcReaderCard {...p} />,
   },
   {
     key: "emergency-refund",
@@ -126,6 +141,11 @@ export const DETAILS_SECTIONS: readonly Section[] = [
     render: ({ shipment }, page) => (
       <PayNowBanner onPay={() => page.openRoute(PAYMENT_SUMMARY_ROUTE, payNowArgs({ ...shipment }))} />
     ),
+  },
+  {
+    key: "center-operator",
+    when: ({ flags }) => flags.isCenterMode && flags.isCenterOperator,
+    render: (p) => <CenterOperatorBlock {...p} />,
   },
   { key: "lifecycle", when: always, render: (p) => <LifecycleCard {...p} /> },
   { key: "bonus", when: always, render: (p) => <BonusBanner {...p} /> },
@@ -202,7 +222,7 @@ export const DETAILS_SECTIONS: readonly Section[] = [
       (flags.senderIdMatches || flags.receiverIdMatches || flags.isShipmentDriver || flags.isCenterOperator),
     render: ({ shipment, refresh }) => (
       <Box id={detailsAnchorId("goodsPayment")}>
-        <GoodsPaymentCard shipmentId={goodsShipmentId(shipment.id)} onChanged={() => refresh?.(true)} />
+        <GoodsPaymentCard shipmentId={wholeIdOrZero(shipment.id)} onChanged={() => refresh?.(true)} />
       </Box>
     ),
   },
@@ -288,13 +308,28 @@ export const DETAILS_SECTIONS: readonly Section[] = [
   { key: "claim", when: ({ flags }) => flags.canClaim, render: (p) => <ClaimShipmentButton {...p} /> },
   { key: "accept", when: always, render: (p) => <AcceptShipmentButton {...p} /> },
   { key: "presence", when: always, render: (p) => <PresenceBanner {...p} /> },
+  {
+    key: "trip-watchdog",
+    // The trip as the shipment tells it: only its overdue stamp can show from here.
+    when: ({ flags }) => flags.isAssignedDriver,
+    render: ({ shipment }) => <TripWatchdogBanner trip={tripOfShipment({ ...shipment })} driverView />,
+  },
+  {
+    key: "shipment-watchdog",
+    when: always,
+    render: ({ shipment }) => <ShipmentWatchdogBanner shipment={{ ...shipment }} />,
+  },
   { key: "next-stop", when: always, render: (p) => <NextStopDirections {...p} /> },
   {
     key: "hub-handoff",
     when: ({ flags }) => flags.carryingToHub,
     render: (p) => <HubHandoffButton {...p} />,
   },
-  { key: "confirm-custody", when: always, render: (p) => <ConfirmCustodyButton {...p} /> },
+  {
+    key: "confirm-custody",
+    when: always,
+    render: (p, page) => <ConfirmCustodyButton {...p} scroller={page.scroller} />,
+  },
   { key: "relay-to-driver", when: always, render: (p) => <RelayToDriverButton {...p} /> },
   { key: "delivery-attempt", when: always, render: (p) => <DeliveryAttemptButton {...p} /> },
   { key: "driver-return", when: always, render: (p) => <DriverReturnButtons {...p} /> },

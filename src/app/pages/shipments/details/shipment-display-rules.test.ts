@@ -1,4 +1,5 @@
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { flagsOf, shipmentOf, type ViewerName } from "./details-cards-testing";
 import {
   claimAge,
   coarseCoord,
@@ -8,7 +9,10 @@ import {
   originName,
   packageQrPayload,
   paidByLabel,
+  readerCounterpartyName,
+  readerDirection,
   shipmentCurrency,
+  shipmentDriverId,
   shipmentPrices,
   wasAutoCancelled,
 } from "./shipment-display-rules";
@@ -129,5 +133,83 @@ describe("auto-cancel", () => {
     [{ status: "pending", status_history: [{ status: "cancelled", note: "auto_cancel_no_pickup" }] }, false],
   ])("%j: %s", (s, auto) => {
     expect(wasAutoCancelled(s)).toBe(auto);
+  });
+});
+
+describe("the NFC reader of the sender and the receiver", () => {
+  const NAMES = { driver_name: "Fadi", pickup_center_name: "Mezzeh hub", delivery_center_name: "Aleppo hub" };
+  const center = { center: { emit: true } };
+  const driver = { driver: { emit: true } };
+  it.each<[string, ViewerName, Record<string, unknown>, string, string | null]>([
+    [
+      "the sender hands to the center alone emitting",
+      "sender",
+      { counterparty_nfc: center },
+      "senderToCenter",
+      "Mezzeh hub",
+    ],
+    [
+      "a center without a pickup name: the delivery one",
+      "sender",
+      { counterparty_nfc: center, pickup_center_name: null },
+      "senderToCenter",
+      "Aleppo hub",
+    ],
+    [
+      "both emit: the driver wins",
+      "sender",
+      { counterparty_nfc: { ...center, ...driver } },
+      "senderToDriver",
+      "Fadi",
+    ],
+    ["nobody said: the driver", "sender", {}, "senderToDriver", "Fadi"],
+    [
+      "an emit that is no true boolean is none",
+      "sender",
+      { counterparty_nfc: { center: { emit: "true" } } },
+      "senderToDriver",
+      "Fadi",
+    ],
+    [
+      "the receiver at the center",
+      "receiver",
+      { status: "at_center", counterparty_nfc: driver },
+      "centerToReceiver",
+      "Aleppo hub",
+    ],
+    [
+      "the receiver at the door, whoever emits",
+      "receiver",
+      { status: "at_delivery", counterparty_nfc: center },
+      "driverToReceiver",
+      "Fadi",
+    ],
+    [
+      "a driver without a name",
+      "receiver",
+      { status: "in_transit", driver_name: null },
+      "driverToReceiver",
+      null,
+    ],
+  ])("%s", (_name, viewer, fields, direction, name) => {
+    const shipment = shipmentOf({ status: "accepted", ...NAMES, ...fields });
+    const flags = flagsOf(shipment, viewer);
+    expect([readerDirection(flags, flags.status), readerCounterpartyName(shipment, flags)]).toEqual([
+      direction,
+      name,
+    ]);
+  });
+});
+
+describe("the shipment's driver", () => {
+  it.each([
+    [{ driver_id: 7, claimed_by: 8 }, "7"],
+    [{ driverId: "7" }, "7"],
+    [{ driver_id: null, claimed_by: "8" }, "8"],
+    [{ driver_id: "", claimedBy: 9 }, "9"],
+    [{ driver_id: { id: 7 } }, null],
+    [{}, null],
+  ])("of %j is %j", (shipment, id) => {
+    expect(shipmentDriverId(shipment)).toBe(id);
   });
 });

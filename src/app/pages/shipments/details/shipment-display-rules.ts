@@ -1,6 +1,7 @@
 import { tr } from "../../../../core/translations/app-translations";
 import { parseDate } from "../../../../core/utils/json-helpers";
 import { shipmentQrText } from "../../../../core/utils/shipment-qr-text";
+import type { NfcHandoffDirection } from "../../../../models/nfc-handoff-context";
 
 type Shipment = Readonly<Record<string, unknown>>;
 
@@ -79,6 +80,15 @@ export function destinationName(s: Shipment): string {
   return textOf(s.receiver_city) || textOf(s.destination_city) || textOf(s.delivery_center_name) || "-";
 }
 
+/** The shipment's driver: its driver, else its claimant; none when neither is given. */
+export function shipmentDriverId(s: Shipment): string | null {
+  for (const key of ["driver_id", "driverId", "claimed_by", "claimedBy"]) {
+    const id = textOf(s[key]);
+    if (id !== "") return id;
+  }
+  return null;
+}
+
 /** The short code under either spelling; empty when none. */
 export function shortCodeOf(s: Shipment): string {
   return textOf(s.short_code) || textOf(s.shortCode);
@@ -126,4 +136,29 @@ export function wasAutoCancelled(s: Shipment): boolean {
     if (map.status === "cancelled") return textOf(map.note) === "auto_cancel_no_pickup";
   }
   return false;
+}
+
+/** Who the sender's or receiver's phone reads a tag from: the center only when it alone emits one. */
+export interface NfcReaderSide {
+  centerEmitsNfc: boolean;
+  driverEmitsNfc: boolean;
+  isSender: boolean;
+}
+
+export function readerDirection(side: NfcReaderSide, status: string): NfcHandoffDirection {
+  if (side.isSender) return side.centerEmitsNfc && !side.driverEmitsNfc ? "senderToCenter" : "senderToDriver";
+  return status === "at_center" ? "centerToReceiver" : "driverToReceiver";
+}
+
+/** The name of whoever holds the other phone; none when the shipment does not say. */
+export function readerCounterpartyName(s: Shipment, side: NfcReaderSide): string | null {
+  const name = (key: string) => (s[key] === undefined || s[key] === null ? null : textOf(s[key]));
+  switch (readerDirection(side, textOf(s.status))) {
+    case "senderToCenter":
+      return name("pickup_center_name") ?? name("delivery_center_name");
+    case "centerToReceiver":
+      return name("delivery_center_name");
+    default:
+      return name("driver_name");
+  }
 }

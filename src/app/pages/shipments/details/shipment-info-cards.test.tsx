@@ -1,17 +1,20 @@
-import { screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
+import { registry } from "../../../../core/registry/registry";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { formatPriceLabel, money } from "./details-card-kit";
-import { renderCard, shipmentOf, type ViewerName } from "./details-cards-testing";
+import { registerRoutes, renderCard, shipmentOf, type ViewerName } from "./details-cards-testing";
 import {
   DriverDetailsCard,
   LifecycleCard,
   nextStepHint,
   PaymentCard,
+  PaymentStatusPill,
   ReceiverCard,
   RouteCard,
 } from "./shipment-info-cards";
 
 beforeAll(() => appTranslations.init("en"));
+afterEach(() => registry.reset());
 
 describe("next step of the header", () => {
   const atCenter = { status: "pending", pickup_method: "center", pickup_center_id: 5 };
@@ -75,6 +78,59 @@ describe("lifecycle card", () => {
     const { container } = renderCard(LifecycleCard, shipmentOf(fields), "sender");
     if (key === null) expect(container).toBeEmptyDOMElement();
     else expect(screen.getByText(tr(key))).toBeInTheDocument();
+  });
+});
+
+describe("the lifecycle card's and the payment pill's icons", () => {
+  it.each([
+    ["the warning", { status: "accepted", auto_cancel_warned_at: "2026-03-05T10:00:00" }, "WarningIcon"],
+    [
+      "the automatic cancellation",
+      { status: "cancelled", status_history: [{ status: "cancelled", note: "auto_cancel_no_pickup" }] },
+      "CancelIcon",
+    ],
+  ])("%s has its own", (_name, fields, icon) => {
+    renderCard(LifecycleCard, shipmentOf(fields), "sender");
+    expect(screen.getByTestId(icon)).toBeInTheDocument();
+  });
+
+  it.each([
+    ["held", "payment_status_held", "LockIcon"],
+    ["paid", "payment_status_paid", "CheckCircleIcon"],
+    ["refunded", "payment_status_refunded", "ReplayIcon"],
+    ["", "payment_status_unfunded", "HourglassIcon"],
+    ["escrow", "payment_status_unfunded", "HourglassIcon"],
+  ])("a wallet payment %j reads %s with its icon", (status, key, icon) => {
+    renderCard(() => <PaymentStatusPill status={status} />, {}, "sender");
+    const pill = screen.getByTestId("payment-status-pill");
+    expect([pill.textContent, pill.querySelector(`[data-testid='${icon}']`) !== null]).toEqual([
+      tr(key),
+      true,
+    ]);
+  });
+});
+
+describe("the driver card's way to the driver's public card", () => {
+  it.each<[string, Record<string, unknown>, string[], unknown]>([
+    ["the driver", { driver_id: 7 }, ["/profile/driver"], "7"],
+    ["the claimant, before a driver is set", { driver_id: null, claimed_by: "8" }, ["/profile/driver"], "8"],
+    ["no driver named: no way", { driver_id: null }, ["/profile/driver"], null],
+    ["no profile page: no way", { driver_id: 7 }, [], null],
+  ])("%s", (_name, fields, routes, profileId) => {
+    const opened = registerRoutes(routes);
+    renderCard(
+      DriverDetailsCard,
+      shipmentOf({ status: "accepted", driver_name: "Fadi", ...fields }),
+      "sender",
+    );
+    const header = screen.queryByRole("button", { name: tr("driver_details") });
+    expect(header !== null).toBe(profileId !== null);
+    if (!header) return;
+    fireEvent.click(header);
+    // The public card reads its user from "id": the driver's, not the shipment's.
+    expect(opened).toEqual([
+      { name: "/profile/driver", args: expect.objectContaining({ id: profileId, driver_name: "Fadi" }) },
+    ]);
   });
 });
 

@@ -11,10 +11,10 @@ import { UrlLauncherHelper } from "../../../../core/utils/link-launcher";
 import { currentLang } from "../../../../core/utils/locale-helper";
 import { AppButton } from "../../../../core/widgets/app-button";
 import { AppCard } from "../../../../core/widgets/app-card";
-import { WarningIcon } from "../../../../core/widgets/app-icons";
+import { type AppIcon, CheckCircleIcon, WarningIcon } from "../../../../core/widgets/app-icons";
 import { AuthNetworkImage } from "../../../../core/widgets/auth-network-image";
 import { CountdownChip } from "../../../../core/widgets/countdown-chip";
-import { PersonIcon, PhoneIcon } from "../../../../core/widgets/kit-icons";
+import { ForwardChevronIcon, PersonIcon, PhoneIcon } from "../../../../core/widgets/kit-icons";
 import { LtrText } from "../../../../core/widgets/ltr-text";
 import { LocationMapPreview } from "../../../../core/widgets/maps/location-map-preview";
 import { RouteLabel } from "../../../../core/widgets/route-label";
@@ -22,7 +22,19 @@ import { effectiveShipmentStatus } from "../../../../core/widgets/sender-payment
 import { MethodChip, speedBadgeFromKey } from "../../../../core/widgets/shipment-chips";
 import { resolveNextStepHint } from "../../../../core/widgets/shipment-status-texts";
 import { StatusBadge } from "../../../../core/widgets/status-badge";
-import { CalendarIcon, CarIcon, CopyIcon, PinIcon, RouteIcon, TruckIcon } from "./details-card-icons";
+import {
+  CalendarIcon,
+  CancelIcon,
+  CarIcon,
+  CopyIcon,
+  HourglassIcon,
+  LockIcon,
+  PinIcon,
+  ReplayIcon,
+  RouteIcon,
+  StoreIcon,
+  TruckIcon,
+} from "./details-card-icons";
 import { CardTitle, DetailRow, Gap, openRoute, priceText, routeExists } from "./details-card-kit";
 import { PackageQr } from "./package-qr";
 import {
@@ -36,6 +48,7 @@ import {
   paidByLabel,
   paymentMethodLabel,
   shipmentCurrency,
+  shipmentDriverId,
   shipmentImages,
   shipmentPrices,
   shortCodeOf,
@@ -388,14 +401,19 @@ function CenterLine({ id, name }: { id: unknown; name: string }) {
       {name}
     </Typography>
   );
+  const line = (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0 }}>
+      <StoreIcon sx={{ color: theme.tones.neutral, fontSize: 16 }} />
+      {label}
+      {link && <ForwardChevronIcon sx={{ color: theme.tones.brand, fontSize: 16 }} />}
+    </Box>
+  );
   return (
     <Box sx={{ ps: "34px", mt: 0.5 }}>
       {link ? (
-        <ButtonBase onClick={() => void openRoute(CENTER_DETAILS_ROUTE, { id: centerId })}>
-          {label}
-        </ButtonBase>
+        <ButtonBase onClick={() => void openRoute(CENTER_DETAILS_ROUTE, { id: centerId })}>{line}</ButtonBase>
       ) : (
-        label
+        line
       )}
     </Box>
   );
@@ -562,19 +580,38 @@ export function ReceiverCard({ shipment, flags }: ShipmentSectionProps) {
   );
 }
 
-const PILL: Record<string, { fill: string; color: string; key: string }> = {
-  held: { fill: alpha(BLUE, 0.12), color: BLUE, key: "payment_status_held" },
-  paid: { fill: "#DCFCE7", color: GREEN, key: "payment_status_paid" },
-  refunded: { fill: alpha("#DCE3DD", 0.4), color: "#8A968F", key: "payment_status_refunded" },
+const PILL: Record<string, { fill: string; color: string; key: string; icon: AppIcon }> = {
+  held: { fill: alpha(BLUE, 0.12), color: BLUE, key: "payment_status_held", icon: LockIcon },
+  paid: { fill: "#DCFCE7", color: GREEN, key: "payment_status_paid", icon: CheckCircleIcon },
+  refunded: {
+    fill: alpha("#DCE3DD", 0.4),
+    color: "#8A968F",
+    key: "payment_status_refunded",
+    icon: ReplayIcon,
+  },
 };
+const UNFUNDED = { fill: "#FDF6E3", color: AMBER, key: "payment_status_unfunded", icon: HourglassIcon };
 
 export function PaymentStatusPill({ status }: { status: string }) {
   const theme = useTheme();
-  const look = PILL[status] ?? { fill: "#FDF6E3", color: AMBER, key: "payment_status_unfunded" };
+  const look = PILL[status] ?? UNFUNDED;
   const color =
     look.color === AMBER ? theme.tones.warning : look.color === GREEN ? theme.tones.success : look.color;
+  const Icon = look.icon;
   return (
-    <Box sx={{ display: "inline-flex", px: 1.25, py: 0.5, borderRadius: 999, bgcolor: look.fill }}>
+    <Box
+      data-testid="payment-status-pill"
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 0.5,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: 999,
+        bgcolor: look.fill,
+      }}
+    >
+      <Icon sx={{ color, fontSize: 16 }} />
       <Typography sx={{ ...AppTextStyles.caption(theme, color), fontWeight: 600 }}>{tr(look.key)}</Typography>
     </Box>
   );
@@ -616,6 +653,26 @@ export function PaymentCard({ shipment }: ShipmentSectionProps) {
   );
 }
 
+const DRIVER_PROFILE_ROUTE = "/profile/driver";
+
+/** The card's header: a way to the driver's public card once the shipment names its driver. */
+function DriverDetailsHeader({ shipment }: { shipment: Shipment }) {
+  const theme = useTheme();
+  const title = <CardTitle icon={PersonIcon} title={tr("driver_details")} color={theme.tones.brand} />;
+  const driverId = shipmentDriverId(shipment);
+  if (driverId === null || !routeExists(DRIVER_PROFILE_ROUTE)) return title;
+  return (
+    <ButtonBase
+      // The profile reads its user from "id" first, which on the shipment is the shipment's own.
+      onClick={() => void openRoute(DRIVER_PROFILE_ROUTE, { ...shipment, id: driverId })}
+      sx={{ display: "flex", width: "100%", textAlign: "start", borderRadius: 1 }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>{title}</Box>
+      <ForwardChevronIcon sx={{ color: theme.tones.brand, fontSize: 22 }} />
+    </ButtonBase>
+  );
+}
+
 export function DriverDetailsCard({ shipment }: ShipmentSectionProps) {
   const theme = useTheme();
   const verified =
@@ -626,7 +683,7 @@ export function DriverDetailsCard({ shipment }: ShipmentSectionProps) {
   const dated = (value: unknown) => Formatters.dateString(text(value));
   return (
     <Card testId="driver-details">
-      <CardTitle icon={PersonIcon} title={tr("driver_details")} color={theme.tones.brand} />
+      <DriverDetailsHeader shipment={shipment} />
       <Gap size={12} />
       <DetailRow label={tr("driver_name")} value={text(shipment.driver_name)} />
       {verified && (
@@ -671,12 +728,20 @@ export function DriverDetailsCard({ shipment }: ShipmentSectionProps) {
   );
 }
 
-function ToneBanner({ color, children }: { color: string; children: React.ReactNode }) {
+function ToneBanner({
+  color,
+  icon: Icon,
+  children,
+}: {
+  color: string;
+  icon: AppIcon;
+  children: React.ReactNode;
+}) {
   const theme = useTheme();
   const shown = color === AMBER ? theme.tones.warning : theme.tones.error;
   return (
     <Tinted color={color}>
-      <WarningIcon sx={{ color: shown, fontSize: 18 }} />
+      <Icon sx={{ color: shown, fontSize: 18 }} />
       <Typography sx={AppTextStyles.bodySmall(theme, shown)}>{children}</Typography>
     </Tinted>
   );
@@ -720,14 +785,14 @@ export function LifecycleCard({ shipment }: ShipmentSectionProps) {
   }
   if (warned && (status === "pending" || status === "accepted")) {
     rows.push(
-      <ToneBanner key="warned" color={AMBER}>
+      <ToneBanner key="warned" color={AMBER} icon={WarningIcon}>
         {tr("shipment_auto_cancel_warning_card")}
       </ToneBanner>,
     );
   }
   if (wasAutoCancelled(shipment)) {
     rows.push(
-      <ToneBanner key="cancelled" color={RED}>
+      <ToneBanner key="cancelled" color={RED} icon={CancelIcon}>
         {cancelledAt
           ? tr("shipment_auto_cancelled_at", { when: inSyria(cancelledAt) })
           : tr("shipment_auto_cancelled_card")}

@@ -1,3 +1,4 @@
+import type { FieldKey } from "../../../../core/utils/form-validation-helper";
 import { senderNeedsPayment } from "../../../../core/widgets/sender-payment-banners";
 import { CARRYING_STATUSES, ON_THE_ROAD_STATUSES } from "../../../../models/shipment-status-words";
 
@@ -58,6 +59,15 @@ export type DetailsAnchor = "claim" | "accept" | "pickup" | "delivery" | "goodsP
 /** The element id a card puts on the element the bar points at. */
 export function detailsAnchorId(anchor: DetailsAnchor): string {
   return `shipment-anchor-${anchor}`;
+}
+
+/** The anchor's element, looked up when it is asked for: the card under it may be drawn again. */
+export function detailsAnchorKey(anchor: DetailsAnchor): FieldKey {
+  return {
+    get current() {
+      return document.getElementById(detailsAnchorId(anchor));
+    },
+  };
 }
 
 export interface NextDriverAction {
@@ -141,6 +151,12 @@ export function idText(value: unknown): string | null {
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   if (typeof value === "bigint") return String(value);
   return null;
+}
+
+/** An id's text as a whole number, 0 when it is none: what the goods card and the center's sheet take. */
+export function wholeIdOrZero(id: unknown): number {
+  const text = idText(id);
+  return text !== null && /^\d+$/.test(text) ? Number(text) : 0;
 }
 
 function sameId(value: unknown, id: string | null): boolean {

@@ -10,6 +10,7 @@ import {
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
+import { TripController } from "../../../../controllers/trip-controller";
 import { registry } from "../../../../core/registry/registry";
 import { ModalOutsideTapGuard } from "../../../../core/services/modal-outside-tap-guard";
 import { OperatingCountryService } from "../../../../core/services/operating-country-service";
@@ -27,6 +28,12 @@ import { firstText, type Shipment } from "./details-card-kit";
 
 /** Starts the trip of this id; none when it started, else the user's text of the failure. */
 export type StartTrip = (tripId: string) => Promise<string | null>;
+
+/** Starts the trip through the app's trip controller, made when there is none yet. */
+export const startTripThroughController: StartTrip = async (tripId) => {
+  const trips = TripController.to();
+  return (await trips.startTrip(tripId)) ? null : (trips.error ?? tr("error_unknown"));
+};
 
 /** A side's place: region and city when both are known and differ, else whichever is. */
 export function tripPlaceText(trip: Shipment, prefix: "origin" | "destination"): string {
@@ -164,7 +171,7 @@ export { DialogBody as StartTripRequiredDialogBody };
 
 export const StartTripRequiredDialog = {
   /** True when the trip was started; false when the driver cancelled or went back. */
-  show(trip: Shipment, start: StartTrip): Promise<boolean> {
+  show(trip: Shipment, start: StartTrip = startTripThroughController): Promise<boolean> {
     return openOverlay<boolean>(
       "dialog",
       (close) => <DialogBody trip={trip} start={start} close={close} />,

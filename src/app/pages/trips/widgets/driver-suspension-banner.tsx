@@ -44,9 +44,14 @@ export function nextRemaining(held: number, suspension: JsonMap | null, now: num
 
 /**
  * Red banner while the driver is suspended from new trips, with the reason and the time left. Asks
- * the server again every 30 s; takes no room without a suspension.
+ * the server again every 30 s; takes no room without a suspension. `inset` keeps it off the page's
+ * edges; a list that has its own margins (home) turns it off.
  */
-export const DriverSuspensionBanner = observer(function DriverSuspensionBanner() {
+export const DriverSuspensionBanner = observer(function DriverSuspensionBanner({
+  inset = true,
+}: {
+  inset?: boolean;
+}) {
   const [controller] = useState(() => TripEmergencyController.to(registry));
   const [remaining, setRemaining] = useState(() => nextRemaining(0, controller.suspension));
 
@@ -81,8 +86,9 @@ export const DriverSuspensionBanner = observer(function DriverSuspensionBanner()
     <Box
       role="status"
       sx={(theme) => ({
-        mx: 2,
-        my: 1,
+        mx: inset ? 2 : 0,
+        mt: inset ? 1 : "12px",
+        mb: inset ? 1 : 0,
         p: 1.5,
         borderRadius: 3,
         border: `1px solid ${theme.tones.error}`,

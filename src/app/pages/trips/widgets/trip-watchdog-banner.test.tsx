@@ -110,11 +110,12 @@ describe("the banner", () => {
     expect(screen.queryByRole("button")).toBeNull();
   });
 
-  it("the 12-hour warning opens the emergency sheet for the trip", () => {
+  it("the 12-hour warning opens the emergency sheet for the trip", async () => {
     const show = vi.spyOn(TripEmergencySheet, "show").mockResolvedValue(null);
     renderKit(<TripWatchdogBanner trip={trip(DELAY)} driverView />);
     fireEvent.click(screen.getByRole("button", { name: "Emergency — I can't continue this trip" }));
-    expect(show).toHaveBeenCalledWith("71");
+    // The driver's actions load on the first tap.
+    await vi.waitFor(() => expect(show).toHaveBeenCalledWith("71"));
   });
 
   it("a shipment with a stall stamp shows the stall, whatever its status", () => {
@@ -129,6 +130,7 @@ describe("sending the location", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Send my location now" }));
     });
+    await vi.waitFor(() => expect(notices).not.toEqual([]));
   };
 
   it("posts the fix, reloads the trip and thanks the driver", async () => {
@@ -162,6 +164,7 @@ describe("acknowledging", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "I'm fine, continue" }));
     });
+    await vi.waitFor(() => expect(notices).not.toEqual([]));
   };
 
   it("sends the flag, reloads the trip and says so", async () => {

@@ -1,19 +1,15 @@
 import { Box, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import type { ComponentType } from "react";
-import { TripController } from "../../../../controllers/trip-controller";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";
 import { registry } from "../../../../core/registry/registry";
-import { LocationService } from "../../../../core/services/location-service";
-import { TripWatchdogRequests, type WatchdogFlag } from "../../../../core/services/trip-watchdog-requests";
 import { tr } from "../../../../core/translations/app-translations";
 import { type JsonMap, textForm } from "../../../../core/utils/json-helpers";
 import { pickLocalized } from "../../../../core/utils/locale-helper";
 import { AppButton } from "../../../../core/widgets/app-button";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { ClockIcon } from "../trip-icons";
-import { AltRouteIcon, GpsOffIcon, HourglassIcon, PendingActionsIcon } from "./emergency-icons";
-import { TripEmergencySheet } from "./trip-emergency-sheet";
+import { AltRouteIcon, GpsOffIcon, HourglassIcon, PendingActionsIcon } from "./watchdog-icons";
 
 const SUPPORT_ROUTE = "/support";
 
@@ -108,57 +104,9 @@ function routeExists(name: string): boolean {
   return registry.tryFind(AppNavigator)?.has(name) ?? false;
 }
 
-async function acknowledge(tripId: string, flag: WatchdogFlag): Promise<void> {
-  const trips = registry.tryFind(TripController);
-  if (tripId === "" || !trips) {
-    AppSnackbar.error(tr("error"));
-    return;
-  }
-  try {
-    const outcome = await TripWatchdogRequests.acknowledge(tripId, flag);
-    if (!outcome) {
-      AppSnackbar.error(tr("error"));
-      return;
-    }
-    if (!outcome.ok) {
-      AppSnackbar.error(outcome.message);
-      return;
-    }
-    await trips.fetchTripDetails(tripId);
-    AppSnackbar.success(tr("wd_acknowledged"));
-  } catch {
-    AppSnackbar.error(tr("error"));
-  }
-}
-
-async function sendLocationNow(tripId: string): Promise<void> {
-  const failed = () => AppSnackbar.error(tr("wd_location_send_failed"));
-  if (tripId === "") {
-    failed();
-    return;
-  }
-  try {
-    const location =
-      registry.tryFind(LocationService) ??
-      registry.put(LocationService, new LocationService(), { service: true });
-    const fix = await location.getCurrentLocation();
-    const trips = registry.tryFind(TripController);
-    if (!trips) {
-      failed();
-      return;
-    }
-    await trips.updateLocation(tripId, fix.latitude, fix.longitude);
-    // The controller keeps a refused post to itself; the driver must still hear that it failed.
-    if (trips.locationError) {
-      failed();
-      return;
-    }
-    await trips.fetchTripDetails(tripId);
-    AppSnackbar.success(tr("wd_location_sent"));
-  } catch {
-    failed();
-  }
-}
+// The driver's actions, with the trip controller and the emergency sheet, load on the first tap: the
+// public tracking page shows the banners to senders only.
+const driverActions = () => import("./trip-watchdog-actions");
 
 interface BannerAction {
   label: string;
@@ -255,7 +203,10 @@ function lookOf(alert: WatchdogAlert, trip: JsonMap, driverView: boolean): Alert
         icon: GpsOffIcon,
         title: tr("wd_stale_ping_title"),
         body: body("wd_stale_ping_body"),
-        first: { label: tr("wd_send_location_now"), run: () => sendLocationNow(tripId) },
+        first: {
+          label: tr("wd_send_location_now"),
+          run: () => driverActions().then((a) => a.sendLocationNow(tripId)),
+        },
       };
     case "off_corridor": {
       const km = approxOffRouteKm(trip);
@@ -264,7 +215,10 @@ function lookOf(alert: WatchdogAlert, trip: JsonMap, driverView: boolean): Alert
         icon: AltRouteIcon,
         title: tr("wd_off_corridor_title"),
         body: body("wd_off_corridor_body", { distance: km === null ? "?" : String(km) }),
-        first: { label: tr("wd_im_fine"), run: () => acknowledge(tripId, "off_corridor") },
+        first: {
+          label: tr("wd_im_fine"),
+          run: () => driverActions().then((a) => a.acknowledge(tripId, "off_corridor")),
+        },
       };
     }
     case "overdue":
@@ -273,7 +227,10 @@ function lookOf(alert: WatchdogAlert, trip: JsonMap, driverView: boolean): Alert
         icon: ClockIcon,
         title: tr("wd_overdue_driver_title"),
         body: body("wd_overdue_driver_body"),
-        first: { label: tr("wd_im_fine"), run: () => acknowledge(tripId, "overdue") },
+        first: {
+          label: tr("wd_im_fine"),
+          run: () => driverActions().then((a) => a.acknowledge(tripId, "overdue")),
+        },
       };
     case "delay_12h":
       return {
@@ -285,7 +242,7 @@ function lookOf(alert: WatchdogAlert, trip: JsonMap, driverView: boolean): Alert
           label: tr("trip_emergency_button"),
           run: () => {
             if (tripId === "") AppSnackbar.error(tr("error"));
-            else void TripEmergencySheet.show(tripId);
+            else return driverActions().then((a) => a.openEmergency(tripId));
           },
         },
       };
@@ -296,6 +253,21 @@ function helpAction(): BannerAction[] {
   // Shown once the support page exists.
   if (!routeExists(SUPPORT_ROUTE)) return [];
   return [{ label: tr("wd_get_help"), run: () => registry.tryFind(AppNavigator)?.push(SUPPORT_ROUTE) }];
+}
+
+/** The trip a shipment rides on as far as the shipment tells: its id, status and overdue stamp. */
+export function tripOfShipment(shipment: JsonMap): JsonMap {
+  const pick = (snake: string, camel: string) =>
+    shipment[snake] !== undefined && shipment[snake] !== null ? shipment[snake] : shipment[camel];
+  const status = pick("trip_status", "tripStatus");
+  return {
+    id: pick("trip_id", "tripId"),
+    status: status === undefined || status === null ? "" : textForm(status),
+    overdue_arrival_alert_sent_at: pick(
+      "trip_overdue_arrival_alert_sent_at",
+      "tripOverdueArrivalAlertSentAt",
+    ),
+  };
 }
 
 /** The most urgent watchdog alert of a trip in progress, worded for its driver or for a sender. */
