@@ -330,7 +330,10 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     });
     const home = topPage(page, "/home");
     // A driver is asked about background location once: "Not now" holds over the reload below.
-    await page.getByRole("dialog").getByRole("button", { name: t("bg_location_deny") }).click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: t("bg_location_deny") })
+      .click();
     const tile = home.getByRole("button", { name: t("driver_cross_pool_tile") });
     await expect(tile).toHaveCSS("opacity", "0.45");
     // The paused tile is announced as disabled; a finger still taps it and hears why.
