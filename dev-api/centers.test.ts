@@ -364,3 +364,37 @@ describe("stand-in centers: figures, ratings, hubs and hand-offs", () => {
     expect(other.json.data).toEqual([]);
   });
 });
+
+describe("the driver map's centers", () => {
+  const shelf = async (fields: Record<string, unknown>) =>
+    jsonCall(api.url, "POST", "/__dev/shipments", {
+      phone: "+963944123456",
+      shipment: { status: "at_center", current_center_id: 501, currency: "USD", ...fields },
+    });
+
+  it("tells with the figures what waits on each shelf for a driver", async () => {
+    await shelf({ price: 20, speed_key: "fast" });
+    await shelf({ driver_share_usd: 7.5, speed_rank: 5 });
+    await shelf({ price: 90_000, currency: "SYP" });
+    // Held by a driver, at its last stop, or on another shelf: none waits here for a driver.
+    await shelf({ price: 50, driver_id: "u-1001" });
+    await shelf({ price: 50, delivery_center_id: 501 });
+    await shelf({ price: 50, current_center_id: 502 });
+    const rows = (await nearest("lat=33.5031&lng=36.2453&radius=100.0&limit=30&with_pending=true")).json.data;
+    const [first, second] = rows;
+    expect(first).toMatchObject({
+      id: 501,
+      pending_count: 3,
+      pending_driver_earnings_usd: 25.5,
+      top_speed_rank: 5,
+    });
+    expect(second).toMatchObject({
+      id: 502,
+      pending_count: 1,
+      pending_driver_earnings_usd: 45,
+      top_speed_rank: 2,
+    });
+    const plain = (await nearest("lat=33.5031&lng=36.2453")).json.data;
+    expect(plain.some((c) => "pending_count" in c)).toBe(false);
+  });
+});

@@ -1,13 +1,17 @@
 import { deflateSync } from "node:zlib";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { ShipmentSpeed } from "../src/core/constants/shipment-speed";
 import { isCenterOpenNow, nextOpenAt } from "../src/core/utils/center-hours";
 import { requireUser, type TokenStore } from "./auth-tokens";
+import { freeOnShelf } from "./bundles";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
 import type { CenterDirectory, HandoffStore } from "./handoff";
 import { DEV_PLACES, type DevPlace, haversineKm, stateOf } from "./places";
-import { partyRoles, type ShipmentStore } from "./shipments";
+import { PLATFORM_FEE_RATE } from "./shipment-extras";
+import { partyRoles, type Shipment, type ShipmentStore } from "./shipments";
 import type { DevState } from "./state";
+import { numberOf } from "./value-readers";
 
 function bearerOf(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
@@ -476,6 +480,39 @@ interface NearestQuery {
   limit?: string;
   open_now?: string;
   main_only?: string;
+  with_pending?: string;
+}
+
+/** A parcel's rank on the speed scale: its own "speed_rank", else that of its speed word. */
+function speedRankOf(row: Shipment): number {
+  const rank = numberOf(row.speed_rank);
+  if (rank !== null) return Math.trunc(rank);
+  return ShipmentSpeed.fromKey(typeof row.speed_key === "string" ? row.speed_key : null).rank;
+}
+
+/** What a driver would earn carrying the parcel, in dollars; none when it is priced in another currency. */
+function driverEarningsUsd(row: Shipment): number | null {
+  const usd = numberOf(row.driver_share_usd);
+  if (usd !== null) return usd;
+  if (String(row.currency ?? "USD").toUpperCase() !== "USD") return null;
+  const share = numberOf(row.driver_share);
+  if (share !== null) return share;
+  const price = numberOf(row.price);
+  return price === null ? null : price * (1 - PLATFORM_FEE_RATE);
+}
+
+/**
+ * The driver map's figures of a center: the parcels on its shelf that wait for a driver, what they
+ * would earn together and the fastest speed among them (0 with none).
+ */
+export function pendingFigures(rows: readonly Shipment[], centerId: number): Record<string, number> {
+  const waiting = rows.filter((r) => freeOnShelf(r, centerId));
+  const earnings = waiting.reduce((sum, r) => sum + (driverEarningsUsd(r) ?? 0), 0);
+  return {
+    pending_count: waiting.length,
+    pending_driver_earnings_usd: Math.round(earnings * 100) / 100,
+    top_speed_rank: waiting.reduce((top, r) => Math.max(top, speedRankOf(r)), 0),
+  };
 }
 
 // ---- the registration form's fields ----
@@ -810,8 +847,11 @@ export function registerCenters(
       if (q.main_only === "true" && c.center_type !== "main") return false;
       return !(q.open_now === "1" && !openNow(c));
     });
+    // The driver map asks what waits on each shelf for a driver.
+    const pending = (c: StoredCenter) =>
+      q.with_pending === "true" ? pendingFigures(shipments.rows, c.id) : {};
     const from = lat !== null && lng !== null ? { lat, lng } : city ? { lat: city.lat, lng: city.lng } : null;
-    if (!from) return ok(found.slice(0, limit).map((c) => row(c, req)));
+    if (!from) return ok(found.slice(0, limit).map((c) => row(c, req, pending(c))));
     const withDistance = found.map((c) => ({
       c,
       km: haversineKm(from.lat, from.lng, c.lat ?? 0, c.lng ?? 0),
@@ -822,7 +862,7 @@ export function registerCenters(
         .filter(({ km }) => city || km <= radius)
         .sort((a, b) => a.km - b.km)
         .slice(0, limit)
-        .map(({ c, km }) => row(c, req, { distance_km: Math.round(km * 100) / 100 })),
+        .map(({ c, km }) => row(c, req, { distance_km: Math.round(km * 100) / 100, ...pending(c) })),
     );
   });
 

@@ -54,6 +54,18 @@ export interface Company {
 
 export type NewCompany = Omit<Company, "id" | "public_code" | "created_at">;
 
+/** The small badge a container or a trip carries of the company that runs it. */
+export function companyBrandJson(company: Company) {
+  return {
+    id: company.id,
+    public_code: company.public_code,
+    name: company.name,
+    name_ar: company.name_ar,
+    logo_url: company.logo_url,
+    company_type: company.company_type,
+  };
+}
+
 export interface Preset {
   id: number;
   company_id: number;

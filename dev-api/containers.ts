@@ -23,6 +23,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requireUser, type TokenStore } from "./auth-tokens";
 import type { CenterRegistry } from "./centers";
+import { companyBrandJson } from "./company-store";
 import { renderLabels } from "./container-labels";
 import {
   activeCount,
@@ -78,16 +79,7 @@ export function containerJson(store: ContainerStore, c: Container, owner: boolea
   return {
     ...shown,
     organizer_id: company_id,
-    company_brand: company
-      ? {
-          id: company.id,
-          public_code: company.public_code,
-          name: company.name,
-          name_ar: company.name_ar,
-          logo_url: company.logo_url,
-          company_type: company.company_type,
-        }
-      : null,
+    company_brand: company ? companyBrandJson(company) : null,
     remaining_cbm_approx: remaining(c.max_cbm, c.used_cbm),
     remaining_weight_kg_approx: remaining(c.max_weight_kg, c.used_weight_kg),
     ...(owner ? { notes_internal, preset_id, booking_ref, bol_number } : {}),

@@ -21,7 +21,7 @@ import { registerChatBulkSeed } from "./chat-bulk-seed";
 import { registerCompanies } from "./companies";
 import { registerCompanyDrivers } from "./company-drivers";
 import { registerCompanySeeds } from "./company-seeds";
-import { CompanyStore } from "./company-store";
+import { CompanyStore, companyBrandJson } from "./company-store";
 import { registerContainerDev } from "./container-dev";
 import { ContainerStore } from "./container-store";
 import { registerContainers } from "./containers";
@@ -252,6 +252,13 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     accountsOf: goodsAccounts.accountsOf,
   });
   const trips = registerTrips(app, { state, control, tokens, shipments, realtime });
+  // A member of an approved carrier runs his trips under its name.
+  trips.brandOf = (driverId) => {
+    const company = companyStore.companyOfMember(driverId);
+    return company?.status === "approved" && companyStore.operatorModeOf(company) !== "shipper"
+      ? companyBrandJson(company)
+      : null;
+  };
   registerVehicles(app, { state, tokens, trips });
   const schedules = registerSchedules(app, { state, control, tokens, trips });
   const companyDrivers = registerCompanyDrivers(app, { state, control, tokens, schedules, uploads });

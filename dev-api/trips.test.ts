@@ -154,6 +154,31 @@ describe("publishing a trip", () => {
 });
 
 describe("reading trips", () => {
+  it("names on every trip of an approved carrier's member the company's badge", async () => {
+    const world = (await jsonCall<Answer>(api.url, "POST", "/__dev/seeds/companies", {})).json.data as Row;
+    const approved = world.approved as Row & { companyId: number; publicCode: string };
+    const pending = world.pending as Row;
+    const users = api.state.data.users as Row[];
+    for (const who of [approved, pending]) {
+      const user = users.find((u) => u.id === who.id) as Row;
+      user.vehicles = [{ id: 7190, vehicle_type: "van", plate_number: "DAM 90" }];
+    }
+    const own = await publish(String(approved.id), { vehicleId: 7190 });
+    const waiting = await publish(String(pending.id), { vehicleId: 7190 });
+    const plain = await publish(OMAR.id);
+    const mine = (await call(String(approved.id), "GET", "/api/cargo/trips/my")).json.data;
+    expect(mine.map((t) => t.company_brand)).toEqual([
+      expect.objectContaining({ id: approved.companyId, public_code: approved.publicCode }),
+    ]);
+    const browsed = (await call(SENDER.id, "GET", "/api/cargo/trips?limit=20")).json.data;
+    const brandOf = (id: unknown) => browsed.find((t) => t.id === id)?.company_brand;
+    expect([brandOf(own.id) !== undefined, brandOf(waiting.id), brandOf(plain.id)]).toEqual([
+      true,
+      undefined,
+      undefined,
+    ]);
+  });
+
   it("browsing lists everyone's active trips by departure, with the viewer's permissions", async () => {
     const late = await publish(OMAR.id, { departureDate: wallIn(50) });
     const soon = await publish(NOUR.id, { vehicleId: 7102, departureDate: wallIn(20) });

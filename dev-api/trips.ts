@@ -172,6 +172,8 @@ export class TripStore {
   shipmentsOf: (trip: Trip) => Shipment[] = () => [];
   /** A test's own browse list, answered in place of the published trips. */
   browseOverride: Trip[] | null = null;
+  /** The badge of the company the driver runs trips for, once the companies are there. */
+  brandOf: (driverId: string) => Record<string, unknown> | null = () => null;
 
   reset(): void {
     this.rows.length = 0;
@@ -259,8 +261,10 @@ export class TripStore {
   /** The trip as the viewer reads it: its counts and the viewer's permissions, always. */
   view(trip: Trip, viewerId: unknown): Trip {
     const { claimed, carried } = this.counts(trip);
+    const brand = this.brandOf(String(trip.driver_id));
     return {
       ...trip,
+      ...(brand ? { company_brand: brand } : {}),
       claimed_shipments_count: claimed,
       active_shipments_count: carried,
       permissions: this.permissionsFor(trip, viewerId),

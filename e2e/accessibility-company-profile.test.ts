@@ -1,6 +1,6 @@
-import { type Lang, textsOf } from "./sign-in-support";
+import { type Lang, textsOf, topPage } from "./sign-in-support";
 import { auditSteps } from "./support/accessibility-audit";
-import { companiesWorld, openCompanyApp, rejectDocument } from "./support/company-world";
+import { companiesWorld, openCompanyApp, rejectDocument, tripOf } from "./support/company-world";
 import { expect, test } from "./support/fixtures";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
@@ -45,6 +45,24 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(approved.top.getByTestId("management-grid")).toBeVisible(LOAD);
     await audits.look(approved.page, "an approved company");
     await approved.context.close();
+
+    // Its owner drives a trip himself: his trips under the company's name, with the company's bar.
+    await tripOf(app, world.approved);
+    const trips = await openCompanyApp(browser, app, lang, world.approved, "/company/profile", THEMED);
+    opened.push(trips);
+    await trips.top
+      .getByRole("navigation", { name: t("nav_workspace") })
+      .getByRole("button", { name: t("nav_my_trips") })
+      .click(LOAD);
+    const myTrips = topPage(trips.page, "/trips/my");
+    await expect(myTrips.getByTestId("company-badge")).toBeVisible(LOAD);
+    await expect(
+      myTrips
+        .getByRole("navigation", { name: t("nav_workspace") })
+        .getByRole("button", { name: t("nav_my_trips") }),
+    ).toHaveAttribute("aria-current", "page");
+    await audits.look(trips.page, "my trips as a company");
+    await trips.context.close();
 
     const details = await openCompanyApp(browser, app, lang, world.approved, "/company/details", THEMED);
     opened.push(details);

@@ -1766,6 +1766,62 @@ class Road {
     await expect(tiles.first()).toContainText(String(claimed.tracking_number));
   }
 
+  /**
+   * A suspended driver's map with the centers layer on: the banner under the bar, and a center near him
+   * where a parcel waits, its info window open.
+   */
+  async driverMapCenters() {
+    const driver = await this.newDriver();
+    await devCall(this.app, "POST", "/__dev/drivers/suspend", { userId: driver.id, minutes: 90 });
+    const name = `Depot ${Math.random().toString(36).slice(2, 7)}`;
+    // Beside where the driver stands, away from the seeded centers of the other tests; the other
+    // language's run, at the same time, puts its own a little further east, so neither hides the other.
+    const center = await devCall(this.app, "POST", "/__dev/centers/own", {
+      phoneNumber: this.number.e164,
+      name,
+      lat: 33.5238,
+      lng: this.lang === "ar" ? 36.2865 : 36.2985,
+    });
+    await devCall(this.app, "POST", "/__dev/shipments", {
+      userId: "u-1001",
+      shipment: {
+        status: "at_center",
+        current_center_id: center.id,
+        pickup_city: "دمشق",
+        receiver_city: "حلب",
+        weight: 2,
+        currency: "USD",
+        driver_share_usd: 9,
+        speed_rank: 5,
+      },
+    });
+    await this.openDriverPage("/shipments/driver/map");
+    const map = this.on("/shipments/driver/map");
+    await expect(map.getByTestId("driver-shipment-map")).toBeVisible(LOAD);
+    await expect(map.getByRole("status").filter({ hasText: this.t("driver_suspension_title") })).toBeVisible(
+      LOAD,
+    );
+    await map.getByRole("button", { name: this.t("my_location") }).click();
+    await map
+      .getByRole("toolbar")
+      .getByRole("button", { name: new RegExp(this.t("map_filter_centers")) })
+      .click();
+    const marker = map.getByRole("img", { name });
+    await expect(marker).toBeVisible(LOAD);
+    await marker.hover();
+    await expect(this.page.getByTestId("map-info-window").filter({ hasText: name })).toBeVisible(LOAD);
+  }
+
+  /** The same suspended driver's work list: the availability switch, then the banner. */
+  async driverShipmentsSuspended() {
+    await this.openDriverPage("/shipments/driver?tab=available");
+    const work = this.on("/shipments/driver");
+    await expect(work.getByTestId("availability-switch")).toBeVisible(LOAD);
+    await expect(work.getByRole("status").filter({ hasText: this.t("driver_suspension_title") })).toBeVisible(
+      LOAD,
+    );
+  }
+
   /** From the map: a tile's shipment, its action sheet. */
   async mapActionSheet() {
     await this.on("/shipments/driver/map").getByTestId("map-shipment-tile").first().click();
@@ -3085,6 +3141,12 @@ const PAGES: AuditedPage[] = [
   { page: "driver map, claims", reach: (r) => r.driverMapClaims() },
   { page: "driver map, action sheet", after: "driver map, claims", reach: (r) => r.mapActionSheet() },
   { page: "driver map, cluster list", reach: (r) => r.mapClusterSheet() },
+  { page: "driver map, suspended, centers layer", reach: (r) => r.driverMapCenters() },
+  {
+    page: "driver shipments, suspended",
+    after: "driver map, suspended, centers layer",
+    reach: (r) => r.driverShipmentsSuspended(),
+  },
   { page: "driver shipments, available", reach: (r) => r.driverAvailable() },
   {
     page: "driver shipments, bundle sheet",

@@ -44,15 +44,9 @@ const shownList = (page: Page, route: string) =>
 /** Buttons of pages and flows not built yet: none may show, so no tap leads nowhere. */
 function laterWork(lang: Lang): string[] {
   const t = textsOf(lang);
-  return [
-    "create_trip",
-    "bundle_start_trip_cta",
-    "trip_details",
-    "claim_leg",
-    "centers",
-    "availability_online",
-    "availability_offline",
-  ].map((key) => t(key));
+  return ["create_trip", "bundle_start_trip_cta", "trip_details", "claim_leg", "centers"].map((key) =>
+    t(key),
+  );
 }
 
 async function expectNoLaterWork(scope: Locator, lang: Lang) {
@@ -313,6 +307,8 @@ for (const lang of ["ar", "en"] as const) {
       );
       await expect(work.getByRole("combobox", { name: t("select_trip_for_claim") })).toHaveCount(0);
       await expectNoLaterWork(work, lang);
+      // The driver's work list leads with his availability.
+      await expect(work.getByTestId("availability-switch").getByRole("switch")).toBeVisible();
 
       const dialog = page.getByTestId("claim-dialog");
       await actOnCard(page, number, (card) => openClaim(card, dialog));
@@ -333,11 +329,15 @@ for (const lang of ["ar", "en"] as const) {
       await expectNoLaterWork(work, lang);
       await shot(page, info, lang, "more-4-held-after-reload");
 
-      // The map of the driver's shipments has no centers layer yet: no chip for it.
+      // The map of the driver's shipments offers the centers layer beside its filters.
       await work.getByRole("button", { name: t("driver_shipment_map") }).click();
       const map = topPage(page, "/shipments/driver/map");
       await expect(map.getByTestId("map-view")).toBeVisible({ timeout: 20_000 });
-      await expect(map.getByRole("toolbar")).toBeVisible();
+      await expect(
+        map
+          .getByRole("toolbar")
+          .getByRole("button", { name: new RegExp(`^${t("map_filter_centers")} \\d+$`) }),
+      ).toBeVisible();
       await expectNoLaterWork(map, lang);
       expect(driver.failures).toEqual([]);
       await driver.context.close();

@@ -63,9 +63,12 @@ for (const lang of ["ar", "en"] as const) {
       browser,
     }, info) => {
       const t = textsOf(lang);
-      const driver = await newDriver(browser, app, lang);
-      const page = driver.page;
       const home = spot();
+      // The driver stands at his spot: the centers layer looks around him.
+      const driver = await newDriver(browser, app, lang, {
+        context: { geolocation: { latitude: home.lat, longitude: home.lng }, permissions: ["geolocation"] },
+      });
+      const page = driver.page;
       // Two open shipments on one spot, worth $2.5K (ar) or $3.5K (en) together, and one nearby without a share.
       // Every driver sees the whole pool, so the two languages' runs must not caption alike.
       const share = lang === "ar" ? 1234.5 : 1734.5;
@@ -82,6 +85,23 @@ for (const lang of ["ar", "en"] as const) {
           }),
         );
       await shipment(app, { pickup_lat: home.lat + 0.02, pickup_lng: home.lng + 0.02, price_usd: 12 });
+      // Centers near the driver, inside the claim's area: one with two parcels waiting for a driver, one
+      // of them urgent; one with none.
+      const tag = Math.random().toString(36).slice(2, 7);
+      const busy = await devCall<Row>(app, "POST", "/__dev/centers/own", {
+        phoneNumber: driver.e164,
+        name: `Depot ${tag}`,
+        lat: home.lat + 0.015,
+        lng: home.lng + 0.015,
+      });
+      await devCall(app, "POST", "/__dev/centers/own", {
+        phoneNumber: driver.e164,
+        name: `Quiet ${tag}`,
+        lat: home.lat - 0.015,
+        lng: home.lng + 0.015,
+      });
+      for (const extra of [{ speed_rank: 5, driver_share_usd: 18 }, { driver_share_usd: 7 }])
+        await shipment(app, { status: "at_center", current_center_id: busy.id, currency: "USD", ...extra });
       // The driver's claim waiting for the sender, with both points.
       const claimed = await shipment(app, {
         pickup_lat: home.lat - 0.05,
@@ -121,6 +141,46 @@ for (const lang of ["ar", "en"] as const) {
       await expect(map.locator("[data-testid='selected-route']")).toHaveCount(1);
       await expect(tiles.first()).toHaveAttribute("data-selected", "true");
       await shot(page, info, lang, "3-tile-route");
+
+      // The centers chip shows the centers near the driver where parcels wait; one opens its page.
+      const centersChip = map
+        .getByRole("toolbar")
+        .getByRole("button", { name: new RegExp(t("map_filter_centers")) });
+      const asked = page.waitForRequest((r) => r.url().includes("/api/cargo/centers/nearest?"));
+      await centersChip.click();
+      const query = new URL((await asked).url()).searchParams;
+      expect([query.get("radius"), query.get("limit"), query.get("with_pending")]).toEqual([
+        "100.0",
+        "30",
+        "true",
+      ]);
+      expect(Math.abs(Number(query.get("lat")) - home.lat)).toBeLessThan(0.001);
+      await expect(centersChip).toHaveAttribute("aria-pressed", "true");
+      const depot = map.getByRole("img", { name: `Depot ${tag}` });
+      await expect(depot).toBeVisible({ timeout: 10_000 });
+      await expect(map.getByRole("img", { name: `Quiet ${tag}` })).toHaveCount(0);
+      await depot.hover();
+      const window = page.getByTestId("map-info-window").filter({ hasText: `Depot ${tag}` });
+      await expect(window).toContainText(t("center_marker_pending_count", { count: 2 }));
+      await expect(window).toContainText(t("center_marker_hot_freight"));
+      await shot(page, info, lang, "3b-centers");
+      await depot.click();
+      const details = topPage(page, "/centers/details");
+      await expect(details.getByRole("heading", { name: `Depot ${tag}` })).toBeVisible({ timeout: 15_000 });
+      await shot(page, info, lang, "3c-center-details");
+      await details.getByRole("button", { name: t("back") }).click();
+      await expect(map.getByTestId("map-view")).toBeVisible();
+      // Off and on again: the list is there already, so nothing is asked again.
+      await centersChip.click();
+      await expect(depot).toHaveCount(0);
+      let askedAgain = false;
+      page.on("request", (r) => {
+        if (r.url().includes("/api/cargo/centers/nearest?")) askedAgain = true;
+      });
+      await centersChip.click();
+      await expect(depot).toBeVisible();
+      await centersChip.click();
+      expect(askedAgain).toBe(false);
 
       // All shipments; zoomed out, nearby pickups merge into clusters captioned with their earnings.
       await map
@@ -201,6 +261,7 @@ for (const lang of ["ar", "en"] as const) {
       expect(Math.abs(moved.north - fetched.north) / (fetched.north - fetched.south)).toBeLessThan(0.02);
       await expect(pill).toHaveCount(0);
       await shot(page, info, lang, "8-searched");
+
       expect(driver.failures).toEqual([]);
       await driver.context.close();
     });

@@ -55,6 +55,40 @@ export async function companiesWorld(app: KorvoApp): Promise<CompaniesWorld> {
   return devCall<CompaniesWorld>(app, "POST", "/__dev/seeds/companies", {});
 }
 
+/** A call to the stand-in's API as one person of the world; its answer's data. */
+async function callAs(app: KorvoApp, who: SeededTokens, path: string, body: unknown) {
+  const res = await fetch(`${app.apiUrl}${path}`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${who.token}`, "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+/** A trip Damascus to Aleppo the person drives himself, in a van registered for it, two days ahead. */
+export async function tripOf(app: KorvoApp, who: CompanyPerson): Promise<Record<string, unknown>> {
+  const van = await callAs(app, who, "/api/cargo/vehicles", {
+    vehicle_type: "van",
+    plate_number: `DAM ${who.phone.slice(-6)}`,
+  });
+  const at = new Date(Date.now() + 2 * 86_400_000);
+  return callAs(app, who, "/api/cargo/trips", {
+    originCityId: 1001,
+    originCity: "دمشق",
+    originLat: 33.5138,
+    originLng: 36.2765,
+    destinationCityId: 3001,
+    destinationCity: "حلب",
+    destinationLat: 36.2021,
+    destinationLng: 37.1343,
+    departureDate: `${at.toISOString().slice(0, 10)}T09:00:00`,
+    vehicleId: van.id,
+    availableWeight: 800,
+    pricePerKg: 1.5,
+  });
+}
+
 /** The flags that open the company side: sign-in, both kinds, every side, and the wallet. */
 export const COMPANY_FLAGS: Record<string, boolean> = {
   "login.company": true,

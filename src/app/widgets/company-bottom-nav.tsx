@@ -2,10 +2,11 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, keyframes, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
+import { AuthController } from "../../controllers/auth-controller";
 import { CompanyController } from "../../controllers/company-controller";
 import { AppNavigator } from "../../core/navigation/app-navigator";
 import { useRouteEntry } from "../../core/navigation/route-context";
-import { registry } from "../../core/registry/registry";
+import { type Registry, registry } from "../../core/registry/registry";
 import { tr } from "../../core/translations/app-translations";
 import type { AppIcon } from "../../core/widgets/app-icons";
 import { KitHaptics } from "../../core/widgets/kit-haptics";
@@ -116,6 +117,18 @@ export function activeTab(tabs: readonly CompanyNavItem[], currentIndex: number,
     if (byRoute >= 0) return byRoute;
   }
   return currentIndex;
+}
+
+/**
+ * Whether the user signed in for a company: the work pages a company shares with others (its trips,
+ * containers, shipments) then show the company's bar. A sign-in that cannot be read counts as personal.
+ */
+export function signedInAsCompany(from: Registry = registry): boolean {
+  try {
+    return from.tryFind(AuthController)?.loginIntent === "company";
+  } catch {
+    return false;
+  }
 }
 
 function open(navigator: AppNavigator, tab: CompanyNavItem, index: number): void {

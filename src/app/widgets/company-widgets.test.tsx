@@ -1,5 +1,6 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { AuthController } from "../../controllers/auth-controller";
 import { CompanyController } from "../../controllers/company-controller";
 import { ApiClient } from "../../core/api/api-client";
 import { AppNavigator } from "../../core/navigation/app-navigator";
@@ -10,7 +11,7 @@ import { CargoCompany } from "../../models/cargo-company";
 import { CompanyBrand } from "../../models/company-brand";
 import { renderThemed } from "../../test/render";
 import { CompanyBadge } from "./company-badge";
-import { CompanyBottomNav } from "./company-bottom-nav";
+import { CompanyBottomNav, signedInAsCompany } from "./company-bottom-nav";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {
@@ -63,6 +64,33 @@ const ALL_ROUTES = [
 ];
 const labelsOf = () => screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"));
 const OPERATOR = { status: "approved", company_type: "international", operator_mode: "operator" };
+
+describe("the company's bar on the work pages it shares with others", () => {
+  it.each<[string, () => void, boolean]>([
+    [
+      "a company sign-in",
+      () => registry.put(AuthController, { loginIntent: "company" } as AuthController),
+      true,
+    ],
+    [
+      "a personal sign-in",
+      () => registry.put(AuthController, { loginIntent: "personal" } as AuthController),
+      false,
+    ],
+    ["no sign-in controller", () => {}, false],
+    [
+      "a sign-in that cannot be read",
+      () =>
+        registry.lazyPut(AuthController, () => {
+          throw new Error("storage gone");
+        }),
+      false,
+    ],
+  ])("shows for %s: %s", (_label, arrange, shown) => {
+    arrange();
+    expect(signedInAsCompany()).toBe(shown);
+  });
+});
 
 describe("CompanyBottomNav", () => {
   it.each([

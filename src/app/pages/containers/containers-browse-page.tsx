@@ -2,7 +2,6 @@ import { Box, IconButton, Tooltip } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { AuthController } from "../../../controllers/auth-controller";
 import { CapabilityController } from "../../../controllers/capability-controller";
 import { ContainerController } from "../../../controllers/container-controller";
 import { ContainerLaneAlert } from "../../../controllers/container-lane-alert";
@@ -19,7 +18,7 @@ import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { PullScroller } from "../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
 import type { CargoContainer } from "../../../models/cargo-container";
-import { CompanyBottomNav } from "../../widgets/company-bottom-nav";
+import { CompanyBottomNav, signedInAsCompany } from "../../widgets/company-bottom-nav";
 import { BrowseContainerCard, browseCardsSx } from "./widgets/browse-container-card";
 import { InboxIcon, RefreshIcon, ShipIcon } from "./widgets/browse-icons";
 import { type BrowseArgs, browseEmptyState, readBrowseArgs } from "./widgets/browse-look";
@@ -129,7 +128,7 @@ const ContainersBrowsePage = observer(function ContainersBrowsePage() {
     void quietly(capabilities.ensureLoaded());
   });
 
-  const companyIntent = registry.tryFind(AuthController)?.loginIntent === "company";
+  const companyIntent = signedInAsCompany();
   const list = containers.openContainers;
   // One action for every card: a new one on each drawing would draw every card again as the list grows.
   const openDetail = useCallback(

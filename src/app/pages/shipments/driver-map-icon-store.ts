@@ -1,5 +1,9 @@
 import type { JsonMap } from "../../../core/utils/json-helpers";
-import { drawClusterCountBadgeWithCaption } from "../../../core/widgets/maps/center-marker-painter";
+import {
+  CenterMarkerSpec,
+  drawCenterMarker,
+  drawClusterCountBadgeWithCaption,
+} from "../../../core/widgets/maps/center-marker-painter";
 import { canvasSurface, type SurfaceFactory } from "../../../core/widgets/maps/drawing-surface";
 import { defaultPin, type MarkerIcon } from "../../../core/widgets/maps/marker-icon";
 import {
@@ -10,7 +14,7 @@ import {
   drawShipmentIcon,
 } from "./driver-map-icons";
 import { colorForType } from "./driver-map-rules";
-import { bundleIconSpec, shipmentIconSpec } from "./map-marker-keys";
+import { bundleIconSpec, centerIconSpec, centerPillText, shipmentIconSpec } from "./map-marker-keys";
 
 export interface BaseIcons {
   readonly active: MarkerIcon;
@@ -27,7 +31,15 @@ export const FALLBACK_PINS = {
   available: defaultPin(120),
   flag: defaultPin(0),
   bundle: defaultPin(30),
+  center: defaultPin(210),
 } as const;
+
+const CENTER_TEAL = 0xff1e88a8;
+const CENTER_DEEP = 0xff0d5772;
+
+/** A center's marker stands on its point a little above the bitmap's lower edge. */
+const standing = (icon: MarkerIcon): MarkerIcon => ({ ...icon, anchorX: 0.5, anchorY: 0.95 });
+const CENTER_FALLBACK = standing(FALLBACK_PINS.center);
 
 /**
  * The driver map's bitmaps: drawn once per key on the kit's canvas painter, one drawing at a time and
@@ -38,6 +50,7 @@ export class DriverMapIconStore {
   base: BaseIcons | null = null;
   readonly shipments = new Map<string, MarkerIcon>();
   readonly bundles = new Map<string, MarkerIcon>();
+  readonly centers = new Map<string, MarkerIcon>();
   readonly clusters = new Map<string, MarkerIcon>();
   private readonly queued = new Set<string>();
   private readonly queue: { key: string; draw: () => Promise<void> }[] = [];
@@ -104,6 +117,29 @@ export class DriverMapIconStore {
       this.bundles.set(look.key, icon);
     });
     return FALLBACK_PINS.bundle;
+  }
+
+  /** A center's icon by its waiting parcels, their earnings and whether any is urgent. */
+  forCenter(center: JsonMap): MarkerIcon {
+    const look = centerIconSpec(center);
+    const drawn = this.centers.get(look.key);
+    if (drawn) return drawn;
+    this.schedule(`p:${look.key}`, async () => {
+      const spec = new CenterMarkerSpec({
+        bodyColor: CENTER_TEAL,
+        ringColor: CENTER_DEEP,
+        glyphColor: 0xffffffff,
+        badgeCount: look.count === 0 ? null : look.count,
+        countBadgeColor: 0xff0f6b4c,
+        isHot: look.hot,
+        hotBadgeColor: 0xffe53935,
+        pillText: centerPillText(look.earnings),
+        pillBorderColor: CENTER_DEEP,
+        pillTextColor: CENTER_DEEP,
+      });
+      this.centers.set(look.key, standing(await drawCenterMarker(spec, this.surfaceFor)));
+    });
+    return CENTER_FALLBACK;
   }
 
   hasCluster(caption: string, count: number): boolean {

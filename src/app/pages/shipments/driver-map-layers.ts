@@ -4,11 +4,14 @@ import { type MarkerCluster, MarkerClusterGroup } from "leaflet.markercluster";
 import "leaflet.markercluster/dist/MarkerCluster.Default.css";
 import { argb } from "../../../core/theme/app-colors";
 import { tr } from "../../../core/translations/app-translations";
+import { pickRefName } from "../../../core/utils/locale-helper";
+import { bindInfoWindow, infoWindowAnchor } from "../../../core/widgets/maps/map-info-window";
 import type { MarkerIcon } from "../../../core/widgets/maps/marker-icon";
 import { DeliveryFlagLayer } from "./delivery-flag-layer";
 import type { DriverMapIconStore } from "./driver-map-icon-store";
 import {
   type BundleMarker,
+  type CenterMarker,
   captionFor,
   clusterEarnings,
   type DeliveryMarker,
@@ -18,6 +21,7 @@ import {
   panZoom,
   type ShipmentMarker,
 } from "./driver-map-rules";
+import { centerInfoSnippet } from "./map-marker-keys";
 import { BundleHelpers } from "./widgets/bundle-helpers";
 
 export interface DriverMapEvents {
@@ -25,6 +29,7 @@ export interface DriverMapEvents {
   onClusterTap(location: LatLng, members: ShipmentMarker[]): void;
   onDeliveryTap(marker: DeliveryMarker): void;
   onBundleTap(marker: BundleMarker): void;
+  onCenterTap(marker: CenterMarker): void;
   onMapTap(): void;
   /** The camera stopped: the clusters are already redrawn. */
   onCameraIdle(): void;
@@ -48,6 +53,14 @@ interface Entry {
   url: string;
 }
 
+/** A marker outside the clustering, kept by id. */
+interface Plain<T> {
+  marker: L.Marker;
+  data: T;
+  url: string;
+  snippet: string;
+}
+
 const FIT_PADDING = 80;
 const CAMERA_SECONDS = 0.5;
 
@@ -67,8 +80,15 @@ function iconOf(icon: MarkerIcon): L.Icon {
     iconUrl: icon.url,
     iconSize: [icon.width, icon.height],
     iconAnchor: [icon.width * icon.anchorX, icon.height * icon.anchorY],
+    tooltipAnchor: infoWindowAnchor(icon),
     className: "korvo-map-marker",
   });
+}
+
+/** A center's name on its marker: the name in the app's language, else the one it was given. */
+export function centerMarkerTitle(center: CenterMarker["center"]): string {
+  const name = center.name;
+  return pickRefName(center, { fallback: typeof name === "string" ? name : "" });
 }
 
 /** A cluster whose badge is still being drawn: the count in a plain circle. */
@@ -104,7 +124,8 @@ export class DriverMapLayers {
   /** The pickups shown by themselves (not inside a cluster): only they need their drawn bitmap. */
   private readonly shown = new Set<Entry>();
   private readonly flags = new DeliveryFlagLayer();
-  private readonly bundleMarkers = new Map<string, { marker: L.Marker; data: BundleMarker; url: string }>();
+  private readonly bundleMarkers = new Map<string, Plain<BundleMarker>>();
+  private readonly centerMarkers = new Map<string, Plain<CenterMarker>>();
   private readonly pendingClusters = new Set<MarkerCluster>();
   private readonly dataOf = new WeakMap<L.Layer, ShipmentMarker>();
   private readonly clusterSums = new WeakMap<MarkerCluster, { count: number; sum: number | null }>();
@@ -206,6 +227,17 @@ export class DriverMapLayers {
     });
   }
 
+  /** The centers where parcels wait for a driver; none while the layer is off. */
+  setCenters(markers: readonly CenterMarker[]): void {
+    this.sync(this.centerMarkers, markers, {
+      icon: (m) => this.icons.forCenter(m.center),
+      label: (m) => centerMarkerTitle(m.center),
+      snippet: (m) => centerInfoSnippet(m.center),
+      zIndex: 0,
+      tap: (m) => this.events.onCenterTap(m),
+    });
+  }
+
   /** New bitmaps are in: shown markers and cluster badges take them where they still show a stand-in. */
   refreshIcons(): void {
     if (this.disposed) return;
@@ -213,6 +245,12 @@ export class DriverMapLayers {
     this.flags.setIcon(this.icons.flagIcon());
     for (const entry of this.bundleMarkers.values()) {
       const icon = this.icons.forBundle(entry.data.count, entry.data.value, entry.data.singlePayment);
+      if (icon.url === entry.url) continue;
+      entry.url = icon.url;
+      entry.marker.setIcon(iconOf(icon));
+    }
+    for (const entry of this.centerMarkers.values()) {
+      const icon = this.icons.forCenter(entry.data.center);
       if (icon.url === entry.url) continue;
       entry.url = icon.url;
       entry.marker.setIcon(iconOf(icon));
@@ -369,9 +407,16 @@ export class DriverMapLayers {
   }
 
   private sync<T extends { id: string; location: LatLng }>(
-    kept: Map<string, { marker: L.Marker; data: T; url: string }>,
+    kept: Map<string, Plain<T>>,
     markers: readonly T[],
-    how: { icon: (m: T) => MarkerIcon; label: (m: T) => string; zIndex: number; tap: (m: T) => void },
+    how: {
+      icon: (m: T) => MarkerIcon;
+      label: (m: T) => string;
+      /** The line of the marker's info window, when it has one. */
+      snippet?: (m: T) => string;
+      zIndex: number;
+      tap: (m: T) => void;
+    },
   ): void {
     const seen = new Set<string>();
     for (const data of markers) {
@@ -386,23 +431,33 @@ export class DriverMapLayers {
           entry.marker.setIcon(iconOf(icon));
         }
         const label = how.label(data);
-        if (entry.marker.options.title !== label) {
+        const snippet = how.snippet?.(data);
+        if (entry.marker.options.alt !== label || (snippet !== undefined && snippet !== entry.snippet)) {
           // Leaflet names a marker's image only when it makes one; a kept image is renamed here.
-          Object.assign(entry.marker.options, { title: label, alt: label });
+          const title = snippet === undefined ? label : "";
+          Object.assign(entry.marker.options, { title, alt: label });
           const image = entry.marker.getElement();
-          image?.setAttribute("title", label);
+          if (title !== "") image?.setAttribute("title", title);
           image?.setAttribute("alt", label);
+          if (snippet !== undefined) {
+            entry.snippet = snippet;
+            bindInfoWindow(entry.marker, label, snippet);
+          }
         }
         continue;
       }
+      const label = how.label(data);
+      const snippet = how.snippet?.(data);
       const marker = L.marker([data.location.lat, data.location.lng], {
         icon: iconOf(icon),
-        title: how.label(data),
-        alt: how.label(data),
+        // A marker with an info window shows its name there, not in a second, native tip.
+        title: snippet === undefined ? label : "",
+        alt: label,
         zIndexOffset: how.zIndex,
         keyboard: false,
       });
-      const own = { marker, data, url: icon.url };
+      const own = { marker, data, url: icon.url, snippet: snippet ?? "" };
+      if (snippet !== undefined) bindInfoWindow(marker, label, snippet);
       marker.on("click", () => how.tap(own.data));
       kept.set(data.id, own);
       this.plain.addLayer(marker);

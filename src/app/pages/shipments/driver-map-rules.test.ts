@@ -1,6 +1,8 @@
 import fc from "fast-check";
 import {
   assembleMap,
+  centerMarkersOf,
+  centersWithPending,
   clampBounds,
   clusterCaption,
   compactRoute,
@@ -231,5 +233,30 @@ describe("the map's markers and sheet", () => {
         );
       }),
     );
+  });
+});
+
+describe("the centers layer", () => {
+  const centers = [
+    { id: 1, lat: 33.5, lng: 36.3, pending_count: 3 },
+    { id: 2, lat: "34.7", lng: "36.7", pending_count: "2" },
+    { id: 3, lat: 35.1, lng: 36.8, pending_count: 0 },
+    { id: 4, lat: 35.2, lng: 36.9 },
+    { id: 5, lat: 35.3, lng: 37, pending_count: 0.9 },
+    { id: 6, lng: 37.1, pending_count: 4 },
+    { id: 7, lat: "north", lng: 37.2, pending_count: 1.7 },
+    "no center",
+  ];
+
+  it("shows the centers with a position where a parcel waits, a numeric text counting", () => {
+    expect(centerMarkersOf(centers).map((m) => [m.id, m.location])).toEqual([
+      ["center_1", { lat: 33.5, lng: 36.3 }],
+      ["center_2", { lat: 34.7, lng: 36.7 }],
+    ]);
+  });
+
+  it("counts on its chip every center where a parcel waits, with a position or not", () => {
+    expect(centersWithPending(centers)).toBe(4);
+    expect(centersWithPending([])).toBe(0);
   });
 });

@@ -1,4 +1,11 @@
-import { isJsonObject, type JsonMap, parseDecimalText, textForm } from "../../../core/utils/json-helpers";
+import {
+  isJsonObject,
+  type JsonMap,
+  parseDecimalText,
+  textForm,
+  toDouble,
+  toInt,
+} from "../../../core/utils/json-helpers";
 
 /** The driver map's rules that need no map: what is shown, where, and when to offer a new search. */
 
@@ -345,4 +352,34 @@ export function captionFor(sum: number | null, texts: CaptionTexts): string {
 /** The caption of a cluster of these shipments. */
 export function clusterCaption(ships: readonly JsonMap[], texts: CaptionTexts): string {
   return captionFor(clusterEarnings(ships.map(shareOf)), texts);
+}
+
+/** A center with parcels waiting for a driver, on the centers layer. */
+export interface CenterMarker {
+  readonly id: string;
+  readonly center: JsonMap;
+  readonly location: LatLng;
+}
+
+/** Parcels waiting at a center for a driver: a real number is cut, a text parsed, anything else none. */
+function pendingCount(center: JsonMap): number {
+  return toInt(center.pending_count) ?? 0;
+}
+
+/** The centers chip's count: the centers where at least one parcel waits for a driver. */
+export function centersWithPending(centers: readonly unknown[]): number {
+  return centers.filter((c) => isJsonObject(c) && pendingCount(c) >= 1).length;
+}
+
+/** The centers layer: each center with a position and at least one parcel waiting, in list order. */
+export function centerMarkersOf(centers: readonly unknown[]): CenterMarker[] {
+  const markers: CenterMarker[] = [];
+  for (const center of centers) {
+    if (!isJsonObject(center) || pendingCount(center) < 1) continue;
+    const lat = toDouble(center.lat);
+    const lng = toDouble(center.lng);
+    if (lat === null || lng === null) continue;
+    markers.push({ id: `center_${idText(center)}`, center, location: { lat, lng } });
+  }
+  return markers;
 }

@@ -421,6 +421,29 @@ export function FilterBar({
   );
 }
 
+const CENTERS_DOT = argb(0xff1e88a8);
+
+/** The chip of the centers layer: the centers where parcels wait for a driver, and the layer's switch. */
+export function CentersChip({
+  count,
+  selected,
+  onTap,
+}: {
+  count: number;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <FilterPill
+      label={tr("map_filter_centers")}
+      count={count}
+      dotColor={CENTERS_DOT}
+      selected={selected}
+      onTap={onTap}
+    />
+  );
+}
+
 export function SearchThisAreaPill({ onTap }: { onTap: () => void }) {
   const theme = useTheme();
   return (

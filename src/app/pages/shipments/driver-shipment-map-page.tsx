@@ -3,15 +3,18 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { computed, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { CenterController } from "../../../controllers/center-controller";
 import { ShipmentController } from "../../../controllers/shipment-controller";
+import { AppNavigator } from "../../../core/navigation/app-navigator";
 import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { DriverPresenceService } from "../../../core/services/driver-presence-service";
+import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
 import { LocationService } from "../../../core/services/location-service";
 import { OperatingCountryService } from "../../../core/services/operating-country-service";
 import { AppTextStyles } from "../../../core/theme/app-text-styles";
 import { tr } from "../../../core/translations/app-translations";
-import { isJsonObject, type JsonMap } from "../../../core/utils/json-helpers";
+import { isJsonObject, type JsonMap, toDouble } from "../../../core/utils/json-helpers";
 import { AppLoading } from "../../../core/widgets/app-loading";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
@@ -19,12 +22,18 @@ import { GlassAppBar } from "../../../core/widgets/glass-app-bar";
 import type { MapController } from "../../../core/widgets/maps/map-types";
 import { MyLocationIcon } from "../../../core/widgets/maps/map-ui-icons";
 import { MapView } from "../../../core/widgets/maps/map-view";
+import { useOwnPosition } from "../../../core/widgets/maps/use-own-position";
+import { SHEET_DRAG_STRIP, useSheetDrag } from "../../../core/widgets/use-sheet-drag";
+import { DriverSuspensionBanner } from "../trips/widgets/driver-suspension-banner";
 import { DriverMapIconStore } from "./driver-map-icon-store";
 import type { DriverMapLayers } from "./driver-map-layers";
 import { FlameIcon, FullscreenIcon, TruckIcon } from "./driver-map-page-icons";
 import {
   assembleMap,
   BRAND_GREEN,
+  type CenterMarker,
+  centerMarkersOf,
+  centersWithPending,
   countFor,
   idText,
   isSameSpot,
@@ -34,16 +43,22 @@ import {
   markerPoint,
   type ShipmentMarker,
 } from "./driver-map-rules";
-import { DriverMapSheet, FilterBar, SearchThisAreaPill, TileList, tilePoints } from "./driver-map-sheet";
-import { DriverShipmentMapState } from "./driver-shipment-map-state";
+import {
+  CentersChip,
+  DriverMapSheet,
+  FilterBar,
+  SearchThisAreaPill,
+  TileList,
+  tilePoints,
+} from "./driver-map-sheet";
+import { DriverShipmentMapState, ensureCentersLoaded } from "./driver-shipment-map-state";
 import { MapSheetController } from "./map-sheet-controller";
-import { TOGGLE_MS } from "./map-sheet-snaps";
+import { CLUSTER_SHEET, TOGGLE_MS } from "./map-sheet-snaps";
 
 const BRAND = "#0F6B4C";
 const MAROON = "#7B1E44";
 const FALLBACK_CENTER = { lat: 34.8, lng: 36.7 };
-/** Night colours for the map: the tiles are inverted and turned back to blue water and grey land. */
-const DARK_TILES = "invert(1) hue-rotate(180deg) brightness(0.85) contrast(0.9)";
+const CENTER_DETAILS_ROUTE = "/centers/details";
 
 function showError(text: string): void {
   AppSnackbar.show(tr("error"), text, {
@@ -61,17 +76,23 @@ function ClusterSheet({
   onPick: (entry: JsonMap, type: string) => void;
 }) {
   const theme = useTheme();
+  const { fraction, handlers } = useSheetDrag(CLUSTER_SHEET);
   const entries = members.map((m) => ({ ...m.ship, _marker_type: m.type }));
   return (
-    <Box data-testid="cluster-sheet" sx={{ height: "60vh", display: "flex", flexDirection: "column" }}>
-      <Box
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "rgba(0, 0, 0, 0.18)", mx: "auto", my: 1 }}
-      />
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, pb: 1 }}>
-        <TruckIcon sx={{ color: BRAND }} />
-        <OverlayTitle sx={{ ...AppTextStyles.h4(theme), fontSize: theme.units.sp(15) }}>
-          {tr("cluster_shipments_count", { count: members.length })}
-        </OverlayTitle>
+    <Box
+      data-testid="cluster-sheet"
+      sx={{ height: `${fraction * 100}dvh`, display: "flex", flexDirection: "column" }}
+    >
+      <Box {...handlers} data-testid="cluster-sheet-handle" sx={{ ...SHEET_DRAG_STRIP, flex: "none" }}>
+        <Box
+          sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "rgba(0, 0, 0, 0.18)", mx: "auto", my: 1 }}
+        />
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, pb: 1 }}>
+          <TruckIcon sx={{ color: BRAND }} />
+          <OverlayTitle sx={{ ...AppTextStyles.h4(theme), fontSize: theme.units.sp(15) }}>
+            {tr("cluster_shipments_count", { count: members.length })}
+          </OverlayTitle>
+        </Box>
       </Box>
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pt: 1.5 }}>
@@ -151,6 +172,7 @@ const SearchPill = observer(function SearchPill({ page }: { page: DriverShipment
  */
 export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
   const controller = useFind(ShipmentController);
+  const centers = useFind(CenterController);
   const args = useRouteArgs<unknown>();
   const theme = useTheme();
   const dark = theme.palette.mode === "dark";
@@ -180,6 +202,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
     ),
   );
   const [map, setMap] = useState<MapController | null>(null);
+  const ownPosition = useOwnPosition();
 
   useEffect(() => {
     void icons.buildBase(tr("destination"));
@@ -247,6 +270,20 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
     openShipment(item, type);
   };
 
+  const navigator = registry.tryFind(AppNavigator);
+  const centersOn = registry.tryFind(FeatureFlagsService)?.isOn("service.centers") ?? false;
+  const toggleCenters = () => {
+    if (page.toggleCenters()) void ensureCentersLoaded(centers, registry.tryFind(LocationService) ?? null);
+  };
+  /** A center of the layer: the map goes to it and its details open. */
+  const onCenterTap = (marker: CenterMarker) => {
+    const lat = toDouble(marker.center.lat);
+    const lng = toDouble(marker.center.lng);
+    if (lat !== null && lng !== null) layers.current?.panTo({ lat, lng });
+    if (!page.isClosed && navigator?.has(CENTER_DETAILS_ROUTE))
+      void navigator.push(CENTER_DETAILS_ROUTE, { ...marker.center });
+  };
+
   const showClusterSheet = (members: readonly ShipmentMarker[]) => {
     if (page.isClosed) return;
     void openOverlay<{ entry: JsonMap; type: string } | null>(
@@ -301,6 +338,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
           onClusterTap: drillIntoCluster,
           onDeliveryTap: (m) => onShipmentTap(m.item, m.type),
           onBundleTap: (m) => openBundle({ ...m.bundle }),
+          onCenterTap,
           onMapTap: () => page.clearSelection(),
           onCameraIdle: () => page.onCameraIdle(() => layers.current?.currentBounds() ?? null),
         },
@@ -329,6 +367,11 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
         reaction(
           () => page.selection,
           (s) => made.setRoute(s?.pickup ?? null, s?.dropoff ?? null, s?.color ?? BRAND_GREEN),
+          { fireImmediately: true },
+        ),
+        reaction(
+          () => (page.showCenters ? centerMarkersOf(centers.driverMapCenters) : []),
+          (markers) => made.setCenters(markers),
           { fireImmediately: true },
         ),
         reaction(
@@ -371,7 +414,6 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
         position: "relative",
         height: "100%",
         overflow: "hidden",
-        "& .leaflet-tile-pane": dark ? { filter: DARK_TILES } : {},
       }}
     >
       <Box sx={{ position: "absolute", inset: 0 }}>
@@ -379,6 +421,8 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
           center={centre}
           zoom={6.5}
           label={tr("driver_shipment_map")}
+          darkStyle={dark ? "night" : null}
+          myLocation={ownPosition}
           onReady={(controllerOfMap) => setMap(controllerOfMap)}
         />
       </Box>
@@ -387,7 +431,21 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
           title={tr("driver_shipment_map")}
           backgroundColor={alpha(dark ? theme.scheme.surface : "#FFFFFF", 0.92)}
         />
-        <FilterBar counts={counts} filter={page.filter} onFilter={(f) => page.setFilter(f)} />
+        <DriverSuspensionBanner />
+        <FilterBar
+          counts={counts}
+          filter={page.filter}
+          onFilter={(f) => page.setFilter(f)}
+          extra={
+            centersOn ? (
+              <CentersChip
+                count={centersWithPending(centers.driverMapCenters)}
+                selected={page.showCenters}
+                onTap={toggleCenters}
+              />
+            ) : null
+          }
+        />
         <Box sx={{ position: "absolute", top: "100%", insetInline: 0 }}>
           <SearchPill page={page} />
         </Box>

@@ -1,7 +1,7 @@
 import { NetworkException } from "../../../core/api/network-exception";
 import type { ShipmentBbox } from "../../../models/shipment-bbox";
 import type { MapBounds } from "./driver-map-rules";
-import { CAMERA_IDLE_MS, DriverShipmentMapState } from "./driver-shipment-map-state";
+import { CAMERA_IDLE_MS, DriverShipmentMapState, ensureCentersLoaded } from "./driver-shipment-map-state";
 
 const FETCHED: MapBounds = { south: 33, west: 36, north: 34, east: 37 };
 const PANNED: MapBounds = { south: 33, west: 36.4, north: 34, east: 37.4 };
@@ -118,5 +118,51 @@ describe("filter and selection", () => {
     expect(state.selection?.color).toBe(0xff6b4c8a);
     state.setFilter("all");
     expect(state.selection).toBeNull();
+  });
+});
+
+describe("the centers near the driver", () => {
+  const HERE = { latitude: 35.4, longitude: 38.5 };
+  function centers(rows: unknown[] = []) {
+    return {
+      driverMapCenters: rows,
+      asked: [] as [number, number][],
+      async fetchDriverMapCenters(lat: number, lng: number) {
+        this.asked.push([lat, lng]);
+      },
+    };
+  }
+  const located = (last: typeof HERE | null, fix: () => Promise<typeof HERE> = async () => HERE) => ({
+    lastKnownPosition: last,
+    getCurrentLocation: vi.fn(fix),
+  });
+
+  it("asks around the last known position, without a new fix", async () => {
+    const source = centers();
+    const location = located({ latitude: 33.5, longitude: 36.3 });
+    await ensureCentersLoaded(source, location);
+    expect(source.asked).toEqual([[33.5, 36.3]]);
+    expect(location.getCurrentLocation).not.toHaveBeenCalled();
+  });
+
+  it("takes a fix when none is known", async () => {
+    const source = centers();
+    await ensureCentersLoaded(source, located(null));
+    expect(source.asked).toEqual([[35.4, 38.5]]);
+  });
+
+  it.each([
+    ["a list already loaded", centers([{ id: 1 }]), located(HERE)],
+    ["no position to be had", centers(), located(null, () => Promise.reject(new Error("denied")))],
+    ["no location service", centers(), null],
+  ])("asks nothing with %s", async (_label, source, location) => {
+    await ensureCentersLoaded(source, location);
+    expect(source.asked).toEqual([]);
+  });
+
+  it("switches the layer on and off with its chip", () => {
+    const { state } = setUp();
+    expect([state.toggleCenters(), state.showCenters]).toEqual([true, true]);
+    expect([state.toggleCenters(), state.showCenters]).toEqual([false, false]);
   });
 });

@@ -19,6 +19,36 @@ export interface MapShipmentSource {
 
 export const CAMERA_IDLE_MS = 600;
 
+/** What the centers layer needs of the center controller. */
+export interface MapCenterSource {
+  readonly driverMapCenters: readonly unknown[];
+  fetchDriverMapCenters(lat: number, lng: number): Promise<void>;
+}
+
+/** Where the driver stands, for the centers near him. */
+export interface MapPositionSource {
+  readonly lastKnownPosition: { latitude: number; longitude: number } | null;
+  getCurrentLocation(): Promise<{ latitude: number; longitude: number }>;
+}
+
+/**
+ * The centers near the driver, loaded once: a list already there is never asked again, and without a
+ * position nothing is asked (switching the layer off and on tries again).
+ */
+export async function ensureCentersLoaded(
+  centers: MapCenterSource | null,
+  location: MapPositionSource | null,
+): Promise<void> {
+  if (!centers || !location || centers.driverMapCenters.length > 0) return;
+  let at: { latitude: number; longitude: number };
+  try {
+    at = location.lastKnownPosition ?? (await location.getCurrentLocation());
+  } catch {
+    return;
+  }
+  await centers.fetchDriverMapCenters(at.latitude, at.longitude);
+}
+
 export interface Selection {
   readonly id: string;
   readonly pickup: LatLng;
@@ -34,6 +64,7 @@ export class DriverShipmentMapState {
   filter: MarkerFilter;
   selection: Selection | null = null;
   showHeatmap = false;
+  showCenters = false;
   showSearchPill = false;
   viewportFetching = false;
   lastCameraBounds: MapBounds | null = null;
@@ -51,12 +82,14 @@ export class DriverShipmentMapState {
       filter: observable,
       selection: observableRef,
       showHeatmap: observable,
+      showCenters: observable,
       showSearchPill: observable,
       viewportFetching: observable,
       setFilter: action,
       select: action,
       clearSelection: action,
       toggleHeatmap: action,
+      toggleCenters: action,
       setPill: action,
       setFetching: action,
     });
@@ -77,6 +110,12 @@ export class DriverShipmentMapState {
 
   toggleHeatmap(): void {
     this.showHeatmap = !this.showHeatmap;
+  }
+
+  /** The centers chip: the layer on or off; whether it is now on. */
+  toggleCenters(): boolean {
+    this.showCenters = !this.showCenters;
+    return this.showCenters;
   }
 
   /** The camera stopped; 600 ms later, if it stays, its area is compared with the fetched one. */

@@ -44,6 +44,8 @@ import { sameShipment } from "./widgets/same-shipment";
 import { HandIcon, Inventory2Icon, WarehouseIcon } from "./widgets/shipment-list-icons";
 // The lookup sheet enters itself under the name read here.
 import "../delivery/delivery-lookup-entry";
+import { AvailabilitySwitch } from "../driver-orders/widgets/availability-switch";
+import { DriverSuspensionBanner } from "../trips/widgets/driver-suspension-banner";
 
 const DRIVER = "driver";
 const TABS = roleShipmentTabs.driver;
@@ -299,6 +301,8 @@ const DriverShipmentsPage = observer(function DriverShipmentsPage() {
           </>
         }
       />
+      <AvailabilitySwitch />
+      <DriverSuspensionBanner />
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <RoleShipmentsView
           role={DRIVER}

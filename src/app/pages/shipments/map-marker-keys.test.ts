@@ -1,8 +1,15 @@
 import fc from "fast-check";
+import { appTranslations } from "../../../core/translations/app-translations";
+import { Formatters } from "../../../core/utils/formatters";
+import { countLabel } from "../../../core/widgets/maps/center-marker-painter";
 import {
   bundleCountText,
   bundleIconSpec,
   bundlePillText,
+  centerCountBucket,
+  centerIconSpec,
+  centerInfoSnippet,
+  centerPillText,
   earningsBucket,
   priceBucketUsd,
   pricePillText,
@@ -69,6 +76,78 @@ describe("marker keys", () => {
   ])("a bundle of %d worth %d", (count, value, single, key, badge, pill) => {
     const look = bundleIconSpec(count, value, single);
     expect([look.key, bundleCountText(look.count), bundlePillText(look.bucket)]).toEqual([key, badge, pill]);
+  });
+});
+
+describe("center markers", () => {
+  it.each([
+    [null, 0],
+    [0, 0],
+    [1, 1],
+    [4, 4],
+    [7, 5],
+    [9, 5],
+    [12, 10],
+    [20, 20],
+    [49, 20],
+    [50, 50],
+    [300, 50],
+  ])("%s waiting parcels fall in %d", (count, bucket) => {
+    expect(centerCountBucket(count)).toBe(bucket);
+  });
+
+  it.each([
+    ["nothing known", {}, "0|0|false", "$?", null],
+    [
+      "a few parcels, under 5 dollars",
+      { pending_count: 3, pending_driver_earnings_usd: 4.9 },
+      "3|0|false",
+      "$?",
+      "3",
+    ],
+    [
+      "7 parcels worth 5 dollars",
+      { pending_count: 7, pending_driver_earnings_usd: 5 },
+      "5|10|false",
+      "~$10",
+      "5",
+    ],
+    [
+      "texts, a fast top speed",
+      { pending_count: "12", pending_driver_earnings_usd: "55", top_speed_rank: 3 },
+      "10|60|false",
+      "~$60",
+      "10+",
+    ],
+    ["a cut count, same-day freight", { pending_count: 2.9, top_speed_rank: 4 }, "2|0|true", "$?", "2"],
+    [
+      "many, urgent, over 1000 dollars",
+      { pending_count: 64, pending_driver_earnings_usd: 1234, top_speed_rank: "5" },
+      "50|1000|true",
+      "~$1000",
+      "50+",
+    ],
+  ])("%s keys %s, pill %s, badge %s", (_label, center, key, pill, badge) => {
+    const look = centerIconSpec(center);
+    expect(look.key).toBe(key);
+    expect(centerPillText(look.earnings)).toBe(pill);
+    expect(look.count === 0 ? null : countLabel(look.count)).toBe(badge);
+  });
+
+  describe("the info window's line", () => {
+    beforeAll(() => appTranslations.init("en"));
+
+    it.each([
+      ["no figures", {}, "0 waiting"],
+      ["parcels without earnings, fast freight", { pending_count: 3, top_speed_rank: 3 }, "3 waiting"],
+      [
+        "earnings and urgent freight",
+        { pending_count: "4", pending_driver_earnings_usd: 12.5, top_speed_rank: 4 },
+        `4 waiting · Earn ${Formatters.currency(12.5, "USD", { locale: "en" })} · Urgent freight`,
+      ],
+    ])("%s", (_label, center, line) => {
+      expect(centerInfoSnippet(center)).toBe(line);
+    });
   });
 });
 

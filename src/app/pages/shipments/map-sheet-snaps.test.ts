@@ -1,4 +1,7 @@
+import { draggedFraction, type SheetDragSizes } from "../../../core/widgets/use-sheet-drag";
+import { PREVIEW_SIZES } from "../centers/widgets/center-bundle-preview-sheet";
 import {
+  CLUSTER_SHEET,
   draggedSize,
   emptyToggleTarget,
   nearestSnap,
@@ -6,6 +9,7 @@ import {
   sizeMoved,
   toggleTarget,
 } from "./map-sheet-snaps";
+import { BUNDLE_SHEET_SIZES } from "./widgets/bundle-sheet";
 
 describe("sheet snaps", () => {
   it.each([
@@ -64,5 +68,19 @@ describe("sheet snaps", () => {
     [0.28, 0.269, true],
   ])("kept %d, reported %d: written %s", (kept, reported, written) => {
     expect(sizeMoved(kept, reported)).toBe(written);
+  });
+});
+
+describe("the sheets that open over the map and the center's lists", () => {
+  // Drags on an 812 px screen from where each sheet opens: far up, a little, far down.
+  it.each<[string, SheetDragSizes, number, number, number]>([
+    ["bundle sheet", BUNDLE_SHEET_SIZES, 0.78, 0.4, 0.95],
+    ["center's bundle preview", PREVIEW_SIZES, 0.78, 0.4, 0.95],
+    ["same-spot cluster list", CLUSTER_SHEET, 0.6, 0.3, 0.9],
+  ])("the %s opens at %d and drags between %d and %d", (_sheet, sizes, start, min, max) => {
+    expect(sizes.start).toBe(start);
+    expect(draggedFraction(start, -812, 812, sizes)).toBe(max);
+    expect(draggedFraction(start, -40.6, 812, sizes)).toBeCloseTo(start + 0.05, 9);
+    expect(draggedFraction(start, 812, 812, sizes)).toBe(min);
   });
 });

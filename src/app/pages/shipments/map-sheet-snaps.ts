@@ -1,9 +1,8 @@
+import { draggedFraction, type SheetDragSizes } from "../../../core/widgets/use-sheet-drag";
+
 /** The driver map's bottom sheet: its sizes (fractions of the screen height) and how it moves. */
 
-export interface SheetSizes {
-  readonly start: number;
-  readonly min: number;
-  readonly max: number;
+export interface SheetSizes extends SheetDragSizes {
   readonly snaps: readonly number[];
 }
 
@@ -14,6 +13,8 @@ export const SHIPMENT_SHEET: SheetSizes = {
   snaps: [0.14, 0.28, 0.5, 0.78],
 };
 export const EMPTY_SHEET: SheetSizes = { start: 0.14, min: 0.14, max: 0.28, snaps: [0.14, 0.28] };
+/** The list of a cluster whose shipments share one spot, over the map. */
+export const CLUSTER_SHEET: SheetDragSizes = { start: 0.6, min: 0.3, max: 0.9 };
 
 export const SNAP_MS = 200;
 export const TOGGLE_MS = 220;
@@ -30,7 +31,7 @@ export function nearestSnap(size: number, snaps: readonly number[]): number {
 /** A header drag: up grows the sheet, by the moved share of the screen, kept within the sheet's sizes. */
 export function draggedSize(current: number, deltaYPx: number, screenPx: number, max: number): number | null {
   if (!(screenPx > 0)) return null;
-  return Math.min(max, Math.max(SHIPMENT_SHEET.min, current - deltaYPx / screenPx));
+  return draggedFraction(current, deltaYPx, screenPx, { ...SHIPMENT_SHEET, max });
 }
 
 /** The shipment sheet's header button: a middle sheet collapses, any other comes back to 0.28. */

@@ -54,6 +54,19 @@ describe("buildPins", () => {
     ]);
   });
 
+  it.each([
+    ["as the trip sent it", { departure_date: "2026-05-20T08:30:00" }, "2026-05-20T08:30:00"],
+    ["a number as its text", { departure_date: 1_779_000_000 }, "1779000000"],
+    ["none without a departure", {}, ""],
+  ])("the info window names the route, with the departure %s", (_label, extra, snippet) => {
+    const [pin] = buildPins(
+      [trip({ origin_city: "Damascus", destination_city: "Aleppo", ...extra })],
+      0,
+      () => undefined,
+    );
+    expect([pin?.title, pin?.snippet]).toEqual(["Damascus ← Aleppo", snippet]);
+  });
+
   it("trips without ids take their places in the list", () => {
     const pins = buildPins([trip({ id: undefined }), trip({ id: null })], 0, () => undefined);
     expect(pins.map((p) => p.id)).toEqual(["trip_0", "trip_1"]);

@@ -43,7 +43,9 @@ export interface TripPin {
   readonly rotation: number;
   readonly selected: boolean;
   readonly zIndex: number;
+  /** The info window: the route, and the departure as the trip sent it. */
   readonly title: string;
+  readonly snippet: string;
 }
 
 export interface VehiclePose {
@@ -74,6 +76,7 @@ export function buildPins(
       selected: isSelected,
       zIndex: isSelected ? 3 : live ? 2 : 1,
       title: `${TripRecord.placeName(trip, "origin_city") ?? ""} ← ${TripRecord.placeName(trip, "destination_city") ?? ""}`,
+      snippet: departureRaw(trip),
     });
   });
   return pins;

@@ -23,6 +23,7 @@ import type { MapController, MapMarker } from "../../../core/widgets/maps/map-ty
 import { ArrowBackIcon } from "../../../core/widgets/maps/map-ui-icons";
 import { MapView } from "../../../core/widgets/maps/map-view";
 import { defaultPin, type MarkerIcon } from "../../../core/widgets/maps/marker-icon";
+import { useOwnPosition } from "../../../core/widgets/maps/use-own-position";
 import { RouteLabel } from "../../../core/widgets/route-label";
 import { VerificationBadge } from "../../../core/widgets/verification-badge";
 import { type TripMap, TripRecord } from "../../../models/trip";
@@ -142,6 +143,8 @@ export default function BrowseTripsMap({
     () => new Set(sections.matched.map((m) => TripRecord.id(m.trip) ?? "")),
     [sections],
   );
+  const theme = useTheme();
+  const ownPosition = useOwnPosition();
   const [selected, setSelected] = useState(0);
   const [map, setMap] = useState<MapController | null>(null);
   const [road, setRoad] = useState<readonly GeoPoint[]>([]);
@@ -278,6 +281,7 @@ export default function BrowseTripsMap({
     icon: truck ?? defaultPin(pin.selected ? SELECTED_HUE : OTHER_HUE),
     rotation: pin.rotation,
     title: pin.title,
+    snippet: pin.snippet,
     zIndex: pin.zIndex * 1000,
     onTap: () => {
       const trip = trips[pin.index];
@@ -301,6 +305,8 @@ export default function BrowseTripsMap({
         markers={markers}
         onReady={setMap}
         label={tr("browse_trips")}
+        darkStyle={theme.palette.mode === "dark" ? "dark" : null}
+        myLocation={ownPosition}
       />
       <Box
         sx={{

@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { AuthController } from "../../../controllers/auth-controller";
+import { CompanyController } from "../../../controllers/company-controller";
 import { TripController } from "../../../controllers/trip-controller";
 import { ApiClient } from "../../../core/api/api-client";
 import { NetworkException } from "../../../core/api/network-exception";
@@ -6,6 +8,7 @@ import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navi
 import { RouteContext } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { CargoCompany } from "../../../models/cargo-company";
 import { renderThemed } from "../../../test/render";
 import MyTripsPage, { MY_TRIPS_REFRESH_MS } from "./my-trips-page";
 
@@ -28,8 +31,9 @@ const trip = (id: number, status: string) => ({
 /** Answers each bucket from the table; a bucket named in `failing` fails while it is there. */
 function open(
   buckets: Record<string, unknown[]>,
-  options: { failing?: Set<string>; routes?: string[]; hold?: Promise<void> } = {},
+  options: { failing?: Set<string>; routes?: string[]; hold?: Promise<void>; intent?: string } = {},
 ) {
+  if (options.intent) registry.put(AuthController, { loginIntent: options.intent } as AuthController);
   const asked: string[] = [];
   registry.put(ApiClient, {
     get: async (_path: string, init: { queryParameters?: Record<string, unknown> } = {}) => {
@@ -143,5 +147,53 @@ describe("MyTripsPage", () => {
     } else {
       expect(page.navigator.push).not.toHaveBeenCalled();
     }
+  });
+
+  it.each([
+    ["company", true],
+    ["personal", false],
+  ])("with the %s sign-in shows the company's bar, its trips tab marked: %s", async (intent, shown) => {
+    const companies = {
+      company: CargoCompany.fromJson({
+        id: 3,
+        status: "approved",
+        company_type: "local",
+        operator_mode: "operator",
+      }),
+    };
+    registry.put(CompanyController, companies as unknown as CompanyController);
+    open(
+      { upcoming: [trip(1, "active")] },
+      {
+        intent,
+        routes: ["/trips/create", "/company/profile", "/trips/my", "/company/members", "/company/account"],
+      },
+    );
+    await settle();
+    const bar = screen.queryByRole("navigation", { name: tr("nav_workspace") });
+    expect(bar !== null).toBe(shown);
+    if (bar)
+      expect(within(bar).getByRole("button", { current: "page" })).toHaveAccessibleName(tr("nav_my_trips"));
+    // The create button stays over the trips, above the bar.
+    expect(screen.getByRole("main")).toContainElement(
+      screen.getByRole("button", { name: tr("create_trip") }),
+    );
+  });
+
+  it("names on a trip's card the company that runs it, and leaves a malformed brand out", async () => {
+    const brand = { id: 4, public_code: "C-4", name: "Sham Lines", name_ar: null, logo_url: null };
+    open({
+      upcoming: [
+        { ...trip(1, "active"), company_brand: brand },
+        { ...trip(2, "active"), company_brand: { ...brand, logo_url: 5 } },
+        { ...trip(3, "active"), company_brand: "Sham Lines" },
+      ],
+    });
+    await settle();
+    expect(
+      within(shownPanel() as HTMLElement)
+        .getAllByTestId("company-badge")
+        .map((b) => b.textContent),
+    ).toEqual(["Sham Lines"]);
   });
 });

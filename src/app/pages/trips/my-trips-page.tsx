@@ -15,6 +15,7 @@ import { AppPageBar } from "../../../core/widgets/app-page-bar";
 import { AddIcon } from "../../../core/widgets/kit-icons";
 import { PullIndicator } from "../../../core/widgets/pull-indicator";
 import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import { CompanyBottomNav, signedInAsCompany } from "../../widgets/company-bottom-nav";
 import { EventRepeatIcon, RouteIcon } from "./my-trips-icons";
 import { findTabWithWork, MY_TRIPS_TABS } from "./my-trips-tabs";
 import { DriverSuspensionBanner } from "./widgets/driver-suspension-banner";
@@ -216,17 +217,19 @@ const MyTripsPage = observer(function MyTripsPage() {
             </Box>
           );
         })}
+        {/* Inside the tab pages' area, so it stays above the company's bar when that shows. */}
+        {built(CREATE_ROUTE) && (
+          <Fab
+            color="primary"
+            aria-label={tr("create_trip")}
+            onClick={() => open(CREATE_ROUTE)}
+            sx={{ position: "absolute", insetInlineEnd: theme.units.w(16), bottom: 24 }}
+          >
+            <AddIcon />
+          </Fab>
+        )}
       </Box>
-      {built(CREATE_ROUTE) && (
-        <Fab
-          color="primary"
-          aria-label={tr("create_trip")}
-          onClick={() => open(CREATE_ROUTE)}
-          sx={{ position: "absolute", insetInlineEnd: theme.units.w(16), bottom: 24 }}
-        >
-          <AddIcon />
-        </Fab>
-      )}
+      {signedInAsCompany() && <CompanyBottomNav currentIndex={1} />}
     </Box>
   );
 });

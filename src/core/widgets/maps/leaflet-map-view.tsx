@@ -4,10 +4,17 @@ import * as L from "leaflet";
 import { useEffect, useRef } from "react";
 import { EnvConfig } from "../../config/env-config";
 
-import type { MapController, MapMarker, MapViewProps, MarkerHandle } from "./map-types";
+import { bindInfoWindow, infoWindowAnchor } from "./map-info-window";
+import type { MapController, MapDarkStyle, MapMarker, MapViewProps, MarkerHandle } from "./map-types";
 import { type MarkerIcon, PICKED_POINT_PIN } from "./marker-icon";
 
 const CAMERA_SECONDS = 0.6;
+
+/** Raster tiles cannot take a style: their colours are turned dark instead. */
+const DARK_TILES: Record<MapDarkStyle, { filter: string; ground: string }> = {
+  night: { filter: "invert(1) hue-rotate(180deg) brightness(0.85) contrast(0.9)", ground: "#1B2433" },
+  dark: { filter: "grayscale(1) invert(0.88) brightness(0.8)", ground: "#212121" },
+};
 
 function iconHtml(icon: MarkerIcon, rotation: number): string {
   const origin = `${icon.anchorX * 100}% ${icon.anchorY * 100}%`;
@@ -23,6 +30,7 @@ function divIcon(icon: MarkerIcon, rotation = 0): L.DivIcon {
     className: "korvo-map-marker",
     iconSize: [icon.width, icon.height],
     iconAnchor: [icon.width * icon.anchorX, icon.height * icon.anchorY],
+    tooltipAnchor: infoWindowAnchor(icon),
   });
 }
 
@@ -52,6 +60,7 @@ export default function LeafletMapView(props: MapViewProps) {
   latest.current = props;
   const interactive = props.interactive ?? true;
   const clustered = props.clusterMarkers ?? false;
+  const dark = props.darkStyle ? DARK_TILES[props.darkStyle] : null;
 
   // The map lives as long as the view; options that shape it are fixed at creation.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the camera and the mode are read once
@@ -217,6 +226,9 @@ export default function LeafletMapView(props: MapViewProps) {
   return (
     <Box
       ref={host}
+      // Leaflet places its layers from the left; in a right-to-left page an info window would start at
+      // the right. The texts inside take their own direction.
+      dir="ltr"
       role="application"
       aria-label={props.label}
       data-testid="map-view"
@@ -224,7 +236,8 @@ export default function LeafletMapView(props: MapViewProps) {
         position: "absolute",
         inset: 0,
         pointerEvents: interactive ? undefined : "none",
-        bgcolor: "#E5E3DF",
+        bgcolor: dark ? dark.ground : "#E5E3DF",
+        "& .leaflet-tile-pane": dark ? { filter: dark.filter } : {},
         "& .leaflet-top": { top: props.topInset ?? 0 },
         "& .korvo-map-marker": { background: "none", border: 0 },
       }}
@@ -248,17 +261,24 @@ function syncMarkers(layer: L.LayerGroup, kept: Map<string, Kept>, markers: read
       else if (entry.rotation !== rotation) rotate(entry.marker, rotation);
       entry.url = icon.url;
       entry.rotation = rotation;
+      if (
+        data.snippet !== undefined &&
+        (data.snippet !== entry.data.snippet || data.title !== entry.data.title)
+      )
+        bindInfoWindow(entry.marker, data.title ?? "", data.snippet);
       entry.data = data;
       continue;
     }
     const marker = L.marker([data.position.lat, data.position.lng], {
       icon: divIcon(icon, rotation),
-      title: data.title ?? "",
+      // A marker with an info window shows its title there, not in a second, native tip.
+      title: data.snippet === undefined ? (data.title ?? "") : "",
       alt: data.title ?? "",
       zIndexOffset: data.zIndex ?? 0,
       interactive: true,
       keyboard: false,
     });
+    if (data.snippet !== undefined) bindInfoWindow(marker, data.title ?? "", data.snippet);
     const keptEntry: Kept = { marker, url: icon.url, rotation, data };
     marker.on("click", () => keptEntry.data.onTap?.());
     kept.set(data.id, keptEntry);

@@ -11,6 +11,8 @@ export interface MapMarker {
   /** Degrees clockwise; the marker is drawn flat and turned. */
   readonly rotation?: number;
   readonly title?: string;
+  /** A line under the title in the marker's info window; no window without it. */
+  readonly snippet?: string;
   readonly zIndex?: number;
   readonly onTap?: () => void;
 }
@@ -40,6 +42,12 @@ export interface MapController {
   ): MarkerHandle;
 }
 
+/**
+ * Night colours for the map's tiles under a dark theme: "night" in dark blues with teal water, "dark"
+ * in plain dark greys.
+ */
+export type MapDarkStyle = "night" | "dark";
+
 export interface MapViewProps {
   /** The camera when the map opens; later changes move nothing (use the controller). */
   center: GeoPoint;
@@ -52,6 +60,8 @@ export interface MapViewProps {
   /** The cluster icon for a count; the plugin's own when absent. */
   clusterIcon?: (count: number) => MarkerIcon;
   heat?: readonly HeatPoint[];
+  /** Dark tiles; the tiles' own colours when absent. */
+  darkStyle?: MapDarkStyle | null;
   /** The device's own position, drawn as a dot. */
   myLocation?: GeoPoint | null;
   /** Pixels kept clear at the top for the screen's own controls. */

@@ -8,7 +8,6 @@ import { DialogHost } from "../../../../core/widgets/dialog-host";
 import { renderThemed } from "../../../../test/render";
 import {
   CenterBundlePreviewSheet,
-  clampPreview,
   openCenterBundleCancelPreview,
   openCenterBundlePublishPreview,
   previewCount,
@@ -50,10 +49,6 @@ describe("what the preview reads of a bundle", () => {
     ["shipments that are no list", { shipments: "1,2" }, 0],
   ])("takes %s", (_label, bundle, expected) => {
     expect(previewMembers(bundle)).toHaveLength(expected);
-  });
-
-  it("keeps a drag between 40 % and 95 %", () => {
-    expect([0.1, 0.6, 1.2].map(clampPreview)).toEqual([0.4, 0.6, 0.95]);
   });
 });
 

@@ -2,7 +2,7 @@
 // cancelled: its route, size, members and total, and the one action of the mode.
 import { Box, Button, CircularProgress, Divider, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { type PointerEvent, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { actionFailureText } from "../../../../controllers/action-failure-text";
 import type { CenterController } from "../../../../controllers/center-controller";
 import { AppColors, argb } from "../../../../core/theme/app-colors";
@@ -16,6 +16,7 @@ import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host"
 import { RouteLabel } from "../../../../core/widgets/route-label";
 import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
 import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
+import { SHEET_DRAG_STRIP, type SheetDragSizes, useSheetDrag } from "../../../../core/widgets/use-sheet-drag";
 import { BundleHelpers, numberOrNull, textOrEmpty } from "../../shipments/widgets/bundle-helpers";
 import { BundleMemberRow } from "../../shipments/widgets/bundle-member-row";
 import { showCenterError, showCenterSuccess } from "../center-page-notices";
@@ -23,9 +24,7 @@ import { CancelOutlinedIcon, SendIcon } from "./center-dispatch-icons";
 
 export type CenterBundlePreviewMode = "publish" | "cancel";
 
-export const PREVIEW_MIN = 0.4;
-export const PREVIEW_START = 0.78;
-export const PREVIEW_MAX = 0.95;
+export const PREVIEW_SIZES: SheetDragSizes = { start: 0.78, min: 0.4, max: 0.95 };
 
 const RED = argb(0xffdc2626);
 
@@ -40,11 +39,6 @@ export function previewCount(bundle: JsonMap): number {
 export function previewMembers(bundle: JsonMap): JsonMap[] {
   const given = bundle.shipments !== undefined ? bundle.shipments : bundle.bundle_shipments;
   return Array.isArray(given) ? given.filter(isJsonObject) : [];
-}
-
-/** The open height, kept between the sheet's bounds. */
-export function clampPreview(fraction: number): number {
-  return Math.min(PREVIEW_MAX, Math.max(PREVIEW_MIN, fraction));
 }
 
 function Cta({
@@ -116,25 +110,11 @@ export function CenterBundlePreviewBody({
   const theme = useTheme();
   const { w, h } = theme.units;
   const lang = currentLang();
-  const [fraction, setFraction] = useState(PREVIEW_START);
-  const drag = useRef<{ y: number; fraction: number } | null>(null);
+  const { fraction, handlers } = useSheetDrag(PREVIEW_SIZES);
   const members = previewMembers(bundle);
   const weight = numberOrNull(bundle.total_weight) ?? 0;
   const price = numberOrNull(bundle.total_price) ?? 0;
   const currency = textOrEmpty(bundle.currency) || "USD";
-
-  const onDown = (event: PointerEvent<HTMLDivElement>) => {
-    drag.current = { y: event.clientY, fraction };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onMove = (event: PointerEvent<HTMLDivElement>) => {
-    const start = drag.current;
-    if (!start) return;
-    setFraction(clampPreview(start.fraction - (event.clientY - start.y) / window.innerHeight));
-  };
-  const onUp = () => {
-    drag.current = null;
-  };
 
   return (
     <Box
@@ -148,12 +128,9 @@ export function CenterBundlePreviewBody({
     >
       {/* The top of the sheet drags it; the list below scrolls on its own. */}
       <Box
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
+        {...handlers}
         data-testid="bundle-preview-handle"
-        sx={{ flex: "none", cursor: "grab", touchAction: "none", px: `${w(16)}px`, pb: `${h(12)}px` }}
+        sx={{ ...SHEET_DRAG_STRIP, flex: "none", px: `${w(16)}px`, pb: `${h(12)}px` }}
       >
         <Box sx={{ py: `${h(10)}px`, display: "grid", placeItems: "center" }}>
           <Box sx={{ width: w(40), height: 4, borderRadius: 2, bgcolor: argb(0xffdce3dd) }} />

@@ -2,7 +2,6 @@ import { Box, Fab, IconButton, Tooltip } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { AuthController } from "../../../../controllers/auth-controller";
 import { CapabilityController } from "../../../../controllers/capability-controller";
 import { CompanyController } from "../../../../controllers/company-controller";
 import { ContainerController } from "../../../../controllers/container-controller";
@@ -19,7 +18,7 @@ import { AddIcon } from "../../../../core/widgets/kit-icons";
 import { PullScroller } from "../../../../core/widgets/pull-scroller";
 import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
 import type { CargoCompany } from "../../../../models/cargo-company";
-import { CompanyBottomNav } from "../../../widgets/company-bottom-nav";
+import { CompanyBottomNav, signedInAsCompany } from "../../../widgets/company-bottom-nav";
 import {
   CarIcon,
   InventoryBoxIcon,
@@ -65,14 +64,6 @@ function useDoors() {
 /** The company a registered company controller holds; the page never makes or loads one itself. */
 function heldCompany(): CargoCompany | null {
   return registry.isRegistered(CompanyController) ? registry.find(CompanyController).company : null;
-}
-
-function signInIntent(): string {
-  try {
-    return registry.tryFind(AuthController)?.loginIntent ?? "personal";
-  } catch {
-    return "personal";
-  }
 }
 
 function PageFab({
@@ -205,7 +196,7 @@ const OrganizerMyContainersPage = observer(function OrganizerMyContainersPage() 
         {body}
         {fabs}
       </Box>
-      {signInIntent() === "company" && <CompanyBottomNav currentIndex={1} />}
+      {signedInAsCompany() && <CompanyBottomNav currentIndex={1} />}
     </Box>
   );
 });

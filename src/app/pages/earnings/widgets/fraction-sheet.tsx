@@ -1,18 +1,6 @@
 import { Box } from "@mui/material";
-import {
-  createContext,
-  type PointerEvent,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useRef,
-  useState,
-} from "react";
-
-/** The sheet's height as a share of the window, kept between `min` and `max`. */
-export function clampFraction(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
-}
+import { createContext, type ReactNode, useCallback, useContext, useRef } from "react";
+import { SHEET_DRAG_STRIP, useSheetDrag } from "../../../../core/widgets/use-sheet-drag";
 
 /**
  * A scroll of the sheet's list while the sheet is short of its tallest: the distance scrolled grows
@@ -57,26 +45,9 @@ export function FractionSheet({
   children: ReactNode;
   testId?: string;
 }) {
-  const [fraction, setFraction] = useState(initial);
+  const { fraction, setFraction, handlers } = useSheetDrag({ start: initial, min, max });
   const now = useRef(initial);
   now.current = fraction;
-  const drag = useRef<{ y: number; from: number } | null>(null);
-
-  const down = (e: PointerEvent<HTMLDivElement>) => {
-    // A press on a button of the header is that button's, not a drag.
-    if ((e.target as HTMLElement).closest("button")) return;
-    drag.current = { y: e.clientY, from: fraction };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const move = (e: PointerEvent<HTMLDivElement>) => {
-    const start = drag.current;
-    if (!start) return;
-    const height = window.innerHeight || 1;
-    setFraction(clampFraction(start.from + (start.y - e.clientY) / height, min, max));
-  };
-  const up = () => {
-    drag.current = null;
-  };
 
   const absorb = useCallback(
     (list: HTMLElement) => {
@@ -87,7 +58,7 @@ export function FractionSheet({
       list.scrollTop = next.scrollTop;
       return true;
     },
-    [max],
+    [max, setFraction],
   );
 
   return (
@@ -96,13 +67,7 @@ export function FractionSheet({
       data-fraction={fraction.toFixed(2)}
       sx={{ height: `${fraction * 100}dvh`, display: "flex", flexDirection: "column", minHeight: 0 }}
     >
-      <Box
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={up}
-        onPointerCancel={up}
-        sx={{ touchAction: "none", flexShrink: 0, cursor: "grab" }}
-      >
+      <Box {...handlers} sx={{ ...SHEET_DRAG_STRIP, flexShrink: 0 }}>
         <Box
           aria-hidden
           sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", mt: 1.25, mb: 1 }}

@@ -1,5 +1,5 @@
 // BundleSheet: one bundle, its members and totals, a trip to carry it and the one action its claim rules
-// allow: claim, accept the center's offer, or (once those pages exist) publish or resume a trip, scan.
+// allow: claim, accept the center's offer, publish or resume a trip, or scan a hand-over.
 import { Box, Button, CircularProgress, Divider, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
@@ -22,6 +22,7 @@ import { RouteLabel } from "../../../../core/widgets/route-label";
 import { SelectableChoiceChip } from "../../../../core/widgets/selectable-choice-chip";
 import { DriverEarnings, DriverEarningsChip } from "../../../../core/widgets/shipment-chips";
 import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
+import { SHEET_DRAG_STRIP, type SheetDragSizes, useSheetDrag } from "../../../../core/widgets/use-sheet-drag";
 import type { BulkClaimResult } from "../../../../models/bulk-claim-result";
 import { RouteIcon } from "../details/details-card-icons";
 import {
@@ -41,6 +42,7 @@ export const TRIP_CREATE_ROUTE = "/trips/create";
 export const TRIP_DETAILS_ROUTE = "/trips/details";
 export const HANDOFF_SCAN_ROUTE = "/handoff/scan";
 export const EXPIRY_TICK_MS = 30_000;
+export const BUNDLE_SHEET_SIZES: SheetDragSizes = { start: 0.78, min: 0.4, max: 0.95 };
 
 export interface BundleSheetPorts {
   shipments: Pick<
@@ -214,6 +216,7 @@ export const BundleSheetBody = observer(function BundleSheetBody({
   const [tripIndex, setTripIndex] = useState(0);
   const [wentOnline, setWentOnline] = useState(false);
   const [, tick] = useReducer((n: number) => n + 1, 0);
+  const { fraction, handlers } = useSheetDrag(BUNDLE_SHEET_SIZES);
   const { shipments } = ports;
   const lang = currentLang();
   const bundleId = textOrEmpty(bundle.bundle_id);
@@ -379,14 +382,18 @@ export const BundleSheetBody = observer(function BundleSheetBody({
     <Box
       data-testid="bundle-sheet"
       sx={{
-        height: "78dvh",
-        maxHeight: "95dvh",
+        height: `${fraction * 100}dvh`,
         display: "flex",
         flexDirection: "column",
         bgcolor: "background.default",
       }}
     >
-      <Box sx={{ flex: 1, overflowY: "auto", px: `${w(16)}px`, pt: `${h(10)}px` }}>
+      {/* The top of the sheet drags it; what follows scrolls on its own. */}
+      <Box
+        {...handlers}
+        data-testid="bundle-sheet-handle"
+        sx={{ ...SHEET_DRAG_STRIP, flex: "none", px: `${w(16)}px`, pt: `${h(10)}px` }}
+      >
         <Box
           sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", mb: `${h(10)}px` }}
         />
@@ -416,6 +423,8 @@ export const BundleSheetBody = observer(function BundleSheetBody({
             remainingMinutesKey="bundle_remaining_m"
           />
         </Box>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: `${w(16)}px` }}>
         {offline ? (
           <Box sx={{ mt: `${h(10)}px` }}>
             <Banner color={amber} icon={<LocationOffIcon sx={{ color: amber, fontSize: sp(20) }} />}>

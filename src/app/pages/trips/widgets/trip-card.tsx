@@ -3,8 +3,10 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { AppTextStyles } from "../../../../core/theme/app-text-styles";
 import { tr } from "../../../../core/translations/app-translations";
 import { AppCard } from "../../../../core/widgets/app-card";
+import { CompanyBadge } from "../../../../core/widgets/company-badge";
 import { RouteLabel } from "../../../../core/widgets/route-label";
 import { StatusBadge } from "../../../../core/widgets/status-badge";
+import { CompanyBrand } from "../../../../models/company-brand";
 import { type TripMap, TripRecord } from "../../../../models/trip";
 import { MoneyIcon, PaymentsIcon, RouteIcon, ScaleIcon, WalletIcon, WarningIcon } from "../my-trips-icons";
 import { type TripCardFact, tripCardFacts } from "./trip-card-facts";
@@ -52,11 +54,21 @@ function Fact({ fact }: { fact: TripCardFact }) {
   }
 }
 
-/** One of the driver's trips in a list: route, departure, status and a row of small facts. */
+/** The company that runs the trip; a brand the server sent malformed shows no badge. */
+export function tripCompanyBrand(trip: TripMap): CompanyBrand | null {
+  try {
+    return CompanyBrand.tryFromJson(trip.company_brand);
+  } catch {
+    return null;
+  }
+}
+
+/** One of the driver's trips in a list: route, departure, company, status and a row of small facts. */
 export function TripCard({ trip, onTap }: { trip: TripMap; onTap?: () => void }) {
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
   const departure = TripRecord.cardDepartureText(trip);
+  const brand = tripCompanyBrand(trip);
   return (
     <AppCard onTap={onTap} margin={`0 0 ${h(12)}px`}>
       <Box sx={{ display: "flex", alignItems: "center", gap: `${w(12)}px` }}>
@@ -90,6 +102,11 @@ export function TripCard({ trip, onTap }: { trip: TripMap; onTap?: () => void })
           >
             {departure}
           </Typography>
+          {brand && (
+            <Box sx={{ mt: `${h(4)}px` }}>
+              <CompanyBadge brand={brand} compact />
+            </Box>
+          )}
         </Box>
       </Box>
       <Box
