@@ -409,9 +409,8 @@ for (const lang of ["ar", "en"] as const) {
     await gate.getByRole("button", { name: t("cancel") }).click();
 
     await devPost(app, "/__dev/verification/state", { phoneNumber: number.e164, status: "approved" });
+    // The reload reopens the wizard by its address, and it offers the draft.
     await page.reload();
-    await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
-    await createSlot(page, lang).click();
     const offer = page.getByRole("dialog").filter({ hasText: t("draft_found") });
     await expect(offer).toBeVisible(LOAD);
     await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
@@ -577,9 +576,8 @@ test("[en] a reload at once keeps what was typed; after a sign-out another numbe
   const wizard = topPage(page, "/shipments/create");
   await wizard.getByRole("textbox", { name: t("receiver_name") }).fill("Rami Halabi");
   // Reloaded before the 2 s save: the hidden page wrote the draft.
+  // The reload reopens the wizard by its address, and it offers the draft.
   await page.reload();
-  await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
-  await createSlot(page, lang).click();
   const offer = page.getByRole("dialog").filter({ hasText: t("draft_found") });
   await expect(offer).toBeVisible(LOAD);
   await offer.getByRole("button", { name: t("draft_restore") }).click();

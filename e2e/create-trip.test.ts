@@ -208,12 +208,9 @@ for (const lang of ["ar", "en"] as const) {
     await expect(cooling).toBeChecked();
     await shot(page, info, lang, "40-services");
 
-    // The page hides (a reload): the next visit offers the draft and opens on the last step.
+    // A reload brings the wizard back by its address: it offers the draft and opens on the last step.
     await page.reload();
-    await expect(topPage(page, "/home")).toBeVisible(LOAD);
-    await topPage(page, "/home")
-      .getByRole("button", { name: t("create"), exact: true })
-      .click();
+    await expect(topPage(page, "/trips/create")).toBeVisible(LOAD);
     await page
       .getByRole("dialog", { name: t("draft_found") })
       .getByRole("button", { name: t("draft_restore") })

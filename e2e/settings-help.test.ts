@@ -190,11 +190,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     );
     expect(held.deletion?.reason).toBe("Moving abroad");
 
-    // After a reload the pending view comes back at once.
+    // A reload reopens the page by its address, and the pending view comes back at once.
     await page.reload();
-    await (await openFromProfile(page, lang, "settings", "/settings"))
-      .getByRole("button", { name: t("delete_account") })
-      .click();
     const reopened = topPage(page, "/profile/delete-account");
     await expect(reopened.getByTestId("delete_account_pending_banner")).toBeVisible();
     await expect(reopened.getByRole("button", { name: t("request_delete_account") })).toHaveCount(0);
@@ -203,7 +200,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       .getByRole("button", { name: t("back") })
       .last()
       .click();
-    await expect(topPage(page, "/settings")).toBeVisible();
+    // The start put home under the page it reopened.
+    await expect(topPage(page, "/home")).toBeVisible();
     expect(failures).toEqual([]);
   });
 
@@ -331,13 +329,11 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       operating_country_flag: "🇸🇾",
     });
     const home = topPage(page, "/home");
-    // A driver is asked about background location first, at every start.
-    const denyLocation = () =>
-      page
-        .getByRole("dialog")
-        .getByRole("button", { name: t("bg_location_deny") })
-        .click();
-    await denyLocation();
+    // A driver is asked about background location once: "Not now" holds over the reload below.
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: t("bg_location_deny") })
+      .click();
     const tile = home.getByRole("button", { name: t("driver_cross_pool_tile") });
     await expect(tile).toHaveCSS("opacity", "0.45");
     // The paused tile is announced as disabled; a finger still taps it and hears why.
@@ -349,11 +345,15 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
 
     await page.unroute("**/api/cargo/feature-flags/config");
     await page.reload();
-    await denyLocation();
     await expect(tile).toHaveCSS("opacity", "1");
+    // The page's read of the setting answers before the switch is touched, or it would set it back.
+    const read = page.waitForResponse(
+      (r) => r.request().method() === "GET" && r.url().endsWith("/api/cargo/me/driver/cross-pool"),
+    );
     await tile.click();
     const settings = topPage(page, "/driver/cross-pool");
     const slider = settings.getByRole("slider");
+    await read;
     await expect(slider).toBeDisabled();
     await settings.getByRole("switch", { name: t("driver_cross_pool_toggle_label") }).click();
     await expect(slider).toBeEnabled();

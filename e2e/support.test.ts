@@ -118,9 +118,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const composer = support.getByRole("textbox", { name: t("support_type_message") });
     // A half-typed message survives a reload.
     await composer.fill(words.draft);
+    // The reload reopens the support page by its address, and it brings the text back.
     await page.reload();
-    // The app starts again on home; the support page brings the text back.
-    await headset.click(LOAD);
     await expect(composer).toHaveValue(words.draft, LOAD);
     await expect(log.getByText(words.message)).toBeVisible(LOAD);
     await shot(page, info, lang, "support-05-draft-after-reload");

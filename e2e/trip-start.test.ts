@@ -32,7 +32,8 @@ interface TripWorld {
 
 /**
  * A new driver with one upcoming trip (the trips' world's second driver; the first one also has a trip
- * under way) signed in to the driver app; the one-time question about background location is put off.
+ * under way) signed in to the driver app; the one-time question about background location is put off
+ * whenever it comes, unless the test answers it itself (`answered`).
  */
 async function driverWithTrip(
   browser: Browser,
@@ -40,6 +41,7 @@ async function driverWithTrip(
   lang: Lang,
   context: BrowserContextOptions,
   role: "first" | "second" = "second",
+  answered = false,
 ) {
   const t = textsOf(lang);
   let world: TripWorld | null = null;
@@ -54,9 +56,10 @@ async function driverWithTrip(
     },
   });
   const question = signedIn.page.getByRole("dialog", { name: t("bg_location_title") });
-  await signedIn.page.addLocatorHandler(question, () =>
-    question.getByRole("button", { name: t("bg_location_deny") }).click(),
-  );
+  if (!answered)
+    await signedIn.page.addLocatorHandler(question, () =>
+      question.getByRole("button", { name: t("bg_location_deny") }).click(),
+    );
   const driver = (world as TripWorld | null)?.drivers[role];
   if (!driver) throw new Error("the trips' world was not seeded");
   return { ...signedIn, driverId: driver.id, tripId: driver.tripIds.upcoming };
@@ -71,6 +74,25 @@ async function start(page: Page, lang: Lang, tripId: number) {
   await details.getByRole("button", { name: t("start_trip") }).click();
   await expect(noticeWith(page, t("trip_started"))).toBeVisible();
   return details;
+}
+
+/** Counts every showing of the background location question, over the page loads of the tab. */
+async function countQuestions(page: Page, title: string): Promise<() => Promise<number>> {
+  const watch = (name: string) => {
+    const seen = new WeakSet<Element>();
+    const scan = () => {
+      for (const dialog of document.querySelectorAll("[role=dialog]")) {
+        if (seen.has(dialog) || !dialog.textContent?.includes(name)) continue;
+        seen.add(dialog);
+        sessionStorage.setItem("asked", String(Number(sessionStorage.getItem("asked") ?? 0) + 1));
+      }
+    };
+    scan();
+    new MutationObserver(scan).observe(document, { childList: true, subtree: true });
+  };
+  await page.addInitScript(watch, title);
+  await page.evaluate(watch, title);
+  return () => page.evaluate(() => Number(sessionStorage.getItem("asked") ?? 0));
 }
 
 const isLocationPost = (tripId: number) => (r: Request) =>
@@ -131,26 +153,45 @@ for (const lang of ["ar", "en"] as Lang[]) {
       await context.close();
     });
 
-    test("with the location refused, the trip still starts and says the position is not shared", async ({
+    test("with the location put off, no screen asks again until a trip starts, which says the position is not shared", async ({
       browser,
       app,
     }, info) => {
       test.setTimeout(90_000);
       const t = textsOf(lang);
+      // No permissions given: the location right is still to be asked for, as in a browser's first visit.
       const {
         context,
         page,
         failures,
         driverId,
         tripId: upcoming,
-      } = await driverWithTrip(browser, app, lang, {
-        permissions: [],
-      });
+      } = await driverWithTrip(browser, app, lang, {}, "second", true);
+      const question = page.getByRole("dialog", { name: t("bg_location_title") });
+      const notNow = question.getByRole("button", { name: t("bg_location_deny") });
+      const asked = await countQuestions(page, t("bg_location_title"));
+      // Home asks once, for the driver's presence; "Not now" holds on every screen after it, reloads too.
+      await notNow.click({ timeout: 20_000 });
+      await expect(question).toBeHidden();
+      for (const [path, route] of [
+        ["/trips/my", "/trips/my"],
+        ["/shipments/driver", "/shipments/driver"],
+        ["/chat", "/chat"],
+        ["/", "/home"],
+      ]) {
+        await page.goto(`${driverSite()}${path}`);
+        await expect(topPage(page, route)).toBeVisible({ timeout: 20_000 });
+        await page.waitForLoadState("networkidle");
+      }
+      expect(await asked()).toBe(1);
       const posts: Request[] = [];
       page.on("request", (r) => {
         if (isLocationPost(upcoming)(r)) posts.push(r);
       });
+      // Starting the trip is a need of its own: the question comes again.
       await start(page, lang, upcoming);
+      await notNow.click({ timeout: 20_000 });
+      expect(await asked()).toBe(2);
       await expect(noticeWith(page, t("bg_location_denied"))).toBeVisible({ timeout: 20_000 });
       await shot(page, info, lang, "trip-started-no-location");
       expect((await tripAsDriver(app, driverId, upcoming)).status).toBe("in_progress");

@@ -20,10 +20,48 @@ function lockHash() {
     .digest("hex");
 }
 
+function sameEntries(a = {}, b = {}) {
+  const sorted = (map) => JSON.stringify(Object.entries(map ?? {}).sort(([x], [y]) => (x < y ? -1 : 1)));
+  return sorted(a) === sorted(b);
+}
+
+/**
+ * Whether node_modules already holds what the lock names, as npm's own record of it says (the
+ * hidden lock it writes at every install): a newcomer's own `npm ci` is not run a second time.
+ */
+export function installedMatchesLock(root = ROOT) {
+  const read = (path) => JSON.parse(readFileSync(join(root, path), "utf8"));
+  try {
+    const pkg = read("package.json");
+    const locked = read("package-lock.json").packages ?? {};
+    const installed = read(join("node_modules", ".package-lock.json")).packages ?? {};
+    // A dependency list changed since the lock was written: the install says what is wrong.
+    for (const kind of ["dependencies", "devDependencies", "optionalDependencies"])
+      if (!sameEntries(pkg[kind], locked[""]?.[kind])) return false;
+    for (const [path, entry] of Object.entries(locked)) {
+      if (path === "") continue;
+      const present = installed[path];
+      // Optional packages of other platforms are never installed.
+      if (!present) {
+        if (entry.optional || entry.devOptional) continue;
+        return false;
+      }
+      if (present.version !== entry.version) return false;
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Installs the dependencies when node_modules is missing or older than the lock file. */
 export function ensureDependencies() {
   const wanted = lockHash();
   if (existsSync(STAMP) && readFileSync(STAMP, "utf8").trim() === wanted) return;
+  if (installedMatchesLock()) {
+    writeFileSync(STAMP, `${wanted}\n`);
+    return;
+  }
   console.log("Installing dependencies (first run, or package files changed)...");
   const hasLock = existsSync(join(ROOT, "package-lock.json"));
   const result = spawnSync("npm", [hasLock ? "ci" : "install", "--no-audit", "--no-fund"], {

@@ -1,6 +1,7 @@
 // `npm start`: installs what is missing, starts the stand-in API and the app, prints where to go.
 // APP_PORT (default 5173) and DEV_API_PORT (default 8787) choose the ports; the app is pointed at the
-// stand-in's port without any change to public/app.env.
+// stand-in's port without any change to public/app.env. `npm start -- --flavor driver` (or VITE_FLAVOR,
+// which the build reads) serves another of the four apps.
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -18,6 +19,38 @@ function portSetting(name, fallback) {
   }
   return port;
 }
+
+/** The four apps, by the word the build reads, and their names. */
+const FLAVORS = { customer: "Korvo", hub: "Korvo Hub", driver: "Korvo Driver", business: "Korvo Partners" };
+
+/** `--flavor <word>` or `--flavor=<word>`, else VITE_FLAVOR, else the customer app. */
+function flavorSetting() {
+  const args = process.argv.slice(2);
+  let raw = process.env.VITE_FLAVOR?.trim() || "customer";
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === "--flavor") raw = args[++i] ?? "";
+    else if (arg.startsWith("--flavor=")) raw = arg.slice("--flavor=".length);
+    else {
+      console.error(
+        `Unknown option ${arg}: npm start takes --flavor with one of ${Object.keys(FLAVORS).join(", ")}.`,
+      );
+      process.exit(1);
+    }
+  }
+  const word = raw.trim().toLowerCase();
+  if (!Object.hasOwn(FLAVORS, word)) {
+    console.error(
+      `"${raw}" is no app of this code base: choose one of ${Object.keys(FLAVORS).join(", ")}, for example npm start -- --flavor driver.`,
+    );
+    process.exit(1);
+  }
+  return word;
+}
+
+const FLAVOR = flavorSetting();
+// Vite hands the build's VITE_ variables to the app, and its configuration reads this one too.
+process.env.VITE_FLAVOR = FLAVOR;
 
 const API_PORT = portSetting("DEV_API_PORT", 8787);
 const APP_PORT = portSetting("APP_PORT", 5173);
@@ -153,13 +186,19 @@ try {
   await stop(1);
 }
 
+const others = Object.keys(FLAVORS)
+  .filter((word) => word !== FLAVOR)
+  .map((word) => `    ${FLAVORS[word].padEnd(15)} npm start -- --flavor ${word}`)
+  .join("\n");
 console.log(`
-  Korvo is running.
+  ${FLAVORS[FLAVOR]} is running.
     App:           http://127.0.0.1:${APP_PORT}/   (open it at phone size, for example the browser's device mode)
     Stand-in API:  ${apiUrl}/
   Sign in with any phone number; each one-time code appears in this console as
     "[dev-api] one-time code for <number>: <code>" and at ${apiUrl}/__dev/otp?phone=<number>.
   For demos, DEV_API_OTP_CODE=123456 npm start makes every code 123456.
   Other ports: APP_PORT=5174 DEV_API_PORT=8788 npm start.
+  The other apps, each with a stand-in of its own (a second one at once needs other ports):
+${others}
   Press Ctrl+C to stop.
 `);

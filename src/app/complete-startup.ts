@@ -1,6 +1,7 @@
 import type { AppNavigator } from "../core/navigation/app-navigator";
 import type { BrowserHistorySync } from "../core/navigation/browser-history-sync";
 import { isLazyPage } from "../core/navigation/lazy-page";
+import { pageAddress } from "../core/navigation/page-address";
 import { RemoteControlGuard } from "../core/navigation/remote-control-guard";
 import { appServiceWorker } from "../core/platform/service-worker";
 import { registry } from "../core/registry/registry";
@@ -44,7 +45,7 @@ export async function completeStartup(
   navigator.onUnknownRoute = unknownRouteNotice(registry);
   navigator.setCommonGuards(() => [new RemoteControlGuard(registry)]);
   // The launch link has been read: the address may now follow the stack.
-  history.attach();
+  history.attach(pageAddress);
   // The worker keeps the app shell for starts without a connection, and the browser looks for a new
   // build at every visit. Its download would compete with the first screens on a slow link, so it
   // starts once the splash has handed over; it then takes most files from the browser's cache.

@@ -15,7 +15,7 @@ import { registry } from "../core/registry/registry";
 import { AppInfoService } from "../core/services/app-info-service";
 import { AppInstallService } from "../core/services/app-install-service";
 import { AppVersionService } from "../core/services/app-version-service";
-import { AuthService } from "../core/services/auth-service";
+import { AuthService, knownSignedOut } from "../core/services/auth-service";
 import { handleBackgroundMessage } from "../core/services/background-push-handler";
 import { ClientErrorReporter } from "../core/services/client-error-reporter";
 import { ConnectivityService } from "../core/services/connectivity-service";
@@ -244,7 +244,12 @@ export async function runStartup(
   // Links wait for the first screen; the navigator is built after start-up.
   await registry.register(
     DeepLinkService,
-    () => new DeepLinkService({ navigation: () => registry.tryFind(AppNavigator), api: () => api }),
+    () =>
+      new DeepLinkService({
+        navigation: () => registry.tryFind(AppNavigator),
+        api: () => api,
+        signedOut: () => knownSignedOut(registry),
+      }),
   );
 
   if (!early) await tables;

@@ -286,7 +286,8 @@ export class DeliveryController {
       const answer = await this.api.post(ApiEndpoints.confirmPickup(shipmentId), { data: body });
       await this.refreshShipmentViews(shipmentId);
       const tripId = tripIdOf(answer.data);
-      if (tripId !== null) TripController.to(this.registry).startLocationBroadcasting(tripId);
+      if (tripId !== null)
+        TripController.to(this.registry).startLocationBroadcasting(tripId, { newNeed: true });
       return true;
     } catch (error) {
       return this.confirmationFailed(error);

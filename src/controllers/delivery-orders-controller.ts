@@ -546,7 +546,7 @@ export class DeliveryOrdersController {
     const storage = this.registry.tryFind(StorageService);
     if (storage) storage.activeInCityOrderId = String(orderId);
     try {
-      await this.registry.tryFind(TrackingService)?.armPresence(false, { highFidelity: true });
+      await this.registry.tryFind(TrackingService)?.armPresence(false, { highFidelity: true, newNeed: true });
     } catch (error) {
       console.warn("[DeliveryOrdersController] tracking not armed after accept:", error);
     }

@@ -13,8 +13,8 @@ function withTracking(stored: string | null = null, fail = false) {
   const storage = { activeInCityOrderId: stored };
   const events: string[] = [];
   const tracking = {
-    armPresence: async (available: boolean, o: { highFidelity?: boolean } = {}) => {
-      events.push(`arm available=${available} hifi=${!!o.highFidelity}`);
+    armPresence: async (available: boolean, o: { highFidelity?: boolean; newNeed?: boolean } = {}) => {
+      events.push(`arm available=${available} hifi=${!!o.highFidelity} new=${!!o.newNeed}`);
       if (fail) throw new Error("location service gone");
       return true;
     },
@@ -127,7 +127,8 @@ describe("in-city tracking around an order", () => {
     const { orders } = ordersOn({}, t.extra);
     expect(await orders.driverAccept(42)).toBe(true);
     expect(t.storage.activeInCityOrderId).toBe("42");
-    expect(t.events).toEqual(["arm available=false hifi=true"]);
+    // Accepting starts the order: a location question put off is asked again.
+    expect(t.events).toEqual(["arm available=false hifi=true new=true"]);
     expect(orders.activeInCityOrderId).toBe("42");
   });
 

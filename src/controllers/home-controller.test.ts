@@ -31,8 +31,9 @@ function recordingTracking() {
   return { calls, tracking: () => tracking };
 }
 
-async function home(flavor: FlavorInfo, kv: Record<string, unknown> = {}) {
+async function home(flavor: FlavorInfo, kv: Record<string, unknown> = {}, signedIn = true) {
   const h = await startSignInHarness(standIn, { kv, flavor });
+  h.auth.setLoggedIn(signedIn);
   const { calls, tracking } = recordingTracking();
   const controller = new HomeController({ registry, flavor, tracking });
   controller.onInit();
@@ -161,6 +162,7 @@ function heldApi() {
 
 async function dashboardHome(flavor: FlavorInfo, kv: Record<string, unknown> = {}) {
   const h = await startSignInHarness(standIn, { kv, flavor });
+  h.auth.setLoggedIn(true);
   const held = heldApi();
   const controller = new HomeController({
     registry,
@@ -170,6 +172,29 @@ async function dashboardHome(flavor: FlavorInfo, kv: Record<string, unknown> = {
   });
   return { ...h, ...held, controller };
 }
+
+describe("signed out", () => {
+  it("a visitor's home controller (a public tracking link) asks for no dashboard and arms no tracking", async () => {
+    const h = await startSignInHarness(standIn, {
+      kv: { user_mode: "driver" },
+      flavor: new FlavorInfo(QkApp.driver),
+    });
+    const held = heldApi();
+    const { calls, tracking } = recordingTracking();
+    const controller = new HomeController({
+      registry,
+      flavor: new FlavorInfo(QkApp.driver),
+      tracking,
+      api: held.api as never,
+    });
+    controller.onInit();
+    await controller.fetchDashboard();
+    await settle();
+    expect(h.auth.isLoggedIn).toBe(false);
+    expect(controller.currentMode).toBe("driver");
+    expect([held.waiting.length, calls]).toEqual([0, []]);
+  });
+});
 
 const SENDER_TRIPS = "/api/cargo/trips";
 const SENDER_SHIPMENTS = "/api/cargo/shipments/my?role=sender";
@@ -337,6 +362,7 @@ describe("the dashboard lists", () => {
     ["a change of the operating country", ({ countries }) => (countries.revision += 1)],
   ])("%s reloads the dashboard, until the controller closes", async (_l, bump) => {
     const h = await startSignInHarness(standIn, { flavor: new FlavorInfo(QkApp.customer) });
+    h.auth.setLoggedIn(true);
     const held = heldApi();
     const lists = observable({ listsRevision: 0 });
     const controller = new HomeController({

@@ -11,6 +11,7 @@ import { ApiClient } from "../core/api/api-client";
 import { AppFlavor, type FlavorInfo, type ModeWord } from "../core/config/app-flavor";
 import { AppNavigator } from "../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
+import { knownSignedOut } from "../core/services/auth-service";
 import { OperatingCountryService } from "../core/services/operating-country-service";
 import { findOptionalController } from "../core/services/optional-controllers";
 import { StorageService } from "../core/services/storage-service";
@@ -121,7 +122,8 @@ export class HomeController {
     runInAction(() => {
       this.currentMode = mode;
     });
-    if (DRIVER_FAMILY.includes(mode)) {
+    // A signed-out visitor (a public tracking link) has no dashboard and no tracking to bring back.
+    if (DRIVER_FAMILY.includes(mode) && !knownSignedOut(this.registry)) {
       const tracking = this.tracking();
       if (tracking) quietly(() => tracking.recoverOnBoot());
     }
@@ -175,6 +177,7 @@ export class HomeController {
    * newer mode's lists.
    */
   async fetchDashboard(): Promise<void> {
+    if (knownSignedOut(this.registry)) return;
     const seq = ++this.loadSeq;
     const mode = this.currentMode;
     runInAction(() => {

@@ -435,6 +435,19 @@ describe("following the notifications socket", () => {
 });
 
 describe("following the session and the mode", () => {
+  it("asks for nothing while nobody is signed in: not at start, not on the minute's tick", async () => {
+    await standIn.call("/__dev/reset", {});
+    const h = await startSignInHarness(standIn);
+    const c = new NotificationController(registry);
+    c.onInit();
+    await c.refreshUnreadCount();
+    await c.fetchNotifications();
+    c.onClose();
+    expect(h.auth.isLoggedIn).toBe(false);
+    expect([sent("GET", NOTIFICATIONS_PATH), sent("GET", UNREAD_COUNT_PATH)]).toEqual([0, 0]);
+    expect(c.error).toBeNull();
+  });
+
   it("empties and reloads on sign-in, reloads on a mode switch, and empties on sign-out", async () => {
     await standIn.call("/__dev/reset", {});
     const h = await startSignInHarness(standIn, { kv: { operating_country: "syria", user_mode: "sender" } });

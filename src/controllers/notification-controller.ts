@@ -5,6 +5,7 @@ import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { NetworkException } from "../core/api/network-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
+import { knownSignedOut } from "../core/services/auth-service";
 import { NotificationService } from "../core/services/notification-service";
 import { NotificationSocketService } from "../core/services/notification-socket-service";
 import { registerOptionalController } from "../core/services/optional-controllers";
@@ -158,6 +159,8 @@ export class NotificationController {
   }
 
   async fetchNotifications(): Promise<void> {
+    // Without a session there is no inbox to ask for: the next sign-in loads it.
+    if (knownSignedOut(this.registry)) return;
     const session = this.session;
     runInAction(() => Object.assign(this, { loading: true, error: null }));
     try {
@@ -191,6 +194,7 @@ export class NotificationController {
 
   /** The 60 s tick: the count alone, every failure swallowed. */
   async refreshUnreadCount(): Promise<void> {
+    if (knownSignedOut(this.registry)) return;
     const session = this.session;
     const mark = this.changesMark();
     try {

@@ -181,7 +181,8 @@ describe("TripController", () => {
       await controller.fetchTrips();
       expect(controller.broadcastingTripId).toBe(after);
       await vi.waitFor(() => expect(tracking.armTrip).toHaveBeenCalledTimes(before ? 0 : 1));
-      if (!before) expect(tracking.armTrip).toHaveBeenCalledWith("2");
+      // A trip found under way is no new need: a question put off stays put off.
+      if (!before) expect(tracking.armTrip).toHaveBeenCalledWith("2", { newNeed: false });
     });
 
     it("a refused background permission leaves no broadcast and tells once per attempt", async () => {
@@ -207,7 +208,7 @@ describe("TripController", () => {
       expect(await controller.startTrip("42")).toBe(true);
       expect(controller.hasInProgressTrip).toBe(true);
       expect(controller.broadcastingTripId).toBe("42");
-      await vi.waitFor(() => expect(tracking.armTrip).toHaveBeenCalledWith("42"));
+      await vi.waitFor(() => expect(tracking.armTrip).toHaveBeenCalledWith("42", { newNeed: true }));
     });
 
     it("a refused start keeps the code and details for create, edit and cancel only", async () => {

@@ -307,7 +307,8 @@ export class TripController implements TripLocationController {
   /** Starts the trip and, where tracking runs, broadcasts its position. */
   async startTrip(id: TripId): Promise<boolean> {
     const ok = await this.tripAction(id, false, () => this.api.post(`${ApiEndpoints.tripById(id)}/start`));
-    if (ok && this.registry.isRegistered(TrackingService)) this.startLocationBroadcasting(textForm(id));
+    if (ok && this.registry.isRegistered(TrackingService))
+      this.startLocationBroadcasting(textForm(id), { newNeed: true });
     return ok;
   }
 
@@ -347,19 +348,20 @@ export class TripController implements TripLocationController {
     }
   }
 
-  startLocationBroadcasting(id: string): void {
+  /** `newNeed`: the trip starts now (not a trip found under way), so an answer put off is asked again. */
+  startLocationBroadcasting(id: string, options: { newNeed?: boolean } = {}): void {
     runInAction(() => {
       this.broadcastingTripId = id;
     });
-    this.runDetached(this.armTrip(id));
+    this.runDetached(this.armTrip(id, options.newNeed ?? false));
   }
 
-  private async armTrip(id: string): Promise<void> {
+  private async armTrip(id: string, newNeed: boolean): Promise<void> {
     const tracking = this.registry.tryFind(TrackingService);
     if (!tracking) return;
     let armed = false;
     try {
-      armed = (await tracking.armTrip(id)) === true;
+      armed = (await tracking.armTrip(id, { newNeed })) === true;
     } catch (error) {
       console.log(`[TripController] arming the trip failed: ${error}`);
     }

@@ -37,6 +37,7 @@ export const STORAGE_KEY_TABLE = [
   { key: "feature_flags_v1", store: "kv", absent: "none" },
   { key: "qk_remote_config_v1", store: "kv", absent: "none" },
   { key: "location_disclosure_shown_v1", store: "kv", absent: "false" },
+  { key: "location_disclosure_declined", store: "kv", absent: "false" },
   { key: "pending_referral_code", store: "kv", absent: "none" },
   { key: "referral_clipboard_checked", store: "kv", absent: "false" },
   { key: "cargo.device_id", store: "kv", absent: "created on first start" },

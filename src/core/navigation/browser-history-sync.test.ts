@@ -1,13 +1,16 @@
 import { Registry } from "../registry/registry";
 import { AppNavigator } from "./app-navigator";
 import { BrowserHistorySync } from "./browser-history-sync";
+import { pageAddress } from "./page-address";
 
 const Page = () => null;
 const routes = [
-  ...["/splash", "/home", "/wallet", "/login", "/shipments/details", "/shipments/my"].map((name) => ({
-    name,
-    page: Page,
-  })),
+  ...["/splash", "/home", "/wallet", "/login", "/shipments/details", "/shipments/my", "/profile"].map(
+    (name) => ({
+      name,
+      page: Page,
+    }),
+  ),
   { name: "/locked", page: Page, blocksBack: true },
 ];
 
@@ -17,12 +20,12 @@ function nextPop(): Promise<void> {
   );
 }
 
-async function setup(startAt = "/deep/link?x=1") {
+async function setup(startAt = "/deep/link?x=1", address?: typeof pageAddress) {
   window.history.replaceState(null, "", startAt);
   const navigator = new AppNavigator(routes, new Registry());
   const sync = new BrowserHistorySync(navigator, window);
   void navigator.clearTo("/splash");
-  const detach = sync.attach();
+  const detach = sync.attach(address);
   return { navigator, sync, detach };
 }
 
@@ -149,6 +152,19 @@ describe("browser history", () => {
     void s.navigator.replace("/shipments/details", { status: "pending" });
     expect(window.location.pathname).toBe("/shipments/details");
     expect(window.history.state).toEqual({ korvoDepth: 2 });
+  });
+
+  it("marks a page that needs nothing of its opener as a link, so a reload opens it again", async () => {
+    const s = await setup(undefined, pageAddress);
+    detach = s.detach;
+    void s.navigator.push("/home");
+    void s.navigator.push("/profile");
+    expect([window.location.pathname, window.history.state]).toEqual([
+      "/profile",
+      { korvoDepth: 2, korvoLink: true },
+    ]);
+    void s.navigator.replace("/profile", { id: "17" });
+    expect([window.location.pathname, window.history.state]).toEqual(["/profile", { korvoDepth: 2 }]);
   });
 
   it("rewrites the address of the page on show when it takes new arguments, not of one below", async () => {

@@ -32,7 +32,9 @@ export class BrowserHistorySync {
     this.initialUrl = win.location.href;
   }
 
-  attach(): () => void {
+  /** Follows the stack from now on; `address` names the address of a page on show (none: its route name). */
+  attach(address: (name: string, args: unknown) => string | null = routeLinkForm): () => void {
+    this.address = address;
     const history = this.win.history;
     const unlisten = this.navigator.onChange((event) => {
       const depth = this.navigator.stack.length - 1;
@@ -80,6 +82,7 @@ export class BrowserHistorySync {
     return this.detach;
   }
 
+  private address: (name: string, args: unknown) => string | null = routeLinkForm;
   private handlingBrowserPop = false;
   /** Changes made while the browser still walks back: applied once it has arrived. */
   private waiting: (() => void)[] = [];
@@ -158,7 +161,7 @@ export class BrowserHistorySync {
   }
 
   private stateFor(depth: number, entry: StackEntry | undefined): HistoryState {
-    return entry && routeLinkForm(entry.name, entry.args) !== null
+    return entry && this.address(entry.name, entry.args) !== null
       ? { korvoDepth: depth, korvoLink: true }
       : { korvoDepth: depth };
   }
@@ -166,7 +169,7 @@ export class BrowserHistorySync {
   /** A page with a link form shows that link; any other shows its route name. */
   private urlFor(entry: StackEntry | undefined): string {
     const base = import.meta.env.BASE_URL.replace(/\/$/, "");
-    const path = entry ? (routeLinkForm(entry.name, entry.args) ?? entry.name) : "/";
+    const path = entry ? (this.address(entry.name, entry.args) ?? entry.name) : "/";
     return `${base}${path}`;
   }
 }

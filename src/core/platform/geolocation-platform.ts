@@ -257,6 +257,8 @@ export class MemoryGeolocationPlatform implements GeolocationPlatform {
   always: RuntimePermissionStatus = "granted";
   whenInUseAnswer: RuntimePermissionStatus = "granted";
   alwaysAnswer: RuntimePermissionStatus = "granted";
+  /** The grant in use covers the background too, as a browser's does. */
+  alwaysWithWhenInUse = false;
   /** Milliseconds the location-always request takes (on the fake clock). */
   alwaysDelayMs = 0;
   sdkInt: number | Error = 33;
@@ -283,6 +285,7 @@ export class MemoryGeolocationPlatform implements GeolocationPlatform {
   async requestWhenInUse(): Promise<RuntimePermissionStatus> {
     this.asked.push("whenInUse");
     this.whenInUse = this.whenInUseAnswer;
+    if (this.alwaysWithWhenInUse && this.whenInUse === "granted") this.always = "granted";
     return this.whenInUse;
   }
   async alwaysStatus(): Promise<RuntimePermissionStatus> {

@@ -48,6 +48,8 @@ export class MemoryPushMessaging implements PushMessaging {
   initialMessage: PushMessage | null = null;
   permissionRequests = 0;
   deletedTokens = 0;
+  /** How often the token was asked for (the stand-in's push opens its socket then). */
+  tokenRequests = 0;
   readonly messages = new ListenerSet<PushMessage>();
   readonly opened = new ListenerSet<PushMessage>();
   readonly refreshes = new ListenerSet<string>();
@@ -56,6 +58,7 @@ export class MemoryPushMessaging implements PushMessaging {
     this.permissionRequests += 1;
   }
   async getToken(): Promise<string | null> {
+    this.tokenRequests += 1;
     return this.token;
   }
   async deleteToken(): Promise<void> {

@@ -35,6 +35,14 @@ function optionalText(value: unknown, name: string): string | null {
 }
 
 /**
+ * Whether the sign-in service says nobody is signed in: what needs a session is then neither asked for
+ * nor opened. Without a sign-in service (a controller tried on its own) nothing is known.
+ */
+export function knownSignedOut(registry: Registry = appRegistry): boolean {
+  return registry.tryFind(AuthService)?.isLoggedIn === false;
+}
+
+/**
  * The client side of the signed-in session: the signed-in flag, the user's record, the requests of the
  * phone sign-in and the e-mail check, and the two ways a session ends (sign-out and expiry). The tabs of
  * one browser profile share the session: when it ends in one, the others follow.

@@ -51,6 +51,10 @@ const ROUTES = [
   "/containers/organizer/participants-inbox",
   "/containers/organizer/my",
   "/containers/organizer/create",
+  "/profile",
+  "/settings/notifications",
+  "/trips/browse",
+  "/help",
 ];
 
 const open = (name: string, args?: Record<string, string>): DeepLinkTarget =>
@@ -96,6 +100,10 @@ const VALID: [string, DeepLinkTarget][] = [
   ["dovavave://wallet/deposit/success", { kind: "deposit-success", sessionId: null }],
   ["dovavave://wallet/deposit/cancel", { kind: "deposit-cancel" }],
   [`${PAGE}/security/pin-setup`, open("/security/pin-setup")],
+  // Pages that need nothing of their opener come back by their own address.
+  [`${PAGE}/profile`, open("/profile")],
+  ["dovavave://settings/notifications", open("/settings/notifications")],
+  [`${WEB}/trips/browse?showMap=true`, open("/trips/browse")],
   [`${PAGE}/centers/tracking`, open("/centers/tracking")],
   [`${PAGE}/centers/tracking/inbound`, open("/centers/tracking/inbound", { scope: "inbound" })],
   [`${PAGE}/containers/browse`, open("/containers/browse")],
@@ -145,7 +153,7 @@ const HOSTILE: [string, string][] = [
   ["an override in a shipment id", "dovavave://shipment/12\u202E3"],
   ["broken percent-encoding", `${WEB}/t/%E0%A4%A`],
   ["the bare web host", `${WEB}/`],
-  ["a path of no pattern", `${WEB}/profile`],
+  ["a path of no pattern", `${WEB}/profile/elsewhere`],
   ["not a link", "shipment/123"],
   ["a container id with a letter", `${WEB}/containers/detail?id=4x`],
   ["a tracker without its participant", `${WEB}/containers/participant/tracker?id=7`],
@@ -260,6 +268,29 @@ describe("DeepLinkService holding links", () => {
     for (const [, link] of HOSTILE) links.arrive(link);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(navigator.stack.map((e) => e.name)).toEqual(["/splash"]);
+  });
+
+  it("signed out, keeps the sign-in page for a screen that needs a session, and opens public ones", async () => {
+    const { navigator, links } = setup();
+    const service = await new DeepLinkService({
+      links,
+      navigation: () => navigator,
+      api: () => undefined,
+      origins: ORIGINS,
+      signedOut: () => true,
+    }).init();
+    void navigator.clearTo("/home");
+    service.markReady();
+    for (const link of [`${PAGE}/profile`, `${PAGE}/settings/notifications`, `${WEB}/shipment/5`]) {
+      links.arrive(link);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/home"]);
+    for (const link of [`${PAGE}/help`, `${WEB}/t/KRV-1234-AB12`]) {
+      links.arrive(link);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/home", "/help", "/tracking"]);
   });
 
   it("keeps only the last of the links that arrive before, and opens later ones at once", async () => {

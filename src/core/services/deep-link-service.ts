@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from "mobx";
 import type { ApiClient } from "../api/api-client";
+import { BARE_ADDRESS_ROUTES } from "../navigation/page-address";
 import {
   AMOUNT_WORD,
   COUNTRY_WORD,
@@ -43,7 +44,20 @@ export interface DeepLinkServiceOptions {
   api: () => Pick<ApiClient, "post"> | undefined;
   /** The http(s) origins whose links are the app's: the web host, and in a browser the app's own. */
   origins?: readonly string[];
+  /** Whether nobody is signed in: a screen that needs a session then stays closed. */
+  signedOut?: () => boolean;
 }
+
+/** The screens a link opens for a visitor who is not signed in; every other one needs a session. */
+export const PUBLIC_LINK_ROUTES: ReadonlySet<string> = new Set([
+  "/tracking",
+  "/tracking/search",
+  "/help",
+  "/prohibited-items",
+  "/privacy-policy",
+  "/terms-of-service",
+  "/about",
+]);
 
 function decodeSegments(path: string): string[] | null {
   try {
@@ -253,9 +267,6 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
   }
   const lists = listRoute(segments, url.searchParams) ?? containerRoute(segments, url.searchParams);
   if (lists) return lists;
-  // No screen links the PIN setup: its address is the way there.
-  if (first === "security" && second === "pin-setup" && third === undefined)
-    return route("/security/pin-setup");
   // A hub's tracking comes back on a reload, in its own scope.
   if (first === "centers" && second === "tracking" && segments.length <= 3) {
     if (third === undefined) return route("/centers/tracking");
@@ -323,6 +334,9 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
   if ((first === "coupons" || first === "referral") && second === undefined) return route(`/${first}`);
   if (first === "earnings" && second === "dashboard" && third === undefined)
     return route("/earnings/dashboard");
+  // No screen links the PIN setup, for one: its address is the way there.
+  const bare = `/${segments.join("/")}`;
+  if (BARE_ADDRESS_ROUTES.has(bare)) return route(bare);
   const plain = first !== undefined && Object.hasOwn(PLAIN_SCREENS, first) ? PLAIN_SCREENS[first] : undefined;
   if (plain) return route(plain);
 
@@ -469,6 +483,8 @@ export class DeepLinkService {
       if (target.kind === "route") {
         // A link to the page already on show (the app opened at its home's address) stacks no copy.
         if (target.args === undefined && navigation.currentRoute === target.name) return;
+        // Signed out, the sign-in page the start opened stays: the screen asked for needs a session.
+        if (!PUBLIC_LINK_ROUTES.has(target.name) && (this.options.signedOut?.() ?? false)) return;
         void navigation.push(target.name, target.args);
       } else if (target.kind === "deposit-success") await this.depositReturned(navigation, target.sessionId);
       else this.depositCancelled(navigation);

@@ -15,7 +15,7 @@ import type { LocationDialogs } from "./user-prompts";
 class ScriptedDialogs implements LocationDialogs {
   readonly shown: string[] = [];
   fixAnswer: boolean | undefined = true;
-  disclosureAnswers: boolean[] = [];
+  disclosureAnswers: (boolean | undefined)[] = [];
   private pendingDisclosure: ((agreed: boolean) => void) | null = null;
   holdDisclosure = false;
 
@@ -25,10 +25,10 @@ class ScriptedDialogs implements LocationDialogs {
     return this.fixAnswer;
   }
 
-  disclosure(hint: string | null): Promise<boolean> {
+  disclosure(hint: string | null): Promise<boolean | undefined> {
     this.shown.push(hint ? `disclosure+${hint}` : "disclosure");
     if (this.holdDisclosure) return new Promise((resolve) => (this.pendingDisclosure = resolve));
-    return Promise.resolve(this.disclosureAnswers.shift() ?? true);
+    return Promise.resolve(this.disclosureAnswers.length > 0 ? this.disclosureAnswers.shift() : true);
   }
 
   answerDisclosure(agreed: boolean): void {
@@ -330,6 +330,77 @@ describe("ensureBackgroundPermission", () => {
     await expect(first).resolves.toBe(true);
     await fix;
     expect(platform.requests).toHaveLength(1);
+  });
+});
+
+describe("a disclosure the driver put off", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A driver app whose question was answered "Not now" once, on a device not yet asked. */
+  async function putOff() {
+    const world = await setup({ flavor: QkApp.driver });
+    Object.assign(world.platform, { permission: "denied", whenInUse: "denied", always: "denied" });
+    world.dialogs.disclosureAnswers = [false];
+    await expect(world.service.getCurrentLocation()).rejects.toThrow(LOCATION_DENIED);
+    expect(world.kv.read("location_disclosure_declined")).toBe(true);
+    world.dialogs.shown.length = 0;
+    return world;
+  }
+
+  it.each<[string, (s: LocationService) => Promise<unknown>, unknown, string[]]>([
+    [
+      "a silent read fails at once",
+      (s) => s.getCurrentLocation().catch((e: Error) => e.message),
+      LOCATION_DENIED,
+      [],
+    ],
+    ["tracking brought back on its own is refused", (s) => s.ensureBackgroundPermission(), false, []],
+    [
+      "a tap on my location asks again",
+      (s) => s.getCurrentLocation({ interactive: true }).catch((e: Error) => e.message),
+      LOCATION_DENIED,
+      ["disclosure"],
+    ],
+    [
+      "a trip or an order starting asks again",
+      (s) => s.ensureBackgroundPermission({ newNeed: true }),
+      false,
+      ["disclosure"],
+    ],
+  ])("%s", async (_, call, result, shown) => {
+    const { service, platform, dialogs } = await putOff();
+    dialogs.disclosureAnswers = [false];
+    const answer = call(service);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(answer).resolves.toEqual(result);
+    expect(dialogs.shown).toEqual(shown);
+    expect(platform.asked).toEqual([]);
+  });
+
+  it("a question that closed unanswered (no screen yet) is no refusal: the next silent read asks", async () => {
+    const { service, platform, dialogs, kv } = await setup({ flavor: QkApp.driver });
+    platform.permission = "denied";
+    dialogs.disclosureAnswers = [undefined, false];
+    await expect(service.getCurrentLocation()).rejects.toThrow(LOCATION_DENIED);
+    expect(kv.read("location_disclosure_declined")).toBeUndefined();
+    await expect(service.getCurrentLocation()).rejects.toThrow(LOCATION_DENIED);
+    expect(dialogs.shown).toEqual(["disclosure", "disclosure"]);
+    expect(platform.asked).toEqual([]);
+  });
+
+  it("agreeing at the next trip ends the refusal; a grant in use that covers the background asks once", async () => {
+    const { service, platform, dialogs, kv } = await putOff();
+    platform.alwaysWithWhenInUse = true;
+    const granted = service.ensureBackgroundPermission({ newNeed: true });
+    await vi.advanceTimersByTimeAsync(2_500);
+    await expect(granted).resolves.toBe(true);
+    expect(dialogs.shown).toEqual(["disclosure"]);
+    expect(platform.asked).toEqual(["whenInUse"]);
+    expect([kv.read("location_disclosure_shown_v1"), kv.read("location_disclosure_declined")]).toEqual([
+      true,
+      undefined,
+    ]);
   });
 });
 

@@ -22,6 +22,8 @@ export const LOCATION_DENIED_FOREVER =
   "Location permission is permanently denied. Please enable it in device settings.";
 
 const DISCLOSURE_FLAG = "location_disclosure_shown_v1";
+/** The driver put the disclosure off: it waits for a new need rather than coming back on every screen. */
+const DISCLOSURE_DECLINED = "location_disclosure_declined";
 const FIX_TIME_LIMIT_MS = 15_000;
 
 /** The foreground permission flow failed; the message is one of the three texts above. */
@@ -145,14 +147,17 @@ export class LocationService {
     }
   }
 
-  /** Whether the app may read the location all the time; never raises. */
-  ensureBackgroundPermission(): Promise<boolean> {
+  /**
+   * Whether the app may read the location all the time; never raises. `newNeed` (a trip or an order
+   * starting) asks again after the driver put the disclosure off; tracking brought back on its own does not.
+   */
+  ensureBackgroundPermission(options: { newNeed?: boolean } = {}): Promise<boolean> {
     if (this.backgroundFlow) return this.backgroundFlow;
     const flow: Promise<boolean> = (async () => {
       const foreground = this.foregroundFlow;
       if (foreground) await foreground.catch(() => undefined);
       try {
-        return await this.ensureBackgroundNow();
+        return await this.ensureBackgroundNow(options.newNeed ?? false);
       } catch (error) {
         console.log(`[LocationService] background permission failed: ${error}`);
         return false;
@@ -240,7 +245,8 @@ export class LocationService {
         );
         if (agreed !== true) throw new LocationPermissionError(LOCATION_DENIED);
       }
-      if (!(await this.prominentDisclosureBeforeFirstPrompt()))
+      // A tap that asks for the position is a need of its own; a silent read respects a refusal.
+      if (!(await this.prominentDisclosureBeforeFirstPrompt(interactive)))
         throw new LocationPermissionError(LOCATION_DENIED);
       permission = await platform.requestPermission();
       if (permission === "denied") throw new LocationPermissionError(LOCATION_DENIED);
@@ -261,18 +267,36 @@ export class LocationService {
     void this.keyValue().write(DISCLOSURE_FLAG, value);
   }
 
-  /** Only the driver app explains itself before the first prompt, and only until the user agreed once. */
-  private prominentDisclosureBeforeFirstPrompt(): Promise<boolean> {
+  private get disclosureDeclined(): boolean {
+    return this.keyValue().getBool(DISCLOSURE_DECLINED) === true;
+  }
+
+  /**
+   * Keeps the driver's answer: agreeing is for good, "Not now" holds until a new need asks again. A
+   * question that closed unanswered (no screen yet, a back press) is asked again next time.
+   */
+  private noteDisclosureAnswer(answer: boolean | undefined): boolean {
+    if (answer === true) {
+      this.disclosureShown = true;
+      if (this.disclosureDeclined) void this.keyValue().remove(DISCLOSURE_DECLINED);
+    } else if (answer === false) void this.keyValue().write(DISCLOSURE_DECLINED, true);
+    return answer === true;
+  }
+
+  /**
+   * Only the driver app explains itself before the first prompt, and only until the user agreed once;
+   * after a refusal only a new need (`askAgain`) brings it back.
+   */
+  private prominentDisclosureBeforeFirstPrompt(askAgain: boolean): Promise<boolean> {
     if (!this.flavor.isDriver || this.disclosureShown) return Promise.resolve(true);
+    if (this.disclosureDeclined && !askAgain) return Promise.resolve(false);
     return this.showPrimingDisclosure();
   }
 
   private showPrimingDisclosure(): Promise<boolean> {
     if (this.disclosureInProgress) return this.disclosureInProgress;
     const shown: Promise<boolean> = (async () => {
-      const agreed = await this.dialogs.disclosure(null);
-      if (agreed) this.disclosureShown = true;
-      return agreed;
+      return this.noteDisclosureAnswer(await this.dialogs.disclosure(null));
     })().finally(() => {
       if (this.disclosureInProgress === shown) this.disclosureInProgress = null;
     });
@@ -282,7 +306,7 @@ export class LocationService {
 
   // The background flow
 
-  private async ensureBackgroundNow(): Promise<boolean> {
+  private async ensureBackgroundNow(newNeed: boolean): Promise<boolean> {
     const platform = this.platform;
     if (!(await platform.isLocationServiceEnabled())) {
       await this.gpsOffDialog();
@@ -290,16 +314,20 @@ export class LocationService {
     }
     if ((await platform.alwaysStatus()) === "granted") return true;
     if ((await platform.whenInUseStatus()) !== "granted") {
-      if (!(await this.prominentDisclosureBeforeFirstPrompt())) return false;
+      if (!(await this.prominentDisclosureBeforeFirstPrompt(newNeed))) return false;
       const answer = await platform.requestWhenInUse();
       if (answer === "permanentlyDenied") await this.blockedDialog();
       if (answer !== "granted") return false;
       await this.settleAfterSystemPrompt();
+      // Where the grant in use covers the background too (a browser, whose page is tracked while it
+      // is shown), nothing is left to ask: a second disclosure would ask for the same right again.
+      if ((await platform.alwaysStatus()) === "granted") return true;
     }
+    if (this.disclosureDeclined && !newNeed) return false;
     const sdk = await this.androidSdkInt();
     const settingsRoute = sdk >= 30;
-    if (!(await this.dialogs.disclosure(settingsRoute ? "bg_location_settings_hint" : null))) return false;
-    this.disclosureShown = true;
+    const answer = await this.dialogs.disclosure(settingsRoute ? "bg_location_settings_hint" : null);
+    if (!this.noteDisclosureAnswer(answer)) return false;
     if (!settingsRoute) {
       const started = Date.now();
       const granted = (await platform.requestAlways()) === "granted";

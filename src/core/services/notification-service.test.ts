@@ -26,6 +26,8 @@ async function start(setup: Setup = {}) {
     push: (name, args) => opened.push([name, args]),
   };
   const version = setup.version ?? { version: "1.2.3", build: "45" };
+  // The session at start-up; a test signs in afterwards by setting it.
+  const session = { signedIn: setup.signedIn ?? false };
   const service = new NotificationService({
     messaging,
     localNotifications: local,
@@ -44,13 +46,20 @@ async function start(setup: Setup = {}) {
     },
     storage,
     navigator: () => navigator,
-    isSignedIn: () => setup.signedIn ?? false,
+    isSignedIn: () => session.signedIn,
     whenOpenable: setup.whenOpenable,
     routing: { find: <T>(name: ControllerName) => setup.controllers?.[name] as T | undefined },
   });
   await service.init();
   const lines = () => log.mock.calls.map((c) => String(c[0]));
-  return { service, messaging, local, posts, opened, storage, lines, navigator };
+  return { service, messaging, local, posts, opened, storage, lines, navigator, session };
+}
+
+/** Started signed out, then signed in: the start-up itself registered nothing. */
+async function startThenSignIn(setup: Setup = {}) {
+  const started = await start(setup);
+  started.session.signedIn = true;
+  return started;
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -117,27 +126,27 @@ describe("token registration", () => {
       { token: "memory-push-token", platform: "android" },
     ],
   ])("sends the token with %s", async (_name, setup, body) => {
-    const { service, posts, lines } = await start(setup);
+    const { service, posts, lines } = await startThenSignIn(setup);
     await service.registerToken();
     expect(posts).toEqual([["/api/cargo/push/register", body]]);
     expect(lines().filter((l) => l.includes("memory-push-token"))).toEqual([]);
   });
 
   it("logs success with the version, never the token", async () => {
-    const { service, lines } = await start();
+    const { service, lines } = await startThenSignIn();
     await service.registerToken();
     expect(lines()).toContain("[FCM] Token registered successfully (android, v1.2.3+45)");
   });
 
   it("sends nothing while push is switched off in the settings", async () => {
-    const { service, posts, lines } = await start({ pushOn: false });
+    const { service, posts, lines } = await startThenSignIn({ pushOn: false });
     await service.registerToken();
     expect(posts).toEqual([]);
     expect(lines()).toContain("[FCM] Push notifications disabled in settings");
   });
 
   it("warns when the push service gives no token", async () => {
-    const { service, messaging, posts, lines } = await start();
+    const { service, messaging, posts, lines } = await startThenSignIn();
     messaging.token = null;
     await service.registerToken();
     expect(posts).toEqual([]);
@@ -145,7 +154,7 @@ describe("token registration", () => {
   });
 
   it("logs a failed registration without the token and never raises", async () => {
-    const { service, lines } = await start({
+    const { service, lines } = await startThenSignIn({
       post: async (_path, body) => {
         throw new Error(`rejected ${JSON.stringify(body)}`);
       },
@@ -157,12 +166,22 @@ describe("token registration", () => {
   });
 
   it("sends every refreshed token, but not while push is switched off", async () => {
-    const { messaging, posts, storage } = await start();
+    const { messaging, posts, storage } = await startThenSignIn();
     messaging.refreshes.emit("next-token");
     storage.pushNotificationsEnabled = false;
     messaging.refreshes.emit("later-token");
     await flush();
     expect(posts.map(([, body]) => (body as { token: string }).token)).toEqual(["next-token"]);
+  });
+
+  it("sends nothing, asks the push service for nothing, while nobody is signed in", async () => {
+    const { service, messaging, posts, lines } = await start();
+    await service.registerToken();
+    messaging.refreshes.emit("next-token");
+    await flush();
+    expect(posts).toEqual([]);
+    expect(messaging.tokenRequests).toBe(0);
+    expect(lines().filter((l) => l.startsWith("[FCM]"))).toEqual([]);
   });
 });
 

@@ -93,7 +93,9 @@ export class NotificationService {
 
   // Token registration
 
+  /** Only for a signed-in user: the backend files the token under the session's user. */
   async registerToken(): Promise<void> {
+    if (!this.deps.isSignedIn()) return;
     try {
       if (!this.deps.storage.pushNotificationsEnabled) {
         console.log("[FCM] Push notifications disabled in settings");
@@ -135,7 +137,7 @@ export class NotificationService {
 
   // A new token while push is switched off in the settings would switch it on again at the server.
   private onTokenRefresh(token: string): void {
-    if (!this.deps.storage.pushNotificationsEnabled) return;
+    if (!this.deps.storage.pushNotificationsEnabled || !this.deps.isSignedIn()) return;
     void this.postRegister(token);
   }
 

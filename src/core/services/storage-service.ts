@@ -227,6 +227,8 @@ export class StorageService {
       "active_in_city_order_id",
       // A carrier's chosen governorates are no preselection for the next user's prices.
       "biz_coverage_state_ids",
+      // A driver who put the location question off answers for himself, not for the next one.
+      "location_disclosure_declined",
     ]) {
       void this.kv.remove(key);
     }

@@ -129,9 +129,12 @@ export class TrackingService {
     return !!this.storage()?.activeInCityOrderId;
   }
 
-  /** Tracks a trip; false (and nothing changed) when the background permission is refused. */
-  async armTrip(tripId: string): Promise<boolean> {
-    if (!(await this.location().ensureBackgroundPermission())) return false;
+  /**
+   * Tracks a trip; false (and nothing changed) when the background permission is refused. `newNeed`: the
+   * trip is starting now, so a question the driver put off is asked again.
+   */
+  async armTrip(tripId: string, options: { newNeed?: boolean } = {}): Promise<boolean> {
+    if (!(await this.location().ensureBackgroundPermission(options))) return false;
     const newTrip = this.mode !== TrackingMode.trip || this.tripId !== tripId;
     this.enter(TrackingMode.trip, tripId);
     this.presence()?.stopHeartbeat();
@@ -144,10 +147,17 @@ export class TrackingService {
     return true;
   }
 
-  /** Presence tracking: live (service and stream) with `highFidelity`, else the heartbeat. */
-  async armPresence(available: boolean, options: { highFidelity?: boolean } = {}): Promise<boolean> {
+  /**
+   * Presence tracking: live (service and stream) with `highFidelity`, else the heartbeat. `newNeed`: an
+   * order is starting now, so a question the driver put off is asked again.
+   */
+  async armPresence(
+    available: boolean,
+    options: { highFidelity?: boolean; newNeed?: boolean } = {},
+  ): Promise<boolean> {
     const live = options.highFidelity ?? false;
-    if (live && !(await this.location().ensureBackgroundPermission())) return false;
+    if (live && !(await this.location().ensureBackgroundPermission({ newNeed: options.newNeed })))
+      return false;
     this.enter(TrackingMode.presence, null);
     const presence = this.presence();
     presence?.setAvailableFlag(available);

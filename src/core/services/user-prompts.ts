@@ -17,8 +17,11 @@ export interface LocationDialogs {
    * for "later", undefined when closed any other way.
    */
   fix(title: string, body: string, action: string, run?: () => unknown): Promise<boolean | undefined>;
-  /** The background-location disclosure; true only when the user agrees. */
-  disclosure(hint: string | null): Promise<boolean>;
+  /**
+   * The background-location disclosure: true when the user agrees, false for "Not now", undefined when
+   * it closed without an answer (a back press, or no screen to ask on yet).
+   */
+  disclosure(hint: string | null): Promise<boolean | undefined>;
 }
 
 /**
@@ -44,7 +47,7 @@ class NoPrompts extends UserPrompts {
   }
   readonly location: LocationDialogs = {
     fix: async () => undefined,
-    disclosure: async () => false,
+    disclosure: async () => undefined,
   };
 }
 

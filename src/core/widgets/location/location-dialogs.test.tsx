@@ -85,6 +85,28 @@ describe("the permission dialogs", () => {
   });
 });
 
+describe("the background location disclosure's answers", () => {
+  it('is false for "Not now" alone: a back press, or no screen to ask on, is no answer', async () => {
+    const dialogs = new OverlayLocationDialogs();
+    await expect(dialogs.disclosure(null)).resolves.toBeUndefined();
+    const user = userEvent.setup();
+    renderThemed(<DialogHost />);
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = dialogs.disclosure(null);
+    });
+    const dialog = await screen.findByRole("dialog", { name: "Allow background location" });
+    await user.click(within(dialog).getByRole("button", { name: "Not now" }));
+    await expect(answer).resolves.toBe(false);
+    act(() => {
+      answer = dialogs.disclosure(null);
+    });
+    await screen.findByRole("dialog", { name: "Allow background location" });
+    await user.keyboard("{Escape}");
+    await expect(answer).resolves.toBeUndefined();
+  });
+});
+
 describe("the location confirm dialog", () => {
   it.each([
     ["an empty address and no warning: only the city line", "", null, 0],

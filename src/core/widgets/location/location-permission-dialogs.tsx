@@ -40,9 +40,9 @@ export class OverlayLocationDialogs implements LocationDialogs {
     return answer;
   }
 
-  async disclosure(hint: string | null): Promise<boolean> {
+  disclosure(hint: string | null): Promise<boolean | undefined> {
     const t = this.translate;
-    const answer = await openOverlay<boolean>(
+    return openOverlay<boolean | undefined>(
       "dialog",
       (close) => (
         <>
@@ -66,8 +66,7 @@ export class OverlayLocationDialogs implements LocationDialogs {
           </DialogActions>
         </>
       ),
-      false,
+      undefined,
     );
-    return answer === true;
   }
 }
