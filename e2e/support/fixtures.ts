@@ -79,21 +79,6 @@ export class ExpectedFailures {
   }
 }
 
-// TEMPORARY, remove once the client sends nothing that needs a session without one: a signed-out start
-// still asks for the inbox and its unread count, the chats and the open support ticket, and registers
-// for push; a signed-out visitor of a tracking link asks for active trips and "my shipments". Only a 401 to these paths, and (for the
-// request itself) only one sent without a bearer token, passes here.
-const SIGNED_OUT_401_ALLOWANCE: readonly string[] = [
-  "/api/cargo/notifications",
-  "/api/cargo/notifications/unread-count",
-  "/api/cargo/push/register",
-  "/api/cargo/trips",
-  "/api/cargo/shipments/my",
-  "/api/cargo/chat/conversations",
-  "/api/cargo/chat/unread-count",
-  "/api/cargo/support/tickets/active",
-];
-
 /**
  * Refusals that are the server's answer on a normal road: the business status of a user who belongs
  * to no company is a 404 "NOT_COMPANY_MEMBER", which the app reads as "no company yet".
@@ -177,7 +162,7 @@ class ConsoleWatch {
         status,
         url,
         line: `refused: ${status} ${request.method()} ${pathOf(url)} on ${pageOf(request)}`,
-        judged: this.excuses(request.headers().authorization, response, status, url),
+        judged: this.excuses(response, status, url),
       });
     });
     context.on("requestfailed", (request) => {
@@ -196,14 +181,12 @@ class ConsoleWatch {
 
   /** Whether a refusal is one the test provoked, or the server's way of answering. */
   private async excuses(
-    authorization: string | undefined,
     response: Response,
     status: number,
     url: string,
   ): Promise<boolean> {
     if (this.expected.refused(url, status)) return true;
     const path = pathnameOf(url);
-    if (status === 401 && !authorization && SIGNED_OUT_401_ALLOWANCE.includes(path)) return true;
     if (GALLERY_BROKEN_PICTURES.includes(path)) return true;
     // The test's own route answered it: no server took part.
     if ((await response.serverAddr().catch(() => null)) === null) return true;
@@ -225,7 +208,6 @@ class ConsoleWatch {
       if (line.status !== null) {
         if (this.excused.has(`${line.status} ${line.url}`)) continue;
         if (this.expected.refused(line.url, line.status)) continue;
-        if (line.status === 401 && SIGNED_OUT_401_ALLOWANCE.includes(pathnameOf(line.url))) continue;
       }
       if (this.expected.consoleErrors.some((pattern) => pattern.test(line.text))) continue;
       // The policy's own watch reports what it blocked.
