@@ -13,36 +13,38 @@ const AMBER = 0xffd4a017;
 export const LocationErrorBanner = observer(function LocationErrorBanner() {
   const presence = registry.tryFind(DriverPresenceService);
   if (!presence?.lastError) return null;
+  // The live region wraps the button: as the button's own role, "alert" would take its name away.
   return (
-    <ButtonBase
-      role="alert"
-      onClick={() =>
-        void defaultGeolocationPlatform()
-          .openAppSettings()
-          .catch(() => false)
-      }
-      sx={{
-        width: "100%",
-        display: "flex",
-        alignItems: "flex-start",
-        justifyContent: "flex-start",
-        gap: 1.5,
-        p: 1.5,
-        textAlign: "start",
-        borderRadius: 3,
-        border: `1px solid ${withAlpha(AMBER, 0.4)}`,
-        bgcolor: withAlpha(AMBER, 0.12),
-      }}
-    >
-      <LocationOffIcon sx={{ color: argb(AMBER) }} />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography variant="body2" sx={{ fontWeight: 700 }}>
-          {tr("location_permission_needed_title")}
-        </Typography>
-        <Typography variant="body2" sx={{ color: "text.secondary" }}>
-          {tr("location_permission_needed_desc")}
-        </Typography>
-      </Box>
-    </ButtonBase>
+    <Box role="alert">
+      <ButtonBase
+        onClick={() =>
+          void defaultGeolocationPlatform()
+            .openAppSettings()
+            .catch(() => false)
+        }
+        sx={{
+          width: "100%",
+          display: "flex",
+          alignItems: "flex-start",
+          justifyContent: "flex-start",
+          gap: 1.5,
+          p: 1.5,
+          textAlign: "start",
+          borderRadius: 3,
+          border: `1px solid ${withAlpha(AMBER, 0.4)}`,
+          bgcolor: withAlpha(AMBER, 0.12),
+        }}
+      >
+        <LocationOffIcon sx={{ color: argb(AMBER) }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="body2" sx={{ fontWeight: 700 }}>
+            {tr("location_permission_needed_title")}
+          </Typography>
+          <Typography variant="body2" sx={{ color: "text.secondary" }}>
+            {tr("location_permission_needed_desc")}
+          </Typography>
+        </Box>
+      </ButtonBase>
+    </Box>
   );
 });

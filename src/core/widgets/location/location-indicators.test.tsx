@@ -117,6 +117,8 @@ describe("the location error banner", () => {
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     await act(() => presence.postFix(memoryFix(33.5, 36.3)));
     expect(screen.getByRole("alert")).toHaveTextContent("Location is off");
+    // Announced, and still a button named by its text (the settings it opens).
+    expect(screen.getByRole("button", { name: /Location is off/ })).toBeInTheDocument();
     fails = false;
     await act(() => presence.ping({ force: true }));
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
