@@ -18,7 +18,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, KorvoApp, test } from "./support/fixtures";
+import { expect, KorvoApp, provoked, test } from "./support/fixtures";
 
 async function typePin(page: Page, pin: string): Promise<void> {
   const keys = topPage(page, "/security/pin-setup").getByTestId("pin-keys");
@@ -313,6 +313,18 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       .getByRole("button", { name: t("confirm") })
       .click();
     await expect(topPage(page, "/login")).toBeVisible({ timeout: 15_000 });
+    // The second browser learns of it at its next start: its stored pair is refused, the refresh too.
+    for (const path of [
+      "/api/auth/me",
+      "/api/cargo/notifications",
+      "/api/cargo/notifications/unread-count",
+      "/api/cargo/support/tickets/active",
+      "/api/cargo/chat/conversations",
+      "/api/cargo/chat/unread-count",
+      "/api/cargo/me/devices",
+      "/api/auth/refresh-token",
+    ])
+      provoked().refusal(path, 401);
     await page2.reload();
     await expect(topPage(page2, "/login")).toBeVisible({ timeout: 15_000 });
     await other.close();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { freshSyrianNumber, signInNewUser } from "./sign-in-support";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 
 // The host's failures must reach the page here: the worker's kept copy of the shell would stand in for them.
 test.use({ serviceWorkers: "block" });
@@ -38,6 +38,12 @@ test("an unhandled rejection reaches the client-error endpoint once, as a platfo
   app,
   page,
 }, testInfo) => {
+  // The two rejections are the test's own; the crash record logs each.
+  provoked()
+    .uncaught(/^(late failure in a handler|a second, later failure)$/)
+    .consoleError(
+      /^\[Crashlytics\] fatal \(uncaught\): Error: (late failure in a handler|a second, later failure)\b/,
+    );
   await app.open();
   // Past the splash: start-up has installed the error hooks.
   await expect(page.getByRole("heading", { name: "أرسل طرودك" })).toBeVisible({ timeout: 10_000 });
@@ -63,6 +69,14 @@ test("a page that fails to render reaches the client-error endpoint once, as a f
 }, testInfo) => {
   // The page's code cannot be loaded, as on a flaky connection right after a release.
   await page.route("**/assets/onboarding-page-*.js", (route) => route.abort("connectionreset"));
+  provoked()
+    .failedRequest("/assets/onboarding-page-*.js", "net::ERR_CONNECTION_RESET")
+    .consoleError(/^Failed to load resource: net::ERR_CONNECTION_RESET$/)
+    .consoleError(
+      /^(\[Crashlytics\] non-fatal \(framework\): )?TypeError: Failed to fetch dynamically imported module: \S+\/assets\/onboarding-page-/,
+    )
+    .uncaught(/^after the render error$/)
+    .consoleError(/^\[Crashlytics\] fatal \(uncaught\): Error: after the render error\b/);
   await app.open();
   await expect(page.getByRole("alert")).toBeVisible();
 
@@ -90,6 +104,12 @@ test("an uncaught error carrying the live token leaves no token in the console o
   const seen: string[] = [];
   page.on("console", (msg) => seen.push(msg.text()));
   page.on("pageerror", (error) => seen.push(String(error.stack ?? error)));
+  // The two errors the test throws, as the console shows them: redacted.
+  provoked()
+    .uncaught(/^(GET \/api\/auth\/me failed \(Authorization: Bearer |refresh refused for )/)
+    .consoleError(
+      /^(Uncaught Error|\[Crashlytics\] fatal \(uncaught\): Error): (GET \/api\/auth\/me failed \(Authorization: Bearer \[redacted\]\)|refresh refused for \[redacted\])/,
+    );
   await app.open({ language: "en", onboarding_seen: true });
   await signInNewUser(app, page, "en", freshSyrianNumber(), "Redacted");
   await expect.poll(() => tokens.size).toBeGreaterThan(0);

@@ -9,7 +9,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 
 /** The refresh calls the stand-in received with this user's refresh tokens, spent ones included. */
 async function refreshesOf(app: KorvoApp, e164: string): Promise<number> {
@@ -49,6 +49,22 @@ async function signedInUser(app: KorvoApp, page: Page, lang: Lang, firstName: st
   return number;
 }
 
+/** What a start sends with the stored access token: revoked at the server, each is refused once before the refresh. */
+const START_READS = [
+  "/api/auth/me",
+  "/api/cargo/notifications",
+  "/api/cargo/notifications/unread-count",
+  "/api/cargo/support/tickets/active",
+  "/api/cargo/chat/conversations",
+  "/api/cargo/chat/unread-count",
+  "/api/cargo/me/devices",
+  "/api/cargo/shipments/my",
+];
+
+function revokedTokenMeetsStartReads(): void {
+  for (const path of START_READS) provoked().refusal(path, 401);
+}
+
 const homeOf = (page: Page, firstName: string) =>
   topPage(page, "/home").getByRole("heading", { name: firstName });
 
@@ -73,6 +89,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     // Every answer to this user takes 300 ms, so the three tabs' requests overlap.
     await devPost(app, "/__dev/answer-delay", { phoneNumber: number.e164, delayMs: 300 });
     const before = await refreshesOf(app, number.e164);
+    revokedTokenMeetsStartReads();
     await devPost(app, "/__dev/tokens/revoke-user", { phoneNumber: number.e164, kind: "access" });
     await Promise.all(tabs.map((tab) => tab.reload()));
     for (const tab of tabs) {
@@ -134,6 +151,7 @@ test("20-second tokens are refreshed at most once in their life over 20 seconds 
   const address = page.url();
   await page.goto("about:blank");
   // The next refresh brings the first 20-second pair.
+  revokedTokenMeetsStartReads();
   await devPost(app, "/__dev/tokens/revoke-user", { phoneNumber: number.e164, kind: "access" });
   const before = await refreshesOf(app, number.e164);
   await page.goto(address);

@@ -1,4 +1,5 @@
 import {
+  codeSentTo,
   devCall,
   devPost,
   freshSyrianNumber,
@@ -260,7 +261,22 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await route.fulfill({ response, body: `${await response.text()}\nSTAND_IN_PUSH=true\n` });
     });
     await context.grantPermissions(["notifications", "clipboard-read", "clipboard-write"]);
-    const userId = `e2e-server-error-${lang}-${info.testId}`;
+    // A user the server knows: a token of no account is refused at the first read of the user's record.
+    const phone = freshSyrianNumber();
+    await devPost(app, "/api/auth/send-verification-code", { phoneNumber: phone.e164 });
+    await devCall(app, "POST", "/api/auth/verify-code", {
+      phoneNumber: phone.e164,
+      code: await codeSentTo(app, phone.e164),
+    });
+    const userId = String(
+      (
+        await devCall<{ id: string | number }>(
+          app,
+          "GET",
+          `/__dev/users?phone=${encodeURIComponent(phone.e164)}`,
+        )
+      ).id,
+    );
     await openSignedIn(app, userId, lang, "/");
     await expect
       .poll(

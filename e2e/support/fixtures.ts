@@ -48,6 +48,7 @@ export class KorvoApp {
 export class ExpectedFailures {
   readonly refusals: { path: string; status: number }[] = [];
   readonly consoleErrors: RegExp[] = [];
+  readonly uncaughtErrors: RegExp[] = [];
   readonly failures: { path: string; reason: string }[] = [];
 
   /** A request to `path` (where "*" stands for any text) that the test makes the server answer with `status`. */
@@ -65,6 +66,12 @@ export class ExpectedFailures {
   failed(url: string, reason: string): boolean {
     const path = pathnameOf(url);
     return this.failures.some((failure) => failure.reason === reason && pathPattern(failure.path).test(path));
+  }
+
+  /** An error the test throws in the page on purpose, which nothing there catches. */
+  uncaught(pattern: RegExp): this {
+    this.uncaughtErrors.push(pattern);
+    return this;
   }
 
   /** A console error the app logs for a failure the test provoked. */
@@ -128,6 +135,7 @@ class ConsoleWatch {
   private readonly excused = new Set<string>();
   private readonly refusals: { status: number; url: string; line: string; judged: Promise<boolean> }[] = [];
   private readonly consoleLines: { text: string; status: number | null; url: string; line: string }[] = [];
+  private readonly uncaught: { message: string; line: string }[] = [];
   private readonly others: string[] = [];
 
   constructor(private readonly expected: ExpectedFailures) {}
@@ -151,7 +159,8 @@ class ConsoleWatch {
       });
     });
     context.on("weberror", (error) => {
-      this.others.push(`uncaught: ${error.error().message} on ${pathOf(error.page()?.url() ?? "")}`);
+      const message = error.error().message;
+      this.uncaught.push({ message, line: `uncaught: ${message} on ${pathOf(error.page()?.url() ?? "")}` });
     });
     context.on("response", (response) => {
       const status = response.status();
@@ -180,11 +189,7 @@ class ConsoleWatch {
   }
 
   /** Whether a refusal is one the test provoked, or the server's way of answering. */
-  private async excuses(
-    response: Response,
-    status: number,
-    url: string,
-  ): Promise<boolean> {
+  private async excuses(response: Response, status: number, url: string): Promise<boolean> {
     if (this.expected.refused(url, status)) return true;
     const path = pathnameOf(url);
     if (GALLERY_BROKEN_PICTURES.includes(path)) return true;
@@ -210,10 +215,15 @@ class ConsoleWatch {
         if (this.expected.refused(line.url, line.status)) continue;
       }
       if (this.expected.consoleErrors.some((pattern) => pattern.test(line.text))) continue;
+      // Only a test takes the network away: the browser's line for what that cut passes with the request.
+      if (/net::ERR_INTERNET_DISCONNECTED/.test(line.text)) continue;
       // The policy's own watch reports what it blocked.
       if (/violates the (following|document's) Content Security Policy/.test(line.text)) continue;
       found.push(line.line);
     }
+    for (const error of this.uncaught)
+      if (!this.expected.uncaughtErrors.some((pattern) => pattern.test(error.message)))
+        found.push(error.line);
     return [...found, ...this.others];
   }
 }
