@@ -607,15 +607,13 @@ class Road {
     await expect(this.page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
   }
 
-  /** From the verification dialog: back home after a reload, the wizard offers the draft. */
+  /** From the verification dialog: the wizard, reopened by its address after a reload, offers the draft. */
   async draftOffer() {
     await this.page
       .getByRole("dialog")
       .getByRole("button", { name: this.t("cancel") })
       .click();
     await this.page.reload();
-    await expect(this.on("/home")).toBeVisible({ timeout: 15_000 });
-    await this.centreButton();
     await expect(this.page.getByRole("dialog").filter({ hasText: this.t("draft_found") })).toBeVisible(LOAD);
     await expect(this.page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
   }
