@@ -133,6 +133,7 @@ export class ApiClient implements AuthSession {
   refreshInFlight = false;
   pendingRefresh: Promise<boolean> | null = null;
   refreshFailedDefinitively = false;
+  clockOffsetMs = 0;
 
   private access: string | null = null;
   private refresh: string | null = null;
@@ -362,6 +363,12 @@ export class ApiClient implements AuthSession {
     if (hook) runHook(() => hook(refreshToken));
   }
 
+  /** Learns the server's clock from an access token it has just issued (a sign-in, a refresh, a rotation). */
+  noteFreshAccessToken(accessToken: string): void {
+    const offset = AuthInterceptor.serverClockOffset(accessToken);
+    if (offset !== null) this.clockOffsetMs = offset;
+  }
+
   /** Stores a refresh token alone, so that `tryRefreshToken` can exchange it. */
   seedRefreshTokenOnly(refreshToken: string): void {
     if (!refreshToken) return;
@@ -437,7 +444,11 @@ export class ApiClient implements AuthSession {
         this.refreshFailedDefinitively = true;
         return false;
       }
-      if (this.takeNewerPair(stored) && this.access && !AuthInterceptor.isTokenExpiringSoon(this.access))
+      if (
+        this.takeNewerPair(stored) &&
+        this.access &&
+        !AuthInterceptor.isTokenExpiringSoon(this.access, Date.now() + this.clockOffsetMs)
+      )
         return true;
     }
     const sent = this.refresh;
@@ -536,6 +547,7 @@ export class ApiClient implements AuthSession {
       // A rotation or a new sign-in that arrived meanwhile wins.
       if (this.refresh !== sent) return false;
       this.saveTokens(access, typeof refresh === "string" ? refresh : null);
+      this.noteFreshAccessToken(access);
       return true;
     } catch (error) {
       const status = error instanceof AxiosError ? error.response?.status : undefined;
@@ -557,8 +569,10 @@ export class ApiClient implements AuthSession {
     if (!note?.trusted || note.sentToken === null || note.epoch !== this.epoch) return;
     const access = headerText(headers, "X-Access-Token");
     const refresh = headerText(headers, "X-Refresh-Token");
-    if (access) this.saveTokens(access, refresh);
-    else if (refresh && this.access !== null) this.saveTokens(this.access, refresh);
+    if (access) {
+      this.saveTokens(access, refresh);
+      this.noteFreshAccessToken(access);
+    } else if (refresh && this.access !== null) this.saveTokens(this.access, refresh);
   }
 
   replay(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {

@@ -76,6 +76,29 @@ describe("the expiry read from the access token", () => {
   });
 });
 
+describe("a device whose clock is days ahead of the server's", () => {
+  it("refreshes once, then judges the new pair by the server's clock instead of before every request", async () => {
+    const { client } = await standIn.client();
+    await standIn.signIn(client);
+    // The stand-in keeps the true time; only the device's clock moves.
+    const start = Date.now();
+    const startedAt = performance.now();
+    const tokens = standIn.api.tokens as unknown as { now: () => number };
+    const ownClock = tokens.now;
+    tokens.now = () => start + (performance.now() - startedAt);
+    try {
+      vi.useFakeTimers({ toFake: ["Date"], now: start + 5 * 86_400_000 });
+      await client.get(ME);
+      expect(standIn.api.tokens.refreshCalls).toBe(1);
+      for (let i = 0; i < 4; i += 1) await client.get(ME);
+      expect(standIn.api.tokens.refreshCalls).toBe(1);
+      expect(client.clockOffsetMs).toBeLessThan(-4 * 86_400_000);
+    } finally {
+      tokens.now = ownClock;
+    }
+  });
+});
+
 describe("a 401 answer", () => {
   it("twenty at once lead to exactly one refresh and twenty successful replays", async () => {
     const { client } = await standIn.client();

@@ -27,6 +27,8 @@ export interface AuthSession {
   readonly accessToken: string | null;
   readonly refreshFailedDefinitively: boolean;
   readonly sessionEpoch: number;
+  /** The server's clock less this device's, in ms, as learnt from the last pair it issued. */
+  readonly clockOffsetMs: number;
   isTrustedRequest(config: InternalAxiosRequestConfig): boolean;
   tryRefreshToken(): Promise<boolean>;
   updateTokensFromHeaders(headers: unknown, config: InternalAxiosRequestConfig | undefined): void;
@@ -37,6 +39,18 @@ export interface AuthSession {
   readonly versionHeader: string;
   readonly patchHeader: string;
   reportDriverTripSuspended(info: { ends_at: unknown; reason_code: unknown }): void;
+}
+
+/** The claims of a JWT; none when it has no readable JSON payload. */
+function claimsOf(token: string): Record<string, unknown> | null {
+  const parts = token.split(".");
+  if (parts.length !== 3) return null;
+  let payload = (parts[1] ?? "").replace(/-/g, "+").replace(/_/g, "/");
+  if (payload.length % 4 === 2) payload += "==";
+  else if (payload.length % 4 === 3) payload += "=";
+  const bytes = Uint8Array.from(atob(payload), (c) => c.charCodeAt(0));
+  const claims: unknown = JSON.parse(utf8.decode(bytes));
+  return ResponseBody.isJsonObject(claims) ? claims : null;
 }
 
 function isMultipart(data: unknown): boolean {
@@ -59,14 +73,8 @@ export class AuthInterceptor {
    */
   static isTokenExpiringSoon(token: string, now: number = Date.now()): boolean {
     try {
-      const parts = token.split(".");
-      if (parts.length !== 3) return false;
-      let payload = (parts[1] ?? "").replace(/-/g, "+").replace(/_/g, "/");
-      if (payload.length % 4 === 2) payload += "==";
-      else if (payload.length % 4 === 3) payload += "=";
-      const bytes = Uint8Array.from(atob(payload), (c) => c.charCodeAt(0));
-      const claims: unknown = JSON.parse(utf8.decode(bytes));
-      if (!ResponseBody.isJsonObject(claims)) return false;
+      const claims = claimsOf(token);
+      if (!claims) return false;
       const exp = claims.exp;
       if (typeof exp !== "number" || !Number.isInteger(exp)) return false;
       const remaining = Math.trunc((exp * 1000 - now) / 1000);
@@ -78,10 +86,28 @@ export class AuthInterceptor {
     }
   }
 
+  /**
+   * How far the server's clock is ahead of this device's, read from the "iat" of a token the server has
+   * just issued; none from a token without one.
+   */
+  static serverClockOffset(freshToken: string, now: number = Date.now()): number | null {
+    try {
+      const iat = claimsOf(freshToken)?.iat;
+      return typeof iat === "number" && Number.isFinite(iat) ? iat * 1000 - now : null;
+    } catch {
+      return null;
+    }
+  }
+
   readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     const trusted = this.session.isTrustedRequest(config);
     let token = this.session.accessToken;
-    if (trusted && token && AuthInterceptor.isTokenExpiringSoon(token)) {
+    // Judged by the server's clock: a device set days ahead would otherwise refresh before every request.
+    if (
+      trusted &&
+      token &&
+      AuthInterceptor.isTokenExpiringSoon(token, Date.now() + this.session.clockOffsetMs)
+    ) {
       // A failed refresh does not stop the request: it goes with the old token and its 401 is handled.
       if (await this.session.tryRefreshToken()) token = this.session.accessToken;
     }

@@ -180,6 +180,7 @@ export class AuthService {
     const refresh = optionalText(data.refreshToken, "refreshToken");
     const user = optionalObject(data.user, "user");
     this._api.saveTokens(access, refresh);
+    this._api.noteFreshAccessToken(access);
     await this._storage.saveTokens(access, refresh);
     this.setLoggedIn(true);
     if (!user) {
