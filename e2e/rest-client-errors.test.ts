@@ -71,7 +71,6 @@ test("a page that fails to render reaches the client-error endpoint once, as a f
   await page.route("**/assets/onboarding-page-*.js", (route) => route.abort("connectionreset"));
   provoked()
     .failedRequest("/assets/onboarding-page-*.js", "net::ERR_CONNECTION_RESET")
-    .consoleError(/^Failed to load resource: net::ERR_CONNECTION_RESET$/)
     .consoleError(
       /^(\[Crashlytics\] non-fatal \(framework\): )?TypeError: Failed to fetch dynamically imported module: \S+\/assets\/onboarding-page-/,
     )

@@ -11,7 +11,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { KorvoApp as App, expect, type KorvoApp, test } from "./support/fixtures";
+import { KorvoApp as App, expect, type KorvoApp, provoked, test } from "./support/fixtures";
 import { schedulesWorld, setScheduleWeekday } from "./support/schedules-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
@@ -264,6 +264,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
 
     // Today is Monday for the stand-in: the schedule runs Sun and Wed.
     await setScheduleWeekday(app, driver.id, "mon");
+    provoked().refusal("/api/cargo/trip-schedules/*/confirm-today", 400);
     await details.getByRole("button", { name: t("confirm_today") }).click();
     await expect(notice(page, t("api_err_not_scheduled_today"))).toBeVisible();
     await shot(page, info, lang, "11-not-today");
@@ -345,6 +346,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const world = await schedulesWorld(app);
 
     // Another driver's schedule, opened by its address: the server's refusal, in words.
+    provoked().refusal("/api/cargo/trip-schedules/*", 403);
     await openDriver(
       app,
       page,

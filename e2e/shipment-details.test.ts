@@ -12,7 +12,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 
 const RECEIVER_PHONE = "+963955000111";
 const SEED_SENDER = "u-1001";
@@ -112,6 +112,7 @@ for (const lang of ["ar", "en"] as const) {
       await expect(sheet).toBeHidden();
 
       // Without a connection to the stand-in, the address still opens the copy seen before.
+      provoked().failedRequest(`/api/cargo/shipments/${made.id}`, "net::ERR_EMPTY_RESPONSE");
       await devPost(app, "/__dev/fail-next", {
         path: `/api/cargo/shipments/${made.id}`,
         status: 0,

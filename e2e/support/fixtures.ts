@@ -215,6 +215,9 @@ class ConsoleWatch {
         if (this.expected.refused(line.url, line.status)) continue;
       }
       if (this.expected.consoleErrors.some((pattern) => pattern.test(line.text))) continue;
+      // The browser's line for a request that failed as the test declared.
+      const failure = /^Failed to load resource: (net::\S+)$/.exec(line.text)?.[1];
+      if (failure && this.expected.failed(line.url, failure)) continue;
       // Only a test takes the network away: the browser's line for what that cut passes with the request.
       if (/net::ERR_INTERNET_DISCONNECTED/.test(line.text)) continue;
       // The policy's own watch reports what it blocked.
