@@ -245,6 +245,7 @@ for (const lang of ["ar", "en"] as const) {
     await expect(topPage(page, WIZARD)).toHaveCount(0);
 
     // A second trip two hours after the first overlaps it.
+    provoked().refusal("/api/cargo/trips", 400);
     wizard = await Wizard.open(page, lang);
     await wizard.fillUpToServices(12);
     await wizard.create();
