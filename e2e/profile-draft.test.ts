@@ -40,8 +40,17 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await profile.getByRole("button", { name: t("save") }).click();
     await expect(profile.getByRole("alert")).toHaveText(t("no_internet"));
 
+    // Chromium's offline emulation reaches only the documents open when it is turned on: a reloaded one
+    // reads navigator.onLine as true and hears no event when it is turned off. The reloaded document is
+    // told what an offline device reports, and below that the connection came back.
+    await page.addInitScript(() => {
+      let online = false;
+      addEventListener("online", () => (online = true), { capture: true });
+      Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => online });
+    });
     await page.reload();
-    await expect(page.getByRole("status").filter({ hasText: t("offline_strip") })).toBeVisible({
+    const strip = page.getByRole("status").filter({ hasText: t("offline_strip") });
+    await expect(strip).toBeVisible({
       timeout: 15_000,
     });
     await expect(first).toHaveValue("Rania", { timeout: 15_000 });
@@ -50,6 +59,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await shot(page, info, lang, "draft-01-offline-reload");
 
     await context.setOffline(false);
+    await page.evaluate(() => dispatchEvent(new Event("online")));
+    await expect(strip).toBeHidden();
     await profile.getByRole("button", { name: t("save") }).click();
     await expect(
       topPage(page, "/mode-selector").getByRole("heading", { name: t("select_mode") }),
