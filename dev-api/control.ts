@@ -26,6 +26,9 @@ export interface RecordedRequest {
   at: string;
 }
 
+/** Every answer of a failure rule carries it. */
+export const INJECTED_FAILURE_HEADER = "x-dev-injected-failure";
+
 // Parallel browser flows share one stand-in: a short log dropped a flow's own requests from under it
 // while it counted them.
 export const MAX_RECORDED = 20_000;
@@ -77,7 +80,8 @@ export class DevControl {
       req.raw.socket.destroy();
       return true;
     }
-    reply.code(rule.status).headers(rule.headers ?? {});
+    // Marked, so a browser flow tells a failure it asked for from one the client caused.
+    reply.code(rule.status).headers({ ...rule.headers, [INJECTED_FAILURE_HEADER]: "1" });
     await reply.send(rule.body ?? null);
     return true;
   }

@@ -117,6 +117,18 @@ describe("delegated shipments", () => {
     expect(mine.json.data.map((r) => r.id)).toEqual([shipment.id]);
   });
 
+  it("gives the receiver's link to the counter that created the parcel, not to other centers' people", async () => {
+    const shipment = (await create(STAFF.id)).json.data.shipment as { id: number; tracking_number: string };
+    const link = (userId: string) =>
+      call<{ data: { url: string } }>(userId, "GET", `/api/cargo/shipments/${shipment.id}/share-link`);
+    for (const who of [STAFF, VIEWER]) {
+      const res = await link(who.id);
+      expect(res.status).toBe(200);
+      expect(res.json.data.url).toMatch(new RegExp(`/t/${shipment.tracking_number}$`));
+    }
+    for (const who of [NOBODY, OTHER_OWNER]) expect((await link(who.id)).status).toBe(404);
+  });
+
   it("holds the shipment under an existing customer's own account", async () => {
     const res = await create(OWNER.id, SHIPMENT, KNOWN_CUSTOMER.phoneNumber);
     expect(res.json.data.shipment).toMatchObject({

@@ -145,6 +145,13 @@ export function registerDelegatedShipments(
     );
   };
 
+  // The counter that created a walk-in's parcel hands the customer the receiver's link.
+  shipments.extraSharer = (row, user) =>
+    user !== undefined &&
+    row.is_delegated === true &&
+    present(row.created_by_center_id) &&
+    centers.roleOf(row.created_by_center_id, String(user.id)) !== null;
+
   const deskOr = async (req: FastifyRequest, reply: FastifyReply, writing: boolean) => {
     const userId = await requireUser(tokens, req, reply);
     if (userId === null) return null;

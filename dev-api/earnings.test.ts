@@ -231,6 +231,7 @@ describe("who sees what", () => {
     expect(await of(a?.id)).toEqual(["USD", "SYP"]);
     expect(await of(b?.id)).toEqual(["USD"]);
     for (const path of [
+      "/api/cargo/earnings",
       "/api/cargo/earnings/summary",
       "/api/cargo/earnings/ledger",
       "/api/cargo/cash/obligations/my",
@@ -239,6 +240,14 @@ describe("who sees what", () => {
     ])
       expect((await call(null, "GET", path)).status).toBe(401);
     expect((await call(null, "POST", "/api/cargo/cash/deposits", deposit())).status).toBe(401);
+  });
+
+  it("answers the wallet's earnings read with the caller's summary over every month", async () => {
+    const all = (await call(world.driver, "GET", "/api/cargo/earnings")).json.data as Row[];
+    const thisMonth = (await call(world.driver, "GET", "/api/cargo/earnings/summary?as=driver&month=2026-03"))
+      .json.data as Row[];
+    expect(all.map((r) => r.currency).sort()).toEqual(thisMonth.map((r) => r.currency).sort());
+    expect((await call(world.operator, "GET", "/api/cargo/earnings")).status).toBe(200);
   });
 
   it("refuses a month that is not YYYY-MM", async () => {

@@ -517,6 +517,12 @@ export function registerEarnings(
     }),
   );
 
+  // The wallet's earnings line: the caller's own summary over all months, as a driver.
+  app.get<{ Querystring: Query }>(
+    "/api/cargo/earnings",
+    scoped((_q, scope) => answer(200, ok(summarize(linesOf(scope.holders), owedBy(scope.holders))))),
+  );
+
   app.get<{ Querystring: Query }>(
     "/api/cargo/earnings/ledger",
     scoped((q, scope) => {

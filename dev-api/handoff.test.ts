@@ -227,6 +227,38 @@ describe("stand-in hand-off sessions", () => {
     ]);
   });
 
+  it("a driver's confirmation of a center's hand-over records the departure: the parcel counts outgoing", async () => {
+    const w = await world();
+    const [first] = w.hub.shelfIds;
+    const center = w.hub.center.id;
+    // Handed in at this center by its sender: routed here, so listed incoming until it is at the center.
+    await call("PATCH", `/__dev/shipments/${first}`, { pickup_center_id: center });
+    const s = (
+      await call(
+        "POST",
+        "/api/cargo/handoff-sessions/center-to-driver",
+        { centerId: center, driverId: w.drivers.a.id, tripId: w.drivers.a.tripId, shipmentIds: [first] },
+        w.hub.id,
+      )
+    ).json.data;
+    await call("POST", `/api/cargo/handoff-sessions/confirm/token/${s.token}`, {}, w.drivers.a.id);
+    const bucket = async (status: string) =>
+      (
+        await call(
+          "GET",
+          `/api/cargo/shipments/my?role=center&centerId=${center}&status=${status}`,
+          undefined,
+          w.hub.id,
+        )
+      ).json.data.map((r: Json) => r.id);
+    expect(await bucket("incoming")).not.toContain(first);
+    expect(await bucket("outbound")).toContain(first);
+    expect((await call("GET", `/__dev/shipments/${first}`)).json.data).toMatchObject({
+      status: "in_transit",
+      departed_center_id: center,
+    });
+  });
+
   it("seeds a shelf of the size asked, read back page by page, and refuses a size out of reach", async () => {
     const { json } = await call("POST", "/__dev/seeds/handoff-world", { shelf: 500 });
     const w = json.data as Json;

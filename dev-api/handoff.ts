@@ -510,6 +510,8 @@ export function registerHandoff(
         status: AT_CENTER,
         current_center_id: s.center_id,
         at_center_at: at,
+        departed_center_id: null,
+        departed_at: null,
         driver_id: null,
         trip_id: null,
         cash_held_syp: 0,
@@ -520,6 +522,9 @@ export function registerHandoff(
         driver_id: s.driver_id,
         trip_id: s.trip_id,
         current_center_id: null,
+        // It left the center: the desk lists it outgoing, no more incoming.
+        departed_center_id: s.center_id,
+        departed_at: at,
       });
     } else {
       shipments.patch(row, { driver_id: s.driver_id, trip_id: s.trip_id });

@@ -26,6 +26,16 @@ describe("stand-in platform endpoints", () => {
     expect((await post(path, { deviceId: "d-1", sessionId: "cs_1" }, accessToken)).status).toBe(known);
   });
 
+  it("answers the widget's banner read of a signed-in user with no banner", async () => {
+    const banner = (token?: string) =>
+      fetch(`${api.url}/api/cargo/widget-banners/active`, {
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+    expect((await banner()).status).toBe(401);
+    const answer = await banner(api.tokens.issuePair("u-1001").accessToken);
+    expect([answer.status, (await answer.json()).data]).toEqual([200, null]);
+  });
+
   it("answers the version check with what a test set, until the reset", async () => {
     const version = async () => (await (await fetch(`${api.url}/api/cargo/app-version`)).json()).data;
     const seeded = await version();

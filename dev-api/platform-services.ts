@@ -20,7 +20,7 @@ export class PlatformRecords {
 }
 
 /**
- * Device capability registration and a switch for the version answer the app gets ("/__dev/app-version"
+ * Device capability registration, the widget's banner and a switch for the version answer the app gets ("/__dev/app-version"
  * replaces it until the next reset). The card checkout lives with the wallet deposits.
  */
 export function registerPlatformServices(
@@ -45,6 +45,13 @@ export function registerPlatformServices(
   app.post<{ Body: Record<string, unknown> }>("/__dev/app-version", async (req) => {
     state.data.appVersion = { ...(req.body ?? {}) };
     return ok(state.data.appVersion);
+  });
+
+  // The home-screen widget's banner for a user without an active shipment: the stand-in runs none.
+  app.get("/api/cargo/widget-banners/active", async (req, reply) => {
+    const userId = await requireUser(tokens, req, reply);
+    if (userId === null) return reply;
+    return ok(null);
   });
 
   app.get("/__dev/devices", async () => ok(records.devices));

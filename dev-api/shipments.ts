@@ -234,6 +234,8 @@ export class ShipmentStore {
     null;
   /** Readers a code finds a shipment for besides its parties (the center holding it, a hand-off's receiver). */
   extraReader: ((row: Shipment, user: User | undefined) => boolean) | null = null;
+  /** Who shares the receiver's link besides the sender (the counter that created a walk-in's parcel). */
+  extraSharer: ((row: Shipment, user: User | undefined) => boolean) | null = null;
   /** What the trip a shipment rides on adds to its own read (its status, the watchdog's overdue stamp). */
   tripFacts: ((tripId: unknown) => Shipment | null) | null = null;
   /** The last creation body exactly as the client sent it. */
@@ -715,12 +717,17 @@ export function registerShipments(
   });
 
   app.get<{ Params: { id: string } }>("/api/cargo/shipments/:id/share-link", async (req, reply) => {
+    const link = (row: Shipment) =>
+      ok({ url: `${PUBLIC_TRACKING_BASE}/t/${encodeURIComponent(String(row.tracking_number))}` });
+    const userId = await requireUser(tokens, req, reply);
+    if (userId === null) return reply;
+    const row = store.find(req.params.id);
+    if (row && store.extraSharer?.(row, userById(userId))) return link(row);
     const party = await partyOf(req, reply, req.params.id);
     if (party === null) return reply;
     if (!party.roles.includes("sender"))
       return reply.code(403).send(failure("NOT_SHIPMENT_SENDER", "Only the sender shares the link"));
-    const tracking = encodeURIComponent(String(party.row.tracking_number));
-    return ok({ url: `${PUBLIC_TRACKING_BASE}/t/${tracking}` });
+    return link(party.row);
   });
 
   app.post<{ Params: { id: string }; Body: { days?: unknown } | null }>(

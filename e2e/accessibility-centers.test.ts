@@ -17,7 +17,7 @@ import {
   watchPageErrors,
 } from "./sign-in-support";
 import { auditSteps } from "./support/accessibility-audit";
-import { expect, KorvoApp, test } from "./support/fixtures";
+import { expect, KorvoApp, provoked, test } from "./support/fixtures";
 import { tapWhenOpen } from "./support/guarded-tap";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
@@ -141,12 +141,14 @@ const FLOWS: Flow[] = [
 
       // A center that is gone: the failure with its retry.
       const goneName = lang === "ar" ? "مركز مغلق" : "Closed-down center";
+      const goneId = 900_000 + Math.floor(Math.random() * 90_000);
+      provoked().refusal(`/api/cargo/centers/${goneId}*`, 404);
       const gone = await devCall<{ id: number }>(app, "POST", "/__dev/shipments", {
         userId: id,
         shipment: {
           status: "pending",
           pickup_method: "center",
-          pickup_center_id: 900_000 + Math.floor(Math.random() * 90_000),
+          pickup_center_id: goneId,
           pickup_center_name: goneName,
         },
       });

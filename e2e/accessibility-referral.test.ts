@@ -9,7 +9,7 @@ import {
   watchPageErrors,
 } from "./sign-in-support";
 import { auditSteps } from "./support/accessibility-audit";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -59,6 +59,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     expect(mine).toBeTruthy();
     await look("referral, a new user");
 
+    provoked().refusal("/api/cargo/referrals/apply", 400);
     await referral.getByPlaceholder("KRV-XXXXXX").fill("KRV-000000");
     await referral.getByRole("button", { name: t("apply") }).click();
     await expect(referral.getByTestId("referral-error")).toBeVisible(LOAD);

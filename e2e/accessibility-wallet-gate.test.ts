@@ -10,7 +10,7 @@ import {
   watchPageErrors,
 } from "./sign-in-support";
 import { auditSteps } from "./support/accessibility-audit";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 import { approveIdentity, typePin } from "./support/wallet-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
@@ -54,6 +54,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     // The wallet home's PIN panel with a refusal, then the forgot-PIN sheet's two steps.
     await page.goto(new URL("/wallet", app.baseUrl).toString());
     const wallet = topPage(page, "/wallet");
+    provoked().refusal("/api/wallet/pin/verify", 400).refusal("/api/auth/verify-code", 400);
     await typePin(wallet, lang, "enter_pin", "9999");
     await expect(wallet.getByRole("alert")).toHaveText(t("api_err_invalid_pin"), LOAD);
     await look("PIN panel, refused");

@@ -19,7 +19,7 @@ import {
   withoutLogoRun,
 } from "./sign-in-support";
 import { auditBothThemes, expectNoFindings, type PageFinding } from "./support/accessibility-audit";
-import { expect, KorvoApp, test } from "./support/fixtures";
+import { expect, KorvoApp, provoked, test } from "./support/fixtures";
 import { tapWhenOpen } from "./support/guarded-tap";
 import { drawnTile } from "./support/map-sheet";
 
@@ -190,6 +190,7 @@ class Road {
 
   async wrongCode() {
     const code = await codeSentTo(this.app, this.number.e164);
+    provoked().refusal("/api/auth/verify-code", 400);
     await this.codeField().pressSequentially(code === "000000" ? "111111" : "000000");
     await expect(this.on("/otp").getByRole("alert")).toBeVisible();
   }
@@ -830,6 +831,7 @@ class Road {
   }
 
   async trackingNotFound() {
+    provoked().refusal("/api/cargo/shipments/track/KRV-0000-ZZZZ", 404);
     await this.open({}, "/t/KRV-0000-ZZZZ");
     await expect(
       this.on("/tracking").getByRole("heading", { name: this.t("shipment_not_found") }),
@@ -918,6 +920,8 @@ class Road {
 
   /** A driver's card with 3.5 stars, from the gallery. */
   async driverProfile() {
+    // The gallery runs signed out: the sample driver's ratings are refused.
+    provoked().refusal("/api/cargo/ratings/user/u-2101", 401);
     await this.gallery();
     await this.page.getByRole("button", { name: "/profile/driver" }).click();
     await expect(this.on("/profile/driver").getByRole("img", { name: "3.5 / 5" })).toBeVisible(LOAD);
@@ -1006,6 +1010,8 @@ class Road {
     });
     await this.page.context().grantPermissions(["notifications"]);
     const userId = `a11y-server-error-${this.number.e164.slice(1)}`;
+    // Signed in with tokens alone: the stand-in knows no such user.
+    provoked().refusal("/api/auth/me", 404);
     const { accessToken, refreshToken } = await devCall<{ accessToken: string; refreshToken: string }>(
       this.app,
       "POST",
@@ -2143,6 +2149,7 @@ class Road {
   /** From there: a code no shipment has, refused; the notice stays while the page is audited. */
   async scanNotFound() {
     await this.holdNotices();
+    provoked().refusal("/api/cargo/shipments/lookup/Q0Q0Q0Q0", 404);
     await this.scan().getByRole("textbox").fill("q0q0q0q0");
     await this.scan()
       .getByRole("button", { name: this.t("search") })
@@ -2474,6 +2481,7 @@ class Road {
 
   /** With the senders' cash still held, "I can't continue" is refused with the parcels named. */
   async cashHeld() {
+    provoked().refusal(`/api/cargo/trips/${this.seeded.drivers.first.tripIds.inProgress}/emergency`, 400);
     await devCall(
       this.app,
       "POST",
@@ -2721,6 +2729,7 @@ class Road {
 
   /** Tomorrow at ten is an hour before the trip he already has: the overlap dialog. */
   async tripOverlap() {
+    provoked().refusal("/api/cargo/trips", 400);
     await this.wizardStep("", "create_trip");
     await expect(this.page.getByRole("dialog", { name: this.t("trip_conflict_title") })).toBeVisible(LOAD);
     await this.settledOverlay();

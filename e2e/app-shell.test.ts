@@ -1,4 +1,4 @@
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 
 test.describe("language and direction at start", () => {
   // The splash shows the brand, the same in every language; the page it leads to is in the language.
@@ -48,6 +48,7 @@ test("without a push configuration, start-up logs the two push lines and still o
 
 test("a start-up failure shows the error and a retry instead of a blank page", async ({ app, page }) => {
   let fail = true;
+  provoked().consoleError(/^\[Startup\] failed: Error: The settings file could not be read \(HTTP 404\)/);
   await page.route("**/app.env", (route) =>
     fail ? route.fulfill({ status: 404, body: "" }) : route.fallback(),
   );

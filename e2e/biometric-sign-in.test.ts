@@ -11,7 +11,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 
 /**
  * The session leaves the device as a sign-out leaves it (tokens, stored user, the PIN's phone, the
@@ -107,6 +107,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
 
     // With the session revoked at the server, the retry ends in the expired notice and the sign-in page.
     await devPost(app, "/__dev/tokens/revoke-user", { phoneNumber: phone.e164 });
+    provoked().refusal("/api/auth/refresh-token", 401);
     await bio.getByRole("button", { name: t("bio_login_button") }).click();
     await expect(bio.getByRole("heading", { name: t("bio_login_session_expired") })).toBeVisible();
     await shot(page, info, lang, "bio-03-expired");

@@ -12,7 +12,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 
 // The driver's trip runs from Damascus to Homs; the sender's parcels lie on it, near it, nowhere known,
 // and far off it (Latakia).
@@ -236,6 +236,7 @@ for (const lang of ["ar", "en"] as const) {
       await shot(page, info, lang, "5-request-sent");
 
       // Asking again for the same parcel is refused with the conflict text; the sheet stays.
+      provoked().refusal("/api/cargo/shipments/*/request-driver", 409);
       sheet = await openSheet(page, card, lang);
       await sheet.getByRole("button", { name: t("send_my_shipment") }).click();
       await picker.getByText(`#${parcels.fit}`).click();

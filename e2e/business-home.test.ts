@@ -8,7 +8,7 @@ import {
   openBusinessApp,
 } from "./support/business-world";
 import { noticeWith } from "./support/driver-world";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -96,6 +96,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await shot(page, info, lang, "03-pushed-booking");
 
     // Past its answer time the card says so, and the server refuses the late accept.
+    provoked().refusal("/api/cargo/me/company/qk/bookings/*/accept", 409);
     await advanceBusinessClock(app, carrier.companyId, 120);
     await page.clock.fastForward("02:00");
     await expect(fresh.getByTestId("biz-accept-within")).toContainText(lang === "ar" ? "متأخر" : "overdue");

@@ -7,7 +7,7 @@ import {
   openAsEarningsPerson,
   verifyCashDeposit,
 } from "./support/earnings-world";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -141,6 +141,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       expect(settled.obligations.filter((o) => o.currency === "USD" && o.status === "open")).toHaveLength(0);
 
       // A declaration the server refuses: a red notice, and the form stays as typed.
+      provoked().refusal("/api/cargo/cash/deposits", 400);
       await list.getByRole("button", { name: t("deposit_now") }).click();
       form = topPage(page, "/cash/deposit");
       await expect(form.getByRole("textbox", { name: t("amount") })).toHaveValue("150000", LOAD);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { devCall, type Lang, shot, textsOf, topPage } from "./sign-in-support";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 import { signedInHub } from "./support/handoff-world";
 
 interface DeskWorld {
@@ -156,6 +156,7 @@ for (const lang of ["ar", "en"] as const) {
       await expect(page.getByText(t("center_bundles_publish_all_success", { count: 1 }))).toBeVisible();
       await expect(desk.getByText(t("center_bundles_open_title", { count: 1 }))).toBeVisible();
 
+      provoked().refusal(`/api/cargo/me/center/${c1}/settings`, 503);
       await devCall(app, "POST", "/__dev/center-bundles/fail", { centerId: c1, settings: true });
       const toggle = desk.getByRole("switch");
       await toggle.click();
@@ -179,6 +180,7 @@ for (const lang of ["ar", "en"] as const) {
       const cards = () => desk.getByTestId("bundle-card");
       await expect(cards()).toHaveCount(1);
 
+      provoked().refusal(`/api/cargo/me/center/${c1}/bundle-suggestions`, 503);
       await devCall(app, "POST", "/__dev/center-bundles/fail", { centerId: c1, suggestions: true });
       const retry = () => desk.getByRole("button", { name: t("center_bundles_stale_retry") });
       await page.reload();

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from "@playwright/test";
 import { devCall, type Lang, shot, textsOf, topPage } from "./sign-in-support";
 import { auditBothThemes } from "./support/accessibility-audit";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 import { signedInHub } from "./support/handoff-world";
 
 interface Person {
@@ -227,6 +227,7 @@ for (const lang of ["ar", "en"] as const) {
       await expect(again.getByText(world.centers.pending.name)).toHaveCount(0);
       await shot(page, info, lang, "14-still-at-c1");
       // The danger zone shows to staff as well; only the owner may deactivate, and the server says so.
+      provoked().refusal("/api/cargo/centers/*", 403);
       await again.getByRole("button", { name: t("deactivate_center") }).click();
       await page
         .getByRole("dialog")

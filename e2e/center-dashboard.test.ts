@@ -12,6 +12,7 @@ import {
   topPage,
 } from "./sign-in-support";
 import { expect, KorvoApp, test } from "./support/fixtures";
+import { unreadable } from "./support/unreadable-text";
 
 function hubSite(): string {
   const site = process.env.E2E_HUB_BASE_URL;
@@ -68,6 +69,8 @@ for (const lang of ["ar", "en"] as const) {
       await reloadHome(page);
       const dash = await openDashboard(page, lang);
       await expect(dash.getByText(name)).toBeVisible();
+      // Every action says all it does: no label is cut.
+      expect(await unreadable(page, dash.getByTestId("center-actions"))).toEqual([]);
       await expect(dash.getByTestId("center-status")).toHaveText(t("center_approved"));
       await expect(dash.getByTestId("center-money")).toBeVisible();
       await expect(dash.getByText(t("center_cash_on_hand"))).toBeVisible();

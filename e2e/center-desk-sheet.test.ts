@@ -14,7 +14,7 @@ import {
 } from "./sign-in-support";
 import { auditBothThemes, expectNoFindings, type PageFinding } from "./support/accessibility-audit";
 import { noticeWith } from "./support/driver-world";
-import { expect, KorvoApp, test } from "./support/fixtures";
+import { expect, KorvoApp, provoked, test } from "./support/fixtures";
 import { signedInHub, typeOnScanPage } from "./support/handoff-world";
 
 type Keys =
@@ -285,6 +285,7 @@ for (const lang of ["ar", "en"] as const) {
       await expect(dialog).toContainText(lead(t("otp_enter_subtitle_to")));
       await expect(dialog.getByText("•••• 0222")).toBeVisible();
       const code = dialog.getByRole("textbox");
+      provoked().refusal("/api/cargo/shipments/*/center-handoff", 422);
       await code.fill("000000");
       await dialog.getByRole("button", { name: t("verify") }).click();
       const error = dialog.locator(".MuiFormHelperText-root");
@@ -344,6 +345,7 @@ for (const lang of ["ar", "en"] as const) {
       const sheet = await openSheet(page, desk, lang, "shipment_tab_incoming", tn.pending);
       await sheet.getByRole("button", { name: t("center_action_intake") }).click();
       const form = page.getByRole("presentation").filter({ hasText: t("intake_form_title") });
+      provoked().refusal("/api/cargo/shipments/*/center-intake", 403);
       await form.getByRole("button", { name: t("confirm_intake") }).click();
       await expect(noticeWith(page, t("api_err_insufficient_role"))).toBeVisible();
       await shot(page, info, lang, "13-viewer-refused");
@@ -368,6 +370,7 @@ for (const lang of ["ar", "en"] as const) {
       await expect(ask).toContainText(t("handoff_driver_confirm_unnamed"));
       await ask.getByRole("button", { name: t("cancel") }).click();
       await expect(alone).toBeVisible();
+      provoked().refusal("/api/cargo/shipments/*/center-handoff", 409);
       await alone.getByRole("button", { name: t("center_action_handoff_driver") }).click();
       await page
         .getByRole("dialog")
@@ -433,6 +436,7 @@ for (const lang of ["ar", "en"] as const) {
       sheet = await openSheet(page, desk, lang, "shipment_tab_on_shelf", tn.receiverCash);
       await sheet.getByRole("button", { name: t("center_action_handoff_receiver") }).click();
       const dialog = page.getByRole("dialog");
+      provoked().refusal("/api/cargo/shipments/*/center-handoff", 422);
       await dialog.getByRole("textbox").fill("000000");
       await dialog.getByRole("button", { name: t("verify") }).click();
       await expect(dialog.locator(".MuiFormHelperText-root")).not.toBeEmpty();

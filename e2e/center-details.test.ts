@@ -1,6 +1,6 @@
 import type { Request } from "@playwright/test";
 import { devCall, newSender, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 
 // The user is in Syria: the hours are Damascus's and so is the clock the next opening is shown on.
 const ZONE = "Asia/Damascus";
@@ -106,6 +106,7 @@ for (const lang of ["ar", "en"] as const) {
     expect(sent.map((r) => r.body)).toEqual([{ shipmentId: String(shipment.id), rating: 5 }]);
 
     // A second rating of the same shipment is refused, in the server's words.
+    provoked().refusal(`/api/cargo/centers/${center.id}/rate`, 409);
     await rate.click();
     await sheet.getByRole("button", { name: "3/5" }).click();
     await sheet.getByRole("button", { name: t("submit") }).click();
@@ -167,6 +168,7 @@ for (const lang of ["ar", "en"] as const) {
     );
     const name = lang === "ar" ? "مركز مغلق" : "Closed-down center";
     const gone = 900_000 + Math.floor(Math.random() * 90_000);
+    provoked().refusal(`/api/cargo/centers/${gone}*`, 404);
     const shipment = await devCall<{ id: number }>(app, "POST", "/__dev/shipments", {
       userId: user.id,
       shipment: {

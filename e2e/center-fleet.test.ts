@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { devCall, type Lang, shot, textsOf, topPage } from "./sign-in-support";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 import { signedInHub } from "./support/handoff-world";
 
 interface Person {
@@ -213,6 +213,7 @@ for (const lang of ["ar", "en"] as const) {
       await shot(page, info, lang, "10-unverified-invited");
 
       // A driver working for another center is refused in red; the sheet keeps what was typed.
+      provoked().refusal("/api/cargo/center-drivers/invite", 409);
       await inviteButton.click();
       const again = page.getByRole("presentation");
       const againPhone = again.getByRole("textbox", { name: t("center_driver_phone") });

@@ -12,7 +12,7 @@ import {
   textsOf,
   topPage,
 } from "./sign-in-support";
-import { expect, KorvoApp, test } from "./support/fixtures";
+import { expect, KorvoApp, provoked, test } from "./support/fixtures";
 
 function hubSite(): string {
   const site = process.env.E2E_HUB_BASE_URL;
@@ -246,6 +246,7 @@ for (const lang of ["en", "ar"] as const) {
       await page.getByRole("button", { name: t("choose_from_gallery") }).click();
       await (await chooser).setFiles({ name: "front.png", mimeType: "image/png", buffer: TINY_PNG });
       await expect(form.getByRole("button", { name: t("remove_photo") })).toHaveCount(1);
+      provoked().refusal("/api/cargo/centers", 409);
       await submit.click();
       await expect(page.getByText(t("center_exists_pending_desc"))).toBeVisible({ timeout: 15_000 });
       await shot(page, info, lang, "refused-409");

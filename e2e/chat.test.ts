@@ -1,6 +1,6 @@
 import type { Page, Request, TestInfo } from "@playwright/test";
 import { devCall, driverSite, type Lang, shot, textsOf, topPage } from "./sign-in-support";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 import { bubbles, bubbleWith, messagingWorld, phoneOf, roomOf } from "./support/messaging-world";
 
 const LOAD = { timeout: 15_000 };
@@ -19,6 +19,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       app,
       browser,
     }, info) => {
+      // A blocked partner's message is refused.
+      provoked().refusal("/api/cargo/chat/conversations/*/messages", 403);
       const world = await messagingWorld(app);
       const sender = await phoneOf(browser, app, lang, world.sender, app.baseUrl, { user_mode: "sender" });
       const s = sender.page;

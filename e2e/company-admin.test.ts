@@ -8,7 +8,7 @@ import {
   requestsBy,
 } from "./support/company-world";
 import { onlineDevices, withStandInPush } from "./support/dispute-world";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -62,6 +62,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     page,
     browser,
   }, info) => {
+    // The viewer's invitation is refused.
+    provoked().refusal("/api/cargo/me/company/members", 403);
     test.setTimeout(150_000);
     const t = textsOf(lang);
     const failures = watchPageErrors(page);

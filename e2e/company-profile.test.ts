@@ -9,7 +9,7 @@ import {
   reviewCompany,
 } from "./support/company-world";
 import { noticeWith } from "./support/driver-world";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -152,6 +152,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     app,
     page,
   }, info) => {
+    // A second open change request is refused.
+    provoked().refusal("/api/cargo/me/company/*/change-requests", 409);
     test.setTimeout(150_000);
     const t = textsOf(lang);
     const failures = watchPageErrors(page);

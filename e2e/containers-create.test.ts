@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { devCall, type Lang, openSignedIn, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import type { ContainersWorld } from "./support/containers-sender-world";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 
 const CREATE = "/containers/organizer/create";
 const MY = "/containers/organizer/my";
@@ -237,6 +237,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     app,
     page,
   }, info) => {
+    provoked().refusal("/api/cargo/containers", 409);
     test.setTimeout(120_000);
     const t = textsOf(lang);
     const failures = watchPageErrors(page);

@@ -20,7 +20,7 @@ import {
   sendsBy,
   TRACKER,
 } from "./support/containers-sender-world";
-import { expect, KorvoApp, test } from "./support/fixtures";
+import { expect, KorvoApp, provoked, test } from "./support/fixtures";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -175,6 +175,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       app,
       page,
     }, info) => {
+      provoked().refusal("/api/cargo/containers/*/participants", 409);
       const failures = watchPageErrors(page);
       const world = await containersWorld(app);
       const id = world.containers.mixed;

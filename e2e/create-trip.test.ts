@@ -8,7 +8,7 @@ import {
   textsOf,
   topPage,
 } from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 
 // The stand-in reads a departure without a zone on Syria's clock: the phone keeps the same one.
 const ZONE = "Asia/Damascus";
@@ -271,6 +271,7 @@ for (const lang of ["ar", "en"] as const) {
     app,
     browser,
   }, info: TestInfo) => {
+    provoked().refusal("/api/cargo/trips", 403);
     test.setTimeout(120_000);
     const t = textsOf(lang);
     const driver = await driverIn(browser, app, lang);

@@ -10,7 +10,7 @@ import {
   topPage,
 } from "./sign-in-support";
 import { NOTICE_FILL, noticeWith, worldDriver } from "./support/driver-world";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 import { drawnTile } from "./support/map-sheet";
 
 type Row = Record<string, unknown>;
@@ -410,6 +410,7 @@ for (const lang of ["ar", "en"] as const) {
     });
 
     test("the cash float ceiling refuses the claim and names the amount", async ({ app, browser }, info) => {
+      provoked().refusal("/api/cargo/shipments/*/claim", 402);
       const t = textsOf(lang);
       const driver = await newDriver(browser, app, lang);
       const page = driver.page;

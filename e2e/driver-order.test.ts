@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { devCall, driverSite, type Lang, shot, TINY_PNG, textsOf, topPage } from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 import {
   deliveryOtp,
   offerOrder,
@@ -85,6 +85,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     app,
     browser,
   }, info) => {
+    // A wrong code is refused.
+    provoked().refusal("/api/cargo/orders/driver/orders/*/delivered", 422);
     test.setTimeout(180_000);
     const t = textsOf(lang);
     const world = await quickOrdersWorld(app);
@@ -225,6 +227,10 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     app,
     browser,
   }, info) => {
+    // Taken meanwhile: the accept is refused, and so is the decline of what is no longer offered.
+    provoked()
+      .refusal("/api/cargo/orders/driver/orders/*/accept", 409)
+      .refusal("/api/cargo/orders/driver/orders/*/reject", 404);
     test.setTimeout(150_000);
     const t = textsOf(lang);
     const world = await quickOrdersWorld(app);

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { devCall, type Lang, shot, textsOf, topPage } from "./sign-in-support";
 import { noticeWith, worldDriver } from "./support/driver-world";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 
 /** A trip of the driver's, opened from My trips, then its edit page from the details page's bar. */
 async function openEdit(page: Page, lang: Lang, which: "underWay" | "upcoming" = "underWay") {
@@ -107,6 +107,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
     browser,
     app,
   }, testInfo) => {
+    provoked().refusal("/api/cargo/trips/*", 409);
     const t = textsOf(lang);
     const { context, page, failures, driver } = await worldDriver(browser, app, lang);
     const { edit } = await openEdit(page, lang);

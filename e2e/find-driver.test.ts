@@ -1,6 +1,6 @@
 import type { Page, Response, TestInfo } from "@playwright/test";
 import { devCall, newSender, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 
 type Driver = { name: string; fullName: string; id: string; phone: string; cooling: boolean };
 type World = {
@@ -151,6 +151,7 @@ for (const lang of ["ar", "en"] as const) {
       app,
       page,
     }, info: TestInfo) => {
+      provoked().refusal("/api/cargo/shipments/*/request-driver", 409);
       const t = textsOf(lang);
       const failures = watchPageErrors(page);
       await withMaps(page, app.apiUrl);

@@ -10,7 +10,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 
 type Row = Record<string, unknown>;
 type Texts = ReturnType<typeof textsOf>;
@@ -121,6 +121,8 @@ for (const lang of ["ar", "en"] as const) {
     page,
     context,
   }, info) => {
+    // The cash guard: the first redirect is refused.
+    provoked().refusal("/api/cargo/shipments/*/redirect-from-center", 400);
     test.setTimeout(120_000);
     const failures = watchPageErrors(page);
     const t = textsOf(lang);

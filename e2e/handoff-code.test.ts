@@ -1,6 +1,6 @@
 import { devCall, type Lang, shot, textsOf, topPage } from "./sign-in-support";
 import { noticeWith, signedInDriver } from "./support/driver-world";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 import { dropBothAtX, handoffWorld, lastSession, signedInHub, typeOnScanPage } from "./support/handoff-world";
 
 for (const lang of ["ar", "en"] as Lang[]) {
@@ -13,6 +13,8 @@ for (const lang of ["ar", "en"] as Lang[]) {
       app,
       browser,
     }, info) => {
+      // An unknown code, and the expired one, are not found.
+      provoked().refusal("/api/cargo/shipments/lookup/*", 404);
       const world = await handoffWorld(app);
       const driver = await signedInDriver(browser, app, lang, world.drivers.a.phone);
       const qr = await dropBothAtX(driver.page, lang, world);

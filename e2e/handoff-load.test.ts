@@ -34,7 +34,10 @@ for (const lang of ["ar", "en"] as Lang[]) {
       await expect(load.getByRole("checkbox", { name: here })).toHaveCount(0);
       const emit = load.getByRole("button", { name: t("center_load_driver_emit_cta") });
       await expect(emit).toBeDisabled();
-      await load.getByTestId("load-trip").filter({ hasText: world.drivers.a.name }).click();
+      const tripA = load.getByTestId("load-trip").filter({ hasText: world.drivers.a.name });
+      // The trip's cities in the app's language: the answer names them in each.
+      await expect(tripA).toContainText(lang === "ar" ? "دمشق → حمص" : "Damascus → Homs");
+      await tripA.click();
       await load.getByRole("checkbox", { name: t1 }).check();
       await load.getByRole("checkbox", { name: t2 }).check();
       await expect(load.getByTestId("handoff-bundle-summary")).toContainText(

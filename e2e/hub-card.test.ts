@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { devCall, shot, textsOf, topPage } from "./sign-in-support";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 import { signedInHub } from "./support/handoff-world";
 
 interface DeskWorld {
@@ -44,6 +44,8 @@ for (const lang of ["ar", "en"] as const) {
       app: api,
       browser,
     }, info) => {
+      // A second call within 5 minutes is refused.
+      provoked().refusal("/api/cargo/centers/*/hub-sos", 429);
       const world = await devCall<DeskWorld>(api, "POST", "/__dev/seeds/center-desk", { shelf: 0 });
       const owner = await signedInHub(browser, api, lang, world.owner.phone);
       const page = owner.page;

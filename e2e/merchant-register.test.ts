@@ -1,5 +1,5 @@
 import { openSignedIn, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 import { tapWhenOpen } from "./support/guarded-tap";
 import { REGISTER_ROUTE, registrant, Wizard } from "./support/merchant-register-world";
 
@@ -14,6 +14,8 @@ for (const lang of ["en", "ar"] as const) {
       app,
       page,
     }, info) => {
+      // The refused submission: the connection drops.
+      provoked().failedRequest("/api/cargo/orders/merchant/register", "net::ERR_CONNECTION_RESET");
       test.setTimeout(150_000);
       const failures = watchPageErrors(page);
       const who = await registrant(app);

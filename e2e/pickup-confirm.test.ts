@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { devCall, driverSite, type Lang, shot, textsOf, topPage } from "./sign-in-support";
 import { seedConfirmationParcel, takeWizardPhoto, tapWhenSettled } from "./support/confirmation-world";
 import { noticeWith, signedInDriver, worldDriver } from "./support/driver-world";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 
 interface HandoffWorld {
   sender: { phone: string };
@@ -100,6 +100,8 @@ for (const lang of ["en", "ar"] as Lang[]) {
     browser,
     app,
   }, info) => {
+    // The first pickup is refused: the trip has not started.
+    provoked().refusal("/api/cargo/shipments/*/confirm-pickup", 409);
     test.setTimeout(120_000);
     const t = textsOf(lang);
     const uploads: string[] = [];

@@ -188,6 +188,13 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       const lists = await openMyShipments(page, lang);
       const tabs = lists.getByRole("tab");
       await expect(tabs).toHaveText(TAB_COUNTS.map(([key]) => t(key)));
+      // Five tabs are wider than the phone: an arrow at the end says so, and brings the last one whole.
+      // (Whole within a pixel's fraction: the tabs' widths are not whole pixels.)
+      await expect(tabs.last()).not.toBeInViewport({ ratio: 0.95 });
+      const more = lists.locator(".MuiTabs-scrollButtons:not(.Mui-disabled)");
+      await expect(more).toHaveCount(1);
+      await more.click();
+      await expect(tabs.last()).toBeInViewport({ ratio: 0.95 });
       await expect(lists.getByRole("button", { name: t("create_shipment") })).toBeVisible();
       await expect(shownList(page).getByTestId("shipment-list-card")).toHaveCount(3);
       await shot(page, info, lang, "lists-01-action-needed");

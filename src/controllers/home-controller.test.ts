@@ -2,6 +2,7 @@ import { observable, reaction, runInAction } from "mobx";
 import { StandInSession } from "../core/api/testing/stand-in-session";
 import { FlavorInfo, type ModeWord, QkApp } from "../core/config/app-flavor";
 import { registry } from "../core/registry/registry";
+import { clearOptionalControllers, registerOptionalController } from "../core/services/optional-controllers";
 import { type DriverTracking, HomeController } from "./home-controller";
 import { settle, startSignInHarness } from "./testing/sign-in-harness";
 
@@ -282,6 +283,28 @@ describe("the dashboard lists", () => {
     expect(h.controller.dashboardShipments).toEqual(shipments);
     expect(h.controller.loading).toBe(false);
     expect(seen.filter(([loading, list]) => loading && list !== seen[0]?.[1])).toEqual([]);
+  });
+
+  it.each([
+    ["without a center lists nothing and asks nothing", null, []],
+    ["with a center asks for its parcels", "5", ["/api/cargo/shipments/my?role=center"]],
+  ])("a hub user %s", async (_l, centerId, asked) => {
+    registerOptionalController("CenterController", {
+      value: () => ({ _ensureMyCenterId: async () => centerId }),
+    });
+    try {
+      const h = await dashboardHome(new FlavorInfo(QkApp.hub), { user_mode: "center" });
+      h.controller.currentMode = "center";
+      h.controller.dashboardShipments = [{ id: "before" }];
+      const done = h.controller.fetchDashboard();
+      await settle();
+      expect(h.waiting.map((w) => w.key)).toEqual(asked);
+      for (const key of asked) await h.answer(key, { data: [{ id: 4 }] });
+      await done;
+      expect(h.controller.dashboardShipments).toEqual(centerId === null ? [] : [{ id: 4 }]);
+    } finally {
+      clearOptionalControllers();
+    }
   });
 
   it("in-city modes empty both lists without asking", async () => {

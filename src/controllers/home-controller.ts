@@ -17,6 +17,7 @@ import { findOptionalController } from "../core/services/optional-controllers";
 import { StorageService } from "../core/services/storage-service";
 import { TrackingService } from "../core/services/tracking-service";
 import { isJsonObject as isJsonMap, type JsonMap } from "../core/utils/json-helpers";
+import type { MyCentersView } from "./my-centers-view";
 
 /** What the dashboard reads of the shipment lists. */
 export interface ShipmentListsRevision {
@@ -163,6 +164,13 @@ export class HomeController {
     }
   }
 
+  /** True once my centers are known to be none; without the center controller nothing is known. */
+  private async _hasNoCenter(): Promise<boolean> {
+    const centers = findOptionalController<MyCentersView>("CenterController", this.registry);
+    if (!centers) return false;
+    return (await centers._ensureMyCenterId().catch(() => null)) === null;
+  }
+
   /**
    * Reloads the lists of the current mode. Loads may overlap (a switch, a pull, a revision): only the
    * latest one writes the lists and ends `loading`, so an older, slower answer never overwrites a
@@ -201,7 +209,11 @@ export class HomeController {
       } else {
         const role = mode === "receiver" ? "receiver" : "center";
         if (latest()) runInAction(() => (this.dashboardTrips = []));
-        shipments = listOf(await this._safeGet("/api/cargo/shipments/my", { role, limit: 20 }));
+        // A hub user without a center yet has no center's parcels: the server refuses to list them.
+        const centerless = role === "center" && (await this._hasNoCenter());
+        shipments = centerless
+          ? []
+          : listOf(await this._safeGet("/api/cargo/shipments/my", { role, limit: 20 }));
       }
       if (!latest()) return;
       // The lists and the end of the load in one change: the page redraws once per answer.

@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { ApiClient } from "../core/api/api-client";
 import { ApiException } from "../core/api/api-exception";
 import { Registry } from "../core/registry/registry";
@@ -67,5 +68,18 @@ describe("load-driver lists", () => {
     expect(l.offers).toHaveLength(1);
     expect(l.adhocError).not.toBeNull();
     expect(l.adhocLoading).toBe(false);
+  });
+
+  it("changes its lists inside actions: a page that watches them gets no strict-mode warning", async () => {
+    const warn = vi.spyOn(console, "warn");
+    const { l } = lists((path) =>
+      path.includes("offers") ? { data: [{ status: "accepted", id: 1 }] } : { data: page(2) },
+    );
+    const stop = autorun(() => [l.shelf.length, l.trips.length, l.offers.length]);
+    await l.refreshAdhoc(4);
+    await l.refreshOffers(4);
+    stop();
+    expect([l.shelf.length, l.trips.length, l.offers.length]).toEqual([2, 2, 1]);
+    expect(warn.mock.calls.filter(([line]) => String(line).startsWith("[MobX]"))).toEqual([]);
   });
 });

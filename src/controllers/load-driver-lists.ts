@@ -1,4 +1,4 @@
-import { action, type IObservableArray, makeObservable, observable } from "mobx";
+import { action, type IObservableArray, makeObservable, observable, runInAction } from "mobx";
 import { ApiClient } from "../core/api/api-client";
 import { ApiEndpoints } from "../core/api/api-endpoints";
 import { ApiErrorMessages } from "../core/api/api-error-messages";
@@ -80,9 +80,9 @@ export class LoadDriverLists {
         read.push(...got);
         if (got.length < SHELF_PAGE_SIZE) break;
       }
-      this.shelf.replace(loadableFromShelf(read, centerId));
+      runInAction(() => this.shelf.replace(loadableFromShelf(read, centerId)));
       const trips = await this.api.get(ApiEndpoints.matchingTripsForCenter(String(centerId)));
-      this.trips.replace(rows(trips.data));
+      runInAction(() => this.trips.replace(rows(trips.data)));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.set("adhocError", ApiErrorMessages.localize(error) || ApiErrorMessages.localizeCode(null));
@@ -95,9 +95,8 @@ export class LoadDriverLists {
     this.set("offersLoading", true);
     try {
       const reply = await this.api.get(ApiEndpoints.centerTripOffersByCenter(String(centerId)));
-      this.offers.replace(
-        rows(reply.data).filter((o) => textForm(valueAt(o, "status") ?? "") === "accepted"),
-      );
+      const accepted = rows(reply.data).filter((o) => textForm(valueAt(o, "status") ?? "") === "accepted");
+      runInAction(() => this.offers.replace(accepted));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     } finally {

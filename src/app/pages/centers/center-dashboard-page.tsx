@@ -325,18 +325,21 @@ function ActionTile({ tile, centers }: { tile: DashboardTile; centers: CenterCon
       startIcon={TILE_ICONS[tile.icon]}
       onClick={run}
       sx={{
-        aspectRatio: "3.2",
-        minHeight: 0,
+        // A label of two lines makes its row taller: the grid's rows keep their tiles even.
+        height: "100%",
+        minHeight: theme.units.h(50),
         justifyContent: "flex-start",
+        textAlign: "start",
         borderColor: alpha(theme.tones.brand, 0.4),
         borderRadius: `${theme.units.r(12)}px`,
         ...AppTextStyles.bodySmall(theme, theme.tones.brand),
         fontWeight: 600,
+        lineHeight: 1.3,
         px: 1.5,
         "& .MuiButton-startIcon": { color: theme.tones.brand },
       }}
     >
-      <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+      <Box component="span" sx={{ minWidth: 0, overflowWrap: "break-word" }}>
         {tr(tile.label)}
       </Box>
     </Button>

@@ -38,6 +38,7 @@ import {
   readDriverId,
   readShipmentIds,
   sortByTripRoute,
+  tripEnds,
   tripText,
 } from "./load-driver-rules";
 import { HandoffBundleSummary } from "./widgets/handoff-bundle-summary";
@@ -63,8 +64,7 @@ function parcelChips(parcel: JsonMap): ReactNode[] {
 function TripTile({ trip, selected, onTap }: { trip: JsonMap; selected: boolean; onTap: () => void }) {
   const theme = useTheme();
   const { w, h, sp } = theme.units;
-  const origin = tripText(trip, "origin_city_name", "origin");
-  const destination = tripText(trip, "destination_city_name", "destination");
+  const [origin, destination] = tripEnds(trip);
   return (
     <AppCard onTap={onTap} padding={`${w(12)}px`} color={selected ? alpha(HANDOFF_BRAND, 0.06) : undefined}>
       <Box

@@ -1,4 +1,5 @@
-import { isOnTripRoute, readDriverId, readShipmentIds, sortByTripRoute } from "./load-driver-rules";
+import { appTranslations } from "../../../core/translations/app-translations";
+import { isOnTripRoute, readDriverId, readShipmentIds, sortByTripRoute, tripEnds } from "./load-driver-rules";
 
 describe("load-driver rules", () => {
   const shelf = [
@@ -24,5 +25,29 @@ describe("load-driver rules", () => {
     expect(readShipmentIds({ shipmentIds: "1,2" })).toEqual([]);
     expect(readDriverId({ driver_id: "  " })).toBeNull();
     expect(readDriverId({ driverId: " d-7 " })).toBe("d-7");
+  });
+});
+
+describe("a trip's ends", () => {
+  afterEach(() => appTranslations.init("ar"));
+
+  // The stand-in's and the server's trip rows: the plain name is Arabic, the English one beside it.
+  const trip = {
+    origin_city_name: "دمشق",
+    origin_city_name_ar: "دمشق",
+    origin_city_name_en: "Damascus",
+    destination_city_name: "حمص",
+    destination_city_name_ar: "حمص",
+    destination_city_name_en: "Homs",
+  };
+
+  it.each([
+    ["en", trip, ["Damascus", "Homs"]],
+    ["ar", trip, ["دمشق", "حمص"]],
+    ["en", { origin_city_name: "دمشق", destination: "حمص" }, ["دمشق", "حمص"]],
+    ["en", {}, ["", ""]],
+  ])("in %s of %j", async (lang, given, ends) => {
+    await appTranslations.init(lang);
+    expect(tripEnds(given)).toEqual(ends);
   });
 });

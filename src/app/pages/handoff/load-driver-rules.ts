@@ -1,4 +1,5 @@
 import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
+import { pickLocalized } from "../../../core/utils/locale-helper";
 import { readId } from "./widgets/handoff-parcel-rules";
 
 const textOf = (json: JsonMap, ...keys: string[]): string => {
@@ -42,3 +43,11 @@ export function offerTripId(offer: JsonMap): number | null {
 }
 
 export const tripText = textOf;
+
+/** A trip's origin and destination names, each in the interface language when the trip names it so. */
+export function tripEnds(trip: JsonMap): [string, string] {
+  return [
+    pickLocalized(trip, "origin_city", "origin") ?? "",
+    pickLocalized(trip, "destination_city", "destination") ?? "",
+  ];
+}

@@ -8,9 +8,14 @@ import {
 import { ApiClient } from "../../../core/api/api-client";
 import { registry } from "../../../core/registry/registry";
 import { appTranslations } from "../../../core/translations/app-translations";
+import { openMapLocationPicker } from "../../../core/widgets/maps/open-map-location-picker";
 import { renderThemed } from "../../../test/render";
 import { CreateShipmentPageState } from "./create-shipment-page-state";
 import { PickupDeliveryStep } from "./pickup-delivery-step";
+
+vi.mock("../../../core/widgets/maps/open-map-location-picker", () => ({
+  openMapLocationPicker: vi.fn(async () => null),
+}));
 
 type Json = Record<string, unknown>;
 interface Call {
@@ -193,5 +198,26 @@ describe("the pickup and delivery step", () => {
     expect(screen.getByRole("button", { name: /^Delivery destination/ })).toBeInTheDocument();
     expect(state.hooks.confirmDoorLocation).toBeTypeOf("function");
     expect(state.hooks.validateForm?.("pickupDelivery")).toBe(true);
+  });
+
+  it("opens the door point's map on the chosen delivery city while no point is picked", async () => {
+    // Aleppo chosen: its point is the city's centre, not one the sender picked.
+    const { state } = open({
+      delivery_city_id: 3001,
+      delivery_lat: 36.2021,
+      delivery_lng: 37.1343,
+      _delivery_city_centroid_lat: 36.2021,
+      _delivery_city_centroid_lng: 37.1343,
+    });
+    act(() => {
+      state.set("deliveryCityName", "Aleppo");
+      state.set("deliveryMethod", "door");
+      state.set("pickupDeliverySubStep", 1);
+    });
+    fireEvent.click(screen.getByRole("button", { name: /^Delivery destination/ }));
+    await act(async () => {});
+    expect(vi.mocked(openMapLocationPicker)).toHaveBeenCalledWith(null, null, {
+      city: { lat: 36.2021, lng: 37.1343 },
+    });
   });
 });

@@ -33,6 +33,8 @@ export class ShipmentDetailsPageState {
   fromTripEdit = false;
   /** A bare id was opened and its first answer has not come yet. */
   awaitingFirst = false;
+  /** The route argument was read: until then the page shows nothing of what the controller held. */
+  opened = false;
   private readonly refresher: AutoRefreshMixin;
   private firstLoad: (() => void) | null = null;
   private started = false;
@@ -46,17 +48,23 @@ export class ShipmentDetailsPageState {
       { onAutoRefresh: () => this.onAutoRefresh(), autoRefreshInterval: DETAILS_REFRESH_MS },
       lifecycle,
     );
-    makeObservable(this, { awaitingFirst: observable, flags: computed, body: computed });
+    makeObservable(this, { awaitingFirst: observable, opened: observable, flags: computed, body: computed });
   }
 
   /**
    * Reads the route argument: a shipment's map shows at once, a bare id shows the loading state; either
-   * is asked for after the first frame. Anything else shows what the controller already holds.
+   * is asked for after the first frame. Anything else shows what the controller already holds. It
+   * changes the shipment other pages show too, so it runs after the page has drawn, never while.
    */
   open(args: unknown): void {
     if (typeof args === "object" && args !== null && (args as Record<string, unknown>).fromTripEdit === true)
       this.fromTripEdit = true;
-    if (!isStringKeyedMap(args)) return;
+    if (!isStringKeyedMap(args)) {
+      runInAction(() => {
+        this.opened = true;
+      });
+      return;
+    }
     const shipment = { ...args };
     delete shipment.fromTripEdit;
     // The second form of the argument names only the shipment: {"shipmentId": id}.
@@ -68,6 +76,7 @@ export class ShipmentDetailsPageState {
       if (whole) this.controller.selectedShipment = shipment;
       else if (idText(this.controller.selectedShipment?.id) !== id) this.controller.selectedShipment = null;
       this.awaitingFirst = !whole && id !== null;
+      this.opened = true;
     });
     this.firstLoad = () => {
       if (id !== null)
@@ -116,6 +125,7 @@ export class ShipmentDetailsPageState {
   }
 
   get body(): DetailsBody {
+    if (!this.opened) return "loading";
     if (this.controller.selectedShipment) return "shown";
     return this.controller.loading || this.awaitingFirst ? "loading" : "empty";
   }

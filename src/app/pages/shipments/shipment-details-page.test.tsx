@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { Profiler } from "react";
+import { Profiler, useState } from "react";
 import { AuthController } from "../../../controllers/auth-controller";
 import { HomeController } from "../../../controllers/home-controller";
 import { ShipmentController } from "../../../controllers/shipment-controller";
@@ -44,6 +44,36 @@ const SHIPMENT = {
   currency: "usd",
 };
 
+/** The navigator's stack: another details page may open over the first, which stays mounted. */
+function DetailsStack({
+  entry,
+  over,
+  onCommit,
+}: {
+  entry: StackEntry;
+  over: { open: (args: unknown) => void };
+  onCommit: () => void;
+}) {
+  const [second, setSecond] = useState<{ args: unknown } | null>(null);
+  over.open = (args) => setSecond({ args });
+  return (
+    <>
+      <RouteContext.Provider value={entry}>
+        <Profiler id="details" onRender={onCommit}>
+          <ShipmentDetailsPage />
+        </Profiler>
+      </RouteContext.Provider>
+      {second && (
+        <RouteContext.Provider
+          value={{ id: "e2", name: "/shipments/details", args: second.args } as unknown as StackEntry}
+        >
+          <ShipmentDetailsPage />
+        </RouteContext.Provider>
+      )}
+    </>
+  );
+}
+
 function mount(
   userId: string,
   mode: string,
@@ -64,14 +94,14 @@ function mount(
   const controller = registry.put(ShipmentController, new ShipmentController(registry), { service: true });
   let commits = 0;
   const entry = { id: "e1", name: "/shipments/details", args } as unknown as StackEntry;
-  renderThemed(
-    <RouteContext.Provider value={entry}>
-      <Profiler id="details" onRender={() => (commits += 1)}>
-        <ShipmentDetailsPage />
-      </Profiler>
-    </RouteContext.Provider>,
-  );
-  return { calls, controller, commits: () => commits };
+  const over: { open: (args: unknown) => void } = { open: () => undefined };
+  renderThemed(<DetailsStack entry={entry} over={over} onCommit={() => (commits += 1)} />);
+  return {
+    calls,
+    controller,
+    commits: () => commits,
+    openOver: (next: unknown) => act(() => over.open(next)),
+  };
 }
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
@@ -140,6 +170,19 @@ describe("ShipmentDetailsPage", () => {
     expect(screen.getByRole("alert")).toHaveTextContent(tr("shipment_not_found"));
     expect(page.calls.filter((c) => c.path.startsWith("/api/cargo/shipments/1"))).toEqual([]);
     expect(screen.getAllByRole("button", { name: tr("back") })).toHaveLength(2);
+  });
+
+  it("opened over another details page, takes its shipment without changing that page while it draws", async () => {
+    const errors = vi.spyOn(console, "error");
+    const page = mount("42", "sender", SHIPMENT, () => ({ data: { ...SHIPMENT, status: "paid" } }));
+    await settle();
+    // A payment's success replaces its page with the shipment's details, over the first ones.
+    page.openOver({ ...SHIPMENT, status: "paid" });
+    await settle();
+    expect(page.controller.selectedShipment).toMatchObject({ id: 17, status: "paid" });
+    expect(
+      errors.mock.calls.map(([line]) => String(line)).filter((l) => l.includes("while rendering")),
+    ).toEqual([]);
   });
 
   it.each([

@@ -219,11 +219,10 @@ export function ShipmentDetailsPage() {
   const args = useRouteArgs();
   const controller = useFind(ShipmentController);
   const [center] = useState(() => new ViewerCenter());
-  const [state] = useState(() => {
-    const created = new ShipmentDetailsPageState(controller, () => currentViewer(center));
-    created.open(args);
-    return created;
-  });
+  const [state] = useState(() => new ShipmentDetailsPageState(controller, () => currentViewer(center)));
+  // Before the first paint, so what the controller held never shows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the argument the page was opened with
+  useLayoutEffect(() => state.open(args), [state]);
   useEffect(() => {
     state.start();
     void center

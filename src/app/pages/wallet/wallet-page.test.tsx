@@ -101,6 +101,31 @@ describe("the wallet home's body follows the PIN status", () => {
     expect(world.wallet.isPollingNotifications).toBe(true);
   });
 
+  it("a new user's first PIN asks for the pending deposits only once the wallets it creates exist", async () => {
+    let created = false;
+    const world = walletWorld({
+      ...server({ status: {} }),
+      "POST /api/wallet/pin/set": SESSION,
+      "POST /api/country-wallet/create": () => {
+        created = true;
+        return { success: true };
+      },
+      [WALLETS]: () => (created ? syrianWallets() : { success: true, data: [] }),
+    });
+    renderPageAt("/wallet", <WalletPage />, { dialogs: true });
+    await screen.findByText(tr("setup_pin"));
+    await typePin("1234");
+    await typePin("1234");
+    expect(await screen.findByTestId("balance-card")).toBeTruthy();
+    await waitFor(() => expect(world.sent("GET", "/api/wallet/bank-transfer/pending")).toHaveLength(1));
+    const order = world.calls.map((c) => `${c.method} ${c.path}${pendingQuery(c) ? " pending" : ""}`);
+    const pending = order.indexOf("GET /api/country-wallet/SYR/transactions pending");
+    expect(pending).toBeGreaterThan(order.lastIndexOf("POST /api/country-wallet/create"));
+    expect(pending).toBeGreaterThan(order.lastIndexOf(WALLETS));
+    // The PIN step and the page waited for one load of the wallets, not two.
+    expect(world.sent("GET", "/api/country-wallet/wallets")).toHaveLength(2);
+  });
+
   it("keeps the poll through a lock and starts it once more at the next unlock", async () => {
     const world = await unlocked(server());
     renderPageAt("/wallet", <WalletPage />, { dialogs: true });

@@ -438,7 +438,10 @@ const WalletPage = observer(function WalletPage() {
       (unlocked) => {
         if (!unlocked) return;
         wallet.startNotificationPolling();
-        void quietly(wallet.loadPendingTransfers());
+        // A new user's wallets come into being in their first load: their deposits can be asked after
+        // it. The PIN step's own load of the wallets joins this one.
+        const wallets = wallet.wallets.length > 0 ? Promise.resolve() : wallet.fetchWallets();
+        void quietly(wallets.then(() => wallet.loadPendingTransfers()));
       },
       { fireImmediately: true },
     );

@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from "@mui/material";
 import { lazy, Suspense } from "react";
 import { tr } from "../../translations/app-translations";
+import type { GeoPoint } from "../../utils/geo-math";
 import { openOverlay } from "../dialog-host";
 import type { MapLocationPickerDeps, PickedPlace } from "./map-location-picker-controller";
 
@@ -9,12 +10,13 @@ const MapLocationPicker = lazy(() => import("./map-location-picker"));
 
 /**
  * Opens the map point picker over the whole screen; resolves with the picked place, or null when the
- * user leaves with the back arrow or the system back action.
+ * user leaves with the back arrow or the system back action. Without a point it opens on `city` when
+ * one is given.
  */
 export function openMapLocationPicker(
   initialLat?: number | null,
   initialLng?: number | null,
-  deps?: MapLocationPickerDeps,
+  { deps, city }: { deps?: MapLocationPickerDeps; city?: GeoPoint | null } = {},
 ): Promise<PickedPlace | null> {
   return openOverlay<PickedPlace | null>(
     "sheet",
@@ -26,7 +28,13 @@ export function openMapLocationPicker(
           </Box>
         }
       >
-        <MapLocationPicker initialLat={initialLat} initialLng={initialLng} onClose={close} deps={deps} />
+        <MapLocationPicker
+          initialLat={initialLat}
+          initialLng={initialLng}
+          city={city}
+          onClose={close}
+          deps={deps}
+        />
       </Suspense>
     ),
     null,

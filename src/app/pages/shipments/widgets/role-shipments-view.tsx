@@ -341,7 +341,9 @@ export const RoleShipmentsView = observer(function RoleShipmentsView(props: Role
         value={tabs.length > 0 ? index : false}
         onChange={(_e, next: number) => select(next)}
         variant={tabs.length > 3 ? "scrollable" : "fullWidth"}
-        scrollButtons={false}
+        // Tabs that do not all fit show arrows at the ends they continue past, phones included.
+        scrollButtons="auto"
+        allowScrollButtonsMobile
         sx={{ flex: "none", borderBottom: `1px solid ${theme.palette.divider}` }}
       >
         {tabs.map((t) => (

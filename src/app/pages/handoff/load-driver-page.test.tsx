@@ -1,0 +1,69 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { HandoffSessionController } from "../../../controllers/handoff-session-controller";
+import { VerificationGate } from "../../../controllers/verification-gate";
+import { ApiClient } from "../../../core/api/api-client";
+import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
+import { RouteContext } from "../../../core/navigation/route-context";
+import { registry } from "../../../core/registry/registry";
+import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { renderThemed } from "../../../test/render";
+import { recordingApi } from "../page-world-testing";
+import { LoadDriverPage } from "./load-driver-page";
+
+// The rows as the server sends them: plain names in Arabic, each language's beside them.
+const TRIP = {
+  id: 71,
+  driver_id: "9",
+  driver_name: "Rami",
+  origin_city_name: "دمشق",
+  origin_city_name_ar: "دمشق",
+  origin_city_name_en: "Damascus",
+  destination_city_id: 4001,
+  destination_city_name: "حمص",
+  destination_city_name_ar: "حمص",
+  destination_city_name_en: "Homs",
+};
+const PARCEL = { id: 31, tracking_number: "KV-31", status: "at_center", delivery_city_id: 4001 };
+
+async function open() {
+  const { api } = recordingApi({
+    "GET /api/cargo/centers/my": { data: [{ id: 4, name_ar: "مركز", status: "approved" }] },
+    "GET /api/cargo/shipments/my": { data: [PARCEL] },
+    "GET /api/cargo/matching/trips-for-center/4": { data: [TRIP] },
+    "GET /api/cargo/center-trip-offers/by-center/4": { data: [] },
+  });
+  registry.put(ApiClient, api as unknown as ApiClient);
+  registry.put(AppNavigator, { has: () => false, canPop: true, pop: vi.fn() } as unknown as AppNavigator);
+  registry.put(HandoffSessionController, new HandoffSessionController(registry));
+  vi.spyOn(VerificationGate, "popIfNotVerified").mockResolvedValue(true);
+  const entry = { id: "l1", name: "/handoff/load-driver", args: null } as unknown as StackEntry;
+  renderThemed(
+    <RouteContext.Provider value={entry}>
+      <LoadDriverPage />
+    </RouteContext.Provider>,
+  );
+  fireEvent.click(await screen.findByRole("tab", { name: tr("center_load_driver_adhoc_tab") }));
+  return within(await screen.findByRole("radiogroup", { name: tr("center_load_driver_pick_trip") }));
+}
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => {
+  cleanup();
+  registry.reset();
+});
+
+describe("LoadDriverPage", () => {
+  it("names the trip's cities in the app's language and ticks a parcel, every change inside an action", async () => {
+    const warn = vi.spyOn(console, "warn");
+    const trips = await open();
+    const trip = trips.getByRole("radio");
+    expect(trip).toHaveTextContent("Damascus → Homs");
+    fireEvent.click(trip);
+    await waitFor(() => expect(trip).toHaveAttribute("aria-checked", "true"));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("checkbox", { name: "KV-31" }));
+    });
+    expect(screen.getByRole("checkbox", { name: "KV-31" })).toBeChecked();
+    expect(warn.mock.calls.filter(([line]) => String(line).startsWith("[MobX]"))).toEqual([]);
+  });
+});
