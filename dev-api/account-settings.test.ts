@@ -36,6 +36,7 @@ describe("account settings of the stand-in", () => {
     ["PUT", "/api/cargo/me/driver/cross-pool", { maxPickupDistanceKm: 205 }],
     ["PUT", "/api/cargo/me/driver/cross-pool", { maxPickupDistanceKm: "20" }],
     ["PUT", "/api/cargo/me/driver/cross-pool", { showCrossPool: 1 }],
+    ["PUT", "/api/cargo/me/driver/in-city-role", { enabled: "true" }],
   ])("%s %s %j is refused with 422", async (method, path, body) => {
     expect((await call(method, path, body)).status).toBe(422);
   });
@@ -65,6 +66,9 @@ describe("account settings of the stand-in", () => {
     expect((await call("GET", "/api/cargo/me/driver/cross-pool")).json.data).toEqual({
       showCrossPool: false,
       maxPickupDistanceKm: 35,
+    });
+    expect((await call("PUT", "/api/cargo/me/driver/in-city-role", { enabled: true })).json.data).toEqual({
+      enabled: true,
     });
     const seen = await call(
       "GET",

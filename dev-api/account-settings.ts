@@ -13,6 +13,7 @@ interface Settings {
   notif: Record<(typeof NOTIF_KEYS)[number], boolean>;
   deletion: { reason: string | null; requestedAt: string } | null;
   crossPool: { showCrossPool: boolean; maxPickupDistanceKm: number };
+  inCityRole: boolean;
 }
 
 function fresh(): Settings {
@@ -22,6 +23,7 @@ function fresh(): Settings {
     notif: { notif_transactional: true, notif_marketing: true, channel_whatsapp: true, channel_fcm: true },
     deletion: null,
     crossPool: { showCrossPool: false, maxPickupDistanceKm: 50 },
+    inCityRole: false,
   };
 }
 
@@ -176,6 +178,22 @@ export function registerAccountSettings(
     const mine = of(userId);
     Object.assign(mine.crossPool, body);
     return ok({ ...mine.crossPool });
+  });
+
+  // The driver app says so when the driver enters an in-city mode.
+  app.put<{ Body: unknown }>("/api/cargo/me/driver/in-city-role", async (req, reply) => {
+    const userId = await requireUser(ctx.tokens, req, reply);
+    if (userId === null) return reply;
+    const enabled = isMap(req.body) ? req.body.enabled : undefined;
+    if (typeof enabled !== "boolean") {
+      return reply
+        .code(422)
+        .send(
+          failure("VALIDATION_ERROR", "Check the fields", { errors: { enabled: ["Must be true or false"] } }),
+        );
+    }
+    of(userId).inCityRole = enabled;
+    return ok({ enabled });
   });
 
   app.get<{ Querystring: Record<string, unknown> }>("/__dev/account-settings", async (req, reply) => {

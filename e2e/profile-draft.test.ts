@@ -7,7 +7,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
@@ -37,11 +37,22 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 15_000 });
 
     await context.setOffline(true);
+    // What the app asks for while offline fails at the browser, which logs each (reads, the live connection).
+    provoked().consoleError(/net::ERR_INTERNET_DISCONNECTED/);
     await profile.getByRole("button", { name: t("save") }).click();
     await expect(profile.getByRole("alert")).toHaveText(t("no_internet"));
 
+    // Chromium's offline emulation reaches only the documents open when it is turned on: a reloaded one
+    // reads navigator.onLine as true and hears no event when it is turned off. The reloaded document is
+    // told what an offline device reports, and below that the connection came back.
+    await page.addInitScript(() => {
+      let online = false;
+      addEventListener("online", () => (online = true), { capture: true });
+      Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => online });
+    });
     await page.reload();
-    await expect(page.getByRole("status").filter({ hasText: t("offline_strip") })).toBeVisible({
+    const strip = page.getByRole("status").filter({ hasText: t("offline_strip") });
+    await expect(strip).toBeVisible({
       timeout: 15_000,
     });
     await expect(first).toHaveValue("Rania", { timeout: 15_000 });
@@ -50,6 +61,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await shot(page, info, lang, "draft-01-offline-reload");
 
     await context.setOffline(false);
+    await page.evaluate(() => dispatchEvent(new Event("online")));
+    await expect(strip).toBeHidden();
     await profile.getByRole("button", { name: t("save") }).click();
     await expect(
       topPage(page, "/mode-selector").getByRole("heading", { name: t("select_mode") }),

@@ -104,13 +104,8 @@ for (const lang of ["ar", "en"] as const) {
     await expect(add.getByText(t("invalid_vehicle_year"))).toBeVisible();
     await shot(page, info, lang, "05-year-refused");
 
-    // A reload keeps what was typed: entering the driver mode again offers the draft.
+    // A reload reopens the page by its address and keeps what was typed: the page offers the draft.
     await page.reload();
-    await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
-    // The app's storage is seeded again on a reload, the driver mode with it: he enters the other one.
-    const home = topPage(page, "/home");
-    await expect(home.getByRole("button", { name: t("mode_driver"), exact: true })).toBeVisible();
-    await switchMode(page, lang, "mode_driver", "mode_in_city_driver");
     const offer = page.getByRole("dialog", { name: t("draft_found") });
     await expect(offer).toBeVisible({ timeout: 10_000 });
     await shot(page, info, lang, "06-draft-offered");
@@ -127,10 +122,15 @@ for (const lang of ["ar", "en"] as const) {
     await expect(topPage(page, "/home")).toBeVisible();
     await shot(page, info, lang, "07-added");
 
-    // Back in the intercity mode (now with a vehicle, nothing opens), his list shows the new vehicle's
-    // make and model, then its plate and year.
+    // The app's storage is seeded again on a reload, the intercity mode with it. The in-city mode, now
+    // with a vehicle, opens nothing; back in the intercity mode, his list shows the new vehicle's make
+    // and model, then its plate and year.
+    const home = topPage(page, "/home");
+    await expect(home.getByRole("button", { name: t("mode_driver"), exact: true })).toBeVisible();
+    await switchMode(page, lang, "mode_driver", "mode_in_city_driver");
+    await expect(home.getByRole("button", { name: t("mode_in_city_driver"), exact: true })).toBeVisible();
     await switchMode(page, lang, "mode_in_city_driver", "mode_driver");
-    await expect(topPage(page, "/home")).toBeVisible();
+    await expect(home.getByRole("button", { name: t("mode_driver"), exact: true })).toBeVisible();
     mine = await openMyVehicles(page, lang);
     await expect(mine.getByText("Kia Bongo")).toBeVisible();
     await expect(mine.getByText(`${homs} 123 - 2019`)).toBeVisible();

@@ -241,7 +241,12 @@ describe("TrackingController readers and figures", () => {
     ],
     ["driver halfway, no road figures", { driver_lat: 0, driver_lng: 0.5, distance_km: 90 }, 45],
     ["progress above 100 is negative", { estimated_duration_minutes: 100, progress_percent: 110 }, -10],
-  ])("%s gives %d remaining minutes", async (_name, fields, minutes) => {
+    [
+      "figures that overflow to an infinity give none",
+      { estimated_duration_minutes: -5.7e199, progress_percent: -2.8e166 },
+      null,
+    ],
+  ])("%s gives %s remaining minutes", async (_name, fields, minutes) => {
     const { controller } = setup([shipment({ ...route, ...fields })]);
     await controller.trackByNumber("KRV-1234-ABCD");
     expect(controller.remainingMinutes).toBe(minutes);

@@ -381,7 +381,8 @@ export class TrackingController {
       const km = this.remainingKm;
       if (km !== null) minutes = km;
     }
-    if (minutes === null) return null;
+    // Absurd road figures overflow to an infinity: no estimate beats a nonsense one.
+    if (minutes === null || !Number.isFinite(minutes)) return null;
     // Halves away from zero.
     return Math.sign(minutes) * Math.round(Math.abs(minutes));
   }

@@ -18,6 +18,13 @@ describe("a picked time for a presence check", () => {
     ["the window's last minute", at(14, 0), [14, 10], 10, at(14, 10)],
     ["after midnight, inside two hours: the next day", at(23, 50, 30), [0, 10], 120, at(0, 10, 0, 11)],
     ["after midnight, beyond ten minutes", at(23, 50, 30), [0, 10], 10, null],
+    [
+      "after midnight on New Year's Eve: the next year's first day",
+      new Date(2026, 11, 31, 23, 55, 10),
+      [0, 3],
+      10,
+      new Date(2027, 0, 1, 0, 3),
+    ],
     ["earlier today: the next day is far beyond the window", at(14, 0), [13, 40], 120, null],
     ["this very minute: the next one", at(14, 0, 30), [14, 0], 10, at(14, 1, 30)],
   ])("%s", (_name, now, [hour, minute], window, expected) => {
