@@ -183,9 +183,12 @@ for (const lang of ["ar", "en"] as const) {
       provoked().refusal(`/api/cargo/me/center/${c1}/bundle-suggestions`, 503);
       await devCall(app, "POST", "/__dev/center-bundles/fail", { centerId: c1, suggestions: true });
       const retry = () => desk.getByRole("button", { name: t("center_bundles_stale_retry") });
+      // The reload reopens the desk by its address.
       await page.reload();
-      await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
-      desk = await openDesk(page, lang);
+      desk = topPage(page, "/centers/shipments");
+      await expect(desk.getByRole("heading", { name: t("center_shipments") })).toBeVisible({
+        timeout: 15_000,
+      });
       await expect(retry()).toBeVisible();
       await expect(cards()).toHaveCount(1);
       await shot(page, info, lang, "stale-1-offline");

@@ -92,8 +92,12 @@ for (const lang of ["ar", "en"] as const) {
 
       await dash.getByRole("button", { name: t("printer_reco_dismiss") }).click();
       await expect(dash.getByTestId("printer-reco")).toBeHidden();
-      await reloadHome(page);
-      const again = await openDashboard(page, lang);
+      // The reload reopens the dashboard by its address.
+      await page.reload();
+      const again = topPage(page, "/centers/dashboard");
+      await expect(again.getByRole("heading", { name: t("center_dashboard") })).toBeVisible({
+        timeout: 15_000,
+      });
       await expect(again.getByTestId("center-status")).toHaveText(t("center_approved"));
       await expect(again.getByTestId("printer-reco")).toBeHidden();
       await shot(page, info, lang, "3-advice-put-off");

@@ -141,11 +141,8 @@ for (const lang of ["en", "ar"] as const) {
 
       // A reload keeps the draft, photo included.
       await page.waitForTimeout(2500);
+      // The reload reopens the form by its address, and it offers the draft.
       await page.reload();
-      await expect(topPage(page, "/home")).toBeVisible({ timeout: 15_000 });
-      await topPage(page, "/home")
-        .getByRole("button", { name: t("register_center") })
-        .click();
       const offer = page.getByRole("dialog");
       await offer.getByRole("button", { name: t("draft_restore") }).click();
       form = topPage(page, "/centers/register");
