@@ -9,7 +9,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 
 const SENDER = "u-1001";
 const DAMASCUS = { pickup_lat: 33.5138, pickup_lng: 36.2765, pickup_city: "Damascus" };
@@ -213,6 +213,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
     });
 
     test("an unknown number says the shipment is not found", async ({ app, page }, info) => {
+      provoked().refusal("/api/cargo/shipments/track/KRV-0000-ZZZZ", 404);
       await app.open({ language: lang }, "/t/KRV-0000-ZZZZ");
       const tracking = topPage(page, "/tracking");
       await expect(tracking.getByRole("heading", { name: t("shipment_not_found") })).toBeVisible({
