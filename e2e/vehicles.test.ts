@@ -88,9 +88,11 @@ for (const lang of ["ar", "en"] as const) {
     await shot(page, info, lang, "04-empty-save");
 
     // Arabic-Indic digits become ASCII digits; the year 1949 is refused.
+    // A plate of its own per run: the stand-in refuses a plate another driver holds, a retry's among them.
+    const plate = String(100 + Math.floor(Math.random() * 900));
     const digits = add.getByPlaceholder("123456");
-    await digits.pressSequentially("١٢٣");
-    await expect(digits).toHaveValue("123");
+    await digits.pressSequentially(plate.replace(/\d/g, (d) => "٠١٢٣٤٥٦٧٨٩"[Number(d)]));
+    await expect(digits).toHaveValue(plate);
     await add.getByRole("radio", { name: t("veh_van") }).click();
     await add.getByRole("textbox", { name: t("vehicle_make") }).fill("Kia");
     await add.getByRole("textbox", { name: t("vehicle_model") }).fill("Bongo");
@@ -112,7 +114,7 @@ for (const lang of ["ar", "en"] as const) {
     await offer.getByRole("button", { name: t("draft_restore") }).click();
     const again = topPage(page, "/vehicles/add");
     await expect(again.getByRole("textbox", { name: t("vehicle_make") })).toHaveValue("Kia");
-    await expect(again.getByPlaceholder("123456")).toHaveValue("123");
+    await expect(again.getByPlaceholder("123456")).toHaveValue(plate);
     await expect(again.getByRole("radio", { name: t("veh_van") })).toHaveAttribute("aria-checked", "true");
     const year = again.getByRole("textbox", { name: t("vehicle_year") });
     await expect(year).toHaveValue("1949");
@@ -133,7 +135,7 @@ for (const lang of ["ar", "en"] as const) {
     await expect(home.getByRole("button", { name: t("mode_driver"), exact: true })).toBeVisible();
     mine = await openMyVehicles(page, lang);
     await expect(mine.getByText("Kia Bongo")).toBeVisible();
-    await expect(mine.getByText(`${homs} 123 - 2019`)).toBeVisible();
+    await expect(mine.getByText(`${homs} ${plate} - 2019`)).toBeVisible();
     await shot(page, info, lang, "08-my-vehicles");
 
     // Editing opens the form filled in from the vehicle; the list shows the change once it closes.
