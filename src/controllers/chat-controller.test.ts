@@ -569,6 +569,25 @@ describe("background sync and resume", () => {
     expect(c.controller.loading).toBe(false);
   });
 
+  it("signed out, a return to the foreground asks nothing", async () => {
+    const c = await chat();
+    runInAction(() => c.auth.setLoggedIn(false));
+    c.lifecycle.emit("paused");
+    c.lifecycle.emit("resumed");
+    await settleRequests();
+    expect(standIn.requests(CHAT_CONVERSATIONS_PATH)).toHaveLength(1);
+    expect(standIn.requests(CHAT_UNREAD_COUNT_PATH)).toHaveLength(1);
+  });
+
+  it("without the sign-in service, the start asks nothing", async () => {
+    await signedInForContracts(standIn);
+    registry.delete(AuthService, undefined, { force: true });
+    registry.put(ChatController, new ChatController(registry), { service: true });
+    await settleRequests();
+    expect(standIn.requests(CHAT_CONVERSATIONS_PATH)).toHaveLength(0);
+    expect(standIn.requests(CHAT_UNREAD_COUNT_PATH)).toHaveLength(0);
+  });
+
   it("stops listening when closed", async () => {
     const c = await inRoom(12);
     c.controller.onClose();

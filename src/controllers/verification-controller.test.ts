@@ -100,6 +100,16 @@ describe("reading the record", () => {
     expect(h.navigator.currentRoute).toBe("/home");
   });
 
+  it("once the session has ended, asks nothing and keeps the last status", async () => {
+    const h = await signedInForVerification(standIn, { verification: { status: "rejected" } });
+    const c = await settledController();
+    const asked = standIn.requests(STATUS).length;
+    h.auth.setLoggedIn(false);
+    await c.checkStatus();
+    expect(standIn.requests(STATUS)).toHaveLength(asked);
+    expect(c).toMatchObject({ status: "rejected", errorMessage: null, isLoading: false });
+  });
+
   it.each([
     ["a server failure", { status: 500, body: { message: "Boom" } }, () => tr("error_unknown")],
     ["a lost connection", { status: 0, abort: true }, () => tr("error_network")],
