@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { TAKEOVER_PUSH_BODY } from "../dev-api/trip-emergencies";
+import { TAKEOVER_PUSH_BODY } from "../dev-api/trips/trip-emergencies";
 import { devCall, driverSite, type Lang, shot, textsOf, topPage } from "./sign-in-support";
 import { noticeWith, signedInDriver } from "./support/driver-world";
 import { expect, type KorvoApp, provoked, test } from "./support/fixtures";

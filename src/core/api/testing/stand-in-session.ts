@@ -1,7 +1,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { loadSeed } from "@dev-api/platform/state";
 import { createDevApi, type DevApi } from "../../../../dev-api/server";
-import { loadSeed } from "../../../../dev-api/state";
 import { MemorySecureStore, type SecureStore } from "../../platform/secure-store";
 import { AppInfoService } from "../../services/app-info-service";
 import { ApiClient, type ApiClientOptions } from "../api-client";
