@@ -10,7 +10,7 @@ import { FOREGROUND_REFRESHES, planRefreshes, registryContext } from "../core/se
 import { tr } from "../core/translations/app-translations";
 import type { JsonMap } from "../core/utils/json-helpers";
 import { CHAT_CONVERSATIONS_PATH, CHAT_UNREAD_COUNT_PATH, ChatController } from "./chat-controller";
-import { signedInForContracts } from "./contract-testing";
+import { signedInForContracts } from "./testing/contract-testing";
 import { idleSocketDeps } from "./testing/idle-socket-deps";
 import { standInPerFile } from "./testing/stand-in-per-file";
 

@@ -2,6 +2,7 @@ import { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { settle } from "./testing/sign-in-harness";
+import { photo, settledController, signedInForVerification } from "./testing/verification-testing";
 import {
   DEFAULT_NATIONALITY,
   MAX_PHOTO_BYTES,
@@ -10,7 +11,6 @@ import {
   VerificationController,
   VerificationStep,
 } from "./verification-controller";
-import { photo, settledController, signedInForVerification } from "./verification-testing";
 
 let standIn: StandInSession;
 beforeAll(async () => {

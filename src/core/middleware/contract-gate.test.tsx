@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { signedInForContracts } from "@/controllers/testing/contract-testing";
 import { ContractController } from "../../controllers/contract-controller";
-import { signedInForContracts } from "../../controllers/contract-testing";
 import { settle } from "../../controllers/testing/sign-in-harness";
 import { renderThemed } from "../../test/render";
 import { StandInSession } from "../api/testing/stand-in-session";

@@ -9,7 +9,7 @@ import { clearOptionalControllers, registerOptionalController } from "../service
 import { appTranslations } from "../translations/app-translations";
 import { AppBottomNav, badgeText, routeForSlot } from "./app-bottom-nav";
 import { KitHaptics } from "./kit-haptics";
-import { registerSurfaceRules } from "./kit-testing";
+import { registerSurfaceRules } from "./testing/kit-testing";
 
 /** A home page that passes the home controller's observable mode to the bar. */
 function homeWithMode(mode: string) {

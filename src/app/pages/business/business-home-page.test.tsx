@@ -9,7 +9,7 @@ import type { JsonMap } from "../../../core/utils/json-helpers";
 import { BizStatus } from "../../../models/biz-status";
 import { renderPageAt } from "../../../test/render";
 import BusinessHomePage, { waitMessage } from "./business-home-page";
-import { type Answer, businessWorld, STATUS, settle, statusOf, until } from "./business-testing";
+import { type Answer, businessWorld, STATUS, settle, statusOf, until } from "./testing/business-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -13,6 +13,7 @@ import { BusinessAccountTab } from "./business-account-tab";
 import { BusinessDriversTab } from "./business-drivers-tab";
 import { BusinessSendTab } from "./business-send-tab";
 import { BusinessShipmentsTab } from "./business-shipments-tab";
+import { BusinessTodayTab } from "./business-today-tab";
 import {
   type Answer,
   bookingJson,
@@ -24,8 +25,7 @@ import {
   settle,
   statusOf,
   until,
-} from "./business-testing";
-import { BusinessTodayTab } from "./business-today-tab";
+} from "./testing/business-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -7,7 +7,7 @@ import { appTranslations, tr } from "../../../core/translations/app-translations
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { renderThemed } from "../../../test/render";
 import ChatRoomPage from "./chat-room-page";
-import { type Answer, chatOver, inRoute, ME } from "./chat-testing";
+import { type Answer, chatOver, inRoute, ME } from "./testing/chat-testing";
 
 const scrolls = vi.fn();
 beforeAll(async () => {

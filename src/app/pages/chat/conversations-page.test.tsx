@@ -5,8 +5,8 @@ import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { renderThemed } from "../../../test/render";
-import { type Answer, chatOver, inRoute } from "./chat-testing";
 import ConversationsPage from "./conversations-page";
+import { type Answer, chatOver, inRoute } from "./testing/chat-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());

@@ -8,10 +8,10 @@ import { AuthService } from "../../../core/services/auth-service";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { renderPageAt } from "../../../test/render";
 import CompanyAccountPage from "./company-account-page";
-import { companyWorld, settle, until } from "./company-admin-testing";
 import CompanyCustomersPage from "./company-customers-page";
 import CompanyMembersPage from "./company-members-page";
 import CompanyPricingPresetsPage from "./company-pricing-presets-page";
+import { companyWorld, settle, until } from "./testing/company-admin-testing";
 
 const MEMBERS = "/api/cargo/me/company/members";
 const PRESETS = "/api/cargo/me/company/pricing-presets";

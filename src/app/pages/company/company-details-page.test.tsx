@@ -13,7 +13,7 @@ import {
   profileWorld,
   settle,
   until,
-} from "./company-profile-testing";
+} from "./testing/company-profile-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -12,7 +12,14 @@ import { CargoCompany } from "../../../models/cargo-company";
 import { renderPageAt } from "../../../test/render";
 import CompanyProfilePage from "./company-profile-page";
 import { businessEntries, managementEntries, profileKpis, ratingText } from "./company-profile-rows";
-import { companyJson, MY_COMPANY, profileWorld, settle, UPLOAD, until } from "./company-profile-testing";
+import {
+  companyJson,
+  MY_COMPANY,
+  profileWorld,
+  settle,
+  UPLOAD,
+  until,
+} from "./testing/company-profile-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -9,7 +9,13 @@ import { appTranslations, tr } from "../../../core/translations/app-translations
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { renderPageAt } from "../../../test/render";
-import { type Answer, recordingNavigator, recordingReply, settle, until } from "../page-world-testing";
+import {
+  type Answer,
+  recordingNavigator,
+  recordingReply,
+  settle,
+  until,
+} from "../testing/page-world-testing";
 import CompanyRegisterPage from "./company-register-page";
 import CompanySubModePage from "./company-sub-mode-page";
 

@@ -4,7 +4,7 @@ import { appTranslations, tr } from "../../../core/translations/app-translations
 import { ContainerParticipant } from "../../../models/container-participant";
 import { renderPageAt } from "../../../test/render";
 import ContainerJoinConfirmPage from "./container-join-confirm-page";
-import { joinPagesWorld, settle, until } from "./join-pages-testing";
+import { joinPagesWorld, settle, until } from "./testing/join-pages-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -9,7 +9,7 @@ import { ContainerPriceQuote } from "../../../models/container-price-quote";
 import { renderPageAt } from "../../../test/render";
 import { recallJoinForm } from "./container-join-form";
 import ContainerJoinPage from "./container-join-page";
-import { joinPagesWorld, photosToPick, settle, until } from "./join-pages-testing";
+import { joinPagesWorld, photosToPick, settle, until } from "./testing/join-pages-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -7,7 +7,7 @@ import { ImagePicker } from "../../../core/widgets/image-picker";
 import { ContainerParticipant } from "../../../models/container-participant";
 import { renderPageAt } from "../../../test/render";
 import DispatchProofUploadPage from "./dispatch-proof-upload-page";
-import { joinPagesWorld, photosToPick, settle, until } from "./join-pages-testing";
+import { joinPagesWorld, photosToPick, settle, until } from "./testing/join-pages-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
+import { CONTRACT_USER, signedInForContracts } from "@/controllers/testing/contract-testing";
 import { ContractController } from "../../../controllers/contract-controller";
-import { CONTRACT_USER, signedInForContracts } from "../../../controllers/contract-testing";
 import { settle } from "../../../controllers/testing/sign-in-harness";
 import { StandInSession } from "../../../core/api/testing/stand-in-session";
 import type { StackEntry } from "../../../core/navigation/app-navigator";

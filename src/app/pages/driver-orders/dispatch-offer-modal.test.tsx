@@ -4,7 +4,7 @@ import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { renderPageAt } from "../../../test/render";
 import DispatchOfferModal from "./dispatch-offer-modal";
-import { type Answer, driverOrdersWorld, later, settle } from "./order-detail-testing";
+import { type Answer, driverOrdersWorld, later, settle } from "./testing/order-detail-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -7,7 +7,7 @@ import { ImagePicker } from "../../../core/widgets/image-picker";
 import { DeliveryOrder } from "../../../models/delivery-order";
 import { renderPageAt } from "../../../test/render";
 import DriverOrderDetailPage from "./order-detail-page";
-import { type Answer, driverOrdersWorld, photosToPick, settle, until } from "./order-detail-testing";
+import { type Answer, driverOrdersWorld, photosToPick, settle, until } from "./testing/order-detail-testing";
 
 beforeAll(() => appTranslations.init("en"));
 beforeEach(() => {

@@ -14,7 +14,7 @@ import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { memoryKeyValueStore } from "../../../test/memory-key-value-store";
 import { CASH_DEPOSIT_DRAFT } from "./cash-deposit-form";
 import CargoDepositPage from "./cash-deposit-page";
-import { openCashPage } from "./cash-pages-testing";
+import { openCashPage } from "./testing/cash-pages-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

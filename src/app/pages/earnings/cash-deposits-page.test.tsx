@@ -7,7 +7,7 @@ import { appTranslations, tr } from "../../../core/translations/app-translations
 import { Formatters } from "../../../core/utils/formatters";
 import { CashDeposit } from "../../../models/cash-deposit";
 import CashDepositsPage from "./cash-deposits-page";
-import { openCashPage } from "./cash-pages-testing";
+import { openCashPage } from "./testing/cash-pages-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

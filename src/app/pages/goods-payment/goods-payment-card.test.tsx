@@ -7,7 +7,7 @@ import { appTranslations, tr } from "../../../core/translations/app-translations
 import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
 import { renderThemed } from "../../../test/render";
-import { type Json, scriptApi } from "../shipments/details/details-cards-testing";
+import { type Json, scriptApi } from "../shipments/details/testing/details-cards-testing";
 import { formatGoodsAmount } from "./format-goods-amount";
 import { GoodsPaymentCard, goodsStatusBanner } from "./goods-payment-card";
 

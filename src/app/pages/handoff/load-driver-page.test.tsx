@@ -7,7 +7,7 @@ import { RouteContext } from "../../../core/navigation/route-context";
 import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { renderThemed } from "../../../test/render";
-import { recordingApi } from "../page-world-testing";
+import { recordingApi } from "../testing/page-world-testing";
 import { LoadDriverPage } from "./load-driver-page";
 
 // The rows as the server sends them: plain names in Arabic, each language's beside them.

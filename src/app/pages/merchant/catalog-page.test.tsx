@@ -7,7 +7,7 @@ import type { JsonMap } from "../../../core/utils/json-helpers";
 import { MerchantProduct } from "../../../models/merchant-product";
 import { renderPageAt } from "../../../test/render";
 import MerchantCatalogPage, { FIRST_PRODUCTS, MORE_PRODUCTS } from "./catalog-page";
-import { type Answer, held, MERCHANT_ROUTES, merchantWorld, until } from "./orders-testing";
+import { type Answer, held, MERCHANT_ROUTES, merchantWorld, until } from "./testing/orders-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -21,7 +21,7 @@ import {
   orderJson,
   settle,
   until,
-} from "./orders-testing";
+} from "./testing/orders-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -6,8 +6,8 @@ import type { JsonMap } from "../../../core/utils/json-helpers";
 import { MerchantProduct } from "../../../models/merchant-product";
 import { MerchantProfile } from "../../../models/merchant-profile";
 import { renderPageAt } from "../../../test/render";
-import { type Answer, held, merchantWorld, settle, until } from "./orders-testing";
 import MerchantProductEditPage from "./product-edit-page";
+import { type Answer, held, merchantWorld, settle, until } from "./testing/orders-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

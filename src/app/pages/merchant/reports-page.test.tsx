@@ -4,8 +4,8 @@ import { registry } from "../../../core/registry/registry";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { renderPageAt } from "../../../test/render";
-import { type Answer, held, merchantWorld, REPORTS, settle, until } from "./orders-testing";
 import MerchantReportsPage from "./reports-page";
+import { type Answer, held, merchantWorld, REPORTS, settle, until } from "./testing/orders-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

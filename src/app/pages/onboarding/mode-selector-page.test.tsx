@@ -10,7 +10,7 @@ import { FeatureFlagsService } from "../../../core/services/feature-flags-servic
 import { KeyValueStore } from "../../../core/services/key-value-store";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { renderPageAt } from "../../../test/render";
-import { recordingNavigator, until } from "../page-world-testing";
+import { recordingNavigator, until } from "../testing/page-world-testing";
 import ModeSelectorPage from "./mode-selector-page";
 
 beforeAll(() => appTranslations.init("en"));

@@ -6,7 +6,14 @@ import type { JsonMap } from "../../../core/utils/json-helpers";
 import { ltrIsolate } from "../../../core/widgets/ltr-text";
 import { DeliveryOrder } from "../../../models/delivery-order";
 import { renderPageAt } from "../../../test/render";
-import { type Answer, merchantWorld, orderJson, settle, track, until } from "../merchant/orders-testing";
+import {
+  type Answer,
+  merchantWorld,
+  orderJson,
+  settle,
+  track,
+  until,
+} from "../merchant/testing/orders-testing";
 import OrderDetailPage from "./order-detail-page";
 
 beforeAll(() => appTranslations.init("en"));

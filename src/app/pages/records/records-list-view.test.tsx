@@ -13,7 +13,7 @@ import { RecordsSummary } from "../../../models/records-summary";
 import { ShipmentOperation } from "../../../models/shipment-operation";
 import { renderPageAt } from "../../../test/render";
 import { RecordsListView } from "./records-list-view";
-import { centers, FakeRecordsModel, operations } from "./records-page-testing";
+import { centers, FakeRecordsModel, operations } from "./testing/records-page-testing";
 
 beforeAll(async () => {
   EnvConfig.loadFromText("API_URL=https://api.test\nMAIN_ASSETS_URL=https://assets.test\n");

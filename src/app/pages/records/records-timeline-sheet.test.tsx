@@ -5,8 +5,8 @@ import { appTranslations, tr } from "../../../core/translations/app-translations
 import { ShipmentOperation } from "../../../models/shipment-operation";
 import { ShipmentTimeline } from "../../../models/shipment-timeline";
 import { renderPageAt } from "../../../test/render";
-import { FakeRecordsModel } from "./records-page-testing";
 import { showTimelineSheet, timelineFacts } from "./records-timeline-sheet";
+import { FakeRecordsModel } from "./testing/records-page-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

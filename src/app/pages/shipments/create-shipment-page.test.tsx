@@ -10,7 +10,7 @@ import type { KeyValueStore } from "../../../core/services/key-value-store";
 import { appTranslations } from "../../../core/translations/app-translations";
 import { renderPageAt } from "../../../test/render";
 import CreateShipmentPage from "./create-shipment-page";
-import { scriptApi } from "./details/details-cards-testing";
+import { scriptApi } from "./details/testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -6,7 +6,7 @@ import { registry } from "../../../core/registry/registry";
 import { StorageService } from "../../../core/services/storage-service";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { renderThemed } from "../../../test/render";
-import { scriptApi } from "./details/details-cards-testing";
+import { scriptApi } from "./details/testing/details-cards-testing";
 import DriverShipmentsPage from "./driver-shipments-page";
 import { ClaimFlow } from "./widgets/claim-flow";
 

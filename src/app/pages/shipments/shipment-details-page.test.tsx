@@ -12,7 +12,7 @@ import { RemoteControlService } from "../../../core/services/remote-control-serv
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
 import { renderThemed } from "../../../test/render";
-import { registerRoutes, scriptApi } from "./details/details-cards-testing";
+import { registerRoutes, scriptApi } from "./details/testing/details-cards-testing";
 import { ShipmentDetailsPage } from "./shipment-details-page";
 import { DETAILS_REFRESH_MS } from "./shipment-details-page-state";
 

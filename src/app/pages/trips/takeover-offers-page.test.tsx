@@ -8,7 +8,7 @@ import { AppSnackbar } from "../../../core/widgets/app-snackbar";
 import { DialogHost } from "../../../core/widgets/dialog-host";
 import { renderThemed } from "../../../test/render";
 import { offerCountdownText, payoutText, TakeoverOffersPage } from "./takeover-offers-page";
-import { FakeEmergencies } from "./widgets/emergency-testing";
+import { FakeEmergencies } from "./widgets/testing/emergency-testing";
 
 const NOW = new Date("2031-03-01T10:00:00Z").getTime();
 const at = (ms: number) => new Date(NOW + ms).toISOString();

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import {
+  photo,
+  settledController,
+  signedInForVerification,
+} from "@/controllers/testing/verification-testing";
 import { settle } from "../../../controllers/testing/sign-in-harness";
 import { VerificationController, VerificationStep } from "../../../controllers/verification-controller";
-import { photo, settledController, signedInForVerification } from "../../../controllers/verification-testing";
 import { StandInSession } from "../../../core/api/testing/stand-in-session";
 import { EnvConfig } from "../../../core/config/env-config";
 import { MemoryImageEncoder } from "../../../core/platform/image-encoder";

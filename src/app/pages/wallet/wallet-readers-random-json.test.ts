@@ -14,10 +14,10 @@ import { CountryWalletModel } from "../../../models/country-wallet-model";
 import { DepositAccountModel } from "../../../models/deposit-account-model";
 import { GoodsPaymentState } from "../../../models/goods-payment-state";
 import { WalletTransactionModel } from "../../../models/wallet-transaction-model";
+import { walletWorld } from "./testing/wallet-page-testing";
 import { transactionDetailLines } from "./transaction-detail-sheet";
 import { balanceLines } from "./wallet-balance-card";
 import { walletNoticeView } from "./wallet-notification-look";
-import { walletWorld } from "./wallet-page-testing";
 import {
   balanceText,
   exactAmountText,

@@ -5,7 +5,7 @@ import { ClipboardService } from "../../../core/services/clipboard-service";
 import { appTranslations, tr } from "../../../core/translations/app-translations";
 import type { JsonMap } from "../../../core/utils/json-helpers";
 import { renderPageAt } from "../../../test/render";
-import { SESSION, syrianWallets, transactions, walletWorld } from "./wallet-page-testing";
+import { SESSION, syrianWallets, transactions, walletWorld } from "./testing/wallet-page-testing";
 import WalletTransactionsPage from "./wallet-transactions-page";
 
 beforeAll(() => appTranslations.init("en"));

@@ -16,7 +16,7 @@ import {
   STATUS,
   TODAY,
   until,
-} from "../business-testing";
+} from "../testing/business-testing";
 import { driversForAssign } from "./assign-driver-sheet";
 import { BusinessItemCard, bizKg, sameBookingView } from "./business-item-card";
 

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { centerHarness } from "../../../../controllers/center-testing";
+import { centerHarness } from "@/controllers/testing/center-testing";
 import { ApiException } from "../../../../core/api/api-exception";
 import { NetworkException } from "../../../../core/api/network-exception";
 import { AppNavigator } from "../../../../core/navigation/app-navigator";

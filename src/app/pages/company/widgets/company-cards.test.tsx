@@ -6,7 +6,7 @@ import type { JsonMap } from "../../../../core/utils/json-helpers";
 import { CargoCompany } from "../../../../models/cargo-company";
 import { CompanyKycDoc } from "../../../../models/company-kyc-doc";
 import { renderThemed } from "../../../../test/render";
-import { companyJson, profileWorld } from "../company-profile-testing";
+import { companyJson, profileWorld } from "../testing/company-profile-testing";
 import {
   CompanyIdentityCard,
   identityRows,

@@ -11,7 +11,7 @@ import {
   requestJson,
   settle,
   until,
-} from "../company-profile-testing";
+} from "../testing/company-profile-testing";
 import { ChangeRequestDraft, CompanyChangeRequestSection } from "./company-change-request-section";
 
 beforeAll(() => appTranslations.init("en"));

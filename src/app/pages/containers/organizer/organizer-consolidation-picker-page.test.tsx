@@ -11,7 +11,7 @@ import {
   CREATE_CONTAINER_ROUTE,
   OrganizerConsolidationPickerPage,
 } from "./organizer-consolidation-picker-page";
-import { aParticipant, stagesWorld } from "./widgets/stages-page-testing";
+import { aParticipant, stagesWorld } from "./widgets/testing/stages-page-testing";
 
 const ROUTE = "/containers/organizer/consolidation-picker";
 const POOL = "/api/cargo/containers/available-participants";

@@ -7,7 +7,7 @@ import { ImagePicker } from "../../../../core/widgets/image-picker";
 import { ContainerParticipant } from "../../../../models/container-participant";
 import { renderPageAt } from "../../../../test/render";
 import { OrganizerCustomsFeesPage } from "./organizer-customs-fees-page";
-import { aParticipant, refusal, stagesWorld } from "./widgets/stages-page-testing";
+import { aParticipant, refusal, stagesWorld } from "./widgets/testing/stages-page-testing";
 
 const ROUTE = "/containers/organizer/customs-fees";
 const LIST = "/api/cargo/containers/42/participants";

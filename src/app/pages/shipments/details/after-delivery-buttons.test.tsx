@@ -6,7 +6,7 @@ import { appTranslations, tr } from "../../../../core/translations/app-translati
 import { DialogHost } from "../../../../core/widgets/dialog-host";
 import { renderThemed } from "../../../../test/render";
 import { centerToRate, RateCenterButton } from "./after-delivery-buttons";
-import { flagsOf, type Json, renderCard, shipmentOf, type ViewerName } from "./details-cards-testing";
+import { flagsOf, type Json, renderCard, shipmentOf, type ViewerName } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());

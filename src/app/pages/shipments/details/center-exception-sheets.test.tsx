@@ -8,9 +8,9 @@ import { DialogStack } from "../../../../core/widgets/dialog-stack";
 import { renderThemed } from "../../../../test/render";
 import { cancelDivert } from "./center-exception-actions";
 import type { CenterExceptionOps } from "./center-exception-ops";
-import { type Json, registerRoutes, scriptApi } from "./details-cards-testing";
 import { HandleRefusalSheet, WALLET_DEPOSIT_ROUTE } from "./handle-refusal-sheet";
 import { REDIRECT_QUOTE_TAG, RedirectFromCenterSheet } from "./redirect-from-center-sheet";
+import { type Json, registerRoutes, scriptApi } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

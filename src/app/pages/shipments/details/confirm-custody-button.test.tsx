@@ -7,8 +7,8 @@ import { FormValidationHelper } from "../../../../core/utils/form-validation-hel
 import { SnackbarQueue } from "../../../../core/widgets/snackbar-queue";
 import { renderThemed } from "../../../../test/render";
 import { ConfirmCustodyButton } from "./confirm-custody-button";
-import { flagsOf, type Json, registerRoutes, scriptApi, shipmentOf } from "./details-cards-testing";
 import { detailsAnchorId } from "./shipment-viewer-flags";
+import { flagsOf, type Json, registerRoutes, scriptApi, shipmentOf } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

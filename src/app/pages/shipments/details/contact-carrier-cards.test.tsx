@@ -14,7 +14,7 @@ import {
   SENDER_ID,
   shipmentOf,
   type ViewerName,
-} from "./details-cards-testing";
+} from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());

@@ -7,8 +7,8 @@ import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { DialogStack } from "../../../../core/widgets/dialog-stack";
 import { renderThemed } from "../../../../test/render";
 import type { CenterExceptionOps } from "./center-exception-ops";
-import { type Json, scriptApi } from "./details-cards-testing";
 import { DivertToCenterSheet, divertCentersQuery } from "./divert-to-center-sheet";
+import { type Json, scriptApi } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -5,7 +5,6 @@ import { appTranslations, tr } from "../../../../core/translations/app-translati
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
 import { DeliveryAttemptSheet } from "./delivery-attempt-sheet";
-import { registerRoutes, renderCard, shipmentOf, type ViewerName } from "./details-cards-testing";
 import {
   attemptsCount,
   cancelReturnRequest,
@@ -13,6 +12,7 @@ import {
   DriverReturnButtons,
   RETURN_ROUTE,
 } from "./driver-delivery-exceptions";
+import { registerRoutes, renderCard, shipmentOf, type ViewerName } from "./testing/details-cards-testing";
 
 vi.mock("../../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);

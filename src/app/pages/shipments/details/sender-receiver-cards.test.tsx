@@ -6,6 +6,11 @@ import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog"
 import { renderThemed } from "../../../../test/render";
 import { DISPUTE_ROUTE, DisputeButton, RATING_ROUTE, RateDriverButton } from "./after-delivery-buttons";
 import { ClaimApprovalCard, offeredPrice } from "./claim-approval-card";
+import { DivertedToCenterCard } from "./diverted-to-center-card";
+import { FIND_DRIVER_ROUTE, FindDriverCard } from "./find-driver-card";
+import { ShowQrToDriverCard } from "./show-qr-to-driver-card";
+import { TakeFromCenterCard } from "./take-from-center-card";
+import { CENTER_DETAILS_ROUTE, TakeToCenterCard } from "./take-to-center-card";
 import {
   flagsOf,
   type Json,
@@ -13,12 +18,7 @@ import {
   renderCard,
   shipmentOf,
   type ViewerName,
-} from "./details-cards-testing";
-import { DivertedToCenterCard } from "./diverted-to-center-card";
-import { FIND_DRIVER_ROUTE, FindDriverCard } from "./find-driver-card";
-import { ShowQrToDriverCard } from "./show-qr-to-driver-card";
-import { TakeFromCenterCard } from "./take-from-center-card";
-import { CENTER_DETAILS_ROUTE, TakeToCenterCard } from "./take-to-center-card";
+} from "./testing/details-cards-testing";
 
 vi.mock("../../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);

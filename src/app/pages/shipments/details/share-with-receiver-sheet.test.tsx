@@ -6,8 +6,8 @@ import { appTranslations, tr } from "../../../../core/translations/app-translati
 import { UrlLauncherHelper } from "../../../../core/utils/link-launcher";
 import { DialogStack } from "../../../../core/widgets/dialog-stack";
 import { renderThemed } from "../../../../test/render";
-import { scriptApi } from "./details-cards-testing";
 import { composeShareMessage, ShareWithReceiverSheet } from "./share-with-receiver-sheet";
+import { scriptApi } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -8,14 +8,6 @@ import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
 import { renderThemed } from "../../../../test/render";
 import {
-  flagsOf,
-  type Json,
-  renderCard,
-  scriptApi,
-  shipmentOf,
-  type ViewerName,
-} from "./details-cards-testing";
-import {
   AcceptShipmentButton,
   DriverReleaseButton,
   DriverReleaseState,
@@ -23,6 +15,14 @@ import {
   ShipmentDecisions,
 } from "./shipment-decisions";
 import { detailsAnchorId, type ShipmentSectionProps } from "./shipment-viewer-flags";
+import {
+  flagsOf,
+  type Json,
+  renderCard,
+  scriptApi,
+  shipmentOf,
+  type ViewerName,
+} from "./testing/details-cards-testing";
 
 vi.mock("../../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);

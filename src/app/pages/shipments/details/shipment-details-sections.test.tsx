@@ -3,6 +3,8 @@ import { registry } from "../../../../core/registry/registry";
 import { NfcCapabilityService } from "../../../../core/services/nfc-capability-service";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { renderThemed } from "../../../../test/render";
+import { type DetailsPageActions, ShipmentDetailsSections } from "./shipment-details-sections";
+import { wholeIdOrZero } from "./shipment-viewer-flags";
 import {
   flagsOf,
   oddShipment,
@@ -12,9 +14,7 @@ import {
   shipmentOf,
   VIEWERS,
   type ViewerName,
-} from "./details-cards-testing";
-import { type DetailsPageActions, ShipmentDetailsSections } from "./shipment-details-sections";
-import { wholeIdOrZero } from "./shipment-viewer-flags";
+} from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());

@@ -3,7 +3,7 @@ import { appTranslations, tr } from "../../../../core/translations/app-translati
 import { GeoMath } from "../../../../core/utils/geo-math";
 import type { JsonMap } from "../../../../core/utils/json-helpers";
 import { BundleCtaSpec, BundleHelpers, type ClaimMode } from "./bundle-helpers";
-import { BUNDLE_KEYS, bundleArbitrary, tripArbitrary } from "./bundle-testing";
+import { BUNDLE_KEYS, bundleArbitrary, tripArbitrary } from "./testing/bundle-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -4,7 +4,7 @@ import { appTranslations, tr } from "../../../../core/translations/app-translati
 import type { JsonMap } from "../../../../core/utils/json-helpers";
 import { renderThemed } from "../../../../test/render";
 import { BundleMemberRow, memberFlags, memberPriceText } from "./bundle-member-row";
-import { shipmentArbitrary } from "./bundle-testing";
+import { shipmentArbitrary } from "./testing/bundle-testing";
 
 beforeAll(() => appTranslations.init("en"));
 

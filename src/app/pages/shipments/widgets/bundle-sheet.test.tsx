@@ -17,7 +17,7 @@ import {
   TRIP_CREATE_ROUTE,
   tripChipParts,
 } from "./bundle-sheet";
-import { bundleArbitrary, tripArbitrary } from "./bundle-testing";
+import { bundleArbitrary, tripArbitrary } from "./testing/bundle-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -9,7 +9,7 @@ import { NavSafe } from "../../../../core/utils/safe-navigation";
 import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { DialogHost } from "../../../../core/widgets/dialog-host";
 import { renderThemed } from "../../../../test/render";
-import { FakeEmergencies } from "./emergency-testing";
+import { FakeEmergencies } from "./testing/emergency-testing";
 import { dropArgumentsOf, TripEmergencySheet } from "./trip-emergency-sheet";
 
 let fake: FakeEmergencies;

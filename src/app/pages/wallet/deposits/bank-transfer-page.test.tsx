@@ -4,7 +4,7 @@ import { registry } from "../../../../core/registry/registry";
 import { appTranslations, tr } from "../../../../core/translations/app-translations";
 import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
 import { renderPageAt } from "../../../../test/render";
-import { SESSION, syrianWallets, walletWorld } from "../wallet-page-testing";
+import { SESSION, syrianWallets, walletWorld } from "../testing/wallet-page-testing";
 import BankTransferPage from "./bank-transfer-page";
 
 vi.mock("../../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));

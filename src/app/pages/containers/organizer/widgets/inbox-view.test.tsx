@@ -10,8 +10,8 @@ import { ltrIsolate } from "../../../../../core/widgets/ltr-text";
 import { SnackbarQueue } from "../../../../../core/widgets/snackbar-queue";
 import { renderPageAt } from "../../../../../test/render";
 import type { CancelFlowCompany } from "./inbox-cancel-flow";
-import { aContainer, aParticipant, FakeInboxModel, FakeInboxNavigation } from "./inbox-page-testing";
 import { InboxView } from "./inbox-view";
+import { aContainer, aParticipant, FakeInboxModel, FakeInboxNavigation } from "./testing/inbox-page-testing";
 
 const ROUTE = "/containers/organizer/participants-inbox";
 

@@ -1,12 +1,12 @@
 import { makeAutoObservable } from "mobx";
-import type { FinancialMovement } from "../../../models/financial-movement";
-import type { FinancialSummary } from "../../../models/financial-summary";
-import { ManagedCenter } from "../../../models/managed-center";
-import type { RecordDocument } from "../../../models/record-document";
-import type { RecordsSummary } from "../../../models/records-summary";
-import { ShipmentOperation } from "../../../models/shipment-operation";
-import type { ShipmentTimeline } from "../../../models/shipment-timeline";
-import type { RecordsPageModel } from "./records-page-model";
+import type { FinancialMovement } from "@/models/financial-movement";
+import type { FinancialSummary } from "@/models/financial-summary";
+import { ManagedCenter } from "@/models/managed-center";
+import type { RecordDocument } from "@/models/record-document";
+import type { RecordsSummary } from "@/models/records-summary";
+import { ShipmentOperation } from "@/models/shipment-operation";
+import type { ShipmentTimeline } from "@/models/shipment-timeline";
+import type { RecordsPageModel } from "../records-page-model";
 
 /** One call the page made of its model, by operation name and arguments. */
 export type ModelCall = [string, ...unknown[]];

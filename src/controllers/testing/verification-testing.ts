@@ -1,10 +1,10 @@
-import type { StandInSession } from "../core/api/testing/stand-in-session";
-import type { RawPhoto } from "../core/platform/photo-source";
-import { registry } from "../core/registry/registry";
-import { DialogStack } from "../core/widgets/dialog-stack";
-import { OnboardingFlow } from "./onboarding-flow";
-import { settle, startSignInHarness } from "./testing/sign-in-harness";
-import { VerificationController } from "./verification-controller";
+import type { StandInSession } from "@/core/api/testing/stand-in-session";
+import type { RawPhoto } from "@/core/platform/photo-source";
+import { registry } from "@/core/registry/registry";
+import { DialogStack } from "@/core/widgets/dialog-stack";
+import { OnboardingFlow } from "../onboarding-flow";
+import { VerificationController } from "../verification-controller";
+import { settle, startSignInHarness } from "./sign-in-harness";
 
 let nextPhone = 100;
 

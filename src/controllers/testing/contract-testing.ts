@@ -1,6 +1,6 @@
-import type { JsonMap } from "../core/api/api-exception";
-import type { StandInSession } from "../core/api/testing/stand-in-session";
-import { SIGN_IN_ROUTES, startSignInHarness } from "./testing/sign-in-harness";
+import type { JsonMap } from "@/core/api/api-exception";
+import type { StandInSession } from "@/core/api/testing/stand-in-session";
+import { SIGN_IN_ROUTES, startSignInHarness } from "./sign-in-harness";
 
 const Page = () => null;
 

@@ -1,15 +1,15 @@
-import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { MemoryImageEncoder } from "../../../core/platform/image-encoder";
-import { MemoryPhotoSource } from "../../../core/platform/photo-source";
-import { registry } from "../../../core/registry/registry";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { ImagePicker } from "../../../core/widgets/image-picker";
-import { type Answer, recordingNavigator, recordingReply } from "../page-world-testing";
+import { type Answer, recordingNavigator, recordingReply } from "@/app/pages/testing/page-world-testing";
+import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { MemoryImageEncoder } from "@/core/platform/image-encoder";
+import { MemoryPhotoSource } from "@/core/platform/photo-source";
+import { registry } from "@/core/registry/registry";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { ImagePicker } from "@/core/widgets/image-picker";
 
-export type { Answer, Sent } from "../page-world-testing";
-export { settle, until } from "../page-world-testing";
+export type { Answer, Sent } from "@/app/pages/testing/page-world-testing";
+export { settle, until } from "@/app/pages/testing/page-world-testing";
 
 /**
  * A driver's world for the order pages: the real orders controller over a fake REST client answering

@@ -1,10 +1,10 @@
-import { ContainerController } from "../../../../../controllers/container-controller";
-import { ApiClient } from "../../../../../core/api/api-client";
-import { ServerException } from "../../../../../core/api/server-exception";
-import { AppNavigator } from "../../../../../core/navigation/app-navigator";
-import { registry } from "../../../../../core/registry/registry";
-import type { JsonMap } from "../../../../../core/utils/json-helpers";
-import { SnackbarQueue } from "../../../../../core/widgets/snackbar-queue";
+import { ContainerController } from "@/controllers/container-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ServerException } from "@/core/api/server-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
 
 export interface SentRequest {
   method: string;

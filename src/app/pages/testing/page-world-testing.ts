@@ -1,5 +1,5 @@
 import { act, waitFor } from "@testing-library/react";
-import type { JsonMap } from "../../core/utils/json-helpers";
+import type { JsonMap } from "@/core/utils/json-helpers";
 
 /** A request the fake REST client was sent. */
 export interface Sent {

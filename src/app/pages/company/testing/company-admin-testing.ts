@@ -1,11 +1,11 @@
-import { CompanyController } from "../../../controllers/company-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { type Answer, recordingApi, recordingNavigator } from "../page-world-testing";
+import { type Answer, recordingApi, recordingNavigator } from "@/app/pages/testing/page-world-testing";
+import { CompanyController } from "@/controllers/company-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
 
-export type { Answer } from "../page-world-testing";
-export { settle, until } from "../page-world-testing";
+export type { Answer } from "@/app/pages/testing/page-world-testing";
+export { settle, until } from "@/app/pages/testing/page-world-testing";
 
 export const COMPANY_ROUTES = [
   "/company/profile",

@@ -1,6 +1,6 @@
-import { ApiClient } from "../core/api/api-client";
-import { registry } from "../core/registry/registry";
-import { CenterController } from "./center-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { CenterController } from "../center-controller";
 
 type Json = Record<string, unknown>;
 export interface CenterCall {

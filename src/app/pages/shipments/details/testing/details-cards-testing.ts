@@ -1,12 +1,12 @@
 // Helpers of the details card tests: viewers, flags and a scripted REST client.
 
 import { createElement, type ReactElement } from "react";
-import { ApiClient } from "../../../../core/api/api-client";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import type { RouteDefinition } from "../../../../core/navigation/route-definition";
-import { registry } from "../../../../core/registry/registry";
-import { renderThemed } from "../../../../test/render";
-import { type ShipmentViewerFlags, shipmentViewerFlags } from "./shipment-viewer-flags";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import type { RouteDefinition } from "@/core/navigation/route-definition";
+import { registry } from "@/core/registry/registry";
+import { renderThemed } from "@/test/render";
+import { type ShipmentViewerFlags, shipmentViewerFlags } from "../shipment-viewer-flags";
 
 export type Json = Record<string, unknown>;
 

@@ -2,15 +2,15 @@ import { ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { createElement, type ReactElement, type ReactNode } from "react";
-import { RemoteConfig } from "../models/remote-config";
-import { ManualAppLifecycle } from "../platform/app-lifecycle";
-import { MemoryKeyValueBackend } from "../platform/key-value-backend";
-import { registry } from "../registry/registry";
-import { KeyValueStore } from "../services/key-value-store";
-import { RemoteControlService } from "../services/remote-control-service";
-import { buildAppTheme, type ThemeVariant } from "../theme/app-theme";
-import { LayoutScale } from "../theme/layout-scale";
-import { appTranslations } from "../translations/app-translations";
+import { RemoteConfig } from "@/core/models/remote-config";
+import { ManualAppLifecycle } from "@/core/platform/app-lifecycle";
+import { MemoryKeyValueBackend } from "@/core/platform/key-value-backend";
+import { registry } from "@/core/registry/registry";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { RemoteControlService } from "@/core/services/remote-control-service";
+import { buildAppTheme, type ThemeVariant } from "@/core/theme/app-theme";
+import { LayoutScale } from "@/core/theme/layout-scale";
+import { appTranslations } from "@/core/translations/app-translations";
 
 /** Renders in the app's theme; unlike a plain render, `rerender` keeps the theme around the new tree. */
 export function renderKit(

@@ -1,12 +1,12 @@
 import { act } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { CargoCommissionController } from "../../../controllers/cargo-commission-controller";
-import { FakeEarningsApi, RecordedNotices, settle } from "../../../controllers/testing/fake-earnings-api";
-import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { UserPrompts } from "../../../core/services/user-prompts";
-import { renderPageAt } from "../../../test/render";
+import { CargoCommissionController } from "@/controllers/cargo-commission-controller";
+import { FakeEarningsApi, RecordedNotices, settle } from "@/controllers/testing/fake-earnings-api";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { UserPrompts } from "@/core/services/user-prompts";
+import { renderPageAt } from "@/test/render";
 
 export const ALL_CASH_ROUTES = ["/cash/obligations", "/cash/deposits", "/cash/deposit"];
 

@@ -1,5 +1,5 @@
 // Fixtures the cash deposit tests share.
-import { CashObligation } from "../../../../models/cash-obligation";
+import { CashObligation } from "@/models/cash-obligation";
 
 type ObligationFields = ConstructorParameters<typeof CashObligation>[0];
 

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { CargoContainer } from "../../../../../models/cargo-container";
-import { ContainerParticipant } from "../../../../../models/container-participant";
-import type { InboxModel, InboxNavigation } from "./inbox-page-model";
+import { CargoContainer } from "@/models/cargo-container";
+import { ContainerParticipant } from "@/models/container-participant";
+import type { InboxModel, InboxNavigation } from "../inbox-page-model";
 
 /** One call the page made of its model: the operation's name, then its arguments. */
 export type InboxCall = [string, ...unknown[]];

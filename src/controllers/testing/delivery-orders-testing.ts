@@ -1,7 +1,7 @@
-import { ApiClient } from "../core/api/api-client";
-import { Registry } from "../core/registry/registry";
-import type { JsonMap } from "../core/utils/json-helpers";
-import { DeliveryOrdersController } from "./delivery-orders-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { Registry } from "@/core/registry/registry";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { DeliveryOrdersController } from "../delivery-orders-controller";
 
 export interface OrdersCall {
   method: string;

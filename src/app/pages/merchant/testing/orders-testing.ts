@@ -1,13 +1,13 @@
-import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { type Answer, recordingNavigator, recordingReply } from "../page-world-testing";
+import { type Answer, recordingNavigator, recordingReply } from "@/app/pages/testing/page-world-testing";
+import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 
-export type { Answer, Sent } from "../page-world-testing";
-export { settle, until } from "../page-world-testing";
+export type { Answer, Sent } from "@/app/pages/testing/page-world-testing";
+export { settle, until } from "@/app/pages/testing/page-world-testing";
 
 export const MERCHANT_ROUTES = [
   "/merchant/dashboard",

@@ -1,18 +1,18 @@
-import { AuthController } from "../../../controllers/auth-controller";
-import { ContainerController } from "../../../controllers/container-controller";
-import { VerificationGate } from "../../../controllers/verification-gate";
-import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { MemoryImageEncoder } from "../../../core/platform/image-encoder";
-import { MemoryPhotoSource, type RawPhoto } from "../../../core/platform/photo-source";
-import { registry } from "../../../core/registry/registry";
-import { ClipboardService } from "../../../core/services/clipboard-service";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { ImagePicker } from "../../../core/widgets/image-picker";
-import { type Answer, recordingNavigator, recordingReply } from "../page-world-testing";
+import { type Answer, recordingNavigator, recordingReply } from "@/app/pages/testing/page-world-testing";
+import { AuthController } from "@/controllers/auth-controller";
+import { ContainerController } from "@/controllers/container-controller";
+import { VerificationGate } from "@/controllers/verification-gate";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { MemoryImageEncoder } from "@/core/platform/image-encoder";
+import { MemoryPhotoSource, type RawPhoto } from "@/core/platform/photo-source";
+import { registry } from "@/core/registry/registry";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { ImagePicker } from "@/core/widgets/image-picker";
 
-export type { Answer, Sent } from "../page-world-testing";
-export { settle, until } from "../page-world-testing";
+export type { Answer, Sent } from "@/app/pages/testing/page-world-testing";
+export { settle, until } from "@/app/pages/testing/page-world-testing";
 
 /**
  * The join side's world for a page test: a container controller over a fake REST client whose answers

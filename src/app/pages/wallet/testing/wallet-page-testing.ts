@@ -1,10 +1,10 @@
-import { WalletController } from "../../../controllers/wallet-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiException } from "../../../core/api/api-exception";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
+import { WalletController } from "@/controllers/wallet-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiException } from "@/core/api/api-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
 
 /** One request the wallet pages sent: method, path, query and whether it carried the session. */
 export interface SentCall {

@@ -1,6 +1,6 @@
 // Odd server maps for the bundle tests: the keys the screens read, holding any JSON value.
 import fc from "fast-check";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
+import type { JsonMap } from "@/core/utils/json-helpers";
 
 export const BUNDLE_KEYS = [
   "bundle_id",

@@ -1,8 +1,8 @@
 import { makeObservable, observable, observableRef } from "mobx";
 import { vi } from "vitest";
-import { TripEmergencyController } from "../../../../controllers/trip-emergency-controller";
-import { registry } from "../../../../core/registry/registry";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
+import { TripEmergencyController } from "@/controllers/trip-emergency-controller";
+import { registry } from "@/core/registry/registry";
+import type { JsonMap } from "@/core/utils/json-helpers";
 
 /** What the emergency widgets read and call of the controller, without a server. For tests. */
 export class FakeEmergencies {

@@ -1,12 +1,12 @@
 import { createElement, type ReactElement } from "react";
-import { ChatController } from "../../../controllers/chat-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import type { StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { AuthService } from "../../../core/services/auth-service";
-import { BroadcastStream, ChatSocketService } from "../../../core/services/chat-socket-service";
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import { ChatController } from "@/controllers/chat-controller";
+import { ApiClient } from "@/core/api/api-client";
+import type { StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { BroadcastStream, ChatSocketService } from "@/core/services/chat-socket-service";
+import type { JsonMap } from "@/core/utils/json-helpers";
 
 export const ME = "u-me";
 

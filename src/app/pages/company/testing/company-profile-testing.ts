@@ -1,18 +1,14 @@
-import { CompanyController } from "../../../controllers/company-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import {
-  DocumentPicker,
-  MemoryDocumentPicker,
-  type PickedDocument,
-} from "../../../core/platform/document-picker";
-import { registry } from "../../../core/registry/registry";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { type Answer, recordingApi, recordingNavigator } from "../page-world-testing";
+import { type Answer, recordingApi, recordingNavigator } from "@/app/pages/testing/page-world-testing";
+import { CompanyController } from "@/controllers/company-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { DocumentPicker, MemoryDocumentPicker, type PickedDocument } from "@/core/platform/document-picker";
+import { registry } from "@/core/registry/registry";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 
-export type { Answer } from "../page-world-testing";
-export { settle, until } from "../page-world-testing";
+export type { Answer } from "@/app/pages/testing/page-world-testing";
+export { settle, until } from "@/app/pages/testing/page-world-testing";
 
 export const MY_COMPANY = "/api/cargo/me/company";
 export const UPLOAD = "/api/cargo/upload/document";

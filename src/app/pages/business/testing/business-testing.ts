@@ -1,13 +1,13 @@
-import { BusinessController } from "../../../controllers/business-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { UserPrompts } from "../../../core/services/user-prompts";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { type Answer, recordingApi, recordingNavigator } from "../page-world-testing";
+import { type Answer, recordingApi, recordingNavigator } from "@/app/pages/testing/page-world-testing";
+import { BusinessController } from "@/controllers/business-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { UserPrompts } from "@/core/services/user-prompts";
+import type { JsonMap } from "@/core/utils/json-helpers";
 
-export type { Answer } from "../page-world-testing";
-export { settle, until } from "../page-world-testing";
+export type { Answer } from "@/app/pages/testing/page-world-testing";
+export { settle, until } from "@/app/pages/testing/page-world-testing";
 
 export const QK = "/api/cargo/me/company/qk";
 export const STATUS = `${QK}/status`;
