@@ -1,4 +1,4 @@
-import { jsonCall } from "../../dev-api/testing/json-call";
+import { jsonCall } from "@dev-api/testing/json-call";
 import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { MemoryClipboardReader } from "../core/platform/clipboard-reader";
 import { registry } from "../core/registry/registry";

@@ -1,9 +1,9 @@
-import { AppFlavor } from "../../core/config/app-flavor";
-import { AuthGuard } from "../../core/navigation/auth-guard";
-import { lazyPage } from "../../core/navigation/lazy-page";
-import { RoleGuard } from "../../core/navigation/role-guard";
-import type { RouteDefinition } from "../../core/navigation/route-definition";
-import { SingleShipmentTypeRedirect } from "../../core/navigation/single-shipment-type-redirect";
+import { AppFlavor } from "@/core/config/app-flavor";
+import { AuthGuard } from "@/core/navigation/auth-guard";
+import { lazyPage } from "@/core/navigation/lazy-page";
+import { RoleGuard } from "@/core/navigation/role-guard";
+import type { RouteDefinition } from "@/core/navigation/route-definition";
+import { SingleShipmentTypeRedirect } from "@/core/navigation/single-shipment-type-redirect";
 import { AuthBinding } from "../bindings/auth-binding";
 import { BankAccountBinding } from "../bindings/bank-account-binding";
 import { BankTransferBinding } from "../bindings/bank-transfer-binding";

@@ -1,4 +1,4 @@
-import type { RouteDefinition } from "../../core/navigation/route-definition";
+import type { RouteDefinition } from "@/core/navigation/route-definition";
 import SplashPage from "../pages/splash/splash-page";
 
 /**

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { act } from "react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { MemoryHaptics } from "../platform/haptics";
 import { clearOptionalControllers, registerOptionalController } from "../services/optional-controllers";
 import { appTranslations } from "../translations/app-translations";

@@ -1,5 +1,5 @@
 import { act, screen } from "@testing-library/react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { appTranslations } from "../translations/app-translations";
 import { healthPillText } from "./health-pill";
 import { MissingRequirementsHint, missingRequirementsText } from "./missing-requirements-hint";

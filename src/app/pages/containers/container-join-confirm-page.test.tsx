@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { ContainerParticipant } from "../../../models/container-participant";
-import { renderPageAt } from "../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { ContainerParticipant } from "@/models/container-participant";
+import { renderPageAt } from "@/test/render";
 import ContainerJoinConfirmPage from "./container-join-confirm-page";
 import { joinPagesWorld, settle, until } from "./testing/join-pages-testing";
 

@@ -1,9 +1,9 @@
 import { screen } from "@testing-library/react";
 import { runInAction } from "mobx";
+import { registry } from "@/core/registry/registry";
+import { DriverPresenceService } from "@/core/services/driver-presence-service";
+import { appTranslations } from "@/core/translations/app-translations";
 import { renderKit } from "@/core/widgets/testing/kit-testing";
-import { registry } from "../../../core/registry/registry";
-import { DriverPresenceService } from "../../../core/services/driver-presence-service";
-import { appTranslations } from "../../../core/translations/app-translations";
 import { FakeEmergencies } from "../trips/widgets/testing/emergency-testing";
 import { HomeLocationBanner, HomeSuspensionBanner } from "./driver-banners";
 

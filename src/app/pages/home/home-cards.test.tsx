@@ -1,20 +1,17 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
-import { renderKit } from "@/core/widgets/testing/kit-testing";
 import type {
   CargoCommissionControllerView,
   CashObligation,
-} from "../../../controllers/cargo-commission-controller-view";
-import type { MyCentersView } from "../../../controllers/my-centers-view";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import {
-  clearOptionalControllers,
-  registerOptionalController,
-} from "../../../core/services/optional-controllers";
-import { appTranslations } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { HandoffSession } from "../../../models/handoff-session";
+} from "@/controllers/cargo-commission-controller-view";
+import type { MyCentersView } from "@/controllers/my-centers-view";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { clearOptionalControllers, registerOptionalController } from "@/core/services/optional-controllers";
+import { appTranslations } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderKit } from "@/core/widgets/testing/kit-testing";
+import { HandoffSession } from "@/models/handoff-session";
 import { CenterCashBanner } from "./center-cash-banner";
 import { IncomingHandoffsCard } from "./incoming-handoffs-card";
 import { QuickActionsBlock } from "./quick-actions-block";

@@ -1,7 +1,7 @@
-import { NetworkException } from "../../../core/api/network-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { DeliveryOrder } from "../../../models/delivery-order";
+import { NetworkException } from "@/core/api/network-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { DeliveryOrder } from "@/models/delivery-order";
 import {
   type Answer,
   held,

@@ -1,10 +1,10 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { ShipmentOperation } from "../../../models/shipment-operation";
-import { ShipmentTimeline } from "../../../models/shipment-timeline";
-import { renderPageAt } from "../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { ShipmentOperation } from "@/models/shipment-operation";
+import { ShipmentTimeline } from "@/models/shipment-timeline";
+import { renderPageAt } from "@/test/render";
 import { showTimelineSheet, timelineFacts } from "./records-timeline-sheet";
 import { FakeRecordsModel } from "./testing/records-page-testing";
 

@@ -1,8 +1,8 @@
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { renderPageAt } from "../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderPageAt } from "@/test/render";
 import { OrganizerDestinationCenterPage } from "./organizer-destination-center-page";
 import { refusal, stagesWorld } from "./widgets/testing/stages-page-testing";
 

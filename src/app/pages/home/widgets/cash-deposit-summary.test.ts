@@ -1,5 +1,5 @@
-import type { CashObligation } from "../../../../controllers/cargo-commission-controller-view";
-import { appTranslations } from "../../../../core/translations/app-translations";
+import type { CashObligation } from "@/controllers/cargo-commission-controller-view";
+import { appTranslations } from "@/core/translations/app-translations";
 import { CASH_AMBER, CASH_RED, cashDepositSummary, formatCash, formatDeadline } from "./cash-deposit-summary";
 import { obligation } from "./testing/cash-deposit-testing";
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { renderThemed } from "../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { AtCenterCard, formatTimestamp, weightMismatch } from "./at-center-card";
 import { DETAILS_ROUTE, RedirectBanners } from "./redirect-banners";
 import { RefusalCard, type RefusalSide, refusalBody } from "./refusal-card";

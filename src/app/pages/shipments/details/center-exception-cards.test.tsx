@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { renderThemed } from "../../../../test/render";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { DivertToCenterOffer } from "./divert-to-center-offer";
 import { canRedirectFromCenter, RedirectCenterCta } from "./redirect-banners";
 import {

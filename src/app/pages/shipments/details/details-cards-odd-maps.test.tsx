@@ -1,8 +1,8 @@
 import { cleanup } from "@testing-library/react";
 import { createElement, type FunctionComponent } from "react";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { renderThemed } from "../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { DisputeButton, RateDriverButton } from "./after-delivery-buttons";
 import { AtCenterCard } from "./at-center-card";
 import { CarrierCard } from "./carrier-card";

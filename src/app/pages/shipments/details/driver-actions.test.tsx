@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { renderThemed } from "../../../../test/render";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { DirectRequestBanner } from "./direct-request-banner";
 import { DispatchStageNotice } from "./dispatch-stage-notice";
 import { DriverProximityBanner } from "./driver-proximity-banner";

@@ -1,8 +1,8 @@
 import { screen } from "@testing-library/react";
-import { ApiException } from "../../../../core/api/api-exception";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
 import { DriverPayoutCard } from "./driver-payout-card";
 import { renderCard, scriptApi, shipmentOf, type ViewerName } from "./testing/details-cards-testing";
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { HandoffSessionController } from "../../../../controllers/handoff-session-controller";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import { HandoffSessionController } from "@/controllers/handoff-session-controller";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { HubHandoffButton, handOffToOriginHub, hubHandoffTarget } from "./hub-handoff-button";
 import {
   DRIVER_ID,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { ApiException } from "../../../../core/api/api-exception";
-import { registry } from "../../../../core/registry/registry";
-import { ClipboardService } from "../../../../core/services/clipboard-service";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import {
   DELIVERY_CODE_RELOAD_MS,
   deliveryCodeView,

@@ -1,5 +1,5 @@
-import type { RequestOutcome } from "../../../../core/services/center-exception-requests";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import type { RequestOutcome } from "@/core/services/center-exception-requests";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import {
   RedirectFromCenterForm,
   receiverCashUnconfirmed,

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { ApiException } from "../../../../core/api/api-exception";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { renderThemed } from "../../../../test/render";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { renderThemed } from "@/test/render";
 import {
   ILLEGAL_REASONS,
   ReportIllegalLink,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { renderThemed } from "../../../../test/render";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { StartTripRequiredDialogBody, tripSummaryRows } from "./start-trip-required-dialog";
 import type { Json } from "./testing/details-cards-testing";
 

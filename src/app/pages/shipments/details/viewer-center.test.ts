@@ -1,4 +1,4 @@
-import { registry } from "../../../../core/registry/registry";
+import { registry } from "@/core/registry/registry";
 import { ShipmentDetailsPageState } from "../shipment-details-page-state";
 import { scriptApi } from "./testing/details-cards-testing";
 import { ViewerCenter } from "./viewer-center";

@@ -1,7 +1,7 @@
 import fc from "fast-check";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { GeoMath } from "../../../../core/utils/geo-math";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { GeoMath } from "@/core/utils/geo-math";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { BundleCtaSpec, BundleHelpers, type ClaimMode } from "./bundle-helpers";
 import { BUNDLE_KEYS, bundleArbitrary, tripArbitrary } from "./testing/bundle-testing";
 

@@ -1,8 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
 import { renderKit } from "@/core/widgets/testing/kit-testing";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations } from "../../../../core/translations/app-translations";
 import { DriverSuspensionBanner, SUSPENSION_REFRESH_MS } from "./driver-suspension-banner";
 import { FakeEmergencies } from "./testing/emergency-testing";
 

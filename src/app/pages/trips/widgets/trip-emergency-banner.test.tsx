@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import { TripController } from "@/controllers/trip-controller";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { renderKit } from "@/core/widgets/testing/kit-testing";
-import { TripController } from "../../../../controllers/trip-controller";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
 import { FakeEmergencies } from "./testing/emergency-testing";
 import { TripEmergencyBanner } from "./trip-emergency-banner";
 
