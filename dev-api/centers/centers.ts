@@ -6,12 +6,16 @@ import { requireUser, type TokenStore } from "../account/auth-tokens";
 import type { CenterDirectory, HandoffStore } from "../handoffs/handoff";
 import type { DevControl } from "../platform/control";
 import { failure, ok } from "../platform/envelope";
-import { DEV_PLACES, type DevPlace, haversineKm, stateOf } from "../platform/places";
+import { DEV_PLACES, devCity, haversineKm, stateOf } from "../platform/places";
 import type { DevState } from "../platform/state";
 import { numberOf } from "../platform/value-readers";
-import { freeOnShelf } from "../shipments/bundles";
-import { PLATFORM_FEE_RATE } from "../shipments/shipment-extras";
-import { partyRoles, type Shipment, type ShipmentStore } from "../shipments/shipments";
+import {
+  freeOnShelf,
+  PLATFORM_FEE_RATE,
+  partyRoles,
+  type Shipment,
+  type ShipmentStore,
+} from "../shipments/shipment-store";
 
 function bearerOf(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
@@ -19,6 +23,8 @@ function bearerOf(req: FastifyRequest): string | null {
 }
 
 /** The wall clock the stored hours are read on. */
+export { devCity } from "../platform/places";
+
 export const CENTER_HOURS_ZONE = "Asia/Damascus";
 
 type Hours = string | Record<string, string> | null;
@@ -380,11 +386,6 @@ function asDevCenter(c: StoredCenter): DevCenter {
     handling_fee_usd: c.handling_fee_usd,
     nearby_count: c.nearby_count,
   };
-}
-
-/** A city by its place id, or a governorate's first city by the governorate's id. */
-export function devCity(id: number): DevPlace | undefined {
-  return DEV_PLACES.find((p) => p.id === id) ?? DEV_PLACES.find((p) => p.state_id === id);
 }
 
 const listed = (c: StoredCenter) => c.status === "approved" && c.is_active;

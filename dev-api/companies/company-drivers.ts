@@ -8,40 +8,16 @@ import type { DevState } from "../platform/state";
 import type { DevUploads } from "../platform/uploads";
 import { type Body, bodyOf, isObject } from "../platform/value-readers";
 import type { ScheduleStore } from "../trips/schedules";
+import { CompanyDriverStore, type Refill } from "./company-driver-store";
+
+export { CompanyDriverStore, type Refill } from "./company-driver-store";
 
 type User = Record<string, unknown>;
-export type Refill = Record<string, unknown>;
 
 export const FUEL_TYPES = ["diesel", "gasoline"];
 export const EVALUATIONS = ["normal", "wasteful", "tampering"];
 const MAX_AMOUNT = 1_000_000_000;
 const MAX_NOTES = 500;
-
-export class CompanyDriverStore {
-  readonly refills: Refill[] = [];
-  /** The plan per driver id; a driver without one has none. */
-  readonly plans = new Map<string, Record<string, unknown>>();
-  private nextRefill = 8001;
-  private nextPlan = 301;
-
-  reset(): void {
-    this.refills.length = 0;
-    this.plans.clear();
-    this.nextRefill = 8001;
-    this.nextPlan = 301;
-  }
-
-  newRefillId(): number {
-    return this.nextRefill++;
-  }
-
-  /** Assigns a plan of those day entries to the driver; its id. */
-  assignPlan(driverId: string, weeklySchedule: unknown[]): number {
-    const id = this.nextPlan++;
-    this.plans.set(driverId, { id, driver_id: driverId, plan_doc: { weekly_schedule: weeklySchedule } });
-    return id;
-  }
-}
 
 /** A vehicle the caller may log refills for: the company's (the boolean true) and assigned to him. */
 export function refillVehicleOf(user: User, vehicleId: unknown): Body | undefined {

@@ -12,7 +12,13 @@ import type { DevRealtime } from "../platform/realtime";
 import type { DevState } from "../platform/state";
 import { isObject, numberOf, textOf } from "../platform/value-readers";
 import { seedVerifiedPerson } from "../shipments/shipment-seeds";
-import { isDriverUser, partyRoles, type Shipment, type ShipmentStore, viewOf } from "../shipments/shipments";
+import {
+  isDriverUser,
+  partyRoles,
+  type Shipment,
+  type ShipmentStore,
+  viewOf,
+} from "../shipments/shipment-store";
 import { ONGOING_TRIP_STATUSES, type Trip, type TripStore } from "../trips/trips";
 
 type User = Record<string, unknown>;

@@ -203,6 +203,11 @@ export const DEV_PLACES: DevPlace[] = [
 
 export const COUNTRY_NAMES: Record<string, string> = { sy: "سوريا", lb: "لبنان", jo: "الأردن" };
 
+/** A city by its place id, or a governorate's first city by the governorate's id. */
+export function devCity(id: number): DevPlace | undefined {
+  return DEV_PLACES.find((p) => p.id === id) ?? DEV_PLACES.find((p) => p.state_id === id);
+}
+
 export function stateOf(place: DevPlace): DevState | undefined {
   return DEV_STATES.find((s) => s.id === place.state_id);
 }

@@ -16,7 +16,10 @@ import {
   tripFor,
 } from "./shipment-claims";
 import { PLATFORM_FEE_RATE } from "./shipment-extras";
+import { freeOnShelf } from "./shipment-store";
 import { isDriverUser, type Shipment, type ShipmentStore, viewOf } from "./shipments";
+
+export { freeOnShelf } from "./shipment-store";
 
 type User = Record<string, unknown>;
 type Body = Record<string, unknown>;
@@ -118,18 +121,6 @@ export interface DevBundles {
   add(fields: Partial<Bundle> & { bundle_id: string; shipment_ids: unknown[] }): Bundle;
   /** A shipment's own code for the pickup or the delivery, kept off its rows so no answer shows it. */
   setCode(shipmentId: unknown, step: "pickup" | "deliver", code: string | null): void;
-}
-
-/** A parcel waiting on the center's shelf for a driver: none holds it yet, and this is not its last stop. */
-export function freeOnShelf(row: Shipment, centerId: unknown): boolean {
-  return (
-    row.status === "at_center" &&
-    centerId !== null &&
-    centerId !== undefined &&
-    Number(row.current_center_id) === Number(centerId) &&
-    (row.driver_id === null || row.driver_id === undefined || row.driver_id === "") &&
-    Number(row.delivery_center_id) !== Number(centerId)
-  );
 }
 
 /**

@@ -4,7 +4,7 @@ import { requireUser, type TokenStore } from "../account/auth-tokens";
 import { failure } from "../platform/envelope";
 import type { DevRealtime } from "../platform/realtime";
 import type { DevState } from "../platform/state";
-import { type ListRole, partyRoles, type Shipment, type ShipmentStore, viewOf } from "./shipments";
+import { type ListRole, partyRoles, type Shipment, type ShipmentStore, viewOf } from "./shipment-store";
 
 type User = Record<string, unknown>;
 type AuthedRequest = Parameters<typeof requireUser>[1];

@@ -6,12 +6,12 @@ import type { CenterJobBreakdown } from "../centers/center-driver-affiliations";
 import type { DevControl } from "../platform/control";
 import { failure, ok } from "../platform/envelope";
 import type { DevState } from "../platform/state";
+import { PLATFORM_FEE_RATE } from "./shipment-store";
 import { isDriverUser, partyRoles, type Shipment, type ShipmentStore } from "./shipments";
 
-type User = Record<string, unknown>;
+export { PLATFORM_FEE_RATE } from "./shipment-store";
 
-/** The share of the price the platform keeps in the stand-in. */
-export const PLATFORM_FEE_RATE = 0.1;
+type User = Record<string, unknown>;
 
 export const ILLEGAL_REPORT_REASONS = [
   "prohibited_items",

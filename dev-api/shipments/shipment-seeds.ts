@@ -5,7 +5,7 @@ import type { TokenStore } from "../account/auth-tokens";
 import type { DevControl } from "../platform/control";
 import { failure, ok } from "../platform/envelope";
 import type { DevState } from "../platform/state";
-import { driverFields, SERVER_STATUSES, type Shipment, type ShipmentStore } from "./shipments";
+import { driverFields, SERVER_STATUSES, type Shipment, type ShipmentStore } from "./shipment-store";
 
 type User = Record<string, unknown>;
 type Person = User & { id: string; phoneNumber: string; firstName: string; lastName: string };

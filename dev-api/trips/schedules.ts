@@ -21,7 +21,7 @@
 //        requests of the schedule and company-driver routes answer late ("*" at the end: a prefix).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requireUserRecord, type TokenStore } from "../account/auth-tokens";
-import type { CompanyDriverStore } from "../companies/company-drivers";
+import type { CompanyDriverStore } from "../companies/company-driver-store";
 import type { DevControl } from "../platform/control";
 import { failure, ok } from "../platform/envelope";
 import { DEV_PLACES } from "../platform/places";

@@ -2,14 +2,13 @@
 // and cancelled. Records are snake_case and carry what the viewer may still do ("permissions").
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requireUser, type TokenStore } from "../account/auth-tokens";
-import { devCity } from "../centers/centers";
 import type { DevControl } from "../platform/control";
 import { failure, ok } from "../platform/envelope";
-import { stateOf } from "../platform/places";
+import { devCity, stateOf } from "../platform/places";
 import type { DevRealtime } from "../platform/realtime";
 import type { DevState } from "../platform/state";
 import { isObject, numberOf } from "../platform/value-readers";
-import { isDriverUser, type Shipment, type ShipmentStore } from "../shipments/shipments";
+import { isDriverUser, type Shipment, type ShipmentStore } from "../shipments/shipment-store";
 
 export type Trip = Record<string, unknown>;
 type User = Record<string, unknown>;

@@ -42,8 +42,7 @@ const devPages: RouteDefinition[] = GALLERY_ENABLED
   ? [{ name: GALLERY_ROUTE, page: lazyPage(() => import("../pages/dev/component-gallery-page")) }]
   : [];
 
-/** Routes that are no route of the app: they exist in development and test builds only. */
-export const DEV_ONLY_ROUTES: ReadonlySet<string> = new Set(devPages.map((r) => r.name));
+export { DEV_ONLY_ROUTES } from "./dev-only-routes";
 
 /** The route table; every page but the first loads lazily. */
 export const AppPages: { pages: RouteDefinition[] } = {

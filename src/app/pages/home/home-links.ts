@@ -1,4 +1,4 @@
-import { DEV_ONLY_ROUTES } from "@/app/routes/app-pages";
+import { DEV_ONLY_ROUTES } from "@/app/routes/dev-only-routes";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
