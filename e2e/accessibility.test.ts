@@ -1964,6 +1964,8 @@ class Road {
     const world = await this.worldDriver();
     const offered = await devCall(this.app, "GET", `/__dev/shipments/${world.offersShipmentIds[0]}`);
     await this.openDriverPage("/shipments/driver?tab=available");
+    // The list is read again once the trip selector has its trip: a card found before that is replaced.
+    await this.page.waitForLoadState("networkidle");
     const card = this.driverList()
       .locator("div.MuiCard-root")
       .filter({ has: this.page.getByText(String(offered.tracking_number), { exact: true }) });
