@@ -84,16 +84,19 @@ for (const lang of ["ar", "en"] as const) {
     await offer.getByRole("button", { name: t("divert_to_center_button") }).click();
     const sheet = page.getByTestId("divert-to-center-sheet");
     const centers = sheet.getByRole("list", { name: t("divert_to_center_title") });
-    await expect(centers.getByRole("listitem")).toHaveCount(2, LOAD);
-    await expect(centers.getByRole("listitem").first()).toContainText(
-      lang === "ar" ? "مركز المزة" : "Mezzeh center",
-    );
-    await shot(page, info, lang, "divert-sheet");
-    await centers
+    // Centers other flows open in Damascus during the same run may stand among the seeded two: the list
+    // is nearest first, and the receiver picks the seeded Mezzeh center by its name.
+    const mezzeh = centers
       .getByRole("listitem")
-      .first()
-      .getByRole("button", { name: t("divert_pick_center_button") })
-      .click();
+      .filter({ hasText: lang === "ar" ? "مركز المزة" : "Mezzeh center" });
+    await expect(mezzeh).toHaveCount(1, LOAD);
+    await expect(centers.getByRole("listitem").nth(1)).toBeVisible();
+    const distances = (await centers.getByRole("listitem").allInnerTexts()).map((text) =>
+      Number(/([\d.]+)\s*(?:km|كم)/.exec(text)?.[1] ?? Number.NaN),
+    );
+    expect(distances.every((km, i) => i === 0 || km >= (distances[i - 1] ?? 0))).toBe(true);
+    await shot(page, info, lang, "divert-sheet");
+    await mezzeh.getByRole("button", { name: t("divert_pick_center_button") }).click();
     await expect(sheet).toHaveCount(0);
     await expect(notice(page, t("done"), t("divert_to_center_button"))).toBeVisible();
 
