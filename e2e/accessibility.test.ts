@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { TAKEOVER_PUSH_BODY } from "../dev-api/trip-emergencies";
+import { TAKEOVER_PUSH_BODY } from "../dev-api/trips/trip-emergencies";
 import {
   codeSentTo,
   companyTabOn,

@@ -64,9 +64,16 @@ for (const lang of ["ar", "en"] as Lang[]) {
     await expect(relay.getByTestId("d2d-parcel")).toHaveCount(3, { timeout: 20_000 });
     await shot(page, info, lang, "01-parcels");
 
-    // Two ticks in a row make one search, after the pause.
-    await relay.getByRole("checkbox", { name: a.trackingNumbers.linked }).check();
-    await relay.getByRole("checkbox", { name: a.trackingNumbers.unlinked }).check();
+    // Two ticks in a row make one search, after the pause. Both land in one turn of the page, as a quick
+    // double tap does: two checks' round trips each take a fair part of the pause on a loaded machine.
+    const ticked = [a.trackingNumbers.linked, a.trackingNumbers.unlinked].map((name) =>
+      relay.getByRole("checkbox", { name }),
+    );
+    const boxes = await Promise.all(ticked.map((box) => box.elementHandle()));
+    await page.evaluate((inputs) => {
+      for (const input of inputs) (input as HTMLInputElement).click();
+    }, boxes);
+    for (const box of ticked) await expect(box).toBeChecked();
     await expect(relay.getByTestId("d2d-candidate").first()).toBeVisible({ timeout: 10_000 });
     await page.waitForTimeout(800);
     expect(candidateAsks).toHaveLength(1);

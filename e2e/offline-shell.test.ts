@@ -27,6 +27,13 @@ test.describe("the app shell without a connection", () => {
       await shellKept(page);
 
       await context.setOffline(true);
+      // Chromium's offline emulation reaches only the documents open when it is turned on: a reloaded
+      // one reads navigator.onLine as true. The reloaded document is told what an offline device reports.
+      await page.addInitScript(() => {
+        let online = false;
+        addEventListener("online", () => (online = true), { capture: true });
+        Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => online });
+      });
       await page.reload();
       await expect(app.splashTitle()).toBeVisible();
       await expect(page.getByRole("heading", { name: onboarding })).toBeVisible({ timeout: 10_000 });

@@ -7,7 +7,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, provoked, test } from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
@@ -37,8 +37,6 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 15_000 });
 
     await context.setOffline(true);
-    // What the app asks for while offline fails at the browser, which logs each (reads, the live connection).
-    provoked().consoleError(/net::ERR_INTERNET_DISCONNECTED/);
     await profile.getByRole("button", { name: t("save") }).click();
     await expect(profile.getByRole("alert")).toHaveText(t("no_internet"));
 

@@ -1,5 +1,22 @@
 import type { Page } from "@playwright/test";
+import { codeSentTo, devCall, devPost, freshSyrianNumber } from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
+
+/** A new account the server knows: a token of no account is refused at the first read of the user's record. */
+async function knownUser(app: KorvoApp): Promise<string> {
+  const phone = freshSyrianNumber();
+  await devPost(app, "/api/auth/send-verification-code", { phoneNumber: phone.e164 });
+  await devCall(app, "POST", "/api/auth/verify-code", {
+    phoneNumber: phone.e164,
+    code: await codeSentTo(app, phone.e164),
+  });
+  const user = await devCall<{ id: string | number }>(
+    app,
+    "GET",
+    `/__dev/users?phone=${encodeURIComponent(phone.e164)}`,
+  );
+  return String(user.id);
+}
 
 /** A user of this test alone, signed in with a fresh token pair, as the stand-in sees it. */
 async function tokensFor(
@@ -68,8 +85,8 @@ async function openSignedIn(app: KorvoApp, userId: string): Promise<string[]> {
 test("a push while the app is open shows the in-app notice, and a tap opens its screen", async ({
   app,
   page,
-}, testInfo) => {
-  const userId = `e2e-push-${testInfo.testId}`;
+}) => {
+  const userId = await knownUser(app);
   const session = await openSignedIn(app, userId);
 
   await sendPush(app.apiUrl, userId, {
@@ -92,8 +109,8 @@ test("a push while the app is open shows the in-app notice, and a tap opens its 
 test("a chat push while the page is hidden shows a system notification, and nothing else does", async ({
   app,
   page,
-}, testInfo) => {
-  const userId = `e2e-chat-${testInfo.testId}`;
+}) => {
+  const userId = await knownUser(app);
   await openSignedIn(app, userId);
   await hidePage(page);
 

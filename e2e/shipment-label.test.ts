@@ -1,5 +1,8 @@
 import type { Page } from "@playwright/test";
-import { decodeQrModules, readLabelPdf } from "../src/core/services/shipment-label-pdf-service-testing";
+import {
+  decodeQrModules,
+  readLabelPdf,
+} from "../src/core/services/testing/shipment-label-pdf-service-testing";
 import { devCall, newSender, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import { expect, test } from "./support/fixtures";
 

@@ -10,7 +10,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 
 /**
  * Whether what has the focus shows it: a ring of at least 2 pixels, or for a text field the frame its
@@ -109,6 +109,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     // A wrong code keeps the page with the server's reason.
     const code = await codeSentTo(app, phone.e164);
     const wrong = code === "000000" ? "111111" : "000000";
+    provoked().refusal("/api/auth/verify-code", 400);
     const cells = otp.getByRole("textbox", { name: t("verify_otp") });
     await cells.pressSequentially(wrong);
     await expect(otp.getByRole("alert")).toHaveText(t("api_err_otp_invalid"));

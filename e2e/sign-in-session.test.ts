@@ -8,7 +8,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
@@ -51,6 +51,17 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     }, t("session_expired"));
 
     await devPost(app, "/__dev/tokens/revoke-user", { phoneNumber: first.e164 });
+    // The home's first loads go out together on the revoked tokens: each is refused once, and the
+    // refresh that follows ends the session.
+    for (const path of [
+      "/api/cargo/trips",
+      "/api/cargo/shipments/my",
+      "/api/cargo/notifications",
+      "/api/cargo/notifications/unread-count",
+      "/api/auth/me",
+      "/api/auth/refresh-token",
+    ])
+      provoked().refusal(path, 401);
     const modes = topPage(page, "/mode-selector");
     await modes.getByRole("button", { name: t("continue_as", { mode: t("mode_sender") }) }).click();
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 
 interface SocketState {
   connected: Record<string, number>;
@@ -43,6 +43,8 @@ test("the notification socket comes back by itself after the server stops and st
   const first = await dev<{ accessToken: string; refreshToken: string }>(app.apiUrl, "/__dev/tokens", {
     userId,
   });
+  // The tokens name a user the stand-in's accounts do not hold: the start's read of the user finds none.
+  provoked().refusal("/api/auth/me", 404);
   await app.open({ language: "en", access_token: first.accessToken, refresh_token: first.refreshToken });
 
   const notifications = async () => (await sockets(app.apiUrl, userId)).connected["/notifications"];

@@ -1,8 +1,8 @@
 import type { Browser, Page } from "@playwright/test";
-import { TAKEOVER_PUSH_BODY } from "../dev-api/trip-emergencies";
+import { TAKEOVER_PUSH_BODY } from "../dev-api/trips/trip-emergencies";
 import { devCall, driverSite, type Lang, shot, textsOf, topPage } from "./sign-in-support";
 import { noticeWith, signedInDriver } from "./support/driver-world";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 
 type Person = { id: string; phone: string };
 interface TripWorld {
@@ -145,6 +145,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
 
     // Sender cash still with the driver: no takeover, and the dialog names the parcels.
     await devCall(app, "POST", `/__dev/trips/${tripId}/hold-cash`, { trackingNumbers: numbers });
+    provoked().refusal(`/api/cargo/trips/${tripId}/emergency`, 400);
     const sheet = await declare(page, lang, t("trip_emergency_cant_continue_title"), true);
     const held = page.getByRole("dialog", { name: t("takeover_blocked_cash_held_title") });
     await expect(held.getByRole("listitem")).toHaveCount(5);
@@ -250,6 +251,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
     const upcoming = await openTrip(page, lang, world.drivers.first.tripIds.upcoming);
     await expect(upcoming.getByText(t("driver_suspension_title"))).toBeHidden();
     await devCall(app, "POST", "/__dev/drivers/suspend", { userId: world.drivers.first.id, minutes: 125.5 });
+    provoked().refusal(`/api/cargo/trips/${world.drivers.first.tripIds.upcoming}/start`, 403);
     await upcoming.getByRole("button", { name: t("start_trip") }).click();
     const suspension = upcoming.getByRole("status").filter({ hasText: t("driver_suspension_title") });
     await expect(suspension).toContainText(t("driver_suspension_remaining", { time: "02:05" }));

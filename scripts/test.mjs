@@ -30,6 +30,11 @@ const waves = [
     { name: "typecheck", command: bin("tsc"), args: ["-b"] },
     { name: "lint", command: bin("biome"), args: ["check", "."] },
     {
+      name: "import cycles",
+      command: process.execPath,
+      args: [join(ROOT, "scripts", "check-import-cycles.mjs")],
+    },
+    {
       name: "unit tests",
       command: bin("vitest"),
       args: ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitReport}`],

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { createDevApi } from "../../dev-api/server";
+import { createDevApi } from "@dev-api/server";
 import { serveBuiltApp } from "./static-server";
 
 // E2E_DIST lets a build in another folder be tested, so two builds need not share dist/.

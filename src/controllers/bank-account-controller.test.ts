@@ -8,7 +8,7 @@ import {
   NEW_BANK_ACCOUNT_KEYS,
   readBankAccount,
 } from "./bank-account-controller";
-import { signedInForContracts } from "./contract-testing";
+import { signedInForContracts } from "./testing/contract-testing";
 import { standInPerFile } from "./testing/stand-in-per-file";
 import { WalletController } from "./wallet-controller";
 

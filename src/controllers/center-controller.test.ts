@@ -22,7 +22,7 @@ import {
   NO_DISTANCE,
   QUOTE_CENTERS_PATH,
 } from "./center-controller";
-import { type CenterCall, FakeCenterApi, settled } from "./center-testing";
+import { type CenterCall, FakeCenterApi, settled } from "./testing/center-testing";
 
 type Json = Record<string, unknown>;
 

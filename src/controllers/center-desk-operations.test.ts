@@ -6,8 +6,8 @@ import { registry } from "../core/registry/registry";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { LocalPhotos } from "../core/utils/picked-photos";
 import { CENTER_INTAKE_UPLOAD_PATH, CENTER_SHIPMENTS_PATH, type CenterController } from "./center-controller";
-import { centerHarness, type FakeCenterApi, settled } from "./center-testing";
 import { ShipmentController } from "./shipment-controller";
+import { centerHarness, type FakeCenterApi, settled } from "./testing/center-testing";
 
 const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
 const ids = (list: readonly { id?: unknown }[]) => list.map((row) => row.id);

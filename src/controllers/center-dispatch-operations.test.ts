@@ -8,8 +8,8 @@ import { KeyValueStore } from "../core/services/key-value-store";
 import { StorageService } from "../core/services/storage-service";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { BUNDLE_EVENTS_PATH, CENTER_TRIP_OFFERS_PATH, type CenterController } from "./center-controller";
-import { centerHarness, type FakeCenterApi, settled } from "./center-testing";
 import { ShipmentController } from "./shipment-controller";
+import { centerHarness, type FakeCenterApi, settled } from "./testing/center-testing";
 
 const START = Date.UTC(2026, 11, 27, 21, 0, 0);
 const SUGGESTIONS = "/api/cargo/me/center/42/bundle-suggestions";

@@ -4,7 +4,7 @@ import { NetworkException } from "../core/api/network-exception";
 import { registry } from "../core/registry/registry";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { MY_CENTERS_PATH, MY_OPERATOR_INVITES_PATH, OPERATOR_EVENTS_PATH } from "./center-controller";
-import { centerHarness, type FakeCenterApi, settled } from "./center-testing";
+import { centerHarness, type FakeCenterApi, settled } from "./testing/center-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());

@@ -4,7 +4,7 @@ import { AppLifecycle, ManualAppLifecycle } from "../core/platform/app-lifecycle
 import { registry } from "../core/registry/registry";
 import { ChatSocketService } from "../core/services/chat-socket-service";
 import { CHAT_CONVERSATIONS_PATH, ChatController } from "./chat-controller";
-import { signedInForContracts } from "./contract-testing";
+import { signedInForContracts } from "./testing/contract-testing";
 import { idleSocketDeps } from "./testing/idle-socket-deps";
 import { standInPerFile } from "./testing/stand-in-per-file";
 

@@ -10,7 +10,7 @@ import { FOREGROUND_REFRESHES, planRefreshes, registryContext } from "../core/se
 import { tr } from "../core/translations/app-translations";
 import type { JsonMap } from "../core/utils/json-helpers";
 import { CHAT_CONVERSATIONS_PATH, CHAT_UNREAD_COUNT_PATH, ChatController } from "./chat-controller";
-import { signedInForContracts } from "./contract-testing";
+import { signedInForContracts } from "./testing/contract-testing";
 import { idleSocketDeps } from "./testing/idle-socket-deps";
 import { standInPerFile } from "./testing/stand-in-per-file";
 
@@ -567,6 +567,25 @@ describe("background sync and resume", () => {
     expect(standIn.requests(CHAT_CONVERSATIONS_PATH)).toHaveLength(2);
     expect(c.controller.error).toBeNull();
     expect(c.controller.loading).toBe(false);
+  });
+
+  it("signed out, a return to the foreground asks nothing", async () => {
+    const c = await chat();
+    runInAction(() => c.auth.setLoggedIn(false));
+    c.lifecycle.emit("paused");
+    c.lifecycle.emit("resumed");
+    await settleRequests();
+    expect(standIn.requests(CHAT_CONVERSATIONS_PATH)).toHaveLength(1);
+    expect(standIn.requests(CHAT_UNREAD_COUNT_PATH)).toHaveLength(1);
+  });
+
+  it("without the sign-in service, the start asks nothing", async () => {
+    await signedInForContracts(standIn);
+    registry.delete(AuthService, undefined, { force: true });
+    registry.put(ChatController, new ChatController(registry), { service: true });
+    await settleRequests();
+    expect(standIn.requests(CHAT_CONVERSATIONS_PATH)).toHaveLength(0);
+    expect(standIn.requests(CHAT_UNREAD_COUNT_PATH)).toHaveLength(0);
   });
 
   it("stops listening when closed", async () => {

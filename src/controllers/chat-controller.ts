@@ -137,7 +137,7 @@ export class ChatController implements ChatControllerView {
         )
       : null;
     // Signed out, a load could only be refused.
-    if (!auth || auth.isLoggedIn) this.loadAll();
+    if (this.signedIn) this.loadAll();
     this.syncTimer = setInterval(() => void this.backgroundSync().catch(logFailure("sync")), CHAT_SYNC_MS);
   }
 
@@ -153,8 +153,13 @@ export class ChatController implements ChatControllerView {
     this.subscriptions = [];
   }
 
+  /** The chats need a session: without the sign-in service there is none yet. */
+  private get signedIn(): boolean {
+    return this.auth?.isLoggedIn ?? false;
+  }
+
   didChangeAppLifecycleState(state: LifecycleState): void {
-    if (state !== "resumed") return;
+    if (state !== "resumed" || !this.signedIn) return;
     void this.fetchConversations({ silent: true }).catch(logFailure("resume load"));
     void this.refreshUnreadTotal();
   }
@@ -330,13 +335,13 @@ export class ChatController implements ChatControllerView {
 
   /** A chat push in the foreground: the list and the badge catch up, socket or not. */
   async handleChatPush(): Promise<void> {
-    if (!this.auth?.isLoggedIn) return;
+    if (!this.signedIn) return;
     await this.fetchConversations({ silent: true });
     await this.refreshUnreadTotal();
   }
 
   private async backgroundSync(): Promise<void> {
-    if (!this.auth?.isLoggedIn) return;
+    if (!this.signedIn) return;
     if (!this.socket?.connected) await this.fetchConversations({ silent: true });
     await this.refreshUnreadTotal();
   }

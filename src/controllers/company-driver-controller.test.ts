@@ -5,7 +5,7 @@ import { AuthService } from "../core/services/auth-service";
 import { findOptionalController } from "../core/services/optional-controllers";
 import type { JsonMap } from "../core/utils/json-helpers";
 import { CompanyDriverController, type FuelRefillInput, fuelRefillBody } from "./company-driver-controller";
-import { signedInForContracts } from "./contract-testing";
+import { signedInForContracts } from "./testing/contract-testing";
 import { standInPerFile } from "./testing/stand-in-per-file";
 import { VehicleController } from "./vehicle-controller";
 

@@ -3,7 +3,7 @@ import { registry } from "../core/registry/registry";
 import { CapabilityController } from "./capability-controller";
 import { CompanyController } from "./company-controller";
 import { ContainerController } from "./container-controller";
-import { signedInForContracts } from "./contract-testing";
+import { signedInForContracts } from "./testing/contract-testing";
 import { standInPerFile } from "./testing/stand-in-per-file";
 
 let standIn: StandInSession;

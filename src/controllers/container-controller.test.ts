@@ -4,7 +4,7 @@ import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { Registry, registry } from "../core/registry/registry";
 import type { JsonMap } from "../core/utils/json-helpers";
 import { ContainerController, QUOTE_DEBOUNCE_MS } from "./container-controller";
-import { signedInForContracts } from "./contract-testing";
+import { signedInForContracts } from "./testing/contract-testing";
 import { standInPerFile } from "./testing/stand-in-per-file";
 
 let standIn: StandInSession;

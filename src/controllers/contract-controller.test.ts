@@ -3,7 +3,7 @@ import { registry } from "../core/registry/registry";
 import { AppColors, argb } from "../core/theme/app-colors";
 import { tr } from "../core/translations/app-translations";
 import { ContractController } from "./contract-controller";
-import { signedInForContracts } from "./contract-testing";
+import { signedInForContracts } from "./testing/contract-testing";
 import { standInPerFile } from "./testing/stand-in-per-file";
 
 const USER = { id: "u-1001", phoneNumber: "+963944123456", firstName: "Samer" };

@@ -5,7 +5,7 @@ import { MerchantMainCategory } from "../models/merchant-main-category";
 import { MerchantProduct } from "../models/merchant-product";
 import { MerchantProfile } from "../models/merchant-profile";
 import type { DeliveryOrdersController } from "./delivery-orders-controller";
-import { ordersOn } from "./delivery-orders-testing";
+import { ordersOn } from "./testing/delivery-orders-testing";
 
 const KEYS = [
   ...schemaKeys(DeliveryOrder.schema),

@@ -1,6 +1,6 @@
 import { ApiException } from "../core/api/api-exception";
 import type { JsonMap } from "../core/utils/json-helpers";
-import { ordersOn } from "./delivery-orders-testing";
+import { ordersOn } from "./testing/delivery-orders-testing";
 
 const refused = () => new ApiException("down", { statusCode: 503 });
 

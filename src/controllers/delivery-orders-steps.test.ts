@@ -4,7 +4,7 @@ import { StorageService } from "../core/services/storage-service";
 import { TrackingService } from "../core/services/tracking-service";
 import type { JsonMap } from "../core/utils/json-helpers";
 import type { DeliveryOrdersController } from "./delivery-orders-controller";
-import { ordersOn } from "./delivery-orders-testing";
+import { ordersOn } from "./testing/delivery-orders-testing";
 
 const refused = () =>
   new ApiException("ORDER_ALREADY_TAKEN", { statusCode: 409, code: "ORDER_ALREADY_TAKEN" });

@@ -2,8 +2,8 @@ import { ApiException } from "../core/api/api-exception";
 import { NetworkException } from "../core/api/network-exception";
 import { registry } from "../core/registry/registry";
 import { CenterController } from "./center-controller";
-import { centerHarness, type FakeCenterApi, settled } from "./center-testing";
 import { HUB_TRACKING_KINDS, HubTrackingController, hubTrackingScope } from "./hub-tracking-controller";
+import { centerHarness, type FakeCenterApi, settled } from "./testing/center-testing";
 
 const ITEMS = "/api/cargo/hub-tracking/9/items";
 const SUMMARY = "/api/cargo/hub-tracking/9/summary";

@@ -1,4 +1,4 @@
-import { jsonCall } from "../../dev-api/testing/json-call";
+import { jsonCall } from "@dev-api/testing/json-call";
 import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { MemoryClipboardReader } from "../core/platform/clipboard-reader";
 import { registry } from "../core/registry/registry";
@@ -9,13 +9,13 @@ import { FOREGROUND_REFRESHES, planRefreshes, registryContext } from "../core/se
 import { ReferralAttributionService } from "../core/services/referral-attribution-service";
 import { UserPrompts } from "../core/services/user-prompts";
 import { tr } from "../core/translations/app-translations";
-import { signedInForContracts } from "./contract-testing";
 import {
   REFERRAL_APPLY_PATH,
   REFERRAL_CODE_PATH,
   REFERRAL_STATS_PATH,
   ReferralController,
 } from "./referral-controller";
+import { signedInForContracts } from "./testing/contract-testing";
 import { standInPerFile } from "./testing/stand-in-per-file";
 
 let standIn: StandInSession;

@@ -6,8 +6,8 @@ import { registry } from "../core/registry/registry";
 import type { StorageService } from "../core/services/storage-service";
 import { tr } from "../core/translations/app-translations";
 import { BulkClaimResult } from "../models/bulk-claim-result";
-import { signedInForContracts } from "./contract-testing";
 import { ShipmentController } from "./shipment-controller";
+import { signedInForContracts } from "./testing/contract-testing";
 import { standInPerFile } from "./testing/stand-in-per-file";
 
 let standIn: StandInSession;

@@ -17,7 +17,7 @@ import {
   valueAt,
 } from "../core/utils/json-helpers";
 import { BulkClaimResult } from "../models/bulk-claim-result";
-import type { ShipmentController, ShipmentRow } from "./shipment-controller";
+import type { ShipmentClaimsHost, ShipmentRow } from "./shipment-claims-host";
 
 const SUGGESTED_BUNDLES_PATH = "/api/cargo/matching/bundles/suggested";
 const ACTIVE_BUNDLES_PATH = "/api/cargo/me/active-bundles";
@@ -59,7 +59,7 @@ export class ShipmentClaims {
   private latestBundlesKey: string | null = null;
 
   constructor(
-    private readonly shipments: ShipmentController,
+    private readonly shipments: ShipmentClaimsHost,
     private readonly api: ApiClient,
     private readonly registry: Registry,
     /** Changes with the signed-in user: a list asked for under another user is dropped. */

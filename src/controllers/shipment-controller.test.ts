@@ -11,8 +11,8 @@ import type { StorageService } from "../core/services/storage-service";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { LocalPhotos } from "../core/utils/picked-photos";
 import { ShipmentBbox } from "../models/shipment-bbox";
-import { signedInForContracts } from "./contract-testing";
 import { ShipmentController, SOCKET_BUMP_WINDOW_MS } from "./shipment-controller";
+import { signedInForContracts } from "./testing/contract-testing";
 import { idleSocketDeps } from "./testing/idle-socket-deps";
 
 const MY = "/api/cargo/shipments/my";

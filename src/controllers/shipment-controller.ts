@@ -37,6 +37,7 @@ import type { BulkClaimResult } from "../models/bulk-claim-result";
 import type { ShipmentBbox } from "../models/shipment-bbox";
 import { ShipmentRequestResult } from "../models/shipment-request-result";
 import { ShipmentClaims } from "./shipment-claims";
+import type { ShipmentRow } from "./shipment-claims-host";
 
 const MY_PATH = "/api/cargo/shipments/my";
 const PENDING_PATH = "/api/cargo/shipments/pending";
@@ -51,7 +52,7 @@ const MAX_DETAIL_COPIES = 40;
 const AVAILABLE = "available";
 const WALLET_TOPUP_REQUIRED = "WALLET_TOPUP_REQUIRED";
 
-export type ShipmentRow = JsonMap;
+export type { ShipmentRow } from "./shipment-claims-host";
 export interface DriverGrouped {
   active: ShipmentRow[];
   claimed: ShipmentRow[];

@@ -37,6 +37,7 @@ async function support(options: { start?: boolean } = {}) {
   const { client } = await standIn.client();
   await standIn.signIn(client);
   registry.put(ApiClient, client, { service: true });
+  registry.put(AuthService, observable({ isLoggedIn: true }) as unknown as AuthService, { service: true });
   const lifecycle = new ManualAppLifecycle();
   registry.put(AppLifecycle, lifecycle, { service: true });
   const controller = options.start
@@ -410,5 +411,31 @@ describe("the signed-in user", () => {
       auth.isLoggedIn = true;
     });
     await vi.waitFor(() => expect(controller.ticket?.id).toBe(ticket.id));
+  });
+});
+
+describe("without a session", () => {
+  it.each([
+    ["no sign-in service yet", null],
+    ["signed out", false],
+  ])("%s: neither the start, a page, the poll nor a return to the foreground asks", async (_, loggedIn) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    await standIn.call("/__dev/reset", {});
+    const { client } = await standIn.client();
+    registry.put(ApiClient, client, { service: true });
+    if (loggedIn !== null)
+      registry.put(AuthService, observable({ isLoggedIn: loggedIn }) as unknown as AuthService, {
+        service: true,
+      });
+    const lifecycle = new ManualAppLifecycle();
+    registry.put(AppLifecycle, lifecycle, { service: true });
+    const controller = registry.put(SupportController, new SupportController(registry));
+    controller.onPageOpen();
+    vi.advanceTimersByTime(SUPPORT_POLL_MS * 2);
+    lifecycle.emit("paused");
+    lifecycle.emit("resumed");
+    await new Promise((r) => setTimeout(r, 30));
+    expect(count(ACTIVE)).toBe(0);
+    expect(controller.loading).toBe(false);
   });
 });

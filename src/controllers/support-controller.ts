@@ -102,7 +102,12 @@ export class SupportController {
           },
         )
       : null;
-    if (!auth || auth.isLoggedIn) void this.fetchActiveTicket();
+    if (this.signedIn) void this.fetchActiveTicket();
+  }
+
+  /** The ticket needs a session: without the sign-in service there is none yet. */
+  private get signedIn(): boolean {
+    return this.registry.tryFind(AuthService)?.isLoggedIn ?? false;
   }
 
   onClose(): void {
@@ -120,7 +125,7 @@ export class SupportController {
       this.stopPoll();
       return;
     }
-    if (wasInForeground) return;
+    if (wasInForeground || !this.signedIn) return;
     void this.fetchActiveTicket();
     if (this.openPages > 0) this.startPoll();
   }
@@ -172,7 +177,7 @@ export class SupportController {
 
   /** The poll's tick: one at a time, without a busy mark, every failure swallowed. */
   async silentRefresh(): Promise<void> {
-    if (this.refreshesRunning > 0) return;
+    if (this.refreshesRunning > 0 || !this.signedIn) return;
     this.refreshesRunning += 1;
     const session = this.session;
     try {

@@ -5,7 +5,7 @@ import { TrackingService } from "../core/services/tracking-service";
 import { findTripController } from "../core/services/trip-location-link";
 import { userPrompts } from "../core/services/user-prompts";
 import { tr } from "../core/translations/app-translations";
-import { signedInForContracts } from "./contract-testing";
+import { signedInForContracts } from "./testing/contract-testing";
 import { standInPerFile } from "./testing/stand-in-per-file";
 import { TripController } from "./trip-controller";
 

@@ -2,8 +2,8 @@ import { ApiClient } from "../core/api/api-client";
 import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
 import { tr } from "../core/translations/app-translations";
-import { signedInForContracts } from "./contract-testing";
 import { SuspensionGate } from "./suspension-gate";
+import { signedInForContracts } from "./testing/contract-testing";
 import { standInPerFile } from "./testing/stand-in-per-file";
 import { TripEmergencyController } from "./trip-emergency-controller";
 

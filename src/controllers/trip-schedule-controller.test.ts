@@ -2,7 +2,7 @@ import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
 import type { JsonMap } from "../core/utils/json-helpers";
 import { refreshLocaleDependentControllers } from "../core/utils/locale-helper";
-import { signedInForContracts } from "./contract-testing";
+import { signedInForContracts } from "./testing/contract-testing";
 import { standInPerFile } from "./testing/stand-in-per-file";
 import { TripScheduleController } from "./trip-schedule-controller";
 

@@ -1,7 +1,7 @@
 import { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
 import { appTranslations, tr } from "../core/translations/app-translations";
-import { signedInForContracts } from "./contract-testing";
+import { signedInForContracts } from "./testing/contract-testing";
 import { VehicleController } from "./vehicle-controller";
 
 let standIn: StandInSession;

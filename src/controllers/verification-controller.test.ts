@@ -2,6 +2,7 @@ import { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { settle } from "./testing/sign-in-harness";
+import { photo, settledController, signedInForVerification } from "./testing/verification-testing";
 import {
   DEFAULT_NATIONALITY,
   MAX_PHOTO_BYTES,
@@ -10,7 +11,6 @@ import {
   VerificationController,
   VerificationStep,
 } from "./verification-controller";
-import { photo, settledController, signedInForVerification } from "./verification-testing";
 
 let standIn: StandInSession;
 beforeAll(async () => {
@@ -98,6 +98,16 @@ describe("reading the record", () => {
     expect(c.currentStep).toBe(VerificationStep.status);
     await vi.waitFor(() => expect(h.storage.pendingOnboardingAction).toBeNull());
     expect(h.navigator.currentRoute).toBe("/home");
+  });
+
+  it("once the session has ended, asks nothing and keeps the last status", async () => {
+    const h = await signedInForVerification(standIn, { verification: { status: "rejected" } });
+    const c = await settledController();
+    const asked = standIn.requests(STATUS).length;
+    h.auth.setLoggedIn(false);
+    await c.checkStatus();
+    expect(standIn.requests(STATUS)).toHaveLength(asked);
+    expect(c).toMatchObject({ status: "rejected", errorMessage: null, isLoading: false });
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { ApiException, type JsonMap } from "../core/api/api-exception";
 import { NetworkException } from "../core/api/network-exception";
 import type { RawPhoto } from "../core/platform/photo-source";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
-import { AuthService } from "../core/services/auth-service";
+import { AuthService, knownSignedOut } from "../core/services/auth-service";
 import { tr } from "../core/translations/app-translations";
 import { isJsonObject } from "../core/utils/json-helpers";
 import { parseIsoDateTime } from "../core/utils/parse-iso-date-time";
@@ -312,6 +312,8 @@ export class VerificationController {
 
   /** Reads the record; REST failures end in `errorMessage`, the last known status stays. */
   async checkStatus(): Promise<void> {
+    // The record is the signed-in user's: once the session has ended, asking could only be refused.
+    if (knownSignedOut(this.registry)) return;
     this._set({ isLoading: true, errorMessage: null });
     try {
       const answer = await this.api.get(IDENTITY_STATUS_PATH);

@@ -9,10 +9,10 @@ import { VerificationBadge } from "../core/widgets/verification-badge";
 import { renderThemed } from "../test/render";
 import { SuspensionGate } from "./suspension-gate";
 import { settle } from "./testing/sign-in-harness";
+import { signedInForVerification } from "./testing/verification-testing";
 import { VerificationController } from "./verification-controller";
 import { VerificationGate } from "./verification-gate";
 import { VerificationState } from "./verification-state";
-import { signedInForVerification } from "./verification-testing";
 
 let standIn: StandInSession;
 beforeAll(async () => {

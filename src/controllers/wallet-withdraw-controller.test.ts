@@ -2,7 +2,7 @@ import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
 import { tr } from "../core/translations/app-translations";
 import { PinCrypto } from "../core/utils/pin-crypto";
-import { signedInForContracts } from "./contract-testing";
+import { signedInForContracts } from "./testing/contract-testing";
 import { standInPerFile } from "./testing/stand-in-per-file";
 import { WalletController } from "./wallet-controller";
 import { WalletWithdrawController } from "./wallet-withdraw-controller";

@@ -1,7 +1,7 @@
-import { AuthController } from "../../controllers/auth-controller";
-import { AuthPinController } from "../../controllers/auth-pin-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { AuthController } from "@/controllers/auth-controller";
+import { AuthPinController } from "@/controllers/auth-pin-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /**
  * "/login": the sign-in controller, which start-up already keeps for the whole run, and the controller

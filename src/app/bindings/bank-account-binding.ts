@@ -1,7 +1,7 @@
-import { BankAccountController } from "../../controllers/bank-account-controller";
-import { WalletController } from "../../controllers/wallet-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { BankAccountController } from "@/controllers/bank-account-controller";
+import { WalletController } from "@/controllers/wallet-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /**
  * "/wallet/bank-accounts": the payout accounts (the withdraw page's controller when one is alive), and

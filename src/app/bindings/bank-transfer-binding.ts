@@ -1,7 +1,7 @@
-import { BankTransferController } from "../../controllers/bank-transfer-controller";
-import { WalletController } from "../../controllers/wallet-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { BankTransferController } from "@/controllers/bank-transfer-controller";
+import { WalletController } from "@/controllers/wallet-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /**
  * The bank transfers page: its own controller, fresh each time the page opens, and the wallet's when

@@ -1,7 +1,7 @@
-import { BusinessController } from "../../controllers/business-controller";
-import { CompanyController } from "../../controllers/company-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { BusinessController } from "@/controllers/business-controller";
+import { CompanyController } from "@/controllers/company-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /**
  * The business app's home, registration, shipper form and rates: one business controller for the

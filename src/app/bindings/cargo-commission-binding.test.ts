@@ -1,8 +1,8 @@
-import { CargoCommissionController } from "../../controllers/cargo-commission-controller";
-import { CenterController } from "../../controllers/center-controller";
-import { FakeEarningsApi } from "../../controllers/testing/fake-earnings-api";
-import { ApiClient } from "../../core/api/api-client";
-import { registry } from "../../core/registry/registry";
+import { CargoCommissionController } from "@/controllers/cargo-commission-controller";
+import { CenterController } from "@/controllers/center-controller";
+import { FakeEarningsApi } from "@/controllers/testing/fake-earnings-api";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
 import { CargoCommissionBinding } from "./cargo-commission-binding";
 
 beforeEach(() => {

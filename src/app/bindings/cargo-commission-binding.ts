@@ -1,7 +1,7 @@
-import { CargoCommissionController } from "../../controllers/cargo-commission-controller";
-import { CenterController } from "../../controllers/center-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { CargoCommissionController } from "@/controllers/cargo-commission-controller";
+import { CenterController } from "@/controllers/center-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /**
  * The earnings page and the three cash pages share one earnings controller, made on first use and

@@ -1,6 +1,6 @@
-import { CenterController } from "../../controllers/center-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { CenterController } from "@/controllers/center-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /** The center pages share one center controller; one registered already (the shipment form's) is reused. */
 export class CenterBinding implements Binding {

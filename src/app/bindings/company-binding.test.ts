@@ -1,7 +1,7 @@
-import { CompanyController } from "../../controllers/company-controller";
-import { ApiClient } from "../../core/api/api-client";
-import { registry } from "../../core/registry/registry";
-import { CargoCompany } from "../../models/cargo-company";
+import { CompanyController } from "@/controllers/company-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { CargoCompany } from "@/models/cargo-company";
 import { CompanyBinding } from "./company-binding";
 
 beforeEach(() => registry.put(ApiClient, {} as ApiClient, { service: true }));

@@ -1,6 +1,6 @@
-import { CompanyController } from "../../controllers/company-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { CompanyController } from "@/controllers/company-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /**
  * The company pages share one company controller while any of them is open; one kept for good (made

@@ -1,7 +1,7 @@
-import { CapabilityController } from "../../controllers/capability-controller";
-import { ContainerController } from "../../controllers/container-controller";
-import { ApiClient } from "../../core/api/api-client";
-import { registry } from "../../core/registry/registry";
+import { CapabilityController } from "@/controllers/capability-controller";
+import { ContainerController } from "@/controllers/container-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
 import { ContainerBinding } from "./container-binding";
 
 beforeEach(() => registry.put(ApiClient, { post: vi.fn() } as unknown as ApiClient, { service: true }));

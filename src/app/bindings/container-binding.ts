@@ -1,7 +1,7 @@
-import { CapabilityController } from "../../controllers/capability-controller";
-import { ContainerController } from "../../controllers/container-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { CapabilityController } from "@/controllers/capability-controller";
+import { ContainerController } from "@/controllers/container-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /**
  * Every container route shares one capability controller and one container controller while any of

@@ -1,6 +1,6 @@
-import { DeliveryController } from "../../controllers/delivery-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { DeliveryController } from "@/controllers/delivery-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /** The pickup and delivery wizards: one delivery controller per opening. */
 export class DeliveryBinding implements Binding {

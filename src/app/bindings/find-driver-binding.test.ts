@@ -1,6 +1,6 @@
-import { FindDriverController } from "../../controllers/find-driver-controller";
-import { ApiClient } from "../../core/api/api-client";
-import { registry } from "../../core/registry/registry";
+import { FindDriverController } from "@/controllers/find-driver-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
 import { FindDriverBinding } from "./find-driver-binding";
 
 afterEach(() => registry.reset());

@@ -1,6 +1,6 @@
-import { FindDriverController } from "../../controllers/find-driver-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { FindDriverController } from "@/controllers/find-driver-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /** The find-a-driver screen: its controller lives with the route and starts afresh when it opens again. */
 export class FindDriverBinding implements Binding {

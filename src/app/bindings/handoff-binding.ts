@@ -1,9 +1,9 @@
-import { HandoffSessionController } from "../../controllers/handoff-session-controller";
-import { ShipmentController } from "../../controllers/shipment-controller";
-import { TripController } from "../../controllers/trip-controller";
-import { TripEmergencyController } from "../../controllers/trip-emergency-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { HandoffSessionController } from "@/controllers/handoff-session-controller";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { TripController } from "@/controllers/trip-controller";
+import { TripEmergencyController } from "@/controllers/trip-emergency-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /**
  * The hand-off pages share the one session controller (made again after it was released); the shipments,

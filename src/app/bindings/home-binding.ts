@@ -1,9 +1,9 @@
 // Enters the company-driver controller under its name, so home's lookup can make it.
-import "../../controllers/company-driver-controller";
-import { ProfileController } from "../../controllers/profile-controller";
-import { VerificationController } from "../../controllers/verification-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import "@/controllers/company-driver-controller";
+import { ProfileController } from "@/controllers/profile-controller";
+import { VerificationController } from "@/controllers/verification-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /** "/home", "/complete-profile" and "/mode-selector": the profile and the identity verification. */
 export class HomeBinding implements Binding {

@@ -1,7 +1,7 @@
-import { CenterController } from "../../controllers/center-controller";
-import { HubTrackingController } from "../../controllers/hub-tracking-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { CenterController } from "@/controllers/center-controller";
+import { HubTrackingController } from "@/controllers/hub-tracking-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /**
  * The tracking routes: the shared center controller (whose my centers name the hub) and one tracking

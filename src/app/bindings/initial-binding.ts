@@ -1,25 +1,25 @@
-import { AppLockController } from "../../controllers/app-lock-controller";
-import { ChatController } from "../../controllers/chat-controller";
-import { HandoffSessionController } from "../../controllers/handoff-session-controller";
-import { HomeController } from "../../controllers/home-controller";
-import { NotificationController } from "../../controllers/notification-controller";
-import { SupportController } from "../../controllers/support-controller";
-import { TripEmergencyController } from "../../controllers/trip-emergency-controller";
-import { ApiClient } from "../../core/api/api-client";
-import { EnvConfig } from "../../core/config/env-config";
-import type { Binding } from "../../core/navigation/route-definition";
-import { BiometricWebAuthn } from "../../core/platform/biometric-web-authn";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
-import { AuthService } from "../../core/services/auth-service";
-import { BiometricAuthService } from "../../core/services/biometric-auth-service";
-import { BiometricLoginService } from "../../core/services/biometric-login-service";
-import { ChatBlockService } from "../../core/services/chat-block-service";
-import { ChatSocketService } from "../../core/services/chat-socket-service";
-import { DriverPresenceService } from "../../core/services/driver-presence-service";
-import { LocalPinService } from "../../core/services/local-pin-service";
-import { LocationService } from "../../core/services/location-service";
-import { StorageService } from "../../core/services/storage-service";
-import { TrackingService } from "../../core/services/tracking-service";
+import { AppLockController } from "@/controllers/app-lock-controller";
+import { ChatController } from "@/controllers/chat-controller";
+import { HandoffSessionController } from "@/controllers/handoff-session-controller";
+import { HomeController } from "@/controllers/home-controller";
+import { NotificationController } from "@/controllers/notification-controller";
+import { SupportController } from "@/controllers/support-controller";
+import { TripEmergencyController } from "@/controllers/trip-emergency-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { EnvConfig } from "@/core/config/env-config";
+import type { Binding } from "@/core/navigation/route-definition";
+import { BiometricWebAuthn } from "@/core/platform/biometric-web-authn";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { BiometricAuthService } from "@/core/services/biometric-auth-service";
+import { BiometricLoginService } from "@/core/services/biometric-login-service";
+import { ChatBlockService } from "@/core/services/chat-block-service";
+import { ChatSocketService } from "@/core/services/chat-socket-service";
+import { DriverPresenceService } from "@/core/services/driver-presence-service";
+import { LocalPinService } from "@/core/services/local-pin-service";
+import { LocationService } from "@/core/services/location-service";
+import { StorageService } from "@/core/services/storage-service";
+import { TrackingService } from "@/core/services/tracking-service";
 
 /**
  * What the whole app shares, registered once when the root view starts: the location, home and

@@ -1,6 +1,6 @@
-import { WalletDepositController } from "../../controllers/wallet-deposit-controller";
-import { ApiClient } from "../../core/api/api-client";
-import { registry } from "../../core/registry/registry";
+import { WalletDepositController } from "@/controllers/wallet-deposit-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
 import { PaymentBinding } from "./payment-binding";
 import { WalletBinding } from "./wallet-binding";
 

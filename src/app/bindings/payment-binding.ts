@@ -1,8 +1,8 @@
-import { PaymentController } from "../../controllers/payment-controller";
-import { WalletController } from "../../controllers/wallet-controller";
-import { WalletDepositController } from "../../controllers/wallet-deposit-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { PaymentController } from "@/controllers/payment-controller";
+import { WalletController } from "@/controllers/wallet-controller";
+import { WalletDepositController } from "@/controllers/wallet-deposit-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /**
  * The payment pages: their own controller, and the wallet's and its top-up's when no other route has

@@ -1,6 +1,6 @@
-import { PointsController } from "../../controllers/points-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { PointsController } from "@/controllers/points-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /** "/points/my": the points controller, made on the page's first look and released with the route. */
 export class PointsBinding implements Binding {

@@ -1,6 +1,6 @@
-import { RecordsController } from "../../controllers/records-controller";
-import { ApiClient } from "../../core/api/api-client";
-import { registry } from "../../core/registry/registry";
+import { RecordsController } from "@/controllers/records-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
 import { RecordsBinding } from "./records-binding";
 
 const api = { get: vi.fn(async () => ({ data: [] })) };

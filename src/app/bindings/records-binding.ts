@@ -1,6 +1,6 @@
-import { RecordsController } from "../../controllers/records-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { RecordsController } from "@/controllers/records-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /** "/records": one records controller for the visit; closing the route drops it, so each visit starts afresh. */
 export class RecordsBinding implements Binding {

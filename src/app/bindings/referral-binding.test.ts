@@ -1,7 +1,7 @@
-import { ReferralController } from "../../controllers/referral-controller";
-import { ApiClient } from "../../core/api/api-client";
-import { registry } from "../../core/registry/registry";
-import { findOptionalController } from "../../core/services/optional-controllers";
+import { ReferralController } from "@/controllers/referral-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { findOptionalController } from "@/core/services/optional-controllers";
 import { ReferralBinding } from "./referral-binding";
 
 const api = { get: vi.fn(async (_path: string) => ({ success: true, data: {} })) };

@@ -1,6 +1,6 @@
-import { AuthPinController } from "../../controllers/auth-pin-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { AuthPinController } from "@/controllers/auth-pin-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /** "/security" and "/security/pin-setup"; the PIN and biometric services are start-up's. */
 export class SecurityBinding implements Binding {

@@ -1,6 +1,6 @@
-import { CenterController } from "../../controllers/center-controller";
-import { ApiClient } from "../../core/api/api-client";
-import { registry } from "../../core/registry/registry";
+import { CenterController } from "@/controllers/center-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
 import { CenterBinding } from "./center-binding";
 import { ShipmentBinding } from "./shipment-binding";
 

@@ -1,8 +1,8 @@
-import { CenterController } from "../../controllers/center-controller";
-import { ShipmentController } from "../../controllers/shipment-controller";
-import { TripController } from "../../controllers/trip-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { CenterController } from "@/controllers/center-controller";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { TripController } from "@/controllers/trip-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /**
  * The wizard, the details screen and the driver's lists share one shipment controller, kept while any

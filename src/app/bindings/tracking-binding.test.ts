@@ -1,7 +1,7 @@
-import { TrackingController } from "../../controllers/tracking-controller";
-import { ApiClient } from "../../core/api/api-client";
-import { AppNavigator } from "../../core/navigation/app-navigator";
-import { registry } from "../../core/registry/registry";
+import { TrackingController } from "@/controllers/tracking-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
 import { TrackingBinding } from "./tracking-binding";
 
 const Page = () => null;

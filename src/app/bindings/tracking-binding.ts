@@ -1,7 +1,7 @@
-import { TrackingController } from "../../controllers/tracking-controller";
-import { AppNavigator } from "../../core/navigation/app-navigator";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { TrackingController } from "@/controllers/tracking-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /**
  * Public tracking needs no sign-in. Its three routes share one controller, created with the arguments of

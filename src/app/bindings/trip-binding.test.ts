@@ -1,7 +1,7 @@
-import { TripController } from "../../controllers/trip-controller";
-import { VehicleController } from "../../controllers/vehicle-controller";
-import { ApiClient } from "../../core/api/api-client";
-import { registry, type Type } from "../../core/registry/registry";
+import { TripController } from "@/controllers/trip-controller";
+import { VehicleController } from "@/controllers/vehicle-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry, type Type } from "@/core/registry/registry";
 import { TripBinding } from "./trip-binding";
 import { VehicleBinding } from "./vehicle-binding";
 

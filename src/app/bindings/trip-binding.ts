@@ -1,9 +1,9 @@
-import { ShipmentController } from "../../controllers/shipment-controller";
-import { TripController } from "../../controllers/trip-controller";
-import { TripEmergencyController } from "../../controllers/trip-emergency-controller";
-import { VehicleController } from "../../controllers/vehicle-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { TripController } from "@/controllers/trip-controller";
+import { TripEmergencyController } from "@/controllers/trip-emergency-controller";
+import { VehicleController } from "@/controllers/vehicle-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /**
  * The trip pages share one trip controller while any of them is open; the emergency controller (kept for

@@ -1,7 +1,7 @@
-import { TripScheduleController } from "../../controllers/trip-schedule-controller";
-import { VehicleController } from "../../controllers/vehicle-controller";
-import { ApiClient } from "../../core/api/api-client";
-import { registry } from "../../core/registry/registry";
+import { TripScheduleController } from "@/controllers/trip-schedule-controller";
+import { VehicleController } from "@/controllers/vehicle-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
 import { TripScheduleBinding } from "./trip-schedule-binding";
 
 const get = vi.fn(async (_path: string) => ({ data: [] }));

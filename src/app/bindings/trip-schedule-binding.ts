@@ -1,7 +1,7 @@
-import { TripScheduleController } from "../../controllers/trip-schedule-controller";
-import { VehicleController } from "../../controllers/vehicle-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { TripScheduleController } from "@/controllers/trip-schedule-controller";
+import { VehicleController } from "@/controllers/vehicle-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /**
  * The schedule pages share one schedule controller while any of them is open; the forms need the

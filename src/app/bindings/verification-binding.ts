@@ -1,6 +1,6 @@
-import { VerificationController } from "../../controllers/verification-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
+import { VerificationController } from "@/controllers/verification-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /** "/verification": the identity verification, shared with the home route while both are open. */
 export class VerificationBinding implements Binding {

@@ -1,7 +1,7 @@
-import { WalletController } from "../../controllers/wallet-controller";
-import { ApiClient } from "../../core/api/api-client";
-import { registry } from "../../core/registry/registry";
-import { redactSecrets } from "../../core/utils/redact-secrets";
+import { WalletController } from "@/controllers/wallet-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { redactSecrets } from "@/core/utils/redact-secrets";
 import { WalletBinding } from "./wallet-binding";
 
 const TOKEN = "wallet-binding-token-1";

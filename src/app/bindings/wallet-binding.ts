@@ -1,10 +1,10 @@
-import { BankAccountController } from "../../controllers/bank-account-controller";
-import { WalletController } from "../../controllers/wallet-controller";
-import { WalletDepositController } from "../../controllers/wallet-deposit-controller";
-import { WalletWithdrawController } from "../../controllers/wallet-withdraw-controller";
-import type { Binding } from "../../core/navigation/route-definition";
-import { registry as appRegistry, type Registry } from "../../core/registry/registry";
-import { DeepLinkService } from "../../core/services/deep-link-service";
+import { BankAccountController } from "@/controllers/bank-account-controller";
+import { WalletController } from "@/controllers/wallet-controller";
+import { WalletDepositController } from "@/controllers/wallet-deposit-controller";
+import { WalletWithdrawController } from "@/controllers/wallet-withdraw-controller";
+import type { Binding } from "@/core/navigation/route-definition";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
+import { DeepLinkService } from "@/core/services/deep-link-service";
 
 /** The wallet routes: the one wallet controller, and the controllers of deposits and withdrawals. */
 export class WalletBinding implements Binding {

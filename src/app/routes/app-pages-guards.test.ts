@@ -1,5 +1,5 @@
-import { AuthGuard } from "../../core/navigation/auth-guard";
-import { RoleGuard } from "../../core/navigation/role-guard";
+import { AuthGuard } from "@/core/navigation/auth-guard";
+import { RoleGuard } from "@/core/navigation/role-guard";
 import { AppPages } from "./app-pages";
 import { EXPECTED_ROUTES } from "./expected-routes";
 

@@ -1,9 +1,9 @@
-import { AppFlavor } from "../../core/config/app-flavor";
-import { AuthGuard } from "../../core/navigation/auth-guard";
-import { lazyPage } from "../../core/navigation/lazy-page";
-import { RoleGuard } from "../../core/navigation/role-guard";
-import type { RouteDefinition } from "../../core/navigation/route-definition";
-import { SingleShipmentTypeRedirect } from "../../core/navigation/single-shipment-type-redirect";
+import { AppFlavor } from "@/core/config/app-flavor";
+import { AuthGuard } from "@/core/navigation/auth-guard";
+import { lazyPage } from "@/core/navigation/lazy-page";
+import { RoleGuard } from "@/core/navigation/role-guard";
+import type { RouteDefinition } from "@/core/navigation/route-definition";
+import { SingleShipmentTypeRedirect } from "@/core/navigation/single-shipment-type-redirect";
 import { AuthBinding } from "../bindings/auth-binding";
 import { BankAccountBinding } from "../bindings/bank-account-binding";
 import { BankTransferBinding } from "../bindings/bank-transfer-binding";
@@ -42,8 +42,7 @@ const devPages: RouteDefinition[] = GALLERY_ENABLED
   ? [{ name: GALLERY_ROUTE, page: lazyPage(() => import("../pages/dev/component-gallery-page")) }]
   : [];
 
-/** Routes that are no route of the app: they exist in development and test builds only. */
-export const DEV_ONLY_ROUTES: ReadonlySet<string> = new Set(devPages.map((r) => r.name));
+export { DEV_ONLY_ROUTES } from "./dev-only-routes";
 
 /** The route table; every page but the first loads lazily. */
 export const AppPages: { pages: RouteDefinition[] } = {

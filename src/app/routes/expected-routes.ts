@@ -1,4 +1,4 @@
-import type { TransitionKind } from "../../core/navigation/route-definition";
+import type { TransitionKind } from "@/core/navigation/route-definition";
 
 /** One row of the route table as the app declares it: page, binding, guards, transition and duration. */
 export interface ExpectedRoute {

@@ -2,22 +2,22 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, keyframes, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
-import { AuthController } from "../../controllers/auth-controller";
-import { CompanyController } from "../../controllers/company-controller";
-import { AppNavigator } from "../../core/navigation/app-navigator";
-import { useRouteEntry } from "../../core/navigation/route-context";
-import { type Registry, registry } from "../../core/registry/registry";
-import { tr } from "../../core/translations/app-translations";
-import type { AppIcon } from "../../core/widgets/app-icons";
-import { KitHaptics } from "../../core/widgets/kit-haptics";
+import { AuthController } from "@/controllers/auth-controller";
+import { CompanyController } from "@/controllers/company-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useRouteEntry } from "@/core/navigation/route-context";
+import { type Registry, registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { KitHaptics } from "@/core/widgets/kit-haptics";
 import {
   HomeIcon,
   HomeOutlinedIcon,
   PersonIcon,
   PersonOutlinedIcon,
   SearchIcon,
-} from "../../core/widgets/kit-icons";
-import type { CargoCompany } from "../../models/cargo-company";
+} from "@/core/widgets/kit-icons";
+import type { CargoCompany } from "@/models/cargo-company";
 import { LorryIcon, ShipIcon } from "./account-icons";
 
 const CatalogIcon = createSvgIcon(

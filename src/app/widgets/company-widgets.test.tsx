@@ -1,15 +1,15 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AuthController } from "../../controllers/auth-controller";
-import { CompanyController } from "../../controllers/company-controller";
-import { ApiClient } from "../../core/api/api-client";
-import { AppNavigator } from "../../core/navigation/app-navigator";
-import { registry } from "../../core/registry/registry";
-import { appTranslations } from "../../core/translations/app-translations";
-import { KitHaptics } from "../../core/widgets/kit-haptics";
-import { CargoCompany } from "../../models/cargo-company";
-import { CompanyBrand } from "../../models/company-brand";
-import { renderThemed } from "../../test/render";
+import { AuthController } from "@/controllers/auth-controller";
+import { CompanyController } from "@/controllers/company-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { KitHaptics } from "@/core/widgets/kit-haptics";
+import { CargoCompany } from "@/models/cargo-company";
+import { CompanyBrand } from "@/models/company-brand";
+import { renderThemed } from "@/test/render";
 import { CompanyBadge } from "./company-badge";
 import { CompanyBottomNav, signedInAsCompany } from "./company-bottom-nav";
 

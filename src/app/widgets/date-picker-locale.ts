@@ -1,7 +1,7 @@
 import { ar } from "date-fns/locale/ar";
 import { enUS } from "date-fns/locale/en-US";
 import { tr as turkish } from "date-fns/locale/tr";
-import { appTranslations } from "../../core/translations/app-translations";
+import { appTranslations } from "@/core/translations/app-translations";
 
 const LOCALES = { ar, en: enUS, tr: turkish } as const;
 

@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { registry } from "../../core/registry/registry";
-import { appTranslations, tr } from "../../core/translations/app-translations";
-import { DialogHost } from "../../core/widgets/dialog-host";
-import { renderThemed } from "../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { renderThemed } from "@/test/render";
 import {
   currentMonthRange,
   DateRangeFields,

@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { useRef } from "react";
-import { LtrText } from "../../core/widgets/ltr-text";
+import { LtrText } from "@/core/widgets/ltr-text";
 
 /** The first day a range may start on. */
 export const FIRST_RANGE_DAY = new Date(2024, 0, 1);

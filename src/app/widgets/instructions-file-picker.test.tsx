@@ -1,10 +1,10 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ApiClient } from "../../core/api/api-client";
-import { ApiTimeoutException } from "../../core/api/api-timeout-exception";
-import { registry } from "../../core/registry/registry";
-import { appTranslations } from "../../core/translations/app-translations";
-import { renderThemed } from "../../test/render";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiTimeoutException } from "@/core/api/api-timeout-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import {
   INSTRUCTIONS_MAX_BYTES,
   InstructionsFilePicker,

@@ -2,14 +2,14 @@ import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { useId, useRef, useState } from "react";
-import { ApiClient } from "../../core/api/api-client";
-import { registry } from "../../core/registry/registry";
-import { AppTextStyles } from "../../core/theme/app-text-styles";
-import { tr } from "../../core/translations/app-translations";
-import { isJsonObject, type JsonMap } from "../../core/utils/json-helpers";
-import { CheckCircleIcon } from "../../core/widgets/app-icons";
-import { CloseIcon } from "../../core/widgets/kit-icons";
-import { useMountedRef } from "../../core/widgets/use-mounted-ref";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
+import { CheckCircleIcon } from "@/core/widgets/app-icons";
+import { CloseIcon } from "@/core/widgets/kit-icons";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 
 export const INSTRUCTIONS_UPLOAD_PATH = "/api/cargo/upload/instructions";
 /** 25 MiB; a file of exactly this size is taken. */

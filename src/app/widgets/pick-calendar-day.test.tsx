@@ -1,9 +1,9 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { registry } from "../../core/registry/registry";
-import { appTranslations, tr } from "../../core/translations/app-translations";
-import { DialogHost } from "../../core/widgets/dialog-host";
-import { renderThemed } from "../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { renderThemed } from "@/test/render";
 import { pickCalendarDay } from "./pick-calendar-day";
 
 beforeAll(async () => {

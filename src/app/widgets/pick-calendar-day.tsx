@@ -2,9 +2,9 @@ import { Button, DialogActions, DialogContent, DialogTitle } from "@mui/material
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { TEXT_COLORS } from "../../core/theme/app-colors";
-import { tr } from "../../core/translations/app-translations";
-import { openOverlay } from "../../core/widgets/dialog-host";
+import { TEXT_COLORS } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { openOverlay } from "@/core/widgets/dialog-host";
 import { datePickerLocale } from "./date-picker-locale";
 
 /** The app's date picker: one day between `first` and `last`, first shown on `initial`; none when dismissed. */

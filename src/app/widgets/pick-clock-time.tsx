@@ -5,9 +5,9 @@ import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { MultiSectionDigitalClock } from "@mui/x-date-pickers/MultiSectionDigitalClock";
 import { useState } from "react";
-import { AppColors } from "../../core/theme/app-colors";
-import { tr } from "../../core/translations/app-translations";
-import { openOverlay } from "../../core/widgets/dialog-host";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { openOverlay } from "@/core/widgets/dialog-host";
 import { styleCacheFor } from "../rtl-cache";
 import { datePickerLocale } from "./date-picker-locale";
 

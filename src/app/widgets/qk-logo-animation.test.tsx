@@ -1,5 +1,5 @@
 import { act } from "@testing-library/react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import {
   backdropFrame,
   GLOW_RESOLUTION,

@@ -1,6 +1,6 @@
-import { AppFlavor } from "../../core/config/app-flavor";
-import { argb, withAlpha } from "../../core/theme/app-colors";
-import { FONT_DISPLAY } from "../../core/theme/app-text-styles";
+import { AppFlavor } from "@/core/config/app-flavor";
+import { argb, withAlpha } from "@/core/theme/app-colors";
+import { FONT_DISPLAY } from "@/core/theme/app-text-styles";
 
 export const LOGO_DURATION_MS = 2100;
 const MARK_SIZE = 132;

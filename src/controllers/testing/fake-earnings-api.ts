@@ -1,7 +1,7 @@
-import type { ApiClient } from "../../core/api/api-client";
-import type { NoticeOptions } from "../../core/services/user-prompts";
-import { UserPrompts } from "../../core/services/user-prompts";
-import type { JsonMap } from "../../core/utils/json-helpers";
+import type { ApiClient } from "@/core/api/api-client";
+import type { NoticeOptions } from "@/core/services/user-prompts";
+import { UserPrompts } from "@/core/services/user-prompts";
+import type { JsonMap } from "@/core/utils/json-helpers";
 
 /** One request the fake was sent; held until the test answers it, unless the fake answers by itself. */
 export interface FakeCall {

@@ -1,6 +1,6 @@
-import { StandInSession } from "../../core/api/testing/stand-in-session";
-import { registry } from "../../core/registry/registry";
-import { appTranslations } from "../../core/translations/app-translations";
+import { StandInSession } from "@/core/api/testing/stand-in-session";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
 
 /**
  * One stand-in for all of a file's tests, with the English texts loaded; `take` gets the session once it

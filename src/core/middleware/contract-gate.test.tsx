@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { ContractController } from "../../controllers/contract-controller";
-import { signedInForContracts } from "../../controllers/contract-testing";
-import { settle } from "../../controllers/testing/sign-in-harness";
-import { renderThemed } from "../../test/render";
+import { ContractController } from "@/controllers/contract-controller";
+import { signedInForContracts } from "@/controllers/testing/contract-testing";
+import { settle } from "@/controllers/testing/sign-in-harness";
+import { renderThemed } from "@/test/render";
 import { StandInSession } from "../api/testing/stand-in-session";
 import { registry } from "../registry/registry";
 import { appTranslations, tr } from "../translations/app-translations";

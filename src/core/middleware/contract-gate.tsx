@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { ContractController } from "../../controllers/contract-controller";
+import { ContractController } from "@/controllers/contract-controller";
 import { AppNavigator } from "../navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../registry/registry";
 import { AppTextStyles } from "../theme/app-text-styles";

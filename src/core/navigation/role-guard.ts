@@ -1,5 +1,5 @@
-import { AuthController } from "../../controllers/auth-controller";
-import { HomeController } from "../../controllers/home-controller";
+import { AuthController } from "@/controllers/auth-controller";
+import { HomeController } from "@/controllers/home-controller";
 import { registry as appRegistry, type Registry, type Type } from "../registry/registry";
 import { AuthService } from "../services/auth-service";
 import { tr } from "../translations/app-translations";

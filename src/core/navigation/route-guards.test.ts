@@ -1,5 +1,5 @@
-import { AuthController } from "../../controllers/auth-controller";
-import { HomeController } from "../../controllers/home-controller";
+import { AuthController } from "@/controllers/auth-controller";
+import { HomeController } from "@/controllers/home-controller";
 import { ManualAppLifecycle } from "../platform/app-lifecycle";
 import { MemoryKeyValueBackend } from "../platform/key-value-backend";
 import { registry } from "../registry/registry";

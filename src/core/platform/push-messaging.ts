@@ -1,4 +1,4 @@
-import type { PushMessage } from "./push-platform";
+import type { PushMessage } from "./push-message";
 
 export type Unsubscribe = () => void;
 

@@ -1,12 +1,8 @@
 import type { PushOptions } from "../config/push-options";
+import type { PushMessage } from "./push-message";
 import type { PushMessaging } from "./push-messaging";
 
-/** A push message as the push service hands it over. */
-export interface PushMessage {
-  messageId?: string;
-  data: Record<string, string>;
-  notification?: { title?: string; body?: string };
-}
+export type { PushMessage } from "./push-message";
 
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 

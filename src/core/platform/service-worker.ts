@@ -1,4 +1,4 @@
-import { isServiceWorkerNote, type ServiceWorkerNote } from "../../sw/sw-protocol";
+import { isServiceWorkerNote, type ServiceWorkerNote } from "@/sw/sw-protocol";
 
 // Development serves the worker's source as a module; the build emits one plain script.
 const WORKER_URL = import.meta.env.DEV

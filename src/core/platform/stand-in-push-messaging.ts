@@ -1,5 +1,5 @@
 import type { Socket } from "socket.io-client";
-import { readPushBody } from "../../sw/sw-protocol";
+import { readPushBody } from "@/sw/sw-protocol";
 import { ListenerSet, type PushMessaging, type Unsubscribe } from "./push-messaging";
 import type { PushMessage } from "./push-platform";
 import { loadSocketIo, socketAddress } from "./realtime-socket";

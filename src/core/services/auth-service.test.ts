@@ -1,4 +1,4 @@
-import { settle, startSignInHarness } from "../../controllers/testing/sign-in-harness";
+import { settle, startSignInHarness } from "@/controllers/testing/sign-in-harness";
 import type { ApiClient } from "../api/api-client";
 import { ApiException } from "../api/api-exception";
 import { ServerException } from "../api/server-exception";

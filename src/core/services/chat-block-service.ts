@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { ChatBlock } from "../../models/chat-block";
+import { ChatBlock } from "@/models/chat-block";
 import { ApiEndpoints } from "../api/api-endpoints";
 import { ApiErrorMessages } from "../api/api-error-messages";
 import { ApiException, type JsonMap } from "../api/api-exception";

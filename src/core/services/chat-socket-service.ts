@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { ChatMessage } from "../../models/chat-message";
+import { ChatMessage } from "@/models/chat-message";
 import type { RealtimeSocket, RealtimeSocketSettings } from "../platform/realtime-socket";
 import { copyJsonMap, isJsonObject, type JsonMap } from "../utils/json-helpers";
 import { SessionSocket, type SessionSocketDeps } from "./session-socket";

@@ -1,4 +1,4 @@
-import { DepositAccountModel } from "../../models/deposit-account-model";
+import { DepositAccountModel } from "@/models/deposit-account-model";
 import { ApiClient } from "../api/api-client";
 import { ApiException } from "../api/api-exception";
 import { registry } from "../registry/registry";

@@ -1,4 +1,4 @@
-import { memoryKeyValueStore, storedDraft } from "../../test/memory-key-value-store";
+import { memoryKeyValueStore, storedDraft } from "@/test/memory-key-value-store";
 import { registry } from "../registry/registry";
 import { appTranslations } from "../translations/app-translations";
 import { DRAFT_SAVE_DELAY_MS, DraftAutoSave } from "./draft-auto-save";

@@ -1,6 +1,7 @@
 // @vitest-environment node
+
+import { tokenIdOf } from "@dev-api/platform/realtime";
 import { observable, runInAction } from "mobx";
-import { tokenIdOf } from "../../../dev-api/realtime";
 import type { ApiClient } from "../api/api-client";
 import { StandInSession } from "../api/testing/stand-in-session";
 import { NotificationSocketService } from "./notification-socket-service";

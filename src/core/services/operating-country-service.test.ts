@@ -1,5 +1,5 @@
-import { OperatingCountryController } from "../../controllers/operating-country-controller";
-import { settle, startSignInHarness } from "../../controllers/testing/sign-in-harness";
+import { OperatingCountryController } from "@/controllers/operating-country-controller";
+import { settle, startSignInHarness } from "@/controllers/testing/sign-in-harness";
 import { StandInSession } from "../api/testing/stand-in-session";
 import { CargoCountry } from "../models/cargo-country";
 import { registry } from "../registry/registry";

@@ -1,4 +1,4 @@
-import { EXPECTED_ROUTES } from "../../app/routes/expected-routes";
+import { EXPECTED_ROUTES } from "@/app/routes/expected-routes";
 import { appTranslations } from "../translations/app-translations";
 import type { ControllerName } from "./optional-controllers";
 import {

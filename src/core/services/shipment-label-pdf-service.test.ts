@@ -13,8 +13,8 @@ import {
   ShipmentLabelPdfService,
   startsRightToLeft,
 } from "./shipment-label-pdf-service";
-import { decodeQrModules, readLabelPdf } from "./shipment-label-pdf-service-testing";
 import { buildShipmentTrackingUrl } from "./shipment-share-link";
+import { decodeQrModules, readLabelPdf } from "./testing/shipment-label-pdf-service-testing";
 
 const FONTS = join(__dirname, "../../../public");
 const reads: string[] = [];

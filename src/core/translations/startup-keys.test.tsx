@@ -1,10 +1,10 @@
 import startupTables from "virtual:startup-tables";
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { PageErrorBoundary } from "../../app/page-error-boundary";
-import OnboardingPage, { onboardingPagesFor } from "../../app/pages/onboarding/onboarding-page";
-import SplashPage from "../../app/pages/splash/splash-page";
-import { StartupErrorScreen } from "../../app/startup-error-screen";
-import { renderThemed } from "../../test/render";
+import { PageErrorBoundary } from "@/app/page-error-boundary";
+import OnboardingPage, { onboardingPagesFor } from "@/app/pages/onboarding/onboarding-page";
+import SplashPage from "@/app/pages/splash/splash-page";
+import { StartupErrorScreen } from "@/app/startup-error-screen";
+import { renderThemed } from "@/test/render";
 import { FlavorInfo, QkApp } from "../config/app-flavor";
 import { registry } from "../registry/registry";
 import { ConnectivityService } from "../services/connectivity-service";
@@ -16,7 +16,7 @@ import { STARTUP_KEYS } from "./startup-keys";
 import { loadBuiltInTable } from "./table-loader";
 
 // Offline before the splash's decision code has arrived: the splash says so with the start-up texts.
-vi.mock("../../app/pages/splash/splash-decision", () => {
+vi.mock("@/app/pages/splash/splash-decision", () => {
   throw new Error("offline");
 });
 

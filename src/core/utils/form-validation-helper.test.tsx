@@ -1,7 +1,7 @@
 import { TextField } from "@mui/material";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { createRef, type RefObject, useState } from "react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { registry } from "../registry/registry";
 import { appTranslations } from "../translations/app-translations";
 import { FieldAttentionHost } from "../widgets/field-attention";

@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { AppNavigator } from "../navigation/app-navigator";
 import { MemoryAppExit } from "../platform/app-exit";
 import { registry } from "../registry/registry";

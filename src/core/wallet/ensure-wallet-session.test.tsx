@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { WalletController } from "../../controllers/wallet-controller";
-import { renderThemed } from "../../test/render";
+import { WalletController } from "@/controllers/wallet-controller";
+import { renderThemed } from "@/test/render";
 import { ApiClient } from "../api/api-client";
 import { StandInSession } from "../api/testing/stand-in-session";
 import { registry } from "../registry/registry";

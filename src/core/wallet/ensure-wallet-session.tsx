@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type PointerEvent, useRef } from "react";
-import { WalletController } from "../../controllers/wallet-controller";
+import { WalletController } from "@/controllers/wallet-controller";
 import { registry as appRegistry, type Registry } from "../registry/registry";
 import { AppColors } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";

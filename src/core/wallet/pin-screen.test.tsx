@@ -1,6 +1,6 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { appTranslations } from "../translations/app-translations";
 import { PinMode, PinScreen } from "./pin-screen";
 import type { PinScreenWallet } from "./pin-screen-flow";

@@ -1,5 +1,5 @@
 import { screen } from "@testing-library/react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { appTranslations } from "../translations/app-translations";
 import { AppAvatar } from "./app-avatar";
 

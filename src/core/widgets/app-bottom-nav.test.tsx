@@ -3,13 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { act } from "react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { MemoryHaptics } from "../platform/haptics";
 import { clearOptionalControllers, registerOptionalController } from "../services/optional-controllers";
 import { appTranslations } from "../translations/app-translations";
 import { AppBottomNav, badgeText, routeForSlot } from "./app-bottom-nav";
 import { KitHaptics } from "./kit-haptics";
-import { registerSurfaceRules } from "./kit-testing";
+import { registerSurfaceRules } from "./testing/kit-testing";
 
 /** A home page that passes the home controller's observable mode to the bar. */
 function homeWithMode(mode: string) {

@@ -1,5 +1,5 @@
 import { act, screen, within } from "@testing-library/react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { registry } from "../registry/registry";
 import { AppColors } from "../theme/app-colors";
 import { appTranslations } from "../translations/app-translations";

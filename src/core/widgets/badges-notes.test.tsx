@@ -1,12 +1,12 @@
 import { act, screen } from "@testing-library/react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { appTranslations } from "../translations/app-translations";
 import { healthPillText } from "./health-pill";
-import { renderKit } from "./kit-testing";
 import { MissingRequirementsHint, missingRequirementsText } from "./missing-requirements-hint";
 import { RouteLabel } from "./route-label";
 import { StepIndicator } from "./step-indicator";
 import { SypInlineNote } from "./syp-inline-note";
+import { renderKit } from "./testing/kit-testing";
 
 beforeAll(() => appTranslations.init("en"));
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { MemoryHaptics } from "../platform/haptics";
 import { MemoryLinkOpener } from "../platform/link-opener";
 import { appTranslations } from "../translations/app-translations";

@@ -9,7 +9,7 @@ import {
   scopeCenterId,
   scopeShape,
 } from "./center-scope-header";
-import { renderKit } from "./kit-testing";
+import { renderKit } from "./testing/kit-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => vi.restoreAllMocks());

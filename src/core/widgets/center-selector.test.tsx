@@ -10,7 +10,7 @@ import {
   centerDistanceText,
   cheapestTotal,
 } from "./center-selector";
-import { renderKit } from "./kit-testing";
+import { renderKit } from "./testing/kit-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { AppColors } from "../theme/app-colors";
 import { appTranslations } from "../translations/app-translations";
 import { CargoCurrencyPicker } from "./cargo-currency-picker";

@@ -2,7 +2,7 @@ import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { useState } from "react";
-import type { CompanyBrand } from "../../models/company-brand";
+import type { CompanyBrand } from "@/models/company-brand";
 import { argb } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { CargoCompany } from "../../models/cargo-company";
-import { CompanyBrand } from "../../models/company-brand";
-import { renderThemed } from "../../test/render";
+import { CargoCompany } from "@/models/cargo-company";
+import { CompanyBrand } from "@/models/company-brand";
+import { renderThemed } from "@/test/render";
 import { appTranslations } from "../translations/app-translations";
 import { CompanyBadge } from "./company-badge";
 import { CompanyStatusBadge, CompanyStatusMeta } from "./company-status-badge";

@@ -2,7 +2,7 @@ import { Box } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
-import type { CargoCompany } from "../../models/cargo-company";
+import type { CargoCompany } from "@/models/cargo-company";
 import { AppColors, argb } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";

@@ -1,9 +1,9 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { observable, runInAction } from "mobx";
-import { PricingChoicesController } from "../../controllers/pricing-choices-controller";
-import { PricingContentChoice } from "../../models/pricing-choice";
-import { renderThemed } from "../../test/render";
+import { PricingChoicesController } from "@/controllers/pricing-choices-controller";
+import { PricingContentChoice } from "@/models/pricing-choice";
+import { renderThemed } from "@/test/render";
 import { ApiClient } from "../api/api-client";
 import { registry } from "../registry/registry";
 import { appTranslations } from "../translations/app-translations";

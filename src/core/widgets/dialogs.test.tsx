@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { ApiClient } from "../api/api-client";
 import { ApiException } from "../api/api-exception";
 import { registry } from "../registry/registry";

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { memoryKeyValueStore, storedDraft } from "../../test/memory-key-value-store";
-import { renderThemed } from "../../test/render";
+import { memoryKeyValueStore, storedDraft } from "@/test/memory-key-value-store";
+import { renderThemed } from "@/test/render";
 import { registry } from "../registry/registry";
 import { useDraftAutoSave } from "../services/draft-auto-save";
 import { DraftService } from "../services/draft-service";

@@ -1,5 +1,5 @@
 import { act, screen } from "@testing-library/react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { registry } from "../registry/registry";
 import { LayoutScale } from "../theme/layout-scale";
 import { appTranslations } from "../translations/app-translations";

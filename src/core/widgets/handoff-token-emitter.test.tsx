@@ -4,7 +4,7 @@ import { MemoryCardEmulation } from "../platform/card-emulation";
 import { registry } from "../registry/registry";
 import { NfcCapabilityService } from "../services/nfc-capability-service";
 import { HandoffTokenEmitter, TokenArming } from "./handoff-token-emitter";
-import { renderKit } from "./kit-testing";
+import { renderKit } from "./testing/kit-testing";
 
 const A = "a".repeat(32);
 const B = "b".repeat(32);

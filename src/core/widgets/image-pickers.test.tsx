@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { ApiClient } from "../api/api-client";
 import { ApiErrorMessages } from "../api/api-error-messages";
 import { ApiTimeoutException } from "../api/api-timeout-exception";

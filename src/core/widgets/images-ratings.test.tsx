@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { ApiClient } from "../api/api-client";
 import { MemoryLinkOpener } from "../platform/link-opener";
 import { MemorySecureStore } from "../platform/secure-store";

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { type LocalNotification, MemoryLocalNotifications } from "../platform/local-notifications";
 import { registry } from "../registry/registry";
 import { foregroundNotifications, InAppNotifications } from "./in-app-notifications";

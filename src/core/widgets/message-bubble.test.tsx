@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import { appTranslations } from "../translations/app-translations";
-import { renderKit } from "./kit-testing";
 import { formatBubbleTime, MessageBubble } from "./message-bubble";
+import { renderKit } from "./testing/kit-testing";
 
 beforeAll(() => appTranslations.init("en"));
 

@@ -1,8 +1,8 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { NfcHandoffController } from "../../controllers/nfc-handoff-controller";
-import { renderThemed } from "../../test/render";
+import { NfcHandoffController } from "@/controllers/nfc-handoff-controller";
+import { renderThemed } from "@/test/render";
 import { ApiClient } from "../api/api-client";
 import { MemoryCardEmulation } from "../platform/card-emulation";
 import { MemoryNfcReader } from "../platform/nfc-reader";

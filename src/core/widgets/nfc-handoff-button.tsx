@@ -1,11 +1,11 @@
 import { CircularProgress } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { NfcHandoffController } from "../../controllers/nfc-handoff-controller";
+import { NfcHandoffController } from "@/controllers/nfc-handoff-controller";
 import {
   type NfcButtonRole,
   NfcHandoffContext,
   type NfcHandoffDirection,
-} from "../../models/nfc-handoff-context";
+} from "@/models/nfc-handoff-context";
 import { registry } from "../registry/registry";
 import { NfcCapabilityService } from "../services/nfc-capability-service";
 import { tr } from "../translations/app-translations";

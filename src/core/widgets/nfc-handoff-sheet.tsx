@@ -1,8 +1,8 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { NfcHandoffController } from "../../controllers/nfc-handoff-controller";
-import type { NfcButtonRole, NfcHandoffContext } from "../../models/nfc-handoff-context";
+import { NfcHandoffController } from "@/controllers/nfc-handoff-controller";
+import type { NfcButtonRole, NfcHandoffContext } from "@/models/nfc-handoff-context";
 import { registry } from "../registry/registry";
 import { NfcInstructionPanel, sheetPhaseOf } from "./nfc-instruction-panel";
 

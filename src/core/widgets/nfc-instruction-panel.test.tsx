@@ -1,9 +1,9 @@
 import { screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
-import { NfcHandoffContext } from "../../models/nfc-handoff-context";
+import { NfcHandoffContext } from "@/models/nfc-handoff-context";
 import { appTranslations } from "../translations/app-translations";
-import { renderKit } from "./kit-testing";
 import { NfcInstructionPanel, roleBannerKey, searchingTitleKey, sheetPhaseOf } from "./nfc-instruction-panel";
+import { renderKit } from "./testing/kit-testing";
 
 beforeAll(() => appTranslations.init("en"));
 

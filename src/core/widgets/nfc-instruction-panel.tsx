@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import type { NfcButtonRole, NfcHandoffContext, NfcHandoffDirection } from "../../models/nfc-handoff-context";
+import type { NfcButtonRole, NfcHandoffContext, NfcHandoffDirection } from "@/models/nfc-handoff-context";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { AppButton } from "./app-button";

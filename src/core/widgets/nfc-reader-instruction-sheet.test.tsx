@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { MemoryNfcReader } from "../platform/nfc-reader";
 import { appTranslations } from "../translations/app-translations";
 import type { NdefRecordLike } from "../utils/nfc-handoff-token";
-import { renderKit } from "./kit-testing";
 import { NfcReaderInstructionSheetBody, READER_HINT_MS } from "./nfc-reader-instruction-sheet";
+import { renderKit } from "./testing/kit-testing";
 
 const TOKEN = "0123456789abcdef0123456789abcdef";
 const uriRecord = (prefix: number, text: string): NdefRecordLike => ({

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { NfcHandoffContext } from "../../models/nfc-handoff-context";
+import { NfcHandoffContext } from "@/models/nfc-handoff-context";
 import { type NfcReader, WebNfcReader } from "../platform/nfc-reader";
 import { tr } from "../translations/app-translations";
 import { NfcHandoffToken, type NfcTag } from "../utils/nfc-handoff-token";

@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { AppNavigator } from "../navigation/app-navigator";
 import { registry } from "../registry/registry";
 import { appTranslations } from "../translations/app-translations";

@@ -1,7 +1,7 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { Country } from "../models/country";
 import { OperatingCountrySource } from "../services/operating-country-source";
 import { appTranslations } from "../translations/app-translations";

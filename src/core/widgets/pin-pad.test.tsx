@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { AppColors } from "../theme/app-colors";
 import { buildAppTheme } from "../theme/app-theme";
 import { LayoutScale } from "../theme/layout-scale";

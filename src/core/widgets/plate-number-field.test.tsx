@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { ApiClient } from "../api/api-client";
 import { registry } from "../registry/registry";
 import { appTranslations } from "../translations/app-translations";

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Divider, ListItemButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
-import { PLATE_DIGITS_MAX } from "../../models/vehicle";
+import { PLATE_DIGITS_MAX } from "@/models/vehicle";
 import { ApiClient } from "../api/api-client";
 import { ApiEndpoints } from "../api/api-endpoints";
 import { registry } from "../registry/registry";

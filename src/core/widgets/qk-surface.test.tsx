@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { appTranslations } from "../translations/app-translations";
-import { registerSurfaceRules } from "./kit-testing";
 import { QkAppIcon } from "./qk-app-icon";
 import { QkSurface } from "./qk-surface";
+import { registerSurfaceRules } from "./testing/kit-testing";
 
 beforeAll(() => appTranslations.init("en"));
 

@@ -1,4 +1,4 @@
-import { CARRYING_STATUSES } from "../../models/shipment-status-words";
+import { CARRYING_STATUSES } from "@/models/shipment-status-words";
 import { textForm } from "../utils/json-helpers";
 import { resolveViewerRole } from "./shipment-viewer-role";
 

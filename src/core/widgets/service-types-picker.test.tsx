@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { appTranslations, tr } from "../translations/app-translations";
-import { renderKit } from "./kit-testing";
 import { ServiceTypesPicker, toggleServiceType } from "./service-types-picker";
+import { renderKit } from "./testing/kit-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(cleanup);

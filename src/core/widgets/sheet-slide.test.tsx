@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { registry } from "../registry/registry";
 import { DialogHost, OverlayTitle, openOverlay } from "./dialog-host";
 

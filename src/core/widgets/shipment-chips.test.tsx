@@ -3,7 +3,6 @@ import { fireEvent, screen } from "@testing-library/react";
 import { ShipmentSpeed } from "../constants/shipment-speed";
 import { appTranslations } from "../translations/app-translations";
 import { AvailableShipmentCard, cardPrice } from "./available-shipment-card";
-import { renderKit } from "./kit-testing";
 import {
   DriverEarnings,
   DriverEarningsChip,
@@ -12,6 +11,7 @@ import {
   PaymentChip,
   speedBadgeFromKey,
 } from "./shipment-chips";
+import { renderKit } from "./testing/kit-testing";
 
 const t = (key: string, params?: Record<string, string>) => appTranslations.t(key, params);
 beforeAll(() => appTranslations.init("en"));

@@ -8,7 +8,7 @@ import { TAP_GUARD_MS } from "./app-button";
 import { AvailabilityCard, availabilityCardApplies, availabilityCardPhase } from "./availability-card";
 import { emergencyRefundTexts } from "./emergency-refund-notice";
 import { FreeParcelsBanner } from "./free-parcels-banner";
-import { renderKit } from "./kit-testing";
+import { renderKit } from "./testing/kit-testing";
 
 const t = (key: string, params?: Record<string, string>) => appTranslations.t(key, params);
 beforeAll(() => appTranslations.init("en"));

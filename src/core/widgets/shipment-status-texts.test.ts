@@ -1,4 +1,4 @@
-import { HomeController } from "../../controllers/home-controller";
+import { HomeController } from "@/controllers/home-controller";
 import { registry } from "../registry/registry";
 import { appTranslations, tr } from "../translations/app-translations";
 import {

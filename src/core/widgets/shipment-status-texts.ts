@@ -1,4 +1,4 @@
-import { isShipmentStatusWord } from "../../models/shipment-status-words";
+import { isShipmentStatusWord } from "@/models/shipment-status-words";
 import { tr } from "../translations/app-translations";
 import { resolveViewerRole } from "./shipment-viewer-role";
 
@@ -6,7 +6,7 @@ export {
   isShipmentStatusWord,
   SHIPMENT_STATUS_WORDS,
   type ShipmentStatusWord,
-} from "../../models/shipment-status-words";
+} from "@/models/shipment-status-words";
 
 /** The keys were named before the status got its longer word. */
 function keyOf(status: string): string {

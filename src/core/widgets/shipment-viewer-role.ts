@@ -1,4 +1,4 @@
-import { HomeController } from "../../controllers/home-controller";
+import { HomeController } from "@/controllers/home-controller";
 import { registry } from "../registry/registry";
 
 /** The role a shipment is shown for: the given one, else the current mode, else "sender". */

@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { appTranslations } from "../translations/app-translations";
 import { AppEmptyState } from "./app-empty-state";
 import { AppErrorWidget } from "./app-error-widget";

@@ -1,7 +1,7 @@
 import { decomposeColor } from "@mui/material/styles";
 import { act, screen } from "@testing-library/react";
-import { HomeController } from "../../controllers/home-controller";
-import { renderThemed } from "../../test/render";
+import { HomeController } from "@/controllers/home-controller";
+import { renderThemed } from "@/test/render";
 import { registry } from "../registry/registry";
 import { argb, withAlpha } from "../theme/app-colors";
 import { appTranslations } from "../translations/app-translations";

@@ -1,6 +1,6 @@
 import { getContrastRatio } from "@mui/material/styles";
 import { screen } from "@testing-library/react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { StepIndicator } from "./step-indicator";
 
 const LABELS = ["Receiver", "Parcel", "Shipping", "Price"];

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { renderThemed } from "../../test/render";
+import { renderThemed } from "@/test/render";
 import { draggedFraction, useSheetDrag } from "./use-sheet-drag";
 
 describe("draggedFraction", () => {

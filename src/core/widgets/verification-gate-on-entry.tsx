@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { VerificationGate } from "../../controllers/verification-gate";
+import { VerificationGate } from "@/controllers/verification-gate";
 
 /** Shows its page unchanged and, once the page has drawn, takes an unverified user off it. */
 export function VerificationGateOnEntry({ child }: { child: ReactNode }) {

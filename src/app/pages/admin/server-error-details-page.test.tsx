@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { MemoryLinkOpener } from "../../../core/platform/link-opener";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
-import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
-import { renderPageAt } from "../../../test/render";
+import { MemoryLinkOpener } from "@/core/platform/link-opener";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderPageAt } from "@/test/render";
 import ServerErrorDetailsPage from "./server-error-details-page";
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,4 +1,4 @@
-import { appTranslations } from "../../../core/translations/app-translations";
+import { appTranslations } from "@/core/translations/app-translations";
 import { copyAllText, copyNoticeText, readServerErrorReport } from "./server-error-report";
 
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-import { tr } from "../../../core/translations/app-translations";
+import { tr } from "@/core/translations/app-translations";
 
 /** One labelled value of a server error report. */
 export interface ReportField {

@@ -1,7 +1,7 @@
-import type { AffiliationController } from "../../../controllers/affiliation-controller";
-import { tr } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
+import type { AffiliationController } from "@/controllers/affiliation-controller";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { leaveAnswerText } from "./affiliation-rules";
 
 /** A plain notice titled "Done". */

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { appTranslations } from "../../../core/translations/app-translations";
+import { appTranslations } from "@/core/translations/app-translations";
 import {
   affiliationAction,
   affiliationName,

@@ -1,4 +1,4 @@
-import { tr } from "../../../core/translations/app-translations";
+import { tr } from "@/core/translations/app-translations";
 import {
   isJsonObject,
   type JsonMap,
@@ -6,7 +6,7 @@ import {
   parseIntText,
   textForm,
   valueAt,
-} from "../../../core/utils/json-helpers";
+} from "@/core/utils/json-helpers";
 
 const present = (value: unknown) => value !== undefined && value !== null;
 

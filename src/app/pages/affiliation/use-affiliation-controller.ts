@@ -1,9 +1,6 @@
 import { useEffect, useState } from "react";
-import {
-  AffiliationController,
-  sharedAffiliationController,
-} from "../../../controllers/affiliation-controller";
-import { registry } from "../../../core/registry/registry";
+import { AffiliationController, sharedAffiliationController } from "@/controllers/affiliation-controller";
+import { registry } from "@/core/registry/registry";
 
 /**
  * The shared affiliation controller, registered first when none is (it then loads on its own). With

@@ -1,8 +1,8 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode, Ref } from "react";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
 
 /** A business form page: the bar with its title over a scrolling column of cards. */
 export function BizFormPage({

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import type { AppIcon } from "../../../core/widgets/app-icons";
+import type { AppIcon } from "@/core/widgets/app-icons";
 import { bizFill } from "./business-badge";
 
 /** A brand-tinted square behind a card's leading icon. */

@@ -1,8 +1,8 @@
 import { alpha, useTheme } from "@mui/material/styles";
-import type { Tone } from "../../../core/theme/app-colors";
-import { argb } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { AppBadge } from "../../../core/widgets/app-badge";
+import type { Tone } from "@/core/theme/app-colors";
+import { argb } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppBadge } from "@/core/widgets/app-badge";
 
 /** The business pages' colours, each drawn on the theme as the shared tone of the same meaning. */
 export type BizColour = "amber" | "brand" | "accent" | "green" | "red" | "grey";

@@ -1,15 +1,15 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { QkSurfaces } from "../../../core/config/qk-surfaces";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { AppCard } from "../../../core/widgets/app-card";
-import type { AppIcon } from "../../../core/widgets/app-icons";
-import { ForwardChevronIcon } from "../../../core/widgets/kit-icons";
-import { QkSurface } from "../../../core/widgets/qk-surface";
+import { QkSurfaces } from "@/core/config/qk-surfaces";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppCard } from "@/core/widgets/app-card";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { ForwardChevronIcon } from "@/core/widgets/kit-icons";
+import { QkSurface } from "@/core/widgets/qk-surface";
 
 /** Opens a route and waits until it closes, then runs `onReturn`; nothing when the app lacks the page. */
 export async function openAndReturn(route: string, args?: unknown, onReturn?: () => Promise<unknown>) {

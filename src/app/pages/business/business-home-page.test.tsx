@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { ApiException } from "../../../core/api/api-exception";
-import { NetworkException } from "../../../core/api/network-exception";
-import { registry } from "../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { BizStatus } from "../../../models/biz-status";
-import { renderPageAt } from "../../../test/render";
+import { ApiException } from "@/core/api/api-exception";
+import { NetworkException } from "@/core/api/network-exception";
+import { registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { BizStatus } from "@/models/biz-status";
+import { renderPageAt } from "@/test/render";
 import BusinessHomePage, { waitMessage } from "./business-home-page";
-import { type Answer, businessWorld, STATUS, settle, statusOf, until } from "./business-testing";
+import { type Answer, businessWorld, STATUS, settle, statusOf, until } from "./testing/business-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

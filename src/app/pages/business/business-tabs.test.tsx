@@ -1,18 +1,19 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { AuthController } from "../../../controllers/auth-controller";
-import { registry } from "../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { BizDriver } from "../../../models/biz-driver";
-import { BizStatus } from "../../../models/biz-status";
-import { renderPageAt } from "../../../test/render";
+import { AuthController } from "@/controllers/auth-controller";
+import { registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { BizDriver } from "@/models/biz-driver";
+import { BizStatus } from "@/models/biz-status";
+import { renderPageAt } from "@/test/render";
 import { BusinessAccountTab } from "./business-account-tab";
 import { BusinessDriversTab } from "./business-drivers-tab";
 import { BusinessSendTab } from "./business-send-tab";
 import { BusinessShipmentsTab } from "./business-shipments-tab";
+import { BusinessTodayTab } from "./business-today-tab";
 import {
   type Answer,
   bookingJson,
@@ -24,8 +25,7 @@ import {
   settle,
   statusOf,
   until,
-} from "./business-testing";
-import { BusinessTodayTab } from "./business-today-tab";
+} from "./testing/business-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -1,8 +1,8 @@
 import type { ComponentType } from "react";
-import { lazyPage } from "../../../core/navigation/lazy-page";
-import type { AppIcon } from "../../../core/widgets/app-icons";
-import { PersonIcon, PersonOutlinedIcon } from "../../../core/widgets/kit-icons";
-import type { BizStatus } from "../../../models/biz-status";
+import { lazyPage } from "@/core/navigation/lazy-page";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { PersonIcon, PersonOutlinedIcon } from "@/core/widgets/kit-icons";
+import type { BizStatus } from "@/models/biz-status";
 import {
   GroupIcon,
   GroupOutlinedIcon,

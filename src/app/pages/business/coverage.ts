@@ -1,7 +1,7 @@
-import { SYRIA_GOVERNORATES } from "../../../core/data/syria-governorates";
-import { registry } from "../../../core/registry/registry";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import { parseIntText, textForm } from "../../../core/utils/json-helpers";
+import { SYRIA_GOVERNORATES } from "@/core/data/syria-governorates";
+import { registry } from "@/core/registry/registry";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { parseIntText, textForm } from "@/core/utils/json-helpers";
 
 /** The governorates a new carrier chose while registering, kept until the prices page first opens. */
 export const COVERAGE_KEY = "biz_coverage_state_ids";

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { SelectableFilterChip } from "../../../core/widgets/selectable-filter-chip";
+import { SelectableFilterChip } from "@/core/widgets/selectable-filter-chip";
 import { GOVERNORATES } from "./coverage";
 
 /** The 14 governorates as on/off chips, in list order, named in Arabic as the server names them. */

@@ -1,4 +1,4 @@
-import { BizRates, BizRateTier } from "../../../models/biz-rates";
+import { BizRates, BizRateTier } from "@/models/biz-rates";
 import { governorateIdsOf } from "./coverage";
 import { argStateIds, RatesFormState, type TierRow, wholeOf } from "./rates-form";
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
-import { isJsonObject, parseIntText } from "../../../core/utils/json-helpers";
-import { BizRates, BizRateTier } from "../../../models/biz-rates";
+import { isJsonObject, parseIntText } from "@/core/utils/json-helpers";
+import { BizRates, BizRateTier } from "@/models/biz-rates";
 import { governorateIdsOf, sortedIds } from "./coverage";
 
 export type RatesField = "price" | "coverage";

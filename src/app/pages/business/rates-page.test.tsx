@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { BusinessController } from "../../../controllers/business-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { TAP_GUARD_MS } from "../../../core/widgets/app-button";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import type { BizRates } from "../../../models/biz-rates";
-import { BizStatus } from "../../../models/biz-status";
-import { memoryKeyValueStore } from "../../../test/memory-key-value-store";
-import { renderPageAt } from "../../../test/render";
+import { BusinessController } from "@/controllers/business-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { TAP_GUARD_MS } from "@/core/widgets/app-button";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import type { BizRates } from "@/models/biz-rates";
+import { BizStatus } from "@/models/biz-status";
+import { memoryKeyValueStore } from "@/test/memory-key-value-store";
+import { renderPageAt } from "@/test/render";
 import { BusinessRatesView } from "./rates-page";
 
 beforeAll(() => appTranslations.init("en"));

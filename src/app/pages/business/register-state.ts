@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { isJsonObject, type JsonMap } from "../../../core/utils/json-helpers";
+import { isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
 import { governorateIdsOf, sortedIds } from "./coverage";
 
 export const STEP_COUNT = 3;

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { MIN_NAME_LENGTH } from "./register-state";
 
 /** Whether the typed business name is long enough once trimmed. */

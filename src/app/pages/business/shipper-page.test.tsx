@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { CompanyController } from "../../../controllers/company-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { AuthService } from "../../../core/services/auth-service";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { TAP_GUARD_MS } from "../../../core/widgets/app-button";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { CargoCompany } from "../../../models/cargo-company";
-import { memoryKeyValueStore } from "../../../test/memory-key-value-store";
-import { renderPageAt } from "../../../test/render";
+import { CompanyController } from "@/controllers/company-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { TAP_GUARD_MS } from "@/core/widgets/app-button";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { CargoCompany } from "@/models/cargo-company";
+import { memoryKeyValueStore } from "@/test/memory-key-value-store";
+import { renderPageAt } from "@/test/render";
 import { BusinessShipperView } from "./shipper-page";
 
 beforeAll(() => appTranslations.init("en"));

@@ -10,16 +10,16 @@ import {
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
-import type { CenterController } from "../../../controllers/center-controller";
-import { AppColors } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { type JsonMap, textForm } from "../../../core/utils/json-helpers";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import { type AppIcon, WarningIcon } from "../../../core/widgets/app-icons";
-import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
-import { pickCalendarDay } from "../../widgets/pick-calendar-day";
-import { pickClockTime } from "../../widgets/pick-clock-time";
+import { pickCalendarDay } from "@/app/widgets/pick-calendar-day";
+import { pickClockTime } from "@/app/widgets/pick-clock-time";
+import type { CenterController } from "@/controllers/center-controller";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, textForm } from "@/core/utils/json-helpers";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { type AppIcon, WarningIcon } from "@/core/widgets/app-icons";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { EventIcon, LogoutIcon, PauseIcon, PlayIcon, ScheduleIcon } from "./center-dashboard-icons";
 import {
   atClockTime,

@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { CenterController } from "../../../controllers/center-controller";
-import { HandoffSessionController } from "../../../controllers/handoff-session-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { NetworkException } from "../../../core/api/network-exception";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { DialogHost } from "../../../core/widgets/dialog-host";
-import { memoryKeyValueStore } from "../../../test/memory-key-value-store";
-import { renderThemed } from "../../../test/render";
+import { CenterController } from "@/controllers/center-controller";
+import { HandoffSessionController } from "@/controllers/handoff-session-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { NetworkException } from "@/core/api/network-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { memoryKeyValueStore } from "@/test/memory-key-value-store";
+import { renderThemed } from "@/test/render";
 import CenterDashboardPage from "./center-dashboard-page";
 import { PRINTER_RECO_DISMISSED } from "./center-dashboard-state";
 

@@ -1,22 +1,22 @@
 import { Box, Button, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import type { CenterController } from "../../../controllers/center-controller";
-import { ShipmentSpeed } from "../../../core/constants/shipment-speed";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { AppColors } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { type JsonMap, textForm } from "../../../core/utils/json-helpers";
-import { rowKeys } from "../../../core/utils/row-keys";
-import { AppCard } from "../../../core/widgets/app-card";
-import { InfoOutlineIcon, WarningIcon } from "../../../core/widgets/app-icons";
-import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
-import { InfoNoteCard } from "../../../core/widgets/info-note-card";
-import { StarBorderIcon, StarIcon } from "../../../core/widgets/kit-icons";
-import { SpeedBadge } from "../../../core/widgets/shipment-chips";
-import { StatusBadge } from "../../../core/widgets/status-badge";
+import type { CenterController } from "@/controllers/center-controller";
+import { ShipmentSpeed } from "@/core/constants/shipment-speed";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, textForm } from "@/core/utils/json-helpers";
+import { rowKeys } from "@/core/utils/row-keys";
+import { AppCard } from "@/core/widgets/app-card";
+import { InfoOutlineIcon, WarningIcon } from "@/core/widgets/app-icons";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { InfoNoteCard } from "@/core/widgets/info-note-card";
+import { StarBorderIcon, StarIcon } from "@/core/widgets/kit-icons";
+import { SpeedBadge } from "@/core/widgets/shipment-chips";
+import { StatusBadge } from "@/core/widgets/status-badge";
 import { confirmDeactivate, type DashboardOperations } from "./center-dashboard-flows";
 import {
   dashboardShipments,

@@ -1,4 +1,4 @@
-import { HandoffSession } from "../../../models/handoff-session";
+import { HandoffSession } from "@/models/handoff-session";
 import {
   atClockTime,
   centerStatusOf,

@@ -1,12 +1,6 @@
-import {
-  type JsonMap,
-  parseDecimalText,
-  parseIntText,
-  textForm,
-  toInt,
-} from "../../../core/utils/json-helpers";
-import { readDateTime } from "../../../core/utils/parse-iso-date-time";
-import type { HandoffSession } from "../../../models/handoff-session";
+import { type JsonMap, parseDecimalText, parseIntText, textForm, toInt } from "@/core/utils/json-helpers";
+import { readDateTime } from "@/core/utils/parse-iso-date-time";
+import type { HandoffSession } from "@/models/handoff-session";
 
 export const PRINTER_RECO_DISMISSED = "printer_reco_dismissed";
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CenterController } from "../../../controllers/center-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiErrorMessages } from "../../../core/api/api-error-messages";
-import { ApiException } from "../../../core/api/api-exception";
-import type { StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { renderThemed } from "../../../test/render";
+import { CenterController } from "@/controllers/center-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiErrorMessages } from "@/core/api/api-error-messages";
+import { ApiException } from "@/core/api/api-exception";
+import type { StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderThemed } from "@/test/render";
 import {
   CenterDetailsPage,
   centerTitle,

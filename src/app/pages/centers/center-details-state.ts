@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { CenterController } from "../../../controllers/center-controller";
-import { copyJsonMap, isJsonObject, type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
+import type { CenterController } from "@/controllers/center-controller";
+import { copyJsonMap, isJsonObject, type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
 
 /** What the page shows: the spinner, the error view, or the center. */
 export type CenterDetailsView =

@@ -2,19 +2,19 @@ import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { CenterEmployeesController } from "../../../controllers/center-employees-controller";
-import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { AppCard } from "../../../core/widgets/app-card";
-import { AppEmptyState } from "../../../core/widgets/app-empty-state";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
-import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { PullScroller } from "../../../core/widgets/pull-scroller";
-import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import { CenterEmployeesController } from "@/controllers/center-employees-controller";
+import { useFind, useRouteArgs } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppCard } from "@/core/widgets/app-card";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
+import { AppErrorWidget } from "@/core/widgets/app-error-widget";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { PullScroller } from "@/core/widgets/pull-scroller";
+import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import {
   historyAmount,
   historyArgsOf,

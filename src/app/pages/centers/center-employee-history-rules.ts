@@ -1,12 +1,6 @@
-import { appTranslations } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import {
-  isJsonObject,
-  type JsonMap,
-  parseIntText,
-  textForm,
-  valueAt,
-} from "../../../core/utils/json-helpers";
+import { appTranslations } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { isJsonObject, type JsonMap, parseIntText, textForm, valueAt } from "@/core/utils/json-helpers";
 import { fleetNum, fleetText } from "./center-fleet-rules";
 
 export interface HistoryArgs {

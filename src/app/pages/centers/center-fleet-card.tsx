@@ -1,12 +1,12 @@
 import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, Typography } from "@mui/material";
 import { alpha, lighten, useTheme } from "@mui/material/styles";
 import { useId, useState } from "react";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { type JsonMap, valueAt } from "../../../core/utils/json-helpers";
-import { AppBadge } from "../../../core/widgets/app-badge";
-import { AppCard } from "../../../core/widgets/app-card";
-import { PersonIcon } from "../../../core/widgets/kit-icons";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, valueAt } from "@/core/utils/json-helpers";
+import { AppBadge } from "@/core/widgets/app-badge";
+import { AppCard } from "@/core/widgets/app-card";
+import { PersonIcon } from "@/core/widgets/kit-icons";
 import {
   FleetTruckIcon,
   MoreVertIcon,

@@ -1,4 +1,4 @@
-import { appTranslations } from "../../../core/translations/app-translations";
+import { appTranslations } from "@/core/translations/app-translations";
 import {
   firstApprovedCenterId,
   fleetCenterIdArg,

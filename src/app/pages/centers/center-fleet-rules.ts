@@ -1,6 +1,6 @@
-import type { Tone } from "../../../core/theme/app-colors";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
+import type { Tone } from "@/core/theme/app-colors";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
 import {
   isJsonObject,
   type JsonMap,
@@ -8,7 +8,7 @@ import {
   parseIntText,
   textForm,
   valueAt,
-} from "../../../core/utils/json-helpers";
+} from "@/core/utils/json-helpers";
 
 const missing = (value: unknown) => value === undefined || value === null;
 

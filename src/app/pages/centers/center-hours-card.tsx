@@ -1,19 +1,19 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
 import {
   centerHoursWeekday,
   centerWeekHours,
   type HoursClock,
   isCenterAlwaysOpen,
   isCenterOpenNow,
-} from "../../../core/utils/center-hours";
-import { centerNextOpenLabel } from "../../../core/utils/center-next-open-label";
-import { type JsonMap, valueAt } from "../../../core/utils/json-helpers";
-import { AppCard } from "../../../core/widgets/app-card";
-import type { AppIcon } from "../../../core/widgets/app-icons";
+} from "@/core/utils/center-hours";
+import { centerNextOpenLabel } from "@/core/utils/center-next-open-label";
+import { type JsonMap, valueAt } from "@/core/utils/json-helpers";
+import { AppCard } from "@/core/widgets/app-card";
+import type { AppIcon } from "@/core/widgets/app-icons";
 import { ClockIcon } from "./center-details-icons";
 
 /** A labelled line of the details page: the icon, the label small above the value. */

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
-import { CenterController } from "../../../controllers/center-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { ServerException } from "../../../core/api/server-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { DialogHost } from "../../../core/widgets/dialog-host";
-import { renderThemed } from "../../../test/render";
+import { CenterController } from "@/controllers/center-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ServerException } from "@/core/api/server-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { renderThemed } from "@/test/render";
 import CenterOperatorsPage from "./center-operators-page";
 
 beforeAll(() => appTranslations.init("en"));

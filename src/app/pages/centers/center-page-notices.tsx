@@ -1,10 +1,10 @@
 import { Box, Button, DialogActions, DialogContent, DialogContentText } from "@mui/material";
 import type { ReactNode } from "react";
-import { argb } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { CheckCircleIcon } from "../../../core/widgets/app-icons";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
+import { argb } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { CheckCircleIcon } from "@/core/widgets/app-icons";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { HourglassIcon, VerifiedIcon } from "./widgets/center-form-icons";
 
 const GREEN = argb(0xff16a34a);

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { type IObservableArray, type IObservableValue, observable, runInAction } from "mobx";
-import { CenterController } from "../../../controllers/center-controller";
-import { ShipmentController } from "../../../controllers/shipment-controller";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { renderThemed } from "../../../test/render";
+import { CenterController } from "@/controllers/center-controller";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderThemed } from "@/test/render";
 import CenterShipmentsPage from "./center-shipments-page";
 import { CenterOperatorSheet } from "./widgets/center-operator-sheet";
 

@@ -1,6 +1,6 @@
 import { observable, reaction, runInAction } from "mobx";
-import { appTranslations } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import { appTranslations } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import {
   type CenterDeskSource,
   CenterShipmentsState,

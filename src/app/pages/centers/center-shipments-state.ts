@@ -7,8 +7,8 @@ import {
   observable,
   runInAction,
 } from "mobx";
-import { tr } from "../../../core/translations/app-translations";
-import { isJsonObject, type JsonMap, parseIntText, textForm } from "../../../core/utils/json-helpers";
+import { tr } from "@/core/translations/app-translations";
+import { isJsonObject, type JsonMap, parseIntText, textForm } from "@/core/utils/json-helpers";
 
 /** Rows of one page of a center's bucket; a full page means another may follow. */
 export const CENTER_PAGE_SIZE = 20;

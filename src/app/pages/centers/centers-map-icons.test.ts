@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { DrawingSurface, Pen } from "../../../core/widgets/maps/drawing-surface";
+import type { DrawingSurface, Pen } from "@/core/widgets/maps/drawing-surface";
 import { CentersMapIcons } from "./centers-map-icons";
 import { centerMarkerSpecFor } from "./centers-map-rules";
 

@@ -1,6 +1,6 @@
-import { type CenterMarkerSpec, drawCenterMarker } from "../../../core/widgets/maps/center-marker-painter";
-import { canvasSurface, type SurfaceFactory } from "../../../core/widgets/maps/drawing-surface";
-import type { MarkerIcon } from "../../../core/widgets/maps/marker-icon";
+import { type CenterMarkerSpec, drawCenterMarker } from "@/core/widgets/maps/center-marker-painter";
+import { canvasSurface, type SurfaceFactory } from "@/core/widgets/maps/drawing-surface";
+import type { MarkerIcon } from "@/core/widgets/maps/marker-icon";
 import type { CenterIcons } from "./centers-map-layers";
 
 /**

@@ -1,5 +1,5 @@
 import * as L from "leaflet";
-import type { MarkerIcon } from "../../../core/widgets/maps/marker-icon";
+import type { MarkerIcon } from "@/core/widgets/maps/marker-icon";
 import { type CentersMapEvents, CentersMapLayers } from "./centers-map-layers";
 import type { CenterItem } from "./centers-map-rules";
 

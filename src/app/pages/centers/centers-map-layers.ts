@@ -2,8 +2,8 @@ import * as L from "leaflet";
 import { type MarkerCluster, MarkerClusterGroup } from "leaflet.markercluster";
 import "leaflet.markercluster/dist/MarkerCluster.Default.css";
 import "./centers-map-layers.css";
-import { clusterBadgeSide } from "../../../core/widgets/maps/center-marker-painter";
-import { MARKER_PIXEL_RATIO, type MarkerIcon } from "../../../core/widgets/maps/marker-icon";
+import { clusterBadgeSide } from "@/core/widgets/maps/center-marker-painter";
+import { MARKER_PIXEL_RATIO, type MarkerIcon } from "@/core/widgets/maps/marker-icon";
 import type { CenterItem, LatLng, MapBounds } from "./centers-map-rules";
 
 export interface CentersMapEvents {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import {
   buildCenterItems,
   centerMarkerSpecFor,

@@ -1,15 +1,9 @@
 // What the centers map shows and where a pick leads, apart from the map itself.
-import { isCenterOpenNow } from "../../../core/utils/center-hours";
-import {
-  isJsonObject,
-  type JsonMap,
-  parseIntText,
-  textForm,
-  toDouble,
-} from "../../../core/utils/json-helpers";
-import { pickRefName } from "../../../core/utils/locale-helper";
-import { rowKeys } from "../../../core/utils/row-keys";
-import { CenterMarkerSpec } from "../../../core/widgets/maps/center-marker-painter";
+import { isCenterOpenNow } from "@/core/utils/center-hours";
+import { isJsonObject, type JsonMap, parseIntText, textForm, toDouble } from "@/core/utils/json-helpers";
+import { pickRefName } from "@/core/utils/locale-helper";
+import { rowKeys } from "@/core/utils/row-keys";
+import { CenterMarkerSpec } from "@/core/widgets/maps/center-marker-painter";
 
 export type CentersMapMode = "browse" | "handoff_pick" | "drop_at_center_pick";
 

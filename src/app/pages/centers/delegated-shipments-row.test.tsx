@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import fc from "fast-check";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { renderThemed } from "../../../test/render";
+import { appTranslations } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderThemed } from "@/test/render";
 import { DelegatedShipmentsRow, delegatedCreatedAt, delegatedRowFacts } from "./delegated-shipments-row";
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,10 +1,10 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { Formatters } from "../../../core/utils/formatters";
-import { type JsonMap, parseDate, textForm, toDouble } from "../../../core/utils/json-helpers";
-import { PersonIcon, PhoneIcon } from "../../../core/widgets/kit-icons";
-import { StatusBadge } from "../../../core/widgets/status-badge";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { Formatters } from "@/core/utils/formatters";
+import { type JsonMap, parseDate, textForm, toDouble } from "@/core/utils/json-helpers";
+import { PersonIcon, PhoneIcon } from "@/core/widgets/kit-icons";
+import { StatusBadge } from "@/core/widgets/status-badge";
 import { PlaceIcon, TagIcon } from "./walk-in-icons";
 
 /** What a row shows of one delegated shipment; each line is none when its keys are absent or empty. */

@@ -1,16 +1,16 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
-import { CenterController } from "../../../controllers/center-controller";
-import { VerificationGate } from "../../../controllers/verification-gate";
-import { useFind } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { tr } from "../../../core/translations/app-translations";
-import { copyJsonMap, type JsonMap, textForm } from "../../../core/utils/json-helpers";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
+import { CenterController } from "@/controllers/center-controller";
+import { VerificationGate } from "@/controllers/verification-gate";
+import { useFind } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { copyJsonMap, type JsonMap, textForm } from "@/core/utils/json-helpers";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { AppErrorWidget } from "@/core/widgets/app-error-widget";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { showCenterError, showCenterSuccess } from "./center-page-notices";
 import { CenterFormBody } from "./widgets/center-form-body";
 

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import fc from "fast-check";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
-import { renderThemed } from "../../../test/render";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { renderThemed } from "@/test/render";
 import { HubTrackingCard } from "./hub-tracking-card";
 import { hubMarkers } from "./hub-tracking-map";
 import { cityOf, contactCount, markerHue, pointOf, severityOf, summaryCount } from "./hub-tracking-rules";

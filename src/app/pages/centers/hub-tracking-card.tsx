@@ -1,15 +1,15 @@
 import { Box, Button, Typography } from "@mui/material";
 import { alpha, lighten, type Theme, useTheme } from "@mui/material/styles";
 import { memo, useId, useState } from "react";
-import { toneOf } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { formatTimeAgo } from "../../../core/utils/formatters";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
-import { ContactRow } from "../../../core/widgets/contact-row";
-import { healthPillText } from "../../../core/widgets/health-pill";
-import { statusBadgeLook } from "../../../core/widgets/status-badge";
+import { toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { formatTimeAgo } from "@/core/utils/formatters";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { ContactRow } from "@/core/widgets/contact-row";
+import { healthPillText } from "@/core/widgets/health-pill";
+import { statusBadgeLook } from "@/core/widgets/status-badge";
 import {
   ArrowForwardIcon,
   FlashIcon,

@@ -1,8 +1,8 @@
 import { createSvgIcon } from "@mui/material/utils";
 
-export { WarningIcon } from "../../../core/widgets/app-icons";
-export { CloseIcon } from "../../../core/widgets/kit-icons";
-export { ArrowForwardIcon, MapIcon } from "../../../core/widgets/maps/map-ui-icons";
+export { WarningIcon } from "@/core/widgets/app-icons";
+export { CloseIcon } from "@/core/widgets/kit-icons";
+export { ArrowForwardIcon, MapIcon } from "@/core/widgets/maps/map-ui-icons";
 export { FlashIcon } from "../handoff/handoff-icons";
 export { HistoryIcon } from "../shipments/details/details-card-icons";
 export { RefreshIcon } from "../shipments/driver-map-page-icons";

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
+import { isJsonObject, type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
 
 export type HubSeverity = "problem" | "warn" | "ok";
 

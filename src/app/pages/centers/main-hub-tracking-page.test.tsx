@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { CenterController } from "../../../controllers/center-controller";
-import { HubTrackingController, hubTrackingScope } from "../../../controllers/hub-tracking-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
-import { AppLifecycle, ManualAppLifecycle } from "../../../core/platform/app-lifecycle";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
-import { HubTrackingBinding } from "../../bindings/hub-tracking-binding";
+import { HubTrackingBinding } from "@/app/bindings/hub-tracking-binding";
+import { CenterController } from "@/controllers/center-controller";
+import { HubTrackingController, hubTrackingScope } from "@/controllers/hub-tracking-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { AppLifecycle, ManualAppLifecycle } from "@/core/platform/app-lifecycle";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import MainHubTrackingPage, { HUB_TRACKING_REFRESH_MS } from "./main-hub-tracking-page";
 
 beforeAll(() => appTranslations.init("en"));

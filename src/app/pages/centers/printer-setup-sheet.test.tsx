@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
-import { DialogHost } from "../../../core/widgets/dialog-host";
-import { renderThemed } from "../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { renderThemed } from "@/test/render";
 import { PRINTER_MODELS, PrinterSetupSheet } from "./printer-setup-sheet";
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,10 +1,10 @@
 import { Box, Button, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
-import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
-import { OpenInNewIcon } from "../../../core/widgets/kit-icons";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { OpenInNewIcon } from "@/core/widgets/kit-icons";
 import { PrintIcon } from "./center-dashboard-icons";
 
 const GREEN = "#0F6B4C";

@@ -1,4 +1,4 @@
-import { VerificationState } from "../../../controllers/verification-state";
+import { VerificationState } from "@/controllers/verification-state";
 import { previousCenterOf, registrationBody, runRegisterGate } from "./register-center-gate";
 
 describe("runRegisterGate", () => {

@@ -1,5 +1,5 @@
-import { VerificationState } from "../../../controllers/verification-state";
-import { isJsonObject, type JsonMap, textForm } from "../../../core/utils/json-helpers";
+import { VerificationState } from "@/controllers/verification-state";
+import { isJsonObject, type JsonMap, textForm } from "@/core/utils/json-helpers";
 
 /** What the register page does once its opening checks have answered. */
 export type RegisterGateOutcome =

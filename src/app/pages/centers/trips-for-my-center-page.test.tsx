@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { CenterController } from "../../../controllers/center-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { ServerException } from "../../../core/api/server-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { TAP_GUARD_MS } from "../../../core/widgets/app-button";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { DialogHost } from "../../../core/widgets/dialog-host";
-import { renderThemed } from "../../../test/render";
+import { CenterController } from "@/controllers/center-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ServerException } from "@/core/api/server-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { TAP_GUARD_MS } from "@/core/widgets/app-button";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { renderThemed } from "@/test/render";
 import TripsForMyCenterPage, { formatDeparture, isDirectMatch } from "./trips-for-my-center-page";
 import { eligibleParcels, selectedWeight } from "./widgets/center-trip-offer-sheet";
 

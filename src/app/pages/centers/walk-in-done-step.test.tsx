@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { PricingBreakdown } from "../../../models/pricing-breakdown";
-import { renderThemed } from "../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { PricingBreakdown } from "@/models/pricing-breakdown";
+import { renderThemed } from "@/test/render";
 import { WalkInDoneStep } from "./walk-in-done-step";
 import { WalkInFormState } from "./walk-in-form-state";
 

@@ -1,12 +1,12 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { textForm } from "../../../core/utils/json-helpers";
-import { AppButton } from "../../../core/widgets/app-button";
-import { CheckCircleIcon } from "../../../core/widgets/app-icons";
-import { NfcHandoffButton } from "../../../core/widgets/nfc-handoff-button";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { textForm } from "@/core/utils/json-helpers";
+import { AppButton } from "@/core/widgets/app-button";
+import { CheckCircleIcon } from "@/core/widgets/app-icons";
+import { NfcHandoffButton } from "@/core/widgets/nfc-handoff-button";
 import type { WalkInFormState } from "./walk-in-form-state";
 import { CashIcon, PrinterIcon } from "./walk-in-icons";
 

@@ -1,12 +1,12 @@
-import { registry } from "../../../core/registry/registry";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import { UserPrompts } from "../../../core/services/user-prompts";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { PricingBreakdown } from "../../../models/pricing-breakdown";
-import { PricingCatalogItem } from "../../../models/pricing-catalog-item";
-import { memoryKeyValueStore, storedDraft } from "../../../test/memory-key-value-store";
+import { registry } from "@/core/registry/registry";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { UserPrompts } from "@/core/services/user-prompts";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { PricingBreakdown } from "@/models/pricing-breakdown";
+import { PricingCatalogItem } from "@/models/pricing-catalog-item";
+import { memoryKeyValueStore, storedDraft } from "@/test/memory-key-value-store";
 import {
   packageTypeForWeight,
   WALK_IN_DRAFT_KEY,

@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef, reaction } from "mobx";
-import type { CenterSide } from "../../../controllers/center-controller";
-import type { CenterDelegatedShipmentController } from "../../../controllers/center-delegated-shipment-controller";
-import type { PricingQuoteController } from "../../../controllers/pricing-quote-controller";
-import { DraftAutoSave } from "../../../core/services/draft-auto-save";
-import type { DraftFields } from "../../../core/services/draft-service";
-import { tr } from "../../../core/translations/app-translations";
-import { cashCurrencyForCountry } from "../../../core/utils/cash-currency";
-import { Formatters } from "../../../core/utils/formatters";
-import { isJsonObject, type JsonMap, textForm, toDouble, toInt } from "../../../core/utils/json-helpers";
-import type { PricingCatalogItem } from "../../../models/pricing-catalog-item";
+import type { CenterSide } from "@/controllers/center-controller";
+import type { CenterDelegatedShipmentController } from "@/controllers/center-delegated-shipment-controller";
+import type { PricingQuoteController } from "@/controllers/pricing-quote-controller";
+import { DraftAutoSave } from "@/core/services/draft-auto-save";
+import type { DraftFields } from "@/core/services/draft-service";
+import { tr } from "@/core/translations/app-translations";
+import { cashCurrencyForCountry } from "@/core/utils/cash-currency";
+import { Formatters } from "@/core/utils/formatters";
+import { isJsonObject, type JsonMap, textForm, toDouble, toInt } from "@/core/utils/json-helpers";
+import type { PricingCatalogItem } from "@/models/pricing-catalog-item";
 import { initialPricingOptions, type PricingOptions } from "../shipments/create-shipment-page-state";
 import { formatWeightBand, weightBandStatus } from "../shipments/widgets/weight-band";
 

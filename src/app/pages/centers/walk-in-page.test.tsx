@@ -1,11 +1,11 @@
 import { act, cleanup, screen } from "@testing-library/react";
-import { CenterController } from "../../../controllers/center-controller";
-import { CenterDelegatedShipmentController } from "../../../controllers/center-delegated-shipment-controller";
-import { PricingQuoteController } from "../../../controllers/pricing-quote-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
+import { CenterController } from "@/controllers/center-controller";
+import { CenterDelegatedShipmentController } from "@/controllers/center-delegated-shipment-controller";
+import { PricingQuoteController } from "@/controllers/pricing-quote-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import CenterCreateForCustomerPage, { WALK_IN_QUOTE_TAG } from "./walk-in-page";
 
 const CENTER = { id: 4, name: "Desk", city: "Homs", city_id: 4001, lat: 34.7, lng: 36.7, status: "approved" };

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { NetworkException } from "../../../core/api/network-exception";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { renderThemed } from "../../../test/render";
+import { NetworkException } from "@/core/api/network-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderThemed } from "@/test/render";
 import ChatRoomPage from "./chat-room-page";
-import { type Answer, chatOver, inRoute, ME } from "./chat-testing";
+import { type Answer, chatOver, inRoute, ME } from "./testing/chat-testing";
 
 const scrolls = vi.fn();
 beforeAll(async () => {

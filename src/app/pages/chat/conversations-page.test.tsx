@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { ApiException } from "../../../core/api/api-exception";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { renderThemed } from "../../../test/render";
-import { type Answer, chatOver, inRoute } from "./chat-testing";
+import { ApiException } from "@/core/api/api-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderThemed } from "@/test/render";
 import ConversationsPage from "./conversations-page";
+import { type Answer, chatOver, inRoute } from "./testing/chat-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());

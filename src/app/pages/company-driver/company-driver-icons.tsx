@@ -1,6 +1,6 @@
 import { createSvgIcon } from "@mui/material/utils";
 
-export { CheckCircleIcon, InfoOutlineIcon } from "../../../core/widgets/app-icons";
+export { CheckCircleIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
 export { LocalShippingIcon, RouteIcon } from "../trips/my-trips-icons";
 
 export const FuelPumpOutlinedIcon = createSvgIcon(

@@ -3,19 +3,19 @@ import { Box, ButtonBase, MenuItem, Select, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { CompanyDriverController } from "../../../controllers/company-driver-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { NumericInputFormatters } from "../../../core/utils/numeric-input-formatters";
-import { LocalPhotos } from "../../../core/utils/picked-photos";
-import { AppButton } from "../../../core/widgets/app-button";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { AppTextField } from "../../../core/widgets/app-text-field";
-import { PhotoSourceSheet } from "../../../core/widgets/photo-source-sheet";
-import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
+import { CompanyDriverController } from "@/controllers/company-driver-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { NumericInputFormatters } from "@/core/utils/numeric-input-formatters";
+import { LocalPhotos } from "@/core/utils/picked-photos";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { PhotoSourceSheet } from "@/core/widgets/photo-source-sheet";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import {
   AddPhotoOutlinedIcon,
   CheckCircleIcon,

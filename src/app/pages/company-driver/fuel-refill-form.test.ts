@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type {
-  CompanyDriverController,
-  FuelRefillInput,
-} from "../../../controllers/company-driver-controller";
-import { registry } from "../../../core/registry/registry";
-import { DraftService } from "../../../core/services/draft-service";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { memoryKeyValueStore } from "../../../test/memory-key-value-store";
+import type { CompanyDriverController, FuelRefillInput } from "@/controllers/company-driver-controller";
+import { registry } from "@/core/registry/registry";
+import { DraftService } from "@/core/services/draft-service";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { memoryKeyValueStore } from "@/test/memory-key-value-store";
 import {
   FUEL_REFILL_DRAFT,
   FuelRefillForm,

@@ -1,10 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import type {
-  CompanyDriverController,
-  FuelRefillInput,
-} from "../../../controllers/company-driver-controller";
-import { type DraftFields, DraftService } from "../../../core/services/draft-service";
-import { OdometerPhotoUpload } from "../../../core/services/odometer-photo-upload";
+import type { CompanyDriverController, FuelRefillInput } from "@/controllers/company-driver-controller";
+import { type DraftFields, DraftService } from "@/core/services/draft-service";
+import { OdometerPhotoUpload } from "@/core/services/odometer-photo-upload";
 import {
   type JsonMap,
   parseDecimalText,
@@ -12,8 +9,8 @@ import {
   textForm,
   toInt,
   valueAt,
-} from "../../../core/utils/json-helpers";
-import { LocalPhotos } from "../../../core/utils/picked-photos";
+} from "@/core/utils/json-helpers";
+import { LocalPhotos } from "@/core/utils/picked-photos";
 
 export const FUEL_REFILL_DRAFT = "fuel_refill";
 // The picker's own scaling: quality 70, the size a phone camera gives, not enlarged.

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { appTranslations } from "../../../core/translations/app-translations";
+import { appTranslations } from "@/core/translations/app-translations";
 import { buildPlanMap, expectedKm, resolveCity, SYRIA_CENTER } from "./trip-plan-layers";
 
 beforeAll(async () => {

@@ -1,6 +1,6 @@
-import { tr } from "../../../core/translations/app-translations";
-import type { GeoPoint } from "../../../core/utils/geo-math";
-import { isJsonObject, type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
+import { tr } from "@/core/translations/app-translations";
+import type { GeoPoint } from "@/core/utils/geo-math";
+import { isJsonObject, type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
 
 type City = readonly [lat: number, lng: number];
 

@@ -1,7 +1,7 @@
-import { VerificationState } from "../../../controllers/verification-state";
-import { tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import type { CargoCompany } from "../../../models/cargo-company";
+import { VerificationState } from "@/controllers/verification-state";
+import { tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import type { CargoCompany } from "@/models/cargo-company";
 import { resolveVerificationState } from "../profile/profile-view-model";
 
 /** A text under the camelCase key, else the snake_case one; anything but text counts as empty. */

@@ -1,4 +1,4 @@
-import { NavSafe } from "../../../core/utils/safe-navigation";
+import { NavSafe } from "@/core/utils/safe-navigation";
 
 /** Back from a company administration page; the profile when nothing is under it. */
 export const backToProfile = (): void => {

@@ -2,37 +2,37 @@ import { Box, ButtonBase, Divider, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, useCallback, useState } from "react";
-import { AuthController } from "../../../controllers/auth-controller";
-import { CompanyController } from "../../../controllers/company-controller";
-import { VerificationController } from "../../../controllers/verification-controller";
-import { isVerifiedFromUserData, VerificationState } from "../../../controllers/verification-state";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useAfterFirstFrame, useFind } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { AuthService } from "../../../core/services/auth-service";
-import type { Tone } from "../../../core/theme/app-colors";
-import { AppColors, argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { resolveAssetUrl } from "../../../core/utils/asset-url";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import { AppCard } from "../../../core/widgets/app-card";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
+import { BusinessIcon } from "@/app/widgets/account-icons";
+import { CompanyBottomNav } from "@/app/widgets/company-bottom-nav";
+import { AuthController } from "@/controllers/auth-controller";
+import { CompanyController } from "@/controllers/company-controller";
+import { VerificationController } from "@/controllers/verification-controller";
+import { isVerifiedFromUserData, VerificationState } from "@/controllers/verification-state";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useAfterFirstFrame, useFind } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import type { Tone } from "@/core/theme/app-colors";
+import { AppColors, argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { resolveAssetUrl } from "@/core/utils/asset-url";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { AppCard } from "@/core/widgets/app-card";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
 import {
   CancelCircleOutlinedIcon,
   ClockIcon,
   CompanyStatusBadge,
   PencilOutlinedIcon,
   VerifiedSealIcon,
-} from "../../../core/widgets/company-status-badge";
-import { ForwardChevronIcon, PersonIcon } from "../../../core/widgets/kit-icons";
-import { LtrText } from "../../../core/widgets/ltr-text";
-import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
-import { VerifiedUserIcon } from "../../../core/widgets/verification-icons";
-import type { CargoCompany } from "../../../models/cargo-company";
-import { BusinessIcon } from "../../widgets/account-icons";
-import { CompanyBottomNav } from "../../widgets/company-bottom-nav";
+} from "@/core/widgets/company-status-badge";
+import { ForwardChevronIcon, PersonIcon } from "@/core/widgets/kit-icons";
+import { LtrText } from "@/core/widgets/ltr-text";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { VerifiedUserIcon } from "@/core/widgets/verification-icons";
+import type { CargoCompany } from "@/models/cargo-company";
 import { HelpIcon, LogoutIcon, SettingsIcon } from "../profile/profile-icons";
 import {
   type AccountMenuRow,

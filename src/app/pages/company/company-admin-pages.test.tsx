@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { AuthController } from "../../../controllers/auth-controller";
-import { ApiErrorMessages } from "../../../core/api/api-error-messages";
-import { ApiException } from "../../../core/api/api-exception";
-import { registry } from "../../../core/registry/registry";
-import { AuthService } from "../../../core/services/auth-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderPageAt } from "../../../test/render";
+import { AuthController } from "@/controllers/auth-controller";
+import { ApiErrorMessages } from "@/core/api/api-error-messages";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderPageAt } from "@/test/render";
 import CompanyAccountPage from "./company-account-page";
-import { companyWorld, settle, until } from "./company-admin-testing";
 import CompanyCustomersPage from "./company-customers-page";
 import CompanyMembersPage from "./company-members-page";
 import CompanyPricingPresetsPage from "./company-pricing-presets-page";
+import { companyWorld, settle, until } from "./testing/company-admin-testing";
 
 const MEMBERS = "/api/cargo/me/company/members";
 const PRESETS = "/api/cargo/me/company/pricing-presets";

@@ -1,8 +1,8 @@
 import fc from "fast-check";
-import { VerificationState } from "../../../controllers/verification-state";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { CargoCompany } from "../../../models/cargo-company";
+import { VerificationState } from "@/controllers/verification-state";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { CargoCompany } from "@/models/cargo-company";
 import { accountHome, accountMenuRows, ownerLines, ownerVerificationState } from "./account-view";
 import {
   customerName,

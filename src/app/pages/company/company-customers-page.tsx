@@ -2,34 +2,28 @@ import { Box, IconButton, type SxProps, type Theme, Tooltip, Typography } from "
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useCallback, useMemo, useState } from "react";
-import { CompanyController } from "../../../controllers/company-controller";
-import { CompanyCustomerRecord } from "../../../controllers/company-customer-record";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useAfterFirstFrame, useFind, useRouteArgs } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { AppColors, argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { isJsonObject, type JsonMap } from "../../../core/utils/json-helpers";
-import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
-import { rowKeys } from "../../../core/utils/row-keys";
-import { AppCard } from "../../../core/widgets/app-card";
-import { AppEmptyState } from "../../../core/widgets/app-empty-state";
-import type { AppIcon } from "../../../core/widgets/app-icons";
-import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { GroupIcon } from "../../../core/widgets/center-staff-icons";
-import {
-  ChatIcon,
-  ForwardChevronIcon,
-  ParcelIcon,
-  PersonIcon,
-  PhoneIcon,
-} from "../../../core/widgets/kit-icons";
-import { LtrText } from "../../../core/widgets/ltr-text";
-import { PullScroller } from "../../../core/widgets/pull-scroller";
-import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
-import { VerifiedIcon } from "../../../core/widgets/verification-icons";
+import { CompanyController } from "@/controllers/company-controller";
+import { CompanyCustomerRecord } from "@/controllers/company-customer-record";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useAfterFirstFrame, useFind, useRouteArgs } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AppColors, argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { rowKeys } from "@/core/utils/row-keys";
+import { AppCard } from "@/core/widgets/app-card";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { GroupIcon } from "@/core/widgets/center-staff-icons";
+import { ChatIcon, ForwardChevronIcon, ParcelIcon, PersonIcon, PhoneIcon } from "@/core/widgets/kit-icons";
+import { LtrText } from "@/core/widgets/ltr-text";
+import { PullScroller } from "@/core/widgets/pull-scroller";
+import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
+import { VerifiedIcon } from "@/core/widgets/verification-icons";
 import { backToProfile } from "./back-to-profile";
 import { MoneyIcon } from "./company-admin-icons";
 import {

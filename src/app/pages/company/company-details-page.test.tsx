@@ -1,10 +1,10 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { NetworkException } from "../../../core/api/network-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { CargoCompany } from "../../../models/cargo-company";
-import { renderPageAt } from "../../../test/render";
+import { NetworkException } from "@/core/api/network-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { CargoCompany } from "@/models/cargo-company";
+import { renderPageAt } from "@/test/render";
 import CompanyDetailsPage from "./company-details-page";
 import {
   changeRequestsOf,
@@ -13,7 +13,7 @@ import {
   profileWorld,
   settle,
   until,
-} from "./company-profile-testing";
+} from "./testing/company-profile-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

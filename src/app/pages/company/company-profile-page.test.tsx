@@ -1,18 +1,25 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { NetworkException } from "../../../core/api/network-exception";
-import { AppFlavor } from "../../../core/config/app-flavor";
-import type { StackEntry } from "../../../core/navigation/app-navigator";
-import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import { CargoCompany } from "../../../models/cargo-company";
-import { renderPageAt } from "../../../test/render";
+import { NetworkException } from "@/core/api/network-exception";
+import { AppFlavor } from "@/core/config/app-flavor";
+import type { StackEntry } from "@/core/navigation/app-navigator";
+import { BrowserHistorySync } from "@/core/navigation/browser-history-sync";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { CargoCompany } from "@/models/cargo-company";
+import { renderPageAt } from "@/test/render";
 import CompanyProfilePage from "./company-profile-page";
 import { businessEntries, managementEntries, profileKpis, ratingText } from "./company-profile-rows";
-import { companyJson, MY_COMPANY, profileWorld, settle, UPLOAD, until } from "./company-profile-testing";
+import {
+  companyJson,
+  MY_COMPANY,
+  profileWorld,
+  settle,
+  UPLOAD,
+  until,
+} from "./testing/company-profile-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { tr } from "../../../core/translations/app-translations";
-import type { CargoCompany } from "../../../models/cargo-company";
+import { tr } from "@/core/translations/app-translations";
+import type { CargoCompany } from "@/models/cargo-company";
 
 /** A figure of an approved company: its label key and the value as shown. */
 export interface ProfileKpi {

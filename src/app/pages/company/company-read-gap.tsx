@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import type { CompanyController } from "../../../controllers/company-controller";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
-import { AppLoading } from "../../../core/widgets/app-loading";
+import type { CompanyController } from "@/controllers/company-controller";
+import { AppErrorWidget } from "@/core/widgets/app-error-widget";
+import { AppLoading } from "@/core/widgets/app-loading";
 
 /**
  * What a company page shows without a company: the read under way, a failed read with its retry (a

@@ -1,4 +1,4 @@
-import { isJsonObject } from "../../../core/utils/json-helpers";
+import { isJsonObject } from "@/core/utils/json-helpers";
 import { type CompanyRegisterTexts, EMPTY_TEXTS } from "./company-register-rules";
 
 /** What the registration form keeps for the tab, so a reload or a refusal loses nothing typed. */

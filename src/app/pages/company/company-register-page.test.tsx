@@ -1,15 +1,21 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { CompanyController } from "../../../controllers/company-controller";
-import { VerificationGate } from "../../../controllers/verification-gate";
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiException } from "../../../core/api/api-exception";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { renderPageAt } from "../../../test/render";
-import { type Answer, recordingNavigator, recordingReply, settle, until } from "../page-world-testing";
+import { CompanyController } from "@/controllers/company-controller";
+import { VerificationGate } from "@/controllers/verification-gate";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiException } from "@/core/api/api-exception";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { renderPageAt } from "@/test/render";
+import {
+  type Answer,
+  recordingNavigator,
+  recordingReply,
+  settle,
+  until,
+} from "../testing/page-world-testing";
 import CompanyRegisterPage from "./company-register-page";
 import CompanySubModePage from "./company-sub-mode-page";
 

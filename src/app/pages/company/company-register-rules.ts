@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import type { JsonMap } from "@/core/utils/json-helpers";
 
 /** The form's twelve texts, as typed. */
 export interface CompanyRegisterTexts {

@@ -1,13 +1,13 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useRouteArgs } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import type { AppIcon } from "../../../core/widgets/app-icons";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useRouteArgs } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { DeliveryTruckIcon, OfficeBuildingIcon, OppositeArrowsIcon } from "./company-onboarding-icons";
 
 export const COMPANY_PROFILE_ROUTE = "/company/profile";

@@ -1,4 +1,4 @@
-import { tr } from "../../../core/translations/app-translations";
+import { tr } from "@/core/translations/app-translations";
 import {
   isJsonObject,
   type JsonMap,
@@ -6,7 +6,7 @@ import {
   toDoubleOrDefault,
   toInt,
   valueAt,
-} from "../../../core/utils/json-helpers";
+} from "@/core/utils/json-helpers";
 
 /** A value as text: absent, null and non-text objects count as empty. */
 export function textOf(json: JsonMap, key: string): string {

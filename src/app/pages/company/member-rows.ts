@@ -1,5 +1,5 @@
-import { tr } from "../../../core/translations/app-translations";
-import { type JsonMap, textForm, toInt, valueAt } from "../../../core/utils/json-helpers";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, textForm, toInt, valueAt } from "@/core/utils/json-helpers";
 
 /** The roles an invitation may give, in the order the choice lists them; the owner is never invited. */
 export const INVITE_ROLES = ["viewer", "dispatcher", "driver", "accountant"] as const;

@@ -1,5 +1,5 @@
-import { tr } from "../../../core/translations/app-translations";
-import { type JsonMap, parseDecimalText, textForm, valueAt } from "../../../core/utils/json-helpers";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, parseDecimalText, textForm, valueAt } from "@/core/utils/json-helpers";
 
 export const PRICING_MODES = ["per_kg", "per_cbm", "mixed"] as const;
 export type PricingMode = (typeof PRICING_MODES)[number];

@@ -1,5 +1,5 @@
-import { Formatters } from "../../../core/utils/formatters";
-import { type JsonMap, textForm, toDouble, valueAt } from "../../../core/utils/json-helpers";
+import { Formatters } from "@/core/utils/formatters";
+import { type JsonMap, textForm, toDouble, valueAt } from "@/core/utils/json-helpers";
 
 /** How many of the five stars are filled: the score cut to a whole number, 0 to 5. */
 export function filledStars(review: JsonMap): number {

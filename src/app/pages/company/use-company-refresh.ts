@@ -1,5 +1,5 @@
 import { useCallback, useState } from "react";
-import type { CompanyController } from "../../../controllers/company-controller";
+import type { CompanyController } from "@/controllers/company-controller";
 
 /**
  * A company page's read of the company: `refresh` reads it again (then runs `after`), `failed` tells a

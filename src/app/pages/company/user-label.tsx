@@ -1,4 +1,4 @@
-import { tr } from "../../../core/translations/app-translations";
+import { tr } from "@/core/translations/app-translations";
 
 /**
  * A person's name as a row shows it; the "user #id" stand-in keeps "#" with its id, so a Latin id in an

@@ -1,12 +1,12 @@
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
-import { ContainerController } from "../../../controllers/container-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { ServerException } from "../../../core/api/server-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { CargoContainer } from "../../../models/cargo-container";
-import { ContainerEvent } from "../../../models/container-event";
-import { renderPageAt } from "../../../test/render";
+import { ContainerController } from "@/controllers/container-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ServerException } from "@/core/api/server-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { CargoContainer } from "@/models/cargo-container";
+import { ContainerEvent } from "@/models/container-event";
+import { renderPageAt } from "@/test/render";
 import ContainerDetailPage from "./container-detail-page";
 
 type Row = Record<string, unknown>;

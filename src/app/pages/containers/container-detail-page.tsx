@@ -2,15 +2,15 @@ import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
-import { ContainerController } from "../../../controllers/container-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageFrame } from "../../../core/widgets/app-page-frame";
-import type { ContainerEvent } from "../../../models/container-event";
+import { ContainerController } from "@/controllers/container-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useFind, useRouteArgs } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageFrame } from "@/core/widgets/app-page-frame";
+import type { ContainerEvent } from "@/models/container-event";
 import {
   DetailCapacityCard,
   DetailHeroCard,

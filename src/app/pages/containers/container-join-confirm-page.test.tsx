@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { ContainerParticipant } from "../../../models/container-participant";
-import { renderPageAt } from "../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { ContainerParticipant } from "@/models/container-participant";
+import { renderPageAt } from "@/test/render";
 import ContainerJoinConfirmPage from "./container-join-confirm-page";
-import { joinPagesWorld, settle, until } from "./join-pages-testing";
+import { joinPagesWorld, settle, until } from "./testing/join-pages-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { ArabicNumeralFormatter } from "../../../core/utils/arabic-numeral-formatter";
-import { isJsonObject, type JsonMap, parseDecimalText } from "../../../core/utils/json-helpers";
+import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
+import { isJsonObject, type JsonMap, parseDecimalText } from "@/core/utils/json-helpers";
 
 export type JoinSize = "small" | "medium" | "large" | "custom";
 export type DeliveryMode = "door" | "pickup_at_port";

@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { ValidationException } from "../../../core/api/validation-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
-import { ImagePicker } from "../../../core/widgets/image-picker";
-import { CargoContainer } from "../../../models/cargo-container";
-import { ContainerPriceQuote } from "../../../models/container-price-quote";
-import { renderPageAt } from "../../../test/render";
+import { ValidationException } from "@/core/api/validation-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { FormValidationHelper } from "@/core/utils/form-validation-helper";
+import { ImagePicker } from "@/core/widgets/image-picker";
+import { CargoContainer } from "@/models/cargo-container";
+import { ContainerPriceQuote } from "@/models/container-price-quote";
+import { renderPageAt } from "@/test/render";
 import { recallJoinForm } from "./container-join-form";
 import ContainerJoinPage from "./container-join-page";
-import { joinPagesWorld, photosToPick, settle, until } from "./join-pages-testing";
+import { joinPagesWorld, photosToPick, settle, until } from "./testing/join-pages-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { AuthController } from "../../../controllers/auth-controller";
-import { CapabilityController } from "../../../controllers/capability-controller";
-import { ContainerController } from "../../../controllers/container-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { ValidationException } from "../../../core/api/validation-exception";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { CargoCapability } from "../../../models/cargo-capability";
-import { renderPageAt } from "../../../test/render";
+import { AuthController } from "@/controllers/auth-controller";
+import { CapabilityController } from "@/controllers/capability-controller";
+import { ContainerController } from "@/controllers/container-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ValidationException } from "@/core/api/validation-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { CargoCapability } from "@/models/cargo-capability";
+import { renderPageAt } from "@/test/render";
 import ContainersBrowsePage from "./containers-browse-page";
 
 type Row = Record<string, unknown>;

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { NetworkException } from "../../../core/api/network-exception";
-import { ValidationException } from "../../../core/api/validation-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { ImagePicker } from "../../../core/widgets/image-picker";
-import { ContainerParticipant } from "../../../models/container-participant";
-import { renderPageAt } from "../../../test/render";
+import { NetworkException } from "@/core/api/network-exception";
+import { ValidationException } from "@/core/api/validation-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { ImagePicker } from "@/core/widgets/image-picker";
+import { ContainerParticipant } from "@/models/container-participant";
+import { renderPageAt } from "@/test/render";
 import DispatchProofUploadPage from "./dispatch-proof-upload-page";
-import { joinPagesWorld, photosToPick, settle, until } from "./join-pages-testing";
+import { joinPagesWorld, photosToPick, settle, until } from "./testing/join-pages-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

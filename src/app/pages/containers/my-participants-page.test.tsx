@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { NetworkException } from "../../../core/api/network-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { renderPageAt } from "../../../test/render";
-import { type Answer, joinPagesWorld, settle, until } from "./join-pages-testing";
+import { NetworkException } from "@/core/api/network-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderPageAt } from "@/test/render";
 import MyParticipantsPage from "./my-participants-page";
+import { type Answer, joinPagesWorld, settle, until } from "./testing/join-pages-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { ContainerController } from "../../../controllers/container-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { NetworkException } from "../../../core/api/network-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { CargoContainer } from "../../../models/cargo-container";
-import { ContainerParticipant } from "../../../models/container-participant";
-import { renderPageAt } from "../../../test/render";
+import { ContainerController } from "@/controllers/container-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { NetworkException } from "@/core/api/network-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { CargoContainer } from "@/models/cargo-container";
+import { ContainerParticipant } from "@/models/container-participant";
+import { renderPageAt } from "@/test/render";
 import ParticipantTrackerPage from "./participant-tracker-page";
 
 type Row = Record<string, unknown>;

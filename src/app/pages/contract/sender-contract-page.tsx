@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { tr } from "../../../core/translations/app-translations";
-import { ParcelBoxIcon } from "../../widgets/account-icons";
+import { ParcelBoxIcon } from "@/app/widgets/account-icons";
+import { tr } from "@/core/translations/app-translations";
 import { ContractPageScaffold } from "./contract-page-scaffold";
 
 /** "/contract/sender": the sender contract. */

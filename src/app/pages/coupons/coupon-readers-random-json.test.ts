@@ -1,6 +1,6 @@
 import fc from "fast-check";
-import { appTranslations } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import { appTranslations } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { couponBadge, couponFeedback, usedOnDay } from "./coupons-page";
 
 beforeAll(() => appTranslations.init("en"));

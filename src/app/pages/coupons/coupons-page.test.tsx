@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { PromoController } from "../../../controllers/promo-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { registry } from "../../../core/registry/registry";
-import { ClipboardService } from "../../../core/services/clipboard-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { renderPageAt } from "../../../test/render";
+import { PromoController } from "@/controllers/promo-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { renderPageAt } from "@/test/render";
 import CouponsPage, { couponBadge, couponFeedback, usedOnDay } from "./coupons-page";
 
 type Row = Record<string, unknown>;

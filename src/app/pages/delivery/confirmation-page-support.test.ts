@@ -1,4 +1,4 @@
-import { LocalPhotos } from "../../../core/utils/picked-photos";
+import { LocalPhotos } from "@/core/utils/picked-photos";
 import { takeEvidencePhoto } from "./confirmation-page-support";
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,10 +1,10 @@
-import { AuthController } from "../../../controllers/auth-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { tr } from "../../../core/translations/app-translations";
-import { isJsonObject, type JsonMap, textForm } from "../../../core/utils/json-helpers";
-import { LocalPhotos, type PhotoLimits } from "../../../core/utils/picked-photos";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { AuthController } from "@/controllers/auth-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { isJsonObject, type JsonMap, textForm } from "@/core/utils/json-helpers";
+import { LocalPhotos, type PhotoLimits } from "@/core/utils/picked-photos";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { isShipmentDriverOf } from "../shipments/details/shipment-viewer-flags";
 
 /** Evidence photos: the camera only, within 1600 × 1600 at JPEG quality 80 of 100 (0.8 read as 0.8 % once). */

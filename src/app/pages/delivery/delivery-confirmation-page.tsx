@@ -2,20 +2,20 @@ import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useMemo, useRef, useState } from "react";
-import { DeliveryController } from "../../../controllers/delivery-controller";
-import { useFind } from "../../../core/navigation/route-context";
-import { tr } from "../../../core/translations/app-translations";
-import { dataUrlToBytes, readEntries } from "../../../core/utils/confirmation-entries";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { parseShipmentBarcode } from "../../../core/utils/parse-shipment-barcode";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import { AppButton } from "../../../core/widgets/app-button";
-import { CheckCircleIcon } from "../../../core/widgets/app-icons";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { AppTextField } from "../../../core/widgets/app-text-field";
-import { CameraIcon, CodeIcon, ParcelIcon, PhoneIcon } from "../../../core/widgets/kit-icons";
-import { RequiredFieldWrapper } from "../../../core/widgets/required-field-wrapper";
+import { DeliveryController } from "@/controllers/delivery-controller";
+import { useFind } from "@/core/navigation/route-context";
+import { tr } from "@/core/translations/app-translations";
+import { dataUrlToBytes, readEntries } from "@/core/utils/confirmation-entries";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { parseShipmentBarcode } from "@/core/utils/parse-shipment-barcode";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { AppButton } from "@/core/widgets/app-button";
+import { CheckCircleIcon } from "@/core/widgets/app-icons";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { CameraIcon, CodeIcon, ParcelIcon, PhoneIcon } from "@/core/widgets/kit-icons";
+import { RequiredFieldWrapper } from "@/core/widgets/required-field-wrapper";
 import {
   codeOnly,
   errorNotice,

@@ -1,5 +1,5 @@
-import type { ShipmentController } from "../../../controllers/shipment-controller";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
+import type { ShipmentController } from "@/controllers/shipment-controller";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import { lookUp } from "./delivery-lookup-sheet";
 
 function shipments(answer: Record<string, unknown> | null | Error, error: string | null = null) {

@@ -1,5 +1,5 @@
-import { LocationService } from "../../../core/services/location-service";
-import { type JsonMap, textForm } from "../../../core/utils/json-helpers";
+import { LocationService } from "@/core/services/location-service";
+import { type JsonMap, textForm } from "@/core/utils/json-helpers";
 import { numberOf, textOf } from "./confirmation-page-support";
 
 /** Farther than this from the pickup point, a pickup is not sent. */

@@ -1,8 +1,8 @@
 import { Box, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { QrScannerService, type QrScanSession } from "../../../core/services/qr-scanner-service";
-import { tr } from "../../../core/translations/app-translations";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { QrScannerService, type QrScanSession } from "@/core/services/qr-scanner-service";
+import { tr } from "@/core/translations/app-translations";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { navigator } from "./confirmation-page-support";
 
 /** A full-screen camera that closes with the text of the first code it reads. */

@@ -1,9 +1,9 @@
 import { Box, Button, Typography } from "@mui/material";
 import { useRef } from "react";
-import { tr } from "../../../core/translations/app-translations";
-import { dataUrlToBytes } from "../../../core/utils/confirmation-entries";
-import { AppButton } from "../../../core/widgets/app-button";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { tr } from "@/core/translations/app-translations";
+import { dataUrlToBytes } from "@/core/utils/confirmation-entries";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { navigator } from "./confirmation-page-support";
 import { SignatureCanvas, type SignatureHandle } from "./widgets/signature-canvas";
 

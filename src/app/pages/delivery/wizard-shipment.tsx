@@ -1,10 +1,10 @@
 import { Box, CircularProgress } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
-import { DeliveryController } from "../../../controllers/delivery-controller";
-import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
-import { tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import { DeliveryController } from "@/controllers/delivery-controller";
+import { useFind, useRouteArgs } from "@/core/navigation/route-context";
+import { tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { errorNotice, navigator, shipmentOf, textOf } from "./confirmation-page-support";
 
 /** Opened from its address the wizard knows only the shipment's id: the rest is read again. */

@@ -1,6 +1,6 @@
 import { Box, Button } from "@mui/material";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
 
 const ACCOUNT_PAGES = ["/settings", "/help", "/about", "/profile/delete-account"];
 

@@ -1,16 +1,10 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { type DisputeAnswer, DisputeRequests } from "../../../core/services/dispute-requests";
-import type { DraftFields } from "../../../core/services/draft-service";
-import { tr } from "../../../core/translations/app-translations";
-import {
-  isJsonObject,
-  type JsonMap,
-  parseIntText,
-  textForm,
-  valueAt,
-} from "../../../core/utils/json-helpers";
-import { LocalPhotos } from "../../../core/utils/picked-photos";
-import { type DisputeReason, isDisputeReason } from "../../../models/dispute-record";
+import { type DisputeAnswer, DisputeRequests } from "@/core/services/dispute-requests";
+import type { DraftFields } from "@/core/services/draft-service";
+import { tr } from "@/core/translations/app-translations";
+import { isJsonObject, type JsonMap, parseIntText, textForm, valueAt } from "@/core/utils/json-helpers";
+import { LocalPhotos } from "@/core/utils/picked-photos";
+import { type DisputeReason, isDisputeReason } from "@/models/dispute-record";
 
 export const MAX_EVIDENCE_PHOTOS = 5;
 

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiException } from "../../../core/api/api-exception";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { AuthService } from "../../../core/services/auth-service";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import { UserPrompts } from "../../../core/services/user-prompts";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { OverlayUserPrompts } from "../../../core/widgets/overlay-user-prompts";
-import { memoryKeyValueStore, storedDraft } from "../../../test/memory-key-value-store";
-import { renderPageAt } from "../../../test/render";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiException } from "@/core/api/api-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { UserPrompts } from "@/core/services/user-prompts";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { OverlayUserPrompts } from "@/core/widgets/overlay-user-prompts";
+import { memoryKeyValueStore, storedDraft } from "@/test/memory-key-value-store";
+import { renderPageAt } from "@/test/render";
 import CreateDisputePage from "./create-dispute-page";
 
 beforeAll(() => appTranslations.init("en"));

@@ -2,18 +2,18 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { AppColors, argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
-import { AppCard } from "../../../core/widgets/app-card";
-import type { AppIcon } from "../../../core/widgets/app-icons";
-import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
-import { showFullImage } from "../../../core/widgets/show-full-image";
-import { StatusBadge } from "../../../core/widgets/status-badge";
-import { DisputeRecord } from "../../../models/dispute-record";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { AppColors, argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
+import { AppCard } from "@/core/widgets/app-card";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
+import { showFullImage } from "@/core/widgets/show-full-image";
+import { StatusBadge } from "@/core/widgets/status-badge";
+import { DisputeRecord } from "@/models/dispute-record";
 import {
   CheckMarkIcon,
   ClockMarkIcon,

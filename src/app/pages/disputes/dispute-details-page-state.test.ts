@@ -1,5 +1,5 @@
-import type { DisputeAnswer } from "../../../core/services/dispute-requests";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
+import type { DisputeAnswer } from "@/core/services/dispute-requests";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import { DisputeDetailsPageState, type DisputeDetailsPorts } from "./dispute-details-page-state";
 import { MyDisputesPageState } from "./my-disputes-page-state";
 

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import { type DisputeAnswer, DisputeRequests } from "../../../core/services/dispute-requests";
-import { tr } from "../../../core/translations/app-translations";
-import { copyJsonMap, isJsonObject, type JsonMap, valueAt } from "../../../core/utils/json-helpers";
-import { DisputeRecord } from "../../../models/dispute-record";
+import { type DisputeAnswer, DisputeRequests } from "@/core/services/dispute-requests";
+import { tr } from "@/core/translations/app-translations";
+import { copyJsonMap, isJsonObject, type JsonMap, valueAt } from "@/core/utils/json-helpers";
+import { DisputeRecord } from "@/models/dispute-record";
 
 export interface DisputeDetailsPorts {
   byId(id: string): Promise<DisputeAnswer>;

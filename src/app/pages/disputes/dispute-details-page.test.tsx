@@ -1,11 +1,11 @@
 import { act, cleanup, screen, within } from "@testing-library/react";
-import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { AuthService } from "../../../core/services/auth-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
-import { renderPageAt } from "../../../test/render";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderPageAt } from "@/test/render";
 import DisputeDetailsPage from "./dispute-details-page";
 
 const NOW = new Date("2026-03-10T12:00:00Z");

@@ -1,14 +1,14 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { AppColors, argb } from "../../../core/theme/app-colors";
-import type { AppTextStyle } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { currentLang } from "../../../core/utils/locale-helper";
-import type { AppIcon } from "../../../core/widgets/app-icons";
-import { type DisputePriorityMark, DisputeRecord } from "../../../models/dispute-record";
+import { AppColors, argb } from "@/core/theme/app-colors";
+import type { AppTextStyle } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { currentLang } from "@/core/utils/locale-helper";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { type DisputePriorityMark, DisputeRecord } from "@/models/dispute-record";
 import { ArrowDownMarkIcon, InfoMarkIcon, PriorityHighMarkIcon, WarningMarkIcon } from "./dispute-icons";
 
 export const BRAND_GREEN = 0xff0f6b4c;

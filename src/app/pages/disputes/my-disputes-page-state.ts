@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import { type DisputeAnswer, DisputeRequests } from "../../../core/services/dispute-requests";
-import { tr } from "../../../core/translations/app-translations";
-import { isJsonObject, type JsonMap } from "../../../core/utils/json-helpers";
+import { type DisputeAnswer, DisputeRequests } from "@/core/services/dispute-requests";
+import { tr } from "@/core/translations/app-translations";
+import { isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
 
 /** The signed-in user's disputes, in the server's order; a failed reload keeps the ones shown. */
 export class MyDisputesPageState {

@@ -1,11 +1,11 @@
 import { act, cleanup, screen } from "@testing-library/react";
-import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { AuthService } from "../../../core/services/auth-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
-import { renderPageAt } from "../../../test/render";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderPageAt } from "@/test/render";
 import DisputeDetailsPage from "./dispute-details-page";
 import MyDisputesPage from "./my-disputes-page";
 

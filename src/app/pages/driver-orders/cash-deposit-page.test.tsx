@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
-import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiErrorMessages } from "../../../core/api/api-error-messages";
-import { ApiException } from "../../../core/api/api-exception";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { ConnectivityService } from "../../../core/services/connectivity-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
-import { renderPageAt } from "../../../test/render";
+import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiErrorMessages } from "@/core/api/api-error-messages";
+import { ApiException } from "@/core/api/api-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { ConnectivityService } from "@/core/services/connectivity-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderPageAt } from "@/test/render";
 import DriverCashDepositPage from "./cash-deposit-page";
 
 const SUMMARY = "/api/cargo/orders/driver/cash-summary";

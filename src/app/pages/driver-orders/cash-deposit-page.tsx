@@ -4,30 +4,26 @@ import { Box, FormControlLabel, Radio, RadioGroup, Typography } from "@mui/mater
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
-import {
-  type CashSession,
-  DriverCashDeposit,
-  type NearbyCenter,
-} from "../../../controllers/driver-cash-deposit";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useAfterFirstFrame, useFind, usePageOnTop } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { ConnectivityService } from "../../../core/services/connectivity-service";
-import { AppColors, argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import { parseDecimalText } from "../../../core/utils/json-helpers";
-import { currentLang } from "../../../core/utils/locale-helper";
-import { AppButton } from "../../../core/widgets/app-button";
-import { AppCard } from "../../../core/widgets/app-card";
-import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { AppTextField } from "../../../core/widgets/app-text-field";
-import { HandoffTokenEmitter } from "../../../core/widgets/handoff-token-emitter";
-import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
+import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import { type CashSession, DriverCashDeposit, type NearbyCenter } from "@/controllers/driver-cash-deposit";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useAfterFirstFrame, useFind, usePageOnTop } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { ConnectivityService } from "@/core/services/connectivity-service";
+import { AppColors, argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { parseDecimalText } from "@/core/utils/json-helpers";
+import { currentLang } from "@/core/utils/locale-helper";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppCard } from "@/core/widgets/app-card";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { HandoffTokenEmitter } from "@/core/widgets/handoff-token-emitter";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { PackageQr } from "../shipments/details/package-qr";
 import { CashDepositPoll } from "./cash-deposit-poll";
 

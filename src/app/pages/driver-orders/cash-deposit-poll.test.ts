@@ -1,4 +1,4 @@
-import { ApiException } from "../../../core/api/api-exception";
+import { ApiException } from "@/core/api/api-exception";
 import { CashDepositPoll, POLL_EVERY_MS } from "./cash-deposit-poll";
 
 /** A poll over scripted statuses: `completeAfterMs` is when the center confirms each session. */

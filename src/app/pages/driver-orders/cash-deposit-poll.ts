@@ -1,4 +1,4 @@
-import { ApiException } from "../../../core/api/api-exception";
+import { ApiException } from "@/core/api/api-exception";
 
 export const POLL_EVERY_MS = 3_000;
 /** A session not completed this long after its poll began is left alone, silently. */

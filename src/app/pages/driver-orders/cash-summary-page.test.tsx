@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiErrorMessages } from "../../../core/api/api-error-messages";
-import { ApiException } from "../../../core/api/api-exception";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { registerSurfaceRules } from "../../../core/widgets/kit-testing";
-import { renderPageAt } from "../../../test/render";
+import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiErrorMessages } from "@/core/api/api-error-messages";
+import { ApiException } from "@/core/api/api-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { registerSurfaceRules } from "@/core/widgets/testing/kit-testing";
+import { renderPageAt } from "@/test/render";
 import DriverCashSummaryPage from "./cash-summary-page";
 
 const SUMMARY = "/api/cargo/orders/driver/cash-summary";

@@ -1,5 +1,5 @@
-import { isJsonObject, textForm, toDouble, toInt } from "../../../core/utils/json-helpers";
-import { readDateTime } from "../../../core/utils/parse-iso-date-time";
+import { isJsonObject, textForm, toDouble, toInt } from "@/core/utils/json-helpers";
+import { readDateTime } from "@/core/utils/parse-iso-date-time";
 
 /** What an offer push carries, read leniently: a value that does not read is absent. */
 export interface OfferArgs {

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { NetworkException } from "../../../core/api/network-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderPageAt } from "../../../test/render";
+import { NetworkException } from "@/core/api/network-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderPageAt } from "@/test/render";
 import DispatchOfferModal from "./dispatch-offer-modal";
-import { type Answer, driverOrdersWorld, later, settle } from "./order-detail-testing";
+import { type Answer, driverOrdersWorld, later, settle } from "./testing/order-detail-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -3,17 +3,17 @@ import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useFind, useRouteEntry } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { AppButton } from "../../../core/widgets/app-button";
-import type { AppIcon } from "../../../core/widgets/app-icons";
-import { ltrIsolate } from "../../../core/widgets/ltr-text";
-import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
+import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useFind, useRouteEntry } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { ltrIsolate } from "@/core/widgets/ltr-text";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import {
   answerWindowMs,
   type OfferArgs,

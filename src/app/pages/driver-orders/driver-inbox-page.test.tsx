@@ -1,18 +1,18 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
-import { HomeController } from "../../../controllers/home-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiException } from "../../../core/api/api-exception";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { MemorySecureStore } from "../../../core/platform/secure-store";
-import { registry } from "../../../core/registry/registry";
-import { LocationService } from "../../../core/services/location-service";
-import { StorageService } from "../../../core/services/storage-service";
-import { TrackingService } from "../../../core/services/tracking-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { memoryKeyValueStore } from "../../../test/memory-key-value-store";
-import { renderPageAt } from "../../../test/render";
+import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import { HomeController } from "@/controllers/home-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiException } from "@/core/api/api-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { MemorySecureStore } from "@/core/platform/secure-store";
+import { registry } from "@/core/registry/registry";
+import { LocationService } from "@/core/services/location-service";
+import { StorageService } from "@/core/services/storage-service";
+import { TrackingService } from "@/core/services/tracking-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { memoryKeyValueStore } from "@/test/memory-key-value-store";
+import { renderPageAt } from "@/test/render";
 import DriverInboxPage from "./driver-inbox-page";
 
 const claims = vi.hoisted(() => ({ result: false, legs: [] as unknown[] }));
@@ -25,7 +25,7 @@ vi.mock("./widgets/leg-claim-flow", () => ({
   },
 }));
 // The map draws nothing in this document; what it is given is seen through its stand-in.
-vi.mock("../../../core/widgets/maps/map-view", () => ({ MapView: () => <div data-testid="map-stand-in" /> }));
+vi.mock("@/core/widgets/maps/map-view", () => ({ MapView: () => <div data-testid="map-stand-in" /> }));
 
 const P = "/api/cargo";
 const FEED = `${P}/driver/feed`;

@@ -2,20 +2,20 @@ import { Box, ButtonBase, IconButton, Tooltip, Typography } from "@mui/material"
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useFind } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { AppButton } from "../../../core/widgets/app-button";
-import { type AppIcon, CheckCircleIcon } from "../../../core/widgets/app-icons";
-import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { InlineErrorBanner } from "../../../core/widgets/inline-error-banner";
-import { ChevronEndIcon } from "../../../core/widgets/maps/map-ui-icons";
-import { PullScroller } from "../../../core/widgets/pull-scroller";
-import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useFind } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { type AppIcon, CheckCircleIcon } from "@/core/widgets/app-icons";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { InlineErrorBanner } from "@/core/widgets/inline-error-banner";
+import { ChevronEndIcon } from "@/core/widgets/maps/map-ui-icons";
+import { PullScroller } from "@/core/widgets/pull-scroller";
+import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import {
   AccountCircleIcon,
   CarIcon,

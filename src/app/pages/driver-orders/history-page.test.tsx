@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiErrorMessages } from "../../../core/api/api-error-messages";
-import { ApiException } from "../../../core/api/api-exception";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderPageAt } from "../../../test/render";
+import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiErrorMessages } from "@/core/api/api-error-messages";
+import { ApiException } from "@/core/api/api-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderPageAt } from "@/test/render";
 import DriverHistoryPage from "./history-page";
 
 const HISTORY = "/api/cargo/orders/driver/orders/history";

@@ -1,4 +1,4 @@
-import type { CashWarnLevel } from "../../../controllers/delivery-orders-controller";
+import type { CashWarnLevel } from "@/controllers/delivery-orders-controller";
 
 /** Where the inbox looks for work while it has no position of the driver: central Damascus. */
 export const DEFAULT_POSITION = { lat: 33.5138, lng: 36.2765 } as const;

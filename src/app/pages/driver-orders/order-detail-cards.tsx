@@ -1,16 +1,16 @@
 import { Box, Divider, IconButton, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { AppColors, argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import { UrlLauncherHelper, WHATSAPP_HOST } from "../../../core/utils/link-launcher";
-import { AppCard } from "../../../core/widgets/app-card";
-import type { AppIcon } from "../../../core/widgets/app-icons";
-import { ChatIcon, HomeIcon, PersonIcon, PhoneIcon } from "../../../core/widgets/kit-icons";
-import { LtrText, ltrIsolate } from "../../../core/widgets/ltr-text";
-import type { DeliveryOrder } from "../../../models/delivery-order";
+import { AppColors, argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { UrlLauncherHelper, WHATSAPP_HOST } from "@/core/utils/link-launcher";
+import { AppCard } from "@/core/widgets/app-card";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { ChatIcon, HomeIcon, PersonIcon, PhoneIcon } from "@/core/widgets/kit-icons";
+import { LtrText, ltrIsolate } from "@/core/widgets/ltr-text";
+import type { DeliveryOrder } from "@/models/delivery-order";
 import { BoltIcon, PinIcon, StoreIcon } from "./order-detail-icons";
 import { showOrderError } from "./order-detail-notices";
 import {

@@ -1,6 +1,6 @@
-import { AppColors } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 
 /** A refusal of the driver's step: titled "error", white on red. */
 export function showOrderError(message: string, position: "top" | "bottom" = "bottom"): void {

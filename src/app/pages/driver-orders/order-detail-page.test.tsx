@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { NetworkException } from "../../../core/api/network-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
-import { ImagePicker } from "../../../core/widgets/image-picker";
-import { DeliveryOrder } from "../../../models/delivery-order";
-import { renderPageAt } from "../../../test/render";
+import { NetworkException } from "@/core/api/network-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { ImagePicker } from "@/core/widgets/image-picker";
+import { DeliveryOrder } from "@/models/delivery-order";
+import { renderPageAt } from "@/test/render";
 import DriverOrderDetailPage from "./order-detail-page";
-import { type Answer, driverOrdersWorld, photosToPick, settle, until } from "./order-detail-testing";
+import { type Answer, driverOrdersWorld, photosToPick, settle, until } from "./testing/order-detail-testing";
 
 beforeAll(() => appTranslations.init("en"));
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { DeliveryOrder } from "../../../models/delivery-order";
+import { DeliveryOrder } from "@/models/delivery-order";
 import { offerArgsFrom } from "./dispatch-offer-args";
 import { argOrder, argOrderId, mergeTracking, substitutionKey } from "./order-detail-rules";
 

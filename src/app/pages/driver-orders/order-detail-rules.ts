@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonMap, textForm, toDouble, toInt } from "../../../core/utils/json-helpers";
-import { DeliveryOrder } from "../../../models/delivery-order";
+import { isJsonObject, type JsonMap, textForm, toDouble, toInt } from "@/core/utils/json-helpers";
+import { DeliveryOrder } from "@/models/delivery-order";
 
 /** What a button of the action bar runs; the page maps each to its flow. */
 export type DriverActionKind =

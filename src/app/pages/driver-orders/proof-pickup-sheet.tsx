@@ -1,12 +1,12 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { AppButton } from "../../../core/widgets/app-button";
-import { AppTextField } from "../../../core/widgets/app-text-field";
-import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
-import { SingleImagePicker } from "../../../core/widgets/single-image-picker";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { SingleImagePicker } from "@/core/widgets/single-image-picker";
 
 export interface PickedUpResult {
   /** The typed code, trimmed; none when nothing was typed. */

@@ -1,4 +1,4 @@
-import { DepositAccountModel } from "../../../models/deposit-account-model";
+import { DepositAccountModel } from "@/models/deposit-account-model";
 import { accountInstructions } from "./cash-company-accounts";
 import { bankCopyRows } from "./widgets/cash-bank-card";
 

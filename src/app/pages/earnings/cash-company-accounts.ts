@@ -1,4 +1,4 @@
-import type { DepositAccountModel } from "../../../models/deposit-account-model";
+import type { DepositAccountModel } from "@/models/deposit-account-model";
 
 /** The instructions in the app's language: the Arabic ones in Arabic when there are some. */
 export function accountInstructions(account: DepositAccountModel, language: string): string | null {

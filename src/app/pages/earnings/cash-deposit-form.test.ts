@@ -1,8 +1,8 @@
-import { registry } from "../../../core/registry/registry";
-import { DraftService } from "../../../core/services/draft-service";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import { CashObligation } from "../../../models/cash-obligation";
-import { memoryKeyValueStore } from "../../../test/memory-key-value-store";
+import { registry } from "@/core/registry/registry";
+import { DraftService } from "@/core/services/draft-service";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { CashObligation } from "@/models/cash-obligation";
+import { memoryKeyValueStore } from "@/test/memory-key-value-store";
 import { CASH_DEPOSIT_DRAFT, CashDepositForm } from "./cash-deposit-form";
 import { depositArgsFor } from "./cash-obligation-groups";
 

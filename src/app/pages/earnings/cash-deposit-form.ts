@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import type { DepositRequest } from "../../../controllers/cargo-commission-controller";
-import { type DraftFields, DraftService } from "../../../core/services/draft-service";
-import { isJsonObject, parseDecimalText } from "../../../core/utils/json-helpers";
+import type { DepositRequest } from "@/controllers/cargo-commission-controller";
+import { type DraftFields, DraftService } from "@/core/services/draft-service";
+import { isJsonObject, parseDecimalText } from "@/core/utils/json-helpers";
 
 /** The form's draft kind: one declaration at a time, kept with its receipt until the server takes it. */
 export const CASH_DEPOSIT_DRAFT = "cash_deposit";

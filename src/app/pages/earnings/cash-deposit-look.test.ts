@@ -1,5 +1,5 @@
-import { appTranslations } from "../../../core/translations/app-translations";
-import { CashDeposit } from "../../../models/cash-deposit";
+import { appTranslations } from "@/core/translations/app-translations";
+import { CashDeposit } from "@/models/cash-deposit";
 import { depositDetails, depositStatusLook, proofWebLink } from "./cash-deposit-look";
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,7 +1,7 @@
-import type { Tone } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { webPageHref } from "../../../core/utils/web-link";
-import type { CashDeposit } from "../../../models/cash-deposit";
+import type { Tone } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { webPageHref } from "@/core/utils/web-link";
+import type { CashDeposit } from "@/models/cash-deposit";
 
 /** A deposit status badge: its tone (amber, red, green or grey in the theme's readable shade) and label. */
 export interface DepositStatusLook {

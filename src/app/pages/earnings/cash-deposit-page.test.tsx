@@ -1,20 +1,20 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { AuthController } from "../../../controllers/auth-controller";
-import { CASH_DEPOSITS_PATH } from "../../../controllers/cargo-commission-controller";
-import type { FakeCall } from "../../../controllers/testing/fake-earnings-api";
-import { VerificationGate } from "../../../controllers/verification-gate";
-import { ApiException } from "../../../core/api/api-exception";
-import { registry } from "../../../core/registry/registry";
-import { ClipboardService } from "../../../core/services/clipboard-service";
-import { COMPANY_ACCOUNTS_PATH } from "../../../core/services/company-deposit-accounts-service";
-import { DraftService } from "../../../core/services/draft-service";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { memoryKeyValueStore } from "../../../test/memory-key-value-store";
+import { AuthController } from "@/controllers/auth-controller";
+import { CASH_DEPOSITS_PATH } from "@/controllers/cargo-commission-controller";
+import type { FakeCall } from "@/controllers/testing/fake-earnings-api";
+import { VerificationGate } from "@/controllers/verification-gate";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { COMPANY_ACCOUNTS_PATH } from "@/core/services/company-deposit-accounts-service";
+import { DraftService } from "@/core/services/draft-service";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { memoryKeyValueStore } from "@/test/memory-key-value-store";
 import { CASH_DEPOSIT_DRAFT } from "./cash-deposit-form";
 import CargoDepositPage from "./cash-deposit-page";
-import { openCashPage } from "./cash-pages-testing";
+import { openCashPage } from "./testing/cash-pages-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -3,33 +3,33 @@ import { Box, CircularProgress, MenuItem, Select, Typography } from "@mui/materi
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { AuthController } from "../../../controllers/auth-controller";
-import { CargoCommissionController } from "../../../controllers/cargo-commission-controller";
-import { VerificationGate } from "../../../controllers/verification-gate";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useRouteEntry } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { CompanyDepositAccountsService } from "../../../core/services/company-deposit-accounts-service";
-import { DraftService } from "../../../core/services/draft-service";
-import { AppColors } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
+import { AuthController } from "@/controllers/auth-controller";
+import { CargoCommissionController } from "@/controllers/cargo-commission-controller";
+import { VerificationGate } from "@/controllers/verification-gate";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useRouteEntry } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { CompanyDepositAccountsService } from "@/core/services/company-deposit-accounts-service";
+import { DraftService } from "@/core/services/draft-service";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
 import {
   type FieldKey,
   FormValidationHelper,
   nextFrame,
   requiredLabel,
-} from "../../../core/utils/form-validation-helper";
-import { currencyMetaFor } from "../../../core/utils/formatters";
-import { AppButton } from "../../../core/widgets/app-button";
-import { CheckCircleIcon } from "../../../core/widgets/app-icons";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { AppTextField } from "../../../core/widgets/app-text-field";
-import { ForwardArrowIcon } from "../../../core/widgets/kit-icons";
-import { SingleImagePicker } from "../../../core/widgets/single-image-picker";
-import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
-import type { DepositAccountModel } from "../../../models/deposit-account-model";
+} from "@/core/utils/form-validation-helper";
+import { currencyMetaFor } from "@/core/utils/formatters";
+import { AppButton } from "@/core/widgets/app-button";
+import { CheckCircleIcon } from "@/core/widgets/app-icons";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { ForwardArrowIcon } from "@/core/widgets/kit-icons";
+import { SingleImagePicker } from "@/core/widgets/single-image-picker";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
+import type { DepositAccountModel } from "@/models/deposit-account-model";
 import { CASH_DEPOSIT_DRAFT, CashDepositForm, FORM_CURRENCIES } from "./cash-deposit-form";
 import { CashBankCard } from "./widgets/cash-bank-card";
 import { NoteIcon, PaymentsIcon, TagIcon } from "./widgets/cash-icons";

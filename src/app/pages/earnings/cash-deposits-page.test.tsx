@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { CASH_DEPOSITS_MY_PATH } from "../../../controllers/cargo-commission-controller";
-import { ApiException } from "../../../core/api/api-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import { CashDeposit } from "../../../models/cash-deposit";
+import { CASH_DEPOSITS_MY_PATH } from "@/controllers/cargo-commission-controller";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { CashDeposit } from "@/models/cash-deposit";
 import CashDepositsPage from "./cash-deposits-page";
-import { openCashPage } from "./cash-pages-testing";
+import { openCashPage } from "./testing/cash-pages-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

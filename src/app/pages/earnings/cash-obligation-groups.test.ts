@@ -1,5 +1,5 @@
-import { appTranslations } from "../../../core/translations/app-translations";
-import { CashObligation } from "../../../models/cash-obligation";
+import { appTranslations } from "@/core/translations/app-translations";
+import { CashObligation } from "@/models/cash-obligation";
 import { deadlineLeft, deadlineText, depositArgsFor, groupByCurrency } from "./cash-obligation-groups";
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,5 +1,5 @@
-import { tr } from "../../../core/translations/app-translations";
-import type { CashObligation } from "../../../models/cash-obligation";
+import { tr } from "@/core/translations/app-translations";
+import type { CashObligation } from "@/models/cash-obligation";
 
 /** The obligations of one currency, in list order, with their sum. */
 export interface CurrencyGroup {

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { CASH_OBLIGATIONS_PATH } from "../../../controllers/cargo-commission-controller";
-import { ApiException } from "../../../core/api/api-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { CASH_OBLIGATIONS_PATH } from "@/controllers/cargo-commission-controller";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import CashObligationsPage from "./cash-obligations-page";
-import { ALL_CASH_ROUTES, openCashPage } from "./cash-pages-testing";
+import { ALL_CASH_ROUTES, openCashPage } from "./testing/cash-pages-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

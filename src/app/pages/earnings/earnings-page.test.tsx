@@ -6,21 +6,21 @@ import {
   EARNINGS_LEDGER_PATH,
   EARNINGS_STATEMENT_PATH,
   EARNINGS_SUMMARY_PATH,
-} from "../../../controllers/cargo-commission-controller";
-import { CenterController } from "../../../controllers/center-controller";
-import { FakeEarningsApi, RecordedNotices, settle } from "../../../controllers/testing/fake-earnings-api";
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiException } from "../../../core/api/api-exception";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { FileShare } from "../../../core/platform/file-share";
-import { InMemoryFileShare } from "../../../core/platform/in-memory-file-share";
-import { registry } from "../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import { UserPrompts } from "../../../core/services/user-prompts";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
-import { renderPageAt } from "../../../test/render";
+} from "@/controllers/cargo-commission-controller";
+import { CenterController } from "@/controllers/center-controller";
+import { FakeEarningsApi, RecordedNotices, settle } from "@/controllers/testing/fake-earnings-api";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiException } from "@/core/api/api-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { FileShare } from "@/core/platform/file-share";
+import { InMemoryFileShare } from "@/core/platform/in-memory-file-share";
+import { registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { UserPrompts } from "@/core/services/user-prompts";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderPageAt } from "@/test/render";
 import EarningsPage from "./earnings-page";
 
 beforeAll(() => appTranslations.init("en"));

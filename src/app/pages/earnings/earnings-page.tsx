@@ -1,25 +1,25 @@
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { CargoCommissionController } from "../../../controllers/cargo-commission-controller";
-import { CenterController } from "../../../controllers/center-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useFind } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import { AppColors, argb } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { pickRefName } from "../../../core/utils/locale-helper";
-import { AppButton } from "../../../core/widgets/app-button";
-import { type AppIcon, ErrorOutlineIcon, WarningIcon } from "../../../core/widgets/app-icons";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { BackChevronIcon, ForwardChevronIcon } from "../../../core/widgets/kit-icons";
-import { LtrText } from "../../../core/widgets/ltr-text";
-import { PullScroller } from "../../../core/widgets/pull-scroller";
-import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
-import type { EarningsSummary } from "../../../models/earnings-summary";
+import { CargoCommissionController } from "@/controllers/cargo-commission-controller";
+import { CenterController } from "@/controllers/center-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useFind } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { AppColors, argb } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { pickRefName } from "@/core/utils/locale-helper";
+import { AppButton } from "@/core/widgets/app-button";
+import { type AppIcon, ErrorOutlineIcon, WarningIcon } from "@/core/widgets/app-icons";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { BackChevronIcon, ForwardChevronIcon } from "@/core/widgets/kit-icons";
+import { LtrText } from "@/core/widgets/ltr-text";
+import { PullScroller } from "@/core/widgets/pull-scroller";
+import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
+import type { EarningsSummary } from "@/models/earnings-summary";
 import {
   approvedCenters,
   centerIdOf,

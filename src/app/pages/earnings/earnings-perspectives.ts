@@ -1,4 +1,4 @@
-import { type JsonMap, textForm, toInt, valueAt } from "../../../core/utils/json-helpers";
+import { type JsonMap, textForm, toInt, valueAt } from "@/core/utils/json-helpers";
 
 export type PerspectiveKey = "driver" | "center" | "sender" | "receiver";
 export type PerspectiveIcon = "car" | "storefront" | "paper_plane" | "inbox";

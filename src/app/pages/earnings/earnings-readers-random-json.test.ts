@@ -1,9 +1,9 @@
 import fc from "fast-check";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { schemaKeys } from "../../../core/utils/json-record";
-import { CashDeposit } from "../../../models/cash-deposit";
-import { CashObligation } from "../../../models/cash-obligation";
-import { LedgerEntry } from "../../../models/ledger-entry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { schemaKeys } from "@/core/utils/json-record";
+import { CashDeposit } from "@/models/cash-deposit";
+import { CashObligation } from "@/models/cash-obligation";
+import { LedgerEntry } from "@/models/ledger-entry";
 import { depositDetails, depositStatusLook, proofWebLink } from "./cash-deposit-look";
 import { deadlineLeft, deadlineText, depositArgsFor, groupByCurrency } from "./cash-obligation-groups";
 import { ledgerNoteText, ledgerStatusLook, ledgerSubtitle, ledgerTitle } from "./widgets/ledger-look";

@@ -2,11 +2,11 @@ import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type UIEvent, useEffect, useRef } from "react";
-import { tr } from "../../../core/translations/app-translations";
-import { ErrorOutlineIcon } from "../../../core/widgets/app-icons";
-import { AppLoading } from "../../../core/widgets/app-loading";
-import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
-import type { LedgerEntry } from "../../../models/ledger-entry";
+import { tr } from "@/core/translations/app-translations";
+import { ErrorOutlineIcon } from "@/core/widgets/app-icons";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import type { LedgerEntry } from "@/models/ledger-entry";
 import { RefreshIcon } from "./widgets/earnings-icons";
 import { FractionSheet, useSheetScroll } from "./widgets/fraction-sheet";
 import { LedgerTile } from "./widgets/ledger-tile";

@@ -2,10 +2,10 @@ import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { tr } from "../../../core/translations/app-translations";
-import { AppButton } from "../../../core/widgets/app-button";
-import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
-import { currentMonthRange, DateRangeFields, type DayRange } from "../../widgets/date-range-fields";
+import { currentMonthRange, DateRangeFields, type DayRange } from "@/app/widgets/date-range-fields";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { PdfIcon } from "./widgets/earnings-icons";
 
 /** What the statement sheet reads and calls of the earnings controller. */

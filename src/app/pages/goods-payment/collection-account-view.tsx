@@ -1,11 +1,11 @@
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { ClipboardService } from "../../../core/services/clipboard-service";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
-import type { CollectionAccount } from "../../../models/collection-account";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
+import type { CollectionAccount } from "@/models/collection-account";
 import { CopyIcon, WalletIcon } from "../shipments/details/details-card-icons";
 import { showGoodsImage } from "./show-goods-image";
 

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiException } from "../../../core/api/api-exception";
-import { NetworkException } from "../../../core/api/network-exception";
-import { registry } from "../../../core/registry/registry";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import { UserPrompts } from "../../../core/services/user-prompts";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
-import { memoryKeyValueStore, storedDraft } from "../../../test/memory-key-value-store";
-import { renderPageAt } from "../../../test/render";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiException } from "@/core/api/api-exception";
+import { NetworkException } from "@/core/api/network-exception";
+import { registry } from "@/core/registry/registry";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { UserPrompts } from "@/core/services/user-prompts";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { FormValidationHelper } from "@/core/utils/form-validation-helper";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { memoryKeyValueStore, storedDraft } from "@/test/memory-key-value-store";
+import { renderPageAt } from "@/test/render";
 import {
   ACCOUNT_DRAFT_KIND,
   type AccountDraft,
@@ -19,7 +19,7 @@ import {
 } from "./collection-account-sheet";
 import CollectionAccountsPage from "./collection-accounts-page";
 
-vi.mock("../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
+vi.mock("@/core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);
 
 beforeAll(() => appTranslations.init("en"));

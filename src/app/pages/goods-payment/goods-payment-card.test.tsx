@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { GoodsPaymentController } from "../../../controllers/goods-payment-controller";
-import { ApiException } from "../../../core/api/api-exception";
-import { registry } from "../../../core/registry/registry";
-import { ClipboardService } from "../../../core/services/clipboard-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
-import { renderThemed } from "../../../test/render";
-import { type Json, scriptApi } from "../shipments/details/details-cards-testing";
+import { GoodsPaymentController } from "@/controllers/goods-payment-controller";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { renderThemed } from "@/test/render";
+import { type Json, scriptApi } from "../shipments/details/testing/details-cards-testing";
 import { formatGoodsAmount } from "./format-goods-amount";
 import { GoodsPaymentCard, goodsStatusBanner } from "./goods-payment-card";
 
-vi.mock("../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
+vi.mock("@/core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,9 +1,9 @@
 import { Box, IconButton, Tooltip } from "@mui/material";
 import { type PointerEvent, useRef, useState, type WheelEvent } from "react";
-import { tr } from "../../../core/translations/app-translations";
-import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
-import { openOverlay } from "../../../core/widgets/dialog-host";
-import { CloseIcon } from "../../../core/widgets/kit-icons";
+import { tr } from "@/core/translations/app-translations";
+import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
+import { openOverlay } from "@/core/widgets/dialog-host";
+import { CloseIcon } from "@/core/widgets/kit-icons";
 
 export const MAX_GOODS_IMAGE_ZOOM = 5;
 

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type HandoffSessionController,
   SUPERSEDED_CANDIDATES,
-} from "../../../controllers/handoff-session-controller";
-import type { ShipmentController } from "../../../controllers/shipment-controller";
-import type { TripController } from "../../../controllers/trip-controller";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { HandoffCandidateDriver } from "../../../models/handoff-candidate-driver";
-import { HandoffCandidatesResult } from "../../../models/handoff-candidates-result";
-import { HandoffSession } from "../../../models/handoff-session";
+} from "@/controllers/handoff-session-controller";
+import type { ShipmentController } from "@/controllers/shipment-controller";
+import type { TripController } from "@/controllers/trip-controller";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { HandoffCandidateDriver } from "@/models/handoff-candidate-driver";
+import { HandoffCandidatesResult } from "@/models/handoff-candidates-result";
+import { HandoffSession } from "@/models/handoff-session";
 import {
   CANDIDATE_DEBOUNCE_MS,
   type DriverToDriverPorts,

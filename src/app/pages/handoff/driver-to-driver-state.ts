@@ -10,12 +10,12 @@ import {
 import {
   type HandoffSessionController,
   SUPERSEDED_CANDIDATES,
-} from "../../../controllers/handoff-session-controller";
-import type { ShipmentController } from "../../../controllers/shipment-controller";
-import type { TripController } from "../../../controllers/trip-controller";
-import { type JsonMap, textForm } from "../../../core/utils/json-helpers";
-import type { HandoffCandidateDriver } from "../../../models/handoff-candidate-driver";
-import type { HandoffSession } from "../../../models/handoff-session";
+} from "@/controllers/handoff-session-controller";
+import type { ShipmentController } from "@/controllers/shipment-controller";
+import type { TripController } from "@/controllers/trip-controller";
+import { type JsonMap, textForm } from "@/core/utils/json-helpers";
+import type { HandoffCandidateDriver } from "@/models/handoff-candidate-driver";
+import type { HandoffSession } from "@/models/handoff-session";
 
 export const MAX_BUNDLE = 50;
 export const CANDIDATE_DEBOUNCE_MS = 350;

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonMap, textForm } from "../../../core/utils/json-helpers";
+import { isJsonObject, type JsonMap, textForm } from "@/core/utils/json-helpers";
 import { readId } from "./widgets/handoff-parcel-rules";
 
 const DROPPABLE = new Set([

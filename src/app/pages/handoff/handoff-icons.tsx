@@ -1,8 +1,8 @@
 import { createSvgIcon } from "@mui/material/utils";
 
-export { CheckCircleIcon, WarningIcon } from "../../../core/widgets/app-icons";
-export { CheckIcon, CloseIcon, KeyboardIcon, NfcIcon, ParcelIcon } from "../../../core/widgets/kit-icons";
-export { RefreshIcon } from "../../../core/widgets/verification-icons";
+export { CheckCircleIcon, WarningIcon } from "@/core/widgets/app-icons";
+export { CheckIcon, CloseIcon, KeyboardIcon, NfcIcon, ParcelIcon } from "@/core/widgets/kit-icons";
+export { RefreshIcon } from "@/core/widgets/verification-icons";
 export { CancelIcon, ClockIcon } from "../trips/trip-icons";
 
 export const CopyIcon = createSvgIcon(

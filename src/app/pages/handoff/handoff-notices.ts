@@ -1,7 +1,7 @@
 // The hand-off pages' notices: the tone's text on the tone's own light tint, at the bottom of the screen.
-import { argb } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { argb } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 
 export const HANDOFF_GREEN = argb(0xff16a34a);
 export const HANDOFF_RED = argb(0xffdc2626);

@@ -1,7 +1,7 @@
 import { Button, DialogActions, DialogContent, DialogContentText } from "@mui/material";
-import { tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 
 /** "Open a cash dispute?": true only for "Yes, open dispute". */
 export function askCashDispute(amountSyp: number): Promise<boolean> {

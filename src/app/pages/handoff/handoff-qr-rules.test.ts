@@ -1,4 +1,4 @@
-import { HandoffSession } from "../../../models/handoff-session";
+import { HandoffSession } from "@/models/handoff-session";
 import { minutesUntil, sessionArgument } from "./handoff-qr-rules";
 
 const NOW = Date.parse("2026-12-27T10:00:00Z");

@@ -1,5 +1,5 @@
-import { isJsonObject } from "../../../core/utils/json-helpers";
-import { HandoffSession } from "../../../models/handoff-session";
+import { isJsonObject } from "@/core/utils/json-helpers";
+import { HandoffSession } from "@/models/handoff-session";
 
 /**
  * Minutes from now until the moment, a started minute counted whole (a fresh 15-minute code reads 15,

@@ -1,12 +1,12 @@
 import { act, cleanup, screen } from "@testing-library/react";
-import { HandoffSessionController } from "../../../controllers/handoff-session-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { HandoffSession } from "../../../models/handoff-session";
-import { renderThemed } from "../../../test/render";
+import { HandoffSessionController } from "@/controllers/handoff-session-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { HandoffSession } from "@/models/handoff-session";
+import { renderThemed } from "@/test/render";
 import HandoffShowQrPage from "./handoff-show-qr-page";
 
 const TOKEN = "0123456789abcdef0123456789abcdef";

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { HandoffSessionController } from "../../../controllers/handoff-session-controller";
-import { VerificationGate } from "../../../controllers/verification-gate";
-import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
-import { recordingApi } from "../page-world-testing";
+import { HandoffSessionController } from "@/controllers/handoff-session-controller";
+import { VerificationGate } from "@/controllers/verification-gate";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
+import { recordingApi } from "../testing/page-world-testing";
 import { LoadDriverPage } from "./load-driver-page";
 
 // The rows as the server sends them: plain names in Arabic, each language's beside them.

@@ -1,4 +1,4 @@
-import { appTranslations } from "../../../core/translations/app-translations";
+import { appTranslations } from "@/core/translations/app-translations";
 import { isOnTripRoute, readDriverId, readShipmentIds, sortByTripRoute, tripEnds } from "./load-driver-rules";
 
 describe("load-driver rules", () => {

@@ -1,5 +1,5 @@
-import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
-import { pickLocalized } from "../../../core/utils/locale-helper";
+import { type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
+import { pickLocalized } from "@/core/utils/locale-helper";
 import { readId } from "./widgets/handoff-parcel-rules";
 
 const textOf = (json: JsonMap, ...keys: string[]): string => {

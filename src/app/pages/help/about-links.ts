@@ -1,4 +1,4 @@
-import type { AppIcon } from "../../../core/widgets/app-icons";
+import type { AppIcon } from "@/core/widgets/app-icons";
 import {
   AndroidIcon,
   AppleIcon,

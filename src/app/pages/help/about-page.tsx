@@ -1,16 +1,16 @@
 import { Box, ListItemButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { SupportContacts } from "../../../core/config/support-contacts";
-import { registry } from "../../../core/registry/registry";
-import { AppInfoService } from "../../../core/services/app-info-service";
-import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import { argb } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { QkAppIcon } from "../../../core/widgets/qk-app-icon";
+import { SupportContacts } from "@/core/config/support-contacts";
+import { registry } from "@/core/registry/registry";
+import { AppInfoService } from "@/core/services/app-info-service";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { argb } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { QkAppIcon } from "@/core/widgets/qk-app-icon";
 import { type AboutLink, aboutLinks } from "./about-links";
 
 async function open(link: string): Promise<void> {

@@ -1,11 +1,11 @@
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { SupportContacts } from "../../../core/config/support-contacts";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { tr } from "../../../core/translations/app-translations";
-import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { SupportContacts } from "@/core/config/support-contacts";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { BlockIcon, ChatIcon, SupportAgentIcon } from "./help-icons";
 import { MenuSection } from "./menu-rows";
 import { whatsAppLink } from "./whatsapp-link";

@@ -1,8 +1,8 @@
 import { Box, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { tr } from "../../../core/translations/app-translations";
-import { AppCard } from "../../../core/widgets/app-card";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { tr } from "@/core/translations/app-translations";
+import { AppCard } from "@/core/widgets/app-card";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
 
 /** A legal text: translated heading and body pairs, then the line of its last revision. */
 export const LegalTextPage = observer(function LegalTextPage({

@@ -1,9 +1,9 @@
 import { Box, List, ListItem, ListItemButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { Fragment, type ReactNode } from "react";
-import { argb } from "../../../core/theme/app-colors";
-import type { AppIcon } from "../../../core/widgets/app-icons";
-import { listRowSeparators } from "../../../core/widgets/list-row-separators";
+import { argb } from "@/core/theme/app-colors";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { listRowSeparators } from "@/core/widgets/list-row-separators";
 
 export interface MenuRow {
   key: string;

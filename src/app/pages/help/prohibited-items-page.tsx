@@ -1,10 +1,10 @@
 import { Box, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { AppColors, argb } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { AppCard } from "../../../core/widgets/app-card";
-import type { AppIcon } from "../../../core/widgets/app-icons";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppColors, argb } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppCard } from "@/core/widgets/app-card";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
 import {
   AcUnitIcon,
   BlockIcon,

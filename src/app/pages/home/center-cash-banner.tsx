@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { parseIntText, textForm } from "../../../core/utils/json-helpers";
+import { parseIntText, textForm } from "@/core/utils/json-helpers";
 import { homeCardSources } from "./home-card-sources";
 import { CashDepositBanner } from "./widgets/cash-deposit-banner";
 

@@ -1,10 +1,10 @@
 import { screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { registry } from "../../../core/registry/registry";
-import { DriverPresenceService } from "../../../core/services/driver-presence-service";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { renderKit } from "../../../core/widgets/kit-testing";
-import { FakeEmergencies } from "../trips/widgets/emergency-testing";
+import { registry } from "@/core/registry/registry";
+import { DriverPresenceService } from "@/core/services/driver-presence-service";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderKit } from "@/core/widgets/testing/kit-testing";
+import { FakeEmergencies } from "../trips/widgets/testing/emergency-testing";
 import { HomeLocationBanner, HomeSuspensionBanner } from "./driver-banners";
 
 beforeAll(async () => {

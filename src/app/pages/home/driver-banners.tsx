@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { lazy, Suspense } from "react";
-import { LocationErrorBanner } from "../../../core/widgets/location/location-error-banner";
+import { LocationErrorBanner } from "@/core/widgets/location/location-error-banner";
 
 // The suspension banner brings the trip emergency controller with it: it loads beside home, and only
 // in the mode that shows it.

@@ -1,13 +1,10 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import {
-  clearOptionalControllers,
-  registerOptionalController,
-} from "../../../core/services/optional-controllers";
-import { DialogHost } from "../../../core/widgets/dialog-host";
-import { renderKit } from "../../../core/widgets/kit-testing";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { clearOptionalControllers, registerOptionalController } from "@/core/services/optional-controllers";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { renderKit } from "@/core/widgets/testing/kit-testing";
 import { badgeText, bellTarget, InboxBell } from "./header-buttons";
 
 const Page = () => null;

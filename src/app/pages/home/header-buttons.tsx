@@ -2,12 +2,12 @@ import { Badge, Box, IconButton, List, ListItemIcon, ListItemText } from "@mui/m
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { findOptionalController } from "../../../core/services/optional-controllers";
-import { tr } from "../../../core/translations/app-translations";
-import { openOverlay } from "../../../core/widgets/dialog-host";
-import { KitHaptics } from "../../../core/widgets/kit-haptics";
-import { ChatIcon } from "../../../core/widgets/kit-icons";
-import { ListRowButton } from "../../../core/widgets/list-row-button";
+import { findOptionalController } from "@/core/services/optional-controllers";
+import { tr } from "@/core/translations/app-translations";
+import { openOverlay } from "@/core/widgets/dialog-host";
+import { KitHaptics } from "@/core/widgets/kit-haptics";
+import { ChatIcon } from "@/core/widgets/kit-icons";
+import { ListRowButton } from "@/core/widgets/list-row-button";
 import { homeRouteBuilt, openHomeRoute } from "./home-links";
 
 const GREEN = "#0F6B4C";

@@ -1,12 +1,12 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import fc from "fast-check";
 import { observable, runInAction } from "mobx";
-import type { HomeController } from "../../../controllers/home-controller";
-import { RemoteConfig } from "../../../core/models/remote-config";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { tr } from "../../../core/translations/app-translations";
-import { registerSurfaceRules, renderKit } from "../../../core/widgets/kit-testing";
+import type { HomeController } from "@/controllers/home-controller";
+import { RemoteConfig } from "@/core/models/remote-config";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { registerSurfaceRules, renderKit } from "@/core/widgets/testing/kit-testing";
 import { ActiveShipments, NearbyTrips } from "./home-lists";
 import { HomeBentoGrid } from "./widgets/home-bento-grid";
 import { HomeServerSections } from "./widgets/home-server-sections";

@@ -1,10 +1,10 @@
-import type { CargoCommissionControllerView } from "../../../controllers/cargo-commission-controller-view";
-import type { CompanyDriverControllerView } from "../../../controllers/company-driver-controller-view";
-import type { DeliveryLookupSheetView } from "../../../controllers/delivery-lookup-sheet-view";
-import type { HandoffSessionControllerView } from "../../../controllers/handoff-session-controller-view";
-import type { MyCentersView } from "../../../controllers/my-centers-view";
-import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
-import { findOptionalController } from "../../../core/services/optional-controllers";
+import type { CargoCommissionControllerView } from "@/controllers/cargo-commission-controller-view";
+import type { CompanyDriverControllerView } from "@/controllers/company-driver-controller-view";
+import type { DeliveryLookupSheetView } from "@/controllers/delivery-lookup-sheet-view";
+import type { HandoffSessionControllerView } from "@/controllers/handoff-session-controller-view";
+import type { MyCentersView } from "@/controllers/my-centers-view";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
+import { findOptionalController } from "@/core/services/optional-controllers";
 import { homeRouteBuilt } from "./home-links";
 // The lookup sheet enters itself under the name read here.
 import "../delivery/delivery-lookup-entry";

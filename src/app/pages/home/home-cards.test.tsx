@@ -3,24 +3,21 @@ import { observable, runInAction } from "mobx";
 import type {
   CargoCommissionControllerView,
   CashObligation,
-} from "../../../controllers/cargo-commission-controller-view";
-import type { MyCentersView } from "../../../controllers/my-centers-view";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import {
-  clearOptionalControllers,
-  registerOptionalController,
-} from "../../../core/services/optional-controllers";
-import { appTranslations } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { renderKit } from "../../../core/widgets/kit-testing";
-import { HandoffSession } from "../../../models/handoff-session";
+} from "@/controllers/cargo-commission-controller-view";
+import type { MyCentersView } from "@/controllers/my-centers-view";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { clearOptionalControllers, registerOptionalController } from "@/core/services/optional-controllers";
+import { appTranslations } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderKit } from "@/core/widgets/testing/kit-testing";
+import { HandoffSession } from "@/models/handoff-session";
 import { CenterCashBanner } from "./center-cash-banner";
 import { IncomingHandoffsCard } from "./incoming-handoffs-card";
 import { QuickActionsBlock } from "./quick-actions-block";
 import { CashDepositBanner } from "./widgets/cash-deposit-banner";
-import { obligation } from "./widgets/cash-deposit-testing";
 import { CenterCreateForCustomerCta } from "./widgets/center-create-for-customer-cta";
+import { obligation } from "./widgets/testing/cash-deposit-testing";
 
 const Page = () => null;
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);

@@ -1,6 +1,6 @@
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
-import { DEV_ONLY_ROUTES } from "../../routes/app-pages";
+import { DEV_ONLY_ROUTES } from "@/app/routes/dev-only-routes";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 /**
  * Whether a home block, tile or link may lead to `route`: only a route of the app's table that the

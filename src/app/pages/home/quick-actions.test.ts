@@ -1,6 +1,6 @@
-import { SurfaceState } from "../../../core/models/surface-state";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { Registry } from "../../../core/registry/registry";
+import { SurfaceState } from "@/core/models/surface-state";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { Registry } from "@/core/registry/registry";
 import {
   centerFactsOf,
   type QuickActionFacts,

@@ -1,7 +1,7 @@
-import { QkSurfaces } from "../../../core/config/qk-surfaces";
-import { SurfaceState } from "../../../core/models/surface-state";
-import type { Registry } from "../../../core/registry/registry";
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import { QkSurfaces } from "@/core/config/qk-surfaces";
+import { SurfaceState } from "@/core/models/surface-state";
+import type { Registry } from "@/core/registry/registry";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { homeRouteBuilt } from "./home-links";
 
 /** A shortcut tile of home: its label key, icon name, and the route it opens (with arguments). */

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { useLayoutEffect } from "react";
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { type DashboardView, useDashboardView } from "./use-dashboard-view";
 
 type Store = ReturnType<typeof store>;

@@ -1,6 +1,6 @@
 import { compareShallow, reaction, untracked } from "mobx";
 import { startTransition, useEffect, useState } from "react";
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import type { JsonMap } from "@/core/utils/json-helpers";
 
 /** What home draws of the dashboard. */
 export interface DashboardView {

@@ -1,15 +1,15 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { ProfileController } from "../../../controllers/profile-controller";
-import { VerificationController } from "../../../controllers/verification-controller";
-import { VerificationGate } from "../../../controllers/verification-gate";
-import { isVerifiedFromUserData } from "../../../controllers/verification-state";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
-import { AuthService } from "../../../core/services/auth-service";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
+import { ProfileController } from "@/controllers/profile-controller";
+import { VerificationController } from "@/controllers/verification-controller";
+import { VerificationGate } from "@/controllers/verification-gate";
+import { isVerifiedFromUserData } from "@/controllers/verification-state";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
 import { CancelIcon, EditIcon, ScheduleIcon, ShieldIcon } from "./widgets/home-icons";
 
 export type BannerState = "pending" | "incomplete" | "rejected" | "not_verified";

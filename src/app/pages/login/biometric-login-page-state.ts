@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from "mobx";
-import { AuthController } from "../../../controllers/auth-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
-import { BiometricAuthService } from "../../../core/services/biometric-auth-service";
-import { BiometricLoginService } from "../../../core/services/biometric-login-service";
-import { tr } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { KitHaptics } from "../../../core/widgets/kit-haptics";
+import { AuthController } from "@/controllers/auth-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
+import { BiometricAuthService } from "@/core/services/biometric-auth-service";
+import { BiometricLoginService } from "@/core/services/biometric-login-service";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { KitHaptics } from "@/core/widgets/kit-haptics";
 
 export type BioState = "idle" | "prompting" | "refreshing" | "success" | "failed" | "expired";
 

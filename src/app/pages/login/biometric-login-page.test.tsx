@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { AuthController } from "../../../controllers/auth-controller";
-import { SIGN_IN_ROUTES, startSignInHarness } from "../../../controllers/testing/sign-in-harness";
-import { StandInSession } from "../../../core/api/testing/stand-in-session";
-import { MemoryBiometricAuthenticator } from "../../../core/platform/biometric-authenticator";
-import { registry } from "../../../core/registry/registry";
-import { BiometricAuthService } from "../../../core/services/biometric-auth-service";
-import { BiometricLoginService } from "../../../core/services/biometric-login-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
+import { AuthController } from "@/controllers/auth-controller";
+import { SIGN_IN_ROUTES, startSignInHarness } from "@/controllers/testing/sign-in-harness";
+import { StandInSession } from "@/core/api/testing/stand-in-session";
+import { MemoryBiometricAuthenticator } from "@/core/platform/biometric-authenticator";
+import { registry } from "@/core/registry/registry";
+import { BiometricAuthService } from "@/core/services/biometric-auth-service";
+import { BiometricLoginService } from "@/core/services/biometric-login-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import BiometricLoginPage from "./biometric-login-page";
 import { BIOMETRIC_LOGIN_ROUTE, BiometricLoginPageState } from "./biometric-login-page-state";
 

@@ -2,11 +2,11 @@ import { Box, Button, Typography } from "@mui/material";
 import { alpha, keyframes, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { AppColors } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { AppButton } from "../../../core/widgets/app-button";
-import { CheckCircleIcon, ErrorOutlineIcon } from "../../../core/widgets/app-icons";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { CheckCircleIcon, ErrorOutlineIcon } from "@/core/widgets/app-icons";
 import { FaceIcon, FingerprintIcon } from "./biometric-icons";
 import { BiometricLoginPageState, type BioState } from "./biometric-login-page-state";
 

@@ -1,7 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, Typography } from "@mui/material";
-import { AppColors } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { FaceIcon, FingerprintIcon } from "./biometric-icons";
 
 /** The offer after a sign-in by code to sign in with biometrics next time; an outside tap is a no. */

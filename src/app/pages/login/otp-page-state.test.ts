@@ -1,5 +1,5 @@
-import type { AuthController } from "../../../controllers/auth-controller";
-import { MemoryClipboardReader } from "../../../core/platform/clipboard-reader";
+import type { AuthController } from "@/controllers/auth-controller";
+import { MemoryClipboardReader } from "@/core/platform/clipboard-reader";
 import { OtpPageState, RESEND_SECONDS } from "./otp-page-state";
 
 /** The part of the sign-in controller the code page drives. */

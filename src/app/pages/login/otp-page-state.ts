@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
-import type { AuthController } from "../../../controllers/auth-controller";
-import { ClipboardService } from "../../../core/services/clipboard-service";
+import type { AuthController } from "@/controllers/auth-controller";
+import { ClipboardService } from "@/core/services/clipboard-service";
 
 export const RESEND_SECONDS = 60;
 /** A run of exactly six digits standing alone. */

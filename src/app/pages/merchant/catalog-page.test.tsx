@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { ApiException } from "../../../core/api/api-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { MerchantProduct } from "../../../models/merchant-product";
-import { renderPageAt } from "../../../test/render";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { MerchantProduct } from "@/models/merchant-product";
+import { renderPageAt } from "@/test/render";
 import MerchantCatalogPage, { FIRST_PRODUCTS, MORE_PRODUCTS } from "./catalog-page";
-import { type Answer, held, MERCHANT_ROUTES, merchantWorld, until } from "./orders-testing";
+import { type Answer, held, MERCHANT_ROUTES, merchantWorld, until } from "./testing/orders-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -12,26 +12,26 @@ import {
   useRef,
   useState,
 } from "react";
-import { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useAfterFirstFrame, useFind } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { AppColors } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import { AppCard } from "../../../core/widgets/app-card";
-import { AppEmptyState } from "../../../core/widgets/app-empty-state";
-import { AppFab } from "../../../core/widgets/app-fab";
-import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
-import { AddIcon, GalleryIcon } from "../../../core/widgets/kit-icons";
-import { PullScroller } from "../../../core/widgets/pull-scroller";
-import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
-import type { MerchantProduct } from "../../../models/merchant-product";
-import { CompanyBottomNav } from "../../widgets/company-bottom-nav";
+import { CompanyBottomNav } from "@/app/widgets/company-bottom-nav";
+import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useAfterFirstFrame, useFind } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { AppCard } from "@/core/widgets/app-card";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
+import { AppFab } from "@/core/widgets/app-fab";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
+import { AddIcon, GalleryIcon } from "@/core/widgets/kit-icons";
+import { PullScroller } from "@/core/widgets/pull-scroller";
+import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
+import type { MerchantProduct } from "@/models/merchant-product";
 
 export const PRODUCT_EDITOR_ROUTE = "/merchant/catalog/product";
 

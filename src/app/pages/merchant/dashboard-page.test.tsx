@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { NetworkException } from "../../../core/api/network-exception";
-import type { StackEntry } from "../../../core/navigation/app-navigator";
-import { BrowserHistorySync } from "../../../core/navigation/browser-history-sync";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import { DeliveryOrder } from "../../../models/delivery-order";
-import { MerchantProfile } from "../../../models/merchant-profile";
-import { renderPageAt } from "../../../test/render";
+import { NetworkException } from "@/core/api/network-exception";
+import type { StackEntry } from "@/core/navigation/app-navigator";
+import { BrowserHistorySync } from "@/core/navigation/browser-history-sync";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { DeliveryOrder } from "@/models/delivery-order";
+import { MerchantProfile } from "@/models/merchant-profile";
+import { renderPageAt } from "@/test/render";
 import MerchantDashboardPage from "./dashboard-page";
 import { dashboardFigures } from "./dashboard-state";
 import {
@@ -21,7 +21,7 @@ import {
   orderJson,
   settle,
   until,
-} from "./orders-testing";
+} from "./testing/orders-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

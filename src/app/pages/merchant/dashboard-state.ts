@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import type { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
+import type { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
 
 /** How the dashboard's last load ended: still out, refused, or answered by the server. */
 export type DashboardOutcome = "pending" | "failed" | "answered";

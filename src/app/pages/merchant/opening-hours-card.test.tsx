@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { OpeningHoursCard, type PickTime } from "./opening-hours-card";
 import { DAY_KEYS } from "./opening-hours-rules";
 import { MerchantRegisterState } from "./register-state";

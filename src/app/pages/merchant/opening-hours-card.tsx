@@ -2,9 +2,9 @@ import { Box, Button, IconButton, Switch, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
-import { argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
+import { argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
 import {
   clockOf,
   copyDay,
@@ -25,7 +25,7 @@ export type PickTime = (
 
 /** The app's clock picker, loaded on the first pick: the picker library stays out of the wizard's code. */
 export const pickStoreTime: PickTime = async ({ hour, minute }, label) => {
-  const { pickClockTime } = await import("../../widgets/pick-clock-time");
+  const { pickClockTime } = await import("@/app/widgets/pick-clock-time");
   const now = new Date();
   return pickClockTime({
     initial: new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute),

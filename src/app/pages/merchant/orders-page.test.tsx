@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { ApiException } from "../../../core/api/api-exception";
-import { registry } from "../../../core/registry/registry";
-import { argb } from "../../../core/theme/app-colors";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderPageAt } from "../../../test/render";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { argb } from "@/core/theme/app-colors";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderPageAt } from "@/test/render";
 import MerchantOrdersPage from "./orders-page";
-import { type Answer, held, merchantWorld, ORDERS, orderJson, settle, until } from "./orders-testing";
+import { type Answer, held, merchantWorld, ORDERS, orderJson, settle, until } from "./testing/orders-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -1,5 +1,5 @@
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { MerchantProduct } from "../../../models/merchant-product";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { MerchantProduct } from "@/models/merchant-product";
 import { EMPTY_PRODUCT_FORM, formFromProduct, type ProductForm, productBody } from "./product-edit-form";
 
 const filled = (changes: Partial<ProductForm> = {}): ProductForm => ({

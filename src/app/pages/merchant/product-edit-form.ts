@@ -1,5 +1,5 @@
-import { type JsonMap, parseDecimalText, parseIntText } from "../../../core/utils/json-helpers";
-import type { MerchantProduct } from "../../../models/merchant-product";
+import { type JsonMap, parseDecimalText, parseIntText } from "@/core/utils/json-helpers";
+import type { MerchantProduct } from "@/models/merchant-product";
 
 /** What the editor's fields hold: texts as typed, the photo link, the switch and the chosen chip. */
 export interface ProductForm {

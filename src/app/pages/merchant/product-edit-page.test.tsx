@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { ApiException } from "../../../core/api/api-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { MerchantProduct } from "../../../models/merchant-product";
-import { MerchantProfile } from "../../../models/merchant-profile";
-import { renderPageAt } from "../../../test/render";
-import { type Answer, held, merchantWorld, settle, until } from "./orders-testing";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { MerchantProduct } from "@/models/merchant-product";
+import { MerchantProfile } from "@/models/merchant-profile";
+import { renderPageAt } from "@/test/render";
 import MerchantProductEditPage from "./product-edit-page";
+import { type Answer, held, merchantWorld, settle, until } from "./testing/orders-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

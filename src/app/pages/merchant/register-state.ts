@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { type JsonMap, parseDecimalText, parseIntText, textForm } from "../../../core/utils/json-helpers";
-import { pickRefName } from "../../../core/utils/locale-helper";
+import { type JsonMap, parseDecimalText, parseIntText, textForm } from "@/core/utils/json-helpers";
+import { pickRefName } from "@/core/utils/locale-helper";
 import {
   anyDayOpen,
   type DayHours,

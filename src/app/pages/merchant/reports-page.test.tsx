@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { NetworkException } from "../../../core/api/network-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { renderPageAt } from "../../../test/render";
-import { type Answer, held, merchantWorld, REPORTS, settle, until } from "./orders-testing";
+import { NetworkException } from "@/core/api/network-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderPageAt } from "@/test/render";
 import MerchantReportsPage from "./reports-page";
+import { type Answer, held, merchantWorld, REPORTS, settle, until } from "./testing/orders-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { DeliveryOrder } from "../../../models/delivery-order";
+import { DeliveryOrder } from "@/models/delivery-order";
 import { mergeTracking, orderFromArgs } from "../orders/order-detail-view";
 import { BAR_MAX_HEIGHT, reportView } from "./reports-view";
 

@@ -5,7 +5,7 @@ import {
   toDouble,
   toIntOrDefault,
   valueAt,
-} from "../../../core/utils/json-helpers";
+} from "@/core/utils/json-helpers";
 
 /** The windows a store may read its report over, in days; the page opens on 30. */
 export const REPORT_WINDOWS = [7, 30, 90] as const;

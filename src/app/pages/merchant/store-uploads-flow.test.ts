@@ -1,5 +1,5 @@
-import { ApiException } from "../../../core/api/api-exception";
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import { ApiException } from "@/core/api/api-exception";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { pickAndUpload, type StoreUploadDeps, storedUrlOf } from "./store-uploads-flow";
 
 const photo = { blob: new Blob(["x"], { type: "image/jpeg" }), name: "shop.jpg" };

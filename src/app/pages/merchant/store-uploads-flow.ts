@@ -1,8 +1,8 @@
-import { actionFailureText } from "../../../controllers/action-failure-text";
-import { ApiException } from "../../../core/api/api-exception";
-import { StorePictureUpload } from "../../../core/services/store-picture-upload";
-import { isJsonObject, type JsonMap } from "../../../core/utils/json-helpers";
-import { ImagePicker } from "../../../core/widgets/image-picker";
+import { actionFailureText } from "@/controllers/action-failure-text";
+import { ApiException } from "@/core/api/api-exception";
+import { StorePictureUpload } from "@/core/services/store-picture-upload";
+import { isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
+import { ImagePicker } from "@/core/widgets/image-picker";
 
 type PickedPhoto = NonNullable<Awaited<ReturnType<typeof ImagePicker.pick>>>;
 

@@ -1,10 +1,10 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
-import { AddPhotoIcon } from "../../../core/widgets/kit-icons";
+import { argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
+import { AddPhotoIcon } from "@/core/widgets/kit-icons";
 
 export interface StoreUploadTileProps {
   hint: string;

@@ -1,5 +1,5 @@
 import { createSvgIcon } from "@mui/material/utils";
-import type { AppIcon } from "../../../core/widgets/app-icons";
+import type { AppIcon } from "@/core/widgets/app-icons";
 import type { NotificationIconName } from "./notification-look";
 
 const icon = (d: string, name: string) => createSvgIcon(<path d={d} />, name);

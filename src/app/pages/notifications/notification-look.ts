@@ -1,5 +1,5 @@
-import { isNotificationRead, notificationId } from "../../../controllers/notification-controller";
-import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
+import { isNotificationRead, notificationId } from "@/controllers/notification-controller";
+import { type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
 
 export type NotificationRole = "sender" | "driver" | "center" | "receiver";
 

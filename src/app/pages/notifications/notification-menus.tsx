@@ -9,13 +9,13 @@ import {
   ListItemIcon,
   ListItemText,
 } from "@mui/material";
-import { withAlpha } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { openOverlay } from "../../../core/widgets/dialog-host";
-import { KitHaptics } from "../../../core/widgets/kit-haptics";
-import { ListRowButton } from "../../../core/widgets/list-row-button";
-import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
+import { withAlpha } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { openOverlay } from "@/core/widgets/dialog-host";
+import { KitHaptics } from "@/core/widgets/kit-haptics";
+import { ListRowButton } from "@/core/widgets/list-row-button";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import {
   DeleteOutlineIcon,
   DeleteSweepIcon,

@@ -1,6 +1,6 @@
-import { type RoutingContext, resolveFcmTap } from "../../../core/services/push-routing";
-import { appTranslations } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import { type RoutingContext, resolveFcmTap } from "@/core/services/push-routing";
+import { appTranslations } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { roleOfType } from "./notification-look";
 import {
   inboxRouteByType,

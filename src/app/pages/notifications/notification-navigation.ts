@@ -1,7 +1,7 @@
-import { AppFlavor } from "../../../core/config/app-flavor";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
-import { findOptionalController } from "../../../core/services/optional-controllers";
+import { AppFlavor } from "@/core/config/app-flavor";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
+import { findOptionalController } from "@/core/services/optional-controllers";
 import {
   affiliationRouteForCurrentRole,
   bundleRouteForCurrentRole,
@@ -9,9 +9,9 @@ import {
   type RouteResult,
   registryContext,
   resolveFcmTap,
-} from "../../../core/services/push-routing";
-import { tr } from "../../../core/translations/app-translations";
-import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
+} from "@/core/services/push-routing";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
 import { roleOfType } from "./notification-look";
 
 const INBOX = "/notifications";

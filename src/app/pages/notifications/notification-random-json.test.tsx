@@ -1,11 +1,11 @@
 import { cleanup } from "@testing-library/react";
 import fc from "fast-check";
-import { NotificationController } from "../../../controllers/notification-controller";
-import { Registry } from "../../../core/registry/registry";
-import { resolveFcmTap } from "../../../core/services/push-routing";
-import { appTranslations } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { renderThemed } from "../../../test/render";
+import { NotificationController } from "@/controllers/notification-controller";
+import { Registry } from "@/core/registry/registry";
+import { resolveFcmTap } from "@/core/services/push-routing";
+import { appTranslations } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderThemed } from "@/test/render";
 import { notificationView } from "./notification-look";
 import { type NotificationNavigationDeps, navigateToRelated } from "./notification-navigation";
 import { NotificationRow } from "./notification-row";

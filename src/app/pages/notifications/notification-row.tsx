@@ -1,11 +1,11 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type PointerEvent, useRef, useState } from "react";
-import { argb, withAlpha } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { formatTimeAgo } from "../../../core/utils/formatters";
-import { LONG_PRESS_MS } from "../../../core/widgets/app-card";
-import { KitHaptics } from "../../../core/widgets/kit-haptics";
+import { argb, withAlpha } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { formatTimeAgo } from "@/core/utils/formatters";
+import { LONG_PRESS_MS } from "@/core/widgets/app-card";
+import { KitHaptics } from "@/core/widgets/kit-haptics";
 import { DeleteFilledIcon, NOTIFICATION_ICONS } from "./notification-icons";
 import { NO_ROLE_ICON_COLOR, type NotificationView, ROLE_COLORS, roleLabelKey } from "./notification-look";
 

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { NotificationController } from "../../../controllers/notification-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiException } from "../../../core/api/api-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { DialogHost } from "../../../core/widgets/dialog-host";
-import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
-import { renderThemed } from "../../../test/render";
+import { NotificationController } from "@/controllers/notification-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderThemed } from "@/test/render";
 import { iconOfType, notificationView, roleOfType } from "./notification-look";
 import NotificationsPage, { inboxTitle } from "./notifications-page";
 

@@ -2,21 +2,21 @@ import { Box, Divider, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, T
 import { type Theme, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef, useState } from "react";
-import { NotificationController } from "../../../controllers/notification-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useFind } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { argb } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { AppEmptyState } from "../../../core/widgets/app-empty-state";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
-import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { PullScroller } from "../../../core/widgets/pull-scroller";
-import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
-import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import { NotificationController } from "@/controllers/notification-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useFind } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { argb } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
+import { AppErrorWidget } from "@/core/widgets/app-error-widget";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { PullScroller } from "@/core/widgets/pull-scroller";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
+import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import {
   DeleteSweepIcon,
   DoneAllIcon,

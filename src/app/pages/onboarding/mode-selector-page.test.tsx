@@ -1,16 +1,16 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { HomeController } from "../../../controllers/home-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { FlavorInfo, QkApp } from "../../../core/config/app-flavor";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { ManualAppLifecycle } from "../../../core/platform/app-lifecycle";
-import { MemoryKeyValueBackend } from "../../../core/platform/key-value-backend";
-import { registry } from "../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderPageAt } from "../../../test/render";
-import { recordingNavigator, until } from "../page-world-testing";
+import { HomeController } from "@/controllers/home-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { FlavorInfo, QkApp } from "@/core/config/app-flavor";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { ManualAppLifecycle } from "@/core/platform/app-lifecycle";
+import { MemoryKeyValueBackend } from "@/core/platform/key-value-backend";
+import { registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderPageAt } from "@/test/render";
+import { recordingNavigator, until } from "../testing/page-world-testing";
 import ModeSelectorPage from "./mode-selector-page";
 
 beforeAll(() => appTranslations.init("en"));

@@ -2,16 +2,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { AppColors, argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { AppButton } from "../../../core/widgets/app-button";
-import { AppEmptyState } from "../../../core/widgets/app-empty-state";
-import type { AppIcon } from "../../../core/widgets/app-icons";
-import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
-import { CompanyStatusBadge } from "../../../core/widgets/company-status-badge";
-import { CheckIcon } from "../../../core/widgets/kit-icons";
-import { usePreloadNextPages } from "../../preload-next-pages";
+import { usePreloadNextPages } from "@/app/preload-next-pages";
 import {
   BusinessIcon,
   CallReceivedIcon,
@@ -21,7 +12,16 @@ import {
   ScooterIcon,
   ShipIcon,
   StorefrontIcon,
-} from "../../widgets/account-icons";
+} from "@/app/widgets/account-icons";
+import { AppColors, argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
+import { CompanyStatusBadge } from "@/core/widgets/company-status-badge";
+import { CheckIcon } from "@/core/widgets/kit-icons";
 import { type CompanyCard, type ModeCard, ModeSelectorState } from "./mode-selector-state";
 
 const ICONS: Record<ModeCard, AppIcon> = {

@@ -1,15 +1,15 @@
-import { CompanyController } from "../../../controllers/company-controller";
-import { HomeController } from "../../../controllers/home-controller";
-import { OnboardingFlow } from "../../../controllers/onboarding-flow";
-import { VerificationGate } from "../../../controllers/verification-gate";
-import { ApiClient } from "../../../core/api/api-client";
-import { FlavorInfo, QkApp } from "../../../core/config/app-flavor";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { ManualAppLifecycle } from "../../../core/platform/app-lifecycle";
-import { MemoryKeyValueBackend } from "../../../core/platform/key-value-backend";
-import { registry } from "../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import { KeyValueStore } from "../../../core/services/key-value-store";
+import { CompanyController } from "@/controllers/company-controller";
+import { HomeController } from "@/controllers/home-controller";
+import { OnboardingFlow } from "@/controllers/onboarding-flow";
+import { VerificationGate } from "@/controllers/verification-gate";
+import { ApiClient } from "@/core/api/api-client";
+import { FlavorInfo, QkApp } from "@/core/config/app-flavor";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { ManualAppLifecycle } from "@/core/platform/app-lifecycle";
+import { MemoryKeyValueBackend } from "@/core/platform/key-value-backend";
+import { registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { KeyValueStore } from "@/core/services/key-value-store";
 import { ModeSelectorState } from "./mode-selector-state";
 
 afterEach(() => {

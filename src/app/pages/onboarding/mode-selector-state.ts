@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, reaction } from "mobx";
-import { CompanyController } from "../../../controllers/company-controller";
-import { HomeController } from "../../../controllers/home-controller";
-import { OnboardingFlow } from "../../../controllers/onboarding-flow";
-import { VerificationGate } from "../../../controllers/verification-gate";
-import { AppFlavor, type FlavorInfo } from "../../../core/config/app-flavor";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import type { CargoCompany } from "../../../models/cargo-company";
+import { CompanyController } from "@/controllers/company-controller";
+import { HomeController } from "@/controllers/home-controller";
+import { OnboardingFlow } from "@/controllers/onboarding-flow";
+import { VerificationGate } from "@/controllers/verification-gate";
+import { AppFlavor, type FlavorInfo } from "@/core/config/app-flavor";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import type { CargoCompany } from "@/models/cargo-company";
 
 /** The modes that have a card, in the page's order; "quick_orders_driver" has none. */
 export const MODE_CARDS = ["sender", "driver", "in_city_driver", "center", "receiver"] as const;

@@ -2,16 +2,16 @@ import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, startTransition, useEffect, useRef, useState } from "react";
-import { AppFlavor, type FlavorInfo, QkApp } from "../../../core/config/app-flavor";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { StorageService } from "../../../core/services/storage-service";
-import { AppColors } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { AppButton } from "../../../core/widgets/app-button";
-import { afterNextPaint } from "../../first-screen-mark";
-import { usePreloadNextPages } from "../../preload-next-pages";
+import { afterNextPaint } from "@/app/first-screen-mark";
+import { usePreloadNextPages } from "@/app/preload-next-pages";
+import { AppFlavor, type FlavorInfo, QkApp } from "@/core/config/app-flavor";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { StorageService } from "@/core/services/storage-service";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
 import { ONBOARDING_PICTURES } from "./onboarding-pictures";
 
 const PREFIX: Record<QkApp, string> = {

@@ -1,9 +1,9 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { ModalOutsideTapGuard } from "../../../core/services/modal-outside-tap-guard";
-import { tr } from "../../../core/translations/app-translations";
-import { openOverlay } from "../../../core/widgets/dialog-host";
-import { HourglassIcon, VerifiedUserOutlinedIcon } from "../../widgets/account-icons";
+import { HourglassIcon, VerifiedUserOutlinedIcon } from "@/app/widgets/account-icons";
+import { ModalOutsideTapGuard } from "@/core/services/modal-outside-tap-guard";
+import { tr } from "@/core/translations/app-translations";
+import { openOverlay } from "@/core/widgets/dialog-host";
 
 function PromptBody({ icon, title, body }: { icon: ReactNode; title: string; body: string }) {
   return (

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { OperatingCountryController } from "../../../controllers/operating-country-controller";
-import { startSignInHarness } from "../../../controllers/testing/sign-in-harness";
-import { StandInSession } from "../../../core/api/testing/stand-in-session";
-import { CargoCountry } from "../../../core/models/cargo-country";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
+import { OperatingCountryController } from "@/controllers/operating-country-controller";
+import { startSignInHarness } from "@/controllers/testing/sign-in-harness";
+import { StandInSession } from "@/core/api/testing/stand-in-session";
+import { CargoCountry } from "@/core/models/cargo-country";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import SelectCountryPage, { groupByRegion } from "./select-country-page";
 
 let standIn: StandInSession;

@@ -1,5 +1,5 @@
-import { tr } from "../../../core/translations/app-translations";
-import { ReasonDialog } from "../../../core/widgets/reason-dialog";
+import { tr } from "@/core/translations/app-translations";
+import { ReasonDialog } from "@/core/widgets/reason-dialog";
 
 /** Asks why the order is cancelled; the reason as typed, or none when the user goes back. */
 export function showOrderCancelDialog(): Promise<string | null> {

@@ -1,12 +1,19 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { ApiException } from "../../../core/api/api-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { ltrIsolate } from "../../../core/widgets/ltr-text";
-import { DeliveryOrder } from "../../../models/delivery-order";
-import { renderPageAt } from "../../../test/render";
-import { type Answer, merchantWorld, orderJson, settle, track, until } from "../merchant/orders-testing";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { ltrIsolate } from "@/core/widgets/ltr-text";
+import { DeliveryOrder } from "@/models/delivery-order";
+import { renderPageAt } from "@/test/render";
+import {
+  type Answer,
+  merchantWorld,
+  orderJson,
+  settle,
+  track,
+  until,
+} from "../merchant/testing/orders-testing";
 import OrderDetailPage from "./order-detail-page";
 
 beforeAll(() => appTranslations.init("en"));

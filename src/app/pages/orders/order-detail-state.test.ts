@@ -1,8 +1,15 @@
-import { NetworkException } from "../../../core/api/network-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { DeliveryOrder } from "../../../models/delivery-order";
-import { type Answer, held, merchantWorld, ORDERS, orderJson, track } from "../merchant/orders-testing";
+import { NetworkException } from "@/core/api/network-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { DeliveryOrder } from "@/models/delivery-order";
+import {
+  type Answer,
+  held,
+  merchantWorld,
+  ORDERS,
+  orderJson,
+  track,
+} from "../merchant/testing/orders-testing";
 import { OrderDetailState } from "./order-detail-state";
 import { POLL_MS } from "./order-detail-view";
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { DeliveryOrdersController } from "../../../controllers/delivery-orders-controller";
-import type { DeliveryOrder } from "../../../models/delivery-order";
+import type { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import type { DeliveryOrder } from "@/models/delivery-order";
 import {
   canCancel,
   MIN_CANCEL_REASON,

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonMap, toDouble, toInt, valueAt } from "../../../core/utils/json-helpers";
-import { DeliveryOrder } from "../../../models/delivery-order";
+import { isJsonObject, type JsonMap, toDouble, toInt, valueAt } from "@/core/utils/json-helpers";
+import { DeliveryOrder } from "@/models/delivery-order";
 
 /** How often the page asks the tracking record again while the order runs. */
 export const POLL_MS = 15_000;

@@ -1,13 +1,13 @@
 import { Box, Divider, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useRouteArgs } from "../../../core/navigation/route-context";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import { isJsonObject, type JsonMap, textForm } from "../../../core/utils/json-helpers";
-import { readNum } from "../../../core/utils/type-coerce";
-import { AppCard } from "../../../core/widgets/app-card";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { useRouteArgs } from "@/core/navigation/route-context";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { isJsonObject, type JsonMap, textForm } from "@/core/utils/json-helpers";
+import { readNum } from "@/core/utils/type-coerce";
+import { AppCard } from "@/core/widgets/app-card";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { ReceiptIcon } from "../shipments/widgets/wizard-icons";
 
 export interface InvoiceView {

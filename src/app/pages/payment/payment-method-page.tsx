@@ -1,15 +1,15 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useState } from "react";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useRouteArgs } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { copyJsonMap, isJsonObject } from "../../../core/utils/json-helpers";
-import { AppButton } from "../../../core/widgets/app-button";
-import { type AppIcon, CheckCircleIcon } from "../../../core/widgets/app-icons";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useRouteArgs } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { copyJsonMap, isJsonObject } from "@/core/utils/json-helpers";
+import { AppButton } from "@/core/widgets/app-button";
+import { type AppIcon, CheckCircleIcon } from "@/core/widgets/app-icons";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { PaymentsIcon, WalletIcon } from "../shipments/widgets/wizard-icons";
 import { PAYMENT_SUMMARY_ROUTE } from "./payment-routes";
 

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderPageAt } from "../../../test/render";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderPageAt } from "@/test/render";
 import InvoicePage, { readInvoice } from "./invoice-page";
 import PaymentMethodPage from "./payment-method-page";
 

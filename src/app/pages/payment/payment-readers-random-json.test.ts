@@ -1,7 +1,7 @@
 import fc from "fast-check";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { MoneyAmount } from "../../../core/utils/money-amount";
-import { payNowArgs } from "../../../core/widgets/sender-payment-banners";
+import { appTranslations } from "@/core/translations/app-translations";
+import { MoneyAmount } from "@/core/utils/money-amount";
+import { payNowArgs } from "@/core/widgets/sender-payment-banners";
 import { readInvoice } from "./invoice-page";
 import { nextScreenArgs, readSummaryArgs, shipmentIdOf } from "./payment-summary-flow";
 

@@ -1,9 +1,9 @@
-import { INSUFFICIENT_BALANCE, type PaymentController } from "../../../controllers/payment-controller";
-import { tr } from "../../../core/translations/app-translations";
-import { copyJsonMap, isJsonObject, type JsonMap } from "../../../core/utils/json-helpers";
-import { MoneyAmount } from "../../../core/utils/money-amount";
-import { ShipmentRules } from "../../../core/utils/shipment-rules";
-import { readNum } from "../../../core/utils/type-coerce";
+import { INSUFFICIENT_BALANCE, type PaymentController } from "@/controllers/payment-controller";
+import { tr } from "@/core/translations/app-translations";
+import { copyJsonMap, isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
+import { MoneyAmount } from "@/core/utils/money-amount";
+import { ShipmentRules } from "@/core/utils/shipment-rules";
+import { readNum } from "@/core/utils/type-coerce";
 
 import { WALLET_DEPOSIT_ROUTE } from "./payment-routes";
 

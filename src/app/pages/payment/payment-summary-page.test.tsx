@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { observable } from "mobx";
-import { PaymentController } from "../../../controllers/payment-controller";
-import { WalletController } from "../../../controllers/wallet-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { NetworkException } from "../../../core/api/network-exception";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderPageAt } from "../../../test/render";
+import { PaymentController } from "@/controllers/payment-controller";
+import { WalletController } from "@/controllers/wallet-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { NetworkException } from "@/core/api/network-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderPageAt } from "@/test/render";
 import PaymentSummaryPage from "./payment-summary-page";
 
 const gate = vi.hoisted(() => ({ answer: true }));
-vi.mock("../../../core/wallet/ensure-wallet-session", () => ({
+vi.mock("@/core/wallet/ensure-wallet-session", () => ({
   ensureWalletSession: async () => gate.answer,
 }));
 

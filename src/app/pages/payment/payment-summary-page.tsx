@@ -2,30 +2,25 @@ import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { PaymentController } from "../../../controllers/payment-controller";
-import { WalletController } from "../../../controllers/wallet-controller";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { useFind, useRouteArgs, useRouteEntry } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { AppColors } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { currencyTokenFor } from "../../../core/utils/formatters";
-import { MoneyAmount } from "../../../core/utils/money-amount";
-import { ensureWalletSession } from "../../../core/wallet/ensure-wallet-session";
-import { AppButton } from "../../../core/widgets/app-button";
-import { AppCard } from "../../../core/widgets/app-card";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
-import {
-  CheckCircleIcon,
-  ErrorOutlineIcon,
-  InfoOutlineIcon,
-  WarningIcon,
-} from "../../../core/widgets/app-icons";
-import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { AddIcon } from "../../../core/widgets/kit-icons";
+import { PaymentController } from "@/controllers/payment-controller";
+import { WalletController } from "@/controllers/wallet-controller";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { useFind, useRouteArgs, useRouteEntry } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { currencyTokenFor } from "@/core/utils/formatters";
+import { MoneyAmount } from "@/core/utils/money-amount";
+import { ensureWalletSession } from "@/core/wallet/ensure-wallet-session";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppCard } from "@/core/widgets/app-card";
+import { AppErrorWidget } from "@/core/widgets/app-error-widget";
+import { CheckCircleIcon, ErrorOutlineIcon, InfoOutlineIcon, WarningIcon } from "@/core/widgets/app-icons";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AddIcon } from "@/core/widgets/kit-icons";
 import { LockIcon } from "../shipments/details/details-card-icons";
 import { LockOpenIcon, WalletIcon } from "../shipments/widgets/wizard-icons";
 import { WALLET_DEPOSIT_ROUTE } from "./payment-routes";

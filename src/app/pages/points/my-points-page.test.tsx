@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { PointsController } from "../../../controllers/points-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { ValidationException } from "../../../core/api/validation-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { renderPageAt } from "../../../test/render";
+import { PointsController } from "@/controllers/points-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ValidationException } from "@/core/api/validation-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { renderPageAt } from "@/test/render";
 import MyPointsPage from "./my-points-page";
 import { ledgerSubtitle, redemptionView } from "./points-tiles";
 import { redemptionFieldError } from "./redeem-sheet";

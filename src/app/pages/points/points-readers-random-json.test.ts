@@ -1,9 +1,9 @@
 import fc from "fast-check";
-import { PointsController } from "../../../controllers/points-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import { PointsController } from "@/controllers/points-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { pendingTitle } from "./my-points-page";
 import { ledgerIcon, ledgerSubtitle, redemptionView } from "./points-tiles";
 

@@ -1,22 +1,15 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { toneOf } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import {
-  firstPresent,
-  type JsonMap,
-  readString,
-  textForm,
-  toDouble,
-  toInt,
-} from "../../../core/utils/json-helpers";
-import { parseIsoDateTime } from "../../../core/utils/parse-iso-date-time";
-import { statusColor } from "../../../core/utils/status-helpers";
-import { AppCard } from "../../../core/widgets/app-card";
-import type { AppIcon } from "../../../core/widgets/app-icons";
-import { RouteLabel } from "../../../core/widgets/route-label";
+import { toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { firstPresent, type JsonMap, readString, textForm, toDouble, toInt } from "@/core/utils/json-helpers";
+import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
+import { statusColor } from "@/core/utils/status-helpers";
+import { AppCard } from "@/core/widgets/app-card";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { RouteLabel } from "@/core/widgets/route-label";
 import { BoxIcon, LorryIcon, PartyIcon, PersonAddIcon, PersonPinIcon, ShoppingBagIcon } from "./points-icons";
 
 const SEPARATOR = "  •  ";

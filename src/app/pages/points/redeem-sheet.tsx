@@ -1,15 +1,15 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { parseIntText } from "../../../core/utils/json-helpers";
-import { NumericInputFormatters } from "../../../core/utils/numeric-input-formatters";
-import { AppButton } from "../../../core/widgets/app-button";
-import { AppTextField } from "../../../core/widgets/app-text-field";
-import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
-import { StarIcon } from "../../../core/widgets/kit-icons";
-import { SheetGrip } from "../../../core/widgets/sheet-grip";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { parseIntText } from "@/core/utils/json-helpers";
+import { NumericInputFormatters } from "@/core/utils/numeric-input-formatters";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { StarIcon } from "@/core/widgets/kit-icons";
+import { SheetGrip } from "@/core/widgets/sheet-grip";
 
 /** The field's message, in the order the checks run; null when the number may be sent. */
 export function redemptionFieldError(text: string, min: number, available: number): string | null {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { ApiErrorMessages } from "../../../core/api/api-error-messages";
-import { ApiException, type JsonMap } from "../../../core/api/api-exception";
-import { registry } from "../../../core/registry/registry";
-import { ChatBlockService } from "../../../core/services/chat-block-service";
-import { tr } from "../../../core/translations/app-translations";
-import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
-import { renderThemed } from "../../../test/render";
+import { ApiErrorMessages } from "@/core/api/api-error-messages";
+import { ApiException, type JsonMap } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { ChatBlockService } from "@/core/services/chat-block-service";
+import { tr } from "@/core/translations/app-translations";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderThemed } from "@/test/render";
 import BlockedUsersPage from "./blocked-users-page";
 
 const refused = new ApiException("refused", { statusCode: 500, code: "CHAT_UNBLOCK_FAILED" });

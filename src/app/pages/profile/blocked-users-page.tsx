@@ -2,18 +2,18 @@ import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
-import { useFind } from "../../../core/navigation/route-context";
-import { ChatBlockService } from "../../../core/services/chat-block-service";
-import { tr } from "../../../core/translations/app-translations";
-import { AppAvatar } from "../../../core/widgets/app-avatar";
-import { AppCard } from "../../../core/widgets/app-card";
-import { AppEmptyState } from "../../../core/widgets/app-empty-state";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
-import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
-import { BlockIcon, RefreshIcon } from "../../../core/widgets/verification-icons";
+import { useFind } from "@/core/navigation/route-context";
+import { ChatBlockService } from "@/core/services/chat-block-service";
+import { tr } from "@/core/translations/app-translations";
+import { AppAvatar } from "@/core/widgets/app-avatar";
+import { AppCard } from "@/core/widgets/app-card";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
+import { AppErrorWidget } from "@/core/widgets/app-error-widget";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
+import { BlockIcon, RefreshIcon } from "@/core/widgets/verification-icons";
 
 /** The users blocked in chat; each can be unblocked without a question. */
 const BlockedUsersPage = observer(function BlockedUsersPage() {

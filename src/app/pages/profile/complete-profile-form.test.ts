@@ -1,7 +1,7 @@
-import { settle, startSignInHarness } from "../../../controllers/testing/sign-in-harness";
-import { StandInSession } from "../../../core/api/testing/stand-in-session";
-import { registry } from "../../../core/registry/registry";
-import { tr } from "../../../core/translations/app-translations";
+import { settle, startSignInHarness } from "@/controllers/testing/sign-in-harness";
+import { StandInSession } from "@/core/api/testing/stand-in-session";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
 import { CompleteProfileForm } from "./complete-profile-form";
 
 let standIn: StandInSession;

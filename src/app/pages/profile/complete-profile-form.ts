@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { AuthController } from "../../../controllers/auth-controller";
-import { ProfileCompletion, type ProfileField } from "../../../controllers/profile-completion";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
-import { AuthService } from "../../../core/services/auth-service";
-import { DraftService } from "../../../core/services/draft-service";
-import { OperatingCountryService } from "../../../core/services/operating-country-service";
-import { tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import { AuthController } from "@/controllers/auth-controller";
+import { ProfileCompletion, type ProfileField } from "@/controllers/profile-completion";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { DraftService } from "@/core/services/draft-service";
+import { OperatingCountryService } from "@/core/services/operating-country-service";
+import { tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The draft's kind; each user's own, so nobody is offered another's names. */

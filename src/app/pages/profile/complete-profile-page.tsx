@@ -2,15 +2,15 @@ import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import type { ProfileField } from "../../../controllers/profile-completion";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import { AppButton } from "../../../core/widgets/app-button";
-import { AppTextField, type AppTextFieldProps } from "../../../core/widgets/app-text-field";
-import { TintedIconCircle } from "../../../core/widgets/tinted-icon-circle";
-import { usePreloadNextPages } from "../../preload-next-pages";
-import { EmailIcon, PersonIcon, PersonOutlinedIcon } from "../../widgets/account-icons";
+import { usePreloadNextPages } from "@/app/preload-next-pages";
+import { EmailIcon, PersonIcon, PersonOutlinedIcon } from "@/app/widgets/account-icons";
+import type { ProfileField } from "@/controllers/profile-completion";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppTextField, type AppTextFieldProps } from "@/core/widgets/app-text-field";
+import { TintedIconCircle } from "@/core/widgets/tinted-icon-circle";
 import { CompleteProfileForm } from "./complete-profile-form";
 
 // Where a saved profile leads: the modes, or first the operating country.

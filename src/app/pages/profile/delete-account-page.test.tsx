@@ -1,14 +1,14 @@
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ProfileController } from "../../../controllers/profile-controller";
-import { settle, startSignInHarness } from "../../../controllers/testing/sign-in-harness";
-import { StandInSession } from "../../../core/api/testing/stand-in-session";
-import { registry } from "../../../core/registry/registry";
-import { StorageService } from "../../../core/services/storage-service";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { DialogHost } from "../../../core/widgets/dialog-host";
-import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
-import { renderThemed } from "../../../test/render";
+import { ProfileController } from "@/controllers/profile-controller";
+import { settle, startSignInHarness } from "@/controllers/testing/sign-in-harness";
+import { StandInSession } from "@/core/api/testing/stand-in-session";
+import { registry } from "@/core/registry/registry";
+import { StorageService } from "@/core/services/storage-service";
+import { appTranslations } from "@/core/translations/app-translations";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderThemed } from "@/test/render";
 import DeleteAccountPage from "./delete-account-page";
 
 let standIn: StandInSession;

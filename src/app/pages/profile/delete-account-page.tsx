@@ -10,17 +10,17 @@ import {
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { ProfileController } from "../../../controllers/profile-controller";
-import { useFind } from "../../../core/navigation/route-context";
-import { argb } from "../../../core/theme/app-colors";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import { AppButton } from "../../../core/widgets/app-button";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { AppTextField } from "../../../core/widgets/app-text-field";
-import { openOverlay } from "../../../core/widgets/dialog-host";
+import { ProfileController } from "@/controllers/profile-controller";
+import { useFind } from "@/core/navigation/route-context";
+import { argb } from "@/core/theme/app-colors";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { openOverlay } from "@/core/widgets/dialog-host";
 import { CommentIcon, HourglassIcon, MinusCircleIcon, WarningIcon } from "../help/help-icons";
 
 const RED = argb(0xffdc2626);

@@ -1,4 +1,4 @@
-import { readUserReviews } from "../../../controllers/user-reviews";
+import { readUserReviews } from "@/controllers/user-reviews";
 import { readDriverCard } from "./driver-card";
 
 describe("the driver's card from the arguments", () => {

@@ -1,4 +1,4 @@
-import { pickAvatarUrl } from "../../../core/utils/asset-url";
+import { pickAvatarUrl } from "@/core/utils/asset-url";
 
 export interface DriverCard {
   id: string | null;

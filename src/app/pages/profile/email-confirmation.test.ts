@@ -1,4 +1,4 @@
-import { tr } from "../../../core/translations/app-translations";
+import { tr } from "@/core/translations/app-translations";
 import { EMAIL_PATTERN, EmailConfirmation } from "./email-confirmation";
 
 describe("the address test", () => {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
-import type { ProfileController } from "../../../controllers/profile-controller";
-import { tr } from "../../../core/translations/app-translations";
-import { KitHaptics } from "../../../core/widgets/kit-haptics";
+import type { ProfileController } from "@/controllers/profile-controller";
+import { tr } from "@/core/translations/app-translations";
+import { KitHaptics } from "@/core/widgets/kit-haptics";
 
 /** One label after the "@": an address on a sub-domain does not pass. */
 export const EMAIL_PATTERN = /^[\w.+-]+@[\w-]+\.[a-zA-Z]{2,}$/;

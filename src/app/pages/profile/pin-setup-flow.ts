@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { PIN_LENGTH } from "../../../core/services/local-pin-service";
+import { PIN_LENGTH } from "@/core/services/local-pin-service";
 
 type Pins = {
   getActivePhone(): Promise<string | null>;

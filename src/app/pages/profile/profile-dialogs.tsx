@@ -1,7 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import type { ComponentType } from "react";
-import { tr } from "../../../core/translations/app-translations";
-import { openOverlay } from "../../../core/widgets/dialog-host";
+import { tr } from "@/core/translations/app-translations";
+import { openOverlay } from "@/core/widgets/dialog-host";
 
 /** A question with its own confirming word and colour; true only when the user confirms. */
 export function askConfirm(options: {

@@ -1,6 +1,6 @@
 import fc from "fast-check";
-import { VerificationState } from "../../../controllers/verification-state";
-import { UserStats } from "../../../models/user-stats";
+import { VerificationState } from "@/controllers/verification-state";
+import { UserStats } from "@/models/user-stats";
 import { profileMenuSections, resolveVerificationState, statsForMode } from "./profile-view-model";
 
 const values = (mode: string, json: unknown, loading = false) =>

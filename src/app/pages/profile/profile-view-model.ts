@@ -1,7 +1,7 @@
-import { VerificationState } from "../../../controllers/verification-state";
-import { QkSurfaces } from "../../../core/config/qk-surfaces";
-import type { Tone } from "../../../core/theme/app-colors";
-import type { UserStats } from "../../../models/user-stats";
+import { VerificationState } from "@/controllers/verification-state";
+import { QkSurfaces } from "@/core/config/qk-surfaces";
+import type { Tone } from "@/core/theme/app-colors";
+import type { UserStats } from "@/models/user-stats";
 
 export type StatIcon = "shipping" | "wallet" | "inventory" | "check" | "received" | "send" | "pending";
 

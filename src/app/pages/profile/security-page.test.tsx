@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
-import { AuthPinController } from "../../../controllers/auth-pin-controller";
-import { registry } from "../../../core/registry/registry";
-import { argb } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
-import { renderThemed } from "../../../test/render";
+import { AuthPinController } from "@/controllers/auth-pin-controller";
+import { registry } from "@/core/registry/registry";
+import { argb } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderThemed } from "@/test/render";
 import SecurityPage from "./security-page";
 
 /** The controller's two flags and a switch whose answer the test gives. */

@@ -1,17 +1,17 @@
 import { Box, ButtonBase, Switch, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { AuthController } from "../../../controllers/auth-controller";
-import { AuthPinController } from "../../../controllers/auth-pin-controller";
-import { ProfileController } from "../../../controllers/profile-controller";
-import { useFind } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { InfoOutlineIcon } from "../../../core/widgets/app-icons";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { AuthController } from "@/controllers/auth-controller";
+import { AuthPinController } from "@/controllers/auth-pin-controller";
+import { ProfileController } from "@/controllers/profile-controller";
+import { useFind } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { InfoOutlineIcon } from "@/core/widgets/app-icons";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { askConfirm } from "./profile-dialogs";
 import { FingerprintIcon, LogoutIcon } from "./profile-icons";
 

@@ -1,19 +1,19 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
-import { EnvConfig } from "../../../core/config/env-config";
-import { MemoryLinkOpener } from "../../../core/platform/link-opener";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { UrlLauncherHelper } from "../../../core/utils/link-launcher";
-import { FinancialMovement } from "../../../models/financial-movement";
-import { FinancialSummary } from "../../../models/financial-summary";
-import { RecordDocument } from "../../../models/record-document";
-import { RecordsSummary } from "../../../models/records-summary";
-import { ShipmentOperation } from "../../../models/shipment-operation";
-import { renderPageAt } from "../../../test/render";
+import { EnvConfig } from "@/core/config/env-config";
+import { MemoryLinkOpener } from "@/core/platform/link-opener";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { FinancialMovement } from "@/models/financial-movement";
+import { FinancialSummary } from "@/models/financial-summary";
+import { RecordDocument } from "@/models/record-document";
+import { RecordsSummary } from "@/models/records-summary";
+import { ShipmentOperation } from "@/models/shipment-operation";
+import { renderPageAt } from "@/test/render";
 import { RecordsListView } from "./records-list-view";
-import { centers, FakeRecordsModel, operations } from "./records-page-testing";
+import { centers, FakeRecordsModel, operations } from "./testing/records-page-testing";
 
 beforeAll(async () => {
   EnvConfig.loadFromText("API_URL=https://api.test\nMAIN_ASSETS_URL=https://assets.test\n");

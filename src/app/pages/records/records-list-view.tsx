@@ -2,9 +2,9 @@ import { Box, CircularProgress, IconButton, Tab, Tabs, Tooltip } from "@mui/mate
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
-import { tr } from "../../../core/translations/app-translations";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import type { ShipmentOperation } from "../../../models/shipment-operation";
+import { tr } from "@/core/translations/app-translations";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import type { ShipmentOperation } from "@/models/shipment-operation";
 import { DownloadIcon } from "./records-icons";
 import { exportType, RECORDS_TABS, type RecordsTab } from "./records-look";
 import type { RecordsPageModel } from "./records-page-model";

@@ -1,5 +1,5 @@
-import { appTranslations } from "../../../core/translations/app-translations";
-import { FinancialSummary } from "../../../models/financial-summary";
+import { appTranslations } from "@/core/translations/app-translations";
+import { FinancialSummary } from "@/models/financial-summary";
 import {
   absoluteUrl,
   eventLabel,

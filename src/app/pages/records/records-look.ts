@@ -1,8 +1,8 @@
-import { EnvConfig } from "../../../core/config/env-config";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import { webPageHref } from "../../../core/utils/web-link";
-import type { FinancialSummary } from "../../../models/financial-summary";
+import { EnvConfig } from "@/core/config/env-config";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { webPageHref } from "@/core/utils/web-link";
+import type { FinancialSummary } from "@/models/financial-summary";
 
 // The texts and looks of the records page and the timeline sheet, kept apart from the views so that
 // every rule reads the same in both and can be checked without drawing anything.

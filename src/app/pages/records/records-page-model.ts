@@ -1,10 +1,10 @@
-import type { FinancialMovement } from "../../../models/financial-movement";
-import type { FinancialSummary } from "../../../models/financial-summary";
-import type { ManagedCenter } from "../../../models/managed-center";
-import type { RecordDocument } from "../../../models/record-document";
-import type { RecordsSummary } from "../../../models/records-summary";
-import type { ShipmentOperation } from "../../../models/shipment-operation";
-import type { ShipmentTimeline } from "../../../models/shipment-timeline";
+import type { FinancialMovement } from "@/models/financial-movement";
+import type { FinancialSummary } from "@/models/financial-summary";
+import type { ManagedCenter } from "@/models/managed-center";
+import type { RecordDocument } from "@/models/record-document";
+import type { RecordsSummary } from "@/models/records-summary";
+import type { ShipmentOperation } from "@/models/shipment-operation";
+import type { ShipmentTimeline } from "@/models/shipment-timeline";
 
 /** What the records page reads of its controller and asks of it; the page itself keeps no records. */
 export interface RecordsPageModel {

@@ -1,12 +1,12 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { ShipmentOperation } from "../../../models/shipment-operation";
-import { ShipmentTimeline } from "../../../models/shipment-timeline";
-import { renderPageAt } from "../../../test/render";
-import { FakeRecordsModel } from "./records-page-testing";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { ShipmentOperation } from "@/models/shipment-operation";
+import { ShipmentTimeline } from "@/models/shipment-timeline";
+import { renderPageAt } from "@/test/render";
 import { showTimelineSheet, timelineFacts } from "./records-timeline-sheet";
+import { FakeRecordsModel } from "./testing/records-page-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -1,12 +1,12 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
-import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
-import type { ShipmentOperation } from "../../../models/shipment-operation";
-import type { ShipmentTimeline, TimelineEvent } from "../../../models/shipment-timeline";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppErrorWidget } from "@/core/widgets/app-error-widget";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import type { ShipmentOperation } from "@/models/shipment-operation";
+import type { ShipmentTimeline, TimelineEvent } from "@/models/shipment-timeline";
 import { eventLabel, fmtDateTime, moneyText, operationTitle, statusText, weightText } from "./records-look";
 import type { RecordsPageModel } from "./records-page-model";
 import { softGreen } from "./records-tints";

@@ -1,5 +1,5 @@
 import type { Theme } from "@mui/material/styles";
-import { argb, TEXT_COLORS, withAlpha } from "../../../core/theme/app-colors";
+import { argb, TEXT_COLORS, withAlpha } from "@/core/theme/app-colors";
 import type { RecordsTone } from "./records-look";
 
 /** The light green of the records cards and chips; a deep green veil on the dark theme. */

@@ -3,16 +3,16 @@ import {
   REFERRAL_APPLY_PATH,
   REFERRAL_CODE_PATH,
   ReferralController,
-} from "../../../controllers/referral-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiException } from "../../../core/api/api-exception";
-import { registry } from "../../../core/registry/registry";
-import { ClipboardService } from "../../../core/services/clipboard-service";
-import { ShareService } from "../../../core/services/share-service";
-import { WebHost } from "../../../core/services/web-host";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { renderPageAt } from "../../../test/render";
+} from "@/controllers/referral-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { ShareService } from "@/core/services/share-service";
+import { WebHost } from "@/core/services/web-host";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { renderPageAt } from "@/test/render";
 import ReferralPage, { bonusText, friendTitle, invitationText } from "./referral-page";
 
 type Json = Record<string, unknown>;

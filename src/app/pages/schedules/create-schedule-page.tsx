@@ -1,13 +1,13 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { TripScheduleController } from "../../../controllers/trip-schedule-controller";
-import { VehicleController } from "../../../controllers/vehicle-controller";
-import { useFind } from "../../../core/navigation/route-context";
-import { useDraftAutoSave } from "../../../core/services/draft-auto-save";
-import { tr } from "../../../core/translations/app-translations";
-import { onPageHide } from "../../../core/utils/page-hide";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { TripScheduleController } from "@/controllers/trip-schedule-controller";
+import { VehicleController } from "@/controllers/vehicle-controller";
+import { useFind } from "@/core/navigation/route-context";
+import { useDraftAutoSave } from "@/core/services/draft-auto-save";
+import { tr } from "@/core/translations/app-translations";
+import { onPageHide } from "@/core/utils/page-hide";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { closeForm, ScheduleFormPage, showSendError } from "./schedule-form-page";
 import { ScheduleFormState } from "./schedule-form-state";
 

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { TripScheduleController } from "../../../controllers/trip-schedule-controller";
-import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
-import { tr } from "../../../core/translations/app-translations";
-import { isJsonObject } from "../../../core/utils/json-helpers";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { TripScheduleController } from "@/controllers/trip-schedule-controller";
+import { useFind, useRouteArgs } from "@/core/navigation/route-context";
+import { tr } from "@/core/translations/app-translations";
+import { isJsonObject } from "@/core/utils/json-helpers";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { closeForm, ScheduleFormPage, showSendError } from "./schedule-form-page";
 import { ScheduleFormState } from "./schedule-form-state";
 import { scheduleIdText } from "./schedule-rules";

@@ -1,5 +1,5 @@
 import { action, type IObservableArray, makeObservable, observable } from "mobx";
-import { tr } from "../../../core/translations/app-translations";
+import { tr } from "@/core/translations/app-translations";
 import {
   isJsonObject,
   type JsonMap,
@@ -7,10 +7,10 @@ import {
   textForm,
   toInt,
   valueAt,
-} from "../../../core/utils/json-helpers";
-import { composeCityLabel, pickLocalized } from "../../../core/utils/locale-helper";
-import { type PaymentChoice, paymentChoiceFromMethods } from "../../../core/utils/payment-methods";
-import { ContentTypePicker } from "../../../core/widgets/content-type-picker";
+} from "@/core/utils/json-helpers";
+import { composeCityLabel, pickLocalized } from "@/core/utils/locale-helper";
+import { type PaymentChoice, paymentChoiceFromMethods } from "@/core/utils/payment-methods";
+import { ContentTypePicker } from "@/core/widgets/content-type-picker";
 import { placeLabel, WEEKDAYS, type Weekday } from "./schedule-rules";
 
 export type ScheduleSide = "origin" | "destination";

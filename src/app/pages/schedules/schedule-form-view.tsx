@@ -2,15 +2,15 @@ import { Box, Checkbox, FormControlLabel } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { RefObject } from "react";
-import { registry } from "../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import { tr } from "../../../core/translations/app-translations";
-import { requiredLabel } from "../../../core/utils/form-validation-helper";
-import { AppTextField } from "../../../core/widgets/app-text-field";
-import { CargoCurrencyPicker } from "../../../core/widgets/cargo-currency-picker";
-import { ContentTypePicker } from "../../../core/widgets/content-type-picker";
-import { CitySelector } from "../../../core/widgets/location/city-selector";
-import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
+import { registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { tr } from "@/core/translations/app-translations";
+import { requiredLabel } from "@/core/utils/form-validation-helper";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { CargoCurrencyPicker } from "@/core/widgets/cargo-currency-picker";
+import { ContentTypePicker } from "@/core/widgets/content-type-picker";
+import { CitySelector } from "@/core/widgets/location/city-selector";
+import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 import { TripClockIcon, TripNotesIcon, TripRouteIcon } from "../trips/create-trip-icons";
 import {
   PaymentChoiceChips,

@@ -1,6 +1,6 @@
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
-import { tr } from "../../../core/translations/app-translations";
-import { openOverlay } from "../../../core/widgets/dialog-host";
+import { tr } from "@/core/translations/app-translations";
+import { openOverlay } from "@/core/widgets/dialog-host";
 import { TripCalendarIcon } from "../trips/create-trip-icons";
 
 const DAY_MS = 86_400_000;

@@ -1,6 +1,6 @@
-import { tr } from "../../../core/translations/app-translations";
-import { isJsonObject, type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
-import { pickLocalized } from "../../../core/utils/locale-helper";
+import { tr } from "@/core/translations/app-translations";
+import { isJsonObject, type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
+import { pickLocalized } from "@/core/utils/locale-helper";
 
 /** Sunday first, always in this order. */
 export const WEEKDAYS = ["sun", "mon", "tue", "wed", "thu", "fri", "sat"] as const;

@@ -1,6 +1,6 @@
-import { tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { AppBadge } from "../../../core/widgets/app-badge";
+import { tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppBadge } from "@/core/widgets/app-badge";
 import { type ScheduleStatus, scheduleStatus } from "./schedule-rules";
 
 // Solid dark tones of the meaning colours under white text: readable on either theme's card.

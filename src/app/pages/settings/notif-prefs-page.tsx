@@ -2,15 +2,15 @@ import { Box, Divider, Switch, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { AccountPrefsController, type NotifPrefKey } from "../../../controllers/account-prefs-controller";
-import { AppColors, argb, withAlpha } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { AppCard } from "../../../core/widgets/app-card";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
-import type { AppIcon } from "../../../core/widgets/app-icons";
-import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { AccountPrefsController, type NotifPrefKey } from "@/controllers/account-prefs-controller";
+import { AppColors, argb, withAlpha } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppCard } from "@/core/widgets/app-card";
+import { AppErrorWidget } from "@/core/widgets/app-error-widget";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { BellIcon, CampaignIcon, ChatIcon, TruckIcon, WarningIcon } from "../help/help-icons";
 
 const ROWS: Record<NotifPrefKey, { title: string; subtitle: string; icon: AppIcon }> = {

@@ -1,4 +1,4 @@
-import type { AppIcon } from "../../../core/widgets/app-icons";
+import type { AppIcon } from "@/core/widgets/app-icons";
 import { AccountIcon, BellIcon, BlockIcon, ShieldIcon } from "../help/help-icons";
 
 export interface SettingsLink {

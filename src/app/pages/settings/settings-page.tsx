@@ -8,26 +8,26 @@ import {
   THEME_ON_SERVER,
   USER_PROFILE_PATH,
   USER_THEME_PATH,
-} from "../../../controllers/account-prefs-controller";
-import { QkSurfaces } from "../../../core/config/qk-surfaces";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { AppInfoService } from "../../../core/services/app-info-service";
-import { AppVersionService } from "../../../core/services/app-version-service";
-import { NotificationService } from "../../../core/services/notification-service";
-import { OperatingCountryService } from "../../../core/services/operating-country-service";
-import { StorageService } from "../../../core/services/storage-service";
-import { argb } from "../../../core/theme/app-colors";
-import { Appearance, type ThemeMode } from "../../../core/theme/appearance";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { changeAppLanguage } from "../../../core/utils/locale-helper";
-import { WifiOffIcon } from "../../../core/widgets/app-icons";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { CountryFlagBadge } from "../../../core/widgets/country-flag-badge";
-import { ForwardChevronIcon, GlobeIcon } from "../../../core/widgets/kit-icons";
-import { listRowSeparators } from "../../../core/widgets/list-row-separators";
-import { QkSurface } from "../../../core/widgets/qk-surface";
+} from "@/controllers/account-prefs-controller";
+import { QkSurfaces } from "@/core/config/qk-surfaces";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { AppInfoService } from "@/core/services/app-info-service";
+import { AppVersionService } from "@/core/services/app-version-service";
+import { NotificationService } from "@/core/services/notification-service";
+import { OperatingCountryService } from "@/core/services/operating-country-service";
+import { StorageService } from "@/core/services/storage-service";
+import { argb } from "@/core/theme/app-colors";
+import { Appearance, type ThemeMode } from "@/core/theme/appearance";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { changeAppLanguage } from "@/core/utils/locale-helper";
+import { WifiOffIcon } from "@/core/widgets/app-icons";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { CountryFlagBadge } from "@/core/widgets/country-flag-badge";
+import { ForwardChevronIcon, GlobeIcon } from "@/core/widgets/kit-icons";
+import { listRowSeparators } from "@/core/widgets/list-row-separators";
+import { QkSurface } from "@/core/widgets/qk-surface";
 import {
   AccountIcon,
   BellIcon,

@@ -1,4 +1,4 @@
-import { PricingCatalogItem } from "../../../models/pricing-catalog-item";
+import { PricingCatalogItem } from "@/models/pricing-catalog-item";
 import { applyCatalogItem } from "./apply-catalog-item";
 import { CreateShipmentPageState } from "./create-shipment-page-state";
 import { dimensionFieldError, weightFieldError } from "./parcel-field-rules";

@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import type { PricingCatalogItem } from "../../../models/pricing-catalog-item";
+import type { PricingCatalogItem } from "@/models/pricing-catalog-item";
 import type { CreateShipmentPageState } from "./create-shipment-page-state";
 
 function defaultWeightText(kg: number): string {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { tr } from "../../../core/translations/app-translations";
-import type { FieldKey } from "../../../core/utils/form-validation-helper";
-import { isJsonObject } from "../../../core/utils/json-helpers";
+import { tr } from "@/core/translations/app-translations";
+import type { FieldKey } from "@/core/utils/form-validation-helper";
+import { isJsonObject } from "@/core/utils/json-helpers";
 import { flagMissingField, type MissingReporter } from "./goods-collect-form";
 
 /** The day chips, in the order they stand. */

@@ -1,8 +1,5 @@
 // What the hand-off and receipt confirmation derives from its arguments, and what it sends.
-import type {
-  ConfirmingRole,
-  HandoffConfirmation,
-} from "../../../controllers/shipment-confirmation-controller";
+import type { ConfirmingRole, HandoffConfirmation } from "@/controllers/shipment-confirmation-controller";
 import {
   asJsonMap,
   copyJsonMap,
@@ -11,7 +8,7 @@ import {
   parseIntText,
   textForm,
   valueAt,
-} from "../../../core/utils/json-helpers";
+} from "@/core/utils/json-helpers";
 
 export type RateeType = "driver" | "center" | "carrier";
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { ServerException } from "../../../core/api/server-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { ServerException } from "@/core/api/server-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import ConfirmHandoffPage from "./confirm-handoff-page";
-import { openPage, type Reply, type SentCall, scriptedApi } from "./follow-up-pages-testing";
+import { openPage, type Reply, type SentCall, scriptedApi } from "./testing/follow-up-pages-testing";
 
 const GET = "GET /api/cargo/shipments/17";
 const CONFIRM = "POST /api/cargo/shipments/17/sender-confirm-handoff";

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { ServerException } from "../../../core/api/server-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { ServerException } from "@/core/api/server-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import ConfirmPresencePage from "./confirm-presence-page";
-import { openPage, type Reply, type SentCall, scriptedApi } from "./follow-up-pages-testing";
+import { openPage, type Reply, type SentCall, scriptedApi } from "./testing/follow-up-pages-testing";
 import { pickPresenceTime } from "./widgets/pick-presence-time";
 
 vi.mock("./widgets/pick-presence-time", () => ({ pickPresenceTime: vi.fn() }));

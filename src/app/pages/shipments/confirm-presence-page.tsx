@@ -1,22 +1,22 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { Fragment, useEffect, useMemo, useState } from "react";
-import { ShipmentConfirmationController } from "../../../controllers/shipment-confirmation-controller";
-import { useRouteArgs } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { textForm, valueAt } from "../../../core/utils/json-helpers";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import { AppButton } from "../../../core/widgets/app-button";
-import { AppCard } from "../../../core/widgets/app-card";
-import { InfoOutlineIcon } from "../../../core/widgets/app-icons";
-import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { ltrIsolate } from "../../../core/widgets/ltr-text";
-import { showConfirmDialog } from "../../../core/widgets/show-confirm-dialog";
-import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
+import { ShipmentConfirmationController } from "@/controllers/shipment-confirmation-controller";
+import { useRouteArgs } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { textForm, valueAt } from "@/core/utils/json-helpers";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppCard } from "@/core/widgets/app-card";
+import { InfoOutlineIcon } from "@/core/widgets/app-icons";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { ltrIsolate } from "@/core/widgets/ltr-text";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { ScheduleIcon } from "./details/details-card-icons";
 import {
   clockText,

@@ -1,17 +1,17 @@
 import { observable, observableRef, runInAction } from "mobx";
-import { PricingCatalogController } from "../../../controllers/pricing-catalog-controller";
-import { PricingChoicesController } from "../../../controllers/pricing-choices-controller";
-import { PricingQuoteController } from "../../../controllers/pricing-quote-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { registry } from "../../../core/registry/registry";
-import { DRAFT_SAVE_DELAY_MS } from "../../../core/services/draft-auto-save";
-import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import { OperatingCountryService } from "../../../core/services/operating-country-service";
-import { UserPrompts } from "../../../core/services/user-prompts";
-import { PricingBreakdown } from "../../../models/pricing-breakdown";
-import { PricingCatalogItem } from "../../../models/pricing-catalog-item";
-import { memoryKeyValueStore, storedDraft } from "../../../test/memory-key-value-store";
+import { PricingCatalogController } from "@/controllers/pricing-catalog-controller";
+import { PricingChoicesController } from "@/controllers/pricing-choices-controller";
+import { PricingQuoteController } from "@/controllers/pricing-quote-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { DRAFT_SAVE_DELAY_MS } from "@/core/services/draft-auto-save";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { OperatingCountryService } from "@/core/services/operating-country-service";
+import { UserPrompts } from "@/core/services/user-prompts";
+import { PricingBreakdown } from "@/models/pricing-breakdown";
+import { PricingCatalogItem } from "@/models/pricing-catalog-item";
+import { memoryKeyValueStore, storedDraft } from "@/test/memory-key-value-store";
 import {
   CreateShipmentPageState,
   stepForServerField,

@@ -1,16 +1,16 @@
 import { act, cleanup } from "@testing-library/react";
 import { Suspense } from "react";
-import { PricingQuoteController } from "../../../controllers/pricing-quote-controller";
-import { ShipmentController } from "../../../controllers/shipment-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import type { AppLifecycle } from "../../../core/platform/app-lifecycle";
-import { registry } from "../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import type { KeyValueStore } from "../../../core/services/key-value-store";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { renderPageAt } from "../../../test/render";
+import { PricingQuoteController } from "@/controllers/pricing-quote-controller";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { ApiClient } from "@/core/api/api-client";
+import type { AppLifecycle } from "@/core/platform/app-lifecycle";
+import { registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import type { KeyValueStore } from "@/core/services/key-value-store";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderPageAt } from "@/test/render";
 import CreateShipmentPage from "./create-shipment-page";
-import { scriptApi } from "./details/details-cards-testing";
+import { scriptApi } from "./details/testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

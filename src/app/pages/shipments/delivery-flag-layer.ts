@@ -1,5 +1,5 @@
 import * as L from "leaflet";
-import type { MarkerIcon } from "../../../core/widgets/maps/marker-icon";
+import type { MarkerIcon } from "@/core/widgets/maps/marker-icon";
 import { type FlagPaintJob, paintFlags } from "./delivery-flag-paint";
 import type { FlagWorkerReply, FlagWorkerRequest } from "./delivery-flag-worker";
 import type { DeliveryMarker } from "./driver-map-rules";

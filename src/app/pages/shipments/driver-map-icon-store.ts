@@ -1,11 +1,11 @@
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import {
   CenterMarkerSpec,
   drawCenterMarker,
   drawClusterCountBadgeWithCaption,
-} from "../../../core/widgets/maps/center-marker-painter";
-import { canvasSurface, type SurfaceFactory } from "../../../core/widgets/maps/drawing-surface";
-import { defaultPin, type MarkerIcon } from "../../../core/widgets/maps/marker-icon";
+} from "@/core/widgets/maps/center-marker-painter";
+import { canvasSurface, type SurfaceFactory } from "@/core/widgets/maps/drawing-surface";
+import { defaultPin, type MarkerIcon } from "@/core/widgets/maps/marker-icon";
 import {
   drawBundleIcon,
   drawFlagIcon,

@@ -1,5 +1,5 @@
-import type { DrawingSurface, Pen } from "../../../core/widgets/maps/drawing-surface";
-import { MARKER_PIXEL_RATIO } from "../../../core/widgets/maps/marker-icon";
+import type { DrawingSurface, Pen } from "@/core/widgets/maps/drawing-surface";
+import { MARKER_PIXEL_RATIO } from "@/core/widgets/maps/marker-icon";
 import { DriverMapIconStore, FALLBACK_PINS } from "./driver-map-icon-store";
 import { drawBundleIcon, drawFlagIcon, drawShipmentIcon } from "./driver-map-icons";
 

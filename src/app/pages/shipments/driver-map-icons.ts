@@ -1,4 +1,4 @@
-import { argb, withAlpha } from "../../../core/theme/app-colors";
+import { argb, withAlpha } from "@/core/theme/app-colors";
 import {
   blurred,
   canvasSurface,
@@ -7,8 +7,8 @@ import {
   fitText,
   font,
   type SurfaceFactory,
-} from "../../../core/widgets/maps/drawing-surface";
-import { type MarkerIcon, markerIconFromPng } from "../../../core/widgets/maps/marker-icon";
+} from "@/core/widgets/maps/drawing-surface";
+import { type MarkerIcon, markerIconFromPng } from "@/core/widgets/maps/marker-icon";
 import { bundleCountText, bundlePillText, pricePillText, speedOfRank } from "./map-marker-keys";
 
 /** 24-unit Material shapes of the driver map's markers. */

@@ -1,6 +1,6 @@
 import * as L from "leaflet";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { MarkerIcon } from "../../../core/widgets/maps/marker-icon";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { MarkerIcon } from "@/core/widgets/maps/marker-icon";
 import type { DriverMapIconStore } from "./driver-map-icon-store";
 import { type ClusterTexts, type DriverMapEvents, DriverMapLayers } from "./driver-map-layers";
 import { type BundleMarker, bundleMarkerOf } from "./driver-map-rules";

@@ -2,11 +2,11 @@ import * as L from "leaflet";
 import { HeatLayer } from "leaflet.heat";
 import { type MarkerCluster, MarkerClusterGroup } from "leaflet.markercluster";
 import "leaflet.markercluster/dist/MarkerCluster.Default.css";
-import { argb } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { pickRefName } from "../../../core/utils/locale-helper";
-import { bindInfoWindow, infoWindowAnchor } from "../../../core/widgets/maps/map-info-window";
-import type { MarkerIcon } from "../../../core/widgets/maps/marker-icon";
+import { argb } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { pickRefName } from "@/core/utils/locale-helper";
+import { bindInfoWindow, infoWindowAnchor } from "@/core/widgets/maps/map-info-window";
+import type { MarkerIcon } from "@/core/widgets/maps/marker-icon";
 import { DeliveryFlagLayer } from "./delivery-flag-layer";
 import type { DriverMapIconStore } from "./driver-map-icon-store";
 import {

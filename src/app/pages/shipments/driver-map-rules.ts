@@ -5,7 +5,7 @@ import {
   textForm,
   toDouble,
   toInt,
-} from "../../../core/utils/json-helpers";
+} from "@/core/utils/json-helpers";
 
 /** The driver map's rules that need no map: what is shown, where, and when to offer a new search. */
 

@@ -2,16 +2,16 @@ import { Box, ButtonBase, IconButton, Tooltip, Typography } from "@mui/material"
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { ShipmentSpeed } from "../../../core/constants/shipment-speed";
-import { AppColors, argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import { isJsonObject, type JsonMap, textForm, toDouble } from "../../../core/utils/json-helpers";
-import { currentLang, pickShipmentDestination, pickShipmentOrigin } from "../../../core/utils/locale-helper";
-import { AppCard } from "../../../core/widgets/app-card";
-import { RouteLabel } from "../../../core/widgets/route-label";
-import { SpeedBadge } from "../../../core/widgets/shipment-chips";
+import { ShipmentSpeed } from "@/core/constants/shipment-speed";
+import { AppColors, argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { isJsonObject, type JsonMap, textForm, toDouble } from "@/core/utils/json-helpers";
+import { currentLang, pickShipmentDestination, pickShipmentOrigin } from "@/core/utils/locale-helper";
+import { AppCard } from "@/core/widgets/app-card";
+import { RouteLabel } from "@/core/widgets/route-label";
+import { SpeedBadge } from "@/core/widgets/shipment-chips";
 import { ArrowDownIcon, ArrowUpIcon, PaymentsIcon, RefreshIcon, TruckIcon } from "./driver-map-page-icons";
 import {
   BRAND_GREEN,

@@ -1,5 +1,5 @@
-import { NetworkException } from "../../../core/api/network-exception";
-import type { ShipmentBbox } from "../../../models/shipment-bbox";
+import { NetworkException } from "@/core/api/network-exception";
+import type { ShipmentBbox } from "@/models/shipment-bbox";
 import type { MapBounds } from "./driver-map-rules";
 import { CAMERA_IDLE_MS, DriverShipmentMapState, ensureCentersLoaded } from "./driver-shipment-map-state";
 

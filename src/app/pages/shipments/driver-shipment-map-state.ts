@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { ApiException } from "../../../core/api/api-exception";
-import { ShipmentBbox } from "../../../models/shipment-bbox";
+import { ApiException } from "@/core/api/api-exception";
+import { ShipmentBbox } from "@/models/shipment-bbox";
 import {
   clampBounds,
   colorForType,

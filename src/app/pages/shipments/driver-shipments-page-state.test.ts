@@ -1,8 +1,8 @@
-import { registry } from "../../../core/registry/registry";
-import { AppColors } from "../../../core/theme/app-colors";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { BulkClaimResult } from "../../../models/bulk-claim-result";
+import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { BulkClaimResult } from "@/models/bulk-claim-result";
 import { type BulkClaimOps, DriverShipmentsPageState, driverPageStart } from "./driver-shipments-page-state";
 import { roleShipmentTabs } from "./widgets/role-shipment-tabs";
 

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { ShipmentController } from "../../../controllers/shipment-controller";
-import { AppColors } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { type JsonMap, textForm } from "../../../core/utils/json-helpers";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import type { BulkClaimResult } from "../../../models/bulk-claim-result";
+import type { ShipmentController } from "@/controllers/shipment-controller";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, textForm } from "@/core/utils/json-helpers";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import type { BulkClaimResult } from "@/models/bulk-claim-result";
 import { clampTabIndex, firstTabIndex, type ShipmentTab } from "./widgets/role-shipment-tabs";
 
 const text = (value: unknown) => (value === undefined || value === null ? "" : textForm(value));

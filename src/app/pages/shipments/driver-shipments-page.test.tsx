@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { ShipmentController } from "../../../controllers/shipment-controller";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { StorageService } from "../../../core/services/storage-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
-import { scriptApi } from "./details/details-cards-testing";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { StorageService } from "@/core/services/storage-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
+import { scriptApi } from "./details/testing/details-cards-testing";
 import DriverShipmentsPage from "./driver-shipments-page";
 import { ClaimFlow } from "./widgets/claim-flow";
 

@@ -1,8 +1,8 @@
 // FollowUpSupport: what the driver's follow-up pages and sheets share: the device position and an unforeseen failure.
-import { registry } from "../../../core/registry/registry";
-import { LocationService } from "../../../core/services/location-service";
-import { unexpectedFailureText } from "../../../core/services/unexpected-failure";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { registry } from "@/core/registry/registry";
+import { LocationService } from "@/core/services/location-service";
+import { unexpectedFailureText } from "@/core/services/unexpected-failure";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 
 export interface Position {
   lat: number;

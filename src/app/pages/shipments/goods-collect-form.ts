@@ -1,11 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
-import { tr } from "../../../core/translations/app-translations";
-import {
-  type FieldKey,
-  FormValidationHelper,
-  type ScrollKey,
-} from "../../../core/utils/form-validation-helper";
-import { isJsonObject, parseDecimalText, parseIntText, textForm } from "../../../core/utils/json-helpers";
+import { tr } from "@/core/translations/app-translations";
+import { type FieldKey, FormValidationHelper, type ScrollKey } from "@/core/utils/form-validation-helper";
+import { isJsonObject, parseDecimalText, parseIntText, textForm } from "@/core/utils/json-helpers";
 
 /** Marks a missing answer: names it in a notice and points at its field. */
 export type MissingReporter = (key: FieldKey, label: string, message?: string) => void;

@@ -3,20 +3,20 @@ import { useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { BellOutlinedIcon } from "@/app/widgets/account-icons";
 import {
   type CorridorStats,
   departureWords,
   laneKey,
   RoutePickerController,
-} from "../../../controllers/route-picker-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { OperatingCountryService } from "../../../core/services/operating-country-service";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { BellOutlinedIcon } from "../../widgets/account-icons";
+} from "@/controllers/route-picker-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { OperatingCountryService } from "@/core/services/operating-country-service";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 
 const BellIcon = createSvgIcon(
   <path d="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2m6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1z" />,

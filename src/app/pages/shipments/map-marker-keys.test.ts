@@ -1,7 +1,7 @@
 import fc from "fast-check";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import { countLabel } from "../../../core/widgets/maps/center-marker-painter";
+import { appTranslations } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { countLabel } from "@/core/widgets/maps/center-marker-painter";
 import {
   bundleCountText,
   bundleIconSpec,

@@ -1,8 +1,8 @@
-import { ShipmentSpeed } from "../../../core/constants/shipment-speed";
-import { tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import { type JsonMap, toDouble, toInt } from "../../../core/utils/json-helpers";
-import { currentLang } from "../../../core/utils/locale-helper";
+import { ShipmentSpeed } from "@/core/constants/shipment-speed";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { type JsonMap, toDouble, toInt } from "@/core/utils/json-helpers";
+import { currentLang } from "@/core/utils/locale-helper";
 
 /**
  * Figures are bucketed before they reach a marker bitmap, so a map of thousands of shipments draws only

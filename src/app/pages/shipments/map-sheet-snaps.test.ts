@@ -1,4 +1,4 @@
-import { draggedFraction, type SheetDragSizes } from "../../../core/widgets/use-sheet-drag";
+import { draggedFraction, type SheetDragSizes } from "@/core/widgets/use-sheet-drag";
 import { PREVIEW_SIZES } from "../centers/widgets/center-bundle-preview-sheet";
 import {
   CLUSTER_SHEET,

@@ -1,4 +1,4 @@
-import { draggedFraction, type SheetDragSizes } from "../../../core/widgets/use-sheet-drag";
+import { draggedFraction, type SheetDragSizes } from "@/core/widgets/use-sheet-drag";
 
 /** The driver map's bottom sheet: its sizes (fractions of the screen height) and how it moves. */
 

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { HomeController } from "../../../controllers/home-controller";
-import { ShipmentController } from "../../../controllers/shipment-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { StorageService } from "../../../core/services/storage-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
+import { HomeController } from "@/controllers/home-controller";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { StorageService } from "@/core/services/storage-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import MyShipmentsPage from "./my-shipments-page";
 
 beforeAll(() => appTranslations.init("en"));

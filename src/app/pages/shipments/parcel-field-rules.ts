@@ -1,4 +1,4 @@
-import { readNum } from "../../../core/utils/type-coerce";
+import { readNum } from "@/core/utils/type-coerce";
 
 export const MAX_PHOTOS = 5;
 export const MAX_WEIGHT_KG = 10000;

@@ -1,4 +1,4 @@
-import { MoneyAmount } from "../../../core/utils/money-amount";
+import { MoneyAmount } from "@/core/utils/money-amount";
 
 export type PaymentMethod = "cash" | "wallet";
 export type Payer = "sender" | "receiver";

@@ -1,5 +1,5 @@
-import { registry } from "../../../core/registry/registry";
-import { appTranslations } from "../../../core/translations/app-translations";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
 import { AvailabilityWindowForm, availabilityDateRange } from "./availability-window-form";
 import { CreateShipmentPageState } from "./create-shipment-page-state";
 import { GoodsCollectForm } from "./goods-collect-form";

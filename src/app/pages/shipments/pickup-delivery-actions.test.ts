@@ -1,7 +1,7 @@
 import { observable } from "mobx";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { PricingBreakdown } from "../../../models/pricing-breakdown";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { PricingBreakdown } from "@/models/pricing-breakdown";
 import { CreateShipmentPageState, type Side } from "./create-shipment-page-state";
 import { FAR_POINT_KM, PickupDeliveryActions, type PickupDeliveryPorts } from "./pickup-delivery-actions";
 

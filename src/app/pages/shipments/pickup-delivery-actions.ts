@@ -1,12 +1,12 @@
 import { action } from "mobx";
-import type { CenterController } from "../../../controllers/center-controller";
-import { LocationService } from "../../../core/services/location-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import { cityCentroid } from "../../../core/utils/geo-math";
-import { isJsonObject, type JsonMap, textForm, toDouble, toInt } from "../../../core/utils/json-helpers";
-import { composeCityLabel } from "../../../core/utils/locale-helper";
-import type { PricingBreakdown } from "../../../models/pricing-breakdown";
+import type { CenterController } from "@/controllers/center-controller";
+import { LocationService } from "@/core/services/location-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { cityCentroid } from "@/core/utils/geo-math";
+import { isJsonObject, type JsonMap, textForm, toDouble, toInt } from "@/core/utils/json-helpers";
+import { composeCityLabel } from "@/core/utils/locale-helper";
+import type { PricingBreakdown } from "@/models/pricing-breakdown";
 import type { CreateShipmentPageState, Side, WizardTextField } from "./create-shipment-page-state";
 
 /** A door point farther than this from its city's centre asks the sender to look again. */

@@ -1,19 +1,15 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import {
-  CenterController,
-  NEAREST_CENTERS_PATH,
-  QUOTE_CENTERS_PATH,
-} from "../../../controllers/center-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { openMapLocationPicker } from "../../../core/widgets/maps/open-map-location-picker";
-import { renderThemed } from "../../../test/render";
+import { CenterController, NEAREST_CENTERS_PATH, QUOTE_CENTERS_PATH } from "@/controllers/center-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { openMapLocationPicker } from "@/core/widgets/maps/open-map-location-picker";
+import { renderThemed } from "@/test/render";
 import { CreateShipmentPageState } from "./create-shipment-page-state";
 import { PickupDeliveryStep } from "./pickup-delivery-step";
 
-vi.mock("../../../core/widgets/maps/open-map-location-picker", () => ({
+vi.mock("@/core/widgets/maps/open-map-location-picker", () => ({
   openMapLocationPicker: vi.fn(async () => null),
 }));
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { ServerException } from "../../../core/api/server-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { openPage, type Reply, scriptedApi } from "./follow-up-pages-testing";
+import { ServerException } from "@/core/api/server-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import PresenceRescheduleDecidePage from "./presence-reschedule-decide-page";
+import { openPage, type Reply, scriptedApi } from "./testing/follow-up-pages-testing";
 
 const DECIDE = "POST /api/cargo/shipments/17/presence/reschedule-decide";
 const UTC_TIME = "2026-03-10T12:05:00Z";

@@ -1,7 +1,7 @@
 // The rules of a new time proposed for a presence check: how far ahead it may lie and how a picked
 // hour and minute become a moment.
-import { asJsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
-import { parseIsoDateTime } from "../../../core/utils/parse-iso-date-time";
+import { asJsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
+import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;

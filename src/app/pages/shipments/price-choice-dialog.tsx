@@ -1,9 +1,9 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { createSvgIcon } from "@mui/material/utils";
-import { ModalOutsideTapGuard } from "../../../core/services/modal-outside-tap-guard";
-import { AppColors } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { openOverlay } from "../../../core/widgets/dialog-host";
+import { ModalOutsideTapGuard } from "@/core/services/modal-outside-tap-guard";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { openOverlay } from "@/core/widgets/dialog-host";
 import { PriceChoiceCard } from "./widgets/price-choice-card";
 
 const OfferIcon = createSvgIcon(

@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { GOODS_PAYMENT_ACCOUNTS_PATH } from "../../../controllers/goods-payment-controller";
-import { PRICING_OPTIONS_PATH } from "../../../controllers/pricing-choices-controller";
+import { GOODS_PAYMENT_ACCOUNTS_PATH } from "@/controllers/goods-payment-controller";
+import { PRICING_OPTIONS_PATH } from "@/controllers/pricing-choices-controller";
 import {
   PRICING_QUOTE_PATH,
   PricingQuoteController,
   QUOTE_DEBOUNCE_MS,
-} from "../../../controllers/pricing-quote-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiException } from "../../../core/api/api-exception";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
+} from "@/controllers/pricing-quote-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { CreateShipmentPageState } from "./create-shipment-page-state";
 import { PricingPaymentStep } from "./pricing-payment-step";
 import { money } from "./pricing-step-rules";

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import type { CreateShipmentPageState, Side } from "./create-shipment-page-state";
 
 const CATALOG_PACKAGE_TYPES: ReadonlySet<string> = new Set([

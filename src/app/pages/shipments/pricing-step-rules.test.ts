@@ -1,5 +1,5 @@
-import { appTranslations } from "../../../core/translations/app-translations";
-import { PricingBreakdown } from "../../../models/pricing-breakdown";
+import { appTranslations } from "@/core/translations/app-translations";
+import { PricingBreakdown } from "@/models/pricing-breakdown";
 import { CreateShipmentPageState } from "./create-shipment-page-state";
 import {
   couponCodeOf,

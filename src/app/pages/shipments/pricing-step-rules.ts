@@ -1,6 +1,6 @@
-import { appTranslations } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import type { PricingBreakdown } from "../../../models/pricing-breakdown";
+import { appTranslations } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import type { PricingBreakdown } from "@/models/pricing-breakdown";
 import type { CreateShipmentPageState, JsonRecord } from "./create-shipment-page-state";
 import { readDouble } from "./pricing-quote-input";
 

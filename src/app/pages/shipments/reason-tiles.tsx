@@ -1,7 +1,7 @@
 // ReasonTiles: one tappable row per reason with a radio mark; the chosen one in brand green.
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { RadioCheckedIcon, RadioEmptyIcon } from "./return-icons";
 
 export interface ReasonTilesProps<R extends string> {

@@ -1,5 +1,5 @@
-import { Country } from "../../../core/models/country";
-import { PhoneE164 } from "../../../core/utils/phone-e164";
+import { Country } from "@/core/models/country";
+import { PhoneE164 } from "@/core/utils/phone-e164";
 
 /** The receiver's phone countries, by row: row order decides the default and who wins a shared code. */
 export const RECEIVER_COUNTRIES: readonly Country[] = Country.all;

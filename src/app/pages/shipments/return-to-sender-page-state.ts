@@ -1,8 +1,8 @@
 // ReturnToSenderPageState: the two steps of sending a parcel back, a request with a reason, then a photo.
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { tr } from "../../../core/translations/app-translations";
-import { isJsonObject, textForm } from "../../../core/utils/json-helpers";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { tr } from "@/core/translations/app-translations";
+import { isJsonObject, textForm } from "@/core/utils/json-helpers";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import type { Position } from "./follow-up-support";
 
 export const RETURN_REASONS = ["emergency", "receiver_not_available", "receiver_refused", "other"] as const;

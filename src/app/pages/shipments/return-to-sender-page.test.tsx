@@ -1,10 +1,10 @@
 import { act, screen } from "@testing-library/react";
-import { ShipmentController } from "../../../controllers/shipment-controller";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { ReturnToSenderPage } from "./return-to-sender-page";
 
 beforeAll(() => appTranslations.init("en"));

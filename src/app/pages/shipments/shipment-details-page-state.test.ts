@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import { ManualAppLifecycle } from "../../../core/platform/app-lifecycle";
+import { ManualAppLifecycle } from "@/core/platform/app-lifecycle";
 import { DETAILS_REFRESH_MS, ShipmentDetailsPageState } from "./shipment-details-page-state";
 
 /** A controller that keeps what it was asked; a silent answer equal to the shown map changes nothing. */

@@ -1,6 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from "mobx";
-import type { ShipmentController } from "../../../controllers/shipment-controller";
-import { AutoRefreshMixin } from "../../../core/utils/auto-refresh";
+import type { ShipmentController } from "@/controllers/shipment-controller";
+import { AutoRefreshMixin } from "@/core/utils/auto-refresh";
 import {
   idText,
   refreshesPeriodically,

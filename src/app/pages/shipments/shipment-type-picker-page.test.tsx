@@ -1,10 +1,10 @@
 import { screen, waitFor } from "@testing-library/react";
-import { AuthController } from "../../../controllers/auth-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import { memoryKeyValueStore } from "../../../test/memory-key-value-store";
-import { renderPageAt, renderThemed } from "../../../test/render";
+import { AuthController } from "@/controllers/auth-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { memoryKeyValueStore } from "@/test/memory-key-value-store";
+import { renderPageAt, renderThemed } from "@/test/render";
 import ShipmentTypePickerPage from "./shipment-type-picker-page";
 
 afterEach(() => registry.reset());

@@ -2,17 +2,17 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, useEffect } from "react";
-import { AuthController } from "../../../controllers/auth-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import { OperatingCountryService } from "../../../core/services/operating-country-service";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { FreeParcelsBanner } from "../../../core/widgets/free-parcels-banner";
-import { LorryIcon, ShipIcon } from "../../widgets/account-icons";
-import { CompanyBottomNav } from "../../widgets/company-bottom-nav";
+import { LorryIcon, ShipIcon } from "@/app/widgets/account-icons";
+import { CompanyBottomNav } from "@/app/widgets/company-bottom-nav";
+import { AuthController } from "@/controllers/auth-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { OperatingCountryService } from "@/core/services/operating-country-service";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { FreeParcelsBanner } from "@/core/widgets/free-parcels-banner";
 
 /** One choice of the picker: an icon in a pale square, a title over a subtitle. */
 export function TypeCard({

@@ -1,5 +1,5 @@
-import { appTranslations } from "../../../core/translations/app-translations";
-import { PricingCatalogItem } from "../../../models/pricing-catalog-item";
+import { appTranslations } from "@/core/translations/app-translations";
+import { PricingCatalogItem } from "@/models/pricing-catalog-item";
 import { CreateShipmentPageState } from "./create-shipment-page-state";
 import { stepNoticeText } from "./step-notice-text";
 

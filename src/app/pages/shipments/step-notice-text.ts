@@ -1,4 +1,4 @@
-import { tr } from "../../../core/translations/app-translations";
+import { tr } from "@/core/translations/app-translations";
 import { FIELD_LABEL_KEYS, type StepCheck } from "./create-shipment-page-state";
 
 /** What a refused step says: a missing field is named under "please fill in", any other notice as it is. */

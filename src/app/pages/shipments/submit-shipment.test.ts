@@ -1,7 +1,7 @@
-import { registry } from "../../../core/registry/registry";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import { PricingBreakdown } from "../../../models/pricing-breakdown";
-import { memoryKeyValueStore, storedDraft } from "../../../test/memory-key-value-store";
+import { registry } from "@/core/registry/registry";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { PricingBreakdown } from "@/models/pricing-breakdown";
+import { memoryKeyValueStore, storedDraft } from "@/test/memory-key-value-store";
 import { CreateShipmentPageState, type JsonRecord } from "./create-shipment-page-state";
 import { landingOf, type SubmissionPorts, submitShipment } from "./submit-shipment";
 

@@ -1,8 +1,8 @@
 import { action } from "mobx";
-import { tr } from "../../../core/translations/app-translations";
-import { PhoneE164 } from "../../../core/utils/phone-e164";
-import { readNum } from "../../../core/utils/type-coerce";
-import type { PricingBreakdown } from "../../../models/pricing-breakdown";
+import { tr } from "@/core/translations/app-translations";
+import { PhoneE164 } from "@/core/utils/phone-e164";
+import { readNum } from "@/core/utils/type-coerce";
+import type { PricingBreakdown } from "@/models/pricing-breakdown";
 import {
   type CreateShipmentPageState,
   FIELD_LABEL_KEYS,

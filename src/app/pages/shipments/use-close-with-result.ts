@@ -1,6 +1,6 @@
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useRouteEntry } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useRouteEntry } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
 
 /**
  * Closes this page with a result, once it is on top: a page the user has left meanwhile stays where it

@@ -1,4 +1,4 @@
-import { registry } from "../../../core/registry/registry";
+import { registry } from "@/core/registry/registry";
 import { CreateShipmentPageState } from "./create-shipment-page-state";
 import { type BalanceCheckPorts, type BalanceWallet, checkWalletBalance } from "./wallet-balance-check";
 

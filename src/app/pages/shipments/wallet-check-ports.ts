@@ -1,10 +1,10 @@
-import { registry } from "../../../core/registry/registry";
-import { ClientErrorReporter } from "../../../core/services/client-error-reporter";
+import { registry } from "@/core/registry/registry";
+import { ClientErrorReporter } from "@/core/services/client-error-reporter";
 import type { BalanceCheckPorts, BalanceWallet } from "./wallet-balance-check";
 
 /** The registered wallet controller; the wizard registers one when no wallet page did yet. */
 async function walletController(): Promise<BalanceWallet> {
-  const { WalletController } = await import("../../../controllers/wallet-controller");
+  const { WalletController } = await import("@/controllers/wallet-controller");
   return registry.tryFind(WalletController) ?? registry.put(WalletController, new WalletController(registry));
 }
 
@@ -16,7 +16,7 @@ export function walletCheckPorts(): BalanceCheckPorts {
   return {
     ensureSession: async () => {
       await walletController();
-      const { ensureWalletSession } = await import("../../../core/wallet/ensure-wallet-session");
+      const { ensureWalletSession } = await import("@/core/wallet/ensure-wallet-session");
       return ensureWalletSession(registry);
     },
     wallet: walletController,

@@ -1,7 +1,7 @@
-import { registry } from "../../../core/registry/registry";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import { UserPrompts } from "../../../core/services/user-prompts";
-import { memoryKeyValueStore } from "../../../test/memory-key-value-store";
+import { registry } from "@/core/registry/registry";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { UserPrompts } from "@/core/services/user-prompts";
+import { memoryKeyValueStore } from "@/test/memory-key-value-store";
 import { CreateShipmentPageState } from "./create-shipment-page-state";
 import { runWizardOpening } from "./wizard-opening";
 

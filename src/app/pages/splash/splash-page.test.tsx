@@ -1,15 +1,15 @@
 import { act } from "@testing-library/react";
-import { NetworkException } from "../../../core/api/network-exception";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { MemoryKeyValueBackend } from "../../../core/platform/key-value-backend";
-import { MemorySecureStore } from "../../../core/platform/secure-store";
-import { registry } from "../../../core/registry/registry";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import { StorageService } from "../../../core/services/storage-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
-import { StartupSignal } from "../../startup-signal";
-import { LOGO_DURATION_MS } from "../../widgets/qk-logo-animation";
+import { StartupSignal } from "@/app/startup-signal";
+import { LOGO_DURATION_MS } from "@/app/widgets/qk-logo-animation";
+import { NetworkException } from "@/core/api/network-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { MemoryKeyValueBackend } from "@/core/platform/key-value-backend";
+import { MemorySecureStore } from "@/core/platform/secure-store";
+import { registry } from "@/core/registry/registry";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { StorageService } from "@/core/services/storage-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import "./splash-decision";
 import SplashPage from "./splash-page";
 

@@ -1,10 +1,10 @@
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { tr } from "../../../core/translations/app-translations";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
-import { StartupSignal } from "../../startup-signal";
-import { QkLogoAnimation } from "../../widgets/qk-logo-animation";
+import { StartupSignal } from "@/app/startup-signal";
+import { QkLogoAnimation } from "@/app/widgets/qk-logo-animation";
+import { tr } from "@/core/translations/app-translations";
+import { AppErrorWidget } from "@/core/widgets/app-error-widget";
 import type { SplashDecision } from "./splash-decision";
 
 /**

@@ -1,8 +1,8 @@
 import { Box, CircularProgress, IconButton, InputBase } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppColors } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { SendIcon } from "../../../core/widgets/app-icons";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { SendIcon } from "@/core/widgets/app-icons";
 
 export interface SupportComposerProps {
   value: string;

@@ -1,13 +1,14 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
-import { SupportController } from "../../../controllers/support-controller";
-import type { ApiClient as ApiClientType } from "../../../core/api/api-client";
-import { ApiClient } from "../../../core/api/api-client";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
-import { renderThemed } from "../../../test/render";
+import { SupportController } from "@/controllers/support-controller";
+import type { ApiClient as ApiClientType } from "@/core/api/api-client";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderThemed } from "@/test/render";
 import SupportPage, { ownerOf, supportFormProblem } from "./support-page";
 
 type Call = { method: string; path: string; body?: unknown };
@@ -33,6 +34,7 @@ function fakeApi(ticket: Record<string, unknown> | null, messages: unknown[] = [
 async function setup(ticket: Record<string, unknown> | null, messages: unknown[] = [], strict = false) {
   const { api, calls } = fakeApi(ticket, messages);
   registry.put(ApiClient, api, { service: true });
+  registry.put(AuthService, { isLoggedIn: true } as unknown as AuthService, { service: true });
   const snacks = registry.put(SnackbarQueue, new SnackbarQueue(), { service: true });
   const support = registry.put(SupportController, new SupportController(registry), { service: true });
   await waitFor(() => expect(support.loading).toBe(false));

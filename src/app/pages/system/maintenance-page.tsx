@@ -2,12 +2,12 @@ import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { RemoteControlService } from "../../../core/services/remote-control-service";
-import { AppColors, argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { RemoteControlService } from "@/core/services/remote-control-service";
+import { AppColors, argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import { SystemNoticeLayout } from "./system-notice-layout";
 
 const WRENCH =

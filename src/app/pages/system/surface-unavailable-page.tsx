@@ -2,12 +2,12 @@ import { Box, Button, IconButton } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useRouteArgs } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { RemoteControlService } from "../../../core/services/remote-control-service";
-import { AppColors, argb } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useRouteArgs } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { RemoteControlService } from "@/core/services/remote-control-service";
+import { AppColors, argb } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
 import { SystemNoticeLayout } from "./system-notice-layout";
 
 function surfaceOf(args: unknown): string {

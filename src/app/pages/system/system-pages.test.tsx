@@ -1,15 +1,15 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Suspense } from "react";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
-import { ManualAppLifecycle } from "../../../core/platform/app-lifecycle";
-import { MemoryKeyValueBackend } from "../../../core/platform/key-value-backend";
-import { registry } from "../../../core/registry/registry";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import { RemoteControlService } from "../../../core/services/remote-control-service";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { ManualAppLifecycle } from "@/core/platform/app-lifecycle";
+import { MemoryKeyValueBackend } from "@/core/platform/key-value-backend";
+import { registry } from "@/core/registry/registry";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { RemoteControlService } from "@/core/services/remote-control-service";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import MaintenancePage from "./maintenance-page";
 import SurfaceUnavailablePage from "./surface-unavailable-page";
 

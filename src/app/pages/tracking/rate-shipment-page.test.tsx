@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { ApiClient } from "../../../core/api/api-client";
-import { ServerException } from "../../../core/api/server-exception";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { AuthService } from "../../../core/services/auth-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
+import { ApiClient } from "@/core/api/api-client";
+import { ServerException } from "@/core/api/server-exception";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { ShipmentRatingsSection } from "../shipments/details/shipment-ratings-section";
 import RateShipmentPage from "./rate-shipment-page";
 

@@ -1,29 +1,24 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useMemo, useState } from "react";
-import { RatingController } from "../../../controllers/rating-controller";
-import { VerificationGate } from "../../../controllers/verification-gate";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useRouteArgs } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { asJsonMap, textForm, toInt, valueAt } from "../../../core/utils/json-helpers";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import { AppButton } from "../../../core/widgets/app-button";
-import {
-  type AppIcon,
-  CheckCircleIcon,
-  ErrorOutlineIcon,
-  InfoOutlineIcon,
-} from "../../../core/widgets/app-icons";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { AppTextField } from "../../../core/widgets/app-text-field";
-import { StarIcon } from "../../../core/widgets/kit-icons";
-import { RatingStars } from "../../../core/widgets/rating-stars";
-import { useMountedRef } from "../../../core/widgets/use-mounted-ref";
+import { RatingController } from "@/controllers/rating-controller";
+import { VerificationGate } from "@/controllers/verification-gate";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useRouteArgs } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { asJsonMap, textForm, toInt, valueAt } from "@/core/utils/json-helpers";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { AppButton } from "@/core/widgets/app-button";
+import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { StarIcon } from "@/core/widgets/kit-icons";
+import { RatingStars } from "@/core/widgets/rating-stars";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 
 const RED = argb(0xffdc2626);
 const AMBER = argb(0xffd4a017);

@@ -1,5 +1,5 @@
 import { createSvgIcon } from "@mui/material/utils";
-import { MapGlyphs } from "../../../core/widgets/maps/map-glyphs";
+import { MapGlyphs } from "@/core/widgets/maps/map-glyphs";
 
 /** The icons of the tracking pages (Material shapes). */
 export const TruckIcon = createSvgIcon(<path d={MapGlyphs.truck} />, "Truck");

@@ -1,9 +1,9 @@
 import { screen } from "@testing-library/react";
-import { TrackingController } from "../../../controllers/tracking-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
+import { TrackingController } from "@/controllers/tracking-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { TrackingInfoPanel } from "./tracking-page";
 
 beforeAll(() => appTranslations.init("en"));

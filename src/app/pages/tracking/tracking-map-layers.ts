@@ -1,5 +1,5 @@
 import * as L from "leaflet";
-import type { GeoPoint } from "../../../core/utils/geo-math";
+import type { GeoPoint } from "@/core/utils/geo-math";
 
 const BRAND = "#0F6B4C";
 const ORANGE = "#FF6D00";

@@ -3,43 +3,33 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { compareStructural, computed, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { HomeController } from "../../../controllers/home-controller";
-import {
-  type DriverLocation,
-  TrackingController,
-  trackingNumberOf,
-} from "../../../controllers/tracking-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { OperatingCountryService } from "../../../core/services/operating-country-service";
-import { mapPoint } from "../../../core/services/polyline-decoder";
-import { argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { GeoMath, type GeoPoint } from "../../../core/utils/geo-math";
-import {
-  firstPresent,
-  isJsonObject,
-  type JsonMap,
-  textForm,
-  valueAt,
-} from "../../../core/utils/json-helpers";
-import { pickLocalized } from "../../../core/utils/locale-helper";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import { AppButton } from "../../../core/widgets/app-button";
-import { InfoOutlineIcon } from "../../../core/widgets/app-icons";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { GlassAppBar } from "../../../core/widgets/glass-app-bar";
-import { PersonIcon, TimerIcon } from "../../../core/widgets/kit-icons";
-import { AnimatedVehicleMarker } from "../../../core/widgets/maps/animated-vehicle-marker";
-import { MapIcons } from "../../../core/widgets/maps/map-icons";
-import type { MapController, MapMarker, MarkerHandle } from "../../../core/widgets/maps/map-types";
-import { MapView } from "../../../core/widgets/maps/map-view";
-import { defaultPin, type MarkerIcon } from "../../../core/widgets/maps/marker-icon";
-import { speedBadgeFromKey } from "../../../core/widgets/shipment-chips";
-import { resolveNextStepHint } from "../../../core/widgets/shipment-status-texts";
-import { StatusBadge } from "../../../core/widgets/status-badge";
+import { HomeController } from "@/controllers/home-controller";
+import { type DriverLocation, TrackingController, trackingNumberOf } from "@/controllers/tracking-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useFind, useRouteArgs } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { OperatingCountryService } from "@/core/services/operating-country-service";
+import { mapPoint } from "@/core/services/polyline-decoder";
+import { argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { GeoMath, type GeoPoint } from "@/core/utils/geo-math";
+import { firstPresent, isJsonObject, type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
+import { pickLocalized } from "@/core/utils/locale-helper";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { AppButton } from "@/core/widgets/app-button";
+import { InfoOutlineIcon } from "@/core/widgets/app-icons";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { GlassAppBar } from "@/core/widgets/glass-app-bar";
+import { PersonIcon, TimerIcon } from "@/core/widgets/kit-icons";
+import { AnimatedVehicleMarker } from "@/core/widgets/maps/animated-vehicle-marker";
+import { MapIcons } from "@/core/widgets/maps/map-icons";
+import type { MapController, MapMarker, MarkerHandle } from "@/core/widgets/maps/map-types";
+import { MapView } from "@/core/widgets/maps/map-view";
+import { defaultPin, type MarkerIcon } from "@/core/widgets/maps/marker-icon";
+import { speedBadgeFromKey } from "@/core/widgets/shipment-chips";
+import { resolveNextStepHint } from "@/core/widgets/shipment-status-texts";
+import { StatusBadge } from "@/core/widgets/status-badge";
 import {
   ShipmentWatchdogBanner,
   TripWatchdogBanner,
@@ -170,8 +160,8 @@ async function shareLiveLink(shipment: JsonMap | null): Promise<void> {
   if (!shipment || !number) return;
   // Loaded on the first tap: most visitors only watch.
   const [{ fetchReceiverShareUrl }, { ShareService }] = await Promise.all([
-    import("../../../core/services/shipment-share-link"),
-    import("../../../core/services/share-service"),
+    import("@/core/services/shipment-share-link"),
+    import("@/core/services/share-service"),
   ]);
   const link = await fetchReceiverShareUrl(firstPresent(shipment, ["id", "shipment_id"]), number);
   if (link === "") return;

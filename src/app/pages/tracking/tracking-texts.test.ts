@@ -1,4 +1,4 @@
-import { appTranslations, tr } from "../../../core/translations/app-translations";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import {
   driverLocationFreshness,
   formatRemainingKm,

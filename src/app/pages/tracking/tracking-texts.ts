@@ -1,7 +1,7 @@
-import { wholeNumber } from "../../../controllers/tracking-controller";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import { firstPresent, type JsonMap, parseDate, textForm, valueAt } from "../../../core/utils/json-helpers";
+import { wholeNumber } from "@/controllers/tracking-controller";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { firstPresent, type JsonMap, parseDate, textForm, valueAt } from "@/core/utils/json-helpers";
 
 /** Statuses after which nothing moves any more. */
 export const FINISHED_STATUSES: readonly string[] = [

@@ -1,14 +1,14 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { TrackingController } from "../../../controllers/tracking-controller";
-import { useFind } from "../../../core/navigation/route-context";
-import { argb } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { Formatters } from "../../../core/utils/formatters";
-import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
+import { TrackingController } from "@/controllers/tracking-controller";
+import { useFind } from "@/core/navigation/route-context";
+import { argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { timelineTimestamp, timelineTitle } from "./tracking-texts";
 
 const LINE = argb(0xffdce3dd);

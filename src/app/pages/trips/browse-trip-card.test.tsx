@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { BrowseTripCard } from "./browse-trip-card";
 
 beforeAll(() => appTranslations.init("en"));

@@ -3,13 +3,13 @@
 import { Box, Button, CircularProgress, Divider, ListItemButton, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { Fragment, memo, startTransition, useEffect, useState } from "react";
-import { GovernorateRequests } from "../../../core/services/governorate-requests";
-import { currentCountryIso2 } from "../../../core/services/operating-country-link";
-import { AppColors } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { pickRefName } from "../../../core/utils/locale-helper";
-import { OverlayTitle, openOverlay } from "../../../core/widgets/dialog-host";
-import { CheckIcon } from "../../../core/widgets/kit-icons";
+import { GovernorateRequests } from "@/core/services/governorate-requests";
+import { currentCountryIso2 } from "@/core/services/operating-country-link";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { pickRefName } from "@/core/utils/locale-helper";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { CheckIcon } from "@/core/widgets/kit-icons";
 import { CityIcon } from "./browse-trips-icons";
 import { type Governorate, governorateId, governorateRows } from "./browse-trips-rules";
 

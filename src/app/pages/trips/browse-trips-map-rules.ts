@@ -1,10 +1,10 @@
 // What the browse map draws for a list of trips: where each trip stands, its marker, the line of the
 // selected trip, and when a new list resets the selection.
-import type { GeoPoint } from "../../../core/utils/geo-math";
-import { textForm, valueAt } from "../../../core/utils/json-helpers";
-import { readDateTime } from "../../../core/utils/parse-iso-date-time";
-import { coord } from "../../../core/utils/trip-matching";
-import { type TripMap, TripRecord } from "../../../models/trip";
+import type { GeoPoint } from "@/core/utils/geo-math";
+import { textForm, valueAt } from "@/core/utils/json-helpers";
+import { readDateTime } from "@/core/utils/parse-iso-date-time";
+import { coord } from "@/core/utils/trip-matching";
+import { type TripMap, TripRecord } from "@/models/trip";
 
 /** A live position this old or younger moves the marker to the driver. */
 const LIVE_FIX_MS = 1_800_000;

@@ -3,27 +3,22 @@
 import { Box, IconButton, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
-import { ShipmentController } from "../../../controllers/shipment-controller";
-import { TripController } from "../../../controllers/trip-controller";
-import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { AppColors } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { useAutoRefresh } from "../../../core/utils/auto-refresh";
-import { isJsonObject, type JsonMap, valueAt } from "../../../core/utils/json-helpers";
-import { matchScore } from "../../../core/utils/trip-matching";
-import { AppEmptyState } from "../../../core/widgets/app-empty-state";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
-import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { KitHaptics } from "../../../core/widgets/kit-haptics";
-import {
-  ArrowDropDownIcon,
-  MapIcon,
-  PlaceIcon,
-  SearchOffIcon,
-} from "../../../core/widgets/maps/map-ui-icons";
-import type { TripMap } from "../../../models/trip";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { TripController } from "@/controllers/trip-controller";
+import { useFind, useRouteArgs } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { useAutoRefresh } from "@/core/utils/auto-refresh";
+import { isJsonObject, type JsonMap, valueAt } from "@/core/utils/json-helpers";
+import { matchScore } from "@/core/utils/trip-matching";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
+import { AppErrorWidget } from "@/core/widgets/app-error-widget";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { KitHaptics } from "@/core/widgets/kit-haptics";
+import { ArrowDropDownIcon, MapIcon, PlaceIcon, SearchOffIcon } from "@/core/widgets/maps/map-ui-icons";
+import type { TripMap } from "@/models/trip";
 import { openRoute, routeExists } from "../shipments/details/details-card-kit";
 import { ListIcon } from "../shipments/find-driver/find-driver-icons";
 import { pickGovernorate } from "./browse-trips-governorate-sheet";

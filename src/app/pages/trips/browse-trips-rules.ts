@@ -1,15 +1,15 @@
 // The browse page's own rules over the trips and the sender's shipments: which shipments count as
 // pending, the departure window, and the governorate rows of the picker.
-import { isJsonObject, type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
-import { readDateTime } from "../../../core/utils/parse-iso-date-time";
+import { isJsonObject, type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
+import { readDateTime } from "@/core/utils/parse-iso-date-time";
 import {
   type MatchedTrip,
   matchedShipmentsForTrip,
   matchScore,
   sectionTrips,
-} from "../../../core/utils/trip-matching";
-import { SYRIA_GOVERNORATES } from "../../../core/widgets/location/city-picker-controller";
-import type { TripMap } from "../../../models/trip";
+} from "@/core/utils/trip-matching";
+import { SYRIA_GOVERNORATES } from "@/core/widgets/location/city-picker-controller";
+import type { TripMap } from "@/models/trip";
 
 export type WhenWindow = "any" | "today" | "tomorrow" | "week";
 

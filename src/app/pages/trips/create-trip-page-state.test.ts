@@ -1,8 +1,8 @@
 import { observable, observableRef, runInAction } from "mobx";
-import { registry } from "../../../core/registry/registry";
-import { KeyValueStore } from "../../../core/services/key-value-store";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { memoryKeyValueStore, storedDraft } from "../../../test/memory-key-value-store";
+import { registry } from "@/core/registry/registry";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { memoryKeyValueStore, storedDraft } from "@/test/memory-key-value-store";
 import { CreateTripPageState } from "./create-trip-page-state";
 
 const HOMS = { id: 4, name: "Homs", state_name: "Homs", lat: 34.73, lng: 36.71 };

@@ -1,7 +1,7 @@
 import { action, computed, type IObservableArray, makeObservable, observable, reaction } from "mobx";
-import { DraftAutoSave } from "../../../core/services/draft-auto-save";
-import { isJsonObject, type JsonMap, textForm, toInt } from "../../../core/utils/json-helpers";
-import { ContentTypePicker } from "../../../core/widgets/content-type-picker";
+import { DraftAutoSave } from "@/core/services/draft-auto-save";
+import { isJsonObject, type JsonMap, textForm, toInt } from "@/core/utils/json-helpers";
+import { ContentTypePicker } from "@/core/widgets/content-type-picker";
 import {
   applyCityPick,
   applyFieldChange,

@@ -1,15 +1,15 @@
 import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { observable, observableRef, runInAction } from "mobx";
-import { PricingChoicesController } from "../../../controllers/pricing-choices-controller";
-import { VehicleController } from "../../../controllers/vehicle-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { registry } from "../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import { appTranslations } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { PricingContentChoice } from "../../../models/pricing-choice";
-import { renderThemed } from "../../../test/render";
+import { PricingChoicesController } from "@/controllers/pricing-choices-controller";
+import { VehicleController } from "@/controllers/vehicle-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { appTranslations } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { PricingContentChoice } from "@/models/pricing-choice";
+import { renderThemed } from "@/test/render";
 import { CreateTripPageState } from "./create-trip-page-state";
 import { CapacityStep, type CreateTripStepProps, OriginStep, ServiceStep } from "./create-trip-steps";
 

@@ -1,21 +1,21 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { registry } from "../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../core/services/feature-flags-service";
-import { AppColors } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { textForm } from "../../../core/utils/json-helpers";
-import { NumericInputFormatters } from "../../../core/utils/numeric-input-formatters";
-import { FlagIcon } from "../../../core/widgets/app-icons";
-import { AppTextField } from "../../../core/widgets/app-text-field";
-import { CargoCurrencyPicker } from "../../../core/widgets/cargo-currency-picker";
-import { ContentTypePicker } from "../../../core/widgets/content-type-picker";
-import { CitySelector } from "../../../core/widgets/location/city-selector";
-import { MapLocationField } from "../../../core/widgets/maps/map-location-field";
-import { RequiredFieldWrapper } from "../../../core/widgets/required-field-wrapper";
-import { SectionHeader } from "../../../core/widgets/section-header";
-import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
+import { registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { textForm } from "@/core/utils/json-helpers";
+import { NumericInputFormatters } from "@/core/utils/numeric-input-formatters";
+import { FlagIcon } from "@/core/widgets/app-icons";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { CargoCurrencyPicker } from "@/core/widgets/cargo-currency-picker";
+import { ContentTypePicker } from "@/core/widgets/content-type-picker";
+import { CitySelector } from "@/core/widgets/location/city-selector";
+import { MapLocationField } from "@/core/widgets/maps/map-location-field";
+import { RequiredFieldWrapper } from "@/core/widgets/required-field-wrapper";
+import { SectionHeader } from "@/core/widgets/section-header";
+import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 import {
   TripBoxIcon,
   TripCalendarIcon,

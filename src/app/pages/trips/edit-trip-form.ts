@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonMap, textForm, toDouble, valueAt } from "../../../core/utils/json-helpers";
-import type { TripPermissions } from "../../../models/trip-permissions";
+import { isJsonObject, type JsonMap, textForm, toDouble, valueAt } from "@/core/utils/json-helpers";
+import type { TripPermissions } from "@/models/trip-permissions";
 import type { TripSide } from "./trip-form-fields";
 
 /** The free-space classes a driver offers on a published trip. */

@@ -1,7 +1,7 @@
 import { createSvgIcon } from "@mui/material/utils";
 
-export { FlagIcon } from "../../../core/widgets/app-icons";
-export { DeleteIcon } from "../../../core/widgets/kit-icons";
+export { FlagIcon } from "@/core/widgets/app-icons";
+export { DeleteIcon } from "@/core/widgets/kit-icons";
 export {
   ClockIcon,
   LocalShippingIcon as TruckIcon,

@@ -1,4 +1,4 @@
-import { TripPermissions } from "../../../models/trip-permissions";
+import { TripPermissions } from "@/models/trip-permissions";
 import {
   filterRestrictedPayload,
   lockReasonTextKey,

@@ -1,10 +1,10 @@
 import { action, type IObservableArray, makeObservable, observable, observableRef } from "mobx";
-import { ArabicNumeralFormatter } from "../../../core/utils/arabic-numeral-formatter";
-import { type JsonMap, textForm, toDouble, valueAt } from "../../../core/utils/json-helpers";
-import { paymentChoiceFromMethods } from "../../../core/utils/payment-methods";
-import { ContentTypePicker } from "../../../core/widgets/content-type-picker";
-import { TripRecord } from "../../../models/trip";
-import type { TripPermissions } from "../../../models/trip-permissions";
+import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
+import { type JsonMap, textForm, toDouble, valueAt } from "@/core/utils/json-helpers";
+import { paymentChoiceFromMethods } from "@/core/utils/payment-methods";
+import { ContentTypePicker } from "@/core/widgets/content-type-picker";
+import { TripRecord } from "@/models/trip";
+import type { TripPermissions } from "@/models/trip-permissions";
 import {
   applyEditCityPick,
   changedEntries,

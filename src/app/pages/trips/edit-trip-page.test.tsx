@@ -1,18 +1,18 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { TripController } from "../../../controllers/trip-controller";
-import { VehicleController } from "../../../controllers/vehicle-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { ApiException } from "../../../core/api/api-exception";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { SnackbarQueue } from "../../../core/widgets/snackbar-queue";
-import { renderThemed } from "../../../test/render";
+import { TripController } from "@/controllers/trip-controller";
+import { VehicleController } from "@/controllers/vehicle-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiException } from "@/core/api/api-exception";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderThemed } from "@/test/render";
 import EditTripPage from "./edit-trip-page";
 
-vi.mock("../../../core/widgets/verification-gate-on-entry", () => ({
+vi.mock("@/core/widgets/verification-gate-on-entry", () => ({
   VerificationGateOnEntry: ({ child }: { child: ReactNode }) => child,
 }));
 vi.mock("./trip-departure-pickers", () => ({

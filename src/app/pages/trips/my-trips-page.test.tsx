@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { AuthController } from "../../../controllers/auth-controller";
-import { CompanyController } from "../../../controllers/company-controller";
-import { TripController } from "../../../controllers/trip-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { NetworkException } from "../../../core/api/network-exception";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { CargoCompany } from "../../../models/cargo-company";
-import { renderThemed } from "../../../test/render";
+import { AuthController } from "@/controllers/auth-controller";
+import { CompanyController } from "@/controllers/company-controller";
+import { TripController } from "@/controllers/trip-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { NetworkException } from "@/core/api/network-exception";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { CargoCompany } from "@/models/cargo-company";
+import { renderThemed } from "@/test/render";
 import MyTripsPage, { MY_TRIPS_REFRESH_MS } from "./my-trips-page";
 
 beforeAll(() => appTranslations.init("en"));

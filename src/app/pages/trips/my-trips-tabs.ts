@@ -1,4 +1,4 @@
-import type { AppIcon } from "../../../core/widgets/app-icons";
+import type { AppIcon } from "@/core/widgets/app-icons";
 import { ArchiveIcon, CheckCircleIcon, ClockIcon, ListAltIcon, LocalShippingIcon } from "./my-trips-icons";
 
 export interface MyTripsTab {

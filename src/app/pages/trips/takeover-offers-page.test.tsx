@@ -1,14 +1,14 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
-import { TripController } from "../../../controllers/trip-controller";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { DialogHost } from "../../../core/widgets/dialog-host";
-import { renderThemed } from "../../../test/render";
+import { TripController } from "@/controllers/trip-controller";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { renderThemed } from "@/test/render";
 import { offerCountdownText, payoutText, TakeoverOffersPage } from "./takeover-offers-page";
-import { FakeEmergencies } from "./widgets/emergency-testing";
+import { FakeEmergencies } from "./widgets/testing/emergency-testing";
 
 const NOW = new Date("2031-03-01T10:00:00Z").getTime();
 const at = (ms: number) => new Date(NOW + ms).toISOString();

@@ -1,6 +1,6 @@
-import { tr } from "../../../core/translations/app-translations";
-import { pickCalendarDay } from "../../widgets/pick-calendar-day";
-import { type ClockTime, pickClockTime } from "../../widgets/pick-clock-time";
+import { pickCalendarDay } from "@/app/widgets/pick-calendar-day";
+import { type ClockTime, pickClockTime } from "@/app/widgets/pick-clock-time";
+import { tr } from "@/core/translations/app-translations";
 
 /** A day from today to `lastDay`, first shown on `initial` (kept inside that range); none when dismissed. */
 export function pickTripDay(options: {

@@ -1,9 +1,9 @@
 import { computed, type IReactionDisposer, makeObservable, observable, reaction, runInAction } from "mobx";
-import type { TripController } from "../../../controllers/trip-controller";
-import { tr } from "../../../core/translations/app-translations";
-import { AutoRefreshMixin } from "../../../core/utils/auto-refresh";
-import { isJsonObject, type JsonMap } from "../../../core/utils/json-helpers";
-import { TripRecord } from "../../../models/trip";
+import type { TripController } from "@/controllers/trip-controller";
+import { tr } from "@/core/translations/app-translations";
+import { AutoRefreshMixin } from "@/core/utils/auto-refresh";
+import { isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
+import { TripRecord } from "@/models/trip";
 
 export const TRIP_DETAILS_REFRESH_MS = 20_000;
 

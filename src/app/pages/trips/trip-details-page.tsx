@@ -1,22 +1,22 @@
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { HomeController } from "../../../controllers/home-controller";
-import { ShipmentController } from "../../../controllers/shipment-controller";
-import { TripController } from "../../../controllers/trip-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useFind, useRouteArgs } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { tr } from "../../../core/translations/app-translations";
-import { type JsonMap, valueAt } from "../../../core/utils/json-helpers";
-import { AppButton } from "../../../core/widgets/app-button";
-import { AppErrorWidget } from "../../../core/widgets/app-error-widget";
-import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { DeleteIcon, NfcIcon } from "../../../core/widgets/kit-icons";
-import { QkSurface } from "../../../core/widgets/qk-surface";
-import { TripRecord } from "../../../models/trip";
+import { HomeController } from "@/controllers/home-controller";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { TripController } from "@/controllers/trip-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useFind, useRouteArgs } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, valueAt } from "@/core/utils/json-helpers";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppErrorWidget } from "@/core/widgets/app-error-widget";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DeleteIcon, NfcIcon } from "@/core/widgets/kit-icons";
+import { QkSurface } from "@/core/widgets/qk-surface";
+import { TripRecord } from "@/models/trip";
 import { confirmAndCancelTrip } from "./cancel-trip-flow";
 import {
   CargoCards,

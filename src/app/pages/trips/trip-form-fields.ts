@@ -1,5 +1,5 @@
-import { type JsonMap, parseDecimalText, textForm, toDouble, toInt } from "../../../core/utils/json-helpers";
-import { composeCityLabel, pickRefName } from "../../../core/utils/locale-helper";
+import { type JsonMap, parseDecimalText, textForm, toDouble, toInt } from "@/core/utils/json-helpers";
+import { composeCityLabel, pickRefName } from "@/core/utils/locale-helper";
 
 /** The trip form's map: camelCase keys as sent, and "_" keys the form keeps for itself. */
 export type TripFormMap = JsonMap;

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { VehicleController } from "../../../controllers/vehicle-controller";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
+import { VehicleController } from "@/controllers/vehicle-controller";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { RefrigerationSwitchRow, TripVehicleChooser } from "./trip-form-pieces";
 
 beforeAll(() => appTranslations.init("en"));

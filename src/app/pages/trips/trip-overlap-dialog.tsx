@@ -1,8 +1,8 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
-import { AppColors } from "../../../core/theme/app-colors";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { openOverlay } from "../../../core/widgets/dialog-host";
-import { OpenInNewIcon } from "../../../core/widgets/kit-icons";
+import { AppColors } from "@/core/theme/app-colors";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { openOverlay } from "@/core/widgets/dialog-host";
+import { OpenInNewIcon } from "@/core/widgets/kit-icons";
 import { TripBusyCalendarIcon, TripClockIcon, TripRouteIcon } from "./create-trip-icons";
 
 export interface TripConflict {

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../../core/utils/json-helpers";
+import type { JsonMap } from "@/core/utils/json-helpers";
 
 /** The statuses of a shipment that still has to be picked up. */
 export const PRE_PICKUP_STATUSES: ReadonlySet<string> = new Set([

@@ -1,8 +1,8 @@
 import { Box, MenuItem, Select, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { tr } from "../../../core/translations/app-translations";
-import { type JsonMap, textForm, toInt } from "../../../core/utils/json-helpers";
-import { vehicleLabel } from "../../../models/vehicle";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, textForm, toInt } from "@/core/utils/json-helpers";
+import { vehicleLabel } from "@/models/vehicle";
 import { TripTruckIcon } from "./create-trip-icons";
 
 /** The drop-down of a driver's several vehicles, by id. */

@@ -2,16 +2,16 @@ import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { useRouteArgs } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { tr } from "../../../core/translations/app-translations";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import { AppButton } from "../../../core/widgets/app-button";
-import { type AppIcon, CheckCircleIcon } from "../../../core/widgets/app-icons";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { ParcelIcon } from "../../../core/widgets/kit-icons";
-import { RouteLabel } from "../../../core/widgets/route-label";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useRouteArgs } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { AppButton } from "@/core/widgets/app-button";
+import { type AppIcon, CheckCircleIcon } from "@/core/widgets/app-icons";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { ParcelIcon } from "@/core/widgets/kit-icons";
+import { RouteLabel } from "@/core/widgets/route-label";
 import { CancelIcon } from "./trip-icons";
 import {
   readWrapupTrip,

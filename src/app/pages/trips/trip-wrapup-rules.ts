@@ -1,11 +1,5 @@
-import {
-  firstPresent,
-  isJsonObject,
-  type JsonMap,
-  textForm,
-  valueAt,
-} from "../../../core/utils/json-helpers";
-import { TripRecord } from "../../../models/trip";
+import { firstPresent, isJsonObject, type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
+import { TripRecord } from "@/models/trip";
 
 export type WrapupTone = "success" | "warning" | "neutral";
 export type WrapupHero = "tick" | "clock_off" | "swap" | "box" | "cross";

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
-import { AppLockController } from "../../../controllers/app-lock-controller";
-import { AuthController } from "../../../controllers/auth-controller";
-import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
-import { BiometricAuthService } from "../../../core/services/biometric-auth-service";
-import { LocalPinService, PIN_LENGTH, type PinVerifyResult } from "../../../core/services/local-pin-service";
-import { tr } from "../../../core/translations/app-translations";
+import { AppLockController } from "@/controllers/app-lock-controller";
+import { AuthController } from "@/controllers/auth-controller";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
+import { BiometricAuthService } from "@/core/services/biometric-auth-service";
+import { LocalPinService, PIN_LENGTH, type PinVerifyResult } from "@/core/services/local-pin-service";
+import { tr } from "@/core/translations/app-translations";
 
 /** Remaining lock time as minutes within the hour and seconds, each two digits ("14:59"). */
 export function formatRemaining(until: Date, now: number = Date.now()): string {

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { AppLockController } from "../../../controllers/app-lock-controller";
-import { AuthController } from "../../../controllers/auth-controller";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { AppLifecycle, DefaultAppLifecycle } from "../../../core/platform/app-lifecycle";
-import { MemoryBiometricAuthenticator } from "../../../core/platform/biometric-authenticator";
-import { MemorySecureStore } from "../../../core/platform/secure-store";
-import { Registry } from "../../../core/registry/registry";
-import { BiometricAuthService } from "../../../core/services/biometric-auth-service";
-import { LocalPinService } from "../../../core/services/local-pin-service";
-import { StorageService } from "../../../core/services/storage-service";
-import { tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
+import { AppLockController } from "@/controllers/app-lock-controller";
+import { AuthController } from "@/controllers/auth-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { AppLifecycle, DefaultAppLifecycle } from "@/core/platform/app-lifecycle";
+import { MemoryBiometricAuthenticator } from "@/core/platform/biometric-authenticator";
+import { MemorySecureStore } from "@/core/platform/secure-store";
+import { Registry } from "@/core/registry/registry";
+import { BiometricAuthService } from "@/core/services/biometric-auth-service";
+import { LocalPinService } from "@/core/services/local-pin-service";
+import { StorageService } from "@/core/services/storage-service";
+import { tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import UnlockPage from "./unlock-page";
 import { formatRemaining, UnlockPageState } from "./unlock-page-state";
 

@@ -2,9 +2,9 @@ import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { AppColors } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { PinPad } from "../../../core/widgets/pin-pad";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { PinPad } from "@/core/widgets/pin-pad";
 import { FingerprintIcon } from "../login/biometric-icons";
 import { UnlockPageState } from "./unlock-page-state";
 

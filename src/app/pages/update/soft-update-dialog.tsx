@@ -1,15 +1,15 @@
 import { Box, Button, CircularProgress, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import type { AppVersionInfo } from "../../../core/models/app-version-info";
-import { registry } from "../../../core/registry/registry";
-import { AppVersionService } from "../../../core/services/app-version-service";
-import { ModalOutsideTapGuard } from "../../../core/services/modal-outside-tap-guard";
-import { StorageService } from "../../../core/services/storage-service";
-import { AppColors } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { openOverlay } from "../../../core/widgets/dialog-host";
-import { DialogStack } from "../../../core/widgets/dialog-stack";
+import type { AppVersionInfo } from "@/core/models/app-version-info";
+import { registry } from "@/core/registry/registry";
+import { AppVersionService } from "@/core/services/app-version-service";
+import { ModalOutsideTapGuard } from "@/core/services/modal-outside-tap-guard";
+import { StorageService } from "@/core/services/storage-service";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { openOverlay } from "@/core/widgets/dialog-host";
+import { DialogStack } from "@/core/widgets/dialog-stack";
 import { OpenInNewIcon, SystemUpdateIcon, UpdateTexts } from "./update-texts";
 
 function remember(version: string): void {

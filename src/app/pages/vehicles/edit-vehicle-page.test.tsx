@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { VehicleController } from "../../../controllers/vehicle-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { AppNavigator, type StackEntry } from "../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../core/navigation/route-context";
-import { registry } from "../../../core/registry/registry";
-import { AuthService } from "../../../core/services/auth-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { FormValidationHelper } from "../../../core/utils/form-validation-helper";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { DialogHost } from "../../../core/widgets/dialog-host";
-import { renderThemed } from "../../../test/render";
+import { VehicleController } from "@/controllers/vehicle-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { FormValidationHelper } from "@/core/utils/form-validation-helper";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { renderThemed } from "@/test/render";
 import EditVehiclePage from "./edit-vehicle-page";
 
 beforeAll(() => appTranslations.init("en"));

@@ -2,14 +2,14 @@ import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ReactNode, Ref } from "react";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { AppForm, type AppFormState } from "../../../core/widgets/app-form";
-import { AppTextField } from "../../../core/widgets/app-text-field";
-import { PlateNumberField } from "../../../core/widgets/plate-number-field";
-import { RequiredFieldWrapper } from "../../../core/widgets/required-field-wrapper";
-import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
-import { VEHICLE_TYPES, vehicleTypeLabel } from "../../../models/vehicle";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppForm, type AppFormState } from "@/core/widgets/app-form";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { PlateNumberField } from "@/core/widgets/plate-number-field";
+import { RequiredFieldWrapper } from "@/core/widgets/required-field-wrapper";
+import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
+import { VEHICLE_TYPES, vehicleTypeLabel } from "@/models/vehicle";
 import { requiredTextError, type VehicleFormState, vehicleYearError } from "./vehicle-form";
 
 export interface VehicleFormViewProps {

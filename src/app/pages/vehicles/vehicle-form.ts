@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
-import { isJsonObject, type JsonMap, parseIntText, textForm } from "../../../core/utils/json-helpers";
-import { isValidModelYear, PlateFormat, VEHICLE_TYPES } from "../../../models/vehicle";
+import { isJsonObject, type JsonMap, parseIntText, textForm } from "@/core/utils/json-helpers";
+import { isValidModelYear, PlateFormat, VEHICLE_TYPES } from "@/models/vehicle";
 
 export type VehicleTextField = "make" | "model" | "year" | "color";
 

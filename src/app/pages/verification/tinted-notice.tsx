@@ -1,9 +1,9 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { toneOf } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import type { AppIcon } from "../../../core/widgets/app-icons";
+import { toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import type { AppIcon } from "@/core/widgets/app-icons";
 
 export interface TintedNoticeProps {
   icon: AppIcon;

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from "../../../core/utils/parse-iso-date-time";
+import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
 
 /** The earliest date of birth the picker offers. */
 export const EARLIEST_BIRTH_DATE = "1900-01-01";

@@ -1,16 +1,16 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import type { VerificationChoice } from "../../../controllers/flow-prompts";
-import { VerificationGate } from "../../../controllers/verification-gate";
-import { VerificationState } from "../../../controllers/verification-state";
-import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
-import { AppColors, toneOf } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import type { AppIcon } from "../../../core/widgets/app-icons";
-import { openOverlay } from "../../../core/widgets/dialog-host";
-import { BlockIcon, EditNoteIcon } from "../../../core/widgets/verification-icons";
-import { HourglassIcon, VerifiedUserOutlinedIcon } from "../../widgets/account-icons";
+import { HourglassIcon, VerifiedUserOutlinedIcon } from "@/app/widgets/account-icons";
+import type { VerificationChoice } from "@/controllers/flow-prompts";
+import { VerificationGate } from "@/controllers/verification-gate";
+import { VerificationState } from "@/controllers/verification-state";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { openOverlay } from "@/core/widgets/dialog-host";
+import { BlockIcon, EditNoteIcon } from "@/core/widgets/verification-icons";
 
 interface DialogLayout {
   icon: AppIcon;

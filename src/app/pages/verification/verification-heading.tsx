@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import type { AppIcon } from "../../../core/widgets/app-icons";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import type { AppIcon } from "@/core/widgets/app-icons";
 
 export interface VerificationHeadingProps {
   icon: AppIcon;

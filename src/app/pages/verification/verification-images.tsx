@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useEffect, useState } from "react";
-import type { RawPhoto } from "../../../core/services/verification-photo-picker";
-import { AuthNetworkImage } from "../../../core/widgets/auth-network-image";
+import type { RawPhoto } from "@/core/services/verification-photo-picker";
+import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
 
 /** A photo just picked on the device, drawn from its bytes. */
 export function PickedPhotoImage({ photo, height, alt }: { photo: RawPhoto; height: number; alt: string }) {

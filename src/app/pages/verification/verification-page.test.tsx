@@ -1,16 +1,20 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { settle } from "../../../controllers/testing/sign-in-harness";
-import { VerificationController, VerificationStep } from "../../../controllers/verification-controller";
-import { photo, settledController, signedInForVerification } from "../../../controllers/verification-testing";
-import { StandInSession } from "../../../core/api/testing/stand-in-session";
-import { EnvConfig } from "../../../core/config/env-config";
-import { MemoryImageEncoder } from "../../../core/platform/image-encoder";
-import { MemoryPhotoSource, type RawPhoto } from "../../../core/platform/photo-source";
-import { registry } from "../../../core/registry/registry";
-import { VerificationPhotoPicker } from "../../../core/services/verification-photo-picker";
-import { AppColors } from "../../../core/theme/app-colors";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { renderThemed } from "../../../test/render";
+import { settle } from "@/controllers/testing/sign-in-harness";
+import {
+  photo,
+  settledController,
+  signedInForVerification,
+} from "@/controllers/testing/verification-testing";
+import { VerificationController, VerificationStep } from "@/controllers/verification-controller";
+import { StandInSession } from "@/core/api/testing/stand-in-session";
+import { EnvConfig } from "@/core/config/env-config";
+import { MemoryImageEncoder } from "@/core/platform/image-encoder";
+import { MemoryPhotoSource, type RawPhoto } from "@/core/platform/photo-source";
+import { registry } from "@/core/registry/registry";
+import { VerificationPhotoPicker } from "@/core/services/verification-photo-picker";
+import { AppColors } from "@/core/theme/app-colors";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { initialPickerDate, readPickedDate } from "./verification-date";
 import VerificationPage from "./verification-page";
 

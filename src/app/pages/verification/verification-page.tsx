@@ -2,13 +2,13 @@ import { Box } from "@mui/material";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { VerificationController, VerificationStep } from "../../../controllers/verification-controller";
-import { registry } from "../../../core/registry/registry";
-import { tr } from "../../../core/translations/app-translations";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import { AppLoading } from "../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { FreshScroll } from "../../../core/widgets/fresh-scroll";
+import { VerificationController, VerificationStep } from "@/controllers/verification-controller";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { FreshScroll } from "@/core/widgets/fresh-scroll";
 import { VerificationStatusView } from "./verification-status-views";
 import {
   type DetailsFields,

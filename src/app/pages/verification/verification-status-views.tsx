@@ -2,18 +2,19 @@ import { Box, Button, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { type VerificationController, VerificationStep } from "../../../controllers/verification-controller";
-import { isVerifiedFromUserData } from "../../../controllers/verification-state";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { AuthService } from "../../../core/services/auth-service";
-import { AppColors, toneOf } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { NavSafe } from "../../../core/utils/safe-navigation";
-import { AppButton } from "../../../core/widgets/app-button";
-import type { AppIcon } from "../../../core/widgets/app-icons";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
+import { HeadsetIcon, HourglassIcon, PersonIcon, StorefrontIcon } from "@/app/widgets/account-icons";
+import { type VerificationController, VerificationStep } from "@/controllers/verification-controller";
+import { isVerifiedFromUserData } from "@/controllers/verification-state";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { AppButton } from "@/core/widgets/app-button";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import {
   BlockIcon,
   CalendarIcon,
@@ -26,8 +27,7 @@ import {
   SunIcon,
   TruckIcon,
   VerifiedIcon,
-} from "../../../core/widgets/verification-icons";
-import { HeadsetIcon, HourglassIcon, PersonIcon, StorefrontIcon } from "../../widgets/account-icons";
+} from "@/core/widgets/verification-icons";
 import { TintedNotice } from "./tinted-notice";
 import { VerificationHeading } from "./verification-heading";
 import { StoredPhotoImage } from "./verification-images";

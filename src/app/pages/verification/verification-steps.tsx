@@ -2,20 +2,21 @@ import { Box, Button, ButtonBase, CircularProgress, Typography } from "@mui/mate
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { type VerificationController, VerificationStep } from "../../../controllers/verification-controller";
-import { VerificationPhotoPicker } from "../../../core/services/verification-photo-picker";
-import { AppColors } from "../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../core/theme/app-text-styles";
-import { tr } from "../../../core/translations/app-translations";
-import { AppButton } from "../../../core/widgets/app-button";
-import { AppForm, AppFormState } from "../../../core/widgets/app-form";
-import { type AppIcon, CheckCircleIcon, FlagIcon } from "../../../core/widgets/app-icons";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { AppTextField } from "../../../core/widgets/app-text-field";
-import { InlineErrorBanner } from "../../../core/widgets/inline-error-banner";
-import { CameraIcon, DeleteIcon } from "../../../core/widgets/kit-icons";
-import { PhotoSourceSheet } from "../../../core/widgets/photo-source-sheet";
-import { TintedIconCircle } from "../../../core/widgets/tinted-icon-circle";
+import { PersonIcon, PersonOutlinedIcon } from "@/app/widgets/account-icons";
+import { type VerificationController, VerificationStep } from "@/controllers/verification-controller";
+import { VerificationPhotoPicker } from "@/core/services/verification-photo-picker";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppForm, AppFormState } from "@/core/widgets/app-form";
+import { type AppIcon, CheckCircleIcon, FlagIcon } from "@/core/widgets/app-icons";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { InlineErrorBanner } from "@/core/widgets/inline-error-banner";
+import { CameraIcon, DeleteIcon } from "@/core/widgets/kit-icons";
+import { PhotoSourceSheet } from "@/core/widgets/photo-source-sheet";
+import { TintedIconCircle } from "@/core/widgets/tinted-icon-circle";
 import {
   BadgeIcon,
   CalendarIcon,
@@ -27,8 +28,7 @@ import {
   RefreshIcon,
   SyncIcon,
   VerifiedUserIcon,
-} from "../../../core/widgets/verification-icons";
-import { PersonIcon, PersonOutlinedIcon } from "../../widgets/account-icons";
+} from "@/core/widgets/verification-icons";
 import { TintedNotice } from "./tinted-notice";
 import { EARLIEST_BIRTH_DATE, initialPickerDate, readPickedDate, todayText } from "./verification-date";
 import { VerificationHeading } from "./verification-heading";

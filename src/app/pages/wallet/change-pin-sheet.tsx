@@ -1,10 +1,10 @@
 import { Box } from "@mui/material";
-import { AppColors } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { PinMode, PinScreen } from "../../../core/wallet/pin-screen";
-import type { PinScreenWallet } from "../../../core/wallet/pin-screen-flow";
-import { AppSnackbar } from "../../../core/widgets/app-snackbar";
-import { openOverlay } from "../../../core/widgets/dialog-host";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { PinMode, PinScreen } from "@/core/wallet/pin-screen";
+import type { PinScreenWallet } from "@/core/wallet/pin-screen-flow";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { openOverlay } from "@/core/widgets/dialog-host";
 
 export type ChangePinOutcome = "changed" | "forgot" | "closed";
 

@@ -1,9 +1,9 @@
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { argb } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { LtrText } from "../../../core/widgets/ltr-text";
-import type { CountryWalletModel } from "../../../models/country-wallet-model";
+import { argb } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { LtrText } from "@/core/widgets/ltr-text";
+import type { CountryWalletModel } from "@/models/country-wallet-model";
 import { EyeIcon, EyeOffIcon } from "./wallet-icons";
 import { balanceText } from "./wallet-transaction-look";
 

@@ -1,8 +1,8 @@
 import { Box, ButtonBase } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppColors } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
-import { currencyMetaFor } from "../../../core/utils/formatters";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { currencyMetaFor } from "@/core/utils/formatters";
 import { CoinIcon, MoneyIcon } from "./wallet-icons";
 
 /** One tab per wallet of the operating country; shown only for two or more. */

@@ -1,7 +1,7 @@
 import { Badge, Divider, IconButton, ListItemText, Menu, MenuItem, Tooltip } from "@mui/material";
 import { useRef, useState } from "react";
-import { AppColors } from "../../../core/theme/app-colors";
-import { tr } from "../../../core/translations/app-translations";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
 import { badgeText, countedLabel } from "../home/header-buttons";
 import { BellIcon, RefreshIcon, SettingsIcon } from "./wallet-icons";
 

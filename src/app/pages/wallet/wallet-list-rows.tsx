@@ -1,9 +1,9 @@
 import { Box } from "@mui/material";
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import { memo } from "react";
-import { tr } from "../../../core/translations/app-translations";
-import { SelectableChoiceChip } from "../../../core/widgets/selectable-choice-chip";
-import type { WalletTransactionModel } from "../../../models/wallet-transaction-model";
+import { tr } from "@/core/translations/app-translations";
+import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
+import type { WalletTransactionModel } from "@/models/wallet-transaction-model";
 import { TRANSACTION_ICON_PATHS } from "./wallet-icons";
 import { type TransactionIconName, transactionTitle } from "./wallet-transaction-look";
 

@@ -1,4 +1,4 @@
-import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
+import { type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
 
 export type WalletNoticeKind = "deposit" | "withdrawal" | "transfer" | "payment" | "other";
 

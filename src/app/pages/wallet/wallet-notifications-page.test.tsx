@@ -1,11 +1,11 @@
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { renderPageAt } from "../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderPageAt } from "@/test/render";
+import { walletWorld } from "./testing/wallet-page-testing";
 import WalletNotificationsPage from "./wallet-notifications-page";
-import { walletWorld } from "./wallet-page-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

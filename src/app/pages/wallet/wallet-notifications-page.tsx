@@ -2,15 +2,15 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { WalletController } from "../../../controllers/wallet-controller";
-import { useFind } from "../../../core/navigation/route-context";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { rowKeys } from "../../../core/utils/row-keys";
-import { AppEmptyState } from "../../../core/widgets/app-empty-state";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { LtrText } from "../../../core/widgets/ltr-text";
-import { PullScroller } from "../../../core/widgets/pull-scroller";
-import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
+import { WalletController } from "@/controllers/wallet-controller";
+import { useFind } from "@/core/navigation/route-context";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { rowKeys } from "@/core/utils/row-keys";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { LtrText } from "@/core/widgets/ltr-text";
+import { PullScroller } from "@/core/widgets/pull-scroller";
+import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import {
   ArrowDownwardIcon,
   ArrowUpwardIcon,

@@ -1,6 +1,6 @@
-import { appTranslations } from "../../../core/translations/app-translations";
-import { CountryWalletModel } from "../../../models/country-wallet-model";
-import { WalletTransactionModel } from "../../../models/wallet-transaction-model";
+import { appTranslations } from "@/core/translations/app-translations";
+import { CountryWalletModel } from "@/models/country-wallet-model";
+import { WalletTransactionModel } from "@/models/wallet-transaction-model";
 import { transactionDetailLines } from "./transaction-detail-sheet";
 import { balanceLines } from "./wallet-balance-card";
 import { ALL_ROWS_UP_TO, visibleRows } from "./wallet-rows-window";

@@ -1,12 +1,11 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { observable } from "mobx";
-import { AppNavigator } from "../../../core/navigation/app-navigator";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { renderPageAt } from "../../../test/render";
-import WalletPage from "./wallet-page";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderPageAt } from "@/test/render";
 import {
   refused,
   SESSION,
@@ -14,7 +13,8 @@ import {
   syrianWallets,
   transactions,
   walletWorld,
-} from "./wallet-page-testing";
+} from "./testing/wallet-page-testing";
+import WalletPage from "./wallet-page";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

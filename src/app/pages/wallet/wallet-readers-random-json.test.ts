@@ -1,23 +1,23 @@
 import fc from "fast-check";
-import { BankAccountController } from "../../../controllers/bank-account-controller";
-import { BankTransferController } from "../../../controllers/bank-transfer-controller";
-import { GoodsPaymentController } from "../../../controllers/goods-payment-controller";
-import { PaymentController } from "../../../controllers/payment-controller";
-import { WalletDepositController } from "../../../controllers/wallet-deposit-controller";
-import { WalletWithdrawController } from "../../../controllers/wallet-withdraw-controller";
-import { ApiClient } from "../../../core/api/api-client";
-import { registry } from "../../../core/registry/registry";
-import { appTranslations } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { CollectionAccount } from "../../../models/collection-account";
-import { CountryWalletModel } from "../../../models/country-wallet-model";
-import { DepositAccountModel } from "../../../models/deposit-account-model";
-import { GoodsPaymentState } from "../../../models/goods-payment-state";
-import { WalletTransactionModel } from "../../../models/wallet-transaction-model";
+import { BankAccountController } from "@/controllers/bank-account-controller";
+import { BankTransferController } from "@/controllers/bank-transfer-controller";
+import { GoodsPaymentController } from "@/controllers/goods-payment-controller";
+import { PaymentController } from "@/controllers/payment-controller";
+import { WalletDepositController } from "@/controllers/wallet-deposit-controller";
+import { WalletWithdrawController } from "@/controllers/wallet-withdraw-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { CollectionAccount } from "@/models/collection-account";
+import { CountryWalletModel } from "@/models/country-wallet-model";
+import { DepositAccountModel } from "@/models/deposit-account-model";
+import { GoodsPaymentState } from "@/models/goods-payment-state";
+import { WalletTransactionModel } from "@/models/wallet-transaction-model";
+import { walletWorld } from "./testing/wallet-page-testing";
 import { transactionDetailLines } from "./transaction-detail-sheet";
 import { balanceLines } from "./wallet-balance-card";
 import { walletNoticeView } from "./wallet-notification-look";
-import { walletWorld } from "./wallet-page-testing";
 import {
   balanceText,
   exactAmountText,

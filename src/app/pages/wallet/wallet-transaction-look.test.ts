@@ -1,5 +1,5 @@
-import { appTranslations } from "../../../core/translations/app-translations";
-import { WalletTransactionModel } from "../../../models/wallet-transaction-model";
+import { appTranslations } from "@/core/translations/app-translations";
+import { WalletTransactionModel } from "@/models/wallet-transaction-model";
 import {
   balanceText,
   exactAmountText,

@@ -1,8 +1,8 @@
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import { currencyMetaFor } from "../../../core/utils/formatters";
-import { type JsonMap, textForm, valueAt } from "../../../core/utils/json-helpers";
-import { minorDigits } from "../../../core/utils/money-amount";
-import type { WalletTransactionModel } from "../../../models/wallet-transaction-model";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { currencyMetaFor } from "@/core/utils/formatters";
+import { type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
+import { minorDigits } from "@/core/utils/money-amount";
+import type { WalletTransactionModel } from "@/models/wallet-transaction-model";
 
 /** The icon a transaction row shows. */
 export type TransactionIconName = "down" | "up" | "lock" | "lock_open" | "replay" | "money" | "swap";

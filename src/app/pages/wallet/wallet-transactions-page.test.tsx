@@ -1,11 +1,11 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { registry } from "../../../core/registry/registry";
-import { ClipboardService } from "../../../core/services/clipboard-service";
-import { appTranslations, tr } from "../../../core/translations/app-translations";
-import type { JsonMap } from "../../../core/utils/json-helpers";
-import { renderPageAt } from "../../../test/render";
-import { SESSION, syrianWallets, transactions, walletWorld } from "./wallet-page-testing";
+import { registry } from "@/core/registry/registry";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderPageAt } from "@/test/render";
+import { SESSION, syrianWallets, transactions, walletWorld } from "./testing/wallet-page-testing";
 import WalletTransactionsPage from "./wallet-transactions-page";
 
 beforeAll(() => appTranslations.init("en"));

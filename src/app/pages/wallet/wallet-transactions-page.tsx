@@ -15,15 +15,15 @@ import {
   useRef,
   useState,
 } from "react";
-import { WalletController } from "../../../controllers/wallet-controller";
-import { useFind } from "../../../core/navigation/route-context";
-import { tr } from "../../../core/translations/app-translations";
-import { currencyMetaFor } from "../../../core/utils/formatters";
-import { AppEmptyState } from "../../../core/widgets/app-empty-state";
-import { AppPageBar } from "../../../core/widgets/app-page-bar";
-import { PullIndicator } from "../../../core/widgets/pull-indicator";
-import { usePullToRefresh } from "../../../core/widgets/use-pull-to-refresh";
-import type { WalletTransactionModel } from "../../../models/wallet-transaction-model";
+import { WalletController } from "@/controllers/wallet-controller";
+import { useFind } from "@/core/navigation/route-context";
+import { tr } from "@/core/translations/app-translations";
+import { currencyMetaFor } from "@/core/utils/formatters";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { PullIndicator } from "@/core/widgets/pull-indicator";
+import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
+import type { WalletTransactionModel } from "@/models/wallet-transaction-model";
 import { showTransactionDetailSheet } from "./transaction-detail-sheet";
 import { ReceiptIcon } from "./wallet-icons";
 import {

@@ -1,13 +1,13 @@
-import { WalletController } from "../../../controllers/wallet-controller";
-import { registry } from "../../../core/registry/registry";
-import { tr } from "../../../core/translations/app-translations";
-import { AppEmptyState } from "../../../core/widgets/app-empty-state";
+import { WalletController } from "@/controllers/wallet-controller";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
 import { LockIcon } from "./wallet-icons";
 
 async function unlockThen(next: () => unknown): Promise<void> {
   if (!registry.tryFind(WalletController)) return;
   // The gate and its PIN sheet load when asked for, as the wizard loads them.
-  const { ensureWalletSession } = await import("../../../core/wallet/ensure-wallet-session");
+  const { ensureWalletSession } = await import("@/core/wallet/ensure-wallet-session");
   if (await ensureWalletSession()) await next();
 }
 

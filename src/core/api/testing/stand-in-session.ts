@@ -1,9 +1,9 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createDevApi, type DevApi } from "../../../../dev-api/server";
-import { loadSeed } from "../../../../dev-api/state";
-import { MemorySecureStore, type SecureStore } from "../../platform/secure-store";
-import { AppInfoService } from "../../services/app-info-service";
+import { loadSeed } from "@dev-api/platform/state";
+import { createDevApi, type DevApi } from "@dev-api/server";
+import { MemorySecureStore, type SecureStore } from "@/core/platform/secure-store";
+import { AppInfoService } from "@/core/services/app-info-service";
 import { ApiClient, type ApiClientOptions } from "../api-client";
 
 // A path, not a URL: under jsdom the global URL is not the one Node's file reader accepts.

@@ -1,5 +1,5 @@
-import { appTranslations } from "../../translations/app-translations";
-import type { JsonMap } from "../../utils/json-helpers";
+import { appTranslations } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { CityPickerController, SYRIA_GOVERNORATES } from "./city-picker-controller";
 
 type Answer = unknown | Error;

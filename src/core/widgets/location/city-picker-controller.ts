@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
-import { ApiClient } from "../../api/api-client";
-import { ApiEndpoints } from "../../api/api-endpoints";
-import { SYRIA_GOVERNORATES as GOVERNORATE_LIST } from "../../data/syria-governorates";
-import { SyriaLocations } from "../../data/syria-locations";
-import { registry } from "../../registry/registry";
-import { currentCountryIso2 } from "../../services/operating-country-link";
-import { tr } from "../../translations/app-translations";
-import { copyJsonMap, isJsonObject, type JsonMap, textForm, toInt } from "../../utils/json-helpers";
-import { currentLang, pickRefName } from "../../utils/locale-helper";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiEndpoints } from "@/core/api/api-endpoints";
+import { SYRIA_GOVERNORATES as GOVERNORATE_LIST } from "@/core/data/syria-governorates";
+import { SyriaLocations } from "@/core/data/syria-locations";
+import { registry } from "@/core/registry/registry";
+import { currentCountryIso2 } from "@/core/services/operating-country-link";
+import { tr } from "@/core/translations/app-translations";
+import { copyJsonMap, isJsonObject, type JsonMap, textForm, toInt } from "@/core/utils/json-helpers";
+import { currentLang, pickRefName } from "@/core/utils/locale-helper";
 
 /** The governorates of Syria, for when the server names none. */
 export const SYRIA_GOVERNORATES: readonly JsonMap[] = GOVERNORATE_LIST as unknown as readonly JsonMap[];

@@ -14,9 +14,9 @@ import {
 import { alpha } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import { AppColors, argb, toneOf } from "../../theme/app-colors";
-import { tr } from "../../translations/app-translations";
-import type { JsonMap } from "../../utils/json-helpers";
+import { AppColors, argb, toneOf } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { CheckCircleIcon } from "../app-icons";
 import { useOverlayTitleId } from "../dialog-host";
 import { ListRowButton } from "../list-row-button";

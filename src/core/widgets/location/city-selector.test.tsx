@@ -1,15 +1,15 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderThemed } from "../../../test/render";
-import { ApiClient } from "../../api/api-client";
-import { NetworkException } from "../../api/network-exception";
-import { registry } from "../../registry/registry";
-import { OperatingCountryLink } from "../../services/operating-country-link";
-import { buildAppTheme } from "../../theme/app-theme";
-import { LayoutScale } from "../../theme/layout-scale";
-import { appTranslations } from "../../translations/app-translations";
-import type { JsonMap } from "../../utils/json-helpers";
+import { ApiClient } from "@/core/api/api-client";
+import { NetworkException } from "@/core/api/network-exception";
+import { registry } from "@/core/registry/registry";
+import { OperatingCountryLink } from "@/core/services/operating-country-link";
+import { buildAppTheme } from "@/core/theme/app-theme";
+import { LayoutScale } from "@/core/theme/layout-scale";
+import { appTranslations } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderThemed } from "@/test/render";
 import { DialogHost } from "../dialog-host";
 import { CitySelector, type CitySelectorProps, completeMapPick, composeSelectorLabel } from "./city-selector";
 

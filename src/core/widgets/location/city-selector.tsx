@@ -1,10 +1,10 @@
 import { createSvgIcon, FormControl, InputAdornment, InputLabel, OutlinedInput } from "@mui/material";
 import { useId, useState } from "react";
-import { registry } from "../../registry/registry";
-import { LocationService } from "../../services/location-service";
-import { tr } from "../../translations/app-translations";
-import { isJsonObject, type JsonMap, textForm, toDouble } from "../../utils/json-helpers";
-import { pickRefName } from "../../utils/locale-helper";
+import { registry } from "@/core/registry/registry";
+import { LocationService } from "@/core/services/location-service";
+import { tr } from "@/core/translations/app-translations";
+import { isJsonObject, type JsonMap, textForm, toDouble } from "@/core/utils/json-helpers";
+import { pickRefName } from "@/core/utils/locale-helper";
 import { openOverlay } from "../dialog-host";
 import { openMapLocationPicker } from "../maps/open-map-location-picker";
 import { useMountedRef } from "../use-mounted-ref";

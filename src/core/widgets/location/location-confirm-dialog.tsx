@@ -1,6 +1,6 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
-import { argb, withAlpha } from "../../theme/app-colors";
-import { tr } from "../../translations/app-translations";
+import { argb, withAlpha } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
 import { WarningIcon } from "../app-icons";
 import { openOverlay } from "../dialog-host";
 

@@ -1,10 +1,10 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { defaultGeolocationPlatform } from "../../platform/geolocation-platform";
-import { registry } from "../../registry/registry";
-import { DriverPresenceService } from "../../services/driver-presence-service";
-import { argb, withAlpha } from "../../theme/app-colors";
-import { tr } from "../../translations/app-translations";
+import { defaultGeolocationPlatform } from "@/core/platform/geolocation-platform";
+import { registry } from "@/core/registry/registry";
+import { DriverPresenceService } from "@/core/services/driver-presence-service";
+import { argb, withAlpha } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
 import { LocationOffIcon } from "../maps/map-ui-icons";
 
 const AMBER = 0xffd4a017;

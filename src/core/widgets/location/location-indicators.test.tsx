@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { makeAutoObservable } from "mobx";
-import { renderThemed } from "../../../test/render";
-import { MemoryGeolocationPlatform, memoryFix } from "../../platform/geolocation-platform";
-import { registry } from "../../registry/registry";
-import { DriverPresenceService } from "../../services/driver-presence-service";
-import { TripControllerLink } from "../../services/trip-location-link";
-import { appTranslations } from "../../translations/app-translations";
+import { MemoryGeolocationPlatform, memoryFix } from "@/core/platform/geolocation-platform";
+import { registry } from "@/core/registry/registry";
+import { DriverPresenceService } from "@/core/services/driver-presence-service";
+import { TripControllerLink } from "@/core/services/trip-location-link";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { SnackbarHost } from "../snackbar-host";
 import { LocationErrorBanner } from "./location-error-banner";
 import { LocationPingBadge, resolvePingState } from "./location-ping-badge";

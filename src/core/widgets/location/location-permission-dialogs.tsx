@@ -1,7 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
-import { ModalOutsideTapGuard } from "../../services/modal-outside-tap-guard";
-import type { LocationDialogs } from "../../services/user-prompts";
-import { tr } from "../../translations/app-translations";
+import { ModalOutsideTapGuard } from "@/core/services/modal-outside-tap-guard";
+import type { LocationDialogs } from "@/core/services/user-prompts";
+import { tr } from "@/core/translations/app-translations";
 import { openOverlay } from "../dialog-host";
 
 /** The permission flows' dialogs on the app's overlay host. */

@@ -1,9 +1,9 @@
 import { Box, IconButton, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { findTripController, type TripLocationController } from "../../services/trip-location-link";
-import { argb, withAlpha } from "../../theme/app-colors";
-import { tr } from "../../translations/app-translations";
+import { findTripController, type TripLocationController } from "@/core/services/trip-location-link";
+import { argb, withAlpha } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "../app-snackbar";
 import { MyLocationIcon } from "../maps/map-ui-icons";
 

@@ -1,4 +1,4 @@
-import { GeoMath, type GeoPoint } from "../../utils/geo-math";
+import { GeoMath, type GeoPoint } from "@/core/utils/geo-math";
 
 /** The host screen's frame clock. */
 export interface FrameClock {

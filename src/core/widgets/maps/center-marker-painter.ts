@@ -1,4 +1,4 @@
-import { argb } from "../../theme/app-colors";
+import { argb } from "@/core/theme/app-colors";
 import {
   blurred,
   canvasSurface,

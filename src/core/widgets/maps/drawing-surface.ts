@@ -1,4 +1,4 @@
-import { FONT_SANS } from "../../theme/app-text-styles";
+import { FONT_SANS } from "@/core/theme/app-text-styles";
 
 /** The 2-D calls the marker painters use; a canvas context has them all. */
 export type Pen = Pick<

@@ -1,5 +1,5 @@
 import type * as L from "leaflet";
-import { renderThemed } from "../../../test/render";
+import { renderThemed } from "@/test/render";
 import LeafletMapView from "./leaflet-map-view";
 
 describe("a map removed while it zooms", () => {

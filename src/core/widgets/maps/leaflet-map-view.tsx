@@ -2,7 +2,7 @@ import "leaflet/dist/leaflet.css";
 import { Box } from "@mui/material";
 import * as L from "leaflet";
 import { useEffect, useRef } from "react";
-import { EnvConfig } from "../../config/env-config";
+import { EnvConfig } from "@/core/config/env-config";
 
 import { bindInfoWindow, infoWindowAnchor } from "./map-info-window";
 import type { MapController, MapDarkStyle, MapMarker, MapViewProps, MarkerHandle } from "./map-types";

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Chip, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
-import { tr } from "../../translations/app-translations";
-import { UrlLauncherHelper } from "../../utils/link-launcher";
+import { tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
 import { DirectionsIcon, MapIcon, PlaceIcon } from "./map-ui-icons";
 import { MapView } from "./map-view";
 import { PICKED_POINT_PIN } from "./marker-icon";

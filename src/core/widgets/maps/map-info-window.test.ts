@@ -1,4 +1,4 @@
-import { appTranslations } from "../../translations/app-translations";
+import { appTranslations } from "@/core/translations/app-translations";
 import { infoWindowContent } from "./map-info-window";
 
 describe("a marker's info window", () => {

@@ -1,6 +1,6 @@
 import type * as L from "leaflet";
-import { directionOf } from "../../translations/languages";
-import { currentLang } from "../../utils/locale-helper";
+import { directionOf } from "@/core/translations/languages";
+import { currentLang } from "@/core/utils/locale-helper";
 import type { MarkerIcon } from "./marker-icon";
 
 /** Where a marker's info window stands: over the top centre of its icon, relative to its point. */

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { GeoPoint } from "../../utils/geo-math";
-import { type JsonMap, readString } from "../../utils/json-helpers";
-import { pickRefName } from "../../utils/locale-helper";
+import type { GeoPoint } from "@/core/utils/geo-math";
+import { type JsonMap, readString } from "@/core/utils/json-helpers";
+import { pickRefName } from "@/core/utils/locale-helper";
 
 /** The arguments of the field that its state follows. */
 export interface MapLocationFieldInputs {

@@ -1,9 +1,9 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useId, useLayoutEffect, useState } from "react";
-import { tr } from "../../translations/app-translations";
-import type { GeoPoint } from "../../utils/geo-math";
-import type { JsonMap } from "../../utils/json-helpers";
+import { tr } from "@/core/translations/app-translations";
+import type { GeoPoint } from "@/core/utils/geo-math";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { AppSnackbar } from "../app-snackbar";
 import { useMountedRef } from "../use-mounted-ref";
 import { mapCaptionBar } from "./location-map-preview";

@@ -1,16 +1,16 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
-import { registry } from "../../registry/registry";
-import { type PlaceMap, reverseGeocodeArabic } from "../../services/google-geocoder";
-import { LocationService } from "../../services/location-service";
-import { defaultMapsWebAccess, type MapsWebAccess } from "../../services/maps-web-access";
+import { registry } from "@/core/registry/registry";
+import { type PlaceMap, reverseGeocodeArabic } from "@/core/services/google-geocoder";
+import { LocationService } from "@/core/services/location-service";
+import { defaultMapsWebAccess, type MapsWebAccess } from "@/core/services/maps-web-access";
 import {
   currentCountryCenter,
   currentCountryIso2,
   DEFAULT_COUNTRY_CENTER,
-} from "../../services/operating-country-link";
-import { PlaceSearch, type PlaceSuggestion } from "../../services/place-search";
-import { tr } from "../../translations/app-translations";
-import type { GeoPoint } from "../../utils/geo-math";
+} from "@/core/services/operating-country-link";
+import { PlaceSearch, type PlaceSuggestion } from "@/core/services/place-search";
+import { tr } from "@/core/translations/app-translations";
+import type { GeoPoint } from "@/core/utils/geo-math";
 import { AppSnackbar } from "../app-snackbar";
 
 /** What the picker hands back: the resolved place's keys, the point, and both governorate texts. */

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderThemed } from "../../../test/render";
-import { memoryFix } from "../../platform/geolocation-platform";
-import type { PlaceMap } from "../../services/google-geocoder";
-import { LOCATION_DENIED } from "../../services/location-service";
-import type { MapsWebAccess } from "../../services/maps-web-access";
-import { appTranslations } from "../../translations/app-translations";
+import { memoryFix } from "@/core/platform/geolocation-platform";
+import type { PlaceMap } from "@/core/services/google-geocoder";
+import { LOCATION_DENIED } from "@/core/services/location-service";
+import type { MapsWebAccess } from "@/core/services/maps-web-access";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { MapLocationPicker } from "./map-location-picker";
 import { MapLocationPickerController, type MapLocationPickerDeps } from "./map-location-picker-controller";
 

@@ -13,11 +13,11 @@ import {
 } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { registry } from "../../registry/registry";
-import { LocationService } from "../../services/location-service";
-import { AppColors } from "../../theme/app-colors";
-import { tr } from "../../translations/app-translations";
-import type { GeoPoint } from "../../utils/geo-math";
+import { registry } from "@/core/registry/registry";
+import { LocationService } from "@/core/services/location-service";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import type { GeoPoint } from "@/core/utils/geo-math";
 import { TouchAppIcon } from "../app-icons";
 import { focusRing } from "../focus-ring";
 import { ListRowButton } from "../list-row-button";

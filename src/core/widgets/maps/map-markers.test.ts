@@ -1,5 +1,5 @@
 import { observable, reaction } from "mobx";
-import { GeoMath } from "../../utils/geo-math";
+import { GeoMath } from "@/core/utils/geo-math";
 import { AnimatedVehicleMarker, easeInOut, type FrameClock, turnTowards } from "./animated-vehicle-marker";
 import {
   CenterMarkerSpec,

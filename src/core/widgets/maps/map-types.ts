@@ -1,5 +1,5 @@
 import type * as L from "leaflet";
-import type { GeoPoint } from "../../utils/geo-math";
+import type { GeoPoint } from "@/core/utils/geo-math";
 import type { MarkerIcon } from "./marker-icon";
 
 /** A marker the map keeps in step with its list, by id. */

@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from "@mui/material";
 import { lazy, Suspense } from "react";
-import { tr } from "../../translations/app-translations";
-import type { GeoPoint } from "../../utils/geo-math";
+import { tr } from "@/core/translations/app-translations";
+import type { GeoPoint } from "@/core/utils/geo-math";
 import { openOverlay } from "../dialog-host";
 import type { MapLocationPickerDeps, PickedPlace } from "./map-location-picker-controller";
 

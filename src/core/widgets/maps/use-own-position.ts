@@ -1,8 +1,8 @@
 import { reaction } from "mobx";
 import { useEffect, useState } from "react";
-import { registry } from "../../registry/registry";
-import { LocationService } from "../../services/location-service";
-import type { GeoPoint } from "../../utils/geo-math";
+import { registry } from "@/core/registry/registry";
+import { LocationService } from "@/core/services/location-service";
+import type { GeoPoint } from "@/core/utils/geo-math";
 
 const pointOf = (fix: { latitude: number; longitude: number } | null | undefined): GeoPoint | null =>
   fix ? { lat: fix.latitude, lng: fix.longitude } : null;

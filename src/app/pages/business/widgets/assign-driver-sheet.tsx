@@ -1,13 +1,13 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { startTransition, useEffect, useState } from "react";
-import { BusinessController } from "../../../../controllers/business-controller";
-import { registry } from "../../../../core/registry/registry";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import type { BizDriver } from "../../../../models/biz-driver";
-import type { BizItem } from "../../../../models/biz-item";
+import { BusinessController } from "@/controllers/business-controller";
+import { registry } from "@/core/registry/registry";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import type { BizDriver } from "@/models/biz-driver";
+import type { BizItem } from "@/models/biz-item";
 import { DriverDot, DriverName, driverStateLine } from "./driver-state";
 
 /** Online drivers first, then by how few running orders they have; equal drivers keep their order. */

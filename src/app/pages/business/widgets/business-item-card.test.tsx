@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { BizDriver } from "../../../../models/biz-driver";
-import { BizItem } from "../../../../models/biz-item";
-import { renderPageAt } from "../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { BizDriver } from "@/models/biz-driver";
+import { BizItem } from "@/models/biz-item";
+import { renderPageAt } from "@/test/render";
 import {
   bookingJson,
   businessWorld,
@@ -16,7 +16,7 @@ import {
   STATUS,
   TODAY,
   until,
-} from "../business-testing";
+} from "../testing/business-testing";
 import { driversForAssign } from "./assign-driver-sheet";
 import { BusinessItemCard, bizKg, sameBookingView } from "./business-item-card";
 

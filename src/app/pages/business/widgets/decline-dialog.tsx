@@ -1,10 +1,10 @@
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
 import { useState } from "react";
-import { BusinessController } from "../../../../controllers/business-controller";
-import { registry } from "../../../../core/registry/registry";
-import { tr } from "../../../../core/translations/app-translations";
-import { openOverlay } from "../../../../core/widgets/dialog-host";
-import type { BizItem } from "../../../../models/biz-item";
+import { BusinessController } from "@/controllers/business-controller";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { openOverlay } from "@/core/widgets/dialog-host";
+import type { BizItem } from "@/models/biz-item";
 
 export const DECLINE_REASON_MAX = 200;
 

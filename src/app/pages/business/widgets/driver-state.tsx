@@ -1,6 +1,6 @@
-import { argb } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import type { BizDriver } from "../../../../models/biz-driver";
+import { argb } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import type { BizDriver } from "@/models/biz-driver";
 
 const ONLINE = argb(0xff16a34a);
 const OFFLINE = argb(0xff8a968f);

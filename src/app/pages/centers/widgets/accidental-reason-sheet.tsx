@@ -2,10 +2,10 @@ import { Box, TextField } from "@mui/material";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { openOverlay } from "../../../../core/widgets/dialog-host";
-import { SelectableChoiceChip } from "../../../../core/widgets/selectable-choice-chip";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { openOverlay } from "@/core/widgets/dialog-host";
+import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 import { OperatorFormFrame } from "./operator-form-frame";
 
 export const ACCIDENTAL_REASONS = [

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../../../core/utils/json-helpers";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { CenterFormState } from "./center-form-state";
 
 const PHONE = "+963944123456";

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
-import { registry as appRegistry, type Registry } from "../../../../core/registry/registry";
-import { AuthService } from "../../../../core/services/auth-service";
-import { DraftService } from "../../../../core/services/draft-service";
-import { CenterValidators } from "../../../../core/utils/center-validators";
-import { cityCentroid } from "../../../../core/utils/geo-math";
-import { isJsonObject, type JsonMap, textForm, toDouble } from "../../../../core/utils/json-helpers";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { DraftService } from "@/core/services/draft-service";
+import { CenterValidators } from "@/core/utils/center-validators";
+import { cityCentroid } from "@/core/utils/geo-math";
+import { isJsonObject, type JsonMap, textForm, toDouble } from "@/core/utils/json-helpers";
 
 export type CenterType = "small" | "main";
 export type PhotoKind = "exterior" | "interior" | "surroundings";

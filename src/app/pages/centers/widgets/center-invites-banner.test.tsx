@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { CenterController } from "../../../../controllers/center-controller";
-import { ApiClient } from "../../../../core/api/api-client";
-import { ServerException } from "../../../../core/api/server-exception";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { renderThemed } from "../../../../test/render";
+import { CenterController } from "@/controllers/center-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ServerException } from "@/core/api/server-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { renderThemed } from "@/test/render";
 import { CenterInvitesBanner, inviteCenterLine } from "./center-invites-banner";
 
 beforeAll(() => appTranslations.init("en"));

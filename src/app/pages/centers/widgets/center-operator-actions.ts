@@ -1,5 +1,5 @@
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
+import { appTranslations } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
 import {
   asJsonMap,
   type JsonMap,
@@ -7,9 +7,9 @@ import {
   parseIntText,
   textForm,
   valueAt,
-} from "../../../../core/utils/json-helpers";
-import { receiverMustConfirmCash } from "../../../../core/widgets/sender-payment-banners";
-import { ShipmentGoodsPayment } from "../../../../models/shipment-goods-payment";
+} from "@/core/utils/json-helpers";
+import { receiverMustConfirmCash } from "@/core/widgets/sender-payment-banners";
+import { ShipmentGoodsPayment } from "@/models/shipment-goods-payment";
 
 /** What the operator can do with a parcel, in the order the sheet lists it. */
 export type OperatorControl =

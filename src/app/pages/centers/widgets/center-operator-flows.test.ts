@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import { AppColors } from "@/core/theme/app-colors";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import type { CashEntry } from "./cash-event-form";
 import { type CenterDeskOps, CenterOperatorFlows, type OperatorForms } from "./center-operator-flows";
 import type { IntakeResult } from "./intake-form";

@@ -1,14 +1,14 @@
-import type { CenterController } from "../../../../controllers/center-controller";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import { asJsonMap, type JsonMap, textForm, valueAt } from "../../../../core/utils/json-helpers";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
-import { showTextPromptDialog } from "../../../../core/widgets/show-text-prompt-dialog";
+import type { CenterController } from "@/controllers/center-controller";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { asJsonMap, type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { showTextPromptDialog } from "@/core/widgets/show-text-prompt-dialog";
 import { AccidentalReasonSheet } from "./accidental-reason-sheet";
 import { type CashEntry, CashEventForm } from "./cash-event-form";
 import {

@@ -1,20 +1,20 @@
 import { Box, Button, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { CenterController } from "../../../../controllers/center-controller";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { asJsonMap, type JsonMap, textForm, valueAt } from "../../../../core/utils/json-helpers";
-import { UrlLauncherHelper } from "../../../../core/utils/link-launcher";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import { PersonIcon, PhoneIcon } from "../../../../core/widgets/kit-icons";
-import { LtrText } from "../../../../core/widgets/ltr-text";
-import { NfcHandoffButton, type NfcHandoffButtonProps } from "../../../../core/widgets/nfc-handoff-button";
-import type { NfcHandoffDirection } from "../../../../models/nfc-handoff-context";
+import { CenterController } from "@/controllers/center-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { asJsonMap, type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { PersonIcon, PhoneIcon } from "@/core/widgets/kit-icons";
+import { LtrText } from "@/core/widgets/ltr-text";
+import { NfcHandoffButton, type NfcHandoffButtonProps } from "@/core/widgets/nfc-handoff-button";
+import type { NfcHandoffDirection } from "@/models/nfc-handoff-context";
 import {
   amountText,
   type OperatorControl,

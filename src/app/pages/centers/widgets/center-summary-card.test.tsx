@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import fc from "fast-check";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import { CenterStatsModel } from "../../../../models/center-stats-model";
-import { renderThemed } from "../../../../test/render";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { CenterStatsModel } from "@/models/center-stats-model";
+import { renderThemed } from "@/test/render";
 import { CenterSummaryCard, ratingText } from "./center-summary-card";
 
 afterEach(() => {

@@ -1,15 +1,15 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import type { Tone } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import { AppCard } from "../../../../core/widgets/app-card";
-import { CheckIcon } from "../../../../core/widgets/kit-icons";
-import type { CenterStatsModel, VolumeBucket } from "../../../../models/center-stats-model";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import type { Tone } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { AppCard } from "@/core/widgets/app-card";
+import { CheckIcon } from "@/core/widgets/kit-icons";
+import type { CenterStatsModel, VolumeBucket } from "@/models/center-stats-model";
 import {
   HourglassIcon,
   InboundIcon,

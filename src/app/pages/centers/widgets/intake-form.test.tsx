@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { MemoryImageEncoder } from "../../../../core/platform/image-encoder";
-import { MemoryPhotoSource } from "../../../../core/platform/photo-source";
-import { MemoryPhotoStore } from "../../../../core/platform/photo-store";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { LocalPhotos } from "../../../../core/utils/picked-photos";
-import { DialogHost } from "../../../../core/widgets/dialog-host";
-import { renderThemed } from "../../../../test/render";
+import { MemoryImageEncoder } from "@/core/platform/image-encoder";
+import { MemoryPhotoSource } from "@/core/platform/photo-source";
+import { MemoryPhotoStore } from "@/core/platform/photo-store";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { LocalPhotos } from "@/core/utils/picked-photos";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { renderThemed } from "@/test/render";
 import {
   deviceIntakePhotos,
   INTAKE_PHOTO,

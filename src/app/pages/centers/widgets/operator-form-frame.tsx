@@ -1,8 +1,8 @@
 import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { OverlayTitle } from "../../../../core/widgets/dialog-host";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { OverlayTitle } from "@/core/widgets/dialog-host";
 
 /** The small grey bar at the top of a sheet. */
 export function SheetHandle() {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { DialogHost } from "../../../../core/widgets/dialog-host";
-import { renderThemed } from "../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { renderThemed } from "@/test/render";
 import { OtpEntryDialog, type OtpEntryOptions, OtpEntryState } from "./otp-entry-dialog";
 
 beforeAll(() => appTranslations.init("en"));

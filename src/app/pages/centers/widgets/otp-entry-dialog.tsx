@@ -11,12 +11,12 @@ import {
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { tr } from "../../../../core/translations/app-translations";
-import { NumericInputFormatters } from "../../../../core/utils/numeric-input-formatters";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { openOverlay } from "../../../../core/widgets/dialog-host";
-import { ltrIsolate } from "../../../../core/widgets/ltr-text";
-import { useFilteredInput } from "../../../../core/widgets/use-filtered-input";
+import { tr } from "@/core/translations/app-translations";
+import { NumericInputFormatters } from "@/core/utils/numeric-input-formatters";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { openOverlay } from "@/core/widgets/dialog-host";
+import { ltrIsolate } from "@/core/widgets/ltr-text";
+import { useFilteredInput } from "@/core/widgets/use-filtered-input";
 
 export const OTP_MAX_LENGTH = 6;
 const OTP_MIN_LENGTH = 4;

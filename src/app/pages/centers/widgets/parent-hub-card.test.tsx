@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { centerHarness } from "../../../../controllers/center-testing";
-import { ApiException } from "../../../../core/api/api-exception";
-import { NetworkException } from "../../../../core/api/network-exception";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { UrlLauncherHelper } from "../../../../core/utils/link-launcher";
-import { SnackbarQueue, type SnackbarRequest } from "../../../../core/widgets/snackbar-queue";
-import { renderThemed } from "../../../../test/render";
+import { centerHarness } from "@/controllers/testing/center-testing";
+import { ApiException } from "@/core/api/api-exception";
+import { NetworkException } from "@/core/api/network-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { SnackbarQueue, type SnackbarRequest } from "@/core/widgets/snackbar-queue";
+import { renderThemed } from "@/test/render";
 import { ParentHubCard, parentHubFacts, parentHubPoint } from "./parent-hub-card";
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { registry } from "../../../../core/registry/registry";
-import { DialogHost } from "../../../../core/widgets/dialog-host";
-import { renderThemed } from "../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { renderThemed } from "@/test/render";
 import { showProgressDialog } from "./progress-dialog";
 
 afterEach(() => registry.reset());

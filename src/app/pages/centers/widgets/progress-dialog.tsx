@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { openOverlay } from "../../../../core/widgets/dialog-host";
+import { openOverlay } from "@/core/widgets/dialog-host";
 
 /** A dialog that says a step runs and cannot be closed by hand; the returned call closes it. */
 export function showProgressDialog(text: string): () => void {

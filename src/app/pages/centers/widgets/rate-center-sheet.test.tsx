@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { CenterController } from "../../../../controllers/center-controller";
-import { ApiClient } from "../../../../core/api/api-client";
-import { ApiErrorMessages } from "../../../../core/api/api-error-messages";
-import { ApiException } from "../../../../core/api/api-exception";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { DialogHost } from "../../../../core/widgets/dialog-host";
-import { DialogStack } from "../../../../core/widgets/dialog-stack";
-import { renderThemed } from "../../../../test/render";
+import { CenterController } from "@/controllers/center-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiErrorMessages } from "@/core/api/api-error-messages";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { DialogStack } from "@/core/widgets/dialog-stack";
+import { renderThemed } from "@/test/render";
 import { RATE_COMMENT_MAX, RateCenterSheet } from "./rate-center-sheet";
 
 beforeAll(() => appTranslations.init("en"));

@@ -3,14 +3,14 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { CenterController } from "../../../../controllers/center-controller";
-import { registry } from "../../../../core/registry/registry";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import { RatingStars } from "../../../../core/widgets/rating-stars";
+import { CenterController } from "@/controllers/center-controller";
+import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { RatingStars } from "@/core/widgets/rating-stars";
 
 export const RATE_COMMENT_MAX = 1000;
 

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { CargoCompany } from "../../../../models/cargo-company";
-import { CompanyKycDoc } from "../../../../models/company-kyc-doc";
-import { renderThemed } from "../../../../test/render";
-import { companyJson, profileWorld } from "../company-profile-testing";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { CargoCompany } from "@/models/cargo-company";
+import { CompanyKycDoc } from "@/models/company-kyc-doc";
+import { renderThemed } from "@/test/render";
+import { companyJson, profileWorld } from "../testing/company-profile-testing";
 import {
   CompanyIdentityCard,
   identityRows,

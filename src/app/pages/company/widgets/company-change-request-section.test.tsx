@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { ApiException } from "../../../../core/api/api-exception";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { renderPageAt } from "../../../../test/render";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderPageAt } from "@/test/render";
 import {
   type Answer,
   changeRequestsOf,
@@ -11,7 +11,7 @@ import {
   requestJson,
   settle,
   until,
-} from "../company-profile-testing";
+} from "../testing/company-profile-testing";
 import { ChangeRequestDraft, CompanyChangeRequestSection } from "./company-change-request-section";
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,10 +1,10 @@
 import { DialogActions, DialogContent, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { OverlayTitle } from "../../../../core/widgets/dialog-host";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { OverlayTitle } from "@/core/widgets/dialog-host";
 
 /** The frame the company's entry dialogs share: title, fields, an error line, cancel and a main action. */
 export function CompanyFormDialog({

@@ -1,12 +1,12 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppCard } from "../../../../core/widgets/app-card";
-import { InfoOutlineIcon } from "../../../../core/widgets/app-icons";
-import { AuthNetworkImage } from "../../../../core/widgets/auth-network-image";
-import type { CargoCompany } from "../../../../models/cargo-company";
-import { BusinessIcon } from "../../../widgets/account-icons";
+import { BusinessIcon } from "@/app/widgets/account-icons";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppCard } from "@/core/widgets/app-card";
+import { InfoOutlineIcon } from "@/core/widgets/app-icons";
+import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
+import type { CargoCompany } from "@/models/cargo-company";
 
 const OPERATOR_MODE_KEYS: Record<string, string> = {
   shipper: "operator_mode_shipper_label",

@@ -1,14 +1,14 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { CompanyController, REQUIRED_KYC_KINDS } from "../../../../controllers/company-controller";
-import { useFind } from "../../../../core/navigation/route-context";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppCard } from "../../../../core/widgets/app-card";
-import { ErrorOutlineIcon } from "../../../../core/widgets/app-icons";
-import type { CargoCompany } from "../../../../models/cargo-company";
-import type { CompanyKycDoc } from "../../../../models/company-kyc-doc";
+import { CompanyController, REQUIRED_KYC_KINDS } from "@/controllers/company-controller";
+import { useFind } from "@/core/navigation/route-context";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppCard } from "@/core/widgets/app-card";
+import { ErrorOutlineIcon } from "@/core/widgets/app-icons";
+import type { CargoCompany } from "@/models/cargo-company";
+import type { CompanyKycDoc } from "@/models/company-kyc-doc";
 import { CheckCircleFilledIcon, PendingIcon, UploadFileIcon } from "../company-profile-icons";
 
 /** A document kind's name; a kind the texts do not know is shown as it came. */

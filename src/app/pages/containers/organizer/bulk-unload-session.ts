@@ -1,11 +1,5 @@
-import {
-  firstPresent,
-  isJsonObject,
-  type JsonMap,
-  readString,
-  toDouble,
-} from "../../../../core/utils/json-helpers";
-import { parseIsoDateTime } from "../../../../core/utils/parse-iso-date-time";
+import { firstPresent, isJsonObject, type JsonMap, readString, toDouble } from "@/core/utils/json-helpers";
+import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
 
 /** One unload session as the page shows it. */
 export interface UnloadSession {

@@ -1,4 +1,4 @@
-import { ContainerParticipant } from "../../../../models/container-participant";
+import { ContainerParticipant } from "@/models/container-participant";
 import {
   consolidationWording,
   primaryServiceOf,

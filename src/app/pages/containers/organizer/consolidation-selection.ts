@@ -1,4 +1,4 @@
-import type { ContainerParticipant } from "../../../../models/container-participant";
+import type { ContainerParticipant } from "@/models/container-participant";
 
 /** The texts and empty-state picture of the picker, chosen by the company's first service type. */
 export interface ConsolidationWording {

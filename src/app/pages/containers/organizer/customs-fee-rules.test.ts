@@ -1,4 +1,4 @@
-import { ContainerParticipant } from "../../../../models/container-participant";
+import { ContainerParticipant } from "@/models/container-participant";
 import { customsListed, feeFieldText, parseFeeAmount, pendingFeeCount, withCount } from "./customs-fee-rules";
 
 const p = (id: number, status: string, fee?: unknown) =>

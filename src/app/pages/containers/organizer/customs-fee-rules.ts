@@ -1,5 +1,5 @@
-import { parseDecimalText } from "../../../../core/utils/json-helpers";
-import type { ContainerParticipant } from "../../../../models/container-participant";
+import { parseDecimalText } from "@/core/utils/json-helpers";
+import type { ContainerParticipant } from "@/models/container-participant";
 
 /** The participants a fee is filed for: every one that has not ended, in the list's order. */
 export function customsListed(participants: readonly ContainerParticipant[]): ContainerParticipant[] {

@@ -1,4 +1,4 @@
-import { type JsonMap, toInt, valueAt } from "../../../../core/utils/json-helpers";
+import { type JsonMap, toInt, valueAt } from "@/core/utils/json-helpers";
 
 /** One unloading center as its card shows it. */
 export interface CenterRow {

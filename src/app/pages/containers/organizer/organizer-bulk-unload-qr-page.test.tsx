@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { registry } from "../../../../core/registry/registry";
-import { ClipboardService } from "../../../../core/services/clipboard-service";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { redactSecrets } from "../../../../core/utils/redact-secrets";
-import { renderPageAt } from "../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { appTranslations } from "@/core/translations/app-translations";
+import { redactSecrets } from "@/core/utils/redact-secrets";
+import { renderPageAt } from "@/test/render";
 import { OrganizerBulkUnloadQrPage } from "./organizer-bulk-unload-qr-page";
-import { refusal, stagesWorld } from "./widgets/stages-page-testing";
+import { refusal, stagesWorld } from "./widgets/testing/stages-page-testing";
 
 const ROUTE = "/containers/organizer/bulk-unload-qr";
 const UNLOAD = "/api/cargo/containers/42/unload-at-center";

@@ -2,20 +2,20 @@ import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
-import { ContainerController } from "../../../../controllers/container-controller";
-import { useAfterFirstFrame, useFind, useRouteArgs } from "../../../../core/navigation/route-context";
-import { ClipboardService } from "../../../../core/services/clipboard-service";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { isJsonObject, type JsonMap } from "../../../../core/utils/json-helpers";
-import { forgetLiveSecret, rememberLiveSecret } from "../../../../core/utils/redact-secrets";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppCard } from "../../../../core/widgets/app-card";
-import { AppLoading } from "../../../../core/widgets/app-loading";
-import { AppPageFrame } from "../../../../core/widgets/app-page-frame";
-import { HandoffTokenEmitter } from "../../../../core/widgets/handoff-token-emitter";
-import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
+import { ContainerController } from "@/controllers/container-controller";
+import { useAfterFirstFrame, useFind, useRouteArgs } from "@/core/navigation/route-context";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
+import { forgetLiveSecret, rememberLiveSecret } from "@/core/utils/redact-secrets";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppCard } from "@/core/widgets/app-card";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageFrame } from "@/core/widgets/app-page-frame";
+import { HandoffTokenEmitter } from "@/core/widgets/handoff-token-emitter";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import {
   countdownText,
   isSessionExpired,

@@ -1,17 +1,14 @@
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { registry } from "../../../../core/registry/registry";
-import {
-  clearOptionalControllers,
-  registerOptionalController,
-} from "../../../../core/services/optional-controllers";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { renderPageAt } from "../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { clearOptionalControllers, registerOptionalController } from "@/core/services/optional-controllers";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderPageAt } from "@/test/render";
 import {
   CREATE_CONTAINER_ROUTE,
   OrganizerConsolidationPickerPage,
 } from "./organizer-consolidation-picker-page";
-import { aParticipant, stagesWorld } from "./widgets/stages-page-testing";
+import { aParticipant, stagesWorld } from "./widgets/testing/stages-page-testing";
 
 const ROUTE = "/containers/organizer/consolidation-picker";
 const POOL = "/api/cargo/containers/available-participants";

@@ -2,20 +2,20 @@ import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { ContainerController } from "../../../../controllers/container-controller";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { useAfterFirstFrame, useFind } from "../../../../core/navigation/route-context";
-import { registry } from "../../../../core/registry/registry";
-import { findOptionalController } from "../../../../core/services/optional-controllers";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppEmptyState } from "../../../../core/widgets/app-empty-state";
-import { AppLoading } from "../../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../../core/widgets/app-page-bar";
-import { ForwardArrowIcon } from "../../../../core/widgets/kit-icons";
-import { PullScroller } from "../../../../core/widgets/pull-scroller";
-import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
+import { ContainerController } from "@/controllers/container-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useAfterFirstFrame, useFind } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { findOptionalController } from "@/core/services/optional-controllers";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { ForwardArrowIcon } from "@/core/widgets/kit-icons";
+import { PullScroller } from "@/core/widgets/pull-scroller";
+import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import {
   consolidationWording,
   primaryServiceOf,

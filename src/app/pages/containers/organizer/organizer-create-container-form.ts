@@ -1,14 +1,9 @@
 import { TZDate } from "@date-fns/tz";
-import { OperatingCountrySource } from "../../../../core/services/operating-country-source";
-import { calendarDay } from "../../../../core/utils/calendar-day";
-import { countryTimeZone } from "../../../../core/utils/country-time-zone";
-import {
-  isJsonObject,
-  type JsonMap,
-  parseDecimalText,
-  parseIntText,
-} from "../../../../core/utils/json-helpers";
-import { parseIsoDateTime } from "../../../../core/utils/parse-iso-date-time";
+import { OperatingCountrySource } from "@/core/services/operating-country-source";
+import { calendarDay } from "@/core/utils/calendar-day";
+import { countryTimeZone } from "@/core/utils/country-time-zone";
+import { isJsonObject, type JsonMap, parseDecimalText, parseIntText } from "@/core/utils/json-helpers";
+import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
 
 /** The draft kind of the creation form. */
 export const CONTAINER_DRAFT_KIND = "container";

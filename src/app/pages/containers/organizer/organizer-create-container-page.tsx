@@ -2,28 +2,24 @@ import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { ContainerController } from "../../../../controllers/container-controller";
-import { VerificationGate } from "../../../../controllers/verification-gate";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { useFind, useRouteArgs } from "../../../../core/navigation/route-context";
-import { registry } from "../../../../core/registry/registry";
-import { findOptionalController } from "../../../../core/services/optional-controllers";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { calendarDay } from "../../../../core/utils/calendar-day";
-import { operatingZone } from "../../../../core/utils/container-dates";
-import {
-  FormValidationHelper,
-  nextFrame,
-  requiredLabel,
-} from "../../../../core/utils/form-validation-helper";
-import { onPageHide } from "../../../../core/utils/page-hide";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppPageBar } from "../../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { DraftPrompts } from "../../../../core/widgets/draft-prompts";
-import { FieldAttention } from "../../../../core/widgets/field-attention";
-import { InstructionsFilePicker } from "../../../widgets/instructions-file-picker";
+import { InstructionsFilePicker } from "@/app/widgets/instructions-file-picker";
+import { ContainerController } from "@/controllers/container-controller";
+import { VerificationGate } from "@/controllers/verification-gate";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useFind, useRouteArgs } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { findOptionalController } from "@/core/services/optional-controllers";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { calendarDay } from "@/core/utils/calendar-day";
+import { operatingZone } from "@/core/utils/container-dates";
+import { FormValidationHelper, nextFrame, requiredLabel } from "@/core/utils/form-validation-helper";
+import { onPageHide } from "@/core/utils/page-hide";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DraftPrompts } from "@/core/widgets/draft-prompts";
+import { FieldAttention } from "@/core/widgets/field-attention";
 import {
   addDays,
   type ContainerAnchor,
@@ -54,7 +50,7 @@ import { showProposeWarehouseDialog } from "./widgets/create-warehouse-dialog";
 
 const MY_CONTAINERS = "/containers/organizer/my";
 // Loaded with the page, apart from its own chunk: the first tap on a date row opens at once.
-const loadPickers = () => import("../../../widgets/pick-calendar-day");
+const loadPickers = () => import("@/app/widgets/pick-calendar-day");
 
 /** The label each failed check points at. */
 const ANCHOR_LABELS: Record<ContainerAnchor, string> = {

@@ -1,8 +1,8 @@
 import { observable, observableRef, runInAction } from "mobx";
-import { registry } from "../../../../core/registry/registry";
-import { KeyValueStore } from "../../../../core/services/key-value-store";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { memoryKeyValueStore, storedDraft } from "../../../../test/memory-key-value-store";
+import { registry } from "@/core/registry/registry";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { memoryKeyValueStore, storedDraft } from "@/test/memory-key-value-store";
 import { CONTAINER_DRAFT_KIND, DEFAULT_CATEGORIES } from "./organizer-create-container-form";
 import { type ContainerFormSource, CreateContainerFormState } from "./organizer-create-container-state";
 

@@ -1,8 +1,8 @@
 import { action, computed, type IReactionDisposer, makeObservable, observable, reaction } from "mobx";
-import { ContainerCategories } from "../../../../core/data/container-categories";
-import { DraftAutoSave } from "../../../../core/services/draft-auto-save";
-import type { DraftFields } from "../../../../core/services/draft-service";
-import { type JsonMap, toInt } from "../../../../core/utils/json-helpers";
+import { ContainerCategories } from "@/core/data/container-categories";
+import { DraftAutoSave } from "@/core/services/draft-auto-save";
+import type { DraftFields } from "@/core/services/draft-service";
+import { type JsonMap, toInt } from "@/core/utils/json-helpers";
 import {
   CONTAINER_DATE_KEYS,
   CONTAINER_DRAFT_IGNORED,

@@ -1,13 +1,13 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { ImagePicker } from "../../../../core/widgets/image-picker";
-import { ContainerParticipant } from "../../../../models/container-participant";
-import { renderPageAt } from "../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { ImagePicker } from "@/core/widgets/image-picker";
+import { ContainerParticipant } from "@/models/container-participant";
+import { renderPageAt } from "@/test/render";
 import { OrganizerCustomsFeesPage } from "./organizer-customs-fees-page";
-import { aParticipant, refusal, stagesWorld } from "./widgets/stages-page-testing";
+import { aParticipant, refusal, stagesWorld } from "./widgets/testing/stages-page-testing";
 
 const ROUTE = "/containers/organizer/customs-fees";
 const LIST = "/api/cargo/containers/42/participants";

@@ -1,10 +1,10 @@
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { renderPageAt } from "../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderPageAt } from "@/test/render";
 import { OrganizerDestinationCenterPage } from "./organizer-destination-center-page";
-import { refusal, stagesWorld } from "./widgets/stages-page-testing";
+import { refusal, stagesWorld } from "./widgets/testing/stages-page-testing";
 
 const ROUTE = "/containers/organizer/destination-center";
 const CENTERS = "/api/cargo/centers";

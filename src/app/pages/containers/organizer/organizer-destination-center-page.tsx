@@ -2,24 +2,19 @@ import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { ContainerController } from "../../../../controllers/container-controller";
-import { fetchUnloadingCenters } from "../../../../controllers/unloading-centers";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import {
-  useAfterFirstFrame,
-  useFind,
-  useRouteArgs,
-  useRouteEntry,
-} from "../../../../core/navigation/route-context";
-import { registry } from "../../../../core/registry/registry";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { AppLoading } from "../../../../core/widgets/app-loading";
-import { AppPageFrame } from "../../../../core/widgets/app-page-frame";
-import { PullScroller } from "../../../../core/widgets/pull-scroller";
-import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
-import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
+import { ContainerController } from "@/controllers/container-controller";
+import { fetchUnloadingCenters } from "@/controllers/unloading-centers";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useAfterFirstFrame, useFind, useRouteArgs, useRouteEntry } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageFrame } from "@/core/widgets/app-page-frame";
+import { PullScroller } from "@/core/widgets/pull-scroller";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
+import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import { centerRow } from "./destination-center-rows";
 import { argId, argText } from "./stage-args";
 import { DestinationCenterCard } from "./widgets/destination-center-card";

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { CompanyController } from "../../../../controllers/company-controller";
-import { ContainerController } from "../../../../controllers/container-controller";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { useFind, useRouteArgs } from "../../../../core/navigation/route-context";
-import { registry } from "../../../../core/registry/registry";
-import { isJsonObject } from "../../../../core/utils/json-helpers";
+import { CompanyController } from "@/controllers/company-controller";
+import { ContainerController } from "@/controllers/container-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useFind, useRouteArgs } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { isJsonObject } from "@/core/utils/json-helpers";
 import type { CancelFlowCompany } from "./widgets/inbox-cancel-flow";
 import type { InboxNavigation } from "./widgets/inbox-page-model";
 import { InboxView } from "./widgets/inbox-view";

@@ -1,4 +1,4 @@
-import { isJsonObject, toInt } from "../../../../core/utils/json-helpers";
+import { isJsonObject, toInt } from "@/core/utils/json-helpers";
 
 /**
  * A whole-number id under `key` of a page's arguments: an integer, a number cut to a whole one, or

@@ -1,6 +1,6 @@
 import fc from "fast-check";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { ContainerParticipant } from "../../../../models/container-participant";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { ContainerParticipant } from "@/models/container-participant";
 import { countdownText, isSessionExpired, readUnloadSession, remainingMs } from "./bulk-unload-session";
 import { primaryServiceOf, selectionTotals } from "./consolidation-selection";
 import { customsListed, feeFieldText, pendingFeeCount } from "./customs-fee-rules";

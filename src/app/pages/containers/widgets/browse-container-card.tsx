@@ -1,13 +1,13 @@
 import { Box } from "@mui/material";
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import { memo, type ReactNode } from "react";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { arrivalText, cutoffText } from "../../../../core/utils/container-dates";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
-import type { CargoContainer } from "../../../../models/cargo-container";
-import { CompanyBadge } from "../../../widgets/company-badge";
+import { CompanyBadge } from "@/app/widgets/company-badge";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { arrivalText, cutoffText } from "@/core/utils/container-dates";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import type { CargoContainer } from "@/models/cargo-container";
 import { CalendarIcon, ClockIcon, PaymentsIcon, ShipIcon } from "./browse-icons";
 import { priceTagText } from "./browse-look";
 

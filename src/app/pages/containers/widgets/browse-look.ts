@@ -1,6 +1,6 @@
-import { tr } from "../../../../core/translations/app-translations";
-import { isJsonObject, textForm } from "../../../../core/utils/json-helpers";
-import type { CargoContainer } from "../../../../models/cargo-container";
+import { tr } from "@/core/translations/app-translations";
+import { isJsonObject, textForm } from "@/core/utils/json-helpers";
+import type { CargoContainer } from "@/models/cargo-container";
 
 /** What the browse page takes of its arguments; anything but a map counts as none. */
 export interface BrowseArgs {

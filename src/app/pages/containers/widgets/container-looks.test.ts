@@ -1,8 +1,8 @@
-import { EnvConfig } from "../../../../core/config/env-config";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { CargoContainer } from "../../../../models/cargo-container";
-import { ContainerEvent } from "../../../../models/container-event";
-import { ContainerParticipant } from "../../../../models/container-participant";
+import { EnvConfig } from "@/core/config/env-config";
+import { appTranslations } from "@/core/translations/app-translations";
+import { CargoContainer } from "@/models/cargo-container";
+import { ContainerEvent } from "@/models/container-event";
+import { ContainerParticipant } from "@/models/container-participant";
 import { browseEmptyState, priceTagText, readBrowseArgs } from "./browse-look";
 import { openableLink } from "./detail-cards";
 import {

@@ -1,8 +1,8 @@
-import { tr } from "../../../../core/translations/app-translations";
-import { deadlinePassed } from "../../../../core/utils/container-dates";
-import { isJsonObject, parseIntText } from "../../../../core/utils/json-helpers";
-import type { CargoContainer } from "../../../../models/cargo-container";
-import type { ContainerEvent } from "../../../../models/container-event";
+import { tr } from "@/core/translations/app-translations";
+import { deadlinePassed } from "@/core/utils/container-dates";
+import { isJsonObject, parseIntText } from "@/core/utils/json-helpers";
+import type { CargoContainer } from "@/models/cargo-container";
+import type { ContainerEvent } from "@/models/container-event";
 
 /** A record id from an argument: a whole number above 0, or a text holding one. */
 export function wholeId(value: unknown): number | null {

@@ -1,7 +1,7 @@
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { ImagePicker } from "../../../../core/widgets/image-picker";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { ImagePicker } from "@/core/widgets/image-picker";
 
 /** Photos are scaled on the device before they travel. */
 export const JOIN_PHOTO_LIMITS = { maxWidth: 1600, maxHeight: 1600, quality: 85 };

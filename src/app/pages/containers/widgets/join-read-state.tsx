@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppErrorWidget } from "../../../../core/widgets/app-error-widget";
-import { AppLoading } from "../../../../core/widgets/app-loading";
+import { tr } from "@/core/translations/app-translations";
+import { AppErrorWidget } from "@/core/widgets/app-error-widget";
+import { AppLoading } from "@/core/widgets/app-loading";
 
 /**
  * A join page's body before its record shows: a spinner while it is read, else why it is missing,

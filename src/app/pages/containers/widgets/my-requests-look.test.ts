@@ -1,5 +1,5 @@
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { ContainerParticipant } from "../../../../models/container-participant";
+import { appTranslations } from "@/core/translations/app-translations";
+import { ContainerParticipant } from "@/models/container-participant";
 import { chipBackgroundTone, humanEta, requestTags, requestTitle } from "./my-requests-look";
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,6 +1,6 @@
-import { tr } from "../../../../core/translations/app-translations";
-import { wholeDaysUntil } from "../../../../core/utils/container-dates";
-import type { ContainerParticipant } from "../../../../models/container-participant";
+import { tr } from "@/core/translations/app-translations";
+import { wholeDaysUntil } from "@/core/utils/container-dates";
+import type { ContainerParticipant } from "@/models/container-participant";
 
 /** "Arrived" once past by a whole day, "~N days" below two weeks, then "~N week" to the nearest week. */
 export function humanEta(arrival: Date, now: number = Date.now()): string {

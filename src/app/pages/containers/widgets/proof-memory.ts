@@ -1,4 +1,4 @@
-import { isJsonObject } from "../../../../core/utils/json-helpers";
+import { isJsonObject } from "@/core/utils/json-helpers";
 
 /** What the dispatch proof page keeps across a reload: the uploaded photos' links and the note. */
 export interface ProofMemory {

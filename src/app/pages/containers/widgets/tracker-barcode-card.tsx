@@ -2,11 +2,11 @@ import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import QRCode from "qrcode";
 import { memo, useMemo, useRef } from "react";
-import { ClipboardService } from "../../../../core/services/clipboard-service";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppCard, LONG_PRESS_MS } from "../../../../core/widgets/app-card";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppCard, LONG_PRESS_MS } from "@/core/widgets/app-card";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { QrCodeIcon } from "./browse-icons";
 
 /** The parcel's QR: square modules in the brand's dark green, four modules of white around them. */

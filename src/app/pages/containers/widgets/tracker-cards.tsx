@@ -1,14 +1,14 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { participantStatusText } from "../../../../controllers/container-lifecycle";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { UrlLauncherHelper } from "../../../../core/utils/link-launcher";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppCard } from "../../../../core/widgets/app-card";
-import type { CargoContainer } from "../../../../models/cargo-container";
-import type { ContainerParticipant } from "../../../../models/container-participant";
+import { participantStatusText } from "@/controllers/container-lifecycle";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppCard } from "@/core/widgets/app-card";
+import type { CargoContainer } from "@/models/cargo-container";
+import type { ContainerParticipant } from "@/models/container-participant";
 import {
   CheckCircleIcon,
   CircleOutlineIcon,

@@ -1,8 +1,8 @@
-import { PARTICIPANT_OFF_PATH, PARTICIPANT_STEPS } from "../../../../controllers/container-lifecycle";
-import { tr } from "../../../../core/translations/app-translations";
-import { wholeDaysUntil } from "../../../../core/utils/container-dates";
-import { isJsonObject } from "../../../../core/utils/json-helpers";
-import type { ContainerParticipant } from "../../../../models/container-participant";
+import { PARTICIPANT_OFF_PATH, PARTICIPANT_STEPS } from "@/controllers/container-lifecycle";
+import { tr } from "@/core/translations/app-translations";
+import { wholeDaysUntil } from "@/core/utils/container-dates";
+import { isJsonObject } from "@/core/utils/json-helpers";
+import type { ContainerParticipant } from "@/models/container-participant";
 import { wholeId } from "./detail-look";
 
 /** The statuses that end a participation off the road: an exception card instead of the steps. */

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
-import { renderThemed } from "../../../../test/render";
+import { renderThemed } from "@/test/render";
 import { ConfirmationWizard } from "./confirmation-wizard";
 
 function TwoSteps({ onConfirm }: { onConfirm: () => void }) {

@@ -1,20 +1,20 @@
 import { Box, Checkbox, FormControlLabel, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode, Ref } from "react";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { ArabicNumeralFormatter } from "../../../../core/utils/arabic-numeral-formatter";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { type AppIcon, CheckCircleIcon, WarningIcon } from "../../../../core/widgets/app-icons";
-import { AppPageBar } from "../../../../core/widgets/app-page-bar";
-import { AppTextField } from "../../../../core/widgets/app-text-field";
-import { BackChevronIcon, CameraIcon, ForwardArrowIcon, TimerIcon } from "../../../../core/widgets/kit-icons";
-import { LocalPhotoImage } from "../../../../core/widgets/local-photo-image";
-import { RequiredFieldWrapper } from "../../../../core/widgets/required-field-wrapper";
-import { SectionHeader } from "../../../../core/widgets/section-header";
-import { StepIndicator } from "../../../../core/widgets/step-indicator";
-import { WizardActionBar } from "../../../widgets/wizard-action-bar";
-import { WizardStepPanes } from "../../../widgets/wizard-step-panes";
+import { WizardActionBar } from "@/app/widgets/wizard-action-bar";
+import { WizardStepPanes } from "@/app/widgets/wizard-step-panes";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
+import { AppButton } from "@/core/widgets/app-button";
+import { type AppIcon, CheckCircleIcon, WarningIcon } from "@/core/widgets/app-icons";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { BackChevronIcon, CameraIcon, ForwardArrowIcon, TimerIcon } from "@/core/widgets/kit-icons";
+import { LocalPhotoImage } from "@/core/widgets/local-photo-image";
+import { RequiredFieldWrapper } from "@/core/widgets/required-field-wrapper";
+import { SectionHeader } from "@/core/widgets/section-header";
+import { StepIndicator } from "@/core/widgets/step-indicator";
 import { digitsOnly, otpSendLabel } from "../confirmation-page-support";
 
 /** The frame of a confirmation wizard: bar, step indicator, one step at a time, and back/next/confirm. */

@@ -1,11 +1,11 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import { type AppIcon, InfoOutlineIcon } from "../../../../core/widgets/app-icons";
-import { SectionHeader } from "../../../../core/widgets/section-header";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { type AppIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
+import { SectionHeader } from "@/core/widgets/section-header";
 
 /** How much money to collect before confirming; shows only, asks nothing. */
 export function PaymentCollectionStep({

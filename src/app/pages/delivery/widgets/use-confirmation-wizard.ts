@@ -1,9 +1,9 @@
 import { useEffect, useRef } from "react";
-import type { DeliveryController } from "../../../../controllers/delivery-controller";
-import { tr } from "../../../../core/translations/app-translations";
-import { forgetEntries, type WizardEntries, writeEntries } from "../../../../core/utils/confirmation-entries";
-import { NavSafe } from "../../../../core/utils/safe-navigation";
-import { FieldAttention } from "../../../../core/widgets/field-attention";
+import type { DeliveryController } from "@/controllers/delivery-controller";
+import { tr } from "@/core/translations/app-translations";
+import { forgetEntries, type WizardEntries, writeEntries } from "@/core/utils/confirmation-entries";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { FieldAttention } from "@/core/widgets/field-attention";
 import { errorNotice, navigator, takeEvidencePhoto } from "../confirmation-page-support";
 import { useWizardSteps, type WizardCheck } from "./use-wizard-steps";
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import { BrowserHistorySync } from "../../../../core/navigation/browser-history-sync";
-import { useRouteEntry } from "../../../../core/navigation/route-context";
-import { registry } from "../../../../core/registry/registry";
-import { tr } from "../../../../core/translations/app-translations";
-import { type FieldKey, FormValidationHelper } from "../../../../core/utils/form-validation-helper";
-import { FieldAttention } from "../../../../core/widgets/field-attention";
+import { BrowserHistorySync } from "@/core/navigation/browser-history-sync";
+import { useRouteEntry } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { type FieldKey, FormValidationHelper } from "@/core/utils/form-validation-helper";
+import { FieldAttention } from "@/core/widgets/field-attention";
 
 /** One required field of a step: its key, the label named when it is missing, and whether it is met. */
 export type WizardCheck<F extends string> = [F, string, () => boolean];

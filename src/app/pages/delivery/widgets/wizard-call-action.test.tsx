@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { UrlLauncherHelper } from "../../../../core/utils/link-launcher";
-import { renderThemed } from "../../../../test/render";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { renderThemed } from "@/test/render";
 import { WizardCallAction } from "./wizard-call-action";
 
 afterEach(() => vi.restoreAllMocks());

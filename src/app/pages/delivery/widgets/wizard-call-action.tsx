@@ -1,6 +1,6 @@
 import { IconButton, Tooltip } from "@mui/material";
-import { UrlLauncherHelper } from "../../../../core/utils/link-launcher";
-import { PhoneIcon } from "../../../../core/widgets/kit-icons";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { PhoneIcon } from "@/core/widgets/kit-icons";
 
 /** The page bar's call to the other party; none without a number. */
 export function WizardCallAction({ phone, label }: { phone: string; label: string }) {

@@ -1,10 +1,10 @@
 import { screen } from "@testing-library/react";
-import { ApiClient } from "../../../../core/api/api-client";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { NfcCapabilityService } from "../../../../core/services/nfc-capability-service";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { renderThemed } from "../../../../test/render";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { NfcCapabilityService } from "@/core/services/nfc-capability-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { backToFirstPage, nfcParcelBody, WizardNfcButton } from "./wizard-nfc-button";
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,10 +1,10 @@
 // The wizards' phone-to-phone hand-off: the other party's phone confirms the custody change at a tap.
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { tr } from "../../../../core/translations/app-translations";
-import { type JsonMap, textForm, toInt } from "../../../../core/utils/json-helpers";
-import { NfcHandoffButton, type NfcHandoffButtonProps } from "../../../../core/widgets/nfc-handoff-button";
-import type { NfcHandoffDirection } from "../../../../models/nfc-handoff-context";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, textForm, toInt } from "@/core/utils/json-helpers";
+import { NfcHandoffButton, type NfcHandoffButtonProps } from "@/core/widgets/nfc-handoff-button";
+import type { NfcHandoffDirection } from "@/models/nfc-handoff-context";
 
 /** The emitter's body for one parcel: its id as a whole number, null when it is none. */
 export function nfcParcelBody(shipmentId: unknown): JsonMap {

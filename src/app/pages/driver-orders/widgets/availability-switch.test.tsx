@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { MemorySecureStore } from "../../../../core/platform/secure-store";
-import { registry } from "../../../../core/registry/registry";
-import { DriverPresenceService } from "../../../../core/services/driver-presence-service";
-import { StorageService } from "../../../../core/services/storage-service";
-import { TrackingMode, TrackingService } from "../../../../core/services/tracking-service";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { SnackbarQueue } from "../../../../core/widgets/snackbar-queue";
-import { memoryKeyValueStore } from "../../../../test/memory-key-value-store";
-import { renderThemed } from "../../../../test/render";
+import { MemorySecureStore } from "@/core/platform/secure-store";
+import { registry } from "@/core/registry/registry";
+import { DriverPresenceService } from "@/core/services/driver-presence-service";
+import { StorageService } from "@/core/services/storage-service";
+import { TrackingMode, TrackingService } from "@/core/services/tracking-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { memoryKeyValueStore } from "@/test/memory-key-value-store";
+import { renderThemed } from "@/test/render";
 import { AvailabilitySwitch } from "./availability-switch";
 
 beforeAll(() => appTranslations.init("en"));

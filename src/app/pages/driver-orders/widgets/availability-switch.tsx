@@ -2,13 +2,13 @@ import { Box, Switch, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
-import { registry } from "../../../../core/registry/registry";
-import { DriverPresenceService } from "../../../../core/services/driver-presence-service";
-import { StorageService } from "../../../../core/services/storage-service";
-import { TrackingMode, TrackingService } from "../../../../core/services/tracking-service";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import { registry } from "@/core/registry/registry";
+import { DriverPresenceService } from "@/core/services/driver-presence-service";
+import { StorageService } from "@/core/services/storage-service";
+import { TrackingMode, TrackingService } from "@/core/services/tracking-service";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { BroadcastIcon, BroadcastOffIcon } from "./inbox-icons";
 
 /** A trip under way or an accepted in-city order: going off then keeps the tracking running. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { MemorySecureStore } from "../../../../core/platform/secure-store";
-import { registry } from "../../../../core/registry/registry";
-import type { KeyValueStore } from "../../../../core/services/key-value-store";
-import { StorageService } from "../../../../core/services/storage-service";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { DialogStack } from "../../../../core/widgets/dialog-stack";
-import { memoryKeyValueStore } from "../../../../test/memory-key-value-store";
-import { renderPageAt } from "../../../../test/render";
+import { MemorySecureStore } from "@/core/platform/secure-store";
+import { registry } from "@/core/registry/registry";
+import type { KeyValueStore } from "@/core/services/key-value-store";
+import { StorageService } from "@/core/services/storage-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { DialogStack } from "@/core/widgets/dialog-stack";
+import { memoryKeyValueStore } from "@/test/memory-key-value-store";
+import { renderPageAt } from "@/test/render";
 import { DriverFirstRunTour } from "./driver-first-run-tour";
 
 beforeAll(() => appTranslations.init("en"));

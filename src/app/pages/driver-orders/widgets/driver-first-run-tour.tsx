@@ -1,15 +1,15 @@
 import { Box, Button, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type PointerEvent, useRef, useState } from "react";
-import { registry } from "../../../../core/registry/registry";
-import { StorageService } from "../../../../core/services/storage-service";
-import { argb } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import { StarIcon } from "../../../../core/widgets/kit-icons";
+import { registry } from "@/core/registry/registry";
+import { StorageService } from "@/core/services/storage-service";
+import { argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { StarIcon } from "@/core/widgets/kit-icons";
 import { BoltIcon, CashIcon, QrCodeIcon } from "./inbox-icons";
 
 interface Slide {

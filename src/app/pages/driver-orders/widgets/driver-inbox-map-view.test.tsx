@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { DeliveryOrdersController } from "../../../../controllers/delivery-orders-controller";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import type { MapController, MapViewProps } from "../../../../core/widgets/maps/map-types";
-import { DeliveryOrder } from "../../../../models/delivery-order";
-import { renderPageAt } from "../../../../test/render";
+import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { MapController, MapViewProps } from "@/core/widgets/maps/map-types";
+import { DeliveryOrder } from "@/models/delivery-order";
+import { renderPageAt } from "@/test/render";
 import { DriverInboxMapView, MARKERS_PER_FRAME } from "./driver-inbox-map-view";
 
 const seen = vi.hoisted(() => ({ props: [] as MapViewProps[] }));
-vi.mock("../../../../core/widgets/maps/map-view", () => ({
+vi.mock("@/core/widgets/maps/map-view", () => ({
   MapView: (props: MapViewProps) => {
     seen.props.push(props);
     return null;

@@ -3,22 +3,22 @@ import { useTheme } from "@mui/material/styles";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { DeliveryOrdersController } from "../../../../controllers/delivery-orders-controller";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { useFind } from "../../../../core/navigation/route-context";
-import { registry } from "../../../../core/registry/registry";
-import { argb } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import { type JsonMap, toDouble, valueAt } from "../../../../core/utils/json-helpers";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import type { MapController, MapMarker } from "../../../../core/widgets/maps/map-types";
-import { MapIcon } from "../../../../core/widgets/maps/map-ui-icons";
-import { MapView } from "../../../../core/widgets/maps/map-view";
-import { defaultPin, type MarkerIcon } from "../../../../core/widgets/maps/marker-icon";
-import { SheetGrip } from "../../../../core/widgets/sheet-grip";
-import type { DeliveryOrder } from "../../../../models/delivery-order";
+import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useFind } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { type JsonMap, toDouble, valueAt } from "@/core/utils/json-helpers";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import type { MapController, MapMarker } from "@/core/widgets/maps/map-types";
+import { MapIcon } from "@/core/widgets/maps/map-ui-icons";
+import { MapView } from "@/core/widgets/maps/map-view";
+import { defaultPin, type MarkerIcon } from "@/core/widgets/maps/marker-icon";
+import { SheetGrip } from "@/core/widgets/sheet-grip";
+import type { DeliveryOrder } from "@/models/delivery-order";
 import {
   fitPoints,
   inboxMarkerSignature,

@@ -1,10 +1,10 @@
 import { Box } from "@mui/material";
 import { fireEvent, screen } from "@testing-library/react";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { DeliveryOrder } from "../../../../models/delivery-order";
-import { renderThemed } from "../../../../test/render";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { DeliveryOrder } from "@/models/delivery-order";
+import { renderThemed } from "@/test/render";
 import { DriverOrderCard, driverOrderCardsSx } from "./driver-order-card";
 
 const ROUTE = "/driver/order-detail";

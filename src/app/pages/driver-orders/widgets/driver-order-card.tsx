@@ -1,16 +1,16 @@
 import { GlobalStyles, type Theme } from "@mui/material";
 import { alpha, darken } from "@mui/material/styles";
 import { memo } from "react";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { argb } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
-import { DirectionsIcon, PlaceIcon } from "../../../../core/widgets/maps/map-ui-icons";
-import type { DeliveryOrder } from "../../../../models/delivery-order";
-import { SnowflakeIcon } from "../../shipments/widgets/shipment-list-icons";
+import { SnowflakeIcon } from "@/app/pages/shipments/widgets/shipment-list-icons";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { DirectionsIcon, PlaceIcon } from "@/core/widgets/maps/map-ui-icons";
+import type { DeliveryOrder } from "@/models/delivery-order";
 import { BoltIcon, StoreIcon } from "./inbox-icons";
 
 export const ORDER_DETAIL_ROUTE = "/driver/order-detail";

@@ -1,12 +1,12 @@
 import { Box, Button, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import type { DeliveryOrdersController } from "../../../../controllers/delivery-orders-controller";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { argb } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
+import type { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
 import { cashBannerLook, cooldownRuns, wholeSyp } from "../inbox-rules";
 import { CashIcon, TimerOffIcon } from "./inbox-icons";
 

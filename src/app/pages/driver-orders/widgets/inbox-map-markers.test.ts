@@ -1,4 +1,4 @@
-import { DeliveryOrder } from "../../../../models/delivery-order";
+import { DeliveryOrder } from "@/models/delivery-order";
 import {
   fitPoints,
   inboxMarkerSignature,

@@ -1,6 +1,6 @@
-import { type JsonMap, textForm, toDouble, valueAt } from "../../../../core/utils/json-helpers";
-import { markerIdSignature } from "../../../../core/widgets/maps/marker-signature";
-import type { DeliveryOrder } from "../../../../models/delivery-order";
+import { type JsonMap, textForm, toDouble, valueAt } from "@/core/utils/json-helpers";
+import { markerIdSignature } from "@/core/widgets/maps/marker-signature";
+import type { DeliveryOrder } from "@/models/delivery-order";
 
 export interface LatLng {
   lat: number;

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { DeliveryOrdersController } from "../../../../controllers/delivery-orders-controller";
-import { ApiClient } from "../../../../core/api/api-client";
-import { ApiErrorMessages } from "../../../../core/api/api-error-messages";
-import { ApiException } from "../../../../core/api/api-exception";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { DialogStack } from "../../../../core/widgets/dialog-stack";
-import { SnackbarQueue } from "../../../../core/widgets/snackbar-queue";
-import { renderThemed } from "../../../../test/render";
+import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiErrorMessages } from "@/core/api/api-error-messages";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { DialogStack } from "@/core/widgets/dialog-stack";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderThemed } from "@/test/render";
 import { appLegClaimPorts, LegClaimFlow, type LegClaimPorts, showLegClaimConfirm } from "./leg-claim-flow";
 
 const taken = new ApiException("Leg already claimed", { statusCode: 409, code: "LEG_ALREADY_CLAIMED" });

@@ -2,22 +2,18 @@
 // the driver contract, then the claim and its notice.
 import { Box, Button, DialogActions, DialogContent, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { DeliveryOrdersController } from "../../../../controllers/delivery-orders-controller";
-import { ContractGate } from "../../../../core/middleware/contract-gate";
-import { registry as appRegistry, type Registry } from "../../../../core/registry/registry";
-import { argb } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import {
-  legRoleOf,
-  pickLegEffectiveDestination,
-  pickLegEffectiveOrigin,
-} from "../../../../core/utils/locale-helper";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import { RouteLabel } from "../../../../core/widgets/route-label";
-import { DeliveryOrdersBinding } from "../../../bindings/delivery-orders-binding";
+import { DeliveryOrdersBinding } from "@/app/bindings/delivery-orders-binding";
+import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
+import { ContractGate } from "@/core/middleware/contract-gate";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
+import { argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { legRoleOf, pickLegEffectiveDestination, pickLegEffectiveOrigin } from "@/core/utils/locale-helper";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { RouteLabel } from "@/core/widgets/route-label";
 
 const RED = { backgroundColor: argb(0xffdc2626), colorText: "#FFFFFF", snackPosition: "bottom" } as const;
 

@@ -1,12 +1,12 @@
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { ClipboardService } from "../../../../core/services/clipboard-service";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { LtrText } from "../../../../core/widgets/ltr-text";
-import type { DepositAccountModel } from "../../../../models/deposit-account-model";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { LtrText } from "@/core/widgets/ltr-text";
+import type { DepositAccountModel } from "@/models/deposit-account-model";
 import { accountInstructions } from "../cash-company-accounts";
 import { CopyIcon } from "./cash-icons";
 

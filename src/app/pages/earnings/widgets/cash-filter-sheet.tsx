@@ -1,11 +1,11 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import type { CargoCommissionController } from "../../../../controllers/cargo-commission-controller";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import { SelectableChoiceChip } from "../../../../core/widgets/selectable-choice-chip";
+import type { CargoCommissionController } from "@/controllers/cargo-commission-controller";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 
 /** The filter's choices: every status, the open ones, the settled ones. */
 export const STATUS_CHOICES: readonly { label: string; value: string | null }[] = [

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { tr } from "../../../../core/translations/app-translations";
+import { tr } from "@/core/translations/app-translations";
 import { DEPOSIT_METHODS, type DepositMethod } from "../cash-deposit-form";
 import {
   BankIcon,

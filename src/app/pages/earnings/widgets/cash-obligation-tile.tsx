@@ -1,13 +1,13 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { ErrorOutlineIcon, WarningIcon } from "../../../../core/widgets/app-icons";
-import { LtrText } from "../../../../core/widgets/ltr-text";
-import { RouteLabel } from "../../../../core/widgets/route-label";
-import type { CashObligation } from "../../../../models/cash-obligation";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { AppButton } from "@/core/widgets/app-button";
+import { ErrorOutlineIcon, WarningIcon } from "@/core/widgets/app-icons";
+import { LtrText } from "@/core/widgets/ltr-text";
+import { RouteLabel } from "@/core/widgets/route-label";
+import type { CashObligation } from "@/models/cash-obligation";
 import { type CurrencyGroup, deadlineLeft, deadlineText } from "../cash-obligation-groups";
 import { ClockIcon, PaymentsIcon, SwapArrowIcon } from "./cash-icons";
 

@@ -1,10 +1,10 @@
 import { Box, Divider, ListItemButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { Fragment } from "react";
-import { tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { pickRefName } from "../../../../core/utils/locale-helper";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
+import { tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { pickRefName } from "@/core/utils/locale-helper";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { centerIdOf, centerPlace } from "../earnings-perspectives";
 import { StorefrontIcon } from "./earnings-icons";
 

@@ -1,12 +1,12 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { tr } from "../../../../core/translations/app-translations";
-import { currencyMetaFor, Formatters } from "../../../../core/utils/formatters";
-import { currentLang } from "../../../../core/utils/locale-helper";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
-import { LtrText } from "../../../../core/widgets/ltr-text";
-import type { EarningsSummary } from "../../../../models/earnings-summary";
+import { tr } from "@/core/translations/app-translations";
+import { currencyMetaFor, Formatters } from "@/core/utils/formatters";
+import { currentLang } from "@/core/utils/locale-helper";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { LtrText } from "@/core/widgets/ltr-text";
+import type { EarningsSummary } from "@/models/earnings-summary";
 import { HandCashIcon, ListIcon, PaymentsIcon, SnowflakeIcon } from "./earnings-icons";
 
 /** The currency's name in the current language, or its code when the table does not know it. */

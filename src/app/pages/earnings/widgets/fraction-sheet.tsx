@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { createContext, type ReactNode, useCallback, useContext, useRef } from "react";
-import { SHEET_DRAG_STRIP, useSheetDrag } from "../../../../core/widgets/use-sheet-drag";
+import { SHEET_DRAG_STRIP, useSheetDrag } from "@/core/widgets/use-sheet-drag";
 
 /**
  * A scroll of the sheet's list while the sheet is short of its tallest: the distance scrolled grows

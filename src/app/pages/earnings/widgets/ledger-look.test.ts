@@ -1,5 +1,5 @@
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { LedgerEntry } from "../../../../models/ledger-entry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { LedgerEntry } from "@/models/ledger-entry";
 import { ledgerNoteText, ledgerStatusLook, ledgerSubtitle, ledgerTitle } from "./ledger-look";
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,6 +1,6 @@
-import type { Tone } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import type { LedgerEntry } from "../../../../models/ledger-entry";
+import type { Tone } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import type { LedgerEntry } from "@/models/ledger-entry";
 
 export type LedgerIconName = "settled" | "held" | "clawed_back" | "pending";
 

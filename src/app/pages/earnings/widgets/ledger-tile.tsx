@@ -1,10 +1,10 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { memo } from "react";
-import { tr } from "../../../../core/translations/app-translations";
-import { CheckCircleIcon } from "../../../../core/widgets/app-icons";
-import { LtrText } from "../../../../core/widgets/ltr-text";
-import type { LedgerEntry } from "../../../../models/ledger-entry";
+import { tr } from "@/core/translations/app-translations";
+import { CheckCircleIcon } from "@/core/widgets/app-icons";
+import { LtrText } from "@/core/widgets/ltr-text";
+import type { LedgerEntry } from "@/models/ledger-entry";
 import { ClockIcon, MinusCircleIcon, PadlockIcon } from "./earnings-icons";
 import { moneyText } from "./earnings-summary-card";
 import {

@@ -2,14 +2,14 @@ import { ButtonBase } from "@mui/material";
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { memo, type ReactNode } from "react";
-import { ClipboardService } from "../../../../core/services/clipboard-service";
-import type { Tone as AppTone } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
-import { WarningIcon } from "../../../../core/widgets/app-icons";
-import { PhoneIcon, StarIcon } from "../../../../core/widgets/kit-icons";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import type { Tone as AppTone } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { WarningIcon } from "@/core/widgets/app-icons";
+import { PhoneIcon, StarIcon } from "@/core/widgets/kit-icons";
 import {
   HANDOFF_AMBER,
   HANDOFF_BLUE,

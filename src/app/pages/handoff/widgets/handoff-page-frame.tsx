@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
-import { NavSafe } from "../../../../core/utils/safe-navigation";
-import { AppPageBar } from "../../../../core/widgets/app-page-bar";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
 
 /** A hand-off page: its bar, a scrolling body, and an optional bar of actions kept below it. */
 export function HandoffPageFrame({

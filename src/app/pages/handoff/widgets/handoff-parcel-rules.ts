@@ -1,6 +1,6 @@
 // What the hand-off pages read off a parcel map: lenient ids, weights, payment and handling marks, totals.
-import { type JsonMap, parseIntText, textForm, toDouble, valueAt } from "../../../../core/utils/json-helpers";
-import { pickLocalized, pickShipmentDeliveryCenterName } from "../../../../core/utils/locale-helper";
+import { type JsonMap, parseIntText, textForm, toDouble, valueAt } from "@/core/utils/json-helpers";
+import { pickLocalized, pickShipmentDeliveryCenterName } from "@/core/utils/locale-helper";
 
 export type Tone = "green" | "amber" | "red" | "blue" | "brand" | "grey";
 

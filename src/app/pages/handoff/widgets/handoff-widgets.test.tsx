@@ -1,8 +1,8 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ClipboardService } from "../../../../core/services/clipboard-service";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { renderThemed } from "../../../../test/render";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { HandoffBundleSummary } from "./handoff-bundle-summary";
 import { HandoffChips } from "./handoff-chips";
 

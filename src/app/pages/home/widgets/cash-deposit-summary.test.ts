@@ -1,7 +1,7 @@
-import type { CashObligation } from "../../../../controllers/cargo-commission-controller-view";
-import { appTranslations } from "../../../../core/translations/app-translations";
+import type { CashObligation } from "@/controllers/cargo-commission-controller-view";
+import { appTranslations } from "@/core/translations/app-translations";
 import { CASH_AMBER, CASH_RED, cashDepositSummary, formatCash, formatDeadline } from "./cash-deposit-summary";
-import { obligation } from "./cash-deposit-testing";
+import { obligation } from "./testing/cash-deposit-testing";
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 const MIN = 60_000;

@@ -1,5 +1,5 @@
-import type { CashObligation } from "../../../../controllers/cargo-commission-controller-view";
-import { tr } from "../../../../core/translations/app-translations";
+import type { CashObligation } from "@/controllers/cargo-commission-controller-view";
+import { tr } from "@/core/translations/app-translations";
 
 export const CASH_RED = "#DC2626";
 export const CASH_AMBER = "#D4A017";

@@ -1,4 +1,4 @@
-import { glyphName } from "../../../../test/render";
+import { glyphName } from "@/test/render";
 import { type QuickActionFacts, quickActionsFor } from "../quick-actions";
 import { quickActionIcon } from "./quick-action-icons";
 

@@ -1,7 +1,7 @@
-import { HomeSection } from "../../../../core/models/home-section";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { Registry } from "../../../../core/registry/registry";
-import { GALLERY_ROUTE } from "../../../routes/app-pages";
+import { GALLERY_ROUTE } from "@/app/routes/app-pages";
+import { HomeSection } from "@/core/models/home-section";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { Registry } from "@/core/registry/registry";
 import { homeRouteBuilt } from "../home-links";
 import { sectionLink } from "./section-links";
 

@@ -1,6 +1,6 @@
-import type { HomeSection } from "../../../../core/models/home-section";
-import type { Registry } from "../../../../core/registry/registry";
-import { isLaunchable } from "../../../../core/utils/link-launcher";
+import type { HomeSection } from "@/core/models/home-section";
+import type { Registry } from "@/core/registry/registry";
+import { isLaunchable } from "@/core/utils/link-launcher";
 import { homeRouteBuilt } from "../home-links";
 
 /** Where a server section leads: a route of the app or a web page outside it. */

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { renderThemed } from "../../../../test/render";
+import { renderThemed } from "@/test/render";
 import { closesAt, DraggableSheetFrame, draggedShare } from "./draggable-sheet-frame";
 
 afterEach(cleanup);

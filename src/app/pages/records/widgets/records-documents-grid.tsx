@@ -1,9 +1,9 @@
 import { type Theme, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { memo, useMemo, useState } from "react";
-import { tr } from "../../../../core/translations/app-translations";
-import { UrlLauncherHelper } from "../../../../core/utils/link-launcher";
-import type { RecordDocument } from "../../../../models/record-document";
+import { tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import type { RecordDocument } from "@/models/record-document";
 import { FileIcon, FolderOpenIcon, PdfIcon } from "../records-icons";
 import { absoluteUrl, isWebLink } from "../records-look";
 import type { RecordsPageModel } from "../records-page-model";

@@ -1,7 +1,7 @@
 import { Box, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
+import { tr } from "@/core/translations/app-translations";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { PdfIcon, TableIcon } from "../records-icons";
 
 export type ExportFormat = "excel" | "pdf";

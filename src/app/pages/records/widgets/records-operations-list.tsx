@@ -1,9 +1,9 @@
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { memo, useMemo } from "react";
-import { tr } from "../../../../core/translations/app-translations";
-import { DriverEarningsChip } from "../../../../core/widgets/shipment-chips";
-import type { ShipmentOperation } from "../../../../models/shipment-operation";
+import { tr } from "@/core/translations/app-translations";
+import { DriverEarningsChip } from "@/core/widgets/shipment-chips";
+import type { ShipmentOperation } from "@/models/shipment-operation";
 import { InventoryIcon } from "../records-icons";
 import { fmtDateTime, moneyText, operationTitle, statusText, statusTone } from "../records-look";
 import type { RecordsPageModel } from "../records-page-model";

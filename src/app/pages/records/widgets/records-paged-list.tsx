@@ -1,13 +1,13 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, type UIEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppEmptyState } from "../../../../core/widgets/app-empty-state";
-import { AppErrorWidget } from "../../../../core/widgets/app-error-widget";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
-import { PullIndicator } from "../../../../core/widgets/pull-indicator";
-import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
-import { visibleRows } from "../../wallet/wallet-rows-window";
+import { visibleRows } from "@/app/pages/wallet/wallet-rows-window";
+import { tr } from "@/core/translations/app-translations";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
+import { AppErrorWidget } from "@/core/widgets/app-error-widget";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { PullIndicator } from "@/core/widgets/pull-indicator";
+import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 
 /** Runs a load whose failure the list already shows (or that has nowhere to show), without an unhandled rejection. */
 export function quietly(work: Promise<unknown>): Promise<void> {

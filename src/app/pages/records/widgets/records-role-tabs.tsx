@@ -1,8 +1,8 @@
 import { Box, ButtonBase } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { tr } from "../../../../core/translations/app-translations";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
+import { tr } from "@/core/translations/app-translations";
+import type { AppIcon } from "@/core/widgets/app-icons";
 import { CarIcon, PaperPlaneIcon, WarehouseIcon } from "../records-icons";
 import { offeredRoles } from "../records-look";
 import type { RecordsPageModel } from "../records-page-model";

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { ApiClient } from "../../../../core/api/api-client";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { DialogHost } from "../../../../core/widgets/dialog-host";
-import { renderThemed } from "../../../../test/render";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { renderThemed } from "@/test/render";
 import { centerToRate, RateCenterButton } from "./after-delivery-buttons";
-import { flagsOf, type Json, renderCard, shipmentOf, type ViewerName } from "./details-cards-testing";
+import { flagsOf, type Json, renderCard, shipmentOf, type ViewerName } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());

@@ -2,9 +2,9 @@
 // went through, or opens a dispute.
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { StarIcon } from "../../../../core/widgets/kit-icons";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { StarIcon } from "@/core/widgets/kit-icons";
 import { ReportIcon, WarehouseIcon } from "./details-card-icons";
 import { firstText, openRoute, present, routeExists } from "./details-card-kit";
 import { idText, type ShipmentSectionProps } from "./shipment-viewer-flags";
@@ -51,7 +51,7 @@ export function RateCenterButton(props: ShipmentSectionProps) {
       variant="outlined"
       onPressed={async () => {
         // The sheet loads with its first use: the details page stays light.
-        const { RateCenterSheet } = await import("../../centers/widgets/rate-center-sheet");
+        const { RateCenterSheet } = await import("@/app/pages/centers/widgets/rate-center-sheet");
         await RateCenterSheet.show(centerId, shipmentId);
       }}
     />

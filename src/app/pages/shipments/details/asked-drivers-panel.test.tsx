@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
-import type { ShipmentController } from "../../../../controllers/shipment-controller";
-import { AppLifecycle, ManualAppLifecycle } from "../../../../core/platform/app-lifecycle";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
-import { renderThemed } from "../../../../test/render";
+import type { ShipmentController } from "@/controllers/shipment-controller";
+import { AppLifecycle, ManualAppLifecycle } from "@/core/platform/app-lifecycle";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { renderThemed } from "@/test/render";
 import { ASKED_DRIVERS_REFRESH_MS, AskedDriversPanel } from "./asked-drivers-panel";
 
-vi.mock("../../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
+vi.mock("@/core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);
 
 beforeAll(() => appTranslations.init("en"));

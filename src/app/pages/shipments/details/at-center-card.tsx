@@ -1,12 +1,12 @@
 // AtCenterCard: the parcel's stay at a center: when it arrived, its shelf, its weight at intake, the photo.
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { parseIsoDateTime } from "../../../../core/utils/parse-iso-date-time";
-import { AppCard } from "../../../../core/widgets/app-card";
-import { AuthNetworkImage } from "../../../../core/widgets/auth-network-image";
-import { showFullImage } from "../../../../core/widgets/show-full-image";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
+import { AppCard } from "@/core/widgets/app-card";
+import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
+import { showFullImage } from "@/core/widgets/show-full-image";
 import { WarehouseIcon } from "./details-card-icons";
 import { CardTitle, DetailRow, firstText, Gap, present, type Shipment } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";

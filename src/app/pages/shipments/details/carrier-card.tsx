@@ -1,12 +1,12 @@
 // CarrierCard: an outside carrier moves the parcel; the sender or receiver answers about its hand-over.
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppColors, toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppCard } from "../../../../core/widgets/app-card";
-import { CheckCircleIcon, FlagIcon } from "../../../../core/widgets/app-icons";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppCard } from "@/core/widgets/app-card";
+import { CheckCircleIcon, FlagIcon } from "@/core/widgets/app-icons";
 import { TruckIcon } from "./details-card-icons";
 import {
   CardText,

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
-import { renderThemed } from "../../../../test/render";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { renderThemed } from "@/test/render";
 import { CashPrepayCard, type CashSide, cashPrepayTexts } from "./cash-prepay-card";
-import { flagsOf, type Json, shipmentOf, type ViewerName } from "./details-cards-testing";
+import { flagsOf, type Json, shipmentOf, type ViewerName } from "./testing/details-cards-testing";
 
-vi.mock("../../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
+vi.mock("@/core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);
 
 beforeAll(() => appTranslations.init("en"));

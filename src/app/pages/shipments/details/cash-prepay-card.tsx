@@ -2,17 +2,14 @@
 import { Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
-import { AppColors, toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { CheckIcon } from "../../../../core/widgets/kit-icons";
-import {
-  receiverMustConfirmCash,
-  senderMustConfirmCash,
-} from "../../../../core/widgets/sender-payment-banners";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
-import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { CheckIcon } from "@/core/widgets/kit-icons";
+import { receiverMustConfirmCash, senderMustConfirmCash } from "@/core/widgets/sender-payment-banners";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { PaymentsIcon } from "./details-card-icons";
 import { CardText, CardTitle, formatPriceLabel, Gap, type Shipment, TintedCard } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";

@@ -1,8 +1,10 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { renderThemed } from "../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { AtCenterCard, formatTimestamp, weightMismatch } from "./at-center-card";
+import { DETAILS_ROUTE, RedirectBanners } from "./redirect-banners";
+import { RefusalCard, type RefusalSide, refusalBody } from "./refusal-card";
 import {
   flagsOf,
   type Json,
@@ -10,9 +12,7 @@ import {
   renderCard,
   shipmentOf,
   type ViewerName,
-} from "./details-cards-testing";
-import { DETAILS_ROUTE, RedirectBanners } from "./redirect-banners";
-import { RefusalCard, type RefusalSide, refusalBody } from "./refusal-card";
+} from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());

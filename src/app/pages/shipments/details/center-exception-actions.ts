@@ -1,11 +1,11 @@
 // CenterExceptionActions: what the details screen's diversion, redirect and refusal buttons do.
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { unexpectedFailureText } from "../../../../core/services/unexpected-failure";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { unexpectedFailureText } from "@/core/services/unexpected-failure";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import type { CenterExceptionOps } from "./center-exception-ops";
 import { type Shipment, textOf } from "./details-card-kit";
 import { DivertToCenterSheet } from "./divert-to-center-sheet";

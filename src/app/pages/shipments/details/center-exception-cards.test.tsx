@@ -1,6 +1,8 @@
 import { screen } from "@testing-library/react";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { renderThemed } from "../../../../test/render";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
+import { DivertToCenterOffer } from "./divert-to-center-offer";
+import { canRedirectFromCenter, RedirectCenterCta } from "./redirect-banners";
 import {
   flagsOf,
   type Json,
@@ -9,9 +11,7 @@ import {
   SENDER_ID,
   shipmentOf,
   type ViewerName,
-} from "./details-cards-testing";
-import { DivertToCenterOffer } from "./divert-to-center-offer";
-import { canRedirectFromCenter, RedirectCenterCta } from "./redirect-banners";
+} from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../../../core/utils/json-helpers";
+import type { JsonMap } from "@/core/utils/json-helpers";
 
 /** What the center sheets and cards ask of the shipment controller. */
 export interface CenterExceptionOps {

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { PricingQuoteController } from "../../../../controllers/pricing-quote-controller";
-import { ApiException } from "../../../../core/api/api-exception";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { DialogStack } from "../../../../core/widgets/dialog-stack";
-import { renderThemed } from "../../../../test/render";
+import { PricingQuoteController } from "@/controllers/pricing-quote-controller";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DialogStack } from "@/core/widgets/dialog-stack";
+import { renderThemed } from "@/test/render";
 import { cancelDivert } from "./center-exception-actions";
 import type { CenterExceptionOps } from "./center-exception-ops";
-import { type Json, registerRoutes, scriptApi } from "./details-cards-testing";
 import { HandleRefusalSheet, WALLET_DEPOSIT_ROUTE } from "./handle-refusal-sheet";
 import { REDIRECT_QUOTE_TAG, RedirectFromCenterSheet } from "./redirect-from-center-sheet";
+import { type Json, registerRoutes, scriptApi } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

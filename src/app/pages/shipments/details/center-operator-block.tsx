@@ -1,10 +1,10 @@
 // CenterOperatorBlock: the counter's entry for a center's staff on a parcel that passes their center.
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppCard } from "../../../../core/widgets/app-card";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppCard } from "@/core/widgets/app-card";
 import { ChecklistIcon, WarehouseIcon } from "./details-card-icons";
 import { Gap } from "./details-card-kit";
 import { type ShipmentSectionProps, type ShipmentViewerFlags, wholeIdOrZero } from "./shipment-viewer-flags";
@@ -34,7 +34,7 @@ export function CenterOperatorBlock({ shipment, flags, refresh }: ShipmentSectio
           icon={ChecklistIcon}
           onPressed={async () => {
             // The counter's sheet and its forms load when an operator first opens them.
-            const { CenterOperatorSheet } = await import("../../centers/widgets/center-operator-sheet");
+            const { CenterOperatorSheet } = await import("@/app/pages/centers/widgets/center-operator-sheet");
             await CenterOperatorSheet.show({ ...shipment }, wholeIdOrZero(flags.myCenterId), {
               onActed: () => refresh?.(true),
             });

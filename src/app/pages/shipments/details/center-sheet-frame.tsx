@@ -2,12 +2,12 @@
 import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useRef, useState } from "react";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
-import { OverlayTitle } from "../../../../core/widgets/dialog-host";
-import { CloseIcon } from "../../../../core/widgets/kit-icons";
-import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { OverlayTitle } from "@/core/widgets/dialog-host";
+import { CloseIcon } from "@/core/widgets/kit-icons";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 
 export function CenterSheetFrame({
   icon: Icon,

@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { renderThemed } from "../../../../test/render";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { CLAIM_AGE_TICK_MS, ClaimAgeLabel } from "./claim-age-label";
 
 beforeAll(() => appTranslations.init("en"));

@@ -2,8 +2,8 @@
 import { Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useReducer, useState } from "react";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
 import { claimAge } from "./shipment-display-rules";
 
 export const CLAIM_AGE_TICK_MS = 30_000;

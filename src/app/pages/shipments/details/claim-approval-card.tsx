@@ -1,13 +1,13 @@
 // ClaimApprovalCard: the sender approves or rejects a driver's claim, with the driver's price.
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppCard } from "../../../../core/widgets/app-card";
-import { CheckIcon } from "../../../../core/widgets/kit-icons";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
+import { toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppCard } from "@/core/widgets/app-card";
+import { CheckIcon } from "@/core/widgets/kit-icons";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { PaymentsIcon, PinIcon } from "./details-card-icons";
 import { currencyCodeOf, firstText, money, present, type Shipment, toDouble } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";

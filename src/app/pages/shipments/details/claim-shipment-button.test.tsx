@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { renderThemed } from "../../../../test/render";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderThemed } from "@/test/render";
 import { ClaimFlow } from "../widgets/claim-flow";
 import { ClaimShipmentButton } from "./claim-shipment-button";
 import type { ShipmentViewerFlags } from "./shipment-viewer-flags";

@@ -1,9 +1,9 @@
 // ClaimShipmentButton: an open shipment's claim (or price offer) on the details screen, through the claim
 // flow; the screen reloads the shipment once it went through.
 import { Box } from "@mui/material";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { CheckIcon } from "../../../../core/widgets/kit-icons";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { CheckIcon } from "@/core/widgets/kit-icons";
 import { TagIcon } from "../widgets/bundle-icons";
 import { ClaimFlow, isLegPoolShipment } from "../widgets/claim-flow";
 import { waitsForOffers } from "../widgets/claim-offer-section";

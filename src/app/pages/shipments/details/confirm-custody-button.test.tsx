@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { registry } from "../../../../core/registry/registry";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { FormValidationHelper } from "../../../../core/utils/form-validation-helper";
-import { SnackbarQueue } from "../../../../core/widgets/snackbar-queue";
-import { renderThemed } from "../../../../test/render";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { FormValidationHelper } from "@/core/utils/form-validation-helper";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderThemed } from "@/test/render";
 import { ConfirmCustodyButton } from "./confirm-custody-button";
-import { flagsOf, type Json, registerRoutes, scriptApi, shipmentOf } from "./details-cards-testing";
 import { detailsAnchorId } from "./shipment-viewer-flags";
+import { flagsOf, type Json, registerRoutes, scriptApi, shipmentOf } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

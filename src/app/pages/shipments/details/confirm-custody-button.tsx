@@ -1,8 +1,8 @@
 import { Box } from "@mui/material";
-import { tr } from "../../../../core/translations/app-translations";
-import { FormValidationHelper, type ScrollKey } from "../../../../core/utils/form-validation-helper";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import { tr } from "@/core/translations/app-translations";
+import { FormValidationHelper, type ScrollKey } from "@/core/utils/form-validation-helper";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { custodyBlock } from "./custody-blocks";
 import { DoubleCheckIcon, ParcelIcon } from "./details-card-icons";
 import { openRoute, routeExists } from "./details-card-kit";

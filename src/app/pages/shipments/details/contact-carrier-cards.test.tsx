@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { ChatController } from "../../../../controllers/chat-controller";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { SnackbarQueue } from "../../../../core/widgets/snackbar-queue";
-import { renderThemed } from "../../../../test/render";
+import { ChatController } from "@/controllers/chat-controller";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderThemed } from "@/test/render";
 import { CarrierCard, CONFIRM_HANDOFF_ROUTE } from "./carrier-card";
 import { CHAT_ROUTE, ContactCard, contactButtons, openShipmentChat, whatsAppLink } from "./contact-card";
 import {
@@ -14,7 +14,7 @@ import {
   SENDER_ID,
   shipmentOf,
   type ViewerName,
-} from "./details-cards-testing";
+} from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());

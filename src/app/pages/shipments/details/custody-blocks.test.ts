@@ -4,7 +4,7 @@ import {
   custodyBlock,
   isPresenceBlockingDriver,
 } from "./custody-blocks";
-import type { Json } from "./details-cards-testing";
+import type { Json } from "./testing/details-cards-testing";
 
 const senderCash = { payment_method: "cash", paid_by: "sender" };
 const receiverCash = { payment_method: "cash", paid_by: "receiver" };

@@ -3,8 +3,8 @@
 import {
   driverBlockedByCashAtDelivery,
   driverBlockedByCashAtPickup,
-} from "../../../../core/widgets/sender-payment-banners";
-import { ShipmentGoodsPayment } from "../../../../models/shipment-goods-payment";
+} from "@/core/widgets/sender-payment-banners";
+import { ShipmentGoodsPayment } from "@/models/shipment-goods-payment";
 import { present, type Shipment, textOf } from "./details-card-kit";
 
 export type CustodyStep = "pickup" | "delivery";

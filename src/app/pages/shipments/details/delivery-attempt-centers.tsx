@@ -1,12 +1,12 @@
 // The centers a driver may leave an undelivered parcel at: one tile each, nearest first.
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppColors, toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { isCenterOpenNow } from "../../../../core/utils/center-hours";
-import { centerNextOpenLabel } from "../../../../core/utils/center-next-open-label";
-import { type JsonMap, textForm, toDouble, toInt } from "../../../../core/utils/json-helpers";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { isCenterOpenNow } from "@/core/utils/center-hours";
+import { centerNextOpenLabel } from "@/core/utils/center-next-open-label";
+import { type JsonMap, textForm, toDouble, toInt } from "@/core/utils/json-helpers";
 import { ScheduleIcon, WarehouseIcon } from "./details-card-icons";
 
 export interface DivertCenterLines {

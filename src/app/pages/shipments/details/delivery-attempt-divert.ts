@@ -1,12 +1,12 @@
 // What the failed-delivery sheet needs to take a parcel to a nearby center instead of keeping it.
-import { handoffErrorText } from "../../../../controllers/handoff-error-text";
-import { HandoffSessionController } from "../../../../controllers/handoff-session-controller";
-import { fetchNearestCenters } from "../../../../controllers/nearest-centers";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../../core/services/feature-flags-service";
-import { type JsonMap, toDouble } from "../../../../core/utils/json-helpers";
-import type { HandoffSession } from "../../../../models/handoff-session";
+import { handoffErrorText } from "@/controllers/handoff-error-text";
+import { HandoffSessionController } from "@/controllers/handoff-session-controller";
+import { fetchNearestCenters } from "@/controllers/nearest-centers";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { type JsonMap, toDouble } from "@/core/utils/json-helpers";
+import type { HandoffSession } from "@/models/handoff-session";
 import type { Position } from "../follow-up-support";
 
 export const DIVERT_RADIUS_KM = 50;

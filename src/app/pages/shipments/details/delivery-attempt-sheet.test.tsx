@@ -1,11 +1,11 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { registry } from "../../../../core/registry/registry";
-import { LocationService } from "../../../../core/services/location-service";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import type { HandoffSession } from "../../../../models/handoff-session";
-import { renderThemed } from "../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { LocationService } from "@/core/services/location-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import type { HandoffSession } from "@/models/handoff-session";
+import { renderThemed } from "@/test/render";
 import { EVIDENCE_MAX_AGE_MS, FollowUpSupport } from "../follow-up-support";
 import { divertCenterLines } from "./delivery-attempt-centers";
 import type { DivertOperations } from "./delivery-attempt-divert";

@@ -2,14 +2,14 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { Formatters } from "../../../../core/utils/formatters";
-import { currentLang } from "../../../../core/utils/locale-helper";
-import { AppCard } from "../../../../core/widgets/app-card";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { Formatters } from "@/core/utils/formatters";
+import { currentLang } from "@/core/utils/locale-helper";
+import { AppCard } from "@/core/widgets/app-card";
+import type { AppIcon } from "@/core/widgets/app-icons";
 
 export type Shipment = Readonly<Record<string, unknown>>;
 

@@ -1,22 +1,14 @@
 import { cleanup } from "@testing-library/react";
 import { createElement, type FunctionComponent } from "react";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { renderThemed } from "../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { DisputeButton, RateDriverButton } from "./after-delivery-buttons";
 import { AtCenterCard } from "./at-center-card";
 import { CarrierCard } from "./carrier-card";
 import { CashPrepayCard } from "./cash-prepay-card";
 import { ClaimApprovalCard } from "./claim-approval-card";
 import { ContactCard } from "./contact-card";
-import {
-  flagsOf,
-  oddShipment,
-  registerRoutes,
-  scriptApi,
-  VIEWERS,
-  type ViewerName,
-} from "./details-cards-testing";
 import { DirectRequestBanner } from "./direct-request-banner";
 import { DispatchStageNotice } from "./dispatch-stage-notice";
 import { DivertedToCenterCard } from "./diverted-to-center-card";
@@ -33,6 +25,14 @@ import { ReportIllegalLink } from "./report-illegal-shipment";
 import { ShowQrToDriverCard } from "./show-qr-to-driver-card";
 import { TakeFromCenterCard } from "./take-from-center-card";
 import { TakeToCenterCard } from "./take-to-center-card";
+import {
+  flagsOf,
+  oddShipment,
+  registerRoutes,
+  scriptApi,
+  VIEWERS,
+  type ViewerName,
+} from "./testing/details-cards-testing";
 import { WaitingSenderApprovalCard } from "./waiting-sender-approval-card";
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,8 +1,8 @@
 // The invited driver's answers on the direct request banner: each re-reads the shipment after success.
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { registry } from "../../../../core/registry/registry";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import type { Shipment } from "./details-card-kit";
 import { idText } from "./shipment-viewer-flags";
 

@@ -1,9 +1,9 @@
 // DirectRequestBanner: a sender asked this driver directly to carry the shipment.
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
 import { BellIcon } from "./details-card-icons";
 import { CardText, CardTitle, firstText, TintedCard } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";

@@ -1,11 +1,11 @@
 // DispatchStageNotice: for now the shipment is offered to intercity drivers only, and until when.
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { parseDate } from "../../../../core/utils/json-helpers";
-import { ExpiresInChip } from "../../../../core/widgets/expires-in-chip";
-import { InfoNoteCard } from "../../../../core/widgets/info-note-card";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { parseDate } from "@/core/utils/json-helpers";
+import { ExpiresInChip } from "@/core/widgets/expires-in-chip";
+import { InfoNoteCard } from "@/core/widgets/info-note-card";
 import { SwapIcon } from "./details-card-icons";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";
 

@@ -1,7 +1,7 @@
 // DivertToCenterOffer: the receiver of a door delivery the server lets divert is offered a center.
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
 import { RouteIcon, WarehouseIcon } from "./details-card-icons";
 import { CardText, CardTitle, Gap, TintedCard } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";

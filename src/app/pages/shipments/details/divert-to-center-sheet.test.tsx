@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { ServerException } from "../../../../core/api/server-exception";
-import { registry } from "../../../../core/registry/registry";
-import { ClientErrorReporter } from "../../../../core/services/client-error-reporter";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { DialogStack } from "../../../../core/widgets/dialog-stack";
-import { renderThemed } from "../../../../test/render";
+import { ServerException } from "@/core/api/server-exception";
+import { registry } from "@/core/registry/registry";
+import { ClientErrorReporter } from "@/core/services/client-error-reporter";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DialogStack } from "@/core/widgets/dialog-stack";
+import { renderThemed } from "@/test/render";
 import type { CenterExceptionOps } from "./center-exception-ops";
-import { type Json, scriptApi } from "./details-cards-testing";
 import { DivertToCenterSheet, divertCentersQuery } from "./divert-to-center-sheet";
+import { type Json, scriptApi } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

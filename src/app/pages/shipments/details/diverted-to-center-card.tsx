@@ -1,13 +1,13 @@
 // DivertedToCenterCard: the receiver's view of a door delivery diverted to a center.
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppColors, toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { currentLang } from "../../../../core/utils/locale-helper";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { CheckCircleIcon } from "../../../../core/widgets/app-icons";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { currentLang } from "@/core/utils/locale-helper";
+import { AppButton } from "@/core/widgets/app-button";
+import { CheckCircleIcon } from "@/core/widgets/app-icons";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { RouteIcon, UndoIcon } from "./details-card-icons";
 import { firstText, present, type Shipment } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { renderThemed } from "../../../../test/render";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
+import { DirectRequestBanner } from "./direct-request-banner";
+import { DispatchStageNotice } from "./dispatch-stage-notice";
+import { DriverProximityBanner } from "./driver-proximity-banner";
+import { directionsLink, NextStopDirections, nextStop } from "./next-stop-directions";
 import {
   DRIVER_ID,
   flagsOf,
@@ -8,11 +12,7 @@ import {
   renderCard,
   shipmentOf,
   type ViewerName,
-} from "./details-cards-testing";
-import { DirectRequestBanner } from "./direct-request-banner";
-import { DispatchStageNotice } from "./dispatch-stage-notice";
-import { DriverProximityBanner } from "./driver-proximity-banner";
-import { directionsLink, NextStopDirections, nextStop } from "./next-stop-directions";
+} from "./testing/details-cards-testing";
 import { WaitingSenderApprovalCard } from "./waiting-sender-approval-card";
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
 import { formatPriceLabel } from "./details-card-kit";
-import { registerRoutes, renderCard, shipmentOf, type ViewerName } from "./details-cards-testing";
 import { centerSubset, DriverBanners, driverBanners } from "./driver-banners";
 import { CENTER_DETAILS_ROUTE } from "./take-to-center-card";
+import { registerRoutes, renderCard, shipmentOf, type ViewerName } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());

@@ -1,20 +1,20 @@
 // DriverBanners: where the assigned driver collects the cash and takes the parcel.
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppColors, toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { isCenterOpenNow } from "../../../../core/utils/center-hours";
-import { centerNextOpenLabel } from "../../../../core/utils/center-next-open-label";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { isCenterOpenNow } from "@/core/utils/center-hours";
+import { centerNextOpenLabel } from "@/core/utils/center-next-open-label";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import {
   currentLang,
   pickShipmentDeliveryCenterName,
   pickShipmentPickupCenterName,
-} from "../../../../core/utils/locale-helper";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
-import { ForwardChevronIcon, PhoneIcon } from "../../../../core/widgets/kit-icons";
-import { isCashConfirmed } from "../../../../core/widgets/sender-payment-banners";
+} from "@/core/utils/locale-helper";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { ForwardChevronIcon, PhoneIcon } from "@/core/widgets/kit-icons";
+import { isCashConfirmed } from "@/core/widgets/sender-payment-banners";
 import { PaymentsIcon, ScheduleIcon, StoreIcon, WarehouseIcon } from "./details-card-icons";
 import {
   CardText,

@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { DeliveryAttemptSheet } from "./delivery-attempt-sheet";
-import { registerRoutes, renderCard, shipmentOf, type ViewerName } from "./details-cards-testing";
 import {
   attemptsCount,
   cancelReturnRequest,
@@ -13,8 +12,9 @@ import {
   DriverReturnButtons,
   RETURN_ROUTE,
 } from "./driver-delivery-exceptions";
+import { registerRoutes, renderCard, shipmentOf, type ViewerName } from "./testing/details-cards-testing";
 
-vi.mock("../../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
+vi.mock("@/core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,10 +1,10 @@
 import { screen } from "@testing-library/react";
-import { ApiException } from "../../../../core/api/api-exception";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import { renderCard, scriptApi, shipmentOf, type ViewerName } from "./details-cards-testing";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
 import { DriverPayoutCard } from "./driver-payout-card";
+import { renderCard, scriptApi, shipmentOf, type ViewerName } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());

@@ -2,12 +2,12 @@
 import { Box, Divider, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
-import { ShipmentExtrasController } from "../../../../controllers/shipment-extras-controller";
-import { AppColors, argb, toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon } from "../../../../core/widgets/app-icons";
-import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
+import { ShipmentExtrasController } from "@/controllers/shipment-extras-controller";
+import { AppColors, argb, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon } from "@/core/widgets/app-icons";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { LockIcon, ScheduleIcon, UndoIcon, WalletIcon } from "./details-card-icons";
 import { currencyCodeOf, firstText, Gap, money, type Shipment, toDouble } from "./details-card-kit";
 import { idText, type ShipmentSectionProps } from "./shipment-viewer-flags";

@@ -1,8 +1,8 @@
 // DriverProximityBanner: the driver's approach stage to the pickup or the delivery, as the server sets it.
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
-import { NfcIcon } from "../../../../core/widgets/kit-icons";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { NfcIcon } from "@/core/widgets/kit-icons";
 import { CarIcon, DirectionsIcon } from "./details-card-icons";
 import { CardText, CardTitle, TintedCard } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";

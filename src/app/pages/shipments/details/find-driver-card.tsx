@@ -1,7 +1,7 @@
 // FindDriverCard: the sender of an open door pickup goes looking for a driver.
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
 import { PinIcon } from "./details-card-icons";
 import { CardText, CardTitle, Gap, openRoute, routeExists, TintedCard } from "./details-card-kit";
 import { canFindDriver, type ShipmentSectionProps } from "./shipment-viewer-flags";

@@ -1,11 +1,11 @@
-import { ApiClient } from "../../../../core/api/api-client";
-import { ApiException } from "../../../../core/api/api-exception";
-import { registry } from "../../../../core/registry/registry";
-import { ClientErrorReporter } from "../../../../core/services/client-error-reporter";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { ClientErrorReporter } from "@/core/services/client-error-reporter";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { CenterExceptionOps } from "./center-exception-ops";
-import type { Json } from "./details-cards-testing";
 import { HandleRefusalForm } from "./handle-refusal-form";
+import type { Json } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());

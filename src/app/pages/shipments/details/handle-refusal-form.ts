@@ -1,10 +1,10 @@
 // HandleRefusalForm: the sender's choice after a center refused the shipment, and its sending.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ApiException } from "../../../../core/api/api-exception";
-import { unexpectedFailureText } from "../../../../core/services/unexpected-failure";
-import { tr } from "../../../../core/translations/app-translations";
-import { type JsonMap, textForm, toDouble } from "../../../../core/utils/json-helpers";
-import { currentLang } from "../../../../core/utils/locale-helper";
+import { ApiException } from "@/core/api/api-exception";
+import { unexpectedFailureText } from "@/core/services/unexpected-failure";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, textForm, toDouble } from "@/core/utils/json-helpers";
+import { currentLang } from "@/core/utils/locale-helper";
 import type { CenterExceptionOps } from "./center-exception-ops";
 import { type Shipment, textOf } from "./details-card-kit";
 import { centerIdOf, loadNearbyCenters, nearbyQuery } from "./nearby-centers";

@@ -1,10 +1,16 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { HandoffSessionController } from "../../../../controllers/handoff-session-controller";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { DRIVER_ID, registerRoutes, renderCard, shipmentOf, type ViewerName } from "./details-cards-testing";
+import { HandoffSessionController } from "@/controllers/handoff-session-controller";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { HubHandoffButton, handOffToOriginHub, hubHandoffTarget } from "./hub-handoff-button";
+import {
+  DRIVER_ID,
+  registerRoutes,
+  renderCard,
+  shipmentOf,
+  type ViewerName,
+} from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

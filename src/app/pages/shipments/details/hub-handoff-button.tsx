@@ -1,14 +1,14 @@
 // HubHandoffButton: the pickup-leg driver hands the parcel over at the shipment's origin hub.
 import { useState } from "react";
-import { handoffErrorText } from "../../../../controllers/handoff-error-text";
-import { HandoffSessionController } from "../../../../controllers/handoff-session-controller";
-import { registry } from "../../../../core/registry/registry";
-import { tr } from "../../../../core/translations/app-translations";
-import { toInt } from "../../../../core/utils/json-helpers";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
-import type { HandoffSession } from "../../../../models/handoff-session";
+import { handoffErrorText } from "@/controllers/handoff-error-text";
+import { HandoffSessionController } from "@/controllers/handoff-session-controller";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { toInt } from "@/core/utils/json-helpers";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
+import type { HandoffSession } from "@/models/handoff-session";
 import { WarehouseIcon } from "./details-card-icons";
 import type { Shipment } from "./details-card-kit";
 import { openRoute, routeExists } from "./details-card-kit";

@@ -1,7 +1,7 @@
 // NearbyCenters: how the diversion and refusal sheets ask for the centers around a place and show one.
-import { CenterExceptionRequests } from "../../../../core/services/center-exception-requests";
-import { unexpectedFailureText } from "../../../../core/services/unexpected-failure";
-import { tr } from "../../../../core/translations/app-translations";
+import { CenterExceptionRequests } from "@/core/services/center-exception-requests";
+import { unexpectedFailureText } from "@/core/services/unexpected-failure";
+import { tr } from "@/core/translations/app-translations";
 import {
   copyJsonMap,
   isJsonObject,
@@ -9,8 +9,8 @@ import {
   parseIntText,
   textForm,
   toDouble,
-} from "../../../../core/utils/json-helpers";
-import { pickRefName } from "../../../../core/utils/locale-helper";
+} from "@/core/utils/json-helpers";
+import { pickRefName } from "@/core/utils/locale-helper";
 
 export interface NearbySearch {
   lat: unknown;

@@ -1,9 +1,9 @@
 // NextStopDirections: the driver's way to the next stop (pickup, delivery or hub) as a directions link.
 import { Box, Button } from "@mui/material";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { coordinateText, MAPS_HOST } from "../../../../core/utils/link-launcher";
-import { pickLocalized, pickShipmentPickupHubName } from "../../../../core/utils/locale-helper";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { coordinateText, MAPS_HOST } from "@/core/utils/link-launcher";
+import { pickLocalized, pickShipmentPickupHubName } from "@/core/utils/locale-helper";
 import { DirectionsIcon } from "./details-card-icons";
 import { firstText, type Shipment, toDouble } from "./details-card-kit";
 import { locationText } from "./shipment-display-rules";

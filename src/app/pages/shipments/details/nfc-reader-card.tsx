@@ -1,7 +1,7 @@
 // NfcReaderCard: the sender's or receiver's phone reads the driver's or center's tag at the hand-over.
-import { tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { NfcHandoffButton, type NfcHandoffButtonProps } from "../../../../core/widgets/nfc-handoff-button";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { NfcHandoffButton, type NfcHandoffButtonProps } from "@/core/widgets/nfc-handoff-button";
 import { readerCounterpartyName, readerDirection, trackingNumberOf } from "./shipment-display-rules";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";
 

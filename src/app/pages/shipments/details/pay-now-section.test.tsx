@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { payNowArgs } from "../../../../core/widgets/sender-payment-banners";
-import { renderThemed } from "../../../../test/render";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { payNowArgs } from "@/core/widgets/sender-payment-banners";
+import { renderThemed } from "@/test/render";
 import { DETAILS_SECTIONS, type DetailsPageActions } from "./shipment-details-sections";
 import { shipmentViewerFlags } from "./shipment-viewer-flags";
 

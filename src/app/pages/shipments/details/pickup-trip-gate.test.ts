@@ -1,5 +1,5 @@
-import type { Json } from "./details-cards-testing";
 import { pickupTripGate } from "./pickup-trip-gate";
+import type { Json } from "./testing/details-cards-testing";
 
 function ports(trips: Json[] | null, started: boolean) {
   const steps: string[] = [];

@@ -1,8 +1,8 @@
 // Before the pickup wizard opens: a parcel is taken only on a running trip, so a trip that has not
 // started is started first, instead of the driver learning it from the server after the whole wizard.
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { registry } from "../../../../core/registry/registry";
-import { textForm } from "../../../../core/utils/json-helpers";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { registry } from "@/core/registry/registry";
+import { textForm } from "@/core/utils/json-helpers";
 import type { Shipment } from "./details-card-kit";
 import { idText } from "./shipment-viewer-flags";
 import { StartTripRequiredDialog } from "./start-trip-required-dialog";

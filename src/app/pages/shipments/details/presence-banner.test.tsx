@@ -1,13 +1,19 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { type Json, registerRoutes, renderCard, shipmentOf, type ViewerName } from "./details-cards-testing";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import {
   CONFIRM_PRESENCE_ROUTE,
   PresenceBanner,
   presenceTimeText,
   RESCHEDULE_DECIDE_ROUTE,
 } from "./presence-banner";
+import {
+  type Json,
+  registerRoutes,
+  renderCard,
+  shipmentOf,
+  type ViewerName,
+} from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());

@@ -1,12 +1,12 @@
 // PresenceBanner: where the presence check before a pickup or a delivery stands, for each party.
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppColors, toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { parseIsoDateTime } from "../../../../core/utils/parse-iso-date-time";
-import { AppButton } from "../../../../core/widgets/app-button";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
+import { AppButton } from "@/core/widgets/app-button";
+import type { AppIcon } from "@/core/widgets/app-icons";
 import { isPresenceBlockingDriver, presenceStatusOf } from "./custody-blocks";
 import { HourglassIcon, PinIcon, ScheduleIcon } from "./details-card-icons";
 import { firstText, openRoute, routeExists, type Shipment } from "./details-card-kit";

@@ -1,14 +1,20 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { ApiException } from "../../../../core/api/api-exception";
-import { registry } from "../../../../core/registry/registry";
-import { ClipboardService } from "../../../../core/services/clipboard-service";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { type Json, renderCard, scriptApi, shipmentOf, type ViewerName } from "./details-cards-testing";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import {
   DELIVERY_CODE_RELOAD_MS,
   deliveryCodeView,
   ReceiverDeliveryOtpCard,
 } from "./receiver-delivery-otp-card";
+import {
+  type Json,
+  renderCard,
+  scriptApi,
+  shipmentOf,
+  type ViewerName,
+} from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -2,16 +2,16 @@
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useState } from "react";
-import { ShipmentExtrasController } from "../../../../controllers/shipment-extras-controller";
-import { ClipboardService } from "../../../../core/services/clipboard-service";
-import { AppColors, argb, toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppCard } from "../../../../core/widgets/app-card";
-import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon } from "../../../../core/widgets/app-icons";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { TimerIcon } from "../../../../core/widgets/kit-icons";
-import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
+import { ShipmentExtrasController } from "@/controllers/shipment-extras-controller";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { AppColors, argb, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppCard } from "@/core/widgets/app-card";
+import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon } from "@/core/widgets/app-icons";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { TimerIcon } from "@/core/widgets/kit-icons";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { CopyIcon, HourglassIcon, KeyIcon } from "./details-card-icons";
 import { idText, type ShipmentSectionProps } from "./shipment-viewer-flags";
 

@@ -1,12 +1,12 @@
 // RedirectBanners: the links between a shipment redirected at a center and the one that continues it.
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppCard } from "../../../../core/widgets/app-card";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppCard } from "@/core/widgets/app-card";
+import type { AppIcon } from "@/core/widgets/app-icons";
 import { HistoryIcon, RouteIcon as RouteSplitIcon, SwapIcon } from "./details-card-icons";
 import {
   CardText,

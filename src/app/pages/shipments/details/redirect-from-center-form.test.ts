@@ -1,12 +1,12 @@
-import type { RequestOutcome } from "../../../../core/services/center-exception-requests";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import type { Json } from "./details-cards-testing";
+import type { RequestOutcome } from "@/core/services/center-exception-requests";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import {
   RedirectFromCenterForm,
   receiverCashUnconfirmed,
   redirectErrorText,
   redirectedToIdOf,
 } from "./redirect-from-center-form";
+import type { Json } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 

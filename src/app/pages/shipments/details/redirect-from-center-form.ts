@@ -1,9 +1,9 @@
 // RedirectFromCenterForm: the onward delivery of a parcel waiting at its center, priced as it is filled.
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
-import { ShipmentSpeed } from "../../../../core/constants/shipment-speed";
-import type { RequestOutcome } from "../../../../core/services/center-exception-requests";
-import { unexpectedFailureText } from "../../../../core/services/unexpected-failure";
-import { tr } from "../../../../core/translations/app-translations";
+import { ShipmentSpeed } from "@/core/constants/shipment-speed";
+import type { RequestOutcome } from "@/core/services/center-exception-requests";
+import { unexpectedFailureText } from "@/core/services/unexpected-failure";
+import { tr } from "@/core/translations/app-translations";
 import {
   copyJsonMap,
   firstPresent,
@@ -12,8 +12,8 @@ import {
   parseIntText,
   textForm,
   toDouble,
-} from "../../../../core/utils/json-helpers";
-import { composeCityLabel, currentLang } from "../../../../core/utils/locale-helper";
+} from "@/core/utils/json-helpers";
+import { composeCityLabel, currentLang } from "@/core/utils/locale-helper";
 import type { Shipment } from "./details-card-kit";
 
 /** The speeds offered, slowest first. */

@@ -1,8 +1,8 @@
 // RefusalCard: a center refused the sender's shipment at pickup or delivery, with its reason.
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { WarningIcon } from "../../../../core/widgets/app-icons";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { WarningIcon } from "@/core/widgets/app-icons";
 import { CardText, CardTitle, firstText, Gap, present, type Shipment, TintedCard } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";
 

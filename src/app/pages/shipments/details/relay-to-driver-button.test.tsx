@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { TripController } from "../../../../controllers/trip-controller";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { SnackbarQueue } from "../../../../core/widgets/snackbar-queue";
-import { registerRoutes, renderCard, shipmentOf } from "./details-cards-testing";
+import { TripController } from "@/controllers/trip-controller";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
 import { RelayToDriverButton } from "./relay-to-driver-button";
+import { registerRoutes, renderCard, shipmentOf } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());

@@ -1,9 +1,9 @@
-import { TripController } from "../../../../controllers/trip-controller";
-import { registry } from "../../../../core/registry/registry";
-import { tr } from "../../../../core/translations/app-translations";
-import { textForm } from "../../../../core/utils/json-helpers";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import { TripController } from "@/controllers/trip-controller";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { textForm } from "@/core/utils/json-helpers";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { openRoute, routeExists } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";
 

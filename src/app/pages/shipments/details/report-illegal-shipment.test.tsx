@@ -1,11 +1,10 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { ApiException } from "../../../../core/api/api-exception";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { renderThemed } from "../../../../test/render";
-import { registerRoutes, renderCard, scriptApi, shipmentOf, type ViewerName } from "./details-cards-testing";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { renderThemed } from "@/test/render";
 import {
   ILLEGAL_REASONS,
   ReportIllegalLink,
@@ -14,6 +13,13 @@ import {
   SUPPORT_ROUTE,
   sendThroughController,
 } from "./report-illegal-shipment";
+import {
+  registerRoutes,
+  renderCard,
+  scriptApi,
+  shipmentOf,
+  type ViewerName,
+} from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -2,12 +2,12 @@
 import { Box, Button } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { registry } from "../../../../core/registry/registry";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { openOverlay } from "../../../../core/widgets/dialog-host";
-import { ReportSheetBody, ReportSheetState } from "../../../../core/widgets/report-content-sheet";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { registry } from "@/core/registry/registry";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { openOverlay } from "@/core/widgets/dialog-host";
+import { ReportSheetBody, ReportSheetState } from "@/core/widgets/report-content-sheet";
 import { ReportIcon } from "./details-card-icons";
 import { firstText, openRoute, routeExists, type Shipment } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";

@@ -1,11 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
-import { renderThemed } from "../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { renderThemed } from "@/test/render";
 import { DISPUTE_ROUTE, DisputeButton, RATING_ROUTE, RateDriverButton } from "./after-delivery-buttons";
 import { ClaimApprovalCard, offeredPrice } from "./claim-approval-card";
+import { DivertedToCenterCard } from "./diverted-to-center-card";
+import { FIND_DRIVER_ROUTE, FindDriverCard } from "./find-driver-card";
+import { ShowQrToDriverCard } from "./show-qr-to-driver-card";
+import { TakeFromCenterCard } from "./take-from-center-card";
+import { CENTER_DETAILS_ROUTE, TakeToCenterCard } from "./take-to-center-card";
 import {
   flagsOf,
   type Json,
@@ -13,14 +18,9 @@ import {
   renderCard,
   shipmentOf,
   type ViewerName,
-} from "./details-cards-testing";
-import { DivertedToCenterCard } from "./diverted-to-center-card";
-import { FIND_DRIVER_ROUTE, FindDriverCard } from "./find-driver-card";
-import { ShowQrToDriverCard } from "./show-qr-to-driver-card";
-import { TakeFromCenterCard } from "./take-from-center-card";
-import { CENTER_DETAILS_ROUTE, TakeToCenterCard } from "./take-to-center-card";
+} from "./testing/details-cards-testing";
 
-vi.mock("../../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
+vi.mock("@/core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { registry } from "../../../../core/registry/registry";
-import { ShareService } from "../../../../core/services/share-service";
-import { WebHost } from "../../../../core/services/web-host";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { UrlLauncherHelper } from "../../../../core/utils/link-launcher";
-import { DialogStack } from "../../../../core/widgets/dialog-stack";
-import { renderThemed } from "../../../../test/render";
-import { scriptApi } from "./details-cards-testing";
+import { registry } from "@/core/registry/registry";
+import { ShareService } from "@/core/services/share-service";
+import { WebHost } from "@/core/services/web-host";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { DialogStack } from "@/core/widgets/dialog-stack";
+import { renderThemed } from "@/test/render";
 import { composeShareMessage, ShareWithReceiverSheet } from "./share-with-receiver-sheet";
+import { scriptApi } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -2,21 +2,18 @@
 import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
-import { registry } from "../../../../core/registry/registry";
-import { AuthService } from "../../../../core/services/auth-service";
-import { ShareService } from "../../../../core/services/share-service";
-import {
-  buildShipmentTrackingUrl,
-  fetchReceiverShareUrl,
-} from "../../../../core/services/shipment-share-link";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { UrlLauncherHelper } from "../../../../core/utils/link-launcher";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import { ChatIcon, PersonIcon } from "../../../../core/widgets/kit-icons";
-import { LtrText } from "../../../../core/widgets/ltr-text";
+import { registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { ShareService } from "@/core/services/share-service";
+import { buildShipmentTrackingUrl, fetchReceiverShareUrl } from "@/core/services/shipment-share-link";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { ChatIcon, PersonIcon } from "@/core/widgets/kit-icons";
+import { LtrText } from "@/core/widgets/ltr-text";
 import { PackageQr } from "./package-qr";
 
 type Shipment = Readonly<Record<string, unknown>>;

@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { ApiException } from "../../../../core/api/api-exception";
-import { registry } from "../../../../core/registry/registry";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
-import { renderThemed } from "../../../../test/render";
-import {
-  flagsOf,
-  type Json,
-  renderCard,
-  scriptApi,
-  shipmentOf,
-  type ViewerName,
-} from "./details-cards-testing";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { renderThemed } from "@/test/render";
 import {
   AcceptShipmentButton,
   DriverReleaseButton,
@@ -23,8 +15,16 @@ import {
   ShipmentDecisions,
 } from "./shipment-decisions";
 import { detailsAnchorId, type ShipmentSectionProps } from "./shipment-viewer-flags";
+import {
+  flagsOf,
+  type Json,
+  renderCard,
+  scriptApi,
+  shipmentOf,
+  type ViewerName,
+} from "./testing/details-cards-testing";
 
-vi.mock("../../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
+vi.mock("@/core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,8 +1,10 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { registry } from "../../../../core/registry/registry";
-import { NfcCapabilityService } from "../../../../core/services/nfc-capability-service";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { renderThemed } from "../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { NfcCapabilityService } from "@/core/services/nfc-capability-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
+import { type DetailsPageActions, ShipmentDetailsSections } from "./shipment-details-sections";
+import { wholeIdOrZero } from "./shipment-viewer-flags";
 import {
   flagsOf,
   oddShipment,
@@ -12,9 +14,7 @@ import {
   shipmentOf,
   VIEWERS,
   type ViewerName,
-} from "./details-cards-testing";
-import { type DetailsPageActions, ShipmentDetailsSections } from "./shipment-details-sections";
-import { wholeIdOrZero } from "./shipment-viewer-flags";
+} from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());
@@ -308,7 +308,7 @@ describe("the sections of the staff, the hand-over by NFC and the watchdog", () 
 
   it("the counter's sheet opens on the parcel for the staff's center, and the shipment is asked for after an action", async () => {
     scriptApi(() => ({ data: null }));
-    const { CenterOperatorSheet } = await import("../../centers/widgets/center-operator-sheet");
+    const { CenterOperatorSheet } = await import("@/app/pages/centers/widgets/center-operator-sheet");
     const show = vi.spyOn(CenterOperatorSheet, "show").mockImplementation(async (_s, _c, options) => {
       options?.onActed?.();
     });

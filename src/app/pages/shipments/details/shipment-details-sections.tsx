@@ -1,21 +1,21 @@
 // ShipmentDetailsSections: the body of the details screen, its sections in order, each under its rule.
 import { Box } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { registry } from "../../../../core/registry/registry";
-import type { ScrollKey } from "../../../../core/utils/form-validation-helper";
-import { ShipmentRules } from "../../../../core/utils/shipment-rules";
-import { AvailabilityCard, availabilityCardApplies } from "../../../../core/widgets/availability-card";
-import { EmergencyRefundNotice } from "../../../../core/widgets/emergency-refund-notice";
-import { PayNowBanner } from "../../../../core/widgets/pay-now-banner";
-import { payNowArgs, senderNeedsPayment } from "../../../../core/widgets/sender-payment-banners";
-import { ShipmentGoodsPayment } from "../../../../models/shipment-goods-payment";
-import { GoodsPaymentCard } from "../../goods-payment/goods-payment-card";
+import { GoodsPaymentCard } from "@/app/pages/goods-payment/goods-payment-card";
 import {
   ShipmentWatchdogBanner,
   TripWatchdogBanner,
   tripOfShipment,
-} from "../../trips/widgets/trip-watchdog-banner";
+} from "@/app/pages/trips/widgets/trip-watchdog-banner";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { registry } from "@/core/registry/registry";
+import type { ScrollKey } from "@/core/utils/form-validation-helper";
+import { ShipmentRules } from "@/core/utils/shipment-rules";
+import { AvailabilityCard, availabilityCardApplies } from "@/core/widgets/availability-card";
+import { EmergencyRefundNotice } from "@/core/widgets/emergency-refund-notice";
+import { PayNowBanner } from "@/core/widgets/pay-now-banner";
+import { payNowArgs, senderNeedsPayment } from "@/core/widgets/sender-payment-banners";
+import { ShipmentGoodsPayment } from "@/models/shipment-goods-payment";
 import { DisputeButton, RateCenterButton, RateDriverButton } from "./after-delivery-buttons";
 import { AskedDriversPanel } from "./asked-drivers-panel";
 import { AtCenterCard } from "./at-center-card";

@@ -1,5 +1,4 @@
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { flagsOf, shipmentOf, type ViewerName } from "./details-cards-testing";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import {
   claimAge,
   coarseCoord,
@@ -16,6 +15,7 @@ import {
   shipmentPrices,
   wasAutoCancelled,
 } from "./shipment-display-rules";
+import { flagsOf, shipmentOf, type ViewerName } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 

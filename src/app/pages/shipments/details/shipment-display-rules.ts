@@ -1,7 +1,7 @@
-import { tr } from "../../../../core/translations/app-translations";
-import { parseDate } from "../../../../core/utils/json-helpers";
-import { shipmentQrText } from "../../../../core/utils/shipment-qr-text";
-import type { NfcHandoffDirection } from "../../../../models/nfc-handoff-context";
+import { tr } from "@/core/translations/app-translations";
+import { parseDate } from "@/core/utils/json-helpers";
+import { shipmentQrText } from "@/core/utils/shipment-qr-text";
+import type { NfcHandoffDirection } from "@/models/nfc-handoff-context";
 
 type Shipment = Readonly<Record<string, unknown>>;
 

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import { formatPriceLabel, money } from "./details-card-kit";
-import { registerRoutes, renderCard, shipmentOf, type ViewerName } from "./details-cards-testing";
 import {
   DriverDetailsCard,
   LifecycleCard,
@@ -12,6 +11,7 @@ import {
   ReceiverCard,
   RouteCard,
 } from "./shipment-info-cards";
+import { registerRoutes, renderCard, shipmentOf, type ViewerName } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());

@@ -3,25 +3,25 @@
 import { Box, ButtonBase, Divider, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import { parseDate } from "../../../../core/utils/json-helpers";
-import { UrlLauncherHelper } from "../../../../core/utils/link-launcher";
-import { currentLang } from "../../../../core/utils/locale-helper";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppCard } from "../../../../core/widgets/app-card";
-import { type AppIcon, CheckCircleIcon, WarningIcon } from "../../../../core/widgets/app-icons";
-import { AuthNetworkImage } from "../../../../core/widgets/auth-network-image";
-import { CountdownChip } from "../../../../core/widgets/countdown-chip";
-import { ForwardChevronIcon, PersonIcon, PhoneIcon } from "../../../../core/widgets/kit-icons";
-import { LtrText } from "../../../../core/widgets/ltr-text";
-import { LocationMapPreview } from "../../../../core/widgets/maps/location-map-preview";
-import { RouteLabel } from "../../../../core/widgets/route-label";
-import { effectiveShipmentStatus } from "../../../../core/widgets/sender-payment-banners";
-import { MethodChip, speedBadgeFromKey } from "../../../../core/widgets/shipment-chips";
-import { resolveNextStepHint } from "../../../../core/widgets/shipment-status-texts";
-import { StatusBadge } from "../../../../core/widgets/status-badge";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { parseDate } from "@/core/utils/json-helpers";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { currentLang } from "@/core/utils/locale-helper";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppCard } from "@/core/widgets/app-card";
+import { type AppIcon, CheckCircleIcon, WarningIcon } from "@/core/widgets/app-icons";
+import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
+import { CountdownChip } from "@/core/widgets/countdown-chip";
+import { ForwardChevronIcon, PersonIcon, PhoneIcon } from "@/core/widgets/kit-icons";
+import { LtrText } from "@/core/widgets/ltr-text";
+import { LocationMapPreview } from "@/core/widgets/maps/location-map-preview";
+import { RouteLabel } from "@/core/widgets/route-label";
+import { effectiveShipmentStatus } from "@/core/widgets/sender-payment-banners";
+import { MethodChip, speedBadgeFromKey } from "@/core/widgets/shipment-chips";
+import { resolveNextStepHint } from "@/core/widgets/shipment-status-texts";
+import { StatusBadge } from "@/core/widgets/status-badge";
 import {
   CalendarIcon,
   CancelIcon,

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
-import { renderThemed } from "../../../../test/render";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { renderThemed } from "@/test/render";
 import { money } from "./details-card-kit";
 import { ShipmentOffersPanel, tripSummary } from "./shipment-offers-panel";
 
-vi.mock("../../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
+vi.mock("@/core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);
 
 beforeAll(() => appTranslations.init("en"));
@@ -248,8 +248,8 @@ describe("ShipmentOffersPanel", () => {
       <ShipmentOffersPanel shipment={shipment} {...sender} onChanged={onChanged} />
     );
     const { ThemeProvider } = await import("@mui/material/styles");
-    const { buildAppTheme } = await import("../../../../core/theme/app-theme");
-    const { LayoutScale } = await import("../../../../core/theme/layout-scale");
+    const { buildAppTheme } = await import("@/core/theme/app-theme");
+    const { LayoutScale } = await import("@/core/theme/layout-scale");
     const theme = buildAppTheme("light", new LayoutScale(), "ltr");
     await act(async () => rerender(<ThemeProvider theme={theme}>{panel({ ...SHIPMENT })}</ThemeProvider>));
     expect(fake.fetchShipmentOffers).toHaveBeenCalledTimes(1);

@@ -1,18 +1,18 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { RatingController } from "../../../../controllers/rating-controller";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { useRouteEntry } from "../../../../core/navigation/route-context";
-import { registry } from "../../../../core/registry/registry";
-import { argb } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { type JsonMap, textForm, toDouble, valueAt } from "../../../../core/utils/json-helpers";
-import { AppCard } from "../../../../core/widgets/app-card";
-import { ErrorOutlineIcon } from "../../../../core/widgets/app-icons";
-import { RatingTile, ratingRoleLabel } from "../../../../core/widgets/rating-tile";
-import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
+import { RatingController } from "@/controllers/rating-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useRouteEntry } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, textForm, toDouble, valueAt } from "@/core/utils/json-helpers";
+import { AppCard } from "@/core/widgets/app-card";
+import { ErrorOutlineIcon } from "@/core/widgets/app-icons";
+import { RatingTile, ratingRoleLabel } from "@/core/widgets/rating-tile";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 
 /** Who gave a rating: the viewer's own is marked as theirs, any other by the rater's role. */
 export function ratingLabel(rating: JsonMap, viewerId: string | null): string {

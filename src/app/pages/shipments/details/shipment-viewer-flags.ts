@@ -1,6 +1,6 @@
-import type { FieldKey } from "../../../../core/utils/form-validation-helper";
-import { senderNeedsPayment } from "../../../../core/widgets/sender-payment-banners";
-import { CARRYING_STATUSES, ON_THE_ROAD_STATUSES } from "../../../../models/shipment-status-words";
+import type { FieldKey } from "@/core/utils/form-validation-helper";
+import { senderNeedsPayment } from "@/core/widgets/sender-payment-banners";
+import { CARRYING_STATUSES, ON_THE_ROAD_STATUSES } from "@/models/shipment-status-words";
 
 type Shipment = Readonly<Record<string, unknown>>;
 

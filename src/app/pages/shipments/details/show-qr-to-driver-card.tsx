@@ -1,9 +1,9 @@
 // ShowQrToDriverCard: the sender of an accepted door pickup shows the driver the tracking number's QR.
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppCard } from "../../../../core/widgets/app-card";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppCard } from "@/core/widgets/app-card";
 import { firstText } from "./details-card-kit";
 import { PackageQr } from "./package-qr";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { renderThemed } from "../../../../test/render";
-import type { Json } from "./details-cards-testing";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { StartTripRequiredDialogBody, tripSummaryRows } from "./start-trip-required-dialog";
+import type { Json } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 

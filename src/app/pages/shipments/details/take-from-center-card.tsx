@@ -1,7 +1,7 @@
 // TakeFromCenterCard: the receiver collects the parcel waiting at the delivery center.
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { receiverMustConfirmCash } from "../../../../core/widgets/sender-payment-banners";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { receiverMustConfirmCash } from "@/core/widgets/sender-payment-banners";
 import { WarehouseIcon } from "./details-card-icons";
 import { CardText, CardTitle, firstText, present, TintedCard } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";

@@ -1,9 +1,9 @@
 // TakeToCenterCard: the sender of a center drop-off is told to bring the parcel in.
 import { Box } from "@mui/material";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { senderNeedsPayment } from "../../../../core/widgets/sender-payment-banners";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { senderNeedsPayment } from "@/core/widgets/sender-payment-banners";
 import { WarehouseIcon } from "./details-card-icons";
 import {
   CardText,

@@ -1,6 +1,6 @@
-import { registry } from "../../../../core/registry/registry";
+import { registry } from "@/core/registry/registry";
 import { ShipmentDetailsPageState } from "../shipment-details-page-state";
-import { scriptApi } from "./details-cards-testing";
+import { scriptApi } from "./testing/details-cards-testing";
 import { ViewerCenter } from "./viewer-center";
 
 const MY_CENTERS = "/api/cargo/centers/my";

@@ -1,10 +1,10 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
-import type { MyCentersView } from "../../../../controllers/my-centers-view";
-import { findOptionalController } from "../../../../core/services/optional-controllers";
+import type { MyCentersView } from "@/controllers/my-centers-view";
+import { findOptionalController } from "@/core/services/optional-controllers";
 
 /** The user's centers, their code loaded first: only a center's staff need it on this screen. */
 async function findMyCenters(): Promise<MyCentersView | undefined> {
-  await import("../../../../controllers/center-controller");
+  await import("@/controllers/center-controller");
   return findOptionalController<MyCentersView>("CenterController");
 }
 

@@ -1,10 +1,10 @@
 // WaitingSenderApprovalCard: the driver who claimed waits for the sender's approval; the claim's age.
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppColors, toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppCard } from "../../../../core/widgets/app-card";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppCard } from "@/core/widgets/app-card";
 import { ClaimAgeLabel } from "./claim-age-label";
 import { HourglassIcon } from "./details-card-icons";
 import { firstText } from "./details-card-kit";

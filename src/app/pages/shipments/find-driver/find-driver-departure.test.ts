@@ -1,5 +1,5 @@
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
 import { departureLabelOf } from "./find-driver-departure";
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,10 +1,10 @@
 // The departure wording of a proposed driver: "today · 14:30", "in 3 days · 09:00", or how long ago.
-import { currentCountryIso2 } from "../../../../core/services/operating-country-link";
-import { tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { currentLang } from "../../../../core/utils/locale-helper";
-import { parseIsoDateTime } from "../../../../core/utils/parse-iso-date-time";
+import { currentCountryIso2 } from "@/core/services/operating-country-link";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { currentLang } from "@/core/utils/locale-helper";
+import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
 
 export interface DepartureLabel {
   /** The relative text, " · " and the time in the country's clock. */

@@ -2,12 +2,12 @@
 import { Box, Checkbox, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import type { FindDriverController } from "../../../../controllers/find-driver-controller";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { AppCard } from "../../../../core/widgets/app-card";
-import { RouteLabel } from "../../../../core/widgets/route-label";
+import type { FindDriverController } from "@/controllers/find-driver-controller";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppCard } from "@/core/widgets/app-card";
+import { RouteLabel } from "@/core/widgets/route-label";
 import { departureLabelOf } from "./find-driver-departure";
 import { cityOf, driverIdOf, driverNameOf } from "./find-driver-map-rules";
 import { toggleWithNotice } from "./find-driver-notices";

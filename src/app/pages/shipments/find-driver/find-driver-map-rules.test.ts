@@ -1,6 +1,6 @@
-import { MapsService } from "../../../../core/services/maps-service";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
+import { MapsService } from "@/core/services/maps-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import {
   buildLine,
   buildPins,

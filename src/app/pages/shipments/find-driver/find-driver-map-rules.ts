@@ -1,8 +1,8 @@
 // What the find-a-driver map shows: its pins, its one line and what the camera frames.
-import { MapsService } from "../../../../core/services/maps-service";
-import { tr } from "../../../../core/translations/app-translations";
-import { type JsonMap, textForm, toDouble } from "../../../../core/utils/json-helpers";
-import { pickLocalized } from "../../../../core/utils/locale-helper";
+import { MapsService } from "@/core/services/maps-service";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, textForm, toDouble } from "@/core/utils/json-helpers";
+import { pickLocalized } from "@/core/utils/locale-helper";
 
 export interface LatLng {
   lat: number;

@@ -1,6 +1,6 @@
-import type { FindDriverController } from "../../../../controllers/find-driver-controller";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import type { FindDriverController } from "@/controllers/find-driver-controller";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 
 /** The notice after an invitation or a withdrawal: its success text, else the controller's reason. */
 export function showOutcome(ok: boolean, successKey: string, controller: FindDriverController): void {

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { FindDriverController } from "../../../../controllers/find-driver-controller";
-import { ApiClient } from "../../../../core/api/api-client";
-import { ApiException } from "../../../../core/api/api-exception";
-import { AppNavigator, type StackEntry } from "../../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../../core/navigation/route-context";
-import { registry } from "../../../../core/registry/registry";
-import { MapsService } from "../../../../core/services/maps-service";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { DialogHost } from "../../../../core/widgets/dialog-host";
-import { SnackbarQueue } from "../../../../core/widgets/snackbar-queue";
-import { renderThemed } from "../../../../test/render";
+import { FindDriverController } from "@/controllers/find-driver-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiException } from "@/core/api/api-exception";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { MapsService } from "@/core/services/maps-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderThemed } from "@/test/render";
 import FindDriverPage from "./find-driver-page";
 
 beforeAll(() => appTranslations.init("en"));

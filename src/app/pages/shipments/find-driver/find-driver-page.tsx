@@ -8,20 +8,20 @@ import {
   FIND_DRIVER_TIERS,
   FIND_DRIVER_TIMINGS,
   FindDriverController,
-} from "../../../../controllers/find-driver-controller";
-import { useFind, useRouteArgs } from "../../../../core/navigation/route-context";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { isJsonObject, type JsonMap } from "../../../../core/utils/json-helpers";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppEmptyState } from "../../../../core/widgets/app-empty-state";
-import { InfoOutlineIcon } from "../../../../core/widgets/app-icons";
-import { AppLoading } from "../../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../../core/widgets/app-page-bar";
-import { InlineErrorBanner } from "../../../../core/widgets/inline-error-banner";
-import { CloseIcon, GlobeIcon } from "../../../../core/widgets/kit-icons";
-import { MapIcon, SearchOffIcon } from "../../../../core/widgets/maps/map-ui-icons";
-import { selectableChipBorder } from "../../../../core/widgets/selectable-chip-border";
+} from "@/controllers/find-driver-controller";
+import { useFind, useRouteArgs } from "@/core/navigation/route-context";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
+import { InfoOutlineIcon } from "@/core/widgets/app-icons";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { InlineErrorBanner } from "@/core/widgets/inline-error-banner";
+import { CloseIcon, GlobeIcon } from "@/core/widgets/kit-icons";
+import { MapIcon, SearchOffIcon } from "@/core/widgets/maps/map-ui-icons";
+import { selectableChipBorder } from "@/core/widgets/selectable-chip-border";
 import { ListIcon, SendIcon } from "./find-driver-icons";
 import { DriversList } from "./find-driver-list";
 import { DriversMap } from "./find-driver-map";

@@ -1,10 +1,10 @@
 // Small pieces the map cards, the list cards and the driver sheet share.
 import { Box, Typography } from "@mui/material";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { toDouble } from "../../../../core/utils/json-helpers";
-import { PersonIcon, StarIcon } from "../../../../core/widgets/kit-icons";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { toDouble } from "@/core/utils/json-helpers";
+import { PersonIcon, StarIcon } from "@/core/widgets/kit-icons";
 import { driverNameOf } from "./find-driver-map-rules";
 
 export function DriverAvatar({ size = 40 }: { size?: number }) {

@@ -1,9 +1,9 @@
 // The label's two exports: the PDF handed to the print dialog, and the card as a PNG picture. The PDF
 // builder (pdf-lib and the fonts) and the picture renderer load on first use only.
-import { PrintJobService } from "../../../../core/services/print-job-service";
-import type { ShipmentLabelInput } from "../../../../core/services/shipment-label-pdf-service";
-import { tr } from "../../../../core/translations/app-translations";
-import { labelFileStem } from "../../../../core/utils/label-file-stem";
+import { PrintJobService } from "@/core/services/print-job-service";
+import type { ShipmentLabelInput } from "@/core/services/shipment-label-pdf-service";
+import { tr } from "@/core/translations/app-translations";
+import { labelFileStem } from "@/core/utils/label-file-stem";
 
 export interface LabelActionPorts {
   buildPdf(input: ShipmentLabelInput): Promise<Uint8Array>;
@@ -29,7 +29,7 @@ function downloadBlob(blob: Blob, fileName: string): void {
 
 export const defaultLabelPorts: LabelActionPorts = {
   async buildPdf(input) {
-    const { ShipmentLabelPdfService } = await import("../../../../core/services/shipment-label-pdf-service");
+    const { ShipmentLabelPdfService } = await import("@/core/services/shipment-label-pdf-service");
     return ShipmentLabelPdfService.build(input);
   },
   print: (bytes, jobName) => PrintJobService.print(bytes, jobName),

@@ -1,4 +1,4 @@
-import { appTranslations } from "../../../../core/translations/app-translations";
+import { appTranslations } from "@/core/translations/app-translations";
 import { labelNeedsShipment, labelPdfInput, mapPreviewUrl, nextStepText, readLabelArgs } from "./label-args";
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,9 +1,9 @@
 // What the label page reads of its arguments: the shipment map as the server sent it, plus the keys the
 // page itself uses ("_fresh_after_create", "_pickup_center").
-import { MapsService } from "../../../../core/services/maps-service";
-import { tr } from "../../../../core/translations/app-translations";
-import { isJsonObject, type JsonMap, textForm } from "../../../../core/utils/json-helpers";
-import { pickLocalized } from "../../../../core/utils/locale-helper";
+import { MapsService } from "@/core/services/maps-service";
+import { tr } from "@/core/translations/app-translations";
+import { isJsonObject, type JsonMap, textForm } from "@/core/utils/json-helpers";
+import { pickLocalized } from "@/core/utils/locale-helper";
 
 export interface LabelPoint {
   lat: number;

@@ -3,10 +3,10 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppCard } from "../../../../core/widgets/app-card";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppCard } from "@/core/widgets/app-card";
+import type { AppIcon } from "@/core/widgets/app-icons";
 import { LocalShippingIcon } from "../widgets/shipment-list-icons";
 import { type LabelArgs, mapPreviewUrl, nextStepText } from "./label-args";
 import { StoreIcon } from "./label-icons";

@@ -1,18 +1,18 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { ApiClient } from "../../../../core/api/api-client";
-import { NetworkException } from "../../../../core/api/network-exception";
-import { AppNavigator, type StackEntry } from "../../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../../core/navigation/route-context";
-import { registry } from "../../../../core/registry/registry";
-import { StorageService } from "../../../../core/services/storage-service";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
-import { renderThemed } from "../../../../test/render";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { NetworkException } from "@/core/api/network-exception";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { StorageService } from "@/core/services/storage-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { renderThemed } from "@/test/render";
 import ShipmentRequestsPage from "./shipment-requests-page";
 
-vi.mock("../../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
+vi.mock("@/core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);
 
 beforeAll(() => appTranslations.init("en"));

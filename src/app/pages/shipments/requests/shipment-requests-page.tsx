@@ -3,17 +3,17 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { useFind } from "../../../../core/navigation/route-context";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppCard } from "../../../../core/widgets/app-card";
-import { AppEmptyState } from "../../../../core/widgets/app-empty-state";
-import { AppPageBar } from "../../../../core/widgets/app-page-bar";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { speedBadgeFromKey } from "../../../../core/widgets/shipment-chips";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { useFind } from "@/core/navigation/route-context";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppCard } from "@/core/widgets/app-card";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { speedBadgeFromKey } from "@/core/widgets/shipment-chips";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { MoveToInboxIcon } from "../widgets/shipment-list-icons";
 
 type Row = Record<string, unknown>;

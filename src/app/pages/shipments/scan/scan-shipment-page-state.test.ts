@@ -1,5 +1,5 @@
-import { InMemoryQrCamera } from "../../../../core/platform/in-memory-qr-camera";
-import { QrScannerService } from "../../../../core/services/qr-scanner-service";
+import { InMemoryQrCamera } from "@/core/platform/in-memory-qr-camera";
+import { QrScannerService } from "@/core/services/qr-scanner-service";
 import { ScanShipmentPageState, type ScanShipmentPorts } from "./scan-shipment-page-state";
 
 const FOUND = { id: 7, status: "pending", tracking_number: "KRV-1234-AB12" };

@@ -1,8 +1,8 @@
 // ScanShipmentPageState: the scan page's camera, typed code and lookups, outside its view.
 import { action, makeObservable, observable, runInAction } from "mobx";
-import type { QrScannerService, QrScanSession } from "../../../../core/services/qr-scanner-service";
-import { isJsonObject, type JsonMap } from "../../../../core/utils/json-helpers";
-import { MIN_CODE_LENGTH, readShipmentScan } from "../../../../core/utils/shipment-qr-text";
+import type { QrScannerService, QrScanSession } from "@/core/services/qr-scanner-service";
+import { isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
+import { MIN_CODE_LENGTH, readShipmentScan } from "@/core/utils/shipment-qr-text";
 
 /** What the camera area shows. */
 export type CameraState = "starting" | "live" | "denied" | "unavailable" | "done";

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { ApiClient } from "../../../../core/api/api-client";
-import { AppNavigator, type StackEntry } from "../../../../core/navigation/app-navigator";
-import { RouteContext } from "../../../../core/navigation/route-context";
-import { InMemoryQrCamera } from "../../../../core/platform/in-memory-qr-camera";
-import { QrCamera } from "../../../../core/platform/qr-camera";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { SnackbarQueue } from "../../../../core/widgets/snackbar-queue";
-import { renderThemed } from "../../../../test/render";
+import { ApiClient } from "@/core/api/api-client";
+import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
+import { RouteContext } from "@/core/navigation/route-context";
+import { InMemoryQrCamera } from "@/core/platform/in-memory-qr-camera";
+import { QrCamera } from "@/core/platform/qr-camera";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderThemed } from "@/test/render";
 import { ScanShipmentPage } from "./scan-shipment-page";
 
 beforeAll(() => appTranslations.init("en"));

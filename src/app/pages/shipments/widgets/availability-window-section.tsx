@@ -2,11 +2,11 @@ import { Box, Chip, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect } from "react";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import { selectableChipBorder, selectedChipFill } from "../../../../core/widgets/selectable-chip-border";
-import { SelectableChoiceChip } from "../../../../core/widgets/selectable-choice-chip";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { selectableChipBorder, selectedChipFill } from "@/core/widgets/selectable-chip-border";
+import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 import {
   AVAILABILITY_DAY_CHOICES,
   type AvailabilityWindowForm,

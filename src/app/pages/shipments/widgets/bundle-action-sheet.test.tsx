@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { BulkClaimResult } from "../../../../models/bulk-claim-result";
-import { renderThemed } from "../../../../test/render";
+import { AppColors } from "@/core/theme/app-colors";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { BulkClaimResult } from "@/models/bulk-claim-result";
+import { renderThemed } from "@/test/render";
 import { type BundleActionMode, type BundleActionPorts, BundleActionSheetBody } from "./bundle-action-sheet";
 import { DETAILS_ROUTE } from "./driver-shipment-action-sheet";
 
 // The picker uploads by itself; here a button hands back an uploaded link, another removes it.
-vi.mock("../../../../core/widgets/single-image-picker", () => ({
+vi.mock("@/core/widgets/single-image-picker", () => ({
   SingleImagePicker: ({ onChanged }: { onChanged: (url: string | null) => void }) => (
     <>
       <button type="button" onClick={() => onChanged("https://assets.test/p.jpg")}>

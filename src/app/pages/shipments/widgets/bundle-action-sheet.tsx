@@ -3,25 +3,25 @@
 import { Box, Button, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useState } from "react";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry as appRegistry, type Registry } from "../../../../core/registry/registry";
-import { AppColors, toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
 import {
   ArabicNumeralFormatter,
   type EditFilter,
   type EditValue,
-} from "../../../../core/utils/arabic-numeral-formatter";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { pickShipmentDestination } from "../../../../core/utils/locale-helper";
-import { CheckCircleIcon } from "../../../../core/widgets/app-icons";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { AppTextField } from "../../../../core/widgets/app-text-field";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import { ForwardChevronIcon, ParcelIcon, ParcelOutlinedIcon } from "../../../../core/widgets/kit-icons";
-import { SingleImagePicker } from "../../../../core/widgets/single-image-picker";
-import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
+} from "@/core/utils/arabic-numeral-formatter";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { pickShipmentDestination } from "@/core/utils/locale-helper";
+import { CheckCircleIcon } from "@/core/widgets/app-icons";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { ForwardChevronIcon, ParcelIcon, ParcelOutlinedIcon } from "@/core/widgets/kit-icons";
+import { SingleImagePicker } from "@/core/widgets/single-image-picker";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { mapsOf, textOrEmpty } from "./bundle-helpers";
 import { memberPriceText } from "./bundle-member-row";
 import { type DriverClaimOps, driverClaimOps } from "./driver-claim-ops";

@@ -2,17 +2,17 @@
 // its badges and the button its claim rules give.
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppColors, toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { currentLang } from "../../../../core/utils/locale-helper";
-import { AppCard } from "../../../../core/widgets/app-card";
-import { type AppIcon, TouchAppIcon } from "../../../../core/widgets/app-icons";
-import { ParcelIcon } from "../../../../core/widgets/kit-icons";
-import { RouteLabel } from "../../../../core/widgets/route-label";
-import { DriverEarnings, DriverEarningsChip } from "../../../../core/widgets/shipment-chips";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { currentLang } from "@/core/utils/locale-helper";
+import { AppCard } from "@/core/widgets/app-card";
+import { type AppIcon, TouchAppIcon } from "@/core/widgets/app-icons";
+import { ParcelIcon } from "@/core/widgets/kit-icons";
+import { RouteLabel } from "@/core/widgets/route-label";
+import { DriverEarnings, DriverEarningsChip } from "@/core/widgets/shipment-chips";
 import {
   BundleCtaSpec,
   BundleHelpers,

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import fc from "fast-check";
 import { observable, runInAction } from "mobx";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { renderKit } from "../../../../core/widgets/kit-testing";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderKit } from "@/core/widgets/testing/kit-testing";
 import { ActiveBundleCard, activeBundleCta, activeBundleProgress } from "./active-bundle-card";
 import { ActiveBundlesSection } from "./active-bundles-section";
 import { BundleActionSheet } from "./bundle-action-sheet";
 import { BundleCard, bundleBadgeLabels, bundlePriceText } from "./bundle-card";
 import { BundleSheet } from "./bundle-sheet";
-import { bundleArbitrary, tripArbitrary } from "./bundle-testing";
 import { BundlesSection } from "./bundles-section";
+import { bundleArbitrary, tripArbitrary } from "./testing/bundle-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

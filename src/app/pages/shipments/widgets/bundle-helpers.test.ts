@@ -1,9 +1,9 @@
 import fc from "fast-check";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { GeoMath } from "../../../../core/utils/geo-math";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { GeoMath } from "@/core/utils/geo-math";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { BundleCtaSpec, BundleHelpers, type ClaimMode } from "./bundle-helpers";
-import { BUNDLE_KEYS, bundleArbitrary, tripArbitrary } from "./bundle-testing";
+import { BUNDLE_KEYS, bundleArbitrary, tripArbitrary } from "./testing/bundle-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

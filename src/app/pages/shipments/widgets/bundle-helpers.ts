@@ -1,16 +1,11 @@
 // BundleHelpers: where a bundle comes from, what a driver can do with it and how its button looks.
-import { TripStatus } from "../../../../core/constants/trip-status";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { GeoMath } from "../../../../core/utils/geo-math";
-import { isJsonObject, type JsonMap, textForm } from "../../../../core/utils/json-helpers";
-import { currentLang } from "../../../../core/utils/locale-helper";
-import {
-  type AppIcon,
-  CheckCircleIcon,
-  ErrorOutlineIcon,
-  TouchAppIcon,
-} from "../../../../core/widgets/app-icons";
+import { TripStatus } from "@/core/constants/trip-status";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { GeoMath } from "@/core/utils/geo-math";
+import { isJsonObject, type JsonMap, textForm } from "@/core/utils/json-helpers";
+import { currentLang } from "@/core/utils/locale-helper";
+import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon, TouchAppIcon } from "@/core/widgets/app-icons";
 import { AddRoadIcon, ClockIcon, QrScannerIcon } from "./bundle-icons";
 
 export type BundleSource =

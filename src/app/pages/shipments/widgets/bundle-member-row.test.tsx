@@ -1,10 +1,10 @@
 import { fireEvent, screen } from "@testing-library/react";
 import fc from "fast-check";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { renderThemed } from "../../../../test/render";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderThemed } from "@/test/render";
 import { BundleMemberRow, memberFlags, memberPriceText } from "./bundle-member-row";
-import { shipmentArbitrary } from "./bundle-testing";
+import { shipmentArbitrary } from "./testing/bundle-testing";
 
 beforeAll(() => appTranslations.init("en"));
 

@@ -2,21 +2,17 @@
 // and a check box when the bundle may be claimed in part.
 import { Box, Checkbox, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppColors, toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import {
-  currentLang,
-  pickShipmentDestination,
-  pickShipmentOrigin,
-} from "../../../../core/utils/locale-helper";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
-import { WarningIcon } from "../../../../core/widgets/app-icons";
-import { ParcelOutlinedIcon } from "../../../../core/widgets/kit-icons";
-import { RouteLabel } from "../../../../core/widgets/route-label";
-import { DriverEarnings, DriverEarningsChip } from "../../../../core/widgets/shipment-chips";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { currentLang, pickShipmentDestination, pickShipmentOrigin } from "@/core/utils/locale-helper";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { WarningIcon } from "@/core/widgets/app-icons";
+import { ParcelOutlinedIcon } from "@/core/widgets/kit-icons";
+import { RouteLabel } from "@/core/widgets/route-label";
+import { DriverEarnings, DriverEarningsChip } from "@/core/widgets/shipment-chips";
 import { numberOrNull, textOrEmpty } from "./bundle-helpers";
 import { DiamondIcon, LayersIcon, SnowflakeIcon } from "./bundle-icons";
 

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import fc from "fast-check";
 import { observable, runInAction } from "mobx";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { BulkClaimResult } from "../../../../models/bulk-claim-result";
-import { renderThemed } from "../../../../test/render";
+import { AppColors } from "@/core/theme/app-colors";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { BulkClaimResult } from "@/models/bulk-claim-result";
+import { renderThemed } from "@/test/render";
 import {
   BundleSheetBody,
   type BundleSheetPorts,
@@ -17,7 +17,7 @@ import {
   TRIP_CREATE_ROUTE,
   tripChipParts,
 } from "./bundle-sheet";
-import { bundleArbitrary, tripArbitrary } from "./bundle-testing";
+import { bundleArbitrary, tripArbitrary } from "./testing/bundle-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { PricingCatalogController } from "../../../../controllers/pricing-catalog-controller";
-import { ApiClient } from "../../../../core/api/api-client";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { DialogHost } from "../../../../core/widgets/dialog-host";
-import { PricingCatalogItem } from "../../../../models/pricing-catalog-item";
-import { renderThemed } from "../../../../test/render";
+import { PricingCatalogController } from "@/controllers/pricing-catalog-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { PricingCatalogItem } from "@/models/pricing-catalog-item";
+import { renderThemed } from "@/test/render";
 import { CatalogPickerSheet, catalogSheetRows, rowOffsets, visibleRows } from "./catalog-picker-sheet";
 import { approximateWeight } from "./weight-band";
 

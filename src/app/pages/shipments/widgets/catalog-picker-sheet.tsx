@@ -13,16 +13,16 @@ import {
   useRef,
   useState,
 } from "react";
-import { catalogItemMatches, catalogSearchTerm } from "../../../../controllers/filter-catalog-items";
-import { PricingCatalogController } from "../../../../controllers/pricing-catalog-controller";
-import { registry } from "../../../../core/registry/registry";
-import { AppThemeColorsLight, argb, TONES } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppErrorWidget } from "../../../../core/widgets/app-error-widget";
-import { openOverlay, useOverlayTitleId } from "../../../../core/widgets/dialog-host";
-import { CloseIcon, SearchIcon, StarIcon } from "../../../../core/widgets/kit-icons";
-import type { PricingCatalogItem } from "../../../../models/pricing-catalog-item";
+import { catalogItemMatches, catalogSearchTerm } from "@/controllers/filter-catalog-items";
+import { PricingCatalogController } from "@/controllers/pricing-catalog-controller";
+import { registry } from "@/core/registry/registry";
+import { AppThemeColorsLight, argb, TONES } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppErrorWidget } from "@/core/widgets/app-error-widget";
+import { openOverlay, useOverlayTitleId } from "@/core/widgets/dialog-host";
+import { CloseIcon, SearchIcon, StarIcon } from "@/core/widgets/kit-icons";
+import type { PricingCatalogItem } from "@/models/pricing-catalog-item";
 import { approximateWeight } from "./weight-band";
 
 export const BoxIcon = createSvgIcon(

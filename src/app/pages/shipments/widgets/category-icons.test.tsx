@@ -1,5 +1,5 @@
-import { ShipmentCategory } from "../../../../core/constants/shipment-category";
-import { glyphName } from "../../../../test/render";
+import { ShipmentCategory } from "@/core/constants/shipment-category";
+import { glyphName } from "@/test/render";
 import { categoryIcon } from "./category-icons";
 
 const glyphOf = (key: string) => glyphName(categoryIcon(key));

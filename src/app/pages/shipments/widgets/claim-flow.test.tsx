@@ -1,15 +1,15 @@
 import { fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { TripController } from "../../../../controllers/trip-controller";
-import { VehicleController } from "../../../../controllers/vehicle-controller";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { renderThemed } from "../../../../test/render";
-import { LegClaimFlow } from "../../driver-orders/widgets/leg-claim-flow";
+import { LegClaimFlow } from "@/app/pages/driver-orders/widgets/leg-claim-flow";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { TripController } from "@/controllers/trip-controller";
+import { VehicleController } from "@/controllers/vehicle-controller";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { renderThemed } from "@/test/render";
 import {
   appClaimFlowPorts,
   autoTripBody,

@@ -3,31 +3,31 @@
 import { Box, Button, DialogActions, DialogContent, MenuItem, TextField, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useState } from "react";
-import { AuthController } from "../../../../controllers/auth-controller";
-import { TripController } from "../../../../controllers/trip-controller";
-import { VehicleController } from "../../../../controllers/vehicle-controller";
-import { VerificationGate } from "../../../../controllers/verification-gate";
-import { VerificationState } from "../../../../controllers/verification-state";
-import { ContractGate } from "../../../../core/middleware/contract-gate";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry as appRegistry, type Registry } from "../../../../core/registry/registry";
-import { ModalOutsideTapGuard } from "../../../../core/services/modal-outside-tap-guard";
-import { OperatingCountryService } from "../../../../core/services/operating-country-service";
-import { AppColors, toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import { type JsonMap, parseDecimalText } from "../../../../core/utils/json-helpers";
+import { AuthController } from "@/controllers/auth-controller";
+import { TripController } from "@/controllers/trip-controller";
+import { VehicleController } from "@/controllers/vehicle-controller";
+import { VerificationGate } from "@/controllers/verification-gate";
+import { VerificationState } from "@/controllers/verification-state";
+import { ContractGate } from "@/core/middleware/contract-gate";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
+import { ModalOutsideTapGuard } from "@/core/services/modal-outside-tap-guard";
+import { OperatingCountryService } from "@/core/services/operating-country-service";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { type JsonMap, parseDecimalText } from "@/core/utils/json-helpers";
 import {
   legRoleOf,
   pickLocalized,
   pickShipmentDestination,
   pickShipmentOrigin,
-} from "../../../../core/utils/locale-helper";
-import { InfoOutlineIcon, WarningIcon } from "../../../../core/widgets/app-icons";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import { RouteLabel } from "../../../../core/widgets/route-label";
+} from "@/core/utils/locale-helper";
+import { InfoOutlineIcon, WarningIcon } from "@/core/widgets/app-icons";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { RouteLabel } from "@/core/widgets/route-label";
 import { RouteIcon } from "../details/details-card-icons";
 import { textOrEmpty } from "./bundle-helpers";
 import {
@@ -440,7 +440,9 @@ export function appClaimFlowPorts(registry: Registry = appRegistry): ClaimFlowPo
         : null,
     // Loaded on first use: the in-city pools' flow stays out of the shipment screens' own code.
     legClaim: async (shipment) => {
-      const { LegClaimFlow, appLegClaimPorts } = await import("../../driver-orders/widgets/leg-claim-flow");
+      const { LegClaimFlow, appLegClaimPorts } = await import(
+        "@/app/pages/driver-orders/widgets/leg-claim-flow"
+      );
       return LegClaimFlow.run(shipment, appLegClaimPorts(registry));
     },
     showDialog: showClaimDialog,

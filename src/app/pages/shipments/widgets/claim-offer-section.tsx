@@ -2,20 +2,20 @@
 // a price offer for one that waits for offers, else nothing.
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppColors, toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
 import {
   ArabicNumeralFormatter,
   type EditFilter,
   type EditValue,
-} from "../../../../core/utils/arabic-numeral-formatter";
-import { Formatters } from "../../../../core/utils/formatters";
-import { type JsonMap, toDouble } from "../../../../core/utils/json-helpers";
-import { currentLang } from "../../../../core/utils/locale-helper";
-import { AppTextField } from "../../../../core/widgets/app-text-field";
-import { DriverEarnings, DriverEarningsChip } from "../../../../core/widgets/shipment-chips";
-import { SypInlineNote } from "../../../../core/widgets/syp-inline-note";
+} from "@/core/utils/arabic-numeral-formatter";
+import { Formatters } from "@/core/utils/formatters";
+import { type JsonMap, toDouble } from "@/core/utils/json-helpers";
+import { currentLang } from "@/core/utils/locale-helper";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { DriverEarnings, DriverEarningsChip } from "@/core/widgets/shipment-chips";
+import { SypInlineNote } from "@/core/widgets/syp-inline-note";
 import { PaymentsIcon } from "../details/details-card-icons";
 import { textOrEmpty } from "./bundle-helpers";
 import { TagIcon } from "./bundle-icons";

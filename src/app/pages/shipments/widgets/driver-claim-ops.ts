@@ -1,6 +1,6 @@
 // What the claim flow and the bundle screens use of the shipment controller.
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { registry as appRegistry, type Registry } from "../../../../core/registry/registry";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
 export type DriverClaimOps = Pick<
   ShipmentController,

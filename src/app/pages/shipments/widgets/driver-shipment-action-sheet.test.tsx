@@ -1,17 +1,17 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import fc from "fast-check";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { renderThemed } from "../../../../test/render";
-import { registerRoutes } from "../details/details-cards-testing";
-import { shipmentArbitrary } from "./bundle-testing";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { renderThemed } from "@/test/render";
+import { registerRoutes } from "../details/testing/details-cards-testing";
 import { ClaimFlow } from "./claim-flow";
 import {
   actionSheetPrice,
   DETAILS_ROUTE,
   DriverShipmentActionSheetBody,
 } from "./driver-shipment-action-sheet";
+import { shipmentArbitrary } from "./testing/bundle-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {

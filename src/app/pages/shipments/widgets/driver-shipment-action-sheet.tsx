@@ -3,24 +3,20 @@
 import { Box, Button, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useState } from "react";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { AppColors, toneOf } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import { type JsonMap, toDouble } from "../../../../core/utils/json-helpers";
-import {
-  currentLang,
-  pickShipmentDestination,
-  pickShipmentOrigin,
-} from "../../../../core/utils/locale-helper";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { type AppIcon, InfoOutlineIcon } from "../../../../core/widgets/app-icons";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import { CheckIcon, ForwardArrowIcon, ParcelOutlinedIcon } from "../../../../core/widgets/kit-icons";
-import { RouteLabel } from "../../../../core/widgets/route-label";
-import { MethodChip, PaymentChip, speedBadgeFromKey } from "../../../../core/widgets/shipment-chips";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { type JsonMap, toDouble } from "@/core/utils/json-helpers";
+import { currentLang, pickShipmentDestination, pickShipmentOrigin } from "@/core/utils/locale-helper";
+import { AppButton } from "@/core/widgets/app-button";
+import { type AppIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { CheckIcon, ForwardArrowIcon, ParcelOutlinedIcon } from "@/core/widgets/kit-icons";
+import { RouteLabel } from "@/core/widgets/route-label";
+import { MethodChip, PaymentChip, speedBadgeFromKey } from "@/core/widgets/shipment-chips";
 import { textOrEmpty } from "./bundle-helpers";
 import { ScaleIcon, TagIcon } from "./bundle-icons";
 import { ClaimFlow } from "./claim-flow";

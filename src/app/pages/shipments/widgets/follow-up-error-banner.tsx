@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { ErrorOutlineIcon } from "../../../../core/widgets/app-icons";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { ErrorOutlineIcon } from "@/core/widgets/app-icons";
 
 /** The red box of the follow-up pages that tells why the last request failed. */
 export function FollowUpErrorBanner({ message }: { message: string }) {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { ApiClient } from "../../../../core/api/api-client";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { renderPageAt } from "../../../../test/render";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderPageAt } from "@/test/render";
 import { GoodsCollectForm } from "../goods-collect-form";
 import { GoodsCollectSection } from "./goods-collect-section";
 

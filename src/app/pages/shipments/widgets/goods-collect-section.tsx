@@ -3,17 +3,17 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect } from "react";
-import { GoodsPaymentController } from "../../../../controllers/goods-payment-controller";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { requiredLabel } from "../../../../core/utils/form-validation-helper";
-import { currencyTokenFor } from "../../../../core/utils/formatters";
-import { NumericInputFormatters } from "../../../../core/utils/numeric-input-formatters";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { type AppIcon, InfoOutlineIcon } from "../../../../core/widgets/app-icons";
-import { AppTextField } from "../../../../core/widgets/app-text-field";
-import { AddIcon } from "../../../../core/widgets/kit-icons";
-import { SelectableChoiceChip } from "../../../../core/widgets/selectable-choice-chip";
+import { GoodsPaymentController } from "@/controllers/goods-payment-controller";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { requiredLabel } from "@/core/utils/form-validation-helper";
+import { currencyTokenFor } from "@/core/utils/formatters";
+import { NumericInputFormatters } from "@/core/utils/numeric-input-formatters";
+import { AppButton } from "@/core/widgets/app-button";
+import { type AppIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { AddIcon } from "@/core/widgets/kit-icons";
+import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 import type { GoodsCollectForm } from "../goods-collect-form";
 import { LightbulbIcon, PaymentsIcon } from "./wizard-icons";
 
@@ -21,7 +21,7 @@ const decimal = NumericInputFormatters.decimal();
 
 /** The account sheet, loaded when first asked for: the wizard carries none of its code until then. */
 async function addAccount() {
-  const { showCollectionAccountSheet } = await import("../../goods-payment/collection-account-sheet");
+  const { showCollectionAccountSheet } = await import("@/app/pages/goods-payment/collection-account-sheet");
   return showCollectionAccountSheet(null);
 }
 

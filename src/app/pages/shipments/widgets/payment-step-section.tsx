@@ -2,17 +2,12 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useRef } from "react";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
-import {
-  type AppIcon,
-  CheckCircleIcon,
-  ErrorOutlineIcon,
-  InfoOutlineIcon,
-} from "../../../../core/widgets/app-icons";
-import { InfoNoteCard } from "../../../../core/widgets/info-note-card";
-import { PersonIcon } from "../../../../core/widgets/kit-icons";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
+import { InfoNoteCard } from "@/core/widgets/info-note-card";
+import { PersonIcon } from "@/core/widgets/kit-icons";
 import {
   cashAllowed,
   PaymentChoice,

@@ -1,5 +1,5 @@
-import { tr } from "../../../../core/translations/app-translations";
-import { type ClockTime, pickClockTime } from "../../../widgets/pick-clock-time";
+import { type ClockTime, pickClockTime } from "@/app/widgets/pick-clock-time";
+import { tr } from "@/core/translations/app-translations";
 
 export type { ClockTime };
 

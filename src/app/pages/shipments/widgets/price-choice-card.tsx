@@ -1,9 +1,9 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { appTranslations } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import type { AppIcon } from "@/core/widgets/app-icons";
 
 /** One price the sender may post, with its amount; a tap chooses it. */
 export function PriceChoiceCard({

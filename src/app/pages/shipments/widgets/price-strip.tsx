@@ -1,10 +1,10 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { PricingQuoteController } from "../../../../controllers/pricing-quote-controller";
-import { registry } from "../../../../core/registry/registry";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
+import { PricingQuoteController } from "@/controllers/pricing-quote-controller";
+import { registry } from "@/core/registry/registry";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
 import type { CreateShipmentPageState } from "../create-shipment-page-state";
 import { priceStrip } from "../pricing-step-rules";
 import { ReceiptIcon } from "./wizard-icons";

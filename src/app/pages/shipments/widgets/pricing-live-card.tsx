@@ -2,10 +2,10 @@ import { Box, ButtonBase, CircularProgress, Collapse, Divider, Typography } from
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import type { PricingQuoteController } from "../../../../controllers/pricing-quote-controller";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { ErrorOutlineIcon, InfoOutlineIcon, WarningIcon } from "../../../../core/widgets/app-icons";
+import type { PricingQuoteController } from "@/controllers/pricing-quote-controller";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { ErrorOutlineIcon, InfoOutlineIcon, WarningIcon } from "@/core/widgets/app-icons";
 import { money, signedAmount } from "../pricing-step-rules";
 import { CalculatorIcon, ExpandIcon } from "./wizard-icons";
 

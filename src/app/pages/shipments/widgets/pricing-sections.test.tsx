@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { observable, observableRef, runInAction } from "mobx";
-import type { PricingQuoteController } from "../../../../controllers/pricing-quote-controller";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { PricingBreakdown } from "../../../../models/pricing-breakdown";
-import { renderThemed } from "../../../../test/render";
+import type { PricingQuoteController } from "@/controllers/pricing-quote-controller";
+import { appTranslations } from "@/core/translations/app-translations";
+import { PricingBreakdown } from "@/models/pricing-breakdown";
+import { renderThemed } from "@/test/render";
 import { AvailabilityWindowForm } from "../availability-window-form";
 import { AvailabilityWindowSection } from "./availability-window-section";
 import { PaymentStepSection } from "./payment-step-section";

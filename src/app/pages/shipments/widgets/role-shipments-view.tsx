@@ -11,17 +11,17 @@ import {
   useRef,
   useState,
 } from "react";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { tr } from "../../../../core/translations/app-translations";
-import { useAutoRefresh } from "../../../../core/utils/auto-refresh";
-import type { JsonMap } from "../../../../core/utils/json-helpers";
-import { AppEmptyState } from "../../../../core/widgets/app-empty-state";
-import { AppErrorWidget } from "../../../../core/widgets/app-error-widget";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
-import { PullIndicator } from "../../../../core/widgets/pull-indicator";
-import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { useAutoRefresh } from "@/core/utils/auto-refresh";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
+import { AppErrorWidget } from "@/core/widgets/app-error-widget";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { PullIndicator } from "@/core/widgets/pull-indicator";
+import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import { clampTabIndex, type ShipmentTab } from "./role-shipment-tabs";
 import { ShipmentListCard } from "./shipment-list-card";
 

@@ -1,11 +1,7 @@
-import type { Tone } from "../../../../core/theme/app-colors";
-import { isJsonObject, textForm } from "../../../../core/utils/json-helpers";
-import {
-  legRoleOf,
-  pickLegEffectiveDestination,
-  pickLegEffectiveOrigin,
-} from "../../../../core/utils/locale-helper";
-import { effectiveShipmentStatus } from "../../../../core/widgets/sender-payment-banners";
+import type { Tone } from "@/core/theme/app-colors";
+import { isJsonObject, textForm } from "@/core/utils/json-helpers";
+import { legRoleOf, pickLegEffectiveDestination, pickLegEffectiveOrigin } from "@/core/utils/locale-helper";
+import { effectiveShipmentStatus } from "@/core/widgets/sender-payment-banners";
 
 type Shipment = Readonly<Record<string, unknown>>;
 

@@ -1,24 +1,24 @@
 import { Box, IconButton, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import type { Tone } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { Formatters, formatTimeAgo } from "../../../../core/utils/formatters";
-import { AppCard } from "../../../../core/widgets/app-card";
-import { FlagIcon, InfoOutlineIcon } from "../../../../core/widgets/app-icons";
-import { HealthPill } from "../../../../core/widgets/health-pill";
-import { PersonIcon } from "../../../../core/widgets/kit-icons";
-import { RouteLabel } from "../../../../core/widgets/route-label";
-import { isPendingWalletShipmentForSender } from "../../../../core/widgets/sender-payment-banners";
+import type { Tone } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters, formatTimeAgo } from "@/core/utils/formatters";
+import { AppCard } from "@/core/widgets/app-card";
+import { FlagIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
+import { HealthPill } from "@/core/widgets/health-pill";
+import { PersonIcon } from "@/core/widgets/kit-icons";
+import { RouteLabel } from "@/core/widgets/route-label";
+import { isPendingWalletShipmentForSender } from "@/core/widgets/sender-payment-banners";
 import {
   DriverEarnings,
   DriverEarningsChip,
   MethodChip,
   speedBadgeFromKey,
-} from "../../../../core/widgets/shipment-chips";
-import { resolveStatusNarrative } from "../../../../core/widgets/shipment-status-texts";
-import { StatusBadge } from "../../../../core/widgets/status-badge";
-import { VerificationBadge } from "../../../../core/widgets/verification-badge";
+} from "@/core/widgets/shipment-chips";
+import { resolveStatusNarrative } from "@/core/widgets/shipment-status-texts";
+import { StatusBadge } from "@/core/widgets/status-badge";
+import { VerificationBadge } from "@/core/widgets/verification-badge";
 import {
   centerRoleHint,
   type LegGlyph,

@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
 
 /** A wizard step's half: its number out of two, then its title on one line. */
 export function SubStepHeader({ title, position }: { title: string; position: 1 | 2 }) {

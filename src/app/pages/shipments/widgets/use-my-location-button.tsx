@@ -1,7 +1,7 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
 import { MyLocationIcon } from "./wizard-icons";
 
 /** Looks up where the sender stands; while it looks, the button says so and takes no taps. */

@@ -1,12 +1,12 @@
 import { Box, Button, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
-import { argb } from "../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { currentLang } from "../../../../core/utils/locale-helper";
-import { ErrorOutlineIcon } from "../../../../core/widgets/app-icons";
-import type { PricingCatalogItem } from "../../../../models/pricing-catalog-item";
+import { argb } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { currentLang } from "@/core/utils/locale-helper";
+import { ErrorOutlineIcon } from "@/core/widgets/app-icons";
+import type { PricingCatalogItem } from "@/models/pricing-catalog-item";
 import { formatWeightBand, type WeightBandStatus } from "./weight-band";
 
 export const ScaleIcon = createSvgIcon(

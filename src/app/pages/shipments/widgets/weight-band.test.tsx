@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { PricingCatalogItem } from "../../../../models/pricing-catalog-item";
-import { renderThemed } from "../../../../test/render";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { PricingCatalogItem } from "@/models/pricing-catalog-item";
+import { renderThemed } from "@/test/render";
 import { formatItemWeight, formatWeightBand, weightBandStatus } from "./weight-band";
 import { WeightBandPanel } from "./weight-band-panel";
 

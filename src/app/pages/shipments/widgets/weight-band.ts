@@ -1,6 +1,6 @@
-import { tr } from "../../../../core/translations/app-translations";
-import { ltrIsolate } from "../../../../core/widgets/ltr-text";
-import type { PricingCatalogItem } from "../../../../models/pricing-catalog-item";
+import { tr } from "@/core/translations/app-translations";
+import { ltrIsolate } from "@/core/widgets/ltr-text";
+import type { PricingCatalogItem } from "@/models/pricing-catalog-item";
 
 /** Where a weight stands against an item's band; the order of the tests decides. */
 export type WeightBandStatus = "empty" | "unknown" | "below" | "inRange" | "above";

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { renderThemed } from "../../../../test/render";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderThemed } from "@/test/render";
 import { PriceChoiceCard } from "./price-choice-card";
 import { UseMyLocationButton } from "./use-my-location-button";
 import { CalculatorIcon } from "./wizard-icons";

@@ -1,8 +1,8 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useId } from "react";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import type { AppIcon } from "@/core/widgets/app-icons";
 
 export interface WizardMethodCardProps {
   icon: AppIcon;

@@ -1,10 +1,10 @@
 import { act, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { renderKit } from "../../../../core/widgets/kit-testing";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { renderKit } from "@/core/widgets/testing/kit-testing";
 import { DriverSuspensionBanner, SUSPENSION_REFRESH_MS } from "./driver-suspension-banner";
-import { FakeEmergencies } from "./emergency-testing";
+import { FakeEmergencies } from "./testing/emergency-testing";
 
 const NOW = new Date("2031-03-01T10:00:00Z").getTime();
 const MIN = 60_000;

@@ -3,11 +3,11 @@ import { alpha } from "@mui/material/styles";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { TripEmergencyController } from "../../../../controllers/trip-emergency-controller";
-import { registry } from "../../../../core/registry/registry";
-import { tr } from "../../../../core/translations/app-translations";
-import { type JsonMap, textForm } from "../../../../core/utils/json-helpers";
-import { readDateTime } from "../../../../core/utils/parse-iso-date-time";
+import { TripEmergencyController } from "@/controllers/trip-emergency-controller";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, textForm } from "@/core/utils/json-helpers";
+import { readDateTime } from "@/core/utils/parse-iso-date-time";
 import { BlockedIcon } from "./emergency-icons";
 
 export const SUSPENSION_REFRESH_MS = 30_000;

@@ -1,17 +1,14 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
-import { ApiClient } from "../../../../core/api/api-client";
-import { NetworkException } from "../../../../core/api/network-exception";
-import { AppLifecycle, ManualAppLifecycle } from "../../../../core/platform/app-lifecycle";
-import { registry } from "../../../../core/registry/registry";
-import {
-  clearOptionalControllers,
-  registerOptionalController,
-} from "../../../../core/services/optional-controllers";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { KitHaptics } from "../../../../core/widgets/kit-haptics";
-import { renderKit } from "../../../../core/widgets/kit-testing";
+import { ApiClient } from "@/core/api/api-client";
+import { NetworkException } from "@/core/api/network-exception";
+import { AppLifecycle, ManualAppLifecycle } from "@/core/platform/app-lifecycle";
+import { registry } from "@/core/registry/registry";
+import { clearOptionalControllers, registerOptionalController } from "@/core/services/optional-controllers";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { KitHaptics } from "@/core/widgets/kit-haptics";
+import { renderKit } from "@/core/widgets/testing/kit-testing";
 import { CENTER_OFFERS_REFRESH_MS, PendingCenterOffersSection } from "./pending-center-offers-section";
 
 type Json = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GeoMath } from "../../../../core/utils/geo-math";
+import { GeoMath } from "@/core/utils/geo-math";
 import { isMovingNow, mismatchReasons, orderByFit, ratingText } from "./trip-action-rules";
 
 // A trip due north along one meridian; points beside it lie a chosen number of km east of it.

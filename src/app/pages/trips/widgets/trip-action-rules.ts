@@ -1,10 +1,10 @@
 // What the trip action sheet decides before it asks a driver: the order of the offered shipments and
 // the reasons a picked shipment may not suit the trip.
-import { GeoMath } from "../../../../core/utils/geo-math";
-import { type JsonMap, textForm, toDouble, valueAt } from "../../../../core/utils/json-helpers";
-import { readDateTime } from "../../../../core/utils/parse-iso-date-time";
-import { classifyShipmentFit, coord, type ShipmentTripFit } from "../../../../core/utils/trip-matching";
-import type { TripMap } from "../../../../models/trip";
+import { GeoMath } from "@/core/utils/geo-math";
+import { type JsonMap, textForm, toDouble, valueAt } from "@/core/utils/json-helpers";
+import { readDateTime } from "@/core/utils/parse-iso-date-time";
+import { classifyShipmentFit, coord, type ShipmentTripFit } from "@/core/utils/trip-matching";
+import type { TripMap } from "@/models/trip";
 
 /** The picker's order: close fits first, shipments nobody can place before those known to be off. */
 export const FIT_ORDER: readonly ShipmentTripFit[] = ["fit", "approx", "unknown", "off"];

@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { DialogHost } from "../../../../core/widgets/dialog-host";
-import { DialogStack } from "../../../../core/widgets/dialog-stack";
-import { SnackbarHost } from "../../../../core/widgets/snackbar-host";
-import { ShipmentRequestResult } from "../../../../models/shipment-request-result";
-import { renderThemed } from "../../../../test/render";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { DialogStack } from "@/core/widgets/dialog-stack";
+import { SnackbarHost } from "@/core/widgets/snackbar-host";
+import { ShipmentRequestResult } from "@/models/shipment-request-result";
+import { renderThemed } from "@/test/render";
 import { TripActionSheet } from "./trip-action-sheet";
 
 beforeAll(() => appTranslations.init("en"));

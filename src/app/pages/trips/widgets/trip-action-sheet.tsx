@@ -12,35 +12,31 @@ import {
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
-import { ShipmentController } from "../../../../controllers/shipment-controller";
-import { registry } from "../../../../core/registry/registry";
-import { AppColors, toneOf } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { resolveAssetUrl } from "../../../../core/utils/asset-url";
-import { Formatters } from "../../../../core/utils/formatters";
-import { type JsonMap, textForm, valueAt } from "../../../../core/utils/json-helpers";
-import {
-  currentLang,
-  pickShipmentDestination,
-  pickShipmentOrigin,
-} from "../../../../core/utils/locale-helper";
-import type { ShipmentTripFit } from "../../../../core/utils/trip-matching";
-import { AppButton } from "../../../../core/widgets/app-button";
+import { openRoute, routeExists } from "@/app/pages/shipments/details/details-card-kit";
+import { CancelIcon, SendIcon } from "@/app/pages/shipments/find-driver/find-driver-icons";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { registry } from "@/core/registry/registry";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { resolveAssetUrl } from "@/core/utils/asset-url";
+import { Formatters } from "@/core/utils/formatters";
+import { type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
+import { currentLang, pickShipmentDestination, pickShipmentOrigin } from "@/core/utils/locale-helper";
+import type { ShipmentTripFit } from "@/core/utils/trip-matching";
+import { AppButton } from "@/core/widgets/app-button";
 import {
   type AppIcon,
   CheckCircleIcon,
   FlagIcon,
   InfoOutlineIcon,
   WarningIcon,
-} from "../../../../core/widgets/app-icons";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import { AddIcon, PersonIcon, StarIcon } from "../../../../core/widgets/kit-icons";
-import { RouteLabel } from "../../../../core/widgets/route-label";
-import { VerificationBadge } from "../../../../core/widgets/verification-badge";
-import { type TripMap, TripRecord } from "../../../../models/trip";
-import { openRoute, routeExists } from "../../shipments/details/details-card-kit";
-import { CancelIcon, SendIcon } from "../../shipments/find-driver/find-driver-icons";
+} from "@/core/widgets/app-icons";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { AddIcon, PersonIcon, StarIcon } from "@/core/widgets/kit-icons";
+import { RouteLabel } from "@/core/widgets/route-label";
+import { VerificationBadge } from "@/core/widgets/verification-badge";
+import { type TripMap, TripRecord } from "@/models/trip";
 import {
   CrossingArrowsIcon,
   CutleryIcon,

@@ -1,4 +1,4 @@
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import { tripCardFacts } from "./trip-card-facts";
 
 beforeAll(() => appTranslations.init("en"));

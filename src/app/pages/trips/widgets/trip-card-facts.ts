@@ -1,8 +1,8 @@
-import { Formatters } from "../../../../core/utils/formatters";
-import { type JsonMap, textForm, toDouble, valueAt } from "../../../../core/utils/json-helpers";
-import { currentLang } from "../../../../core/utils/locale-helper";
-import { parsePaymentMethods } from "../../../../core/utils/payment-methods";
-import { type TripMap, TripRecord } from "../../../../models/trip";
+import { Formatters } from "@/core/utils/formatters";
+import { type JsonMap, textForm, toDouble, valueAt } from "@/core/utils/json-helpers";
+import { currentLang } from "@/core/utils/locale-helper";
+import { parsePaymentMethods } from "@/core/utils/payment-methods";
+import { type TripMap, TripRecord } from "@/models/trip";
 
 export type TripCardFact =
   | { kind: "price"; text: string }

@@ -1,13 +1,13 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppCard } from "../../../../core/widgets/app-card";
-import { CompanyBadge } from "../../../../core/widgets/company-badge";
-import { RouteLabel } from "../../../../core/widgets/route-label";
-import { StatusBadge } from "../../../../core/widgets/status-badge";
-import { CompanyBrand } from "../../../../models/company-brand";
-import { type TripMap, TripRecord } from "../../../../models/trip";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppCard } from "@/core/widgets/app-card";
+import { CompanyBadge } from "@/core/widgets/company-badge";
+import { RouteLabel } from "@/core/widgets/route-label";
+import { StatusBadge } from "@/core/widgets/status-badge";
+import { CompanyBrand } from "@/models/company-brand";
+import { type TripMap, TripRecord } from "@/models/trip";
 import { MoneyIcon, PaymentsIcon, RouteIcon, ScaleIcon, WalletIcon, WarningIcon } from "../my-trips-icons";
 import { type TripCardFact, tripCardFacts } from "./trip-card-facts";
 

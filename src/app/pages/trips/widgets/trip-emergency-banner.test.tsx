@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { TripController } from "../../../../controllers/trip-controller";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { renderKit } from "../../../../core/widgets/kit-testing";
-import { FakeEmergencies } from "./emergency-testing";
+import { TripController } from "@/controllers/trip-controller";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { renderKit } from "@/core/widgets/testing/kit-testing";
+import { FakeEmergencies } from "./testing/emergency-testing";
 import { TripEmergencyBanner } from "./trip-emergency-banner";
 
 const NOW = new Date("2031-03-01T10:00:00Z").getTime();

@@ -1,15 +1,15 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { TripController } from "../../../../controllers/trip-controller";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../../core/services/feature-flags-service";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { NavSafe } from "../../../../core/utils/safe-navigation";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { DialogHost } from "../../../../core/widgets/dialog-host";
-import { renderThemed } from "../../../../test/render";
-import { FakeEmergencies } from "./emergency-testing";
+import { TripController } from "@/controllers/trip-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { appTranslations } from "@/core/translations/app-translations";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { renderThemed } from "@/test/render";
+import { FakeEmergencies } from "./testing/emergency-testing";
 import { dropArgumentsOf, TripEmergencySheet } from "./trip-emergency-sheet";
 
 let fake: FakeEmergencies;

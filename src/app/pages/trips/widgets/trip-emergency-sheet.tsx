@@ -3,22 +3,19 @@ import { alpha, type Theme } from "@mui/material/styles";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, useEffect, useState } from "react";
-import { TripController } from "../../../../controllers/trip-controller";
-import {
-  type EmergencyKind,
-  TripEmergencyController,
-} from "../../../../controllers/trip-emergency-controller";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { FeatureFlagsService } from "../../../../core/services/feature-flags-service";
-import { tr } from "../../../../core/translations/app-translations";
-import { isJsonObject, type JsonMap, textForm, toStringList } from "../../../../core/utils/json-helpers";
-import { pickRefName } from "../../../../core/utils/locale-helper";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { WarningIcon } from "../../../../core/widgets/app-icons";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import { CheckIcon } from "../../../../core/widgets/kit-icons";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
+import { TripController } from "@/controllers/trip-controller";
+import { type EmergencyKind, TripEmergencyController } from "@/controllers/trip-emergency-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { tr } from "@/core/translations/app-translations";
+import { isJsonObject, type JsonMap, textForm, toStringList } from "@/core/utils/json-helpers";
+import { pickRefName } from "@/core/utils/locale-helper";
+import { AppButton } from "@/core/widgets/app-button";
+import { WarningIcon } from "@/core/widgets/app-icons";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { CheckIcon } from "@/core/widgets/kit-icons";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { MoonIcon, NoEntryIcon, TruckIcon } from "./emergency-icons";
 import { noticeOf } from "./trip-emergency-banner";
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { ApiClient } from "../../../../core/api/api-client";
-import { NetworkException } from "../../../../core/api/network-exception";
-import { ServerException } from "../../../../core/api/server-exception";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { renderKit } from "../../../../core/widgets/kit-testing";
+import { ApiClient } from "@/core/api/api-client";
+import { NetworkException } from "@/core/api/network-exception";
+import { ServerException } from "@/core/api/server-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderKit } from "@/core/widgets/testing/kit-testing";
 import { summaryMoney, TripSummarySection } from "./trip-summary-section";
 
 type Json = Record<string, unknown>;

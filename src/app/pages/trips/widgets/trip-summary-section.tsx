@@ -1,17 +1,17 @@
 import { Box, Button, CircularProgress, Divider, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { TripSectionRequests } from "../../../../core/services/trip-section-requests";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { Formatters } from "../../../../core/utils/formatters";
-import { isJsonObject } from "../../../../core/utils/json-helpers";
-import { currentLang } from "../../../../core/utils/locale-helper";
+import { TripSectionRequests } from "@/core/services/trip-section-requests";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
+import { isJsonObject } from "@/core/utils/json-helpers";
+import { currentLang } from "@/core/utils/locale-helper";
 import {
   TripSummary,
   type TripSummaryCurrencyAmount,
   type TripSummaryEarningsRow,
-} from "../../../../models/trip-summary";
+} from "@/models/trip-summary";
 
 /** The colour of a count or an amount, and the wash behind its pill. */
 export const CARD_TONES = {

@@ -1,10 +1,10 @@
 // The watchdog banners' driver actions: acknowledging an alert, sending a fresh fix, the emergency sheet.
-import { TripController } from "../../../../controllers/trip-controller";
-import { registry } from "../../../../core/registry/registry";
-import { LocationService } from "../../../../core/services/location-service";
-import { TripWatchdogRequests, type WatchdogFlag } from "../../../../core/services/trip-watchdog-requests";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import { TripController } from "@/controllers/trip-controller";
+import { registry } from "@/core/registry/registry";
+import { LocationService } from "@/core/services/location-service";
+import { TripWatchdogRequests, type WatchdogFlag } from "@/core/services/trip-watchdog-requests";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { TripEmergencySheet } from "./trip-emergency-sheet";
 
 export async function acknowledge(tripId: string, flag: WatchdogFlag): Promise<void> {

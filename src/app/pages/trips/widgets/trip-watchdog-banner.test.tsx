@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { TripController } from "../../../../controllers/trip-controller";
-import { ApiClient } from "../../../../core/api/api-client";
-import { ApiException } from "../../../../core/api/api-exception";
-import { registry } from "../../../../core/registry/registry";
-import { LocationService } from "../../../../core/services/location-service";
-import { appTranslations } from "../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { renderKit } from "../../../../core/widgets/kit-testing";
+import { TripController } from "@/controllers/trip-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { LocationService } from "@/core/services/location-service";
+import { appTranslations } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { renderKit } from "@/core/widgets/testing/kit-testing";
 import { TripEmergencySheet } from "./trip-emergency-sheet";
 import {
   approxOffRouteKm,

@@ -1,13 +1,13 @@
 import { Box, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import type { ComponentType } from "react";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { registry } from "../../../../core/registry/registry";
-import { tr } from "../../../../core/translations/app-translations";
-import { type JsonMap, textForm } from "../../../../core/utils/json-helpers";
-import { pickLocalized } from "../../../../core/utils/locale-helper";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
+import { tr } from "@/core/translations/app-translations";
+import { type JsonMap, textForm } from "@/core/utils/json-helpers";
+import { pickLocalized } from "@/core/utils/locale-helper";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { ClockIcon } from "../trip-icons";
 import { AltRouteIcon, GpsOffIcon, HourglassIcon, PendingActionsIcon } from "./watchdog-icons";
 

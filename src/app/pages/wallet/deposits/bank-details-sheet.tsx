@@ -1,17 +1,17 @@
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
-import { ClipboardService } from "../../../../core/services/clipboard-service";
-import { AppColors } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { InfoOutlineIcon } from "../../../../core/widgets/app-icons";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import { CheckIcon } from "../../../../core/widgets/kit-icons";
-import { LtrText } from "../../../../core/widgets/ltr-text";
-import { SheetGrip } from "../../../../core/widgets/sheet-grip";
-import type { DepositAccountModel } from "../../../../models/deposit-account-model";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { InfoOutlineIcon } from "@/core/widgets/app-icons";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { CheckIcon } from "@/core/widgets/kit-icons";
+import { LtrText } from "@/core/widgets/ltr-text";
+import { SheetGrip } from "@/core/widgets/sheet-grip";
+import type { DepositAccountModel } from "@/models/deposit-account-model";
 import { CopyIcon } from "../wallet-icons";
 
 /** What the user must transfer, and where to. */

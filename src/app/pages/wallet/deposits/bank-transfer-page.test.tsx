@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { BankTransferController } from "../../../../controllers/bank-transfer-controller";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
-import { renderPageAt } from "../../../../test/render";
-import { SESSION, syrianWallets, walletWorld } from "../wallet-page-testing";
+import { BankTransferController } from "@/controllers/bank-transfer-controller";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { renderPageAt } from "@/test/render";
+import { SESSION, syrianWallets, walletWorld } from "../testing/wallet-page-testing";
 import BankTransferPage from "./bank-transfer-page";
 
-vi.mock("../../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
+vi.mock("@/core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);
 
 beforeAll(() => appTranslations.init("en"));

@@ -2,17 +2,17 @@ import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import type { BankTransferController } from "../../../../controllers/bank-transfer-controller";
-import { tr } from "../../../../core/translations/app-translations";
-import { FormValidationHelper, requiredLabel } from "../../../../core/utils/form-validation-helper";
-import { currencyMetaFor } from "../../../../core/utils/formatters";
-import { INVALID_AMOUNT, minorToNumber, parseMinorAmount } from "../../../../core/utils/money-amount";
-import { ensureWalletSession } from "../../../../core/wallet/ensure-wallet-session";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { AppTextField } from "../../../../core/widgets/app-text-field";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import { SheetGrip } from "../../../../core/widgets/sheet-grip";
+import type { BankTransferController } from "@/controllers/bank-transfer-controller";
+import { tr } from "@/core/translations/app-translations";
+import { FormValidationHelper, requiredLabel } from "@/core/utils/form-validation-helper";
+import { currencyMetaFor } from "@/core/utils/formatters";
+import { INVALID_AMOUNT, minorToNumber, parseMinorAmount } from "@/core/utils/money-amount";
+import { ensureWalletSession } from "@/core/wallet/ensure-wallet-session";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { SheetGrip } from "@/core/widgets/sheet-grip";
 import { DescriptionIcon } from "./deposit-icons";
 
 /** The wallet a new transfer goes to: the tab on show. */

@@ -1,4 +1,4 @@
-import type { AppNavigator } from "../../../../core/navigation/app-navigator";
+import type { AppNavigator } from "@/core/navigation/app-navigator";
 
 export const PENDING_CONFIRMATIONS = "/wallet/pending-confirmations";
 /** The pages a finished top-up closes when it was opened from a shipment's payment. */

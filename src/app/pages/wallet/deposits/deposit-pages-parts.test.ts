@@ -1,7 +1,7 @@
 import fc from "fast-check";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { Registry } from "../../../../core/registry/registry";
-import { DepositAccountModel } from "../../../../models/deposit-account-model";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { Registry } from "@/core/registry/registry";
+import { DepositAccountModel } from "@/models/deposit-account-model";
 import { bankDetailRows, copyAllText } from "./bank-details-sheet";
 import { transferAmount } from "./create-transfer-sheet";
 import { leaveForPendingConfirmations } from "./deposit-navigation";

@@ -1,13 +1,13 @@
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { ClipboardService } from "../../../../core/services/clipboard-service";
-import { toneOf } from "../../../../core/theme/app-colors";
-import { tr } from "../../../../core/translations/app-translations";
-import { currencyMetaFor } from "../../../../core/utils/formatters";
-import { type JsonMap, textForm, valueAt } from "../../../../core/utils/json-helpers";
-import { statusColor } from "../../../../core/utils/status-helpers";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { LtrText } from "../../../../core/widgets/ltr-text";
+import { ClipboardService } from "@/core/services/clipboard-service";
+import { toneOf } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { currencyMetaFor } from "@/core/utils/formatters";
+import { type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
+import { statusColor } from "@/core/utils/status-helpers";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { LtrText } from "@/core/widgets/ltr-text";
 import { CopyIcon } from "../wallet-icons";
 
 /** A text or a number as written; any other value (an object, a list, null) is no text. */

@@ -2,21 +2,18 @@ import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
-import {
-  type BankAccountController,
-  NEW_BANK_ACCOUNT_KEYS,
-} from "../../../../controllers/bank-account-controller";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { FormValidationHelper, requiredLabel } from "../../../../core/utils/form-validation-helper";
-import { AppButton } from "../../../../core/widgets/app-button";
-import { AppForm, AppFormState } from "../../../../core/widgets/app-form";
-import type { AppIcon } from "../../../../core/widgets/app-icons";
-import { AppSnackbar } from "../../../../core/widgets/app-snackbar";
-import { AppTextField, type KeyboardKind } from "../../../../core/widgets/app-text-field";
-import { OverlayTitle, openOverlay } from "../../../../core/widgets/dialog-host";
-import { CodeIcon, GlobeIcon, PersonIcon } from "../../../../core/widgets/kit-icons";
-import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
+import { type BankAccountController, NEW_BANK_ACCOUNT_KEYS } from "@/controllers/bank-account-controller";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { FormValidationHelper, requiredLabel } from "@/core/utils/form-validation-helper";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppForm, AppFormState } from "@/core/widgets/app-form";
+import type { AppIcon } from "@/core/widgets/app-icons";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AppTextField, type KeyboardKind } from "@/core/widgets/app-text-field";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { CodeIcon, GlobeIcon, PersonIcon } from "@/core/widgets/kit-icons";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { CardIcon } from "../wallet-icons";
 import { BankIcon, TagIcon } from "./withdrawal-icons";
 

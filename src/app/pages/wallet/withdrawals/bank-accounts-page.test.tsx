@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { BankAccountController } from "../../../../controllers/bank-account-controller";
-import { WalletController } from "../../../../controllers/wallet-controller";
-import { ApiClient } from "../../../../core/api/api-client";
-import { ApiException } from "../../../../core/api/api-exception";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { TAP_GUARD_MS } from "../../../../core/widgets/app-button";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
-import { renderPageAt } from "../../../../test/render";
+import { BankAccountController } from "@/controllers/bank-account-controller";
+import { WalletController } from "@/controllers/wallet-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { ApiException } from "@/core/api/api-exception";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { TAP_GUARD_MS } from "@/core/widgets/app-button";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { renderPageAt } from "@/test/render";
 import BankAccountsPage from "./bank-accounts-page";
 
-vi.mock("../../../../core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
+vi.mock("@/core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);
 
 type Row = Record<string, unknown>;

@@ -6,18 +6,18 @@ import {
   BankAccountController,
   type BankAccountView,
   readBankAccount,
-} from "../../../../controllers/bank-account-controller";
-import { useFind } from "../../../../core/navigation/route-context";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { AppEmptyState } from "../../../../core/widgets/app-empty-state";
-import { AppLoading } from "../../../../core/widgets/app-loading";
-import { AppPageBar } from "../../../../core/widgets/app-page-bar";
-import { AddIcon } from "../../../../core/widgets/kit-icons";
-import { LtrText } from "../../../../core/widgets/ltr-text";
-import { PullScroller } from "../../../../core/widgets/pull-scroller";
-import { showConfirmDialog } from "../../../../core/widgets/show-confirm-dialog";
-import { usePullToRefresh } from "../../../../core/widgets/use-pull-to-refresh";
+} from "@/controllers/bank-account-controller";
+import { useFind } from "@/core/navigation/route-context";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppEmptyState } from "@/core/widgets/app-empty-state";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AddIcon } from "@/core/widgets/kit-icons";
+import { LtrText } from "@/core/widgets/ltr-text";
+import { PullScroller } from "@/core/widgets/pull-scroller";
+import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import { WalletUnlockState } from "../wallet-unlock-state";
 import { openAddBankAccountSheet } from "./add-bank-account-sheet";
 import { BankIcon, MoreVertIcon } from "./withdrawal-icons";

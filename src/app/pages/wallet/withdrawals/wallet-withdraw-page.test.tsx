@@ -1,12 +1,12 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { BankAccountController } from "../../../../controllers/bank-account-controller";
-import { WalletController } from "../../../../controllers/wallet-controller";
-import { WalletWithdrawController } from "../../../../controllers/wallet-withdraw-controller";
-import { ApiClient } from "../../../../core/api/api-client";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { CountryWalletModel } from "../../../../models/country-wallet-model";
-import { renderPageAt } from "../../../../test/render";
+import { BankAccountController } from "@/controllers/bank-account-controller";
+import { WalletController } from "@/controllers/wallet-controller";
+import { WalletWithdrawController } from "@/controllers/wallet-withdraw-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { CountryWalletModel } from "@/models/country-wallet-model";
+import { renderPageAt } from "@/test/render";
 import WalletWithdrawPage from "./wallet-withdraw-page";
 import { keepWithdrawForm } from "./withdraw-form-memory";
 

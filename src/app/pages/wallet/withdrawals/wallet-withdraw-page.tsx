@@ -3,37 +3,32 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { BankAccountController, readBankAccount } from "../../../../controllers/bank-account-controller";
-import { WalletController } from "../../../../controllers/wallet-controller";
+import { BankAccountController, readBankAccount } from "@/controllers/bank-account-controller";
+import { WalletController } from "@/controllers/wallet-controller";
 import {
   WalletWithdrawController,
   WITHDRAW_METHODS,
   type WithdrawMethod,
-} from "../../../../controllers/wallet-withdraw-controller";
-import { AppNavigator } from "../../../../core/navigation/app-navigator";
-import { useFind } from "../../../../core/navigation/route-context";
-import { registry } from "../../../../core/registry/registry";
-import { AuthService } from "../../../../core/services/auth-service";
-import { AppTextStyles } from "../../../../core/theme/app-text-styles";
-import { tr } from "../../../../core/translations/app-translations";
-import { FormValidationHelper, requiredLabel } from "../../../../core/utils/form-validation-helper";
-import { currencyMetaFor } from "../../../../core/utils/formatters";
-import { textForm } from "../../../../core/utils/json-helpers";
-import { formatAmount } from "../../../../core/utils/money-amount";
-import { NavSafe } from "../../../../core/utils/safe-navigation";
-import { AppButton } from "../../../../core/widgets/app-button";
-import {
-  type AppIcon,
-  CheckCircleIcon,
-  ErrorOutlineIcon,
-  InfoOutlineIcon,
-} from "../../../../core/widgets/app-icons";
-import { AppPageBar } from "../../../../core/widgets/app-page-bar";
-import { AppTextField } from "../../../../core/widgets/app-text-field";
-import { AddIcon, CloseIcon, PersonIcon, PhoneIcon } from "../../../../core/widgets/kit-icons";
-import { LtrText } from "../../../../core/widgets/ltr-text";
-import { useMountedRef } from "../../../../core/widgets/use-mounted-ref";
-import { EditNoteIcon } from "../../../../core/widgets/verification-icons";
+} from "@/controllers/wallet-withdraw-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { useFind } from "@/core/navigation/route-context";
+import { registry } from "@/core/registry/registry";
+import { AuthService } from "@/core/services/auth-service";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { FormValidationHelper, requiredLabel } from "@/core/utils/form-validation-helper";
+import { currencyMetaFor } from "@/core/utils/formatters";
+import { textForm } from "@/core/utils/json-helpers";
+import { formatAmount } from "@/core/utils/money-amount";
+import { NavSafe } from "@/core/utils/safe-navigation";
+import { AppButton } from "@/core/widgets/app-button";
+import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
+import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { AddIcon, CloseIcon, PersonIcon, PhoneIcon } from "@/core/widgets/kit-icons";
+import { LtrText } from "@/core/widgets/ltr-text";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
+import { EditNoteIcon } from "@/core/widgets/verification-icons";
 import { CardIcon, ReceiptIcon } from "../wallet-icons";
 import {
   openIdentityRequiredDialog,
@@ -406,7 +401,7 @@ const WalletWithdrawPage = observer(function WalletWithdrawPage() {
     void accounts?.fetchAccounts();
     // A reload loses the wallet session, and with it the balance: the PIN opens it again.
     if (!wallet.hasSession && wallet.selectedWallet === null) {
-      void import("../../../../core/wallet/ensure-wallet-session")
+      void import("@/core/wallet/ensure-wallet-session")
         .then(({ ensureWalletSession }) => ensureWalletSession())
         .then(async (open) => {
           if (!mounted.current) return;

@@ -1,9 +1,9 @@
 import { cleanup, screen, within } from "@testing-library/react";
-import { WalletController } from "../../../../controllers/wallet-controller";
-import { ApiClient } from "../../../../core/api/api-client";
-import { registry } from "../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../core/translations/app-translations";
-import { renderPageAt } from "../../../../test/render";
+import { WalletController } from "@/controllers/wallet-controller";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderPageAt } from "@/test/render";
 import WalletWithdrawalRequestsPage from "./wallet-withdrawal-requests-page";
 
 type Row = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { CODE_LIFETIME_S } from "../../../../controllers/wallet-withdraw-controller";
+import { CODE_LIFETIME_S } from "@/controllers/wallet-withdraw-controller";
 import { countdownAt } from "./withdraw-countdown";
 
 describe("the code's countdown", () => {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonMap } from "../../../../core/utils/json-helpers";
+import { isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
 
 /** What the withdraw form keeps for the tab across a reload; never the PIN nor the code. */
 export interface WithdrawFormMemory {

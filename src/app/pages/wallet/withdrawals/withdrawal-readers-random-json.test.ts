@@ -1,6 +1,6 @@
 import fc from "fast-check";
-import { readBankAccount } from "../../../../controllers/bank-account-controller";
-import { appTranslations } from "../../../../core/translations/app-translations";
+import { readBankAccount } from "@/controllers/bank-account-controller";
+import { appTranslations } from "@/core/translations/app-translations";
 import { accountMenu, accountNumberLine } from "./bank-accounts-page";
 import { readWithdrawForm } from "./withdraw-form-memory";
 import { showsRejection, withdrawalRequestView } from "./withdrawal-request-view";

@@ -1,4 +1,4 @@
-import { firstPresent, type JsonMap, readString, toDouble } from "../../../../core/utils/json-helpers";
+import { firstPresent, type JsonMap, readString, toDouble } from "@/core/utils/json-helpers";
 
 /** One withdrawal request as its card shows it; every value read leniently. */
 export interface WithdrawalRequestView {

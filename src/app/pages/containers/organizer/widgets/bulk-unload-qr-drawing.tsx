@@ -1,5 +1,5 @@
 // Loaded on its own: the QR encoder stays out of the page's first download.
-import { PackageQr } from "../../../shipments/details/package-qr";
+import { PackageQr } from "@/app/pages/shipments/details/package-qr";
 
 /** The unload token as a QR code, dark on white. */
 export default function BulkUnloadQrDrawing({

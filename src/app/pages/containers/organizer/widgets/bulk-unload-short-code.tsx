@@ -1,9 +1,9 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useRef } from "react";
-import { AppTextStyles } from "../../../../../core/theme/app-text-styles";
-import { tr } from "../../../../../core/translations/app-translations";
-import { LONG_PRESS_MS } from "../../../../../core/widgets/app-card";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { LONG_PRESS_MS } from "@/core/widgets/app-card";
 
 /** The code the center may type; a long press (or the context menu) copies it. */
 export function BulkUnloadShortCode({

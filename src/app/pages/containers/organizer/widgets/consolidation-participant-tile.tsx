@@ -1,11 +1,11 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { containerStatusText } from "../../../../../controllers/container-lifecycle";
-import { AppTextStyles } from "../../../../../core/theme/app-text-styles";
-import { tr } from "../../../../../core/translations/app-translations";
-import { AppBadge } from "../../../../../core/widgets/app-badge";
-import { AppCard } from "../../../../../core/widgets/app-card";
-import type { ContainerParticipant } from "../../../../../models/container-participant";
+import { containerStatusText } from "@/controllers/container-lifecycle";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { AppBadge } from "@/core/widgets/app-badge";
+import { AppCard } from "@/core/widgets/app-card";
+import type { ContainerParticipant } from "@/models/container-participant";
 import { CheckBoxBlankIcon, CheckBoxIcon } from "./stages-icons";
 
 /** One pooled parcel; a tap picks it or puts it back. */

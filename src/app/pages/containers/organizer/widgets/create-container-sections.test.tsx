@@ -1,11 +1,11 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createRef } from "react";
-import { registry } from "../../../../../core/registry/registry";
-import { KeyValueStore } from "../../../../../core/services/key-value-store";
-import { appTranslations } from "../../../../../core/translations/app-translations";
-import { memoryKeyValueStore } from "../../../../../test/memory-key-value-store";
-import { renderThemed } from "../../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { appTranslations } from "@/core/translations/app-translations";
+import { memoryKeyValueStore } from "@/test/memory-key-value-store";
+import { renderThemed } from "@/test/render";
 import { CreateContainerFormState } from "../organizer-create-container-state";
 import {
   CategoriesSection,

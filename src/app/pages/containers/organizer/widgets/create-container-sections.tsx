@@ -14,18 +14,18 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ReactNode, Ref } from "react";
 import { useId } from "react";
-import { ShipmentSubcategory } from "../../../../../core/constants/shipment-subcategory";
-import { AppColors } from "../../../../../core/theme/app-colors";
-import { AppTextStyles } from "../../../../../core/theme/app-text-styles";
-import { tr } from "../../../../../core/translations/app-translations";
-import { requiredLabel } from "../../../../../core/utils/form-validation-helper";
-import { type JsonMap, toInt } from "../../../../../core/utils/json-helpers";
-import { NumericInputFormatters } from "../../../../../core/utils/numeric-input-formatters";
-import { InfoOutlineIcon } from "../../../../../core/widgets/app-icons";
-import { AppTextField, type AppTextFieldProps } from "../../../../../core/widgets/app-text-field";
-import { CloseIcon } from "../../../../../core/widgets/kit-icons";
-import { SelectableChoiceChip } from "../../../../../core/widgets/selectable-choice-chip";
-import { SelectableFilterChip } from "../../../../../core/widgets/selectable-filter-chip";
+import { ShipmentSubcategory } from "@/core/constants/shipment-subcategory";
+import { AppColors } from "@/core/theme/app-colors";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { requiredLabel } from "@/core/utils/form-validation-helper";
+import { type JsonMap, toInt } from "@/core/utils/json-helpers";
+import { NumericInputFormatters } from "@/core/utils/numeric-input-formatters";
+import { InfoOutlineIcon } from "@/core/widgets/app-icons";
+import { AppTextField, type AppTextFieldProps } from "@/core/widgets/app-text-field";
+import { CloseIcon } from "@/core/widgets/kit-icons";
+import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
+import { SelectableFilterChip } from "@/core/widgets/selectable-filter-chip";
 import {
   CARRIER_SUBTYPES,
   CONTAINER_DATE_ROWS,

@@ -1,10 +1,10 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { registry } from "../../../../../core/registry/registry";
-import { appTranslations } from "../../../../../core/translations/app-translations";
-import type { JsonMap } from "../../../../../core/utils/json-helpers";
-import { DialogHost } from "../../../../../core/widgets/dialog-host";
-import { renderThemed } from "../../../../../test/render";
+import { registry } from "@/core/registry/registry";
+import { appTranslations } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { renderThemed } from "@/test/render";
 import { showProposeWarehouseDialog, type WarehouseProposer } from "./create-warehouse-dialog";
 
 beforeAll(() => appTranslations.init("en"));

@@ -1,15 +1,15 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
-import { AppTextStyles } from "../../../../../core/theme/app-text-styles";
-import { tr } from "../../../../../core/translations/app-translations";
-import { ArabicNumeralFormatter } from "../../../../../core/utils/arabic-numeral-formatter";
-import type { JsonMap } from "../../../../../core/utils/json-helpers";
-import { AppButton } from "../../../../../core/widgets/app-button";
-import { AppTextField } from "../../../../../core/widgets/app-text-field";
-import { openOverlay } from "../../../../../core/widgets/dialog-host";
-import { useMountedRef } from "../../../../../core/widgets/use-mounted-ref";
-import { InstructionsFilePicker } from "../../../../widgets/instructions-file-picker";
+import { InstructionsFilePicker } from "@/app/widgets/instructions-file-picker";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
+import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppTextField } from "@/core/widgets/app-text-field";
+import { openOverlay } from "@/core/widgets/dialog-host";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { type WarehouseProposalInputs, warehouseProposalOf } from "./create-warehouse-proposal";
 
 /** What the dialog calls of the container controller. */

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../../../../core/utils/json-helpers";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { carrierCodeOf, isCarrierCode } from "../organizer-create-container-form";
 
 /** The proposal dialog's inputs as typed. */

@@ -1,8 +1,8 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppTextStyles } from "../../../../../core/theme/app-text-styles";
-import { AppCard } from "../../../../../core/widgets/app-card";
-import { CheckIcon, PhoneIcon } from "../../../../../core/widgets/kit-icons";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { AppCard } from "@/core/widgets/app-card";
+import { CheckIcon, PhoneIcon } from "@/core/widgets/kit-icons";
 import type { CenterRow } from "../destination-center-rows";
 import { WarehouseIcon } from "./stages-icons";
 

@@ -1,4 +1,4 @@
-import { containerActions } from "../../../../../controllers/container-lifecycle";
+import { containerActions } from "@/controllers/container-lifecycle";
 
 /** A milestone the organiser records next, by the code sent as "type". */
 export type MilestoneCode = "depart" | "arrive_port" | "customs_filed" | "customs_released";

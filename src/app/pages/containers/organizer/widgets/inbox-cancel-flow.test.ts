@@ -1,6 +1,6 @@
-import { appTranslations, tr } from "../../../../../core/translations/app-translations";
-import { CargoContainer } from "../../../../../models/cargo-container";
-import { ContainerParticipant } from "../../../../../models/container-participant";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { CargoContainer } from "@/models/cargo-container";
+import { ContainerParticipant } from "@/models/container-participant";
 import {
   type CancelChoice,
   type CancelFlowCompany,

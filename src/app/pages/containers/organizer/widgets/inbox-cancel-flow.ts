@@ -1,6 +1,6 @@
-import { tr } from "../../../../../core/translations/app-translations";
-import type { CargoContainer } from "../../../../../models/cargo-container";
-import type { ContainerParticipant } from "../../../../../models/container-participant";
+import { tr } from "@/core/translations/app-translations";
+import type { CargoContainer } from "@/models/cargo-container";
+import type { ContainerParticipant } from "@/models/container-participant";
 
 /** What the organiser chose for the active parcels of a container being cancelled. */
 export type CancelChoice = "moveToOther" | "moveToWarehouse" | "cancelAll";

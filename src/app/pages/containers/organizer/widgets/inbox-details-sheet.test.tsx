@@ -1,9 +1,9 @@
-import { EnvConfig } from "../../../../../core/config/env-config";
-import { MemoryLinkOpener } from "../../../../../core/platform/link-opener";
-import { registry } from "../../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../../core/translations/app-translations";
-import { UrlLauncherHelper } from "../../../../../core/utils/link-launcher";
-import { SnackbarQueue } from "../../../../../core/widgets/snackbar-queue";
+import { EnvConfig } from "@/core/config/env-config";
+import { MemoryLinkOpener } from "@/core/platform/link-opener";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
 import { openParticipantLink } from "./inbox-details-sheet";
 
 beforeAll(async () => {

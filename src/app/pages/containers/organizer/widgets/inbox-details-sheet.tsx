@@ -1,17 +1,17 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { participantStatusText } from "../../../../../controllers/container-lifecycle";
-import { AppTextStyles } from "../../../../../core/theme/app-text-styles";
-import { tr } from "../../../../../core/translations/app-translations";
-import { UrlLauncherHelper } from "../../../../../core/utils/link-launcher";
-import { webPageHref } from "../../../../../core/utils/web-link";
-import { AppSnackbar } from "../../../../../core/widgets/app-snackbar";
-import { AuthNetworkImage, authImageSource } from "../../../../../core/widgets/auth-network-image";
-import { OverlayTitle, openOverlay } from "../../../../../core/widgets/dialog-host";
-import { SheetGrip } from "../../../../../core/widgets/sheet-grip";
-import type { ContainerParticipant } from "../../../../../models/container-participant";
-import { DraggableSheetFrame } from "../../../records/widgets/draggable-sheet-frame";
+import { DraggableSheetFrame } from "@/app/pages/records/widgets/draggable-sheet-frame";
+import { participantStatusText } from "@/controllers/container-lifecycle";
+import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { webPageHref } from "@/core/utils/web-link";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AuthNetworkImage, authImageSource } from "@/core/widgets/auth-network-image";
+import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { SheetGrip } from "@/core/widgets/sheet-grip";
+import type { ContainerParticipant } from "@/models/container-participant";
 import { type DetailRow, detailSections } from "./inbox-participant-look";
 
 /**

@@ -1,5 +1,5 @@
-import { tr } from "../../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../../core/widgets/app-snackbar";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 
 // Soft backgrounds with a dark text of the same hue, so each notice reads in both themes.
 const KINDS = {

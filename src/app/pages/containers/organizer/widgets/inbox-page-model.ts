@@ -1,5 +1,5 @@
-import type { CargoContainer } from "../../../../../models/cargo-container";
-import type { ContainerParticipant } from "../../../../../models/container-participant";
+import type { CargoContainer } from "@/models/cargo-container";
+import type { ContainerParticipant } from "@/models/container-participant";
 import type { CancelFlowContainers } from "./inbox-cancel-flow";
 
 /** What the inbox reads and calls of the shared container controller. */

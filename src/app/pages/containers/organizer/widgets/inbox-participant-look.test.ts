@@ -1,6 +1,6 @@
-import { appTranslations, tr } from "../../../../../core/translations/app-translations";
-import { ltrIsolate } from "../../../../../core/widgets/ltr-text";
-import { ContainerParticipant } from "../../../../../models/container-participant";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { ltrIsolate } from "@/core/widgets/ltr-text";
+import { ContainerParticipant } from "@/models/container-participant";
 import {
   attachmentBadge,
   type DetailSection,

@@ -1,6 +1,6 @@
-import { appTranslations, tr } from "../../../../../core/translations/app-translations";
-import { ltrIsolate } from "../../../../../core/widgets/ltr-text";
-import type { ContainerParticipant } from "../../../../../models/container-participant";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { ltrIsolate } from "@/core/widgets/ltr-text";
+import type { ContainerParticipant } from "@/models/container-participant";
 
 /** A review action of a participant's tile, by its label key. */
 export type TileAction =

@@ -1,4 +1,4 @@
-import { ContainerParticipant } from "../../../../../models/container-participant";
+import { ContainerParticipant } from "@/models/container-participant";
 import { INBOX_TABS, ownParticipants, participantsOfTab } from "./inbox-tabs";
 
 const STATUSES = [

@@ -1,4 +1,4 @@
-import type { ContainerParticipant } from "../../../../../models/container-participant";
+import type { ContainerParticipant } from "@/models/container-participant";
 
 /** One tab of the inbox: its label key and the participant statuses it lists (none: every one). */
 export interface InboxTab {

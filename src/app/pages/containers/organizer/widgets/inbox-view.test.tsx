@@ -1,17 +1,17 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
-import { EnvConfig } from "../../../../../core/config/env-config";
-import { MemoryLinkOpener } from "../../../../../core/platform/link-opener";
-import { registry } from "../../../../../core/registry/registry";
-import { appTranslations, tr } from "../../../../../core/translations/app-translations";
-import { UrlLauncherHelper } from "../../../../../core/utils/link-launcher";
-import { ltrIsolate } from "../../../../../core/widgets/ltr-text";
-import { SnackbarQueue } from "../../../../../core/widgets/snackbar-queue";
-import { renderPageAt } from "../../../../../test/render";
+import { EnvConfig } from "@/core/config/env-config";
+import { MemoryLinkOpener } from "@/core/platform/link-opener";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { ltrIsolate } from "@/core/widgets/ltr-text";
+import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { renderPageAt } from "@/test/render";
 import type { CancelFlowCompany } from "./inbox-cancel-flow";
-import { aContainer, aParticipant, FakeInboxModel, FakeInboxNavigation } from "./inbox-page-testing";
 import { InboxView } from "./inbox-view";
+import { aContainer, aParticipant, FakeInboxModel, FakeInboxNavigation } from "./testing/inbox-page-testing";
 
 const ROUTE = "/containers/organizer/participants-inbox";
 

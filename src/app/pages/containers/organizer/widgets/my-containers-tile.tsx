@@ -1,15 +1,15 @@
 import { Box, LinearProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import type { ContainerController } from "../../../../../controllers/container-controller";
-import { containerStatusText } from "../../../../../controllers/container-lifecycle";
-import { toneOf } from "../../../../../core/theme/app-colors";
-import { tr } from "../../../../../core/translations/app-translations";
-import { statusColor } from "../../../../../core/utils/status-helpers";
-import { AppButton } from "../../../../../core/widgets/app-button";
-import { AppCard } from "../../../../../core/widgets/app-card";
-import { LtrText } from "../../../../../core/widgets/ltr-text";
-import type { CargoContainer } from "../../../../../models/cargo-container";
+import type { ContainerController } from "@/controllers/container-controller";
+import { containerStatusText } from "@/controllers/container-lifecycle";
+import { toneOf } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { statusColor } from "@/core/utils/status-helpers";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppCard } from "@/core/widgets/app-card";
+import { LtrText } from "@/core/widgets/ltr-text";
+import type { CargoContainer } from "@/models/cargo-container";
 import { recurringBadgeKeys } from "./my-containers-wording";
 
 const AMBER = "#D4A017";

@@ -1,6 +1,6 @@
-import { ServiceType } from "../../../../../core/constants/service-type";
-import type { CargoCompany } from "../../../../../models/cargo-company";
-import type { CargoContainer } from "../../../../../models/cargo-container";
+import { ServiceType } from "@/core/constants/service-type";
+import type { CargoCompany } from "@/models/cargo-company";
+import type { CargoContainer } from "@/models/cargo-container";
 
 export type ConsolidateIcon = "box" | "car" | "truck";
 

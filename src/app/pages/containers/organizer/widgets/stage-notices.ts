@@ -1,6 +1,6 @@
-import { AppColors } from "../../../../../core/theme/app-colors";
-import { tr } from "../../../../../core/translations/app-translations";
-import { AppSnackbar } from "../../../../../core/widgets/app-snackbar";
+import { AppColors } from "@/core/theme/app-colors";
+import { tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 
 /** Container pages show their notices at the bottom of the screen. */
 export const StageNotices = {
