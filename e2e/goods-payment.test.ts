@@ -189,11 +189,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await sheet.getByRole("textbox", { name: within(t("gp_account_name")) }).fill("Syriatel");
       await sheet.getByRole("textbox", { name: t("gp_account_number") }).pressSequentially("٠٩٣٣٤٤");
       await expect(sheet.getByRole("textbox", { name: t("gp_account_number") })).toHaveValue("093344");
-      // A reload lands on home; reopened, the accounts page offers the typing back.
+      // A reload reopens the accounts page by its address, which offers the typing back.
       await s.reload();
-      await expect(topPage(s, "/home")).toBeVisible(LOAD);
-      const again = await openFromProfile(s, lang, "settings", "/settings");
-      await again.getByRole("button", { name: within(t("gp_accounts_title")) }).click();
+      await expect(topPage(s, "/goods-payment/accounts")).toBeVisible(LOAD);
       await s
         .getByRole("dialog")
         .getByRole("button", { name: t("draft_restore") })

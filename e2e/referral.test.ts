@@ -9,7 +9,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, KorvoApp, test } from "./support/fixtures";
+import { expect, KorvoApp, provoked, test } from "./support/fixtures";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -92,6 +92,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await shot(page, info, lang, "01-inviter-code");
 
       // Her own code is no code for her.
+      provoked().refusal("/api/cargo/referrals/apply", 400);
       await mine.getByPlaceholder("KRV-XXXXXX").fill(code.toLowerCase());
       await mine.getByRole("button", { name: t("apply") }).click();
       await expect(mine.getByTestId("referral-error")).toHaveText(t("api_err_invalid_referral_code"), LOAD);

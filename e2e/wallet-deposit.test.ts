@@ -1,7 +1,7 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
 import { devCall, type Lang, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
 import { noticeWith } from "./support/driver-world";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 import {
   dropNextWalletCall,
   typePin,
@@ -206,6 +206,10 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await devCall(app, "POST", "/__dev/wallet/deposits/approve", { reference });
       expect(await dollars(app, who.phone)).toBe((before ?? 0) + 30.5);
       // A reload keeps the page; the list asks for the PIN, then shows the transfer done with.
+      // Its reads went without the session the reload ended, and were refused.
+      provoked()
+        .refusal("/api/country-wallet/SYR/transactions", 401)
+        .refusal("/api/wallet/bank-transfer/pending", 401);
       await page.reload();
       const reopened = topPage(page, "/wallet/pending-confirmations");
       await expect(reopened.getByText(t("wallet_session_expired"))).toBeVisible(LOAD);

@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
 import { devCall, type Lang, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 import { openSeededWallet, typePin, walletState, walletWorld } from "./support/wallet-world";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
@@ -196,6 +196,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(wallet.getByRole("button", { name: t("refresh") })).toHaveCount(0);
       await step(page, info, "4-locked");
       // The old PIN no longer opens it; the new one does.
+      provoked().refusal("/api/wallet/pin/verify", 400);
       await typePin(wallet, lang, "enter_pin", "1234");
       await expect(wallet.getByRole("alert")).toBeVisible(LOAD);
       await step(page, info, "5-old-pin-refused");

@@ -11,7 +11,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 import { tapWhenOpen } from "./support/guarded-tap";
 import { dropNextWalletCall, setWalletBalance, typePinInSheet, walletState } from "./support/wallet-world";
 
@@ -297,6 +297,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(summary.getByTestId("payment-balance")).toHaveText("60 $", LOAD);
       // Spent elsewhere after the summary read it.
       await setWalletBalance(app, number.e164, "SYU", "49.99");
+      provoked().refusal("/api/cargo/escrow", 402);
       await summary.getByRole("button", { name: t("pay_now") }).click();
       await expect(page.getByText(t("api_err_insufficient_balance"))).toBeVisible(LOAD);
       await expect(summary.getByTestId("payment-balance")).toHaveText("49.99 $");

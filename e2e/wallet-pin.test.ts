@@ -10,7 +10,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -232,6 +232,11 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await typePin(wallet, lang, "confirm_pin", "1234");
       await expectSyrianWallets(wallet, lang);
 
+      // Both ways the wallet's reads go without a live session and are refused: the PIN is asked.
+      provoked()
+        .refusal("/api/country-wallet/wallets", 401)
+        .refusal("/api/country-wallet/SYR/transactions", 401)
+        .refusal("/api/wallet/bank-transfer/pending", 401);
       await page.clock.fastForward("05:01");
       await refreshUnlessAsked(wallet, lang);
       await typePin(wallet, lang, "enter_pin", "1234");
@@ -260,6 +265,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expectSyrianWallets(wallet, lang);
 
       const locked = await openWallet(app, page);
+      provoked().refusal("/api/wallet/pin/verify", 400);
       for (let miss = 1; miss <= 4; miss++) {
         await typePin(locked, lang, "enter_pin", "9999");
         // The refusal in the app's words, never the server's.

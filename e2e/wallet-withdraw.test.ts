@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
 import { devCall, type Lang, shot, textsOf, topPage, watchPageErrors } from "./sign-in-support";
-import { expect, type KorvoApp, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 import {
   dropNextWalletCall,
   unlockSeededWallet,
@@ -236,6 +236,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await withdraw.getByRole("radio", { name: t("manual_entry") }).click();
       await fillManual(withdraw, lang, "7000");
       await step(page, info, "6-typed");
+      // The saved accounts' read goes without the session the reload ended, and is refused.
+      provoked().refusal("/api/wallet/bank-accounts", 401);
       await page.reload();
       const pinSheet = page
         .getByRole("dialog")

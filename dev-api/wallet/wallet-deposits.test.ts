@@ -339,6 +339,8 @@ describe("card checkout", () => {
     const page = await call("GET", path, {});
     expect(page.text).toContain("20.00 USD");
     expect(page.text).toMatch(/>Pay<[\s\S]*>Cancel</);
+    // The page names its own icon: the browser asks the stand-in for no "/favicon.ico" it would refuse.
+    expect(page.text).toContain('<link rel="icon" href="data:,">');
     expect((await confirm(user, res.json.sessionId as string)).json.error).toBe("CHECKOUT_NOT_PAID");
     const paid = await call("POST", `${path}/pay`, {});
     expect(paid.status).toBe(303);

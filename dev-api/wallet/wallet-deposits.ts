@@ -440,6 +440,7 @@ function checkoutPage(session: CheckoutSession): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Checkout</title>
+<link rel="icon" href="data:,">
 <style>body{font-family:system-ui,sans-serif;max-width:420px;margin:48px auto;padding:0 16px;color:#1a1a1a}
 h1{font-size:20px}.amount{font-size:32px;font-weight:700;margin:16px 0}
 button{font-size:18px;padding:12px 20px;margin:8px 8px 0 0;border-radius:8px;border:1px solid #555;cursor:pointer}

@@ -311,6 +311,43 @@ describe("the ledger sheet", () => {
     expect(api.to(EARNINGS_LEDGER_PATH)).toHaveLength(2);
   });
 
+  it("asks the next page once the sheet a scroll grew is laid out taller with the list at its end", async () => {
+    // The browser lays the taller sheet out after the scroll's handler: only the list's resize tells.
+    const resized: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          resized.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { api, user } = await openPage();
+      await user.click(screen.getByRole("button", { name: tr("ledger_history") }));
+      const sheet = await screen.findByTestId("ledger-sheet");
+      await act(() => api.last(EARNINGS_LEDGER_PATH).answer(data(lines(30))));
+      const list = within(sheet).getByTestId("ledger-list");
+      // To the end of the short sheet's list: the sheet takes the first part of the scroll.
+      scrollTo(list, 1600);
+      expect(sheet.dataset.fraction).toBe("0.95");
+      await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+      expect(api.to(EARNINGS_LEDGER_PATH)).toHaveLength(1);
+      Object.defineProperty(list, "clientHeight", {
+        configurable: true,
+        value: 400 + 0.15 * window.innerHeight,
+      });
+      act(() => {
+        for (const callback of resized) callback([], {} as ResizeObserver);
+      });
+      expect(api.to(EARNINGS_LEDGER_PATH).map((c) => c.query.offset)).toEqual([0, 30]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("a failed first page offers retry; a failed later page keeps the lines", async () => {
     const { api, user } = await openPage();
     await user.click(screen.getByRole("button", { name: tr("ledger_history") }));

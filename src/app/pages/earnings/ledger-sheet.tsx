@@ -50,6 +50,19 @@ const LedgerBody = observer(function LedgerBody({ source }: { source: LedgerSour
     if (el && el.clientHeight > 0 && !loading && wantsNextLedgerPage(source, el))
       quietly(source.fetchLedger({ loadMore: true }));
   }, [source, loading]);
+  // The sheet grown by a scroll or a drag lays the list out taller only after the scroll's handler and
+  // its frame may have gone: the list's end is judged again once its new height is known.
+  const shown = lines.length > 0;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!shown || !el || typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver(() => {
+      if (el.clientHeight > 0 && wantsNextLedgerPage(source, el))
+        quietly(source.fetchLedger({ loadMore: true }));
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [source, shown]);
 
   if (lines.length === 0 && source.ledgerLoading) return <AppLoading />;
   if (lines.length === 0 && source.ledgerError !== null)
@@ -75,13 +88,10 @@ const LedgerBody = observer(function LedgerBody({ source }: { source: LedgerSour
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const list = e.currentTarget;
+    // A scroll that grew the sheet is judged again by the list's resize, once the taller sheet is laid out.
+    growSheet(list);
     // A page on its way is not asked for again: the same lines never come twice.
-    const next = () => {
-      if (wantsNextLedgerPage(source, list)) quietly(source.fetchLedger({ loadMore: true }));
-    };
-    // The scroll grew the sheet first: the list's end is judged once the taller sheet is laid out.
-    if (growSheet(list)) requestAnimationFrame(next);
-    else next();
+    if (wantsNextLedgerPage(source, list)) quietly(source.fetchLedger({ loadMore: true }));
   };
   return (
     <Box
