@@ -49,7 +49,8 @@ async function openDashboard(page: Page, lang: Lang) {
 
 /** The dashboard after a reload, whichever page the reload lands on. */
 async function reloadDashboard(page: Page, lang: Lang) {
-  await page.reload();
+  // The page's own wait below decides when it is back; the load event can lag behind a kept socket.
+  await page.reload({ waitUntil: "commit" });
   const dash = topPage(page, "/centers/dashboard");
   const home = topPage(page, "/home");
   await expect(dash.or(home)).toBeVisible({ timeout: 15_000 });
