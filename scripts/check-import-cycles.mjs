@@ -33,10 +33,10 @@ function isFile(path) {
   }
 }
 
-function resolve(from, spec) {
+function resolve(from, target) {
   let base = null;
-  if (spec.startsWith(".")) base = posix.normalize(posix.join(posix.dirname(from), spec));
-  for (const [alias, dir] of ALIASES) if (spec.startsWith(alias)) base = dir + spec.slice(alias.length);
+  if (target.startsWith(".")) base = posix.normalize(posix.join(posix.dirname(from), target));
+  for (const [alias, dir] of ALIASES) if (target.startsWith(alias)) base = dir + target.slice(alias.length);
   if (base === null) return null;
   for (const ext of EXTENSIONS) if (isFile(base + ext)) return base + ext;
   return null;

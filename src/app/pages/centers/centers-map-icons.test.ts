@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { DrawingSurface, Pen } from "@/core/widgets/maps/drawing-surface";
 import { CentersMapIcons } from "./centers-map-icons";
-import { centerMarkerSpecFor } from "./centers-map-rules";
+import { centerMarkerLookFor } from "./centers-map-rules";
 
 /** Surfaces that draw nothing and give the PNG given (an empty one is a failed drawing). */
 function surfaces(png = new Uint8Array([137, 80, 78, 71])) {
@@ -30,8 +30,8 @@ function manual() {
 }
 
 describe("centers map pictures", () => {
-  const open = centerMarkerSpecFor(true, "Open");
-  const closed = centerMarkerSpecFor(false, "Closed");
+  const open = centerMarkerLookFor(true, "Open");
+  const closed = centerMarkerLookFor(false, "Closed");
 
   it("draws each look once, standing pins on their foot, and tells the map", async () => {
     const { factory, made } = surfaces();

@@ -1,4 +1,4 @@
-import { type CenterMarkerSpec, drawCenterMarker } from "@/core/widgets/maps/center-marker-painter";
+import { type CenterMarkerLook, drawCenterMarker } from "@/core/widgets/maps/center-marker-painter";
 import { canvasSurface, type SurfaceFactory } from "@/core/widgets/maps/drawing-surface";
 import type { MarkerIcon } from "@/core/widgets/maps/marker-icon";
 import type { CenterIcons } from "./centers-map-layers";
@@ -10,7 +10,7 @@ import type { CenterIcons } from "./centers-map-layers";
  */
 export class CentersMapIcons implements CenterIcons {
   private readonly pins = new Map<string, MarkerIcon>();
-  private readonly looks = new Map<string, CenterMarkerSpec>();
+  private readonly looks = new Map<string, CenterMarkerLook>();
   private readonly queued = new Set<string>();
   private readonly queue: { key: string; draw: () => Promise<void> }[] = [];
   private running = false;
@@ -26,7 +26,7 @@ export class CentersMapIcons implements CenterIcons {
   ) {}
 
   /** Makes a look known, so its pin can be drawn when first asked for. */
-  learn(look: CenterMarkerSpec): void {
+  learn(look: CenterMarkerLook): void {
     this.looks.set(look.cacheKey, look);
   }
 

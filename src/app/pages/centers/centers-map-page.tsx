@@ -29,7 +29,7 @@ import {
   buildCenterItems,
   type CenterItem,
   type CentersMapArgs,
-  centerMarkerSpecFor,
+  centerMarkerLookFor,
   clusterMove,
   distanceText,
   entriesInView,
@@ -379,8 +379,8 @@ export const CentersMapPage = observer(function CentersMapPage() {
   );
 
   const looks = {
-    open: centerMarkerSpecFor(true, tr("center_open")),
-    closed: centerMarkerSpecFor(false, tr("center_closed")),
+    open: centerMarkerLookFor(true, tr("center_open")),
+    closed: centerMarkerLookFor(false, tr("center_closed")),
   };
   icons.learn(looks.open);
   icons.learn(looks.closed);

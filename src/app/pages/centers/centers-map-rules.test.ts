@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import {
   buildCenterItems,
-  centerMarkerSpecFor,
+  centerMarkerLookFor,
   clusterMove,
   distanceText,
   entriesInView,
@@ -15,7 +15,7 @@ import {
   stripRows,
 } from "./centers-map-rules";
 
-const looks = { open: centerMarkerSpecFor(true, "Open"), closed: centerMarkerSpecFor(false, "Closed") };
+const looks = { open: centerMarkerLookFor(true, "Open"), closed: centerMarkerLookFor(false, "Closed") };
 const alwaysOpen = () => true;
 
 describe("map arguments", () => {
@@ -90,7 +90,7 @@ describe("items of the map", () => {
   });
 
   it("draws a look per language: the pill text is part of its key", () => {
-    expect(centerMarkerSpecFor(true, "Open").cacheKey).not.toBe(centerMarkerSpecFor(true, "مفتوح").cacheKey);
+    expect(centerMarkerLookFor(true, "Open").cacheKey).not.toBe(centerMarkerLookFor(true, "مفتوح").cacheKey);
     expect(looks.open.cacheKey).not.toBe(looks.closed.cacheKey);
   });
 });

@@ -3,7 +3,7 @@ import { isCenterOpenNow } from "@/core/utils/center-hours";
 import { isJsonObject, type JsonMap, parseIntText, textForm, toDouble } from "@/core/utils/json-helpers";
 import { pickRefName } from "@/core/utils/locale-helper";
 import { rowKeys } from "@/core/utils/row-keys";
-import { CenterMarkerSpec } from "@/core/widgets/maps/center-marker-painter";
+import { CenterMarkerLook } from "@/core/widgets/maps/center-marker-painter";
 
 export type CentersMapMode = "browse" | "handoff_pick" | "drop_at_center_pick";
 
@@ -78,8 +78,8 @@ export function pinPosition(center: JsonMap): LatLng | null {
 }
 
 /** The pin look of a center: green when open now, grey otherwise; the pill text is the caller's language. */
-export function centerMarkerSpecFor(open: boolean, pillText: string): CenterMarkerSpec {
-  return new CenterMarkerSpec({
+export function centerMarkerLookFor(open: boolean, pillText: string): CenterMarkerLook {
+  return new CenterMarkerLook({
     bodyColor: open ? 0xff16a34a : 0xff8a968f,
     ringColor: open ? 0xff0f7a37 : 0xff666666,
     glyphColor: 0xffffffff,
@@ -94,8 +94,8 @@ export function centerMarkerSpecFor(open: boolean, pillText: string): CenterMark
 }
 
 export interface MarkerLooks {
-  readonly open: CenterMarkerSpec;
-  readonly closed: CenterMarkerSpec;
+  readonly open: CenterMarkerLook;
+  readonly closed: CenterMarkerLook;
 }
 
 /** The items of the map, in list order; centers without a usable position or hidden by the filter are left out. */

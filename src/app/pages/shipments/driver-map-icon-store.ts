@@ -1,6 +1,6 @@
 import type { JsonMap } from "@/core/utils/json-helpers";
 import {
-  CenterMarkerSpec,
+  CenterMarkerLook,
   drawCenterMarker,
   drawClusterCountBadgeWithCaption,
 } from "@/core/widgets/maps/center-marker-painter";
@@ -14,7 +14,7 @@ import {
   drawShipmentIcon,
 } from "./driver-map-icons";
 import { colorForType } from "./driver-map-rules";
-import { bundleIconSpec, centerIconSpec, centerPillText, shipmentIconSpec } from "./map-marker-keys";
+import { bundleIconLook, centerIconLook, centerPillText, shipmentIconLook } from "./map-marker-keys";
 
 export interface BaseIcons {
   readonly active: MarkerIcon;
@@ -98,7 +98,7 @@ export class DriverMapIconStore {
   }
 
   forShipment(ship: JsonMap, type: string, fallback: MarkerIcon = this.typeIcon(type)): MarkerIcon {
-    const look = shipmentIconSpec(ship, type);
+    const look = shipmentIconLook(ship, type);
     const drawn = this.shipments.get(look.key);
     if (drawn) return drawn;
     this.schedule(`s:${look.key}`, async () => {
@@ -109,7 +109,7 @@ export class DriverMapIconStore {
   }
 
   forBundle(count: number, value: number, singlePayment: boolean): MarkerIcon {
-    const look = bundleIconSpec(count, value, singlePayment);
+    const look = bundleIconLook(count, value, singlePayment);
     const drawn = this.bundles.get(look.key);
     if (drawn) return drawn;
     this.schedule(`b:${look.key}`, async () => {
@@ -121,11 +121,11 @@ export class DriverMapIconStore {
 
   /** A center's icon by its waiting parcels, their earnings and whether any is urgent. */
   forCenter(center: JsonMap): MarkerIcon {
-    const look = centerIconSpec(center);
+    const look = centerIconLook(center);
     const drawn = this.centers.get(look.key);
     if (drawn) return drawn;
     this.schedule(`p:${look.key}`, async () => {
-      const spec = new CenterMarkerSpec({
+      const marker = new CenterMarkerLook({
         bodyColor: CENTER_TEAL,
         ringColor: CENTER_DEEP,
         glyphColor: 0xffffffff,
@@ -137,7 +137,7 @@ export class DriverMapIconStore {
         pillBorderColor: CENTER_DEEP,
         pillTextColor: CENTER_DEEP,
       });
-      this.centers.set(look.key, standing(await drawCenterMarker(spec, this.surfaceFor)));
+      this.centers.set(look.key, standing(await drawCenterMarker(marker, this.surfaceFor)));
     });
     return CENTER_FALLBACK;
   }

@@ -4,16 +4,16 @@ import { Formatters } from "@/core/utils/formatters";
 import { countLabel } from "@/core/widgets/maps/center-marker-painter";
 import {
   bundleCountText,
-  bundleIconSpec,
+  bundleIconLook,
   bundlePillText,
   centerCountBucket,
-  centerIconSpec,
+  centerIconLook,
   centerInfoSnippet,
   centerPillText,
   earningsBucket,
   priceBucketUsd,
   pricePillText,
-  shipmentIconSpec,
+  shipmentIconLook,
   speedOfRank,
 } from "./map-marker-keys";
 
@@ -54,7 +54,7 @@ describe("marker keys", () => {
     [{ price_usd: 1000, speed_rank: 7 }, "available", "available|7|200", "$200"],
     [{ price_usd: "abc", speed_rank: "fast" }, "available", "available|1|0", "$?"],
   ])("%j as %s keys %s and shows %s", (ship, type, key, pill) => {
-    const look = shipmentIconSpec(ship, type);
+    const look = shipmentIconLook(ship, type);
     expect(look.key).toBe(key);
     expect(pricePillText(look.bucket)).toBe(pill);
   });
@@ -74,7 +74,7 @@ describe("marker keys", () => {
     [99, 0, true, "b|99|0|true", "99", "$?"],
     [100, 300, false, "b|100|200|false", "99+", "≈ $200"],
   ])("a bundle of %d worth %d", (count, value, single, key, badge, pill) => {
-    const look = bundleIconSpec(count, value, single);
+    const look = bundleIconLook(count, value, single);
     expect([look.key, bundleCountText(look.count), bundlePillText(look.bucket)]).toEqual([key, badge, pill]);
   });
 });
@@ -128,7 +128,7 @@ describe("center markers", () => {
       "50+",
     ],
   ])("%s keys %s, pill %s, badge %s", (_label, center, key, pill, badge) => {
-    const look = centerIconSpec(center);
+    const look = centerIconLook(center);
     expect(look.key).toBe(key);
     expect(centerPillText(look.earnings)).toBe(pill);
     expect(look.count === 0 ? null : countLabel(look.count)).toBe(badge);
@@ -159,7 +159,7 @@ describe("odd server data", () => {
         fc.jsonValue(),
         fc.jsonValue(),
         (ship, rank, price) => {
-          const look = shipmentIconSpec({ ...ship, speed_rank: rank, price_usd: price }, "available");
+          const look = shipmentIconLook({ ...ship, speed_rank: rank, price_usd: price }, "available");
           expect(look.key).toBe(`available|${look.rank}|${look.bucket}`);
           expect(Number.isInteger(look.rank)).toBe(true);
           expect(Number.isInteger(look.bucket) && look.bucket >= 0 && look.bucket <= 200).toBe(true);

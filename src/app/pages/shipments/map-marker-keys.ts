@@ -26,7 +26,7 @@ export function speedOfRank(rank: number): ShipmentSpeed {
   return ShipmentSpeed.all.find((s) => s.rank === rank) ?? ShipmentSpeed.normal;
 }
 
-export interface ShipmentIconSpec {
+export interface ShipmentIconLook {
   readonly key: string;
   readonly type: string;
   readonly rank: number;
@@ -34,20 +34,20 @@ export interface ShipmentIconSpec {
 }
 
 /** A shipment's bitmap: its marker type, speed rank (1 when absent) and price bucket. */
-export function shipmentIconSpec(ship: JsonMap, type: string): ShipmentIconSpec {
+export function shipmentIconLook(ship: JsonMap, type: string): ShipmentIconLook {
   const rank = toInt(ship.speed_rank) ?? 1;
   const bucket = priceBucketUsd(toDouble(ship.price_usd));
   return { key: `${type}|${rank}|${bucket}`, type, rank, bucket };
 }
 
-export interface BundleIconSpec {
+export interface BundleIconLook {
   readonly key: string;
   readonly count: number;
   readonly bucket: number;
   readonly singlePayment: boolean;
 }
 
-export function bundleIconSpec(count: number, value: number, singlePayment: boolean): BundleIconSpec {
+export function bundleIconLook(count: number, value: number, singlePayment: boolean): BundleIconLook {
   const bucket = priceBucketUsd(value);
   return { key: `b|${count}|${bucket}|${singlePayment}`, count, bucket, singlePayment };
 }
@@ -79,7 +79,7 @@ export function centerCountBucket(pending: number | null): number {
 /** A center's rank from which its freight counts as hot: same day and urgent. */
 export const HOT_SPEED_RANK = 4;
 
-export interface CenterIconSpec {
+export interface CenterIconLook {
   readonly key: string;
   readonly count: number;
   readonly earnings: number;
@@ -87,7 +87,7 @@ export interface CenterIconSpec {
 }
 
 /** A center's bitmap: its waiting parcels, what they would earn and whether any is urgent. */
-export function centerIconSpec(center: JsonMap): CenterIconSpec {
+export function centerIconLook(center: JsonMap): CenterIconLook {
   const count = centerCountBucket(toInt(center.pending_count));
   const earnings = earningsBucket(toDouble(center.pending_driver_earnings_usd));
   const hot = (toInt(center.top_speed_rank) ?? 0) >= HOT_SPEED_RANK;

@@ -34,7 +34,7 @@ const CLUSTER_GREEN = 0xff0f6b4c;
 const decimal = (color: number) => String(color >>> 0);
 
 /** The look of one center marker. */
-export class CenterMarkerSpec implements CenterMarkerFields {
+export class CenterMarkerLook implements CenterMarkerFields {
   readonly bodyColor: number;
   readonly ringColor: number;
   readonly glyphColor: number;
@@ -113,7 +113,7 @@ function centredText(
 }
 
 export async function drawCenterMarker(
-  look: CenterMarkerSpec,
+  look: CenterMarkerLook,
   surfaceFor: SurfaceFactory = canvasSurface,
 ): Promise<MarkerIcon> {
   const surface = surfaceFor(120, 120);

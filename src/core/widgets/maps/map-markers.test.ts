@@ -2,7 +2,7 @@ import { observable, reaction } from "mobx";
 import { GeoMath } from "@/core/utils/geo-math";
 import { AnimatedVehicleMarker, easeInOut, type FrameClock, turnTowards } from "./animated-vehicle-marker";
 import {
-  CenterMarkerSpec,
+  CenterMarkerLook,
   captionBadgeLayout,
   clusterBadgeSide,
   countLabel,
@@ -72,12 +72,12 @@ describe("center markers", () => {
   });
 
   it("key a look by its colours in decimal ARGB, telling an absent count (-1) from 0", () => {
-    const absent = new CenterMarkerSpec(LOOK);
+    const absent = new CenterMarkerLook(LOOK);
     expect(absent.cacheKey).toBe(
       "4279200588|4294967295|-1|4292617766|false|4292124695|مركز حمص|4279200588|4279443482",
     );
-    expect(new CenterMarkerSpec({ ...LOOK, badgeCount: 0 }).cacheKey.split("|")[2]).toBe("0");
-    expect(new CenterMarkerSpec({ ...LOOK, isHot: true }).cacheKey).not.toBe(absent.cacheKey);
+    expect(new CenterMarkerLook({ ...LOOK, badgeCount: 0 }).cacheKey.split("|")[2]).toBe("0");
+    expect(new CenterMarkerLook({ ...LOOK, isHot: true }).cacheKey).not.toBe(absent.cacheKey);
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe("center markers", () => {
     [12, ["10+"]],
   ])("draw a count badge for %j only when above 0", async (badgeCount, badge) => {
     const { factory, made } = fakeSurfaces();
-    const icon = await drawCenterMarker(new CenterMarkerSpec({ ...LOOK, badgeCount }), factory);
+    const icon = await drawCenterMarker(new CenterMarkerLook({ ...LOOK, badgeCount }), factory);
     expect(made[0]?.texts).toEqual([...badge, "مركز حمص"]);
     expect([icon.width, icon.height]).toEqual([120 / MARKER_PIXEL_RATIO, 120 / MARKER_PIXEL_RATIO]);
     expect(icon.url.startsWith("data:image/png;base64,")).toBe(true);
@@ -95,7 +95,7 @@ describe("center markers", () => {
 
   it("fail to the caller when the drawing gives no image", async () => {
     const { factory } = fakeSurfaces(new Uint8Array());
-    await expect(drawCenterMarker(new CenterMarkerSpec(LOOK), factory)).rejects.toThrow();
+    await expect(drawCenterMarker(new CenterMarkerLook(LOOK), factory)).rejects.toThrow();
   });
 });
 

@@ -14,7 +14,7 @@ import { ParcelIcon } from "@/core/widgets/kit-icons";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { DriverEarnings, DriverEarningsChip } from "@/core/widgets/shipment-chips";
 import {
-  BundleCtaSpec,
+  BundleCta,
   BundleHelpers,
   type BundleSource,
   listOf,
@@ -119,7 +119,7 @@ export function BundleCard({
     Icon = icon ?? TouchAppIcon;
     color = ctaColor ?? AppColors.brand;
   } else if (trips) {
-    const action = BundleCtaSpec.forEligibility(BundleHelpers.claimEligibility(bundle, trips), count);
+    const action = BundleCta.forEligibility(BundleHelpers.claimEligibility(bundle, trips), count);
     label = action.label;
     Icon = action.icon;
     color = action.color;

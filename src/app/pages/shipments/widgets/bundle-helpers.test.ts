@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { GeoMath } from "@/core/utils/geo-math";
 import type { JsonMap } from "@/core/utils/json-helpers";
-import { BundleCtaSpec, BundleHelpers, type ClaimMode } from "./bundle-helpers";
+import { BundleCta, BundleHelpers, type ClaimMode } from "./bundle-helpers";
 import { BUNDLE_KEYS, bundleArbitrary, tripArbitrary } from "./testing/bundle-testing";
 
 beforeAll(() => appTranslations.init("en"));
@@ -176,7 +176,7 @@ describe("the bundle's button", () => {
     ["acceptOffer", "bundle_cta_accept_offer", false],
     ["scanHandoff", "bundle_cta_scan_handoff", false],
   ])("%s reads %s", (mode, key, counted) => {
-    const action = BundleCtaSpec.forEligibility(
+    const action = BundleCta.forEligibility(
       { mode, trips: [], blockingTrip: null, corridorMismatch: false },
       3,
     );
@@ -190,7 +190,7 @@ describe("odd server maps", () => {
     fc.assert(
       fc.property(bundleArbitrary(), fc.array(tripArbitrary(), { maxLength: 4 }), (bundle, trips) => {
         const e = BundleHelpers.claimEligibility(bundle, trips);
-        expect(typeof BundleCtaSpec.forEligibility(e, 2).label).toBe("string");
+        expect(typeof BundleCta.forEligibility(e, 2).label).toBe("string");
         for (const key of BUNDLE_KEYS) expect(typeof BundleHelpers.pickLabel(bundle, key)).toBe("string");
         expect(BundleHelpers.basisLabelKey(bundle)).toMatch(/^bundle_basis_/);
       }),

@@ -30,7 +30,7 @@ export interface ClaimEligibility {
   readonly corridorMismatch: boolean;
 }
 
-export interface BundleCtaSpec {
+export interface BundleCta {
   readonly label: string;
   readonly icon: AppIcon;
   readonly color: string;
@@ -155,8 +155,8 @@ export const BundleHelpers = {
   },
 };
 
-export const BundleCtaSpec = {
-  forEligibility(e: ClaimEligibility, count: number): BundleCtaSpec {
+export const BundleCta = {
+  forEligibility(e: ClaimEligibility, count: number): BundleCta {
     const n = { count: String(count) };
     switch (e.mode) {
       case "claim":

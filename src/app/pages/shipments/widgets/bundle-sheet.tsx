@@ -26,7 +26,7 @@ import { SHEET_DRAG_STRIP, type SheetDragSizes, useSheetDrag } from "@/core/widg
 import type { BulkClaimResult } from "@/models/bulk-claim-result";
 import { RouteIcon } from "../details/details-card-icons";
 import {
-  BundleCtaSpec,
+  BundleCta,
   BundleHelpers,
   type ClaimEligibility,
   listOf,
@@ -251,7 +251,7 @@ export const BundleSheetBody = observer(function BundleSheetBody({
   const chosenIndex =
     eligibility.trips.length > 0 ? Math.min(Math.max(tripIndex, 0), eligibility.trips.length - 1) : 0;
   const chosenTrip = eligibility.trips[chosenIndex] ?? null;
-  const action = BundleCtaSpec.forEligibility(eligibility, totals.count);
+  const action = BundleCta.forEligibility(eligibility, totals.count);
   const suspended = ports.isSuspended();
   const amber = toneOf(theme, AppColors.warning);
   // The chips' route points along the reading direction.
