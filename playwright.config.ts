@@ -23,6 +23,10 @@ export default defineConfig({
   use: {
     viewport: { width: 375, height: 812 },
     screenshot: "only-on-failure",
+    // The app's worker keeps the whole build (some 180 files) in every fresh context and stands in the
+    // way of every request: a fifth of the suite's processor time. The flows about the kept shell and
+    // the worker's pushes allow it again.
+    serviceWorkers: "block",
     trace: "off",
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || undefined,

@@ -5,6 +5,9 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { serveBuiltApp } from "./support/static-server";
 
+// These flows are about the kept shell: the worker runs here (the suite blocks it elsewhere).
+test.use({ serviceWorkers: "allow" });
+
 const OFFLINE = "No internet connection — we'll continue automatically when it's back";
 
 /** The worker has kept the shell and answers this page's requests. */

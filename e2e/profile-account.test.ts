@@ -20,6 +20,9 @@ import {
 } from "./sign-in-support";
 import { expect, KorvoApp, provoked, test } from "./support/fixtures";
 
+// The stored record is read back offline from the kept shell: the worker runs here.
+test.use({ serviceWorkers: "allow" });
+
 async function typePin(page: Page, pin: string): Promise<void> {
   const keys = topPage(page, "/security/pin-setup").getByTestId("pin-keys");
   for (const digit of pin) await keys.getByRole("button", { name: digit, exact: true }).click();

@@ -9,6 +9,9 @@ import {
 } from "./sign-in-support";
 import { expect, test } from "./support/fixtures";
 
+// The draft is saved offline under the kept shell: the worker runs here.
+test.use({ serviceWorkers: "allow" });
+
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
 

@@ -2,6 +2,9 @@ import type { Page } from "@playwright/test";
 import { codeSentTo, devCall, devPost, freshSyrianNumber } from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 
+// Pushes and notification taps go through the worker: it runs here.
+test.use({ serviceWorkers: "allow" });
+
 /** A new account the server knows: a token of no account is refused at the first read of the user's record. */
 async function knownUser(app: KorvoApp): Promise<string> {
   const phone = freshSyrianNumber();
