@@ -37,6 +37,14 @@ const BUNDLE = {
 
 const FIRST_SCREENS = [/\/src\/app\/pages\/login\//];
 
+/** The plugin after a build that wrote its files. */
+function built() {
+  const shell = appShell(FIRST_SCREENS);
+  (shell.plugin.generateBundle as (o: unknown, b: unknown) => void)({}, BUNDLE);
+  (shell.plugin.writeBundle as () => void)();
+  return shell;
+}
+
 describe("the app shell", () => {
   it("holds the entry, start-up and its lazy pieces, and the first screens, but no later page", () => {
     expect(appShellChunks(BUNDLE, FIRST_SCREENS).sort()).toEqual([
@@ -54,8 +62,7 @@ describe("the app shell", () => {
   const entries = (urls: string[]) => urls.map((url) => ({ url, revision: null, size: 1 }));
 
   it("narrows the precache list to the shell, with the page, settings, icons and fonts", async () => {
-    const { plugin, manifestTransform } = appShell(FIRST_SCREENS);
-    (plugin.generateBundle as (o: unknown, b: unknown) => void)({}, BUNDLE);
+    const { manifestTransform } = built();
     const shell = appShellChunks(BUNDLE, FIRST_SCREENS);
     const found = [
       ...shell,
@@ -77,12 +84,19 @@ describe("the app shell", () => {
     ["a shell chunk", ["index.html", "app.env", "index.js"], /lacks shell files: .*vendor\.js/],
     ["the settings file", appShellChunks(BUNDLE, FIRST_SCREENS).concat("index.html"), /lacks .*app\.env/],
   ])("fails the build when the precache list lacks %s", async (_name, found, message) => {
-    const { plugin, manifestTransform } = appShell(FIRST_SCREENS);
-    (plugin.generateBundle as (o: unknown, b: unknown) => void)({}, BUNDLE);
+    const { manifestTransform } = built();
     await expect(manifestTransform(entries(found))).rejects.toThrow(message);
   });
 
   it("fails the build when the shell was never worked out", async () => {
     await expect(appShell(FIRST_SCREENS).manifestTransform([])).rejects.toThrow(/app-shell plugin/);
+  });
+
+  it("names the app's failed build, not the files it never wrote, when the worker is built after it", async () => {
+    const { plugin, manifestTransform } = appShell(FIRST_SCREENS);
+    (plugin.generateBundle as (o: unknown, b: unknown) => void)({}, BUNDLE);
+    await expect(manifestTransform(entries(["favicon.svg"]))).rejects.toThrow(
+      /build failed, see the first error/,
+    );
   });
 });

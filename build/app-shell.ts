@@ -58,6 +58,7 @@ export function appShell(
   extraFiles: RegExp[] = [],
 ): { plugin: Plugin; manifestTransform: ManifestTransform } {
   let chunks: string[] | null = null;
+  let written = false;
   return {
     plugin: {
       name: "app-shell",
@@ -65,9 +66,15 @@ export function appShell(
       generateBundle(_options, bundle) {
         chunks = appShellChunks(bundle as unknown as Record<string, ChunkLike>, firstScreens);
       },
+      writeBundle() {
+        written = true;
+      },
     },
     manifestTransform: async (entries) => {
       if (!chunks) throw new Error("the app shell was not worked out: the app-shell plugin did not run");
+      // The worker is still built when the app's build has failed: its missing files are not the fault.
+      if (!written)
+        throw new Error("the app's files were not written: its build failed, see the first error");
       const wanted = new Set(chunks);
       const manifest = entries.filter(
         (entry) => wanted.has(entry.url) || [SHELL_FILES, ...extraFiles].some((p) => p.test(entry.url)),

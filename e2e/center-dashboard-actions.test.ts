@@ -47,15 +47,21 @@ async function openDashboard(page: Page, lang: Lang) {
   return dash;
 }
 
-/** The dashboard after a reload, whichever page the reload lands on. */
+/** The dashboard after a reload, which reopens it over home; from home should it land there. */
 async function reloadDashboard(page: Page, lang: Lang) {
   // The page's own wait below decides when it is back; the load event can lag behind a kept socket.
   await page.reload({ waitUntil: "commit" });
   const dash = topPage(page, "/centers/dashboard");
-  const home = topPage(page, "/home");
-  await expect(dash.or(home)).toBeVisible({ timeout: 15_000 });
-  if (await home.isVisible()) return openDashboard(page, lang);
-  return dash;
+  // Home shows for a moment before the dashboard is opened over it: only the dashboard's absence
+  // sends the flow through home.
+  try {
+    await expect(dash.getByRole("heading", { name: textsOf(lang)("center_dashboard") })).toBeVisible({
+      timeout: 15_000,
+    });
+    return dash;
+  } catch {
+    return openDashboard(page, lang);
+  }
 }
 
 /** The staff member takes a parcel in at the counter, on a device of their own. */
