@@ -327,7 +327,8 @@ export function registerQuickOrderSeeds(
       [1, near(0.002, 0.001)],
       [2, near(-0.009, 0.007)],
     ] as const) {
-      const operator = person(`+9639449${2 + i}${n}`, {
+      // Numbers of their own: another seed's people must never be taken for these operators.
+      const operator = person(`+9639449${4 + i}${n}`, {
         firstName: i === 1 ? "Nader" : "Rasha",
         lastName: `Operator ${w}-${i}`,
       });

@@ -363,3 +363,14 @@ describe("stand-in quick orders, driver side", () => {
     expect(answer.status).toBeLessThan(500);
   });
 });
+
+describe("the quick-orders world beside other seeds", () => {
+  it("takes none of a messaging world's people for its own, at the same world count", async () => {
+    const chat = (await call("POST", "/__dev/seeds/messaging", {})).json.data;
+    const quick = await world();
+    const theirs = new Set([chat.sender.phone, chat.driver.phone]);
+    const ours = (quick.centers as Json[]).map((center) => center.operator.phone);
+    expect(ours.filter((phone) => theirs.has(phone))).toEqual([]);
+    expect(ours).toHaveLength(2);
+  });
+});
