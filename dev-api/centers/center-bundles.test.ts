@@ -285,3 +285,15 @@ describe("the test surface of a center's bundles", () => {
     expect((await seed({ daysAgo: "soon" })).status).toBe(422);
   });
 });
+
+describe("a fresh center beside other seeds", () => {
+  it("has an owner of its own, not a trip world's sender, at the same world count", async () => {
+    const trips = (
+      await jsonCall<{ data: { sender: { id: string } } }>(api.url, "POST", "/__dev/seeds/trip-world", {})
+    ).json.data;
+    const fresh = (
+      await jsonCall<{ data: { owner: { id: string } } }>(api.url, "POST", "/__dev/seeds/fresh-center", {})
+    ).json.data;
+    expect(fresh.owner.id).not.toBe(trips.sender.id);
+  });
+});

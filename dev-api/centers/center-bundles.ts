@@ -390,7 +390,7 @@ export function registerCenterBundles(
   // Not reset with the stand-in: a later seed never reuses an earlier one's numbers.
   let freshSeeds = 0;
   /**
-   * POST "/__dev/seeds/fresh-center" {daysAgo?}: a new owner (phone +96394481NNNN, verified) of an approved
+   * POST "/__dev/seeds/fresh-center" {daysAgo?}: a new owner (phone +96394490NNNN, verified) of an approved
    * center registered that many days ago (2 unless told), with nothing on its shelf.
    */
   app.post<{ Body: unknown }>("/__dev/seeds/fresh-center", async (req, reply) => {
@@ -400,7 +400,7 @@ export function registerCenterBundles(
       return send(reply, refuse(422, "INVALID_DAYS", "daysAgo takes a number of days from 0 to 3650"));
     freshSeeds += 1;
     const n = String(freshSeeds).padStart(4, "0");
-    const phone = `+96394481${n}`;
+    const phone = `+96394490${n}`;
     const users = state.data.users as Record<string, unknown>[];
     let owner = users.find((u) => u.phoneNumber === phone);
     if (!owner) {

@@ -109,3 +109,15 @@ describe("stand-in points", () => {
     expect((await call("GET", "/api/cargo/points/ledger", undefined, token)).json.data).toEqual([]);
   });
 });
+
+describe("the points world beside other seeds", () => {
+  it("takes none of an earnings world's people for its own, at the same world count", async () => {
+    const earnings = (await call("POST", "/__dev/seeds/earnings", {})).json.data as Record<string, Person>;
+    const { low, high } = (await call("POST", "/__dev/seeds/points")).json.data as {
+      low: Person;
+      high: Person;
+    };
+    const theirs = new Set(["driver", "operator", "noCenter"].map((role) => earnings[role]?.id));
+    expect([low.id, high.id].filter((id) => theirs.has(id))).toEqual([]);
+  });
+});

@@ -210,11 +210,11 @@ export function registerRewards(
     worlds += 1;
     const n = String(worlds).padStart(4, "0");
     const at = (days: number) => new Date(now() - days * DAY).toISOString();
-    const low = seedVerifiedPerson(users(), `+96393661${n}`, `u-p${worlds}l`, {
+    const low = seedVerifiedPerson(users(), `+96393691${n}`, `u-p${worlds}l`, {
       firstName: "Nour",
       lastName: `Points ${worlds}`,
     });
-    const high = seedVerifiedPerson(users(), `+96393662${n}`, `u-p${worlds}h`, {
+    const high = seedVerifiedPerson(users(), `+96393692${n}`, `u-p${worlds}h`, {
       firstName: "Sami",
       lastName: `Points ${worlds}`,
     });
