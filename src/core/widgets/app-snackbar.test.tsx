@@ -33,11 +33,32 @@ describe("AppSnackbar", () => {
     expect(within(bar() as HTMLElement).getByText("saved").textContent).toBe("  saved \n");
   });
 
-  it("drops a call made before the host is on screen, without failing", () => {
-    expect(() => AppSnackbar.success("too early")).not.toThrow();
-    renderThemed(<SnackbarHost />);
+  it("keeps calls made before the host is on screen and shows them in order, each for its full time, once it is", () => {
+    AppSnackbar.success("first");
+    AppSnackbar.error("second");
     advance(10_000);
+    renderThemed(<SnackbarHost />);
+    expect(within(bar() as HTMLElement).getByText("first")).toBeInTheDocument();
+    advance(3999);
+    expect(within(bar() as HTMLElement).getByText("first")).toBeInTheDocument();
+    advance(1 + SNACKBAR_EXIT_MS);
+    expect(within(bar() as HTMLElement).getByText("second")).toBeInTheDocument();
+    advance(4000 + SNACKBAR_EXIT_MS + 300);
     expect(bar()).toBeNull();
+  });
+
+  it("shows a notice asked for between the host's first render and its mount", () => {
+    function Early() {
+      AppSnackbar.info("in between");
+      return null;
+    }
+    renderThemed(
+      <>
+        <SnackbarHost />
+        <Early />
+      </>,
+    );
+    expect(within(bar() as HTMLElement).getByText("in between")).toBeInTheDocument();
   });
 
   it.each([

@@ -30,14 +30,16 @@ export const SNACKBAR_DEFAULTS = {
 const white = (Icon: AppIcon) => <Icon sx={{ color: "#FFFFFF" }} />;
 
 /**
- * The one way to show a short notice. A blank message shows nothing, and so does a call made before
- * the notice host is on screen.
+ * The one way to show a short notice. A blank message shows nothing; a call made before the notice
+ * host is on screen shows once it is.
  */
 export const AppSnackbar = {
   show(title: string, message: string, options: SnackbarOptions = {}): void {
     if (message.trim() === "") return;
-    const queue = registry.tryFind(SnackbarQueue);
-    if (!queue) return;
+    // Before the host is on screen (its code loads after the first paint) the notice waits for it.
+    const queue =
+      registry.tryFind(SnackbarQueue) ??
+      registry.put(SnackbarQueue, new SnackbarQueue({ held: true }), { service: true });
     const request: SnackbarRequest = {
       title,
       message,

@@ -101,6 +101,10 @@ export const SnackbarHost = observer(function SnackbarHost() {
   const [queue] = useState(() => new SnackbarQueue());
 
   useEffect(() => {
+    // Notices asked for before the host was on screen waited in a held queue; they show now.
+    const kept = registry.tryFind(SnackbarQueue) ?? null;
+    queue.release(kept);
+    if (kept && kept !== queue) registry.delete(SnackbarQueue, undefined, { force: true });
     registry.put(SnackbarQueue, queue, { service: true });
     const connectivity = registry.tryFind(ConnectivityService);
     if (connectivity) connectivity.notices = connectivityNotices;

@@ -24,7 +24,10 @@ export interface QueuedSnackbar extends SnackbarRequest {
 /** How long a closing bar takes to fade before the next one shows. */
 export const SNACKBAR_EXIT_MS = 200;
 
-/** The bars waiting and the one showing: one at a time, in call order. */
+/**
+ * The bars waiting and the one showing: one at a time, in call order. A held queue only keeps what it
+ * is given (nothing is on screen to show it yet) until it is released.
+ */
 export class SnackbarQueue {
   current: QueuedSnackbar | null = null;
   /** False while the current bar fades out. */
@@ -33,12 +36,15 @@ export class SnackbarQueue {
   private readonly waiting: QueuedSnackbar[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
+  private held: boolean;
 
-  constructor() {
+  constructor({ held = false }: { held?: boolean } = {}) {
+    this.held = held;
     makeObservable<SnackbarQueue, "advance">(this, {
       current: observableRef,
       open: observable,
       enqueue: action,
+      release: action,
       dismiss: action,
       advance: action,
     });
@@ -46,6 +52,15 @@ export class SnackbarQueue {
 
   enqueue(request: SnackbarRequest): void {
     this.waiting.push({ ...request, id: this.nextId++ });
+    if (!this.current && !this.held) this.advance();
+  }
+
+  /** Starts showing, first what another (held) queue kept, in its order. */
+  release(kept: SnackbarQueue | null = null): void {
+    if (kept && kept !== this) {
+      for (const request of kept.waiting.splice(0)) this.waiting.push({ ...request, id: this.nextId++ });
+    }
+    this.held = false;
     if (!this.current) this.advance();
   }
 
