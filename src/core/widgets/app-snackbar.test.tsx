@@ -16,6 +16,12 @@ afterEach(() => {
 });
 
 const bar = () => screen.queryByRole("alert");
+
+/** Asks for a notice while it renders: after the host's first render, before its mount. */
+function Early() {
+  AppSnackbar.info("in between");
+  return null;
+}
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe("AppSnackbar", () => {
@@ -48,10 +54,6 @@ describe("AppSnackbar", () => {
   });
 
   it("shows a notice asked for between the host's first render and its mount", () => {
-    function Early() {
-      AppSnackbar.info("in between");
-      return null;
-    }
     renderThemed(
       <>
         <SnackbarHost />
