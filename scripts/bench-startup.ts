@@ -1,8 +1,10 @@
 // `npm run bench:startup [-- --runs N --dist DIR]`: the production build's start-up on a low-end phone
-// over a slow mobile network, next to a static twin of the same two first screens, and the longest
-// main-thread task of each route change on a new user's way to home. With --dist it measures that
-// build instead of building this checkout. A measurement: it fails only when a page never came up or
-// the way to home could not be walked.
+// over a slow mobile network, next to a static twin of the same two first screens; the JavaScript the
+// app fetched before its first control answers; a tap on the onboarding's Skip to the sign-in page's
+// phone field; a signed-in user's cold start to home; and the longest main-thread task of each route
+// change on a new user's way to home. With --dist it measures that build instead of building this
+// checkout. A measurement: it fails only when a page never came up or the way to home could not be
+// walked.
 import { spawn } from "node:child_process";
 import { copyFileSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -41,9 +43,15 @@ const QUIET_TIMEOUT_MS = 30_000;
 const SETTLE_MS = 1000;
 const STEP_TIMEOUT_MS = 20_000;
 const CLOSE_TIMEOUT_MS = 5000;
+// The Skip tap comes this long after the first control, as a user who read the first page.
+const SKIP_AFTER_MS = 2000;
+const HOME_TIMEOUT_MS = 60_000;
+const LARGEST_FILES = 10;
 
 const t = textsOf("ar");
 const PARAGRAPH = t("onboarding_desc_1");
+const SKIP = t("skip");
+const PHONE_FIELD = t("phone_number");
 
 interface LongTask {
   start: number;
@@ -59,9 +67,24 @@ interface PageMarks {
   onboardingAt: number | null;
 }
 
+/** From the Skip tap to the sign-in page's phone field, on the page's clock. */
+interface SkipMarks {
+  tapAt: number | null;
+  fieldAt: number | null;
+  /** The label of a loading spinner rendered in a frame between the tap and the field, if one was. */
+  spinner: string | null;
+}
+
+interface HomeMarks {
+  homeAt: number | null;
+  heading: string | null;
+}
+
 declare global {
   interface Window {
     __startupMarks?: PageMarks;
+    __skipMarks?: SkipMarks;
+    __homeMarks?: HomeMarks;
   }
 }
 
@@ -148,7 +171,80 @@ function observeStartup(paragraph: string): void {
 
 /** The observer as page source; tsx names inner functions through a helper the page lacks. */
 function startupObserver(): { content: string } {
-  return { content: `var __name = (f) => f;\n(${observeStartup})(${JSON.stringify(PARAGRAPH)});` };
+  return { content: pageSource(observeStartup, PARAGRAPH) };
+}
+
+function pageSource(fn: (arg: string) => void, arg: string): string {
+  return `var __name = (f) => f;\n(${fn})(${JSON.stringify(arg)});`;
+}
+
+/**
+ * Armed on the onboarding page before the Skip tap: the tap counts from its pointerdown, the field from
+ * the first frame in which the sign-in page's phone input (found by its label) is rendered, timed as the
+ * paragraph is. Every frame in between is looked at for a rendered progress bar (MUI's spinner).
+ */
+function watchSkip(fieldLabel: string): void {
+  const marks: SkipMarks = { tapAt: null, fieldAt: null, spinner: null };
+  window.__skipMarks = marks;
+  const rendered = (el: Element): boolean => {
+    if (!el.isConnected || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+  };
+  const frame = () => {
+    if (marks.spinner === null)
+      for (const bar of document.querySelectorAll("[role='progressbar']"))
+        if (rendered(bar)) marks.spinner = bar.getAttribute("aria-label") ?? "unlabelled";
+    const top = document.querySelector("[data-route='/login'][aria-hidden='false']");
+    const field = [...(top?.querySelectorAll("input") ?? [])].find((input) =>
+      [...(input.labels ?? [])].some((label) => label.textContent?.trim() === fieldLabel),
+    );
+    if (field && rendered(field)) {
+      const after = new MessageChannel();
+      after.port1.onmessage = () => {
+        marks.fieldAt ??= performance.now();
+      };
+      after.port2.postMessage(null);
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  addEventListener(
+    "pointerdown",
+    (event) => {
+      marks.tapAt = event.timeStamp;
+      requestAnimationFrame(frame);
+    },
+    { capture: true, once: true },
+  );
+}
+
+/** In a signed-in start, from the page's start: the first frame with one of home's headings rendered. */
+function observeHome(): void {
+  const marks: HomeMarks = { homeAt: null, heading: null };
+  window.__homeMarks = marks;
+  const rendered = (el: Element): boolean => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+  };
+  const frame = () => {
+    const top = document.querySelector("[data-route='/home'][aria-hidden='false']");
+    const heading = [...(top?.querySelectorAll("h1, h2, h3, [role='heading']") ?? [])].find(rendered);
+    if (heading) {
+      const after = new MessageChannel();
+      after.port1.onmessage = () => {
+        if (marks.homeAt !== null) return;
+        marks.homeAt = performance.now();
+        marks.heading = (heading.textContent ?? "").trim().slice(0, 30);
+      };
+      after.port2.postMessage(null);
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
 /**
@@ -313,7 +409,29 @@ interface Load {
   longTaskMs: number;
   scripts: ScriptFile[];
   firstScreenJs: { bytes: number; files: number };
+  /** Script bytes as transferred (gzip, with headers) of the files whose response ended by the first control. */
   jsByInteractive: { bytes: number; files: number };
+  /** The same of the workers' fetches (not in the figure above); null when the clocks could not be tied. */
+  workerJsByInteractive: { bytes: number; files: number } | null;
+  /**
+   * The app's Skip tap after the first control; none for the twin, when no first control came, or when
+   * the phone field never showed (a failure).
+   */
+  skip: SkipToLogin | null;
+}
+
+interface SkipToLogin {
+  /** How long after the first control the tap landed. */
+  tapAfterMs: number;
+  /** From the tap to the phone field rendered. */
+  toFieldMs: number;
+  spinner: string | null;
+}
+
+interface SignedInLoad {
+  run: number;
+  homeAt: number;
+  heading: string | null;
 }
 
 class LoadFailure extends Error {}
@@ -326,6 +444,8 @@ async function coldLoad(browser: Browser, url: string, kind: Kind, run: number):
     const cdp = await throttled(page, context, true);
     const scriptUrls = new Map<string, string>();
     const scriptBytes = new Map<string, number>();
+    /** When each script's loading finished, on the browser's monotonic clock. */
+    const finishedAt = new Map<string, number>();
     cdp.on("Network.responseReceived", (e) => {
       if (e.type === "Script" || /javascript/.test(e.response.mimeType))
         scriptUrls.set(e.requestId, e.response.url);
@@ -333,6 +453,33 @@ async function coldLoad(browser: Browser, url: string, kind: Kind, run: number):
     cdp.on("Network.loadingFinished", (e) => {
       const file = scriptUrls.get(e.requestId);
       if (file) scriptBytes.set(file, (scriptBytes.get(file) ?? 0) + e.encodedDataLength);
+      if (file) finishedAt.set(file, e.timestamp * 1000);
+    });
+    // The workers' own fetches (the service worker's precache) reach this session wrapped, on the
+    // browser's monotonic clock, which the page's scripts tie to the page's clock below.
+    const workerUrls = new Map<string, string>();
+    const workerScripts: { bytes: number; finishedAt: number }[] = [];
+    cdp.on("Target.receivedMessageFromTarget", ({ sessionId, message }) => {
+      const { method, params } = JSON.parse(message) as {
+        method?: string;
+        params?: {
+          requestId: string;
+          type?: string;
+          response?: { url: string; mimeType: string };
+          encodedDataLength?: number;
+          timestamp?: number;
+        };
+      };
+      if (!params) return;
+      const key = `${sessionId} ${params.requestId}`;
+      if (method === "Network.responseReceived" && params.response) {
+        if (params.type === "Script" || /javascript/.test(params.response.mimeType))
+          workerUrls.set(key, params.response.url);
+      } else if (method === "Network.loadingFinished" && workerUrls.has(key))
+        workerScripts.push({
+          bytes: params.encodedDataLength ?? 0,
+          finishedAt: (params.timestamp ?? 0) * 1000,
+        });
     });
 
     await page.goto(url, { waitUntil: "commit" });
@@ -378,12 +525,20 @@ async function coldLoad(browser: Browser, url: string, kind: Kind, run: number):
       if (entry)
         scripts.push({ url: file, bytes, startTime: entry.startTime, responseEnd: entry.responseEnd });
     }
-    const sum = (files: ScriptFile[]) => ({
+    const offset = median(
+      scripts.flatMap((file) => {
+        const at = finishedAt.get(file.url);
+        return at === undefined ? [] : [at - file.responseEnd];
+      }),
+    );
+    const sum = (files: { bytes: number }[]) => ({
       bytes: files.reduce((n, f) => n + f.bytes, 0),
       files: files.length,
     });
     const upTo = interactive ?? Number.POSITIVE_INFINITY;
     const counted = marks.longTasks.filter((task) => task.start < upTo);
+    // After the figures above are taken, so that nothing the tap loads counts in them.
+    const skip = kind === "app" && interactive !== null ? await skipToLogin(page, interactive) : null;
     return {
       kind,
       run,
@@ -402,7 +557,129 @@ async function coldLoad(browser: Browser, url: string, kind: Kind, run: number):
         }),
       ),
       jsByInteractive: sum(scripts.filter((s) => s.responseEnd <= upTo)),
+      workerJsByInteractive:
+        offset === null ? null : sum(workerScripts.filter((file) => file.finishedAt - offset <= upTo)),
+      skip,
     };
+  } finally {
+    await within(context.close(), CLOSE_TIMEOUT_MS);
+  }
+}
+
+/**
+ * On the same throttled page, continuing: a tap on the onboarding's Skip two seconds after the first
+ * control, and the sign-in page's phone field coming up. Null when the field never showed.
+ */
+async function skipToLogin(page: Page, interactive: number): Promise<SkipToLogin | null> {
+  await page.evaluate(pageSource(watchSkip, PHONE_FIELD));
+  const now = await page.evaluate(() => performance.now());
+  await sleep(Math.max(0, interactive + SKIP_AFTER_MS - now));
+  await topPage(page, "/onboarding").getByRole("button", { name: SKIP, exact: true }).click();
+  try {
+    await page.waitForFunction(() => window.__skipMarks?.fieldAt != null, null, {
+      timeout: STEP_TIMEOUT_MS,
+      polling: 250,
+    });
+  } catch (error) {
+    if (!(error instanceof errors.TimeoutError)) throw error;
+    return null;
+  }
+  const marks = (await page.evaluate(() => window.__skipMarks)) as SkipMarks;
+  const tapAt = marks.tapAt as number;
+  return {
+    tapAfterMs: tapAt - interactive,
+    toFieldMs: (marks.fieldAt as number) - tapAt,
+    spinner: marks.spinner,
+  };
+}
+
+/** Signs a new user up through the stand-in's API, named and set to Syria, so home is where they start. */
+async function seedSignedInUser(apiUrl: string): Promise<{ token: string; refreshToken: string }> {
+  const call = async (method: string, path: string, body: unknown, token?: string) => {
+    const res = await fetch(`${apiUrl}${path}`, {
+      method,
+      headers: {
+        "content-type": "application/json",
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`seeding a signed-in user: ${method} ${path} answered ${res.status}`);
+    return ((await res.json()) as { data: Record<string, unknown> }).data;
+  };
+  const phone = freshSyrianNumber();
+  await call("POST", "/api/auth/send-verification-code", { phoneNumber: phone.e164 });
+  const code = await codeSentTo(apiUrl, phone.e164);
+  const session = (await call("POST", "/api/auth/verify-code", { phoneNumber: phone.e164, code })) as {
+    token: string;
+    refreshToken: string;
+  };
+  // Without a name the app asks to complete the profile instead of showing home.
+  await call("PUT", "/api/user/profile", { firstName: "ليلى", lastName: "حداد" }, session.token);
+  await call(
+    "POST",
+    "/api/cargo/me/preferences",
+    { operating_country: "syria", preferred_currency: "SYP" },
+    session.token,
+  );
+  return session;
+}
+
+/**
+ * A cold start of a user whose session is stored on the device (seeded before the app's first script,
+ * as the browser tests do), under the same throttling as the first-visit loads, to home's first heading.
+ */
+async function signedInLoad(
+  browser: Browser,
+  url: string,
+  apiUrl: string,
+  run: number,
+): Promise<SignedInLoad> {
+  const session = await seedSignedInUser(apiUrl);
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(
+      (entries) => {
+        try {
+          if (!window.localStorage) return;
+        } catch {
+          return;
+        }
+        for (const [key, value] of Object.entries(entries))
+          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      },
+      {
+        onboarding_seen: true,
+        language: "ar",
+        access_token: session.token,
+        refresh_token: session.refreshToken,
+        user_mode: "sender",
+      },
+    );
+    await context.addInitScript({ content: pageSource(observeHome, "") });
+    const page = await context.newPage();
+    await throttled(page, context, true);
+    await page.goto(url, { waitUntil: "commit" });
+    try {
+      await page.waitForFunction(() => window.__homeMarks?.homeAt != null, null, {
+        timeout: HOME_TIMEOUT_MS,
+        polling: 250,
+      });
+    } catch (error) {
+      if (!(error instanceof errors.TimeoutError)) throw error;
+      const shown = await page
+        .evaluate(() =>
+          [...document.querySelectorAll("[data-route][aria-hidden='false']")].map(
+            (el) => (el as HTMLElement).dataset.route,
+          ),
+        )
+        .catch(() => []);
+      throw new LoadFailure(
+        `signed-in load ${run}: home's heading never showed within ${HOME_TIMEOUT_MS / 1000} s (on top: ${shown.join(", ") || "nothing"})`,
+      );
+    }
+    const marks = (await page.evaluate(() => window.__homeMarks)) as HomeMarks;
+    return { run, homeAt: marks.homeAt as number, heading: marks.heading };
   } finally {
     await within(context.close(), CLOSE_TIMEOUT_MS);
   }
@@ -642,8 +919,30 @@ function summarise(loads: Load[], kind: Kind) {
     firstScreenJsFiles: pick((load) => load.firstScreenJs.files),
     jsByInteractiveBytes: pick((load) => load.jsByInteractive.bytes),
     jsByInteractiveFiles: pick((load) => load.jsByInteractive.files),
+    workerJsByInteractiveBytes: pick((load) => load.workerJsByInteractive?.bytes ?? null),
+    workerJsByInteractiveFiles: pick((load) => load.workerJsByInteractive?.files ?? null),
+    skipToFieldMs: pick((load) => load.skip?.toFieldMs ?? null),
+    skipTaps: of.filter((load) => load.skip !== null).length,
+    skipSpinners: of.filter((load) => load.skip?.spinner != null).length,
     lcpElement: mostCommon(of.map((load) => load.lcpElement ?? "none")),
   };
+}
+
+/** The script files fetched by the first control, largest first, from the app load of median total. */
+function largestByInteractive(
+  loads: Load[],
+): { run: number; files: { url: string; bytes: number }[] } | null {
+  const of = loads
+    .filter((load) => load.kind === "app" && load.firstInteractive !== null)
+    .sort((a, b) => a.jsByInteractive.bytes - b.jsByInteractive.bytes);
+  const load = of[Math.floor((of.length - 1) / 2)];
+  if (!load) return null;
+  const upTo = load.firstInteractive as number;
+  const files = load.scripts
+    .filter((file) => file.responseEnd <= upTo)
+    .sort((a, b) => b.bytes - a.bytes)
+    .map((file) => ({ url: new URL(file.url).pathname, bytes: file.bytes }));
+  return { run: load.run, files };
 }
 
 function mostCommon(values: string[]): string {
@@ -652,17 +951,22 @@ function mostCommon(values: string[]): string {
   return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? "none";
 }
 
-function printTable(app: ReturnType<typeof summarise>, twin: ReturnType<typeof summarise>, runs: number) {
+function printTable(
+  app: ReturnType<typeof summarise>,
+  twin: ReturnType<typeof summarise>,
+  runs: number,
+  largest: ReturnType<typeof largestByInteractive>,
+) {
   const ratio = (a: number | null, b: number | null) => (a !== null && b ? (a / b).toFixed(2) : "-");
   const rows: [string, string, string, string][] = [
     ["LCP (ms)", ms(app.lcp), ms(twin.lcp), ratio(app.lcp, twin.lcp)],
     [
-      "first-interactive (ms)",
+      "first control (first-interactive, ms)",
       ms(app.firstInteractive),
       ms(twin.firstInteractive),
       ratio(app.firstInteractive, twin.firstInteractive),
     ],
-    ["long tasks to first-interactive", ms(app.longTasks), ms(twin.longTasks), ""],
+    ["long tasks to first control", ms(app.longTasks), ms(twin.longTasks), ""],
     ["  their total (ms)", ms(app.longTaskMs), ms(twin.longTaskMs), ""],
     [
       "onboarding paragraph painted (ms)",
@@ -675,9 +979,9 @@ function printTable(app: ReturnType<typeof summarise>, twin: ReturnType<typeof s
   console.log(
     `\nStart-up, medians of ${runs} cold loads each (4x CPU, 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, gzip)`,
   );
-  console.log(`${"".padEnd(36)}${"app".padStart(9)}${"twin".padStart(9)}${"app/twin".padStart(10)}`);
+  console.log(`${"".padEnd(38)}${"app".padStart(9)}${"twin".padStart(9)}${"app/twin".padStart(10)}`);
   for (const [name, a, b, r] of rows)
-    console.log(`${name.padEnd(36)}${a.padStart(9)}${b.padStart(9)}${r.padStart(10)}`);
+    console.log(`${name.padEnd(38)}${a.padStart(9)}${b.padStart(9)}${r.padStart(10)}`);
   // A page that fades in is no LCP candidate while it is transparent: the largest element may then be
   // the splash's, which is why the paragraph's paint is measured on its own.
   console.log(`LCP element: app ${app.lcpElement}, twin ${twin.lcpElement}`);
@@ -686,8 +990,35 @@ function printTable(app: ReturnType<typeof summarise>, twin: ReturnType<typeof s
       `${kib(app.firstScreenJsBytes ?? 0)} KiB gzip in ${ms(app.firstScreenJsFiles)} files`,
   );
   console.log(
-    `JavaScript loaded by first-interactive (app): ` +
+    `JavaScript fetched before the first control (app, responses ended by then, as transferred): ` +
       `${kib(app.jsByInteractiveBytes ?? 0)} KiB gzip in ${ms(app.jsByInteractiveFiles)} files`,
+  );
+  console.log(
+    `  besides, the service worker's own script fetches by then (its precache): ` +
+      `${kib(app.workerJsByInteractiveBytes ?? 0)} KiB gzip in ${ms(app.workerJsByInteractiveFiles)} files`,
+  );
+  if (largest) {
+    console.log(`  the largest of them (app load ${largest.run}, its total the median):`);
+    for (const file of largest.files.slice(0, LARGEST_FILES))
+      console.log(`    ${kib(file.bytes).padStart(7)} KiB  ${file.url}`);
+    if (largest.files.length > LARGEST_FILES)
+      console.log(
+        `    ${kib(largest.files.slice(LARGEST_FILES).reduce((n, f) => n + f.bytes, 0)).padStart(7)} KiB  ` +
+          `the other ${largest.files.length - LARGEST_FILES} files`,
+      );
+  }
+  console.log(
+    `\nSkip tapped ${SKIP_AFTER_MS / 1000} s after the first control -> sign-in page's phone field shown ` +
+      `(app, same page and throttling): ${ms(app.skipToFieldMs)} ms, median of ${app.skipTaps} taps; ` +
+      `a spinner showed in ${app.skipSpinners} of ${app.skipTaps}`,
+  );
+}
+
+function printSignedIn(loads: SignedInLoad[]): void {
+  const headings = mostCommon(loads.map((load) => load.heading ?? "none"));
+  console.log(
+    `Signed-in cold start (stored session, same throttling): home's first heading shown at ` +
+      `${ms(median(loads.map((load) => load.homeAt)))} ms, median of ${loads.length} loads (heading "${headings}")`,
   );
 }
 
@@ -732,6 +1063,7 @@ async function main(): Promise<number> {
 
   const failures: string[] = [];
   const loads: Load[] = [];
+  const signedIn: SignedInLoad[] = [];
   let road: RoadStep[] = [];
   try {
     started.api = await createDevApi({ otpLog: () => {} });
@@ -750,27 +1082,53 @@ async function main(): Promise<number> {
 
     const urls: Record<Kind, string> = { app: `${started.app.url}/`, twin: `${started.twin.url}/` };
     const runs = options.roadOnly ? 0 : options.runs;
-    if (runs > 0) console.log(`\n${runs} cold loads each of the app and the twin, alternating`);
+    if (runs > 0)
+      console.log(
+        `\n${runs} cold loads each of the app (then its Skip tap), the twin and the app signed in, alternating`,
+      );
     for (let run = 1; run <= runs; run++) {
       for (const kind of ["app", "twin"] as const) {
         try {
           const load = await coldLoad(started.browser, urls[kind], kind, run);
           loads.push(load);
+          const skip = load.skip
+            ? `; Skip -> phone field ${ms(load.skip.toFieldMs)} ms${load.skip.spinner === null ? "" : ` (spinner "${load.skip.spinner}")`}`
+            : "";
           console.log(
             `  ${kind.padEnd(4)} ${String(run).padStart(2)}: LCP ${ms(load.lcp)} ms, paragraph ${ms(load.paragraphAt)} ms, ` +
-              `first-interactive ${ms(load.firstInteractive)} ms, ${load.longTasks} long tasks (${ms(load.longTaskMs)} ms)`,
+              `first control ${ms(load.firstInteractive)} ms, ${load.longTasks} long tasks (${ms(load.longTaskMs)} ms), ` +
+              `JS by then ${kib(load.jsByInteractive.bytes)} KiB in ${load.jsByInteractive.files} files${skip}`,
           );
+          if (kind === "app" && load.firstInteractive !== null && load.skip === null) {
+            failures.push(
+              `app load ${run}: the sign-in page's phone field never showed within ${STEP_TIMEOUT_MS / 1000} s of the Skip tap`,
+            );
+            console.log(`  ${failures.at(-1)}`);
+          }
         } catch (error) {
           if (!(error instanceof LoadFailure)) throw error;
           failures.push(error.message);
           console.log(`  ${error.message}`);
         }
       }
+      try {
+        const load = await signedInLoad(started.browser, urls.app, started.api.url, run);
+        signedIn.push(load);
+        console.log(`  signed in ${String(run).padStart(2)}: home's heading ${ms(load.homeAt)} ms`);
+      } catch (error) {
+        if (!(error instanceof LoadFailure)) throw error;
+        failures.push(error.message);
+        console.log(`  ${error.message}`);
+      }
     }
 
     const app = summarise(loads, "app");
     const twin = summarise(loads, "twin");
-    if (runs > 0) printTable(app, twin, runs);
+    const largest = largestByInteractive(loads);
+    if (runs > 0) {
+      printTable(app, twin, runs, largest);
+      printSignedIn(signedIn);
+    }
 
     const walks: RoadStep[][] = [];
     for (let walk = 1; walk <= options.walks; walk++) {
@@ -805,6 +1163,8 @@ async function main(): Promise<number> {
                 ? app.firstInteractive / twin.firstInteractive
                 : null,
           },
+          jsByFirstControlLargest: largest,
+          signedIn: { homeHeadingMs: median(signedIn.map((load) => load.homeAt)), loads: signedIn },
           signInRoad: road,
           signInRoadMaxMs: longestChange(road),
           signInWalks: walks,
