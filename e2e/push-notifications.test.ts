@@ -88,7 +88,10 @@ async function openSignedIn(app: KorvoApp, userId: string): Promise<string[]> {
 test("a push while the app is open shows the in-app notice, and a tap opens its screen", async ({
   app,
   page,
+  expectedFailures,
 }) => {
+  // Shipment 42 is not this user's: the page opens and its read is refused, whenever that lands.
+  expectedFailures.refusal("/api/cargo/shipments/42", 404);
   const userId = await knownUser(app);
   const session = await openSignedIn(app, userId);
 
