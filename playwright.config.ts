@@ -1,11 +1,11 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 
-// Three workers for every four cores, four to six (six on eight cores): each drives a browser against the
-// one shared stand-in, which needs the rest with the static servers; past six the flows' own waits start
-// to run out on a loaded machine. E2E_WORKERS sets it by hand.
-const workers =
-  Number(process.env.E2E_WORKERS) || Math.max(4, Math.min(6, Math.floor(availableParallelism() * 0.75)));
+// One worker per core but one, four to seven (seven on eight cores): each drives a browser against the
+// one shared stand-in, which shares the last core with the static servers. Six left a fifth of eight
+// cores idle (the flows wait on timers and the network); past seven the flows' own waits start to run
+// out on a loaded machine. E2E_WORKERS sets it by hand.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(4, Math.min(7, availableParallelism() - 1));
 
 const reportFile = process.env.E2E_JSON_REPORT;
 
