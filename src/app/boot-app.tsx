@@ -9,6 +9,7 @@ import { StorageService } from "../core/services/storage-service";
 import { Appearance } from "../core/theme/appearance";
 import { layoutScale } from "../core/theme/layout-scale";
 import { appTranslations } from "../core/translations/app-translations";
+import { DialogStack } from "../core/widgets/dialog-stack";
 import { ErrorHooks } from "./error-hooks";
 import { afterNextPaint, markFirstScreen } from "./first-screen-mark";
 import { applyDocumentLanguage, KorvoApp } from "./korvo-app";
@@ -53,6 +54,9 @@ export async function bootApp(container: HTMLElement, win: Window = window): Pro
     // Before the first paint, so a stored English or Turkish never shows right to left.
     applyDocumentLanguage(win.document, language);
     const appearance = new Appearance(storage, win);
+    // The dialog and notice layers' code comes after the first paint: a dialog asked for before then
+    // waits in this stack for them instead of being dismissed unseen.
+    registry.put(DialogStack, new DialogStack(), { service: true });
     const navigation = startNavigation(win);
     const { navigator } = navigation;
     let painted: () => void = () => {};

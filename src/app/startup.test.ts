@@ -1,3 +1,5 @@
+import { screen } from "@testing-library/react";
+import { createElement } from "react";
 import { AuthController } from "../controllers/auth-controller";
 import { ContractController } from "../controllers/contract-controller";
 import { FlowPrompts } from "../controllers/flow-prompts";
@@ -25,7 +27,9 @@ import { StorageService } from "../core/services/storage-service";
 import { UserPrompts } from "../core/services/user-prompts";
 import { Appearance } from "../core/theme/appearance";
 import { appTranslations } from "../core/translations/app-translations";
+import { SnackbarHost } from "../core/widgets/snackbar-host";
 import { memoryPlatform } from "../test/memory-platform";
+import { renderThemed } from "../test/render";
 import { ErrorHooks } from "./error-hooks";
 import { runStartup } from "./startup";
 
@@ -84,6 +88,16 @@ describe("start-up", () => {
     expect(registry.find(AppInfoService).versionForHeader).toBe("1.2.3+45");
     expect(EnvConfig.mainAssetsUrl).toBe("http://127.0.0.1:9/assets");
     expect(appTranslations.language).toBe("en");
+  });
+
+  it("greets a connection's return even before the notice bar is on screen: it shows once the bar is", async () => {
+    quietConsole();
+    await runStartup(memoryPlatform({ kv: { language: "en" } }), window);
+    registry
+      .find(ConnectivityService)
+      .notices?.show("Back online", { position: "bottom", fullWidth: true, durationMs: 2000 });
+    renderThemed(createElement(SnackbarHost));
+    expect(screen.getByRole("alert")).toHaveTextContent("Back online");
   });
 
   it("marks push available when the push service starts", async () => {

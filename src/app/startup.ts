@@ -38,7 +38,7 @@ import { UserPrompts } from "../core/services/user-prompts";
 import { Appearance } from "../core/theme/appearance";
 import { appTranslations } from "../core/translations/app-translations";
 import { redactSecrets } from "../core/utils/redact-secrets";
-import { AppSnackbar } from "../core/widgets/app-snackbar";
+import { AppSnackbar, connectivityNotices } from "../core/widgets/app-snackbar";
 import { foregroundNotifications } from "../core/widgets/in-app-notifications";
 import { OverlayUserPrompts } from "../core/widgets/overlay-user-prompts";
 import type { AppPlatform } from "./app-platform";
@@ -117,7 +117,9 @@ export async function runStartup(
   const tables = appTranslations.init(storage.language);
   tables.catch(() => {});
   const appInfo = await registry.register(AppInfoService, () => new AppInfoService(platform.packageInfo));
-  await registry.register(ConnectivityService, () => new ConnectivityService());
+  const connectivity = await registry.register(ConnectivityService, () => new ConnectivityService());
+  // The greeting waits in the notice queue when the notice bar's code is not in yet.
+  connectivity.notices = connectivityNotices;
   const api = await registry.register(
     ApiClient,
     () => new ApiClient({ secureStore: platform.secureStore, keyValue, appInfo }),

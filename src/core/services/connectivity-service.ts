@@ -39,7 +39,7 @@ export interface ConnectivityNotices {
  */
 export class ConnectivityService {
   isOnline = true;
-  /** Filled by the notice host once the UI is up; without one the greeting is skipped. */
+  /** Filled at start-up (and by the notice host); without one the greeting is skipped. */
   notices: ConnectivityNotices | null = null;
 
   private unsubscribe: (() => void) | null = null;

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { registry } from "../registry/registry";
+import type { ConnectivityNotices } from "../services/connectivity-service";
 import { AppColors } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon, InfoOutlineIcon, WarningIcon } from "./app-icons";
@@ -90,4 +91,15 @@ export const AppSnackbar = {
   dismiss(): void {
     registry.tryFind(SnackbarQueue)?.dismiss();
   },
+};
+
+/** What the connectivity service greets through: the notice bar, or its queue until the bar is up. */
+export const connectivityNotices: ConnectivityNotices = {
+  closeCurrent: () => AppSnackbar.dismiss(),
+  show: (message, { position, fullWidth, durationMs }) =>
+    AppSnackbar.show("", message, {
+      snackPosition: position,
+      duration: durationMs,
+      margin: fullWidth ? 0 : undefined,
+    }),
 };

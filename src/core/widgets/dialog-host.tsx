@@ -30,8 +30,8 @@ export interface OverlayOptions {
 }
 
 /**
- * Opens a dialog or a sheet on the app's host and waits for its result. Without a host on screen it
- * ends at once with the dismissed result.
+ * Opens a dialog or a sheet on the app's host and waits for its result. Without a host on screen, or
+ * a stack made for one still loading, it ends at once with the dismissed result.
  */
 export function openOverlay<T>(
   kind: OverlayKind,
@@ -122,9 +122,12 @@ const OverlayView = observer(function OverlayView({
   );
 });
 
-/** The one place dialogs and sheets open; mounted once, over every page. */
+/**
+ * The one place dialogs and sheets open; mounted once, over every page. It draws the stack the app
+ * made as it started, if any, so what opened before its code arrived shows now.
+ */
 export const DialogHost = observer(function DialogHost() {
-  const [stack] = useState(() => new DialogStack());
+  const [stack] = useState(() => registry.tryFind(DialogStack) ?? new DialogStack());
   const entries = useDrawn(() => stack.entries.slice(), sameEntries);
 
   useEffect(() => {

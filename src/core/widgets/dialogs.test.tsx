@@ -7,6 +7,7 @@ import { registry } from "../registry/registry";
 import { appTranslations } from "../translations/app-translations";
 import { CountryPickerSheet } from "./country-picker-sheet";
 import { DialogHost, OverlayTitle, openOverlay } from "./dialog-host";
+import { DialogStack } from "./dialog-stack";
 import { PhotoSourceSheet } from "./photo-source-sheet";
 import { ReportContentSheet, ReportContentState } from "./report-content-sheet";
 import { showConfirmDialog } from "./show-confirm-dialog";
@@ -63,6 +64,16 @@ describe("showConfirmDialog", () => {
     await user.keyboard("{Escape}");
     await expect(promise).resolves.toBe(false);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("opened on the app's stack before the host's code has come, shows once the host mounts and answers", async () => {
+    registry.put(DialogStack, new DialogStack(), { service: true });
+    const { promise, answered } = opened(() => showConfirmDialog("Update now?", { title: "Update" }));
+    await Promise.resolve();
+    expect(answered()).toBeNull();
+    const user = mountHosts();
+    await user.click(within(await screen.findByRole("dialog", { name: "Update" })).getByText("Confirm"));
+    await expect(promise).resolves.toBe(true);
   });
 
   it("answers false at once when no host is on screen", async () => {

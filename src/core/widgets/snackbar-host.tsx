@@ -3,9 +3,9 @@ import { keyframes } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { registry } from "../registry/registry";
-import { type ConnectivityNotices, ConnectivityService } from "../services/connectivity-service";
+import { ConnectivityService } from "../services/connectivity-service";
 import { readableBackground } from "../theme/readable-background";
-import { AppSnackbar } from "./app-snackbar";
+import { connectivityNotices } from "./app-snackbar";
 import { type QueuedSnackbar, SNACKBAR_EXIT_MS, SnackbarQueue } from "./snackbar-queue";
 
 const drain = keyframes`
@@ -84,17 +84,6 @@ const SnackbarBar = observer(function SnackbarBar({
     </Fade>
   );
 });
-
-/** What the connectivity service greets through. */
-const connectivityNotices: ConnectivityNotices = {
-  closeCurrent: () => AppSnackbar.dismiss(),
-  show: (message, { position, fullWidth, durationMs }) =>
-    AppSnackbar.show("", message, {
-      snackPosition: position,
-      duration: durationMs,
-      margin: fullWidth ? 0 : undefined,
-    }),
-};
 
 /** The one place notices appear; mounted once, over every page. */
 export const SnackbarHost = observer(function SnackbarHost() {
