@@ -12,9 +12,11 @@ import { appTranslations } from "../core/translations/app-translations";
 import { DialogStack } from "../core/widgets/dialog-stack";
 import { ErrorHooks } from "./error-hooks";
 import { afterNextPaint, markFirstScreen } from "./first-screen-mark";
+import { firstScreenQuiet } from "./first-screen-quiet";
 import { applyDocumentLanguage, KorvoApp } from "./korvo-app";
 import { defaultStores } from "./platform-stores";
 import { startNavigation } from "./root-navigation";
+import { SPLASH_ROUTE } from "./routes/initial-route";
 import { StartupErrorScreen } from "./startup-error-screen";
 import { StartupSignal } from "./startup-signal";
 
@@ -66,8 +68,22 @@ export async function bootApp(container: HTMLElement, win: Window = window): Pro
     // The splash's logo is on screen already (the page's first script paints it) or about to be: the
     // rest of start-up starts loading now; start-up asks for the full tables.
     void firstPaint.then(() => markFirstScreen(win));
+    // A new user's introduction shows from the start-up tables: what it does not need (the full
+    // tables, the dialog and notice layers) waits until it is up and the page is quiet. A returning
+    // user's first page needs them at once.
+    const newUser = !storage.onboardingSeen;
+    const firstScreenDone = newUser
+      ? firstScreenQuiet(navigator, SPLASH_ROUTE.name, firstPaint, win)
+      : firstPaint;
+    const early = {
+      settings,
+      keyValue,
+      storage,
+      appearance,
+      tablesAfter: newUser ? firstScreenDone : undefined,
+    };
     const work = import("./complete-startup").then(({ completeStartup }) =>
-      completeStartup(stores, { settings, keyValue, storage, appearance }, navigation, win),
+      completeStartup(stores, early, navigation, win),
     );
     // Held before the splash mounts, so its decision waits for it.
     const started = StartupSignal.hold(work);
@@ -78,7 +94,7 @@ export async function bootApp(container: HTMLElement, win: Window = window): Pro
           appearance={appearance}
           scale={layoutScale}
           navigator={navigator}
-          overlaysAfter={firstPaint}
+          overlaysAfter={firstScreenDone}
         />
       </AfterFirstPaint>,
     );

@@ -55,6 +55,8 @@ export interface EarlyStart {
   storage: StorageService;
   /** The theme the first screen is drawn with. */
   appearance: Appearance;
+  /** The full tables are asked for once this settles; at once without. */
+  tablesAfter?: Promise<unknown>;
 }
 
 export interface StartupResult {
@@ -113,8 +115,12 @@ export async function runStartup(
   // The full tables load while the services come up (the first screens have their own small tables);
   // the remote configuration's overrides are laid over whatever is installed, and again once these
   // arrive. When the first screen already shows in the stored language, start-up does not wait for
-  // them: the splash's decision does, before it opens a page.
-  const tables = appTranslations.init(storage.language);
+  // them: the splash's decision does, before it opens a page. A new user's introduction needs only the
+  // small tables: the full ones wait until it is up.
+  const tablesAfter = early?.tablesAfter;
+  const tables = tablesAfter
+    ? tablesAfter.then(() => appTranslations.init(storage.language))
+    : appTranslations.init(storage.language);
   tables.catch(() => {});
   const appInfo = await registry.register(AppInfoService, () => new AppInfoService(platform.packageInfo));
   const connectivity = await registry.register(ConnectivityService, () => new ConnectivityService());

@@ -1,4 +1,4 @@
-import i18next, { type i18n } from "i18next";
+import type { i18n } from "i18next";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { FALLBACK_LANGUAGE, type Language, SUPPORTED_LANGUAGES, toLanguage } from "./languages";
 import { loadBuiltInTable, type TranslationTable } from "./table-loader";
@@ -34,22 +34,12 @@ export class AppTranslations {
   /** The first screens' texts, shown until the full table of their language has loaded. */
   private readonly startup = new Map<Language, TranslationTable>();
   private readonly loading = new Map<Language, Promise<void>>();
-  private readonly i18n: i18n;
+  /** i18next comes with the first full table; the start-up tables are read directly until then. */
+  private i18n: i18n | null = null;
+  private engine: Promise<void> | null = null;
+  private installed: Record<string, TranslationTable> = {};
 
   constructor(private readonly loader: TableLoader = loadBuiltInTable) {
-    this.i18n = i18next.createInstance();
-    void this.i18n.init({
-      initAsync: false,
-      resources: {},
-      lng: FALLBACK_LANGUAGE,
-      fallbackLng: FALLBACK_LANGUAGE,
-      supportedLngs: [...SUPPORTED_LANGUAGES],
-      load: "languageOnly",
-      keySeparator: false,
-      nsSeparator: false,
-      interpolation: { escapeValue: false },
-      showSupportNotice: false,
-    });
     makeObservable(this, {
       language: observable,
       revision: observable,
@@ -79,13 +69,44 @@ export class AppTranslations {
     return lang;
   }
 
+  /** i18next, loaded once; a failed load may be tried again. */
+  private loadEngine(): Promise<void> {
+    this.engine ??= import("i18next").then(
+      ({ default: i18next }) => {
+        const instance = i18next.createInstance();
+        void instance.init({
+          initAsync: false,
+          resources: {},
+          lng: this.language,
+          fallbackLng: FALLBACK_LANGUAGE,
+          supportedLngs: [...SUPPORTED_LANGUAGES],
+          load: "languageOnly",
+          keySeparator: false,
+          nsSeparator: false,
+          interpolation: { escapeValue: false },
+          showSupportNotice: false,
+        });
+        this.i18n = instance;
+        // What was installed before it came moves over as it is.
+        for (const [lang, table] of Object.entries(this.installed))
+          instance.store.data[lang] = { [NS]: table };
+      },
+      (error: unknown) => {
+        this.engine = null;
+        throw error;
+      },
+    );
+    return this.engine;
+  }
+
   /** Loads a language's full table once; callers that come while it loads share the one load. */
   ensureLoaded(language: Language): Promise<void> {
-    if (this.builtIn.has(language)) return Promise.resolve();
+    if (this.builtIn.has(language) && this.i18n) return Promise.resolve();
     let load = this.loading.get(language);
     if (!load) {
-      load = this.loader(language).then(
-        (table) => {
+      const engine = this.loadEngine();
+      load = Promise.all([this.loader(language), engine]).then(
+        ([table]) => {
           this.builtIn.set(language, table);
         },
         (error: unknown) => {
@@ -128,7 +149,7 @@ export class AppTranslations {
 
   setLanguage(language: Language): void {
     this.language = language;
-    void this.i18n.changeLanguage(language);
+    void this.i18n?.changeLanguage(language);
   }
 
   /**
@@ -149,7 +170,9 @@ export class AppTranslations {
   /** Replaces each language's installed table as a whole, so a withdrawn override disappears. */
   install(): void {
     // Each table goes to the store as it is; nothing changes one once installed.
-    for (const [lang, table] of Object.entries(this.keys())) this.i18n.store.data[lang] = { [NS]: table };
+    this.installed = this.keys();
+    const store = this.i18n?.store.data;
+    if (store) for (const [lang, table] of Object.entries(this.installed)) store[lang] = { [NS]: table };
     this.revision += 1;
   }
 
@@ -159,8 +182,13 @@ export class AppTranslations {
     this.install();
   }
 
+  private resource(language: string, key: string): string | undefined {
+    const text = this.i18n ? this.i18n.getResource(language, NS, key) : this.installed[language]?.[key];
+    return typeof text === "string" ? text : undefined;
+  }
+
   has(key: string, language: Language = this.language): boolean {
-    return typeof this.i18n.getResource(language, NS, key) === "string";
+    return this.resource(language, key) !== undefined;
   }
 
   /**
@@ -171,9 +199,7 @@ export class AppTranslations {
     void this.revision;
     for (const lang of new Set([this.language, FALLBACK_LANGUAGE])) {
       const form = `${key}_${pluralRules(lang).select(count)}`;
-      const text =
-        (this.i18n.getResource(lang, NS, form) as string | undefined) ??
-        (this.i18n.getResource(lang, NS, key) as string | undefined);
+      const text = this.resource(lang, form) ?? this.resource(lang, key);
       if (text !== undefined) return applyParams(text, params);
     }
     return key;
@@ -183,10 +209,7 @@ export class AppTranslations {
   t(key: string, params?: TranslationParams): string {
     void this.revision;
     const lang = this.language;
-    const text =
-      (this.i18n.getResource(lang, NS, key) as string | undefined) ??
-      (this.i18n.getResource(FALLBACK_LANGUAGE, NS, key) as string | undefined) ??
-      key;
+    const text = this.resource(lang, key) ?? this.resource(FALLBACK_LANGUAGE, key) ?? key;
     return applyParams(text, params);
   }
 }

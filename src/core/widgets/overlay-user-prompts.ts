@@ -1,10 +1,27 @@
-import { type NoticeOptions, UserPrompts } from "../services/user-prompts";
+import type { LocationDialogs, NoticeOptions } from "../services/user-prompts";
+import { UserPrompts } from "../services/user-prompts";
 import { AppSnackbar } from "./app-snackbar";
-import { OverlayLocationDialogs } from "./location/location-permission-dialogs";
+
+// The location dialogs and the dialog host under them come with the first location question.
+let locationDialogs: Promise<LocationDialogs> | null = null;
+function loadLocationDialogs(): Promise<LocationDialogs> {
+  locationDialogs ??= import("./location/location-permission-dialogs").then(
+    ({ OverlayLocationDialogs }) => new OverlayLocationDialogs(),
+    (error: unknown) => {
+      // A failed load is tried again at the next question.
+      locationDialogs = null;
+      throw error;
+    },
+  );
+  return locationDialogs;
+}
 
 /** The kit's notice bar and overlay dialogs, as services and controllers ask for them. */
 export class OverlayUserPrompts extends UserPrompts {
-  readonly location = new OverlayLocationDialogs();
+  readonly location: LocationDialogs = {
+    fix: async (title, body, action, run) => (await loadLocationDialogs()).fix(title, body, action, run),
+    disclosure: async (hint) => (await loadLocationDialogs()).disclosure(hint),
+  };
 
   notice(title: string, message: string, options?: NoticeOptions): void {
     AppSnackbar.show(title, message, options);

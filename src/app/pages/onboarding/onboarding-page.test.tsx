@@ -1,7 +1,10 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { StartupSignal } from "@/app/startup-signal";
+import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { renderThemed } from "@/test/render";
 import OnboardingPage from "./onboarding-page";
 
@@ -29,4 +32,51 @@ describe("onboarding pager", () => {
       ]);
     },
   );
+});
+
+describe("skip", () => {
+  afterEach(() => StartupSignal.hold(Promise.resolve()));
+
+  function pending() {
+    let done: () => void = () => {};
+    const promise = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    return { promise, done };
+  }
+
+  function shown() {
+    const clearTo = vi.fn(async () => {});
+    registry.put(AppNavigator, { clearTo, routeOf: () => undefined } as unknown as AppNavigator, {
+      service: true,
+    });
+    renderThemed(<OnboardingPage />);
+    return { clearTo, skip: screen.getByRole("button", { name: tr("skip") }) };
+  }
+
+  it("opens the sign-in once start-up has finished and the full texts are in", async () => {
+    const startup = pending();
+    const texts = pending();
+    StartupSignal.hold(startup.promise);
+    const loaded = vi.spyOn(appTranslations, "loaded").mockReturnValue(texts.promise);
+    const { clearTo, skip } = shown();
+    await userEvent.click(skip);
+    startup.done();
+    await waitFor(() => expect(loaded).toHaveBeenCalled());
+    expect(clearTo).not.toHaveBeenCalled();
+    texts.done();
+    await waitFor(() => expect(clearTo).toHaveBeenCalledWith("/login"));
+  });
+
+  it("says so when the texts cannot load, and the next tap tries again", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const notice = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+    vi.spyOn(appTranslations, "loaded").mockRejectedValueOnce(new Error("offline")).mockResolvedValue();
+    const { clearTo, skip } = shown();
+    await userEvent.click(skip);
+    await waitFor(() => expect(notice).toHaveBeenCalledWith(tr("error_occurred"), tr("no_internet")));
+    expect(clearTo).not.toHaveBeenCalled();
+    await userEvent.click(skip);
+    await waitFor(() => expect(clearTo).toHaveBeenCalledWith("/login"));
+  });
 });

@@ -4,14 +4,16 @@ import { observer } from "mobx-react-lite";
 import { type ComponentType, startTransition, useEffect, useRef, useState } from "react";
 import { afterNextPaint } from "@/app/first-screen-mark";
 import { usePreloadNextPages } from "@/app/preload-next-pages";
+import { StartupSignal } from "@/app/startup-signal";
 import { AppFlavor, type FlavorInfo, QkApp } from "@/core/config/app-flavor";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { StorageService } from "@/core/services/storage-service";
 import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
-import { tr } from "@/core/translations/app-translations";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppButton } from "@/core/widgets/app-button";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { ONBOARDING_PICTURES } from "./onboarding-pictures";
 
 const PREFIX: Record<QkApp, string> = {
@@ -30,9 +32,26 @@ export function onboardingPagesFor(flavor: FlavorInfo = AppFlavor) {
   }));
 }
 
-/** Stores that the introduction was seen and opens the sign-in page. */
-function complete(): void {
+/**
+ * Stores that the introduction was seen and opens the sign-in page, once start-up has finished and
+ * the full texts are in (the introduction shows before both). Texts that cannot load say so, and the
+ * next tap tries again.
+ */
+async function complete(): Promise<void> {
   registry.tryFind(StorageService)?.markOnboardingSeen();
+  try {
+    await StartupSignal.ready();
+  } catch {
+    // A failed start-up shows its own error screen in place of the app.
+    return;
+  }
+  try {
+    await appTranslations.loaded();
+  } catch (error) {
+    console.error("[Onboarding] the texts did not load:", error);
+    AppSnackbar.show(tr("error_occurred"), tr("no_internet"));
+    return;
+  }
   void registry.tryFind(AppNavigator)?.clearTo("/login");
 }
 
@@ -106,7 +125,7 @@ const OnboardingPage = observer(function OnboardingPage() {
   const onNext = () => {
     const el = pager.current;
     if (last || !el) {
-      complete();
+      void complete();
       return;
     }
     const sign = theme.direction === "rtl" ? -1 : 1;
@@ -119,7 +138,12 @@ const OnboardingPage = observer(function OnboardingPage() {
   return (
     <Box component="main" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <Box sx={{ display: "flex", justifyContent: "flex-end", px: `${w(8)}px`, pt: `${h(8)}px` }}>
-        <Button variant="text" fullWidth={false} onClick={complete} sx={{ color: theme.appColors.textMuted }}>
+        <Button
+          variant="text"
+          fullWidth={false}
+          onClick={() => void complete()}
+          sx={{ color: theme.appColors.textMuted }}
+        >
           {tr("skip")}
         </Button>
       </Box>

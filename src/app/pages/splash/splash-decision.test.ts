@@ -271,7 +271,7 @@ describe("a decision that fails", () => {
 
 describe("the full texts", () => {
   it("are waited for before the first real page opens; one that cannot load fails, and a retry loads again", async () => {
-    const w = await world({});
+    const w = await world({ kv: { onboarding_seen: true } });
     let arrive: () => void = () => {};
     textsLoaded
       .mockRejectedValueOnce(new Error("the tables did not load"))
@@ -286,7 +286,21 @@ describe("the full texts", () => {
     expect(w.navigator.currentRoute).toBe("/splash");
     arrive();
     await retried;
+    expect(w.navigator.currentRoute).toBe("/login");
+  });
+
+  it("a new user's introduction opens without them; links and the update offer wait for them", async () => {
+    const w = await world({ version: version({ update_available: true }) });
+    let arrive: () => void = () => {};
+    textsLoaded.mockImplementation(() => new Promise<void>((resolve) => (arrive = resolve)));
+    w.decision.logoDone();
+    const decided = w.decision.run();
+    await settle();
     expect(w.navigator.currentRoute).toBe("/onboarding");
+    expect([w.markReady.mock.calls.length, w.offer.mock.calls.length]).toEqual([0, 0]);
+    arrive();
+    await decided;
+    expect([w.markReady.mock.calls.length, w.offer.mock.calls.length]).toEqual([1, 1]);
   });
 });
 

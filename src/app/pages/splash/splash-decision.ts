@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, reaction } from "mobx";
+import { StartupSignal } from "@/app/startup-signal";
 import { AppLockController, UNLOCK_ROUTE } from "@/controllers/app-lock-controller";
 import { AuthController, isProfileIncomplete } from "@/controllers/auth-controller";
 import { OnboardingFlow } from "@/controllers/onboarding-flow";
@@ -100,18 +101,35 @@ export class SplashDecision {
 
   private async _decide(version: AppVersionInfo | null): Promise<void> {
     try {
-      // The first real page never shows without its texts (the splash needs only its own few).
-      await appTranslations.loaded();
+      // A new user's introduction shows from the start-up tables; every other page never shows without
+      // its full texts (the splash needs only its own few).
+      const introduction = this._introductionNext(version);
+      if (!introduction) await appTranslations.loaded();
       // The page is replaced by then; what follows the decision still happens.
       const released = await this._route(version);
       if (this._stillOnSplash()) await this._landWhereverPossible();
       if (!released) return;
+      // Links and the update offer open pages and dialogs with their full texts.
+      // Asked for only once start-up has let them go.
+      if (introduction) {
+        await StartupSignal.ready();
+        await appTranslations.loaded();
+      }
       this.registry.tryFind(DeepLinkService)?.markReady();
       SoftUpdateDialog.offerIfDue(version);
     } catch (error) {
       console.error("[Splash] the start decision failed:", error);
       if (!this.disposed) this._fail(error);
     }
+  }
+
+  /** The decision opens a new user's introduction: no update is required and no maintenance is on. */
+  private _introductionNext(version: AppVersionInfo | null): boolean {
+    return (
+      !version?.updateRequired &&
+      !this.registry.tryFind(RemoteControlService)?.maintenance.active &&
+      this.registry.tryFind(StorageService)?.onboardingSeen === false
+    );
   }
 
   /** Nothing opened, and the page is still up: the decision's target is not in the route table. */
