@@ -122,15 +122,24 @@ const OverlayView = observer(function OverlayView({
   );
 });
 
+/** Stacks a host draws; any other in the registry is the one the app made as it booted. */
+const hosted = new WeakSet<DialogStack>();
+
 /**
- * The one place dialogs and sheets open; mounted once, over every page. It draws the stack the app
- * made as it started, if any, so what opened before its code arrived shows now.
+ * The one place dialogs and sheets open; mounted once, over every page. What opened on the app's own
+ * stack before the host's code arrived shows once it mounts.
  */
 export const DialogHost = observer(function DialogHost() {
-  const [stack] = useState(() => registry.tryFind(DialogStack) ?? new DialogStack());
+  const [stack] = useState(() => new DialogStack());
   const entries = useDrawn(() => stack.entries.slice(), sameEntries);
 
   useEffect(() => {
+    const early = registry.tryFind(DialogStack);
+    if (early && early !== stack && !hosted.has(early)) {
+      stack.adopt(early);
+      registry.delete(DialogStack, undefined, { force: true });
+    }
+    hosted.add(stack);
     registry.put(DialogStack, stack, { service: true });
     return () => {
       if (registry.tryFind(DialogStack) === stack) registry.delete(DialogStack, undefined, { force: true });

@@ -42,7 +42,19 @@ export class DialogStack {
   private nextId = 1;
 
   constructor() {
-    makeObservable(this, { entries: observableShallow, open: action, remove: action, onClose: action });
+    makeObservable(this, {
+      entries: observableShallow,
+      open: action,
+      adopt: action,
+      remove: action,
+      onClose: action,
+    });
+  }
+
+  /** Takes over what another stack holds, in its order, leaving it empty. */
+  adopt(other: DialogStack): void {
+    this.entries.push(...other.entries.splice(0));
+    this.nextId = Math.max(this.nextId, other.nextId);
   }
 
   open<T>(
