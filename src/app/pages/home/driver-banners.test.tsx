@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { registry } from "@/core/registry/registry";
 import { DriverPresenceService } from "@/core/services/driver-presence-service";
@@ -47,8 +47,9 @@ describe("home's driver banners by mode", () => {
     if (suspension) expect(await screen.findByText("You are suspended from new trips")).toBeVisible();
     else expect(screen.queryByText("You are suspended from new trips")).toBeNull();
     expect(screen.queryAllByRole("alert")).toHaveLength(location ? 1 : 0);
-    // The suspension is asked for only where it shows.
-    expect(emergencies.refreshSuspension).toHaveBeenCalledTimes(suspension ? 1 : 0);
+    // The suspension is asked for only where it shows, from the banner's effect, which may run
+    // after its text is on screen.
+    await waitFor(() => expect(emergencies.refreshSuspension).toHaveBeenCalledTimes(suspension ? 1 : 0));
   });
 
   it("in driver mode neither takes room while all is well", async () => {
