@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { createContext, startTransition, useContext, useEffect, useId, useState } from "react";
 import { registry } from "../registry/registry";
 import { DialogStack, type OverlayEntry, type OverlayKind } from "./dialog-stack";
+import { hostInstance } from "./early-instance";
 import { SheetFade, SheetSlide } from "./sheet-slide";
 
 const OverlayTitleId = createContext<string | undefined>(undefined);
@@ -122,9 +123,6 @@ const OverlayView = observer(function OverlayView({
   );
 });
 
-/** Stacks a host draws; any other in the registry is the one the app made as it booted. */
-const hosted = new WeakSet<DialogStack>();
-
 /**
  * The one place dialogs and sheets open; mounted once, over every page. What opened on the app's own
  * stack before the host's code arrived shows once it mounts.
@@ -134,13 +132,7 @@ export const DialogHost = observer(function DialogHost() {
   const entries = useDrawn(() => stack.entries.slice(), sameEntries);
 
   useEffect(() => {
-    const early = registry.tryFind(DialogStack);
-    if (early && early !== stack && !hosted.has(early)) {
-      stack.adopt(early);
-      registry.delete(DialogStack, undefined, { force: true });
-    }
-    hosted.add(stack);
-    registry.put(DialogStack, stack, { service: true });
+    hostInstance(DialogStack, stack, (early) => stack.adopt(early));
     return () => {
       if (registry.tryFind(DialogStack) === stack) registry.delete(DialogStack, undefined, { force: true });
     };

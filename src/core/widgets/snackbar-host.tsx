@@ -6,6 +6,7 @@ import { registry } from "../registry/registry";
 import { ConnectivityService } from "../services/connectivity-service";
 import { readableBackground } from "../theme/readable-background";
 import { connectivityNotices } from "./app-snackbar";
+import { hostInstance } from "./early-instance";
 import { type QueuedSnackbar, SNACKBAR_EXIT_MS, SnackbarQueue } from "./snackbar-queue";
 
 const drain = keyframes`
@@ -91,10 +92,7 @@ export const SnackbarHost = observer(function SnackbarHost() {
 
   useEffect(() => {
     // Notices asked for before the host was on screen waited in a held queue; they show now.
-    const kept = registry.tryFind(SnackbarQueue) ?? null;
-    queue.release(kept);
-    if (kept && kept !== queue) registry.delete(SnackbarQueue, undefined, { force: true });
-    registry.put(SnackbarQueue, queue, { service: true });
+    hostInstance(SnackbarQueue, queue, (early) => queue.adopt(early));
     const connectivity = registry.tryFind(ConnectivityService);
     if (connectivity) connectivity.notices = connectivityNotices;
     return () => {

@@ -26,7 +26,7 @@ export const SNACKBAR_EXIT_MS = 200;
 
 /**
  * The bars waiting and the one showing: one at a time, in call order. A held queue only keeps what it
- * is given (nothing is on screen to show it yet) until it is released.
+ * is given (nothing is on screen to show it yet) for a host's queue to adopt.
  */
 export class SnackbarQueue {
   current: QueuedSnackbar | null = null;
@@ -36,7 +36,7 @@ export class SnackbarQueue {
   private readonly waiting: QueuedSnackbar[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
-  private held: boolean;
+  private readonly held: boolean;
 
   constructor({ held = false }: { held?: boolean } = {}) {
     this.held = held;
@@ -44,7 +44,7 @@ export class SnackbarQueue {
       current: observableRef,
       open: observable,
       enqueue: action,
-      release: action,
+      adopt: action,
       dismiss: action,
       advance: action,
     });
@@ -55,12 +55,9 @@ export class SnackbarQueue {
     if (!this.current && !this.held) this.advance();
   }
 
-  /** Starts showing, first what another (held) queue kept, in its order. */
-  release(kept: SnackbarQueue | null = null): void {
-    if (kept && kept !== this) {
-      for (const request of kept.waiting.splice(0)) this.waiting.push({ ...request, id: this.nextId++ });
-    }
-    this.held = false;
+  /** Takes over, in their order, the bars another (held) queue kept, and shows them. */
+  adopt(other: SnackbarQueue): void {
+    for (const request of other.waiting.splice(0)) this.waiting.push({ ...request, id: this.nextId++ });
     if (!this.current) this.advance();
   }
 
