@@ -47,21 +47,30 @@ export default defineConfig({
     startupTablesPlugin(fileURLToPath(new URL("./src/core/translations/tables", import.meta.url))),
     // The stored choices are read before the splash paints, and start-up asks the other plugins at
     // once: their small web code comes beside the first script instead of one after another.
-    // Once the app's own script has arrived: the rest of start-up, the splash's decision and a new
-    // user's first page, then, once those are in, the Arabic tables (every language falls back to
-    // them). Start-up's code gets the slow link to itself and runs while the tables arrive.
-    firstScreenSize(
-      200,
-      [/@capacitor\/(preferences|app|device|network)\/dist\/esm\/web\.js$/],
-      [
+    // Once the app's own script has arrived, for a new user: start-up's first part, the splash's
+    // decision and the introduction, nothing else (the rest follows once the introduction is up). For a
+    // returning user: all of start-up and the splash's decision, then, once those are in, the Arabic
+    // tables (every language falls back to them). Start-up's code gets the slow link to itself and runs
+    // while the tables arrive.
+    firstScreenSize(200, [/@capacitor\/(preferences|app|device|network)\/dist\/esm\/web\.js$/], {
+      newUser: [
         [
-          /\/src\/app\/complete-startup\.ts$/,
+          /\/src\/app\/first-startup\.ts$/,
           /\/src\/app\/pages\/splash\/splash-decision\.ts$/,
           /\/src\/app\/pages\/onboarding\/onboarding-page\.tsx$/,
         ],
+      ],
+      returning: [
+        [
+          /\/src\/app\/first-startup\.ts$/,
+          /\/src\/app\/(complete-startup|route-table)\.ts$/,
+          /\/src\/app\/routes\/binding-group-\d\.ts$/,
+          /\/src\/app\/pages\/splash\/(splash-decision|returning-route)\.ts$/,
+          /\/src\/app\/pages\/update\/soft-update-dialog\.tsx$/,
+        ],
         [/\/src\/core\/translations\/tables\/ar\/[^/]+\.json$/],
       ],
-    ),
+    }),
     // What opening the shipment wizard from home loads, maps and date pickers apart.
     lazyChunkSize("shipment wizard", /\/src\/app\/pages\/shipments\/create-shipment-page\.tsx$/, 120, {
       apart: [
@@ -69,19 +78,19 @@ export default defineConfig({
         /\/src\/core\/widgets\/maps\//,
         /\/node_modules\/@mui\/x-date-pickers\//,
       ],
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     // What the wizard loads when the sender picks the wallet: the session gate with its PIN sheet.
     lazyChunkSize("wallet gate", /\/src\/core\/wallet\/ensure-wallet-session\.tsx$/, 15, {
       before: [
-        /\/src\/app\/complete-startup\.ts$/,
+        /\/src\/app\/(complete-startup|route-table)\.ts$/,
         /\/src\/app\/pages\/home\/home-page\.tsx$/,
         /\/src\/app\/pages\/shipments\/create-shipment-page\.tsx$/,
       ],
     }),
     // What home loads over start-up.
     lazyChunkSize("home", /\/src\/app\/pages\/home\/home-page\.tsx$/, 60, {
-      before: [/\/src\/app\/complete-startup\.ts$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/],
     }),
     // What each account page loads when opened from home.
     lazyChunkSizeEach(
@@ -105,61 +114,66 @@ export default defineConfig({
         "/prohibited-items": /\/src\/app\/pages\/help\/prohibited-items-page\.tsx$/,
       },
       70,
-      { before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/] },
+      {
+        before: [
+          /\/src\/app\/(complete-startup|route-table)\.ts$/,
+          /\/src\/app\/pages\/home\/home-page\.tsx$/,
+        ],
+      },
     ),
     // What each wallet page loads when opened from home, every routed one under pages/wallet.
     lazyChunkSizeEach("wallet pages", routedPages("wallet"), 80, {
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     // What each earnings and cash page loads when opened from home, every routed one under pages/earnings.
     lazyChunkSizeEach("earnings pages", routedPages("earnings"), 90, {
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     lazyChunkSizeEach("referral pages", routedPages("referral"), 90, {
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     lazyChunkSizeEach("points pages", routedPages("points"), 90, {
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     lazyChunkSizeEach("coupons pages", routedPages("coupons"), 90, {
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     lazyChunkSizeEach("records pages", routedPages("records"), 90, {
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     // What each container page loads when opened from home, organiser's included; the QR and PDF code
     // ride in chunks of their own.
     lazyChunkSizeEach("containers pages", routedPages("containers"), 120, {
       apart: [/\/node_modules\/qrcode\//, /\/node_modules\/pdf-lib\//, /\/node_modules\/@pdf-lib\//],
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     // What each schedule page and each company-driver page loads when opened from home; the trip plan's
     // map libraries and the maps kit apart.
     lazyChunkSizeEach("schedules pages", routedPages("schedules"), 60, {
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     lazyChunkSizeEach("company-driver pages", routedPages("company-driver"), 60, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     // What each in-city driver page, store page and requestor's order page loads when opened from home;
     // the inbox map's libraries and the maps kit apart.
     lazyChunkSizeEach("driver-orders pages", routedPages("driver-orders"), 90, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     lazyChunkSizeEach("merchant pages", routedPages("merchant"), 90, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     lazyChunkSizeEach("orders pages", routedPages("orders"), 90, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     // What each company page loads when opened from home; the maps apart.
     lazyChunkSizeEach("company pages", routedPages("company"), 80, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     // The business app opens on its own home; its forms open from there. The other apps route the
     // forms only, so their home is the usual one.
@@ -167,14 +181,14 @@ export default defineConfig({
       ? [
           lazyChunkSize("business home", BUSINESS_HOME, 80, {
             apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
-            before: [/\/src\/app\/complete-startup\.ts$/],
+            before: [/\/src\/app\/(complete-startup|route-table)\.ts$/],
           }),
         ]
       : []),
     lazyChunkSizeEach("business pages", businessForms, 80, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
       before: [
-        /\/src\/app\/complete-startup\.ts$/,
+        /\/src\/app\/(complete-startup|route-table)\.ts$/,
         /\/src\/app\/pages\/home\/home-page\.tsx$/,
         BUSINESS_HOME,
       ],
@@ -182,12 +196,15 @@ export default defineConfig({
     // What a tracking link loads over a first visit's onboarding, the map and the confetti apart.
     lazyChunkSize("live tracking", /\/src\/app\/pages\/tracking\/tracking-page\.tsx$/, 40, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//, /\/node_modules\/canvas-confetti\//],
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/onboarding\/onboarding-page\.tsx$/],
+      before: [
+        /\/src\/app\/(complete-startup|route-table)\.ts$/,
+        /\/src\/app\/pages\/onboarding\/onboarding-page\.tsx$/,
+      ],
     }),
     // What the driver map loads over home, the map's own libraries and the maps kit apart.
     lazyChunkSize("driver map", /\/src\/app\/pages\/shipments\/driver-shipment-map-page\.tsx$/, 35, {
       apart: [/\/node_modules\/leaflet/, /\/src\/core\/widgets\/maps\//],
-      before: [/\/src\/app\/complete-startup\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
+      before: [/\/src\/app\/(complete-startup|route-table)\.ts$/, /\/src\/app\/pages\/home\/home-page\.tsx$/],
     }),
     contentSecurityPolicyPlugin(fileURLToPath(new URL("./public/app.env", import.meta.url))),
     shell.plugin,

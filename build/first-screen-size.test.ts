@@ -32,11 +32,10 @@ describe("what the page fetches once its first screen is painted", () => {
   };
 
   it("lists those chunks and what they import by stage, without what an earlier one or the first screen loaded", () => {
-    const plugin = firstScreenSize(
-      200,
-      [/preferences\/dist\/esm\/web\.js$/],
-      [[/complete-startup/], [/ar\//]],
-    );
+    const plugin = firstScreenSize(200, [/preferences\/dist\/esm\/web\.js$/], {
+      newUser: [[/complete-startup/]],
+      returning: [[/complete-startup/], [/ar\//]],
+    });
     const hook = plugin.transformIndexHtml as {
       handler: (
         html: string,
@@ -49,6 +48,9 @@ describe("what the page fetches once its first screen is painted", () => {
       { rel: "modulepreload", crossorigin: true, href: "/web.js" },
     ]);
     const list = tags.find((t) => t.tag === "script");
-    expect(JSON.parse(list?.children ?? "null")).toEqual([["/startup.js", "/services.js"], ["/ar.js"]]);
+    expect(JSON.parse(list?.children ?? "null")).toEqual({
+      newUser: [["/startup.js", "/services.js"]],
+      returning: [["/startup.js", "/services.js"], ["/ar.js"]],
+    });
   });
 });

@@ -52,20 +52,30 @@ function gzipKb(bundle: Record<string, ChunkLike>, files: string[]): number {
   return total / 1024;
 }
 
-/** The id of the page's list of what it fetches once its first screen is painted. */
+/** The id of the page's lists of what it fetches once its first screen is painted. */
 export const AFTER_FIRST_SCREEN_ID = "after-first-screen";
+
+/**
+ * What the page fetches after the app's script, stage by stage: for a new user (the introduction
+ * first) and for a returning one (all of start-up first).
+ */
+export interface AfterFirstScreen {
+  newUser: RegExp[][];
+  returning: RegExp[][];
+}
 
 /**
  * Preloads the chunks the first screen would otherwise discover one by one (the modules matching
  * `preload`), then prints the gzip size of all the JavaScript the first screen loads and fails the
  * build above the limit. The chunks of the modules matching each stage of `afterFirstScreen` (and what
  * they import) are listed in the page, stage by stage, for its first script to fetch once the app's
- * script has arrived: a stage once the one before it is in.
+ * script has arrived: a stage once the one before it is in, from the new user's list or the returning
+ * user's.
  */
 export function firstScreenSize(
   limitKb: number,
   preload: RegExp[] = [],
-  afterFirstScreen: RegExp[][] = [],
+  afterFirstScreen: AfterFirstScreen = { newUser: [], returning: [] },
 ): Plugin {
   return {
     name: "first-screen-size",
@@ -81,15 +91,21 @@ export function firstScreenSize(
         console.log(line);
         if (kb > limitKb) throw new Error(line);
         const entry = new Set(firstScreenFiles(bundle));
-        const listed = new Set(files);
-        const later = afterFirstScreen.map((stage) =>
-          firstScreenFiles(bundle, chunksMatching(bundle, stage))
-            .filter((name) => !listed.has(name) && bundle[name]?.type === "chunk")
-            .map((name) => {
-              listed.add(name);
-              return `/${name}`;
-            }),
-        );
+        const stagesOf = (stages: RegExp[][]) => {
+          const listed = new Set(files);
+          return stages.map((stage) =>
+            firstScreenFiles(bundle, chunksMatching(bundle, stage))
+              .filter((name) => !listed.has(name) && bundle[name]?.type === "chunk")
+              .map((name) => {
+                listed.add(name);
+                return `/${name}`;
+              }),
+          );
+        };
+        const later = {
+          newUser: stagesOf(afterFirstScreen.newUser),
+          returning: stagesOf(afterFirstScreen.returning),
+        };
         return [
           ...files
             .filter((name) => !entry.has(name))

@@ -2,7 +2,7 @@
 // its way, and the splash page takes it over, running, once it mounts.
 import { afterNextPaint, markFirstScreen } from "./app/first-screen-mark";
 import { MAX_FRAME_WIDTH } from "./app/max-frame-width";
-import { fetchWhatComesNext } from "./app/staged-preload";
+import { fetchWhatComesNext, onboardingSeen } from "./app/staged-preload";
 import { offerBootLogo, QkLogoPainter, withdrawBootLogo } from "./app/widgets/qk-logo-painter";
 import { fetchSettingsEarly } from "./core/config/early-settings";
 
@@ -62,7 +62,8 @@ function showBootLogo(doc: Document): void {
   doc.body.append(layer);
   logo.start();
   afterNextPaint(() => markFirstScreen(window));
-  whenAppScriptArrived(doc, () => void fetchWhatComesNext(doc));
+  const returning = onboardingSeen(() => window.localStorage);
+  whenAppScriptArrived(doc, () => void fetchWhatComesNext(doc, returning));
 
   let adopted = false;
   const watch = new MutationObserver(() => {

@@ -20,6 +20,8 @@ import { SPLASH_ROUTE } from "./routes/initial-route";
 import { StartupErrorScreen } from "./startup-error-screen";
 import { StartupSignal } from "./startup-signal";
 
+const loadRest = () => import("./complete-startup");
+
 /** Calls `then` once, after the first frame with its children has been painted. */
 function AfterFirstPaint({ then, children }: { then: () => void; children: ReactNode }) {
   useEffect(() => afterNextPaint(then), [then]);
@@ -65,28 +67,38 @@ export async function bootApp(container: HTMLElement, win: Window = window): Pro
     const firstPaint = new Promise<void>((resolve) => {
       painted = resolve;
     });
-    // The splash's logo is on screen already (the page's first script paints it) or about to be: the
-    // rest of start-up starts loading now; start-up asks for the full tables.
+    // The splash's logo is on screen already (the page's first script paints it) or about to be:
+    // start-up's first part starts loading now; it asks for the full tables.
     void firstPaint.then(() => markFirstScreen(win));
-    // A new user's introduction shows from the start-up tables: what it does not need (the full
-    // tables, the dialog and notice layers) waits until it is up and the page is quiet. A returning
-    // user's first page needs them at once.
+    // A new user's introduction needs only start-up's first part and the start-up tables: the rest of
+    // start-up, the full tables and the dialog and notice layers wait until it is up and the page is
+    // quiet (their code is fetched once it has painted), or until something asks for them. A returning
+    // user's first page needs everything: all of it is asked for at once.
     const newUser = !storage.onboardingSeen;
-    const firstScreenDone = newUser
-      ? firstScreenQuiet(navigator, SPLASH_ROUTE.name, firstPaint, win)
-      : firstPaint;
-    const early = {
-      settings,
-      keyValue,
-      storage,
-      appearance,
-      tablesAfter: newUser ? firstScreenDone : undefined,
+    let rush: () => void = () => {};
+    const asked = new Promise<void>((resolve) => {
+      rush = resolve;
+    });
+    const restAfter = newUser
+      ? Promise.race([asked, firstScreenQuiet(navigator, SPLASH_ROUTE.name, firstPaint, win)])
+      : Promise.resolve();
+    const early = { settings, keyValue, storage, appearance, tablesAfter: newUser ? restAfter : undefined };
+    let restCode: ReturnType<typeof loadRest> | null = null;
+    const rest = () => {
+      restCode ??= loadRest();
+      return restCode;
     };
-    const work = import("./complete-startup").then(({ completeStartup }) =>
-      completeStartup(stores, early, navigation, win),
+    if (!newUser) void rest().then(({ warmLikelyPage }) => warmLikelyPage(storage));
+    const first = import("./first-startup").then(({ firstStartup }) =>
+      firstStartup(stores, early, navigation, win),
     );
+    const work = first.then(async (started) => {
+      await restAfter;
+      const { completeStartup } = await rest();
+      return completeStartup(started, early, navigation, win);
+    });
     // Held before the splash mounts, so its decision waits for it.
-    const started = StartupSignal.hold(work);
+    const started = StartupSignal.hold(work, newUser ? first : work, rush);
     root.render(
       <AfterFirstPaint then={painted}>
         <KorvoApp
@@ -94,7 +106,7 @@ export async function bootApp(container: HTMLElement, win: Window = window): Pro
           appearance={appearance}
           scale={layoutScale}
           navigator={navigator}
-          overlaysAfter={firstScreenDone}
+          overlaysAfter={newUser ? restAfter : firstPaint}
         />
       </AfterFirstPaint>,
     );

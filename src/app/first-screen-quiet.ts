@@ -3,6 +3,8 @@ import { afterNextPaint } from "./first-screen-mark";
 
 /** How long the page must go without a long task before the work held for it starts. */
 export const QUIET_MS = 1000;
+/** The route changes a little before the new page's first paint, which the quiet counts from. */
+const QUIET_SLACK_MS = 600;
 /** The longest that work is held: a first screen that never hands over (an error, say) lets it go. */
 export const FIRST_SCREEN_WAIT_MS = 10_000;
 
@@ -63,6 +65,7 @@ export function firstScreenQuiet(
   const latest = firstPaint.then(
     () => new Promise<void>((done) => win.setTimeout(done, FIRST_SCREEN_WAIT_MS)),
   );
-  const quiet = firstPagePainted(navigator, splash).then(() => whenQuiet(QUIET_MS, win));
+  // Counted from the page's change, a little before its own first paint.
+  const quiet = firstPagePainted(navigator, splash).then(() => whenQuiet(QUIET_MS + QUIET_SLACK_MS, win));
   return Promise.race([quiet, latest]);
 }

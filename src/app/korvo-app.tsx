@@ -34,6 +34,22 @@ interface Props {
   overlaysAfter?: Promise<unknown>;
 }
 
+/** The overlay layers once `after` settles: their own state, so the page under them does not render again. */
+function Overlays({ after }: { after?: Promise<unknown> }) {
+  const [shown, setShown] = useState(!after);
+  useEffect(() => {
+    after?.then(
+      () => setShown(true),
+      () => {},
+    );
+  }, [after]);
+  return shown ? (
+    <Suspense fallback={null}>
+      <AppOverlays />
+    </Suspense>
+  ) : null;
+}
+
 /** Sets the document's language and direction: the one place that does. */
 export function applyDocumentLanguage(doc: Document, language: string): void {
   doc.documentElement.lang = language;
@@ -48,7 +64,6 @@ export const KorvoApp = observer(function KorvoApp({
   navigator,
   overlaysAfter,
 }: Props) {
-  const [overlays, setOverlays] = useState(!overlaysAfter);
   const language = translations.language;
   const direction = directionOf(language);
   const variant = appearance.variant;
@@ -67,13 +82,6 @@ export const KorvoApp = observer(function KorvoApp({
     document.title = AppFlavor.nameEn;
   }, []);
 
-  useEffect(() => {
-    overlaysAfter?.then(
-      () => setOverlays(true),
-      () => {},
-    );
-  }, [overlaysAfter]);
-
   return (
     <CacheProvider value={styleCacheFor(direction)}>
       <ThemeProvider theme={theme}>
@@ -81,11 +89,7 @@ export const KorvoApp = observer(function KorvoApp({
         <FocusRingStyles />
         <AppFrame scale={scale}>
           <NavigatorView navigator={navigator} language={language} />
-          {overlays && (
-            <Suspense fallback={null}>
-              <AppOverlays />
-            </Suspense>
-          )}
+          <Overlays after={overlaysAfter} />
         </AppFrame>
       </ThemeProvider>
     </CacheProvider>

@@ -1,4 +1,4 @@
-import { fetchWhatComesNext } from "./staged-preload";
+import { fetchWhatComesNext, onboardingSeen } from "./staged-preload";
 
 function pageListing(stages: unknown): Document {
   const doc = document.implementation.createHTMLDocument("");
@@ -22,11 +22,14 @@ const flush = () => new Promise((done) => setTimeout(done, 0));
 
 describe("fetchWhatComesNext", () => {
   it("asks for a stage only once every file of the one before has loaded or failed", async () => {
-    const doc = pageListing([
-      ["/a.js", "/b.js"],
-      ["/t1.js", "/t2.js"],
-    ]);
-    const done = fetchWhatComesNext(doc);
+    const doc = pageListing({
+      newUser: [["/intro.js"]],
+      returning: [
+        ["/a.js", "/b.js"],
+        ["/t1.js", "/t2.js"],
+      ],
+    });
+    const done = fetchWhatComesNext(doc, true);
     expect(asked(doc)).toEqual(["/a.js", "/b.js"]);
     settle(doc, "/a.js", "load");
     await flush();
@@ -41,16 +44,38 @@ describe("fetchWhatComesNext", () => {
 
   it.each([
     ["a list that is not JSON", "[[", []],
-    ["a list that is not an array", { a: 1 }, []],
+    ["lists that are not an object", [["/a.js"]], []],
+    ["a list that is not an array", { newUser: { a: 1 } }, []],
     [
       "entries that are no same-site paths",
-      [["https://elsewhere.example/x.js", "//elsewhere.example/y.js", 7, "/ok.js"]],
+      { newUser: [["https://elsewhere.example/x.js", "//elsewhere.example/y.js", 7, "/ok.js"]] },
       ["/ok.js"],
     ],
   ])("ignores %s", async (_case, stages, expected) => {
     const doc = pageListing(stages);
-    void fetchWhatComesNext(doc);
+    void fetchWhatComesNext(doc, false);
     await flush();
     expect(asked(doc)).toEqual(expected);
+  });
+});
+
+describe("onboardingSeen", () => {
+  afterEach(() => localStorage.clear());
+
+  it.each<[string, string | null, boolean]>([
+    ["seen", "true", true],
+    ["never set", null, false],
+    ["stored as false", "false", false],
+  ])("reads the introduction's flag from the preferences: %s", (_case, value, expected) => {
+    if (value !== null) localStorage.setItem("CapacitorStorage.onboarding_seen", value);
+    expect(onboardingSeen(() => localStorage)).toBe(expected);
+  });
+
+  it("counts a store that cannot be read as a new user", () => {
+    expect(
+      onboardingSeen(() => {
+        throw new Error("blocked");
+      }),
+    ).toBe(false);
   });
 });

@@ -17,17 +17,32 @@ function preloadStage(doc: Document, files: unknown[]): Promise<unknown> {
   return Promise.all(loads);
 }
 
-/**
- * Asks for what start-up needs next, as the build lists it in the page: stage after stage, so the
- * first stage has the slow link to itself.
- */
-export async function fetchWhatComesNext(doc: Document): Promise<void> {
-  let stages: unknown;
+// Where the browser's preferences keep the introduction's flag (the app's key-value store, read here
+// before the app's code has arrived).
+const ONBOARDING_SEEN_KEY = "CapacitorStorage.onboarding_seen";
+
+/** Whether this device has seen the introduction; a store that cannot be read counts as a new user. */
+export function onboardingSeen(storage: () => Storage | null): boolean {
   try {
-    stages = JSON.parse(doc.getElementById("after-first-screen")?.textContent ?? "[]");
+    return storage()?.getItem(ONBOARDING_SEEN_KEY) === "true";
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Asks for what start-up needs next, as the build lists it in the page for a new user and for a
+ * returning one: stage after stage, so the first stage has the slow link to itself.
+ */
+export async function fetchWhatComesNext(doc: Document, returning: boolean): Promise<void> {
+  let lists: unknown;
+  try {
+    lists = JSON.parse(doc.getElementById("after-first-screen")?.textContent ?? "{}");
   } catch {
     return;
   }
+  if (typeof lists !== "object" || lists === null) return;
+  const stages = (lists as Record<string, unknown>)[returning ? "returning" : "newUser"];
   if (!Array.isArray(stages)) return;
   for (const stage of stages) if (Array.isArray(stage)) await preloadStage(doc, stage);
 }

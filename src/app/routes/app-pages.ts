@@ -35,6 +35,7 @@ import { VerificationBinding } from "../bindings/verification-binding";
 import { WalletBinding } from "../bindings/wallet-binding";
 
 import { GALLERY_ENABLED, GALLERY_ROUTE, SPLASH_ROUTE } from "./initial-route";
+import { ONBOARDING_ROUTE } from "./onboarding-route";
 
 export { GALLERY_ENABLED, GALLERY_ROUTE, INITIAL_ROUTE } from "./initial-route";
 
@@ -48,12 +49,7 @@ export { DEV_ONLY_ROUTES } from "./dev-only-routes";
 export const AppPages: { pages: RouteDefinition[] } = {
   pages: [
     SPLASH_ROUTE,
-    {
-      name: "/onboarding",
-      page: lazyPage(() => import("../pages/onboarding/onboarding-page")),
-      transition: "elegantFade",
-      duration: 400,
-    },
+    ONBOARDING_ROUTE,
     {
       name: "/login",
       page: lazyPage(() => import("../pages/login/login-page")),

@@ -40,7 +40,7 @@ export function onboardingPagesFor(flavor: FlavorInfo = AppFlavor) {
 async function complete(): Promise<void> {
   registry.tryFind(StorageService)?.markOnboardingSeen();
   try {
-    await StartupSignal.ready();
+    await StartupSignal.complete();
   } catch {
     // A failed start-up shows its own error screen in place of the app.
     return;

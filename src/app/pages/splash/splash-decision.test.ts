@@ -14,7 +14,8 @@ import { DeepLinkService } from "@/core/services/deep-link-service";
 import { RemoteControlService } from "@/core/services/remote-control-service";
 import { appTranslations } from "@/core/translations/app-translations";
 import { SoftUpdateDialog } from "../update/soft-update-dialog";
-import { BIOMETRIC_CHECK_MS, LOGO_WAIT_MS, SplashDecision, UNREACHABLE_TIP_MS } from "./splash-decision";
+import { BIOMETRIC_CHECK_MS } from "./returning-route";
+import { LOGO_WAIT_MS, SplashDecision, UNREACHABLE_TIP_MS } from "./splash-decision";
 
 let standIn: StandInSession;
 beforeAll(async () => {

@@ -1,30 +1,20 @@
 import { action, makeObservable, observable, reaction } from "mobx";
 import { StartupSignal } from "@/app/startup-signal";
-import { AppLockController, UNLOCK_ROUTE } from "@/controllers/app-lock-controller";
-import { AuthController, isProfileIncomplete } from "@/controllers/auth-controller";
-import { OnboardingFlow } from "@/controllers/onboarding-flow";
 import { NetworkException } from "@/core/api/network-exception";
 import type { AppVersionInfo } from "@/core/models/app-version-info";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 import { AppVersionService } from "@/core/services/app-version-service";
-import { AuthService } from "@/core/services/auth-service";
-import { BiometricAuthService } from "@/core/services/biometric-auth-service";
-import { BiometricLoginService } from "@/core/services/biometric-login-service";
 import { ConnectivityService } from "@/core/services/connectivity-service";
 import { DeepLinkService } from "@/core/services/deep-link-service";
-import { OperatingCountryService } from "@/core/services/operating-country-service";
 import { RemoteControlService } from "@/core/services/remote-control-service";
 import { StorageService } from "@/core/services/storage-service";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
-import { SoftUpdateDialog } from "../update/soft-update-dialog";
 
 /** The longest the splash waits for its logo. */
 export const LOGO_WAIT_MS = 3000;
 export const UNREACHABLE_TIP_MS = 8000;
-/** The longest the splash waits to learn whether the device can prompt for biometrics. */
-export const BIOMETRIC_CHECK_MS = 2000;
 
 /** "offline": the decision failed for lack of a connection, and runs again when it returns. */
 export type SplashPhase = "deciding" | "failed" | "offline";
@@ -104,19 +94,25 @@ export class SplashDecision {
       // A new user's introduction shows from the start-up tables; every other page never shows without
       // its full texts (the splash needs only its own few).
       const introduction = this._introductionNext(version);
-      if (!introduction) await appTranslations.loaded();
+      if (!introduction) await Promise.all([StartupSignal.complete(), appTranslations.loaded()]);
       // The page is replaced by then; what follows the decision still happens.
       const released = await this._route(version);
-      if (this._stillOnSplash()) await this._landWhereverPossible();
+      if (this._stillOnSplash()) {
+        // The landing pages are in the whole route table.
+        await StartupSignal.complete();
+        await this._landWhereverPossible();
+      }
       if (!released) return;
-      // Links and the update offer open pages and dialogs with their full texts.
-      // Asked for only once start-up has let them go.
+      // Links and the update offer open pages and dialogs with their full texts, asked for only once
+      // start-up has let them go.
       if (introduction) {
         await StartupSignal.ready();
         await appTranslations.loaded();
       }
       this.registry.tryFind(DeepLinkService)?.markReady();
-      SoftUpdateDialog.offerIfDue(version);
+      // The update's dialog has its own chunk; an offer whose code cannot load comes at the next start.
+      const update = await import("../update/soft-update-dialog").catch(() => null);
+      update?.SoftUpdateDialog.offerIfDue(version);
     } catch (error) {
       console.error("[Splash] the start decision failed:", error);
       if (!this.disposed) this._fail(error);
@@ -140,7 +136,7 @@ export class SplashDecision {
   /** The mode's home with a session, else the sign-in; a fault when even that cannot open. */
   private async _landWhereverPossible(): Promise<void> {
     if (await this.registry.find(StorageService).isLoggedInSecure())
-      AuthController.routeToModeHome(this.registry);
+      (await import("./returning-route")).landSignedIn(this.registry);
     else void this.registry.tryFind(AppNavigator)?.clearTo("/login");
     if (this._stillOnSplash()) throw new Error("the splash found no page to open");
   }
@@ -183,66 +179,14 @@ export class SplashDecision {
       open("/onboarding");
       return true;
     }
-    if (!signedIn) {
-      const biometric = await this._canSignInBiometrically();
-      open(biometric ? "/biometric-login" : "/login");
-      return true;
-    }
-    // A session without a stored record (the store was cleared) waits for the start-up read of the user:
-    // an unknown profile is not an incomplete one.
-    const user = (await storage.getUserData()) ?? (await this._userFromServer(storage));
-    if (isProfileIncomplete(user)) {
-      open("/complete-profile");
-      return true;
-    }
-    const lock = this.registry.tryFind(AppLockController);
-    if (lock && !lock.unlocked && (await lock.shouldGateOnColdStart())) {
-      if (this.disposed) return false;
-      // Links wait behind the lock's gate until the PIN is entered.
-      lock.engage();
-      open(UNLOCK_ROUTE);
-      return true;
-    }
-    const countries = this.registry.tryFind(OperatingCountryService);
-    if (countries && !countries.hasSelected) {
-      await countries.hydrateFromServer();
-      if (!countries.hasSelected) {
-        open("/onboarding/select-country");
-        return true;
-      }
-    }
-    if (this.disposed) return false;
-    if (!(await OnboardingFlow.resumeIfApproved(this.registry))) {
-      await AuthController.routeToHomeByIntent(this.registry);
-    }
-    return true;
-  }
-
-  private async _userFromServer(storage: StorageService): Promise<Record<string, unknown> | null> {
-    await this.registry.tryFind(AuthService)?.userRead;
-    return storage.getUserData();
-  }
-
-  /** Biometric sign-in is on for the last phone that used it and the device answers within 2 s. */
-  private async _canSignInBiometrically(): Promise<boolean> {
-    const logins = this.registry.tryFind(BiometricLoginService);
-    const biometric = this.registry.tryFind(BiometricAuthService);
-    if (!logins || !biometric) return false;
-    try {
-      if (!(await logins.hasAnyEnabled())) return false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const late = new Promise<boolean>((resolve) => {
-        timer = setTimeout(() => resolve(false), BIOMETRIC_CHECK_MS);
-      });
-      try {
-        return await Promise.race([biometric.isAvailable(), late]);
-      } finally {
-        clearTimeout(timer);
-      }
-    } catch {
-      // A store or device that cannot answer leaves the code sign-in.
-      return false;
-    }
+    const { routeReturningUser } = await import("./returning-route");
+    return routeReturningUser(
+      this.registry,
+      storage,
+      signedIn,
+      (route) => open(route),
+      () => this.disposed,
+    );
   }
 
   private async _maybeShowUnreachableTip(versions: AppVersionService | undefined): Promise<void> {

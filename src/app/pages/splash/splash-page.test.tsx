@@ -10,6 +10,9 @@ import { KeyValueStore } from "@/core/services/key-value-store";
 import { StorageService } from "@/core/services/storage-service";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { renderThemed } from "@/test/render";
+// The chunks the page and its decision load, in before the fake clock runs.
+import "../update/soft-update-dialog";
+import "./returning-route";
 import "./splash-decision";
 import SplashPage from "./splash-page";
 

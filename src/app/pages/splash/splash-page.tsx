@@ -9,7 +9,7 @@ import type { SplashDecision } from "./splash-decision";
 
 /**
  * The first page: the animated logo while the app decides, once, where the user goes. The decision
- * comes once start-up has finished.
+ * comes once start-up has registered what it reads.
  */
 const SplashPage = observer(function SplashPage() {
   const [decision, setDecision] = useState<SplashDecision | null>(null);
@@ -28,7 +28,7 @@ const SplashPage = observer(function SplashPage() {
     const load = () => {
       window.removeEventListener("online", load);
       setUnloaded(false);
-      StartupSignal.ready().then(
+      StartupSignal.decidable().then(
         () =>
           import("./splash-decision").then(
             ({ SplashDecision }) => {

@@ -1,0 +1,26 @@
+import type { AppNavigator } from "../core/navigation/app-navigator";
+import { type AppPlatform, defaultPlatform } from "./app-platform";
+import { type EarlyStart, type FirstServices, startFirstServices } from "./first-services";
+import type { PlatformStores } from "./platform-stores";
+import { ONBOARDING_ROUTE } from "./routes/onboarding-route";
+
+export interface FirstStart {
+  platform: AppPlatform;
+  first: FirstServices;
+}
+
+/**
+ * Start-up's first part, loaded and run while the splash plays: what the splash's decision reads, and
+ * a new user's introduction, which opens before the rest of the route table has loaded.
+ */
+export async function firstStartup(
+  stores: PlatformStores,
+  early: EarlyStart,
+  { navigator }: { navigator: AppNavigator },
+  target: Window = window,
+): Promise<FirstStart> {
+  const platform = defaultPlatform(stores);
+  const first = await startFirstServices(platform, target, early);
+  navigator.addRoutes([ONBOARDING_ROUTE]);
+  return { platform, first };
+}
