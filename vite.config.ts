@@ -52,7 +52,7 @@ export default defineConfig({
     // returning user: all of start-up and the splash's decision, then, once those are in, the Arabic
     // tables (every language falls back to them). Start-up's code gets the slow link to itself and runs
     // while the tables arrive.
-    firstScreenSize(200, [/@capacitor\/(preferences|app|device|network)\/dist\/esm\/web\.js$/], {
+    firstScreenSize(220, [/@capacitor\/(preferences|app|device|network)\/dist\/esm\/web\.js$/], {
       newUser: [
         [
           /\/src\/app\/first-startup\.ts$/,

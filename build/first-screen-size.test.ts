@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { randomBytes } from "node:crypto";
 import { firstScreenFiles, firstScreenSize } from "./first-screen-size";
 
 describe("first screen files", () => {
@@ -52,5 +53,57 @@ describe("what the page fetches once its first screen is painted", () => {
       newUser: [["/startup.js", "/services.js"]],
       returning: [["/startup.js", "/services.js"], ["/ar.js"]],
     });
+  });
+});
+
+describe("the size check", () => {
+  // Random text in base64 compresses to about three quarters of its length.
+  const code = (kb: number) =>
+    randomBytes(kb * 1024)
+      .toString("base64")
+      .slice(0, kb * 1024);
+  const chunk = (
+    fileName: string,
+    facadeModuleId: string,
+    kb: number,
+    imports: string[] = [],
+    isEntry = false,
+  ) => ({
+    type: "chunk" as const,
+    fileName,
+    facadeModuleId,
+    imports,
+    isEntry,
+    code: code(kb),
+  });
+  // The entry, the introduction a new user's first stage fetches with what it imports, and what only a
+  // returning user or a later page fetches.
+  const bundle = (introKb: number) => ({
+    "index.js": chunk("index.js", "/src/main.tsx", 100, [], true),
+    "intro.js": chunk("intro.js", "/src/app/pages/onboarding/onboarding-page.tsx", introKb, ["shared.js"]),
+    "shared.js": chunk("shared.js", "/src/shared.ts", 20),
+    "rest.js": chunk("rest.js", "/src/app/complete-startup.ts", 300),
+  });
+  const check = (introKb: number) => {
+    const plugin = firstScreenSize(220, [], {
+      newUser: [[/onboarding-page/]],
+      returning: [[/complete-startup/]],
+    });
+    const hook = plugin.transformIndexHtml as {
+      handler: (html: string, ctx: { bundle: unknown }) => unknown;
+    };
+    return () => hook.handler("", { bundle: bundle(introKb) });
+  };
+  const printed = () => vi.spyOn(console, "log").mockImplementation(() => {});
+
+  it.each<[string, number, boolean]>([
+    ["the entry and a new user's first stage under the limit", 80, false],
+    ["a first stage that takes them over it, the entry alone far under", 200, true],
+  ])("counts %s", (_case, introKb, fails) => {
+    const log = printed();
+    if (fails) expect(check(introKb)).toThrow(/limit 220 KB/);
+    else expect(check(introKb)).not.toThrow();
+    // The entry, the introduction and what it imports; never what only a returning user fetches.
+    expect(String(log.mock.calls[0]?.[0])).toMatch(/ in 3 files /);
   });
 });

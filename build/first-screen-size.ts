@@ -66,8 +66,9 @@ export interface AfterFirstScreen {
 
 /**
  * Preloads the chunks the first screen would otherwise discover one by one (the modules matching
- * `preload`), then prints the gzip size of all the JavaScript the first screen loads and fails the
- * build above the limit. The chunks of the modules matching each stage of `afterFirstScreen` (and what
+ * `preload`), then prints the gzip size of all the JavaScript a new user's browser fetches before the
+ * introduction answers (the first screen's files and the new user's stages below) and fails the build
+ * above the limit. The chunks of the modules matching each stage of `afterFirstScreen` (and what
  * they import) are listed in the page, stage by stage, for its first script to fetch once the app's
  * script has arrived: a stage once the one before it is in, from the new user's list or the returning
  * user's.
@@ -86,10 +87,6 @@ export function firstScreenSize(
         const bundle = (ctx.bundle ?? {}) as unknown as Record<string, ChunkLike>;
         const preloaded = chunksMatching(bundle, preload);
         const files = firstScreenFiles(bundle, preloaded);
-        const kb = gzipKb(bundle, files);
-        const line = `first screen JavaScript: ${kb.toFixed(1)} KB gzip in ${files.length} files (limit ${limitKb} KB)`;
-        console.log(line);
-        if (kb > limitKb) throw new Error(line);
         const entry = new Set(firstScreenFiles(bundle));
         const stagesOf = (stages: RegExp[][]) => {
           const listed = new Set(files);
@@ -106,6 +103,13 @@ export function firstScreenSize(
           newUser: stagesOf(afterFirstScreen.newUser),
           returning: stagesOf(afterFirstScreen.returning),
         };
+        // What a new user's browser fetches before the introduction answers: the first screen's files
+        // and the new user's stages (start-up's first part, the splash's decision, the introduction).
+        const fetched = [...files, ...later.newUser.flat().map((href) => href.slice(1))];
+        const kb = gzipKb(bundle, fetched);
+        const line = `first screen JavaScript, fetched before a new user's first control: ${kb.toFixed(1)} KB gzip in ${fetched.length} files (limit ${limitKb} KB)`;
+        console.log(line);
+        if (kb > limitKb) throw new Error(line);
         return [
           ...files
             .filter((name) => !entry.has(name))
