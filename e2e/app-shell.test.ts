@@ -80,7 +80,26 @@ test("no request leaves the machine for fonts or other assets", async ({ app, pa
 });
 
 test.describe("the first screen", () => {
-  test("the splash paints before the rest of start-up has loaded, and the decision waits for it", async ({
+  test("the splash paints before start-up's first part has loaded, and the decision waits for it", async ({
+    app,
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/assets/first-startup-*.js", async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await app.open();
+    await expect(app.splashTitle()).toBeVisible();
+    // Far past the logo's run: without start-up's first part nothing is decided.
+    await page.waitForTimeout(3500);
+    await expect(page.locator("[data-route]")).toHaveAttribute("data-route", "/splash");
+    release();
+    await expect(page.getByRole("heading", { name: "أرسل طرودك" })).toBeVisible({ timeout: 10_000 });
+  });
+
+  test("a new user's introduction shows before the rest of start-up has loaded; Skip waits for it", async ({
     app,
     page,
   }) => {
@@ -91,12 +110,15 @@ test.describe("the first screen", () => {
       await route.fallback();
     });
     await app.open();
-    await expect(app.splashTitle()).toBeVisible();
-    // Far past the logo's run: without the rest of start-up nothing is decided.
-    await page.waitForTimeout(3500);
-    await expect(page.locator("[data-route]")).toHaveAttribute("data-route", "/splash");
-    release();
     await expect(page.getByRole("heading", { name: "أرسل طرودك" })).toBeVisible({ timeout: 10_000 });
+    await page.getByRole("button", { name: "تخطي" }).click();
+    await page.waitForTimeout(1000);
+    await expect(page.locator("[data-route][aria-hidden='false']")).toHaveAttribute(
+      "data-route",
+      "/onboarding",
+    );
+    release();
+    await expect(page.locator("[data-route='/login'][aria-hidden='false']")).toBeVisible({ timeout: 10_000 });
   });
 
   test("the settings file is read once", async ({ app, page }) => {

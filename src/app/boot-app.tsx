@@ -16,7 +16,7 @@ import { firstScreenQuiet } from "./first-screen-quiet";
 import { applyDocumentLanguage, KorvoApp } from "./korvo-app";
 import { defaultStores } from "./platform-stores";
 import { startNavigation } from "./root-navigation";
-import { SPLASH_ROUTE } from "./routes/initial-route";
+import { INITIAL_ROUTE, SPLASH_ROUTE } from "./routes/initial-route";
 import { StartupErrorScreen } from "./startup-error-screen";
 import { StartupSignal } from "./startup-signal";
 
@@ -71,10 +71,11 @@ export async function bootApp(container: HTMLElement, win: Window = window): Pro
     // start-up's first part starts loading now; it asks for the full tables.
     void firstPaint.then(() => markFirstScreen(win));
     // A new user's introduction needs only start-up's first part and the start-up tables: the rest of
-    // start-up, the full tables and the dialog and notice layers wait until it is up and the page is
-    // quiet (their code is fetched once it has painted), or until something asks for them. A returning
-    // user's first page needs everything: all of it is asked for at once.
-    const newUser = !storage.onboardingSeen;
+    // start-up, the full tables and the dialog and notice layers wait until it is up and the page has
+    // been quiet a while (work that lands earlier holds up its first tap), or until something asks for
+    // them. A returning user's first page needs everything: all of it is asked for at once, as is
+    // everything for the gallery's own address, which opens once all of start-up has run.
+    const newUser = !storage.onboardingSeen && INITIAL_ROUTE === SPLASH_ROUTE.name;
     let rush: () => void = () => {};
     const asked = new Promise<void>((resolve) => {
       rush = resolve;
@@ -88,7 +89,12 @@ export async function bootApp(container: HTMLElement, win: Window = window): Pro
       restCode ??= loadRest();
       return restCode;
     };
-    if (!newUser) void rest().then(({ warmLikelyPage }) => warmLikelyPage(storage));
+    // A failure to load shows through `work`.
+    if (!newUser)
+      rest().then(
+        ({ warmLikelyPage }) => warmLikelyPage(storage),
+        () => {},
+      );
     const first = import("./first-startup").then(({ firstStartup }) =>
       firstStartup(stores, early, navigation, win),
     );
