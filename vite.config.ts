@@ -70,6 +70,17 @@ export default defineConfig({
         ],
         [/\/src\/core\/translations\/tables\/ar\/[^/]+\.json$/],
       ],
+      // Once a new user's introduction has painted: what "Skip" opens the sign-in with (the rest of
+      // start-up, the route table, the texts, the dialog and notice layers and the sign-in page).
+      introduced: [
+        /\/src\/app\/(complete-startup|route-table)\.ts$/,
+        /\/src\/app\/routes\/binding-group-\d\.ts$/,
+        /\/src\/app\/pages\/login\/login-page\.tsx$/,
+        /\/src\/core\/widgets\/app-overlays\.tsx$/,
+        /\/src\/app\/pages\/update\/soft-update-dialog\.tsx$/,
+        /\/node_modules\/i18next\//,
+        /\/src\/core\/translations\/tables\/ar\/[^/]+\.json$/,
+      ],
     }),
     // What opening the shipment wizard from home loads, maps and date pickers apart.
     lazyChunkSize("shipment wizard", /\/src\/app\/pages\/shipments\/create-shipment-page\.tsx$/, 120, {

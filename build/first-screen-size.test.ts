@@ -30,12 +30,14 @@ describe("what the page fetches once its first screen is painted", () => {
     "startup.js": chunk("startup.js", "/src/app/complete-startup.ts", ["shared.js", "services.js"]),
     "services.js": chunk("services.js", "/src/services.ts"),
     "ar.js": chunk("ar.js", "/src/tables/ar/a.json", ["services.js"]),
+    "login.js": { ...chunk("login.js", "/src/login-page.tsx", ["services.js"]), code: "login ".repeat(400) },
   };
 
   it("lists those chunks and what they import by stage, without what an earlier one or the first screen loaded", () => {
     const plugin = firstScreenSize(200, [/preferences\/dist\/esm\/web\.js$/], {
       newUser: [[/complete-startup/]],
       returning: [[/complete-startup/], [/ar\//]],
+      introduced: [/ar\//, /login-page/],
     });
     const hook = plugin.transformIndexHtml as {
       handler: (
@@ -52,6 +54,8 @@ describe("what the page fetches once its first screen is painted", () => {
     expect(JSON.parse(list?.children ?? "null")).toEqual({
       newUser: [["/startup.js", "/services.js"]],
       returning: [["/startup.js", "/services.js"], ["/ar.js"]],
+      // After the new user's stages, the largest first.
+      introduced: ["/login.js", "/ar.js"],
     });
   });
 });

@@ -57,11 +57,13 @@ export const AFTER_FIRST_SCREEN_ID = "after-first-screen";
 
 /**
  * What the page fetches after the app's script, stage by stage: for a new user (the introduction
- * first) and for a returning one (all of start-up first).
+ * first) and for a returning one (all of start-up first); and what a new user's page fetches at once
+ * when the introduction has painted (what "Skip" needs), so none of it waits for the page to go quiet.
  */
 export interface AfterFirstScreen {
   newUser: RegExp[][];
   returning: RegExp[][];
+  introduced?: RegExp[];
 }
 
 /**
@@ -76,7 +78,7 @@ export interface AfterFirstScreen {
 export function firstScreenSize(
   limitKb: number,
   preload: RegExp[] = [],
-  afterFirstScreen: AfterFirstScreen = { newUser: [], returning: [] },
+  afterFirstScreen: AfterFirstScreen = { newUser: [], returning: [], introduced: [] },
 ): Plugin {
   return {
     name: "first-screen-size",
@@ -99,9 +101,18 @@ export function firstScreenSize(
               }),
           );
         };
+        const newUser = stagesOf(afterFirstScreen.newUser);
         const later = {
-          newUser: stagesOf(afterFirstScreen.newUser),
+          newUser,
           returning: stagesOf(afterFirstScreen.returning),
+          // After the new user's stages: none of theirs again.
+          // The largest first: they take the link's first connections, and nothing small ends early.
+          introduced: (
+            stagesOf([...afterFirstScreen.newUser, afterFirstScreen.introduced ?? []]).at(-1) ?? []
+          )
+            .map((href) => ({ href, kb: gzipKb(bundle, [href.slice(1)]) }))
+            .sort((a, b) => b.kb - a.kb)
+            .map(({ href }) => href),
         };
         // What a new user's browser fetches before the introduction answers: the first screen's files
         // and the new user's stages (start-up's first part, the splash's decision, the introduction).

@@ -12,11 +12,12 @@ import { appTranslations } from "../core/translations/app-translations";
 import { DialogStack } from "../core/widgets/dialog-stack";
 import { ErrorHooks } from "./error-hooks";
 import { afterNextPaint, markFirstScreen } from "./first-screen-mark";
-import { firstScreenQuiet } from "./first-screen-quiet";
+import { firstPagePainted, firstScreenQuiet } from "./first-screen-quiet";
 import { applyDocumentLanguage, KorvoApp } from "./korvo-app";
 import { defaultStores } from "./platform-stores";
 import { startNavigation } from "./root-navigation";
 import { INITIAL_ROUTE, SPLASH_ROUTE } from "./routes/initial-route";
+import { fetchAfterIntroduction } from "./staged-preload";
 import { StartupErrorScreen } from "./startup-error-screen";
 import { StartupSignal } from "./startup-signal";
 
@@ -80,6 +81,9 @@ export async function bootApp(container: HTMLElement, win: Window = window): Pro
     const asked = new Promise<void>((resolve) => {
       rush = resolve;
     });
+    // Its code is fetched as soon as the introduction is up, so a "Skip" finds it in.
+    if (newUser)
+      void firstPagePainted(navigator, SPLASH_ROUTE.name).then(() => fetchAfterIntroduction(win.document));
     const restAfter = newUser
       ? Promise.race([asked, firstScreenQuiet(navigator, SPLASH_ROUTE.name, firstPaint, win)])
       : Promise.resolve();

@@ -45,7 +45,7 @@ export function loadRouteTable(): ReturnType<typeof importRouteTable> {
 export async function warmLikelyPage(storage: StorageService): Promise<unknown> {
   const name = !storage.onboardingSeen
     ? "/login"
-    : (await storage.isLoggedInSecure().catch(() => false))
+    : (await storage.keepsSession().catch(() => false))
       ? "/home"
       : "/login";
   const { AppPages } = await loadRouteTable();

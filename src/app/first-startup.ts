@@ -1,4 +1,5 @@
 import type { AppNavigator } from "../core/navigation/app-navigator";
+import { isLazyPage } from "../core/navigation/lazy-page";
 import { type AppPlatform, defaultPlatform } from "./app-platform";
 import { type EarlyStart, type FirstServices, startFirstServices } from "./first-services";
 import type { PlatformStores } from "./platform-stores";
@@ -22,5 +23,9 @@ export async function firstStartup(
   const platform = defaultPlatform(stores);
   const first = await startFirstServices(platform, target, early);
   navigator.addRoutes([ONBOARDING_ROUTE]);
+  // The introduction's code is on its way beside this part: a page that opens before its code has
+  // resolved shows empty for a moment and fills in only once it has faded in.
+  const introduction = ONBOARDING_ROUTE.page;
+  if (!early.storage.onboardingSeen && isLazyPage(introduction)) await introduction.preload().catch(() => {});
   return { platform, first };
 }

@@ -1,4 +1,4 @@
-import { fetchWhatComesNext, onboardingSeen } from "./staged-preload";
+import { fetchAfterIntroduction, fetchWhatComesNext, onboardingSeen } from "./staged-preload";
 
 function pageListing(stages: unknown): Document {
   const doc = document.implementation.createHTMLDocument("");
@@ -56,6 +56,33 @@ describe("fetchWhatComesNext", () => {
     void fetchWhatComesNext(doc, false);
     await flush();
     expect(asked(doc)).toEqual(expected);
+  });
+});
+
+describe("fetchAfterIntroduction", () => {
+  it("asks for the whole list at once and resolves once each file has loaded or failed", async () => {
+    const doc = pageListing({ newUser: [["/intro.js"]], introduced: ["/rest.js", "/login.js"] });
+    let done = false;
+    void fetchAfterIntroduction(doc).then(() => {
+      done = true;
+    });
+    expect(asked(doc)).toEqual(["/rest.js", "/login.js"]);
+    settle(doc, "/rest.js", "load");
+    await flush();
+    expect(done).toBe(false);
+    settle(doc, "/login.js", "error");
+    await flush();
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    ["no list", {}],
+    ["a list that is not an array", { introduced: "/rest.js" }],
+    ["a page listing that is not JSON", "{"],
+  ])("asks for nothing with %s", async (_case, lists) => {
+    const doc = pageListing(lists);
+    await fetchAfterIntroduction(doc);
+    expect(asked(doc)).toEqual([]);
   });
 });
 

@@ -30,19 +30,30 @@ export function onboardingSeen(storage: () => Storage | null): boolean {
   }
 }
 
+function listsIn(doc: Document): Record<string, unknown> | null {
+  try {
+    const lists: unknown = JSON.parse(doc.getElementById("after-first-screen")?.textContent ?? "{}");
+    return typeof lists === "object" && lists !== null ? (lists as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Asks for what start-up needs next, as the build lists it in the page for a new user and for a
  * returning one: stage after stage, so the first stage has the slow link to itself.
  */
 export async function fetchWhatComesNext(doc: Document, returning: boolean): Promise<void> {
-  let lists: unknown;
-  try {
-    lists = JSON.parse(doc.getElementById("after-first-screen")?.textContent ?? "{}");
-  } catch {
-    return;
-  }
-  if (typeof lists !== "object" || lists === null) return;
-  const stages = (lists as Record<string, unknown>)[returning ? "returning" : "newUser"];
+  const stages = listsIn(doc)?.[returning ? "returning" : "newUser"];
   if (!Array.isArray(stages)) return;
   for (const stage of stages) if (Array.isArray(stage)) await preloadStage(doc, stage);
+}
+
+/**
+ * Asks at once for what a new user's "Skip" needs, as the build lists it: fetched (and parsed) now,
+ * run only when start-up lets it go.
+ */
+export function fetchAfterIntroduction(doc: Document): Promise<unknown> {
+  const files = listsIn(doc)?.introduced;
+  return Array.isArray(files) ? preloadStage(doc, files) : Promise.resolve();
 }

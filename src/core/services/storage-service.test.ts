@@ -75,6 +75,16 @@ describe("StorageService", () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, string | null, boolean]>([
+    ["nothing kept", {}, null, false],
+    ["a session in the secure store", {}, "access", true],
+    ["a session an earlier version left in the plain store", { access_token: "legacy" }, null, true],
+  ])("keepsSession with %s", async (_name, kv, secureToken, kept) => {
+    const { service, secure } = await makeService(QkApp.customer, kv);
+    if (secureToken) await secure.write("access_token", secureToken);
+    await expect(service.keepsSession()).resolves.toBe(kept);
+  });
+
   it.each([
     ["operatingCountry", "operating_country"],
     ["operatingCountryCurrency", "operating_country_currency"],

@@ -52,6 +52,14 @@ export class StorageService {
     return !!(await this.getAccessToken());
   }
 
+  /**
+   * Whether a session is kept, counting one an earlier version left in the plain store: the REST
+   * client moves that into the secure store as it starts, which may be after this is asked.
+   */
+  async keepsSession(): Promise<boolean> {
+    return !!this.kv.getString("access_token") || (await this.isLoggedInSecure());
+  }
+
   saveUserData(user: Record<string, unknown>): Promise<void> {
     return this.secure.write("user_data", JSON.stringify(user));
   }
