@@ -71,13 +71,12 @@ export default defineConfig({
         [/\/src\/core\/translations\/tables\/ar\/[^/]+\.json$/],
       ],
       // Once a new user's introduction has painted: what "Skip" opens the sign-in with (the rest of
-      // start-up, the route table, the texts, the dialog and notice layers and the sign-in page).
+      // start-up, the route table, the texts and the sign-in page). The dialog and notice layers and
+      // the update offer wait until start-up lets them go: nothing of theirs is on that road.
       introduced: [
         /\/src\/app\/(complete-startup|route-table)\.ts$/,
         /\/src\/app\/routes\/binding-group-\d\.ts$/,
         /\/src\/app\/pages\/login\/login-page\.tsx$/,
-        /\/src\/core\/widgets\/app-overlays\.tsx$/,
-        /\/src\/app\/pages\/update\/soft-update-dialog\.tsx$/,
         /\/node_modules\/i18next\//,
         /\/src\/core\/translations\/tables\/ar\/[^/]+\.json$/,
       ],

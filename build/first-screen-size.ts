@@ -52,6 +52,20 @@ function gzipKb(bundle: Record<string, ChunkLike>, files: string[]): number {
   return total / 1024;
 }
 
+/** How many connections a browser opens to one host over HTTP/1.1. */
+const CONNECTIONS_PER_HOST = 6;
+
+/**
+ * The largest files first, as many as the browser opens connections at once: they fill the slow link
+ * from the start, and none of them ends at once (the small files, one round trip each, follow them).
+ */
+function largestFirst(bundle: Record<string, ChunkLike>, hrefs: string[]): string[] {
+  const first = [...hrefs]
+    .sort((a, b) => gzipKb(bundle, [b.slice(1)]) - gzipKb(bundle, [a.slice(1)]))
+    .slice(0, CONNECTIONS_PER_HOST);
+  return [...first, ...hrefs.filter((href) => !first.includes(href))];
+}
+
 /** The id of the page's lists of what it fetches once its first screen is painted. */
 export const AFTER_FIRST_SCREEN_ID = "after-first-screen";
 
@@ -106,13 +120,10 @@ export function firstScreenSize(
           newUser,
           returning: stagesOf(afterFirstScreen.returning),
           // After the new user's stages: none of theirs again.
-          // The largest first: they take the link's first connections, and nothing small ends early.
-          introduced: (
-            stagesOf([...afterFirstScreen.newUser, afterFirstScreen.introduced ?? []]).at(-1) ?? []
-          )
-            .map((href) => ({ href, kb: gzipKb(bundle, [href.slice(1)]) }))
-            .sort((a, b) => b.kb - a.kb)
-            .map(({ href }) => href),
+          introduced: largestFirst(
+            bundle,
+            stagesOf([...afterFirstScreen.newUser, afterFirstScreen.introduced ?? []]).at(-1) ?? [],
+          ),
         };
         // What a new user's browser fetches before the introduction answers: the first screen's files
         // and the new user's stages (start-up's first part, the splash's decision, the introduction).
