@@ -68,7 +68,7 @@ export default defineConfig({
           /\/src\/app\/pages\/splash\/(splash-decision|returning-route)\.ts$/,
           /\/src\/app\/pages\/update\/soft-update-dialog\.tsx$/,
         ],
-        [/\/src\/core\/translations\/tables\/ar\/[^/]+\.json$/],
+        [/\/src\/core\/translations\/language-tables\/ar-\d\.ts$/],
       ],
       // Once a new user's introduction has painted: what "Skip" opens the sign-in with (the rest of
       // start-up, the route table, the texts and the sign-in page). The dialog and notice layers and
@@ -78,7 +78,7 @@ export default defineConfig({
         /\/src\/app\/routes\/binding-group-\d\.ts$/,
         /\/src\/app\/pages\/login\/login-page\.tsx$/,
         /\/node_modules\/i18next\//,
-        /\/src\/core\/translations\/tables\/ar\/[^/]+\.json$/,
+        /\/src\/core\/translations\/language-tables\/ar-\d\.ts$/,
       ],
     }),
     // What opening the shipment wizard from home loads, maps and date pickers apart.
