@@ -71,15 +71,21 @@ export default defineConfig({
         [/\/src\/core\/translations\/language-tables\/ar-\d\.ts$/],
       ],
       // Once a new user's introduction has painted: what "Skip" opens the sign-in with (the rest of
-      // start-up, the route table, the texts and the sign-in page). The dialog and notice layers and
-      // the update offer wait until start-up lets them go: nothing of theirs is on that road.
+      // start-up, the route table, the texts and the sign-in page), then the dialog and notice layers,
+      // so that a connection lost while the introduction shows leaves none of it out.
       introduced: [
         /\/src\/app\/(complete-startup|route-table)\.ts$/,
         /\/src\/app\/routes\/binding-group-\d\.ts$/,
         /\/src\/app\/pages\/login\/login-page\.tsx$/,
         /\/node_modules\/i18next\//,
         /\/src\/core\/translations\/language-tables\/ar-\d\.ts$/,
+        /\/src\/core\/widgets\/app-overlays\.tsx$/,
       ],
+      // The Arabic texts are every language's fallback; another language's come beside them.
+      introducedByLanguage: {
+        en: [/\/src\/core\/translations\/language-tables\/en-\d\.ts$/],
+        tr: [/\/src\/core\/translations\/language-tables\/tr-\d\.ts$/],
+      },
     }),
     // What opening the shipment wizard from home loads, maps and date pickers apart.
     lazyChunkSize("shipment wizard", /\/src\/app\/pages\/shipments\/create-shipment-page\.tsx$/, 120, {

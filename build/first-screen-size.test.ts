@@ -31,6 +31,7 @@ describe("what the page fetches once its first screen is painted", () => {
     "services.js": chunk("services.js", "/src/services.ts"),
     "ar.js": chunk("ar.js", "/src/tables/ar/a.json", ["services.js"]),
     "login.js": { ...chunk("login.js", "/src/login-page.tsx", ["services.js"]), code: "login ".repeat(400) },
+    "en.js": chunk("en.js", "/src/tables/en/a.json", ["services.js"]),
   };
 
   it("lists those chunks and what they import by stage, without what an earlier one or the first screen loaded", () => {
@@ -38,6 +39,7 @@ describe("what the page fetches once its first screen is painted", () => {
       newUser: [[/complete-startup/]],
       returning: [[/complete-startup/], [/ar\//]],
       introduced: [/ar\//, /login-page/],
+      introducedByLanguage: { en: [/en\//, /ar\//] },
     });
     const hook = plugin.transformIndexHtml as {
       handler: (
@@ -56,6 +58,8 @@ describe("what the page fetches once its first screen is painted", () => {
       returning: [["/startup.js", "/services.js"], ["/ar.js"]],
       // After the new user's stages, the largest first.
       introduced: ["/login.js", "/ar.js"],
+      // Beside that list: nothing of it again.
+      introducedByLanguage: { en: ["/en.js"] },
     });
   });
 });

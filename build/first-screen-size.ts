@@ -78,6 +78,8 @@ export interface AfterFirstScreen {
   newUser: RegExp[][];
   returning: RegExp[][];
   introduced?: RegExp[];
+  /** Beside `introduced`, for a user whose language is the key: that language's texts. */
+  introducedByLanguage?: Record<string, RegExp[]>;
 }
 
 /**
@@ -116,13 +118,17 @@ export function firstScreenSize(
           );
         };
         const newUser = stagesOf(afterFirstScreen.newUser);
+        const introducedStages = [...afterFirstScreen.newUser, afterFirstScreen.introduced ?? []];
         const later = {
           newUser,
           returning: stagesOf(afterFirstScreen.returning),
           // After the new user's stages: none of theirs again.
-          introduced: largestFirst(
-            bundle,
-            stagesOf([...afterFirstScreen.newUser, afterFirstScreen.introduced ?? []]).at(-1) ?? [],
+          introduced: largestFirst(bundle, stagesOf(introducedStages).at(-1) ?? []),
+          introducedByLanguage: Object.fromEntries(
+            Object.entries(afterFirstScreen.introducedByLanguage ?? {}).map(([language, patterns]) => [
+              language,
+              stagesOf([...introducedStages, patterns]).at(-1) ?? [],
+            ]),
           ),
         };
         // What a new user's browser fetches before the introduction answers: the first screen's files

@@ -83,7 +83,9 @@ export async function bootApp(container: HTMLElement, win: Window = window): Pro
     });
     // Its code is fetched as soon as the introduction is up, so a "Skip" finds it in.
     if (newUser)
-      void firstPagePainted(navigator, SPLASH_ROUTE.name).then(() => fetchAfterIntroduction(win.document));
+      void firstPagePainted(navigator, SPLASH_ROUTE.name).then(() =>
+        fetchAfterIntroduction(win.document, language),
+      );
     const restAfter = newUser
       ? Promise.race([asked, firstScreenQuiet(navigator, SPLASH_ROUTE.name, firstPaint, win)])
       : Promise.resolve();

@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ComponentType } from "react";
 import { AppNavigator } from "../core/navigation/app-navigator";
 import { MemoryKeyValueBackend } from "../core/platform/key-value-backend";
 import { MemorySecureStore } from "../core/platform/secure-store";
@@ -10,7 +11,7 @@ import { Appearance } from "../core/theme/appearance";
 import { LayoutScale } from "../core/theme/layout-scale";
 import { appTranslations } from "../core/translations/app-translations";
 import { blurOnOutsideTap } from "./app-frame";
-import { KorvoApp } from "./korvo-app";
+import { KorvoApp, Overlays } from "./korvo-app";
 import { AppPages } from "./routes/app-pages";
 
 // Pages read the app's one set of tables; the overrides pin the texts this test looks for.
@@ -108,5 +109,28 @@ describe("tap outside a field", () => {
     await user.click(screen.getByLabelText("first"));
     await user.click(screen.getByLabelText("second"));
     expect(screen.getByLabelText("second")).toHaveFocus();
+  });
+});
+
+describe("the overlay layers", () => {
+  it("load once asked for; code that could not load is asked for again when the connection returns", async () => {
+    let asked!: () => void;
+    const after = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    const layers = vi
+      .fn<() => Promise<ComponentType>>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockResolvedValue(() => <p>the layers</p>);
+    render(<Overlays after={after} layers={layers} />);
+    expect(layers).not.toHaveBeenCalled();
+    await act(async () => asked());
+    expect(layers).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("the layers")).toBeNull();
+    await act(async () => {
+      window.dispatchEvent(new Event("online"));
+    });
+    expect(await screen.findByText("the layers")).toBeInTheDocument();
+    expect(layers).toHaveBeenCalledTimes(2);
   });
 });

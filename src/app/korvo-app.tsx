@@ -2,7 +2,7 @@ import { CacheProvider } from "@emotion/react";
 import { CssBaseline } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect, useMemo, useState } from "react";
+import { type ComponentType, useEffect, useMemo, useState } from "react";
 import { AppFlavor } from "../core/config/app-flavor";
 import type { AppNavigator } from "../core/navigation/app-navigator";
 import { buildAppTheme } from "../core/theme/app-theme";
@@ -18,9 +18,7 @@ import { NavigatorView } from "./navigator-view";
 import { styleCacheFor } from "./rtl-cache";
 
 // Dialogs, sheets and notices come with their own chunk, behind the first paint.
-const AppOverlays = lazy(() =>
-  import("../core/widgets/app-overlays").then(({ AppOverlays }) => ({ default: AppOverlays })),
-);
+const loadOverlays = () => import("../core/widgets/app-overlays").then((module) => module.AppOverlays);
 
 // Every page shows the offline strip under it.
 frameSlots.offlineStrip = OfflineAware;
@@ -34,20 +32,37 @@ interface Props {
   overlaysAfter?: Promise<unknown>;
 }
 
-/** The overlay layers once `after` settles: their own state, so the page under them does not render again. */
-function Overlays({ after }: { after?: Promise<unknown> }) {
-  const [shown, setShown] = useState(!after);
+/**
+ * The overlay layers once `after` settles: their own state, so the page under them does not render
+ * again. Code that cannot load (the connection went as it was asked for) is asked for again when the
+ * connection returns; what the layers show waits for them meanwhile.
+ */
+export function Overlays({
+  after,
+  layers = loadOverlays,
+}: {
+  after?: Promise<unknown>;
+  layers?: () => Promise<ComponentType>;
+}) {
+  const [Layers, setLayers] = useState<ComponentType | null>(null);
   useEffect(() => {
-    after?.then(
-      () => setShown(true),
-      () => {},
-    );
-  }, [after]);
-  return shown ? (
-    <Suspense fallback={null}>
-      <AppOverlays />
-    </Suspense>
-  ) : null;
+    let live = true;
+    const load = () =>
+      layers().then(
+        (layers) => {
+          if (live) setLayers(() => layers);
+        },
+        () => {
+          if (live) window.addEventListener("online", load, { once: true });
+        },
+      );
+    (after ?? Promise.resolve()).then(load, () => {});
+    return () => {
+      live = false;
+      window.removeEventListener("online", load);
+    };
+  }, [after, layers]);
+  return Layers ? <Layers /> : null;
 }
 
 /** Sets the document's language and direction: the one place that does. */

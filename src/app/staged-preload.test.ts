@@ -60,10 +60,16 @@ describe("fetchWhatComesNext", () => {
 });
 
 describe("fetchAfterIntroduction", () => {
+  const lists = {
+    newUser: [["/intro.js"]],
+    introduced: ["/rest.js", "/login.js"],
+    introducedByLanguage: { en: ["/en.js"] },
+  };
+
   it("asks for the whole list at once and resolves once each file has loaded or failed", async () => {
-    const doc = pageListing({ newUser: [["/intro.js"]], introduced: ["/rest.js", "/login.js"] });
+    const doc = pageListing(lists);
     let done = false;
-    void fetchAfterIntroduction(doc).then(() => {
+    void fetchAfterIntroduction(doc, "ar").then(() => {
       done = true;
     });
     expect(asked(doc)).toEqual(["/rest.js", "/login.js"]);
@@ -75,14 +81,24 @@ describe("fetchAfterIntroduction", () => {
     expect(done).toBe(true);
   });
 
-  it.each([
-    ["no list", {}],
-    ["a list that is not an array", { introduced: "/rest.js" }],
-    ["a page listing that is not JSON", "{"],
-  ])("asks for nothing with %s", async (_case, lists) => {
-    const doc = pageListing(lists);
-    await fetchAfterIntroduction(doc);
-    expect(asked(doc)).toEqual([]);
+  it.each<[string, unknown, string, string[]]>([
+    ["the texts of the user's language beside the list", lists, "en", ["/rest.js", "/login.js", "/en.js"]],
+    ["no texts for a language the build lists none for", lists, "tr", ["/rest.js", "/login.js"]],
+    ["nothing for an inherited name", lists, "constructor", ["/rest.js", "/login.js"]],
+    ["nothing with no list", {}, "en", []],
+    [
+      "nothing for lists that are not arrays",
+      { introduced: "/rest.js", introducedByLanguage: { en: "/en.js" } },
+      "en",
+      [],
+    ],
+    ["nothing for a page listing that is not JSON", "{", "en", []],
+  ])("asks for %s", async (_case, given, language, expected) => {
+    const doc = pageListing(given);
+    const done = fetchAfterIntroduction(doc, language);
+    expect(asked(doc)).toEqual(expected);
+    for (const href of expected) settle(doc, href, "load");
+    await done;
   });
 });
 

@@ -50,10 +50,16 @@ export async function fetchWhatComesNext(doc: Document, returning: boolean): Pro
 }
 
 /**
- * Asks at once for what a new user's "Skip" needs, as the build lists it: fetched (and parsed) now,
- * run only when start-up lets it go.
+ * Asks at once for what a new user's "Skip" needs, as the build lists it, with the texts of the
+ * user's language: fetched (and parsed) now, run only when start-up lets it go.
  */
-export function fetchAfterIntroduction(doc: Document): Promise<unknown> {
-  const files = listsIn(doc)?.introduced;
-  return Array.isArray(files) ? preloadStage(doc, files) : Promise.resolve();
+export function fetchAfterIntroduction(doc: Document, language: string): Promise<unknown> {
+  const lists = listsIn(doc);
+  const files = lists?.introduced;
+  const byLanguage = lists?.introducedByLanguage;
+  const texts =
+    typeof byLanguage === "object" && byLanguage !== null && Object.hasOwn(byLanguage, language)
+      ? (byLanguage as Record<string, unknown>)[language]
+      : [];
+  return preloadStage(doc, [...(Array.isArray(files) ? files : []), ...(Array.isArray(texts) ? texts : [])]);
 }

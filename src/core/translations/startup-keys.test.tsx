@@ -60,6 +60,18 @@ describe("the start-up tables", () => {
       const next = screen.getAllByRole("button").at(-1);
       if (next) await act(async () => fireEvent.click(next));
     }
+    // The connection comes back while the introduction shows: the greeting.
+    let changed: (kind: "wifi" | "none") => void = () => {};
+    const connectivity = new ConnectivityService({
+      current: async () => "none",
+      subscribe: async (listener) => {
+        changed = listener;
+        return () => {};
+      },
+    });
+    connectivity.notices = { closeCurrent: () => {}, show: () => {} };
+    await connectivity.init();
+    changed("wifi");
     for (const flavor of [QkApp.customer, QkApp.hub, QkApp.driver, QkApp.business])
       for (const page of onboardingPagesFor(new FlavorInfo(flavor)))
         for (const key of [page.titleKey, page.descriptionKey]) looked.add(key);

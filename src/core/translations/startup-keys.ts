@@ -1,5 +1,5 @@
 // The texts the first screens show before the full tables have arrived: the splash and its error, the
-// start-up error screen, the offline strip and the introduction pages of every flavour. The full tables
+// start-up error screen, the offline strip and its greeting, and the introduction pages of every flavour. The full tables
 // replace them as soon as they load, with the same texts. Kept free of imports: the build reads it.
 const ONBOARDING_PREFIXES = ["", "hub_", "driver_", "business_"];
 
@@ -8,6 +8,7 @@ export const STARTUP_KEYS: readonly string[] = [
   "retry",
   "something_went_wrong",
   "offline_strip",
+  "back_online",
   "no_internet",
   "skip",
   "next",
