@@ -7,6 +7,7 @@
 // walked.
 import { spawn } from "node:child_process";
 import { copyFileSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { availableParallelism, loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import {
   type Browser,
@@ -1037,6 +1038,19 @@ function printWorstOfWalks(walks: RoadStep[][]): void {
 
 // ---- main ------------------------------------------------------------------------------------------
 
+/** The machine's load averages over 1, 5 and 15 minutes: the figures mean little on a busy machine. */
+function machineLoad(): { oneMinute: number; fiveMinutes: number; fifteenMinutes: number; cores: number } {
+  const [oneMinute = 0, fiveMinutes = 0, fifteenMinutes = 0] = loadavg();
+  return { oneMinute, fiveMinutes, fifteenMinutes, cores: availableParallelism() };
+}
+
+function printLoad(when: string, load: ReturnType<typeof machineLoad>): void {
+  const f = (n: number) => n.toFixed(2);
+  console.log(
+    `Machine load ${when} (1, 5, 15 min): ${f(load.oneMinute)}, ${f(load.fiveMinutes)}, ${f(load.fifteenMinutes)} on ${load.cores} cores`,
+  );
+}
+
 async function main(): Promise<number> {
   const options = parseOptions(process.argv.slice(2));
   const dist = options.dist ?? join(WORK, "dist");
@@ -1048,6 +1062,9 @@ async function main(): Promise<number> {
   }
   const twinDir = join(WORK, "twin");
   prepareTwin(twinDir);
+  // After the build, which loads the machine itself.
+  const loadBefore = machineLoad();
+  printLoad("before measuring", loadBefore);
 
   const started: { api?: DevApi; app?: StaticSite; twin?: StaticSite; browser?: Browser } = {};
   const stop = async () => {
@@ -1147,11 +1164,14 @@ async function main(): Promise<number> {
     }
     if (walks.length > 1) printWorstOfWalks(walks);
 
+    const loadAfter = machineLoad();
+    printLoad("after measuring", loadAfter);
     writeFileSync(
       REPORT,
       `${JSON.stringify(
         {
           measuredAt: new Date().toISOString(),
+          machineLoad: { before: loadBefore, after: loadAfter },
           dist,
           runs: options.runs,
           conditions: { cpuSlowdown: CPU_SLOWDOWN, network: SLOW_NETWORK, viewport: VIEWPORT },
