@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, provoked, test } from "./support/fixtures";
 
 test.describe("language and direction at start", () => {
@@ -79,17 +80,23 @@ test("no request leaves the machine for fonts or other assets", async ({ app, pa
   expect([...hosts].filter((h) => !local.has(h))).toEqual([]);
 });
 
+/** Holds the app's chunk of this name until the returned function is called. */
+async function holdAsset(page: Page, name: string): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/assets/${name}-*.js`, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return () => release();
+}
+
 test.describe("the first screen", () => {
   test("the splash paints before start-up's first part has loaded, and the decision waits for it", async ({
     app,
     page,
   }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/assets/first-startup-*.js", async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await holdAsset(page, "first-startup");
     await app.open();
     await expect(app.splashTitle()).toBeVisible();
     // Far past the logo's run: without start-up's first part nothing is decided.
@@ -103,12 +110,7 @@ test.describe("the first screen", () => {
     app,
     page,
   }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/assets/complete-startup-*.js", async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await holdAsset(page, "complete-startup");
     await app.open();
     await expect(page.getByRole("heading", { name: "أرسل طرودك" })).toBeVisible({ timeout: 10_000 });
     await page.getByRole("button", { name: "تخطي" }).click();

@@ -13,10 +13,6 @@ import { type EarlyStart, type StartupResult, startRemainingServices } from "./s
 import { unknownRouteNotice } from "./unknown-route-notice";
 
 /**
- * Fetches the code of the page the splash most likely opens while the logo plays, so none waits; a new
- * user's introduction is in by now, and the sign-in follows it.
- */
-/**
  * The route table with the bindings and controllers under it, asked for at once in parts: each part's
  * code runs as it arrives, in a task of its own, so none of them holds the page long.
  */
@@ -34,14 +30,20 @@ async function importRouteTable() {
 /** The route table's code; asked for once, by whoever comes first. */
 let routeTable: ReturnType<typeof importRouteTable> | null = null;
 export function loadRouteTable(): ReturnType<typeof importRouteTable> {
-  routeTable ??= importRouteTable();
-  // A failed load may be tried again (a retry of start-up reloads the page anyway).
-  routeTable.catch(() => {
-    routeTable = null;
-  });
+  if (!routeTable) {
+    routeTable = importRouteTable();
+    // A failed load may be tried again (a retry of start-up reloads the page anyway).
+    routeTable.catch(() => {
+      routeTable = null;
+    });
+  }
   return routeTable;
 }
 
+/**
+ * Fetches the code of the page the splash most likely opens while the logo plays, so none waits; a new
+ * user's introduction is in by now, and the sign-in follows it.
+ */
 export async function warmLikelyPage(storage: StorageService): Promise<unknown> {
   const name = !storage.onboardingSeen
     ? "/login"
