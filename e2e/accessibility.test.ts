@@ -21,7 +21,7 @@ import {
 import { auditBothThemes, expectNoFindings, type PageFinding } from "./support/accessibility-audit";
 import { expect, KorvoApp, provoked, test } from "./support/fixtures";
 import { tapWhenOpen } from "./support/guarded-tap";
-import { drawnTile } from "./support/map-sheet";
+import { clusterInMiddle, drawnTile } from "./support/map-sheet";
 
 /** Answers this page's remote configuration with the given parts; the other tests share the stand-in. */
 async function remoteConfig(page: Page, config: Record<string, unknown>): Promise<void> {
@@ -1779,11 +1779,13 @@ class Road {
     await devCall(this.app, "POST", "/__dev/drivers/suspend", { userId: driver.id, minutes: 90 });
     const name = `Depot ${Math.random().toString(36).slice(2, 7)}`;
     // Beside where the driver stands, away from the seeded centers of the other tests; the other
-    // language's run, at the same time, puts its own a little further east, so neither hides the other.
+    // language's run, at the same time, puts its own a little further east, and a later try of this one
+    // a little further south (north is under the suspension banner), so none hides another from the hover.
+    const { retry, repeatEachIndex } = test.info();
     const center = await devCall(this.app, "POST", "/__dev/centers/own", {
       phoneNumber: this.number.e164,
       name,
-      lat: 33.5238,
+      lat: 33.5238 - 0.006 * (retry + repeatEachIndex),
       lng: this.lang === "ar" ? 36.2865 : 36.2985,
     });
     await devCall(this.app, "POST", "/__dev/shipments", {
@@ -1847,6 +1849,10 @@ class Road {
             receiver_city: "حلب",
             pickup_lat: at.lat,
             pickup_lng: at.lng,
+            // Delivered close by, so the tile's tap fits the camera to this spot alone: fitted to Aleppo it
+            // takes in the whole area the other driver map flows seed, and their clusters merge with this.
+            delivery_lat: at.lat + 0.01,
+            delivery_lng: at.lng + 0.01,
             weight: 3,
             // Captions of their own: the driver map flows caption their pairs $2.5K and $3.5K, and every
             // driver sees the whole pool.
@@ -1868,8 +1874,8 @@ class Road {
     await expect(this.page.getByTestId("driver-shipment-action-sheet")).toBeVisible(LOAD);
     await this.page.keyboard.press("Escape");
     await expect(this.page.getByTestId("driver-shipment-action-sheet")).toHaveCount(0);
-    const cluster = map.locator(`img[aria-label*='${this.lang === "ar" ? "$4.5K" : "$5.5K"}']`);
-    await expect(cluster).toBeVisible(LOAD);
+    // An earlier try's pair, captioned alike, may still be in view.
+    const cluster = await clusterInMiddle(map, this.lang === "ar" ? "$4.5K" : "$5.5K");
     await cluster.click();
     const list = this.page.getByTestId("cluster-sheet");
     await expect(list.getByTestId("map-shipment-tile")).toHaveCount(2, LOAD);

@@ -1,7 +1,7 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { devCall, driverSite, type Lang, newDriver, shot, textsOf, topPage } from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
-import { drawnTile } from "./support/map-sheet";
+import { clusterInMiddle, drawnTile } from "./support/map-sheet";
 
 type Row = Record<string, unknown>;
 const SENDER = "+963944123456";
@@ -31,27 +31,6 @@ async function openMap(page: Page, lang: Lang, filter?: string) {
     .click({ timeout: 8000 })
     .catch(() => {});
   return map;
-}
-
-/**
- * The cluster captioned `caption` nearest the map's middle, where a tile's tap has just panned. The pool
- * is shared: a pair seeded alike by an earlier try or a parallel run of this flow may be in view too.
- */
-async function clusterInMiddle(map: Locator, caption: string): Promise<Locator> {
-  const alike = map.locator(`img[aria-label*='${caption}']`);
-  await expect(alike.first()).toBeVisible({ timeout: 10_000 });
-  const view = await map.getByTestId("map-view").boundingBox();
-  if (!view) throw new Error("no map");
-  const [midX, midY] = [view.x + view.width / 2, view.y + view.height / 2];
-  const distances = await alike.evaluateAll(
-    (marks, [x, y]) =>
-      marks.map((mark) => {
-        const r = mark.getBoundingClientRect();
-        return Math.hypot(r.x + r.width / 2 - (x ?? 0), r.y + r.height / 2 - (y ?? 0));
-      }),
-    [midX, midY],
-  );
-  return alike.nth(distances.indexOf(Math.min(...distances)));
 }
 
 for (const lang of ["ar", "en"] as const) {

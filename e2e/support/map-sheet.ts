@@ -40,3 +40,41 @@ export async function drawnTile(_page: Page, sheet: Locator, tracking: string): 
   }).toPass({ timeout: 15_000 });
   return tile;
 }
+
+/**
+ * The cluster captioned `caption` nearest the map's middle, where a tile's tap has just panned. The pool
+ * is shared: a pair seeded alike by an earlier try or a parallel run of this flow may be in view too.
+ */
+export async function clusterInMiddle(map: Locator, caption: string): Promise<Locator> {
+  const alike = map.locator(`img[aria-label*='${caption}']`);
+  await expect(alike.first()).toBeVisible({ timeout: 10_000 });
+  const view = await map.getByTestId("map-view").boundingBox();
+  if (!view) throw new Error("no map");
+  const [midX, midY] = [view.x + view.width / 2, view.y + view.height / 2];
+  const look = () =>
+    alike.evaluateAll(
+      (marks, [x, y]) =>
+        marks.map((mark) => {
+          const r = mark.getBoundingClientRect();
+          return Math.round(Math.hypot(r.x + r.width / 2 - (x ?? 0), r.y + r.height / 2 - (y ?? 0)));
+        }),
+      [midX, midY],
+    );
+  // The camera may still be flying to the tile, the clusters splitting and merging on the way: wait
+  // until two looks a moment apart agree.
+  let distances: number[] = [];
+  let before = "";
+  await expect
+    .poll(
+      async () => {
+        distances = await look();
+        const seen = JSON.stringify(distances);
+        const settled = seen === before;
+        before = seen;
+        return settled;
+      },
+      { timeout: 10_000, intervals: [300] },
+    )
+    .toBe(true);
+  return alike.nth(distances.indexOf(Math.min(...distances)));
+}

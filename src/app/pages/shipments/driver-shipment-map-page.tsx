@@ -52,6 +52,7 @@ import {
   tilePoints,
 } from "./driver-map-sheet";
 import { DriverShipmentMapState, ensureCentersLoaded } from "./driver-shipment-map-state";
+import { MapCamera } from "./map-camera";
 import { MapSheetController } from "./map-sheet-controller";
 import { CLUSTER_SHEET, TOGGLE_MS } from "./map-sheet-snaps";
 
@@ -179,6 +180,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
   const host = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLDivElement>(null);
   const layers = useRef<DriverMapLayers | null>(null);
+  const [camera] = useState(() => new MapCamera<DriverMapLayers>());
   const [page] = useState(
     () =>
       new DriverShipmentMapState(isJsonObject(args) ? args.initialFilter : undefined, controller, showError),
@@ -252,8 +254,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
       const pickup = { lat: p.pickupLat, lng: p.pickupLng };
       const dropoff = p.dropLat !== null && p.dropLng !== null ? { lat: p.dropLat, lng: p.dropLng } : null;
       page.select(idText(item), type, pickup, dropoff);
-      if (dropoff) layers.current?.fitTo([pickup, dropoff]);
-      else layers.current?.panTo(pickup);
+      camera.move((l) => (dropoff ? l.fitTo([pickup, dropoff]) : l.panTo(pickup)));
     }
     if (sheet.attached && sheet.current > 0.16) sheet.animateTo(0.14, TOGGLE_MS);
     openShipment(item, type);
@@ -266,7 +267,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
     const pickup = { lat: p.pickupLat, lng: p.pickupLng };
     const dropoff = { lat: p.dropLat, lng: p.dropLng };
     page.select(idText(item), type, pickup, dropoff);
-    layers.current?.fitTo([pickup, dropoff]);
+    camera.move((l) => l.fitTo([pickup, dropoff]));
     openShipment(item, type);
   };
 
@@ -279,7 +280,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
   const onCenterTap = (marker: CenterMarker) => {
     const lat = toDouble(marker.center.lat);
     const lng = toDouble(marker.center.lng);
-    if (lat !== null && lng !== null) layers.current?.panTo({ lat, lng });
+    if (lat !== null && lng !== null) camera.move((l) => l.panTo({ lat, lng }));
     if (!page.isClosed && navigator?.has(CENTER_DETAILS_ROUTE))
       void navigator.push(CENTER_DETAILS_ROUTE, { ...marker.center });
   };
@@ -298,9 +299,9 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
   const drillIntoCluster = (location: LatLng, members: ShipmentMarker[]) => {
     const points = members.map((m) => m.location);
     if (isSameSpot(points)) {
-      layers.current?.zoomToSpot(location);
+      camera.move((l) => l.zoomToSpot(location));
       showClusterSheet(members);
-    } else layers.current?.fitTo(points);
+    } else camera.move((l) => l.fitTo(points));
   };
 
   const centerOnSelf = async () => {
@@ -309,7 +310,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
     try {
       const at = location.lastKnownPosition ?? (await location.getCurrentLocation());
       const point = markerPoint(at.latitude, at.longitude);
-      if (point) layers.current?.panTo(point);
+      if (point) camera.move((l) => l.panTo(point));
     } catch {
       // No position: nothing to move to.
     }
@@ -345,6 +346,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
         insets,
       );
       layers.current = made;
+      camera.attach(made);
       let fitted = false;
       stops.push(
         reaction(
@@ -359,7 +361,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
             made.setBundles(a.bundleMarkers);
             if (!fitted && a.allPoints.length > 0) {
               fitted = true;
-              requestAnimationFrame(() => made.fitTo(a.allPoints));
+              requestAnimationFrame(() => camera.fitFirst((l) => l.fitTo(a.allPoints)));
             }
           },
           { fireImmediately: true },
@@ -386,6 +388,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
     return () => {
       live = false;
       for (const stop of stops) stop();
+      if (layers.current) camera.detach(layers.current);
       layers.current?.dispose();
       layers.current = null;
     };
@@ -453,7 +456,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
       <FabColumn
         sheet={sheet}
         heatOn={page.showHeatmap}
-        onFitAll={() => layers.current?.fitTo(assembly.get().allPoints)}
+        onFitAll={() => camera.move((l) => l.fitTo(assembly.get().allPoints))}
         onHeat={() => page.toggleHeatmap()}
         onMyLocation={() => void centerOnSelf()}
       />
