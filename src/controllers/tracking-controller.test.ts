@@ -252,6 +252,19 @@ describe("TrackingController readers and figures", () => {
     expect(controller.remainingMinutes).toBe(minutes);
   });
 
+  it.each([
+    ["road distance and progress", { distance_km: 90, progress_percent: 40 }, 54],
+    [
+      "a road distance and a progress that overflow together",
+      { distance_km: 1.1e228, progress_percent: -8.1e288 },
+      null,
+    ],
+  ])("%s gives %s remaining km", async (_name, fields, km) => {
+    const { controller } = setup([shipment({ ...route, ...fields })]);
+    await controller.trackByNumber("KRV-1234-ABCD");
+    expect(controller.remainingKm).toBe(km);
+  });
+
   it("measures a straight route when the server gives no distance", async () => {
     const { controller } = setup([shipment({ ...route, driver_lat: 5, driver_lng: 0.25 })]);
     await controller.trackByNumber("KRV-1234-ABCD");
@@ -281,12 +294,16 @@ describe("TrackingController readers and figures", () => {
     await fc.assert(
       fc.asyncProperty(fc.dictionary(fc.constantFrom(...keys), fc.jsonValue()), async (fields) => {
         const { controller } = setup([{ data: { tracking_number: "KRV-1", ...fields } }]);
-        await controller.trackByNumber("KRV-1");
-        controller.stopLiveTracking();
-        for (const figure of [controller.remainingKm, controller.remainingMinutes, controller.totalRouteKm])
-          expect(figure === null || Number.isFinite(figure)).toBe(true);
-        expect(Array.isArray(controller.statusHistory)).toBe(true);
-        registry.reset();
+        // Reset even when a case fails, or every smaller case tried after it fails on the leftovers.
+        try {
+          await controller.trackByNumber("KRV-1");
+          controller.stopLiveTracking();
+          for (const figure of [controller.remainingKm, controller.remainingMinutes, controller.totalRouteKm])
+            expect(figure === null || Number.isFinite(figure)).toBe(true);
+          expect(Array.isArray(controller.statusHistory)).toBe(true);
+        } finally {
+          registry.reset();
+        }
       }),
       { numRuns: 150 },
     );

@@ -367,9 +367,10 @@ export class TrackingController {
     const total = this.totalRouteKm;
     if (total === null) return null;
     const p = this.serverProgressPercent;
-    if (p !== null) return total * (1 - p / 100);
-    const car = this.projectedCar;
-    return car === null ? null : total * (1 - car.progress);
+    const car = p === null ? this.projectedCar : null;
+    const left = p !== null ? total * (1 - p / 100) : car === null ? null : total * (1 - car.progress);
+    // Absurd road figures overflow to an infinity: no distance beats a nonsense one.
+    return left !== null && Number.isFinite(left) ? left : null;
   }
 
   get remainingMinutes(): number | null {
