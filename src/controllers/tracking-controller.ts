@@ -367,10 +367,11 @@ export class TrackingController {
     const total = this.totalRouteKm;
     if (total === null) return null;
     const p = this.serverProgressPercent;
-    const car = p === null ? this.projectedCar : null;
-    const left = p !== null ? total * (1 - p / 100) : car === null ? null : total * (1 - car.progress);
+    const done = p !== null ? p / 100 : (this.projectedCar?.progress ?? null);
+    if (done === null) return null;
+    const left = total * (1 - done);
     // Absurd road figures overflow to an infinity: no distance beats a nonsense one.
-    return left !== null && Number.isFinite(left) ? left : null;
+    return Number.isFinite(left) ? left : null;
   }
 
   get remainingMinutes(): number | null {

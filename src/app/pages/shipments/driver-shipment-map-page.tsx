@@ -179,7 +179,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
   const dark = theme.palette.mode === "dark";
   const host = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLDivElement>(null);
-  const layers = useRef<DriverMapLayers | null>(null);
+  // The map's layers, once loaded, and the camera moves asked of them.
   const [camera] = useState(() => new MapCamera<DriverMapLayers>());
   const [page] = useState(
     () =>
@@ -188,7 +188,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
   const [sheet] = useState(
     () => new MapSheetController(() => host.current?.clientHeight ?? window.innerHeight),
   );
-  const [icons] = useState(() => new DriverMapIconStore(() => layers.current?.refreshIcons()));
+  const [icons] = useState(() => new DriverMapIconStore(() => camera.current?.refreshIcons()));
   const [assembly] = useState(() =>
     computed(() =>
       assembleMap(
@@ -341,11 +341,10 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
           onBundleTap: (m) => openBundle({ ...m.bundle }),
           onCenterTap,
           onMapTap: () => page.clearSelection(),
-          onCameraIdle: () => page.onCameraIdle(() => layers.current?.currentBounds() ?? null),
+          onCameraIdle: () => page.onCameraIdle(() => camera.current?.currentBounds() ?? null),
         },
         insets,
       );
-      layers.current = made;
       camera.attach(made);
       let fitted = false;
       stops.push(
@@ -388,9 +387,11 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
     return () => {
       live = false;
       for (const stop of stops) stop();
-      if (layers.current) camera.detach(layers.current);
-      layers.current?.dispose();
-      layers.current = null;
+      const made = camera.current;
+      if (made) {
+        camera.detach(made);
+        made.dispose();
+      }
     };
   }, [map]);
 

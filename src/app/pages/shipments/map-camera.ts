@@ -8,6 +8,11 @@ export class MapCamera<T> {
   private pending: ((target: T) => void) | null = null;
   private moved = false;
 
+  /** The layers moves go to, once loaded. */
+  get current(): T | null {
+    return this.target;
+  }
+
   /** New layers: a move kept for them runs now. */
   attach(target: T): void {
     this.target = target;
