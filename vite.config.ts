@@ -77,15 +77,20 @@ export default defineConfig({
         /\/src\/app\/(complete-startup|route-table)\.ts$/,
         /\/src\/app\/routes\/binding-group-\d\.ts$/,
         /\/src\/app\/pages\/login\/login-page\.tsx$/,
-        /\/node_modules\/i18next\//,
-        /\/src\/core\/translations\/language-tables\/ar-\d\.ts$/,
         /\/src\/core\/widgets\/app-overlays\.tsx$/,
       ],
-      // The Arabic texts are every language's fallback; another language's come beside them.
-      introducedByLanguage: {
-        en: [/\/src\/core\/translations\/language-tables\/en-\d\.ts$/],
-        tr: [/\/src\/core\/translations\/language-tables\/tr-\d\.ts$/],
-      },
+      // Then the full texts: the sign-in page's own are among the start-up ones. The Arabic texts are
+      // every language's fallback; another language's come beside them.
+      introducedByLanguage: Object.fromEntries(
+        ["ar", "en", "tr"].map((language) => [
+          language,
+          [
+            /\/node_modules\/i18next\//,
+            /\/src\/core\/translations\/language-tables\/ar-\d\.ts$/,
+            new RegExp(`/src/core/translations/language-tables/${language}-\\d\\.ts$`),
+          ],
+        ]),
+      ),
     }),
     // What opening the shipment wizard from home loads, maps and date pickers apart.
     lazyChunkSize("shipment wizard", /\/src\/app\/pages\/shipments\/create-shipment-page\.tsx$/, 120, {

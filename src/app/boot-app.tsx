@@ -12,7 +12,7 @@ import { appTranslations } from "../core/translations/app-translations";
 import { DialogStack } from "../core/widgets/dialog-stack";
 import { ErrorHooks } from "./error-hooks";
 import { afterNextPaint, markFirstScreen } from "./first-screen-mark";
-import { firstPagePainted, firstScreenQuiet } from "./first-screen-quiet";
+import { firstPagePainted, firstScreenQuiet, whenQuiet } from "./first-screen-quiet";
 import { applyDocumentLanguage, KorvoApp } from "./korvo-app";
 import { defaultStores } from "./platform-stores";
 import { startNavigation } from "./root-navigation";
@@ -22,6 +22,9 @@ import { StartupErrorScreen } from "./startup-error-screen";
 import { StartupSignal } from "./startup-signal";
 
 const loadRest = () => import("./complete-startup");
+
+/** How long the page must have gone without a long task, once start-up's code is in, before it runs. */
+const QUIET_AFTER_CODE_MS = 300;
 
 /** Calls `then` once, after the first frame with its children has been painted. */
 function AfterFirstPaint({ then, children }: { then: () => void; children: ReactNode }) {
@@ -81,15 +84,20 @@ export async function bootApp(container: HTMLElement, win: Window = window): Pro
     const asked = new Promise<void>((resolve) => {
       rush = resolve;
     });
-    // Its code is fetched as soon as the introduction is up, so a "Skip" finds it in.
-    if (newUser)
-      void firstPagePainted(navigator, SPLASH_ROUTE.name).then(() =>
-        fetchAfterIntroduction(win.document, language),
-      );
-    const restAfter = newUser
-      ? Promise.race([asked, firstScreenQuiet(navigator, SPLASH_ROUTE.name, firstPaint, win)])
+    // What "Skip" needs is fetched as soon as the introduction is up; once it is in, the rest of start-up
+    // runs when the page has been quiet a moment, and the introduction draws the sign-in page ahead.
+    const codeIn = newUser
+      ? firstPagePainted(navigator, SPLASH_ROUTE.name).then(() =>
+          fetchAfterIntroduction(win.document, language),
+        )
+      : null;
+    const introduced = codeIn?.then(() => whenQuiet(QUIET_AFTER_CODE_MS, win));
+    const restAfter = introduced
+      ? Promise.race([asked, introduced, firstScreenQuiet(navigator, SPLASH_ROUTE.name, firstPaint, win)])
       : Promise.resolve();
-    const early = { settings, keyValue, storage, appearance, tablesAfter: newUser ? restAfter : undefined };
+    // The full texts follow that code on the slow link: the sign-in page's own are among the start-up ones.
+    const tablesAfter = codeIn ? Promise.all([restAfter, codeIn]) : undefined;
+    const early = { settings, keyValue, storage, appearance, tablesAfter };
     let restCode: ReturnType<typeof loadRest> | null = null;
     const rest = () => {
       restCode ??= loadRest();

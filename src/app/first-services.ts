@@ -103,7 +103,7 @@ export async function startFirstServices(
   // the remote configuration's overrides are laid over whatever is installed, and again once these
   // arrive. When the first screen already shows in the stored language, start-up does not wait for
   // them: the splash's decision does, before it opens a page. A new user's introduction needs only the
-  // small tables: the full ones wait until it is up.
+  // small tables: the full ones wait until it is up and what its "Skip" opens has arrived.
   const tablesAfter = early?.tablesAfter;
   const tables = tablesAfter
     ? tablesAfter.then(() => appTranslations.init(storage.language))

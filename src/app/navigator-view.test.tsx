@@ -146,3 +146,32 @@ describe("focus after a page change", () => {
     expect(heading.closest("[dir]")).toHaveAttribute("dir", "rtl");
   });
 });
+
+describe("a page drawn ahead", () => {
+  it("is drawn out of sight and out of reach, and opened it is the same drawing, shown with the focus on its heading", async () => {
+    show();
+    await act(async () => navigator.prepare("/details"));
+    const heading = await screen.findByText("Details", { selector: "h1" });
+    const drawn = heading.closest<HTMLElement>("[data-route]");
+    expect(drawn).toHaveAttribute("aria-hidden", "true");
+    expect(drawn).toHaveAttribute("inert");
+    expect(drawn).toHaveStyle({ visibility: "hidden" });
+    expect(screen.queryByRole("heading", { name: "Details" })).toBeNull();
+    expect(screen.getByRole("heading", { name: "Home" })).toBeVisible();
+
+    await act(async () => void navigator.clearTo("/details"));
+    await waitFor(() => expect(focused()).toBe(heading));
+    expect(heading.closest("[data-route]")).toBe(drawn);
+    expect(drawn).toHaveAttribute("aria-hidden", "false");
+    expect(drawn).toHaveStyle({ visibility: "visible" });
+    expect(screen.queryByRole("heading", { name: "Home" })).toBeNull();
+  });
+
+  it("goes from the page when another page opens instead", async () => {
+    show();
+    await act(async () => navigator.prepare("/details"));
+    await screen.findByText("Details", { selector: "h1" });
+    await act(async () => void navigator.push("/code"));
+    await waitFor(() => expect(screen.queryByText("Details", { selector: "h1" })).toBeNull());
+  });
+});

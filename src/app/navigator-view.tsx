@@ -20,23 +20,35 @@ function prefersReducedMotion(): boolean {
   );
 }
 
-/** What the view shows of the navigator: its stack, the pages leaving, and whether the top one is entering. */
+/**
+ * What the view shows of the navigator: its stack, the pages leaving, whether the top one is entering,
+ * and the page drawn ahead out of sight.
+ */
 interface Shown {
   stack: StackEntry[];
   exiting: StackEntry[];
   entering: StackEntry["entering"];
+  prepared: StackEntry | null;
 }
 
 function shownOf(navigator: AppNavigator): Shown {
   const stack = navigator.stack.slice();
-  return { stack, exiting: navigator.exiting.slice(), entering: stack.at(-1)?.entering ?? null };
+  return {
+    stack,
+    exiting: navigator.exiting.slice(),
+    entering: stack.at(-1)?.entering ?? null,
+    prepared: navigator.prepared,
+  };
 }
 
 const sameEntries = (a: StackEntry[], b: StackEntry[]) =>
   a.length === b.length && a.every((entry, i) => entry === b[i]);
 
 const sameShown = (a: Shown, b: Shown) =>
-  a.entering === b.entering && sameEntries(a.stack, b.stack) && sameEntries(a.exiting, b.exiting);
+  a.entering === b.entering &&
+  a.prepared === b.prepared &&
+  sameEntries(a.stack, b.stack) &&
+  sameEntries(a.exiting, b.exiting);
 
 /**
  * The navigator's state, followed as a transition: a new page renders in slices the browser can cut
@@ -55,6 +67,7 @@ function useShown(navigator: AppNavigator): Shown {
                 stack: sameEntries(current.stack, next.stack) ? current.stack : next.stack,
                 exiting: sameEntries(current.exiting, next.exiting) ? current.exiting : next.exiting,
                 entering: next.entering,
+                prepared: next.prepared,
               },
         ),
       );
@@ -70,7 +83,7 @@ function useShown(navigator: AppNavigator): Shown {
 export function NavigatorView({ navigator, language }: Props) {
   const theme = useTheme();
   const elements = useRef(new Map<string, HTMLDivElement>());
-  const { stack, exiting, entering } = useShown(navigator);
+  const { stack, exiting, entering, prepared } = useShown(navigator);
   const top = stack[stack.length - 1];
   const direction = theme.direction === "rtl" ? "rtl" : "ltr";
   // The page shown when the app opened keeps the focus where the browser put it; every later one takes it.
@@ -148,7 +161,8 @@ export function NavigatorView({ navigator, language }: Props) {
     if (id) lastFocused.current.set(id, event.target);
   };
 
-  const shown: StackEntry[] = [...stack, ...exiting];
+  // The page drawn ahead is drawn with the others, out of sight; opened, it keeps its key and so its drawing.
+  const shown: StackEntry[] = [...stack, ...exiting, ...(prepared ? [prepared] : [])];
   return (
     <Box sx={{ position: "relative", flex: 1, minHeight: 0 }} onFocus={rememberFocus}>
       {shown.map((entry, index) => {
@@ -171,7 +185,7 @@ export function NavigatorView({ navigator, language }: Props) {
             sx={{
               position: "absolute",
               inset: 0,
-              zIndex: isExiting ? shown.length + 1 : index,
+              zIndex: isExiting ? shown.length + 1 : entry === prepared ? 0 : index,
               display: "flex",
               flexDirection: "column",
               bgcolor: "background.default",

@@ -66,39 +66,45 @@ describe("fetchAfterIntroduction", () => {
     introducedByLanguage: { en: ["/en.js"] },
   };
 
-  it("asks for the whole list at once and resolves once each file has loaded or failed", async () => {
+  it("asks for the whole code list at once, resolves once each file has loaded or failed, then asks for the texts", async () => {
     const doc = pageListing(lists);
     let done = false;
-    void fetchAfterIntroduction(doc, "ar").then(() => {
+    void fetchAfterIntroduction(doc, "en").then(() => {
       done = true;
     });
     expect(asked(doc)).toEqual(["/rest.js", "/login.js"]);
     settle(doc, "/rest.js", "load");
     await flush();
     expect(done).toBe(false);
+    expect(asked(doc)).toEqual(["/rest.js", "/login.js"]);
     settle(doc, "/login.js", "error");
     await flush();
     expect(done).toBe(true);
+    // The full texts follow the code on the link.
+    expect(asked(doc)).toEqual(["/rest.js", "/login.js", "/en.js"]);
   });
 
-  it.each<[string, unknown, string, string[]]>([
-    ["the texts of the user's language beside the list", lists, "en", ["/rest.js", "/login.js", "/en.js"]],
-    ["no texts for a language the build lists none for", lists, "tr", ["/rest.js", "/login.js"]],
-    ["nothing for an inherited name", lists, "constructor", ["/rest.js", "/login.js"]],
-    ["nothing with no list", {}, "en", []],
+  it.each<[string, unknown, string, string[], string[]]>([
+    ["the texts of the user's language after the list", lists, "en", ["/rest.js", "/login.js"], ["/en.js"]],
+    ["no texts for a language the build lists none for", lists, "tr", ["/rest.js", "/login.js"], []],
+    ["nothing for an inherited name", lists, "constructor", ["/rest.js", "/login.js"], []],
+    ["nothing with no list", {}, "en", [], []],
     [
       "nothing for lists that are not arrays",
       { introduced: "/rest.js", introducedByLanguage: { en: "/en.js" } },
       "en",
       [],
+      [],
     ],
-    ["nothing for a page listing that is not JSON", "{", "en", []],
-  ])("asks for %s", async (_case, given, language, expected) => {
+    ["nothing for a page listing that is not JSON", "{", "en", [], []],
+  ])("asks for %s", async (_case, given, language, code, texts) => {
     const doc = pageListing(given);
     const done = fetchAfterIntroduction(doc, language);
-    expect(asked(doc)).toEqual(expected);
-    for (const href of expected) settle(doc, href, "load");
+    expect(asked(doc)).toEqual(code);
+    for (const href of code) settle(doc, href, "load");
     await done;
+    await flush();
+    expect(asked(doc)).toEqual([...code, ...texts]);
   });
 });
 

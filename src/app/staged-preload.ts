@@ -61,5 +61,9 @@ export function fetchAfterIntroduction(doc: Document, language: string): Promise
     typeof byLanguage === "object" && byLanguage !== null && Object.hasOwn(byLanguage, language)
       ? (byLanguage as Record<string, unknown>)[language]
       : [];
-  return preloadStage(doc, [...(Array.isArray(files) ? files : []), ...(Array.isArray(texts) ? texts : [])]);
+  // The code first: the sign-in page's own texts are among the start-up ones, so the full texts can
+  // follow it on the slow link.
+  const code = preloadStage(doc, Array.isArray(files) ? files : []);
+  void code.then(() => preloadStage(doc, Array.isArray(texts) ? texts : []));
+  return code;
 }

@@ -71,6 +71,24 @@ describe("the number and the code are checked before anything is sent", () => {
     expect(navigator.currentRoute).toBe(key === null ? "/otp" : "/login");
   });
 
+  it("asks for a code once the full texts are in; texts that cannot load say so and the next try asks again", async () => {
+    const { controller, navigator } = await controllerOn("/login");
+    const loaded = vi
+      .spyOn(appTranslations, "loaded")
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue();
+    controller.setPhone(freshNational());
+    await controller.startLogin();
+    expect([controller.error, controller.loading]).toEqual([tr("no_internet"), false]);
+    expect(standIn.requests("/api/auth/send-verification-code")).toHaveLength(0);
+    expect(navigator.currentRoute).toBe("/login");
+    await controller.startLogin();
+    expect(loaded).toHaveBeenCalledTimes(2);
+    expect(controller.error).toBeNull();
+    expect(standIn.requests("/api/auth/send-verification-code")).toHaveLength(1);
+    expect(navigator.currentRoute).toBe("/otp");
+  });
+
   it("sends one E.164 form whether or not the trunk zero was typed", async () => {
     const { controller } = await controllerOn("/login");
     for (const national of ["0944123456", "944123456", "00944123456"]) {

@@ -16,7 +16,7 @@ import { NotificationService } from "../core/services/notification-service";
 import { OperatingCountryService } from "../core/services/operating-country-service";
 import { findOptionalController } from "../core/services/optional-controllers";
 import { StorageService } from "../core/services/storage-service";
-import { tr } from "../core/translations/app-translations";
+import { appTranslations, tr } from "../core/translations/app-translations";
 import { NavSafe } from "../core/utils/safe-navigation";
 import { UserPhone } from "../core/utils/user-phone";
 import { CompanyController } from "./company-controller";
@@ -205,8 +205,26 @@ export class AuthController {
 
   async startLogin(): Promise<void> {
     if (this._buildFullPhone() === null) return;
+    if (!(await this._fullTextsIn())) return;
     await this.sendOtp();
     if (this.error === null) void navigator(this.registry)?.push("/otp");
+  }
+
+  /**
+   * The sign-in page shows from the start-up texts; the pages after it need the full ones, which a new
+   * user's introduction may not have waited for. False, with the reason in `error`, when they cannot load.
+   */
+  private async _fullTextsIn(): Promise<boolean> {
+    this._set({ loading: true, error: null });
+    try {
+      await appTranslations.loaded();
+      return true;
+    } catch {
+      this._set({ error: tr("no_internet") });
+      return false;
+    } finally {
+      this._set({ loading: false });
+    }
   }
 
   async sendOtp(method = "auto"): Promise<void> {

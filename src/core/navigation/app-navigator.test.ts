@@ -204,3 +204,69 @@ describe("AppNavigator before the rest of the route table has loaded", () => {
     expect(navigator.routeOf("/splash")?.page).toBe(First);
   });
 });
+
+describe("a page drawn ahead", () => {
+  it("runs its binding off the stack, with no event, and opening it adopts that entry and its binding's work", async () => {
+    const { navigator, registry } = setup();
+    const events: string[] = [];
+    navigator.onChange((event) => events.push(event.kind));
+    navigator.prepare("/shipments/details");
+    const ahead = navigator.prepared;
+    expect(ahead?.name).toBe("/shipments/details");
+    expect(names(navigator)).toEqual(["/splash"]);
+    expect(events).toEqual([]);
+    // As its page finds it, drawn ahead.
+    const controller = registry.withOwner(ahead?.id ?? "", () => registry.find(SharedController));
+
+    const result = navigator.clearTo("/shipments/details");
+    expect(navigator.current).toBe(ahead);
+    expect(navigator.prepared).toBeNull();
+    expect(ahead?.entering).toBe("replace");
+    expect(registry.find(SharedController)).toBe(controller);
+    expect(events).toEqual(["replace"]);
+    // It is now an ordinary page: its result and its binding's work end when it leaves.
+    void navigator.clearTo("/home");
+    await expect(result).resolves.toBeUndefined();
+    expect(controller.closed).toBe(1);
+  });
+
+  it.each([
+    ["another page is opened", "/shipments/details", (n: AppNavigator) => void n.push("/home")],
+    [
+      "it is opened with arguments",
+      "/shipments/details",
+      (n: AppNavigator) => void n.push("/shipments/details", { id: "s1" }),
+    ],
+    ["a guard sends its opening elsewhere", "/guarded", (n: AppNavigator) => void n.push("/guarded")],
+    ["another page is drawn ahead", "/shipments/details", (n: AppNavigator) => n.prepare("/login")],
+  ])("is let go, its binding's work with it, when %s", (_, name, act) => {
+    const { navigator, registry } = setup([
+      {
+        name: "/guarded",
+        page: Page,
+        binding: () => ({
+          dependencies: () => registry.lazyPut(SharedController, () => new SharedController()),
+        }),
+        guards: () => [guard(1, () => ({ name: "/home" }))],
+      },
+    ]);
+    navigator.prepare(name);
+    const ahead = navigator.prepared;
+    const controller = registry.withOwner(ahead?.id ?? "", () => registry.find(SharedController));
+    act(navigator);
+    expect(navigator.stack).not.toContain(ahead);
+    expect(navigator.prepared).not.toBe(ahead);
+    expect(controller.closed).toBe(1);
+  });
+
+  it("is not drawn for a page on the stack or a name the table lacks, and drawing it twice keeps the first", () => {
+    const { navigator } = setup();
+    navigator.prepare("/splash");
+    navigator.prepare("/nowhere");
+    expect(navigator.prepared).toBeNull();
+    navigator.prepare("/records");
+    const first = navigator.prepared;
+    navigator.prepare("/records");
+    expect(navigator.prepared).toBe(first);
+  });
+});

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from "mobx";
+import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import { registry as defaultRegistry, type Registry } from "../registry/registry";
 import { resolveRoute } from "./guard-chain";
 import {
@@ -36,6 +36,11 @@ export class AppNavigator {
   stack: StackEntry[] = [];
   /** Entries that left the stack and are still animating out. */
   exiting: StackEntry[] = [];
+  /**
+   * The page most likely opened next, drawn ahead out of sight (see `prepare`); not on the stack, and
+   * neither shown nor reachable until it is opened.
+   */
+  prepared: StackEntry | null = null;
   /** Whether a view animates exits; without one, entries are released at once. */
   viewAttached = false;
   /**
@@ -47,6 +52,7 @@ export class AppNavigator {
   private readonly routes = new Map<string, RouteDefinition>();
   private readonly guardCache = new Map<string, RouteGuard[]>();
   private readonly listeners = new Set<(event: NavigationEvent) => void>();
+  private preparedResult: Promise<unknown> | null = null;
 
   constructor(
     routes: RouteDefinition[],
@@ -55,9 +61,12 @@ export class AppNavigator {
     private commonGuards: () => RouteGuard[] = () => [],
   ) {
     for (const route of routes) this.routes.set(route.name, route);
-    makeObservable<AppNavigator, "add" | "drop">(this, {
+    makeObservable<AppNavigator, "add" | "drop" | "discardPrepared">(this, {
       stack: observableShallow,
       exiting: observableShallow,
+      prepared: observableRef,
+      prepare: action,
+      discardPrepared: action,
       add: action,
       drop: action,
       finishEntering: action,
@@ -186,6 +195,43 @@ export class AppNavigator {
     this.registry.disposeOwnedBy(id);
   }
 
+  /**
+   * Draws the named page ahead, out of sight, with its binding run, so that opening it next (without
+   * arguments) shows a page already drawn instead of drawing it inside the tap. Its guards run when it
+   * is opened; opening anything else lets it go. A name already on the stack or unknown is left alone.
+   */
+  prepare(name: string): void {
+    if (this.prepared?.name === name || this.stack.some((e) => e.name === name)) return;
+    const route = this.routes.get(name);
+    if (!route) return;
+    this.discardPrepared();
+    const { entry, result } = this.newEntry(route, undefined);
+    this.preparedResult = result;
+    this.prepared = entry;
+  }
+
+  private discardPrepared(): void {
+    const entry = this.prepared;
+    if (!entry) return;
+    this.prepared = null;
+    this.preparedResult = null;
+    this.registry.disposeOwnedBy(entry.id);
+  }
+
+  /** A new entry for `route`, its binding run with the entry as the owner of what it registers. */
+  private newEntry(route: RouteDefinition, args: unknown): { entry: StackEntry; result: Promise<unknown> } {
+    let settle: (result: unknown) => void = () => {};
+    const result = new Promise<unknown>((resolve) => {
+      settle = resolve;
+    });
+    const entry: StackEntry = { id: `r${nextId++}`, name: route.name, args, route, entering: null, settle };
+    makeObservable(entry, { entering: observable });
+    // What the binding registers, or finds registered, is used by this entry.
+    const binding = route.binding?.();
+    if (binding) this.registry.withOwner(entry.id, () => binding.dependencies());
+    return { entry, result };
+  }
+
   private open(name: string, args: unknown, mode: "push" | "replace" | "clear"): Promise<unknown> {
     const resolved = resolveRoute(
       name,
@@ -197,27 +243,26 @@ export class AppNavigator {
       this.reportUnknownRoute(name);
       return Promise.resolve(undefined);
     }
-    let settle: (result: unknown) => void = () => {};
-    const result = new Promise<unknown>((resolve) => {
-      settle = resolve;
-    });
-    const entry: StackEntry = {
-      id: `r${nextId++}`,
-      name: resolved.route.name,
-      args: resolved.args,
-      route: resolved.route,
-      entering: this.stack.length === 0 ? null : mode === "push" ? "push" : "replace",
-      settle,
-    };
-    makeObservable(entry, { entering: observable });
-    // The binding runs for the new entry: what it registers, or finds registered, is used by it.
-    const binding = resolved.route.binding?.();
-    if (binding) this.registry.withOwner(entry.id, () => binding.dependencies());
+    const ahead = this.prepared;
+    const adopted =
+      ahead !== null &&
+      this.preparedResult !== null &&
+      ahead.route === resolved.route &&
+      resolved.args === undefined
+        ? { entry: ahead, result: this.preparedResult }
+        : null;
+    if (!adopted) this.discardPrepared();
+    const { entry, result } = adopted ?? this.newEntry(resolved.route, resolved.args);
     this.add(entry, mode);
     return result;
   }
 
   private add(entry: StackEntry, mode: "push" | "replace" | "clear"): void {
+    if (entry === this.prepared) {
+      this.prepared = null;
+      this.preparedResult = null;
+    }
+    entry.entering = this.stack.length === 0 ? null : mode === "push" ? "push" : "replace";
     const removed =
       mode === "push" ? [] : mode === "replace" ? this.stack.splice(-1, 1) : this.stack.splice(0);
     this.stack.push(entry);

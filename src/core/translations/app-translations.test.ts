@@ -192,6 +192,42 @@ describe("AppTranslations before the full tables", () => {
     expect(loader.mock.calls.map(([lang]) => lang).sort()).toEqual(["ar", "tr"]);
   });
 
+  it.each<[string, (t: AppTranslations) => Promise<void>]>([
+    ["init", (t) => t.init("en")],
+    ["loaded", (t) => t.loaded()],
+  ])(
+    "full tables installed by %s draw views again only when a lookup found no text before",
+    async (_, install) => {
+      const { loader, finish } = pendingLoader();
+      const translations = new AppTranslations(loader);
+      translations.startWith("en", STARTUP);
+      const seen: string[] = [];
+      const stop = autorun(() => {
+        seen.push(translations.t("greeting"));
+      });
+      const ready = install(translations);
+      finish("ar");
+      finish("en");
+      await ready;
+      // Every text looked up was there: the full tables hold the same ones.
+      expect(seen).toEqual(["Hello"]);
+
+      const again = new AppTranslations(loader);
+      again.startWith("en", STARTUP);
+      const shown: string[] = [];
+      const stopShown = autorun(() => {
+        shown.push(`${again.t("greeting")} ${again.t("home.title")}`);
+      });
+      const later = install(again);
+      finish("ar");
+      finish("en");
+      await later;
+      expect(shown).toEqual(["Hello home.title", "Hello Home"]);
+      stop();
+      stopShown();
+    },
+  );
+
   it("callers that come while a table loads share the one load, and a failed load is tried again", async () => {
     let fail = true;
     const loader = vi.fn(async (lang: Language) => {

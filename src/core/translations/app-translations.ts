@@ -38,6 +38,8 @@ export class AppTranslations {
   private i18n: i18n | null = null;
   private engine: Promise<void> | null = null;
   private installed: Record<string, TranslationTable> = {};
+  /** Whether a lookup found no text since the last installation: only then can a full table change one. */
+  private missed = false;
 
   constructor(private readonly loader: TableLoader = loadBuiltInTable) {
     makeObservable(this, {
@@ -52,7 +54,16 @@ export class AppTranslations {
   async init(language: string): Promise<void> {
     const lang = toLanguage(language) ?? FALLBACK_LANGUAGE;
     await Promise.all([this.ensureLoaded(FALLBACK_LANGUAGE), this.ensureLoaded(lang)]);
-    this.switchTo(lang);
+    if (lang === this.language) this.installFull();
+    else this.switchTo(lang);
+  }
+
+  /**
+   * Installs the full tables over the start-up ones. They hold the same texts, so views render again
+   * only when a lookup found nothing before (a text only the full tables have).
+   */
+  private installFull(): void {
+    runInAction(() => this.install(this.missed));
   }
 
   /**
@@ -128,7 +139,7 @@ export class AppTranslations {
     const wanted = [FALLBACK_LANGUAGE, this.language];
     const missing = wanted.some((lang) => !this.builtIn.has(lang));
     await Promise.all(wanted.map((lang) => this.ensureLoaded(lang)));
-    if (missing) runInAction(() => this.install());
+    if (missing) this.installFull();
   }
 
   /** Switches the language at run time, loading its table first. */
@@ -168,12 +179,15 @@ export class AppTranslations {
   }
 
   /** Replaces each language's installed table as a whole, so a withdrawn override disappears. */
-  install(): void {
+  install(changed = true): void {
     // Each table goes to the store as it is; nothing changes one once installed.
     this.installed = this.keys();
     const store = this.i18n?.store.data;
     if (store) for (const [lang, table] of Object.entries(this.installed)) store[lang] = { [NS]: table };
-    this.revision += 1;
+    if (changed) {
+      this.missed = false;
+      this.revision += 1;
+    }
   }
 
   /** Replaces the server overrides and installs the tables again. */
@@ -184,7 +198,9 @@ export class AppTranslations {
 
   private resource(language: string, key: string): string | undefined {
     const text = this.i18n ? this.i18n.getResource(language, NS, key) : this.installed[language]?.[key];
-    return typeof text === "string" ? text : undefined;
+    if (typeof text === "string") return text;
+    this.missed = true;
+    return undefined;
   }
 
   has(key: string, language: Language = this.language): boolean {

@@ -13,6 +13,8 @@ import { BiometricLoginService } from "@/core/services/biometric-login-service";
 import { FeatureFlagsService } from "@/core/services/feature-flags-service";
 import { KeyValueStore } from "@/core/services/key-value-store";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { STARTUP_KEYS } from "@/core/translations/startup-keys";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { renderThemed } from "@/test/render";
 import LoginPage, { forcedIntent } from "./login-page";
 
@@ -106,7 +108,45 @@ describe("the login page", () => {
   ])("opens %s over the sign-in once the page exists", async (route, key) => {
     await page({}, undefined, ["/terms-of-service", "/privacy-policy"]);
     fireEvent.click(screen.getByRole("button", { name: tr(key) }));
-    expect(registry.find(AppNavigator).stack.map((e) => e.name)).toEqual(["/splash", route]);
+    await waitFor(() =>
+      expect(registry.find(AppNavigator).stack.map((e) => e.name)).toEqual(["/splash", route]),
+    );
+  });
+
+  it("opens a page of its own once the full texts are in; texts that cannot load say so and the next tap opens it", async () => {
+    const notice = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+    vi.spyOn(appTranslations, "loaded").mockRejectedValueOnce(new Error("offline")).mockResolvedValue();
+    await page({}, undefined, ["/terms-of-service"]);
+    const stack = () => registry.find(AppNavigator).stack.map((e) => e.name);
+    fireEvent.click(screen.getByRole("button", { name: tr("terms_of_service") }));
+    await waitFor(() => expect(notice).toHaveBeenCalledWith(tr("error_occurred"), tr("no_internet")));
+    expect(stack()).toEqual(["/splash"]);
+    fireEvent.click(screen.getByRole("button", { name: tr("terms_of_service") }));
+    await waitFor(() => expect(stack()).toEqual(["/splash", "/terms-of-service"]));
+  });
+
+  it("shows only start-up texts, so it opens before the full texts have arrived", async () => {
+    const looked = vi.spyOn(appTranslations, "t");
+    await page(
+      {},
+      async (secure) => {
+        const logins = registry.put(BiometricLoginService, new BiometricLoginService(secure), {
+          service: true,
+        });
+        await logins.enable("+963944123456", "rt-1");
+        registry.put(BiometricAuthService, new BiometricAuthService(new MemoryBiometricAuthenticator()), {
+          service: true,
+        });
+      },
+      ["/terms-of-service", "/privacy-policy"],
+    );
+    await screen.findByRole("button", { name: tr("bio_login_button") });
+    // Its checks too.
+    fireEvent.click(await screen.findByRole("button", { name: tr("send_otp") }, { timeout: 5_000 }));
+    await screen.findByRole("alert");
+    const keys = new Set(looked.mock.calls.map(([key]) => key));
+    expect([...keys].filter((key) => !STARTUP_KEYS.includes(key))).toEqual([]);
+    expect(keys).toContain("phone_required");
   });
 
   it("shows a failed send under the field and stays", async () => {

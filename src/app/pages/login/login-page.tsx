@@ -14,10 +14,11 @@ import { BiometricLoginService } from "@/core/services/biometric-login-service";
 import { FeatureFlagsService } from "@/core/services/feature-flags-service";
 import { AppColors, argb } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
-import { tr } from "@/core/translations/app-translations";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import { currentLang } from "@/core/utils/locale-helper";
 import { NumericInputFormatters } from "@/core/utils/numeric-input-formatters";
 import { AppButton } from "@/core/widgets/app-button";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { CountryFlag } from "@/core/widgets/country-flag";
 import { countryName } from "@/core/widgets/country-name";
@@ -139,6 +140,20 @@ const PhoneField = observer(function PhoneField({ controller }: { controller: Au
   );
 });
 
+/**
+ * Opens a page from this one once the full texts are in: this page shows from the start-up texts, which
+ * a new user's introduction opens it with. Says so when they cannot load; the next tap tries again.
+ */
+async function openWithFullTexts(route: string): Promise<void> {
+  try {
+    await appTranslations.loaded();
+  } catch {
+    AppSnackbar.show(tr("error_occurred"), tr("no_internet"));
+    return;
+  }
+  void registry.tryFind(AppNavigator)?.push(route);
+}
+
 /** Whether biometric sign-in is on for the last phone that used it and the device can prompt now. */
 async function biometricSignInReady(): Promise<boolean> {
   const logins = registry.tryFind(BiometricLoginService);
@@ -178,7 +193,7 @@ function BiometricLoginEntry() {
         label={tr("bio_login_button")}
         icon={FingerprintIcon}
         isOutlined
-        onPressed={() => void registry.tryFind(AppNavigator)?.push("/biometric-login")}
+        onPressed={() => void openWithFullTexts("/biometric-login")}
       />
     </Box>
   );
@@ -194,7 +209,7 @@ function ConsentLink({ route, label }: { route: string; label: string }) {
       type="button"
       underline="always"
       sx={(t) => ({ color: t.tones.brand, textDecorationColor: t.tones.brand, cursor: "pointer" })}
-      onClick={() => void nav.push(route)}
+      onClick={() => void openWithFullTexts(route)}
     >
       {label}
     </Link>

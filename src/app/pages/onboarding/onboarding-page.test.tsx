@@ -4,7 +4,6 @@ import { StartupSignal } from "@/app/startup-signal";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
-import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { renderThemed } from "@/test/render";
 import OnboardingPage from "./onboarding-page";
 
@@ -54,29 +53,17 @@ describe("skip", () => {
     return { clearTo, skip: screen.getByRole("button", { name: tr("skip") }) };
   }
 
-  it("opens the sign-in once start-up has finished and the full texts are in", async () => {
+  it("opens the sign-in once start-up has finished, without waiting for the full texts", async () => {
     const startup = pending();
-    const texts = pending();
     StartupSignal.hold(startup.promise);
-    const loaded = vi.spyOn(appTranslations, "loaded").mockReturnValue(texts.promise);
+    // The sign-in page's own texts are among the start-up ones.
+    const loaded = vi.spyOn(appTranslations, "loaded").mockReturnValue(new Promise(() => {}));
     const { clearTo, skip } = shown();
     await userEvent.click(skip);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(clearTo).not.toHaveBeenCalled();
     startup.done();
-    await waitFor(() => expect(loaded).toHaveBeenCalled());
-    expect(clearTo).not.toHaveBeenCalled();
-    texts.done();
     await waitFor(() => expect(clearTo).toHaveBeenCalledWith("/login"));
-  });
-
-  it("says so when the texts cannot load, and the next tap tries again", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    const notice = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
-    vi.spyOn(appTranslations, "loaded").mockRejectedValueOnce(new Error("offline")).mockResolvedValue();
-    const { clearTo, skip } = shown();
-    await userEvent.click(skip);
-    await waitFor(() => expect(notice).toHaveBeenCalledWith(tr("error_occurred"), tr("no_internet")));
-    expect(clearTo).not.toHaveBeenCalled();
-    await userEvent.click(skip);
-    await waitFor(() => expect(clearTo).toHaveBeenCalledWith("/login"));
+    expect(loaded).not.toHaveBeenCalled();
   });
 });

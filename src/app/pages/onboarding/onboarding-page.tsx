@@ -3,7 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, startTransition, useEffect, useRef, useState } from "react";
 import { afterNextPaint } from "@/app/first-screen-mark";
-import { usePreloadNextPages } from "@/app/preload-next-pages";
+import { usePreloadNextPages, usePrepareNextPage } from "@/app/preload-next-pages";
 import { StartupSignal } from "@/app/startup-signal";
 import { AppFlavor, type FlavorInfo, QkApp } from "@/core/config/app-flavor";
 import { AppNavigator } from "@/core/navigation/app-navigator";
@@ -11,9 +11,8 @@ import { registry } from "@/core/registry/registry";
 import { StorageService } from "@/core/services/storage-service";
 import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
-import { appTranslations, tr } from "@/core/translations/app-translations";
+import { tr } from "@/core/translations/app-translations";
 import { AppButton } from "@/core/widgets/app-button";
-import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { ONBOARDING_PICTURES } from "./onboarding-pictures";
 
 const PREFIX: Record<QkApp, string> = {
@@ -33,9 +32,9 @@ export function onboardingPagesFor(flavor: FlavorInfo = AppFlavor) {
 }
 
 /**
- * Stores that the introduction was seen and opens the sign-in page, once start-up has finished and
- * the full texts are in (the introduction shows before both). Texts that cannot load say so, and the
- * next tap tries again.
+ * Stores that the introduction was seen and opens the sign-in page once start-up has finished (the
+ * introduction shows before that). The sign-in page's texts are among the start-up ones: the full
+ * texts are waited for by what it opens.
  */
 async function complete(): Promise<void> {
   registry.tryFind(StorageService)?.markOnboardingSeen();
@@ -43,13 +42,6 @@ async function complete(): Promise<void> {
     await StartupSignal.complete();
   } catch {
     // A failed start-up shows its own error screen in place of the app.
-    return;
-  }
-  try {
-    await appTranslations.loaded();
-  } catch (error) {
-    console.error("[Onboarding] the texts did not load:", error);
-    AppSnackbar.show(tr("error_occurred"), tr("no_internet"));
     return;
   }
   void registry.tryFind(AppNavigator)?.clearTo("/login");
@@ -89,6 +81,7 @@ const NEXT_PAGES = ["/login"];
 const OnboardingPage = observer(function OnboardingPage() {
   const theme = useTheme();
   usePreloadNextPages(NEXT_PAGES);
+  usePrepareNextPage("/login");
   const { w, h, r } = theme.units;
   const [pages] = useState(() => onboardingPagesFor());
   const [current, setCurrent] = useState(0);
