@@ -36,11 +36,6 @@ export class AppNavigator {
   stack: StackEntry[] = [];
   /** Entries that left the stack and are still animating out. */
   exiting: StackEntry[] = [];
-  /**
-   * The page most likely opened next, drawn ahead out of sight (see `prepare`); not on the stack, and
-   * neither shown nor reachable until it is opened.
-   */
-  prepared: StackEntry | null = null;
   /** Whether a view animates exits; without one, entries are released at once. */
   viewAttached = false;
   /**
@@ -52,7 +47,8 @@ export class AppNavigator {
   private readonly routes = new Map<string, RouteDefinition>();
   private readonly guardCache = new Map<string, RouteGuard[]>();
   private readonly listeners = new Set<(event: NavigationEvent) => void>();
-  private preparedResult: Promise<unknown> | null = null;
+  /** The page drawn ahead (see `prepare`) with the result its opener will await. */
+  private ahead: { entry: StackEntry; result: Promise<unknown> } | null = null;
 
   constructor(
     routes: RouteDefinition[],
@@ -61,10 +57,10 @@ export class AppNavigator {
     private commonGuards: () => RouteGuard[] = () => [],
   ) {
     for (const route of routes) this.routes.set(route.name, route);
-    makeObservable<AppNavigator, "add" | "drop" | "discardPrepared">(this, {
+    makeObservable<AppNavigator, "add" | "drop" | "discardPrepared" | "ahead">(this, {
       stack: observableShallow,
       exiting: observableShallow,
-      prepared: observableRef,
+      ahead: observableRef,
       prepare: action,
       discardPrepared: action,
       add: action,
@@ -205,16 +201,21 @@ export class AppNavigator {
     const route = this.routes.get(name);
     if (!route) return;
     this.discardPrepared();
-    const { entry, result } = this.newEntry(route, undefined);
-    this.preparedResult = result;
-    this.prepared = entry;
+    this.ahead = this.newEntry(route, undefined);
+  }
+
+  /**
+   * The page most likely opened next, drawn ahead out of sight; not on the stack, and neither shown nor
+   * reachable until it is opened.
+   */
+  get prepared(): StackEntry | null {
+    return this.ahead?.entry ?? null;
   }
 
   private discardPrepared(): void {
     const entry = this.prepared;
     if (!entry) return;
-    this.prepared = null;
-    this.preparedResult = null;
+    this.ahead = null;
     this.registry.disposeOwnedBy(entry.id);
   }
 
@@ -243,14 +244,8 @@ export class AppNavigator {
       this.reportUnknownRoute(name);
       return Promise.resolve(undefined);
     }
-    const ahead = this.prepared;
     const adopted =
-      ahead !== null &&
-      this.preparedResult !== null &&
-      ahead.route === resolved.route &&
-      resolved.args === undefined
-        ? { entry: ahead, result: this.preparedResult }
-        : null;
+      this.ahead?.entry.route === resolved.route && resolved.args === undefined ? this.ahead : null;
     if (!adopted) this.discardPrepared();
     const { entry, result } = adopted ?? this.newEntry(resolved.route, resolved.args);
     this.add(entry, mode);
@@ -258,10 +253,7 @@ export class AppNavigator {
   }
 
   private add(entry: StackEntry, mode: "push" | "replace" | "clear"): void {
-    if (entry === this.prepared) {
-      this.prepared = null;
-      this.preparedResult = null;
-    }
+    if (entry === this.prepared) this.ahead = null;
     entry.entering = this.stack.length === 0 ? null : mode === "push" ? "push" : "replace";
     const removed =
       mode === "push" ? [] : mode === "replace" ? this.stack.splice(-1, 1) : this.stack.splice(0);

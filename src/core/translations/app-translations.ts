@@ -63,7 +63,7 @@ export class AppTranslations {
    * only when a lookup found nothing before (a text only the full tables have).
    */
   private installFull(): void {
-    runInAction(() => this.install(this.missed));
+    this.install(this.missed);
   }
 
   /**
