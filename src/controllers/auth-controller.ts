@@ -17,6 +17,7 @@ import { OperatingCountryService } from "../core/services/operating-country-serv
 import { findOptionalController } from "../core/services/optional-controllers";
 import { StorageService } from "../core/services/storage-service";
 import { appTranslations, tr } from "../core/translations/app-translations";
+import { readPhoneInput } from "../core/utils/read-phone-input";
 import { NavSafe } from "../core/utils/safe-navigation";
 import { UserPhone } from "../core/utils/user-phone";
 import { CompanyController } from "./company-controller";
@@ -89,6 +90,7 @@ export class AuthController {
       selectedCountry: observableRef,
       loginIntent: observable,
       setPhone: action,
+      enterPhone: action,
       setOtp: action,
       setSelectedCountry: action,
       setLoginIntent: action,
@@ -155,6 +157,22 @@ export class AuthController {
 
   setPhone(phone: string): void {
     this.phone = phone;
+  }
+
+  /**
+   * What the phone field took, typed or pasted: a number written with a country code the sign-in
+   * offers picks that country and keeps the national part. One whose code no country of the sign-in
+   * has keeps its "+" in sight, and the check refuses it as it stands.
+   */
+  enterPhone(typed: string): void {
+    const reading = readPhoneInput(typed, Country.all);
+    const country = reading.row === null ? undefined : Country.all[reading.row];
+    if (country) {
+      this.selectedCountry = country;
+      this.phone = reading.digits;
+    } else {
+      this.phone = reading.international ? `+${reading.digits.replace(/^00/, "")}` : reading.digits;
+    }
   }
 
   setOtp(otp: string): void {

@@ -70,6 +70,20 @@ describe("NumericInputFormatters", () => {
     expect(type(NumericInputFormatters.integer(), "", typed)).toBe(kept);
   });
 
+  it.each<[string, string]>([
+    ["+١ 202 555", "+1202555"],
+    ["00963 944", "00963944"],
+    ["9+44", "944"],
+    ["abc", ""],
+  ])("a phone field typed %j keeps %j", (typed, kept) => {
+    expect(type(NumericInputFormatters.phone(), "", typed)).toBe(kept);
+  });
+
+  it("a phone field keeps its caret after the + and the digits before it", () => {
+    const out = runEditFilters(NumericInputFormatters.phone(), value(""), value("+1 20", 4));
+    expect(out).toEqual(value("+120", 3));
+  });
+
   it("an integer field moves the caret with the digits it stood after", () => {
     const out = runEditFilters(NumericInputFormatters.integer(), value(""), value("1-2-3", 4));
     expect(out).toEqual(value("123", 2));
