@@ -271,6 +271,11 @@ export class AuthController {
     this._set({ loading: true, error: null });
     try {
       await this.auth.verifyOtp(otp, this.fullPhone);
+      // An answer that signs nobody in is no sign-in: the page says so and opens nothing.
+      if (!this.auth.isLoggedIn) {
+        this._set({ error: tr("error_unknown") });
+        return;
+      }
       await this.finalizeLoggedIn();
     } catch (error) {
       this._fail(error);
