@@ -447,6 +447,17 @@ describe("biometric sign-in and the local PIN around a sign-in", () => {
     expect(w.offer).toHaveBeenCalledOnce();
   });
 
+  it("offers only for a typed number: the record's phone keeps the PIN, never asks", async () => {
+    const w = await known();
+    w.auth.setLoggedIn(true);
+    w.auth.setCurrentUser({ id: "x", phoneNumber: w.phone, firstName: "Lina" });
+    w.api.seedRefreshTokenOnly("a-refresh-token");
+    await w.controller.finalizeLoggedIn();
+    await settle();
+    expect(w.offer).not.toHaveBeenCalled();
+    expect(await w.pins.getActivePhone()).toBe(w.phone);
+  });
+
   it.each<[string, { available?: boolean; accept?: boolean; prompt?: boolean }, boolean]>([
     ["the user declines", { accept: false }, true],
     ["the prompt after accepting fails", { prompt: false }, true],

@@ -317,11 +317,12 @@ export class AuthController {
         return;
       }
     }
-    // After a biometric sign-in nothing was typed: the phone is the user's own, so the local PIN and
-    // with it the app lock stay in force.
-    const signInPhone = this.phone.trim() !== "" ? this.fullPhone : UserPhone.of(user);
+    const signInPhone = this.phone.trim() !== "" ? this.fullPhone : null;
+    // After a biometric sign-in nothing was typed. The sign-out before it cleared the PIN's phone, so
+    // without the user's own the PIN would never be asked again and the app lock would stay open.
+    const pinPhone = signInPhone ?? UserPhone.of(user);
     const pins = this.registry.tryFind(LocalPinService);
-    if (pins && signInPhone) await pins.setActivePhone(signInPhone);
+    if (pins && pinPhone) await pins.setActivePhone(pinPhone);
     if (promptForPinIfMissing && signInPhone) await this._maybeOfferBiometricLogin(signInPhone);
     await AuthController.routeToHomeByIntent(this.registry);
   }
