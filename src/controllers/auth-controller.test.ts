@@ -109,6 +109,7 @@ describe("the number and the code are checked before anything is sent", () => {
     ["+1 202 555 0100", "2025550100", "+12025550100", "US"],
     ["+90 532 111 2233", "5321112233", "+905321112233", "TR"],
     ["963944123457", "944123457", "+963944123457", "SY"],
+    ["0963944123457", "944123457", "+963944123457", "SY"],
     // A country the sign-in does not offer: refused as typed, the selection left as it was.
     ["+81 90 1234 5678", "+819012345678", null, "SY"],
     ["0081 90 1234 5678", "+819012345678", null, "SY"],
@@ -120,6 +121,15 @@ describe("the number and the code are checked before anything is sent", () => {
     const numbers = standIn.requests("/api/auth/send-verification-code").map((r) => r.body);
     expect(numbers).toEqual(sent === null ? [] : [expect.objectContaining({ phoneNumber: sent })]);
     expect(controller.error).toBe(sent === null ? tr("invalid_phone_format") : null);
+  });
+
+  it("reads digits without a prefix as a national number, whatever country code they begin with", async () => {
+    const { controller } = await controllerOn("/login");
+    controller.setSelectedCountry(Country.all.find((c) => c.code === "DE") as Country);
+    // 0 151 1234 5678 ends in the ten digits a "+1" number has.
+    controller.enterPhone("015112345678");
+    expect([controller.phone, controller.selectedCountry.code]).toEqual(["015112345678", "DE"]);
+    expect(controller.fullPhone).toBe("+4915112345678");
   });
 
   it.each([

@@ -160,19 +160,20 @@ export class AuthController {
   }
 
   /**
-   * What the phone field took, typed or pasted: a number written with a country code the sign-in
-   * offers picks that country and keeps the national part. One whose code no country of the sign-in
-   * has keeps its "+" in sight, and the check refuses it as it stands.
+   * What the phone field took, typed or pasted: a number written with "+" or "00" and a country code
+   * the sign-in offers picks that country and keeps the national part; one whose code no country of
+   * the sign-in has keeps its "+" in sight, and the check refuses it as it stands. Without a prefix
+   * only the selected country's own code is read off, so a national number never changes the country.
    */
   enterPhone(typed: string): void {
-    const reading = readPhoneInput(typed, Country.all);
-    const country = reading.row === null ? undefined : Country.all[reading.row];
-    if (country) {
-      this.selectedCountry = country;
-      this.phone = reading.digits;
-    } else {
-      this.phone = reading.international ? `+${reading.digits.replace(/^00/, "")}` : reading.digits;
+    const international = readPhoneInput(typed, Country.all);
+    if (international.international) {
+      const country = international.row === null ? undefined : Country.all[international.row];
+      if (country) this.selectedCountry = country;
+      this.phone = country ? international.digits : `+${international.digits.replace(/^00/, "")}`;
+      return;
     }
+    this.phone = readPhoneInput(typed, [this.selectedCountry]).digits;
   }
 
   setOtp(otp: string): void {
