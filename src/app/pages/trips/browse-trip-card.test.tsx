@@ -70,7 +70,13 @@ describe("BrowseTripCard", () => {
 it("marks a verified driver with the badge at the trip cards' size, without its label", () => {
   const view = renderThemed(
     <div>
-      <BrowseTripCard trip={{ ...TRIP, driver_verified: true }} matched={[]} score={0} onSend={() => {}} />
+      <BrowseTripCard
+        trip={{ ...TRIP, driver_verified: true }}
+        matched={[]}
+        score={0}
+        onOpen={undefined}
+        onSend={() => {}}
+      />
       <span data-testid="reference">
         <VerificationBadge verified size={14} showLabel={false} />
       </span>
