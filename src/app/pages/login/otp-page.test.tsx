@@ -1,22 +1,18 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { AuthController } from "@/controllers/auth-controller";
 import { startSignInHarness } from "@/controllers/testing/sign-in-harness";
-import { StandInSession } from "@/core/api/testing/stand-in-session";
+import { standInPerFile } from "@/controllers/testing/stand-in-per-file";
+import type { StandInSession } from "@/core/api/testing/stand-in-session";
 import { registry } from "@/core/registry/registry";
-import { appTranslations, tr } from "@/core/translations/app-translations";
+import { tr } from "@/core/translations/app-translations";
 import { renderThemed } from "@/test/render";
 import OtpPage from "./otp-page";
 
 let standIn: StandInSession;
-beforeAll(async () => {
-  standIn = await StandInSession.start();
-  await appTranslations.init("en");
+standInPerFile((session) => {
+  standIn = session;
 });
-afterAll(() => standIn.close());
-afterEach(() => {
-  vi.restoreAllMocks();
-  registry.reset();
-});
+afterEach(() => vi.restoreAllMocks());
 
 async function page() {
   await startSignInHarness(standIn);
