@@ -279,3 +279,47 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     expect(failures).toEqual([]);
   });
 }
+
+for (const lang of ["ar", "en"] as const satisfies Lang[]) {
+  const t = textsOf(lang);
+
+  test(`[${lang}] a pasted international number takes its country; one of a country not offered is refused`, async ({
+    app,
+    page,
+  }, info) => {
+    test.setTimeout(60_000);
+    const failures = watchPageErrors(page);
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    const phone = freshSyrianNumber();
+    await app.open({ language: lang, onboarding_seen: true });
+    const login = topPage(page, "/login");
+    const field = login.getByRole("textbox", { name: t("phone_number") });
+    await expect(field).toBeVisible({ timeout: 10_000 });
+    const paste = async (text: string) => {
+      await page.evaluate((copied) => navigator.clipboard.writeText(copied), text);
+      await field.fill("");
+      await field.press("ControlOrMeta+V");
+    };
+
+    await paste("+1 202 555 0100");
+    await expect(field).toHaveValue("2025550100");
+    await expect(login.getByRole("button", { name: /\+1$/ })).toBeVisible();
+    await shot(page, info, lang, "14-pasted-us-number");
+
+    // A code the sign-in offers no country for stays in sight and is refused, with nothing sent.
+    await paste("+81 90 1234 5678");
+    await expect(field).toHaveValue("+819012345678");
+    await login.getByRole("button", { name: t("send_otp") }).click();
+    await expect(login.getByRole("alert")).toHaveText(t("invalid_phone_format"));
+    await shot(page, info, lang, "15-pasted-unoffered-number");
+
+    await paste(`00${phone.e164.slice(1)}`);
+    await expect(field).toHaveValue(phone.e164.slice(4));
+    await expect(login.getByRole("button", { name: /\+963$/ })).toBeVisible();
+    await login.getByRole("button", { name: t("send_otp") }).click();
+    const otp = topPage(page, "/otp");
+    await expect(otp.getByTestId("otp-phone")).toHaveText(phone.e164);
+    expect(await numbersSentFor(app, phone.e164)).toEqual([phone.e164]);
+    expect(failures).toEqual([]);
+  });
+}

@@ -13,7 +13,7 @@ import { expect, provoked, test } from "./support/fixtures";
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
 
-  test(`[${lang}] revoked tokens end the session at the next request, once; the next user finds nothing of the first`, async ({
+  test(`[${lang}] revoked tokens end the session at the next request, once; the drafts stay, the next user finds no other account`, async ({
     app,
     page,
   }, info) => {
@@ -21,7 +21,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const failures = watchPageErrors(page);
     const first = freshSyrianNumber();
     const second = freshSyrianNumber();
-    // Something of the first user's on the device: a form draft and an invitation code.
+    // On the device before the first sign-in: a form draft and an invitation code.
     await app.open({
       language: lang,
       onboarding_seen: true,
@@ -78,10 +78,14 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await page.waitForTimeout(1000);
     expect(await page.evaluate(() => (window as unknown as { expiryNotices: number }).expiryNotices)).toBe(1);
 
+    // The session's keys go; an expiry keeps the drafts and the invitation's code (a sign-out would
+    // take the drafts).
     const left = await page.evaluate(() =>
-      Object.keys(localStorage).filter((k) => /draft_|pending_referral|user_mode/.test(k)),
+      Object.keys(localStorage)
+        .filter((k) => /draft_|pending_referral|user_mode/.test(k))
+        .sort(),
     );
-    expect(left).toEqual([]);
+    expect(left).toEqual(["CapacitorStorage.draft_shipment", "CapacitorStorage.pending_referral_code"]);
 
     await signInNewUser(app, page, lang, second, "Seconduser");
     await modes.getByRole("button", { name: new RegExp(t("mode_receiver")) }).click();

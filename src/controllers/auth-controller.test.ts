@@ -103,6 +103,35 @@ describe("the number and the code are checked before anything is sent", () => {
     ]);
   });
 
+  it.each<[string, string, string | null, string]>([
+    ["+963944123457", "944123457", "+963944123457", "SY"],
+    ["00963944123457", "944123457", "+963944123457", "SY"],
+    ["+1 202 555 0100", "2025550100", "+12025550100", "US"],
+    ["+90 532 111 2233", "5321112233", "+905321112233", "TR"],
+    ["963944123457", "944123457", "+963944123457", "SY"],
+    ["0963944123457", "944123457", "+963944123457", "SY"],
+    // A country the sign-in does not offer: refused as typed, the selection left as it was.
+    ["+81 90 1234 5678", "+819012345678", null, "SY"],
+    ["0081 90 1234 5678", "+819012345678", null, "SY"],
+  ])("a pasted %j reads as %j and sends %j", async (pasted, field, sent, country) => {
+    const { controller } = await controllerOn("/login");
+    controller.enterPhone(pasted);
+    expect([controller.phone, controller.selectedCountry.code]).toEqual([field, country]);
+    await controller.sendOtp();
+    const numbers = standIn.requests("/api/auth/send-verification-code").map((r) => r.body);
+    expect(numbers).toEqual(sent === null ? [] : [expect.objectContaining({ phoneNumber: sent })]);
+    expect(controller.error).toBe(sent === null ? tr("invalid_phone_format") : null);
+  });
+
+  it("reads digits without a prefix as a national number, whatever country code they begin with", async () => {
+    const { controller } = await controllerOn("/login");
+    controller.setSelectedCountry(Country.all.find((c) => c.code === "DE") as Country);
+    // 0 151 1234 5678 ends in the ten digits a "+1" number has.
+    controller.enterPhone("015112345678");
+    expect([controller.phone, controller.selectedCountry.code]).toEqual(["015112345678", "DE"]);
+    expect(controller.fullPhone).toBe("+4915112345678");
+  });
+
   it.each([
     ["+963", "0944123456"],
     ["963", "944 123 456"],
@@ -426,6 +455,17 @@ describe("biometric sign-in and the local PIN around a sign-in", () => {
     await settle();
     expect(await w.pins.getActivePhone()).toBe(w.phone);
     expect(w.offer).toHaveBeenCalledOnce();
+  });
+
+  it("offers only for a typed number: the record's phone keeps the PIN, never asks", async () => {
+    const w = await known();
+    w.auth.setLoggedIn(true);
+    w.auth.setCurrentUser({ id: "x", phoneNumber: w.phone, firstName: "Lina" });
+    w.api.seedRefreshTokenOnly("a-refresh-token");
+    await w.controller.finalizeLoggedIn();
+    await settle();
+    expect(w.offer).not.toHaveBeenCalled();
+    expect(await w.pins.getActivePhone()).toBe(w.phone);
   });
 
   it.each<[string, { available?: boolean; accept?: boolean; prompt?: boolean }, boolean]>([

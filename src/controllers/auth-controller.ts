@@ -17,6 +17,7 @@ import { OperatingCountryService } from "../core/services/operating-country-serv
 import { findOptionalController } from "../core/services/optional-controllers";
 import { StorageService } from "../core/services/storage-service";
 import { appTranslations, tr } from "../core/translations/app-translations";
+import { readPhoneInput } from "../core/utils/read-phone-input";
 import { NavSafe } from "../core/utils/safe-navigation";
 import { UserPhone } from "../core/utils/user-phone";
 import { CompanyController } from "./company-controller";
@@ -89,6 +90,7 @@ export class AuthController {
       selectedCountry: observableRef,
       loginIntent: observable,
       setPhone: action,
+      enterPhone: action,
       setOtp: action,
       setSelectedCountry: action,
       setLoginIntent: action,
@@ -155,6 +157,23 @@ export class AuthController {
 
   setPhone(phone: string): void {
     this.phone = phone;
+  }
+
+  /**
+   * What the phone field took, typed or pasted: a number written with "+" or "00" and a country code
+   * the sign-in offers picks that country and keeps the national part; one whose code no country of
+   * the sign-in has keeps its "+" in sight, and the check refuses it as it stands. Without a prefix
+   * only the selected country's own code is read off, so a national number never changes the country.
+   */
+  enterPhone(typed: string): void {
+    const international = readPhoneInput(typed, Country.all);
+    if (international.international) {
+      const country = international.row === null ? undefined : Country.all[international.row];
+      if (country) this.selectedCountry = country;
+      this.phone = country ? international.digits : `+${international.digits.replace(/^00/, "")}`;
+      return;
+    }
+    this.phone = readPhoneInput(typed, [this.selectedCountry]).digits;
   }
 
   setOtp(otp: string): void {
@@ -253,6 +272,11 @@ export class AuthController {
     this._set({ loading: true, error: null });
     try {
       await this.auth.verifyOtp(otp, this.fullPhone);
+      // An answer that signs nobody in is no sign-in: the page says so and opens nothing.
+      if (!this.auth.isLoggedIn) {
+        this._set({ error: tr("error_unknown") });
+        return;
+      }
       await this.finalizeLoggedIn();
     } catch (error) {
       this._fail(error);
@@ -294,11 +318,12 @@ export class AuthController {
         return;
       }
     }
-    // After a biometric sign-in nothing was typed: the phone is the user's own, so the local PIN and
-    // with it the app lock stay in force.
-    const signInPhone = this.phone.trim() !== "" ? this.fullPhone : UserPhone.of(user);
+    const signInPhone = this.phone.trim() !== "" ? this.fullPhone : null;
+    // After a biometric sign-in nothing was typed. The sign-out before it cleared the PIN's phone, so
+    // without the user's own the PIN would never be asked again and the app lock would stay open.
+    const pinPhone = signInPhone ?? UserPhone.of(user);
     const pins = this.registry.tryFind(LocalPinService);
-    if (pins && signInPhone) await pins.setActivePhone(signInPhone);
+    if (pins && pinPhone) await pins.setActivePhone(pinPhone);
     if (promptForPinIfMissing && signInPhone) await this._maybeOfferBiometricLogin(signInPhone);
     await AuthController.routeToHomeByIntent(this.registry);
   }

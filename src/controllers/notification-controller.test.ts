@@ -134,6 +134,28 @@ describe("loading the inbox", () => {
     await load;
     expect([c.notifications, c.unreadCount, c.loading]).toEqual([[], 0, false]);
   });
+
+  it("a load for the previous user ending after the next one started leaves the new spinner on", async () => {
+    const c = await setup();
+    const held: ((answer: JsonMap) => void)[] = [];
+    vi.spyOn(registry.find(ApiClient), "get").mockImplementation(
+      () => new Promise<JsonMap>((resolve) => held.push(resolve)),
+    );
+    const earlier = c.fetchNotifications();
+    c.clearForLogout();
+    expect(c.loading).toBe(false);
+    const next = c.fetchNotifications();
+    const answerLoad = (at: number, rows: JsonMap[]) => {
+      held[at]?.({ success: true, data: rows });
+      held[at + 1]?.({ success: true, data: { count: rows.length } });
+    };
+    answerLoad(0, [{ id: 1, title: "the previous user's" }]);
+    await earlier;
+    expect([c.loading, c.notifications]).toEqual([true, []]);
+    answerLoad(2, [{ id: 2, title: "this user's" }]);
+    await next;
+    expect([c.loading, ids(c), c.unreadCount]).toEqual([false, ["2"], 1]);
+  });
 });
 
 describe("a load crossing the inbox's own change", () => {

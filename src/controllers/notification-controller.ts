@@ -186,9 +186,12 @@ export class NotificationController {
       if (session !== this.session) return;
       this.set({ error: error instanceof NetworkException ? tr("no_internet") : actionText(error) });
     } finally {
-      runInAction(() => {
-        this.loading = false;
-      });
+      // A load for the previous user leaves the spinner to the load that replaced it.
+      if (session === this.session) {
+        runInAction(() => {
+          this.loading = false;
+        });
+      }
     }
   }
 
@@ -342,7 +345,9 @@ export class NotificationController {
   /** Sign-out: nothing of the previous user stays; no request. */
   clearForLogout(): void {
     this.session++;
-    this.set({ notifications: [], unreadCount: 0, error: null });
+    runInAction(() =>
+      Object.assign(this, { notifications: [], unreadCount: 0, error: null, loading: false }),
+    );
   }
 
   // The notifications socket

@@ -1,7 +1,6 @@
 import { settle, startSignInHarness } from "@/controllers/testing/sign-in-harness";
 import type { ApiClient } from "../api/api-client";
 import { ApiException } from "../api/api-exception";
-import { ServerException } from "../api/server-exception";
 import { StandInSession } from "../api/testing/stand-in-session";
 import { FlavorInfo, QkApp } from "../config/app-flavor";
 import type { MemorySessionHub, SessionNotice } from "../platform/session-channel";
@@ -77,10 +76,11 @@ describe("taking a session from the code check", () => {
     ["an empty token, whatever accessToken holds", { token: "", accessToken: "acc-1", user: { id: 1 } }],
     ["no data", undefined],
     ["no token at all", { user: { id: 1 } }],
-  ])("fails on an answer with %s and stays signed out", async (_label, data) => {
+  ])("returns an answer with %s as it came and stays signed out", async (_label, data) => {
     const h = await startSignInHarness(standIn);
-    await standIn.answerNext({ path: "/api/auth/verify-code", status: 200, body: { success: true, data } });
-    await expect(h.auth.verifyOtp("123456", "+963944700003")).rejects.toBeInstanceOf(ServerException);
+    const body = { success: true, data };
+    await standIn.answerNext({ path: "/api/auth/verify-code", status: 200, body });
+    await expect(h.auth.verifyOtp("123456", "+963944700003")).resolves.toEqual(body);
     expect(h.auth.isLoggedIn).toBe(false);
     expect(h.api.accessToken).toBeNull();
     expect(await h.secure.read("access_token")).toBeNull();
@@ -157,12 +157,14 @@ describe("session expiry", () => {
     h.navigator.onChange((e) => navigations.push(e.entry.name));
     h.kv.write("draft_shipment", { receiver: "+963944999999" });
     h.kv.write("pending_referral_code", "KRV-ABC123");
+    const photo = await LocalPhotos.persist({ blob: new Blob(["pixels"]), name: "parcel.jpg" });
 
     await standIn.call("/__dev/tokens/revoke-user", { phoneNumber: phone });
     const results = await Promise.allSettled([h.auth.getMe(), h.auth.getMe(), h.auth.getMe()]);
 
     expect(results.every((r) => r.status === "rejected")).toBe(true);
-    await vi.waitFor(() => expect(h.kv.keys()).not.toContain("pending_referral_code"));
+    await vi.waitFor(() => expect(h.kv.keys()).not.toContain("user_mode"));
+    await vi.waitFor(() => expect(enqueue).toHaveBeenCalled());
     expect(navigations).toEqual(["/login"]);
     expect(enqueue).toHaveBeenCalledOnce();
     expect(enqueue.mock.calls[0]?.[0]).toMatchObject({
@@ -174,9 +176,10 @@ describe("session expiry", () => {
     expect(h.auth.isLoggedIn).toBe(false);
     expect(h.auth.currentUser).toBeNull();
     expect(await h.secure.read("user_data")).toBeNull();
-    // Nothing of this user is left for the next one.
-    expect(h.kv.keys()).not.toContain("draft_shipment");
-    expect(h.kv.keys()).not.toContain("pending_referral_code");
+    // Unlike a sign-out, an expiry keeps the drafts with their photos for the next sign-in, and the
+    // invitation's code until the referral page takes it.
+    expect(h.kv.keys()).toEqual(expect.arrayContaining(["draft_shipment", "pending_referral_code"]));
+    expect(await LocalPhotos.existing([photo])).toEqual([photo]);
   });
 
   it("handles expiries within the guard time once, and a later one only when a session exists again", async () => {
@@ -232,6 +235,7 @@ describe("sign-out", () => {
       const calls = fakeTracking(h.api);
       const refresh = h.api.refreshToken;
       h.kv.write("draft_trip", { from: "Homs" });
+      h.kv.write("pending_referral_code", "KRV-ABC123");
       const photo = await LocalPhotos.persist({ blob: new Blob(["pixels"]), name: "parcel.jpg" });
       if (offline) await standIn.answerNext({ path: "/api/auth/logout", status: 0, abort: true });
 
@@ -246,6 +250,8 @@ describe("sign-out", () => {
       expect(h.kv.keys()).not.toContain("draft_trip");
       expect(await LocalPhotos.existing([photo])).toEqual([]);
       expect(h.kv.keys()).not.toContain("user_mode");
+      // An invitation's code outlives a sign-out: it waits for the referral page of a signed-in user.
+      expect(h.kv.keys()).toContain("pending_referral_code");
       expect(h.auth).toMatchObject({ isLoggedIn: false, currentUser: null });
     },
   );

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ApiClient } from "../api/api-client";
 import { ApiException, type JsonMap } from "../api/api-exception";
-import { ServerException } from "../api/server-exception";
 import { AppNavigator } from "../navigation/app-navigator";
 import { BroadcastSessionChannel } from "../platform/broadcast-session-channel";
 import type { SessionChannel, SessionNotice } from "../platform/session-channel";
@@ -11,7 +10,6 @@ import { isJsonObject } from "../utils/json-helpers";
 import { UserPhone } from "../utils/user-phone";
 import { BiometricLoginService } from "./biometric-login-service";
 import { LocalPinService } from "./local-pin-service";
-import { ReferralAttributionService } from "./referral-attribution-service";
 import { StorageService } from "./storage-service";
 import { TrackingService } from "./tracking-service";
 import { userPrompts } from "./user-prompts";
@@ -130,16 +128,14 @@ export class AuthService {
   }
 
   /**
-   * Checks the code and takes the session from the answer. An answer that signs nobody in is a
-   * failure: a caller must never go on as if signed in.
+   * Checks the code and takes the session from the answer, which it returns as it came. An answer
+   * without a token takes none and still completes: `isLoggedIn` tells the caller.
    */
   async verifyOtp(code: string, fullPhone: string): Promise<JsonMap> {
     const answer = await this._api.post("/api/auth/verify-code", {
       data: { phoneNumber: fullPhone, code, language: "ar" },
     });
-    if (!(await this._hydrateSessionFromResponse(answer))) {
-      throw new ServerException("The verification answer carried no session");
-    }
+    await this._hydrateSessionFromResponse(answer);
     return answer;
   }
 
@@ -226,15 +222,15 @@ export class AuthService {
     await this._goOfflineIfDriver(this._storage.currentMode);
     this._api.clearTokens();
     await this._storage.clearAll();
-    await this._clearLeftovers();
+    await this._clearDrafts();
     this._setSession(false, null);
     await this._tellOtherTabs("signed-out");
   }
 
   /**
    * The refresh token is dead: wipe the session, open the sign-in page and say why, once for a burst
-   * of failing requests. Like a sign-out it also stops tracking and drops the drafts and the pending
-   * referral code, so nothing of this user is left for the next one on the device.
+   * of failing requests. The form drafts stay for the user's next sign-in; driver tracking stops, as
+   * its positions could only be refused now.
    */
   async expireSession(): Promise<void> {
     if (this._expiring) return;
@@ -247,11 +243,9 @@ export class AuthService {
     }, EXPIRY_GUARD_MS);
     const mode = this._storage.currentMode;
     this._api.clearTokens();
-    // Signed out at once, before the stores are wiped: flows still running see it on their next step.
-    this._setSession(false, null);
     await this._storage.clearAll();
+    this._setSession(false, null);
     await this._goOfflineIfDriver(mode);
-    await this._clearLeftovers();
     this._openLogin();
     this._showExpiredNotice();
     await this._tellOtherTabs("expired");
@@ -324,8 +318,8 @@ export class AuthService {
     }
   }
 
-  /** What other parts keep per user besides the session: the form drafts and the referral code. */
-  private async _clearLeftovers(): Promise<void> {
+  /** The form drafts of a sign-out, with what they keep beside them: their photos, the wizards' entries. */
+  private async _clearDrafts(): Promise<void> {
     try {
       // Loaded when a session ends: the drafts' dialogs are not part of the first screen.
       const { DraftService } = await import("./draft-service");
@@ -347,7 +341,6 @@ export class AuthService {
     } catch {
       // Nor an entry.
     }
-    ReferralAttributionService.clearPending();
   }
 
   /** Keeps the token that biometric sign-in stores in step with the server's rotations. */

@@ -34,6 +34,8 @@ describe("the country's code and map centre", () => {
     ["lebanon", "lb", { lat: 33.89, lng: 35.5 }],
     ["turkey", "tr", { lat: 39.93, lng: 32.86 }],
     ["atlantis", "sy", { lat: 34.8, lng: 36.7 }],
+    ["constructor", "sy", { lat: 34.8, lng: 36.7 }],
+    ["__proto__", "sy", { lat: 34.8, lng: 36.7 }],
   ])("stored %j gives %s", async (stored, iso2, center) => {
     const { countries } = await startSignInHarness(standIn, {
       kv: stored ? { operating_country: stored } : {},

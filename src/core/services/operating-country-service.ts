@@ -9,36 +9,38 @@ export const PREFERENCES_PATH = "/api/cargo/me/preferences";
 export const COUNTRIES_PATH = "/api/cargo/onboarding/countries";
 const HYDRATE_LIMIT_MS = 10_000;
 
-const ISO2: Record<string, string> = {
-  syria: "sy",
-  lebanon: "lb",
-  jordan: "jo",
-  united_arab_emirates: "ae",
-  saudi_arabia: "sa",
-  qatar: "qa",
-  bahrain: "bh",
-  kuwait: "kw",
-  oman: "om",
-  turkey: "tr",
-};
+// Maps: a stored key is outside text, and a plain object would answer "constructor" with a function.
+const ISO2 = new Map<string, string>([
+  ["syria", "sy"],
+  ["lebanon", "lb"],
+  ["jordan", "jo"],
+  ["united_arab_emirates", "ae"],
+  ["saudi_arabia", "sa"],
+  ["qatar", "qa"],
+  ["bahrain", "bh"],
+  ["kuwait", "kw"],
+  ["oman", "om"],
+  ["turkey", "tr"],
+]);
 
 export interface LatLng {
   lat: number;
   lng: number;
 }
 
-const CENTERS: Record<string, LatLng> = {
-  syria: { lat: 34.8, lng: 36.7 },
-  lebanon: { lat: 33.89, lng: 35.5 },
-  jordan: { lat: 31.95, lng: 35.91 },
-  united_arab_emirates: { lat: 25.2, lng: 55.27 },
-  saudi_arabia: { lat: 24.71, lng: 46.67 },
-  qatar: { lat: 25.29, lng: 51.53 },
-  bahrain: { lat: 26.23, lng: 50.59 },
-  kuwait: { lat: 29.38, lng: 47.98 },
-  oman: { lat: 23.59, lng: 58.38 },
-  turkey: { lat: 39.93, lng: 32.86 },
-};
+const SYRIA_CENTER: LatLng = { lat: 34.8, lng: 36.7 };
+const CENTERS = new Map<string, LatLng>([
+  ["syria", SYRIA_CENTER],
+  ["lebanon", { lat: 33.89, lng: 35.5 }],
+  ["jordan", { lat: 31.95, lng: 35.91 }],
+  ["united_arab_emirates", { lat: 25.2, lng: 55.27 }],
+  ["saudi_arabia", { lat: 24.71, lng: 46.67 }],
+  ["qatar", { lat: 25.29, lng: 51.53 }],
+  ["bahrain", { lat: 26.23, lng: 50.59 }],
+  ["kuwait", { lat: 29.38, lng: 47.98 }],
+  ["oman", { lat: 23.59, lng: 58.38 }],
+  ["turkey", { lat: 39.93, lng: 32.86 }],
+]);
 
 function isObject(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -97,11 +99,11 @@ export class OperatingCountryService {
   }
 
   get currentIso2(): string {
-    return (this.country && ISO2[this.country]) || "sy";
+    return (this.country && ISO2.get(this.country)) || "sy";
   }
 
   get currentCenter(): LatLng {
-    return (this.country && CENTERS[this.country]) || (CENTERS.syria as LatLng);
+    return (this.country && CENTERS.get(this.country)) || SYRIA_CENTER;
   }
 
   /** Takes the country the server keeps for the user; any failure changes nothing. */

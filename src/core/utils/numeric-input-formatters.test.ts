@@ -61,18 +61,26 @@ describe("NumericInputFormatters", () => {
     expect(type(NumericInputFormatters.decimal(), before, typed)).toBe(kept);
   });
 
-  it.each<[string, string]>([
-    ["۱۲۳", "123"],
-    ["١٬٠٠٠", "1000"],
-    ["-5", "5"],
-    ["1.5", "15"],
-  ])("an integer field typed %j keeps %j", (typed, kept) => {
-    expect(type(NumericInputFormatters.integer(), "", typed)).toBe(kept);
+  it.each<["integer" | "phone", string, string]>([
+    ["integer", "۱۲۳", "123"],
+    ["integer", "١٬٠٠٠", "1000"],
+    ["integer", "-5", "5"],
+    ["integer", "1.5", "15"],
+    ["integer", "+1 202", "1202"],
+    ["phone", "+١ 202 555", "+1202555"],
+    ["phone", "00963 944", "00963944"],
+    ["phone", "9+44", "944"],
+    ["phone", "abc", ""],
+  ])("an %s field typed %j keeps %j", (chain, typed, kept) => {
+    expect(type(NumericInputFormatters[chain](), "", typed)).toBe(kept);
   });
 
-  it("an integer field moves the caret with the digits it stood after", () => {
-    const out = runEditFilters(NumericInputFormatters.integer(), value(""), value("1-2-3", 4));
-    expect(out).toEqual(value("123", 2));
+  it.each<["integer" | "phone", string, number, string, number]>([
+    ["integer", "1-2-3", 4, "123", 2],
+    ["phone", "+1 20", 4, "+120", 3],
+  ])("an %s field typed %j (caret at %i) keeps %j with the caret at %i", (chain, typed, at, kept, caret) => {
+    const out = runEditFilters(NumericInputFormatters[chain](), value(""), value(typed, at));
+    expect(out).toEqual(value(kept, caret));
   });
 
   it("hands out a new chain each time, sharing the conversion", () => {

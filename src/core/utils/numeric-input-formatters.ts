@@ -15,16 +15,25 @@ class DecimalDigitsFormatter implements EditFilter {
   }
 }
 
-/** Removes every character but 0-9 and moves the caret with the text it stood after. */
+/**
+ * Removes every character but 0-9 (and, with `leadingPlus`, a "+" the text starts with) and moves the
+ * caret with the text it stood after.
+ */
 class DigitsOnlyFormatter implements EditFilter {
+  constructor(private readonly leadingPlus = false) {}
+
+  private keep(text: string): string {
+    const digits = text.replace(/[^0-9]/g, "");
+    return this.leadingPlus && text.trimStart().startsWith("+") ? `+${digits}` : digits;
+  }
+
   formatEditUpdate(_oldValue: EditValue, newValue: EditValue): EditValue {
     const { text } = newValue;
-    const digits = text.replace(/[^0-9]/g, "");
-    if (digits === text) return newValue;
-    const shift = (offset: number) =>
-      offset < 0 ? offset : text.slice(0, offset).replace(/[^0-9]/g, "").length;
+    const kept = this.keep(text);
+    if (kept === text) return newValue;
+    const shift = (offset: number) => (offset < 0 ? offset : this.keep(text.slice(0, offset)).length);
     return {
-      text: digits,
+      text: kept,
       selection: { base: shift(newValue.selection.base), extent: shift(newValue.selection.extent) },
       composing: NO_COMPOSING,
     };
@@ -38,5 +47,9 @@ export const NumericInputFormatters = {
   },
   integer(): EditFilter[] {
     return [ArabicNumeralFormatter.shared, new DigitsOnlyFormatter()];
+  },
+  /** Digits, and the "+" of an international number written with its country code. */
+  phone(): EditFilter[] {
+    return [ArabicNumeralFormatter.shared, new DigitsOnlyFormatter(true)];
   },
 };

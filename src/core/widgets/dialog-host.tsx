@@ -28,6 +28,8 @@ export interface OverlayOptions {
   label?: string;
   /** While this answers true, an outside tap, Escape or a back step leaves the overlay open. */
   holdOpen?: () => boolean;
+  /** A dialog's corner radius in design units, where it differs from the theme's. */
+  cornerRadius?: number;
 }
 
 /**
@@ -42,7 +44,7 @@ export function openOverlay<T>(
 ): Promise<T> {
   const stack = registry.tryFind(DialogStack);
   return stack
-    ? stack.open(kind, render, dismissed, options.label, options.holdOpen)
+    ? stack.open(kind, render, dismissed, options.label, options.holdOpen, options.cornerRadius)
     : Promise.resolve(dismissed);
 }
 
@@ -116,7 +118,15 @@ const OverlayView = observer(function OverlayView({
       fullWidth
       maxWidth="xs"
       aria-labelledby={titleId}
-      slotProps={{ transition: { onExited }, paper: entry.label ? { "aria-label": entry.label } : undefined }}
+      slotProps={{
+        transition: { onExited },
+        paper: {
+          ...(entry.label ? { "aria-label": entry.label } : {}),
+          ...(entry.cornerRadius !== undefined && {
+            sx: (theme) => ({ borderRadius: `${theme.units.r(entry.cornerRadius ?? 0)}px` }),
+          }),
+        },
+      }}
     >
       {content}
     </Dialog>

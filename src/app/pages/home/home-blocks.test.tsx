@@ -175,3 +175,18 @@ describe("the bento in center mode", () => {
     expect(within(bento).queryAllByRole("button")).toHaveLength(0);
   });
 });
+
+describe("the nearby trips' drivers", () => {
+  it.each([
+    [{ driver_verified: true }, true],
+    [{ isVerified: true }, true],
+    [{ verified: true }, true],
+    [{ is_verified: "true" }, false],
+    [{}, false],
+  ])("a trip %j shows the verified badge: %s", (flags, shown) => {
+    withRoutes("/home");
+    renderKit(<NearbyTrips trips={[{ id: 5, originCity: "Homs", ...flags }]} />);
+    const rows = screen.getByTestId("home-nearby-trips");
+    expect(within(rows).queryAllByTestId("verification-badge")).toHaveLength(shown ? 1 : 0);
+  });
+});

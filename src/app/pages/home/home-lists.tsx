@@ -206,11 +206,7 @@ function TripRow({ trip, nearby }: { trip: JsonMap; nearby: boolean }) {
           {nearby ? (
             <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "4px" }}>
               <AppBadge text={text(trip.available_space)} />
-              <VerificationBadge
-                verified={trip.driver_verified === true || trip.is_verified === true}
-                size={14}
-                showLabel={false}
-              />
+              {VerificationBadge.fromMap(trip, 14, { showLabel: false })}
             </Box>
           ) : (
             <StatusBadge status={text(trip.status) || "active"} />

@@ -36,6 +36,7 @@ export const BiometricOfferDialog = {
         </>
       ),
       false,
+      { cornerRadius: 20 },
     );
   },
 };

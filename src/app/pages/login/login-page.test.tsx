@@ -62,6 +62,17 @@ describe("the login page", () => {
   });
 
   it.each([
+    ["+1 202 555 0100", "2025550100", "United States +1"],
+    ["+81 90 1234 5678", "+819012345678", "Syria +963"],
+  ])("a pasted %j shows %j beside %s", async (pasted, shown, prefix) => {
+    await page();
+    const field = screen.getByRole("textbox", { name: tr("phone_number") });
+    fireEvent.change(field, { target: { value: pasted } });
+    await waitFor(() => expect(field).toHaveValue(shown));
+    expect(screen.getByRole("button", { name: `${tr("select_country")}: ${prefix}` })).toBeInTheDocument();
+  });
+
+  it.each([
     [{}, 2, "personal"],
     [{ "login.company": false }, 0, "personal"],
     [{ "login.personal": false }, 0, "company"],

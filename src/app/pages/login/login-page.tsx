@@ -27,7 +27,7 @@ import { ArrowDownIcon } from "@/core/widgets/kit-icons";
 import { QkAppIcon } from "@/core/widgets/qk-app-icon";
 import { FingerprintIcon } from "./biometric-icons";
 
-const PHONE_FILTERS = NumericInputFormatters.integer();
+const PHONE_FILTERS = NumericInputFormatters.phone();
 
 /** The intent the flags leave when they do not offer both; null when the user chooses. */
 export function forcedIntent(personal: boolean, company: boolean): LoginIntent | null {
@@ -130,7 +130,7 @@ const PhoneField = observer(function PhoneField({ controller }: { controller: Au
         label={tr("phone_number")}
         hint={country.mask}
         value={controller.phone}
-        onChanged={(text) => controller.setPhone(text)}
+        onChanged={(text) => controller.enterPhone(text)}
         onSubmitted={() => void controller.startLogin()}
         keyboardType="phone"
         inputFormatters={PHONE_FILTERS}

@@ -76,6 +76,18 @@ describe("pasting from the clipboard", () => {
     if (code) expect(controller.otp).toBe(code);
   });
 
+  it.each([
+    ["a message with its code", "رمز التحقق 482913 لا تشاركه", "482913"],
+    ["the code in Arabic-Indic digits", "رمزك ٤٨٢٩١٣", "482913"],
+    ["two codes", "old 111111 new 222222", "111111"],
+    ["a run of seven digits", "4829131", null],
+  ])("a pasted text, %s, gives %s", (_label, text, code) => {
+    const { state, controller } = stateWith();
+    state.takeCodeFrom(text);
+    expect([state.code, controller.otp]).toEqual([code ?? "", code ?? ""]);
+    expect(controller.verifyOtp).toHaveBeenCalledTimes(code ? 1 : 0);
+  });
+
   it("a full code while a check runs starts no second check", async () => {
     const { state, controller } = stateWith("482913", true);
     await state.pasteFromClipboard();

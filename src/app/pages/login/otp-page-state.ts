@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { AuthController } from "@/controllers/auth-controller";
 import { ClipboardService } from "@/core/services/clipboard-service";
+import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
 
 export const RESEND_SECONDS = 60;
 /** A run of exactly six digits standing alone. */
@@ -71,7 +72,15 @@ export class OtpPageState {
     } catch {
       return;
     }
-    const match = text?.match(OTP_FROM_TEXT)?.[0];
+    this.takeCodeFrom(text);
+  }
+
+  /**
+   * A pasted text (a whole message, as often as not): its first six-digit run is the code, put in and
+   * checked; a text without one changes nothing.
+   */
+  takeCodeFrom(text: string | null): void {
+    const match = text === null ? undefined : ArabicNumeralFormatter.convert(text).match(OTP_FROM_TEXT)?.[0];
     if (match?.length !== 6) return;
     this.setCode(match);
     this.completed();

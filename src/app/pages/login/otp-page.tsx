@@ -16,7 +16,10 @@ import { OtpPageState } from "./otp-page-state";
 
 const LONG_PRESS_MS = 500;
 
-/** Holding the field pastes a code from the clipboard. */
+/**
+ * Holding the field pastes a code from the clipboard where the platform lets the app read it; the
+ * browser's own menu, which the hold also opens, pastes through the paste event.
+ */
 function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(onLongPress);
@@ -33,7 +36,6 @@ function useLongPress(onLongPress: () => void) {
     },
     onPointerUp: cancel,
     onPointerLeave: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
   };
 }
 
@@ -112,7 +114,17 @@ const OtpPage = observer(function OtpPage() {
           >
             {controller.fullPhone}
           </Typography>
-          <Box ref={field} dir="ltr" sx={{ display: "flex", justifyContent: "center" }} {...longPress}>
+          <Box
+            ref={field}
+            dir="ltr"
+            sx={{ display: "flex", justifyContent: "center" }}
+            {...longPress}
+            // The browser's own paste (its long-press menu, a key) hands the whole text: the code is read out of it.
+            onPasteCapture={(event) => {
+              event.preventDefault();
+              state.takeCodeFrom(event.clipboardData.getData("text/plain"));
+            }}
+          >
             <CodeCellsInput
               label={tr("verify_otp")}
               value={state.code}

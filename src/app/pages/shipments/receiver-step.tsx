@@ -12,6 +12,7 @@ import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
 import { currentLang } from "@/core/utils/locale-helper";
+import { readPhoneInput } from "@/core/utils/read-phone-input";
 import { UserPhone } from "@/core/utils/user-phone";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppForm, AppFormState } from "@/core/widgets/app-form";
@@ -26,7 +27,6 @@ import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import type { CreateShipmentPageState } from "./create-shipment-page-state";
 import {
   RECEIVER_COUNTRIES,
-  readReceiverPhoneInput,
   receiverCountryIdx,
   receiverNameError,
   receiverPhoneError,
@@ -60,7 +60,7 @@ function rowCountry(row: number): Country {
 
 /** Typed or pasted text of the phone field: a number with its country code selects that country. */
 export function applyReceiverPhoneInput(state: CreateShipmentPageState, typed: string): void {
-  const reading = readReceiverPhoneInput(typed);
+  const reading = readPhoneInput(typed, RECEIVER_COUNTRIES);
   if (reading.row !== null && reading.row !== state.receiverCountryIndex)
     state.set("receiverCountryIndex", reading.row);
   state.setText("receiver_phone", reading.digits);

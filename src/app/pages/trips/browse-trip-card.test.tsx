@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { VerificationBadge } from "@/core/widgets/verification-badge";
 import { renderThemed } from "@/test/render";
 import { BrowseTripCard } from "./browse-trip-card";
 
@@ -64,4 +65,26 @@ describe("BrowseTripCard", () => {
     renderThemed(<BrowseTripCard trip={TRIP} matched={[]} score={0} onOpen={undefined} onSend={() => {}} />);
     expect(screen.queryByTestId("trip-match-badge")).toBeNull();
   });
+});
+
+it("marks a verified driver with the badge at the trip cards' size, without its label", () => {
+  const view = renderThemed(
+    <div>
+      <BrowseTripCard
+        trip={{ ...TRIP, driver_verified: true }}
+        matched={[]}
+        score={0}
+        onOpen={undefined}
+        onSend={() => {}}
+      />
+      <span data-testid="reference">
+        <VerificationBadge verified size={14} showLabel={false} />
+      </span>
+    </div>,
+  );
+  const [badge, reference] = view.getAllByTestId("verification-badge") as [HTMLElement, HTMLElement];
+  const iconSize = (el: HTMLElement) => getComputedStyle(el.querySelector("svg") as SVGElement).fontSize;
+  expect(within(screen.getByTestId("browse-trip-card")).getByTestId("verification-badge")).toBe(badge);
+  expect(iconSize(badge)).toBe(iconSize(reference));
+  expect(badge).not.toHaveTextContent(tr("verified"));
 });

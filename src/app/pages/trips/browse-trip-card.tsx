@@ -250,7 +250,7 @@ export const BrowseTripCard = memo(function BrowseTripCard({
         <InfoItem Icon={TruckIcon} text={TripRecord.text(trip, ["vehicle_type"]) ?? ""} />
         <InfoItem Icon={SpaceIcon} text={TripRecord.text(trip, ["available_space"]) ?? ""} />
         <InfoItem Icon={WeightIcon} text={Formatters.tripCapacity(valueAt(trip, "available_weight"))} />
-        {VerificationBadge.fromMap(trip, 16, { showLabel: false })}
+        {VerificationBadge.fromMap(trip, 14, { showLabel: false })}
       </span>
     </span>
   );

@@ -508,7 +508,7 @@ function StripCard({
         </Typography>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center" }}>
-        {VerificationBadge.fromMap(trip, 16, { showLabel: false })}
+        {VerificationBadge.fromMap(trip, 12, { showLabel: false })}
         <Box sx={{ flex: 1 }} />
         <Typography variant="body2" sx={{ color: AppColors.brand, fontWeight: 700 }}>
           {tr("view_details")}

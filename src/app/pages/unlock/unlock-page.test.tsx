@@ -94,6 +94,21 @@ describe("UnlockPage", () => {
     expect(store.data.has(`local_pin_hash_${PHONE}`)).toBe(false);
   });
 
+  it("stands in order: the message, the dots, the error, the sign-out, then the keypad", async () => {
+    await setup(1);
+    await type("1111");
+    const order = [
+      screen.getByText(tr("app_lock_unlock_message")),
+      screen.getAllByTestId("pin-dot")[0],
+      screen.getByRole("alert"),
+      screen.getByRole("button", { name: tr("app_lock_logout_to_reset") }),
+      screen.getByTestId("pin-keys"),
+    ];
+    for (const [before, after] of order.slice(0, -1).map((el, i) => [el, order[i + 1]] as const)) {
+      expect(before?.compareDocumentPosition(after as Node) ?? 0).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    }
+  });
+
   it("ignores a fifth digit and backspace on an empty entry", async () => {
     const { state } = await setup();
     const submit = vi.spyOn(state, "_submit").mockResolvedValue();

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { AppColors } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
-import { PinPad } from "@/core/widgets/pin-pad";
+import { PinDots, PinKeys } from "@/core/widgets/pin-pad";
 import { FingerprintIcon } from "../login/biometric-icons";
 import { UnlockPageState } from "./unlock-page-state";
 
@@ -20,11 +20,6 @@ const UnlockPage = observer(function UnlockPage({ state: given }: { state?: Unlo
     state.start();
     return () => state.dispose();
   }, [state]);
-
-  const onChanged = (next: string) => {
-    if (next.length < state.digits.length) state._onBack();
-    else if (next.length > state.digits.length) state._onTap(next.slice(-1));
-  };
 
   return (
     <Box
@@ -45,7 +40,10 @@ const UnlockPage = observer(function UnlockPage({ state: given }: { state?: Unlo
       <Typography sx={{ mt: "8px", px: "24px", textAlign: "center" }}>
         {tr("app_lock_unlock_message")}
       </Typography>
-      <Box sx={{ mt: "24px", minHeight: 72, textAlign: "center", px: "24px" }}>
+      <Box sx={{ mt: "24px" }}>
+        <PinDots filled={state.digits.length} hasError={state.errorText !== null} />
+      </Box>
+      <Box sx={{ mt: "16px", minHeight: 72, textAlign: "center", px: "24px" }}>
         {state.errorText && (
           <Typography role="alert" sx={{ color: AppColors.error }}>
             {state.errorText}
@@ -72,11 +70,10 @@ const UnlockPage = observer(function UnlockPage({ state: given }: { state?: Unlo
       <Button variant="text" disabled={state.busy} onClick={() => void state._logoutAndReset()}>
         {tr("app_lock_logout_to_reset")}
       </Button>
-      <Box sx={{ mt: "auto", alignSelf: "stretch" }}>
-        <PinPad
-          value={state.digits}
-          onChanged={onChanged}
-          hasError={state.errorText !== null}
+      <Box sx={{ mt: "auto", pt: "24px", alignSelf: "stretch", display: "flex", flexDirection: "column" }}>
+        <PinKeys
+          onDigit={(digit) => state._onTap(digit)}
+          onBackspace={() => state._onBack()}
           enabled={state.keypadEnabled}
         />
       </Box>

@@ -1,0 +1,69 @@
+import { Country } from "../models/country";
+
+export interface InternationalMatch {
+  row: number;
+  national: string;
+}
+
+/**
+ * The row whose dial code begins the digits: the longest code wins, and among codes of one length the
+ * earliest row (United States before Canada). With `exactLength` the rest must have the row's length.
+ */
+export function findInternationalMatch(
+  digits: string,
+  exactLength: boolean,
+  countries: readonly Country[] = Country.all,
+): InternationalMatch | null {
+  let match: InternationalMatch | null = null;
+  let matchCode = "";
+  for (const [row, country] of countries.entries()) {
+    const code = country.dialCode.replace(/^\+/, "");
+    if (code === "" || digits.length <= code.length || !digits.startsWith(code)) continue;
+    const national = digits.slice(code.length);
+    if (exactLength && national.length !== country.digits) continue;
+    if (code.length > matchCode.length) {
+      match = { row, national };
+      matchCode = code;
+    }
+  }
+  return match;
+}
+
+export interface PhoneInputReading {
+  /** The row to select, when the text named a country; otherwise the selection stays. */
+  row: number | null;
+  /** The national digits when a row was found; otherwise every digit of the text, prefix included. */
+  digits: string;
+  /** Written with an international prefix ("+" or "00"). */
+  international: boolean;
+}
+
+/**
+ * Reads what was typed or pasted into a phone field: "+963 944-123-456", "00963…" or "963…" of
+ * Syria's length pick Syria and keep the national part; anything else keeps its digits.
+ */
+export function readPhoneInput(
+  typed: string,
+  countries: readonly Country[] = Country.all,
+): PhoneInputReading {
+  const cleaned = typed.replace(/[\s()\-.]+/g, "");
+  const allDigits = cleaned.replace(/[^0-9]/g, "");
+  let digits = allDigits;
+  let international = false;
+  if (cleaned.startsWith("+")) {
+    digits = cleaned.slice(1).replace(/[^0-9]/g, "");
+    international = true;
+  } else if (cleaned.startsWith("00") && cleaned.length > 2) {
+    digits = cleaned.slice(2).replace(/[^0-9]/g, "");
+    international = true;
+  }
+  if (digits !== "") {
+    const direct = findInternationalMatch(digits, !international, countries);
+    if (direct) return { row: direct.row, digits: direct.national, international };
+    if (!international && /^0[^0]/.test(digits)) {
+      const trunk = findInternationalMatch(digits.slice(1), true, countries);
+      if (trunk) return { row: trunk.row, digits: trunk.national, international };
+    }
+  }
+  return { row: null, digits: allDigits, international };
+}
