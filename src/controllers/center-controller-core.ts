@@ -562,12 +562,13 @@ export class CenterControllerCore {
         this.myCentersFailedAt = null;
         this.myCentersFetched = true;
       } catch (error) {
+        // Any failed load holds the bootstrap back for a while: pages ask again at every drawing.
+        this.myCentersFailedAt = this.now();
         const text = this.failureText(error);
         runInAction(() => {
           this.error = text;
           this.myCentersError = text;
         });
-        this.myCentersFailedAt = this.now();
       }
     });
   }

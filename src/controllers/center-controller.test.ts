@@ -558,15 +558,18 @@ describe("CenterController my centers", () => {
     ]);
   });
 
-  it("after a failed load the bootstrap waits 20 s before asking again", async () => {
+  it.each<[string, (call: CenterCall) => Promise<void>, () => string | null]>([
+    ["a lost connection", (call) => call.fail(new NetworkException("offline")), () => tr("no_internet")],
+    // An answer that cannot be read fails to the caller with no text, and holds the bootstrap back all the same.
+    ["a list holding a non-object", (call) => call.answer({ data: [7] }), () => null],
+  ])("after %s the bootstrap waits 20 s before asking again", async (_l, fail, text) => {
     const { api, controller } = setup();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     void controller.bootstrapMyCenters();
-    await api.calls[0]?.fail(new NetworkException("offline"));
-    expect([controller.myCentersError, controller.error, controller.busy]).toEqual([
-      tr("no_internet"),
-      tr("no_internet"),
-      false,
-    ]);
+    await fail(api.calls[0] as CenterCall);
+    await settled();
+    warn.mockRestore();
+    expect([controller.myCentersError, controller.error, controller.busy]).toEqual([text(), text(), false]);
     vi.advanceTimersByTime(MY_CENTERS_RETRY_MS - 1);
     void controller.bootstrapMyCenters();
     expect(api.calls).toHaveLength(1);
