@@ -88,10 +88,13 @@ export class ExpectedFailures {
 
 /**
  * Refusals that are the server's answer on a normal road: the business status of a user who belongs
- * to no company is a 404 "NOT_COMPANY_MEMBER", which the app reads as "no company yet".
+ * to no company is a 404 "NOT_COMPANY_MEMBER", which the app reads as "no company yet"; a hub user's
+ * home asks for the center's parcels before the user has a center, which is a 403 "NOT_CENTER_OPERATOR".
  */
-const ANSWERS_BY_REFUSAL: readonly { path: string; status: number; code: string }[] = [
+const ANSWERS_BY_REFUSAL: readonly { path: string; status: number; code: string; query?: string }[] = [
   { path: "/api/cargo/me/company/qk/status", status: 404, code: "NOT_COMPANY_MEMBER" },
+  // The only 403 of that list for the center's role; a reload may come before its body can be read.
+  { path: "/api/cargo/shipments/my", status: 403, code: "NOT_CENTER_OPERATOR", query: "role=center" },
 ];
 
 /** The component gallery shows how a picture that cannot be loaded looks: no page shows these. */
@@ -198,8 +201,10 @@ class ConsoleWatch {
     if (response.headers()[INJECTED_FAILURE_HEADER]) return true;
     const answer = ANSWERS_BY_REFUSAL.find((a) => a.path === path && a.status === status);
     if (!answer) return false;
-    const body = (await response.json().catch(() => null)) as { code?: unknown } | null;
-    return body?.code === answer.code;
+    if (answer.query !== undefined) return new URL(url).searchParams.toString().includes(answer.query);
+    // The stand-in names the code "code" in some answers and "error" in most.
+    const body = (await response.json().catch(() => null)) as { code?: unknown; error?: unknown } | null;
+    return (body?.code ?? body?.error) === answer.code;
   }
 
   /** Everything not provoked nor excused. */

@@ -244,7 +244,10 @@ export class CenterControllerCore {
         };
   }
 
-  /** The user text of a failure under the "no_internet" rule; a malformed list reads as unexpected. */
+  /**
+   * The user text of a failure under the "no_internet" rule. Other failures than the REST client's,
+   * a malformed answer among them, pass on to the caller.
+   */
   protected failureText(error: unknown): string {
     if (error instanceof NetworkException) return tr("no_internet");
     return this.localizedText(error);
@@ -253,13 +256,7 @@ export class CenterControllerCore {
   /** The user text of a failure, a network failure worded like any other; other failures pass on. */
   protected localizedText(error: unknown): string {
     if (error instanceof ApiException) return ApiErrorMessages.localize(error);
-    if (error instanceof MalformedCenterList) return tr("unexpected_server_response");
     throw error;
-  }
-
-  /** A failure a silent read swallows: a server refusal or a malformed answer, never a fault of ours. */
-  protected isServerFailure(error: unknown): boolean {
-    return error instanceof ApiException || error instanceof MalformedCenterList;
   }
 
   protected beginBusy(): void {
@@ -565,12 +562,13 @@ export class CenterControllerCore {
         this.myCentersFailedAt = null;
         this.myCentersFetched = true;
       } catch (error) {
+        // Any failed load holds the bootstrap back for a while: pages ask again at every drawing.
+        this.myCentersFailedAt = this.now();
         const text = this.failureText(error);
         runInAction(() => {
           this.error = text;
           this.myCentersError = text;
         });
-        this.myCentersFailedAt = this.now();
       }
     });
   }
@@ -815,7 +813,7 @@ export class CenterControllerCore {
         });
       }
     } catch (error) {
-      if (!this.isServerFailure(error)) throw error;
+      if (!(error instanceof ApiException)) throw error;
       runInAction(() => {
         this.stats = null;
       });
@@ -828,7 +826,7 @@ export class CenterControllerCore {
       const rows = rowsOf(reply.data);
       if (rows) runInAction(() => this.ratings.replace(rows));
     } catch (error) {
-      if (!this.isServerFailure(error)) throw error;
+      if (!(error instanceof ApiException)) throw error;
       runInAction(() => this.ratings.clear());
     }
   }
@@ -861,7 +859,7 @@ export class CenterControllerCore {
       const found = valueAt(asMap(reply.data), "hub");
       hub = isJsonObject(found) ? copyJsonMap(found) : null;
     } catch (error) {
-      if (!this.isServerFailure(error)) throw error;
+      if (!(error instanceof ApiException)) throw error;
     }
     runInAction(() => {
       this.parentHub = hub;
@@ -874,7 +872,7 @@ export class CenterControllerCore {
       const reply = await this.api.get(ApiEndpoints.centerHubChildren(id));
       rows = rowsOf(reply.data) ?? [];
     } catch (error) {
-      if (!this.isServerFailure(error)) throw error;
+      if (!(error instanceof ApiException)) throw error;
     }
     runInAction(() => this.hubChildren.replace(rows));
   }

@@ -83,8 +83,11 @@ describe("CenterController against the stand-in", () => {
     const { world, controller } = await deskAs("staff");
     expect(controller.myCenter?.id).toBe(world.centers.pending.id);
     controller.setActiveCenter(world.centers.c1.id);
-    await vi.waitFor(() => expect(controller.actorRole).toBe("staff"));
-    expect(controller.operators.some((row) => typeof row._display_name === "string")).toBe(true);
+    // The role comes with the answer, the team once every name is read.
+    await vi.waitFor(() => {
+      expect(controller.actorRole).toBe("staff");
+      expect(controller.operators.some((row) => typeof row._display_name === "string")).toBe(true);
+    });
 
     expect(await controller.revokeOperator(world.staff.id, { centerId: world.centers.pending.id })).toBe(
       true,

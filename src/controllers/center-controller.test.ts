@@ -22,6 +22,7 @@ import {
   NO_DISTANCE,
   QUOTE_CENTERS_PATH,
 } from "./center-controller";
+import { MalformedCenterList } from "./center-controller-core";
 import { type CenterCall, FakeCenterApi, settled } from "./testing/center-testing";
 
 type Json = Record<string, unknown>;
@@ -108,18 +109,25 @@ describe("CenterController nearby centers", () => {
   });
 
   it.each([
-    ["data that is no list", { data: { id: 1 } }, null],
-    ["a list with a non-object", { data: [{ id: 1 }, 5] }, () => tr("unexpected_server_response")],
-  ])("an answer with %s empties the side without throwing", async (_l, reply, error) => {
+    ["data that is no list empties the side", { data: { id: 1 } }, 0, null],
+    // An element that is no map fails the copy: the search fails to its caller and the side stays.
+    [
+      "a list holding a non-object fails and keeps the side",
+      { data: [{ id: 1 }, 5] },
+      1,
+      MalformedCenterList,
+    ],
+  ])("an answer with %s", async (_l, reply, kept, failure) => {
     const { api, controller, list, listed } = setup();
     await listed("pickup", centersNamed(9));
     const done = controller.fetchNearbyCenters("pickup", 1, 2);
     await api.calls[1]?.answer(reply);
-    await expect(done).resolves.toBeUndefined();
+    if (failure) await expect(done).rejects.toBeInstanceOf(failure);
+    else await expect(done).resolves.toBeUndefined();
     expect([list("pickup").length, controller.nearbyPickupLoading, controller.error]).toEqual([
-      0,
+      kept,
       false,
-      error?.() ?? null,
+      null,
     ]);
   });
 
@@ -427,10 +435,10 @@ describe("CenterController all centers", () => {
   });
 
   it.each([
-    ["data that is no list", { data: { id: 1 } }, null],
-    ["a list with a non-object", { data: [{ id: 2 }, "x"] }, () => tr("unexpected_server_response")],
-    ["a network failure", new NetworkException("offline"), () => tr("no_internet")],
-  ])("after %s the previous list stays", async (_l, reply, error) => {
+    ["data that is no list", { data: { id: 1 } }, null, false],
+    ["a list with a non-object, which fails to the caller", { data: [{ id: 2 }, "x"] }, null, true],
+    ["a network failure", new NetworkException("offline"), () => tr("no_internet"), false],
+  ])("after %s the previous list stays", async (_l, reply, error, fails) => {
     const { api, controller } = setup();
     const first = controller.fetchCenters();
     await api.calls[0]?.answer({ data: [{ id: 1 }] });
@@ -438,7 +446,8 @@ describe("CenterController all centers", () => {
     const second = controller.fetchCenters();
     if (reply instanceof Error) await api.calls[1]?.fail(reply);
     else await api.calls[1]?.answer(reply);
-    await expect(second).resolves.toBeUndefined();
+    if (fails) await expect(second).rejects.toBeInstanceOf(MalformedCenterList);
+    else await expect(second).resolves.toBeUndefined();
     expect([controller.centers.map((c) => c.id), controller.error, controller.busy]).toEqual([
       [1],
       error?.() ?? null,
@@ -496,25 +505,37 @@ describe("CenterController and malformed replies", () => {
     { data: { __proto__: { id: 1 } } },
   ];
 
+  /** The reads that copy a list answer: an element that is no map fails them to their caller. */
+  const LIST_READS = ["centers", "nearby", "my centers", "ratings", "children"];
+  const holdsNonMap = (reply: unknown) => {
+    const data = (reply as { data?: unknown }).data;
+    return (
+      Array.isArray(data) &&
+      data.some((item) => typeof item !== "object" || item === null || Array.isArray(item))
+    );
+  };
+
   it.each(REPLIES.map((reply) => [JSON.stringify(reply), reply]))(
-    "every operation survives %s",
+    "every operation ends on %s; only the list reads fail, on a list holding a non-map",
     async (_l, reply) => {
       const { api, controller, listed } = setup({ latitude: 1, longitude: 2 });
       await listed("pickup", centersNamed(1, "2"));
-      const runs = [
-        controller.fetchCenters(),
-        controller.fetchNearbyCenters("delivery", 1, 2, 3),
-        controller.retryCenterEstimates(INPUT, "pickup"),
-        controller.fetchMyCenters(),
-        controller.fetchCenterDetails(1),
-        controller.fetchCenterRatings(1),
-        controller.fetchCenterStats("1"),
-        controller.fetchParentHub("1"),
-        controller.fetchHubChildren("1"),
-        controller.fetchBlockingCenter(),
+      const runs: [string, Promise<unknown>][] = [
+        ["centers", controller.fetchCenters()],
+        ["nearby", controller.fetchNearbyCenters("delivery", 1, 2, 3)],
+        ["estimates", controller.retryCenterEstimates(INPUT, "pickup")],
+        ["my centers", controller.fetchMyCenters()],
+        ["details", controller.fetchCenterDetails(1)],
+        ["ratings", controller.fetchCenterRatings(1)],
+        ["stats", controller.fetchCenterStats("1")],
+        ["parent hub", controller.fetchParentHub("1")],
+        ["children", controller.fetchHubChildren("1")],
+        ["blocking center", controller.fetchBlockingCenter()],
       ];
       for (const call of api.calls.slice(1)) await call.answer(reply as Json);
-      await expect(Promise.all(runs)).resolves.toBeDefined();
+      const ends = await Promise.allSettled(runs.map(([, run]) => run));
+      const failed = runs.filter((_, i) => ends[i]?.status === "rejected").map(([name]) => name);
+      expect(failed).toEqual(holdsNonMap(reply) ? LIST_READS : []);
       expect([controller.busy, controller.nearbyDeliveryLoading]).toEqual([false, false]);
     },
   );
@@ -537,15 +558,18 @@ describe("CenterController my centers", () => {
     ]);
   });
 
-  it("after a failed load the bootstrap waits 20 s before asking again", async () => {
+  it.each<[string, (call: CenterCall) => Promise<void>, () => string | null]>([
+    ["a lost connection", (call) => call.fail(new NetworkException("offline")), () => tr("no_internet")],
+    // An answer that cannot be read fails to the caller with no text, and holds the bootstrap back all the same.
+    ["a list holding a non-object", (call) => call.answer({ data: [7] }), () => null],
+  ])("after %s the bootstrap waits 20 s before asking again", async (_l, fail, text) => {
     const { api, controller } = setup();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     void controller.bootstrapMyCenters();
-    await api.calls[0]?.fail(new NetworkException("offline"));
-    expect([controller.myCentersError, controller.error, controller.busy]).toEqual([
-      tr("no_internet"),
-      tr("no_internet"),
-      false,
-    ]);
+    await fail(api.calls[0] as CenterCall);
+    await settled();
+    warn.mockRestore();
+    expect([controller.myCentersError, controller.error, controller.busy]).toEqual([text(), text(), false]);
     vi.advanceTimersByTime(MY_CENTERS_RETRY_MS - 1);
     void controller.bootstrapMyCenters();
     expect(api.calls).toHaveLength(1);

@@ -6,6 +6,7 @@ import { registry } from "../core/registry/registry";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { LocalPhotos } from "../core/utils/picked-photos";
 import { CENTER_INTAKE_UPLOAD_PATH, CENTER_SHIPMENTS_PATH, type CenterController } from "./center-controller";
+import { MalformedCenterList } from "./center-controller-core";
 import { ShipmentController } from "./shipment-controller";
 import { centerHarness, type FakeCenterApi, settled } from "./testing/center-testing";
 
@@ -186,14 +187,20 @@ describe("CenterController buckets", () => {
     expect(controller.bucketError("all")).toBeNull();
   });
 
-  it("keeps the rows when a first page is not a list, and reports a malformed row without crashing", async () => {
+  it("keeps the rows when a first page is not a list; a page holding a non-object fails to its caller", async () => {
     const { api, controller } = centerHarness();
     await loadBucket(api, controller, "all", rows(2));
     await loadBucket(api, controller, "all", { rows: [] });
     expect(ids(controller.bucketList("all"))).toEqual([1, 2]);
-    await loadBucket(api, controller, "all", [{ id: 3 }, "junk"]);
+    await expect(loadBucket(api, controller, "all", [{ id: 3 }, "junk"])).rejects.toBeInstanceOf(
+      MalformedCenterList,
+    );
     expect(ids(controller.bucketList("all"))).toEqual([1, 2]);
-    expect(controller.bucketError("all")).toBe(tr("unexpected_server_response"));
+    expect([controller.bucketError("all"), controller.error, controller.bucketLoading("all")]).toEqual([
+      null,
+      null,
+      false,
+    ]);
   });
 });
 

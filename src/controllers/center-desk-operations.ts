@@ -1,5 +1,6 @@
 import { type IObservableArray, type IObservableValue, observable, runInAction } from "mobx";
 import { ApiEndpoints } from "../core/api/api-endpoints";
+import { ApiException } from "../core/api/api-exception";
 import { tr } from "../core/translations/app-translations";
 import { copyJsonMap, isJsonObject, type JsonMap, textForm, valueAt } from "../core/utils/json-helpers";
 import { LocalPhotos } from "../core/utils/picked-photos";
@@ -189,7 +190,7 @@ export class CenterDeskOperations extends CenterControllerCore {
         this.bucketPages.set(word, next);
       }
     } catch (error) {
-      if (!this.isServerFailure(error)) throw error;
+      if (!(error instanceof ApiException)) throw error;
     } finally {
       runInAction(() => entry.loading.set(false));
     }

@@ -8,6 +8,7 @@ import { KeyValueStore } from "../core/services/key-value-store";
 import { StorageService } from "../core/services/storage-service";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { BUNDLE_EVENTS_PATH, CENTER_TRIP_OFFERS_PATH, type CenterController } from "./center-controller";
+import { MalformedCenterList } from "./center-controller-core";
 import { ShipmentController } from "./shipment-controller";
 import { centerHarness, type FakeCenterApi, settled } from "./testing/center-testing";
 
@@ -109,6 +110,31 @@ describe("CenterController trips for my center", () => {
     expect([controller.matchingTrips.map((t) => t.id), controller.offerSubmitting]).toEqual([[6], false]);
   });
 
+  it.each([
+    [
+      "an offer answer that is no object",
+      (c: CenterController) => c.submitCenterTripOffer(null, [3], 5),
+      { data: "ok" },
+    ],
+    [
+      "a trip list holding a non-object",
+      (c: CenterController) => c.fetchMatchingTripsForMyCenter(),
+      { data: [{ id: 1 }, 2] },
+    ],
+  ])("%s fails to its caller, with no text of its own, and the trips stay", async (_l, run, answer) => {
+    const { api, controller } = centerHarness([{ id: 42 }]);
+    controller.matchingTrips.replace([{ id: 5 }]);
+    const done = run(controller);
+    await api.last().answer(answer);
+    await expect(done).rejects.toBeInstanceOf(MalformedCenterList);
+    expect(controller.matchingTrips.map((t) => t.id)).toEqual([5]);
+    expect([controller.error, controller.offerSubmitting, controller.matchingTripsLoading]).toEqual([
+      null,
+      false,
+      false,
+    ]);
+  });
+
   it("keeps the trip and says why when the offer fails", async () => {
     const { api, controller } = centerHarness([{ id: 42 }]);
     controller.matchingTrips.replace([{ id: 5 }]);
@@ -187,13 +213,18 @@ describe("CenterController suggestion rail", () => {
     ]);
   });
 
-  it("reads a malformed rail as a failure, never as a crash", async () => {
-    const { api, controller } = await harness();
-    await railOf(api, controller, { data: { suggestions: "many" } });
-    expect([controller.bundleSuggestions.length, controller.error]).toEqual([
-      0,
-      tr("unexpected_server_response"),
+  it("passes a malformed rail on to its caller, keeping the rail and the kept copy out of it", async () => {
+    const { api, controller, kv } = await harness();
+    await railOf(api, controller, { data: { suggestions: three } });
+    await expect(railOf(api, controller, { data: { suggestions: "many" } })).rejects.toBeInstanceOf(
+      MalformedCenterList,
+    );
+    expect([controller.bundleSuggestions.length, controller.error, controller.suggestionsLoading]).toEqual([
+      3,
+      null,
+      false,
     ]);
+    expect((kv.read(CACHE_KEY) as { suggestions: unknown[] }).suggestions).toHaveLength(3);
   });
 });
 
@@ -234,15 +265,39 @@ describe("CenterController publishing", () => {
   });
 
   it.each([
-    ["no readable ids", { bundle_id: "b", shipment_ids: ["x", 0, -3] }, null],
-    ["ids that are no list", { bundle_id: "b", shipment_ids: "1,2" }, "unexpected_server_response"],
-  ])("sends nothing for a suggestion with %s", async (_l, suggestion, errorKey) => {
+    ["no readable ids, and answers false", { bundle_id: "b", shipment_ids: ["x", 0, -3] }, null],
+    [
+      "ids that are no list, and fails to its caller",
+      { bundle_id: "b", shipment_ids: "1,2" },
+      MalformedCenterList,
+    ],
+  ])("sends nothing for a suggestion with %s", async (_l, suggestion, failure) => {
     const { api, controller } = await harness();
-    expect(await controller.publishBundle(suggestion)).toBe(false);
+    const done = controller.publishBundle(suggestion);
+    if (failure) await expect(done).rejects.toBeInstanceOf(failure);
+    else expect(await done).toBe(false);
     await settled();
     expect(api.calls).toHaveLength(0);
-    expect(controller.error).toBe(errorKey && tr(errorKey));
+    expect(controller.error).toBeNull();
     expect(controller.publishingIds.size).toBe(0);
+  });
+
+  it.each([
+    ["an answer that is no object", { data: "done" }],
+    ["a published value that is no list", { data: { published: 3 } }],
+  ])("publish all with %s fails to its caller before the rails change", async (_l, answer) => {
+    const { api, controller, bump } = await harness();
+    controller.bundleSuggestions.replace([{ bundle_id: "a", shipment_ids: [1] }]);
+    const done = controller.publishAllSuggestions();
+    await (await callTo(api, `${PUBLISHED}/bulk`, "post")).answer(answer);
+    await expect(done).rejects.toBeInstanceOf(MalformedCenterList);
+    await settled();
+    expect(api.calls.map((c) => c.method)).toEqual(["post"]);
+    expect([controller.bundleSuggestions.length, bump.mock.calls.length, controller.publishingAll]).toEqual([
+      1,
+      0,
+      false,
+    ]);
   });
 
   it("publishes the rail as it stands and counts what the server published", async () => {

@@ -302,15 +302,15 @@ export class CenterDispatchOperations extends CenterStaffOperations {
         data: { suggestions },
       });
       const data = reply.data;
+      if (!missing(data) && !isJsonObject(data)) throw new MalformedCenterList("the answer is not an object");
       const published = isJsonObject(data) ? valueAt(data, "published") : undefined;
-      // The server has published whatever its answer looks like, so the rails reload before it is read.
+      if (!missing(published) && !Array.isArray(published)) {
+        throw new MalformedCenterList("the published bundles are not a list");
+      }
       runInAction(() => this.bundleSuggestions.clear());
       await this.fetchPublishedBundles();
       await this.fetchBundleSuggestions({ silent: true });
       this._bumpShipmentLists();
-      if ((!missing(data) && !isJsonObject(data)) || (!missing(published) && !Array.isArray(published))) {
-        throw new MalformedCenterList("the published bundles are not a list");
-      }
       return Array.isArray(published) ? published.length : 0;
     } catch (error) {
       this.setError(this.localizedText(error));

@@ -4,6 +4,7 @@ import { NetworkException } from "../core/api/network-exception";
 import { registry } from "../core/registry/registry";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { MY_CENTERS_PATH, MY_OPERATOR_INVITES_PATH, OPERATOR_EVENTS_PATH } from "./center-controller";
+import { MalformedCenterList } from "./center-controller-core";
 import { centerHarness, type FakeCenterApi, settled } from "./testing/center-testing";
 
 beforeAll(() => appTranslations.init("en"));
@@ -75,6 +76,19 @@ describe("CenterController team", () => {
     expect((api.find(OPERATOR_EVENTS_PATH).body as { props: unknown }).props).toMatchObject({
       actor_role: sent,
     });
+  });
+
+  it("takes the role of a team answer whose list cannot be read, and fails that load to its caller", async () => {
+    const { api, controller } = centerHarness(TEAM);
+    controller.operators.replace([{ user_id: 5 }]);
+    const done = controller.fetchOperators();
+    await api.last().answer({ actor_role: "owner", data: [{ user_id: 6 }, "junk"] });
+    await expect(done).rejects.toBeInstanceOf(MalformedCenterList);
+    expect([controller.actorRole, controller.operators, controller.error]).toEqual([
+      "owner",
+      [{ user_id: 5 }],
+      null,
+    ]);
   });
 
   it("drops a team answer that comes after the user chose another center", async () => {
@@ -228,6 +242,15 @@ describe("CenterController invitations", () => {
     await api.last().fail(new NetworkException("offline"));
     await third;
     expect([controller.myInvites.length, controller.error]).toEqual([0, null]);
+  });
+
+  it("passes on an invitation list holding a non-object, keeping the invitations", async () => {
+    const { api, controller } = centerHarness(TEAM);
+    controller.myInvites.replace([{ center_id: 4 }]);
+    const done = controller.fetchMyInvites();
+    await api.last().answer({ data: [{ center_id: 5 }, null] });
+    await expect(done).rejects.toBeInstanceOf(MalformedCenterList);
+    expect(controller.myInvites).toEqual([{ center_id: 4 }]);
   });
 
   it("accepts without a body, then reloads the invitations and my centers; a failed reload still accepts", async () => {

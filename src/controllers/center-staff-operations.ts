@@ -1,5 +1,6 @@
 import { computed, type IObservableArray, makeObservable, observable, runInAction } from "mobx";
 import { ApiEndpoints } from "../core/api/api-endpoints";
+import { ApiException } from "../core/api/api-exception";
 import type { Registry } from "../core/registry/registry";
 import { isJsonObject, type JsonMap, textForm, valueAt } from "../core/utils/json-helpers";
 import { type CenterRow, missing, rowsOf } from "./center-controller-core";
@@ -72,12 +73,13 @@ export class CenterStaffOperations extends CenterDeskOperations {
     const stillActive = () => this.activeCenterIdText() === centerId;
     try {
       const reply = await this.api.get(ApiEndpoints.centerOperators(centerId));
+      // The role stands whatever the list holds, even one that cannot be read.
       const role = nonEmptyText(valueAt(reply, "actor_role"));
+      if (stillActive()) runInAction(() => (this.actorRole = role));
       const rows = rowsOf(reply.data);
       if (rows) await Promise.all(rows.map((row) => this._enrichOperatorRow(row)));
       if (!stillActive()) return;
       runInAction(() => {
-        this.actorRole = role;
         if (rows) this.operators.replace(rows);
       });
       this.logOperatorEvent("m212_operators_page_viewed", {
@@ -180,7 +182,7 @@ export class CenterStaffOperations extends CenterDeskOperations {
       const rows = rowsOf(reply.data);
       if (rows) runInAction(() => this.myInvites.replace(rows));
     } catch (error) {
-      if (!this.isServerFailure(error)) throw error;
+      if (!(error instanceof ApiException)) throw error;
       runInAction(() => this.myInvites.clear());
     }
   }

@@ -24,16 +24,6 @@ const UPLOAD_PATH = "/api/cargo/upload/document";
 
 /** The document kinds a company must have on file before it may be submitted, in the order shown. */
 export const REQUIRED_KYC_KINDS: readonly string[] = ["commercial_register", "owner_id_front"];
-/** The document kinds with a label of their own ("kyc_kind_" and the kind). */
-export const KYC_KINDS: readonly string[] = [
-  "commercial_register",
-  "owner_id_front",
-  "owner_id_back",
-  "tax_certificate",
-  "import_license",
-  "bank_certificate",
-  "other",
-];
 /** The files a document may be sent as. */
 export const KYC_FILE_EXTENSIONS: readonly string[] = ["pdf", "jpg", "jpeg", "png", "webp", "gif"];
 /** The registration fields an existing draft takes over when it is resumed, in this order. */

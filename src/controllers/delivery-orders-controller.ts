@@ -86,9 +86,21 @@ function realNumber(value: unknown): number | null {
   return value === undefined || value === null ? null : parseDecimalText(textForm(value));
 }
 
-/** The objects of a list answer, copied; null when the value is no list (the held list then stays). */
-function objectsOf(value: unknown): JsonMap[] | null {
-  return Array.isArray(value) ? value.filter(isJsonObject).map(copyJsonMap) : null;
+/** An answer whose "data", or a list inside it, is of another kind than the call reads. */
+export class UnreadableOrdersAnswer extends Error {
+  override name = "UnreadableOrdersAnswer";
+}
+
+/** A list of an answer: none when it is absent; a value of another kind fails the read. */
+function listIn(value: unknown, what: string): unknown[] {
+  if (value === undefined || value === null) return [];
+  if (Array.isArray(value)) return value;
+  throw new UnreadableOrdersAnswer(`${what} is not a list`);
+}
+
+/** The objects of a list, copied. */
+function objectsOf(list: readonly unknown[]): JsonMap[] {
+  return list.filter(isJsonObject).map(copyJsonMap);
 }
 
 /** Records read between two yields to the page: a feed of hundreds is never read in one long task. */
@@ -319,18 +331,23 @@ export class DeliveryOrdersController {
         },
       });
       const raw = valueAt(answer, "data");
+      if (raw !== undefined && raw !== null && !isJsonObject(raw)) {
+        throw new UnreadableOrdersAnswer("the feed is not an object");
+      }
       const data = isJsonObject(raw) ? raw : {};
+      // Written one after the other: a list of the wrong kind stops the reading there, and the lists
+      // before it stay written.
       const feedOrders = await readListInSlices(
-        valueAt(data, "orders"),
+        listIn(valueAt(data, "orders"), "the feed's orders"),
         DeliveryOrder.fromJson,
         "feed orders",
       );
+      this.set({ feedOrders });
       this.set({
-        feedOrders,
-        feedShipments: onlyQuick ? [] : (objectsOf(valueAt(data, "shipments")) ?? []),
-        feedLegs: objectsOf(valueAt(data, "legs")) ?? [],
-        ...crossPoolPrefs(valueAt(data, "prefs")),
+        feedShipments: onlyQuick ? [] : objectsOf(listIn(valueAt(data, "shipments"), "the feed's shipments")),
       });
+      this.set({ feedLegs: objectsOf(listIn(valueAt(data, "legs"), "the feed's legs")) });
+      this.set(crossPoolPrefs(valueAt(data, "prefs")));
     });
   }
 
@@ -614,16 +631,16 @@ export class DeliveryOrdersController {
   async fetchCategoryTree(): Promise<void> {
     await this.load(async () => {
       const data = valueAt(await this.api.get(MERCHANT_CATEGORIES_PATH), "data");
-      const list = this.listOrEmpty(data);
-      if (list) this.set({ categories: readList(list, MerchantMainCategory.fromJson, "categories") });
+      const list = listIn(data, "the category tree");
+      this.set({ categories: readList(list, MerchantMainCategory.fromJson, "categories") });
     });
   }
 
   async fetchMyProducts(): Promise<void> {
     await this.load(async () => {
       const data = valueAt(await this.api.get(MERCHANT_PRODUCTS_PATH), "data");
-      const list = this.listOrEmpty(data);
-      if (list) this.set({ products: readList(list, MerchantProduct.fromJson, "products") });
+      const list = listIn(data, "the products");
+      this.set({ products: readList(list, MerchantProduct.fromJson, "products") });
     });
   }
 
@@ -668,8 +685,8 @@ export class DeliveryOrdersController {
         MERCHANT_ORDERS_PATH,
         statuses.length > 0 ? { queryParameters: { statuses: statuses.join(",") } } : {},
       );
-      const list = this.listOrEmpty(valueAt(answer, "data"));
-      if (list) this.set({ merchantOrders: readList(list, DeliveryOrder.fromJson, "merchant orders") });
+      const list = listIn(valueAt(answer, "data"), "the store's orders");
+      this.set({ merchantOrders: readList(list, DeliveryOrder.fromJson, "merchant orders") });
     });
   }
 
@@ -719,14 +736,6 @@ export class DeliveryOrdersController {
         if (this.reportsAsked === days) this.set({ error: ApiErrorMessages.localize(error) });
       }
     });
-  }
-
-  /** A list answer's items; an absent list counts as empty, a value of another kind keeps the list. */
-  private listOrEmpty(data: unknown): unknown[] | null {
-    if (data === undefined || data === null) return [];
-    if (Array.isArray(data)) return data;
-    console.warn("[DeliveryOrdersController] a list answer held no list");
-    return null;
   }
 }
 

@@ -4,7 +4,7 @@ import { DeliveryOrder } from "../models/delivery-order";
 import { MerchantMainCategory } from "../models/merchant-main-category";
 import { MerchantProduct } from "../models/merchant-product";
 import { MerchantProfile } from "../models/merchant-profile";
-import type { DeliveryOrdersController } from "./delivery-orders-controller";
+import { type DeliveryOrdersController, UnreadableOrdersAnswer } from "./delivery-orders-controller";
 import { ordersOn } from "./testing/delivery-orders-testing";
 
 const KEYS = [
@@ -71,21 +71,24 @@ describe("DeliveryOrdersController on random answers", () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it.each(CALLS)("the %s read never throws, keeps typed state and lowers its flags", async (_l, run) => {
-    await fc.assert(
-      fc.asyncProperty(answer, async (reply) => {
-        const { orders } = ordersOn({ "": reply });
-        await run(orders);
-        expect([orders.loading, orders.posting, orders.historyLoading]).toEqual([false, false, false]);
-        for (const o of [...orders.feedOrders, ...orders.merchantOrders, ...orders.driverHistory])
-          expect(o).toBeInstanceOf(DeliveryOrder);
-        for (const p of orders.products) expect(p).toBeInstanceOf(MerchantProduct);
-        expect(Number.isFinite(orders.cashHeldSyp) && Number.isFinite(orders.maxCashFloatSyp)).toBe(true);
-        expect(["none", "yellow", "red"]).toContain(orders.cashWarnLevel);
-        expect(Number.isInteger(orders.rejectsToday) && Number.isInteger(orders.freeRejects)).toBe(true);
-        expect(orders.setupMissing.every((k) => typeof k === "string")).toBe(true);
-      }),
-      { numRuns: 60 },
-    );
-  });
+  it.each(CALLS)(
+    "the %s read keeps typed state and lowers its flags; only an answer of the wrong kind fails it, as such",
+    async (_l, run) => {
+      await fc.assert(
+        fc.asyncProperty(answer, async (reply) => {
+          const { orders } = ordersOn({ "": reply });
+          await run(orders).catch((error: unknown) => expect(error).toBeInstanceOf(UnreadableOrdersAnswer));
+          expect([orders.loading, orders.posting, orders.historyLoading]).toEqual([false, false, false]);
+          for (const o of [...orders.feedOrders, ...orders.merchantOrders, ...orders.driverHistory])
+            expect(o).toBeInstanceOf(DeliveryOrder);
+          for (const p of orders.products) expect(p).toBeInstanceOf(MerchantProduct);
+          expect(Number.isFinite(orders.cashHeldSyp) && Number.isFinite(orders.maxCashFloatSyp)).toBe(true);
+          expect(["none", "yellow", "red"]).toContain(orders.cashWarnLevel);
+          expect(Number.isInteger(orders.rejectsToday) && Number.isInteger(orders.freeRejects)).toBe(true);
+          expect(orders.setupMissing.every((k) => typeof k === "string")).toBe(true);
+        }),
+        { numRuns: 60 },
+      );
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { ApiException } from "../core/api/api-exception";
 import type { JsonMap } from "../core/utils/json-helpers";
+import { UnreadableOrdersAnswer } from "./delivery-orders-controller";
 import { ordersOn } from "./testing/delivery-orders-testing";
 
 const refused = () => new ApiException("down", { statusCode: 503 });
@@ -75,6 +76,25 @@ describe("driver feed", () => {
     ]);
     expect([later.orders.error, later.orders.showCrossPool]).toEqual([null, false]);
   });
+
+  it.each<[string, unknown, number[], number[]]>([
+    ["a data that is no object", { data: "feed" }, [7], [8]],
+    // The orders before the shipments are written; the legs after them are not.
+    ["shipments that are no list", { data: { orders: [{ id: 1 }], shipments: "many", legs: [] } }, [1], [8]],
+    ["legs that are no list", { data: { orders: [{ id: 1 }], legs: { id: 9 } } }, [1], [8]],
+  ])(
+    "a feed with %s fails to its caller, keeping the lists not yet written",
+    async (_l, answer, ids, legs) => {
+      const { orders } = ordersOn({ "/driver/feed": { data: { orders: [{ id: 7 }], legs: [{ id: 8 }] } } });
+      await orders.fetchDriverFeed(false, 0, 0);
+      const failing = ordersOn({ "/driver/feed": answer }).orders;
+      Object.assign(failing, { feedOrders: orders.feedOrders, feedLegs: orders.feedLegs });
+      await expect(failing.fetchDriverFeed(false, 0, 0)).rejects.toBeInstanceOf(UnreadableOrdersAnswer);
+      expect(failing.feedOrders.map((o) => o.id)).toEqual(ids);
+      expect(failing.feedLegs.map((l) => l.id)).toEqual(legs);
+      expect([failing.loading, failing.error]).toEqual([false, null]);
+    },
+  );
 
   it("a refused feed keeps what was held and shows the reason", async () => {
     const { orders } = ordersOn({ "/driver/feed": full });
@@ -268,18 +288,20 @@ describe("merchant store and catalog", () => {
     expect(failing.products).toHaveLength(1);
   });
 
-  it.each<[string, unknown, number[]]>([
-    ["a list", { data: [{ id: 1 }, null, { id: 2 }] }, [1, 2]],
-    ["no data", {}, []],
-    ["data of another kind", { data: { id: 3 } }, [9]],
-  ])("catalog answer with %s", async (_l, answer, ids) => {
+  it.each<[string, unknown, number[], boolean]>([
+    ["a list", { data: [{ id: 1 }, null, { id: 2 }] }, [1, 2], false],
+    ["no data", {}, [], false],
+    ["data of another kind, which fails to the caller", { data: { id: 3 } }, [9], true],
+  ])("catalog answer with %s", async (_l, answer, ids, fails) => {
     const { orders } = ordersOn({ "/merchant/products": answer, "/merchant/categories": answer });
     const seed = ordersOn({ "/merchant/products": { data: [{ id: 9 }] } }).orders;
     await seed.fetchMyProducts();
     orders.products = seed.products;
-    await orders.fetchMyProducts();
+    const done = orders.fetchMyProducts();
+    if (fails) await expect(done).rejects.toBeInstanceOf(UnreadableOrdersAnswer);
+    else await done;
     expect(orders.products.map((p) => p.id)).toEqual(ids);
-    expect(orders.loading).toBe(false);
+    expect([orders.loading, orders.error]).toEqual([false, null]);
   });
 
   it("the category tree keeps its sub-categories", async () => {

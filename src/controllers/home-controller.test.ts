@@ -198,6 +198,7 @@ describe("signed out", () => {
 
 const SENDER_TRIPS = "/api/cargo/trips";
 const SENDER_SHIPMENTS = "/api/cargo/shipments/my?role=sender";
+const CENTER_SHIPMENTS = "/api/cargo/shipments/my?role=center";
 
 describe("the dashboard lists", () => {
   it.each([
@@ -227,12 +228,28 @@ describe("the dashboard lists", () => {
       "a sender",
       "sender",
       [SENDER_TRIPS, SENDER_SHIPMENTS],
+      { [SENDER_TRIPS]: { data: [{ id: 1 }] }, [SENDER_SHIPMENTS]: { data: [{ id: 7 }, { id: 8 }] } },
+      [{ id: 1 }],
+      [{ id: 7 }, { id: 8 }],
+    ],
+    [
+      "shipments holding an item that is no map (the trips before them are written)",
+      "sender",
+      [SENDER_TRIPS, SENDER_SHIPMENTS],
       {
         [SENDER_TRIPS]: { data: [{ id: 1 }] },
         [SENDER_SHIPMENTS]: { data: [{ id: 7 }, "not a map", { id: 8 }] },
       },
       [{ id: 1 }],
-      [{ id: 7 }, { id: 8 }],
+      [{ id: "before" }],
+    ],
+    [
+      "trips holding an item that is no map (the shipments after them are not written)",
+      "sender",
+      [SENDER_TRIPS, SENDER_SHIPMENTS],
+      { [SENDER_TRIPS]: { data: [{ id: 1 }, 5] }, [SENDER_SHIPMENTS]: { data: [{ id: 7 }] } },
+      [{ id: "before" }],
+      [{ id: "before" }],
     ],
     [
       "a driver, whose shipments are the active group",
@@ -285,27 +302,43 @@ describe("the dashboard lists", () => {
     expect(seen.filter(([loading, list]) => loading && list !== seen[0]?.[1])).toEqual([]);
   });
 
-  it.each([
-    ["without a center lists nothing and asks nothing", null, []],
-    ["with a center asks for its parcels", "5", ["/api/cargo/shipments/my?role=center"]],
-  ])("a hub user %s", async (_l, centerId, asked) => {
-    registerOptionalController("CenterController", {
-      value: () => ({ _ensureMyCenterId: async () => centerId }),
-    });
-    try {
-      const h = await dashboardHome(new FlavorInfo(QkApp.hub), { user_mode: "center" });
-      h.controller.currentMode = "center";
-      h.controller.dashboardShipments = [{ id: "before" }];
-      const done = h.controller.fetchDashboard();
-      await settle();
-      expect(h.waiting.map((w) => w.key)).toEqual(asked);
-      for (const key of asked) await h.answer(key, { data: [{ id: 4 }] });
-      await done;
-      expect(h.controller.dashboardShipments).toEqual(centerId === null ? [] : [{ id: 4 }]);
-    } finally {
-      clearOptionalControllers();
-    }
-  });
+  it.each<[string, (h: Awaited<ReturnType<typeof dashboardHome>>) => Promise<void>, unknown[]]>([
+    ["a list", (h) => h.answer(CENTER_SHIPMENTS, { data: [{ id: 4 }] }), [{ id: 4 }]],
+    // A user without a center yet is refused; a refusal is no list, so none is written.
+    ["a refusal", (h) => h.fail(CENTER_SHIPMENTS), [{ id: "before" }]],
+  ])(
+    "a hub user's parcels are asked whatever the centers' read gave, and %s is kept as such",
+    async (_l, reply, shipments) => {
+      // The user's centers could not be read, so the center controller knows of none: that is no
+      // "no center", and nothing may be written for it.
+      registerOptionalController("CenterController", {
+        value: () => ({
+          myCenters: [],
+          myCenter: null,
+          myCentersError: "offline",
+          bootstrapMyCenters: async () => {},
+          _ensureMyCenterId: async () => null,
+        }),
+      });
+      try {
+        const h = await dashboardHome(new FlavorInfo(QkApp.hub), { user_mode: "center" });
+        h.controller.currentMode = "center";
+        h.controller.dashboardShipments = [{ id: "before" }];
+        const done = h.controller.fetchDashboard();
+        await settle();
+        expect(h.waiting.map((w) => w.key)).toEqual([CENTER_SHIPMENTS]);
+        await reply(h);
+        await done;
+        expect(h.controller.dashboardShipments).toEqual(shipments);
+        // The next load asks again.
+        void h.controller.fetchDashboard();
+        await settle();
+        expect(h.waiting.map((w) => w.key)).toEqual([CENTER_SHIPMENTS]);
+      } finally {
+        clearOptionalControllers();
+      }
+    },
+  );
 
   it("in-city modes empty both lists without asking", async () => {
     const h = await dashboardHome(new FlavorInfo(QkApp.driver), { user_mode: "in_city_driver" });
@@ -410,17 +443,18 @@ describe("the dashboard lists", () => {
 });
 
 describe("overlapping switches", () => {
-  it("a driver switch overtaken during its vehicle check is dropped", async () => {
+  it("a driver switch whose vehicle check ends after a later switch completes last, and its mode is kept", async () => {
     const h = await dashboardHome(new MixedFlavor(QkApp.customer));
     void h.navigator.clearTo("/home");
-    h.controller.switchMode("driver"); // waits for the vehicle check
+    const driver = h.controller.switchMode("driver"); // waits for the vehicle check
     await settle();
     h.controller.switchMode("receiver"); // completes at once
     await settle();
     expect(h.controller.currentMode).toBe("receiver");
     await h.answer("/api/cargo/vehicles/my", { data: [] });
-    expect(h.controller.currentMode).toBe("receiver");
-    expect(h.storage.persistedMode).toBe("receiver");
-    expect(h.navigator.currentRoute).toBe("/home");
+    expect(await driver).toBe(true);
+    expect(h.controller.currentMode).toBe("driver");
+    expect(h.storage.persistedMode).toBe("driver");
+    expect(h.navigator.currentRoute).toBe("/vehicles/add");
   });
 });

@@ -17,7 +17,6 @@ import { findOptionalController } from "../core/services/optional-controllers";
 import { StorageService } from "../core/services/storage-service";
 import { TrackingService } from "../core/services/tracking-service";
 import { isJsonObject as isJsonMap, type JsonMap } from "../core/utils/json-helpers";
-import type { MyCentersView } from "./my-centers-view";
 
 /** What the dashboard reads of the shipment lists. */
 export interface ShipmentListsRevision {
@@ -53,11 +52,18 @@ export interface HomeControllerOptions {
   shipments?: () => ShipmentListsRevision | undefined;
 }
 
-/** The maps of an answer's "data" list, or none when "data" is no list. */
-function listOf(answer: JsonMap | null): JsonMap[] | null {
+/** An answer's "data" list, still to be copied into a dashboard list; none when "data" is no list. */
+function listOf(answer: JsonMap | null): unknown[] | null {
   const data = answer?.data;
-  if (!Array.isArray(data)) return null;
-  return data.filter(isJsonMap).map((item) => ({ ...item }));
+  return Array.isArray(data) ? data : null;
+}
+
+/** Copies of a list's maps; an item that is no map fails the copy, and the list shown stays as it was. */
+function copiedMaps(items: readonly unknown[]): JsonMap[] {
+  return items.map((item) => {
+    if (!isJsonMap(item)) throw new TypeError("a dashboard item that is no map");
+    return { ...item };
+  });
 }
 
 /** Runs a side effect that must never hold up or break the switch. */
@@ -82,9 +88,8 @@ export class HomeController {
   loading = false;
   error: string | null = null;
 
-  /** The number of the latest dashboard load and of the latest switch; older ones give way. */
+  /** The number of the latest dashboard load; older ones give way. */
   private loadSeq = 0;
-  private switchSeq = 0;
   private workers: IReactionDisposer[] = [];
   private readonly shipments: () => ShipmentListsRevision | undefined;
 
@@ -164,13 +169,6 @@ export class HomeController {
     }
   }
 
-  /** True once my centers are known to be none; without the center controller nothing is known. */
-  private async _hasNoCenter(): Promise<boolean> {
-    const centers = findOptionalController<MyCentersView>("CenterController", this.registry);
-    if (!centers) return false;
-    return (await centers._ensureMyCenterId().catch(() => null)) === null;
-  }
-
   /**
    * Reloads the lists of the current mode. Loads may overlap (a switch, a pull, a revision): only the
    * latest one writes the lists and ends `loading`, so an older, slower answer never overwrites a
@@ -186,8 +184,8 @@ export class HomeController {
     });
     const latest = () => seq === this.loadSeq;
     try {
-      let trips: JsonMap[] | null = null;
-      let shipments: JsonMap[] | null = null;
+      let trips: unknown[] | null = null;
+      let shipments: unknown[] | null = null;
       if (IN_CITY_FAMILY.includes(mode)) {
         trips = [];
         shipments = [];
@@ -209,17 +207,19 @@ export class HomeController {
       } else {
         const role = mode === "receiver" ? "receiver" : "center";
         if (latest()) runInAction(() => (this.dashboardTrips = []));
-        // A hub user without a center yet has no center's parcels: the server refuses to list them.
-        const centerless = role === "center" && (await this._hasNoCenter());
-        shipments = centerless
-          ? []
-          : listOf(await this._safeGet("/api/cargo/shipments/my", { role, limit: 20 }));
+        // Asked whatever is known of the user's centers: a refusal or a failed read keeps the list.
+        shipments = listOf(await this._safeGet("/api/cargo/shipments/my", { role, limit: 20 }));
       }
       if (!latest()) return;
-      // The lists and the end of the load in one change: the page redraws once per answer.
+      // The lists and the end of the load in one change: the page redraws once per answer. The trips
+      // are written first; a list that cannot be copied stops the writing there.
       runInAction(() => {
-        if (trips) this.dashboardTrips = trips;
-        if (shipments) this.dashboardShipments = shipments;
+        try {
+          if (trips) this.dashboardTrips = copiedMaps(trips);
+          if (shipments) this.dashboardShipments = copiedMaps(shipments);
+        } catch {
+          // The lists not yet written stay as they were.
+        }
         this.loading = false;
       });
     } finally {
@@ -258,16 +258,18 @@ export class HomeController {
   switchMode(mode: string, options: { openVehicleForm?: boolean } = {}): Promise<boolean> {
     if (!(SWITCHABLE_MODES as readonly string[]).includes(mode)) return Promise.resolve(false);
     if (!this.flavor.allows(mode)) return Promise.resolve(false);
-    const seq = ++this.switchSeq;
     if (DRIVER_FAMILY.includes(mode)) {
-      return this._ensureVehicleThenSwitch(mode, seq, options.openVehicleForm !== false);
+      return this._ensureVehicleThenSwitch(mode, options.openVehicleForm !== false);
     }
     this._completeSwitch(mode);
     return Promise.resolve(false);
   }
 
-  /** A driver without a vehicle is switched, then sent to register one. */
-  private async _ensureVehicleThenSwitch(mode: string, seq: number, openForm: boolean): Promise<boolean> {
+  /**
+   * A driver without a vehicle is switched, then sent to register one. Switches are not serialised: a
+   * check that ends after a later switch completes this one after it, and its mode is the one kept.
+   */
+  private async _ensureVehicleThenSwitch(mode: string, openForm: boolean): Promise<boolean> {
     let noVehicle = false;
     try {
       const answer = await this.api.get("/api/cargo/vehicles/my");
@@ -275,8 +277,6 @@ export class HomeController {
     } catch {
       // A failed check still switches.
     }
-    // A later switch asked while the check ran wins; this one is dropped.
-    if (seq !== this.switchSeq) return false;
     this._completeSwitch(mode);
     if (noVehicle && openForm) void this.registry.tryFind(AppNavigator)?.push("/vehicles/add");
     return noVehicle;

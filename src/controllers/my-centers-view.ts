@@ -14,6 +14,4 @@ export interface MyCentersView {
   readonly myCentersError: string | null;
   /** Loads my centers once: not again when loaded, nor within 20 s of a failure; callers share a load. */
   bootstrapMyCenters(): Promise<void>;
-  /** The first center's id once my centers are loaded (sharing a load on its way); null without one. */
-  _ensureMyCenterId(): Promise<string | null>;
 }

@@ -83,7 +83,11 @@ describe("the ticket load", () => {
   });
 
   it.each([
-    ["the flag inside the data", { data: { has_active_ticket: true, id: 5, subject: "x" } }, 5],
+    [
+      "the flag only inside the data, which is no active ticket",
+      { data: { has_active_ticket: true, id: 5 } },
+      null,
+    ],
     ["a flag that is not true", { has_active_ticket: "yes", data: { id: 5 } }, null],
     ["data that is not a map", { has_active_ticket: true, data: [1, 2] }, null],
     ["no data", { has_active_ticket: true }, null],

@@ -26,9 +26,8 @@ function failureText(error: ApiException): string {
 function activeTicketOf(answer: JsonMap): SupportTicket | null {
   const data = valueAt(answer, "data");
   if (!isJsonObject(data)) return null;
-  // The flag sits beside "data"; an answer that carries it inside is read too.
-  const flag = valueAt(answer, "has_active_ticket") ?? valueAt(data, "has_active_ticket");
-  return flag === true ? SupportTicket.fromJson(data) : null;
+  // The flag sits beside "data", never inside it.
+  return valueAt(answer, "has_active_ticket") === true ? SupportTicket.fromJson(data) : null;
 }
 
 const timeOf = (m: SupportMessage) => m.createdAt?.getTime() ?? 0;

@@ -74,14 +74,12 @@ describe("VehicleController", () => {
       expect(controller.loading).toBe(false);
     });
 
-    it("an add that fails outside the server answers false with the generic text, never the programmer's", async () => {
+    it("an add that fails outside the server answers false with that failure's own text", async () => {
       const controller = await vehicles();
       const api = (controller as unknown as { api: { post: () => Promise<never> } }).api;
       vi.spyOn(api, "post").mockRejectedValue(new TypeError("bad body"));
-      vi.spyOn(console, "log").mockImplementation(() => {});
       expect(await controller.addVehicle({})).toBe(false);
-      expect(controller.error).toBe(tr("error_unknown"));
-      expect(controller.error).not.toContain("bad body");
+      expect(controller.error).toBe("TypeError: bad body");
       expect(controller.loading).toBe(false);
     });
 

@@ -7,6 +7,7 @@ import { NetworkException } from "../core/api/network-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { tr } from "../core/translations/app-translations";
 import { copyJsonMap, isJsonObject, type JsonMap, textForm, valueAt } from "../core/utils/json-helpers";
+import { failureText } from "./failure-text";
 
 const VEHICLES_PATH = "/api/cargo/vehicles";
 const MY_VEHICLES_PATH = "/api/cargo/vehicles/my";
@@ -93,7 +94,7 @@ export class VehicleController {
     return false;
   }
 
-  /** Appends the saved vehicle; false with the error set on any failure, which never propagates. */
+  /** Appends the saved vehicle; false with the error set on any failure (its own text), which never propagates. */
   async addVehicle(vehicle: JsonMap): Promise<boolean> {
     this.begin();
     try {
@@ -108,9 +109,7 @@ export class VehicleController {
     } catch (error) {
       if (error instanceof NetworkException) return this.fail(tr("no_internet"));
       if (error instanceof ApiException) return this.fail(ApiErrorMessages.localize(error));
-      // A programmer's message ("TypeError: …") is no text for the user: log it, show the generic one.
-      console.log(`[VehicleController] addVehicle failed: ${error}`);
-      return this.fail(tr("error_unknown"));
+      return this.fail(failureText(error));
     } finally {
       this.end();
     }

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { CenterController } from "@/controllers/center-controller";
+import { AccountNotVerifiedException } from "@/core/api/account-not-verified-exception";
 import { ApiClient } from "@/core/api/api-client";
 import { ServerException } from "@/core/api/server-exception";
 import { registry } from "@/core/registry/registry";
@@ -184,6 +185,22 @@ describe("TripsForMyCenterPage", () => {
     for (const row of within(sheet()).getAllByTestId("offer-parcel-row")) fireEvent.click(row);
     expect(within(sheet()).getByText(tr("offer_summary", { count: "0", weight: "0.0" }))).toBeTruthy();
     expect(sendButton()).toHaveProperty("disabled", true);
+  });
+
+  it.each([
+    ["a refusal with no text of its own", () => new AccountNotVerifiedException("", { statusCode: 403 })],
+    ["an answer without an offer", () => ({ data: null })],
+  ])("%s says the offer failed", async (_l, reply) => {
+    const { notices } = await open(
+      { [TRIPS]: { data: [trip(5)] }, "/api/cargo/shipments/my": { data: PARCELS }, [OFFERS]: reply },
+      [{ id: 7 }],
+    );
+    fireEvent.click(screen.getByTestId("matching-trip-card").querySelector("[class*=MuiBox]") as Element);
+    await settle();
+    fireEvent.click(sendButton());
+    await settle();
+    expect(notices().at(-1)).toBe(`${tr("error")}: ${tr("failed_to_send_offer")}`);
+    expect(screen.getByTestId("trip-offer-sheet")).toBeTruthy();
   });
 
   it("a refused offer keeps the sheet and its ticks; a blank note is not sent", async () => {

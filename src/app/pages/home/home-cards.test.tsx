@@ -80,10 +80,6 @@ function fakeCenters(list: JsonMap[], error: string | null = null) {
     bootstrapMyCenters: async () => {
       loads.push(1);
     },
-    _ensureMyCenterId: async () => {
-      const id = state.list[0]?.id;
-      return id === undefined || id === null ? null : String(id);
-    },
   };
   registerOptionalController("CenterController", { value: () => view });
   return { state, loads };

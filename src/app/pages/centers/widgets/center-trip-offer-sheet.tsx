@@ -187,7 +187,7 @@ export const CenterTripOfferBody = observer(function CenterTripOfferBody({
       if (!mounted.current) return;
       if (offer) close(true);
       else
-        AppSnackbar.show(tr("error"), ctrl.error ?? tr("failed_to_send_offer"), {
+        AppSnackbar.show(tr("error"), ctrl.error || tr("failed_to_send_offer"), {
           colorText: RED,
           backgroundColor: "#FBE9E9",
           snackPosition: "bottom",
