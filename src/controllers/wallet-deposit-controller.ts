@@ -6,6 +6,7 @@ import { AppNavigator } from "../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { CardCheckoutService } from "../core/services/card-checkout-service";
 import { DraftService } from "../core/services/draft-service";
+import { moneyIntentMemory } from "../core/services/money-intent-memory";
 import { tr } from "../core/translations/app-translations";
 import { firstPresent, isJsonObject, readList, textForm, toDouble } from "../core/utils/json-helpers";
 import {
@@ -69,8 +70,8 @@ export class WalletDepositController extends WalletSessionAware {
   sessionEnded = false;
 
   private readonly api: ApiClient;
-  /** One key per transfer request, kept for a retry after a lost answer. */
-  private readonly intent = new WalletIntentKey();
+  /** One key per transfer request, kept on the device for a retry after a lost answer. */
+  private readonly intent: WalletIntentKey;
 
   constructor(
     registry: Registry = appRegistry,
@@ -78,6 +79,7 @@ export class WalletDepositController extends WalletSessionAware {
   ) {
     super(registry);
     this.api = registry.find(ApiClient);
+    this.intent = new WalletIntentKey(undefined, moneyIntentMemory("bank_transfer_create", registry));
     makeObservable<WalletDepositController, "set">(this, {
       selectedMethod: observable,
       amount: observable,
