@@ -553,7 +553,7 @@ export class WalletController {
     } catch (error) {
       return this.pinFailure(error);
     }
-    this._clearWalletSession();
+    // The session token and the unlock stay: the user proved the phone, and the status asks for the PIN.
     this._set({ pinStatus: "needs_verify" });
     return true;
   }

@@ -181,11 +181,14 @@ export class WalletDepositController extends WalletSessionAware {
     return minor === null ? null : formatMinor(minor, this.selectedCurrency);
   }
 
-  /** The need written exactly; dollars always with their cents. */
+  /** The need as the banner writes it: dollars with their cents, other currencies in whole units (12000). */
   get neededAmountText(): string | null {
     if (this.neededAmount === null) return null;
     const c = this.selectedCurrency;
-    return formatMinor(neededMinor(this.neededAmount, c), c, { fixed: c === "USD" });
+    if (c === "USD")
+      return formatMinor(neededMinor(this.neededAmount, c), c, { fixed: true, grouping: false });
+    // Rounded up: a need is never shown smaller than it is.
+    return String(Math.ceil(this.neededAmount - 1e-9));
   }
 
   setAmount(text: string): void {
@@ -231,8 +234,9 @@ export class WalletDepositController extends WalletSessionAware {
     const need = toDouble(args.needed_amount);
     if (need !== null && need > 0) {
       this.neededAmount = need;
-      const c = this.selectedCurrency;
-      this.amount = formatMinor(neededMinor(this.suggestedDepositAmount(need), c), c, { grouping: false });
+      // A real number's own text: 25 reads "25.0", 250.5 "250.5".
+      const suggested = this.suggestedDepositAmount(need);
+      this.amount = Number.isInteger(suggested) ? suggested.toFixed(1) : String(suggested);
     }
     // The address carries it as text.
     this.returnToPayment = args.return_to_payment === true || args.return_to_payment === "true";
