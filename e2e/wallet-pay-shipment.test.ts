@@ -156,7 +156,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await topUp.click();
       const deposit = topPage(page, "/wallet/deposit");
       await expect(deposit.getByTestId("needed-amount-banner")).toContainText("0.01", LOAD);
-      await expect(deposit.getByRole("textbox", { name: t("amount") })).toHaveValue("10");
+      await expect(deposit.getByRole("textbox", { name: t("amount") })).toHaveValue("10.0");
       await shot(page, info, lang, "3-deposit");
       await deposit
         .getByRole("button", { name: t("transfer_data") })

@@ -3,6 +3,9 @@ import { devCall, type Lang, shot, textsOf, topPage, watchPageErrors } from "./s
 import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 import {
   dropNextWalletCall,
+  holdWalletDrops,
+  releaseWalletDrops,
+  typePinInSheet,
   unlockSeededWallet,
   walletCode,
   walletState,
@@ -31,11 +34,16 @@ async function answerPin(page: Page, lang: Lang, pin = "1234"): Promise<void> {
 }
 
 /** Types a manual withdrawal to a Syriatel Cash number. */
-async function fillManual(withdraw: Locator, lang: Lang, amount: string): Promise<void> {
+async function fillManual(
+  withdraw: Locator,
+  lang: Lang,
+  amount: string,
+  account = "0944555666",
+): Promise<void> {
   const t = textsOf(lang);
   await withdraw.getByRole("textbox", { name: `${t("withdraw_amount")} *` }).fill(amount);
   await withdraw.getByRole("radio", { name: t("syriatel_cash") }).click();
-  await withdraw.getByRole("textbox", { name: `${t("account_number")} *` }).fill("0944555666");
+  await withdraw.getByRole("textbox", { name: `${t("account_number")} *` }).fill(account);
   await withdraw.getByRole("textbox", { name: `${t("account_name")} *` }).fill("Samer Halabi");
 }
 
@@ -260,11 +268,99 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(withdraw.getByRole("textbox", { name: `${t("account_name")} *` })).toHaveValue(
         "Samer Halabi",
       );
+      // The saved accounts are read again once the PIN opened the session.
+      await expect(withdraw.getByRole("radio", { name: t("saved_accounts") })).toBeVisible(LOAD);
       await expect(
         withdraw.getByRole("button", { name: new RegExp(`${t("withdraw_button")} 7,000`) }),
       ).toBeVisible();
       await step(page, info, "7-reloaded");
       expect(failures).toEqual([]);
     });
+
+    for (const road of ["leave", "reload"] as const) {
+      test(`a withdrawal whose answer was lost, confirmed again after ${road === "leave" ? "leaving the page and coming back" : "a reload"} with a new code, is made once`, async ({
+        app,
+        page,
+      }, info) => {
+        const failures = watchPageErrors(page);
+        const who = (await walletWorld(app)).syrian;
+        const wallet = await unlockSeededWallet(app, page, lang, who);
+        let withdraw = await openWithdraw(page, wallet);
+        // A number of this world's own, so its requests are told from those of parallel tests.
+        const account = `09${who.phone.slice(-8)}`;
+        await fillManual(withdraw, lang, "8000", account);
+        const submit = () =>
+          topPage(page, "/wallet/withdraw")
+            .getByRole("button", { name: new RegExp(`${t("withdraw_button")} 8,000`) })
+            .click();
+
+        // The stand-in takes the withdrawal and every answer to it is lost, a resend of the browser's too.
+        provoked().failedRequest("/api/country-wallet/SYR/withdraw", "net::ERR_EMPTY_RESPONSE");
+        // The saved accounts' first read after a reload goes without the session the reload ended, and is
+        // refused; they are read again once the PIN opened it.
+        provoked().refusal("/api/wallet/bank-accounts", 401);
+        await holdWalletDrops(app, WITHDRAW_ROUTE, who.phone);
+        await submit();
+        await answerPin(page, lang);
+        let code = page.getByRole("dialog", { name: t("otp_title") });
+        await code
+          .getByRole("textbox", { name: t("otp_title") })
+          .fill(await walletCode(app, who.phone, "withdrawal"));
+        await code.getByRole("button", { name: t("otp_confirm") }).click();
+        await expect(code.getByRole("alert")).toHaveText(t("api_err_network"), LOAD);
+        await expect(code.getByRole("status")).toHaveText(t("withdraw_outcome_unknown"));
+        await releaseWalletDrops(app, WITHDRAW_ROUTE, who.phone);
+        expect((await withdrawals(app, who.phone)).filter((w) => w.amount === 8000)).toHaveLength(1);
+        await step(page, info, `${road}-1-answer-lost`);
+        await code.getByRole("button", { name: t("otp_cancel") }).click();
+
+        if (road === "leave") {
+          await withdraw.getByRole("button", { name: t("back") }).click();
+          withdraw = await openWithdraw(page, topPage(page, "/wallet"));
+        } else {
+          await page.reload();
+          await typePinInSheet(page, lang, "enter_pin", "1234");
+          withdraw = topPage(page, "/wallet/withdraw");
+        }
+        await expect(withdraw.getByRole("textbox", { name: `${t("withdraw_amount")} *` })).toHaveValue(
+          "8000",
+          LOAD,
+        );
+        await expect(withdraw.getByRole("status")).toHaveText(t("withdraw_outcome_unknown"));
+        await step(page, info, `${road}-2-outcome-unknown`);
+
+        await submit();
+        await answerPin(page, lang);
+        code = page.getByRole("dialog", { name: t("otp_title") });
+        await code
+          .getByRole("textbox", { name: t("otp_title") })
+          .fill(await walletCode(app, who.phone, "withdrawal"));
+        await code.getByRole("button", { name: t("otp_confirm") }).click();
+        const done = page.getByRole("dialog", { name: t("withdrawal_success") });
+        await expect(done).toBeVisible(LOAD);
+        await step(page, info, `${road}-3-success`);
+        const sent = await devCall<{ body: { idempotencyKey?: string; accountNumber?: string } | null }[]>(
+          app,
+          "GET",
+          `/__dev/requests?path=${encodeURIComponent("/api/country-wallet/SYR/withdraw")}`,
+        );
+        const keys = new Set(
+          sent.filter((r) => r.body?.accountNumber === account).map((r) => r.body?.idempotencyKey),
+        );
+        expect(keys.size).toBe(1);
+        expect((await withdrawals(app, who.phone)).filter((w) => w.amount === 8000)).toHaveLength(1);
+        expect((await pounds(app, who.phone))?.pendingBalance).toBe(8000);
+
+        // Taken: a reload on the success dialog brings back an empty form with nothing unknown about it.
+        await page.reload();
+        await typePinInSheet(page, lang, "enter_pin", "1234");
+        withdraw = topPage(page, "/wallet/withdraw");
+        await expect(withdraw.getByTestId("withdraw-balance")).toBeVisible(LOAD);
+        await expect(withdraw.getByRole("textbox", { name: `${t("withdraw_amount")} *` })).toHaveValue("");
+        await expect(withdraw.getByRole("status")).toHaveCount(0);
+        await step(page, info, `${road}-4-reloaded-after-success`);
+        expect(failures).toEqual([]);
+      });
+    }
   });
 }

@@ -120,6 +120,17 @@ describe("replay of money answers by idempotency key", () => {
     },
   );
 
+  it("a held drop cuts the retries of a known key too, until it is released", async () => {
+    store.holdDrops("/pay/a", "u1");
+    await expect(pay({ amount: 10, idempotencyKey: "k1" })).rejects.toThrow();
+    await expect(pay({ amount: 10, idempotencyKey: "k1" })).rejects.toThrow();
+    expect((await pay({ amount: 10, idempotencyKey: "k9" }, { user: "u2" })).status).toBe(200);
+    store.releaseDrops("/pay/a", "u1");
+    const retried = await pay({ amount: 10, idempotencyKey: "k1" });
+    expect(retried).toMatchObject({ status: 200, replayed: true, json: { data: { commit: 1 } } });
+    expect(commits.map((c) => c.user)).toEqual(["u1", "u2"]);
+  });
+
   it("a drop rule of one user is not taken by another user's call on the same route", async () => {
     store.dropNext("/pay/a", 1, "u2");
     expect((await pay({ amount: 10, idempotencyKey: "k1" }, { user: "u1" })).status).toBe(200);

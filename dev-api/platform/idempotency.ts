@@ -32,6 +32,8 @@ interface DropRule {
   times: number;
   /** Only this user's calls are dropped; anyone's when absent. */
   userId?: string;
+  /** Every call, replays too, is cut until the rule is released: a browser's own resend is lost as well. */
+  held?: boolean;
 }
 
 export interface IdempotentCall {
@@ -72,7 +74,9 @@ function matchesRoute(rule: string, names: string[]): boolean {
  * retry that arrives while the first call still runs waits for it instead of committing twice.
  * Test hook: `dropNext(route)` commits the next call and then destroys its connection, as a network
  * that fails after the server did the work; given a user, only that user's next call, so tests
- * running side by side on the same route do not take each other's drop.
+ * running side by side on the same route do not take each other's drop. `holdDrops(route)` cuts every
+ * call of the route, retries with a known key too, until `releaseDrops(route)`: the answer is lost
+ * however often the browser sends the call again by itself.
  */
 export class IdempotencyStore {
   private readonly entries = new Map<string, Entry>();
@@ -91,13 +95,30 @@ export class IdempotencyStore {
     this.drops.push({ route, times: Math.max(1, Math.floor(times)), ...(userId ? { userId } : {}) });
   }
 
-  private takeDrop(req: FastifyRequest, userId: string): boolean {
+  holdDrops(route: string, userId?: string): void {
+    this.drops.push({ route, times: 1, held: true, ...(userId ? { userId } : {}) });
+  }
+
+  /** Ends the held drops of the route (of that user when given). */
+  releaseDrops(route: string, userId?: string): void {
+    for (let i = this.drops.length - 1; i >= 0; i--) {
+      const rule = this.drops[i] as DropRule;
+      if (rule.held && rule.route === route && (userId === undefined || rule.userId === userId))
+        this.drops.splice(i, 1);
+    }
+  }
+
+  private takeDrop(req: FastifyRequest, userId: string, replay: boolean): boolean {
     const names = this.routeNames(req);
     const index = this.drops.findIndex(
-      (d) => (d.userId === undefined || d.userId === userId) && matchesRoute(d.route, names),
+      (d) =>
+        (d.userId === undefined || d.userId === userId) &&
+        matchesRoute(d.route, names) &&
+        (d.held === true || !replay),
     );
     if (index < 0) return false;
     const rule = this.drops[index] as DropRule;
+    if (rule.held) return true;
     rule.times -= 1;
     if (rule.times <= 0) this.drops.splice(index, 1);
     return true;
@@ -153,7 +174,7 @@ export class IdempotencyStore {
       // The first call failed on its way: this one is a first call of its own.
       if (stored && this.entries.get(id) === known) {
         reply.header("idempotent-replayed", "true");
-        return this.send(req, reply, call.userId, stored, false);
+        return this.send(req, reply, call.userId, stored, true);
       }
     }
     const entry: Entry = { fingerprint, at: this.now(), answer: Promise.resolve().then(commit) };
@@ -174,9 +195,9 @@ export class IdempotencyStore {
     reply: FastifyReply,
     userId: string,
     result: Answer,
-    mayDrop = true,
+    replay = false,
   ): Promise<FastifyReply> {
-    if (mayDrop && this.takeDrop(req, userId)) {
+    if (this.takeDrop(req, userId, replay)) {
       reply.hijack();
       req.raw.socket.destroy();
       return reply;

@@ -991,6 +991,8 @@ function registerWalletControls(
   // {route, times?, phone?|userId?}: the next call of that route (method and path, path, or pattern; a
   // trailing "*" matches a prefix) commits, and then its connection is destroyed before any answer.
   // Given a user, only that user's call: tests side by side on one route keep their own drops.
+  // {"hold": true} instead cuts every call of the route, retries of a known key too, until the same
+  // control is called with {"release": true}: an answer stays lost however often the browser resends.
   app.post<{ Body: unknown }>("/__dev/wallet/drop-next", async (req, reply) => {
     const body = bodyOf(req.body);
     const route = textOf(body.route);
@@ -998,7 +1000,9 @@ function registerWalletControls(
     const named = body.phone !== undefined || body.phoneNumber !== undefined || body.userId !== undefined;
     const userId = named ? who(body) : undefined;
     if (userId === null) return noUser(reply);
-    store.idempotency.dropNext(route, numberOf(body.times) ?? 1, userId);
+    if (body.release === true) store.idempotency.releaseDrops(route, userId);
+    else if (body.hold === true) store.idempotency.holdDrops(route, userId);
+    else store.idempotency.dropNext(route, numberOf(body.times) ?? 1, userId);
     return ok({ route });
   });
 

@@ -69,6 +69,18 @@ export function dropNextWalletCall(app: KorvoApp, route: string, phone: string) 
   return devCall(app, "POST", "/__dev/wallet/drop-next", { route, phone });
 }
 
+/**
+ * Every call of the route by the person commits and loses its connection, a resend of the same key too
+ * (a browser may send a call again by itself), until `releaseWalletDrops`.
+ */
+export function holdWalletDrops(app: KorvoApp, route: string, phone: string) {
+  return devCall(app, "POST", "/__dev/wallet/drop-next", { route, phone, hold: true });
+}
+
+export function releaseWalletDrops(app: KorvoApp, route: string, phone: string) {
+  return devCall(app, "POST", "/__dev/wallet/drop-next", { route, phone, release: true });
+}
+
 /** A new user signed in through the app is not verified; wallets open only for verified people. */
 export function approveIdentity(app: KorvoApp, phoneNumber: string) {
   return devCall(app, "POST", "/__dev/users/verification", {

@@ -4,6 +4,7 @@ import { ApiEndpoints } from "../core/api/api-endpoints";
 import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
+import { moneyIntentMemory } from "../core/services/money-intent-memory";
 import { copyJsonMap, isJsonObject, type JsonMap } from "../core/utils/json-helpers";
 import { WalletIntentKey, WalletIntentKeys } from "../core/utils/wallet-idempotency";
 import { WalletSessionAware } from "./wallet-session-aware";
@@ -26,12 +27,17 @@ export class BankTransferController extends WalletSessionAware {
   busyReferences: ReadonlySet<string> = new Set();
 
   private readonly api: ApiClient;
-  private readonly createIntent = new WalletIntentKey();
-  private readonly stepIntents = new WalletIntentKeys();
+  /** Kept on the device until the server answered, so a page left or reloaded retries under one key. */
+  private readonly createIntent: WalletIntentKey;
+  private readonly stepIntents: WalletIntentKeys;
 
   constructor(registry: Registry = appRegistry) {
     super(registry);
     this.api = registry.find(ApiClient);
+    this.createIntent = new WalletIntentKey(undefined, moneyIntentMemory("bank_transfer_create", registry));
+    this.stepIntents = new WalletIntentKeys(undefined, (id) =>
+      moneyIntentMemory(`bank_transfer_${id}`, registry),
+    );
     makeObservable<BankTransferController, "set">(this, {
       pendingTransfers: observableShallow,
       loading: observable,

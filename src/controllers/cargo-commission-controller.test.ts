@@ -7,18 +7,18 @@ import { FileShare } from "../core/platform/file-share";
 import { InMemoryFileShare } from "../core/platform/in-memory-file-share";
 import { registry } from "../core/registry/registry";
 import { KeyValueStore } from "../core/services/key-value-store";
+import { MONEY_INTENT_PREFIX } from "../core/services/money-intent-memory";
 import { findOptionalController } from "../core/services/optional-controllers";
 import { UserPrompts } from "../core/services/user-prompts";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import type { JsonMap } from "../core/utils/json-helpers";
-import { memoryKeyValueStore, storedDraft } from "../test/memory-key-value-store";
+import { memoryKeyValueStore } from "../test/memory-key-value-store";
 import {
   addMonths,
   CASH_DEPOSITS_MY_PATH,
   CASH_DEPOSITS_PATH,
   CASH_OBLIGATIONS_PATH,
   CargoCommissionController,
-  DEPOSIT_INTENT_DRAFT,
   type DepositRequest,
   EARNINGS_LEDGER_PATH,
   EARNINGS_STATEMENT_PATH,
@@ -586,7 +586,7 @@ describe("submitDeposit", () => {
     const [first, second] = api.to(CASH_DEPOSITS_PATH) as [FakeCall, FakeCall];
     expect(keyOf(first) === keyOf(second)).toBe(same);
     // Recorded: nothing is left to tie a later deposit to this one.
-    expect(storedDraft(kv, DEPOSIT_INTENT_DRAFT)).toBeUndefined();
+    expect(kv.keys().filter((key) => key.startsWith(MONEY_INTENT_PREFIX))).toEqual([]);
   });
 
   it("passes on a failure that is no API failure, ending the submission", async () => {

@@ -4,17 +4,13 @@ import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { fileShareFactory } from "../core/platform/file-share-factory";
 import { registry as appRegistry, type Lifecycle, type Registry } from "../core/registry/registry";
-import { DraftService } from "../core/services/draft-service";
+import { moneyIntentMemory } from "../core/services/money-intent-memory";
 import { registerOptionalController } from "../core/services/optional-controllers";
 import { userPrompts } from "../core/services/user-prompts";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { asJsonMap, type JsonMap, listedObjects, valueAt } from "../core/utils/json-helpers";
 import { PageLoads } from "../core/utils/page-loads";
-import {
-  isUncertainFailure,
-  newWalletIdempotencyKey,
-  WalletIntentKey,
-} from "../core/utils/wallet-idempotency";
+import { WalletIntentKey } from "../core/utils/wallet-idempotency";
 import { CashDeposit } from "../models/cash-deposit";
 import { CashObligation } from "../models/cash-obligation";
 import { EarningsSummary } from "../models/earnings-summary";
@@ -89,18 +85,6 @@ export function addMonths(ym: string, n: number): string | null {
   return `${pad(year, 4)}-${pad(month, 2)}`;
 }
 
-/** Where the key of a deposit whose answer was lost waits; a sign-out clears it with the drafts. */
-export const DEPOSIT_INTENT_DRAFT = "cash_deposit_intent";
-
-function keptDepositIntent(): { fingerprint: string; key: string } | null {
-  const kept = DraftService.load(DEPOSIT_INTENT_DRAFT);
-  const fingerprint = kept?.fingerprint;
-  const key = kept?.key;
-  return typeof fingerprint === "string" && typeof key === "string" && key !== ""
-    ? { fingerprint, key }
-    : null;
-}
-
 /** The rows of a list answer: no data is none, data that is no list fails, items that are no objects are skipped. */
 function rowsOf<T>(reply: JsonMap, read: (json: JsonMap) => T, what: string): T[] {
   const rows = listedObjects(valueAt(reply, "data"), () => new TypeError(`the ${what} answer holds no list`));
@@ -155,11 +139,8 @@ export class CargoCommissionController implements Lifecycle, CargoCommissionCont
 
   private readonly api: ApiClient;
   private readonly now: () => Date;
-  /** The key of a deposit sent before a reload whose answer never came, for the same deposit only. */
-  private restoredDepositKey: string | null = null;
-  private readonly depositIntent = new WalletIntentKey(
-    () => this.restoredDepositKey ?? newWalletIdempotencyKey(),
-  );
+  /** Kept on the device until the server answered, so a retry after a reload carries the same key. */
+  private readonly depositIntent: WalletIntentKey;
   // Each load counts its calls: only the latest answer of a list is kept, so an answer meant for an
   // earlier perspective or an older first page never lands in the list shown now.
   private summaryCall = 0;
@@ -173,6 +154,7 @@ export class CargoCommissionController implements Lifecycle, CargoCommissionCont
   ) {
     this.api = registry.find(ApiClient);
     this.now = options.now ?? (() => new Date());
+    this.depositIntent = new WalletIntentKey(undefined, moneyIntentMemory("cash_deposit", registry));
     makeObservable<CargoCommissionController, "set">(this, {
       perspective: observable,
       centerId: observable,
@@ -358,23 +340,9 @@ export class CargoCommissionController implements Lifecycle, CargoCommissionCont
     this.set({ submittingDeposit: true });
     try {
       const body = depositBody(request);
-      const fingerprint = JSON.stringify(body);
-      const kept = keptDepositIntent();
-      this.restoredDepositKey = kept?.fingerprint === fingerprint ? kept.key : null;
-      const reply = await this.depositIntent.run(body, (key) => {
-        // Kept until the server answered for sure, so a retry after a reload carries the same key.
-        DraftService.save(DEPOSIT_INTENT_DRAFT, { fingerprint, key });
-        return this.api.post(CASH_DEPOSITS_PATH, { data: { ...body, idempotencyKey: key } }).then(
-          (answer) => {
-            DraftService.clear(DEPOSIT_INTENT_DRAFT);
-            return answer;
-          },
-          (error: unknown) => {
-            if (!isUncertainFailure(error)) DraftService.clear(DEPOSIT_INTENT_DRAFT);
-            throw error;
-          },
-        );
-      });
+      const reply = await this.depositIntent.run(body, (key) =>
+        this.api.post(CASH_DEPOSITS_PATH, { data: { ...body, idempotencyKey: key } }),
+      );
       const data = asJsonMap(valueAt(reply, "data"));
       const status = valueAt(data, "status");
       const settled = valueAt(data, "settled_obligations");

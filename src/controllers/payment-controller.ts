@@ -4,9 +4,10 @@ import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { NetworkException } from "../core/api/network-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
+import { moneyIntentMemory } from "../core/services/money-intent-memory";
 import { tr } from "../core/translations/app-translations";
-import { isJsonObject, type JsonMap } from "../core/utils/json-helpers";
-import { WalletIntentKey } from "../core/utils/wallet-idempotency";
+import { isJsonObject, type JsonMap, textForm } from "../core/utils/json-helpers";
+import { WalletIntentKeys } from "../core/utils/wallet-idempotency";
 import { WalletController } from "./wallet-controller";
 
 export const ESCROW_PATH = "/api/cargo/escrow";
@@ -30,11 +31,15 @@ export class PaymentController {
   failureCode: string | null = null;
 
   private readonly api: ApiClient;
-  /** One key per hold of one shipment, kept over retries until an answer settles it. */
-  private readonly holdKey = new WalletIntentKey();
+  /**
+   * One key per hold of one shipment, kept on the device over retries (a page left, a reload) until an
+   * answer settles it.
+   */
+  private readonly holdKeys: WalletIntentKeys;
 
   constructor(private readonly registry: Registry = appRegistry) {
     this.api = registry.find(ApiClient);
+    this.holdKeys = new WalletIntentKeys(undefined, (id) => moneyIntentMemory(`escrow_hold:${id}`, registry));
     makeObservable(this, {
       priceBreakdown: observableRef,
       processing: observable,
@@ -87,14 +92,15 @@ export class PaymentController {
       this.failureCode = null;
     });
     const request: JsonMap = { ...body, paymentMethod: this.paymentMethod };
-    const key = this.holdKey.keyFor(request);
     try {
       const options: RequestOptions | undefined = this.wallet?.walletOptions ?? undefined;
-      await this.api.post(ESCROW_PATH, { data: { ...request, idempotencyKey: key }, options });
-      this.holdKey.settle(key);
+      await this.holdKeys
+        .of(textForm(body.shipmentId ?? ""))
+        .run(request, (key) =>
+          this.api.post(ESCROW_PATH, { data: { ...request, idempotencyKey: key }, options }),
+        );
       return true;
     } catch (error) {
-      this.holdKey.settle(key, error);
       if (!(error instanceof ApiException)) throw error;
       // A session the server no longer knows ends here, in every wallet screen.
       this.wallet?.isSessionExpired(error);

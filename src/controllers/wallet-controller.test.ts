@@ -235,7 +235,7 @@ describe("WalletController PIN requests", () => {
     expect([c.hasSession, c.pinStatus]).toEqual([false, "needs_verify"]);
   });
 
-  it("forgotten PIN: code, check and reset, which ends the session that was open", async () => {
+  it("forgotten PIN: code, check and reset, which leaves the session that was open", async () => {
     const { c } = await setup();
     await openSession(c);
     await answer(WalletPaths.pinForgot, 200, { success: true });
@@ -248,7 +248,7 @@ describe("WalletController PIN requests", () => {
     expect(lastBody(WalletPaths.verifyCode)).toEqual({ phoneNumber: "+963944123456", code: "482913" });
     const digest = PinCrypto.hashPin("4321");
     expect(lastBody(WalletPaths.pinReset)).toEqual({ newPin: digest, confirmPin: digest, language: "en" });
-    expect([c.pinStatus, c.unlocked, c.hasSession]).toEqual(["needs_verify", false, false]);
+    expect([c.pinStatus, c.unlocked, c.hasSession]).toEqual(["needs_verify", true, true]);
   });
 
   it("a refused code keeps the status and says why in the interface language", async () => {

@@ -16,6 +16,7 @@ import { WALLET_SESSION_CODES } from "../core/api/error-interceptor";
 import { NetworkException } from "../core/api/network-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
+import { moneyIntentMemory } from "../core/services/money-intent-memory";
 import { OperatingCountryService } from "../core/services/operating-country-service";
 import { findOptionalController } from "../core/services/optional-controllers";
 import { appTranslations, tr } from "../core/translations/app-translations";
@@ -226,7 +227,8 @@ export class WalletController {
   private listEpoch = 0;
   private transactionsSeq = 0;
   private walletsLoad: { token: string | null; mayCreate: boolean; promise: Promise<boolean> } | null = null;
-  private readonly confirmKeys = new WalletIntentKeys();
+  /** One key per pending item, kept on the device until the server answered its confirmation. */
+  private readonly confirmKeys: WalletIntentKeys;
   private notificationTimer: ReturnType<typeof setInterval> | null = null;
   private lastNotificationsAt: number | null = null;
   private stopVisibility: (() => void) | null = null;
@@ -239,6 +241,9 @@ export class WalletController {
   ) {
     this.api = registry.find(ApiClient);
     this.now = options.now ?? (() => performance.now());
+    this.confirmKeys = new WalletIntentKeys(undefined, (id) =>
+      moneyIntentMemory(`deposit_confirm:${id}`, registry),
+    );
     makeObservable<WalletController, "_set">(this, {
       pinStatus: observable,
       unlocked: observable,
@@ -548,7 +553,7 @@ export class WalletController {
     } catch (error) {
       return this.pinFailure(error);
     }
-    this._clearWalletSession();
+    // The session token and the unlock stay: the user proved the phone, and the status asks for the PIN.
     this._set({ pinStatus: "needs_verify" });
     return true;
   }

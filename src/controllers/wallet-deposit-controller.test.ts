@@ -108,15 +108,16 @@ describe("WalletDepositController amount rules", () => {
 
 describe("WalletDepositController route arguments", () => {
   it.each([
-    ["USD", 30, "50", "30.00"],
-    ["USD", 7, "10", "7.00"],
-    ["USD", 200, "200", "200.00"],
+    ["USD", 30, "50.0", "30.00"],
+    ["USD", 7, "10.0", "7.00"],
+    ["USD", 200, "200.0", "200.00"],
     // Above the largest quick amount the need itself is proposed: 200 would leave the payment short.
-    ["USD", 250, "250", "250.00"],
-    ["USD", 250.5, "250.50", "250.50"],
-    ["USD", 0.01, "10", "0.01"],
-    ["SYP", 12000, "25000", "12,000"],
-    ["SYP", 150000, "150000", "150,000"],
+    ["USD", 250, "250.0", "250.00"],
+    ["USD", 250.5, "250.5", "250.50"],
+    ["USD", 1234.5, "1234.5", "1234.50"],
+    ["USD", 0.01, "10.0", "0.01"],
+    ["SYP", 12000, "25000.0", "12000"],
+    ["SYP", 150000, "150000.0", "150000"],
   ])("a need in %s of %d proposes %s and reads %s", async (currency, need, proposed, needText) => {
     await setup();
     const c = make({ currency, needed_amount: need, return_to_payment: true });
@@ -128,7 +129,7 @@ describe("WalletDepositController route arguments", () => {
     [{ needed_amount: -5 }, null, ""],
     [{ needed_amount: "abc" }, null, ""],
     // As the address carries them after a reload.
-    [{ needed_amount: "30", currency: "usd" }, 30, "50"],
+    [{ needed_amount: "30", currency: "usd" }, 30, "50.0"],
     ["not a map", null, ""],
   ])("arguments %j give the need %s and the amount %j", async (args, need, amount) => {
     await setup();

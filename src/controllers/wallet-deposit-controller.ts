@@ -6,6 +6,7 @@ import { AppNavigator } from "../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { CardCheckoutService } from "../core/services/card-checkout-service";
 import { DraftService } from "../core/services/draft-service";
+import { moneyIntentMemory } from "../core/services/money-intent-memory";
 import { tr } from "../core/translations/app-translations";
 import { firstPresent, isJsonObject, readList, textForm, toDouble } from "../core/utils/json-helpers";
 import {
@@ -69,8 +70,8 @@ export class WalletDepositController extends WalletSessionAware {
   sessionEnded = false;
 
   private readonly api: ApiClient;
-  /** One key per transfer request, kept for a retry after a lost answer. */
-  private readonly intent = new WalletIntentKey();
+  /** One key per transfer request, kept on the device for a retry after a lost answer. */
+  private readonly intent: WalletIntentKey;
 
   constructor(
     registry: Registry = appRegistry,
@@ -78,6 +79,7 @@ export class WalletDepositController extends WalletSessionAware {
   ) {
     super(registry);
     this.api = registry.find(ApiClient);
+    this.intent = new WalletIntentKey(undefined, moneyIntentMemory("bank_transfer_create", registry));
     makeObservable<WalletDepositController, "set">(this, {
       selectedMethod: observable,
       amount: observable,
@@ -179,11 +181,14 @@ export class WalletDepositController extends WalletSessionAware {
     return minor === null ? null : formatMinor(minor, this.selectedCurrency);
   }
 
-  /** The need written exactly; dollars always with their cents. */
+  /** The need as the banner writes it: dollars with their cents, other currencies in whole units (12000). */
   get neededAmountText(): string | null {
     if (this.neededAmount === null) return null;
     const c = this.selectedCurrency;
-    return formatMinor(neededMinor(this.neededAmount, c), c, { fixed: c === "USD" });
+    if (c === "USD")
+      return formatMinor(neededMinor(this.neededAmount, c), c, { fixed: true, grouping: false });
+    // Rounded up: a need is never shown smaller than it is.
+    return String(Math.ceil(this.neededAmount - 1e-9));
   }
 
   setAmount(text: string): void {
@@ -229,8 +234,9 @@ export class WalletDepositController extends WalletSessionAware {
     const need = toDouble(args.needed_amount);
     if (need !== null && need > 0) {
       this.neededAmount = need;
-      const c = this.selectedCurrency;
-      this.amount = formatMinor(neededMinor(this.suggestedDepositAmount(need), c), c, { grouping: false });
+      // A real number's own text: 25 reads "25.0", 250.5 "250.5".
+      const suggested = this.suggestedDepositAmount(need);
+      this.amount = Number.isInteger(suggested) ? suggested.toFixed(1) : String(suggested);
     }
     // The address carries it as text.
     this.returnToPayment = args.return_to_payment === true || args.return_to_payment === "true";

@@ -1,5 +1,6 @@
 import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
+import { KeyValueStore } from "../core/services/key-value-store";
 import { tr } from "../core/translations/app-translations";
 import { PinCrypto } from "../core/utils/pin-crypto";
 import { signedInForContracts } from "./testing/contract-testing";
@@ -23,7 +24,7 @@ const OTP = "/api/wallet/security/generate-otp";
 
 /** A signed-in user with the PIN 1234, 20,000 pounds and 100 dollars, the wallet unlocked on the pounds. */
 async function unlocked(pounds = 20_000_00) {
-  await signedInForContracts(standIn);
+  const harness = await signedInForContracts(standIn);
   const store = standIn.api.wallet;
   await store.setPin(USER, PinCrypto.hashPin("1234"));
   store.setBalance(USER, "SYR", pounds);
@@ -38,7 +39,23 @@ async function unlocked(pounds = 20_000_00) {
   wallet.switchCurrency("SYP");
   await vi.waitFor(() => expect(wallet.selectedWallet?.countryCode).toBe("SYR"));
   const withdraw = registry.put(WalletWithdrawController, new WalletWithdrawController(registry));
-  return { wallet, withdraw };
+  return { wallet, withdraw, harness };
+}
+
+/**
+ * What the page finds when it opens again: a new controller (the old one went with the page) and, after
+ * a reload, a store opened afresh over what reached the device.
+ */
+async function reopened(harness: Awaited<ReturnType<typeof signedInForContracts>>, reload: boolean) {
+  if (reload) {
+    await harness.kv.flush();
+    const kv = new KeyValueStore(harness.backend);
+    await kv.open();
+    registry.delete(KeyValueStore, undefined, { force: true });
+    registry.put(KeyValueStore, kv, { service: true });
+  }
+  registry.delete(WalletWithdrawController, undefined, { force: true });
+  return registry.put(WalletWithdrawController, new WalletWithdrawController(registry));
 }
 
 function fill(withdraw: WalletWithdrawController, amount: string, method: string | null = "syriatel_cash") {
@@ -217,6 +234,45 @@ describe("a withdrawal", () => {
     const [first, second] = sentKeys();
     expect(first).toBe(second);
     expect(withdrawals()).toHaveLength(1);
+  });
+
+  it.each([
+    ["leaving the page and coming back", false],
+    ["a reload", true],
+  ])("after a lost answer and %s, the same form with a new code withdraws once", async (_label, reload) => {
+    const { withdraw, harness } = await unlocked();
+    expect(withdraw.outcomeUnknown).toBe(false);
+    fill(withdraw, "8000");
+    await withdraw.generateOtp();
+    await standIn.call("/__dev/wallet/drop-next", { route: `POST ${WITHDRAW}` });
+    expect(await withdraw.submitWithdrawal(await lastCode())).toBe(false);
+    expect(withdraw.outcomeUnknown).toBe(true);
+
+    const again = await reopened(harness, reload);
+    expect(again.outcomeUnknown).toBe(true);
+    fill(again, "8000");
+    await again.generateOtp();
+    expect(await again.submitWithdrawal(await lastCode())).toBe(true);
+    expect(again.outcomeUnknown).toBe(false);
+    expect(new Set(sentKeys()).size).toBe(1);
+    expect(withdrawals()).toHaveLength(1);
+    expect(standIn.api.wallet.wallet(USER, "SYR")?.pending).toBe(8000_00);
+    // Known now: the next visit neither says otherwise nor ties a new withdrawal to this one.
+    expect((await reopened(harness, reload)).outcomeUnknown).toBe(false);
+  });
+
+  it("a changed form after a lost answer is a withdrawal of its own", async () => {
+    const { withdraw, harness } = await unlocked();
+    fill(withdraw, "8000");
+    await withdraw.generateOtp();
+    await standIn.call("/__dev/wallet/drop-next", { route: `POST ${WITHDRAW}` });
+    expect(await withdraw.submitWithdrawal(await lastCode())).toBe(false);
+    const again = await reopened(harness, true);
+    fill(again, "6000");
+    await again.generateOtp();
+    expect(await again.submitWithdrawal(await lastCode())).toBe(true);
+    expect(new Set(sentKeys()).size).toBe(2);
+    expect(withdrawals()).toHaveLength(2);
   });
 
   it("a definite refusal ends the intent: the same input is then sent under a new key", async () => {

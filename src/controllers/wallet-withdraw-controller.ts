@@ -4,6 +4,7 @@ import { ApiEndpoints } from "../core/api/api-endpoints";
 import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
+import { moneyIntentMemory } from "../core/services/money-intent-memory";
 import { tr } from "../core/translations/app-translations";
 import { asJsonMap, isJsonObject, valueAt } from "../core/utils/json-helpers";
 import {
@@ -16,7 +17,7 @@ import {
   toMinorFloor,
 } from "../core/utils/money-amount";
 import { PinCrypto } from "../core/utils/pin-crypto";
-import { WalletIntentKey } from "../core/utils/wallet-idempotency";
+import { isUncertainFailure, WalletIntentKey } from "../core/utils/wallet-idempotency";
 import { WalletSessionAware } from "./wallet-session-aware";
 
 export const GENERATE_OTP_PATH = "/api/wallet/security/generate-otp";
@@ -31,8 +32,9 @@ export type WithdrawSection = "amount" | "method" | "account";
 /**
  * The state of one withdrawal from the selected wallet and its three server steps: the PIN check
  * (through the wallet controller, which opens the session), the one-time code and the submission.
- * Amounts are counted in the currency's minor units; the withdrawal carries one key per intent, so
- * a retry after a lost answer cannot withdraw twice.
+ * Amounts are counted in the currency's minor units; the withdrawal carries one key per intent, kept
+ * on the device until the server's answer is known, so a retry after a lost answer (in the same dialog,
+ * after leaving the page or after a reload) cannot withdraw twice.
  */
 export class WalletWithdrawController extends WalletSessionAware {
   amount = "";
@@ -55,13 +57,17 @@ export class WalletWithdrawController extends WalletSessionAware {
   submitting = false;
   error: string | null = null;
   success = false;
+  /** The last withdrawal was sent and its answer never came: whether it went through is not known. */
+  outcomeUnknown: boolean;
 
   private readonly api: ApiClient;
-  private readonly intent = new WalletIntentKey();
+  private readonly intent: WalletIntentKey;
 
   constructor(registry: Registry = appRegistry) {
     super(registry);
     this.api = registry.find(ApiClient);
+    this.intent = new WalletIntentKey(undefined, moneyIntentMemory("withdrawal", registry));
+    this.outcomeUnknown = this.intent.unsettled;
     makeObservable(this, {
       amount: observable,
       selectedMethod: observable,
@@ -78,6 +84,7 @@ export class WalletWithdrawController extends WalletSessionAware {
       submitting: observable,
       error: observable,
       success: observable,
+      outcomeUnknown: observable,
     });
   }
 
@@ -298,10 +305,14 @@ export class WalletWithdrawController extends WalletSessionAware {
       );
       runInAction(() => {
         this.success = true;
+        this.outcomeUnknown = false;
       });
       this._wallet?.refreshBalance().catch(() => {});
       return true;
     } catch (error) {
+      runInAction(() => {
+        this.outcomeUnknown = isUncertainFailure(error);
+      });
       if (!(error instanceof ApiException)) throw error;
       this.refuse(error);
       return false;

@@ -43,6 +43,7 @@ export const STORAGE_KEY_TABLE = [
   { key: "cargo.device_id", store: "kv", absent: "created on first start" },
   { key: "draft_", store: "kv", prefix: true, absent: "none" },
   { key: "offline_", store: "kv", prefix: true, absent: "none" },
+  { key: "money_intent_", store: "kv", prefix: true, absent: "none" },
   { key: "m196_suggestions_cache_", store: "kv", prefix: true, absent: "none" },
   { key: "printer_reco_dismissed", store: "kv", absent: "false" },
   { key: "biz_coverage_state_ids", store: "kv", absent: "none" },

@@ -1,6 +1,7 @@
 import { ApiException } from "../api/api-exception";
 import { ApiTimeoutException } from "../api/api-timeout-exception";
 import { NetworkException } from "../api/network-exception";
+import { sha256Hex } from "./pin-crypto";
 
 const HEX = "0123456789abcdef";
 
@@ -35,30 +36,79 @@ export function isUncertainFailure(error: unknown): boolean {
 
 /** JSON with the object keys sorted, so two equal inputs give one text whatever their key order. */
 function fingerprintOf(value: unknown): string {
-  return JSON.stringify(value, (_key, v: unknown) =>
+  const text = JSON.stringify(value, (_key, v: unknown) =>
     v !== null && typeof v === "object" && !Array.isArray(v)
       ? Object.fromEntries(Object.entries(v as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : 1)))
       : v,
   );
+  // Hashed: a kept intent then holds no amount, account or name of the user's.
+  return sha256Hex(new TextEncoder().encode(text ?? "null"));
+}
+
+/** An intent whose outcome is not known yet: what it was sent for and the key it carried. */
+export interface HeldIntent {
+  fingerprint: string;
+  key: string;
+}
+
+/** Where an intent is kept beyond the object that sends it (a page left, a reload). */
+export interface IntentMemory {
+  read(): HeldIntent | null;
+  /** Resolves once the intent is kept, or forgotten for none. */
+  write(held: HeldIntent | null): Promise<void>;
+}
+
+/** In memory only: the intent lives as long as its owner. */
+function ownMemory(): IntentMemory {
+  let held: HeldIntent | null = null;
+  return {
+    read: () => held,
+    write: (next) => {
+      held = next;
+      return Promise.resolve();
+    },
+  };
 }
 
 /**
  * The idempotency key of one money intent (a transfer, a withdrawal, a hold): the same key for the
  * same input until the server gave a definite answer, so a retry after a lost answer cannot move money
  * twice; a changed input or a definite answer (success or refusal) starts a new intent with a new key.
- * A second `run` of the same input while one is on its way shares that call instead of sending again.
+ * Given a memory, the intent outlives this object, so a page left and opened again or reloaded sends
+ * its retry under the same key. A second `run` of the same input while one is on its way shares that
+ * call instead of sending again.
  */
 export class WalletIntentKey {
-  private held: { fingerprint: string; key: string } | null = null;
+  private readonly memory: IntentMemory;
   private inFlight: { fingerprint: string; promise: Promise<unknown> } | null = null;
 
-  constructor(private readonly newKey: () => string = newWalletIdempotencyKey) {}
+  constructor(
+    private readonly newKey: () => string = newWalletIdempotencyKey,
+    memory?: IntentMemory,
+  ) {
+    this.memory = memory ?? ownMemory();
+  }
+
+  /** The key the next call for this input carries; the promise resolves once the intent is kept. */
+  private hold(input: unknown): { key: string; kept: Promise<void> } {
+    const fingerprint = fingerprintOf(input);
+    const held = this.memory.read();
+    if (held?.fingerprint === fingerprint) return { key: held.key, kept: Promise.resolve() };
+    const key = this.newKey();
+    return { key, kept: this.memory.write({ fingerprint, key }) };
+  }
 
   /** The key the next call for this input carries. */
   keyFor(input: unknown): string {
-    const fingerprint = fingerprintOf(input);
-    if (this.held?.fingerprint !== fingerprint) this.held = { fingerprint, key: this.newKey() };
-    return this.held.key;
+    return this.hold(input).key;
+  }
+
+  /**
+   * An attempt was sent and its outcome is not known: the answer was lost, or the page went away
+   * before it came. Not while an attempt of this object is on its way.
+   */
+  get unsettled(): boolean {
+    return this.inFlight === null && this.memory.read() !== null;
   }
 
   /**
@@ -66,28 +116,32 @@ export class WalletIntentKey {
    * uncertain one keeps it. The answer of an older key leaves a newer intent alone.
    */
   settle(key: string, error?: unknown): void {
-    if (this.held?.key !== key) return;
-    if (error === undefined || !isUncertainFailure(error)) this.held = null;
+    if (this.memory.read()?.key !== key) return;
+    if (error === undefined || !isUncertainFailure(error)) void this.memory.write(null);
   }
 
   /** Forgets the intent (the form was cleared or left). */
   reset(): void {
-    this.held = null;
+    void this.memory.write(null);
   }
 
-  /** Sends `input` with its key; the outcome settles the intent and reaches the caller unchanged. */
+  /**
+   * Sends `input` with its key, once the key is kept; the outcome settles the intent and reaches the
+   * caller unchanged.
+   */
   run<T>(input: unknown, send: (key: string) => Promise<T>): Promise<T> {
     const fingerprint = fingerprintOf(input);
     if (this.inFlight?.fingerprint === fingerprint) return this.inFlight.promise as Promise<T>;
-    const key = this.keyFor(input);
+    const { key, kept } = this.hold(input);
     const entry: { fingerprint: string; promise: Promise<unknown> } = {
       fingerprint,
       promise: Promise.resolve(),
     };
     const promise = (async () => {
       try {
-        // Deferred, so the entry is in place before the call can end, even one that throws at once.
-        const result = await Promise.resolve().then(() => send(key));
+        // Kept first: a reload while the call is out still finds the key. Deferred, so the entry is in
+        // place before the call can end, even one that throws at once.
+        const result = await kept.then(() => send(key));
         this.settle(key);
         return result;
       } catch (error) {
@@ -107,12 +161,15 @@ export class WalletIntentKey {
 export class WalletIntentKeys {
   private readonly intents = new Map<string, WalletIntentKey>();
 
-  constructor(private readonly newKey: () => string = newWalletIdempotencyKey) {}
+  constructor(
+    private readonly newKey: () => string = newWalletIdempotencyKey,
+    private readonly memoryOf?: (id: string) => IntentMemory,
+  ) {}
 
   of(id: string): WalletIntentKey {
     let intent = this.intents.get(id);
     if (!intent) {
-      intent = new WalletIntentKey(this.newKey);
+      intent = new WalletIntentKey(this.newKey, this.memoryOf?.(id));
       this.intents.set(id, intent);
     }
     return intent;

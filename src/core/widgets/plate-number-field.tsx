@@ -1,6 +1,5 @@
 import { Box, ButtonBase, Divider, ListItemButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { createSvgIcon } from "@mui/material/utils";
 import { PLATE_DIGITS_MAX } from "@/models/vehicle";
 import { ApiClient } from "../api/api-client";
 import { ApiEndpoints } from "../api/api-endpoints";
@@ -14,14 +13,9 @@ import { pickRefName } from "../utils/locale-helper";
 import { NumericInputFormatters } from "../utils/numeric-input-formatters";
 import { AppTextField } from "./app-text-field";
 import { openOverlay, useOverlayTitleId } from "./dialog-host";
-import { CheckIcon } from "./kit-icons";
+import { CheckIcon, NumbersIcon } from "./kit-icons";
 import { SYRIA_GOVERNORATES } from "./location/city-picker-controller";
 import { ArrowDropDownIcon, PlaceIcon } from "./maps/map-ui-icons";
-
-const NumbersIcon = createSvgIcon(
-  <path d="M20.5 10 21 8h-4l1-4h-2l-1 4h-4l1-4h-2L9 8H5l-.5 2h4l-1 4h-4L3 16h4l-1 4h2l1-4h4l-1 4h2l1-4h4l.5-2h-4l1-4h4zm-7 4h-4l1-4h4l-1 4z" />,
-  "Numbers",
-);
 
 /** Cuts the text to the plate's length; the caret stays inside it. */
 const PLATE_LENGTH: EditFilter = {

@@ -12,10 +12,10 @@ import type { AppIcon } from "@/core/widgets/app-icons";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AppTextField, type KeyboardKind } from "@/core/widgets/app-text-field";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
-import { CodeIcon, GlobeIcon, PersonIcon } from "@/core/widgets/kit-icons";
+import { CodeIcon, GlobeIcon, NumbersIcon, PersonIcon } from "@/core/widgets/kit-icons";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { CardIcon } from "../wallet-icons";
-import { BankIcon, TagIcon } from "./withdrawal-icons";
+import { BankIcon } from "./withdrawal-icons";
 
 type Key = (typeof NEW_BANK_ACCOUNT_KEYS)[number];
 
@@ -44,7 +44,7 @@ export const BANK_ACCOUNT_FIELDS: readonly {
     keyboard: "name",
     required: true,
   },
-  { key: "iban", label: "iban", icon: TagIcon, keyboard: "text", required: false },
+  { key: "iban", label: "iban", icon: NumbersIcon, keyboard: "text", required: false },
   { key: "accountNumber", label: "account_number", icon: CardIcon, keyboard: "number", required: true },
   { key: "swiftCode", label: "swift", icon: GlobeIcon, keyboard: "text", required: false },
 ];

@@ -121,6 +121,19 @@ describe("the bank accounts page", () => {
     ).toHaveLength(sent);
   });
 
+  it("the sheet's six fields come in order, each with its own icon in front", async () => {
+    open([]);
+    expect(await screen.findByText(tr("no_bank_accounts"))).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: tr("add_bank_account") }));
+    const sheet = await screen.findByRole("dialog", { name: tr("add_bank_account") });
+    const fields = within(sheet).getAllByRole("textbox");
+    const icons = fields.map(
+      (input) =>
+        input.closest(".MuiInputBase-root")?.querySelector("svg")?.getAttribute("data-testid") ?? null,
+    );
+    expect(icons).toEqual(["BankIcon", "CodeIcon", "PersonIcon", "NumbersIcon", "CardIcon", "GlobeIcon"]);
+  });
+
   it("the sheet refuses a bank code of blanks and sends nothing; empty IBAN and SWIFT go as empty texts", async () => {
     const calls = open([]);
     expect(await screen.findByText(tr("no_bank_accounts"))).toBeTruthy();

@@ -4,11 +4,14 @@ import { WalletController } from "@/controllers/wallet-controller";
 import { WalletWithdrawController } from "@/controllers/wallet-withdraw-controller";
 import { ApiClient } from "@/core/api/api-client";
 import { registry } from "@/core/registry/registry";
+import { KeyValueStore } from "@/core/services/key-value-store";
+import { MONEY_INTENT_PREFIX } from "@/core/services/money-intent-memory";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { CountryWalletModel } from "@/models/country-wallet-model";
+import { memoryKeyValueStore } from "@/test/memory-key-value-store";
 import { renderPageAt } from "@/test/render";
 import WalletWithdrawPage from "./wallet-withdraw-page";
-import { keepWithdrawForm } from "./withdraw-form-memory";
+import { keepWithdrawForm, readWithdrawForm } from "./withdraw-form-memory";
 
 type Row = Record<string, unknown>;
 const SAVED = { id: 3, bankName: "Commercial Bank", accountHolderName: "Samer H", accountNumber: "120033" };
@@ -21,25 +24,26 @@ afterEach(() => {
 });
 
 /** The page over a pound wallet holding `balance`, with these saved accounts. */
-async function open(options: { balance?: number; saved?: Row[] } = {}) {
+async function open(options: { balance?: number; saved?: Row[]; kept?: Record<string, unknown> } = {}) {
   const posts: string[] = [];
+  const pounds = { countryCode: "SYR", currency: "SYP", availableBalance: options.balance ?? 20_000 };
   registry.put(ApiClient, {
     get: async (path: string) => ({
-      data: path === "/api/wallet/bank-accounts" ? (options.saved ?? []) : [],
+      data:
+        path === "/api/wallet/bank-accounts"
+          ? (options.saved ?? [])
+          : path === "/api/country-wallet/wallets"
+            ? [pounds]
+            : [],
     }),
     post: async (path: string) => {
       posts.push(path);
-      return {};
+      return path === "/api/wallet/security/generate-otp" ? { data: { otpId: 7 } } : {};
     },
   } as unknown as ApiClient);
+  registry.put(KeyValueStore, await memoryKeyValueStore(options.kept ?? {}), { service: true });
   const wallet = registry.put(WalletController, new WalletController(registry));
-  wallet.selectWallet(
-    CountryWalletModel.fromJson({
-      countryCode: "SYR",
-      currency: "SYP",
-      availableBalance: options.balance ?? 20_000,
-    }),
-  );
+  wallet.selectWallet(CountryWalletModel.fromJson(pounds));
   const accounts = registry.put(BankAccountController, new BankAccountController(registry));
   const withdraw = registry.put(WalletWithdrawController, new WalletWithdrawController(registry));
   renderPageAt("/wallet/withdraw", <WalletWithdrawPage />, { dialogs: true });
@@ -148,5 +152,38 @@ describe("the withdraw page", () => {
     expect((field("account_name") as HTMLInputElement).value).toBe("Samer");
     expect(radio(tr("sham_cash")).getAttribute("aria-checked")).toBe("true");
     expect(withdraw.validate()).toBeNull();
+  });
+
+  it("after a withdrawal whose answer never came, the form says its outcome is not known yet", async () => {
+    const kept = {
+      [`${MONEY_INTENT_PREFIX}guest:withdrawal`]: { fingerprint: "f", key: "k", at: Date.now() },
+    };
+    const { withdraw } = await open({ kept });
+    expect(withdraw.outcomeUnknown).toBe(true);
+    expect(screen.getByRole("status").textContent).toBe(tr("withdraw_outcome_unknown"));
+    cleanup();
+    registry.reset();
+    await open();
+    expect(screen.queryByText(tr("withdraw_outcome_unknown"))).toBeNull();
+  });
+
+  it("a withdrawal the server took forgets the kept form before its success dialog closes", async () => {
+    const { posts } = await open();
+    fireEvent.change(field("withdraw_amount"), { target: { value: "6000" } });
+    fireEvent.click(radio(tr("syriatel_cash")));
+    fireEvent.change(field("account_number"), { target: { value: "0944555666" } });
+    fireEvent.change(field("account_name"), { target: { value: "Samer" } });
+    expect(readWithdrawForm("guest")?.amount).toBe("6000");
+    fireEvent.click(screen.getByRole("button", { name: /6,000/ }));
+    const pin = await screen.findByLabelText(tr("pin_message"));
+    fireEvent.change(pin, { target: { value: "1234" } });
+    fireEvent.click(screen.getByRole("button", { name: tr("otp_confirm") }));
+    const code = await screen.findByRole("textbox", { name: tr("otp_title") });
+    fireEvent.change(code, { target: { value: "123456" } });
+    fireEvent.click(screen.getByRole("button", { name: tr("otp_confirm") }));
+    await screen.findByRole("dialog", { name: tr("withdrawal_success") });
+    expect(posts).toContain("/api/country-wallet/SYR/withdraw");
+    // A reload now opens an empty form.
+    expect(readWithdrawForm("guest")).toBeNull();
   });
 });

@@ -31,10 +31,12 @@ import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { EditNoteIcon } from "@/core/widgets/verification-icons";
 import { CardIcon, ReceiptIcon } from "../wallet-icons";
 import {
+  OutcomeUnknownNote,
   openIdentityRequiredDialog,
   openWithdrawCodeDialog,
   openWithdrawPinDialog,
   openWithdrawSuccessDialog,
+  WithdrawStrip,
 } from "./withdraw-dialogs";
 import { forgetWithdrawForm, keepWithdrawForm, readWithdrawForm } from "./withdraw-form-memory";
 import { BankIcon, RadioOffIcon } from "./withdrawal-icons";
@@ -313,37 +315,31 @@ const ManualEntry = observer(function ManualEntry({ controller }: { controller: 
 
 function ErrorBanner({ text, onClose }: { text: string; onClose: () => void }) {
   const theme = useTheme();
-  const { w, r } = theme.units;
   return (
-    <Box
+    <WithdrawStrip
+      tone={theme.tones.error}
+      icon={ErrorOutlineIcon}
       role="alert"
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: `${w(8)}px`,
-        p: `${w(10)}px`,
-        borderRadius: `${r(10)}px`,
-        bgcolor: alpha(theme.tones.error, 0.08),
-      }}
+      end={
+        <IconButton size="small" aria-label={tr("close")} onClick={onClose}>
+          <CloseIcon sx={{ fontSize: 18, color: theme.tones.error }} />
+        </IconButton>
+      }
     >
-      <ErrorOutlineIcon aria-hidden sx={{ color: theme.tones.error }} />
-      <Typography sx={{ flex: 1, color: theme.tones.error, fontSize: 14, whiteSpace: "pre-line" }}>
-        {text}
-      </Typography>
-      <IconButton size="small" aria-label={tr("close")} onClick={onClose}>
-        <CloseIcon sx={{ fontSize: 18, color: theme.tones.error }} />
-      </IconButton>
-    </Box>
+      {text}
+    </WithdrawStrip>
   );
 }
 
 /**
  * Runs one withdrawal after the form passed: PIN, code, code dialog, success. A wallet session the
- * server ended on the way leads back to the PIN and then to where the flow was.
+ * server ended on the way leads back to the PIN and then to where the flow was. `withdrawn` runs as
+ * soon as the server took the withdrawal, whether the page is still shown or not.
  */
 async function runWithdrawal(
   controller: WalletWithdrawController,
   stillShown: () => boolean,
+  withdrawn: () => void,
 ): Promise<boolean> {
   if (!(await openWithdrawPinDialog(controller))) return false;
   for (;;) {
@@ -356,7 +352,10 @@ async function runWithdrawal(
   for (;;) {
     if (!stillShown()) return false;
     const result = await openWithdrawCodeDialog(controller);
-    if (result === "submitted") break;
+    if (result === "submitted") {
+      withdrawn();
+      break;
+    }
     if (result === "cancelled" || !stillShown()) return false;
     if (!(await openWithdrawPinDialog(controller))) return false;
   }
@@ -368,7 +367,7 @@ async function runWithdrawal(
 /** "/wallet/withdraw": takes money out of the selected wallet to a saved account or one typed in. */
 const WalletWithdrawPage = observer(function WalletWithdrawPage() {
   const theme = useTheme();
-  const { w, h, r } = theme.units;
+  const { w, h } = theme.units;
   const controller = useFind(WalletWithdrawController);
   const wallet = useFind(WalletController);
   const accounts = registry.tryFind(BankAccountController) ?? null;
@@ -398,16 +397,22 @@ const WalletWithdrawPage = observer(function WalletWithdrawPage() {
       setManualEntry(kept.manualEntry);
       setSelectedAccountId(kept.accountId);
     }
-    void accounts?.fetchAccounts();
-    // A reload loses the wallet session, and with it the balance: the PIN opens it again.
+    // A reload loses the wallet session, and with it the balance and the saved accounts, which are
+    // read with it: the PIN opens it again first.
     if (!wallet.hasSession && wallet.selectedWallet === null) {
       void import("@/core/wallet/ensure-wallet-session")
         .then(({ ensureWalletSession }) => ensureWalletSession())
         .then(async (open) => {
           if (!mounted.current) return;
-          if (!open) NavSafe.back({ fallback: "/wallet" });
-          else if (wallet.selectedWallet === null) await wallet.fetchWallets();
+          if (!open) {
+            NavSafe.back({ fallback: "/wallet" });
+            return;
+          }
+          void accounts?.fetchAccounts();
+          if (wallet.selectedWallet === null) await wallet.fetchWallets();
         });
+    } else {
+      void accounts?.fetchAccounts();
     }
     const stopIdentity = reaction(
       () => controller.identityVerificationRequired,
@@ -494,9 +499,10 @@ const WalletWithdrawPage = observer(function WalletWithdrawPage() {
       FormValidationHelper.flagMissing(anchor, null, { message });
       return;
     }
-    if (await runWithdrawal(controller, () => mounted.current)) {
+    // Taken: a reload on the success dialog, or a visit after it, starts from an empty form.
+    const withdrawn = () => forgetWithdrawForm(owner);
+    if (await runWithdrawal(controller, () => mounted.current, withdrawn)) {
       controller.reset();
-      forgetWithdrawForm(owner);
       if (mounted.current) NavSafe.back({ fallback: "/wallet" });
     }
   };
@@ -524,6 +530,7 @@ const WalletWithdrawPage = observer(function WalletWithdrawPage() {
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Box sx={{ display: "grid", gap: `${h(16)}px`, p: `${w(16)}px`, pb: `${h(32)}px` }}>
+          {controller.outcomeUnknown && <OutcomeUnknownNote />}
           <BalanceCard controller={controller} symbol={symbol} onAll={fillMaximum} />
           <Box ref={amountAnchor}>
             <AppTextField
@@ -553,18 +560,9 @@ const WalletWithdrawPage = observer(function WalletWithdrawPage() {
               <SavedAccounts accounts={accounts} selectedId={selectedAccountId} onSelect={chooseAccount} />
             )}
           </Box>
-          <Box
-            sx={{
-              display: "flex",
-              gap: `${w(8)}px`,
-              p: `${w(12)}px`,
-              borderRadius: `${r(10)}px`,
-              bgcolor: alpha(theme.tones.warning, 0.12),
-            }}
-          >
-            <InfoOutlineIcon aria-hidden sx={{ color: theme.tones.warning }} />
-            <Typography sx={{ fontSize: 13, color: theme.tones.warning }}>{tr("transfer_time")}</Typography>
-          </Box>
+          <WithdrawStrip tone={theme.tones.warning} icon={InfoOutlineIcon}>
+            {tr("transfer_time")}
+          </WithdrawStrip>
           {controller.error && (
             <ErrorBanner text={controller.error} onClose={() => controller.clearError()} />
           )}

@@ -9,12 +9,12 @@ import {
 } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { WalletWithdrawController } from "@/controllers/wallet-withdraw-controller";
 import { tr } from "@/core/translations/app-translations";
 import { NumericInputFormatters } from "@/core/utils/numeric-input-formatters";
 import { AppButton } from "@/core/widgets/app-button";
-import { CheckCircleIcon } from "@/core/widgets/app-icons";
+import { type AppIcon, CheckCircleIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
 import { appPinTheme } from "@/core/widgets/app-pin-theme";
 import { CodeCellsInput } from "@/core/widgets/code-cells-input";
 import { openOverlay } from "@/core/widgets/dialog-host";
@@ -48,6 +48,60 @@ function ErrorLine({ text }: { text: string | null }) {
     >
       {text}
     </Typography>
+  );
+}
+
+/** A strip of the withdraw flow: an icon and the text in the strip's tone, and what ends it, if anything. */
+export function WithdrawStrip({
+  tone,
+  icon: Icon,
+  role,
+  textColor = tone,
+  end,
+  children,
+}: {
+  tone: string;
+  icon: AppIcon;
+  role?: "alert" | "status";
+  textColor?: string;
+  end?: ReactNode;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const { w, r } = theme.units;
+  return (
+    <Box
+      role={role}
+      sx={{
+        display: "flex",
+        alignItems: end ? "center" : "flex-start",
+        gap: `${w(8)}px`,
+        p: `${w(end ? 10 : 12)}px`,
+        borderRadius: `${r(10)}px`,
+        bgcolor: alpha(tone, role === "alert" ? 0.08 : 0.12),
+      }}
+    >
+      <Icon aria-hidden sx={{ color: tone }} />
+      <Typography sx={{ flex: 1, color: textColor, fontSize: end ? 14 : 13, whiteSpace: "pre-line" }}>
+        {children}
+      </Typography>
+      {end}
+    </Box>
+  );
+}
+
+/** The last withdrawal's answer never came: the form says so until an answer is known. */
+export function OutcomeUnknownNote() {
+  const theme = useTheme();
+  return (
+    <WithdrawStrip
+      tone={theme.tones.warning}
+      icon={InfoOutlineIcon}
+      role="status"
+      textColor={theme.palette.text.primary}
+    >
+      {tr("withdraw_outcome_unknown")}
+    </WithdrawStrip>
   );
 }
 
@@ -206,6 +260,7 @@ const CodeDialog = observer(function CodeDialog({
           label={tr("otp_title")}
         />
         <ErrorLine text={controller.error} />
+        {controller.outcomeUnknown && <OutcomeUnknownNote />}
         <Button
           variant="text"
           disabled={controller.requestingOtp || !look.resendOpen}

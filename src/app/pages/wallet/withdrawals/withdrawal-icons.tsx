@@ -11,7 +11,3 @@ export const RadioOffIcon = icon(
   "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z",
   "RadioOff",
 );
-export const TagIcon = icon(
-  "M20 10V8h-4V4h-2v4h-4V4H8v4H4v2h4v4H4v2h4v4h2v-4h4v4h2v-4h4v-4h-4v-4h4zm-6 4h-4v-4h4v4z",
-  "Tag",
-);
