@@ -112,7 +112,7 @@ const CASES: Case[] = [
     textKey: "api_err_unauthorized",
   },
   {
-    name: "an \"error\" of none hides the \"code\"",
+    name: 'an "error" of none hides the "code"',
     status: 403,
     body: { error: null, code: "FORBIDDEN", centerId: 4 },
     type: AuthException,
