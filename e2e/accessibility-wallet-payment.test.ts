@@ -43,7 +43,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(summary.getByTestId("payment-shortfall")).toBeVisible(LOAD);
     await look("summary, short by a cent");
 
-    // With the money there, the escrow note and Pay now.
+    // With the money there, the escrow note and Pay now. The wallet's session went with the summary it
+    // was opened on, so the PIN is asked again.
     await setWalletBalance(app, sender.e164, "SYU", "60");
     await page.goBack();
     await expect(topPage(page, "/shipments/details")).toBeVisible(LOAD);
@@ -52,6 +53,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       .getByTestId("pay-now-banner")
       .getByRole("button", { name: t("pay_now") })
       .click();
+    await typePinInSheet(page, lang, "enter_pin", "1234");
     await expect(topPage(page, "/payment/summary").getByText(t("escrow_held"))).toBeVisible(LOAD);
     await look("summary, ready to pay");
 

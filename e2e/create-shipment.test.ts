@@ -521,7 +521,7 @@ test("[en] refusals on the way: a failed quote says so, a failed upload is retri
   await page.route("**/api/cargo/shipments", (route) => {
     if (route.request().method() !== "POST" || refuse-- <= 0) return route.fallback();
     return route.fulfill({
-      status: 422,
+      status: 400,
       json: {
         success: false,
         code: "VALIDATION_ERROR",

@@ -185,13 +185,15 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await devCall(app, "POST", "/__dev/wallet/deposits/approve", { phone: number.e164 });
       expect(await walletOf(app, number.e164)).toMatchObject({ availableBalance: 59.99 });
 
-      // Back on the shipment, its pay-now opens the summary again, the session still open.
+      // Back on the shipment, its pay-now opens the summary again; the wallet's session went with the
+      // wallet pages, so the PIN is asked again.
       await page.goBack();
       const details = topPage(page, "/shipments/details");
       await details
         .getByTestId("pay-now-banner")
         .getByRole("button", { name: t("pay_now") })
         .click();
+      await typePinInSheet(page, lang, "enter_pin", "1234");
       await expect(summary.getByTestId("payment-balance")).toHaveText("59.99 $", LOAD);
       await expect(summary.getByText(t("escrow_held"))).toBeVisible();
       await shot(page, info, lang, "5-summary-enough");

@@ -178,7 +178,7 @@ describe("the parcel actions", () => {
     const w = await world({ shelf: 0 });
     const id = w.shipments.pendingToRefuse;
     const short = await act(w, id, "center-refuse", { reason: " ab " });
-    expect([short.status, short.json.errors]).toEqual([422, { reason: ["REASON_TOO_SHORT"] }]);
+    expect([short.status, short.json.errors]).toEqual([400, { reason: ["REASON_TOO_SHORT"] }]);
     const done = await act(w, id, "center-refuse", { reason: "Wrong package type" });
     expect(done.json.data).toMatchObject({
       pickup_refused_by_center_id: w.centers.c1.id,
@@ -205,7 +205,7 @@ describe("the parcel actions", () => {
       w.staff.id,
     );
     expect(found.json.data.id).toBe(id);
-    expect((await act(w, id, "center-accidental-intake", { reason: "ab", centerId: c1 })).status).toBe(422);
+    expect((await act(w, id, "center-accidental-intake", { reason: "ab", centerId: c1 })).status).toBe(400);
     const done = await act(w, id, "center-accidental-intake", { reason: "Left at the door", centerId: c1 });
     expect(done.json.data).toMatchObject({
       status: "at_center",
@@ -297,7 +297,7 @@ describe("the parcel actions", () => {
   ])("refuses a cash record %o on its field", async (body, field) => {
     const w = await world({ shelf: 0 });
     const res = await act(w, w.shipments.receiverCash, "center-cash-event", body);
-    expect([res.status, Object.keys(res.json.errors)]).toEqual([422, [field]]);
+    expect([res.status, Object.keys(res.json.errors)]).toEqual([400, [field]]);
   });
 
   it("records cash for staff, not for a viewer", async () => {
@@ -354,7 +354,7 @@ describe("the center's pauses, deactivation and call for help", () => {
     const w = await world({ shelf: 0 });
     const path = `/api/cargo/centers/${w.centers.c1.id}/parent-pause`;
     expect((await call("PUT", path, { until: inDays(1) }, w.owner.id)).status).toBe(403);
-    expect((await call("PUT", path, { until: inDays(366) }, w.hubOwner.id)).status).toBe(422);
+    expect((await call("PUT", path, { until: inDays(366) }, w.hubOwner.id)).status).toBe(400);
     const paused = await call("PUT", path, { until: inDays(1) }, w.hubOwner.id);
     expect(paused.json.data).toMatchObject({
       parent_paused_until: expect.any(String),

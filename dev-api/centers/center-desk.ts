@@ -182,7 +182,7 @@ export function registerCenterDesk(
   const users = () => state.data.users as User[];
   const userById = (id: string) => users().find((u) => String(u.id) === id);
   const invalid = (field: string, code: string) =>
-    refuse(422, "VALIDATION_ERROR", "Check the fields", { errors: { [field]: [code] }, details: [code] });
+    refuse(400, "VALIDATION_ERROR", "Check the fields", { errors: { [field]: [code] }, details: [code] });
   const at = () => ({ now: now(), bundled: desk.bundled });
   /** The center as "my centers" lists it for the user. */
   const centerRow = (c: StoredCenter, userId: string, req: FastifyRequest) => {
@@ -571,7 +571,7 @@ export function registerCenterDesk(
       if (Object.keys(errors).length > 0)
         return send(
           reply,
-          refuse(422, "VALIDATION_ERROR", "Check the fields", {
+          refuse(400, "VALIDATION_ERROR", "Check the fields", {
             errors,
             details: Object.values(errors).flat(),
           }),

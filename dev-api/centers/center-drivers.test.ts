@@ -180,7 +180,7 @@ describe("changes by the owner or a manager", () => {
       note: "x".repeat(201),
     });
     expect([res.status, res.json.errors]).toEqual([
-      422,
+      400,
       { isDefault: ["INVALID_BOOLEAN"], priority: ["PRIORITY_INVALID"], note: ["NOTE_TOO_LONG"] },
     ]);
   });

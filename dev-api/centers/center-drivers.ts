@@ -354,7 +354,7 @@ export function registerCenterDrivers(
       else if (typeof body.note === "string" && body.note.trim().length > MAX_DRIVER_NOTE)
         errors.note = ["NOTE_TOO_LONG"];
       if (Object.keys(errors).length > 0)
-        return reply.code(422).send(
+        return reply.code(400).send(
           failure("VALIDATION_ERROR", "Check the fields", {
             errors,
             details: Object.values(errors).flat(),

@@ -67,7 +67,7 @@ describe("stand-in company lifecycle", () => {
     // Documents: only this user's own uploads count.
     const theirs = (await upload(w.invitee, "id.pdf", "application/pdf")).json.data.url;
     const refused = await me.post(`${C}/${company.id}/kyc-docs`, { kind: "owner_id_front", fileUrl: theirs });
-    expect([refused.status, refused.json.errors]).toEqual([422, { fileUrl: "file_not_uploaded" }]);
+    expect([refused.status, refused.json.errors]).toEqual([400, { fileUrl: "file_not_uploaded" }]);
     const attach = async (kind: string) => {
       const url = (await upload(w.newcomer, `${kind}.pdf`, "application/pdf")).json.data.url;
       return (await me.post(`${C}/${company.id}/kyc-docs`, { kind, fileUrl: url, fileName: `${kind}.pdf` }))
@@ -234,7 +234,7 @@ describe("stand-in company administration", () => {
     const invite = (who: Json, body: Json) => as(who).post(`${C}/members`, body);
     const bad = await invite(w.approved, { phone: "0912345678", role: "owner" });
     expect([bad.status, bad.json.errors]).toEqual([
-      422,
+      400,
       { phone: "invite_phone_required", role: "role_not_allowed" },
     ]);
     // The app words a refusal by these codes.
@@ -275,10 +275,10 @@ describe("stand-in company administration", () => {
     ).toBe("COMPANY_NOT_APPROVED");
     const short = await owner.post(path, { requestText: "  123456789  " });
     expect([short.status, short.json.errors]).toEqual([
-      422,
+      400,
       { requestText: "company_change_req_min_length" },
     ]);
-    expect((await owner.post(path, { requestText: "x".repeat(2001) })).status).toBe(422);
+    expect((await owner.post(path, { requestText: "x".repeat(2001) })).status).toBe(400);
     const first = (await owner.post(path, { requestText: "  1234567890  " })).json.data;
     expect(first).toMatchObject({ request_text: "1234567890", status: "pending", admin_note: null });
     expect((await owner.post(path, { requestText: "Another change please" })).json.error).toBe(

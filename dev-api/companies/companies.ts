@@ -116,7 +116,7 @@ export function registerCompanies(app: FastifyInstance, ctx: CompaniesContext): 
     reply.code(status).send(failure(code, message, extras as Record<string, unknown>));
   // The codes again as the app's error texts are keyed, so it names what was wrong.
   const invalid = (reply: FastifyReply, errors: Record<string, string>) =>
-    refuse(reply, 422, "VALIDATION_ERROR", "Check the values sent", {
+    refuse(reply, 400, "VALIDATION_ERROR", "Check the values sent", {
       errors,
       details: [...new Set(Object.values(errors))].map((code) => code.toUpperCase()),
     });

@@ -214,11 +214,11 @@ describe("delegated shipments", () => {
       "packageDescription",
       "DESCRIPTION_REQUIRED",
     ],
-  ])("refuses %s (422), creating no one", async (_label, change, phone, field, code) => {
+  ])("refuses %s (400), creating no one", async (_label, change, phone, field, code) => {
     const before = api.state.data.users.length;
     const res = await create(STAFF.id, { ...SHIPMENT, ...change }, phone);
     expect(res).toMatchObject({
-      status: 422,
+      status: 400,
       json: { error: "VALIDATION_ERROR", errors: { [field]: [code] } },
     });
     expect(api.state.data.users).toHaveLength(before);

@@ -203,7 +203,7 @@ export function registerDelegatedShipments(
     const s = body.shipment;
     const errors = delegatedErrors(body.customerPhone, s);
     if (Object.keys(errors).length > 0)
-      return reply.code(422).send(
+      return reply.code(400).send(
         failure("VALIDATION_ERROR", "Check the fields", {
           errors,
           details: Object.values(errors).flat(),
@@ -214,7 +214,7 @@ export function registerDelegatedShipments(
     const customer = customerOf(customerPhone, textOf(s.senderName).trim());
     const quote = pricing.quoteFor(String(customer.id), delegatedQuoteInput(center, s));
     if (!quote.ok)
-      return reply.code(422).send(
+      return reply.code(400).send(
         failure("PRICE_NOT_AVAILABLE", "This shipment can't be priced", {
           errors: quote.errors,
           details: Object.keys(quote.errors),

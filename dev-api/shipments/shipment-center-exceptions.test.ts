@@ -148,13 +148,13 @@ describe("answering a refusal", () => {
   });
 
   it.each([
-    ["the refusing center again", { side: "pickup", option: "new_center", newCenterId: 501 }, 422],
+    ["the refusing center again", { side: "pickup", option: "new_center", newCenterId: 501 }, 400],
     [
       "an address of two letters",
       { side: "pickup", option: "door", pickupLat: 33.5, pickupLng: 36.2, pickupAddress: "ab" },
-      422,
+      400,
     ],
-    ["no pin", { side: "pickup", option: "door", pickupAddress: "Mezzeh" }, 422],
+    ["no pin", { side: "pickup", option: "door", pickupAddress: "Mezzeh" }, 400],
     ["the side not refused", { side: "delivery", option: "new_center", newCenterId: 502 }, 409],
     ["another center", { side: "pickup", option: "new_center", newCenterId: 502 }, 200],
   ])("%s answers %i", async (_name, body, status) => {
@@ -234,7 +234,7 @@ describe("redirect from the center", () => {
       "WALLET_REQUIRES_SENDER_PAYS",
     ],
     ["the receiver's cash unconfirmed", { paid_by: "receiver" }, {}, 409, "CASH_NOT_CONFIRMED_BY_RECEIVER"],
-    ["no country", {}, { destinationCountry: "" }, 422, "VALIDATION_ERROR"],
+    ["no country", {}, { destinationCountry: "" }, 400, "VALIDATION_ERROR"],
   ])("%s: %i %s", async (_name, fields, body, status, code) => {
     const row = await waiting(fields);
     const res = await redirect(row.id, { ...destination, ...body });

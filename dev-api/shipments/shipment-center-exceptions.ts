@@ -163,7 +163,7 @@ export function registerShipmentCenterExceptions(
       const side = body.side;
       if (!isSide(side))
         return reply
-          .code(422)
+          .code(400)
           .send(failure("VALIDATION_ERROR", "side is pickup or delivery", { details: ["SIDE_INVALID"] }));
       if (!present(row[`${side}_refused_at`]))
         return reply.code(409).send(failure("NO_CENTER_REFUSAL", "Nothing was refused on that side"));
@@ -173,7 +173,7 @@ export function registerShipmentCenterExceptions(
         const center = centerBy(body.newCenterId);
         if (!center || String(center.id) === String(row[`${side}_refused_by_center_id`]))
           return reply
-            .code(422)
+            .code(400)
             .send(failure("VALIDATION_ERROR", "Choose another center", { details: ["NEW_CENTER_INVALID"] }));
         changes = { [method]: "center", ...centerFields(side, center) };
       } else if (body.option === "door") {
@@ -189,7 +189,7 @@ export function registerShipmentCenterExceptions(
           codes.push("LOCATION_REQUIRED");
         if (address.length < 3) codes.push("ADDRESS_TOO_SHORT");
         if (codes.length > 0)
-          return reply.code(422).send(failure("VALIDATION_ERROR", "Check the door", { details: codes }));
+          return reply.code(400).send(failure("VALIDATION_ERROR", "Check the door", { details: codes }));
         changes =
           side === "pickup"
             ? {
@@ -211,7 +211,7 @@ export function registerShipmentCenterExceptions(
               };
       } else {
         return reply
-          .code(422)
+          .code(400)
           .send(failure("VALIDATION_ERROR", "option is new_center or door", { details: ["OPTION_INVALID"] }));
       }
       const before = numberOf(row.price) ?? 0;
@@ -273,7 +273,7 @@ export function registerShipmentCenterExceptions(
       if (address === "") codes.push("DESTINATION_ADDRESS_REQUIRED");
       if (textOf(body.destinationCountry) === "") codes.push("DESTINATION_COUNTRY_REQUIRED");
       if (codes.length > 0)
-        return reply.code(422).send(failure("VALIDATION_ERROR", "Check the destination", { details: codes }));
+        return reply.code(400).send(failure("VALIDATION_ERROR", "Check the destination", { details: codes }));
       const currency = textOf(body.currency) || "USD";
       const speedKey = textOf(body.speedKey) || "normal";
       const quoted = priceOf(row, {

@@ -277,8 +277,8 @@ describe("bulk claim", () => {
   });
 
   it.each([
-    [{ shipmentIds: [] }, 422, "VALIDATION_ERROR"],
-    [{ shipmentIds: "1" }, 422, "VALIDATION_ERROR"],
+    [{ shipmentIds: [] }, 400, "VALIDATION_ERROR"],
+    [{ shipmentIds: "1" }, 400, "VALIDATION_ERROR"],
   ])("refuses %j", async (body, status, code) => {
     const res = await as(driver("withTrips").id, "POST", `/api/cargo/trips/${trip(LONG)}/bulk-claim`, body);
     expect([res.status, res.json.error]).toEqual([status, code]);

@@ -289,7 +289,7 @@ export function registerShipmentClaims(
       const ids = Array.isArray(body.shipmentIds) ? body.shipmentIds : null;
       if (ids === null || ids.length === 0)
         return reply
-          .code(422)
+          .code(400)
           .send(failure("VALIDATION_ERROR", "shipmentIds is a list", { details: ["SHIPMENT_IDS_REQUIRED"] }));
       if (!isDriverUser(caller.user))
         return reply.code(403).send(failure("NOT_DRIVER", "Only drivers claim shipments"));

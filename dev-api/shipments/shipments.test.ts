@@ -217,9 +217,9 @@ describe("stand-in shipment creation", () => {
       "receiver_name",
       "RECEIVER_NAME_REQUIRED",
     ],
-  ])("refuses %s with 422 and the field's code", async (_label, over, field, code) => {
+  ])("refuses %s with 400 and the field's code", async (_label, over, field, code) => {
     const res = await call("POST", "/api/cargo/shipments", creation(over));
-    expect([res.status, res.json.error]).toEqual([422, "VALIDATION_ERROR"]);
+    expect([res.status, res.json.error]).toEqual([400, "VALIDATION_ERROR"]);
     expect(res.json.details).toEqual([code]);
     expect(res.json.errors).toEqual({ [field]: [code] });
     expect(api.shipments.rows).toHaveLength(0);
@@ -234,7 +234,7 @@ describe("stand-in shipment creation", () => {
     addUsers(RECEIVER);
     const emit = vi.spyOn(api.realtime, "emit");
     const refused = await call("POST", "/api/cargo/shipments", creation({ weight: 0 }));
-    expect(refused.status).toBe(422);
+    expect(refused.status).toBe(400);
     const first = rowOf(await call("POST", "/api/cargo/shipments", creation()));
     const retry = rowOf(await call("POST", "/api/cargo/shipments", creation({ description: "changed" })));
     expect(retry).toEqual(first);
@@ -424,7 +424,7 @@ describe("stand-in availability window", () => {
 
   it.each<[string, Record<string, unknown>, unknown, string | null, number, string]>([
     ["a claimed shipment", { driver_id: "u-9", status: "accepted" }, 2, null, 409, "SHIPMENT_NOT_EXTENDABLE"],
-    ["a window of half a day", {}, 0.5, null, 422, "VALIDATION_ERROR"],
+    ["a window of half a day", {}, 0.5, null, 400, "VALIDATION_ERROR"],
     ["a receiver", { receiver_phone: RECEIVER.phoneNumber }, 2, RECEIVER.id, 403, "NOT_SHIPMENT_SENDER"],
     ["a stranger", {}, 2, STRANGER.id, 404, "SHIPMENT_NOT_FOUND"],
   ])("refuses %s", async (_label, shipment, days, userId, status, error) => {

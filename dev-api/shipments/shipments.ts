@@ -398,7 +398,7 @@ export function registerShipments(
     const errors = validateCreation(body, typeof sender.phoneNumber === "string" ? sender.phoneNumber : null);
     const codes = Object.values(errors);
     if (codes.length > 0) {
-      return reply.code(422).send(
+      return reply.code(400).send(
         failure("VALIDATION_ERROR", "Check the fields", {
           errors: Object.fromEntries(Object.entries(errors).map(([field, code]) => [field, [code]])),
           details: codes,
@@ -543,7 +543,7 @@ export function registerShipments(
       const days = req.body?.days;
       if (typeof days !== "number" || !Number.isInteger(days) || days < 1 || days > MAX_AVAILABLE_DAYS) {
         return reply
-          .code(422)
+          .code(400)
           .send(failure("VALIDATION_ERROR", "days is out of range", { details: ["DAYS_OUT_OF_RANGE"] }));
       }
       const expired = row.status === "expired";

@@ -114,7 +114,7 @@ describe("ratings", () => {
   it("takes one rating per party, refuses a second with ALREADY_RATED and lists what was given", async () => {
     const row = await make({ status: "delivered" });
     const path = `/api/cargo/ratings/shipment/${row.id}`;
-    expect((await call("POST", path, { rating: 6, review: "" }, RECEIVER.id)).status).toBe(422);
+    expect((await call("POST", path, { rating: 6, review: "" }, RECEIVER.id)).status).toBe(400);
     expect((await call("POST", path, { rating: 4, review: "Quick" }, RECEIVER.id)).status).toBe(200);
     const again = await call("POST", path, { rating: 5, review: "" }, RECEIVER.id);
     expect([again.status, again.json.error]).toEqual([409, "ALREADY_RATED"]);

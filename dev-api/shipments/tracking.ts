@@ -245,7 +245,7 @@ export function registerTracking(
       const stars = body.rating;
       if (typeof stars !== "number" || !Number.isInteger(stars) || stars < 1 || stars > 5) {
         return reply
-          .code(422)
+          .code(400)
           .send(failure("VALIDATION_ERROR", "rating must be 1 to 5", { details: ["RATING_INVALID"] }));
       }
       const verdict = standing(row, userId);

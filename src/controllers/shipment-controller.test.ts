@@ -453,7 +453,7 @@ describe("ShipmentController.createShipment", () => {
     const { controller } = await setup();
     await standIn.answerNext({
       path: CREATE,
-      status: 422,
+      status: 400,
       body: { success: false, code: "VALIDATION_ERROR", details: ["RECEIVER_PHONE_INVALID"] },
     });
     expect(await controller.createShipment({ receiver_phone: "123" })).toBeNull();

@@ -5,6 +5,7 @@ import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { NetworkException } from "../core/api/network-exception";
 import { ServerException } from "../core/api/server-exception";
+import { AppNavigator } from "../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
 import { LocationService } from "../core/services/location-service";
@@ -107,8 +108,8 @@ export class TrackingController {
 
   constructor(
     private readonly registry: Registry = appRegistry,
-    /** The arguments of the route that created the controller. */
-    private readonly routeArgs: unknown = undefined,
+    /** The arguments of the route current when the controller is created. */
+    private readonly routeArgs: unknown = registry.tryFind(AppNavigator)?.current?.args,
   ) {
     this.api = registry.find(ApiClient);
     makeObservable<TrackingController, "applyShipment">(this, {

@@ -84,7 +84,7 @@ describe("TripController", () => {
         answer(
           "/api/cargo/trips",
           { error: "TRIP_OVERLAP", conflictTripId: 77, conflictOriginCity: "Homs" },
-          409,
+          400,
         ),
       "TRIP_OVERLAP",
       { conflictTripId: 77, conflictOriginCity: "Homs" },

@@ -1,12 +1,21 @@
 import { CenterController } from "@/controllers/center-controller";
-import { HubTrackingController } from "@/controllers/hub-tracking-controller";
+import {
+  HubTrackingController,
+  type HubTrackingScope,
+  hubTrackingScope as scopeOfArgs,
+} from "@/controllers/hub-tracking-controller";
+import { AppNavigator } from "@/core/navigation/app-navigator";
 import type { Binding } from "@/core/navigation/route-definition";
 import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 
+/** The scope of the route being opened: "inbound" when its arguments say so, else "origin". */
+export function hubTrackingScope(registry: Registry = appRegistry): HubTrackingScope {
+  return scopeOfArgs(registry.tryFind(AppNavigator)?.opening?.args);
+}
+
 /**
- * The tracking routes: the shared center controller (whose my centers name the hub) and one tracking
- * controller per scope, under the scope as tag. A binding does not see the route's arguments, so both
- * scopes are offered; only the one the page looks up is made, and it goes with the route.
+ * The tracking routes: the shared center controller (whose my centers name the hub) and the tracking
+ * controller of the route's scope, under the scope as tag, so each scope keeps an instance of its own.
  */
 export class HubTrackingBinding implements Binding {
   constructor(private readonly registry: Registry = appRegistry) {}
@@ -14,7 +23,7 @@ export class HubTrackingBinding implements Binding {
   dependencies(): void {
     const r = this.registry;
     r.lazyPut(CenterController, () => new CenterController(r));
-    for (const scope of ["origin", "inbound"] as const)
-      r.lazyPut(HubTrackingController, () => new HubTrackingController(scope, r), { tag: scope });
+    const scope = hubTrackingScope(r);
+    r.lazyPut(HubTrackingController, () => new HubTrackingController(scope, r), { tag: scope });
   }
 }

@@ -8,18 +8,16 @@ import { TripEmergencyController } from "@/controllers/trip-emergency-controller
 import { ApiClient } from "@/core/api/api-client";
 import { EnvConfig } from "@/core/config/env-config";
 import type { Binding } from "@/core/navigation/route-definition";
-import { BiometricWebAuthn } from "@/core/platform/biometric-web-authn";
 import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 import { AuthService } from "@/core/services/auth-service";
-import { BiometricAuthService } from "@/core/services/biometric-auth-service";
 import { BiometricLoginService } from "@/core/services/biometric-login-service";
 import { ChatBlockService } from "@/core/services/chat-block-service";
 import { ChatSocketService } from "@/core/services/chat-socket-service";
 import { DriverPresenceService } from "@/core/services/driver-presence-service";
-import { LocalPinService } from "@/core/services/local-pin-service";
 import { LocationService } from "@/core/services/location-service";
 import { StorageService } from "@/core/services/storage-service";
 import { TrackingService } from "@/core/services/tracking-service";
+import { putBiometricAuthService, putLocalPinService } from "./security-binding";
 
 /**
  * What the whole app shares, registered once when the root view starts: the location, home and
@@ -46,10 +44,11 @@ export class InitialBinding implements Binding {
       service: true,
       recreate: true,
     });
-    const secure = r.find(StorageService).secureStore;
-    r.put(LocalPinService, new LocalPinService(secure), { service: true });
-    r.put(BiometricAuthService, new BiometricAuthService(new BiometricWebAuthn(secure)), { service: true });
-    r.put(BiometricLoginService, new BiometricLoginService(secure), { service: true });
+    putLocalPinService(r);
+    putBiometricAuthService(r);
+    r.put(BiometricLoginService, new BiometricLoginService(r.find(StorageService).secureStore), {
+      service: true,
+    });
     // After the PIN service and the storage it reads.
     r.put(AppLockController, new AppLockController(r), { service: true });
     // From the start, so a suspension reported by any answer reaches every banner and gate.

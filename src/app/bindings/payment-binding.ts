@@ -6,9 +6,7 @@ import { registry as appRegistry, type Registry } from "@/core/registry/registry
 
 /**
  * The payment pages: their own controller, and the wallet's and its top-up's when no other route has
- * them yet (a wallet controller already registered is shared, with its session). The wallet's outlives
- * these pages: the session opened here still holds when the sender comes back to pay within its five
- * minutes.
+ * them yet (a wallet controller already registered is shared, with its session).
  */
 export class PaymentBinding implements Binding {
   constructor(private readonly registry: Registry = appRegistry) {}
@@ -16,7 +14,7 @@ export class PaymentBinding implements Binding {
   dependencies(): void {
     const r = this.registry;
     r.lazyPut(PaymentController, () => new PaymentController(r));
-    r.lazyPut(WalletController, () => new WalletController(r), { service: true });
+    r.lazyPut(WalletController, () => new WalletController(r));
     r.lazyPut(WalletDepositController, () => new WalletDepositController(r));
   }
 }

@@ -14,13 +14,12 @@ const visit = (entry: string) =>
   });
 
 describe("records binding", () => {
-  it("starts the records on first use, and a later visit starts afresh as sender", async () => {
+  it("starts the records on first use; after leaving, the next lookup starts afresh as sender without the binding", async () => {
     const first = visit("records");
     await vi.waitFor(() => expect(api.get).toHaveBeenCalledTimes(5));
     await first.changeRole("driver");
     registry.disposeOwnedBy("records");
-    expect(registry.isRegistered(RecordsController)).toBe(false);
-    const again = visit("records");
+    const again = registry.withOwner("records", () => registry.find(RecordsController));
     expect(again).not.toBe(first);
     expect(again.role).toBe("sender");
   });

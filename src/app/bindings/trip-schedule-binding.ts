@@ -12,7 +12,7 @@ export class TripScheduleBinding implements Binding {
 
   dependencies(): void {
     const r = this.registry;
-    r.lazyPut(TripScheduleController, () => new TripScheduleController(r), { recreate: true });
+    r.lazyPut(TripScheduleController, () => new TripScheduleController(r));
     r.lazyPut(VehicleController, () => new VehicleController(r));
   }
 }

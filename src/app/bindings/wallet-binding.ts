@@ -13,10 +13,10 @@ export class WalletBinding implements Binding {
   dependencies(): void {
     const r = this.registry;
     r.lazyPut(WalletController, () => new WalletController(r));
+    // Made when the deposit page opens, so it reads that opening's arguments; gone with the page.
+    r.lazyPut(WalletDepositController, () => new WalletDepositController(r));
     r.lazyPut(WalletWithdrawController, () => new WalletWithdrawController(r));
     r.lazyPut(BankAccountController, () => new BankAccountController(r));
-    // Made when the deposit page opens, so it reads that opening's arguments; gone with the page.
-    r.lazyPut(WalletDepositController, () => new WalletDepositController(r), { recreate: true });
     // A card checkout that comes back while the wallet is open reloads its figures.
     DeepLinkService.onDepositReturned = () =>
       r.isRegistered(WalletController) ? r.find(WalletController).refreshAll() : undefined;

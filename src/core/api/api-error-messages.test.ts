@@ -192,27 +192,17 @@ describe("ApiErrorMessages.localize", () => {
   });
 });
 
-describe("ApiErrorMessages.localize of a 422 that names its fields", () => {
+describe("ApiErrorMessages.localize of a refusal that also names its fields", () => {
   const refused = (codes: string[], errors: Record<string, string[]>, code: string | null = "ZZ_CHECK") =>
-    new ValidationException(SECRET, { statusCode: 422, code, errors, extras: { validationCodes: codes } });
+    new ValidationException(SECRET, { statusCode: 400, code, errors, extras: { validationCodes: codes } });
 
   it.each<[string, ApiException, string]>([
     [
-      "an untranslated code: the field's own message from the server",
+      "an untranslated code of no shape is skipped; the server's words for the field are never shown",
       refused(["RECEIVER_PHONE_CANNOT_BE_SENDER"], {
         receiver_phone: ["The receiver cannot be the sender"],
       }),
-      "The receiver cannot be the sender",
-    ],
-    [
-      "an untranslated code listed as the field's only text: the field's label, invalid",
-      refused(["RECEIVER_PHONE_CANNOT_BE_SENDER"], { receiver_phone: ["RECEIVER_PHONE_CANNOT_BE_SENDER"] }),
-      "Receiver Phone: One of the values is invalid",
-    ],
-    [
-      "a field found by the code's beginning, its id dropped for the label",
-      refused(["DELIVERY_CITY_ZZ_REQUIRED"], { delivery_city_id: [] }, null),
-      "Delivery city: A required field is missing",
+      "An unexpected error occurred",
     ],
     [
       "a code with its own text keeps it over the server's words",
@@ -220,9 +210,9 @@ describe("ApiErrorMessages.localize of a 422 that names its fields", () => {
       "Enter a valid phone number",
     ],
     [
-      "a field of no label and no words: the code's shape decides, as before",
-      refused(["ZZ_WOBBLE"], { zz_thing: ["ZZ_WOBBLE"] }, null),
-      "An unexpected error occurred",
+      "a code of a known shape names its field by the code alone",
+      refused(["CENTER_PHONE_INVALID"], { zz_other: ["bad"] }, null),
+      "Center phone: One of the values is invalid",
     ],
   ])("%s", (_name, error, text) => {
     expect(ApiErrorMessages.localize(error)).toBe(text);

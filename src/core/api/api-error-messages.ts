@@ -1,6 +1,6 @@
 import { tr } from "../translations/app-translations";
 import { AccountNotVerifiedException } from "./account-not-verified-exception";
-import type { ApiException, FieldErrors } from "./api-exception";
+import type { ApiException } from "./api-exception";
 import { ApiTimeoutException } from "./api-timeout-exception";
 import { NetworkException } from "./network-exception";
 import { RateLimitException } from "./rate-limit-exception";
@@ -63,9 +63,9 @@ function suffixOf(upper: string): readonly [string, string] | undefined {
 }
 
 /**
- * The text a user sees for a REST failure, in the current language: the code's own translation, else
- * (for a field the answer names) the server's words for that field or the field's label, else a generic
- * text chosen by the code's shape, else the unknown-error text. Never the exception's message.
+ * The text a user sees for a REST failure, in the current language: the code's own translation, else a
+ * generic text chosen by the code's shape (naming the field of a validation code when it can), else the
+ * unknown-error text. Never the exception's message.
  */
 export const ApiErrorMessages = {
   localize(error: ApiException): string {
@@ -73,10 +73,7 @@ export const ApiErrorMessages = {
 
     const lines: string[] = [];
     for (const code of ApiErrorMessages.validationCodesOf(error)) {
-      const text =
-        translated(codeKey(code)) ??
-        fieldLine(error.errors, code) ??
-        ApiErrorMessages.fieldAwareMessage(code);
+      const text = translated(codeKey(code)) ?? ApiErrorMessages.fieldAwareMessage(code);
       if (text !== null) lines.push(text);
     }
     if (lines.length > 0) return lines.slice(0, 3).join("\n");
@@ -124,46 +121,6 @@ export const ApiErrorMessages = {
     return pattern;
   },
 };
-
-const CODE_SHAPE = /^[A-Z0-9_]+$/;
-
-/** The field of the answer's field errors a code belongs to: the one listing it, else the one it starts with. */
-function fieldOfCode(errors: FieldErrors, code: string): string | null {
-  const fields = Object.keys(errors);
-  const listing = fields.find((field) => errors[field]?.includes(code));
-  if (listing !== undefined) return listing;
-  const lower = code.toLowerCase();
-  const stemOf = (field: string) => field.toLowerCase().replace(/_id$/, "");
-  const starts = fields.filter((field) => lower.startsWith(`${stemOf(field)}_`));
-  return starts.sort((a, b) => stemOf(b).length - stemOf(a).length)[0] ?? null;
-}
-
-function fieldLabel(field: string): string | null {
-  const stem = field.toLowerCase();
-  const bare = stem.replace(/_id$/, "");
-  return translated(`field_${stem}`) ?? translated(stem) ?? translated(`field_${bare}`) ?? translated(bare);
-}
-
-/**
- * An untranslated code of a field the answer names: the server's own words for that field, else the
- * field's label with the required or invalid text.
- */
-function fieldLine(errors: FieldErrors | null, code: string): string | null {
-  if (!errors) return null;
-  const field = fieldOfCode(errors, code);
-  if (field === null) return null;
-  const own = (errors[field] ?? []).map((t) => t.trim()).find((t) => t !== "" && !CODE_SHAPE.test(t));
-  if (own !== undefined) return own;
-  const label = fieldLabel(field);
-  if (label === null) return null;
-  const upper = code.toUpperCase();
-  const pattern =
-    suffixOf(upper)?.[1] ??
-    (upper.includes("REQUIRED") || upper.includes("MISSING")
-      ? "api_err_pattern_required"
-      : "api_err_pattern_invalid");
-  return `${label}: ${tr(pattern)}`;
-}
 
 /** The generic text of a code by its shape: prefix, then ending, then a telling word inside. */
 function humanizeUnknownCode(code: string): string | null {

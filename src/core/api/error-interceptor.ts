@@ -22,9 +22,6 @@ export const EXTRA_KEYS = [
   "floatMax",
   "floatCurrent",
   "floatAddAmount",
-  // Read with "WALLET_TOPUP_REQUIRED" to open the deposit with the missing amount.
-  "delta",
-  "currency",
 ] as const;
 
 export const WALLET_SESSION_CODES: ReadonlySet<string> = new Set([
@@ -130,7 +127,7 @@ export class ErrorInterceptor {
       const rawMessage = body.message;
       const hasMessage = rawMessage !== undefined && rawMessage !== null;
       if (hasMessage) message = typeof rawMessage === "string" ? rawMessage : String(rawMessage);
-      const rawCode = body.error ?? body.code;
+      const rawCode = body.error !== undefined ? body.error : body.code;
       if (typeof rawCode === "string") {
         code = rawCode;
         if (!hasMessage) message = rawCode;
@@ -142,15 +139,14 @@ export class ErrorInterceptor {
       extras = extrasOf(body);
     }
 
-    // Extras travel with every status: screens read conflict, top-up and wallet details on 401, 403
-    // and 409 answers too.
-    const fields = { statusCode, code, extras };
-    if (statusCode === 400) return new ValidationException(message, { ...fields, errors });
+    // Extras travel with 400 and 402 answers only; field errors with 400 and 422.
+    const fields = { statusCode, code };
+    if (statusCode === 400) return new ValidationException(message, { ...fields, errors, extras });
     if (statusCode === 401) {
       if (code && WALLET_SESSION_CODES.has(code)) return new ApiException(message, fields);
       return new AuthException("Session expired", fields);
     }
-    if (statusCode === 402) return new ApiException(message, fields);
+    if (statusCode === 402) return new ApiException(message, { ...fields, extras });
     if (statusCode === 403) {
       if (code === "ACCOUNT_NOT_VERIFIED") {
         // The prompt decides for itself whether to show; the request fails at once.

@@ -49,6 +49,8 @@ export class AppNavigator {
   private readonly listeners = new Set<(event: NavigationEvent) => void>();
   /** The page drawn ahead (see `prepare`) with the result its opener will await. */
   private ahead: { entry: StackEntry; result: Promise<unknown> } | null = null;
+  /** The entry whose binding is running: the route being opened, before it joins the stack. */
+  private openingEntry: StackEntry | null = null;
 
   constructor(
     routes: RouteDefinition[],
@@ -91,6 +93,11 @@ export class AppNavigator {
 
   get currentRoute(): string | undefined {
     return this.current?.name;
+  }
+
+  /** While a binding runs, the route it runs for (its arguments among it); null otherwise. */
+  get opening(): StackEntry | null {
+    return this.openingEntry;
   }
 
   get canPop(): boolean {
@@ -229,7 +236,15 @@ export class AppNavigator {
     makeObservable(entry, { entering: observable });
     // What the binding registers, or finds registered, is used by this entry.
     const binding = route.binding?.();
-    if (binding) this.registry.withOwner(entry.id, () => binding.dependencies());
+    if (binding) {
+      const outer = this.openingEntry;
+      this.openingEntry = entry;
+      try {
+        this.registry.withOwner(entry.id, () => binding.dependencies());
+      } finally {
+        this.openingEntry = outer;
+      }
+    }
     return { entry, result };
   }
 

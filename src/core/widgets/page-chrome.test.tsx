@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { renderThemed } from "@/test/render";
@@ -73,6 +73,44 @@ describe("page bars", () => {
     ).toEqual(["Back", "Wallet", "Help"]);
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(onBack).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [undefined, "center"],
+    [false, "start"],
+  ])("AppPageBar with centerTitle %s puts its 18 sp title at the %s", (centerTitle, textAlign) => {
+    renderThemed(<AppPageBar title="Wallet" centerTitle={centerTitle} />);
+    const heading = screen.getByRole("heading", { name: "Wallet" });
+    expect(heading.parentElement).toHaveStyle({ textAlign });
+    expect(heading).toHaveStyle({ fontSize: "18px", fontWeight: "600" });
+  });
+
+  it("AppPageBar lifts while its own page's content is scrolled under it, not another page's", () => {
+    renderThemed(
+      <>
+        <div data-entry="r1">
+          <AppPageBar title="Wallet" />
+          <div data-testid="own" />
+        </div>
+        <div data-entry="r2">
+          <div data-testid="other" />
+        </div>
+      </>,
+    );
+    const bar = screen.getByRole("banner");
+    const scroll = (testId: string, top: number) =>
+      act(() => {
+        const el = screen.getByTestId(testId);
+        el.scrollTop = top;
+        el.dispatchEvent(new Event("scroll"));
+      });
+    expect(bar).toHaveStyle({ boxShadow: "none" });
+    scroll("other", 120);
+    expect(bar).toHaveStyle({ boxShadow: "none" });
+    scroll("own", 120);
+    expect(bar).toHaveStyle({ boxShadow: "0 0.5px 1.5px rgba(0, 0, 0, 0.24)" });
+    scroll("own", 0);
+    expect(bar).toHaveStyle({ boxShadow: "none" });
   });
 
   it("GlassAppBar in the dark theme lets the map show through at 65%", () => {

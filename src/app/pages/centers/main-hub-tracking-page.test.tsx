@@ -38,7 +38,8 @@ function open({
       return { data: answer(path, query) };
     },
   } as unknown as ApiClient);
-  const navigator = { push: vi.fn(async () => undefined), canPop: true };
+  // The binding reads the scope from the route being opened.
+  const navigator = { push: vi.fn(async () => undefined), canPop: true, opening: { args } };
   registry.put(AppNavigator, navigator as unknown as AppNavigator);
   const lifecycle = new ManualAppLifecycle();
   registry.put(AppLifecycle, lifecycle);

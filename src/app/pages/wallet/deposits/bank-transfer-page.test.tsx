@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { BankTransferController } from "@/controllers/bank-transfer-controller";
+import { WalletController } from "@/controllers/wallet-controller";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
@@ -63,5 +64,22 @@ describe("a pending transfer's buttons", () => {
     expect(world.calls.filter((c) => c.method === "POST" && c.path.includes("bank-transfer/"))).toHaveLength(
       1,
     );
+  });
+});
+
+describe("opened by its address, with no wallet page below it", () => {
+  it("a transfer's confirmation asks for the PIN on a wallet of the page's own", async () => {
+    const world = walletWorld({
+      "GET /api/wallet/pin/status": { data: { hasPin: true } },
+      "GET /api/wallet/bank-transfer/pending": { success: true, data: PENDING },
+    });
+    registry.delete(WalletController, undefined, { force: true });
+    registry.lazyPut(BankTransferController, () => new BankTransferController(registry));
+    renderPageAt("/wallet/bank-transfers", <BankTransferPage />, { dialogs: true });
+    const card = within(await screen.findByTestId("bank-transfer"));
+    fireEvent.click(card.getByRole("button", { name: tr("confirm") }));
+    await waitFor(() => expect(world.sent("GET", "/api/wallet/pin/status").length).toBeGreaterThan(0));
+    expect(await screen.findByText(tr("enter_pin"))).toBeTruthy();
+    expect(world.sent("POST", "/api/wallet/bank-transfer/confirm/BT-1")).toHaveLength(0);
   });
 });

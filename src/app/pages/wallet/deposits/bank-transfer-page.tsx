@@ -3,7 +3,6 @@ import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { BankTransferController } from "@/controllers/bank-transfer-controller";
-import { WalletController } from "@/controllers/wallet-controller";
 import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
@@ -18,6 +17,7 @@ import { AddIcon } from "@/core/widgets/kit-icons";
 import { PullScroller } from "@/core/widgets/pull-scroller";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
+import { usePageWallet } from "../use-page-wallet";
 import { ReceiptIcon, SwapIcon } from "../wallet-icons";
 import { WalletUnlockState } from "../wallet-unlock-state";
 import { showCreateTransferSheet } from "./create-transfer-sheet";
@@ -127,14 +127,14 @@ const TransferCard = observer(function TransferCard({
 /** "/wallet/bank-transfers": the user's transfers waiting for the platform, and a new one. */
 const BankTransferPage = observer(function BankTransferPage() {
   const { h } = useTheme().units;
+  const wallet = usePageWallet();
   const [controller] = useState(() => registry.find(BankTransferController));
-  const [wallet] = useState(() => registry.tryFind(WalletController));
   const pull = usePullToRefresh(() => controller.fetchPendingTransfers());
 
   const create = async () => {
     const target = {
-      currency: wallet?.activeCurrency ?? "SYP",
-      country: wallet?.activeCountryCode ?? "SYR",
+      currency: wallet.activeCurrency,
+      country: wallet.activeCountryCode,
     };
     if (await showCreateTransferSheet(controller, target))
       AppSnackbar.show(tr("success"), tr("bank_transfer_created"), { snackPosition: "bottom" });
@@ -143,7 +143,7 @@ const BankTransferPage = observer(function BankTransferPage() {
   const transfers = controller.pendingTransfers.map(transferView);
   const body = () => {
     if (controller.loading && transfers.length === 0) return <AppLoading />;
-    if (transfers.length === 0 && controller.sessionExpired && wallet) {
+    if (transfers.length === 0 && controller.sessionExpired) {
       return (
         <WalletUnlockState
           title="wallet_session_expired"

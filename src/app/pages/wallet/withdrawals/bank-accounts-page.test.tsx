@@ -68,20 +68,27 @@ describe("the bank accounts page", () => {
     expect(c.queryAllByText(/: /)).toHaveLength(1);
   });
 
-  it("a list refused for want of a wallet session asks for the PIN instead of claiming none", async () => {
-    registry.put(ApiClient, {
-      get: async () => {
-        throw new ApiException("PIN", { statusCode: 401, code: "WALLET_SESSION_REQUIRED" });
-      },
-      post: async () => ({}),
-    } as unknown as ApiClient);
-    registry.put(WalletController, new WalletController(registry));
-    registry.put(BankAccountController, new BankAccountController(registry));
-    renderPageAt("/wallet/bank-accounts", <BankAccountsPage />, { dialogs: true });
-    expect(await screen.findByText(tr("wallet_needs_unlock"))).toBeTruthy();
-    expect(screen.getByRole("button", { name: tr("unlock_wallet") })).toBeTruthy();
-    expect(screen.queryByText(tr("no_bank_accounts"))).toBeNull();
-  });
+  it.each([
+    ["under a wallet page", true],
+    ["opened by its address, with no wallet controller registered", false],
+  ])(
+    "a list refused for want of a wallet session asks for the PIN instead of claiming none (%s)",
+    async (_how, withWallet) => {
+      registry.put(ApiClient, {
+        get: async () => {
+          throw new ApiException("PIN", { statusCode: 401, code: "WALLET_SESSION_REQUIRED" });
+        },
+        post: async () => ({}),
+      } as unknown as ApiClient);
+      if (withWallet) registry.put(WalletController, new WalletController(registry));
+      registry.lazyPut(BankAccountController, () => new BankAccountController(registry));
+      renderPageAt("/wallet/bank-accounts", <BankAccountsPage />, { dialogs: true });
+      expect(await screen.findByText(tr("wallet_needs_unlock"))).toBeTruthy();
+      expect(screen.getByRole("button", { name: tr("unlock_wallet") })).toBeTruthy();
+      expect(screen.queryByText(tr("no_bank_accounts"))).toBeNull();
+      expect(registry.isRegistered(WalletController)).toBe(true);
+    },
+  );
 
   it("an account without a bank name is called a bank account", async () => {
     open([{ id: 1, accountHolderName: "Samer" }]);

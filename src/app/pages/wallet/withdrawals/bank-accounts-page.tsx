@@ -18,6 +18,7 @@ import { LtrText } from "@/core/widgets/ltr-text";
 import { PullScroller } from "@/core/widgets/pull-scroller";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
+import { usePageWallet } from "../use-page-wallet";
 import { WalletUnlockState } from "../wallet-unlock-state";
 import { openAddBankAccountSheet } from "./add-bank-account-sheet";
 import { BankIcon, MoreVertIcon } from "./withdrawal-icons";
@@ -135,6 +136,7 @@ function AccountCard({ account, accounts }: { account: BankAccountView; accounts
 /** "/wallet/bank-accounts": the payout accounts to withdraw to, with their default, added by a sheet. */
 const BankAccountsPage = observer(function BankAccountsPage() {
   const { h } = useTheme().units;
+  usePageWallet();
   const accounts = useFind(BankAccountController);
   const pulling = usePullToRefresh(() => accounts.fetchAccounts());
   const list = accounts.accounts.map(readBankAccount);
