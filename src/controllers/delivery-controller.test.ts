@@ -138,6 +138,44 @@ describe("DeliveryController codes", () => {
   });
 });
 
+describe("DeliveryController refusals that name a block", () => {
+  const refusal = (code: string) => new ApiException("no", { statusCode: 409, code });
+  type Run = (c: DeliveryController) => Promise<boolean>;
+  const pickupCode: Run = (c) => c.sendPickupOtp("7");
+  const deliveryCode: Run = (c) => c.sendDeliveryOtp("7");
+  const pickup: Run = (c) => c.confirmPickup("7", null, null, 1);
+  const delivery: Run = (c) => {
+    readyForDelivery(c);
+    return c.confirmDelivery("7");
+  };
+  // The step's own warning, as the details screen shows it; a code of the other step is not its block.
+  it.each<[string, Run, string, string, string | null]>([
+    ["pickup code", pickupCode, "pickup-otp", "CASH_NOT_CONFIRMED_BY_SENDER", "driver_cash_blocks_pickup"],
+    ["pickup code", pickupCode, "pickup-otp", "CASH_NOT_CONFIRMED_BY_RECEIVER", null],
+    ["delivery code", deliveryCode, "delivery-otp", "GOODS_PAYMENT_NOT_CONFIRMED", "gp_delivery_blocked"],
+    ["pickup", pickup, "confirm-pickup", "PRESENCE_NOT_CONFIRMED", "presence_blocks_pickup"],
+    ["delivery", delivery, "confirm-delivery", "PRESENCE_NOT_CONFIRMED", "presence_blocks_delivery"],
+    [
+      "delivery",
+      delivery,
+      "confirm-delivery",
+      "CASH_NOT_CONFIRMED_BY_RECEIVER",
+      "driver_cash_blocks_delivery",
+    ],
+    ["delivery", delivery, "confirm-delivery", "SHIPMENT_STATE_CHANGED", null],
+  ])("%s refused with %s", async (_name, run, path, code, block) => {
+    const { controller, answer } = setup();
+    answer(`/api/cargo/shipments/7/${path}`, refusal(code));
+    expect(await run(controller)).toBe(false);
+    expect(controller.blockedBy).toBe(block);
+    expect(controller.error).toBe(tr(block ?? `api_err_${code.toLowerCase()}`));
+    // Another attempt starts without the last one's block.
+    answer(`/api/cargo/shipments/7/${path}`, { success: true, data: {} });
+    expect(await run(controller)).toBe(true);
+    expect(controller.blockedBy).toBeNull();
+  });
+});
+
 describe("DeliveryController pickup", () => {
   it("sends only what it holds, in order, and no verified key when unticked", async () => {
     const { controller, posts, uploadsOf } = setup();

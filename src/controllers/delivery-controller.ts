@@ -9,6 +9,7 @@ import { registry as appRegistry, type Registry } from "../core/registry/registr
 import { tr } from "../core/translations/app-translations";
 import { isJsonObject, type JsonMap, textForm } from "../core/utils/json-helpers";
 import { LocalPhotos } from "../core/utils/picked-photos";
+import { type CustodyBlock, type CustodyStep, custodyBlockOfCode } from "../models/custody-step-rules";
 import { HomeController } from "./home-controller";
 import { ShipmentController } from "./shipment-controller";
 import { TripController } from "./trip-controller";
@@ -77,6 +78,7 @@ function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
 }
 
 interface CodeFlow {
+  step: CustodyStep;
   sending: "sendingPickupOtp" | "sendingOtp";
   cooldown: "pickupOtpCooldown" | "otpCooldown";
   sent: "pickupOtpSent" | "otpSent";
@@ -84,12 +86,14 @@ interface CodeFlow {
 }
 
 const PICKUP_CODE: CodeFlow = {
+  step: "pickup",
   sending: "sendingPickupOtp",
   cooldown: "pickupOtpCooldown",
   sent: "pickupOtpSent",
   path: ApiEndpoints.sendPickupOtp,
 };
 const DELIVERY_CODE: CodeFlow = {
+  step: "delivery",
   sending: "sendingOtp",
   cooldown: "otpCooldown",
   sent: "otpSent",
@@ -111,6 +115,8 @@ export class DeliveryController {
   isSubmitting = false;
   error: string | null = null;
   errorCode: string | null = null;
+  /** The block the server named in refusing the last code request or confirmation: its warning is `error`. */
+  blockedBy: CustodyBlock | null = null;
   completedTrip: JsonMap | null = null;
   otpCode = "";
   otpSent = false;
@@ -143,6 +149,7 @@ export class DeliveryController {
       isSubmitting: observable,
       error: observable,
       errorCode: observable,
+      blockedBy: observable,
       completedTrip: observableRef,
       otpCode: observable,
       otpSent: observable,
@@ -160,10 +167,7 @@ export class DeliveryController {
    * text to show in `error`, when it cannot be read or answers for another shipment.
    */
   async loadShipment(shipmentId: string): Promise<JsonMap | null> {
-    runInAction(() => {
-      this.error = null;
-      this.errorCode = null;
-    });
+    this.clearError();
     try {
       const answer = await this.api.get(ApiEndpoints.shipmentById(shipmentId));
       const data = isJsonObject(answer) ? answer.data : null;
@@ -171,7 +175,7 @@ export class DeliveryController {
       runInAction(() => (this.error = tr("error_unknown")));
       return null;
     } catch (error) {
-      return this.confirmationFailed(error) || null;
+      return this.confirmationFailed(error, null) || null;
     }
   }
 
@@ -239,6 +243,7 @@ export class DeliveryController {
       this.signatureBytes = null;
       this.error = null;
       this.errorCode = null;
+      this.blockedBy = null;
       this.otpCode = "";
       this.pickupOtpCode = "";
       this.otpSent = false;
@@ -264,11 +269,8 @@ export class DeliveryController {
     shortCode: string | null = null,
   ): Promise<boolean> {
     if (this.isSubmitting) return false;
-    runInAction(() => {
-      this.isSubmitting = true;
-      this.error = null;
-      this.errorCode = null;
-    });
+    this.clearError();
+    runInAction(() => (this.isSubmitting = true));
     try {
       const [photoUrl, idUrl] = await Promise.all([
         this.pickupPhotoPath ? this.uploadPhoto(this.pickupPhotoPath, "pickup", shipmentId) : null,
@@ -290,7 +292,7 @@ export class DeliveryController {
         TripController.to(this.registry).startLocationBroadcasting(tripId, { newNeed: true });
       return true;
     } catch (error) {
-      return this.confirmationFailed(error);
+      return this.confirmationFailed(error, "pickup");
     } finally {
       runInAction(() => (this.isSubmitting = false));
     }
@@ -298,17 +300,14 @@ export class DeliveryController {
 
   async confirmDelivery(shipmentId: string): Promise<boolean> {
     if (!this.deliveryEvidenceReady) {
-      runInAction(() => {
-        this.error = tr("delivery_evidence_required");
-        this.errorCode = null;
-      });
+      this.clearError();
+      runInAction(() => (this.error = tr("delivery_evidence_required")));
       return false;
     }
     if (this.isSubmitting) return false;
+    this.clearError();
     runInAction(() => {
       this.isSubmitting = true;
-      this.error = null;
-      this.errorCode = null;
       this.completedTrip = null;
     });
     try {
@@ -338,7 +337,7 @@ export class DeliveryController {
       }
       return true;
     } catch (error) {
-      return this.confirmationFailed(error);
+      return this.confirmationFailed(error, "delivery");
     } finally {
       runInAction(() => (this.isSubmitting = false));
     }
@@ -354,6 +353,7 @@ export class DeliveryController {
     runInAction(() => {
       this[flow.sending] = true;
       this.error = null;
+      this.blockedBy = null;
     });
     try {
       await this.api.post(flow.path(shipmentId));
@@ -362,7 +362,7 @@ export class DeliveryController {
       return true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      runInAction(() => (this.error = ApiErrorMessages.localize(error)));
+      this.failedWith(error, flow.step);
       if (error instanceof RateLimitException && error.retryAfter !== null && error.retryAfter > 0) {
         this.startCooldown(flow, error.retryAfter);
       }
@@ -421,7 +421,24 @@ export class DeliveryController {
     return url;
   }
 
-  private confirmationFailed(error: unknown): false {
+  private clearError(): void {
+    runInAction(() => {
+      this.error = null;
+      this.errorCode = null;
+      this.blockedBy = null;
+    });
+  }
+
+  /** A refusal's text: the step's own warning when the server names a block, else the code's text. */
+  private failedWith(error: ApiException, step: CustodyStep | null): void {
+    const block = step === null ? null : custodyBlockOfCode(error.code, step);
+    runInAction(() => {
+      this.blockedBy = block;
+      this.error = block === null ? ApiErrorMessages.localize(error) : tr(block);
+    });
+  }
+
+  private confirmationFailed(error: unknown, step: CustodyStep | null): false {
     if (error instanceof MissingUploadUrl) {
       runInAction(() => {
         this.error = tr("photo_upload_failed_retry");
@@ -434,11 +451,9 @@ export class DeliveryController {
       if (error instanceof NetworkException) {
         this.error = tr("no_internet");
         this.errorCode = null;
-      } else {
-        this.error = ApiErrorMessages.localize(error);
-        this.errorCode = error.code;
-      }
+      } else this.errorCode = error.code;
     });
+    if (!(error instanceof NetworkException)) this.failedWith(error, step);
     return false;
   }
 

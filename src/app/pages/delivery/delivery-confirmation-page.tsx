@@ -8,17 +8,15 @@ import { tr } from "@/core/translations/app-translations";
 import { dataUrlToBytes, readEntries } from "@/core/utils/confirmation-entries";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { parseShipmentBarcode } from "@/core/utils/parse-shipment-barcode";
-import { NavSafe } from "@/core/utils/safe-navigation";
 import { AppButton } from "@/core/widgets/app-button";
-import { CheckCircleIcon } from "@/core/widgets/app-icons";
-import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { CameraIcon, CodeIcon, ParcelIcon, PhoneIcon } from "@/core/widgets/kit-icons";
 import { RequiredFieldWrapper } from "@/core/widgets/required-field-wrapper";
+import { WarehouseIcon } from "../shipments/details/details-card-icons";
 import {
   codeOnly,
-  errorNotice,
+  failureNotice,
   navigator,
   numberOf,
   ownsShipment,
@@ -35,6 +33,7 @@ import {
   PhotoCard,
   StepHeader,
   SummaryCard,
+  WizardHeldBack,
 } from "./widgets/confirmation-wizard";
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
 import { SignatureCanvas, type SignatureHandle } from "./widgets/signature-canvas";
@@ -156,7 +155,7 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
       AppSnackbar.show(tr("error"), tr("shipment_state_changed"), { backgroundColor: "#D4A017" });
       return;
     }
-    errorNotice(delivery.error);
+    failureNotice(delivery);
   };
 
   const scan = async () => {
@@ -170,22 +169,20 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
 
   const sendCode = async () => {
     const ok = await delivery.sendDeliveryOtp(fixed.id);
-    if (!ok && shown.current) errorNotice(delivery.error);
+    if (!ok && shown.current) failureNotice(delivery);
   };
 
   if (!fixed.owns) return <Box component="main" />;
 
   if (fixed.deliveryMethod === "center") {
     return (
-      <Box component="main" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-        <AppPageBar title={tr("delivery_confirmation")} />
-        <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, alignItems: "center" }}>
-          <ParcelIcon sx={{ fontSize: 48, color: "#0F6B4C" }} />
-          <Typography variant="h6">{tr("driver_deliver_to_center_title")}</Typography>
-          <Typography>{tr("driver_use_center_handoff_explanation")}</Typography>
-          <AppButton label={tr("got_it")} icon={CheckCircleIcon} onPressed={() => NavSafe.back()} />
-        </Box>
-      </Box>
+      <WizardHeldBack
+        title={tr("delivery_confirmation")}
+        icon={WarehouseIcon}
+        iconColor="#0F6B4C"
+        heading={tr("driver_deliver_to_center_title")}
+        text={tr("driver_use_center_handoff_explanation")}
+      />
     );
   }
 
@@ -348,7 +345,11 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
 });
 
 export const DeliveryConfirmationPage = function DeliveryConfirmationPage() {
-  return <WizardShipment>{(shipment) => <DeliveryConfirmationWizard args={shipment} />}</WizardShipment>;
+  return (
+    <WizardShipment step="delivery">
+      {(shipment) => <DeliveryConfirmationWizard args={shipment} />}
+    </WizardShipment>
+  );
 };
 
 export default DeliveryConfirmationPage;

@@ -18,7 +18,7 @@ import { RequiredFieldWrapper } from "@/core/widgets/required-field-wrapper";
 import { StartTripRequiredDialog } from "../shipments/details/start-trip-required-dialog";
 import {
   amberNotice,
-  errorNotice,
+  failureNotice,
   navigator,
   ownsShipment,
   shipmentOf,
@@ -169,14 +169,14 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
       // A declined start leaves the first refusal's code; a failed retry shows its own error.
       if (delivery.errorCode === null && delivery.error === null) return;
     }
-    errorNotice(delivery.error);
+    failureNotice(delivery);
   };
 
   const sendCode = async () => {
     const ok = await delivery.sendPickupOtp(facts.id);
     if (!shown.current) return;
     if (ok) amberNotice(tr("pickup_otp_sent"));
-    else errorNotice(delivery.error ?? tr("pickup_otp_cooldown"));
+    else failureNotice(delivery, tr("pickup_otp_cooldown"));
   };
 
   if (!owns) return <Box component="main" />;
@@ -440,7 +440,11 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
 });
 
 export const PickupConfirmationPage = function PickupConfirmationPage() {
-  return <WizardShipment>{(shipment) => <PickupConfirmationWizard args={shipment} />}</WizardShipment>;
+  return (
+    <WizardShipment step="pickup">
+      {(shipment) => <PickupConfirmationWizard args={shipment} />}
+    </WizardShipment>
+  );
 };
 
 export default PickupConfirmationPage;

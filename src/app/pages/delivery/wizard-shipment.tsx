@@ -5,7 +5,12 @@ import { DeliveryController } from "@/controllers/delivery-controller";
 import { useFind, useRouteArgs } from "@/core/navigation/route-context";
 import { tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { WarningIcon } from "@/core/widgets/app-icons";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import type { CustodyStep } from "@/models/custody-step-rules";
 import { errorNotice, navigator, shipmentOf, textOf } from "./confirmation-page-support";
+import { WizardHeldBack } from "./widgets/confirmation-wizard";
+import { type WizardGate, wizardGate } from "./wizard-gate";
 
 /** Opened from its address the wizard knows only the shipment's id: the rest is read again. */
 function addressedById(shipment: JsonMap): boolean {
@@ -13,10 +18,20 @@ function addressedById(shipment: JsonMap): boolean {
   return keys.length === 1 && keys[0] === "id";
 }
 
-/** Gives a wizard its shipment: the one it was opened with, or after a reload the one its address names. */
+const TITLES: Record<CustodyStep, string> = {
+  pickup: "pickup_confirmation",
+  delivery: "delivery_confirmation",
+};
+
+/**
+ * Gives a wizard its shipment: the one it was opened with, or after a reload the one its address names;
+ * and opens it only once the shipment allows the step, however the wizard was reached.
+ */
 export const WizardShipment = observer(function WizardShipment({
+  step,
   children,
 }: {
+  step: CustodyStep;
   children: (shipment: JsonMap) => ReactNode;
 }) {
   const args = useRouteArgs();
@@ -24,6 +39,7 @@ export const WizardShipment = observer(function WizardShipment({
   const given = useMemo(() => shipmentOf(args), [args]);
   const byId = addressedById(given);
   const [loaded, setLoaded] = useState<JsonMap | null>(null);
+  const [gate, setGate] = useState<WizardGate | null>(null);
 
   useEffect(() => {
     if (!byId) return;
@@ -42,7 +58,24 @@ export const WizardShipment = observer(function WizardShipment({
   }, [byId, given, delivery]);
 
   const shipment = byId ? loaded : given;
-  if (shipment) return <>{children(shipment)}</>;
+  useEffect(() => {
+    if (!shipment) return;
+    let live = true;
+    void wizardGate(shipment, step).then((decided) => {
+      if (!live) return;
+      if (!decided.open) AppSnackbar.warning(decided.warning);
+      setGate(decided);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shipment, step]);
+
+  if (shipment && gate?.open) return <>{children(shipment)}</>;
+  if (gate && !gate.open)
+    return (
+      <WizardHeldBack title={tr(TITLES[step])} icon={WarningIcon} iconColor="#D4A017" text={gate.warning} />
+    );
   return (
     <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
       <CircularProgress aria-label={tr("loading")} />

@@ -6,7 +6,9 @@ import { WizardStepPanes } from "@/app/widgets/wizard-step-panes";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
+import { NavSafe } from "@/core/utils/safe-navigation";
 import { AppButton } from "@/core/widgets/app-button";
+import { AppCard } from "@/core/widgets/app-card";
 import { type AppIcon, CheckCircleIcon, WarningIcon } from "@/core/widgets/app-icons";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppTextField } from "@/core/widgets/app-text-field";
@@ -86,6 +88,53 @@ export function ConfirmationWizard({
           )}
         </Box>
       </WizardActionBar>
+    </Box>
+  );
+}
+
+/**
+ * A wizard that shows no step: why, in a card, and a button that closes the page (the bar's back does
+ * too, or opens home when nothing is below).
+ */
+export function WizardHeldBack({
+  title,
+  icon: Icon,
+  iconColor,
+  heading,
+  text,
+}: {
+  title: string;
+  icon: AppIcon;
+  iconColor: string;
+  heading?: string;
+  text: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Box component="main" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <AppPageBar title={title} />
+      <Box sx={{ p: `${theme.units.w(16)}px` }}>
+        <AppCard>
+          <Box
+            sx={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              textAlign: "center",
+              gap: `${theme.units.h(12)}px`,
+            }}
+          >
+            <Icon sx={{ fontSize: 48, color: iconColor }} />
+            {heading && (
+              <Typography component="h2" sx={AppTextStyles.h4(theme)}>
+                {heading}
+              </Typography>
+            )}
+            <Typography sx={AppTextStyles.bodyMedium(theme)}>{text}</Typography>
+            <AppButton label={tr("got_it")} icon={CheckCircleIcon} onPressed={() => NavSafe.back()} />
+          </Box>
+        </AppCard>
+      </Box>
     </Box>
   );
 }
