@@ -179,7 +179,7 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
       <WizardHeldBack
         title={tr("delivery_confirmation")}
         icon={WarehouseIcon}
-        iconColor="#0F6B4C"
+        tone="brand"
         heading={tr("driver_deliver_to_center_title")}
         text={tr("driver_use_center_handoff_explanation")}
       />

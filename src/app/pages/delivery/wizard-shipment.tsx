@@ -73,9 +73,7 @@ export const WizardShipment = observer(function WizardShipment({
 
   if (shipment && gate?.open) return <>{children(shipment)}</>;
   if (gate && !gate.open)
-    return (
-      <WizardHeldBack title={tr(TITLES[step])} icon={WarningIcon} iconColor="#D4A017" text={gate.warning} />
-    );
+    return <WizardHeldBack title={tr(TITLES[step])} icon={WarningIcon} tone="warning" text={gate.warning} />;
   return (
     <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
       <CircularProgress aria-label={tr("loading")} />

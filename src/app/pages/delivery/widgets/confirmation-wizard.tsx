@@ -3,6 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import type { ReactNode, Ref } from "react";
 import { WizardActionBar } from "@/app/widgets/wizard-action-bar";
 import { WizardStepPanes } from "@/app/widgets/wizard-step-panes";
+import type { Tone } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
@@ -99,13 +100,13 @@ export function ConfirmationWizard({
 export function WizardHeldBack({
   title,
   icon: Icon,
-  iconColor,
+  tone,
   heading,
   text,
 }: {
   title: string;
   icon: AppIcon;
-  iconColor: string;
+  tone: Tone;
   heading?: string;
   text: string;
 }) {
@@ -124,7 +125,7 @@ export function WizardHeldBack({
               gap: `${theme.units.h(12)}px`,
             }}
           >
-            <Icon sx={{ fontSize: 48, color: iconColor }} />
+            <Icon sx={{ fontSize: 48, color: theme.tones[tone] }} />
             {heading && (
               <Typography component="h2" sx={AppTextStyles.h4(theme)}>
                 {heading}
