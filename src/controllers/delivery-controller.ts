@@ -70,13 +70,6 @@ function completedTripOf(data: unknown): JsonMap | null {
 /** An upload that came back without a link: the confirmation stops rather than send empty evidence. */
 class MissingUploadUrl extends Error {}
 
-function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
-  if (a === b) return true;
-  if (!a || !b || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 interface CodeFlow {
   step: CustodyStep;
   sending: "sendingPickupOtp" | "sendingOtp";
@@ -130,9 +123,8 @@ export class DeliveryController {
   private readonly api: ApiClient;
   private readonly timers = new Map<string, ReturnType<typeof setInterval>>();
   private readonly uploadCache = new Map<string, JsonMap>();
-  /** The name the signature is uploaded under; a new one only when the drawing changed. */
-  private signatureName: string | null = null;
-  private signatureRevision = 0;
+  /** Delivery attempts so far: each writes the signature to a file of its own. */
+  private attempts = 0;
 
   constructor(
     private readonly registry: Registry = appRegistry,
@@ -217,10 +209,6 @@ export class DeliveryController {
     runInAction(() => (this.receiverIdPhotoPath = path));
   }
   captureSignature(bytes: Uint8Array | null): void {
-    if (!sameBytes(bytes, this.signatureBytes)) {
-      this.signatureName = null;
-      this.signatureRevision++;
-    }
     runInAction(() => (this.signatureBytes = bytes));
   }
   setOtpCode(code: string): void {
@@ -233,7 +221,6 @@ export class DeliveryController {
   clearEvidence(): void {
     this.stopTimer(PICKUP_CODE);
     this.stopTimer(DELIVERY_CODE);
-    this.signatureName = null;
     runInAction(() => {
       this.pickupPhotoPath = null;
       this.senderIdPhotoPath = null;
@@ -312,13 +299,14 @@ export class DeliveryController {
     });
     try {
       const signature = this.signatureBytes as Uint8Array;
-      // Two drawings made within one millisecond still get their own upload.
-      this.signatureName ??= `signature_${this.now()}.png#${this.signatureRevision}`;
+      // A new file on every attempt, so the signature is uploaded again each time (two attempts within
+      // one millisecond too).
+      const signatureFile = `signature_${this.now()}.png#${++this.attempts}`;
       const [photoUrl, idUrl, signatureUrl] = await Promise.all([
         this.uploadPhoto(this.deliveryPhotoPath as string, "delivery", shipmentId),
         this.uploadPhoto(this.receiverIdPhotoPath as string, "receiver_id", shipmentId),
         this.uploadOnce(
-          this.signatureName,
+          signatureFile,
           () => new Blob([signature as Uint8Array<ArrayBuffer>], { type: "image/png" }),
           "signature",
           shipmentId,

@@ -1,5 +1,4 @@
-import { Box, Typography } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
+import { Box, Button, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useMemo, useRef, useState } from "react";
 import { DeliveryController } from "@/controllers/delivery-controller";
@@ -11,9 +10,7 @@ import { parseShipmentBarcode } from "@/core/utils/parse-shipment-barcode";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AppTextField } from "@/core/widgets/app-text-field";
-import { CameraIcon, CodeIcon, ParcelIcon, PhoneIcon } from "@/core/widgets/kit-icons";
 import { RequiredFieldWrapper } from "@/core/widgets/required-field-wrapper";
-import { WarehouseIcon } from "../shipments/details/details-card-icons";
 import {
   codeOnly,
   failureNotice,
@@ -35,6 +32,7 @@ import {
   SummaryCard,
   WizardHeldBack,
 } from "./widgets/confirmation-wizard";
+import { CameraIcon, PaymentsIcon, QrCodeIcon, QrScannerIcon, WarehouseIcon } from "./widgets/delivery-icons";
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
 import { SignatureCanvas, type SignatureHandle } from "./widgets/signature-canvas";
 import { useConfirmationWizard } from "./widgets/use-confirmation-wizard";
@@ -65,7 +63,6 @@ export function deliveryAmount(shipment: Record<string, unknown>): { amount: num
 
 /** The driver proves a delivery to the receiver: code, ID, photo and signature, payment, one-time code. */
 const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard({ args }: { args: JsonMap }) {
-  const theme = useTheme();
   const delivery = useFind(DeliveryController);
   const fixed = useMemo(() => {
     const s = shipmentOf(args);
@@ -103,8 +100,7 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
       ["photo", "delivery_photo_step_title", () => delivery.deliveryPhotoPath !== null],
       ["signature", "signature_required", () => pad.current?.isEmpty() === false],
     ],
-    // Six digits, as the confirmation itself needs: a shorter code is refused here, not after uploading.
-    [otpStep]: [["otp", "delivery_otp_input_label", () => otp.trim().length === 6]],
+    [otpStep]: [["otp", "delivery_otp_input_label", () => otp.trim().length >= 4]],
   };
   const wizard = useConfirmationWizard({
     kind: KIND,
@@ -209,14 +205,24 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
 
   const panesList = [
     <>
-      <StepHeader icon={CodeIcon} title={tr("delivery_code_title")} subtitle={tr("delivery_code_subtitle")} />
+      <StepHeader
+        icon={QrCodeIcon}
+        title={tr("delivery_code_title")}
+        subtitle={tr("delivery_code_subtitle")}
+      />
       {summary}
       {nfc}
-      <AppButton label={tr("delivery_lookup_scan")} variant="outlined" icon={CameraIcon} onPressed={scan} />
+      <AppButton
+        label={tr("delivery_lookup_scan")}
+        variant="outlined"
+        icon={QrScannerIcon}
+        onPressed={scan}
+      />
       <RequiredFieldWrapper {...mark("code")} errorText={tr("delivery_code_mismatch")}>
         <AppTextField
           label={tr("delivery_code_input_label")}
           hint={tr("delivery_lookup_input_hint")}
+          prefixIcon={QrCodeIcon}
           value={code}
           textCapitalization="characters"
           onChanged={(text) => {
@@ -230,7 +236,6 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
     <IdentityStep
       key="identity"
       keys="delivery_receiver_id"
-      icon={PhoneIcon}
       photoPath={delivery.receiverIdPhotoPath}
       onTake={() => wizard.capture((path) => delivery.setReceiverIdPhoto(path), "idPhoto")}
       checked={idConfirmed}
@@ -258,13 +263,9 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
       <RequiredFieldWrapper {...mark("signature")} errorText={tr("delivery_signature_required")}>
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
           <Typography sx={{ fontWeight: 600 }}>{tr("signature_required")}</Typography>
-          <AppButton
-            label={tr("clear_signature")}
-            variant="outlined"
-            isSmall
-            color={theme.tones.error}
-            onPressed={() => pad.current?.clear()}
-          />
+          <Button variant="text" color="error" onClick={() => pad.current?.clear()}>
+            {tr("clear_signature")}
+          </Button>
         </Box>
         <SignatureCanvas
           height={180}
@@ -291,7 +292,7 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
             title={tr("delivery_payment_cash_title")}
             subtitle={tr("delivery_payment_cash_subtitle")}
             note={tr("delivery_payment_cash_note")}
-            icon={ParcelIcon}
+            icon={PaymentsIcon}
             amount={payment.amount}
             currency={payment.currency}
           />,
@@ -322,7 +323,7 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
         value: otp,
         onChange: (clean) => {
           setOtp(clean);
-          if (clean.trim().length === 6) lower("otp");
+          if (clean.trim().length > 3) lower("otp");
         },
       }}
     >

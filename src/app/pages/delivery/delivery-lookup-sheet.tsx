@@ -6,15 +6,17 @@ import { ShipmentController } from "@/controllers/shipment-controller";
 import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, textForm } from "@/core/utils/json-helpers";
+import { pickLocalized } from "@/core/utils/locale-helper";
 import { parseShipmentBarcode } from "@/core/utils/parse-shipment-barcode";
 import { AppButton } from "@/core/widgets/app-button";
 import { ErrorOutlineIcon } from "@/core/widgets/app-icons";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
-import { CameraIcon, ForwardArrowIcon, SearchIcon } from "@/core/widgets/kit-icons";
+import { speedBadgeFromKey } from "@/core/widgets/shipment-chips";
 import { StatusBadge } from "@/core/widgets/status-badge";
 import { isShipmentDriverOf } from "../shipments/details/shipment-viewer-flags";
 import { codeOnly, navigator, textOf } from "./confirmation-page-support";
+import { ForwardArrowIcon, QrCodeIcon, QrScannerIcon, SearchIcon } from "./widgets/delivery-icons";
 import { WizardNfcButton } from "./widgets/wizard-nfc-button";
 
 /** The statuses in which a driver may deliver, in order. */
@@ -52,6 +54,15 @@ export async function lookUp(
   if (!isShipmentDriverOf(found, userId)) return { result: null, error: tr("delivery_lookup_not_yours") };
   const status = textForm(found.status ?? "");
   return { result: found, error: isReady(status) ? null : tr("delivery_lookup_not_ready") };
+}
+
+/** Where the parcel goes, in the interface's language where the server gives it. */
+export function lookupDestination(shipment: JsonMap): string {
+  return (
+    pickLocalized(shipment, "receiver_city", "receiver_city") ??
+    pickLocalized(shipment, "destination_city", "destination_city") ??
+    "-"
+  );
 }
 
 function shipmentController(): ShipmentController {
@@ -107,6 +118,7 @@ function LookupBody({ close }: { close: () => void }) {
       <AppTextField
         label={tr("delivery_lookup_input_label")}
         hint={tr("delivery_lookup_input_hint")}
+        prefixIcon={QrCodeIcon}
         value={query}
         textCapitalization="characters"
         textInputAction="search"
@@ -115,7 +127,7 @@ function LookupBody({ close }: { close: () => void }) {
       />
       <Box sx={{ display: "flex", gap: 1 }}>
         <Box sx={{ flex: 1 }}>
-          <AppButton label={tr("delivery_lookup_scan")} icon={CameraIcon} onPressed={scan} />
+          <AppButton label={tr("delivery_lookup_scan")} icon={QrScannerIcon} onPressed={scan} />
         </Box>
         <Box sx={{ flex: 1 }}>
           <AppButton
@@ -157,12 +169,13 @@ function LookupBody({ close }: { close: () => void }) {
             >
               {textOf(result, "tracking_number")}
             </Typography>
+            {speedBadgeFromKey(textOf(result, "speed_key") || null, true)}
             <StatusBadge status={status} viewerRole="driver" />
           </Box>
           {(
             [
               ["receiver_name", textOf(result, "receiver_name") || "-"],
-              ["destination", textOf(result, "receiver_city", "destination_city") || "-"],
+              ["destination", lookupDestination(result)],
               ["weight", `${textOf(result, "weight") || "0"} ${tr("kg")}`],
             ] as const
           ).map(([label, value]) => (

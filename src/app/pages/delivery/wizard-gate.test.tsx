@@ -1,10 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { AuthController } from "@/controllers/auth-controller";
-import { DeliveryController } from "@/controllers/delivery-controller";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { EMPTY_ENTRIES, readEntries, writeEntries } from "@/core/utils/confirmation-entries";
-import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
 import type { CustodyStep } from "@/models/custody-step-rules";
 import { renderPageAt, renderThemed } from "@/test/render";
 import { ConfirmCustodyButton } from "../shipments/details/confirm-custody-button";
@@ -12,12 +9,11 @@ import {
   DRIVER_ID,
   flagsOf,
   type Json,
-  registerRoutes,
-  scriptApi,
   shipmentOf,
 } from "../shipments/details/testing/details-cards-testing";
 import { DeliveryConfirmationPage } from "./delivery-confirmation-page";
 import { PickupConfirmationPage } from "./pickup-confirmation-page";
+import { wizardWorld } from "./testing/wizard-world";
 import { type WizardGatePorts, wizardGate } from "./wizard-gate";
 
 beforeAll(() => appTranslations.init("en"));
@@ -73,21 +69,9 @@ const HELD: [string, CustodyStep, Json, string][] = [
   ],
 ];
 
-function world(shipment: Json) {
-  const calls = scriptApi((method, path) =>
-    method === "GET" && path === `/api/cargo/shipments/${shipment.id}` ? { data: shipment } : new Error(path),
-  );
-  const opened = registerRoutes(Object.values(WIZARDS));
-  const notices: { title: string; message: string }[] = [];
-  registry.put(SnackbarQueue, { enqueue: (n: (typeof notices)[number]) => notices.push(n) } as never);
-  registry.put(AuthController, { currentUserId: DRIVER_ID } as never);
-  registry.put(DeliveryController, new DeliveryController(registry));
-  return { calls, opened, notices };
-}
-
 /** Opens the wizard as its address does: a typed address and a reload both give it only the id. */
 async function openByAddress(step: CustodyStep, shipment: Json) {
-  const seen = world(shipment);
+  const seen = wizardWorld(shipment);
   const Page = PAGES[step];
   renderPageAt(WIZARDS[step], <Page />, { args: { id: String(shipment.id) } });
   await waitFor(() => expect(seen.notices.length).toBeGreaterThan(0));
@@ -100,7 +84,7 @@ describe("a step held back on every road", () => {
     const label = step === "pickup" ? "confirm_pickup" : "confirm_delivery";
 
     it("details: the button warns, or is not offered, and opens nothing", async () => {
-      const { calls, opened, notices } = world(shipment);
+      const { calls, opened, notices } = wizardWorld(shipment);
       renderThemed(<ConfirmCustodyButton shipment={shipment} flags={flagsOf(shipment, "driver")} />);
       const button = screen.queryByRole("button", { name: tr(label) });
       if (warning.startsWith("api_err_invalid_status")) expect(button).toBeNull();
@@ -129,7 +113,7 @@ describe("a step held back on every road", () => {
 
   it("an allowed step opens its first step by the address", async () => {
     const shipment = shipmentOf({ ...wallet, status: "at_pickup", short_code: "KRV5" });
-    const { notices } = world(shipment);
+    const { notices } = wizardWorld(shipment);
     renderPageAt(WIZARDS.pickup, <PickupConfirmationPage />, { args: { id: "17" } });
     expect(await screen.findByRole("checkbox", { name: tr("pickup_code_confirm") })).toBeInTheDocument();
     expect(notices).toEqual([]);

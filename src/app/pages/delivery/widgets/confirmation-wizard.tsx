@@ -1,4 +1,4 @@
-import { Box, Checkbox, FormControlLabel, Typography } from "@mui/material";
+import { Box, Button, Checkbox, FormControlLabel, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode, Ref } from "react";
 import { WizardActionBar } from "@/app/widgets/wizard-action-bar";
@@ -10,15 +10,26 @@ import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
 import { NavSafe } from "@/core/utils/safe-navigation";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
-import { type AppIcon, CheckCircleIcon, WarningIcon } from "@/core/widgets/app-icons";
+import type { AppIcon } from "@/core/widgets/app-icons";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppTextField } from "@/core/widgets/app-text-field";
-import { BackChevronIcon, CameraIcon, ForwardArrowIcon, TimerIcon } from "@/core/widgets/kit-icons";
 import { LocalPhotoImage } from "@/core/widgets/local-photo-image";
 import { RequiredFieldWrapper } from "@/core/widgets/required-field-wrapper";
 import { SectionHeader } from "@/core/widgets/section-header";
 import { StepIndicator } from "@/core/widgets/step-indicator";
 import { digitsOnly, otpSendLabel } from "../confirmation-page-support";
+import {
+  ArrowBackIcon,
+  BadgeIcon,
+  CameraIcon,
+  CheckCircleIcon,
+  ForwardArrowIcon,
+  LockClockIcon,
+  PasswordIcon,
+  RefreshIcon,
+  SendIcon,
+  WarningIcon,
+} from "./delivery-icons";
 
 /** The frame of a confirmation wizard: bar, step indicator, one step at a time, and back/next/confirm. */
 export function ConfirmationWizard({
@@ -70,7 +81,7 @@ export function ConfirmationWizard({
       <WizardActionBar label={labels[step]}>
         {step > 0 && (
           <Box sx={{ flex: 1 }}>
-            <AppButton label={tr("back")} variant="outlined" icon={BackChevronIcon} onPressed={onBack} />
+            <AppButton label={tr("back")} variant="outlined" icon={ArrowBackIcon} onPressed={onBack} />
           </Box>
         )}
         <Box sx={{ flex: 2 }}>
@@ -168,7 +179,14 @@ export function PhotoCard({
           <Box sx={{ height: `${theme.units.h(200)}px`, borderRadius: 2, overflow: "hidden" }}>
             <LocalPhotoImage path={path} alt={takeLabel} />
           </Box>
-          <AppButton label={retakeLabel} variant="outlined" isSmall icon={icon} onPressed={onTake} />
+          <Button
+            variant="text"
+            startIcon={<RefreshIcon />}
+            onClick={() => void onTake()}
+            sx={{ alignSelf: "center", minHeight: 40 }}
+          >
+            {retakeLabel}
+          </Button>
         </Box>
       ) : (
         <AppButton label={takeLabel} icon={icon} onPressed={onTake} />
@@ -261,7 +279,6 @@ export interface FieldMark {
  */
 export function IdentityStep({
   keys,
-  icon,
   photoPath,
   onTake,
   checked,
@@ -270,7 +287,6 @@ export function IdentityStep({
   confirmMark,
 }: {
   keys: string;
-  icon: AppIcon;
   photoPath: string | null;
   onTake: () => unknown;
   checked: boolean;
@@ -280,7 +296,7 @@ export function IdentityStep({
 }) {
   return (
     <>
-      <StepHeader icon={icon} title={tr(`${keys}_title`)} subtitle={tr(`${keys}_subtitle`)} />
+      <StepHeader icon={BadgeIcon} title={tr(`${keys}_title`)} subtitle={tr(`${keys}_subtitle`)} />
       <CautionBox text={tr(`${keys}_warning`)} />
       <PhotoCard
         {...photoMark}
@@ -288,6 +304,7 @@ export function IdentityStep({
         path={photoPath}
         takeLabel={tr(`${keys}_take_photo`)}
         retakeLabel={tr(`${keys}_retake`)}
+        icon={BadgeIcon}
         onTake={onTake}
       />
       <TickCard
@@ -337,12 +354,13 @@ export function OtpStep({
   return (
     <>
       {nfcFirst && nfc}
-      <StepHeader icon={TimerIcon} title={title} subtitle={subtitle} />
+      <StepHeader icon={LockClockIcon} title={title} subtitle={subtitle} />
       {!nfcFirst && nfc}
       <RequiredFieldWrapper {...field}>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
           <AppButton
             label={otpSendLabel(send, send.keys)}
+            icon={SendIcon}
             variant={send.sent ? "outlined" : "primary"}
             isLoading={send.sending}
             onPressed={!send.phone || send.cooldown >= 1 || send.sending ? null : send.onSend}
@@ -351,6 +369,7 @@ export function OtpStep({
             label={code.label}
             hint="••••••"
             keyboardType="number"
+            prefixIcon={PasswordIcon}
             value={code.value}
             inputFormatters={[]}
             onChanged={(text) => code.onChange(digitsOnly(ArabicNumeralFormatter.convert(text), 6))}
