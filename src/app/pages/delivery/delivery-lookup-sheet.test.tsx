@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { AuthController } from "@/controllers/auth-controller";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { registry } from "@/core/registry/registry";
@@ -88,5 +88,23 @@ describe("DeliveryLookupSheet", () => {
     );
     const card = document.querySelector("[data-lookup-result]") as HTMLElement;
     expect(card.querySelector("[data-speed='urgent']")).not.toBeNull();
+  });
+
+  it("a drag down on the handle closes the sheet", async () => {
+    registry.put(ShipmentController, shipments(null));
+    renderPageAt("/home", <div />, { dialogs: true });
+    let closed = false;
+    act(() => {
+      void DeliveryLookupSheet.show().then(() => {
+        closed = true;
+      });
+    });
+    const handle = await screen.findByTestId("lookup-sheet-handle");
+    fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
+    await act(async () => fireEvent.pointerUp(handle, { clientY: 120, pointerId: 1 }));
+    expect(closed).toBe(false);
+    fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
+    await act(async () => fireEvent.pointerUp(handle, { clientY: 200, pointerId: 1 }));
+    await waitFor(() => expect(closed).toBe(true));
   });
 });
