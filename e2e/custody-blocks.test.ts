@@ -10,6 +10,7 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
+import { auditBothThemes, expectNoFindings } from "./support/accessibility-audit";
 import { seedConfirmationParcel } from "./support/confirmation-world";
 import { noticeWith, signedInDriver, worldDriver } from "./support/driver-world";
 import { expect, type KorvoApp, test } from "./support/fixtures";
@@ -119,7 +120,11 @@ for (const lang of ["ar", "en"] as Lang[]) {
       (w) => w.drivers.a.shipmentIds.unlinked,
       (w) => ({ trip_id: w.drivers.a.tripId, delivery_method: "door", short_code: "KRV8" }),
     );
-    const { page, context, failures } = await signedInDriver(browser, app, lang, world.drivers.a.phone);
+    // The system's theme, so the held-back page can be audited in both.
+    const { page, context, failures } = await signedInDriver(browser, app, lang, world.drivers.a.phone, {
+      beforeOpen: (p) =>
+        p.addInitScript(() => localStorage.setItem("CapacitorStorage.theme_mode", JSON.stringify("system"))),
+    });
     const wallet = { payment_method: "wallet", payment_status: "paid", cash_paid_confirmed_at: null };
     const held: [string, "pickup" | "deliver", Record<string, unknown>, string][] = [
       [
@@ -167,6 +172,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
         await page.reload();
         await expect(topPage(page, route).getByText(warning)).toBeVisible({ timeout: 20_000 });
         await expect(topPage(page, route).getByRole("button", { name: t("next") })).toHaveCount(0);
+        expectNoFindings(await auditBothThemes(page, "held-back pickup", lang, info), lang, info);
       }
       const kind = road === "pickup" ? "pickup" : "delivery";
       const code = await devCall<{ code: string | null }>(

@@ -58,9 +58,10 @@ export const TONE_COLOURS: Readonly<Record<Tone, string>> = {
   grey: HANDOFF_GREY,
 };
 
-// Text in a tone on its 8-15 % tint: the tones themselves read too faintly, so the ink is a darker shade.
+// Text in a tone on its 8-15 % tint: the tones themselves read too faintly, so the ink is a darker shade
+// (green's reads at 4.5:1 also on a ticked row's tint).
 const INK: Readonly<Record<string, string>> = {
-  [HANDOFF_GREEN]: "#107535",
+  [HANDOFF_GREEN]: "#0F6B31",
   [HANDOFF_AMBER]: "#7A5C0B",
   [HANDOFF_RED]: "#B91C1C",
   [HANDOFF_BLUE]: "#255985",
