@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { AuthController } from "@/controllers/auth-controller";
 import { ShipmentController } from "@/controllers/shipment-controller";
+import { ApiClient } from "@/core/api/api-client";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { renderPageAt } from "@/test/render";
-import { DeliveryLookupSheet, lookUp, lookupDestination } from "./delivery-lookup-sheet";
+import { DeliveryLookupSheet, lookUp, lookupDestination, shipmentController } from "./delivery-lookup-sheet";
 import { glyphsIn } from "./testing/wizard-world";
 
 function shipments(answer: Record<string, unknown> | null | Error, error: string | null = null) {
@@ -62,6 +63,18 @@ describe("DeliveryLookupSheet", () => {
   afterEach(() => {
     cleanup();
     registry.reset();
+  });
+
+  it("keeps the shipment controller of the screens below, or makes one that is not kept for good", () => {
+    const own = shipments(null);
+    registry.put(ShipmentController, own);
+    expect(shipmentController()).toBe(own);
+    registry.reset();
+    registry.put(ApiClient, {} as never, { service: true });
+    const made = shipmentController();
+    expect(made).toBeInstanceOf(ShipmentController);
+    // A permanent entry refuses an ordinary removal; this one goes.
+    expect(registry.delete(ShipmentController)).toBe(true);
   });
 
   it("marks the field with a QR code and the scan button with a scanner; the result shows its speed", async () => {

@@ -66,10 +66,10 @@ export function lookupDestination(shipment: JsonMap): string {
   );
 }
 
-function shipmentController(): ShipmentController {
-  return (
-    registry.tryFind(ShipmentController) ?? registry.put(ShipmentController, new ShipmentController(registry))
-  );
+/** The shipment controller of the screens below, else one that leaves with the screen the sheet opened on. */
+export function shipmentController(): ShipmentController {
+  registry.lazyPut(ShipmentController, () => new ShipmentController(registry));
+  return registry.find(ShipmentController);
 }
 
 function LookupBody({ close }: { close: () => void }) {
