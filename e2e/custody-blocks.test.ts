@@ -1,5 +1,6 @@
 import {
   devCall,
+  driverSite,
   type Lang,
   newSender,
   openAsDriver,
@@ -9,7 +10,9 @@ import {
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { noticeWith, worldDriver } from "./support/driver-world";
+import { auditBothThemes, expectNoFindings } from "./support/accessibility-audit";
+import { seedConfirmationParcel } from "./support/confirmation-world";
+import { noticeWith, signedInDriver, worldDriver } from "./support/driver-world";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 
 /** What the app sent about this shipment other than reading it: a tap held back must send nothing. */
@@ -98,5 +101,98 @@ for (const lang of ["ar", "en"] as Lang[]) {
     ]);
     expect([...failures, ...driver.failures]).toEqual([]);
     await driver.context.close();
+  });
+}
+
+interface HandoffWorld {
+  drivers: { a: { phone: string; tripId: number; shipmentIds: { unlinked: number } } };
+}
+
+for (const lang of ["ar", "en"] as Lang[]) {
+  test(`a wizard reached by its address holds every block back and asks for no code (${lang})`, async ({
+    app,
+    browser,
+  }, info) => {
+    test.setTimeout(150_000);
+    const t = textsOf(lang);
+    const { world, id } = await seedConfirmationParcel<HandoffWorld>(
+      app,
+      (w) => w.drivers.a.shipmentIds.unlinked,
+      (w) => ({ trip_id: w.drivers.a.tripId, delivery_method: "door", short_code: "KRV8" }),
+    );
+    // The system's theme, so the held-back page can be audited in both.
+    const { page, context, failures } = await signedInDriver(browser, app, lang, world.drivers.a.phone, {
+      beforeOpen: (p) =>
+        p.addInitScript(() => localStorage.setItem("CapacitorStorage.theme_mode", JSON.stringify("system"))),
+    });
+    const wallet = { payment_method: "wallet", payment_status: "paid", cash_paid_confirmed_at: null };
+    const held: [string, "pickup" | "deliver", Record<string, unknown>, string][] = [
+      [
+        "sender-cash",
+        "pickup",
+        { status: "at_pickup", payment_method: "cash", paid_by: "sender", cash_paid_confirmed_at: null },
+        t("driver_cash_blocks_pickup"),
+      ],
+      [
+        "presence",
+        "pickup",
+        { ...wallet, status: "accepted", presence_status: "requested" },
+        t("presence_blocks_pickup"),
+      ],
+      [
+        "claimed",
+        "pickup",
+        { ...wallet, status: "claimed", presence_status: null },
+        t("api_err_invalid_status_for_pickup"),
+      ],
+      [
+        "receiver-cash",
+        "deliver",
+        { status: "in_transit", payment_method: "cash", paid_by: "receiver", cash_paid_confirmed_at: null },
+        t("driver_cash_blocks_delivery"),
+      ],
+      [
+        "goods",
+        "deliver",
+        { ...wallet, status: "in_transit", goods_collect_amount: 150000, goods_payment_confirmed_at: null },
+        t("gp_delivery_blocked"),
+      ],
+    ];
+    for (const [name, road, fields, warning] of held) {
+      await devCall(app, "PATCH", `/__dev/shipments/${id}`, fields);
+      const route = road === "pickup" ? "/delivery/pickup" : "/delivery/confirm";
+      await page.goto(`${driverSite()}/shipment/${id}/${road}`);
+      const wizard = topPage(page, route);
+      await expect(noticeWith(page, warning)).toBeVisible({ timeout: 20_000 });
+      await expect(wizard.getByText(warning)).toBeVisible();
+      await expect(wizard.getByRole("button", { name: t("next") })).toHaveCount(0);
+      await shot(page, info, lang, `typed-${name}`);
+      if (name === "sender-cash") {
+        // A reload reopens the same address and holds it back again.
+        await page.reload();
+        await expect(topPage(page, route).getByText(warning)).toBeVisible({ timeout: 20_000 });
+        await expect(topPage(page, route).getByRole("button", { name: t("next") })).toHaveCount(0);
+        expectNoFindings(await auditBothThemes(page, "held-back pickup", lang, info), lang, info);
+      }
+      const kind = road === "pickup" ? "pickup" : "delivery";
+      const code = await devCall<{ code: string | null }>(
+        app,
+        "GET",
+        `/__dev/shipments/${id}/last-code?kind=${kind}`,
+      );
+      expect(code.code, `${name}: no code was asked for`).toBeNull();
+      expect(await writesAbout(app, id), `${name}: nothing was sent`).toEqual([]);
+    }
+    // Once the goods are paid the same address opens the wizard's first step.
+    await devCall(app, "PATCH", `/__dev/shipments/${id}`, {
+      goods_payment_confirmed_at: new Date().toISOString(),
+    });
+    await page.goto(`${driverSite()}/shipment/${id}/deliver`);
+    await expect(
+      topPage(page, "/delivery/confirm").getByRole("textbox", { name: t("delivery_code_input_label") }),
+    ).toBeVisible({ timeout: 20_000 });
+    await shot(page, info, lang, "typed-allowed");
+    expect(failures).toEqual([]);
+    await context.close();
   });
 }

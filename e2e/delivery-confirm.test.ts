@@ -90,10 +90,11 @@ for (const lang of ["en", "ar"] as Lang[]) {
       `/__dev/shipments/${id}/last-code?kind=delivery`,
     );
     const otp = wizard.getByRole("textbox", { name: t("delivery_otp_input_label") });
+    // Five digits pass the step; the confirmation needs six and says so before anything is uploaded.
     await otp.fill(sent.code.slice(0, 5));
     await expect(async () => {
       await wizard.getByRole("button", { name: t("delivery_confirm_final") }).click();
-      await expect(wizard.getByText(t("delivery_otp_input_required"))).toBeVisible({ timeout: 1000 });
+      await expect(noticeWith(page, t("delivery_evidence_required"))).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 10_000 });
     await shot(page, info, lang, "delivery-five-digits");
     await otp.fill(sent.code);

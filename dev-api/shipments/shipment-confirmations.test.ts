@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { CUSTODY_REFUSAL_CODES } from "@/models/custody-step-rules";
 import { createDevApi, type DevApi } from "../server";
 import { jsonCall } from "../testing/json-call";
 
@@ -24,7 +25,14 @@ async function make(fields: Record<string, unknown>) {
     "/__dev/shipments",
     {
       phone: "+963944123456",
-      shipment: { receiver_phone: "+963955000111", driver_id: DRIVER.id, ...fields },
+      // Paid from the wallet: cash nobody confirmed would hold the steps back.
+      shipment: {
+        receiver_phone: "+963955000111",
+        driver_id: DRIVER.id,
+        payment_method: "wallet",
+        payment_status: "paid",
+        ...fields,
+      },
     },
     null,
   );
@@ -116,5 +124,86 @@ describe("confirmations", () => {
       "EVIDENCE_REQUIRED",
     );
     expect((await call("POST", deliver, { ...evidence, otpCode })).json.data?.status).toBe("delivered");
+  });
+});
+
+describe("steps the shipment does not allow", () => {
+  const cash = (paidBy: string) => ({ payment_method: "cash", paid_by: paidBy });
+  const confirmed = { cash_paid_confirmed_at: "2026-03-01T09:00:00Z" };
+  // The code request and the confirmation are refused alike, and no code is issued.
+  it.each<[string, "pickup" | "delivery", Record<string, unknown>, string | null]>([
+    [
+      "pickup, the sender's cash unconfirmed",
+      "pickup",
+      { status: "at_pickup", ...cash("sender") },
+      "CASH_NOT_CONFIRMED_BY_SENDER",
+    ],
+    [
+      "pickup, the sender's cash confirmed",
+      "pickup",
+      { status: "at_pickup", ...cash("sender"), ...confirmed },
+      null,
+    ],
+    [
+      "pickup, presence asked and cash unconfirmed",
+      "pickup",
+      { status: "accepted", ...cash("sender"), presence_status: "requested" },
+      "PRESENCE_NOT_CONFIRMED",
+    ],
+    ["pickup, on the way to the sender", "pickup", { status: "approaching_pickup" }, null],
+    ["pickup while only claimed", "pickup", { status: "claimed" }, "SHIPMENT_STATE_CHANGED"],
+    ["pickup while still pending", "pickup", { status: "pending" }, "SHIPMENT_STATE_CHANGED"],
+    [
+      "delivery, the receiver's cash unconfirmed",
+      "delivery",
+      { status: "in_transit", ...cash("receiver") },
+      "CASH_NOT_CONFIRMED_BY_RECEIVER",
+    ],
+    [
+      "delivery, a new time to decide",
+      "delivery",
+      { status: "at_delivery", presence_status: "reschedule_proposed" },
+      "PRESENCE_NOT_CONFIRMED",
+    ],
+    [
+      "delivery, goods unpaid and cash unconfirmed",
+      "delivery",
+      { status: "at_delivery", ...cash("receiver"), goods_collect_amount: 150000 },
+      "GOODS_PAYMENT_NOT_CONFIRMED",
+    ],
+    [
+      "delivery, goods paid",
+      "delivery",
+      {
+        status: "at_delivery",
+        goods_collect_amount: 150000,
+        goods_payment_confirmed_at: "2026-03-01T09:00:00Z",
+      },
+      null,
+    ],
+    [
+      "delivery of a parcel bound for a center",
+      "delivery",
+      { status: "at_center", delivery_method: "center" },
+      "USE_CENTER_HANDOFF_FLOW",
+    ],
+    ["delivery before the pickup", "delivery", { status: "accepted" }, "SHIPMENT_STATE_CHANGED"],
+  ])("%s", async (_name, kind, fields, refusal) => {
+    const row = await make(fields);
+    const asked = await call("POST", `/api/cargo/shipments/${row.id}/${kind}-otp`);
+    const confirmed = await call("POST", `/api/cargo/shipments/${row.id}/confirm-${kind}`, {
+      pieceCount: 1,
+      otpCode: await lastCode(row.id, kind),
+    });
+    if (refusal === null) {
+      expect(asked.status).toBe(200);
+      expect(Object.values(CUSTODY_REFUSAL_CODES)).not.toContain(confirmed.json.error);
+      return;
+    }
+    expect([asked.status, asked.json.error]).toEqual([409, refusal]);
+    expect(await lastCode(row.id, kind)).toBe("null");
+    expect([confirmed.status, confirmed.json.error]).toEqual([409, refusal]);
+    const after = await call("GET", `/__dev/shipments/${row.id}`, undefined, null);
+    expect(after.json.data?.status).toBe(fields.status);
   });
 });

@@ -2,6 +2,7 @@
 // sender and the receiver, and the two confirmations with their evidence.
 import { randomInt } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { CUSTODY_REFUSAL_CODES, custodyStepRefusal } from "@/models/custody-step-rules";
 import type { TokenStore } from "../account/auth-tokens";
 import type { DevControl } from "../platform/control";
 import { failure, ok } from "../platform/envelope";
@@ -16,19 +17,6 @@ import type { Shipment, ShipmentStore } from "./shipments";
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const CODE_TRIES = 5;
 export const CODE_COOLDOWN_S = 60;
-
-/** A driver picks up what was given to the trip and not yet taken. */
-export const PICKUP_STATUSES = ["pending", "accepted", "claimed", "arriving_pickup", "at_pickup"];
-/** A driver delivers what is in their custody on its way. */
-export const DELIVERY_STATUSES = [
-  "picked_up",
-  "in_transit",
-  "at_center",
-  "out_for_delivery",
-  "at_delivery",
-  "arriving_delivery",
-  "approaching_delivery",
-];
 
 type Kind = "pickup" | "delivery";
 
@@ -83,6 +71,11 @@ export function registerShipmentConfirmations(
   const refuse = (reply: FastifyReply, status: number, code: string, message: string) =>
     reply.code(status).send(failure(code, message));
   const keyOf = (kind: Kind, id: unknown) => `${kind}:${String(id)}`;
+  /** A step its status or a block does not allow is refused, code request and confirmation alike. */
+  const stepRefused = (reply: FastifyReply, kind: Kind, row: Shipment) => {
+    const why = custodyStepRefusal(row, kind);
+    return why === null ? null : refuse(reply, 409, CUSTODY_REFUSAL_CODES[why], `No ${kind} now: ${why}`);
+  };
 
   type Params = { Params: { id: string }; Body: unknown };
 
@@ -119,9 +112,8 @@ export function registerShipmentConfirmations(
     const party = await access.partyIn(req, reply, (req.params as { id: string }).id, ["driver"]);
     if (party === null) return reply;
     const { row } = party;
-    const allowed = kind === "pickup" ? PICKUP_STATUSES : DELIVERY_STATUSES;
-    if (!allowed.includes(String(row.status)))
-      return refuse(reply, 409, "SHIPMENT_STATE_CHANGED", `No ${kind} code in status ${row.status}`);
+    const refused = stepRefused(reply, kind, row);
+    if (refused) return refused;
     const phone = kind === "pickup" ? row.sender_phone : row.receiver_phone;
     if (!present(phone))
       return kind === "pickup"
@@ -171,8 +163,8 @@ export function registerShipmentConfirmations(
     if (party === null) return reply;
     const { row } = party;
     const body = bodyOf(req.body);
-    if (!PICKUP_STATUSES.includes(String(row.status)))
-      return refuse(reply, 409, "SHIPMENT_STATE_CHANGED", "The shipment is no longer waiting for pickup");
+    const blocked = stepRefused(reply, "pickup", row);
+    if (blocked) return blocked;
     const trip = tripOf(row);
     if (trip && trip.status !== "in_progress")
       return refuse(reply, 409, "TRIP_NOT_IN_PROGRESS", "Start the trip before picking up");
@@ -202,8 +194,8 @@ export function registerShipmentConfirmations(
     if (party === null) return reply;
     const { row } = party;
     const body = bodyOf(req.body);
-    if (!DELIVERY_STATUSES.includes(String(row.status)))
-      return refuse(reply, 409, "SHIPMENT_STATE_CHANGED", "The shipment is not on its way to the receiver");
+    const blocked = stepRefused(reply, "delivery", row);
+    if (blocked) return blocked;
     for (const key of ["photoUrl", "receiverIdPhotoUrl", "signatureUrl"])
       if (!issuedUpload(body[key])) return refuse(reply, 422, "EVIDENCE_REQUIRED", `${key} is required`);
     const refused = checkCode(reply, "delivery", row, body.otpCode);

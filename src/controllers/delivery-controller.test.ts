@@ -138,6 +138,44 @@ describe("DeliveryController codes", () => {
   });
 });
 
+describe("DeliveryController refusals that name a block", () => {
+  const refusal = (code: string) => new ApiException("no", { statusCode: 409, code });
+  type Run = (c: DeliveryController) => Promise<boolean>;
+  const pickupCode: Run = (c) => c.sendPickupOtp("7");
+  const deliveryCode: Run = (c) => c.sendDeliveryOtp("7");
+  const pickup: Run = (c) => c.confirmPickup("7", null, null, 1);
+  const delivery: Run = (c) => {
+    readyForDelivery(c);
+    return c.confirmDelivery("7");
+  };
+  // The step's own warning, as the details screen shows it; a code of the other step is not its block.
+  it.each<[string, Run, string, string, string | null]>([
+    ["pickup code", pickupCode, "pickup-otp", "CASH_NOT_CONFIRMED_BY_SENDER", "driver_cash_blocks_pickup"],
+    ["pickup code", pickupCode, "pickup-otp", "CASH_NOT_CONFIRMED_BY_RECEIVER", null],
+    ["delivery code", deliveryCode, "delivery-otp", "GOODS_PAYMENT_NOT_CONFIRMED", "gp_delivery_blocked"],
+    ["pickup", pickup, "confirm-pickup", "PRESENCE_NOT_CONFIRMED", "presence_blocks_pickup"],
+    ["delivery", delivery, "confirm-delivery", "PRESENCE_NOT_CONFIRMED", "presence_blocks_delivery"],
+    [
+      "delivery",
+      delivery,
+      "confirm-delivery",
+      "CASH_NOT_CONFIRMED_BY_RECEIVER",
+      "driver_cash_blocks_delivery",
+    ],
+    ["delivery", delivery, "confirm-delivery", "SHIPMENT_STATE_CHANGED", null],
+  ])("%s refused with %s", async (_name, run, path, code, block) => {
+    const { controller, answer } = setup();
+    answer(`/api/cargo/shipments/7/${path}`, refusal(code));
+    expect(await run(controller)).toBe(false);
+    expect(controller.blockedBy).toBe(block);
+    expect(controller.error).toBe(tr(block ?? `api_err_${code.toLowerCase()}`));
+    // Another attempt starts without the last one's block.
+    answer(`/api/cargo/shipments/7/${path}`, { success: true, data: {} });
+    expect(await run(controller)).toBe(true);
+    expect(controller.blockedBy).toBeNull();
+  });
+});
+
 describe("DeliveryController pickup", () => {
   it("sends only what it holds, in order, and no verified key when unticked", async () => {
     const { controller, posts, uploadsOf } = setup();
@@ -231,19 +269,19 @@ describe("DeliveryController delivery", () => {
     expect(sent).toEqual([]);
   });
 
-  it("sends the three links and the code; an unchanged signature is uploaded once", async () => {
+  it("sends the three links and the code; the photos are uploaded once, the signature on every attempt", async () => {
     const { controller, answer, uploadsOf, posts } = setup();
     readyForDelivery(controller);
     answer("/api/cargo/shipments/9/confirm-delivery", new NetworkException("offline"));
     expect(await controller.confirmDelivery("9")).toBe(false);
     expect(controller.error).toBe(tr("no_internet"));
     expect(controller.errorCode).toBeNull();
+    // The same drawing: its file is new on the second attempt, so it goes up again.
     controller.captureSignature(new Uint8Array([1, 2, 3]));
     expect(await controller.confirmDelivery("9")).toBe(true);
-    expect(uploadsOf().sort()).toEqual(["delivery", "receiver_id", "signature"]);
-    controller.captureSignature(new Uint8Array([4]));
+    expect(uploadsOf().sort()).toEqual(["delivery", "receiver_id", "signature", "signature"]);
     await controller.confirmDelivery("9");
-    expect(uploadsOf()).toHaveLength(4);
+    expect(uploadsOf()).toHaveLength(5);
     const body = posts()[1]?.data as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(["photoUrl", "receiverIdPhotoUrl", "signatureUrl", "otpCode"]);
     expect(new Set([body.photoUrl, body.receiverIdPhotoUrl, body.signatureUrl]).size).toBe(3);

@@ -9,6 +9,7 @@ import { registry as appRegistry, type Registry } from "../core/registry/registr
 import { tr } from "../core/translations/app-translations";
 import { isJsonObject, type JsonMap, textForm } from "../core/utils/json-helpers";
 import { LocalPhotos } from "../core/utils/picked-photos";
+import { type CustodyBlock, type CustodyStep, custodyBlockOfCode } from "../models/custody-step-rules";
 import { HomeController } from "./home-controller";
 import { ShipmentController } from "./shipment-controller";
 import { TripController } from "./trip-controller";
@@ -69,14 +70,8 @@ function completedTripOf(data: unknown): JsonMap | null {
 /** An upload that came back without a link: the confirmation stops rather than send empty evidence. */
 class MissingUploadUrl extends Error {}
 
-function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
-  if (a === b) return true;
-  if (!a || !b || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 interface CodeFlow {
+  step: CustodyStep;
   sending: "sendingPickupOtp" | "sendingOtp";
   cooldown: "pickupOtpCooldown" | "otpCooldown";
   sent: "pickupOtpSent" | "otpSent";
@@ -84,12 +79,14 @@ interface CodeFlow {
 }
 
 const PICKUP_CODE: CodeFlow = {
+  step: "pickup",
   sending: "sendingPickupOtp",
   cooldown: "pickupOtpCooldown",
   sent: "pickupOtpSent",
   path: ApiEndpoints.sendPickupOtp,
 };
 const DELIVERY_CODE: CodeFlow = {
+  step: "delivery",
   sending: "sendingOtp",
   cooldown: "otpCooldown",
   sent: "otpSent",
@@ -111,6 +108,8 @@ export class DeliveryController {
   isSubmitting = false;
   error: string | null = null;
   errorCode: string | null = null;
+  /** The block the server named in refusing the last code request or confirmation: its warning is `error`. */
+  blockedBy: CustodyBlock | null = null;
   completedTrip: JsonMap | null = null;
   otpCode = "";
   otpSent = false;
@@ -124,9 +123,8 @@ export class DeliveryController {
   private readonly api: ApiClient;
   private readonly timers = new Map<string, ReturnType<typeof setInterval>>();
   private readonly uploadCache = new Map<string, JsonMap>();
-  /** The name the signature is uploaded under; a new one only when the drawing changed. */
-  private signatureName: string | null = null;
-  private signatureRevision = 0;
+  /** Delivery attempts so far: each writes the signature to a file of its own. */
+  private attempts = 0;
 
   constructor(
     private readonly registry: Registry = appRegistry,
@@ -143,6 +141,7 @@ export class DeliveryController {
       isSubmitting: observable,
       error: observable,
       errorCode: observable,
+      blockedBy: observable,
       completedTrip: observableRef,
       otpCode: observable,
       otpSent: observable,
@@ -160,10 +159,7 @@ export class DeliveryController {
    * text to show in `error`, when it cannot be read or answers for another shipment.
    */
   async loadShipment(shipmentId: string): Promise<JsonMap | null> {
-    runInAction(() => {
-      this.error = null;
-      this.errorCode = null;
-    });
+    this.clearError();
     try {
       const answer = await this.api.get(ApiEndpoints.shipmentById(shipmentId));
       const data = isJsonObject(answer) ? answer.data : null;
@@ -171,7 +167,7 @@ export class DeliveryController {
       runInAction(() => (this.error = tr("error_unknown")));
       return null;
     } catch (error) {
-      return this.confirmationFailed(error) || null;
+      return this.confirmationFailed(error, null) || null;
     }
   }
 
@@ -213,10 +209,6 @@ export class DeliveryController {
     runInAction(() => (this.receiverIdPhotoPath = path));
   }
   captureSignature(bytes: Uint8Array | null): void {
-    if (!sameBytes(bytes, this.signatureBytes)) {
-      this.signatureName = null;
-      this.signatureRevision++;
-    }
     runInAction(() => (this.signatureBytes = bytes));
   }
   setOtpCode(code: string): void {
@@ -229,7 +221,6 @@ export class DeliveryController {
   clearEvidence(): void {
     this.stopTimer(PICKUP_CODE);
     this.stopTimer(DELIVERY_CODE);
-    this.signatureName = null;
     runInAction(() => {
       this.pickupPhotoPath = null;
       this.senderIdPhotoPath = null;
@@ -239,6 +230,7 @@ export class DeliveryController {
       this.signatureBytes = null;
       this.error = null;
       this.errorCode = null;
+      this.blockedBy = null;
       this.otpCode = "";
       this.pickupOtpCode = "";
       this.otpSent = false;
@@ -264,11 +256,8 @@ export class DeliveryController {
     shortCode: string | null = null,
   ): Promise<boolean> {
     if (this.isSubmitting) return false;
-    runInAction(() => {
-      this.isSubmitting = true;
-      this.error = null;
-      this.errorCode = null;
-    });
+    this.clearError();
+    runInAction(() => (this.isSubmitting = true));
     try {
       const [photoUrl, idUrl] = await Promise.all([
         this.pickupPhotoPath ? this.uploadPhoto(this.pickupPhotoPath, "pickup", shipmentId) : null,
@@ -290,7 +279,7 @@ export class DeliveryController {
         TripController.to(this.registry).startLocationBroadcasting(tripId, { newNeed: true });
       return true;
     } catch (error) {
-      return this.confirmationFailed(error);
+      return this.confirmationFailed(error, "pickup");
     } finally {
       runInAction(() => (this.isSubmitting = false));
     }
@@ -298,28 +287,26 @@ export class DeliveryController {
 
   async confirmDelivery(shipmentId: string): Promise<boolean> {
     if (!this.deliveryEvidenceReady) {
-      runInAction(() => {
-        this.error = tr("delivery_evidence_required");
-        this.errorCode = null;
-      });
+      this.clearError();
+      runInAction(() => (this.error = tr("delivery_evidence_required")));
       return false;
     }
     if (this.isSubmitting) return false;
+    this.clearError();
     runInAction(() => {
       this.isSubmitting = true;
-      this.error = null;
-      this.errorCode = null;
       this.completedTrip = null;
     });
     try {
       const signature = this.signatureBytes as Uint8Array;
-      // Two drawings made within one millisecond still get their own upload.
-      this.signatureName ??= `signature_${this.now()}.png#${this.signatureRevision}`;
+      // A new file on every attempt, so the signature is uploaded again each time (two attempts within
+      // one millisecond too).
+      const signatureFile = `signature_${this.now()}.png#${++this.attempts}`;
       const [photoUrl, idUrl, signatureUrl] = await Promise.all([
         this.uploadPhoto(this.deliveryPhotoPath as string, "delivery", shipmentId),
         this.uploadPhoto(this.receiverIdPhotoPath as string, "receiver_id", shipmentId),
         this.uploadOnce(
-          this.signatureName,
+          signatureFile,
           () => new Blob([signature as Uint8Array<ArrayBuffer>], { type: "image/png" }),
           "signature",
           shipmentId,
@@ -338,7 +325,7 @@ export class DeliveryController {
       }
       return true;
     } catch (error) {
-      return this.confirmationFailed(error);
+      return this.confirmationFailed(error, "delivery");
     } finally {
       runInAction(() => (this.isSubmitting = false));
     }
@@ -354,6 +341,7 @@ export class DeliveryController {
     runInAction(() => {
       this[flow.sending] = true;
       this.error = null;
+      this.blockedBy = null;
     });
     try {
       await this.api.post(flow.path(shipmentId));
@@ -362,7 +350,7 @@ export class DeliveryController {
       return true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      runInAction(() => (this.error = ApiErrorMessages.localize(error)));
+      this.failedWith(error, flow.step);
       if (error instanceof RateLimitException && error.retryAfter !== null && error.retryAfter > 0) {
         this.startCooldown(flow, error.retryAfter);
       }
@@ -421,7 +409,24 @@ export class DeliveryController {
     return url;
   }
 
-  private confirmationFailed(error: unknown): false {
+  private clearError(): void {
+    runInAction(() => {
+      this.error = null;
+      this.errorCode = null;
+      this.blockedBy = null;
+    });
+  }
+
+  /** A refusal's text: the step's own warning when the server names a block, else the code's text. */
+  private failedWith(error: ApiException, step: CustodyStep | null): void {
+    const block = step === null ? null : custodyBlockOfCode(error.code, step);
+    runInAction(() => {
+      this.blockedBy = block;
+      this.error = block === null ? ApiErrorMessages.localize(error) : tr(block);
+    });
+  }
+
+  private confirmationFailed(error: unknown, step: CustodyStep | null): false {
     if (error instanceof MissingUploadUrl) {
       runInAction(() => {
         this.error = tr("photo_upload_failed_retry");
@@ -434,11 +439,9 @@ export class DeliveryController {
       if (error instanceof NetworkException) {
         this.error = tr("no_internet");
         this.errorCode = null;
-      } else {
-        this.error = ApiErrorMessages.localize(error);
-        this.errorCode = error.code;
-      }
+      } else this.errorCode = error.code;
     });
+    if (!(error instanceof NetworkException)) this.failedWith(error, step);
     return false;
   }
 

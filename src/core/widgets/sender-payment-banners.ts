@@ -1,6 +1,21 @@
+import {
+  driverBlockedByCashAtDelivery,
+  driverBlockedByCashAtPickup,
+  isCashAndReceiverPays,
+  isCashAndSenderPays,
+  isCashConfirmed,
+} from "@/models/custody-step-rules";
 import { CARRYING_STATUSES } from "@/models/shipment-status-words";
 import { textForm } from "../utils/json-helpers";
 import { resolveViewerRole } from "./shipment-viewer-role";
+
+export {
+  driverBlockedByCashAtDelivery,
+  driverBlockedByCashAtPickup,
+  isCashAndReceiverPays,
+  isCashAndSenderPays,
+  isCashConfirmed,
+};
 
 type Shipment = Readonly<Record<string, unknown>>;
 
@@ -15,18 +30,6 @@ function statusOf(s: Shipment): string | null {
 }
 
 const PAID = ["held", "paid", "refunded"];
-
-export function isCashAndSenderPays(s: Shipment): boolean {
-  return s.payment_method === "cash" && s.paid_by === "sender";
-}
-
-export function isCashAndReceiverPays(s: Shipment): boolean {
-  return s.payment_method === "cash" && s.paid_by === "receiver";
-}
-
-export function isCashConfirmed(s: Shipment): boolean {
-  return present(s.cash_paid_confirmed_at);
-}
 
 const SENDER_CASH_STATUSES = [
   "awaiting_sender_approval",
@@ -53,15 +56,6 @@ export function receiverMustConfirmCash(s: Shipment): boolean {
   if (!isCashAndReceiverPays(s) || isCashConfirmed(s)) return false;
   const status = statusOf(s);
   return status !== null && RECEIVER_CASH_STATUSES.includes(status);
-}
-
-/** Whatever the status: the driver takes no parcel whose sender's cash nobody confirmed. */
-export function driverBlockedByCashAtPickup(s: Shipment): boolean {
-  return isCashAndSenderPays(s) && !isCashConfirmed(s);
-}
-
-export function driverBlockedByCashAtDelivery(s: Shipment): boolean {
-  return isCashAndReceiverPays(s) && !isCashConfirmed(s);
 }
 
 /** A sender's published wallet shipment whose money has not been taken yet. */

@@ -1,4 +1,5 @@
 import { AuthController } from "@/controllers/auth-controller";
+import type { DeliveryController } from "@/controllers/delivery-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
@@ -49,6 +50,18 @@ export function errorNotice(text: string | null): void {
   AppSnackbar.show(tr("error"), text && text !== "" ? text : tr("unknown_error"), {
     backgroundColor: "#DC2626",
   });
+}
+
+/**
+ * The notice of a failed code request or confirmation: the step's warning when the server named a block
+ * that holds it back, else the error notice (with `fallback` when the failure has no text).
+ */
+export function failureNotice(
+  delivery: Pick<DeliveryController, "error" | "blockedBy">,
+  fallback: string | null = null,
+): void {
+  if (delivery.blockedBy !== null) AppSnackbar.warning(delivery.error ?? tr(delivery.blockedBy));
+  else errorNotice(delivery.error ?? fallback);
 }
 
 export function amberNotice(text: string): void {

@@ -1,5 +1,4 @@
-import { Box, Typography } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
+import { Box, Button, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useMemo, useRef, useState } from "react";
 import { DeliveryController } from "@/controllers/delivery-controller";
@@ -8,17 +7,13 @@ import { tr } from "@/core/translations/app-translations";
 import { dataUrlToBytes, readEntries } from "@/core/utils/confirmation-entries";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { parseShipmentBarcode } from "@/core/utils/parse-shipment-barcode";
-import { NavSafe } from "@/core/utils/safe-navigation";
 import { AppButton } from "@/core/widgets/app-button";
-import { CheckCircleIcon } from "@/core/widgets/app-icons";
-import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AppTextField } from "@/core/widgets/app-text-field";
-import { CameraIcon, CodeIcon, ParcelIcon, PhoneIcon } from "@/core/widgets/kit-icons";
 import { RequiredFieldWrapper } from "@/core/widgets/required-field-wrapper";
 import {
   codeOnly,
-  errorNotice,
+  failureNotice,
   navigator,
   numberOf,
   ownsShipment,
@@ -35,7 +30,9 @@ import {
   PhotoCard,
   StepHeader,
   SummaryCard,
+  WizardHeldBack,
 } from "./widgets/confirmation-wizard";
+import { CameraIcon, PaymentsIcon, QrCodeIcon, QrScannerIcon, WarehouseIcon } from "./widgets/delivery-icons";
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
 import { SignatureCanvas, type SignatureHandle } from "./widgets/signature-canvas";
 import { useConfirmationWizard } from "./widgets/use-confirmation-wizard";
@@ -66,7 +63,6 @@ export function deliveryAmount(shipment: Record<string, unknown>): { amount: num
 
 /** The driver proves a delivery to the receiver: code, ID, photo and signature, payment, one-time code. */
 const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard({ args }: { args: JsonMap }) {
-  const theme = useTheme();
   const delivery = useFind(DeliveryController);
   const fixed = useMemo(() => {
     const s = shipmentOf(args);
@@ -104,8 +100,7 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
       ["photo", "delivery_photo_step_title", () => delivery.deliveryPhotoPath !== null],
       ["signature", "signature_required", () => pad.current?.isEmpty() === false],
     ],
-    // Six digits, as the confirmation itself needs: a shorter code is refused here, not after uploading.
-    [otpStep]: [["otp", "delivery_otp_input_label", () => otp.trim().length === 6]],
+    [otpStep]: [["otp", "delivery_otp_input_label", () => otp.trim().length >= 4]],
   };
   const wizard = useConfirmationWizard({
     kind: KIND,
@@ -156,7 +151,7 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
       AppSnackbar.show(tr("error"), tr("shipment_state_changed"), { backgroundColor: "#D4A017" });
       return;
     }
-    errorNotice(delivery.error);
+    failureNotice(delivery);
   };
 
   const scan = async () => {
@@ -170,22 +165,20 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
 
   const sendCode = async () => {
     const ok = await delivery.sendDeliveryOtp(fixed.id);
-    if (!ok && shown.current) errorNotice(delivery.error);
+    if (!ok && shown.current) failureNotice(delivery);
   };
 
   if (!fixed.owns) return <Box component="main" />;
 
   if (fixed.deliveryMethod === "center") {
     return (
-      <Box component="main" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-        <AppPageBar title={tr("delivery_confirmation")} />
-        <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, alignItems: "center" }}>
-          <ParcelIcon sx={{ fontSize: 48, color: "#0F6B4C" }} />
-          <Typography variant="h6">{tr("driver_deliver_to_center_title")}</Typography>
-          <Typography>{tr("driver_use_center_handoff_explanation")}</Typography>
-          <AppButton label={tr("got_it")} icon={CheckCircleIcon} onPressed={() => NavSafe.back()} />
-        </Box>
-      </Box>
+      <WizardHeldBack
+        title={tr("delivery_confirmation")}
+        icon={WarehouseIcon}
+        tone="brand"
+        heading={tr("driver_deliver_to_center_title")}
+        text={tr("driver_use_center_handoff_explanation")}
+      />
     );
   }
 
@@ -212,14 +205,24 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
 
   const panesList = [
     <>
-      <StepHeader icon={CodeIcon} title={tr("delivery_code_title")} subtitle={tr("delivery_code_subtitle")} />
+      <StepHeader
+        icon={QrCodeIcon}
+        title={tr("delivery_code_title")}
+        subtitle={tr("delivery_code_subtitle")}
+      />
       {summary}
       {nfc}
-      <AppButton label={tr("delivery_lookup_scan")} variant="outlined" icon={CameraIcon} onPressed={scan} />
+      <AppButton
+        label={tr("delivery_lookup_scan")}
+        variant="outlined"
+        icon={QrScannerIcon}
+        onPressed={scan}
+      />
       <RequiredFieldWrapper {...mark("code")} errorText={tr("delivery_code_mismatch")}>
         <AppTextField
           label={tr("delivery_code_input_label")}
           hint={tr("delivery_lookup_input_hint")}
+          prefixIcon={QrCodeIcon}
           value={code}
           textCapitalization="characters"
           onChanged={(text) => {
@@ -233,7 +236,6 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
     <IdentityStep
       key="identity"
       keys="delivery_receiver_id"
-      icon={PhoneIcon}
       photoPath={delivery.receiverIdPhotoPath}
       onTake={() => wizard.capture((path) => delivery.setReceiverIdPhoto(path), "idPhoto")}
       checked={idConfirmed}
@@ -261,13 +263,9 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
       <RequiredFieldWrapper {...mark("signature")} errorText={tr("delivery_signature_required")}>
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
           <Typography sx={{ fontWeight: 600 }}>{tr("signature_required")}</Typography>
-          <AppButton
-            label={tr("clear_signature")}
-            variant="outlined"
-            isSmall
-            color={theme.tones.error}
-            onPressed={() => pad.current?.clear()}
-          />
+          <Button variant="text" color="error" onClick={() => pad.current?.clear()}>
+            {tr("clear_signature")}
+          </Button>
         </Box>
         <SignatureCanvas
           height={180}
@@ -294,7 +292,7 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
             title={tr("delivery_payment_cash_title")}
             subtitle={tr("delivery_payment_cash_subtitle")}
             note={tr("delivery_payment_cash_note")}
-            icon={ParcelIcon}
+            icon={PaymentsIcon}
             amount={payment.amount}
             currency={payment.currency}
           />,
@@ -325,7 +323,7 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
         value: otp,
         onChange: (clean) => {
           setOtp(clean);
-          if (clean.trim().length === 6) lower("otp");
+          if (clean.trim().length > 3) lower("otp");
         },
       }}
     >
@@ -348,7 +346,11 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
 });
 
 export const DeliveryConfirmationPage = function DeliveryConfirmationPage() {
-  return <WizardShipment>{(shipment) => <DeliveryConfirmationWizard args={shipment} />}</WizardShipment>;
+  return (
+    <WizardShipment step="delivery">
+      {(shipment) => <DeliveryConfirmationWizard args={shipment} />}
+    </WizardShipment>
+  );
 };
 
 export default DeliveryConfirmationPage;

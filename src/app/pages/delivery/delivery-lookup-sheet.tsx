@@ -6,15 +6,18 @@ import { ShipmentController } from "@/controllers/shipment-controller";
 import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, textForm } from "@/core/utils/json-helpers";
+import { pickLocalized } from "@/core/utils/locale-helper";
 import { parseShipmentBarcode } from "@/core/utils/parse-shipment-barcode";
 import { AppButton } from "@/core/widgets/app-button";
 import { ErrorOutlineIcon } from "@/core/widgets/app-icons";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
-import { CameraIcon, ForwardArrowIcon, SearchIcon } from "@/core/widgets/kit-icons";
+import { speedBadgeFromKey } from "@/core/widgets/shipment-chips";
 import { StatusBadge } from "@/core/widgets/status-badge";
+import { SHEET_DRAG_STRIP } from "@/core/widgets/use-sheet-drag";
 import { isShipmentDriverOf } from "../shipments/details/shipment-viewer-flags";
 import { codeOnly, navigator, textOf } from "./confirmation-page-support";
+import { ForwardArrowIcon, QrCodeIcon, QrScannerIcon, SearchIcon } from "./widgets/delivery-icons";
 import { WizardNfcButton } from "./widgets/wizard-nfc-button";
 
 /** The statuses in which a driver may deliver, in order. */
@@ -54,10 +57,19 @@ export async function lookUp(
   return { result: found, error: isReady(status) ? null : tr("delivery_lookup_not_ready") };
 }
 
-function shipmentController(): ShipmentController {
+/** Where the parcel goes, in the interface's language where the server gives it. */
+export function lookupDestination(shipment: JsonMap): string {
   return (
-    registry.tryFind(ShipmentController) ?? registry.put(ShipmentController, new ShipmentController(registry))
+    pickLocalized(shipment, "receiver_city", "receiver_city") ??
+    pickLocalized(shipment, "destination_city", "destination_city") ??
+    "-"
   );
+}
+
+/** The shipment controller of the screens below, else one that leaves with the screen the sheet opened on. */
+export function shipmentController(): ShipmentController {
+  registry.lazyPut(ShipmentController, () => new ShipmentController(registry));
+  return registry.find(ShipmentController);
 }
 
 function LookupBody({ close }: { close: () => void }) {
@@ -93,10 +105,31 @@ function LookupBody({ close }: { close: () => void }) {
 
   const status = result ? textForm(result.status ?? "") : "";
   const ready = isReady(status);
+  // Dragging the handle down far enough closes the sheet, as a tap outside does.
+  const dragFrom = useRef<number | null>(null);
   return (
     <Box
       sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5, maxHeight: "90vh", overflowY: "auto" }}
     >
+      <Box
+        data-testid="lookup-sheet-handle"
+        aria-hidden
+        onPointerDown={(e) => {
+          dragFrom.current = e.clientY;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }}
+        onPointerUp={(e) => {
+          const from = dragFrom.current;
+          dragFrom.current = null;
+          if (from !== null && e.clientY - from > 60) close();
+        }}
+        onPointerCancel={() => {
+          dragFrom.current = null;
+        }}
+        sx={{ ...SHEET_DRAG_STRIP, mt: -1, py: 1, display: "grid", placeItems: "center" }}
+      >
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "#DCE3DD" }} />
+      </Box>
       <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
         <SearchIcon sx={{ color: "#0F6B4C" }} />
         <OverlayTitle sx={{ fontWeight: 700 }}>{tr("delivery_lookup_title")}</OverlayTitle>
@@ -107,6 +140,7 @@ function LookupBody({ close }: { close: () => void }) {
       <AppTextField
         label={tr("delivery_lookup_input_label")}
         hint={tr("delivery_lookup_input_hint")}
+        prefixIcon={QrCodeIcon}
         value={query}
         textCapitalization="characters"
         textInputAction="search"
@@ -115,7 +149,7 @@ function LookupBody({ close }: { close: () => void }) {
       />
       <Box sx={{ display: "flex", gap: 1 }}>
         <Box sx={{ flex: 1 }}>
-          <AppButton label={tr("delivery_lookup_scan")} icon={CameraIcon} onPressed={scan} />
+          <AppButton label={tr("delivery_lookup_scan")} icon={QrScannerIcon} onPressed={scan} />
         </Box>
         <Box sx={{ flex: 1 }}>
           <AppButton
@@ -157,12 +191,13 @@ function LookupBody({ close }: { close: () => void }) {
             >
               {textOf(result, "tracking_number")}
             </Typography>
+            {speedBadgeFromKey(textOf(result, "speed_key") || null, true)}
             <StatusBadge status={status} viewerRole="driver" />
           </Box>
           {(
             [
               ["receiver_name", textOf(result, "receiver_name") || "-"],
-              ["destination", textOf(result, "receiver_city", "destination_city") || "-"],
+              ["destination", lookupDestination(result)],
               ["weight", `${textOf(result, "weight") || "0"} ${tr("kg")}`],
             ] as const
           ).map(([label, value]) => (

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Typography } from "@mui/material";
+import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
@@ -11,14 +11,13 @@ import { tr } from "@/core/translations/app-translations";
 import { readEntries } from "@/core/utils/confirmation-entries";
 import { type JsonMap, textForm } from "@/core/utils/json-helpers";
 import { AppButton } from "@/core/widgets/app-button";
-import { CheckCircleIcon, InfoOutlineIcon, WarningIcon } from "@/core/widgets/app-icons";
 import { AppTextField } from "@/core/widgets/app-text-field";
-import { CameraIcon, CodeIcon, ParcelIcon } from "@/core/widgets/kit-icons";
+import { CodeIcon, ParcelIcon } from "@/core/widgets/kit-icons";
 import { RequiredFieldWrapper } from "@/core/widgets/required-field-wrapper";
 import { StartTripRequiredDialog } from "../shipments/details/start-trip-required-dialog";
 import {
   amberNotice,
-  errorNotice,
+  failureNotice,
   navigator,
   ownsShipment,
   shipmentOf,
@@ -37,6 +36,15 @@ import {
   SummaryCard,
   TickCard,
 } from "./widgets/confirmation-wizard";
+import {
+  CameraIcon,
+  CashIcon,
+  CheckIcon,
+  GavelIcon,
+  InfoOutlineIcon,
+  WalletIcon,
+  WarningIcon,
+} from "./widgets/delivery-icons";
 import { PaymentCollectionStep } from "./widgets/payment-collection-step";
 import { useConfirmationWizard } from "./widgets/use-confirmation-wizard";
 import type { WizardCheck } from "./widgets/use-wizard-steps";
@@ -169,14 +177,14 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
       // A declined start leaves the first refusal's code; a failed retry shows its own error.
       if (delivery.errorCode === null && delivery.error === null) return;
     }
-    errorNotice(delivery.error);
+    failureNotice(delivery);
   };
 
   const sendCode = async () => {
     const ok = await delivery.sendPickupOtp(facts.id);
     if (!shown.current) return;
     if (ok) amberNotice(tr("pickup_otp_sent"));
-    else errorNotice(delivery.error ?? tr("pickup_otp_cooldown"));
+    else failureNotice(delivery, tr("pickup_otp_cooldown"));
   };
 
   if (!owns) return <Box component="main" />;
@@ -205,7 +213,7 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
     const selected = condition === value;
     // The tile's own colour reads too faintly as text on its tint.
     const ink = value === "good" ? theme.tones.success : theme.tones.error;
-    const Icon = value === "good" ? CheckCircleIcon : WarningIcon;
+    const Icon = value === "good" ? CheckIcon : WarningIcon;
     return (
       <ButtonBase
         aria-pressed={selected}
@@ -357,6 +365,7 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
           {disputes && (
             <AppButton
               label={tr("open_dispute")}
+              icon={GavelIcon}
               color="#DC2626"
               onPressed={() => navigator()?.push("/disputes/create", { ...s })}
             />
@@ -367,7 +376,6 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
     <IdentityStep
       key="identity"
       keys="pickup_sender_id"
-      icon={CameraIcon}
       photoPath={delivery.senderIdPhotoPath}
       onTake={() => wizard.capture((path) => delivery.setSenderIdPhoto(path), "idPhoto")}
       checked={delivery.senderIdVerified}
@@ -385,7 +393,7 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
             title={tr(wallet ? "pickup_payment_wallet_title" : "pickup_payment_cash_title")}
             subtitle={tr(wallet ? "pickup_payment_wallet_subtitle" : "pickup_payment_cash_subtitle")}
             note={tr(wallet ? "pickup_payment_wallet_note" : "pickup_payment_cash_note")}
-            icon={ParcelIcon}
+            icon={wallet ? WalletIcon : CashIcon}
             amount={payment.amount}
             currency={payment.currency}
           />,
@@ -421,7 +429,12 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
       }}
     >
       {summary(false)}
-      {locating && <Typography variant="caption">{tr("pickup_gps_checking")}</Typography>}
+      {locating && (
+        <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <CircularProgress size={14} aria-hidden />
+          <Typography variant="caption">{tr("pickup_gps_checking")}</Typography>
+        </Box>
+      )}
     </OtpStep>,
   ];
 
@@ -440,7 +453,11 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
 });
 
 export const PickupConfirmationPage = function PickupConfirmationPage() {
-  return <WizardShipment>{(shipment) => <PickupConfirmationWizard args={shipment} />}</WizardShipment>;
+  return (
+    <WizardShipment step="pickup">
+      {(shipment) => <PickupConfirmationWizard args={shipment} />}
+    </WizardShipment>
+  );
 };
 
 export default PickupConfirmationPage;

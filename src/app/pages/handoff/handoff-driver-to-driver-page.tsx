@@ -34,7 +34,7 @@ import { type JsonMap, textForm } from "@/core/utils/json-helpers";
 import { pickLocalized, pickShipmentDestination, pickShipmentOrigin } from "@/core/utils/locale-helper";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppEmptyState } from "@/core/widgets/app-empty-state";
-import { InfoOutlineIcon, WarningIcon, WifiOffIcon } from "@/core/widgets/app-icons";
+import { WarningIcon } from "@/core/widgets/app-icons";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { openOverlay } from "@/core/widgets/dialog-host";
@@ -48,6 +48,19 @@ import type { HandoffSession } from "@/models/handoff-session";
 import { DriverSuspensionBanner } from "../trips/widgets/driver-suspension-banner";
 import { DriverToDriverState, idOf, minutesLeft } from "./driver-to-driver-state";
 import {
+  CarIcon,
+  CloudOffIcon,
+  DocumentIcon,
+  Inventory2Icon,
+  LabelImportantIcon,
+  PaymentsIcon,
+  PersonPinIcon,
+  PlaceIcon,
+  PublicOffIcon,
+  TruckIcon,
+  WarehouseIcon,
+} from "./handoff-icons";
+import {
   HANDOFF_AMBER,
   HANDOFF_BLUE,
   HANDOFF_BRAND,
@@ -58,14 +71,6 @@ import {
 import { HandoffBundleSummary } from "./widgets/handoff-bundle-summary";
 import { HandoffChips, inkOf } from "./widgets/handoff-chips";
 
-const TruckIcon = createSvgIcon(
-  <path d="M20 8h-3V4H3c-1.1 0-2 .9-2 2v11h2c0 1.66 1.34 3 3 3s3-1.34 3-3h6c0 1.66 1.34 3 3 3s3-1.34 3-3h2v-5l-3-4zM6 18.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5zm13.5-9 1.96 2.5H17V9.5h2.5zm-1.5 9c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5z" />,
-  "Truck",
-);
-const CarIcon = createSvgIcon(
-  <path d="M18.92 6.01C18.72 5.42 18.16 5 17.5 5h-11c-.66 0-1.21.42-1.42 1.01L3 12v8c0 .55.45 1 1 1h1c.55 0 1-.45 1-1v-1h12v1c0 .55.45 1 1 1h1c.55 0 1-.45 1-1v-8l-2.08-5.99zM6.5 16c-.83 0-1.5-.67-1.5-1.5S5.67 13 6.5 13s1.5.67 1.5 1.5S7.33 16 6.5 16zm11 0c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5zM5 11l1.5-4.5h11L19 11H5z" />,
-  "Car",
-);
 const FlagOutlineIcon = createSvgIcon(
   <path d="m14 6-1-2H5v17h2v-7h5l1 2h7V6h-6zm4 8h-4l-1-2H7V6h5l1 2h5v6z" />,
   "FlagOutline",
@@ -79,17 +84,13 @@ const ChecklistIcon = createSvgIcon(
   <path d="M22 7h-9v2h9V7zm0 8h-9v2h9v-2zM5.54 11 2 7.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41L5.54 11zm0 8L2 15.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41L5.54 19z" />,
   "Checklist",
 );
-const WarehouseIcon = createSvgIcon(
-  <path d="M22 21V7L12 3 2 7v14h5v-9h10v9h5zm-11-2H9v2h2v-2zm2-3h-2v2h2v-2zm2 3h-2v2h2v-2z" />,
-  "Warehouse",
-);
 
 const CHECKS: readonly [string, typeof PhoneIcon][] = [
-  ["handoff_d2d_check_labels", QrIcon],
-  ["handoff_d2d_check_count", TruckIcon],
-  ["handoff_d2d_check_cash", InfoOutlineIcon],
-  ["handoff_d2d_check_docs", ChecklistIcon],
-  ["handoff_d2d_check_address", WarehouseIcon],
+  ["handoff_d2d_check_labels", LabelImportantIcon],
+  ["handoff_d2d_check_count", Inventory2Icon],
+  ["handoff_d2d_check_cash", PaymentsIcon],
+  ["handoff_d2d_check_docs", DocumentIcon],
+  ["handoff_d2d_check_address", PlaceIcon],
   ["handoff_d2d_check_phone", PhoneIcon],
 ];
 
@@ -399,7 +400,7 @@ const AlternativeActions = observer(function AlternativeActions({
   return (
     <Tinted tone={hasCandidates ? HANDOFF_BRAND : HANDOFF_AMBER} opacity={0.06} testId="d2d-alternatives">
       <Heading
-        icon={hasCandidates ? GlobeIcon : WifiOffIcon}
+        icon={hasCandidates ? GlobeIcon : PublicOffIcon}
         tone={hasCandidates ? HANDOFF_BRAND : HANDOFF_AMBER}
         text={tr(hasCandidates ? "handoff_d2d_alternative_actions" : "handoff_d2d_section_no_candidates")}
       />
@@ -477,7 +478,7 @@ const AdvancedSection = observer(function AdvancedSection({ state }: { state: Dr
             hint={tr("handoff_d2d_target_driver_hint")}
             value={state.targetDriver}
             onChanged={(text) => state.setTargetDriver(text)}
-            prefixIcon={PersonIcon}
+            prefixIcon={PersonPinIcon}
             keyboardType="text"
             maxLines={1}
           />
@@ -504,7 +505,7 @@ const ContextualTargets = observer(function ContextualTargets({ state }: { state
     } else if (h.candidatesError && candidates.length === 0) {
       top = (
         <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-          <WifiOffIcon sx={{ color: HANDOFF_AMBER }} fontSize="small" aria-hidden />
+          <CloudOffIcon sx={{ color: HANDOFF_AMBER }} fontSize="small" aria-hidden />
           <Typography sx={{ ...AppTextStyles.bodySmall(theme, "#81620E"), flex: 1 }}>
             {tr("handoff_d2d_candidates_error")}
           </Typography>

@@ -31,7 +31,7 @@ import {
   CheckIcon,
   ClockIcon,
   CloseIcon,
-  PersonPinIcon,
+  PersonIcon,
   UndoIcon,
 } from "./handoff-icons";
 import { HANDOFF_AMBER, HANDOFF_GREEN, HANDOFF_GREY, HANDOFF_RED, handoffNotice } from "./handoff-notices";
@@ -119,7 +119,7 @@ function ParcelRow({
   const receiver = text("receiver_name").trim();
   const chips: ReactNode[] = [
     speedBadgeFromKey(text("speed_key") || null, true),
-    receiver !== "" ? HandoffChips.iconPill(PersonPinIcon, receiver) : null,
+    receiver !== "" ? HandoffChips.iconPill(PersonIcon, receiver) : null,
     HandoffChips.receiverPhone(parcel),
     ...HandoffChips.payment(parcel),
     ...HandoffChips.handling(parcel),

@@ -25,12 +25,14 @@ const TRIP = {
 };
 const PARCEL = { id: 31, tracking_number: "KV-31", status: "at_center", delivery_city_id: 4001 };
 
-async function open() {
-  const { api } = recordingApi({
-    "GET /api/cargo/centers/my": { data: [{ id: 4, name_ar: "مركز", status: "approved" }] },
+const OFFER = { status: "accepted", driver_name: "Rami", driver_id: "9", trip_id: 71, shipment_ids: [31] };
+
+function mount(centers: unknown[] = [{ id: 4, name_ar: "مركز", status: "approved" }]) {
+  const { api, sent } = recordingApi({
+    "GET /api/cargo/centers/my": { data: centers },
     "GET /api/cargo/shipments/my": { data: [PARCEL] },
     "GET /api/cargo/matching/trips-for-center/4": { data: [TRIP] },
-    "GET /api/cargo/center-trip-offers/by-center/4": { data: [] },
+    "GET /api/cargo/center-trip-offers/by-center/4": { data: [OFFER] },
   });
   registry.put(ApiClient, api as unknown as ApiClient);
   registry.put(AppNavigator, { has: () => false, canPop: true, pop: vi.fn() } as unknown as AppNavigator);
@@ -42,6 +44,11 @@ async function open() {
       <LoadDriverPage />
     </RouteContext.Provider>,
   );
+  return sent;
+}
+
+async function open() {
+  mount();
   fireEvent.click(await screen.findByRole("tab", { name: tr("center_load_driver_adhoc_tab") }));
   return within(await screen.findByRole("radiogroup", { name: tr("center_load_driver_pick_trip") }));
 }
@@ -65,5 +72,39 @@ describe("LoadDriverPage", () => {
     });
     expect(screen.getByRole("checkbox", { name: "KV-31" })).toBeChecked();
     expect(warn.mock.calls.filter(([line]) => String(line).startsWith("[MobX]"))).toEqual([]);
+  });
+
+  it("an offer's card leads with a car and each load button with the contactless mark", async () => {
+    mount();
+    const card = await screen.findByTestId("load-offer");
+    expect(card.querySelector("[data-testid='CarIcon']")).not.toBeNull();
+    expect(
+      within(card)
+        .getByRole("button", { name: tr("center_load_driver_emit_cta") })
+        .querySelector("[data-testid='ContactlessIcon']"),
+    ).not.toBeNull();
+  });
+
+  it("a user without a center sees the store mark and the way to register one", async () => {
+    mount([]);
+    const register = await screen.findByRole("button", { name: tr("register_center") });
+    expect(register).toBeInTheDocument();
+    expect(document.querySelector("[data-testid='StoreIcon']")).not.toBeNull();
+  });
+
+  it.each([
+    ["offers", null, "/api/cargo/center-trip-offers/by-center/4"],
+    ["ad-hoc", "center_load_driver_adhoc_tab", "/api/cargo/shipments/my"],
+  ])("pulling the %s tab down reads its lists again", async (_tab, tabKey, path) => {
+    const sent = mount();
+    if (tabKey) fireEvent.click(await screen.findByRole("tab", { name: tr(tabKey) }));
+    await waitFor(() => expect(sent.filter((c) => c.path === path)).toHaveLength(1));
+    const list = screen.getByRole("main");
+    fireEvent.pointerDown(list, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(list, { clientY: 220, pointerId: 1 });
+    await act(async () => {
+      fireEvent.pointerUp(list, { clientY: 220, pointerId: 1 });
+    });
+    await waitFor(() => expect(sent.filter((c) => c.path === path)).toHaveLength(2));
   });
 });

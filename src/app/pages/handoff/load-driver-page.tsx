@@ -25,10 +25,12 @@ import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { focusRing } from "@/core/widgets/focus-ring";
 import { MissingRequirementsHint } from "@/core/widgets/missing-requirements-hint";
 import { startPressRipple } from "@/core/widgets/press-ripple";
+import { PullIndicator } from "@/core/widgets/pull-indicator";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { MethodChip, speedBadgeFromKey } from "@/core/widgets/shipment-chips";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
-import { NfcIcon, ParcelIcon, PersonPinIcon, TruckIcon, WarehouseIcon } from "./handoff-icons";
+import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
+import { CarIcon, ContactlessIcon, ParcelIcon, PersonIcon, StoreIcon, TruckIcon } from "./handoff-icons";
 import { HANDOFF_AMBER, HANDOFF_BRAND, HANDOFF_GREEN, handoffNotice } from "./handoff-notices";
 import { handoffPosition } from "./handoff-position";
 import { LoadDriverPicks } from "./load-driver-picks";
@@ -53,7 +55,7 @@ function parcelChips(parcel: JsonMap): ReactNode[] {
   const receiver = tripText(parcel, "receiver_name").trim();
   return [
     speedBadgeFromKey(tripText(parcel, "speed_key") || null, true),
-    receiver !== "" ? HandoffChips.iconPill(PersonPinIcon, receiver) : null,
+    receiver !== "" ? HandoffChips.iconPill(PersonIcon, receiver) : null,
     HandoffChips.receiverPhone(parcel),
     ...HandoffChips.payment(parcel),
     ...HandoffChips.handling(parcel),
@@ -188,7 +190,7 @@ const ShipmentDetails = memo(function ShipmentDetails({
           {tracking}
         </Typography>
         {HandoffChips.statusChip(tripText(parcel, "status"))}
-        {onRoute && HandoffChips.pill(tr("load_driver_on_trip_route"), HANDOFF_GREEN)}
+        {onRoute && HandoffChips.pill(tr("load_driver_on_trip_route"), HANDOFF_GREEN, { opacity: 0.12 })}
       </Box>
       <RouteLabel origin={pickShipmentOrigin(parcel)} destination={pickShipmentDestination(parcel)} />
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: `${w(6)}px` }}>{parcelChips(parcel)}</Box>
@@ -353,7 +355,7 @@ const AdhocActions = observer(function AdhocActions({
     <>
       <AppButton
         label={tr("center_load_driver_emit_cta")}
-        icon={NfcIcon}
+        icon={ContactlessIcon}
         isLoading={handoff.busy}
         onPressed={any && trip !== null && !handoff.busy ? onSubmit : null}
       />
@@ -454,6 +456,12 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
     [tab, hasCenter, title, offersLabel, adhocLabel],
   );
 
+  // Each tab reloads its own lists, its empty and error views too.
+  const { pull, refreshing, handlers } = usePullToRefresh(async () => {
+    if (centerId === null) return;
+    if (tab === 0) await lists.refreshOffers(centerId);
+    else await refreshAdhoc(centerId);
+  });
   const refuse = (key: string) => handoffNotice("error", tr(key));
 
   const submitAdhoc = () => {
@@ -503,7 +511,7 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
                 sx={{ display: "flex", flexDirection: "column", gap: `${h(6)}px` }}
               >
                 <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
-                  <TruckIcon aria-hidden sx={{ color: HANDOFF_BRAND, fontSize: sp(20) }} />
+                  <CarIcon aria-hidden sx={{ color: HANDOFF_BRAND, fontSize: sp(20) }} />
                   <Typography sx={{ ...AppTextStyles.label(theme), fontWeight: 700, flex: 1 }}>
                     {tripText(offer, "driver_name") || tr("driver")}
                   </Typography>
@@ -548,7 +556,7 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
                 })}
                 <AppButton
                   label={tr("center_load_driver_emit_cta")}
-                  icon={NfcIcon}
+                  icon={ContactlessIcon}
                   isLoading={handoff.busy}
                   onPressed={handoff.busy ? null : () => submitOffer(offer)}
                 />
@@ -631,7 +639,7 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
     body =
       centers.myCentersError === null ? (
         <AppEmptyState
-          icon={WarehouseIcon}
+          icon={StoreIcon}
           title={tr("no_centers")}
           actionLabel={tr("register_center")}
           onAction={() => void registry.tryFind(AppNavigator)?.push("/centers/register")}
@@ -646,14 +654,24 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
         />
       );
   else body = tab === 0 ? offersTab : adhocTab;
+  const tabs = centerId !== null;
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
       {header}
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
+        {...(tabs ? handlers : {})}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          touchAction: "pan-y",
+        }}
       >
+        {tabs && <PullIndicator pull={pull} refreshing={refreshing} />}
         {body}
       </Box>
     </Box>

@@ -1,21 +1,35 @@
-import { Box, Checkbox, FormControlLabel, Typography } from "@mui/material";
+import { Box, Button, Checkbox, FormControlLabel, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode, Ref } from "react";
 import { WizardActionBar } from "@/app/widgets/wizard-action-bar";
 import { WizardStepPanes } from "@/app/widgets/wizard-step-panes";
+import type { Tone } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
+import { NavSafe } from "@/core/utils/safe-navigation";
 import { AppButton } from "@/core/widgets/app-button";
-import { type AppIcon, CheckCircleIcon, WarningIcon } from "@/core/widgets/app-icons";
+import { AppCard } from "@/core/widgets/app-card";
+import type { AppIcon } from "@/core/widgets/app-icons";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppTextField } from "@/core/widgets/app-text-field";
-import { BackChevronIcon, CameraIcon, ForwardArrowIcon, TimerIcon } from "@/core/widgets/kit-icons";
 import { LocalPhotoImage } from "@/core/widgets/local-photo-image";
 import { RequiredFieldWrapper } from "@/core/widgets/required-field-wrapper";
 import { SectionHeader } from "@/core/widgets/section-header";
 import { StepIndicator } from "@/core/widgets/step-indicator";
 import { digitsOnly, otpSendLabel } from "../confirmation-page-support";
+import {
+  ArrowBackIcon,
+  BadgeIcon,
+  CameraIcon,
+  CheckCircleIcon,
+  ForwardArrowIcon,
+  LockClockIcon,
+  PasswordIcon,
+  RefreshIcon,
+  SendIcon,
+  WarningIcon,
+} from "./delivery-icons";
 
 /** The frame of a confirmation wizard: bar, step indicator, one step at a time, and back/next/confirm. */
 export function ConfirmationWizard({
@@ -67,7 +81,7 @@ export function ConfirmationWizard({
       <WizardActionBar label={labels[step]}>
         {step > 0 && (
           <Box sx={{ flex: 1 }}>
-            <AppButton label={tr("back")} variant="outlined" icon={BackChevronIcon} onPressed={onBack} />
+            <AppButton label={tr("back")} variant="outlined" icon={ArrowBackIcon} onPressed={onBack} />
           </Box>
         )}
         <Box sx={{ flex: 2 }}>
@@ -86,6 +100,53 @@ export function ConfirmationWizard({
           )}
         </Box>
       </WizardActionBar>
+    </Box>
+  );
+}
+
+/**
+ * A wizard that shows no step: why, in a card, and a button that closes the page (the bar's back does
+ * too, or opens home when nothing is below).
+ */
+export function WizardHeldBack({
+  title,
+  icon: Icon,
+  tone,
+  heading,
+  text,
+}: {
+  title: string;
+  icon: AppIcon;
+  tone: Tone;
+  heading?: string;
+  text: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Box component="main" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <AppPageBar title={title} />
+      <Box sx={{ p: `${theme.units.w(16)}px` }}>
+        <AppCard>
+          <Box
+            sx={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              textAlign: "center",
+              gap: `${theme.units.h(12)}px`,
+            }}
+          >
+            <Icon sx={{ fontSize: 48, color: theme.tones[tone] }} />
+            {heading && (
+              <Typography component="h2" sx={AppTextStyles.h4(theme)}>
+                {heading}
+              </Typography>
+            )}
+            <Typography sx={AppTextStyles.bodyMedium(theme)}>{text}</Typography>
+            <AppButton label={tr("got_it")} icon={CheckCircleIcon} onPressed={() => NavSafe.back()} />
+          </Box>
+        </AppCard>
+      </Box>
     </Box>
   );
 }
@@ -118,7 +179,14 @@ export function PhotoCard({
           <Box sx={{ height: `${theme.units.h(200)}px`, borderRadius: 2, overflow: "hidden" }}>
             <LocalPhotoImage path={path} alt={takeLabel} />
           </Box>
-          <AppButton label={retakeLabel} variant="outlined" isSmall icon={icon} onPressed={onTake} />
+          <Button
+            variant="text"
+            startIcon={<RefreshIcon />}
+            onClick={() => void onTake()}
+            sx={{ alignSelf: "center", minHeight: 40 }}
+          >
+            {retakeLabel}
+          </Button>
         </Box>
       ) : (
         <AppButton label={takeLabel} icon={icon} onPressed={onTake} />
@@ -211,7 +279,6 @@ export interface FieldMark {
  */
 export function IdentityStep({
   keys,
-  icon,
   photoPath,
   onTake,
   checked,
@@ -220,7 +287,6 @@ export function IdentityStep({
   confirmMark,
 }: {
   keys: string;
-  icon: AppIcon;
   photoPath: string | null;
   onTake: () => unknown;
   checked: boolean;
@@ -230,7 +296,7 @@ export function IdentityStep({
 }) {
   return (
     <>
-      <StepHeader icon={icon} title={tr(`${keys}_title`)} subtitle={tr(`${keys}_subtitle`)} />
+      <StepHeader icon={BadgeIcon} title={tr(`${keys}_title`)} subtitle={tr(`${keys}_subtitle`)} />
       <CautionBox text={tr(`${keys}_warning`)} />
       <PhotoCard
         {...photoMark}
@@ -238,6 +304,7 @@ export function IdentityStep({
         path={photoPath}
         takeLabel={tr(`${keys}_take_photo`)}
         retakeLabel={tr(`${keys}_retake`)}
+        icon={BadgeIcon}
         onTake={onTake}
       />
       <TickCard
@@ -287,12 +354,13 @@ export function OtpStep({
   return (
     <>
       {nfcFirst && nfc}
-      <StepHeader icon={TimerIcon} title={title} subtitle={subtitle} />
+      <StepHeader icon={LockClockIcon} title={title} subtitle={subtitle} />
       {!nfcFirst && nfc}
       <RequiredFieldWrapper {...field}>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
           <AppButton
             label={otpSendLabel(send, send.keys)}
+            icon={SendIcon}
             variant={send.sent ? "outlined" : "primary"}
             isLoading={send.sending}
             onPressed={!send.phone || send.cooldown >= 1 || send.sending ? null : send.onSend}
@@ -301,6 +369,7 @@ export function OtpStep({
             label={code.label}
             hint="••••••"
             keyboardType="number"
+            prefixIcon={PasswordIcon}
             value={code.value}
             inputFormatters={[]}
             onChanged={(text) => code.onChange(digitsOnly(ArabicNumeralFormatter.convert(text), 6))}

@@ -4,8 +4,9 @@ import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
-import { type AppIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
+import type { AppIcon } from "@/core/widgets/app-icons";
 import { SectionHeader } from "@/core/widgets/section-header";
+import { InfoOutlineIcon, PaymentsIcon } from "./delivery-icons";
 
 /** How much money to collect before confirming; shows only, asks nothing. */
 export function PaymentCollectionStep({
@@ -25,7 +26,6 @@ export function PaymentCollectionStep({
 }) {
   const theme = useTheme();
   const { w, h, r } = theme.units;
-  const Icon = icon;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(16)}px` }}>
       <SectionHeader icon={icon} color={AppColors.success} title={title} subtitle={subtitle} />
@@ -42,7 +42,7 @@ export function PaymentCollectionStep({
           gap: `${h(6)}px`,
         }}
       >
-        <Icon sx={{ color: AppColors.brand }} />
+        <PaymentsIcon sx={{ color: AppColors.brand }} />
         <Typography sx={AppTextStyles.bodySmall(theme)}>{tr("payment_amount_to_collect")}</Typography>
         <Typography dir="ltr" sx={{ ...AppTextStyles.h1(theme), fontWeight: 800, color: theme.tones.brand }}>
           {Formatters.currency(amount, currency)}

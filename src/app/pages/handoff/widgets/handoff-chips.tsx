@@ -58,9 +58,10 @@ export const TONE_COLOURS: Readonly<Record<Tone, string>> = {
   grey: HANDOFF_GREY,
 };
 
-// Text in a tone on its 8-15 % tint: the tones themselves read too faintly, so the ink is a darker shade.
+// Text in a tone on its 8-15 % tint: the tones themselves read too faintly, so the ink is a darker shade
+// (green's reads at 4.5:1 also on a ticked row's tint).
 const INK: Readonly<Record<string, string>> = {
-  [HANDOFF_GREEN]: "#107535",
+  [HANDOFF_GREEN]: "#0F6B31",
   [HANDOFF_AMBER]: "#7A5C0B",
   [HANDOFF_RED]: "#B91C1C",
   [HANDOFF_BLUE]: "#255985",
@@ -91,7 +92,15 @@ export function inkOf(colour: string, theme: Theme): string {
 // and toolkit text and boxes made style rules for each pill each time.
 const NO_WRAP = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
 
-const Pill = memo(function Pill({ label, colour }: { label: string; colour: string }) {
+const Pill = memo(function Pill({
+  label,
+  colour,
+  opacity = 0.15,
+}: {
+  label: string;
+  colour: string;
+  opacity?: number;
+}) {
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
   return (
@@ -100,7 +109,7 @@ const Pill = memo(function Pill({ label, colour }: { label: string; colour: stri
         display: "inline-block",
         padding: `${h(2)}px ${w(6)}px`,
         borderRadius: `${r(4)}px`,
-        backgroundColor: alpha(colour, 0.1),
+        backgroundColor: alpha(colour, opacity),
         ...AppTextStyles.caption(theme, inkOf(colour, theme)),
         fontWeight: 700,
         fontSize: sp(10),
@@ -176,8 +185,9 @@ async function copyPhone(phone: string): Promise<void> {
 
 /** The small labelled pills of a parcel row, shared by every hand-off page. */
 export const HandoffChips = {
-  pill(label: string, colour: string): ReactNode {
-    return <Pill label={label} colour={colour} />;
+  /** A bold pill on its colour at 15 % (a page may give another strength). */
+  pill(label: string, colour: string, options: { opacity?: number } = {}): ReactNode {
+    return <Pill label={label} colour={colour} opacity={options.opacity} />;
   },
 
   iconPill(icon: AppIcon, label: string, options: { tone?: string; onTap?: () => void } = {}): ReactNode {

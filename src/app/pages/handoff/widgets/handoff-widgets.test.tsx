@@ -35,6 +35,16 @@ describe("HandoffChips", () => {
   });
 });
 
+describe("pill", () => {
+  it.each([
+    ["on its colour at 15 %", {}, "rgba(212, 160, 23, 0.15)"],
+    ["at a strength the page gives", { opacity: 0.12 }, "rgba(212, 160, 23, 0.12)"],
+  ])("%s", (_name, options, background) => {
+    renderThemed(<div>{HandoffChips.pill("EMERGENCY", "#D4A017", options)}</div>);
+    expect(screen.getByText("EMERGENCY")).toHaveStyle({ backgroundColor: background });
+  });
+});
+
 describe("the cash pill", () => {
   afterAll(() => appTranslations.changeLanguage("en"));
 

@@ -3,7 +3,7 @@ import { tr } from "@/core/translations/app-translations";
 import { FormValidationHelper, type ScrollKey } from "@/core/utils/form-validation-helper";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
-import { custodyBlock } from "./custody-blocks";
+import { custodyBlock } from "@/models/custody-step-rules";
 import { DoubleCheckIcon, ParcelIcon } from "./details-card-icons";
 import { openRoute, routeExists } from "./details-card-kit";
 import { pickupTripGate } from "./pickup-trip-gate";

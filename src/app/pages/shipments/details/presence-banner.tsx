@@ -7,7 +7,7 @@ import { tr } from "@/core/translations/app-translations";
 import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
 import { AppButton } from "@/core/widgets/app-button";
 import type { AppIcon } from "@/core/widgets/app-icons";
-import { isPresenceBlockingDriver, presenceStatusOf } from "./custody-blocks";
+import { isPresenceBlockingDriver, presenceStatusOf } from "@/models/custody-step-rules";
 import { HourglassIcon, PinIcon, ScheduleIcon } from "./details-card-icons";
 import { firstText, openRoute, routeExists, type Shipment } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";

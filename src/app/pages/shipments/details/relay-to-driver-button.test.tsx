@@ -48,4 +48,26 @@ describe("RelayToDriverButton", () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Hand to another driver" })));
     expect(opened).toEqual([{ name: "/handoff/driver-to-driver", args: { shipmentIds: [12] } }]);
   });
+
+  it.each<[string, unknown, number[]]>([
+    ["a number", 12, [12]],
+    ["its text", "12", [12]],
+    ["digits and letters", "12abc", []],
+    ["zero", 0, []],
+    ["zero as text", "0", []],
+    ["a negative number", -3, []],
+    ["a fraction", 12.5, []],
+  ])("an id given as %s hands the relay %j", async (_, id, shipmentIds) => {
+    const opened = registerRoutes(["/handoff/driver-to-driver"]);
+    trips("in_progress");
+    renderCard(RelayToDriverButton, shipmentOf({ id, status: "in_transit" }), "driver");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Hand to another driver" })));
+    expect(opened).toEqual([{ name: "/handoff/driver-to-driver", args: { shipmentIds } }]);
+  });
+
+  it("a shipment without an id offers no relay", () => {
+    registerRoutes(["/handoff/driver-to-driver"]);
+    renderCard(RelayToDriverButton, shipmentOf({ id: null, status: "in_transit" }), "driver");
+    expect(screen.queryByRole("button", { name: "Hand to another driver" })).toBeNull();
+  });
 });

@@ -5,7 +5,7 @@ import { textForm } from "@/core/utils/json-helpers";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { openRoute, routeExists } from "./details-card-kit";
-import type { ShipmentSectionProps } from "./shipment-viewer-flags";
+import { idText, type ShipmentSectionProps, wholeIdOrZero } from "./shipment-viewer-flags";
 
 const RELAY_ROUTE = "/handoff/driver-to-driver";
 // The statuses in which a driver still carries the parcel and may pass it on.
@@ -19,9 +19,10 @@ const CARRIED = new Set([
 
 /** The assigned driver passes this parcel to another driver; a trip must be under way for it. */
 export function RelayToDriverButton({ shipment, flags, refresh }: ShipmentSectionProps) {
-  const id = typeof shipment.id === "number" ? shipment.id : Number.parseInt(textForm(shipment.id), 10);
-  if (!flags.isAssignedDriver || !Number.isInteger(id) || !CARRIED.has(textForm(shipment.status)))
+  if (!flags.isAssignedDriver || idText(shipment.id) === null || !CARRIED.has(textForm(shipment.status)))
     return null;
+  // Only a whole id of at least 1 names a parcel: "12abc" or 0 hand the relay none.
+  const id = wholeIdOrZero(shipment.id);
   if (!routeExists(RELAY_ROUTE)) return null;
   return (
     <AppButton
@@ -34,7 +35,7 @@ export function RelayToDriverButton({ shipment, flags, refresh }: ShipmentSectio
           AppSnackbar.info(tr("handoff_d2d_requires_in_progress_trip"));
           return;
         }
-        await openRoute(RELAY_ROUTE, { shipmentIds: [id] });
+        await openRoute(RELAY_ROUTE, { shipmentIds: id >= 1 ? [id] : [] });
         refresh?.(true);
       }}
     />

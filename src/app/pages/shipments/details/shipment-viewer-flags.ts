@@ -1,5 +1,6 @@
 import type { FieldKey } from "@/core/utils/form-validation-helper";
 import { senderNeedsPayment } from "@/core/widgets/sender-payment-banners";
+import { custodyStepOffered, PICKUP_STEP_STATUSES } from "@/models/custody-step-rules";
 import { CARRYING_STATUSES, ON_THE_ROAD_STATUSES } from "@/models/shipment-status-words";
 
 type Shipment = Readonly<Record<string, unknown>>;
@@ -89,7 +90,7 @@ export const STATUS_GROUPS = {
   onTheRoad: ON_THE_ROAD_STATUSES,
   closed: ["delivered", "cancelled", "returned_to_sender", "return_requested", "rejected"],
   driverKnown: ["claimed", "awaiting_sender_approval", "accepted", ...ON_THE_ROAD_STATUSES],
-  pickupPhase: ["accepted", "approaching_pickup", "arriving_pickup", "at_pickup"],
+  pickupPhase: PICKUP_STEP_STATUSES,
   carrying: CARRYING_STATUSES,
   legCarrying: ["picked_up", "in_transit", "approaching_delivery", "arriving_delivery", "at_delivery"],
 } as const satisfies Record<string, readonly string[]>;
@@ -142,8 +143,6 @@ const RECEIVER_READS_NFC = [
   "out_for_delivery",
   "at_center",
 ];
-const PICKUP_ACTION = ["accepted", "approaching_pickup", "arriving_pickup", "at_pickup"];
-const DELIVERY_ACTION = STATUS_GROUPS.carrying as readonly string[];
 
 /** An id in its text form; none when missing, so a missing id never matches. */
 export function idText(value: unknown): string | null {
@@ -256,11 +255,10 @@ export function shipmentViewerFlags(input: unknown, viewer: ShipmentViewer): Shi
   if (isDriverMode) {
     if (canClaim) nextAction = { label: "claim_shipment", anchor: "claim" };
     else if (canAccept) nextAction = { label: "accept_shipment", anchor: "accept" };
-    else if (isAssignedDriver && inStatus(PICKUP_ACTION))
+    else if (isAssignedDriver && custodyStepOffered(s, "pickup"))
       nextAction = { label: "confirm_pickup", anchor: "pickup" };
-    else if (isAssignedDriver && s.delivery_method !== "center" && inStatus(DELIVERY_ACTION)) {
+    else if (isAssignedDriver && custodyStepOffered(s, "delivery"))
       nextAction = { label: "confirm_delivery", anchor: "delivery" };
-    }
   }
 
   return {

@@ -1,0 +1,166 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { registry } from "@/core/registry/registry";
+import { LocationService } from "@/core/services/location-service";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { EMPTY_ENTRIES, writeEntries } from "@/core/utils/confirmation-entries";
+import { renderPageAt } from "@/test/render";
+import { type Json, shipmentOf } from "../shipments/details/testing/details-cards-testing";
+import { DeliveryConfirmationPage } from "./delivery-confirmation-page";
+import { PickupConfirmationPage } from "./pickup-confirmation-page";
+import { fakeCanvas, glyphsIn, stepPane, wizardWorld } from "./testing/wizard-world";
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => {
+  cleanup();
+  registry.reset();
+  sessionStorage.clear();
+  vi.restoreAllMocks();
+});
+
+const PHOTO = "picked_photos/p1.jpg";
+
+/** Opens a wizard with the shipment as details hands it over, on the step and with the entries kept. */
+async function open(wizard: "pickup" | "delivery", fields: Json, kept: Partial<typeof EMPTY_ENTRIES> = {}) {
+  const shipment = shipmentOf(fields);
+  const world = wizardWorld(shipment);
+  writeEntries(wizard, String(shipment.id), { ...EMPTY_ENTRIES, ...kept });
+  const [route, Page] =
+    wizard === "pickup"
+      ? (["/delivery/pickup", PickupConfirmationPage] as const)
+      : (["/delivery/confirm", DeliveryConfirmationPage] as const);
+  renderPageAt(route, <Page />, { args: { ...shipment } });
+  await waitFor(() => stepPane(0));
+  return world;
+}
+
+const atPickup = { status: "at_pickup", sender_phone: "+963944000111", price: 1500, currency: "syp" };
+const carrying = { status: "in_transit", delivery_method: "door", receiver_phone: "+963955000111" };
+
+describe("pickup wizard steps", () => {
+  it.each([
+    ["wallet", { payment_method: "wallet", payment_status: "paid" }, "WalletIcon"],
+    [
+      "cash paid by the sender",
+      { payment_method: "cash", paid_by: "sender", cash_paid_confirmed_at: "x" },
+      "CashIcon",
+    ],
+  ])("the payment step of %s leads with its own icon", async (_name, payment, icon) => {
+    await open("pickup", { ...atPickup, ...payment });
+    const [header, amount] = glyphsIn(stepPane(4));
+    expect(header).toBe(icon);
+    // The amount card always shows the payments mark.
+    expect(amount).toBe("PaymentsIcon");
+  });
+
+  it("marks the good condition with a check and the dispute button with a gavel", async () => {
+    await open(
+      "pickup",
+      { ...atPickup, payment_method: "wallet" },
+      { step: 2, texts: { condition: "damaged" } },
+    );
+    const pane = within(stepPane(2));
+    expect(glyphsIn(pane.getByRole("button", { name: tr("pickup_condition_good") }))).toEqual(["CheckIcon"]);
+    expect(glyphsIn(pane.getByRole("button", { name: tr("open_dispute") }))).toEqual(["GavelIcon"]);
+  });
+
+  it("offers a photo taken again by a text button with a refresh mark, the identity step with badges", async () => {
+    await open("pickup", { ...atPickup, payment_method: "wallet" }, { step: 2, photos: { pickup: PHOTO } });
+    const retake = within(stepPane(2)).getByRole("button", { name: tr("retake_photo"), hidden: true });
+    expect(retake).toHaveClass("MuiButton-text");
+    expect(glyphsIn(retake)).toEqual(["RefreshIcon"]);
+    const identity = stepPane(3);
+    expect(glyphsIn(identity)[0]).toBe("BadgeIcon");
+    expect(
+      glyphsIn(
+        within(identity).getByRole("button", { name: tr("pickup_sender_id_take_photo"), hidden: true }),
+      ),
+    ).toEqual(["BadgeIcon"]);
+  });
+
+  it("while the position is read, the last step shows a spinner beside its caption", async () => {
+    registry.put(LocationService, { getCurrentLocation: () => new Promise(() => {}) } as never);
+    await open(
+      "pickup",
+      { ...atPickup, payment_method: "wallet", payment_status: "paid" },
+      { step: 5, texts: { otp: "1234" } },
+    );
+    fireEvent.click(screen.getByRole("button", { name: tr("pickup_confirm_final") }));
+    const status = await screen.findByRole("status");
+    expect(status).toHaveTextContent(tr("pickup_gps_checking"));
+    expect(within(status).getByRole("progressbar", { hidden: true })).toBeInTheDocument();
+  });
+
+  it("the code step's header, send button and field carry the lock-and-clock, send and password marks", async () => {
+    await open("pickup", { ...atPickup, payment_method: "wallet", payment_status: "paid" }, { step: 5 });
+    const pane = stepPane(5);
+    expect(glyphsIn(pane)).toContain("LockClockIcon");
+    expect(glyphsIn(within(pane).getByRole("button", { name: tr("pickup_otp_send"), hidden: true }))).toEqual(
+      ["SendIcon"],
+    );
+    const field = within(pane).getByRole("textbox", { name: tr("pickup_otp_input_label"), hidden: true });
+    expect(glyphsIn(field.closest(".MuiFormControl-root") as Element)).toContain("PasswordIcon");
+  });
+});
+
+describe("delivery wizard steps", () => {
+  let restoreCanvas: () => void;
+  beforeEach(() => {
+    restoreCanvas = fakeCanvas();
+  });
+  afterEach(() => restoreCanvas());
+
+  it.each(["1234", "12345"])(
+    "a code of %s passes the step and the confirmation refuses it without a request",
+    async (code) => {
+      const { calls, notices } = await open("delivery", carrying, { step: 3, texts: { otp: code } });
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: tr("delivery_confirm_final") }));
+      });
+      await waitFor(() => expect(notices.map((n) => n.message)).toEqual([tr("delivery_evidence_required")]));
+      expect(calls).toEqual([]);
+    },
+  );
+
+  it("a code of three digits stops at the step", async () => {
+    const { notices } = await open("delivery", carrying, { step: 3, texts: { otp: "123" } });
+    fireEvent.click(screen.getByRole("button", { name: tr("delivery_confirm_final") }));
+    await waitFor(() => expect(screen.getByText(tr("delivery_otp_input_required"))).toBeInTheDocument());
+    expect(notices.map((n) => n.message)).not.toContain(tr("delivery_evidence_required"));
+  });
+
+  it("marks the code step with a QR code, the scan button with a scanner and the receiver's ID with a badge", async () => {
+    await open("delivery", carrying);
+    const code = stepPane(0);
+    expect(glyphsIn(code)[0]).toBe("QrCodeIcon");
+    expect(
+      glyphsIn(within(code).getByRole("button", { name: tr("delivery_lookup_scan"), hidden: true })),
+    ).toEqual(["QrScannerIcon"]);
+    const field = within(code).getByRole("textbox", { name: tr("delivery_code_input_label"), hidden: true });
+    expect(glyphsIn(field.closest(".MuiFormControl-root") as Element)).toContain("QrCodeIcon");
+    expect(glyphsIn(stepPane(1))[0]).toBe("BadgeIcon");
+  });
+
+  it("clears the signature by a red text button; the receiver's cash step shows the payments mark", async () => {
+    await open("delivery", {
+      ...carrying,
+      payment_method: "cash",
+      paid_by: "receiver",
+      cash_paid_confirmed_at: "x",
+    });
+    const clear = within(stepPane(2)).getByRole("button", { name: tr("clear_signature"), hidden: true });
+    expect(clear).toHaveClass("MuiButton-text", "MuiButton-colorError");
+    expect(glyphsIn(stepPane(3))[0]).toBe("PaymentsIcon");
+    expect(glyphsIn(stepPane(4))).toContain("LockClockIcon");
+  });
+
+  it("a parcel bound for a center shows the warehouse card and no step", async () => {
+    const shipment = shipmentOf({ ...carrying, status: "at_center", delivery_method: "center" });
+    wizardWorld(shipment);
+    renderPageAt("/delivery/confirm", <DeliveryConfirmationPage />, { args: { ...shipment } });
+    const got = await screen.findByRole("button", { name: tr("got_it") });
+    expect(glyphsIn(got)).toEqual(["CheckCircleIcon"]);
+    expect(screen.getByText(tr("driver_deliver_to_center_title"))).toBeInTheDocument();
+    expect(glyphsIn(document.body)).toContain("WarehouseIcon");
+    expect(screen.queryByRole("button", { name: tr("next") })).toBeNull();
+  });
+});

@@ -1,0 +1,83 @@
+import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { HandoffSessionController } from "@/controllers/handoff-session-controller";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { TripController } from "@/controllers/trip-controller";
+import { VerificationGate } from "@/controllers/verification-gate";
+import { ApiClient } from "@/core/api/api-client";
+import { registry } from "@/core/registry/registry";
+import { appTranslations, tr } from "@/core/translations/app-translations";
+import { renderPageAt } from "@/test/render";
+import HandoffDriverToDriverPage from "./handoff-driver-to-driver-page";
+
+beforeAll(() => appTranslations.init("en"));
+afterEach(() => {
+  cleanup();
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+/** A driver on a running trip with one parcel to relay, chosen already; the search for drivers failed. */
+function open() {
+  vi.spyOn(VerificationGate, "popIfNotVerified").mockResolvedValue(true);
+  const answer = async () => ({ success: true, data: null });
+  registry.put(ApiClient, { get: answer, post: answer } as never, { service: true });
+  const parcel = { id: 5, status: "in_transit", tracking_number: "KV-5" };
+  registry.put(HandoffSessionController, {
+    fetchMyPublishedBundles: async () => {},
+    fetchMyPendingForDriver: async () => {},
+    fetchHandoffCandidates: async () => ({ candidates: [], requiresRefrigeration: false }),
+    recordD2DEvent: () => {},
+    pendingForDriver: [],
+    publishedBundle: null,
+    candidates: [],
+    candidatesLoading: false,
+    candidatesError: "offline",
+    busy: false,
+    requiresRefrigeration: false,
+  } as never);
+  registry.put(ShipmentController, {
+    fetchBucket: async () => {},
+    bucketList: () => [parcel],
+    driverActiveTrips: [{ id: 1, status: "in_progress" }],
+    fetchDriverActiveTrips: async () => {},
+  } as never);
+  registry.put(TripController, {
+    loading: false,
+    trips: [{ id: 1, status: "in_progress" }],
+    hasInProgressTrip: true,
+  } as never);
+  renderPageAt("/handoff/driver-to-driver", <HandoffDriverToDriverPage />, { args: { shipmentIds: [5] } });
+}
+
+const glyphs = (element: Element) =>
+  [...element.querySelectorAll("svg[data-testid]")].map((svg) => svg.getAttribute("data-testid"));
+
+describe("HandoffDriverToDriverPage", () => {
+  it("marks each checklist line with its own icon, in order", async () => {
+    open();
+    const list = (await screen.findByText(tr("handoff_d2d_check_labels"))).closest("ul") as Element;
+    expect(glyphs(list)).toEqual([
+      "LabelImportantIcon",
+      "Inventory2Icon",
+      "PaymentsIcon",
+      "DocumentIcon",
+      "PlaceIcon",
+      "PhoneIcon",
+    ]);
+  });
+
+  it("a failed driver search shows a cloud-off mark, the panel without drivers a crossed globe", async () => {
+    open();
+    const error = await screen.findByText(tr("handoff_d2d_candidates_error"));
+    expect(glyphs(error.parentElement as Element)).toContain("CloudOffIcon");
+    const panel = await screen.findByTestId("d2d-alternatives");
+    expect(glyphs(panel)[0]).toBe("PublicOffIcon");
+  });
+
+  it("the typed driver's field leads with a person pin", async () => {
+    open();
+    fireEvent.click(await screen.findByRole("button", { name: new RegExp(tr("handoff_d2d_advanced")) }));
+    const field = await screen.findByRole("textbox", { name: tr("handoff_d2d_target_driver_hint") });
+    expect(glyphs(field.closest(".MuiFormControl-root") as Element)).toContain("PersonPinIcon");
+  });
+});
