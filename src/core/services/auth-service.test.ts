@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { settle, startSignInHarness } from "@/controllers/testing/sign-in-harness";
 import type { ApiClient } from "../api/api-client";
 import { ApiException } from "../api/api-exception";
@@ -261,6 +262,25 @@ describe("sign-out", () => {
     const calls = fakeTracking(h.api);
     await h.auth.logout();
     expect(calls).toEqual([]);
+  });
+});
+
+describe("what the signed-out flag's watchers find", () => {
+  it.each<[string, string, (auth: AuthService) => Promise<void>]>([
+    ["an expiry", "+963944700031", (auth) => auth.expireSession()],
+    ["a sign-out", "+963944700032", (auth) => auth.logout()],
+  ])("after %s the stored session is already wiped when the flag drops", async (_road, phone, end) => {
+    const h = await signedInHarness(phone, { user_mode: "sender" });
+    const seen: string[][] = [];
+    const stop = reaction(
+      () => h.auth.isLoggedIn,
+      (signedIn) => {
+        if (!signedIn) seen.push(h.kv.keys().filter((key) => key === "user_mode"));
+      },
+    );
+    await end(h.auth);
+    stop();
+    expect(seen).toEqual([[]]);
   });
 });
 

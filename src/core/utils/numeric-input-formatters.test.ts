@@ -70,6 +70,8 @@ describe("NumericInputFormatters", () => {
     ["phone", "+١ 202 555", "+1202555"],
     ["phone", "00963 944", "00963944"],
     ["phone", "9+44", "944"],
+    ["phone", "\u202a+1 202\u202c", "+1202"],
+    ["phone", "\u200f\u200e+90", "+90"],
     ["phone", "abc", ""],
   ])("an %s field typed %j keeps %j", (chain, typed, kept) => {
     expect(type(NumericInputFormatters[chain](), "", typed)).toBe(kept);

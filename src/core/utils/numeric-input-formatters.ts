@@ -4,6 +4,7 @@ import {
   type EditValue,
   NO_COMPOSING,
 } from "./arabic-numeral-formatter";
+import { DIRECTION_MARKS } from "./read-phone-input";
 
 /** Accepts digits with at most one "."; any other edit is refused and the field keeps its old text. */
 class DecimalDigitsFormatter implements EditFilter {
@@ -16,15 +17,16 @@ class DecimalDigitsFormatter implements EditFilter {
 }
 
 /**
- * Removes every character but 0-9 (and, with `leadingPlus`, a "+" the text starts with) and moves the
- * caret with the text it stood after.
+ * Removes every character but 0-9 (and, with `leadingPlus`, a "+" the text starts with, blanks and
+ * direction marks before it aside) and moves the caret with the text it stood after.
  */
 class DigitsOnlyFormatter implements EditFilter {
   constructor(private readonly leadingPlus = false) {}
 
   private keep(text: string): string {
     const digits = text.replace(/[^0-9]/g, "");
-    return this.leadingPlus && text.trimStart().startsWith("+") ? `+${digits}` : digits;
+    const plus = this.leadingPlus && text.replace(DIRECTION_MARKS, "").trimStart().startsWith("+");
+    return plus ? `+${digits}` : digits;
   }
 
   formatEditUpdate(_oldValue: EditValue, newValue: EditValue): EditValue {

@@ -15,6 +15,14 @@ describe("reading what is typed or pasted into a phone field", () => {
     ["+ with a short rest: any length after the code", "+96394", "SY", "94", true],
     ["the longest code wins: +961 over +96…", "+96171123456", "LB", "71123456", true],
     ["a national number with its trunk zero, then a code of exact length", "0963944123456", "SY", N9, false],
+    [
+      "copied from a right-to-left screen, in direction marks",
+      "\u202a+1 202 555 0143\u202c",
+      "US",
+      "2025550143",
+      true,
+    ],
+    ["00 after a left-to-right mark", `\u200e00963${N9}`, "SY", N9, true],
   ])("%s", (_case, typed, code, digits, international) => {
     expect(readPhoneInput(typed)).toEqual({ row: row(code), digits, international });
   });

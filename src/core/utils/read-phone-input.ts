@@ -1,5 +1,11 @@
 import { Country } from "../models/country";
 
+/**
+ * The invisible marks of writing direction (LRM, RLM, ALM, embeddings and isolates) that a number copied
+ * from a right-to-left screen often comes wrapped in; they stand in front of its "+".
+ */
+export const DIRECTION_MARKS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 export interface InternationalMatch {
   row: number;
   national: string;
@@ -46,7 +52,7 @@ export function readPhoneInput(
   typed: string,
   countries: readonly Country[] = Country.all,
 ): PhoneInputReading {
-  const cleaned = typed.replace(/[\s()\-.]+/g, "");
+  const cleaned = typed.replace(DIRECTION_MARKS, "").replace(/[\s()\-.]+/g, "");
   const allDigits = cleaned.replace(/[^0-9]/g, "");
   let digits = allDigits;
   let international = false;

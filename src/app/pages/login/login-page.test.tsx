@@ -64,6 +64,9 @@ describe("the login page", () => {
   it.each([
     ["+1 202 555 0100", "2025550100", "United States +1"],
     ["+81 90 1234 5678", "+819012345678", "Syria +963"],
+    // Copied from a right-to-left screen, a number comes wrapped in direction marks.
+    ["\u202a+1 202 555 0100\u202c", "2025550100", "United States +1"],
+    ["\u200e+90 532 111 2233", "5321112233", "Turkey +90"],
   ])("a pasted %j shows %j beside %s", async (pasted, shown, prefix) => {
     await page();
     const field = screen.getByRole("textbox", { name: tr("phone_number") });

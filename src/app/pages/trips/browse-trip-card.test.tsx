@@ -1,9 +1,11 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { VerificationBadge } from "@/core/widgets/verification-badge";
 import { renderThemed } from "@/test/render";
 import { BrowseTripCard } from "./browse-trip-card";
+import { StripCard } from "./browse-trips-map";
 
 beforeAll(() => appTranslations.init("en"));
 
@@ -67,24 +69,41 @@ describe("BrowseTripCard", () => {
   });
 });
 
-it("marks a verified driver with the badge at the trip cards' size, without its label", () => {
-  const view = renderThemed(
-    <div>
+describe("a verified driver's badge, without its label", () => {
+  const verified = { ...TRIP, driver_verified: true };
+  it.each<[string, ReactNode, string, number]>([
+    [
+      "a trip card",
       <BrowseTripCard
-        trip={{ ...TRIP, driver_verified: true }}
+        key="card"
+        trip={verified}
         matched={[]}
         score={0}
         onOpen={undefined}
         onSend={() => {}}
-      />
-      <span data-testid="reference">
-        <VerificationBadge verified size={14} showLabel={false} />
-      </span>
-    </div>,
-  );
-  const [badge, reference] = view.getAllByTestId("verification-badge") as [HTMLElement, HTMLElement];
-  const iconSize = (el: HTMLElement) => getComputedStyle(el.querySelector("svg") as SVGElement).fontSize;
-  expect(within(screen.getByTestId("browse-trip-card")).getByTestId("verification-badge")).toBe(badge);
-  expect(iconSize(badge)).toBe(iconSize(reference));
-  expect(badge).not.toHaveTextContent(tr("verified"));
+      />,
+      "browse-trip-card",
+      14,
+    ],
+    [
+      "the trips map's strip card",
+      <StripCard key="strip" trip={verified} matched={false} score={0} onTap={() => {}} />,
+      "browse-strip-card",
+      12,
+    ],
+  ])("on %s stands at its size", (_card, card, testId, size) => {
+    const view = renderThemed(
+      <div>
+        {card}
+        <span data-testid="reference">
+          <VerificationBadge verified size={size} showLabel={false} />
+        </span>
+      </div>,
+    );
+    const [badge, reference] = view.getAllByTestId("verification-badge") as [HTMLElement, HTMLElement];
+    const iconSize = (el: HTMLElement) => getComputedStyle(el.querySelector("svg") as SVGElement).fontSize;
+    expect(within(screen.getByTestId(testId)).getByTestId("verification-badge")).toBe(badge);
+    expect(iconSize(badge)).toBe(iconSize(reference));
+    expect(badge).not.toHaveTextContent(tr("verified"));
+  });
 });

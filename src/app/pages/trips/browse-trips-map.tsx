@@ -444,7 +444,8 @@ function MapActionButton({
   );
 }
 
-function StripCard({
+/** A trip's card in the strip along the map's bottom edge. */
+export function StripCard({
   trip,
   matched,
   score,
