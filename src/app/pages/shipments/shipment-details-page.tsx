@@ -33,6 +33,7 @@ import {
   detailsAnchorId,
   detailsAnchorKey,
   type ShipmentViewer,
+  type ShipmentViewerFlags,
 } from "./details/shipment-viewer-flags";
 import { ViewerCenter } from "./details/viewer-center";
 import { ShipmentDetailsPageState } from "./shipment-details-page-state";
@@ -118,17 +119,15 @@ const AppBarActions = observer(function AppBarActions({ state }: { state: Shipme
   );
 });
 
-/** The next step's bar, only while the button it points at is on the list; a tap points at that button. */
-const NextAction = observer(function NextAction({
-  state,
-  scroller,
-}: {
-  state: ShipmentDetailsPageState;
-  scroller: ScrollKey | null;
-}) {
-  const next = state.flags.nextAction;
+/**
+ * The next step's bar, drawn with the list it points into: only while the button it names is on that
+ * list (a flavour without the step's page leaves the button out); a tap points at that button.
+ */
+function NextAction({ flags, scroller }: { flags: ShipmentViewerFlags; scroller: ScrollKey | null }) {
+  const next = flags.nextAction;
   const anchor = next ? detailsAnchorId(next.anchor) : null;
   const [present, setPresent] = useState(false);
+  // After the list of the same snapshot is in the document, so the button is looked for where it is.
   useLayoutEffect(() => {
     setPresent(anchor !== null && document.getElementById(anchor) !== null);
   });
@@ -140,7 +139,7 @@ const NextAction = observer(function NextAction({
       onTap={() => void FormValidationHelper.revealKey(detailsAnchorKey(next.anchor), scroller, { label })}
     />
   );
-});
+}
 
 const NotFound = observer(function NotFound({ state }: { state: ShipmentDetailsPageState }) {
   const theme = useTheme();
@@ -166,14 +165,15 @@ const NotFound = observer(function NotFound({ state }: { state: ShipmentDetailsP
 });
 
 /**
- * The sections of the shown shipment. A new answer is drawn as a transition, so a long list of cards
- * is built in slices between frames instead of in one long task.
+ * The sections of the shown shipment and the bar under them, from one snapshot: the bar never looks for
+ * its button in a list that has not been drawn yet. A new answer is drawn as a transition, so a long list
+ * of cards is built in slices between frames instead of in one long task.
  */
 function snapshot(state: ShipmentDetailsPageState) {
   return { shipment: state.controller.selectedShipment, flags: state.flags };
 }
 
-function ShownSections({ state, page }: { state: ShipmentDetailsPageState; page: DetailsPageActions }) {
+function ShownShipment({ state, page }: { state: ShipmentDetailsPageState; page: DetailsPageActions }) {
   const [shown, setShown] = useState(() => snapshot(state));
   useEffect(
     () =>
@@ -188,8 +188,14 @@ function ShownSections({ state, page }: { state: ShipmentDetailsPageState; page:
     () => (shown.shipment ? { shipment: shown.shipment, flags: shown.flags, refresh: state.refresh } : null),
     [shown, state],
   );
-  if (!props) return null;
-  return <MemoSections props={props} page={page} />;
+  return (
+    <>
+      <Box component="main" ref={page.scroller} sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2, pb: 10 }}>
+        {props && <MemoSections props={props} page={page} />}
+      </Box>
+      {props && <NextAction flags={props.flags} scroller={page.scroller ?? null} />}
+    </>
+  );
 }
 
 const MemoSections = memo(ShipmentDetailsSections);
@@ -204,14 +210,7 @@ const Body = observer(function Body({
   const body = state.body;
   if (body === "loading") return <AppLoading />;
   if (body === "empty") return <NotFound state={state} />;
-  return (
-    <>
-      <Box component="main" ref={page.scroller} sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2, pb: 10 }}>
-        <ShownSections state={state} page={page} />
-      </Box>
-      <NextAction state={state} scroller={page.scroller ?? null} />
-    </>
-  );
+  return <ShownShipment state={state} page={page} />;
 });
 
 /** One shipment for every party: what each may see and do, kept fresh while it is on screen. */
