@@ -28,6 +28,8 @@ export interface OverlayOptions {
   label?: string;
   /** While this answers true, an outside tap, Escape or a back step leaves the overlay open. */
   holdOpen?: () => boolean;
+  /** A dialog drawn without its card, 16 units in from every edge (a photo over the page). */
+  bare?: boolean;
 }
 
 /**
@@ -42,7 +44,7 @@ export function openOverlay<T>(
 ): Promise<T> {
   const stack = registry.tryFind(DialogStack);
   return stack
-    ? stack.open(kind, render, dismissed, options.label, options.holdOpen)
+    ? stack.open(kind, render, dismissed, options.label, options.holdOpen, options.bare)
     : Promise.resolve(dismissed);
 }
 
@@ -107,6 +109,31 @@ const OverlayView = observer(function OverlayView({
       >
         {content}
       </Drawer>
+    );
+  }
+  if (entry.bare) {
+    return (
+      <Dialog
+        open={open}
+        onClose={() => entry.dismiss()}
+        fullScreen
+        aria-labelledby={entry.label ? undefined : titleId}
+        slotProps={{
+          transition: { onExited },
+          paper: {
+            ...(entry.label ? { "aria-label": entry.label } : {}),
+            sx: (theme) => ({
+              bgcolor: "transparent",
+              boxShadow: "none",
+              backgroundImage: "none",
+              p: `${theme.units.w(16)}px`,
+              overflow: "hidden",
+            }),
+          },
+        }}
+      >
+        {content}
+      </Dialog>
     );
   }
   return (

@@ -18,6 +18,8 @@ export class OverlayEntry {
     readonly label?: string,
     /** While this answers true, an outside tap or a back step leaves it open. */
     private readonly holdOpen?: () => boolean,
+    /** A dialog without a card of its own: its content is drawn straight over the dimmed page. */
+    readonly bare = false,
   ) {
     makeObservable(this, { open: observable, close: action });
   }
@@ -63,6 +65,7 @@ export class DialogStack {
     dismissed: T,
     label?: string,
     holdOpen?: () => boolean,
+    bare = false,
   ): Promise<T> {
     return new Promise<T>((resolve) => {
       this.entries.push(
@@ -74,6 +77,7 @@ export class DialogStack {
           (result) => resolve(result as T),
           label,
           holdOpen,
+          bare,
         ),
       );
     });
