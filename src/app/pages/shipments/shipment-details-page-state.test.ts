@@ -56,8 +56,9 @@ describe("details page state", () => {
       ["17", false],
       ["17", true],
     ]);
-    expect(controller.trips).toBe(0);
+    expect([controller.trips, state.isOpen()]).toEqual([0, true]);
     state.dispose();
+    expect(state.isOpen()).toBe(false);
     await vi.advanceTimersByTimeAsync(3 * DETAILS_REFRESH_MS);
     expect(controller.fetches).toHaveLength(2);
   });

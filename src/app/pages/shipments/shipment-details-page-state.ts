@@ -36,6 +36,7 @@ export class ShipmentDetailsPageState {
   private readonly refresher: AutoRefreshMixin;
   private firstLoad: (() => void) | null = null;
   private started = false;
+  private shown = false;
 
   constructor(
     readonly controller: Controller,
@@ -98,6 +99,7 @@ export class ShipmentDetailsPageState {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.shown = true;
     const load = this.firstLoad;
     this.firstLoad = null;
     load?.();
@@ -107,7 +109,11 @@ export class ShipmentDetailsPageState {
   dispose(): void {
     this.refresher.dispose();
     this.started = false;
+    this.shown = false;
   }
+
+  /** Between the first frame and the page's end: what an answer that comes back later may act on. */
+  readonly isOpen = (): boolean => this.shown;
 
   async onAutoRefresh(): Promise<void> {
     const shown = this.controller.selectedShipment;

@@ -23,7 +23,7 @@ import { AppLoading } from "@/core/widgets/app-loading";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { QkSurface } from "@/core/widgets/qk-surface";
-import { ShareWithReceiverSheet } from "./details/share-with-receiver-sheet";
+import { ShareWithReceiverSheet, shareInputOf } from "./details/share-with-receiver-sheet";
 import { type DetailsPageActions, ShipmentDetailsSections } from "./details/shipment-details-sections";
 import { shortCodeOf, trackingNumberOf } from "./details/shipment-display-rules";
 import { NextActionBar } from "./details/shipment-info-cards";
@@ -87,16 +87,7 @@ const AppBarActions = observer(function AppBarActions({ state }: { state: Shipme
           <IconButton
             aria-label={tr("share_with_receiver_title")}
             sx={{ color: "inherit" }}
-            onClick={() => {
-              const name = typeof shipment.receiver_name === "string" ? shipment.receiver_name : "";
-              void ShareWithReceiverSheet.show({
-                shipmentId: shipment.id ?? shipment.shipment_id,
-                trackingNumber: trackingNumberOf(shipment),
-                receiverPhone: typeof shipment.receiver_phone === "string" ? shipment.receiver_phone : "",
-                receiverName: name === "" ? null : name,
-                shipment,
-              });
-            }}
+            onClick={() => void ShareWithReceiverSheet.show(shareInputOf(shipment))}
           >
             <ShareIcon />
           </IconButton>
@@ -185,7 +176,10 @@ function ShownShipment({ state, page }: { state: ShipmentDetailsPageState; page:
     [state],
   );
   const props = useMemo(
-    () => (shown.shipment ? { shipment: shown.shipment, flags: shown.flags, refresh: state.refresh } : null),
+    () =>
+      shown.shipment
+        ? { shipment: shown.shipment, flags: shown.flags, refresh: state.refresh, isOpen: state.isOpen }
+        : null,
     [shown, state],
   );
   return (

@@ -336,7 +336,7 @@ export const DETAILS_SECTIONS: readonly Section[] = [
     key: "direct-request",
     when: always,
     render: (p) => (
-      <DirectRequestBanner {...p} {...directRequestAnswers(p.shipment, () => p.refresh?.(false))} />
+      <DirectRequestBanner {...p} {...directRequestAnswers(p.shipment, p.isOpen ?? (() => true))} />
     ),
   },
   { key: "dispatch-stage", when: always, render: (p) => <DispatchStageNotice {...p} /> },

@@ -82,6 +82,8 @@ export interface ShipmentSectionProps {
   flags: ShipmentViewerFlags;
   /** Asks the server for the shipment again; silent keeps the loading flag alone. */
   refresh?: (silent: boolean) => void;
+  /** Whether the screen is still shown, for an answer that comes back later; shown when not told. */
+  isOpen?: () => boolean;
 }
 
 export const STATUS_GROUPS = {
