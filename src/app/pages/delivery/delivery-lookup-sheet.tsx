@@ -6,6 +6,7 @@ import { ShipmentController } from "@/controllers/shipment-controller";
 import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, textForm } from "@/core/utils/json-helpers";
+import { pickPlaceName } from "@/core/utils/locale-helper";
 import { parseShipmentBarcode } from "@/core/utils/parse-shipment-barcode";
 import { AppButton } from "@/core/widgets/app-button";
 import { ErrorOutlineIcon } from "@/core/widgets/app-icons";
@@ -162,7 +163,7 @@ function LookupBody({ close }: { close: () => void }) {
           {(
             [
               ["receiver_name", textOf(result, "receiver_name") || "-"],
-              ["destination", textOf(result, "receiver_city", "destination_city") || "-"],
+              ["destination", pickPlaceName(result, "receiver_city", "destination_city") ?? "-"],
               ["weight", `${textOf(result, "weight") || "0"} ${tr("kg")}`],
             ] as const
           ).map(([label, value]) => (

@@ -305,3 +305,48 @@ describe("numbers in right-to-left text", () => {
     expect(screen.getByText(shown).closest("[dir='ltr']")).not.toBeNull();
   });
 });
+
+describe("the cities of the route, party and trip cards", () => {
+  // As the server gives them: the stored name (Arabic here) and each language's.
+  const named = shipmentOf({
+    status: "in_transit",
+    pickup_city: "دمشق",
+    pickup_city_name_en: "Damascus",
+    pickup_address: "Baghdad St",
+    receiver_city: "حلب",
+    receiver_city_name_en: "Aleppo",
+    receiver_address: "Old town",
+    pickup_method: "center",
+    pickup_center_id: 5,
+    pickup_center_name_ar: "مركز المزة",
+    pickup_center_name_en: "Mezzeh hub",
+    driver_name: "Fadi",
+    origin_city: "حمص",
+    origin_city_name_en: "Homs",
+    destination_city: "حماة",
+    destination_city_name_en: "Hama",
+  });
+  it.each<[string, (p: ShipmentSectionProps) => ReactElement | null, ViewerName, string[]]>([
+    ["the route", RouteCard, "sender", ["Damascus", "Aleppo", "Damascus - Baghdad St", "Mezzeh hub"]],
+    ["the pickup area", PickupOverviewCard, "otherDriver", ["Damascus"]],
+    ["the sender's details", SenderDetailsCard, "driver", ["Damascus - Baghdad St"]],
+    ["the receiver's card", ReceiverCard, "sender", ["Aleppo - Old town"]],
+    ["the driver's trip", DriverDetailsCard, "sender", ["Homs", "Hama"]],
+  ])("%s names them in English", async (_name, Card, viewer, shown) => {
+    await appTranslations.changeLanguage("en");
+    const { container } = renderCard(Card, named, viewer);
+    for (const text of shown) expect(container.textContent).toContain(text);
+    expect(container.textContent).not.toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it("and in Arabic the Arabic names", async () => {
+    await appTranslations.changeLanguage("ar");
+    try {
+      const { container } = renderCard(RouteCard, named, "sender");
+      for (const text of ["دمشق", "حلب", "مركز المزة"]) expect(container.textContent).toContain(text);
+      expect(container.textContent).not.toContain("Damascus");
+    } finally {
+      await appTranslations.changeLanguage("en");
+    }
+  });
+});

@@ -12,7 +12,7 @@ import { parseDate } from "@/core/utils/json-helpers";
 import { UrlLauncherHelper } from "@/core/utils/link-launcher";
 import {
   currentLang,
-  pickLocalized,
+  pickPlaceName,
   pickShipmentDeliveryCenterName,
   pickShipmentDestination,
   pickShipmentOrigin,
@@ -570,7 +570,7 @@ export function RouteCard({ shipment, flags }: ShipmentSectionProps) {
 }
 
 /** The pickup city in the interface language. */
-const pickupCity = (s: Shipment) => pickLocalized(s, "pickup_city", "pickup_city");
+const pickupCity = (s: Shipment) => pickPlaceName(s, "pickup_city");
 
 /** A driver who has not taken the shipment sees the city and an area of about a kilometre. */
 export function PickupOverviewCard({ shipment }: ShipmentSectionProps) {
@@ -644,9 +644,7 @@ export function ReceiverCard({ shipment, flags }: ShipmentSectionProps) {
   const theme = useTheme();
   const reveal = flags.isSender || flags.driverHoldsParcel;
   const showAddress = !flags.isDriverMode || flags.driverHoldsParcel;
-  const city =
-    pickLocalized(shipment, "receiver_city", "receiver_city") ??
-    pickLocalized(shipment, "destination_city", "destination_city");
+  const city = pickPlaceName(shipment, "receiver_city", "destination_city");
   const where = locationText(city, shipment.receiver_address);
   const lat = lenientNumber(shipment.receiver_lat);
   const lng = lenientNumber(shipment.receiver_lng);
@@ -818,13 +816,10 @@ export function DriverDetailsCard({ shipment }: ShipmentSectionProps) {
         <>
           <Divider sx={{ my: 1 }} />
           <CardTitle icon={RouteIcon} title={tr("trip_details")} color={theme.tones.brand} />
-          <DetailRow
-            label={tr("pickup_location")}
-            value={pickLocalized(shipment, "origin_city", "origin_city") ?? ""}
-          />
+          <DetailRow label={tr("pickup_location")} value={pickPlaceName(shipment, "origin_city") ?? ""} />
           <DetailRow
             label={tr("delivery_location")}
-            value={pickLocalized(shipment, "destination_city", "destination_city") ?? ""}
+            value={pickPlaceName(shipment, "destination_city") ?? ""}
           />
           {shipment.departure_date != null && (
             <DetailRow label={tr("departure_date")} value={dated(shipment.departure_date)} />
