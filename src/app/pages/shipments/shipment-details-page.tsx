@@ -36,6 +36,7 @@ import {
   type ShipmentViewerFlags,
 } from "./details/shipment-viewer-flags";
 import { ViewerCenter } from "./details/viewer-center";
+import { PersonSearchIcon } from "./label/label-icons";
 import { ShipmentDetailsPageState } from "./shipment-details-page-state";
 
 const FIND_DRIVER_ROUTE = "/shipments/find-driver";
@@ -43,10 +44,6 @@ const FIND_DRIVER_ROUTE = "/shipments/find-driver";
 const ShareIcon = createSvgIcon(
   <path d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92 1.61 0 2.92-1.31 2.92-2.92s-1.31-2.92-2.92-2.92z" />,
   "Share",
-);
-const PersonSearchIcon = createSvgIcon(
-  <path d="M10 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h10.1c-.06-.33-.1-.66-.1-1 0-1.66.67-3.16 1.76-4.24C12.45 14.28 11.17 14 10 14zm9.71 4.29c.18-.35.29-.75.29-1.17 0-1.38-1.12-2.5-2.5-2.5S15 15.74 15 17.12s1.12 2.5 2.5 2.5c.42 0 .82-.11 1.17-.29L20.29 21 21.7 19.59l-1.99-1.3z" />,
-  "PersonSearch",
 );
 
 function currentMode(): string | null {

@@ -12,6 +12,7 @@ import {
   HeaderCard,
   LifecycleCard,
   nextStepHint,
+  PackageCodeCard,
   PaymentCard,
   PaymentStatusPill,
   PhotoStrip,
@@ -348,5 +349,22 @@ describe("the cities of the route, party and trip cards", () => {
     } finally {
       await appTranslations.changeLanguage("en");
     }
+  });
+});
+
+describe("the package code card", () => {
+  it("opens the full label by a QR's tap area", () => {
+    const openLabel = vi.fn();
+    renderThemed(
+      <PackageCodeCard
+        shipment={shipmentOf({ short_code: "482913" })}
+        copyCode={() => {}}
+        openLabel={openLabel}
+      />,
+    );
+    const label = screen.getByRole("button", { name: tr("view_full_label") });
+    expect(within(label).getByTestId("QrCodeIcon")).toBeInTheDocument();
+    fireEvent.click(label);
+    expect(openLabel).toHaveBeenCalled();
   });
 });

@@ -32,6 +32,7 @@ import { MethodChip, speedBadgeFromKey } from "@/core/widgets/shipment-chips";
 import { resolveNextStepHint } from "@/core/widgets/shipment-status-texts";
 import { showFullImage } from "@/core/widgets/show-full-image";
 import { StatusBadge } from "@/core/widgets/status-badge";
+import { QrCodeIcon } from "../label/label-icons";
 import { TripOriginIcon } from "../widgets/shipment-list-icons";
 import { LightbulbIcon, PersonPinIcon } from "../widgets/wizard-icons";
 import { formatTimestamp } from "./at-center-card";
@@ -292,7 +293,7 @@ export function PackageCodeCard({
       {openLabel && (
         <>
           <Gap size={8} />
-          <AppButton label={tr("view_full_label")} variant="outlined" onPressed={openLabel} />
+          <AppButton label={tr("view_full_label")} variant="outlined" icon={QrCodeIcon} onPressed={openLabel} />
         </>
       )}
     </Card>
