@@ -293,7 +293,12 @@ export function PackageCodeCard({
       {openLabel && (
         <>
           <Gap size={8} />
-          <AppButton label={tr("view_full_label")} variant="outlined" icon={QrCodeIcon} onPressed={openLabel} />
+          <AppButton
+            label={tr("view_full_label")}
+            variant="outlined"
+            icon={QrCodeIcon}
+            onPressed={openLabel}
+          />
         </>
       )}
     </Card>
