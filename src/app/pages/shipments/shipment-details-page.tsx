@@ -32,6 +32,7 @@ import {
   canShareWithReceiver,
   detailsAnchorId,
   detailsAnchorKey,
+  detailsDebugLine,
   type ShipmentViewer,
   type ShipmentViewerFlags,
 } from "./details/shipment-viewer-flags";
@@ -172,6 +173,14 @@ function ShownShipment({ state, page }: { state: ShipmentDetailsPageState; page:
       ),
     [state],
   );
+  // The ids stay out of a released build's console, where anyone at the device could read them.
+  const lastLine = useRef("");
+  useEffect(() => {
+    if (!import.meta.env.DEV || !shown.shipment) return;
+    const line = detailsDebugLine(shown.shipment, shown.flags);
+    if (line !== lastLine.current) console.debug(line);
+    lastLine.current = line;
+  }, [shown]);
   const props = useMemo(
     () =>
       shown.shipment

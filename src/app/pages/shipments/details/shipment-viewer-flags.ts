@@ -302,6 +302,15 @@ export function shipmentViewerFlags(input: unknown, viewer: ShipmentViewer): Shi
   };
 }
 
+/** The screen's line about who looks at which shipment, as the debug output writes it. */
+export function detailsDebugLine(s: Shipment, flags: ShipmentViewerFlags): string {
+  const text = (value: unknown) => (present(value) ? String(value) : "null");
+  return (
+    `[ShipmentDetails] status=${flags.status}, mode=${flags.mode}, currentUserId=${text(flags.userId)}` +
+    `, sender_id=${text(s.sender_id)}, driver_id=${text(s.driver_id)}, claimed_by=${text(s.claimed_by)}`
+  );
+}
+
 function trackingNumberOf(s: Shipment): string {
   const value = present(s.tracking_number) ? s.tracking_number : s.trackingNumber;
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
