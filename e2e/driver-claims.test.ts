@@ -194,7 +194,7 @@ for (const lang of ["ar", "en"] as const) {
       const actions = await openTile(page, map, String(open.tracking_number));
       await actions.getByRole("button", { name: t("make_offer") }).click();
       const details = topPage(page, "/shipments/details");
-      await details.getByRole("button", { name: t("make_offer") }).click();
+      await details.getByRole("button", { name: t("claim_shipment"), exact: true }).click();
 
       const dialog = page.getByTestId("claim-dialog");
       await expect(dialog.getByRole("heading", { name: t("send_offer") })).toBeVisible();

@@ -50,7 +50,9 @@ for (const lang of ["ar", "en"] as const) {
 
       const driverDetails = await openAsDriver(driver.page, lang, made.id);
       await expect(driverDetails.getByRole("heading", { name: t("waiting_sender_approval") })).toBeVisible();
-      await expect(driverDetails.getByRole("button", { name: t("accept_shipment") })).toHaveCount(0);
+      await expect(
+        driverDetails.getByRole("button", { name: t("accept_shipment"), exact: true }),
+      ).toHaveCount(0);
       await shot(driver.page, info, lang, "1-driver-waiting");
 
       const details = await openAsSender(app, page, lang, made.id);
@@ -68,7 +70,7 @@ for (const lang of ["ar", "en"] as const) {
       expect((await rowOf(app, made.id)).status).toBe("claimed");
 
       // The driver's screen follows within its 10 s refresh.
-      const accept = driverDetails.getByRole("button", { name: t("accept_shipment") });
+      const accept = driverDetails.getByRole("button", { name: t("accept_shipment"), exact: true });
       await expect(accept).toBeVisible({ timeout: 12_000 });
       await accept.scrollIntoViewIfNeeded();
       await shot(driver.page, info, lang, "5-driver-accept-offered");

@@ -97,6 +97,9 @@ for (const lang of ["ar", "en"] as Lang[]) {
       await expect(tracking.getByTestId("tracking-eta")).toContainText(t("eta_arriving_in"));
       await expect(tracking.getByText(t("driver_location_updated_just_now"))).toBeVisible();
       await expect(tracking.locator("[data-status='in_transit']")).toBeVisible();
+      // Whoever holds the link, most likely the receiver, is not told the sender's next step.
+      await expect(tracking.getByText(t("next_step_receiver_on_way"))).toBeVisible();
+      await expect(tracking.getByText(t("next_step_sender_in_transit"))).toHaveCount(0);
       const page0 = tracking.getByTestId("tracking-page");
       const start = Number(await page0.getAttribute("data-car-lat"));
       await settled(tracking);

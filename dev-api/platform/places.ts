@@ -208,6 +208,32 @@ export function devCity(id: number): DevPlace | undefined {
   return DEV_PLACES.find((p) => p.id === id) ?? DEV_PLACES.find((p) => p.state_id === id);
 }
 
+/**
+ * The names of a shipment's city in each language, under its key ("pickup_city_name_ar", ...), read
+ * from the first of `ids` that names a known place; a stored name of its own is kept.
+ */
+export function shipmentCityNames(
+  row: Readonly<Record<string, unknown>>,
+  key: string,
+  ids: readonly string[],
+): Record<string, string> {
+  if (row[`${key}_name_ar`] || row[`${key}_name_en`]) return {};
+  for (const idKey of ids) {
+    const id = Number(row[idKey]);
+    const place = row[idKey] === null || row[idKey] === undefined ? undefined : devCity(id);
+    if (place) return { [`${key}_name_ar`]: place.name_ar, [`${key}_name_en`]: place.name_en };
+  }
+  return {};
+}
+
+/** Both ends' city names of a shipment row, as every read of it carries them. */
+export function shipmentCitiesNamed(row: Readonly<Record<string, unknown>>): Record<string, string> {
+  return {
+    ...shipmentCityNames(row, "pickup_city", ["pickup_city_id", "sender_city_id"]),
+    ...shipmentCityNames(row, "receiver_city", ["delivery_city_id", "receiver_city_id"]),
+  };
+}
+
 export function stateOf(place: DevPlace): DevState | undefined {
   return DEV_STATES.find((s) => s.id === place.state_id);
 }

@@ -261,6 +261,21 @@ describe("delegated shipments", () => {
 });
 
 describe("a delegated shipment's details", () => {
+  it("name both cities in each language, whatever language the picker gave the receiver's in", async () => {
+    const res = await create(STAFF.id, { ...SHIPMENT, receiverCity: "Aleppo" });
+    const id = (res.json.data.shipment as { id: number }).id;
+    const read = await call(STAFF.id, "GET", `/api/cargo/shipments/${id}`);
+    const listed = (await list(STAFF.id)).json.data.rows[0];
+    for (const shipment of [res.json.data.shipment, read.json.data, listed])
+      expect(shipment).toMatchObject({
+        receiver_city: "Aleppo",
+        receiver_city_name_ar: "حلب",
+        receiver_city_name_en: "Aleppo",
+        pickup_city_name_ar: "دمشق",
+        pickup_city_name_en: "Damascus",
+      });
+  });
+
   it("are read by the staff of the center it was created at, and by no stranger", async () => {
     const res = await create(STAFF.id);
     const id = (res.json.data.shipment as { id: number }).id;

@@ -2,6 +2,7 @@
 // them (centers, hand-offs, trips, seeds) share, so none of those needs the endpoints themselves.
 import { randomInt } from "node:crypto";
 import { SHIPMENT_STATUS_WORDS } from "@/models/shipment-status-words";
+import { shipmentCitiesNamed } from "../platform/places";
 import { numberOf, present } from "../platform/value-readers";
 
 export type Shipment = Record<string, unknown>;
@@ -171,7 +172,8 @@ export function partyRoles(s: Shipment, user: User | undefined): ListRole[] {
 
 /** The row as a party sees it: the store's own keys left out, the receiver's id filled in. */
 export function viewOf(s: Shipment, users: User[]): Shipment {
-  const view: Shipment = { ...s };
+  // A city picked by id is named in every language, whatever language its stored name was typed in.
+  const view: Shipment = { ...s, ...shipmentCitiesNamed(s) };
   for (const key of PRIVATE_KEYS) delete view[key];
   const receiver = users.find((u) => present(u.phoneNumber) && u.phoneNumber === s.receiver_phone);
   view.receiver_id = receiver ? receiver.id : null;

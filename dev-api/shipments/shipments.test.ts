@@ -126,6 +126,22 @@ describe("stand-in shipment creation", () => {
     ).toBe(404);
   });
 
+  it("names the picked cities in each language, whatever language the wizard's labels were in", async () => {
+    const made = rowOf(await call("POST", "/api/cargo/shipments", creation({ pickup_city: "دمشق - دمشق" })));
+    const read = rowOf(await call("GET", `/api/cargo/shipments/${made.id}`));
+    const tracked = rowOf(
+      await call("GET", `/api/cargo/shipments/track/${made.tracking_number}`, undefined, null),
+    );
+    for (const shipment of [made, read, tracked])
+      expect(shipment).toMatchObject({
+        pickup_city: "دمشق - دمشق",
+        pickup_city_name_ar: "دمشق",
+        pickup_city_name_en: "Damascus",
+        receiver_city_name_ar: "حلب",
+        receiver_city_name_en: "Aleppo",
+      });
+  });
+
   it("prices the shipment as the quote did for the same parcel, promo included", async () => {
     const input = {
       originCityId: 1001,

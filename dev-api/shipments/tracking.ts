@@ -4,6 +4,7 @@ import { requireUser, type TokenStore } from "../account/auth-tokens";
 import type { DevControl } from "../platform/control";
 import { failure, ok } from "../platform/envelope";
 import { encodePolyline } from "../platform/map-services";
+import { shipmentCitiesNamed } from "../platform/places";
 import type { DevState } from "../platform/state";
 import { partyRoles, type Shipment, type ShipmentStore } from "./shipments";
 
@@ -101,6 +102,7 @@ export function publicProjection(row: Shipment, at = Date.now()): Shipment {
     sender_name: typeof row.sender_name === "string" ? row.sender_name.split(" ")[0] : null,
     pickup_city: row.pickup_city ?? null,
     receiver_city: row.receiver_city ?? row.delivery_city ?? null,
+    ...shipmentCitiesNamed(row),
     pickup_country: row.pickup_country ?? null,
     receiver_country: row.receiver_country ?? null,
     pickup_lat: route ? route[0]?.[0] : null,

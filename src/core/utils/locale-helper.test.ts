@@ -12,6 +12,7 @@ import {
   pickLegEffectiveDestination,
   pickLegEffectiveOrigin,
   pickLocalized,
+  pickPlaceName,
   pickRefName,
   pickShipmentDeliveryCenterName,
   pickShipmentDestination,
@@ -76,6 +77,26 @@ describe("name pickers", () => {
   ])("origin and destination of a shipment with %s", (_name, shipment, origin, destination) => {
     expect(pickShipmentOrigin(shipment)).toBe(origin);
     expect(pickShipmentDestination(shipment)).toBe(destination);
+  });
+
+  it.each<[string, string, string | null]>([
+    ["ar", "receiver", "حلب"],
+    ["en", "receiver", "Aleppo"],
+    ["en", "destination only", "Homs"],
+    ["en", "neither", null],
+  ])("names the first place given, in %s: %s", (language, which, name) => {
+    inLanguage(language);
+    const places: Record<string, Record<string, unknown>> = {
+      receiver: {
+        receiver_city: "حلب",
+        receiver_city_name_en: "Aleppo",
+        destination_city: "حمص",
+        destination_city_name_en: "Homs",
+      },
+      "destination only": { destination_city: "حمص", destination_city_name_en: "Homs" },
+      neither: { delivery_city: "حلب" },
+    };
+    expect(pickPlaceName(places[which], "receiver_city", "destination_city")).toBe(name);
   });
 
   it("gives the caller's fallback and no value for missing centers", () => {

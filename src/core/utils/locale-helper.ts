@@ -43,6 +43,15 @@ export function pickLocalized(json: Source, base: string, fallbackKey: string): 
   return firstNonBlank(json, keys)?.trim() ?? null;
 }
 
+/** The first of these places named: each `base` in turn through `pickLocalized`, its own key the fallback. */
+export function pickPlaceName(json: Source, ...bases: readonly string[]): string | null {
+  for (const base of bases) {
+    const name = pickLocalized(json, base, base);
+    if (name !== null) return name;
+  }
+  return null;
+}
+
 /** The name of a referenced place or thing, untrimmed. */
 export function pickRefName(json: Source, options: { fallback?: string } = {}): string {
   const keys = [`name_${currentLang()}`, "name", "name_ar", "name_en", "name_tr"];

@@ -30,6 +30,8 @@ export interface OverlayOptions {
   holdOpen?: () => boolean;
   /** A dialog's corner radius in design units, where it differs from the theme's. */
   cornerRadius?: number;
+  /** A dialog drawn without its card, 16 units in from every edge (a photo over the page). */
+  bare?: boolean;
 }
 
 /**
@@ -44,7 +46,7 @@ export function openOverlay<T>(
 ): Promise<T> {
   const stack = registry.tryFind(DialogStack);
   return stack
-    ? stack.open(kind, render, dismissed, options.label, options.holdOpen, options.cornerRadius)
+    ? stack.open(kind, render, dismissed, options.label, options.holdOpen, options.cornerRadius, options.bare)
     : Promise.resolve(dismissed);
 }
 
@@ -109,6 +111,31 @@ const OverlayView = observer(function OverlayView({
       >
         {content}
       </Drawer>
+    );
+  }
+  if (entry.bare) {
+    return (
+      <Dialog
+        open={open}
+        onClose={() => entry.dismiss()}
+        fullScreen
+        aria-labelledby={entry.label ? undefined : titleId}
+        slotProps={{
+          transition: { onExited },
+          paper: {
+            ...(entry.label ? { "aria-label": entry.label } : {}),
+            sx: (theme) => ({
+              bgcolor: "transparent",
+              boxShadow: "none",
+              backgroundImage: "none",
+              p: `${theme.units.w(16)}px`,
+              overflow: "hidden",
+            }),
+          },
+        }}
+      >
+        {content}
+      </Dialog>
     );
   }
   return (

@@ -20,6 +20,8 @@ export class OverlayEntry {
     private readonly holdOpen?: () => boolean,
     /** A dialog's corner radius in design units, where it differs from the theme's. */
     readonly cornerRadius?: number,
+    /** A dialog without a card of its own: its content is drawn straight over the dimmed page. */
+    readonly bare = false,
   ) {
     makeObservable(this, { open: observable, close: action });
   }
@@ -66,6 +68,7 @@ export class DialogStack {
     label?: string,
     holdOpen?: () => boolean,
     cornerRadius?: number,
+    bare = false,
   ): Promise<T> {
     return new Promise<T>((resolve) => {
       this.entries.push(
@@ -78,6 +81,7 @@ export class DialogStack {
           label,
           holdOpen,
           cornerRadius,
+          bare,
         ),
       );
     });

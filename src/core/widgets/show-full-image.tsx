@@ -1,18 +1,39 @@
-import { ButtonBase } from "@mui/material";
+import { Box } from "@mui/material";
 import { tr } from "../translations/app-translations";
 import { AuthNetworkImage } from "./auth-network-image";
 import { openOverlay } from "./dialog-host";
+import { ZoomPanView } from "./zoom-pan-view";
 
-/** A photo at full size over the page, named by `label` for assistive technology; a tap anywhere closes it. */
+/**
+ * A photo whole over the page, at its own resolution, to pinch larger and pan; named by `label` for
+ * assistive technology. A tap anywhere on it closes it.
+ */
 export function showFullImage(url: string, label: string): Promise<void> {
   return openOverlay<void>(
     "dialog",
     (close) => (
-      <ButtonBase onClick={() => close()} aria-label={tr("close")} sx={{ display: "block", width: "100%" }}>
-        <AuthNetworkImage url={url} fit="contain" fullResolution alt="" />
-      </ButtonBase>
+      <ZoomPanView onTap={() => close()} label={tr("close")}>
+        <Box
+          data-testid="full-image"
+          sx={(theme) => ({
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            // The photo at its own proportions, so its corners are the ones rounded.
+            "& > img, & > canvas": {
+              width: "auto",
+              height: "auto",
+              maxWidth: "100%",
+              maxHeight: "100%",
+              borderRadius: `${theme.units.r(12)}px`,
+            },
+          })}
+        >
+          <AuthNetworkImage url={url} fit="contain" fullResolution alt="" />
+        </Box>
+      </ZoomPanView>
     ),
     undefined,
-    { label },
+    { label, bare: true },
   );
 }

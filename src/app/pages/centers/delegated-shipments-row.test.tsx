@@ -36,6 +36,27 @@ describe("delegatedRowFacts", () => {
     expect(delegatedRowFacts(shipment, "en")).toMatchObject(facts);
   });
 
+  it.each([
+    ["ar", "دمشق ← حمص"],
+    ["en", "Damascus ← Homs"],
+  ])("names both cities in the interface language, %s", async (language, route) => {
+    // A walk-in keeps the picker's name as typed; the server names the city in each language.
+    const shipment = {
+      pickup_city: "دمشق",
+      pickup_city_name_ar: "دمشق",
+      pickup_city_name_en: "Damascus",
+      receiver_city: "Homs",
+      receiver_city_name_ar: "حمص",
+      receiver_city_name_en: "Homs",
+    };
+    await appTranslations.changeLanguage(language);
+    try {
+      expect(delegatedRowFacts(shipment, language).route).toBe(route);
+    } finally {
+      await appTranslations.changeLanguage("en");
+    }
+  });
+
   it("shows a creation time in local time to the minute", () => {
     const when = new Date(2025, 2, 7, 9, 5, 30);
     expect(delegatedCreatedAt(when.toISOString())).toBe("2025-03-07 09:05");

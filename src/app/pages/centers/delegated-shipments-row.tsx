@@ -3,6 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { Formatters } from "@/core/utils/formatters";
 import { type JsonMap, parseDate, textForm, toDouble } from "@/core/utils/json-helpers";
+import { pickPlaceName } from "@/core/utils/locale-helper";
 import { PersonIcon, PhoneIcon } from "@/core/widgets/kit-icons";
 import { StatusBadge } from "@/core/widgets/status-badge";
 import { PlaceIcon, TagIcon } from "./walk-in-icons";
@@ -41,8 +42,8 @@ export function delegatedCreatedAt(raw: string): string {
 }
 
 export function delegatedRowFacts(shipment: JsonMap, language: string): DelegatedRowFacts {
-  const pickup = text(shipment, "pickup_city", "pickupCity");
-  const receiver = text(shipment, "receiver_city", "receiverCity");
+  const pickup = pickPlaceName(shipment, "pickup_city") ?? text(shipment, "pickupCity");
+  const receiver = pickPlaceName(shipment, "receiver_city") ?? text(shipment, "receiverCity");
   const created = text(shipment, "created_at", "createdAt");
   const price = shipment.price === undefined || shipment.price === null ? null : toDouble(shipment.price);
   const currency = text(shipment, "currency") ?? "SYP";

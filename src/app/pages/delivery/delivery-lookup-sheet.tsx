@@ -6,7 +6,7 @@ import { ShipmentController } from "@/controllers/shipment-controller";
 import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, textForm } from "@/core/utils/json-helpers";
-import { pickLocalized } from "@/core/utils/locale-helper";
+import { pickPlaceName } from "@/core/utils/locale-helper";
 import { parseShipmentBarcode } from "@/core/utils/parse-shipment-barcode";
 import { AppButton } from "@/core/widgets/app-button";
 import { ErrorOutlineIcon } from "@/core/widgets/app-icons";
@@ -59,11 +59,7 @@ export async function lookUp(
 
 /** Where the parcel goes, in the interface's language where the server gives it. */
 export function lookupDestination(shipment: JsonMap): string {
-  return (
-    pickLocalized(shipment, "receiver_city", "receiver_city") ??
-    pickLocalized(shipment, "destination_city", "destination_city") ??
-    "-"
-  );
+  return pickPlaceName(shipment, "receiver_city", "destination_city") ?? "-";
 }
 
 /** The shipment controller of the screens below, else one that leaves with the screen the sheet opened on. */

@@ -1,26 +1,34 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import { ManualAppLifecycle } from "@/core/platform/app-lifecycle";
 import { DETAILS_REFRESH_MS, ShipmentDetailsPageState } from "./shipment-details-page-state";
 
 /** A controller that keeps what it was asked; a silent answer equal to the shown map changes nothing. */
 function fakeController() {
-  const c = makeAutoObservable({
-    selectedShipment: null as Record<string, unknown> | null,
-    loading: false,
-    error: null as string | null,
-    fetches: [] as [string, boolean][],
-    trips: 0,
-    answer: null as Record<string, unknown> | null,
-    hold: null as Promise<void> | null,
-    async fetchShipmentDetails(id: string | number, silent = false) {
-      c.fetches.push([String(id), silent]);
-      if (c.hold) await c.hold;
-      if (c.answer) c.selectedShipment = { ...c.answer };
+  const c = makeAutoObservable(
+    {
+      selectedShipment: null as Record<string, unknown> | null,
+      loading: false,
+      error: null as string | null,
+      fetches: [] as [string, boolean][],
+      trips: 0,
+      answer: null as Record<string, unknown> | null,
+      /** The error text a refused read leaves, as the controller keeps it. */
+      refusal: null as string | null,
+      hold: null as Promise<void> | null,
+      async fetchShipmentDetails(id: string | number, silent = false) {
+        c.fetches.push([String(id), silent]);
+        c.error = null;
+        if (c.hold) await c.hold;
+        if (c.answer) c.selectedShipment = { ...c.answer };
+        else c.error = c.refusal;
+      },
+      async fetchDriverActiveTrips() {
+        c.trips += 1;
+      },
+      // Held as given, as the controller holds it.
     },
-    async fetchDriverActiveTrips() {
-      c.trips += 1;
-    },
-  });
+    { selectedShipment: observableRef },
+  );
   return c;
 }
 
@@ -48,8 +56,9 @@ describe("details page state", () => {
       ["17", false],
       ["17", true],
     ]);
-    expect(controller.trips).toBe(0);
+    expect([controller.trips, state.isOpen()]).toEqual([0, true]);
     state.dispose();
+    expect(state.isOpen()).toBe(false);
     await vi.advanceTimersByTimeAsync(3 * DETAILS_REFRESH_MS);
     expect(controller.fetches).toHaveLength(2);
   });
@@ -72,34 +81,51 @@ describe("details page state", () => {
     const { controller, state } = setup("driver");
     state.open({ id: "5", fromTripEdit: true });
     state.start();
-    expect([state.fromTripEdit, controller.selectedShipment, controller.trips]).toEqual([true, null, 1]);
+    expect([state.fromTripEdit, controller.selectedShipment, controller.trips]).toEqual([
+      true,
+      { id: "5" },
+      1,
+    ]);
   });
 
-  it.each([
-    ["an answer", { id: "42" }, { id: "42", status: "in_transit" }, "shown"],
-    ["a refusal (404, 403)", { id: "42" }, null, "empty"],
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null, string | null, string]>([
+    ["fills in with the answer", { id: "42" }, { id: "42", status: "in_transit" }, null, "shown"],
+    ["shows not found once the read is refused", { id: "42" }, null, "Not found", "empty"],
+    ["stays when the read fails without a word", { id: "42" }, null, null, "shown"],
     [
-      "an answer to the shipment named by shipmentId",
+      "named by shipmentId, fills in with the answer",
       { shipmentId: "42" },
       { id: "42", status: "pending" },
+      null,
       "shown",
     ],
-  ])("a bare id shows loading, never a blank shipment, until %s", async (_, args, answer, body) => {
+  ])("a bare id shows its partial map at once and %s", async (_, args, answer, refusal, body) => {
     const { controller, state } = setup();
-    // The previous shipment is not shown under the new id.
     controller.selectedShipment = { id: "7", status: "delivered" };
     let release = () => {};
     controller.hold = new Promise((r) => {
       release = r;
     });
     controller.answer = answer;
+    controller.refusal = refusal;
     state.open(args);
-    expect([state.body, controller.selectedShipment]).toEqual(["loading", null]);
+    // The previous shipment gives way to the partial one, flags and all.
+    expect([state.body, controller.selectedShipment]).toEqual(["shown", { ...args, id: "42" }]);
+    expect(state.flags).toMatchObject({ status: "", isSender: false, canClaim: false });
     state.start();
-    expect(state.body).toBe("loading");
     release();
+    await vi.waitFor(() => expect(controller.fetches).toEqual([["42", false]]));
     await vi.waitFor(() => expect(state.body).toBe(body));
-    expect(controller.fetches[0]).toEqual(["42", false]);
+    if (answer) expect(controller.selectedShipment).toEqual(answer);
+  });
+
+  it("a whole row stays when its first read is refused", async () => {
+    const { controller, state } = setup();
+    controller.refusal = "Forbidden";
+    state.open({ id: "42", status: "accepted" });
+    state.start();
+    await vi.waitFor(() => expect(controller.error).toBe("Forbidden"));
+    expect([state.body, controller.selectedShipment]).toEqual(["shown", { id: "42", status: "accepted" }]);
   });
 
   it.each([

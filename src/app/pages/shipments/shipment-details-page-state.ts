@@ -31,13 +31,12 @@ function isStringKeyedMap(value: unknown): value is Record<string, unknown> {
  */
 export class ShipmentDetailsPageState {
   fromTripEdit = false;
-  /** A bare id was opened and its first answer has not come yet. */
-  awaitingFirst = false;
   /** The route argument was read: until then the page shows nothing of what the controller held. */
   opened = false;
   private readonly refresher: AutoRefreshMixin;
   private firstLoad: (() => void) | null = null;
   private started = false;
+  private shown = false;
 
   constructor(
     readonly controller: Controller,
@@ -48,13 +47,14 @@ export class ShipmentDetailsPageState {
       { onAutoRefresh: () => this.onAutoRefresh(), autoRefreshInterval: DETAILS_REFRESH_MS },
       lifecycle,
     );
-    makeObservable(this, { awaitingFirst: observable, opened: observable, flags: computed, body: computed });
+    makeObservable(this, { opened: observable, flags: computed, body: computed });
   }
 
   /**
-   * Reads the route argument: a shipment's map shows at once, a bare id shows the loading state; either
-   * is asked for after the first frame. Anything else shows what the controller already holds. It
-   * changes the shipment other pages show too, so it runs after the page has drawn, never while.
+   * Reads the route argument: a map is the shown shipment at once (a list row whole, a push's bare id
+   * as far as it goes) and its id is asked for after the first frame. Anything else shows what the
+   * controller already holds. It changes the shipment other pages show too, so it runs after the page
+   * has drawn, never while.
    */
   open(args: unknown): void {
     if (typeof args === "object" && args !== null && (args as Record<string, unknown>).fromTripEdit === true)
@@ -69,31 +69,37 @@ export class ShipmentDetailsPageState {
     delete shipment.fromTripEdit;
     // The second form of the argument names only the shipment: {"shipmentId": id}.
     const id = idText(shipment.id) ?? idText(shipment.shipmentId);
-    // A bare id (a push, a link) is no shipment to show: its blank status would read as a new one,
-    // and a refused read would leave it standing. It waits for the answer instead.
-    const whole = typeof shipment.status === "string" && shipment.status !== "";
+    if (id !== null && idText(shipment.id) === null) shipment.id = id;
     runInAction(() => {
-      if (whole) this.controller.selectedShipment = shipment;
-      else if (idText(this.controller.selectedShipment?.id) !== id) this.controller.selectedShipment = null;
-      this.awaitingFirst = !whole && id !== null;
+      this.controller.selectedShipment = shipment;
       this.opened = true;
     });
     this.firstLoad = () => {
       if (id !== null)
-        void this.controller.fetchShipmentDetails(id, false).finally(() =>
-          runInAction(() => {
-            this.awaitingFirst = false;
-          }),
-        );
+        void this.controller.fetchShipmentDetails(id, false).then(() => this.droppedIfRefused(shipment));
       // The trips only matter to a driver's pickup.
       if (this.viewer().mode === "driver") void this.controller.fetchDriverActiveTrips();
     };
+  }
+
+  /**
+   * A bare id whose read was refused is no shipment: left standing it would show empty cards and never
+   * say why, so the page shows the refusal instead. A whole row stays, as any refused refresh leaves it.
+   */
+  private droppedIfRefused(opened: Record<string, unknown>): void {
+    const c = this.controller;
+    if (c.selectedShipment !== opened || c.error === null) return;
+    if (typeof opened.status === "string" && opened.status !== "") return;
+    runInAction(() => {
+      c.selectedShipment = null;
+    });
   }
 
   /** After the first frame: the first load, then the timer. */
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.shown = true;
     const load = this.firstLoad;
     this.firstLoad = null;
     load?.();
@@ -103,7 +109,11 @@ export class ShipmentDetailsPageState {
   dispose(): void {
     this.refresher.dispose();
     this.started = false;
+    this.shown = false;
   }
+
+  /** Between the first frame and the page's end: what an answer that comes back later may act on. */
+  readonly isOpen = (): boolean => this.shown;
 
   async onAutoRefresh(): Promise<void> {
     const shown = this.controller.selectedShipment;
@@ -127,6 +137,6 @@ export class ShipmentDetailsPageState {
   get body(): DetailsBody {
     if (!this.opened) return "loading";
     if (this.controller.selectedShipment) return "shown";
-    return this.controller.loading || this.awaitingFirst ? "loading" : "empty";
+    return this.controller.loading ? "loading" : "empty";
   }
 }

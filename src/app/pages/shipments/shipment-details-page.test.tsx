@@ -164,6 +164,30 @@ describe("ShipmentDetailsPage", () => {
     expect(page.calls.filter((c) => c.method !== "GET")).toEqual([]);
   });
 
+  it("the next-action bar follows every change of status: accept, then pickup, then delivery", async () => {
+    registerRoutes(["/delivery/pickup", "/delivery/confirm"]);
+    let answer: Record<string, unknown> = { ...SHIPMENT, status: "claimed" };
+    mount(
+      "7",
+      "driver",
+      { id: "17" },
+      () => ({ data: answer }),
+      (path) => new ApiException(`no ${path}`, { statusCode: 404 }),
+    );
+    const bar = (step: string) =>
+      screen.queryByRole("button", { name: tr("next_action_bar", { action: tr(step) }) });
+    await settle();
+    expect(bar("accept_shipment")).toBeInTheDocument();
+    for (const [status, step] of [
+      ["accepted", "confirm_pickup"],
+      ["in_transit", "confirm_delivery"],
+    ] as const) {
+      answer = { ...SHIPMENT, status };
+      await act(() => vi.advanceTimersByTimeAsync(DETAILS_REFRESH_MS));
+      expect(bar(step)).toBeInTheDocument();
+    }
+  });
+
   it("without an argument or a shipment shows not found and asks nothing; back is offered", async () => {
     const page = mount("42", "sender", undefined, () => ({ data: SHIPMENT }));
     await settle();

@@ -23,7 +23,7 @@ import { AppLoading } from "@/core/widgets/app-loading";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { QkSurface } from "@/core/widgets/qk-surface";
-import { ShareWithReceiverSheet } from "./details/share-with-receiver-sheet";
+import { ShareWithReceiverSheet, shareInputOf } from "./details/share-with-receiver-sheet";
 import { type DetailsPageActions, ShipmentDetailsSections } from "./details/shipment-details-sections";
 import { shortCodeOf, trackingNumberOf } from "./details/shipment-display-rules";
 import { NextActionBar } from "./details/shipment-info-cards";
@@ -32,9 +32,12 @@ import {
   canShareWithReceiver,
   detailsAnchorId,
   detailsAnchorKey,
+  detailsDebugLine,
   type ShipmentViewer,
+  type ShipmentViewerFlags,
 } from "./details/shipment-viewer-flags";
 import { ViewerCenter } from "./details/viewer-center";
+import { PersonSearchIcon } from "./label/label-icons";
 import { ShipmentDetailsPageState } from "./shipment-details-page-state";
 
 const FIND_DRIVER_ROUTE = "/shipments/find-driver";
@@ -42,10 +45,6 @@ const FIND_DRIVER_ROUTE = "/shipments/find-driver";
 const ShareIcon = createSvgIcon(
   <path d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92 1.61 0 2.92-1.31 2.92-2.92s-1.31-2.92-2.92-2.92z" />,
   "Share",
-);
-const PersonSearchIcon = createSvgIcon(
-  <path d="M10 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h10.1c-.06-.33-.1-.66-.1-1 0-1.66.67-3.16 1.76-4.24C12.45 14.28 11.17 14 10 14zm9.71 4.29c.18-.35.29-.75.29-1.17 0-1.38-1.12-2.5-2.5-2.5S15 15.74 15 17.12s1.12 2.5 2.5 2.5c.42 0 .82-.11 1.17-.29L20.29 21 21.7 19.59l-1.99-1.3z" />,
-  "PersonSearch",
 );
 
 function currentMode(): string | null {
@@ -86,16 +85,7 @@ const AppBarActions = observer(function AppBarActions({ state }: { state: Shipme
           <IconButton
             aria-label={tr("share_with_receiver_title")}
             sx={{ color: "inherit" }}
-            onClick={() => {
-              const name = typeof shipment.receiver_name === "string" ? shipment.receiver_name : "";
-              void ShareWithReceiverSheet.show({
-                shipmentId: shipment.id ?? shipment.shipment_id,
-                trackingNumber: trackingNumberOf(shipment),
-                receiverPhone: typeof shipment.receiver_phone === "string" ? shipment.receiver_phone : "",
-                receiverName: name === "" ? null : name,
-                shipment,
-              });
-            }}
+            onClick={() => void ShareWithReceiverSheet.show(shareInputOf(shipment))}
           >
             <ShareIcon />
           </IconButton>
@@ -118,17 +108,15 @@ const AppBarActions = observer(function AppBarActions({ state }: { state: Shipme
   );
 });
 
-/** The next step's bar, only while the button it points at is on the list; a tap points at that button. */
-const NextAction = observer(function NextAction({
-  state,
-  scroller,
-}: {
-  state: ShipmentDetailsPageState;
-  scroller: ScrollKey | null;
-}) {
-  const next = state.flags.nextAction;
+/**
+ * The next step's bar, drawn with the list it points into: only while the button it names is on that
+ * list (a flavour without the step's page leaves the button out); a tap points at that button.
+ */
+function NextAction({ flags, scroller }: { flags: ShipmentViewerFlags; scroller: ScrollKey | null }) {
+  const next = flags.nextAction;
   const anchor = next ? detailsAnchorId(next.anchor) : null;
   const [present, setPresent] = useState(false);
+  // After the list of the same snapshot is in the document, so the button is looked for where it is.
   useLayoutEffect(() => {
     setPresent(anchor !== null && document.getElementById(anchor) !== null);
   });
@@ -140,7 +128,7 @@ const NextAction = observer(function NextAction({
       onTap={() => void FormValidationHelper.revealKey(detailsAnchorKey(next.anchor), scroller, { label })}
     />
   );
-});
+}
 
 const NotFound = observer(function NotFound({ state }: { state: ShipmentDetailsPageState }) {
   const theme = useTheme();
@@ -166,14 +154,15 @@ const NotFound = observer(function NotFound({ state }: { state: ShipmentDetailsP
 });
 
 /**
- * The sections of the shown shipment. A new answer is drawn as a transition, so a long list of cards
- * is built in slices between frames instead of in one long task.
+ * The sections of the shown shipment and the bar under them, from one snapshot: the bar never looks for
+ * its button in a list that has not been drawn yet. A new answer is drawn as a transition, so a long list
+ * of cards is built in slices between frames instead of in one long task.
  */
 function snapshot(state: ShipmentDetailsPageState) {
   return { shipment: state.controller.selectedShipment, flags: state.flags };
 }
 
-function ShownSections({ state, page }: { state: ShipmentDetailsPageState; page: DetailsPageActions }) {
+function ShownShipment({ state, page }: { state: ShipmentDetailsPageState; page: DetailsPageActions }) {
   const [shown, setShown] = useState(() => snapshot(state));
   useEffect(
     () =>
@@ -184,12 +173,29 @@ function ShownSections({ state, page }: { state: ShipmentDetailsPageState; page:
       ),
     [state],
   );
+  // The ids stay out of a released build's console, where anyone at the device could read them.
+  const lastLine = useRef("");
+  useEffect(() => {
+    if (!import.meta.env.DEV || !shown.shipment) return;
+    const line = detailsDebugLine(shown.shipment, shown.flags);
+    if (line !== lastLine.current) console.debug(line);
+    lastLine.current = line;
+  }, [shown]);
   const props = useMemo(
-    () => (shown.shipment ? { shipment: shown.shipment, flags: shown.flags, refresh: state.refresh } : null),
+    () =>
+      shown.shipment
+        ? { shipment: shown.shipment, flags: shown.flags, refresh: state.refresh, isOpen: state.isOpen }
+        : null,
     [shown, state],
   );
-  if (!props) return null;
-  return <MemoSections props={props} page={page} />;
+  return (
+    <>
+      <Box component="main" ref={page.scroller} sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2, pb: 10 }}>
+        {props && <MemoSections props={props} page={page} />}
+      </Box>
+      {props && <NextAction flags={props.flags} scroller={page.scroller ?? null} />}
+    </>
+  );
 }
 
 const MemoSections = memo(ShipmentDetailsSections);
@@ -204,14 +210,7 @@ const Body = observer(function Body({
   const body = state.body;
   if (body === "loading") return <AppLoading />;
   if (body === "empty") return <NotFound state={state} />;
-  return (
-    <>
-      <Box component="main" ref={page.scroller} sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2, pb: 10 }}>
-        <ShownSections state={state} page={page} />
-      </Box>
-      <NextAction state={state} scroller={page.scroller ?? null} />
-    </>
-  );
+  return <ShownShipment state={state} page={page} />;
 });
 
 /** One shipment for every party: what each may see and do, kept fresh while it is on screen. */

@@ -3,7 +3,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { compareStructural, computed, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { HomeController } from "@/controllers/home-controller";
+import { AuthController } from "@/controllers/auth-controller";
 import { type DriverLocation, TrackingController, trackingNumberOf } from "@/controllers/tracking-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useFind, useRouteArgs } from "@/core/navigation/route-context";
@@ -51,9 +51,15 @@ import {
   FINISHED_STATUSES,
   formatRemainingKm,
   formatRemainingMinutes,
+  trackingHintRole,
 } from "./tracking-texts";
 
 const BRAND = argb(0xff0f6b4c);
+
+/** The signed-in user's id, or none for a visitor. */
+function viewerId(): string | null {
+  return registry.tryFind(AuthController)?.currentUserId ?? null;
+}
 const BAR = 56;
 /** A fix farther than this from the truck is jumped to, not glided. */
 const JUMP_KM = 2;
@@ -588,6 +594,13 @@ const TrackingPage = observer(function TrackingPage() {
     truck.state = stateRef.current;
   });
 
+  // The signed-in user's own shipments tell whether they sent this one (a link carries no party).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
+  useEffect(() => {
+    if (viewerId() !== null && controller.trackableShipments.length === 0)
+      void controller.fetchTrackableShipments();
+  }, []);
+
   const c = controller;
   const view = useComputed(() => ({
     shown: c.shipment !== null,
@@ -610,7 +623,8 @@ const TrackingPage = observer(function TrackingPage() {
       </Box>
     );
   else {
-    const role = registry.tryFind(HomeController)?.currentMode === "sender" ? "sender" : "receiver";
+    const number = trackingNumberOf(c.shipment) ?? "";
+    const role = trackingHintRole([args, c.shipment, ...c.trackableShipments], number, viewerId());
     const hint = resolveNextStepHint(view.status, role);
     body = (
       <>

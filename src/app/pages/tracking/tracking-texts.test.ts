@@ -5,6 +5,7 @@ import {
   formatRemainingMinutes,
   timelineTimestamp,
   timelineTitle,
+  trackingHintRole,
 } from "./tracking-texts";
 
 beforeAll(() => appTranslations.init("en"));
@@ -58,5 +59,38 @@ describe("tracking texts", () => {
     expect(timelineTimestamp(at, null)).toMatch(/Jan/);
     expect(timelineTimestamp({}, null)).toBe("");
     expect(timelineTimestamp({ timestamp: "yesterday" }, null)).toBe("");
+  });
+});
+
+describe("whose next step the tracking hint speaks of", () => {
+  const mine = { tracking_number: "KRV-1234-AB12", sender_id: 42, receiver_id: 7 };
+  it.each<[string, unknown[], string, string | null, "sender" | "receiver"]>([
+    ["its sender, by the shipment held", [mine], "KRV-1234-AB12", "42", "sender"],
+    [
+      "its sender, by their own list, in any case",
+      [null, { ...mine, trackingNumber: "x" }],
+      "krv-1234-ab12",
+      "42",
+      "sender",
+    ],
+    ["its receiver", [mine], "KRV-1234-AB12", "7", "receiver"],
+    ["a visitor signed out", [mine], "KRV-1234-AB12", null, "receiver"],
+    [
+      "a stranger, whose sender no record names",
+      [{ tracking_number: "KRV-1234-AB12" }],
+      "KRV-1234-AB12",
+      "42",
+      "receiver",
+    ],
+    [
+      "the sender of another shipment",
+      [{ ...mine, tracking_number: "KRV-9" }],
+      "KRV-1234-AB12",
+      "42",
+      "receiver",
+    ],
+    ["odd records", ["x", 3, [mine], { sender_id: { id: 42 } }], "KRV-1234-AB12", "42", "receiver"],
+  ])("%s reads the %s's hint", (_name, records, number, userId, role) => {
+    expect(trackingHintRole(records, number, userId)).toBe(role);
   });
 });

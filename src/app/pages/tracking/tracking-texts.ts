@@ -72,3 +72,30 @@ export function timelineTimestamp(entry: JsonMap, shipment: JsonMap | null): str
     locale: appTranslations.language,
   });
 }
+
+/**
+ * Whose next step the tracking page's hint speaks of: the sender's only when a record of this shipment
+ * the app holds names the signed-in user as its sender; anyone else (its receiver, a visitor signed
+ * out, a stranger with the number) reads the receiver's.
+ */
+export function trackingHintRole(
+  records: readonly unknown[],
+  trackingNumber: string,
+  userId: string | null,
+): "sender" | "receiver" {
+  if (userId === null || userId === "" || trackingNumber === "") return "receiver";
+  const wanted = trackingNumber.trim().toUpperCase();
+  const sends = records.some((record) => {
+    if (typeof record !== "object" || record === null || Array.isArray(record)) return false;
+    const r = record as JsonMap;
+    const number = firstPresent(r, ["tracking_number", "trackingNumber"]);
+    const sender = firstPresent(r, ["sender_id", "senderId"]);
+    return (
+      number !== null &&
+      textForm(number).trim().toUpperCase() === wanted &&
+      sender !== null &&
+      textForm(sender) === userId
+    );
+  });
+  return sends ? "sender" : "receiver";
+}

@@ -10,7 +10,7 @@ import { AppColors, argb } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, parseDecimalText, parseIntText } from "@/core/utils/json-helpers";
-import { pickLocalized } from "@/core/utils/locale-helper";
+import { pickLocalized, pickPlaceName } from "@/core/utils/locale-helper";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AppTextField } from "@/core/widgets/app-text-field";
@@ -92,7 +92,7 @@ const ParcelRow = function ParcelRow({
   const tracking = textOrEmpty(parcel.tracking_number);
   const title = tracking !== "" ? tracking : `#${id}`;
   const description = textOrEmpty(parcel.package_description);
-  const city = textOrEmpty(parcel.receiver_city);
+  const city = pickPlaceName(parcel, "receiver_city") ?? "";
   const weight = rowWeightText(parcel);
   const facts = [city !== "" ? `→ ${city}` : "", weight].filter((t) => t !== "");
   return (

@@ -5,7 +5,8 @@ import { useTheme } from "@mui/material/styles";
 import { tr } from "@/core/translations/app-translations";
 import { AppButton } from "@/core/widgets/app-button";
 import { StarIcon } from "@/core/widgets/kit-icons";
-import { ReportIcon, WarehouseIcon } from "./details-card-icons";
+import { GavelIcon } from "../widgets/wizard-icons";
+import { StorefrontIcon } from "./details-card-icons";
 import { firstText, openRoute, present, routeExists } from "./details-card-kit";
 import { idText, type ShipmentSectionProps } from "./shipment-viewer-flags";
 
@@ -47,7 +48,7 @@ export function RateCenterButton(props: ShipmentSectionProps) {
   return (
     <AppButton
       label={tr("rate_center_button")}
-      icon={WarehouseIcon}
+      icon={StorefrontIcon}
       variant="outlined"
       onPressed={async () => {
         // The sheet loads with its first use: the details page stays light.
@@ -58,17 +59,20 @@ export function RateCenterButton(props: ShipmentSectionProps) {
   );
 }
 
-/** For the sender, the receiver and the assigned driver of a delivered shipment, once disputes exist. */
+/**
+ * For the sender, the receiver and the assigned driver of a delivered shipment, once disputes exist; a
+ * shipment without an id opens the form without one.
+ */
 export function DisputeButton({ shipment, flags }: ShipmentSectionProps) {
   const theme = useTheme();
   const party = flags.isSender || flags.isReceiver || flags.isAssignedDriver;
   const id = firstText(shipment, ["id"]);
-  if (!party || flags.status !== "delivered" || id === null || !routeExists(DISPUTE_ROUTE)) return null;
+  if (!party || flags.status !== "delivered" || !routeExists(DISPUTE_ROUTE)) return null;
   return (
     <Box>
       <AppButton
         label={tr("open_dispute")}
-        icon={ReportIcon}
+        icon={GavelIcon}
         variant="outlined"
         color={theme.tones.error}
         onPressed={() => openRoute(DISPUTE_ROUTE, { shipmentId: id })}

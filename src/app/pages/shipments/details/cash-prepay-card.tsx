@@ -63,7 +63,7 @@ export function CashPrepayCard({ shipment, flags, side, confirm }: CashPrepayCar
 
   return (
     <TintedCard accent={AppColors.warning} testId={`cash-prepay-${side}`}>
-      <CardTitle icon={PaymentsIcon} title={tr(texts.title)} color={AppColors.warning} />
+      <CardTitle icon={PaymentsIcon} iconSize={28} title={tr(texts.title)} color={AppColors.warning} />
       {amount !== "" ? (
         <Typography sx={{ ...AppTextStyles.h2(theme, amber), fontWeight: 800, mt: `${theme.units.h(8)}px` }}>
           {amount}

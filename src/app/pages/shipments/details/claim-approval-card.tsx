@@ -8,7 +8,8 @@ import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
 import { CheckIcon } from "@/core/widgets/kit-icons";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
-import { PaymentsIcon, PinIcon } from "./details-card-icons";
+import { PersonSearchIcon } from "../label/label-icons";
+import { PaymentsIcon } from "./details-card-icons";
 import { currencyCodeOf, firstText, money, present, type Shipment, toDouble } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";
 
@@ -38,7 +39,7 @@ export function ClaimApprovalCard({ shipment, flags, approve, reject }: ClaimApp
     <Box data-testid="claim-approval-card">
       <AppCard>
         <Box sx={{ textAlign: "center" }}>
-          <PinIcon sx={{ color: brand, fontSize: sp(36) }} />
+          <PersonSearchIcon sx={{ color: brand, fontSize: sp(36) }} />
           <Typography component="h3" sx={AppTextStyles.h4(theme)}>
             {tr("driver_awaiting_approval")}
           </Typography>

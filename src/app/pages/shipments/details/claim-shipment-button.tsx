@@ -1,27 +1,36 @@
-// ClaimShipmentButton: an open shipment's claim (or price offer) on the details screen, through the claim
-// flow; the screen reloads the shipment once it went through.
+// ClaimShipmentButton: an open shipment's claim on the details screen, through the claim flow (a trunk
+// leg or an in-city order goes through the leg pools' own claim there); the screen reloads the shipment
+// once it went through.
 import { Box } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
 import { AppButton } from "@/core/widgets/app-button";
-import { CheckIcon } from "@/core/widgets/kit-icons";
-import { TagIcon } from "../widgets/bundle-icons";
-import { ClaimFlow, isLegPoolShipment } from "../widgets/claim-flow";
-import { waitsForOffers } from "../widgets/claim-offer-section";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
+import { ClaimFlow } from "../widgets/claim-flow";
+import { HandIcon } from "../widgets/shipment-list-icons";
 import { detailsAnchorId, type ShipmentSectionProps } from "./shipment-viewer-flags";
 
-export function ClaimShipmentButton({ shipment, flags, refresh }: ShipmentSectionProps) {
-  // The leg pools' own claim does not exist yet: no button rather than one that does nothing.
-  if (!flags.canClaim || isLegPoolShipment(shipment)) return null;
-  const offer = waitsForOffers(shipment);
+/** Busy while any claim of the controller runs; a claim that went through reloads the shown shipment. */
+export const ClaimShipmentButton = observer(function ClaimShipmentButton({
+  shipment,
+  flags,
+  refresh,
+}: ShipmentSectionProps) {
+  const mounted = useMountedRef();
+  if (!flags.canClaim) return null;
+  const acting = registry.tryFind(ShipmentController)?.acting ?? false;
   return (
     <Box id={detailsAnchorId("claim")}>
       <AppButton
-        label={tr(offer ? "make_offer" : "claim_shipment")}
-        icon={offer ? TagIcon : CheckIcon}
+        label={tr("claim_shipment")}
+        icon={HandIcon}
+        isLoading={acting}
         onPressed={async () => {
-          if (await ClaimFlow.run(shipment)) refresh?.(true);
+          if ((await ClaimFlow.run(shipment)) && mounted.current) refresh?.(false);
         }}
       />
     </Box>
   );
-}
+});

@@ -14,7 +14,8 @@ import { AppCard } from "@/core/widgets/app-card";
 import type { AppIcon } from "@/core/widgets/app-icons";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { ChatBubblesIcon, ChatIcon, PersonIcon } from "@/core/widgets/kit-icons";
-import { PinIcon, TruckIcon } from "./details-card-icons";
+import { PersonPinIcon } from "../widgets/wizard-icons";
+import { TruckIcon } from "./details-card-icons";
 import { CardTitle, firstText, Gap, openRoute, routeExists, type Shipment } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";
 
@@ -80,7 +81,7 @@ export function contactButtons(
     receiverOrWhatsApp(PersonIcon, true);
   } else if (flags.isAssignedDriver) {
     talk("contact_sender", PersonIcon, sender);
-    receiverOrWhatsApp(PinIcon, flags.driverHoldsParcel);
+    receiverOrWhatsApp(PersonPinIcon, flags.driverHoldsParcel);
   } else if (flags.isReceiver) {
     talk("contact_sender", PersonIcon, sender);
     talk("contact_driver", TruckIcon, driver);

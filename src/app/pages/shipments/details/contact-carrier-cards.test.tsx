@@ -3,7 +3,7 @@ import { ChatController } from "@/controllers/chat-controller";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
-import { renderThemed } from "@/test/render";
+import { glyphName, renderThemed } from "@/test/render";
 import { CarrierCard, CONFIRM_HANDOFF_ROUTE } from "./carrier-card";
 import { CHAT_ROUTE, ContactCard, contactButtons, openShipmentChat, whatsAppLink } from "./contact-card";
 import {
@@ -88,6 +88,18 @@ describe("contactButtons", () => {
     ],
   ])("%s", (_name, fields, viewer, chat, expected) => {
     expect(keys(fields, viewer, chat)).toEqual(expected);
+  });
+
+  it.each<[ViewerName, string[]]>([
+    ["sender", ["Truck", "Person"]],
+    ["driver", ["Person", "PersonPin"]],
+    ["receiver", ["Person", "Truck"]],
+  ])("%s's buttons have their icons", (viewer, icons) => {
+    const s = shipmentOf({ status: "in_transit" });
+    const shown = contactButtons(s, flagsOf(s, viewer), true).map((b) =>
+      b.kind === "chat" ? glyphName(b.icon) : b.kind,
+    );
+    expect(shown).toEqual(icons);
   });
 });
 

@@ -111,17 +111,20 @@ export function CardTitle({
   icon: Icon,
   title,
   color: given,
+  iconSize = 22,
 }: {
   icon: AppIcon;
   title: string;
   color: string;
+  /** Layout units. */
+  iconSize?: number;
 }) {
   const theme = useTheme();
   const color = toneOf(theme, given);
   const { w, sp } = theme.units;
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
-      <Icon sx={{ fontSize: sp(22), color, flexShrink: 0 }} />
+      <Icon sx={{ fontSize: sp(iconSize), color, flexShrink: 0 }} />
       <Typography component="h3" sx={{ ...AppTextStyles.h4(theme, color), flex: 1, minWidth: 0 }}>
         {title}
       </Typography>

@@ -1,4 +1,5 @@
-// The invited driver's answers on the direct request banner: each re-reads the shipment after success.
+// The invited driver's answers on the direct request banner: each re-reads the shipment after success,
+// and neither says or asks anything once the screen has closed.
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
@@ -11,31 +12,28 @@ export interface DirectRequestAnswers {
   decline: (inviteId: number) => Promise<boolean>;
 }
 
-function failed(controller: ShipmentController): void {
-  const text = controller.error ?? "";
-  AppSnackbar.error(text.trim() !== "" ? text : tr("error_unknown"));
-}
-
-/** The banner's two answers; `reload` asks for the shipment again (not silently). */
-export function directRequestAnswers(shipment: Shipment, reload: () => void): DirectRequestAnswers {
+/** The banner's two answers for this shipment; `isOpen` tells whether its screen is still shown. */
+export function directRequestAnswers(shipment: Shipment, isOpen: () => boolean): DirectRequestAnswers {
   const id = idText(shipment.id) ?? "";
   const controller = () => registry.find(ShipmentController);
+  const answer = async (
+    send: (c: ShipmentController) => Promise<boolean>,
+    notice: string | null,
+  ): Promise<boolean> => {
+    const c = controller();
+    const ok = await send(c);
+    if (!isOpen()) return ok;
+    if (!ok) {
+      const text = c.error ?? "";
+      AppSnackbar.error(text.trim() !== "" ? text : tr("error_unknown"));
+      return ok;
+    }
+    if (notice) AppSnackbar.success(tr(notice));
+    void c.fetchShipmentDetails(id, false);
+    return ok;
+  };
   return {
-    async accept(inviteId) {
-      const c = controller();
-      const ok = await c.acceptDirectRequest(id, inviteId);
-      if (ok) reload();
-      else failed(c);
-      return ok;
-    },
-    async decline(inviteId) {
-      const c = controller();
-      const ok = await c.declineDirectRequest(id, inviteId);
-      if (ok) {
-        AppSnackbar.success(tr("direct_request_rejected"));
-        reload();
-      } else failed(c);
-      return ok;
-    },
+    accept: (inviteId) => answer((c) => c.acceptDirectRequest(id, inviteId), null),
+    decline: (inviteId) => answer((c) => c.declineDirectRequest(id, inviteId), "direct_request_rejected"),
   };
 }

@@ -1,10 +1,15 @@
 // DirectRequestBanner: a sender asked this driver directly to carry the shipment.
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { registry } from "@/core/registry/registry";
 import { AppColors } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { AppButton } from "@/core/widgets/app-button";
-import { BellIcon } from "./details-card-icons";
+import { CheckCircleIcon } from "@/core/widgets/app-icons";
+import { CloseIcon } from "@/core/widgets/kit-icons";
+import { NotificationsActiveIcon } from "../widgets/shipment-list-icons";
 import { CardText, CardTitle, firstText, TintedCard } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";
 
@@ -14,13 +19,24 @@ export interface DirectRequestBannerProps extends ShipmentSectionProps {
   decline?: (inviteId: number) => Promise<unknown>;
 }
 
-export function DirectRequestBanner({ shipment, flags, accept, decline }: DirectRequestBannerProps) {
+/** Both answers show busy, and take no tap, while the controller runs a request. */
+export const DirectRequestBanner = observer(function DirectRequestBanner({
+  shipment,
+  flags,
+  accept,
+  decline,
+}: DirectRequestBannerProps) {
   const theme = useTheme();
   const inviteId = flags.pendingInviteId;
   if (!flags.hasPendingInvite || inviteId === null) return null;
+  const busy = registry.tryFind(ShipmentController)?.loading ?? false;
   return (
     <TintedCard accent={AppColors.brand} testId="direct-request-banner">
-      <CardTitle icon={BellIcon} title={tr("direct_request_banner_title")} color={AppColors.brand} />
+      <CardTitle
+        icon={NotificationsActiveIcon}
+        title={tr("direct_request_banner_title")}
+        color={AppColors.brand}
+      />
       <CardText>
         {tr("direct_request_banner_body", { sender: firstText(shipment, ["sender_name"]) ?? "" })}
       </CardText>
@@ -31,17 +47,24 @@ export function DirectRequestBanner({ shipment, flags, accept, decline }: Direct
               <AppButton
                 label={tr("direct_request_reject")}
                 variant="outlined"
+                icon={CloseIcon}
+                isLoading={busy}
                 onPressed={() => decline(inviteId)}
               />
             </Box>
           ) : null}
           {accept ? (
             <Box sx={{ flex: 1 }}>
-              <AppButton label={tr("direct_request_accept")} onPressed={() => accept(inviteId)} />
+              <AppButton
+                label={tr("direct_request_accept")}
+                icon={CheckCircleIcon}
+                isLoading={busy}
+                onPressed={() => accept(inviteId)}
+              />
             </Box>
           ) : null}
         </Box>
       ) : null}
     </TintedCard>
   );
-}
+});

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { ShipmentController } from "@/controllers/shipment-controller";
+import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { renderThemed } from "@/test/render";
 import { DirectRequestBanner } from "./direct-request-banner";
@@ -10,12 +12,14 @@ import {
   flagsOf,
   type Json,
   renderCard,
+  scriptApi,
   shipmentOf,
   type ViewerName,
 } from "./testing/details-cards-testing";
 import { WaitingSenderApprovalCard } from "./waiting-sender-approval-card";
 
 beforeAll(() => appTranslations.init("en"));
+afterEach(() => registry.reset());
 
 const pickupAt = {
   pickup_lat: 33.51,
@@ -132,7 +136,7 @@ describe("DirectRequestBanner", () => {
     ],
     ["the sender", invited(12), "sender", false],
   ])("%s: %s", (_name, shipment, viewer, shown) => {
-    renderCard(DirectRequestBanner, shipment, viewer);
+    renderCard((p) => <DirectRequestBanner {...p} />, shipment, viewer);
     expect(screen.queryByTestId("direct-request-banner") !== null).toBe(shown);
   });
 
@@ -144,6 +148,35 @@ describe("DirectRequestBanner", () => {
     expect(screen.queryByRole("button", { name: tr("direct_request_reject") })).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: tr("direct_request_accept") })));
     expect(accept).toHaveBeenCalledWith(12);
+  });
+
+  it("a ringing bell; decline then accept, with their icons, both busy and deaf to taps while a request runs", async () => {
+    scriptApi(() => ({ data: null }));
+    const controller = registry.put(ShipmentController, new ShipmentController(registry), { service: true });
+    const accept = vi.fn(async () => true);
+    const decline = vi.fn(async () => true);
+    const s = invited(12);
+    const view = renderThemed(
+      <DirectRequestBanner shipment={s} flags={flagsOf(s, "driver")} accept={accept} decline={decline} />,
+    );
+    await act(async () => {
+      controller.loading = false;
+    });
+    const no = screen.getByRole("button", { name: tr("direct_request_reject") });
+    const yes = screen.getByRole("button", { name: tr("direct_request_accept") });
+    expect(no.compareDocumentPosition(yes)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(screen.getByTestId("NotificationsActiveIcon")).toBeInTheDocument();
+    expect(within(no).getByTestId("CloseIcon")).toBeInTheDocument();
+    expect(within(yes).getByTestId("CheckCircleIcon")).toBeInTheDocument();
+    await act(async () => {
+      controller.loading = true;
+    });
+    for (const button of view.getAllByRole("button")) expect(button).toHaveAttribute("aria-busy", "true");
+    await act(async () => {
+      fireEvent.click(no);
+      fireEvent.click(yes);
+    });
+    expect([decline, accept].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
 });
 

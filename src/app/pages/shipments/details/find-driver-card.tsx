@@ -2,7 +2,8 @@
 import { AppColors } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { AppButton } from "@/core/widgets/app-button";
-import { PinIcon } from "./details-card-icons";
+import { MapIcon } from "@/core/widgets/maps/map-ui-icons";
+import { PersonSearchIcon } from "../label/label-icons";
 import { CardText, CardTitle, Gap, openRoute, routeExists, TintedCard } from "./details-card-kit";
 import { canFindDriver, type ShipmentSectionProps } from "./shipment-viewer-flags";
 
@@ -13,11 +14,12 @@ export function FindDriverCard({ shipment, flags }: ShipmentSectionProps) {
   if (!canFindDriver(shipment, flags) || !routeExists(FIND_DRIVER_ROUTE)) return null;
   return (
     <TintedCard accent={AppColors.brand} testId="find-driver-card">
-      <CardTitle icon={PinIcon} title={tr("find_driver_title")} color={AppColors.brand} />
+      <CardTitle icon={PersonSearchIcon} title={tr("find_driver_title")} color={AppColors.brand} />
       <CardText>{tr("find_driver_cta_post_create")}</CardText>
       <Gap size={12} />
       <AppButton
         label={tr("find_driver_title")}
+        icon={MapIcon}
         isSmall
         onPressed={() => openRoute(FIND_DRIVER_ROUTE, shipment)}
       />

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
@@ -8,6 +9,7 @@ import { DISPUTE_ROUTE, DisputeButton, RATING_ROUTE, RateDriverButton } from "./
 import { ClaimApprovalCard, offeredPrice } from "./claim-approval-card";
 import { DivertedToCenterCard } from "./diverted-to-center-card";
 import { FIND_DRIVER_ROUTE, FindDriverCard } from "./find-driver-card";
+import type { ShipmentSectionProps } from "./shipment-viewer-flags";
 import { ShowQrToDriverCard } from "./show-qr-to-driver-card";
 import { TakeFromCenterCard } from "./take-from-center-card";
 import { CENTER_DETAILS_ROUTE, TakeToCenterCard } from "./take-to-center-card";
@@ -255,5 +257,67 @@ describe("ShowQrToDriverCard", () => {
     renderCard(ShowQrToDriverCard, shipmentOf(fields), viewer);
     expect(screen.queryByTestId("show-qr-to-driver-card") !== null).toBe(shown);
     if (shown) expect(screen.getByText("KRV-1234-ABCD")).toBeInTheDocument();
+  });
+});
+
+describe("the icons of the sender's and receiver's cards", () => {
+  const atCenter = { status: "at_center", delivery_method: "center", delivery_center_id: 9 };
+  it.each<[string, (p: ShipmentSectionProps) => ReactElement | null, Json, ViewerName, string, string]>([
+    [
+      "take to the center: its details",
+      TakeToCenterCard,
+      centerDropOff,
+      "sender",
+      "view_details",
+      "StoreIcon",
+    ],
+    [
+      "take from the center: its details",
+      TakeFromCenterCard,
+      atCenter,
+      "receiver",
+      "view_details",
+      "StoreIcon",
+    ],
+    [
+      "find a driver: the map",
+      FindDriverCard,
+      { status: "pending", pickup_method: "door" },
+      "sender",
+      "find_driver_title",
+      "MapIcon",
+    ],
+  ])("%s", (_name, Card, fields, viewer, button, icon) => {
+    registerRoutes(ALL_ROUTES);
+    renderCard(Card, shipmentOf(fields), viewer);
+    expect(within(screen.getByRole("button", { name: tr(button) })).getByTestId(icon)).toBeInTheDocument();
+  });
+
+  it.each<[string, (p: ShipmentSectionProps) => ReactElement | null, Json, string, string]>([
+    [
+      "find a driver",
+      FindDriverCard,
+      { status: "pending", pickup_method: "door" },
+      "find-driver-card",
+      "PersonSearchIcon",
+    ],
+    [
+      "the QR for the driver",
+      ShowQrToDriverCard,
+      { status: "accepted", pickup_method: "door" },
+      "show-qr-to-driver-card",
+      "QrCodeIcon",
+    ],
+    [
+      "the claim to approve",
+      (p) => <ClaimApprovalCard {...p} approve={async () => {}} />,
+      { status: "awaiting_sender_approval" },
+      "claim-approval-card",
+      "PersonSearchIcon",
+    ],
+  ])("%s heads with its own", (_name, Card, fields, card, icon) => {
+    registerRoutes(ALL_ROUTES);
+    renderCard(Card, shipmentOf(fields), "sender");
+    expect(within(screen.getByTestId(card)).getAllByTestId(icon).length).toBeGreaterThan(0);
   });
 });

@@ -6,7 +6,7 @@ import { appTranslations, tr } from "@/core/translations/app-translations";
 import { UrlLauncherHelper } from "@/core/utils/link-launcher";
 import { DialogStack } from "@/core/widgets/dialog-stack";
 import { renderThemed } from "@/test/render";
-import { composeShareMessage, ShareWithReceiverSheet } from "./share-with-receiver-sheet";
+import { composeShareMessage, ShareWithReceiverSheet, shareInputOf } from "./share-with-receiver-sheet";
 import { scriptApi } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
@@ -17,6 +17,30 @@ afterEach(() => {
 });
 
 const LINK = "https://korvo.app/t/KRV-1234-AB12";
+
+describe("what the app bar's share hands the sheet", () => {
+  it.each<[string, Record<string, unknown>, [unknown, string, string, string | null]]>([
+    [
+      "snake_case keys",
+      { id: 17, tracking_number: "KRV-1", receiver_phone: "+963955000111", receiver_name: "Lina" },
+      [17, "KRV-1", "+963955000111", "Lina"],
+    ],
+    [
+      "camelCase ones where those are missing",
+      { shipment_id: "18", trackingNumber: "KRV-2", receiverPhone: "+963955000222", receiverName: "Rami" },
+      ["18", "KRV-2", "+963955000222", "Rami"],
+    ],
+    ["neither: an empty phone and no name", { id: 19, receiver_name: "" }, [19, "", "", null]],
+  ])("%s", (_name, s, [id, number, phone, name]) => {
+    expect(shareInputOf(s)).toEqual({
+      shipmentId: id,
+      trackingNumber: number,
+      receiverPhone: phone,
+      receiverName: name,
+      shipment: s,
+    });
+  });
+});
 
 describe("share message", () => {
   const base = {

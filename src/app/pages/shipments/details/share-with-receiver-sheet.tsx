@@ -35,6 +35,22 @@ function pick(s: Shipment, keys: readonly string[]): string | null {
   return null;
 }
 
+/** What the app bar's share hands the sheet: each value under its snake_case key, else its camelCase one. */
+export function shareInputOf(s: Shipment): ShareWithReceiverInput {
+  const text = (snake: string, camel: string) => {
+    const value = s[snake] ?? s[camel];
+    return typeof value === "string" || typeof value === "number" ? String(value) : "";
+  };
+  const name = text("receiver_name", "receiverName");
+  return {
+    shipmentId: s.id ?? s.shipment_id,
+    trackingNumber: text("tracking_number", "trackingNumber"),
+    receiverPhone: text("receiver_phone", "receiverPhone"),
+    receiverName: name === "" ? null : name,
+    shipment: s,
+  };
+}
+
 function senderFirstName(): string | null {
   const user = registry.tryFind(AuthService)?.currentUser;
   if (!user) return null;

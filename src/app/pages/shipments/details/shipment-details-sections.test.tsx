@@ -184,6 +184,27 @@ describe("details sections", () => {
     expect(order.length ? placed : placed.filter((id) => /^(refusal-card|show-qr)/.test(id))).toEqual(order);
   });
 
+  it.each<[string, Record<string, unknown>, ViewerName, string[]]>([
+    [
+      "an open shipment: the claim comes last of the driver's, after the dispatch stage notice",
+      { status: "pending", driver_id: null, dispatch_stage: "intercity_only" },
+      "otherDriver",
+      ["dispatch_intercity_only_notice", "claim_shipment"],
+    ],
+    [
+      "a carried parcel: the failed attempt before the hand-over to another driver",
+      { status: "in_transit" },
+      "driver",
+      ["delivery_attempt_button", "handoff_d2d_title"],
+    ],
+  ])("orders %s", (_name, fields, viewer, texts) => {
+    scriptApi(() => ({ data: null }));
+    registerRoutes(["/handoff/driver-to-driver"]);
+    renderFor(shipmentOf(fields), viewer);
+    const [first, second] = texts.map((key) => screen.getByText(tr(key)));
+    expect(first?.compareDocumentPosition(second as Node)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+  });
+
   it("lets the sender republish an expired shipment, then asks for it again; the receiver gets no card", async () => {
     scriptApi(() => ({ data: null }));
     const extended: number[] = [];

@@ -305,7 +305,6 @@ export const DETAILS_SECTIONS: readonly Section[] = [
     render: (p) => <DriverProximityBanner {...p} />,
   },
   { key: "waiting-approval", when: always, render: (p) => <WaitingSenderApprovalCard {...p} /> },
-  { key: "claim", when: ({ flags }) => flags.canClaim, render: (p) => <ClaimShipmentButton {...p} /> },
   { key: "accept", when: always, render: (p) => <AcceptShipmentButton {...p} /> },
   { key: "presence", when: always, render: (p) => <PresenceBanner {...p} /> },
   {
@@ -330,17 +329,18 @@ export const DETAILS_SECTIONS: readonly Section[] = [
     when: always,
     render: (p, page) => <ConfirmCustodyButton {...p} scroller={page.scroller} />,
   },
-  { key: "relay-to-driver", when: always, render: (p) => <RelayToDriverButton {...p} /> },
   { key: "delivery-attempt", when: always, render: (p) => <DeliveryAttemptButton {...p} /> },
+  { key: "relay-to-driver", when: always, render: (p) => <RelayToDriverButton {...p} /> },
   { key: "driver-return", when: always, render: (p) => <DriverReturnButtons {...p} /> },
   {
     key: "direct-request",
     when: always,
     render: (p) => (
-      <DirectRequestBanner {...p} {...directRequestAnswers(p.shipment, () => p.refresh?.(false))} />
+      <DirectRequestBanner {...p} {...directRequestAnswers(p.shipment, p.isOpen ?? (() => true))} />
     ),
   },
   { key: "dispatch-stage", when: always, render: (p) => <DispatchStageNotice {...p} /> },
+  { key: "claim", when: ({ flags }) => flags.canClaim, render: (p) => <ClaimShipmentButton {...p} /> },
   {
     key: "receiver-cash",
     when: ({ flags }) => flags.isReceiver,

@@ -2,16 +2,15 @@ import { appTranslations, tr } from "@/core/translations/app-translations";
 import {
   claimAge,
   coarseCoord,
-  destinationName,
   locationText,
   maskPhone,
-  originName,
   packageQrPayload,
   paidByLabel,
   readerCounterpartyName,
   readerDirection,
   shipmentCurrency,
   shipmentDriverId,
+  shipmentImages,
   shipmentPrices,
   wasAutoCancelled,
 } from "./shipment-display-rules";
@@ -60,13 +59,25 @@ describe("display rules of the details cards", () => {
     expect(shipmentPrices(s)).toEqual({ estimate, final });
   });
 
-  it("shows an unknown payer word unchanged and names the route's ends by their fallbacks", () => {
+  it("shows an unknown payer word unchanged", () => {
     expect([paidByLabel("receiver"), paidByLabel("company"), paidByLabel(null)]).toEqual([
       tr("paid_by_receiver"),
       "company",
       "",
     ]);
-    expect([originName({ pickup_center_name: "Hub" }), destinationName({})]).toEqual(["Hub", "-"]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["a list", { images: ["a.jpg", "", 3, "b.jpg"] }, ["a.jpg", "b.jpg"]],
+    ["the JSON text of a list", { images: '["a.jpg","",3]' }, ["a.jpg"]],
+    ["broken JSON text", { images: '["a.jpg"' }, []],
+    ["no images but photos", { photos: ["p.jpg"] }, ["p.jpg"]],
+    ["images of no list, beside photos", { images: "a.jpg", photos: ["p.jpg"] }, []],
+    ["images that are a map, beside photos", { images: { a: 1 }, photos: ["p.jpg"] }, []],
+    ["images of null, beside photos", { images: null, photos: '["p.jpg"]' }, ["p.jpg"]],
+    ["neither", {}, []],
+  ])("the photos of %s", (_name, s, photos) => {
+    expect(shipmentImages(s)).toEqual(photos);
   });
 
   it.each([

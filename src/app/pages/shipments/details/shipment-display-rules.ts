@@ -72,14 +72,6 @@ export function shipmentPrices(s: Shipment): { estimate: number; final: number |
   };
 }
 
-export function originName(s: Shipment): string {
-  return textOf(s.pickup_city) || textOf(s.origin_city) || textOf(s.pickup_center_name) || "-";
-}
-
-export function destinationName(s: Shipment): string {
-  return textOf(s.receiver_city) || textOf(s.destination_city) || textOf(s.delivery_center_name) || "-";
-}
-
 /** The shipment's driver: its driver, else its claimant; none when neither is given. */
 export function shipmentDriverId(s: Shipment): string | null {
   for (const key of ["driver_id", "driverId", "claimed_by", "claimedBy"]) {
@@ -103,10 +95,21 @@ export function packageQrPayload(s: Shipment): string {
   return shipmentQrText(s);
 }
 
-/** The images of a shipment: its "images" list (else "photos") of addresses, blanks dropped. */
+/**
+ * The images of a shipment: "images" (else "photos"), a list or the JSON text of one; its texts that are
+ * not empty, in order. Anything else, a broken text included, is no photo at all.
+ */
 export function shipmentImages(s: Shipment): string[] {
-  const list = Array.isArray(s.images) ? s.images : Array.isArray(s.photos) ? s.photos : [];
-  return list.filter((i): i is string => typeof i === "string" && i.trim() !== "");
+  let raw: unknown = s.images ?? s.photos;
+  if (typeof raw === "string" && raw.startsWith("[")) {
+    try {
+      raw = JSON.parse(raw);
+    } catch {
+      return [];
+    }
+  }
+  if (!Array.isArray(raw)) return [];
+  return raw.filter((i): i is string => typeof i === "string" && i !== "");
 }
 
 export type ClaimAge =

@@ -1,23 +1,35 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { renderThemed } from "@/test/render";
+import { formatTimestamp } from "./at-center-card";
 import { formatPriceLabel, money } from "./details-card-kit";
 import {
+  BonusBanner,
   DriverDetailsCard,
+  HeaderCard,
   LifecycleCard,
   nextStepHint,
+  PackageCodeCard,
   PaymentCard,
   PaymentStatusPill,
+  PhotoStrip,
+  PickupOverviewCard,
   ReceiverCard,
   RouteCard,
+  SenderDetailsCard,
 } from "./shipment-info-cards";
+import type { ShipmentSectionProps } from "./shipment-viewer-flags";
 import { registerRoutes, renderCard, shipmentOf, type ViewerName } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());
 
 describe("next step of the header", () => {
-  const atCenter = { status: "pending", pickup_method: "center", pickup_center_id: 5 };
+  // Without a center chosen yet, the shipment waits as plainly pending.
+  const atCenter = { status: "pending", pickup_method: "center" };
   it.each([
     [
       "the sender of a center pickup, named",
@@ -175,22 +187,101 @@ describe("route card", () => {
 });
 
 describe("payment card", () => {
-  // The cash and driver banners read the price through formatPriceLabel; both follow one rule.
-  it.each<[string, Record<string, unknown>, number[], number | null]>([
-    ["a price of 0 is no price", { price: 0 }, [], null],
-    ["a negative estimate is no price", { estimated_price: -5, price: "0" }, [], null],
-    ["a final price of 0 keeps the estimate", { estimated_price: 90, final_price: 0 }, [90], 90],
-    ["the estimate and the final price", { estimated_price: 90, final_price: "100" }, [90, 100], 100],
-    ["a numeric text", { price: "12.5" }, [12.5], 12.5],
-  ])("%s", (_name, fields, shown, price) => {
+  it.each<[string, Record<string, unknown>, number, number | null]>([
+    ["no price keys: an estimate of 0", {}, 0, null],
+    ["a price of 0 is an estimate of 0", { price: 0 }, 0, null],
+    ["a final price of 0 is shown beside the estimate", { estimated_price: 90, final_price: 0 }, 90, 0],
+    ["the estimate and the final price", { estimated_price: 90, final_price: "100" }, 90, 100],
+    ["the price stands in for the estimate", { price: "12.5" }, 12.5, null],
+  ])("%s", (_name, fields, estimate, final) => {
     const s = shipmentOf({ currency: "usd", payment_method: "cash", ...fields });
     const { container } = renderCard(PaymentCard, s, "sender");
     const text = container.textContent ?? "";
     expect(text).toContain(tr("cash_payment"));
-    expect(text.includes(tr("estimated_price")) || text.includes(tr("final_price"))).toBe(shown.length > 0);
-    for (const amount of shown) expect(text).toContain(money(amount, "USD"));
-    expect(screen.queryByText(money(0, "USD"))).toBeNull();
+    expect(text).toContain(`${tr("estimated_price")}${money(estimate, "USD")}`);
+    expect(text.includes(tr("final_price"))).toBe(final !== null);
+    if (final !== null) expect(text).toContain(`${tr("final_price")}${money(final, "USD")}`);
+  });
+
+  // The cash and driver banners name no amount for a price of 0: that is no price to collect.
+  it.each<[Record<string, unknown>, number | null]>([
+    [{ price: 0 }, null],
+    [{ estimated_price: -5, price: "0" }, null],
+    [{ estimated_price: 90, final_price: 0 }, 90],
+    [{ price: "12.5" }, 12.5],
+  ])("the banners' price label of %j", (fields, price) => {
+    const s = shipmentOf({ currency: "usd", ...fields });
     expect(formatPriceLabel(s)).toBe(price === null ? "" : money(price, "USD"));
+  });
+});
+
+describe("the icons and notes of the party cards and the header", () => {
+  it.each<
+    [string, (p: ShipmentSectionProps) => ReactElement | null, Record<string, unknown>, ViewerName, string]
+  >([
+    ["the route's start", RouteCard, {}, "sender", "TripOriginIcon"],
+    ["the driver's pickup area", PickupOverviewCard, { status: "pending" }, "otherDriver", "TripOriginIcon"],
+    ["the sender's details", SenderDetailsCard, { status: "accepted" }, "driver", "PersonPinIcon"],
+    ["the receiver's card", ReceiverCard, {}, "sender", "LocationHistoryIcon"],
+    [
+      "a verified driver",
+      DriverDetailsCard,
+      { driver_name: "Fadi", driver_verified: null, is_verified: true },
+      "sender",
+      "VerifiedIcon",
+    ],
+    ["the bonus", BonusBanner, { bonus_share: { higherPercentage: true } }, "driver", "CelebrationIcon"],
+  ])("%s has its own", (_name, Card, fields, viewer, icon) => {
+    renderCard(Card, shipmentOf(fields), viewer);
+    expect(screen.getByTestId(icon)).toBeInTheDocument();
+  });
+
+  it("the header's next step has its lightbulb; a center's shipment its business badge and consent time", () => {
+    const consent = "2025-03-05T07:04:00Z";
+    const s = shipmentOf({
+      status: "pending",
+      created_by_center: { name: "Hub A", city: "Homs", country: "SY" },
+      center_consent_at: consent,
+    });
+    renderCard((p) => <HeaderCard {...p} copyTrackingNumber={() => {}} />, s, "sender");
+    expect(within(screen.getByTestId("next-step-note")).getByTestId("LightbulbIcon")).toBeInTheDocument();
+    const note = screen.getByTestId("center-created-note");
+    expect(within(note).getByTestId("BusinessIcon")).toBeInTheDocument();
+    expect(note).toHaveTextContent(`Homs · SY`);
+    expect(note).toHaveTextContent(`${tr("consented_at")}: ${formatTimestamp(consent)}`);
+    expect(formatTimestamp(consent)).toMatch(/^2025-03-0[45] \d\d:\d4$/);
+  });
+
+  it("a consent time that is no time is shown as stored", () => {
+    const s = shipmentOf({ created_by_center: { name: "Hub A" }, centerConsentAt: "soon" });
+    renderCard((p) => <HeaderCard {...p} copyTrackingNumber={() => {}} />, s, "sender");
+    expect(screen.getByTestId("center-created-note")).toHaveTextContent(`${tr("consented_at")}: soon`);
+  });
+
+  it.each([
+    [
+      "one waiting for the center's intake",
+      { pickup_method: "center", pickup_center_id: 5, pickup_center_name: "Hub A" },
+      "next_step_sender_pending_warehouse_intake",
+    ],
+  ])("the sender's next step for %s", (_name, fields, key) => {
+    expect(nextStepHint(shipmentOf({ status: "pending", ...fields }), "sender")).toBe(tr(key));
+  });
+});
+
+describe("the photo strip", () => {
+  it("shows each photo as a tile that opens it whole over the page", async () => {
+    renderThemed(
+      <>
+        <PhotoStrip shipment={shipmentOf({ images: '["a.jpg","b.jpg"]' })} />
+        <DialogHost />
+      </>,
+    );
+    const tiles = screen.getAllByRole("button", { name: new RegExp(tr("shipment_images")) });
+    expect(tiles).toHaveLength(2);
+    fireEvent.click(tiles[1] as HTMLElement);
+    const viewer = await screen.findByRole("dialog", { name: tr("shipment_images") });
+    expect(within(viewer).getByTestId("full-image")).toBeInTheDocument();
   });
 });
 
@@ -213,5 +304,67 @@ describe("numbers in right-to-left text", () => {
   ])("%s reads left to right", (_name, Card, fields, shown) => {
     renderCard(Card, shipmentOf({ status: "in_transit", ...fields }), "receiver");
     expect(screen.getByText(shown).closest("[dir='ltr']")).not.toBeNull();
+  });
+});
+
+describe("the cities of the route, party and trip cards", () => {
+  // As the server gives them: the stored name (Arabic here) and each language's.
+  const named = shipmentOf({
+    status: "in_transit",
+    pickup_city: "دمشق",
+    pickup_city_name_en: "Damascus",
+    pickup_address: "Baghdad St",
+    receiver_city: "حلب",
+    receiver_city_name_en: "Aleppo",
+    receiver_address: "Old town",
+    pickup_method: "center",
+    pickup_center_id: 5,
+    pickup_center_name_ar: "مركز المزة",
+    pickup_center_name_en: "Mezzeh hub",
+    driver_name: "Fadi",
+    origin_city: "حمص",
+    origin_city_name_en: "Homs",
+    destination_city: "حماة",
+    destination_city_name_en: "Hama",
+  });
+  it.each<[string, (p: ShipmentSectionProps) => ReactElement | null, ViewerName, string[]]>([
+    ["the route", RouteCard, "sender", ["Damascus", "Aleppo", "Damascus - Baghdad St", "Mezzeh hub"]],
+    ["the pickup area", PickupOverviewCard, "otherDriver", ["Damascus"]],
+    ["the sender's details", SenderDetailsCard, "driver", ["Damascus - Baghdad St"]],
+    ["the receiver's card", ReceiverCard, "sender", ["Aleppo - Old town"]],
+    ["the driver's trip", DriverDetailsCard, "sender", ["Homs", "Hama"]],
+  ])("%s names them in English", async (_name, Card, viewer, shown) => {
+    await appTranslations.changeLanguage("en");
+    const { container } = renderCard(Card, named, viewer);
+    for (const text of shown) expect(container.textContent).toContain(text);
+    expect(container.textContent).not.toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it("and in Arabic the Arabic names", async () => {
+    await appTranslations.changeLanguage("ar");
+    try {
+      const { container } = renderCard(RouteCard, named, "sender");
+      for (const text of ["دمشق", "حلب", "مركز المزة"]) expect(container.textContent).toContain(text);
+      expect(container.textContent).not.toContain("Damascus");
+    } finally {
+      await appTranslations.changeLanguage("en");
+    }
+  });
+});
+
+describe("the package code card", () => {
+  it("opens the full label by a QR's tap area", () => {
+    const openLabel = vi.fn();
+    renderThemed(
+      <PackageCodeCard
+        shipment={shipmentOf({ short_code: "482913" })}
+        copyCode={() => {}}
+        openLabel={openLabel}
+      />,
+    );
+    const label = screen.getByRole("button", { name: tr("view_full_label") });
+    expect(within(label).getByTestId("QrCodeIcon")).toBeInTheDocument();
+    fireEvent.click(label);
+    expect(openLabel).toHaveBeenCalled();
   });
 });

@@ -3,12 +3,21 @@
 import { Box, ButtonBase, Divider, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
+import { BusinessIcon } from "@/app/widgets/account-icons";
+import { toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import { parseDate } from "@/core/utils/json-helpers";
 import { UrlLauncherHelper } from "@/core/utils/link-launcher";
-import { currentLang } from "@/core/utils/locale-helper";
+import {
+  currentLang,
+  pickPlaceName,
+  pickShipmentDeliveryCenterName,
+  pickShipmentDestination,
+  pickShipmentOrigin,
+  pickShipmentPickupCenterName,
+} from "@/core/utils/locale-helper";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
 import { type AppIcon, CheckCircleIcon, WarningIcon } from "@/core/widgets/app-icons";
@@ -21,29 +30,35 @@ import { RouteLabel } from "@/core/widgets/route-label";
 import { effectiveShipmentStatus } from "@/core/widgets/sender-payment-banners";
 import { MethodChip, speedBadgeFromKey } from "@/core/widgets/shipment-chips";
 import { resolveNextStepHint } from "@/core/widgets/shipment-status-texts";
+import { showFullImage } from "@/core/widgets/show-full-image";
 import { StatusBadge } from "@/core/widgets/status-badge";
+import { QrCodeIcon } from "../label/label-icons";
+import { TripOriginIcon } from "../widgets/shipment-list-icons";
+import { LightbulbIcon, PersonPinIcon } from "../widgets/wizard-icons";
+import { formatTimestamp } from "./at-center-card";
 import {
   CalendarIcon,
   CancelIcon,
   CarIcon,
+  CelebrationIcon,
   CopyIcon,
   HourglassIcon,
+  LocationHistoryIcon,
   LockIcon,
   PinIcon,
   ReplayIcon,
   RouteIcon,
   StoreIcon,
   TruckIcon,
+  VerifiedIcon,
 } from "./details-card-icons";
-import { CardTitle, DetailRow, Gap, openRoute, priceText, routeExists } from "./details-card-kit";
+import { CardTitle, DetailRow, Gap, money, openRoute, routeExists } from "./details-card-kit";
 import { PackageQr } from "./package-qr";
 import {
   coarseCoord,
-  destinationName,
   lenientNumber,
   locationText,
   maskPhone,
-  originName,
   packageQrPayload,
   paidByLabel,
   paymentMethodLabel,
@@ -153,12 +168,25 @@ function CenterCreatedNote({ shipment }: { shipment: Shipment }) {
   const c = center as Record<string, unknown>;
   const consent = text(shipment.center_consent_at) || text(shipment.centerConsentAt);
   const place = [text(c.city), text(c.country)].filter((p) => p !== "").join(" · ");
-  const parsed = consent ? parseDate(consent) : null;
-  const consentText = parsed ? Formatters.dateTime(parsed, { locale: currentLang() }) : consent;
+  const { w, sp } = theme.units;
+  const blue = toneOf(theme, BLUE);
   return (
-    <Box sx={{ mt: 1.5 }}>
+    <Box sx={{ mt: `${theme.units.h(12)}px` }} data-testid="center-created-note">
       <Tinted color={BLUE} fill={0.06} border={0.3}>
-        <Box>
+        <Box
+          sx={{
+            width: w(32),
+            height: w(32),
+            borderRadius: "50%",
+            bgcolor: alpha(blue, 0.12),
+            display: "grid",
+            placeItems: "center",
+            flexShrink: 0,
+          }}
+        >
+          <BusinessIcon sx={{ color: blue, fontSize: sp(18) }} />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ ...AppTextStyles.bodySmall(theme), fontWeight: 700 }}>
             {tr("shipment_created_by_center")}
           </Typography>
@@ -170,9 +198,10 @@ function CenterCreatedNote({ shipment }: { shipment: Shipment }) {
             </Typography>
           )}
           {consent !== "" && (
-            <Typography
-              sx={AppTextStyles.caption(theme)}
-            >{`${tr("consented_at")}: ${consentText}`}</Typography>
+            <Typography sx={AppTextStyles.caption(theme)}>
+              {`${tr("consented_at")}: `}
+              <LtrText>{formatTimestamp(consent)}</LtrText>
+            </Typography>
           )}
         </Box>
       </Tinted>
@@ -184,12 +213,7 @@ function CenterCreatedNote({ shipment }: { shipment: Shipment }) {
 export function nextStepHint(shipment: Shipment, mode: string): string | null {
   const status = effectiveShipmentStatus(shipment, mode);
   const method = text(shipment.pickup_method) || text(shipment.pickupMethod);
-  // A center pickup shows the sender as waiting for the drop-off, which is when the center's name helps.
-  if (
-    mode === "sender" &&
-    (status === "pending" || status === "pending_warehouse_intake") &&
-    method === "center"
-  ) {
+  if (mode === "sender" && status === "pending" && method === "center") {
     const center = text(shipment.pickup_center_name);
     return center !== ""
       ? tr("next_step_sender_pending_center_named", { center })
@@ -202,16 +226,22 @@ function NextStepNote({ shipment, mode }: { shipment: Shipment; mode: string }) 
   const theme = useTheme();
   const hint = nextStepHint(shipment, mode);
   if (!hint) return null;
+  const { h, w, r, sp } = theme.units;
   return (
     <Box
+      data-testid="next-step-note"
       sx={{
-        mt: 1.5,
-        p: 1.25,
+        mt: `${h(12)}px`,
+        p: `${w(10)}px`,
+        display: "flex",
+        alignItems: "flex-start",
+        gap: `${w(8)}px`,
         bgcolor: theme.palette.mode === "dark" ? alpha(BRAND, 0.15) : "#E6F2EC",
         border: `1px solid ${alpha(theme.tones.brand, 0.2)}`,
-        borderRadius: 1,
+        borderRadius: `${r(8)}px`,
       }}
     >
+      <LightbulbIcon sx={{ color: theme.tones.brand, fontSize: sp(18), flexShrink: 0 }} />
       <Typography sx={{ ...AppTextStyles.bodySmall(theme, theme.tones.brand), lineHeight: 1.4 }}>
         {hint}
       </Typography>
@@ -263,7 +293,12 @@ export function PackageCodeCard({
       {openLabel && (
         <>
           <Gap size={8} />
-          <AppButton label={tr("view_full_label")} variant="outlined" onPressed={openLabel} />
+          <AppButton
+            label={tr("view_full_label")}
+            variant="outlined"
+            icon={QrCodeIcon}
+            onPressed={openLabel}
+          />
         </>
       )}
     </Card>
@@ -309,21 +344,43 @@ export function PackageDescriptionCard({ shipment }: { shipment: Shipment }) {
   );
 }
 
+/** Each tile's key: its address, counted, since the same address twice is two tiles. */
+function tileKeys(images: readonly string[]): { src: string; key: string }[] {
+  const seen = new Map<string, number>();
+  return images.map((src) => {
+    const n = (seen.get(src) ?? 0) + 1;
+    seen.set(src, n);
+    return { src, key: `${src}#${n}` };
+  });
+}
+
 export function PhotoStrip({ shipment }: { shipment: Shipment }) {
   const theme = useTheme();
   const images = shipmentImages(shipment);
   if (images.length === 0) return null;
+  const { w, h, r } = theme.units;
   return (
     <Card testId="photo-strip">
       <Typography component="h3" sx={AppTextStyles.h4(theme)}>
         {tr("shipment_images")}
       </Typography>
       <Gap size={8} />
-      <Box sx={{ display: "flex", gap: 1, overflowX: "auto", height: 160 }}>
-        {images.map((src) => (
-          <Box key={src} sx={{ width: 160, height: 160, borderRadius: 1, overflow: "hidden", flexShrink: 0 }}>
-            <AuthNetworkImage url={src} width={160} height={160} alt={tr("shipment_images")} />
-          </Box>
+      <Box sx={{ display: "flex", gap: `${w(8)}px`, overflowX: "auto", height: h(160) }}>
+        {tileKeys(images).map(({ src, key }, i) => (
+          <ButtonBase
+            key={key}
+            aria-label={`${tr("shipment_images")} ${i + 1}`}
+            onClick={() => void showFullImage(src, tr("shipment_images"))}
+            sx={{
+              width: w(160),
+              height: h(160),
+              borderRadius: `${r(8)}px`,
+              overflow: "hidden",
+              flexShrink: 0,
+            }}
+          >
+            <AuthNetworkImage url={src} width={w(160)} height={h(160)} fit="cover" alt="" />
+          </ButtonBase>
         ))}
       </Box>
     </Card>
@@ -385,11 +442,12 @@ export function NavigateButton({
 const CENTER_DETAILS_ROUTE = "/centers/details";
 
 /** The center a side goes through; a link to its page once the app has one. */
-function CenterLine({ id, name }: { id: unknown; name: string }) {
+function CenterLine({ id, name }: { id: unknown; name: string | null }) {
   const theme = useTheme();
-  if (name === "") return null;
+  if (name === null || name === "") return null;
   const centerId = text(id);
   const link = centerId !== "" && routeExists(CENTER_DETAILS_ROUTE);
+  const { w, h, sp } = theme.units;
   const label = (
     <Typography
       noWrap
@@ -402,14 +460,14 @@ function CenterLine({ id, name }: { id: unknown; name: string }) {
     </Typography>
   );
   const line = (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0 }}>
-      <StoreIcon sx={{ color: theme.tones.neutral, fontSize: 16 }} />
+    <Box sx={{ display: "flex", alignItems: "center", gap: `${w(4)}px`, minWidth: 0 }}>
+      <StoreIcon sx={{ color: theme.tones.neutral, fontSize: sp(16) }} />
       {label}
-      {link && <ForwardChevronIcon sx={{ color: theme.tones.brand, fontSize: 16 }} />}
+      {link && <ForwardChevronIcon sx={{ color: theme.tones.brand, fontSize: sp(16) }} />}
     </Box>
   );
   return (
-    <Box sx={{ ps: "34px", mt: 0.5 }}>
+    <Box sx={{ ps: `${w(34)}px`, mt: `${h(4)}px` }}>
       {link ? (
         <ButtonBase onClick={() => void openRoute(CENTER_DETAILS_ROUTE, { id: centerId })}>{line}</ButtonBase>
       ) : (
@@ -419,72 +477,117 @@ function CenterLine({ id, name }: { id: unknown; name: string }) {
   );
 }
 
+/** One end of the route: its icon, its caption, where it is, how it is handed over and at which center. */
+function RouteEnd({
+  icon: Icon,
+  iconColor,
+  caption,
+  place,
+  method,
+  pickup,
+  center,
+}: {
+  icon: AppIcon;
+  iconColor: string;
+  caption: string;
+  place: string;
+  method: string;
+  pickup: boolean;
+  center: { id: unknown; name: string | null } | null;
+}) {
+  const theme = useTheme();
+  const { w, h, sp } = theme.units;
+  return (
+    <>
+      <Box sx={{ display: "flex", gap: `${w(10)}px` }}>
+        <Icon sx={{ color: iconColor, fontSize: sp(22), flexShrink: 0 }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={AppTextStyles.caption(theme, theme.tones.neutral)}>{caption}</Typography>
+          <Typography sx={AppTextStyles.bodyMedium(theme)}>{place}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ ps: `${w(34)}px`, mt: `${h(4)}px` }}>
+        <MethodChip method={method} pickup={pickup} />
+      </Box>
+      {center && <CenterLine id={center.id} name={center.name} />}
+    </>
+  );
+}
+
 export function RouteCard({ shipment, flags }: ShipmentSectionProps) {
   const theme = useTheme();
-  const origin = originName(shipment);
-  const destination = destinationName(shipment);
+  const origin = pickShipmentOrigin(shipment);
+  const destination = pickShipmentDestination(shipment);
   // The same privacy as the pickup overview and the receiver card: a driver who has not taken the
   // shipment sees the cities only, and the delivery address once the parcel is in hand.
   const pickupAddress = flags.isDriverMode && !flags.driverEngaged ? null : shipment.pickup_address;
   const deliveryAddress = !flags.isDriverMode || flags.driverHoldsParcel ? shipment.receiver_address : null;
+  const { w, r, sp } = theme.units;
   return (
     <Card testId="route-card">
       <Box
         sx={{
           bgcolor: alpha(theme.tones.brand, 0.06),
           border: `1px solid ${alpha(theme.tones.brand, 0.15)}`,
-          borderRadius: "10px",
-          p: 1.25,
+          borderRadius: `${r(10)}px`,
+          p: `${w(10)}px`,
         }}
       >
-        <RouteLabel origin={origin} destination={destination} iconSize={18} iconColor={theme.tones.brand} />
+        <RouteLabel
+          origin={origin}
+          destination={destination}
+          style={{ ...AppTextStyles.h4(theme, theme.tones.brand), fontSize: sp(15) }}
+          iconSize={18}
+          iconColor={theme.tones.brand}
+        />
       </Box>
       <Gap size={12} />
       <Divider />
       <Gap size={8} />
-      <Box sx={{ display: "flex", gap: 1.25 }}>
-        <PinIcon sx={{ color: theme.tones.brand, fontSize: 22 }} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={AppTextStyles.caption(theme, theme.tones.neutral)}>{tr("from")}</Typography>
-          <Typography sx={AppTextStyles.bodyMedium(theme)}>{locationText(origin, pickupAddress)}</Typography>
-        </Box>
-      </Box>
-      <Box sx={{ ps: "34px", mt: 0.5 }}>
-        <MethodChip method={text(shipment.pickup_method)} pickup />
-      </Box>
-      {shipment.pickup_method === "center" && (
-        <CenterLine id={shipment.pickup_center_id} name={text(shipment.pickup_center_name)} />
-      )}
-      <Divider sx={{ my: 1 }} />
-      <Box sx={{ display: "flex", gap: 1.25 }}>
-        <PinIcon sx={{ color: theme.tones.error, fontSize: 22 }} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={AppTextStyles.caption(theme, theme.tones.neutral)}>{tr("to")}</Typography>
-          <Typography sx={AppTextStyles.bodyMedium(theme)}>
-            {locationText(destination, deliveryAddress)}
-          </Typography>
-        </Box>
-      </Box>
-      <Box sx={{ ps: "34px", mt: 0.5 }}>
-        <MethodChip method={text(shipment.delivery_method)} pickup={false} />
-      </Box>
-      {shipment.delivery_method === "center" && (
-        <CenterLine id={shipment.delivery_center_id} name={text(shipment.delivery_center_name)} />
-      )}
+      <RouteEnd
+        icon={TripOriginIcon}
+        iconColor={theme.tones.brand}
+        caption={tr("from")}
+        place={locationText(origin, pickupAddress)}
+        method={text(shipment.pickup_method)}
+        pickup
+        center={
+          shipment.pickup_method === "center"
+            ? { id: shipment.pickup_center_id, name: pickShipmentPickupCenterName(shipment) }
+            : null
+        }
+      />
+      <Divider sx={{ my: `${theme.units.h(8)}px` }} />
+      <RouteEnd
+        icon={PinIcon}
+        iconColor={theme.tones.error}
+        caption={tr("to")}
+        place={locationText(destination, deliveryAddress)}
+        method={text(shipment.delivery_method)}
+        pickup={false}
+        center={
+          shipment.delivery_method === "center"
+            ? { id: shipment.delivery_center_id, name: pickShipmentDeliveryCenterName(shipment) }
+            : null
+        }
+      />
     </Card>
   );
 }
 
+/** The pickup city in the interface language. */
+const pickupCity = (s: Shipment) => pickPlaceName(s, "pickup_city");
+
 /** A driver who has not taken the shipment sees the city and an area of about a kilometre. */
 export function PickupOverviewCard({ shipment }: ShipmentSectionProps) {
   const theme = useTheme();
-  const city = locationText(shipment.pickup_city, null);
+  const city = locationText(pickupCity(shipment), null);
   const lat = coarseCoord(shipment.pickup_lat);
   const lng = coarseCoord(shipment.pickup_lng);
   const landmark = text(shipment.pickup_landmark);
   return (
     <Card testId="pickup-overview">
-      <CardTitle icon={PinIcon} title={tr("pickup_overview_title")} color={theme.tones.brand} />
+      <CardTitle icon={TripOriginIcon} title={tr("pickup_overview_title")} color={theme.tones.brand} />
       <Gap size={8} />
       <Typography sx={AppTextStyles.bodySmall(theme, theme.tones.neutral)}>
         {tr("pickup_overview_subtitle")}
@@ -492,7 +595,10 @@ export function PickupOverviewCard({ shipment }: ShipmentSectionProps) {
       <Gap size={12} />
       <Typography sx={AppTextStyles.bodyMedium(theme)}>{city}</Typography>
       {landmark !== "" && (
-        <Typography sx={AppTextStyles.bodySmall(theme, theme.tones.neutral)}>{landmark}</Typography>
+        <>
+          <Gap size={4} />
+          <Typography sx={AppTextStyles.bodySmall(theme, theme.tones.neutral)}>{landmark}</Typography>
+        </>
       )}
       {lat !== null && lng !== null && (
         <>
@@ -502,7 +608,7 @@ export function PickupOverviewCard({ shipment }: ShipmentSectionProps) {
             lng={lng}
             address={city}
             title={tr("pickup_area_on_map")}
-            icon={<PinIcon />}
+            icon={<TripOriginIcon />}
           />
         </>
       )}
@@ -512,13 +618,13 @@ export function PickupOverviewCard({ shipment }: ShipmentSectionProps) {
 
 export function SenderDetailsCard({ shipment }: ShipmentSectionProps) {
   const theme = useTheme();
-  const where = locationText(shipment.pickup_city, shipment.pickup_address);
+  const where = locationText(pickupCity(shipment), shipment.pickup_address);
   const lat = lenientNumber(shipment.pickup_lat);
   const lng = lenientNumber(shipment.pickup_lng);
   const landmark = text(shipment.pickup_landmark);
   return (
     <Card testId="sender-details">
-      <CardTitle icon={PersonIcon} title={tr("sender_details")} color={theme.tones.brand} />
+      <CardTitle icon={PersonPinIcon} title={tr("sender_details")} color={theme.tones.brand} />
       {text(shipment.sender_name) !== "" && (
         <DetailRow label={tr("sender_name")} value={text(shipment.sender_name)} />
       )}
@@ -534,7 +640,7 @@ export function SenderDetailsCard({ shipment }: ShipmentSectionProps) {
         lng={lng}
         address={where}
         title={tr("pickup_point_on_map")}
-        icon={<PinIcon />}
+        icon={<TripOriginIcon />}
       />
     </Card>
   );
@@ -544,14 +650,14 @@ export function ReceiverCard({ shipment, flags }: ShipmentSectionProps) {
   const theme = useTheme();
   const reveal = flags.isSender || flags.driverHoldsParcel;
   const showAddress = !flags.isDriverMode || flags.driverHoldsParcel;
-  const city = text(shipment.receiver_city) || text(shipment.destination_city);
+  const city = pickPlaceName(shipment, "receiver_city", "destination_city");
   const where = locationText(city, shipment.receiver_address);
   const lat = lenientNumber(shipment.receiver_lat);
   const lng = lenientNumber(shipment.receiver_lng);
   const landmark = text(shipment.delivery_landmark);
   return (
     <Card testId="receiver-card">
-      <CardTitle icon={PersonIcon} title={tr("receiver")} color={theme.tones.brand} />
+      <CardTitle icon={LocationHistoryIcon} title={tr("receiver")} color={theme.tones.brand} />
       <Gap size={12} />
       <DetailRow label={tr("receiver_name")} value={text(shipment.receiver_name)} />
       <PhoneRow label={tr("receiver_phone")} phone={shipment.receiver_phone} reveal={reveal} />
@@ -621,23 +727,23 @@ export function PaymentCard({ shipment }: ShipmentSectionProps) {
   const theme = useTheme();
   const currency = shipmentCurrency(shipment);
   const { estimate, final } = shipmentPrices(shipment);
-  const estimateText = priceText(estimate, currency);
-  const finalText = priceText(final, currency);
   return (
     <Card testId="payment-card">
       <Typography component="h3" sx={AppTextStyles.h4(theme)}>
         {tr("payment")}
       </Typography>
       <Gap size={12} />
-      {estimateText !== "" && (
+      <DetailRow
+        label={tr("estimated_price")}
+        value={money(estimate, currency)}
+        subtitle={tr("price_per_shipment_hint")}
+      />
+      {final !== null && (
         <DetailRow
-          label={tr("estimated_price")}
-          value={estimateText}
+          label={tr("final_price")}
+          value={money(final, currency)}
           subtitle={tr("price_per_shipment_hint")}
         />
-      )}
-      {finalText !== "" && (
-        <DetailRow label={tr("final_price")} value={finalText} subtitle={tr("price_per_shipment_hint")} />
       )}
       <DetailRow label={tr("payment_method")} value={paymentMethodLabel(shipment.payment_method)} />
       {text(shipment.paid_by) !== "" && (
@@ -676,8 +782,7 @@ function DriverDetailsHeader({ shipment }: { shipment: Shipment }) {
 export function DriverDetailsCard({ shipment }: ShipmentSectionProps) {
   const theme = useTheme();
   const verified =
-    shipment.driver_verified === true ||
-    (shipment.driver_verified === undefined && shipment.is_verified === true);
+    shipment.driver_verified === true || (shipment.driver_verified == null && shipment.is_verified === true);
   const hasVehicle = shipment.vehicle_brand != null || shipment.vehicle_model != null;
   const model = `${text(shipment.vehicle_brand)} ${text(shipment.vehicle_model)}`.trim();
   const dated = (value: unknown) => Formatters.dateString(text(value));
@@ -687,9 +792,12 @@ export function DriverDetailsCard({ shipment }: ShipmentSectionProps) {
       <Gap size={12} />
       <DetailRow label={tr("driver_name")} value={text(shipment.driver_name)} />
       {verified && (
-        <Typography sx={AppTextStyles.bodySmall(theme, theme.tones.success)}>
-          {tr("verified_driver")}
-        </Typography>
+        <Box sx={{ display: "flex", alignItems: "center", gap: `${theme.units.w(6)}px` }}>
+          <VerifiedIcon sx={{ color: theme.tones.success, fontSize: theme.units.sp(18) }} />
+          <Typography sx={AppTextStyles.bodySmall(theme, theme.tones.success)}>
+            {tr("verified_driver")}
+          </Typography>
+        </Box>
       )}
       {shipment.driver_phone != null && (
         <DetailRow label={tr("driver_phone")} value={maskPhone(shipment.driver_phone)} ltr />
@@ -714,8 +822,11 @@ export function DriverDetailsCard({ shipment }: ShipmentSectionProps) {
         <>
           <Divider sx={{ my: 1 }} />
           <CardTitle icon={RouteIcon} title={tr("trip_details")} color={theme.tones.brand} />
-          <DetailRow label={tr("pickup_location")} value={text(shipment.origin_city)} />
-          <DetailRow label={tr("delivery_location")} value={text(shipment.destination_city)} />
+          <DetailRow label={tr("pickup_location")} value={pickPlaceName(shipment, "origin_city") ?? ""} />
+          <DetailRow
+            label={tr("delivery_location")}
+            value={pickPlaceName(shipment, "destination_city") ?? ""}
+          />
           {shipment.departure_date != null && (
             <DetailRow label={tr("departure_date")} value={dated(shipment.departure_date)} />
           )}
@@ -829,11 +940,15 @@ export function BonusBanner({ shipment }: ShipmentSectionProps) {
   const b = bonus as Record<string, unknown>;
   if (b.higher_percentage !== true && b.higherPercentage !== true) return null;
   return (
-    <Tinted color={GREEN} fill={0.1} border={0.3}>
-      <Typography sx={{ ...AppTextStyles.bodySmall(theme, theme.tones.success), fontWeight: 600 }}>
-        {tr("bonus_higher_percentage_banner")}
-      </Typography>
-    </Tinted>
+    <Box data-testid="bonus-banner">
+      <Tinted color={GREEN} fill={0.1} border={0.3}>
+        <CelebrationIcon sx={{ color: theme.tones.success, fontSize: theme.units.sp(20), flexShrink: 0 }} />
+        <Typography sx={{ ...AppTextStyles.bodySmall(theme, theme.tones.success), fontWeight: 600 }}>
+          {tr("bonus_higher_percentage_banner")}
+        </Typography>
+      </Tinted>
+      <Gap size={16} />
+    </Box>
   );
 }
 

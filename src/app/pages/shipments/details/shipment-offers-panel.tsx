@@ -8,6 +8,7 @@ import { registry } from "@/core/registry/registry";
 import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
+import { pickPlaceName } from "@/core/utils/locale-helper";
 import { AppButton } from "@/core/widgets/app-button";
 import { ErrorOutlineIcon } from "@/core/widgets/app-icons";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
@@ -71,7 +72,9 @@ function tripParts(trip: Record<string, unknown>): { route: string[]; vehicleLin
   const join = (parts: string[], by: string) => parts.filter((p) => p !== "").join(by);
   const vehicle = join([text("vehicle_type"), text("brand"), text("model")], " ");
   return {
-    route: [text("origin_city"), text("destination_city")].filter((p) => p !== ""),
+    route: [pickPlaceName(trip, "origin_city") ?? "", pickPlaceName(trip, "destination_city") ?? ""].filter(
+      (p) => p !== "",
+    ),
     vehicleLine: join([vehicle, text("plate_number")], " · "),
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   canFindDriver,
   canShareWithReceiver,
+  detailsDebugLine,
   refreshesPeriodically,
   type ShipmentViewer,
   type ShipmentViewerFlags,
@@ -290,5 +291,14 @@ describe("app bar actions and the refresh", () => {
     ["rejected", false],
   ])("%s refreshes: %s", (status, refreshes) => {
     expect(refreshesPeriodically(status)).toBe(refreshes);
+  });
+});
+
+describe("the screen's debug line", () => {
+  it("names the status, the viewer and the shipment's parties, a missing one as null", () => {
+    const s = { status: "claimed", sender_id: 42, claimed_by: "7" };
+    expect(detailsDebugLine(s, shipmentViewerFlags(s, { userId: "7", mode: "driver" }))).toBe(
+      "[ShipmentDetails] status=claimed, mode=driver, currentUserId=7, sender_id=42, driver_id=null, claimed_by=7",
+    );
   });
 });

@@ -83,6 +83,8 @@ export interface ShipmentSectionProps {
   flags: ShipmentViewerFlags;
   /** Asks the server for the shipment again; silent keeps the loading flag alone. */
   refresh?: (silent: boolean) => void;
+  /** Whether the screen is still shown, for an answer that comes back later; shown when not told. */
+  isOpen?: () => boolean;
 }
 
 export const STATUS_GROUPS = {
@@ -296,6 +298,15 @@ export function shipmentViewerFlags(input: unknown, viewer: ShipmentViewer): Shi
     viewerRoleWord,
     nextAction,
   };
+}
+
+/** The screen's line about who looks at which shipment, as the debug output writes it. */
+export function detailsDebugLine(s: Shipment, flags: ShipmentViewerFlags): string {
+  const text = (value: unknown) => (present(value) ? String(value) : "null");
+  return (
+    `[ShipmentDetails] status=${flags.status}, mode=${flags.mode}, currentUserId=${text(flags.userId)}` +
+    `, sender_id=${text(s.sender_id)}, driver_id=${text(s.driver_id)}, claimed_by=${text(s.claimed_by)}`
+  );
 }
 
 function trackingNumberOf(s: Shipment): string {

@@ -4,6 +4,7 @@ import { useTheme } from "@mui/material/styles";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { AppCard } from "@/core/widgets/app-card";
+import { QrCodeIcon } from "../label/label-icons";
 import { firstText } from "./details-card-kit";
 import { PackageQr } from "./package-qr";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";
@@ -25,6 +26,7 @@ export function ShowQrToDriverCard({ shipment, flags }: ShipmentSectionProps) {
             gap: `${theme.units.h(6)}px`,
           }}
         >
+          <QrCodeIcon sx={{ color: theme.tones.brand, fontSize: theme.units.sp(36) }} />
           <Typography component="h3" sx={AppTextStyles.h4(theme)}>
             {tr("show_qr_to_driver")}
           </Typography>

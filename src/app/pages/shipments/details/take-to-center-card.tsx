@@ -4,7 +4,7 @@ import { AppColors } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { AppButton } from "@/core/widgets/app-button";
 import { senderNeedsPayment } from "@/core/widgets/sender-payment-banners";
-import { WarehouseIcon } from "./details-card-icons";
+import { StoreIcon, WarehouseIcon } from "./details-card-icons";
 import {
   CardText,
   CardTitle,
@@ -39,7 +39,7 @@ export function CenterDetailsButton({ centerId }: { centerId: string | null }) {
       <Gap size={12} />
       <AppButton
         label={tr("view_details")}
-        icon={WarehouseIcon}
+        icon={StoreIcon}
         isSmall
         onPressed={() => openRoute(CENTER_DETAILS_ROUTE, { id: centerId })}
       />

@@ -7,6 +7,7 @@ import { AppColors, argb, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { pickPlaceName } from "@/core/utils/locale-helper";
 import { AppCard } from "@/core/widgets/app-card";
 import { CheckCircleIcon } from "@/core/widgets/app-icons";
 import { ParcelIcon } from "@/core/widgets/kit-icons";
@@ -44,8 +45,9 @@ export function activeBundleCta(bundle: JsonMap): ActiveBundleCta | null {
 export function activeBundleRoute(bundle: JsonMap): { origin: string; destination: string } {
   const first = mapsOf(bundle.members)[0] ?? {};
   return {
-    origin: BundleHelpers.pickLabel(bundle, "pickup_label") || textOrEmpty(first.pickup_city),
-    destination: BundleHelpers.pickLabel(bundle, "dropoff_label") || textOrEmpty(first.receiver_city),
+    origin: BundleHelpers.pickLabel(bundle, "pickup_label") || (pickPlaceName(first, "pickup_city") ?? ""),
+    destination:
+      BundleHelpers.pickLabel(bundle, "dropoff_label") || (pickPlaceName(first, "receiver_city") ?? ""),
   };
 }
 
