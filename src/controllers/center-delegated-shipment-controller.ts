@@ -27,11 +27,9 @@ function payloadOf(reply: JsonMap): JsonMap {
 
 /** The shipment without its unset entries. */
 function withoutUnset(shipment: JsonMap): JsonMap {
-  const kept: JsonMap = {};
-  for (const [key, value] of Object.entries(shipment)) {
-    if (value !== undefined && value !== null) kept[key] = value;
-  }
-  return kept;
+  return Object.fromEntries(
+    Object.entries(shipment).filter(([, value]) => value !== undefined && value !== null),
+  );
 }
 
 /**

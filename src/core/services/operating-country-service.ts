@@ -3,6 +3,7 @@ import { ApiClient } from "../api/api-client";
 import type { JsonMap } from "../api/api-exception";
 import { CargoCountry } from "../models/cargo-country";
 import { registry as appRegistry, type Registry } from "../registry/registry";
+import { ownValue } from "../utils/own-value";
 import { StorageService } from "./storage-service";
 
 export const PREFERENCES_PATH = "/api/cargo/me/preferences";
@@ -97,11 +98,11 @@ export class OperatingCountryService {
   }
 
   get currentIso2(): string {
-    return (this.country && ISO2[this.country]) || "sy";
+    return ownValue(ISO2, this.country) || "sy";
   }
 
   get currentCenter(): LatLng {
-    return (this.country && CENTERS[this.country]) || (CENTERS.syria as LatLng);
+    return ownValue(CENTERS, this.country) || (CENTERS.syria as LatLng);
   }
 
   /** Takes the country the server keeps for the user; any failure changes nothing. */

@@ -9,6 +9,7 @@ import { Formatters } from "@/core/utils/formatters";
 import { parseDate } from "@/core/utils/json-helpers";
 import { UrlLauncherHelper } from "@/core/utils/link-launcher";
 import { currentLang } from "@/core/utils/locale-helper";
+import { ownValue } from "@/core/utils/own-value";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
 import { type AppIcon, CheckCircleIcon, WarningIcon } from "@/core/widgets/app-icons";
@@ -594,7 +595,7 @@ const UNFUNDED = { fill: "#FDF6E3", color: AMBER, key: "payment_status_unfunded"
 
 export function PaymentStatusPill({ status }: { status: string }) {
   const theme = useTheme();
-  const look = PILL[status] ?? UNFUNDED;
+  const look = ownValue(PILL, status) ?? UNFUNDED;
   const color =
     look.color === AMBER ? theme.tones.warning : look.color === GREEN ? theme.tones.success : look.color;
   const Icon = look.icon;
