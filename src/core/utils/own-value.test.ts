@@ -4,11 +4,11 @@ import { ownValue } from "./own-value";
 const TABLE: Readonly<Record<string, string>> = { owner: "role_owner", "": "blank" };
 
 describe("ownValue", () => {
-  it.each([
+  it.each<[unknown, string | undefined]>([
     ["owner", "role_owner"],
     ["", "blank"],
     ["Owner", undefined],
-    ...PROTOTYPE_NAMES.map((name) => [name, undefined]),
+    ...PROTOTYPE_NAMES.map((name): [string, undefined] => [name, undefined]),
     [null, undefined],
     [undefined, undefined],
     [7, undefined],
