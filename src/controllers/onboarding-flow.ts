@@ -2,7 +2,6 @@ import { AppNavigator } from "../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
 import { StorageService } from "../core/services/storage-service";
-import { ownValue } from "../core/utils/own-value";
 import { flowPrompts } from "./flow-prompts";
 import { VerificationGate } from "./verification-gate";
 import { VerificationState } from "./verification-state";
@@ -25,7 +24,7 @@ function go(registry: Registry, route: string): void {
  */
 export const OnboardingFlow = {
   _actionForMode(mode: string): string | null {
-    return ownValue(ACTIONS, mode) ?? null;
+    return ACTIONS[mode] ?? null;
   },
 
   async startForMode(mode: string, registry: Registry = appRegistry): Promise<void> {
