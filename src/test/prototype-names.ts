@@ -10,3 +10,8 @@ export const prototypeName = fc.constantFrom(...PROTOTYPE_NAMES);
 export const prototypeRecord = fc
   .dictionary(prototypeName, fc.oneof(prototypeName, fc.jsonValue({ maxDepth: 1 })), { maxKeys: 5 })
   .map((o) => JSON.parse(JSON.stringify(o)) as Record<string, unknown>);
+
+/** A row of a case table for each inherited name, the name first and `rest` after it. */
+export function prototypeRows<T extends unknown[]>(...rest: T): [string, ...T][] {
+  return PROTOTYPE_NAMES.map((name): [string, ...T] => [name, ...rest]);
+}

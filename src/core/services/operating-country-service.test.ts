@@ -1,6 +1,6 @@
 import { OperatingCountryController } from "@/controllers/operating-country-controller";
 import { settle, startSignInHarness } from "@/controllers/testing/sign-in-harness";
-import { PROTOTYPE_NAMES } from "@/test/prototype-names";
+import { prototypeRows } from "@/test/prototype-names";
 import { StandInSession } from "../api/testing/stand-in-session";
 import { CargoCountry } from "../models/cargo-country";
 import { registry } from "../registry/registry";
@@ -36,11 +36,7 @@ describe("the country's code and map centre", () => {
     ["turkey", "tr", { lat: 39.93, lng: 32.86 }],
     ["atlantis", "sy", { lat: 34.8, lng: 36.7 }],
     // A word every object inherits is a country like any unknown one.
-    ...PROTOTYPE_NAMES.map((name): [string, string, { lat: number; lng: number }] => [
-      name,
-      "sy",
-      { lat: 34.8, lng: 36.7 },
-    ]),
+    ...prototypeRows("sy", { lat: 34.8, lng: 36.7 }),
   ])("stored %j gives %s", async (stored, iso2, center) => {
     const { countries } = await startSignInHarness(standIn, {
       kv: stored ? { operating_country: stored } : {},

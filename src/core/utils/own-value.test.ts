@@ -1,4 +1,4 @@
-import { PROTOTYPE_NAMES } from "@/test/prototype-names";
+import { PROTOTYPE_NAMES, prototypeRows } from "@/test/prototype-names";
 import { ownValue } from "./own-value";
 
 const TABLE: Readonly<Record<string, string>> = { owner: "role_owner", "": "blank" };
@@ -8,7 +8,7 @@ describe("ownValue", () => {
     ["owner", "role_owner"],
     ["", "blank"],
     ["Owner", undefined],
-    ...PROTOTYPE_NAMES.map((name): [string, undefined] => [name, undefined]),
+    ...prototypeRows(undefined),
     [null, undefined],
     [undefined, undefined],
     [7, undefined],

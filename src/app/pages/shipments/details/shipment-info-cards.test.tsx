@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { prototypeRows } from "@/test/prototype-names";
 import { formatPriceLabel, money } from "./details-card-kit";
 import {
   DriverDetailsCard,
@@ -100,6 +101,7 @@ describe("the lifecycle card's and the payment pill's icons", () => {
     ["refunded", "payment_status_refunded", "ReplayIcon"],
     ["", "payment_status_unfunded", "HourglassIcon"],
     ["escrow", "payment_status_unfunded", "HourglassIcon"],
+    ...prototypeRows("payment_status_unfunded", "HourglassIcon"),
   ])("a wallet payment %j reads %s with its icon", (status, key, icon) => {
     renderCard(() => <PaymentStatusPill status={status} />, {}, "sender");
     const pill = screen.getByTestId("payment-status-pill");

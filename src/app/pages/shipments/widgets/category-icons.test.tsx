@@ -1,5 +1,5 @@
 import { ShipmentCategory } from "@/core/constants/shipment-category";
-import { PROTOTYPE_NAMES } from "@/test/prototype-names";
+import { prototypeRows } from "@/test/prototype-names";
 import { glyphName } from "@/test/render";
 import { categoryIcon } from "./category-icons";
 
@@ -21,7 +21,7 @@ describe("the goods categories' glyphs", () => {
     ["other_dry_item", "Inventory"],
     ["other_refrigerated_item", "Inventory"],
     ["a_key_from_a_newer_server", "Inventory"],
-    ...PROTOTYPE_NAMES.map((name) => [name, "Inventory"]),
+    ...prototypeRows("Inventory"),
   ])("%s draws %s", (key, glyph) => {
     expect(glyphOf(key)).toBe(glyph);
   });
