@@ -27,9 +27,11 @@ function payloadOf(reply: JsonMap): JsonMap {
 
 /** The shipment without its unset entries. */
 function withoutUnset(shipment: JsonMap): JsonMap {
-  return Object.fromEntries(
-    Object.entries(shipment).filter(([, value]) => value !== undefined && value !== null),
-  );
+  const kept: JsonMap = {};
+  for (const [key, value] of Object.entries(shipment)) {
+    if (value !== undefined && value !== null) kept[key] = value;
+  }
+  return kept;
 }
 
 /**

@@ -8,7 +8,6 @@ import { VerificationPhotoPicker } from "@/core/services/verification-photo-pick
 import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
-import { ownValue } from "@/core/utils/own-value";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppForm, AppFormState } from "@/core/widgets/app-form";
 import { type AppIcon, CheckCircleIcon, FlagIcon } from "@/core/widgets/app-icons";
@@ -51,7 +50,7 @@ const DOC_ICONS: Record<string, AppIcon> = {
 };
 
 export function docTypeIcon(word: string): AppIcon {
-  return ownValue(DOC_ICONS, word) ?? DocumentIcon;
+  return DOC_ICONS[word] ?? DocumentIcon;
 }
 
 const PROGRESS_STEPS = [
