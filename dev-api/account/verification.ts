@@ -1,6 +1,5 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { ownValue } from "@/core/utils/own-value";
 import type { DevControl } from "../platform/control";
 import { failure, ok } from "../platform/envelope";
 import type { DevState } from "../platform/state";
@@ -87,7 +86,7 @@ export function registerVerification(
       const bytes = Buffer.from(base64, "base64");
       if (bytes.length === 0) return "The image is empty";
       if (bytes.length > MAX_IMAGE_BYTES) return "The image is larger than 5 MB";
-      const name = `${randomUUID()}.${ownValue(EXTENSIONS, mimeType) ?? "bin"}`;
+      const name = `${randomUUID()}.${EXTENSIONS[mimeType] ?? "bin"}`;
       files.set(name, { owner, contentType: mimeType, bytes });
       return { kind: "data", mimeType, bytes: bytes.length, url: `/uploads/identity/${name}` };
     }

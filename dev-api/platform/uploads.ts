@@ -119,7 +119,7 @@ export function registerUploads(
     const filename = file.filename.split(/[\\/]/).pop()?.slice(0, 200) || "document";
     const named = /\.([A-Za-z0-9]{1,8})$/.exec(filename)?.[1]?.toLowerCase();
     const ext = named ?? ownValue(EXTENSIONS, file.contentType);
-    const contentType = ownValue(DOCUMENT_TYPES, ext);
+    const contentType = ext === undefined ? undefined : DOCUMENT_TYPES[ext];
     if (ext === undefined || contentType === undefined)
       return reply
         .code(415)

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from "fastify";
-import { ownValue } from "@/core/utils/own-value";
 import { requireUser, type TokenStore } from "../account/auth-tokens";
 import { centerEstimateFails, devCenter, devCity } from "../centers/centers";
 import type { DevControl } from "../platform/control";
@@ -469,7 +468,7 @@ export function registerPricing(
     }
     const promo = PROMOS.find((p) => p.code === code) as DevPromo;
     const currency = typeof body.currency === "string" && body.currency ? body.currency.toUpperCase() : "USD";
-    const cap = promo.maxDiscountUsd * (ownValue(FX_RATES, currency) ?? 1);
+    const cap = promo.maxDiscountUsd * (FX_RATES[currency] ?? 1);
     const use: PromoUse = {
       id: mine.length + 1,
       code,
