@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { PROTOTYPE_NAMES } from "@/test/prototype-names";
 import { createDevApi, type DevApi } from "../server";
 
 let api: DevApi;
@@ -39,11 +40,18 @@ function avatarForm(bytes: number, type: string): FormData {
 }
 
 describe("the profile save", () => {
-  it.each([
+  it.each<[string, number, string, number, string | null]>([
     ["a PNG under 5 MB", 1024, "image/png", 200, null],
     ["a photo of exactly 5 MB", 5 * 1024 * 1024, "image/jpeg", 200, null],
     ["a photo one byte over 5 MB", 5 * 1024 * 1024 + 1, "image/jpeg", 413, "AVATAR_TOO_LARGE"],
     ["a GIF", 1024, "image/gif", 422, "INVALID_AVATAR_MIME"],
+    ...PROTOTYPE_NAMES.map((type): [string, number, string, number, string] => [
+      `a file of type ${type}`,
+      1024,
+      type,
+      422,
+      "INVALID_AVATAR_MIME",
+    ]),
   ])("takes the avatar as multipart: %s", async (_label, bytes, type, status, code) => {
     const { token } = await signIn("+963944700001");
     const answer = await call("PUT", "/api/user/profile", avatarForm(bytes, type), token);

@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { ownValue } from "@/core/utils/own-value";
 import type { DevControl } from "../platform/control";
 import { failure, ok } from "../platform/envelope";
 import { FILE_BYTES, type ParsedMultipart } from "../platform/multipart";
@@ -115,7 +116,7 @@ export function registerProfile(
           return reply.code(422).send(failure("AVATAR_REQUIRED", "The field avatar is required"));
         if (bytes.length > AVATAR_MAX_BYTES)
           return reply.code(413).send(failure("AVATAR_TOO_LARGE", "The photo is over 5 MB"));
-        const ext = AVATAR_TYPES[file.contentType.toLowerCase()];
+        const ext = ownValue(AVATAR_TYPES, file.contentType.toLowerCase());
         if (!ext) return reply.code(422).send(failure("INVALID_AVATAR_MIME", "JPEG, PNG, WebP or HEIC only"));
         const name = `${randomUUID()}.${ext}`;
         avatars.set(name, { contentType: file.contentType, bytes });

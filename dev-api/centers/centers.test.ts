@@ -1,5 +1,6 @@
 // @vitest-environment node
 
+import { PROTOTYPE_NAMES } from "@/test/prototype-names";
 import { createDevApi, type DevApi } from "../server";
 import { jsonCall } from "../testing/json-call";
 import { CENTER_OWNER_PHONES } from "./centers";
@@ -157,6 +158,10 @@ describe("stand-in centers: hours, spots and photos", () => {
     ]);
     const photo = await fetch(String(c.data.exterior_photo_url));
     expect([photo.status, photo.headers.get("content-type")]).toEqual([200, "image/png"]);
+  });
+
+  it.each(["nowhere.png", ...PROTOTYPE_NAMES])("has no photo named %s", async (name) => {
+    expect((await fetch(`${api.url}/center-photos/${name}`)).status).toBe(404);
   });
 
   it("gives an estimate error for the center it cannot price", async () => {

@@ -2,6 +2,7 @@ import { deflateSync } from "node:zlib";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ShipmentSpeed } from "@/core/constants/shipment-speed";
 import { isCenterOpenNow, nextOpenAt } from "@/core/utils/center-hours";
+import { ownValue } from "@/core/utils/own-value";
 import { requireUser, type TokenStore } from "../account/auth-tokens";
 import type { CenterDirectory, HandoffStore } from "../handoffs/handoff";
 import type { DevControl } from "../platform/control";
@@ -800,7 +801,7 @@ export function registerCenters(
   };
 
   app.get<{ Params: { name: string } }>("/center-photos/:name", async (req, reply) => {
-    const colour = PHOTO_COLOURS[req.params.name];
+    const colour = ownValue(PHOTO_COLOURS, req.params.name);
     if (!colour) return reply.code(404).send(failure("FILE_NOT_FOUND", "No such photo"));
     return reply.type("image/png").send(solidPng(...colour));
   });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 
+import { PROTOTYPE_NAMES } from "@/test/prototype-names";
 import { createDevApi, type DevApi } from "../server";
 import { jsonCall } from "../testing/json-call";
 import { readRates } from "./business";
@@ -92,6 +93,12 @@ describe("stand-in business endpoints", () => {
     expect((await remove(w.drivers[2].id)).status).toBe(200);
     const today = (await call("GET", `${Q}/today`, undefined, me)).json.data;
     expect(today.earnings_today).toEqual({ amount_syp: 20_000, delivered: 1 });
+  });
+
+  it.each(["late", ...PROTOTYPE_NAMES])("refuses the shipment list's state %s", async (state) => {
+    const w = await world();
+    const answer = await call("GET", `${Q}/shipments?state=${state}`, undefined, w.carrier.id);
+    expect([answer.status, answer.json.error]).toEqual([400, "INVALID_STATE"]);
   });
 
   it("lets a viewer of the carrier read the day but not answer its bookings", async () => {

@@ -3,6 +3,7 @@
 // Companies and their members are the company store's; a company's own clock can be moved on for the
 // deadline tests without touching other flows that share the stand-in.
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { ownValue } from "@/core/utils/own-value";
 import { requireUser, type TokenStore } from "../account/auth-tokens";
 import type { NotificationStore } from "../messaging/notifications";
 import type { DevPush } from "../messaging/push";
@@ -371,7 +372,7 @@ export function registerBusiness(
         delivered: (b) => b.state === "delivered",
         all: () => true,
       };
-      const keep = filters[state];
+      const keep = ownValue(filters, state);
       if (!keep) return fail(reply, 400, "INVALID_STATE", "state is pending, active, delivered or all");
       const limit = req.query.limit === undefined ? 50 : numberOf(req.query.limit);
       if (limit === null || !Number.isInteger(limit) || limit < 1 || limit > LIST_LIMIT_MAX)

@@ -305,7 +305,7 @@ export function registerContainerDev(
     if (!isObject(fields)) return;
     const target = record as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(fields))
-      if (key in target && !FIXED_KEYS.has(key)) target[key] = value;
+      if (Object.hasOwn(target, key) && !FIXED_KEYS.has(key)) target[key] = value;
   };
 
   app.post<{ Params: { id: string }; Body: unknown }>("/__dev/containers/:id/status", async (req, reply) => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 
+import { PROTOTYPE_NAMES } from "@/test/prototype-names";
 import { createDevApi, type DevApi } from "../server";
 import { jsonCall } from "../testing/json-call";
 
@@ -436,6 +437,14 @@ describe("stand-in containers: uploads", () => {
     const res = await send(w.sender, "/api/cargo/upload/image", "image", blob, "x.bin");
     expect([res.status, res.json.error]).toEqual([status, expected]);
   });
+
+  it.each(PROTOTYPE_NAMES)("keeps an image declared as %s under a plain name", async (type) => {
+    const w = await seed();
+    const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10])], { type });
+    const res = await send(w.sender, "/api/cargo/upload/image", "image", png, "x.png");
+    expect(res.status).toBe(200);
+    expect(String(res.json.data?.url)).toMatch(/\/uploads\/[\w-]+\.bin$/);
+  });
 });
 
 describe("stand-in containers: the organiser's chain", () => {
@@ -712,6 +721,17 @@ describe("stand-in containers: the organiser's chain", () => {
     expect((await org.post(`/api/cargo/containers/${draft}/cancel`)).json.error).toBe(
       "CONTAINER_NOT_CANCELLABLE",
     );
+  });
+
+  it("a test's overwrite of a container takes its own fields only, not what every object inherits", async () => {
+    const w = await seed();
+    const id = w.containers.mixed;
+    const inherited = Object.fromEntries(PROTOTYPE_NAMES.filter((n) => n !== "__proto__").map((n) => [n, 1]));
+    await dev(`/__dev/containers/${id}/status`, { fields: { ...inherited, title: "Renamed" } });
+    const read = await as(w.organiser).get(`/api/cargo/containers/${id}`);
+    expect(read.status).toBe(200);
+    expect(read.json.data).toMatchObject({ title: "Renamed" });
+    for (const name of Object.keys(inherited)) expect(Object.hasOwn(read.json.data ?? {}, name)).toBe(false);
   });
 
   it("prints labels once filled: one QR page per barcoded parcel, a JSON refusal before", async () => {

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { ownValue } from "@/core/utils/own-value";
 import { requireUser, type TokenStore } from "../account/auth-tokens";
 import type { DevControl } from "./control";
 import { failure, ok } from "./envelope";
@@ -98,7 +99,7 @@ export function registerUploads(
     // A declared raster type is taken as it stands; anything else must carry an image's own signature.
     if (!INLINE_TYPES.has(file.contentType) && !looksLikeImage(bytes))
       return reply.code(415).send(failure("IMAGE_TYPE_NOT_ALLOWED", "Only JPEG, PNG, GIF or WebP images"));
-    const name = `${randomUUID()}.${EXTENSIONS[file.contentType] ?? "bin"}`;
+    const name = `${randomUUID()}.${ownValue(EXTENSIONS, file.contentType) ?? "bin"}`;
     files.set(name, { contentType: file.contentType, bytes, ownerId: userId, filename: null });
     const origin = `${req.protocol}://${req.headers.host}`;
     return ok({ url: `${origin}/uploads/${name}`, size: file.size, fields: body.fields });
@@ -117,7 +118,7 @@ export function registerUploads(
       return reply.code(413).send(failure("FILE_TOO_LARGE", "A document is at most 10 MB"));
     const filename = file.filename.split(/[\\/]/).pop()?.slice(0, 200) || "document";
     const named = /\.([A-Za-z0-9]{1,8})$/.exec(filename)?.[1]?.toLowerCase();
-    const ext = named ?? EXTENSIONS[file.contentType];
+    const ext = named ?? ownValue(EXTENSIONS, file.contentType);
     const contentType = ext === undefined ? undefined : DOCUMENT_TYPES[ext];
     if (ext === undefined || contentType === undefined)
       return reply

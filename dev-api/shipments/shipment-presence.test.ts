@@ -1,4 +1,6 @@
 // @vitest-environment node
+
+import { prototypeRows } from "@/test/prototype-names";
 import { createDevApi, type DevApi } from "../server";
 import { jsonCall } from "../testing/json-call";
 
@@ -301,10 +303,12 @@ describe("who hears of a change", () => {
 });
 
 describe("the driver's notice of a proposed time", () => {
+  const arabic = "اقترح الطرف الآخر موعداً جديداً، افتح لتقرّر";
   it.each([
     ["en", "A new time was proposed; open to decide"],
     ["tr", "Yeni bir saat önerildi; karar vermek için açın"],
-    ["", "اقترح الطرف الآخر موعداً جديداً، افتح لتقرّر"],
+    ["", arabic],
+    ...prototypeRows(arabic),
   ])("asked from an app in %j reads %j", async (lang, words) => {
     const send = vi.spyOn(api.push, "send");
     const row = await make();

@@ -2,6 +2,7 @@
 // (confirmed with a rating, or denied), the presence check before a pickup or a delivery and the
 // driver's decision on a proposed time.
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { ownValue } from "@/core/utils/own-value";
 import type { TokenStore } from "../account/auth-tokens";
 import type { DevPush } from "../messaging/push";
 import type { DevControl } from "../platform/control";
@@ -210,7 +211,7 @@ export function registerShipmentPresence(
         presence_answered_at: now(),
       });
       // The real server words it in the driver's language; the stand-in takes the asking app's.
-      const words = RESCHEDULE_PUSH_TEXTS[String(req.headers["x-app-lang"] ?? "")] ?? RESCHEDULE_PUSH_AR;
+      const words = ownValue(RESCHEDULE_PUSH_TEXTS, req.headers["x-app-lang"]) ?? RESCHEDULE_PUSH_AR;
       await pushTo(
         userIn(row, "driver"),
         {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { PROTOTYPE_NAMES } from "@/test/prototype-names";
 import { createDevApi, type DevApi } from "../server";
 import { jsonCall } from "../testing/json-call";
 
@@ -174,6 +175,13 @@ describe("watchdog", () => {
     const trip = (await as(owner().id, "GET", "/api/cargo/trips/my")).json.data.find((t) => t.id === tripId);
     expect(trip?.off_corridor_alert_sent_at).toBeNull();
     expect(trip?.stale_ping_alert_sent_at).toEqual(expect.any(String));
+  });
+
+  it.each(PROTOTYPE_NAMES)("an alert or a flag named %s is refused", async (name) => {
+    const tripId = await tripUnderWay();
+    expect((await dev(`/__dev/trips/${tripId}/watchdog`, { alerts: [name] })).json.error).toBe("BAD_ALERT");
+    const ack = await as(owner().id, "POST", `/api/cargo/trips/${tripId}/ack-watchdog`, { flag: name });
+    expect(ack.json.error).toBe("INVALID_WATCHDOG_FLAG");
   });
 
   it("a shipment's read and its public tracking carry its trip's status and overdue stamp", async () => {

@@ -1,6 +1,7 @@
 // Stand-in trip emergencies: declarations, resume, takeover offers, driver suspensions and the
 // watchdog's alert stamps.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { ownValue } from "@/core/utils/own-value";
 import { requireUser, type TokenStore } from "../account/auth-tokens";
 import { DEV_CENTERS } from "../centers/centers";
 import type { DevPush } from "../messaging/push";
@@ -413,7 +414,7 @@ export function registerTripEmergencies(
       const own = await ownTrip(req, reply);
       if (!own) return reply;
       const flag = isObject(req.body) && typeof req.body.flag === "string" ? req.body.flag : "";
-      const key = ACK_FLAGS[flag];
+      const key = ownValue(ACK_FLAGS, flag);
       if (!key) return reply.code(400).send(failure("INVALID_WATCHDOG_FLAG", "Unknown watchdog flag"));
       own.trip[key] = null;
       return ok({ trip_id: own.trip.id, flag, acknowledged_at: new Date().toISOString() });
@@ -427,7 +428,7 @@ export function registerTripEmergencies(
     if (!trip) return reply.code(404).send(failure("TRIP_NOT_FOUND", "No such trip"));
     const body = isObject(req.body) ? req.body : {};
     const alerts = Array.isArray(body.alerts) ? body.alerts.map(String) : [];
-    const unknown = alerts.filter((a) => !(a in WATCHDOG_STAMPS));
+    const unknown = alerts.filter((a) => !Object.hasOwn(WATCHDOG_STAMPS, a));
     if (unknown.length > 0)
       return reply
         .code(400)

@@ -1,7 +1,9 @@
 // @vitest-environment node
+
+import { PROTOTYPE_NAMES, prototypeRows } from "@/test/prototype-names";
 import { createDevApi, type DevApi } from "../server";
 import { jsonCall } from "../testing/json-call";
-import { departureInstant, lockedKeys } from "./trips";
+import { departureInstant, lockedKeys, zoneOfUser } from "./trips";
 
 type Row = Record<string, unknown>;
 type Answer = { data: Row & Row[]; error?: string } & Row;
@@ -234,6 +236,12 @@ describe("reading trips", () => {
     expect(await ids("in_progress")).toEqual([later.id, driving.id]);
     expect(await ids("upcoming")).toEqual([]);
   });
+
+  it.each(PROTOTYPE_NAMES)("my trips in a status named %s are none", async (status) => {
+    await publish();
+    const answer = await call(OMAR.id, "GET", `/api/cargo/trips/my?status=${status}`);
+    expect([answer.status, answer.json.data]).toEqual([200, []]);
+  });
 });
 
 describe("editing a trip", () => {
@@ -338,6 +346,14 @@ describe("editing a trip", () => {
     expect(lockedKeys(edit, ["notes", "route_description"])).toEqual(["pricePerKg"]);
     expect(lockedKeys(edit, ["notes", "routeDescription", "pricePerKg"])).toEqual([]);
     expect(lockedKeys(edit, "ALL")).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ["lebanon", "Asia/Beirut"],
+    ["atlantis", "Asia/Damascus"],
+    ...prototypeRows("Asia/Damascus"),
+  ])("a user operating in %s keeps the clock of %s", (country, zone) => {
+    expect(zoneOfUser({ preferences: { operating_country: country } })).toBe(zone);
   });
 });
 

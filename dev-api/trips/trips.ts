@@ -1,6 +1,7 @@
 // Stand-in trips of drivers: published, browsed, edited as far as their state allows, started, followed
 // and cancelled. Records are snake_case and carry what the viewer may still do ("permissions").
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { ownValue } from "@/core/utils/own-value";
 import { requireUser, type TokenStore } from "../account/auth-tokens";
 import type { DevControl } from "../platform/control";
 import { failure, ok } from "../platform/envelope";
@@ -112,7 +113,7 @@ export function departureInstant(text: unknown, zone: string = DEFAULT_ZONE): Da
 export function zoneOfUser(user: User | undefined): string {
   const prefs = isObject(user?.preferences) ? user.preferences : {};
   const key = typeof prefs.operating_country === "string" ? prefs.operating_country : "";
-  return COUNTRY_ZONES[key] ?? DEFAULT_ZONE;
+  return ownValue(COUNTRY_ZONES, key) ?? DEFAULT_ZONE;
 }
 
 /** The names and point of a city the stand-in knows, under a trip end's keys. */
@@ -564,7 +565,7 @@ export function registerTrips(
     const userId = await requireUser(tokens, req, reply);
     if (userId === null) return reply;
     const word = typeof req.query.status === "string" ? req.query.status.trim() : "";
-    const wanted = word === "" || word === "all" ? null : (TRIP_BUCKETS[word] ?? [word]);
+    const wanted = word === "" || word === "all" ? null : (ownValue(TRIP_BUCKETS, word) ?? [word]);
     const rows = store
       .of(userId)
       .filter((t) => wanted === null || wanted.includes(String(t.status)))

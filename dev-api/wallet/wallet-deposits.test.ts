@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
+import { prototypeRows } from "@/test/prototype-names";
 import { createDevApi, type DevApi } from "../server";
 
 let api: DevApi;
@@ -92,6 +93,7 @@ describe("deposit accounts", () => {
     ["UAE", []],
     ["XX", []],
     ["", []],
+    ...prototypeRows([]),
   ])("country %j lists the accounts %j", async (country, ids) => {
     const user = await person();
     const res = await call("GET", `/api/wallet/deposit-accounts?country=${country}`, { token: user.token });

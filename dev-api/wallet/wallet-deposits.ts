@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { ownValue } from "@/core/utils/own-value";
 import { requireUser, type TokenStore } from "../account/auth-tokens";
 import type { DevControl } from "../platform/control";
 import { failure, ok } from "../platform/envelope";
@@ -131,7 +132,7 @@ export function countryCodesFor(query: string): string[] {
   const text = query.trim();
   if (text === "") return [];
   const upper = text.toUpperCase();
-  const byName = WALLET_SLOTS[text.toLowerCase()] ?? WALLET_SLOTS[ISO2[upper] ?? ""];
+  const byName = ownValue(WALLET_SLOTS, text.toLowerCase()) ?? WALLET_SLOTS[ISO2[upper] ?? ""];
   if (byName) return byName.map((s) => s.code);
   const country = Object.values(WALLET_SLOTS).find((slots) => slots.some((s) => s.code === upper));
   return country ? country.map((s) => s.code) : [];

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { ApiClient } from "../core/api/api-client";
 import { ApiEndpoints } from "../core/api/api-endpoints";
 import type { StandInSession } from "../core/api/testing/stand-in-session";
@@ -133,7 +134,10 @@ describe("answers of any shape", () => {
     "last_active_at",
     "id",
   ];
-  const row = fc.dictionary(fc.constantFrom(...keys), fc.jsonValue());
+  const row = fc.dictionary(
+    fc.constantFrom(...keys, ...PROTOTYPE_NAMES),
+    fc.oneof(fc.jsonValue(), prototypeName),
+  );
 
   it("merge every roster row, whatever the rows hold", () => {
     fc.assert(

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { AppLifecycle, ManualAppLifecycle } from "../core/platform/app-lifecycle";
 import { registry } from "../core/registry/registry";
@@ -35,10 +36,11 @@ const KEYS = [
 /** Numbers as text, lists for maps, huge texts, the open room's id in its several spellings. */
 const oddValue = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
+  prototypeName,
   fc.constantFrom(ROOM, String(ROOM), `${ROOM}.0`, " 12 ", "", "null", "u-2", "u-1001", "2026-13-45T99:99"),
   fc.constant("x".repeat(100 * 1024)),
 );
-const payload = fc.dictionary(fc.constantFrom(...KEYS, "__proto__"), oddValue, { maxKeys: 8 });
+const payload = fc.dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), oddValue, { maxKeys: 8 });
 const inRoom = fc.record({ conversationId: fc.constantFrom(ROOM, String(ROOM)), message: payload });
 
 describe("the chat's socket events of random JSON", () => {

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { ApiClient } from "../core/api/api-client";
 import { DocumentPicker, MemoryDocumentPicker } from "../core/platform/document-picker";
 import { Registry } from "../core/registry/registry";
@@ -28,14 +29,15 @@ const odd = fc.letrec((tie) => ({
   value: fc.oneof(
     { depthSize: "small" },
     fc.jsonValue({ maxDepth: 2 }),
+    prototypeName,
     fc.constantFrom("", "12", "12.5", "null", "approved", "pending", "owner_id_front"),
     fc.array(tie("value"), { maxLength: 4 }),
-    fc.dictionary(fc.constantFrom(...KEYS), tie("value"), { maxKeys: 6 }),
+    fc.dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), tie("value"), { maxKeys: 6 }),
   ),
 })).value;
 /** What the REST client hands over: always an object, "data" anything. */
 const answer = fc.oneof(
-  fc.dictionary(fc.constantFrom(...KEYS), odd, { maxKeys: 4 }),
+  fc.dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), odd, { maxKeys: 4 }),
   fc.record({ data: odd }),
   fc.record({ data: fc.array(odd, { maxLength: 5 }) }),
 );

@@ -1,3 +1,4 @@
+import { PROTOTYPE_NAMES } from "@/test/prototype-names";
 import { appTranslations } from "../core/translations/app-translations";
 import {
   CONTAINER_STATUSES,
@@ -153,5 +154,9 @@ describe("lifecycle words", () => {
         nextMilestone,
       ),
     ).toEqual([null, "depart", "arrive_port", "customs_filed", "customs_released", null]);
+  });
+
+  it.each(PROTOTYPE_NAMES)("a status named %s offers no milestone", (status) => {
+    expect([nextMilestone(status), containerActions({ status }).milestone]).toEqual([null, null]);
   });
 });

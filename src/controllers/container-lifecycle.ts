@@ -1,4 +1,5 @@
 import { appTranslations, tr } from "../core/translations/app-translations";
+import { ownValue } from "../core/utils/own-value";
 
 /** Container statuses in the order the server moves a container through them. */
 export const CONTAINER_STATUSES = [
@@ -97,7 +98,7 @@ export function participantStatusText(status: string | null | undefined): string
 }
 
 export function nextMilestone(status: string | null | undefined): string | null {
-  return NEXT_MILESTONE[lower(status)] ?? null;
+  return ownValue(NEXT_MILESTONE, lower(status)) ?? null;
 }
 
 export function milestoneLabel(type: string): string {
@@ -173,7 +174,7 @@ export function containerActions(
     publish: status === "draft",
     closeJoins: status === "open_for_joins",
     seal: status === "consolidating",
-    milestone: NEXT_MILESTONE[status] ?? null,
+    milestone: ownValue(NEXT_MILESTONE, status) ?? null,
     customsFees: CUSTOMS_FEE_STAGES.has(status),
     pickCenter: !NO_CENTER_CHOICE.has(status),
     centerLabelKey,

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { schemaKeys } from "../core/utils/json-record";
 import { DeliveryOrder } from "../models/delivery-order";
 import { MerchantMainCategory } from "../models/merchant-main-category";
@@ -33,13 +34,14 @@ const KEYS = [
 ];
 const leaf = fc.oneof(
   fc.jsonValue({ maxDepth: 1 }),
+  prototypeName,
   fc.constantFrom("", "12.5", "NaN", "2026-13-45T99:99", "2026-03-05T14:07:00Z", "__proto__", -1, 1e308),
 );
 const junk = fc.letrec((tie) => ({
   value: fc.oneof({ depthSize: "small" }, leaf, tie("list"), tie("object")),
   list: fc.array(tie("value"), { maxLength: 4 }),
   object: fc
-    .dictionary(fc.constantFrom(...KEYS, "constructor"), tie("value"), { maxKeys: 8 })
+    .dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), tie("value"), { maxKeys: 8 })
     .map((o) => JSON.parse(JSON.stringify(o))),
 }));
 const answer = fc.oneof(junk.object, fc.record({ data: fc.oneof(junk.object, junk.list, junk.value) }));

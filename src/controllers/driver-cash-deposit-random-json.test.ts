@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { ApiClient } from "../core/api/api-client";
 import { registry } from "../core/registry/registry";
 import type { JsonMap } from "../core/utils/json-helpers";
@@ -22,11 +23,12 @@ const KEYS = [
 /** What a careless server may send: numbers as text, objects for numbers, huge and odd values. */
 const oddValue = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
+  prototypeName,
   fc.constantFrom("", " ", "7", "7.0", "7.5", "1,500", "-0", "1e309", "NaN", "completed", "__proto__"),
   fc.constantFrom(Number.MAX_VALUE, -Number.MAX_VALUE, 2 ** 53, 1e-300, -1, 2.5),
   fc.constant("x".repeat(20 * 1024)),
 );
-const record = fc.dictionary(fc.constantFrom(...KEYS, "__proto__", "constructor"), oddValue, { maxKeys: 8 });
+const record = fc.dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), oddValue, { maxKeys: 8 });
 
 const finiteOrNull = (n: number | null) => n === null || Number.isFinite(n);
 

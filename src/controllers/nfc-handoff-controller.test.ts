@@ -1,3 +1,4 @@
+import { PROTOTYPE_NAMES } from "@/test/prototype-names";
 import { ApiClient } from "../core/api/api-client";
 import { ApiException } from "../core/api/api-exception";
 import { ApiTimeoutException } from "../core/api/api-timeout-exception";
@@ -191,6 +192,11 @@ describe("NFC failure keys", () => {
     [new ApiException("x", { statusCode: 400, code: "UNKNOWN_DIRECTION" }), "nfc_err_server"],
     [new ApiException("x", { statusCode: 404 }), "nfc_failed_use_qr"],
     [new ApiException("x"), "nfc_failed_use_qr"],
+    // A code named after what every object inherits is a code like any unknown one.
+    ...PROTOTYPE_NAMES.map((code): [unknown, string] => [
+      new ApiException("x", { statusCode: 422, code }),
+      "nfc_failed_use_qr",
+    ]),
   ])("%s gives %s", (error, key) => {
     expect(nfcErrorKey(error)).toBe(key);
   });

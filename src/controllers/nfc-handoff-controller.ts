@@ -10,6 +10,7 @@ import { registry as appRegistry, type Registry } from "../core/registry/registr
 import { tr } from "../core/translations/app-translations";
 import { copyJsonMap, isJsonObject, type JsonMap, textForm } from "../core/utils/json-helpers";
 import { isHandoffToken, NfcHandoffToken, type NfcTag } from "../core/utils/nfc-handoff-token";
+import { ownValue } from "../core/utils/own-value";
 import type { NfcHandoffDirection } from "../models/nfc-handoff-context";
 
 export type NfcHandoffPhase =
@@ -101,7 +102,7 @@ export function nfcErrorKey(error: unknown): string {
   if (error instanceof NetworkException) return "nfc_err_network";
   if (error instanceof ApiTimeoutException) return "nfc_err_timeout";
   if (!(error instanceof ApiException)) return NFC_FALLBACK_KEY;
-  const known = error.code === null ? undefined : ERROR_KEYS[error.code];
+  const known = ownValue(ERROR_KEYS, error.code);
   if (known !== undefined) return known;
   return error.statusCode !== null && error.statusCode >= 500 ? "nfc_err_server" : NFC_FALLBACK_KEY;
 }

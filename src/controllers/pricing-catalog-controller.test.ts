@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { ApiClient } from "../core/api/api-client";
 import { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
@@ -108,8 +109,16 @@ describe("PricingCatalogController.load", () => {
     const c = await setup();
     const api = registry.find(ApiClient);
     const item = fc.dictionary(
-      fc.constantFrom("id", "item_key", "category", "label_ar", "default_weight_kg", "package_type_max_kg"),
-      fc.jsonValue(),
+      fc.constantFrom(
+        "id",
+        "item_key",
+        "category",
+        "label_ar",
+        "default_weight_kg",
+        "package_type_max_kg",
+        ...PROTOTYPE_NAMES,
+      ),
+      fc.oneof(fc.jsonValue(), prototypeName),
     );
     const data = fc.oneof(
       fc.jsonValue(),

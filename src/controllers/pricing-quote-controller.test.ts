@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { ApiClient } from "../core/api/api-client";
 import { ApiException } from "../core/api/api-exception";
 import { NetworkException } from "../core/api/network-exception";
@@ -174,15 +175,24 @@ describe("PricingQuoteController", () => {
 
   it("reads random replies without failing: loading ends, and a quote is either read or the last one kept with a reason", async () => {
     const line = fc.dictionary(
-      fc.constantFrom("key", "label", "label_ar", "amount", "negative"),
-      fc.jsonValue(),
+      fc.constantFrom("key", "label", "label_ar", "amount", "negative", ...PROTOTYPE_NAMES),
+      fc.oneof(fc.jsonValue(), prototypeName),
     );
     const data = fc.dictionary(
-      fc.constantFrom("currency", "lines", "total", "subtotal", "promo_applied", "promo_error", "sponsored"),
-      fc.oneof(fc.jsonValue(), fc.array(line)),
+      fc.constantFrom(
+        "currency",
+        "lines",
+        "total",
+        "subtotal",
+        "promo_applied",
+        "promo_error",
+        "sponsored",
+        ...PROTOTYPE_NAMES,
+      ),
+      fc.oneof(fc.jsonValue(), fc.array(line), prototypeName),
     );
     const reply = fc.oneof(
-      fc.dictionary(fc.string(), fc.jsonValue()),
+      fc.dictionary(fc.oneof(fc.string(), prototypeName), fc.oneof(fc.jsonValue(), prototypeName)),
       fc.record({ success: fc.boolean(), data }),
     );
     await fc.assert(

@@ -12,6 +12,7 @@ import { registry as appRegistry, type Registry } from "../core/registry/registr
 import { AuthService } from "../core/services/auth-service";
 import { StorageService } from "../core/services/storage-service";
 import { tr } from "../core/translations/app-translations";
+import { ownValue } from "../core/utils/own-value";
 
 export type ProfileField = "first_name" | "last_name" | "email";
 
@@ -43,7 +44,7 @@ function extractUser(answer: JsonMap): JsonMap | null {
 function fieldErrorsOf(error: ValidationException): Partial<Record<ProfileField, string>> | null {
   const placed: Partial<Record<ProfileField, string>> = {};
   for (const [name, messages] of Object.entries(error.errors ?? {})) {
-    const key = FIELD_KEYS[name];
+    const key = ownValue(FIELD_KEYS, name);
     const first = Array.isArray(messages) ? (messages[0] ?? "") : "";
     if (key && first) placed[key] = first;
   }

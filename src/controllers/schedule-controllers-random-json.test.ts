@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { ApiClient } from "../core/api/api-client";
 import { registry } from "../core/registry/registry";
 import { isJsonObject } from "../core/utils/json-helpers";
@@ -18,6 +19,7 @@ afterEach(() => registry.reset());
 
 const oddValue = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
+  prototypeName,
   fc.constantFrom("", "12", "true", "2025-03-05T14:07:00Z", "__proto__"),
   fc.constant({ toString: "not a function" }),
 );
@@ -30,7 +32,7 @@ const record = fc.dictionary(
     "plan_doc",
     "planDoc",
     "weekly_schedule",
-    "__proto__",
+    ...PROTOTYPE_NAMES,
   ),
   oddValue,
   { maxKeys: 6 },

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { ApiClient } from "../core/api/api-client";
 import { NetworkException } from "../core/api/network-exception";
 import { ServerException } from "../core/api/server-exception";
@@ -292,19 +293,26 @@ describe("TrackingController readers and figures", () => {
       "status_history",
     ];
     await fc.assert(
-      fc.asyncProperty(fc.dictionary(fc.constantFrom(...keys), fc.jsonValue()), async (fields) => {
-        const { controller } = setup([{ data: { tracking_number: "KRV-1", ...fields } }]);
-        // Reset even when a case fails, or every smaller case tried after it fails on the leftovers.
-        try {
-          await controller.trackByNumber("KRV-1");
-          controller.stopLiveTracking();
-          for (const figure of [controller.remainingKm, controller.remainingMinutes, controller.totalRouteKm])
-            expect(figure === null || Number.isFinite(figure)).toBe(true);
-          expect(Array.isArray(controller.statusHistory)).toBe(true);
-        } finally {
-          registry.reset();
-        }
-      }),
+      fc.asyncProperty(
+        fc.dictionary(fc.constantFrom(...keys, ...PROTOTYPE_NAMES), fc.oneof(fc.jsonValue(), prototypeName)),
+        async (fields) => {
+          const { controller } = setup([{ data: { tracking_number: "KRV-1", ...fields } }]);
+          // Reset even when a case fails, or every smaller case tried after it fails on the leftovers.
+          try {
+            await controller.trackByNumber("KRV-1");
+            controller.stopLiveTracking();
+            for (const figure of [
+              controller.remainingKm,
+              controller.remainingMinutes,
+              controller.totalRouteKm,
+            ])
+              expect(figure === null || Number.isFinite(figure)).toBe(true);
+            expect(Array.isArray(controller.statusHistory)).toBe(true);
+          } finally {
+            registry.reset();
+          }
+        },
+      ),
       { numRuns: 150 },
     );
   });

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { BizDriver } from "./biz-driver";
 import { BizItem } from "./biz-item";
 import { BizRates, BizRateTier } from "./biz-rates";
@@ -317,7 +318,11 @@ const record = fc.letrec<{ node: unknown }>((tie) => ({
   node: fc.oneof(
     { depthSize: "small" },
     odd,
-    fc.dictionary(fc.constantFrom(...KEYS, "__proto__", "constructor"), tie("node"), { maxKeys: 6 }),
+    fc.dictionary(
+      fc.constantFrom(...KEYS, "__proto__", "constructor", ...PROTOTYPE_NAMES),
+      fc.oneof(tie("node"), prototypeName),
+      { maxKeys: 6 },
+    ),
     fc.array(tie("node"), { maxLength: 3 }),
   ),
 })).node;

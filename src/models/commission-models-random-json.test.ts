@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { schemaKeys } from "../core/utils/json-record";
 import { CashDeposit } from "./cash-deposit";
 import { CashObligation } from "./cash-obligation";
@@ -20,12 +21,13 @@ const KEYS = [
 /** What a careless or hostile server may send: numbers as text, lists for maps, huge and odd texts. */
 const oddValue = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
+  prototypeName,
   fc.constantFrom("", " ", "12.5", "7.0", "1,500", "-0", "1e309", "NaN", "open", "__proto__"),
   fc.constantFrom("2026-13-45T99:99", "2026-03-01T10:00:00Z", "+275760-09-13T00:00:00Z", "9".repeat(40)),
   fc.constantFrom(Number.MAX_VALUE, -Number.MAX_VALUE, 1e-300, -1, 2 ** 60),
   fc.constant("x".repeat(100 * 1024)),
 );
-const record = fc.dictionary(fc.constantFrom(...KEYS, "__proto__", "constructor"), oddValue, { maxKeys: 12 });
+const record = fc.dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), oddValue, { maxKeys: 12 });
 const anyJson = fc.oneof(record, fc.jsonValue({ maxDepth: 2 }));
 
 /** A record is read, or refused with a TypeError for a text key of another kind; nothing else escapes. */

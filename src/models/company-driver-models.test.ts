@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { schemaKeys } from "../core/utils/json-record";
 import { DriverTripPlan } from "./driver-trip-plan";
 import { FuelRefill } from "./fuel-refill";
@@ -63,7 +64,11 @@ const oddValue = fc.oneof(
   fc.constantFrom("", " ", "12.5", "1,500", "NaN", "2026-13-45T99:99", "2025-03-05T14:07:00Z", "__proto__"),
   fc.constant({ toString: "not a function" }),
 );
-const record = fc.dictionary(fc.constantFrom(...KEYS, "__proto__", "constructor"), oddValue, { maxKeys: 8 });
+const record = fc.dictionary(
+  fc.constantFrom(...KEYS, "__proto__", "constructor", ...PROTOTYPE_NAMES),
+  fc.oneof(oddValue, prototypeName),
+  { maxKeys: 8 },
+);
 const planLike = fc.record(
   { id: oddValue, plan_doc: fc.oneof(record, oddValue), planDoc: record },
   { requiredKeys: [] },

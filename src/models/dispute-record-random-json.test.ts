@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import type { JsonMap } from "../core/utils/json-helpers";
 import { DisputeRecord } from "./dispute-record";
 
@@ -28,11 +29,12 @@ const KEYS = [
 /** What a careless or hostile server may put under a key: numbers as text, lists for maps, junk. */
 const oddValue = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
+  prototypeName,
   fc.constantFrom("", " ", "12.5", "1,500", "null", "NaN", "resolved", "__proto__", "2026-13-45T99:99"),
   fc.constant("x".repeat(100 * 1024)),
   fc.constant({ toString: "not a function" }),
 );
-const record = fc.dictionary(fc.constantFrom(...KEYS, "__proto__", "constructor"), oddValue, { maxKeys: 10 });
+const record = fc.dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), oddValue, { maxKeys: 10 });
 const myId = fc.oneof(fc.constant(null), fc.string({ maxLength: 4 }), fc.constant("1"));
 
 describe("dispute readers on random JSON", () => {

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { prototypeName } from "@/test/prototype-names";
 import { AppVersionInfo } from "../core/models/app-version-info";
 import { CargoCountry } from "../core/models/cargo-country";
 import { DriverTripPlan } from "../core/models/driver-trip-plan";
@@ -296,7 +297,9 @@ function junk(keys: string[]) {
   return fc.letrec((tie) => ({
     value: fc.oneof({ depthSize: "small", withCrossShrink: true }, leaf, tie("list"), tie("object")),
     list: fc.array(tie("value"), { maxLength: 4 }),
-    object: fc.dictionary(names, tie("value"), { maxKeys: 8 }).map((o) => JSON.parse(JSON.stringify(o))),
+    object: fc
+      .dictionary(fc.oneof(names, prototypeName), fc.oneof(tie("value"), prototypeName), { maxKeys: 8 })
+      .map((o) => JSON.parse(JSON.stringify(o))),
   }));
 }
 

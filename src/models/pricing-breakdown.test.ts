@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { PricingBreakdown, PricingReplyError } from "./pricing-breakdown";
 
 const read = (json: Record<string, unknown>) => PricingBreakdown.fromJson(json);
@@ -109,12 +110,18 @@ describe("PricingBreakdown.fromJson", () => {
     const value = fc.oneof(
       fc.jsonValue(),
       fc.array(
-        fc.dictionary(fc.constantFrom("key", "label", "label_ar", "amount", "negative"), fc.jsonValue()),
+        fc.dictionary(
+          fc.constantFrom("key", "label", "label_ar", "amount", "negative", ...PROTOTYPE_NAMES),
+          fc.oneof(fc.jsonValue(), prototypeName),
+        ),
       ),
-      fc.dictionary(fc.constantFrom("id", "code", "discount", "amount"), fc.jsonValue()),
+      fc.dictionary(
+        fc.constantFrom("id", "code", "discount", "amount", ...PROTOTYPE_NAMES),
+        fc.oneof(fc.jsonValue(), prototypeName),
+      ),
     );
     fc.assert(
-      fc.property(fc.dictionary(keys, value), (json) => {
+      fc.property(fc.dictionary(fc.oneof(keys, prototypeName), fc.oneof(value, prototypeName)), (json) => {
         const lines = json.lines;
         const unreadable = lines !== undefined && lines !== null && !Array.isArray(lines);
         if (unreadable) {

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { prototypeName } from "@/test/prototype-names";
 import { PricingCatalogItem } from "./pricing-catalog-item";
 
 const read = (json: Record<string, unknown>) => PricingCatalogItem.fromJson(json);
@@ -90,13 +91,16 @@ describe("PricingCatalogItem.fromJson", () => {
       "__proto__",
     );
     fc.assert(
-      fc.property(fc.dictionary(keys, fc.jsonValue()), (json) => {
-        const item = read(json);
-        expect(Number.isInteger(item.id)).toBe(true);
-        expect(typeof item.label("ar")).toBe("string");
-        expect(Number.isNaN(item.packageTypeMaxKg)).toBe(false);
-        expect(item.defaultLengthCm === null || Number.isInteger(item.defaultLengthCm)).toBe(true);
-      }),
+      fc.property(
+        fc.dictionary(fc.oneof(keys, prototypeName), fc.oneof(fc.jsonValue(), prototypeName)),
+        (json) => {
+          const item = read(json);
+          expect(Number.isInteger(item.id)).toBe(true);
+          expect(typeof item.label("ar")).toBe("string");
+          expect(Number.isNaN(item.packageTypeMaxKg)).toBe(false);
+          expect(item.defaultLengthCm === null || Number.isInteger(item.defaultLengthCm)).toBe(true);
+        },
+      ),
       { numRuns: 500 },
     );
   });

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { FinancialMovement } from "./financial-movement";
 import { FinancialSummary } from "./financial-summary";
 import { ManagedCenter } from "./managed-center";
@@ -50,10 +51,11 @@ const KEYS = [
 
 const oddValue = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
+  prototypeName,
   fc.constantFrom("", " ", "12.5", "1,500", "NaN", "2026-13-45T99:99", "2025-03-05T14:07:00Z", "__proto__"),
   fc.constant({ toString: "not a function" }),
 );
-const record = fc.dictionary(fc.constantFrom(...KEYS, "__proto__", "constructor"), oddValue, { maxKeys: 8 });
+const record = fc.dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), oddValue, { maxKeys: 8 });
 const entryList = fc.oneof(fc.array(fc.oneof(record, oddValue), { maxLength: 4 }), oddValue);
 const shipment = fc.oneof(
   record,

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { readReceivedReferral, readReferralCode, readReferralEntry, readReferralStats } from "./referral";
 
 const KEYS = [
@@ -19,7 +20,11 @@ const oddValue = fc.oneof(
   fc.constantFrom("", " ", "12.5", "40", "7.0", "1,500", "NaN", "1e309", "pending", "done", "KRV-ABC123"),
   fc.constantFrom(Number.MAX_VALUE, -1, 2 ** 60, 12.4),
 );
-const record = fc.dictionary(fc.constantFrom(...KEYS), oddValue, { maxKeys: 8 });
+const record = fc.dictionary(
+  fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES),
+  fc.oneof(oddValue, prototypeName),
+  { maxKeys: 8 },
+);
 const anyJson = fc.oneof(record, fc.jsonValue({ maxDepth: 2 }));
 
 describe("reading referral answers", () => {

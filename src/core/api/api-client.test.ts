@@ -143,6 +143,9 @@ describe("uploadFile", () => {
     ["logo.png", "image/png"],
     ["noextension", "image/jpeg"],
     ["movie.MOV", "image/jpeg"],
+    // A file named after what every object inherits is a file of no known kind.
+    ["photo.constructor", "image/jpeg"],
+    ["photo.__proto__", "image/jpeg"],
   ])("labels %s as %s", (name, type) => {
     expect(resolveContentType(name)).toBe(type);
   });

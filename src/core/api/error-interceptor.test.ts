@@ -1,4 +1,6 @@
 // @vitest-environment node
+import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { appTranslations, tr } from "../translations/app-translations";
 import { AccountNotVerifiedException } from "./account-not-verified-exception";
 import { ApiClient } from "./api-client";
@@ -6,6 +8,7 @@ import { ApiErrorMessages } from "./api-error-messages";
 import { ApiException } from "./api-exception";
 import { ApiTimeoutException } from "./api-timeout-exception";
 import { AuthException } from "./auth-exception";
+import { ErrorInterceptor } from "./error-interceptor";
 import { NetworkException } from "./network-exception";
 import { RateLimitException } from "./rate-limit-exception";
 import { ServerException } from "./server-exception";
@@ -309,5 +312,40 @@ describe("failures without an answer", () => {
     const error = await pending;
     expect(error).toBe(ApiException.cancelled);
     expect(error).toMatchObject({ statusCode: null, code: null, extras: null });
+  });
+});
+
+const answer = (status: number, text: string) => ({ status, data: JSON.parse(text) as unknown });
+
+describe("an error answer's field errors and details", () => {
+  it.each(PROTOTYPE_NAMES)("keep a field or a detail named %s as a key of their own", (name) => {
+    const e = ErrorInterceptor.handleResponseError(
+      answer(422, `{"errors": {"${name}": ["bad"]}, "details": {"${name}": {"centerId": 9}, "centerId": 4}}`),
+    );
+    expect(Object.keys(e.errors ?? {})).toEqual([name]);
+    expect(Object.getOwnPropertyDescriptor(e.errors, name)?.value).toEqual(["bad"]);
+    expect(Object.getOwnPropertyDescriptor(e.extras, name)?.value).toEqual({ centerId: 9 });
+    expect(e.extras?.centerId).toBe(4);
+    expect([Object.getPrototypeOf(e.errors), Object.getPrototypeOf(e.extras)]).toEqual([
+      Object.prototype,
+      Object.prototype,
+    ]);
+  });
+
+  it("every field and detail of any answer comes over as a key, the prototypes untouched", () => {
+    const key = fc.oneof(prototypeName, fc.constantFrom("phone", "centerId", "alternatives"), fc.string());
+    const map = fc.dictionary(key, fc.oneof(prototypeName, fc.jsonValue({ maxDepth: 2 })), { maxKeys: 5 });
+    fc.assert(
+      fc.property(fc.constantFrom(400, 409, 422), map, map, (status, errors, details) => {
+        const e = ErrorInterceptor.handleResponseError(
+          answer(status, JSON.stringify({ error: "X", errors, details })),
+        );
+        if (status !== 409) expect(Object.keys(e.errors ?? {})).toEqual(Object.keys(errors));
+        expect(Object.keys(e.extras ?? {}).sort()).toEqual(Object.keys(details).sort());
+        for (const read of [e.errors, e.extras])
+          if (read) expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+      }),
+      { numRuns: 200 },
+    );
   });
 });

@@ -57,15 +57,17 @@ type ErrorAnswer = Pick<AxiosResponse, "status" | "data">;
 
 function fieldErrorsOf(value: unknown): FieldErrors | null {
   if (!ResponseBody.isJsonObject(value)) return null;
-  const out: FieldErrors = {};
-  for (const [field, texts] of Object.entries(value)) {
-    out[field] = Array.isArray(texts) ? texts.map((t) => String(t)) : [String(texts)];
-  }
-  return out;
+  // Built from entries: a field named "__proto__" stays a field instead of replacing the prototype.
+  return Object.fromEntries(
+    Object.entries(value).map(([field, texts]) => [
+      field,
+      Array.isArray(texts) ? texts.map((t) => String(t)) : [String(texts)],
+    ]),
+  );
 }
 
 function extrasOf(body: JsonMap): JsonMap | null {
-  const extras: JsonMap = {};
+  let extras: JsonMap = {};
   for (const key of EXTRA_KEYS) {
     if (body[key] !== undefined && body[key] !== null) extras[key] = body[key];
   }
@@ -74,7 +76,8 @@ function extrasOf(body: JsonMap): JsonMap | null {
     const codes = details.filter((d): d is string => typeof d === "string");
     if (codes.length > 0) extras.validationCodes = codes;
   } else if (ResponseBody.isJsonObject(details)) {
-    Object.assign(extras, details);
+    // Spread, not assigned: an own "__proto__" among the details stays a key.
+    extras = { ...extras, ...details };
   }
   return Object.keys(extras).length > 0 ? extras : null;
 }

@@ -1,3 +1,5 @@
+import { ownValue } from "../utils/own-value";
+
 const MEDIA_TYPES: Record<string, string> = {
   jpg: "image/jpeg",
   jpeg: "image/jpeg",
@@ -15,5 +17,5 @@ const MEDIA_TYPES: Record<string, string> = {
 export function resolveContentType(fileName: string): string {
   const dot = fileName.lastIndexOf(".");
   const extension = dot < 0 ? "" : fileName.slice(dot + 1).toLowerCase();
-  return MEDIA_TYPES[extension] ?? "image/jpeg";
+  return ownValue(MEDIA_TYPES, extension) ?? "image/jpeg";
 }

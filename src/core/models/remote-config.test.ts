@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { prototypeName } from "@/test/prototype-names";
 import { HomeSection } from "./home-section";
 import { MaintenanceInfo } from "./maintenance-info";
 import { pickLanguageText } from "./pick-language-text";
@@ -169,10 +170,11 @@ describe("the stored form", () => {
       }),
     ),
     surfaces: fc.dictionary(
-      fc.string(),
+      fc.oneof(fc.string(), prototypeName),
       fc.oneof(
         fc.record({ state: fc.constantFrom("visible", "hidden", "disabled", "Hidden", 3), message_en: text }),
         fc.string(),
+        prototypeName,
       ),
     ),
     home_sections: fc.array(
@@ -190,10 +192,16 @@ describe("the stored form", () => {
       ),
     ),
     texts: fc.dictionary(
-      fc.string(),
-      fc.dictionary(fc.string(), fc.oneof(fc.string(), fc.integer(), fc.constant(null))),
+      fc.oneof(fc.string(), prototypeName),
+      fc.oneof(
+        fc.dictionary(
+          fc.oneof(fc.string(), prototypeName),
+          fc.oneof(fc.string(), fc.integer(), fc.constant(null), prototypeName),
+        ),
+        prototypeName,
+      ),
     ),
-    flags: fc.dictionary(fc.string(), fc.jsonValue()),
+    flags: fc.dictionary(fc.oneof(fc.string(), prototypeName), fc.oneof(fc.jsonValue(), prototypeName)),
   });
 
   it("round-trips through its stored form unchanged", () => {

@@ -1,5 +1,6 @@
 import { OperatingCountryController } from "@/controllers/operating-country-controller";
 import { settle, startSignInHarness } from "@/controllers/testing/sign-in-harness";
+import { prototypeRows } from "@/test/prototype-names";
 import { StandInSession } from "../api/testing/stand-in-session";
 import { CargoCountry } from "../models/cargo-country";
 import { registry } from "../registry/registry";
@@ -29,13 +30,13 @@ async function signedIn(kv: Record<string, unknown> = {}) {
 const country = (json: Record<string, unknown>) => CargoCountry.fromJson(json);
 
 describe("the country's code and map centre", () => {
-  it.each([
+  it.each<[string | undefined, string, { lat: number; lng: number }]>([
     [undefined, "sy", { lat: 34.8, lng: 36.7 }],
     ["lebanon", "lb", { lat: 33.89, lng: 35.5 }],
     ["turkey", "tr", { lat: 39.93, lng: 32.86 }],
     ["atlantis", "sy", { lat: 34.8, lng: 36.7 }],
-    ["constructor", "sy", { lat: 34.8, lng: 36.7 }],
-    ["__proto__", "sy", { lat: 34.8, lng: 36.7 }],
+    // A word every object inherits is a country like any unknown one.
+    ...prototypeRows("sy", { lat: 34.8, lng: 36.7 }),
   ])("stored %j gives %s", async (stored, iso2, center) => {
     const { countries } = await startSignInHarness(standIn, {
       kv: stored ? { operating_country: stored } : {},

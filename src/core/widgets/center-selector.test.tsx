@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import fc from "fast-check";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { AppNavigator } from "../navigation/app-navigator";
 import { registry } from "../registry/registry";
 import { appTranslations } from "../translations/app-translations";
@@ -291,7 +292,10 @@ describe("CenterSelector", () => {
       "operating_hours",
       "next_open_at",
     ];
-    const record = fc.dictionary(fc.constantFrom(...keys), fc.jsonValue({ maxDepth: 2 }));
+    const record = fc.dictionary(
+      fc.constantFrom(...keys, ...PROTOTYPE_NAMES),
+      fc.oneof(fc.jsonValue({ maxDepth: 2 }), prototypeName),
+    );
     fc.assert(
       fc.property(fc.array(record, { minLength: 1, maxLength: 4 }), fc.nat(), (centers, pick) => {
         cleanup();

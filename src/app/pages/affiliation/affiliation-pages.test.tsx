@@ -11,6 +11,7 @@ import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { renderThemed } from "@/test/render";
 import { AffiliationInvitesBanner } from "./affiliation-invites-banner";
 import AffiliationMyCentersPage from "./affiliation-my-centers-page";
@@ -356,8 +357,9 @@ describe("malformed records", () => {
         "fee",
         "net_slice",
         "currency",
+        ...PROTOTYPE_NAMES,
       ),
-      fc.oneof(fc.jsonValue(), fc.constantFrom("invited", "active", "paused")),
+      fc.oneof(fc.jsonValue(), fc.constantFrom("invited", "active", "paused"), prototypeName),
     );
     await fc.assert(
       fc.asyncProperty(

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { appTranslations } from "@/core/translations/app-translations";
+import { prototypeName } from "@/test/prototype-names";
 import {
   affiliationAction,
   affiliationName,
@@ -140,16 +141,20 @@ describe("terms and sample", () => {
 
   it("never throws on any JSON", () => {
     fc.assert(
-      fc.property(fc.dictionary(fc.string(), fc.jsonValue()), fc.jsonValue(), (row, args) => {
-        affiliationName(row);
-        inviteLine(row);
-        affiliationAction(row);
-        deductionTitle(row);
-        leaveAnswerText(row);
-        previewAmount(row);
-        benefitKeys(row);
-        resolveShipmentId(args);
-      }),
+      fc.property(
+        fc.dictionary(fc.oneof(fc.string(), prototypeName), fc.oneof(fc.jsonValue(), prototypeName)),
+        fc.jsonValue(),
+        (row, args) => {
+          affiliationName(row);
+          inviteLine(row);
+          affiliationAction(row);
+          deductionTitle(row);
+          leaveAnswerText(row);
+          previewAmount(row);
+          benefitKeys(row);
+          resolveShipmentId(args);
+        },
+      ),
     );
   });
 });

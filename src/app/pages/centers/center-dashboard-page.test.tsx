@@ -9,6 +9,7 @@ import { KeyValueStore } from "@/core/services/key-value-store";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { DialogHost } from "@/core/widgets/dialog-host";
 import { memoryKeyValueStore } from "@/test/memory-key-value-store";
+import { PROTOTYPE_NAMES } from "@/test/prototype-names";
 import { renderThemed } from "@/test/render";
 import CenterDashboardPage from "./center-dashboard-page";
 import { PRINTER_RECO_DISMISSED } from "./center-dashboard-state";
@@ -140,11 +141,17 @@ describe("CenterDashboardPage start-up", () => {
 });
 
 describe("CenterDashboardPage header", () => {
-  it.each([
+  it.each<[string, { status?: string }, string]>([
     ["no status", {}, "center_pending"],
     ["pending", { status: "pending" }, "center_pending"],
     ["approved", { status: "approved" }, "center_approved"],
     ["rejected", { status: "rejected" }, "center_rejected"],
+    // A word every object inherits is a status like any other the app has no icon for.
+    ...PROTOTYPE_NAMES.map((name): [string, { status: string }, string] => [
+      name,
+      { status: name },
+      `center_${name}`,
+    ]),
   ])("%s shows %s", async (_label, fields, key) => {
     await open({ my: { data: [{ id: 7, name: "X", ...fields }] } });
     expect(screen.getByTestId("center-status").textContent).toBe(tr(key));

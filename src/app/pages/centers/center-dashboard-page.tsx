@@ -17,6 +17,7 @@ import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { BurstThrottle } from "@/core/utils/burst-throttle";
 import { type JsonMap, textForm } from "@/core/utils/json-helpers";
+import { ownValue } from "@/core/utils/own-value";
 import { statusColor } from "@/core/utils/status-helpers";
 import { AppCard } from "@/core/widgets/app-card";
 import { AppEmptyState } from "@/core/widgets/app-empty-state";
@@ -259,7 +260,7 @@ function HeaderCard({ center, centers }: { center: JsonMap; centers: CenterContr
           fontWeight: 700,
         }}
       >
-        {STATUS_ICONS[status] ?? <HourglassIcon fontSize="small" />}
+        {ownValue(STATUS_ICONS, status) ?? <HourglassIcon fontSize="small" />}
         {tr(`center_${status}`)}
       </Box>
       {status === "rejected" ? (

@@ -9,6 +9,7 @@ import type { StackEntry } from "@/core/navigation/app-navigator";
 import { RouteContext } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { renderThemed } from "@/test/render";
 import CenterEmployeeHistoryPage from "./center-employee-history-page";
 
@@ -141,8 +142,17 @@ describe("CenterEmployeeHistoryPage", () => {
 
   it("never fails on jobs of any shape", async () => {
     const item = fc.dictionary(
-      fc.constantFrom("kind", "ref_code", "ref_id", "amount", "currency", "status", "happened_at"),
-      fc.anything(),
+      fc.constantFrom(
+        "kind",
+        "ref_code",
+        "ref_id",
+        "amount",
+        "currency",
+        "status",
+        "happened_at",
+        ...PROTOTYPE_NAMES,
+      ),
+      fc.oneof(fc.anything(), prototypeName),
     );
     await fc.assert(
       fc.asyncProperty(fc.array(fc.oneof(item, fc.anything()), { maxLength: 4 }), async (items) => {

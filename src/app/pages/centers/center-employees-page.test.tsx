@@ -12,6 +12,7 @@ import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { renderThemed } from "@/test/render";
 import CenterEmployeesPage from "./center-employees-page";
 
@@ -318,8 +319,9 @@ describe("CenterEmployeesPage cards", () => {
         "note",
         "earned",
         "delivered_count",
+        ...PROTOTYPE_NAMES,
       ),
-      fc.anything(),
+      fc.oneof(fc.anything(), prototypeName),
     );
     await fc.assert(
       fc.asyncProperty(fc.array(row, { maxLength: 4 }), async (rows) => {

@@ -3,6 +3,7 @@ import fc from "fast-check";
 import { appTranslations } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { prototypeName } from "@/test/prototype-names";
 import { renderThemed } from "@/test/render";
 import { DelegatedShipmentsRow, delegatedCreatedAt, delegatedRowFacts } from "./delegated-shipments-row";
 
@@ -64,9 +65,12 @@ describe("delegatedRowFacts", () => {
 
   it("never throws on whatever the server sends", () => {
     fc.assert(
-      fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (shipment) => {
-        delegatedRowFacts(shipment, "ar");
-      }),
+      fc.property(
+        fc.dictionary(fc.oneof(fc.string(), prototypeName), fc.oneof(fc.jsonValue(), prototypeName)),
+        (shipment) => {
+          delegatedRowFacts(shipment, "ar");
+        },
+      ),
     );
   });
 });

@@ -3,6 +3,7 @@ import fc from "fast-check";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { renderThemed } from "@/test/render";
 import { HubTrackingCard } from "./hub-tracking-card";
 import { hubMarkers } from "./hub-tracking-map";
@@ -179,8 +180,17 @@ describe("HubTrackingCard", () => {
   it("never breaks on random items, nested parties and drivers included", () => {
     const value = fc.oneof(fc.anything(), fc.constantFrom(3.5, "33.5", "", "order", "problem", "warn"));
     const person = fc.dictionary(
-      fc.constantFrom("role", "name", "phone", "last_seen_at", "lat", "lng", "location_stale"),
-      value,
+      fc.constantFrom(
+        "role",
+        "name",
+        "phone",
+        "last_seen_at",
+        "lat",
+        "lng",
+        "location_stale",
+        ...PROTOTYPE_NAMES,
+      ),
+      fc.oneof(value, prototypeName),
     );
     const item = fc.record(
       {

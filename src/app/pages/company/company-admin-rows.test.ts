@@ -3,6 +3,7 @@ import { VerificationState } from "@/controllers/verification-state";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { CargoCompany } from "@/models/cargo-company";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { accountHome, accountMenuRows, ownerLines, ownerVerificationState } from "./account-view";
 import {
   customerName,
@@ -257,7 +258,14 @@ describe("odd server values", () => {
     { name: 7, description: {}, pricing_mode: null, price_per_kg_usd: "x", origin_country: 3 },
     { score: {}, shipment_code: [], comment: 9, created_at: 12 },
     { first_name: {}, phone: 5, total_count: "many", containers_count: null },
+    { role: "__proto__", pricing_mode: "constructor", status: "toString" },
+    JSON.parse('{"__proto__": {"role": "owner"}, "constructor": 1, "valueOf": "x"}'),
   ];
+
+  it.each(PROTOTYPE_NAMES)("a role or a pricing mode named %s is shown as sent", (name) => {
+    expect(roleLabel(memberRole({ role: name }))).toBe(name);
+    expect(modeLabel({ pricing_mode: name })).toBe(name);
+  });
 
   it.each(odd)("no row reader fails on %j", (row) => {
     expect(() => [
@@ -304,7 +312,11 @@ describe("odd server values", () => {
       "shipments",
       "total_count",
     ];
-    const row = fc.dictionary(fc.constantFrom(...KEYS), fc.jsonValue({ maxDepth: 3 }), { maxKeys: 10 });
+    const row = fc.dictionary(
+      fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES),
+      fc.oneof(fc.jsonValue({ maxDepth: 3 }), prototypeName),
+      { maxKeys: 10 },
+    );
     fc.assert(
       fc.property(row, fc.option(row, { nil: null }), (item, record) => {
         const readers = [

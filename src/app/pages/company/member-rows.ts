@@ -1,5 +1,6 @@
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, textForm, toInt, valueAt } from "@/core/utils/json-helpers";
+import { ownValue } from "@/core/utils/own-value";
 
 /** The roles an invitation may give, in the order the choice lists them; the owner is never invited. */
 export const INVITE_ROLES = ["viewer", "dispatcher", "driver", "accountant"] as const;
@@ -21,7 +22,7 @@ export function memberRole(member: JsonMap): string {
 
 /** A known role's words; any other role as the server wrote it. */
 export function roleLabel(role: string): string {
-  const key = ROLE_KEYS[role];
+  const key = ownValue(ROLE_KEYS, role);
   return key ? tr(key) : role;
 }
 

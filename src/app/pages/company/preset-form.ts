@@ -1,5 +1,6 @@
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, parseDecimalText, textForm, valueAt } from "@/core/utils/json-helpers";
+import { ownValue } from "@/core/utils/own-value";
 
 export const PRICING_MODES = ["per_kg", "per_cbm", "mixed"] as const;
 export type PricingMode = (typeof PRICING_MODES)[number];
@@ -77,7 +78,7 @@ export function routeLabel(preset: JsonMap): string {
 /** The mode's words; a mode outside the three as sent; none sent counts as per kilogram. */
 export function modeLabel(preset: JsonMap): string {
   const mode = shownText(preset, "pricing_mode") ?? "per_kg";
-  const key = MODE_KEYS[mode];
+  const key = ownValue(MODE_KEYS, mode);
   return key ? tr(key) : mode;
 }
 

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { appTranslations } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { couponBadge, couponFeedback, usedOnDay } from "./coupons-page";
 
 beforeAll(() => appTranslations.init("en"));
@@ -20,10 +21,11 @@ const KEYS = [
 
 const oddValue = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
+  prototypeName,
   fc.constantFrom("", "percentage", "free_delivery", "fixed_amount", "15", "__proto__", "2026-13-45T99:99"),
   fc.constantFrom(true, false, Number.MAX_VALUE, -1, 2.5),
 );
-const record = fc.dictionary(fc.constantFrom(...KEYS, "__proto__", "constructor"), oddValue, { maxKeys: 8 });
+const record = fc.dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), oddValue, { maxKeys: 8 });
 const withPromo = fc.record({ valid: fc.constant(true), promo: fc.oneof(record, oddValue) });
 
 describe("coupon readers on random JSON", () => {

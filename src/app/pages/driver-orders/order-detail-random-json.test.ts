@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { DeliveryOrder } from "@/models/delivery-order";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { offerArgsFrom } from "./dispatch-offer-args";
 import { argOrder, argOrderId, mergeTracking, substitutionKey } from "./order-detail-rules";
 
@@ -26,9 +27,10 @@ const TRACK_KEYS = [
 /** What a push or a server may put under a key: any JSON, numbers as text, dates that are no dates. */
 const oddValue = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
+  prototypeName,
   fc.constantFrom("42", " 42 ", "4x", "", "null", "1e400", "2026-13-45T99:99", "-0", "NaN"),
 );
-const mapOf = (keys: string[]) => fc.dictionary(fc.constantFrom(...keys), oddValue);
+const mapOf = (keys: string[]) => fc.dictionary(fc.constantFrom(...keys, ...PROTOTYPE_NAMES), oddValue);
 
 describe("readers given random JSON", () => {
   it("the offer's arguments always read, each field absent or of its type", () => {

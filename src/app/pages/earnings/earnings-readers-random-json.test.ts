@@ -4,6 +4,7 @@ import { schemaKeys } from "@/core/utils/json-record";
 import { CashDeposit } from "@/models/cash-deposit";
 import { CashObligation } from "@/models/cash-obligation";
 import { LedgerEntry } from "@/models/ledger-entry";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { depositDetails, depositStatusLook, proofWebLink } from "./cash-deposit-look";
 import { deadlineLeft, deadlineText, depositArgsFor, groupByCurrency } from "./cash-obligation-groups";
 import { ledgerNoteText, ledgerStatusLook, ledgerSubtitle, ledgerTitle } from "./widgets/ledger-look";
@@ -20,6 +21,7 @@ const KEYS = [
 
 /** Words a server may send where the pages expect a status, a note, a type or an address. */
 const word = fc.oneof(
+  prototypeName,
   fc.string({ maxLength: 12 }),
   fc.constantFrom("open", "settled", "verified", "processing", "__proto__", "constructor", "toString"),
   fc.constantFrom(
@@ -47,7 +49,7 @@ const value = fc.oneof(
   ),
 );
 // Only texts and numbers: a text key of another kind is refused by the reader itself.
-const record = fc.dictionary(fc.constantFrom(...KEYS), value, { maxKeys: 12 });
+const record = fc.dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), value, { maxKeys: 12 });
 
 function read<T>(make: () => T): T | null {
   try {

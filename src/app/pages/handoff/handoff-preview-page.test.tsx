@@ -8,14 +8,19 @@ import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { DialogHost } from "@/core/widgets/dialog-host";
 import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { prototypeRows } from "@/test/prototype-names";
 import { renderThemed } from "@/test/render";
 import HandoffPreviewPage from "./handoff-preview-page";
 
 const TOKEN = "0123456789abcdef0123456789abcdef";
 
-function open(args: unknown, confirmed: Record<string, unknown> = { status: "completed" }) {
+function open(
+  args: unknown,
+  confirmed: Record<string, unknown> = { status: "completed" },
+  status = "pending",
+) {
   const preview = {
-    session: { id: 5, token: TOKEN, direction: "driver_to_center", status: "pending", shipment_ids: [1, 2] },
+    session: { id: 5, token: TOKEN, direction: "driver_to_center", status, shipment_ids: [1, 2] },
     shipments: [
       { id: 1, tracking_number: "KRV-1" },
       { id: "2", tracking_number: "KRV-2" },
@@ -87,6 +92,18 @@ describe("HandoffPreviewPage", () => {
     await settle();
     expect(snackbars.current?.message).toBe(tr("error_unknown"));
     expect(screen.getByRole("button", { name: tr("handoff_confirm") })).toBeInTheDocument();
+  });
+
+  it.each([
+    ["completed", "handoff_completed_title"],
+    ["cancelled", "handoff_cancelled_title"],
+    ["expired", "handoff_expired_title"],
+    ...prototypeRows("handoff_expired_title"),
+  ])("a session already %s shows %s and nothing to confirm", async (status, title) => {
+    open({ token: TOKEN }, undefined, status);
+    await settle();
+    expect(screen.getByText(tr(title))).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: tr("handoff_confirm") })).toBeNull();
   });
 
   it("asks the whole-bundle question when every parcel is refused, and cancels nothing on 'cancel'", async () => {

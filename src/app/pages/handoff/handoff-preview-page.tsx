@@ -13,6 +13,7 @@ import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import { type JsonMap, textForm } from "@/core/utils/json-helpers";
 import { pickShipmentDestination, pickShipmentOrigin } from "@/core/utils/locale-helper";
+import { ownValue } from "@/core/utils/own-value";
 import { NavSafe } from "@/core/utils/safe-navigation";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
@@ -67,7 +68,7 @@ const TERMINAL: Record<string, { colour: string; icon: AppIcon; title: string; d
 function TerminalBanner({ status }: { status: string }) {
   const theme = useTheme();
   const { w, h, sp } = theme.units;
-  const look = TERMINAL[status] ?? TERMINAL.other;
+  const look = ownValue(TERMINAL, status) ?? TERMINAL.other;
   if (!look) return null;
   const Icon = look.icon;
   return (

@@ -7,6 +7,7 @@ import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
 import { registerSurfaceRules, renderKit } from "@/core/widgets/testing/kit-testing";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { ActiveShipments, NearbyTrips } from "./home-lists";
 import { HomeBentoGrid } from "./widgets/home-bento-grid";
 import { HomeServerSections } from "./widgets/home-server-sections";
@@ -59,8 +60,9 @@ describe("home blocks over what the server sends", () => {
       "departure_date",
       "available_space",
       "pickup_method",
+      ...PROTOTYPE_NAMES,
     ),
-    fc.jsonValue(),
+    fc.oneof(fc.jsonValue(), prototypeName),
   );
   const section = fc.dictionary(
     fc.constantFrom(
@@ -75,8 +77,9 @@ describe("home blocks over what the server sends", () => {
       "link_value",
       "modes",
       "sort_order",
+      ...PROTOTYPE_NAMES,
     ),
-    fc.jsonValue(),
+    fc.oneof(fc.jsonValue(), prototypeName),
   );
 
   it("any lists and sections draw without failing", () => {

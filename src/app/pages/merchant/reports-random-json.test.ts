@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { DeliveryOrder } from "@/models/delivery-order";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { mergeTracking, orderFromArgs } from "../orders/order-detail-view";
 import { BAR_MAX_HEIGHT, reportView } from "./reports-view";
 
@@ -35,13 +36,14 @@ const KEYS = [
 ];
 const leaf = fc.oneof(
   fc.jsonValue({ maxDepth: 1 }),
+  prototypeName,
   fc.constantFrom("", "12.5", "NaN", "2025-03-14", "x", -1, 1e308, -1e308, 0),
 );
 const junk = fc.letrec((tie) => ({
   value: fc.oneof({ depthSize: "small" }, leaf, tie("list"), tie("object")),
   list: fc.array(tie("value"), { maxLength: 5 }),
   object: fc
-    .dictionary(fc.constantFrom(...KEYS), tie("value"), { maxKeys: 8 })
+    .dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), tie("value"), { maxKeys: 8 })
     .map((o) => JSON.parse(JSON.stringify(o))),
 }));
 

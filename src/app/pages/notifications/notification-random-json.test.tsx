@@ -5,6 +5,7 @@ import { Registry } from "@/core/registry/registry";
 import { resolveFcmTap } from "@/core/services/push-routing";
 import { appTranslations } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { renderThemed } from "@/test/render";
 import { notificationView } from "./notification-look";
 import { type NotificationNavigationDeps, navigateToRelated } from "./notification-navigation";
@@ -34,6 +35,7 @@ const KEYS = [
 /** What the socket or the list may carry: numbers as text, lists for maps, the known words, junk. */
 const oddValue = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
+  prototypeName,
   fc.constantFrom(
     "",
     "42",
@@ -55,7 +57,7 @@ const oddValue = fc.oneof(
   ),
   fc.constant("x".repeat(100 * 1024)),
 );
-const notice = fc.dictionary(fc.constantFrom(...KEYS, "__proto__"), oddValue, { maxKeys: 10 });
+const notice = fc.dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), oddValue, { maxKeys: 10 });
 
 function deps(mode: string): NotificationNavigationDeps {
   const home = { currentMode: mode, switchMode: async () => false };

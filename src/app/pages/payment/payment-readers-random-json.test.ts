@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { appTranslations } from "@/core/translations/app-translations";
 import { MoneyAmount } from "@/core/utils/money-amount";
 import { payNowArgs } from "@/core/widgets/sender-payment-banners";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { readInvoice } from "./invoice-page";
 import { nextScreenArgs, readSummaryArgs, shipmentIdOf } from "./payment-summary-flow";
 
@@ -23,11 +24,12 @@ const KEYS = [
 /** What a careless caller or server may hand on: numbers as text, lists for maps, odd and huge values. */
 const oddValue = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
+  prototypeName,
   fc.constantFrom("", " ", "12.5", "1,500", "-0", "1e309", "NaN", "usd", "JOD", "__proto__", "constructor"),
   fc.constantFrom(Number.MAX_VALUE, -Number.MAX_VALUE, 1e-300, -1, 0.1 + 0.2),
   fc.constant("x".repeat(100 * 1024)),
 );
-const record = fc.dictionary(fc.constantFrom(...KEYS, "__proto__", "constructor"), oddValue, { maxKeys: 10 });
+const record = fc.dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), oddValue, { maxKeys: 10 });
 const anyArgs = fc.oneof(record, fc.jsonValue({ maxDepth: 2 }));
 
 beforeAll(() => appTranslations.init("en"));

@@ -4,6 +4,7 @@ import { ApiClient } from "@/core/api/api-client";
 import { registry } from "@/core/registry/registry";
 import { appTranslations } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { pendingTitle } from "./my-points-page";
 import { ledgerIcon, ledgerSubtitle, redemptionView } from "./points-tiles";
 
@@ -40,6 +41,7 @@ const KEYS = [
 /** What a careless server may send: numbers as text, objects for numbers, odd times and huge texts. */
 const oddValue = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
+  prototypeName,
   fc.constantFrom("", " ", "250", "250.7", "1,500", "-0", "1e309", "NaN", "pending", "driver", "customer"),
   fc.constantFrom(
     "__proto__",
@@ -51,7 +53,7 @@ const oddValue = fc.oneof(
   fc.constantFrom(Number.MAX_VALUE, -Number.MAX_VALUE, 1e-300, -1, 2.5),
   fc.constant("x".repeat(20 * 1024)),
 );
-const record = fc.dictionary(fc.constantFrom(...KEYS, "__proto__", "constructor"), oddValue, { maxKeys: 10 });
+const record = fc.dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), oddValue, { maxKeys: 10 });
 
 describe("points readers on random JSON", () => {
   it("tiles and the banner read any entry into texts and finite numbers", () => {

@@ -2,6 +2,7 @@ import { settle, startSignInHarness } from "@/controllers/testing/sign-in-harnes
 import { StandInSession } from "@/core/api/testing/stand-in-session";
 import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
+import { PROTOTYPE_NAMES } from "@/test/prototype-names";
 import { CompleteProfileForm } from "./complete-profile-form";
 
 let standIn: StandInSession;
@@ -75,6 +76,13 @@ describe("the server's refusals", () => {
       false,
     ],
     ["field errors under phone only", { phone: ["Bad"] }, {}, true],
+    [
+      "field errors under the names every object inherits",
+      // The stand-in's parser refuses a "__proto__" key; the error mapping's own test sends one.
+      Object.fromEntries(PROTOTYPE_NAMES.filter((n) => n !== "__proto__").map((name) => [name, ["Bad"]])),
+      {},
+      true,
+    ],
   ])("%s", async (_label, errors, placed, general) => {
     const { form } = await filled();
     await standIn.answerNext({

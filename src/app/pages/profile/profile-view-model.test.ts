@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { VerificationState } from "@/controllers/verification-state";
 import { UserStats } from "@/models/user-stats";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { profileMenuSections, resolveVerificationState, statsForMode } from "./profile-view-model";
 
 const values = (mode: string, json: unknown, loading = false) =>
@@ -127,11 +128,15 @@ describe("the figures by mode", () => {
         "total_deliveries",
         "total_earned",
         "totalEarned",
+        ...PROTOTYPE_NAMES,
       ),
-      figure,
+      fc.oneof(figure, prototypeName),
     );
     const stats = fc.oneof(
-      fc.dictionary(fc.constantFrom("sender", "driver", "quick_orders_driver", "center", "receiver"), part),
+      fc.dictionary(
+        fc.constantFrom("sender", "driver", "quick_orders_driver", "center", "receiver", ...PROTOTYPE_NAMES),
+        fc.oneof(part, prototypeName),
+      ),
       fc.jsonValue(),
     );
     const modes = ["sender", "receiver", "driver", "in_city_driver", "quick_orders_driver", "center"];

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { prototypeName } from "@/test/prototype-names";
 import {
   assembleMap,
   centerMarkersOf,
@@ -216,9 +217,15 @@ describe("the map's markers and sheet", () => {
   });
 
   it("survives any JSON the server sends", () => {
-    const list = fc.array(fc.oneof(fc.jsonValue(), fc.dictionary(fc.string(), fc.jsonValue())), {
-      maxLength: 8,
-    });
+    const list = fc.array(
+      fc.oneof(
+        fc.jsonValue(),
+        fc.dictionary(fc.oneof(fc.string(), prototypeName), fc.oneof(fc.jsonValue(), prototypeName)),
+      ),
+      {
+        maxLength: 8,
+      },
+    );
     fc.assert(
       fc.property(list, list, list, list, (active, claimed, available, bundles) => {
         const a = assembleMap({ active, claimed, available, bundles }, "all", TITLES);

@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { appTranslations } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import { countLabel } from "@/core/widgets/maps/center-marker-painter";
+import { prototypeName } from "@/test/prototype-names";
 import {
   bundleCountText,
   bundleIconLook,
@@ -155,7 +156,7 @@ describe("odd server data", () => {
   it("any shipment map keys a drawable bitmap: a whole rank, a bucket of 0 to 200, a pill of dollars", () => {
     fc.assert(
       fc.property(
-        fc.dictionary(fc.string(), fc.jsonValue()),
+        fc.dictionary(fc.oneof(fc.string(), prototypeName), fc.oneof(fc.jsonValue(), prototypeName)),
         fc.jsonValue(),
         fc.jsonValue(),
         (ship, rank, price) => {

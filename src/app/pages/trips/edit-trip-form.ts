@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonMap, textForm, toDouble, valueAt } from "@/core/utils/json-helpers";
+import { ownValue } from "@/core/utils/own-value";
 import type { TripPermissions } from "@/models/trip-permissions";
 import type { TripSide } from "./trip-form-fields";
 
@@ -52,7 +53,7 @@ const LOCK_REASON_TEXT_KEYS: Readonly<Record<string, string>> = {
 
 /** The text key that tells why a trip is locked; an unknown reason, or none, reads as cancelled. */
 export function lockReasonTextKey(reason: string | null): string {
-  return (reason !== null && LOCK_REASON_TEXT_KEYS[reason]) || "trip_edit_locked_cancelled";
+  return ownValue(LOCK_REASON_TEXT_KEYS, reason) || "trip_edit_locked_cancelled";
 }
 
 /** Refusals meaning the trip changed on the server since the page opened. */

@@ -1,4 +1,5 @@
 import { TripPermissions } from "@/models/trip-permissions";
+import { prototypeRows } from "@/test/prototype-names";
 import {
   filterRestrictedPayload,
   lockReasonTextKey,
@@ -87,11 +88,12 @@ describe("EditTripPageState prefill", () => {
     expect(new EditTripPageState(stored(extra)).mode).toBe(mode);
   });
 
-  it.each([
+  it.each<[string | null, string]>([
     ["TRIP_LOCKED_COMPLETED", "trip_edit_locked_completed"],
     ["TRIP_LOCKED_AFTER_CLAIM", "trip_edit_locked_after_claim"],
     ["SOMETHING_ELSE", "trip_edit_locked_cancelled"],
     [null, "trip_edit_locked_cancelled"],
+    ...prototypeRows("trip_edit_locked_cancelled"),
   ])("the lock reason %s reads %s", (reason, key) => {
     expect(lockReasonTextKey(reason)).toBe(key);
   });

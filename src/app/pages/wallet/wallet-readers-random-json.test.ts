@@ -14,6 +14,7 @@ import { CountryWalletModel } from "@/models/country-wallet-model";
 import { DepositAccountModel } from "@/models/deposit-account-model";
 import { GoodsPaymentState } from "@/models/goods-payment-state";
 import { WalletTransactionModel } from "@/models/wallet-transaction-model";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { walletWorld } from "./testing/wallet-page-testing";
 import { transactionDetailLines } from "./transaction-detail-sheet";
 import { balanceLines } from "./wallet-balance-card";
@@ -75,6 +76,7 @@ const KEYS = [
 /** What a careless or hostile server may send: numbers as text, lists for maps, huge and odd texts. */
 const oddValue = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
+  prototypeName,
   fc.constantFrom(
     "",
     " ",
@@ -98,7 +100,7 @@ const oddValue = fc.oneof(
   fc.constantFrom(Number.MAX_VALUE, -Number.MAX_VALUE, 1e-300, -1),
   fc.constant("x".repeat(100 * 1024)),
 );
-const record = fc.dictionary(fc.constantFrom(...KEYS, "__proto__", "constructor"), oddValue, { maxKeys: 12 });
+const record = fc.dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), oddValue, { maxKeys: 12 });
 const anyJson = fc.oneof(record, fc.jsonValue({ maxDepth: 2 }));
 
 /** A strict model either reads the value or refuses it with a TypeError; nothing else escapes. */

@@ -17,6 +17,7 @@ import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "
 import { AppColors, argb, toneOf } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { ownValue } from "@/core/utils/own-value";
 import { CheckCircleIcon } from "../app-icons";
 import { useOverlayTitleId } from "../dialog-host";
 import { ListRowButton } from "../list-row-button";
@@ -62,7 +63,7 @@ const OTHER_TYPE: TypeCoding = {
 };
 
 export function typeCoding(type: unknown): TypeCoding {
-  return (typeof type === "string" ? TYPE_CODING[type] : undefined) ?? OTHER_TYPE;
+  return ownValue(TYPE_CODING, type) ?? OTHER_TYPE;
 }
 
 const MIN_HEIGHT = 40;

@@ -5,6 +5,7 @@ import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import { CenterStatsModel } from "@/models/center-stats-model";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { renderThemed } from "@/test/render";
 import { CenterSummaryCard, ratingText } from "./center-summary-card";
 
@@ -118,11 +119,17 @@ describe("CenterSummaryCard", () => {
       "count",
     ];
     fc.assert(
-      fc.property(fc.dictionary(fc.constantFrom(...keys), fc.jsonValue({ maxDepth: 2 })), (json) => {
-        show(json as Record<string, unknown>, ["/centers/shipments"]);
-        expect(screen.getByTestId("center-summary")).toBeInTheDocument();
-        cleanup();
-      }),
+      fc.property(
+        fc.dictionary(
+          fc.constantFrom(...keys, ...PROTOTYPE_NAMES),
+          fc.oneof(fc.jsonValue({ maxDepth: 2 }), prototypeName),
+        ),
+        (json) => {
+          show(json as Record<string, unknown>, ["/centers/shipments"]);
+          expect(screen.getByTestId("center-summary")).toBeInTheDocument();
+          cleanup();
+        },
+      ),
       { numRuns: 40 },
     );
   });

@@ -5,6 +5,7 @@ import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { CargoCompany } from "@/models/cargo-company";
 import { CompanyKycDoc } from "@/models/company-kyc-doc";
+import { prototypeRows } from "@/test/prototype-names";
 import { renderThemed } from "@/test/render";
 import { companyJson, profileWorld } from "../testing/company-profile-testing";
 import {
@@ -185,11 +186,12 @@ describe("the identity card", () => {
     expect(card.getByRole("group", { name: tr("contact_phone") })).toHaveTextContent("+963912345678");
   });
 
-  it.each([
+  it.each<[string, string | null]>([
     ["shipper", "operator_mode_shipper_label"],
     ["operator", "operator_mode_operator_label"],
     ["both", "operator_mode_both_label"],
     ["carrier_plus", null],
+    ...prototypeRows(null),
   ])("the operator mode %s reads as its label, or as it came", (mode, key) => {
     expect(operatorModeText(mode)).toBe(key ? tr(key) : mode);
   });

@@ -3,6 +3,7 @@ import { runInAction } from "mobx";
 import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { PROTOTYPE_NAMES } from "@/test/prototype-names";
 import { renderPageAt } from "@/test/render";
 import {
   type Answer,
@@ -157,13 +158,16 @@ describe("the change requests", () => {
     expect(mainButton().disabled).toBe(false);
   });
 
-  it("a status word the app does not know shows as pending but neither blocks nor offers cancelling", async () => {
-    open({ [`GET ${LIST}`]: { data: [requestJson(4, "escalated")] } });
-    await until(() =>
-      expect(tiles()).toEqual([{ status: tr("company_change_req_status_pending"), cancel: false }]),
-    );
-    expect(mainButton().disabled).toBe(false);
-  });
+  it.each(["escalated", ...PROTOTYPE_NAMES])(
+    "a status word the app does not know (%s) shows as pending but neither blocks nor offers cancelling",
+    async (word) => {
+      open({ [`GET ${LIST}`]: { data: [requestJson(4, word)] } });
+      await until(() =>
+        expect(tiles()).toEqual([{ status: tr("company_change_req_status_pending"), cancel: false }]),
+      );
+      expect(mainButton().disabled).toBe(false);
+    },
+  );
 
   it.each([
     ["", false],

@@ -7,6 +7,7 @@ import { CompanyController } from "@/controllers/company-controller";
 import { useAfterFirstFrame, useFind } from "@/core/navigation/route-context";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
+import { ownValue } from "@/core/utils/own-value";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
@@ -128,7 +129,7 @@ const STATUS_LOOK: Record<string, { tone: "success" | "error" | "neutral"; key: 
 function ChangeRequestTile({ request, onCancel }: { request: CompanyChangeRequest; onCancel?: () => void }) {
   const theme = useTheme();
   const { w, h, r } = theme.units;
-  const look = STATUS_LOOK[request.status];
+  const look = ownValue(STATUS_LOOK, request.status);
   const colour = look ? theme.tones[look.tone] : theme.tones.warning;
   const note = request.adminNote?.trim() ? request.adminNote : null;
   return (

@@ -3,6 +3,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { BusinessIcon } from "@/app/widgets/account-icons";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
+import { ownValue } from "@/core/utils/own-value";
 import { AppCard } from "@/core/widgets/app-card";
 import { InfoOutlineIcon } from "@/core/widgets/app-icons";
 import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
@@ -16,7 +17,7 @@ const OPERATOR_MODE_KEYS: Record<string, string> = {
 
 /** An operator mode's name; a word outside the three is shown as it came. */
 export function operatorModeText(mode: string): string {
-  const key = OPERATOR_MODE_KEYS[mode];
+  const key = ownValue(OPERATOR_MODE_KEYS, mode);
   return key ? tr(key) : mode;
 }
 
@@ -96,7 +97,7 @@ function ServiceTypesRow({ company }: { company: CargoCompany }) {
               fontWeight: 600,
             }}
           >
-            {serviceChipText(type, company.serviceRecurrence[type])}
+            {serviceChipText(type, ownValue(company.serviceRecurrence, type))}
           </Box>
         ))}
       </Box>

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { ContainerParticipant } from "@/models/container-participant";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { countdownText, isSessionExpired, readUnloadSession, remainingMs } from "./bulk-unload-session";
 import { primaryServiceOf, selectionTotals } from "./consolidation-selection";
 import { customsListed, feeFieldText, pendingFeeCount } from "./customs-fee-rules";
@@ -38,6 +39,7 @@ const KEYS = [
 /** What a careless server (or an old address) may send: numbers as text, odd times, huge texts. */
 const oddValue = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
+  prototypeName,
   fc.constantFrom("", " ", "42", "42.9", "1,500", "-0", "1e309", "NaN", "customs_cleared", "withdrawn"),
   fc.constantFrom(
     "__proto__",
@@ -49,7 +51,7 @@ const oddValue = fc.oneof(
   fc.constantFrom(Number.MAX_VALUE, -Number.MAX_VALUE, 1e-300, -1, 2.5),
   fc.constant("x".repeat(20 * 1024)),
 );
-const record = fc.dictionary(fc.constantFrom(...KEYS, "__proto__", "constructor"), oddValue, { maxKeys: 10 });
+const record = fc.dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), oddValue, { maxKeys: 10 });
 
 describe("stage readers on random JSON", () => {
   it("an unload session reads into texts or none, a whole count and a real time or none", () => {

@@ -1,5 +1,6 @@
 import type { RequestOutcome } from "@/core/services/center-exception-requests";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { PROTOTYPE_NAMES } from "@/test/prototype-names";
 import {
   RedirectFromCenterForm,
   receiverCashUnconfirmed,
@@ -220,6 +221,10 @@ describe("refusal texts", () => {
     ["INVALID_RECEIVER_PHONE", "redirect_err_party_conflict"],
   ])("%s reads %s", (code, key) => {
     expect(redirectErrorText(code, "kit")).toBe(tr(key));
+  });
+
+  it.each(PROTOTYPE_NAMES)("a code named %s is no code it knows: the kit's wording stands", (code) => {
+    expect(redirectErrorText(code, "kit")).toBe("kit");
   });
 
   it("only ALREADY_REDIRECTED names a shipment", () => {

@@ -14,6 +14,7 @@ import {
   toDouble,
 } from "@/core/utils/json-helpers";
 import { composeCityLabel, currentLang } from "@/core/utils/locale-helper";
+import { ownValue } from "@/core/utils/own-value";
 import type { Shipment } from "./details-card-kit";
 
 /** The speeds offered, slowest first. */
@@ -49,7 +50,7 @@ const REDIRECT_ERRORS: Readonly<Record<string, string>> = {
 
 /** The text of a refused redirect: its own for the codes it knows, else the kit's wording of it. */
 export function redirectErrorText(code: string | null, message: string): string {
-  const key = code ? REDIRECT_ERRORS[code] : undefined;
+  const key = ownValue(REDIRECT_ERRORS, code);
   return key ? tr(key) : message;
 }
 

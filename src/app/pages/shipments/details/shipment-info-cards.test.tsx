@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { DialogHost } from "@/core/widgets/dialog-host";
+import { prototypeRows } from "@/test/prototype-names";
 import { renderThemed } from "@/test/render";
 import { formatTimestamp } from "./at-center-card";
 import { formatPriceLabel, money } from "./details-card-kit";
@@ -112,6 +113,7 @@ describe("the lifecycle card's and the payment pill's icons", () => {
     ["refunded", "payment_status_refunded", "ReplayIcon"],
     ["", "payment_status_unfunded", "HourglassIcon"],
     ["escrow", "payment_status_unfunded", "HourglassIcon"],
+    ...prototypeRows("payment_status_unfunded", "HourglassIcon"),
   ])("a wallet payment %j reads %s with its icon", (status, key, icon) => {
     renderCard(() => <PaymentStatusPill status={status} />, {}, "sender");
     const pill = screen.getByTestId("payment-status-pill");

@@ -18,6 +18,7 @@ import {
   pickShipmentOrigin,
   pickShipmentPickupCenterName,
 } from "@/core/utils/locale-helper";
+import { ownValue } from "@/core/utils/own-value";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
 import { type AppIcon, CheckCircleIcon, WarningIcon } from "@/core/widgets/app-icons";
@@ -700,7 +701,7 @@ const UNFUNDED = { fill: "#FDF6E3", color: AMBER, key: "payment_status_unfunded"
 
 export function PaymentStatusPill({ status }: { status: string }) {
   const theme = useTheme();
-  const look = PILL[status] ?? UNFUNDED;
+  const look = ownValue(PILL, status) ?? UNFUNDED;
   const color =
     look.color === AMBER ? theme.tones.warning : look.color === GREEN ? theme.tones.success : look.color;
   const Icon = look.icon;

@@ -32,6 +32,8 @@ describe("where a bundle comes from", () => {
     [undefined, "center_published", "tripBound"],
     [7, 9, "tripBound"],
     [undefined, undefined, "tripBound"],
+    ["constructor", "__proto__", "tripBound"],
+    ["__proto__", "toString", "tripBound"],
   ])("source %s, route basis %s: %s", (source, basis, expected) => {
     expect(BundleHelpers.source({ source, route_basis: basis })).toBe(expected);
   });

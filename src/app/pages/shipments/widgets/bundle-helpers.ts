@@ -5,6 +5,7 @@ import { tr } from "@/core/translations/app-translations";
 import { GeoMath } from "@/core/utils/geo-math";
 import { isJsonObject, type JsonMap, textForm } from "@/core/utils/json-helpers";
 import { currentLang } from "@/core/utils/locale-helper";
+import { ownValue } from "@/core/utils/own-value";
 import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon, TouchAppIcon } from "@/core/widgets/app-icons";
 import { AddRoadIcon, ClockIcon, QrScannerIcon } from "./bundle-icons";
 
@@ -100,7 +101,7 @@ function eligibility(mode: ClaimMode, extra: Partial<ClaimEligibility> = {}): Cl
 
 export const BundleHelpers = {
   source(bundle: JsonMap): BundleSource {
-    const named = SOURCE_WORDS[textOrEmpty(bundle.source)];
+    const named = ownValue(SOURCE_WORDS, textOrEmpty(bundle.source));
     if (named) return named;
     const basis = textOrEmpty(bundle.route_basis);
     for (const [prefix, source] of BASIS_PREFIXES) if (basis.startsWith(prefix)) return source;

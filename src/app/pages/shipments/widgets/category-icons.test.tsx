@@ -1,4 +1,5 @@
 import { ShipmentCategory } from "@/core/constants/shipment-category";
+import { prototypeRows } from "@/test/prototype-names";
 import { glyphName } from "@/test/render";
 import { categoryIcon } from "./category-icons";
 
@@ -20,6 +21,7 @@ describe("the goods categories' glyphs", () => {
     ["other_dry_item", "Inventory"],
     ["other_refrigerated_item", "Inventory"],
     ["a_key_from_a_newer_server", "Inventory"],
+    ...prototypeRows("Inventory"),
   ])("%s draws %s", (key, glyph) => {
     expect(glyphOf(key)).toBe(glyph);
   });

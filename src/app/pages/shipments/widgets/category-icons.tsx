@@ -1,6 +1,7 @@
 import type { SvgIconProps } from "@mui/material";
 import { createSvgIcon } from "@mui/material/utils";
 import type { ComponentType } from "react";
+import { ownValue } from "@/core/utils/own-value";
 
 type Glyph = ComponentType<SvgIconProps>;
 
@@ -277,5 +278,5 @@ const BY_KEY: Readonly<Record<string, Glyph>> = {
 
 /** The glyph of a goods category; a category without one of its own (the "other" ones) shows a box. */
 export function categoryIcon(categoryKey: string): Glyph {
-  return BY_KEY[categoryKey] ?? Inventory;
+  return ownValue(BY_KEY, categoryKey) ?? Inventory;
 }

@@ -3,6 +3,7 @@ import fc from "fast-check";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { renderThemed } from "@/test/render";
 import { ShipmentListCard } from "./shipment-list-card";
 import {
@@ -215,8 +216,9 @@ describe("ShipmentListCard", () => {
         "payment_status",
         "driver_share",
         "driver_share_usd",
+        ...PROTOTYPE_NAMES,
       ),
-      fc.jsonValue(),
+      fc.oneof(fc.jsonValue(), prototypeName),
     );
     fc.assert(
       fc.property(

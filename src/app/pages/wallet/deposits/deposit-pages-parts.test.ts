@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { Registry } from "@/core/registry/registry";
 import { DepositAccountModel } from "@/models/deposit-account-model";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { bankDetailRows, copyAllText } from "./bank-details-sheet";
 import { transferAmount } from "./create-transfer-sheet";
 import { leaveForPendingConfirmations } from "./deposit-navigation";
@@ -115,8 +116,8 @@ describe("the deposit pages' readers on random JSON", () => {
   );
   const KEYS = ["id", "reference", "source", "amount", "currency", "status", "createdAt", "created_at"];
   const row = fc.dictionary(
-    fc.constantFrom(...KEYS, "paymentMethod", "bankName", "iban", "accountName"),
-    odd,
+    fc.constantFrom(...KEYS, "paymentMethod", "bankName", "iban", "accountName", ...PROTOTYPE_NAMES),
+    fc.oneof(odd, prototypeName),
   );
 
   it("make texts of any row, and details of any account they could read", () => {

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { readBankAccount } from "@/controllers/bank-account-controller";
 import { appTranslations } from "@/core/translations/app-translations";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { accountMenu, accountNumberLine } from "./bank-accounts-page";
 import { readWithdrawForm } from "./withdraw-form-memory";
 import { showsRejection, withdrawalRequestView } from "./withdrawal-request-view";
@@ -34,11 +35,12 @@ const KEYS = [
 ];
 const oddValue = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
+  prototypeName,
   fc.constantFrom("", " ", "12.5", "1,500", "1e309", "NaN", "rejected", "Rejected", "usd", "__proto__"),
   fc.constantFrom(Number.MAX_VALUE, -1, 1e-300),
   fc.constant("x".repeat(50 * 1024)),
 );
-const record = fc.dictionary(fc.constantFrom(...KEYS, "__proto__", "constructor"), oddValue, { maxKeys: 10 });
+const record = fc.dictionary(fc.constantFrom(...KEYS, ...PROTOTYPE_NAMES), oddValue, { maxKeys: 10 });
 
 describe("the withdrawal readers take any server answer", () => {
   it("a bank account reads as texts and a flag, and its card lines follow from them", () => {

@@ -1,6 +1,7 @@
 // Odd server maps for the bundle tests: the keys the screens read, holding any JSON value.
 import fc from "fast-check";
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 
 export const BUNDLE_KEYS = [
   "bundle_id",
@@ -54,6 +55,7 @@ const TRIP_KEYS = ["id", "status", "origin_lat", "origin_lng", "destination_lat"
 const oddValue = (): fc.Arbitrary<unknown> =>
   fc.oneof(
     fc.jsonValue({ maxDepth: 2 }),
+    prototypeName,
     fc.constantFrom(
       "cb:1",
       "db:2",
@@ -85,7 +87,7 @@ const oddValue = (): fc.Arbitrary<unknown> =>
   );
 
 function mapOf(keys: readonly string[]): fc.Arbitrary<JsonMap> {
-  return fc.dictionary(fc.constantFrom(...keys), oddValue(), { maxKeys: keys.length });
+  return fc.dictionary(fc.constantFrom(...keys, ...PROTOTYPE_NAMES), oddValue(), { maxKeys: keys.length });
 }
 
 export const bundleArbitrary = () => mapOf(BUNDLE_KEYS);
