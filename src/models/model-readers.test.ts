@@ -1,8 +1,6 @@
 import fc from "fast-check";
 import { AppVersionInfo } from "../core/models/app-version-info";
 import { CargoCountry } from "../core/models/cargo-country";
-import { DriverTripPlan } from "../core/models/driver-trip-plan";
-import { FuelRefill } from "../core/models/fuel-refill";
 import { HomeSection } from "../core/models/home-section";
 import { MaintenanceInfo } from "../core/models/maintenance-info";
 import { RemoteConfig } from "../core/models/remote-config";
@@ -37,6 +35,8 @@ import { ContainerPriceQuote } from "./container-price-quote";
 import { CountryWalletModel } from "./country-wallet-model";
 import { DeliveryOrder, DeliveryOrderCartItem } from "./delivery-order";
 import { DepositAccountModel } from "./deposit-account-model";
+import { DriverTripPlan } from "./driver-trip-plan";
+import { FuelRefill } from "./fuel-refill";
 import { GoodsPaymentState } from "./goods-payment-state";
 import { HandoffCandidateDriver } from "./handoff-candidate-driver";
 import { HandoffCandidatesResult } from "./handoff-candidates-result";
