@@ -124,11 +124,20 @@ describe("ContainerParticipant", () => {
 });
 
 describe("the other container records", () => {
-  it("reads an event time without a zone as UTC and leaves a missing one missing", () => {
-    expect(ContainerEvent.fromJson({ event_at: "2025-03-01T10:00:00" }).at?.toISOString()).toBe(
+  it.each<[string, Record<string, unknown>]>([
+    ["without a time", { type: "sealed" }],
+    ["with an unreadable one", { at: "soon", event_at: "2025-03-01T10:00:00Z" }],
+  ])("gives an event %s the time it was read at", (_name, json) => {
+    const before = Date.now();
+    const at = ContainerEvent.fromJson(json).at.getTime();
+    expect(at).toBeGreaterThanOrEqual(before);
+    expect(at).toBeLessThanOrEqual(Date.now());
+  });
+
+  it("reads an event time without a zone as UTC", () => {
+    expect(ContainerEvent.fromJson({ event_at: "2025-03-01T10:00:00" }).at.toISOString()).toBe(
       "2025-03-01T10:00:00.000Z",
     );
-    expect(ContainerEvent.fromJson({ type: "sealed" }).at).toBeNull();
     expect(ContainerEvent.fromJson({ type: 5, event_type: "container.sealed" }).type).toBe(
       "container.sealed",
     );
