@@ -39,11 +39,20 @@ describe("HandoffSession", () => {
     expect([session.isPending, session.isTerminal]).toEqual([pending, terminal]);
   });
 
-  it("reads an expiry without a zone as UTC, and leaves a missing one missing", () => {
-    expect(HandoffSession.fromJson({ expires_at: "2025-03-01T10:00:00" }).expiresAt?.toISOString()).toBe(
+  it("reads an expiry without a zone as UTC", () => {
+    expect(HandoffSession.fromJson({ expires_at: "2025-03-01T10:00:00" }).expiresAt.toISOString()).toBe(
       "2025-03-01T10:00:00.000Z",
     );
-    expect(HandoffSession.fromJson({}).expiresAt).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["no expiry", {}],
+    ["an unreadable one", { expires_at: "later", expiresAt: "2999-01-01T00:00:00Z" }],
+  ])("with %s expires the moment it is read", (_name, json) => {
+    const before = Date.now();
+    const at = HandoffSession.fromJson(json).expiresAt.getTime();
+    expect(at).toBeGreaterThanOrEqual(before);
+    expect(at).toBeLessThanOrEqual(Date.now());
   });
 
   it("tells the directions apart", () => {
