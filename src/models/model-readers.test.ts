@@ -151,7 +151,7 @@ const READERS: Record<string, Reader> = {
   FuelRefill: on(FuelRefill),
   DriverTripPlan: { ...on(DriverTripPlan), keys: ["id", "plan_doc", "planDoc", "weekly_schedule"] },
   RemoteConfig: {
-    ...on(RemoteConfig, MESSAGES),
+    ...on(RemoteConfig, [...MESSAGES, ...SECTION_STRICT, "image_url", "link_value", "modes"]),
     keys: [
       ...schemaKeys(RemoteConfig.schema),
       "state",
