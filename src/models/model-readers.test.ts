@@ -133,7 +133,7 @@ const READERS: Record<string, Reader> = {
     keys: ["company", "carrier", "id", "name", "status", "operator_mode", "rates"],
   },
   BizRates: {
-    read: (json) => BizRates.fromCarrier(json),
+    read: (json) => BizRates.fromJson(json),
     keys: [
       "rates",
       "same_city",
