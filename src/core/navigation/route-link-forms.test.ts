@@ -13,6 +13,8 @@ describe("route link forms", () => {
       { id: "17" },
     ],
     ["/shipments/details", { id: 17 }, "/shipment/17", { id: "17" }],
+    // The hub's walk-in and the delegated list name the shipment alone.
+    ["/shipments/details", { shipmentId: "23" }, "/shipment/23", { id: "23" }],
     // The label's own keys and its data stay out of the address; a reload reads the shipment by id.
     [
       "/shipments/label",
@@ -44,6 +46,13 @@ describe("route link forms", () => {
       "/trips/details",
       { id: 7001, status: "active", origin_city: "Damascus", fromWatchdog: "trip_stale_ping" },
       "/trip/7001",
+      { id: "7001" },
+    ],
+    // A trip's shipment list reopens for the same trip; its cities and prices stay out of the address.
+    [
+      "/trips/shipments",
+      { id: 7001, status: "active", origin_city: "Damascus", price_per_kg: 3 },
+      "/trip/7001/shipments",
       { id: "7001" },
     ],
     [
@@ -351,6 +360,9 @@ describe("route link forms", () => {
     ["/delivery/pickup", { id: "12/../../wallet" }],
     ["/delivery/confirm", { tracking_number: "KRV-2026-AB12" }],
     ["/trips/details", { id: "7001/../wallet" }],
+    ["/trips/shipments", { id: "7001/../wallet" }],
+    ["/trips/shipments", {}],
+    ["/shipments/details", { shipmentId: "5/../wallet" }],
     ["/schedules/details", { id: "7/../../wallet" }],
     ["/schedules/details", {}],
     ["/tracking", { tracking_number: "KRV-2026-AB12/../x" }],

@@ -80,8 +80,9 @@ const organizerStageForms = Object.fromEntries(
 
 export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string | null>> = {
   ...organizerStageForms,
+  // The page takes a shipment map, or {"shipmentId"} alone; either way a reload reads it by its id.
   "/shipments/details": (args) => {
-    const id = field(args, "id");
+    const id = field(args, "id", "shipmentId");
     return id !== null && SHIPMENT_ID.test(id) ? `/shipment/${id}` : null;
   },
   // A reload reads the shipment again by its id; the page's own keys stay behind.
@@ -107,6 +108,11 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   "/trips/details": (args) => {
     const id = field(args, "id");
     return id !== null && SHIPMENT_ID.test(id) ? `/trip/${id}` : null;
+  },
+  // The trip's shipments are read again by its id; the rest of the trip map stays out of the address.
+  "/trips/shipments": (args) => {
+    const id = field(args, "id");
+    return id !== null && SHIPMENT_ID.test(id) ? `/trip/${id}/shipments` : null;
   },
   "/tracking": (args) => {
     const number = field(args, "tracking_number", "trackingNumber")?.toUpperCase() ?? null;

@@ -258,6 +258,7 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
   }
   const word = first?.toLowerCase();
   if ((word === "trip" || word === "tr") && second !== undefined && DIGITS.test(second)) {
+    if (third === "shipments" && segments.length === 3) return route("/trips/shipments", { id: second });
     return route("/trips/details", { id: second });
   }
   if ((first === "i" || first === "invite") && second !== undefined) {
