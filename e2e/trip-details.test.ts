@@ -60,6 +60,13 @@ for (const lang of ["ar", "en"] as Lang[]) {
     });
     await expect(list.getByText("2 / 2")).toBeVisible();
     await shot(page, testInfo, lang, "trip-shipments");
+    // The list keeps the trip in its address: a reload opens it again, not home.
+    await expect(page).toHaveURL(new RegExp(`/trip/${upcoming}/shipments$`));
+    await page.reload();
+    await expect(list.getByRole("tab", { name: `${t("status_claimed")} (2)` })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(list.getByText("2 / 2")).toBeVisible();
     await list
       .getByRole("button", { name: t("back") })
       .first()
