@@ -186,17 +186,28 @@ describe("route link forms", () => {
       undefined,
     ],
     ["/centers/tracking/inbound", { scope: "inbound" }, "/centers/tracking/inbound", { scope: "inbound" }],
-    // A lane from the category picker keeps its countries; its title and transport modes stay behind.
+    // A lane from the category picker keeps its countries, its title and its transport modes.
     [
       "/containers/browse",
       {
         originCountry: "cn",
         destinationCountry: "SY",
         corridorLabel: "China → Syria",
-        transportModes: ["sea"],
+        transportModes: ["sea_container", "air_freight"],
       },
-      "/containers/browse?originCountry=cn&destinationCountry=SY",
-      { originCountry: "CN", destinationCountry: "SY" },
+      "/containers/browse?originCountry=cn&destinationCountry=SY&corridorLabel=China+%E2%86%92+Syria&transportModes=sea_container%2Cair_freight",
+      {
+        originCountry: "CN",
+        destinationCountry: "SY",
+        corridorLabel: "China → Syria",
+        transportModes: ["sea_container", "air_freight"],
+      },
+    ],
+    [
+      "/containers/browse",
+      { corridorLabel: "x\ny", transportModes: ["Sea", 3] },
+      "/containers/browse",
+      undefined,
     ],
     [
       "/containers/browse",

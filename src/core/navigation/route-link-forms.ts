@@ -23,6 +23,10 @@ function field(args: unknown, ...keys: string[]): string | null {
 
 /** A country code as a lane names it. */
 export const COUNTRY_WORD = /^[A-Za-z]{2}$/;
+/** The transport words of a lane's category, joined by commas. */
+export const WORD_LIST = /^[a-z_]{1,32}(?:,[a-z_]{1,32}){0,7}$/;
+/** A lane's title as the category picker wrote it: one line of text. */
+export const TITLE_TEXT = /^[^\p{Cc}]{1,80}$/u;
 
 /** A currency code as a top-up names it. */
 export const CURRENCY_WORD = /^[A-Z]{3}$/;
@@ -224,12 +228,18 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     field(args, "scope") === "inbound" ? "/centers/tracking/inbound" : null,
   "/shipments/driver/map": (args) =>
     listLink("/shipments/driver/map", [["filter", field(args, "initialFilter"), LIST_WORD]]),
-  // A lane keeps its two countries; the title and the transport filter of the category stay behind.
-  "/containers/browse": (args) =>
-    listLink("/containers/browse", [
+  // A lane keeps its two countries, its title and the transport modes of its category.
+  "/containers/browse": (args) => {
+    const modes =
+      typeof args === "object" && args !== null ? (args as Record<string, unknown>).transportModes : null;
+    const words = Array.isArray(modes) ? modes.filter((m) => typeof m === "string").join(",") : "";
+    return listLink("/containers/browse", [
       ["originCountry", field(args, "originCountry"), COUNTRY_WORD],
       ["destinationCountry", field(args, "destinationCountry"), COUNTRY_WORD],
-    ]),
+      ["corridorLabel", field(args, "corridorLabel"), TITLE_TEXT],
+      ["transportModes", words === "" ? null : words, WORD_LIST],
+    ]);
+  },
   // A reload reads the record again by its id.
   "/containers/detail": (args) => {
     const id = field(args, "id");
