@@ -1,3 +1,4 @@
+import { expectStampedOnReading } from "../test/read-time";
 import { CargoCapability } from "./cargo-capability";
 import { CargoContainer } from "./cargo-container";
 import { ContainerEvent } from "./container-event";
@@ -128,10 +129,7 @@ describe("the other container records", () => {
     ["without a time", { type: "sealed" }],
     ["with an unreadable one", { at: "soon", event_at: "2025-03-01T10:00:00Z" }],
   ])("gives an event %s the time it was read at", (_name, json) => {
-    const before = Date.now();
-    const at = ContainerEvent.fromJson(json).at.getTime();
-    expect(at).toBeGreaterThanOrEqual(before);
-    expect(at).toBeLessThanOrEqual(Date.now());
+    expectStampedOnReading(() => ContainerEvent.fromJson(json).at);
   });
 
   it("reads an event time without a zone as UTC", () => {

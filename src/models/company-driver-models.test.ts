@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { schemaKeys } from "../core/utils/json-record";
+import { expectStampedOnReading } from "../test/read-time";
 import { DriverTripPlan } from "./driver-trip-plan";
 import { FuelRefill } from "./fuel-refill";
 
@@ -45,10 +46,7 @@ describe("FuelRefill", () => {
     ["a word", "yesterday"],
     ["a number", 5],
   ])("reads %s as the time of reading", (_name, value) => {
-    const before = Date.now();
-    const at = FuelRefill.fromJson({ created_at: value }).createdAt.getTime();
-    expect(at).toBeGreaterThanOrEqual(before);
-    expect(at).toBeLessThanOrEqual(Date.now());
+    expectStampedOnReading(() => FuelRefill.fromJson({ created_at: value }).createdAt);
   });
 
   it.each<[unknown, number]>([

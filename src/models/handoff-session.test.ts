@@ -1,3 +1,4 @@
+import { expectStampedOnReading } from "../test/read-time";
 import { HandoffCandidateDriver } from "./handoff-candidate-driver";
 import { HandoffCandidatesResult } from "./handoff-candidates-result";
 import { HandoffSession } from "./handoff-session";
@@ -49,10 +50,7 @@ describe("HandoffSession", () => {
     ["no expiry", {}],
     ["an unreadable one", { expires_at: "later", expiresAt: "2999-01-01T00:00:00Z" }],
   ])("with %s expires the moment it is read", (_name, json) => {
-    const before = Date.now();
-    const at = HandoffSession.fromJson(json).expiresAt.getTime();
-    expect(at).toBeGreaterThanOrEqual(before);
-    expect(at).toBeLessThanOrEqual(Date.now());
+    expectStampedOnReading(() => HandoffSession.fromJson(json).expiresAt);
   });
 
   it("tells the directions apart", () => {
