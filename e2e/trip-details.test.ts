@@ -67,10 +67,9 @@ for (const lang of ["ar", "en"] as Lang[]) {
       timeout: 20_000,
     });
     await expect(list.getByText("2 / 2")).toBeVisible();
-    await list
-      .getByRole("button", { name: t("back") })
-      .first()
-      .click();
+    // The reload opened the list over home: the trip is opened again by its address.
+    await page.goto(`${driverSite()}/trip/${upcoming}`);
+    await expect(details.getByRole("button", { name: t("start_trip") })).toBeVisible({ timeout: 20_000 });
 
     // Start: the trip goes under way; positions may be read (the context grants them).
     await details.getByRole("button", { name: t("start_trip") }).click();
