@@ -208,6 +208,12 @@ for (const lang of ["ar", "en"] as const) {
         topPage(page, "/shipments/details").getByText(String(row.tracking_number)).first(),
       ).toBeVisible({ timeout: 15_000 });
       await shot(page, info, lang, "12-details");
+      // Opened by the shipment's id alone, the page still keeps it in its address: a reload reopens it.
+      await expect(page).toHaveURL(new RegExp(`/shipment/${row.id}$`));
+      await page.reload();
+      await expect(
+        topPage(page, "/shipments/details").getByText(String(row.tracking_number)).first(),
+      ).toBeVisible({ timeout: 20_000 });
     });
   });
 }

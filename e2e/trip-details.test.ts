@@ -60,10 +60,16 @@ for (const lang of ["ar", "en"] as Lang[]) {
     });
     await expect(list.getByText("2 / 2")).toBeVisible();
     await shot(page, testInfo, lang, "trip-shipments");
-    await list
-      .getByRole("button", { name: t("back") })
-      .first()
-      .click();
+    // The list keeps the trip in its address: a reload opens it again, not home.
+    await expect(page).toHaveURL(new RegExp(`/trip/${upcoming}/shipments$`));
+    await page.reload();
+    await expect(list.getByRole("tab", { name: `${t("status_claimed")} (2)` })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(list.getByText("2 / 2")).toBeVisible();
+    // The reload opened the list over home: the trip is opened again by its address.
+    await page.goto(`${driverSite()}/trip/${upcoming}`);
+    await expect(details.getByRole("button", { name: t("start_trip") })).toBeVisible({ timeout: 20_000 });
 
     // Start: the trip goes under way; positions may be read (the context grants them).
     await details.getByRole("button", { name: t("start_trip") }).click();

@@ -319,7 +319,7 @@ describe("answer readers", () => {
     ["items that are no list", { data: { items: { id: 5 } } }, []],
     ["nothing", {}, []],
   ])("%s", (_name, answer, ids) => {
-    expect(items(answer, BizItem.fromJson).map((b) => b.id)).toEqual(ids);
+    expect(items(answer, BizItem.fromJson).map((b) => b.bookingId)).toEqual(ids);
   });
 
   it("the body is a copy of the data object, else the answer", () => {

@@ -236,7 +236,7 @@ export class BusinessController implements Lifecycle, BusinessControllerView {
   accept(booking: BizItem): Promise<boolean> {
     return this.bookingAction(
       booking,
-      () => this.api.post(ApiEndpoints.businessBookingAccept(booking.id)),
+      () => this.api.post(ApiEndpoints.businessBookingAccept(booking.bookingId)),
       "biz_accepted_toast",
     );
   }
@@ -246,7 +246,7 @@ export class BusinessController implements Lifecycle, BusinessControllerView {
     return this.bookingAction(
       booking,
       () =>
-        this.api.post(ApiEndpoints.businessBookingDecline(booking.id), {
+        this.api.post(ApiEndpoints.businessBookingDecline(booking.bookingId), {
           data: trimmed === "" ? {} : { reason: trimmed },
         }),
       "biz_declined_toast",
@@ -257,7 +257,7 @@ export class BusinessController implements Lifecycle, BusinessControllerView {
     return this.bookingAction(
       booking,
       () =>
-        this.api.post(ApiEndpoints.businessBookingAssign(booking.id), {
+        this.api.post(ApiEndpoints.businessBookingAssign(booking.bookingId), {
           data: { driver_user_id: driver.userId },
         }),
       "biz_assigned_toast",
@@ -272,7 +272,7 @@ export class BusinessController implements Lifecycle, BusinessControllerView {
   ): Promise<boolean> {
     if (this.busyBookingId !== null) return false;
     const epoch = this.epoch;
-    this.set({ busyBookingId: booking.id });
+    this.set({ busyBookingId: booking.bookingId });
     try {
       await request();
       this.done(noticeKey);

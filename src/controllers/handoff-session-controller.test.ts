@@ -23,6 +23,11 @@ afterEach(() => registry.reset());
 
 describe("HandoffSessionController pending sessions of my center", () => {
   it("lists the pending sessions whose expiry lies ahead on the device's clock", async () => {
+    // A session without an expiry expires when it is read, on the same clock.
+    vi.useFakeTimers({ toFake: ["Date"], now: NOW });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const { get, controller } = setup(async () => ({
       data: [
         { id: 1, status: "pending", expires_at: at(5), direction: "driver_to_center" },

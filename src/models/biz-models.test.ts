@@ -9,9 +9,9 @@ import { BizEarnings, BizToday } from "./biz-today";
 describe("BizStatus", () => {
   it.each<[string, unknown, Partial<Record<keyof BizStatus, unknown>>]>([
     [
-      "no company object",
+      "no company object, the carrier's rates still read",
       { company: "x", carrier: { rates: { same_city: 5 } } },
-      { id: null, carrier: null, isCarrierSide: true },
+      { id: null, name: null, carrier: expect.objectContaining({ sameCity: 5 }), isCarrierSide: true },
     ],
     [
       "a company with a null id",
@@ -30,9 +30,9 @@ describe("BizStatus", () => {
     ],
     ["an id that is no number, which still names a company", { company: { id: "abc" } }, { id: 0 }],
     [
-      "blank texts",
-      { company: { id: 3, name: "", status: 4 } },
-      { name: null, status: null, isApproved: false },
+      "texts by their text form, an empty one kept",
+      { company: { id: 3, name: "", status: 4, rejectionReason: true } },
+      { name: "", status: "4", rejectionReason: "true", isApproved: false },
     ],
   ])("reads %s", (_name, json, expected) => {
     expect(BizStatus.fromJson(json)).toMatchObject(expected);
@@ -41,28 +41,28 @@ describe("BizStatus", () => {
 
 describe("BizRates", () => {
   it("reads the nested rates, the weight limit and governorates of the carrier first, and only a true enabled", () => {
-    const rates = BizRates.fromCarrier({
+    const rates = BizRates.fromJson({
       rates: {
         same_city: "9000",
         intercity: [{ max_kg: 5, price: 2.9 }, "x", { maxKg: 10 }],
         state_ids: [9],
       },
       max_weight_kg: 40,
-      state_ids: [1, "2", 0, -3, 4.5, "x"],
+      state_ids: [1, "2", 0, -3, 4.5, "x", "7.5"],
       enabled: "yes",
     });
     expect(rates).toMatchObject({
       sameCity: 9000,
       sameState: 0,
       maxWeightKg: 40,
-      stateIds: [1, 2],
+      stateIds: [1, 2, 4],
       enabled: false,
     });
     expect(rates.intercity).toEqual([new BizRateTier(5, 2), new BizRateTier(10, 0)]);
   });
 
   it("without a rates object reads the carrier itself", () => {
-    const rates = BizRates.fromCarrier({ same_state: 7000, max_weight_kg: null, enabled: true });
+    const rates = BizRates.fromJson({ same_state: 7000, max_weight_kg: null, enabled: true });
     expect([rates.sameState, rates.maxWeightKg, rates.enabled, rates.hasPrices]).toEqual([
       7000,
       null,
@@ -91,7 +91,7 @@ describe("BizItem and BizDriver", () => {
       driver: { id: 44, online: 1, active_count: "2" },
       weight_kg: "2.5",
     });
-    expect([item.id, item.state, item.isPending, item.weightKg]).toEqual([8, "pending", true, 2.5]);
+    expect([item.bookingId, item.state, item.isPending, item.weightKg]).toEqual([8, "", false, 2.5]);
     expect(item.acceptBy?.getHours()).toBe(14);
     expect(item.driver).toMatchObject({ userId: "44", online: false, activeCount: 2 });
     expect(BizItem.fromJson({ accept_by: "soon", driver: [1] })).toMatchObject({
@@ -100,9 +100,15 @@ describe("BizItem and BizDriver", () => {
     });
   });
 
-  it("a driver without a usable id has an empty one", () => {
-    expect(BizDriver.fromJson({ user_id: { a: 1 }, userId: 3 }).userId).toBe("");
-    expect(BizDriver.fromJson({ userId: 3 }).userId).toBe("3");
+  it.each<[Record<string, unknown>, Partial<BizDriver>]>([
+    [{ user_id: null, userId: 3, id: 4 }, { userId: "3" }],
+    [
+      { id: 7, name: 5, phone: "" },
+      { userId: "7", name: "5", phone: "" },
+    ],
+    [{}, { userId: "", name: "", phone: "" }],
+  ])("reads the driver %j by the text forms of its values", (json, expected) => {
+    expect(BizDriver.fromJson(json)).toMatchObject(expected);
   });
 });
 
@@ -113,7 +119,7 @@ describe("BizItem fields", () => {
     [{ booking_id: "abc", id: 5 }, 0],
     [{ bookingId: 12.7 }, 12],
   ])("%j has booking id %d", (json, id) => {
-    expect(BizItem.fromJson(json).id).toBe(id);
+    expect(BizItem.fromJson(json).bookingId).toBe(id);
   });
 
   it.each<[unknown, number]>([
@@ -132,7 +138,8 @@ describe("BizItem fields", () => {
 
   it.each<[Record<string, unknown>, string, boolean, boolean]>([
     [{}, "pending", true, false],
-    [{ state: "" }, "pending", true, false],
+    [{ state: "" }, "", false, false],
+    [{ state: null }, "pending", true, false],
     [{ state: "accepted" }, "accepted", false, true],
     [{ state: "with_driver" }, "with_driver", false, false],
   ])("%j has state %s (pending %s, accepted %s)", (json, state, pending, accepted) => {
@@ -140,7 +147,7 @@ describe("BizItem fields", () => {
     expect([item.state, item.isPending, item.isAccepted]).toEqual([state, pending, accepted]);
   });
 
-  it("reads only texts as texts, a decimal text as the weight, and the driver when it is an object", () => {
+  it("reads texts by their text form, a decimal text as the weight, and the driver when it is an object", () => {
     const item = BizItem.fromJson({
       tracking_number: 42,
       short_code: "KV-7",
@@ -154,7 +161,12 @@ describe("BizItem fields", () => {
       item.receiverPhone,
       item.weightKg,
       item.driver?.userId,
-    ]).toEqual(["", "KV-7", null, 2.5, "7"]);
+    ]).toEqual(["42", "KV-7", "963", 2.5, "7"]);
+    expect(BizItem.fromJson({ receiver_name: "", pickupAddress: "Homs" })).toMatchObject({
+      receiverName: "",
+      pickupAddress: "Homs",
+      receiverPhone: null,
+    });
     expect(BizItem.fromJson({ driver: "x", weight_kg: "heavy" })).toMatchObject({
       driver: null,
       weightKg: null,
@@ -178,7 +190,7 @@ describe("BizItem fields", () => {
 describe("BizToday", () => {
   it("gives zero earnings without them and skips bookings that are no objects", () => {
     const today = BizToday.fromJson({ pending: [{ id: 1 }, 2, "x"], active: "none" });
-    expect(today.pending.map((b) => b.id)).toEqual([1]);
+    expect(today.pending.map((b) => b.bookingId)).toEqual([1]);
     expect(today.active).toEqual([]);
     expect(today.earningsToday).toEqual(new BizEarnings(0, 0));
     expect(
@@ -226,26 +238,28 @@ describe("BizStatus sides", () => {
 
 describe("BizRates from the carrier object", () => {
   it("reads nested rates; only the outer boolean true enables them", () => {
-    const rates = BizRates.fromCarrier({
+    const rates = BizRates.fromJson({
       enabled: true,
       rates: { same_city: "500", sameState: 900, enabled: false },
     });
     expect([rates.sameCity, rates.sameState, rates.enabled]).toEqual([500, 900, true]);
-    expect(BizRates.fromCarrier({ rates: { enabled: true } }).enabled).toBe(false);
-    expect(BizRates.fromCarrier({ enabled: "true" }).enabled).toBe(false);
-    expect(BizRates.fromCarrier({ enabled: 1 }).enabled).toBe(false);
+    expect(BizRates.fromJson({ rates: { enabled: true } }).enabled).toBe(false);
+    expect(BizRates.fromJson({ enabled: "true" }).enabled).toBe(false);
+    expect(BizRates.fromJson({ enabled: 1 }).enabled).toBe(false);
   });
 
   it("keeps governorate ids of 1 or more, the outer list first", () => {
-    expect(BizRates.fromCarrier({ state_ids: [3, "5", 0, "x"] }).stateIds).toEqual([3, 5]);
-    expect(BizRates.fromCarrier({ state_ids: null, rates: { state_ids: [2] } }).stateIds).toEqual([2]);
-    expect(BizRates.fromCarrier({ state_ids: "3,5" }).stateIds).toEqual([]);
+    expect(BizRates.fromJson({ state_ids: [3, "5", 0, "x"] }).stateIds).toEqual([3, 5]);
+    expect(BizRates.fromJson({ state_ids: null, rates: { state_ids: [2] } }).stateIds).toEqual([2]);
+    expect(BizRates.fromJson({ state_ids: "3,5" }).stateIds).toEqual([]);
   });
 
   it("takes the weight limit from outside, else from the rates", () => {
-    expect(BizRates.fromCarrier({ max_weight_kg: "30", rates: { max_weight_kg: 50 } }).maxWeightKg).toBe(30);
-    expect(BizRates.fromCarrier({ rates: { max_weight_kg: 50 } }).maxWeightKg).toBe(50);
-    expect(BizRates.fromCarrier({}).maxWeightKg).toBeNull();
+    expect(BizRates.fromJson({ max_weight_kg: "30", rates: { max_weight_kg: 50 } }).maxWeightKg).toBe(30);
+    expect(BizRates.fromJson({ rates: { max_weight_kg: 50 } }).maxWeightKg).toBe(50);
+    expect(BizRates.fromJson({ max_weight_kg: "heavy" }).maxWeightKg).toBe(0);
+    expect(BizRates.fromJson({ maxWeightKg: 50 }).maxWeightKg).toBeNull();
+    expect(BizRates.fromJson({}).maxWeightKg).toBeNull();
   });
 
   it("writes five keys, never 'enabled', and reads them back the same", () => {
@@ -255,7 +269,7 @@ describe("BizRates from the carrier object", () => {
       max_weight_kg: null,
       state_ids: [1, 2],
     };
-    const written = BizRates.fromCarrier(json).toJson();
+    const written = BizRates.fromJson(json).toJson();
     expect(written).toEqual({
       same_city: 100,
       same_state: 200,
@@ -263,8 +277,8 @@ describe("BizRates from the carrier object", () => {
       max_weight_kg: null,
       state_ids: [1, 2],
     });
-    expect(BizRates.fromCarrier(written).toJson()).toEqual(written);
-    expect(BizRates.fromCarrier(written).enabled).toBe(false);
+    expect(BizRates.fromJson(written).toJson()).toEqual(written);
+    expect(BizRates.fromJson(written).enabled).toBe(false);
   });
 
   it.each<[Record<string, unknown>, boolean]>([
@@ -272,7 +286,7 @@ describe("BizRates from the carrier object", () => {
     [{ same_city: 1 }, true],
     [{ intercity: [{ price: 1 }] }, true],
   ])("%j has prices: %s", (json, expected) => {
-    expect(BizRates.fromCarrier(json).hasPrices).toBe(expected);
+    expect(BizRates.fromJson(json).hasPrices).toBe(expected);
   });
 });
 
@@ -335,11 +349,11 @@ describe("business readers on random JSON", () => {
         expect(status.id === null || Number.isInteger(status.id)).toBe(true);
         const today = BizToday.fromJson(json);
         for (const item of [...today.pending, ...today.active]) {
-          expect(Number.isInteger(item.id) && typeof item.state === "string").toBe(true);
+          expect(Number.isInteger(item.bookingId) && typeof item.state === "string").toBe(true);
           expect(item.acceptBy === null || !Number.isNaN(item.acceptBy.getTime())).toBe(true);
         }
         expect(Number.isInteger(today.earningsToday.amountSyp)).toBe(true);
-        const rates = BizRates.fromCarrier(json);
+        const rates = BizRates.fromJson(json);
         expect(rates.stateIds.every((n) => Number.isInteger(n) && n > 0)).toBe(true);
         expect(Object.keys(rates.toJson())).toEqual([
           "same_city",

@@ -1,8 +1,8 @@
 import {
   asJsonMap,
+  firstPresent,
   isJsonObject,
   type JsonMap,
-  toInt,
   toIntOrDefault,
   valueAt,
 } from "../core/utils/json-helpers";
@@ -36,22 +36,14 @@ export interface BizRatesFields {
   enabled: boolean;
 }
 
-/** The value of the first object holding the key (null and absent pass on to the next). */
-function fromEither(first: JsonMap, second: JsonMap, ...keys: string[]): unknown {
-  for (const source of [first, second]) {
-    for (const key of keys) {
-      const value = valueAt(source, key);
-      if (value !== undefined && value !== null) return value;
-    }
-  }
-  return null;
+/** The value under the key in the first object holding it (null and absent pass on to the next). */
+function fromEither(first: JsonMap, second: JsonMap, key: string): unknown {
+  return firstPresent(first, [key]) ?? firstPresent(second, [key]);
 }
 
-function wholeNumbersAboveZero(value: unknown): number[] {
+function idsAboveZero(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
-  return value
-    .map((v) => (typeof v === "number" && !Number.isInteger(v) ? null : toInt(v)))
-    .filter((n): n is number => n !== null && n > 0);
+  return value.map((v) => toIntOrDefault(v)).filter((n) => n >= 1);
 }
 
 /** A carrier's prices in Syrian pounds, its weight limit and the governorates it covers. */
@@ -73,18 +65,19 @@ export class BizRates implements BizRatesFields {
   }
 
   /** Read from the carrier object: its "rates" object when it has one, else the carrier itself. */
-  static fromCarrier(json: unknown): BizRates {
+  static fromJson(json: unknown): BizRates {
     const carrier = asJsonMap(json);
     const nested = valueAt(carrier, "rates");
     const rates = isJsonObject(nested) ? nested : carrier;
     const tiers = valueAt(rates, "intercity");
     const enabled = valueAt(carrier, "enabled");
+    const limit = fromEither(carrier, rates, "max_weight_kg");
     return new BizRates({
       sameCity: toIntOrDefault(valueAt(rates, "same_city") ?? valueAt(rates, "sameCity")),
       sameState: toIntOrDefault(valueAt(rates, "same_state") ?? valueAt(rates, "sameState")),
       intercity: Array.isArray(tiers) ? tiers.filter(isJsonObject).map(BizRateTier.fromJson) : [],
-      maxWeightKg: toInt(fromEither(carrier, rates, "max_weight_kg", "maxWeightKg")),
-      stateIds: wholeNumbersAboveZero(fromEither(carrier, rates, "state_ids", "stateIds")),
+      maxWeightKg: limit === null ? null : toIntOrDefault(limit),
+      stateIds: idsAboveZero(fromEither(carrier, rates, "state_ids")),
       // Only staff switch a carrier on; nothing but a true boolean counts.
       enabled: enabled === true,
     });

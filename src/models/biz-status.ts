@@ -2,11 +2,17 @@ import {
   asJsonMap,
   firstPresent,
   isJsonObject,
-  readString,
+  textForm,
   toIntOrDefault,
   valueAt,
 } from "../core/utils/json-helpers";
 import { BizRates } from "./biz-rates";
+
+/** The text form of the company's first value present and not null, or none. */
+function text(company: Record<string, unknown>, ...keys: string[]): string | null {
+  const value = firstPresent(company, keys);
+  return value === null ? null : textForm(value);
+}
 
 interface BizStatusFields {
   id: number | null;
@@ -48,20 +54,21 @@ export class BizStatus implements BizStatusFields {
   /** The status of a user who belongs to no company. */
   static readonly empty = new BizStatus();
 
+  /** The company's fields come from "company" (none when it is no object); the rates from "carrier". */
   static fromJson(json: unknown): BizStatus {
     const data = asJsonMap(json);
-    const company = valueAt(data, "company");
-    if (!isJsonObject(company)) return BizStatus.empty;
+    const value = valueAt(data, "company");
+    const company = isJsonObject(value) ? value : {};
     const carrier = valueAt(data, "carrier");
     // An unreadable id still names a company; only a missing one means the user has none.
     const id = firstPresent(company, ["id"]);
     return new BizStatus({
       id: id === null ? null : toIntOrDefault(id),
-      name: readString(company, ["name"]),
-      status: readString(company, ["status"]),
-      rejectionReason: readString(company, ["rejection_reason", "rejectionReason"]),
-      operatorMode: readString(company, ["operator_mode", "operatorMode"]),
-      carrier: isJsonObject(carrier) ? BizRates.fromCarrier(carrier) : null,
+      name: text(company, "name"),
+      status: text(company, "status"),
+      rejectionReason: text(company, "rejection_reason", "rejectionReason"),
+      operatorMode: text(company, "operator_mode", "operatorMode"),
+      carrier: isJsonObject(carrier) ? BizRates.fromJson(carrier) : null,
     });
   }
 

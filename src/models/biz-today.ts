@@ -34,7 +34,7 @@ export class BizToday {
     return new BizToday(
       bookings(valueAt(m, "pending")),
       bookings(valueAt(m, "active")),
-      BizEarnings.fromJson(valueAt(m, "earnings_today") ?? valueAt(m, "earningsToday")),
+      BizEarnings.fromJson(valueAt(m, "earnings_today")),
     );
   }
 }

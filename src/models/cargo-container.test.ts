@@ -1,3 +1,4 @@
+import { expectStampedOnReading } from "../test/read-time";
 import { CargoCapability } from "./cargo-capability";
 import { CargoContainer } from "./cargo-container";
 import { ContainerEvent } from "./container-event";
@@ -124,11 +125,17 @@ describe("ContainerParticipant", () => {
 });
 
 describe("the other container records", () => {
-  it("reads an event time without a zone as UTC and leaves a missing one missing", () => {
-    expect(ContainerEvent.fromJson({ event_at: "2025-03-01T10:00:00" }).at?.toISOString()).toBe(
+  it.each<[string, Record<string, unknown>]>([
+    ["without a time", { type: "sealed" }],
+    ["with an unreadable one", { at: "soon", event_at: "2025-03-01T10:00:00Z" }],
+  ])("gives an event %s the time it was read at", (_name, json) => {
+    expectStampedOnReading(() => ContainerEvent.fromJson(json).at);
+  });
+
+  it("reads an event time without a zone as UTC", () => {
+    expect(ContainerEvent.fromJson({ event_at: "2025-03-01T10:00:00" }).at.toISOString()).toBe(
       "2025-03-01T10:00:00.000Z",
     );
-    expect(ContainerEvent.fromJson({ type: "sealed" }).at).toBeNull();
     expect(ContainerEvent.fromJson({ type: 5, event_type: "container.sealed" }).type).toBe(
       "container.sealed",
     );

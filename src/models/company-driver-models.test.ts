@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { schemaKeys } from "../core/utils/json-record";
+import { expectStampedOnReading } from "../test/read-time";
 import { DriverTripPlan } from "./driver-trip-plan";
 import { FuelRefill } from "./fuel-refill";
 
@@ -36,11 +37,25 @@ describe("FuelRefill", () => {
     expect(FuelRefill.fromJson(json)).toMatchObject(expected);
   });
 
-  it("an unreadable date is the time of reading; a zoneless one is UTC", () => {
-    expect(FuelRefill.fromJson({ created_at: "2025-03-05T14:07:00" }).createdAt.toISOString()).toBe(
-      "2025-03-05T14:07:00.000Z",
-    );
-    expect(Number.isNaN(FuelRefill.fromJson({ created_at: "soon" }).createdAt.getTime())).toBe(false);
+  it("reads a time without a zone on the device's clock and one with Z as UTC", () => {
+    expect(FuelRefill.fromJson({ created_at: "2025-03-01T10:00:00" }).createdAt.getHours()).toBe(10);
+    expect(FuelRefill.fromJson({ createdAt: "2025-03-01T10:00:00Z" }).createdAt.getUTCHours()).toBe(10);
+  });
+
+  it.each<[string, unknown]>([
+    ["the empty text", ""],
+    ["a word", "yesterday"],
+    ["a number", 5],
+  ])("reads %s as the time of reading", (_name, value) => {
+    expectStampedOnReading(() => FuelRefill.fromJson({ created_at: value }).createdAt);
+  });
+
+  it.each<[unknown, number]>([
+    ["980", 980],
+    [980.9, 980],
+    ["far", 0],
+  ])("reads the odometer %j as %d", (value, km) => {
+    expect(FuelRefill.fromJson({ odometer_km: value }).odometerKm).toBe(km);
   });
 });
 
@@ -55,6 +70,13 @@ describe("DriverTripPlan", () => {
     const plan = DriverTripPlan.fromJson(json);
     if (Object.keys(doc).length > 0) expect(plan.planDoc).toEqual(doc);
     expect(plan.weeklySchedule).toHaveLength(days);
+  });
+
+  it("gives each leg as a copy, so a page that marks a leg leaves the plan as read", () => {
+    const leg = { day: "sat", from: "Homs" };
+    const plan = DriverTripPlan.fromJson({ plan_doc: { weekly_schedule: [leg, 3] } });
+    expect(plan.weeklySchedule).toEqual([leg]);
+    expect(plan.weeklySchedule[0]).not.toBe(plan.weeklySchedule[0]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { parseDate } from "../core/utils/json-helpers";
 import { field, jsonRecord, readFields } from "../core/utils/json-record";
 
 const f = field;
@@ -5,8 +6,8 @@ const f = field;
 /** One entry of a container's timeline; `type` is a dotted server event or a milestone word. */
 export class ContainerEvent extends jsonRecord({
   type: f.text(["type", "event_type"]),
-  // An event without a time stays without one: inventing "now" would put it at the top of the timeline.
-  at: f.date("at", "event_at"),
+  // An event without a readable time carries the time it was read at.
+  at: f.then(["at", "event_at"], (value) => parseDate(value) ?? new Date()),
   note: f.optText("note"),
   locationText: f.optText("location_text", "locationText"),
 }) {

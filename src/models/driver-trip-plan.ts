@@ -6,6 +6,7 @@ const f = field;
 /** The weekly trip plan a company assigned to its driver; its document is the company's own shape. */
 export class DriverTripPlan extends jsonRecord({
   id: f.intOr(0, "id"),
+  // Unlike a "then" pair, a value that is not an object passes on to the next key.
   planDoc: f.custom(["plan_doc", "planDoc"], (json): JsonMap => {
     const doc = [valueAt(json, "plan_doc"), valueAt(json, "planDoc")].find(isJsonObject);
     return doc ? copyJsonMap(doc) : {};
@@ -15,9 +16,9 @@ export class DriverTripPlan extends jsonRecord({
     return new DriverTripPlan(readFields(json, DriverTripPlan.schema));
   }
 
-  /** The plan's day entries that are objects, in order; none when the list is missing or no list. */
+  /** The legs of the plan ("day", "from", "to", "expected_km"), each a copy; elements that are not objects are skipped. */
   get weeklySchedule(): JsonMap[] {
-    const days = valueAt(this.planDoc, "weekly_schedule");
-    return Array.isArray(days) ? days.filter(isJsonObject) : [];
+    const legs = valueAt(this.planDoc, "weekly_schedule");
+    return Array.isArray(legs) ? legs.filter(isJsonObject).map(copyJsonMap) : [];
   }
 }

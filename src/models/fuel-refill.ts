@@ -1,5 +1,5 @@
-import { parseDate } from "../core/utils/json-helpers";
 import { field, jsonRecord, readFields } from "../core/utils/json-record";
+import { readDateTime } from "../core/utils/parse-iso-date-time";
 
 const f = field;
 
@@ -16,8 +16,8 @@ export class FuelRefill extends jsonRecord({
   plateNumber: f.optText("plate_number", "plateNumber"),
   make: f.optText("make"),
   model: f.optText("model"),
-  // A refill without a readable time is shown as logged now rather than dropped.
-  createdAt: f.then(["created_at", "createdAt"], (value) => parseDate(value) ?? new Date()),
+  // A time without a zone is the device's; a refill without a readable time counts as logged now.
+  createdAt: f.then(["created_at", "createdAt"], (value) => readDateTime(value, "local") ?? new Date()),
 }) {
   static fromJson(json: unknown): FuelRefill {
     return new FuelRefill(readFields(json, FuelRefill.schema));

@@ -1,3 +1,4 @@
+import { expectStampedOnReading } from "../test/read-time";
 import { HandoffCandidateDriver } from "./handoff-candidate-driver";
 import { HandoffCandidatesResult } from "./handoff-candidates-result";
 import { HandoffSession } from "./handoff-session";
@@ -39,11 +40,17 @@ describe("HandoffSession", () => {
     expect([session.isPending, session.isTerminal]).toEqual([pending, terminal]);
   });
 
-  it("reads an expiry without a zone as UTC, and leaves a missing one missing", () => {
-    expect(HandoffSession.fromJson({ expires_at: "2025-03-01T10:00:00" }).expiresAt?.toISOString()).toBe(
+  it("reads an expiry without a zone as UTC", () => {
+    expect(HandoffSession.fromJson({ expires_at: "2025-03-01T10:00:00" }).expiresAt.toISOString()).toBe(
       "2025-03-01T10:00:00.000Z",
     );
-    expect(HandoffSession.fromJson({}).expiresAt).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["no expiry", {}],
+    ["an unreadable one", { expires_at: "later", expiresAt: "2999-01-01T00:00:00Z" }],
+  ])("with %s expires the moment it is read", (_name, json) => {
+    expectStampedOnReading(() => HandoffSession.fromJson(json).expiresAt);
   });
 
   it("tells the directions apart", () => {

@@ -1,4 +1,4 @@
-import { textForm, toIntOrDefault } from "../core/utils/json-helpers";
+import { parseDate, textForm, toIntOrDefault } from "../core/utils/json-helpers";
 import { field, jsonRecord, readFields } from "../core/utils/json-record";
 import { readNum } from "../core/utils/type-coerce";
 
@@ -31,8 +31,8 @@ export class HandoffSession extends jsonRecord({
   emergencyShipmentIds: f.then(["emergency_shipment_ids", "emergencyShipmentIds"], intList),
   reason: f.optText("reason"),
   status: f.text(["status"], "pending"),
-  // Without an expiry the session stays without one, rather than expiring the moment it is read.
-  expiresAt: f.date("expires_at", "expiresAt"),
+  // A session whose answer gives no readable expiry expires the moment it is read.
+  expiresAt: f.then(["expires_at", "expiresAt"], (value) => parseDate(value) ?? new Date()),
   cashAmountHeldSyp: f.then(["cash_amount_held_syp", "cashAmountHeldSyp"], parseNum),
 }) {
   static fromJson(json: unknown): HandoffSession {

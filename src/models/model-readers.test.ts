@@ -2,8 +2,6 @@ import fc from "fast-check";
 import { prototypeName } from "@/test/prototype-names";
 import { AppVersionInfo } from "../core/models/app-version-info";
 import { CargoCountry } from "../core/models/cargo-country";
-import { DriverTripPlan } from "../core/models/driver-trip-plan";
-import { FuelRefill } from "../core/models/fuel-refill";
 import { HomeSection } from "../core/models/home-section";
 import { MaintenanceInfo } from "../core/models/maintenance-info";
 import { RemoteConfig } from "../core/models/remote-config";
@@ -38,6 +36,8 @@ import { ContainerPriceQuote } from "./container-price-quote";
 import { CountryWalletModel } from "./country-wallet-model";
 import { DeliveryOrder, DeliveryOrderCartItem } from "./delivery-order";
 import { DepositAccountModel } from "./deposit-account-model";
+import { DriverTripPlan } from "./driver-trip-plan";
+import { FuelRefill } from "./fuel-refill";
 import { GoodsPaymentState } from "./goods-payment-state";
 import { HandoffCandidateDriver } from "./handoff-candidate-driver";
 import { HandoffCandidatesResult } from "./handoff-candidates-result";
@@ -134,7 +134,7 @@ const READERS: Record<string, Reader> = {
     keys: ["company", "carrier", "id", "name", "status", "operator_mode", "rates"],
   },
   BizRates: {
-    read: (json) => BizRates.fromCarrier(json),
+    read: (json) => BizRates.fromJson(json),
     keys: [
       "rates",
       "same_city",
@@ -152,7 +152,7 @@ const READERS: Record<string, Reader> = {
   FuelRefill: on(FuelRefill),
   DriverTripPlan: { ...on(DriverTripPlan), keys: ["id", "plan_doc", "planDoc", "weekly_schedule"] },
   RemoteConfig: {
-    ...on(RemoteConfig, MESSAGES),
+    ...on(RemoteConfig, [...MESSAGES, ...SECTION_STRICT, "image_url", "link_value", "modes"]),
     keys: [
       ...schemaKeys(RemoteConfig.schema),
       "state",

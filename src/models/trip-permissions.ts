@@ -1,15 +1,9 @@
-import {
-  asJsonMap,
-  firstPresent,
-  isJsonObject,
-  type JsonMap,
-  toIntOrDefault,
-  valueAt,
-} from "../core/utils/json-helpers";
+import { asJsonMap, firstPresent, isJsonObject, type JsonMap, valueAt } from "../core/utils/json-helpers";
 
-/** How many shipments a trip holds; the trip object carries them whatever its permissions say. */
+/** A shipment count of the trip object: a JSON number, truncated; anything else is 0. */
 function count(trip: JsonMap, keys: readonly string[]): number {
-  return toIntOrDefault(firstPresent(trip, keys));
+  const value = firstPresent(trip, keys);
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
 /** What the server still allows on a trip; without permissions everything is allowed. */
@@ -29,10 +23,9 @@ export class TripPermissions {
   /** Fails only when the lock reason is present and not a text. */
   static fromTripMap(tripJson: unknown): TripPermissions {
     const trip = asJsonMap(tripJson);
-    const claimed = count(trip, ["claimed_shipments_count", "claimedShipmentsCount"]);
-    const active = count(trip, ["active_shipments_count", "activeShipmentsCount"]);
     const p = valueAt(trip, "permissions");
-    if (!isJsonObject(p)) return new TripPermissions(true, true, new Set(), true, null, claimed, active);
+    // Without permissions nothing else of the trip is read: the counts stay 0.
+    if (!isJsonObject(p)) return new TripPermissions(true, true, new Set(), true, null, 0, 0);
 
     const fields = firstPresent(p, ["editableFields", "editable_fields"]);
     const all = fields === "ALL";
@@ -51,8 +44,8 @@ export class TripPermissions {
       editable,
       all,
       lockReason,
-      claimed,
-      active,
+      count(trip, ["claimed_shipments_count", "claimedShipmentsCount"]),
+      count(trip, ["active_shipments_count", "activeShipmentsCount"]),
     );
   }
 

@@ -27,10 +27,10 @@ describe("PickupDeliveryMode", () => {
 });
 
 describe("TripPermissions", () => {
-  it("allows everything without permissions, but still reports the trip's shipments", () => {
+  it("allows everything without permissions and reads none of the trip's counts then", () => {
     const permissions = TripPermissions.fromTripMap({
       active_shipments_count: 2,
-      claimedShipmentsCount: "3",
+      claimed_shipments_count: 3,
     });
     expect(permissions).toMatchObject({
       canEdit: true,
@@ -39,8 +39,25 @@ describe("TripPermissions", () => {
       lockReason: null,
     });
     expect(permissions.isFieldEditable("currency")).toBe(true);
-    // Without the counts the trip would look empty: cancellable, and its emergency button off.
-    expect([permissions.claimedShipmentsCount, permissions.activeShipmentsCount]).toEqual([3, 2]);
+    expect([permissions.claimedShipmentsCount, permissions.activeShipmentsCount]).toEqual([0, 0]);
+  });
+
+  it.each<[string, Record<string, unknown>, [number, number]]>([
+    [
+      "numbers, snake_case first",
+      { claimed_shipments_count: 3, claimedShipmentsCount: 9, active_shipments_count: 2 },
+      [3, 2],
+    ],
+    [
+      "the camelCase keys behind a null",
+      { claimed_shipments_count: null, claimedShipmentsCount: 4, activeShipmentsCount: 1 },
+      [4, 1],
+    ],
+    ["decimals, truncated", { claimed_shipments_count: 2.9, active_shipments_count: 1.5 }, [2, 1]],
+    ["counts sent as texts", { claimed_shipments_count: "3", active_shipments_count: "3" }, [0, 0]],
+  ])("with permissions reads the trip's counts: %s", (_name, counts, expected) => {
+    const p = TripPermissions.fromTripMap({ ...counts, permissions: { canEdit: true } });
+    expect([p.claimedShipmentsCount, p.activeShipmentsCount]).toEqual(expected);
   });
 
   it.each<[string, Record<string, unknown>, string[], string[]]>([

@@ -1,3 +1,4 @@
+import { AppFlavor } from "@/core/config/app-flavor";
 import { AppPages, DEV_ONLY_ROUTES, GALLERY_ENABLED, GALLERY_ROUTE } from "./app-pages";
 import { EXPECTED_ROUTES } from "./expected-routes";
 
@@ -26,4 +27,14 @@ describe("route table", () => {
     });
     expect(route.binding === undefined).toBe(row?.binding === null);
   });
+
+  it.each(appRoutes.filter((r) => r.binding).map((r) => [r.name, r] as const))(
+    "%s runs the binding of its row",
+    (name, route) => {
+      const row = expected.get(name)?.binding;
+      // "/home" takes the business binding in the business app, the home binding in the others.
+      const want = name === "/home" ? (AppFlavor.isBusiness ? "BusinessBinding" : "HomeBinding") : row;
+      expect(route.binding?.().constructor.name).toBe(want);
+    },
+  );
 });

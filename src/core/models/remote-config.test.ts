@@ -114,16 +114,9 @@ describe("home sections", () => {
     expect(section({ modes }).showsFor(mode)).toBe(shown);
   });
 
-  it("skips and logs a malformed card, keeping the rest of the configuration", () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const config = RemoteConfig.fromJson({
-      version: "v2",
-      home_sections: [{ id: "7" }, { id: 8, modes: "driver" }, { id: 9, title_en: 5 }, { id: 10 }, 3],
-      flags: { wallet: true },
-    });
+  it("skips home sections that are no objects", () => {
+    const config = RemoteConfig.fromJson({ home_sections: [3, { id: 10 }, "x", null] });
     expect(config.homeSections.map((s) => s.id)).toEqual([10]);
-    expect(config.flags).toEqual({ wallet: true });
-    expect(warn).toHaveBeenCalledTimes(4);
   });
 });
 
@@ -132,6 +125,14 @@ describe("strict reading", () => {
     ["a maintenance message that is a number", { maintenance: { message_ar: 5 } }],
     ["a surface message that is a list", { surfaces: { "route:/x": { message_en: ["x"] } } }],
     ["an answer that is no object", ["x"]],
+    [
+      "a home section whose id is the text 7",
+      { flags: { wallet: true }, home_sections: [{ id: "7" }, { id: 8 }] },
+    ],
+    ["a home section whose sort order is a text", { home_sections: [{ id: 1, sort_order: "5" }] }],
+    ["a home section whose modes are no list", { home_sections: [{ id: 8, modes: "driver" }] }],
+    ["a home section whose title is a number", { home_sections: [{ id: 9, title_en: 5 }] }],
+    ["a home section whose link is a list", { home_sections: [{ id: 9, link_value: ["/home"] }] }],
   ])("fails as a whole on %s", (_name, json) => {
     expect(() => RemoteConfig.fromJson(json)).toThrow(TypeError);
   });

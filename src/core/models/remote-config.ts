@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonMap, readList, textForm, valueAt } from "../utils/json-helpers";
+import { isJsonObject, type JsonMap, textForm, valueAt } from "../utils/json-helpers";
 import { field, jsonRecord, readFields } from "../utils/json-record";
 import { HomeSection } from "./home-section";
 import { MaintenanceInfo } from "./maintenance-info";
@@ -34,12 +34,15 @@ export class RemoteConfig extends jsonRecord({
           .map(([key, rule]) => [key, SurfaceRule.fromJson(rule)]),
       ),
   ),
-  // One malformed card is dropped (and logged) instead of making the whole configuration unreadable.
-  homeSections: field.custom(["home_sections"], (json) =>
-    readList(valueAt(json, "home_sections"), HomeSection.fromJson, "RemoteConfig.homeSections").sort(
-      byOrderThenId,
-    ),
-  ),
+  // A malformed card makes the whole configuration unreadable, so the one in force stays.
+  homeSections: field.custom(["home_sections"], (json) => {
+    const list = valueAt(json, "home_sections");
+    if (!Array.isArray(list)) return [];
+    return list
+      .filter(isJsonObject)
+      .map((section) => HomeSection.fromJson(section))
+      .sort(byOrderThenId);
+  }),
   texts: field.custom(
     ["texts"],
     (json): Record<string, Record<string, string>> =>
@@ -73,8 +76,8 @@ export class RemoteConfig extends jsonRecord({
   });
 
   /**
-   * Fails as a whole (a TypeError) when a maintenance or surface message is not a text, or the answer
-   * is not an object; the caller keeps the configuration in force.
+   * Fails as a whole (a TypeError) when a maintenance or surface message is not a text, a home card is
+   * malformed, or the answer is not an object; the caller keeps the configuration in force.
    */
   static fromJson(json: unknown): RemoteConfig {
     if (!isJsonObject(json)) throw new TypeError("RemoteConfig: not an object");

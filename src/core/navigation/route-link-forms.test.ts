@@ -13,6 +13,8 @@ describe("route link forms", () => {
       { id: "17" },
     ],
     ["/shipments/details", { id: 17 }, "/shipment/17", { id: "17" }],
+    // The hub's walk-in and the delegated list name the shipment alone.
+    ["/shipments/details", { shipmentId: "23" }, "/shipment/23", { id: "23" }],
     // The label's own keys and its data stay out of the address; a reload reads the shipment by id.
     [
       "/shipments/label",
@@ -44,6 +46,13 @@ describe("route link forms", () => {
       "/trips/details",
       { id: 7001, status: "active", origin_city: "Damascus", fromWatchdog: "trip_stale_ping" },
       "/trip/7001",
+      { id: "7001" },
+    ],
+    // A trip's shipment list reopens for the same trip; its cities and prices stay out of the address.
+    [
+      "/trips/shipments",
+      { id: 7001, status: "active", origin_city: "Damascus", price_per_kg: 3 },
+      "/trip/7001/shipments",
       { id: "7001" },
     ],
     [
@@ -177,17 +186,28 @@ describe("route link forms", () => {
       undefined,
     ],
     ["/centers/tracking/inbound", { scope: "inbound" }, "/centers/tracking/inbound", { scope: "inbound" }],
-    // A lane from the category picker keeps its countries; its title and transport modes stay behind.
+    // A lane from the category picker keeps its countries, its title and its transport modes.
     [
       "/containers/browse",
       {
         originCountry: "cn",
         destinationCountry: "SY",
         corridorLabel: "China → Syria",
-        transportModes: ["sea"],
+        transportModes: ["sea_container", "air_freight"],
       },
-      "/containers/browse?originCountry=cn&destinationCountry=SY",
-      { originCountry: "CN", destinationCountry: "SY" },
+      "/containers/browse?originCountry=cn&destinationCountry=SY&corridorLabel=China+%E2%86%92+Syria&transportModes=sea_container%2Cair_freight",
+      {
+        originCountry: "CN",
+        destinationCountry: "SY",
+        corridorLabel: "China → Syria",
+        transportModes: ["sea_container", "air_freight"],
+      },
+    ],
+    [
+      "/containers/browse",
+      { corridorLabel: "x\ny", transportModes: ["Sea", 3] },
+      "/containers/browse",
+      undefined,
     ],
     [
       "/containers/browse",
@@ -351,6 +371,9 @@ describe("route link forms", () => {
     ["/delivery/pickup", { id: "12/../../wallet" }],
     ["/delivery/confirm", { tracking_number: "KRV-2026-AB12" }],
     ["/trips/details", { id: "7001/../wallet" }],
+    ["/trips/shipments", { id: "7001/../wallet" }],
+    ["/trips/shipments", {}],
+    ["/shipments/details", { shipmentId: "5/../wallet" }],
     ["/schedules/details", { id: "7/../../wallet" }],
     ["/schedules/details", {}],
     ["/tracking", { tracking_number: "KRV-2026-AB12/../x" }],

@@ -23,6 +23,10 @@ function field(args: unknown, ...keys: string[]): string | null {
 
 /** A country code as a lane names it. */
 export const COUNTRY_WORD = /^[A-Za-z]{2}$/;
+/** The transport words of a lane's category, joined by commas. */
+export const WORD_LIST = /^[a-z_]{1,32}(?:,[a-z_]{1,32}){0,7}$/;
+/** A lane's title as the category picker wrote it: one line of text. */
+export const TITLE_TEXT = /^[^\p{Cc}]{1,80}$/u;
 
 /** A currency code as a top-up names it. */
 export const CURRENCY_WORD = /^[A-Z]{3}$/;
@@ -80,8 +84,9 @@ const organizerStageForms = Object.fromEntries(
 
 export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string | null>> = {
   ...organizerStageForms,
+  // The page takes a shipment map, or {"shipmentId"} alone; either way a reload reads it by its id.
   "/shipments/details": (args) => {
-    const id = field(args, "id");
+    const id = field(args, "id", "shipmentId");
     return id !== null && SHIPMENT_ID.test(id) ? `/shipment/${id}` : null;
   },
   // A reload reads the shipment again by its id; the page's own keys stay behind.
@@ -107,6 +112,11 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
   "/trips/details": (args) => {
     const id = field(args, "id");
     return id !== null && SHIPMENT_ID.test(id) ? `/trip/${id}` : null;
+  },
+  // The trip's shipments are read again by its id; the rest of the trip map stays out of the address.
+  "/trips/shipments": (args) => {
+    const id = field(args, "id");
+    return id !== null && SHIPMENT_ID.test(id) ? `/trip/${id}/shipments` : null;
   },
   "/tracking": (args) => {
     const number = field(args, "tracking_number", "trackingNumber")?.toUpperCase() ?? null;
@@ -218,12 +228,18 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     field(args, "scope") === "inbound" ? "/centers/tracking/inbound" : null,
   "/shipments/driver/map": (args) =>
     listLink("/shipments/driver/map", [["filter", field(args, "initialFilter"), LIST_WORD]]),
-  // A lane keeps its two countries; the title and the transport filter of the category stay behind.
-  "/containers/browse": (args) =>
-    listLink("/containers/browse", [
+  // A lane keeps its two countries, its title and the transport modes of its category.
+  "/containers/browse": (args) => {
+    const modes =
+      typeof args === "object" && args !== null ? (args as Record<string, unknown>).transportModes : null;
+    const words = Array.isArray(modes) ? modes.filter((m) => typeof m === "string").join(",") : "";
+    return listLink("/containers/browse", [
       ["originCountry", field(args, "originCountry"), COUNTRY_WORD],
       ["destinationCountry", field(args, "destinationCountry"), COUNTRY_WORD],
-    ]),
+      ["corridorLabel", field(args, "corridorLabel"), TITLE_TEXT],
+      ["transportModes", words === "" ? null : words, WORD_LIST],
+    ]);
+  },
   // A reload reads the record again by its id.
   "/containers/detail": (args) => {
     const id = field(args, "id");

@@ -7,7 +7,9 @@ import {
   CURRENCY_WORD,
   LIST_WORD,
   ORGANIZER_STAGE_LINK_ARGS,
+  TITLE_TEXT,
   TRIP_ID,
+  WORD_LIST,
 } from "../navigation/route-link-forms";
 import { defaultIncomingLinks, type IncomingLinks } from "../platform/incoming-links";
 import { tr } from "../translations/app-translations";
@@ -25,7 +27,7 @@ const DIGITS = /^[0-9]+$/;
 
 /** What a link asks for: a screen, or the end of a card checkout. */
 export type DeepLinkTarget =
-  | { kind: "route"; name: string; args?: Record<string, string | number>; referralCode?: string }
+  | { kind: "route"; name: string; args?: Record<string, string | number | string[]>; referralCode?: string }
   | { kind: "deposit-success"; sessionId: string | null }
   | { kind: "deposit-cancel" };
 
@@ -70,7 +72,7 @@ function decodeSegments(path: string): string[] | null {
   }
 }
 
-function route(name: string, args?: Record<string, string | number>): DeepLinkTarget {
+function route(name: string, args?: Record<string, string | number | string[]>): DeepLinkTarget {
   return args ? { kind: "route", name, args } : { kind: "route", name };
 }
 
@@ -112,11 +114,15 @@ function containerRoute(segments: string[], query: URLSearchParams): DeepLinkTar
     return value !== null && DIGITS.test(value) ? value : null;
   };
   if (second === "browse" && third === undefined) {
-    const lane: Record<string, string> = {};
+    const lane: Record<string, string | string[]> = {};
     for (const name of ["originCountry", "destinationCountry"]) {
       const value = query.get(name);
       if (value !== null && COUNTRY_WORD.test(value)) lane[name] = value.toUpperCase();
     }
+    const title = query.get("corridorLabel");
+    if (title !== null && TITLE_TEXT.test(title)) lane.corridorLabel = title;
+    const modes = query.get("transportModes");
+    if (modes !== null && WORD_LIST.test(modes)) lane.transportModes = modes.split(",");
     return route("/containers/browse", Object.keys(lane).length > 0 ? lane : undefined);
   }
   if (second === "detail" && third === undefined) {
@@ -258,6 +264,7 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
   }
   const word = first?.toLowerCase();
   if ((word === "trip" || word === "tr") && second !== undefined && DIGITS.test(second)) {
+    if (third === "shipments" && segments.length === 3) return route("/trips/shipments", { id: second });
     return route("/trips/details", { id: second });
   }
   if ((first === "i" || first === "invite") && second !== undefined) {

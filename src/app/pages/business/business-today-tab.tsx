@@ -43,7 +43,7 @@ export function BookingList({ bookings }: { bookings: readonly BizItem[] }) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
       {bookings.map((booking) => (
-        <BusinessItemCard key={booking.id} booking={booking} />
+        <BusinessItemCard key={booking.bookingId} booking={booking} />
       ))}
     </Box>
   );

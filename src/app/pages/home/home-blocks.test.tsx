@@ -2,6 +2,7 @@ import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import fc from "fast-check";
 import { observable, runInAction } from "mobx";
 import type { HomeController } from "@/controllers/home-controller";
+import { HomeSection } from "@/core/models/home-section";
 import { RemoteConfig } from "@/core/models/remote-config";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
@@ -95,8 +96,17 @@ describe("home blocks over what the server sends", () => {
           { maxLength: 4 },
         ),
         (mode, shipments, trips, sections) => {
+          // A configuration with an unreadable card is never put in force: the readable cards are drawn.
+          const readable = sections.filter((s) => {
+            try {
+              HomeSection.fromJson(s);
+              return true;
+            } catch {
+              return false;
+            }
+          });
           runInAction(() => {
-            rules.service.config = RemoteConfig.fromJson({ version: "x", home_sections: sections });
+            rules.service.config = RemoteConfig.fromJson({ version: "x", home_sections: readable });
           });
           renderBlocks(fakeHome(mode, shipments, trips));
           cleanup();

@@ -128,7 +128,7 @@ function useBusy(controller: BusinessController, id: number): boolean {
 function Actions({ booking }: { booking: BizItem }) {
   const theme = useTheme();
   const controller = registry.find(BusinessController);
-  const busy = useBusy(controller, booking.id);
+  const busy = useBusy(controller, booking.bookingId);
   const red = useBizTone("red");
   if (booking.state === "pending") {
     return (
@@ -176,7 +176,7 @@ function CardView({ booking }: { booking: BizItem }) {
   return (
     <Box
       data-testid="biz-booking"
-      data-booking-id={booking.id}
+      data-booking-id={booking.bookingId}
       data-state={booking.state}
       // A long list lays out only the cards near the screen: a reload after an action stays one short task.
       sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 280px" }}
@@ -243,7 +243,7 @@ function CardView({ booking }: { booking: BizItem }) {
 export function sameBookingView(a: BizItem, b: BizItem): boolean {
   return (
     a === b ||
-    (a.id === b.id &&
+    (a.bookingId === b.bookingId &&
       a.state === b.state &&
       a.fromCityAr === b.fromCityAr &&
       a.toCityAr === b.toCityAr &&

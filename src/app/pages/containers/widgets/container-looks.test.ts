@@ -156,11 +156,7 @@ describe("the detail page's cards", () => {
       { type: "b" },
       { type: "c", at: "2025-03-05T10:00:00Z" },
     ].map((e) => ContainerEvent.fromJson(e));
-    expect(milestonesNewestFirst(events, new Date("2025-04-01T00:00:00Z")).map((e) => e.type)).toEqual([
-      "b",
-      "c",
-      "a",
-    ]);
+    expect(milestonesNewestFirst(events).map((e) => e.type)).toEqual(["b", "c", "a"]);
   });
 
   const now = Date.parse("2025-03-10T12:00:00Z");

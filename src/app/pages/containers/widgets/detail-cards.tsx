@@ -184,11 +184,9 @@ function MilestoneRow({ event, last }: { event: ContainerEvent; last: boolean })
         <Typography sx={{ ...AppTextStyles.bodyMedium(theme, theme.palette.text.primary), fontWeight: 600 }}>
           {containerEventText(event.type)}
         </Typography>
-        {event.at && (
-          <Typography dir="ltr" sx={{ ...AppTextStyles.bodySmall(theme, grey), whiteSpace: "pre" }}>
-            {containerDateTime(event.at)}
-          </Typography>
-        )}
+        <Typography dir="ltr" sx={{ ...AppTextStyles.bodySmall(theme, grey), whiteSpace: "pre" }}>
+          {containerDateTime(event.at)}
+        </Typography>
         {event.locationText && (
           <Box sx={{ display: "flex", alignItems: "center", gap: `${w(4)}px` }}>
             <PlaceIcon aria-hidden sx={{ fontSize: sp(14), color: grey }} />

@@ -90,10 +90,9 @@ export function scheduleDates(container: CargoContainer): { key: string; at: Dat
   return dates.filter((d): d is [string, Date] => d[1] !== null).map(([key, at]) => ({ key, at }));
 }
 
-/** Newest first; an event without a time was stamped on reading, so it counts as the newest. */
-export function milestonesNewestFirst(events: readonly ContainerEvent[], now: Date = new Date()) {
-  const time = (e: ContainerEvent) => (e.at ?? now).getTime();
-  return [...events].sort((a, b) => time(b) - time(a));
+/** Newest first; an event that came without a time was stamped when it was read. */
+export function milestonesNewestFirst(events: readonly ContainerEvent[]) {
+  return [...events].sort((a, b) => b.at.getTime() - a.at.getTime());
 }
 
 /** What closes the page: the join button while open and in time, the closed card once late, else none. */
