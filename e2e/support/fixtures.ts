@@ -91,11 +91,31 @@ export class ExpectedFailures {
  * to no company is a 404 "NOT_COMPANY_MEMBER", which the app reads as "no company yet"; a hub user's
  * home asks for the center's parcels before the user has a center, which is a 403 "NOT_CENTER_OPERATOR".
  */
-const ANSWERS_BY_REFUSAL: readonly { path: string; status: number; code: string; query?: string }[] = [
+const ANSWERS_BY_REFUSAL: readonly {
+  path: string;
+  status: number;
+  code: string;
+  /** The whole query the refused read carries, when the refusal is known by its address too. */
+  query?: Readonly<Record<string, string>>;
+}[] = [
   { path: "/api/cargo/me/company/qk/status", status: 404, code: "NOT_COMPANY_MEMBER" },
-  // The only 403 of that list for the center's role; a reload may come before its body can be read.
-  { path: "/api/cargo/shipments/my", status: 403, code: "NOT_CENTER_OPERATOR", query: "role=center" },
+  // Home's read, which names no center; a read of a named center's parcels refused is no normal road.
+  {
+    path: "/api/cargo/shipments/my",
+    status: 403,
+    code: "NOT_CENTER_OPERATOR",
+    query: { role: "center", limit: "20" },
+  },
 ];
+
+/** Whether an address carries exactly that query, no parameter more or less. */
+function carriesQuery(url: string, query: Readonly<Record<string, string>>): boolean {
+  const params = new URL(url).searchParams;
+  const names = [...params.keys()];
+  return (
+    names.length === Object.keys(query).length && Object.entries(query).every(([k, v]) => params.get(k) === v)
+  );
+}
 
 /** The component gallery shows how a picture that cannot be loaded looks: no page shows these. */
 const GALLERY_BROKEN_PICTURES: readonly string[] = ["/uploads/missing.jpg", "/uploads/avatars/none.jpg"];
@@ -199,12 +219,15 @@ class ConsoleWatch {
     // The test's own route answered it: no server took part.
     if ((await response.serverAddr().catch(() => null)) === null) return true;
     if (response.headers()[INJECTED_FAILURE_HEADER]) return true;
-    const answer = ANSWERS_BY_REFUSAL.find((a) => a.path === path && a.status === status);
+    const answer = ANSWERS_BY_REFUSAL.find(
+      (a) => a.path === path && a.status === status && (a.query === undefined || carriesQuery(url, a.query)),
+    );
     if (!answer) return false;
-    if (answer.query !== undefined) return new URL(url).searchParams.toString().includes(answer.query);
     // The stand-in names the code "code" in some answers and "error" in most.
     const body = (await response.json().catch(() => null)) as { code?: unknown; error?: unknown } | null;
-    return (body?.code ?? body?.error) === answer.code;
+    // A reload may come before the body can be read: a refusal known by its address is told by it alone.
+    if (body === null) return answer.query !== undefined;
+    return (body.code ?? body.error) === answer.code;
   }
 
   /** Everything not provoked nor excused. */

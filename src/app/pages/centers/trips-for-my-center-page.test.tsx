@@ -190,7 +190,9 @@ describe("TripsForMyCenterPage", () => {
   it.each([
     ["a refusal with no text of its own", () => new AccountNotVerifiedException("", { statusCode: 403 })],
     ["an answer without an offer", () => ({ data: null })],
+    ["an answer whose offer is no object", () => ({ data: "sent" })],
   ])("%s says the offer failed", async (_l, reply) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
     const { notices } = await open(
       { [TRIPS]: { data: [trip(5)] }, "/api/cargo/shipments/my": { data: PARCELS }, [OFFERS]: reply },
       [{ id: 7 }],

@@ -92,6 +92,25 @@ describe("LoadDriverPage", () => {
     expect(document.querySelector("[data-testid='StoreIcon']")).not.toBeNull();
   });
 
+  it.each<[string, unknown[]]>([
+    ["holding an entry that is no map", [{ id: 4 }, 7]],
+    ["holding only such entries", [null]],
+  ])("centers that cannot be read (%s) show the error view, whose retry asks again", async (_l, centers) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const sent = mount(centers);
+    const retry = await screen.findByRole("button", { name: tr("retry") });
+    expect(screen.getByText(tr("something_went_wrong"))).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: tr("register_center") })).toBeNull();
+    const asked = () => sent.filter((c) => c.path === "/api/cargo/centers/my").length;
+    expect(asked()).toBe(1);
+    await act(async () => {
+      fireEvent.click(retry);
+    });
+    await waitFor(() => expect(asked()).toBe(2));
+    expect(await screen.findByRole("button", { name: tr("retry") })).toBeInTheDocument();
+    warn.mockRestore();
+  });
+
   it.each([
     ["offers", null, "/api/cargo/center-trip-offers/by-center/4"],
     ["ad-hoc", "center_load_driver_adhoc_tab", "/api/cargo/shipments/my"],

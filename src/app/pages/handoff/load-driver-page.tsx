@@ -392,13 +392,23 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
   const mounted = useMountedRef();
   const [centerId, setCenterId] = useState<number | null>(null);
   const [resolved, setResolved] = useState(false);
+  // A read of my centers that failed outside the server (an answer it cannot read): no error text is
+  // held for it, yet it is no "no center".
+  const [unreadable, setUnreadable] = useState(false);
   const [tab, setTab] = useState(0);
   const [picks] = useState(() => new LoadDriverPicks());
   const [trip, setTrip] = useState<JsonMap | null>(null);
   const sortedShelf = useSortedShelf(lists.shelf, trip);
 
   const resolve = async () => {
-    if (centers.myCenter === null) await centers.fetchMyCenters();
+    if (centers.myCenter === null) {
+      try {
+        await centers.fetchMyCenters();
+      } catch (error) {
+        console.warn("[LoadDriver] my centers:", error);
+        if (mounted.current) setUnreadable(true);
+      }
+    }
     const id = readId(centers.myCenter?.id === undefined ? null : textForm(centers.myCenter.id));
     if (!mounted.current) return;
     setCenterId(id);
@@ -637,7 +647,7 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
   if (centerId === null && !resolved) body = <AppLoading />;
   else if (centerId === null)
     body =
-      centers.myCentersError === null ? (
+      centers.myCentersError === null && !unreadable ? (
         <AppEmptyState
           icon={StoreIcon}
           title={tr("no_centers")}
@@ -646,9 +656,10 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
         />
       ) : (
         <AppErrorWidget
-          message={centers.myCentersError}
+          message={centers.myCentersError ?? tr("something_went_wrong")}
           onRetry={() => {
             setResolved(false);
+            setUnreadable(false);
             void resolve();
           }}
         />

@@ -47,7 +47,7 @@ async function open(
   options: {
     deps?: RegisterPageDeps;
     register?: (body: JsonMap) => Promise<JsonMap>;
-    categories?: unknown[];
+    categories?: unknown;
     verified?: boolean;
     /** The shared controller already holds the tree from an earlier page. */
     held?: boolean;
@@ -254,11 +254,20 @@ describe("MerchantRegisterPage", () => {
     }
   });
 
-  it("closes itself for a user whose identity is not verified, once the categories are asked for", async () => {
-    const { navigator, gets } = await open({ verified: false });
-    expect(gets).toEqual(["/api/cargo/orders/merchant/categories"]);
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
-  });
+  it.each<[string, unknown]>([
+    ["a tree", CATEGORIES],
+    // The controller fails such an answer to the page, which must not skip the identity check for it.
+    ["a tree answer that is no list", { code: "restaurant" }],
+  ])(
+    "closes itself for a user whose identity is not verified, once the categories are asked for (%s)",
+    async (_l, categories) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { navigator, gets } = await open({ verified: false, categories });
+      warn.mockRestore();
+      expect(gets).toEqual(["/api/cargo/orders/merchant/categories"]);
+      expect(navigator.pop).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("steps back instead of closing from a later step", async () => {
     const state = readyState();

@@ -93,7 +93,12 @@ export const MerchantRegisterView = observer(function MerchantRegisterView({
     void (async () => {
       await nextFrame();
       if (!shown.current) return;
-      if (controller.categories.length === 0) await controller.fetchCategoryTree();
+      if (controller.categories.length === 0) {
+        // A tree that cannot be read leaves the store types empty; the identity check still runs.
+        await controller
+          .fetchCategoryTree()
+          .catch((error: unknown) => console.warn("[MerchantRegister] categories:", error));
+      }
       if (shown.current) await VerificationGate.popIfNotVerified();
     })();
     return () => {

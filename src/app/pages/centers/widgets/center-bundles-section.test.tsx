@@ -194,6 +194,26 @@ describe("CenterBundlesSection", () => {
     );
   });
 
+  it.each<[string, unknown]>([
+    ["a refusal", () => new ServerException("Server error. Please try again later.", { statusCode: 503 })],
+    ["an answer that is no object", { data: "done" }],
+    ["a published value that is no list", { data: { published: 2 } }],
+  ])("a publish-all ending in %s says it failed and keeps the rail", async (_l, bulk) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { notices } = await open({
+      [SUGGESTIONS]: { data: { suggestions: [suggestion("sg-1", [1, 2], 7.5)] } },
+      [PUBLISHED]: { data: [] },
+      [`${PUBLISHED}/bulk`]: bulk,
+    });
+    fireEvent.click(screen.getByRole("button", { name: tr("center_bundles_publish_all", { count: "1" }) }));
+    await settle();
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: tr("confirm") }));
+    await settle();
+    await settle();
+    expect(notices()).toEqual([`${tr("error")}: ${tr("center_bundles_publish_failed")}`]);
+    expect(screen.getAllByTestId("bundle-card")).toHaveLength(1);
+  });
+
   it("declining the cancel dialog leaves the bundle open and sends nothing", async () => {
     const { sent } = await open({
       [SUGGESTIONS]: { data: { suggestions: [] } },

@@ -105,7 +105,11 @@ async function publishAll(ctrl: Ctrl): Promise<void> {
     title: tr("center_bundles_publish_all", { count: totals.bundles }),
   });
   if (!yes) return;
-  const published = await ctrl.publishAllSuggestions();
+  const published = await ctrl.publishAllSuggestions().catch((error: unknown) => {
+    // An answer the controller cannot read comes here as a failure: nothing is known to be published.
+    console.warn("[CenterBundles] publish all:", error);
+    return 0;
+  });
   if (published >= 1)
     showCenterSuccess(tr("center_bundles_publish_all_success", { count: String(published) }));
   else showCenterError(tr("center_bundles_publish_failed"));

@@ -183,7 +183,13 @@ export const CenterTripOfferBody = observer(function CenterTripOfferBody({
     KitHaptics.play("medium");
     const text = note.trim();
     try {
-      const offer = await ctrl.submitCenterTripOffer(text === "" ? null : text, [...selected], tripId);
+      const offer = await ctrl
+        .submitCenterTripOffer(text === "" ? null : text, [...selected], tripId)
+        .catch((error: unknown) => {
+          // An answer the controller cannot read comes here as a failure: no offer is known to stand.
+          console.warn("[CenterTripOffer]", error);
+          return null;
+        });
       if (!mounted.current) return;
       if (offer) close(true);
       else
