@@ -17,11 +17,16 @@ export const WIZARD_ROUTES = ["/delivery/pickup", "/delivery/confirm", "/dispute
 
 /**
  * With `trips`, no shipment controller is put: the wizard makes its own, and the driver's trips read
- * through it are these.
+ * through it are these. `answer` answers (or refuses, with an error) what it knows of the other calls.
  */
-export function wizardWorld(shipment: Json, options: { trips?: Json[] } = {}) {
+export function wizardWorld(
+  shipment: Json,
+  options: { trips?: Json[]; answer?: (method: string, path: string) => unknown } = {},
+) {
   const calls = scriptApi((method, path) => {
     if (method === "GET" && path === `/api/cargo/shipments/${shipment.id}`) return { data: shipment };
+    const answered = options.answer?.(method, path);
+    if (answered !== undefined) return answered;
     if (options.trips && method === "GET" && path === "/api/cargo/trips/my") return { data: options.trips };
     // What a new shipment controller reads of its own when it starts.
     if (options.trips && method === "GET" && path.startsWith("/api/cargo/shipments/my")) return { data: [] };
