@@ -25,7 +25,7 @@ async function open(
   wizard: "pickup" | "delivery",
   fields: Json,
   kept: Partial<typeof EMPTY_ENTRIES> = {},
-  answer?: (method: string, path: string) => unknown,
+  answer?: (method: string, path: string) => Json | Error | undefined,
 ) {
   const shipment = shipmentOf(fields);
   const world = wizardWorld(shipment, { answer });

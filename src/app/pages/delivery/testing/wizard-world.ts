@@ -21,7 +21,7 @@ export const WIZARD_ROUTES = ["/delivery/pickup", "/delivery/confirm", "/dispute
  */
 export function wizardWorld(
   shipment: Json,
-  options: { trips?: Json[]; answer?: (method: string, path: string) => unknown } = {},
+  options: { trips?: Json[]; answer?: (method: string, path: string) => Json | Error | undefined } = {},
 ) {
   const calls = scriptApi((method, path) => {
     if (method === "GET" && path === `/api/cargo/shipments/${shipment.id}`) return { data: shipment };
