@@ -196,3 +196,60 @@ for (const lang of ["ar", "en"] as Lang[]) {
     await context.close();
   });
 }
+
+for (const lang of ["ar", "en"] as Lang[]) {
+  test(`a pickup reached by its address on a trip not started yet asks to start the trip first (${lang})`, async ({
+    app,
+    browser,
+  }, info) => {
+    test.setTimeout(120_000);
+    const t = textsOf(lang);
+    const driver = await worldDriver(browser, app, lang);
+    const dp = driver.page;
+    // Nothing holds the pickup back but the trip of tomorrow, which has not started.
+    const made = await shipmentHeldBy(
+      app,
+      { e164: driver.phones.sender as string },
+      { e164: driver.phones.withTrips as string },
+      "accepted",
+    );
+    await devCall(app, "PATCH", `/__dev/shipments/${made.id}`, {
+      trip_id: driver.driver.tripIds[1],
+      payment_method: "wallet",
+      payment_status: "paid",
+      short_code: "KRV6",
+    });
+
+    await dp.goto(`${driverSite()}/shipment/${made.id}/pickup`);
+    const wizard = topPage(dp, "/delivery/pickup");
+    const startTrip = dp.getByRole("dialog").filter({ hasText: t("start_trip_required_title") });
+    await expect(startTrip).toBeVisible({ timeout: 20_000 });
+    await expect(wizard.getByRole("checkbox", { name: t("pickup_code_confirm") })).toHaveCount(0);
+    await shot(dp, info, lang, "typed-start-trip-first");
+    await startTrip.getByRole("button", { name: t("cancel") }).click();
+    await expect(wizard.getByText(t("start_trip_required_body"))).toBeVisible();
+    await expect(wizard.getByRole("button", { name: t("next") })).toHaveCount(0);
+    await shot(dp, info, lang, "typed-trip-not-started");
+
+    // A reload asks again; once the trip is started the wizard opens on its first step.
+    await dp.reload();
+    await expect(startTrip).toBeVisible({ timeout: 20_000 });
+    await startTrip.getByRole("button", { name: t("start_trip") }).click();
+    await expect(wizard.getByRole("checkbox", { name: t("pickup_code_confirm") })).toBeVisible({
+      timeout: 20_000,
+    });
+    const start = `/api/cargo/trips/${driver.driver.tripIds[1]}/start`;
+    const log = await devCall<{ method: string; path: string }[]>(
+      app,
+      "GET",
+      `/__dev/requests?path=${start}`,
+    );
+    expect(
+      log.map((r) => `${r.method} ${r.path}`),
+      "the trip was started once",
+    ).toEqual([`POST ${start}`]);
+    expect(await writesAbout(app, made.id), "no pickup was asked for").toEqual([]);
+    expect(driver.failures).toEqual([]);
+    await driver.context.close();
+  });
+}

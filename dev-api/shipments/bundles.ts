@@ -1,5 +1,6 @@
 // Stand-in bundles: groups of open shipments offered to a driver whole, and the bundles a driver works through.
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { CUSTODY_REFUSAL_CODES, custodyBlock } from "@/models/custody-step-rules";
 import { requireUser, type TokenStore } from "../account/auth-tokens";
 import type { DevControl } from "../platform/control";
 import { failure, ok } from "../platform/envelope";
@@ -431,6 +432,12 @@ export function registerBundles(
         const failed: Body[] = [];
         const at = new Date().toISOString();
         for (const row of members.filter((r) => due.includes(String(r.status)))) {
+          // A member its cash, presence check or goods payment holds back is refused alone, as one by one.
+          const block = custodyBlock(row, step === "pickup" ? "pickup" : "delivery");
+          if (block !== null) {
+            failed.push({ id: row.id, error: CUSTODY_REFUSAL_CODES[block], message: `Held back: ${block}` });
+            continue;
+          }
           const own = codes.get(`${String(row.id)}\n${step}`);
           if (own !== undefined && own !== code) {
             failed.push({ id: row.id, error: "INVALID_CODE", message: "The code does not match" });

@@ -325,6 +325,8 @@ export function registerDriverSeeds(
           trip_id: long.id,
           bundle_id: bundleId,
           status: "accepted",
+          // The senders said they paid the cash: nothing but the codes holds these pickups back.
+          cash_paid_confirmed_at: departed,
         });
         bundles.setCode(row.id, "pickup", codes[i] ?? null);
         if (status !== "accepted") store.patch(row, { status, picked_up_at: departed });

@@ -514,6 +514,50 @@ describe("active bundles", () => {
   });
 });
 
+describe("a bundle's member a block holds back", () => {
+  const membersOf = (bundleId: string) => api.shipments.rows.filter((r) => r.bundle_id === bundleId);
+  const cash = (paidBy: string) => ({
+    payment_method: "cash",
+    paid_by: paidBy,
+    cash_paid_confirmed_at: null,
+  });
+  const goodsUnpaid = { goods_collect_amount: 150000, goods_payment_confirmed_at: null };
+
+  it.each<[string, "pickup" | "deliver", Record<string, unknown>, string | null]>([
+    ["pickup, the sender's cash unconfirmed", "pickup", cash("sender"), "CASH_NOT_CONFIRMED_BY_SENDER"],
+    ["pickup, a presence check open", "pickup", { presence_status: "requested" }, "PRESENCE_NOT_CONFIRMED"],
+    ["pickup, the goods unpaid: only the delivery waits for them", "pickup", goodsUnpaid, null],
+    [
+      "delivery, the receiver's cash unconfirmed",
+      "deliver",
+      cash("receiver"),
+      "CASH_NOT_CONFIRMED_BY_RECEIVER",
+    ],
+    ["delivery, the goods unpaid", "deliver", goodsUnpaid, "GOODS_PAYMENT_NOT_CONFIRMED"],
+    [
+      "delivery, a new time to decide",
+      "deliver",
+      { presenceStatus: "reschedule_proposed" },
+      "PRESENCE_NOT_CONFIRMED",
+    ],
+    ["delivery, the sender's cash unconfirmed", "deliver", cash("sender"), null],
+  ])("%s", async (_name, step, fields, refusal) => {
+    const members = membersOf(step === "pickup" ? world.bundleIds.toPickUp : world.bundleIds.onRoad);
+    const [held] = members as [Record<string, unknown>];
+    const before = held.status;
+    Object.assign(held, fields);
+    const bundle = encodeURIComponent(String(held.bundle_id));
+    const res = await as(driver("withTrips").id, "POST", `/api/cargo/bundles/${bundle}/${step}-all`, {
+      photoUrl: "https://img/p.jpg",
+      otpCode: "4321",
+    });
+    const data = res.json.data as { successful: { id: unknown }[]; failed: { id: unknown; error: string }[] };
+    expect(data.failed.map((f) => [f.id, f.error])).toEqual(refusal === null ? [] : [[held.id, refusal]]);
+    expect(data.successful).toHaveLength(members.length - (refusal === null ? 0 : 1));
+    if (refusal !== null) expect(held.status).toBe(before);
+  });
+});
+
 describe("offers", () => {
   const shipmentId = () => world.offersShipmentIds[0] as string;
   const send = (userId: string, body: unknown) =>

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
 import { LocationService } from "@/core/services/location-service";
 import { appTranslations, tr } from "@/core/translations/app-translations";
@@ -20,9 +21,14 @@ afterEach(() => {
 const PHOTO = "picked_photos/p1.jpg";
 
 /** Opens a wizard with the shipment as details hands it over, on the step and with the entries kept. */
-async function open(wizard: "pickup" | "delivery", fields: Json, kept: Partial<typeof EMPTY_ENTRIES> = {}) {
+async function open(
+  wizard: "pickup" | "delivery",
+  fields: Json,
+  kept: Partial<typeof EMPTY_ENTRIES> = {},
+  answer?: (method: string, path: string) => Json | Error | undefined,
+) {
   const shipment = shipmentOf(fields);
-  const world = wizardWorld(shipment);
+  const world = wizardWorld(shipment, { answer });
   writeEntries(wizard, String(shipment.id), { ...EMPTY_ENTRIES, ...kept });
   const [route, Page] =
     wizard === "pickup"
@@ -162,5 +168,88 @@ describe("delivery wizard steps", () => {
     expect(screen.getByText(tr("driver_deliver_to_center_title"))).toBeInTheDocument();
     expect(glyphsIn(document.body)).toContain("WarehouseIcon");
     expect(screen.queryByRole("button", { name: tr("next") })).toBeNull();
+  });
+});
+
+describe("a step the server holds back after the wizard opened", () => {
+  let restoreCanvas: () => void;
+  beforeEach(() => {
+    restoreCanvas = fakeCanvas();
+  });
+  afterEach(() => restoreCanvas());
+  const wallet = { payment_method: "wallet", payment_status: "paid" };
+  // The pickup's last step is the sixth (with the wallet's payment step), the delivery's the fourth.
+  const LAST = { pickup: 5, delivery: 3 } as const;
+  const SEND = { pickup: "pickup_otp_send", delivery: "delivery_otp_send_button" } as const;
+  it.each<[string, "pickup" | "delivery", "otp" | "confirm", string, string, string]>([
+    [
+      "the pickup code, the sender's cash",
+      "pickup",
+      "otp",
+      "CASH_NOT_CONFIRMED_BY_SENDER",
+      "warning",
+      "driver_cash_blocks_pickup",
+    ],
+    [
+      "the pickup, a presence check opened",
+      "pickup",
+      "confirm",
+      "PRESENCE_NOT_CONFIRMED",
+      "warning",
+      "presence_blocks_pickup",
+    ],
+    [
+      "the pickup, the status moved on",
+      "pickup",
+      "confirm",
+      "SHIPMENT_STATE_CHANGED",
+      "error",
+      "api_err_shipment_state_changed",
+    ],
+    [
+      "the delivery code, the goods unpaid",
+      "delivery",
+      "otp",
+      "GOODS_PAYMENT_NOT_CONFIRMED",
+      "warning",
+      "gp_delivery_blocked",
+    ],
+    [
+      "the delivery code, the receiver's cash",
+      "delivery",
+      "otp",
+      "CASH_NOT_CONFIRMED_BY_RECEIVER",
+      "warning",
+      "driver_cash_blocks_delivery",
+    ],
+    [
+      "the delivery code, another step's block",
+      "delivery",
+      "otp",
+      "CASH_NOT_CONFIRMED_BY_SENDER",
+      "error",
+      "api_err_cash_not_confirmed_by_sender",
+    ],
+  ])("%s: the notice names it", async (_name, wizard, refused, code, title, message) => {
+    const fields = wizard === "pickup" ? { ...atPickup, ...wallet } : { ...carrying, ...wallet };
+    const path = refused === "otp" ? `${wizard}-otp` : `confirm-${wizard}`;
+    const { notices } = await open(
+      "pickup" === wizard ? "pickup" : "delivery",
+      fields,
+      { step: LAST[wizard], texts: { otp: "1234" } },
+      (method, at) =>
+        method === "POST" && at.endsWith(`/${path}`)
+          ? new ApiException("refused", { statusCode: 409, code })
+          : undefined,
+    );
+    const pane = within(stepPane(LAST[wizard]));
+    await act(async () => {
+      fireEvent.click(
+        refused === "otp"
+          ? pane.getByRole("button", { name: tr(SEND[wizard]), hidden: true })
+          : screen.getByRole("button", { name: tr("pickup_confirm_final") }),
+      );
+    });
+    await waitFor(() => expect(notices.at(-1)).toMatchObject({ title: tr(title), message: tr(message) }));
   });
 });

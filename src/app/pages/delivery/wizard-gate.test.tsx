@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { ShipmentController } from "@/controllers/shipment-controller";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { EMPTY_ENTRIES, readEntries, writeEntries } from "@/core/utils/confirmation-entries";
 import type { CustodyStep } from "@/models/custody-step-rules";
 import { renderPageAt, renderThemed } from "@/test/render";
 import { ConfirmCustodyButton } from "../shipments/details/confirm-custody-button";
+import { StartTripRequiredDialog } from "../shipments/details/start-trip-required-dialog";
 import {
   DRIVER_ID,
   flagsOf,
@@ -127,6 +129,44 @@ describe("a step held back on every road", () => {
     vi.spyOn(NavSafe, "back").mockImplementation(back);
     fireEvent.click(screen.getByRole("button", { name: tr("got_it") }));
     expect(back).toHaveBeenCalled();
+  });
+});
+
+describe("the driver's trips, read by a pickup wizard reached by its address", () => {
+  const onTrip = shipmentOf({ ...wallet, status: "accepted", trip_id: 44, short_code: "KRV5" });
+  const tripReads = (calls: { path: string }[]) => calls.filter((c) => c.path === "/api/cargo/trips/my");
+
+  it.each<[string, string, boolean, string | null]>([
+    ["a trip not started, and the driver does not start it", "active", false, "start_trip_required_body"],
+    ["a trip not started, started now", "active", true, null],
+    ["a trip under way", "in_progress", false, null],
+  ])(
+    "%s: through a shipment controller of the wizard's own, gone with it",
+    async (_name, status, starts, warning) => {
+      const { calls } = wizardWorld(onTrip, { trips: [{ id: 44, status }] });
+      const asked = vi.spyOn(StartTripRequiredDialog, "show").mockResolvedValue(starts);
+      renderPageAt(WIZARDS.pickup, <PickupConfirmationPage />, { args: { id: String(onTrip.id) } });
+      if (warning) expect(await screen.findByText(tr(warning))).toBeVisible();
+      else
+        expect(await screen.findByRole("checkbox", { name: tr("pickup_code_confirm") })).toBeInTheDocument();
+      expect(asked.mock.calls.map(([trip]) => trip)).toEqual(status === "active" ? [{ id: 44, status }] : []);
+      expect(tripReads(calls)).toHaveLength(starts ? 2 : 1);
+      expect(registry.usersOf(ShipmentController)).toEqual(["e1"]);
+      registry.disposeOwnedBy("e1");
+      expect(registry.isRegistered(ShipmentController)).toBe(false);
+    },
+  );
+
+  it("opened over the details screen, it shares that screen's controller and leaves it to it", async () => {
+    const { calls } = wizardWorld(onTrip, { trips: [{ id: 44, status: "in_progress" }] });
+    registry.lazyPut(ShipmentController, () => new ShipmentController(registry));
+    const shared = registry.withOwner("details", () => registry.find(ShipmentController));
+    renderPageAt(WIZARDS.pickup, <PickupConfirmationPage />, { args: { id: String(onTrip.id) } });
+    expect(await screen.findByRole("checkbox", { name: tr("pickup_code_confirm") })).toBeInTheDocument();
+    expect(tripReads(calls)).toHaveLength(1);
+    expect(registry.usersOf(ShipmentController)).toEqual(["details", "e1"]);
+    registry.disposeOwnedBy("e1");
+    expect(registry.find(ShipmentController)).toBe(shared);
   });
 });
 

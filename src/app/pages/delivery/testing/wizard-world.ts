@@ -15,20 +15,34 @@ import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
 
 export const WIZARD_ROUTES = ["/delivery/pickup", "/delivery/confirm", "/disputes/create"] as const;
 
-export function wizardWorld(shipment: Json) {
-  const calls = scriptApi((method, path) =>
-    method === "GET" && path === `/api/cargo/shipments/${shipment.id}` ? { data: shipment } : new Error(path),
-  );
+/**
+ * With `trips`, no shipment controller is put: the wizard makes its own, and the driver's trips read
+ * through it are these. `answer` answers (or refuses, with an error) what it knows of the other calls.
+ */
+export function wizardWorld(
+  shipment: Json,
+  options: { trips?: Json[]; answer?: (method: string, path: string) => Json | Error | undefined } = {},
+) {
+  const calls = scriptApi((method, path) => {
+    if (method === "GET" && path === `/api/cargo/shipments/${shipment.id}`) return { data: shipment };
+    const answered = options.answer?.(method, path);
+    if (answered !== undefined) return answered;
+    if (options.trips && method === "GET" && path === "/api/cargo/trips/my") return { data: options.trips };
+    // What a new shipment controller reads of its own when it starts.
+    if (options.trips && method === "GET" && path.startsWith("/api/cargo/shipments/my")) return { data: [] };
+    return new Error(path);
+  });
   const opened = registerRoutes(WIZARD_ROUTES);
   const notices: { title: string; message: string; backgroundColor?: string }[] = [];
   registry.put(SnackbarQueue, { enqueue: (n: (typeof notices)[number]) => notices.push(n) } as never);
   registry.put(AuthController, { currentUserId: DRIVER_ID } as never);
   const delivery = registry.put(DeliveryController, new DeliveryController(registry));
   // The shared shipment controller with the driver's trips read and none active.
-  registry.put(ShipmentController, {
-    driverActiveTrips: [],
-    fetchDriverActiveTrips: async () => {},
-  } as never);
+  if (!options.trips)
+    registry.put(ShipmentController, {
+      driverActiveTrips: [],
+      fetchDriverActiveTrips: async () => {},
+    } as never);
   return { calls, opened, notices, delivery };
 }
 
