@@ -320,7 +320,7 @@ const answer = (status: number, text: string) => ({ status, data: JSON.parse(tex
 describe("an error answer's field errors and details", () => {
   it.each(PROTOTYPE_NAMES)("keep a field or a detail named %s as a key of their own", (name) => {
     const e = ErrorInterceptor.handleResponseError(
-      answer(422, `{"errors": {"${name}": ["bad"]}, "details": {"${name}": {"centerId": 9}, "centerId": 4}}`),
+      answer(400, `{"errors": {"${name}": ["bad"]}, "details": {"${name}": {"centerId": 9}, "centerId": 4}}`),
     );
     expect(Object.keys(e.errors ?? {})).toEqual([name]);
     expect(Object.getOwnPropertyDescriptor(e.errors, name)?.value).toEqual(["bad"]);
@@ -336,12 +336,13 @@ describe("an error answer's field errors and details", () => {
     const key = fc.oneof(prototypeName, fc.constantFrom("phone", "centerId", "alternatives"), fc.string());
     const map = fc.dictionary(key, fc.oneof(prototypeName, fc.jsonValue({ maxDepth: 2 })), { maxKeys: 5 });
     fc.assert(
-      fc.property(fc.constantFrom(400, 409, 422), map, map, (status, errors, details) => {
+      fc.property(fc.constantFrom(400, 402, 422), map, map, (status, errors, details) => {
         const e = ErrorInterceptor.handleResponseError(
           answer(status, JSON.stringify({ error: "X", errors, details })),
         );
-        if (status !== 409) expect(Object.keys(e.errors ?? {})).toEqual(Object.keys(errors));
-        expect(Object.keys(e.extras ?? {}).sort()).toEqual(Object.keys(details).sort());
+        // Field errors travel with 400 and 422, extras with 400 and 402.
+        if (status !== 402) expect(Object.keys(e.errors ?? {})).toEqual(Object.keys(errors));
+        if (status !== 422) expect(Object.keys(e.extras ?? {}).sort()).toEqual(Object.keys(details).sort());
         for (const read of [e.errors, e.extras])
           if (read) expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
       }),
