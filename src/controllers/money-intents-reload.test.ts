@@ -169,3 +169,43 @@ describe("a money step whose answer was lost", () => {
     expect([...backend.data.keys()].filter((key) => key.startsWith("money_intent_"))).toEqual([]);
   });
 });
+
+describe("a money step whose answer was lost, taken up on the other page that makes it", () => {
+  it("a transfer confirmed on the bank transfers page, confirmed again on the pending page, carries the first key", async () => {
+    await signedIn();
+    const { reference } = transfer();
+    const path = `/api/wallet/bank-transfer/confirm/${reference}`;
+    await standIn.call("/__dev/wallet/drop-next", { route: `POST ${path}` });
+    expect(await new BankTransferController(registry).confirmTransfer(reference)).toBe(false);
+    await start();
+    const pending = await registry.find(WalletController).confirmDeposit(reference, "bank_transfer");
+    expect(pending.success).toBe(true);
+    const keys = keysSentTo(path);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBe(keys[1]);
+  });
+
+  it("the deposit page's request keeps its key through an announcement made meanwhile on the bank transfers page", async () => {
+    await signedIn();
+    const path = "/api/wallet/bank-transfer/create";
+    const request = () => {
+      const c = new WalletDepositController(registry, { currency: "USD" });
+      c.setAmount("20");
+      return c.createBankTransferRequest(dollarAccount);
+    };
+    await standIn.call("/__dev/wallet/drop-next", { route: `POST ${path}` });
+    expect(await request()).toBe(false);
+    const announced = await new BankTransferController(registry).createTransfer({
+      amount: 12.5,
+      description: "rent",
+      currency: "SYP",
+      country: "SYR",
+    });
+    expect(announced).not.toBeNull();
+    expect(await request()).toBe(true);
+    const keys = keysSentTo(path);
+    expect(keys).toHaveLength(3);
+    expect(keys[2]).toBe(keys[0]);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+});

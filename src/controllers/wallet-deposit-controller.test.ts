@@ -11,13 +11,10 @@ import { KeyValueStore } from "../core/services/key-value-store";
 import { OperatingCountryService } from "../core/services/operating-country-service";
 import { tr } from "../core/translations/app-translations";
 import { DepositAccountModel } from "../models/deposit-account-model";
+import { BANK_TRANSFER_CREATE_PATH } from "./bank-transfer-controller";
 import { standInPerFile } from "./testing/stand-in-per-file";
 import { WALLET_SESSION_HEADER, WalletController } from "./wallet-controller";
-import {
-  BANK_TRANSFER_CREATE_PATH,
-  DEPOSIT_ACCOUNTS_PATH,
-  WalletDepositController,
-} from "./wallet-deposit-controller";
+import { DEPOSIT_ACCOUNTS_PATH, WalletDepositController } from "./wallet-deposit-controller";
 
 let standIn: StandInSession;
 standInPerFile((s) => {

@@ -19,11 +19,10 @@ import {
 } from "../core/utils/money-amount";
 import { WalletIntentKey } from "../core/utils/wallet-idempotency";
 import { DepositAccountModel } from "../models/deposit-account-model";
-import { WalletController } from "./wallet-controller";
+import { WalletController, WalletPaths } from "./wallet-controller";
 import { WalletSessionAware } from "./wallet-session-aware";
 
 export const DEPOSIT_ACCOUNTS_PATH = "/api/wallet/deposit-accounts";
-export const BANK_TRANSFER_CREATE_PATH = "/api/wallet/bank-transfer/create";
 
 /** The most one top-up may bring, in every currency. */
 export const MAX_DEPOSIT = 10_000_000;
@@ -79,7 +78,8 @@ export class WalletDepositController extends WalletSessionAware {
   ) {
     super(registry);
     this.api = registry.find(ApiClient);
-    this.intent = new WalletIntentKey(undefined, moneyIntentMemory("bank_transfer_create", registry));
+    // Its own slot: an announcement on the bank transfers page, of another shape, leaves this one kept.
+    this.intent = new WalletIntentKey(undefined, moneyIntentMemory("deposit_transfer_create", registry));
     makeObservable<WalletDepositController, "set">(this, {
       selectedMethod: observable,
       amount: observable,
@@ -294,7 +294,7 @@ export class WalletDepositController extends WalletSessionAware {
     try {
       const wallet = this.wallet();
       const reply = await this.intent.run(fields, (key) =>
-        this.api.post(BANK_TRANSFER_CREATE_PATH, {
+        this.api.post(WalletPaths.bankTransferCreate, {
           data: { ...fields, idempotencyKey: key },
           options: this.walletSessionOptions,
         }),
