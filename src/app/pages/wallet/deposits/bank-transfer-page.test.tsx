@@ -65,3 +65,10 @@ describe("a pending transfer's buttons", () => {
     );
   });
 });
+
+describe("a transfer's card", () => {
+  it("shows the amount as the server sent it, without its currency", async () => {
+    const { card } = await open("confirm");
+    expect(card.getByText(`${tr("amount")}:`, { exact: false }).textContent).toBe(`${tr("amount")}: 50`);
+  });
+});
