@@ -114,8 +114,7 @@ export class PaymentSummaryFlow {
 
   /** Unlocks the wallet when needed, selects the wallet of the currency and reads its balance. */
   async ensureBalance(): Promise<void> {
-    // Always through the gate: an unlocked wallet whose session aged out asks for the PIN again, where
-    // the balance read without its header would only be refused.
+    // The gate answers at once for an unlocked wallet and asks for the PIN otherwise.
     const opened = await this.ports.ensureSession();
     if (!this.ports.isOpen() || !opened) return;
     await this.wallet.ensureWalletForCurrency(this.currency);
