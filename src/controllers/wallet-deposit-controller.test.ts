@@ -108,13 +108,12 @@ describe("WalletDepositController route arguments", () => {
     ["USD", 30, "50.0", "30.00"],
     ["USD", 7, "10.0", "7.00"],
     ["USD", 200, "200.0", "200.00"],
-    // Above the largest quick amount the need itself is proposed: 200 would leave the payment short.
-    ["USD", 250, "250.0", "250.00"],
-    ["USD", 250.5, "250.5", "250.50"],
-    ["USD", 1234.5, "1234.5", "1234.50"],
+    // Above the largest quick amount that amount is proposed, below the need.
+    ["USD", 250, "200.0", "250.00"],
+    ["USD", 1234.5, "200.0", "1234.50"],
     ["USD", 0.01, "10.0", "0.01"],
     ["SYP", 12000, "25000.0", "12000"],
-    ["SYP", 150000, "150000.0", "150000"],
+    ["SYP", 150000, "100000.0", "150000"],
   ])("a need in %s of %d proposes %s and reads %s", async (currency, need, proposed, needText) => {
     await setup();
     const c = make({ currency, needed_amount: need, return_to_payment: true });

@@ -214,13 +214,16 @@ export class WalletDepositController extends WalletSessionAware {
     DraftService.clear(DEPOSIT_DRAFT);
   }
 
-  /** The suggestion for a need: the first quick amount that covers it, else the need itself. */
+  /**
+   * The suggestion for a need: the first quick amount that covers it, else the largest quick amount,
+   * which is then below the need (the user sees the need in the banner and may type more).
+   */
   suggestedDepositAmount(need: number): number {
     const c = this.selectedCurrency;
-    const needMinor = neededMinor(need, c);
-    const target = Math.max(needMinor, wholeToMinor(this.minAmount, c));
-    const quick = this.quickAmounts.map((q) => wholeToMinor(q, c)).find((q) => q >= target);
-    return minorToNumber(quick ?? target, c);
+    const quick = this.quickAmounts.map((q) => wholeToMinor(q, c));
+    const target = Math.max(neededMinor(need, c), wholeToMinor(this.minAmount, c));
+    const suggested = quick.find((q) => q >= target) ?? quick.at(-1) ?? target;
+    return minorToNumber(suggested, c);
   }
 
   private applyRouteArgs(args: unknown): void {
@@ -234,9 +237,8 @@ export class WalletDepositController extends WalletSessionAware {
     const need = toDouble(args.needed_amount);
     if (need !== null && need > 0) {
       this.neededAmount = need;
-      // A real number's own text: 25 reads "25.0", 250.5 "250.5".
-      const suggested = this.suggestedDepositAmount(need);
-      this.amount = Number.isInteger(suggested) ? suggested.toFixed(1) : String(suggested);
+      // A quick amount or the minimum, in a real number's own text: 25 reads "25.0".
+      this.amount = this.suggestedDepositAmount(need).toFixed(1);
     }
     // The address carries it as text.
     this.returnToPayment = args.return_to_payment === true || args.return_to_payment === "true";
