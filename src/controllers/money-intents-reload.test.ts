@@ -1,15 +1,12 @@
-import { observable } from "mobx";
-import { ApiClient } from "../core/api/api-client";
 import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { MemoryKeyValueBackend } from "../core/platform/key-value-backend";
 import { registry } from "../core/registry/registry";
 import { KeyValueStore } from "../core/services/key-value-store";
-import { OperatingCountryService } from "../core/services/operating-country-service";
 import { PinCrypto } from "../core/utils/pin-crypto";
-import { DepositAccountModel } from "../models/deposit-account-model";
 import { BankTransferController } from "./bank-transfer-controller";
 import { PaymentController } from "./payment-controller";
 import { standInPerFile } from "./testing/stand-in-per-file";
+import { dollarDepositAccount, signedInAtStandIn } from "./testing/wallet-testing";
 import { WalletController } from "./wallet-controller";
 import { WalletDepositController } from "./wallet-deposit-controller";
 
@@ -35,14 +32,7 @@ async function start(): Promise<void> {
 }
 
 async function signedIn(): Promise<void> {
-  await standIn.call("/__dev/reset", {});
-  const { client } = await standIn.client();
-  await standIn.signIn(client);
-  registry.put(ApiClient, client);
-  registry.put(
-    OperatingCountryService,
-    observable({ country: "syria", revision: 0 }) as unknown as OperatingCountryService,
-  );
+  await signedInAtStandIn(standIn);
   await standIn.api.wallet.setPin(USER, PinCrypto.hashPin("1234"));
   standIn.api.wallet.ensureWallet(USER, "SYR");
   standIn.api.wallet.ensureWallet(USER, "SYU");
@@ -58,15 +48,7 @@ const transfer = () =>
     description: "",
   });
 
-const dollarAccount = DepositAccountModel.fromJson({
-  id: 3,
-  countryCode: "SYU",
-  paymentMethod: "bank_transfer",
-  accountName: "Korvo Payments LLC (USD)",
-  bankName: "Bank of Jordan Syria",
-  iban: "SY55 0030",
-  currency: "USD",
-});
+const dollarAccount = dollarDepositAccount();
 
 interface Step {
   /** The path the step posts to, once the world is set up. */
