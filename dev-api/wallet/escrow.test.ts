@@ -96,6 +96,18 @@ describe("hold", () => {
     ]);
   });
 
+  it("takes the hold without a wallet session, as the app sends it after its PIN step", async () => {
+    wallets.setBalance(SENDER.id, "SYU", 6000);
+    const row = shipment();
+    const res = await post(
+      { shipmentId: row.id, paymentMethod: "wallet", idempotencyKey: "k-1" },
+      SENDER,
+      null,
+    );
+    expect(res.status).toBe(200);
+    expect(money()).toEqual({ available: 1000, escrow: 5000 });
+  });
+
   it("holds once per shipment: a retry with the key, or a new key, debits nothing more", async () => {
     wallets.setBalance(SENDER.id, "SYU", 20000);
     const row = shipment();
@@ -150,16 +162,13 @@ describe("hold", () => {
   it.each([
     ["the receiver", RECEIVER, session, {}, 403, "NOT_SHIPMENT_SENDER"],
     ["a stranger", STRANGER, session, {}, 404, "SHIPMENT_NOT_FOUND"],
-    ["no wallet session", SENDER, null, {}, 401, "WALLET_SESSION_REQUIRED"],
-    ["a session of another user", SENDER, "other", {}, 401, "SESSION_USER_MISMATCH"],
     ["a cash shipment", SENDER, session, { payment_method: "cash" }, 422, "PAYMENT_METHOD_NOT_WALLET"],
     ["a shipment no longer pending", SENDER, session, { status: "cancelled" }, 422, "SHIPMENT_NOT_PAYABLE"],
     ["a refunded payment", SENDER, session, { payment_status: "refunded" }, 409, "PAYMENT_ALREADY_REFUNDED"],
   ])("refuses a hold by %s", async (_name, who, walletSession, fields, status, code) => {
     wallets.setBalance(SENDER.id, "SYU", 20000);
     const row = shipment(fields);
-    const token = walletSession === "other" ? wallets.openSession(STRANGER.id) : walletSession;
-    const res = await post({ shipmentId: row.id }, who, token);
+    const res = await post({ shipmentId: row.id }, who, walletSession);
     expect([res.status, res.json.error]).toEqual([status, code]);
     expect(money()).toEqual({ available: 20000, escrow: 0 });
   });

@@ -163,8 +163,7 @@ export function registerEscrow(app: FastifyInstance, deps: EscrowDeps) {
       return reply.code(404).send(failure("SHIPMENT_NOT_FOUND", "No such shipment"));
     if (!roles.includes("sender"))
       return reply.code(403).send(failure("NOT_SHIPMENT_SENDER", "Only the sender pays this shipment"));
-    // The hold moves the sender's money: it needs the wallet session, as every other such move does.
-    if ((await wallets.requireWalletSession(req, reply)) === null) return reply;
+    // As the marketplace takes it: without the wallet session, which the app asked the PIN for first.
     return wallets.idempotency.handle(
       req,
       reply,

@@ -1,14 +1,12 @@
-import { observable } from "mobx";
-import { ApiClient } from "../core/api/api-client";
 import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
-import { OperatingCountryService } from "../core/services/operating-country-service";
 import {
   BANK_TRANSFER_CREATE_PATH,
   BANK_TRANSFER_PENDING_PATH,
   BankTransferController,
 } from "./bank-transfer-controller";
 import { standInPerFile } from "./testing/stand-in-per-file";
+import { signedInAtStandIn } from "./testing/wallet-testing";
 import { WALLET_SESSION_HEADER, WalletController } from "./wallet-controller";
 
 let standIn: StandInSession;
@@ -22,14 +20,7 @@ const sent = (path: string) => standIn.requests(path);
 
 /** A signed-in user; with `pin`, the wallet session is open. */
 async function setup(options: { pin?: boolean; wallet?: boolean } = {}) {
-  await standIn.call("/__dev/reset", {});
-  const { client } = await standIn.client();
-  await standIn.signIn(client);
-  registry.put(ApiClient, client);
-  registry.put(
-    OperatingCountryService,
-    observable({ country: "syria", revision: 0 }) as unknown as OperatingCountryService,
-  );
+  await signedInAtStandIn(standIn);
   standIn.api.wallet.ensureWallet(USER, "SYR");
   let wallet: WalletController | null = null;
   if (options.wallet !== false) {

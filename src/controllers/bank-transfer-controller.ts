@@ -7,10 +7,11 @@ import { registry as appRegistry, type Registry } from "../core/registry/registr
 import { moneyIntentMemory } from "../core/services/money-intent-memory";
 import { copyJsonMap, isJsonObject, type JsonMap } from "../core/utils/json-helpers";
 import { WalletIntentKey, WalletIntentKeys } from "../core/utils/wallet-idempotency";
+import { WalletPaths } from "./wallet-controller";
 import { WalletSessionAware } from "./wallet-session-aware";
 
-export const BANK_TRANSFER_PENDING_PATH = "/api/wallet/bank-transfer/pending";
-export const BANK_TRANSFER_CREATE_PATH = "/api/wallet/bank-transfer/create";
+export const BANK_TRANSFER_PENDING_PATH = WalletPaths.pendingBankTransfers;
+export const BANK_TRANSFER_CREATE_PATH = WalletPaths.bankTransferCreate;
 
 /**
  * The user's bank-transfer deposits that wait for the platform: the list, a new announcement, and the
@@ -29,15 +30,14 @@ export class BankTransferController extends WalletSessionAware {
   private readonly api: ApiClient;
   /** Kept on the device until the server answered, so a page left or reloaded retries under one key. */
   private readonly createIntent: WalletIntentKey;
+  /** One per confirm or cancel, named by its path: the pending page's confirmation shares its key. */
   private readonly stepIntents: WalletIntentKeys;
 
   constructor(registry: Registry = appRegistry) {
     super(registry);
     this.api = registry.find(ApiClient);
     this.createIntent = new WalletIntentKey(undefined, moneyIntentMemory("bank_transfer_create", registry));
-    this.stepIntents = new WalletIntentKeys(undefined, (id) =>
-      moneyIntentMemory(`bank_transfer_${id}`, registry),
-    );
+    this.stepIntents = new WalletIntentKeys(undefined, (path) => moneyIntentMemory(`POST ${path}`, registry));
     makeObservable<BankTransferController, "set">(this, {
       pendingTransfers: observableShallow,
       loading: observable,
@@ -103,22 +103,18 @@ export class BankTransferController extends WalletSessionAware {
   }
 
   confirmTransfer(reference: string): Promise<boolean> {
-    return this.step("confirm", reference, ApiEndpoints.bankTransferConfirm);
+    return this.step(reference, ApiEndpoints.bankTransferConfirm);
   }
 
   cancelTransfer(reference: string): Promise<boolean> {
-    return this.step("cancel", reference, ApiEndpoints.bankTransferCancel);
+    return this.step(reference, ApiEndpoints.bankTransferCancel);
   }
 
   isBusy(reference: string): boolean {
     return this.busyReferences.has(reference);
   }
 
-  private async step(
-    kind: "confirm" | "cancel",
-    reference: string,
-    pathOf: (reference: string) => string,
-  ): Promise<boolean> {
+  private async step(reference: string, pathOf: (reference: string) => string): Promise<boolean> {
     // A second tap on the same row while its step runs sends nothing more.
     if (this.isBusy(reference)) return false;
     this.set({
@@ -127,8 +123,9 @@ export class BankTransferController extends WalletSessionAware {
       busyReferences: new Set([...this.busyReferences, reference]),
     });
     try {
-      await this.stepIntents.of(`${kind}:${reference}`).run({ reference }, (key) =>
-        this.api.post(pathOf(reference), {
+      const path = pathOf(reference);
+      await this.stepIntents.of(path).run({ path }, (key) =>
+        this.api.post(path, {
           data: { idempotencyKey: key },
           options: this.walletSessionOptions,
         }),

@@ -1,15 +1,12 @@
-import { observable } from "mobx";
-import { ApiClient } from "../core/api/api-client";
 import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { MemoryKeyValueBackend } from "../core/platform/key-value-backend";
 import { registry } from "../core/registry/registry";
 import { KeyValueStore } from "../core/services/key-value-store";
-import { OperatingCountryService } from "../core/services/operating-country-service";
 import { PinCrypto } from "../core/utils/pin-crypto";
-import { DepositAccountModel } from "../models/deposit-account-model";
 import { BankTransferController } from "./bank-transfer-controller";
 import { PaymentController } from "./payment-controller";
 import { standInPerFile } from "./testing/stand-in-per-file";
+import { dollarDepositAccount, signedInAtStandIn } from "./testing/wallet-testing";
 import { WalletController } from "./wallet-controller";
 import { WalletDepositController } from "./wallet-deposit-controller";
 
@@ -35,14 +32,7 @@ async function start(): Promise<void> {
 }
 
 async function signedIn(): Promise<void> {
-  await standIn.call("/__dev/reset", {});
-  const { client } = await standIn.client();
-  await standIn.signIn(client);
-  registry.put(ApiClient, client);
-  registry.put(
-    OperatingCountryService,
-    observable({ country: "syria", revision: 0 }) as unknown as OperatingCountryService,
-  );
+  await signedInAtStandIn(standIn);
   await standIn.api.wallet.setPin(USER, PinCrypto.hashPin("1234"));
   standIn.api.wallet.ensureWallet(USER, "SYR");
   standIn.api.wallet.ensureWallet(USER, "SYU");
@@ -58,15 +48,7 @@ const transfer = () =>
     description: "",
   });
 
-const dollarAccount = DepositAccountModel.fromJson({
-  id: 3,
-  countryCode: "SYU",
-  paymentMethod: "bank_transfer",
-  accountName: "Korvo Payments LLC (USD)",
-  bankName: "Bank of Jordan Syria",
-  iban: "SY55 0030",
-  currency: "USD",
-});
+const dollarAccount = dollarDepositAccount();
 
 interface Step {
   /** The path the step posts to, once the world is set up. */
@@ -167,5 +149,45 @@ describe("a money step whose answer was lost", () => {
     expect(await step.run()).toBe(true);
     await registry.find(KeyValueStore).flush();
     expect([...backend.data.keys()].filter((key) => key.startsWith("money_intent_"))).toEqual([]);
+  });
+});
+
+describe("a money step whose answer was lost, taken up on the other page that makes it", () => {
+  it("a transfer confirmed on the bank transfers page, confirmed again on the pending page, carries the first key", async () => {
+    await signedIn();
+    const { reference } = transfer();
+    const path = `/api/wallet/bank-transfer/confirm/${reference}`;
+    await standIn.call("/__dev/wallet/drop-next", { route: `POST ${path}` });
+    expect(await new BankTransferController(registry).confirmTransfer(reference)).toBe(false);
+    await start();
+    const pending = await registry.find(WalletController).confirmDeposit(reference, "bank_transfer");
+    expect(pending.success).toBe(true);
+    const keys = keysSentTo(path);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBe(keys[1]);
+  });
+
+  it("the deposit page's request keeps its key through an announcement made meanwhile on the bank transfers page", async () => {
+    await signedIn();
+    const path = "/api/wallet/bank-transfer/create";
+    const request = () => {
+      const c = new WalletDepositController(registry, { currency: "USD" });
+      c.setAmount("20");
+      return c.createBankTransferRequest(dollarAccount);
+    };
+    await standIn.call("/__dev/wallet/drop-next", { route: `POST ${path}` });
+    expect(await request()).toBe(false);
+    const announced = await new BankTransferController(registry).createTransfer({
+      amount: 12.5,
+      description: "rent",
+      currency: "SYP",
+      country: "SYR",
+    });
+    expect(announced).not.toBeNull();
+    expect(await request()).toBe(true);
+    const keys = keysSentTo(path);
+    expect(keys).toHaveLength(3);
+    expect(keys[2]).toBe(keys[0]);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 });

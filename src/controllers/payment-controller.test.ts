@@ -82,7 +82,7 @@ describe("price check", () => {
 });
 
 describe("hold", () => {
-  it("sends the shipment, the method word, the wallet session and a key; an empty answer counts as held", async () => {
+  it("sends the shipment, the method word and a key, without the wallet session; an empty answer counts as held", async () => {
     const { controller, sent } = setup("ws-7");
     expect(await controller.holdEscrow({ shipmentId: 41 })).toBe(true);
     expect(sent).toHaveLength(1);
@@ -92,7 +92,7 @@ describe("hold", () => {
       paymentMethod: "wallet",
       idempotencyKey: expect.stringMatching(UUID),
     });
-    expect(hold?.headers).toEqual({ "x-wallet-session": "ws-7" });
+    expect(hold?.headers).toBeUndefined();
     expect([controller.error, controller.failureCode, controller.processing]).toEqual([null, null, false]);
   });
 
@@ -144,13 +144,5 @@ describe("hold", () => {
     answers.push(fail(error));
     await controller.holdEscrow({ shipmentId: 3 });
     expect([controller.failureCode, controller.error]).toEqual([code, tr(key)]);
-  });
-
-  it("hands a refused session to the wallet, which ends it everywhere", async () => {
-    const { controller, answers, expired } = setup();
-    const error = refusal(401, "WALLET_SESSION_EXPIRED");
-    answers.push(fail(error));
-    await controller.holdEscrow({ shipmentId: 3 });
-    expect(expired).toHaveBeenCalledWith(error);
   });
 });

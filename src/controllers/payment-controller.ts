@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ApiClient, type RequestOptions } from "../core/api/api-client";
+import { ApiClient } from "../core/api/api-client";
 import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { NetworkException } from "../core/api/network-exception";
@@ -8,7 +8,6 @@ import { moneyIntentMemory } from "../core/services/money-intent-memory";
 import { tr } from "../core/translations/app-translations";
 import { isJsonObject, type JsonMap, textForm } from "../core/utils/json-helpers";
 import { WalletIntentKeys } from "../core/utils/wallet-idempotency";
-import { WalletController } from "./wallet-controller";
 
 export const ESCROW_PATH = "/api/cargo/escrow";
 
@@ -37,7 +36,7 @@ export class PaymentController {
    */
   private readonly holdKeys: WalletIntentKeys;
 
-  constructor(private readonly registry: Registry = appRegistry) {
+  constructor(registry: Registry = appRegistry) {
     this.api = registry.find(ApiClient);
     this.holdKeys = new WalletIntentKeys(undefined, (id) => moneyIntentMemory(`escrow_hold:${id}`, registry));
     makeObservable(this, {
@@ -50,10 +49,6 @@ export class PaymentController {
 
   get hasPriceBreakdown(): boolean {
     return this.priceBreakdown !== null;
-  }
-
-  private get wallet(): WalletController | undefined {
-    return this.registry.tryFind(WalletController);
   }
 
   private failureText(error: ApiException): string {
@@ -78,8 +73,9 @@ export class PaymentController {
   }
 
   /**
-   * Holds the shipment's price in escrow. The hold carries the wallet session and one key per intent,
-   * so a retry after a lost answer is the same hold, never a second debit.
+   * Holds the shipment's price in escrow, without the wallet-session header (the PIN step comes first).
+   * The hold carries one key per intent, so a retry after a lost answer is the same hold, never a second
+   * debit.
    */
   async holdEscrow(body: JsonMap): Promise<boolean> {
     if (this.processing) {
@@ -93,17 +89,12 @@ export class PaymentController {
     });
     const request: JsonMap = { ...body, paymentMethod: this.paymentMethod };
     try {
-      const options: RequestOptions | undefined = this.wallet?.walletOptions ?? undefined;
       await this.holdKeys
         .of(textForm(body.shipmentId ?? ""))
-        .run(request, (key) =>
-          this.api.post(ESCROW_PATH, { data: { ...request, idempotencyKey: key }, options }),
-        );
+        .run(request, (key) => this.api.post(ESCROW_PATH, { data: { ...request, idempotencyKey: key } }));
       return true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      // A session the server no longer knows ends here, in every wallet screen.
-      this.wallet?.isSessionExpired(error);
       runInAction(() => {
         this.failureCode = error.code;
         this.error = this.failureText(error);

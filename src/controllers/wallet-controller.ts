@@ -53,6 +53,7 @@ export const WalletPaths = {
   create: "/api/country-wallet/create",
   earnings: "/api/cargo/earnings",
   pendingBankTransfers: "/api/wallet/bank-transfer/pending",
+  bankTransferCreate: "/api/wallet/bank-transfer/create",
   notifications: "/api/cargo/notifications",
 } as const;
 
@@ -227,7 +228,10 @@ export class WalletController {
   private listEpoch = 0;
   private transactionsSeq = 0;
   private walletsLoad: { token: string | null; mayCreate: boolean; promise: Promise<boolean> } | null = null;
-  /** One key per pending item, kept on the device until the server answered its confirmation. */
+  /**
+   * One key per confirmation, named by its path and kept on the device until the server answered it: the
+   * bank transfers page confirming the same transfer carries the same key.
+   */
   private readonly confirmKeys: WalletIntentKeys;
   private notificationTimer: ReturnType<typeof setInterval> | null = null;
   private lastNotificationsAt: number | null = null;
@@ -241,9 +245,7 @@ export class WalletController {
   ) {
     this.api = registry.find(ApiClient);
     this.now = options.now ?? (() => performance.now());
-    this.confirmKeys = new WalletIntentKeys(undefined, (id) =>
-      moneyIntentMemory(`deposit_confirm:${id}`, registry),
-    );
+    this.confirmKeys = new WalletIntentKeys(undefined, (path) => moneyIntentMemory(`POST ${path}`, registry));
     makeObservable<WalletController, "_set">(this, {
       pinStatus: observable,
       unlocked: observable,
@@ -974,14 +976,15 @@ export class WalletController {
     const kind: PendingSource = source === "bank_transfer" ? "bank_transfer" : "transaction";
     if (id === "") return { message: ApiErrorMessages.localize(new ApiException("")), success: false };
     const intentId = `${kind}:${id}`;
-    const intent = this.confirmKeys.of(intentId);
     const path =
       kind === "bank_transfer" ? ApiEndpoints.bankTransferConfirm(id) : ApiEndpoints.walletDepositConfirm(id);
     this._set({ confirmingIds: new Set([...this.confirmingIds, intentId]) });
     try {
-      await intent.run({ id, kind }, (idempotencyKey) =>
-        this.api.post(path, { data: { idempotencyKey }, options: this.walletOptions }),
-      );
+      await this.confirmKeys
+        .of(path)
+        .run({ path }, (idempotencyKey) =>
+          this.api.post(path, { data: { idempotencyKey }, options: this.walletOptions }),
+        );
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.isSessionExpired(error);

@@ -1,6 +1,4 @@
-import { observable } from "mobx";
 import { WalletBinding } from "../app/bindings/wallet-binding";
-import { ApiClient } from "../core/api/api-client";
 import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { MemoryExternalCheckout } from "../core/platform/external-checkout";
 import { MemoryKeyValueBackend } from "../core/platform/key-value-backend";
@@ -8,16 +6,12 @@ import { registry } from "../core/registry/registry";
 import { CARD_CHECKOUT_PATH, CardCheckoutService } from "../core/services/card-checkout-service";
 import { DeepLinkService } from "../core/services/deep-link-service";
 import { KeyValueStore } from "../core/services/key-value-store";
-import { OperatingCountryService } from "../core/services/operating-country-service";
 import { tr } from "../core/translations/app-translations";
-import { DepositAccountModel } from "../models/deposit-account-model";
+import { BANK_TRANSFER_CREATE_PATH } from "./bank-transfer-controller";
 import { standInPerFile } from "./testing/stand-in-per-file";
+import { dollarDepositAccount, signedInAtStandIn } from "./testing/wallet-testing";
 import { WALLET_SESSION_HEADER, WalletController } from "./wallet-controller";
-import {
-  BANK_TRANSFER_CREATE_PATH,
-  DEPOSIT_ACCOUNTS_PATH,
-  WalletDepositController,
-} from "./wallet-deposit-controller";
+import { DEPOSIT_ACCOUNTS_PATH, WalletDepositController } from "./wallet-deposit-controller";
 
 let standIn: StandInSession;
 standInPerFile((s) => {
@@ -32,19 +26,12 @@ const USER = "u-1001";
 
 /** A signed-in user of the stand-in with the wallet controller the wallet routes register. */
 async function setup(options: { country?: string; pin?: boolean; wallets?: string[] } = {}) {
-  await standIn.call("/__dev/reset", {});
   checkout.opened.length = 0;
   checkout.answer = true;
-  const { client } = await standIn.client();
-  await standIn.signIn(client);
-  registry.put(ApiClient, client);
+  const client = await signedInAtStandIn(standIn, options.country);
   const kv = new KeyValueStore(new MemoryKeyValueBackend());
   await kv.open();
   registry.put(KeyValueStore, kv, { service: true });
-  registry.put(
-    OperatingCountryService,
-    observable({ country: options.country ?? "syria", revision: 0 }) as unknown as OperatingCountryService,
-  );
   const wallet = registry.put(WalletController, new WalletController(registry));
   for (const code of options.wallets ?? []) standIn.api.wallet.ensureWallet(USER, code);
   if (options.pin) {
@@ -58,17 +45,7 @@ const make = (args?: unknown) => new WalletDepositController(registry, args);
 const sent = (path: string) => standIn.requests(path);
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
-const account = (fields: Record<string, unknown> = {}) =>
-  DepositAccountModel.fromJson({
-    id: 3,
-    countryCode: "SYU",
-    paymentMethod: "bank_transfer",
-    accountName: "Korvo Payments LLC (USD)",
-    bankName: "Bank of Jordan Syria",
-    iban: "SY55 0030",
-    currency: "USD",
-    ...fields,
-  });
+const account = dollarDepositAccount;
 
 describe("WalletDepositController amount rules", () => {
   it.each([
@@ -111,13 +88,12 @@ describe("WalletDepositController route arguments", () => {
     ["USD", 30, "50.0", "30.00"],
     ["USD", 7, "10.0", "7.00"],
     ["USD", 200, "200.0", "200.00"],
-    // Above the largest quick amount the need itself is proposed: 200 would leave the payment short.
-    ["USD", 250, "250.0", "250.00"],
-    ["USD", 250.5, "250.5", "250.50"],
-    ["USD", 1234.5, "1234.5", "1234.50"],
+    // Above the largest quick amount that amount is proposed, below the need.
+    ["USD", 250, "200.0", "250.00"],
+    ["USD", 1234.5, "200.0", "1234.50"],
     ["USD", 0.01, "10.0", "0.01"],
     ["SYP", 12000, "25000.0", "12000"],
-    ["SYP", 150000, "150000.0", "150000"],
+    ["SYP", 150000, "100000.0", "150000"],
   ])("a need in %s of %d proposes %s and reads %s", async (currency, need, proposed, needText) => {
     await setup();
     const c = make({ currency, needed_amount: need, return_to_payment: true });

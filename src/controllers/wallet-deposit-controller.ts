@@ -19,11 +19,10 @@ import {
 } from "../core/utils/money-amount";
 import { WalletIntentKey } from "../core/utils/wallet-idempotency";
 import { DepositAccountModel } from "../models/deposit-account-model";
-import { WalletController } from "./wallet-controller";
+import { WalletController, WalletPaths } from "./wallet-controller";
 import { WalletSessionAware } from "./wallet-session-aware";
 
 export const DEPOSIT_ACCOUNTS_PATH = "/api/wallet/deposit-accounts";
-export const BANK_TRANSFER_CREATE_PATH = "/api/wallet/bank-transfer/create";
 
 /** The most one top-up may bring, in every currency. */
 export const MAX_DEPOSIT = 10_000_000;
@@ -79,7 +78,8 @@ export class WalletDepositController extends WalletSessionAware {
   ) {
     super(registry);
     this.api = registry.find(ApiClient);
-    this.intent = new WalletIntentKey(undefined, moneyIntentMemory("bank_transfer_create", registry));
+    // Its own slot: an announcement on the bank transfers page, of another shape, leaves this one kept.
+    this.intent = new WalletIntentKey(undefined, moneyIntentMemory("deposit_transfer_create", registry));
     makeObservable<WalletDepositController, "set">(this, {
       selectedMethod: observable,
       amount: observable,
@@ -214,13 +214,16 @@ export class WalletDepositController extends WalletSessionAware {
     DraftService.clear(DEPOSIT_DRAFT);
   }
 
-  /** The suggestion for a need: the first quick amount that covers it, else the need itself. */
+  /**
+   * The suggestion for a need: the first quick amount that covers it, else the largest quick amount,
+   * which is then below the need (the user sees the need in the banner and may type more).
+   */
   suggestedDepositAmount(need: number): number {
     const c = this.selectedCurrency;
-    const needMinor = neededMinor(need, c);
-    const target = Math.max(needMinor, wholeToMinor(this.minAmount, c));
-    const quick = this.quickAmounts.map((q) => wholeToMinor(q, c)).find((q) => q >= target);
-    return minorToNumber(quick ?? target, c);
+    const quick = this.quickAmounts.map((q) => wholeToMinor(q, c));
+    const target = Math.max(neededMinor(need, c), wholeToMinor(this.minAmount, c));
+    const suggested = quick.find((q) => q >= target) ?? quick.at(-1) ?? target;
+    return minorToNumber(suggested, c);
   }
 
   private applyRouteArgs(args: unknown): void {
@@ -234,9 +237,8 @@ export class WalletDepositController extends WalletSessionAware {
     const need = toDouble(args.needed_amount);
     if (need !== null && need > 0) {
       this.neededAmount = need;
-      // A real number's own text: 25 reads "25.0", 250.5 "250.5".
-      const suggested = this.suggestedDepositAmount(need);
-      this.amount = Number.isInteger(suggested) ? suggested.toFixed(1) : String(suggested);
+      // A quick amount or the minimum, in a real number's own text: 25 reads "25.0".
+      this.amount = this.suggestedDepositAmount(need).toFixed(1);
     }
     // The address carries it as text.
     this.returnToPayment = args.return_to_payment === true || args.return_to_payment === "true";
@@ -294,7 +296,7 @@ export class WalletDepositController extends WalletSessionAware {
     try {
       const wallet = this.wallet();
       const reply = await this.intent.run(fields, (key) =>
-        this.api.post(BANK_TRANSFER_CREATE_PATH, {
+        this.api.post(WalletPaths.bankTransferCreate, {
           data: { ...fields, idempotencyKey: key },
           options: this.walletSessionOptions,
         }),

@@ -261,6 +261,36 @@ describe("a withdrawal", () => {
     expect((await reopened(harness, reload)).outcomeUnknown).toBe(false);
   });
 
+  it("after a lost answer, a retry turned away for its wallet session keeps the key: the next one withdraws once", async () => {
+    const { withdraw } = await unlocked();
+    fill(withdraw, "8000");
+    await withdraw.generateOtp();
+    const code = await lastCode();
+    await standIn.call("/__dev/wallet/drop-next", { route: `POST ${WITHDRAW}` });
+    expect(await withdraw.submitWithdrawal(code)).toBe(false);
+    await standIn.call("/__dev/wallet/expire-sessions", { userId: USER });
+    expect(await withdraw.submitWithdrawal(code)).toBe(false);
+    expect(withdraw.outcomeUnknown).toBe(true);
+
+    expect(await withdraw.verifyPin("1234")).toBe(true);
+    await withdraw.generateOtp();
+    expect(await withdraw.submitWithdrawal(await lastCode())).toBe(true);
+    expect(sentKeys()).toHaveLength(3);
+    expect(new Set(sentKeys()).size).toBe(1);
+    expect(withdrawals()).toHaveLength(1);
+  });
+
+  it("a first withdrawal turned away for its wallet session leaves nothing unknown", async () => {
+    const { withdraw } = await unlocked();
+    fill(withdraw, "8000");
+    await withdraw.generateOtp();
+    const code = await lastCode();
+    await standIn.call("/__dev/wallet/expire-sessions", { userId: USER });
+    expect(await withdraw.submitWithdrawal(code)).toBe(false);
+    expect(withdraw.outcomeUnknown).toBe(false);
+    expect(withdrawals()).toHaveLength(0);
+  });
+
   it("a changed form after a lost answer is a withdrawal of its own", async () => {
     const { withdraw, harness } = await unlocked();
     fill(withdraw, "8000");

@@ -17,7 +17,7 @@ import {
   toMinorFloor,
 } from "../core/utils/money-amount";
 import { PinCrypto } from "../core/utils/pin-crypto";
-import { isUncertainFailure, WalletIntentKey } from "../core/utils/wallet-idempotency";
+import { WalletIntentKey } from "../core/utils/wallet-idempotency";
 import { WalletSessionAware } from "./wallet-session-aware";
 
 export const GENERATE_OTP_PATH = "/api/wallet/security/generate-otp";
@@ -311,7 +311,7 @@ export class WalletWithdrawController extends WalletSessionAware {
       return true;
     } catch (error) {
       runInAction(() => {
-        this.outcomeUnknown = isUncertainFailure(error);
+        this.outcomeUnknown = this.intent.unsettled;
       });
       if (!(error instanceof ApiException)) throw error;
       this.refuse(error);

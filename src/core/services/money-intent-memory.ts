@@ -27,10 +27,10 @@ function readStored(value: unknown): Stored | null {
 }
 
 /**
- * The intent of one money step of the signed-in user (`slot` names the step: "withdrawal",
- * "bank_transfer_confirm:REF"), kept in the key-value store until its outcome is known, so it outlives
- * the page and a reload. Each user keeps their own; without the store the intent lives as long as
- * this memory.
+ * The intent of one money step of the signed-in user (`slot` names the step: "withdrawal", or the path
+ * of a transfer's confirmation), kept in the key-value store until its outcome is known, so it outlives
+ * the page and a reload. Each user keeps their own; without the store the intent lives as long as this
+ * memory.
  */
 export function moneyIntentMemory(
   slot: string,

@@ -1,9 +1,12 @@
 import { ApiException } from "../api/api-exception";
 import { ApiTimeoutException } from "../api/api-timeout-exception";
+import { AuthException } from "../api/auth-exception";
 import { NetworkException } from "../api/network-exception";
+import { RateLimitException } from "../api/rate-limit-exception";
 import { ServerException } from "../api/server-exception";
 import { ValidationException } from "../api/validation-exception";
 import {
+  isRefusedUnseen,
   isUncertainFailure,
   newWalletIdempotencyKey,
   WalletIntentKey,
@@ -34,6 +37,31 @@ describe("isUncertainFailure", () => {
     ["a 422", new ValidationException("x", { statusCode: 422 }), false],
   ])("%s: %s", (_label, error, uncertain) => {
     expect(isUncertainFailure(error)).toBe(uncertain);
+  });
+});
+
+const sessionRequired = new ApiException("x", { statusCode: 401, code: "WALLET_SESSION_REQUIRED" });
+const sessionMismatch = new AuthException("x", { statusCode: 403, code: "SESSION_USER_MISMATCH" });
+const signedOut = new AuthException("x", { statusCode: 401 });
+const tooMany = new RateLimitException("x", { statusCode: 429 });
+
+describe("isRefusedUnseen", () => {
+  it.each([
+    ["no wallet session", sessionRequired, true],
+    ["another user's session", sessionMismatch, true],
+    ["no sign-in", signedOut, true],
+    ["too many requests", tooMany, true],
+    [
+      "a 403 for another reason",
+      new AuthException("x", { statusCode: 403, code: "NOT_SHIPMENT_SENDER" }),
+      false,
+    ],
+    ["a 422", new ValidationException("x", { statusCode: 422 }), false],
+    ["a 402 short balance", new ApiException("x", { statusCode: 402, code: "INSUFFICIENT_BALANCE" }), false],
+    ["no connection", NetworkException.shared, false],
+    ["a thrown TypeError", new TypeError("x"), false],
+  ])("%s: %s", (_label, error, unseen) => {
+    expect(isRefusedUnseen(error)).toBe(unseen);
   });
 });
 
@@ -74,6 +102,43 @@ describe("WalletIntentKey", () => {
         if (failure) throw failure;
       })
       .catch(() => {});
+    await intent.run(body, async (key) => sent.push(key));
+    expect(sent).toEqual(["key-1", "key-2"]);
+  });
+
+  it.each([
+    ["no wallet session", sessionRequired],
+    ["another user's session", sessionMismatch],
+    ["no sign-in", signedOut],
+    ["too many requests", tooMany],
+  ])(
+    "after a lost answer, a retry turned away for %s keeps the key for the next one",
+    async (_label, refusal) => {
+      const intent = new WalletIntentKey(counter());
+      const sent: string[] = [];
+      const failWith = (failure: unknown) => (key: string) => {
+        sent.push(key);
+        return Promise.reject(failure);
+      };
+      await intent.run(body, failWith(NetworkException.shared)).catch(() => {});
+      await intent.run(body, failWith(refusal)).catch(() => {});
+      expect(intent.unsettled).toBe(true);
+      await intent.run(body, async (key) => sent.push(key));
+      expect(sent).toEqual(["key-1", "key-1", "key-1"]);
+      expect(intent.unsettled).toBe(false);
+    },
+  );
+
+  it("a first attempt turned away unseen leaves nothing held: the next one is a new intent", async () => {
+    const intent = new WalletIntentKey(counter());
+    const sent: string[] = [];
+    await intent
+      .run(body, async (key) => {
+        sent.push(key);
+        throw sessionRequired;
+      })
+      .catch(() => {});
+    expect(intent.unsettled).toBe(false);
     await intent.run(body, async (key) => sent.push(key));
     expect(sent).toEqual(["key-1", "key-2"]);
   });

@@ -1,5 +1,6 @@
 import { ApiException } from "../api/api-exception";
 import { ApiTimeoutException } from "../api/api-timeout-exception";
+import { WALLET_SESSION_CODES } from "../api/error-interceptor";
 import { NetworkException } from "../api/network-exception";
 import { sha256Hex } from "./pin-crypto";
 
@@ -32,6 +33,16 @@ export function isUncertainFailure(error: unknown): boolean {
   if (!(error instanceof ApiException)) return true;
   if (error === ApiException.cancelled) return true;
   return error.statusCode === null || error.statusCode >= 500;
+}
+
+/**
+ * A refusal the server gave before it looked at the request: no sign-in (401), no live wallet session
+ * (its codes), or too many requests (429). It tells nothing of an earlier attempt under the same key.
+ */
+export function isRefusedUnseen(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  if (error.statusCode === 401 || error.statusCode === 429) return true;
+  return error.code !== null && WALLET_SESSION_CODES.has(error.code);
 }
 
 /** JSON with the object keys sorted, so two equal inputs give one text whatever their key order. */
@@ -89,13 +100,16 @@ export class WalletIntentKey {
     this.memory = memory ?? ownMemory();
   }
 
-  /** The key the next call for this input carries; the promise resolves once the intent is kept. */
-  private hold(input: unknown): { key: string; kept: Promise<void> } {
+  /**
+   * The key the next call for this input carries, new or kept from an earlier attempt; the promise
+   * resolves once the intent is kept.
+   */
+  private hold(input: unknown): { key: string; kept: Promise<void>; isNew: boolean } {
     const fingerprint = fingerprintOf(input);
     const held = this.memory.read();
-    if (held?.fingerprint === fingerprint) return { key: held.key, kept: Promise.resolve() };
+    if (held?.fingerprint === fingerprint) return { key: held.key, kept: Promise.resolve(), isNew: false };
     const key = this.newKey();
-    return { key, kept: this.memory.write({ fingerprint, key }) };
+    return { key, kept: this.memory.write({ fingerprint, key }), isNew: true };
   }
 
   /** The key the next call for this input carries. */
@@ -132,7 +146,7 @@ export class WalletIntentKey {
   run<T>(input: unknown, send: (key: string) => Promise<T>): Promise<T> {
     const fingerprint = fingerprintOf(input);
     if (this.inFlight?.fingerprint === fingerprint) return this.inFlight.promise as Promise<T>;
-    const { key, kept } = this.hold(input);
+    const { key, kept, isNew } = this.hold(input);
     const entry: { fingerprint: string; promise: Promise<unknown> } = {
       fingerprint,
       promise: Promise.resolve(),
@@ -145,7 +159,9 @@ export class WalletIntentKey {
         this.settle(key);
         return result;
       } catch (error) {
-        this.settle(key, error);
+        // Turned away unseen (a session to open again, say): an earlier attempt under this key is still
+        // unknown, so its retry keeps the key. A key no server has seen goes like any refused one.
+        if (isNew || !isRefusedUnseen(error)) this.settle(key, error);
         throw error;
       } finally {
         if (this.inFlight === entry) this.inFlight = null;

@@ -81,21 +81,27 @@ describe("ensureWalletSession", () => {
   });
 
   it.each([
-    ["at 300 s the session still counts and nothing is asked", 300_000, false],
-    ["a millisecond later the PIN is asked again", 300_001, true],
-  ])("%s", async (_, age, asks) => {
+    ["at 300 s the session still counts and its header goes", 300_000, true],
+    ["a millisecond later nothing is asked either, and the first request ends the session", 300_001, false],
+  ])("an unlocked wallet passes at once: %s", async (_, age, live) => {
     const { wallet, clock } = await walletOnClock();
     expect(await wallet.setupPin("1234")).toBe(true);
     const statusBefore = count(STATUS);
     clock.now += age;
-    const answer = gate();
-    if (!asks) {
-      expect(await answer).toBe(true);
-      expect(count(STATUS)).toBe(statusBefore);
-      return;
-    }
-    await screen.findByRole("heading", { name: "Enter PIN" });
+    expect(await gate()).toBe(true);
+    expect(count(STATUS)).toBe(statusBefore);
+    expect(screen.queryByRole("heading", { name: "Enter PIN" })).toBeNull();
+    expect(wallet.walletOptions?.headers?.["x-wallet-session"] !== undefined).toBe(live);
+    expect(wallet.unlocked).toBe(live);
+  });
+
+  it("once a request found the session expired, the next gate asks for the PIN and opens a new one", async () => {
+    const { wallet, clock } = await walletOnClock();
+    expect(await wallet.setupPin("1234")).toBe(true);
+    clock.now += 300_001;
     expect(wallet.walletOptions).toBeUndefined();
+    const answer = gate();
+    await screen.findByRole("heading", { name: "Enter PIN" });
     await tapDigits("1234");
     expect(await answer).toBe(true);
     expect(wallet.walletOptions?.headers?.["x-wallet-session"]).toEqual(expect.any(String));

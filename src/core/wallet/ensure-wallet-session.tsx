@@ -60,8 +60,9 @@ const pendingGates = new WeakMap<Registry, Promise<boolean>>();
 
 async function runGate(registry: Registry): Promise<boolean> {
   const wallet = registry.find(WalletController);
-  // The session's age counts too: an unlocked wallet whose token has aged out asks for the PIN again.
-  if (wallet.unlocked && wallet.hasSession) return true;
+  // The session's age is not tested here: the first wallet request after 300 s finds it expired, ends
+  // it and goes without the header, and the next gate then asks for the PIN.
+  if (wallet.unlocked) return true;
   await wallet.checkPinStatus();
   if (wallet.pinStatus === "locked") {
     AppSnackbar.show(tr("wallet_locked"), tr("wallet_locked_subtitle"), {

@@ -134,12 +134,12 @@ describe("opening", () => {
     expect(ports.ensureSession).toHaveBeenCalledTimes(1);
   });
 
-  it("asks the gate even when the wallet shows unlocked: a session that aged out reads no balance", async () => {
-    const { flow, wallet, ports } = setup({ price: 5 }, { session: [false] });
+  it("an unlocked wallet reads the balance without the gate", async () => {
+    const { flow, wallet, ports } = setup({ price: 5, currency: "USD" }, { session: [false] });
     wallet.unlocked = true;
     await flow.ensureBalance();
-    expect(ports.ensureSession).toHaveBeenCalledTimes(1);
-    expect(wallet.calls).toEqual([]);
+    expect(ports.ensureSession).not.toHaveBeenCalled();
+    expect(wallet.calls).toEqual(["ensure USD", "switch USD", "refresh"]);
   });
 
   it("with nothing to pay, asks nothing on opening", async () => {
@@ -205,7 +205,7 @@ describe("pay now", () => {
       "the PIN sheet dismissed",
       { shipment_id: 1, price: 5 },
       { USD: 10 },
-      [true, false],
+      [false],
       ["warning", "wallet_needs_unlock", "wallet_session_expired"],
     ],
     [
@@ -253,7 +253,7 @@ describe("pay now", () => {
     }
   });
 
-  it("says the session ended when the server refused it, and keeps the balance as it was", async () => {
+  it("words any other refusal of the hold in the red notice, and keeps the balance as it was", async () => {
     const { flow, answers, wallet, notices } = setup({ shipment_id: 9, price: 5 }, { balance: { USD: 6 } });
     await flow.ensureBalance();
     answers.push(async () => {
@@ -263,7 +263,7 @@ describe("pay now", () => {
     wallet.calls = [];
     await flow.payNow();
     expect(wallet.calls).toEqual([]);
-    expect(notices).toEqual([`warning: ${tr("wallet_needs_unlock")} / ${tr("wallet_session_expired")}`]);
+    expect(notices).toEqual([`error: ${tr("error")} / ${tr("api_err_wallet_session_expired")}`]);
   });
 
   it("shows nothing when the page closed while the hold ran", async () => {

@@ -114,10 +114,10 @@ export class PaymentSummaryFlow {
 
   /** Unlocks the wallet when needed, selects the wallet of the currency and reads its balance. */
   async ensureBalance(): Promise<void> {
-    // Always through the gate: an unlocked wallet whose session aged out asks for the PIN again, where
-    // the balance read without its header would only be refused.
-    const opened = await this.ports.ensureSession();
-    if (!this.ports.isOpen() || !opened) return;
+    if (!this.wallet.unlocked) {
+      const opened = await this.ports.ensureSession();
+      if (!this.ports.isOpen() || !opened) return;
+    }
     await this.wallet.ensureWalletForCurrency(this.currency);
     if (!this.ports.isOpen()) return;
     if (this.wallet.activeCurrency.toUpperCase() !== this.currency)
@@ -156,10 +156,6 @@ export class PaymentSummaryFlow {
     if (this.payment.failureCode === INSUFFICIENT_BALANCE) {
       await this.ensureBalance();
       if (!this.ports.isOpen()) return;
-    }
-    if (!this.wallet.unlocked) {
-      this.ports.notice("warning", tr("wallet_needs_unlock"), tr("wallet_session_expired"));
-      return;
     }
     this.ports.notice("error", tr("error"), this.payment.error || tr("payment_failed"));
   }

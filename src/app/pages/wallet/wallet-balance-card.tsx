@@ -45,6 +45,18 @@ export interface BalanceCardProps {
   onToggle: () => void;
 }
 
+/**
+ * The card's gradients, from the start to the end: the dollar wallet's dark green, the others' green.
+ * Each end is dark enough for its small white text to read at 4.5:1 at every point of the gradient.
+ */
+export const BALANCE_GRADIENTS = {
+  usd: [0xff1b5e20, 0xff358538],
+  other: [0xff0f6b4c, 0xff298557],
+} as const;
+
+/** The colour of every text on the card. */
+export const BALANCE_TEXT = "#FFFFFF";
+
 /** The balance of the wallet on show, on the dollar wallet's dark green or the local one's green. */
 export function WalletBalanceCard({
   wallet,
@@ -55,7 +67,7 @@ export function WalletBalanceCard({
   onToggle,
 }: BalanceCardProps) {
   const { w, h, r, sp } = useTheme().units;
-  const [from, to] = currency === "USD" ? [0xff1b5e20, 0xff388e3c] : [0xff0f6b4c, 0xff2e8b57];
+  const [from, to] = currency === "USD" ? BALANCE_GRADIENTS.usd : BALANCE_GRADIENTS.other;
   const lines = balanceLines(wallet, currency, symbol, visible);
   const code = wallet?.currencyCode ?? "";
   return (
@@ -65,13 +77,13 @@ export function WalletBalanceCard({
       sx={{
         p: `${w(20)}px`,
         borderRadius: `${r(20)}px`,
-        color: "#FFFFFF",
+        color: BALANCE_TEXT,
         background: `linear-gradient(135deg, ${argb(from)}, ${argb(to)})`,
         boxShadow: `0 8px 20px ${argb(from)}55`,
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
-        <Typography sx={{ flex: 1, fontSize: sp(14), fontWeight: 500, color: "#FFFFFF" }}>
+        <Typography sx={{ flex: 1, fontSize: sp(14), fontWeight: 500, color: BALANCE_TEXT }}>
           {tr("available_balance")}
         </Typography>
         <Tooltip title={tr(visible ? "hide_balance" : "show_balance")}>
@@ -79,7 +91,7 @@ export function WalletBalanceCard({
             aria-label={tr(visible ? "hide_balance" : "show_balance")}
             aria-pressed={!visible}
             onClick={onToggle}
-            sx={{ color: "#FFFFFF" }}
+            sx={{ color: BALANCE_TEXT }}
           >
             {visible ? <EyeIcon /> : <EyeOffIcon />}
           </IconButton>
@@ -102,15 +114,12 @@ export function WalletBalanceCard({
       </Box>
       <Typography
         data-testid="available-balance"
-        sx={{ mt: `${h(8)}px`, fontSize: sp(30), fontWeight: 800, color: "#FFFFFF", lineHeight: 1.3 }}
+        sx={{ mt: `${h(8)}px`, fontSize: sp(30), fontWeight: 800, color: BALANCE_TEXT, lineHeight: 1.3 }}
       >
         <LtrText>{lines.main}</LtrText>
       </Typography>
       {lines.held.map((line) => (
-        <Typography
-          key={line.label}
-          sx={{ mt: `${h(2)}px`, fontSize: sp(13), color: "rgba(255,255,255,0.92)" }}
-        >
+        <Typography key={line.label} sx={{ mt: `${h(2)}px`, fontSize: sp(13), color: BALANCE_TEXT }}>
           {line.text}
         </Typography>
       ))}

@@ -9,21 +9,17 @@ describe("a wallet notification card", () => {
     messageAr: "١٢ دولار",
   };
 
-  it.each([
-    ["ar", "تمت الموافقة", "١٢ دولار"],
-    ["en", "Deposit approved", "12 USD"],
-    ["tr", "Deposit approved", "12 USD"],
-  ])("in %s reads the title %s and the message %s", (language, title, message) => {
-    expect(walletNoticeView(both, language)).toMatchObject({ title, message, id: "9" });
+  it("reads the Arabic title and message in every language of the app", () => {
+    expect(walletNoticeView(both)).toMatchObject({ title: "تمت الموافقة", message: "١٢ دولار", id: "9" });
   });
 
   it.each([
-    [{ title: "Only English" }, "ar", "Only English"],
-    [{ titleAr: "عربي فقط" }, "en", "عربي فقط"],
-    [{ titleAr: "  ", title: "Blank Arabic" }, "ar", "Blank Arabic"],
-    [{ title: { text: "x" } }, "en", ""],
-  ])("%j in %s falls back to %j", (item, language, title) => {
-    expect(walletNoticeView(item, language).title).toBe(title);
+    [{ title: "Only English" }, "Only English"],
+    [{ titleAr: "عربي فقط" }, "عربي فقط"],
+    [{ titleAr: "  ", title: "Blank Arabic" }, "Blank Arabic"],
+    [{ title: { text: "x" } }, ""],
+  ])("%j falls back to %j", (item, title) => {
+    expect(walletNoticeView(item).title).toBe(title);
   });
 
   it.each([
@@ -35,7 +31,7 @@ describe("a wallet notification card", () => {
     [undefined, "other"],
     [7, "other"],
   ])("the type %j is of the kind %s", (type, kind) => {
-    expect(walletNoticeView({ type }, "en").kind).toBe(kind);
+    expect(walletNoticeView({ type }).kind).toBe(kind);
   });
 
   it.each([
@@ -44,19 +40,17 @@ describe("a wallet notification card", () => {
     [{ read: "true" }, false],
     [{ read: 1 }, false],
   ])("%j is read: %s", (item, read) => {
-    expect(walletNoticeView(item, "en").read).toBe(read);
+    expect(walletNoticeView(item).read).toBe(read);
   });
 
   it("keeps the server's time exactly, falling back to the snake-case key", () => {
-    expect(walletNoticeView({ createdAt: "2026-03-01T10:15:00+03:00" }, "en").createdAt).toBe(
+    expect(walletNoticeView({ createdAt: "2026-03-01T10:15:00+03:00" }).createdAt).toBe(
       "2026-03-01T10:15:00+03:00",
     );
-    expect(walletNoticeView({ created_at: "2026-03-01T07:15:00Z" }, "en").createdAt).toBe(
-      "2026-03-01T07:15:00Z",
-    );
+    expect(walletNoticeView({ created_at: "2026-03-01T07:15:00Z" }).createdAt).toBe("2026-03-01T07:15:00Z");
   });
 
   it("has no id for a missing or blank one", () => {
-    expect([walletNoticeView({}, "en").id, walletNoticeView({ id: " " }, "en").id]).toEqual(["", ""]);
+    expect([walletNoticeView({}).id, walletNoticeView({ id: " " }).id]).toEqual(["", ""]);
   });
 });

@@ -30,14 +30,11 @@ function first(json: JsonMap, keys: readonly string[]): string {
 }
 
 /**
- * The card of one notification in the app's language: the Arabic title and message in Arabic, the
- * others in English and Turkish, each falling back to the other when only one was sent. The time
- * stays exactly as the server wrote it.
+ * The card of one notification: the Arabic title and message whenever the server sent them, in every
+ * language of the app, else the plain ones. The time stays exactly as the server wrote it.
  */
-export function walletNoticeView(item: JsonMap, language: string): WalletNoticeView {
-  const arabicFirst = language === "ar";
-  const pick = (plainKey: string) =>
-    first(item, arabicFirst ? [`${plainKey}Ar`, plainKey] : [plainKey, `${plainKey}Ar`]);
+export function walletNoticeView(item: JsonMap): WalletNoticeView {
+  const pick = (plainKey: string) => first(item, [`${plainKey}Ar`, plainKey]);
   const type = text(item, "type");
   return {
     id: text(item, "id").trim(),

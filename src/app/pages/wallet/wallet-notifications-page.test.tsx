@@ -46,6 +46,17 @@ describe("the wallet notifications", () => {
     expect(world.sent("GET", "/api/cargo/notifications")).toHaveLength(1);
   });
 
+  it("in English too, a card reads the Arabic title and message whenever the server sent them", async () => {
+    await notices([
+      { id: 1, title: "Deposit approved", titleAr: "تمت الموافقة", message: "12 USD", messageAr: "١٢ دولار" },
+      { id: 2, title: "Only English", message: "5 USD" },
+    ]);
+    expect(cards().map((c) => c.textContent)).toEqual([
+      expect.stringContaining("تمت الموافقة١٢ دولار"),
+      expect.stringContaining("Only English5 USD"),
+    ]);
+  });
+
   it("sets the unread apart: an item without a read mark counts as unread", async () => {
     await notices([
       { id: 1, type: "deposit", title: "In", createdAt: "2026-03-01T10:15:00+03:00" },

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { WalletController } from "@/controllers/wallet-controller";
 import { useFind } from "@/core/navigation/route-context";
-import { appTranslations, tr } from "@/core/translations/app-translations";
+import { tr } from "@/core/translations/app-translations";
 import { rowKeys } from "@/core/utils/row-keys";
 import { AppEmptyState } from "@/core/widgets/app-empty-state";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
@@ -85,11 +85,16 @@ function NoticeCard({ view, onTap }: { view: WalletNoticeView; onTap: () => void
         <Icon sx={{ fontSize: sp(20), color: colour }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: sp(14), fontWeight: unread ? 700 : 400, color: "text.primary" }}>
+        {/* The server's Arabic text shows in every language: each line takes its own direction. */}
+        <Typography
+          dir="auto"
+          sx={{ fontSize: sp(14), fontWeight: unread ? 700 : 400, color: "text.primary" }}
+        >
           {view.title}
         </Typography>
         {view.message !== "" && (
           <Typography
+            dir="auto"
             sx={{
               mt: `${h(2)}px`,
               fontSize: sp(13),
@@ -144,8 +149,7 @@ const WalletNotificationsPage = observer(function WalletNotificationsPage() {
   useEffect(() => {
     if (!wallet.isPollingNotifications) void quietly(wallet.refreshNotifications());
   }, [wallet]);
-  const language = appTranslations.language;
-  const keys = rowKeys(items.map((item) => walletNoticeView(item, language).id));
+  const keys = rowKeys(items.map((item) => walletNoticeView(item).id));
   const tap = (view: WalletNoticeView) => {
     if (!view.read && view.id !== "") void quietly(wallet.markNotificationRead(view.id));
   };
@@ -161,7 +165,7 @@ const WalletNotificationsPage = observer(function WalletNotificationsPage() {
         <PullScroller pull={pull} testId="wallet-notifications" bottom={16}>
           <Box component="ul" aria-label={tr("notifications")} sx={{ listStyle: "none", m: 0, p: 0 }}>
             {items.map((item, index) => {
-              const view = walletNoticeView(item, language);
+              const view = walletNoticeView(item);
               return (
                 <Box component="li" key={keys[index]} sx={{ mb: `${h(8)}px` }}>
                   <NoticeCard view={view} onTap={() => tap(view)} />

@@ -1,8 +1,10 @@
+import { argb } from "@/core/theme/app-colors";
 import { appTranslations } from "@/core/translations/app-translations";
 import { CountryWalletModel } from "@/models/country-wallet-model";
 import { WalletTransactionModel } from "@/models/wallet-transaction-model";
+import { contrast } from "@/test/contrast";
 import { transactionDetailLines } from "./transaction-detail-sheet";
-import { balanceLines } from "./wallet-balance-card";
+import { BALANCE_GRADIENTS, BALANCE_TEXT, balanceLines } from "./wallet-balance-card";
 import { ALL_ROWS_UP_TO, visibleRows } from "./wallet-rows-window";
 
 beforeAll(() => appTranslations.init("en"));
@@ -39,6 +41,26 @@ describe("the balance card's lines", () => {
   it("reads the number alone under a currency the table does not know", () => {
     expect(balanceLines(null, "XAU", "", true).main).toBe("0");
   });
+});
+
+describe("the balance card's colours", () => {
+  /** The gradient's colour a fraction `t` of the way from one end to the other, as the browser mixes it. */
+  const along = ([from, to]: readonly [number, number], t: number) => {
+    const channel = (c: number, shift: number) => (c >> shift) & 0xff;
+    const [r, g, b] = [16, 8, 0].map((shift) =>
+      Math.round(channel(from, shift) + (channel(to, shift) - channel(from, shift)) * t),
+    );
+    return `rgb(${r}, ${g}, ${b})`;
+  };
+
+  it.each(Object.entries(BALANCE_GRADIENTS))(
+    "the %s card's small text reads at 4.5:1 all along its gradient",
+    (_wallet, stops) => {
+      expect(argb(stops[0])).not.toBe(argb(stops[1]));
+      for (let i = 0; i <= 10; i++)
+        expect(contrast(BALANCE_TEXT, along(stops, i / 10))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe("the detail sheet's lines", () => {

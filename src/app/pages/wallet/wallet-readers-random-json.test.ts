@@ -171,14 +171,14 @@ describe("wallet readers on random JSON", () => {
 
   it("balance cards, pending transfers and notification cards read any object", () => {
     fc.assert(
-      fc.property(record, fc.nat(30), fc.constantFrom("ar", "en", "tr"), (json: JsonMap, index, language) => {
+      fc.property(record, fc.nat(30), (json: JsonMap, index) => {
         const wallet = readOrRefuse(() => CountryWalletModel.fromJson(json));
         const lines = balanceLines(wallet, "USD", "$", true);
         expect(lines.main).not.toMatch(/NaN|Infinity/);
         const pending = pendingTransferView(json, "$", index);
         for (const text of [pending.key, pending.symbol, pending.amount, pending.detail])
           expect(typeof text).toBe("string");
-        const notice = walletNoticeView(json, language);
+        const notice = walletNoticeView(json);
         for (const text of [notice.id, notice.title, notice.message, notice.createdAt])
           expect(typeof text).toBe("string");
         expect(typeof notice.read).toBe("boolean");

@@ -83,3 +83,10 @@ describe("opened by its address, with no wallet page below it", () => {
     expect(world.sent("POST", "/api/wallet/bank-transfer/confirm/BT-1")).toHaveLength(0);
   });
 });
+
+describe("a transfer's card", () => {
+  it("shows the amount as the server sent it, without its currency", async () => {
+    const { card } = await open("confirm");
+    expect(card.getByText(`${tr("amount")}:`, { exact: false }).textContent).toBe(`${tr("amount")}: 50`);
+  });
+});

@@ -21,12 +21,12 @@ import { usePageWallet } from "../use-page-wallet";
 import { ReceiptIcon, SwapIcon } from "../wallet-icons";
 import { WalletUnlockState } from "../wallet-unlock-state";
 import { showCreateTransferSheet } from "./create-transfer-sheet";
-import { rowAmountText, rowText, StatusChip } from "./deposit-row-parts";
+import { rowText, StatusChip } from "./deposit-row-parts";
 
 interface TransferView {
   reference: string;
+  /** Exactly as the server sent it, without currency. */
   amount: string;
-  currency: string;
   status: string;
   createdAt: string;
 }
@@ -35,7 +35,6 @@ function transferView(row: JsonMap): TransferView {
   return {
     reference: rowText(row, "reference"),
     amount: rowText(row, "amount") || "0",
-    currency: rowText(row, "currency").toUpperCase(),
     status: rowText(row, "status") || "pending",
     createdAt: rowText(row, "createdAt", "created_at"),
   };
@@ -89,7 +88,7 @@ const TransferCard = observer(function TransferCard({
       <Typography sx={{ mt: `${h(8)}px`, fontSize: sp(14) }}>
         {`${tr("amount")}: `}
         <Box component="bdi" dir="ltr" sx={{ fontWeight: 600 }}>
-          {rowAmountText(transfer.amount, transfer.currency)}
+          {transfer.amount}
         </Box>
       </Typography>
       {date !== "" && (

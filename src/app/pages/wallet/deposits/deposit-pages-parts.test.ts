@@ -6,7 +6,7 @@ import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { bankDetailRows, copyAllText } from "./bank-details-sheet";
 import { transferAmount } from "./create-transfer-sheet";
 import { leaveForPendingConfirmations } from "./deposit-navigation";
-import { pendingRowView, rowAmountText } from "./deposit-row-parts";
+import { pendingRowView } from "./deposit-row-parts";
 
 const account = (fields: Record<string, unknown>) =>
   DepositAccountModel.fromJson({ accountName: "Korvo Payments LLC", ...fields });
@@ -55,14 +55,6 @@ describe("a pending deposit's card", () => {
     ],
   ])("reads %j leniently", (row, view) => {
     expect(pendingRowView(row)).toMatchObject(view);
-  });
-
-  it.each([
-    ["150000", "", "150000"],
-    ["25.5", "USD", "25.5 $"],
-    ["10", "XYZ", "10 XYZ"],
-  ])("shows %s in %j as %s", (amount, currency, text) => {
-    expect(rowAmountText(amount, currency)).toBe(text);
   });
 });
 
@@ -126,7 +118,6 @@ describe("the deposit pages' readers on random JSON", () => {
         const view = pendingRowView(json);
         for (const text of Object.values(view)) expect(typeof text).toBe("string");
         expect(view.status).not.toBe("");
-        expect(typeof rowAmountText(view.amount, view.currency)).toBe("string");
         let read: DepositAccountModel | null = null;
         try {
           read = DepositAccountModel.fromJson(json);

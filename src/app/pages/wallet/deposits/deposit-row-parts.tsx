@@ -3,7 +3,6 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { ClipboardService } from "@/core/services/clipboard-service";
 import { toneOf } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
-import { currencyMetaFor } from "@/core/utils/formatters";
 import { type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
 import { statusColor } from "@/core/utils/status-helpers";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
@@ -25,8 +24,8 @@ export interface PendingRowView {
   id: string;
   reference: string;
   source: string;
+  /** Exactly as the server sent it: no currency symbol, no grouping. */
   amount: string;
-  currency: string;
   status: string;
   createdAt: string;
   paymentMethod: string;
@@ -39,17 +38,10 @@ export function pendingRowView(row: JsonMap): PendingRowView {
     reference,
     source: rowText(row, "source") || "transaction",
     amount: rowText(row, "amount") || "0",
-    currency: rowText(row, "currency").toUpperCase(),
     status: rowText(row, "status") || "pending",
     createdAt: rowText(row, "createdAt", "created_at"),
     paymentMethod: rowText(row, "paymentMethod", "payment_method"),
   };
-}
-
-/** The amount exactly as the server sent it, then its own currency's symbol when the row names one. */
-export function rowAmountText(amount: string, currency: string): string {
-  const symbol = currency ? currencyMetaFor(currency).symbol || currency : "";
-  return symbol ? `${amount} ${symbol}` : amount;
 }
 
 /** The chip of a server's status word, in the colour of that status. */

@@ -19,13 +19,7 @@ import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import { HourglassIcon } from "../wallet-icons";
 import { WalletUnlockState } from "../wallet-unlock-state";
-import {
-  type PendingRowView,
-  pendingRowView,
-  ReferenceBox,
-  rowAmountText,
-  StatusChip,
-} from "./deposit-row-parts";
+import { type PendingRowView, pendingRowView, ReferenceBox, StatusChip } from "./deposit-row-parts";
 
 const DONE = new Set(["confirmed", "completed"]);
 const REFUSED = new Set(["cancelled", "rejected"]);
@@ -94,7 +88,7 @@ const PendingCard = observer(function PendingCard({
           <Typography sx={{ fontSize: sp(14) }}>
             {`${tr("amount")}: `}
             <Box component="bdi" dir="ltr" sx={{ fontWeight: 700 }}>
-              {rowAmountText(row.amount, row.currency)}
+              {row.amount}
             </Box>
           </Typography>
           {row.paymentMethod !== "" && (
