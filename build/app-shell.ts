@@ -69,7 +69,7 @@ export function appShell(
       // A file taken out of the bundle after it was worked out (a style written into the page) is
       // no file of the shell.
       writeBundle(_options, bundle) {
-        chunks = chunks?.filter((name) => name in bundle) ?? null;
+        if (bundle) chunks = chunks?.filter((name) => name in bundle) ?? null;
         written = true;
       },
     },

@@ -1,6 +1,6 @@
 import type { Plugin } from "vite";
 import { MAX_FRAME_WIDTH } from "../src/app/max-frame-width.ts";
-import { bootLogoMarkup, type LogoNames } from "../src/app/widgets/qk-logo-markup.ts";
+import { bootLogoMarkup, type LogoNames, QK_LOGO_STILL_CSS } from "../src/app/widgets/qk-logo-markup.ts";
 import { FONT_DISPLAY } from "../src/core/theme/font-families.ts";
 
 /**
@@ -15,7 +15,9 @@ export function splashFrame(names: LogoNames): Plugin {
       handler(page) {
         const root = '<div id="root"></div>';
         if (!page.includes(root)) throw new Error("the page has no empty #root to put the logo after");
-        return page.replace(root, `${root}\n    ${bootLogoMarkup(names, FONT_DISPLAY, MAX_FRAME_WIDTH)}`);
+        return page
+          .replace("</head>", `  <style>${QK_LOGO_STILL_CSS}</style>\n  </head>`)
+          .replace(root, `${root}\n    ${bootLogoMarkup(names, FONT_DISPLAY, MAX_FRAME_WIDTH)}`);
       },
     },
   };

@@ -50,7 +50,6 @@ const style = (rules: Record<string, string>) =>
 
 /** Text in the display face at one weight, its weight axis set to match, on a line of fixed height. */
 const displayText = (font: string, weight: number, size: number, lineHeight: number) => ({
-  margin: "0",
   fontFamily: font.replace('"QkDisplay",', `"QkDisplay", "${DISPLAY_FALLBACK_FAMILY}",`).replaceAll('"', "'"),
   fontWeight: String(weight),
   fontVariationSettings: `'wght' ${weight}`,
@@ -61,11 +60,16 @@ const displayText = (font: string, weight: number, size: number, lineHeight: num
 });
 
 /**
+ * With animations switched off the page's first frame is the last one, the mark whole and the wordmark
+ * in; the backdrop's layers come with the painter, which draws that frame at once itself.
+ */
+export const QK_LOGO_STILL_CSS =
+  "@media (prefers-reduced-motion:reduce){[data-qk-logo] [data-qk-piece]{clip-path:none!important;visibility:visible!important;transform:none!important}[data-qk-logo] [data-qk-passing]{visibility:hidden!important}[data-qk-logo] [data-qk=wordmark]{opacity:1!important;transform:none!important}[data-qk-logo] [data-qk=name]{letter-spacing:7px!important}}";
+
+/**
  * The logo at its first frame: the backdrop's two layers still clear, every piece of the mark hidden at
  * 92 % of its size (the three strokes drawn under clips of no width, which a first paint counts as
- * drawn), the wordmark clear and 14 px low. With animations switched off the same markup
- * shows the last frame of the mark and the wordmark at once; the backdrop's layers come with the
- * painter. `displayFont` is the display face's family list; `id` keeps the mark's clip paths apart from
+ * drawn), the wordmark clear and 14 px low. `displayFont` is the display face's family list; `id` keeps the mark's clip paths apart from
  * another showing's in the same document.
  */
 export function qkLogoMarkup(names: LogoNames, displayFont: string, id: string): string {
@@ -77,7 +81,7 @@ export function qkLogoMarkup(names: LogoNames, displayFont: string, id: string):
   const subtitle = names.splashSubtitleAr
     ? `<p lang="ar" dir="rtl" style="${style({
         ...displayText(displayFont, 500, 18, 1.3),
-        marginTop: "2px",
+        margin: "2px 0 0",
         color: "rgba(255,255,255,0.88)",
       })}">${escapeText(names.splashSubtitleAr)}</p>`
     : "";
@@ -93,8 +97,6 @@ export function qkLogoMarkup(names: LogoNames, displayFont: string, id: string):
       backgroundColor: hex(DEEP_GREEN),
       WebkitFontSmoothing: "antialiased",
     })}">`,
-    // With animations switched off the first frame is the last one.
-    `<style>@media (prefers-reduced-motion:reduce){[data-qk-logo="${id}"] [data-qk-piece]{clip-path:none!important;visibility:visible!important;transform:none!important}[data-qk-logo="${id}"] [data-qk-passing]{visibility:hidden!important}[data-qk-logo="${id}"] [data-qk=wordmark]{opacity:1!important;transform:none!important}[data-qk-logo="${id}"] [data-qk=name]{letter-spacing:7px!important}}</style>`,
     `<canvas data-qk="glow" aria-hidden="true" style="${style(layer)}"></canvas>`,
     `<canvas data-qk="tiles" aria-hidden="true" style="${style({
       ...layer,
@@ -139,13 +141,13 @@ export function qkLogoMarkup(names: LogoNames, displayFont: string, id: string):
       opacity: "0",
       transform: "translateY(14px)",
     })}">`,
-    `<h1 lang="ar" dir="rtl" style="${style({ ...displayText(displayFont, 800, 30, 1.2), color: "#FFFFFF" })}">كورفو</h1>`,
+    `<h1 lang="ar" dir="rtl" style="${style({ ...displayText(displayFont, 800, 30, 1.2), margin: "0", color: "#FFFFFF" })}">كورفو</h1>`,
     subtitle,
     // The product's Latin name as the logo draws it over its backdrop: a logotype, which the contrast
     // rules leave to the brand (and the browser tests' contrast measure leaves out).
     `<p data-qk="name" data-logotype="" dir="ltr" style="${style({
       ...displayText(displayFont, 600, 13, 1.5),
-      marginTop: "6px",
+      margin: "6px 0 0",
       color: hex(LIGHT_GREEN),
       letterSpacing: "2px",
       textTransform: "uppercase",

@@ -5,6 +5,7 @@ import {
   ARROW_BASE,
   BAND_END,
   BAND_START,
+  BOOT_LOGO_ID,
   BOTTOM,
   BRAND_GREEN,
   DEEP_GREEN,
@@ -410,7 +411,11 @@ export function offerBootLogo(painter: QkLogoPainter, release: () => void): void
 export function adoptBootLogo(box: HTMLElement): QkLogoPainter | null {
   const offered = bootLogo;
   bootLogo = null;
-  if (!offered) return null;
+  if (!offered) {
+    // The page's own first frame, left by a boot script that never ran, would cover the app.
+    box.ownerDocument.getElementById(BOOT_LOGO_ID)?.remove();
+    return null;
+  }
   box.append(offered.painter.element);
   offered.release();
   return offered.painter;
