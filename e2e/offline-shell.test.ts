@@ -50,6 +50,48 @@ test.describe("the app shell without a connection", () => {
   }
 });
 
+test.describe("a first visit over a flaky link", () => {
+  test("a connection lost while the worker was being fetched: once it is back, a reload offline opens the app", async ({
+    app,
+    page,
+    context,
+  }) => {
+    // The worker's script waits for the offline spell and is lost in it, as on a link that dropped.
+    let spell: () => void = () => {};
+    const spellBegun = new Promise<void>((resolve) => (spell = resolve));
+    let offline = false;
+    await context.route("**/service-worker.js", async (route) => {
+      await spellBegun;
+      if (offline) await route.abort("internetdisconnected");
+      else await route.fallback();
+    });
+    await app.open();
+    await expect(page.getByRole("heading", { name: "أرسل طرودك" })).toBeVisible({ timeout: 10_000 });
+    // The spell comes 2.5 s after the first load, on the page's own clock.
+    await page.waitForFunction(() => performance.now() >= 2500);
+    await context.setOffline(true);
+    offline = true;
+    spell();
+    await expect
+      .poll(() => app.consoleLines.some((line) => line.startsWith("[ServiceWorker] registration failed")))
+      .toBe(true);
+
+    await context.setOffline(false);
+    offline = false;
+    await shellKept(page);
+
+    await context.setOffline(true);
+    await page.addInitScript(() => {
+      let online = false;
+      addEventListener("online", () => (online = true), { capture: true });
+      Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => online });
+    });
+    await page.reload();
+    await expect(app.splashTitle()).toBeVisible();
+    await expect(page.getByRole("heading", { name: "أرسل طرودك" })).toBeVisible({ timeout: 10_000 });
+  });
+});
+
 test.describe("a new build", () => {
   let folder: string;
   test.beforeEach(() => {
