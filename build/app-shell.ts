@@ -66,10 +66,7 @@ export function appShell(
       generateBundle(_options, bundle) {
         chunks = appShellChunks(bundle as unknown as Record<string, ChunkLike>, firstScreens);
       },
-      // A file taken out of the bundle after it was worked out (a style written into the page) is
-      // no file of the shell.
-      writeBundle(_options, bundle) {
-        if (bundle) chunks = chunks?.filter((name) => name in bundle) ?? null;
+      writeBundle() {
         written = true;
       },
     },

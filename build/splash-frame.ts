@@ -25,7 +25,8 @@ export function splashFrame(names: LogoNames): Plugin {
 
 /**
  * The page's own stylesheets go into the page (the app's fonts, a few hundred bytes): a stylesheet the
- * page links holds its first paint until it has arrived.
+ * page links holds its first paint until it has arrived. The file stays: chunks loaded later still ask
+ * for it beside them, after the first paint.
  */
 export function inlineEntryStyles(): Plugin {
   return {
@@ -41,7 +42,6 @@ export function inlineEntryStyles(): Plugin {
           (link, fileName: string) => {
             const asset = bundle[fileName];
             if (asset?.type !== "asset") return link;
-            delete bundle[fileName];
             return `<style>${String(asset.source).trim()}</style>`;
           },
         );

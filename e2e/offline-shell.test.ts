@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/fixtures";
+import { expect, provoked, test } from "./support/fixtures";
 import { serveBuiltApp } from "./support/static-server";
 
 // These flows are about the kept shell: the worker runs here (the suite blocks it elsewhere).
@@ -56,7 +56,9 @@ test.describe("a first visit over a flaky link", () => {
     page,
     context,
   }) => {
-    // The worker's script waits for the offline spell and is lost in it, as on a link that dropped.
+    // The worker's script waits for the offline spell and is lost in it, as on a link that dropped; the
+    // browser says so on the console.
+    provoked().consoleError(/^An unknown error occurred when fetching the script\./);
     let spell: () => void = () => {};
     const spellBegun = new Promise<void>((resolve) => (spell = resolve));
     let offline = false;
