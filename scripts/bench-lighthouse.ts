@@ -19,7 +19,6 @@ export interface LighthouseFigures {
   tbtMs: number;
   speedIndexMs: number;
   cls: number;
-  lcpElement: string | null;
 }
 
 function installedVersion(): string | null {
@@ -50,18 +49,8 @@ export function ensureLighthouse(): void {
 
 interface Report {
   categories?: { performance?: { score: number | null } };
-  audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }>;
+  audits: Record<string, { numericValue?: number }>;
   runtimeError?: { code: string; message: string };
-}
-
-/** What the report names as the largest contentful paint's element. */
-function lcpElementOf(report: Report): string | null {
-  const items = report.audits["largest-contentful-paint-element"]?.details?.items ?? [];
-  for (const item of items as { items?: { node?: { snippet?: string; nodeLabel?: string } }[] }[]) {
-    const node = item.items?.[0]?.node;
-    if (node) return `${node.snippet ?? ""} "${(node.nodeLabel ?? "").slice(0, 30)}"`.trim();
-  }
-  return null;
 }
 
 /**
@@ -111,7 +100,6 @@ export function runLighthouse(url: string, chromium: string, saveTo?: string): P
         tbtMs: value("total-blocking-time"),
         speedIndexMs: value("speed-index"),
         cls: value("cumulative-layout-shift"),
-        lcpElement: lcpElementOf(report),
       });
     });
   });
