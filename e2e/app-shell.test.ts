@@ -123,6 +123,46 @@ test.describe("the first screen", () => {
     await expect(page.locator("[data-route='/login'][aria-hidden='false']")).toBeVisible({ timeout: 10_000 });
   });
 
+  test("the introduction's first control takes a tap as soon as a person can see it", async ({
+    app,
+    page,
+  }) => {
+    // Each frame, the first control on screen, on top at its centre and at least half opaque.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { __control?: { x: number; y: number; opacity: number } };
+      const opacity = (el: Element) => {
+        let total = 1;
+        for (let at: Element | null = el; at; at = at.parentElement)
+          total *= Number(getComputedStyle(at).opacity || "1");
+        return total;
+      };
+      const look = () => {
+        for (const el of document.querySelectorAll("button, a[href]")) {
+          const box = el.getBoundingClientRect();
+          const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+          if (box.width === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+          const hit = document.elementFromPoint(x, y);
+          if (hit && (hit === el || el.contains(hit)) && opacity(el) >= 0.5) {
+            seen.__control = { x, y, opacity: opacity(el) };
+            return;
+          }
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await app.open();
+    const at = await page.waitForFunction(
+      () => (window as unknown as { __control?: { x: number; y: number } }).__control,
+      null,
+      { timeout: 15_000, polling: "raf" },
+    );
+    const { x, y } = (await at.jsonValue()) as { x: number; y: number };
+    await page.mouse.click(x, y);
+    // Still on its way in: the tap on Skip lands, and the sign-in page follows once start-up has run.
+    await expect(page.locator("[data-route='/login'][aria-hidden='false']")).toBeVisible({ timeout: 10_000 });
+  });
+
   test("the settings file is read once", async ({ app, page }) => {
     const reads: string[] = [];
     page.on("request", (req) => {
