@@ -123,6 +123,64 @@ test.describe("the first screen", () => {
     await expect(page.locator("[data-route='/login'][aria-hidden='false']")).toBeVisible({ timeout: 10_000 });
   });
 
+  test("the splash's first frame paints from the page alone, every script held, with no stylesheet", async ({
+    app,
+    page,
+  }) => {
+    await page.route("**/assets/*.js", () => {});
+    await page.goto(app.baseUrl, { waitUntil: "commit" });
+    await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+    const frame = page.locator("#boot-logo [data-qk-logo]");
+    await expect(frame).toHaveCSS("background-color", "rgb(10, 79, 56)");
+    await expect(frame.locator("[data-qk=mark]")).toHaveAttribute("width", "132");
+    await expect(frame.getByRole("heading", { level: 1 })).toHaveText("كورفو");
+    expect(await page.locator("link[rel=stylesheet]").count()).toBe(0);
+    expect(await page.evaluate(() => document.getElementById("root")?.childElementCount)).toBe(0);
+  });
+
+  test("the splash's name stays where it is when the display face comes in", async ({ app, page }) => {
+    // The face arrives only once the name has faded in, in its stand-in; the splash stays up meanwhile.
+    const startUp = await holdAsset(page, "first-startup");
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/*.woff2", async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.addInitScript(() => {
+      const shifts: { value: number; moved: string[] }[] = [];
+      (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const shift = entry as unknown as { value: number; sources: { node?: Node }[] };
+          const moved = shift.sources.map((s) => `${s.node?.nodeName} ${s.node?.textContent?.slice(0, 12)}`);
+          shifts.push({ value: shift.value, moved });
+        }
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    // The page's load waits for the face: only its start is waited for.
+    await page.goto(app.baseUrl, { waitUntil: "commit" });
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector("[data-qk=wordmark]") as Element).opacity === "1",
+    );
+    const boxes = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("[data-qk=wordmark] > *")].map((line) => {
+          const box = line.getBoundingClientRect();
+          return [box.x, box.y, box.width, box.height];
+        }),
+      );
+    const before = await boxes();
+    release();
+    await page.waitForFunction(() => document.fonts.check("800 30px QkDisplay", "كورفو"));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await boxes()).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts)).toEqual([]);
+    startUp();
+  });
+
   test("the introduction's first control takes a tap as soon as a person can see it", async ({
     app,
     page,

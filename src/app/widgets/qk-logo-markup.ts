@@ -114,6 +114,8 @@ export function qkLogoMarkup(names: LogoNames, displayFont: string, id: string):
       justifyContent: "center",
       paddingTop: "env(safe-area-inset-top)",
       paddingBottom: "env(safe-area-inset-bottom)",
+      paddingLeft: "env(safe-area-inset-left)",
+      paddingRight: "env(safe-area-inset-right)",
     })}">`,
     `<svg data-qk="mark" aria-hidden="true" width="${MARK_SIZE}" height="${MARK_SIZE}" viewBox="0 0 100 100" style="overflow:visible;flex:none">`,
     "<defs>",
