@@ -276,8 +276,7 @@ describe("QkLogoAnimation", () => {
       const view = renderThemed(<QkLogoAnimation onDone={onDone} />);
       // The same running logo, moved out of the boot layer, which is gone.
       expect(boot.painter.element.parentElement?.parentElement).toBe(view.container);
-      expect(view.container.querySelectorAll("canvas")).toHaveLength(2);
-      expect(view.container.querySelectorAll("[data-qk=mark]")).toHaveLength(1);
+      expect(view.container.querySelectorAll("canvas")).toHaveLength(3);
       expect(boot.layer.isConnected).toBe(false);
       if (leftMs > 0) {
         await act(() => vi.advanceTimersByTimeAsync(leftMs - 100));
@@ -353,18 +352,13 @@ describe("QkLogoAnimation's backdrop", () => {
     for (const report of observers) report([], {} as ResizeObserver);
   };
 
-  /** Back to front: the glow, the tiles, and the mark with a count of the frames that redrew it. */
+  /** Back to front: the glow, the tiles, the mark. */
   const layers = (view: ReturnType<typeof renderThemed>) => {
-    const [glow, tiles] = Array.from(view.container.querySelectorAll("canvas"), (canvas) => ({
+    const [glow, tiles, mark] = Array.from(view.container.querySelectorAll("canvas"), (canvas) => ({
       canvas,
       log: contexts.get(canvas)?.log ?? fakeContext().log,
     }));
-    const scale = view.container.querySelector("[data-qk=scale]");
-    if (!glow || !tiles || !scale) throw new Error("expected the glow and tile canvases and the mark");
-    const mark = { frames: 0 };
-    new MutationObserver((records) => {
-      mark.frames += records.length;
-    }).observe(scale, { attributeFilter: ["transform"] });
+    if (!glow || !tiles || !mark) throw new Error("expected the glow, tile and mark canvases");
     return { glow, tiles, mark };
   };
 
@@ -373,10 +367,10 @@ describe("QkLogoAnimation's backdrop", () => {
     const { glow, tiles, mark } = layers(view);
     const stillPaints = () => [glow.log.gradients.length, tiles.log.clears];
     await act(() => vi.advanceTimersByTimeAsync(300));
-    const [markFrames, early] = [mark.frames, glow.canvas.style.transform];
+    const [markFrames, early] = [mark.log.clears, glow.canvas.style.transform];
     await act(() => vi.advanceTimersByTimeAsync(1200));
     expect(stillPaints()).toEqual([1, 1]);
-    expect(mark.frames).toBeGreaterThan(markFrames + 40);
+    expect(mark.log.clears).toBeGreaterThan(markFrames + 40);
     expect(glow.canvas.style.transform).not.toBe(early);
 
     act(() => resizeTo(375, 812));

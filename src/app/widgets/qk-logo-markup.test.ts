@@ -125,17 +125,26 @@ describe("the painter and the page's frame", () => {
     document.body.replaceChildren();
   });
 
-  it("takes over the frame the page painted and plays it, building nothing of its own", async () => {
+  it("takes over the frame the page painted and plays it, its drawing of the mark in the picture's place", async () => {
     document.body.innerHTML = bootLogoMarkup(CUSTOMER, FONT_DISPLAY, 480);
     const frame = document.querySelector<HTMLElement>("[data-qk-logo]");
+    const picture = part(document.body, "mark");
     const painter = new QkLogoPainter(document, frame);
     expect(painter.element).toBe(frame);
     painter.start();
+    const drawing = part(document.body, "mark");
+    expect(drawing.tagName).toBe("CANVAS");
+    expect(picture.isConnected).toBe(false);
+    // Its layer reaches 10 units past the 132 px box, which alone takes room in the column.
+    expect(styleOf(drawing, ["width", "height", "margin"])).toEqual({
+      width: "158.4px",
+      height: "158.4px",
+      margin: "-13.2px",
+    });
     await vi.advanceTimersByTimeAsync(LOGO_DURATION_MS + 100);
     expect(painter.hasEnded).toBe(true);
     expect(document.querySelectorAll("[data-qk-logo]")).toHaveLength(1);
     expect(part(document.body, "wordmark").style.opacity).toBe("1");
-    expect(part(document.body, "top-clip").getAttribute("width")).toBe("69");
   });
 
   it("a splash that finds no logo offered takes the page's leftover frame away, which would cover the app", () => {

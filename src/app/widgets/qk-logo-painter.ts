@@ -9,7 +9,9 @@ import {
   BOTTOM,
   BRAND_GREEN,
   DEEP_GREEN,
+  LAYER_MARGIN,
   LIGHT_GREEN,
+  MARK_SIZE,
   qkLogoMarkup,
   SPEED_LINE_END,
   SPEED_LINES,
@@ -176,44 +178,111 @@ export function markFrame(t: number) {
   };
 }
 
-/** The mark's drawing: its strokes, their clip edges, the shine and the speed lines. */
-class MarkDrawing {
-  private readonly part: (name: string) => SVGElement;
-  private readonly lines: SVGLineElement[];
+const BAND_ANGLE = Math.atan2(BAND_END[1] - BAND_START[1], BAND_END[0] - BAND_START[0]);
 
-  constructor(root: ParentNode) {
-    this.part = (name) => {
-      const found = root.querySelector<SVGElement>(`[data-qk="${name}"]`);
-      if (!found) throw new Error(`the logo has no ${name}`);
-      return found;
-    };
-    this.lines = Array.from(this.part("speed").querySelectorAll("line"));
+function polygon(ctx: CanvasRenderingContext2D, points: readonly (readonly [number, number])[]) {
+  ctx.beginPath();
+  for (const [i, [x, y]] of points.entries()) {
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
   }
+  ctx.closePath();
+  ctx.fill();
+}
 
-  draw(t: number): void {
-    const m = markFrame(t);
-    const set = (name: string, values: Record<string, string | number>) => {
-      const el = this.part(name);
-      for (const [key, value] of Object.entries(values)) el.setAttribute(key, String(value));
-    };
-    const show = (name: string, on: boolean) => set(name, { visibility: on ? "visible" : "hidden" });
-    set("scale", { transform: `translate(50 50) scale(${m.scale}) translate(-50 -50)` });
-    set("top-clip", m.top);
-    set("band-clip", m.band);
-    set("bottom-clip", m.bottom);
+const BAND: [number, number][] = [
+  [64, 32],
+  [84, 32],
+  [36, 68],
+  [16, 68],
+];
+const ARROW: [number, number][] = [
+  [76, 59],
+  [94, 75],
+  [76, 91],
+];
+
+/** The mark's own layer: its box and LAYER_MARGIN units more on every side. */
+const LAYER_OVER = (MARK_SIZE * LAYER_MARGIN) / 100;
+const LAYER_SIZE = MARK_SIZE + 2 * LAYER_OVER;
+
+/**
+ * The mark at progress t on its own layer (`size` the box's side, the layer LAYER_MARGIN units wider
+ * on every side), piece by piece, with the closing shine over the mark's own pixels only.
+ */
+export function paintMark(ctx: CanvasRenderingContext2D, size: number, t: number): void {
+  const m = markFrame(t);
+  const layer = size * (1 + (2 * LAYER_MARGIN) / 100);
+  ctx.clearRect(0, 0, layer, layer);
+  ctx.save();
+  const scale = (size / 100) * m.scale;
+  ctx.translate(layer / 2, layer / 2);
+  ctx.scale(scale, scale);
+  ctx.translate(-50, -50);
+  const clipped = (clip: () => void, draw: () => void) => {
+    ctx.save();
+    ctx.beginPath();
+    clip();
+    ctx.clip();
+    draw();
+    ctx.restore();
+  };
+  ctx.fillStyle = "#FFFFFF";
+  if (m.top.width > 0)
+    clipped(
+      () => ctx.rect(m.top.x, TOP.y - 1, m.top.width, TOP.h + 2),
+      () => rounded(ctx, TOP.x, TOP.y, TOP.w, TOP.h, 3),
+    );
+  if (m.band.width > 0)
+    clipped(
+      () => {
+        ctx.translate(BAND_START[0], BAND_START[1]);
+        ctx.rotate(BAND_ANGLE);
+        ctx.rect(-10, -60, m.band.width, 120);
+        ctx.rotate(-BAND_ANGLE);
+        ctx.translate(-BAND_START[0], -BAND_START[1]);
+      },
+      () => {
+        ctx.fillStyle = argb(LIGHT_GREEN);
+        polygon(ctx, BAND);
+      },
+    );
+  if (m.bottom.width > 0)
+    clipped(
+      () => ctx.rect(BOTTOM.x - 1, BOTTOM.y - 1, m.bottom.width, BOTTOM.h + 2),
+      () => rounded(ctx, BOTTOM.x, BOTTOM.y, BOTTOM.w, BOTTOM.h, 3),
+    );
+  if (m.arrow !== null) {
     const [ax, ay] = ARROW_BASE;
-    const arrow = `translate(${ax} ${ay}) scale(${m.arrow ?? 0}) translate(${-ax} ${-ay})`;
-    set("arrow", { transform: arrow });
-    set("shape-arrow", { transform: arrow });
-    show("arrow", m.arrow !== null);
-    if (m.shineX !== null) set("shine", { x: m.shineX });
-    show("shine", m.shineX !== null);
-    if (m.speed) {
-      set("speed", { "stroke-opacity": m.speed.opacity });
-      for (const [i, line] of this.lines.entries()) line.setAttribute("x2", String(m.speed.ends[i]));
-    }
-    show("speed", m.speed !== null);
+    ctx.save();
+    ctx.translate(ax, ay);
+    ctx.scale(m.arrow, m.arrow);
+    ctx.translate(-ax, -ay);
+    polygon(ctx, ARROW);
+    ctx.restore();
   }
+  if (m.shineX !== null) {
+    const band = ctx.createLinearGradient(m.shineX, 0, m.shineX + 26, 0);
+    band.addColorStop(0, "rgba(255,255,255,0)");
+    band.addColorStop(0.5, "rgba(255,255,255,0.75)");
+    band.addColorStop(1, "rgba(255,255,255,0)");
+    ctx.globalCompositeOperation = "source-atop";
+    ctx.fillStyle = band;
+    ctx.fillRect(m.shineX, -10, 26, 120);
+    ctx.globalCompositeOperation = "source-over";
+  }
+  if (m.speed) {
+    ctx.strokeStyle = withAlpha(LIGHT_GREEN, m.speed.opacity);
+    ctx.lineWidth = 2.2;
+    ctx.lineCap = "round";
+    for (const [i, [y]] of SPEED_LINES.entries()) {
+      ctx.beginPath();
+      ctx.moveTo(SPEED_LINE_END, y);
+      ctx.lineTo(m.speed.ends[i] ?? SPEED_LINE_END, y);
+      ctx.stroke();
+    }
+  }
+  ctx.restore();
 }
 
 /**
@@ -269,7 +338,9 @@ export class QkLogoPainter {
   readonly element: HTMLElement;
   private readonly glow: HTMLCanvasElement;
   private readonly tiles: HTMLCanvasElement;
-  private readonly mark: MarkDrawing;
+  /** The page's still picture of the mark, until the run's own drawing takes its place. */
+  private markPicture: Element;
+  private readonly mark: HTMLCanvasElement;
   private readonly wordmark: HTMLElement;
   private readonly nameLine: HTMLElement;
   private width = -1;
@@ -291,7 +362,18 @@ export class QkLogoPainter {
     };
     this.glow = part("glow");
     this.tiles = part("tiles");
-    this.mark = new MarkDrawing(root);
+    this.markPicture = part("mark");
+    // The mark's layer, its box 132 px square in the middle: the column lays out the box alone.
+    this.mark = doc.createElement("canvas");
+    this.mark.dataset.qk = "mark";
+    this.mark.setAttribute("aria-hidden", "true");
+    const margin = `${-LAYER_OVER}px`;
+    Object.assign(this.mark.style, {
+      width: `${LAYER_SIZE}px`,
+      height: `${LAYER_SIZE}px`,
+      margin,
+      flex: "none",
+    });
     this.wordmark = part("wordmark");
     this.nameLine = part("name");
     this.element = root;
@@ -322,13 +404,17 @@ export class QkLogoPainter {
     if (this.started) return;
     this.started = true;
     this.layOut();
+    const markCtx = sizeCanvas(this.mark, LAYER_SIZE, LAYER_SIZE);
+    // The still picture the page painted gives way to the drawing, at the same frame.
+    this.markPicture.replaceWith(this.mark);
+    this.markPicture = this.mark;
     const paint = (t: number) => {
       const b = backdropFrame(t);
       this.glow.style.opacity = String(b.glowOpacity);
       this.glow.style.transform = `scale(${b.glowScale})`;
       this.tiles.style.opacity = String(b.tileOpacity);
       this.tiles.style.transform = `translateY(${-b.tileShift}px)`;
-      this.mark.draw(t);
+      if (markCtx) paintMark(markCtx, MARK_SIZE, t);
       const w = logoFrame(t).word;
       this.wordmark.style.opacity = String(w);
       this.wordmark.style.transform = `translateY(${14 * (1 - w)}px)`;
