@@ -9,9 +9,10 @@ import { earlyScript } from "./build/early-script.ts";
 import { firstScreenSize } from "./build/first-screen-size.ts";
 import { lazyChunkSize, lazyChunkSizeEach } from "./build/lazy-chunk-size.ts";
 import { routedPages } from "./build/routed-pages.ts";
+import { inlineEntryStyles, splashFrame } from "./build/splash-frame.ts";
 import { startupTablesPlugin } from "./build/startup-tables.ts";
 import { webManifest } from "./build/web-manifest.ts";
-import { parseFlavor } from "./src/core/config/app-flavor.ts";
+import { FlavorInfo, parseFlavor } from "./src/core/config/app-flavor.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -44,6 +45,10 @@ export default defineConfig({
     react(),
     // The splash's logo starts playing from its own small script, long before the app's has arrived.
     earlyScript(fileURLToPath(new URL("./index.html", import.meta.url)), "src/boot-splash.ts"),
+    // The splash's first frame is the page's own, and so are the fonts' rules: nothing a first paint
+    // waits for but the page.
+    splashFrame(new FlavorInfo(flavor)),
+    inlineEntryStyles(),
     startupTablesPlugin(fileURLToPath(new URL("./src/core/translations/tables", import.meta.url))),
     // The stored choices are read before the splash paints, and start-up asks the other plugins at
     // once: their small web code comes beside the first script instead of one after another.

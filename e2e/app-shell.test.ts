@@ -123,6 +123,104 @@ test.describe("the first screen", () => {
     await expect(page.locator("[data-route='/login'][aria-hidden='false']")).toBeVisible({ timeout: 10_000 });
   });
 
+  test("the splash's first frame paints from the page alone, every script held, with no stylesheet", async ({
+    app,
+    page,
+  }) => {
+    await page.route("**/assets/*.js", () => {});
+    await page.goto(app.baseUrl, { waitUntil: "commit" });
+    await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+    const frame = page.locator("#boot-logo [data-qk-logo]");
+    await expect(frame).toHaveCSS("background-color", "rgb(10, 79, 56)");
+    await expect(frame.locator("[data-qk=mark]")).toHaveAttribute("width", "132");
+    await expect(frame.getByRole("heading", { level: 1 })).toHaveText("كورفو");
+    expect(await page.locator("link[rel=stylesheet]").count()).toBe(0);
+    expect(await page.evaluate(() => document.getElementById("root")?.childElementCount)).toBe(0);
+  });
+
+  test("the splash's name stays where it is when the display face comes in", async ({ app, page }) => {
+    // The face arrives only once the name has faded in, in its stand-in; the splash stays up meanwhile.
+    const startUp = await holdAsset(page, "first-startup");
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/*.woff2", async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.addInitScript(() => {
+      const shifts: { value: number; moved: string[] }[] = [];
+      (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const shift = entry as unknown as { value: number; sources: { node?: Node }[] };
+          const moved = shift.sources.map((s) => `${s.node?.nodeName} ${s.node?.textContent?.slice(0, 12)}`);
+          shifts.push({ value: shift.value, moved });
+        }
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    // The page's load waits for the face: only its start is waited for.
+    await page.goto(app.baseUrl, { waitUntil: "commit" });
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector("[data-qk=wordmark]") as Element).opacity === "1",
+    );
+    const boxes = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("[data-qk=wordmark] > *")].map((line) => {
+          const box = line.getBoundingClientRect();
+          return [box.x, box.y, box.width, box.height];
+        }),
+      );
+    const before = await boxes();
+    release();
+    await page.waitForFunction(() => document.fonts.check("800 30px QkDisplay", "كورفو"));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await boxes()).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts)).toEqual([]);
+    startUp();
+  });
+
+  test("the introduction's first control takes a tap as soon as a person can see it", async ({
+    app,
+    page,
+  }) => {
+    // Each frame, the first control on screen, on top at its centre and at least half opaque.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { __control?: { x: number; y: number; opacity: number } };
+      const opacity = (el: Element) => {
+        let total = 1;
+        for (let at: Element | null = el; at; at = at.parentElement)
+          total *= Number(getComputedStyle(at).opacity || "1");
+        return total;
+      };
+      const look = () => {
+        for (const el of document.querySelectorAll("button, a[href]")) {
+          const box = el.getBoundingClientRect();
+          const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+          if (box.width === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+          const hit = document.elementFromPoint(x, y);
+          if (hit && (hit === el || el.contains(hit)) && opacity(el) >= 0.5) {
+            seen.__control = { x, y, opacity: opacity(el) };
+            return;
+          }
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await app.open();
+    const at = await page.waitForFunction(
+      () => (window as unknown as { __control?: { x: number; y: number } }).__control,
+      null,
+      { timeout: 15_000, polling: "raf" },
+    );
+    const { x, y } = (await at.jsonValue()) as { x: number; y: number };
+    await page.mouse.click(x, y);
+    // Still on its way in: the tap on Skip lands, and the sign-in page follows once start-up has run.
+    await expect(page.locator("[data-route='/login'][aria-hidden='false']")).toBeVisible({ timeout: 10_000 });
+  });
+
   test("the settings file is read once", async ({ app, page }) => {
     const reads: string[] = [];
     page.on("request", (req) => {

@@ -1,8 +1,8 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
-import { expect, test } from "./support/fixtures";
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, provoked, test } from "./support/fixtures";
 import { serveBuiltApp } from "./support/static-server";
 
 // These flows are about the kept shell: the worker runs here (the suite blocks it elsewhere).
@@ -13,6 +13,19 @@ const OFFLINE = "No internet connection — we'll continue automatically when it
 /** The worker has kept the shell and answers this page's requests. */
 async function shellKept(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+}
+
+/** Takes the connection away and reloads the page, which then reads what an offline device reports. */
+async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  // Chromium's offline emulation reaches only the documents open when it is turned on: a reloaded
+  // one reads navigator.onLine as true. The reloaded document is told what an offline device reports.
+  await page.addInitScript(() => {
+    let online = false;
+    addEventListener("online", () => (online = true), { capture: true });
+    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => online });
+  });
+  await page.reload();
 }
 
 test.describe("the app shell without a connection", () => {
@@ -29,15 +42,7 @@ test.describe("the app shell without a connection", () => {
       await expect(page.getByRole("heading", { name: onboarding })).toBeVisible({ timeout: 10_000 });
       await shellKept(page);
 
-      await context.setOffline(true);
-      // Chromium's offline emulation reaches only the documents open when it is turned on: a reloaded
-      // one reads navigator.onLine as true. The reloaded document is told what an offline device reports.
-      await page.addInitScript(() => {
-        let online = false;
-        addEventListener("online", () => (online = true), { capture: true });
-        Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => online });
-      });
-      await page.reload();
+      await reloadOffline(page, context);
       await expect(app.splashTitle()).toBeVisible();
       await expect(page.getByRole("heading", { name: onboarding })).toBeVisible({ timeout: 10_000 });
       if (lang === "en") await expect(page.getByRole("status").filter({ hasText: OFFLINE })).toBeVisible();
@@ -48,6 +53,44 @@ test.describe("the app shell without a connection", () => {
       await expect(page.getByRole("heading", { name: onboarding })).toBeVisible({ timeout: 10_000 });
     });
   }
+});
+
+test.describe("a first visit over a flaky link", () => {
+  test("a connection lost while the worker was being fetched: once it is back, a reload offline opens the app", async ({
+    app,
+    page,
+    context,
+  }) => {
+    // The worker's script waits for the offline spell and is lost in it, as on a link that dropped; the
+    // browser says so on the console.
+    provoked().consoleError(/^An unknown error occurred when fetching the script\./);
+    let spell: () => void = () => {};
+    const spellBegun = new Promise<void>((resolve) => (spell = resolve));
+    let offline = false;
+    await context.route("**/service-worker.js", async (route) => {
+      await spellBegun;
+      if (offline) await route.abort("internetdisconnected");
+      else await route.fallback();
+    });
+    await app.open();
+    await expect(page.getByRole("heading", { name: "أرسل طرودك" })).toBeVisible({ timeout: 10_000 });
+    // The spell comes 2.5 s after the first load, on the page's own clock.
+    await page.waitForFunction(() => performance.now() >= 2500);
+    await context.setOffline(true);
+    offline = true;
+    spell();
+    await expect
+      .poll(() => app.consoleLines.some((line) => line.startsWith("[ServiceWorker] registration failed")))
+      .toBe(true);
+
+    await context.setOffline(false);
+    offline = false;
+    await shellKept(page);
+
+    await reloadOffline(page, context);
+    await expect(app.splashTitle()).toBeVisible();
+    await expect(page.getByRole("heading", { name: "أرسل طرودك" })).toBeVisible({ timeout: 10_000 });
+  });
 });
 
 test.describe("a new build", () => {

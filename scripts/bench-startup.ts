@@ -1,8 +1,8 @@
 // `npm run bench:startup [-- --runs N --dist DIR]`: the production build's start-up on a low-end phone
 // over a slow mobile network, next to a static twin of the same two first screens; the JavaScript the
 // app fetched before its first control answers; a tap on the onboarding's Skip to the sign-in page's
-// phone field; a signed-in user's cold start to home; and the longest main-thread task of each route
-// change on a new user's way to home. With --dist it measures that build instead of building this
+// phone field; a signed-in user's cold start to home; the longest main-thread task of each route
+// change on a new user's way to home; and Lighthouse's score of the app and the twin. With --dist it measures that build instead of building this
 // checkout. A measurement: it fails only when a page never came up or the way to home could not be
 // walked.
 import { spawn } from "node:child_process";
@@ -21,6 +21,12 @@ import {
 import { createDevApi, type DevApi } from "../dev-api/server";
 import { freshSyrianNumber, textsOf } from "../e2e/sign-in-support";
 import { type StaticSite, serveBuiltApp } from "../e2e/support/static-server";
+import {
+  ensureLighthouse,
+  LIGHTHOUSE_VERSION,
+  type LighthouseFigures,
+  runLighthouse,
+} from "./bench-lighthouse";
 import { CPU_SLOWDOWN, chromiumPath, ROOT, VIEWPORT } from "./bench-support";
 
 const WORK = join(ROOT, "node_modules", ".tmp", "bench-startup");
@@ -64,6 +70,12 @@ interface PageMarks {
   lcp: number | null;
   lcpElement: string | null;
   paragraphAt: number | null;
+  /**
+   * When a person could first tap a control: the first frame with a button or link on screen, on top
+   * at its centre and at least half opaque.
+   */
+  controlAt: number | null;
+  control: string | null;
   /** When the first onboarding page was put into the document (the app's pages carry their route). */
   onboardingAt: number | null;
 }
@@ -102,6 +114,8 @@ function observeStartup(paragraph: string): void {
     lcp: null,
     lcpElement: null,
     paragraphAt: null,
+    controlAt: null,
+    control: null,
     onboardingAt: null,
   };
   window.__startupMarks = marks;
@@ -152,7 +166,45 @@ function observeStartup(paragraph: string): void {
     };
     requestAnimationFrame(frame);
   };
+  // A control as a person sees it: in the viewport, the element at its centre is it or inside it, and
+  // it and everything around it together are at least half opaque.
+  const CONTROLS = "button, a[href], [role='button'], [role='link']";
+  const opacity = (el: Element): number => {
+    let total = 1;
+    for (let at: Element | null = el; at; at = at.parentElement)
+      total *= Number(getComputedStyle(at).opacity || "1");
+    return total;
+  };
+  const usable = (el: Element): boolean => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === el || el.contains(hit)) && opacity(el) >= 0.5;
+  };
+  let watchingControls = false;
+  const watchControls = () => {
+    if (watchingControls) return;
+    watchingControls = true;
+    const frame = () => {
+      if (marks.controlAt !== null) return;
+      const found = [...document.querySelectorAll(CONTROLS)].find(usable);
+      if (found) {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          marks.controlAt ??= performance.now();
+          marks.control ??= (found.textContent ?? "").trim().slice(0, 20);
+        };
+        after.port2.postMessage(null);
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
   new MutationObserver((records) => {
+    if (!watchingControls && document.querySelector(CONTROLS)) watchControls();
     if (marks.onboardingAt === null && document.querySelector("[data-route='/onboarding']"))
       marks.onboardingAt = performance.now();
     if (marks.paragraphAt !== null) return;
@@ -290,10 +342,12 @@ interface Options {
   walks: number;
   /** Only the sign-in road, no cold loads. */
   roadOnly: boolean;
+  /** Lighthouse runs of each page (0: none). */
+  lighthouse: number;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { runs: 9, dist: null, walks: 1, roadOnly: false };
+  const options: Options = { runs: 9, dist: null, walks: 1, roadOnly: false, lighthouse: 3 };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = argv[i + 1];
@@ -308,10 +362,17 @@ function parseOptions(argv: string[]): Options {
       i++;
     } else if (arg === "--road-only") {
       options.roadOnly = true;
+    } else if (arg === "--lighthouse" && value) {
+      options.lighthouse = Number(value);
+      i++;
     } else {
-      throw new Error(`unknown argument ${arg}; use --runs N, --dist DIR, --walks N and --road-only`);
+      throw new Error(
+        `unknown argument ${arg}; use --runs N, --dist DIR, --walks N, --road-only and --lighthouse N`,
+      );
     }
   }
+  if (!Number.isInteger(options.lighthouse) || options.lighthouse < 0)
+    throw new Error("--lighthouse takes a whole number of runs, 0 for none");
   if (!Number.isInteger(options.walks) || options.walks < 1)
     throw new Error("--walks takes a whole number, at least 1");
   if (!Number.isInteger(options.runs) || options.runs < 7)
@@ -406,6 +467,11 @@ interface Load {
   fcp: number | null;
   paragraphAt: number;
   firstInteractive: number | null;
+  /** The first control as a person sees it (see PageMarks). */
+  controlAt: number | null;
+  control: string | null;
+  /** JavaScript fetched before the first control a person sees (responses ended by then). */
+  jsByControl: { bytes: number; files: number };
   longTasks: number;
   longTaskMs: number;
   scripts: ScriptFile[];
@@ -496,6 +562,15 @@ async function coldLoad(browser: Browser, url: string, kind: Kind, run: number):
       );
     }
 
+    // A person's first control comes with or after the paragraph; the twin's as it fades in.
+    await page
+      .waitForFunction(() => window.__startupMarks?.controlAt != null, null, {
+        timeout: STEP_TIMEOUT_MS,
+        polling: 250,
+      })
+      .catch((error: unknown) => {
+        if (!(error instanceof errors.TimeoutError)) throw error;
+      });
     let marks = await readMarks(page);
     let interactive: number | null = null;
     for (;;) {
@@ -548,6 +623,9 @@ async function coldLoad(browser: Browser, url: string, kind: Kind, run: number):
       fcp: timing.fcp,
       paragraphAt: marks.paragraphAt as number,
       firstInteractive: interactive,
+      controlAt: marks.controlAt,
+      control: marks.control,
+      jsByControl: sum(scripts.filter((s) => marks.controlAt !== null && s.responseEnd <= marks.controlAt)),
       longTasks: counted.length,
       longTaskMs: counted.reduce((n, task) => n + task.duration, 0),
       scripts,
@@ -912,6 +990,9 @@ function summarise(loads: Load[], kind: Kind) {
     loads: of.length,
     lcp: pick((load) => load.lcp),
     firstInteractive: pick((load) => load.firstInteractive),
+    controlAt: pick((load) => load.controlAt),
+    jsByControlBytes: pick((load) => load.jsByControl.bytes),
+    control: mostCommon(of.map((load) => load.control ?? "none")),
     longTasks: pick((load) => load.longTasks),
     longTaskMs: pick((load) => load.longTaskMs),
     paragraphAt: pick((load) => load.paragraphAt),
@@ -967,6 +1048,12 @@ function printTable(
       ms(twin.firstInteractive),
       ratio(app.firstInteractive, twin.firstInteractive),
     ],
+    [
+      "first control as a person sees it (ms)",
+      ms(app.controlAt),
+      ms(twin.controlAt),
+      ratio(app.controlAt, twin.controlAt),
+    ],
     ["long tasks to first control", ms(app.longTasks), ms(twin.longTasks), ""],
     ["  their total (ms)", ms(app.longTaskMs), ms(twin.longTaskMs), ""],
     [
@@ -987,12 +1074,19 @@ function printTable(
   // the splash's, which is why the paragraph's paint is measured on its own.
   console.log(`LCP element: app ${app.lcpElement}, twin ${twin.lcpElement}`);
   console.log(
+    `First control a person sees: app "${app.control}", twin "${twin.control}" (a control on screen, on top ` +
+      "at its centre, at least half opaque; the other row is the paragraph's paint and a quiet second)",
+  );
+  console.log(
     `\nFirst-screen JavaScript (app, requested before its first screen was painted): ` +
       `${kib(app.firstScreenJsBytes ?? 0)} KiB gzip in ${ms(app.firstScreenJsFiles)} files`,
   );
   console.log(
     `JavaScript fetched before the first control (app, responses ended by then, as transferred): ` +
       `${kib(app.jsByInteractiveBytes ?? 0)} KiB gzip in ${ms(app.jsByInteractiveFiles)} files`,
+  );
+  console.log(
+    `JavaScript fetched before the first control a person sees (app): ${kib(app.jsByControlBytes ?? 0)} KiB gzip`,
   );
   console.log(
     `  besides, the service worker's own script fetches by then (its precache): ` +
@@ -1013,6 +1107,46 @@ function printTable(
       `(app, same page and throttling): ${ms(app.skipToFieldMs)} ms, median of ${app.skipTaps} taps; ` +
       `a spinner showed in ${app.skipSpinners} of ${app.skipTaps}`,
   );
+}
+
+type LighthouseRun = LighthouseFigures & { kind: Kind; run: number };
+
+/** Each figure's median over a page's Lighthouse runs. */
+function lighthouseMedians(runs: LighthouseRun[], kind: Kind) {
+  const of = runs.filter((run) => run.kind === kind);
+  const pick = (get: (run: LighthouseRun) => number) => median(of.map(get));
+  return {
+    runs: of.length,
+    score: pick((run) => run.score),
+    fcpMs: pick((run) => run.fcpMs),
+    lcpMs: pick((run) => run.lcpMs),
+    tbtMs: pick((run) => run.tbtMs),
+    speedIndexMs: pick((run) => run.speedIndexMs),
+    cls: pick((run) => run.cls),
+  };
+}
+
+function printLighthouse(runs: LighthouseRun[]): void {
+  const app = lighthouseMedians(runs, "app");
+  const twin = lighthouseMedians(runs, "twin");
+  const ratio = (a: number | null, b: number | null) => (a !== null && b ? (a / b).toFixed(2) : "-");
+  console.log(
+    `\nLighthouse ${LIGHTHOUSE_VERSION}, mobile, performance, its own simulated throttling; medians of ` +
+      `${app.runs} runs each, alternating`,
+  );
+  console.log(`${"".padEnd(38)}${"app".padStart(9)}${"twin".padStart(9)}${"app/twin".padStart(10)}`);
+  const rows: [string, number | null, number | null, (n: number | null) => string][] = [
+    ["score", app.score, twin.score, ms],
+    ["first contentful paint (ms)", app.fcpMs, twin.fcpMs, ms],
+    ["largest contentful paint (ms)", app.lcpMs, twin.lcpMs, ms],
+    ["total blocking time (ms)", app.tbtMs, twin.tbtMs, ms],
+    ["speed index (ms)", app.speedIndexMs, twin.speedIndexMs, ms],
+    ["cumulative layout shift", app.cls, twin.cls, (n) => (n === null ? "-" : n.toFixed(3))],
+  ];
+  for (const [name, a, b, f] of rows)
+    console.log(
+      `${name.padEnd(38)}${f(a).padStart(9)}${f(b).padStart(9)}${(name === "score" ? "" : ratio(a, b)).padStart(10)}`,
+    );
 }
 
 function printSignedIn(loads: SignedInLoad[]): void {
@@ -1113,7 +1247,8 @@ async function main(): Promise<number> {
             : "";
           console.log(
             `  ${kind.padEnd(4)} ${String(run).padStart(2)}: LCP ${ms(load.lcp)} ms, paragraph ${ms(load.paragraphAt)} ms, ` +
-              `first control ${ms(load.firstInteractive)} ms, ${load.longTasks} long tasks (${ms(load.longTaskMs)} ms), ` +
+              `first control ${ms(load.firstInteractive)} ms (seen ${ms(load.controlAt)} ms), ` +
+              `${load.longTasks} long tasks (${ms(load.longTaskMs)} ms), ` +
               `JS by then ${kib(load.jsByInteractive.bytes)} KiB in ${load.jsByInteractive.files} files${skip}`,
           );
           if (kind === "app" && load.firstInteractive !== null && load.skip === null) {
@@ -1164,6 +1299,29 @@ async function main(): Promise<number> {
     }
     if (walks.length > 1) printWorstOfWalks(walks);
 
+    const lighthouse: LighthouseRun[] = [];
+    if (options.lighthouse > 0 && !options.roadOnly) {
+      ensureLighthouse();
+      console.log(`\nLighthouse, ${options.lighthouse} runs each of the app and the twin, alternating`);
+      for (let run = 1; run <= options.lighthouse; run++) {
+        for (const kind of ["app", "twin"] as const) {
+          try {
+            const figures = await runLighthouse(urls[kind], chromiumPath());
+            lighthouse.push({ ...figures, kind, run });
+            console.log(
+              `  ${kind.padEnd(4)} ${String(run).padStart(2)}: score ${figures.score}, FCP ${ms(figures.fcpMs)} ms, ` +
+                `LCP ${ms(figures.lcpMs)} ms, TBT ${ms(figures.tbtMs)} ms, SI ${ms(figures.speedIndexMs)} ms, ` +
+                `CLS ${figures.cls.toFixed(3)}`,
+            );
+          } catch (error) {
+            failures.push(error instanceof Error ? error.message : String(error));
+            console.log(`  ${failures.at(-1)}`);
+          }
+        }
+      }
+      printLighthouse(lighthouse);
+    }
+
     const loadAfter = machineLoad();
     printLoad("after measuring", loadAfter);
     writeFileSync(
@@ -1182,8 +1340,15 @@ async function main(): Promise<number> {
               app.firstInteractive !== null && twin.firstInteractive
                 ? app.firstInteractive / twin.firstInteractive
                 : null,
+            controlSeen: app.controlAt !== null && twin.controlAt ? app.controlAt / twin.controlAt : null,
           },
           jsByFirstControlLargest: largest,
+          lighthouse: {
+            version: LIGHTHOUSE_VERSION,
+            app: lighthouseMedians(lighthouse, "app"),
+            twin: lighthouseMedians(lighthouse, "twin"),
+            runs: lighthouse,
+          },
           signedIn: { homeHeadingMs: median(signedIn.map((load) => load.homeAt)), loads: signedIn },
           signInRoad: road,
           signInRoadMaxMs: longestChange(road),

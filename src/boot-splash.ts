@@ -3,8 +3,11 @@
 import { afterNextPaint, markFirstScreen } from "./app/first-screen-mark";
 import { MAX_FRAME_WIDTH } from "./app/max-frame-width";
 import { fetchWhatComesNext, onboardingSeen } from "./app/staged-preload";
+import { BOOT_LOGO_ID, bootLogoMarkup } from "./app/widgets/qk-logo-markup";
 import { offerBootLogo, QkLogoPainter, withdrawBootLogo } from "./app/widgets/qk-logo-painter";
+import { AppFlavor } from "./core/config/app-flavor";
 import { fetchSettingsEarly } from "./core/config/early-settings";
+import { FONT_DISPLAY } from "./core/theme/font-families";
 
 /** The longest the next files wait for the app's script to arrive. */
 const NEXT_FILES_WAIT_MS = 3000;
@@ -38,28 +41,27 @@ function whenAppScriptArrived(doc: Document, then: () => void): void {
   setTimeout(once, NEXT_FILES_WAIT_MS);
 }
 
+/** The logo's layer the page came with, else one made now (a page served without it). */
+function bootLayer(doc: Document): HTMLElement {
+  const held = doc.getElementById(BOOT_LOGO_ID);
+  if (held) return held;
+  const holder = doc.createElement("div");
+  holder.innerHTML = bootLogoMarkup(AppFlavor, FONT_DISPLAY, MAX_FRAME_WIDTH);
+  const layer = holder.firstElementChild as HTMLElement;
+  doc.body.append(layer);
+  return layer;
+}
+
 function showBootLogo(doc: Document): void {
   const root = doc.getElementById("root");
-  // A page that already shows something (the app ran first, say) keeps it.
-  if (!root || root.firstChild) return;
-  // Where the app's frame will stand: the whole window, at most MAX_FRAME_WIDTH wide and centred.
-  const layer = doc.createElement("div");
-  Object.assign(layer.style, {
-    position: "fixed",
-    top: "0",
-    left: "0",
-    right: "0",
-    margin: "0 auto",
-    width: "100%",
-    maxWidth: `${MAX_FRAME_WIDTH}px`,
-    height: "100dvh",
-    zIndex: "1",
-    pointerEvents: "none",
-    WebkitFontSmoothing: "antialiased",
-  });
-  const logo = new QkLogoPainter(doc);
-  layer.append(logo.element);
-  doc.body.append(layer);
+  // A page that already shows something (the app ran first, say) keeps it, without the page's logo.
+  if (!root || root.firstChild) {
+    doc.getElementById(BOOT_LOGO_ID)?.remove();
+    return;
+  }
+  const layer = bootLayer(doc);
+  // The page painted the logo's first frame itself: the run takes it over from there.
+  const logo = new QkLogoPainter(doc, layer.querySelector<HTMLElement>("[data-qk-logo]"));
   logo.start();
   afterNextPaint(() => markFirstScreen(window));
   const returning = onboardingSeen(() => window.localStorage);

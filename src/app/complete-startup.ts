@@ -3,7 +3,7 @@ import type { BrowserHistorySync } from "../core/navigation/browser-history-sync
 import { isLazyPage } from "../core/navigation/lazy-page";
 import { pageAddress } from "../core/navigation/page-address";
 import { RemoteControlGuard } from "../core/navigation/remote-control-guard";
-import { appServiceWorker } from "../core/platform/service-worker";
+import { registerServiceWorkerUntilDone } from "../core/platform/service-worker";
 import { registry } from "../core/registry/registry";
 import type { StorageService } from "../core/services/storage-service";
 import { appTranslations } from "../core/translations/app-translations";
@@ -80,11 +80,12 @@ export async function completeStartup(
   // The worker keeps the app shell for starts without a connection, and the browser looks for a new
   // build at every visit. Its download would compete with the first screens on a slow link, so it
   // starts once the splash has handed over and the next page's code and the full texts are in; it then
-  // takes most files from the browser's cache.
+  // takes most files from the browser's cache. A try that fails (the link dropped) is made again when
+  // the connection returns and at the next change of page.
   const nextPageIn = Promise.allSettled([warm, appTranslations.loaded()]);
   const handOver = () => {
     if (navigator.currentRoute === SPLASH_ROUTE.name) return false;
-    void nextPageIn.then(() => appServiceWorker());
+    void nextPageIn.then(() => registerServiceWorkerUntilDone((then) => navigator.onChange(then), target));
     return true;
   };
   // A new user's introduction may be up already.

@@ -3,6 +3,7 @@ import { createElement } from "react";
 import { AuthController } from "../controllers/auth-controller";
 import { ContractController } from "../controllers/contract-controller";
 import { FlowPrompts } from "../controllers/flow-prompts";
+import { TripEmergencyController } from "../controllers/trip-emergency-controller";
 import { ApiClient } from "../core/api/api-client";
 import { EnvConfig } from "../core/config/env-config";
 import { AppLifecycle } from "../core/platform/app-lifecycle";
@@ -79,6 +80,7 @@ describe("start-up", () => {
       FlowPrompts.name,
       AuthController.name,
       ContractController.name,
+      TripEmergencyController.name,
       ShipmentWidgetService.name,
       NotificationSocketService.name,
       NfcCapabilityService.name,
@@ -98,6 +100,17 @@ describe("start-up", () => {
       .notices?.show("Back online", { position: "bottom", fullWidth: true, durationMs: 2000 });
     renderThemed(createElement(SnackbarHost));
     expect(screen.getByRole("alert")).toHaveTextContent("Back online");
+  });
+
+  it("the trip-emergency controller is there from start-up and hears every suspension refusal", async () => {
+    quietConsole();
+    await runStartup(memoryPlatform(), window);
+    const emergencies = registry.find(TripEmergencyController);
+    ApiClient.onDriverTripSuspended?.({ ends_at: "2030-01-01T00:00:00Z", reason_code: "emergency_no_show" });
+    expect(emergencies.suspension).toEqual({
+      ends_at: "2030-01-01T00:00:00Z",
+      reason_code: "emergency_no_show",
+    });
   });
 
   it("marks push available when the push service starts", async () => {

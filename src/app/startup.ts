@@ -2,6 +2,7 @@ import { AuthController } from "../controllers/auth-controller";
 import { ContractController } from "../controllers/contract-controller";
 import { FlowPrompts } from "../controllers/flow-prompts";
 import { HomeController } from "../controllers/home-controller";
+import { TripEmergencyController } from "../controllers/trip-emergency-controller";
 import { VerificationController } from "../controllers/verification-controller";
 import { VerificationGate } from "../controllers/verification-gate";
 import { ApiClient } from "../core/api/api-client";
@@ -69,6 +70,8 @@ export async function startRemainingServices(
   registry.put(FlowPrompts, new PagePrompts(), { service: true });
   registry.put(AuthController, new AuthController(registry));
   registry.put(ContractController, new ContractController(registry));
+  // From the start, so a suspension reported by any answer reaches every banner and gate.
+  registry.put(TripEmergencyController, new TripEmergencyController(registry), { service: true });
 
   // Push, the widget and the notification socket; the socket follows the signed-in flag.
   const auth = registry.find(AuthService);

@@ -4,9 +4,7 @@ import { HandoffSessionController } from "@/controllers/handoff-session-controll
 import { HomeController } from "@/controllers/home-controller";
 import { ProfileController } from "@/controllers/profile-controller";
 import { settle, startSignInHarness } from "@/controllers/testing/sign-in-harness";
-import { TripEmergencyController } from "@/controllers/trip-emergency-controller";
 import { VerificationController } from "@/controllers/verification-controller";
-import { ApiClient } from "@/core/api/api-client";
 import { StandInSession } from "@/core/api/testing/stand-in-session";
 import { AppLifecycle, ManualAppLifecycle } from "@/core/platform/app-lifecycle";
 import { registry } from "@/core/registry/registry";
@@ -47,17 +45,6 @@ describe("bindings", () => {
     expect(HandoffSessionController.to(registry)).toBe(first);
     registry.disposeOwnedBy("/handoff/qr");
     expect(registry.find(HandoffSessionController)).not.toBe(first);
-  });
-
-  it("the trip-emergency controller is there from start-up and hears every suspension refusal", async () => {
-    await startSignInHarness(standIn);
-    new InitialBinding(registry).dependencies();
-    const emergencies = registry.find(TripEmergencyController);
-    ApiClient.onDriverTripSuspended?.({ ends_at: "2030-01-01T00:00:00Z", reason_code: "emergency_no_show" });
-    expect(emergencies.suspension).toEqual({
-      ends_at: "2030-01-01T00:00:00Z",
-      reason_code: "emergency_no_show",
-    });
   });
 
   it("the home routes get the profile and verification controllers, re-created after disposal", async () => {

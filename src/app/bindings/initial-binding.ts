@@ -4,7 +4,6 @@ import { HandoffSessionController } from "@/controllers/handoff-session-controll
 import { HomeController } from "@/controllers/home-controller";
 import { NotificationController } from "@/controllers/notification-controller";
 import { SupportController } from "@/controllers/support-controller";
-import { TripEmergencyController } from "@/controllers/trip-emergency-controller";
 import { ApiClient } from "@/core/api/api-client";
 import { EnvConfig } from "@/core/config/env-config";
 import type { Binding } from "@/core/navigation/route-definition";
@@ -51,8 +50,6 @@ export class InitialBinding implements Binding {
     });
     // After the PIN service and the storage it reads.
     r.put(AppLockController, new AppLockController(r), { service: true });
-    // From the start, so a suspension reported by any answer reaches every banner and gate.
-    r.put(TripEmergencyController, new TripEmergencyController(r), { service: true });
   }
 }
 

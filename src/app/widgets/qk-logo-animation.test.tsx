@@ -6,6 +6,7 @@ import {
   glowBox,
   LOGO_DURATION_MS,
   logoFrame,
+  markFrame,
   paintBackdrop,
   QkLogoAnimation,
   seg,
@@ -86,6 +87,66 @@ describe("the logo's timeline", () => {
 
   it("at the end the speed lines and the shine are gone, the wordmark and the mark are full", () => {
     expect(logoFrame(1)).toMatchObject({ speedLines: 0, shine: null, word: 1, scale: 1, arrow: 1 });
+  });
+});
+
+describe("the mark's drawing", () => {
+  // The clip edges that reveal the strokes (no width while hidden), the arrow head's scale and what of
+  // the shine and the speed lines shows, at points of the run.
+  it.each([
+    [
+      "the first frame: nothing drawn",
+      0,
+      { top: 0, band: 0, bottom: 0, arrow: null, shine: false, speed: false },
+    ],
+    [
+      "halfway: top bar whole, band partly, bottom bar just begun, no arrow",
+      0.5,
+      { top: 69, band: "part", bottom: "part", arrow: null, shine: false, speed: false },
+    ],
+    [
+      "the arrow out with its speed lines",
+      0.7,
+      { top: 69, band: 74, bottom: 61, arrow: "part", shine: false, speed: true },
+    ],
+    ["the shine passing", 0.84, { top: 69, band: 74, bottom: 61, arrow: 1, shine: true, speed: true }],
+    [
+      "the end: whole mark, no shine, no speed lines",
+      1,
+      { top: 69, band: 74, bottom: 61, arrow: 1, shine: false, speed: false },
+    ],
+  ] as const)("%s (t=%s)", (_, t, want) => {
+    const m = markFrame(t);
+    const check = (value: number | null, expected: number | "part" | null) => {
+      if (expected === "part") {
+        expect(value).toBeGreaterThan(0);
+        return;
+      }
+      if (expected === null) expect(value).toBeNull();
+      else expect(value).toBeCloseTo(expected, 5);
+    };
+    check(m.top.width, want.top);
+    check(m.band.width, want.band);
+    check(m.bottom.width, want.bottom);
+    check(m.arrow, want.arrow);
+    expect(m.shineX !== null).toBe(want.shine);
+    expect(m.speed !== null).toBe(want.speed);
+  });
+
+  it("halfway the band has grown further than the bottom bar", () => {
+    const m = markFrame(0.5);
+    expect(m.band.width / 74).toBeGreaterThan(m.bottom.width / 61);
+  });
+
+  it("grows the top bar leftwards from its right end and the speed lines from 10 to 24 units", () => {
+    expect(markFrame(0.12).top.x).toBeGreaterThan(markFrame(0.2).top.x);
+    expect(markFrame(0.12).top.x + markFrame(0.12).top.width).toBeCloseTo(85, 5);
+    expect(markFrame(0.61).speed?.ends).toEqual([
+      expect.closeTo(11 - 0.65 * (10 + 14 * seg(0.61, 0.6, 0.74, (x) => 1 - (1 - x) ** 2)), 5),
+      expect.closeTo(11 - (10 + 14 * seg(0.61, 0.6, 0.74, (x) => 1 - (1 - x) ** 2)), 5),
+      expect.closeTo(11 - 0.65 * (10 + 14 * seg(0.61, 0.6, 0.74, (x) => 1 - (1 - x) ** 2)), 5),
+    ]);
+    expect(markFrame(0.8).speed?.ends[1]).toBeCloseTo(11 - 24, 5);
   });
 });
 

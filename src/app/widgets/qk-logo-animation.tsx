@@ -9,8 +9,8 @@ export {
   glowBox,
   LOGO_DURATION_MS,
   logoFrame,
+  markFrame,
   paintBackdrop,
-  paintMark,
   seg,
   TILE_DRIFT,
 } from "./qk-logo-painter";

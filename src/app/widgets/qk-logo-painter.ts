@@ -1,13 +1,24 @@
 import { AppFlavor } from "@/core/config/app-flavor";
 import { argb, withAlpha } from "@/core/theme/app-colors";
-import { FONT_DISPLAY } from "@/core/theme/app-text-styles";
+import { FONT_DISPLAY } from "@/core/theme/font-families";
+import {
+  ARROW_BASE,
+  BAND_END,
+  BAND_START,
+  BOOT_LOGO_ID,
+  BOTTOM,
+  BRAND_GREEN,
+  DEEP_GREEN,
+  LAYER_MARGIN,
+  LIGHT_GREEN,
+  MARK_SIZE,
+  qkLogoMarkup,
+  SPEED_LINE_END,
+  SPEED_LINES,
+  TOP,
+} from "./qk-logo-markup";
 
 export const LOGO_DURATION_MS = 2100;
-const MARK_SIZE = 132;
-
-const DEEP_GREEN = 0xff0a4f38;
-const BRAND_GREEN = 0xff0f6b4c;
-const LIGHT_GREEN = 0xff3cc27f;
 
 type Curve = (x: number) => number;
 
@@ -51,37 +62,9 @@ export function logoFrame(t: number) {
   };
 }
 
-// The mark in its 100 x 100 design box: a top bar, a bottom bar, the band joining the top bar's right
-// end to the bottom bar's left end, and an arrow head past the bottom bar's right end.
-const TOP = { x: 16, y: 18, w: 68, h: 14 };
-const BOTTOM = { x: 16, y: 68, w: 60, h: 14 };
-const BAND: [number, number][] = [
-  [64, 32],
-  [84, 32],
-  [36, 68],
-  [16, 68],
-];
-const BAND_START: [number, number] = [74, 32];
-const BAND_END: [number, number] = [26, 68];
-const ARROW: [number, number][] = [
-  [76, 59],
-  [94, 75],
-  [76, 91],
-];
-
 function rounded(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
   ctx.beginPath();
   ctx.roundRect(x, y, w, h, r);
-  ctx.fill();
-}
-
-function polygon(ctx: CanvasRenderingContext2D, points: [number, number][]) {
-  ctx.beginPath();
-  for (const [i, [x, y]] of points.entries()) {
-    if (i === 0) ctx.moveTo(x, y);
-    else ctx.lineTo(x, y);
-  }
-  ctx.closePath();
   ctx.fill();
 }
 
@@ -166,84 +149,136 @@ export function paintBackdrop(
   }
 }
 
-/** The mark, drawn piece by piece, with the closing shine over its own pixels only. */
-export function paintMark(ctx: CanvasRenderingContext2D, size: number, t: number): void {
+const BAND_LENGTH = Math.hypot(BAND_END[0] - BAND_START[0], BAND_END[1] - BAND_START[1]);
+
+/**
+ * The mark at progress t, as its drawing takes it: the clip edges that reveal the three strokes (a
+ * clip of no width while a piece is still hidden), the arrow head's scale (none while hidden), the
+ * shine's left edge and the speed lines' left ends and strength (none while they do not show).
+ */
+export function markFrame(t: number) {
   const f = logoFrame(t);
-  ctx.clearRect(0, 0, size, size);
+  const reach = (p: number, length: number, past: number) => (p > 0 ? p * length + past : 0);
+  return {
+    scale: f.scale,
+    // Grows leftwards from the bar's right end.
+    top: { x: TOP.x + TOP.w * (1 - f.top), width: reach(f.top, TOP.w, 1) },
+    // Along the band from 10 units behind its start to p x L + 4 units ahead of it.
+    band: { width: reach(f.band, BAND_LENGTH, 14) },
+    bottom: { width: reach(f.bottom, BOTTOM.w, 1) },
+    arrow: f.arrow > 0 ? f.arrow : null,
+    shineX: f.shine === null ? null : 160 * f.shine - 30,
+    speed:
+      f.arrow > 0 && f.speedLines > 0
+        ? {
+            opacity: f.speedLines,
+            ends: SPEED_LINES.map(([, line]) => SPEED_LINE_END - line * f.speedReach),
+          }
+        : null,
+  };
+}
+
+const BAND_ANGLE = Math.atan2(BAND_END[1] - BAND_START[1], BAND_END[0] - BAND_START[0]);
+
+function polygon(ctx: CanvasRenderingContext2D, points: readonly (readonly [number, number])[]) {
+  ctx.beginPath();
+  for (const [i, [x, y]] of points.entries()) {
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  }
+  ctx.closePath();
+  ctx.fill();
+}
+
+const BAND: [number, number][] = [
+  [64, 32],
+  [84, 32],
+  [36, 68],
+  [16, 68],
+];
+const ARROW: [number, number][] = [
+  [76, 59],
+  [94, 75],
+  [76, 91],
+];
+
+/** The mark's own layer: its box and LAYER_MARGIN units more on every side. */
+const LAYER_OVER = (MARK_SIZE * LAYER_MARGIN) / 100;
+const LAYER_SIZE = MARK_SIZE + 2 * LAYER_OVER;
+
+/**
+ * The mark at progress t on its own layer (`size` the box's side, the layer LAYER_MARGIN units wider
+ * on every side), piece by piece, with the closing shine over the mark's own pixels only.
+ */
+export function paintMark(ctx: CanvasRenderingContext2D, size: number, t: number): void {
+  const m = markFrame(t);
+  const layer = size * (1 + (2 * LAYER_MARGIN) / 100);
+  ctx.clearRect(0, 0, layer, layer);
   ctx.save();
-  const scale = (size / 100) * f.scale;
-  ctx.translate(size / 2, size / 2);
+  const scale = (size / 100) * m.scale;
+  ctx.translate(layer / 2, layer / 2);
   ctx.scale(scale, scale);
   ctx.translate(-50, -50);
-
-  if (f.top > 0) {
-    // Grows leftwards from the bar's right end.
+  const clipped = (clip: () => void, draw: () => void) => {
     ctx.save();
     ctx.beginPath();
-    ctx.rect(TOP.x + TOP.w * (1 - f.top), TOP.y - 1, TOP.w * f.top + 1, TOP.h + 2);
+    clip();
     ctx.clip();
-    ctx.fillStyle = "#FFFFFF";
-    rounded(ctx, TOP.x, TOP.y, TOP.w, TOP.h, 3);
+    draw();
     ctx.restore();
-  }
-  if (f.band > 0) {
-    const [sx, sy] = BAND_START;
-    const dx = BAND_END[0] - sx;
-    const dy = BAND_END[1] - sy;
-    const length = Math.hypot(dx, dy);
+  };
+  ctx.fillStyle = "#FFFFFF";
+  if (m.top.width > 0)
+    clipped(
+      () => ctx.rect(m.top.x, TOP.y - 1, m.top.width, TOP.h + 2),
+      () => rounded(ctx, TOP.x, TOP.y, TOP.w, TOP.h, 3),
+    );
+  if (m.band.width > 0)
+    clipped(
+      () => {
+        ctx.translate(BAND_START[0], BAND_START[1]);
+        ctx.rotate(BAND_ANGLE);
+        ctx.rect(-10, -60, m.band.width, 120);
+        ctx.rotate(-BAND_ANGLE);
+        ctx.translate(-BAND_START[0], -BAND_START[1]);
+      },
+      () => {
+        ctx.fillStyle = argb(LIGHT_GREEN);
+        polygon(ctx, BAND);
+      },
+    );
+  if (m.bottom.width > 0)
+    clipped(
+      () => ctx.rect(BOTTOM.x - 1, BOTTOM.y - 1, m.bottom.width, BOTTOM.h + 2),
+      () => rounded(ctx, BOTTOM.x, BOTTOM.y, BOTTOM.w, BOTTOM.h, 3),
+    );
+  if (m.arrow !== null) {
+    const [ax, ay] = ARROW_BASE;
     ctx.save();
-    ctx.translate(sx, sy);
-    ctx.rotate(Math.atan2(dy, dx));
-    ctx.beginPath();
-    ctx.rect(-10, -60, f.band * length + 14, 120);
-    ctx.rotate(-Math.atan2(dy, dx));
-    ctx.translate(-sx, -sy);
-    ctx.clip();
-    ctx.fillStyle = argb(LIGHT_GREEN);
-    polygon(ctx, BAND);
-    ctx.restore();
-  }
-  if (f.bottom > 0) {
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(BOTTOM.x - 1, BOTTOM.y - 1, BOTTOM.w * f.bottom + 1, BOTTOM.h + 2);
-    ctx.clip();
-    ctx.fillStyle = "#FFFFFF";
-    rounded(ctx, BOTTOM.x, BOTTOM.y, BOTTOM.w, BOTTOM.h, 3);
-    ctx.restore();
-  }
-  if (f.arrow > 0) {
-    ctx.save();
-    ctx.translate(76, 75);
-    ctx.scale(f.arrow, f.arrow);
-    ctx.translate(-76, -75);
-    ctx.fillStyle = "#FFFFFF";
+    ctx.translate(ax, ay);
+    ctx.scale(m.arrow, m.arrow);
+    ctx.translate(-ax, -ay);
     polygon(ctx, ARROW);
     ctx.restore();
   }
-  if (f.shine !== null) {
-    const left = 160 * f.shine - 30;
-    const band = ctx.createLinearGradient(left, 0, left + 26, 0);
+  if (m.shineX !== null) {
+    const band = ctx.createLinearGradient(m.shineX, 0, m.shineX + 26, 0);
     band.addColorStop(0, "rgba(255,255,255,0)");
     band.addColorStop(0.5, "rgba(255,255,255,0.75)");
     band.addColorStop(1, "rgba(255,255,255,0)");
     ctx.globalCompositeOperation = "source-atop";
     ctx.fillStyle = band;
-    ctx.fillRect(left, -10, 26, 120);
+    ctx.fillRect(m.shineX, -10, 26, 120);
     ctx.globalCompositeOperation = "source-over";
   }
-  if (f.arrow > 0 && f.speedLines > 0) {
-    ctx.strokeStyle = withAlpha(LIGHT_GREEN, f.speedLines);
+  if (m.speed) {
+    ctx.strokeStyle = withAlpha(LIGHT_GREEN, m.speed.opacity);
     ctx.lineWidth = 2.2;
     ctx.lineCap = "round";
-    for (const [y, reach] of [
-      [70, 0.65],
-      [75, 1],
-      [80, 0.65],
-    ] as const) {
+    for (const [i, [y]] of SPEED_LINES.entries()) {
       ctx.beginPath();
-      ctx.moveTo(11, y);
-      ctx.lineTo(11 - reach * f.speedReach, y);
+      ctx.moveTo(SPEED_LINE_END, y);
+      ctx.lineTo(m.speed.ends[i] ?? SPEED_LINE_END, y);
       ctx.stroke();
     }
   }
@@ -282,42 +317,32 @@ const frame: (cb: (now: number) => void) => number =
 const cancelFrame = (id: number) =>
   typeof window.cancelAnimationFrame === "function" ? window.cancelAnimationFrame(id) : clearTimeout(id);
 
-function make<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  parent?: HTMLElement,
-): HTMLElementTagNameMap[K] {
-  const el = doc.createElement(tag);
-  Object.assign(el.style, style);
-  parent?.append(el);
-  return el;
-}
+let showings = 0;
 
-/** Text in the display face at one weight, its weight axis set to match. */
-function displayText(weight: number): Partial<CSSStyleDeclaration> {
-  return {
-    margin: "0",
-    fontFamily: FONT_DISPLAY,
-    fontWeight: String(weight),
-    fontVariationSettings: `"wght" ${weight}`,
-  };
+/** A fresh copy of the logo's first frame, its clip paths named apart from every other showing's. */
+function buildLogo(doc: Document): HTMLElement {
+  const holder = doc.createElement("div");
+  showings += 1;
+  holder.innerHTML = qkLogoMarkup(AppFlavor, FONT_DISPLAY, `qk-logo-${showings}`);
+  return holder.firstElementChild as HTMLElement;
 }
 
 /**
- * The brand animation without a framework: it builds the logo (the backdrop's two layers, the mark and
- * the product's name) as one element that fills its box, plays it once from `start`, holds the last
- * frame and reports its end once. The element may move to another box while it plays: a canvas keeps
- * its pixels, and the run goes on.
+ * The brand animation without a framework: the logo (the backdrop's two layers, the mark and the
+ * product's name) as one element that fills its box, played once from `start`, holding the last frame
+ * and reporting its end once. It takes over the first frame the page itself holds, or builds one. The
+ * element may move to another box while it plays: a canvas keeps its pixels, and the run goes on.
  */
 export class QkLogoPainter {
   /** The logo; it fills the box it is put in. */
-  readonly element: HTMLDivElement;
+  readonly element: HTMLElement;
   private readonly glow: HTMLCanvasElement;
   private readonly tiles: HTMLCanvasElement;
+  /** The page's still picture of the mark, until the run's own drawing takes its place. */
+  private markPicture: Element;
   private readonly mark: HTMLCanvasElement;
-  private readonly wordmark: HTMLDivElement;
-  private readonly nameLine: HTMLParagraphElement;
+  private readonly wordmark: HTMLElement;
+  private readonly nameLine: HTMLElement;
   private width = -1;
   private height = -1;
   private handle = 0;
@@ -327,91 +352,30 @@ export class QkLogoPainter {
   private ended = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(doc: Document = document) {
-    const root = make(doc, "div", {
-      position: "relative",
-      height: "100%",
-      overflow: "hidden",
-      boxSizing: "border-box",
-      backgroundColor: argb(DEEP_GREEN),
-    });
-    const layer = { position: "absolute", opacity: "0", willChange: "transform, opacity" };
-    this.glow = make(doc, "canvas", layer, root);
-    this.tiles = make(
-      doc,
-      "canvas",
-      { ...layer, top: "0", left: "0", width: "100%", height: `calc(100% + ${TILE_DRIFT}px)` },
-      root,
-    );
-    for (const canvas of [this.glow, this.tiles]) canvas.setAttribute("aria-hidden", "true");
-    const column = make(
-      doc,
-      "div",
-      {
-        position: "absolute",
-        inset: "0",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        paddingTop: "env(safe-area-inset-top)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-      },
-      root,
-    );
-    this.mark = make(doc, "canvas", { width: `${MARK_SIZE}px`, height: `${MARK_SIZE}px` }, column);
-    this.mark.setAttribute("aria-hidden", "true");
-    this.wordmark = make(doc, "div", { marginTop: "26px", textAlign: "center", opacity: "0" }, column);
-    const arabic = (el: HTMLElement, text: string) => {
-      el.lang = "ar";
-      el.dir = "rtl";
-      el.textContent = text;
+  /** `frame`: the logo's first frame as the page already shows it; built anew without one. */
+  constructor(doc: Document = document, frame: HTMLElement | null = null) {
+    const root = frame ?? buildLogo(doc);
+    const part = <T extends Element>(name: string): T => {
+      const found = root.querySelector<T>(`[data-qk="${name}"]`);
+      if (!found) throw new Error(`the logo has no ${name}`);
+      return found;
     };
-    arabic(
-      make(
-        doc,
-        "h1",
-        { ...displayText(800), color: "#FFFFFF", fontSize: "30px", lineHeight: "1.2" },
-        this.wordmark,
-      ),
-      "كورفو",
-    );
-    if (AppFlavor.splashSubtitleAr) {
-      arabic(
-        make(
-          doc,
-          "p",
-          {
-            ...displayText(500),
-            marginTop: "2px",
-            color: "rgba(255,255,255,0.88)",
-            fontSize: "18px",
-            lineHeight: "1.3",
-          },
-          this.wordmark,
-        ),
-        AppFlavor.splashSubtitleAr,
-      );
-    }
-    this.nameLine = make(
-      doc,
-      "p",
-      {
-        ...displayText(600),
-        marginTop: "6px",
-        color: argb(LIGHT_GREEN),
-        fontSize: "13px",
-        lineHeight: "1.5",
-        letterSpacing: "2px",
-        textTransform: "uppercase",
-      },
-      this.wordmark,
-    );
-    this.nameLine.dir = "ltr";
-    // The product's Latin name as the logo draws it over its backdrop: a logotype, which the contrast
-    // rules leave to the brand (and the browser tests' contrast measure leaves out).
-    this.nameLine.dataset.logotype = "";
-    this.nameLine.textContent = AppFlavor.nameEn;
+    this.glow = part("glow");
+    this.tiles = part("tiles");
+    this.markPicture = part("mark");
+    // The mark's layer, its box 132 px square in the middle: the column lays out the box alone.
+    this.mark = doc.createElement("canvas");
+    this.mark.dataset.qk = "mark";
+    this.mark.setAttribute("aria-hidden", "true");
+    const margin = `${-LAYER_OVER}px`;
+    Object.assign(this.mark.style, {
+      width: `${LAYER_SIZE}px`,
+      height: `${LAYER_SIZE}px`,
+      margin,
+      flex: "none",
+    });
+    this.wordmark = part("wordmark");
+    this.nameLine = part("name");
     this.element = root;
   }
 
@@ -440,7 +404,10 @@ export class QkLogoPainter {
     if (this.started) return;
     this.started = true;
     this.layOut();
-    const markCtx = sizeCanvas(this.mark, MARK_SIZE, MARK_SIZE);
+    const markCtx = sizeCanvas(this.mark, LAYER_SIZE, LAYER_SIZE);
+    // The still picture the page painted gives way to the drawing, at the same frame.
+    this.markPicture.replaceWith(this.mark);
+    this.markPicture = this.mark;
     const paint = (t: number) => {
       const b = backdropFrame(t);
       this.glow.style.opacity = String(b.glowOpacity);
@@ -530,7 +497,11 @@ export function offerBootLogo(painter: QkLogoPainter, release: () => void): void
 export function adoptBootLogo(box: HTMLElement): QkLogoPainter | null {
   const offered = bootLogo;
   bootLogo = null;
-  if (!offered) return null;
+  if (!offered) {
+    // The page's own first frame, left by a boot script that never ran, would cover the app.
+    box.ownerDocument.getElementById(BOOT_LOGO_ID)?.remove();
+    return null;
+  }
   box.append(offered.painter.element);
   offered.release();
   return offered.painter;

@@ -7,7 +7,8 @@ const WORKER_URL = import.meta.env.DEV
 
 let registering: Promise<ServiceWorkerRegistration | null> | null = null;
 
-function whenActive(registration: ServiceWorkerRegistration): Promise<ServiceWorkerRegistration> {
+/** The registration once its worker is active; null when the worker failed to install and none is. */
+function whenActive(registration: ServiceWorkerRegistration): Promise<ServiceWorkerRegistration | null> {
   if (registration.active) return Promise.resolve(registration);
   const worker = registration.installing ?? registration.waiting;
   if (!worker) return Promise.resolve(registration);
@@ -15,7 +16,8 @@ function whenActive(registration: ServiceWorkerRegistration): Promise<ServiceWor
     const check = () => {
       if (worker.state === "activated" || worker.state === "redundant") {
         worker.removeEventListener("statechange", check);
-        resolve(registration);
+        // An install cut short (its shell not all fetched) leaves no worker to answer offline.
+        resolve(worker.state === "redundant" && !registration.active ? null : registration);
       }
     };
     worker.addEventListener("statechange", check);
@@ -23,18 +25,62 @@ function whenActive(registration: ServiceWorkerRegistration): Promise<ServiceWor
   });
 }
 
-/** The app's service worker, registered once and active; null where the browser has none. */
+const hasServiceWorkers = () => typeof navigator !== "undefined" && "serviceWorker" in navigator;
+
+/**
+ * The app's service worker, registered once and active; null where the browser has none, or when this
+ * try failed (the next call tries again).
+ */
 export function appServiceWorker(): Promise<ServiceWorkerRegistration | null> {
-  if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return Promise.resolve(null);
+  if (!hasServiceWorkers()) return Promise.resolve(null);
   registering ??= navigator.serviceWorker
     .register(WORKER_URL, import.meta.env.DEV ? { type: "module" } : undefined)
     .then(whenActive)
+    .then((registration) => {
+      if (!registration) {
+        console.log("[ServiceWorker] install failed");
+        registering = null;
+      }
+      return registration;
+    })
     .catch((error: unknown) => {
       console.log("[ServiceWorker] registration failed: ", error);
       registering = null;
       return null;
     });
   return registering;
+}
+
+/**
+ * Registers the app's service worker, and tries again each time the connection returns and at each
+ * change of page `onPageChange` reports, until a try has succeeded: a first visit whose link dropped
+ * while the worker was being fetched still ends with the app kept for starts without a connection.
+ * The returned function stops trying.
+ */
+export function registerServiceWorkerUntilDone(
+  onPageChange: (then: () => void) => () => void,
+  target: Window = window,
+): () => void {
+  if (!hasServiceWorkers()) return () => {};
+  let done = false;
+  let trying = false;
+  const attempt = () => {
+    if (done || trying) return;
+    trying = true;
+    void appServiceWorker().then((registration) => {
+      trying = false;
+      if (registration) stop();
+    });
+  };
+  const stopPageChanges = onPageChange(attempt);
+  const stop = () => {
+    done = true;
+    target.removeEventListener("online", attempt);
+    stopPageChanges();
+  };
+  target.addEventListener("online", attempt);
+  attempt();
+  return stop;
 }
 
 /** Listens to what the service worker tells this page. */

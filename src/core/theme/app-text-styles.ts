@@ -1,8 +1,8 @@
 import type { Theme } from "@mui/material/styles";
 import { TEXT_COLORS } from "./app-colors";
+import { FONT_DISPLAY, FONT_SANS } from "./font-families";
 
-export const FONT_SANS = '"QkSans", "Segoe UI", Tahoma, sans-serif';
-export const FONT_DISPLAY = '"QkDisplay", "QkSans", "Segoe UI", Tahoma, sans-serif';
+export { FONT_DISPLAY, FONT_SANS };
 
 export interface AppTextStyle {
   fontSize: number;
