@@ -3,13 +3,14 @@ import {
   devCall,
   freshSyrianNumber,
   type Lang,
+  newSender,
   shot,
   signInNewUser,
   textsOf,
   topPage,
   watchPageErrors,
 } from "./sign-in-support";
-import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
+import { expect, KorvoApp, provoked, test } from "./support/fixtures";
 
 const SENDER = "u-1001";
 const DAMASCUS = { pickup_lat: 33.5138, pickup_lng: 36.2765, pickup_city: "Damascus" };
@@ -213,6 +214,45 @@ for (const lang of ["ar", "en"] as Lang[]) {
       expect(new URL(page.url()).pathname).toBe(`/t/${s.number}`);
       expect(JSON.stringify(await page.evaluate(() => history.state))).not.toContain("status");
       expect(errors).toEqual([]);
+    });
+
+    test("signed in, the sender reads their own next step; another user with the link the receiver's", async ({
+      app,
+      page,
+      browser,
+    }, info) => {
+      test.setTimeout(90_000);
+      const errors = watchPageErrors(page);
+      const sender = await newSender(app, page, lang);
+      const row = await devCall(app, "POST", "/__dev/shipments", {
+        phone: sender.e164,
+        shipment: { status: "in_transit", driver_id: "u-driver-e2e", ...DAMASCUS, ...HOMS },
+      });
+      const link = new URL(`/t/${row.tracking_number}`, app.baseUrl).toString();
+      // Each by the link alone: no shipment is handed to the page, only the number.
+      const hints = async (p: Page) => {
+        await p.goto(link);
+        const tracking = topPage(p, "/tracking");
+        await expect(tracking.getByTestId("tracking-number")).toHaveText(String(row.tracking_number), {
+          timeout: 15_000,
+        });
+        return tracking;
+      };
+      const own = await hints(page);
+      await expect(own.getByText(t("next_step_sender_in_transit"))).toBeVisible();
+      await expect(own.getByText(t("next_step_receiver_on_way"))).toHaveCount(0);
+      await shot(page, info, lang, "6-sender-hint");
+
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+      const other = await context.newPage();
+      const otherErrors = watchPageErrors(other);
+      await newSender(new KorvoApp(other, app.baseUrl, app.apiUrl), other, lang);
+      const stranger = await hints(other);
+      await expect(stranger.getByText(t("next_step_receiver_on_way"))).toBeVisible();
+      await expect(stranger.getByText(t("next_step_sender_in_transit"))).toHaveCount(0);
+      await shot(other, info, lang, "7-stranger-hint");
+      await context.close();
+      expect([...errors, ...otherErrors]).toEqual([]);
     });
 
     test("an unknown number says the shipment is not found", async ({ app, page }, info) => {

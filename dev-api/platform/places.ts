@@ -209,19 +209,25 @@ export function devCity(id: number): DevPlace | undefined {
 }
 
 /**
- * The names of a shipment's city in each language, under its key ("pickup_city_name_ar", ...), read
- * from the first of `ids` that names a known place; a stored name of its own is kept.
+ * The names of a shipment's city under its key: in each language ("pickup_city_name_ar", ...) and the
+ * place's own name ("pickup_city_name", which a language without a name of its own reads before the
+ * stored text), from the first of `ids` that names a known place; a stored name of its own is kept.
  */
 export function shipmentCityNames(
   row: Readonly<Record<string, unknown>>,
   key: string,
   ids: readonly string[],
 ): Record<string, string> {
-  if (row[`${key}_name_ar`] || row[`${key}_name_en`]) return {};
+  if (row[`${key}_name_ar`] || row[`${key}_name_en`] || row[`${key}_name`]) return {};
   for (const idKey of ids) {
     const id = Number(row[idKey]);
     const place = row[idKey] === null || row[idKey] === undefined ? undefined : devCity(id);
-    if (place) return { [`${key}_name_ar`]: place.name_ar, [`${key}_name_en`]: place.name_en };
+    if (place)
+      return {
+        [`${key}_name`]: place.name,
+        [`${key}_name_ar`]: place.name_ar,
+        [`${key}_name_en`]: place.name_en,
+      };
   }
   return {};
 }

@@ -269,8 +269,10 @@ describe("a delegated shipment's details", () => {
     for (const shipment of [res.json.data.shipment, read.json.data, listed])
       expect(shipment).toMatchObject({
         receiver_city: "Aleppo",
+        receiver_city_name: "Aleppo",
         receiver_city_name_ar: "حلب",
         receiver_city_name_en: "Aleppo",
+        pickup_city_name: "Damascus",
         pickup_city_name_ar: "دمشق",
         pickup_city_name_en: "Damascus",
       });

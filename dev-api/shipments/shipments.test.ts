@@ -135,8 +135,10 @@ describe("stand-in shipment creation", () => {
     for (const shipment of [made, read, tracked])
       expect(shipment).toMatchObject({
         pickup_city: "دمشق - دمشق",
+        pickup_city_name: "Damascus",
         pickup_city_name_ar: "دمشق",
         pickup_city_name_en: "Damascus",
+        receiver_city_name: "Aleppo",
         receiver_city_name_ar: "حلب",
         receiver_city_name_en: "Aleppo",
       });

@@ -1,7 +1,7 @@
 import { Dialog, Drawer, Typography, type TypographyProps } from "@mui/material";
 import { reaction, untracked } from "mobx";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import { createContext, startTransition, useContext, useEffect, useId, useState } from "react";
 import { registry } from "../registry/registry";
 import { DialogStack, type OverlayEntry, type OverlayKind } from "./dialog-stack";
@@ -124,6 +124,10 @@ const OverlayView = observer(function OverlayView({
           transition: { onExited },
           paper: {
             ...(entry.label ? { "aria-label": entry.label } : {}),
+            // Its frame is the dimmed page around the content: a tap there is an outside tap.
+            onClick: (event: MouseEvent<HTMLDivElement>) => {
+              if (event.target === event.currentTarget) entry.dismiss();
+            },
             sx: (theme) => ({
               bgcolor: "transparent",
               boxShadow: "none",

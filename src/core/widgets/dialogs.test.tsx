@@ -116,6 +116,22 @@ describe("bottom sheets", () => {
   });
 
   it.each([
+    ["a tap on its content", (d: HTMLElement) => within(d).getByRole("button", { name: "Photo" }), null],
+    ["a tap on the page around it", (d: HTMLElement) => d, "dismissed"],
+  ])("a bare dialog stays open on %s, and closes on the rest", async (_name, target, answer) => {
+    const user = mountHosts();
+    const { answered } = opened(() =>
+      openOverlay<string>("dialog", () => <button type="button">Photo</button>, "dismissed", {
+        label: "Full photo",
+        bare: true,
+      }),
+    );
+    const dialog = await screen.findByRole("dialog", { name: "Full photo" });
+    await user.click(target(dialog));
+    await waitFor(() => expect(answered()).toEqual(answer === null ? null : { value: answer }));
+  });
+
+  it.each([
     [false, ["Choose from gallery", "Take Photo"]],
     [true, ["Choose from gallery", "Take Photo", "Remove image"]],
   ])("the photo source with remove %s lists one button per item", async (withRemove, buttons) => {

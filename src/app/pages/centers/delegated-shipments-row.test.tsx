@@ -40,13 +40,17 @@ describe("delegatedRowFacts", () => {
   it.each([
     ["ar", "دمشق ← حمص"],
     ["en", "Damascus ← Homs"],
+    // No Turkish names: the place's own name comes before the text the picker stored.
+    ["tr", "Damascus ← Homs"],
   ])("names both cities in the interface language, %s", async (language, route) => {
     // A walk-in keeps the picker's name as typed; the server names the city in each language.
     const shipment = {
       pickup_city: "دمشق",
+      pickup_city_name: "Damascus",
       pickup_city_name_ar: "دمشق",
       pickup_city_name_en: "Damascus",
       receiver_city: "Homs",
+      receiver_city_name: "Homs",
       receiver_city_name_ar: "حمص",
       receiver_city_name_en: "Homs",
     };

@@ -188,6 +188,31 @@ describe("ShipmentDetailsPage", () => {
     }
   });
 
+  it.each([
+    ["a development build", true],
+    ["a released one", false],
+  ])("writes its debug line once per change of what it tells, in %s", async (_name, development) => {
+    vi.stubEnv("DEV", development);
+    const lines: string[] = [];
+    vi.spyOn(console, "debug").mockImplementation((line: unknown) => {
+      if (String(line).startsWith("[ShipmentDetails]")) lines.push(String(line));
+    });
+    let answer: Record<string, unknown> = SHIPMENT;
+    mount("7", "driver", { id: "17" }, () => ({ data: answer }));
+    await settle();
+    // The same answer again, then the claimant named.
+    await act(() => vi.advanceTimersByTimeAsync(DETAILS_REFRESH_MS));
+    answer = { ...SHIPMENT, status: "picked_up", claimed_by: "7" };
+    await act(() => vi.advanceTimersByTimeAsync(DETAILS_REFRESH_MS));
+    vi.unstubAllEnvs();
+    const tail = ", mode=driver, currentUserId=7, sender_id=42, driver_id=7";
+    expect(lines).toEqual([
+      "[ShipmentDetails] status=null, mode=driver, currentUserId=7, sender_id=null, driver_id=null, claimed_by=null",
+      `[ShipmentDetails] status=accepted${tail}, claimed_by=null`,
+      `[ShipmentDetails] status=picked_up${tail}, claimed_by=7`,
+    ]);
+  });
+
   it("without an argument or a shipment shows not found and asks nothing; back is offered", async () => {
     const page = mount("42", "sender", undefined, () => ({ data: SHIPMENT }));
     await settle();

@@ -173,10 +173,10 @@ function ShownShipment({ state, page }: { state: ShipmentDetailsPageState; page:
       ),
     [state],
   );
-  // The ids stay out of a released build's console, where anyone at the device could read them.
+  // Once for each change of what it tells: a redraw with the same parties and status writes nothing.
   const lastLine = useRef("");
   useEffect(() => {
-    if (!import.meta.env.DEV || !shown.shipment) return;
+    if (!shown.shipment) return;
     const line = detailsDebugLine(shown.shipment, shown.flags);
     if (line !== lastLine.current) console.debug(line);
     lastLine.current = line;

@@ -74,6 +74,7 @@ describe("whose next step the tracking hint speaks of", () => {
       "sender",
     ],
     ["its receiver", [mine], "KRV-1234-AB12", "7", "receiver"],
+    ["its driver", [{ ...mine, driver_id: 9 }], "KRV-1234-AB12", "9", "receiver"],
     ["a visitor signed out", [mine], "KRV-1234-AB12", null, "receiver"],
     [
       "a stranger, whose sender no record names",

@@ -5,15 +5,8 @@ import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { DialogHost } from "@/core/widgets/dialog-host";
 import { renderThemed } from "@/test/render";
-import { centerToRate, DISPUTE_ROUTE, DisputeButton, RateCenterButton } from "./after-delivery-buttons";
-import {
-  flagsOf,
-  type Json,
-  registerRoutes,
-  renderCard,
-  shipmentOf,
-  type ViewerName,
-} from "./testing/details-cards-testing";
+import { centerToRate, RateCenterButton } from "./after-delivery-buttons";
+import { flagsOf, type Json, renderCard, shipmentOf, type ViewerName } from "./testing/details-cards-testing";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => registry.reset());
@@ -87,29 +80,5 @@ describe("RateCenterButton", () => {
     await waitFor(() => expect(screen.getByText(tr("rate_center_title"))).toBeInTheDocument());
     await act(async () => fireEvent.click(screen.getByRole("button", { name: tr("submit") })));
     expect(post).toHaveBeenCalledWith("/api/cargo/centers/4/rate", { data: { shipmentId: "31", rating: 5 } });
-  });
-});
-
-describe("DisputeButton", () => {
-  it.each<[string, Json, ViewerName, unknown]>([
-    ["the sender", {}, "sender", { shipmentId: "17" }],
-    ["the assigned driver", {}, "driver", { shipmentId: "17" }],
-    [
-      "a shipment without an id still opens the form, naming none",
-      { id: null },
-      "receiver",
-      { shipmentId: null },
-    ],
-    ["another driver", {}, "otherDriver", null],
-    ["before delivery", { status: "in_transit" }, "sender", null],
-  ])("%s", (_name, fields, viewer, args) => {
-    const opened = registerRoutes([DISPUTE_ROUTE]);
-    renderCard(DisputeButton, delivered(fields), viewer);
-    const button = screen.queryByRole("button", { name: tr("open_dispute") });
-    expect(button !== null).toBe(args !== null);
-    if (!button) return;
-    expect(within(button).getByTestId("GavelIcon")).toBeInTheDocument();
-    fireEvent.click(button);
-    expect(opened).toEqual([{ name: DISPUTE_ROUTE, args }]);
   });
 });

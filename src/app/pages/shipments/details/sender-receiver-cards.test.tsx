@@ -185,20 +185,29 @@ describe("after delivery", () => {
     }
   });
 
-  it.each<[string, ViewerName, string[], boolean]>([
-    ["the assigned driver", "driver", ALL_ROUTES, true],
-    ["the receiver", "receiver", ALL_ROUTES, true],
-    ["another driver", "otherDriver", ALL_ROUTES, false],
-    ["before disputes exist", "sender", [RATING_ROUTE], false],
-  ])("dispute, %s: %s", (_name, viewer, routes, shown) => {
+  it.each<[string, Json, ViewerName, string[], unknown]>([
+    ["the sender", delivered, "sender", ALL_ROUTES, { shipmentId: "17" }],
+    ["the assigned driver", delivered, "driver", ALL_ROUTES, { shipmentId: "17" }],
+    ["the receiver", delivered, "receiver", ALL_ROUTES, { shipmentId: "17" }],
+    [
+      "a shipment without an id still opens the form, naming none",
+      { ...delivered, id: null },
+      "receiver",
+      ALL_ROUTES,
+      { shipmentId: null },
+    ],
+    ["another driver", delivered, "otherDriver", ALL_ROUTES, null],
+    ["before delivery", { ...delivered, status: "in_transit" }, "sender", ALL_ROUTES, null],
+    ["before disputes exist", delivered, "sender", [RATING_ROUTE], null],
+  ])("dispute, %s", (_name, fields, viewer, routes, args) => {
     const opened = registerRoutes(routes);
-    renderCard(DisputeButton, shipmentOf(delivered), viewer);
+    renderCard(DisputeButton, shipmentOf(fields), viewer);
     const button = screen.queryByRole("button", { name: tr("open_dispute") });
-    expect(button !== null).toBe(shown);
-    if (button) {
-      fireEvent.click(button);
-      expect(opened).toEqual([{ name: DISPUTE_ROUTE, args: { shipmentId: "17" } }]);
-    }
+    expect(button !== null).toBe(args !== null);
+    if (!button) return;
+    expect(within(button).getByTestId("GavelIcon")).toBeInTheDocument();
+    fireEvent.click(button);
+    expect(opened).toEqual([{ name: DISPUTE_ROUTE, args }]);
   });
 });
 

@@ -304,7 +304,7 @@ export function shipmentViewerFlags(input: unknown, viewer: ShipmentViewer): Shi
 export function detailsDebugLine(s: Shipment, flags: ShipmentViewerFlags): string {
   const text = (value: unknown) => (present(value) ? String(value) : "null");
   return (
-    `[ShipmentDetails] status=${flags.status}, mode=${flags.mode}, currentUserId=${text(flags.userId)}` +
+    `[ShipmentDetails] status=${text(s.status)}, mode=${flags.mode}, currentUserId=${text(flags.userId)}` +
     `, sender_id=${text(s.sender_id)}, driver_id=${text(s.driver_id)}, claimed_by=${text(s.claimed_by)}`
   );
 }
