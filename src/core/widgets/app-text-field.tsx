@@ -14,6 +14,7 @@ import { AppTextStyles } from "../theme/app-text-styles";
 import { ArabicNumeralFormatter, type EditFilter } from "../utils/arabic-numeral-formatter";
 import { useAppFormState } from "./app-form";
 import type { AppIcon } from "./app-icons";
+import { isolateNumberGroups } from "./ltr-text";
 import { useFilteredInput } from "./use-filtered-input";
 
 /** The on-screen keyboard a field asks for. */
@@ -218,7 +219,8 @@ export function AppTextField({
         onBlur={() => setFocused(false)}
         onClick={onTap}
         onKeyDown={onKeyDown}
-        placeholder={hint}
+        // An example number keeps its order whatever the field's direction (a phone field is left to right).
+        placeholder={hint === undefined ? undefined : isolateNumberGroups(hint)}
         readOnly={readOnly}
         multiline={multiline}
         rows={multiline ? maxLines : undefined}
