@@ -106,8 +106,6 @@ export function AppCard({
             display: "block",
             width: "100%",
             textAlign: "inherit",
-            // A button draws in the browser's own control font; what the card holds takes the page's.
-            fontFamily: "inherit",
             p: inner,
             borderRadius: "inherit",
             "&.Mui-focusVisible": { bgcolor: alpha(theme.scheme.onBackground, 0.12) },

@@ -133,7 +133,7 @@ describe("AppCard", () => {
     expect(haptics.played).toEqual([]);
   });
 
-  it("a tappable card draws what it holds in the page's font, not the browser's button font", () => {
+  it("a tappable card (a bare button of the theme) draws what it holds in the page's font, not the browser's button font", () => {
     renderThemed(
       <AppCard onTap={() => {}}>
         <span>Waiting for a driver</span>
