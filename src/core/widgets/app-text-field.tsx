@@ -210,7 +210,7 @@ export function AppTextField({
         </Typography>
       )}
       {/* The field as its form's check frames it: the box and the line under it. */}
-      <Box data-field-box>
+      <Box data-field-box sx={{ display: "flex", flexDirection: "column" }}>
         <OutlinedInput
           id={id}
           data-glow={glowing ? (hasError ? "error" : "primary") : "none"}
