@@ -104,6 +104,8 @@ export function buildAppTheme(variant: ThemeVariant, scale: LayoutScale, directi
           },
         },
       },
+      // A button draws in the browser's own control font: what a bare one holds (a card, a tile) takes the page's.
+      MuiButtonBase: { styleOverrides: { root: { fontFamily: "inherit" } } },
       MuiButton: {
         defaultProps: { disableElevation: true, fullWidth: true },
         styleOverrides: {

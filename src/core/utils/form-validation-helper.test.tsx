@@ -4,7 +4,9 @@ import { createRef, type RefObject, useState } from "react";
 import { renderThemed } from "@/test/render";
 import { registry } from "../registry/registry";
 import { appTranslations } from "../translations/app-translations";
-import { FieldAttentionHost } from "../widgets/field-attention";
+import { AppForm, AppFormState } from "../widgets/app-form";
+import { AppTextField } from "../widgets/app-text-field";
+import { FieldAttention, FieldAttentionHost } from "../widgets/field-attention";
 import { RequiredFieldWrapper } from "../widgets/required-field-wrapper";
 import { SnackbarHost } from "../widgets/snackbar-host";
 import { type FieldKey, FormValidationHelper, requiredLabel } from "./form-validation-helper";
@@ -238,6 +240,20 @@ describe("form attention", () => {
     expect(onPage).toHaveBeenCalledOnce();
   });
 
+  it("goes away when the keyboard's focus moves to another control, not when it moves into the field", async () => {
+    const { submit } = renderForm([{ label: "Phone", y: 300 }]);
+    submit();
+    await settle();
+    act(() => {
+      fireEvent.focusIn(screen.getByText("Phone"));
+    });
+    expect(ring()).toBeInTheDocument();
+    act(() => {
+      fireEvent.focusIn(screen.getByRole("button", { name: "Next" }));
+    });
+    expect(ring()).toBeNull();
+  });
+
   it.each([
     [3, true],
     [5, false],
@@ -319,6 +335,31 @@ describe("validateFormAndScroll", () => {
     await settle();
     expect(screen.getByRole("alert")).toHaveTextContent("Please fill in the field: Phone");
     expect(ring()).toBeInTheDocument();
+  });
+
+  it("frames a kit field in error whole, its box with the error line under it", async () => {
+    layOut();
+    const pointAt = vi.spyOn(FieldAttention, "pointAt");
+    const form = createRef<HTMLFormElement>();
+    const state = new AppFormState();
+    const helper = new FormValidationHelper();
+    renderThemed(
+      <>
+        <AppForm state={state} formRef={form}>
+          <AppTextField label="Phone" validator={() => "This field is required"} />
+        </AppForm>
+        <FieldAttentionHost />
+        <SnackbarHost />
+      </>,
+    );
+    act(() => {
+      helper.validateFormAndScroll(form, () => state.validate());
+    });
+    await settle();
+    const framed = pointAt.mock.calls[0]?.[0] as HTMLElement;
+    expect(framed).toContainElement(screen.getByRole("textbox", { name: "Phone" }));
+    expect(framed).toHaveTextContent("This field is required");
+    expect(framed).not.toHaveTextContent("Phone");
   });
 
   it("counts a form that is not on screen as valid", () => {

@@ -136,7 +136,7 @@ export class FormValidationHelper {
       const label = field ? FormValidationHelper.fieldLabelOf(field) : null;
       FormValidationHelper.showMissingFieldMessage(label);
       await nextFrame();
-      if (field?.isConnected) FormValidationHelper.reveal(field, label);
+      if (field?.isConnected) FormValidationHelper.reveal(FormValidationHelper.fieldBoxOf(field), label);
     })();
     return false;
   }
@@ -249,6 +249,14 @@ export class FormValidationHelper {
       return measured.reduce((best, m) => (m.top < best.top ? m : best)).key;
     }
     return first;
+  }
+
+  /**
+   * What a field in error is framed and pointed at by: its box with the error line under it, where the
+   * field marks one, so that the pointer below it leaves the error readable.
+   */
+  static fieldBoxOf(field: HTMLElement): HTMLElement {
+    return field.closest<HTMLElement>("[data-field-box]") ?? field;
   }
 
   /** The first field of the form marked invalid, in document order. */

@@ -3,7 +3,9 @@ import { appTranslations } from "../translations/app-translations";
 import { currencyMetaFor, currencyTokenFor, Formatters, formatTimeAgo } from "./formatters";
 
 // Every time below is either zoned explicitly or built on the device's own clock, so these tests read
-// the same under any process time zone.
+// the same under any process time zone. They run far from UTC, where the device's day and a zoned
+// time's UTC day differ.
+process.env.TZ = "Pacific/Kiritimati";
 
 const LRM = "\u200E";
 
@@ -84,8 +86,8 @@ describe("weights, prices and distances", () => {
     expect(Formatters.tripPricePerKg(price, currency, { locale })).toBe(expected);
   });
 
-  it("writes the capacity's label and unit in the same language", () => {
-    expect(Formatters.tripCapacity("250")).toBe("Available Weight: 250 kg");
+  it("writes the capacity's label in the current language and its unit in Arabic in every language", () => {
+    expect(Formatters.tripCapacity("250")).toBe("Available Weight: 250 كغ");
     appTranslations.setLanguage("ar");
     expect(Formatters.tripCapacity(12.5)).toBe("الوزن المتاح: 12.5 كغ");
     expect(Formatters.tripCapacity(0)).toBe("");
@@ -183,6 +185,10 @@ describe("formatTimeAgo", () => {
     ["2025-06-15T09:10:00", "2 hours ago"],
     ["2025-05-16T13:00:00", "29 days ago"],
     ["2025-05-16T12:00:00", "2025-05-16"],
+    // A zoned text's day is its UTC day, whatever the device's zone.
+    ["2025-03-06T23:30:00Z", "2025-03-06"],
+    ["2025-03-07T01:00:00+03:00", "2025-03-06"],
+    ["2025-03-06T22:00:00-0300", "2025-03-07"],
     ["yesterday", "yesterday"],
     ["", ""],
   ])("%j is %j", (text, expected) => {

@@ -172,11 +172,11 @@ export const Formatters = {
     return `${value.toFixed(2)} ${currencyTokenFor(code)}/${weightUnit(options.locale ?? "ar")}`;
   },
 
-  /** The label and the unit follow the current language alike. */
+  /** The label in the current language; the weight as Arabic text ("كغ") in every language. */
   tripCapacity(kg: unknown): string {
     const value = positive(kg);
     if (value === null) return "";
-    return `${tr("available_weight")}: ${Formatters.weight(value, { locale: currentLocale() })}`;
+    return `${tr("available_weight")}: ${Formatters.weight(value, { locale: "ar" })}`;
   },
 
   distance(language: string, km: number): string {
@@ -250,9 +250,13 @@ export const Formatters = {
   },
 };
 
+// A text that names its zone: its day is read on the UTC calendar, as the parsed instant stands.
+const ZONED_TEXT = /(?:[Zz]|[+-]\d{2}(?::?\d{2})?)$/;
+
 /**
- * "Just now", minutes, hours or days ago; from 30 days on the day itself on the user's calendar. A
- * time without a zone is the device's local time; a text that does not parse is shown as it is.
+ * "Just now", minutes, hours or days ago; from 30 days on the day itself, as the text gives it: the
+ * device's day for a time without a zone (a local time), the UTC day for one with a zone. A text that
+ * does not parse is shown as it is.
  */
 export function formatTimeAgo(text: string | null | undefined): string {
   if (!text) return "";
@@ -266,5 +270,5 @@ export function formatTimeAgo(text: string | null | undefined): string {
   if (hours < 24) return tr("hours_ago", { count: hours });
   const days = Math.trunc(hours / 24);
   if (days < 30) return tr("days_ago", { count: days });
-  return calendarDay(date);
+  return calendarDay(date, ZONED_TEXT.test(text) ? "UTC" : undefined);
 }

@@ -1,6 +1,7 @@
-import { Box, Button, Typography } from "@mui/material";
+import { Box, Typography, useTheme } from "@mui/material";
 import { argb, withAlpha } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
+import { AppButton } from "./app-button";
 import type { AppIcon } from "./app-icons";
 import { entrance } from "./entrance";
 
@@ -69,20 +70,21 @@ export function AppEmptyState({ icon: Icon, title, subtitle, actionLabel, onActi
           </Typography>
         )}
         {actionLabel !== undefined && onAction && (
-          <Button
-            variant="contained"
-            size="small"
-            onClick={onAction}
+          <Box
             sx={(theme) => ({
               mt: `${theme.units.h(24)}px`,
-              width: theme.units.w(200),
               ...entrance([{ effect: "fade", ms: 320, delayMs: 240 }]),
             })}
           >
-            {actionLabel}
-          </Button>
+            <EmptyStateAction label={actionLabel} onAction={onAction} />
+          </Box>
         )}
       </Box>
     </Box>
   );
+}
+
+function EmptyStateAction({ label, onAction }: { label: string; onAction: () => void }) {
+  const theme = useTheme();
+  return <AppButton label={label} onPressed={onAction} isSmall width={theme.units.w(200)} />;
 }

@@ -1,6 +1,7 @@
-import { Box, Button, Typography } from "@mui/material";
+import { Box, Typography, useTheme } from "@mui/material";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
+import { AppButton } from "./app-button";
 import { ErrorOutlineIcon } from "./app-icons";
 
 export interface AppErrorWidgetProps {
@@ -10,6 +11,7 @@ export interface AppErrorWidgetProps {
 
 /** A page whose data could not be loaded, with a way to try again. */
 export function AppErrorWidget({ message, onRetry }: AppErrorWidgetProps) {
+  const theme = useTheme();
   return (
     <Box
       sx={(theme) => ({
@@ -35,14 +37,9 @@ export function AppErrorWidget({ message, onRetry }: AppErrorWidgetProps) {
         {message ?? tr("error_occurred")}
       </Typography>
       {onRetry && (
-        <Button
-          variant="contained"
-          size="small"
-          onClick={onRetry}
-          sx={(theme) => ({ mt: `${theme.units.h(24)}px`, width: theme.units.w(160) })}
-        >
-          {tr("retry")}
-        </Button>
+        <Box sx={(theme) => ({ mt: `${theme.units.h(24)}px` })}>
+          <AppButton label={tr("retry")} onPressed={onRetry} isSmall width={theme.units.w(160)} />
+        </Box>
       )}
     </Box>
   );

@@ -115,6 +115,16 @@ describe("AppTextField look", () => {
     expect(glowOf()).toHaveAttribute("data-glow", "none");
   });
 
+  it.each<[string, string]>([
+    ["مثال: 0912 345 678", "\u2068مثال: \u20660912 345 678\u2069\u2069"],
+    ["e.g. +90 532-123 45 67", "\u2068e.g. \u2066+90 532-123 45 67\u2069\u2069"],
+    ["مثال: 944123456", "مثال: 944123456"],
+    ["Receiver name", "Receiver name"],
+  ])("the hint %j keeps its number in order in a field of either direction", (hint, shown) => {
+    renderThemed(<AppTextField label="Phone" hint={hint} keyboardType="phone" />);
+    expect(input().placeholder).toBe(shown);
+  });
+
   it("a disabled field takes no input and never glows", () => {
     renderThemed(<AppTextField label="Amount" enabled={false} />);
     expect(input()).toBeDisabled();

@@ -14,6 +14,7 @@ import { AppTextStyles } from "../theme/app-text-styles";
 import { ArabicNumeralFormatter, type EditFilter } from "../utils/arabic-numeral-formatter";
 import { useAppFormState } from "./app-form";
 import type { AppIcon } from "./app-icons";
+import { isolateNumberGroups } from "./ltr-text";
 import { useFilteredInput } from "./use-filtered-input";
 
 /** The on-screen keyboard a field asks for. */
@@ -208,59 +209,63 @@ export function AppTextField({
           {label}
         </Typography>
       )}
-      <OutlinedInput
-        id={id}
-        data-glow={glowing ? (hasError ? "error" : "primary") : "none"}
-        value={text}
-        inputRef={input.inputRef}
-        onChange={input.onChange}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onClick={onTap}
-        onKeyDown={onKeyDown}
-        placeholder={hint}
-        readOnly={readOnly}
-        multiline={multiline}
-        rows={multiline ? maxLines : undefined}
-        type={keyboard.type}
-        autoComplete={keyboard.autoComplete}
-        startAdornment={start}
-        endAdornment={end}
-        inputProps={{
-          inputMode: keyboard.inputMode,
-          maxLength,
-          enterKeyHint: textInputAction,
-          autoCapitalize: textCapitalization === "none" ? "off" : textCapitalization,
-          onCompositionStart: input.onCompositionStart,
-          onCompositionEnd: input.onCompositionEnd,
-          onSelect: input.onSelect,
-          "aria-describedby": showHelper ? helperId : undefined,
-        }}
-        sx={{
-          borderRadius: `${theme.units.r(6)}px`,
-          bgcolor: fillOf(theme, enabled),
-          boxShadow: glow,
-          transition: "box-shadow 180ms ease-out",
-          padding: multiline ? `${w(16)}px` : undefined,
-          [outlineStates]: { border, borderRadius: `${theme.units.r(6)}px` },
-          "& .MuiOutlinedInput-input": {
-            ...AppTextStyles.bodyLarge(theme),
-            padding: multiline ? 0 : `${w(16)}px`,
-            "&::placeholder": { ...AppTextStyles.bodyMedium(theme, theme.appColors.textMuted), opacity: 1 },
-          },
-          "& .MuiInputAdornment-positionStart": { marginInlineStart: `${w(4)}px` },
-        }}
-      />
-      {showHelper && (
-        <Box id={helperId} sx={{ display: "flex", gap: `${w(8)}px`, mt: "3px" }}>
-          <FormHelperText sx={{ flex: 1, m: 0, fontSize: sp(12) }}>{shownError ?? ""}</FormHelperText>
-          {maxLength !== undefined && (
-            <FormHelperText error={false} sx={{ m: 0, fontSize: sp(12) }}>
-              {`${text.length}/${maxLength}`}
-            </FormHelperText>
-          )}
-        </Box>
-      )}
+      {/* The field as its form's check frames it: the box and the line under it. */}
+      <Box data-field-box sx={{ display: "flex", flexDirection: "column" }}>
+        <OutlinedInput
+          id={id}
+          data-glow={glowing ? (hasError ? "error" : "primary") : "none"}
+          value={text}
+          inputRef={input.inputRef}
+          onChange={input.onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onClick={onTap}
+          onKeyDown={onKeyDown}
+          // An example number keeps its order whatever the field's direction (a phone field is left to right).
+          placeholder={hint === undefined ? undefined : isolateNumberGroups(hint)}
+          readOnly={readOnly}
+          multiline={multiline}
+          rows={multiline ? maxLines : undefined}
+          type={keyboard.type}
+          autoComplete={keyboard.autoComplete}
+          startAdornment={start}
+          endAdornment={end}
+          inputProps={{
+            inputMode: keyboard.inputMode,
+            maxLength,
+            enterKeyHint: textInputAction,
+            autoCapitalize: textCapitalization === "none" ? "off" : textCapitalization,
+            onCompositionStart: input.onCompositionStart,
+            onCompositionEnd: input.onCompositionEnd,
+            onSelect: input.onSelect,
+            "aria-describedby": showHelper ? helperId : undefined,
+          }}
+          sx={{
+            borderRadius: `${theme.units.r(6)}px`,
+            bgcolor: fillOf(theme, enabled),
+            boxShadow: glow,
+            transition: "box-shadow 180ms ease-out",
+            padding: multiline ? `${w(16)}px` : undefined,
+            [outlineStates]: { border, borderRadius: `${theme.units.r(6)}px` },
+            "& .MuiOutlinedInput-input": {
+              ...AppTextStyles.bodyLarge(theme),
+              padding: multiline ? 0 : `${w(16)}px`,
+              "&::placeholder": { ...AppTextStyles.bodyMedium(theme, theme.appColors.textMuted), opacity: 1 },
+            },
+            "& .MuiInputAdornment-positionStart": { marginInlineStart: `${w(4)}px` },
+          }}
+        />
+        {showHelper && (
+          <Box id={helperId} sx={{ display: "flex", gap: `${w(8)}px`, mt: "3px" }}>
+            <FormHelperText sx={{ flex: 1, m: 0, fontSize: sp(12) }}>{shownError ?? ""}</FormHelperText>
+            {maxLength !== undefined && (
+              <FormHelperText error={false} sx={{ m: 0, fontSize: sp(12) }}>
+                {`${text.length}/${maxLength}`}
+              </FormHelperText>
+            )}
+          </Box>
+        )}
+      </Box>
     </FormControl>
   );
 }

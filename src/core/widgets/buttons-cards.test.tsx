@@ -133,6 +133,17 @@ describe("AppCard", () => {
     expect(haptics.played).toEqual([]);
   });
 
+  it("a tappable card (a bare button of the theme) draws what it holds in the page's font, not the browser's button font", () => {
+    renderThemed(
+      <AppCard onTap={() => {}}>
+        <span>Waiting for a driver</span>
+      </AppCard>,
+    );
+    expect(screen.getByRole("button", { name: "Waiting for a driver" })).toHaveStyle({
+      fontFamily: "inherit",
+    });
+  });
+
   it("a tap gives a selection tick and runs onTap; a long press a medium one and runs onLongPress only", async () => {
     const onTap = vi.fn();
     const onLongPress = vi.fn();

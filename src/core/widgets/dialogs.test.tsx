@@ -242,6 +242,15 @@ describe("ReportContentSheet", () => {
     expect(screen.getByRole("button", { name: "Send report" })).toBeEnabled();
   });
 
+  it("sends with the kit's button: a refusal answered at once is not sent again by a second quick tap", async () => {
+    const user = mountHosts();
+    const send = vi.fn<ContentReportSubmit>(async () => "Too many reports");
+    opened(() => ReportContentSheet.show(target, send));
+    await user.click(await screen.findByRole("radio", { name: "Spam" }));
+    await user.dblClick(screen.getByRole("button", { name: "Send report" }));
+    expect(send).toHaveBeenCalledOnce();
+  });
+
   it("is ready to send again after a failure that is not the server's", async () => {
     const state = new ReportContentState(
       target,

@@ -109,7 +109,8 @@ export class FieldAttentionOverlay {
 
 /**
  * Points at a field the user must fill: a pulsing red ring round it and a hand with "Tap here" beside
- * it, gone on the first touch anywhere, on scrolling, or after 4 s. Touches pass through to the page.
+ * it, gone on the first touch anywhere, on scrolling, when the focus moves to another control, or after
+ * 4 s. Touches pass through to the page.
  */
 export const FieldAttention = {
   haptics: null as Haptics | null,
@@ -138,6 +139,12 @@ export const FieldAttention = {
     const onPointerDown = () => FieldAttention.dismiss();
     document.addEventListener("pointerdown", onPointerDown, { capture: true });
     cleanups.push(() => document.removeEventListener("pointerdown", onPointerDown, { capture: true }));
+    // The keyboard's way to another control: the pointer never covers the control that has the focus.
+    const onFocusIn = (event: FocusEvent) => {
+      if (!(event.target instanceof Node && element.contains(event.target))) FieldAttention.dismiss();
+    };
+    document.addEventListener("focusin", onFocusIn, { capture: true });
+    cleanups.push(() => document.removeEventListener("focusin", onFocusIn, { capture: true }));
 
     const scroller = scrollParentOf(element);
     if (scroller) {

@@ -193,6 +193,24 @@ describe("SingleImagePicker", () => {
     }
   });
 
+  it("puts the remove button of a filled box in its top right corner in either direction, and it empties the box", async () => {
+    const onChanged = vi.fn();
+    renderThemed(
+      <SingleImagePicker
+        label="Receipt"
+        hint="Add"
+        value="https://api.korvo.test/uploads/r.jpg"
+        onChanged={onChanged}
+      />,
+      "light",
+      "rtl",
+    );
+    const remove = screen.getByRole("button", { name: "Remove image" });
+    expect(remove.style.right).toBe("6px");
+    await userEvent.click(remove);
+    expect(onChanged).toHaveBeenCalledWith(null);
+  });
+
   it("reads the stored link from data.url and fails on any other shape", () => {
     expect(uploadedUrl({ data: { url: "u" } })).toBe("u");
     expect(uploadedUrl({ data: null })).toBeNull();

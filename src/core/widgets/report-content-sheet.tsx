@@ -1,4 +1,4 @@
-import { Box, Button, Chip, CircularProgress, type SvgIconProps, TextField, Typography } from "@mui/material";
+import { Box, Chip, type SvgIconProps, TextField, Typography } from "@mui/material";
 import type { Theme } from "@mui/material/styles";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -6,6 +6,7 @@ import { type ComponentType, type ReactElement, useEffect, useState } from "reac
 import { AppColors, argb } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
+import { AppButton } from "./app-button";
 import { FlagIcon, SendIcon } from "./app-icons";
 import { AppSnackbar } from "./app-snackbar";
 import { openOverlay, useOverlayTitleId } from "./dialog-host";
@@ -231,24 +232,15 @@ export const ReportSheetBody = observer(function ReportSheetBody({
           "& .MuiOutlinedInput-input": { padding: 0 },
         })}
       />
-      <Button
-        variant="contained"
-        onClick={state.submitting ? undefined : () => void state.submit()}
-        disabled={state.submitting}
-        aria-busy={state.submitting}
-        startIcon={state.submitting ? undefined : <SendIcon />}
-        sx={(theme) => ({
-          mt: `${theme.units.h(16)}px`,
-          bgcolor: AppColors.error,
-          "&.Mui-disabled": { bgcolor: AppColors.error, color: "#FFFFFF", opacity: 0.8 },
-        })}
-      >
-        {state.submitting ? (
-          <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label={tr("loading")} />
-        ) : (
-          tr("submit_report")
-        )}
-      </Button>
+      <Box sx={(theme) => ({ mt: `${theme.units.h(16)}px` })}>
+        <AppButton
+          label={tr("submit_report")}
+          icon={SendIcon}
+          color={AppColors.error}
+          isLoading={state.submitting}
+          onPressed={state.submitting ? null : () => state.submit()}
+        />
+      </Box>
     </Box>
   );
 }) as <R extends string>(props: ReportSheetBodyProps<R>) => ReactElement;

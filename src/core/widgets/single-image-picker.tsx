@@ -167,10 +167,11 @@ export const SingleImagePicker = observer(function SingleImagePicker({
             size="small"
             aria-label={tr("remove_image")}
             onClick={() => onChanged(null)}
+            // The top right corner in either direction: inline, where the right-to-left cache leaves it.
+            style={{ right: 6 }}
             sx={{
               position: "absolute",
               top: 6,
-              insetInlineEnd: 6,
               bgcolor: "rgba(0,0,0,0.55)",
               color: "#FFFFFF",
               p: "4px",

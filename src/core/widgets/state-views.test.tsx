@@ -32,6 +32,21 @@ describe("AppEmptyState", () => {
   });
 });
 
+describe("the actions of the empty and error states", () => {
+  it.each([
+    [
+      "AppEmptyState",
+      (run: () => void) => <AppEmptyState icon={FlagIcon} title="Empty" actionLabel="Go" onAction={run} />,
+    ],
+    ["AppErrorWidget", (run: () => void) => <AppErrorWidget message="Could not load" onRetry={run} />],
+  ])("%s's button is the kit's: a second tap at once runs nothing", async (_, view) => {
+    const run = vi.fn();
+    renderThemed(view(run));
+    await userEvent.dblClick(screen.getByRole("button"));
+    expect(run).toHaveBeenCalledOnce();
+  });
+});
+
 describe("error views", () => {
   it("AppErrorWidget without message or retry shows the default text and no button", () => {
     renderThemed(<AppErrorWidget />);

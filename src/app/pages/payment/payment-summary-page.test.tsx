@@ -69,6 +69,8 @@ describe("the payment summary page", () => {
   it.each([
     ["a cent short", 49.99, ["/wallet/deposit"], "49.99 $", ["top_up_now", "  0.01 $"], "0.01 $"],
     ["enough", 50, ["/wallet/deposit"], "50 $", ["pay_now", ""], null],
+    // The app's one money text: grouped, at most two decimals, no trailing zero.
+    ["of thousands", 1234.5, ["/wallet/deposit"], "1,234.5 $", ["pay_now", ""], null],
     ["short, in an app without the deposit page", 10, [], "10 $", null, "40 $"],
   ])(
     "with a balance %s, shows the total, the balance and its one action",

@@ -10,8 +10,7 @@ import { registry } from "@/core/registry/registry";
 import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
-import { currencyTokenFor } from "@/core/utils/formatters";
-import { MoneyAmount } from "@/core/utils/money-amount";
+import { Formatters } from "@/core/utils/formatters";
 import { ensureWalletSession } from "@/core/wallet/ensure-wallet-session";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
@@ -37,9 +36,8 @@ function notice(kind: NoticeKind, title: string, message: string): void {
   AppSnackbar.show(title, message, { ...look, colorText: "#FFFFFF" });
 }
 
-/** The amount as the summary shows it: every minor unit of the currency, grouped. */
-const fmt = (value: number, currency: string) =>
-  `${MoneyAmount.format(value, currency)} ${currencyTokenFor(currency)}`;
+/** The amount as the summary shows it: the app's one money text, in its default number format. */
+const fmt = (value: number, currency: string) => Formatters.currency(value, currency);
 
 const Body = observer(function Body({ flow }: { flow: PaymentSummaryFlow }) {
   const theme = useTheme();
