@@ -52,6 +52,12 @@ export function parseIsoDateTime(text: string, naive: NaiveTime): Date | null {
   return out;
 }
 
+/** Whether an ISO-8601 date-time text names its zone ("Z" or an offset); a date alone names none. */
+export function isoTextHasZone(text: string): boolean {
+  const m = ISO_PATTERN.exec(text);
+  return m !== null && (m[8] !== undefined || m[9] !== undefined);
+}
+
 /** A date-time read from a JSON value: a valid date as it is, a text through the ISO reader. */
 export function readDateTime(value: unknown, naive: NaiveTime): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
