@@ -22,7 +22,7 @@ describe("ChatConversation", () => {
     ["shipment_id", "12", 12],
     ["unread_count", "3", 3],
     ["unread_count", 2.9, 2],
-    ["unread_count", "3.0", 3],
+    ["unread_count", "3.0", 0],
     ["is_pinned", "true", false],
     ["is_pinned", true, true],
     ["conversation_uid", 42, "42"],

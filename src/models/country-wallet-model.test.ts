@@ -92,12 +92,16 @@ describe("WalletTransactionModel", () => {
   });
 
   it.each<[string, string, string]>([
-    // The user's day, not the UTC one: late evening UTC is already tomorrow in Damascus.
-    ["2025-03-07T22:30:00Z", "Asia/Damascus", "2025-03-08"],
+    // The UTC day on every device, also where the local clock has passed midnight.
+    ["2025-03-07T22:30:00Z", "Asia/Damascus", "2025-03-07"],
+    ["2025-03-07T22:30:00z", "Asia/Tokyo", "2025-03-07"],
     ["2025-03-07T22:30:00Z", "UTC", "2025-03-07"],
-    ["2025-03-07T01:30:00+03:00", "UTC", "2025-03-06"],
-    ["0987-01-02T00:00:00Z", "UTC", "987-01-02"],
-  ])("created at %s is on %s the day %s", (createdAt, zone, day) => {
+    // An offset makes it a UTC instant too: its UTC day, not the day the offset names.
+    ["2025-03-07T01:30:00+03:00", "Asia/Damascus", "2025-03-06"],
+    ["2025-03-07T01:30:00+0300", "UTC", "2025-03-06"],
+    ["2025-03-06T20:00:00-05", "America/New_York", "2025-03-07"],
+    ["0987-01-02T00:00:00Z", "Pacific/Honolulu", "987-01-02"],
+  ])("created at %s is, on a device in %s, the day %s", (createdAt, zone, day) => {
     expect(WalletTransactionModel.fromJson({ createdAt }).formattedDate(zone)).toBe(day);
   });
 

@@ -44,16 +44,11 @@ describe("DeliveryOrder", () => {
     ]);
   });
 
-  it("skips and logs a cart line that is no object instead of losing the order", () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const order = DeliveryOrder.fromJson({ id: 5, metadata: { cart_items: [{ qty: 2 }, "x"] } });
-    expect([order.id, order.cartItems.length]).toEqual([5, 1]);
-    expect(warn).toHaveBeenCalledTimes(1);
-  });
-
   it.each<[string, Record<string, unknown>]>([
     ["metadata that is no object", { metadata: "x" }],
     ["a cart that is no list", { metadata: { cart_items: {} } }],
+    ["a cart line that is no object", { id: 5, metadata: { cart_items: [{ qty: 2 }, "x"] } }],
+    ["a cart line that is null", { id: 5, metadata: { cart_items: [null] } }],
   ])("fails on %s", (_name, json) => {
     expect(() => DeliveryOrder.fromJson(json)).toThrow(TypeError);
   });

@@ -3,7 +3,6 @@ import {
   firstPresent,
   isJsonObject,
   type JsonMap,
-  readList,
   textForm,
   valueAt,
 } from "../core/utils/json-helpers";
@@ -126,13 +125,16 @@ export class DeliveryOrder extends jsonRecord({
     const items = valueAt(metadataOf(json), "cart_items");
     if (items === undefined || items === null) return [];
     if (!Array.isArray(items)) throw new TypeError("DeliveryOrder: cart_items must be a list");
-    return readList(items, DeliveryOrderCartItem.fromJson, "DeliveryOrder.cartItems");
+    return items.map((item) => {
+      if (!isJsonObject(item)) throw new TypeError("DeliveryOrder: a cart line must be an object");
+      return DeliveryOrderCartItem.fromJson(copyJsonMap(item));
+    });
   }),
   merchantPrepStatus: f.optText("merchant_prep_status", "merchantPrepStatus"),
 }) {
   /**
-   * Fails when "metadata" is present and not an object, or its "cart_items" present and not a list; a
-   * cart line that is not an object is skipped.
+   * Fails when "metadata" is present and not an object, or its "cart_items" present and not a list of
+   * objects.
    */
   static fromJson(json: unknown): DeliveryOrder {
     return new DeliveryOrder(readFields(json, DeliveryOrder.schema));

@@ -46,8 +46,13 @@ describe("reading referral answers", () => {
     ["numbers", { totalReferrals: 3, completedReferrals: 1, totalEarned: 12.4 }, [3, 1, 12.4]],
     [
       "texts holding numbers",
-      { totalReferrals: "3", completedReferrals: "2.0", totalEarned: "40" },
+      { totalReferrals: "3", completedReferrals: "2", totalEarned: "40" },
       [3, 2, 40],
+    ],
+    [
+      "a count whose text has a fraction",
+      { totalReferrals: "3.0", completedReferrals: "2.5", totalEarned: "40.0" },
+      [0, 0, 40],
     ],
     [
       "unreadable values",

@@ -15,7 +15,7 @@ describe("UserStats", () => {
 
   it.each<[unknown, number]>([
     ["7", 7],
-    ["7.0", 7],
+    ["7.0", 0],
     ["7.5", 0],
     [7.9, 7],
     [true, 0],

@@ -1,8 +1,11 @@
 import { calendarDay } from "../core/utils/calendar-day";
-import { firstPresent, textForm } from "../core/utils/json-helpers";
+import { asJsonMap, firstPresent, textForm } from "../core/utils/json-helpers";
 import { field, jsonRecord, readFields } from "../core/utils/json-record";
-import { readDateTime } from "../core/utils/parse-iso-date-time";
+import { isoTextHasZone, readDateTime } from "../core/utils/parse-iso-date-time";
 import { walletField as w } from "./wallet-fields";
+
+/** Transactions whose time came with a zone ("Z" or an offset): a UTC instant, whose day is the UTC one. */
+const UTC_TIMES = new WeakSet<object>();
 
 const ESCROW = ["auction_deposit", "escrow", "reservation", "reservation_confirmed", "reservation_cancelled"];
 
@@ -28,15 +31,21 @@ export class WalletTransactionModel extends jsonRecord({
   static fromJson(json: unknown): WalletTransactionModel {
     const read = readFields(json, WalletTransactionModel.schema);
     readFields(json, { countryCode: w.optText("countryCode") });
-    return new WalletTransactionModel(read);
+    const transaction = new WalletTransactionModel(read);
+    const raw = firstPresent(asJsonMap(json), ["createdAt"]);
+    if (read.createdAt && typeof raw === "string" && isoTextHasZone(raw)) UTC_TIMES.add(transaction);
+    return transaction;
   }
 
   /**
-   * The day of the transaction as year-MM-dd, on the user's own calendar (the device's zone unless one
-   * is given): a payment at 22:30 UTC is on the next day in Damascus. Empty without a date.
+   * The day of the transaction as year-MM-dd, in its time's own zone: a time sent with "Z" or an offset
+   * gives its UTC day on every device (22:30 UTC stays that day in Damascus, where it is past midnight);
+   * one sent without a zone, its day on the device (`deviceZone` stands in for the device's zone). Empty
+   * without a date.
    */
-  formattedDate(timeZone?: string): string {
-    return this.createdAt ? calendarDay(this.createdAt, timeZone) : "";
+  formattedDate(deviceZone?: string): string {
+    if (!this.createdAt) return "";
+    return calendarDay(this.createdAt, UTC_TIMES.has(this) ? "UTC" : deviceZone);
   }
 
   get isDeposit(): boolean {

@@ -1,8 +1,11 @@
 import { isJsonObject, type JsonMap, textForm, valueAt } from "../utils/json-helpers";
 import { field, jsonRecord, readFields } from "../utils/json-record";
-import { parseIsoDateTime } from "../utils/parse-iso-date-time";
+import { isoTextHasZone, localIsoText, parseIsoDateTime } from "../utils/parse-iso-date-time";
 import { pickLanguageText } from "./pick-language-text";
 import { strictText } from "./remote-json";
+
+/** Notices whose end came without a zone: a time of the device's clock, written back without one. */
+const LOCAL_ENDS = new WeakSet<object>();
 
 const message = (key: string) => field.custom([key], (json) => strictText(json, key, "MaintenanceInfo"));
 
@@ -27,9 +30,12 @@ export class MaintenanceInfo extends jsonRecord({
 
   /** A missing notice is the inactive one; a message that is not a text fails the read. */
   static fromJson(json: unknown): MaintenanceInfo {
-    return isJsonObject(json)
-      ? new MaintenanceInfo(readFields(json, MaintenanceInfo.schema))
-      : MaintenanceInfo.inactive;
+    if (!isJsonObject(json)) return MaintenanceInfo.inactive;
+    const notice = new MaintenanceInfo(readFields(json, MaintenanceInfo.schema));
+    const until = valueAt(json, "until");
+    if (notice.until && until !== undefined && until !== null && !isoTextHasZone(textForm(until)))
+      LOCAL_ENDS.add(notice);
+    return notice;
   }
 
   toJson(): JsonMap {
@@ -38,8 +44,8 @@ export class MaintenanceInfo extends jsonRecord({
       message_ar: this.messageAr,
       message_en: this.messageEn,
       message_tr: this.messageTr,
-      // Stored as the instant, so a stored notice ends at the same moment whatever the device's zone.
-      until: this.until ? this.until.toISOString() : null,
+      // A UTC end ends in "Z"; a local one keeps the device's clock time, without a zone.
+      until: this.until ? (LOCAL_ENDS.has(this) ? localIsoText(this.until) : this.until.toISOString()) : null,
     };
   }
 

@@ -80,6 +80,18 @@ describe("flags, texts and maintenance", () => {
     expect(local?.getHours()).toBe(10);
   });
 
+  it.each<[string, string]>([
+    ["2025-03-01T10:00:00Z", "2025-03-01T10:00:00.000Z"],
+    ["2025-03-01T10:00:00+03:00", "2025-03-01T07:00:00.000Z"],
+    ["2025-03-01T10:00:00", "2025-03-01T10:00:00.000"],
+    ["2025-03-01 10:00:00.5", "2025-03-01T10:00:00.500"],
+    ["0987-01-02T08:00:00", "0987-01-02T08:00:00.000"],
+  ])("stores the end %s as %s, and reads it back as the same moment", (until, stored) => {
+    const notice = MaintenanceInfo.fromJson({ active: true, until });
+    expect(notice.toJson().until).toBe(stored);
+    expect(MaintenanceInfo.fromJson(notice.toJson()).until?.getTime()).toBe(notice.until?.getTime());
+  });
+
   it("keeps the rest of the notice when its end does not parse", () => {
     const notice = MaintenanceInfo.fromJson({ active: true, message_ar: "صيانة", until: "soon" });
     expect([notice.active, notice.messageAr, notice.until]).toEqual([true, "صيانة", null]);

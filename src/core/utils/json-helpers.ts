@@ -46,12 +46,11 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
-// A whole number, optionally written with a zero fraction ("2000.0"): a server that prints integers
-// as decimals still means the integer.
-const INT_TEXT = /^\s*[+-]?\d+(?:\.0*)?\s*$/;
+// A whole number's text: digits with an optional sign; a fraction, even "2000.0", makes it none.
+const INT_TEXT = /^\s*[+-]?\d+\s*$/;
 const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
-/** A text holding a whole number, or null; "12.5", "" and "1,000" are not whole numbers. */
+/** A text holding a whole number, or null; "12.5", "2000.0", "" and "1,000" are not whole numbers. */
 export function parseIntText(text: string): number | null {
   if (!INT_TEXT.test(text)) return null;
   const n = Math.trunc(Number(text));

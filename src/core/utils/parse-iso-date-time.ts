@@ -52,6 +52,21 @@ export function parseIsoDateTime(text: string, naive: NaiveTime): Date | null {
   return out;
 }
 
+/** Whether an ISO-8601 date-time text names its zone ("Z" or an offset); a date alone names none. */
+export function isoTextHasZone(text: string): boolean {
+  const m = ISO_PATTERN.exec(text);
+  return m !== null && (m[8] !== undefined || m[9] !== undefined);
+}
+
+/** An instant as the device's clock reads it, in ISO-8601 without a zone: 2025-03-01T10:00:00.000. */
+export function localIsoText(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
 /** A date-time read from a JSON value: a valid date as it is, a text through the ISO reader. */
 export function readDateTime(value: unknown, naive: NaiveTime): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;

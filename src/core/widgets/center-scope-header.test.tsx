@@ -53,7 +53,7 @@ describe("the header's shape and ids", () => {
   it.each([
     [7, 7],
     ["7", 7],
-    ["7.0", 7],
+    ["7.0", null],
     ["7a", null],
     [7.5, null],
     [null, null],

@@ -79,7 +79,7 @@ describe("the detail page's cards", () => {
     [{ id: 42 }, 42],
     [{ id: "42" }, 42],
     [{ id: " 42 " }, 42],
-    [{ id: "42.0" }, 42],
+    [{ id: "42.0" }, null],
     [{ id: 4.5 }, null],
     [{ id: "4x" }, null],
     [{ id: 0 }, null],
