@@ -79,6 +79,26 @@ describe("the live tracking map", () => {
     expect([ring.getAttribute("stroke-width"), ring.getAttribute("fill-opacity")]).toEqual(["3", "0.18"]);
   });
 
+  it("names the pickup pin, the delivery pin and the truck in their info windows", async () => {
+    const { view, driveTo } = openTracking();
+    await geofence(view.container);
+    driveTo(34.5, 36.7);
+    const pins = await waitFor(() => {
+      const found = view.container.querySelectorAll(".leaflet-marker-pane .korvo-map-marker");
+      expect(found).toHaveLength(3);
+      return [...found];
+    });
+    const windows = pins.map((pin) => {
+      fireEvent.mouseOver(pin);
+      const text = view.container.querySelector(".leaflet-tooltip-pane")?.textContent ?? "";
+      fireEvent.mouseOut(pin);
+      return text;
+    });
+    expect(windows.sort()).toEqual(
+      [tr("car_approximate"), tr("delivery_location"), tr("pickup_location")].sort(),
+    );
+  });
+
   it.each(["in_transit", "delivered"])(
     "shows the arrival pill once the truck is placed, %s too",
     async (status) => {

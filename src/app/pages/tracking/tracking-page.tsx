@@ -135,7 +135,12 @@ export class LiveTruck {
       if (this.handle) {
         this.handle.setPosition(at);
         this.handle.setRotation(bearing);
-      } else this.handle = this.map.placeMarker(at, this.icon, { rotation: bearing, zIndex: 1000 });
+      } else
+        this.handle = this.map.placeMarker(at, this.icon, {
+          rotation: bearing,
+          zIndex: 1000,
+          title: tr("car_approximate"),
+        });
     }
     this.layers?.setTrail(this.moveFrom, at);
     this.ring();
@@ -223,7 +228,17 @@ const Banner = ({ text }: { text: string }) => {
       }}
     >
       <LocationSearchingIcon sx={{ color: BRAND, fontSize: 20 }} />
-      <Typography sx={{ ...AppTextStyles.caption(theme, "#13201A"), WebkitLineClamp: 2 }}>{text}</Typography>
+      <Typography
+        sx={{
+          ...AppTextStyles.caption(theme, "#13201A"),
+          display: "-webkit-box",
+          WebkitBoxOrient: "vertical",
+          WebkitLineClamp: 2,
+          overflow: "hidden",
+        }}
+      >
+        {text}
+      </Typography>
     </Box>
   );
 };
@@ -298,8 +313,15 @@ const LiveMap = observer(function LiveMap({
     () =>
       pickup && delivery
         ? [
-            { id: "pickup", position: pickup, icon: PICKUP_PIN, title: tr("pickup_location") },
-            { id: "delivery", position: delivery, icon: DELIVERY_PIN, title: tr("delivery_location") },
+            // An empty line under the title: each pin has its info window.
+            { id: "pickup", position: pickup, icon: PICKUP_PIN, title: tr("pickup_location"), snippet: "" },
+            {
+              id: "delivery",
+              position: delivery,
+              icon: DELIVERY_PIN,
+              title: tr("delivery_location"),
+              snippet: "",
+            },
           ]
         : [],
     [key],
@@ -377,7 +399,7 @@ const LiveMap = observer(function LiveMap({
             size="small"
             aria-label={tr("map_view")}
             onClick={() => fitRoute(true)}
-            sx={{ position: "absolute", bottom: 12, insetInlineEnd: 12, zIndex: 500, bgcolor: "#FFFFFF" }}
+            sx={{ position: "absolute", bottom: 12, right: 12, zIndex: 500, bgcolor: "#FFFFFF" }}
           >
             <FullscreenIcon sx={{ color: BRAND }} />
           </Fab>
@@ -395,8 +417,7 @@ function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={AppTextStyles.caption(theme)}>{label}</Typography>
         <Typography noWrap sx={AppTextStyles.bodyMedium(theme)}>
-          {/* A label over nothing reads as a page that failed to load. */}
-          {value.trim() === "" ? "-" : value}
+          {value}
         </Typography>
       </Box>
     </Box>

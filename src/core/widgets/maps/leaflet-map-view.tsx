@@ -110,12 +110,15 @@ export default function LeafletMapView(props: MapViewProps) {
       placeMarker: (position, icon, options = {}) => {
         let rotation = options.rotation ?? 0;
         let current = icon;
+        const title = options.title ?? "";
         const marker = L.marker([position.lat, position.lng], {
           icon: divIcon(icon, rotation),
-          interactive: false,
+          alt: title,
+          interactive: title !== "",
           keyboard: false,
           zIndexOffset: options.zIndex ?? 0,
         }).addTo(created);
+        if (title !== "") bindInfoWindow(marker, title);
         const handle: MarkerHandle = {
           setPosition: (p) => marker.setLatLng([p.lat, p.lng]),
           setRotation: (degrees) => {
