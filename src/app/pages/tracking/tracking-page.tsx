@@ -399,7 +399,7 @@ const LiveMap = observer(function LiveMap({
             size="small"
             aria-label={tr("map_view")}
             onClick={() => fitRoute(true)}
-            sx={{ position: "absolute", bottom: 12, right: 12, zIndex: 500, bgcolor: "#FFFFFF" }}
+            sx={{ position: "absolute", bottom: 12, insetInlineEnd: 12, zIndex: 500, bgcolor: "#FFFFFF" }}
           >
             <FullscreenIcon sx={{ color: BRAND }} />
           </Fab>
