@@ -62,12 +62,20 @@ async function geofence(container: HTMLElement): Promise<Element> {
 }
 
 describe("the live tracking map", () => {
-  it.each<[ThemeVariant, string]>([
-    ["dark", "rgb(27, 36, 51)"],
-    ["light", "rgb(229, 227, 223)"],
-  ])("in the %s theme takes the night colours only there", async (variant, ground) => {
+  it.each<[ThemeVariant, string, string]>([
+    ["dark", "rgb(27, 36, 51)", "invert(1) hue-rotate(180deg) brightness(0.85) contrast(0.9)"],
+    ["light", "rgb(229, 227, 223)", ""],
+  ])("in the %s theme takes the night colours only there", async (variant, ground, tiles) => {
     openTracking({}, variant);
-    expect(getComputedStyle(await screen.findByTestId("map-view")).backgroundColor).toBe(ground);
+    const map = await screen.findByTestId("map-view");
+    // Leaflet's own stylesheet, which the browser applies after the app's styles.
+    const leaflet = document.createElement("style");
+    leaflet.textContent = ".leaflet-container { background: #ddd; }";
+    document.head.append(leaflet);
+    expect(getComputedStyle(map).backgroundColor).toBe(ground);
+    leaflet.remove();
+    const tilePane = map.querySelector(".leaflet-tile-pane") as HTMLElement;
+    expect(getComputedStyle(tilePane).filter).toBe(tiles);
   });
 
   it("rings the delivery point from the start, faint, and marks it once the truck is within 300 m", async () => {
