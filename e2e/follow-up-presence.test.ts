@@ -131,6 +131,17 @@ for (const lang of ["ar", "en"] as const) {
       );
       await shot(page, info, lang, "2-too-far");
 
+      // A time already past today is no time too far: it becomes the next minute.
+      const past = zoned(new Date(Date.now() - 20 * 60_000));
+      const now = zoned(new Date());
+      if (past.hour <= now.hour) {
+        const next = [1, 2].map((m) => zoned(new Date(Date.now() + m * 60_000)).text);
+        await pickTime(page, lang, timeRow, new Date(2000, 0, 1, past.hour, past.minute));
+        await expect(presence.getByTestId("presence-chosen-time")).toHaveText(
+          new RegExp(`^(${next.join("|")})$`),
+        );
+      }
+
       const soon = new Date(Date.now() + 8 * 60_000);
       const chosen = zoned(soon);
       await pickTime(page, lang, timeRow, new Date(2000, 0, 1, chosen.hour, chosen.minute), () =>

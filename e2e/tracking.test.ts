@@ -91,11 +91,15 @@ for (const lang of ["ar", "en"] as Lang[]) {
       const tracking = topPage(page, "/tracking");
       await expect(tracking.getByTestId("tracking-number")).toHaveText(s.number, { timeout: 15_000 });
       expect(new URL(page.url()).pathname).toBe(`/t/${s.number}`);
-      await expect(tracking.locator(`[title="${t("pickup_location")}"]`)).toHaveCount(1);
-      await expect(tracking.locator(`[title="${t("delivery_location")}"]`)).toHaveCount(1);
       // The road, the ring round the delivery point and the truck's trail are drawn on the map.
       await expect(tracking.locator(".leaflet-overlay-pane path")).not.toHaveCount(0);
       await expect(tracking.getByTestId("tracking-eta")).toContainText(t("eta_arriving_in"));
+      // The pickup pin, the delivery pin and the truck each open their info window.
+      const pins = tracking.locator(".leaflet-marker-pane .korvo-map-marker");
+      await expect(pins).toHaveCount(3);
+      for (const pin of await pins.all()) await pin.dispatchEvent("mouseover");
+      for (const name of [t("pickup_location"), t("delivery_location"), t("car_approximate")])
+        await expect(tracking.getByRole("tooltip", { name })).toHaveCount(1);
       await expect(tracking.getByText(t("driver_location_updated_just_now"))).toBeVisible();
       await expect(tracking.locator("[data-status='in_transit']")).toBeVisible();
       // Whoever holds the link, most likely the receiver, is not told the sender's next step.

@@ -19,8 +19,6 @@ export interface RatingEligibility {
 class UnreadableAnswer extends Error {}
 
 function failureText(error: unknown): string {
-  // A second rating is refused by the server; its own sentence says so.
-  if (error instanceof ApiException && error.code === "ALREADY_RATED") return tr("rating_already_submitted");
   if (error instanceof ApiException) return ApiErrorMessages.localize(error);
   return tr("unexpected_server_response");
 }

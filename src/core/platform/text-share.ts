@@ -6,7 +6,7 @@ export interface TextShare {
   /** Whether this device has a share sheet at all. */
   available(): boolean;
   /** Opens it; true when the user sent the text somewhere, false when they closed the sheet. */
-  share(text: string): Promise<boolean>;
+  share(text: string, subject?: string): Promise<boolean>;
 }
 
 /** The browser's Web Share, where it has one. */
@@ -17,9 +17,9 @@ export class BrowserTextShare implements TextShare {
     return typeof this.nav.share === "function" && (this.nav.canShare?.({ text: "x" }) ?? true);
   }
 
-  async share(text: string): Promise<boolean> {
+  async share(text: string, subject?: string): Promise<boolean> {
     try {
-      await this.nav.share({ text });
+      await this.nav.share(subject ? { text, title: subject } : { text });
       return true;
     } catch (error) {
       // Closing the sheet is no failure of the app.
@@ -34,8 +34,8 @@ export class CapacitorTextShare implements TextShare {
     return true;
   }
 
-  async share(text: string): Promise<boolean> {
-    const result = await Share.share({ text });
+  async share(text: string, subject?: string): Promise<boolean> {
+    const result = await Share.share(subject ? { text, title: subject } : { text });
     return result.activityType !== undefined && result.activityType !== "";
   }
 }

@@ -1,4 +1,4 @@
-import type { TextShare } from "../platform/text-share";
+import { BrowserTextShare, type TextShare } from "../platform/text-share";
 import { ClipboardService } from "./clipboard-service";
 import { ShareService } from "./share-service";
 
@@ -38,5 +38,21 @@ describe("sharing a text", () => {
     vi.spyOn(ClipboardService, "writeText").mockResolvedValue(false);
     ShareService.replacePlatform(sheet(false, true));
     expect(await ShareService.shareText("x")).toBe("failed");
+  });
+});
+
+describe("the browser's share sheet", () => {
+  it.each<[string, string | undefined, ShareData]>([
+    [
+      "a subject goes as the share's title",
+      "Live tracking · KRV-1",
+      { text: "t", title: "Live tracking · KRV-1" },
+    ],
+    ["without one only the text", undefined, { text: "t" }],
+  ])("%s", async (_name, subject, data) => {
+    const share = vi.fn(async (_data: ShareData) => {});
+    const sheet = new BrowserTextShare({ share } as unknown as Navigator);
+    expect(await sheet.share("t", subject)).toBe(true);
+    expect(share).toHaveBeenCalledWith(data);
   });
 });

@@ -12,11 +12,12 @@ export const ShareService = {
     platform = replacement;
   },
 
-  async shareText(text: string): Promise<ShareOutcome> {
+  /** `subject` heads the text where the target has one (a mail's subject); the clipboard gets the text alone. */
+  async shareText(text: string, subject?: string): Promise<ShareOutcome> {
     platform ??= defaultTextShare();
     if (platform.available()) {
       try {
-        return (await platform.share(text)) ? "shared" : "dismissed";
+        return (await platform.share(text, subject)) ? "shared" : "dismissed";
       } catch {
         // A sheet that cannot open falls back to the clipboard.
       }

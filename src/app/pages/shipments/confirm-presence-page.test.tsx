@@ -136,16 +136,33 @@ describe("ConfirmPresencePage", () => {
     expect(notices.success).toHaveBeenCalledWith(tr("presence_response_sent"));
   });
 
-  it("does not send a time that slipped out of the window while the page stood open", async () => {
-    const { sent, notices } = open({ id: 17, tripWasInProgress: "true" });
+  it("sends a time that slipped into the past while the page stood open as the next minute, and shows it", async () => {
+    const { sent, notices } = open({ id: 17, tripWasInProgress: "true" }, { [RESPOND]: { success: true } });
     const target = await screen.findByRole("button", { name: tr("presence_btn_propose_new_time") });
     await act(async () => fireEvent.click(target));
     picker.mockResolvedValueOnce({ hour: 14, minute: 8 });
     await act(async () => fireEvent.click(main().getByRole("button", { name: /Choose a time/ })));
     vi.setSystemTime(new Date(2026, 2, 10, 14, 9));
     await act(async () => fireEvent.click(button("presence_btn_send_new_time")));
-    expect(posts(sent)).toEqual([]);
-    expect(notices.error).toHaveBeenCalledWith(tr("presence_reschedule_too_far", { min: 10 }));
+    expect(notices.error).not.toHaveBeenCalled();
+    expect(screen.getByTestId("presence-chosen-time")).toHaveTextContent("14:10");
+    expect(posts(sent)).toEqual([
+      {
+        method: "POST",
+        path: "/api/cargo/shipments/17/presence/respond",
+        data: { confirmed: false, rescheduleProposedFor: new Date(2026, 2, 10, 14, 10).toISOString() },
+      },
+    ]);
+  });
+
+  it("takes a time picked earlier today as the next minute, never as too far", async () => {
+    const { notices } = open({ id: 17 });
+    const target = await screen.findByRole("button", { name: tr("presence_btn_propose_new_time") });
+    await act(async () => fireEvent.click(target));
+    picker.mockResolvedValueOnce({ hour: 13, minute: 40 });
+    await act(async () => fireEvent.click(main().getByRole("button", { name: /Choose a time/ })));
+    expect(notices.error).not.toHaveBeenCalled();
+    expect(screen.getByTestId("presence-chosen-time")).toHaveTextContent("14:01");
   });
 
   it("asks before calling the pickup off; a cancelled question sends nothing", async () => {

@@ -25,7 +25,7 @@ import {
   pickedMoment,
   presenceArgs,
   presenceWindowMinutes,
-  stillInWindow,
+  sendableMoment,
 } from "./presence-time";
 import { useCloseWithResult } from "./use-close-with-result";
 import { FollowUpErrorBanner } from "./widgets/follow-up-error-banner";
@@ -108,15 +108,13 @@ export default function ConfirmPresencePage() {
       setSubmitError(tr("api_err_invalid_shipment_id"));
       return;
     }
-    // A time chosen a while ago may have slipped out of the window.
-    if (at && !stillInWindow(at, new Date(), windowMin)) {
-      tooFar();
-      return;
-    }
+    // A time chosen a while ago may have slipped into the past: what is shown is what goes.
+    const sendAt = at && sendableMoment(at, new Date());
+    if (sendAt && sendAt !== at) setRescheduleAt(sendAt);
     setSubmitting(true);
     setSubmitError(null);
     try {
-      const answer = await confirmations.respondPresence(args.shipmentId, confirmed, at);
+      const answer = await confirmations.respondPresence(args.shipmentId, confirmed, sendAt);
       if (!mounted.current) return;
       if (answer.ok) {
         closeWith(true);

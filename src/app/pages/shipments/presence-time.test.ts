@@ -4,7 +4,7 @@ import {
   pickedMoment,
   presenceArgs,
   presenceWindowMinutes,
-  stillInWindow,
+  sendableMoment,
 } from "./presence-time";
 
 /** A local time of 10 March 2026. */
@@ -25,17 +25,16 @@ describe("a picked time for a presence check", () => {
       10,
       new Date(2027, 0, 1, 0, 3),
     ],
-    ["earlier today: the next day is far beyond the window", at(14, 0), [13, 40], 120, null],
+    ["earlier today: the next minute, not the next day", at(14, 0, 20), [13, 40], 120, at(14, 1, 20)],
+    ["earlier today on a running trip: the next minute, never too far", at(9, 30), [6, 0], 10, at(9, 31)],
     ["this very minute: the next one", at(14, 0, 30), [14, 0], 10, at(14, 1, 30)],
   ])("%s", (_name, now, [hour, minute], window, expected) => {
     expect(pickedMoment(now, hour, minute, window)).toEqual(expected);
   });
 
-  it("is checked again when sent: a chosen time may have slipped into the past or out of the window", () => {
-    expect(stillInWindow(at(14, 8), at(14, 0), 10)).toBe(true);
-    expect(stillInWindow(at(14, 8), at(14, 9), 10)).toBe(false);
-    expect(stillInWindow(at(14, 30), at(14, 0), 10)).toBe(false);
-    expect(stillInWindow(at(14, 30), at(14, 0), 120)).toBe(true);
+  it("is checked again when sent: a chosen time that slipped into the past goes as the next minute", () => {
+    expect(sendableMoment(at(14, 8), at(14, 0, 30))).toEqual(at(14, 8));
+    expect(sendableMoment(at(14, 8), at(14, 9, 10))).toEqual(at(14, 10, 10));
   });
 
   it("opens the picker five minutes ahead; the window is 10 minutes on a running trip, else 2 hours", () => {

@@ -19,23 +19,29 @@ export function initialPickerTime(now: Date, windowMinutes: number): Date {
 }
 
 /**
- * The moment a picked hour and minute stand for, or none when it lies beyond the window. A time
- * earlier than this minute is the next day's (sound only when that is still inside the window); a
- * time in this very minute is the next minute, the earliest a driver can be told.
+ * The moment a picked hour and minute stand for, or none when it lies beyond the window. A time earlier
+ * than this minute is the next day's when that is the nearer reading (just after midnight; sound only
+ * when still inside the window); any other past time, and this very minute, is the next minute, the
+ * earliest a driver can be told.
  */
 export function pickedMoment(now: Date, hour: number, minute: number, windowMinutes: number): Date | null {
   const latest = now.getTime() + windowMinutes * MINUTE_MS;
   let at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0).getTime();
   const thisMinute = new Date(now.getTime()).setSeconds(0, 0);
-  if (at === thisMinute) at = now.getTime() + MINUTE_MS;
-  else if (at < thisMinute) at = new Date(at + DAY_MS).setHours(hour, minute, 0, 0);
+  if (at < thisMinute) {
+    const nextDay = new Date(at + DAY_MS).setHours(hour, minute, 0, 0);
+    // A past time is never "too far": only one read as the next day's can be.
+    at = nextDay - now.getTime() < now.getTime() - at ? nextDay : now.getTime() + MINUTE_MS;
+  } else if (at === thisMinute) at = now.getTime() + MINUTE_MS;
   return at > latest ? null : new Date(at);
 }
 
-/** Whether a chosen time may still be sent: ahead of now and not beyond the window from now. */
-export function stillInWindow(at: Date, now: Date, windowMinutes: number): boolean {
-  const t = at.getTime();
-  return t > now.getTime() && t <= now.getTime() + windowMinutes * MINUTE_MS;
+/**
+ * The time to send for one chosen earlier: the window's end only moves later, so a chosen time can only
+ * slip into the past, and then it goes as the next minute, as a past pick does.
+ */
+export function sendableMoment(at: Date, now: Date): Date {
+  return at.getTime() > now.getTime() ? at : new Date(now.getTime() + MINUTE_MS);
 }
 
 /** Hours and minutes on the device's clock, two digits each. */

@@ -112,7 +112,7 @@ describe("RateShipmentPage", () => {
     expect(screen.queryByText(tr("rating_select_prompt"))).toBeNull();
     fireEvent.change(screen.getByRole("textbox", { name: tr("write_review") }), { target: { value: "   " } });
     await act(async () => fireEvent.click(submit));
-    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent(tr("rating_already_submitted")));
+    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent(tr("api_err_already_rated")));
     expect(sent.at(-1)).toEqual({ method: "POST", path: RATE, data: { rating: 4, review: "" } });
     expect(screen.getByRole("button", { name: "4/5" })).toHaveAttribute("aria-pressed", "true");
   });

@@ -16,8 +16,8 @@ function rowValue(label: string): string | null {
 
 describe("tracking info panel", () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ["a public answer without the sender's name", {}, "-"],
-    ["a blank name", { sender_name: "  " }, "-"],
+    ["a public answer without the sender's name", {}, ""],
+    ["a blank name", { sender_name: "  " }, "  "],
     ["the sender's first name", { sender_name: "Samer" }, "Samer"],
   ])("%s", (_name, fields, sender) => {
     registry.put(ApiClient, {} as ApiClient);
@@ -31,7 +31,7 @@ describe("tracking info panel", () => {
     renderThemed(<TrackingInfoPanel controller={controller} />);
     expect(rowValue(tr("sender"))).toBe(sender);
     expect(rowValue(tr("pickup_location"))).toBe("Damascus");
-    expect(rowValue(tr("delivery_location"))).toBe("-");
+    expect(rowValue(tr("delivery_location"))).toBe("");
   });
 });
 

@@ -1,5 +1,5 @@
 import * as L from "leaflet";
-import type { GeoPoint } from "@/core/utils/geo-math";
+import { GeoMath, type GeoPoint } from "@/core/utils/geo-math";
 
 const BRAND = "#0F6B4C";
 const ORANGE = "#FF6D00";
@@ -9,7 +9,8 @@ export const GEOFENCE_METRES = 300;
 export interface TrackingLayers {
   setRoute(points: readonly GeoPoint[]): void;
   setTrail(from: GeoPoint | null, to: GeoPoint | null): void;
-  setGeofence(center: GeoPoint | null, inside: boolean): void;
+  /** The ring around the delivery point; it stands out once the truck is within its radius. */
+  setGeofence(center: GeoPoint | null, truck: GeoPoint | null): void;
   dispose(): void;
 }
 
@@ -48,7 +49,7 @@ export function createTrackingLayers(map: L.Map): TrackingLayers {
       else
         trail = L.polyline(latLngs([from, to]), { color: ORANGE, weight: 7, interactive: false }).addTo(map);
     },
-    setGeofence(center, inside) {
+    setGeofence(center, truck) {
       if (!center) {
         ring?.remove();
         ring = null;
@@ -58,6 +59,7 @@ export function createTrackingLayers(map: L.Map): TrackingLayers {
       if (!ring)
         ring = L.circle([center.lat, center.lng], { radius: GEOFENCE_METRES, interactive: false }).addTo(map);
       else ring.setLatLng([center.lat, center.lng]);
+      const inside = truck !== null && GeoMath.haversineKm(truck, center) * 1000 <= GEOFENCE_METRES;
       if (ringInside === inside) return;
       ringInside = inside;
       ring.setStyle({

@@ -22,7 +22,7 @@ import { InfoOutlineIcon } from "@/core/widgets/app-icons";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { GlassAppBar } from "@/core/widgets/glass-app-bar";
 import { PersonIcon, TimerIcon } from "@/core/widgets/kit-icons";
-import { AnimatedVehicleMarker } from "@/core/widgets/maps/animated-vehicle-marker";
+import { AnimatedVehicleMarker, type FrameClock } from "@/core/widgets/maps/animated-vehicle-marker";
 import { MapIcons } from "@/core/widgets/maps/map-icons";
 import type { MapController, MapMarker, MarkerHandle } from "@/core/widgets/maps/map-types";
 import { MapView } from "@/core/widgets/maps/map-view";
@@ -65,6 +65,7 @@ const BAR = 56;
 const JUMP_KM = 2;
 /** At most about 12 repaints a second during a glide; the last one always. */
 const REPAINT_MS = 80;
+const GLIDE_MS = 1500;
 const CONFETTI_MS = 3000;
 const CONFETTI_COLOURS = ["#FF6D00", "#00C853", "#1976D2", "#FFC400", "#D81B60"];
 const FALLBACK_CENTER: GeoPoint = { lat: 34.8, lng: 36.7 };
@@ -87,37 +88,41 @@ function statusOf(shipment: JsonMap | null): string {
  * The truck on the map: the kit's vehicle glides between fixes; repaints are thinned out and go to the
  * map's marker and lines directly, never through a render of the page.
  */
-class LiveTruck {
+export class LiveTruck {
   map: MapController | null = null;
   layers: TrackingLayers | null = null;
   handle: MarkerHandle | null = null;
   icon: MarkerIcon = defaultPin(30);
   moveFrom: GeoPoint | null = null;
-  target: GeoPoint | null = null;
   delivery: GeoPoint | null = null;
   state: HTMLElement | null = null;
   onFirstPaint: (() => void) | null = null;
-  private lastPaint = 0;
-  readonly vehicle = new AnimatedVehicleMarker(() => this.frame(), undefined, JUMP_KM);
+  private lastPaint = Number.NEGATIVE_INFINITY;
+  readonly vehicle: AnimatedVehicleMarker;
+
+  constructor(clock?: FrameClock) {
+    // Every fix glides, even one on the very spot of the truck: its heading then turns to north.
+    this.vehicle = new AnimatedVehicleMarker(() => this.frame(), clock, JUMP_KM, GLIDE_MS, 0);
+  }
 
   fix(location: DriverLocation): void {
     const point = mapPoint(location.latitude, location.longitude);
     const before = this.vehicle.position;
     const glides = before !== null && GeoMath.haversineKm(before, point) <= JUMP_KM;
-    // A fix under a metre from the truck is no move (the kit ignores it too).
-    if (glides && GeoMath.haversineKm(before, point) < 0.001) return;
     this.moveFrom = glides ? before : point;
-    this.target = point;
     this.vehicle.onFix(point);
+  }
+
+  /** The ring around the delivery point: there with the route, before any position of the driver. */
+  ring(): void {
+    this.layers?.setGeofence(this.delivery, this.vehicle.position);
   }
 
   private frame(): void {
     const at = this.vehicle.position;
     if (!at) return;
     const now = performance.now();
-    const last =
-      this.target !== null && Math.abs(at.lat - this.target.lat) + Math.abs(at.lng - this.target.lng) < 1e-9;
-    if (!last && now - this.lastPaint < REPAINT_MS) return;
+    if (this.vehicle.progress < 1 && now - this.lastPaint < REPAINT_MS) return;
     this.lastPaint = now;
     this.paint();
   }
@@ -130,11 +135,15 @@ class LiveTruck {
       if (this.handle) {
         this.handle.setPosition(at);
         this.handle.setRotation(bearing);
-      } else this.handle = this.map.placeMarker(at, this.icon, { rotation: bearing, zIndex: 1000 });
+      } else
+        this.handle = this.map.placeMarker(at, this.icon, {
+          rotation: bearing,
+          zIndex: 1000,
+          title: tr("car_approximate"),
+        });
     }
     this.layers?.setTrail(this.moveFrom, at);
-    if (this.delivery)
-      this.layers?.setGeofence(this.delivery, GeoMath.haversineKm(at, this.delivery) * 1000 <= 300);
+    this.ring();
     if (this.state) {
       this.state.dataset.carLat = at.lat.toFixed(6);
       this.state.dataset.carLng = at.lng.toFixed(6);
@@ -171,7 +180,10 @@ async function shareLiveLink(shipment: JsonMap | null): Promise<void> {
   ]);
   const link = await fetchReceiverShareUrl(firstPresent(shipment, ["id", "shipment_id"]), number);
   if (link === "") return;
-  const outcome = await ShareService.shareText(`${tr("share_tracking_message")}\n${link}`);
+  const outcome = await ShareService.shareText(
+    `${tr("share_tracking_message")}\n${link}`,
+    `${tr("live_tracking")} · ${number}`,
+  );
   if (outcome === "copied") AppSnackbar.show(tr("copied"), link);
   if (outcome === "failed") AppSnackbar.show(tr("error"), tr("something_went_wrong"));
 }
@@ -216,7 +228,17 @@ const Banner = ({ text }: { text: string }) => {
       }}
     >
       <LocationSearchingIcon sx={{ color: BRAND, fontSize: 20 }} />
-      <Typography sx={{ ...AppTextStyles.caption(theme, "#13201A"), WebkitLineClamp: 2 }}>{text}</Typography>
+      <Typography
+        sx={{
+          ...AppTextStyles.caption(theme, "#13201A"),
+          display: "-webkit-box",
+          WebkitBoxOrient: "vertical",
+          WebkitLineClamp: 2,
+          overflow: "hidden",
+        }}
+      >
+        {text}
+      </Typography>
     </Box>
   );
 };
@@ -272,6 +294,7 @@ const LiveMap = observer(function LiveMap({
   hint: ReactNode;
 }) {
   const c = controller;
+  const theme = useTheme();
   const [layersReady, setLayersReady] = useState(false);
   const fitted = useRef(false);
   const geo = useComputed(() => ({
@@ -290,8 +313,15 @@ const LiveMap = observer(function LiveMap({
     () =>
       pickup && delivery
         ? [
-            { id: "pickup", position: pickup, icon: PICKUP_PIN, title: tr("pickup_location") },
-            { id: "delivery", position: delivery, icon: DELIVERY_PIN, title: tr("delivery_location") },
+            // An empty line under the title: each pin has its info window.
+            { id: "pickup", position: pickup, icon: PICKUP_PIN, title: tr("pickup_location"), snippet: "" },
+            {
+              id: "delivery",
+              position: delivery,
+              icon: DELIVERY_PIN,
+              title: tr("delivery_location"),
+              snippet: "",
+            },
           ]
         : [],
     [key],
@@ -316,6 +346,7 @@ const LiveMap = observer(function LiveMap({
   useEffect(() => {
     if (!layersReady) return;
     truck.layers?.setRoute(route.length > 0 ? route : pickup && delivery ? [pickup, delivery] : []);
+    truck.ring();
     if (truck.vehicle.position) truck.paint();
     fitRoute();
   });
@@ -329,8 +360,7 @@ const LiveMap = observer(function LiveMap({
   let overlay: ReactNode = null;
   if (!hasRoute) overlay = <Banner text={tr("route_unavailable")} />;
   else if (!hasCar && !finished) overlay = <Banner text={tr("driver_location_unavailable")} />;
-  // A finished shipment arrives nowhere any more.
-  else if (hasCar && !finished) overlay = <LiveEtaPill controller={c} />;
+  else if (hasCar) overlay = <LiveEtaPill controller={c} />;
 
   return (
     <Box sx={{ position: "relative", flex: 3, minHeight: 0 }}>
@@ -338,6 +368,7 @@ const LiveMap = observer(function LiveMap({
         center={center ?? fallback}
         zoom={7}
         markers={markers}
+        darkStyle={theme.palette.mode === "dark" ? "night" : null}
         topInset={BAR}
         label={tr("live_tracking")}
         onReady={(map) => {
@@ -386,8 +417,7 @@ function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={AppTextStyles.caption(theme)}>{label}</Typography>
         <Typography noWrap sx={AppTextStyles.bodyMedium(theme)}>
-          {/* A label over nothing reads as a page that failed to load. */}
-          {value.trim() === "" ? "-" : value}
+          {value}
         </Typography>
       </Box>
     </Box>

@@ -56,6 +56,8 @@ export function turnTowards(from: number, to: number, t: number): number {
 export class AnimatedVehicleMarker {
   position: GeoPoint | null = null;
   bearing = 0;
+  /** How far the current glide has gone, 0 to 1; 1 once it ended or after a jump. */
+  progress = 1;
 
   private from: GeoPoint | null = null;
   private to: GeoPoint | null = null;
@@ -69,12 +71,14 @@ export class AnimatedVehicleMarker {
     private readonly clock: FrameClock = animationFrameClock,
     readonly snapKm = 2.0,
     readonly durationMs = 1500,
+    /** A fix nearer than this is no move; at 0 even the same point glides (and its heading turns to north). */
+    readonly stillKm = 0.001,
   ) {}
 
   onFix(fix: GeoPoint): void {
     const current = this.position;
     if (current && GeoMath.haversineKm(current, fix) <= this.snapKm) {
-      if (GeoMath.haversineKm(current, fix) < 0.001) return;
+      if (GeoMath.haversineKm(current, fix) < this.stillKm) return;
       this.from = current;
       this.to = fix;
       this.fromBearing = this.bearing;
@@ -86,6 +90,7 @@ export class AnimatedVehicleMarker {
     this.position = fix;
     this.from = fix;
     this.to = fix;
+    this.progress = 1;
     this.redraw();
   }
 
@@ -94,6 +99,7 @@ export class AnimatedVehicleMarker {
     const from = this.from;
     const to = this.to;
     if (!from || !to) return;
+    this.progress = progress;
     const t = easeInOut(progress);
     this.position = { lat: from.lat + (to.lat - from.lat) * t, lng: from.lng + (to.lng - from.lng) * t };
     this.bearing = turnTowards(this.fromBearing, this.toBearing, t);

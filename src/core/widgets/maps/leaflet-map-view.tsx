@@ -110,12 +110,15 @@ export default function LeafletMapView(props: MapViewProps) {
       placeMarker: (position, icon, options = {}) => {
         let rotation = options.rotation ?? 0;
         let current = icon;
+        const title = options.title ?? "";
         const marker = L.marker([position.lat, position.lng], {
           icon: divIcon(icon, rotation),
-          interactive: false,
+          alt: title,
+          interactive: title !== "",
           keyboard: false,
           zIndexOffset: options.zIndex ?? 0,
         }).addTo(created);
+        if (title !== "") bindInfoWindow(marker, title);
         const handle: MarkerHandle = {
           setPosition: (p) => marker.setLatLng([p.lat, p.lng]),
           setRotation: (degrees) => {
@@ -232,11 +235,12 @@ export default function LeafletMapView(props: MapViewProps) {
       role="application"
       aria-label={props.label}
       data-testid="map-view"
+      // On the element itself: Leaflet's stylesheet, applied after the app's, greys every map.
+      style={{ backgroundColor: dark ? dark.ground : "#E5E3DF" }}
       sx={{
         position: "absolute",
         inset: 0,
         pointerEvents: interactive ? undefined : "none",
-        bgcolor: dark ? dark.ground : "#E5E3DF",
         "& .leaflet-tile-pane": dark ? { filter: dark.filter } : {},
         "& .leaflet-top": { top: props.topInset ?? 0 },
         "& .korvo-map-marker": { background: "none", border: 0 },

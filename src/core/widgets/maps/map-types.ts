@@ -38,7 +38,8 @@ export interface MapController {
   placeMarker(
     position: GeoPoint,
     icon: MarkerIcon,
-    options?: { rotation?: number; zIndex?: number },
+    /** With a title, a tap on the marker opens its info window. */
+    options?: { rotation?: number; zIndex?: number; title?: string },
   ): MarkerHandle;
 }
 

@@ -6,8 +6,9 @@ import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { isCenterOpenNow } from "@/core/utils/center-hours";
 import { centerNextOpenLabel } from "@/core/utils/center-next-open-label";
-import { type JsonMap, textForm, toDouble, toInt } from "@/core/utils/json-helpers";
+import { type JsonMap, textForm, toDouble } from "@/core/utils/json-helpers";
 import { ScheduleIcon, WarehouseIcon } from "./details-card-icons";
+import { centerIdOf } from "./nearby-centers";
 
 export interface DivertCenterLines {
   id: number;
@@ -21,7 +22,8 @@ export interface DivertCenterLines {
 
 /** What a tile shows of one center; none without a usable id. */
 export function divertCenterLines(center: JsonMap): DivertCenterLines | null {
-  const id = toInt(center.id);
+  // A fractional number names no center: truncated it would hand the parcel to another one.
+  const id = centerIdOf(center);
   if (id === null) return null;
   const km = toDouble(center.distance_km);
   const hours = center.operating_hours == null ? "" : textForm(center.operating_hours);

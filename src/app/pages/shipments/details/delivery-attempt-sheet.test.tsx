@@ -348,6 +348,8 @@ describe("what a center tile says", () => {
 
   it("no usable id shows no tile; a name missing shows a dash; closed now says so", () => {
     expect(divertCenterLines({ id: "x", name: "A" })).toBeNull();
+    expect(divertCenterLines({ id: 17.5, name: "A" })).toBeNull();
+    expect(divertCenterLines({ id: "17", name: "A" })?.id).toBe(17);
     const closed = divertCenterLines({ id: 3, is_24_hours: false, is_open_now: false });
     expect(closed?.name).toBe("—");
     expect(closed?.closed?.startsWith(tr("center_closed_now_badge"))).toBe(true);

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { ShipmentController } from "@/controllers/shipment-controller";
+import { MemoryLinkOpener } from "@/core/platform/link-opener";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
 import { renderThemed } from "@/test/render";
 import { DirectRequestBanner } from "./direct-request-banner";
 import { DispatchStageNotice } from "./dispatch-stage-notice";
 import { DriverProximityBanner } from "./driver-proximity-banner";
-import { directionsLink, NextStopDirections, nextStop } from "./next-stop-directions";
+import { NextStopDirections, nextStop } from "./next-stop-directions";
 import {
   DRIVER_ID,
   flagsOf,
@@ -87,15 +89,20 @@ describe("nextStop", () => {
     expect(stop && [stop.label, stop.lat, stop.lng, stop.place]).toEqual(expected);
   });
 
-  it("is a directions link to the point, opened in a new tab", () => {
-    renderCard(NextStopDirections, shipmentOf({ ...pickupAt, status: "at_pickup" }), "driver");
-    const link = screen.getByRole("link", { name: tr("navigate_to_pickup") });
-    expect(link).toHaveAttribute(
-      "href",
-      directionsLink({ label: "navigate_to_pickup", lat: 33.51, lng: 36.29, place: "" }),
-    );
-    expect(link.getAttribute("href")).toContain("destination=33.51,36.29");
-    expect(link).toHaveAttribute("target", "_blank");
+  it("opens the map app at the stop with the place's name, a button with the directions icon", async () => {
+    const opener = new MemoryLinkOpener();
+    UrlLauncherHelper.replaceOpener(opener);
+    try {
+      renderCard(NextStopDirections, shipmentOf({ ...pickupAt, status: "at_pickup" }), "driver");
+      const button = screen.getByRole("button", { name: tr("navigate_to_pickup") });
+      expect(within(button).getByTestId("DirectionsIcon")).toBeInTheDocument();
+      await act(async () => fireEvent.click(button));
+      expect(opener.opened).toEqual([
+        { url: "geo:33.51,36.29?q=33.51,36.29(Damascus%20-%20Mezzeh)", mode: "external" },
+      ]);
+    } finally {
+      UrlLauncherHelper.replaceOpener(null);
+    }
   });
 });
 

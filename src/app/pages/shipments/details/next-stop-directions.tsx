@@ -1,9 +1,8 @@
-// NextStopDirections: the driver's way to the next stop (pickup, delivery or hub) as a directions link.
-import { Box, Button } from "@mui/material";
-import { AppColors } from "@/core/theme/app-colors";
+// NextStopDirections: the driver's way to the next stop (pickup, delivery or hub) in a map app.
 import { tr } from "@/core/translations/app-translations";
-import { coordinateText, MAPS_HOST } from "@/core/utils/link-launcher";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
 import { pickLocalized, pickShipmentPickupHubName } from "@/core/utils/locale-helper";
+import { AppButton } from "@/core/widgets/app-button";
 import { DirectionsIcon } from "./details-card-icons";
 import { firstText, type Shipment, toDouble } from "./details-card-kit";
 import { locationText } from "./shipment-display-rules";
@@ -50,34 +49,14 @@ export function nextStop(s: Shipment, flags: ShipmentViewerFlags): NextStop | nu
   return { label: stop.label, lat: stop.lat, lng: stop.lng, place: stop.place };
 }
 
-/** The map's directions page to a point; it opens in the map app where one takes such links. */
-export function directionsLink(stop: NextStop): string {
-  const to = `${coordinateText(stop.lat)},${coordinateText(stop.lng)}`;
-  return `${MAPS_HOST}/maps/dir/?api=1&destination=${to}&travelmode=driving`;
-}
-
 export function NextStopDirections({ shipment, flags }: ShipmentSectionProps) {
   const stop = nextStop(shipment, flags);
   if (!stop) return null;
   return (
-    <Box>
-      <Button
-        variant="contained"
-        fullWidth
-        startIcon={<DirectionsIcon />}
-        href={directionsLink(stop)}
-        target="_blank"
-        rel="noopener noreferrer"
-        aria-description={stop.place}
-        // The fill under white text in both themes: the dark theme's lighter green is for text only.
-        sx={{
-          bgcolor: AppColors.brand,
-          color: "#FFFFFF",
-          "&:hover": { bgcolor: AppColors.brand, filter: "brightness(1.1)" },
-        }}
-      >
-        {tr(stop.label)}
-      </Button>
-    </Box>
+    <AppButton
+      label={tr(stop.label)}
+      icon={DirectionsIcon}
+      onPressed={() => UrlLauncherHelper.openInMaps(stop.lat, stop.lng, stop.place)}
+    />
   );
 }

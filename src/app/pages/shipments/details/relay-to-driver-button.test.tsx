@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { TripController } from "@/controllers/trip-controller";
 import { registry } from "@/core/registry/registry";
 import { appTranslations } from "@/core/translations/app-translations";
@@ -29,7 +29,9 @@ describe("RelayToDriverButton", () => {
   ] as const)("for %s shown %s", (_, status, viewer, shown) => {
     registerRoutes(["/handoff/driver-to-driver"]);
     renderCard(RelayToDriverButton, shipmentOf({ id: 12, status }), viewer);
-    expect(screen.queryByRole("button", { name: "Hand to another driver" }) !== null).toBe(shown);
+    const button = screen.queryByRole("button", { name: "Hand to another driver" });
+    expect(button !== null).toBe(shown);
+    if (button) expect(within(button).getByTestId("SwapIcon")).toBeInTheDocument();
   });
 
   it("opens the relay for this parcel only with a trip under way; else it says so and stays", async () => {

@@ -4,6 +4,7 @@ import { tr } from "@/core/translations/app-translations";
 import { textForm } from "@/core/utils/json-helpers";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { SwapIcon } from "./details-card-icons";
 import { openRoute, routeExists } from "./details-card-kit";
 import { idText, type ShipmentSectionProps, wholeIdOrZero } from "./shipment-viewer-flags";
 
@@ -28,6 +29,7 @@ export function RelayToDriverButton({ shipment, flags, refresh }: ShipmentSectio
     <AppButton
       label={tr("handoff_d2d_title")}
       variant="outlined"
+      icon={SwapIcon}
       onPressed={async () => {
         const trips = TripController.to(registry);
         if (trips.trips.length === 0) await trips.fetchTrips(true).catch(() => {});
