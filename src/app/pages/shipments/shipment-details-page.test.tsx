@@ -198,7 +198,14 @@ describe("ShipmentDetailsPage", () => {
       if (String(line).startsWith("[ShipmentDetails]")) lines.push(String(line));
     });
     let answer: Record<string, unknown> = SHIPMENT;
-    mount("7", "driver", { id: "17" }, () => ({ data: answer }));
+    // The payout card's read is refused as the server would, so nothing is left unhandled.
+    mount(
+      "7",
+      "driver",
+      { id: "17" },
+      () => ({ data: answer }),
+      (path) => new ApiException(`no ${path}`, { statusCode: 404 }),
+    );
     await settle();
     // The same answer again, then the claimant named.
     await act(() => vi.advanceTimersByTimeAsync(DETAILS_REFRESH_MS));
