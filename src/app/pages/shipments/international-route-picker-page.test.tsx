@@ -24,7 +24,7 @@ describe("the international route picker's bells", () => {
   it.each([
     ["still open", false, 1],
     ["left", true, 0],
-  ])("a subscription that ends with the page %s tells of it %i times", async (_name, leave, times) => {
+  ])("a subscription that ends with the page %s (left: %s) is told %i times", async (_name, leave, times) => {
     const server = laneServer();
     const notice = vi.spyOn(AppSnackbar, "show");
     const { unmount } = renderPageAt("/shipment/international/route", <InternationalRoutePickerPage />);
