@@ -1,7 +1,9 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { decomposeColor, getContrastRatio } from "@mui/material/styles";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { ApiClient } from "@/core/api/api-client";
 import { ShipmentCategory } from "@/core/constants/shipment-category";
 import { registry } from "@/core/registry/registry";
+import { TONES } from "@/core/theme/app-colors";
 import { renderPageAt } from "@/test/render";
 import ShipmentCategoryPickerPage from "./shipment-category-picker-page";
 
@@ -91,4 +93,41 @@ describe("the shipment category picker", () => {
     expect([...dry, ...cold].sort()).toEqual(Object.keys(GLYPHS).sort());
     expect(within(document.body).queryByText("shipment_cat_cars")).toBeNull();
   });
+});
+
+/** A colour, maybe translucent, painted over an opaque one. */
+function over(top: string, under: string): string {
+  const t = decomposeColor(top);
+  const u = decomposeColor(under).values;
+  const a = t.type === "rgba" ? (t.values[3] ?? 1) : 1;
+  const mixed = [0, 1, 2].map((i) => Math.round((t.values[i] ?? 0) * a + (u[i] ?? 0) * (1 - a)));
+  return `rgb(${mixed.join(", ")})`;
+}
+
+describe("the category tiles' counts", () => {
+  it.each(["light", "dark"] as const)(
+    "read in green where containers are open and grey where none are (%s theme)",
+    async (variant) => {
+      const get = vi.fn(async () => ({
+        data: { by_mode: [{ transport_mode: "sea_container", open_count: 3 }] },
+      }));
+      registry.put(ApiClient, { get } as never, { service: true });
+      renderPageAt("/shipment/international/category", <ShipmentCategoryPickerPage />, {
+        args: { originCountry: "TR", destinationCountry: "SY" },
+        variant,
+      });
+      await act(async () => {});
+      const tileOf = (key: string) => screen.getByText(`shipment_cat_${key}`).parentElement as HTMLElement;
+      const pillOf = (key: string) => within(tileOf(key)).getByText(/shipment_cat_(un)?available/);
+      // Engines go by sea or road, cars by a vehicle carrier alone.
+      const open = pillOf("engines");
+      expect(open).toHaveTextContent("shipment_cat_available_count");
+      expect(pillOf("cars")).toHaveTextContent("shipment_cat_unavailable");
+      const { color, backgroundColor } = getComputedStyle(open);
+      const ground = over(backgroundColor, getComputedStyle(tileOf("engines")).backgroundColor);
+      expect(getContrastRatio(color, ground)).toBeGreaterThanOrEqual(4.5);
+      if (variant === "light") expect(decomposeColor(color)).toEqual(decomposeColor(TONES.light.success));
+      expect(getComputedStyle(pillOf("cars")).color).not.toBe(color);
+    },
+  );
 });
