@@ -25,7 +25,7 @@ export function renderThemed(
 export function renderPageAt(
   route: string,
   page: ReactElement,
-  options: { args?: unknown; dialogs?: boolean } = {},
+  options: { args?: unknown; dialogs?: boolean; variant?: ThemeVariant } = {},
 ) {
   const entry = { id: "e1", name: route, args: options.args } as unknown as StackEntry;
   return renderThemed(
@@ -33,6 +33,7 @@ export function renderPageAt(
       <RouteContext.Provider value={entry}>{page}</RouteContext.Provider>
       {options.dialogs && <DialogHost />}
     </>,
+    options.variant,
   );
 }
 

@@ -11,6 +11,7 @@ import { Formatters } from "../utils/formatters";
 import { parseDate } from "../utils/json-helpers";
 import { AppButton } from "./app-button";
 import { AppSnackbar } from "./app-snackbar";
+import { MoreTimeIcon, ReplayIcon } from "./shipment-card-icons";
 import { useMountedRef } from "./use-mounted-ref";
 
 const CalendarBusyIcon = createSvgIcon(
@@ -71,10 +72,13 @@ export function AvailabilityCard({
     setBusy(true);
     try {
       await extend(days);
+      // A card gone from the screen meanwhile tells nobody and reloads nothing.
+      if (!mounted.current) return;
       AppSnackbar.success(tr(toast));
       onChanged();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      if (!mounted.current) return;
       AppSnackbar.show(tr("error"), ApiErrorMessages.localize(error), {
         backgroundColor: AppColors.error,
         colorText: "#FFFFFF",
@@ -113,6 +117,7 @@ export function AvailabilityCard({
           {phase === "expired" ? (
             <AppButton
               label={tr("avail_republish")}
+              icon={ReplayIcon}
               onPressed={() => run(3, "avail_republished_toast")}
               isLoading={busy}
               isSmall
@@ -120,6 +125,7 @@ export function AvailabilityCard({
           ) : (
             <AppButton
               label={tr("avail_extend_2_days")}
+              icon={MoreTimeIcon}
               onPressed={() => run(2, "avail_extended_toast")}
               isLoading={busy}
               isOutlined

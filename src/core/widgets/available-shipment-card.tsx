@@ -1,6 +1,5 @@
 import { Box, Checkbox, CircularProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { createSvgIcon } from "@mui/material/utils";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { Formatters } from "../utils/formatters";
@@ -10,6 +9,7 @@ import { readNum } from "../utils/type-coerce";
 import { AppButton } from "./app-button";
 import { AppCard } from "./app-card";
 import { RouteLabel } from "./route-label";
+import { DescriptionIcon, HandIcon, PackageBoxIcon, PinIcon, WeightScaleIcon } from "./shipment-card-icons";
 import {
   DriverEarnings,
   DriverEarningsChip,
@@ -17,11 +17,6 @@ import {
   PaymentChip,
   speedBadgeFromKey,
 } from "./shipment-chips";
-
-const PinIcon = createSvgIcon(
-  <path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z" />,
-  "Pin",
-);
 
 const text = (value: unknown) => (value === undefined || value === null ? "" : textForm(value));
 const optText = (value: unknown) => (value === undefined || value === null ? null : textForm(value));
@@ -80,7 +75,8 @@ export function AvailableShipmentCard({
   const price = cardPrice(shipment);
   const earnings = DriverEarnings.fromShipment(shipment);
   const small = AppTextStyles.bodySmall(theme, grey);
-  const badge = (label: string, colour: string, bg?: string) => (
+  const fact = { display: "flex", alignItems: "center", gap: `${w(4)}px` } as const;
+  const badge = (label: string, colour: string, bg?: string, ink = colour) => (
     <Box
       component="span"
       sx={{
@@ -89,7 +85,7 @@ export function AvailableShipmentCard({
         borderRadius: `${r(6)}px`,
         border: `1px solid ${colour}`,
         bgcolor: bg ?? alpha(colour, 0.1),
-        ...AppTextStyles.caption(theme, colour),
+        ...AppTextStyles.caption(theme, ink),
         fontWeight: 600,
       }}
     >
@@ -107,10 +103,11 @@ export function AvailableShipmentCard({
             <AppButton
               label={tr("claiming")}
               onPressed={null}
-              icon={() => <CircularProgress size={16} thickness={4} sx={{ color: "#FFFFFF" }} />}
+              // A stroke of 2 in the ring's 44-unit box.
+              icon={() => <CircularProgress size={16} thickness={5.5} sx={{ color: "#FFFFFF" }} />}
             />
           ) : (
-            <AppButton label={tr("claim_shipment")} onPressed={onClaim} />
+            <AppButton label={tr("claim_shipment")} onPressed={onClaim} icon={HandIcon} />
           )
         }
       >
@@ -131,7 +128,9 @@ export function AvailableShipmentCard({
             {text(shipment.tracking_number)}
           </Typography>
           {speedBadgeFromKey(optText(shipment.speed_key))}
-          {source === "bazri_crosscity" && badge(tr("shipment_source_bazri"), "#F55906", "#FFF1E5")}
+          {source === "bazri_crosscity" &&
+            // The partner's orange reads at 3:1 on its tint; the text takes a deeper shade of it.
+            badge(tr("shipment_source_bazri"), "#F55906", "#FFF1E5", "#AC3E04")}
           <Box sx={{ flex: 1 }} />
           {asked && badge(tr("asked_you_badge"), brand)}
           {shipment.wait_for_offers === true && badge(tr("waiting_offers"), theme.tones.warning)}
@@ -148,32 +147,54 @@ export function AvailableShipmentCard({
           </Box>
         )}
         {description !== "" && (
-          <Typography
-            sx={{
-              ...small,
-              mt: `${h(6)}px`,
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
-            {description}
-          </Typography>
+          <Box sx={{ display: "flex", alignItems: "flex-start", gap: `${w(4)}px`, mt: `${h(6)}px` }}>
+            <DescriptionIcon aria-hidden sx={{ fontSize: sp(14), color: grey, mt: "2px" }} />
+            <Typography
+              sx={{
+                ...small,
+                minWidth: 0,
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {description}
+            </Typography>
+          </Box>
         )}
-        {pickupLandmark !== "" && (
-          <Typography
-            noWrap
-            sx={{ ...small, mt: `${h(4)}px` }}
-          >{`${tr("pickup_landmark_short")}: ${pickupLandmark}`}</Typography>
-        )}
-        {deliveryLandmark !== "" && (
-          <Typography noWrap sx={small}>{`${tr("delivery_landmark_short")}: ${deliveryLandmark}`}</Typography>
+        {(pickupLandmark !== "" || deliveryLandmark !== "") && (
+          <Box sx={{ mt: `${h(4)}px` }}>
+            {pickupLandmark !== "" && (
+              <Box sx={{ display: "flex", alignItems: "center", gap: `${w(4)}px` }}>
+                <PinIcon aria-hidden sx={{ fontSize: sp(14), color: brand }} />
+                <Typography noWrap sx={{ ...small, minWidth: 0 }}>
+                  {`${tr("pickup_landmark_short")}: ${pickupLandmark}`}
+                </Typography>
+              </Box>
+            )}
+            {deliveryLandmark !== "" && (
+              <Box sx={{ display: "flex", alignItems: "center", gap: `${w(4)}px` }}>
+                <PinIcon aria-hidden sx={{ fontSize: sp(14), color: theme.tones.success }} />
+                <Typography noWrap sx={{ ...small, minWidth: 0 }}>
+                  {`${tr("delivery_landmark_short")}: ${deliveryLandmark}`}
+                </Typography>
+              </Box>
+            )}
+          </Box>
         )}
         <Box sx={{ display: "flex", alignItems: "center", gap: `${w(10)}px`, mt: `${h(8)}px` }}>
-          {packageType !== "" && <Typography sx={small}>{tr(`cat_${packageType}`)}</Typography>}
+          {packageType !== "" && (
+            <Box sx={fact}>
+              <PackageBoxIcon aria-hidden sx={{ fontSize: sp(14), color: grey }} />
+              <Typography sx={small}>{tr(`cat_${packageType}`)}</Typography>
+            </Box>
+          )}
           {shipment.weight !== undefined && shipment.weight !== null && (
-            <Typography sx={small}>{`${text(shipment.weight)} ${tr("kg")}`}</Typography>
+            <Box sx={fact}>
+              <WeightScaleIcon aria-hidden sx={{ fontSize: sp(14), color: grey }} />
+              <Typography sx={small}>{`${text(shipment.weight)} ${tr("kg")}`}</Typography>
+            </Box>
           )}
           <Box sx={{ flex: 1 }} />
           {price.price && (

@@ -175,6 +175,8 @@ describe("pay-now", () => {
     [{ status: "pending", payment_method: "cash" }, "sender", false],
     [{ status: "accepted", payment_method: "wallet" }, "sender", false],
     [{ payment_method: "wallet" }, "sender", false],
+    // String() throws on an object whose toString is no function: the card must still show.
+    [{ status: "pending", payment_method: "wallet", payment_status: { toString: false } }, "sender", true],
   ])("%j seen by a %s needs payment: %s", (shipment, role, needs) => {
     expect(senderNeedsPayment(shipment, role)).toBe(needs);
   });

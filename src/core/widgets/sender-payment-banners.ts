@@ -61,7 +61,7 @@ export function receiverMustConfirmCash(s: Shipment): boolean {
 /** A sender's published wallet shipment whose money has not been taken yet. */
 export function isPendingWalletShipmentForSender(s: Shipment, role?: string | null): boolean {
   if (resolveViewerRole(role) !== "sender" || s.payment_method !== "wallet") return false;
-  const payment = present(s.payment_status) ? String(s.payment_status) : null;
+  const payment = present(s.payment_status) ? textForm(s.payment_status) : null;
   if (payment !== null && PAID.includes(payment)) return false;
   return statusOf(s) === "pending";
 }

@@ -129,4 +129,44 @@ describe("the driver's shipment card", () => {
     rerender(<AvailableShipmentCard shipment={shipment} onClaim={() => {}} onTap={tap} claiming />);
     expect(screen.getByRole("button", { name: t("claiming") })).toBeDisabled();
   });
+  /** The glyph names drawn before each text of the card, in the order they stand. */
+  const glyphBefore = (text: string) =>
+    screen.getByText(text).parentElement?.querySelector("svg")?.getAttribute("data-testid") ?? null;
+
+  it("marks its description, landmarks, type and weight with their icons, and the claim with a raised hand", () => {
+    renderKit(
+      <AvailableShipmentCard
+        shipment={{
+          tracking_number: "KRV-1",
+          package_description: "Two boxes of books",
+          pickup_landmark: "By the mosque",
+          delivery_landmark: "Blue gate",
+          package_type: "documents",
+          weight: 3,
+        }}
+        onClaim={() => {}}
+        onTap={() => {}}
+      />,
+    );
+    expect(glyphBefore("Two boxes of books")).toBe("DescriptionIcon");
+    expect(glyphBefore(`${t("pickup_landmark_short")}: By the mosque`)).toBe("PinIcon");
+    expect(glyphBefore(`${t("delivery_landmark_short")}: Blue gate`)).toBe("PinIcon");
+    expect(glyphBefore(t("cat_documents"))).toBe("Inventory2Icon");
+    expect(glyphBefore(`3 ${t("kg")}`)).toBe("ScaleIcon");
+    const claim = screen.getByRole("button", { name: t("claim_shipment") });
+    expect(claim.querySelector('[data-testid="PanToolIcon"]')).not.toBeNull();
+  });
+
+  it("writes the partner's badge in a shade that reads on its tint", () => {
+    renderKit(
+      <AvailableShipmentCard
+        shipment={{ tracking_number: "KRV-2", source_app: "bazri_crosscity" }}
+        onClaim={() => {}}
+        onTap={() => {}}
+      />,
+    );
+    const badge = screen.getByText(t("shipment_source_bazri"));
+    const { color, backgroundColor } = getComputedStyle(badge);
+    expect(getContrastRatio(color, backgroundColor)).toBeGreaterThanOrEqual(4.5);
+  });
 });

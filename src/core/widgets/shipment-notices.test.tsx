@@ -5,6 +5,7 @@ import { registry } from "../registry/registry";
 import { FeatureFlagsService, FreeParcelsOffer } from "../services/feature-flags-service";
 import { appTranslations } from "../translations/app-translations";
 import { TAP_GUARD_MS } from "./app-button";
+import { AppSnackbar } from "./app-snackbar";
 import { AvailabilityCard, availabilityCardApplies, availabilityCardPhase } from "./availability-card";
 import { emergencyRefundTexts } from "./emergency-refund-notice";
 import { FreeParcelsBanner } from "./free-parcels-banner";
@@ -105,6 +106,47 @@ describe("the availability card", () => {
     await act(async () => finish?.());
     expect(changed).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
+  });
+
+  it.each([
+    [{ status: "expired", id: 7 }, "avail_republish", "ReplayIcon"],
+    [
+      { status: "pending", id: 7, available_until: "2020-01-01T00:00:00Z" },
+      "avail_extend_2_days",
+      "MoreTimeIcon",
+    ],
+  ])("%j offers %s with its icon", (shipment, label, glyph) => {
+    renderKit(<AvailabilityCard shipment={shipment} extend={async () => {}} onChanged={() => {}} />);
+    const button = screen.getByRole("button", { name: t(label) });
+    expect(button.querySelector(`[data-testid="${glyph}"]`)).not.toBeNull();
+  });
+
+  it.each([
+    ["done", () => undefined],
+    ["refused", () => new ApiException("no", { statusCode: 409 })],
+  ])("a card closed while its request runs says nothing once it is %s", async (_name, outcome) => {
+    const notices = [vi.spyOn(AppSnackbar, "success"), vi.spyOn(AppSnackbar, "show")];
+    let finish: () => void = () => {};
+    const extend = () =>
+      new Promise<void>((resolve, reject) => {
+        finish = () => {
+          const error = outcome();
+          if (error) reject(error);
+          else resolve();
+        };
+      });
+    const changed = vi.fn();
+    const { unmount } = renderKit(
+      <AvailabilityCard shipment={{ status: "expired", id: 7 }} extend={extend} onChanged={changed} />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: t("avail_republish") }));
+    unmount();
+    await act(async () => finish());
+    for (const notice of notices) {
+      expect(notice).not.toHaveBeenCalled();
+      notice.mockRestore();
+    }
+    expect(changed).not.toHaveBeenCalled();
   });
 });
 

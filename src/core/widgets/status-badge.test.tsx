@@ -110,6 +110,43 @@ describe("statusBadgeLook", () => {
       expect(contrast(night.foreground, night.background, under)).toBeGreaterThanOrEqual(4.5);
   });
 
+  // The label colour of each status as the pill names it (the muted words turn 0xFF9AABA1 at night).
+  const NAMED: Record<string, number> = {
+    pending: AMBER,
+    pending_warehouse_intake: AMBER,
+    awaiting_sender_approval: AMBER,
+    return_requested: AMBER,
+    pending_unfunded: RED,
+    accepted: BLUE,
+    claimed: BLUE,
+    at_center: BLUE,
+    picked_up: 0xff6b4c8a,
+    in_transit: 0xff0f6b4c,
+    out_for_delivery: 0xff0f6b4c,
+    arrived_city: 0xff0d8b8b,
+    delivered: 0xff16a34a,
+    returned_to_sender: 0xff999999,
+    cancelled: 0xff999999,
+    disputed: RED,
+    active: 0xff16a34a,
+    completed: 0xff16a34a,
+    in_progress: 0xff0f6b4c,
+    paused: AMBER,
+    awaiting_takeover: AMBER,
+    expired: MUTED,
+  };
+  it.each(EVERY)("the label of %s keeps its own colour wherever that colour reads", (status) => {
+    for (const [dark, pages] of [
+      [false, ["#FFFFFF"]],
+      [true, ["#0E1713", "#15211B"]],
+    ] as const) {
+      const named = NAMED[status] ?? (dark ? 0xff9aaba1 : MUTED);
+      const look = statusBadgeLook(status, "sender", dark);
+      const reads = pages.every((page) => contrast(argb(named), look.background, page) >= 4.5);
+      if (reads) expect(look.foreground).toBe(argb(named));
+    }
+  });
+
   it("an unknown word shows the lookup's answer on the muted pill", () => {
     expect(statusBadgeLook("teleported", "sender", false)).toEqual({
       label: "status_teleported",

@@ -18,8 +18,8 @@ const MUTED = 0xff8a968f;
 
 /**
  * The status colour (the dot), its light tint, its dark tint and opacity, and the label's shade in
- * each theme: the status colours themselves read under 4.5:1 on their tints, so the text takes a
- * deeper shade by day and a lighter one at night.
+ * each theme: where a status colour reads under 4.5:1 on its tint, the text takes a deeper shade by
+ * day and a lighter one at night.
  */
 type Tone = readonly [
   dot: number,
@@ -37,7 +37,8 @@ const PURPLE_TONE: Tone = [PURPLE, 0xfff3e5f5, PURPLE, 0.15, PURPLE, 0xffb49ad0]
 const BRAND_TONE: Tone = [BRAND, 0xffe6f2ec, 0xff0a4f38, 0.3, BRAND, 0xffe8efea];
 const TEAL_TONE: Tone = [TEAL, 0xffe0f7fa, TEAL, 0.15, 0xff0a6868, 0xff4cc2c2];
 const GREEN_TONE: Tone = [GREEN, 0xffdcfce7, GREEN, 0.15, 0xff107535, 0xff22c55e];
-const GREY_TONE: Tone = [GREY, 0xffedf1ec, GREY, 0.15, 0xff56645c, 0xff9aaba1];
+const GREY_TONE: Tone = [GREY, 0xffedf1ec, GREY, 0.15, 0xff56645c, GREY];
+const EXPIRED_TONE: Tone = [MUTED, 0xffedf1ec, 0xff1c2b23, 1, 0xff56645c, MUTED];
 const MUTED_TONE: Tone = [MUTED, 0xffedf1ec, 0xff1c2b23, 1, 0xff56645c, 0xff9aaba1];
 
 /** The tone of each status and, where the label ignores the role, its fixed key. */
@@ -65,7 +66,7 @@ const LOOKS: ReadonlyMap<string, Look> = new Map<string, Look>([
   ["paused", { tone: AMBER_TONE, key: "trip_status_paused" }],
   ["awaiting_takeover", { tone: AMBER_TONE, key: "trip_status_awaiting_takeover" }],
   // Shipments and trips both expire; the one text is the trip's.
-  ["expired", { tone: MUTED_TONE, key: "trip_status_expired" }],
+  ["expired", { tone: EXPIRED_TONE, key: "trip_status_expired" }],
 ]);
 
 const MOVING: ReadonlySet<string> = new Set([

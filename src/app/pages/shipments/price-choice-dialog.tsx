@@ -42,7 +42,7 @@ export function askPriceChoice(
             amount={quotePrice}
             currency={currency}
             icon={VerifiedIcon}
-            accent={AppColors.success}
+            accent={AppColors.brand}
             onTap={() => close(quotePrice)}
           />
           <PriceChoiceCard

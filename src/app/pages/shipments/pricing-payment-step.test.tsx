@@ -117,6 +117,38 @@ describe("the pricing and payment step", () => {
     ).toBeInTheDocument();
   });
 
+  it("fills the chosen speed in the brand green with white bold text; the others are light with a thin green line", async () => {
+    setup();
+    await settle();
+    const speeds = within(screen.getByRole("radiogroup", { name: t("shipment_speed") }));
+    const chosen = getComputedStyle(speeds.getByRole("radio", { name: t("speed_normal") }));
+    const other = getComputedStyle(speeds.getByRole("radio", { name: "Express" }));
+    const brand = "rgb(15, 107, 76)";
+    expect([chosen.backgroundColor, chosen.color, chosen.fontWeight]).toEqual([
+      brand,
+      "rgb(255, 255, 255)",
+      "700",
+    ]);
+    expect([other.borderColor, other.borderWidth]).toEqual([brand, "1px"]);
+    expect(other.backgroundColor).not.toBe(brand);
+    expect(parseFloat(chosen.borderWidth)).toBeGreaterThan(1);
+  });
+
+  it("applying the same code again asks the server again", async () => {
+    const { api } = setup();
+    await settle(QUOTE_DEBOUNCE_MS);
+    fireEvent.change(screen.getByPlaceholderText(t("coupon_input_hint")), { target: { value: "SPRING" } });
+    const apply = screen.getByRole("button", { name: t("coupon_apply_button") });
+    fireEvent.click(apply);
+    await settle(QUOTE_DEBOUNCE_MS);
+    const asked = api.quotes.length;
+    await settle(1000);
+    fireEvent.click(apply);
+    await settle(QUOTE_DEBOUNCE_MS);
+    expect(api.quotes.length).toBe(asked + 1);
+    expect(api.quotes.at(-1)).toMatchObject({ promoCode: "SPRING" });
+  });
+
   it("a refused coupon is named, and a failed quote shows the error hint instead of the old price and its coupon answer", async () => {
     const { api } = setup();
     await settle(QUOTE_DEBOUNCE_MS);

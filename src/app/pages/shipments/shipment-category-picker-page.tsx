@@ -7,7 +7,7 @@ import {
   DialogTitle,
   Typography,
 } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
+import { type Theme, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, useEffect, useRef, useState } from "react";
@@ -18,7 +18,7 @@ import { ShipmentSubcategory, type ShipmentTop } from "@/core/constants/shipment
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useRouteArgs } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
-import { AppColors } from "@/core/theme/app-colors";
+import { AppColors, argb } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
@@ -33,6 +33,11 @@ const SnowflakeIcon = createSvgIcon(
 
 /** The containers marketplace opens from here once it exists. */
 const MARKETPLACE = "/containers/browse";
+
+/** The green of an open count on the light-green fill: the theme's green reads too faintly at night. */
+function countGreen(theme: Theme): string {
+  return theme.palette.mode === "dark" ? argb(0xff22c55e) : theme.tones.success;
+}
 
 function countText(total: number): string | null {
   if (total < 0) return null;
@@ -53,7 +58,7 @@ function TopChip({
   onTap: () => void;
 }) {
   const theme = useTheme();
-  const { h } = theme.units;
+  const { h, sp } = theme.units;
   const ink = selected ? "#FFFFFF" : theme.tones.brand;
   const count = countText(total);
   return (
@@ -72,7 +77,7 @@ function TopChip({
         color: ink,
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 22, color: ink }} />
+      <Icon aria-hidden sx={{ fontSize: sp(22), color: ink }} />
       <Typography component="span" noWrap sx={{ fontWeight: 600, maxWidth: "100%", color: ink }}>
         {label}
       </Typography>
@@ -85,7 +90,7 @@ function TopChip({
               ? "rgba(255,255,255,0.85)"
               : total < 1
                 ? theme.appColors.textMuted
-                : theme.tones.success,
+                : countGreen(theme),
           }}
         >
           {count}
@@ -99,7 +104,7 @@ function Pill({ text, tone }: { text: string; tone: "muted" | "green" | "amber" 
   const theme = useTheme();
   const look = {
     muted: { color: theme.appColors.textMuted, bg: theme.appColors.surfaceMuted },
-    green: { color: theme.tones.brand, bg: theme.appColors.primarySoft },
+    green: { color: countGreen(theme), bg: theme.appColors.primarySoft },
     amber: { color: theme.tones.warning, bg: "rgba(212,160,23,0.15)" },
   }[tone];
   return (
@@ -122,11 +127,12 @@ const CategoryTile = observer(function CategoryTile({
   onTap: (() => void) | null;
 }) {
   const theme = useTheme();
+  const { sp } = theme.units;
   const planned = category.transportModes.length === 0;
   const Icon = categoryIcon(category.categoryKey);
   const body = (
     <>
-      <Icon aria-hidden sx={{ fontSize: 32, color: theme.tones.brand }} />
+      <Icon aria-hidden sx={{ fontSize: sp(32), color: theme.tones.brand }} />
       <Typography
         component="span"
         sx={{
@@ -202,7 +208,7 @@ function showNoMatch(): void {
 /** "/shipment/international/category": the kind of goods, with the open containers on the chosen lane. */
 const ShipmentCategoryPickerPage = observer(function ShipmentCategoryPickerPage() {
   const theme = useTheme();
-  const { w, h } = theme.units;
+  const { w, h, sp } = theme.units;
   const args = useRouteArgs<unknown>();
   const [picker] = useState(() => new CategoryPickerController(args));
   const [top, setTop] = useState<ShipmentTop>("dry");
@@ -244,7 +250,7 @@ const ShipmentCategoryPickerPage = observer(function ShipmentCategoryPickerPage(
       )}
       <Box sx={{ px: `${w(16)}px`, pt: `${h(12)}px` }}>
         <Typography sx={AppTextStyles.bodyMedium(theme)}>{tr("shipment_category_intro")}</Typography>
-        <Box sx={{ display: "flex", gap: "10px", mt: `${h(10)}px` }}>
+        <Box sx={{ display: "flex", gap: `${w(10)}px`, mt: `${h(10)}px` }}>
           <TopChip
             icon={SnowflakeIcon}
             label={tr("shipment_top_refrigerated")}
@@ -263,15 +269,17 @@ const ShipmentCategoryPickerPage = observer(function ShipmentCategoryPickerPage(
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: `${w(16)}px` }}>
         {ShipmentSubcategory.byTop(top).map((sub) => (
-          <Box key={sub.key} component="section" sx={{ mb: "14px" }}>
+          <Box key={sub.key} component="section" sx={{ mb: `${h(14)}px` }}>
             <Typography
               component="h2"
-              sx={{ color: theme.tones.brand, fontWeight: 600, fontSize: 18, mb: 1 }}
+              sx={{ color: theme.tones.brand, fontWeight: 600, fontSize: sp(18), mb: 1 }}
             >
               {tr(sub.translationKey)}
             </Typography>
             {/* Columns as narrow as their share: a one-line hint is cut, never widens its column. */}
-            <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "10px" }}>
+            <Box
+              sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: `${w(10)}px` }}
+            >
               {ShipmentCategory.bySubcategory(sub.key).map((category) => (
                 <CategoryTile
                   key={category.categoryKey}

@@ -39,9 +39,10 @@ describe("GoodsCollectSection adding an account", () => {
   it.each([
     ["no account yet", [], "gp_add_first_account"],
     ["accounts listed", [{ id: 4, label: "Bank", accountNumber: "1" }], "gp_add_account"],
-  ])("with %s the button reads %s", async (_l, accounts, key) => {
+  ])("with %s (%j) the button reads %s, and the list says nothing more", async (_l, accounts, key) => {
     show(accounts);
     expect(await screen.findByRole("button", { name: tr(key) })).toBeTruthy();
+    expect(screen.queryByText(tr("gp_accounts_empty_title"))).toBeNull();
   });
 
   it("an account added from the wizard is ticked for the shipment", async () => {

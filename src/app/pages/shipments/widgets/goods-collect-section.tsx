@@ -190,10 +190,6 @@ export const GoodsCollectSection = observer(function GoodsCollectSection({
                   isSmall
                 />
               </Box>
-            ) : accounts.length === 0 && controller.accountsLoaded ? (
-              <Typography sx={{ ...AppTextStyles.bodySmall(theme, grey), mt: 1 }}>
-                {tr("gp_accounts_empty_title")}
-              </Typography>
             ) : (
               accounts.map((account) => {
                 const details = [

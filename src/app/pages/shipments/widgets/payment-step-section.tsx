@@ -226,35 +226,33 @@ export const PaymentStepSection = observer(function PaymentStepSection(props: Pa
           />
         )}
       </Box>
-      {held.method === "cash" &&
-        cashOk &&
-        (props.isFlagOn("payment.paid_by_sender") || props.isFlagOn("payment.paid_by_receiver")) && (
-          <>
-            {heading(tr("paid_by"))}
-            <Box role="radiogroup" aria-label={tr("paid_by")}>
-              {props.isFlagOn("payment.paid_by_sender") && (
-                <Tile
-                  small
-                  icon={PersonIcon}
-                  title={tr("paid_by_sender")}
-                  subtitle={tr("paid_by_sender_hint")}
-                  selected={held.paidBy === "sender"}
-                  onTap={() => selectPaidBy("sender")}
-                />
-              )}
-              {props.isFlagOn("payment.paid_by_receiver") && (
-                <Tile
-                  small
-                  icon={PersonPinIcon}
-                  title={tr("paid_by_receiver")}
-                  subtitle={tr("paid_by_receiver_hint")}
-                  selected={held.paidBy === "receiver"}
-                  onTap={() => selectPaidBy("receiver")}
-                />
-              )}
-            </Box>
-          </>
-        )}
+      {held.method === "cash" && cashOk && (
+        <>
+          {heading(tr("paid_by"))}
+          <Box role="radiogroup" aria-label={tr("paid_by")}>
+            {props.isFlagOn("payment.paid_by_sender") && (
+              <Tile
+                small
+                icon={PersonIcon}
+                title={tr("paid_by_sender")}
+                subtitle={tr("paid_by_sender_hint")}
+                selected={held.paidBy === "sender"}
+                onTap={() => selectPaidBy("sender")}
+              />
+            )}
+            {props.isFlagOn("payment.paid_by_receiver") && (
+              <Tile
+                small
+                icon={PersonPinIcon}
+                title={tr("paid_by_receiver")}
+                subtitle={tr("paid_by_receiver_hint")}
+                selected={held.paidBy === "receiver"}
+                onTap={() => selectPaidBy("receiver")}
+              />
+            )}
+          </Box>
+        </>
+      )}
       {held.method === "wallet" && (
         <Box sx={{ mt: 1 }}>
           {feedback.kind === "checking" && (

@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
+import { toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { appTranslations } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
@@ -25,6 +26,8 @@ export function PriceChoiceCard({
 }) {
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
+  // The accent's shade in the theme shown: the light theme's colours read faintly on a dark dialog.
+  const ink = toneOf(theme, accent);
   return (
     <ButtonBase
       onClick={onTap}
@@ -50,7 +53,7 @@ export function PriceChoiceCard({
           placeItems: "center",
         }}
       >
-        <Icon sx={{ fontSize: sp(20), color: accent }} />
+        <Icon sx={{ fontSize: sp(20), color: ink }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ ...AppTextStyles.label(theme, theme.palette.text.primary), fontWeight: 700 }}>
@@ -60,7 +63,7 @@ export function PriceChoiceCard({
           {subtitle}
         </Typography>
       </Box>
-      <Typography dir="ltr" sx={{ ...AppTextStyles.label(theme, accent), fontSize: sp(17), fontWeight: 700 }}>
+      <Typography dir="ltr" sx={{ ...AppTextStyles.label(theme, ink), fontSize: sp(17), fontWeight: 700 }}>
         {Formatters.currency(amount, currency, { locale: appTranslations.language || "ar" })}
       </Typography>
     </ButtonBase>

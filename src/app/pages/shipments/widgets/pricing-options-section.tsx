@@ -1,10 +1,11 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box, Chip, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { PricingChoicesController } from "@/controllers/pricing-choices-controller";
 import type { PricingQuoteController } from "@/controllers/pricing-quote-controller";
 import { registry } from "@/core/registry/registry";
+import { AppColors, argb } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
@@ -13,7 +14,6 @@ import type { AppIcon } from "@/core/widgets/app-icons";
 import { CheckCircleIcon, ErrorOutlineIcon } from "@/core/widgets/app-icons";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { CloseIcon } from "@/core/widgets/kit-icons";
-import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 import type { PricingOptions } from "../create-shipment-page-state";
 import { couponCodeOf, couponStatus } from "../pricing-step-rules";
 import { PricingLiveCard } from "./pricing-live-card";
@@ -54,6 +54,8 @@ function ChipGroup({
   onChanged: (key: string) => void;
 }) {
   const theme = useTheme();
+  // The brand green holds white text in both themes; at night a thin border of it would not show.
+  const line = theme.palette.mode === "dark" ? argb(0xff3cc27f) : AppColors.brand;
   return (
     <Box
       role="radiogroup"
@@ -65,14 +67,32 @@ function ChipGroup({
         rowGap: `${theme.units.h(10)}px`,
       }}
     >
-      {items.map((item) => (
-        <SelectableChoiceChip
-          key={item.key}
-          label={item.label}
-          selected={item.key === selected}
-          onSelected={() => onChanged(item.key)}
-        />
-      ))}
+      {items.map((item) => {
+        const on = item.key === selected;
+        const look = on
+          ? {
+              bgcolor: AppColors.brand,
+              color: "#FFFFFF",
+              fontWeight: 700,
+              border: `2px solid ${AppColors.brand}`,
+            }
+          : {
+              bgcolor: theme.scheme.surface,
+              color: theme.palette.text.primary,
+              fontWeight: 400,
+              border: `1px solid ${line}`,
+            };
+        return (
+          <Chip
+            key={item.key}
+            label={item.label}
+            role="radio"
+            aria-checked={on}
+            onClick={() => onChanged(item.key)}
+            sx={{ ...look, "&:hover": { bgcolor: on ? AppColors.brand : theme.palette.action.hover } }}
+          />
+        );
+      })}
     </Box>
   );
 }

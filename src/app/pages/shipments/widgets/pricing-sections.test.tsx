@@ -151,6 +151,13 @@ describe("the payment section", () => {
     expect(screen.queryByText(t("paid_by"))).toBeNull();
   });
 
+  it("with cash allowed keeps the payers' heading even when no payer flag is on", () => {
+    show(["payment.paid_by_sender", "payment.paid_by_receiver"]);
+    expect(screen.getByText(t("paid_by"))).toBeInTheDocument();
+    expect(screen.queryByRole("radio", { name: new RegExp(t("paid_by_sender")) })).toBeNull();
+    expect(screen.queryByRole("radio", { name: new RegExp(t("paid_by_receiver")) })).toBeNull();
+  });
+
   it("dollars picked up where cash is pounds: cash is named local only, the wallet is reported once", () => {
     const onChanged = show([], "USD", "SYP");
     expect(tile("cash_payment")).toHaveTextContent(t("cash_payment_local_only", { currency: "SYP" }));

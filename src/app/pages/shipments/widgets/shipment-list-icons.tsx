@@ -1,5 +1,7 @@
 import { createSvgIcon } from "@mui/material/utils";
 
+export { HandIcon } from "@/core/widgets/shipment-card-icons";
+
 export const PriorityHighIcon = createSvgIcon(
   <>
     <circle cx="12" cy="19" r="2" />
@@ -55,10 +57,6 @@ export const SnowflakeIcon = createSvgIcon(
 export const GavelIcon = createSvgIcon(
   <path d="M1 21h12v2H1zM5.245 8.07l2.83-2.827 14.14 14.142-2.828 2.828zM12.317 1l5.657 5.656-2.83 2.83-5.654-5.66zM3.825 9.485l5.657 5.657-2.828 2.828-5.657-5.657z" />,
   "Gavel",
-);
-export const HandIcon = createSvgIcon(
-  <path d="M18 24h-6.55c-1.08 0-2.14-.45-2.89-1.23l-7.3-7.61 2.07-1.83c.62-.55 1.53-.66 2.26-.27L8 14.34V4.79c0-1.38 1.12-2.5 2.5-2.5.17 0 .34.02.51.05.09-1.3 1.17-2.33 2.49-2.33.86 0 1.61.43 2.06 1.09.29-.12.61-.18.94-.18 1.38 0 2.5 1.12 2.5 2.5v.28c.16-.03.33-.05.5-.05 1.38 0 2.5 1.12 2.5 2.5V20c0 2.21-1.79 4-4 4z" />,
-  "PanTool",
 );
 export const TripOriginIcon = createSvgIcon(
   <path d="M2 12C2 6.48 6.48 2 12 2s10 4.48 10 10-4.48 10-10 10S2 17.52 2 12zm10 6c3.31 0 6-2.69 6-6s-2.69-6-6-6-6 2.69-6 6 2.69 6 6 6z" />,

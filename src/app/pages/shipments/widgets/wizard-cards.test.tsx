@@ -1,6 +1,10 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { decomposeColor } from "@mui/material/styles";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { TONES } from "@/core/theme/app-colors";
 import { appTranslations } from "@/core/translations/app-translations";
+import { DialogHost } from "@/core/widgets/dialog-host";
 import { renderThemed } from "@/test/render";
+import { askPriceChoice } from "../price-choice-dialog";
 import { PriceChoiceCard } from "./price-choice-card";
 import { UseMyLocationButton } from "./use-my-location-button";
 import { CalculatorIcon } from "./wizard-icons";
@@ -67,4 +71,29 @@ describe("wizard cards", () => {
     fireEvent.click(screen.getByRole("button"));
     expect(onTap).toHaveBeenCalled();
   });
+
+  it.each(["light", "dark"] as const)(
+    "the price question shows the company's price in the brand green with a verified mark, the sender's in amber with a pen (%s)",
+    async (variant) => {
+      renderThemed(<DialogHost />, variant);
+      let answer: Promise<number | null> = Promise.resolve(null);
+      act(() => {
+        answer = askPriceChoice("USD", 15, 12);
+      });
+      const company = await screen.findByRole("button", {
+        name: new RegExp(appTranslations.t("price_from_company")),
+      });
+      const own = screen.getByRole("button", { name: new RegExp(appTranslations.t("your_price")) });
+      const inkOf = (card: HTMLElement, amount: string) =>
+        decomposeColor(
+          getComputedStyle(screen.getAllByText(amount).find((el) => card.contains(el)) as HTMLElement).color,
+        );
+      expect(company.querySelector('[data-testid="VerifiedIcon"]')).not.toBeNull();
+      expect(own.querySelector('[data-testid="EditIcon"]')).not.toBeNull();
+      expect(inkOf(company, "15 $")).toEqual(decomposeColor(TONES[variant].brand));
+      expect(inkOf(own, "12 $")).toEqual(decomposeColor(TONES[variant].warning));
+      fireEvent.click(company);
+      await expect(answer).resolves.toBe(15);
+    },
+  );
 });
