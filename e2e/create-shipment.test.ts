@@ -98,13 +98,12 @@ async function fillWizard(page: Page, lang: Lang, info: TestInfo, own: { typed: 
   await next();
   // Above the laptop's band: still on the weight.
   await expect(weight).toBeVisible();
-  // Said as it is under the field's name (the band panel says it too): the weight is there, only out of the band.
+  // The notice asks for the weight again in the band's own words (the band panel says it too).
   const outOfBand = page
     .getByRole("alert")
-    .filter({ hasText: t("weight_kg") })
+    .filter({ hasText: t("please_fill_field") })
     .filter({ hasText: (t("weight_out_of_range_toast").split("@")[0] as string).trim() });
   await expect(outOfBand).toBeVisible();
-  await expect(outOfBand).not.toContainText(t("please_fill_field"));
   await shot(page, info, lang, "22-weight-refused");
   await weight.fill("2");
   await next();

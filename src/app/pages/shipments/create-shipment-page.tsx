@@ -43,7 +43,7 @@ import {
 } from "./create-shipment-page-state";
 import { askPriceChoice } from "./price-choice-dialog";
 import { ReceiverStep } from "./receiver-step";
-import { stepNoticeText } from "./step-notice-text";
+import { showStepNotice } from "./step-notice-text";
 import { type SubmissionScreen, submitShipment } from "./submit-shipment";
 import { PriceStrip } from "./widgets/price-strip";
 import { findWizardField, type WizardAnchor } from "./wizard-field-anchor";
@@ -177,12 +177,10 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
 
   /** A failed check's notice, then its field brought into view and pointed at once `ready`. */
   const showCheck = (check: StepCheck, ready: () => Promise<void>) => {
-    const notice = stepNoticeText(check);
-    if (check.ok || !notice) return;
-    if (notice.missing) FormValidationHelper.showMissingFieldMessage(notice.text);
-    else showNotice("error", notice.title ?? tr("error"), notice.text, 3000);
+    if (check.ok) return;
+    showStepNotice(check);
     const field = check.field;
-    if (!field) return;
+    if (!field || !check.notice) return;
     const label = tr(FIELD_LABEL_KEYS[field]);
     void ready().then(() => {
       if (shown.current) void FormValidationHelper.revealKey(anchorOf(field), stepScroller(), { label });
