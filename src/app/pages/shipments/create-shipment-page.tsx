@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, createElement, Suspense, useEffect, useRef, useState } from "react";
+import { type ComponentType, Suspense, useEffect, useRef, useState } from "react";
 import { WIZARD_SLIDE_MS } from "@/app/widgets/wizard-step-pane";
 import { WizardStepPanes } from "@/app/widgets/wizard-step-panes";
 import { PricingQuoteController } from "@/controllers/pricing-quote-controller";
@@ -16,7 +16,6 @@ import { useFind, useRouteArgs, useRouteEntry } from "@/core/navigation/route-co
 import { registry } from "@/core/registry/registry";
 import { AuthService } from "@/core/services/auth-service";
 import { ClientErrorReporter } from "@/core/services/client-error-reporter";
-import { AppColors } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { cashCurrencyForCountry } from "@/core/utils/cash-currency";
 import { FormValidationHelper, nextFrame } from "@/core/utils/form-validation-helper";
@@ -26,7 +25,6 @@ import { LocalPhotos } from "@/core/utils/picked-photos";
 import { ShipmentRules } from "@/core/utils/shipment-rules";
 import { UserPhone } from "@/core/utils/user-phone";
 import { AppButton } from "@/core/widgets/app-button";
-import { ErrorOutlineIcon } from "@/core/widgets/app-icons";
 import { AppLoading } from "@/core/widgets/app-loading";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
@@ -47,6 +45,7 @@ import { showStepNotice } from "./step-notice-text";
 import { type SubmissionScreen, submitShipment } from "./submit-shipment";
 import { PriceStrip } from "./widgets/price-strip";
 import { findWizardField, type WizardAnchor } from "./wizard-field-anchor";
+import { showWizardNotice } from "./wizard-notice";
 import { runWizardOpening } from "./wizard-opening";
 import type { WizardStepProps } from "./wizard-step-hooks";
 
@@ -88,26 +87,6 @@ function stepsMounted(): { promise: Promise<void>; mark: (index: number) => void
 /** After the step just shown has slid into place, so a pointer lands on its field. */
 const afterSlide = () =>
   nextFrame().then(() => new Promise<void>((resolve) => setTimeout(resolve, WIZARD_SLIDE_MS + 30)));
-
-type Notice = "error" | "warning" | "info";
-const NOTICE_COLOURS: Record<Notice, string> = {
-  error: AppColors.error,
-  warning: AppColors.warning,
-  info: AppColors.info,
-};
-
-function showNotice(kind: Notice, title: string, text: string, duration: number): void {
-  AppSnackbar.show(title, text, {
-    backgroundColor: kind === "error" ? argbRed : NOTICE_COLOURS[kind],
-    colorText: "#FFFFFF",
-    icon: createElement(ErrorOutlineIcon, { sx: { color: "#FFFFFF" } }),
-    snackPosition: "top",
-    duration,
-    margin: 12,
-  });
-}
-// The bounce and failure notices' red.
-const argbRed = "#DC2626";
 
 /** Each opening's state, by its stack entry. */
 const openings = new WeakMap<StackEntry, CreateShipmentPageState>();
@@ -192,7 +171,7 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
     // The sweep may have gone back a step: its view slides in first.
     showCheck: (check) => showCheck(check, afterSlide),
     explainBounce: (reason) => {
-      showNotice("error", tr("shipment_not_created_yet"), reason, 5000);
+      showWizardNotice("error", tr("shipment_not_created_yet"), reason, 5000);
       // Once the receiver's step has slid in, its form marks and points at its own fields.
       void afterSlide().then(() => {
         if (shown.current) state.hooks.validateForm?.("receiver");
@@ -203,7 +182,7 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
         if (shown.current) void FormValidationHelper.revealKey(anchorOf(field), stepScroller(), { label });
       });
     },
-    notice: showNotice,
+    notice: showWizardNotice,
   };
 
   const next = async () => {
