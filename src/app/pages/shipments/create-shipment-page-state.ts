@@ -168,6 +168,8 @@ export interface WizardHooks {
   scrollActiveToTop?: () => void;
   /** A restored catalog item is applied again: its defaults fill what is still empty. */
   reapplyCatalogItem?: (item: PricingCatalogItem) => void;
+  /** Both sides' nearby centers are searched again around their restored points and cities. */
+  refreshNearbyCenters?: () => void;
 }
 
 export interface WizardOptions {
@@ -917,6 +919,7 @@ export class CreateShipmentPageState {
     if (this.catalogItem) this.hooks.reapplyCatalogItem?.(this.catalogItem);
     // As if the sender had just chosen the restored pickup method.
     if (this.pickupMethod === "center") this.onPickupCenterChosen();
+    this.hooks.refreshNearbyCenters?.();
   }
 
   /** The draft's item, when the catalog still has it; once the catalog is loaded, a gone item is cleared. */
