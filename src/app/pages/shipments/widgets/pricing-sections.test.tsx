@@ -131,24 +131,26 @@ describe("the payment section", () => {
         paidBy="sender"
         currency={currency}
         cashCurrency={cashCurrency}
-        allowWallet
+        walletEligible
         isFlagOn={(flag) => !off.includes(flag)}
         onChanged={onChanged}
         walletBalance={null}
         quoteTotal={null}
-        walletChecking={false}
+        checkingBalance={false}
       />,
     );
     return onChanged;
   }
   const tile = (key: string) => screen.getByRole("radio", { name: new RegExp(t(key)) });
 
-  it("with cash and the wallet off keeps cash, dimmed and inert, and offers no payer", () => {
-    const onChanged = show(["payment.cash", "payment.wallet"]);
+  it("with cash and the wallet off keeps cash, dimmed and inert, and still asks who pays it", () => {
+    const onChanged = show(["payment.cash", "payment.wallet", "payment.paid_by_receiver"]);
     expect(onChanged).toHaveBeenLastCalledWith({ method: "cash", paidBy: "sender" });
     expect(tile("cash_payment")).toHaveAttribute("aria-disabled", "true");
     expect(screen.queryByRole("radio", { name: new RegExp(t("wallet_payment")) })).toBeNull();
-    expect(screen.queryByText(t("paid_by"))).toBeNull();
+    expect(screen.getByRole("radiogroup", { name: t("paid_by") })).toBeInTheDocument();
+    expect(tile("paid_by_sender")).toHaveAttribute("aria-checked", "true");
+    expect(screen.queryByRole("radio", { name: new RegExp(t("paid_by_receiver")) })).toBeNull();
   });
 
   it("dollars picked up where cash is pounds: cash is named local only, the wallet is reported once", () => {
