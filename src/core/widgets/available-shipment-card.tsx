@@ -10,13 +10,7 @@ import { readNum } from "../utils/type-coerce";
 import { AppButton } from "./app-button";
 import { AppCard } from "./app-card";
 import { RouteLabel } from "./route-label";
-import {
-  DriverEarnings,
-  DriverEarningsChip,
-  MethodChip,
-  PaymentChip,
-  speedBadgeFromKey,
-} from "./shipment-chips";
+import { DriverEarnings, DriverEarningsChip, MethodChip, PaymentChip, SpeedBadge } from "./shipment-chips";
 
 const PinIcon = createSvgIcon(
   <path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z" />,
@@ -130,7 +124,7 @@ export function AvailableShipmentCard({
           >
             {text(shipment.tracking_number)}
           </Typography>
-          {speedBadgeFromKey(optText(shipment.speed_key))}
+          {SpeedBadge.fromKey(optText(shipment.speed_key))}
           {source === "bazri_crosscity" && badge(tr("shipment_source_bazri"), "#F55906", "#FFF1E5")}
           <Box sx={{ flex: 1 }} />
           {asked && badge(tr("asked_you_badge"), brand)}
