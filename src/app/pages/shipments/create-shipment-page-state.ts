@@ -153,8 +153,11 @@ export type Side = "pickup" | "delivery";
  * counts as valid, a door point nobody can confirm counts as confirmed.
  */
 export interface WizardHooks {
-  /** Runs the named form's own field validators (name, phone, weight, dimensions...). */
-  validateForm?: (form: "receiver" | "parcel" | "pickupDelivery") => boolean;
+  /**
+   * Runs the named form's own field validators (name, phone, weight, dimensions...); a failure names its
+   * first bad field in the missing-field notice and points at it, unless `reveal` is false.
+   */
+  validateForm?: (form: "receiver" | "parcel" | "pickupDelivery", reveal?: boolean) => boolean;
   /** Goods collection and availability answers of the last step. */
   validatePaymentForms?: () => boolean;
   /** Whether both the goods collection and the availability questions were answered. */

@@ -174,7 +174,7 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
       showWizardNotice("error", tr("shipment_not_created_yet"), reason, 5000);
       // Once the receiver's step has slid in, its form marks and points at its own fields.
       void afterSlide().then(() => {
-        if (shown.current) state.hooks.validateForm?.("receiver");
+        if (shown.current) state.hooks.validateForm?.("receiver", false);
       });
     },
     revealField: (field, label) => {

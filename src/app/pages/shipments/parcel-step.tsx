@@ -111,7 +111,7 @@ export const ParcelStep = observer(function ParcelStep({ state }: WizardStepProp
   const [form] = useState(() => new AppFormState());
   const mounted = useMountedRef();
   const weightBlock = useRef<HTMLDivElement | null>(null);
-  useFormValidator(state, "parcel", () => form.validate());
+  const formRef = useFormValidator(state, "parcel", () => form.validate());
   useWizardHooks(state, {
     reapplyCatalogItem: (item: PricingCatalogItem) => applyCatalogItem(state, item, currentLang()),
   });
@@ -230,7 +230,7 @@ export const ParcelStep = observer(function ParcelStep({ state }: WizardStepProp
   );
 
   return (
-    <AppForm state={form}>
+    <AppForm state={form} formRef={formRef}>
       <Box>{state.parcelSubStep === 1 ? second : first}</Box>
     </AppForm>
   );

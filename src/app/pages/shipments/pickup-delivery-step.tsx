@@ -338,7 +338,7 @@ export const PickupDeliveryStep = observer(function PickupDeliveryStep({ state }
       }),
   );
 
-  useFormValidator(state, "pickupDelivery", () => form.validate());
+  const formRef = useFormValidator(state, "pickupDelivery", () => form.validate());
   useWizardHooks(state, {
     confirmDoorLocation: (side: Side) => actions.confirmDoorLocation(side),
     maybeAutoPrefetchLocation: () => void actions.maybeAutoPrefetchLocation(),
@@ -364,7 +364,7 @@ export const PickupDeliveryStep = observer(function PickupDeliveryStep({ state }
   }, [state, centers, actions]);
 
   return (
-    <AppForm state={form}>
+    <AppForm state={form} formRef={formRef}>
       {state.pickupDeliverySubStep === 1 ? (
         <SideView key="delivery" side="delivery" state={state} actions={actions} centers={centers} />
       ) : (
