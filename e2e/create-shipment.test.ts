@@ -224,11 +224,14 @@ for (const lang of ["ar", "en"] as const) {
     expect(verify?.y).toBeGreaterThanOrEqual((hint?.y ?? 0) + (hint?.height ?? 0) - 1);
 
     await bar.getByRole("button", { name: t("next") }).click();
-    // Still on the receiver, its empty name marked.
+    // Still on the receiver, its empty name marked and named in the notice.
     await expect(wizard.getByRole("textbox", { name: t("receiver_name") })).toHaveAttribute(
       "aria-invalid",
       "true",
     );
+    await expect(
+      page.getByRole("alert").filter({ hasText: `${t("please_fill_field")}: ${t("receiver_name")}` }),
+    ).toBeVisible();
     await expect(wizard.getByRole("list", { name: t("receiver") })).toBeVisible();
     await shot(page, info, lang, "02-wizard-refused");
     expect(flagAsks).toBeLessThanOrEqual(2);
