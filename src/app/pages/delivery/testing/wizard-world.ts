@@ -25,7 +25,10 @@ export function wizardWorld(shipment: Json) {
   registry.put(AuthController, { currentUserId: DRIVER_ID } as never);
   const delivery = registry.put(DeliveryController, new DeliveryController(registry));
   // The shared shipment controller with the driver's trips read and none active.
-  registry.put(ShipmentController, { driverActiveTrips: [], fetchDriverActiveTrips: async () => {} } as never);
+  registry.put(ShipmentController, {
+    driverActiveTrips: [],
+    fetchDriverActiveTrips: async () => {},
+  } as never);
   return { calls, opened, notices, delivery };
 }
 
