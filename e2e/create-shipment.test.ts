@@ -98,13 +98,12 @@ async function fillWizard(page: Page, lang: Lang, info: TestInfo, own: { typed: 
   await next();
   // Above the laptop's band: still on the weight.
   await expect(weight).toBeVisible();
-  // Said as it is under the field's name (the band panel says it too): the weight is there, only out of the band.
+  // The notice asks for the weight again in the band's own words (the band panel says it too).
   const outOfBand = page
     .getByRole("alert")
-    .filter({ hasText: t("weight_kg") })
+    .filter({ hasText: t("please_fill_field") })
     .filter({ hasText: (t("weight_out_of_range_toast").split("@")[0] as string).trim() });
   await expect(outOfBand).toBeVisible();
-  await expect(outOfBand).not.toContainText(t("please_fill_field"));
   await shot(page, info, lang, "22-weight-refused");
   await weight.fill("2");
   await next();
@@ -225,11 +224,14 @@ for (const lang of ["ar", "en"] as const) {
     expect(verify?.y).toBeGreaterThanOrEqual((hint?.y ?? 0) + (hint?.height ?? 0) - 1);
 
     await bar.getByRole("button", { name: t("next") }).click();
-    // Still on the receiver, its empty name marked.
+    // Still on the receiver, its empty name marked and named in the notice.
     await expect(wizard.getByRole("textbox", { name: t("receiver_name") })).toHaveAttribute(
       "aria-invalid",
       "true",
     );
+    await expect(
+      page.getByRole("alert").filter({ hasText: `${t("please_fill_field")}: ${t("receiver_name")}` }),
+    ).toBeVisible();
     await expect(wizard.getByRole("list", { name: t("receiver") })).toBeVisible();
     await shot(page, info, lang, "02-wizard-refused");
     expect(flagAsks).toBeLessThanOrEqual(2);

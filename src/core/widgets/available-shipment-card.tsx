@@ -10,13 +10,7 @@ import { AppButton } from "./app-button";
 import { AppCard } from "./app-card";
 import { RouteLabel } from "./route-label";
 import { DescriptionIcon, HandIcon, PackageBoxIcon, PinIcon, WeightScaleIcon } from "./shipment-card-icons";
-import {
-  DriverEarnings,
-  DriverEarningsChip,
-  MethodChip,
-  PaymentChip,
-  speedBadgeFromKey,
-} from "./shipment-chips";
+import { DriverEarnings, DriverEarningsChip, MethodChip, PaymentChip, SpeedBadge } from "./shipment-chips";
 
 const text = (value: unknown) => (value === undefined || value === null ? "" : textForm(value));
 const optText = (value: unknown) => (value === undefined || value === null ? null : textForm(value));
@@ -127,7 +121,7 @@ export function AvailableShipmentCard({
           >
             {text(shipment.tracking_number)}
           </Typography>
-          {speedBadgeFromKey(optText(shipment.speed_key))}
+          {SpeedBadge.fromKey(optText(shipment.speed_key))}
           {source === "bazri_crosscity" &&
             // The partner's orange reads at 3:1 on its tint; the text takes a deeper shade of it.
             badge(tr("shipment_source_bazri"), "#F55906", "#FFF1E5", "#AC3E04")}

@@ -9,7 +9,7 @@ import {
   filledSpeedStops,
   MethodChip,
   PaymentChip,
-  speedBadgeFromKey,
+  SpeedBadge,
 } from "./shipment-chips";
 import { renderKit } from "./testing/kit-testing";
 
@@ -67,10 +67,10 @@ describe("chips", () => {
     [<MethodChip key="3" method="drone" pickup />, () => ""],
     [<PaymentChip key="4" method="cash" />, () => t("cash_required_chip")],
     [<PaymentChip key="5" method="card" />, () => ""],
-    [speedBadgeFromKey("fast"), () => t("speed_fast")],
-    [speedBadgeFromKey("urgent"), () => t("speed_urgent")],
-    [speedBadgeFromKey("economy"), () => ""],
-    [speedBadgeFromKey(null), () => ""],
+    [SpeedBadge.fromKey("fast"), () => t("speed_fast")],
+    [SpeedBadge.fromKey("urgent"), () => t("speed_urgent")],
+    [SpeedBadge.fromKey("economy"), () => ""],
+    [SpeedBadge.fromKey(null), () => ""],
   ])("%#: reads %j", (chip, text) => {
     const { container } = renderKit(chip);
     expect(container.textContent).toBe(text());

@@ -143,10 +143,13 @@ export function SpeedBadge({ speed, dense = false }: { speed: ShipmentSpeed; den
   );
 }
 
-/** The badge of a shipment's speed key. */
-export function speedBadgeFromKey(key: string | null | undefined, dense = false) {
+/** The badge of a shipment's speed key; an unknown or absent key is the normal speed. */
+SpeedBadge.fromKey = function fromKey(
+  key: string | null | undefined,
+  { dense = false }: { dense?: boolean } = {},
+) {
   return <SpeedBadge speed={ShipmentSpeed.fromKey(key)} dense={dense} />;
-}
+};
 
 export interface Earnings {
   amount: number | null;

@@ -389,12 +389,12 @@ export const WalkInForm = observer(function WalkInForm({
           paidBy={state.paidBy}
           currency={state.currency}
           cashCurrency={state.currency}
-          allowWallet={false}
+          walletEligible={false}
           isFlagOn={isFlagOn}
           onChanged={(pair) => state.setPaidBy(pair.paidBy)}
           walletBalance={null}
           quoteTotal={quote.breakdown?.total ?? null}
-          walletChecking={false}
+          checkingBalance={false}
         />
       </Box>
       <Box sx={{ mt: `${h(16)}px`, mb: `${h(24)}px` }}>

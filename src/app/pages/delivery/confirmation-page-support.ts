@@ -5,8 +5,8 @@ import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
 import { isJsonObject, type JsonMap, textForm } from "@/core/utils/json-helpers";
 import { LocalPhotos, type PhotoLimits } from "@/core/utils/picked-photos";
+import { ShipmentParty } from "@/core/utils/shipment-party";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
-import { isShipmentDriverOf } from "../shipments/details/shipment-viewer-flags";
 
 /** Evidence photos: the camera only, within 1600 × 1600 at JPEG quality 80 of 100 (0.8 read as 0.8 % once). */
 export const EVIDENCE_PHOTO: PhotoLimits = { maxWidth: 1600, maxHeight: 1600, quality: 80 };
@@ -39,7 +39,7 @@ export function numberOf(value: unknown): number | null {
 
 export function ownsShipment(shipment: JsonMap): boolean {
   const userId = registry.tryFind(AuthController)?.currentUserId ?? null;
-  return isShipmentDriverOf(shipment, userId);
+  return ShipmentParty.isDriver(shipment, userId);
 }
 
 export function navigator(): AppNavigator | undefined {

@@ -8,14 +8,14 @@ import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, textForm } from "@/core/utils/json-helpers";
 import { pickPlaceName } from "@/core/utils/locale-helper";
 import { parseShipmentBarcode } from "@/core/utils/parse-shipment-barcode";
+import { ShipmentParty } from "@/core/utils/shipment-party";
 import { AppButton } from "@/core/widgets/app-button";
 import { ErrorOutlineIcon } from "@/core/widgets/app-icons";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
-import { speedBadgeFromKey } from "@/core/widgets/shipment-chips";
+import { SpeedBadge } from "@/core/widgets/shipment-chips";
 import { StatusBadge } from "@/core/widgets/status-badge";
 import { SHEET_DRAG_STRIP } from "@/core/widgets/use-sheet-drag";
-import { isShipmentDriverOf } from "../shipments/details/shipment-viewer-flags";
 import { codeOnly, navigator, textOf } from "./confirmation-page-support";
 import { ForwardArrowIcon, QrCodeIcon, QrScannerIcon, SearchIcon } from "./widgets/delivery-icons";
 import { WizardNfcButton } from "./widgets/wizard-nfc-button";
@@ -52,7 +52,7 @@ export async function lookUp(
     const text = shipments.error ?? "";
     return { result: null, error: text !== "" ? text : tr("delivery_lookup_not_found") };
   }
-  if (!isShipmentDriverOf(found, userId)) return { result: null, error: tr("delivery_lookup_not_yours") };
+  if (!ShipmentParty.isDriver(found, userId)) return { result: null, error: tr("delivery_lookup_not_yours") };
   const status = textForm(found.status ?? "");
   return { result: found, error: isReady(status) ? null : tr("delivery_lookup_not_ready") };
 }
@@ -187,7 +187,7 @@ function LookupBody({ close }: { close: () => void }) {
             >
               {textOf(result, "tracking_number")}
             </Typography>
-            {speedBadgeFromKey(textOf(result, "speed_key") || null, true)}
+            {SpeedBadge.fromKey(textOf(result, "speed_key") || null, { dense: true })}
             <StatusBadge status={status} viewerRole="driver" />
           </Box>
           {(

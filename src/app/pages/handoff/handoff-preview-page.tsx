@@ -21,7 +21,7 @@ import type { AppIcon } from "@/core/widgets/app-icons";
 import { AppLoading } from "@/core/widgets/app-loading";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
-import { MethodChip, speedBadgeFromKey } from "@/core/widgets/shipment-chips";
+import { MethodChip, SpeedBadge } from "@/core/widgets/shipment-chips";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import type { HandoffSession } from "@/models/handoff-session";
@@ -119,7 +119,7 @@ function ParcelRow({
   const tracking = text("tracking_number");
   const receiver = text("receiver_name").trim();
   const chips: ReactNode[] = [
-    speedBadgeFromKey(text("speed_key") || null, true),
+    SpeedBadge.fromKey(text("speed_key") || null, { dense: true }),
     receiver !== "" ? HandoffChips.iconPill(PersonIcon, receiver) : null,
     HandoffChips.receiverPhone(parcel),
     ...HandoffChips.payment(parcel),

@@ -27,7 +27,7 @@ import { MissingRequirementsHint } from "@/core/widgets/missing-requirements-hin
 import { startPressRipple } from "@/core/widgets/press-ripple";
 import { PullIndicator } from "@/core/widgets/pull-indicator";
 import { RouteLabel } from "@/core/widgets/route-label";
-import { MethodChip, speedBadgeFromKey } from "@/core/widgets/shipment-chips";
+import { MethodChip, SpeedBadge } from "@/core/widgets/shipment-chips";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import { CarIcon, ContactlessIcon, ParcelIcon, PersonIcon, StoreIcon, TruckIcon } from "./handoff-icons";
@@ -54,7 +54,7 @@ function centersOf(r = registry): CenterController {
 function parcelChips(parcel: JsonMap): ReactNode[] {
   const receiver = tripText(parcel, "receiver_name").trim();
   return [
-    speedBadgeFromKey(tripText(parcel, "speed_key") || null, true),
+    SpeedBadge.fromKey(tripText(parcel, "speed_key") || null, { dense: true }),
     receiver !== "" ? HandoffChips.iconPill(PersonIcon, receiver) : null,
     HandoffChips.receiverPhone(parcel),
     ...HandoffChips.payment(parcel),

@@ -18,7 +18,7 @@ import { ListRowButton } from "@/core/widgets/list-row-button";
 import { QkSurface } from "@/core/widgets/qk-surface";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { effectiveShipmentStatus } from "@/core/widgets/sender-payment-banners";
-import { speedBadgeFromKey } from "@/core/widgets/shipment-chips";
+import { SpeedBadge } from "@/core/widgets/shipment-chips";
 import { StatusBadge } from "@/core/widgets/status-badge";
 import { VerificationBadge } from "@/core/widgets/verification-badge";
 import { homeRouteBuilt, openHomeRoute } from "./home-links";
@@ -123,7 +123,7 @@ function ShipmentRow({ shipment, mode }: { shipment: JsonMap; mode: string }) {
           >
             {text(shipment.tracking_number)}
           </Typography>
-          {speedBadgeFromKey(text(shipment.speed_key) || null, true)}
+          {SpeedBadge.fromKey(text(shipment.speed_key) || null, { dense: true })}
           <StatusBadge status={effectiveShipmentStatus(shipment, mode)} viewerRole={mode} />
         </Box>
         <Typography noWrap sx={{ ...AppTextStyles.bodySmall(theme), mt: "4px" }}>

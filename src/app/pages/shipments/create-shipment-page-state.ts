@@ -153,8 +153,11 @@ export type Side = "pickup" | "delivery";
  * counts as valid, a door point nobody can confirm counts as confirmed.
  */
 export interface WizardHooks {
-  /** Runs the named form's own field validators (name, phone, weight, dimensions...). */
-  validateForm?: (form: "receiver" | "parcel" | "pickupDelivery") => boolean;
+  /**
+   * Runs the named form's own field validators (name, phone, weight, dimensions...); a failure names its
+   * first bad field in the missing-field notice and points at it, unless `reveal` is false.
+   */
+  validateForm?: (form: "receiver" | "parcel" | "pickupDelivery", reveal?: boolean) => boolean;
   /** Goods collection and availability answers of the last step. */
   validatePaymentForms?: () => boolean;
   /** Whether both the goods collection and the availability questions were answered. */
@@ -168,6 +171,8 @@ export interface WizardHooks {
   scrollActiveToTop?: () => void;
   /** A restored catalog item is applied again: its defaults fill what is still empty. */
   reapplyCatalogItem?: (item: PricingCatalogItem) => void;
+  /** Both sides' nearby centers are searched again around their restored points and cities. */
+  refreshNearbyCenters?: () => void;
 }
 
 export interface WizardOptions {
@@ -917,6 +922,7 @@ export class CreateShipmentPageState {
     if (this.catalogItem) this.hooks.reapplyCatalogItem?.(this.catalogItem);
     // As if the sender had just chosen the restored pickup method.
     if (this.pickupMethod === "center") this.onPickupCenterChosen();
+    this.hooks.refreshNearbyCenters?.();
   }
 
   /** The draft's item, when the catalog still has it; once the catalog is loaded, a gone item is cleared. */

@@ -42,7 +42,7 @@ import {
 import { askPriceChoice } from "./price-choice-dialog";
 import { ReceiverStep } from "./receiver-step";
 import { showWizardNotice } from "./show-wizard-notice";
-import { stepNoticeText } from "./step-notice-text";
+import { showStepNotice } from "./step-notice-text";
 import { type SubmissionScreen, submitShipment } from "./submit-shipment";
 import { PriceStrip } from "./widgets/price-strip";
 import { findWizardField, type WizardAnchor } from "./wizard-field-anchor";
@@ -156,12 +156,10 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
 
   /** A failed check's notice, then its field brought into view and pointed at once `ready`. */
   const showCheck = (check: StepCheck, ready: () => Promise<void>) => {
-    const notice = stepNoticeText(check);
-    if (check.ok || !notice) return;
-    if (notice.missing) FormValidationHelper.showMissingFieldMessage(notice.text);
-    else showWizardNotice("error", notice.title ?? tr("error"), notice.text, 3000);
+    if (check.ok) return;
+    showStepNotice(check);
     const field = check.field;
-    if (!field) return;
+    if (!field || !check.notice) return;
     const label = tr(FIELD_LABEL_KEYS[field]);
     void ready().then(() => {
       if (shown.current) void FormValidationHelper.revealKey(anchorOf(field), stepScroller(), { label });
@@ -176,7 +174,7 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
       showWizardNotice("error", tr("shipment_not_created_yet"), reason, 5000);
       // Once the receiver's step has slid in, its form marks and points at its own fields.
       void afterSlide().then(() => {
-        if (shown.current) state.hooks.validateForm?.("receiver");
+        if (shown.current) state.hooks.validateForm?.("receiver", false);
       });
     },
     revealField: (field, label) => {

@@ -103,9 +103,9 @@ describe("the parcel step's weight sub-step", () => {
   });
 
   it.each([
-    ["an empty weight is named as missing", "", true],
-    ["a weight above the band is not: the panel says why", "4", false],
-  ])("a refused weight: %s", (_case, text, named) => {
+    ["an empty weight", ""],
+    ["a weight above the band, the panel saying why beside it", "4"],
+  ])("a refused weight is framed under the field's own error: %s", (_case, text) => {
     const { state } = open(1);
     act(() => state.set("catalogItem", laptop));
     fireEvent.change(screen.getByLabelText(tr("weight_kg")), { target: { value: text } });
@@ -113,8 +113,7 @@ describe("the parcel step's weight sub-step", () => {
       state.validateCurrentStep();
     });
     expect(state.errors.weight).toBe(true);
-    const line = screen.queryByText(`${tr("please_fill_field")}: ${tr("weight_kg")}`);
-    expect(line !== null).toBe(named);
+    expect(screen.getByText(`${tr("please_fill_field")}: ${tr("weight_kg")}`)).toBeInTheDocument();
   });
 
   it.each([
@@ -153,12 +152,11 @@ describe("the parcel step's weight sub-step", () => {
     if (lengthText === "") expect("length_cm" in state.formData).toBe(false);
   });
 
-  it("fragile and cooling go into the form and the draft", () => {
-    const { state } = open(1);
-    fireEvent.click(screen.getByLabelText(tr("fragile")));
-    expect(state.isFragile).toBe(true);
-    expect(state.buildDraftData()).toMatchObject({ is_fragile: true, requires_cooling: false });
-    expect(state.formData.is_fragile).toBe(true);
+  it("holds the weight and the three dimensions only, no handling switches", () => {
+    open(1);
+    expect(screen.getAllByRole("textbox")).toHaveLength(4);
+    expect(screen.queryByLabelText(tr("fragile"))).toBeNull();
+    expect(screen.queryByLabelText(tr("requires_cooling"))).toBeNull();
   });
 
   it("the free-parcels offer shows while it lasts, and a tap on it leads to the weight", () => {

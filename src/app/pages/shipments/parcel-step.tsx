@@ -1,4 +1,4 @@
-import { Box, ButtonBase, FormControlLabel, Switch, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -111,7 +111,7 @@ export const ParcelStep = observer(function ParcelStep({ state }: WizardStepProp
   const [form] = useState(() => new AppFormState());
   const mounted = useMountedRef();
   const weightBlock = useRef<HTMLDivElement | null>(null);
-  useFormValidator(state, "parcel", () => form.validate());
+  const formRef = useFormValidator(state, "parcel", () => form.validate());
   useWizardHooks(state, {
     reapplyCatalogItem: (item: PricingCatalogItem) => applyCatalogItem(state, item, currentLang()),
   });
@@ -186,11 +186,7 @@ export const ParcelStep = observer(function ParcelStep({ state }: WizardStepProp
         <FreeParcelsBanner compact onTap={() => weightBlock.current?.querySelector("input")?.focus()} />
       </Box>
       <Box ref={weightBlock} {...wizardFieldAnchor("weight")}>
-        {/* Above the band the panel says why; the weight is there, so nothing is "missing". */}
-        <RequiredFieldWrapper
-          hasError={errors.weight}
-          errorText={weightBandStatus(state.catalogItem, weight) === "above" ? null : missing("weight_kg")}
-        >
+        <RequiredFieldWrapper hasError={errors.weight} errorText={missing("weight_kg")}>
           <AppTextField
             label={tr("weight_kg")}
             hint="0"
@@ -230,39 +226,11 @@ export const ParcelStep = observer(function ParcelStep({ state }: WizardStepProp
           ))}
         </Box>
       </Gap>
-      <Gap>
-        <FormControlLabel
-          control={
-            <Switch
-              checked={state.isFragile}
-              onChange={(_e, on) => {
-                state.set("isFragile", on);
-                state.setField("is_fragile", on);
-                state.onFieldChanged();
-              }}
-            />
-          }
-          label={tr("fragile")}
-        />
-        <FormControlLabel
-          control={
-            <Switch
-              checked={state.requiresCooling}
-              onChange={(_e, on) => {
-                state.set("requiresCooling", on);
-                state.setField("requires_cooling", on);
-                state.onFieldChanged();
-              }}
-            />
-          }
-          label={tr("requires_cooling")}
-        />
-      </Gap>
     </>
   );
 
   return (
-    <AppForm state={form}>
+    <AppForm state={form} formRef={formRef}>
       <Box>{state.parcelSubStep === 1 ? second : first}</Box>
     </AppForm>
   );

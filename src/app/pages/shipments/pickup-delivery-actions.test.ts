@@ -215,10 +215,12 @@ describe("methods", () => {
     expect(f.actions.methodCards("delivery").map((c) => [c.method, c.selected])).toEqual([["door", true]]);
   });
 
-  it("the door instead of an empty center list asks a new quote at once", () => {
+  it("the door instead of an empty center list asks no quote until the next change", () => {
     const f = open();
     f.actions.useDoorInstead("pickup");
     expect(f.state.pickupMethod).toBe("door");
+    expect(f.quotes).toBe(0);
+    f.actions.setText("pickup_address", "Mezzeh, 12");
     expect(f.quotes).toBe(1);
   });
 

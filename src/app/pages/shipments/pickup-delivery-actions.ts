@@ -255,11 +255,11 @@ export class PickupDeliveryActions {
   }
 
   /**
-   * The empty center list's way out. The quote is asked again at once: one priced through a center would
-   * otherwise stay shown, and be sent, for a door side.
+   * The empty center list's way out: the side goes to the door, and the quote follows at the sender's next
+   * change (placing the door point), or on entering the pricing step at the latest.
    */
   useDoorInstead(side: Side): void {
-    this.setMethod(side, "door");
+    this.state.set(side === "pickup" ? "pickupMethod" : "deliveryMethod", "door");
   }
 
   setOpenNowOnly(side: Side, on: boolean): void {

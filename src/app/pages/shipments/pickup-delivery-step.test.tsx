@@ -166,11 +166,22 @@ describe("the pickup and delivery step", () => {
     expect(rows()[0]).toHaveAttribute("aria-pressed", "true");
   });
 
-  it("a draft's center id is found again once its side is listed", async () => {
-    const { api, state } = open({ pickup_center_id: "502", pickup_lat: 33.5138, pickup_lng: 36.2765 });
-    // The side had not been searched around the restored point: the step searches it.
-    const search = api.last(NEAREST_CENTERS_PATH);
-    await search.answer({ data: DAMASCUS_CENTERS });
+  it("a restored draft searches both sides again; its center id is found once its side is listed", async () => {
+    const { api, state } = open();
+    const before = api.calls.length;
+    act(() =>
+      state.restoreFromDraft({
+        pickup_city_id: 1001,
+        pickup_center_id: "502",
+        pickup_lat: 33.5138,
+        pickup_lng: 36.2765,
+        delivery_city_id: 3001,
+        delivery_method: "door",
+      }),
+    );
+    const searches = api.calls.slice(before).filter((c) => c.path === NEAREST_CENTERS_PATH);
+    expect(searches).toHaveLength(2);
+    await (searches[0] as Call).answer({ data: DAMASCUS_CENTERS });
     expect(state.pickupCenter).toMatchObject({ id: 502 });
   });
 

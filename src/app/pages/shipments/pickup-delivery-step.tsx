@@ -60,14 +60,9 @@ const opened = new WeakSet<CreateShipmentPageState>();
 
 /**
  * A draft names its centers by id: each is found again in the side's nearby list, else among all
- * centers, once they are listed. A side not yet searched around its restored city is searched.
+ * centers, once they are listed.
  */
-function restoreSavedCenters(
-  state: CreateShipmentPageState,
-  centers: CenterController,
-  actions: PickupDeliveryActions,
-): () => void {
-  const searched = new Set<string>();
+function restoreSavedCenters(state: CreateShipmentPageState, centers: CenterController): () => void {
   let allAsked = false;
   const stops = (["pickup", "delivery"] as const).map((side) =>
     reaction(
@@ -84,10 +79,6 @@ function restoreSavedCenters(
         if (found) {
           state.set(side === "pickup" ? "pickupCenter" : "deliveryCenter", found);
           return;
-        }
-        if (!searched.has(`${side}:${key}`)) {
-          searched.add(`${side}:${key}`);
-          void actions.refreshNearby(side);
         }
         if (all.length === 0 && !allAsked) {
           allAsked = true;
@@ -347,10 +338,14 @@ export const PickupDeliveryStep = observer(function PickupDeliveryStep({ state }
       }),
   );
 
-  useFormValidator(state, "pickupDelivery", () => form.validate());
+  const formRef = useFormValidator(state, "pickupDelivery", () => form.validate());
   useWizardHooks(state, {
     confirmDoorLocation: (side: Side) => actions.confirmDoorLocation(side),
     maybeAutoPrefetchLocation: () => void actions.maybeAutoPrefetchLocation(),
+    refreshNearbyCenters: () => {
+      void actions.refreshNearby("pickup");
+      void actions.refreshNearby("delivery");
+    },
   });
 
   useEffect(() => {
@@ -365,11 +360,11 @@ export const PickupDeliveryStep = observer(function PickupDeliveryStep({ state }
     }
     const choices = registry.tryFind(PricingChoicesController);
     if (choices && !choices.isLoaded && !choices.loading) void choices.load();
-    return restoreSavedCenters(state, centers, actions);
+    return restoreSavedCenters(state, centers);
   }, [state, centers, actions]);
 
   return (
-    <AppForm state={form}>
+    <AppForm state={form} formRef={formRef}>
       {state.pickupDeliverySubStep === 1 ? (
         <SideView key="delivery" side="delivery" state={state} actions={actions} centers={centers} />
       ) : (

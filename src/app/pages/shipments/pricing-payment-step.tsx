@@ -270,17 +270,17 @@ const CompanyPricing = observer(function CompanyPricing({
         paidBy={state.paidBy}
         currency={state.currency}
         cashCurrency={cashCurrencyForCountry(state.formData.pickup_country)}
-        allowWallet={!state.waitForOffers}
+        walletEligible={!state.waitForOffers}
         isFlagOn={isFlagOn}
         onChanged={applyPayment}
         walletBalance={state.walletBalance}
         quoteTotal={quote.breakdown?.total ?? null}
-        walletChecking={state.walletBalanceLoading}
+        checkingBalance={state.walletBalanceLoading}
         onMethodTapped={(method) => {
           if (method === "wallet" && state.walletBalance === null && !state.walletBalanceLoading)
             state.hooks.checkWalletBalance?.();
         }}
-        onCheckWallet={state.walletBalanceLoading ? null : () => state.hooks.checkWalletBalance?.()}
+        onCheckBalance={state.walletBalanceLoading ? null : () => state.hooks.checkWalletBalance?.()}
       />
       <PaymentQuestions state={state} />
       {state.waitForOffers && <OfferedPrice state={state} />}

@@ -63,6 +63,28 @@ describe("the receiver step", () => {
     if (shown) expect(screen.getByText(tr(shown))).toBeInTheDocument();
   });
 
+  it.each([
+    [
+      "names the first bad field in the missing-field notice",
+      true,
+      [["This field is required", "Please fill in the field: Receiver Name"]],
+    ],
+    ["only marks the fields when asked not to reveal them", false, []],
+  ])("a refused receiver form %s", async (_case, reveal, notices) => {
+    const { state, phone } = open();
+    // Notices the earlier cases left to their next frame come first.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const show = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+    fireEvent.change(phone, { target: { value: "9441" } });
+    act(() => {
+      expect(state.hooks.validateForm?.("receiver", reveal)).toBe(false);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(show.mock.calls.map(([title, text]) => [title, text])).toEqual(notices);
+    expect(screen.getByText(tr("invalid_phone_format"))).toBeInTheDocument();
+    show.mockRestore();
+  });
+
   it("offers no contacts button where the browser has no contact picker", () => {
     open();
     expect(screen.queryByText(tr("pick_from_contacts"))).toBeNull();

@@ -113,7 +113,7 @@ export const ReceiverStep = observer(function ReceiverStep({ state }: WizardStep
   const country = rowCountry(state.receiverCountryIndex);
   const latestCountry = useRef(country);
   latestCountry.current = country;
-  useFormValidator(state, "receiver", () => form.validate());
+  const formRef = useFormValidator(state, "receiver", () => form.validate());
 
   // Opened straight from the tap: a browser opens its picker only within the gesture that asks.
   const pickFromContacts = async () => {
@@ -140,7 +140,7 @@ export const ReceiverStep = observer(function ReceiverStep({ state }: WizardStep
   };
 
   return (
-    <AppForm state={form}>
+    <AppForm state={form} formRef={formRef}>
       <Box>
         {state.showVerifyHint && <VerifyLaterBanner />}
         <SectionHeader

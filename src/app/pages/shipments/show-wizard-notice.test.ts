@@ -1,11 +1,13 @@
 import { registry } from "@/core/registry/registry";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, layoutScale } from "@/core/theme/layout-scale";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
 import { showWizardNotice } from "./show-wizard-notice";
 
 afterEach(() => {
   layoutScale.resize(DESIGN_WIDTH, DESIGN_HEIGHT);
   registry.reset();
+  vi.restoreAllMocks();
 });
 
 describe("the wizard's notices", () => {
@@ -25,5 +27,13 @@ describe("the wizard's notices", () => {
       duration: 5000,
       margin,
     });
+  });
+
+  it("a word for the sender's information is the app's information notice, for as long as asked", () => {
+    const info = vi.spyOn(AppSnackbar, "info").mockImplementation(() => {});
+    const show = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+    showWizardNotice("info", "Info", "Visible to intercity drivers first", 6000);
+    expect(info).toHaveBeenCalledWith("Visible to intercity drivers first", 6000);
+    expect(show).not.toHaveBeenCalled();
   });
 });

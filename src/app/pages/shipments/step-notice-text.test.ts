@@ -1,7 +1,8 @@
 import { appTranslations } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { PricingCatalogItem } from "@/models/pricing-catalog-item";
-import { CreateShipmentPageState } from "./create-shipment-page-state";
-import { stepNoticeText } from "./step-notice-text";
+import { CreateShipmentPageState, type StepCheck } from "./create-shipment-page-state";
+import { showStepNotice } from "./step-notice-text";
 
 const phone = PricingCatalogItem.fromJson({
   item_key: "phone",
@@ -13,6 +14,7 @@ const phone = PricingCatalogItem.fromJson({
 });
 
 beforeAll(() => appTranslations.init("en"));
+afterEach(() => vi.restoreAllMocks());
 
 /** The weight sub-step of a wizard whose item is a phone (0.1–2 kg), the weight typed. */
 function weighed(weight: string): CreateShipmentPageState {
@@ -27,30 +29,40 @@ function weighed(weight: string): CreateShipmentPageState {
   return state;
 }
 
+/** The title and text of the notice a refused check shows, or none. */
+function noticeOf(check: StepCheck): [string, string] | null {
+  const show = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+  showStepNotice(check);
+  const call = show.mock.calls[0];
+  return call ? [call[0], call[1]] : null;
+}
+
 describe("a refused step's notice", () => {
   it.each([
-    ["an empty weight is a missing field", "", { title: "Weight (kg)", missing: true }],
+    ["an empty weight names its field", "", "Please fill in the field: Weight (kg)"],
     [
-      "a weight above the band is a sentence of its own",
+      "a weight above the band says so after the same words",
       "9",
-      { text: "Weight is outside Phone range (expected: 0.1–2 kg)", missing: false },
+      "Please fill in the field: Weight is outside Phone range (expected: 0.1–2 kg)",
     ],
-  ])("%s", (_, weight, expected) => {
-    const notice = stepNoticeText(weighed(weight).validateCurrentStep());
-    expect(notice).toMatchObject(expected);
+  ])("%s", (_, weight, text) => {
+    expect(noticeOf(weighed(weight).validateCurrentStep())).toEqual(["This field is required", text]);
   });
 
-  it("shows a door point not set as its own sentence, never under 'please fill in'", () => {
-    const notice = stepNoticeText({
+  it("a door point not set on the map is asked for under the same title", () => {
+    const check: StepCheck = {
       ok: false,
       field: "deliveryLocation",
       notice: { key: "pick_location_required" },
-    });
-    expect(notice).toMatchObject({ text: "Set the location on the map", missing: false });
+    };
+    expect(noticeOf(check)).toEqual([
+      "This field is required",
+      "Please fill in the field: Set the location on the map",
+    ]);
   });
 
   it("has nothing to say for a passed check or one whose form spoke for itself", () => {
-    expect(stepNoticeText(weighed("1").validateCurrentStep())).toBeNull();
-    expect(stepNoticeText({ ok: false, field: null, notice: null })).toBeNull();
+    expect(noticeOf(weighed("1").validateCurrentStep())).toBeNull();
+    expect(noticeOf({ ok: false, field: null, notice: null })).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from "react";
+import { type RefObject, useEffect, useRef } from "react";
+import { FormValidationHelper } from "@/core/utils/form-validation-helper";
 import type { CreateShipmentPageState, WizardHooks } from "./create-shipment-page-state";
 
 export type WizardFormName = "receiver" | "parcel" | "pickupDelivery";
@@ -8,36 +9,45 @@ export interface WizardStepProps {
   state: CreateShipmentPageState;
 }
 
-const validators = new WeakMap<CreateShipmentPageState, Map<WizardFormName, () => boolean>>();
+type FormValidator = (reveal: boolean) => boolean;
 
-function formValidators(state: CreateShipmentPageState): Map<WizardFormName, () => boolean> {
+const validators = new WeakMap<CreateShipmentPageState, Map<WizardFormName, FormValidator>>();
+const helper = new FormValidationHelper();
+
+function formValidators(state: CreateShipmentPageState): Map<WizardFormName, FormValidator> {
   let forms = validators.get(state);
   if (!forms) {
-    const created = new Map<WizardFormName, () => boolean>();
+    const created = new Map<WizardFormName, FormValidator>();
     validators.set(state, created);
     // A form not on screen counts as valid.
-    state.hooks.validateForm = (form) => created.get(form)?.() ?? true;
+    state.hooks.validateForm = (form, reveal = true) => created.get(form)?.(reveal) ?? true;
     forms = created;
   }
   return forms;
 }
 
-/** While mounted, the section's own field validators answer for its form. */
+/**
+ * While mounted, the section's own field validators answer for its form; a failure names the form's first
+ * bad field in the missing-field notice and points at it. Returns the ref of the form's element.
+ */
 export function useFormValidator(
   state: CreateShipmentPageState,
   form: WizardFormName,
   validate: () => boolean,
-): void {
+): RefObject<HTMLFormElement | null> {
   const latest = useRef(validate);
   latest.current = validate;
+  const root = useRef<HTMLFormElement | null>(null);
   useEffect(() => {
     const forms = formValidators(state);
-    const entry = () => latest.current();
+    const entry: FormValidator = (reveal) =>
+      reveal ? helper.validateFormAndScroll(root, () => latest.current()) : latest.current();
     forms.set(form, entry);
     return () => {
       if (forms.get(form) === entry) forms.delete(form);
     };
   }, [state, form]);
+  return root;
 }
 
 type SectionHooks = Omit<WizardHooks, "validateForm">;

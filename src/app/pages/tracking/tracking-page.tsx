@@ -27,7 +27,7 @@ import { MapIcons } from "@/core/widgets/maps/map-icons";
 import type { MapController, MapMarker, MarkerHandle } from "@/core/widgets/maps/map-types";
 import { MapView } from "@/core/widgets/maps/map-view";
 import { defaultPin, type MarkerIcon } from "@/core/widgets/maps/marker-icon";
-import { speedBadgeFromKey } from "@/core/widgets/shipment-chips";
+import { SpeedBadge } from "@/core/widgets/shipment-chips";
 import { resolveNextStepHint } from "@/core/widgets/shipment-status-texts";
 import { StatusBadge } from "@/core/widgets/status-badge";
 import {
@@ -498,7 +498,7 @@ export const TrackingInfoPanel = observer(function TrackingInfoPanel({
         >
           {v.number}
         </Typography>
-        {speedBadgeFromKey(v.speedKey === "" ? null : v.speedKey, true)}
+        {SpeedBadge.fromKey(v.speedKey === "" ? null : v.speedKey, { dense: true })}
         <StatusBadge status={v.status} />
       </Box>
       <WatchdogBanners controller={controller} />

@@ -29,7 +29,7 @@ import { LtrText } from "@/core/widgets/ltr-text";
 import { LocationMapPreview } from "@/core/widgets/maps/location-map-preview";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { effectiveShipmentStatus } from "@/core/widgets/sender-payment-banners";
-import { MethodChip, speedBadgeFromKey } from "@/core/widgets/shipment-chips";
+import { MethodChip, SpeedBadge } from "@/core/widgets/shipment-chips";
 import { resolveNextStepHint } from "@/core/widgets/shipment-status-texts";
 import { showFullImage } from "@/core/widgets/show-full-image";
 import { StatusBadge } from "@/core/widgets/status-badge";
@@ -138,7 +138,7 @@ export function HeaderCard({ shipment, flags, copyTrackingNumber }: ShipmentSect
   return (
     <Card testId="details-header">
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-        {speedBadgeFromKey(text(shipment.speed_key))}
+        {SpeedBadge.fromKey(text(shipment.speed_key))}
         <StatusBadge status={status} viewerRole={flags.mode} />
       </Box>
       <Gap size={12} />

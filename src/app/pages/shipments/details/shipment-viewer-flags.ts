@@ -1,4 +1,5 @@
 import type { FieldKey } from "@/core/utils/form-validation-helper";
+import { ShipmentParty } from "@/core/utils/shipment-party";
 import { senderNeedsPayment } from "@/core/widgets/sender-payment-banners";
 import { custodyStepOffered, PICKUP_STEP_STATUSES } from "@/models/custody-step-rules";
 import { CARRYING_STATUSES, ON_THE_ROAD_STATUSES } from "@/models/shipment-status-words";
@@ -187,23 +188,6 @@ function integerOf(value: unknown): number | null {
   return null;
 }
 
-const DRIVER_KEYS = [
-  ["driver_id", "driverId"],
-  ["claimed_by", "claimedBy"],
-  ["pickup_leg_driver_id", "pickupLegDriverId"],
-  ["delivery_leg_driver_id", "deliveryLegDriverId"],
-  ["trunk_driver_id", "trunkDriverId"],
-] as const;
-
-/** The user is one of the shipment's drivers: its driver, claimant, or a leg's or the trunk's driver. */
-export function isShipmentDriverOf(shipment: Shipment, userId: string | null): boolean {
-  if (userId === null || userId === "") return false;
-  return DRIVER_KEYS.some(([snake, camel]) => {
-    const value = present(shipment[snake]) ? shipment[snake] : shipment[camel];
-    return sameId(value, userId);
-  });
-}
-
 function emits(nfc: unknown, side: "driver" | "center"): boolean {
   if (!isMap(nfc)) return false;
   const entry = nfc[side];
@@ -227,7 +211,7 @@ export function shipmentViewerFlags(input: unknown, viewer: ShipmentViewer): Shi
   const myCenterId = isCenterMode ? idText(viewer.myCenterId) : null;
   const atPickupCenter = sameId(s.pickup_center_id, myCenterId);
   const atDeliveryCenter = sameId(s.delivery_center_id, myCenterId);
-  const isShipmentDriver = isShipmentDriverOf(s, userId);
+  const isShipmentDriver = ShipmentParty.isDriver(s, userId);
   const isAssignedDriver = isDriverMode && isShipmentDriver;
   const driverIsNotSender = isDriverMode && userId !== null && !senderIdMatches;
   const isOpenPending = status === "pending" && !present(s.trip_id) && !present(s.claimed_by);

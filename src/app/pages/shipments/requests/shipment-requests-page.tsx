@@ -12,7 +12,7 @@ import { AppCard } from "@/core/widgets/app-card";
 import { AppEmptyState } from "@/core/widgets/app-empty-state";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
-import { speedBadgeFromKey } from "@/core/widgets/shipment-chips";
+import { SpeedBadge } from "@/core/widgets/shipment-chips";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { MoveToInboxIcon } from "../widgets/shipment-list-icons";
 
@@ -74,7 +74,7 @@ function RequestCard({ row, controller }: { row: Row; controller: ShipmentContro
           <Typography component="h2" sx={{ ...AppTextStyles.label(theme) }}>
             <bdi>{text(row.tracking_number)}</bdi>
           </Typography>
-          {speedBadgeFromKey(text(row.speed_key) || null, true)}
+          {SpeedBadge.fromKey(text(row.speed_key) || null, { dense: true })}
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px`, mt: `${h(6)}px` }}>
           <Typography

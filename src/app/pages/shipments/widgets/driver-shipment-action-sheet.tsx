@@ -16,7 +16,7 @@ import { type AppIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { CheckIcon, ForwardArrowIcon, ParcelOutlinedIcon } from "@/core/widgets/kit-icons";
 import { RouteLabel } from "@/core/widgets/route-label";
-import { MethodChip, PaymentChip, speedBadgeFromKey } from "@/core/widgets/shipment-chips";
+import { MethodChip, PaymentChip, SpeedBadge } from "@/core/widgets/shipment-chips";
 import { textOrEmpty } from "./bundle-helpers";
 import { ScaleIcon, TagIcon } from "./bundle-icons";
 import { ClaimFlow } from "./claim-flow";
@@ -117,7 +117,7 @@ function SheetBody({
             {tr(badge.key)}
           </Typography>
         </Box>
-        {speedBadgeFromKey(textOrEmpty(shipment.speed_key) || null)}
+        {SpeedBadge.fromKey(textOrEmpty(shipment.speed_key) || null)}
       </Box>
       <Box sx={{ mt: `${h(12)}px` }}>
         <OverlayTitle component="div" sx={{ m: 0 }}>

@@ -29,7 +29,6 @@ function ensureAccounts(controller: GoodsPaymentController): void {
   if (!controller.accountsLoaded && !controller.accountsLoading) void controller.fetchAccounts();
 }
 
-/** Whether the receiver pays the goods' price into the sender's accounts; with yes, how much and where. */
 /** A tinted line of advice under the fields, its icon in the same tone. */
 function Hint({ icon: Icon, tone, tint, text }: { icon: AppIcon; tone: string; tint: number; text: string }) {
   const theme = useTheme();
@@ -50,6 +49,7 @@ function Hint({ icon: Icon, tone, tint, text }: { icon: AppIcon; tone: string; t
   );
 }
 
+/** Whether the receiver pays the goods' price into the sender's accounts; with yes, how much and where. */
 export const GoodsCollectSection = observer(function GoodsCollectSection({
   form,
   currencies,

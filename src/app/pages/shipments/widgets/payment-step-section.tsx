@@ -24,15 +24,16 @@ export interface PaymentStepSectionProps {
   paidBy: string;
   currency: string;
   cashCurrency: string | null;
-  allowWallet: boolean;
+  /** False while the sender waits for drivers' offers. */
+  walletEligible: boolean;
   isFlagOn: (flag: string) => boolean;
   onChanged: (pair: PaymentPair) => void;
   onMethodTapped?: (method: string) => void;
   walletBalance: number | null;
   quoteTotal: number | null;
-  walletChecking: boolean;
+  checkingBalance: boolean;
   /** None while there is no way to check the balance. */
-  onCheckWallet?: (() => void) | null;
+  onCheckBalance?: (() => void) | null;
 }
 
 function Tile({
@@ -135,7 +136,7 @@ export const PaymentStepSection = observer(function PaymentStepSection(props: Pa
     isFlagOn: props.isFlagOn,
     currency: props.currency,
     cashCurrency: props.cashCurrency,
-    walletEligible: props.allowWallet,
+    walletEligible: props.walletEligible,
   };
   const given = { method: props.method, paidBy: props.paidBy };
   const choice = useRef<PaymentChoice | null>(null);
@@ -153,7 +154,7 @@ export const PaymentStepSection = observer(function PaymentStepSection(props: Pa
   const flags = ["payment.cash", "payment.wallet", "payment.paid_by_sender", "payment.paid_by_receiver"].map(
     props.isFlagOn,
   );
-  const key = JSON.stringify([given, props.currency, props.cashCurrency, props.allowWallet, flags]);
+  const key = JSON.stringify([given, props.currency, props.cashCurrency, props.walletEligible, flags]);
   const firstKey = useRef(key);
   useEffect(() => {
     if (key === firstKey.current) return;
@@ -165,7 +166,7 @@ export const PaymentStepSection = observer(function PaymentStepSection(props: Pa
         isFlagOn: p.isFlagOn,
         currency: p.currency,
         cashCurrency: p.cashCurrency,
-        walletEligible: p.allowWallet,
+        walletEligible: p.walletEligible,
       },
     );
     redraw();
@@ -195,7 +196,7 @@ export const PaymentStepSection = observer(function PaymentStepSection(props: Pa
   );
 
   const feedback = walletFeedback(
-    props.walletChecking,
+    props.checkingBalance,
     props.walletBalance,
     props.quoteTotal,
     props.currency,
@@ -265,12 +266,12 @@ export const PaymentStepSection = observer(function PaymentStepSection(props: Pa
           {feedback.kind === "unknown" && (
             <>
               <InfoNoteCard icon={InfoOutlineIcon} text={tr("wallet_payment_note")} />
-              {props.onCheckWallet && (
+              {props.onCheckBalance && (
                 <Box sx={{ mt: 1 }}>
                   <AppButton
                     label={tr("wallet_check_balance_cta")}
                     icon={LockOpenIcon}
-                    onPressed={props.onCheckWallet}
+                    onPressed={props.onCheckBalance}
                     isOutlined
                     isSmall
                   />

@@ -131,24 +131,25 @@ describe("the payment section", () => {
         paidBy="sender"
         currency={currency}
         cashCurrency={cashCurrency}
-        allowWallet
+        walletEligible
         isFlagOn={(flag) => !off.includes(flag)}
         onChanged={onChanged}
         walletBalance={null}
         quoteTotal={null}
-        walletChecking={false}
+        checkingBalance={false}
       />,
     );
     return onChanged;
   }
   const tile = (key: string) => screen.getByRole("radio", { name: new RegExp(t(key)) });
 
-  it("with cash and the wallet off keeps cash, dimmed and inert, and offers no payer", () => {
-    const onChanged = show(["payment.cash", "payment.wallet"]);
+  it("with cash and the wallet off keeps cash, dimmed and inert, paid by the sender, and asks no payer", () => {
+    const onChanged = show(["payment.cash", "payment.wallet", "payment.paid_by_receiver"]);
     expect(onChanged).toHaveBeenLastCalledWith({ method: "cash", paidBy: "sender" });
     expect(tile("cash_payment")).toHaveAttribute("aria-disabled", "true");
     expect(screen.queryByRole("radio", { name: new RegExp(t("wallet_payment")) })).toBeNull();
     expect(screen.queryByText(t("paid_by"))).toBeNull();
+    expect(screen.queryByRole("radio", { name: new RegExp(t("paid_by_sender")) })).toBeNull();
   });
 
   it("with cash allowed keeps the payers' heading even when no payer flag is on", () => {

@@ -10,12 +10,7 @@ import { HealthPill } from "@/core/widgets/health-pill";
 import { PersonIcon } from "@/core/widgets/kit-icons";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { isPendingWalletShipmentForSender } from "@/core/widgets/sender-payment-banners";
-import {
-  DriverEarnings,
-  DriverEarningsChip,
-  MethodChip,
-  speedBadgeFromKey,
-} from "@/core/widgets/shipment-chips";
+import { DriverEarnings, DriverEarningsChip, MethodChip, SpeedBadge } from "@/core/widgets/shipment-chips";
 import { resolveStatusNarrative } from "@/core/widgets/shipment-status-texts";
 import { StatusBadge } from "@/core/widgets/status-badge";
 import { VerificationBadge } from "@/core/widgets/verification-badge";
@@ -107,7 +102,7 @@ function DefaultLayout({ shipment, role }: { shipment: Shipment; role: string })
         <Typography dir="ltr" sx={AppTextStyles.label(theme, theme.palette.text.primary)}>
           {facts.trackingNumber}
         </Typography>
-        {speedBadgeFromKey(facts.speedKey, true)}
+        {SpeedBadge.fromKey(facts.speedKey, { dense: true })}
         <StatusBadge status={facts.status} viewerRole={role} />
         {leg && <TintBadge tone={leg.tone} icon={GLYPHS[leg.glyph]} text={tr(leg.labelKey)} />}
         {facts.cold && <TintBadge tone="info" icon={SnowflakeIcon} text={tr("cold_chain_short")} />}
@@ -202,7 +197,7 @@ function CenterLayout({
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: `${h(4)}px` }}>
         <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "flex-end", gap: `${w(4)}px` }}>
-          {speedBadgeFromKey(facts.speedKey, true)}
+          {SpeedBadge.fromKey(facts.speedKey, { dense: true })}
           <StatusBadge status={facts.status} viewerRole="center" />
           {facts.old && (
             <HealthPill label={tr("shipment_old_badge")} detail={formatTimeAgo(facts.atCenterAt)} />
