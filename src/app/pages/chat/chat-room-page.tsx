@@ -24,6 +24,7 @@ import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useFind, useRouteArgs, useRouteEntry } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
 import { ChatBlockService } from "@/core/services/chat-block-service";
+import { DraftService } from "@/core/services/draft-service";
 import { AppColors, argb } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { NavSafe } from "@/core/utils/safe-navigation";
@@ -325,9 +326,35 @@ const SendButton = observer(function SendButton({
   );
 });
 
+/** Where a room's unsent text is kept, so a reload or a visit elsewhere finds it again. */
+export function roomDraftKind(roomId: number): string {
+  return `chat_room_${roomId}`;
+}
+
+function storedRoomText(roomId: number | null): string {
+  if (roomId === null) return "";
+  const text = DraftService.load(roomDraftKind(roomId))?.text;
+  return typeof text === "string" ? text : "";
+}
+
+/** The composer's text, written through to the room's draft on every change (a blank one removes it). */
+function useRoomText(roomId: number | null): [string, (next: string | ((now: string) => string)) => void] {
+  const [text, setText] = useState(() => storedRoomText(roomId));
+  const update = (next: string | ((now: string) => string)) =>
+    setText((now) => {
+      const value = typeof next === "function" ? next(now) : next;
+      if (roomId !== null) {
+        if (value.trim() === "") DraftService.clear(roomDraftKind(roomId));
+        else DraftService.save(roomDraftKind(roomId), { text: value });
+      }
+      return value;
+    });
+  return [text, update];
+}
+
 function Composer({ chat, roomId }: { chat: ChatController; roomId: number | null }) {
   const theme = useTheme();
-  const [text, setText] = useState("");
+  const [text, setText] = useRoomText(roomId);
   const typingTimer = useRef<number | null>(null);
   const mounted = useMountedRef();
   const inRoom = () => isOpen(chat, roomId);
@@ -457,7 +484,7 @@ const ChatRoomPage = observer(function ChatRoomPage() {
       <RoomBar chat={chat} roomId={roomId} onBlocked={blocked} />
       <MessageList chat={chat} roomId={roomId} />
       <TypingStrip chat={chat} roomId={roomId} />
-      <Composer chat={chat} roomId={roomId} />
+      <Composer key={roomId ?? "none"} chat={chat} roomId={roomId} />
     </Box>
   );
 });
