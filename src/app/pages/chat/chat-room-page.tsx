@@ -18,7 +18,7 @@ import { useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { ChatController } from "@/controllers/chat-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useFind, useRouteArgs, useRouteEntry } from "@/core/navigation/route-context";
@@ -204,6 +204,44 @@ function isOpen(chat: ChatController, roomId: number | null): boolean {
   return roomId !== null && chat.openConversationId === roomId;
 }
 
+/** Bubbles drawn when a room opens, counted from the newest; older ones come as the top nears. */
+export const FIRST_BUBBLES = 40;
+export const MORE_BUBBLES = 40;
+
+/**
+ * The index of the oldest message drawn: only the newest bubbles at first, more as a marker above them
+ * scrolls near. Messages arriving later are drawn without moving it. Without a way to watch the
+ * scroll, every bubble is drawn.
+ */
+function useShownFrom(
+  count: number,
+  list: RefObject<HTMLDivElement | null>,
+): [number, (node: HTMLElement | null) => void] {
+  const watching = typeof IntersectionObserver !== "undefined";
+  const [from, setFrom] = useState<number | null>(null);
+  const fixed = from === null && count > 0 ? Math.max(0, count - FIRST_BUBBLES) : from;
+  useEffect(() => {
+    if (count === 0) setFrom(null);
+    else if (from === null) setFrom(Math.max(0, count - FIRST_BUBBLES));
+  }, [count, from]);
+  const watcher = useRef<IntersectionObserver | null>(null);
+  useEffect(() => () => watcher.current?.disconnect(), []);
+  const marker = (node: HTMLElement | null) => {
+    watcher.current?.disconnect();
+    watcher.current = null;
+    if (!node || !watching) return;
+    watcher.current = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting))
+          setFrom((n) => Math.max(0, (n ?? Math.max(0, count - FIRST_BUBBLES)) - MORE_BUBBLES));
+      },
+      { root: list.current, rootMargin: "400px 0px" },
+    );
+    watcher.current.observe(node);
+  };
+  return [watching ? Math.min(fixed ?? 0, count) : 0, marker];
+}
+
 const MessageList = observer(function MessageList({
   chat,
   roomId,
@@ -219,6 +257,7 @@ const MessageList = observer(function MessageList({
   const messages = open ? all : [];
   const loading = open && busy;
   const me = chat.myUserId;
+  const [first, older] = useShownFrom(messages.length, listRef);
 
   useLayoutEffect(() => {
     if (messages.length === 0) {
@@ -261,7 +300,8 @@ const MessageList = observer(function MessageList({
         bgcolor: (t) => t.scheme.background,
       }}
     >
-      {messages.map((m) => (
+      {first > 0 && <Box ref={older} aria-hidden sx={{ height: "1px" }} />}
+      {messages.slice(first).map((m) => (
         <MessageBubble
           key={m.messageUid || `id:${m.id}`}
           side={m.isSystem ? "system" : m.isFromMe(me) ? "own" : "other"}
