@@ -354,5 +354,33 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       expect(sender.failures).toEqual([]);
       await sender.context.close();
     });
+
+    test("a reload of a room opens the same conversation by its address, with the unsent text still typed", async ({
+      app,
+      browser,
+    }, info) => {
+      const world = await messagingWorld(app);
+      const sender = await phoneOf(browser, app, lang, world.sender, app.baseUrl, { user_mode: "sender" });
+      const s = sender.page;
+      await topPage(s, "/home")
+        .getByRole("navigation")
+        .getByRole("button", { name: t("nav_messages") })
+        .click();
+      await topPage(s, "/chat").locator(`[data-conversation-id='${world.conversationId}']`).click();
+      const room = roomOf(s);
+      await expect(room.getByRole("heading", { name: world.driver.name })).toBeVisible(LOAD);
+      await expect(s).toHaveURL(new RegExp(`/chat/${world.conversationId}$`));
+      await room.getByRole("textbox", { name: t("chat_type_message") }).fill("see you at the hub");
+      await s.reload();
+      const again = roomOf(s);
+      await expect(again.getByRole("heading", { name: world.driver.name })).toBeVisible(LOAD);
+      await expect(bubbles(s, "other")).toHaveCount(2);
+      await expect(again.getByRole("textbox", { name: t("chat_type_message") })).toHaveValue(
+        "see you at the hub",
+      );
+      await step(s, info, "sender", "30-room-after-reload");
+      expect(sender.failures).toEqual([]);
+      await sender.context.close();
+    });
   });
 }

@@ -74,11 +74,23 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await profile.getByRole("button", { name: t("edit_profile") }).click();
     const edit = topPage(page, "/profile/edit");
     const first = edit.getByRole("textbox", { name: t("first_name") });
-    await first.fill("   ");
+    await first.fill("");
     await edit.getByRole("button", { name: t("save") }).click();
     await expect(edit.getByText(t("required_field"))).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await shot(page, info, lang, "profile-03-blank-name");
+    // A name of blanks passes the form; the server refuses it and the page keeps what was typed.
+    provoked().refusal("/api/user/profile", 422);
+    await first.fill("   ");
+    await edit.getByRole("button", { name: t("save") }).click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: t("confirm_save") })
+      .click();
+    await expect(page.getByRole("alert").filter({ hasText: /\S/ }).first()).toBeVisible();
+    await expect(first).toHaveValue("   ");
+    await expect(topPage(page, "/profile/edit")).toBeVisible();
+    await shot(page, info, lang, "profile-03b-blanks-refused");
 
     // Photos: one over 5 MB is refused before it is sent, a PNG uploads.
     const choosePhoto = async (name: string, buffer: Buffer, mimeType: string) => {

@@ -47,12 +47,17 @@ describe("saving names and bio", () => {
   it.each([
     ["empty", ""],
     ["blanks only", "   "],
-  ])("refuses a first name that is %s without a request", async (_label, first) => {
-    const { profile } = await signedIn();
-    expect(await profile.updateProfile({ first_name: first, last_name: "Aziz", bio: "" })).toBe(false);
-    expect(profile.error).toBe(tr("required_field"));
-    expect(profileCalls()).toHaveLength(0);
-  });
+  ])(
+    "leaves a first name that is %s to the server, whose refusal it gives and keeps the record",
+    async (_label, first) => {
+      const { profile } = await signedIn();
+      const before = profile.userData;
+      expect(await profile.updateProfile({ first_name: first, last_name: "Aziz", bio: "" })).toBe(false);
+      expect(profileCalls()).toHaveLength(1);
+      expect(profile.error).toBeTruthy();
+      expect([profile.userData, profile.saving]).toEqual([before, false]);
+    },
+  );
 
   it("puts the saved record in the sign-in service too, so the greeting follows", async () => {
     const { profile, auth, storage } = await signedIn();

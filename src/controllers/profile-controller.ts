@@ -231,13 +231,10 @@ export class ProfileController {
    * record also becomes the sign-in service's, so the greeting follows at once.
    */
   async updateProfile(fields: JsonMap): Promise<boolean> {
-    if ("first_name" in fields && String(fields.first_name ?? "").trim() === "") {
-      this._set({ error: tr("required_field") });
-      return false;
-    }
     this._set({ saving: true, error: null });
     try {
       const user = userOf(await this.api.put(PROFILE_PATH, fields));
+      // The signed-in record takes it too, as for a new photo: home's greeting reads the new name.
       if (user) await this._keepUser(user);
       return true;
     } catch (error) {

@@ -55,6 +55,8 @@ describe("route link forms", () => {
       "/trip/7001/shipments",
       { id: "7001" },
     ],
+    // A conversation reopens by its id; what the list knew of it is read again.
+    ["/chat/room", { conversationId: 12, title: "Ali" }, "/chat/12", { conversationId: 12 }],
     [
       "/tracking",
       { tracking_number: "KRV-2026-AB12" },
@@ -383,6 +385,9 @@ describe("route link forms", () => {
     ["/orders/detail", { orderId: "4/../../wallet" }],
     ["/orders/detail", { order: { id: 0 } }],
     ["/orders/detail", {}],
+    ["/chat/room", { conversationId: 0 }],
+    ["/chat/room", { conversationId: "3/../wallet" }],
+    ["/chat/room", {}],
   ])("%s with %j has no address of its own", (name, args) => {
     expect(routeLinkForm(name, args)).toBeNull();
   });

@@ -118,6 +118,11 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     const id = field(args, "id");
     return id !== null && SHIPMENT_ID.test(id) ? `/trip/${id}/shipments` : null;
   },
+  // A reload opens the conversation again by its id; the composer's text comes back from its draft.
+  "/chat/room": (args) => {
+    const id = field(args, "conversationId");
+    return id !== null && SHIPMENT_ID.test(id) && Number(id) > 0 ? `/chat/${id}` : null;
+  },
   "/tracking": (args) => {
     const number = field(args, "tracking_number", "trackingNumber")?.toUpperCase() ?? null;
     return number !== null && TRACKING_NUMBER.test(number) ? `/t/${number}` : null;

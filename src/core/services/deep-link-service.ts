@@ -267,6 +267,10 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     if (third === "shipments" && segments.length === 3) return route("/trips/shipments", { id: second });
     return route("/trips/details", { id: second });
   }
+  if (first === "chat" && second !== undefined && DIGITS.test(second) && third === undefined) {
+    const id = Number(second);
+    if (Number.isSafeInteger(id) && id > 0) return route("/chat/room", { conversationId: id });
+  }
   if ((first === "i" || first === "invite") && second !== undefined) {
     const code = second.trim().toUpperCase();
     if (ReferralAttributionService.isValidCode(code))

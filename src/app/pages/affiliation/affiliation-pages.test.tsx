@@ -223,34 +223,37 @@ describe("the offer", () => {
   });
 
   it.each([
-    ["whose terms fail to load", { ...INVITED, id: 14, name_ar: "Idlib Fleet", center_id: 8 }],
-    ["without a center id", { id: 14, status: "invited", name: "Idlib Fleet" }],
-  ])("after another center's offer, one %s shows the error, not the other's terms", async (_, offer) => {
-    const other = {
-      notice_period_days: 30,
-      cooling_period_days: 7,
-      benefit_keys: ["affiliation_benefit_priority"],
-    };
-    const api = client({
-      [DISCLOSURE]: () =>
-        (api.calls.at(-1)?.query as { centerId?: number })?.centerId === 7
-          ? { data: other }
-          : new ServerException("down", { statusCode: 500 }),
-      [PREVIEW]: { data: SAMPLE },
-    });
-    const first = show(<AffiliationOfferPage />, INVITED);
-    await settle();
-    expect(screen.getByText(tr("affiliation_benefit_priority"))).toBeInTheDocument();
-    first.unmount();
-    show(<AffiliationOfferPage />, offer);
-    await settle();
-    expect(screen.getByText("Idlib Fleet")).toBeInTheDocument();
-    expect(screen.queryByText(tr("affiliation_benefit_priority"))).toBeNull();
-    expect(screen.queryByText(/A sample/)).toBeNull();
-    expect(screen.queryByText(/within 7 days/)).toBeNull();
-    expect(screen.getByRole("button", { name: tr("retry") })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: tr("affiliation_accept") })).toBeDisabled();
-  });
+    ["whose terms fail to load", { ...INVITED, id: 14, name_ar: "Idlib Fleet", center_id: 8 }, true],
+    ["without a center id", { id: 14, status: "invited", name: "Idlib Fleet" }, false],
+  ])(
+    "after another center's offer, one %s shows the error, not the other's terms",
+    async (_, offer, retry) => {
+      const other = {
+        notice_period_days: 30,
+        cooling_period_days: 7,
+        benefit_keys: ["affiliation_benefit_priority"],
+      };
+      const api = client({
+        [DISCLOSURE]: () =>
+          (api.calls.at(-1)?.query as { centerId?: number })?.centerId === 7
+            ? { data: other }
+            : new ServerException("down", { statusCode: 500 }),
+        [PREVIEW]: { data: SAMPLE },
+      });
+      const first = show(<AffiliationOfferPage />, INVITED);
+      await settle();
+      expect(screen.getByText(tr("affiliation_benefit_priority"))).toBeInTheDocument();
+      first.unmount();
+      show(<AffiliationOfferPage />, offer);
+      await settle();
+      expect(screen.getByText("Idlib Fleet")).toBeInTheDocument();
+      expect(screen.queryByText(tr("affiliation_benefit_priority"))).toBeNull();
+      expect(screen.queryByText(/A sample/)).toBeNull();
+      expect(screen.queryByText(/within 7 days/)).toBeNull();
+      expect(screen.queryAllByRole("button", { name: tr("retry") })).toHaveLength(retry ? 1 : 0);
+      expect(screen.getByRole("button", { name: tr("affiliation_accept") })).toBeDisabled();
+    },
+  );
 
   it("an earlier offer's late answer does not take the place of the open offer's terms", async () => {
     let answerFirst: (value: unknown) => void = () => {};
@@ -275,14 +278,22 @@ describe("the offer", () => {
     expect(screen.getByRole("button", { name: tr("affiliation_accept") })).toBeEnabled();
   });
 
-  it("without a center id asks nothing, shows the error placeholder and keeps accept disabled", async () => {
-    const api = client({});
-    show(<AffiliationOfferPage />, { id: 11, status: "invited" });
-    await settle();
-    expect(api.count(DISCLOSURE)).toBe(0);
-    expect(screen.getByRole("button", { name: tr("retry") })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: tr("affiliation_accept") })).toBeDisabled();
-  });
+  it.each([
+    ["none", {}],
+    ["0", { center_id: 0 }],
+    ["text", { centerId: "seven" }],
+  ])(
+    "with a center id of %s asks nothing, shows the error placeholder without a retry and keeps accept disabled",
+    async (_label, ids) => {
+      const api = client({});
+      show(<AffiliationOfferPage />, { id: 11, status: "invited", ...ids });
+      await settle();
+      expect(api.count(DISCLOSURE)).toBe(0);
+      expect(screen.getByText(tr("error_occurred"))).toBeInTheDocument();
+      expect(screen.queryByRole("button", { name: tr("retry") })).toBeNull();
+      expect(screen.getByRole("button", { name: tr("affiliation_accept") })).toBeDisabled();
+    },
+  );
 });
 
 describe("a shipment's breakdown", () => {

@@ -102,7 +102,7 @@ function Gate({ children, testId }: { children: ReactNode; testId: string }) {
       </Box>
       {/* The empty state fills its parent elsewhere; here it takes its own height, so the button under it
           is not covered by the logout link. */}
-      <Box sx={{ mt: `${h(24)}px`, flexShrink: 0, "& > :first-child": { height: "auto" } }}>{children}</Box>
+      <Box sx={{ mt: `${h(24)}px`, flexShrink: 0, "& > *": { height: "auto" } }}>{children}</Box>
       <Button
         variant="text"
         onClick={logout}

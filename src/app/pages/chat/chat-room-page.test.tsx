@@ -2,11 +2,13 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { NetworkException } from "@/core/api/network-exception";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { RouteContext } from "@/core/navigation/route-context";
+import { MemoryKeyValueBackend } from "@/core/platform/key-value-backend";
 import { registry } from "@/core/registry/registry";
+import { KeyValueStore } from "@/core/services/key-value-store";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { renderThemed } from "@/test/render";
-import ChatRoomPage from "./chat-room-page";
+import ChatRoomPage, { FIRST_BUBBLES, MORE_BUBBLES } from "./chat-room-page";
 import { type Answer, chatOver, inRoute, ME } from "./testing/chat-testing";
 
 const scrolls = vi.fn();
@@ -170,6 +172,83 @@ describe("the chat room", () => {
     type("first and more");
     await act(async () => release({ data: message(3, { sender_id: ME, content: "first" }) }));
     expect(composer()).toHaveValue(" and more");
+  });
+
+  it("draws the newest bubbles first, older ones as the top nears, and a new message without dropping any", async () => {
+    const watched: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          watched.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const many = Array.from({ length: 100 }, (_, i) =>
+      message(i + 1, { content: `line ${i + 1}`, created_at: "2026-12-20T10:00:00" }),
+    );
+    const { socket } = await openRoom({ conversationId: 12 }, { [MESSAGES]: { data: many } });
+    const texts = () => [...document.querySelectorAll("[data-message-text]")].map((n) => n.textContent);
+    expect(texts()).toHaveLength(FIRST_BUBBLES);
+    expect(texts().at(0)).toBe(`line ${101 - FIRST_BUBBLES}`);
+    expect(texts().at(-1)).toBe("line 100");
+    act(() =>
+      socket.onMessageNew.add({ conversationId: 12, message: message(101, { content: "line 101" }) }),
+    );
+    expect(texts()).toHaveLength(FIRST_BUBBLES + 1);
+    await act(async () => watched.at(-1)?.([{ isIntersecting: true }]));
+    expect(texts()).toHaveLength(FIRST_BUBBLES + MORE_BUBBLES + 1);
+    expect(texts().at(0)).toBe(`line ${101 - FIRST_BUBBLES - MORE_BUBBLES}`);
+    await act(async () => watched.at(-1)?.([{ isIntersecting: true }]));
+    expect(texts()).toHaveLength(101);
+    vi.unstubAllGlobals();
+  });
+
+  describe("the unsent text", () => {
+    // One store outlives the pages, as the device's storage outlives a reload.
+    const keep = () => {
+      const kv = new KeyValueStore(new MemoryKeyValueBackend());
+      return () => registry.put(KeyValueStore, kv, { service: true });
+    };
+
+    it("comes back in the same room after the page closed, and in no other room", async () => {
+      const withStore = keep();
+      withStore();
+      const first = await openRoom({ conversationId: 12 });
+      type("half a thought");
+      first.unmount();
+      registry.reset();
+      withStore();
+      const again = await openRoom({ conversationId: 12 });
+      expect(composer()).toHaveValue("half a thought");
+      again.unmount();
+      await openRoom({ conversationId: 13 });
+      expect(composer()).toHaveValue("");
+    });
+
+    it.each([
+      ["a sent message leaves no draft", () => ({ data: message(3, { sender_id: ME, content: "hi" }) }), ""],
+      [
+        "a failed send keeps the draft",
+        () => {
+          throw NetworkException.shared;
+        },
+        "hi",
+      ],
+    ])("%s", async (_label, answer, left) => {
+      const withStore = keep();
+      withStore();
+      const first = await openRoom({ conversationId: 12 }, { [POST]: answer });
+      type("hi");
+      await send();
+      first.unmount();
+      registry.reset();
+      withStore();
+      await openRoom({ conversationId: 12 });
+      expect(composer()).toHaveValue(left);
+    });
   });
 
   it("scrolls to the newest message when the list grows, not when a list of the same length replaces it", async () => {

@@ -18,12 +18,13 @@ import { useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { ChatController } from "@/controllers/chat-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useFind, useRouteArgs, useRouteEntry } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
 import { ChatBlockService } from "@/core/services/chat-block-service";
+import { DraftService } from "@/core/services/draft-service";
 import { AppColors, argb } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { NavSafe } from "@/core/utils/safe-navigation";
@@ -203,6 +204,44 @@ function isOpen(chat: ChatController, roomId: number | null): boolean {
   return roomId !== null && chat.openConversationId === roomId;
 }
 
+/** Bubbles drawn when a room opens, counted from the newest; older ones come as the top nears. */
+export const FIRST_BUBBLES = 40;
+export const MORE_BUBBLES = 40;
+
+/**
+ * The index of the oldest message drawn: only the newest bubbles at first, more as a marker above them
+ * scrolls near. Messages arriving later are drawn without moving it. Without a way to watch the
+ * scroll, every bubble is drawn.
+ */
+function useShownFrom(
+  count: number,
+  list: RefObject<HTMLDivElement | null>,
+): [number, (node: HTMLElement | null) => void] {
+  const watching = typeof IntersectionObserver !== "undefined";
+  const [from, setFrom] = useState<number | null>(null);
+  const fixed = from === null && count > 0 ? Math.max(0, count - FIRST_BUBBLES) : from;
+  useEffect(() => {
+    if (count === 0) setFrom(null);
+    else if (from === null) setFrom(Math.max(0, count - FIRST_BUBBLES));
+  }, [count, from]);
+  const watcher = useRef<IntersectionObserver | null>(null);
+  useEffect(() => () => watcher.current?.disconnect(), []);
+  const marker = (node: HTMLElement | null) => {
+    watcher.current?.disconnect();
+    watcher.current = null;
+    if (!node || !watching) return;
+    watcher.current = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting))
+          setFrom((n) => Math.max(0, (n ?? Math.max(0, count - FIRST_BUBBLES)) - MORE_BUBBLES));
+      },
+      { root: list.current, rootMargin: "400px 0px" },
+    );
+    watcher.current.observe(node);
+  };
+  return [watching ? Math.min(fixed ?? 0, count) : 0, marker];
+}
+
 const MessageList = observer(function MessageList({
   chat,
   roomId,
@@ -218,6 +257,7 @@ const MessageList = observer(function MessageList({
   const messages = open ? all : [];
   const loading = open && busy;
   const me = chat.myUserId;
+  const [first, older] = useShownFrom(messages.length, listRef);
 
   useLayoutEffect(() => {
     if (messages.length === 0) {
@@ -260,7 +300,8 @@ const MessageList = observer(function MessageList({
         bgcolor: (t) => t.scheme.background,
       }}
     >
-      {messages.map((m) => (
+      {first > 0 && <Box ref={older} aria-hidden sx={{ height: "1px" }} />}
+      {messages.slice(first).map((m) => (
         <MessageBubble
           key={m.messageUid || `id:${m.id}`}
           side={m.isSystem ? "system" : m.isFromMe(me) ? "own" : "other"}
@@ -325,9 +366,35 @@ const SendButton = observer(function SendButton({
   );
 });
 
+/** Where a room's unsent text is kept, so a reload or a visit elsewhere finds it again. */
+export function roomDraftKind(roomId: number): string {
+  return `chat_room_${roomId}`;
+}
+
+function storedRoomText(roomId: number | null): string {
+  if (roomId === null) return "";
+  const text = DraftService.load(roomDraftKind(roomId))?.text;
+  return typeof text === "string" ? text : "";
+}
+
+/** The composer's text, written through to the room's draft on every change (a blank one removes it). */
+function useRoomText(roomId: number | null): [string, (next: string | ((now: string) => string)) => void] {
+  const [text, setText] = useState(() => storedRoomText(roomId));
+  const update = (next: string | ((now: string) => string)) =>
+    setText((now) => {
+      const value = typeof next === "function" ? next(now) : next;
+      if (roomId !== null) {
+        if (value.trim() === "") DraftService.clear(roomDraftKind(roomId));
+        else DraftService.save(roomDraftKind(roomId), { text: value });
+      }
+      return value;
+    });
+  return [text, update];
+}
+
 function Composer({ chat, roomId }: { chat: ChatController; roomId: number | null }) {
   const theme = useTheme();
-  const [text, setText] = useState("");
+  const [text, setText] = useRoomText(roomId);
   const typingTimer = useRef<number | null>(null);
   const mounted = useMountedRef();
   const inRoom = () => isOpen(chat, roomId);
@@ -457,7 +524,7 @@ const ChatRoomPage = observer(function ChatRoomPage() {
       <RoomBar chat={chat} roomId={roomId} onBlocked={blocked} />
       <MessageList chat={chat} roomId={roomId} />
       <TypingStrip chat={chat} roomId={roomId} />
-      <Composer chat={chat} roomId={roomId} />
+      <Composer key={roomId ?? "none"} chat={chat} roomId={roomId} />
     </Box>
   );
 });

@@ -270,6 +270,16 @@ describe("the draft", () => {
     expect([again.reference, again.receiptUrl]).toEqual(["ref-A", "https://api.test/uploads/a.jpg"]);
   });
 
+  it("kept before drafts named their obligation, comes back on a reload but not for a tapped obligation", () => {
+    const before = typed();
+    const stored = draft() ?? {};
+    delete stored.obligationId;
+    delete stored.owedAmount;
+    expect(CashDepositForm.open(undefined, "7", stored).reference).toBe(before.reference);
+    const tapped = CashDepositForm.open(USD_TO_PLATFORM, "7", stored);
+    expect([tapped.amount, tapped.reference, tapped.receiptUrl]).toEqual(["25", "", null]);
+  });
+
   it.each([
     ["not parties of this form", { amount: "5", method: "cash_at_center" }],
     ["a currency that is no code", { fromType: "driver", toType: "platform", currency: "<b>" }],

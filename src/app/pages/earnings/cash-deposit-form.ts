@@ -190,7 +190,10 @@ export class CashDepositForm {
     const same =
       kept !== null &&
       sameParties(kept, opened) &&
-      (keptFor === null || sameObligation(keptFor, form.obligation));
+      // A draft kept before drafts named their obligation cannot tell which one it was typed for: it
+      // comes back on a bare opening (a reload) only, never for an obligation tapped in the list.
+      keptFor !== null &&
+      sameObligation(keptFor, form.obligation);
     if (draft && kept && (!prefill || same)) {
       form.applyParties({ ...kept, fromId: kept.fromId ?? userId });
       if (keptFor) form.obligation = keptFor;

@@ -148,6 +148,9 @@ describe("what is sent", () => {
           note: "",
           method: "bank_transfer",
           receiptUrl: RECEIPT,
+          // Typed for this same obligation (no id, owed 25).
+          obligationId: null,
+          owedAmount: "25",
         },
       },
     );

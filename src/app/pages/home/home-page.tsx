@@ -29,7 +29,7 @@ import { ActiveShipments, DriverTrips, NearbyTrips } from "./home-lists";
 import { IncomingHandoffsCard } from "./incoming-handoffs-card";
 import { ModeSwitcher } from "./mode-switcher";
 import { QuickActionsBlock } from "./quick-actions-block";
-import { type DashboardView, useDashboardView } from "./use-dashboard-view";
+import { type DashboardView, showsHomeSkeleton, useDashboardView } from "./use-dashboard-view";
 import { VerificationBanner } from "./verification-banner";
 import { CashDepositBanner } from "./widgets/cash-deposit-banner";
 import { CenterCreateForCustomerCta } from "./widgets/center-create-for-customer-cta";
@@ -249,9 +249,7 @@ const HomePage = observer(function HomePage() {
   const view = useDashboardView(home);
   useExitOnBack();
   const { pull, refreshing, handlers } = usePullToRefresh(() => home.fetchDashboard());
-  // The placeholder stands in only while nothing is listed yet: a mode switch keeps the page it has
-  // (drawing the whole page anew on every switch blocked the main thread, and the page flickered).
-  const skeleton = view.loading && view.trips.length === 0 && view.shipments.length === 0;
+  const skeleton = showsHomeSkeleton(view);
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>

@@ -2,7 +2,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { useLayoutEffect } from "react";
 import type { JsonMap } from "@/core/utils/json-helpers";
-import { type DashboardView, useDashboardView } from "./use-dashboard-view";
+import { type DashboardView, showsHomeSkeleton, useDashboardView } from "./use-dashboard-view";
 
 type Store = ReturnType<typeof store>;
 
@@ -56,5 +56,17 @@ describe("the dashboard as home draws it", () => {
     const trips = home.dashboardTrips;
     await act(async () => runInAction(() => (home.dashboardTrips = trips)));
     expect(views.length).toBe(renders);
+  });
+});
+
+describe("home's placeholder", () => {
+  it.each([
+    ["a load with nothing listed", true, [], [], true],
+    // A receiver or a center lists shipments and never trips: a refresh shows the placeholder again.
+    ["a load with shipments but no trip", true, [], [{ id: 1 }], true],
+    ["a load with trips listed", true, [{ id: 7 }], [], false],
+    ["no load running", false, [], [], false],
+  ])("%s: %s", (_label, loading, trips, shipments, shown) => {
+    expect(showsHomeSkeleton({ loading, trips, shipments } as DashboardView)).toBe(shown);
   });
 });

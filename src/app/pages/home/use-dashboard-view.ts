@@ -24,6 +24,11 @@ const read = (home: DashboardSource): DashboardView => ({
   loading: home.loading,
 });
 
+/** Whether home shows its placeholder: a load running with no trip listed, whatever shipments are. */
+export function showsHomeSkeleton(view: Pick<DashboardView, "loading" | "trips">): boolean {
+  return view.loading && view.trips.length === 0;
+}
+
 /**
  * The dashboard as React state, updated as a transition. Read straight from the store, an answer that
  * lands while the page renders in slices makes React throw the slices away and render the whole page

@@ -259,8 +259,8 @@ const EditProfilePage = observer(function EditProfilePage() {
   }, [profile, email]);
 
   const save = async () => {
-    // Blanks are no name: they would be saved as an empty one.
-    if (first.trim() === "") {
+    // Only an empty field is refused here; the server answers for a name of blanks.
+    if (first === "") {
       setFirstError(tr("required_field"));
       return;
     }
