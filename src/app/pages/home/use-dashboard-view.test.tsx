@@ -67,6 +67,7 @@ describe("home's placeholder", () => {
     ["a load with trips listed", true, [{ id: 7 }], [], false],
     ["no load running", false, [], [], false],
   ])("%s: %s", (_label, loading, trips, shipments, shown) => {
-    expect(showsHomeSkeleton({ loading, trips, shipments } as DashboardView)).toBe(shown);
+    const view: DashboardView = { mode: "receiver", loading, trips, shipments };
+    expect(showsHomeSkeleton(view)).toBe(shown);
   });
 });
