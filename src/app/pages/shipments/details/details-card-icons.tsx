@@ -113,3 +113,12 @@ export const LocationHistoryIcon = createSvgIcon(
   <path d="M19 2H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h4l3 3 3-3h4c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm-7 3.3c1.49 0 2.7 1.21 2.7 2.7s-1.21 2.7-2.7 2.7S9.3 9.49 9.3 8s1.21-2.7 2.7-2.7zM18 16H6v-.9c0-2 4-3.1 6-3.1s6 1.1 6 3.1v.9z" />,
   "LocationHistory",
 );
+export const NearMeIcon = createSvgIcon(
+  <path d="M21 3 3 10.53v.98l6.84 2.65L12.48 21h.98L21 3z" />,
+  "NearMe",
+);
+export const EditCalendarIcon = createSvgIcon(
+  <path d="M5 10h14v2h2V6c0-1.1-.9-2-2-2h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h7v-2H5V10zm17.84 4.28-.71.71-2.12-2.12.71-.71c.39-.39 1.02-.39 1.41 0l.71.71c.39.39.39 1.02 0 1.41zm-3.54-.7 2.12 2.12-5.3 5.3H14v-2.12l5.3-5.3z" />,
+  "EditCalendar",
+);
+export { QrScannerIcon } from "../widgets/bundle-icons";

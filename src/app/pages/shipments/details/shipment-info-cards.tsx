@@ -24,7 +24,7 @@ import { AppCard } from "@/core/widgets/app-card";
 import { type AppIcon, CheckCircleIcon, WarningIcon } from "@/core/widgets/app-icons";
 import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
 import { CountdownChip } from "@/core/widgets/countdown-chip";
-import { ForwardChevronIcon, PersonIcon, PhoneIcon } from "@/core/widgets/kit-icons";
+import { ArrowDownIcon, ForwardChevronIcon, PersonIcon, PhoneIcon } from "@/core/widgets/kit-icons";
 import { LtrText } from "@/core/widgets/ltr-text";
 import { LocationMapPreview } from "@/core/widgets/maps/location-map-preview";
 import { RouteLabel } from "@/core/widgets/route-label";
@@ -43,6 +43,8 @@ import {
   CarIcon,
   CelebrationIcon,
   CopyIcon,
+  DirectionsIcon,
+  EditCalendarIcon,
   HourglassIcon,
   LocationHistoryIcon,
   LockIcon,
@@ -434,7 +436,7 @@ export function NavigateButton({
     <AppButton
       label={tr("navigate")}
       variant="outlined"
-      icon={RouteIcon}
+      icon={DirectionsIcon}
       onPressed={() => UrlLauncherHelper.openInMaps(lat, lng, label)}
     />
   );
@@ -923,7 +925,7 @@ export function TripEditedBanner() {
   const theme = useTheme();
   return (
     <Tinted color={AMBER} fill={0.08} border={1}>
-      <CalendarIcon sx={{ color: theme.tones.warning, fontSize: 20 }} />
+      <EditCalendarIcon sx={{ color: theme.tones.warning, fontSize: 20 }} />
       <Box>
         <Typography sx={{ ...AppTextStyles.bodyMedium(theme), fontWeight: 600 }}>
           {tr("shipment_trip_edited_banner_title")}
@@ -979,6 +981,7 @@ export function NextActionBar({ label, onTap }: { label: string; onTap: () => vo
       <Typography sx={{ ...AppTextStyles.bodyMedium(theme, "#FFFFFF"), fontWeight: 700 }}>
         {tr("next_action_bar", { action: label })}
       </Typography>
+      <ArrowDownIcon sx={{ fontSize: 20 }} />
     </ButtonBase>
   );
 }
