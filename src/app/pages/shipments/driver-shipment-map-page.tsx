@@ -346,7 +346,6 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
         insets,
       );
       camera.attach(made);
-      let fitted = false;
       stops.push(
         reaction(
           () => assembly.get().signature,
@@ -358,10 +357,9 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
           (a) => {
             made.setDeliveries(a.deliveryMarkers);
             made.setBundles(a.bundleMarkers);
-            if (!fitted && a.allPoints.length > 0) {
-              fitted = true;
+            // Once in the page's life: a map remade after a reload keeps the camera the driver chose.
+            if (a.allPoints.length > 0 && page.takeInitialFit())
               requestAnimationFrame(() => camera.fitFirst((l) => l.fitTo(a.allPoints)));
-            }
           },
           { fireImmediately: true },
         ),
@@ -395,10 +393,20 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
     };
   }, [map]);
 
-  const grouped = controller.driverGrouped;
-  if (controller.loading && grouped === null && controller.availableShipments.length === 0) {
+  const appBar = (
+    <GlassAppBar
+      title={tr("driver_shipment_map")}
+      backgroundColor={alpha(dark ? theme.scheme.surface : "#FFFFFF", 0.92)}
+    />
+  );
+  // The first load: the bar and its way back stay, only the body waits.
+  if (controller.loading && controller.driverGrouped === null && controller.availableShipments.length === 0) {
     return (
-      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Box
+        data-testid="driver-shipment-map"
+        sx={{ height: "100%", display: "flex", flexDirection: "column" }}
+      >
+        {appBar}
         <AppLoading />
       </Box>
     );
@@ -431,10 +439,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
         />
       </Box>
       <Box ref={top} sx={{ position: "absolute", top: 0, insetInline: 0, zIndex: 600 }}>
-        <GlassAppBar
-          title={tr("driver_shipment_map")}
-          backgroundColor={alpha(dark ? theme.scheme.surface : "#FFFFFF", 0.92)}
-        />
+        {appBar}
         <DriverSuspensionBanner />
         <FilterBar
           counts={counts}
