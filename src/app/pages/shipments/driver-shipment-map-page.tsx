@@ -23,6 +23,7 @@ import type { MapController } from "@/core/widgets/maps/map-types";
 import { MyLocationIcon } from "@/core/widgets/maps/map-ui-icons";
 import { MapView } from "@/core/widgets/maps/map-view";
 import { useOwnPosition } from "@/core/widgets/maps/use-own-position";
+import { tieListToSheet } from "@/core/widgets/sheet-list-drag";
 import { SHEET_DRAG_STRIP, useSheetDrag } from "@/core/widgets/use-sheet-drag";
 import { DriverSuspensionBanner } from "../trips/widgets/driver-suspension-banner";
 import { DriverMapIconStore } from "./driver-map-icon-store";
@@ -72,12 +73,18 @@ function showError(text: string): void {
 function ClusterSheet({
   members,
   onPick,
+  onClose,
 }: {
   members: readonly ShipmentMarker[];
   onPick: (entry: JsonMap, type: string) => void;
+  onClose: () => void;
 }) {
   const theme = useTheme();
-  const { fraction, handlers } = useSheetDrag(CLUSTER_SHEET);
+  // Dragged down to its smallest height, by its top or its list, the sheet closes.
+  const { fraction, handlers, port } = useSheetDrag(CLUSTER_SHEET, { onMin: onClose });
+  const list = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the port reads the sheet's height when called
+  useEffect(() => (list.current ? tieListToSheet(list.current, port) : undefined), []);
   const entries = members.map((m) => ({ ...m.ship, _marker_type: m.type }));
   return (
     <Box
@@ -96,7 +103,11 @@ function ClusterSheet({
         </Box>
       </Box>
       <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pt: 1.5 }}>
+      <Box
+        ref={list}
+        data-testid="cluster-sheet-list"
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain", px: 2, pt: 1.5 }}
+      >
         <TileList items={entries} selectedId={null} onTap={onPick} />
       </Box>
     </Box>
@@ -289,7 +300,13 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
     if (page.isClosed) return;
     void openOverlay<{ entry: JsonMap; type: string } | null>(
       "sheet",
-      (close) => <ClusterSheet members={members} onPick={(entry, type) => close({ entry, type })} />,
+      (close) => (
+        <ClusterSheet
+          members={members}
+          onPick={(entry, type) => close({ entry, type })}
+          onClose={() => close(null)}
+        />
+      ),
       null,
     ).then((picked) => {
       if (picked && !page.isClosed) onTileTap(picked.entry, picked.type);
