@@ -16,6 +16,7 @@ import {
   clusterEarnings,
   type DeliveryMarker,
   fitMove,
+  geodesicPath,
   type LatLng,
   type MapBounds,
   panZoom,
@@ -274,10 +275,7 @@ export class DriverMapLayers {
     this.route = null;
     if (!from || !to) return;
     this.route = L.polyline(
-      [
-        [from.lat, from.lng],
-        [to.lat, to.lng],
-      ],
+      geodesicPath(from, to).map((p) => [p.lat, p.lng] as L.LatLngTuple),
       {
         color: argb(color),
         opacity: 0.75,
