@@ -103,6 +103,8 @@ describe("the lifecycle card's and the payment pill's icons", () => {
       { status: "cancelled", status_history: [{ status: "cancelled", note: "auto_cancel_no_pickup" }] },
       "CancelIcon",
     ],
+    ["the pickup date", { status: "pending", pickup_date: "2026-03-05T10:00:00Z" }, "EventIcon"],
+    ["the driver's arrival", { status: "accepted", eta_minutes: 7 }, "TruckIcon"],
   ])("%s has its own", (_name, fields, icon) => {
     renderCard(LifecycleCard, shipmentOf(fields), "sender");
     expect(screen.getByTestId(icon)).toBeInTheDocument();

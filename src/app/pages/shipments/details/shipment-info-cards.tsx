@@ -38,13 +38,13 @@ import { TripOriginIcon } from "../widgets/shipment-list-icons";
 import { LightbulbIcon, PersonPinIcon } from "../widgets/wizard-icons";
 import { formatTimestamp } from "./at-center-card";
 import {
-  CalendarIcon,
   CancelIcon,
   CarIcon,
   CelebrationIcon,
   CopyIcon,
   DirectionsIcon,
   EditCalendarIcon,
+  EventIcon,
   HourglassIcon,
   LocationHistoryIcon,
   LockIcon,
@@ -880,7 +880,7 @@ export function LifecycleCard({ shipment }: ShipmentSectionProps) {
       <Box key="pickup">
         <Typography sx={AppTextStyles.caption(theme, theme.tones.neutral)}>{tr("pickup_date")}</Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
-          <CalendarIcon sx={{ color: theme.tones.brand, fontSize: 18 }} />
+          <EventIcon sx={{ color: theme.tones.brand, fontSize: 18 }} />
           <Typography sx={AppTextStyles.bodyMedium(theme)}>{inSyria(pickup)}</Typography>
           <CountdownChip deadline={pickup} />
         </Box>
