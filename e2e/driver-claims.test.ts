@@ -12,6 +12,7 @@ import {
 import { NOTICE_FILL, noticeWith, worldDriver } from "./support/driver-world";
 import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 import { drawnTile } from "./support/map-sheet";
+import { touchDrag } from "./support/touch-drag";
 
 type Row = Record<string, unknown>;
 const SENDER = "+963944123456";
@@ -273,6 +274,60 @@ for (const lang of ["ar", "en"] as const) {
       expect(body.shipmentIds).toEqual([five[3], five[4], five[0]].map((r) => String(r?.id)));
       expect(body.bundleId).toBe(`sg:${part}`);
       await expect(notice(page, t("bulk_claim_done_body", { ok: 3, fail: 0 }))).toBeVisible();
+      expect(driver.failures).toEqual([]);
+      await driver.context.close();
+    });
+
+    test("the bundle sheet follows its list's drag and closes when dragged down; its trip chips draw the route", async ({
+      app,
+      browser,
+    }, info) => {
+      const driver = await worldDriver(browser, app, lang, { context: { hasTouch: true } });
+      const page = driver.page;
+      const name = await offerBundle(app, "cb:", await bundleMembers(app, 3));
+      await openDriverShipments(page, lang, "available");
+      const card = railCard(page, name);
+      const sheet = page.getByTestId("bundle-sheet");
+      const open = () =>
+        expect(async () => {
+          if (await sheet.isVisible()) return;
+          await card.scrollIntoViewIfNeeded({ timeout: 5_000 });
+          await card.getByRole("button").click({ timeout: 5_000 });
+          await expect(sheet).toBeVisible({ timeout: 3_000 });
+        }).toPass({ timeout: 30_000 });
+      await open();
+      // Both trips run that way: each chip draws its route as a route label of at most 180 wide.
+      const routes = sheet.getByRole("radiogroup").getByTestId("trip-chip-route");
+      await expect(routes).toHaveCount(2);
+      for (const route of await routes.all())
+        expect((await route.boundingBox())?.width ?? 999).toBeLessThanOrEqual(180.5);
+      await shot(page, info, lang, "bundle-drag-1-chips");
+
+      // The list at its top drags the sheet down with the finger; far enough down, the sheet closes.
+      const screen = page.viewportSize()?.height ?? 812;
+      const height = async () => (await sheet.boundingBox())?.height ?? 0;
+      await expect.poll(height).toBeCloseTo(0.78 * screen, 0);
+      const list = sheet.getByTestId("bundle-sheet-list");
+      const box = await list.boundingBox();
+      if (!box) throw new Error("no list");
+      const from = { x: box.x + box.width / 2, y: box.y + 30 };
+      await touchDrag(page, from, { x: from.x, y: from.y + 80 });
+      await expect.poll(height).toBeCloseTo(0.78 * screen - 80, 0);
+      await shot(page, info, lang, "bundle-drag-2-lower");
+      await touchDrag(page, { x: from.x, y: from.y + 80 }, { x: from.x, y: from.y + 500 });
+      await expect(sheet).toHaveCount(0);
+
+      // So does a drag of its top, with a mouse too.
+      await open();
+      const handle = sheet.getByTestId("bundle-sheet-handle");
+      const top = await handle.boundingBox();
+      if (!top) throw new Error("no handle");
+      await page.mouse.move(top.x + top.width / 2, top.y + 8);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++)
+        await page.mouse.move(top.x + top.width / 2, top.y + 8 + 50 * step);
+      await page.mouse.up();
+      await expect(sheet).toHaveCount(0);
       expect(driver.failures).toEqual([]);
       await driver.context.close();
     });

@@ -1,7 +1,17 @@
 import type { Page } from "@playwright/test";
-import { devCall, driverSite, type Lang, newDriver, shot, textsOf, topPage } from "./sign-in-support";
+import {
+  devCall,
+  driverSite,
+  type Lang,
+  newDriver,
+  putOffBackgroundLocation,
+  shot,
+  textsOf,
+  topPage,
+} from "./sign-in-support";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 import { clusterInMiddle, drawnTile } from "./support/map-sheet";
+import { touchDrag } from "./support/touch-drag";
 
 type Row = Record<string, unknown>;
 const SENDER = "+963944123456";
@@ -241,6 +251,112 @@ for (const lang of ["ar", "en"] as const) {
       await expect(pill).toHaveCount(0);
       await shot(page, info, lang, "8-searched");
 
+      expect(driver.failures).toEqual([]);
+      await driver.context.close();
+    });
+
+    test("the first load keeps the bar, the sheet's list drags the sheet, a delivery flag names its shipment", async ({
+      app,
+      browser,
+    }, info) => {
+      const t = textsOf(lang);
+      const home = spot();
+      const driver = await newDriver(browser, app, lang, { context: { hasTouch: true } });
+      const page = driver.page;
+      const claimed = await shipment(app, {
+        pickup_lat: home.lat,
+        pickup_lng: home.lng,
+        delivery_lat: home.lat + 0.2,
+        delivery_lng: home.lng + 0.25,
+      });
+      await devCall(app, "POST", `/__dev/shipments/${claimed.id}/assign`, {
+        phone: driver.e164,
+        status: "awaiting_sender_approval",
+      });
+      const tracking = String(claimed.tracking_number);
+
+      // The first load (the held and the open shipments) is held back: the bar and its way back are there, the body waits.
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      for (const path of ["driver/grouped", "pending"])
+        await page.route(`**/api/cargo/shipments/${path}*`, async (route) => {
+          await held;
+          await route.fallback();
+        });
+      // The presence ping's question about background location, whenever it comes, is put off.
+      await putOffBackgroundLocation(page, lang);
+      await page.goto(`${driverSite()}/shipments/driver/map?filter=action_needed`);
+      const map = topPage(page, "/shipments/driver/map");
+      await expect(map.getByRole("progressbar", { name: t("loading") })).toBeVisible({ timeout: 20_000 });
+      await expect(map.getByText(t("driver_shipment_map"), { exact: true })).toBeVisible();
+      await expect(map.getByRole("button", { name: t("back") })).toBeVisible();
+      await expect(map.getByTestId("map-view")).toHaveCount(0);
+      await shot(page, info, lang, "9-first-load");
+      release();
+      await expect(map.getByTestId("map-view")).toBeVisible({ timeout: 20_000 });
+
+      // The sheet's list, at its top, drags the sheet: down to its strip, up to its middle.
+      const sheet = map.getByTestId("driver-map-sheet");
+      const list = map.getByTestId("driver-map-sheet-list");
+      await expect(sheet.getByTestId("map-shipment-tile")).toHaveCount(1);
+      const height = async () => (await sheet.boundingBox())?.height ?? 0;
+      const screen = page.viewportSize()?.height ?? 812;
+      await expect.poll(height).toBeCloseTo(0.28 * screen, 0);
+      const middle = async () => {
+        const box = await list.boundingBox();
+        if (!box) throw new Error("no list");
+        return { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) };
+      };
+      let from = await middle();
+      await touchDrag(page, from, { x: from.x, y: from.y + 80 });
+      await expect.poll(height).toBeCloseTo(0.14 * screen, 0);
+      await shot(page, info, lang, "10-sheet-dragged-down");
+      from = await middle();
+      await touchDrag(page, from, { x: from.x, y: from.y - 250 });
+      await expect.poll(height).toBeCloseTo(0.5 * screen, 0);
+      await shot(page, info, lang, "11-sheet-dragged-up");
+
+      // The tile fits the camera to both points; the delivery flag's tap opens its window.
+      await sheet.getByTestId("map-shipment-tile").click();
+      const actions = page.getByTestId("driver-shipment-action-sheet");
+      await expect(actions).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(actions).toHaveCount(0);
+      const view = map.getByTestId("map-view");
+      const pickup = map.getByRole("img", { name: `${t("status_claimed")}: ${tracking}` });
+      // Settled: two looks a moment apart agree on the pickup's place.
+      let last = "";
+      await expect
+        .poll(
+          async () => {
+            const box = await pickup.boundingBox();
+            const seen = JSON.stringify([box, await view.getAttribute("data-zoom")]);
+            const settled = seen === last && box !== null;
+            last = seen;
+            return settled;
+          },
+          { timeout: 15_000, intervals: [400] },
+        )
+        .toBe(true);
+      const box = await pickup.boundingBox();
+      if (!box) throw new Error("no pickup");
+      const zoom = Number(await view.getAttribute("data-zoom"));
+      // Web Mercator: the delivery point's pixels from the pickup's, whose marker stands on its point.
+      const world = 256 * 2 ** zoom;
+      const y = (lat: number) =>
+        (Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) / (2 * Math.PI)) * world;
+      const flagAt = {
+        x: box.x + box.width / 2 + (0.25 / 360) * world,
+        y: box.y + box.height - (y(home.lat + 0.2) - y(home.lat)),
+      };
+      await page.mouse.click(flagAt.x, flagAt.y - 10);
+      const window = page.getByTestId("map-info-window").filter({ hasText: tracking });
+      await expect(window).toHaveText(`${t("delivery")}: ${tracking}`);
+      await expect(actions).toBeVisible();
+      await page.keyboard.press("Escape");
+      await shot(page, info, lang, "12-flag-window");
       expect(driver.failures).toEqual([]);
       await driver.context.close();
     });

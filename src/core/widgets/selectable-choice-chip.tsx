@@ -1,20 +1,24 @@
 import { Chip } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
+import type { ReactNode } from "react";
 import { selectableChipBorder, selectedChipFill } from "./selectable-chip-border";
 
 export interface SelectableChipProps {
-  label: string;
+  label: ReactNode;
+  /** The chip's name where its label is more than words. */
+  ariaLabel?: string;
   selected: boolean;
   /** Called on a tap with the chip's new state. */
   onSelected: (selected: boolean) => void;
 }
 
 /** One choice of several, with the kit's selected look. */
-export function SelectableChoiceChip({ label, selected, onSelected }: SelectableChipProps) {
+export function SelectableChoiceChip({ label, ariaLabel, selected, onSelected }: SelectableChipProps) {
   const theme = useTheme();
   return (
     <Chip
       label={label}
+      aria-label={ariaLabel}
       role="radio"
       aria-checked={selected}
       onClick={() => onSelected(!selected)}

@@ -3,7 +3,7 @@ import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { MarkerIcon } from "@/core/widgets/maps/marker-icon";
 import type { DriverMapIconStore } from "./driver-map-icon-store";
 import { type ClusterTexts, type DriverMapEvents, DriverMapLayers } from "./driver-map-layers";
-import { type BundleMarker, bundleMarkerOf } from "./driver-map-rules";
+import { type BundleMarker, bundleMarkerOf, type DeliveryMarker } from "./driver-map-rules";
 
 beforeAll(async () => {
   // The clustering asks whether the pointer is coarse; jsdom has no media queries.
@@ -75,5 +75,42 @@ describe("bundle markers on the driver map", () => {
     const images = markerImages();
     expect(images).toHaveLength(1);
     expect(images[0]?.getAttribute("alt")).toBe(tr("active_bundle_label", { count: 5 }));
+  });
+});
+
+describe("delivery flags on the driver map", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+  });
+
+  const flag: DeliveryMarker = {
+    id: "delivery_7",
+    item: { id: 7, _marker_type: "active" },
+    type: "active",
+    location: { lat: 34.7, lng: 36.7 },
+    trackingNumber: "KRV-7",
+  };
+  const flagTexts: ClusterTexts = { ...texts, deliveryTitle: (n) => `delivery: ${n}` };
+  const windowText = () => document.querySelector("[data-testid='map-info-window']")?.textContent ?? null;
+
+  it("open their info window on a tap, titled with the tracking number; a tap elsewhere closes it", () => {
+    const box = document.createElement("div");
+    document.body.append(box);
+    const map = L.map(box, { zoomAnimation: false, maxZoom: 19 }).setView([34.7, 36.7], 9);
+    const view = new DriverMapLayers(map, icons, flagTexts, events, () => ({ top: 0, bottom: 0 }));
+    view.setDeliveries([flag]);
+    const at = map.latLngToContainerPoint([flag.location.lat, flag.location.lng]);
+    const tap = (point: L.Point) =>
+      map.fire("click", { containerPoint: point, latlng: map.containerPointToLatLng(point) });
+    // The icon hangs above its point: its middle is half its height up.
+    tap(at.subtract([0, icon.height / 2]));
+    expect(events.onDeliveryTap).toHaveBeenCalledWith(flag);
+    expect(windowText()).toBe("delivery: KRV-7");
+    tap(at.add([200, 200]));
+    expect(windowText()).toBeNull();
+    // A window stays only while its flag does.
+    tap(at.subtract([0, icon.height / 2]));
+    view.setDeliveries([]);
+    expect(windowText()).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import "leaflet.markercluster/dist/MarkerCluster.Default.css";
 import { argb } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { pickRefName } from "@/core/utils/locale-helper";
-import { bindInfoWindow, infoWindowAnchor } from "@/core/widgets/maps/map-info-window";
+import { bindInfoWindow, infoWindowAnchor, infoWindowContent } from "@/core/widgets/maps/map-info-window";
 import type { MarkerIcon } from "@/core/widgets/maps/marker-icon";
 import { DeliveryFlagLayer } from "./delivery-flag-layer";
 import type { DriverMapIconStore } from "./driver-map-icon-store";
@@ -16,6 +16,7 @@ import {
   clusterEarnings,
   type DeliveryMarker,
   fitMove,
+  geodesicPath,
   type LatLng,
   type MapBounds,
   panZoom,
@@ -135,9 +136,12 @@ export class DriverMapLayers {
   >();
   private readonly onClick = (event: L.LeafletMouseEvent) => {
     const flag = this.flags.flagAt(event.containerPoint);
+    this.showFlagWindow(flag);
     if (flag) this.events.onDeliveryTap(flag);
     else this.events.onMapTap();
   };
+  /** The info window of the flag tapped last; a tap elsewhere closes it. */
+  private flagWindow: { id: string; tooltip: L.Tooltip } | null = null;
   private readonly onMoveEnd = () => {
     if (!this.disposed) this.events.onCameraIdle();
   };
@@ -216,6 +220,8 @@ export class DriverMapLayers {
 
   setDeliveries(markers: readonly DeliveryMarker[]): void {
     this.flags.setFlags(markers);
+    const open = this.flagWindow;
+    if (open && !markers.some((m) => m.id === open.id)) this.showFlagWindow(null);
   }
 
   setBundles(markers: readonly BundleMarker[]): void {
@@ -269,10 +275,7 @@ export class DriverMapLayers {
     this.route = null;
     if (!from || !to) return;
     this.route = L.polyline(
-      [
-        [from.lat, from.lng],
-        [to.lat, to.lng],
-      ],
+      geodesicPath(from, to).map((p) => [p.lat, p.lng] as L.LatLngTuple),
       {
         color: argb(color),
         opacity: 0.75,
@@ -342,6 +345,7 @@ export class DriverMapLayers {
   }
 
   dispose(): void {
+    this.showFlagWindow(null);
     this.disposed = true;
     this.map.off("moveend", this.onMoveEnd);
     this.map.off("click", this.onClick);
@@ -350,6 +354,22 @@ export class DriverMapLayers {
     this.flags.remove();
     this.route?.remove();
     this.heat?.remove();
+  }
+
+  /** A flag's window over its picture, titled "delivery: tracking number", as a marker's would be. */
+  private showFlagWindow(flag: DeliveryMarker | null): void {
+    if (this.flagWindow) this.map.closeTooltip(this.flagWindow.tooltip);
+    this.flagWindow = null;
+    if (!flag) return;
+    const tooltip = L.tooltip({
+      direction: "top",
+      className: "korvo-info-window",
+      offset: infoWindowAnchor(this.icons.flagIcon()),
+    })
+      .setLatLng([flag.location.lat, flag.location.lng])
+      .setContent(infoWindowContent(this.texts.deliveryTitle(flag.trackingNumber), ""));
+    this.map.openTooltip(tooltip);
+    this.flagWindow = { id: flag.id, tooltip };
   }
 
   private updateIcon(entry: Entry): void {

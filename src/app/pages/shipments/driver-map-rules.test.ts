@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { GeoMath } from "@/core/utils/geo-math";
 import { prototypeName } from "@/test/prototype-names";
 import {
   assembleMap,
@@ -11,7 +12,9 @@ import {
   countFor,
   filterFromBucket,
   fitMove,
+  geodesicPath,
   hasViewportDrifted,
+  type LatLng,
   type MapBounds,
   markerPoint,
 } from "./driver-map-rules";
@@ -265,5 +268,31 @@ describe("the centers layer", () => {
   it("counts on its chip every center where a parcel waits, with a position or not", () => {
     expect(centersWithPending(centers)).toBe(4);
     expect(centersWithPending([])).toBe(0);
+  });
+});
+
+describe("geodesicPath", () => {
+  it("follows the great circle between its exact ends", () => {
+    const from = { lat: 33.5, lng: 36.3 };
+    const to = { lat: 36.2, lng: 37.15 };
+    const path = geodesicPath(from, to, 8);
+    expect(path).toHaveLength(9);
+    expect([path[0], path[8]]).toEqual([from, to]);
+    const km = (a: LatLng, b: LatLng) => GeoMath.haversineKm(a, b);
+    // Each step is an equal share of the way, and the steps add up to the whole distance.
+    const steps = path.slice(1).map((p, i) => km(path[i] as LatLng, p));
+    for (const step of steps) expect(step).toBeCloseTo(km(from, to) / 8, 6);
+  });
+
+  it("bends towards the pole on a long east-west line, as the earth's shortest way does", () => {
+    const path = geodesicPath({ lat: 40, lng: -70 }, { lat: 40, lng: 20 }, 2);
+    expect(path[1]?.lat).toBeGreaterThan(45);
+  });
+
+  it.each([
+    ["one spot", { lat: 10, lng: 10 }, { lat: 10, lng: 10 }],
+    ["its antipode", { lat: 10, lng: 10 }, { lat: -10, lng: -170 }],
+  ])("draws the straight line to %s", (_name, from, to) => {
+    expect(geodesicPath(from, to)).toEqual([from, to]);
   });
 });

@@ -383,3 +383,33 @@ export function centerMarkersOf(centers: readonly unknown[]): CenterMarker[] {
   }
   return markers;
 }
+
+const RAD = Math.PI / 180;
+type Vector = [number, number, number];
+
+/**
+ * The great circle from one point to another as `steps` segments, its ends exact: the route line of a
+ * selected shipment follows the earth, not the flat map.
+ */
+export function geodesicPath(from: LatLng, to: LatLng, steps = 32): LatLng[] {
+  const vector = (p: LatLng): Vector => [
+    Math.cos(p.lat * RAD) * Math.cos(p.lng * RAD),
+    Math.cos(p.lat * RAD) * Math.sin(p.lng * RAD),
+    Math.sin(p.lat * RAD),
+  ];
+  const [ax, ay, az] = vector(from);
+  const [bx, by, bz] = vector(to);
+  const angle = Math.acos(Math.min(1, Math.max(-1, ax * bx + ay * by + az * bz)));
+  // The same spot, or its antipode, has no one great circle: the straight line stands.
+  if (angle < 1e-6 || Math.PI - angle < 1e-6) return [from, to];
+  const points: LatLng[] = [from];
+  for (let i = 1; i < steps; i++) {
+    const t = i / steps;
+    const wa = Math.sin((1 - t) * angle) / Math.sin(angle);
+    const wb = Math.sin(t * angle) / Math.sin(angle);
+    const [x, y, z] = [wa * ax + wb * bx, wa * ay + wb * by, wa * az + wb * bz];
+    points.push({ lat: Math.atan2(z, Math.hypot(x, y)) / RAD, lng: Math.atan2(y, x) / RAD });
+  }
+  points.push(to);
+  return points;
+}

@@ -11,6 +11,7 @@ import { isJsonObject, type JsonMap, textForm, toDouble } from "@/core/utils/jso
 import { currentLang, pickShipmentDestination, pickShipmentOrigin } from "@/core/utils/locale-helper";
 import { AppCard } from "@/core/widgets/app-card";
 import { RouteLabel } from "@/core/widgets/route-label";
+import { tieListToSheet } from "@/core/widgets/sheet-list-drag";
 import { SpeedBadge } from "@/core/widgets/shipment-chips";
 import { ArrowDownIcon, ArrowUpIcon, PaymentsIcon, RefreshIcon, TruckIcon } from "./driver-map-page-icons";
 import {
@@ -259,10 +260,13 @@ export function DriverMapSheet({
   const empty = items.length === 0;
   const sizes = empty ? EMPTY_SHEET : SHIPMENT_SHEET;
   const panel = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     sheet.attach(panel.current, sizes);
     return () => sheet.attach(null, sizes);
   }, [sheet, sizes]);
+  // The list drags the sheet too, where it is scrolled to its top.
+  useEffect(() => (list.current ? tieListToSheet(list.current, sheet) : undefined), [sheet]);
   const dark = theme.palette.mode === "dark";
   return (
     <Box
@@ -299,10 +303,13 @@ export function DriverMapSheet({
         <SheetHeader count={items.length} sheet={sheet} empty={empty} />
       </Box>
       <Box
+        ref={list}
+        data-testid="driver-map-sheet-list"
         sx={{
           flex: 1,
           minHeight: 0,
           overflowY: "auto",
+          overscrollBehaviorY: "contain",
           px: 2,
           pb: "calc(env(safe-area-inset-bottom, 0px) + 12px)",
         }}

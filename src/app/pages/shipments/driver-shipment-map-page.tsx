@@ -23,6 +23,7 @@ import type { MapController } from "@/core/widgets/maps/map-types";
 import { MyLocationIcon } from "@/core/widgets/maps/map-ui-icons";
 import { MapView } from "@/core/widgets/maps/map-view";
 import { useOwnPosition } from "@/core/widgets/maps/use-own-position";
+import { tieListToSheet } from "@/core/widgets/sheet-list-drag";
 import { SHEET_DRAG_STRIP, useSheetDrag } from "@/core/widgets/use-sheet-drag";
 import { DriverSuspensionBanner } from "../trips/widgets/driver-suspension-banner";
 import { DriverMapIconStore } from "./driver-map-icon-store";
@@ -72,12 +73,18 @@ function showError(text: string): void {
 function ClusterSheet({
   members,
   onPick,
+  onClose,
 }: {
   members: readonly ShipmentMarker[];
   onPick: (entry: JsonMap, type: string) => void;
+  onClose: () => void;
 }) {
   const theme = useTheme();
-  const { fraction, handlers } = useSheetDrag(CLUSTER_SHEET);
+  // Dragged down to its smallest height, by its top or its list, the sheet closes.
+  const { fraction, handlers, port } = useSheetDrag(CLUSTER_SHEET, { onMin: onClose });
+  const list = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the port reads the sheet's height when called
+  useEffect(() => (list.current ? tieListToSheet(list.current, port) : undefined), []);
   const entries = members.map((m) => ({ ...m.ship, _marker_type: m.type }));
   return (
     <Box
@@ -96,7 +103,11 @@ function ClusterSheet({
         </Box>
       </Box>
       <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pt: 1.5 }}>
+      <Box
+        ref={list}
+        data-testid="cluster-sheet-list"
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain", px: 2, pt: 1.5 }}
+      >
         <TileList items={entries} selectedId={null} onTap={onPick} />
       </Box>
     </Box>
@@ -289,7 +300,13 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
     if (page.isClosed) return;
     void openOverlay<{ entry: JsonMap; type: string } | null>(
       "sheet",
-      (close) => <ClusterSheet members={members} onPick={(entry, type) => close({ entry, type })} />,
+      (close) => (
+        <ClusterSheet
+          members={members}
+          onPick={(entry, type) => close({ entry, type })}
+          onClose={() => close(null)}
+        />
+      ),
       null,
     ).then((picked) => {
       if (picked && !page.isClosed) onTileTap(picked.entry, picked.type);
@@ -346,7 +363,6 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
         insets,
       );
       camera.attach(made);
-      let fitted = false;
       stops.push(
         reaction(
           () => assembly.get().signature,
@@ -358,10 +374,9 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
           (a) => {
             made.setDeliveries(a.deliveryMarkers);
             made.setBundles(a.bundleMarkers);
-            if (!fitted && a.allPoints.length > 0) {
-              fitted = true;
+            // Once in the page's life: a map remade after a reload keeps the camera the driver chose.
+            if (a.allPoints.length > 0 && page.takeInitialFit())
               requestAnimationFrame(() => camera.fitFirst((l) => l.fitTo(a.allPoints)));
-            }
           },
           { fireImmediately: true },
         ),
@@ -395,10 +410,20 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
     };
   }, [map]);
 
-  const grouped = controller.driverGrouped;
-  if (controller.loading && grouped === null && controller.availableShipments.length === 0) {
+  const appBar = (
+    <GlassAppBar
+      title={tr("driver_shipment_map")}
+      backgroundColor={alpha(dark ? theme.scheme.surface : "#FFFFFF", 0.92)}
+    />
+  );
+  // The first load: the bar and its way back stay, only the body waits.
+  if (controller.loading && controller.driverGrouped === null && controller.availableShipments.length === 0) {
     return (
-      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Box
+        data-testid="driver-shipment-map"
+        sx={{ height: "100%", display: "flex", flexDirection: "column" }}
+      >
+        {appBar}
         <AppLoading />
       </Box>
     );
@@ -431,10 +456,7 @@ export const DriverShipmentMapPage = observer(function DriverShipmentMapPage() {
         />
       </Box>
       <Box ref={top} sx={{ position: "absolute", top: 0, insetInline: 0, zIndex: 600 }}>
-        <GlassAppBar
-          title={tr("driver_shipment_map")}
-          backgroundColor={alpha(dark ? theme.scheme.surface : "#FFFFFF", 0.92)}
-        />
+        {appBar}
         <DriverSuspensionBanner />
         <FilterBar
           counts={counts}

@@ -71,6 +71,7 @@ export class DriverShipmentMapState {
   lastFetchedBounds: MapBounds | null = null;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  private didInitialFit = false;
 
   constructor(
     initialFilter: unknown,
@@ -163,6 +164,13 @@ export class DriverShipmentMapState {
     } finally {
       this.setFetching(false);
     }
+  }
+
+  /** Whether the first fit to every point is still to come; true once, then never again. */
+  takeInitialFit(): boolean {
+    if (this.didInitialFit) return false;
+    this.didInitialFit = true;
+    return true;
   }
 
   get isClosed(): boolean {

@@ -1,10 +1,12 @@
 import { action, type IObservableValue, observable } from "mobx";
+import type { SheetDragPort } from "@/core/widgets/sheet-list-drag";
 import {
   draggedSize,
   EASE_OUT_CUBIC,
   nearestSnap,
   SHIPMENT_SHEET,
   type SheetSizes,
+  SNAP_MS,
   sizeMoved,
 } from "./map-sheet-snaps";
 
@@ -13,7 +15,7 @@ import {
  * dragged; `extent` (the size as a share of the screen) is written only when it moved by more than 0.01,
  * so only what follows it (the header, the buttons above the sheet) redraws, and only that often.
  */
-export class MapSheetController {
+export class MapSheetController implements SheetDragPort {
   readonly extent: IObservableValue<number> = observable.box(SHIPMENT_SHEET.start);
   sizes: SheetSizes = SHIPMENT_SHEET;
   private element: HTMLElement | null = null;
@@ -71,6 +73,22 @@ export class MapSheetController {
     this.dragFrom = null;
     if (!this.element) return;
     this.animateTo(nearestSnap(this.size, this.sizes.snaps), ms);
+  }
+
+  /** A drag of the list tied to the sheet: the sheet takes what its sizes allow, the list the rest. */
+  dragBy(dy: number): number {
+    if (!this.element) return dy;
+    const screen = this.screenPx();
+    const next = draggedSize(this.size, dy, screen, this.sizes.max);
+    if (next === null) return dy;
+    const taken = (this.size - next) * screen;
+    this.jumpTo(next);
+    return dy - taken;
+  }
+
+  /** The list's drag is over: to the nearest snap size, as after a drag of the header. */
+  release(): void {
+    if (this.element) this.animateTo(nearestSnap(this.size, this.sizes.snaps), SNAP_MS);
   }
 
   private apply(ms: number): void {

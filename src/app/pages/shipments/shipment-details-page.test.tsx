@@ -150,9 +150,10 @@ describe("ShipmentDetailsPage", () => {
     await settle();
     const reveal = vi.spyOn(FormValidationHelper, "revealKey").mockResolvedValue(undefined);
     const pickup = screen.getByRole("button", { name: tr("confirm_pickup") });
-    fireEvent.click(
-      screen.getByRole("button", { name: tr("next_action_bar", { action: tr("confirm_pickup") }) }),
-    );
+    const bar = screen.getByRole("button", { name: tr("next_action_bar", { action: tr("confirm_pickup") }) });
+    // It points down, at the button it reveals.
+    expect(within(bar).getByTestId("ArrowDownIcon")).toBeInTheDocument();
+    fireEvent.click(bar);
     expect(reveal).toHaveBeenCalledWith(expect.anything(), expect.anything(), {
       label: tr("confirm_pickup"),
     });

@@ -58,32 +58,46 @@ describe("RateShipmentPage", () => {
     expect(screen.getByText("KRV-1234-ABCD")).toBeInTheDocument();
   });
 
-  it.each<[string, Reply, string, string]>([
+  it.each<[string, Reply, string, string, string]>([
     [
       "already rated",
       { data: { canRate: false, reasonCode: "already_rated" } },
       "rating_already_submitted",
       "back",
+      "CheckCircleIcon",
     ],
     [
       "canRate as a text",
       { data: { canRate: "true", role: "receiver" } },
       "rating_eligibility_failed",
       "back",
+      "InfoOutlineIcon",
     ],
     [
       "an unknown reason",
       { data: { canRate: false, reasonCode: "weird" } },
       "rating_eligibility_failed",
       "back",
+      "InfoOutlineIcon",
     ],
-    ["an answer that is no object", { data: [1, 2] }, "unexpected_server_response", "retry"],
-  ])("%s shows its card", async (_name, reply, text, button) => {
+    [
+      "an answer that is no object",
+      { data: [1, 2] },
+      "unexpected_server_response",
+      "retry",
+      "ErrorOutlineIcon",
+    ],
+  ])("%s shows its card", async (_name, reply, text, button, icon) => {
     api({ [CAN]: reply });
     open({ id: "17" });
     expect(await screen.findByText(tr(text))).toBeInTheDocument();
-    expect(within(screen.getByRole("main")).getByRole("button", { name: tr(button) })).toBeInTheDocument();
+    const main = within(screen.getByRole("main"));
+    expect(main.getByRole("button", { name: tr(button) })).toBeInTheDocument();
     expect(screen.queryByText(tr("your_rating"))).toBeNull();
+    // The icon, 56 high, heads a card of its own.
+    const glyph = main.getByTestId(icon);
+    expect(getComputedStyle(glyph).fontSize).toBe("56px");
+    expect(glyph.closest("[data-testid='rating-status-card']")).toContainElement(main.getByText(tr(text)));
   });
 
   it("without a shipment id shows the invalid-id card and asks nothing; a text order id is the order case", async () => {

@@ -12,6 +12,7 @@ import { tr } from "@/core/translations/app-translations";
 import { asJsonMap, textForm, toInt, valueAt } from "@/core/utils/json-helpers";
 import { NavSafe } from "@/core/utils/safe-navigation";
 import { AppButton } from "@/core/widgets/app-button";
+import { AppCard } from "@/core/widgets/app-card";
 import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
@@ -69,21 +70,19 @@ function StatusCard({
 }) {
   const theme = useTheme();
   return (
-    <Box
-      sx={{
-        p: 3,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 2,
-        textAlign: "center",
-      }}
-    >
-      <Icon sx={{ fontSize: 64, color }} />
-      <Typography role="status" sx={AppTextStyles.bodyLarge(theme)}>
-        {message}
-      </Typography>
-      <AppButton label={label} onPressed={onPressed} />
+    <Box sx={{ p: 3 }}>
+      <AppCard>
+        <Box
+          data-testid="rating-status-card"
+          sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, textAlign: "center" }}
+        >
+          <Icon sx={{ fontSize: 56, color }} />
+          <Typography role="status" sx={AppTextStyles.bodyLarge(theme)}>
+            {message}
+          </Typography>
+          <AppButton label={label} onPressed={onPressed} />
+        </Box>
+      </AppCard>
     </Box>
   );
 }

@@ -44,7 +44,10 @@ const ActiveShipments = observer(function ActiveShipments({
   controller: TrackingController;
 }) {
   const theme = useTheme();
+  // The closed drop-down goes on naming the shipment picked last, as it is seen again on the way back.
+  const [chosen, setChosen] = useState("");
   const list = pickableShipments(controller.trackableShipments);
+  const shown = list.some((s) => s.number === chosen) ? chosen : "";
   if (controller.trackableShipments.length === 0 && !controller.isLoadingTrackable) return null;
   return (
     <Box>
@@ -55,14 +58,24 @@ const ActiveShipments = observer(function ActiveShipments({
         <Select
           fullWidth
           displayEmpty
-          value=""
-          onChange={(e) => track(String(e.target.value))}
+          value={shown}
+          onChange={(e) => {
+            const number = String(e.target.value);
+            setChosen(number);
+            track(number);
+          }}
           startAdornment={<TruckIcon sx={{ color: BRAND, marginInlineEnd: 1 }} />}
-          renderValue={() => (
-            <Typography component="span" sx={AppTextStyles.bodyMedium(theme, MUTED)}>
-              {tr("select_active_shipment_hint")}
-            </Typography>
-          )}
+          renderValue={(value) =>
+            value === "" ? (
+              <Typography component="span" sx={AppTextStyles.bodyMedium(theme, MUTED)}>
+                {tr("select_active_shipment_hint")}
+              </Typography>
+            ) : (
+              <Typography component="span" dir="ltr" sx={AppTextStyles.bodyMedium(theme)}>
+                {value}
+              </Typography>
+            )
+          }
           SelectDisplayProps={{ "aria-label": tr("select_from_active") }}
         >
           {list.map((s) => (

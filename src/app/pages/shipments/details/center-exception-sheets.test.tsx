@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { PricingQuoteController } from "@/controllers/pricing-quote-controller";
 import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
@@ -103,6 +103,18 @@ describe("HandleRefusalSheet", () => {
     await act(async () => {});
     return { opened, failed, result, dialogs };
   }
+
+  it("the door choice picks its point with the map button; the confirm button carries the check", () => {
+    const dialogs = host();
+    scriptApi(() => ({ data: [] }));
+    void HandleRefusalSheet.show(DOOR_READY, "pickup", { ops: ops() });
+    drawTop(dialogs);
+    fireEvent.click(screen.getByRole("radio", { name: new RegExp(tr("handle_refusal_choose_door_pickup")) }));
+    const map = screen.getByRole("button", { name: tr("handle_refusal_change_pin") });
+    expect(map).toContainElement(screen.getByTestId("MapIcon"));
+    const confirm = screen.getByRole("button", { name: tr("handle_refusal_confirm") });
+    expect(confirm).toContainElement(within(confirm).getByTestId("CheckIcon"));
+  });
 
   it("a required top-up opens the deposit with the difference once the wallet has it", async () => {
     const { opened, failed, dialogs } = await confirmDoor(true);

@@ -106,6 +106,63 @@ export function TintedCard({
   );
 }
 
+/**
+ * A toned banner (fill 10 %, border 35 %, radius 12): its icon in a round badge of its tone at the
+ * start, the title in the tone and what follows under the title.
+ */
+export function BadgeBanner({
+  accent: given,
+  icon: Icon,
+  title,
+  children,
+  testId,
+}: {
+  accent: string;
+  icon: AppIcon;
+  title: string;
+  children?: ReactNode;
+  testId?: string;
+}) {
+  const theme = useTheme();
+  const accent = toneOf(theme, given);
+  const { w, r, sp } = theme.units;
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        bgcolor: alpha(accent, 0.1),
+        border: `1px solid ${alpha(accent, 0.35)}`,
+        borderRadius: `${r(12)}px`,
+        p: `${w(14)}px`,
+        display: "flex",
+        gap: `${w(12)}px`,
+        alignItems: "flex-start",
+      }}
+    >
+      <Box
+        data-testid="banner-badge"
+        sx={{
+          width: r(40),
+          height: r(40),
+          borderRadius: "50%",
+          flexShrink: 0,
+          display: "grid",
+          placeItems: "center",
+          bgcolor: alpha(accent, 0.15),
+        }}
+      >
+        <Icon sx={{ fontSize: sp(22), color: accent }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h3" sx={AppTextStyles.h4(theme, accent)}>
+          {title}
+        </Typography>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
 /** An icon and a title side by side in one colour. */
 export function CardTitle({
   icon: Icon,

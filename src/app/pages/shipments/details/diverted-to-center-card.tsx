@@ -8,7 +8,7 @@ import { currentLang } from "@/core/utils/locale-helper";
 import { AppButton } from "@/core/widgets/app-button";
 import { CheckCircleIcon } from "@/core/widgets/app-icons";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
-import { RouteIcon, UndoIcon } from "./details-card-icons";
+import { AltRouteIcon, UndoIcon } from "./details-card-icons";
 import { firstText, present, type Shipment } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";
 
@@ -30,7 +30,7 @@ export function DivertedToCenterCard({ shipment: s, flags, cancelDivert }: Diver
   const { w, h, sp, r } = theme.units;
   const landed = present(s.diverted_to_center_at);
   const tone = toneOf(theme, landed ? AppColors.success : AppColors.warning);
-  const Icon = landed ? CheckCircleIcon : RouteIcon;
+  const Icon = landed ? CheckCircleIcon : AltRouteIcon;
   const address = firstText(s, ["diverted_center_address"])?.trim() ?? "";
   const cancel = s.can_cancel_divert === true ? cancelDivert : undefined;
   return (

@@ -212,14 +212,21 @@ describe("DispatchStageNotice", () => {
 });
 
 describe("DriverProximityBanner", () => {
-  it.each<[ViewerName, string, string | null]>([
-    ["driver", "at_delivery", "driver_proximity_at_delivery_title"],
-    ["otherDriver", "approaching_pickup", "driver_proximity_approaching_pickup_title"],
-    ["driver", "in_transit", null],
-    ["sender", "at_delivery", null],
-  ])("%s at %s", (viewer, status, title) => {
+  it.each<[ViewerName, string, string | null, string | null]>([
+    ["driver", "at_delivery", "driver_proximity_at_delivery_title", "QrScannerIcon"],
+    ["driver", "at_pickup", "driver_proximity_at_pickup_title", "QrScannerIcon"],
+    ["driver", "arriving_delivery", "driver_proximity_arriving_delivery_title", "NearMeIcon"],
+    ["otherDriver", "approaching_pickup", "driver_proximity_approaching_pickup_title", "CarIcon"],
+    ["driver", "in_transit", null, null],
+    ["sender", "at_delivery", null, null],
+  ])("%s at %s", (viewer, status, title, icon) => {
     renderCard(DriverProximityBanner, shipmentOf({ status }), viewer);
-    expect(screen.queryByTestId("driver-proximity-banner") !== null).toBe(title !== null);
-    if (title) expect(screen.getByText(tr(title))).toBeInTheDocument();
+    const banner = screen.queryByTestId("driver-proximity-banner");
+    expect(banner !== null).toBe(title !== null);
+    if (!banner || !title || !icon) return;
+    expect(screen.getByText(tr(title))).toBeInTheDocument();
+    // The stage's icon stands in the banner's round badge.
+    expect(within(within(banner).getByTestId("banner-badge")).getByTestId(icon)).toBeInTheDocument();
+    expect(screen.getByText(tr(`driver_proximity_${status}_desc`))).toBeInTheDocument();
   });
 });

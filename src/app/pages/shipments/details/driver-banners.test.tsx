@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
@@ -97,6 +97,19 @@ describe("DriverBanners", () => {
   ])("the cash banner shows to %s: %s", (viewer, shown) => {
     renderCard(DriverBanners, shipmentOf({ ...cashBySender, status: "at_pickup" }), viewer);
     expect(screen.queryByText(tr("driver_collect_cash_from_sender")) !== null).toBe(shown);
+  });
+
+  it.each([
+    ["the cash banner", "driver-banner-cash-sender", "PaymentsIcon"],
+    ["the center banner", "driver-banner-pickup-center", "WarehouseIcon"],
+  ])("%s leads with its icon in a round badge", (_name, testId, icon) => {
+    renderCard(
+      DriverBanners,
+      shipmentOf({ ...cashBySender, status: "at_pickup", pickup_method: "center", pickup_center_id: 5 }),
+      "driver",
+    );
+    const badge = within(screen.getByTestId(testId)).getByTestId("banner-badge");
+    expect(within(badge).getByTestId(icon)).toBeInTheDocument();
   });
 });
 

@@ -17,15 +17,14 @@ import { ForwardChevronIcon, PhoneIcon } from "@/core/widgets/kit-icons";
 import { isCashConfirmed } from "@/core/widgets/sender-payment-banners";
 import { PaymentsIcon, ScheduleIcon, StoreIcon, WarehouseIcon } from "./details-card-icons";
 import {
+  BadgeBanner,
   CardText,
-  CardTitle,
   firstText,
   formatPriceLabel,
   openRoute,
   present,
   routeExists,
   type Shipment,
-  TintedCard,
 } from "./details-card-kit";
 import { type ShipmentSectionProps, statusInGroup } from "./shipment-viewer-flags";
 import { CENTER_DETAILS_ROUTE } from "./take-to-center-card";
@@ -154,8 +153,7 @@ function CenterBanner({ banner: b }: { banner: CenterBannerData }) {
   };
   const body = (
     <>
-      <CardTitle icon={WarehouseIcon} title={b.title} color={tone} />
-      <CardText>{b.description}</CardText>
+      <CardText top={2}>{b.description}</CardText>
       {b.centerName.trim() !== "" ? (
         <Box sx={row}>
           <StoreIcon sx={{ color: ink, fontSize: 18 }} />
@@ -179,7 +177,7 @@ function CenterBanner({ banner: b }: { banner: CenterBannerData }) {
     </>
   );
   return (
-    <TintedCard accent={tone} testId={`driver-banner-${b.key}`}>
+    <BadgeBanner accent={tone} icon={WarehouseIcon} title={b.title} testId={`driver-banner-${b.key}`}>
       {opensPage ? (
         <ButtonBase
           onClick={() => void openRoute(CENTER_DETAILS_ROUTE, { id: b.centerId })}
@@ -201,7 +199,7 @@ function CenterBanner({ banner: b }: { banner: CenterBannerData }) {
           {tr("driver_call_center_owner")}
         </Button>
       ) : null}
-    </TintedCard>
+    </BadgeBanner>
   );
 }
 
@@ -215,10 +213,15 @@ export function DriverBanners({ shipment, flags }: ShipmentSectionProps) {
     <Box sx={{ display: "flex", flexDirection: "column", gap: `${theme.units.h(12)}px` }}>
       {banners.map((b) =>
         b.kind === "info" ? (
-          <TintedCard key={b.key} accent={b.accent} testId={`driver-banner-${b.key}`}>
-            <CardTitle icon={b.icon} title={b.title} color={b.accent} />
-            {b.body !== "" ? <CardText>{b.body}</CardText> : null}
-          </TintedCard>
+          <BadgeBanner
+            key={b.key}
+            accent={b.accent}
+            icon={b.icon}
+            title={b.title}
+            testId={`driver-banner-${b.key}`}
+          >
+            {b.body !== "" ? <CardText top={2}>{b.body}</CardText> : null}
+          </BadgeBanner>
         ) : (
           <CenterBanner key={b.key} banner={b} />
         ),

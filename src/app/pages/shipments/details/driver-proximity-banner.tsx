@@ -2,9 +2,8 @@
 import { AppColors } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import type { AppIcon } from "@/core/widgets/app-icons";
-import { NfcIcon } from "@/core/widgets/kit-icons";
-import { CarIcon, DirectionsIcon } from "./details-card-icons";
-import { CardText, CardTitle, TintedCard } from "./details-card-kit";
+import { CarIcon, NearMeIcon, QrScannerIcon } from "./details-card-icons";
+import { BadgeBanner, CardText } from "./details-card-kit";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";
 
 const NEAR = [
@@ -18,8 +17,8 @@ const NEAR = [
 
 export function proximityLook(status: string): { tone: string; icon: AppIcon } {
   if (status.startsWith("approaching_")) return { tone: AppColors.info, icon: CarIcon };
-  if (status.startsWith("arriving_")) return { tone: AppColors.warning, icon: DirectionsIcon };
-  return { tone: AppColors.success, icon: NfcIcon };
+  if (status.startsWith("arriving_")) return { tone: AppColors.warning, icon: NearMeIcon };
+  return { tone: AppColors.success, icon: QrScannerIcon };
 }
 
 /** Any viewer in driver mode, while the status is one of the approach stages. */
@@ -27,9 +26,13 @@ export function DriverProximityBanner({ flags }: ShipmentSectionProps) {
   if (!flags.isDriverMode || !NEAR.includes(flags.status)) return null;
   const look = proximityLook(flags.status);
   return (
-    <TintedCard accent={look.tone} testId="driver-proximity-banner">
-      <CardTitle icon={look.icon} title={tr(`driver_proximity_${flags.status}_title`)} color={look.tone} />
+    <BadgeBanner
+      accent={look.tone}
+      icon={look.icon}
+      title={tr(`driver_proximity_${flags.status}_title`)}
+      testId="driver-proximity-banner"
+    >
       <CardText>{tr(`driver_proximity_${flags.status}_desc`)}</CardText>
-    </TintedCard>
+    </BadgeBanner>
   );
 }

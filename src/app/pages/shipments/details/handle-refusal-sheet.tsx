@@ -9,15 +9,16 @@ import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { AppButton } from "@/core/widgets/app-button";
-import { CheckCircleIcon, InfoOutlineIcon, WarningIcon } from "@/core/widgets/app-icons";
+import { InfoOutlineIcon, WarningIcon } from "@/core/widgets/app-icons";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { openOverlay } from "@/core/widgets/dialog-host";
-import { HomeIcon } from "@/core/widgets/kit-icons";
+import { CheckIcon, HomeIcon } from "@/core/widgets/kit-icons";
+import { MapIcon } from "@/core/widgets/maps/map-ui-icons";
 import { openMapLocationPicker } from "@/core/widgets/maps/open-map-location-picker";
 import { MissingRequirementsHint } from "@/core/widgets/missing-requirements-hint";
 import type { CenterExceptionOps } from "./center-exception-ops";
 import { CenterSheetFrame, SheetNote, SheetSpinner, useSheetClose } from "./center-sheet-frame";
-import { PinIcon, WarehouseIcon } from "./details-card-icons";
+import { WarehouseIcon } from "./details-card-icons";
 import { openRoute, routeExists, type Shipment } from "./details-card-kit";
 import { HandleRefusalForm, type RefusalOption, type RefusalOutcome } from "./handle-refusal-form";
 import { centerAddress, centerDistanceText, centerIdOf, centerName } from "./nearby-centers";
@@ -174,7 +175,7 @@ const DoorBody = observer(function DoorBody({
       />
       <AppButton
         label={tr(form.hasPin ? "handle_refusal_change_pin" : "handle_refusal_pick_on_map")}
-        icon={PinIcon}
+        icon={MapIcon}
         variant="outlined"
         onPressed={
           form.submitting
@@ -287,7 +288,7 @@ const SheetBody = observer(function SheetBody({
       {body}
       <AppButton
         label={tr("handle_refusal_confirm")}
-        icon={CheckCircleIcon}
+        icon={CheckIcon}
         isLoading={form.submitting}
         onPressed={form.canSubmit ? async () => tell(await form.submit(deps.ops, shown)) : null}
       />

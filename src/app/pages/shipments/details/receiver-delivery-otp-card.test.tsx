@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
 import { ClipboardService } from "@/core/services/clipboard-service";
@@ -57,6 +57,20 @@ describe("ReceiverDeliveryOtpCard", () => {
     await flush();
     expect(calls.length > 0).toBe(asks);
     expect(screen.queryByText("482913") !== null).toBe(asks);
+  });
+
+  it.each([
+    ["verified", { code: "1", status: "verified" }, "delivery_code_verified", "VerifiedIcon"],
+    ["expired", { code: "1", status: "expired" }, "delivery_code_expired", "TimerOffIcon"],
+    ["pending", { code: "1" }, "delivery_code_pending", "HourglassIcon"],
+  ])("a %s code reads its row with its own icon", async (_name, data, key, icon) => {
+    vi.useFakeTimers();
+    scriptApi(() => ({ data }));
+    renderCard(ReceiverDeliveryOtpCard, shipmentOf({ status: "at_delivery" }), "receiver");
+    await flush();
+    const card = screen.getByTestId("receiver-delivery-otp-card");
+    expect(card).toHaveTextContent(tr(key));
+    expect(within(card).getByTestId(icon)).toBeInTheDocument();
   });
 
   it("reloads every 20 s and shows the new code", async () => {

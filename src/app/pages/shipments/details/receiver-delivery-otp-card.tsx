@@ -2,17 +2,17 @@
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useState } from "react";
+import { TimerOffIcon } from "@/app/pages/goods-payment/goods-payment-icons";
 import { ShipmentExtrasController } from "@/controllers/shipment-extras-controller";
 import { ClipboardService } from "@/core/services/clipboard-service";
 import { AppColors, argb, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { AppCard } from "@/core/widgets/app-card";
-import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon } from "@/core/widgets/app-icons";
+import { type AppIcon, ErrorOutlineIcon } from "@/core/widgets/app-icons";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
-import { TimerIcon } from "@/core/widgets/kit-icons";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
-import { CopyIcon, HourglassIcon, KeyIcon } from "./details-card-icons";
+import { CopyIcon, HourglassIcon, KeyIcon, VerifiedIcon } from "./details-card-icons";
 import { idText, type ShipmentSectionProps } from "./shipment-viewer-flags";
 
 export const DELIVERY_CODE_RELOAD_MS = 20_000;
@@ -109,12 +109,10 @@ function DeliveryCodeBody({ shipmentId }: { shipmentId: string }) {
       body = <StateRow icon={HourglassIcon} color={AppColors.warning} text={tr("delivery_code_pending")} />;
       break;
     case "verified":
-      body = (
-        <StateRow icon={CheckCircleIcon} color={AppColors.success} text={tr("delivery_code_verified")} />
-      );
+      body = <StateRow icon={VerifiedIcon} color={AppColors.success} text={tr("delivery_code_verified")} />;
       break;
     case "expired":
-      body = <StateRow icon={TimerIcon} color={AppColors.neutral} text={tr("delivery_code_expired")} />;
+      body = <StateRow icon={TimerOffIcon} color={AppColors.neutral} text={tr("delivery_code_expired")} />;
       break;
     default:
       body = (

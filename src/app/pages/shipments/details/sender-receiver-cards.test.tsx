@@ -213,20 +213,24 @@ describe("after delivery", () => {
 
 describe("DivertedToCenterCard", () => {
   const diverted = { status: "in_transit", delivery_method: "door", diverted_to_center_id: 4 };
-  it.each<[string, Json, ViewerName, string | null]>([
-    ["on its way", diverted, "receiver", "diverted_pending_badge"],
+  it.each<[string, Json, ViewerName, [string, string] | null]>([
+    ["on its way", diverted, "receiver", ["diverted_pending_badge", "AltRouteIcon"]],
     [
       "landed",
       { ...diverted, diverted_to_center_at: "2025-01-01T00:00:00Z" },
       "receiver",
-      "diverted_landed_badge",
+      ["diverted_landed_badge", "CheckCircleIcon"],
     ],
     ["the sender", diverted, "sender", null],
     ["not diverted", { ...diverted, diverted_to_center_id: null }, "receiver", null],
-  ])("%s", (_name, fields, viewer, badge) => {
+  ])("%s", (_name, fields, viewer, look) => {
     renderCard(DivertedToCenterCard, shipmentOf(fields), viewer);
-    expect(screen.queryByTestId("diverted-to-center-card") !== null).toBe(badge !== null);
-    if (badge) expect(screen.getByText(tr(badge))).toBeInTheDocument();
+    const card = screen.queryByTestId("diverted-to-center-card");
+    expect(card !== null).toBe(look !== null);
+    if (!look || !card) return;
+    const [badge, icon] = look;
+    expect(within(card).getByText(tr(badge))).toBeInTheDocument();
+    expect(within(card).getByTestId(icon)).toBeInTheDocument();
   });
 
   it.each([

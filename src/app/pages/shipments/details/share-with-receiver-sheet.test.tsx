@@ -110,6 +110,13 @@ describe("ShareWithReceiverSheet", () => {
     });
     const { dialogs, calls } = await openSheet(" +963 955 000 111 ", { data: { url: `${LINK}?r=9` } });
     expect(await screen.findByText(`${LINK}?r=9`)).toBeInTheDocument();
+    // The receiver's row leads with the person pin; the system share button carries the share icon.
+    expect(screen.getByText("Lina ·", { exact: false }).parentElement).toContainElement(
+      screen.getByTestId("PersonPinIcon"),
+    );
+    expect(screen.getByRole("button", { name: tr("share_share_link") })).toContainElement(
+      screen.getByTestId("ShareIcon"),
+    );
     fireEvent.click(screen.getByRole("button", { name: tr("share_send_on_whatsapp") }));
     await waitFor(() => expect(dialogs.top).toBeUndefined());
     const url = new URL(opened[0] ?? "");

@@ -12,8 +12,9 @@ import { UrlLauncherHelper } from "@/core/utils/link-launcher";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
-import { ChatIcon, PersonIcon } from "@/core/widgets/kit-icons";
+import { ChatIcon } from "@/core/widgets/kit-icons";
 import { LtrText } from "@/core/widgets/ltr-text";
+import { PersonPinIcon, ShareIcon } from "./details-card-icons";
 import { PackageQr } from "./package-qr";
 
 type Shipment = Readonly<Record<string, unknown>>;
@@ -167,7 +168,7 @@ function SheetBody({ input, close }: { input: ShareWithReceiverInput; close: () 
           </Typography>
           {phone !== "" && (
             <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-              <PersonIcon sx={{ fontSize: 16, color: theme.tones.neutral }} />
+              <PersonPinIcon sx={{ fontSize: 16, color: theme.tones.neutral }} />
               <Typography sx={AppTextStyles.caption(theme)}>
                 {input.receiverName ? `${input.receiverName} · ` : ""}
                 <LtrText>{phone}</LtrText>
@@ -185,6 +186,7 @@ function SheetBody({ input, close }: { input: ShareWithReceiverInput; close: () 
       )}
       <AppButton
         label={tr("share_share_link")}
+        icon={ShareIcon}
         variant="outlined"
         onPressed={link === "" ? null : shareLink}
       />

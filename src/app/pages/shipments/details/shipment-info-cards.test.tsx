@@ -21,6 +21,7 @@ import {
   ReceiverCard,
   RouteCard,
   SenderDetailsCard,
+  TripEditedBanner,
 } from "./shipment-info-cards";
 import type { ShipmentSectionProps } from "./shipment-viewer-flags";
 import { registerRoutes, renderCard, shipmentOf, type ViewerName } from "./testing/details-cards-testing";
@@ -102,6 +103,8 @@ describe("the lifecycle card's and the payment pill's icons", () => {
       { status: "cancelled", status_history: [{ status: "cancelled", note: "auto_cancel_no_pickup" }] },
       "CancelIcon",
     ],
+    ["the pickup date", { status: "pending", pickup_date: "2026-03-05T10:00:00Z" }, "EventIcon"],
+    ["the driver's arrival", { status: "accepted", eta_minutes: 7 }, "TruckIcon"],
   ])("%s has its own", (_name, fields, icon) => {
     renderCard(LifecycleCard, shipmentOf(fields), "sender");
     expect(screen.getByTestId(icon)).toBeInTheDocument();
@@ -233,6 +236,14 @@ describe("the icons and notes of the party cards and the header", () => {
       "VerifiedIcon",
     ],
     ["the bonus", BonusBanner, { bonus_share: { higherPercentage: true } }, "driver", "CelebrationIcon"],
+    [
+      "the way to the sender",
+      SenderDetailsCard,
+      { status: "accepted", pickup_lat: 33.5, pickup_lng: 36.3 },
+      "driver",
+      "DirectionsIcon",
+    ],
+    ["the trip edit", () => <TripEditedBanner />, {}, "sender", "EditCalendarIcon"],
   ])("%s has its own", (_name, Card, fields, viewer, icon) => {
     renderCard(Card, shipmentOf(fields), viewer);
     expect(screen.getByTestId(icon)).toBeInTheDocument();

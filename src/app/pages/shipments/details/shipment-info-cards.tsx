@@ -24,7 +24,7 @@ import { AppCard } from "@/core/widgets/app-card";
 import { type AppIcon, CheckCircleIcon, WarningIcon } from "@/core/widgets/app-icons";
 import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
 import { CountdownChip } from "@/core/widgets/countdown-chip";
-import { ForwardChevronIcon, PersonIcon, PhoneIcon } from "@/core/widgets/kit-icons";
+import { ArrowDownIcon, ForwardChevronIcon, PersonIcon, PhoneIcon } from "@/core/widgets/kit-icons";
 import { LtrText } from "@/core/widgets/ltr-text";
 import { LocationMapPreview } from "@/core/widgets/maps/location-map-preview";
 import { RouteLabel } from "@/core/widgets/route-label";
@@ -38,11 +38,13 @@ import { TripOriginIcon } from "../widgets/shipment-list-icons";
 import { LightbulbIcon, PersonPinIcon } from "../widgets/wizard-icons";
 import { formatTimestamp } from "./at-center-card";
 import {
-  CalendarIcon,
   CancelIcon,
   CarIcon,
   CelebrationIcon,
   CopyIcon,
+  DirectionsIcon,
+  EditCalendarIcon,
+  EventIcon,
   HourglassIcon,
   LocationHistoryIcon,
   LockIcon,
@@ -434,7 +436,7 @@ export function NavigateButton({
     <AppButton
       label={tr("navigate")}
       variant="outlined"
-      icon={RouteIcon}
+      icon={DirectionsIcon}
       onPressed={() => UrlLauncherHelper.openInMaps(lat, lng, label)}
     />
   );
@@ -878,7 +880,7 @@ export function LifecycleCard({ shipment }: ShipmentSectionProps) {
       <Box key="pickup">
         <Typography sx={AppTextStyles.caption(theme, theme.tones.neutral)}>{tr("pickup_date")}</Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
-          <CalendarIcon sx={{ color: theme.tones.brand, fontSize: 18 }} />
+          <EventIcon sx={{ color: theme.tones.brand, fontSize: 18 }} />
           <Typography sx={AppTextStyles.bodyMedium(theme)}>{inSyria(pickup)}</Typography>
           <CountdownChip deadline={pickup} />
         </Box>
@@ -923,7 +925,7 @@ export function TripEditedBanner() {
   const theme = useTheme();
   return (
     <Tinted color={AMBER} fill={0.08} border={1}>
-      <CalendarIcon sx={{ color: theme.tones.warning, fontSize: 20 }} />
+      <EditCalendarIcon sx={{ color: theme.tones.warning, fontSize: 20 }} />
       <Box>
         <Typography sx={{ ...AppTextStyles.bodyMedium(theme), fontWeight: 600 }}>
           {tr("shipment_trip_edited_banner_title")}
@@ -979,6 +981,7 @@ export function NextActionBar({ label, onTap }: { label: string; onTap: () => vo
       <Typography sx={{ ...AppTextStyles.bodyMedium(theme, "#FFFFFF"), fontWeight: 700 }}>
         {tr("next_action_bar", { action: label })}
       </Typography>
+      <ArrowDownIcon sx={{ fontSize: 20 }} />
     </ButtonBase>
   );
 }

@@ -1,4 +1,6 @@
+import { render } from "@testing-library/react";
 import fc from "fast-check";
+import { createElement } from "react";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { GeoMath } from "@/core/utils/geo-math";
 import type { JsonMap } from "@/core/utils/json-helpers";
@@ -170,20 +172,23 @@ describe("labels in two languages", () => {
 });
 
 describe("the bundle's button", () => {
-  it.each<[ClaimMode, string, boolean]>([
-    ["claim", "bundle_cta_claim_n", true],
-    ["claimUpcoming", "bundle_cta_claim_upcoming_n", true],
-    ["createTrip", "bundle_start_trip_cta", false],
-    ["disabledResumeFirst", "bundle_disabled_resume_first", false],
-    ["acceptOffer", "bundle_cta_accept_offer", false],
-    ["scanHandoff", "bundle_cta_scan_handoff", false],
-  ])("%s reads %s", (mode, key, counted) => {
+  it.each<[ClaimMode, string, boolean, string]>([
+    ["claim", "bundle_cta_claim_n", true, "PanToolOutlinedIcon"],
+    ["claimUpcoming", "bundle_cta_claim_upcoming_n", true, "ClockIcon"],
+    ["createTrip", "bundle_start_trip_cta", false, "AddRoadIcon"],
+    ["disabledResumeFirst", "bundle_disabled_resume_first", false, "ErrorOutlineIcon"],
+    ["acceptOffer", "bundle_cta_accept_offer", false, "CheckCircleOutlineIcon"],
+    ["scanHandoff", "bundle_cta_scan_handoff", false, "QrScannerIcon"],
+  ])("%s reads %s with its icon", (mode, key, counted, icon) => {
     const action = BundleCta.forEligibility(
       { mode, trips: [], blockingTrip: null, corridorMismatch: false },
       3,
     );
     expect(action.label).toBe(tr(key, counted ? { count: "3" } : undefined));
     if (counted) expect(action.label).toContain("3");
+    const { getByTestId, unmount } = render(createElement(action.icon));
+    expect(getByTestId(icon)).toBeInTheDocument();
+    unmount();
   });
 });
 

@@ -6,8 +6,14 @@ import { GeoMath } from "@/core/utils/geo-math";
 import { isJsonObject, type JsonMap, textForm } from "@/core/utils/json-helpers";
 import { currentLang } from "@/core/utils/locale-helper";
 import { ownValue } from "@/core/utils/own-value";
-import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon, TouchAppIcon } from "@/core/widgets/app-icons";
-import { AddRoadIcon, ClockIcon, QrScannerIcon } from "./bundle-icons";
+import { type AppIcon, ErrorOutlineIcon } from "@/core/widgets/app-icons";
+import {
+  AddRoadIcon,
+  CheckCircleOutlineIcon,
+  ClockIcon,
+  PanToolOutlinedIcon,
+  QrScannerIcon,
+} from "./bundle-icons";
 
 export type BundleSource =
   | "tripBound"
@@ -161,7 +167,7 @@ export const BundleCta = {
     const n = { count: String(count) };
     switch (e.mode) {
       case "claim":
-        return { label: tr("bundle_cta_claim_n", n), icon: TouchAppIcon, color: AppColors.brand };
+        return { label: tr("bundle_cta_claim_n", n), icon: PanToolOutlinedIcon, color: AppColors.brand };
       case "claimUpcoming":
         return { label: tr("bundle_cta_claim_upcoming_n", n), icon: ClockIcon, color: AppColors.warning };
       case "createTrip":
@@ -173,7 +179,11 @@ export const BundleCta = {
           color: AppColors.warning,
         };
       case "acceptOffer":
-        return { label: tr("bundle_cta_accept_offer"), icon: CheckCircleIcon, color: AppColors.success };
+        return {
+          label: tr("bundle_cta_accept_offer"),
+          icon: CheckCircleOutlineIcon,
+          color: AppColors.success,
+        };
       case "scanHandoff":
         return { label: tr("bundle_cta_scan_handoff"), icon: QrScannerIcon, color: AppColors.brand };
     }

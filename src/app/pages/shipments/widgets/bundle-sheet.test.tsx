@@ -127,6 +127,46 @@ describe("a bundle claimed in part", () => {
   });
 });
 
+describe("dragging the sheet", () => {
+  const touch = (target: HTMLElement, type: string, y?: number) => {
+    const event = new Event(type, { cancelable: true });
+    Object.defineProperty(event, "touches", { value: y === undefined ? [] : [{ clientY: y }] });
+    act(() => {
+      target.dispatchEvent(event);
+    });
+  };
+  // On a 1000 px screen the sheet opens at 780 px and goes down to 400.
+  const height = () => Number.parseFloat(getComputedStyle(screen.getByTestId("bundle-sheet")).height);
+
+  it.each([
+    [
+      "by its top",
+      (y0: number, y1: number) => {
+        const handle = screen.getByTestId("bundle-sheet-handle");
+        fireEvent.pointerDown(handle, { clientY: y0 });
+        fireEvent.pointerMove(handle, { clientY: y1 });
+      },
+    ],
+    [
+      "by its list at its top",
+      (y0: number, y1: number) => {
+        const list = screen.getByTestId("bundle-sheet-list");
+        touch(list, "touchstart", y0);
+        touch(list, "touchmove", y1);
+      },
+    ],
+  ])("%s follows the finger, and closes once brought down to its smallest height", (_name, dragTo) => {
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(1000);
+    const { close } = sheet(selectableBundle);
+    expect(height()).toBeCloseTo(78, 6);
+    dragTo(100, 200);
+    expect(height()).toBeCloseTo(68, 6);
+    expect(close).not.toHaveBeenCalled();
+    dragTo(100, 700);
+    expect(close).toHaveBeenCalled();
+  });
+});
+
 describe("the member list", () => {
   it("an id found neither in the bundle nor among the open shipments still has a row", () => {
     const members = bundleMembers({ shipment_ids: [1, 42, "x"], shipments: [member(1, 5), "junk"] }, [
@@ -175,8 +215,22 @@ describe("the trip to carry it", () => {
     ]);
     const labels = screen.getAllByRole("radiogroup")[0]?.textContent ?? "";
     expect(labels).toContain("77");
-    expect(labels).toContain("Damascus → Homs · ");
+    expect(screen.getByRole("radio", { name: /^Damascus → Homs · / })).toBeInTheDocument();
     expect(tripChipParts({ id: 9, departure_date: "nonsense" }).date).toBe("");
+  });
+
+  it("a chip draws its route as a route label of at most 180 wide, the date after it", () => {
+    sheet({ bundle_id: "cb:1", shipment_ids: [1] }, [
+      { ...running, id: 78, departure_date: "2026-12-27T10:00:00" },
+      { ...running, id: 79, origin_city: "A very long name of a town in the far north of the country" },
+    ]);
+    const routes = screen.getAllByTestId("trip-chip-route");
+    expect(routes).toHaveLength(2);
+    for (const route of routes) {
+      expect(getComputedStyle(route).maxWidth).toBe("180px");
+      expect(route.querySelector("[data-testid='ForwardArrowShapeIcon']")).not.toBeNull();
+    }
+    expect(routes[0]?.parentElement?.textContent).toMatch(/^DamascusHoms · /);
   });
 
   const namedTrip = {

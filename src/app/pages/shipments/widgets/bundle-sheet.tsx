@@ -3,7 +3,7 @@
 import { Box, Button, CircularProgress, Divider, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { SuspensionGate } from "@/controllers/suspension-gate";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "@/core/registry/registry";
@@ -20,6 +20,7 @@ import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { ExpiresInChip } from "@/core/widgets/expires-in-chip";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
+import { tieListToSheet } from "@/core/widgets/sheet-list-drag";
 import { DriverEarnings, DriverEarningsChip } from "@/core/widgets/shipment-chips";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { SHEET_DRAG_STRIP, type SheetDragSizes, useSheetDrag } from "@/core/widgets/use-sheet-drag";
@@ -216,7 +217,11 @@ export const BundleSheetBody = observer(function BundleSheetBody({
   const [tripIndex, setTripIndex] = useState(0);
   const [wentOnline, setWentOnline] = useState(false);
   const [, tick] = useReducer((n: number) => n + 1, 0);
-  const { fraction, handlers } = useSheetDrag(BUNDLE_SHEET_SIZES);
+  // Dragged down to its smallest height, the sheet closes.
+  const { fraction, handlers, port } = useSheetDrag(BUNDLE_SHEET_SIZES, { onMin: () => shutAnd() });
+  const list = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the port reads the sheet's height when called
+  useEffect(() => (list.current ? tieListToSheet(list.current, port) : undefined), []);
   const { shipments } = ports;
   const lang = currentLang();
   const bundleId = textOrEmpty(bundle.bundle_id);
@@ -424,7 +429,11 @@ export const BundleSheetBody = observer(function BundleSheetBody({
           />
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: `${w(16)}px` }}>
+      <Box
+        ref={list}
+        data-testid="bundle-sheet-list"
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain", px: `${w(16)}px` }}
+      >
         {offline ? (
           <Box sx={{ mt: `${h(10)}px` }}>
             <Banner color={amber} icon={<LocationOffIcon sx={{ color: amber, fontSize: sp(20) }} />}>
@@ -502,14 +511,42 @@ export const BundleSheetBody = observer(function BundleSheetBody({
               {eligibility.trips.map((trip, i) => {
                 const parts = tripChipParts(trip);
                 const named = parts.origin !== "" || parts.destination !== "";
-                const label = named
-                  ? `${parts.origin} ${arrow} ${parts.destination}${parts.date ? ` · ${parts.date}` : ""}`
+                const dated = parts.date ? ` · ${parts.date}` : "";
+                const name = named
+                  ? `${parts.origin} ${arrow} ${parts.destination}${dated}`
                   : parts.date || parts.id;
+                // The route is a route label of at most 180 wide, the date after it.
+                const label = named ? (
+                  <Box
+                    component="span"
+                    sx={{ display: "inline-flex", alignItems: "center", maxWidth: "100%" }}
+                  >
+                    <Box
+                      component="span"
+                      data-testid="trip-chip-route"
+                      sx={{ display: "inline-flex", minWidth: 0, maxWidth: `${w(180)}px` }}
+                    >
+                      <RouteLabel
+                        origin={parts.origin}
+                        destination={parts.destination}
+                        style={AppTextStyles.bodySmall(theme)}
+                      />
+                    </Box>
+                    {dated !== "" ? (
+                      <Box component="span" sx={{ whiteSpace: "pre", flexShrink: 0 }}>
+                        {dated}
+                      </Box>
+                    ) : null}
+                  </Box>
+                ) : (
+                  name
+                );
                 return (
                   <SelectableChoiceChip
                     // biome-ignore lint/suspicious/noArrayIndexKey: a trip's place in the list is what the picker stores
                     key={`${i}:${parts.id}`}
                     label={label}
+                    ariaLabel={name}
                     selected={i === chosenIndex}
                     onSelected={() => chooseTrip(i)}
                   />
