@@ -125,6 +125,19 @@ describe("AppTextField look", () => {
     expect(input().placeholder).toBe(shown);
   });
 
+  it.each([
+    [false, "08:00", "08:00"],
+    [true, "", "08:00"],
+  ])(
+    "with the hint kept for focus %j, it reads %j before focus and %j while focused",
+    (kept, before, during) => {
+      renderThemed(<AppTextField label="Opens" hint="08:00" hintWhileFocused={kept} readOnly />);
+      expect(input().placeholder).toBe(before);
+      act(() => input().focus());
+      expect(input().placeholder).toBe(during);
+    },
+  );
+
   it("a disabled field takes no input and never glows", () => {
     renderThemed(<AppTextField label="Amount" enabled={false} />);
     expect(input()).toBeDisabled();

@@ -25,6 +25,8 @@ export type TextCapitalization = "none" | "words" | "characters" | "sentences";
 export interface AppTextFieldProps {
   label?: string;
   hint?: string;
+  /** The hint shows only while the field has focus: an example that reads as a value would look set. */
+  hintWhileFocused?: boolean;
   errorText?: string | null;
   /** The owner's text; without it the field keeps its own. */
   value?: string;
@@ -90,6 +92,7 @@ function borderOf(theme: Theme, s: { enabled: boolean; focused: boolean; error: 
 export function AppTextField({
   label,
   hint,
+  hintWhileFocused = false,
   errorText,
   value,
   defaultValue,
@@ -222,7 +225,9 @@ export function AppTextField({
           onClick={onTap}
           onKeyDown={onKeyDown}
           // An example number keeps its order whatever the field's direction (a phone field is left to right).
-          placeholder={hint === undefined ? undefined : isolateNumberGroups(hint)}
+          placeholder={
+            hint === undefined || (hintWhileFocused && !focused) ? undefined : isolateNumberGroups(hint)
+          }
           readOnly={readOnly}
           multiline={multiline}
           rows={multiline ? maxLines : undefined}

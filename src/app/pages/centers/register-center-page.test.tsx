@@ -136,6 +136,24 @@ describe("RegisterCenterPage", () => {
     else expect(draft).toMatchObject(kept);
   });
 
+  it("the single hours show no example that reads as a set time, and a tap on a switch's title switches it", async () => {
+    await open({ args: { previousCenter: "not a record" } });
+    const opening = screen.getByRole("textbox", { name: tr("opening_time") });
+    const closing = screen.getByRole("textbox", { name: tr("closing_time") });
+    for (const box of [opening, closing]) {
+      expect(box).toHaveValue("");
+      expect(box).not.toHaveAttribute("placeholder");
+    }
+    const allDay = screen.getByRole("switch", { name: tr("open_24_hours") });
+    fireEvent.click(screen.getByText(tr("open_24_hours")));
+    expect(allDay).toBeChecked();
+    expect(screen.queryByRole("textbox", { name: tr("opening_time") })).toBeNull();
+    fireEvent.click(screen.getByText(tr("open_24_hours_desc")));
+    expect(allDay).not.toBeChecked();
+    fireEvent.click(screen.getByText(tr("per_day_hours")));
+    expect(screen.getByRole("switch", { name: tr("per_day_hours") })).toBeChecked();
+  });
+
   it("a contract left unsigned sends nothing and keeps the form", async () => {
     const page = await open({ args: { previousCenter: REJECTED }, contract: false });
     await submit();

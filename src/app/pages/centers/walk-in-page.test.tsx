@@ -1,10 +1,11 @@
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { CenterController } from "@/controllers/center-controller";
 import { CenterDelegatedShipmentController } from "@/controllers/center-delegated-shipment-controller";
 import { PricingQuoteController } from "@/controllers/pricing-quote-controller";
 import { ApiClient } from "@/core/api/api-client";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { FormValidationHelper } from "@/core/utils/form-validation-helper";
 import { renderThemed } from "@/test/render";
 import CenterCreateForCustomerPage, { WALK_IN_QUOTE_TAG } from "./walk-in-page";
 
@@ -35,6 +36,7 @@ beforeAll(() => appTranslations.init("en"));
 afterEach(() => {
   cleanup();
   registry.reset();
+  vi.restoreAllMocks();
 });
 
 describe("CenterCreateForCustomerPage", () => {
@@ -64,5 +66,25 @@ describe("CenterCreateForCustomerPage", () => {
       );
       view.unmount();
     }
+  });
+
+  it("the phone fields say they are required only once a submission was tried", async () => {
+    setup();
+    const flag = vi.spyOn(FormValidationHelper, "flagMissing").mockImplementation(() => {});
+    renderThemed(<CenterCreateForCustomerPage />);
+    await act(async () => {});
+    // Typing elsewhere redraws the form, phone fields included.
+    fireEvent.change(screen.getByRole("textbox", { name: `${tr("customer_name")} *` }), {
+      target: { value: "Rami" },
+    });
+    await act(async () => {});
+    expect(screen.queryByText(tr("required_field"))).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: tr("create_shipment") }));
+    await act(async () => {});
+    expect(flag).toHaveBeenCalledWith(expect.anything(), tr("customer_phone"), expect.anything());
+    expect(screen.getAllByRole("alert").map((a) => a.textContent)).toEqual([
+      tr("required_field"),
+      tr("required_field"),
+    ]);
   });
 });

@@ -46,7 +46,7 @@ function mount(options: { camera?: InMemoryQrCamera; settingsOpen?: boolean } = 
 const torchButton = () => screen.queryByRole("button", { name: tr("torch") });
 
 describe("the camera's light", () => {
-  it("is offered where the camera has one, switches it, and goes off with the camera", async () => {
+  it("is offered where the camera has one, switches it, and is kept with the camera across the methods", async () => {
     const user = userEvent.setup();
     const { camera } = mount({ camera: new InMemoryQrCamera(null, false, true) });
     await user.click(screen.getByText(tr("scan_method_camera_title")));
@@ -59,9 +59,13 @@ describe("the camera's light", () => {
     await waitFor(() => expect(camera.torchOn).toBe(false));
     await user.click(button);
     await waitFor(() => expect(camera.torchOn).toBe(true));
-    // Back to the methods: the camera stops, its light with it, and the button goes.
+    // Back to the methods: the camera and its light are kept for the way back; the button goes with the
+    // camera's bar and comes back with it, still pressed.
     await user.click(screen.getByRole("button", { name: tr("back") }));
-    expect([camera.running, camera.torchOn, torchButton()]).toEqual([false, false, null]);
+    expect([camera.running, camera.torchOn, torchButton()]).toEqual([true, true, null]);
+    await user.click(screen.getByText(tr("scan_method_camera_title")));
+    expect(await screen.findByRole("button", { name: tr("torch") })).toHaveAttribute("aria-pressed", "true");
+    expect(camera.starts).toBe(1);
   });
 
   it("is not offered where the camera has none", async () => {
@@ -91,5 +95,81 @@ describe("NFC switched off", () => {
     await user.click(open);
     await waitFor(() => expect(nfc.openNfcSettings).toHaveBeenCalledOnce());
     await waitFor(() => expect(snackbars.current?.message ?? null).toBe(notice && tr(notice)));
+  });
+});
+
+describe("the camera way", () => {
+  afterEach(() => vi.useRealTimers());
+
+  function lookups(api: ApiClient): string[] {
+    return (api.get as unknown as { mock: { calls: unknown[][] } }).mock.calls
+      .map((call) => String(call[0]))
+      .filter((path) => path.startsWith("/api/cargo/shipments/lookup/") || path.includes("handoff"));
+  }
+
+  async function onCamera() {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-03-01T10:00:00Z"));
+    const user = userEvent.setup();
+    const mounted = mount();
+    await user.click(screen.getByText(tr("scan_method_camera_title")));
+    await waitFor(() => expect(mounted.camera.running).toBe(true));
+    const api = registry.find(ApiClient);
+    const shown = async (text: string, afterMs: number) => {
+      vi.setSystemTime(Date.now() + afterMs);
+      const before = lookups(api).length;
+      mounted.camera.show(text);
+      // Each handled code ends in "not found" (the stand-in finds none); wait for that, or for nothing.
+      await waitFor(() => expect(screen.queryByRole("progressbar", { name: tr("loading") })).toBeNull());
+      return lookups(api).slice(before);
+    };
+    return { ...mounted, user, shown };
+  }
+
+  it.each([
+    ["is trimmed before it is looked up", [["  krv-0001-ab \n", 0]], [["KRV-0001-AB"]]],
+    [
+      "is taken once within 4 s of its acceptance, again after",
+      [
+        ["KRV-1", 0],
+        ["KRV-1", 3_000],
+        ["KRV-1", 1_100],
+      ],
+      [["KRV-1"], [], ["KRV-1"]],
+    ],
+    [
+      "a different code within the 4 s is handled at once",
+      [
+        ["KRV-1", 0],
+        ["KRV-2", 1_500],
+      ],
+      [["KRV-1"], ["KRV-2"]],
+    ],
+  ] as [string, [string, number][], string[][]][])("a code %s", async (_l, reads, expected) => {
+    const { shown } = await onCamera();
+    const asked: string[][] = [];
+    for (const [text, afterMs] of reads) {
+      const paths = await shown(text, afterMs);
+      asked.push(paths.map((path) => path.replace("/api/cargo/shipments/lookup/", "")));
+    }
+    expect(asked).toEqual(expected);
+  });
+
+  it("back to the methods and to the camera again: the same camera, a code read while away is not taken", async () => {
+    const { user, camera, shown } = await onCamera();
+    await user.click(screen.getByRole("button", { name: tr("back") }));
+    expect(screen.getByText(tr("scan_method_subtitle"))).toBeVisible();
+    expect(await shown("KRV-9", 5_000)).toEqual([]);
+    await user.click(screen.getByText(tr("scan_method_camera_title")));
+    expect([camera.starts, camera.running]).toEqual([1, true]);
+    expect(await shown("KRV-9", 2_000)).toEqual(["/api/cargo/shipments/lookup/KRV-9"]);
+  });
+
+  it('"scan_done" closes the page without handling anything', async () => {
+    const { user } = await onCamera();
+    const navigator = registry.find(AppNavigator) as unknown as { pop: ReturnType<typeof vi.fn> };
+    await user.click(screen.getByRole("button", { name: tr("scan_done") }));
+    expect(navigator.pop).toHaveBeenCalledOnce();
+    expect(lookups(registry.find(ApiClient))).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { registry } from "@/core/registry/registry";
 import { HandoffScanLookup } from "@/core/services/handoff-scan-lookup";
 import { NfcCapabilityService } from "@/core/services/nfc-capability-service";
 import { nfcReadGranted } from "@/core/services/nfc-read-permission";
-import { QrScannerService, type QrScanSession } from "@/core/services/qr-scanner-service";
+import { QrScannerController } from "@/core/services/qr-scanner-controller";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { isJsonObject, textForm } from "@/core/utils/json-helpers";
@@ -49,57 +49,31 @@ export class RepeatWindow {
   }
 }
 
-/** Switches the running camera's light. */
-type TorchSwitch = (on: boolean) => Promise<void>;
-
 const CameraView = observer(function CameraView({
-  onCode,
-  onTorch,
+  scanner,
+  shown,
 }: {
-  onCode: (text: string) => void;
-  /** The running camera's light switch, or none (no light, or no camera any more). */
-  onTorch: (torch: TorchSwitch | null) => void;
+  scanner: QrScannerController;
+  /** Hidden while the methods show: the camera keeps running for the way back. */
+  shown: boolean;
 }) {
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
   const video = useRef<HTMLVideoElement>(null);
-  const [state, setState] = useState<"starting" | "live" | "denied" | "unavailable">("starting");
-  const code = useRef(onCode);
-  code.current = onCode;
-  const torch = useRef(onTorch);
-  torch.current = onTorch;
+  const state = scanner.state;
   useEffect(() => {
-    let live = true;
-    let session: QrScanSession | null = null;
-    const el = video.current;
-    if (!el) return;
-    void new QrScannerService()
-      .start(el, (text) => code.current(text))
-      .then((started) => {
-        if ("problem" in started) {
-          if (live) setState(started.problem);
-          return;
-        }
-        if (!live) return started.session.stop();
-        const running = started.session;
-        session = running;
-        setState("live");
-        if (running.setTorch) torch.current((on) => running.setTorch?.(on) ?? Promise.resolve());
-      });
-    return () => {
-      live = false;
-      session?.stop();
-      torch.current(null);
-    };
-  }, []);
+    if (video.current) void scanner.start(video.current);
+  }, [scanner]);
   return (
     <Box
+      data-testid="scan-camera"
+      hidden={!shown}
       sx={{
         position: "relative",
         flex: 1,
         minHeight: `${h(300)}px`,
         bgcolor: "#000000",
-        display: "grid",
+        display: shown ? "grid" : "none",
         placeItems: "center",
         overflow: "hidden",
       }}
@@ -120,7 +94,7 @@ const CameraView = observer(function CameraView({
           visibility: state === "live" ? "visible" : "hidden",
         }}
       />
-      {state === "starting" && (
+      {(state === "idle" || state === "starting") && (
         <CircularProgress aria-label={tr("loading")} size={w(32)} sx={{ color: "#FFFFFF" }} />
       )}
       {(state === "denied" || state === "unavailable") && (
@@ -162,7 +136,8 @@ export const HandoffScanPage = observer(function HandoffScanPage() {
   const entry = useRouteEntry();
   const mounted = useMountedRef();
   const [mode, setMode] = useState<"picker" | "camera">("picker");
-  const [torch, setTorch] = useState<{ set: TorchSwitch; on: boolean } | null>(null);
+  // Made on the first switch to the camera, kept across the methods, ended with the page.
+  const [scanner, setScanner] = useState<QrScannerController | null>(null);
   const [repeat] = useState(() => new RepeatWindow());
   const autoStarted = useRef(false);
   const isTop = () => {
@@ -215,18 +190,23 @@ export const HandoffScanPage = observer(function HandoffScanPage() {
     await showEnableNfcDialog(service);
   };
 
-  const toggleTorch = () => {
-    if (!torch) return;
-    const on = !torch.on;
-    torch.set(on).then(
-      () => mounted.current && setTorch((now) => (now?.set === torch.set ? { ...now, on } : now)),
-      (error) => {
-        // The camera refused its light after all: the button goes rather than do nothing.
-        console.log(`[HandoffScan] torch failed: ${error}`);
-        if (mounted.current) setTorch(null);
-      },
-    );
+  const onCameraCode = (text: string) => {
+    if (flow.busy) return;
+    const code = text.trim();
+    if (code === "" || !repeat.take(code)) return;
+    handle(code, "qr");
   };
+  const latestOnCode = useRef(onCameraCode);
+  latestOnCode.current = onCameraCode;
+
+  const switchToCamera = () => {
+    if (mode === "camera") return;
+    if (!scanner) setScanner(new QrScannerController((text) => latestOnCode.current(text)));
+    setMode("camera");
+  };
+
+  useEffect(() => scanner?.setActive(mode === "camera"), [scanner, mode]);
+  useEffect(() => () => scanner?.dispose(), [scanner]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => {
@@ -265,13 +245,13 @@ export const HandoffScanPage = observer(function HandoffScanPage() {
         actions={
           onCamera ? (
             <>
-              {torch && (
+              {scanner?.hasTorch && (
                 <Tooltip title={tr("torch")}>
                   <IconButton
                     color="inherit"
                     aria-label={tr("torch")}
-                    aria-pressed={torch.on}
-                    onClick={toggleTorch}
+                    aria-pressed={scanner.torchOn}
+                    onClick={() => void scanner.toggleTorch()}
                   >
                     <FlashIcon />
                   </IconButton>
@@ -293,17 +273,8 @@ export const HandoffScanPage = observer(function HandoffScanPage() {
         component="main"
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
       >
-        {onCamera ? (
-          <CameraView
-            onTorch={(set) => setTorch(set ? { set, on: false } : null)}
-            onCode={(text) => {
-              if (flow.busy) return;
-              const code = text.trim();
-              if (code === "" || !repeat.take(code)) return;
-              handle(code, "qr");
-            }}
-          />
-        ) : (
+        {scanner && <CameraView scanner={scanner} shown={onCamera} />}
+        {!onCamera && (
           <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px`, p: `${w(16)}px` }}>
             <DriverSuspensionBanner />
             <Typography sx={AppTextStyles.bodyMedium(theme, theme.appColors.textMuted)}>
@@ -322,7 +293,7 @@ export const HandoffScanPage = observer(function HandoffScanPage() {
               icon={QrScannerIcon}
               title={tr("scan_method_camera_title")}
               subtitle={tr("scan_method_camera_subtitle")}
-              onTap={() => setMode("camera")}
+              onTap={switchToCamera}
             />
             <MethodCard
               icon={KeyboardIcon}

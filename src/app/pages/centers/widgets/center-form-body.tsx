@@ -99,7 +99,9 @@ function SwitchRow({
   const { w, h, r } = theme.units;
   const titleId = useId();
   return (
+    // The whole row is the switch's label: a tap on its title switches it, as on a settings list.
     <Box
+      component="label"
       sx={{
         display: "flex",
         alignItems: "center",
@@ -108,6 +110,7 @@ function SwitchRow({
         py: `${h(10)}px`,
         border: `1px solid ${alpha(theme.scheme.outline, 0.6)}`,
         borderRadius: `${r(12)}px`,
+        cursor: "pointer",
       }}
     >
       {icon}
@@ -496,6 +499,7 @@ export const CenterFormBody = observer(function CenterFormBody(props: CenterForm
                     <AppTextField
                       label={tr("opening_time")}
                       hint="08:00"
+                      hintWhileFocused
                       value={state.openingTime}
                       readOnly
                       prefixIcon={ClockIcon}
@@ -506,6 +510,7 @@ export const CenterFormBody = observer(function CenterFormBody(props: CenterForm
                     <AppTextField
                       label={tr("closing_time")}
                       hint="20:00"
+                      hintWhileFocused
                       value={state.closingTime}
                       readOnly
                       prefixIcon={ClockIcon}
