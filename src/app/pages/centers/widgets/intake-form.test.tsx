@@ -30,6 +30,9 @@ describe("intake form", () => {
     ["5", "7.2", "2.2"],
     ["4.5", "6.5", "2"],
     [" 5 ", "5.25", "0.3"],
+    // Not whole, so one decimal even where it rounds to a whole number.
+    ["5", "7.04", "2.0"],
+    ["3.1", "5.1", "2"],
     ["5", "5", null],
     ["5", "4", null],
     ["", "7", null],

@@ -39,8 +39,10 @@ export function overageKg(declared: string, actual: string): string | null {
   const d = readDecimal(declared);
   const a = readDecimal(actual);
   if (d === null || a === null || d >= a) return null;
-  const difference = Math.round((a - d) * 10) / 10;
-  return Number.isInteger(difference) ? String(difference) : difference.toFixed(1);
+  const difference = a - d;
+  // Whole when the typed weights differ by whole kilos; the subtraction's own noise does not count.
+  const whole = Math.round(difference);
+  return Math.abs(difference - whole) < 1e-9 ? String(whole) : difference.toFixed(1);
 }
 
 export function overageNote(declared: string, actual: string): string | null {
