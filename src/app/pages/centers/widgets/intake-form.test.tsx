@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { MemoryImageEncoder } from "@/core/platform/image-encoder";
+import { fitWithin, MemoryImageEncoder } from "@/core/platform/image-encoder";
 import { MemoryPhotoSource } from "@/core/platform/photo-source";
 import { MemoryPhotoStore } from "@/core/platform/photo-store";
 import { registry } from "@/core/registry/registry";
@@ -90,6 +90,14 @@ describe("intake form", () => {
     expect(encoder.calls).toEqual([INTAKE_PHOTO]);
     expect(INTAKE_PHOTO).toMatchObject({ maxWidth: 1600, quality: 85 });
     expect(path).toMatch(/^picked_photos\/.*p\.jpg$/);
+  });
+
+  it.each<[string, [number, number], [number, number]]>([
+    ["a portrait photo is narrowed to 1600, not to 1600 high", [3024, 4032], [1600, 2133]],
+    ["a landscape photo", [4032, 3024], [1600, 1200]],
+    ["a small photo is not enlarged", [800, 1200], [800, 1200]],
+  ])("photo size: %s", (_name, [width, height], expected) => {
+    expect(fitWithin(width, height, INTAKE_PHOTO)).toEqual(expected);
   });
 
   it("shows the declared weight and the overage note as the operator types, then closes with the result", async () => {

@@ -19,8 +19,12 @@ import { OperatorFormFrame } from "./operator-form-frame";
 type PhotoOrigin = Parameters<typeof LocalPhotos.pick>[0];
 type EncodeLimits = Parameters<typeof LocalPhotos.pick>[1];
 
-/** Intake photos: at most 1600 pixels wide, JPEG quality 85. */
-export const INTAKE_PHOTO: EncodeLimits = { maxWidth: 1600, maxHeight: 1600, quality: 85 };
+/** Intake photos: at most 1600 pixels wide, JPEG quality 85; a tall photo keeps its full height. */
+export const INTAKE_PHOTO: EncodeLimits = {
+  maxWidth: 1600,
+  maxHeight: Number.POSITIVE_INFINITY,
+  quality: 85,
+};
 
 const BRAND = "#0F6B4C";
 
