@@ -268,7 +268,13 @@ describe("CenterDashboardPage incoming hand-offs", () => {
       routes: ["/handoff/qr"],
     });
     expect(screen.getAllByTestId("outgoing-handoff-row")).toHaveLength(1);
-    fireEvent.click(screen.getByTestId("outgoing-handoff-row"));
+    const row = screen.getByTestId("outgoing-handoff-row");
+    // A code icon, the parcels, then how to see the code again: the code itself is the QR page's.
+    expect(within(row).getByTestId("QrCodeIcon")).toBeInTheDocument();
+    expect(row.textContent).toBe(
+      `${tr("incoming_handoff_packages", { arg0: 3 })}${tr("outgoing_handoff_show_qr")}`,
+    );
+    fireEvent.click(row);
     const held = registry.find(HandoffSessionController).session;
     expect(held?.id).toBe(41);
     expect(page.navigator.push).toHaveBeenCalledWith("/handoff/qr", held);

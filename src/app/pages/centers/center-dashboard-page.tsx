@@ -42,6 +42,7 @@ import {
   PauseIcon,
   PlayIcon,
   PrintIcon,
+  QrCodeIcon,
   QrScannerIcon,
   StoreIcon,
   TruckIcon,
@@ -533,20 +534,13 @@ const OutgoingHandoffsSection = observer(function OutgoingHandoffsSection({
                 justifyContent: "flex-start",
               }}
             >
+              <QrCodeIcon aria-hidden sx={{ color: AppColors.brand }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography
-                  dir="ltr"
-                  sx={{
-                    ...AppTextStyles.bodyMedium(theme),
-                    color: "inherit",
-                    fontWeight: 600,
-                    textAlign: "start",
-                  }}
-                >
-                  {session.shortCode}
+                <Typography sx={{ ...AppTextStyles.bodyMedium(theme), color: "inherit", fontWeight: 600 }}>
+                  {counted("incoming_handoff_packages", session.shipmentIds.length)}
                 </Typography>
                 <Typography sx={AppTextStyles.bodySmall(theme, "#3D4A43")}>
-                  {`${counted("incoming_handoff_packages", session.shipmentIds.length)} · ${tr("outgoing_handoff_show_qr")}`}
+                  {tr("outgoing_handoff_show_qr")}
                 </Typography>
               </Box>
               <ForwardChevronIcon fontSize="small" />

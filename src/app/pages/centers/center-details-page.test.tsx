@@ -10,6 +10,8 @@ import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { renderThemed } from "@/test/render";
+import { HubIcon } from "./center-dashboard-icons";
+import { BlockIcon, TruckIcon, TruckOutlinedIcon } from "./center-details-icons";
 import {
   CenterDetailsPage,
   centerTitle,
@@ -231,6 +233,11 @@ describe("center details readers", () => {
     ],
   ])("chips: %s", (_name, center, keys) => {
     expect(serviceChips(center).map((c) => c.key)).toEqual(keys);
+  });
+
+  it("a hub's chip has the hub icon; delivery to an address the outlined truck, unloading the filled one", () => {
+    const chips = serviceChips({ center_type: "main", can_unload_containers: true, services: ["dropoff"] });
+    expect(chips.map((c) => c.icon)).toEqual([HubIcon, BlockIcon, TruckIcon, TruckOutlinedIcon]);
   });
 });
 

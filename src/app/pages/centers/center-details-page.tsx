@@ -23,6 +23,7 @@ import { CallButton } from "@/core/widgets/call-button";
 import { ChatIcon, PhoneIcon } from "@/core/widgets/kit-icons";
 import { RatingStars } from "@/core/widgets/rating-stars";
 import { ReportContentSheet } from "@/core/widgets/report-content-sheet";
+import { HubIcon } from "./center-dashboard-icons";
 import {
   ArchiveIcon,
   BlockIcon,
@@ -38,7 +39,7 @@ import {
   SnowflakeIcon,
   StoreIcon,
   TruckIcon,
-  WarehouseIcon,
+  TruckOutlinedIcon,
 } from "./center-details-icons";
 import { CenterDetailsState, type CenterDetailsState as State } from "./center-details-state";
 import { CenterHoursCard, InfoRow } from "./center-hours-card";
@@ -48,7 +49,7 @@ const MAX_REVIEWS = 5;
 
 const SERVICES: Readonly<Record<string, AppIcon>> = {
   pickup: CarIcon,
-  dropoff: TruckIcon,
+  dropoff: TruckOutlinedIcon,
   packaging: BoxIcon,
   storage: ArchiveIcon,
   insurance: ShieldIcon,
@@ -93,7 +94,7 @@ export function pausedUntil(center: JsonMap, now: Date = new Date()): Date | nul
 export function serviceChips(center: JsonMap): { key: string; icon: AppIcon; muted: boolean }[] {
   const chips: { key: string; icon: AppIcon; muted: boolean }[] = [];
   const type = valueAt(center, "center_type");
-  if (type === "main") chips.push({ key: "center_capability_main_hub", icon: WarehouseIcon, muted: false });
+  if (type === "main") chips.push({ key: "center_capability_main_hub", icon: HubIcon, muted: false });
   else if (type !== undefined && type !== null)
     chips.push({ key: "center_capability_sub_center", icon: StoreIcon, muted: true });
   if (valueAt(center, "has_refrigeration") === true)

@@ -49,7 +49,7 @@ describe("cash event form", () => {
     fireEvent.click(screen.getByRole("button", { name: tr("save") }));
     expect(notice).toHaveBeenCalledWith(tr("error"), tr("invalid_amount"), expect.anything());
     fireEvent.click(screen.getByRole("radio", { name: tr("cash_out") }));
-    fireEvent.click(screen.getByRole("radio", { name: tr("party_driver") }));
+    fireEvent.click(screen.getByRole("radio", { name: tr("driver") }));
     fireEvent.click(screen.getByRole("radio", { name: tr("phase_intake") }));
     fireEvent.change(amount, { target: { value: "١٢" } });
     fireEvent.change(screen.getByLabelText(tr("note_optional")), { target: { value: " fuel " } });

@@ -33,11 +33,11 @@ const DIRECTIONS: readonly [CashDirection, string][] = [
   ["in", "cash_in"],
   ["out", "cash_out"],
 ];
-// The parties' own names: "receiver" alone is worded as a form's heading ("Receiver Info").
+// The receiver by its party name: "receiver" alone is worded as a form's heading ("Receiver Info").
 const COUNTERPARTIES: readonly [CashCounterparty, string][] = [
-  ["sender", "party_sender"],
+  ["sender", "sender"],
   ["receiver", "party_receiver"],
-  ["driver", "party_driver"],
+  ["driver", "driver"],
 ];
 const PHASES: readonly [CashPhase, string][] = [
   ["intake", "phase_intake"],

@@ -4,6 +4,7 @@ import {
   amountText,
   cashCurrency,
   declaredWeightText,
+  descriptionText,
   maskedReceiverPhone,
   type OperatorControl,
   operatorControls,
@@ -181,5 +182,15 @@ describe("operator sheet summary", () => {
     [{}, ""],
   ])("declared weight %j", (shipment, expected) => {
     expect(declaredWeightText(shipment)).toBe(expected);
+  });
+
+  it.each([
+    [{ description: " Books ", package_description: "Box" }, "Books"],
+    [{ package_description: "Box" }, "Box"],
+    // A description sent empty is the parcel's, not a cue to show another field.
+    [{ description: "", package_description: "Box" }, ""],
+    [{}, ""],
+  ])("description line %j", (shipment, expected) => {
+    expect(descriptionText(shipment)).toBe(expected);
   });
 });

@@ -175,6 +175,13 @@ export function declaredWeightText(raw: unknown): string {
   return text(shipment, "weight_kg");
 }
 
+/** The description line: "description", else "package_description", trimmed. */
+export function descriptionText(raw: unknown): string {
+  const shipment = asJsonMap(raw);
+  const key = present(valueAt(shipment, "description")) ? "description" : "package_description";
+  return text(shipment, key).trim();
+}
+
 /** The currency the cash form records in: the parcel's, in capitals, else USD. */
 export function cashCurrency(raw: unknown): string {
   const shipment = asJsonMap(raw);

@@ -17,6 +17,7 @@ import { NfcHandoffButton, type NfcHandoffButtonProps } from "@/core/widgets/nfc
 import type { NfcHandoffDirection } from "@/models/nfc-handoff-context";
 import {
   amountText,
+  descriptionText,
   type OperatorControl,
   type OperatorSheetFacts,
   operatorControls,
@@ -122,11 +123,7 @@ function Banner(props: { icon: AppIcon; text: string; tone: "error" | "warning";
 
 function SummaryRows({ shipment, facts }: { shipment: JsonMap; facts: OperatorSheetFacts }) {
   const theme = useTheme();
-  const description = (
-    text(shipment, "description") !== ""
-      ? text(shipment, "description")
-      : text(shipment, "package_description")
-  ).trim();
+  const description = descriptionText(shipment);
   const phone = text(shipment, "receiver_phone");
   const amountDue = showsAmountDue(shipment);
   const showPhone = facts.atDelivery && phone !== "";
@@ -137,7 +134,8 @@ function SummaryRows({ shipment, facts }: { shipment: JsonMap; facts: OperatorSh
         <Typography sx={{ fontWeight: 700, color: theme.tones.brand, textAlign: "center" }}>
           {tr("operator_amount_due", {
             amount: amountText(shipment),
-            payer: tr(text(shipment, "paid_by") === "receiver" ? "party_receiver" : "party_sender"),
+            // "receiver" alone reads "Receiver Info", a form's heading.
+            payer: tr(text(shipment, "paid_by") === "receiver" ? "party_receiver" : "sender"),
           })}
         </Typography>
       )}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { MemoryImageEncoder } from "@/core/platform/image-encoder";
+import { fitWithin, MemoryImageEncoder } from "@/core/platform/image-encoder";
 import { MemoryPhotoSource } from "@/core/platform/photo-source";
 import { MemoryPhotoStore } from "@/core/platform/photo-store";
 import { registry } from "@/core/registry/registry";
@@ -30,6 +30,9 @@ describe("intake form", () => {
     ["5", "7.2", "2.2"],
     ["4.5", "6.5", "2"],
     [" 5 ", "5.25", "0.3"],
+    // Not whole, so one decimal even where it rounds to a whole number.
+    ["5", "7.04", "2.0"],
+    ["3.1", "5.1", "2"],
     ["5", "5", null],
     ["5", "4", null],
     ["", "7", null],
@@ -87,6 +90,14 @@ describe("intake form", () => {
     expect(encoder.calls).toEqual([INTAKE_PHOTO]);
     expect(INTAKE_PHOTO).toMatchObject({ maxWidth: 1600, quality: 85 });
     expect(path).toMatch(/^picked_photos\/.*p\.jpg$/);
+  });
+
+  it.each<[string, [number, number], [number, number]]>([
+    ["a portrait photo is narrowed to 1600, not to 1600 high", [3024, 4032], [1600, 2133]],
+    ["a landscape photo", [4032, 3024], [1600, 1200]],
+    ["a small photo is not enlarged", [800, 1200], [800, 1200]],
+  ])("photo size: %s", (_name, [width, height], expected) => {
+    expect(fitWithin(width, height, INTAKE_PHOTO)).toEqual(expected);
   });
 
   it("shows the declared weight and the overage note as the operator types, then closes with the result", async () => {

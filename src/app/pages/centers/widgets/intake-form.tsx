@@ -19,8 +19,12 @@ import { OperatorFormFrame } from "./operator-form-frame";
 type PhotoOrigin = Parameters<typeof LocalPhotos.pick>[0];
 type EncodeLimits = Parameters<typeof LocalPhotos.pick>[1];
 
-/** Intake photos: at most 1600 pixels wide, JPEG quality 85. */
-export const INTAKE_PHOTO: EncodeLimits = { maxWidth: 1600, maxHeight: 1600, quality: 85 };
+/** Intake photos: at most 1600 pixels wide, JPEG quality 85; a tall photo keeps its full height. */
+export const INTAKE_PHOTO: EncodeLimits = {
+  maxWidth: 1600,
+  maxHeight: Number.POSITIVE_INFINITY,
+  quality: 85,
+};
 
 const BRAND = "#0F6B4C";
 
@@ -39,8 +43,10 @@ export function overageKg(declared: string, actual: string): string | null {
   const d = readDecimal(declared);
   const a = readDecimal(actual);
   if (d === null || a === null || d >= a) return null;
-  const difference = Math.round((a - d) * 10) / 10;
-  return Number.isInteger(difference) ? String(difference) : difference.toFixed(1);
+  const difference = a - d;
+  // Whole when the typed weights differ by whole kilos; the subtraction's own noise does not count.
+  const whole = Math.round(difference);
+  return Math.abs(difference - whole) < 1e-9 ? String(whole) : difference.toFixed(1);
 }
 
 export function overageNote(declared: string, actual: string): string | null {
