@@ -15,6 +15,7 @@ export const ACCESS_NOTICE_MS = 3000;
  */
 export class RoleGuard implements RouteGuard {
   readonly priority = 1;
+  readonly signsIn = true;
 
   constructor(
     readonly allowedModes: readonly string[],

@@ -270,8 +270,33 @@ describe("DeepLinkService holding links", () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(["/splash"]);
   });
 
-  it("signed out, keeps the sign-in page for a screen that needs a session, and opens public ones", async () => {
-    const { navigator, links } = setup();
+  /** A navigator whose account pages send a signed-out user to sign in, as the route table's do. */
+  function signedOutApp(first: string) {
+    const toLogin = { priority: 0, signsIn: true, redirect: () => ({ name: "/login" }) };
+    const guarded = new Set(["/profile", "/settings/notifications"]);
+    const navigator = new AppNavigator(
+      [...ROUTES, "/login", "/onboarding"].map((name) => ({
+        name,
+        page: () => null,
+        guards: guarded.has(name) ? () => [toLogin] : undefined,
+      })),
+      registry,
+    );
+    registry.put(AppNavigator, navigator, { service: true });
+    void navigator.clearTo(first);
+    return navigator;
+  }
+
+  it.each<[string, string, string[]]>([
+    ["a page that needs a session, over the sign-in page", `${PAGE}/profile`, ["/login"]],
+    ["another one, by the app's scheme", "dovavave://settings/notifications", ["/login"]],
+    ["a shipment, whose route admits a visitor", `${WEB}/shipment/5`, ["/login", "/shipments/details"]],
+    ["a trip, likewise", `${WEB}/trip/9`, ["/login", "/trips/details"]],
+    ["help", `${PAGE}/help`, ["/login", "/help"]],
+    ["public tracking", `${WEB}/t/KRV-1234-AB12`, ["/login", "/tracking"]],
+  ])("signed out, a link to %s: %j", async (_, link, stack) => {
+    const navigator = signedOutApp("/login");
+    const links = new MemoryIncomingLinks(null);
     const service = await new DeepLinkService({
       links,
       navigation: () => navigator,
@@ -279,18 +304,26 @@ describe("DeepLinkService holding links", () => {
       origins: ORIGINS,
       signedOut: () => true,
     }).init();
-    void navigator.clearTo("/home");
     service.markReady();
-    for (const link of [`${PAGE}/profile`, `${PAGE}/settings/notifications`, `${WEB}/shipment/5`]) {
-      links.arrive(link);
-      await vi.advanceTimersByTimeAsync(0);
-    }
-    expect(navigator.stack.map((e) => e.name)).toEqual(["/home"]);
-    for (const link of [`${PAGE}/help`, `${WEB}/t/KRV-1234-AB12`]) {
-      links.arrive(link);
-      await vi.advanceTimersByTimeAsync(0);
-    }
-    expect(navigator.stack.map((e) => e.name)).toEqual(["/home", "/help", "/tracking"]);
+    links.arrive(link);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigator.stack.map((e) => e.name)).toEqual(stack);
+  });
+
+  it("signed out on the introduction, a page that needs a session opens the sign-in page its guard names", async () => {
+    const navigator = signedOutApp("/onboarding");
+    const links = new MemoryIncomingLinks(null);
+    const service = await new DeepLinkService({
+      links,
+      navigation: () => navigator,
+      api: () => undefined,
+      origins: ORIGINS,
+      signedOut: () => true,
+    }).init();
+    service.markReady();
+    links.arrive(`${PAGE}/profile`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/onboarding", "/login"]);
   });
 
   it("keeps only the last of the links that arrive before, and opens later ones at once", async () => {
@@ -332,10 +365,14 @@ describe("DeepLinkService holding links", () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(stack);
   });
 
-  it("waits behind the app lock, also after the first screen is chosen", async () => {
+  // A checkout's return does not go round the lock either: its way back to the wallet would close it.
+  it.each([
+    ["a screen", "dovavave://wallet"],
+    ["a card-checkout return", "dovavave://wallet/deposit/cancel"],
+  ])("%s waits behind the app lock, also after the first screen is chosen", async (_, link) => {
     const { navigator, links, service, state } = await lockedService();
     service.markReady();
-    links.arrive("dovavave://wallet");
+    links.arrive(link);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(navigator.currentRoute).toBe("/splash");
 

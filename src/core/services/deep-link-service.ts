@@ -36,6 +36,8 @@ export interface LinkNavigation {
   push(name: string, args?: unknown): unknown;
   replace(name: string, args?: unknown): unknown;
   pop(): boolean;
+  /** Whether the route sends a signed-out user to the sign-in page. */
+  needsSignIn?(name: string): boolean;
 }
 
 export interface DeepLinkServiceOptions {
@@ -44,20 +46,9 @@ export interface DeepLinkServiceOptions {
   api: () => Pick<ApiClient, "post"> | undefined;
   /** The http(s) origins whose links are the app's: the web host, and in a browser the app's own. */
   origins?: readonly string[];
-  /** Whether nobody is signed in: a screen that needs a session then stays closed. */
+  /** Whether nobody is signed in: the sign-in page then stays for a screen that needs a session. */
   signedOut?: () => boolean;
 }
-
-/** The screens a link opens for a visitor who is not signed in; every other one needs a session. */
-export const PUBLIC_LINK_ROUTES: ReadonlySet<string> = new Set([
-  "/tracking",
-  "/tracking/search",
-  "/help",
-  "/prohibited-items",
-  "/privacy-policy",
-  "/terms-of-service",
-  "/about",
-]);
 
 function decodeSegments(path: string): string[] | null {
   try {
@@ -359,7 +350,9 @@ function pageOrigin(): string[] {
 
 /**
  * Turns the links that open the app into screens. Every link waits until start-up has chosen the first
- * screen and the app lock is open; of the links that wait, only the last is kept.
+ * screen and the app lock is open; of the links that wait, only the last is kept. A card checkout's
+ * return waits too: in a browser it is a fresh start, whose splash it would replace before the splash
+ * decided (no lock, no update check, no later link), and its way back to the wallet closes pages.
  */
 export class DeepLinkService {
   /** Filled by the wallet: a card checkout came back, so the balances may have changed. */
@@ -483,8 +476,13 @@ export class DeepLinkService {
       if (target.kind === "route") {
         // A link to the page already on show (the app opened at its home's address) stacks no copy.
         if (target.args === undefined && navigation.currentRoute === target.name) return;
-        // Signed out, the sign-in page the start opened stays: the screen asked for needs a session.
-        if (!PUBLIC_LINK_ROUTES.has(target.name) && (this.options.signedOut?.() ?? false)) return;
+        // Its guard would only stack a second sign-in page over the one on show.
+        if (
+          navigation.currentRoute === "/login" &&
+          (navigation.needsSignIn?.(target.name) ?? false) &&
+          (this.options.signedOut?.() ?? false)
+        )
+          return;
         void navigation.push(target.name, target.args);
       } else if (target.kind === "deposit-success") await this.depositReturned(navigation, target.sessionId);
       else this.depositCancelled(navigation);
