@@ -66,15 +66,14 @@ export interface TripVehicleSource {
   readonly loading: boolean;
 }
 
-// Defaults and choices alone make no draft worth offering.
-const DRAFT_IGNORED = [
-  "_paymentChoice",
-  "weightUnit",
-  "currency",
-  "pickupDeliveryMode",
-  "vehicleId",
-  "vehicleType",
-];
+const DRAFT_IGNORED = ["_paymentChoice"];
+
+/** What the wizard holds before the driver chooses: a draft leaves these out, as nobody typed them. */
+const DEFAULT_CHOICES: Readonly<Record<string, unknown>> = {
+  weightUnit: "kg",
+  currency: "USD",
+  pickupDeliveryMode: "door_only",
+};
 
 const blankTexts = (): Record<TripTextKey, string> => ({
   availableWeight: "",
@@ -112,6 +111,8 @@ export class CreateTripPageState {
   readonly draft = new DraftAutoSave({ draftKey: TRIP_DRAFT_KIND, ignoredKeys: DRAFT_IGNORED });
   private readonly watchers: (() => void)[] = [];
   private disposed = false;
+  /** The vehicle is the one the wizard chose by itself (the first), not the driver. */
+  private vehicleByDefault = false;
 
   constructor(
     private readonly vehicles: TripVehicleSource,
@@ -176,14 +177,24 @@ export class CreateTripPageState {
     this.draft.scheduleDraftSave(this.draftFields());
   }
 
+  /**
+   * The form as a draft keeps it. The unit, currency and mode at their start values and a vehicle the
+   * wizard chose by itself stay out: an opened and closed wizard would otherwise leave a draft.
+   */
   draftFields(): JsonMap {
-    return {
+    const fields: JsonMap = {
       ...this.form,
       _originName: this.originLabel,
       _destinationName: this.destinationLabel,
       _paymentChoice: this.paymentChoice,
       _selectedContentTypes: [...this.contentTypes],
     };
+    for (const [key, start] of Object.entries(DEFAULT_CHOICES)) if (fields[key] === start) delete fields[key];
+    if (this.vehicleByDefault) {
+      delete fields.vehicleId;
+      delete fields.vehicleType;
+    }
+    return fields;
   }
 
   saveDraftNow(): void {
@@ -255,10 +266,12 @@ export class CreateTripPageState {
     return true;
   }
 
-  applyVehicle(vehicle: JsonMap): void {
+  /** `byDefault`: the wizard chose it, the driver did not. */
+  applyVehicle(vehicle: JsonMap, byDefault = false): void {
     const fields = vehicleFormFields(vehicle);
     if (!fields) return;
     this.marks.vehicle = false;
+    this.vehicleByDefault = byDefault;
     this.vehicleId = fields.vehicleId;
     Object.assign(this.form, fields);
     this.fieldChanged();
@@ -275,7 +288,7 @@ export class CreateTripPageState {
   ensureDefaultVehicle(): void {
     const apply = () => {
       const first = this.vehicles.vehicles[0];
-      if (!this.disposed && this.vehicleId === null && first) this.applyVehicle(first);
+      if (!this.disposed && this.vehicleId === null && first) this.applyVehicle(first, true);
     };
     apply();
     this.watchers.push(reaction(() => this.vehicles.vehicles, apply));
@@ -411,6 +424,7 @@ export class CreateTripPageState {
     if (saved._selectedTime !== undefined) this.form._selectedTime = saved._selectedTime;
     if (typeof saved.vehicleId === "number" && Number.isFinite(saved.vehicleId)) {
       this.vehicleId = Math.trunc(saved.vehicleId);
+      this.vehicleByDefault = false;
     }
     if (isOneOf(PICKUP_DELIVERY_MODES, saved.pickupDeliveryMode))
       this.pickupDeliveryMode = saved.pickupDeliveryMode;
@@ -441,7 +455,7 @@ export class CreateTripPageState {
             this.dropVehicle();
             this.ports.notifyAdjusted(["vehicle"]);
             const first = list[0];
-            if (first) this.applyVehicle(first);
+            if (first) this.applyVehicle(first, true);
           },
         );
         this.watchers.push(stop);
