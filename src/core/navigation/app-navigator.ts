@@ -118,12 +118,6 @@ export class AppNavigator {
     return this.routes.get(name);
   }
 
-  /** Whether the named route sends a signed-out user to the sign-in page (read without running a guard). */
-  needsSignIn(name: string): boolean {
-    const route = this.routes.get(name);
-    return route !== undefined && this.guardsOf(route).some((guard) => guard.signsIn === true);
-  }
-
   onChange(listener: (event: NavigationEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

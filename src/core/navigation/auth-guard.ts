@@ -5,7 +5,6 @@ import type { Redirect, RouteGuard } from "./route-definition";
 /** The money and account pages: without a signed-in user they open the sign-in page instead. */
 export class AuthGuard implements RouteGuard {
   readonly priority = 0;
-  readonly signsIn = true;
 
   constructor(private readonly registry: Registry = appRegistry) {}
 

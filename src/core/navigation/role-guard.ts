@@ -15,7 +15,6 @@ export const ACCESS_NOTICE_MS = 3000;
  */
 export class RoleGuard implements RouteGuard {
   readonly priority = 1;
-  readonly signsIn = true;
 
   constructor(
     readonly allowedModes: readonly string[],

@@ -17,8 +17,6 @@ export interface Redirect {
 /** Looks at the route asked for and lets it through (null) or names another. */
 export interface RouteGuard {
   readonly priority: number;
-  /** True for a guard that sends a signed-out user to the sign-in page. */
-  readonly signsIn?: boolean;
   redirect(route: string | undefined): Redirect | null;
 }
 

@@ -180,16 +180,4 @@ describe("route guards", () => {
       -10, 0, 1,
     ]);
   });
-
-  it("tell a link, without running one, which routes send a signed-out user to sign in", async () => {
-    const { navigator, snackbars } = await world({
-      signedIn: false,
-      surfaces: { "route:/wallet": { state: "hidden" } },
-    });
-    const enqueue = vi.spyOn(snackbars, "enqueue");
-    const names = ["/wallet", "/trips/create", "/handoff/scan", "/trips/browse", "/home", "/nowhere"];
-    expect(names.map((name) => navigator.needsSignIn(name))).toEqual([true, true, true, false, false, false]);
-    await Promise.resolve();
-    expect(enqueue).not.toHaveBeenCalled();
-  });
 });

@@ -270,32 +270,26 @@ describe("DeepLinkService holding links", () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(["/splash"]);
   });
 
-  /** A navigator whose account pages send a signed-out user to sign in, as the route table's do. */
-  function signedOutApp(first: string) {
-    const toLogin = { priority: 0, signsIn: true, redirect: () => ({ name: "/login" }) };
-    const guarded = new Set(["/profile", "/settings/notifications"]);
+  it.each<[string, string, string, string[]]>([
+    ["a page that needs a session", "/login", `${PAGE}/profile`, ["/login"]],
+    ["another one, by the app's scheme", "/login", "dovavave://settings/notifications", ["/login"]],
+    ["an invitation (its code is kept for later)", "/onboarding", `${WEB}/i/KRV-ABC123`, ["/onboarding"]],
+    [
+      "a shipment, whose page asks a visitor to sign in",
+      "/login",
+      `${WEB}/shipment/5`,
+      ["/login", "/shipments/details"],
+    ],
+    ["a trip, likewise", "/onboarding", `${WEB}/trip/9`, ["/onboarding", "/trips/details"]],
+    ["help", "/login", `${PAGE}/help`, ["/login", "/help"]],
+    ["public tracking", "/login", `${WEB}/t/KRV-1234-AB12`, ["/login", "/tracking"]],
+  ])("signed out, a link to %s over %s: %j", async (_, first, link, stack) => {
     const navigator = new AppNavigator(
-      [...ROUTES, "/login", "/onboarding"].map((name) => ({
-        name,
-        page: () => null,
-        guards: guarded.has(name) ? () => [toLogin] : undefined,
-      })),
+      [...ROUTES, "/login", "/onboarding"].map((name) => ({ name, page: () => null })),
       registry,
     );
     registry.put(AppNavigator, navigator, { service: true });
     void navigator.clearTo(first);
-    return navigator;
-  }
-
-  it.each<[string, string, string[]]>([
-    ["a page that needs a session, over the sign-in page", `${PAGE}/profile`, ["/login"]],
-    ["another one, by the app's scheme", "dovavave://settings/notifications", ["/login"]],
-    ["a shipment, whose route admits a visitor", `${WEB}/shipment/5`, ["/login", "/shipments/details"]],
-    ["a trip, likewise", `${WEB}/trip/9`, ["/login", "/trips/details"]],
-    ["help", `${PAGE}/help`, ["/login", "/help"]],
-    ["public tracking", `${WEB}/t/KRV-1234-AB12`, ["/login", "/tracking"]],
-  ])("signed out, a link to %s: %j", async (_, link, stack) => {
-    const navigator = signedOutApp("/login");
     const links = new MemoryIncomingLinks(null);
     const service = await new DeepLinkService({
       links,
@@ -308,22 +302,6 @@ describe("DeepLinkService holding links", () => {
     links.arrive(link);
     await vi.advanceTimersByTimeAsync(0);
     expect(navigator.stack.map((e) => e.name)).toEqual(stack);
-  });
-
-  it("signed out on the introduction, a page that needs a session opens the sign-in page its guard names", async () => {
-    const navigator = signedOutApp("/onboarding");
-    const links = new MemoryIncomingLinks(null);
-    const service = await new DeepLinkService({
-      links,
-      navigation: () => navigator,
-      api: () => undefined,
-      origins: ORIGINS,
-      signedOut: () => true,
-    }).init();
-    service.markReady();
-    links.arrive(`${PAGE}/profile`);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(navigator.stack.map((e) => e.name)).toEqual(["/onboarding", "/login"]);
   });
 
   it("keeps only the last of the links that arrive before, and opens later ones at once", async () => {

@@ -36,8 +36,6 @@ export interface LinkNavigation {
   push(name: string, args?: unknown): unknown;
   replace(name: string, args?: unknown): unknown;
   pop(): boolean;
-  /** Whether the route sends a signed-out user to the sign-in page. */
-  needsSignIn?(name: string): boolean;
 }
 
 export interface DeepLinkServiceOptions {
@@ -46,9 +44,26 @@ export interface DeepLinkServiceOptions {
   api: () => Pick<ApiClient, "post"> | undefined;
   /** The http(s) origins whose links are the app's: the web host, and in a browser the app's own. */
   origins?: readonly string[];
-  /** Whether nobody is signed in: the sign-in page then stays for a screen that needs a session. */
+  /** Whether nobody is signed in: a screen that needs a session then stays closed. */
   signedOut?: () => boolean;
 }
+
+/**
+ * The screens a link opens for a visitor who is not signed in: the public ones, and a shipment's or a
+ * trip's, which tell a visitor to sign in. Every other one needs a session (its page would only meet
+ * refusals), so the sign-in page or the introduction stays.
+ */
+export const PUBLIC_LINK_ROUTES: ReadonlySet<string> = new Set([
+  "/shipments/details",
+  "/trips/details",
+  "/tracking",
+  "/tracking/search",
+  "/help",
+  "/prohibited-items",
+  "/privacy-policy",
+  "/terms-of-service",
+  "/about",
+]);
 
 function decodeSegments(path: string): string[] | null {
   try {
@@ -476,13 +491,8 @@ export class DeepLinkService {
       if (target.kind === "route") {
         // A link to the page already on show (the app opened at its home's address) stacks no copy.
         if (target.args === undefined && navigation.currentRoute === target.name) return;
-        // Its guard would only stack a second sign-in page over the one on show.
-        if (
-          navigation.currentRoute === "/login" &&
-          (navigation.needsSignIn?.(target.name) ?? false) &&
-          (this.options.signedOut?.() ?? false)
-        )
-          return;
+        // Signed out, the sign-in page the start opened stays: the screen asked for needs a session.
+        if (!PUBLIC_LINK_ROUTES.has(target.name) && (this.options.signedOut?.() ?? false)) return;
         void navigation.push(target.name, target.args);
       } else if (target.kind === "deposit-success") await this.depositReturned(navigation, target.sessionId);
       else this.depositCancelled(navigation);

@@ -219,6 +219,16 @@ describe("the draft", () => {
     expect(storedDraft(kv, "trip")).toBeUndefined();
   });
 
+  it("a filled form's draft keeps the vehicle the wizard chose, so a restore before the vehicles load resumes at the end", () => {
+    const { state } = open();
+    fill(state);
+    state.saveDraftNow();
+    expect(storedDraft(kv, "trip")).toMatchObject({ vehicleId: 7, vehicleType: "van" });
+    const { state: again } = open([]);
+    again.restore(storedDraft(kv, "trip") as JsonMap);
+    expect(again.firstIncompleteStep).toBe(3);
+  });
+
   // Only the payment choice is no reason to keep a draft; any other choice the driver made is.
   it.each<[string, (state: CreateTripPageState) => void, JsonMap | undefined]>([
     ["the payment choice alone", (state) => state.setChoice({ paymentChoice: "cash" }), undefined],

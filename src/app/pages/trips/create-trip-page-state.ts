@@ -67,8 +67,10 @@ export interface TripVehicleSource {
 }
 
 const DRAFT_IGNORED = ["_paymentChoice"];
+/** A vehicle the wizard chose by itself is kept in the draft, but alone makes none worth offering. */
+const DRAFT_IGNORED_WITH_DEFAULT_VEHICLE = [...DRAFT_IGNORED, "vehicleId", "vehicleType"];
 
-/** What the wizard holds before the driver chooses: a draft leaves these out, as nobody typed them. */
+/** What the wizard holds before the driver chooses: a draft leaves these out, as nobody chose them. */
 const DEFAULT_CHOICES: Readonly<Record<string, unknown>> = {
   weightUnit: "kg",
   currency: "USD",
@@ -108,7 +110,10 @@ export class CreateTripPageState {
 
   /** Kept in step with the inputs; what the create body is built from. */
   readonly form: TripFormMap = {};
-  readonly draft = new DraftAutoSave({ draftKey: TRIP_DRAFT_KIND, ignoredKeys: DRAFT_IGNORED });
+  readonly draft = new DraftAutoSave({
+    draftKey: TRIP_DRAFT_KIND,
+    ignoredKeys: () => (this.vehicleByDefault ? DRAFT_IGNORED_WITH_DEFAULT_VEHICLE : DRAFT_IGNORED),
+  });
   private readonly watchers: (() => void)[] = [];
   private disposed = false;
   /** The vehicle is the one the wizard chose by itself (the first), not the driver. */
@@ -178,8 +183,8 @@ export class CreateTripPageState {
   }
 
   /**
-   * The form as a draft keeps it. The unit, currency and mode at their start values and a vehicle the
-   * wizard chose by itself stay out: an opened and closed wizard would otherwise leave a draft.
+   * The form as a draft keeps it. The unit, currency and mode at their start values stay out: an opened
+   * and closed wizard would otherwise leave a draft.
    */
   draftFields(): JsonMap {
     const fields: JsonMap = {
@@ -190,10 +195,6 @@ export class CreateTripPageState {
       _selectedContentTypes: [...this.contentTypes],
     };
     for (const [key, start] of Object.entries(DEFAULT_CHOICES)) if (fields[key] === start) delete fields[key];
-    if (this.vehicleByDefault) {
-      delete fields.vehicleId;
-      delete fields.vehicleType;
-    }
     return fields;
   }
 
