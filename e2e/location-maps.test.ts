@@ -211,10 +211,13 @@ test("with geolocation blocked the explanation and the way to the settings show,
   const dialog = page.getByRole("dialog", { name: "Location access blocked" });
   await expect(dialog).toContainText("Allow it in your device settings to continue.");
   await dialog.getByRole("button", { name: "Open settings" }).click();
-  // The notice sits under the open picker, which hides the page from the accessibility tree.
+  // A page cannot open the browser's settings: it says how to allow location for the site, then why
+  // there is no position. The notices sit under the open picker, which hides the page from the
+  // accessibility tree.
+  await expect(page.getByText(/^Your browser blocks location for Korvo\./)).toBeVisible();
   await expect(
     page.getByText("Location permission is permanently denied. Please enable it in device settings."),
-  ).toBeVisible();
+  ).toBeVisible({ timeout: 15_000 });
 
   await expect(dialog).toHaveCount(0);
   // Without the position the map still takes a tap.

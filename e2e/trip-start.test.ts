@@ -42,11 +42,13 @@ async function driverWithTrip(
   context: BrowserContextOptions,
   role: "first" | "second" = "second",
   answered = false,
+  beforeOpen?: (page: Page) => Promise<void>,
 ) {
   const t = textsOf(lang);
   let world: TripWorld | null = null;
   const signedIn = await newDriver(browser, app, lang, {
     context: { geolocation: DAMASCUS, ...context },
+    beforeOpen,
     seeded: async (e164) => {
       await devCall(app, "POST", "/__dev/contracts/enabled", { phone: e164, enabled: false });
       const other = role === "first" ? "second" : "first";
@@ -62,7 +64,20 @@ async function driverWithTrip(
     );
   const driver = (world as TripWorld | null)?.drivers[role];
   if (!driver) throw new Error("the trips' world was not seeded");
-  return { ...signedIn, driverId: driver.id, tripId: driver.tripIds.upcoming };
+  const underWay = "inProgress" in driver.tripIds ? driver.tripIds.inProgress : null;
+  return { ...signedIn, driverId: driver.id, tripId: driver.tripIds.upcoming, underWay };
+}
+
+/** The site's location right blocked in the browser, as after the user refused it for good. */
+async function blockLocation(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send("Target.getTargetInfo");
+  await cdp.send("Browser.setPermission", {
+    permission: { name: "geolocation" },
+    setting: "denied",
+    origin: new URL(driverSite()).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
 }
 
 /** Opens the upcoming trip by its address and starts it. */
@@ -76,7 +91,7 @@ async function start(page: Page, lang: Lang, tripId: number) {
   return details;
 }
 
-/** Counts every showing of the background location question, over the page loads of the tab. */
+/** Counts every showing of a location question, by its title, over the page loads of the tab. */
 async function countQuestions(page: Page, title: string): Promise<() => Promise<number>> {
   const watch = (name: string) => {
     const seen = new WeakSet<Element>();
@@ -84,7 +99,8 @@ async function countQuestions(page: Page, title: string): Promise<() => Promise<
       for (const dialog of document.querySelectorAll("[role=dialog]")) {
         if (seen.has(dialog) || !dialog.textContent?.includes(name)) continue;
         seen.add(dialog);
-        sessionStorage.setItem("asked", String(Number(sessionStorage.getItem("asked") ?? 0) + 1));
+        const key = `asked:${name}`;
+        sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key) ?? 0) + 1));
       }
     };
     scan();
@@ -92,7 +108,7 @@ async function countQuestions(page: Page, title: string): Promise<() => Promise<
   };
   await page.addInitScript(watch, title);
   await page.evaluate(watch, title);
-  return () => page.evaluate(() => Number(sessionStorage.getItem("asked") ?? 0));
+  return () => page.evaluate((name) => Number(sessionStorage.getItem(`asked:${name}`) ?? 0), title);
 }
 
 const isLocationPost = (tripId: number) => (r: Request) =>
@@ -196,6 +212,60 @@ for (const lang of ["ar", "en"] as Lang[]) {
       await shot(page, info, lang, "trip-started-no-location");
       expect((await tripAsDriver(app, driverId, upcoming)).status).toBe("in_progress");
       expect(posts).toEqual([]);
+      expect(failures).toEqual([]);
+      await context.close();
+    });
+
+    test("with the location blocked in the browser, nothing asks again until a trip starts, which says how to allow it for the site; the switch says the location is not shared", async ({
+      browser,
+      app,
+    }, info) => {
+      test.setTimeout(120_000);
+      const t = textsOf(lang);
+      const { context, page, failures, tripId, underWay } = await driverWithTrip(
+        browser,
+        app,
+        lang,
+        {},
+        "first",
+        true,
+        blockLocation,
+      );
+      const blockedTitle = t("location_blocked_title");
+      const blocked = await countQuestions(page, blockedTitle);
+      const disclosures = await countQuestions(page, t("bg_location_title"));
+      // Home: the banner says location is off, and a tap says how to allow it here.
+      const home = topPage(page, "/home");
+      const banner = home.getByRole("button", { name: new RegExp(t("location_permission_needed_title")) });
+      await expect(banner).toBeVisible({ timeout: 20_000 });
+      await banner.click();
+      await expect(noticeWith(page, t("location_allow_for_site"))).toBeVisible();
+      await shot(page, info, lang, "blocked-1-home-banner-tapped");
+      // The trip under way, by its address and reloaded: tracking comes back without a question.
+      await page.goto(`${driverSite()}/trip/${underWay}`);
+      await expect(topPage(page, "/trips/details")).toBeVisible({ timeout: 20_000 });
+      await page.reload();
+      await expect(topPage(page, "/trips/details")).toBeVisible({ timeout: 20_000 });
+      await page.waitForLoadState("networkidle");
+      // The switch of the shipments page tells the truth.
+      await page.goto(`${driverSite()}/shipments/driver`);
+      const sw = topPage(page, "/shipments/driver").getByTestId("availability-switch");
+      await expect(sw.getByText(t("availability_subtitle_not_sharing"))).toBeVisible({ timeout: 20_000 });
+      await expect(sw.getByRole("switch")).toBeChecked();
+      await expect(sw.getByText(t("availability_subtitle_sharing"))).toHaveCount(0);
+      await shot(page, info, lang, "blocked-2-switch");
+      expect([await blocked(), await disclosures()]).toEqual([0, 0]);
+      // Starting a trip is a new need: the question, then the block explained, then how to allow it.
+      await start(page, lang, tripId);
+      const question = page.getByRole("dialog", { name: t("bg_location_title") });
+      await question.getByRole("button", { name: t("bg_location_agree") }).click({ timeout: 20_000 });
+      const dialog = page.getByRole("dialog", { name: blockedTitle });
+      await expect(dialog).toBeVisible({ timeout: 20_000 });
+      await shot(page, info, lang, "blocked-3-dialog");
+      await dialog.getByRole("button", { name: t("open_settings") }).click();
+      await expect(noticeWith(page, t("location_allow_for_site"))).toBeVisible();
+      await shot(page, info, lang, "blocked-4-how-to-allow");
+      expect([await blocked(), await disclosures()]).toEqual([1, 1]);
       expect(failures).toEqual([]);
       await context.close();
     });

@@ -277,8 +277,27 @@ describe("DeepLinkService holding links", () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(["/splash"]);
   });
 
-  it("signed out, keeps the sign-in page for a screen that needs a session, and opens public ones", async () => {
-    const { navigator, links } = setup();
+  it.each<[string, string, string, string[]]>([
+    ["a page that needs a session", "/login", `${PAGE}/profile`, ["/login"]],
+    ["another one, by the app's scheme", "/login", "dovavave://settings/notifications", ["/login"]],
+    ["an invitation (its code is kept for later)", "/onboarding", `${WEB}/i/KRV-ABC123`, ["/onboarding"]],
+    [
+      "a shipment, whose page asks a visitor to sign in",
+      "/login",
+      `${WEB}/shipment/5`,
+      ["/login", "/shipments/details"],
+    ],
+    ["a trip, likewise", "/onboarding", `${WEB}/trip/9`, ["/onboarding", "/trips/details"]],
+    ["help", "/login", `${PAGE}/help`, ["/login", "/help"]],
+    ["public tracking", "/login", `${WEB}/t/KRV-1234-AB12`, ["/login", "/tracking"]],
+  ])("signed out, a link to %s over %s: %j", async (_, first, link, stack) => {
+    const navigator = new AppNavigator(
+      [...ROUTES, "/login", "/onboarding"].map((name) => ({ name, page: () => null })),
+      registry,
+    );
+    registry.put(AppNavigator, navigator, { service: true });
+    void navigator.clearTo(first);
+    const links = new MemoryIncomingLinks(null);
     const service = await new DeepLinkService({
       links,
       navigation: () => navigator,
@@ -286,18 +305,10 @@ describe("DeepLinkService holding links", () => {
       origins: ORIGINS,
       signedOut: () => true,
     }).init();
-    void navigator.clearTo("/home");
     service.markReady();
-    for (const link of [`${PAGE}/profile`, `${PAGE}/settings/notifications`, `${WEB}/shipment/5`]) {
-      links.arrive(link);
-      await vi.advanceTimersByTimeAsync(0);
-    }
-    expect(navigator.stack.map((e) => e.name)).toEqual(["/home"]);
-    for (const link of [`${PAGE}/help`, `${WEB}/t/KRV-1234-AB12`]) {
-      links.arrive(link);
-      await vi.advanceTimersByTimeAsync(0);
-    }
-    expect(navigator.stack.map((e) => e.name)).toEqual(["/home", "/help", "/tracking"]);
+    links.arrive(link);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigator.stack.map((e) => e.name)).toEqual(stack);
   });
 
   it("keeps only the last of the links that arrive before, and opens later ones at once", async () => {
@@ -339,10 +350,14 @@ describe("DeepLinkService holding links", () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(stack);
   });
 
-  it("waits behind the app lock, also after the first screen is chosen", async () => {
+  // A checkout's return does not go round the lock either: its way back to the wallet would close it.
+  it.each([
+    ["a screen", "dovavave://wallet"],
+    ["a card-checkout return", "dovavave://wallet/deposit/cancel"],
+  ])("%s waits behind the app lock, also after the first screen is chosen", async (_, link) => {
     const { navigator, links, service, state } = await lockedService();
     service.markReady();
-    links.arrive("dovavave://wallet");
+    links.arrive(link);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(navigator.currentRoute).toBe("/splash");
 

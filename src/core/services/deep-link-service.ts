@@ -50,8 +50,14 @@ export interface DeepLinkServiceOptions {
   signedOut?: () => boolean;
 }
 
-/** The screens a link opens for a visitor who is not signed in; every other one needs a session. */
+/**
+ * The screens a link opens for a visitor who is not signed in: the public ones, and a shipment's or a
+ * trip's, which tell a visitor to sign in. Every other one needs a session (its page would only meet
+ * refusals), so the sign-in page or the introduction stays.
+ */
 export const PUBLIC_LINK_ROUTES: ReadonlySet<string> = new Set([
+  "/shipments/details",
+  "/trips/details",
   "/tracking",
   "/tracking/search",
   "/help",
@@ -370,7 +376,9 @@ function pageOrigin(): string[] {
 
 /**
  * Turns the links that open the app into screens. Every link waits until start-up has chosen the first
- * screen and the app lock is open; of the links that wait, only the last is kept.
+ * screen and the app lock is open; of the links that wait, only the last is kept. A card checkout's
+ * return waits too: in a browser it is a fresh start, whose splash it would replace before the splash
+ * decided (no lock, no update check, no later link), and its way back to the wallet closes pages.
  */
 export class DeepLinkService {
   /** Filled by the wallet: a card checkout came back, so the balances may have changed. */

@@ -8,8 +8,11 @@ export const DRAFT_SAVE_DELAY_MS = 2000;
 export interface DraftAutoSaveOptions {
   /** The kind the draft is stored under; none for a form that keeps no draft. */
   draftKey: string | null;
-  /** Fields that hold defaults or choices and do not by themselves make a draft worth keeping. */
-  ignoredKeys?: readonly string[];
+  /**
+   * Fields that hold defaults or choices and do not by themselves make a draft worth keeping; asked at
+   * every save when given as a function (a value the form filled in by itself).
+   */
+  ignoredKeys?: readonly string[] | (() => readonly string[]);
 }
 
 /**
@@ -19,15 +22,19 @@ export interface DraftAutoSaveOptions {
 export class DraftAutoSave {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private submitted = false;
-  private readonly ignored: readonly string[];
+  private readonly ignoredKeys: readonly string[] | (() => readonly string[]);
   // The draft an earlier visit left, read when the form opened: the offer may come seconds later (after
   // an identity check), when this visit's own changes may already have been written.
   private readonly found: DraftFields | null;
   private wrote = false;
 
   constructor(private readonly options: DraftAutoSaveOptions) {
-    this.ignored = options.ignoredKeys ?? [];
+    this.ignoredKeys = options.ignoredKeys ?? [];
     this.found = this.keeps ? DraftService.load(this.draftKey) : null;
+  }
+
+  private get ignored(): readonly string[] {
+    return typeof this.ignoredKeys === "function" ? this.ignoredKeys() : this.ignoredKeys;
   }
 
   get draftKey(): string {

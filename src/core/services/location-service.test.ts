@@ -2,6 +2,7 @@ import { FlavorInfo, QkApp } from "../config/app-flavor";
 import { ManualAppLifecycle } from "../platform/app-lifecycle";
 import { MemoryGeolocationPlatform, memoryFix } from "../platform/geolocation-platform";
 import { MemoryKeyValueBackend } from "../platform/key-value-backend";
+import { registry } from "../registry/registry";
 import { KeyValueStore } from "./key-value-store";
 import {
   LOCATION_DENIED,
@@ -9,7 +10,7 @@ import {
   LOCATION_SERVICES_OFF,
   LocationService,
 } from "./location-service";
-import type { LocationDialogs } from "./user-prompts";
+import { type LocationDialogs, UserPrompts } from "./user-prompts";
 
 /** Dialogs that answer from a script and keep what they were asked to show. */
 class ScriptedDialogs implements LocationDialogs {
@@ -330,6 +331,69 @@ describe("ensureBackgroundPermission", () => {
     await expect(first).resolves.toBe(true);
     await fix;
     expect(platform.requests).toHaveLength(1);
+  });
+});
+
+describe("a right the browser or the device refuses for good", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    registry.reset();
+  });
+
+  class Notices extends UserPrompts {
+    readonly shown: string[] = [];
+    readonly location = new ScriptedDialogs();
+    notice(title: string, message: string): void {
+      this.shown.push(`${title}: ${message}`);
+    }
+    dismissNotice(): void {}
+    async restoreDraft(): Promise<boolean> {
+      return false;
+    }
+  }
+
+  async function blocked(settingsOpen: boolean) {
+    const world = await setup({ flavor: QkApp.driver, disclosureShown: true });
+    Object.assign(world.platform, {
+      permission: "deniedForever",
+      whenInUse: "permanentlyDenied",
+      whenInUseAnswer: "permanentlyDenied",
+      always: "permanentlyDenied",
+      appSettingsOpen: settingsOpen,
+    });
+    const notices = new Notices();
+    registry.put(UserPrompts, notices, { service: true });
+    return { ...world, notices };
+  }
+
+  it("tracking brought back on its own (a trip under way, a reload) asks nothing and shows nothing", async () => {
+    const { service, platform, dialogs, notices } = await blocked(false);
+    for (let visit = 0; visit < 3; visit++) expect(await service.ensureBackgroundPermission()).toBe(false);
+    expect([dialogs.shown, platform.asked, notices.shown]).toEqual([[], [], []]);
+  });
+
+  it.each<[string, boolean, string[], string[]]>([
+    ["the settings page opens", true, ["whenInUse", "appSettings"], []],
+    [
+      "no settings page opens (a browser): how to allow location for the site is said instead",
+      false,
+      ["whenInUse", "appSettings"],
+      ["location_blocked_title: location_allow_for_site"],
+    ],
+  ])("a new need explains the block, and its button: %s", async (_, open, asked, said) => {
+    const { service, platform, dialogs, notices } = await blocked(open);
+    expect(await service.ensureBackgroundPermission({ newNeed: true })).toBe(false);
+    expect(dialogs.shown).toEqual(["location_blocked_title/open_settings"]);
+    expect(platform.asked).toEqual(asked);
+    expect(notices.shown).toEqual(said);
+  });
+
+  it("a tap on my location that meets the block says the same where no settings page opens", async () => {
+    const { service, dialogs, notices } = await blocked(false);
+    await expect(service.getCurrentLocation({ interactive: true })).rejects.toThrow(LOCATION_DENIED_FOREVER);
+    expect(dialogs.shown).toEqual(["location_blocked_title/open_settings"]);
+    expect(notices.shown).toEqual(["location_blocked_title: location_allow_for_site"]);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   type LocationAccuracy,
 } from "../platform/geolocation-platform";
 import { registry } from "../registry/registry";
+import { tr } from "../translations/app-translations";
 import { GeoMath, projectOnSegment, type SegmentProjection } from "../utils/geo-math";
 import { copyJsonMap, isJsonObject, type JsonMap } from "../utils/json-helpers";
 import { coordinateText } from "../utils/link-launcher";
@@ -25,6 +26,8 @@ const DISCLOSURE_FLAG = "location_disclosure_shown_v1";
 /** The driver put the disclosure off: it waits for a new need rather than coming back on every screen. */
 const DISCLOSURE_DECLINED = "location_disclosure_declined";
 const FIX_TIME_LIMIT_MS = 15_000;
+/** Long enough to read how to allow location in the browser's site settings. */
+export const SITE_SETTINGS_NOTICE_MS = 8000;
 
 /** The foreground permission flow failed; the message is one of the three texts above. */
 export class LocationPermissionError extends Error {}
@@ -214,6 +217,18 @@ export class LocationService {
     return this.platform.openAppSettings().catch(() => false);
   }
 
+  /**
+   * Opens the app's settings page to allow location; where no page opens (a browser, whose site settings
+   * a page cannot open), the user is told how to allow location for the site instead.
+   */
+  async openSettingsToAllow(): Promise<boolean> {
+    if (await this.openAppSettings()) return true;
+    userPrompts().notice(tr("location_blocked_title"), tr("location_allow_for_site"), {
+      duration: SITE_SETTINGS_NOTICE_MS,
+    });
+    return false;
+  }
+
   // The foreground flow
 
   private ensurePermissions(interactive: boolean): Promise<void> {
@@ -313,7 +328,10 @@ export class LocationService {
       return false;
     }
     if ((await platform.alwaysStatus()) === "granted") return true;
-    if ((await platform.whenInUseStatus()) !== "granted") {
+    const inUse = await platform.whenInUseStatus();
+    if (inUse !== "granted") {
+      // A right refused for good is explained when something new needs it, not at every recovery.
+      if (inUse === "permanentlyDenied" && !newNeed) return false;
       if (!(await this.prominentDisclosureBeforeFirstPrompt(newNeed))) return false;
       const answer = await platform.requestWhenInUse();
       if (answer === "permanentlyDenied") await this.blockedDialog();
@@ -374,7 +392,7 @@ export class LocationService {
 
   private blockedDialog(): Promise<unknown> {
     return this.dialogs.fix("location_blocked_title", "location_blocked_body", "open_settings", () =>
-      this.openAppSettings(),
+      this.openSettingsToAllow(),
     );
   }
 }

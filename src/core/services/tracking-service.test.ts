@@ -379,6 +379,32 @@ describe("availability and recovery", () => {
     expect(snapshot()).toEqual(before);
   });
 
+  it.each([
+    ["during a trip", { mode: "driver" }, (t: TrackingService) => t.armTrip("T-1")],
+    [
+      "with an in-city order",
+      { mode: "in_city_driver", inCityOrder: "O-1" },
+      (t: TrackingService) => t.armPresence(true),
+    ],
+  ] as const)("turned on %s while location is blocked, explains the block", async (_, options, arm) => {
+    const { tracking, platform, snapshot } = await setup(options);
+    await arm(tracking);
+    const before = snapshot();
+    Object.assign(platform, {
+      whenInUse: "permanentlyDenied",
+      whenInUseAnswer: "permanentlyDenied",
+      always: "permanentlyDenied",
+    });
+    const fix = vi.spyOn(dialogs, "fix");
+    try {
+      await tracking.setAvailable(true);
+      expect(fix.mock.calls.map((call) => call[0])).toEqual(["location_blocked_title"]);
+    } finally {
+      fix.mockRestore();
+    }
+    expect(snapshot()).toEqual(before);
+  });
+
   it("live presence posts every fix, and a return to the foreground adds no ping without a heartbeat", async () => {
     const { tracking, platform, presencePosts, lifecycle, foreground } = await setup({ mode: "driver" });
     await tracking.armPresence(true, { highFidelity: true });

@@ -190,7 +190,10 @@ export class TrackingService {
     else await this.disarm();
   }
 
-  /** The driver's availability switch; a trip or an in-city order keeps its tracking. */
+  /**
+   * The driver's availability switch; a trip or an in-city order keeps its tracking. Turning it on is the
+   * driver's own act, so a location right refused or put off is asked about again, not refused in silence.
+   */
   async setAvailable(available: boolean): Promise<void> {
     if (!available) {
       if (this.mode === TrackingMode.trip || this.inCityOrderActive)
@@ -198,8 +201,9 @@ export class TrackingService {
       else await this.disarm();
       return;
     }
-    if (this.mode === TrackingMode.trip && this.tripId !== null) await this.armTrip(this.tripId);
-    else if (this.inCityOrderActive) await this.armPresence(true, { highFidelity: true });
+    if (this.mode === TrackingMode.trip && this.tripId !== null)
+      await this.armTrip(this.tripId, { newNeed: true });
+    else if (this.inCityOrderActive) await this.armPresence(true, { highFidelity: true, newNeed: true });
     else await this.armPresence(true);
   }
 

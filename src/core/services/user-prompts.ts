@@ -1,4 +1,5 @@
 import { registry as appRegistry, type Registry } from "../registry/registry";
+import { tr } from "../translations/app-translations";
 
 /** What a notice may set; the kit's notice bar fills in the rest. */
 export interface NoticeOptions {
@@ -35,6 +36,11 @@ export abstract class UserPrompts {
   abstract dismissNotice(): void;
   /** True when the user restores a kept draft; false for discarding, the back action, or no screen. */
   abstract restoreDraft(): Promise<boolean>;
+  /** Names the fields of a restored draft that no longer fit and were changed; none says nothing. */
+  draftAdjusted(labels: readonly string[]): void {
+    if (labels.length > 0)
+      this.notice(tr("draft_adjusted_title"), tr("draft_adjusted_message", { fields: labels.join(", ") }));
+  }
   abstract readonly location: LocationDialogs;
 }
 

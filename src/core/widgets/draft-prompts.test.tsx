@@ -41,6 +41,18 @@ describe("DraftPrompts", () => {
       backgroundColor: AppColors.warning,
     });
   });
+
+  it("is the notice the prompts port shows for a draft adjusted in a service or page state", async () => {
+    const queue = registry.put(SnackbarQueue, new SnackbarQueue(), { service: true });
+    new OverlayUserPrompts().draftAdjusted(["Catalog item"]);
+    await waitFor(() =>
+      expect(queue.current).toMatchObject({
+        title: "Draft adjusted",
+        message: "Some items are no longer available and were cleared: Catalog item",
+        backgroundColor: AppColors.warning,
+      }),
+    );
+  });
 });
 
 /** A small form as a host page builds one: two fields and an ignored choice. */

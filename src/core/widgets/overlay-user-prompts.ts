@@ -36,4 +36,12 @@ export class OverlayUserPrompts extends UserPrompts {
     const { DraftPrompts } = await import("./draft-prompts");
     return DraftPrompts.showRestoreDialog();
   }
+
+  override draftAdjusted(labels: readonly string[]): void {
+    if (labels.length === 0) return;
+    void import("./draft-prompts").then(
+      ({ DraftPrompts }) => DraftPrompts.notifyDraftAdjusted(labels),
+      () => super.draftAdjusted(labels),
+    );
+  }
 }

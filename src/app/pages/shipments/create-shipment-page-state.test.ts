@@ -9,6 +9,7 @@ import { FeatureFlagsService } from "@/core/services/feature-flags-service";
 import { KeyValueStore } from "@/core/services/key-value-store";
 import { OperatingCountryService } from "@/core/services/operating-country-service";
 import { UserPrompts } from "@/core/services/user-prompts";
+import { tr } from "@/core/translations/app-translations";
 import { PricingBreakdown } from "@/models/pricing-breakdown";
 import { PricingCatalogItem } from "@/models/pricing-catalog-item";
 import { memoryKeyValueStore, storedDraft } from "@/test/memory-key-value-store";
@@ -592,11 +593,11 @@ describe("draft", () => {
     return registry.put(KeyValueStore, await memoryKeyValueStore(), { service: true });
   }
   function answerRestore(yes: boolean) {
-    const notice = vi.fn();
-    registry.put(UserPrompts, { restoreDraft: async () => yes, notice } as unknown as UserPrompts, {
+    const draftAdjusted = vi.fn();
+    registry.put(UserPrompts, { restoreDraft: async () => yes, draftAdjusted } as unknown as UserPrompts, {
       service: true,
     });
-    return notice;
+    return draftAdjusted;
   }
   function catalogOf(items: readonly PricingCatalogItem[]) {
     return observable(
@@ -635,7 +636,8 @@ describe("draft", () => {
         !dropped,
         !dropped,
       ]);
-      expect(notice).toHaveBeenCalledTimes(dropped ? 1 : 0);
+      // The adjusted-draft notice of the kit (amber), naming the item.
+      expect(notice.mock.calls).toEqual(dropped ? [[[tr("catalog_item")]]] : []);
       expect(state.catalogItem).toBe(dropped ? null : phone);
       expect(reapplyCatalogItem).toHaveBeenCalledTimes(dropped ? 0 : 1);
     },

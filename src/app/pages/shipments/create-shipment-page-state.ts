@@ -961,10 +961,7 @@ export class CreateShipmentPageState {
       delete this.formData.catalog_item_key;
       delete this.formData.content_key;
     })();
-    userPrompts().notice(
-      tr("draft_adjusted_title"),
-      tr("draft_adjusted_message", { fields: tr("catalog_item") }),
-    );
+    userPrompts().draftAdjusted([tr("catalog_item")]);
   }
 
   /** The page closed: the watchers stop and the draft is written. */

@@ -148,14 +148,6 @@ export class PickupDeliveryActions {
     return { lat: toDouble(this.data[k.lat]), lng: toDouble(this.data[k.lng]) };
   }
 
-  /** The centre of the side's chosen city, when it has one. */
-  cityCentre(side: Side): { lat: number; lng: number } | null {
-    const k = KEYS[side];
-    const lat = toDouble(this.data[k.centroidLat]);
-    const lng = toDouble(this.data[k.centroidLng]);
-    return lat === null || lng === null ? null : { lat, lng };
-  }
-
   // ---- cities ----
 
   applyCitySelection(side: Side, city: JsonMap, { reload = true }: { reload?: boolean } = {}): void {

@@ -207,7 +207,7 @@ describe("the pickup and delivery step", () => {
     expect(state.hooks.validateForm?.("pickupDelivery")).toBe(true);
   });
 
-  it("opens the door point's map on the chosen delivery city while no point is picked", async () => {
+  it("opens the door point's map without a point while none is picked, though the city has a centre", async () => {
     // Aleppo chosen: its point is the city's centre, not one the sender picked.
     const { state } = open({
       delivery_city_id: 3001,
@@ -223,8 +223,6 @@ describe("the pickup and delivery step", () => {
     });
     fireEvent.click(screen.getByRole("button", { name: /^Delivery destination/ }));
     await act(async () => {});
-    expect(vi.mocked(openMapLocationPicker)).toHaveBeenCalledWith(null, null, {
-      city: { lat: 36.2021, lng: 37.1343 },
-    });
+    expect(vi.mocked(openMapLocationPicker)).toHaveBeenCalledWith(null, null);
   });
 });

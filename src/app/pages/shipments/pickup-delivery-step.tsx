@@ -188,7 +188,6 @@ const SideView = observer(function SideView({
             pickedLng={picked?.lng ?? null}
             enabled={cityLabel !== "" || state.trip !== null}
             cityKey={textForm(state.formData[pickup ? "pickup_city_id" : "delivery_city_id"] ?? "")}
-            cityCentre={actions.cityCentre(side)}
             onPicked={(result) => actions.applyMapPick(side, result)}
           />
         </Box>

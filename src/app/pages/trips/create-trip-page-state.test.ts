@@ -219,6 +219,36 @@ describe("the draft", () => {
     expect(storedDraft(kv, "trip")).toBeUndefined();
   });
 
+  it("a filled form's draft keeps the vehicle the wizard chose, so a restore before the vehicles load resumes at the end", () => {
+    const { state } = open();
+    fill(state);
+    state.saveDraftNow();
+    expect(storedDraft(kv, "trip")).toMatchObject({ vehicleId: 7, vehicleType: "van" });
+    const { state: again } = open([]);
+    again.restore(storedDraft(kv, "trip") as JsonMap);
+    expect(again.firstIncompleteStep).toBe(3);
+  });
+
+  // Only the payment choice is no reason to keep a draft; any other choice the driver made is.
+  it.each<[string, (state: CreateTripPageState) => void, JsonMap | undefined]>([
+    ["the payment choice alone", (state) => state.setChoice({ paymentChoice: "cash" }), undefined],
+    ["the unit", (state) => state.setChoice({ weightUnit: "lb" }), { weightUnit: "lb" }],
+    ["the currency", (state) => state.setChoice({ currency: "SYP" }), { currency: "SYP" }],
+    [
+      "the hand-over mode",
+      (state) => state.setChoice({ pickupDeliveryMode: "centers_only" }),
+      { pickupDeliveryMode: "centers_only" },
+    ],
+    ["another vehicle", (state) => state.applyVehicle(TRUCK), { vehicleId: 8, vehicleType: "truck" }],
+  ])("beside the default vehicle, %s", (_, change, kept) => {
+    const { state } = open([VAN, TRUCK]);
+    state.ensureDefaultVehicle();
+    change(state);
+    state.saveDraftNow();
+    if (kept) expect(storedDraft(kv, "trip")).toMatchObject(kept);
+    else expect(storedDraft(kv, "trip")).toBeUndefined();
+  });
+
   it("a restored draft sends its other keys unchanged, its numbers as numbers and the departure as wall time", () => {
     const { state } = open();
     state.restore({

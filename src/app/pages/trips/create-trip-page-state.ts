@@ -66,15 +66,16 @@ export interface TripVehicleSource {
   readonly loading: boolean;
 }
 
-// Defaults and choices alone make no draft worth offering.
-const DRAFT_IGNORED = [
-  "_paymentChoice",
-  "weightUnit",
-  "currency",
-  "pickupDeliveryMode",
-  "vehicleId",
-  "vehicleType",
-];
+const DRAFT_IGNORED = ["_paymentChoice"];
+/** A vehicle the wizard chose by itself is kept in the draft, but alone makes none worth offering. */
+const DRAFT_IGNORED_WITH_DEFAULT_VEHICLE = [...DRAFT_IGNORED, "vehicleId", "vehicleType"];
+
+/** What the wizard holds before the driver chooses: a draft leaves these out, as nobody chose them. */
+const DEFAULT_CHOICES: Readonly<Record<string, unknown>> = {
+  weightUnit: "kg",
+  currency: "USD",
+  pickupDeliveryMode: "door_only",
+};
 
 const blankTexts = (): Record<TripTextKey, string> => ({
   availableWeight: "",
@@ -109,9 +110,14 @@ export class CreateTripPageState {
 
   /** Kept in step with the inputs; what the create body is built from. */
   readonly form: TripFormMap = {};
-  readonly draft = new DraftAutoSave({ draftKey: TRIP_DRAFT_KIND, ignoredKeys: DRAFT_IGNORED });
+  readonly draft = new DraftAutoSave({
+    draftKey: TRIP_DRAFT_KIND,
+    ignoredKeys: () => (this.vehicleByDefault ? DRAFT_IGNORED_WITH_DEFAULT_VEHICLE : DRAFT_IGNORED),
+  });
   private readonly watchers: (() => void)[] = [];
   private disposed = false;
+  /** The vehicle is the one the wizard chose by itself (the first), not the driver. */
+  private vehicleByDefault = false;
 
   constructor(
     private readonly vehicles: TripVehicleSource,
@@ -176,14 +182,20 @@ export class CreateTripPageState {
     this.draft.scheduleDraftSave(this.draftFields());
   }
 
+  /**
+   * The form as a draft keeps it. The unit, currency and mode at their start values stay out: an opened
+   * and closed wizard would otherwise leave a draft.
+   */
   draftFields(): JsonMap {
-    return {
+    const fields: JsonMap = {
       ...this.form,
       _originName: this.originLabel,
       _destinationName: this.destinationLabel,
       _paymentChoice: this.paymentChoice,
       _selectedContentTypes: [...this.contentTypes],
     };
+    for (const [key, start] of Object.entries(DEFAULT_CHOICES)) if (fields[key] === start) delete fields[key];
+    return fields;
   }
 
   saveDraftNow(): void {
@@ -255,10 +267,12 @@ export class CreateTripPageState {
     return true;
   }
 
-  applyVehicle(vehicle: JsonMap): void {
+  /** `byDefault`: the wizard chose it, the driver did not. */
+  applyVehicle(vehicle: JsonMap, byDefault = false): void {
     const fields = vehicleFormFields(vehicle);
     if (!fields) return;
     this.marks.vehicle = false;
+    this.vehicleByDefault = byDefault;
     this.vehicleId = fields.vehicleId;
     Object.assign(this.form, fields);
     this.fieldChanged();
@@ -275,7 +289,7 @@ export class CreateTripPageState {
   ensureDefaultVehicle(): void {
     const apply = () => {
       const first = this.vehicles.vehicles[0];
-      if (!this.disposed && this.vehicleId === null && first) this.applyVehicle(first);
+      if (!this.disposed && this.vehicleId === null && first) this.applyVehicle(first, true);
     };
     apply();
     this.watchers.push(reaction(() => this.vehicles.vehicles, apply));
@@ -411,6 +425,7 @@ export class CreateTripPageState {
     if (saved._selectedTime !== undefined) this.form._selectedTime = saved._selectedTime;
     if (typeof saved.vehicleId === "number" && Number.isFinite(saved.vehicleId)) {
       this.vehicleId = Math.trunc(saved.vehicleId);
+      this.vehicleByDefault = false;
     }
     if (isOneOf(PICKUP_DELIVERY_MODES, saved.pickupDeliveryMode))
       this.pickupDeliveryMode = saved.pickupDeliveryMode;
@@ -441,7 +456,7 @@ export class CreateTripPageState {
             this.dropVehicle();
             this.ports.notifyAdjusted(["vehicle"]);
             const first = list[0];
-            if (first) this.applyVehicle(first);
+            if (first) this.applyVehicle(first, true);
           },
         );
         this.watchers.push(stop);

@@ -51,6 +51,15 @@ function renderSelector(props: Partial<CitySelectorProps> = {}) {
 const field = () => screen.getByRole("textbox", { name: "From city" });
 
 describe("the city selector", () => {
+  it.each(["{Enter}", " "])("opens the picker from the keyboard (%s) as a tap does", async (key) => {
+    serveApi({});
+    const { user } = renderSelector();
+    await user.tab();
+    expect(field()).toHaveFocus();
+    await user.keyboard(key);
+    expect(await screen.findByRole("list", { name: "Select governorate" })).toBeInTheDocument();
+  });
+
   it("falls back to the built-in places when the server's lists fail, and labels the pick in three parts", async () => {
     const get = serveApi({});
     const { onSelected, user } = renderSelector();

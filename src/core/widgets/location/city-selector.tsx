@@ -116,6 +116,12 @@ export function CitySelector({ label, value, hint, onSelected, startLat, startLn
         value={shown}
         placeholder={hint ?? tr("select_governorate")}
         onClick={() => void showPicker()}
+        // A field read only by hand still opens from the keyboard, as a tap opens it.
+        onKeyDown={(event) => {
+          if (event.key !== "Enter" && event.key !== " ") return;
+          event.preventDefault();
+          void showPicker();
+        }}
         readOnly
         inputProps={{ style: { cursor: "pointer" } }}
         endAdornment={

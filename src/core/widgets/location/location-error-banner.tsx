@@ -1,15 +1,18 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { defaultGeolocationPlatform } from "@/core/platform/geolocation-platform";
 import { registry } from "@/core/registry/registry";
 import { DriverPresenceService } from "@/core/services/driver-presence-service";
+import { LocationService } from "@/core/services/location-service";
 import { argb, withAlpha } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { LocationOffIcon } from "../maps/map-ui-icons";
 
 const AMBER = 0xffd4a017;
 
-/** Shown while the driver's presence reports fail; a tap leads to the app's settings page. */
+/**
+ * Shown while the driver's presence reports fail; a tap leads to the app's settings page, or where none
+ * opens (a browser) says how to allow location for the site.
+ */
 export const LocationErrorBanner = observer(function LocationErrorBanner() {
   const presence = registry.tryFind(DriverPresenceService);
   if (!presence?.lastError) return null;
@@ -17,11 +20,7 @@ export const LocationErrorBanner = observer(function LocationErrorBanner() {
   return (
     <Box role="alert">
       <ButtonBase
-        onClick={() =>
-          void defaultGeolocationPlatform()
-            .openAppSettings()
-            .catch(() => false)
-        }
+        onClick={() => void registry.tryFind(LocationService)?.openSettingsToAllow()}
         sx={{
           width: "100%",
           display: "flex",

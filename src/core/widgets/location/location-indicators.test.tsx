@@ -1,11 +1,14 @@
-import { act, fireEvent, screen } from "@testing-library/react";
-import { makeAutoObservable } from "mobx";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { makeAutoObservable, runInAction } from "mobx";
 import { MemoryGeolocationPlatform, memoryFix } from "@/core/platform/geolocation-platform";
 import { registry } from "@/core/registry/registry";
 import { DriverPresenceService } from "@/core/services/driver-presence-service";
+import { LocationService } from "@/core/services/location-service";
 import { TripControllerLink } from "@/core/services/trip-location-link";
+import { UserPrompts } from "@/core/services/user-prompts";
 import { appTranslations } from "@/core/translations/app-translations";
 import { renderThemed } from "@/test/render";
+import { OverlayUserPrompts } from "../overlay-user-prompts";
 import { SnackbarHost } from "../snackbar-host";
 import { LocationErrorBanner } from "./location-error-banner";
 import { LocationPingBadge, resolvePingState } from "./location-ping-badge";
@@ -122,6 +125,31 @@ describe("the location error banner", () => {
     fails = false;
     await act(() => presence.ping({ force: true }));
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ["opens the settings page", true, 0],
+    ["says how to allow location for the site where no settings page opens", false, 1],
+  ])("tapped, %s", async (_, opens, said) => {
+    const platform = new MemoryGeolocationPlatform();
+    platform.appSettingsOpen = opens;
+    registry.put(LocationService, new LocationService({ platform }), { service: true });
+    registry.put(UserPrompts, new OverlayUserPrompts(), { service: true });
+    const presence = new DriverPresenceService({ lifecycle: () => undefined });
+    runInAction(() => {
+      presence.lastError = "Location permission is permanently denied.";
+    });
+    registry.put(DriverPresenceService, presence);
+    renderThemed(
+      <>
+        <SnackbarHost />
+        <LocationErrorBanner />
+      </>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: /Location is off/ }));
+    await waitFor(() => expect(platform.asked).toEqual(["appSettings"]));
+    await act(async () => {});
+    expect(screen.queryAllByText(/Your browser blocks location for Korvo/)).toHaveLength(said);
   });
 
   it("shows nothing without a presence service", () => {

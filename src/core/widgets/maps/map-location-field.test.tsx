@@ -121,20 +121,20 @@ describe("the map location field", () => {
     const result = { name_ar: "المزة", _governorate_name_ar: "دمشق", _picked_lat: 33.51, _picked_lng: 36.25 };
     pick.mockResolvedValueOnce(result as never);
     await user.click(screen.getByRole("button", { name: /^Pickup point/ }));
-    expect(pick).toHaveBeenCalledWith(33.5, 36.3, null);
+    expect(pick).toHaveBeenCalledWith(33.5, 36.3);
     await waitFor(() => expect(onPicked).toHaveBeenCalledWith(result));
     expect(screen.getAllByText("دمشق - المزة")).toHaveLength(2);
     expect(screen.getByText("Change location")).toBeInTheDocument();
   });
 
   it("keeps everything when the picker returns nothing, and asks to pick without a point", async () => {
-    const { pick, onPicked, user } = renderField({ cityCentre: { lat: 36.2, lng: 37.13 } });
+    const { pick, onPicked, user } = renderField({});
     expect(screen.getByRole("button", { name: /^Pickup point/ })).toHaveTextContent(
       "Tap to pick the location on the map",
     );
     await user.click(screen.getByRole("button", { name: /^Pickup point/ }));
-    // No point yet: the picker opens on the form's city.
-    expect(pick).toHaveBeenCalledWith(null, null, { lat: 36.2, lng: 37.13 });
+    // No point yet: the picker opens without one, on the operating country.
+    expect(pick).toHaveBeenCalledWith(null, null);
     expect(onPicked).not.toHaveBeenCalled();
   });
 

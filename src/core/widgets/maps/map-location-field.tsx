@@ -2,7 +2,6 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useId, useLayoutEffect, useState } from "react";
 import { tr } from "@/core/translations/app-translations";
-import type { GeoPoint } from "@/core/utils/geo-math";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { AppSnackbar } from "../app-snackbar";
 import { useMountedRef } from "../use-mounted-ref";
@@ -24,10 +23,8 @@ export interface MapLocationFieldProps {
   enabled: boolean;
   /** The form's city; a change resets the field. */
   cityKey?: string | null;
-  /** The centre of the form's city: the picker opens there while the field has no point. */
-  cityCentre?: GeoPoint | null;
   /** Opens the picker; the full-screen map picker unless a test gives another. */
-  pick?: (lat: number | null, lng: number | null, city: GeoPoint | null) => Promise<PickedPlace | null>;
+  pick?: (lat: number | null, lng: number | null) => Promise<PickedPlace | null>;
 }
 
 const lines = (count: number) => ({
@@ -57,8 +54,8 @@ export const MapLocationField = observer(function MapLocationField(props: MapLoc
       AppSnackbar.show("", tr("select_city_first"), { snackPosition: "bottom", duration: 2000 });
       return;
     }
-    const pick = props.pick ?? ((lat, lng, city) => openMapLocationPicker(lat, lng, { city }));
-    const result = await pick(point?.lat ?? null, point?.lng ?? null, props.cityCentre ?? null);
+    const pick = props.pick ?? openMapLocationPicker;
+    const result = await pick(point?.lat ?? null, point?.lng ?? null);
     if (!result || !mounted.current) return;
     state.applyPick(result);
     props.onPicked(result);

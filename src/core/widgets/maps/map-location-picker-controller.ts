@@ -36,7 +36,6 @@ export interface MapLocationPickerDeps {
 
 const SEARCH_DEBOUNCE_MS = 400;
 const POINT_ZOOM = 14;
-const CITY_ZOOM = 12;
 const COUNTRY_ZOOM = 6.5;
 
 /**
@@ -69,8 +68,6 @@ export class MapLocationPickerController {
     readonly initialLat: number | null | undefined,
     readonly initialLng: number | null | undefined,
     deps: MapLocationPickerDeps = {},
-    /** The form's city, where the map opens while no point is given. */
-    private readonly city: GeoPoint | null = null,
   ) {
     this.access = deps.access ?? defaultMapsWebAccess;
     this.location = deps.location ?? (() => registry.tryFind(LocationService));
@@ -102,10 +99,9 @@ export class MapLocationPickerController {
     return typeof this.initialLat === "number" && typeof this.initialLng === "number";
   }
 
-  /** Where the map opens: the given point, else the form's city, else the operating country. */
+  /** Where the map opens: the given point, else the operating country's centre. */
   get initialCamera(): { center: GeoPoint; zoom: number } {
     if (this.hasInitialPoint) return { center: this.selected as GeoPoint, zoom: POINT_ZOOM };
-    if (this.city) return { center: this.city, zoom: CITY_ZOOM };
     return { center: this.countryCenter() ?? DEFAULT_COUNTRY_CENTER, zoom: COUNTRY_ZOOM };
   }
 

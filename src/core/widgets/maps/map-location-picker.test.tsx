@@ -38,26 +38,16 @@ function placesAccess(key = "k") {
   return { access, requests, answers };
 }
 
-function controller(
-  deps: MapLocationPickerDeps = {},
-  lat?: number,
-  lng?: number,
-  city: { lat: number; lng: number } | null = null,
-) {
+function controller(deps: MapLocationPickerDeps = {}, lat?: number, lng?: number) {
   const geocode = vi.fn(async (_lat: number, _lng: number): Promise<PlaceMap | null> => null);
   const showError = vi.fn();
-  const state = new MapLocationPickerController(
-    lat,
-    lng,
-    {
-      geocode,
-      showError,
-      countryIso2: () => "sy",
-      countryCenter: () => null,
-      ...deps,
-    },
-    city,
-  );
+  const state = new MapLocationPickerController(lat, lng, {
+    geocode,
+    showError,
+    countryIso2: () => "sy",
+    countryCenter: () => null,
+    ...deps,
+  });
   return { state, geocode, showError };
 }
 
@@ -68,22 +58,6 @@ describe("the picker's start", () => {
     ["none", undefined, undefined, { center: { lat: 34.8, lng: 36.7 }, zoom: 6.5 }, false],
   ])("with %s", (_, lat, lng, camera, selected) => {
     const { state } = controller({}, lat, lng);
-    expect(state.initialCamera).toEqual(camera);
-    expect(state.selected !== null).toBe(selected);
-  });
-
-  const ALEPPO = { lat: 36.2021, lng: 37.1343 };
-  it.each([
-    [
-      "no point opens on the city, nothing selected",
-      undefined,
-      undefined,
-      { center: ALEPPO, zoom: 12 },
-      false,
-    ],
-    ["a point wins over the city", 36.25, 37.1, { center: { lat: 36.25, lng: 37.1 }, zoom: 14 }, true],
-  ])("with the form's city: %s", (_, lat, lng, camera, selected) => {
-    const { state } = controller({}, lat, lng, ALEPPO);
     expect(state.initialCamera).toEqual(camera);
     expect(state.selected !== null).toBe(selected);
   });

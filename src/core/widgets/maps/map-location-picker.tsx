@@ -34,8 +34,6 @@ import { PICKED_POINT_PIN } from "./marker-icon";
 export interface MapLocationPickerProps {
   initialLat?: number | null;
   initialLng?: number | null;
-  /** The form's city: the map opens on it while no point is given, with nothing selected. */
-  city?: GeoPoint | null;
   /** Called once: the picked place, or null when the user goes back. */
   onClose: (result: PickedPlace | null) => void;
   deps?: MapLocationPickerDeps;
@@ -50,11 +48,10 @@ const ownPosition = (): GeoPoint | null => {
 export const MapLocationPicker = observer(function MapLocationPicker({
   initialLat,
   initialLng,
-  city,
   onClose,
   deps,
 }: MapLocationPickerProps) {
-  const [state] = useState(() => new MapLocationPickerController(initialLat, initialLng, deps, city ?? null));
+  const [state] = useState(() => new MapLocationPickerController(initialLat, initialLng, deps));
   const [camera] = useState(() => state.initialCamera);
   const search = useRef<HTMLInputElement>(null);
   useEffect(() => () => state.dispose(), [state]);

@@ -1,7 +1,6 @@
 import { Box, CircularProgress } from "@mui/material";
 import { lazy, Suspense } from "react";
 import { tr } from "@/core/translations/app-translations";
-import type { GeoPoint } from "@/core/utils/geo-math";
 import { openOverlay } from "../dialog-host";
 import type { MapLocationPickerDeps, PickedPlace } from "./map-location-picker-controller";
 
@@ -10,13 +9,12 @@ const MapLocationPicker = lazy(() => import("./map-location-picker"));
 
 /**
  * Opens the map point picker over the whole screen; resolves with the picked place, or null when the
- * user leaves with the back arrow or the system back action. Without a point it opens on `city` when
- * one is given.
+ * user leaves with the back arrow or the system back action.
  */
 export function openMapLocationPicker(
   initialLat?: number | null,
   initialLng?: number | null,
-  { deps, city }: { deps?: MapLocationPickerDeps; city?: GeoPoint | null } = {},
+  { deps }: { deps?: MapLocationPickerDeps } = {},
 ): Promise<PickedPlace | null> {
   return openOverlay<PickedPlace | null>(
     "sheet",
@@ -28,13 +26,7 @@ export function openMapLocationPicker(
           </Box>
         }
       >
-        <MapLocationPicker
-          initialLat={initialLat}
-          initialLng={initialLng}
-          city={city}
-          onClose={close}
-          deps={deps}
-        />
+        <MapLocationPicker initialLat={initialLat} initialLng={initialLng} onClose={close} deps={deps} />
       </Suspense>
     ),
     null,

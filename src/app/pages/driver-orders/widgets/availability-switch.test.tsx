@@ -29,9 +29,17 @@ async function world({
   refusesOn = false,
 }: World) {
   const posts: string[] = [];
+  /** The browser refuses the position while `blocked`. */
+  const device = { blocked: false };
   const presence = new DriverPresenceService({
     api: () => ({ post: async (path: string) => posts.push(path) }) as never,
-    location: () => ({ getCurrentLocation: async () => ({ latitude: 33.5, longitude: 36.3 }) }) as never,
+    location: () =>
+      ({
+        getCurrentLocation: async () => {
+          if (device.blocked) throw new Error("Location permission is permanently denied.");
+          return { latitude: 33.5, longitude: 36.3 };
+        },
+      }) as never,
     lifecycle: () => undefined,
   });
   registry.put(DriverPresenceService, presence, { service: true });
@@ -50,7 +58,7 @@ async function world({
     enqueue: (n: (typeof notices)[number]) => notices.push(n),
   } as unknown as SnackbarQueue);
   renderThemed(<AvailabilitySwitch />);
-  return { presence, setAvailable, notices, posts };
+  return { presence, setAvailable, notices, posts, device };
 }
 
 const toggle = () => screen.getByRole("switch");
@@ -89,6 +97,20 @@ describe("AvailabilitySwitch", () => {
     fireEvent.click(toggle());
     await waitFor(() => expect(setAvailable).toHaveBeenCalledWith(true));
     expect(toggle()).not.toBeChecked();
+  });
+
+  it("on while the location cannot be read, says it is not being shared, until a post goes again", async () => {
+    const { presence, device } = await world({});
+    device.blocked = true;
+    await presence.ping({ force: true });
+    await waitFor(() =>
+      expect(screen.getByText(tr("availability_subtitle_not_sharing"))).toBeInTheDocument(),
+    );
+    expect(toggle()).toBeChecked();
+    expect(screen.queryByText(tr("availability_subtitle_sharing"))).not.toBeInTheDocument();
+    device.blocked = false;
+    await presence.ping({ force: true });
+    await waitFor(() => expect(screen.getByText(tr("availability_subtitle_sharing"))).toBeInTheDocument());
   });
 
   it("without a tracking service asks the presence service itself, which tells the server", async () => {

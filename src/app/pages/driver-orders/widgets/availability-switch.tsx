@@ -32,7 +32,8 @@ export async function changeAvailability(available: boolean): Promise<void> {
 
 /**
  * The driver's online switch. It moves only when the presence flag does: a refused background
- * permission leaves both off.
+ * permission leaves both off. On while the presence reports fail (location blocked, no fix), it says
+ * the location is not being shared.
  */
 export const AvailabilitySwitch = observer(function AvailabilitySwitch() {
   const theme = useTheme();
@@ -40,13 +41,22 @@ export const AvailabilitySwitch = observer(function AvailabilitySwitch() {
   const presence = registry.tryFind(DriverPresenceService);
   if (!presence) return null;
   const on = presence.isAvailable;
-  const Icon = on ? BroadcastIcon : BroadcastOffIcon;
+  const sharing = on && presence.lastError === null;
+  const Icon = sharing ? BroadcastIcon : BroadcastOffIcon;
+  const subtitle = sharing
+    ? "availability_subtitle_sharing"
+    : on
+      ? "availability_subtitle_not_sharing"
+      : "availability_subtitle_offline";
   return (
     <Box
       data-testid="availability-switch"
       sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 0.75, bgcolor: "background.paper" }}
     >
-      <Icon aria-hidden sx={{ color: on ? theme.tones.brand : theme.tones.neutral }} />
+      <Icon
+        aria-hidden
+        sx={{ color: sharing ? theme.tones.brand : on ? theme.tones.warning : theme.tones.neutral }}
+      />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           id={titleId}
@@ -55,7 +65,7 @@ export const AvailabilitySwitch = observer(function AvailabilitySwitch() {
           {tr(on ? "availability_online" : "availability_offline")}
         </Typography>
         <Typography sx={{ ...AppTextStyles.bodySmall(theme), color: theme.tones.neutral }}>
-          {tr(on ? "availability_subtitle_sharing" : "availability_subtitle_offline")}
+          {tr(subtitle)}
         </Typography>
       </Box>
       <Switch
