@@ -53,7 +53,7 @@ describe("TrackingSearchPage", () => {
     fireEvent.mouseDown(dropDown);
     const options = within(await screen.findByRole("listbox")).getAllByRole("option");
     expect(options.map((o) => o.textContent)).toEqual(["KRV-1Homs → Hama", "KRV-3"]);
-    fireEvent.click(options[1]);
+    fireEvent.click(options[1] as HTMLElement);
     expect(navigator.push).toHaveBeenCalledWith("/tracking", { tracking_number: "KRV-3" });
     expect(dropDown).toHaveTextContent(/^KRV-3$/);
   });
