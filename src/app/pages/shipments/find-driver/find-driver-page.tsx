@@ -22,6 +22,7 @@ import { InlineErrorBanner } from "@/core/widgets/inline-error-banner";
 import { CloseIcon, GlobeIcon } from "@/core/widgets/kit-icons";
 import { MapIcon, SearchOffIcon } from "@/core/widgets/maps/map-ui-icons";
 import { selectableChipBorder } from "@/core/widgets/selectable-chip-border";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { ListIcon, SendIcon } from "./find-driver-icons";
 import { DriversList } from "./find-driver-list";
 import { DriversMap } from "./find-driver-map";
@@ -149,6 +150,7 @@ const FallbackBanner = observer(function FallbackBanner({
 });
 
 const BatchBar = observer(function BatchBar({ controller }: { controller: FindDriverController }) {
+  const mounted = useMountedRef();
   const count = controller.selectedDriverIds.size;
   if (count === 0) return null;
   return (
@@ -173,7 +175,7 @@ const BatchBar = observer(function BatchBar({ controller }: { controller: FindDr
           isLoading={controller.sendingBatch}
           onPressed={async () => {
             const ok = await controller.sendBatch();
-            showOutcome(ok, "find_driver_request_sent", controller);
+            if (mounted.current) showOutcome(ok, "find_driver_request_sent", controller);
           }}
         />
       </Box>
@@ -251,10 +253,12 @@ export const FindDriverPage = observer(function FindDriverPage() {
   };
 
   useEffect(() => {
-    if (!isJsonObject(args)) return;
+    // Leaving drops the pending tier change and any route still to come, whatever was loaded.
+    const leave = () => controller.cancelTierDebounce();
+    if (!isJsonObject(args)) return leave;
     controller.setShipment(args);
     const id = controller.shipmentId;
-    if (id === null) return;
+    if (id === null) return leave;
     let live = true;
     void (async () => {
       await controller.completeShipment();
@@ -262,7 +266,7 @@ export const FindDriverPage = observer(function FindDriverPage() {
     })();
     return () => {
       live = false;
-      controller.cancelTierDebounce();
+      leave();
     };
   }, [args, controller]);
 
