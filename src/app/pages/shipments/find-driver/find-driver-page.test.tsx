@@ -138,6 +138,8 @@ describe("FindDriverPage", () => {
     await toList();
     expect(screen.getByText(tr("find_driver_load_error"))).toBeTruthy();
     expect(screen.getByText(tr("find_driver_empty_title"))).toBeTruthy();
+    const retry = within(screen.getByRole("alert")).getByRole("button", { name: tr("retry") });
+    expect(retry.querySelector("svg")).not.toBeNull();
   });
 
   it("opened without a shipment id it asks nothing", async () => {

@@ -23,6 +23,7 @@ import { CloseIcon, GlobeIcon } from "@/core/widgets/kit-icons";
 import { MapIcon, SearchOffIcon } from "@/core/widgets/maps/map-ui-icons";
 import { selectableChipBorder } from "@/core/widgets/selectable-chip-border";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
+import { RefreshIcon } from "../driver-map-page-icons";
 import { ListIcon, SendIcon } from "./find-driver-icons";
 import { DriversList } from "./find-driver-list";
 import { DriversMap } from "./find-driver-map";
@@ -204,7 +205,12 @@ const Content = observer(function Content({
     <>
       {failed && (
         <Box sx={{ mx: 2, mt: 1.5 }}>
-          <InlineErrorBanner message={tr("find_driver_load_error")} onRetry={onRefresh} />
+          <InlineErrorBanner
+            message={tr("find_driver_load_error")}
+            onRetry={onRefresh}
+            retryIcon={RefreshIcon}
+            maxLines={2}
+          />
         </Box>
       )}
       <FallbackBanner controller={controller} />
