@@ -145,6 +145,8 @@ describe("ShipmentLabelPage", () => {
       mountPage(args);
       fireEvent.click(screen.getByRole("button", { name: tr("view_my_shipment") }));
       await waitFor(() => expect(navigator.push).toHaveBeenCalledWith("/shipments/details", args));
+      // A plain text button, under the outlined ones.
+      expect(screen.getByRole("button", { name: tr("done") })).toHaveClass("MuiButton-text");
       fireEvent.click(screen.getByRole("button", { name: tr("done") }));
       await waitFor(() => expect(navigator[step as "popToDepth" | "clearTo"]).toHaveBeenCalledTimes(2));
       expect(navigator.push).toHaveBeenCalledTimes(1);
