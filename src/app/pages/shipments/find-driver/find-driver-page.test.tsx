@@ -99,6 +99,8 @@ describe("FindDriverPage", () => {
     fireEvent.click(screen.getByText("Invited Ina"));
     await settle();
     const sheet = screen.getByTestId("find-driver-sheet");
+    const paper = sheet.closest(".MuiDrawer-paper") as HTMLElement;
+    expect(getComputedStyle(paper).borderRadius).toBe("24px 24px 0 0");
     expect(within(sheet).getByRole("button", { name: tr("asked_drivers_cancel_one") })).toBeTruthy();
     expect(within(sheet).queryByRole("button", { name: tr("find_driver_add_to_batch") })).toBeNull();
     fireEvent.keyDown(sheet, { key: "Escape" });

@@ -203,5 +203,6 @@ export function openDriverSheet(record: JsonMap, controller: FindDriverControlle
     "sheet",
     (close) => <DriverSheet record={record} controller={controller} close={() => close()} />,
     undefined,
+    { cornerRadius: 24 },
   );
 }
