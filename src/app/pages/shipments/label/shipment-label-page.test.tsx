@@ -217,6 +217,18 @@ describe("printing and saving the label", () => {
   });
 
   it.each([
+    ["123456", "shipment_123456"],
+    ["", "shipment_"],
+    ["12/../34", "shipment_1234"],
+  ])("names the print job of code %j %s", async (code, job) => {
+    const ports = fakePorts();
+    mountScreen(ports, { ...CREATED, short_code: code });
+    fireEvent.click(printButton());
+    await waitFor(() => expect(ports.print).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(ports.print).mock.calls[0]?.[1]).toBe(job);
+  });
+
+  it.each([
     ["123456", "shipment_123456.png"],
     ["", "shipment_label.png"],
     ["12/../34", "shipment_1234.png"],
