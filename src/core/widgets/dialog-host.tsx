@@ -28,7 +28,7 @@ export interface OverlayOptions {
   label?: string;
   /** While this answers true, an outside tap, Escape or a back step leaves the overlay open. */
   holdOpen?: () => boolean;
-  /** A dialog's corner radius in design units, where it differs from the theme's. */
+  /** A dialog's corner radius (a sheet's top corners) in design units, where it differs from the theme's. */
   cornerRadius?: number;
   /** A dialog drawn without its card, 16 units in from every edge (a photo over the page). */
   bare?: boolean;
@@ -101,7 +101,7 @@ const OverlayView = observer(function OverlayView({
             ...name,
             sx: (theme) => ({
               maxHeight: "100%",
-              borderRadius: `${theme.units.r(20)}px ${theme.units.r(20)}px 0 0`,
+              borderRadius: `${theme.units.r(entry.cornerRadius ?? 20)}px ${theme.units.r(entry.cornerRadius ?? 20)}px 0 0`,
               bgcolor: "background.paper",
               maxWidth: 480,
               mx: "auto",
