@@ -115,7 +115,7 @@ describe("TripEmergencySheet", () => {
   it("closed while the declaration is out, it goes at once; the answer brings no notice, reload or drop page", async () => {
     const push = vi.fn(async () => {});
     registry.put(AppNavigator, { has: () => true, push } as unknown as AppNavigator);
-    let answer!: (reply: unknown) => void;
+    let answer!: (reply: Record<string, unknown>) => void;
     fake.declareEmergency.mockImplementation(
       () =>
         new Promise((resolve) => {
