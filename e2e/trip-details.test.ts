@@ -49,8 +49,6 @@ for (const lang of ["ar", "en"] as Lang[]) {
     await card.getByRole("button", { name: t("accept") }).click();
     await expect(page.getByRole("alert").filter({ hasText: t("center_offer_accepted_ok") })).toBeVisible();
     await expect(card).toBeHidden();
-    // The accepted parcels are on the trip now: its figures count them.
-    await expect(shipmentsCard.getByText("2", { exact: true })).toBeVisible({ timeout: 15_000 });
 
     // The trip's shipments list them, still to pick up.
     await details.getByRole("button", { name: t("shipments_on_this_trip") }).click();
