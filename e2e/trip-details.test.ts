@@ -58,6 +58,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
     });
     await expect(list.getByText("2 / 2")).toBeVisible();
     await shot(page, testInfo, lang, "trip-shipments");
+    await expect(list.getByRole("heading", { level: 2 }).filter({ hasText: /حمص|Homs/ })).toBeVisible();
     // The list keeps the trip in its address: a reload opens it again, not home.
     await expect(page).toHaveURL(new RegExp(`/trip/${upcoming}/shipments$`));
     await page.reload();
@@ -65,6 +66,8 @@ for (const lang of ["ar", "en"] as Lang[]) {
       timeout: 20_000,
     });
     await expect(list.getByText("2 / 2")).toBeVisible();
+    // The trip is read again by its id, so the route header is back too.
+    await expect(list.getByRole("heading", { level: 2 }).filter({ hasText: /حمص|Homs/ })).toBeVisible();
     // The reload opened the list over home: the trip is opened again by its address.
     await page.goto(`${driverSite()}/trip/${upcoming}`);
     await expect(details.getByRole("button", { name: t("start_trip") })).toBeVisible({ timeout: 20_000 });
