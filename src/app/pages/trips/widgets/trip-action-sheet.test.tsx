@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { registry } from "@/core/registry/registry";
@@ -102,6 +102,25 @@ describe("TripActionSheet", () => {
     await waitFor(() => expect(closed()).toBe(true));
     await act(async () => answer(ShipmentRequestResult.success));
     expect(screen.queryByText(tr("request_sent_to_driver"))).not.toBeInTheDocument();
+  });
+
+  it("opens the picker at 60 % of the screen; it drags between 30 % and 90 %", async () => {
+    withShipments([PARCEL], async () => ShipmentRequestResult.success);
+    const { user } = openSheet();
+    await user.click(await screen.findByRole("button", { name: tr("send_my_shipment") }));
+    const picker = await screen.findByTestId("trip-shipment-picker");
+    const strip = picker.firstElementChild as HTMLElement;
+    expect(picker).toHaveAttribute("data-fraction", "0.60");
+    const drag = (dy: number) => {
+      fireEvent.pointerDown(strip, { clientY: 400, pointerId: 1 });
+      fireEvent.pointerMove(strip, { clientY: 400 + dy, pointerId: 1 });
+      fireEvent.pointerUp(strip, { clientY: 400 + dy, pointerId: 1 });
+    };
+    drag(-2000);
+    expect(picker).toHaveAttribute("data-fraction", "0.90");
+    drag(2000);
+    expect(picker).toHaveAttribute("data-fraction", "0.30");
+    expect(screen.getByText("#KRV-2026-A1")).toBeInTheDocument();
   });
 
   it("offers no picker to a sender whose parcels all have a trip, are abroad or are taken", async () => {
