@@ -3,6 +3,7 @@ import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { DialogHost } from "@/core/widgets/dialog-host";
 import { renderThemed } from "@/test/render";
+import { dragStrip } from "@/test/sheet-drag";
 import { pickGovernorate } from "./browse-trips-governorate-sheet";
 
 beforeAll(() => appTranslations.init("en"));
@@ -19,11 +20,7 @@ function open(current: Record<string, unknown> | null) {
   return () => result;
 }
 
-function drag(strip: HTMLElement, dy: number) {
-  fireEvent.pointerDown(strip, { clientY: 400, pointerId: 1 });
-  fireEvent.pointerMove(strip, { clientY: 400 + dy, pointerId: 1 });
-  fireEvent.pointerUp(strip, { clientY: 400 + dy, pointerId: 1 });
-}
+const drag = dragStrip;
 
 describe("pickGovernorate", () => {
   it("opens at 70 % of the screen and drags between 40 % and 90 %; its header's clear still answers", async () => {

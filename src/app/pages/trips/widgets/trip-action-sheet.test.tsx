@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { registry } from "@/core/registry/registry";
@@ -8,6 +8,7 @@ import { DialogStack } from "@/core/widgets/dialog-stack";
 import { SnackbarHost } from "@/core/widgets/snackbar-host";
 import { ShipmentRequestResult } from "@/models/shipment-request-result";
 import { renderThemed } from "@/test/render";
+import { dragStrip } from "@/test/sheet-drag";
 import { TripActionSheet } from "./trip-action-sheet";
 
 beforeAll(() => appTranslations.init("en"));
@@ -111,11 +112,7 @@ describe("TripActionSheet", () => {
     const picker = await screen.findByTestId("trip-shipment-picker");
     const strip = picker.firstElementChild as HTMLElement;
     expect(picker).toHaveAttribute("data-fraction", "0.60");
-    const drag = (dy: number) => {
-      fireEvent.pointerDown(strip, { clientY: 400, pointerId: 1 });
-      fireEvent.pointerMove(strip, { clientY: 400 + dy, pointerId: 1 });
-      fireEvent.pointerUp(strip, { clientY: 400 + dy, pointerId: 1 });
-    };
+    const drag = (dy: number) => dragStrip(strip, dy);
     drag(-2000);
     expect(picker).toHaveAttribute("data-fraction", "0.90");
     drag(2000);

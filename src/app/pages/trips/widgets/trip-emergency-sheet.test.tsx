@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { TripController } from "@/controllers/trip-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
@@ -9,6 +9,7 @@ import { NavSafe } from "@/core/utils/safe-navigation";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
 import { renderThemed } from "@/test/render";
+import { dragStrip } from "@/test/sheet-drag";
 import { FakeEmergencies } from "./testing/emergency-testing";
 import { dropArgumentsOf, TripEmergencySheet } from "./trip-emergency-sheet";
 
@@ -160,11 +161,7 @@ describe("TripEmergencySheet", () => {
     const sheet = await screen.findByTestId("trip-emergency-sheet");
     const strip = sheet.firstElementChild as HTMLElement;
     expect(sheet).toHaveAttribute("data-fraction", "0.85");
-    const drag = (dy: number) => {
-      fireEvent.pointerDown(strip, { clientY: 400, pointerId: 1 });
-      fireEvent.pointerMove(strip, { clientY: 400 + dy, pointerId: 1 });
-      fireEvent.pointerUp(strip, { clientY: 400 + dy, pointerId: 1 });
-    };
+    const drag = (dy: number) => dragStrip(strip, dy);
     drag(-2000);
     expect(sheet).toHaveAttribute("data-fraction", "0.92");
     drag(2000);
