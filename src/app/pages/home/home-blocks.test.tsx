@@ -7,9 +7,10 @@ import { RemoteConfig } from "@/core/models/remote-config";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
+import { DialogHost } from "@/core/widgets/dialog-host";
 import { registerSurfaceRules, renderKit } from "@/core/widgets/testing/kit-testing";
 import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
-import { ActiveShipments, NearbyTrips } from "./home-lists";
+import { ActiveShipments, NearbyTrips, showShipmentActions } from "./home-lists";
 import { HomeBentoGrid } from "./widgets/home-bento-grid";
 import { HomeServerSections } from "./widgets/home-server-sections";
 
@@ -202,4 +203,27 @@ describe("the nearby trips' drivers", () => {
     const rows = screen.getByTestId("home-nearby-trips");
     expect(within(rows).queryAllByTestId("verification-badge")).toHaveLength(shown ? 1 : 0);
   });
+});
+
+describe("a shipment's actions sheet", () => {
+  it.each<[string, unknown, boolean[]]>([
+    ["with a number", "KRV-7", [true, true, true]],
+    ["without a number", undefined, [true, false, false]],
+  ])(
+    "%s: a sheet with its grip, the rows by their glyphs, copy and share only with a number",
+    async (_n, number, enabled) => {
+      withRoutes("/home", "/tracking");
+      renderKit(<DialogHost />);
+      showShipmentActions({ id: 1, tracking_number: number as never });
+      const sheet = await screen.findByRole("dialog");
+      expect(within(sheet).getByTestId("sheet-grip")).toBeTruthy();
+      const rows = within(sheet).getAllByRole("button");
+      expect(rows.map((row) => row.querySelector("svg")?.getAttribute("data-testid"))).toEqual([
+        "PinIcon",
+        "CopyIcon",
+        "ShareIcon",
+      ]);
+      expect(rows.map((row) => row.getAttribute("aria-disabled") !== "true")).toEqual(enabled);
+    },
+  );
 });
