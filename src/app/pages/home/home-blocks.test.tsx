@@ -7,6 +7,8 @@ import { RemoteConfig } from "@/core/models/remote-config";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
 import { registerSurfaceRules, renderKit } from "@/core/widgets/testing/kit-testing";
 import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
@@ -226,4 +228,36 @@ describe("a shipment's actions sheet", () => {
       expect(rows.map((row) => row.getAttribute("aria-disabled") !== "true")).toEqual(enabled);
     },
   );
+});
+
+describe("a server section's web link", () => {
+  it("that no browser opens says so at the bottom of the screen", async () => {
+    withRoutes("/home");
+    const rules = registerSurfaceRules();
+    runInAction(() => {
+      rules.service.config = RemoteConfig.fromJson({
+        version: "x",
+        home_sections: [
+          {
+            id: 1,
+            kind: "link",
+            position: "top",
+            title_en: "Offers",
+            link_type: "url",
+            link_value: "https://example.com/o",
+          },
+        ],
+      });
+    });
+    const open = vi.spyOn(UrlLauncherHelper, "openQuietly").mockResolvedValue(false);
+    const show = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+    renderKit(<HomeServerSections position="top" mode="sender" />);
+    fireEvent.click(screen.getByRole("button", { name: /Offers/ }));
+    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    expect(open).toHaveBeenCalledWith("https://example.com/o");
+    expect(show).toHaveBeenCalledWith(tr("error"), tr("pay_with_card_browser_failed"), {
+      snackPosition: "bottom",
+    });
+    vi.restoreAllMocks();
+  });
 });
