@@ -261,3 +261,12 @@ describe("a server section's web link", () => {
     vi.restoreAllMocks();
   });
 });
+
+describe("the bento's empty tile", () => {
+  it("keeps its line to two lines at most", () => {
+    withRoutes("/home");
+    renderKit(<HomeBentoGrid mode="sender" shipments={[]} trips={[]} />);
+    const line = getComputedStyle(screen.getByTestId("bento-empty-line"));
+    expect([line.getPropertyValue("-webkit-line-clamp"), line.overflow]).toEqual(["2", "hidden"]);
+  });
+});
