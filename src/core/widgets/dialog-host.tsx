@@ -32,6 +32,8 @@ export interface OverlayOptions {
   cornerRadius?: number;
   /** A dialog drawn without its card, 16 units in from every edge (a photo over the page). */
   bare?: boolean;
+  /** A dialog's distance from the screen's sides in design units, where it differs from the theme's. */
+  sideMargin?: number;
 }
 
 /**
@@ -46,7 +48,16 @@ export function openOverlay<T>(
 ): Promise<T> {
   const stack = registry.tryFind(DialogStack);
   return stack
-    ? stack.open(kind, render, dismissed, options.label, options.holdOpen, options.cornerRadius, options.bare)
+    ? stack.open(
+        kind,
+        render,
+        dismissed,
+        options.label,
+        options.holdOpen,
+        options.cornerRadius,
+        options.bare,
+        options.sideMargin,
+      )
     : Promise.resolve(dismissed);
 }
 
@@ -153,8 +164,15 @@ const OverlayView = observer(function OverlayView({
         transition: { onExited },
         paper: {
           ...(entry.label ? { "aria-label": entry.label } : {}),
-          ...(entry.cornerRadius !== undefined && {
-            sx: (theme) => ({ borderRadius: `${theme.units.r(entry.cornerRadius ?? 0)}px` }),
+          ...((entry.cornerRadius !== undefined || entry.sideMargin !== undefined) && {
+            sx: (theme) => ({
+              ...(entry.cornerRadius !== undefined && {
+                borderRadius: `${theme.units.r(entry.cornerRadius)}px`,
+              }),
+              ...(entry.sideMargin !== undefined && {
+                "--_dialogMargin": `${theme.units.w(entry.sideMargin)}px`,
+              }),
+            }),
           }),
         },
       }}
