@@ -68,9 +68,9 @@ describe("destination center page", () => {
     expect(await card(/Homs hub/)).toBeDisabled();
     expect(await card(/Aleppo hub/)).toHaveAttribute("aria-busy", "false");
     expect(await card(/Aleppo hub/)).toBeEnabled();
-    await act(async () => answers[1]({ data: { id: 42, destination_center_id: 7 } }));
+    await act(async () => answers[1]?.({ data: { id: 42, destination_center_id: 7 } }));
     await waitFor(() => expect(navigator.popped).toEqual([7]));
-    await act(async () => answers[0]({ data: { id: 42, destination_center_id: 9 } }));
+    await act(async () => answers[0]?.({ data: { id: 42, destination_center_id: 9 } }));
     expect(navigator.popped).toEqual([7]);
     expect(notices.map((n) => n.message)).toEqual(["Center selected"]);
   });
