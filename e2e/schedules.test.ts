@@ -133,7 +133,7 @@ class ScheduleForm {
 }
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
-  test(`[${lang}] schedules: a sender is turned back; a driver reaches the list from home and trips, is told what is missing, keeps a half-filled form over a reload and creates a schedule`, async ({
+  test(`[${lang}] schedules: a sender is turned back; a driver reaches the list from home and trips, is told what is missing, keeps nothing of the form on the device and creates a schedule`, async ({
     app,
     page,
   }, info) => {
