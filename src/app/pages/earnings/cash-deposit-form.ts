@@ -191,7 +191,10 @@ export class CashDepositForm {
     if (prefill) {
       form.amount = amountText(prefill.amount);
       // Named by the amount's plain text, as drafts kept before have it.
-      form.obligation = { obligationId: filledText(prefill.obligationId), owedAmount: text(prefill.amount) ?? "" };
+      form.obligation = {
+        obligationId: filledText(prefill.obligationId),
+        owedAmount: text(prefill.amount) ?? "",
+      };
     }
     const kept = draft ? draftParties(draft) : null;
     const keptFor = draft ? draftObligation(draft) : null;
