@@ -18,10 +18,10 @@ function language(): string {
   return appTranslations.language || "ar";
 }
 
-/** A server time as a date of the user's language; "" when it is missing or does not read. */
+/** A server time as a day in the Arabic pattern, whatever the language; "" when it is missing or does not read. */
 export function pointsDate(value: unknown): string {
   const date = typeof value === "string" && value !== "" ? parseIsoDateTime(value, "local") : null;
-  return date ? Formatters.date(date, { locale: language() }) : "";
+  return date ? Formatters.date(date) : "";
 }
 
 /** A key's value as shown after "#": texts and numbers as they are; none when missing or empty. */
