@@ -133,7 +133,7 @@ class ScheduleForm {
 }
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
-  test(`[${lang}] schedules: a sender is turned back; a driver reaches the list from home and trips, is told what is missing, keeps nothing of the form on the device and creates a schedule`, async ({
+  test(`[${lang}] schedules: a sender is turned back; a driver reaches the list from home and trips, is told what is missing, has the form back after a reload with nothing kept on the device, and creates a schedule`, async ({
     app,
     page,
   }, info) => {
@@ -193,17 +193,28 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await view.getByRole("checkbox", { name: lang === "ar" ? "مبرَّد" : "Refrigerated", exact: true }).click();
     await view.getByRole("textbox", { name: t("price_per_item") }).fill("25");
 
-    // What is typed lives in the page only: even when the tab hides, nothing is kept on the device.
+    // Nothing of the form is kept on the device; a reload of the tab brings it back as typed, unasked.
     const kept = await page.evaluate(() => {
       window.dispatchEvent(new Event("pagehide"));
       return Object.keys(localStorage).filter((key) => key.startsWith("draft_"));
     });
     expect(kept).toEqual([]);
-    await shot(page, info, lang, "05-filled");
+    await page.reload();
+    await expect(page.getByRole("dialog", { name: t("draft_found") })).toHaveCount(0);
+    const again = topPage(page, "/schedules/create");
+    const restored = new ScheduleForm(page, again, lang);
+    await expect(restored.day("mon")).toBeChecked();
+    await expect(again.locator("[data-schedule-day='thu']").getByRole("textbox")).toHaveValue("17:05");
+    await expect(again.getByRole("textbox", { name: `${t("origin")} *`, exact: true })).not.toHaveValue("");
+    await shot(page, info, lang, "05-restored");
 
-    await form.submit(t("create_schedule"));
+    await restored.submit(t("create_schedule"));
     await expect(notice(page, t("schedule_created"))).toBeVisible(LOAD);
-    // The form closes back to the list, which already holds the new schedule first.
+    // Nothing was beneath the reloaded form: it closes to home, whose entry opens the list.
+    await topPage(page, "/home")
+      .getByTestId("home-quick-actions")
+      .getByText(t("my_schedules"), { exact: true })
+      .click(LOAD);
     const top = topPage(page, "/schedules/my").getByTestId("schedule-card").first();
     await expect(top).toContainText(`2 ${t("days_per_week")} • ${t("manual_confirm")}`);
     await expect(top).toContainText(t("active"));
