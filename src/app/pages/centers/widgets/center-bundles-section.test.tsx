@@ -112,6 +112,8 @@ async function open(
     controller,
     kv,
     notices: () => notices.mock.calls.map(([title, message]) => `${title}: ${message}`),
+    /** How each notice was drawn: the plain one at the bottom, no colours of its own. */
+    looks: () => notices.mock.calls.map(([, , options]) => options),
   };
 }
 
@@ -161,7 +163,7 @@ describe("CenterBundlesSection", () => {
 
   it("publishes the whole rail after the totals are confirmed, then names how many went out", async () => {
     let rail = [suggestion("sg-1", [1, 2], 7.5), suggestion("sg-2", [3], 5)];
-    const { sent, notices } = await open({
+    const { sent, notices, looks } = await open({
       [SUGGESTIONS]: () => ({ data: { suggestions: rail } }),
       [PUBLISHED]: { data: [] },
       [`${PUBLISHED}/bulk`]: () => {
@@ -192,6 +194,7 @@ describe("CenterBundlesSection", () => {
     expect(notices()).toContain(
       `${tr("success")}: ${tr("center_bundles_publish_all_success", { count: "2" })}`,
     );
+    expect(looks()).toEqual([{ snackPosition: "bottom" }]);
   });
 
   it.each<[string, unknown]>([
@@ -227,6 +230,29 @@ describe("CenterBundlesSection", () => {
     await settle();
     expect(sent.filter((s) => s.method === "POST" && s.path.includes("/cancel"))).toEqual([]);
     expect(screen.getAllByTestId("published-chip")).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["cancelled", { data: { cancelled: true } }, "success: center_bundles_cancel_success"],
+    [
+      "refused",
+      () => new ServerException("Server error. Please try again later.", { statusCode: 503 }),
+      "error: center_bundles_cancel_failed",
+    ],
+  ])("a chip's cancel, %s, is told in the plain notice at the bottom", async (_l, reply, told) => {
+    const [title, key] = told.split(": ");
+    const { notices, looks } = await open({
+      [SUGGESTIONS]: { data: { suggestions: [] } },
+      [PUBLISHED]: { data: [published(5)] },
+      "/api/cargo/me/center/bundles/5/cancel": reply,
+    });
+    fireEvent.click(screen.getByRole("button", { name: tr("cancel") }));
+    await settle();
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: tr("confirm") }));
+    await settle();
+    await settle();
+    expect(notices()).toEqual([`${tr(title as string)}: ${tr(key as string)}`]);
+    expect(looks()).toEqual([{ snackPosition: "bottom" }]);
   });
 
   it("puts the switch back and says so when the setting is refused", async () => {

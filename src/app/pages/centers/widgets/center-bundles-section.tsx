@@ -17,9 +17,10 @@ import { Formatters } from "@/core/utils/formatters";
 import { type JsonMap, parseDecimalText } from "@/core/utils/json-helpers";
 import { currentLang } from "@/core/utils/locale-helper";
 import { CloseIcon, GlobeIcon, ParcelIcon } from "@/core/widgets/kit-icons";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
-import { showCenterError, showCenterSuccess } from "../center-page-notices";
 import {
+  type BundleNotices,
   confirmCancelBundle,
   openCenterBundleCancelPreview,
   openCenterBundlePublishPreview,
@@ -81,12 +82,18 @@ export function publishedSubdistrict(bundle: JsonMap): string {
 
 type Ctrl = CenterController;
 
+/** The section tells its outcomes in the plain title-and-message notice, at the bottom. */
+const SECTION_NOTICES: BundleNotices = {
+  success: (text) => AppSnackbar.show(tr("success"), text, { snackPosition: "bottom" }),
+  error: (text) => AppSnackbar.show(tr("error"), text, { snackPosition: "bottom" }),
+};
+
 const AutoPublishToggleRow = observer(function AutoPublishToggleRow({ ctrl }: { ctrl: Ctrl }) {
   const theme = useTheme();
   const on = ctrl.autoPublishBundles;
   const toggle = async (value: boolean) => {
     const saved = await ctrl.setAutoPublishBundles(value);
-    if (!saved) showCenterError(tr("center_bundles_auto_publish_toggle_failed"));
+    if (!saved) SECTION_NOTICES.error(tr("center_bundles_auto_publish_toggle_failed"));
   };
   return (
     <Box component="label" sx={{ display: "flex", alignItems: "center", gap: "8px", cursor: "pointer" }}>
@@ -111,8 +118,8 @@ async function publishAll(ctrl: Ctrl): Promise<void> {
     return 0;
   });
   if (published >= 1)
-    showCenterSuccess(tr("center_bundles_publish_all_success", { count: String(published) }));
-  else showCenterError(tr("center_bundles_publish_failed"));
+    SECTION_NOTICES.success(tr("center_bundles_publish_all_success", { count: String(published) }));
+  else SECTION_NOTICES.error(tr("center_bundles_publish_failed"));
 }
 
 const SuggestionsRail = observer(function SuggestionsRail({ ctrl }: { ctrl: Ctrl }) {
@@ -283,7 +290,7 @@ const PublishedRail = observer(function PublishedRail({ ctrl }: { ctrl: Ctrl }) 
               key={`${textOrEmpty(b.id)}#${index}`}
               bundle={b}
               busy={busy}
-              onCancel={busy ? undefined : () => void confirmCancelBundle(ctrl, b)}
+              onCancel={busy ? undefined : () => void confirmCancelBundle(ctrl, b, SECTION_NOTICES)}
               onOpen={busy ? undefined : () => void openCenterBundleCancelPreview(ctrl, b)}
             />
           );
