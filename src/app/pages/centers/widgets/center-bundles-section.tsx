@@ -16,8 +16,8 @@ import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import { type JsonMap, parseDecimalText } from "@/core/utils/json-helpers";
 import { currentLang } from "@/core/utils/locale-helper";
-import { CloseIcon, GlobeIcon, ParcelIcon } from "@/core/widgets/kit-icons";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { CloseIcon, GlobeIcon, ParcelIcon } from "@/core/widgets/kit-icons";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import {
   type BundleNotices,
