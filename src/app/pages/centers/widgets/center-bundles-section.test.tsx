@@ -27,6 +27,13 @@ const SUGGESTIONS = "/api/cargo/me/center/7/bundle-suggestions";
 const PUBLISHED = "/api/cargo/me/center/7/bundles";
 const SETTINGS = "/api/cargo/me/center/7/settings";
 
+/** An instant as the device's clock writes it, without a zone. */
+const localText = (at: number) => {
+  const d = new Date(at);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:00`;
+};
+
 describe("isNewCenter", () => {
   it.each<[string, JsonMap | null, boolean]>([
     ["6 days 23 hours old", { created_at: new Date(NOW - 7 * DAY + 3_600_000).toISOString() }, true],
@@ -34,6 +41,8 @@ describe("isNewCenter", () => {
     ["2 days old", { created_at: new Date(NOW - 2 * DAY).toISOString() }, true],
     ["no created_at", {}, false],
     ["a created_at that is no date", { created_at: "last week" }, false],
+    ["a created_at in words the browser would read", { created_at: "12 25 2026" }, false],
+    ["a zone-less created_at, on the local clock", { created_at: localText(NOW - 2 * DAY) }, true],
     ["a created_at that is a number", { created_at: NOW }, false],
     ["no center", null, false],
   ])("%s → %s", (_label, center, expected) => {

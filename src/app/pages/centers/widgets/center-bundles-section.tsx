@@ -16,6 +16,7 @@ import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import { type JsonMap, parseDecimalText } from "@/core/utils/json-helpers";
 import { currentLang } from "@/core/utils/locale-helper";
+import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { CloseIcon, GlobeIcon, ParcelIcon } from "@/core/widgets/kit-icons";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
@@ -34,9 +35,10 @@ const CHIP_WIDTH = 200;
 export function isNewCenter(center: JsonMap | null, now: number = Date.now()): boolean {
   const created = center?.created_at;
   if (typeof created !== "string" || created.trim() === "") return false;
-  const at = Date.parse(created);
-  if (Number.isNaN(at)) return false;
-  return now - at < NEW_CENTER_MS;
+  // ISO-8601 only: the browser's own reader makes dates of texts such as "12 27 2026".
+  const at = parseIsoDateTime(created.trim(), "local");
+  if (at === null) return false;
+  return now - at.getTime() < NEW_CENTER_MS;
 }
 
 /** A suggestion's parcel count: its ids when a list, else "count" taken whole, else 0. */
