@@ -133,7 +133,7 @@ class ScheduleForm {
 }
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
-  test(`[${lang}] schedules: a sender is turned back; a driver reaches the list from home and trips, is told what is missing, keeps a half-filled form over a reload and creates a schedule`, async ({
+  test(`[${lang}] schedules: a sender is turned back; a driver reaches the list from home and trips, is told what is missing, keeps nothing of the form on the device and creates a schedule`, async ({
     app,
     page,
   }, info) => {
@@ -193,27 +193,17 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await view.getByRole("checkbox", { name: lang === "ar" ? "مبرَّد" : "Refrigerated", exact: true }).click();
     await view.getByRole("textbox", { name: t("price_per_item") }).fill("25");
 
-    // The page hides (a reload): the next visit offers the draft back.
-    await page.waitForTimeout(2300);
-    await page.reload();
-    await page
-      .getByRole("dialog", { name: t("draft_found") })
-      .getByRole("button", { name: t("draft_restore") })
-      .click(LOAD);
-    const again = topPage(page, "/schedules/create");
-    const restored = new ScheduleForm(page, again, lang);
-    await expect(restored.day("mon")).toBeChecked();
-    await expect(again.locator("[data-schedule-day='thu']").getByRole("textbox")).toHaveValue("17:05");
-    await expect(again.getByRole("textbox", { name: `${t("origin")} *`, exact: true })).not.toHaveValue("");
-    await shot(page, info, lang, "05-restored");
+    // What is typed lives in the page only: even when the tab hides, nothing is kept on the device.
+    const kept = await page.evaluate(() => {
+      window.dispatchEvent(new Event("pagehide"));
+      return Object.keys(localStorage).filter((key) => key.startsWith("draft_"));
+    });
+    expect(kept).toEqual([]);
+    await shot(page, info, lang, "05-filled");
 
-    await restored.submit(t("create_schedule"));
+    await form.submit(t("create_schedule"));
     await expect(notice(page, t("schedule_created"))).toBeVisible(LOAD);
-    // Nothing was beneath the reloaded form: it closes to home, whose entry opens the list.
-    await topPage(page, "/home")
-      .getByTestId("home-quick-actions")
-      .getByText(t("my_schedules"), { exact: true })
-      .click(LOAD);
+    // The form closes back to the list, which already holds the new schedule first.
     const top = topPage(page, "/schedules/my").getByTestId("schedule-card").first();
     await expect(top).toContainText(`2 ${t("days_per_week")} • ${t("manual_confirm")}`);
     await expect(top).toContainText(t("active"));

@@ -77,8 +77,6 @@ export class ScheduleFormState {
     routeDescription: "",
     notes: "",
   };
-  /** Bumped on every change, for the draft to follow. */
-  revision = 0;
 
   constructor() {
     makeObservable(this, {
@@ -93,15 +91,12 @@ export class ScheduleFormState {
       paymentChoice: observable,
       acceptsRefrigeration: observable,
       texts: observable,
-      revision: observable,
       pickCity: action,
       applyVehicle: action,
       setDay: action,
       setTime: action,
       setText: action,
       set: action,
-      touched: action,
-      restore: action,
     });
   }
 
@@ -152,10 +147,6 @@ export class ScheduleFormState {
     return ContentTypePicker.hasRefrigeratedContent(this.contentTypes);
   }
 
-  touched(): void {
-    this.revision++;
-  }
-
   /** The body carries the Arabic names whatever the interface language; the label is localized. */
   pickCity(side: ScheduleSide, place: JsonMap): void {
     const code = valueAt(place, "country_code");
@@ -175,7 +166,6 @@ export class ScheduleFormState {
     const label = composeCityLabel(place);
     if (side === "origin") this.originLabel = label;
     else this.destinationLabel = label;
-    this.touched();
   }
 
   /** A vehicle without a readable id changes nothing. */
@@ -185,22 +175,18 @@ export class ScheduleFormState {
     this.vehicleId = id;
     this.route.vehicleId = id;
     this.route.vehicleType = textOr(valueAt(vehicle, "vehicle_type"), "");
-    this.touched();
   }
 
   setDay(day: Weekday, on: boolean): void {
     this.days[day] = on;
-    this.touched();
   }
 
   setTime(day: Weekday, time: string): void {
     this.times[day] = time;
-    this.touched();
   }
 
   setText(field: ScheduleTextField, text: string): void {
     this.texts[field] = text;
-    this.touched();
   }
 
   set(
@@ -212,7 +198,6 @@ export class ScheduleFormState {
     >,
   ): void {
     Object.assign(this, patch);
-    this.touched();
   }
 
   /** The checks in their order; the first failure stops them. */
@@ -252,53 +237,5 @@ export class ScheduleFormState {
       notes: this.texts.notes,
     };
     return { ok: true, body };
-  }
-
-  /** What the creation form's draft keeps. */
-  draftFields(): JsonMap {
-    return {
-      route: { ...this.route },
-      originLabel: this.originLabel,
-      destinationLabel: this.destinationLabel,
-      days: { ...this.days },
-      times: { ...this.times },
-      confirmationMode: this.confirmationMode,
-      currency: this.currency,
-      pickupDeliveryMode: this.pickupDeliveryMode,
-      paymentChoice: this.paymentChoice,
-      contentTypes: [...this.contentTypes],
-      acceptsRefrigeration: this.acceptsRefrigeration,
-      texts: { ...this.texts },
-    };
-  }
-
-  /** A stored draft read leniently: a value of the wrong kind keeps the form's own. */
-  restore(fields: JsonMap): void {
-    const text = (value: unknown) => (typeof value === "string" ? value : null);
-    if (isJsonObject(fields.route)) this.route = { ...fields.route };
-    const vehicleId = toInt(this.route.vehicleId);
-    this.vehicleId = vehicleId;
-    if (vehicleId === null) {
-      delete this.route.vehicleId;
-      delete this.route.vehicleType;
-    }
-    this.originLabel = text(fields.originLabel) ?? "";
-    this.destinationLabel = text(fields.destinationLabel) ?? "";
-    const days = isJsonObject(fields.days) ? fields.days : {};
-    const times = isJsonObject(fields.times) ? fields.times : {};
-    for (const day of WEEKDAYS) {
-      this.days[day] = days[day] === true;
-      this.times[day] = text(times[day]) ?? "";
-    }
-    this.confirmationMode = fields.confirmationMode === "auto" ? "auto" : "manual";
-    this.currency = fields.currency === "SYP" ? "SYP" : "USD";
-    this.pickupDeliveryMode = coerceMode(fields.pickupDeliveryMode);
-    const choice = fields.paymentChoice;
-    this.paymentChoice = choice === "cash" || choice === "wallet" ? choice : "both";
-    this.contentTypes.replace(ContentTypePicker.sanitize(fields.contentTypes));
-    this.acceptsRefrigeration = fields.acceptsRefrigeration === true;
-    const texts = isJsonObject(fields.texts) ? fields.texts : {};
-    for (const field of SCHEDULE_TEXT_FIELDS) this.texts[field] = text(texts[field]) ?? "";
-    this.touched();
   }
 }

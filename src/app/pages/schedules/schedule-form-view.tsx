@@ -175,7 +175,7 @@ export const ScheduleFormView = observer(function ScheduleFormView({
       </Gap>
       <Gap>
         <TripFormCaption title={tr("accepted_categories")} hint={tr("accepted_categories_hint")} />
-        <ContentTypePicker selectedKeys={state.contentTypes} onChanged={() => state.touched()} />
+        <ContentTypePicker selectedKeys={state.contentTypes} />
       </Gap>
       <Gap>
         <TripFormCaption title={tr("pickup_delivery_mode")} hint={tr("pickup_delivery_mode_hint")} />

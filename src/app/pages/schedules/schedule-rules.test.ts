@@ -117,18 +117,4 @@ describe("schedule form body", () => {
     state.destinationLabel = "y";
     expect(state.check()).toMatchObject({ ok: false, section: "mon" });
   });
-
-  it("restores a damaged draft without taking its wrong kinds", () => {
-    const state = new ScheduleFormState();
-    state.restore({
-      route: { vehicleId: "x" },
-      days: { mon: "yes", tue: true },
-      currency: 5,
-      texts: { notes: 3 },
-    });
-    expect(state).toMatchObject({ vehicleId: null, currency: "USD" });
-    expect(state.days.mon).toBe(false);
-    expect(state.days.tue).toBe(true);
-    expect(state.texts.notes).toBe("");
-  });
 });

@@ -1,3 +1,4 @@
+import { fireEvent, render } from "@testing-library/react";
 import type * as L from "leaflet";
 import { renderThemed } from "@/test/render";
 import LeafletMapView from "./leaflet-map-view";
@@ -56,5 +57,63 @@ describe("a marker's name", () => {
     ]);
     view.rerender(draw([{ id: "a", position: at, title: 'HT-1 "b"', snippet: "delivered" }]));
     expect(shown()).toEqual([["", 'HT-1 "b"']]);
+  });
+});
+
+describe("a marker's info window", () => {
+  function mapWith(markers: MapMarker[]) {
+    let map: L.Map | null = null;
+    const view = render(
+      <div style={{ width: 300, height: 300 }}>
+        <LeafletMapView
+          center={{ lat: 34.8, lng: 36.7 }}
+          zoom={6}
+          markers={markers}
+          onReady={(c) => (map = c.map)}
+        />
+      </div>,
+    );
+    const ready = map as unknown as L.Map;
+    const mapTaps = vi.fn();
+    ready.on("click", mapTaps);
+    /** Opens the window as a press on the marker does, then taps it. */
+    const tapWindow = () => {
+      let marker: L.Marker | undefined;
+      ready.eachLayer((layer) => {
+        if ((layer as L.Marker).getTooltip?.()) marker = layer as L.Marker;
+      });
+      marker?.openTooltip();
+      const element = marker?.getTooltip()?.getElement();
+      if (element) fireEvent.click(element);
+      return { open: marker?.isTooltipOpen() };
+    };
+    const rerender = (next: MapMarker[]) =>
+      view.rerender(
+        <div style={{ width: 300, height: 300 }}>
+          <LeafletMapView center={{ lat: 34.8, lng: 36.7 }} zoom={6} markers={next} />
+        </div>,
+      );
+    return { tapWindow, rerender, mapTaps };
+  }
+  const pin = (extra: Partial<MapMarker>): MapMarker => ({
+    id: "driver_1",
+    position: { lat: 34.8, lng: 36.7 },
+    title: "Samer",
+    snippet: "",
+    ...extra,
+  });
+
+  it("takes a tap with an action, the marker's latest one, and keeps it from the map", () => {
+    const first = vi.fn();
+    const later = vi.fn();
+    const map = mapWith([pin({ onInfoWindowTap: first })]);
+    map.rerender([pin({ onInfoWindowTap: later })]);
+    expect(map.tapWindow()).toEqual({ open: true });
+    expect([first.mock.calls.length, later.mock.calls.length, map.mapTaps.mock.calls.length]).toEqual([
+      0, 1, 0,
+    ]);
+    map.rerender([pin({})]);
+    map.tapWindow();
+    expect(later).toHaveBeenCalledTimes(1);
   });
 });

@@ -256,6 +256,11 @@ export default function LeafletMapView(props: MapViewProps) {
   );
 }
 
+/** The window's tap runs the marker's latest action, so a new list of markers needs no new binding. */
+function windowTap(entry: Kept, data: MapMarker): (() => void) | undefined {
+  return data.onInfoWindowTap ? () => entry.data.onInfoWindowTap?.() : undefined;
+}
+
 function syncMarkers(layer: L.LayerGroup, kept: Map<string, Kept>, markers: readonly MapMarker[]): void {
   const seen = new Set<string>();
   const added: L.Marker[] = [];
@@ -276,9 +281,11 @@ function syncMarkers(layer: L.LayerGroup, kept: Map<string, Kept>, markers: read
       entry.name = name;
       if (
         data.snippet !== undefined &&
-        (data.snippet !== entry.data.snippet || data.title !== entry.data.title)
+        (data.snippet !== entry.data.snippet ||
+          data.title !== entry.data.title ||
+          !data.onInfoWindowTap !== !entry.data.onInfoWindowTap)
       )
-        bindInfoWindow(entry.marker, data.title ?? "", data.snippet);
+        bindInfoWindow(entry.marker, data.title ?? "", data.snippet, windowTap(entry, data));
       entry.data = data;
       continue;
     }
@@ -291,8 +298,9 @@ function syncMarkers(layer: L.LayerGroup, kept: Map<string, Kept>, markers: read
       interactive: true,
       keyboard: false,
     });
-    if (data.snippet !== undefined) bindInfoWindow(marker, data.title ?? "", data.snippet);
     const keptEntry: Kept = { marker, url: icon.url, rotation, name, data };
+    if (data.snippet !== undefined)
+      bindInfoWindow(marker, data.title ?? "", data.snippet, windowTap(keptEntry, data));
     marker.on("click", () => keptEntry.data.onTap?.());
     kept.set(data.id, keptEntry);
     added.push(marker);
