@@ -31,6 +31,35 @@ describe("a map removed while it zooms", () => {
   });
 });
 
+describe("a marker's name", () => {
+  const at = { lat: 34.8, lng: 36.7 };
+  const draw = (markers: MapMarker[]) => (
+    <div style={{ width: 300, height: 300 }}>
+      <LeafletMapView center={at} zoom={6} markers={markers} />
+    </div>
+  );
+  const shown = () =>
+    [...document.querySelectorAll<HTMLElement>(".leaflet-marker-icon")].map((pin) => [
+      pin.title,
+      pin.querySelector("img")?.alt,
+    ]);
+
+  it("is the native tip without an info window, else its picture's, following a new title", () => {
+    const view = renderThemed(
+      draw([
+        { id: "a", position: at, title: "HT-1", snippet: "accepted" },
+        { id: "b", position: at, title: "Depot" },
+      ]),
+    );
+    expect(shown()).toEqual([
+      ["", "HT-1"],
+      ["Depot", ""],
+    ]);
+    view.rerender(draw([{ id: "a", position: at, title: 'HT-1 "b"', snippet: "delivered" }]));
+    expect(shown()).toEqual([["", 'HT-1 "b"']]);
+  });
+});
+
 describe("a marker's info window", () => {
   function mapWith(markers: MapMarker[]) {
     let map: L.Map | null = null;
