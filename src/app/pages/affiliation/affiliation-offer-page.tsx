@@ -87,7 +87,8 @@ const DisclosureSection = observer(function DisclosureSection({
     return (
       <AppErrorWidget
         message={controller.error ?? undefined}
-        onRetry={() => void controller.fetchDisclosure(centerId)}
+        // An invitation that names no center has no terms to ask for: a retry would ask for center 0.
+        onRetry={centerId > 0 ? () => void controller.fetchDisclosure(centerId) : undefined}
       />
     );
   }

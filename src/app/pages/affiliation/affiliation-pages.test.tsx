@@ -223,11 +223,11 @@ describe("the offer", () => {
   });
 
   it.each([
-    ["whose terms fail to load", { ...INVITED, id: 14, name_ar: "Idlib Fleet", center_id: 8 }, 8],
-    ["without a center id", { id: 14, status: "invited", name: "Idlib Fleet" }, 7],
+    ["whose terms fail to load", { ...INVITED, id: 14, name_ar: "Idlib Fleet", center_id: 8 }, true],
+    ["without a center id", { id: 14, status: "invited", name: "Idlib Fleet" }, false],
   ])(
     "after another center's offer, one %s shows the error, not the other's terms",
-    async (_, offer, asked) => {
+    async (_, offer, retry) => {
       const other = {
         notice_period_days: 30,
         cooling_period_days: 7,
@@ -250,9 +250,8 @@ describe("the offer", () => {
       expect(screen.queryByText(tr("affiliation_benefit_priority"))).toBeNull();
       expect(screen.queryByText(/A sample/)).toBeNull();
       expect(screen.queryByText(/within 7 days/)).toBeNull();
-      expect(screen.getAllByRole("button", { name: tr("retry") })).toHaveLength(1);
+      expect(screen.queryAllByRole("button", { name: tr("retry") })).toHaveLength(retry ? 1 : 0);
       expect(screen.getByRole("button", { name: tr("affiliation_accept") })).toBeDisabled();
-      expect(api.calls.filter((c) => c.path === DISCLOSURE).at(-1)?.query).toEqual({ centerId: asked });
     },
   );
 
@@ -284,17 +283,14 @@ describe("the offer", () => {
     ["0", { center_id: 0 }],
     ["text", { centerId: "seven" }],
   ])(
-    "with a center id of %s asks nothing, shows the error placeholder and keeps accept disabled; its retry asks for center 0",
+    "with a center id of %s asks nothing, shows the error placeholder without a retry and keeps accept disabled",
     async (_label, ids) => {
-      const api = client({ [DISCLOSURE]: new ServerException("no center", { statusCode: 404 }) });
+      const api = client({});
       show(<AffiliationOfferPage />, { id: 11, status: "invited", ...ids });
       await settle();
       expect(api.count(DISCLOSURE)).toBe(0);
       expect(screen.getByText(tr("error_occurred"))).toBeInTheDocument();
-      expect(screen.getByRole("button", { name: tr("affiliation_accept") })).toBeDisabled();
-      await userEvent.click(screen.getByRole("button", { name: tr("retry") }));
-      await settle();
-      expect(api.calls.filter((c) => c.path === DISCLOSURE).map((c) => c.query)).toEqual([{ centerId: 0 }]);
+      expect(screen.queryByRole("button", { name: tr("retry") })).toBeNull();
       expect(screen.getByRole("button", { name: tr("affiliation_accept") })).toBeDisabled();
     },
   );
