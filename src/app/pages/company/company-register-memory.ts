@@ -1,4 +1,5 @@
 import { isJsonObject } from "@/core/utils/json-helpers";
+import { TabMemory } from "@/core/utils/tab-memory";
 import { type CompanyRegisterTexts, EMPTY_TEXTS } from "./company-register-rules";
 
 /** What the registration form keeps for the tab, so a reload or a refusal loses nothing typed. */
@@ -12,14 +13,6 @@ const PREFIX = "company_register:";
 const MAX_TEXT = 500;
 const WORD = /^[a-z_]{1,40}$/;
 
-function storage(): Storage | null {
-  try {
-    return typeof sessionStorage === "undefined" ? null : sessionStorage;
-  } catch {
-    return null;
-  }
-}
-
 /** One form per user and per kind of company being opened. */
 const keyOf = (owner: string, companyType: string, operatorMode: string) =>
   `${PREFIX}${owner}:${companyType}:${operatorMode}`;
@@ -30,14 +23,7 @@ export function readCompanyRegister(
   companyType: string,
   operatorMode: string,
 ): CompanyRegisterMemory | null {
-  let parsed: unknown;
-  try {
-    const raw = storage()?.getItem(keyOf(owner, companyType, operatorMode));
-    if (!raw) return null;
-    parsed = JSON.parse(raw);
-  } catch {
-    return null;
-  }
+  const parsed = TabMemory.read(keyOf(owner, companyType, operatorMode));
   if (!isJsonObject(parsed)) return null;
   const keptTexts = isJsonObject(parsed.texts) ? parsed.texts : {};
   const texts = { ...EMPTY_TEXTS };
@@ -60,17 +46,9 @@ export function keepCompanyRegister(
   operatorMode: string,
   memory: CompanyRegisterMemory,
 ): void {
-  try {
-    storage()?.setItem(keyOf(owner, companyType, operatorMode), JSON.stringify(memory));
-  } catch {
-    // A full or closed store keeps nothing; the form still holds what was typed.
-  }
+  TabMemory.write(keyOf(owner, companyType, operatorMode), memory);
 }
 
 export function forgetCompanyRegister(owner: string, companyType: string, operatorMode: string): void {
-  try {
-    storage()?.removeItem(keyOf(owner, companyType, operatorMode));
-  } catch {
-    // Nothing kept, nothing to forget.
-  }
+  TabMemory.forget(keyOf(owner, companyType, operatorMode));
 }

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
 import { isJsonObject, type JsonMap, parseDecimalText } from "@/core/utils/json-helpers";
+import { TabMemory } from "@/core/utils/tab-memory";
 
 export type JoinSize = "small" | "medium" | "large" | "custom";
 export type DeliveryMode = "door" | "pickup_at_port";
@@ -236,39 +237,19 @@ export function readJoinMemory(value: unknown): JoinFormMemory | null {
 
 const PREFIX = "container_join:";
 
-function storage(): Storage | null {
-  try {
-    return typeof sessionStorage === "undefined" ? null : sessionStorage;
-  } catch {
-    return null;
-  }
-}
-
 const keyOf = (owner: string | null, containerId: number) => `${PREFIX}${owner ?? "-"}:${containerId}`;
 
 /** What was typed for this container on this tab before a reload; none when nothing usable is kept. */
 export function recallJoinForm(owner: string | null, containerId: number): JoinFormMemory | null {
-  try {
-    const raw = storage()?.getItem(keyOf(owner, containerId));
-    return raw ? readJoinMemory(JSON.parse(raw)) : null;
-  } catch {
-    return null;
-  }
+  const kept = TabMemory.read(keyOf(owner, containerId));
+  return kept === null ? null : readJoinMemory(kept);
 }
 
 /** Keeps the form for this tab, so a reload loses nothing. A full or closed store keeps nothing. */
 export function keepJoinForm(owner: string | null, containerId: number, form: JoinFormMemory): void {
-  try {
-    storage()?.setItem(keyOf(owner, containerId), JSON.stringify(form));
-  } catch {
-    // The form on screen still holds everything.
-  }
+  TabMemory.write(keyOf(owner, containerId), form);
 }
 
 export function forgetJoinForm(owner: string | null, containerId: number): void {
-  try {
-    storage()?.removeItem(keyOf(owner, containerId));
-  } catch {
-    // Nothing kept, nothing to forget.
-  }
+  TabMemory.forget(keyOf(owner, containerId));
 }

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
+import { TabMemory } from "@/core/utils/tab-memory";
 
 /** What the withdraw form keeps for the tab across a reload; never the PIN nor the code. */
 export interface WithdrawFormMemory {
@@ -17,14 +18,6 @@ const MAX_TEXT = 120;
 const CURRENCY = /^[A-Z]{3}$/;
 const METHODS = new Set(["syriatel_cash", "sham_cash", "bank_transfer"]);
 
-function storage(): Storage | null {
-  try {
-    return typeof sessionStorage === "undefined" ? null : sessionStorage;
-  } catch {
-    return null;
-  }
-}
-
 const text = (json: JsonMap, key: string) => {
   const value = json[key];
   return typeof value === "string" ? value.slice(0, MAX_TEXT) : "";
@@ -32,14 +25,7 @@ const text = (json: JsonMap, key: string) => {
 
 /** The form as the user left it on this tab; anything odd in storage reads as an empty form. */
 export function readWithdrawForm(owner: string): WithdrawFormMemory | null {
-  let parsed: unknown;
-  try {
-    const raw = storage()?.getItem(PREFIX + owner);
-    if (!raw) return null;
-    parsed = JSON.parse(raw);
-  } catch {
-    return null;
-  }
+  const parsed = TabMemory.read(PREFIX + owner);
   if (!isJsonObject(parsed)) return null;
   const method = typeof parsed.method === "string" && METHODS.has(parsed.method) ? parsed.method : null;
   const accountId = typeof parsed.accountId === "string" && parsed.accountId !== "" ? parsed.accountId : null;
@@ -61,19 +47,10 @@ const isEmpty = (form: WithdrawFormMemory) =>
 
 /** Keeps the form for this tab; an empty form is forgotten. A full or closed store keeps nothing. */
 export function keepWithdrawForm(owner: string, form: WithdrawFormMemory): void {
-  try {
-    const store = storage();
-    if (isEmpty(form)) store?.removeItem(PREFIX + owner);
-    else store?.setItem(PREFIX + owner, JSON.stringify(form));
-  } catch {
-    // The form still holds what was typed.
-  }
+  if (isEmpty(form)) TabMemory.forget(PREFIX + owner);
+  else TabMemory.write(PREFIX + owner, form);
 }
 
 export function forgetWithdrawForm(owner: string): void {
-  try {
-    storage()?.removeItem(PREFIX + owner);
-  } catch {
-    // Nothing kept, nothing to forget.
-  }
+  TabMemory.forget(PREFIX + owner);
 }
