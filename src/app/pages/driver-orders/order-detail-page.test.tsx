@@ -95,8 +95,11 @@ describe("opening the order", () => {
     await settle();
     expect(screen.getByText(tr("something_went_wrong"))).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: tr("retry") })).toBeNull();
+    const back = within(screen.getByRole("main")).getByRole("button", { name: tr("back") });
+    // A plain text button, not a framed one.
+    expect(back).toHaveClass("MuiButton-text");
     await act(async () => {
-      fireEvent.click(within(screen.getByRole("main")).getByRole("button", { name: tr("back") }));
+      fireEvent.click(back);
     });
     expect(w.navigator.went).toEqual([["pop", "", undefined]]);
     expect(w.sent).toEqual([]);
