@@ -7,7 +7,7 @@ import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { MapController, MapViewProps } from "@/core/widgets/maps/map-types";
 import { DeliveryOrder } from "@/models/delivery-order";
 import { renderPageAt } from "@/test/render";
-import { DriverInboxMapView, MARKERS_PER_FRAME } from "./driver-inbox-map-view";
+import { DriverInboxMapView, INBOX_MAP_CLUSTER_FROM, MARKERS_PER_FRAME } from "./driver-inbox-map-view";
 
 const seen = vi.hoisted(() => ({ props: [] as MapViewProps[] }));
 vi.mock("@/core/widgets/maps/map-view", () => ({
@@ -125,6 +125,19 @@ describe("DriverInboxMapView", () => {
     for (let i = 1; i < counts.length; i++)
       expect((counts[i] as number) - (counts[i - 1] as number)).toBeLessThanOrEqual(MARKERS_PER_FRAME);
     expect(markerIds().slice(-1)).toEqual(["order:120"]);
+  });
+
+  it.each([
+    [2, false],
+    [INBOX_MAP_CLUSTER_FROM - 1, false],
+    [INBOX_MAP_CLUSTER_FROM, true],
+  ])("with %i markers, grouping nearby pins is %s", async (count, grouped) => {
+    show(
+      Array.from({ length: count }, (_, i) => order(i + 1)),
+      [],
+    );
+    await placed(count);
+    expect(lastProps().clusterMarkers).toBe(grouped);
   });
 
   it.each([

@@ -41,6 +41,11 @@ const START_ZOOM = 17;
  * page up while the map opens.
  */
 export const MARKERS_PER_FRAME = 10;
+/**
+ * From this many markers nearby ones are drawn as one group: below it every order and shipment keeps
+ * its own pin and its own sheet; past it the page's pins would slow every pan.
+ */
+export const INBOX_MAP_CLUSTER_FROM = 300;
 
 /** The grouping of nearby pins, loaded the way the map view loads it: resolves once the map can group. */
 function clustersLoaded(): Promise<unknown> {
@@ -349,7 +354,7 @@ export const DriverInboxMapView = observer(function DriverInboxMapView({ lat, ln
           center={centre}
           zoom={START_ZOOM}
           markers={shown}
-          clusterMarkers
+          clusterMarkers={markers.length >= INBOX_MAP_CLUSTER_FROM}
           clusterIcon={clusterPin}
           myLocation={centre}
           onReady={onReady}
