@@ -100,13 +100,27 @@ describe("DriverInboxMapView", () => {
     expect(fitted).toEqual([]);
   });
 
+  it("gives each marker an info window: an order's code over its fee and distance, a shipment's number over its amount", async () => {
+    show(
+      [order(1, { distance_km: 2.345 })],
+      [{ id: 70, tracking_number: "KRV-70", pickup_lat: 33.55, pickup_lng: 36.31, payment_amount: 12000 }],
+    );
+    await placed(2);
+    const [orderPin, shipmentPin] = lastProps().markers ?? [];
+    expect(orderPin).toMatchObject({ title: "QK-1" });
+    expect(orderPin?.snippet).toMatch(/5,000.* — 2\.3 كم$/);
+    expect(shipmentPin).toMatchObject({ title: "KRV-70" });
+    expect(shipmentPin?.snippet).toMatch(/12,000/);
+  });
+
   it("rebuilds the markers only when the ids change, so new fees under the same ids keep the old ones", async () => {
     const { feed } = show([order(1)], []);
     await placed(1);
     const first = lastProps().markers;
     feed([order(1, { delivery_fee_syp: 9000 })], []);
     expect(lastProps().markers).toBe(first);
-    expect(lastProps().markers?.[0]?.title).toContain("5,000");
+    expect(lastProps().markers?.[0]).toMatchObject({ title: "QK-1" });
+    expect(lastProps().markers?.[0]?.snippet).toMatch(/^.*5,000.* — \? كم$/);
     feed([order(1), order(2)], []);
     await placed(2);
     expect(markerIds()).toEqual(["order:1", "order:2"]);

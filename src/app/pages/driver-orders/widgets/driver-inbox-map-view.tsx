@@ -180,7 +180,8 @@ export function buildInboxMarkers(
       id: `order:${order.id}`,
       position: at,
       icon: orderPin(),
-      title: `${order.publicCode} · ${orderSnippet(fee, order.distanceKm)}`,
+      title: order.publicCode,
+      snippet: orderSnippet(fee, order.distanceKm),
       onTap: () =>
         showQuickSheet(
           AMBER,
@@ -200,7 +201,8 @@ export function buildInboxMarkers(
       id: `shipment:${id}`,
       position: at,
       icon: shipmentPin(),
-      title: `${title} · ${amount}`,
+      title,
+      snippet: amount,
       onTap: () =>
         showQuickSheet(
           BRAND,
