@@ -172,6 +172,17 @@ describe("what the page shows", () => {
     expect(screen.getByTestId("order-status-banner").dataset.tone).toBe("ended");
   });
 
+  it.each([
+    ["cancelled_by_admin", "rgb(220, 38, 38)"],
+    ["failed_delivery", "rgb(220, 38, 38)"],
+    ["failed_delivery_waiting_retry", "rgb(15, 107, 76)"],
+    ["picked_up", "rgb(15, 107, 76)"],
+  ])("the banner of an order in %s is %s", async (status, background) => {
+    openById({ status });
+    await screen.findByText("Rana");
+    expect(screen.getByTestId("order-status-banner")).toHaveStyle({ backgroundColor: background });
+  });
+
   it("call dials the phone without spaces, WhatsApp chats with its digits, and a link that does not open says so", async () => {
     const opened: string[] = [];
     let opens = true;
